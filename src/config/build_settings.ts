@@ -1,0 +1,19 @@
+// Build-time settings: every value comes from a VITE_* variable, with defaults
+// that point at the local back end started by `npm start`.
+const env = import.meta.env;
+
+function text(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+export const buildSettings = {
+  /** Base of the REST API, ending in "/api" (no trailing slash). */
+  apiBase: text(env.VITE_API_BASE, 'http://127.0.0.1:8000/api').replace(/\/+$/, ''),
+  /** Origin of the authentication host. */
+  authHost: text(env.VITE_AUTH_HOST, 'http://127.0.0.1:8001').replace(/\/+$/, ''),
+  /** Port of the WebSocket server on the API host. */
+  wsPort: Number.parseInt(text(env.VITE_WS_PORT, '8080'), 10),
+  /** Server client id for Google sign-in; empty when the build has none. */
+  googleServerClientId: text(env.VITE_GOOGLE_SERVER_CLIENT_ID, ''),
+} as const;
