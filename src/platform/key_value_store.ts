@@ -1,0 +1,124 @@
+// Preference store: loaded once, then read synchronously; writes are async and
+// reach the backing store before their promise settles.
+
+export type KeyValue = boolean | number | string | readonly string[];
+
+export interface KeyValueStore {
+  getBool(key: string): boolean | null;
+  getInt(key: string): number | null;
+  getDouble(key: string): number | null;
+  getString(key: string): string | null;
+  getStringList(key: string): string[] | null;
+  /** The raw value, whatever its type. */
+  get(key: string): KeyValue | null;
+  containsKey(key: string): boolean;
+  getKeys(): Set<string>;
+
+  setBool(key: string, value: boolean): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  setDouble(key: string, value: number): Promise<boolean>;
+  setString(key: string, value: string): Promise<boolean>;
+  setStringList(key: string, value: readonly string[]): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  clear(): Promise<boolean>;
+  /** Re-reads the backing store (another tab or the service worker may have written). */
+  reload(): Promise<void>;
+}
+
+/** Shared typed reads over a map of raw values. */
+export abstract class MapBackedKeyValueStore implements KeyValueStore {
+  protected values = new Map<string, KeyValue>();
+
+  get(key: string): KeyValue | null {
+    return this.values.get(key) ?? null;
+  }
+  getBool(key: string): boolean | null {
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : null;
+  }
+  getInt(key: string): number | null {
+    const v = this.values.get(key);
+    return typeof v === 'number' && Number.isInteger(v) ? v : null;
+  }
+  getDouble(key: string): number | null {
+    const v = this.values.get(key);
+    return typeof v === 'number' ? v : null;
+  }
+  getString(key: string): string | null {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+  getStringList(key: string): string[] | null {
+    const v = this.values.get(key);
+    return Array.isArray(v) ? [...(v as readonly string[])] : null;
+  }
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+  getKeys(): Set<string> {
+    return new Set(this.values.keys());
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.put(key, value);
+  }
+  setInt(key: string, value: number): Promise<boolean> {
+    return this.put(key, Math.trunc(value));
+  }
+  setDouble(key: string, value: number): Promise<boolean> {
+    return this.put(key, value);
+  }
+  setString(key: string, value: string): Promise<boolean> {
+    return this.put(key, value);
+  }
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return this.put(key, [...value]);
+  }
+
+  abstract remove(key: string): Promise<boolean>;
+  abstract clear(): Promise<boolean>;
+  abstract reload(): Promise<void>;
+  protected abstract put(key: string, value: KeyValue): Promise<boolean>;
+}
+
+export class MemoryKeyValueStore extends MapBackedKeyValueStore {
+  constructor(initial: Record<string, KeyValue> = {}) {
+    super();
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  protected put(key: string, value: KeyValue): Promise<boolean> {
+    this.values.set(key, value);
+    return Promise.resolve(true);
+  }
+  remove(key: string): Promise<boolean> {
+    this.values.delete(key);
+    return Promise.resolve(true);
+  }
+  clear(): Promise<boolean> {
+    this.values.clear();
+    return Promise.resolve(true);
+  }
+  reload(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+type Opener = () => Promise<KeyValueStore>;
+
+let opener: Opener = async () => {
+  if (typeof indexedDB === 'undefined') return new MemoryKeyValueStore();
+  const { IndexedDbKeyValueStore } = await import('./key_value_store_idb');
+  return IndexedDbKeyValueStore.open();
+};
+let opening: Promise<KeyValueStore> | null = null;
+
+/** The app's preference store, opened once per process. */
+export function getKeyValueStore(): Promise<KeyValueStore> {
+  opening ??= opener();
+  return opening;
+}
+
+/** Tests hand in their own store (or `null` to go back to the default). */
+export function setKeyValueStoreForTests(store: KeyValueStore | null): void {
+  opening = store === null ? null : Promise.resolve(store);
+}
