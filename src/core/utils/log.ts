@@ -9,7 +9,9 @@ let sink: LogSink = (line) => console.log(line);
 const secretPatterns: readonly RegExp[] = [
   /(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi,
   /\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g,
-  /("?(?:password|mot_de_passe|token|access_token|refresh_token)"?\s*[:=]\s*)"?[^",\s}]+"?/gi,
+  /("?(?:password|mot_de_passe)"?\s*[:=]\s*)"?[^",\s}]+"?/gi,
+  // Token values are long and hold digits; prose such as "Error getting token: disk busy" is kept.
+  /("?(?:token|access_token|refresh_token)"?\s*[:=]\s*)"?(?=[^",\s}]*\d)[^",\s}]{12,}"?/gi,
 ];
 
 export function redact(text: string): string {
