@@ -1,0 +1,260 @@
+// HTTP client that keeps the last good JSON answer of every GET, per signed-in
+// user, and serves it when the network fails, is slow, or answers with a 5xx.
+import { ValueNotifier } from '../state/change_notifier';
+import { getKeyValueStore } from '../../platform/key_value_store';
+import { getOfflineHttpStore } from './offline_http_store';
+
+/** The wrapped client: sends one request and resolves with its response head. */
+export type HttpSend = (request: Request) => Promise<Response>;
+
+export interface OfflineHttpClientOptions {
+  /** Defaults to the platform's `fetch`. */
+  inner?: HttpSend;
+  /** How long a GET with a cached answer waits for the response head (4 s). */
+  cachedHeadWaitMs?: number;
+}
+
+/** One stored answer: when it was stored and its body text. */
+interface CacheEntry {
+  readonly time: Date;
+  readonly body: string;
+}
+
+const keyPrefix = 'app_http_v1';
+export const offlineHttpIndexKey = 'app_http_v1_index';
+const maxEntries = 250;
+const maxBodyChars = 600000;
+const defaultCachedHeadWaitMs = 4000;
+
+const paymentGatewayName = (import.meta.env.VITE_PAYMENT_GATEWAY_NAME ?? '').trim().toLowerCase();
+
+/** URLs holding any of these words are never cached nor served from the cache. */
+export const excludedWords: readonly string[] = [
+  'auth',
+  'login',
+  'logout',
+  'register',
+  'otp',
+  'token',
+  'password',
+  'session',
+  'call',
+  'presence',
+  'payment',
+  'paiement',
+  'pellix',
+  ...(paymentGatewayName === '' ? [] : [paymentGatewayName]),
+  'fcm',
+  'upload',
+  'download',
+];
+
+const nullBodyStatuses = new Set([101, 204, 205, 304]);
+
+export class OfflineHttpClient {
+  /** When the answer last served from the cache had been stored; null after a fresh 200. */
+  static readonly servedFromCache = new ValueNotifier<Date | null>(null);
+
+  private static _shared: OfflineHttpClient | null = null;
+
+  /** The shared client used by the `offline_http` functions. */
+  static get I(): OfflineHttpClient {
+    OfflineHttpClient._shared ??= new OfflineHttpClient();
+    return OfflineHttpClient._shared;
+  }
+
+  /** Replaces the shared client (or drops it, to be made again on first use). */
+  static resetForTests(options?: OfflineHttpClientOptions): void {
+    OfflineHttpClient._shared = options === undefined ? null : new OfflineHttpClient(options);
+    OfflineHttpClient.servedFromCache.value = null;
+  }
+
+  private readonly inner: HttpSend;
+  private readonly cachedHeadWaitMs: number;
+
+  constructor(options: OfflineHttpClientOptions = {}) {
+    this.inner = options.inner ?? ((request) => fetch(request));
+    this.cachedHeadWaitMs = options.cachedHeadWaitMs ?? defaultCachedHeadWaitMs;
+  }
+
+  async send(request: Request): Promise<Response> {
+    if (request.method.toUpperCase() !== 'GET' || _skip(request.url)) return this.inner(request);
+
+    const key = await _key(request);
+    const entry = await _read(key);
+    try {
+      const response = entry === null ? await this.inner(request) : await this.sendWithHeadLimit(request);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+
+      if (response.status >= 500 && entry !== null) return _hit(entry);
+      if (response.status === 200) {
+        const text = new TextDecoder().decode(bytes);
+        const start = text.trimStart();
+        if (text.length <= maxBodyChars && (start.startsWith('{') || start.startsWith('['))) {
+          await _write(key, text);
+        }
+        OfflineHttpClient.servedFromCache.value = null;
+      }
+      return copyResponse(response, bytes);
+    } catch (error) {
+      if (entry !== null) return _hit(entry);
+      throw error;
+    }
+  }
+
+  /** Sends, giving up (and aborting) when the head takes longer than the limit. */
+  private async sendWithHeadLimit(request: Request): Promise<Response> {
+    const controller = new AbortController();
+    const limited = new Request(request, { signal: AbortSignal.any([request.signal, controller.signal]) });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        const error = new Error(`No response head within ${this.cachedHeadWaitMs} ms`);
+        controller.abort(error);
+        reject(error);
+      }, this.cachedHeadWaitMs);
+    });
+    try {
+      return await Promise.race([this.inner(limited), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Removes every cached answer listed in the index. */
+  static async clear(): Promise<void> {
+    try {
+      const prefs = await getKeyValueStore();
+      const store = getOfflineHttpStore();
+      for (const key of prefs.getStringList(offlineHttpIndexKey) ?? []) {
+        try {
+          await store.delete(key);
+        } catch {
+          // a missing entry is as good as a deleted one
+        }
+      }
+      await prefs.remove(offlineHttpIndexKey);
+    } catch {
+      // clearing is best effort
+    }
+    OfflineHttpClient.servedFromCache.value = null;
+  }
+}
+
+function copyResponse(response: Response, bytes: Uint8Array): Response {
+  const body = nullBodyStatuses.has(response.status) ? null : (bytes as Uint8Array<ArrayBuffer>);
+  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
+/** Cache key of a request: user tag and the Base64url form of its full URL. */
+export async function _key(request: Request): Promise<string> {
+  return `${keyPrefix}_${await _uid(request.headers)}_${base64UrlEncode(new TextEncoder().encode(request.url))}`;
+}
+
+/**
+ * User tag from the bearer token: "u" and the user claim of a JWT, "anon"
+ * without a token, else "a" and a digest of the token (never the token itself).
+ */
+export async function _uid(headers: Headers): Promise<string> {
+  const header = headers.get('Authorization') ?? '';
+  const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : header;
+  const parts = token.split('.');
+  if (parts.length === 3) {
+    try {
+      const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(base64UrlDecode(parts[1])));
+      if (payload !== null && typeof payload === 'object' && !Array.isArray(payload)) {
+        const claims = payload as Record<string, unknown>;
+        for (const name of ['sub', 'user_id', 'userId', 'id', 'uid']) {
+          const value = claims[name];
+          if (value !== undefined && value !== null) return `u${claimText(value)}`;
+        }
+      }
+    } catch {
+      // not a readable JWT: fall through to the digest
+    }
+  }
+  if (token === '') return 'anon';
+  return `a${await tokenDigest(token)}`;
+}
+
+function claimText(value: unknown): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+async function tokenDigest(token: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(token)));
+  let hex = '';
+  for (const byte of digest.subarray(0, 12)) hex += byte.toString(16).padStart(2, '0');
+  return hex;
+}
+
+/** Whether a URL holds one of the excluded words in its path or query. */
+export function _skip(url: string): boolean {
+  let text: string;
+  try {
+    const parsed = new URL(url);
+    text = `${parsed.pathname}?${parsed.search.slice(1)}`.toLowerCase();
+  } catch {
+    text = url.toLowerCase();
+  }
+  return excludedWords.some((word) => text.includes(word));
+}
+
+async function _read(key: string): Promise<CacheEntry | null> {
+  try {
+    const raw = await getOfflineHttpStore().read(key);
+    if (raw === null) return null;
+    const decoded: unknown = JSON.parse(raw);
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return null;
+    const { t, b } = decoded as Record<string, unknown>;
+    if (typeof t !== 'number' || !Number.isFinite(t) || typeof b !== 'string') return null;
+    return { time: new Date(Math.trunc(t)), body: b };
+  } catch {
+    return null;
+  }
+}
+
+async function _write(key: string, body: string): Promise<void> {
+  try {
+    await getOfflineHttpStore().write(key, JSON.stringify({ t: Date.now(), b: body }));
+    const prefs = await getKeyValueStore();
+    // Read, change and write the index without awaiting in between, so that
+    // concurrent writers never lose each other's keys.
+    const index = (prefs.getStringList(offlineHttpIndexKey) ?? []).filter((k) => k !== key);
+    index.push(key);
+    const evicted = index.splice(0, Math.max(0, index.length - maxEntries));
+    const saved = prefs.setStringList(offlineHttpIndexKey, index);
+    for (const old of evicted) await getOfflineHttpStore().delete(old);
+    await saved;
+  } catch {
+    // a failed store never affects the reply
+  }
+}
+
+function _hit(entry: CacheEntry): Response {
+  OfflineHttpClient.servedFromCache.value = entry.time;
+  const bytes = new TextEncoder().encode(entry.body);
+  return new Response(bytes, {
+    status: 200,
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(bytes.length),
+      'x-served-from-cache': '1',
+    },
+  });
+}
+
+function base64UrlEncode(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');
+}
+
+function base64UrlDecode(text: string): Uint8Array {
+  let b64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  while (b64.length % 4 !== 0) b64 += '=';
+  const binary = atob(b64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
