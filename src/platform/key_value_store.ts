@@ -105,7 +105,7 @@ export class MemoryKeyValueStore extends MapBackedKeyValueStore {
 
 type Opener = () => Promise<KeyValueStore>;
 
-let opener: Opener = async () => {
+const opener: Opener = async () => {
   if (typeof indexedDB === 'undefined') return new MemoryKeyValueStore();
   const { IndexedDbKeyValueStore } = await import('./key_value_store_idb');
   return IndexedDbKeyValueStore.open();

@@ -1,0 +1,99 @@
+import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
+import { afterEach, describe, expect, it } from 'vitest';
+import { getKeyValueStore, MemoryKeyValueStore, setKeyValueStoreForTests, type KeyValueStore } from './key_value_store';
+import { IndexedDbKeyValueStore, readKeyValueSnapshot } from './key_value_store_idb';
+
+let dbCount = 0;
+const freshName = () => `prefs_test_${++dbCount}`;
+
+async function writeEveryType(store: KeyValueStore): Promise<void> {
+  expect(await store.setBool('onboarding_completed', true)).toBe(true);
+  await store.setInt('count', 42);
+  await store.setDouble('ratio', 0.25);
+  await store.setString('themeMode', 'dark');
+  await store.setStringList('forgotten_account_ids', ['7', '12']);
+  await store.setString('gone', 'x');
+  await store.remove('gone');
+}
+
+function expectEveryType(store: KeyValueStore): void {
+  expect(store.getBool('onboarding_completed')).toBe(true);
+  expect(store.getInt('count')).toBe(42);
+  expect(store.getDouble('count')).toBe(42);
+  expect(store.getDouble('ratio')).toBe(0.25);
+  expect(store.getInt('ratio')).toBeNull();
+  expect(store.getString('themeMode')).toBe('dark');
+  expect(store.getBool('themeMode')).toBeNull();
+  expect(store.getStringList('forgotten_account_ids')).toEqual(['7', '12']);
+  expect(store.containsKey('gone')).toBe(false);
+  expect(store.getKeys()).toEqual(new Set(['onboarding_completed', 'count', 'ratio', 'themeMode', 'forgotten_account_ids']));
+}
+
+describe('IndexedDbKeyValueStore', () => {
+  it('keeps every value type across a fresh open', async () => {
+    const databaseName = freshName();
+    const first = await IndexedDbKeyValueStore.open({ databaseName });
+    await writeEveryType(first);
+    expectEveryType(first);
+    await first.close();
+
+    const second = await IndexedDbKeyValueStore.open({ databaseName });
+    expectEveryType(second);
+    await second.close();
+  });
+
+  it('reads synchronously right after a write, before it settles', async () => {
+    const store = await IndexedDbKeyValueStore.open({ databaseName: freshName() });
+    const pending = store.setString('app_language', 'en');
+    expect(store.getString('app_language')).toBe('en');
+    await pending;
+    await store.close();
+  });
+
+  it('keeps plain values under their keys for workers, and reload sees other writers', async () => {
+    const databaseName = freshName();
+    const store = await IndexedDbKeyValueStore.open({ databaseName });
+    await writeEveryType(store);
+    expect(await readKeyValueSnapshot({ databaseName })).toEqual({
+      onboarding_completed: true,
+      count: 42,
+      ratio: 0.25,
+      themeMode: 'dark',
+      forgotten_account_ids: ['7', '12'],
+    });
+
+    // Another context writes straight into the database; a junk record is skipped.
+    const other = await openDB(databaseName);
+    await other.put('prefs', 'light', 'themeMode');
+    await other.put('prefs', { not: 'a preference' }, 'junk');
+    other.close();
+    expect(store.getString('themeMode')).toBe('dark');
+    await store.reload();
+    expect(store.getString('themeMode')).toBe('light');
+    expect(store.containsKey('junk')).toBe(false);
+
+    await store.clear();
+    expect(store.getKeys().size).toBe(0);
+    expect(await readKeyValueSnapshot({ databaseName })).toEqual({});
+    await store.close();
+  });
+});
+
+describe('getKeyValueStore', () => {
+  afterEach(() => setKeyValueStoreForTests(null));
+
+  it('returns the store handed in by tests, once per process', async () => {
+    const memory = new MemoryKeyValueStore({ themeMode: 'system' });
+    setKeyValueStoreForTests(memory);
+    expect(await getKeyValueStore()).toBe(memory);
+    expect((await getKeyValueStore()).getString('themeMode')).toBe('system');
+  });
+
+  it('opens the IndexedDB store by default', async () => {
+    const store = await getKeyValueStore();
+    expect(store).toBeInstanceOf(IndexedDbKeyValueStore);
+    expect(await getKeyValueStore()).toBe(store);
+    await (store as IndexedDbKeyValueStore).close();
+  });
+});

@@ -1,0 +1,132 @@
+// IndexedDB backing of the preference store. Each preference is one record of a
+// single object store, kept as a plain value under its own key, so the service
+// worker can read the same database without this module's mirror.
+
+import { openDB, type IDBPDatabase } from 'idb';
+import { MapBackedKeyValueStore, type KeyValue } from './key_value_store';
+
+export const prefsDatabaseName = 'tavilo_prefs';
+const prefsStoreName = 'prefs';
+const prefsVersion = 1;
+
+export interface KeyValueDatabaseOptions {
+  /** Database name; tests pass their own to stay apart. */
+  databaseName?: string;
+}
+
+function openPrefsDatabase(name: string, onBlocking?: () => void): Promise<IDBPDatabase> {
+  return openDB(name, prefsVersion, {
+    upgrade(db) {
+      if (!db.objectStoreNames.contains(prefsStoreName)) db.createObjectStore(prefsStoreName);
+    },
+    blocking: onBlocking,
+  });
+}
+
+function isKeyValue(value: unknown): value is KeyValue {
+  switch (typeof value) {
+    case 'boolean':
+    case 'string':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    default:
+      return Array.isArray(value) && value.every((item) => typeof item === 'string');
+  }
+}
+
+async function readAll(db: IDBPDatabase): Promise<Map<string, KeyValue>> {
+  const tx = db.transaction(prefsStoreName, 'readonly');
+  const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+  const out = new Map<string, KeyValue>();
+  keys.forEach((key, i) => {
+    const value: unknown = values[i];
+    // Anything that is not a preference value (written by hand or by an older build) is skipped.
+    if (typeof key === 'string' && isKeyValue(value)) out.set(key, value);
+  });
+  return out;
+}
+
+/**
+ * Reads every preference once, without keeping the database open. Usable from a
+ * service worker or any other worker that has IndexedDB.
+ */
+export async function readKeyValueSnapshot(options: KeyValueDatabaseOptions = {}): Promise<Record<string, KeyValue>> {
+  const db = await openPrefsDatabase(options.databaseName ?? prefsDatabaseName);
+  try {
+    return Object.fromEntries(await readAll(db));
+  } finally {
+    db.close();
+  }
+}
+
+export class IndexedDbKeyValueStore extends MapBackedKeyValueStore {
+  private db: Promise<IDBPDatabase> | null = null;
+
+  private constructor(private readonly databaseName: string) {
+    super();
+  }
+
+  /** Opens the database and loads every preference into the mirror. */
+  static async open(options: KeyValueDatabaseOptions = {}): Promise<IndexedDbKeyValueStore> {
+    const store = new IndexedDbKeyValueStore(options.databaseName ?? prefsDatabaseName);
+    await store.reload();
+    return store;
+  }
+
+  private database(): Promise<IDBPDatabase> {
+    if (this.db === null) {
+      const opening = openPrefsDatabase(this.databaseName, () => {
+        // Another context wants to upgrade or delete the database: let it, reopen on the next call.
+        void opening.then((db) => db.close());
+        this.db = null;
+      });
+      this.db = opening;
+      opening.catch(() => {
+        if (this.db === opening) this.db = null;
+      });
+    }
+    return this.db;
+  }
+
+  private async write(apply: (db: IDBPDatabase) => Promise<unknown>): Promise<boolean> {
+    const db = await this.database();
+    await apply(db);
+    return true;
+  }
+
+  protected put(key: string, value: KeyValue): Promise<boolean> {
+    this.values.set(key, value);
+    return this.write(async (db) => {
+      const tx = db.transaction(prefsStoreName, 'readwrite');
+      await Promise.all([tx.store.put(value, key), tx.done]);
+    });
+  }
+
+  remove(key: string): Promise<boolean> {
+    this.values.delete(key);
+    return this.write(async (db) => {
+      const tx = db.transaction(prefsStoreName, 'readwrite');
+      await Promise.all([tx.store.delete(key), tx.done]);
+    });
+  }
+
+  clear(): Promise<boolean> {
+    this.values.clear();
+    return this.write(async (db) => {
+      const tx = db.transaction(prefsStoreName, 'readwrite');
+      await Promise.all([tx.store.clear(), tx.done]);
+    });
+  }
+
+  async reload(): Promise<void> {
+    this.values = await readAll(await this.database());
+  }
+
+  /** Closes the connection; a later call reopens it. */
+  async close(): Promise<void> {
+    const db = this.db;
+    this.db = null;
+    if (db !== null) (await db).close();
+  }
+}

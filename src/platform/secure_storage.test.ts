@@ -1,0 +1,165 @@
+import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  decryptFailureText,
+  MemorySecureStore,
+  secureStore,
+  SecureStorageError,
+  setSecureStoreFactoryForTests,
+} from './secure_storage';
+import { WebCryptoSecureStore } from './secure_storage_webcrypto';
+
+let count = 0;
+const freshStore = () => new WebCryptoSecureStore(`test_store_${++count}`);
+
+async function rawDb(store: WebCryptoSecureStore) {
+  await store.close();
+  return openDB(store.databaseName);
+}
+
+describe('WebCryptoSecureStore', () => {
+  it('round-trips values across a fresh open and keeps only ciphertext at rest', async () => {
+    const store = freshStore();
+    await store.write('auth_token', 'tok-123');
+    await store.write('user_data', '{"first_name":"Aïcha"}');
+    await store.write('user_id', '7');
+    await store.delete('user_id');
+
+    const reopened = new WebCryptoSecureStore(store.storeName);
+    expect(await reopened.read('auth_token')).toBe('tok-123');
+    expect(await reopened.read('user_id')).toBeNull();
+    expect(await reopened.containsKey('user_data')).toBe(true);
+    expect(await reopened.containsKey('user_id')).toBe(false);
+    expect(await reopened.readAll()).toEqual({ auth_token: 'tok-123', user_data: '{"first_name":"Aïcha"}' });
+
+    const db = await rawDb(reopened);
+    const sealed = await db.get('values', 'auth_token');
+    const key = await db.get('keys', 'aes-gcm');
+    db.close();
+    expect(new TextDecoder().decode(sealed.data)).not.toContain('tok-123');
+    expect(sealed.iv).toHaveLength(12);
+    expect(key).toBeInstanceOf(CryptoKey);
+    expect((key as CryptoKey).extractable).toBe(false);
+  });
+
+  it('uses a new IV for each value', async () => {
+    const store = freshStore();
+    await store.write('a', 'same');
+    await store.write('b', 'same');
+    const db = await rawDb(store);
+    const [a, b] = await Promise.all([db.get('values', 'a'), db.get('values', 'b')]);
+    db.close();
+    expect(a.iv).not.toEqual(b.iv);
+  });
+
+  it.each([
+    ['a flipped ciphertext byte', async (db: Awaited<ReturnType<typeof rawDb>>) => {
+      const sealed = await db.get('values', 'auth_token');
+      const bytes = new Uint8Array(sealed.data);
+      bytes[0] ^= 0xff;
+      await db.put('values', sealed, 'auth_token');
+    }],
+    ['a value moved under another key', async (db: Awaited<ReturnType<typeof rawDb>>) => {
+      await db.put('values', await db.get('values', 'user_id'), 'auth_token');
+    }],
+    ['a record that is no sealed value', async (db: Awaited<ReturnType<typeof rawDb>>) => {
+      await db.put('values', 'plain text', 'auth_token');
+    }],
+    ['a different key', async (db: Awaited<ReturnType<typeof rawDb>>) => {
+      const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await db.put('keys', other, 'aes-gcm');
+    }],
+  ])('reports "Failed to decrypt data" after %s', async (_case, tamper) => {
+    const store = freshStore();
+    await store.write('auth_token', 'tok-123');
+    await store.write('user_id', '7');
+    const db = await rawDb(store);
+    await tamper(db);
+    db.close();
+
+    const error = await store.read('auth_token').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SecureStorageError);
+    expect((error as Error).message).toContain(decryptFailureText);
+    await expect(store.readAll()).rejects.toThrow(decryptFailureText);
+
+    // The recovery path: wipe, then the store works again.
+    await store.deleteAll();
+    expect(await store.read('auth_token')).toBeNull();
+    await store.write('auth_token', 'tok-456');
+    expect(await store.read('auth_token')).toBe('tok-456');
+  });
+
+  it('deleteAll of one store leaves the other', async () => {
+    const session = freshStore();
+    const other = freshStore();
+    await session.write('auth_token', 'session-copy');
+    await other.write('auth_token', 'config-copy');
+    await other.write('tavilo_install_uuid', 'uuid-1');
+
+    await session.deleteAll();
+    expect(await session.readAll()).toEqual({});
+    expect(await other.readAll()).toEqual({ auth_token: 'config-copy', tavilo_install_uuid: 'uuid-1' });
+  });
+
+  it('resets itself when its key is unusable or its database cannot be opened', async () => {
+    const lostKey = freshStore();
+    await lostKey.write('auth_token', 'tok');
+    let db = await rawDb(lostKey);
+    await db.put('keys', 'not a key', 'aes-gcm');
+    db.close();
+    expect(await lostKey.read('auth_token')).toBeNull();
+    await lostKey.write('auth_token', 'tok-2');
+    expect(await lostKey.read('auth_token')).toBe('tok-2');
+
+    // A database of a newer, unknown layout cannot be opened at our version.
+    const newer = freshStore();
+    await newer.write('auth_token', 'tok');
+    await newer.close();
+    db = await openDB(newer.databaseName, 5, { upgrade: (d) => void d.createObjectStore('elsewhere') });
+    db.close();
+    const reopened = new WebCryptoSecureStore(newer.storeName);
+    expect(await reopened.readAll()).toEqual({});
+    await reopened.write('auth_token', 'tok-3');
+    expect(await reopened.read('auth_token')).toBe('tok-3');
+  });
+});
+
+describe('MemorySecureStore faults', () => {
+  it('fails the chosen operations for the given number of calls', async () => {
+    const store = new MemorySecureStore({ auth_token: 'tok' });
+    store.setFaults({ read: `PlatformException: ${decryptFailureText}`, write: 'disk full', times: 1 });
+
+    await expect(store.read('auth_token')).rejects.toThrow(decryptFailureText);
+    await expect(store.write('user_id', '1')).rejects.toThrow('disk full');
+    expect(await store.read('auth_token')).toBe('tok');
+    await store.write('user_id', '1');
+
+    store.setFaults({ deleteAll: 'locked' });
+    await expect(store.deleteAll()).rejects.toThrow('locked');
+    await expect(store.deleteAll()).rejects.toThrow('locked');
+    expect(store.values.size).toBe(2);
+    store.setFaults({});
+    await store.deleteAll();
+    expect(store.values.size).toBe(0);
+  });
+});
+
+describe('secureStore', () => {
+  afterEach(() => setSecureStoreFactoryForTests(null));
+
+  it('gives one object per name from the test factory', async () => {
+    setSecureStoreFactoryForTests(() => new MemorySecureStore());
+    expect(secureStore('session')).toBe(secureStore('session'));
+    expect(secureStore('session')).not.toBe(secureStore('default'));
+    await secureStore('session').write('auth_token', 't');
+    expect(await secureStore('default').read('auth_token')).toBeNull();
+  });
+
+  it('defaults to the encrypted IndexedDB stores, kept apart', async () => {
+    await secureStore('session').write('auth_token', 'session-copy');
+    await secureStore('default').write('auth_token', 'config-copy');
+    expect(await new WebCryptoSecureStore('tavilo_secure_storage').read('auth_token')).toBe('session-copy');
+    expect(await new WebCryptoSecureStore('default').read('auth_token')).toBe('config-copy');
+  });
+});

@@ -1,0 +1,203 @@
+// Browser secure storage: every named store is its own IndexedDB database holding
+// one non-extractable AES-GCM key and the sealed values. The key never leaves
+// WebCrypto; IndexedDB only keeps the CryptoKey handle.
+
+import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+import { log } from '../core/utils/log';
+import { decryptFailureText, SecureStorageError, type SecureStore } from './secure_storage';
+
+const keysStore = 'keys';
+const valuesStore = 'values';
+const keyId = 'aes-gcm';
+const schemaVersion = 1;
+const ivLength = 12;
+
+/** How a value rests in IndexedDB. */
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+interface OpenStore {
+  db: IDBPDatabase;
+  key: CryptoKey;
+}
+
+/** IndexedDB database behind the named store. */
+export function secureStoreDatabaseName(storeName: string): string {
+  return `tavilo_secure:${storeName}`;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isSealed(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<SealedValue>;
+  return iv instanceof Uint8Array && iv.byteLength === ivLength && data instanceof ArrayBuffer;
+}
+
+export class WebCryptoSecureStore implements SecureStore {
+  private opening: Promise<OpenStore> | null = null;
+  readonly databaseName: string;
+
+  constructor(readonly storeName: string) {
+    this.databaseName = secureStoreDatabaseName(storeName);
+  }
+
+  private connect(): Promise<IDBPDatabase> {
+    const forget = () => {
+      this.opening = null;
+    };
+    return openDB(this.databaseName, schemaVersion, {
+      upgrade(db) {
+        if (!db.objectStoreNames.contains(keysStore)) db.createObjectStore(keysStore);
+        if (!db.objectStoreNames.contains(valuesStore)) db.createObjectStore(valuesStore);
+      },
+      // Another tab resets or upgrades this store: step aside and reopen on the next call.
+      blocking(_current, _blocked, event) {
+        (event.target as IDBDatabase).close();
+        forget();
+      },
+      terminated: forget,
+    });
+  }
+
+  /** The stored key; without a usable one, a fresh key replaces it and the sealed values go. */
+  private async ensureKey(db: IDBPDatabase): Promise<CryptoKey> {
+    const stored: unknown = await db.get(keysStore, keyId);
+    if (stored instanceof CryptoKey) return stored;
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const tx = db.transaction([keysStore, valuesStore], 'readwrite');
+    // Another tab may have created the key while ours was generated.
+    const raced: unknown = await tx.objectStore(keysStore).get(keyId);
+    if (raced instanceof CryptoKey) {
+      await tx.done;
+      return raced;
+    }
+    await Promise.all([tx.objectStore(keysStore).put(fresh, keyId), tx.objectStore(valuesStore).clear(), tx.done]);
+    return fresh;
+  }
+
+  private async openOnce(): Promise<OpenStore> {
+    const db = await this.connect();
+    try {
+      return { db, key: await this.ensureKey(db) };
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  /** Opens the store; one that cannot be opened is deleted and created anew. */
+  private async openOrReset(): Promise<OpenStore> {
+    try {
+      return await this.openOnce();
+    } catch (error) {
+      log('[SecureStorage]', `Ouverture impossible de ${this.storeName}, réinitialisation : ${messageOf(error)}`);
+    }
+    try {
+      await deleteDB(this.databaseName);
+      return await this.openOnce();
+    } catch (error) {
+      throw new SecureStorageError(`Secure storage unavailable: ${messageOf(error)}`, { cause: error });
+    }
+  }
+
+  private open(): Promise<OpenStore> {
+    if (this.opening === null) {
+      const opening = this.openOrReset();
+      this.opening = opening;
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+
+  /** Runs one storage step; failures other than our own come back as `SecureStorageError`. */
+  private async run<T>(what: string, step: (store: OpenStore) => Promise<T>): Promise<T> {
+    const store = await this.open();
+    try {
+      return await step(store);
+    } catch (error) {
+      if (error instanceof SecureStorageError) throw error;
+      throw new SecureStorageError(`Secure storage ${what} failed: ${messageOf(error)}`, { cause: error });
+    }
+  }
+
+  private async seal(key: CryptoKey, name: string, value: string): Promise<SealedValue> {
+    const iv = crypto.getRandomValues(new Uint8Array(ivLength));
+    // The entry's name is bound to its ciphertext, so a value moved under another name fails too.
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+      key,
+      encoder.encode(value),
+    );
+    return { iv, data };
+  }
+
+  private async unseal(key: CryptoKey, name: string, sealed: unknown): Promise<string> {
+    if (!isSealed(sealed)) throw new SecureStorageError(`${decryptFailureText} (key ${name})`);
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
+        key,
+        sealed.data,
+      );
+      return decoder.decode(plain);
+    } catch (error) {
+      throw new SecureStorageError(`${decryptFailureText} (key ${name})`, { cause: error });
+    }
+  }
+
+  read(name: string): Promise<string | null> {
+    return this.run('read', async ({ db, key }) => {
+      const sealed: unknown = await db.get(valuesStore, name);
+      return sealed === undefined ? null : this.unseal(key, name, sealed);
+    });
+  }
+
+  write(name: string, value: string): Promise<void> {
+    return this.run('write', async ({ db, key }) => {
+      await db.put(valuesStore, await this.seal(key, name, value), name);
+    });
+  }
+
+  delete(name: string): Promise<void> {
+    return this.run('delete', ({ db }) => db.delete(valuesStore, name));
+  }
+
+  containsKey(name: string): Promise<boolean> {
+    return this.run('read', async ({ db }) => (await db.getKey(valuesStore, name)) !== undefined);
+  }
+
+  readAll(): Promise<Record<string, string>> {
+    return this.run('read', async ({ db, key }) => {
+      const tx = db.transaction(valuesStore, 'readonly');
+      const [names, sealed] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+      const out: Record<string, string> = {};
+      for (let i = 0; i < names.length; i++) {
+        const name = String(names[i]);
+        out[name] = await this.unseal(key, name, sealed[i]);
+      }
+      return out;
+    });
+  }
+
+  /** Removes every value of this store; the key stays, other stores are untouched. */
+  deleteAll(): Promise<void> {
+    return this.run('deleteAll', ({ db }) => db.clear(valuesStore));
+  }
+
+  /** Closes the connection; the next call reopens it. */
+  async close(): Promise<void> {
+    const opening = this.opening;
+    this.opening = null;
+    if (opening !== null) (await opening).db.close();
+  }
+}
