@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  appDirectories,
+  FileSystemError,
+  MemoryAppDirectories,
+  MemoryDirectory,
+  pathSegments,
+  setFilesForTests,
+} from './files';
+
+describe('paths', () => {
+  it.each(['../outside', 'avatars/../../etc/passwd', '/etc/passwd', 'C:/Windows', 'avatars\\..\\x', 'a/..', 'x\0y'])(
+    'refuses %j',
+    async (path) => {
+      const dir = new MemoryDirectory('documents');
+      expect(() => pathSegments(path)).toThrow(FileSystemError);
+      await expect(dir.writeText(path, 'x')).rejects.toMatchObject({ code: 'invalid-path' });
+      await expect(dir.readBytes(path)).rejects.toMatchObject({ code: 'invalid-path' });
+      await expect(dir.delete(path)).rejects.toMatchObject({ code: 'invalid-path' });
+      await expect(dir.list(path)).rejects.toMatchObject({ code: 'invalid-path' });
+    },
+  );
+
+  it.each([
+    ['avatars/12.jpg', ['avatars', '12.jpg']],
+    ['./avatars//12.jpg', ['avatars', '12.jpg']],
+    ['outbox/', ['outbox']],
+    ['', []],
+    ['..hidden', ['..hidden']],
+  ])('reads %j as %j', (path, segments) => {
+    expect(pathSegments(path)).toEqual(segments);
+  });
+});
+
+describe('MemoryDirectory', () => {
+  it('round-trips bytes and text, lists, sizes and deletes', async () => {
+    const dir = new MemoryDirectory('documents');
+    const bytes = new Uint8Array([0, 1, 254, 255]);
+    await dir.writeBytes('avatars/12.jpg', bytes);
+    bytes[0] = 9; // the stored copy is not the caller's buffer
+    await dir.writeText('outbox/journal.json', '{"é":1}');
+    await dir.writeBytes('avatars/13.jpg', new Blob([new Uint8Array([7])]));
+    await dir.mkdir('voice/cache');
+
+    expect(await dir.readBytes('avatars/12.jpg')).toEqual(new Uint8Array([0, 1, 254, 255]));
+    expect(await dir.readText('outbox/journal.json')).toBe('{"é":1}');
+    expect(await dir.size('outbox/journal.json')).toBe(8);
+    expect(await dir.list()).toEqual([
+      { name: 'avatars', kind: 'directory' },
+      { name: 'outbox', kind: 'directory' },
+      { name: 'voice', kind: 'directory' },
+    ]);
+    expect(await dir.list('avatars')).toEqual([
+      { name: '12.jpg', kind: 'file' },
+      { name: '13.jpg', kind: 'file' },
+    ]);
+    expect(await dir.exists('voice/cache')).toBe(true);
+
+    await dir.writeText('outbox/journal.json', '[]');
+    expect(await dir.readText('outbox/journal.json')).toBe('[]');
+
+    expect(await dir.delete('avatars')).toBe(true);
+    expect(await dir.delete('avatars')).toBe(false);
+    expect(await dir.exists('avatars/12.jpg')).toBe(false);
+  });
+
+  it('tells a missing entry from the wrong kind of entry', async () => {
+    const dir = new MemoryDirectory('support');
+    await dir.writeText('a/file.txt', 'x');
+    await expect(dir.readText('a/missing.txt')).rejects.toMatchObject({ code: 'not-found' });
+    await expect(dir.readText('a')).rejects.toMatchObject({ code: 'not-a-file' });
+    await expect(dir.list('a/file.txt')).rejects.toMatchObject({ code: 'not-a-directory' });
+    await expect(dir.writeText('a/file.txt/inner', 'y')).rejects.toMatchObject({ code: 'not-a-directory' });
+    await expect(dir.writeText('a', 'y')).rejects.toMatchObject({ code: 'not-a-file' });
+  });
+});
+
+describe('appDirectories', () => {
+  afterEach(() => setFilesForTests(null));
+
+  it('keeps the three directories apart and takes the test double', async () => {
+    const dirs = new MemoryAppDirectories();
+    setFilesForTests(dirs);
+    expect(appDirectories()).toBe(dirs);
+    await appDirectories().documents.writeText('x', 'doc');
+    expect(await appDirectories().temporary.exists('x')).toBe(false);
+    expect(await appDirectories().support.exists('x')).toBe(false);
+  });
+});
