@@ -1,0 +1,55 @@
+// The full pre-registration record of an applicant or student. Only the fields
+// the app reads so far are typed; every other entry of the server's map is kept
+// as it came so that writing the record back loses nothing.
+
+export type JsonMap = Record<string, unknown>;
+
+function optionalText(json: JsonMap, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'object') throw new TypeError(`${key}: texte attendu`);
+  return String(value);
+}
+
+export class CompletePreinscriptionModel {
+  private constructor(
+    readonly uuid: string | null,
+    readonly currentLevel: string | null,
+    readonly degreeLevel: string | null,
+    readonly studyLevel: string | null,
+    readonly programName: string | null,
+    readonly filiereSelectionnee: string | null,
+    readonly filiereChoix1: string | null,
+    private readonly entries: Readonly<JsonMap>,
+  ) {}
+
+  /** Throws on a malformed map (a typed field that is not a scalar). */
+  static fromJson(json: JsonMap): CompletePreinscriptionModel {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new TypeError('Préinscription: objet JSON attendu');
+    }
+    return new CompletePreinscriptionModel(
+      optionalText(json, 'uuid'),
+      optionalText(json, 'current_level'),
+      optionalText(json, 'degree_level'),
+      optionalText(json, 'study_level'),
+      optionalText(json, 'program_name'),
+      optionalText(json, 'filiere_selectionnee'),
+      optionalText(json, 'filiere_choix1'),
+      { ...json },
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      ...this.entries,
+      uuid: this.uuid,
+      current_level: this.currentLevel,
+      degree_level: this.degreeLevel,
+      study_level: this.studyLevel,
+      program_name: this.programName,
+      filiere_selectionnee: this.filiereSelectionnee,
+      filiere_choix1: this.filiereChoix1,
+    };
+  }
+}
