@@ -1,0 +1,130 @@
+import type { Navigator } from './navigator';
+
+interface HistoryMark {
+  readonly session: string;
+  readonly index: number;
+}
+
+const stateKey = 'orbisNavigator';
+
+/** How long a programmatic `history.go` may take before we stop waiting for its popstate. */
+const popWaitMs = 500;
+
+function readMark(state: unknown, session: string): number | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const mark = (state as Record<string, unknown>)[stateKey] as HistoryMark | undefined;
+  if (!mark || mark.session !== session || typeof mark.index !== 'number') return null;
+  return mark.index;
+}
+
+/**
+ * Keeps the browser history as deep as the navigator's stack: one history entry
+ * per route above the first. Browser back asks the navigator to `maybePop`; a pop
+ * made in code goes back in history. URLs are left as they are, so nothing reloads.
+ */
+export class BrowserHistorySync {
+  private readonly session = Math.random().toString(36).slice(2);
+  /** Index of the current history entry, relative to the first route's entry. */
+  private index = 0;
+  private running = false;
+  private dirty = false;
+  private awaitingPop: (() => void) | null = null;
+  private attached = false;
+
+  constructor(
+    private readonly navigator: Navigator,
+    private readonly win: Window = window,
+  ) {}
+
+  attach(): void {
+    if (this.attached) return;
+    this.attached = true;
+    this.index = 0;
+    // A reload starts again at the first route; the entry it landed on becomes ours.
+    this.win.history.replaceState(this.stateFor(0), '');
+    this.win.addEventListener('popstate', this.onPopState);
+    this.navigator.addListener(this.schedule);
+    this.schedule();
+  }
+
+  detach(): void {
+    if (!this.attached) return;
+    this.attached = false;
+    this.win.removeEventListener('popstate', this.onPopState);
+    this.navigator.removeListener(this.schedule);
+    this.awaitingPop?.();
+  }
+
+  private stateFor(index: number): Record<string, HistoryMark> {
+    return { [stateKey]: { session: this.session, index } };
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    if (this.awaitingPop) {
+      this.awaitingPop();
+      return;
+    }
+    const landed = readMark(event.state, this.session);
+    // An entry of an earlier page load, or before the app: nothing of ours to pop.
+    if (landed === null) return;
+    const previous = this.index;
+    this.index = landed;
+    if (landed < previous) void this.backSteps(previous - landed);
+    else this.schedule();
+  };
+
+  private async backSteps(steps: number): Promise<void> {
+    for (let i = 0; i < steps; i++) {
+      if (!(await this.navigator.maybePop())) break;
+    }
+    // A refused pop puts its entry back; anything else is already in step.
+    this.schedule();
+  }
+
+  private readonly schedule = (): void => {
+    if (!this.attached) return;
+    this.dirty = true;
+    if (this.running) return;
+    this.running = true;
+    void this.run();
+  };
+
+  private async run(): Promise<void> {
+    try {
+      while (this.dirty && this.attached) {
+        this.dirty = false;
+        await this.syncOnce();
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async syncOnce(): Promise<void> {
+    const wanted = this.navigator.depth;
+    while (this.index < wanted) {
+      this.index++;
+      this.win.history.pushState(this.stateFor(this.index), '');
+    }
+    if (this.index > wanted) {
+      const delta = wanted - this.index;
+      this.index = wanted;
+      await this.go(delta);
+    }
+  }
+
+  /** `history.go(delta)`, resolved on its popstate (synchronous in some engines) or after a short wait. */
+  private go(delta: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, popWaitMs);
+      const self = this;
+      function done(): void {
+        clearTimeout(timer);
+        if (self.awaitingPop === done) self.awaitingPop = null;
+        resolve();
+      }
+      this.awaitingPop = done;
+      this.win.history.go(delta);
+    });
+  }
+}

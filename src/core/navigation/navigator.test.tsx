@@ -1,0 +1,269 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppOverlayHost } from './app_overlay_host';
+import { navigatorKey, showAppBottomSheet, showAppDialog } from './app_navigator';
+import { Navigator, type NavigatorOptions } from './navigator';
+import { NavigatorView } from './navigator_view';
+import { removeAll, withName, type RouteEntry } from './route';
+import { useBackInterceptor, useNavigator, useRoute } from './route_scope';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>;
+}
+
+function ArgsPage() {
+  const route = useRoute();
+  return <p>{`${route.name} ${JSON.stringify(route.arguments)}`}</p>;
+}
+
+function mount(options: NavigatorOptions = {}, syncWithHistory = false): Navigator {
+  const navigator = new Navigator({ home: () => <Counter label="home" />, ...options });
+  render(
+    <>
+      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} syncWithHistory={syncWithHistory} />
+      <AppOverlayHost />
+    </>,
+  );
+  return navigator;
+}
+
+const names = (navigator: Navigator) => navigator.routes.map((route: RouteEntry) => route.name);
+const layerOf = (text: string) => screen.getByText(text).closest('[data-route], .MuiBox-root')!;
+
+afterEach(() => {
+  navigatorKey.current = null;
+});
+
+describe('Navigator stack', () => {
+  it('push resolves with the popped value and keeps the page below mounted, hidden and inert', async () => {
+    const navigator = mount();
+    fireEvent.click(screen.getByText('home 0'));
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = navigator.push<string>({ name: 'second', builder: () => <Counter label="second" /> });
+    });
+    expect(screen.getByText('second 0')).toBeInTheDocument();
+    expect(layerOf('home 1')).toHaveAttribute('aria-hidden', 'true');
+    expect(layerOf('home 1')).toHaveAttribute('inert');
+    expect(layerOf('second 0')).not.toHaveAttribute('inert');
+
+    act(() => {
+      expect(navigator.pop('done')).toBe(true);
+    });
+    await expect(result).resolves.toBe('done');
+    expect(screen.queryByText('second 0')).toBeNull();
+    // The page below kept its state while covered.
+    expect(screen.getByText('home 1')).toBeInTheDocument();
+    // The first route never pops.
+    expect(navigator.canPop()).toBe(false);
+    expect(navigator.pop()).toBe(false);
+  });
+
+  const resolving: NavigatorOptions = {
+    routes: { '/table': () => <ArgsPage /> },
+    onGenerateRoute: ({ name }) => (name.startsWith('/generated') ? { builder: () => <ArgsPage /> } : null),
+    onUnknownRoute: ({ name }) => ({ builder: () => <p>{`Route: ${name}`}</p> }),
+  };
+
+  it.each([
+    ['/table', { id: 7 }, '/table {"id":7}'],
+    ['/generated/x', { id: 'a' }, '/generated/x {"id":"a"}'],
+    ['/nowhere', undefined, 'Route: /nowhere'],
+  ])('pushNamed %s resolves through table, generator, then unknown route', (name, args, text) => {
+    const navigator = mount(resolving);
+    act(() => {
+      void navigator.pushNamed(name, args);
+    });
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(navigator.top?.name).toBe(name);
+  });
+
+  it('throws for a name nothing resolves when there is no unknown-route fallback', () => {
+    const navigator = new Navigator({ home: () => null });
+    expect(() => navigator.pushNamed('/missing')).toThrow('/missing');
+  });
+
+  it('pushReplacement completes the replaced route with the given result', async () => {
+    const navigator = mount();
+    let replaced!: Promise<unknown>;
+    act(() => {
+      replaced = navigator.push({ name: 'a', element: <p>a</p> });
+    });
+    act(() => {
+      void navigator.pushReplacement({ name: 'b', element: <p>b</p> }, 'from-a');
+    });
+    await expect(replaced).resolves.toBe('from-a');
+    expect(names(navigator)).toEqual(['/', 'b']);
+    expect(screen.queryByText('a')).toBeNull();
+  });
+
+  it('pushAndRemoveUntil keeps routes up to the predicate and ends the others', async () => {
+    const navigator = mount();
+    const ended: Promise<unknown>[] = [];
+    act(() => {
+      void navigator.push({ name: 'a', element: <p>a</p> });
+      ended.push(navigator.push({ name: 'b', element: <p>b</p> }));
+      ended.push(navigator.push({ name: 'c', element: <p>c</p> }));
+      void navigator.pushAndRemoveUntil({ name: 'd', element: <p>d</p> }, withName('a'));
+    });
+    expect(names(navigator)).toEqual(['/', 'a', 'd']);
+    await expect(Promise.all(ended)).resolves.toEqual([undefined, undefined]);
+
+    act(() => {
+      void navigator.pushAndRemoveUntil({ name: 'only', element: <p>only</p> }, removeAll);
+    });
+    expect(names(navigator)).toEqual(['only']);
+    expect(screen.getByText('only')).toBeInTheDocument();
+
+    act(() => {
+      void navigator.push({ name: 'x', element: <p>x</p> });
+      void navigator.push({ name: 'y', element: <p>y</p> });
+      navigator.popUntil(removeAll);
+    });
+    expect(names(navigator)).toEqual(['only']);
+  });
+});
+
+function GuardedPage({ allow }: { allow: { value: boolean } }) {
+  const [asked, setAsked] = useState(0);
+  useBackInterceptor(async () => {
+    setAsked((n) => n + 1);
+    return allow.value;
+  });
+  return <p>{`guarded asked ${asked}`}</p>;
+}
+
+describe('Back interception', () => {
+  it('maybePop asks the page: refused keeps it, permitted pops it', async () => {
+    const navigator = mount();
+    const allow = { value: false };
+    let result!: Promise<unknown>;
+    act(() => {
+      result = navigator.push({ name: 'guarded', builder: () => <GuardedPage allow={allow} /> });
+    });
+    let popped = true;
+    await act(async () => {
+      popped = await navigator.maybePop();
+    });
+    expect(popped).toBe(false);
+    expect(screen.getByText('guarded asked 1')).toBeInTheDocument();
+
+    allow.value = true;
+    await act(async () => {
+      popped = await navigator.maybePop('left');
+    });
+    expect(popped).toBe(true);
+    await expect(result).resolves.toBe('left');
+    // The sole route is never popped, and its interceptors are not asked.
+    expect(await navigator.maybePop()).toBe(false);
+  });
+});
+
+function BackButtonPage() {
+  const navigator = useNavigator();
+  return <button onClick={() => navigator.pop('closed')}>close page</button>;
+}
+
+describe('Browser history', () => {
+  const mark = () => (window.history.state as { orbisNavigator?: { index: number } } | null)?.orbisNavigator?.index;
+
+  it('adds an entry per push, pops on browser back, goes back on a pop in code, and restores a refused back', async () => {
+    const navigator = mount({}, true);
+    const startLength = window.history.length;
+    expect(mark()).toBe(0);
+
+    let first!: Promise<unknown>;
+    act(() => {
+      first = navigator.push({ name: 'one', element: <p>one</p> });
+      void navigator.push({ name: 'two', builder: () => <BackButtonPage /> });
+    });
+    await waitFor(() => expect(mark()).toBe(2));
+    expect(window.history.length).toBe(startLength + 2);
+
+    // Pop in code: history follows.
+    fireEvent.click(screen.getByText('close page'));
+    await waitFor(() => expect(mark()).toBe(1));
+    expect(names(navigator)).toEqual(['/', 'one']);
+
+    // Browser back pops.
+    act(() => window.history.back());
+    await waitFor(() => expect(names(navigator)).toEqual(['/']));
+    await expect(first).resolves.toBeUndefined();
+    expect(mark()).toBe(0);
+
+    // A refused back leaves the page and its history entry in place.
+    const allow = { value: false };
+    act(() => {
+      void navigator.push({ name: 'guarded', builder: () => <GuardedPage allow={allow} /> });
+    });
+    await waitFor(() => expect(mark()).toBe(1));
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.getByText('guarded asked 1')).toBeInTheDocument());
+    await waitFor(() => expect(mark()).toBe(1));
+    expect(names(navigator)).toEqual(['/', 'guarded']);
+  });
+
+  it('closes an open dialog on browser back before any page', async () => {
+    const navigator = mount({}, true);
+    act(() => {
+      void navigator.push({ name: 'page', element: <p>page</p> });
+    });
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = showAppDialog(() => <p>question</p>);
+    });
+    await waitFor(() => expect(mark()).toBe(2));
+    act(() => window.history.back());
+    await expect(answer).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('question')).toBeNull());
+    expect(names(navigator)).toEqual(['/', 'page']);
+    await waitFor(() => expect(mark()).toBe(1));
+  });
+});
+
+class ConfirmService {
+  ask(): Promise<boolean | undefined> {
+    return showAppDialog<boolean>((close) => (
+      <>
+        <p>Supprimer ?</p>
+        <button onClick={() => close(true)}>Oui</button>
+      </>
+    ));
+  }
+  pick(): Promise<string | undefined> {
+    return showAppBottomSheet<string>(() => <SheetChoice />);
+  }
+}
+
+function SheetChoice() {
+  const navigator = useNavigator();
+  return <button onClick={() => navigator.pop('camera')}>Caméra</button>;
+}
+
+describe('Overlays from services', () => {
+  it('a dialog resolves with the value it closes with; a sheet with the value it pops with', async () => {
+    mount();
+    const service = new ConfirmService();
+    let answer!: Promise<boolean | undefined>;
+    act(() => {
+      answer = service.ask();
+    });
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Supprimer ?');
+    fireEvent.click(screen.getByText('Oui'));
+    await expect(answer).resolves.toBe(true);
+    await waitFor(() => expect(screen.queryByText('Supprimer ?')).toBeNull());
+
+    let choice!: Promise<string | undefined>;
+    act(() => {
+      choice = service.pick();
+    });
+    fireEvent.click(await screen.findByText('Caméra'));
+    await expect(choice).resolves.toBe('camera');
+  });
+
+  it('resolves undefined when no navigator is mounted', async () => {
+    await expect(showAppDialog(() => <p>nobody</p>)).resolves.toBeUndefined();
+  });
+});
