@@ -116,13 +116,12 @@ export class BrowserHistorySync {
   /** `history.go(delta)`, resolved on its popstate (synchronous in some engines) or after a short wait. */
   private go(delta: number): Promise<void> {
     return new Promise((resolve) => {
-      const timer = setTimeout(done, popWaitMs);
-      const self = this;
-      function done(): void {
+      const done = (): void => {
         clearTimeout(timer);
-        if (self.awaitingPop === done) self.awaitingPop = null;
+        if (this.awaitingPop === done) this.awaitingPop = null;
         resolve();
-      }
+      };
+      const timer = setTimeout(done, popWaitMs);
       this.awaitingPop = done;
       this.win.history.go(delta);
     });
