@@ -1,0 +1,132 @@
+// The SqliteDriver behaviour shared by the in-memory and the worker drivers:
+// one statement at a time in call order, explicit transactions holding the
+// queue from BEGIN to COMMIT/ROLLBACK, and table-change listeners.
+import { log } from '../../utils/log';
+import type { Outcome } from './sqlite_engine';
+import type { RunResult, SqlRow, SqlTransaction, SqlValue, SqliteDriver } from './sqlite_driver';
+import { SqliteError } from './sqlite_error';
+import { SerialQueue } from './serial_queue';
+
+/** One open SQLite connection; it runs what it is given at once, in order. */
+export interface SqlConnection {
+  run(sql: string, params: readonly SqlValue[]): Promise<Outcome<RunResult>>;
+  query(sql: string, params: readonly SqlValue[]): Promise<Outcome<SqlRow[]>>;
+  exec(sql: string): Promise<Outcome<void>>;
+  close(): Promise<void>;
+}
+
+type Listener = (tables: ReadonlySet<string>) => void;
+type Settle = <T>(pending: Promise<Outcome<T>>) => Promise<T>;
+
+export class QueuedDriver implements SqliteDriver {
+  private readonly queue = new SerialQueue();
+  private readonly listeners = new Set<Listener>();
+  private closed = false;
+
+  constructor(private readonly connection: SqlConnection) {}
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.queued(() => this.settle(this.connection.run(sql, params)));
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.queued(() => this.settle(this.connection.query(sql, params)));
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.queued(() => this.settle(this.connection.exec(sql)));
+  }
+
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.queued(async () => {
+      await this.settle(this.connection.exec('BEGIN'));
+      const tx = new QueueBypass(this.connection, this.settle.bind(this));
+      try {
+        const value = await work(tx);
+        tx.end();
+        await this.settle(this.connection.exec('COMMIT'));
+        return value;
+      } catch (error) {
+        tx.end();
+        // SQLite may already have rolled back on its own (e.g. a full disk);
+        // the ROLLBACK then fails with "no transaction is active", which is fine.
+        await this.connection.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  onTablesChanged(listener: Listener): () => void {
+    // Wrapped so that the same function registered twice is called twice and
+    // each unsubscribe removes only its own registration.
+    const entry: Listener = (tables) => listener(tables);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  close(): Promise<void> {
+    return this.queued(async () => {
+      this.closed = true;
+      this.listeners.clear();
+      await this.connection.close();
+    });
+  }
+
+  /** Reports the tables a statement committed, then gives its value or throws its error. */
+  private async settle<T>(pending: Promise<Outcome<T>>): Promise<T> {
+    const outcome = await pending;
+    if (outcome.changed.length > 0) this.notify(new Set(outcome.changed));
+    if (!outcome.ok) throw outcome.error;
+    return outcome.value;
+  }
+
+  private queued<T>(task: () => Promise<T>): Promise<T> {
+    return this.queue.enqueue(() => {
+      if (this.closed) return Promise.reject(new SqliteError('The database is closed'));
+      return task();
+    });
+  }
+
+  private notify(tables: ReadonlySet<string>): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(tables);
+      } catch (error) {
+        log('SqliteDriver', `Table-change listener failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+}
+
+/** The handle given to a transaction's work: statements skip the queue the transaction holds. */
+class QueueBypass implements SqlTransaction {
+  private active = true;
+
+  constructor(
+    private readonly connection: SqlConnection,
+    private readonly settle: Settle,
+  ) {}
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.guarded((c) => c.run(sql, params));
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.guarded((c) => c.query(sql, params));
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.guarded((c) => c.exec(sql));
+  }
+
+  end(): void {
+    this.active = false;
+  }
+
+  private guarded<T>(statement: (connection: SqlConnection) => Promise<Outcome<T>>): Promise<T> {
+    if (!this.active) return Promise.reject(new SqliteError('The transaction has already ended'));
+    return this.settle(statement(this.connection));
+  }
+}
