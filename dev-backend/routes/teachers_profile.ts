@@ -1,0 +1,28 @@
+// API host: the signed-in teacher's own record.
+import { HttpError, requireUser, type Router } from '../router';
+
+const teacherRoles = new Set(['teacher', 'enseignant']);
+
+export default function registerTeacherProfileRoutes(router: Router): void {
+  router.api.get('/api/teachers/profile.php', (req) => {
+    const user = requireUser(req);
+    if (!teacherRoles.has(user.role)) throw new HttpError(404, 'Profil enseignant introuvable');
+    return {
+      success: true,
+      teacher: {
+        id: user.id,
+        user_id: user.id,
+        uuid: user.uuid,
+        first_name: user.first_name,
+        last_name: user.last_name,
+        email: user.email,
+        phone: user.phone,
+        grade: 'Maître de conférences',
+        specialite: 'Informatique',
+        institution_id: user.institution_id,
+        department_id: user.department_id,
+        status: 'active',
+      },
+    };
+  });
+}
