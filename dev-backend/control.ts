@@ -1,0 +1,43 @@
+// Control routes for tests running in another process: `/__control/...` on the API host.
+import type { DevBackend } from './server';
+import { ruleFromJson, type ScriptedReplies } from './scripted_replies';
+
+interface ControlDeps {
+  backend: DevBackend;
+  scripts: ScriptedReplies;
+}
+
+export function handleControl(path: string, method: string, body: unknown, { backend, scripts }: ControlDeps): { status: number; body: unknown } {
+  const ok = (extra: Record<string, unknown> = {}) => ({ status: 200, body: { success: true, ...extra } });
+  const bad = (message: string) => ({ status: 400, body: { success: false, message } });
+  const route = `${method} ${path.replace(/\/$/, '')}`;
+  switch (route) {
+    case 'POST /__control/reset':
+      backend.reset();
+      return ok();
+    case 'POST /__control/script': {
+      try {
+        const rule = ruleFromJson(body);
+        scripts.add(rule);
+        return ok({ scripts: scripts.size });
+      } catch (error) {
+        return bad(error instanceof Error ? error.message : String(error));
+      }
+    }
+    case 'POST /__control/clear-scripts':
+      backend.clearScripts();
+      return ok();
+    case 'GET /__control/requests':
+      return ok({ requests: backend.requestLog });
+    case 'POST /__control/clear-requests':
+      backend.clearRequestLog();
+      return ok();
+    case 'POST /__control/push': {
+      const { userId, frame } = (typeof body === 'object' && body !== null ? body : {}) as { userId?: unknown; frame?: unknown };
+      if ((typeof userId !== 'string' && typeof userId !== 'number') || frame === undefined) return bad('userId and frame are required');
+      return ok({ delivered: backend.sendToUser(String(userId), frame) });
+    }
+    default:
+      return { status: 404, body: { success: false, message: 'Unknown control route' } };
+  }
+}

@@ -1,0 +1,30 @@
+// `npm run dev-backend`: the local back end alone on its fixed ports.
+import { demoAccounts, startDevBackend } from './server';
+
+const backend = await startDevBackend({
+  apiPort: Number(process.env.DEV_BACKEND_API_PORT ?? 8000),
+  authPort: Number(process.env.DEV_BACKEND_AUTH_PORT ?? 8001),
+  wsPort: Number(process.env.DEV_BACKEND_WS_PORT ?? 8080),
+  quiet: process.env.DEV_BACKEND_QUIET === '1',
+  enableControl: process.env.DEV_BACKEND_CONTROL !== '0',
+});
+
+console.log(
+  [
+    '',
+    `  API               ${backend.apiBase}`,
+    `  Authentification  ${backend.authHost}`,
+    `  WebSocket         ${backend.wsUrl}`,
+    '',
+    '  Comptes de démonstration:',
+    ...demoAccounts.map((a) => `    ${a.role.padEnd(12)} ${a.email.padEnd(34)} ${a.password}`),
+    '',
+  ].join('\n'),
+);
+
+async function shutdown(): Promise<void> {
+  await backend.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void shutdown());
+process.on('SIGTERM', () => void shutdown());

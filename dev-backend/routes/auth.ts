@@ -1,0 +1,65 @@
+// Authentication host: e-mail sign-in, token refresh, sign-out and the current user.
+import { HttpError, reply, requireUser, type Router } from '../router';
+import { bearerToken, accessTokenSeconds } from '../tokens';
+import { userJson, verifyPassword } from '../seed';
+
+const refusedStatusMessages: Record<string, string> = {
+  pending_verification: 'Votre compte est en attente de validation par un administrateur.',
+  rejected: 'Votre demande a été rejetée.',
+  suspended: 'Votre compte a été suspendu. Contactez l’administration.',
+  inactive: 'Votre compte est désactivé. Contactez l’administration.',
+};
+
+export default function registerAuthRoutes(router: Router): void {
+  router.auth.post('/api/auth/login', async (req, ctx) => {
+    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
+    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (email === '' || password === '') {
+      throw new HttpError(400, 'Email et mot de passe requis', { error: 'missing_credentials' });
+    }
+    const user = ctx.state.users.find((u) => u.email.toLowerCase() === email);
+    if (!user || !(await verifyPassword(password, user.password_hash))) {
+      throw new HttpError(401, 'Email ou mot de passe incorrect', { error: 'invalid_credentials' });
+    }
+    if (user.account_status !== 'active' || user.is_active !== 1) {
+      const status = user.account_status === 'active' ? 'inactive' : user.account_status;
+      throw new HttpError(403, refusedStatusMessages[status] ?? refusedStatusMessages.inactive, { account_status: status });
+    }
+    user.last_login_at = new Date(ctx.now()).toISOString();
+    const token = await ctx.tokens.sign(String(user.id), user.role, 'access');
+    const refreshToken = await ctx.tokens.sign(String(user.id), user.role, 'refresh');
+    return {
+      success: true,
+      message: 'Connexion réussie',
+      token,
+      refresh_token: refreshToken,
+      token_type: 'Bearer',
+      expires_in: accessTokenSeconds,
+      user: userJson(user),
+    };
+  });
+
+  router.auth.post('/api/auth/refresh', async (req, ctx) => {
+    const token = bearerToken(req.headers.authorization);
+    const result = token === null ? null : await ctx.tokens.verify(token, 'refresh');
+    const user = result?.ok ? ctx.state.users.find((u) => String(u.id) === result.claims.sub) : undefined;
+    if (!result?.ok || !user) {
+      throw new HttpError(401, 'Jeton de rafraîchissement invalide ou expiré', { error: result?.ok === false ? result.reason : 'missing_token' });
+    }
+    return {
+      success: true,
+      access_token: await ctx.tokens.sign(String(user.id), user.role, 'access'),
+      token_type: 'Bearer',
+      expires_in: accessTokenSeconds,
+    };
+  });
+
+  // Signing out does not revoke the access token: a saved account may switch back to it.
+  router.auth.post('/api/auth/logout', (req) => {
+    requireUser(req);
+    return { success: true, message: 'Déconnexion réussie' };
+  });
+
+  router.auth.get('/api/me', (req) => reply(200, { success: true, user: userJson(requireUser(req)) }));
+}

@@ -1,0 +1,353 @@
+// Seeded in-memory data of the local back end: a small French campus.
+// The demo passwords live here and nowhere else.
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+export interface Institution {
+  id: number;
+  uuid: string;
+  name: string;
+  short_name: string;
+  type: string;
+  city: string;
+  country: string;
+}
+
+export interface Faculty {
+  id: number;
+  institution_id: number;
+  name: string;
+  code: string;
+}
+
+export interface Department {
+  id: number;
+  faculty_id: number;
+  name: string;
+  code: string;
+}
+
+export interface Programme {
+  id: number;
+  department_id: number;
+  name: string;
+  code: string;
+  study_level: string;
+}
+
+export interface Level {
+  id: number;
+  programme_id: number;
+  code: string;
+  name: string;
+}
+
+export interface SeedUser {
+  id: number;
+  uuid: string;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  middle_name: string | null;
+  profile_photo_url: string | null;
+  cover_photo_url: string | null;
+  primary_role: string;
+  role: string;
+  is_active: number;
+  account_status: string;
+  institution_id: number;
+  institution_name: string;
+  faculty_id: number | null;
+  department_id: number | null;
+  matricule: string | null;
+  student_id: number | null;
+  phone: string | null;
+  address: string | null;
+  bio: string | null;
+  gender: string | null;
+  date_of_birth: string | null;
+  place_of_birth: string | null;
+  nationality: string | null;
+  city: string | null;
+  region: string | null;
+  country: string | null;
+  level: string | null;
+  academic_year: string | null;
+  last_login_at: string | null;
+  notification_preferences: Record<string, boolean>;
+}
+
+export interface Preinscription {
+  id: number;
+  uuid: string;
+  student_id: number;
+  user_id: number;
+  institution_id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone_number: string;
+  faculty: string;
+  current_level: string;
+  degree_level: string;
+  study_level: string;
+  program_name: string;
+  filiere_selectionnee: string;
+  filiere_choix1: string;
+  academic_year: string;
+  status: string;
+  matricule: string | null;
+  created_at: string;
+}
+
+/** Everything the local back end keeps; later areas add their own collections here. */
+export interface DevState {
+  institutions: Institution[];
+  faculties: Faculty[];
+  departments: Department[];
+  programmes: Programme[];
+  levels: Level[];
+  users: SeedUser[];
+  preinscriptions: Preinscription[];
+}
+
+export interface DemoAccount {
+  /** Role label as shown to people trying the app. */
+  role: string;
+  email: string;
+  password: string;
+}
+
+export const demoAccounts: readonly DemoAccount[] = [
+  { role: 'etudiant', email: 'lea.martin@univ-valombre.test', password: 'Etudiant-2026!' },
+  { role: 'delegue', email: 'hugo.bernard@univ-valombre.test', password: 'Delegue-2026!' },
+  { role: 'enseignant', email: 'claire.dubois@univ-valombre.test', password: 'Enseignant-2026!' },
+  { role: 'admin', email: 'marc.lefevre@univ-valombre.test', password: 'Admin-2026!' },
+  { role: 'super_admin', email: 'sophie.moreau@univ-valombre.test', password: 'SuperAdmin-2026!' },
+  { role: 'candidat', email: 'yanis.petit@univ-valombre.test', password: 'Candidat-2026!' },
+];
+
+const academicYear = '2025-2026';
+
+const institution: Institution = {
+  id: 1,
+  uuid: '6f1c2b8e-3d4a-4e5f-9a01-2b3c4d5e6f70',
+  name: 'Université de Valombre',
+  short_name: 'UVal',
+  type: 'universite',
+  city: 'Valombre',
+  country: 'France',
+};
+
+// ---- password hashing (scrypt) ----
+
+const hashCache = new Map<string, string>();
+
+export function hashPassword(password: string, salt: Buffer = randomBytes(16)): string {
+  const hash = scryptSync(password, salt, 32);
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, saltText, hashText] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltText || !hashText) return Promise.resolve(false);
+  const expected = Buffer.from(hashText, 'base64');
+  return new Promise((resolve) => {
+    scrypt(password, Buffer.from(saltText, 'base64'), expected.length, (error, derived) => {
+      resolve(error === null && derived.length === expected.length && timingSafeEqual(derived, expected));
+    });
+  });
+}
+
+// Hashing is slow on purpose; each seeded password is hashed once per process.
+function seededHash(email: string): string {
+  let hash = hashCache.get(email);
+  if (hash === undefined) {
+    const account = demoAccounts.find((a) => a.email === email);
+    if (!account) throw new Error(`no demo password for ${email}`);
+    hash = hashPassword(account.password);
+    hashCache.set(email, hash);
+  }
+  return hash;
+}
+
+// ---- users ----
+
+function user(fields: Partial<SeedUser> & Pick<SeedUser, 'id' | 'uuid' | 'email' | 'first_name' | 'last_name' | 'role'>): SeedUser {
+  return {
+    password_hash: seededHash(fields.email),
+    middle_name: null,
+    profile_photo_url: null,
+    cover_photo_url: null,
+    primary_role: fields.role,
+    is_active: 1,
+    account_status: 'active',
+    institution_id: institution.id,
+    institution_name: institution.name,
+    faculty_id: 1,
+    department_id: 1,
+    matricule: null,
+    student_id: null,
+    phone: null,
+    address: null,
+    bio: null,
+    gender: null,
+    date_of_birth: null,
+    place_of_birth: null,
+    nationality: 'Française',
+    city: 'Valombre',
+    region: 'Nouvelle-Aquitaine',
+    country: 'France',
+    level: null,
+    academic_year: academicYear,
+    last_login_at: null,
+    notification_preferences: { messages: true, announcements: true, grades: true },
+    ...fields,
+  };
+}
+
+/** A fresh copy of the seeded campus. */
+export function createSeedState(): DevState {
+  return {
+    institutions: [{ ...institution }],
+    faculties: [{ id: 1, institution_id: 1, name: 'Faculté des Sciences et Technologies', code: 'FST' }],
+    departments: [{ id: 1, faculty_id: 1, name: 'Département d’Informatique', code: 'INFO' }],
+    programmes: [{ id: 1, department_id: 1, name: 'Licence Informatique', code: 'L-INFO', study_level: 'LICENCE' }],
+    levels: [
+      { id: 1, programme_id: 1, code: 'L1', name: 'Licence 1' },
+      { id: 2, programme_id: 1, code: 'L2', name: 'Licence 2' },
+      { id: 3, programme_id: 1, code: 'L3', name: 'Licence 3' },
+    ],
+    users: [
+      user({
+        id: 1,
+        uuid: '0b6e1f3a-1c2d-4e3f-8a4b-5c6d7e8f9001',
+        email: demoAccounts[0].email,
+        first_name: 'Léa',
+        last_name: 'Martin',
+        role: 'student',
+        matricule: 'UVAL-2024-0001',
+        student_id: 1,
+        phone: '+33612345601',
+        gender: 'F',
+        date_of_birth: '2005-03-14',
+        place_of_birth: 'Bordeaux',
+        level: 'L2',
+      }),
+      user({
+        id: 2,
+        uuid: '0b6e1f3a-1c2d-4e3f-8a4b-5c6d7e8f9002',
+        email: demoAccounts[1].email,
+        first_name: 'Hugo',
+        last_name: 'Bernard',
+        role: 'class_delegate',
+        matricule: 'UVAL-2024-0002',
+        student_id: 2,
+        phone: '+33612345602',
+        gender: 'M',
+        date_of_birth: '2004-11-02',
+        place_of_birth: 'Toulouse',
+        level: 'L2',
+      }),
+      user({
+        id: 3,
+        uuid: '0b6e1f3a-1c2d-4e3f-8a4b-5c6d7e8f9003',
+        email: demoAccounts[2].email,
+        first_name: 'Claire',
+        last_name: 'Dubois',
+        role: 'teacher',
+        phone: '+33612345603',
+        gender: 'F',
+        bio: 'Maîtresse de conférences en algorithmique.',
+        academic_year: null,
+      }),
+      user({
+        id: 4,
+        uuid: '0b6e1f3a-1c2d-4e3f-8a4b-5c6d7e8f9004',
+        email: demoAccounts[3].email,
+        first_name: 'Marc',
+        last_name: 'Lefèvre',
+        role: 'admin',
+        faculty_id: null,
+        department_id: null,
+        phone: '+33612345604',
+        gender: 'M',
+        academic_year: null,
+      }),
+      user({
+        id: 5,
+        uuid: '0b6e1f3a-1c2d-4e3f-8a4b-5c6d7e8f9005',
+        email: demoAccounts[4].email,
+        first_name: 'Sophie',
+        last_name: 'Moreau',
+        role: 'super_admin',
+        faculty_id: null,
+        department_id: null,
+        phone: '+33612345605',
+        gender: 'F',
+        academic_year: null,
+      }),
+      user({
+        id: 6,
+        uuid: '0b6e1f3a-1c2d-4e3f-8a4b-5c6d7e8f9006',
+        email: demoAccounts[5].email,
+        first_name: 'Yanis',
+        last_name: 'Petit',
+        role: 'student',
+        student_id: 6,
+        phone: '+33612345606',
+        gender: 'M',
+        date_of_birth: '2007-06-21',
+        place_of_birth: 'Valombre',
+        level: 'L1',
+      }),
+    ],
+    preinscriptions: [
+      preinscription(1, 1, 'Léa', 'Martin', demoAccounts[0].email, '+33612345601', 'L2', 'licence2', 'validated', 'UVAL-2024-0001'),
+      preinscription(2, 2, 'Hugo', 'Bernard', demoAccounts[1].email, '+33612345602', 'L2', 'licence2', 'validated', 'UVAL-2024-0002'),
+      preinscription(3, 6, 'Yanis', 'Petit', demoAccounts[5].email, '+33612345606', 'L1', 'licence1', 'pending', null),
+    ],
+  };
+}
+
+function preinscription(
+  id: number,
+  userId: number,
+  firstName: string,
+  lastName: string,
+  email: string,
+  phone: string,
+  currentLevel: string,
+  degreeLevel: string,
+  status: string,
+  matricule: string | null,
+): Preinscription {
+  return {
+    id,
+    uuid: `9d8c7b6a-5f4e-4d3c-8b2a-1f0e9d8c7b${String(id).padStart(2, '0')}`,
+    student_id: userId,
+    user_id: userId,
+    institution_id: institution.id,
+    first_name: firstName,
+    last_name: lastName,
+    email,
+    phone_number: phone,
+    faculty: 'Faculté des Sciences et Technologies',
+    current_level: currentLevel,
+    degree_level: degreeLevel,
+    study_level: 'LICENCE',
+    program_name: 'Licence Informatique',
+    filiere_selectionnee: 'Informatique',
+    filiere_choix1: 'Informatique',
+    academic_year: academicYear,
+    status,
+    matricule,
+    created_at: '2025-07-01 09:30:00',
+  };
+}
+
+/** The user as the server sends it: every profile field, never the password hash. */
+export function userJson(u: SeedUser): Record<string, unknown> {
+  const { id, uuid, email, password_hash: _hash, first_name, last_name, ...rest } = u;
+  return { id, uuid, email, first_name, last_name, ...rest, institution: { id: u.institution_id, name: u.institution_name } };
+}
