@@ -1,0 +1,102 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../state/change_notifier';
+import { AppProviders, useProvided, useWatch } from './app_providers';
+import { ProviderRegistry, createProviderToken, type ProviderReader } from './provider_registry';
+
+class Counter extends ChangeNotifier {
+  count = 0;
+  constructor(readonly label: string) {
+    super();
+  }
+  increment(): void {
+    this.count++;
+    this.notify();
+  }
+}
+
+const CounterToken = createProviderToken<Counter>('Counter');
+const LabelToken = createProviderToken<string>('Label');
+const UnusedToken = createProviderToken<Counter>('Unused');
+const AuthToken = createProviderToken<Counter>('Auth');
+
+function Watching() {
+  const counter = useWatch(CounterToken);
+  return <p>{`watched ${counter.label} ${counter.count}`}</p>;
+}
+
+function Reading() {
+  const counter = useProvided(CounterToken);
+  return <p>{`read ${counter.count}`}</p>;
+}
+
+function setup() {
+  const registry = new ProviderRegistry();
+  const auth = new Counter('auth');
+  const counterFactory = vi.fn((read: ProviderReader) => new Counter(read(LabelToken)));
+  const unusedFactory = vi.fn(() => new Counter('unused'));
+  registry.registerLazy(LabelToken, () => 'shared', () => {});
+  registry.registerLazy(CounterToken, counterFactory);
+  registry.registerLazy(UnusedToken, unusedFactory);
+  registry.registerValue(AuthToken, auth);
+  return { registry, auth, counterFactory, unusedFactory };
+}
+
+describe('AppProviders', () => {
+  it('builds a lazy holder once, on its first look-up only', () => {
+    const { registry, counterFactory, unusedFactory } = setup();
+    const view = render(<AppProviders registry={registry}>{null}</AppProviders>);
+    expect(counterFactory).not.toHaveBeenCalled();
+
+    view.rerender(
+      <AppProviders registry={registry}>
+        <Watching />
+        <Reading />
+      </AppProviders>,
+    );
+    expect(counterFactory).toHaveBeenCalledTimes(1);
+    expect(registry.read(CounterToken)).toBe(registry.read(CounterToken));
+    expect(counterFactory).toHaveBeenCalledTimes(1);
+    expect(unusedFactory).not.toHaveBeenCalled();
+    expect(screen.getByText('watched shared 0')).toBeInTheDocument();
+  });
+
+  it('useWatch re-renders on change, useProvided does not', () => {
+    const { registry } = setup();
+    render(
+      <AppProviders registry={registry}>
+        <Watching />
+        <Reading />
+      </AppProviders>,
+    );
+    act(() => registry.read(CounterToken).increment());
+    expect(screen.getByText('watched shared 1')).toBeInTheDocument();
+    expect(screen.getByText('read 0')).toBeInTheDocument();
+  });
+
+  it('releases the built holders on unmount but never a ready instance', () => {
+    const { registry, auth } = setup();
+    const view = render(
+      <AppProviders registry={registry}>
+        <Watching />
+      </AppProviders>,
+    );
+    const counter = registry.read(CounterToken);
+    view.unmount();
+    expect(counter.disposed).toBe(true);
+    expect(auth.disposed).toBe(false);
+    expect(registry.read(AuthToken)).toBe(auth);
+    // Read again after release: a new holder.
+    expect(registry.read(CounterToken)).not.toBe(counter);
+  });
+
+  it('reports an unregistered token and a dependency cycle', () => {
+    const registry = new ProviderRegistry();
+    const a = createProviderToken<number>('A');
+    const b = createProviderToken<number>('B');
+    expect(() => registry.read(a)).toThrow('No provider registered for A');
+    registry.registerLazy(a, (read) => read(b) + 1);
+    registry.registerLazy(b, (read) => read(a) + 1);
+    expect(() => registry.read(a)).toThrow('Provider cycle through A');
+  });
+});
