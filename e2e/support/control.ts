@@ -1,0 +1,36 @@
+// Drives the local back end's control routes from a test worker (faults, log, pushes).
+import type { RequestLogEntry, ScriptRule } from '../../dev-backend/server';
+import { e2eEnv } from './env';
+
+/** A RegExp path travels as `{ regex, flags }`. */
+export type ControlRule = ScriptRule;
+
+const origin = new URL(e2eEnv.apiBase).origin;
+
+async function call<T = Record<string, unknown>>(method: 'GET' | 'POST', route: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${origin}/__control/${route}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await response.json()) as T & { success?: boolean; message?: string };
+  if (!response.ok || json.success !== true) throw new Error(`control ${route} failed (${response.status}): ${json.message ?? ''}`);
+  return json;
+}
+
+function wireRule(rule: ControlRule, once: boolean): Record<string, unknown> {
+  const path = rule.path instanceof RegExp ? { regex: rule.path.source, flags: rule.path.flags } : rule.path;
+  return { ...rule, path, once: once || rule.once === true };
+}
+
+export const control = {
+  /** Seeded state again, empty request log, no scripted replies. */
+  reset: () => call('POST', 'reset').then(() => undefined),
+  script: (rule: ControlRule) => call('POST', 'script', wireRule(rule, false)).then(() => undefined),
+  scriptOnce: (rule: ControlRule) => call('POST', 'script', wireRule(rule, true)).then(() => undefined),
+  clearScripts: () => call('POST', 'clear-scripts').then(() => undefined),
+  requests: () => call<{ requests: RequestLogEntry[] }>('GET', 'requests').then((r) => r.requests),
+  clearRequests: () => call('POST', 'clear-requests').then(() => undefined),
+  /** Sends a frame to the user's authenticated sockets; answers how many got it. */
+  push: (userId: string | number, frame: unknown) => call<{ delivered: number }>('POST', 'push', { userId, frame }).then((r) => r.delivered),
+};
