@@ -1,0 +1,4 @@
+// Placeholder announcement data source.
+export class AnnouncementRemoteDataSource {
+  constructor(readonly client: typeof fetch) {}
+}

@@ -1,0 +1,6 @@
+// Placeholder announcement repository.
+import type { AnnouncementRemoteDataSource } from './announcement_remote_data_source';
+
+export class AnnouncementRepositoryImpl {
+  constructor(readonly remoteDataSource: AnnouncementRemoteDataSource) {}
+}

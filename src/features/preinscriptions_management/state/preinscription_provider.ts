@@ -1,0 +1,8 @@
+// Placeholder holder of pre-registration records; builds its own data source on the API base.
+import { ApiConfig } from '../../../core/services/api_config';
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { PreinscriptionRemoteDataSource } from '../../preinscription/data/preinscription_remote_data_source';
+
+export class PreinscriptionProvider extends ChangeNotifier {
+  readonly dataSource = new PreinscriptionRemoteDataSource(ApiConfig.baseUrl.replace(/\/+$/, ''));
+}

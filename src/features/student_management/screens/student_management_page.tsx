@@ -1,0 +1,11 @@
+// Placeholder until the student management screens are built.
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+export interface StudentManagementPageProps {
+  readonly view?: 'list' | 'details' | 'edit';
+  readonly studentId?: unknown;
+}
+
+export function StudentManagementPage({ view = 'list', studentId }: StudentManagementPageProps) {
+  return <PlaceholderPage name="StudentManagementPage" inputs={studentId === undefined ? { view } : { view, studentId }} />;
+}
