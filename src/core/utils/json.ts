@@ -1,0 +1,117 @@
+// Readers for server JSON: each takes the map and one or more keys, tried in order
+// (the alternative names a server may use), and gives the first value that reads
+// as the wanted type, or null.
+
+export type JsonMap = { [key: string]: unknown };
+
+type JsonSource = JsonMap | null | undefined;
+
+/** The value as a map when it is a plain object (not an array), else null. */
+export function asJsonMap(value: unknown): JsonMap | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  return value as JsonMap;
+}
+
+function first<T>(json: JsonSource, keys: readonly string[], convert: (value: unknown) => T | null): T | null {
+  if (!json) return null;
+  for (const key of keys) {
+    if (!Object.hasOwn(json, key)) continue;
+    const converted = convert(json[key]);
+    if (converted !== null) return converted;
+  }
+  return null;
+}
+
+const numericText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function toNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return numericText.test(text) ? Number(text) : null;
+  }
+  return null;
+}
+
+/** A number or a non-blank text, as text ("12" for 12). */
+export function readId(json: JsonSource, ...keys: string[]): string | null {
+  return first(json, keys, (value) => {
+    if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+    if (typeof value === 'string') return value.trim() === '' ? null : value.trim();
+    return null;
+  });
+}
+
+/** A text as is; a number as its text. */
+export function readText(json: JsonSource, ...keys: string[]): string | null {
+  return first(json, keys, (value) => {
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+    return null;
+  });
+}
+
+/** A number or numeric text, without its fraction. */
+export function readInt(json: JsonSource, ...keys: string[]): number | null {
+  return first(json, keys, (value) => {
+    const number = toNumber(value);
+    return number === null ? null : Math.trunc(number);
+  });
+}
+
+/** A number or numeric text. */
+export function readDouble(json: JsonSource, ...keys: string[]): number | null {
+  return first(json, keys, toNumber);
+}
+
+/** true/false, 1/0, and the texts "true"/"false"/"1"/"0" (any case). */
+export function readBool(json: JsonSource, ...keys: string[]): boolean | null {
+  return first(json, keys, (value) => {
+    if (typeof value === 'boolean') return value;
+    if (value === 1) return true;
+    if (value === 0) return false;
+    if (typeof value === 'string') {
+      const text = value.trim().toLowerCase();
+      if (text === 'true' || text === '1') return true;
+      if (text === 'false' || text === '0') return false;
+    }
+    return null;
+  });
+}
+
+/** Below this an epoch is taken as seconds (as milliseconds it would fall before 1974). */
+const epochSecondsLimit = 1e11;
+
+function dateFromEpoch(epoch: number): Date | null {
+  if (!Number.isFinite(epoch)) return null;
+  const date = new Date(Math.abs(epoch) < epochSecondsLimit ? epoch * 1000 : epoch);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * An ISO date text ("2024-03-01", "2024-03-01T08:30:00Z", also "2024-03-01 08:30:00"),
+ * or an epoch in seconds or milliseconds (number or digits). Texts without an offset
+ * are local time.
+ */
+export function readDate(json: JsonSource, ...keys: string[]): Date | null {
+  return first(json, keys, (value) => {
+    if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value.getTime());
+    if (typeof value === 'number') return dateFromEpoch(value);
+    if (typeof value !== 'string') return null;
+    let text = value.trim();
+    if (/^[+-]?\d+$/.test(text)) return dateFromEpoch(Number(text));
+    if (/^\d{4}-\d{2}-\d{2}$/.test(text)) text += 'T00:00:00';
+    else text = text.replace(/^(\d{4}-\d{2}-\d{2}) (\d)/, '$1T$2');
+    if (!/^\d{4}-\d{2}-\d{2}T/.test(text)) return null;
+    const date = new Date(text);
+    return Number.isNaN(date.getTime()) ? null : date;
+  });
+}
+
+export function readMap(json: JsonSource, ...keys: string[]): JsonMap | null {
+  return first(json, keys, asJsonMap);
+}
+
+export function readList(json: JsonSource, ...keys: string[]): unknown[] | null {
+  return first(json, keys, (value) => (Array.isArray(value) ? (value as unknown[]) : null));
+}
