@@ -1,0 +1,168 @@
+// The local chat cache: `conversations`, `messages` and `groups`.
+
+import type { ConnectedDatabase, DatabaseExecutor } from '../mapping/database_executor';
+import type { LiveQuery } from '../mapping/live_query';
+import { and, equals, isIn } from '../mapping/where';
+import { appTables } from '../tables/app_tables';
+import { ConversationsCompanion, type ConversationEntity } from '../tables/conversations_table';
+import type { GroupEntity } from '../tables/groups_table';
+import { MessagesCompanion, type MessageEntity } from '../tables/messages_table';
+
+export interface LastMessageOptions {
+  lastMessageSenderId?: string;
+  lastMessageStatus?: string;
+}
+
+/** Which stored states an outgoing status may raise: sent → delivered → read. */
+const raisableStatuses: Readonly<Record<string, readonly string[]>> = {
+  delivered: ['sent'],
+  read: ['sent', 'delivered'],
+};
+
+export class MessagingDao {
+  /** `db` runs the statements (the database or an open transaction); live queries run on `live`. */
+  constructor(
+    private readonly db: DatabaseExecutor,
+    private readonly live: ConnectedDatabase,
+  ) {}
+
+  // Conversations
+
+  /** Newest last message first; rows without a time come last. */
+  getAllConversations(): Promise<ConversationEntity[]> {
+    return this.selectConversations(this.db);
+  }
+
+  watchAllConversations(): LiveQuery<ConversationEntity[]> {
+    return this.live.watch([appTables.conversations], () => this.selectConversations(this.live));
+  }
+
+  insertOrUpdateConversations(rows: readonly (ConversationEntity | ConversationsCompanion)[]): Promise<void> {
+    return this.db.batch((batch) => batch.insertAll(appTables.conversations, rows, { mode: 'replace' }));
+  }
+
+  async updateLastMessageStatus(conversationId: string, status: string): Promise<void> {
+    await this.updateConversation(conversationId, new ConversationsCompanion({ lastMessageStatus: status }));
+  }
+
+  async updateConversationLastMessage(
+    conversationId: string,
+    lastMessage: string | null,
+    lastMessageTime: Date | null,
+    options: LastMessageOptions = {},
+  ): Promise<void> {
+    await this.updateConversation(
+      conversationId,
+      new ConversationsCompanion({ lastMessage, lastMessageTime, ...lastMessageExtras(options) }),
+    );
+  }
+
+  /** As `updateConversationLastMessage`, and the unread count replaced by `unreadCount`. */
+  async updateConversationOnNewMessage(
+    conversationId: string,
+    lastMessage: string | null,
+    lastMessageTime: Date | null,
+    unreadCount: number,
+    options: LastMessageOptions = {},
+  ): Promise<void> {
+    await this.updateConversation(
+      conversationId,
+      new ConversationsCompanion({ lastMessage, lastMessageTime, unreadCount, ...lastMessageExtras(options) }),
+    );
+  }
+
+  deleteAllConversations(): Promise<number> {
+    return this.db.delete(appTables.conversations);
+  }
+
+  // Messages
+
+  /** Oldest first. */
+  getMessages(conversationId: string): Promise<MessageEntity[]> {
+    return this.selectMessages(this.db, conversationId);
+  }
+
+  watchMessages(conversationId: string): LiveQuery<MessageEntity[]> {
+    return this.live.watch([appTables.messages], () => this.selectMessages(this.live, conversationId));
+  }
+
+  /** `created_at` of the newest stored message of the conversation, or null. */
+  async getLastMessageTimestamp(conversationId: string): Promise<Date | null> {
+    const table = appTables.messages;
+    const rows = await this.db.select(table, {
+      where: equals(table, 'conversation_id', conversationId),
+      orderBy: [{ column: 'created_at', descending: true }],
+      limit: 1,
+    });
+    return rows[0]?.createdAt ?? null;
+  }
+
+  /** One batch of INSERT OR REPLACE: a stored row is replaced whole, absent columns take their default. */
+  insertOrUpdateMessages(rows: readonly (MessageEntity | MessagesCompanion)[]): Promise<void> {
+    return this.db.batch((batch) => batch.insertAll(appTables.messages, rows, { mode: 'replace' }));
+  }
+
+  /** Leaves an existing row with the same id untouched. */
+  async insertMessageIfAbsent(row: MessagesCompanion): Promise<void> {
+    await this.db.insert(appTables.messages, row, { mode: 'ignore' });
+  }
+
+  /** Raises the sender's messages of the conversation to "delivered" or "read", never backwards. */
+  async advanceOutgoingStatus(conversationId: string, senderId: string, newStatus: string): Promise<void> {
+    const from = Object.prototype.hasOwnProperty.call(raisableStatuses, newStatus) ? raisableStatuses[newStatus] : null;
+    if (from === null) return;
+    const table = appTables.messages;
+    await this.db.update(
+      table,
+      new MessagesCompanion({ status: newStatus }),
+      and(equals(table, 'conversation_id', conversationId), equals(table, 'sender_id', senderId), isIn(table, 'status', from)),
+    );
+  }
+
+  deleteMessage(messageId: string): Promise<number> {
+    const table = appTables.messages;
+    return this.db.delete(table, equals(table, 'id', messageId));
+  }
+
+  async deleteMessagesByIds(messageIds: readonly string[]): Promise<void> {
+    if (messageIds.length === 0) return;
+    const table = appTables.messages;
+    await this.db.delete(table, isIn(table, 'id', messageIds));
+  }
+
+  deleteAllMessages(): Promise<number> {
+    return this.db.delete(appTables.messages);
+  }
+
+  // Groups
+
+  insertOrUpdateGroups(rows: readonly GroupEntity[]): Promise<void> {
+    return this.db.batch((batch) => batch.insertAll(appTables.groups, rows, { mode: 'replace' }));
+  }
+
+  getAllGroups(): Promise<GroupEntity[]> {
+    return this.db.select(appTables.groups);
+  }
+
+  private selectConversations(db: DatabaseExecutor): Promise<ConversationEntity[]> {
+    return db.select(appTables.conversations, { orderBy: [{ column: 'last_message_time', descending: true }] });
+  }
+
+  private selectMessages(db: DatabaseExecutor, conversationId: string): Promise<MessageEntity[]> {
+    const table = appTables.messages;
+    return db.select(table, {
+      where: equals(table, 'conversation_id', conversationId),
+      orderBy: [{ column: 'created_at' }],
+    });
+  }
+
+  private async updateConversation(conversationId: string, patch: ConversationsCompanion): Promise<void> {
+    const table = appTables.conversations;
+    await this.db.update(table, patch, equals(table, 'id', conversationId));
+  }
+}
+
+/** Named options left out stay absent, so their columns keep their values. */
+function lastMessageExtras(options: LastMessageOptions): LastMessageOptions {
+  return { lastMessageSenderId: options.lastMessageSenderId, lastMessageStatus: options.lastMessageStatus };
+}

@@ -1,0 +1,234 @@
+// Mapped statements over one connection or one open transaction. Mapped writes
+// announce the tables they touched; raw SQL (`customStatement`, `customSelect`)
+// announces nothing; writes inside a transaction are announced once at its end.
+
+import type { RunResult, SqlRow, SqliteDriver, SqlTransaction, SqlValue } from '../driver/sqlite_driver';
+import { quoteIdentifier } from './columns';
+import type { DataRecord } from './data_record';
+import { LiveQuery, type Unsubscribe } from './live_query';
+import type { ColumnValue, TableInfo, WriteSource } from './table_info';
+import { orderByClause, type OrderTerm, type Where } from './where';
+
+export type InsertMode = 'insert' | 'replace' | 'ignore';
+
+export interface InsertOptions {
+  readonly mode?: InsertMode;
+  /** Upsert on the primary key: a conflicting row gets every given column instead. */
+  readonly onConflictUpdate?: boolean;
+}
+
+export interface SelectOptions {
+  readonly where?: Where;
+  readonly orderBy?: readonly OrderTerm[];
+  readonly limit?: number;
+}
+
+interface PreparedWrite {
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+  readonly table: string;
+}
+
+function tableRef<T extends object>(table: TableInfo<T>): string {
+  const name = quoteIdentifier(table.actualTableName);
+  return table.alias === null ? name : `${name} AS ${quoteIdentifier(table.alias)}`;
+}
+
+function prepareInsert<T extends object>(table: TableInfo<T>, row: WriteSource<T>, options: InsertOptions): PreparedWrite {
+  const values: ColumnValue[] = table.writeValues(row);
+  table.validateIntegrity(values, true);
+  const verb = options.mode === 'replace' ? 'INSERT OR REPLACE' : options.mode === 'ignore' ? 'INSERT OR IGNORE' : 'INSERT';
+  const into = quoteIdentifier(table.actualTableName);
+  if (values.length === 0) return { sql: `${verb} INTO ${into} DEFAULT VALUES`, args: [], table: table.actualTableName };
+  const names = values.map((v) => quoteIdentifier(v.name));
+  let sql = `${verb} INTO ${into} (${names.join(', ')}) VALUES (${values.map(() => '?').join(', ')})`;
+  if (options.onConflictUpdate === true) {
+    const set = names.map((name) => `${name} = excluded.${name}`).join(', ');
+    sql += ` ON CONFLICT(${quoteIdentifier(table.primaryKey)}) DO UPDATE SET ${set}`;
+  }
+  return { sql, args: values.map((v) => v.value), table: table.actualTableName };
+}
+
+/** Writes gathered to run in one transaction. */
+export class Batch {
+  /** @internal */ readonly writes: PreparedWrite[] = [];
+
+  /** Checks the row now; the statement runs when the batch does. */
+  insert<T extends object>(table: TableInfo<T>, row: WriteSource<T>, options: InsertOptions = {}): void {
+    this.writes.push(prepareInsert(table, row, options));
+  }
+
+  insertAll<T extends object>(table: TableInfo<T>, rows: readonly WriteSource<T>[], options: InsertOptions = {}): void {
+    for (const row of rows) this.insert(table, row, options);
+  }
+}
+
+export abstract class DatabaseExecutor {
+  /** The statements' target, once it can take them. */
+  protected abstract runner(): Promise<SqlTransaction>;
+  /** Mapped writes report here the tables they changed. */
+  protected abstract tablesWritten(tables: Iterable<string>): void;
+  /** Runs `body` in a transaction: a new one, or the open one it joins. */
+  protected abstract inTransaction<R>(body: (tx: DatabaseTransaction) => Promise<R>): Promise<R>;
+
+  /** Raw statement with positional arguments; no live query hears of it. */
+  async customStatement(sql: string, args: readonly SqlValue[] = []): Promise<RunResult> {
+    return (await this.runner()).run(sql, args);
+  }
+
+  /** Raw query with positional arguments; rows as column-name maps. */
+  async customSelect(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.runner()).query(sql, args);
+  }
+
+  async insert<T extends object>(table: TableInfo<T>, row: WriteSource<T>, options: InsertOptions = {}): Promise<RunResult> {
+    const write = prepareInsert(table, row, options);
+    const result = await (await this.runner()).run(write.sql, write.args);
+    // Also an insert SQLite ignored as a duplicate.
+    this.tablesWritten([write.table]);
+    return result;
+  }
+
+  /** Sets the patch's present columns on the matching rows; returns how many changed. */
+  async update<T extends object>(table: TableInfo<T>, patch: WriteSource<T>, where: Where): Promise<number> {
+    const values = table.writeValues(patch);
+    table.validateIntegrity(values, false);
+    if (values.length === 0) return 0;
+    const set = values.map((v) => `${quoteIdentifier(v.name)} = ?`).join(', ');
+    const result = await (await this.runner()).run(`UPDATE ${tableRef(table)} SET ${set} WHERE ${where.sql}`, [
+      ...values.map((v) => v.value),
+      ...where.args,
+    ]);
+    if (result.changes > 0) this.tablesWritten([table.actualTableName]);
+    return result.changes;
+  }
+
+  /** Deletes the matching rows (every row without a condition); returns how many went. */
+  async delete<T extends object>(table: TableInfo<T>, where?: Where): Promise<number> {
+    const condition = where === undefined ? '' : ` WHERE ${where.sql}`;
+    const result = await (await this.runner()).run(`DELETE FROM ${tableRef(table)}${condition}`, where?.args ?? []);
+    if (result.changes > 0) this.tablesWritten([table.actualTableName]);
+    return result.changes;
+  }
+
+  async select<T extends object>(table: TableInfo<T>, options: SelectOptions = {}): Promise<(Readonly<T> & DataRecord)[]> {
+    let sql = `SELECT * FROM ${tableRef(table)}`;
+    if (options.where !== undefined) sql += ` WHERE ${options.where.sql}`;
+    sql += orderByClause(table, options.orderBy ?? []);
+    if (options.limit !== undefined) sql += ` LIMIT ${Math.trunc(options.limit)}`;
+    const rows = await (await this.runner()).query(sql, options.where?.args ?? []);
+    return rows.map((row) => table.map(row));
+  }
+
+  /** Runs the gathered writes in one transaction (joining an open one); all or none are kept. */
+  async batch(build: (batch: Batch) => void): Promise<void> {
+    const batch = new Batch();
+    build(batch);
+    await this.inTransaction((tx) => tx.runWrites(batch.writes));
+  }
+}
+
+/** The handle of one open transaction; its statements run inside it, others wait. */
+export class DatabaseTransaction extends DatabaseExecutor {
+  private readonly written = new Set<string>();
+  private ended = false;
+
+  constructor(private readonly sql: SqlTransaction) {
+    super();
+  }
+
+  protected async runner(): Promise<SqlTransaction> {
+    if (this.ended) throw new Error('The transaction has already ended');
+    return this.sql;
+  }
+
+  protected tablesWritten(tables: Iterable<string>): void {
+    for (const table of tables) this.written.add(table);
+  }
+
+  protected inTransaction<R>(body: (tx: DatabaseTransaction) => Promise<R>): Promise<R> {
+    return body(this);
+  }
+
+  /** A nested transaction joins this one. */
+  transaction<R>(body: (tx: this) => Promise<R>): Promise<R> {
+    return body(this);
+  }
+
+  /** @internal Runs a batch's writes in order inside this transaction. */
+  async runWrites(writes: readonly PreparedWrite[]): Promise<void> {
+    const sql = await this.runner();
+    for (const write of writes) {
+      await sql.run(write.sql, write.args);
+      this.written.add(write.table);
+    }
+  }
+
+  /** @internal Closes the handle; gives the tables its writes touched. */
+  finish(): ReadonlySet<string> {
+    this.ended = true;
+    return this.written;
+  }
+}
+
+type TablesListener = (tables: ReadonlySet<string>) => void;
+
+/** The connection-level executor: owns the change notices and opens transactions. */
+export abstract class ConnectedDatabase<Tx extends DatabaseTransaction = DatabaseTransaction> extends DatabaseExecutor {
+  private readonly listeners = new Set<TablesListener>();
+
+  protected abstract driver(): Promise<SqliteDriver>;
+  protected abstract createTransaction(sql: SqlTransaction): Tx;
+
+  protected runner(): Promise<SqlTransaction> {
+    return this.driver();
+  }
+
+  protected tablesWritten(tables: Iterable<string>): void {
+    const set = new Set(tables);
+    if (set.size === 0) return;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(set);
+      } catch (_error) {
+        // One failing listener must not keep the others uninformed.
+      }
+    }
+  }
+
+  protected inTransaction<R>(body: (tx: DatabaseTransaction) => Promise<R>): Promise<R> {
+    return this.transaction(body);
+  }
+
+  /** Listens to the tables that mapped writes changed. */
+  onTablesUpdated(listener: TablesListener): Unsubscribe {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Runs `body` in one SQLite transaction: commit when it resolves, rollback and rethrow when it
+   * fails. Statements must go through `tx`; statements of other callers wait until the end.
+   * Live queries hear of its writes once, after the commit or the rollback.
+   */
+  async transaction<R>(body: (tx: Tx) => Promise<R>): Promise<R> {
+    const driver = await this.driver();
+    const open: { handle: Tx | null } = { handle: null };
+    try {
+      return await driver.transaction((sql) => {
+        open.handle = this.createTransaction(sql);
+        return body(open.handle);
+      });
+    } finally {
+      if (open.handle !== null) this.tablesWritten(open.handle.finish());
+    }
+  }
+
+  /** A live query over `tables`, re-run after their change notices. */
+  watch<R>(tables: readonly { readonly actualTableName: string }[], fetch: () => Promise<R>): LiveQuery<R> {
+    const names = new Set(tables.map((table) => table.actualTableName));
+    return new LiveQuery(names, (listener) => this.onTablesUpdated(listener), fetch);
+  }
+}
