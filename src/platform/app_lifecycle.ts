@@ -1,0 +1,64 @@
+// Foreground and background of the app, from the Page Visibility API: a visible
+// page is resumed, a hidden one paused.
+
+import { portSlot, WatchedValue } from './port';
+
+export type AppLifecycleState = 'resumed' | 'paused';
+
+export interface AppLifecycle {
+  readonly state: AppLifecycleState;
+  /** Called with the new state on every change; returns the unsubscribe. */
+  subscribe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+export class PageVisibilityLifecycle implements AppLifecycle {
+  private readonly watched: WatchedValue<AppLifecycleState>;
+  private readonly onChange = () => this.watched.set(PageVisibilityLifecycle.read());
+
+  constructor() {
+    this.watched = new WatchedValue(PageVisibilityLifecycle.read());
+    document.addEventListener('visibilitychange', this.onChange);
+  }
+
+  private static read(): AppLifecycleState {
+    return document.visibilityState === 'hidden' ? 'paused' : 'resumed';
+  }
+
+  get state(): AppLifecycleState {
+    return this.watched.value;
+  }
+
+  subscribe(listener: (state: AppLifecycleState) => void): () => void {
+    return this.watched.subscribe(listener);
+  }
+
+  dispose(): void {
+    document.removeEventListener('visibilitychange', this.onChange);
+  }
+}
+
+export class MemoryAppLifecycle implements AppLifecycle {
+  private readonly watched: WatchedValue<AppLifecycleState>;
+
+  constructor(state: AppLifecycleState = 'resumed') {
+    this.watched = new WatchedValue(state);
+  }
+
+  get state(): AppLifecycleState {
+    return this.watched.value;
+  }
+
+  subscribe(listener: (state: AppLifecycleState) => void): () => void {
+    return this.watched.subscribe(listener);
+  }
+
+  setState(state: AppLifecycleState): void {
+    this.watched.set(state);
+  }
+}
+
+const slot = portSlot<AppLifecycle>(() =>
+  typeof document !== 'undefined' ? new PageVisibilityLifecycle() : new MemoryAppLifecycle(),
+);
+export const appLifecycle = slot.get;
+export const setAppLifecycleForTests = slot.set;
