@@ -1,20 +1,301 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink, type LogSink } from '../../utils/log';
 import { openMemoryDriver } from './memory_driver';
-import type { SqliteDriver } from './sqlite_driver';
+import { openSqliteDriver } from './open_driver';
+import type { SqlValue, SqliteDriver } from './sqlite_driver';
+import { SqliteError } from './sqlite_error';
 
-describe('memory driver', () => {
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('memory SQLite driver', () => {
   let db: SqliteDriver;
+
   beforeEach(async () => {
     db = await openMemoryDriver();
+    await db.exec(`
+      CREATE TABLE items (id INTEGER PRIMARY KEY, name TEXT NOT NULL, qty INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE other (v);
+    `);
   });
+
   afterEach(async () => {
     await db.close();
   });
 
-  it('runs statements and returns rows as objects', async () => {
-    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT NOT NULL)');
-    const inserted = await db.run('INSERT INTO t (name) VALUES (?)', ['a']);
-    expect(inserted).toEqual({ changes: 1, lastInsertRowId: 1 });
-    expect(await db.query('SELECT * FROM t')).toEqual([{ id: 1, name: 'a' }]);
+  const count = async (table = 'items') => (await db.query(`SELECT COUNT(*) AS n FROM ${table}`))[0].n;
+
+  describe('statements', () => {
+    it('binds positional parameters and returns rows as plain name→value objects', async () => {
+      await db.run('INSERT INTO items (name, qty) VALUES (?, ?)', ['pen', 3]);
+      await db.run('INSERT INTO items (name, qty) VALUES (?, ?)', ['ink', 7]);
+      const rows = await db.query('SELECT id, name, qty FROM items WHERE qty > ? ORDER BY id', [2]);
+      expect(rows).toEqual([
+        { id: 1, name: 'pen', qty: 3 },
+        { id: 2, name: 'ink', qty: 7 },
+      ]);
+      expect(Object.getPrototypeOf(rows[0])).toBe(Object.prototype);
+    });
+
+    it.each<[string, SqlValue, SqlValue]>([
+      ['small integer', 42, 42],
+      ['negative integer', -7, -7],
+      ['largest safe integer', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+      ['bigint inside the safe range (read back as number)', 12n, 12],
+      ['integer beyond the safe range (kept as bigint)', 9007199254740993n, 9007199254740993n],
+      ['real', 1.25, 1.25],
+      ['text with quotes and accents', "l'élève « Zoé »", "l'élève « Zoé »"],
+      ['null', null, null],
+      ['blob', new Uint8Array([0, 1, 255]), new Uint8Array([0, 1, 255])],
+    ])('round-trips %s', async (_label, written, read) => {
+      await db.run('INSERT INTO other (v) VALUES (?)', [written]);
+      expect(await db.query('SELECT v FROM other')).toEqual([{ v: read }]);
+    });
+
+    it.each([
+      ['an insert', 'INSERT INTO items (name) VALUES (?)', ['c'], { changes: 1, lastInsertRowId: 3 }],
+      ['an update of two rows', 'UPDATE items SET qty = qty + 1', [], { changes: 2, lastInsertRowId: 0 }],
+      ['a delete matching nothing', 'DELETE FROM items WHERE id = ?', [99], { changes: 0, lastInsertRowId: 0 }],
+      ['a schema statement after writes', 'CREATE TABLE more (x)', [], { changes: 0, lastInsertRowId: 0 }],
+      ['an ignored duplicate insert', 'INSERT OR IGNORE INTO items (id, name) VALUES (1, ?)', ['x'], { changes: 0, lastInsertRowId: 0 }],
+    ])('reports changes and row id for %s', async (_label, sql, params, expected) => {
+      await db.run("INSERT INTO items (name) VALUES ('a'), ('b')");
+      expect(await db.run(sql, params)).toEqual(expected);
+    });
+
+    it('reports the row id of an insert that reuses the previous row id', async () => {
+      await db.run('INSERT INTO items (id, name) VALUES (1, ?)', ['a']);
+      await db.run('DELETE FROM items');
+      expect(await db.run('INSERT INTO items (name) VALUES (?)', ['b'])).toEqual({ changes: 1, lastInsertRowId: 1 });
+    });
+
+    it('runs multi-statement scripts with exec', async () => {
+      await db.exec("INSERT INTO items (name) VALUES ('a'); INSERT INTO items (name) VALUES ('b'); UPDATE items SET qty = 5;");
+      expect(await db.query('SELECT name, qty FROM items ORDER BY id')).toEqual([
+        { name: 'a', qty: 5 },
+        { name: 'b', qty: 5 },
+      ]);
+    });
+
+    it('drops tables and indexes (the delete authorisation leaves schema changes alone)', async () => {
+      await db.exec('CREATE INDEX items_name ON items (name); DROP INDEX items_name; DROP TABLE other;');
+      expect(await db.query("SELECT name FROM sqlite_master WHERE name IN ('other', 'items_name')")).toEqual([]);
+    });
+
+    it('reads and writes user_version', async () => {
+      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+      await db.exec('PRAGMA user_version = 11');
+      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 11 }]);
+    });
+
+    it.each([
+      ['bad syntax', () => db.query('SELEC 1'), /syntax error/],
+      ['a missing table', () => db.run('INSERT INTO nowhere VALUES (1)'), /no such table: nowhere/],
+      ['a NOT NULL violation', () => db.run('INSERT INTO items (name) VALUES (?)', [null]), /NOT NULL constraint failed: items\.name/],
+      ['too many parameters', () => db.run('INSERT INTO items (name) VALUES (?)', ['a', 'b']), /out of range/],
+      ['a failing script', () => db.exec("INSERT INTO items (name) VALUES ('a'); BOGUS;"), /syntax error/],
+    ])('rejects %s with the SQLite message and keeps working', async (_label, statement, message) => {
+      const error = await statement().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(SqliteError);
+      expect((error as Error).message).toMatch(message);
+      await db.run("INSERT INTO items (name) VALUES ('after')");
+      expect(await db.query('SELECT name FROM items WHERE name = ?', ['after'])).toHaveLength(1);
+    });
+
+    it('carries the SQLite result code', async () => {
+      const error = (await db.run('INSERT INTO items (name) VALUES (NULL)').catch((e: unknown) => e)) as SqliteError;
+      expect(error.resultCode).toBe(1299); // SQLITE_CONSTRAINT_NOTNULL
+    });
+  });
+
+  describe('transactions', () => {
+    it('commits the work and returns its value', async () => {
+      const value = await db.transaction(async (tx) => {
+        await tx.run('INSERT INTO items (name) VALUES (?)', ['a']);
+        await tx.exec("INSERT INTO items (name) VALUES ('b')");
+        return (await tx.query('SELECT COUNT(*) AS n FROM items'))[0].n;
+      });
+      expect(value).toBe(2);
+      expect(await count()).toBe(2);
+    });
+
+    it('rolls back and rethrows the same error when the work throws', async () => {
+      await db.run("INSERT INTO items (name) VALUES ('kept')");
+      const failure = new Error('stop');
+      await expect(
+        db.transaction(async (tx) => {
+          await tx.run("INSERT INTO items (name) VALUES ('dropped')");
+          await tx.run('DELETE FROM items WHERE name = ?', ['kept']);
+          throw failure;
+        }),
+      ).rejects.toBe(failure);
+      expect(await db.query('SELECT name FROM items')).toEqual([{ name: 'kept' }]);
+    });
+
+    it('rolls back when a statement of the work fails', async () => {
+      await expect(
+        db.transaction(async (tx) => {
+          await tx.run("INSERT INTO items (name) VALUES ('a')");
+          await tx.run('INSERT INTO items (name) VALUES (NULL)');
+        }),
+      ).rejects.toThrow(/NOT NULL/);
+      expect(await count()).toBe(0);
+      // The connection is out of the transaction: a new one can begin.
+      await db.transaction((tx) => tx.run("INSERT INTO items (name) VALUES ('b')"));
+      expect(await count()).toBe(1);
+    });
+
+    it('rolls back when COMMIT itself is refused', async () => {
+      await db.exec(`
+        PRAGMA foreign_keys = ON;
+        CREATE TABLE parents (id INTEGER PRIMARY KEY);
+        CREATE TABLE children (parent_id INTEGER REFERENCES parents (id) DEFERRABLE INITIALLY DEFERRED);
+      `);
+      await expect(db.transaction((tx) => tx.run('INSERT INTO children VALUES (7)'))).rejects.toThrow(/FOREIGN KEY/);
+      expect(await count('children')).toBe(0);
+      await db.run('INSERT INTO parents VALUES (1)');
+    });
+
+    it('refuses statements on the handle once the transaction has ended', async () => {
+      let leaked: Parameters<Parameters<SqliteDriver['transaction']>[0]>[0] | undefined;
+      await db.transaction(async (tx) => {
+        leaked = tx;
+      });
+      await expect(leaked!.run("INSERT INTO items (name) VALUES ('late')")).rejects.toThrow(/already ended/);
+      expect(await count()).toBe(0);
+    });
+  });
+
+  describe('serialisation', () => {
+    it('runs concurrent calls one at a time in call order', async () => {
+      const calls = Array.from({ length: 20 }, (_, i) => db.run('INSERT INTO items (name, qty) VALUES (?, ?)', [`n${i}`, i]));
+      const last = db.query('SELECT qty FROM items ORDER BY id');
+      await Promise.all(calls);
+      expect((await last).map((row) => row.qty)).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    });
+
+    it('makes outside statements wait until a transaction has ended', async () => {
+      const seen: string[] = [];
+      const tx = db.transaction(async (t) => {
+        await t.run("INSERT INTO items (name) VALUES ('in tx')");
+        await pause(20);
+        seen.push('work done');
+        return 'ok';
+      });
+      const outside = db.query('SELECT name FROM items').then((rows) => {
+        seen.push('outside ran');
+        return rows;
+      });
+      const rolledBack = db.transaction(async (t) => {
+        await t.run("INSERT INTO items (name) VALUES ('undone')");
+        throw new Error('undo');
+      });
+      const afterRollback = db.query('SELECT name FROM items');
+
+      expect(await tx).toBe('ok');
+      expect(await outside).toEqual([{ name: 'in tx' }]);
+      await expect(rolledBack).rejects.toThrow('undo');
+      expect(await afterRollback).toEqual([{ name: 'in tx' }]);
+      expect(seen).toEqual(['work done', 'outside ran']);
+    });
+
+    it('keeps going after a failed call in a burst', async () => {
+      const results = await Promise.allSettled([
+        db.run("INSERT INTO items (name) VALUES ('a')"),
+        db.run('NOT SQL'),
+        db.run("INSERT INTO items (name) VALUES ('b')"),
+      ]);
+      expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+      expect(await count()).toBe(2);
+    });
+  });
+
+  describe('table-change notifications', () => {
+    let changes: string[][];
+    beforeEach(() => {
+      changes = [];
+      db.onTablesChanged((tables) => changes.push([...tables].sort()));
+    });
+
+    it.each([
+      ['an insert', "INSERT INTO items (name) VALUES ('a')", [['items']]],
+      ['an update', 'UPDATE items SET qty = 1', [['items']]],
+      ['a delete of every row', 'DELETE FROM items', [['items']]],
+      ['a script writing two tables', "INSERT INTO other VALUES (1); UPDATE items SET qty = 2;", [['items', 'other']]],
+      ['a read', 'SELECT * FROM items', []],
+      ['an update matching nothing', 'UPDATE items SET qty = 1 WHERE id = 99', []],
+      ['a failed insert', 'INSERT INTO items (name) VALUES (NULL)', []],
+    ])('after %s', async (_label, sql, expected) => {
+      await db.run("INSERT INTO items (name) VALUES ('seed')");
+      changes = [];
+      await db.exec(sql).catch(() => undefined);
+      expect(changes).toEqual(expected);
+    });
+
+    it('reports a transaction once, after its commit, and never a rolled-back one', async () => {
+      await db.transaction(async (tx) => {
+        await tx.run("INSERT INTO items (name) VALUES ('a')");
+        await tx.run('INSERT INTO other VALUES (1)');
+        await tx.run("UPDATE items SET name = 'b'");
+        expect(changes).toEqual([]);
+      });
+      expect(changes).toEqual([['items', 'other']]);
+
+      changes = [];
+      await db
+        .transaction(async (tx) => {
+          await tx.run("INSERT INTO items (name) VALUES ('c')");
+          throw new Error('undo');
+        })
+        .catch(() => undefined);
+      await db.run('SELECT 1');
+      expect(changes).toEqual([]);
+    });
+
+    it('leaves out a failed statement inside a committed transaction', async () => {
+      await db.transaction(async (tx) => {
+        await tx.run('INSERT INTO other VALUES (1)');
+        await tx.run("INSERT INTO items (id, name) VALUES (1, 'a'), (1, 'dup')").catch(() => undefined);
+      });
+      expect(changes).toEqual([['other']]);
+    });
+
+    it('is told before the writing call resolves', async () => {
+      await db.run("INSERT INTO items (name) VALUES ('a')");
+      expect(changes).toEqual([['items']]);
+    });
+
+    it('stops after unsubscribing and survives a throwing listener', async () => {
+      const lines: string[] = [];
+      const previous: LogSink = setLogSink((line) => lines.push(line));
+      try {
+        const unsubscribe = db.onTablesChanged(() => {
+          throw new Error('listener broke');
+        });
+        const other = vi.fn();
+        const stop = db.onTablesChanged(other);
+        await db.run("INSERT INTO items (name) VALUES ('a')");
+        stop();
+        unsubscribe();
+        await db.run("INSERT INTO items (name) VALUES ('b')");
+        expect(other).toHaveBeenCalledTimes(1);
+        expect(changes).toHaveLength(2);
+        expect(lines.some((line) => line.includes('listener broke'))).toBe(true);
+      } finally {
+        setLogSink(previous);
+      }
+    });
+  });
+
+  it('refuses calls after close', async () => {
+    const other = await openMemoryDriver();
+    await other.close();
+    await expect(other.query('SELECT 1')).rejects.toThrow(/closed/);
+  });
+
+  it('opens an in-memory database under Node through openSqliteDriver', async () => {
+    const opened = await openSqliteDriver('tavilo_db.sqlite');
+    await opened.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1);');
+    expect(await opened.query('SELECT x FROM t')).toEqual([{ x: 1 }]);
+    await opened.close();
   });
 });
