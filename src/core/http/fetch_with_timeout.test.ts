@@ -1,0 +1,57 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TimeoutError, fetchWithTimeout, isTimeoutError } from './fetch_with_timeout';
+
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    if (request.url === '/ok') {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end('{"ok":true}');
+    } else if (request.url === '/headers-only') {
+      // Headers now, body never.
+      response.writeHead(200, { 'content-type': 'text/plain' });
+      response.write('partial');
+    }
+    // Any other path never answers.
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+describe('fetchWithTimeout', () => {
+  it('rejects with TimeoutError when the server never answers', async () => {
+    const error = await fetchWithTimeout(`${base}/silent`, { timeoutMs: 150 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TimeoutError);
+    expect(error).toMatchObject({ url: `${base}/silent`, timeoutMs: 150 });
+  });
+
+  it('returns the reply that comes in time', async () => {
+    const response = await fetchWithTimeout(`${base}/ok`, { timeoutMs: 2000 });
+    expect(await response.json()).toEqual({ ok: true });
+  });
+
+  it("keeps a caller's abort apart from the time-out", async () => {
+    const controller = new AbortController();
+    const pending = fetchWithTimeout(`${base}/silent`, { timeoutMs: 5000, signal: controller.signal });
+    controller.abort();
+    const error = await pending.catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(TimeoutError);
+    expect(error).toMatchObject({ name: 'AbortError' });
+    expect(isTimeoutError(error)).toBe(false);
+  });
+
+  it('bounds the body read too', async () => {
+    const response = await fetchWithTimeout(`${base}/headers-only`, { timeoutMs: 200 });
+    const error = await response.text().catch((e: unknown) => e);
+    expect(isTimeoutError(error)).toBe(true);
+  });
+});
