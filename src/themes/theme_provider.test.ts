@@ -1,28 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ThemeProvider, type PlatformBrightness, type ThemeMode } from './theme_provider';
+import { ThemeProvider, type ThemeMode } from './theme_provider';
+import { MemoryPlatformBrightness } from '../platform/platform_brightness';
 import { MemoryKeyValueStore, type KeyValue } from '../platform/key_value_store';
 import { AppThemes } from './app_themes';
 
-class FakeBrightness implements PlatformBrightness {
-  dark = false;
-  listeners = new Set<() => void>();
-  isDark(): boolean {
-    return this.dark;
-  }
-  subscribe(onChange: () => void): () => void {
-    this.listeners.add(onChange);
-    return () => this.listeners.delete(onChange);
-  }
-  change(dark: boolean): void {
-    this.dark = dark;
-    for (const listener of this.listeners) listener();
-  }
-}
-
 function setup(initial: Record<string, KeyValue> = {}, platformDark = false) {
   const store = new MemoryKeyValueStore(initial);
-  const brightness = new FakeBrightness();
-  brightness.dark = platformDark;
+  const brightness = new MemoryPlatformBrightness(platformDark ? 'dark' : 'light');
   const provider = new ThemeProvider(store, brightness);
   let notified = 0;
   provider.addListener(() => notified++);
@@ -84,21 +68,22 @@ describe('ThemeProvider changes', () => {
     ['system', 2],
   ])('two platform brightness changes in %s mode notify %i times', (mode, expected) => {
     const { brightness, notifications } = setup({ themeMode: mode });
-    brightness.change(true);
-    brightness.change(false);
+    brightness.setBrightness('dark');
+    brightness.setBrightness('light');
     expect(notifications()).toBe(expected);
   });
 
   it('dispose stops following the platform', () => {
-    const { provider, brightness } = setup({ themeMode: 'system' });
+    const { provider, brightness, notifications } = setup({ themeMode: 'system' });
     provider.dispose();
-    expect(brightness.listeners.size).toBe(0);
+    brightness.setBrightness('dark');
+    expect(notifications()).toBe(0);
   });
 
   it('a failed write leaves the new mode current and does not notify', async () => {
     const store = new MemoryKeyValueStore();
     store.setString = () => Promise.reject(new Error('quota'));
-    const provider = new ThemeProvider(store, new FakeBrightness());
+    const provider = new ThemeProvider(store, new MemoryPlatformBrightness());
     let notified = 0;
     provider.addListener(() => notified++);
     await expect(provider.setThemeMode('dark')).rejects.toThrow('quota');

@@ -2,6 +2,7 @@
 // and following the platform brightness while the mode is "system".
 import { ChangeNotifier } from '../core/state/change_notifier';
 import type { KeyValueStore } from '../platform/key_value_store';
+import { platformBrightness, type PlatformBrightness } from '../platform/platform_brightness';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -9,36 +10,13 @@ const modes: readonly ThemeMode[] = ['system', 'light', 'dark'];
 const themeModeKey = 'themeMode';
 const isDarkThemeKey = 'isDarkTheme';
 
-/** The platform's current brightness and its changes. */
-export interface PlatformBrightness {
-  isDark(): boolean;
-  /** Calls `onChange` at each change; returns the unsubscribe. */
-  subscribe(onChange: () => void): () => void;
-}
-
-/** `prefers-color-scheme` of the browser; always light where there is no `matchMedia`. */
-export function mediaQueryBrightness(): PlatformBrightness {
-  const query =
-    typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-      ? window.matchMedia('(prefers-color-scheme: dark)')
-      : null;
-  return {
-    isDark: () => query?.matches ?? false,
-    subscribe: (onChange) => {
-      if (query === null) return () => {};
-      query.addEventListener('change', onChange);
-      return () => query.removeEventListener('change', onChange);
-    },
-  };
-}
-
 export class ThemeProvider extends ChangeNotifier {
   private mode: ThemeMode = 'light';
   private readonly unsubscribe: () => void;
 
   constructor(
     private readonly preferences: KeyValueStore,
-    private readonly brightness: PlatformBrightness = mediaQueryBrightness(),
+    private readonly brightness: PlatformBrightness = platformBrightness(),
   ) {
     super();
     this.unsubscribe = brightness.subscribe(() => this.didChangePlatformBrightness());
@@ -50,7 +28,7 @@ export class ThemeProvider extends ChangeNotifier {
   }
 
   get isDarkTheme(): boolean {
-    return this.mode === 'dark' || (this.mode === 'system' && this.brightness.isDark());
+    return this.mode === 'dark' || (this.mode === 'system' && this.brightness.current === 'dark');
   }
 
   toggleTheme(): Promise<void> {
