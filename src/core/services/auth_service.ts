@@ -9,7 +9,11 @@ import { secureStore, SecureStorageError, type SecureStore } from '../../platfor
 import { ApiConfig } from './api_config';
 import { ApiService } from './api_service';
 import { DeviceIdService } from './device_id_service';
-import { sessionRowForRepair, startPushNotifications, deviceDescription } from './auth_service_deps';
+import { AppDatabase } from '../database/app_database';
+import { fetchWithTimeout } from '../http/fetch_with_timeout';
+import { deviceInfo } from '../../platform/device_info';
+import { appInfo } from '../../platform/app_info';
+import { startPushNotifications } from './auth_service_deps';
 import { PreinscriptionRemoteDataSource } from '../../features/preinscription/data/preinscription_remote_data_source';
 import { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
 
@@ -36,6 +40,11 @@ let authHostOverride: string | null = null;
 
 function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The cached session row of the local database, or null. */
+async function sessionRowForRepair(): Promise<{ token: string; userJson: string } | null> {
+  return AppDatabase.instance.sessionDao.getSession();
 }
 
 function delay(ms: number): Promise<void> {
@@ -287,9 +296,9 @@ export class AuthService extends ChangeNotifier {
       const token = await this._read(this._tokenKey);
       if (token === null || token === '') return null;
 
-      const response = await fetch(`${AuthService.authHost}/api/me`, {
+      const response = await fetchWithTimeout(`${AuthService.authHost}/api/me`, {
         headers: await this._getHeaders(token),
-        signal: AbortSignal.timeout(remoteTimeoutMs),
+        timeoutMs: remoteTimeoutMs,
       });
       const text = await response.text();
       if (response.status !== 200) return null;
@@ -416,9 +425,9 @@ export class AuthService extends ChangeNotifier {
     const token = await this._read(this._tokenKey);
     if (token === null) return null;
     try {
-      const response = await fetch(ApiConfig.apiUrl('teachers/profile.php'), {
+      const response = await fetchWithTimeout(ApiConfig.apiUrl('teachers/profile.php'), {
         headers: await this._getHeaders(token),
-        signal: AbortSignal.timeout(remoteTimeoutMs),
+        timeoutMs: remoteTimeoutMs,
       });
       const text = await response.text();
       if (response.status !== 200) return null;
@@ -462,15 +471,25 @@ export class AuthService extends ChangeNotifier {
 
   /** Device fields of the sign-in bodies; empty where the device cannot be described (the web). */
   async _getDeviceInfo(): Promise<JsonMap> {
-    const description = await deviceDescription();
-    if (description === null) return {};
-    return {
-      device_uuid: await DeviceIdService.getOrCreate(),
-      device_name: `${description.brand} ${description.model}`,
-      device_type: 'mobile',
-      os_name: 'Android',
-      os_version: description.release,
-      app_version: description.appVersion,
-    };
+    let appVersion = '1.0.0';
+    try {
+      appVersion = await appInfo().versionName();
+    } catch {
+      // keep the default version name
+    }
+    try {
+      const description = await deviceInfo().androidDescription();
+      if (description === null) return {};
+      return {
+        device_uuid: await DeviceIdService.getOrCreate(),
+        device_name: `${description.brand} ${description.model}`,
+        device_type: 'mobile',
+        os_name: 'Android',
+        os_version: description.release,
+        app_version: appVersion,
+      };
+    } catch {
+      return {};
+    }
   }
 }
