@@ -206,7 +206,12 @@ export class OpfsDirectory implements AppDirectory {
 
   private async dir(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = await this.base();
-    for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create });
+    try {
+      for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create });
+    } catch (error) {
+      // A file where a directory was expected on the way.
+      throw mapOpfsError(error, segments.join('/'), 'not-a-directory');
+    }
     return dir;
   }
 
@@ -236,7 +241,7 @@ export class OpfsDirectory implements AppDirectory {
       return false;
     } catch (error) {
       const mapped = mapOpfsError(error, path);
-      if (mapped.code === 'not-found' || mapped.code === 'not-a-file') return false;
+      if (mapped.code === 'not-found' || mapped.code === 'not-a-directory') return false;
       throw mapped;
     }
   }
@@ -280,7 +285,7 @@ export class OpfsDirectory implements AppDirectory {
       return true;
     } catch (error) {
       const mapped = mapOpfsError(error, path);
-      if (mapped.code === 'not-found' || mapped.code === 'not-a-file') return false;
+      if (mapped.code === 'not-found' || mapped.code === 'not-a-directory') return false;
       throw mapped;
     }
   }
