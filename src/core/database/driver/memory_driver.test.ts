@@ -76,9 +76,16 @@ describe('memory SQLite driver', () => {
       ]);
     });
 
-    it('drops tables and indexes (the delete authorisation leaves schema changes alone)', async () => {
-      await db.exec('CREATE INDEX items_name ON items (name); DROP INDEX items_name; DROP TABLE other;');
-      expect(await db.query("SELECT name FROM sqlite_master WHERE name IN ('other', 'items_name')")).toEqual([]);
+    it('drops tables, views and indexes, and alters tables', async () => {
+      await db.exec(`
+        CREATE INDEX items_name ON items (name); DROP INDEX items_name;
+        CREATE VIEW names AS SELECT name FROM items; DROP VIEW names;
+        CREATE TEMP TABLE scratch (x); DROP TABLE scratch;
+        DROP TABLE other;
+        ALTER TABLE items ADD COLUMN note TEXT; ALTER TABLE items DROP COLUMN note;
+      `);
+      expect(await db.query("SELECT name FROM sqlite_master WHERE name <> 'items'")).toEqual([]);
+      expect((await db.query('PRAGMA table_info(items)')).map((c) => c.name)).toEqual(['id', 'name', 'qty']);
     });
 
     it('reads and writes user_version', async () => {
@@ -220,6 +227,7 @@ describe('memory SQLite driver', () => {
       ['an insert', "INSERT INTO items (name) VALUES ('a')", [['items']]],
       ['an update', 'UPDATE items SET qty = 1', [['items']]],
       ['a delete of every row', 'DELETE FROM items', [['items']]],
+      ['a delete of every row after a drop', 'DROP TABLE other; DELETE FROM items;', [['items']]],
       ['a script writing two tables', "INSERT INTO other VALUES (1); UPDATE items SET qty = 2;", [['items', 'other']]],
       ['a read', 'SELECT * FROM items', []],
       ['an update matching nothing', 'UPDATE items SET qty = 1 WHERE id = 99', []],

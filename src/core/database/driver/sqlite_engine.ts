@@ -53,14 +53,23 @@ export class SqliteEngine {
     // "DELETE FROM t" without WHERE normally empties the table in one step and
     // skips the update hook; answering IGNORE for a delete on a user table keeps
     // the statement but makes SQLite delete row by row, so the hook sees it.
-    // Deletes on sqlite_* tables (DROP TABLE/INDEX/TRIGGER) must stay OK: IGNORE
-    // there would silently skip the drop.
+    // The delete authorised as part of a DROP (on sqlite_* tables, then on the
+    // dropped table itself) must stay OK: IGNORE there silently skips the drop.
+    let dropping: string | null = null;
     capi.sqlite3_set_authorizer(
       db,
-      (_ctx, action, table) =>
-        action === capi.SQLITE_DELETE && typeof table === 'string' && !/^sqlite_/i.test(table)
-          ? capi.SQLITE_IGNORE
-          : capi.SQLITE_OK,
+      (_ctx, action, name) => {
+        if (dropActions.has(action)) {
+          dropping = typeof name === 'string' ? name : null;
+          return capi.SQLITE_OK;
+        }
+        if (action !== capi.SQLITE_DELETE || typeof name !== 'string' || /^sqlite_/i.test(name)) return capi.SQLITE_OK;
+        if (name === dropping) {
+          dropping = null;
+          return capi.SQLITE_OK;
+        }
+        return capi.SQLITE_IGNORE;
+      },
       0,
     );
   }
@@ -138,6 +147,9 @@ export class SqliteEngine {
     return tables;
   }
 }
+
+// SQLITE_DROP_TABLE, SQLITE_DROP_TEMP_TABLE, SQLITE_DROP_TEMP_VIEW, SQLITE_DROP_VIEW, SQLITE_DROP_VTABLE.
+const dropActions: ReadonlySet<number> = new Set([11, 13, 15, 17, 30]);
 
 function bindingOf(params: readonly SqlValue[]): SqlValue[] | undefined {
   return params.length === 0 ? undefined : [...params];
