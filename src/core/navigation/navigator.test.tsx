@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppOverlayHost } from './app_overlay_host';
-import { navigatorKey, showAppBottomSheet, showAppDialog } from './app_navigator';
+import { currentSnackBar, navigatorKey, showAppBottomSheet, showAppDialog, showSnackBar } from './app_navigator';
 import { Navigator, type NavigatorOptions } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { removeAll, withName, type RouteEntry } from './route';
@@ -261,6 +261,18 @@ describe('Overlays from services', () => {
     });
     fireEvent.click(await screen.findByText('Caméra'));
     await expect(choice).resolves.toBe('camera');
+  });
+
+  it('shows one snack bar at a time; its action runs and closes it', () => {
+    mount();
+    let undone = 0;
+    act(() => showSnackBar({ message: 'Premier' }));
+    act(() => showSnackBar({ message: 'Message supprimé', severity: 'success', action: { label: 'Annuler', onClick: () => undone++ } }));
+    expect(screen.queryByText('Premier')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Message supprimé');
+    fireEvent.click(screen.getByText('Annuler'));
+    expect(undone).toBe(1);
+    expect(currentSnackBar.value).toBeNull();
   });
 
   it('resolves undefined when no navigator is mounted', async () => {
