@@ -1,7 +1,10 @@
 // Authentication host: e-mail sign-in, token refresh, sign-out and the current user.
 import { HttpError, reply, requireUser, type Router } from '../router';
 import { bearerToken, accessTokenSeconds } from '../tokens';
-import { userJson, verifyPassword } from '../seed';
+import { hashPassword, userJson, verifyPassword } from '../seed';
+
+// Checked when the e-mail is unknown, so both refusals take the same time.
+let dummyHash: string | undefined;
 
 const refusedStatusMessages: Record<string, string> = {
   pending_verification: 'Votre compte est en attente de validation par un administrateur.',
@@ -19,7 +22,8 @@ export default function registerAuthRoutes(router: Router): void {
       throw new HttpError(400, 'Email et mot de passe requis', { error: 'missing_credentials' });
     }
     const user = ctx.state.users.find((u) => u.email.toLowerCase() === email);
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
+    const matches = await verifyPassword(password, user?.password_hash ?? (dummyHash ??= hashPassword('dummy-password')));
+    if (!user || !matches) {
       throw new HttpError(401, 'Email ou mot de passe incorrect', { error: 'invalid_credentials' });
     }
     if (user.account_status !== 'active' || user.is_active !== 1) {
