@@ -1,6 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
+
+// Pages that only the end-to-end build carries (e2e/global_setup.ts sets E2E_BUILD).
+const e2ePages: Record<string, string> =
+  process.env.E2E_BUILD === '1' ? { sqlite_probe: fileURLToPath(new URL('e2e-pages/sqlite_probe.html', import.meta.url)) } : {};
 
 const nodeTests = ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'];
 
@@ -29,7 +34,11 @@ export default defineConfig({
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: { input: { main: fileURLToPath(new URL('index.html', import.meta.url)), ...e2ePages } },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {

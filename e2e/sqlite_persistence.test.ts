@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+// The probe page's types (window.sqliteProbe).
+import type {} from '../e2e-pages/sqlite_probe';
+import { launchBrowser } from './support/browser';
+import { e2eEnv } from './support/env';
+
+const probePath = '/e2e-pages/sqlite_probe.html';
+
+describe('SQLite in the browser (OPFS worker)', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openProbe(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${e2eEnv.appUrl}${probePath}`);
+    await page.waitForFunction(() => 'sqliteProbe' in window);
+    return { page, errors };
+  }
+
+  it('keeps a row written through the worker across a page reload', async () => {
+    const context = await browser.newContext();
+    const { page, errors } = await openProbe(context);
+
+    expect(await page.evaluate(() => window.sqliteProbe.write('survives a reload'))).toEqual({
+      changes: 1,
+      lastInsertRowId: 1,
+    });
+    expect(await page.evaluate(() => window.sqliteProbe.changes())).toEqual([['notes']]);
+
+    await page.reload();
+    await page.waitForFunction(() => 'sqliteProbe' in window);
+    expect(await page.evaluate(() => window.sqliteProbe.read())).toEqual([{ id: 1, body: 'survives a reload' }]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('passes SQLite errors back and rolls back a failed transaction', async () => {
+    const context = await browser.newContext();
+    const { page } = await openProbe(context);
+    await page.evaluate(() => window.sqliteProbe.write('before'));
+
+    expect(await page.evaluate(() => window.sqliteProbe.failedTransaction())).toMatch(
+      /^SqliteError: .*NOT NULL constraint failed: notes\.body/,
+    );
+    expect(await page.evaluate(() => window.sqliteProbe.badStatement())).toMatch(/^SqliteError: .*no such table: missing_table/);
+    expect(await page.evaluate(() => window.sqliteProbe.read())).toEqual([{ id: 1, body: 'before' }]);
+    // Only the committed insert was reported; the rolled-back one was not.
+    expect(await page.evaluate(() => window.sqliteProbe.changes())).toEqual([['notes']]);
+    await context.close();
+  });
+
+  it('makes a second tab wait until the first one has gone', async () => {
+    const context = await browser.newContext();
+    const first = await openProbe(context);
+    await first.page.evaluate(() => window.sqliteProbe.write('from the first tab'));
+
+    const second = await openProbe(context);
+    const whileFirstOpen = await second.page.evaluate(() =>
+      Promise.race([
+        window.sqliteProbe.ready().then(() => 'opened'),
+        new Promise<string>((resolve) => setTimeout(() => resolve('waiting'), 1_000)),
+      ]),
+    );
+    expect(whileFirstOpen).toBe('waiting');
+
+    await first.page.close();
+    expect(await second.page.evaluate(() => window.sqliteProbe.ready())).toBe(true);
+    expect(await second.page.evaluate(() => window.sqliteProbe.read())).toEqual([{ id: 1, body: 'from the first tab' }]);
+    expect(second.errors).toEqual([]);
+    await context.close();
+  });
+});
