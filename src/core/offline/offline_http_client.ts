@@ -3,6 +3,7 @@
 import { ValueNotifier } from '../state/change_notifier';
 import { getKeyValueStore } from '../../platform/key_value_store';
 import { getOfflineHttpStore } from './offline_http_store';
+import { anySignal } from '../http/fetch_with_timeout';
 
 /** The wrapped client: sends one request and resolves with its response head. */
 export type HttpSend = (request: Request) => Promise<Response>;
@@ -105,7 +106,7 @@ export class OfflineHttpClient {
   /** Sends, giving up (and aborting) when the head takes longer than the limit. */
   private async sendWithHeadLimit(request: Request): Promise<Response> {
     const controller = new AbortController();
-    const limited = new Request(request, { signal: AbortSignal.any([request.signal, controller.signal]) });
+    const limited = new Request(request, { signal: anySignal([request.signal, controller.signal]) });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
@@ -157,7 +158,8 @@ export async function _key(request: Request): Promise<string> {
  */
 export async function _uid(headers: Headers): Promise<string> {
   const header = headers.get('Authorization') ?? '';
-  const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : header;
+  // Header values arrive trimmed, so "Bearer " with nothing after it reads "Bearer".
+  const token = header === 'Bearer' ? '' : header.startsWith('Bearer ') ? header.slice('Bearer '.length) : header;
   const parts = token.split('.');
   if (parts.length === 3) {
     try {
