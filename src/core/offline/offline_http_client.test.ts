@@ -90,16 +90,16 @@ describe('OfflineHttpClient against the local back end', () => {
   });
 
   it.each([
-    [503, { v: 'cached' }, 200],
-    [404, { message: 'introuvable' }, 404],
-    [401, { message: 'expirée' }, 401],
-  ])('a %i reply with an entry answers %j', async (status, body, answered) => {
+    [503, 200, { v: 'cached' }],
+    [404, 404, { message: 'server' }],
+    [401, 401, { message: 'server' }],
+  ])('a %i reply with an entry answers %i %j and keeps the entry', async (status, answered, body) => {
     const url = `${backend.apiBase}/item.php`;
     backend.scriptOnce({ path: '/api/item.php', status: 200, body: { v: 'cached' } });
     await offlineHttp.get(url, { headers: auth });
     const stored = await entries.read(index()[0]);
 
-    backend.scriptOnce({ path: '/api/item.php', status, body: { message: status === 503 ? 'down' : body.message } });
+    backend.scriptOnce({ path: '/api/item.php', status, body: { message: 'server' } });
     const response = await offlineHttp.get(url, { headers: auth });
     expect(response.status).toBe(answered);
     expect(await response.json()).toEqual(body);
