@@ -12,13 +12,24 @@ describe('the built app', () => {
     await browser?.close();
   });
 
-  it('opens its first screen against the local back end', async () => {
+  it('a fresh profile logs the start lines in order and opens the language choice', async () => {
     const page = await browser.newPage();
     const errors: string[] = [];
+    const lines: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => lines.push(message.text()));
     await page.goto(e2eEnv.appUrl);
     await page.getByTestId('first-screen').waitFor();
+    expect(await page.getByTestId('first-screen').getAttribute('data-placeholder')).toBe('LanguageSelectionPage');
     expect(await page.title()).toBe('Tavilo Orbis');
+    const start = lines.filter((line) => line.startsWith('[Boot]') || line.startsWith('[Firebase]'));
+    expect(start).toEqual([
+      expect.stringMatching(/^\[Firebase\] Init echouee \(normal sur Linux\/desktop sans plugin natif\): ./),
+      '[Boot] compte actif=null conservé=true',
+      '[Boot] Auth prêt: non connecté',
+      '[Boot] Box store initialisé',
+      '[Boot] Module IA (AUVRA) enregistré dans le localisateur de services',
+    ]);
     expect(errors).toEqual([]);
     await page.close();
   });

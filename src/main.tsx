@@ -2,10 +2,91 @@ import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { registerAppHolders } from './app/app_holders';
+import { MyApp } from './app/my_app';
+import { _resolveInitialHome } from './app/resolve_initial_home';
+import { AppProviders } from './core/providers/app_providers';
+import { providers } from './core/providers/provider_registry';
+import { AuthService } from './core/services/auth_service';
+import { SessionPreferences } from './core/services/session_preferences';
+import { logLine } from './core/utils/log';
+import { setupAiModule } from './features/ai/di/ai_module';
+import { sl } from './features/ai/di/service_locator';
+import { CallService } from './features/calls/services/call_service';
+import { FileOutbox } from './features/e-learning/services/file_outbox';
+import { boxStore } from './platform/box_store';
+import { getKeyValueStore } from './platform/key_value_store';
+import {
+  firebaseMessagingBackgroundHandler,
+  initializePushPlatform,
+  registerBackgroundPushHandler,
+} from './services/push_platform';
 
-function FirstScreen() {
-  return <main data-testid="first-screen">Tavilo Orbis</main>;
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
-createRoot(document.getElementById('root')!).render(<FirstScreen />);
+let errorHooksInstalled = false;
+
+/** Uncaught promise rejections are marked handled and not printed; render errors stay with React and the page boundaries. */
+function _setupErrorHandling(): void {
+  if (errorHooksInstalled) return;
+  errorHooksInstalled = true;
+  window.addEventListener('unhandledrejection', (event) => event.preventDefault());
+}
+
+export async function main(container: HTMLElement): Promise<Root> {
+  // 1.
+  _setupErrorHandling();
+  // 2. Bind the UI to the page.
+  const root = createRoot(container, { onUncaughtError: (error) => console.error(error) });
+  // 3.
+  try {
+    await initializePushPlatform();
+    registerBackgroundPushHandler(firebaseMessagingBackgroundHandler);
+  } catch (error) {
+    logLine(`[Firebase] Init echouee (normal sur Linux/desktop sans plugin natif): ${errorText(error)}`);
+  }
+  // 4. Date formatting: Intl carries the data of every locale.
+  // 5.
+  const preferences = await getKeyValueStore();
+  // 6. Its first creation starts loading the stored user.
+  const auth = AuthService.instance;
+  // 7.
+  const userId = await auth.getStoredUserId();
+  const remembered = await SessionPreferences.isRemembered(userId);
+  logLine(`[Boot] compte actif=${userId ?? 'null'} conservé=${remembered}`);
+  // 8.
+  if (remembered) {
+    await auth.loadUserData();
+  } else if ('endSessionLocally' in auth && typeof auth.endSessionLocally === 'function') {
+    // The quiet local end of session arrives with sign-out.
+    await (auth.endSessionLocally as () => Promise<void>).call(auth);
+  }
+  // 9.
+  logLine(`[Boot] Auth prêt: ${auth.currentUser?.firstName || 'non connecté'}`);
+  // 10.
+  boxStore();
+  logLine('[Boot] Box store initialisé');
+  // 11.
+  await setupAiModule(sl);
+  logLine('[Boot] Module IA (AUVRA) enregistré dans le localisateur de services');
+  // 12.
+  void FileOutbox.init();
+  // 13.
+  CallService.init();
+  // 14.
+  const home = await _resolveInitialHome(auth, preferences);
+  // 15.
+  registerAppHolders(providers, preferences, auth);
+  root.render(
+    <AppProviders registry={providers}>
+      <MyApp home={home} />
+    </AppProviders>,
+  );
+  return root;
+}
+
+const container = document.getElementById('root');
+if (container) void main(container);

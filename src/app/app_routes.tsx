@@ -1,0 +1,120 @@
+// The root's named-route table and its route generator. Every page is wrapped
+// so that a failure shows `ErrorScreen` in its place.
+import type { ReactNode } from 'react';
+import type { RouteTable } from '../core/navigation/navigator';
+import type { AppRoute, RouteSettings } from '../core/navigation/route';
+import { logLine } from '../core/utils/log';
+import { MainNavigation } from '../core/widgets/main_navigation';
+import { RoleGate } from '../core/widgets/role_gate';
+import { LoginPage } from '../features/auth/screens/login_page';
+import { RegisterPage } from '../features/auth/screens/register_page';
+import { CourseRoutes } from '../features/course/course_routes';
+import { DepartmentRoutes } from '../features/department/department_routes';
+import { FacultyRoutes } from '../features/faculty/faculty_routes';
+import { ConversationPage } from '../features/messaging/screens/conversation_page';
+import { WelcomePage } from '../features/onboarding/screens/welcome_page';
+import { ProgramRoutes } from '../features/program/program_routes';
+import { SettingsRoutes } from '../features/settings/settings_routes';
+import { StudentManagementRoutes } from '../features/student_management/student_management_routes';
+import { NavigationErrorPage } from './navigation_error_page';
+import { guardPage } from './page_error_boundary';
+
+function shell(adminOnly = false): () => ReactNode {
+  return () => <RoleGate adminOnly={adminOnly} defaultShell={<MainNavigation initialRoute={null} isOffline={false} />} />;
+}
+
+const shellRoutes: readonly (readonly [string, boolean])[] = [
+  ['/profile', false],
+  ['/settings', false],
+  ['/user-management', true],
+  ['/student-management', false],
+  ['/messaging', false],
+  ['/notifications', false],
+  ['/institutions', true],
+  ['/university', true],
+  ['/courses', false],
+  ['/programs', false],
+  ['/departments', false],
+  ['/faculties', false],
+  ['/preinscriptions-management', true],
+  ['/announcements', false],
+];
+
+/** Later entries replace earlier ones of the same name. */
+export function buildRouteTable(): RouteTable {
+  const table: Record<string, (args: unknown) => ReactNode> = {
+    '/welcome': () => <WelcomePage showTutorial={false} />,
+    '/login': () => <LoginPage />,
+    '/register': () => <RegisterPage />,
+    '/dashboard': shell(),
+    ...SettingsRoutes.getRoutes(),
+    ...FacultyRoutes.getRoutes(),
+    ...ProgramRoutes.getRoutes(),
+    ...DepartmentRoutes.getRoutes(),
+    ...CourseRoutes.getRoutes(),
+  };
+  for (const [name, adminOnly] of shellRoutes) table[name] = shell(adminOnly);
+  const guarded: Record<string, (args: unknown) => ReactNode> = {};
+  for (const [name, build] of Object.entries(table)) guarded[name] = (args) => guardPage(build(args));
+  return guarded;
+}
+
+function optionalText(value: unknown, key: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+function requiredText(value: unknown, key: string): string {
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+/** Checked while the page is built, so a wrong type shows the error screen in its place. */
+function ConversationRoute({ args }: { readonly args: Readonly<Record<string, unknown>> }) {
+  const userId = requiredText(args.userId, 'userId');
+  return (
+    <ConversationPage
+      userId={userId}
+      userName={requiredText(args.userName, 'userName')}
+      userAvatar={optionalText(args.userAvatar, 'userAvatar')}
+      conversationId={optionalText(args.conversationId, 'conversationId')}
+      isGroup={userId.startsWith('group_')}
+    />
+  );
+}
+
+function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function page(settings: RouteSettings, content: ReactNode): AppRoute {
+  return { name: settings.name, arguments: settings.arguments, builder: () => content };
+}
+
+function guarded(route: AppRoute): AppRoute {
+  const { builder, element } = route;
+  return { ...route, element: undefined, builder: () => guardPage(builder ? builder() : element) };
+}
+
+/** Names that are neither "/" nor in the table; never null (the last step is the error page). */
+export function generateRoute(settings: RouteSettings): AppRoute {
+  const name = settings.name;
+  logLine(`Tentative de navigation vers: ${name}`);
+  const args = settings.arguments;
+
+  if (name.startsWith('/preinscription') && name !== '/preinscription/info') {
+    return guarded(page(settings, <RoleGate defaultShell={<MainNavigation initialRoute={name} isOffline={false} />} />));
+  }
+  if (name === '/conversation' && isMap(args) && Object.hasOwn(args, 'userId') && Object.hasOwn(args, 'userName')) {
+    return guarded(page(settings, <ConversationRoute args={args} />));
+  }
+  if (name.startsWith('/faculty/details')) return guarded(FacultyRoutes.generateFacultyDetailsRoute(settings));
+  if (name.startsWith('/student-management')) {
+    const route = StudentManagementRoutes.generateRoute(settings);
+    if (route) return guarded(route);
+  }
+  if (name === '/faculty/create') return guarded(FacultyRoutes.generateFacultyCreateRoute(settings));
+  if (name.startsWith('/faculty/edit')) return guarded(FacultyRoutes.generateFacultyEditRoute(settings));
+  return guarded(page(settings, <NavigationErrorPage routeName={name} />));
+}

@@ -1,0 +1,98 @@
+// The root application: themes, locale, the root navigator with the route table,
+// and the wrapper every page sits in.
+import CircularProgress from '@mui/material/CircularProgress';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { enUS, frFR } from '@mui/material/locale';
+import { createTheme, ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { AppOverlayHost } from '../core/navigation/app_overlay_host';
+import { navigatorKey } from '../core/navigation/app_navigator';
+import { Navigator } from '../core/navigation/navigator';
+import { NavigatorView } from '../core/navigation/navigator_view';
+import { useWatch } from '../core/providers/app_providers';
+import { PwaInstallGate } from '../core/web_pwa/pwa_install_gate';
+import { PendingActivationOverlay } from '../features/auth/widgets/pending_activation_overlay';
+import { AppThemes } from '../themes/app_themes';
+import { ThemeProviderToken } from './app_holders';
+import { buildRouteTable, generateRoute } from './app_routes';
+import { guardPage } from './page_error_boundary';
+
+export const appTitle = 'Tavilo Orbis';
+
+/** Supported locales, in order; the first is the fallback. */
+export const supportedLocales = ['fr-FR', 'en-US'] as const;
+export type AppLocale = (typeof supportedLocales)[number];
+
+/** The device's first language that one of the supported locales speaks, else fr-FR. */
+export function resolveAppLocale(preferred: readonly string[]): AppLocale {
+  for (const tag of preferred) {
+    const exact = supportedLocales.find((locale) => locale.toLowerCase() === tag.toLowerCase());
+    if (exact) return exact;
+    const language = tag.toLowerCase().split('-')[0];
+    const sameLanguage = supportedLocales.find((locale) => locale.toLowerCase().startsWith(`${language}-`));
+    if (sameLanguage) return sameLanguage;
+  }
+  return supportedLocales[0];
+}
+
+const muiLocales = { 'fr-FR': frFR, 'en-US': enUS } as const;
+const themeAnimation = 'background-color 200ms ease-in-out, color 200ms ease-in-out, border-color 200ms ease-in-out';
+
+function LoadingPage() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** Install gate around the pending-activation overlay around the navigator. */
+function PageWrapper({ navigator }: { readonly navigator: Navigator | null }) {
+  if (navigator === null) return <LoadingPage />;
+  return (
+    <PwaInstallGate>
+      <PendingActivationOverlay>
+        <NavigatorView navigator={navigator} navigatorKey={navigatorKey} syncWithHistory />
+        <AppOverlayHost />
+      </PendingActivationOverlay>
+    </PwaInstallGate>
+  );
+}
+
+export interface MyAppProps {
+  /** The first screen, fixed for the life of the process; the route "/" shows it. */
+  readonly home: ReactNode;
+}
+
+export function MyApp({ home }: MyAppProps) {
+  const themeProvider = useWatch(ThemeProviderToken);
+  const dark = themeProvider.isDarkTheme;
+  const [locale] = useState(() => resolveAppLocale(typeof navigator === 'undefined' ? [] : navigator.languages));
+  const [rootNavigator] = useState(
+    () => new Navigator({ home: () => guardPage(home), routes: buildRouteTable(), onGenerateRoute: generateRoute }),
+  );
+  const theme = useMemo(
+    () => createTheme(dark ? AppThemes.darkTheme() : AppThemes.lightTheme(), muiLocales[locale]),
+    [dark, locale],
+  );
+
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = locale.split('-')[0];
+  }, [locale]);
+
+  return (
+    <MuiThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles
+        styles={{
+          'html, body, #root': { height: '100%' },
+          'body, [data-route]': { transition: themeAnimation },
+        }}
+      />
+      <PageWrapper navigator={rootNavigator} />
+    </MuiThemeProvider>
+  );
+}

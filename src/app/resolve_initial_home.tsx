@@ -1,0 +1,37 @@
+// The first screen, decided once at start from the offline session.
+import type { ReactNode } from 'react';
+import { AppDatabase } from '../core/database/app_database';
+import type { AuthService } from '../core/services/auth_service';
+import { OfflineSessionService } from '../core/services/offline_session_service';
+import { logLine } from '../core/utils/log';
+import { MainNavigation } from '../core/widgets/main_navigation';
+import { RoleGate } from '../core/widgets/role_gate';
+import { SuperAdminNavigation } from '../core/widgets/super_admin_navigation';
+import { LanguageSelectionPage } from '../features/onboarding/screens/language_selection_page';
+import { WelcomePage } from '../features/onboarding/screens/welcome_page';
+import type { KeyValueStore } from '../platform/key_value_store';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export async function _resolveInitialHome(auth: AuthService, preferences: KeyValueStore): Promise<ReactNode> {
+  try {
+    const session = new OfflineSessionService(auth, AppDatabase.instance.sessionDao);
+    const result = await session.autoLogin();
+    if (result.type === 'goToLogin') {
+      return preferences.getBool('onboarding_completed') === true ? <WelcomePage showTutorial={false} /> : <LanguageSelectionPage />;
+    }
+    if (auth.currentUser?.isSuperAdmin === true) return <SuperAdminNavigation initialIndex={0} />;
+    return (
+      <RoleGate
+        defaultShell={
+          <MainNavigation initialRoute={null} enseignant={result.enseignant} preinscription={result.preinscription} isOffline={result.offline} />
+        }
+      />
+    );
+  } catch (error) {
+    logLine(`[Boot] Résolution page de départ échouée: ${errorText(error)}`);
+    return <WelcomePage showTutorial={false} />;
+  }
+}
