@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useTheme } from '@mui/material/styles';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigatorKey } from '../core/navigation/app_navigator';
+import { AppProviders } from '../core/providers/app_providers';
+import { ProviderRegistry, type ProviderToken } from '../core/providers/provider_registry';
+import { AuthService } from '../core/services/auth_service';
+import { setLogSink } from '../core/utils/log';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import { MemorySecureStore, setSecureStoreFactoryForTests } from '../platform/secure_storage';
+import { AuthServiceToken, NotificationProviderToken, registerAppHolders, ThemeProviderToken } from './app_holders';
+import { MyApp } from './my_app';
+import { MemoryPlatformBrightness, setPlatformBrightnessForTests } from '../platform/platform_brightness';
+
+class RecordingRegistry extends ProviderRegistry {
+  readonly order: string[] = [];
+  override registerLazy<T>(token: ProviderToken<T>, factory: () => T, release?: (value: T) => void): void {
+    this.order.push(`lazy ${token.name}`);
+    super.registerLazy(token, factory, release);
+  }
+  override registerValue<T>(token: ProviderToken<T>, value: T): void {
+    this.order.push(`value ${token.name}`);
+    super.registerValue(token, value);
+  }
+}
+
+let lines: string[];
+let previousSink: ReturnType<typeof setLogSink>;
+let registry: RecordingRegistry;
+
+beforeEach(() => {
+  setSecureStoreFactoryForTests(() => new MemorySecureStore());
+  setPlatformBrightnessForTests(new MemoryPlatformBrightness('light'));
+  lines = [];
+  previousSink = setLogSink((line) => lines.push(line));
+  registry = new RecordingRegistry();
+  registerAppHolders(registry, new MemoryKeyValueStore(), AuthService.instance);
+});
+
+afterEach(() => {
+  setLogSink(previousSink);
+  setSecureStoreFactoryForTests(null);
+  setPlatformBrightnessForTests(null);
+  AuthService.resetForTests();
+  vi.restoreAllMocks();
+});
+
+function ThemeProbe() {
+  return <p>{`home ${useTheme().palette.mode}`}</p>;
+}
+
+function Thrower(): never {
+  throw new Error('broken page');
+}
+
+function mount(home = <ThemeProbe />) {
+  return render(
+    <AppProviders registry={registry}>
+      <MyApp home={home} />
+    </AppProviders>,
+  );
+}
+
+function push(name: string, args?: unknown) {
+  act(() => {
+    void navigatorKey.current!.pushNamed(name, args);
+  });
+}
+
+describe('application-wide holders', () => {
+  it('are registered in order, none built until looked up, AuthService as the instance', () => {
+    expect(registry.order).toEqual([
+      'lazy ThemeProvider',
+      'value AuthService',
+      'lazy AccountsProvider',
+      'lazy SettingsController',
+      'lazy UserManagementProvider',
+      'lazy NotificationProvider',
+      'lazy StudentProvider',
+      'lazy EnhancedStudentProvider',
+      'lazy PreinscriptionProvider',
+      'lazy PreinscriptionValidationProvider',
+      'lazy AnnouncementProvider',
+      'lazy GroupRepositoryImpl',
+      'lazy ProfileProvider',
+      'lazy CallProvider',
+      'lazy VideoCallProvider',
+    ]);
+    expect(registry.isCreated(ThemeProviderToken)).toBe(false);
+    expect(registry.read(AuthServiceToken)).toBe(AuthService.instance);
+    expect(lines).not.toContain('DEBUG: NotificationProvider initialized');
+    registry.read(NotificationProviderToken);
+    expect(lines).toContain('DEBUG: NotificationProvider initialized');
+  });
+});
+
+describe('MyApp', () => {
+  it('rebuilds with the dark theme when ThemeProvider changes', async () => {
+    mount();
+    expect(screen.getByText('home light')).toBeInTheDocument();
+    await act(() => registry.read(ThemeProviderToken).toggleTheme());
+    expect(screen.getByText('home dark')).toBeInTheDocument();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['/nowhere', undefined, 'Route: /nowhere'],
+    ['/preinscription/info', undefined, 'Route: /preinscription/info'],
+    ['/conversation', { userId: '7' }, 'Route: /conversation'],
+    ['/conversation', 'not a map', 'Route: /conversation'],
+    ['/student-management/details', { id: 3 }, 'Route: /student-management/details'],
+  ])('%s with %j shows the navigation error page', (name, args, routeLine) => {
+    mount();
+    push(name, args);
+    expect(screen.getByText('Erreur de navigation')).toBeInTheDocument();
+    expect(screen.getByText('Page non trouvée')).toBeInTheDocument();
+    expect(screen.getByText(routeLine)).toBeInTheDocument();
+    expect(lines).toContain(`Tentative de navigation vers: ${name}`);
+    fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(navigatorKey.current!.depth).toBe(0);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['/conversation', { userId: 'group_4', userName: 'L3 Info' }, 'isGroup: true'],
+    ['/conversation', { userId: '9', userName: 'Awa', userAvatar: null }, 'isGroup: false'],
+    ['/preinscription-detail', undefined, 'initialRoute: /preinscription-detail'],
+    ['/messaging', undefined, 'initialRoute: /dashboard'],
+    ['/settings', undefined, 'initialRoute: /dashboard'],
+    ['/faculty/edit/12', undefined, 'FacultyManagementPage'],
+    ['/student-management/edit', { studentId: 5 }, 'view: edit'],
+  ])('%s with %j opens its page', (name, args, shown) => {
+    mount();
+    push(name, args);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+  });
+
+  it.each<[string, React.ReactNode, unknown]>([
+    ['a home page that throws', <Thrower key="t" />, undefined],
+    ['a conversation whose userName is not a text', <ThemeProbe key="p" />, { userId: '1', userName: 5 }],
+  ])('%s shows the error screen, which leads to the sign-in page', (_case, home, conversationArgs) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    mount(home);
+    if (conversationArgs !== undefined) push('/conversation', conversationArgs);
+    expect(screen.getByText('Oups, une erreur est survenue')).toBeInTheDocument();
+    expect(screen.getByText("Une erreur inattendue s'est produite. Veuillez réessayer plus tard.")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Retour à la page de connexion' }));
+    expect(screen.getByText('LoginPage')).toBeInTheDocument();
+    expect(navigatorKey.current!.routes.map((route) => route.name)).toEqual(['/login']);
+  });
+});
