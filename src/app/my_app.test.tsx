@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../core/navigation/app_navigator';
 import { AppProviders } from '../core/providers/app_providers';
-import { ProviderRegistry, type ProviderToken } from '../core/providers/provider_registry';
+import { ProviderRegistry, type ProviderReader, type ProviderToken } from '../core/providers/provider_registry';
 import { AuthService } from '../core/services/auth_service';
 import { setLogSink } from '../core/utils/log';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
@@ -14,7 +15,7 @@ import { MemoryPlatformBrightness, setPlatformBrightnessForTests } from '../plat
 
 class RecordingRegistry extends ProviderRegistry {
   readonly order: string[] = [];
-  override registerLazy<T>(token: ProviderToken<T>, factory: () => T, release?: (value: T) => void): void {
+  override registerLazy<T>(token: ProviderToken<T>, factory: (read: ProviderReader) => T, release?: (value: T) => void): void {
     this.order.push(`lazy ${token.name}`);
     super.registerLazy(token, factory, release);
   }
@@ -53,7 +54,7 @@ function Thrower(): never {
   throw new Error('broken page');
 }
 
-function mount(home = <ThemeProbe />) {
+function mount(home: ReactNode = <ThemeProbe />) {
   return render(
     <AppProviders registry={registry}>
       <MyApp home={home} />
@@ -133,7 +134,7 @@ describe('MyApp', () => {
     expect(screen.getByText(shown)).toBeInTheDocument();
   });
 
-  it.each<[string, React.ReactNode, unknown]>([
+  it.each<[string, ReactNode, unknown]>([
     ['a home page that throws', <Thrower key="t" />, undefined],
     ['a conversation whose userName is not a text', <ThemeProbe key="p" />, { userId: '1', userName: 5 }],
   ])('%s shows the error screen, which leads to the sign-in page', (_case, home, conversationArgs) => {
