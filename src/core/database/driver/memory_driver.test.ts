@@ -76,10 +76,11 @@ describe('memory SQLite driver', () => {
       ]);
     });
 
-    it('drops tables, views and indexes, and alters tables', async () => {
+    it('drops tables, views, triggers and indexes, and alters tables', async () => {
       await db.exec(`
         CREATE INDEX items_name ON items (name); DROP INDEX items_name;
         CREATE VIEW names AS SELECT name FROM items; DROP VIEW names;
+        CREATE TRIGGER touch AFTER INSERT ON items BEGIN SELECT 1; END; DROP TRIGGER touch;
         CREATE TEMP TABLE scratch (x); DROP TABLE scratch;
         DROP TABLE other;
         ALTER TABLE items ADD COLUMN note TEXT; ALTER TABLE items DROP COLUMN note;
