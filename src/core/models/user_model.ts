@@ -1,7 +1,6 @@
 // The signed-in user. The server sends users under several key spellings, so
 // reading is tolerant and every value becomes text; writing uses one form.
-
-export type JsonMap = Record<string, unknown>;
+import { asJsonMap, type JsonMap } from '../utils/json';
 
 export interface UserModelFields {
   id: string;
@@ -38,10 +37,6 @@ export interface UserModelFields {
 
 const superAdminRoles = new Set(['superadmin', 'super_admin', 'super-admin', 'super admin', 'superadministrateur']);
 
-function isJsonMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** Text form of any JSON value (42 → "42", true → "true"); null for absent or null. */
 function toText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
@@ -50,7 +45,11 @@ function toText(value: unknown): string | null {
   return String(value);
 }
 
-/** The first of `keys` whose value is present and not null, as text. */
+/**
+ * The first of `keys` whose value is present and not null, as text. Unlike the
+ * shared readers, a value of another type (a boolean, an empty text) is taken,
+ * not skipped.
+ */
 function firstText(json: JsonMap, ...keys: string[]): string | null {
   for (const key of keys) {
     const text = toText(json[key]);
@@ -110,10 +109,10 @@ export class UserModel implements Readonly<UserModelFields> {
   }
 
   static fromJson(json: JsonMap): UserModel {
-    const institution = json.institution;
-    const hasInstitutionObject = isJsonMap(institution);
+    const institution = asJsonMap(json.institution);
+    const hasInstitutionObject = institution !== null;
     const isActive = json.is_active;
-    const preferences = json.notification_preferences;
+    const preferences = asJsonMap(json.notification_preferences);
     return new UserModel({
       id: firstText(json, 'id') ?? '',
       uuid: firstText(json, 'uuid') ?? '',
@@ -144,7 +143,7 @@ export class UserModel implements Readonly<UserModelFields> {
       level: firstText(json, 'level'),
       academicYear: firstText(json, 'academic_year'),
       lastLoginAt: parseDateTime(firstText(json, 'last_login_at')),
-      preferences: isJsonMap(preferences) ? { ...preferences } : null,
+      preferences: preferences === null ? null : { ...preferences },
     });
   }
 

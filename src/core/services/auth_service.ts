@@ -2,7 +2,8 @@
 // the secure storage, user loading, and the storage self-repair from the
 // cached session row of the local database.
 import { ChangeNotifier } from '../state/change_notifier';
-import { UserModel, type JsonMap } from '../models/user_model';
+import { UserModel } from '../models/user_model';
+import { asJsonMap, type JsonMap } from '../utils/json';
 import { log, logLine } from '../utils/log';
 import { buildSettings } from '../../config/build_settings';
 import { secureStore, SecureStorageError, type SecureStore } from '../../platform/secure_storage';
@@ -39,7 +40,7 @@ const remoteTimeoutMs = 30_000;
 let authHostOverride: string | null = null;
 
 function isJsonMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return asJsonMap(value) !== null;
 }
 
 /** The cached session row of the local database, or null. */
@@ -333,7 +334,13 @@ export class AuthService extends ChangeNotifier {
         log(tag, `refreshToken: serveur a refusé (${response.status}) — mode cache`);
         return false;
       }
-      const decoded: unknown = JSON.parse(text);
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(text);
+      } catch {
+        // the parser's message quotes the body, which carries the token
+        throw new SyntaxError('réponse de rafraîchissement illisible');
+      }
       const accessToken = isJsonMap(decoded) ? decoded.access_token : undefined;
       if (typeof accessToken !== 'string') throw new TypeError('access_token absent ou invalide');
       await this._write(this._tokenKey, accessToken);
