@@ -30,7 +30,13 @@ describe('the built app', () => {
       '[Boot] Box store initialisé',
       '[Boot] Module IA (AUVRA) enregistré dans le localisateur de services',
     ]);
+    // An uncaught promise rejection is swallowed, not reported.
+    await page.evaluate(() => {
+      void Promise.reject(new Error('ignored rejection'));
+    });
+    await page.waitForTimeout(200);
     expect(errors).toEqual([]);
+    expect(lines.some((line) => line.includes('ignored rejection'))).toBe(false);
     await page.close();
   });
 
