@@ -45,7 +45,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', environment: 'node', include: nodeTests },
+        test: { name: 'unit', environment: 'node', include: nodeTests, benchmark: { include: ['bench/**/*.bench.ts'] } },
       },
       {
         extends: true,

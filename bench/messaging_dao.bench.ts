@@ -1,0 +1,122 @@
+// 10,000 messages written in one batch through MessagingDao, next to the same
+// rows written by the raw driver in one transaction. Besides Vitest's table,
+// prints the rows per second of the writes themselves.
+
+import { writeSync } from 'node:fs';
+import { bench, describe } from 'vitest';
+import { AppDatabase, LazyConnection } from '../src/core/database/app_database';
+import { openMemoryDriver } from '../src/core/database/driver/memory_driver';
+import type { SqliteDriver, SqlValue } from '../src/core/database/driver/sqlite_driver';
+import { schemaTables } from '../src/core/database/tables/app_tables';
+import { MessageEntity } from '../src/core/database/tables/messages_table';
+
+const rowCount = 10_000;
+const createdAt = new Date('2026-02-01T10:00:00Z');
+const timed = { iterations: 10, time: 2_000, warmupIterations: 2 };
+
+// Each round writes new ids, so both sides insert into a table of the same size.
+function messages(round: number): MessageEntity[] {
+  return Array.from(
+    { length: rowCount },
+    (_, i) =>
+      new MessageEntity({
+        id: `r${round}-m${i}`,
+        conversationId: `c${i % 50}`,
+        senderId: i % 2 === 0 ? 'me' : 'peer',
+        content: `Message ${i} du lot ${round}`,
+        type: 'text',
+        status: 'sent',
+        createdAt,
+        isDeleted: false,
+      }),
+  );
+}
+
+const insertSql =
+  'INSERT OR REPLACE INTO "messages" ("id", "conversation_id", "sender_id", "content", "type", "status", "created_at", "is_deleted") VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+
+function rawArgs(row: MessageEntity): SqlValue[] {
+  return [row.id, row.conversationId, row.senderId, row.content, row.type, row.status, Math.floor(row.createdAt.getTime() / 1000), 0];
+}
+
+const timings = { dao: [] as number[], raw: [] as number[] };
+// Only the measured runs count, not the warm-up.
+let measuring = false;
+let daoRound = 0;
+let rawRound = 0;
+let daoDatabase: AppDatabase | null = null;
+let rawDriver: SqliteDriver | null = null;
+
+async function database(): Promise<AppDatabase> {
+  daoDatabase ??= new AppDatabase(new LazyConnection(openMemoryDriver));
+  await daoDatabase.customSelect('SELECT 1');
+  return daoDatabase;
+}
+
+async function driver(): Promise<SqliteDriver> {
+  if (rawDriver === null) {
+    rawDriver = await openMemoryDriver();
+    for (const table of schemaTables) await rawDriver.exec(table.createTableStatement());
+  }
+  return rawDriver;
+}
+
+function rowsPerSecond(durations: readonly number[]): number {
+  const total = durations.reduce((sum, ms) => sum + ms, 0);
+  return total === 0 ? 0 : Math.round((durations.length * rowCount) / (total / 1000));
+}
+
+describe(`write ${rowCount.toLocaleString('en')} messages in one batch`, () => {
+  bench(
+    'MessagingDao.insertOrUpdateMessages',
+    async () => {
+      const db = await database();
+      const rows = messages((daoRound += 1));
+      const start = performance.now();
+      await db.messagingDao.insertOrUpdateMessages(rows);
+      if (measuring) timings.dao.push(performance.now() - start);
+    },
+    phases(),
+  );
+
+  bench(
+    'raw driver, one transaction',
+    async () => {
+      const sql = await driver();
+      const rows = messages((rawRound += 1));
+      const start = performance.now();
+      await sql.transaction(async (tx) => {
+        for (const row of rows) await tx.run(insertSql, rawArgs(row));
+      });
+      if (measuring) timings.raw.push(performance.now() - start);
+    },
+    {
+      ...phases(),
+      teardown: (_task, mode) => {
+        if (mode === 'run') report();
+      },
+    },
+  );
+});
+
+function phases() {
+  return {
+    ...timed,
+    setup: (_task: unknown, mode?: string) => {
+      measuring = mode === 'run';
+    },
+  };
+}
+
+function report(): void {
+  const dao = rowsPerSecond(timings.dao);
+  const raw = rowsPerSecond(timings.raw);
+  // Vitest's bench reporter drops console output; write to the terminal directly.
+  writeSync(
+    2,
+    `[bench] ${rowCount.toLocaleString('en')} messages in one batch: MessagingDao ${dao.toLocaleString('en')} rows/s, ` +
+      `raw driver ${raw.toLocaleString('en')} rows/s` +
+      (raw > 0 ? ` (${((dao / raw) * 100).toFixed(0)}% of raw)` : '') +
+      '\n',
+  );
+}
