@@ -14,7 +14,7 @@ import { AppDatabase } from '../database/app_database';
 import { fetchWithTimeout } from '../http/fetch_with_timeout';
 import { deviceInfo } from '../../platform/device_info';
 import { appInfo } from '../../platform/app_info';
-import { startPushNotifications } from './auth_service_deps';
+import { FcmService } from '../../services/fcm_service';
 import { PreinscriptionRemoteDataSource } from '../../features/preinscription/data/preinscription_remote_data_source';
 import { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
 
@@ -370,7 +370,7 @@ export class AuthService extends ChangeNotifier {
   }
 
   _initPushNotificationsIfLoggedIn(): void {
-    startPushNotifications().catch((error: unknown) => log(tag, `FCM init échouée: ${errorText(error)}`));
+    FcmService.init().catch((error: unknown) => log(tag, `FCM init échouée: ${errorText(error)}`));
   }
 
   /** Adopts a token and a user from the offline session. */
