@@ -64,6 +64,10 @@ export class OfflineHttpClient {
     return OfflineHttpClient._shared;
   }
 
+  static get instance(): OfflineHttpClient {
+    return OfflineHttpClient.I;
+  }
+
   /** Replaces the shared client (or drops it, to be made again on first use). */
   static resetForTests(options?: OfflineHttpClientOptions): void {
     OfflineHttpClient._shared = options === undefined ? null : new OfflineHttpClient(options);
