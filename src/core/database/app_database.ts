@@ -24,10 +24,6 @@ export class LazyConnection {
 
   constructor(private readonly opener: DriverOpener) {}
 
-  get isOpening(): boolean {
-    return this.opened !== null;
-  }
-
   /** The open driver; `prepare` (the migration) runs once, before anyone gets it. */
   driver(prepare: (driver: SqliteDriver) => Promise<void>): Promise<SqliteDriver> {
     this.opened ??= (async () => {

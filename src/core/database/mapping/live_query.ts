@@ -1,6 +1,8 @@
 // A query re-run after each change notice for the tables it reads. Listeners
 // get the whole result each time; a newer notice supersedes a run in flight.
 
+import { log } from '../../utils/log';
+
 export type Unsubscribe = () => void;
 export type TableNoticeSource = (listener: (tables: ReadonlySet<string>) => void) => Unsubscribe;
 
@@ -38,7 +40,7 @@ export class LiveQuery<R> {
     } else if (this.latest !== null) {
       const known = this.latest;
       queueMicrotask(() => {
-        if (this.subscribers.has(subscriber)) subscriber.onData(known.value);
+        if (this.subscribers.has(subscriber)) deliver(() => subscriber.onData(known.value));
       });
     }
     return () => {
@@ -80,12 +82,21 @@ export class LiveQuery<R> {
       (value) => {
         if (generation !== this.generation) return;
         this.latest = { value };
-        for (const subscriber of [...this.subscribers]) subscriber.onData(value);
+        for (const subscriber of [...this.subscribers]) deliver(() => subscriber.onData(value));
       },
       (error: unknown) => {
         if (generation !== this.generation) return;
-        for (const subscriber of [...this.subscribers]) subscriber.onError?.(error);
+        for (const subscriber of [...this.subscribers]) deliver(() => subscriber.onError?.(error));
       },
     );
+  }
+}
+
+/** A listener that throws must not keep the others from their result. */
+function deliver(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    log('LiveQuery', `Listener failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
