@@ -5,7 +5,12 @@ import { fileURLToPath } from 'node:url';
 
 // Pages that only the end-to-end build carries (e2e/global_setup.ts sets E2E_BUILD).
 const e2ePages: Record<string, string> =
-  process.env.E2E_BUILD === '1' ? { sqlite_probe: fileURLToPath(new URL('e2e-pages/sqlite_probe.html', import.meta.url)) } : {};
+  process.env.E2E_BUILD === '1'
+    ? {
+        sqlite_probe: fileURLToPath(new URL('e2e-pages/sqlite_probe.html', import.meta.url)),
+        app_database_probe: fileURLToPath(new URL('e2e-pages/app_database_probe.html', import.meta.url)),
+      }
+    : {};
 
 const nodeTests = ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'];
 

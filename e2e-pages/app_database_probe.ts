@@ -1,0 +1,45 @@
+// Test page of the end-to-end build: drives the app's database (the real
+// `tavilo_db.sqlite` on OPFS) from Playwright through `window.appDatabaseProbe`.
+import { AppDatabase } from '../src/core/database/app_database';
+import { MessageEntity } from '../src/core/database/tables/messages_table';
+
+export interface AppDatabaseProbe {
+  saveSession(token: string): Promise<void>;
+  /** The session row's JSON form, or null. */
+  session(): Promise<Record<string, unknown> | null>;
+  saveMessages(conversationId: string, count: number): Promise<void>;
+  messageIds(conversationId: string): Promise<string[]>;
+  userVersion(): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    appDatabaseProbe: AppDatabaseProbe;
+  }
+}
+
+const db = AppDatabase.instance;
+
+window.appDatabaseProbe = {
+  saveSession: (token) => db.sessionDao.saveSession({ token, userJson: '{"id":"7"}', role: 'student' }),
+  session: async () => (await db.sessionDao.getSession())?.toJson() ?? null,
+  saveMessages: (conversationId, count) =>
+    db.messagingDao.insertOrUpdateMessages(
+      Array.from(
+        { length: count },
+        (_, i) =>
+          new MessageEntity({
+            id: `${conversationId}-${i}`,
+            conversationId,
+            senderId: '7',
+            content: `Message ${i}`,
+            type: 'text',
+            status: 'sent',
+            createdAt: new Date(Date.UTC(2026, 1, 1, 10, 0, i)),
+            isDeleted: false,
+          }),
+      ),
+    ),
+  messageIds: async (conversationId) => (await db.messagingDao.getMessages(conversationId)).map((m) => m.id),
+  userVersion: async () => Number((await db.customSelect('PRAGMA user_version'))[0]['user_version']),
+};

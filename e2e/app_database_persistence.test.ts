@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+// The probe page's types (window.appDatabaseProbe).
+import type {} from '../e2e-pages/app_database_probe';
+import { launchBrowser } from './support/browser';
+import { e2eEnv } from './support/env';
+
+const probePath = '/e2e-pages/app_database_probe.html';
+
+describe('app database in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function ready(page: Page): Promise<void> {
+    await page.waitForFunction(() => 'appDatabaseProbe' in window);
+  }
+
+  it('keeps the session row and a batch of messages across a reload', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${e2eEnv.appUrl}${probePath}`);
+    await ready(page);
+
+    expect(await page.evaluate(() => window.appDatabaseProbe.session())).toBeNull();
+    await page.evaluate(() => window.appDatabaseProbe.saveSession('tok-1'));
+    await page.evaluate(() => window.appDatabaseProbe.saveMessages('c1', 10));
+
+    await page.reload();
+    await ready(page);
+    expect(await page.evaluate(() => window.appDatabaseProbe.userVersion())).toBe(11);
+    expect(await page.evaluate(() => window.appDatabaseProbe.session())).toMatchObject({ id: 1, token: 'tok-1', role: 'student' });
+    expect(await page.evaluate(() => window.appDatabaseProbe.messageIds('c1'))).toEqual(
+      Array.from({ length: 10 }, (_, i) => `c1-${i}`),
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
