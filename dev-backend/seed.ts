@@ -80,8 +80,9 @@ export interface SeedUser {
 export interface Preinscription {
   id: number;
   uuid: string;
-  student_id: number;
-  user_id: number;
+  /** Null while the record has no account (activation links one). */
+  student_id: number | null;
+  user_id: number | null;
   institution_id: number;
   first_name: string;
   last_name: string;
@@ -306,13 +307,16 @@ export function createSeedState(): DevState {
       preinscription(1, 1, 'Léa', 'Martin', demoAccounts[0].email, '+33612345601', 'L2', 'licence2', 'validated', 'UVAL-2024-0001'),
       preinscription(2, 2, 'Hugo', 'Bernard', demoAccounts[1].email, '+33612345602', 'L2', 'licence2', 'validated', 'UVAL-2024-0002'),
       preinscription(3, 6, 'Yanis', 'Petit', demoAccounts[5].email, '+33612345606', 'L1', 'licence1', 'pending', null),
+      // Entered by a class delegate, waiting for the student to activate an account.
+      preinscription(4, null, 'Amina', 'Nkoulou', 'amina.nkoulou@etu-valombre.test', '+237690112233', 'm_1', 'master1', 'validated', '25I0031'),
+      preinscription(5, null, 'Paul', 'Essomba', 'paul.essomba@etu-valombre.test', '+237677445566', 'L1', 'licence1', 'rejected', '25I0099'),
     ],
   };
 }
 
 function preinscription(
   id: number,
-  userId: number,
+  userId: number | null,
   firstName: string,
   lastName: string,
   email: string,

@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_AUTH_HOST?: string;
   readonly VITE_WS_PORT?: string;
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
+  readonly VITE_ACTIVATION_OTP_CODE?: string;
 }
 
 interface ImportMeta {

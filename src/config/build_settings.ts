@@ -16,4 +16,6 @@ export const buildSettings = {
   wsPort: Number.parseInt(text(env.VITE_WS_PORT, '8080'), 10),
   /** Server client id for Google sign-in; empty when the build has none. */
   googleServerClientId: text(env.VITE_GOOGLE_SERVER_CLIENT_ID, ''),
+  /** Code sent with a student account activation: six digits. */
+  activationOtpCode: text(env.VITE_ACTIVATION_OTP_CODE, '480917'),
 } as const;
