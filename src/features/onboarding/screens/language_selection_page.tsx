@@ -1,6 +1,153 @@
-// Placeholder until the language choice is built.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+// First launch: the language, then the theme, then the welcome page with its tour.
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import { useRef, useState } from 'react';
+import { transitions } from '../../../core/navigation/route';
+import { useNavigator } from '../../../core/navigation/route_scope';
+import { useProvided } from '../../../core/providers/app_providers';
+import { logLine } from '../../../core/utils/log';
+import { ThemeProviderToken } from '../../../app/app_holders';
+import { haptics } from '../../../platform/haptics';
+import { getKeyValueStore } from '../../../platform/key_value_store';
+import { delay } from '../widgets/delay';
+import { LanguageStep, OnboardingTopBar, ThemeStep, type LanguageCode } from '../widgets/onboarding_steps';
+import { useStillShown } from '../widgets/use_still_shown';
+import { useWindowSize } from '../widgets/use_window_size';
+import { WelcomePage } from './welcome_page';
+
+export const appLanguageKey = 'app_language';
+export const onboardingCompletedKey = 'onboarding_completed';
+
+/** Wait between a choice and the next step. */
+export const onboardingChoiceDelayMs = 420;
+
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 export function LanguageSelectionPage() {
-  return <PlaceholderPage name="LanguageSelectionPage" testId="first-screen" />;
+  const navigator = useNavigator();
+  const themeProvider = useProvided(ThemeProviderToken);
+  const stillShown = useStillShown();
+  const { width } = useWindowSize();
+  const [step, setStep] = useState(0);
+  const [language, setLanguage] = useState<LanguageCode | null>(null);
+  const [theme, setTheme] = useState<boolean | null>(null);
+  const [finishing, setFinishing] = useState(false);
+  // The guards are read synchronously, so repeated taps during a wait are ignored.
+  const chosenLanguage = useRef<LanguageCode | null>(null);
+  const chosenTheme = useRef<boolean | null>(null);
+  const finishingRef = useRef(false);
+
+  const goToStep = (next: number) => setStep(next);
+
+  const finishOnboarding = async () => {
+    if (finishingRef.current) return;
+    finishingRef.current = true;
+    setFinishing(true);
+    try {
+      const store = await getKeyValueStore();
+      await store.setBool(onboardingCompletedKey, true);
+    } catch (error) {
+      // The page stays, accepting nothing more.
+      logLine(`[Onboarding] Enregistrement de ${onboardingCompletedKey} échoué: ${errorText(error)}`);
+      return;
+    }
+    if (!stillShown()) return;
+    navigator.pushReplacement({
+      name: '/welcome',
+      builder: () => <WelcomePage showTutorial />,
+      transition: transitions.fade(500),
+    });
+  };
+
+  const selectLanguage = async (code: LanguageCode) => {
+    if (chosenLanguage.current !== null) return;
+    haptics().selectionClick();
+    chosenLanguage.current = code;
+    setLanguage(code);
+    try {
+      const store = await getKeyValueStore();
+      await store.setString(appLanguageKey, code);
+    } catch (error) {
+      logLine(`[Onboarding] Enregistrement de ${appLanguageKey} échoué: ${errorText(error)}`);
+      return;
+    }
+    await delay(onboardingChoiceDelayMs);
+    if (stillShown()) goToStep(1);
+  };
+
+  const selectTheme = async (dark: boolean) => {
+    if (chosenTheme.current !== null || finishingRef.current) return;
+    haptics().selectionClick();
+    chosenTheme.current = dark;
+    setTheme(dark);
+    await themeProvider.setDarkTheme(dark);
+    await delay(onboardingChoiceDelayMs);
+    if (stillShown()) await finishOnboarding();
+  };
+
+  const skipLanguage = () => {
+    haptics().selectionClick();
+    goToStep(1);
+  };
+
+  const skipTheme = () => {
+    haptics().selectionClick();
+    void finishOnboarding();
+  };
+
+  const wide = width >= 640;
+  const maxWidth = width >= 980 ? 560 : wide ? 500 : 440;
+
+  return (
+    <Box
+      component="main"
+      data-testid="language-selection-page"
+      sx={{
+        height: '100%',
+        bgcolor: '#FFFFFF',
+        background: 'radial-gradient(circle farthest-corner at 20% 5%, #EAF1FF 0%, #FFFFFF 75%)',
+        color: '#0B1F45',
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top, 0px)',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        animation: `${fadeIn} 650ms ease-out both`,
+      }}
+    >
+      <Box sx={{ px: wide ? '40px' : '24px', pt: '8px' }}>
+        <OnboardingTopBar
+          currentStep={step}
+          stepCount={2}
+          backEnabled={step >= 1 && !finishing}
+          onBack={() => goToStep(0)}
+          onSkip={finishing ? null : step === 0 ? skipLanguage : skipTheme}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', px: wide ? '40px' : '24px' }}>
+        <Box data-testid="onboarding-content" sx={{ width: '100%', maxWidth, overflow: 'hidden' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              width: '200%',
+              height: '100%',
+              transform: `translateX(${step === 0 ? 0 : -50}%)`,
+              transition: `transform ${onboardingChoiceDelayMs}ms ${easeOutCubic}`,
+            }}
+          >
+            <Box sx={{ width: '50%', height: '100%' }} aria-hidden={step !== 0} inert={step !== 0}>
+              <LanguageStep chosen={language} onSelect={(code) => void selectLanguage(code)} wide={wide} />
+            </Box>
+            <Box sx={{ width: '50%', height: '100%' }} aria-hidden={step !== 1} inert={step !== 1}>
+              <ThemeStep chosen={theme} onSelect={(dark) => void selectTheme(dark)} wide={wide} finishing={finishing} />
+            </Box>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
 }

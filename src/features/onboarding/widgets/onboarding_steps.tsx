@@ -1,0 +1,329 @@
+// The two steps of the first-launch page and its top bar. None holds state:
+// what they show comes from the page.
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import NightlightRounded from '@mui/icons-material/NightlightRounded';
+import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
+import TranslateRounded from '@mui/icons-material/TranslateRounded';
+import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+export const onboardingColors = { navy: '#0B1F45', orange: '#FF6B1A', muted: 'rgba(11, 31, 69, 0.6)' } as const;
+
+export type LanguageCode = 'fr' | 'en';
+
+export const onboardingLanguages: readonly { code: LanguageCode; flag: string; name: string; caption: string }[] = [
+  { code: 'fr', flag: '🇫🇷', name: 'Français', caption: 'Langue par défaut' },
+  { code: 'en', flag: '🇬🇧', name: 'English', caption: 'Default language' },
+];
+
+const easeOutBack = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
+
+export function SelectionMark({ shown, compact = false }: { readonly shown: boolean; readonly compact?: boolean }) {
+  return (
+    <CheckCircleRounded
+      aria-hidden={!shown}
+      data-testid={shown ? 'selection-mark' : undefined}
+      sx={{
+        fontSize: compact ? 15 : 22,
+        color: onboardingColors.orange,
+        transform: `scale(${shown ? 1 : 0})`,
+        transition: `transform 260ms ${easeOutBack}`,
+      }}
+    />
+  );
+}
+
+export interface OnboardingTopBarProps {
+  readonly currentStep: number;
+  readonly stepCount: number;
+  readonly backEnabled: boolean;
+  readonly onBack: () => void;
+  /** Absent: "Passer" is hidden. */
+  readonly onSkip?: (() => void) | null;
+}
+
+export function OnboardingTopBar({ currentStep, stepCount, backEnabled, onBack, onSkip }: OnboardingTopBarProps) {
+  return (
+    <Box sx={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <IconButton
+        aria-label="Retour"
+        aria-hidden={!backEnabled}
+        tabIndex={backEnabled ? 0 : -1}
+        onClick={backEnabled ? onBack : undefined}
+        sx={{
+          color: onboardingColors.navy,
+          opacity: backEnabled ? 1 : 0,
+          pointerEvents: backEnabled ? 'auto' : 'none',
+          transition: 'opacity 200ms',
+        }}
+      >
+        <ArrowBackRounded />
+      </IconButton>
+      <Box sx={{ display: 'flex', gap: '6px', alignItems: 'center' }} aria-label={`Étape ${currentStep + 1} sur ${stepCount}`}>
+        {Array.from({ length: stepCount }, (_, i) => (
+          <Box
+            key={i}
+            data-current={i === currentStep || undefined}
+            sx={{
+              height: 7,
+              width: i === currentStep ? 22 : 7,
+              borderRadius: 4,
+              bgcolor: i === currentStep ? onboardingColors.orange : 'rgba(11, 31, 69, 0.15)',
+              transition: 'width 260ms ease-out, background-color 260ms ease-out',
+            }}
+          />
+        ))}
+      </Box>
+      <Button
+        variant="text"
+        onClick={onSkip ?? undefined}
+        aria-hidden={!onSkip}
+        tabIndex={onSkip ? 0 : -1}
+        sx={{
+          color: onboardingColors.navy,
+          fontWeight: 700,
+          minWidth: 64,
+          p: '6px 12px',
+          opacity: onSkip ? 1 : 0,
+          pointerEvents: onSkip ? 'auto' : 'none',
+          transition: 'opacity 200ms',
+        }}
+      >
+        Passer
+      </Button>
+    </Box>
+  );
+}
+
+function StepHeader({ icon, title, subtitle }: { readonly icon: ReactNode; readonly title: string; readonly subtitle: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, mb: 3.5 }}>
+      <Box
+        sx={{
+          width: 56,
+          height: 56,
+          borderRadius: '16px',
+          bgcolor: onboardingColors.navy,
+          color: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          mb: 1,
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: onboardingColors.navy }}>
+        {title}
+      </Typography>
+      <Typography sx={{ fontSize: 15, color: onboardingColors.muted }}>{subtitle}</Typography>
+    </Box>
+  );
+}
+
+function cardLook(selected: boolean, dimmed: boolean, grow: number) {
+  return {
+    opacity: dimmed ? 0.35 : 1,
+    transform: `scale(${selected ? grow : 1})`,
+    borderColor: selected ? onboardingColors.orange : 'rgba(11, 31, 69, 0.1)',
+    boxShadow: selected ? '0 10px 28px rgba(255, 107, 26, 0.25)' : '0 4px 14px rgba(11, 31, 69, 0.06)',
+    transition: `transform 220ms ${easeOutBack}, opacity 260ms ease-out, border-color 220ms, box-shadow 220ms`,
+  };
+}
+
+export interface LanguageCardProps {
+  readonly flag: string;
+  readonly name: string;
+  readonly caption: string;
+  readonly selected: boolean;
+  readonly dimmed: boolean;
+  readonly onTap: () => void;
+}
+
+export function LanguageCard({ flag, name, caption, selected, dimmed, onTap }: LanguageCardProps) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        p: 2,
+        borderRadius: '18px',
+        border: '2px solid',
+        bgcolor: '#FFFFFF',
+        textAlign: 'left',
+        ...cardLook(selected, dimmed, 1.02),
+      }}
+    >
+      <Box component="span" aria-hidden sx={{ fontSize: 34, lineHeight: 1 }}>
+        {flag}
+      </Box>
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 17, color: onboardingColors.navy }}>{name}</Typography>
+        <Typography sx={{ fontSize: 13, color: onboardingColors.muted }}>{caption}</Typography>
+      </Box>
+      <SelectionMark shown={selected} />
+    </ButtonBase>
+  );
+}
+
+export interface LanguageStepProps {
+  readonly chosen: LanguageCode | null;
+  readonly onSelect: (code: LanguageCode) => void;
+  readonly wide: boolean;
+}
+
+export function LanguageStep({ chosen, onSelect, wide }: LanguageStepProps) {
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', py: wide ? 5 : 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <StepHeader icon={<TranslateRounded />} title="Choisissez votre langue" subtitle="Choose your language" />
+      <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 1.75 }}>
+        {onboardingLanguages.map((language) => (
+          <LanguageCard
+            key={language.code}
+            flag={language.flag}
+            name={language.name}
+            caption={language.caption}
+            selected={chosen === language.code}
+            dimmed={chosen !== null && chosen !== language.code}
+            onTap={() => onSelect(language.code)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** A miniature app screen in the given theme. */
+function ThemeMiniature({ dark }: { readonly dark: boolean }) {
+  const line = dark ? 'rgba(255, 255, 255, 0.18)' : 'rgba(11, 31, 69, 0.12)';
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: '0.82',
+        borderRadius: '14px',
+        bgcolor: dark ? '#0C1224' : '#FFFFFF',
+        border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(11, 31, 69, 0.08)'}`,
+        p: 1.25,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Box sx={{ width: '30%', height: 5, borderRadius: 3, bgcolor: line }} />
+        <Box sx={{ display: 'flex', gap: '3px' }}>
+          {[0, 1, 2].map((i) => (
+            <Box key={i} sx={{ width: 4, height: 4, borderRadius: '50%', bgcolor: line }} />
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ height: '22%', borderRadius: '8px', background: `linear-gradient(90deg, ${onboardingColors.navy}, ${onboardingColors.orange})` }} />
+      <Box sx={{ flex: 1, borderRadius: '8px', bgcolor: dark ? 'rgba(255, 255, 255, 0.05)' : 'rgba(11, 31, 69, 0.04)', p: 1, display: 'flex', flexDirection: 'column', gap: '5px' }}>
+        <Box sx={{ width: '55%', height: 6, borderRadius: 3, bgcolor: dark ? 'rgba(255, 255, 255, 0.35)' : 'rgba(11, 31, 69, 0.3)' }} />
+        <Box sx={{ width: '85%', height: 4, borderRadius: 3, bgcolor: line }} />
+        <Box sx={{ width: '70%', height: 4, borderRadius: 3, bgcolor: line }} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: '5px', justifyContent: 'center' }}>
+        <Box sx={{ width: '18%', height: 5, borderRadius: 3, bgcolor: line }} />
+        <Box sx={{ width: '32%', height: 5, borderRadius: 3, bgcolor: onboardingColors.orange }} />
+        <Box sx={{ width: '18%', height: 5, borderRadius: 3, bgcolor: line }} />
+      </Box>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          top: 6,
+          right: 6,
+          width: 22,
+          height: 22,
+          borderRadius: '50%',
+          bgcolor: dark ? '#1B2440' : '#FFF4E5',
+          color: dark ? '#E2E8F0' : '#F59E0B',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {dark ? <NightlightRounded sx={{ fontSize: 14 }} /> : <WbSunnyRounded sx={{ fontSize: 14 }} />}
+      </Box>
+    </Box>
+  );
+}
+
+export interface ThemePreviewCardProps {
+  readonly label: string;
+  readonly dark: boolean;
+  readonly selected: boolean;
+  readonly dimmed: boolean;
+  readonly onTap: () => void;
+}
+
+export function ThemePreviewCard({ label, dark, selected, dimmed, onTap }: ThemePreviewCardProps) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      aria-label={label}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.25,
+        p: 1.25,
+        borderRadius: '18px',
+        border: '2px solid',
+        bgcolor: '#FFFFFF',
+        ...cardLook(selected, dimmed, 1.03),
+      }}
+    >
+      <ThemeMiniature dark={dark} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 15, color: onboardingColors.navy }}>{label}</Typography>
+        <SelectionMark shown={selected} compact />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export interface ThemeStepProps {
+  /** True for dark, false for light, null before a choice. */
+  readonly chosen: boolean | null;
+  readonly onSelect: (dark: boolean) => void;
+  readonly wide: boolean;
+  readonly finishing: boolean;
+}
+
+export function ThemeStep({ chosen, onSelect, wide, finishing }: ThemeStepProps) {
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', py: wide ? 5 : 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <StepHeader icon={<PaletteOutlined />} title="Choisissez votre thème" subtitle="Vous pourrez en changer à tout moment" />
+      <Box sx={{ width: '100%', display: 'flex', gap: wide ? 3 : 1.75 }}>
+        <ThemePreviewCard label="Clair" dark={false} selected={chosen === false} dimmed={chosen === true} onTap={() => onSelect(false)} />
+        <ThemePreviewCard label="Sombre" dark selected={chosen === true} dimmed={chosen === false} onTap={() => onSelect(true)} />
+      </Box>
+      <Box sx={{ height: 40, mt: 2, display: 'flex', alignItems: 'center', gap: 1 }}>
+        {finishing && (
+          <>
+            <CircularProgress size={16} thickness={5} sx={{ color: onboardingColors.orange }} />
+            <Typography sx={{ fontSize: 14, color: onboardingColors.muted }}>Préparation…</Typography>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
