@@ -1,0 +1,12 @@
+// Placeholder until the class delegate space is built.
+import { PlaceholderPage } from '../../../app/placeholder_page';
+import type { CompletePreinscriptionModel } from '../../preinscription/models/complete_preinscription_model';
+
+export interface DelegateClassroomPageProps {
+  /** The pre-registration record. */
+  readonly preinscription: CompletePreinscriptionModel;
+}
+
+export function DelegateClassroomPage({ preinscription }: DelegateClassroomPageProps) {
+  return <PlaceholderPage name="DelegateClassroomPage" inputs={{ preinscription }} />;
+}

@@ -1,0 +1,12 @@
+// Placeholder until the student teachers page is built.
+import { PlaceholderPage } from '../../../../app/placeholder_page';
+import type { CompletePreinscriptionModel } from '../../../preinscription/models/complete_preinscription_model';
+
+export interface StudentTeachersPageProps {
+  /** The pre-registration record. */
+  readonly preinscription: CompletePreinscriptionModel;
+}
+
+export function StudentTeachersPage({ preinscription }: StudentTeachersPageProps) {
+  return <PlaceholderPage name="StudentTeachersPage" inputs={{ preinscription }} />;
+}

@@ -1,0 +1,12 @@
+// Placeholder until the teacher profile page is built.
+import { PlaceholderPage } from '../../../../app/placeholder_page';
+import type { EnseignantModel } from '../../../e-learning/models/enseignant_model';
+
+export interface ProfileTeacherPageProps {
+  /** The teacher record. */
+  readonly enseignant: EnseignantModel;
+}
+
+export function ProfileTeacherPage({ enseignant }: ProfileTeacherPageProps) {
+  return <PlaceholderPage name="ProfileTeacherPage" inputs={{ enseignant }} />;
+}

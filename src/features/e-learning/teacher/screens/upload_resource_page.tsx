@@ -1,0 +1,6 @@
+// Placeholder until the resource library and upload page is built.
+import { PlaceholderPage } from '../../../../app/placeholder_page';
+
+export function UploadResourcePage() {
+  return <PlaceholderPage name="UploadResourcePage" />;
+}

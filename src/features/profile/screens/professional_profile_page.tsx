@@ -1,0 +1,6 @@
+// Placeholder until the digital card and professional profile page is built.
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+export function ProfessionalProfilePage() {
+  return <PlaceholderPage name="ProfessionalProfilePage" />;
+}

@@ -1,0 +1,6 @@
+// Placeholder until the profile editor is built.
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+export function ProfilePage() {
+  return <PlaceholderPage name="ProfilePage" />;
+}
