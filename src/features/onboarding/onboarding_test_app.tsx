@@ -7,6 +7,7 @@ import { hideSnackBar } from '../../core/navigation/app_navigator';
 import { AppProviders } from '../../core/providers/app_providers';
 import { ProviderRegistry } from '../../core/providers/provider_registry';
 import { AuthService } from '../../core/services/auth_service';
+import { setLogSink } from '../../core/utils/log';
 import { MemoryClipboard, setClipboardForTests } from '../../platform/clipboard';
 import { RecordingHaptics, setHapticsForTests } from '../../platform/haptics';
 import { MemoryKeyValueStore, setKeyValueStoreForTests, type KeyValue } from '../../platform/key_value_store';
@@ -21,6 +22,8 @@ export interface TestApp {
   readonly registry: ProviderRegistry;
 }
 
+let previousSink: ReturnType<typeof setLogSink> | null = null;
+
 export function setViewport(width: number, height = 800): void {
   (window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height });
 }
@@ -30,6 +33,7 @@ export function mountApp(
   options: { stored?: Record<string, KeyValue>; store?: MemoryKeyValueStore; brightness?: Brightness } = {},
 ): TestApp {
   setSecureStoreFactoryForTests(() => new MemorySecureStore());
+  previousSink ??= setLogSink(() => {});
   const brightness = new MemoryPlatformBrightness(options.brightness ?? 'light');
   setPlatformBrightnessForTests(brightness);
   const store = options.store ?? new MemoryKeyValueStore(options.stored ?? {});
@@ -50,6 +54,8 @@ export function mountApp(
 
 export function resetTestApp(): void {
   hideSnackBar();
+  if (previousSink) setLogSink(previousSink);
+  previousSink = null;
   setSecureStoreFactoryForTests(null);
   setPlatformBrightnessForTests(null);
   setKeyValueStoreForTests(null);

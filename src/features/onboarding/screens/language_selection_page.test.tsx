@@ -6,6 +6,10 @@ import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { mountApp, resetTestApp, setViewport, type TestApp } from '../onboarding_test_app';
 import { LanguageSelectionPage } from './language_selection_page';
 
+// The sign-in and registration pages are pushed, not tested, here.
+vi.mock('../../auth/screens/login_page', () => ({ LoginPage: () => <p>LoginPage</p> }));
+vi.mock('../../auth/screens/register_page', () => ({ RegisterPage: () => <p>RegisterPage</p> }));
+
 let app: TestApp;
 
 beforeEach(() => {

@@ -197,6 +197,7 @@ function TourOverlay({ running, controls }: { readonly running: Running; readonl
       {hole ? (
         <Box
           aria-hidden
+          data-testid="tour-highlight"
           sx={{
             position: 'absolute',
             left: hole.left,
