@@ -1,10 +1,43 @@
 // Push handling of the signed-in user. Push on the web is not wired yet:
 // setting it up fails with the reason, which callers only log.
+import { ApiConfig } from '../core/services/api_config';
+import { fetchWithTimeout } from '../core/http/fetch_with_timeout';
+import { logLine } from '../core/utils/log';
+
+const unregisterTimeoutMs = 4_000;
+
+let pushToken: string | null = null;
 
 export class FcmService {
   private constructor() {}
 
   static async init(): Promise<void> {
     throw new Error('push non disponible sur le web pour le moment');
+  }
+
+  /** This device's push token, once push is set up (none on the web yet). */
+  static get currentPushToken(): string | null {
+    return pushToken;
+  }
+
+  static setPushTokenForTests(token: string | null): void {
+    pushToken = token;
+  }
+
+  /** Removes this device's push token from the server; never fails. */
+  static async unregisterTokenFromServer(): Promise<void> {
+    try {
+      const bearer = await ApiConfig.getToken();
+      const token = FcmService.currentPushToken;
+      if (bearer === null || token === null) return;
+      await fetchWithTimeout(ApiConfig.apiUrl('notifications/delete_token.php'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
+        body: JSON.stringify({ token }),
+        timeoutMs: unregisterTimeoutMs,
+      });
+    } catch (error) {
+      logLine(`[FCM] Désinscription ignorée: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 }

@@ -17,6 +17,9 @@ import { appInfo } from '../../platform/app_info';
 import { FcmService } from '../../services/fcm_service';
 import { PreinscriptionRemoteDataSource } from '../../features/preinscription/data/preinscription_remote_data_source';
 import { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
+import { ForumCache } from '../../features/forum/services/forum_cache';
+import { ForumImageCache } from '../../features/forum/services/forum_image_cache';
+import { realtimeSession } from '../../features/messaging/services/realtime_session';
 
 const tag = '[AuthService]';
 
@@ -36,6 +39,10 @@ export const sessionKeyList: readonly string[] = [
 ];
 
 const remoteTimeoutMs = 30_000;
+/** Bound on the user's sign-out request (the device signs out whatever the server does). */
+const logoutTimeoutMs = 10_000;
+const endSessionLogoutTimeoutMs = 8_000;
+const pendingStaffKeys: readonly string[] = ['pending_staff_email', 'pending_staff_password', 'pending_staff_name'];
 
 let authHostOverride: string | null = null;
 
@@ -472,6 +479,126 @@ export class AuthService extends ChangeNotifier {
       log(tag, `getStudentPreinscription exception: ${errorText(error)}`);
       return null;
     }
+  }
+
+  // ---- pending staff request ----
+
+  /** Deletes the parked staff request (e-mail, password, name) and clears its flag. */
+  async clearPendingStaffCredentials(): Promise<void> {
+    for (const key of pendingStaffKeys) await this._delete(key);
+    this.hasPendingStaff = false;
+    this.notify();
+  }
+
+  // ---- sign-out ----
+
+  /** POST /api/auth/logout with the bearer token; the reply is not read. */
+  private _postLogout(token: string, timeoutMs: number): Promise<Response> {
+    return fetchWithTimeout(`${AuthService.authHost}/api/auth/logout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      timeoutMs,
+    });
+  }
+
+  private async _deleteSessionKeys(): Promise<void> {
+    for (const key of sessionKeyList) await this._delete(key);
+  }
+
+  /**
+   * The user's sign-out: presence offline, sockets closed, push token
+   * unregistered, the server told, then the session erased from the device.
+   * True when every step ran; the user is gone either way.
+   */
+  async logout(options: { wipeAllAccounts?: boolean } = {}): Promise<boolean> {
+    await ForumCache.clearAll();
+    await ForumImageCache.clear();
+    try {
+      const userId = this.currentUser?.id ?? (await this._read(this._userIdKey)) ?? '';
+      try {
+        const realtime = realtimeSession();
+        if (userId !== '') {
+          const socket = realtime.socketFor(userId);
+          if (socket.isConnected) {
+            socket.sendPresenceStatus('offline');
+            // lets the frame leave before the socket closes
+            await delay(150);
+          }
+        }
+        await realtime.disposeAllSockets();
+        await realtime.stopPresenceTracking();
+        realtime.clearActiveConversation();
+        logLine('[AuthService] WebSocket + présence arrêtés (logout)');
+      } catch (error) {
+        logLine(`[AuthService] Erreur arrêt WebSocket/présence: ${errorText(error)}`);
+      }
+
+      await FcmService.unregisterTokenFromServer();
+
+      const token = await this._read(this._tokenKey);
+      if (token !== null) {
+        try {
+          await this._postLogout(token, logoutTimeoutMs);
+        } catch {
+          // the server may be unreachable; the device still signs out
+        }
+      }
+
+      await this.clearPendingStaffCredentials();
+
+      if (options.wipeAllAccounts === true) {
+        await this._clearUserData();
+      } else {
+        await this._deleteSessionKeys();
+        this.currentUser = null;
+        this.notify();
+      }
+      // The request service reads the default store's copy first: never leave the previous user's token there.
+      await ApiConfig.clearAuth();
+
+      try {
+        await AppDatabase.instance.sessionDao.clearSession();
+        log(tag, 'Cache de session locale vidé (logout)');
+      } catch (error) {
+        log(tag, `Vidage du cache de session locale échoué (logout): ${errorText(error)}`);
+      }
+      return true;
+    } catch (error) {
+      logLine(`[AuthService] logout error:  ${errorText(error)}`);
+      this.currentUser = null;
+      this.notify();
+      return false;
+    }
+  }
+
+  /**
+   * The quiet end of session at start-up: the session keys, both token copies,
+   * the pending request and the session row go; the server sign-out is only
+   * fired. Never fails.
+   */
+  async endSessionLocally(): Promise<void> {
+    const token = await this._read(this._tokenKey);
+    if (token !== null && token !== '') {
+      this._postLogout(token, endSessionLogoutTimeoutMs).catch(() => {});
+    }
+    await this._deleteSessionKeys();
+    try {
+      await ApiConfig.clearAuth();
+    } catch {
+      // nothing more to erase
+    }
+    try {
+      await this.clearPendingStaffCredentials();
+    } catch {
+      // nothing more to erase
+    }
+    try {
+      await AppDatabase.instance.sessionDao.clearSession();
+    } catch (error) {
+      logLine(`[AuthService] endSessionLocally: échec du vidage du cache de session local : ${errorText(error)}`);
+    }
+    this.currentUser = null;
+    this.notify();
   }
 
   // ---- device ----
