@@ -60,9 +60,8 @@ export async function main(container: HTMLElement): Promise<Root> {
   // 8.
   if (remembered) {
     await auth.loadUserData();
-  } else if ('endSessionLocally' in auth && typeof auth.endSessionLocally === 'function') {
-    // The quiet local end of session arrives with sign-out.
-    await (auth.endSessionLocally as () => Promise<void>).call(auth);
+  } else {
+    await auth.endSessionLocally();
   }
   // 9.
   logLine(`[Boot] Auth prêt: ${auth.currentUser?.firstName || 'non connecté'}`);
