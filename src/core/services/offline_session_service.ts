@@ -1,8 +1,13 @@
-// Stand-in for the offline session: until it is built, every start goes to the
-// sign-in side.
+// Offline session: the last signed-in session kept in the local database's
+// session row, so that the app reopens on the user's shell without the network.
 import type { SessionDao } from '../database/daos/session_dao';
-import type { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
+import { UserModel } from '../models/user_model';
+import { asJsonMap, type JsonMap } from '../utils/json';
 import { logLine } from '../utils/log';
+import { fetchWithTimeout } from '../http/fetch_with_timeout';
+import { EnseignantModel } from '../../features/e-learning/models/enseignant_model';
+import { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
+import { ApiConfig } from './api_config';
 import type { AuthService } from './auth_service';
 
 export type SessionResultType = 'goToLogin' | 'goToMain';
@@ -10,9 +15,9 @@ export type SessionResultType = 'goToLogin' | 'goToMain';
 export class SessionResult {
   private constructor(
     readonly type: SessionResultType,
-    /** The teacher record (`EnseignantModel` once the learning data exists). */
-    readonly enseignant: unknown,
+    readonly enseignant: EnseignantModel | null,
     readonly preinscription: CompletePreinscriptionModel | null,
+    /** Built from the row while the API host did not answer. */
     readonly offline: boolean,
   ) {}
 
@@ -20,19 +25,364 @@ export class SessionResult {
     return new SessionResult('goToLogin', null, null, false);
   }
 
-  static main(enseignant: unknown, offline: boolean, preinscription: CompletePreinscriptionModel | null): SessionResult {
+  static main(enseignant: EnseignantModel | null, offline: boolean, preinscription: CompletePreinscriptionModel | null): SessionResult {
     return new SessionResult('goToMain', enseignant, preinscription, offline);
+  }
+
+  toString(): string {
+    return `SessionResultType.${this.type}`;
   }
 }
 
+/** The fields of the session row this service reads. */
+export interface SessionRow {
+  readonly token: string;
+  readonly userJson: string;
+  readonly preinscriptionJson: string | null;
+  readonly enseignantJson: string | null;
+  readonly role: string;
+  readonly syncedAt: Date;
+}
+
+export interface OfflineSessionOptions {
+  /** The device clock (tests pass their own). */
+  readonly now?: () => Date;
+}
+
+const maxAgeMs = 604_800 * 1000;
+/** The start never waits longer than this for the API host. */
+export const connectivityProbeLimitMs = 1200;
+const connectivityTimeoutMs = 5000;
+const tag = '[OfflineSession]';
+
+/** The word the platform's tokens carry in their payload (the issuer set by the token server). */
+export const tokenIssuerWord: string = (import.meta.env.VITE_TOKEN_ISSUER_WORD as string | undefined)?.trim() || 'tavilo';
+
+const adminRoles = new Set(['superadmin', 'super_admin', 'superadministrateur', 'admin_local', 'admin_national', 'admin_agent', 'admin_tribunal', 'admin']);
+const teacherRoles = new Set([
+  'teacher',
+  'enseignant',
+  'faculty_dean',
+  'department_head',
+  'maitre_de_conferences',
+  'professeur_titulaire',
+  'charge_de_cours',
+  'professor_titular',
+  'master_conference',
+  'course_holder',
+]);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The JWT payload part as UTF-8 text; throws when it is not base64url of valid UTF-8. */
+function decodePayload(part: string): string {
+  let base64 = part.replace(/-/g, '+').replace(/_/g, '/');
+  if (base64.length % 4 === 1) throw new Error('base64url invalide');
+  while (base64.length % 4 !== 0) base64 += '=';
+  const binary = atob(base64);
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+function decodeObject(text: string): JsonMap {
+  const decoded: unknown = JSON.parse(text);
+  const map = asJsonMap(decoded);
+  if (map === null) throw new TypeError('objet JSON attendu');
+  return map;
+}
+
 export class OfflineSessionService {
+  private _deciding = false;
+  private readonly now: () => Date;
+
   constructor(
     readonly auth: AuthService,
     readonly sessionDao: SessionDao,
-  ) {}
+    options: OfflineSessionOptions = {},
+  ) {
+    this.now = options.now ?? (() => new Date());
+  }
 
   async autoLogin(): Promise<SessionResult> {
-    logLine('[OfflineSession] autoLogin: session hors ligne pas encore disponible → connexion');
-    return SessionResult.login();
+    if (this._deciding) {
+      logLine(`${tag} autoLogin déjà en cours — ignoré`);
+      return SessionResult.login();
+    }
+    this._deciding = true;
+    try {
+      return await this._doAutoLogin();
+    } finally {
+      this._deciding = false;
+    }
+  }
+
+  /** Writes the row after a sign-in. */
+  async persistSession(args: {
+    enseignant: EnseignantModel | null;
+    preinscription: CompletePreinscriptionModel | null;
+    token: string;
+    user: UserModel;
+  }): Promise<void> {
+    await this.sessionDao.saveSession({
+      enseignantJson: args.enseignant === null ? null : JSON.stringify(args.enseignant.toJson()),
+      preinscriptionJson: args.preinscription === null ? null : JSON.stringify(args.preinscription.toJson()),
+      role: args.user.role.toLowerCase(),
+      token: args.token,
+      userJson: JSON.stringify(args.user.toJson()),
+    });
+    logLine(`${tag} Session persistée pour ${args.user.email}`);
+  }
+
+  async _doAutoLogin(): Promise<SessionResult> {
+    const row = await this.sessionDao.getSession();
+    if (row === null) return SessionResult.login();
+
+    const ageMs = this.now().getTime() - row.syncedAt.getTime();
+    if (ageMs > maxAgeMs) {
+      logLine(`${tag} Cache expiré (${Math.floor(ageMs / 86_400_000)}j) → Login`);
+      await this.sessionDao.clearSession();
+      return SessionResult.login();
+    }
+
+    const parts = row.token.split('.');
+    if (parts.length === 3) {
+      let exp: number | null;
+      try {
+        const raw = decodeObject(decodePayload(parts[1])).exp;
+        if (raw !== undefined && raw !== null && !(typeof raw === 'number' && Number.isInteger(raw))) throw new TypeError('exp non entier');
+        exp = typeof raw === 'number' ? raw : null;
+      } catch {
+        logLine(`${tag} Erreur lecture exp JWT → Login obligatoire`);
+        await this.sessionDao.clearSession();
+        return SessionResult.login();
+      }
+      if (exp !== null && exp < Math.floor(this.now().getTime() / 1000)) {
+        logLine(`${tag} Token JWT expiré → Login obligatoire`);
+        await this.sessionDao.clearSession();
+        return SessionResult.login();
+      }
+    }
+
+    logLine(`${tag} ✅ Cache trouvé — age: ${Math.floor(ageMs / 60_000)}min`);
+    logLine(`${tag} ✅ preinscriptionJson: ${(row.preinscriptionJson ?? 'null').substring(0, 50)}`);
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const reachable = await Promise.race([
+      this._hasConnectivity(),
+      new Promise<boolean>((resolve) => {
+        timer = setTimeout(() => resolve(false), connectivityProbeLimitMs);
+      }),
+    ]).finally(() => clearTimeout(timer));
+    const result = await this._buildResultFromCache(row, !reachable);
+    if (result.type === 'goToMain' && reachable) void this._refreshInBackground(row);
+    return result;
+  }
+
+  /** Any HTTP reply from the API base counts as reachable. */
+  async _hasConnectivity(): Promise<boolean> {
+    try {
+      const response = await fetchWithTimeout(ApiConfig.baseUrl, { timeoutMs: connectivityTimeoutMs, cache: 'no-store' });
+      void response.body?.cancel().catch(() => {});
+      return response.status > 0;
+    } catch {
+      return false;
+    }
+  }
+
+  async _buildResultFromCache(row: SessionRow, offline: boolean): Promise<SessionResult> {
+    try {
+      const user = UserModel.fromJson(decodeObject(row.userJson));
+      const role = row.role.toLowerCase();
+
+      if (!this._isPlausibleToken(row.token)) {
+        logLine(`${tag} Token invalide détecté → Login obligatoire`);
+        await this.sessionDao.clearSession();
+        return SessionResult.login();
+      }
+
+      this.auth.restoreFromCache(row.token, user);
+      logLine(`${tag} Cache lu — role: ${role}`);
+      logLine(`${tag} preinscriptionJson null: ${row.preinscriptionJson === null}`);
+      logLine(`${tag} enseignantJson null: ${row.enseignantJson === null}`);
+
+      let enseignant: EnseignantModel | null = null;
+      if (this._isTeacher(role)) {
+        if (row.enseignantJson !== null) {
+          try {
+            enseignant = EnseignantModel.fromJson(decodeObject(row.enseignantJson));
+            logLine(`${tag} Profil enseignant restauré depuis cache`);
+          } catch (error) {
+            logLine(`${tag} Parsing enseignant cache échoué: ${errorText(error)}`);
+          }
+        }
+        enseignant ??= this._buildEnseignantFromUser(user);
+      }
+
+      let preinscription: CompletePreinscriptionModel | null = null;
+      if (row.preinscriptionJson !== null) {
+        try {
+          preinscription = CompletePreinscriptionModel.fromJson(decodeObject(row.preinscriptionJson));
+        } catch (error) {
+          logLine(`${tag} Parsing préinscription cache échoué: ${errorText(error)}`);
+        }
+      }
+      return SessionResult.main(enseignant, offline, preinscription);
+    } catch (error) {
+      logLine(`${tag} Cache corrompu: ${errorText(error)}`);
+      return SessionResult.login();
+    }
+  }
+
+  /** A three-part token must carry the issuer word in its payload; other tokens pass. */
+  private _isPlausibleToken(token: string): boolean {
+    const parts = token.split('.');
+    if (parts.length !== 3) return true;
+    try {
+      return decodePayload(parts[1]).includes(tokenIssuerWord);
+    } catch {
+      return false;
+    }
+  }
+
+  async _refreshInBackground(row: SessionRow): Promise<void> {
+    try {
+      if (!(await this.auth.refreshToken())) return;
+      await this._syncAndBuild(row);
+      logLine(`${tag} Sync arrière-plan terminée`);
+    } catch (error) {
+      logLine(`${tag} Sync arrière-plan échouée: ${errorText(error)}`);
+    }
+  }
+
+  /** The session token now in use (a refresh may just have replaced the row's), else the row's. */
+  private async _newestToken(row: SessionRow): Promise<string> {
+    const stored = await this.auth.getToken();
+    return stored !== null && stored !== '' ? stored : row.token;
+  }
+
+  /** The rebuild from the row, keeping the newest token rather than the row's older one. */
+  private async _fallbackFromRow(row: SessionRow): Promise<SessionResult> {
+    const token = await this._newestToken(row).catch(() => row.token);
+    return this._buildResultFromCache({ ...row, token }, true);
+  }
+
+  async _syncAndBuild(row: SessionRow): Promise<SessionResult> {
+    try {
+      const user = await this.auth.getCurrentUser({ forceRemote: true });
+      if (user === null) return await this._fallbackFromRow(row);
+      const role = user.role.toLowerCase();
+
+      let enseignant: EnseignantModel | null = null;
+      if (this._isTeacher(role)) {
+        try {
+          const map = await this.auth.getTeacherProfile();
+          if (map !== null) {
+            enseignant = EnseignantModel.fromJson(map);
+            logLine(`${tag} Profil enseignant chargé: ${enseignant.fullName}`);
+          }
+        } catch (error) {
+          logLine(`${tag} Profil enseignant sync échoué: ${errorText(error)}`);
+        }
+        enseignant ??= this._buildEnseignantFromUser(user);
+      }
+
+      let preinscription: CompletePreinscriptionModel | null = null;
+      let preinscriptionJson: string | null = null;
+      if (this._isStudent(role)) {
+        try {
+          const cached = this._safeJsonMap(row.preinscriptionJson);
+          const fresh = await this.auth.getStudentPreinscription();
+          if (fresh !== null) {
+            const copy: JsonMap = { ...fresh };
+            preinscription = CompletePreinscriptionModel.fromJson(copy);
+            preinscriptionJson = JSON.stringify(copy);
+            logLine(`${tag} Préinscription rafraîchie depuis le serveur (uuid=${copy.uuid === undefined || copy.uuid === null ? 'null' : String(copy.uuid)})`);
+          } else if (cached !== null) {
+            preinscription = CompletePreinscriptionModel.fromJson(cached);
+            preinscriptionJson = row.preinscriptionJson;
+          }
+        } catch (error) {
+          logLine(`${tag} Préinscription sync échouée: ${errorText(error)}`);
+          preinscriptionJson = row.preinscriptionJson;
+          try {
+            const map = this._safeJsonMap(preinscriptionJson);
+            preinscription = map === null ? null : CompletePreinscriptionModel.fromJson(map);
+          } catch {
+            preinscription = null;
+          }
+        }
+      }
+
+      const token = await this._newestToken(row);
+      await this.sessionDao.saveSession({
+        enseignantJson: enseignant === null ? null : JSON.stringify(enseignant.toJson()),
+        preinscriptionJson,
+        role,
+        token,
+        userJson: JSON.stringify(user.toJson()),
+      });
+      this.auth.restoreFromCache(token, user);
+      return SessionResult.main(enseignant, false, preinscription);
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      logLine(`${tag} _syncAndBuild erreur: ${errorText(error)}\n${stack}`);
+      return this._fallbackFromRow(row);
+    }
+  }
+
+  _safeJsonMap(text: string | null): JsonMap | null {
+    if (text === null || text.trim() === '') return null;
+    try {
+      const map = asJsonMap(JSON.parse(text));
+      return map === null ? null : { ...map };
+    } catch {
+      return null;
+    }
+  }
+
+  _isAdmin(role: string): boolean {
+    return adminRoles.has(role);
+  }
+
+  _isTeacher(role: string): boolean {
+    return teacherRoles.has(role);
+  }
+
+  _isStudent(role: string): boolean {
+    return !this._isTeacher(role) && !this._isAdmin(role);
+  }
+
+  _buildEnseignantFromUser(user: UserModel): EnseignantModel {
+    const id = user.id.trim();
+    return new EnseignantModel({
+      userId: /^[+-]?\d+$/.test(id) ? Number.parseInt(id, 10) : 0,
+      position: this._derivePosition(user.role),
+      employmentType: 'full_time',
+      hireDate: this.now(),
+      publicationsCount: 0,
+      supervisionCapacity: 5,
+      currentStudentsSupervised: 0,
+      status: 'active',
+      firstName: user.firstName,
+      lastName: user.lastName,
+      email: user.email,
+      phone: user.phone,
+      profilePhotoUrl: user.avatarUrl,
+    });
+  }
+
+  _derivePosition(role: string): string {
+    switch (role.toLowerCase()) {
+      case 'professeur_titulaire':
+      case 'faculty_dean':
+        return 'professeur_titulaire';
+      case 'maitre_de_conferences':
+      case 'department_head':
+        return 'maitre_de_conferences';
+      default:
+        return 'charge_de_cours';
+    }
   }
 }

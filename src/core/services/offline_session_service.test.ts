@@ -1,0 +1,196 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
+import { TokenService } from '../../../dev-backend/tokens';
+import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform/secure_storage';
+import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../platform/key_value_store';
+import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../offline/offline_http_store';
+import { OfflineHttpClient } from '../offline/offline_http_client';
+import { setLogSink } from '../utils/log';
+import { AppDatabase } from '../database/app_database';
+import { openSqliteDriver } from '../database/driver/open_driver';
+import { ApiConfig } from './api_config';
+import { ApiService } from './api_service';
+import { AuthService } from './auth_service';
+import { DeviceIdService } from './device_id_service';
+import { OfflineSessionService } from './offline_session_service';
+
+const secret = 'offline-session-test-secret';
+const day = 86_400_000;
+let backend: DevBackend;
+let tokens: TokenService;
+let session: MemorySecureStore;
+let lines: string[];
+let previousSink: ReturnType<typeof setLogSink>;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
+  tokens = new TokenService(secret, Date.now);
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  backend.reset();
+  session = new MemorySecureStore();
+  const defaults = new MemorySecureStore({ tavilo_install_uuid: '11111111-2222-4333-8444-555555555555' });
+  setSecureStoreFactoryForTests((name) => (name === 'session' ? session : defaults));
+  setKeyValueStoreForTests(new MemoryKeyValueStore());
+  setOfflineHttpStoreForTests(new MemoryOfflineHttpStore());
+  OfflineHttpClient.resetForTests();
+  ApiConfig.setBaseUrlForTests(backend.apiBase);
+  AppDatabase.resetForTests(() => openSqliteDriver(':memory:'));
+  AuthService.resetForTests();
+  AuthService.setAuthHostForTests(backend.authHost);
+  ApiService.resetForTests();
+  DeviceIdService.resetForTests();
+  lines = [];
+  previousSink = setLogSink((line) => lines.push(line));
+});
+afterEach(() => {
+  AuthService.resetForTests();
+  setLogSink(previousSink);
+  setSecureStoreFactoryForTests(null);
+  setKeyValueStoreForTests(null);
+  setOfflineHttpStoreForTests(null);
+  ApiConfig.setBaseUrlForTests(null);
+});
+
+const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
+/** A three-part token with the given payload text (the signature is not checked here). */
+const jwt = (payload: string) => `${b64url('{"alg":"HS256"}')}.${b64url(payload)}.c2ln`;
+const teacherJson = JSON.stringify({ id: '3', email: 'claire.dubois@univ-valombre.test', first_name: 'Claire', last_name: 'Dubois', role: 'teacher' });
+const studentJson = JSON.stringify({ id: '1', email: 'lea.martin@univ-valombre.test', first_name: 'Léa', last_name: 'Martin', role: 'student' });
+const sessionLines = () => lines.filter((l) => l.startsWith('[OfflineSession]'));
+
+async function seedRow(fields: { token: string; userJson?: string; role?: string; enseignantJson?: string | null; preinscriptionJson?: string | null }) {
+  const dao = AppDatabase.instance.sessionDao;
+  await dao.saveSession({ userJson: studentJson, role: 'student', ...fields });
+  return (await dao.getSession())!.syncedAt.getTime();
+}
+
+/** The service over a clock set `offsetMs` after the row's sync time. */
+async function service(syncedAt: number, offsetMs = 0) {
+  const auth = AuthService.instance;
+  await auth.initialLoad;
+  lines.length = 0;
+  return new OfflineSessionService(auth, AppDatabase.instance.sessionDao, { now: () => new Date(syncedAt + offsetMs) });
+}
+
+const apiHostDown = () => backend.script({ host: 'api', method: 'GET', path: '/api', delayMs: 4000 });
+
+describe('OfflineSessionService.autoLogin decisions', () => {
+  it('no row: the welcome side, nothing logged', async () => {
+    const offline = await service(Date.now());
+    expect((await offline.autoLogin()).type).toBe('goToLogin');
+    expect(sessionLines()).toEqual([]);
+  });
+
+  const now = Math.floor(Date.now() / 1000);
+  it.each([
+    ['exactly 7 days old', 'plain-token', 7 * day, 'goToMain', null, true],
+    ['7 days and 1 s old', 'plain-token', 7 * day + 1000, 'goToLogin', '[OfflineSession] Cache expiré (7j) → Login', false],
+    ['no "exp" in the payload', jwt('{"iss":"tavilo"}'), 0, 'goToMain', null, true],
+    ['"exp" one second past', jwt(`{"iss":"tavilo","exp":${now - 1}}`), 0, 'goToLogin', '[OfflineSession] Token JWT expiré → Login obligatoire', false],
+    ['"exp" equal to the current second', jwt(`{"iss":"tavilo","exp":${now}}`), 0, 'goToMain', null, true],
+    ['a fractional "exp"', jwt(`{"iss":"tavilo","exp":${now}.5}`), 0, 'goToLogin', '[OfflineSession] Erreur lecture exp JWT → Login obligatoire', false],
+    ['a payload that is not JSON', `a.${b64url('not json')}.c`, 0, 'goToLogin', '[OfflineSession] Erreur lecture exp JWT → Login obligatoire', false],
+    ['no issuer word in the payload', jwt('{"iss":"autre","sub":"1"}'), 0, 'goToLogin', '[OfflineSession] Token invalide détecté → Login obligatoire', false],
+    ['a two-part token', 'abc.def', 0, 'goToMain', null, true],
+  ])('%s', async (_name, token, offsetMs, type, line, rowKept) => {
+    apiHostDown();
+    const syncedAt = await seedRow({ token });
+    // The "exp" cases measure from the real clock; the age cases from the row's time.
+    const offline = await service(offsetMs === 0 ? now * 1000 : syncedAt, offsetMs);
+    const result = await offline.autoLogin();
+    expect(result.type).toBe(type);
+    if (line !== null) expect(sessionLines()).toContain(line);
+    expect((await AppDatabase.instance.sessionDao.getSession()) !== null).toBe(rowKept);
+  });
+
+  it('a user JSON that is a list: the welcome side, "Cache corrompu" and the row stays', async () => {
+    const syncedAt = await seedRow({ token: 'plain-token', userJson: '[1,2]' });
+    const result = await (await service(syncedAt)).autoLogin();
+    expect(result.type).toBe('goToLogin');
+    expect(sessionLines().some((l) => l.startsWith('[OfflineSession] Cache corrompu: '))).toBe(true);
+    expect(await AppDatabase.instance.sessionDao.getSession()).not.toBeNull();
+  });
+
+  it('a second call while the first runs answers the welcome side at once; the first goes on', async () => {
+    apiHostDown();
+    const syncedAt = await seedRow({ token: 'plain-token' });
+    const offline = await service(syncedAt);
+    const first = offline.autoLogin();
+    const second = await offline.autoLogin();
+    expect(second.type).toBe('goToLogin');
+    expect(sessionLines()).toContain('[OfflineSession] autoLogin déjà en cours — ignoré');
+    expect((await first).type).toBe('goToMain');
+    expect((await offline.autoLogin()).type).toBe('goToMain');
+  });
+});
+
+describe('OfflineSessionService with the API host down or up', () => {
+  it('host slower than 1.2 s: the cached teacher opens offline with a record built from the user, and nothing is refreshed', async () => {
+    apiHostDown();
+    session.values.set('refresh_token', await tokens.sign('3', 'teacher', 'refresh'));
+    const token = await tokens.sign('3', 'teacher', 'access');
+    const syncedAt = await seedRow({ token, userJson: teacherJson, role: 'teacher' });
+    const offline = await service(syncedAt, 30 * 60_000);
+    const started = Date.now();
+    const result = await offline.autoLogin();
+    const elapsed = Date.now() - started;
+
+    expect(result).toMatchObject({ type: 'goToMain', offline: true, preinscription: null });
+    expect(elapsed).toBeGreaterThanOrEqual(1150);
+    expect(elapsed).toBeLessThan(2500);
+    expect(result.enseignant).toMatchObject({ userId: 3, position: 'charge_de_cours', supervisionCapacity: 5, status: 'active', employmentType: 'full_time' });
+    expect(AuthService.instance.currentUser?.firstName).toBe('Claire');
+    expect(sessionLines()).toEqual([
+      '[OfflineSession] ✅ Cache trouvé — age: 30min',
+      '[OfflineSession] ✅ preinscriptionJson: null',
+      '[OfflineSession] Cache lu — role: teacher',
+      '[OfflineSession] preinscriptionJson null: true',
+      '[OfflineSession] enseignantJson null: true',
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(backend.requestLog.filter((e) => e.host === 'auth').map((e) => e.path)).toEqual([]);
+  });
+
+  it('a long pre-registration JSON is logged by its first 50 characters', async () => {
+    apiHostDown();
+    const json = JSON.stringify({ uuid: 'u-1', first_name: 'Léa', program_name: 'Licence Informatique', faculty: 'FST' });
+    const syncedAt = await seedRow({ token: 'plain-token', preinscriptionJson: json });
+    const result = await (await service(syncedAt)).autoLogin();
+    expect(result.preinscription?.programName).toBe('Licence Informatique');
+    expect(sessionLines()).toContain(`[OfflineSession] ✅ preinscriptionJson: ${json.substring(0, 50)}`);
+  });
+
+  it('host up: the background refresh rewrites the row with the server user and the new token', async () => {
+    session.values.set('refresh_token', await tokens.sign('1', 'student', 'refresh'));
+    const old = await tokens.sign('1', 'student', 'access');
+    const syncedAt = await seedRow({ token: old, userJson: JSON.stringify({ id: '1', first_name: 'Ancienne', role: 'student' }) });
+    const result = await (await service(syncedAt)).autoLogin();
+    expect(result).toMatchObject({ type: 'goToMain', offline: false });
+
+    await expect.poll(() => sessionLines().includes('[OfflineSession] Sync arrière-plan terminée'), { timeout: 5000 }).toBe(true);
+    const row = (await AppDatabase.instance.sessionDao.getSession())!;
+    expect(row.token).not.toBe(old);
+    expect(row.token).toBe(session.values.get('auth_token'));
+    expect(JSON.parse(row.userJson)).toMatchObject({ first_name: 'Léa' });
+    expect(JSON.parse(row.preinscriptionJson!)).toMatchObject({ program_name: 'Licence Informatique' });
+    expect(AuthService.instance.currentUser?.firstName).toBe('Léa');
+  });
+
+  it('refreshed token, then the user fetch fails: the newest token stays the session token', async () => {
+    session.values.set('refresh_token', await tokens.sign('1', 'student', 'refresh'));
+    const old = await tokens.sign('1', 'student', 'access');
+    const syncedAt = await seedRow({ token: old });
+    backend.script({ host: 'auth', path: '/api/me', status: 500, body: { success: false } });
+    await (await service(syncedAt)).autoLogin();
+
+    await expect.poll(() => sessionLines().includes('[OfflineSession] Sync arrière-plan terminée'), { timeout: 5000 }).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const current = session.values.get('auth_token');
+    expect(current).toBeDefined();
+    expect(current).not.toBe(old);
+    expect(backend.requestLog.filter((e) => e.path === '/api/auth/refresh')).toHaveLength(1);
+  });
+});
