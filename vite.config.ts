@@ -21,14 +21,21 @@ export default defineConfig({
       registerType: 'autoUpdate',
       injectRegister: false,
       manifest: {
+        id: '/',
         name: 'Tavilo Orbis',
         short_name: 'Tavilo Orbis',
         lang: 'fr',
         start_url: '/',
+        scope: '/',
         display: 'standalone',
         background_color: '#060A16',
         theme_color: '#1A56DB',
-        icons: [],
+        // Drawn by src/core/web_pwa/generate_app_icons.ts.
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,svg,png}'],
