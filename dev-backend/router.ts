@@ -45,6 +45,8 @@ export interface BackendContext {
   now: () => number;
   tokens: TokenService;
   sendToUser: (userId: string, frame: unknown) => number;
+  /** True while the user has an authenticated socket. */
+  isConnected: (userId: string) => boolean;
 }
 
 export class RouteReply {

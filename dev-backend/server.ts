@@ -79,6 +79,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     now,
     tokens,
     sendToUser: (userId, frame) => hub.sendToUser(String(userId), frame),
+    isConnected: (userId) => hub.connectedUsers().includes(String(userId)),
   };
 
   const sleep = (ms: number): Promise<void> =>
