@@ -1,21 +1,467 @@
-// Placeholder administration shell; its props are what the role gate reads back.
-import { PlaceholderPage } from '../../app/placeholder_page';
-import type { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
+// The general navigation shell: administrators, "invite" users and a session
+// without a user. It also carries the student and teacher modes that sign-in and
+// the offline start hand it (the role gate passes these on to the other shells).
+import AutoAwesome from '@mui/icons-material/AutoAwesome';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import { useTheme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { navigatorKey } from '../navigation/app_navigator';
+import { RouteScopeContext, useBackInterceptor } from '../navigation/route_scope';
+import { AuthServiceToken } from '../../app/app_holders';
+import { useProvided } from '../providers/app_providers';
+import { log } from '../utils/log';
+import { isStudentRole, isTeacherRole } from '../utils/role_utils';
+import { EnseignantModel } from '../../features/e-learning/models/enseignant_model';
+import '../../features/e-learning/services/offline_notes_client';
+import { UnreadCountPoller, UserScopedCount, generalShellUnreadPeriodMs } from '../../features/messaging/services/unread_count_service';
+import { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
+import { ProfilePhotoPrompt } from '../../features/profile/widgets/profile_photo_prompt';
+import { useListenable } from '../state/use_listenable';
+import type { UserModel } from '../models/user_model';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { connectivity } from '../../platform/connectivity';
+import { haptics } from '../../platform/haptics';
+import { checkNotificationPermission, showExitDialog } from './main_navigation_dialogs';
+import { FrameBottomBar, FrameSidebar, ShellFrame, widthClassOf, type FrameEntry } from './main_navigation_frame';
+import { _buildStudentItems, _buildTeacherItems, type ShellItem } from './main_navigation_items';
+import {
+  DestinationSwitcher,
+  IndexedPageStack,
+  _buildStudentPage,
+  _buildTeacherPage,
+  placeholderPreinscription,
+  type GeneralMode,
+  type MessagingCallbacks,
+} from './main_navigation_pages';
+import { NavRoute, type NavRouteValue } from './nav_route';
+import { useRootBackGuard } from './shell_back_guard';
+import { _studentRouteFromPath } from './student_entry';
+import { signOutToLogin, type SignOutSession } from './shell_sign_out';
+import { StudentNavigation } from './student_navigation';
 
+/** What the role gate reads back from a built shell to build the shell of the user's role. */
 export interface MainNavigationProps {
-  /** Nothing means "/dashboard". */
+  /** The route path that selects the first page ("/messaging"...); none means "/dashboard". */
   readonly initialRoute?: string | null;
-  /** The teacher record (`EnseignantModel` once the learning data exists). */
-  readonly enseignant?: unknown;
+  /** Teacher record handed over by sign-in or the offline start. */
+  readonly enseignant?: EnseignantModel | null;
+  /** Pre-registration record handed over by sign-in or the offline start. */
   readonly preinscription?: CompletePreinscriptionModel | null;
+  /** The session was restored from the offline cache while the API host did not answer. */
   readonly isOffline?: boolean;
 }
 
-export function MainNavigation({ initialRoute = null, enseignant = null, preinscription = null, isOffline = false }: MainNavigationProps) {
+export { _studentRouteFromPath };
+
+export type _AppMode = GeneralMode;
+
+const teacherHome = 'teacher_dashboard';
+const studentHome = 'student_dashboard';
+
+/** The shell's mutable state; each change is followed by a rebuild. */
+interface ShellState {
+  selectedIndex: number;
+  fabMenuOpen: boolean;
+  fabVisible: boolean;
+  messagingTab: number;
+  isOnline: boolean;
+  mode: _AppMode;
+  teacherRoute: string;
+  enseignant: EnseignantModel | null;
+  teacherItems: ShellItem[];
+  studentRoute: string;
+  preinscription: CompletePreinscriptionModel | null;
+  studentItems: ShellItem[];
+  teacherChecked: boolean;
+  studentChecked: boolean;
+  modeResolved: boolean;
+  aiMenuShown: boolean;
+  transitionTick: number;
+  signingOut: boolean;
+}
+
+function initialState({ initialRoute, enseignant, preinscription, isOffline }: MainNavigationProps, user: UserModel | null): ShellState {
+  const first = NavRoute.fromPath(initialRoute ?? '/dashboard');
+  const state: ShellState = {
+    selectedIndex: Math.min(5, Math.max(0, NavRoute.pageIndexOf(first))),
+    fabMenuOpen: false,
+    fabVisible: true,
+    messagingTab: 0,
+    isOnline: true,
+    mode: 'universal',
+    teacherRoute: teacherHome,
+    enseignant: enseignant ?? null,
+    teacherItems: [],
+    studentRoute: studentHome,
+    preinscription: null,
+    studentItems: [],
+    teacherChecked: false,
+    studentChecked: false,
+    modeResolved: false,
+    aiMenuShown: false,
+    transitionTick: 0,
+    signingOut: false,
+  };
+  const settle = (mode: _AppMode) => {
+    state.mode = mode;
+    state.teacherChecked = true;
+    state.studentChecked = true;
+    state.modeResolved = true;
+  };
+  if (state.enseignant !== null && state.enseignant.userId >= 1) {
+    state.teacherItems = _buildTeacherItems();
+    settle('teacher');
+  } else if (preinscription) {
+    state.preinscription = preinscription;
+    state.studentItems = _buildStudentItems(user?.role);
+    settle('student');
+  } else if (isOffline === true && isStudentRole(user?.role)) {
+    state.preinscription = placeholderPreinscription();
+    state.studentItems = _buildStudentItems(user?.role);
+    settle('student');
+  }
+  return state;
+}
+
+/** Position for a teacher record built from the user's role. */
+export function _derivePosition(role: string): string {
+  switch (role.toLowerCase()) {
+    case 'professeur_titulaire':
+    case 'faculty_dean':
+      return 'professeur_titulaire';
+    case 'maitre_de_conferences':
+    case 'department_head':
+      return 'maitre_de_conferences';
+    default:
+      return 'charge_de_cours';
+  }
+}
+
+export function _buildEnseignantFromUser(user: UserModel): EnseignantModel {
+  const id = user.id.trim();
+  return new EnseignantModel({
+    userId: /^[+-]?\d+$/.test(id) ? Number.parseInt(id, 10) : 0,
+    position: _derivePosition(user.role),
+    employmentType: 'full_time',
+    hireDate: new Date(),
+    publicationsCount: 0,
+    supervisionCapacity: 5,
+    currentStudentsSupervised: 0,
+    status: 'active',
+    firstName: user.firstName,
+    lastName: user.lastName,
+    email: user.email,
+    phone: user.phone,
+    profilePhotoUrl: user.avatarUrl,
+  });
+}
+
+function afterFrame(action: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => action());
+    return () => cancelAnimationFrame(id);
+  }
+  const timer = setTimeout(action, 0);
+  return () => clearTimeout(timer);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function MainNavigation(props: MainNavigationProps) {
+  const { initialRoute = null, isOffline: startedOffline = false } = props;
+  // Read from the app's holders without listening: the role gate above listens.
+  const auth = useProvided(AuthServiceToken);
+  const theme = useTheme();
+  const scope = useContext(RouteScopeContext);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  const [s] = useState(() => initialState(props, auth.currentUser));
+  const [unread] = useState(() => new UserScopedCount(auth));
+  const [poller] = useState(() => new UnreadCountPoller({ session: auth, count: unread, isShown: () => mounted.current }));
+  useListenable(unread);
+
+  const setState = (change: () => void) => {
+    if (!mounted.current) return;
+    change();
+    rebuild();
+  };
+
+  // ---- navigation ----
+
+  const closeFabMenu = () => setState(() => (s.fabMenuOpen = false));
+
+  const navigate = (route: NavRouteValue) => {
+    const index = NavRoute.pageIndexOf(route);
+    if (!mounted.current || index < 0 || index === s.selectedIndex) return;
+    haptics().selectionClick();
+    setState(() => {
+      s.transitionTick++;
+      s.selectedIndex = index;
+      s.fabMenuOpen = false;
+    });
+  };
+
+  const studentNavigate = (id: string) => {
+    if (id === s.studentRoute) return;
+    haptics().selectionClick();
+    setState(() => (s.studentRoute = id));
+  };
+
+  const teacherNavigate = (id: string) => {
+    if (id === s.teacherRoute) return;
+    haptics().selectionClick();
+    setState(() => (s.teacherRoute = id));
+  };
+
+  const callbacks: MessagingCallbacks = {
+    onFabVisibilityChanged: (visible) => setState(() => (s.fabVisible = visible)),
+    onTabIndexChanged: (tab) =>
+      setState(() => {
+        s.messagingTab = tab;
+        if (tab === 0 || tab === 2) s.fabMenuOpen = false;
+      }),
+  };
+
+  const teacherLayout = s.mode === 'teacher' && s.enseignant !== null && s.enseignant.userId >= 1;
+  const studentLayout = s.mode === 'student';
+
+  const exitDialog = () => {
+    if (scope !== null && !scope.route.isCurrent) return;
+    void showExitDialog();
+  };
+
+  const handleBack = () => {
+    if (!mounted.current) return;
+    if (s.fabMenuOpen) closeFabMenu();
+    else if (teacherLayout) {
+      if (s.teacherRoute === teacherHome) exitDialog();
+      else teacherNavigate(teacherHome);
+    } else if (studentLayout) {
+      if (s.studentRoute === studentHome) exitDialog();
+      else studentNavigate(studentHome);
+    } else if (s.selectedIndex === 0) exitDialog();
+    else navigate(NavRoute.dashboard);
+  };
+
+  // The frame never lets a back pop it: every back goes through `handleBack`.
+  useBackInterceptor(() => {
+    handleBack();
+    return false;
+  });
+  useRootBackGuard(handleBack);
+
+  const handleLogout = async () => {
+    if (!mounted.current || s.signingOut) return;
+    setState(() => (s.signingOut = true));
+    const session: SignOutSession = auth;
+    await signOutToLogin({ session, navigator: navigatorKey.current ?? scope?.navigator ?? null, isShown: () => mounted.current });
+    setState(() => (s.signingOut = false));
+  };
+
+  // ---- role resolution ----
+
+  const fetchAndUpdatePreinscription = async (user: UserModel) => {
+    try {
+      const map = await auth.getStudentPreinscription();
+      if (map === null || !mounted.current) return;
+      const record = CompletePreinscriptionModel.fromJson(map);
+      setState(() => {
+        s.preinscription = record;
+        s.studentItems = _buildStudentItems(user.role);
+      });
+      log('MainNav', `Preinscription chargée: ${String(map.first_name ?? '')} ${String(map.last_name ?? '')}`);
+    } catch (error) {
+      log('MainNav', `Erreur fetch preinscription: ${errorText(error)}`);
+    }
+  };
+
+  const startUnreadPolling = () => poller.start(generalShellUnreadPeriodMs, () => mounted.current && s.isOnline);
+
+  const resolveRole = () => {
+    if (s.modeResolved || (s.teacherChecked && s.studentChecked)) return;
+    const user = auth.currentUser;
+    if (user === null) return;
+    if (isTeacherRole(user.role) && !s.teacherChecked) {
+      s.teacherChecked = true;
+      s.studentChecked = true;
+      s.modeResolved = true;
+      if (s.enseignant === null || s.enseignant.userId < 1) {
+        const record = _buildEnseignantFromUser(user);
+        afterFrame(() =>
+          setState(() => {
+            s.enseignant = record;
+            s.teacherItems = _buildTeacherItems();
+            s.mode = 'teacher';
+          }),
+        );
+      }
+      startUnreadPolling();
+    } else if (isStudentRole(user.role) && !s.studentChecked) {
+      s.teacherChecked = true;
+      s.studentChecked = true;
+      if (startedOffline) {
+        const record = props.preinscription ?? placeholderPreinscription();
+        setState(() => {
+          s.mode = 'student';
+          s.modeResolved = true;
+          s.preinscription = record;
+          s.studentItems = _buildStudentItems(user.role);
+        });
+      } else if (s.preinscription === null) {
+        setState(() => {
+          s.mode = 'student';
+          s.modeResolved = false;
+        });
+        void fetchAndUpdatePreinscription(user).finally(() => {
+          setState(() => {
+            s.modeResolved = true;
+            if (s.preinscription === null) {
+              s.preinscription = placeholderPreinscription();
+              s.studentItems = _buildStudentItems(user.role);
+            }
+          });
+        });
+      }
+      startUnreadPolling();
+    }
+  };
+
+  // ---- start and end ----
+
+  useEffect(() => {
+    mounted.current = true;
+    const cancelPhoto = afterFrame(() => {
+      if (mounted.current) void ProfilePhotoPrompt.maybeShow(() => mounted.current);
+    });
+    const offLifecycle = appLifecycle().subscribe((state) => {
+      if (state === 'resumed') void poller.fetchNow();
+    });
+    const net = connectivity();
+    let lastOnline = net.isOnline;
+    const offConnectivity = net.subscribe((online) => {
+      if (online === lastOnline) return;
+      lastOnline = online;
+      if (!mounted.current || online === s.isOnline) return;
+      setState(() => (s.isOnline = online));
+      if (online) void poller.fetchNow();
+    });
+    if (net.isOnline !== s.isOnline) setState(() => (s.isOnline = net.isOnline));
+    const cancelPermission = afterFrame(() => {
+      if (mounted.current) void checkNotificationPermission(() => mounted.current);
+    });
+    resolveRole();
+    const onAuth = () => {
+      if (mounted.current) resolveRole();
+    };
+    auth.addListener(onAuth);
+    return () => {
+      mounted.current = false;
+      cancelPhoto();
+      cancelPermission();
+      offLifecycle();
+      poller.dispose();
+      offConnectivity();
+      auth.removeListener(onAuth);
+      unread.dispose();
+    };
+    // Start and end only: the handlers read the current state through `s`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // System bars follow the theme, after the frame.
+  const barColor = theme.palette.mode === 'dark' ? theme.palette.background.default : '#FFFFFF';
+  useEffect(
+    () =>
+      afterFrame(() => {
+        if (!mounted.current || typeof document === 'undefined') return;
+        document.querySelector('meta[name="theme-color"]')?.setAttribute('content', barColor);
+      }),
+    [barColor],
+  );
+
+  const isNarrow = !useMediaQuery('(min-width:900px)', { noSsr: true });
+  const isDesktop = useMediaQuery('(min-width:1200px)', { noSsr: true });
+
+  // ---- build ----
+
+  if (s.mode === 'student' && s.preinscription !== null) {
+    return (
+      <StudentNavigation
+        key="student_shell"
+        preinscription={s.preinscription}
+        startedOffline={startedOffline}
+        initialDestination={_studentRouteFromPath(initialRoute)}
+      />
+    );
+  }
+
+  const widthClass = widthClassOf(isNarrow ? 0 : isDesktop ? 1200 : 900);
+  const unreadCount = unread.value;
+  let entries: FrameEntry[];
+  let selectedId: string;
+  let onSelect: (id: string) => void;
+  let content;
+  let onAi: boolean;
+  if (teacherLayout) {
+    entries = s.teacherItems.map((item) => ({ ...item, isMessaging: item.id === 'teacher_messaging' }));
+    selectedId = s.teacherRoute;
+    onSelect = teacherNavigate;
+    const onMessaging = s.teacherRoute === 'teacher_messaging';
+    onAi = s.teacherRoute === 'teacher_ai';
+    content = (
+      <DestinationSwitcher pageKey={onMessaging ? 'teacher_messaging' : s.teacherRoute} fixed={onMessaging}>
+        {_buildTeacherPage(s.teacherRoute, s.enseignant!, s.enseignant, callbacks)}
+      </DestinationSwitcher>
+    );
+  } else if (studentLayout) {
+    const record = s.preinscription ?? placeholderPreinscription();
+    const items = s.studentItems.length > 0 ? s.studentItems : _buildStudentItems(auth.currentUser?.role);
+    entries = items.map((item) => ({ ...item, isMessaging: item.id === 'student_messaging' }));
+    selectedId = s.studentRoute;
+    onSelect = studentNavigate;
+    const onMessaging = s.studentRoute === 'student_messaging';
+    onAi = s.studentRoute === 'student_ai';
+    content = (
+      <DestinationSwitcher pageKey={onMessaging ? 'student_messaging' : s.studentRoute} fixed={onMessaging}>
+        {_buildStudentPage(s.studentRoute, record, callbacks)}
+      </DestinationSwitcher>
+    );
+  } else {
+    entries = NavRoute.pages.map((route) => ({ ...route, id: route.name, isMessaging: route === NavRoute.messaging }));
+    selectedId = NavRoute.pages[s.selectedIndex].name;
+    onSelect = (id) => navigate(NavRoute.pages.find((route) => route.name === id) ?? NavRoute.dashboard);
+    onAi = NavRoute.pages[s.selectedIndex] === NavRoute.ai;
+    content = <IndexedPageStack selectedIndex={s.selectedIndex} mode={s.mode} callbacks={callbacks} transitionTick={s.transitionTick} />;
+  }
+
+  const nav = { entries, selectedId, unreadCount, onSelect, onLogout: () => void handleLogout() };
+  const showBottomBar = !(onAi && !s.aiMenuShown);
+  const aiPill = onAi && widthClass === 'narrow' && (
+    <Fab size="small" color="primary" aria-label="Menu" onClick={() => setState(() => (s.aiMenuShown = !s.aiMenuShown))}>
+      <AutoAwesome />
+    </Fab>
+  );
+
   return (
-    <PlaceholderPage
-      name="MainNavigation"
-      inputs={{ initialRoute: initialRoute ?? '/dashboard', enseignant: enseignant !== null, preinscription: preinscription !== null, isOffline }}
-    />
+    <Box data-shell="main_navigation" data-mode={s.mode} data-online={s.isOnline} sx={{ width: '100%', height: '100%', position: 'relative' }}>
+      <ShellFrame
+        widthClass={widthClass}
+        sidebar={<FrameSidebar {...nav} compact={widthClass === 'tablet'} />}
+        content={content}
+        bottomBar={showBottomBar ? <FrameBottomBar {...nav} /> : null}
+        floating={aiPill || null}
+        onAnyTap={s.fabMenuOpen ? closeFabMenu : undefined}
+      />
+      {s.signingOut && (
+        <Box role="progressbar" aria-label="Déconnexion" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(0, 0, 0, 0.35)' }}>
+          <CircularProgress />
+        </Box>
+      )}
+    </Box>
   );
 }

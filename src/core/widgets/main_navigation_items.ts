@@ -32,7 +32,7 @@ import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
 import Work from '@mui/icons-material/Work';
 import WorkOutlined from '@mui/icons-material/WorkOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { isDelegate } from './shell_roles';
+import { isDelegate } from '../utils/role_utils';
 
 /** One destination of the student or teacher mode. */
 export interface ShellItem {

@@ -26,17 +26,16 @@ import { ProfileTeacherPage } from '../../features/e-learning/teacher/screens/pr
 import { TeacherDashboardPage } from '../../features/e-learning/teacher/screens/teacher_dashboard_page';
 import { UploadResourcePage } from '../../features/e-learning/teacher/screens/upload_resource_page';
 import { MessagingHomePage } from '../../features/messaging/screens/messaging_home_page';
-import { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
+import type { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
 import { ListDesEtudiantsFilieres } from '../../features/preinscriptions_management/screens/list_des_etudiants_filieres';
 import { ProfessionalProfilePage } from '../../features/profile/screens/professional_profile_page';
 import { ProfilePage } from '../../features/profile/screens/profile_page';
 import { SettingsPage } from '../../features/settings/screens/settings_page';
 import { NavRoute, type NavRouteValue } from './nav_route';
+import { _empty } from './student_entry';
 
 /** The blank record standing in where student mode needs one and none is known. */
-export function placeholderPreinscription(): CompletePreinscriptionModel {
-  return CompletePreinscriptionModel.fromJson({ first_name: '', last_name: '', phone_number: '', faculty: '' });
-}
+export const placeholderPreinscription = _empty;
 
 export interface MessagingCallbacks {
   readonly onFabVisibilityChanged: (visible: boolean) => void;

@@ -1,0 +1,49 @@
+// Sign-out from a navigation shell: the device clean-ups, the session's own
+// sign-out, then the sign-in page alone on the stack.
+import type { Navigator } from '../navigation/navigator';
+import { removeAll } from '../navigation/route';
+import { runSignOutHooks } from '../services/sign_out_hooks';
+import { log } from '../utils/log';
+
+/** What the shells need of the session; `logout` keeps the saved accounts by default. */
+export interface SignOutSession {
+  logout?(options?: { wipeAllAccounts?: boolean }): Promise<boolean>;
+  signOut?(): Promise<unknown>;
+}
+
+/** Longest wait for the sign-out before the sign-in page shows anyway. */
+export const signOutWaitMs = 5000;
+
+/** The clean-ups, then the session's sign-out; never rejects. */
+export async function runSignOut(session: SignOutSession): Promise<void> {
+  try {
+    await runSignOutHooks();
+    if (typeof session.logout === 'function') await session.logout();
+    else if (typeof session.signOut === 'function') await session.signOut();
+    else log('MainNav', 'sign-out not available: local session kept');
+  } catch (error) {
+    log('MainNav', `sign-out failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+export interface SignOutToLoginOptions {
+  readonly session: SignOutSession;
+  readonly navigator: Navigator | null;
+  /** False once the shell is gone: then nothing is pushed. */
+  readonly isShown: () => boolean;
+  readonly waitMs?: number;
+}
+
+/**
+ * Waits (at most `waitMs`) for the sign-out, so an old sign-out finishing late
+ * cannot erase a new sign-in made on the sign-in page, then shows "/login" with
+ * nothing behind it.
+ */
+export async function signOutToLogin({ session, navigator, isShown, waitMs = signOutWaitMs }: SignOutToLoginOptions): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
+  await Promise.race([runSignOut(session), bound]);
+  if (timer !== null) clearTimeout(timer);
+  if (!isShown() || navigator === null) return;
+  void navigator.pushNamedAndRemoveUntil('/login', removeAll);
+}
