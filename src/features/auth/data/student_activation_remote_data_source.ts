@@ -68,8 +68,22 @@ export function activationBody(request: ActivationRequest, otpCode: string = bui
   return body;
 }
 
+export interface RemoteOptions {
+  readonly otpCode?: string;
+  readonly searchTimeoutMs?: number;
+  readonly activationTimeoutMs?: number;
+}
+
 export class StudentActivationRemoteDataSource {
-  constructor(private readonly otpCode: string = buildSettings.activationOtpCode) {}
+  private readonly otpCode: string;
+  private readonly searchTimeoutMs: number;
+  private readonly activationTimeoutMs: number;
+
+  constructor(options: RemoteOptions = {}) {
+    this.otpCode = options.otpCode ?? buildSettings.activationOtpCode;
+    this.searchTimeoutMs = options.searchTimeoutMs ?? searchTimeoutMs;
+    this.activationTimeoutMs = options.activationTimeoutMs ?? activationTimeoutMs;
+  }
 
   /** `matricule` is already normalised. */
   async searchMatricule(matricule: string): Promise<MatriculeSearchOutcome> {
@@ -81,7 +95,7 @@ export class StudentActivationRemoteDataSource {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ matricule }),
-        timeoutMs: searchTimeoutMs,
+        timeoutMs: this.searchTimeoutMs,
       });
       const body = await response.text();
       log(tag, `URL appelee: ${url}`);
@@ -113,7 +127,7 @@ export class StudentActivationRemoteDataSource {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(activationBody(request, this.otpCode)),
-        timeoutMs: activationTimeoutMs,
+        timeoutMs: this.activationTimeoutMs,
       });
       const reply = asJsonMap(JSON.parse(await response.text()) as unknown);
       if (reply?.success === true) return { ok: true };
