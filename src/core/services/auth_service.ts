@@ -17,6 +17,8 @@ import { appInfo } from '../../platform/app_info';
 import { FcmService } from '../../services/fcm_service';
 import { PreinscriptionRemoteDataSource } from '../../features/preinscription/data/preinscription_remote_data_source';
 import { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
+import { googleSignIn } from '../../platform/google_sign_in';
+import { SessionPreferences } from './session_preferences';
 import { ForumCache } from '../../features/forum/services/forum_cache';
 import { ForumImageCache } from '../../features/forum/services/forum_image_cache';
 import { realtimeSession } from '../../features/messaging/services/realtime_session';
@@ -43,6 +45,14 @@ const remoteTimeoutMs = 30_000;
 const logoutTimeoutMs = 10_000;
 const endSessionLogoutTimeoutMs = 8_000;
 const pendingStaffKeys: readonly string[] = ['pending_staff_email', 'pending_staff_password', 'pending_staff_name'];
+const staffStatusTimeoutMs = 20_000;
+
+/** A parked staff request. */
+export interface PendingStaffCredentials {
+  readonly email: string;
+  readonly password: string;
+  readonly name: string;
+}
 
 let authHostOverride: string | null = null;
 
@@ -61,6 +71,32 @@ function delay(ms: number): Promise<void> {
 
 function errorText(error: unknown): string {
   return String(error);
+}
+
+/** The sending failed before a reply arrived (network, time-out, abort). */
+class TransportError extends Error {
+  override name = 'TransportError';
+}
+
+/** A reply value of an unexpected type. */
+class FormatError extends Error {
+  override name = 'FormatError';
+}
+
+/** The text of a JSON value, or null for null/absent. */
+function textOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The body as a JSON object, or null when it is not JSON or not an object. */
+function parseJsonMap(text: string): JsonMap | null {
+  try {
+    const map = asJsonMap(JSON.parse(text));
+    return map === null ? null : { ...map };
+  } catch {
+    return null;
+  }
 }
 
 /** A whole number written as text ("42"), else null. */
@@ -113,6 +149,7 @@ export class AuthService extends ChangeNotifier {
   hasPendingStaff = false;
   _activationFlag = false;
   _rejectionMessage: string | null = null;
+  _signInNeededEmail: string | null = null;
 
   /** The load started by construction (the start routine and tests may wait for it). */
   initialLoad: Promise<void> = Promise.resolve();
@@ -490,6 +527,126 @@ export class AuthService extends ChangeNotifier {
     this.notify();
   }
 
+  /** Parks a sent staff request in the session store (never anywhere else) until it is decided. */
+  async savePendingStaffCredentials(email: string, name: string, password: string): Promise<void> {
+    await this._write('pending_staff_email', email);
+    await this._write('pending_staff_password', password);
+    await this._write('pending_staff_name', name);
+    this.hasPendingStaff = true;
+    this.notify();
+  }
+
+  /** The parked request, or null when its e-mail or password is missing or empty. */
+  async getPendingStaffCredentials(): Promise<PendingStaffCredentials | null> {
+    const email = await this._read('pending_staff_email');
+    const password = await this._read('pending_staff_password');
+    if (email === null || email === '' || password === null || password === '') return null;
+    const name = (await this._read('pending_staff_name')) ?? '';
+    return { email, password, name };
+  }
+
+  async checkPendingStaffOnBoot(): Promise<void> {
+    const pending = (await this.getPendingStaffCredentials()) !== null;
+    if (pending === this.hasPendingStaff) return;
+    this.hasPendingStaff = pending;
+    this.notify();
+  }
+
+  /**
+   * A sign-in attempt that stores nothing. A server or gateway failure (5xx,
+   * 429) and an unreadable reply count as a network error, so that only an
+   * explicit answer decides the request.
+   */
+  async checkStaffAccountStatus(email: string, password: string): Promise<JsonMap> {
+    try {
+      const response = await fetchWithTimeout(`${AuthService.authHost}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ email, password }),
+        timeoutMs: staffStatusTimeoutMs,
+      });
+      const text = await response.text();
+      if (response.status >= 500 || response.status === 429) {
+        return { success: false, network_error: true, statusCode: response.status };
+      }
+      if (text.trim() === '') return { success: false, network_error: true };
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(text);
+      } catch {
+        // the parser's message would quote the reply
+        throw new SyntaxError('réponse illisible');
+      }
+      if (!isJsonMap(decoded)) return { success: false, network_error: true };
+      if (response.status === 200 && decoded.success === true) return { success: true, raw: decoded };
+      return {
+        success: false,
+        account_status: decoded.account_status,
+        message: decoded.message,
+        statusCode: response.status,
+      };
+    } catch (error) {
+      log(tag, `checkStaffAccountStatus error: ${errorText(error)}`);
+      return { success: false, network_error: true };
+    }
+  }
+
+  /**
+   * One poll of the parked request. An approval signs in with it and a refusal
+   * keeps its message; either way the parked password is erased. Never throws.
+   */
+  async pollPendingStaffStatus(): Promise<void> {
+    try {
+      const credentials = await this.getPendingStaffCredentials();
+      if (credentials === null) {
+        if (this.hasPendingStaff) {
+          this.hasPendingStaff = false;
+          this.notify();
+        }
+        return;
+      }
+      const status = await this.checkStaffAccountStatus(credentials.email, credentials.password);
+      if (status.success === true) {
+        const signIn = await this.signInWithEmailAndPassword(credentials.email, credentials.password);
+        await this.clearPendingStaffCredentials();
+        // Only a session actually opened counts as the activation; otherwise the sign-in page takes over.
+        if (signIn.success === true) this._activationFlag = true;
+        else this._signInNeededEmail = credentials.email;
+        this.notify();
+        return;
+      }
+      if (status.network_error === true) return;
+      if (status.account_status === 'pending_verification') return;
+      const message = status.message;
+      this._rejectionMessage =
+        typeof message === 'string' && message !== '' ? message : 'Votre demande a ete rejetee ou votre compte est desactive.';
+      await this.clearPendingStaffCredentials();
+    } catch (error) {
+      log(tag, `pollPendingStaffStatus error: ${errorText(error)}`);
+    }
+  }
+
+  /** Answers the refusal text of the last refused request once. */
+  consumeRejectionMessage(): string | null {
+    const message = this._rejectionMessage;
+    this._rejectionMessage = null;
+    return message;
+  }
+
+  /** True once after a parked request was approved and its account signed in. */
+  consumeActivationFlag(): boolean {
+    if (!this._activationFlag) return false;
+    this._activationFlag = false;
+    return true;
+  }
+
+  /** Once, the e-mail of an approved request whose automatic sign-in failed. */
+  consumeSignInNeededEmail(): string | null {
+    const email = this._signInNeededEmail;
+    this._signInNeededEmail = null;
+    return email;
+  }
+
   // ---- sign-out ----
 
   /** POST /api/auth/logout with the bearer token; the reply is not read. */
@@ -599,6 +756,386 @@ export class AuthService extends ChangeNotifier {
     }
     this.currentUser = null;
     this.notify();
+  }
+
+  // ---- sign-in and registration requests ----
+
+  /** The caller's device entries first, then the service's own over them. */
+  private async _deviceEntries(deviceData: JsonMap | undefined): Promise<JsonMap> {
+    const entries: JsonMap = { ...(deviceData ?? {}) };
+    try {
+      Object.assign(entries, await this._getDeviceInfo());
+    } catch {
+      // only the caller's entries
+    }
+    return entries;
+  }
+
+  /** A POST whose transport failures come back as `TransportError`. */
+  private async _post(url: string, body: JsonMap, options: { headers?: Record<string, string>; timeoutMs?: number; signal?: AbortSignal } = {}): Promise<{ status: number; text: string }> {
+    try {
+      const response = await fetchWithTimeout(url, {
+        method: 'POST',
+        headers: options.headers ?? this._getHeadersSync(),
+        body: JSON.stringify(body),
+        timeoutMs: options.timeoutMs,
+        signal: options.signal,
+      });
+      return { status: response.status, text: await response.text() };
+    } catch (error) {
+      throw new TransportError(errorText(error));
+    }
+  }
+
+  /**
+   * Adopts the session of a successful sign-in reply. The reply is checked
+   * before anything is written: without a user map nothing is stored.
+   */
+  private async _adoptSession(reply: JsonMap, successText: string, statusCode: number): Promise<JsonMap> {
+    const userJson = reply.user === undefined || reply.user === null ? reply.data : reply.user;
+    const userMap = asJsonMap(userJson);
+    if (userMap === null) {
+      log(tag, 'Réponse de connexion sans utilisateur — session non adoptée');
+      return { success: false, message: 'Réponse invalide du serveur', statusCode };
+    }
+    const token = String(reply.token);
+    const user = UserModel.fromJson({ ...userMap });
+
+    const previousId = await this._read(this._userIdKey);
+    const nextId = userMap.id === undefined || userMap.id === null ? null : String(userMap.id);
+    if (nextId !== null) await this._resetForAccountSwitch(previousId, nextId);
+
+    await this._write(this._tokenKey, token);
+    await ApiConfig.setToken(token);
+    this.currentUser = user;
+    await this._write(this._userDataKey, JSON.stringify(user.toJson()));
+    if (user.id !== '') {
+      await this._write(this._userIdKey, user.id);
+      await this._write(this._accountTokenKey(user.id), token);
+    }
+    this.notify();
+    return { success: true, message: successText, token: reply.token, user: user.toJson() };
+  }
+
+  async signInWithEmailAndPassword(
+    email: string,
+    password: string,
+    options: { deviceData?: JsonMap; signal?: AbortSignal } = {},
+  ): Promise<JsonMap> {
+    try {
+      const body: JsonMap = { email, password, ...(await this._deviceEntries(options.deviceData)) };
+      const { status, text } = await this._post(`${AuthService.authHost}/api/auth/login`, body, {
+        timeoutMs: remoteTimeoutMs,
+        signal: options.signal,
+      });
+      if (text === '') return { success: false, message: 'Le serveur a renvoyé une réponse vide', statusCode: status };
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(text);
+      } catch (error) {
+        const trimmed = text.trim();
+        if (trimmed.startsWith('<!DOCTYPE html>') || trimmed.startsWith('<html>')) {
+          return { success: false, message: 'Erreur de configuration du serveur (réponse HTML).', statusCode: status };
+        }
+        return { success: false, message: "Erreur d'analyse de la réponse serveur", error: errorText(error) };
+      }
+      const reply = asJsonMap(decoded);
+      if (status === 200) {
+        if (reply === null) throw new FormatError('réponse JSON qui n’est pas un objet');
+        if (reply.success === true && reply.token !== undefined && reply.token !== null) {
+          return await this._adoptSession(reply, 'Connexion réussie', status);
+        }
+        return { success: false, message: textOf(reply.message) ?? 'Échec de la connexion', error: reply.error ?? null, statusCode: status };
+      }
+      if (reply !== null) {
+        return { success: false, message: textOf(reply.message) ?? 'Erreur de connexion', error: reply.error ?? null, statusCode: status };
+      }
+      return { success: false, message: `Erreur de connexion: ${status}`, statusCode: status };
+    } catch (error) {
+      log(tag, `signIn error: ${errorText(error)}`);
+      return { success: false, message: `Erreur de connexion: ${errorText(error)}` };
+    }
+  }
+
+  async signInWithGoogle(options: { deviceData?: JsonMap; signal?: AbortSignal } = {}): Promise<JsonMap> {
+    try {
+      const client = googleSignIn({ scopes: ['email'], serverClientId: buildSettings.googleServerClientId, authHost: AuthService.authHost });
+      await client.signOut();
+      const account = await client.signIn();
+      if (account === null) return { success: false, cancelled: true };
+      const idToken = await account.getIdToken();
+      if (idToken === null || idToken === '') {
+        return { success: false, message: "Google n'a pas fourni de jeton. Vérifiez le client ID et le SHA-1." };
+      }
+      const body: JsonMap = { id_token: idToken, ...(await this._deviceEntries(options.deviceData)) };
+      const { status, text } = await this._post(`${AuthService.authHost}/api/auth/google`, body, {
+        timeoutMs: remoteTimeoutMs,
+        signal: options.signal,
+      });
+      const reply = parseJsonMap(text);
+      if (reply === null) return { success: false, message: 'Réponse invalide du serveur', statusCode: status };
+      if (status === 200 && reply.success === true && reply.token !== undefined && reply.token !== null) {
+        return await this._adoptSession(reply, 'Connexion réussie', status);
+      }
+      return {
+        success: false,
+        code: reply.code ?? null,
+        google_profile: reply.google_profile ?? null,
+        account_status: reply.account_status ?? null,
+        id_token: idToken,
+        message: textOf(reply.message) ?? 'Échec de la connexion Google',
+        statusCode: status,
+      };
+    } catch (error) {
+      log(tag, `signInWithGoogle error: ${errorText(error)}`);
+      return { success: false, message: `Erreur de connexion Google: ${errorText(error)}` };
+    }
+  }
+
+  async registerWithGoogle(args: {
+    idToken: string;
+    role: string;
+    termsAccepted: boolean;
+    dataConsent: boolean;
+    institutionId?: number | string | null;
+    facultyId?: number | string | null;
+    departmentId?: number | string | null;
+    phone?: string | null;
+    discipline?: string | null;
+    position?: string | null;
+    programIds?: readonly (number | string)[] | null;
+    courseIds?: readonly (number | string)[] | null;
+  }): Promise<JsonMap> {
+    try {
+      const body: JsonMap = { id_token: args.idToken, role: args.role, terms_accepted: args.termsAccepted, data_consent: args.dataConsent };
+      if (args.institutionId !== undefined && args.institutionId !== null) body.institution_id = args.institutionId;
+      if (args.facultyId !== undefined && args.facultyId !== null) body.faculty_id = args.facultyId;
+      if (args.departmentId !== undefined && args.departmentId !== null) body.department_id = args.departmentId;
+      for (const [key, value] of [['phone', args.phone], ['discipline', args.discipline], ['position', args.position]] as const) {
+        if (value !== undefined && value !== null && value !== '') body[key] = value;
+      }
+      if (args.programIds && args.programIds.length > 0) body.program_ids = [...args.programIds];
+      if (args.courseIds && args.courseIds.length > 0) body.course_ids = [...args.courseIds];
+      Object.assign(body, await this._getDeviceInfo().catch(() => ({})));
+
+      const { status, text } = await this._post(`${AuthService.authHost}/api/auth/google/register`, body, { timeoutMs: remoteTimeoutMs });
+      const reply = parseJsonMap(text);
+      if (reply === null) return { success: false, message: 'Réponse invalide du serveur', statusCode: status };
+      if ((status === 200 || status === 201) && reply.success === true) {
+        if (reply.token !== undefined && reply.token !== null) return await this._adoptSession(reply, 'Compte créé', status);
+        return { success: true, pending: true, account_status: reply.account_status ?? null, message: reply.message ?? null };
+      }
+      return { success: false, code: reply.code ?? null, message: textOf(reply.message) ?? "Échec de l'inscription", statusCode: status };
+    } catch (error) {
+      log(tag, `registerWithGoogle error: ${errorText(error)}`);
+      return { success: false, message: `Erreur lors de l'inscription: ${errorText(error)}` };
+    }
+  }
+
+  /** Student self-registration. */
+  async register(args: { email: string; firstName: string; lastName: string; password: string; phone: string; gender?: string | null }): Promise<JsonMap> {
+    try {
+      const body: JsonMap = { email: args.email, password: args.password, firstName: args.firstName, lastName: args.lastName, phone: args.phone };
+      if (args.gender !== undefined && args.gender !== null) body.gender = args.gender;
+      const response = await this._post(ApiConfig.apiUrl('auth/register.php'), body, { headers: this._getHeadersSync(), timeoutMs: remoteTimeoutMs });
+      return await this._handleAuthResponse(this._parseResponse(response.text));
+    } catch (error) {
+      return this._handleError(error, "Erreur lors de l'inscription");
+    }
+  }
+
+  async registerStaff(args: {
+    email: string;
+    firstName: string;
+    lastName: string;
+    password: string;
+    phone: string;
+    role: string;
+    posteDetail?: string | null;
+  }): Promise<JsonMap> {
+    try {
+      const body: JsonMap = {
+        email: args.email,
+        password: args.password,
+        firstName: args.firstName,
+        lastName: args.lastName,
+        phone: args.phone,
+        role: args.role,
+      };
+      const detail = (args.posteDetail ?? '').trim();
+      if (detail !== '') body.posteDetail = detail;
+      const response = await this._post(ApiConfig.apiUrl('auth/register_staff.php'), body, { headers: this._getHeadersSync(), timeoutMs: remoteTimeoutMs });
+      return this._handleResponse(this._parseResponse(response.text));
+    } catch (error) {
+      return this._handleError(error, "Erreur lors de l'envoi de la demande");
+    }
+  }
+
+  /** Links the signed-in Google-registered student to a pre-registration record. */
+  async linkGoogleStudent(args: { preinscriptionId: number; phone?: string | null }): Promise<JsonMap> {
+    try {
+      const token = await this.getToken();
+      if (token === null || token === '') return { success: false, message: 'Session introuvable' };
+      const body: JsonMap = { preinscription_id: args.preinscriptionId };
+      if (args.phone !== undefined && args.phone !== null && args.phone !== '') body.phone_check = args.phone;
+      const { text } = await this._post(ApiConfig.apiUrl('auth/link_google_student.php'), body, {
+        headers: this._getHeadersSync(token),
+        timeoutMs: remoteTimeoutMs,
+      });
+      const decoded: unknown = JSON.parse(text);
+      const reply = asJsonMap(decoded);
+      return reply === null ? { success: false, message: 'Réponse invalide du serveur' } : { ...reply };
+    } catch (error) {
+      log(tag, `linkGoogleStudent error: ${errorText(error)}`);
+      return { success: false, message: 'Connexion impossible' };
+    }
+  }
+
+  _parseResponse(text: string): JsonMap {
+    if (text === '') return { success: false, message: 'Réponse vide du serveur' };
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch (error) {
+      return { success: false, message: "Erreur d'analyse de la réponse serveur", error: errorText(error) };
+    }
+    const map = asJsonMap(decoded);
+    return map === null ? { success: false, message: 'Format de réponse invalide' } : { ...map };
+  }
+
+  async _handleAuthResponse(reply: JsonMap): Promise<JsonMap> {
+    if (reply.success !== true) return reply;
+    if (reply.requires_2fa === true) {
+      return { success: true, requires2FA: true, tempToken: reply.temp_token ?? null, message: 'Veuillez entrer le code de vérification' };
+    }
+    await this._saveAuthData(reply);
+    return { ...reply, message: 'Inscription réussie' };
+  }
+
+  async _saveAuthData(reply: JsonMap): Promise<void> {
+    if (reply.token !== undefined && reply.token !== null) {
+      if (typeof reply.token !== 'string') throw new FormatError('token: texte attendu');
+      await this._write(this._tokenKey, reply.token);
+    }
+    const user = asJsonMap(reply.user);
+    if (user === null) return;
+    const present = (key: string) => user[key] !== undefined && user[key] !== null;
+    const writes: Promise<void>[] = [];
+    if (present('id')) writes.push(this._write(this._userIdKey, String(user.id)));
+    if (present('email')) writes.push(this._write(this._userEmailKey, String(user.email)));
+    if (present('first_name') && present('last_name')) writes.push(this._write(this._userNameKey, `${String(user.first_name)} ${String(user.last_name)}`));
+    if (present('role')) writes.push(this._write('user_role', String(user.role)));
+    if (present('phone')) writes.push(this._write('user_phone', String(user.phone)));
+    if (present('institution_name')) writes.push(this._write('user_institution', String(user.institution_name)));
+    if (present('avatar_url')) writes.push(this._write('user_avatar', String(user.avatar_url)));
+    await Promise.all(writes);
+  }
+
+  _handleResponse(reply: JsonMap): JsonMap {
+    return reply.success === true ? { ...reply, message: 'Demande envoyée avec succès' } : reply;
+  }
+
+  _handleError(error: unknown, defaultText: string): JsonMap {
+    log(tag, `Error: ${errorText(error)}`);
+    if (error instanceof TransportError) return { success: false, message: `Erreur réseau: ${error.message}`, error: String(error) };
+    if (error instanceof FormatError || error instanceof SyntaxError) {
+      return { success: false, message: 'Erreur de format de données', error: String(error) };
+    }
+    return { success: false, message: defaultText, error: String(error) };
+  }
+
+  // ---- saved sessions and account switching ----
+
+  _accountTokenKey(userId: string): string {
+    return `account_token_${userId}`;
+  }
+
+  async forgetAccountToken(userId: string): Promise<void> {
+    await this._delete(this._accountTokenKey(userId));
+  }
+
+  private async _activeUserId(): Promise<string | null> {
+    return this.currentUser !== null ? this.currentUser.id : this._read(this._userIdKey);
+  }
+
+  async rememberActiveAccount(): Promise<void> {
+    const userId = await this._activeUserId();
+    const token = await this._read(this._tokenKey);
+    if (userId === null || userId === '' || token === null || token === '') return;
+    await this._write(this._accountTokenKey(userId), token);
+    await SessionPreferences.setRemembered(userId, true);
+  }
+
+  async forgetActiveAccount(): Promise<void> {
+    const userId = await this._activeUserId();
+    if (userId === null || userId === '') return;
+    await this._delete(this._accountTokenKey(userId));
+    await SessionPreferences.setRemembered(userId, false);
+  }
+
+  /** Switches to a saved account without its password; fails with "no_saved_session", "session_expired" or "network_error". */
+  async switchAccount(userId: string): Promise<JsonMap> {
+    try {
+      const token = await this._read(this._accountTokenKey(userId));
+      if (token === null || token === '') return { success: false, message: 'no_saved_session' };
+      const probe = await this._probeSavedToken(token);
+      if (probe.user === null) {
+        if (probe.status === 401 || probe.status === 403) {
+          await this._delete(this._accountTokenKey(userId));
+          return { success: false, message: 'session_expired' };
+        }
+        return { success: false, message: 'network_error' };
+      }
+      const user = UserModel.fromJson(probe.user);
+      await this._resetForAccountSwitch(await this._read(this._userIdKey), userId);
+      await this._write(this._tokenKey, token);
+      await this._write(this._userIdKey, userId);
+      await ApiConfig.setToken(token);
+      this.currentUser = user;
+      await this._write(this._userDataKey, JSON.stringify(user.toJson()));
+      this.notify();
+      this._initPushNotificationsIfLoggedIn();
+      log(tag, `✅ Bascule instantanée réussie vers user ${userId}`);
+      return { success: true, token, user: user.toJson() };
+    } catch (error) {
+      log(tag, `switchAccount error: ${errorText(error)}`);
+      return { success: false, message: `Erreur de bascule: ${errorText(error)}` };
+    }
+  }
+
+  async _probeSavedToken(token: string): Promise<{ status: number; user: JsonMap | null }> {
+    try {
+      const response = await fetchWithTimeout(`${AuthService.authHost}/api/me`, {
+        headers: await this._getHeaders(token),
+        timeoutMs: remoteTimeoutMs,
+      });
+      const text = await response.text();
+      if (response.status !== 200) return { status: response.status, user: null };
+      const reply = asJsonMap(JSON.parse(text));
+      if (reply === null || reply.success !== true) return { status: response.status, user: null };
+      const user = asJsonMap(reply.user === undefined || reply.user === null ? reply : reply.user);
+      return { status: response.status, user: user === null ? null : { ...user } };
+    } catch (error) {
+      log(tag, `_probeSavedToken error: ${errorText(error)}`);
+      return { status: -1, user: null };
+    }
+  }
+
+  /** Clears what belongs to the previous account when the signed-in account changes. */
+  async _resetForAccountSwitch(previousId: string | null, nextId: string): Promise<void> {
+    if (previousId === null || previousId === nextId) return;
+    try {
+      const realtime = realtimeSession();
+      await realtime.disposeAllSockets();
+      void realtime.stopPresenceTracking().catch(() => {});
+      realtime.clearActiveConversation();
+      const dao = AppDatabase.instance.messagingDao;
+      await dao.deleteAllConversations();
+      await dao.deleteAllMessages();
+      log(tag, `Cache + WebSocket réinitialisés — changement de compte (${previousId} → ${nextId})`);
+    } catch (error) {
+      log(tag, `Erreur reset changement de compte: ${errorText(error)}`);
+    }
   }
 
   // ---- device ----
