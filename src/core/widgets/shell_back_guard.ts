@@ -26,8 +26,8 @@ export function useRootBackGuard(onBack: () => void): void {
 
   useEffect(() => {
     if (typeof window === 'undefined' || navigator === null || route === null) return undefined;
-    if (navigator !== navigatorKey.current || navigator.routes[0] !== route) return undefined;
     const history = window.history;
+    let active = false;
     const pushGuard = () => {
       if (navigator.depth !== 0 || isGuard(history.state)) return;
       // The first entry's own state is kept, so the history mirror still reads it as the first route.
@@ -39,11 +39,16 @@ export function useRootBackGuard(onBack: () => void): void {
       pushGuard();
       latest.current();
     };
-    // After the history mirror of the root view has taken the current entry.
-    const timer = setTimeout(pushGuard, 0);
-    window.addEventListener('popstate', onPopState);
+    // After the root view has taken its navigator key and the history mirror the current entry.
+    const timer = setTimeout(() => {
+      if (navigator !== navigatorKey.current || navigator.routes[0] !== route) return;
+      active = true;
+      window.addEventListener('popstate', onPopState);
+      pushGuard();
+    }, 0);
     return () => {
       clearTimeout(timer);
+      if (!active) return;
       window.removeEventListener('popstate', onPopState);
       if (isGuard(history.state)) history.back();
     };
