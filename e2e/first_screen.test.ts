@@ -19,8 +19,7 @@ describe('the built app', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => lines.push(message.text()));
     await page.goto(e2eEnv.appUrl);
-    await page.getByTestId('first-screen').waitFor();
-    expect(await page.getByTestId('first-screen').getAttribute('data-placeholder')).toBe('LanguageSelectionPage');
+    await page.getByRole('heading', { name: 'Choisissez votre langue' }).waitFor();
     expect(await page.title()).toBe('Tavilo Orbis');
     const start = lines.filter((line) => line.startsWith('[Boot]') || line.startsWith('[Firebase]'));
     expect(start).toEqual([

@@ -1,12 +1,14 @@
-// Registers the generated service worker (production builds only; the dev
-// server has none).
+// Registers the generated service worker. Built bundles only: the dev server
+// and tests have none. (The build mode, not PROD: a build run from a test
+// process has NODE_ENV=test, which turns PROD off.)
 import { logLine } from '../utils/log';
 
 let registration: Promise<ServiceWorkerRegistration | null> | null = null;
 
 export function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
   registration ??= (async () => {
-    if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+    const mode = import.meta.env.MODE;
+    if (mode === 'development' || mode === 'test' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
     try {
       return await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
     } catch (error) {
