@@ -64,7 +64,7 @@ export interface ActivationView {
 }
 
 export interface ActivationDeps {
-  readonly remote: StudentActivationRemoteDataSource;
+  readonly remote: Pick<StudentActivationRemoteDataSource, 'searchMatricule' | 'activateAccount'>;
   readonly google: GoogleStudentAuth;
   readonly wait?: (ms: number) => Promise<void>;
   /** A whole number in [0, n), for the verification's length (not a secret). */
