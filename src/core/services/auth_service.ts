@@ -22,6 +22,7 @@ import { SessionPreferences } from './session_preferences';
 import { ForumCache } from '../../features/forum/services/forum_cache';
 import { ForumImageCache } from '../../features/forum/services/forum_image_cache';
 import { realtimeSession } from '../../features/messaging/services/realtime_session';
+import { runSignOutHooks } from './sign_out_hooks';
 
 const tag = '[AuthService]';
 
@@ -668,6 +669,8 @@ export class AuthService extends ChangeNotifier {
    * True when every step ran; the user is gone either way.
    */
   async logout(options: { wipeAllAccounts?: boolean } = {}): Promise<boolean> {
+    // Per-user caches registered by features (the notes replies), whichever screen signs out.
+    await runSignOutHooks();
     await ForumCache.clearAll();
     await ForumImageCache.clear();
     try {
