@@ -73,7 +73,7 @@ describe('sign-in and the current user', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email, password }),
     });
-    expect(response.status).toBe(403);
+    expect(response.status).toBe(401);
     expect(await response.json()).toMatchObject({ success: false, account_status: 'pending_verification' });
   });
 

@@ -28,7 +28,10 @@ export default function registerAuthRoutes(router: Router): void {
     }
     if (user.account_status !== 'active' || user.is_active !== 1) {
       const status = user.account_status === 'active' ? 'inactive' : user.account_status;
-      throw new HttpError(403, refusedStatusMessages[status] ?? refusedStatusMessages.inactive, { account_status: status });
+      // A request still awaiting validation is not refused: 401, the client keeps waiting.
+      throw new HttpError(status === 'pending_verification' ? 401 : 403, refusedStatusMessages[status] ?? refusedStatusMessages.inactive, {
+        account_status: status,
+      });
     }
     user.last_login_at = new Date(ctx.now()).toISOString();
     const token = await ctx.tokens.sign(String(user.id), user.role, 'access');
