@@ -1,0 +1,36 @@
+// API host: the avatar stream, a user's photo by user id. The local back end keeps no
+// picture files, so a user with a photo gets a drawn portrait (initials on a disc).
+import { HttpError, reply, type Router } from '../router';
+import type { SeedUser } from '../seed';
+
+const palette = ['#1A56DB', '#0E9F6E', '#E3A008', '#9061F9', '#E02424', '#0694A2'];
+
+function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
+}
+
+function initials(user: SeedUser): string {
+  const first = (text: string) => Array.from(text.trim())[0] ?? '';
+  return (first(user.first_name) + first(user.last_name)).toUpperCase() || '?';
+}
+
+export function avatarPicture(user: SeedUser): Buffer {
+  const colour = palette[user.id % palette.length];
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">' +
+    `<circle cx="128" cy="128" r="128" fill="${colour}"/>` +
+    '<text x="128" y="128" dy="0.35em" text-anchor="middle" font-family="sans-serif" font-size="104" font-weight="700" fill="#FFFFFF">' +
+    `${escapeXml(initials(user))}</text></svg>`;
+  return Buffer.from(svg, 'utf8');
+}
+
+export default function registerAuthAvatarRoutes(router: Router): void {
+  router.api.get('/api/auth/get_avatar.php', (req, ctx) => {
+    const id = req.query.user_id ?? '';
+    if (!/^\d+$/.test(id)) throw new HttpError(400, 'user_id requis');
+    const user = ctx.state.users.find((u) => String(u.id) === id);
+    if (user === undefined) throw new HttpError(404, 'Utilisateur introuvable');
+    if (user.profile_photo_url === null || user.profile_photo_url.trim() === '') throw new HttpError(404, 'Aucune photo de profil');
+    return reply(200, avatarPicture(user), { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
+  });
+}
