@@ -10,7 +10,6 @@ import { AppProviders } from '../providers/app_providers';
 import { ProviderRegistry } from '../providers/provider_registry';
 import { UserModel } from '../models/user_model';
 import type { AuthService } from '../services/auth_service';
-import { registerSignOutHook } from '../services/sign_out_hooks';
 import { ChangeNotifier } from '../state/change_notifier';
 import { EnseignantModel } from '../../features/e-learning/models/enseignant_model';
 import { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
@@ -24,6 +23,7 @@ import {
   type NotificationPermissionStatus,
 } from '../../platform/notification_permission';
 import { MainNavigation, type MainNavigationProps } from './main_navigation';
+import { signOutWaitMs } from './shell_sign_out';
 
 // A general page with state of its own, to see it survive page changes.
 vi.mock('../../features/profile/screens/profile_page', () => ({
@@ -299,31 +299,29 @@ describe('notification prompt', () => {
 });
 
 describe('sign-out', () => {
-  it('runs the clean-ups and waits for the sign-out before showing the sign-in page alone', async () => {
+  it('waits for the sign-out before showing the sign-in page alone', async () => {
     const auth = new FakeAuth('admin');
     let finish!: (ok: boolean) => void;
     auth.logoutResult = new Promise((resolve) => (finish = resolve));
-    let cleaned = 0;
-    const unregister = registerSignOutHook('test', () => void cleaned++);
     const { navigator } = mount(auth);
     fireEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
     await settle();
-    expect([cleaned, auth.logoutCalls]).toEqual([1, 1]);
+    expect(auth.logoutCalls).toBe(1);
     expect(screen.queryByText('Page de connexion')).toBeNull();
     await act(async () => finish(true));
     await settle();
     expect(screen.getByText('Page de connexion')).toBeInTheDocument();
     expect(navigator.routes.map((route) => route.name)).toEqual(['/login']);
-    unregister();
   });
 
-  it('shows the sign-in page after 5 s when the sign-out does not end', async () => {
+  it('shows the sign-in page after the longest wait when the sign-out hangs', async () => {
     vi.useFakeTimers();
     const auth = new FakeAuth('admin');
     auth.logoutResult = new Promise(() => {});
     mount(auth);
     fireEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
-    await act(() => vi.advanceTimersByTimeAsync(4999));
+    await act(() => vi.advanceTimersByTimeAsync(signOutWaitMs - 1));
     expect(screen.queryByText('Page de connexion')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(screen.getByText('Page de connexion')).toBeInTheDocument();

@@ -11,15 +11,22 @@ export interface SignOutSession {
   signOut?(): Promise<unknown>;
 }
 
-/** Longest wait for the sign-out before the sign-in page shows anyway. */
-export const signOutWaitMs = 5000;
+/**
+ * Longest wait for the sign-out before the sign-in page shows anyway: above the
+ * sign-out's own server call limit (10 s), so only a step that hangs is cut short.
+ */
+export const signOutWaitMs = 15000;
 
-/** The clean-ups, then the session's sign-out; never rejects. */
+/** The session's sign-out with the device clean-ups; never rejects. */
 export async function runSignOut(session: SignOutSession): Promise<void> {
   try {
+    // `logout` runs the clean-ups itself; a session without it gets them here.
+    if (typeof session.logout === 'function') {
+      await session.logout();
+      return;
+    }
     await runSignOutHooks();
-    if (typeof session.logout === 'function') await session.logout();
-    else if (typeof session.signOut === 'function') await session.signOut();
+    if (typeof session.signOut === 'function') await session.signOut();
     else log('MainNav', 'sign-out not available: local session kept');
   } catch (error) {
     log('MainNav', `sign-out failed: ${error instanceof Error ? error.message : String(error)}`);
