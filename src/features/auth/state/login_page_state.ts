@@ -7,6 +7,8 @@ import type { JsonMap } from '../../../core/utils/json';
 import { logLine } from '../../../core/utils/log';
 import type { KeyValueStore } from '../../../platform/key_value_store';
 import { haptics } from '../../../platform/haptics';
+import type { EnseignantModel } from '../../e-learning/models/enseignant_model';
+import type { CompletePreinscriptionModel } from '../../preinscription/models/complete_preinscription_model';
 import { showError, showSuccess } from '../widgets/auth_building_blocks';
 import { isSignedIn, loginRoleKind, loginRoleOf, userMapOf } from './login_records';
 
@@ -47,20 +49,20 @@ export interface LoginServices {
   /** Adds the account built from the user map to the saved accounts. */
   addAccount(user: JsonMap): Promise<void>;
   /** The student's own record, or null. */
-  fetchPreinscription(): Promise<unknown>;
+  fetchPreinscription(): Promise<CompletePreinscriptionModel | null>;
   /** The server's teacher record, or null. */
-  fetchTeacherRecord(): Promise<unknown>;
+  fetchTeacherRecord(): Promise<EnseignantModel | null>;
   /** The teacher record built from the user map. */
-  buildTeacherRecord(user: JsonMap): unknown;
+  buildTeacherRecord(user: JsonMap): EnseignantModel;
   getToken(): Promise<string | null>;
-  persistOfflineSession(enseignant: unknown, preinscription: unknown, token: string, user: JsonMap): Promise<void>;
+  persistOfflineSession(enseignant: EnseignantModel | null, preinscription: CompletePreinscriptionModel | null, token: string, user: JsonMap): Promise<void>;
   initFcm(): Promise<void>;
 }
 
 /** What the post-login steps found for the shell. */
 export interface PostLoginRecords {
-  readonly enseignant: unknown;
-  readonly preinscription: unknown;
+  readonly enseignant: EnseignantModel | null;
+  readonly preinscription: CompletePreinscriptionModel | null;
 }
 
 /** What the page does outside its state: navigation, focus, autofill, tour. */
@@ -577,7 +579,7 @@ export class LoginPageState extends ChangeNotifier {
     }
   }
 
-  async _tryFetchPreinscription(): Promise<unknown> {
+  async _tryFetchPreinscription(): Promise<CompletePreinscriptionModel | null> {
     try {
       return await this.services.fetchPreinscription();
     } catch (error) {
@@ -586,17 +588,22 @@ export class LoginPageState extends ChangeNotifier {
     }
   }
 
-  async _tryFetchOrBuildEnseignant(user: JsonMap): Promise<unknown> {
+  async _tryFetchOrBuildEnseignant(user: JsonMap): Promise<EnseignantModel> {
     try {
       const record = await this.services.fetchTeacherRecord();
-      if (record !== null && record !== undefined) return record;
+      if (record !== null) return record;
     } catch (error) {
       logLine(`[Login] Fetch enseignant échoué: ${String(error)}`);
     }
     return this.services.buildTeacherRecord(user);
   }
 
-  async _tryPersistOfflineSession(enseignant: unknown, preinscription: unknown, token: string, user: JsonMap): Promise<void> {
+  async _tryPersistOfflineSession(
+    enseignant: EnseignantModel | null,
+    preinscription: CompletePreinscriptionModel | null,
+    token: string,
+    user: JsonMap,
+  ): Promise<void> {
     try {
       await this.services.persistOfflineSession(enseignant, preinscription, token, user);
     } catch (error) {

@@ -1,0 +1,288 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigatorKey } from '../../../core/navigation/app_navigator';
+import type { JsonMap } from '../../../core/utils/json';
+import { mountApp, resetTestApp, setViewport, type TestApp } from '../../onboarding/onboarding_test_app';
+import { EnseignantModel } from '../../e-learning/models/enseignant_model';
+import type { CompletePreinscriptionModel } from '../../preinscription/models/complete_preinscription_model';
+import type { LoginServices } from '../state/login_page_state';
+import { LoginPage, type LoginPageProps } from './login_page';
+
+/** Collaborators of the page that record every call; sign-ins answer what the test says. */
+class FakeServices implements LoginServices {
+  readonly calls: string[] = [];
+  readonly signals: AbortSignal[] = [];
+  emailAnswer: () => Promise<JsonMap> = async () => ({ success: false });
+  googleAnswer: () => Promise<JsonMap> = async () => ({ success: false });
+  switchAnswer: () => Promise<JsonMap> = async () => ({ success: false, message: 'no_saved_session' });
+  readonly discarded: JsonMap[] = [];
+
+  signInWithEmail(email: string, password: string, _deviceData: JsonMap, signal: AbortSignal): Promise<JsonMap> {
+    this.calls.push(`signIn ${email} ${password}`);
+    this.signals.push(signal);
+    return this.emailAnswer();
+  }
+  signInWithGoogle(_deviceData: JsonMap, signal: AbortSignal): Promise<JsonMap> {
+    this.calls.push('google');
+    this.signals.push(signal);
+    return this.googleAnswer();
+  }
+  async discardLateSession(result: JsonMap): Promise<void> {
+    this.discarded.push(result);
+  }
+  switchAccount(userId: string): Promise<JsonMap> {
+    this.calls.push(`switch ${userId}`);
+    return this.switchAnswer();
+  }
+  async logout(): Promise<boolean> {
+    this.calls.push('logout');
+    return true;
+  }
+  hasPendingStaff(): boolean {
+    return false;
+  }
+  async deviceMap(): Promise<JsonMap> {
+    return { device_type: 'mobile' };
+  }
+  async startPresenceTracking(): Promise<void> {
+    this.calls.push('presence');
+  }
+  async setRemembered(userId: string, kept: boolean): Promise<void> {
+    this.calls.push(`remembered ${userId} ${kept}`);
+  }
+  async forgetAccountToken(userId: string): Promise<void> {
+    this.calls.push(`forget ${userId}`);
+  }
+  async addAccount(user: JsonMap): Promise<void> {
+    this.calls.push(`addAccount ${String(user.email)}`);
+  }
+  async fetchPreinscription(): Promise<CompletePreinscriptionModel | null> {
+    this.calls.push('preinscription');
+    return null;
+  }
+  async fetchTeacherRecord(): Promise<EnseignantModel | null> {
+    this.calls.push('teacher');
+    return null;
+  }
+  buildTeacherRecord(): EnseignantModel {
+    return new EnseignantModel({ position: 'charge_de_cours' });
+  }
+  async getToken(): Promise<string | null> {
+    return 'stored-token';
+  }
+  async persistOfflineSession(_e: EnseignantModel | null, _p: CompletePreinscriptionModel | null, token: string): Promise<void> {
+    this.calls.push(`offlineRow ${token}`);
+  }
+  async initFcm(): Promise<void> {
+    this.calls.push('fcm');
+  }
+}
+
+const student = { id: 1, email: 'lea.martin@univ-valombre.test', role: 'student' };
+let services: FakeServices;
+let app: TestApp;
+
+function open(props: Omit<LoginPageProps, 'services'> = {}, stored: Record<string, boolean | string> = {}): void {
+  app = mountApp(<LoginPage services={services} {...props} />, { stored: { first_launch: false, login_tutorial_seen: true, ...stored } });
+}
+
+const emailField = () => screen.getByLabelText('Email');
+const passwordField = () => screen.getByLabelText('Mot de passe');
+const type = (field: HTMLElement, text: string) => fireEvent.change(field, { target: { value: text } });
+const continueWithEmail = () => fireEvent.click(screen.getByRole('button', { name: 'Continuer avec l’e-mail' }));
+const signIn = () => fireEvent.click(screen.getByRole('button', { name: 'Se connecter' }));
+/** A role shell (the general shell, or a stand-in of another one). */
+const shownShell = () => document.querySelector('[data-shell], [data-placeholder$="Navigation"]');
+
+beforeEach(() => {
+  services = new FakeServices();
+  setViewport(400, 800);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetTestApp();
+});
+
+describe('LoginPage layouts and validation', () => {
+  it.each([
+    [979, 'compact'],
+    [980, 'wide'],
+  ])('at %i px wide it takes the %s layout', (width, layout) => {
+    setViewport(width, 800);
+    open();
+    expect(screen.getByTestId('login-page')).toHaveAttribute('data-layout', layout);
+    expect(screen.queryByTestId('login-brand-panel') !== null).toBe(layout === 'wide');
+  });
+
+  it.each([
+    ['compact', 400, 'Email requis', 'Email invalide', 'Mot de passe requis'],
+    ['wide', 1280, 'Veuillez entrer votre email', 'Adresse email invalide', 'Veuillez entrer votre mot de passe'],
+  ])('%s: "foo" stays on the e-mail stage, "a@b" opens the password stage and is refused, nothing is sent', async (_layout, width, required, invalid, passwordRequired) => {
+    setViewport(width, 800);
+    open();
+    type(emailField(), 'foo');
+    continueWithEmail();
+    expect(await screen.findByText('Entrez votre adresse e-mail')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Mot de passe')).toBeNull();
+
+    type(emailField(), '');
+    expect(screen.getByText(required)).toBeInTheDocument();
+    type(emailField(), 'a@b');
+    continueWithEmail();
+    expect(passwordField()).toBeInTheDocument();
+    expect(screen.getByText(invalid)).toBeInTheDocument();
+
+    signIn();
+    expect(screen.getByText(passwordRequired)).toBeInTheDocument();
+    expect(app.haptics.events).toContain('heavy');
+    expect(services.calls).toEqual([]);
+  });
+
+  it('the e-mail field\'s Enter opens nothing; blanks around a valid e-mail pass, and it is sent trimmed and lower-cased', async () => {
+    open();
+    type(emailField(), '  Lea.Martin@Univ-Valombre.test ');
+    fireEvent.keyDown(emailField(), { key: 'Enter' });
+    expect(screen.queryByLabelText('Mot de passe')).toBeNull();
+    continueWithEmail();
+    type(passwordField(), ' Secret 1 ');
+    services.emailAnswer = async () => ({ success: false, message: 'Email ou mot de passe incorrect' });
+    signIn();
+    expect(await screen.findByText('Email ou mot de passe incorrect')).toBeInTheDocument();
+    expect(services.calls).toEqual(['signIn lea.martin@univ-valombre.test  Secret 1 ']);
+    // the form is usable again and keeps what was typed
+    expect(passwordField()).toHaveValue(' Secret 1 ');
+    expect(passwordField()).not.toBeDisabled();
+  });
+
+  it.each([
+    [{ success: false }, 'Identifiants incorrects'],
+    [{ success: true, message: 'Compte sans profil' }, 'Compte sans profil'],
+    [new Error('Failed to fetch'), 'Erreur de connexion: Failed to fetch'],
+  ])('a refusal or failure (%j) shows "%s" and the shake', async (answer, shown) => {
+    open({ email: 'lea.martin@univ-valombre.test', password: 'x' });
+    services.emailAnswer = async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    };
+    signIn();
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(app.haptics.events.at(-1)).toBe('heavy');
+    expect(shownShell()).toBeNull();
+  });
+});
+
+describe('LoginPage remember-me and hand-over', () => {
+  it('ticked (the default): keeps the trimmed e-mail with its capitals, keeps the account, runs the tasks and opens the shell 400 ms later', async () => {
+    open();
+    type(emailField(), ' Lea.Martin@univ-valombre.test ');
+    continueWithEmail();
+    expect(screen.getByRole('checkbox', { name: 'Se souvenir' })).toHaveAttribute('aria-checked', 'true');
+    type(passwordField(), 'Etudiant-2026!');
+    services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: student });
+    signIn();
+    expect(await screen.findByText('Connexion réussie !')).toBeInTheDocument();
+    await waitFor(() => expect(shownShell()).not.toBeNull());
+    expect(app.store.getString('remembered_email')).toBe('Lea.Martin@univ-valombre.test');
+    expect(app.store.getBool('remember_me')).toBe(true);
+    expect(services.calls).toEqual([
+      'signIn lea.martin@univ-valombre.test Etudiant-2026!',
+      'presence',
+      'remembered 1 true',
+      'addAccount lea.martin@univ-valombre.test',
+      'preinscription',
+      'offlineRow tok-1',
+      'fcm',
+    ]);
+    expect(navigatorKey.current?.routes).toHaveLength(1);
+  });
+
+  it('unticked: forgets the account and its token and removes the remembered e-mail; the next opening shows an empty field', async () => {
+    open({}, { remember_me: true, remembered_email: 'old@univ-valombre.test' });
+    await waitFor(() => expect(emailField()).toHaveValue('old@univ-valombre.test'));
+    type(emailField(), 'lea.martin@univ-valombre.test');
+    continueWithEmail();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Se souvenir' }));
+    type(passwordField(), 'pw');
+    services.emailAnswer = async () => ({ success: true, user: { ...student, role: 'admin' } });
+    signIn();
+    await waitFor(() => expect(shownShell()).not.toBeNull());
+    expect(app.store.getBool('remember_me')).toBe(false);
+    expect(app.store.containsKey('remembered_email')).toBe(false);
+    // an administrator gets neither record; without a result token the stored one goes into the row
+    expect(services.calls.slice(1)).toEqual(['presence', 'remembered 1 false', 'forget 1', 'offlineRow stored-token', 'fcm']);
+
+    resetTestApp();
+    services = new FakeServices();
+    open({}, { remember_me: false });
+    expect(emailField()).toHaveValue('');
+  });
+
+  it('a sign-in result handed to the page is finished on the very first display without the first-display sign-out', async () => {
+    open({ signInResult: { success: true, token: 'google-tok', user: student } }, { first_launch: true });
+    await waitFor(() => expect(shownShell()).not.toBeNull());
+    expect(services.calls).not.toContain('logout');
+    expect(services.calls).toContain('offlineRow google-tok');
+    expect(app.store.getBool('first_launch')).toBe(false);
+  });
+
+  it('the very first display signs out a leftover session, once', async () => {
+    open({}, { first_launch: true });
+    await waitFor(() => expect(services.calls).toEqual(['logout']));
+    expect(app.store.getBool('first_launch')).toBe(false);
+    resetTestApp();
+    services = new FakeServices();
+    open({}, { first_launch: false });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(services.calls).toEqual([]);
+  });
+});
+
+describe('LoginPage time-outs', () => {
+  it.each([
+    ['e-mail', 25_000],
+    ['Google', 60_000],
+  ])('the %s sign-in gives up after %i ms, aborts the request and discards a late success', async (kind, limit) => {
+    vi.useFakeTimers();
+    open({ email: 'lea.martin@univ-valombre.test', password: 'pw' });
+    let finish!: (result: JsonMap) => void;
+    const late = new Promise<JsonMap>((resolve) => {
+      finish = resolve;
+    });
+    services.emailAnswer = () => late;
+    services.googleAnswer = () => late;
+    if (kind === 'e-mail') signIn();
+    else fireEvent.click(screen.getByRole('button', { name: 'Continuer avec Google' }));
+
+    await act(() => vi.advanceTimersByTimeAsync(limit - 1));
+    expect(screen.queryByText('Le serveur met trop de temps à répondre. Vérifiez votre connexion.')).toBeNull();
+    expect(services.signals[0].aborted).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('Le serveur met trop de temps à répondre. Vérifiez votre connexion.')).toBeInTheDocument();
+    expect(services.signals[0].aborted).toBe(true);
+    expect(screen.getByRole('button', { name: 'Se connecter' })).not.toBeDisabled();
+
+    await act(async () => {
+      finish({ success: true, token: 'late-token', user: student });
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(services.discarded).toEqual([{ success: true, token: 'late-token', user: student }]);
+    expect(services.calls).not.toContain('presence');
+    expect(shownShell()).toBeNull();
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
+  });
+
+  it.each<[JsonMap | 'hang', string]>([
+    [{ success: false, message: 'session_expired' }, 'Session expirée, entrez votre mot de passe.'],
+    [{ success: false, message: 'network_error' }, 'Connexion au serveur impossible. Vérifiez votre réseau ou entrez votre mot de passe.'],
+    ['hang', 'Connexion au serveur impossible. Vérifiez votre réseau ou entrez votre mot de passe.'],
+  ])('a failed quick switch (%j) shows "%s" and leaves the form usable', async (answer, shown) => {
+    vi.useFakeTimers();
+    services.switchAnswer = answer === 'hang' ? () => new Promise<JsonMap>(() => {}) : async () => answer;
+    open({ email: 'lea.martin@univ-valombre.test', quickSwitchUserId: '1' });
+    await act(() => vi.advanceTimersByTimeAsync(answer === 'hang' ? 35_000 : 10));
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(emailField()).toHaveValue('lea.martin@univ-valombre.test');
+    expect(emailField()).not.toBeDisabled();
+    expect(services.calls).toEqual(['switch 1']);
+  });
+});
