@@ -11,7 +11,18 @@ import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../platform/secure_storage';
 import { AuthServiceToken, NotificationProviderToken, registerAppHolders, ThemeProviderToken } from './app_holders';
 import { MyApp } from './my_app';
+import type { MainNavigationProps } from '../core/widgets/main_navigation';
 import { MemoryPlatformBrightness, setPlatformBrightnessForTests } from '../platform/platform_brightness';
+
+// The route table's wiring: the general shell stands in as a page showing what it was given.
+vi.mock('../core/widgets/main_navigation', async () => {
+  const { PlaceholderPage } = await import('./placeholder_page');
+  return {
+    MainNavigation: ({ initialRoute = null, isOffline = false }: MainNavigationProps) => (
+      <PlaceholderPage name="MainNavigation" inputs={{ initialRoute: initialRoute ?? '/dashboard', isOffline }} />
+    ),
+  };
+});
 
 class RecordingRegistry extends ProviderRegistry {
   readonly order: string[] = [];

@@ -7,8 +7,18 @@ import { UserModel } from '../models/user_model';
 import { ChangeNotifier } from '../state/change_notifier';
 import type { AuthService } from '../services/auth_service';
 import { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
-import { MainNavigation } from './main_navigation';
+import { MainNavigation, type MainNavigationProps } from './main_navigation';
 import { RoleGate } from './role_gate';
+
+// The gate's own choices: the general shell stands in as a page showing what it was given.
+vi.mock('./main_navigation', async () => {
+  const { PlaceholderPage } = await import('../../app/placeholder_page');
+  return {
+    MainNavigation: ({ initialRoute = null, enseignant = null, preinscription = null, isOffline = false }: MainNavigationProps) => (
+      <PlaceholderPage name="MainNavigation" inputs={{ initialRoute: initialRoute ?? '/dashboard', enseignant: enseignant !== null, preinscription: preinscription !== null, isOffline }} />
+    ),
+  };
+});
 
 vi.mock('../../features/onboarding/screens/welcome_page', () => ({
   WelcomePage: () => <main data-placeholder="WelcomePage" />,
