@@ -171,6 +171,17 @@ describe('back', () => {
     expect(exit.closed).toBe(1);
   });
 
+  it('still asks to quit when the notification prompt opened first', async () => {
+    permission.current = 'notDetermined';
+    mount(new FakeAuth('admin'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Plus tard' }));
+    await settle(700);
+    act(() => window.history.back());
+    await settle();
+    expect(await screen.findByText('Quitter Tavilo Orbis ?')).toBeInTheDocument();
+  });
+
   it('on another page returns to the first page without asking', async () => {
     mount(new FakeAuth('admin'), { initialRoute: '/settings' });
     await settle();

@@ -6,6 +6,8 @@ import { navigatorKey } from '../navigation/app_navigator';
 import { RouteScopeContext } from '../navigation/route_scope';
 
 const guardKey = 'orbisShellGuard';
+/** Longer than the history mirror's own wait for a step back. */
+const lateGuardMs = 600;
 
 function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[guardKey] === true;
@@ -39,15 +41,28 @@ export function useRootBackGuard(onBack: () => void): void {
       pushGuard();
       latest.current();
     };
+    // A route pushed before the guard (a start-up dialog): the guard goes in once the stack is
+    // back to the first route and the history mirror has finished stepping back.
+    let late: ReturnType<typeof setTimeout> | null = null;
+    const onStack = () => {
+      if (navigator.depth !== 0 || late !== null) return;
+      late = setTimeout(() => {
+        late = null;
+        pushGuard();
+      }, lateGuardMs);
+    };
     // After the root view has taken its navigator key and the history mirror the current entry.
     const timer = setTimeout(() => {
       if (navigator !== navigatorKey.current || navigator.routes[0] !== route) return;
       active = true;
       window.addEventListener('popstate', onPopState);
-      pushGuard();
+      if (navigator.depth === 0) pushGuard();
+      else navigator.addListener(onStack);
     }, 0);
     return () => {
       clearTimeout(timer);
+      if (late !== null) clearTimeout(late);
+      navigator.removeListener(onStack);
       if (!active) return;
       window.removeEventListener('popstate', onPopState);
       if (isGuard(history.state)) history.back();
