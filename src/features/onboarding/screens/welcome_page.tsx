@@ -12,7 +12,7 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AuthServiceToken, ThemeProviderToken } from '../../../app/app_holders';
 import { hideSnackBar, showAppBottomSheet, showSnackBar } from '../../../core/navigation/app_navigator';
 import { transitions, type AppRoute } from '../../../core/navigation/route';
@@ -91,6 +91,13 @@ const enter = {
   footerFade: staged(fade.toString(), 0.66, 1, easeOut),
 };
 
+type Entrance = typeof enter;
+const entered: Entrance = Object.fromEntries(Object.keys(enter).map((key) => [key, 'none'])) as Entrance;
+
+/** The staged entrance while it runs, then no animation (a layout change does not replay it). */
+const EntranceContext = createContext<Entrance>(enter);
+const useEntrance = () => useContext(EntranceContext);
+
 const glowPulse = keyframes({
   from: { boxShadow: '0 10px 22px rgba(0, 128, 255, 0.30)' },
   to: { boxShadow: '0 10px 36px rgba(0, 128, 255, 0.46)' },
@@ -103,6 +110,7 @@ function fadeRoute(name: string, build: () => ReactNode): AppRoute {
 }
 
 function FloatingLogo({ look }: { readonly look: WelcomeLook }) {
+  const stage = useEntrance();
   const [failed, setFailed] = useState(false);
   return (
     <Box
@@ -117,7 +125,7 @@ function FloatingLogo({ look }: { readonly look: WelcomeLook }) {
         justifyContent: 'center',
         bgcolor: '#1A56DB',
         color: '#FFFFFF',
-        animation: enter.logo,
+        animation: stage.logo,
       }}
     >
       {failed ? (
@@ -130,23 +138,24 @@ function FloatingLogo({ look }: { readonly look: WelcomeLook }) {
 }
 
 function HeaderBlock({ look, titleSize }: { readonly look: WelcomeLook; readonly titleSize: number }) {
+  const stage = useEntrance();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.25 }}>
       <FloatingLogo look={look} />
-      <Typography sx={{ fontSize: 11.5, fontWeight: 700, letterSpacing: '0.22em', color: look.accent, animation: enter.logoFade }}>
+      <Typography sx={{ fontSize: 11.5, fontWeight: 700, letterSpacing: '0.22em', color: look.accent, animation: stage.logoFade }}>
         ESPACE TAVILO
       </Typography>
-      <Typography component="h1" sx={{ fontSize: titleSize, fontWeight: 900, lineHeight: 1.12, color: look.text, animation: enter.title }}>
+      <Typography component="h1" sx={{ fontSize: titleSize, fontWeight: 900, lineHeight: 1.12, color: look.text, animation: stage.title }}>
         La vie étudiante,
         <br />
         <Box component="span" sx={{ color: brandBlue }}>
           simplifiée.
         </Box>
       </Typography>
-      <Typography sx={{ fontSize: 15, lineHeight: 1.5, color: look.secondary, maxWidth: 380, animation: enter.subFade }}>
+      <Typography sx={{ fontSize: 15, lineHeight: 1.5, color: look.secondary, maxWidth: 380, animation: stage.subFade }}>
         Ton campus, ta salle, tes cours — tout Tavilo Orbis t&apos;attend.
       </Typography>
-      <Box aria-hidden sx={{ display: 'flex', alignItems: 'center', gap: 1, animation: enter.titleFade }}>
+      <Box aria-hidden sx={{ display: 'flex', alignItems: 'center', gap: 1, animation: stage.titleFade }}>
         <Box sx={{ width: 28, height: '1.5px', bgcolor: withAlpha(look.accent, 0.6) }} />
         <Box sx={{ width: 7, height: 7, transform: 'rotate(45deg)', bgcolor: look.accent }} />
         <Box sx={{ width: 28, height: '1.5px', bgcolor: withAlpha(look.accent, 0.6) }} />
@@ -156,6 +165,7 @@ function HeaderBlock({ look, titleSize }: { readonly look: WelcomeLook; readonly
 }
 
 function ChoiceHint({ look }: { readonly look: WelcomeLook }) {
+  const stage = useEntrance();
   return (
     <Box
       sx={{
@@ -166,7 +176,7 @@ function ChoiceHint({ look }: { readonly look: WelcomeLook }) {
         borderRadius: '14px',
         bgcolor: withAlpha(look.accent, 0.08),
         border: `1px solid ${withAlpha(look.accent, 0.22)}`,
-        animation: enter.btnFade,
+        animation: stage.btnFade,
       }}
     >
       <InfoOutlined sx={{ fontSize: 18, color: look.accent, mt: '2px' }} />
@@ -186,9 +196,10 @@ interface ActionsProps {
 }
 
 function ActionButtons({ look, onJoin, onLogin, joinRef, loginRef }: ActionsProps) {
+  const stage = useEntrance();
   const end = look.dark ? '#00D9FF' : '#1A56DB';
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, animation: enter.buttons }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, animation: stage.buttons }}>
       <Box>
         <ButtonBase
           ref={joinRef}
@@ -234,8 +245,9 @@ function ActionButtons({ look, onJoin, onLogin, joinRef, loginRef }: ActionsProp
 }
 
 function Footer({ look }: { readonly look: WelcomeLook }) {
+  const stage = useEntrance();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, animation: enter.footerFade }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, animation: stage.footerFade }}>
       <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: look.accent, boxShadow: `0 0 8px ${look.accent}` }} />
       <Typography sx={{ fontSize: 12, color: look.secondary }}>v1.0 · Tavilo Orbis</Typography>
     </Box>
@@ -243,9 +255,17 @@ function Footer({ look }: { readonly look: WelcomeLook }) {
 }
 
 function CopiedSnack({ message }: { readonly message: string }) {
-  // Covers the bar's own padding so the whole bar takes the copy colour.
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, m: '-6px -16px', px: 2, py: 1.25, bgcolor: '#00A9C7', color: '#FFFFFF', borderRadius: 'inherit' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+        color: '#FFFFFF',
+        // The bar around this message takes the copy colour.
+        '.MuiSnackbarContent-root:has(&)': { backgroundColor: '#00A9C7', color: '#FFFFFF' },
+      }}
+    >
       <ContentCopyRounded sx={{ fontSize: 20 }} />
       <Box>
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Copié</Typography>
@@ -263,6 +283,7 @@ export function WelcomePage({ showTutorial = false }: WelcomePageProps) {
   const { width, height } = useWindowSize();
   const [menuOpen, setMenuOpen] = useState(false);
   const [language, setLanguage] = useState<LanguageCode>('fr');
+  const [entranceDone, setEntranceDone] = useState(false);
   const anchors = useTourAnchors<WelcomeTourId>();
   const tour = useGuidedTour();
   const dark = themeProvider.isDarkTheme;
@@ -331,6 +352,11 @@ export function WelcomePage({ showTutorial = false }: WelcomePageProps) {
   };
 
   useEffect(() => {
+    const timer = setTimeout(() => setEntranceDone(true), enterMs);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
     if (!showTutorial) return undefined;
     const timer = setTimeout(() => {
       if (stillShown()) startTutorial();
@@ -343,8 +369,9 @@ export function WelcomePage({ showTutorial = false }: WelcomePageProps) {
   const desktop = width >= welcomeDesktopMinWidth;
   const compact = isCompactDesktop(width, height);
 
+  const stage = entranceDone ? entered : enter;
   const topBar = (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1, animation: enter.footerFade }}>
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1, animation: stage.footerFade }}>
       <GlobeLanguageSelector ref={anchors.ref('welcome_language')} menuOpen={menuOpen} currentCode={language} onToggle={toggleMenu} onSelect={selectLanguage} />
       <CirclePill
         label="Besoin d'aide ?"
@@ -374,40 +401,42 @@ export function WelcomePage({ showTutorial = false }: WelcomePageProps) {
   );
 
   return (
-    <Box
-      component="main"
-      data-testid="welcome-page"
-      data-layout={desktop ? 'desktop' : 'mobile'}
-      data-theme={dark ? 'dark' : 'light'}
-      sx={{ height: '100%', background: look.background, color: look.text, overflow: 'hidden' }}
-    >
-      {desktop ? (
-        <Box sx={{ position: 'relative', display: 'flex', height: '100%' }} data-compact={compact || undefined}>
-          <Box sx={{ flex: 5, minWidth: 0 }}>
-            <WelcomeBrandPanel look={look} compact={compact} />
+    <EntranceContext.Provider value={stage}>
+      <Box
+        component="main"
+        data-testid="welcome-page"
+        data-layout={desktop ? 'desktop' : 'mobile'}
+        data-theme={dark ? 'dark' : 'light'}
+        sx={{ height: '100%', background: look.background, color: look.text, overflow: 'hidden' }}
+      >
+        {desktop ? (
+          <Box sx={{ position: 'relative', display: 'flex', height: '100%' }} data-compact={compact || undefined}>
+            <Box sx={{ flex: 5, minWidth: 0 }}>
+              <WelcomeBrandPanel look={look} compact={compact} />
+            </Box>
+            <Box sx={{ flex: 6, minWidth: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', p: compact ? 2 : 4, overflowY: 'auto' }}>
+              <HeroBackground src={onboardingImages.hero} animation={stage.bgFade} />
+              <Box sx={{ position: 'relative', width: '100%', maxWidth: 440 }}>
+                <GlassSurface dark={dark} accent={look.accent} radius={28} blur={compact ? 12 : 16} padding={compact ? 3 : 4.5}>
+                  {content(compact ? 23 : 26, compact ? 2 : 3)}
+                </GlassSurface>
+              </Box>
+            </Box>
+            <Box sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 16px)', right: 20 }}>{topBar}</Box>
           </Box>
-          <Box sx={{ flex: 6, minWidth: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', p: compact ? 2 : 4, overflowY: 'auto' }}>
-            <HeroBackground src={onboardingImages.hero} animation={enter.bgFade} />
-            <Box sx={{ position: 'relative', width: '100%', maxWidth: 440 }}>
-              <GlassSurface dark={dark} accent={look.accent} radius={28} blur={compact ? 12 : 16} padding={compact ? 3 : 4.5}>
-                {content(compact ? 23 : 26, compact ? 2 : 3)}
-              </GlassSurface>
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <Box data-testid="hero-band" sx={{ position: 'relative', flex: `0 0 ${heroBandHeight(width, height)}px`, height: heroBandHeight(width, height) }}>
+              <HeroBackground src={onboardingImages.hero} animation={stage.bgFade} />
+              <Box sx={{ position: 'relative', pt: 'calc(env(safe-area-inset-top, 0px) + 12px)', px: 2 }}>{topBar}</Box>
+            </Box>
+            <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+              <Box sx={{ maxWidth: 460, mx: 'auto', px: width >= 640 ? 5 : 3, py: 3.5 }}>{content(mobileTitleSize(width), 3)}</Box>
             </Box>
           </Box>
-          <Box sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 16px)', right: 20 }}>{topBar}</Box>
-        </Box>
-      ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <Box data-testid="hero-band" sx={{ position: 'relative', flex: `0 0 ${heroBandHeight(width, height)}px`, height: heroBandHeight(width, height) }}>
-            <HeroBackground src={onboardingImages.hero} animation={enter.bgFade} />
-            <Box sx={{ position: 'relative', pt: 'calc(env(safe-area-inset-top, 0px) + 12px)', px: 2 }}>{topBar}</Box>
-          </Box>
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
-            <Box sx={{ maxWidth: 460, mx: 'auto', px: width >= 640 ? 5 : 3, py: 3.5 }}>{content(mobileTitleSize(width), 3)}</Box>
-          </Box>
-        </Box>
-      )}
-      {tour.overlay}
-    </Box>
+        )}
+        {tour.overlay}
+      </Box>
+    </EntranceContext.Provider>
   );
 }
