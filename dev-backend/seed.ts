@@ -110,6 +110,34 @@ export interface DevState {
   levels: Level[];
   users: SeedUser[];
   preinscriptions: Preinscription[];
+  /** Google identities the local stand-in of Google sign-in offers. */
+  googleAccounts: GoogleIdentity[];
+  /** Successful sign-ins by install identifier (the saved-account list of a device). */
+  deviceSignIns: DeviceSignIn[];
+}
+
+export interface GoogleIdentity {
+  sub: string;
+  email: string;
+  given_name: string;
+  family_name: string;
+  picture: string | null;
+}
+
+export interface DeviceSignIn {
+  device_uuid: string;
+  user_id: number;
+  /** Milliseconds since the epoch. */
+  at: number;
+}
+
+/** Notes a sign-in of `userId` from the device; the latest one per account counts. */
+export function recordDeviceSignIn(state: DevState, deviceUuid: unknown, userId: number, now: number): void {
+  if (typeof deviceUuid !== 'string' || deviceUuid.trim() === '') return;
+  const device = deviceUuid.trim();
+  const existing = state.deviceSignIns.find((d) => d.device_uuid === device && d.user_id === userId);
+  if (existing) existing.at = now;
+  else state.deviceSignIns.push({ device_uuid: device, user_id: userId, at: now });
 }
 
 export interface DemoAccount {
@@ -311,6 +339,14 @@ export function createSeedState(): DevState {
       preinscription(4, null, 'Amina', 'Nkoulou', 'amina.nkoulou@etu-valombre.test', '+237690112233', 'm_1', 'master1', 'validated', '25I0031'),
       preinscription(5, null, 'Paul', 'Essomba', 'paul.essomba@etu-valombre.test', '+237677445566', 'L1', 'licence1', 'rejected', '25I0099'),
     ],
+    googleAccounts: [
+      { sub: 'g-1001', email: demoAccounts[0].email, given_name: 'Léa', family_name: 'Martin', picture: null },
+      { sub: 'g-1003', email: demoAccounts[2].email, given_name: 'Claire', family_name: 'Dubois', picture: null },
+      // No account on the platform yet: Google sign-in leads to registration.
+      { sub: 'g-2001', email: 'amina.nkoulou@gmail.test', given_name: 'Amina', family_name: 'Nkoulou', picture: null },
+      { sub: 'g-2002', email: 'theo.garnier@gmail.test', given_name: 'Théo', family_name: 'Garnier', picture: null },
+    ],
+    deviceSignIns: [],
   };
 }
 

@@ -1,7 +1,7 @@
 // Authentication host: e-mail sign-in, token refresh, sign-out and the current user.
 import { HttpError, reply, requireUser, type Router } from '../router';
 import { bearerToken, accessTokenSeconds } from '../tokens';
-import { hashPassword, userJson, verifyPassword } from '../seed';
+import { hashPassword, recordDeviceSignIn, userJson, verifyPassword } from '../seed';
 
 // Checked when the e-mail is unknown, so both refusals take the same time.
 let dummyHash: string | undefined;
@@ -34,6 +34,7 @@ export default function registerAuthRoutes(router: Router): void {
       });
     }
     user.last_login_at = new Date(ctx.now()).toISOString();
+    recordDeviceSignIn(ctx.state, body.device_uuid, user.id, ctx.now());
     const token = await ctx.tokens.sign(String(user.id), user.role, 'access');
     const refreshToken = await ctx.tokens.sign(String(user.id), user.role, 'refresh');
     return {

@@ -1,0 +1,300 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevBackend, demoAccounts, type DevBackend } from '../../../dev-backend/server';
+import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform/secure_storage';
+import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../platform/key_value_store';
+import { LocalGoogleSignIn, setGoogleSignInForTests } from '../../platform/google_sign_in';
+import { MemoryAppDirectories, setFilesForTests } from '../../platform/files';
+import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../offline/offline_http_store';
+import { OfflineHttpClient } from '../offline/offline_http_client';
+import { setLogSink } from '../utils/log';
+import { AppDatabase } from '../database/app_database';
+import { openSqliteDriver } from '../database/driver/open_driver';
+import { ConversationsCompanion } from '../database/tables/conversations_table';
+import { MessageEntity } from '../database/tables/messages_table';
+import { ApiConfig } from './api_config';
+import { ApiService } from './api_service';
+import { AuthService } from './auth_service';
+import { DeviceIdService } from './device_id_service';
+import { SessionPreferences } from './session_preferences';
+import { AccountsProvider } from '../../features/accounts/state/accounts_provider';
+
+const installId = '11111111-2222-4333-8444-555555555555';
+const [student, delegate, teacher] = demoAccounts;
+let backend: DevBackend;
+let session: MemorySecureStore;
+let defaults: MemorySecureStore;
+let lines: string[];
+let previousSink: ReturnType<typeof setLogSink>;
+/** The e-mail the Google stand-in picks next (null closes the chooser). */
+let googleChoice: string | null;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true });
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  backend.reset();
+  session = new MemorySecureStore();
+  defaults = new MemorySecureStore({ tavilo_install_uuid: installId });
+  setSecureStoreFactoryForTests((name) => (name === 'session' ? session : defaults));
+  setKeyValueStoreForTests(new MemoryKeyValueStore());
+  setOfflineHttpStoreForTests(new MemoryOfflineHttpStore());
+  setFilesForTests(new MemoryAppDirectories());
+  OfflineHttpClient.resetForTests();
+  ApiConfig.setBaseUrlForTests(backend.apiBase);
+  AppDatabase.resetForTests(() => openSqliteDriver(':memory:'));
+  AuthService.resetForTests();
+  AuthService.setAuthHostForTests(backend.authHost);
+  ApiService.resetForTests();
+  DeviceIdService.resetForTests();
+  googleChoice = null;
+  setGoogleSignInForTests((config) => new LocalGoogleSignIn(config.authHost, async () => googleChoice));
+  lines = [];
+  previousSink = setLogSink((line) => lines.push(line));
+});
+afterEach(() => {
+  AuthService.resetForTests();
+  setLogSink(previousSink);
+  setSecureStoreFactoryForTests(null);
+  setKeyValueStoreForTests(null);
+  setOfflineHttpStoreForTests(null);
+  setGoogleSignInForTests(null);
+  setFilesForTests(null);
+  ApiConfig.setBaseUrlForTests(null);
+});
+
+async function ready(): Promise<AuthService> {
+  const auth = AuthService.instance;
+  await auth.initialLoad;
+  return auth;
+}
+
+async function seedChats(): Promise<void> {
+  const dao = AppDatabase.instance.messagingDao;
+  await dao.insertOrUpdateConversations([new ConversationsCompanion({ id: 'c1', type: 'direct' })]);
+  await dao.insertOrUpdateMessages([
+    new MessageEntity({ id: 'm1', conversationId: 'c1', senderId: '1', content: 'Salut', type: 'text', status: 'sent', createdAt: new Date(), isDeleted: false }),
+  ]);
+}
+
+async function chatCounts(): Promise<[number, number]> {
+  const dao = AppDatabase.instance.messagingDao;
+  return [(await dao.getAllConversations()).length, (await dao.getMessages('c1')).length];
+}
+
+describe('e-mail sign-in', () => {
+  it('stores both token copies, the user and the per-account token; a second account empties the cached chats', async () => {
+    const auth = await ready();
+    let notified = 0;
+    auth.addListener(() => notified++);
+
+    const first = await auth.signInWithEmailAndPassword(student.email, student.password, { deviceData: { device_uuid: installId } });
+    expect(first).toMatchObject({ success: true, message: 'Connexion réussie', user: { id: '1', first_name: 'Léa' } });
+    const token = first.token as string;
+    expect(session.values.get('auth_token')).toBe(token);
+    expect(defaults.values.get('auth_token')).toBe(token);
+    expect(session.values.get('user_id')).toBe('1');
+    expect(session.values.get('account_token_1')).toBe(token);
+    expect(notified).toBe(1);
+
+    await seedChats();
+    const again = await auth.signInWithEmailAndPassword(student.email, student.password);
+    expect(await chatCounts()).toEqual([1, 1]);
+
+    const second = await auth.signInWithEmailAndPassword(delegate.email, delegate.password);
+    expect(second.success).toBe(true);
+    expect(await chatCounts()).toEqual([0, 0]);
+    expect(lines).toContain('[AuthService] Cache + WebSocket réinitialisés — changement de compte (1 → 2)');
+    expect(auth.currentUser?.id).toBe('2');
+    expect(session.values.get('account_token_1')).toBe(again.token);
+  });
+
+  it('a reply with a token but no user stores nothing and keeps the signed-in identity', async () => {
+    const auth = await ready();
+    const first = await auth.signInWithEmailAndPassword(student.email, student.password);
+    await seedChats();
+    backend.scriptOnce({ host: 'auth', path: '/api/auth/login', status: 200, body: { success: true, message: 'Connexion réussie', token: 'other.token.value' } });
+
+    const result = await auth.signInWithEmailAndPassword(delegate.email, delegate.password);
+    expect(result).toMatchObject({ success: false, message: 'Réponse invalide du serveur', statusCode: 200 });
+    expect(session.values.get('auth_token')).toBe(first.token);
+    expect(defaults.values.get('auth_token')).toBe(first.token);
+    expect(auth.currentUser?.id).toBe('1');
+    expect(await chatCounts()).toEqual([1, 1]);
+  });
+
+  it.each([
+    [{ status: 200, empty: true }, { success: false, message: 'Le serveur a renvoyé une réponse vide', statusCode: 200 }],
+    [{ htmlError: 'Bad gateway', status: 502 }, { success: false, message: 'Erreur de configuration du serveur (réponse HTML).', statusCode: 502 }],
+    [{ status: 200, body: 'pas du json' }, { success: false, message: "Erreur d'analyse de la réponse serveur" }],
+    [{ status: 200, body: { success: false, error: 'x' } }, { success: false, message: 'Échec de la connexion', error: 'x', statusCode: 200 }],
+    [{ status: 500, body: [1] }, { success: false, message: 'Erreur de connexion: 500', statusCode: 500 }],
+    [{ status: 200, body: [1] }, { success: false }],
+  ])('reply %j gives %j', async (rule, expected) => {
+    const auth = await ready();
+    backend.scriptOnce({ host: 'auth', path: '/api/auth/login', ...rule });
+    const result = await auth.signInWithEmailAndPassword(student.email, student.password);
+    expect(result).toMatchObject(expected);
+    expect(session.values.has('auth_token')).toBe(false);
+  });
+
+  it('wrong password: the server message and status', async () => {
+    const auth = await ready();
+    const result = await auth.signInWithEmailAndPassword(student.email, 'faux');
+    expect(result).toMatchObject({ success: false, message: 'Email ou mot de passe incorrect', statusCode: 401 });
+  });
+
+  it('an unreachable host: "Erreur de connexion: " and the error text', async () => {
+    const auth = await ready();
+    backend.scriptOnce({ host: 'auth', path: '/api/auth/login', drop: true });
+    const result = await auth.signInWithEmailAndPassword(student.email, student.password);
+    expect(result.success).toBe(false);
+    expect(String(result.message)).toMatch(/^Erreur de connexion: ./);
+  });
+});
+
+describe('Google sign-in and registration', () => {
+  it('a closed chooser is a cancellation without message', async () => {
+    const auth = await ready();
+    expect(await auth.signInWithGoogle()).toEqual({ success: false, cancelled: true });
+  });
+
+  it('a linked Google identity signs in; an unknown one hands back its token and profile for registration', async () => {
+    const auth = await ready();
+    googleChoice = teacher.email;
+    expect(await auth.signInWithGoogle()).toMatchObject({ success: true, message: 'Connexion réussie', user: { id: '3', role: 'teacher' } });
+
+    googleChoice = 'theo.garnier@gmail.test';
+    const unknown = await auth.signInWithGoogle();
+    expect(unknown).toMatchObject({
+      success: false,
+      code: 'account_not_found',
+      statusCode: 404,
+      google_profile: { email: 'theo.garnier@gmail.test', first_name: 'Théo' },
+    });
+    expect(typeof unknown.id_token).toBe('string');
+
+    const pending = await auth.registerWithGoogle({ idToken: unknown.id_token as string, role: 'secretary', termsAccepted: true, dataConsent: true });
+    expect(pending).toMatchObject({ success: true, pending: true, account_status: 'pending_verification' });
+    expect(auth.currentUser?.id).toBe('3');
+
+    googleChoice = 'amina.nkoulou@gmail.test';
+    const other = await auth.signInWithGoogle();
+    const created = await auth.registerWithGoogle({ idToken: other.id_token as string, role: 'student', termsAccepted: true, dataConsent: true });
+    expect(created).toMatchObject({ success: true, message: 'Compte créé', user: { role: 'student', email: 'amina.nkoulou@gmail.test' } });
+
+    const linked = await auth.linkGoogleStudent({ preinscriptionId: 4, phone: '+237 690 112 233' });
+    expect(linked).toMatchObject({ success: true, user: { matricule: '25I0031' } });
+    expect(backend.requestLog.find((e) => e.path === '/api/auth/link_google_student.php')?.body).toEqual({ preinscription_id: 4, phone_check: '+237 690 112 233' });
+  });
+
+  it('an HTML page on Google sign-in is "Réponse invalide du serveur"', async () => {
+    const auth = await ready();
+    googleChoice = teacher.email;
+    backend.scriptOnce({ host: 'auth', path: '/api/auth/google', htmlError: 'Oops' });
+    expect(await auth.signInWithGoogle()).toMatchObject({ success: false, message: 'Réponse invalide du serveur', statusCode: 500 });
+  });
+});
+
+describe('registration requests', () => {
+  it('self-registration stores the reply keys without signing in; a staff request with a blank post detail sends none', async () => {
+    const auth = await ready();
+    const result = await auth.register({ email: 'nina.roche@univ-valombre.test', firstName: 'Nina', lastName: 'Roche', password: 'Secret-123', phone: '+33600000000' });
+    expect(result).toMatchObject({ success: true, message: 'Inscription réussie' });
+    expect(session.values.get('user_name')).toBe('Nina Roche');
+    expect(session.values.get('user_role')).toBe('student');
+    expect(session.values.has('user_data')).toBe(false);
+    expect(auth.currentUser).toBeNull();
+
+    const staff = await auth.registerStaff({ email: 'lina.perrin@univ-valombre.test', firstName: 'Lina', lastName: 'Perrin', password: 'Secret-123', phone: '+33600000001', role: 'librarian', posteDetail: '   ' });
+    expect(staff).toMatchObject({ success: true, message: 'Demande envoyée avec succès' });
+    expect(backend.requestLog.find((e) => e.path === '/api/auth/register_staff.php')?.body).not.toHaveProperty('posteDetail');
+
+    backend.scriptOnce({ host: 'api', path: '/api/auth/register.php', status: 500, body: { success: false, message: 'Panne' } });
+    expect(await auth.register({ email: 'a@b.fr', firstName: 'A', lastName: 'B', password: 'x', phone: '' })).toEqual({ success: false, message: 'Panne' });
+    backend.scriptOnce({ host: 'api', path: '/api/auth/register.php', drop: true });
+    expect(String((await auth.register({ email: 'a@b.fr', firstName: 'A', lastName: 'B', password: 'x', phone: '' })).message)).toMatch(/^Erreur réseau: /);
+  });
+
+  it('linking without a session answers "Session introuvable"', async () => {
+    const auth = await ready();
+    expect(await auth.linkGoogleStudent({ preinscriptionId: 4 })).toEqual({ success: false, message: 'Session introuvable' });
+  });
+});
+
+describe('saved sessions and switching', () => {
+  it.each([
+    ['no saved key', null, { success: false, message: 'no_saved_session' }, false],
+    ['a 403 probe', { status: 403, body: { success: false } }, { success: false, message: 'session_expired' }, false],
+    ['a 500 probe', { status: 500, body: { success: false } }, { success: false, message: 'network_error' }, true],
+    ['a dropped probe', { drop: true }, { success: false, message: 'network_error' }, true],
+  ])('%s', async (_name, probe, expected, keyKept) => {
+    const auth = await ready();
+    await auth.signInWithEmailAndPassword(delegate.email, delegate.password);
+    await auth.signInWithEmailAndPassword(student.email, student.password);
+    if (probe === null) session.values.delete('account_token_2');
+    else backend.scriptOnce({ host: 'auth', path: '/api/me', ...probe });
+
+    expect(await auth.switchAccount('2')).toEqual(expected);
+    expect(session.values.has('account_token_2')).toBe(keyKept);
+    expect(auth.currentUser?.id).toBe('1');
+    if (probe !== null && !keyKept) expect(await auth.switchAccount('2')).toEqual({ success: false, message: 'no_saved_session' });
+  });
+
+  it('a working saved token switches both token copies and the user, and empties the cached chats', async () => {
+    const auth = await ready();
+    const { token } = await auth.signInWithEmailAndPassword(delegate.email, delegate.password);
+    await auth.signInWithEmailAndPassword(student.email, student.password);
+    await seedChats();
+
+    const result = await auth.switchAccount('2');
+    expect(result).toMatchObject({ success: true, token, user: { id: '2', first_name: 'Hugo' } });
+    expect(result).not.toHaveProperty('message');
+    expect(session.values.get('auth_token')).toBe(token);
+    expect(defaults.values.get('auth_token')).toBe(token);
+    expect(session.values.get('user_id')).toBe('2');
+    expect(await chatCounts()).toEqual([0, 0]);
+    expect(lines).toContain('[AuthService] ✅ Bascule instantanée réussie vers user 2');
+  });
+
+  it('remember and forget the active account keep one entry in the forgotten list', async () => {
+    const auth = await ready();
+    await auth.signInWithEmailAndPassword(student.email, student.password);
+    await auth.forgetActiveAccount();
+    await SessionPreferences.setRemembered('1', false);
+    expect([...(await SessionPreferences.getForgottenAccountIds())]).toEqual(['1']);
+    expect(session.values.has('account_token_1')).toBe(false);
+    expect(await SessionPreferences.isRemembered('1')).toBe(false);
+    expect(await SessionPreferences.isRemembered('')).toBe(true);
+
+    await auth.rememberActiveAccount();
+    expect(await SessionPreferences.isRemembered('1')).toBe(true);
+    expect(session.values.get('account_token_1')).toBe(session.values.get('auth_token'));
+  });
+});
+
+describe('saved-account list', () => {
+  it('merges the server list over the cache, drops forgotten accounts and keeps the cache when the server answers empty', async () => {
+    const auth = await ready();
+    await auth.signInWithEmailAndPassword(student.email, student.password, { deviceData: { device_uuid: installId } });
+    await auth.signInWithEmailAndPassword(teacher.email, teacher.password, { deviceData: { device_uuid: installId } });
+
+    const provider = new AccountsProvider();
+    await provider.fetchSavedAccounts();
+    expect(provider.isLoading).toBe(false);
+    expect(provider.accounts.map((a) => a.basicInfo.id)).toEqual([3, 1]);
+    expect((await AppDatabase.instance.accountsDao.getLocalAccounts()).map((r) => r.userId)).toEqual([1, 3]);
+
+    backend.script({ host: 'api', path: '/api/auth/account.php', body: { success: true, data: [] } });
+    const offline = new AccountsProvider();
+    await offline.fetchSavedAccounts();
+    expect(offline.accounts.map((a) => a.basicInfo.id)).toEqual([1, 3]);
+    expect(lines).toContain('ABANDON de la mise à jour pour protéger les données locales (Protection Offline).');
+
+    await SessionPreferences.setRemembered('3', false);
+    const forgetful = new AccountsProvider();
+    await forgetful.fetchSavedAccounts();
+    expect(forgetful.accounts.map((a) => a.basicInfo.id)).toEqual([1]);
+  });
+});
