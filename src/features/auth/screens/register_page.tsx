@@ -1,13 +1,423 @@
-// Placeholder until the registration page is built.
+// The registration screen: pick a profile, prove the identity with Google, and
+// the page of that profile (student activation, teacher request, staff request)
+// takes over.
+import type { SvgIconComponent } from '@mui/icons-material';
+import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
+import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
+import CastForEducationRounded from '@mui/icons-material/CastForEducationRounded';
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import GradingOutlined from '@mui/icons-material/GradingOutlined';
+import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
+import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import SchoolRounded from '@mui/icons-material/SchoolRounded';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ThemeProviderToken } from '../../../app/app_holders';
 import { PlaceholderPage } from '../../../app/placeholder_page';
+import { removeAll, transitions } from '../../../core/navigation/route';
+import { useBackInterceptor, useNavigator } from '../../../core/navigation/route_scope';
+import { useWatch } from '../../../core/providers/app_providers';
+import { useHolder } from '../../../core/state/use_listenable';
 import type { JsonMap } from '../../../core/utils/json';
+import { haptics } from '../../../platform/haptics';
+import { getKeyValueStore } from '../../../platform/key_value_store';
+import { platformBrightness } from '../../../platform/platform_brightness';
+import { useGuidedTour } from '../../onboarding/tour/guided_tour';
+import { useTourAnchors } from '../../onboarding/tour/tour_anchors';
+import { registerTourSteps, registerTutorialSeenKey, tourAccent, tourStartDelays, type RegisterTourId } from '../../onboarding/tour/tour_steps';
+import { useStillShown } from '../../onboarding/widgets/use_still_shown';
+import { useWindowSize } from '../../onboarding/widgets/use_window_size';
+import { CreateTeacherPage } from '../../teachers/screens/create_teacher_page';
+import { authGoogleSignUp } from '../services/google_student_auth';
+import { pendingRoleLabel, RegisterPageState, registerSteps, type GoogleSignUp, type RegisterRole } from '../state/register_page_state';
+import { AuthBrandPanel } from '../widgets/auth_brand_panel';
+import { FallbackTile, GlassSurface, ImageOrFallback, OrnamentalRule, showError, ThemeToggle } from '../widgets/auth_building_blocks';
+import { accentColor, authAssets, authColors, mainTextColor, pageBackground, withAlpha } from '../widgets/auth_look';
+import { GoogleGlyph } from '../widgets/auth_painters';
+import { LoginPage } from './login_page';
+import { StudentActivationPage } from './student_activation_page';
 
 export interface RegisterPageProps {
   /** A Google sign-up to continue: the identity token and the Google profile. */
   readonly googleIdToken?: string | null;
   readonly googleProfile?: JsonMap | null;
+  /** Tests hand in their own Google sign-in. */
+  readonly google?: GoogleSignUp;
 }
 
-export function RegisterPage({ googleIdToken = null, googleProfile = null }: RegisterPageProps) {
-  return <PlaceholderPage name="RegisterPage" inputs={{ googleIdToken: googleIdToken !== null, googleProfile }} />;
+export const desktopMinWidth = 980;
+
+interface RoleCardInfo {
+  readonly role: RegisterRole;
+  readonly icon: SvgIconComponent;
+  readonly title: string;
+  readonly description: string;
+  readonly badge: string;
+  readonly number: string;
+  readonly image: string;
+  readonly accent: string;
+}
+
+const roleCards: readonly RoleCardInfo[] = [
+  {
+    role: 'student',
+    icon: SchoolRounded,
+    title: 'Étudiant',
+    description: 'Avec ou sans ton matricule, accède directement',
+    badge: 'Accès direct',
+    number: '01',
+    image: 'assets/images/onboarding/images.jpeg',
+    accent: '#0080FF',
+  },
+  {
+    role: 'teacher',
+    icon: CastForEducationRounded,
+    title: 'Enseignant',
+    description: 'Je souhaite demander un accès enseignant',
+    badge: 'Sur validation',
+    number: '02',
+    image: 'assets/images/onboarding/images (4).jpeg',
+    accent: '#00D9FF',
+  },
+  {
+    role: 'staff',
+    icon: AdminPanelSettingsRounded,
+    title: 'Administration',
+    description: 'Personnel administratif, secrétariat, bibliothèque…',
+    badge: 'Sur validation',
+    number: '03',
+    image: 'assets/images/onboarding/images (6).jpeg',
+    accent: '#7C5CFF',
+  },
+];
+
+const brandFeatures = [
+  { icon: ChatBubbleOutlineRounded, label: 'Messagerie' },
+  { icon: GradingOutlined, label: 'Notes & Résultats' },
+  { icon: CampaignOutlined, label: 'Annonces' },
+  { icon: MenuBookOutlined, label: 'Cours & Ressources' },
+];
+
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+const popIn = keyframes({ '0%': { transform: 'scale(0.85)' }, '70%': { transform: 'scale(1.03)' }, '100%': { transform: 'scale(1)' } });
+
+function RoleCard({ dark, info, onTap, anchor }: { readonly dark: boolean; readonly info: RoleCardInfo; readonly onTap: () => void; readonly anchor?: (element: HTMLElement | null) => void }) {
+  const [pressed, setPressed] = useState(false);
+  const Icon = info.icon;
+  return (
+    <ButtonBase
+      ref={anchor}
+      aria-label={info.title}
+      data-role={info.role}
+      onClick={onTap}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'stretch',
+        textAlign: 'left',
+        borderRadius: '18px',
+        overflow: 'hidden',
+        border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.10)' : 'rgba(18, 23, 43, 0.08)'}`,
+        bgcolor: dark ? 'rgba(255, 255, 255, 0.04)' : '#FFFFFF',
+        transform: pressed ? 'scale(0.97)' : 'none',
+        transition: 'transform 120ms ease-out',
+      }}
+    >
+      <Box sx={{ position: 'relative', width: 92, flex: '0 0 92px', minHeight: 92 }}>
+        <ImageOrFallback
+          src={info.image}
+          alt=""
+          fallback={
+            <Box sx={{ position: 'absolute', inset: 0, bgcolor: withAlpha(info.accent, 0.22), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Icon sx={{ color: info.accent, fontSize: 34 }} />
+            </Box>
+          }
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        />
+        <Typography sx={{ position: 'absolute', left: 8, bottom: 6, fontWeight: 800, fontSize: 13, color: '#FFFFFF', textShadow: '0 1px 3px rgba(0,0,0,0.5)' }}>{info.number}</Typography>
+      </Box>
+      <Box sx={{ flex: 1, p: 1.5, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+          <Icon sx={{ color: info.accent, fontSize: 20 }} />
+          <Typography sx={{ fontWeight: 800, fontSize: 16, color: mainTextColor(dark) }}>{info.title}</Typography>
+        </Box>
+        <Typography sx={{ fontSize: 12.5, mt: 0.5, color: dark ? 'rgba(255, 255, 255, 0.65)' : 'rgba(18, 23, 43, 0.65)' }}>{info.description}</Typography>
+        <Box sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '10px', bgcolor: withAlpha(info.accent, 0.14), color: info.accent, fontSize: 11, fontWeight: 700 }}>
+          {info.badge}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The photograph under its tint; a blue tile with the step's icon when it cannot be loaded. */
+function RegisterHero() {
+  return (
+    <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+      <ImageOrFallback
+        src={authAssets.loginHero}
+        alt=""
+        fallback={<FallbackTile icon={GroupsOutlined} />}
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectPosition: '50% 40%' }}
+      />
+      <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(6, 10, 22, 0.35) 0%, rgba(10, 30, 90, 0.75) 100%)' }} />
+      <Box sx={{ position: 'absolute', inset: 0, background: 'radial-gradient(ellipse at center, transparent 60%, rgba(0, 0, 0, 0.35) 100%)' }} />
+    </Box>
+  );
+}
+
+function ProgressDots({ dark, current, anchor }: { readonly dark: boolean; readonly current: number; readonly anchor: (element: HTMLElement | null) => void }) {
+  const accent = accentColor(dark);
+  return (
+    <Box ref={anchor} data-testid="register-progress" sx={{ display: 'flex', justifyContent: 'center', mb: 1.5 }}>
+      {registerSteps.map((step, i) => (
+        <Box
+          key={step.label}
+          data-current={i === current}
+          sx={{
+            mx: '3px',
+            width: i === current ? 22 : 7,
+            height: 7,
+            borderRadius: '4px',
+            bgcolor: i <= current ? accent : dark ? 'rgba(255, 255, 255, 0.18)' : withAlpha(accent, 0.22),
+            transition: 'all 220ms',
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+export function RegisterPage({ googleIdToken = null, googleProfile = null, google }: RegisterPageProps) {
+  const navigator = useNavigator();
+  const themeProvider = useWatch(ThemeProviderToken);
+  const stillShown = useStillShown();
+  const { width } = useWindowSize();
+  const tour = useGuidedTour();
+  const anchors = useTourAnchors<RegisterTourId>();
+  const state = useHolder(() => new RegisterPageState(google ?? authGoogleSignUp(), googleIdToken, googleProfile));
+  const dark = themeProvider.themeMode === 'dark';
+  // The tour's colours follow the platform too while the mode is "system".
+  const tourDark = themeProvider.themeMode === 'dark' || (themeProvider.themeMode === 'system' && platformBrightness().current === 'dark');
+  const accent = accentColor(dark);
+  const desktop = width >= desktopMinWidth;
+  const step = registerSteps[state.currentStep];
+
+  useLayoutEffect(() => {
+    state.attach({
+      shown: stillShown,
+      openRoleFlow: (role, idToken, profile) => {
+        if (role === 'student') {
+          void navigator.push({
+            name: 'StudentActivationPage',
+            builder: () => <StudentActivationPage fromPreinscription={false} googleIdToken={idToken} googleProfile={profile} />,
+          });
+        } else if (role === 'teacher') {
+          void navigator.push({
+            name: 'CreateTeacherPage',
+            builder: () => <CreateTeacherPage teacher={null} selfRegistration selectionByPages googleIdToken={idToken} googleProfile={profile} />,
+          });
+        } else {
+          void navigator.push({
+            name: 'StaffRequestPage',
+            builder: () => (
+              <PlaceholderPage name="StaffRequestPage" inputs={{ roleKind: 'staff', googleIdToken: 'présent', googleProfile: profile }} />
+            ),
+          });
+        }
+      },
+      finishSignIn: (result) => {
+        void navigator.pushAndRemoveUntil({ name: '/login', builder: () => <LoginPage signInResult={result} />, transition: transitions.fade() }, removeAll);
+      },
+      showError: (message) => {
+        if (stillShown()) showError(message);
+      },
+    });
+  }, [state, navigator, stillShown]);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void (async () => {
+      const store = await getKeyValueStore();
+      if (store.getBool(registerTutorialSeenKey) === true || !stillShown()) return;
+      timer = setTimeout(() => {
+        if (!stillShown()) return;
+        const markSeen = () => void store.setBool(registerTutorialSeenKey, true);
+        tour.start({ steps: registerTourSteps, anchors, accent: tourAccent(tourDark), onFinish: markSeen, onSkip: markSeen });
+      }, tourStartDelays.register);
+    })();
+    return () => clearTimeout(timer);
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBackInterceptor(() => !state.busy && state.currentStep === 0);
+
+  const goLogin = (haptic: 'light' | 'medium') => {
+    if (haptic === 'light') haptics().lightImpact();
+    else haptics().mediumImpact();
+    void navigator.pushReplacementNamed('/login');
+  };
+
+  const email = typeof state.googleProfile?.email === 'string' ? state.googleProfile.email : state.googleProfile?.email != null ? String(state.googleProfile.email) : '';
+  const cards = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {roleCards.map((info) => (
+        <RoleCard
+          key={info.role}
+          dark={dark}
+          info={info}
+          onTap={() => state.chooseRole(info.role)}
+          anchor={info.role === 'student' ? anchors.ref('register_role_student') : info.role === 'teacher' ? anchors.ref('register_role_teacher') : undefined}
+        />
+      ))}
+    </Box>
+  );
+
+  const body =
+    state.pendingRole !== null && state.googleIdToken === null ? (
+      <Box data-testid="register-google-view" sx={{ textAlign: 'center' }}>
+        <Box sx={{ display: 'inline-block', px: 1.5, py: 0.5, borderRadius: '14px', bgcolor: withAlpha(accent, 0.14), color: accent, fontSize: 12.5, fontWeight: 700 }}>
+          {`Profil : ${pendingRoleLabel(state.pendingRole)}`}
+        </Box>
+        <Typography component="h2" sx={{ mt: 2, fontSize: 20, fontWeight: 800, color: mainTextColor(dark) }}>
+          Vérifie ton identité avec Google
+        </Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 13.5, color: dark ? 'rgba(255,255,255,0.6)' : 'rgba(18,23,43,0.6)' }}>Aucun mot de passe à créer.</Typography>
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={state.busy}
+          onClick={() => void state.continueWithGoogle()}
+          startIcon={<GoogleGlyph size={19} />}
+          sx={{ mt: 2.5, height: 52, borderRadius: '14px', textTransform: 'none', fontWeight: 700, color: mainTextColor(dark), borderColor: withAlpha(accent, 0.5) }}
+        >
+          Continuer avec Google
+        </Button>
+        <Button disabled={state.busy} onClick={() => state.clearRole()} sx={{ mt: 1, textTransform: 'none', color: accent }}>
+          Changer de profil
+        </Button>
+      </Box>
+    ) : (
+      <Box>
+        {state.googleIdToken !== null && (
+          <Box data-testid="google-banner" sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1.5, mb: 1.5, borderRadius: '14px', bgcolor: withAlpha(accent, 0.1), border: `1px solid ${withAlpha(accent, 0.3)}` }}>
+            <GoogleGlyph size={19} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700, fontSize: 14, color: mainTextColor(dark) }}>Compte Google connecté</Typography>
+              {email !== '' && (
+                <Typography noWrap sx={{ fontSize: 12.5, color: dark ? 'rgba(255,255,255,0.65)' : 'rgba(18,23,43,0.65)' }}>
+                  {email}
+                </Typography>
+              )}
+            </Box>
+            <CheckCircleRounded sx={{ color: accent }} />
+          </Box>
+        )}
+        {cards}
+      </Box>
+    );
+
+  const card = (
+    <GlassSurface dark={dark} padding={desktop ? '28px 28px 24px' : '24px 20px 20px'} radius={desktop ? 28 : 26} blur={desktop ? 26 : 22} opacity={dark ? 0.86 : 0.9}>
+      {desktop && (
+        <Box sx={{ width: 58, height: 58, mx: 'auto', mt: -1, mb: 1.5, borderRadius: '50%', border: `1.2px solid ${accent}`, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: authColors.tileBlue }}>
+          <ImageOrFallback src="assets/icons/tavilo.png" alt="Tavilo Orbis" fallback={<SchoolRounded sx={{ color: '#FFFFFF' }} />} sx={{ width: '100%', height: '100%' }} />
+        </Box>
+      )}
+      <ProgressDots dark={dark} current={state.currentStep} anchor={anchors.ref('register_progress')} />
+      <Box sx={{ textAlign: 'center', animation: `${fadeIn} 490ms ease-in-out` }}>
+        <Typography sx={{ fontSize: 10.5, fontWeight: 700, letterSpacing: '2.2px', color: accent }}>{step.label}</Typography>
+        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: mainTextColor(dark), mt: 0.5 }}>
+          {step.title}
+        </Typography>
+        <Typography sx={{ fontSize: 13, opacity: 0.55, color: mainTextColor(dark) }}>{step.subtitle}</Typography>
+        <OrnamentalRule dark={dark} />
+      </Box>
+      <Box sx={{ mt: 1 }}>{body}</Box>
+      <Box ref={anchors.ref('register_login_link')} sx={{ mt: 2.5, textAlign: 'center', fontSize: 13.5, color: mainTextColor(dark) }}>
+        <Typography component="span" sx={{ fontSize: 13.5 }}>
+          Déjà un compte ?{' '}
+        </Typography>
+        <ButtonBase onClick={() => goLogin('medium')} sx={{ fontSize: 13.5, fontWeight: 700, textDecoration: 'underline', color: accent, verticalAlign: 'baseline' }}>
+          Se connecter
+        </ButtonBase>
+      </Box>
+    </GlassSurface>
+  );
+
+  const topBar = (
+    <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'space-between', p: 2, zIndex: 2, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+      <ButtonBase
+        aria-label="Fermer"
+        onClick={() => goLogin('light')}
+        sx={{ width: 42, height: 42, borderRadius: '50%', bgcolor: 'rgba(0, 0, 0, 0.32)', border: '1px solid rgba(255, 255, 255, 0.18)', backdropFilter: 'blur(10px)', color: '#FFFFFF' }}
+      >
+        <CloseRounded sx={{ fontSize: 20 }} />
+      </ButtonBase>
+      <ThemeToggle dark={dark} themeProvider={themeProvider} />
+    </Box>
+  );
+
+  return (
+    <Box data-testid="register-page" data-layout={desktop ? 'desktop' : 'mobile'} sx={{ position: 'fixed', inset: 0, background: pageBackground(dark), overflow: 'hidden' }}>
+      {desktop ? (
+        <Box sx={{ display: 'flex', height: '100%' }}>
+          <Box sx={{ flex: 5, minWidth: 0 }}>
+            <AuthBrandPanel
+              dark={dark}
+              headline="Tout votre campus,"
+              headlineAccent="en un seul endroit."
+              description="La plateforme numérique qui simplifie la vie universitaire des étudiants du Cameroun."
+              features={brandFeatures}
+              quote="Rejoins ton campus,"
+              quoteAccent="en un seul geste."
+            />
+          </Box>
+          <Box sx={{ flex: 6, minWidth: 0, position: 'relative', overflowY: 'auto' }}>
+            <RegisterHero />
+            <Box sx={{ position: 'relative', minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+              <Box sx={{ width: '100%', maxWidth: 460 }}>{card}</Box>
+            </Box>
+          </Box>
+        </Box>
+      ) : (
+        <Box sx={{ position: 'relative', height: '100%' }}>
+          <RegisterHero />
+          <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
+            <Box sx={{ minHeight: 'calc(100% - 20px)', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2, pt: 9, pb: 3 }}>
+              <Box sx={{ width: '100%', maxWidth: 440 }}>{card}</Box>
+            </Box>
+          </Box>
+        </Box>
+      )}
+      {topBar}
+      {state.busy && (
+        <Box
+          data-testid="register-busy"
+          sx={{ position: 'absolute', inset: 0, zIndex: 5, display: 'flex', alignItems: 'center', justifyContent: 'center', backdropFilter: 'blur(5px)', bgcolor: `rgba(0, 0, 0, ${dark ? 0.55 : 0.3})`, animation: `${fadeIn} 220ms` }}
+        >
+          <Box sx={{ maxWidth: 280, width: '80%', p: 3, borderRadius: '20px', textAlign: 'center', bgcolor: dark ? '#0C1224' : '#FFFFFF', animation: `${popIn} 260ms ease-out` }}>
+            <Box sx={{ position: 'relative', width: 54, height: 54, mx: 'auto' }}>
+              <CircularProgress size={54} thickness={3} sx={{ color: accent }} />
+              <SchoolRounded sx={{ position: 'absolute', inset: 0, m: 'auto', color: accent }} />
+            </Box>
+            <Typography sx={{ mt: 1.5, fontWeight: 700, color: mainTextColor(dark) }}>Création du compte…</Typography>
+            <Typography sx={{ fontSize: 13, color: dark ? 'rgba(255,255,255,0.6)' : 'rgba(18,23,43,0.6)' }}>Un instant, on prépare ton espace…</Typography>
+          </Box>
+        </Box>
+      )}
+      {tour.overlay}
+    </Box>
+  );
 }
