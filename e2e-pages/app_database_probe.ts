@@ -4,7 +4,8 @@ import { AppDatabase } from '../src/core/database/app_database';
 import { MessageEntity } from '../src/core/database/tables/messages_table';
 
 export interface AppDatabaseProbe {
-  saveSession(token: string): Promise<void>;
+  /** Writes the session row; a student with id 7 unless `row` gives the user and role. */
+  saveSession(token: string, row?: { userJson: string; role: string }): Promise<void>;
   /** The session row's JSON form, or null. */
   session(): Promise<Record<string, unknown> | null>;
   saveMessages(conversationId: string, count: number): Promise<void>;
@@ -21,7 +22,7 @@ declare global {
 const db = AppDatabase.instance;
 
 window.appDatabaseProbe = {
-  saveSession: (token) => db.sessionDao.saveSession({ token, userJson: '{"id":"7"}', role: 'student' }),
+  saveSession: (token, row) => db.sessionDao.saveSession({ token, userJson: row?.userJson ?? '{"id":"7"}', role: row?.role ?? 'student' }),
   session: async () => (await db.sessionDao.getSession())?.toJson() ?? null,
   saveMessages: (conversationId, count) =>
     db.messagingDao.insertOrUpdateMessages(

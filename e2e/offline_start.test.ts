@@ -1,0 +1,81 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+// The probe page's types (window.appDatabaseProbe).
+import type {} from '../e2e-pages/app_database_probe';
+import { demoAccounts } from '../dev-backend/seed';
+import { launchBrowser } from './support/browser';
+import { control } from './support/control';
+import { e2eEnv } from './support/env';
+
+const teacher = demoAccounts[2];
+
+/** A real sign-in of the teacher on the authentication host: the token and the user as the server sends them. */
+async function signInTeacher(): Promise<{ token: string; user: Record<string, unknown> }> {
+  const response = await fetch(`${e2eEnv.authHost}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: teacher.email, password: teacher.password }),
+  });
+  const reply = (await response.json()) as { token: string; user: Record<string, unknown> };
+  expect(response.status).toBe(200);
+  return reply;
+}
+
+describe('offline start in Chromium', () => {
+  let browser: Browser;
+  let context: BrowserContext | null = null;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = null;
+    await control.reset();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a cached teacher session opens the teacher shell offline within about 1.2 s of the probe, and nothing is refreshed', async () => {
+    const { token, user } = await signInTeacher();
+    context = await browser.newContext();
+
+    // The session row a sign-in leaves behind, written into the app's own database.
+    const probe = await context.newPage();
+    await probe.goto(`${e2eEnv.appUrl}/e2e-pages/app_database_probe.html`);
+    await probe.waitForFunction(() => 'appDatabaseProbe' in window);
+    await probe.evaluate((row) => window.appDatabaseProbe.saveSession(row.token, { userJson: row.userJson, role: 'teacher' }), {
+      token,
+      userJson: JSON.stringify(user),
+    });
+    await probe.close();
+
+    // The back end stops answering: every request hangs, then its socket is dropped.
+    await control.script({ path: { prefix: '/api' }, delayMs: 20_000, drop: true });
+    await control.clearRequests();
+
+    const page = await context.newPage();
+    const errors: string[] = [];
+    let probeStartedAt = 0;
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.text().startsWith('[OfflineSession] ✅ preinscriptionJson:')) probeStartedAt = Date.now();
+    });
+    await page.goto(e2eEnv.appUrl);
+    const shell = page.locator('[data-placeholder="TeacherNavigation"]');
+    await shell.waitFor({ timeout: 15_000 });
+    const shownAt = Date.now();
+
+    expect(probeStartedAt).toBeGreaterThan(0);
+    expect(shownAt - probeStartedAt).toBeGreaterThanOrEqual(1000);
+    expect(shownAt - probeStartedAt).toBeLessThan(2500);
+    expect(await shell.textContent()).toContain('isOffline: true');
+    expect(await shell.textContent()).toContain('"user_id":3');
+
+    const paths = (await control.requests()).map((r) => `${r.method} ${r.host} ${r.path}`);
+    expect(paths.some((p) => /^GET api \/api\/?$/.test(p))).toBe(true);
+    expect(paths.filter((p) => p.includes('/api/auth/refresh') || p.endsWith('/api/me'))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
