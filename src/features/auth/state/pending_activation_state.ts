@@ -50,7 +50,7 @@ export interface BubbleOffset {
 
 /** Where the bubble first shows. */
 export function initialBubbleOffset(width: number, height: number): BubbleOffset {
-  return { x: width - 72, y: 0.55 * height };
+  return { x: width - 72, y: (55 * height) / 100 };
 }
 
 /** The bubble moved by a drag, held on the screen. */
