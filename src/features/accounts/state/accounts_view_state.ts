@@ -4,8 +4,14 @@ import type { AuthService } from '../../../core/services/auth_service';
 import { SessionPreferences } from '../../../core/services/session_preferences';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { logLine } from '../../../core/utils/log';
+import { appDirectories } from '../../../platform/files';
 import { fetchUserPresence, type PresenceLookup } from '../data/account_presence_data_source';
+import type { ProfileModel } from '../../profile/models/profile_model';
 import type { AccountsProvider } from './accounts_provider';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 export class AccountsViewState extends ChangeNotifier {
   private readonly _online = new Map<number, boolean>();
@@ -34,15 +40,23 @@ export class AccountsViewState extends ChangeNotifier {
   }
 
   /**
-   * Takes the account off this device: its row, and also its saved token and its
-   * remembered flag, so that the next sign-in really asks for the password and the
-   * server's list does not bring the account back.
+   * Takes the account off this device: its row and stored photo, and also its saved
+   * token and its remembered flag, so that the next sign-in really asks for the
+   * password and the server's list does not bring the account back.
    */
   async removeAccount(userId: number): Promise<void> {
     const id = String(userId);
+    const photos = await this._storedPhotos(userId);
     await this.auth.forgetAccountToken(id);
     await SessionPreferences.setRemembered(id, false);
     await this.accounts.removeAccount(id);
+    for (const path of new Set(photos)) {
+      try {
+        await appDirectories().documents.delete(path);
+      } catch (error) {
+        logLine(`[Comptes] Photo du compte ${id} non supprimée: ${errorText(error)}`);
+      }
+    }
   }
 
   /**
@@ -55,7 +69,7 @@ export class AccountsViewState extends ChangeNotifier {
       await this.accounts.clearAllAccounts();
     } catch (error) {
       cleared = false;
-      logLine(`[Comptes] Vidage des comptes enregistrés échoué: ${error instanceof Error ? error.message : String(error)}`);
+      logLine(`[Comptes] Vidage des comptes enregistrés échoué: ${errorText(error)}`);
     }
     const signedOut = await this.auth.logout({ wipeAllAccounts: true });
     return cleared && signedOut;
@@ -64,6 +78,20 @@ export class AccountsViewState extends ChangeNotifier {
   override dispose(): void {
     this.accounts.removeListener(this._onAccounts);
     super.dispose();
+  }
+
+  /** Paths of the account's photo files, from the list and from the stored rows. */
+  private async _storedPhotos(userId: number): Promise<string[]> {
+    let stored: readonly ProfileModel[] = [];
+    try {
+      stored = await this.accounts.local.getLocalAccounts();
+    } catch (error) {
+      logLine(`[Comptes] Lecture des comptes enregistrés échouée: ${errorText(error)}`);
+    }
+    return [...this.accounts.accounts, ...stored]
+      .filter((account) => account.basicInfo.id === userId)
+      .map((account) => account.basicInfo.localPhotoUrl)
+      .filter((path): path is string => path !== null && path !== '');
   }
 
   /** The list's first load has ended: ask once who is on line. */
