@@ -177,6 +177,34 @@ describe('AccountsPage list', () => {
   });
 });
 
+describe('AccountsPage navigation', () => {
+  it('"Ajouter un autre compte" opens an empty sign-in page on top; the home button leaves only the welcome page', async () => {
+    await signedInHere('etudiant');
+    openAccountsPage();
+    await loaded(1);
+    backend.clearRequestLog();
+
+    await tap(screen.getByRole('button', { name: /Ajouter un autre compte/ }));
+    await waitFor(() => expect(screen.getByTestId('login-page')).toBeInTheDocument());
+    expect(screen.getByLabelText('Email')).toHaveValue('');
+    expect(navigatorKey.current!.routes).toHaveLength(2);
+    await act(async () => {
+      navigatorKey.current!.pop();
+    });
+    await waitFor(() => expect(screen.getByTestId('accounts-page')).toBeInTheDocument());
+    // No quick switch was tried.
+    expect(backend.requestLog.some((e) => e.path === '/api/me')).toBe(false);
+
+    await tap(screen.getByRole('button', { name: 'Rechercher' }));
+    expect(snack()).toBe('Recherche bientôt disponible');
+    expect(currentSnackBar.value?.duration).toBe(2000);
+
+    await tap(screen.getByRole('button', { name: 'Accueil' }));
+    await waitFor(() => expect(screen.getByTestId('welcome-page')).toBeInTheDocument());
+    expect(navigatorKey.current!.routes).toHaveLength(1);
+  });
+});
+
 /** A port where nothing listens. */
 async function closedPort(): Promise<number> {
   const server = createServer();
