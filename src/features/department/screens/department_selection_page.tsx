@@ -1,0 +1,13 @@
+// Placeholder until the department picker is built; it closes without a choice.
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+export interface DepartmentSelectionPageProps {
+  /** The faculty's id as decimal text. */
+  readonly facultyId: string;
+  readonly selectedDepartmentId?: number | null;
+}
+
+/** "Choisir un département" of one faculty: closes with an `InstitutionChoice`, or nothing. */
+export function DepartmentSelectionPage({ facultyId, selectedDepartmentId = null }: DepartmentSelectionPageProps) {
+  return <PlaceholderPage name="DepartmentSelectionPage" inputs={{ title: 'Choisir un département', facultyId, selectedDepartmentId }} />;
+}

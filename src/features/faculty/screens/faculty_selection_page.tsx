@@ -1,0 +1,11 @@
+// Placeholder until the faculty picker is built; it closes without a choice.
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+export interface FacultySelectionPageProps {
+  readonly universityId: number;
+}
+
+/** "Choisir une faculté" of one university: closes with an `InstitutionChoice`, or nothing. */
+export function FacultySelectionPage({ universityId }: FacultySelectionPageProps) {
+  return <PlaceholderPage name="FacultySelectionPage" inputs={{ title: 'Choisir une faculté', universityId }} />;
+}
