@@ -1,6 +1,6 @@
 // The guided-tour overlay: dims the page except one highlighted control, shows
 // a bubble next to it and the skip pill at the bottom. Targets are measured
-// from the DOM at each step, and again on resize and scroll.
+// from the DOM on every frame while the tour is shown.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useCallback, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
@@ -115,6 +115,11 @@ function measure(element: HTMLElement | null): Rect | null {
   return { left: box.left, top: box.top, width: box.width, height: box.height };
 }
 
+function sameRect(a: Rect | null, b: Rect | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+}
+
 /** The highlighted hole around the control, margin included. */
 function holeFor(rect: Rect, step: TourStep): Rect & { radius: number } {
   const margin = tourOverlay.highlightMargin;
@@ -151,19 +156,22 @@ function TourOverlay({ running, controls }: { readonly running: Running; readonl
   const [viewport, setViewport] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
 
   useLayoutEffect(() => {
-    const element = options.anchors.element(step.id);
-    element?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    options.anchors.element(step.id)?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    // Measured on every frame while shown: scrolling, resizing and layout changes
+    // of the page all move the control.
+    let frame = 0;
     const update = () => {
-      setRect(measure(options.anchors.element(step.id)));
-      setViewport({ width: window.innerWidth, height: window.innerHeight });
+      const next = measure(options.anchors.element(step.id));
+      setRect((previous) => (sameRect(previous, next) ? previous : next));
+      setViewport((previous) =>
+        previous.width === window.innerWidth && previous.height === window.innerHeight
+          ? previous
+          : { width: window.innerWidth, height: window.innerHeight },
+      );
+      frame = requestAnimationFrame(update);
     };
     update();
-    window.addEventListener('resize', update);
-    window.addEventListener('scroll', update, true);
-    return () => {
-      window.removeEventListener('resize', update);
-      window.removeEventListener('scroll', update, true);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [options.anchors, step.id]);
 
   const onPrimary = () => {
