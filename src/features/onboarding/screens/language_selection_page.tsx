@@ -85,7 +85,12 @@ export function LanguageSelectionPage() {
     haptics().selectionClick();
     chosenTheme.current = dark;
     setTheme(dark);
-    await themeProvider.setDarkTheme(dark);
+    try {
+      await themeProvider.setDarkTheme(dark);
+    } catch (error) {
+      logLine(`[Onboarding] Enregistrement du thème échoué: ${errorText(error)}`);
+      return;
+    }
     await delay(onboardingChoiceDelayMs);
     if (stillShown()) await finishOnboarding();
   };

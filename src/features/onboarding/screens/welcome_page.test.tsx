@@ -134,6 +134,16 @@ describe('welcome controls', () => {
     expect(routeNames()).toEqual(['/']);
   });
 
+  it('a refused clipboard write is not reported as a copy', async () => {
+    app = mountApp(<WelcomePage />);
+    app.clipboard.writeText = () => Promise.resolve(false);
+    await tap(button("Besoin d'aide ?"));
+    await tap(within(screen.getByTestId('assistance-sheet')).getByRole('button', { name: /^WhatsApp/ }));
+    expect(screen.queryByText('Copié')).toBeNull();
+    expect(screen.getByText(`Copie impossible. Le numéro : ${supportContacts.phone}`)).toBeInTheDocument();
+    expect(app.haptics.events).toEqual(['selection']);
+  });
+
   it('join opens registration, unless a staff request is pending; sign-in opens the sign-in page', async () => {
     app = mountApp(<WelcomePage />);
     app.registry.read(AuthServiceToken).hasPendingStaff = true;

@@ -326,7 +326,11 @@ export function WelcomePage({ showTutorial = false }: WelcomePageProps) {
   };
 
   const copyContact = async (label: string, value: string) => {
-    await clipboard().writeText(value);
+    if (!(await clipboard().writeText(value))) {
+      // The browser refused: say so and show the value instead of claiming a copy.
+      if (stillShown()) showSnackBar({ message: `Copie impossible. ${label} : ${value}`, duration: 3000 });
+      return;
+    }
     haptics().lightImpact();
     showSnack(`${label} copié dans le presse-papiers`);
   };
