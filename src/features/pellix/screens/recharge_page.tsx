@@ -1,0 +1,12 @@
+// Stand-in for the Pellix recharge screen until payments are built.
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+export interface RechargePageProps {
+  readonly showAsTab: boolean;
+  /** Pellix needed; 0 for no particular amount. */
+  readonly requiredAmount: number;
+}
+
+export function RechargePage({ showAsTab, requiredAmount }: RechargePageProps) {
+  return <PlaceholderPage name="RechargePage" testId="recharge_page" inputs={{ showAsTab, requiredAmount }} />;
+}
