@@ -1,0 +1,178 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { control } from './support/control';
+import { e2eEnv } from './support/env';
+
+const shellSelector = '[data-shell], [data-placeholder$="Navigation"]';
+
+/** Writes preferences straight into the app's key/value database. */
+async function setPreferences(page: Page, values: Record<string, boolean | string>): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavilo_prefs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('prefs', 'readwrite');
+          for (const [key, value] of entries) tx.objectStore('prefs').put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    Object.entries(values),
+  );
+}
+
+async function shellName(page: Page): Promise<string | null> {
+  const shell = page.locator(shellSelector).first();
+  await shell.waitFor({ timeout: 20_000 });
+  return (await shell.getAttribute('data-shell')) ?? (await shell.getAttribute('data-placeholder'));
+}
+
+describe('registration and student activation in Chromium', () => {
+  let browser: Browser;
+  let context: BrowserContext | null = null;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = null;
+    await control.reset();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** The registration screen of a fresh profile; the local Google chooser answers with `googleEmail`. */
+  async function openRegister(googleEmail: string | null): Promise<Page> {
+    context = await browser.newContext({ viewport: { width: 420, height: 900 } });
+    const page = await context.newPage();
+    page.on('dialog', (dialog) => void (googleEmail === null ? dialog.dismiss() : dialog.accept(googleEmail)));
+    await page.goto(e2eEnv.appUrl);
+    await page.getByTestId('language-selection-page').waitFor();
+    await setPreferences(page, { onboarding_completed: true, login_tutorial_seen: true, register_tutorial_seen: true });
+    await page.reload();
+    await page.getByTestId('welcome-page').getByRole('button', { name: 'Rejoindre Tavilo Orbis' }).click();
+    await page.getByTestId('register-page').waitFor();
+    return page;
+  }
+
+  async function verifyWithGoogle(page: Page, card: string): Promise<void> {
+    await page.getByRole('button', { name: card }).click();
+    await page.getByText(`Profil : ${card}`).waitFor();
+    await page.getByRole('button', { name: 'Continuer avec Google' }).click();
+  }
+
+  /** From the search step to the account step, through the on-device verification. */
+  async function passRecordAndPhone(page: Page, matricule: string, phone: string): Promise<void> {
+    await page.getByLabel('Matricule').fill(matricule);
+    await page.getByRole('button', { name: 'Rechercher mon dossier' }).click();
+    await page.getByTestId('record-card').waitFor();
+    await page.getByRole('button', { name: "C'est moi, continuer" }).click();
+    await page.getByLabel('Téléphone').fill(phone);
+    await page.getByRole('button', { name: 'Vérifier mon numéro' }).click();
+    await page.getByText('Vérification du numéro').waitFor();
+    await page.waitForSelector('[data-step="account"]', { timeout: 15_000 });
+  }
+
+  it('Étudiant with an unknown Google account opens activation in Google mode, links the record and signs the student in', async () => {
+    const page = await openRegister('amina.nkoulou@gmail.test');
+    await verifyWithGoogle(page, 'Étudiant');
+    const activation = page.getByTestId('student-activation-page');
+    await activation.waitFor();
+    expect(await page.getByRole('button', { name: "Je n'ai pas de matricule" }).isVisible()).toBe(true);
+
+    await passRecordAndPhone(page, '25i 0031', '690112233');
+    expect(await activation.getByText('amina.nkoulou@gmail.test').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Activer mon compte' }).click();
+    await page.getByText('Cochez les deux cases pour continuer.').waitFor();
+    await page.getByRole('checkbox', { name: "J'accepte les conditions d'utilisation." }).click();
+    await page.getByRole('checkbox', { name: 'Je consens au traitement de mes données personnelles.' }).click();
+    await page.getByRole('button', { name: 'Activer mon compte' }).click();
+    await page.getByText('Bienvenue, Amina').waitFor();
+    expect(await shellName(page)).toBe('StudentNavigation');
+
+    const link = (await control.requests()).find((r) => r.path === '/api/auth/link_google_student.php');
+    expect(link?.body).toEqual({ preinscription_id: 4, phone_check: '+237690112233' });
+  });
+
+  it('a Google account the server knows ends signed in', async () => {
+    const page = await openRegister('lea.martin@univ-valombre.test');
+    await verifyWithGoogle(page, 'Étudiant');
+    expect(await shellName(page)).toBe('StudentNavigation');
+    expect(await page.getByTestId('register-page').count()).toBe(0);
+  });
+
+  it('Enseignant opens the teacher page after Google; back shows the banner and Administration opens the staff request at once', async () => {
+    const page = await openRegister('theo.garnier@gmail.test');
+    await verifyWithGoogle(page, 'Enseignant');
+    await page.locator('[data-placeholder="CreateTeacherPage"]').waitFor();
+    await page.goBack();
+    const banner = page.getByTestId('google-banner');
+    await banner.waitFor();
+    expect(await banner.textContent()).toBe('Compte Google connectétheo.garnier@gmail.test');
+    await page.getByRole('button', { name: 'Administration' }).click();
+    await page.locator('[data-placeholder="StaffRequestPage"], [data-testid="staff-request-page"]').first().waitFor();
+    expect((await control.requests()).filter((r) => r.path === '/api/auth/google').length).toBe(1);
+  });
+
+  it('a closed Google chooser leaves the verification view as it was', async () => {
+    const page = await openRegister(null);
+    await verifyWithGoogle(page, 'Administration');
+    await page.getByTestId('register-busy').waitFor({ state: 'detached' });
+    expect(await page.getByText('Profil : Administration').isVisible()).toBe(true);
+  });
+
+  it('e-mail activation: suggestions, consents through the terms sheet and the privacy page, then the sign-in page filled in', async () => {
+    context = await browser.newContext({ viewport: { width: 420, height: 900 } });
+    const page = await context.newPage();
+    await page.goto(`${e2eEnv.appUrl}/e2e-pages/student_activation_probe.html`);
+    await page.getByTestId('student-activation-page').waitFor();
+
+    await page.getByLabel('Matricule').fill('25I0099');
+    await page.getByRole('button', { name: 'Rechercher mon dossier' }).click();
+    await page.getByText('Votre dossier a été rejeté. Contactez votre délégué de classe pour réactiver votre compte.').waitFor();
+
+    await passRecordAndPhone(page, '25I0031', '+237 699 123 456');
+    // The record's own address was put in the empty field; replace it.
+    await page.getByLabel('Email').fill('amina.nk');
+    await page.getByRole('button', { name: '@gmail.com' }).click();
+    expect(await page.getByLabel('Email').inputValue()).toBe('amina.nk@gmail.com');
+    await page.getByRole('button', { name: 'Continuer' }).click();
+
+    await page.getByLabel('Mot de passe', { exact: true }).fill('Secret-26!');
+    await page.getByLabel('Confirmer le mot de passe').fill('Secret-26');
+    await page.getByText('Différents').waitFor();
+    await page.getByLabel('Confirmer le mot de passe').fill('Secret-26!');
+    await page.getByText('Identiques').waitFor();
+    expect(await page.getByTestId('password-strength').getAttribute('data-bars')).toBe('4');
+    expect(await page.getByText('Fort', { exact: true }).isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: "Lire les conditions d'utilisation" }).click();
+    await page.getByRole('button', { name: "J'ai lu et j'accepte" }).click();
+    await page.getByRole('button', { name: 'Lire la politique de confidentialité' }).click();
+    await page.getByTestId('privacy-policy-page').waitFor();
+    await page.getByRole('button', { name: "J'accepte et je continue" }).click();
+    expect(await page.getByRole('checkbox', { name: "J'accepte les conditions d'utilisation." }).getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByRole('checkbox', { name: 'Je consens au traitement de mes données personnelles.' }).getAttribute('aria-checked')).toBe('true');
+
+    await page.getByRole('button', { name: 'Activer mon compte' }).click();
+    await page.getByText('Bienvenue, Amina').waitFor();
+    const activation = (await control.requests()).find((r) => r.path === '/api/auth/activate_account.php');
+    expect(activation?.body).toEqual({ preinscription_id: 4, email: 'amina.nk@gmail.com', password: 'Secret-26!', otp_code: '480917', phone: '+237699123456' });
+    expect(activation?.headers.authorization).toBeUndefined();
+
+    await page.getByTestId('login-page').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('student-activation-page').count()).toBe(0);
+    expect(await page.getByLabel('Email').inputValue()).toBe('amina.nk@gmail.com');
+    expect(await page.getByLabel('Mot de passe', { exact: true }).inputValue()).toBe('Secret-26!');
+    expect(await page.getByText('Compte créé ! Vous pouvez vous connecter.').count()).toBe(0);
+  });
+});
