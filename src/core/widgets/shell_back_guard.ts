@@ -6,11 +6,20 @@ import { navigatorKey } from '../navigation/app_navigator';
 import { RouteScopeContext } from '../navigation/route_scope';
 
 const guardKey = 'orbisShellGuard';
-/** Longer than the history mirror's own wait for a step back. */
-const lateGuardMs = 600;
+/** The history mirror's mark on each entry (`BrowserHistorySync`). */
+const mirrorKey = 'orbisNavigator';
+
+function field(state: unknown, key: string): unknown {
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[key] : undefined;
+}
 
 function isGuard(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[guardKey] === true;
+  return field(state, guardKey) === true;
+}
+
+/** True on the entry the history mirror keeps for the first route. */
+function isFirstEntry(state: unknown): boolean {
+  return field(field(state, mirrorKey), 'index') === 0;
 }
 
 /**
@@ -30,41 +39,39 @@ export function useRootBackGuard(onBack: () => void): void {
     if (typeof window === 'undefined' || navigator === null || route === null) return undefined;
     const history = window.history;
     let active = false;
+    let guardInHistory = false;
+    // Only on the first route's own entry, once the mirror has finished its steps
+    // (an entry pushed while the mirror still steps back would be left behind).
     const pushGuard = () => {
-      if (navigator.depth !== 0 || isGuard(history.state)) return;
-      // The first entry's own state is kept, so the history mirror still reads it as the first route.
-      const state = typeof history.state === 'object' && history.state !== null ? history.state : {};
-      history.pushState({ ...state, [guardKey]: true }, '');
+      if (navigator.depth !== 0 || isGuard(history.state) || !isFirstEntry(history.state)) return;
+      history.pushState({ ...(history.state as object), [guardKey]: true }, '');
+      guardInHistory = true;
     };
     const onPopState = (event: PopStateEvent) => {
-      if (isGuard(event.state) || navigator.depth !== 0 || !route.isCurrent) return;
+      if (isGuard(event.state)) {
+        guardInHistory = true;
+        return;
+      }
+      const leftGuard = guardInHistory && isFirstEntry(event.state);
+      if (isFirstEntry(event.state)) guardInHistory = false;
+      if (navigator.depth !== 0 || !route.isCurrent) return;
       pushGuard();
-      latest.current();
+      // Landing here from the guard is a back on the shell; the mirror's own steps back are not.
+      if (leftGuard) latest.current();
     };
-    // A route pushed before the guard (a start-up dialog): the guard goes in once the stack is
-    // back to the first route and the history mirror has finished stepping back.
-    let late: ReturnType<typeof setTimeout> | null = null;
-    const onStack = () => {
-      if (navigator.depth !== 0 || late !== null) return;
-      late = setTimeout(() => {
-        late = null;
-        pushGuard();
-      }, lateGuardMs);
-    };
-    // After the root view has taken its navigator key and the history mirror the current entry.
+    // After the root view has taken its navigator key and the mirror the current entry.
     const timer = setTimeout(() => {
       if (navigator !== navigatorKey.current || navigator.routes[0] !== route) return;
       active = true;
       window.addEventListener('popstate', onPopState);
-      if (navigator.depth === 0) pushGuard();
-      else navigator.addListener(onStack);
+      navigator.addListener(pushGuard);
+      pushGuard();
     }, 0);
     return () => {
       clearTimeout(timer);
-      if (late !== null) clearTimeout(late);
-      navigator.removeListener(onStack);
       if (!active) return;
       window.removeEventListener('popstate', onPopState);
+      navigator.removeListener(pushGuard);
       if (isGuard(history.state)) history.back();
     };
   }, [navigator, route]);
