@@ -232,6 +232,37 @@ describe('modes', () => {
   });
 });
 
+describe('student and teacher layouts', () => {
+  it('switch pages with the old one fading out and then dropped; back returns to the dashboard destination', async () => {
+    const auth = new FakeAuth('class_delegate');
+    auth.preinscription = new Promise(() => {});
+    mount(auth);
+    await settle();
+    expect(navButton('Ma Classe')).toBeInTheDocument();
+    fireEvent.click(navButton('Notes'));
+    const grades = document.querySelector('[data-placeholder="StudentEvaluationPage"]');
+    expect(grades).toHaveTextContent(/preinscriptionId: 0studentName: academicYear: \d{4}-\d{4}/);
+    expect(screen.getByText('StudentDashboardPage')).toBeInTheDocument();
+    await settle(260);
+    expect(screen.queryByText('StudentDashboardPage')).toBeNull();
+
+    act(() => window.history.back());
+    await settle();
+    expect(screen.getByText('StudentDashboardPage')).toBeInTheDocument();
+    await settle(260);
+    expect(screen.queryByText('StudentEvaluationPage')).toBeNull();
+  });
+
+  it('teacher destinations get the record; the messaging destination hosts the messaging home', async () => {
+    mount(new FakeAuth('admin'), { enseignant: new EnseignantModel({ userId: 7, firstName: 'Claire' }) });
+    expect(screen.queryByText('Mes UE')).toBeNull();
+    fireEvent.click(navButton('Évaluations'));
+    expect(document.querySelector('[data-placeholder="EvaluationsHomePage"]')).toHaveTextContent('"userId":7');
+    fireEvent.click(navButton('Messagerie'));
+    expect(document.querySelector('[data-placeholder="MessagingHomePage"]')).toHaveTextContent('embedded: false');
+  });
+});
+
 describe('unread schedule', () => {
   it.each([
     ['admin', null, 0],
