@@ -119,7 +119,8 @@ describe('registration and student activation in Chromium', () => {
     await banner.waitFor();
     expect(await banner.textContent()).toBe('Compte Google connectétheo.garnier@gmail.test');
     await page.getByRole('button', { name: 'Administration' }).click();
-    await page.locator('[data-placeholder="StaffRequestPage"], [data-testid="staff-request-page"]').first().waitFor();
+    // The staff request in Google mode opens its university choice at once.
+    await page.locator('[data-placeholder="UniversityPage"]').waitFor();
     expect((await control.requests()).filter((r) => r.path === '/api/auth/google').length).toBe(1);
   });
 

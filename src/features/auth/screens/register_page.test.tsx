@@ -7,6 +7,9 @@ import { RegisterPage } from './register_page';
 
 // The pages the registration hands over to are checked by the inputs they get.
 vi.mock('./login_page', () => ({ LoginPage: (props: object) => <p data-testid="login-page">{JSON.stringify(props)}</p> }));
+vi.mock('./staff_request_page', () => ({
+  StaffRequestPage: (props: object) => <p data-testid="staff-request-page">{JSON.stringify(props)}</p>,
+}));
 vi.mock('./student_activation_page', () => ({
   StudentActivationPage: (props: object) => <p data-testid="activation-page">{JSON.stringify(props)}</p>,
 }));
@@ -97,7 +100,11 @@ describe('Google verification and role flows', () => {
       navigatorKey.current!.pop();
     });
     await tap(card('Administration'));
-    expect(document.querySelector('[data-placeholder="StaffRequestPage"]')).toHaveTextContent('roleKind: staff');
+    expect(JSON.parse(screen.getByTestId('staff-request-page').textContent!)).toEqual({
+      requestKind: 'staff',
+      googleIdToken: 'gid-1',
+      googleProfile: { email: 'amina@gmail.com', name: 'Amina' },
+    });
     expect(port.signInWithGoogle).toHaveBeenCalledTimes(1);
   });
 

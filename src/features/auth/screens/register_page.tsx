@@ -20,7 +20,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ThemeProviderToken } from '../../../app/app_holders';
-import { PlaceholderPage } from '../../../app/placeholder_page';
 import { removeAll, transitions } from '../../../core/navigation/route';
 import { useBackInterceptor, useNavigator } from '../../../core/navigation/route_scope';
 import { useWatch } from '../../../core/providers/app_providers';
@@ -42,6 +41,7 @@ import { FallbackTile, GlassSurface, ImageOrFallback, OrnamentalRule, showError,
 import { accentColor, authAssets, authColors, mainTextColor, pageBackground, withAlpha } from '../widgets/auth_look';
 import { GoogleGlyph } from '../widgets/auth_painters';
 import { LoginPage } from './login_page';
+import { StaffRequestPage } from './staff_request_page';
 import { StudentActivationPage } from './student_activation_page';
 
 export interface RegisterPageProps {
@@ -230,9 +230,7 @@ export function RegisterPage({ googleIdToken = null, googleProfile = null, googl
         } else {
           void navigator.push({
             name: 'StaffRequestPage',
-            builder: () => (
-              <PlaceholderPage name="StaffRequestPage" inputs={{ roleKind: 'staff', googleIdToken: 'présent', googleProfile: profile }} />
-            ),
+            builder: () => <StaffRequestPage requestKind="staff" googleIdToken={idToken} googleProfile={profile} />,
           });
         }
       },
