@@ -100,6 +100,10 @@ describe('unread-count reply rule', () => {
     await poller.fetchNow();
     expect(count.value).toBe(5);
     expect(unreadCalls()).toHaveLength(1);
+    const direct = await fetch(`${backend.apiBase}/messaging/messages/check_unread.php`, {
+      headers: { Authorization: `Bearer ${session.token}`, 'X-User-Id': '2' },
+    });
+    expect(direct.status).toBe(403);
   });
 
   it.each([null, ''])('without a token (%j) sends no request', async (token) => {
