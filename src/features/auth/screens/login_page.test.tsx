@@ -235,6 +235,22 @@ describe('LoginPage remember-me and hand-over', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(services.calls).toEqual([]);
   });
+  it('a sign-in made during the first-display sign-out is sent only once that sign-out has finished', async () => {
+    let release!: () => void;
+    services.logout = () => {
+      services.calls.push('logout');
+      return new Promise<boolean>((resolve) => {
+        release = () => resolve(true);
+      });
+    };
+    open({ email: 'lea.martin@univ-valombre.test', password: 'pw' }, { first_launch: true });
+    await waitFor(() => expect(services.calls).toEqual(['logout']));
+    signIn();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(services.calls).toEqual(['logout']);
+    release();
+    await waitFor(() => expect(services.calls).toEqual(['logout', 'signIn lea.martin@univ-valombre.test pw']));
+  });
 });
 
 describe('LoginPage time-outs', () => {

@@ -120,6 +120,8 @@ export class LoginPageState extends ChangeNotifier {
 
   /** Bumped at each sign-in the page starts, so a late answer knows it was abandoned. */
   private attempt = 0;
+  /** The first-display sign-out; a sign-in waits for it so it never erases the new session. */
+  private firstDisplaySignOut: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly services: LoginServices,
@@ -167,7 +169,11 @@ export class LoginPageState extends ChangeNotifier {
     if (first !== null && first !== true) return;
     await store.setBool('first_launch', false);
     if (!this.isShown() || this.handsOverSession) return;
-    await this.services.logout();
+    this.firstDisplaySignOut = this.services.logout().then(
+      () => {},
+      () => {},
+    );
+    await this.firstDisplaySignOut;
   }
 
   async _loadSavedCredentials(): Promise<void> {
@@ -403,6 +409,7 @@ export class LoginPageState extends ChangeNotifier {
     let result: JsonMap;
     try {
       const deviceData = await this.services.deviceMap();
+      await this.firstDisplaySignOut;
       const controller = new AbortController();
       const work = this.services.signInWithEmail(this.email.trim().toLowerCase(), this.password, deviceData, controller.signal);
       this.watchLateResult(work, attempt, () => timedOut);
@@ -462,6 +469,7 @@ export class LoginPageState extends ChangeNotifier {
     let result: JsonMap;
     try {
       const deviceData = await this.services.deviceMap();
+      await this.firstDisplaySignOut;
       const controller = new AbortController();
       const work = this.services.signInWithGoogle(deviceData, controller.signal);
       this.watchLateResult(work, attempt, () => timedOut);
