@@ -52,7 +52,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 4096,
     rolldownOptions: { input: { main: fileURLToPath(new URL('index.html', import.meta.url)), ...e2ePages } },
   },
-  server: { host: '127.0.0.1' },
+  server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e/**', '**/test-results/**'] } },
   preview: { host: '127.0.0.1' },
   test: {
     projects: [

@@ -1,8 +1,10 @@
+import { rm } from 'node:fs/promises';
 import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
 import { startDevBackend, type DevBackend } from '../dev-backend/server';
 
-const outDir = 'dist-e2e';
+// One folder per run, so runs started side by side never serve each other's build.
+const outDir = `dist-e2e/run-${process.pid}`;
 
 // Starts the local back end on OS-chosen ports, builds the app against it and
 // serves the build; everything is closed again when the run ends.
@@ -33,5 +35,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await new Promise<void>((resolve) => server!.httpServer.close(() => resolve()));
     await backend.close();
+    await rm(outDir, { recursive: true, force: true });
   };
 }
