@@ -333,6 +333,11 @@ describe('notification prompt', () => {
     permission.current = 'notDetermined';
     mount(new FakeAuth('admin'));
     await settle();
+    expect(
+      screen.getByText(
+        "L'application n'envoie aucun message abusif ni publicitaire — uniquement vos notes publiées, vos nouveaux messages et les annonces importantes de vos enseignants.",
+      ),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Plus tard' }));
     await settle();
     expect(screen.queryByText('Activer les notifications')).toBeNull();

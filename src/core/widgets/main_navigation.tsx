@@ -177,6 +177,8 @@ export function MainNavigation(props: MainNavigationProps) {
   // Read from the app's holders without listening: the role gate above listens.
   const auth = useProvided(AuthServiceToken);
   const theme = useTheme();
+  const isDarkRef = useRef(theme.palette.mode === 'dark');
+  isDarkRef.current = theme.palette.mode === 'dark';
   const scope = useContext(RouteScopeContext);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
@@ -232,7 +234,7 @@ export function MainNavigation(props: MainNavigationProps) {
 
   const exitDialog = () => {
     if (scope !== null && !scope.route.isCurrent) return;
-    void showExitDialog();
+    void showExitDialog(theme.palette.mode === 'dark');
   };
 
   const handleBack = () => {
@@ -352,7 +354,7 @@ export function MainNavigation(props: MainNavigationProps) {
     });
     if (net.isOnline !== s.isOnline) setState(() => (s.isOnline = net.isOnline));
     const cancelPermission = afterFrame(() => {
-      if (mounted.current) void checkNotificationPermission(() => mounted.current);
+      if (mounted.current) void checkNotificationPermission(isDarkRef.current, () => mounted.current);
     });
     resolveRole();
     const onAuth = () => {

@@ -13,12 +13,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
-
-/** Badge text: the count up to 99, "99+" from 100, nothing below 1. */
-export function badgeLabel(count: number): string | null {
-  if (count < 1) return null;
-  return count >= 100 ? '99+' : String(count);
-}
+import { badgeText } from './shell/app_tokens';
 
 export type WidthClass = 'narrow' | 'tablet' | 'desktop';
 
@@ -46,7 +41,7 @@ export interface FrameNavProps {
 
 function EntryIcon({ entry, selected, unreadCount }: { entry: FrameEntry; selected: boolean; unreadCount: number }) {
   const Icon = selected ? entry.activeIcon : entry.icon;
-  const label = entry.isMessaging ? badgeLabel(unreadCount) : null;
+  const label = entry.isMessaging ? badgeText(unreadCount) : null;
   return (
     <Badge color="error" badgeContent={label} invisible={label === null}>
       <Icon />
