@@ -11,6 +11,7 @@ import { haptics } from '../../../platform/haptics';
 import type { ShellItem } from '../main_navigation_items';
 import { NavRoute, type NavRouteValue } from '../nav_route';
 import { badgeText, curves, linearGradient, withAlpha } from './app_tokens';
+import type { ShellLayout } from './shell_layout';
 
 export interface FloatingNavItemData {
   readonly id: string;
@@ -245,7 +246,7 @@ export function EmptyBarStrip({ height = 60 }: { readonly height?: number }) {
   return <Box data-testid="empty_bar_strip" sx={{ height, transition: 'height 300ms' }} />;
 }
 
-export type BarLayout = 'general' | 'student' | 'teacher';
+export type BarLayout = ShellLayout;
 
 export interface ShellBottomBarProps {
   readonly layout: BarLayout;
