@@ -115,9 +115,9 @@ describe('LoginPage layouts and validation', () => {
   });
 
   it.each([
-    ['compact', 400, 'Email requis', 'Email invalide', 'Mot de passe requis'],
-    ['wide', 1280, 'Veuillez entrer votre email', 'Adresse email invalide', 'Veuillez entrer votre mot de passe'],
-  ])('%s: "foo" stays on the e-mail stage, "a@b" opens the password stage and is refused, nothing is sent', async (_layout, width, required, invalid, passwordRequired) => {
+    ['compact', 400, 'Email requis', 'Email invalide', 'Mot de passe requis', true],
+    ['wide', 1280, 'Veuillez entrer votre email', 'Adresse email invalide', 'Veuillez entrer votre mot de passe', false],
+  ])('%s: "foo" stays on the e-mail stage, "a@b" opens the password stage and is refused, nothing is sent', async (_layout, width, required, invalid, passwordRequired, emailTypingChecksPassword) => {
     setViewport(width, 800);
     open();
     type(emailField(), 'foo');
@@ -131,6 +131,10 @@ describe('LoginPage layouts and validation', () => {
     continueWithEmail();
     expect(passwordField()).toBeInTheDocument();
     expect(screen.getByText(invalid)).toBeInTheDocument();
+    // a field that just appeared shows no error before the next validation
+    expect(screen.queryByText(passwordRequired)).toBeNull();
+    type(emailField(), 'a@bc');
+    expect(screen.queryByText(passwordRequired) !== null).toBe(emailTypingChecksPassword);
 
     signIn();
     expect(screen.getByText(passwordRequired)).toBeInTheDocument();

@@ -113,6 +113,8 @@ export class LoginPageState extends ChangeNotifier {
   _isAccountSwitch = false;
   /** Set once the whole form was validated (compact changes, `_login`): errors show for every field shown. */
   formValidated = false;
+  /** The password field was shown at a whole-form validation (a field added later shows no error until the next one). */
+  passwordValidated = false;
   emailInteracted = false;
   passwordInteracted = false;
   /** Grows at each error shake; the page plays the animation when it changes. */
@@ -258,14 +260,14 @@ export class LoginPageState extends ChangeNotifier {
   }
 
   passwordError(wide: boolean): string | null {
-    if (!this._passwordStage || !(this.formValidated || (wide && this.passwordInteracted))) return null;
+    if (!this._passwordStage || !(this.passwordValidated || (wide && this.passwordInteracted))) return null;
     if (this.password === '') return wide ? 'Veuillez entrer votre mot de passe' : 'Mot de passe requis';
     return null;
   }
 
   /** Validates every field shown; true when none has an error. */
   validate(wide: boolean): boolean {
-    this.formValidated = true;
+    this.markValidated();
     this.notify();
     return this.emailError(wide) === null && this.passwordError(wide) === null;
   }
@@ -284,11 +286,14 @@ export class LoginPageState extends ChangeNotifier {
   }
 
   private onFieldChanged(wide: boolean): void {
-    if (!wide) {
-      this.formValidated = true;
-    }
+    if (!wide) this.markValidated();
     this.host.hideMessageBar();
     this.notify();
+  }
+
+  private markValidated(): void {
+    this.formValidated = true;
+    if (this._passwordStage) this.passwordValidated = true;
   }
 
   _revealPassword(): void {
