@@ -38,8 +38,9 @@ class FakeServices implements LoginServices {
     this.calls.push('logout');
     return true;
   }
+  pendingStaff = false;
   hasPendingStaff(): boolean {
-    return false;
+    return this.pendingStaff;
   }
   async deviceMap(): Promise<JsonMap> {
     return { device_type: 'mobile' };
@@ -304,5 +305,33 @@ describe('LoginPage time-outs', () => {
     expect(emailField()).toHaveValue('lea.martin@univ-valombre.test');
     expect(emailField()).not.toBeDisabled();
     expect(services.calls).toEqual(['switch 1']);
+  });
+});
+
+describe('LoginPage tour and links', () => {
+  it('on a fresh device the tour starts 1400 ms after opening, on the e-mail field, with the password stage opened for it; never again', async () => {
+    vi.useFakeTimers();
+    app = mountApp(<LoginPage services={services} />, { stored: { first_launch: false } });
+    await act(() => vi.advanceTimersByTimeAsync(1399));
+    expect(screen.queryByTestId('guided-tour')).toBeNull();
+    expect(app.store.getBool('login_tutorial_seen')).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.getByRole('dialog', { name: 'Votre email' })).toHaveTextContent('Étape 1 sur 4');
+    expect(passwordField()).toBeInTheDocument();
+  });
+
+  it('"Créer un compte" while a staff request is pending shows the 4 s bar and stays; "Accueil" leaves only the welcome page', async () => {
+    services.pendingStaff = true;
+    open();
+    fireEvent.click(screen.getByRole('button', { name: 'Créer un compte' }));
+    expect(
+      await screen.findByText(
+        "Une demande d'inscription est deja en attente de verification. Vous ne pouvez pas en creer une nouvelle pour le moment.",
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Accueil' }));
+    await waitFor(() => expect(navigatorKey.current?.routes.map((route) => route.name)).toEqual(['/welcome']));
   });
 });
