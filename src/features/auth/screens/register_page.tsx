@@ -7,6 +7,9 @@ import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import CastForEducationRounded from '@mui/icons-material/CastForEducationRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import GradingOutlined from '@mui/icons-material/GradingOutlined';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
@@ -18,7 +21,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ThemeProviderToken } from '../../../app/app_holders';
 import { removeAll, transitions } from '../../../core/navigation/route';
 import { useBackInterceptor, useNavigator } from '../../../core/navigation/route_scope';
@@ -34,12 +37,14 @@ import { registerTourSteps, registerTutorialSeenKey, tourAccent, tourStartDelays
 import { useStillShown } from '../../onboarding/widgets/use_still_shown';
 import { useWindowSize } from '../../onboarding/widgets/use_window_size';
 import { CreateTeacherPage } from '../../teachers/screens/create_teacher_page';
-import { authGoogleSignUp } from '../services/google_student_auth';
-import { pendingRoleLabel, RegisterPageState, registerSteps, type GoogleSignUp, type RegisterRole } from '../state/register_page_state';
+import { authRegisterServices } from '../services/google_student_auth';
+import { pendingRoleLabel, RegisterPageState, registerSteps, type RegisterField, type RegisterServices, type RegisterRole } from '../state/register_page_state';
 import { AuthBrandPanel } from '../widgets/auth_brand_panel';
-import { FallbackTile, GlassSurface, ImageOrFallback, OrnamentalRule, showError, ThemeToggle } from '../widgets/auth_building_blocks';
+import { FallbackTile, GlassSurface, ImageOrFallback, OrnamentalRule, showError, showSuccess, ThemeToggle } from '../widgets/auth_building_blocks';
 import { accentColor, authAssets, authColors, mainTextColor, pageBackground, withAlpha } from '../widgets/auth_look';
 import { GoogleGlyph } from '../widgets/auth_painters';
+import { RegisterStepBody, registerStepColors, registerStepIcons } from '../widgets/register_steps';
+import { PrivacyPolicyPage } from './privacy_policy_page';
 import { LoginPage } from './login_page';
 import { StaffRequestPage } from './staff_request_page';
 import { StudentActivationPage } from './student_activation_page';
@@ -49,7 +54,7 @@ export interface RegisterPageProps {
   readonly googleIdToken?: string | null;
   readonly googleProfile?: JsonMap | null;
   /** Tests hand in their own Google sign-in. */
-  readonly google?: GoogleSignUp;
+  readonly google?: RegisterServices;
 }
 
 export const desktopMinWidth = 980;
@@ -106,6 +111,14 @@ const brandFeatures = [
 ];
 
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+const slideFrom = (offset: string) => keyframes({ from: { opacity: 0, transform: `translateX(${offset})` }, to: { opacity: 1, transform: 'none' } });
+const slideInRight = slideFrom('10%');
+const slideInLeft = slideFrom('-10%');
+/** sin(5πv)·9·(1 − v) px sideways. */
+const shakeFrames: Keyframe[] = Array.from({ length: 21 }, (_, i) => {
+  const v = i / 20;
+  return { transform: `translateX(${Math.sin(5 * Math.PI * v) * 9 * (1 - v)}px)` };
+});
 const popIn = keyframes({ '0%': { transform: 'scale(0.85)' }, '70%': { transform: 'scale(1.03)' }, '100%': { transform: 'scale(1)' } });
 
 function RoleCard({ dark, info, onTap, anchor }: { readonly dark: boolean; readonly info: RoleCardInfo; readonly onTap: () => void; readonly anchor?: (element: HTMLElement | null) => void }) {
@@ -161,13 +174,13 @@ function RoleCard({ dark, info, onTap, anchor }: { readonly dark: boolean; reado
 }
 
 /** The photograph under its tint; a blue tile with the step's icon when it cannot be loaded. */
-function RegisterHero() {
+function RegisterHero({ step }: { readonly step: number }) {
   return (
     <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
       <ImageOrFallback
         src={authAssets.loginHero}
         alt=""
-        fallback={<FallbackTile icon={GroupsOutlined} />}
+        fallback={<FallbackTile icon={step === 0 ? GroupsOutlined : registerStepIcons[step]} />}
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectPosition: '50% 40%' }}
       />
       <Box sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(6, 10, 22, 0.35) 0%, rgba(10, 30, 90, 0.75) 100%)' }} />
@@ -176,13 +189,15 @@ function RegisterHero() {
   );
 }
 
-function ProgressDots({ dark, current, anchor }: { readonly dark: boolean; readonly current: number; readonly anchor: (element: HTMLElement | null) => void }) {
+function ProgressDots({ dark, current, anchor, onTap, disabled }: { readonly dark: boolean; readonly current: number; readonly anchor: (element: HTMLElement | null) => void; readonly onTap: (index: number) => void; readonly disabled: boolean }) {
   const accent = accentColor(dark);
   return (
-    <Box ref={anchor} data-testid="register-progress" sx={{ display: 'flex', justifyContent: 'center', mb: 1.5 }}>
+    <Box ref={anchor} data-testid="register-progress" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 32, mb: 0.5 }}>
       {registerSteps.map((step, i) => (
         <Box
           key={step.label}
+          component={i < current ? ButtonBase : 'div'}
+          {...(i < current ? { 'aria-label': `Revenir à l'étape ${i + 1}`, onClick: () => onTap(i), disabled } : {})}
           data-current={i === current}
           sx={{
             mx: '3px',
@@ -205,13 +220,19 @@ export function RegisterPage({ googleIdToken = null, googleProfile = null, googl
   const { width } = useWindowSize();
   const tour = useGuidedTour();
   const anchors = useTourAnchors<RegisterTourId>();
-  const state = useHolder(() => new RegisterPageState(google ?? authGoogleSignUp(), googleIdToken, googleProfile));
+  const state = useHolder(() => new RegisterPageState(google ?? authRegisterServices(), googleIdToken, googleProfile));
+  const navRow = useRef<HTMLDivElement | null>(null);
+  const fieldRefs = useRef<Partial<Record<RegisterField, HTMLInputElement | null>>>({});
+  const fieldRef = (field: RegisterField) => (element: HTMLInputElement | null) => {
+    fieldRefs.current[field] = element;
+  };
   const dark = themeProvider.themeMode === 'dark';
   // The tour's colours follow the platform too while the mode is "system".
   const tourDark = themeProvider.themeMode === 'dark' || (themeProvider.themeMode === 'system' && platformBrightness().current === 'dark');
   const accent = accentColor(dark);
   const desktop = width >= desktopMinWidth;
   const step = registerSteps[state.currentStep];
+  const StepIcon = registerStepIcons[state.currentStep];
 
   useLayoutEffect(() => {
     state.attach({
@@ -240,6 +261,23 @@ export function RegisterPage({ googleIdToken = null, googleProfile = null, googl
       showError: (message) => {
         if (stillShown()) showError(message);
       },
+      showSuccess: (message) => {
+        if (stillShown()) showSuccess(message);
+      },
+      shake: () => {
+        const row = navRow.current;
+        if (row && typeof row.animate === 'function') row.animate(shakeFrames, { duration: 500 });
+      },
+      focus: (field) => {
+        if (field === null) (document.activeElement as HTMLElement | null)?.blur?.();
+        else setTimeout(() => fieldRefs.current[field]?.focus(), 0);
+      },
+      openSignInAfterRegistration: (email, password) => {
+        void navigator.pushAndRemoveUntil(
+          { name: '/login', builder: () => <LoginPage email={email} password={password} accountCreated />, transition: transitions.fade() },
+          removeAll,
+        );
+      },
     });
   }, [state, navigator, stillShown]);
 
@@ -259,7 +297,31 @@ export function RegisterPage({ googleIdToken = null, googleProfile = null, googl
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useBackInterceptor(() => !state.busy && state.currentStep === 0);
+  // Back leaves from the profile step; on a later step it goes one step back.
+  useBackInterceptor(() => {
+    if (state.busy) return false;
+    if (state.currentStep === 0) return true;
+    state.previousStep();
+    return false;
+  });
+
+  const openPrivacy = () => {
+    haptics().lightImpact();
+    void navigator.push({ name: 'PrivacyPolicyPage', builder: () => <PrivacyPolicyPage /> });
+  };
+
+  const googleButton = (
+    <Button
+      variant="outlined"
+      fullWidth
+      disabled={state.busy}
+      onClick={() => void state.continueWithGoogle()}
+      startIcon={<GoogleGlyph size={19} />}
+      sx={{ height: 52, borderRadius: '14px', textTransform: 'none', fontWeight: 700, color: mainTextColor(dark), borderColor: withAlpha(accent, 0.5) }}
+    >
+      Continuer avec Google
+    </Button>
+  );
 
   const goLogin = (haptic: 'light' | 'medium') => {
     if (haptic === 'light') haptics().lightImpact();
@@ -282,7 +344,7 @@ export function RegisterPage({ googleIdToken = null, googleProfile = null, googl
     </Box>
   );
 
-  const body =
+  const firstStepBody =
     state.pendingRole !== null && state.googleIdToken === null ? (
       <Box data-testid="register-google-view" sx={{ textAlign: 'center' }}>
         <Box sx={{ display: 'inline-block', px: 1.5, py: 0.5, borderRadius: '14px', bgcolor: withAlpha(accent, 0.14), color: accent, fontSize: 12.5, fontWeight: 700 }}>
@@ -292,16 +354,7 @@ export function RegisterPage({ googleIdToken = null, googleProfile = null, googl
           Vérifie ton identité avec Google
         </Typography>
         <Typography sx={{ mt: 0.5, fontSize: 13.5, color: dark ? 'rgba(255,255,255,0.6)' : 'rgba(18,23,43,0.6)' }}>Aucun mot de passe à créer.</Typography>
-        <Button
-          variant="outlined"
-          fullWidth
-          disabled={state.busy}
-          onClick={() => void state.continueWithGoogle()}
-          startIcon={<GoogleGlyph size={19} />}
-          sx={{ mt: 2.5, height: 52, borderRadius: '14px', textTransform: 'none', fontWeight: 700, color: mainTextColor(dark), borderColor: withAlpha(accent, 0.5) }}
-        >
-          Continuer avec Google
-        </Button>
+        <Box sx={{ mt: 2.5 }}>{googleButton}</Box>
         <Button disabled={state.busy} onClick={() => state.clearRole()} sx={{ mt: 1, textTransform: 'none', color: accent }}>
           Changer de profil
         </Button>
@@ -333,8 +386,13 @@ export function RegisterPage({ googleIdToken = null, googleProfile = null, googl
           <ImageOrFallback src="assets/icons/tavilo.png" alt="Tavilo Orbis" fallback={<SchoolRounded sx={{ color: '#FFFFFF' }} />} sx={{ width: '100%', height: '100%' }} />
         </Box>
       )}
-      <ProgressDots dark={dark} current={state.currentStep} anchor={anchors.ref('register_progress')} />
-      <Box sx={{ textAlign: 'center', animation: `${fadeIn} 490ms ease-in-out` }}>
+      <ProgressDots dark={dark} current={state.currentStep} anchor={anchors.ref('register_progress')} onTap={(i) => state.dotTap(i)} disabled={state.busy} />
+      <Box key={`header-${state.currentStep}`} sx={{ textAlign: 'center', animation: `${fadeIn} ${state.currentStep === 0 ? 490 : 280}ms ease-in-out` }}>
+        {state.currentStep > 0 && (
+          <Box sx={{ width: 44, height: 44, mx: 'auto', mb: 1, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: withAlpha(registerStepColors[state.currentStep], 0.14) }}>
+            <StepIcon sx={{ color: registerStepColors[state.currentStep] }} />
+          </Box>
+        )}
         <Typography sx={{ fontSize: 10.5, fontWeight: 700, letterSpacing: '2.2px', color: accent }}>{step.label}</Typography>
         <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: mainTextColor(dark), mt: 0.5 }}>
           {step.title}
@@ -342,26 +400,50 @@ export function RegisterPage({ googleIdToken = null, googleProfile = null, googl
         <Typography sx={{ fontSize: 13, opacity: 0.55, color: mainTextColor(dark) }}>{step.subtitle}</Typography>
         <OrnamentalRule dark={dark} />
       </Box>
-      <Box sx={{ mt: 1 }}>{body}</Box>
-      <Box ref={anchors.ref('register_login_link')} sx={{ mt: 2.5, textAlign: 'center', fontSize: 13.5, color: mainTextColor(dark) }}>
-        <Typography component="span" sx={{ fontSize: 13.5 }}>
-          Déjà un compte ?{' '}
-        </Typography>
-        <ButtonBase onClick={() => goLogin('medium')} sx={{ fontSize: 13.5, fontWeight: 700, textDecoration: 'underline', color: accent, verticalAlign: 'baseline' }}>
-          Se connecter
-        </ButtonBase>
+      <Box key={`step-${state.currentStep}`} sx={{ mt: 1, animation: `${state.forward ? slideInRight : slideInLeft} 300ms cubic-bezier(0.33, 1, 0.68, 1)` }}>
+        {state.currentStep === 0 ? (
+          firstStepBody
+        ) : (
+          <RegisterStepBody state={state} dark={dark} fieldRef={fieldRef} focus={(field) => fieldRefs.current[field]?.focus()} googleButton={googleButton} onOpenPrivacy={openPrivacy} />
+        )}
       </Box>
+      {state.currentStep === 0 ? (
+        <Box ref={anchors.ref('register_login_link')} sx={{ mt: 2.5, textAlign: 'center', fontSize: 13.5, color: mainTextColor(dark) }}>
+          <Typography component="span" sx={{ fontSize: 13.5 }}>
+            Déjà un compte ?{' '}
+          </Typography>
+          <ButtonBase onClick={() => goLogin('medium')} sx={{ fontSize: 13.5, fontWeight: 700, textDecoration: 'underline', color: accent, verticalAlign: 'baseline' }}>
+            Se connecter
+          </ButtonBase>
+        </Box>
+      ) : (
+        <Box ref={navRow} sx={{ display: 'flex', gap: 1.5, mt: 2.5 }}>
+          <Button variant="outlined" disabled={state.busy} onClick={() => state.previousStep()} sx={{ flex: 1, height: 54, borderRadius: '14px', textTransform: 'none', fontWeight: 700 }}>
+            Retour
+          </Button>
+          <Button
+            variant="contained"
+            disabled={state.busy}
+            onClick={() => state.nextStep()}
+            endIcon={state.busy ? undefined : state.currentStep === 4 ? <CheckCircleOutline /> : <ArrowForwardRounded />}
+            startIcon={state.busy ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : undefined}
+            sx={{ flex: 2, height: 54, borderRadius: '14px', textTransform: 'none', fontWeight: 700, background: `linear-gradient(90deg, ${accent}, ${authColors.brandBlue})` }}
+          >
+            {state.busy ? 'Création...' : state.currentStep === 4 ? 'Créer mon compte' : 'Continuer'}
+          </Button>
+        </Box>
+      )}
     </GlassSurface>
   );
 
   const topBar = (
     <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'space-between', p: 2, zIndex: 2, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
       <ButtonBase
-        aria-label="Fermer"
-        onClick={() => goLogin('light')}
+        aria-label={state.currentStep === 0 ? 'Fermer' : 'Étape précédente'}
+        onClick={() => (state.currentStep === 0 ? goLogin('light') : state.previousStep())}
         sx={{ width: 42, height: 42, borderRadius: '50%', bgcolor: 'rgba(0, 0, 0, 0.32)', border: '1px solid rgba(255, 255, 255, 0.18)', backdropFilter: 'blur(10px)', color: '#FFFFFF' }}
       >
-        <CloseRounded sx={{ fontSize: 20 }} />
+        {state.currentStep === 0 ? <CloseRounded sx={{ fontSize: 20 }} /> : <ArrowBackRounded sx={{ fontSize: 20 }} />}
       </ButtonBase>
       <ThemeToggle dark={dark} themeProvider={themeProvider} />
     </Box>
@@ -383,7 +465,7 @@ export function RegisterPage({ googleIdToken = null, googleProfile = null, googl
             />
           </Box>
           <Box sx={{ flex: 6, minWidth: 0, position: 'relative', overflowY: 'auto' }}>
-            <RegisterHero />
+            <RegisterHero step={state.currentStep} />
             <Box sx={{ position: 'relative', minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
               <Box sx={{ width: '100%', maxWidth: 460 }}>{card}</Box>
             </Box>
@@ -391,7 +473,7 @@ export function RegisterPage({ googleIdToken = null, googleProfile = null, googl
         </Box>
       ) : (
         <Box sx={{ position: 'relative', height: '100%' }}>
-          <RegisterHero />
+          <RegisterHero step={state.currentStep} />
           <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
             <Box sx={{ minHeight: 'calc(100% - 20px)', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2, pt: 9, pb: 3 }}>
               <Box sx={{ width: '100%', maxWidth: 440 }}>{card}</Box>

@@ -1,7 +1,7 @@
-// The Google operations the registration screen and the student activation
-// need, taken from the app's authentication service.
+// What the registration screen and the student activation need of the app's
+// authentication service.
 import { AuthService } from '../../../core/services/auth_service';
-import type { GoogleSignUp } from '../state/register_page_state';
+import type { RegisterServices } from '../state/register_page_state';
 import type { GoogleStudentAuth } from '../state/student_activation_state';
 
 export function authGoogleStudent(auth: AuthService = AuthService.instance): GoogleStudentAuth {
@@ -12,7 +12,7 @@ export function authGoogleStudent(auth: AuthService = AuthService.instance): Goo
   };
 }
 
-/** The sign-in page's Google sign-in, called without device data. */
-export function authGoogleSignUp(auth: AuthService = AuthService.instance): GoogleSignUp {
-  return { signInWithGoogle: () => auth.signInWithGoogle() };
+/** The Google sign-in (called without device data) and the e-mail registration. */
+export function authRegisterServices(auth: AuthService = AuthService.instance): RegisterServices {
+  return { signInWithGoogle: () => auth.signInWithGoogle(), register: (args) => auth.register(args) };
 }
