@@ -226,7 +226,7 @@ describe('the status card', () => {
 
   it.each<[Scenario, { state: string; message: string | null; kept: boolean }]>([
     ['pending', { state: 'pending', message: null, kept: true }],
-    ['rejected', { state: 'rejected', message: 'Votre demande a été rejetée.', kept: true }],
+    ['rejected', { state: 'rejected', message: 'Votre demande a été rejetée.', kept: false }],
     ['server down', { state: 'pending', message: pendingTexts.networkNotice, kept: true }],
     ['503', { state: 'pending', message: pendingTexts.networkNotice, kept: true }],
   ])('checked by its 25 s timer, %s', async (scenario, expected) => {
@@ -248,8 +248,8 @@ describe('the status card', () => {
       message: expected.message,
       checking: false,
     });
-    // the card forgets nothing by itself; a refusal stops its timer
-    expect(parkedKeys()).toEqual(pendingKeys);
+    // a refusal erases the parked request and stops the card's timer
+    expect(parkedKeys()).toEqual(expected.kept ? pendingKeys : []);
     await vi.advanceTimersByTimeAsync(pendingPollIntervalMs);
     expect(checks).toHaveLength(scenario === 'rejected' ? 1 : 2);
     await Promise.all(checks);
@@ -271,12 +271,13 @@ describe('the status card', () => {
     expectPasswordOnlyInSessionStore();
   });
 
-  it('giving up a refused request forgets it and returns to the welcome page', async () => {
+  it('giving up a refused request returns to the welcome page', async () => {
     const { auth, email } = await parkRequest('rejected');
     const { state, host } = card(auth, email);
     await state._checkStatus();
     await state._clearAndGoBack();
     expect(parkedKeys()).toEqual([]);
+    expect(auth.hasPendingStaff).toBe(false);
     expect(host.onClose).toHaveBeenCalledOnce();
     expect(host.openWelcome).toHaveBeenCalledOnce();
   });

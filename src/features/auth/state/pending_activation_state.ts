@@ -197,6 +197,10 @@ export class PendingActivationPageState extends ChangeNotifier {
       this.cancelPolling();
       this.state = 'rejected';
       this.statusMessage = typeof result.message === 'string' && result.message !== '' ? result.message : pendingTexts.rejectedDefault;
+      this.notify();
+      // A refused request keeps no password on the device; the card still shows the refusal.
+      await this.auth.clearPendingStaffCredentials();
+      return;
     }
     this.notify();
   }
@@ -207,9 +211,8 @@ export class PendingActivationPageState extends ChangeNotifier {
     this.notify();
     const signIn = await this.auth.signInWithEmailAndPassword(this.request.email, this.request.password);
     await this.auth.clearPendingStaffCredentials();
-    if (this.disposed) return;
     await new Promise((resolve) => setTimeout(resolve, activatedPauseMs));
-    // The user may have closed the card meanwhile; the session is open all the same, so the app still moves on.
+    // Even when the card was closed meanwhile the session is open (or the sign-in page is due), so the app moves on.
     this.host.onClose();
     if (signIn.success === true) this.host.openRoleGate();
     else this.host.openSignIn(this.request.email);

@@ -126,9 +126,10 @@ describe('PendingActivationPage', () => {
     // extra lines are hidden once refused
     expect(dialog).not.toHaveTextContent('ines@staff-valombre.test');
 
+    // the refusal already erased the parked request
+    expect(auth.clearPendingStaffCredentials).toHaveBeenCalledOnce();
     fireEvent.click(screen.getByRole('button', { name: "Retour à l'accueil" }));
     await waitFor(() => expect(navigation.openWelcome).toHaveBeenCalledOnce());
-    expect(auth.clearPendingStaffCredentials).toHaveBeenCalledOnce();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
