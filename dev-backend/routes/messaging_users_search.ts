@@ -1,0 +1,32 @@
+// API host: the messaging user search by name, e-mail or matricule.
+import { HttpError, requireUser, type Router } from '../router';
+
+function fold(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+export default function registerMessagingUsersSearchRoutes(router: Router): void {
+  router.api.get('/api/messaging/users/search.php', (req, ctx) => {
+    const caller = requireUser(req);
+    const claimed = req.headers['x-user-id'];
+    // The identity is the token's; a header naming someone else is refused.
+    if (typeof claimed === 'string' && claimed !== '' && claimed !== String(caller.id)) {
+      throw new HttpError(403, 'Accès refusé');
+    }
+    const q = fold((req.query.q ?? '').trim());
+    if (q.length < 2) return { success: true, data: [] };
+    const data = ctx.state.users
+      .filter((u) => u.is_active === 1)
+      .filter((u) => [`${u.first_name} ${u.last_name}`, u.email, u.matricule ?? ''].some((field) => fold(field).includes(q)))
+      .map((u) => ({
+        id: u.id,
+        first_name: u.first_name,
+        last_name: u.last_name,
+        email: u.email,
+        matricule: u.matricule,
+        role: u.role,
+        avatar_url: u.profile_photo_url,
+      }));
+    return { success: true, data };
+  });
+}
