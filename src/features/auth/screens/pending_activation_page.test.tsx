@@ -18,8 +18,7 @@ describe('an approved request in the running app', () => {
     });
 
     const bubble = await screen.findByTestId('pending-bubble');
-    fireEvent.pointerDown(bubble, { clientX: 10, clientY: 10, pointerId: 1 });
-    fireEvent.pointerUp(bubble, { pointerId: 1 });
+    fireEvent.click(bubble);
     fireEvent.click(await screen.findByRole('button', { name: 'Actualiser mon statut maintenant' }));
 
     expect(await screen.findByText('Compte activé !')).toBeInTheDocument();

@@ -64,8 +64,10 @@ describe('PendingActivationOverlay', () => {
     expect(position(bubble)).toEqual({ left: '336px', top: '700px' });
     fireEvent.pointerMove(bubble, { clientX: -1000, clientY: -1000, pointerId: 1 });
     fireEvent.pointerUp(bubble, { pointerId: 1 });
+    fireEvent.click(bubble);
     expect(position(bubble)).toEqual({ left: '8px', top: '40px' });
     // a drag is not a tap
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -73,14 +75,12 @@ describe('PendingActivationOverlay', () => {
     const auth = new FakeAuth();
     auth.request = null;
     const { bubble } = await mount(auth);
-    fireEvent.pointerDown(bubble, { clientX: 10, clientY: 10, pointerId: 1 });
-    fireEvent.pointerUp(bubble, { pointerId: 1 });
+    fireEvent.click(bubble);
     await act(() => Promise.resolve());
     expect(screen.queryByRole('dialog')).toBeNull();
 
     auth.request = { email: 'ines@staff-valombre.test', password: 'Parked-42', name: '' };
-    fireEvent.pointerDown(bubble, { clientX: 10, clientY: 10, pointerId: 1 });
-    fireEvent.pointerUp(bubble, { pointerId: 1 });
+    fireEvent.click(bubble);
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('Demande envoyée ✓');
     expect(document.querySelector('[aria-label="pending_activation"]')).not.toBeNull();
@@ -92,8 +92,7 @@ describe('PendingActivationOverlay', () => {
 describe('PendingActivationPage', () => {
   async function openCard(auth: FakeAuth) {
     const { bubble } = await mount(auth);
-    fireEvent.pointerDown(bubble, { clientX: 10, clientY: 10, pointerId: 1 });
-    fireEvent.pointerUp(bubble, { pointerId: 1 });
+    fireEvent.click(bubble);
     return screen.findByRole('dialog');
   }
 

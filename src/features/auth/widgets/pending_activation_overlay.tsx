@@ -98,9 +98,11 @@ export function PendingBubble({ onTap }: { readonly onTap: () => void }) {
   const { width, height } = useWindowSize();
   const [offset, setOffset] = useState<BubbleOffset>(() => initialBubbleOffset(width, height));
   const drag = useRef<DragStart | null>(null);
+  const dragged = useRef(false);
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     drag.current = { pointerX: event.clientX, pointerY: event.clientY, offset, moved: false };
+    dragged.current = false;
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent<HTMLElement>) => {
@@ -113,9 +115,8 @@ export function PendingBubble({ onTap }: { readonly onTap: () => void }) {
     setOffset(dragBubble(start.offset, dx, dy, width, height));
   };
   const onPointerUp = () => {
-    const start = drag.current;
+    dragged.current = drag.current?.moved ?? false;
     drag.current = null;
-    if (start !== null && !start.moved) onTap();
   };
 
   return (
@@ -130,11 +131,10 @@ export function PendingBubble({ onTap }: { readonly onTap: () => void }) {
       onPointerCancel={() => {
         drag.current = null;
       }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onTap();
-        }
+      onClick={() => {
+        // the click that ends a drag is not a tap
+        if (dragged.current) dragged.current = false;
+        else onTap();
       }}
       style={{ left: offset.x, top: offset.y }}
       sx={{
