@@ -58,6 +58,7 @@ export function AccountCard({ account, online, dark, onSelect }: AccountCardProp
       sx={{
         display: 'flex',
         alignItems: 'center',
+        m: 0,
         borderRadius: '18px',
         bgcolor: dark ? 'rgba(255, 255, 255, 0.06)' : '#FFFFFF',
         border: online ? `1px solid ${accent}` : `1px solid ${dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.06)'}`,
