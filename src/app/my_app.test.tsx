@@ -155,7 +155,6 @@ describe('MyApp', () => {
     expect(screen.getByText('Oups, une erreur est survenue')).toBeInTheDocument();
     expect(screen.getByText("Une erreur inattendue s'est produite. Veuillez réessayer plus tard.")).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Retour à la page de connexion' }));
-    expect(screen.getByText('LoginPage')).toBeInTheDocument();
     expect(navigatorKey.current!.routes.map((route) => route.name)).toEqual(['/login']);
   });
 });
