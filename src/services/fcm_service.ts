@@ -2,6 +2,7 @@
 // setting it up fails with the reason, which callers only log.
 import { ApiConfig } from '../core/services/api_config';
 import { fetchWithTimeout } from '../core/http/fetch_with_timeout';
+import { ValueNotifier } from '../core/state/change_notifier';
 import { logLine } from '../core/utils/log';
 
 const unregisterTimeoutMs = 4_000;
@@ -10,6 +11,15 @@ let pushToken: string | null = null;
 
 export class FcmService {
   private constructor() {}
+
+  /** The id of a tapped announcement notification; the announcements page takes it and resets it. */
+  static readonly openAnnouncementId = new ValueNotifier<number | null>(null);
+
+  /** The data of a tapped forum or grades notification; the shell that handles it resets it. */
+  static readonly openForumTap = new ValueNotifier<Readonly<Record<string, unknown>> | null>(null);
+
+  /** Routes a tap saved before the shells existed; push on the web saves none yet. */
+  static flushPendingTap(): void {}
 
   static async init(): Promise<void> {
     throw new Error('push non disponible sur le web pour le moment');

@@ -1,0 +1,6 @@
+// Placeholder until the finance pages are built: without parameters, the signed-in user's own wallet.
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+export function FinanceUserPage() {
+  return <PlaceholderPage name="FinanceUserPage" inputs={{ wallet: 'Mon portefeuille' }} />;
+}
