@@ -110,6 +110,34 @@ function useWindowHeight(): number {
   return height;
 }
 
+/** Scales its content down (never up) so that it fits the height of `area`, anchored at the top centre. */
+function FitToHeight({ area, children }: { readonly area: { readonly current: HTMLElement | null }; readonly children: ReactNode }) {
+  const inner = useRef<HTMLDivElement | null>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const content = inner.current;
+    const box = area.current;
+    if (!content || !box) return undefined;
+    const update = () => {
+      const style = getComputedStyle(box);
+      const available = box.clientHeight - Number.parseFloat(style.paddingTop || '0') - Number.parseFloat(style.paddingBottom || '0');
+      const needed = content.offsetHeight;
+      setScale(needed > 0 && available > 0 ? Math.min(1, available / needed) : 1);
+    };
+    update();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(update);
+    observer.observe(content);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [area]);
+  return (
+    <Box ref={inner} sx={{ transform: scale < 1 ? `scale(${scale})` : 'none', transformOrigin: 'top center' }}>
+      {children}
+    </Box>
+  );
+}
+
 function IconBox({ palette, icon: Icon, label, onTap }: { readonly palette: ActivationPalette; readonly icon: SvgIconComponent; readonly label: string; readonly onTap: () => void }) {
   return (
     <Box sx={{ width: 40, flex: '0 0 40px' }}>
@@ -153,6 +181,7 @@ export function StudentActivationPage({ deps, ...inputs }: StudentActivationPage
   );
   const fields = useRef<Partial<Record<ActivationField, HTMLInputElement | null>>>({});
   const card = useRef<HTMLDivElement | null>(null);
+  const contentArea = useRef<HTMLDivElement | null>(null);
   const fieldRef = (name: ActivationField) => (element: HTMLInputElement | null) => {
     fields.current[name] = element;
   };
@@ -423,7 +452,7 @@ export function StudentActivationPage({ deps, ...inputs }: StudentActivationPage
       if (!dossier) return <Box />;
       const compact = windowHeight - 30 < compactHeight;
       return (
-        <Box>
+        <FitToHeight area={contentArea}>
           <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: palette.text }}>
             Est-ce bien vous ?
           </Typography>
@@ -437,7 +466,7 @@ export function StudentActivationPage({ deps, ...inputs }: StudentActivationPage
               Ce n'est pas moi, refaire la recherche
             </ButtonBase>
           </Box>
-        </Box>
+        </FitToHeight>
       );
     }
     const heading = state.heading;
@@ -501,7 +530,7 @@ export function StudentActivationPage({ deps, ...inputs }: StudentActivationPage
             </Box>
           </Box>
           <StepRail palette={palette} current={state.railIndex} onTap={(index) => state.railTap(index)} />
-          <Box sx={{ flex: 1, overflowY: state.step === 'result' ? 'hidden' : 'auto', px: `${inset}px`, pt: 2.5 }}>
+          <Box ref={contentArea} sx={{ flex: 1, minHeight: 0, overflowY: state.step === 'result' ? 'hidden' : 'auto', px: `${inset}px`, pt: 2.5 }}>
             <Box ref={card} sx={{ maxWidth: 560, mx: 'auto' }}>
               <Box key={`${state.step}-${state.emailConfirmed}`} sx={{ animation: `${state.forward ? slideInRight : slideInLeft} 300ms cubic-bezier(0.33, 1, 0.68, 1)` }}>
                 {body()}
