@@ -1,0 +1,24 @@
+// API host: the forum promotions of the signed-in user (forum/me.php), with their unread counts.
+import { requireUser, type Router } from '../router';
+
+interface SeedPromoMembership {
+  role: string;
+  unread: number;
+}
+
+const promo = { id: 1, name: 'Licence 2 Informatique 2025-2026', program_id: 1, members: 3, cover_url: null };
+
+/** Members of the demo promotion by user id; anyone else belongs to none. */
+const memberships: Readonly<Record<string, SeedPromoMembership>> = {
+  '1': { role: 'student', unread: 4 },
+  '2': { role: 'delegate', unread: 2 },
+  '3': { role: 'teacher', unread: 1 },
+};
+
+export default function registerForumMeRoutes(router: Router): void {
+  router.api.get('/api/forum/me.php', (req) => {
+    const user = requireUser(req);
+    const membership = memberships[String(user.id)];
+    return { success: true, promos: membership === undefined ? [] : [{ ...promo, role: membership.role, unread: membership.unread }] };
+  });
+}
