@@ -39,7 +39,7 @@ export class ForumService {
       timeoutMs: forumRequestTimeoutMs,
     });
     const text = await response.text();
-    let decoded: Record<string, unknown> | null = null;
+    let decoded: Record<string, unknown> | null;
     try {
       decoded = asJsonMap(JSON.parse(text));
     } catch {
