@@ -2,7 +2,7 @@
 // screens; app bar, content, bottom bar and the side drawer on narrow ones.
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { WidthClass } from '../main_navigation_frame';
 
 /** The drawer's open state, owned by the shell (`_scaffoldKey`). */
@@ -33,8 +33,13 @@ export interface ShellScaffoldProps {
 export function ShellScaffold(props: ShellScaffoldProps) {
   const { widthClass, sidebar, header, appBar, content, bottomBar, drawer, drawerOpen = false, onDrawerClose, floating, floatingBottom = 96, onAnyTap } = props;
   const wide = widthClass !== 'narrow';
+  const floatingRef = useRef<HTMLDivElement | null>(null);
+  // Taps on the floating controls are theirs: the menu button toggles the menu itself.
+  const onPointerDownCapture = (event: { target: EventTarget | null }) => {
+    if (onAnyTap && !(event.target instanceof Node && floatingRef.current?.contains(event.target))) onAnyTap();
+  };
   return (
-    <Box data-layout={wide ? 'wide' : 'narrow'} onPointerDownCapture={onAnyTap} sx={{ display: 'flex', width: '100%', height: '100%', position: 'relative', overflow: 'hidden' }}>
+    <Box data-layout={wide ? 'wide' : 'narrow'} onPointerDownCapture={onPointerDownCapture} sx={{ display: 'flex', width: '100%', height: '100%', position: 'relative', overflow: 'hidden' }}>
       {wide && sidebar}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         {wide ? header : appBar}
@@ -43,7 +48,7 @@ export function ShellScaffold(props: ShellScaffoldProps) {
         </Box>
         {!wide && bottomBar}
       </Box>
-      {floating && <Box sx={{ position: 'absolute', right: 16, bottom: wide ? 24 : floatingBottom, zIndex: 2 }}>{floating}</Box>}
+      {floating && <Box ref={floatingRef} sx={{ position: 'absolute', right: 16, bottom: wide ? 24 : floatingBottom, zIndex: 2 }}>{floating}</Box>}
       {!wide && drawer && (
         <Drawer
           anchor="left"
