@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthServiceToken } from '../../app/app_holders';
+import { AuthServiceToken, ThemeProviderToken } from '../../app/app_holders';
+import { ThemeProvider } from '../../themes/theme_provider';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { navigatorKey } from '../navigation/app_navigator';
 import { AppOverlayHost } from '../navigation/app_overlay_host';
 import { Navigator } from '../navigation/navigator';
@@ -90,6 +92,7 @@ afterEach(() => {
 function mount(auth: FakeAuth, props: MainNavigationProps = {}) {
   const registry = new ProviderRegistry();
   registry.registerValue(AuthServiceToken, auth as unknown as AuthService);
+  registry.registerValue(ThemeProviderToken, new ThemeProvider(new MemoryKeyValueStore()));
   const navigator = new Navigator({
     home: () => <MainNavigation {...props} />,
     routes: { '/login': () => <p>Page de connexion</p> },
@@ -346,13 +349,19 @@ describe('notification prompt', () => {
 });
 
 describe('sign-out', () => {
+  // The sidebar's sign-out button, then "Déconnexion" in its confirmation.
+  const confirmSignOut = () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Se déconnecter' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
+  };
+
   it('waits for the sign-out before showing the sign-in page alone', async () => {
     const auth = new FakeAuth('admin');
     let finish!: (ok: boolean) => void;
     auth.logoutResult = new Promise((resolve) => (finish = resolve));
     const { navigator } = mount(auth);
-    fireEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
+    confirmSignOut();
+    confirmSignOut();
     await settle();
     expect(auth.logoutCalls).toBe(1);
     expect(screen.queryByText('Page de connexion')).toBeNull();
@@ -367,7 +376,7 @@ describe('sign-out', () => {
     const auth = new FakeAuth('admin');
     auth.logoutResult = new Promise(() => {});
     mount(auth);
-    fireEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
+    confirmSignOut();
     await act(() => vi.advanceTimersByTimeAsync(signOutWaitMs - 1));
     expect(screen.queryByText('Page de connexion')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1));

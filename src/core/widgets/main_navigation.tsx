@@ -1,16 +1,14 @@
 // The general navigation shell: administrators, "invite" users and a session
 // without a user. It also carries the student and teacher modes that sign-in and
 // the offline start hand it (the role gate passes these on to the other shells).
-import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { navigatorKey } from '../navigation/app_navigator';
 import { RouteScopeContext, useBackInterceptor } from '../navigation/route_scope';
-import { AuthServiceToken } from '../../app/app_holders';
+import { AuthServiceToken, ThemeProviderToken } from '../../app/app_holders';
 import { useProvided } from '../providers/app_providers';
 import { log } from '../utils/log';
 import { isStudentRole, isTeacherRole } from '../utils/role_utils';
@@ -25,7 +23,7 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { connectivity } from '../../platform/connectivity';
 import { haptics } from '../../platform/haptics';
 import { checkNotificationPermission, showExitDialog } from './main_navigation_dialogs';
-import { FrameBottomBar, FrameSidebar, ShellFrame, widthClassOf, type FrameEntry } from './main_navigation_frame';
+import { widthClassOf } from './main_navigation_frame';
 import { _buildStudentItems, _buildTeacherItems, type ShellItem } from './main_navigation_items';
 import {
   DestinationSwitcher,
@@ -41,6 +39,9 @@ import { useRootBackGuard } from './shell_back_guard';
 import { _studentRouteFromPath } from './student_entry';
 import { signOutToLogin, type SignOutSession } from './shell_sign_out';
 import { StudentNavigation } from './student_navigation';
+import { GeneralShellChrome } from './shell/general_shell_chrome';
+import { handleThemeToggle } from './shell/theme_toggle';
+import { useWindowWidth } from './shell/use_window_width';
 
 /** What the role gate reads back from a built shell to build the shell of the user's role. */
 export interface MainNavigationProps {
@@ -177,6 +178,7 @@ export function MainNavigation(props: MainNavigationProps) {
   // Read from the app's holders without listening: the role gate above listens.
   const auth = useProvided(AuthServiceToken);
   const theme = useTheme();
+  const themeProvider = useProvided(ThemeProviderToken);
   const isDarkRef = useRef(theme.palette.mode === 'dark');
   isDarkRef.current = theme.palette.mode === 'dark';
   const scope = useContext(RouteScopeContext);
@@ -388,6 +390,7 @@ export function MainNavigation(props: MainNavigationProps) {
 
   const isNarrow = !useMediaQuery('(min-width:900px)', { noSsr: true });
   const isDesktop = useMediaQuery('(min-width:1200px)', { noSsr: true });
+  const screenWidth = useWindowWidth();
 
   // ---- build ----
 
@@ -404,15 +407,11 @@ export function MainNavigation(props: MainNavigationProps) {
 
   const widthClass = widthClassOf(isNarrow ? 0 : isDesktop ? 1200 : 900);
   const unreadCount = unread.value;
-  let entries: FrameEntry[];
-  let selectedId: string;
-  let onSelect: (id: string) => void;
+  const studentItems = s.studentItems.length > 0 ? s.studentItems : _buildStudentItems(auth.currentUser?.role);
+  const teacherItems = s.teacherItems.length > 0 ? s.teacherItems : _buildTeacherItems();
   let content;
   let onAi: boolean;
   if (teacherLayout) {
-    entries = s.teacherItems.map((item) => ({ ...item, isMessaging: item.id === 'teacher_messaging' }));
-    selectedId = s.teacherRoute;
-    onSelect = teacherNavigate;
     const onMessaging = s.teacherRoute === 'teacher_messaging';
     onAi = s.teacherRoute === 'teacher_ai';
     content = (
@@ -422,10 +421,6 @@ export function MainNavigation(props: MainNavigationProps) {
     );
   } else if (studentLayout) {
     const record = s.preinscription ?? placeholderPreinscription();
-    const items = s.studentItems.length > 0 ? s.studentItems : _buildStudentItems(auth.currentUser?.role);
-    entries = items.map((item) => ({ ...item, isMessaging: item.id === 'student_messaging' }));
-    selectedId = s.studentRoute;
-    onSelect = studentNavigate;
     const onMessaging = s.studentRoute === 'student_messaging';
     onAi = s.studentRoute === 'student_ai';
     content = (
@@ -434,30 +429,47 @@ export function MainNavigation(props: MainNavigationProps) {
       </DestinationSwitcher>
     );
   } else {
-    entries = NavRoute.pages.map((route) => ({ ...route, id: route.name, isMessaging: route === NavRoute.messaging }));
-    selectedId = NavRoute.pages[s.selectedIndex].name;
-    onSelect = (id) => navigate(NavRoute.pages.find((route) => route.name === id) ?? NavRoute.dashboard);
     onAi = NavRoute.pages[s.selectedIndex] === NavRoute.ai;
     content = <IndexedPageStack selectedIndex={s.selectedIndex} mode={s.mode} callbacks={callbacks} transitionTick={s.transitionTick} />;
   }
-
-  const nav = { entries, selectedId, unreadCount, onSelect, onLogout: () => void handleLogout() };
-  const showBottomBar = !(onAi && !s.aiMenuShown);
-  const aiPill = onAi && widthClass === 'narrow' && (
-    <Fab size="small" color="primary" aria-label="Menu" onClick={() => setState(() => (s.aiMenuShown = !s.aiMenuShown))}>
-      <AutoAwesome />
-    </Fab>
-  );
+  // Off the AI page the pill's choice is forgotten: coming back hides the bar again.
+  if (!onAi) s.aiMenuShown = false;
 
   return (
     <Box data-shell="main_navigation" data-mode={s.mode} data-online={s.isOnline} sx={{ width: '100%', height: '100%', position: 'relative' }}>
-      <ShellFrame
+      <GeneralShellChrome
         widthClass={widthClass}
-        sidebar={<FrameSidebar {...nav} compact={widthClass === 'tablet'} />}
+        screenWidth={screenWidth}
+        isDark={theme.palette.mode === 'dark'}
+        user={auth.currentUser}
+        layout={teacherLayout ? 'teacher' : studentLayout ? 'student' : 'general'}
+        selectedRoute={NavRoute.pages[s.selectedIndex]}
+        studentRoute={s.studentRoute}
+        teacherRoute={s.teacherRoute}
+        studentItems={studentItems}
+        teacherItems={teacherItems}
+        enseignant={s.enseignant}
+        preinscription={s.preinscription}
+        unreadCount={unreadCount}
+        isOnline={s.isOnline}
+        messagingTab={s.messagingTab}
+        fabVisible={s.fabVisible}
+        fabMenuOpen={s.fabMenuOpen}
+        aiMenuShown={s.aiMenuShown}
         content={content}
-        bottomBar={showBottomBar ? <FrameBottomBar {...nav} /> : null}
-        floating={aiPill || null}
-        onAnyTap={s.fabMenuOpen ? closeFabMenu : undefined}
+        navigator={() => navigatorKey.current ?? scope?.navigator ?? null}
+        session={auth}
+        isShown={() => mounted.current}
+        onNavigate={navigate}
+        onStudentNavigate={studentNavigate}
+        onTeacherNavigate={teacherNavigate}
+        onToggleFabMenu={() => setState(() => (s.fabMenuOpen = !s.fabMenuOpen))}
+        onCloseFabMenu={() => {
+          if (s.fabMenuOpen) closeFabMenu();
+        }}
+        onToggleAiMenu={() => setState(() => (s.aiMenuShown = !s.aiMenuShown))}
+        onThemeToggle={() => handleThemeToggle(themeProvider)}
+        onLogout={handleLogout}
       />
       {s.signingOut && (
         <Box role="progressbar" aria-label="Déconnexion" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(0, 0, 0, 0.35)' }}>
