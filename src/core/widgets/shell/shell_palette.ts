@@ -104,8 +104,8 @@ function blend(hex: string, target: number, amount: number): string {
   return `#${channel(0)}${channel(2)}${channel(4)}`.toUpperCase();
 }
 
-/** One destination of a role shell; the three colours are derived from the accent. */
-export interface ShellDest<R = unknown> {
+/** One destination of a role shell; the three colours are derived from the accent. `ShellDest` alone takes any shell's destinations. */
+export interface ShellDest<R = never> {
   readonly id: string;
   readonly label: string;
   readonly shortLabel: string;
