@@ -26,6 +26,17 @@ import {
 } from '../../platform/notification_permission';
 import { MainNavigation, type MainNavigationProps } from './main_navigation';
 import { signOutWaitMs } from './shell_sign_out';
+import type { StudentNavigationProps } from './student_navigation';
+
+// The student shell has its own tests: here it stands in as a page showing what it was given.
+vi.mock('./student_navigation', async () => {
+  const { PlaceholderPage } = await import('../../app/placeholder_page');
+  return {
+    StudentNavigation: ({ preinscription, startedOffline = false, initialDestination = null }: StudentNavigationProps) => (
+      <PlaceholderPage name="StudentNavigation" inputs={{ preinscription: preinscription.toJson(), startedOffline, initialDestination }} />
+    ),
+  };
+});
 
 // A general page with state of its own, to see it survive page changes.
 vi.mock('../../features/profile/screens/profile_page', () => ({

@@ -9,6 +9,7 @@ import type { AuthService } from '../services/auth_service';
 import { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
 import { MainNavigation, type MainNavigationProps } from './main_navigation';
 import { RoleGate } from './role_gate';
+import type { StudentNavigationProps } from './student_navigation';
 
 // The gate's own choices: the general shell stands in as a page showing what it was given.
 vi.mock('./main_navigation', async () => {
@@ -16,6 +17,16 @@ vi.mock('./main_navigation', async () => {
   return {
     MainNavigation: ({ initialRoute = null, enseignant = null, preinscription = null, isOffline = false }: MainNavigationProps) => (
       <PlaceholderPage name="MainNavigation" inputs={{ initialRoute: initialRoute ?? '/dashboard', enseignant: enseignant !== null, preinscription: preinscription !== null, isOffline }} />
+    ),
+  };
+});
+
+// The student shell has its own tests: here it stands in as a page showing what it was given.
+vi.mock('./student_navigation', async () => {
+  const { PlaceholderPage } = await import('../../app/placeholder_page');
+  return {
+    StudentNavigation: ({ preinscription, startedOffline = false, initialDestination = null }: StudentNavigationProps) => (
+      <PlaceholderPage name="StudentNavigation" inputs={{ preinscription: preinscription.toJson(), startedOffline, initialDestination }} />
     ),
   };
 });
