@@ -30,6 +30,27 @@ async function setPreferences(page: Page, values: Record<string, boolean | strin
   );
 }
 
+/** Reads one preference from the app's key/value database. */
+function readPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('tavilo_prefs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('prefs', 'readonly').objectStore('prefs').get(name);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
 /** The name of the role shell on screen: the general shell's id or a stand-in's name. */
 async function shellName(page: Page): Promise<string | null> {
   const shell = page.locator(shellSelector).first();
@@ -146,6 +167,36 @@ describe('sign-in page in Chromium', () => {
     expect(await page.locator(shellSelector).count()).toBe(0);
     await openSignIn(page);
     expect(await page.getByLabel('Email').inputValue()).toBe('');
+  });
+
+  it('the first opening after the onboarding stays on the sign-in page while its first-display sign-out runs', async () => {
+    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(e2eEnv.appUrl);
+    await page.getByRole('heading', { name: 'Choisissez votre langue' }).waitFor();
+    await page.getByRole('button', { name: /Français/ }).click();
+    await page.getByRole('heading', { name: 'Choisissez votre thème' }).waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Clair' }).click();
+    await page.getByTestId('welcome-page').waitFor();
+    await page.getByText('Passer la présentation').click();
+    await page.getByTestId('guided-tour').waitFor({ state: 'detached' });
+
+    await openSignIn(page);
+    await page.waitForTimeout(4_000);
+    expect(await page.getByTestId('login-page').isVisible()).toBe(true);
+    expect(await page.getByTestId('welcome-page').isVisible()).toBe(false);
+    // The sign-in tour of a first opening is what covers the page now.
+    expect(await page.getByRole('dialog', { name: 'Votre email' }).isVisible()).toBe(true);
+    expect(await readPreference(page, 'first_launch')).toBe(false);
+    expect(errors).toEqual([]);
+
+    // The stack is intact: back leads to the welcome page below.
+    await page.getByText('Passer la présentation').click();
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelector('[data-testid="login-page"]') === null);
+    expect(await page.getByTestId('welcome-page').isVisible()).toBe(true);
   });
 
   it('a server slower than 25 s is given up, and its late answer opens no session', async () => {
