@@ -180,21 +180,21 @@ describe('modules sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ouvrir le menu' }));
     return within(await screen.findByRole('dialog', { name: 'Modules' }));
   };
-  const tiles = (sheet: ReturnType<typeof within>) => sheet.queryAllByRole('button').map((b) => b.getAttribute('data-module-tile')).filter((id) => id !== null);
+  const tiles = () => [...document.querySelectorAll('[role="dialog"] [data-module-tile]')].map((tile) => tile.getAttribute('data-module-tile'));
 
   it('searches labels only, trimmed and in any case; no match keeps the count and the account cards', async () => {
     await mount({ width: 400 });
     const sheet = await openSheet();
     expect(sheet.getByTestId('modules_count')).toHaveTextContent('14 modules dans votre espace');
-    expect(tiles(sheet)).toHaveLength(14);
+    expect(tiles()).toHaveLength(14);
     const search = sheet.getByRole('textbox', { name: 'Rechercher un module' });
     fireEvent.change(search, { target: { value: '  NOTES ' } });
-    expect(tiles(sheet)).toEqual(['student_notes']);
+    expect(tiles()).toEqual(['student_notes']);
     fireEvent.change(search, { target: { value: 'étud' } });
-    expect(tiles(sheet)).toEqual(['student_profile', 'student_card']);
+    expect(tiles()).toEqual(['student_profile', 'student_card']);
     fireEvent.change(search, { target: { value: 'zzz' } });
     expect(sheet.getByText('Aucun module ne correspond à cette recherche.')).toBeInTheDocument();
-    expect(tiles(sheet)).toEqual([]);
+    expect(tiles()).toEqual([]);
     expect(sheet.getByTestId('modules_count')).toHaveTextContent('14 modules dans votre espace');
     expect(sheet.getByRole('button', { name: /Mon compte/ })).toBeInTheDocument();
     expect(sheet.getByRole('button', { name: /Paramètres/ })).toBeInTheDocument();
