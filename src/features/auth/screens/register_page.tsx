@@ -21,7 +21,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ThemeProviderToken } from '../../../app/app_holders';
 import { removeAll, transitions } from '../../../core/navigation/route';
 import { useBackInterceptor, useNavigator } from '../../../core/navigation/route_scope';
@@ -44,6 +44,7 @@ import { FallbackTile, GlassSurface, ImageOrFallback, OrnamentalRule, showError,
 import { accentColor, authAssets, authColors, mainTextColor, pageBackground, withAlpha } from '../widgets/auth_look';
 import { GoogleGlyph } from '../widgets/auth_painters';
 import { RegisterStepBody, registerStepColors, registerStepIcons } from '../widgets/register_steps';
+import { RoleCard } from '../widgets/role_card';
 import { PrivacyPolicyPage } from './privacy_policy_page';
 import { LoginPage } from './login_page';
 import { StaffRequestPage } from './staff_request_page';
@@ -120,58 +121,6 @@ const shakeFrames: Keyframe[] = Array.from({ length: 21 }, (_, i) => {
   return { transform: `translateX(${Math.sin(5 * Math.PI * v) * 9 * (1 - v)}px)` };
 });
 const popIn = keyframes({ '0%': { transform: 'scale(0.85)' }, '70%': { transform: 'scale(1.03)' }, '100%': { transform: 'scale(1)' } });
-
-function RoleCard({ dark, info, onTap, anchor }: { readonly dark: boolean; readonly info: RoleCardInfo; readonly onTap: () => void; readonly anchor?: (element: HTMLElement | null) => void }) {
-  const [pressed, setPressed] = useState(false);
-  const Icon = info.icon;
-  return (
-    <ButtonBase
-      ref={anchor}
-      aria-label={info.title}
-      data-role={info.role}
-      onClick={onTap}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'stretch',
-        textAlign: 'left',
-        borderRadius: '18px',
-        overflow: 'hidden',
-        border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.10)' : 'rgba(18, 23, 43, 0.08)'}`,
-        bgcolor: dark ? 'rgba(255, 255, 255, 0.04)' : '#FFFFFF',
-        transform: pressed ? 'scale(0.97)' : 'none',
-        transition: 'transform 120ms ease-out',
-      }}
-    >
-      <Box sx={{ position: 'relative', width: 92, flex: '0 0 92px', minHeight: 92 }}>
-        <ImageOrFallback
-          src={info.image}
-          alt=""
-          fallback={
-            <Box sx={{ position: 'absolute', inset: 0, bgcolor: withAlpha(info.accent, 0.22), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <Icon sx={{ color: info.accent, fontSize: 34 }} />
-            </Box>
-          }
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-        />
-        <Typography sx={{ position: 'absolute', left: 8, bottom: 6, fontWeight: 800, fontSize: 13, color: '#FFFFFF', textShadow: '0 1px 3px rgba(0,0,0,0.5)' }}>{info.number}</Typography>
-      </Box>
-      <Box sx={{ flex: 1, p: 1.5, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-          <Icon sx={{ color: info.accent, fontSize: 20 }} />
-          <Typography sx={{ fontWeight: 800, fontSize: 16, color: mainTextColor(dark) }}>{info.title}</Typography>
-        </Box>
-        <Typography sx={{ fontSize: 12.5, mt: 0.5, color: dark ? 'rgba(255, 255, 255, 0.65)' : 'rgba(18, 23, 43, 0.65)' }}>{info.description}</Typography>
-        <Box sx={{ display: 'inline-block', mt: 1, px: 1, py: 0.25, borderRadius: '10px', bgcolor: withAlpha(info.accent, 0.14), color: info.accent, fontSize: 11, fontWeight: 700 }}>
-          {info.badge}
-        </Box>
-      </Box>
-    </ButtonBase>
-  );
-}
 
 /** The photograph under its tint; a blue tile with the step's icon when it cannot be loaded. */
 function RegisterHero({ step }: { readonly step: number }) {
@@ -336,7 +285,15 @@ export function RegisterPage({ googleIdToken = null, googleProfile = null, googl
         <RoleCard
           key={info.role}
           dark={dark}
-          info={info}
+          icon={info.icon}
+          title={info.title}
+          description={info.description}
+          tag={info.badge}
+          index={info.number}
+          photo={info.image}
+          accent={info.accent}
+          ariaLabel={info.title}
+          dataRole={info.role}
           onTap={() => state.chooseRole(info.role)}
           anchor={info.role === 'student' ? anchors.ref('register_role_student') : info.role === 'teacher' ? anchors.ref('register_role_teacher') : undefined}
         />
