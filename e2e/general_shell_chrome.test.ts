@@ -103,6 +103,12 @@ describe('general shell bars, sidebars and drawers in Chromium', () => {
     const drawer = page.getByTestId('generic_drawer');
     await drawer.waitFor();
     expect(await drawer.getByTestId('drawer_user_name').textContent()).toBe('Marc Lefèvre');
+    // Browser back closes the open drawer and nothing else.
+    await page.waitForFunction(() => (history.state as Record<string, unknown> | null)?.orbisShellGuard === true);
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached' });
+    expect(await page.getByText('Quitter Tavilo Orbis ?').count()).toBe(0);
+    await page.getByTestId('drawer_center_button').click();
     await drawer.getByRole('button', { name: 'Pro', exact: true }).click();
     await drawer.waitFor({ state: 'detached' });
     expect(await page.getByTestId('app_bar_title').textContent()).toBe('Pro');

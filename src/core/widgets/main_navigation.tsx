@@ -40,6 +40,7 @@ import { _studentRouteFromPath } from './student_entry';
 import { signOutToLogin, type SignOutSession } from './shell_sign_out';
 import { StudentNavigation } from './student_navigation';
 import { GeneralShellChrome } from './shell/general_shell_chrome';
+import type { DrawerControl } from './shell/shell_scaffold';
 import { handleThemeToggle } from './shell/theme_toggle';
 import { useWindowWidth } from './shell/use_window_width';
 
@@ -185,6 +186,7 @@ export function MainNavigation(props: MainNavigationProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
   const [s] = useState(() => initialState(props, auth.currentUser));
+  const drawer = useRef<DrawerControl | null>(null);
   const [unread] = useState(() => new UserScopedCount(auth));
   const [poller] = useState(() => new UnreadCountPoller({ session: auth, count: unread, isShown: () => mounted.current }));
   useListenable(unread);
@@ -241,7 +243,8 @@ export function MainNavigation(props: MainNavigationProps) {
 
   const handleBack = () => {
     if (!mounted.current) return;
-    if (s.fabMenuOpen) closeFabMenu();
+    if (drawer.current?.isOpen) drawer.current.close();
+    else if (s.fabMenuOpen) closeFabMenu();
     else if (teacherLayout) {
       if (s.teacherRoute === teacherHome) exitDialog();
       else teacherNavigate(teacherHome);
@@ -470,6 +473,7 @@ export function MainNavigation(props: MainNavigationProps) {
         onToggleAiMenu={() => setState(() => (s.aiMenuShown = !s.aiMenuShown))}
         onThemeToggle={() => handleThemeToggle(themeProvider)}
         onLogout={handleLogout}
+        drawerControl={drawer}
       />
       {s.signingOut && (
         <Box role="progressbar" aria-label="Déconnexion" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'rgba(0, 0, 0, 0.35)' }}>

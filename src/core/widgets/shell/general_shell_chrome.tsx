@@ -1,8 +1,7 @@
 // Everything the general shell draws around its pages: sidebar and header on
 // wide screens; app bar, bottom bar, drawer and AI pill on narrow ones; the
 // messaging pages' action menu in both. State and switching stay in the shell.
-import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { haptics } from '../../../platform/haptics';
 import type { Navigator } from '../../navigation/navigator';
 import type { UserModel } from '../../models/user_model';
@@ -19,7 +18,7 @@ import { FabStack, openCreateGroup, openNewMessage } from './fab_menu';
 import { AiMenuPill, ShellBottomBar, aiBarHidden, useKeyboardOpen } from './floating_nav_bar';
 import { confirmLogout } from './glass_dialog';
 import { MobileAppBar, showSearchDialog } from './mobile_app_bar';
-import { ShellScaffold } from './shell_scaffold';
+import { ShellScaffold, type DrawerControl } from './shell_scaffold';
 import { slideRoute } from './shell_routes';
 import { GeneralSidebar, StudentSidebar, StudentSidebarFooter, TeacherSidebar, TeacherSidebarFooter } from './sidebars';
 
@@ -49,6 +48,8 @@ export interface GeneralShellChromeProps extends ShellPosition {
   readonly onThemeToggle: () => void;
   /** The shell's sign-out flow, run once the user confirmed. */
   readonly onLogout: () => void | Promise<void>;
+  /** Filled with the drawer's state, so that a back closes an open drawer first. */
+  readonly drawerControl?: RefObject<DrawerControl | null>;
 }
 
 /** On the AI page of the layout. */
@@ -64,6 +65,14 @@ export function GeneralShellChrome(props: GeneralShellChromeProps) {
   // Shared by the three sidebars, never stored.
   const [sidebarExpanded, setSidebarExpanded] = useState(false);
   const keyboardOpen = useKeyboardOpen();
+  const { drawerControl } = props;
+  useEffect(() => {
+    if (!drawerControl) return undefined;
+    drawerControl.current = { isOpen: drawerOpen, open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) };
+    return () => {
+      drawerControl.current = null;
+    };
+  }, [drawerControl, drawerOpen]);
   const narrow = widthClass === 'narrow';
   const onMessaging = onMessagingPage(props);
   const onAi = onAiPage(props);
