@@ -18,10 +18,10 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthServiceToken } from '../../app/app_holders';
 import { navigatorKey } from '../navigation/app_navigator';
-import { useBackInterceptor } from '../navigation/route_scope';
+import { RouteScopeContext, useBackInterceptor } from '../navigation/route_scope';
 import { useProvided } from '../providers/app_providers';
 import { useHolder, useListenable } from '../state/use_listenable';
 import { appExit } from '../../platform/app_exit';
@@ -242,15 +242,22 @@ export function StudentNavigation({ preinscription, startedOffline = false, init
 
   const badgeCount = (id: string) => (id === studentMessagingId ? shared.unread.value : id === 'student_community' ? shared.forumUnread.value : 0);
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (!event.ctrlKey || event.altKey || event.metaKey) return;
-    const match = /^Digit([1-9])$/.exec(event.code);
-    if (match === null) return;
-    const k = Number(match[1]);
-    if (k > Math.min(9, state.dests.length)) return;
-    event.preventDefault();
-    state.select(k - 1);
-  };
+  // Ctrl+k selects the k-th destination wherever the focus is, while no page covers the shell.
+  const scope = useContext(RouteScopeContext);
+  useEffect(() => {
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      if (!event.ctrlKey || event.altKey || event.metaKey || event.defaultPrevented) return;
+      if (scope !== null && !scope.route.isCurrent) return;
+      const match = /^Digit([1-9])$/.exec(event.code);
+      if (match === null) return;
+      const k = Number(match[1]);
+      if (k > Math.min(9, state.dests.length)) return;
+      event.preventDefault();
+      state.select(k - 1);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [scope, state]);
 
   const openModules = async () => {
     const choice = await openModulesSheet({ variant: 'student', dests: state.dests, currentIndex: state.selectedIndex.value, palette, badgeCount, badgeSource: shared.unread });
@@ -499,7 +506,6 @@ export function StudentNavigation({ preinscription, startedOffline = false, init
     <Box
       ref={root}
       tabIndex={-1}
-      onKeyDown={onKeyDown}
       data-shell="StudentNavigation"
       data-layout={layoutNames[mode]}
       data-connection={state.probe.state.value}
