@@ -2,6 +2,7 @@
 // wide screens; app bar, bottom bar, drawer and AI pill on narrow ones; the
 // messaging pages' action menu in both. State and switching stay in the shell.
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { haptics } from '../../../platform/haptics';
 import type { Navigator } from '../../navigation/navigator';
 import type { UserModel } from '../../models/user_model';
@@ -65,6 +66,9 @@ export function GeneralShellChrome(props: GeneralShellChromeProps) {
   // Shared by the three sidebars, never stored.
   const [sidebarExpanded, setSidebarExpanded] = useState(false);
   const keyboardOpen = useKeyboardOpen();
+  // The avatar rings turn only while the app is in the foreground.
+  const [foreground, setForeground] = useState(() => appLifecycle().state === 'resumed');
+  useEffect(() => appLifecycle().subscribe((state) => setForeground(state === 'resumed')), []);
   const { drawerControl } = props;
   useEffect(() => {
     if (!drawerControl) return undefined;
@@ -111,7 +115,7 @@ export function GeneralShellChrome(props: GeneralShellChromeProps) {
         />
       );
     } else {
-      sidebar = <GeneralSidebar {...common} user={user} selectedRoute={props.selectedRoute} onNavigate={props.onNavigate} onOpenAi={openAi} onThemeToggle={props.onThemeToggle} />;
+      sidebar = <GeneralSidebar {...common} avatarRunning={foreground} user={user} selectedRoute={props.selectedRoute} onNavigate={props.onNavigate} onOpenAi={openAi} onThemeToggle={props.onThemeToggle} />;
     }
   }
 
@@ -175,6 +179,7 @@ export function GeneralShellChrome(props: GeneralShellChromeProps) {
           onCreateGroup={() => openCreateGroup(nav())}
           onRecharge={openRechargeSlide}
           onThemeToggle={props.onThemeToggle}
+          avatarRunning={foreground}
         />
       );
     }
@@ -228,6 +233,7 @@ export function GeneralShellChrome(props: GeneralShellChromeProps) {
         <DesktopHeader
           {...props}
           width={props.screenWidth}
+          avatarRunning={foreground}
           onNavigate={props.onNavigate}
           onStudentNavigate={props.onStudentNavigate}
           onTeacherNavigate={props.onTeacherNavigate}
