@@ -18,4 +18,11 @@ export const buildSettings = {
   googleServerClientId: text(env.VITE_GOOGLE_SERVER_CLIENT_ID, ''),
   /** Code sent with a student account activation: six digits. */
   activationOtpCode: text(env.VITE_ACTIVATION_OTP_CODE, '480917'),
+  /** Word an access token's issuer must contain for an offline start. */
+  tokenIssuerWord: text(env.VITE_TOKEN_ISSUER_WORD, 'tavilo'),
+  /** Name of the payment gateway, lower-cased; empty when the build has none. */
+  paymentGatewayName: text(env.VITE_PAYMENT_GATEWAY_NAME, '').toLowerCase(),
+  /** The operator's support line and address, shown on the welcome page's help sheet. */
+  supportPhone: text(env.VITE_SUPPORT_PHONE, '+237 600 000 000'),
+  supportEmail: text(env.VITE_SUPPORT_EMAIL, 'support@tavilo-orbis.local'),
 } as const;

@@ -1,5 +1,6 @@
 // HTTP client that keeps the last good JSON answer of every GET, per signed-in
 // user, and serves it when the network fails, is slow, or answers with a 5xx.
+import { buildSettings } from '../../config/build_settings';
 import { ValueNotifier } from '../state/change_notifier';
 import { getKeyValueStore } from '../../platform/key_value_store';
 import { getOfflineHttpStore } from './offline_http_store';
@@ -27,7 +28,7 @@ const maxEntries = 250;
 const maxBodyChars = 600000;
 const defaultCachedHeadWaitMs = 4000;
 
-const paymentGatewayName = (import.meta.env.VITE_PAYMENT_GATEWAY_NAME ?? '').trim().toLowerCase();
+const paymentGatewayName = buildSettings.paymentGatewayName;
 
 /** URLs holding any of these words are never cached nor served from the cache. */
 export const excludedWords: readonly string[] = [

@@ -1,5 +1,6 @@
 // Offline session: the last signed-in session kept in the local database's
 // session row, so that the app reopens on the user's shell without the network.
+import { buildSettings } from '../../config/build_settings';
 import type { SessionDao } from '../database/daos/session_dao';
 import { UserModel } from '../models/user_model';
 import { asJsonMap, type JsonMap } from '../utils/json';
@@ -56,7 +57,7 @@ const connectivityTimeoutMs = 5000;
 const tag = '[OfflineSession]';
 
 /** The word the platform's tokens carry in their payload (the issuer set by the token server). */
-export const tokenIssuerWord: string = (import.meta.env.VITE_TOKEN_ISSUER_WORD as string | undefined)?.trim() || 'tavilo';
+export const tokenIssuerWord: string = buildSettings.tokenIssuerWord;
 
 const adminRoles = new Set(['superadmin', 'super_admin', 'superadministrateur', 'admin_local', 'admin_national', 'admin_agent', 'admin_tribunal', 'admin']);
 const teacherRoles = new Set([
