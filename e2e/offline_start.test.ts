@@ -63,15 +63,16 @@ describe('offline start in Chromium', () => {
       if (message.text().startsWith('[OfflineSession] ✅ preinscriptionJson:')) probeStartedAt = Date.now();
     });
     await page.goto(e2eEnv.appUrl);
-    const shell = page.locator('[data-placeholder="TeacherNavigation"]');
+    const shell = page.locator('[data-shell="TeacherNavigation"]');
     await shell.waitFor({ timeout: 15_000 });
     const shownAt = Date.now();
 
     expect(probeStartedAt).toBeGreaterThan(0);
     expect(shownAt - probeStartedAt).toBeGreaterThanOrEqual(1000);
     expect(shownAt - probeStartedAt).toBeLessThan(2500);
-    expect(await shell.textContent()).toContain('isOffline: true');
-    expect(await shell.textContent()).toContain('"user_id":3');
+    // Offline from the first frame, with the cached teacher on the user card.
+    expect(await shell.getAttribute('data-connection')).toBe('1');
+    expect(await page.getByTestId('user_card').textContent()).toContain(String(user.first_name));
 
     const paths = (await control.requests()).map((r) => `${r.method} ${r.host} ${r.path}`);
     expect(paths.some((p) => /^GET api \/api\/?$/.test(p))).toBe(true);

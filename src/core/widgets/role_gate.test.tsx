@@ -10,6 +10,7 @@ import { CompletePreinscriptionModel } from '../../features/preinscription/model
 import { MainNavigation, type MainNavigationProps } from './main_navigation';
 import { RoleGate } from './role_gate';
 import type { StudentNavigationProps } from './student_navigation';
+import type { TeacherNavigationProps } from './teacher_navigation';
 
 // The gate's own choices: the general shell stands in as a page showing what it was given.
 vi.mock('./main_navigation', async () => {
@@ -28,6 +29,23 @@ vi.mock('./student_navigation', async () => {
     StudentNavigation: ({ preinscription, startedOffline = false, initialDestination = null }: StudentNavigationProps) => (
       <PlaceholderPage name="StudentNavigation" inputs={{ preinscription: preinscription.toJson(), startedOffline, initialDestination }} />
     ),
+  };
+});
+
+// The teacher shell and the console have their own tests: here they stand in as pages showing what they were given.
+vi.mock('./teacher_navigation', async () => {
+  const { PlaceholderPage } = await import('../../app/placeholder_page');
+  return {
+    TeacherNavigation: ({ enseignant = null, isOffline = false, initialRoute = null }: TeacherNavigationProps) => (
+      <PlaceholderPage name="TeacherNavigation" inputs={{ enseignant: enseignant === null ? null : enseignant.toJson(), isOffline, initialRoute }} />
+    ),
+  };
+});
+
+vi.mock('./super_admin_navigation', async () => {
+  const { PlaceholderPage } = await import('../../app/placeholder_page');
+  return {
+    SuperAdminNavigation: ({ initialIndex = 0 }: { initialIndex?: number }) => <PlaceholderPage name="SuperAdminNavigation" inputs={{ initialIndex }} />,
   };
 });
 

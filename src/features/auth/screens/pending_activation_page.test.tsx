@@ -4,6 +4,12 @@ import { UserModel } from '../../../core/models/user_model';
 import { AuthService } from '../../../core/services/auth_service';
 import { mountApp, resetTestApp } from '../../onboarding/onboarding_test_app';
 
+// The teacher shell has its own tests: here it stands in as a page.
+vi.mock('../../../core/widgets/teacher_navigation', async () => {
+  const { PlaceholderPage } = await import('../../../app/placeholder_page');
+  return { TeacherNavigation: () => <PlaceholderPage name="TeacherNavigation" /> };
+});
+
 afterEach(() => resetTestApp());
 
 describe('an approved request in the running app', () => {

@@ -1,0 +1,6 @@
+// Placeholder until the course-session planner is built.
+import { PlaceholderPage } from '../../../../app/placeholder_page';
+
+export function ScheduleCoursePage() {
+  return <PlaceholderPage name="ScheduleCoursePage" />;
+}

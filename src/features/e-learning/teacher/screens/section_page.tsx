@@ -1,0 +1,6 @@
+// Placeholder until the teacher's agenda of teaching sessions is built.
+import { PlaceholderPage } from '../../../../app/placeholder_page';
+
+export function SectionPage() {
+  return <PlaceholderPage name="SectionPage" />;
+}

@@ -1,0 +1,6 @@
+// Placeholder until the student-progress dashboard is built.
+import { PlaceholderPage } from '../../../../app/placeholder_page';
+
+export function StudentProgressPage() {
+  return <PlaceholderPage name="StudentProgressPage" />;
+}
