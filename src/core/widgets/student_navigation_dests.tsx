@@ -178,7 +178,16 @@ export function _computeWho(record: CompletePreinscriptionModel, user: UserModel
  * content area; conversations cover the whole shell through "/conversation"),
  * inside a listener of the conversation list's scrolling.
  */
-export function StudentMessagingHost({ wiring, promotionPage }: { readonly wiring: StudentMessagingWiring; readonly promotionPage: () => ReactNode }) {
+export function StudentMessagingHost({
+  wiring,
+  promotionPage,
+  promotionTitle,
+}: {
+  readonly wiring: StudentMessagingWiring;
+  readonly promotionPage: () => ReactNode;
+  /** The promotion page's title; the messaging home's own default when absent. */
+  readonly promotionTitle?: string;
+}) {
   const latest = useRef(wiring);
   useEffect(() => {
     latest.current = wiring;
@@ -194,6 +203,7 @@ export function StudentMessagingHost({ wiring, promotionPage }: { readonly wirin
             }}
             onUnreadChanged={(count) => latest.current.onUnread(count)}
             promotionPageBuilder={promotionPage}
+            promotionTitle={promotionTitle}
             promotionRequest={latest.current.promotionRequest}
             onFabVisibilityChanged={(visible) => latest.current.onFabVisibilityChanged(visible)}
             onTabIndexChanged={(tab) => latest.current.onTabChanged(tab)}
