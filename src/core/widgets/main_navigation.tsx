@@ -210,18 +210,21 @@ export function MainNavigation(props: MainNavigationProps) {
       s.selectedIndex = index;
       s.fabMenuOpen = false;
     });
+    drawer.current?.close();
   };
 
   const studentNavigate = (id: string) => {
     if (id === s.studentRoute) return;
     haptics().selectionClick();
     setState(() => (s.studentRoute = id));
+    drawer.current?.close();
   };
 
   const teacherNavigate = (id: string) => {
     if (id === s.teacherRoute) return;
     haptics().selectionClick();
     setState(() => (s.teacherRoute = id));
+    drawer.current?.close();
   };
 
   const callbacks: MessagingCallbacks = {
