@@ -20,7 +20,7 @@ import { RecordingHaptics, setHapticsForTests } from '../../platform/haptics';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform/secure_storage';
 import { FcmService } from '../../services/fcm_service';
 import { StudentNavigation, type StudentNavigationProps } from './student_navigation';
-import { resetStudentShellSharedForTests } from './student_navigation_state';
+import { resetStudentShellSharedForTests, studentShellShared, type StudentShellSession } from './student_navigation_state';
 
 const secret = 'student-shell-test-secret';
 let backend: DevBackend;
@@ -266,5 +266,49 @@ describe('notification taps', () => {
     await mount({ width: 400 });
     await waitFor(() => expect(shownPage()).toBe('student_announcements'));
     expect(FcmService.openAnnouncementId.value).toBe(12);
+  });
+});
+
+describe('floating buttons and the assistant pill', () => {
+  const fabs = () => ({
+    ai: screen.queryByTestId('msg_fab_ai') !== null,
+    newChat: screen.queryByRole('button', { name: 'Nouvelle discussion' }) !== null,
+  });
+
+  it('on "Messages": both buttons on a phone, the assistant alone from 720; hidden on the calls tab and while scrolled down', async () => {
+    await mount({ width: 400 });
+    expect(fabs()).toEqual({ ai: true, newChat: true });
+    const shared = studentShellShared(null as unknown as StudentShellSession);
+    act(() => {
+      shared.msgTab.value = 2;
+    });
+    expect(screen.getByTestId('msg_fab_none')).toBeInTheDocument();
+    act(() => {
+      shared.msgTab.value = 3;
+      shared.scrollHidden.value = true;
+    });
+    expect(fabs()).toEqual({ ai: false, newChat: false });
+    act(() => {
+      shared.scrollHidden.value = false;
+    });
+    expect(fabs()).toEqual({ ai: true, newChat: true });
+    setWidth(720);
+    expect(fabs()).toEqual({ ai: true, newChat: false });
+    fireEvent.click(screen.getByRole('button', { name: 'Appels' }));
+    expect(fabs()).toEqual({ ai: false, newChat: false });
+  });
+
+  it('on "AUVRA" the bar folds away behind the pill, which opens and closes it; another destination forgets the open state', async () => {
+    await mount({ width: 400, initialDestination: 'student_ai' });
+    const folded = () => screen.getByTestId('collapsible_bar').getAttribute('aria-hidden') === 'true';
+    expect(folded()).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Ouvrir le menu' }));
+    expect(folded()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Réduire le menu' })).toBeInTheDocument();
+    fireEvent.click(within(screen.getByTestId('student_bottom_bar')).getByRole('button', { name: 'Notes' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    fireEvent.keyDown(shell(), { key: '5', code: 'Digit5', ctrlKey: true });
+    expect(shownPage()).toBe('student_ai');
+    expect(folded()).toBe(true);
   });
 });

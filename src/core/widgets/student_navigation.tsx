@@ -439,7 +439,7 @@ export function StudentNavigation({ preinscription, startedOffline = false, init
   const barHidden = onAi && !state.aiMenuOpen.value;
   const bottomBar =
     mode === 0 && !keyboardOpen ? (
-      <Box data-testid="collapsible_bar" sx={{ flexShrink: 0, overflow: 'hidden', height: barHidden ? 0 : 'calc(84px + env(safe-area-inset-bottom, 0px))', transition: `height 240ms ${curves.easeOutCubic}` }}>
+      <Box data-testid="collapsible_bar" aria-hidden={barHidden ? true : undefined} inert={barHidden} sx={{ flexShrink: 0, overflow: 'hidden', height: barHidden ? 0 : 'calc(84px + env(safe-area-inset-bottom, 0px))', transition: `height 240ms ${curves.easeOutCubic}` }}>
         <Box
           component="nav"
           aria-label="Navigation"
