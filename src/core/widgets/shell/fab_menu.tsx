@@ -51,6 +51,8 @@ function FabMenuItem({ gradient, icon: Icon, label, onTap, menuValue, start }: M
   );
 }
 
+const growIn = keyframes({ from: { transform: 'scale(0)' }, to: { transform: 'scale(1)' } });
+
 const breathe = keyframes({
   from: { width: 64, height: 64, opacity: 0.18 },
   to: { width: 84, height: 84, opacity: 0.06 },
@@ -58,7 +60,7 @@ const breathe = keyframes({
 
 function MainFab({ open, onTap }: { readonly open: boolean; readonly onTap: () => void }) {
   return (
-    <Box sx={{ position: 'relative', width: 64, height: 64 }}>
+    <Box sx={{ position: 'relative', width: 64, height: 64, animation: `${growIn} 400ms ${curves.easeOutBack}` }}>
       {!open && (
         <Box
           aria-hidden
@@ -93,8 +95,9 @@ function MainFab({ open, onTap }: { readonly open: boolean; readonly onTap: () =
         }}
       >
         <Box aria-hidden sx={{ position: 'absolute', left: 0, right: 0, top: 0, height: '45%', background: 'linear-gradient(180deg, rgba(255,255,255,0.3), rgba(255,255,255,0))' }} />
-        <Box sx={{ position: 'relative', display: 'flex', transform: open ? 'rotate(45deg)' : 'none', transition: `transform 300ms ${curves.easeOutBack}` }}>
-          {open ? <Close sx={{ color: '#FFFFFF', fontSize: 28, transform: 'rotate(-45deg)' }} /> : <Add sx={{ color: '#FFFFFF', fontSize: 30 }} />}
+        <Box sx={{ position: 'relative', width: 30, height: 30, transform: open ? 'rotate(45deg)' : 'none', transition: `transform 300ms ${curves.easeOutBack}` }}>
+          <Add sx={{ position: 'absolute', inset: 0, color: '#FFFFFF', fontSize: 30, opacity: open ? 0 : 1, transition: 'opacity 220ms' }} />
+          <Close sx={{ position: 'absolute', inset: 0, color: '#FFFFFF', fontSize: 30, opacity: open ? 1 : 0, transition: 'opacity 220ms' }} />
         </Box>
       </ButtonBase>
     </Box>
