@@ -97,7 +97,7 @@ function MainFab({ open, onTap }: { readonly open: boolean; readonly onTap: () =
         <Box aria-hidden sx={{ position: 'absolute', left: 0, right: 0, top: 0, height: '45%', background: 'linear-gradient(180deg, rgba(255,255,255,0.3), rgba(255,255,255,0))' }} />
         <Box sx={{ position: 'relative', width: 30, height: 30, transform: open ? 'rotate(45deg)' : 'none', transition: `transform 300ms ${curves.easeOutBack}` }}>
           <Add sx={{ position: 'absolute', inset: 0, color: '#FFFFFF', fontSize: 30, opacity: open ? 0 : 1, transition: 'opacity 220ms' }} />
-          <Close sx={{ position: 'absolute', inset: 0, color: '#FFFFFF', fontSize: 30, opacity: open ? 1 : 0, transition: 'opacity 220ms' }} />
+          <Close sx={{ position: 'absolute', inset: 0, color: '#FFFFFF', fontSize: 30, transform: 'rotate(-45deg)', opacity: open ? 1 : 0, transition: 'opacity 220ms' }} />
         </Box>
       </ButtonBase>
     </Box>
