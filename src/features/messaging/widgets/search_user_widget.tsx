@@ -65,7 +65,7 @@ export function SearchUserWidget({ session, onUserSelected, isDark }: SearchUser
 
   const muted = isDark ? '#8696A0' : '#556070';
   return (
-    <Box data-testid="search_user_widget" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, minHeight: 0, color: isDark ? '#E9EDEF' : '#0C1018' }}>
+    <Box data-testid="search_user_widget" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, minHeight: 0 }}>
       <TextField
         autoFocus
         size="small"
