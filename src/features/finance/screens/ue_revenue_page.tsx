@@ -1,0 +1,6 @@
+// Placeholder until the teaching-unit prices and revenue page is built.
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+export function UeRevenuePage() {
+  return <PlaceholderPage name="UeRevenuePage" />;
+}

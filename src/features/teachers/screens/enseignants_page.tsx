@@ -1,0 +1,6 @@
+// Placeholder until the administration directory of teachers is built.
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+export function EnseignantsPage() {
+  return <PlaceholderPage name="EnseignantsPage" />;
+}

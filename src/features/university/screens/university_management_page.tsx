@@ -1,0 +1,6 @@
+// Placeholder until the universities administration page is built.
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+export function UniversityManagementPage() {
+  return <PlaceholderPage name="UniversityManagementPage" />;
+}

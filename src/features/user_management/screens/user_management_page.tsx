@@ -1,0 +1,6 @@
+// Placeholder until the accounts administration page is built.
+import { PlaceholderPage } from '../../../app/placeholder_page';
+
+export function UserManagementPage() {
+  return <PlaceholderPage name="UserManagementPage" />;
+}
