@@ -54,6 +54,7 @@ import type { CompletePreinscriptionModel } from '../../features/preinscription/
 import { ProfessionalProfilePage } from '../../features/profile/screens/professional_profile_page';
 import { SettingsPage } from '../../features/settings/screens/settings_page';
 import { ShellCallsPage } from './shell/calls_page';
+import type { ShellIdentity } from './shell/role_shell_frame';
 import { shellDest, type ShellDest } from './shell/shell_palette';
 
 export type StudentDest = ShellDest<CompletePreinscriptionModel>;
@@ -151,12 +152,7 @@ export function _isDelegateRole(role: string | null | undefined): boolean {
 }
 
 /** The identity shown on the user card. */
-export interface Who {
-  readonly displayName: string;
-  readonly initials: string;
-  readonly subtitle: string;
-  readonly badge: string;
-}
+export type Who = ShellIdentity;
 
 export function _computeWho(record: CompletePreinscriptionModel, user: UserModel | null): Who {
   const first = recordText(record, 'first_name').trim();
