@@ -233,6 +233,12 @@ describe('badges', () => {
     await screen.findByRole('dialog', { name: 'Modules' });
     expect(badgesOf('[data-module-tile="student_messaging"]')).toEqual(['99+']);
     expect(badgesOf('[data-module-tile="student_notes"]')).toEqual([]);
+    expect(badgesOf('[data-module-tile="student_community"]')).toEqual(['4']);
+    // The open sheet follows the counts.
+    act(() => {
+      studentShellShared(null as unknown as StudentShellSession).forumUnread.value = 0;
+    });
+    expect(badgesOf('[data-module-tile="student_community"]')).toEqual([]);
   });
 
   it('in the sidebar too; a count of 0 shows no badge', async () => {

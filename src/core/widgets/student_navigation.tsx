@@ -142,7 +142,7 @@ export function StudentNavigation({ preinscription, startedOffline = false, init
   }, [scope, state]);
 
   const openModules = async () => {
-    const choice = await openModulesSheet({ variant: 'student', dests: state.dests, currentIndex: state.selectedIndex.value, palette, badgeCount, badgeSource: shared.unread });
+    const choice = await openModulesSheet({ variant: 'student', dests: state.dests, currentIndex: state.selectedIndex.value, palette, badgeCount, badgeSource: state.badgeSource });
     if (choice === undefined || !state.isShown) return;
     if (choice.kind === 'dest') state.select(choice.index);
     else state.onAccount(choice.command);

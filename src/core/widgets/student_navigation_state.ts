@@ -142,6 +142,8 @@ export class StudentNavigationState extends ChangeNotifier {
   readonly quick: readonly number[];
   readonly who: Who;
   readonly shared: StudentShellShared;
+  /** Notifies when either badge count changes (the modules sheet's tiles follow it). */
+  readonly badgeSource: Listenable;
   collapsed = false;
 
   private preinscription: CompletePreinscriptionModel;
@@ -156,6 +158,17 @@ export class StudentNavigationState extends ChangeNotifier {
     super();
     this.preinscription = options.preinscription;
     this.shared = studentShellShared(options.session);
+    const { unread, forumUnread } = this.shared;
+    this.badgeSource = {
+      addListener: (listener) => {
+        unread.addListener(listener);
+        forumUnread.addListener(listener);
+      },
+      removeListener: (listener) => {
+        unread.removeListener(listener);
+        forumUnread.removeListener(listener);
+      },
+    };
     this.lifecycle = options.lifecycle ?? appLifecycle();
     const isDelegate = _isDelegateRole(options.session.currentUser?.role);
     const wiring: StudentMessagingWiring = {
