@@ -8,7 +8,10 @@ import { ConnectionState } from '../offline/shell_connectivity_probe';
 import { MemoryAppLifecycle } from '../../platform/app_lifecycle';
 import { MemoryConnectivity } from '../../platform/connectivity';
 import { RecordingHaptics, setHapticsForTests } from '../../platform/haptics';
+import { ForumEvent } from '../../features/forum/models/forum_event';
 import { ForumPromo } from '../../features/forum/models/forum_promo';
+import { Navigator } from '../navigation/navigator';
+import { FcmService } from '../../services/fcm_service';
 import { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
 import { _computeWho } from './student_navigation_dests';
 import { StudentNavigationState, requestStudentUnreadCount, resetStudentShellSharedForTests, studentUnreadPeriodMs } from './student_navigation_state';
@@ -128,6 +131,29 @@ describe('45 s unread and forum-unread schedule', () => {
     expect(session.tokenReads).toBe(reads + 1);
     expect(haptic.events).toEqual(['selection', 'selection']);
     state.dispose();
+  });
+});
+
+describe('forum entities', () => {
+  it.each([
+    [{ entity_type: 'evaluation' }, 'student_notes', null],
+    [{ entity_type: 'announcement', entity_id: 9 }, 'student_announcements', 9],
+    [{ entity_type: 'announcement' }, 'student_messaging', null],
+    [{ entity_type: '' }, 'student_community', null],
+  ])('%j pops the forum pages and opens %s', (json, id, announcement) => {
+    resetStudentShellSharedForTests();
+    FcmService.openAnnouncementId.value = null;
+    const state = new StudentNavigationState({ preinscription: record, session: new CountingSession(), probe: async () => true, promos: async () => [] });
+    state.start();
+    const navigator = new Navigator({ home: () => null });
+    void navigator.push({ element: null });
+    void navigator.push({ element: null });
+    state.openForumEntity(navigator, ForumEvent.fromJson(json));
+    expect(navigator.depth).toBe(0);
+    expect(state.selected.id).toBe(id);
+    expect(FcmService.openAnnouncementId.value).toBe(announcement);
+    state.dispose();
+    FcmService.openAnnouncementId.value = null;
   });
 });
 
