@@ -12,7 +12,6 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import UnfoldMore from '@mui/icons-material/UnfoldMore';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -27,7 +26,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthServiceToken } from '../../app/app_holders';
 import { navigatorKey, showAppDialog } from '../navigation/app_navigator';
 import { removeAll } from '../navigation/route';
@@ -121,8 +120,6 @@ function ConsoleAvatar({ initial, size }: { readonly initial: string; readonly s
     </Box>
   );
 }
-
-const pageIn = keyframes({ from: { opacity: 0.3, transform: 'translateY(10px)' }, to: { opacity: 1, transform: 'none' } });
 
 function NetBanner({ online, restored, onRetry }: { readonly online: boolean; readonly restored: boolean; readonly onRetry: () => void }) {
   const shown = !online || restored;
@@ -368,6 +365,13 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
     );
 
   // ---- pages ----
+  // Each change of destination fades the shown page in from 30 % while it rises 10 px; the page itself is kept.
+  const shownPageRef = useRef<HTMLDivElement>(null);
+  const fadeKey = state.fadeKey;
+  useEffect(() => {
+    if (fadeKey === 0) return;
+    shownPageRef.current?.animate?.([{ opacity: 0.3, transform: 'translateY(10px)' }, { opacity: 1, transform: 'none' }], { duration: 260, easing: curves.easeOutCubic });
+  }, [fadeKey]);
   const pages = (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       {state.dests.map((dest, index) => (
@@ -379,7 +383,7 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
           sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: index === selected ? 'block' : 'none' }}
         >
           {state.visited.has(index) ? (
-            <Box key={index === selected ? state.fadeKey : undefined} sx={{ minHeight: '100%', animation: index === selected ? `${pageIn} 260ms ${curves.easeOutCubic}` : 'none' }}>
+            <Box ref={index === selected ? shownPageRef : undefined} sx={{ minHeight: '100%' }}>
               {state.pageAt(index)}
             </Box>
           ) : null}
