@@ -134,7 +134,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     const method = (req.method ?? 'GET').toUpperCase();
     if (method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined) {
       res.writeHead(204, {
-        'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+        'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
         'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type',
         'Access-Control-Max-Age': '600',
       });
