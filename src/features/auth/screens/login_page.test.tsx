@@ -174,6 +174,23 @@ describe('LoginPage layouts and validation', () => {
     expect(app.haptics.events.at(-1)).toBe('heavy');
     expect(shownShell()).toBeNull();
   });
+  it('two sign-in pages on the stack (the accounts screen opens one over another) each label their own fields', () => {
+    app = mountApp(
+      <>
+        <LoginPage services={services} />
+        <LoginPage services={services} password="x" email="a@b.cd" />
+      </>,
+      { stored: { first_launch: false, login_tutorial_seen: true } },
+    );
+    // What a browser focuses for each label: the element with the label's id.
+    const controlOf = (text: string) =>
+      screen.getAllByText(text, { selector: 'label' }).map((label) => document.getElementById((label as HTMLLabelElement).htmlFor));
+    const emails = controlOf('Email');
+    expect(emails).toHaveLength(2);
+    expect(emails[0]).not.toBe(emails[1]);
+    expect(emails[1]).toHaveValue('a@b.cd');
+    expect(controlOf('Mot de passe')[0]).toHaveValue('x');
+  });
 });
 
 describe('LoginPage remember-me and hand-over', () => {

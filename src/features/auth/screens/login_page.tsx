@@ -28,7 +28,7 @@ import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import { useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useContext, useEffect, useId, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { AccountsProviderToken, AuthServiceToken, ThemeProviderToken } from '../../../app/app_holders';
 import { hideSnackBar, showSnackBar } from '../../../core/navigation/app_navigator';
 import { removeAll, transitions } from '../../../core/navigation/route';
@@ -401,6 +401,10 @@ function LoginForm({ state, wide, dark, keyboardOpen, anchors, formRef, password
   const emailError = state.emailError(wide);
   const passwordError = state.passwordError(wide);
   const showExtras = wide || !keyboardOpen;
+  // Ids of this instance: the accounts screen can open a second sign-in page over the first.
+  const fieldId = useId();
+  const emailId = `${fieldId}email`;
+  const passwordId = `${fieldId}password`;
 
   return (
     <Box
@@ -445,9 +449,9 @@ function LoginForm({ state, wide, dark, keyboardOpen, anchors, formRef, password
 
       <Box sx={{ animation: fadeAnimation, ...reducedMotion }}>
         <Box ref={anchors.ref('login_email')} sx={{ mb: 2 }}>
-          <FieldLabel text="Email" dark={dark} htmlFor="login-email" />
+          <FieldLabel text="Email" dark={dark} htmlFor={emailId} />
           <TextField
-            id="login-email"
+            id={emailId}
             name="email"
             type="email"
             variant="standard"
@@ -484,9 +488,9 @@ function LoginForm({ state, wide, dark, keyboardOpen, anchors, formRef, password
         </Box>
         {stage && (
           <Box ref={anchors.ref('login_password')} sx={{ mb: 1.5 }}>
-            <FieldLabel text="Mot de passe" dark={dark} htmlFor="login-password" />
+            <FieldLabel text="Mot de passe" dark={dark} htmlFor={passwordId} />
             <TextField
-              id="login-password"
+              id={passwordId}
               name="password"
               type={state._showPassword ? 'text' : 'password'}
               variant="standard"
