@@ -19,6 +19,7 @@ import { setLogSink } from '../utils/log';
 import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../platform/app_lifecycle';
 import { RecordingHaptics, setHapticsForTests } from '../../platform/haptics';
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../platform/key_value_store';
+import { notesHttpIndexKey } from '../../features/e-learning/services/offline_notes_client';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform/secure_storage';
 import { SuperAdminNavigation } from './super_admin_navigation';
 import { resetConsoleSharedForTests } from './super_admin_navigation_state';
@@ -219,7 +220,7 @@ describe('network banner', () => {
 });
 
 describe('sign-out', () => {
-  it('cancelling keeps the console; confirming signs out with the bearer token on auth/logout and leaves "/login" alone', async () => {
+  it('cancelling keeps the console with the notes cache already wiped; confirming signs out with the bearer token on auth/logout and leaves "/login" alone', async () => {
     const token = await tokens.sign('5', 'super_admin', 'access');
     const user = UserModel.fromJson({ id: '5', email: 'nadia@admin-valombre.test', first_name: 'Nadia', role: 'super_admin' });
     const session = new MemorySecureStore();
@@ -228,6 +229,8 @@ describe('sign-out', () => {
     AppDatabase.resetForTests(() => openSqliteDriver(':memory:'));
     AuthService.resetForTests();
     AuthService.setAuthHostForTests(backend.authHost);
+    const prefs = new MemoryKeyValueStore({ [notesHttpIndexKey]: ['notes_http_v1_a'], notes_http_v1_a: '{"notes":[12]}' });
+    setKeyValueStoreForTests(prefs);
     const auth = AuthService.instance;
     await auth.initialLoad;
     auth.restoreFromCache(token, user);
@@ -241,6 +244,9 @@ describe('sign-out', () => {
       await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Se déconnecter ?' })).toBeNull());
       expect(auth.currentUser).not.toBeNull();
       expect(consoleShell()).not.toBeNull();
+      // The notes read cache went before the question, so also on "Annuler".
+      expect(prefs.containsKey(notesHttpIndexKey)).toBe(false);
+      expect(prefs.containsKey('notes_http_v1_a')).toBe(false);
 
       fireEvent.click(within(screen.getByTestId('console_bottom_bar')).getByRole('button', { name: 'Ouvrir le menu' }));
       fireEvent.click(within(await screen.findByRole('dialog', { name: 'Modules' })).getByRole('button', { name: 'Déconnexion' }));
