@@ -105,7 +105,7 @@ describe('destinations and layout', () => {
     expect(railLabels()).toEqual(teacherOrder);
     expect(headings()).toEqual(['Échanges', 'Compte', 'E-Learning', 'Étudiants', 'Mon espace', 'E-Learning']);
     expect(screen.getByText('Espace enseignant')).toBeInTheDocument();
-    expect(screen.getByTestId('role_chip')).toHaveTextContent('Enseignant');
+    expect(screen.getByTestId('level_chip')).toHaveTextContent('Enseignant');
     expect(shownPage()).toBe('teacher_messaging');
     // Bare destination: no shell top bar over the messaging home.
     expect(screen.queryByTestId('shell_top_bar')).toBeNull();
@@ -162,7 +162,7 @@ describe('destinations and layout', () => {
     const card = screen.getByTestId('user_card');
     expect(within(card).getByText(name)).toBeInTheDocument();
     expect(within(card).getByText(initials)).toBeInTheDocument();
-    expect(within(card).getByTestId('role_chip')).toHaveTextContent(badge);
+    expect(within(card).getByTestId('level_chip')).toHaveTextContent(badge);
   });
 });
 

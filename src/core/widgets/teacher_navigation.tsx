@@ -3,24 +3,11 @@
 // button below 720, the pages kept alive, badges, message buttons and Ctrl+digit
 // shortcuts. It replaces the general shell for teacher roles.
 import Apps from '@mui/icons-material/Apps';
-import KeyboardDoubleArrowLeft from '@mui/icons-material/KeyboardDoubleArrowLeft';
-import MoreVert from '@mui/icons-material/MoreVert';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import SchoolRounded from '@mui/icons-material/SchoolRounded';
-import Tune from '@mui/icons-material/Tune';
-import UnfoldMore from '@mui/icons-material/UnfoldMore';
-import type { SvgIconComponent } from '@mui/icons-material';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AuthServiceToken } from '../../app/app_holders';
 import { navigatorKey } from '../navigation/app_navigator';
 import { useBackInterceptor } from '../navigation/route_scope';
@@ -31,16 +18,16 @@ import type { EnseignantModel } from '../../features/e-learning/models/enseignan
 import { PellixBalanceChip } from '../../features/pellix/widgets/pellix_balance_chip';
 import { ProfilePage } from '../../features/profile/screens/profile_page';
 import { openSettingsAdaptive } from '../../features/settings/screens/open_settings_adaptive';
-import { curves, dmSans, linearGradient, syne, withAlpha } from './shell/app_tokens';
+import { curves, dmSans } from './shell/app_tokens';
 import { AiMenuPill, splitAtCentre, useKeyboardOpen } from './shell/floating_nav_bar';
 import { openModulesSheet } from './shell/shell_modules_sheet';
 import { MenuButton } from './shell/shell_modules_sheet';
-import { BarItem, MsgAiFab, MsgFab, NavAvatar, RailItem } from './shell/shell_nav_items';
-import { brandBlue, brandGradient, groupRuns, shellPalette, shortcutLabel, type ShellPalette } from './shell/shell_palette';
+import { BarItem, MsgAiFab, MsgFab } from './shell/shell_nav_items';
+import { shellPalette } from './shell/shell_palette';
+import { afterFrame, roleShellLayoutMode, roleShellLayoutNames, RoleShellSidebar, RoleShellTopBar, useWindowWidth } from './shell/role_shell_frame';
 import { messagingNewChatInHeader } from './messaging_fab_visibility';
 import { useRootBackGuard } from './shell_back_guard';
 import { useDigitShortcuts } from './shell/use_digit_shortcuts';
-import type { Who } from './student_navigation_dests';
 import { teacherMessagingId } from './teacher_navigation_dests';
 import { TeacherNavigationState, type TeacherShellSession } from './teacher_navigation_state';
 
@@ -54,121 +41,7 @@ export interface TeacherNavigationProps {
 }
 
 /** 0 narrow (below 720), 1 medium (from 720), 2 wide (from 1100). */
-export type TeacherLayoutMode = 0 | 1 | 2;
-
-export function teacherLayoutMode(width: number): TeacherLayoutMode {
-  if (width >= 1100) return 2;
-  if (width >= 720) return 1;
-  return 0;
-}
-
-const layoutNames = ['narrow', 'medium', 'wide'] as const;
-
-function afterFrame(action: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => action());
-    return () => cancelAnimationFrame(id);
-  }
-  const timer = setTimeout(action, 0);
-  return () => clearTimeout(timer);
-}
-
-function useWindowWidth(): number {
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 1024 : window.innerWidth));
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
-}
-
-// ---- small pieces ----
-
-const logoAsset = 'assets/icons/tavilo.png';
-
-function Logo({ size }: { readonly size: number }) {
-  const [failed, setFailed] = useState(false);
-  const radius = size * 0.3;
-  if (failed) {
-    return (
-      <Box data-logo="fallback" sx={{ width: size, height: size, borderRadius: `${radius}px`, background: linearGradient(brandGradient), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-        <SchoolRounded sx={{ fontSize: size * 0.55, color: '#FFFFFF' }} />
-      </Box>
-    );
-  }
-  return (
-    <Box
-      component="img"
-      src={logoAsset}
-      alt="Tavilo Orbis"
-      width={Math.round(size * 3)}
-      onError={() => setFailed(true)}
-      sx={{ width: size, height: size, borderRadius: `${radius}px`, objectFit: 'cover', flexShrink: 0 }}
-    />
-  );
-}
-
-function Avatar({ who, size }: { readonly who: Who; readonly size: number }) {
-  return (
-    <NavAvatar
-      variant="teacher"
-      size={size}
-      fallback={
-        <Box sx={{ width: size, height: size, borderRadius: '50%', background: linearGradient(brandGradient), color: '#FFFFFF', fontFamily: syne, fontWeight: 700, fontSize: size * 0.38, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {who.initials}
-        </Box>
-      }
-    />
-  );
-}
-
-interface AccountMenuProps {
-  readonly palette: ShellPalette;
-  readonly onChoose: (command: string) => void;
-  /** Opens above its button (the user card) or below it (the top bar). */
-  readonly above: boolean;
-  readonly children: (open: (element: HTMLElement) => void) => ReactNode;
-}
-
-function AccountMenu({ palette, onChoose, above, children }: AccountMenuProps) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const item = (value: string, title: string, subtitle: string, Icon: SvgIconComponent) => (
-    <MenuItem
-      key={value}
-      onClick={() => {
-        setAnchor(null);
-        onChoose(value);
-      }}
-      sx={{ minHeight: 48, gap: 1.5 }}
-    >
-      <Box sx={{ width: 36, height: 36, borderRadius: '10px', background: linearGradient(brandGradient), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Icon sx={{ fontSize: 20, color: '#FFFFFF' }} />
-      </Box>
-      <Box>
-        <Box sx={{ fontSize: 14, fontWeight: 700, color: palette.primaryText }}>{title}</Box>
-        <Box sx={{ fontSize: 12, color: palette.secondaryText }}>{subtitle}</Box>
-      </Box>
-    </MenuItem>
-  );
-  return (
-    <>
-      {children((element) => setAnchor(element))}
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: above ? 'top' : 'bottom', horizontal: above ? 'left' : 'right' }}
-        transformOrigin={{ vertical: above ? 'bottom' : 'top', horizontal: above ? 'left' : 'right' }}
-        slotProps={{ paper: { sx: { bgcolor: palette.surface, mt: above ? 0 : '4px' } } }}
-      >
-        {item('profile', 'Mon compte', 'Profil et infos', PersonOutlined)}
-        <Divider sx={{ my: '0 !important', borderColor: palette.border }} />
-        {item('settings', 'Paramètres', 'Préférences', Tune)}
-      </Menu>
-    </>
-  );
-}
+export const teacherLayoutMode = roleShellLayoutMode;
 
 const fabIn = keyframes({
   from: { opacity: 0, transform: 'translateY(90%) rotate(-0.12turn) scale(0.4)' },
@@ -261,138 +134,31 @@ export function TeacherNavigation({ enseignant = null, isOffline = false, initia
     else state.onAccount(choice.command);
   };
 
-  // ---- sidebar ----
-  const collapsed = mode === 1 ? true : state.collapsed;
-  const sidebar = mode === 0 ? null : (
-    <Box
-      component="nav"
-      aria-label="Navigation"
-      data-sidebar={collapsed ? 'collapsed' : 'expanded'}
-      sx={{
-        width: collapsed ? 80 : 264,
-        flexShrink: 0,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: palette.sidebarBackground,
-        borderRight: `1px solid ${palette.border}`,
-        pt: 'env(safe-area-inset-top, 0px)',
-        transition: `width 240ms ${curves.easeOutCubic}`,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: collapsed ? 0 : 2, py: 2, justifyContent: collapsed ? 'center' : 'flex-start' }}>
-        <Tooltip title={mode === 2 ? (collapsed ? 'Agrandir le menu' : 'Réduire le menu') : 'Tavilo Orbis'} enterDelay={400}>
-          <ButtonBase
-            aria-label={mode === 2 ? (collapsed ? 'Agrandir le menu' : 'Réduire le menu') : 'Tavilo Orbis'}
-            data-testid="shell_logo"
-            disableRipple
-            onClick={() => {
-              if (mode === 2) state.setCollapsed(!state.collapsed);
-            }}
-            sx={{ borderRadius: '12px', cursor: mode === 2 ? 'pointer' : 'default' }}
-          >
-            <Logo size={38} />
-          </ButtonBase>
-        </Tooltip>
-        {!collapsed && (
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ fontFamily: syne, fontWeight: 800, fontSize: 16, color: palette.primaryText }}>Tavilo Orbis</Box>
-            <Box sx={{ fontSize: 12, color: palette.secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Espace enseignant</Box>
-          </Box>
-        )}
-        {!collapsed && mode === 2 && (
-          <Tooltip title="Réduire">
-            <IconButton size="small" aria-label="Réduire" onClick={() => state.setCollapsed(true)} sx={{ color: palette.secondaryText }}>
-              <KeyboardDoubleArrowLeft fontSize="small" />
-            </IconButton>
-          </Tooltip>
-        )}
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '12px' }}>
-        {groupRuns(state.dests).map((run) => (
-          <Box key={`${run.group}-${run.entries[0].index}`} data-rail-group={run.group}>
-            {collapsed ? (
-              !run.first && <Divider sx={{ borderColor: palette.border, my: 1 }} />
-            ) : (
-              <Box component="h3" sx={{ m: 0, mt: run.first ? '6px' : '18px', mb: '6px', px: '6px', fontSize: 11.5, fontWeight: 700, color: palette.secondaryText }}>
-                {run.group}
-              </Box>
-            )}
-            {run.entries.map(({ dest: entry, index }) => (
-              <RailItem
-                key={entry.id}
-                variant="teacher"
-                dest={entry}
-                selected={index === selected}
-                collapsed={collapsed}
-                palette={palette}
-                shortcut={shortcutLabel(index)}
-                badgeCount={badgeCount(entry.id)}
-                onTap={() => state.select(index)}
-              />
-            ))}
-          </Box>
-        ))}
-      </Box>
-      <Box sx={{ p: '12px' }}>
-        <AccountMenu palette={palette} above onChoose={(command) => state.onAccount(command)}>
-          {(open) => (
-            <Tooltip title="Compte">
-              <ButtonBase
-                aria-label="Compte"
-                data-testid="user_card"
-                onClick={(event) => open(event.currentTarget)}
-                sx={{ width: '100%', gap: 1.25, p: '10px', borderRadius: '16px', bgcolor: palette.cardFill, border: `1px solid ${palette.border}`, justifyContent: collapsed ? 'center' : 'flex-start', textAlign: 'left' }}
-              >
-                <Avatar who={state.who} size={collapsed ? 40 : 38} />
-                {!collapsed && (
-                  <>
-                    <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Box sx={{ fontWeight: 700, fontSize: 13.5, color: palette.primaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{state.who.displayName}</Box>
-                      {state.who.badge !== '' && (
-                        <Box component="span" data-testid="role_chip" sx={{ px: '6px', borderRadius: '8px', fontSize: 10.5, fontWeight: 700, color: brandBlue, bgcolor: withAlpha(brandBlue, 0.14) }}>
-                          {state.who.badge}
-                        </Box>
-                      )}
-                    </Box>
-                    <UnfoldMore sx={{ fontSize: 18, color: palette.secondaryText }} />
-                  </>
-                )}
-              </ButtonBase>
-            </Tooltip>
-          )}
-        </AccountMenu>
-      </Box>
-    </Box>
-  );
-
-  // ---- top bar ----
-  const topBar = dest.bare ? null : (
-    <Box
-      component="header"
-      data-testid="shell_top_bar"
-      sx={{ height: mode === 0 ? 56 : 62, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1.5, px: 2, bgcolor: palette.surface, borderBottom: `1px solid ${palette.border}` }}
-    >
-      {mode === 0 && <Logo size={30} />}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box component="h1" sx={{ m: 0, fontFamily: syne, fontSize: 17, fontWeight: 800, color: palette.primaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {dest.label}
-        </Box>
-        <Box sx={{ fontSize: 12, color: palette.secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{dest.group}</Box>
-      </Box>
-      <PellixBalanceChip onColor={false} onTap={() => state.openWalletFromChip()} />
-      {mode === 0 && (
-        <AccountMenu palette={palette} above={false} onChoose={(command) => state.onAccount(command)}>
-          {(open) => (
-            <Tooltip title="Compte">
-              <IconButton aria-label="Compte" onClick={(event) => open(event.currentTarget)} sx={{ width: 40, height: 40, color: palette.primaryText }}>
-                <MoreVert />
-              </IconButton>
-            </Tooltip>
-          )}
-        </AccountMenu>
-      )}
-    </Box>
+  const sidebar =
+    mode === 0 ? null : (
+      <RoleShellSidebar
+        variant="teacher"
+        caption="Espace enseignant"
+        mode={mode}
+        collapsed={state.collapsed}
+        onSetCollapsed={(collapsed) => state.setCollapsed(collapsed)}
+        dests={state.dests}
+        selectedIndex={selected}
+        palette={palette}
+        badgeCount={badgeCount}
+        onSelect={(index) => state.select(index)}
+        who={state.who}
+        onAccount={(command) => state.onAccount(command)}
+      />
+    );
+  const topBar = (
+    <RoleShellTopBar
+      mode={mode}
+      dest={dest}
+      palette={palette}
+      onAccount={(command) => state.onAccount(command)}
+      trailing={<PellixBalanceChip onColor={false} onTap={() => state.openWalletFromChip()} />}
+    />
   );
 
   // ---- pages ----
@@ -499,7 +265,7 @@ export function TeacherNavigation({ enseignant = null, isOffline = false, initia
       ref={root}
       tabIndex={-1}
       data-shell="TeacherNavigation"
-      data-layout={layoutNames[mode]}
+      data-layout={roleShellLayoutNames[mode]}
       data-connection={state.probe.state.value}
       sx={{ width: '100%', height: '100%', minHeight: '100vh', display: 'flex', flexDirection: mode === 0 ? 'column' : 'row', bgcolor: palette.pageBackground, color: palette.primaryText, fontFamily: dmSans, outline: 'none', position: 'relative' }}
     >
