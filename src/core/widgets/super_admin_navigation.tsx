@@ -41,6 +41,7 @@ import { curves, dmSans, linearGradient, syne, withAlpha } from './shell/app_tok
 import { MenuButton, openModulesSheet, type AccountCommand } from './shell/shell_modules_sheet';
 import { BarItem, RailItem } from './shell/shell_nav_items';
 import { consoleBrandGradient, groupRuns, shellPalette, shortcutLabel, type ShellPalette } from './shell/shell_palette';
+import { afterFrame } from './shell/role_shell_frame';
 import { useDigitShortcuts } from './shell/use_digit_shortcuts';
 import { useWindowWidth } from './shell/use_window_width';
 import { consoleBarSlots, consoleMessagingLabel } from './super_admin_navigation_dests';
@@ -60,15 +61,6 @@ export function consoleLayoutMode(width: number): 0 | 1 | 2 {
 
 const layoutNames = ['narrow', 'medium', 'wide'] as const;
 const logoutRed = '#EF4444';
-
-function afterFrame(action: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => action());
-    return () => cancelAnimationFrame(id);
-  }
-  const timer = setTimeout(action, 0);
-  return () => clearTimeout(timer);
-}
 
 /** "Se déconnecter ?": true for "Déconnexion"; "Annuler" and dismissing answer no. */
 export async function confirmConsoleLogout(): Promise<boolean> {
