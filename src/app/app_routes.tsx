@@ -20,7 +20,7 @@ import { NavigationErrorPage } from './navigation_error_page';
 import { guardPage } from './page_error_boundary';
 
 function shell(adminOnly = false): () => ReactNode {
-  return () => <RoleGate adminOnly={adminOnly} defaultShell={<MainNavigation initialRoute={null} isOffline={false} />} />;
+  return () => <RoleGate adminOnly={adminOnly} defaultShell={<MainNavigation initialPath={null} startedOffline={false} />} />;
 }
 
 const shellRoutes: readonly (readonly [string, boolean])[] = [
@@ -104,7 +104,7 @@ export function generateRoute(settings: RouteSettings): AppRoute {
   const args = settings.arguments;
 
   if (name.startsWith('/preinscription') && name !== '/preinscription/info') {
-    return guarded(page(settings, <RoleGate defaultShell={<MainNavigation initialRoute={name} isOffline={false} />} />));
+    return guarded(page(settings, <RoleGate defaultShell={<MainNavigation initialPath={name} startedOffline={false} />} />));
   }
   if (name === '/conversation' && isMap(args) && Object.hasOwn(args, 'userId') && Object.hasOwn(args, 'userName')) {
     return guarded(page(settings, <ConversationRoute args={args} />));

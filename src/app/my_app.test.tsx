@@ -18,8 +18,8 @@ import { MemoryPlatformBrightness, setPlatformBrightnessForTests } from '../plat
 vi.mock('../core/widgets/main_navigation', async () => {
   const { PlaceholderPage } = await import('./placeholder_page');
   return {
-    MainNavigation: ({ initialRoute = null, isOffline = false }: MainNavigationProps) => (
-      <PlaceholderPage name="MainNavigation" inputs={{ initialRoute: initialRoute ?? '/dashboard', isOffline }} />
+    MainNavigation: ({ initialPath = null, startedOffline = false }: MainNavigationProps) => (
+      <PlaceholderPage name="MainNavigation" inputs={{ initialPath: initialPath ?? '/dashboard', startedOffline }} />
     ),
   };
 });
@@ -134,9 +134,9 @@ describe('MyApp', () => {
   it.each<[string, unknown, string]>([
     ['/conversation', { userId: 'group_4', userName: 'L3 Info' }, 'isGroup: true'],
     ['/conversation', { userId: '9', userName: 'Awa', userAvatar: null }, 'isGroup: false'],
-    ['/preinscription-detail', undefined, 'initialRoute: /preinscription-detail'],
-    ['/messaging', undefined, 'initialRoute: /dashboard'],
-    ['/settings', undefined, 'initialRoute: /dashboard'],
+    ['/preinscription-detail', undefined, 'initialPath: /preinscription-detail'],
+    ['/messaging', undefined, 'initialPath: /dashboard'],
+    ['/settings', undefined, 'initialPath: /dashboard'],
     ['/faculty/edit/12', undefined, 'FacultyManagementPage'],
     ['/student-management/edit', { studentId: 5 }, 'view: edit'],
   ])('%s with %j opens its page', (name, args, shown) => {

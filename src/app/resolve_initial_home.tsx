@@ -26,7 +26,7 @@ export async function _resolveInitialHome(auth: AuthService, preferences: KeyVal
     return (
       <RoleGate
         defaultShell={
-          <MainNavigation initialRoute={null} enseignant={result.enseignant} preinscription={result.preinscription} isOffline={result.offline} />
+          <MainNavigation initialPath={null} enseignant={result.enseignant} preinscription={result.preinscription} startedOffline={result.offline} />
         }
       />
     );

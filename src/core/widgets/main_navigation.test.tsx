@@ -134,8 +134,8 @@ describe('first page', () => {
     ['/messaging', 'messaging'],
     ['/settings', 'settings'],
     ['/profile', 'profile'],
-  ])('initial route %j shows %s', (initialRoute, page) => {
-    mount(new FakeAuth('admin'), { initialRoute });
+  ])('initial route %j shows %s', (initialPath, page) => {
+    mount(new FakeAuth('admin'), { initialPath });
     expect(shownPage()).toBe(page);
   });
 
@@ -197,7 +197,7 @@ describe('back', () => {
   });
 
   it('on another page returns to the first page without asking', async () => {
-    mount(new FakeAuth('admin'), { initialRoute: '/settings' });
+    mount(new FakeAuth('admin'), { initialPath: '/settings' });
     await settle();
     act(() => window.history.back());
     await settle();
@@ -206,7 +206,7 @@ describe('back', () => {
   });
 
   it('a pop attempt on the shell’s route is refused and handled the same way', async () => {
-    const { navigator } = mount(new FakeAuth('admin'), { initialRoute: '/profile' });
+    const { navigator } = mount(new FakeAuth('admin'), { initialPath: '/profile' });
     await act(async () => {
       expect(await navigator.routes[0].willPop()).toBe(false);
     });
@@ -218,7 +218,7 @@ describe('modes', () => {
   const record = CompletePreinscriptionModel.fromJson({ first_name: 'Léa', last_name: 'Martin', program_name: 'Licence Informatique' });
 
   it('a handed-over pre-registration shows the student shell in its place, on the destination of the route', () => {
-    mount(new FakeAuth('invite'), { preinscription: record, initialRoute: '/courses' });
+    mount(new FakeAuth('invite'), { preinscription: record, initialPath: '/courses' });
     const shell = document.querySelector('[data-placeholder="StudentNavigation"]');
     expect(shell).toHaveTextContent('initialDestination: student_ues');
     expect(shell).toHaveTextContent('Licence Informatique');

@@ -47,13 +47,13 @@ import { useWindowWidth } from './shell/use_window_width';
 /** What the role gate reads back from a built shell to build the shell of the user's role. */
 export interface MainNavigationProps {
   /** The route path that selects the first page ("/messaging"...); none means "/dashboard". */
-  readonly initialRoute?: string | null;
+  readonly initialPath?: string | null;
   /** Teacher record handed over by sign-in or the offline start. */
   readonly enseignant?: EnseignantModel | null;
   /** Pre-registration record handed over by sign-in or the offline start. */
   readonly preinscription?: CompletePreinscriptionModel | null;
   /** The session was restored from the offline cache while the API host did not answer. */
-  readonly isOffline?: boolean;
+  readonly startedOffline?: boolean;
 }
 
 export { _studentRouteFromPath };
@@ -85,8 +85,8 @@ interface ShellState {
   signingOut: boolean;
 }
 
-function initialState({ initialRoute, enseignant, preinscription, isOffline }: MainNavigationProps, user: UserModel | null): ShellState {
-  const first = NavRoute.fromPath(initialRoute ?? '/dashboard');
+function initialState({ initialPath, enseignant, preinscription, startedOffline }: MainNavigationProps, user: UserModel | null): ShellState {
+  const first = NavRoute.fromPath(initialPath ?? '/dashboard');
   const state: ShellState = {
     selectedIndex: Math.min(5, Math.max(0, NavRoute.pageIndexOf(first))),
     fabMenuOpen: false,
@@ -120,7 +120,7 @@ function initialState({ initialRoute, enseignant, preinscription, isOffline }: M
     state.preinscription = preinscription;
     state.studentItems = _buildStudentItems(user?.role);
     settle('student');
-  } else if (isOffline === true && isStudentRole(user?.role)) {
+  } else if (startedOffline === true && isStudentRole(user?.role)) {
     state.preinscription = placeholderPreinscription();
     state.studentItems = _buildStudentItems(user?.role);
     settle('student');
@@ -175,7 +175,7 @@ function errorText(error: unknown): string {
 }
 
 export function MainNavigation(props: MainNavigationProps) {
-  const { initialRoute = null, isOffline: startedOffline = false } = props;
+  const { initialPath = null, startedOffline = false } = props;
   // Read from the app's holders without listening: the role gate above listens.
   const auth = useProvided(AuthServiceToken);
   const theme = useTheme();
@@ -406,7 +406,7 @@ export function MainNavigation(props: MainNavigationProps) {
         key="student_shell"
         preinscription={s.preinscription}
         startedOffline={startedOffline}
-        initialDestination={_studentRouteFromPath(initialRoute)}
+        initialDestination={_studentRouteFromPath(initialPath)}
       />
     );
   }

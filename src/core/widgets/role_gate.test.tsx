@@ -16,8 +16,8 @@ import type { TeacherNavigationProps } from './teacher_navigation';
 vi.mock('./main_navigation', async () => {
   const { PlaceholderPage } = await import('../../app/placeholder_page');
   return {
-    MainNavigation: ({ initialRoute = null, enseignant = null, preinscription = null, isOffline = false }: MainNavigationProps) => (
-      <PlaceholderPage name="MainNavigation" inputs={{ initialRoute: initialRoute ?? '/dashboard', enseignant: enseignant !== null, preinscription: preinscription !== null, isOffline }} />
+    MainNavigation: ({ initialPath = null, enseignant = null, preinscription = null, startedOffline = false }: MainNavigationProps) => (
+      <PlaceholderPage name="MainNavigation" inputs={{ initialPath: initialPath ?? '/dashboard', enseignant: enseignant !== null, preinscription: preinscription !== null, startedOffline }} />
     ),
   };
 });
@@ -78,7 +78,7 @@ function renderGate(auth: FakeAuth, options: { adminOnly?: boolean; offline?: bo
     <AppProviders registry={registry}>
       <RoleGate
         adminOnly={options.adminOnly ?? false}
-        defaultShell={<MainNavigation initialRoute={options.route ?? null} preinscription={record} isOffline={options.offline ?? true} />}
+        defaultShell={<MainNavigation initialPath={options.route ?? null} preinscription={record} startedOffline={options.offline ?? true} />}
       />
     </AppProviders>,
   );
@@ -137,7 +137,7 @@ describe('StudentEntry through the gate', () => {
     registry.registerValue(AuthServiceToken, auth as unknown as AuthService);
     return render(
       <AppProviders registry={registry}>
-        <RoleGate defaultShell={<MainNavigation initialRoute="/courses" isOffline={offline} />} />
+        <RoleGate defaultShell={<MainNavigation initialPath="/courses" startedOffline={offline} />} />
       </AppProviders>,
     );
   }

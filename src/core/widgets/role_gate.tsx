@@ -43,13 +43,13 @@ export function RoleGate({ defaultShell, adminOnly = false }: RoleGateProps): Re
     return (
       <TeacherNavigation
         enseignant={(props.enseignant ?? null) as EnseignantModel | null}
-        isOffline={props.isOffline ?? false}
-        initialRoute={props.initialRoute ?? null}
+        isOffline={props.startedOffline ?? false}
+        initialRoute={props.initialPath ?? null}
       />
     );
   }
   if (isStudentRole(user.role)) {
-    return <StudentEntry initialRoute={props.initialRoute ?? null} preinscription={props.preinscription ?? null} isOffline={props.isOffline ?? false} />;
+    return <StudentEntry initialRoute={props.initialPath ?? null} preinscription={props.preinscription ?? null} isOffline={props.startedOffline ?? false} />;
   }
   return defaultShell;
 }

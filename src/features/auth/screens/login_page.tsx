@@ -263,10 +263,10 @@ export function LoginPage({ services: givenServices, ...options }: LoginPageProp
       openRoleGate: ({ enseignant, preinscription }, animated) => {
         const shell = (
           <MainNavigation
-            initialRoute={null}
+            initialPath={null}
             enseignant={enseignant}
             preinscription={preinscription}
-            isOffline={false}
+            startedOffline={false}
           />
         );
         navigator.pushAndRemoveUntil(

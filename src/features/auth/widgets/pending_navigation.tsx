@@ -17,7 +17,7 @@ export const appPendingNavigation: PendingNavigation = {
     void navigatorKey.current?.pushAndRemoveUntil(
       {
         name: '/dashboard',
-        builder: () => <RoleGate adminOnly={false} defaultShell={<MainNavigation initialRoute={null} isOffline={false} />} />,
+        builder: () => <RoleGate adminOnly={false} defaultShell={<MainNavigation initialPath={null} startedOffline={false} />} />,
         transition: transitions.fade(),
       },
       removeAll,
