@@ -86,6 +86,8 @@ describe('general shell in Chromium', () => {
     await page.waitForFunction(() => document.querySelector('[data-shell-page]:not([aria-hidden])')?.getAttribute('data-shell-page') === 'dashboard');
     expect(await page.getByText('Quitter Tavilo Orbis ?').count()).toBe(0);
 
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByText('Se déconnecter ?').waitFor();
     await page.getByRole('button', { name: 'Déconnexion' }).click();
     await page.getByTestId('login-page').waitFor();
     expect(await page.locator('[data-shell]').count()).toBe(0);
