@@ -328,9 +328,9 @@ export function openModulesSheet(props: Omit<ModulesSheetProps, 'onChoose' | 'on
     {
       label: 'Modules',
       props: {
-        PaperProps: {
+        slotProps: { paper: {
           sx: { background: 'transparent', boxShadow: 'none', maxWidth: props.variant === 'console' ? '100%' : 560, width: '100%', mx: 'auto' },
-        },
+        } },
       },
     },
   );

@@ -245,7 +245,7 @@ export function StudentActivationPage({ deps, ...inputs }: StudentActivationPage
     (document.activeElement as HTMLElement | null)?.blur?.();
     const accepted = await showAppBottomSheet<boolean>((close) => <TermsSheet dark={palette.dark} close={close} />, {
       label: "Conditions d'utilisation",
-      props: { PaperProps: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } },
+      props: { slotProps: { paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } } },
     });
     if (accepted === true) state.acceptTerms();
   };

@@ -6,7 +6,7 @@ export async function openSettingsAdaptive(screenWidth: number = typeof window =
   if (screenWidth >= 900) {
     await showAppDialog(() => <SettingsPage embedded dialog />, {
       label: 'Paramètres',
-      props: { PaperProps: { sx: { width: '100%', maxWidth: 760, maxHeight: 820, mx: 5, my: 3 } } },
+      props: { slotProps: { paper: { sx: { width: '100%', maxWidth: 760, maxHeight: 820, mx: 5, my: 3 } } } },
     });
     return;
   }
