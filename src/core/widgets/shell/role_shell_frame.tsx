@@ -15,7 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { curves, linearGradient, syne, withAlpha } from './app_tokens';
 import { NavAvatar, RailItem } from './shell_nav_items';
 import { brandBlue, brandGradient, groupRuns, shortcutLabel, type ShellDest, type ShellPalette } from './shell_palette';
@@ -40,15 +40,7 @@ export function afterFrame(action: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-export function useWindowWidth(): number {
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 1024 : window.innerWidth));
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
-}
+export { useWindowWidth } from './use_window_width';
 
 /** The user card's identity: name, initials, a subtitle line and a chip text. */
 export interface ShellIdentity {
