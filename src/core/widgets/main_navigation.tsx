@@ -42,6 +42,7 @@ import { StudentNavigation } from './student_navigation';
 import { GeneralShellChrome } from './shell/general_shell_chrome';
 import type { DrawerControl } from './shell/shell_scaffold';
 import { handleThemeToggle } from './shell/theme_toggle';
+import { afterFrame } from './shell/role_shell_frame';
 import { useWindowWidth } from './shell/use_window_width';
 
 /** What the role gate reads back from a built shell to build the shell of the user's role. */
@@ -159,15 +160,6 @@ export function _buildEnseignantFromUser(user: UserModel): EnseignantModel {
     phone: user.phone,
     profilePhotoUrl: user.avatarUrl,
   });
-}
-
-function afterFrame(action: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => action());
-    return () => cancelAnimationFrame(id);
-  }
-  const timer = setTimeout(action, 0);
-  return () => clearTimeout(timer);
 }
 
 function errorText(error: unknown): string {
