@@ -352,6 +352,11 @@ export class AuthService extends ChangeNotifier {
       if (!isJsonMap(decoded) || decoded.success !== true) return null;
       const userJson = decoded.user === undefined || decoded.user === null ? decoded : decoded.user;
       if (!isJsonMap(userJson)) return null;
+      // A sign-out or an account switch during the request: the answer belongs to a session that is gone.
+      if ((await this._read(this._tokenKey)) !== token) {
+        log(tag, 'getCurrentUser: réponse ignorée, la session a changé pendant la requête');
+        return null;
+      }
       const user = UserModel.fromJson({ ...userJson });
       this.currentUser = user;
       await this._write(this._userDataKey, JSON.stringify(user.toJson()));

@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
 import { TokenService } from '../../../dev-backend/tokens';
 import { setRealtimeSession, type PresenceSocket, type RealtimeSession } from '../../features/messaging/services/realtime_session';
@@ -150,6 +150,8 @@ async function signedIn(): Promise<{ auth: AuthService; token: string }> {
   await AppDatabase.instance.sessionDao.saveSession({ token, userJson: JSON.stringify(user.toJson()), role: 'student' });
   const auth = AuthService.instance;
   await auth.initialLoad;
+  // The cached user is shown at once; its background refresh reaches the server just after.
+  await vi.waitFor(() => expect(requestsTo('/api/me')).toHaveLength(1));
   return { auth, token };
 }
 
@@ -224,6 +226,19 @@ describe('AuthService.logout', () => {
     expect(disposed.at - asked.at).toBeLessThan(100);
     expect(realtime.events.map((event) => event.what)).toEqual(['socketFor 1', 'disposed (none open)', 'presence tracking stopped', 'conversation forgotten']);
     expect(requestsTo('/api/auth/logout')).toHaveLength(0);
+  });
+
+  it('a profile answer that arrives after the sign-out does not bring the user back', async () => {
+    const { auth } = await signedIn();
+    backend.scriptOnce({ host: 'auth', method: 'GET', path: '/api/me', delayMs: 300 });
+    const late = auth.getCurrentUser({ forceRemote: true });
+    await vi.waitFor(() => expect(requestsTo('/api/me')).toHaveLength(2));
+
+    await expect(auth.logout()).resolves.toBe(true);
+
+    await expect(late).resolves.toBeNull();
+    expect(auth.currentUser).toBeNull();
+    expect(session.values.has('user_data')).toBe(false);
   });
 
   it('with wipeAllAccounts leaves the session store empty, saved-account tokens included', async () => {
