@@ -13,7 +13,7 @@ import { haptics } from '../../platform/haptics';
 import type { ForumEvent } from '../../features/forum/models/forum_event';
 import type { ForumPromo } from '../../features/forum/models/forum_promo';
 import { ForumService } from '../../features/forum/services/forum_service';
-import { unreadCountPath, unreadRequestTimeoutMs, UserScopedCount, type UnreadSession } from '../../features/messaging/services/unread_count_service';
+import { requestUnreadCount, unreadRequestTimeoutMs, UserScopedCount, type UnreadSession } from '../../features/messaging/services/unread_count_service';
 import type { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
 import { FcmService } from '../../services/fcm_service';
 import {
@@ -87,30 +87,14 @@ export function nextScrollHidden(current: boolean, position: number, delta: numb
  * one, anything else 0; null (unchanged) without a token, on another status, a
  * `success` that is not true, or any failure.
  */
-export async function requestStudentUnreadCount(session: UnreadSession, timeoutMs = unreadRequestTimeoutMs): Promise<number | null> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  try {
-    const token = await session.getToken();
-    if (token === null || token === '') return null;
-    timer = setTimeout(() => controller.abort(), timeoutMs);
-    const response = await fetch(ApiConfig.apiUrl(unreadCountPath), {
-      method: 'GET',
-      headers: { Authorization: `Bearer ${token}`, 'X-User-Id': session.currentUser?.id ?? '' },
-      signal: controller.signal,
-    });
-    if (response.status !== 200) return null;
-    const decoded: unknown = JSON.parse(await response.text());
-    if (typeof decoded !== 'object' || decoded === null || (decoded as Record<string, unknown>).success !== true) return null;
-    const count = (decoded as Record<string, unknown>).unread_count;
-    if (typeof count === 'number') return Number.isInteger(count) ? count : 0;
-    if (typeof count === 'string' && /^\s*[+-]?\d+\s*$/.test(count)) return Number.parseInt(count, 10);
-    return 0;
-  } catch {
-    return null;
-  } finally {
-    if (timer !== null) clearTimeout(timer);
-  }
+export function requestStudentUnreadCount(session: UnreadSession, timeoutMs = unreadRequestTimeoutMs): Promise<number | null> {
+  return requestUnreadCount(session, { timeoutMs, readCount: readLenientCount });
+}
+
+function readLenientCount(count: unknown): number {
+  if (typeof count === 'number') return Number.isInteger(count) ? count : 0;
+  if (typeof count === 'string' && /^\s*[+-]?\d+\s*$/.test(count)) return Number.parseInt(count, 10);
+  return 0;
 }
 
 function textOf(value: unknown): string {

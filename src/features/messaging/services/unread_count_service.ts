@@ -16,6 +16,13 @@ export interface UnreadSession {
 
 export interface UnreadRequestOptions {
   readonly timeoutMs?: number;
+  /** Reads `unread_count` of an accepted reply; null keeps the count. Default: an integer, 0 when absent or null. */
+  readonly readCount?: (value: unknown) => number | null;
+}
+
+function readIntegerCount(count: unknown): number | null {
+  if (count === undefined || count === null) return 0;
+  return typeof count === 'number' && Number.isInteger(count) ? count : null;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -44,9 +51,7 @@ export async function requestUnreadCount(session: UnreadSession, options: Unread
     if (response.status !== 200) return null;
     const decoded: unknown = JSON.parse(await response.text());
     if (!isMap(decoded) || decoded.success !== true) return null;
-    const count = decoded.unread_count;
-    if (count === undefined || count === null) return 0;
-    return typeof count === 'number' && Number.isInteger(count) ? count : null;
+    return (options.readCount ?? readIntegerCount)(decoded.unread_count);
   } catch {
     return null;
   } finally {
