@@ -39,6 +39,7 @@ import { useRootBackGuard } from './shell_back_guard';
 import { _studentRouteFromPath } from './student_entry';
 import { signOutToLogin, type SignOutSession } from './shell_sign_out';
 import { StudentNavigation } from './student_navigation';
+import { _derivePosition } from './teacher_navigation_dests';
 import { GeneralShellChrome } from './shell/general_shell_chrome';
 import type { DrawerControl } from './shell/shell_scaffold';
 import { handleThemeToggle } from './shell/theme_toggle';
@@ -127,20 +128,6 @@ function initialState({ initialPath, enseignant, preinscription, startedOffline 
     settle('student');
   }
   return state;
-}
-
-/** Position for a teacher record built from the user's role. */
-export function _derivePosition(role: string): string {
-  switch (role.toLowerCase()) {
-    case 'professeur_titulaire':
-    case 'faculty_dean':
-      return 'professeur_titulaire';
-    case 'maitre_de_conferences':
-    case 'department_head':
-      return 'maitre_de_conferences';
-    default:
-      return 'charge_de_cours';
-  }
 }
 
 export function _buildEnseignantFromUser(user: UserModel): EnseignantModel {
