@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { haptics } from '../../../platform/haptics';
 import type { Navigator } from '../../navigation/navigator';
+import type { AppRoute } from '../../navigation/route';
 import { CreateGroupPage } from '../../../features/messaging/screens/create_group_page';
 import { ease, useAnimatedValue } from './animated_value';
 import { AppTokens, curves, linearGradient } from './app_tokens';
@@ -173,9 +174,9 @@ export function openCreateGroup(navigator: Navigator | null): void {
  * "Nouveau message": the contact page; a chosen user with a non-empty id opens
  * its conversation, while the shell is still shown.
  */
-export async function openNewMessage(navigator: Navigator | null, isShown: () => boolean): Promise<void> {
+export async function openNewMessage(navigator: Navigator | null, isShown: () => boolean, route: () => AppRoute = bottomSheetRoute): Promise<void> {
   if (navigator === null) return;
-  const result = await navigator.push<unknown>(bottomSheetRoute());
+  const result = await navigator.push<unknown>(route());
   if (!isShown() || typeof result !== 'object' || result === null || Array.isArray(result)) return;
   const map = result as Record<string, unknown>;
   const userId = asText(map.userId) ?? '';
@@ -183,6 +184,6 @@ export async function openNewMessage(navigator: Navigator | null, isShown: () =>
   void navigator.pushNamed('/conversation', {
     userId,
     userName: asText(map.userName) ?? 'Conversation',
-    userAvatar: asText(map.userAvatar),
+    userAvatar: asText(map.userAvatar) ?? undefined,
   });
 }

@@ -18,6 +18,7 @@ import type { Navigator } from '../../navigation/navigator';
 import { transitions, type AppRoute } from '../../navigation/route';
 import { useWatch } from '../../providers/app_providers';
 import { badgeText, curves, linearGradient, withAlpha } from './app_tokens';
+import { openNewMessage } from './fab_menu';
 import { loadNavAvatar } from './nav_avatar_loader';
 import { AiOrb } from './shell_painters';
 import { blendTowardBlack, type ShellDest, type ShellPalette, type ShellVariant } from './shell_palette';
@@ -336,24 +337,9 @@ export function _mfRoute(): AppRoute {
   };
 }
 
-function asText(value: unknown): string | null {
-  if (value === undefined || value === null || typeof value === 'object') return null;
-  return String(value);
-}
-
 /** The new-contact page; a chosen user with an id opens its conversation while the button is still shown. */
-export async function _mfOpenNewChat(navigator: Navigator | null, isShown: () => boolean): Promise<void> {
-  if (navigator === null) return;
-  const result = await navigator.push<unknown>(_mfRoute());
-  if (!isShown() || typeof result !== 'object' || result === null || Array.isArray(result)) return;
-  const map = result as Record<string, unknown>;
-  const userId = asText(map.userId) ?? '';
-  if (userId === '') return;
-  void navigator.pushNamed('/conversation', {
-    userId,
-    userName: asText(map.userName) ?? 'Conversation',
-    userAvatar: asText(map.userAvatar) ?? undefined,
-  });
+export function _mfOpenNewChat(navigator: Navigator | null, isShown: () => boolean): Promise<void> {
+  return openNewMessage(navigator, isShown, _mfRoute);
 }
 
 const msgFabLook = {
