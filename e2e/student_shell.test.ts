@@ -1,70 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { demoAccounts } from '../dev-backend/seed';
-import { launchBrowser } from './support/browser';
-import { control } from './support/control';
-import { e2eEnv } from './support/env';
-
-/** Writes preferences straight into the app's key/value database (the app opened it already). */
-async function setPreferences(page: Page, values: Record<string, boolean | string>): Promise<void> {
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavilo_prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('prefs', 'readwrite');
-          for (const [key, value] of entries) tx.objectStore('prefs').put(value, key);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    Object.entries(values),
-  );
-}
-
-const shell = '[data-shell="StudentNavigation"]';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { signInToShell } from './support/app_page';
+import { browserForSuite } from './support/browser';
 
 async function layoutIs(page: Page, layout: string): Promise<void> {
   await page.waitForFunction((expected) => document.querySelector('[data-shell="StudentNavigation"]')?.getAttribute('data-layout') === expected, layout);
 }
 
 describe('student shell in Chromium', () => {
-  let browser: Browser;
-  let context: BrowserContext | null = null;
+  const suite = browserForSuite({ resetAfterEach: true });
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = null;
-    await control.reset();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  it('the seeded student signs in to the bottom bar at 719 px, with counts and the modules sheet, and to the sidebar at 1100 px', async () => {
-    context = await browser.newContext({ viewport: { width: 719, height: 900 } });
-    const page = await context.newPage();
-    await page.goto(e2eEnv.appUrl);
-    await page.getByTestId('language-selection-page').waitFor();
-    await setPreferences(page, { onboarding_completed: true, login_tutorial_seen: true });
-    await page.reload();
-    await page.getByTestId('welcome-page').getByRole('button', { name: 'Se connecter' }).click();
-    await page.getByTestId('login-page').waitFor();
-    const student = demoAccounts[0];
-    await page.getByLabel('Email').fill(student.email);
-    await page.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
-    await page.getByLabel('Mot de passe', { exact: true }).fill(student.password);
-    await page.getByRole('button', { name: 'Se connecter' }).click();
-
-    await page.locator(shell).waitFor({ timeout: 15_000 });
+  it('the seeded student signs in to the bottom bar at 719 px, with counts and the modules sheet, to the collapsed rail at 720 and 1099 px and to the sidebar at 1100 px', async () => {
+    const page = await suite.newPage({ width: 719, height: 900 });
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
     await layoutIs(page, 'narrow');
     const bar = page.getByTestId('student_bottom_bar');
     const barButtons = await bar.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
@@ -85,14 +33,30 @@ describe('student shell in Chromium', () => {
     await page.locator('[data-shell-page="student_schedule"]').getByText('SchedulePage').waitFor();
     expect(await page.getByTestId('shell_top_bar').textContent()).toContain('Emploi du temps');
 
+    const railOrder = [
+      'Messages', 'Annonces', 'Appels', 'Communauté', 'AUVRA', 'Paramètres', 'Mes UEs', 'Notes', 'Emploi du temps',
+      'Mes enseignants', 'Profil étudiant', 'Carte étudiant', 'Recharger Pellix', 'Mon portefeuille',
+    ];
+    const railLabels = () => page.locator('[data-rail-item]').evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
+    const sidebar = page.locator('[data-shell="StudentNavigation"] nav[data-sidebar]');
+    const sidebarWidth = () => sidebar.evaluate((element) => Math.round(element.getBoundingClientRect().width));
+
+    // 720 and 1099: the medium layout, a collapsed rail of 80 and no bottom bar.
+    for (const width of [720, 1099]) {
+      await page.setViewportSize({ width, height: 900 });
+      await layoutIs(page, 'medium');
+      expect(await page.getByTestId('student_bottom_bar').count()).toBe(0);
+      expect(await sidebar.getAttribute('data-sidebar')).toBe('collapsed');
+      await page.waitForTimeout(300);
+      expect(await sidebarWidth()).toBe(80);
+      expect(await railLabels()).toEqual(railOrder);
+    }
+
     await page.setViewportSize({ width: 1100, height: 900 });
     await layoutIs(page, 'wide');
     expect(await page.getByTestId('student_bottom_bar').count()).toBe(0);
-    const rail = await page.locator('[data-rail-item]').evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
-    expect(rail).toEqual([
-      'Messages', 'Annonces', 'Appels', 'Communauté', 'AUVRA', 'Paramètres', 'Mes UEs', 'Notes', 'Emploi du temps',
-      'Mes enseignants', 'Profil étudiant', 'Carte étudiant', 'Recharger Pellix', 'Mon portefeuille',
-    ]);
+    await page.waitForFunction(() => document.querySelector('[data-shell="StudentNavigation"] nav[data-sidebar]')?.getBoundingClientRect().width === 264);
+    expect(await railLabels()).toEqual(railOrder);
     expect(await page.getByText('Léa Martin').count()).toBeGreaterThan(0);
     await page.keyboard.press('Control+Digit7');
     await page.locator('[data-shell-page="student_ues"]:not([aria-hidden])').waitFor();
