@@ -5,13 +5,11 @@ import Apps from '@mui/icons-material/Apps';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AuthServiceToken } from '../../app/app_holders';
 import { navigatorKey } from '../navigation/app_navigator';
-import { RouteScopeContext, useBackInterceptor } from '../navigation/route_scope';
 import { useProvided } from '../providers/app_providers';
 import { useHolder, useListenable } from '../state/use_listenable';
-import { appExit } from '../../platform/app_exit';
 import type { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
 import { ProfilePage } from '../../features/profile/screens/profile_page';
 import { curves, dmSans } from './shell/app_tokens';
@@ -19,7 +17,6 @@ import { AiMenuPill, splitAtCentre, useKeyboardOpen } from './shell/floating_nav
 import {
   RoleShellSidebar,
   RoleShellTopBar,
-  afterFrame,
   roleShellLayoutMode,
   roleShellLayoutNames,
   useWindowWidth,
@@ -28,8 +25,7 @@ import {
 import { MenuButton, openModulesSheet } from './shell/shell_modules_sheet';
 import { BarItem, MsgAiFab, MsgFab } from './shell/shell_nav_items';
 import { brandBlue, shellPalette } from './shell/shell_palette';
-import { messagingNewChatInHeader } from './messaging_fab_visibility';
-import { useRootBackGuard } from './shell_back_guard';
+import { useRoleShellEffects } from './role_shell_effects';
 import { studentMessagingId } from './student_navigation_dests';
 import { StudentNavigationState, type StudentShellSession } from './student_navigation_state';
 
@@ -82,64 +78,14 @@ export function StudentNavigation({ preinscription, startedOffline = false, init
 
   useEffect(() => state.updatePreinscription(preinscription), [state, preinscription]);
 
-  useEffect(() => {
-    state.start();
-    root.current?.focus({ preventScroll: true });
-    return afterFrame(() => state.afterFirstFrame());
-  }, [state]);
-
-  // The messaging home shows its own new-chat button exactly when the shell shows none.
-  useEffect(() => afterFrame(() => (messagingNewChatInHeader.value = mode !== 0)), [mode]);
-
-  useEffect(
-    () =>
-      afterFrame(() => {
-        document.querySelector('meta[name="theme-color"]')?.setAttribute('content', palette.pageBackground);
-      }),
-    [palette.pageBackground],
-  );
+  // Back returns to "Messages", the first destination, and leaves the shell from there.
+  useRoleShellEffects(state, { root, mode, pageBackground: palette.pageBackground, home: 0 });
 
   const selected = state.selectedIndex.value;
   const dest = state.dests[selected];
   const onAi = state.onAi;
 
-  // Off the assistant, an open assistant menu is closed after the frame.
-  useEffect(() => {
-    if (onAi || !state.aiMenuOpen.value) return undefined;
-    return afterFrame(() => {
-      if (state.isShown) state.aiMenuOpen.value = false;
-    });
-  }, [onAi, state, state.aiMenuOpen.value]);
-
-  // Back leaves the shell only from "Messages"; elsewhere it returns there.
-  const back = (): boolean => {
-    if (state.selectedIndex.value === 0) return true;
-    state.select(0);
-    return false;
-  };
-  useBackInterceptor(() => back());
-  useRootBackGuard(() => {
-    if (back()) appExit().close();
-  });
-
   const badgeCount = (id: string) => (id === studentMessagingId ? shared.unread.value : id === 'student_community' ? shared.forumUnread.value : 0);
-
-  // Ctrl+k selects the k-th destination wherever the focus is, while no page covers the shell.
-  const scope = useContext(RouteScopeContext);
-  useEffect(() => {
-    const onKeyDown = (event: globalThis.KeyboardEvent) => {
-      if (!event.ctrlKey || event.altKey || event.metaKey || event.defaultPrevented) return;
-      if (scope !== null && !scope.route.isCurrent) return;
-      const match = /^Digit([1-9])$/.exec(event.code);
-      if (match === null) return;
-      const k = Number(match[1]);
-      if (k > Math.min(9, state.dests.length)) return;
-      event.preventDefault();
-      state.select(k - 1);
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [scope, state]);
 
   const openModules = async () => {
     const choice = await openModulesSheet({ variant: 'student', dests: state.dests, currentIndex: state.selectedIndex.value, palette, badgeCount, badgeSource: state.badgeSource });

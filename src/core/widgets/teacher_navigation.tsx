@@ -7,13 +7,11 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AuthServiceToken } from '../../app/app_holders';
 import { navigatorKey } from '../navigation/app_navigator';
-import { useBackInterceptor } from '../navigation/route_scope';
 import { useProvided } from '../providers/app_providers';
 import { useHolder, useListenable } from '../state/use_listenable';
-import { appExit } from '../../platform/app_exit';
 import type { EnseignantModel } from '../../features/e-learning/models/enseignant_model';
 import { PellixBalanceChip } from '../../features/pellix/widgets/pellix_balance_chip';
 import { ProfilePage } from '../../features/profile/screens/profile_page';
@@ -24,10 +22,8 @@ import { openModulesSheet } from './shell/shell_modules_sheet';
 import { MenuButton } from './shell/shell_modules_sheet';
 import { BarItem, MsgAiFab, MsgFab } from './shell/shell_nav_items';
 import { shellPalette } from './shell/shell_palette';
-import { afterFrame, roleShellLayoutMode, roleShellLayoutNames, RoleShellSidebar, RoleShellTopBar, useWindowWidth } from './shell/role_shell_frame';
-import { messagingNewChatInHeader } from './messaging_fab_visibility';
-import { useRootBackGuard } from './shell_back_guard';
-import { useDigitShortcuts } from './shell/use_digit_shortcuts';
+import { roleShellLayoutMode, roleShellLayoutNames, RoleShellSidebar, RoleShellTopBar, useWindowWidth } from './shell/role_shell_frame';
+import { useRoleShellEffects } from './role_shell_effects';
 import { teacherMessagingId } from './teacher_navigation_dests';
 import { TeacherNavigationState, type TeacherShellSession } from './teacher_navigation_state';
 
@@ -83,49 +79,13 @@ export function TeacherNavigation({ enseignant = null, isOffline = false, initia
   const keyboardOpen = useKeyboardOpen();
   const root = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    state.start();
-    root.current?.focus({ preventScroll: true });
-    return afterFrame(() => state.afterFirstFrame());
-  }, [state]);
-
-  // The messaging home shows its own new-chat button exactly when the shell shows none.
-  useEffect(() => afterFrame(() => (messagingNewChatInHeader.value = mode !== 0)), [mode]);
-
-  useEffect(
-    () =>
-      afterFrame(() => {
-        document.querySelector('meta[name="theme-color"]')?.setAttribute('content', palette.pageBackground);
-      }),
-    [palette.pageBackground],
-  );
+  useRoleShellEffects(state, { root, mode, pageBackground: palette.pageBackground, home: state.home });
 
   const selected = state.selectedIndex.value;
   const dest = state.dests[selected];
   const onAi = state.onAi;
 
-  // Off the assistant, an open assistant menu is closed after the frame.
-  useEffect(() => {
-    if (onAi || !state.aiMenuOpen.value) return undefined;
-    return afterFrame(() => {
-      if (state.isShown) state.aiMenuOpen.value = false;
-    });
-  }, [onAi, state, state.aiMenuOpen.value]);
-
-  // Back leaves the shell only from the home destination; elsewhere it returns there.
-  const back = (): boolean => {
-    if (state.selectedIndex.value === state.home) return true;
-    state.select(state.home);
-    return false;
-  };
-  useBackInterceptor(() => back());
-  useRootBackGuard(() => {
-    if (back()) appExit().close();
-  });
-
   const badgeCount = (id: string) => (id === teacherMessagingId ? shared.unread.value + shared.forumUnread.value : 0);
-
-  useDigitShortcuts(state.dests.length, (index) => state.select(index));
 
   const openModules = async () => {
     const choice = await openModulesSheet({ variant: 'teacher', dests: state.dests, currentIndex: state.selectedIndex.value, palette, badgeCount, badgeSource: shared.unread });
