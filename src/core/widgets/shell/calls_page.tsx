@@ -101,6 +101,3 @@ export function ShellCallsPage() {
     </Box>
   );
 }
-
-export const _StudentCallsPage = ShellCallsPage;
-export const _TeacherCallsPage = ShellCallsPage;

@@ -4,8 +4,6 @@ import type { ShellItem } from '../main_navigation_items';
 /** general: generic mode; student: student mode; teacher: teacher mode with a teacher record whose user id is at least 1. */
 export type ShellLayout = 'general' | 'student' | 'teacher';
 
-export const messagingIdOf = { student: 'student_messaging', teacher: 'teacher_messaging' } as const;
-
 /** The label of the destination `id`, or null when the list has none. */
 export function destinationLabel(items: readonly ShellItem[], id: string): string | null {
   return items.find((item) => item.id === id)?.label ?? null;
