@@ -3,7 +3,6 @@
 // button below 720, the pages kept alive, badges, message buttons and Ctrl+digit
 // shortcuts. It replaces the general shell for teacher roles.
 import Apps from '@mui/icons-material/Apps';
-import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
@@ -16,14 +15,14 @@ import type { EnseignantModel } from '../../features/e-learning/models/enseignan
 import { PellixBalanceChip } from '../../features/pellix/widgets/pellix_balance_chip';
 import { ProfilePage } from '../../features/profile/screens/profile_page';
 import { openSettingsAdaptive } from '../../features/settings/screens/open_settings_adaptive';
-import { curves, dmSans } from './shell/app_tokens';
-import { AiMenuPill, splitAtCentre, useKeyboardOpen } from './shell/floating_nav_bar';
+import { splitAtCentre, useKeyboardOpen } from './shell/floating_nav_bar';
 import { openModulesSheet } from './shell/shell_modules_sheet';
 import { MenuButton } from './shell/shell_modules_sheet';
-import { BarItem, MsgAiFab, MsgFab } from './shell/shell_nav_items';
+import { BarItem } from './shell/shell_nav_items';
 import { shellPalette } from './shell/shell_palette';
-import { roleShellLayoutMode, roleShellLayoutNames, RoleShellSidebar, RoleShellTopBar, useWindowWidth } from './shell/role_shell_frame';
+import { roleShellLayoutMode, RoleShellSidebar, RoleShellTopBar, useWindowWidth } from './shell/role_shell_frame';
 import { useRoleShellEffects } from './role_shell_effects';
+import { RoleShellBody, RoleShellBottomBar, RoleShellFloating, RoleShellPages } from './role_shell_parts';
 import { teacherMessagingId } from './teacher_navigation_dests';
 import { TeacherNavigationState, type TeacherShellSession } from './teacher_navigation_state';
 
@@ -38,11 +37,6 @@ export interface TeacherNavigationProps {
 
 /** 0 narrow (below 720), 1 medium (from 720), 2 wide (from 1100). */
 export const teacherLayoutMode = roleShellLayoutMode;
-
-const fabIn = keyframes({
-  from: { opacity: 0, transform: 'translateY(90%) rotate(-0.12turn) scale(0.4)' },
-  to: { opacity: 1, transform: 'none' },
-});
 
 // ---- the shell ----
 
@@ -131,21 +125,7 @@ export function TeacherNavigation({ enseignant = null, isOffline = false, initia
       </Box>
     );
   };
-  const pages = (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      {state.dests.map((entry, index) => (
-        <Box
-          key={`tc_page_${entry.id}`}
-          data-shell-page={state.visited[index] ? entry.id : undefined}
-          aria-hidden={index === selected ? undefined : true}
-          inert={index !== selected}
-          sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: index === selected ? 'block' : 'none' }}
-        >
-          {state.visited[index] ? pageOf(index) : null}
-        </Box>
-      ))}
-    </Box>
-  );
+  const pages = <RoleShellPages dests={state.dests} selected={selected} visited={state.visited} keyPrefix="tc_page_" page={pageOf} />;
 
   // ---- bottom bar ----
   const quickSet = new Set(state.quick);
@@ -164,77 +144,40 @@ export function TeacherNavigation({ enseignant = null, isOffline = false, initia
   const barHidden = onAi && !state.aiMenuOpen.value;
   const bottomBar =
     mode === 0 && !keyboardOpen ? (
-      <Box data-testid="collapsible_bar" sx={{ flexShrink: 0, overflow: 'hidden', height: barHidden ? 0 : 'calc(84px + env(safe-area-inset-bottom, 0px))', transition: `height 240ms ${curves.easeOutCubic}` }}>
-        <Box
-          component="nav"
-          aria-label="Navigation"
-          data-testid="teacher_bottom_bar"
-          sx={{
-            mx: '12px',
-            mb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
-            mt: '6px',
-            height: 68,
-            display: 'flex',
-            alignItems: 'center',
-            px: '6px',
-            borderRadius: '24px',
-            bgcolor: palette.surface,
-            border: `1px solid ${palette.border}`,
-            boxShadow: `0 8px 24px ${palette.shadow}`,
-          }}
-        >
-          {left.map(barItem)}
-          <MenuButton variant="teacher" dark={dark} icon={quickSet.has(selected) ? Apps : dest.activeIcon} onTap={() => void openModules()} />
-          {right.map(barItem)}
-        </Box>
-      </Box>
+      <RoleShellBottomBar testId="teacher_bottom_bar" palette={palette} hidden={barHidden}>
+        {left.map(barItem)}
+        <MenuButton variant="teacher" dark={dark} icon={quickSet.has(selected) ? Apps : dest.activeIcon} onTap={() => void openModules()} />
+        {right.map(barItem)}
+      </RoleShellBottomBar>
     ) : null;
 
   // ---- floating buttons ----
-  const tab = shared.msgTab.value;
-  const fabShown = dest.id === teacherMessagingId && shared.fabVisible.value && !keyboardOpen && !shared.scrollHidden.value && (tab === 0 || tab === 1 || tab === 3);
-  const fab = (narrow: boolean) =>
-    fabShown ? (
-      <Box data-testid="msg_fab" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', animation: `${fabIn} 260ms ${curves.easeOutBack}` }}>
-        <MsgAiFab />
-        {narrow && <MsgFab variant="teacher" />}
-      </Box>
-    ) : (
-      <Box data-testid="msg_fab_none" />
-    );
-  let floating: ReactNode;
-  if (mode !== 0) floating = fab(false);
-  else if (!onAi) floating = fab(true);
-  else floating = keyboardOpen ? null : <AiMenuPill open={state.aiMenuOpen.value} onTap={() => (state.aiMenuOpen.value = !state.aiMenuOpen.value)} />;
-
-  const content = (
-    <Box
-      sx={
-        mode === 0
-          ? { flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top, 0px)' }
-          : { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', m: '10px', ml: 0, borderRadius: '22px', overflow: 'hidden', border: `1px solid ${palette.border}`, bgcolor: palette.surface }
-      }
-    >
-      {topBar}
-      {pages}
-    </Box>
+  const floating = (
+    <RoleShellFloating
+      variant="teacher"
+      mode={mode}
+      shared={shared}
+      onMessaging={dest.id === teacherMessagingId}
+      onAi={onAi}
+      keyboardOpen={keyboardOpen}
+      aiMenuOpen={state.aiMenuOpen}
+    />
   );
 
   return (
-    <Box
-      ref={root}
-      tabIndex={-1}
-      data-shell="TeacherNavigation"
-      data-layout={roleShellLayoutNames[mode]}
-      data-connection={state.probe.state.value}
-      sx={{ width: '100%', height: '100%', minHeight: '100vh', display: 'flex', flexDirection: mode === 0 ? 'column' : 'row', bgcolor: palette.pageBackground, color: palette.primaryText, fontFamily: dmSans, outline: 'none', position: 'relative' }}
-    >
-      {sidebar}
-      {content}
-      {bottomBar}
-      <Box sx={{ position: 'absolute', right: 16, bottom: mode === 0 && !barHidden ? 'calc(96px + env(safe-area-inset-bottom, 0px))' : 'calc(16px + env(safe-area-inset-bottom, 0px))', zIndex: 5 }}>
-        {floating}
-      </Box>
-    </Box>
+    <RoleShellBody
+      rootRef={root}
+      name="TeacherNavigation"
+      mode={mode}
+      palette={palette}
+      connection={state.probe.state.value}
+      narrowShrinks
+      barHidden={barHidden}
+      sidebar={sidebar}
+      topBar={topBar}
+      pages={pages}
+      bottomBar={bottomBar}
+      floating={floating}
+    />
   );
 }

@@ -1,0 +1,173 @@
+// The view pieces the student and teacher shells share: the kept-alive pages, the
+// bottom bar's frame, the message buttons or assistant pill, and the shell's body.
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import type { ReactNode, RefObject } from 'react';
+import type { ConnectionState } from '../offline/shell_connectivity_probe';
+import type { ValueNotifier } from '../state/change_notifier';
+import { curves, dmSans } from './shell/app_tokens';
+import { AiMenuPill } from './shell/floating_nav_bar';
+import { roleShellLayoutNames, type RoleShellLayoutMode } from './shell/role_shell_frame';
+import { MsgAiFab, MsgFab } from './shell/shell_nav_items';
+import type { ShellPalette } from './shell/shell_palette';
+import type { RoleShellShared } from './role_shell_state';
+
+const fabIn = keyframes({
+  from: { opacity: 0, transform: 'translateY(90%) rotate(-0.12turn) scale(0.4)' },
+  to: { opacity: 1, transform: 'none' },
+});
+
+export interface RoleShellPagesProps {
+  readonly dests: readonly { readonly id: string }[];
+  readonly selected: number;
+  readonly visited: readonly boolean[];
+  /** Before each page's key: the destination id follows. */
+  readonly keyPrefix: string;
+  readonly page: (index: number) => ReactNode;
+}
+
+/** Each visited destination's page, kept; only the selected one shows. */
+export function RoleShellPages({ dests, selected, visited, keyPrefix, page }: RoleShellPagesProps) {
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {dests.map((entry, index) => (
+        <Box
+          key={`${keyPrefix}${entry.id}`}
+          data-shell-page={visited[index] ? entry.id : undefined}
+          aria-hidden={index === selected ? undefined : true}
+          inert={index !== selected}
+          sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: index === selected ? 'block' : 'none' }}
+        >
+          {visited[index] ? page(index) : null}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export interface RoleShellBottomBarProps {
+  readonly testId: string;
+  readonly palette: ShellPalette;
+  /** Folded away (height 0). */
+  readonly hidden: boolean;
+  /** Folded away, it is also taken out of reach of assistive technology and focus. */
+  readonly inertWhenHidden?: boolean;
+  readonly children: ReactNode;
+}
+
+/** The floating bottom bar of the narrow layout, folding away to height 0. */
+export function RoleShellBottomBar({ testId, palette, hidden, inertWhenHidden = false, children }: RoleShellBottomBarProps) {
+  const inert = inertWhenHidden && hidden;
+  return (
+    <Box
+      data-testid="collapsible_bar"
+      aria-hidden={inert ? true : undefined}
+      inert={inertWhenHidden ? hidden : undefined}
+      sx={{ flexShrink: 0, overflow: 'hidden', height: hidden ? 0 : 'calc(84px + env(safe-area-inset-bottom, 0px))', transition: `height 240ms ${curves.easeOutCubic}` }}
+    >
+      <Box
+        component="nav"
+        aria-label="Navigation"
+        data-testid={testId}
+        sx={{
+          mx: '12px',
+          mb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
+          mt: '6px',
+          height: 68,
+          display: 'flex',
+          alignItems: 'center',
+          px: '6px',
+          borderRadius: '24px',
+          bgcolor: palette.surface,
+          border: `1px solid ${palette.border}`,
+          boxShadow: `0 8px 24px ${palette.shadow}`,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+export interface RoleShellFloatingProps {
+  readonly variant: 'student' | 'teacher';
+  readonly mode: RoleShellLayoutMode;
+  readonly shared: RoleShellShared;
+  readonly onMessaging: boolean;
+  readonly onAi: boolean;
+  readonly keyboardOpen: boolean;
+  readonly aiMenuOpen: ValueNotifier<boolean>;
+  /** Space below the message buttons. */
+  readonly fabPaddingBottom?: string;
+}
+
+/**
+ * On messaging (conversations, calls or groups, list not scrolled down) the message
+ * buttons, the new-chat one only when narrow; on the assistant when narrow, its menu pill.
+ */
+export function RoleShellFloating({ variant, mode, shared, onMessaging, onAi, keyboardOpen, aiMenuOpen, fabPaddingBottom }: RoleShellFloatingProps) {
+  const tab = shared.msgTab.value;
+  const fabShown = onMessaging && shared.fabVisible.value && !keyboardOpen && !shared.scrollHidden.value && (tab === 0 || tab === 1 || tab === 3);
+  const fab = (narrow: boolean) =>
+    fabShown ? (
+      <Box
+        data-testid="msg_fab"
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', ...(fabPaddingBottom === undefined ? {} : { pb: fabPaddingBottom }), animation: `${fabIn} 260ms ${curves.easeOutBack}` }}
+      >
+        <MsgAiFab />
+        {narrow && <MsgFab variant={variant} />}
+      </Box>
+    ) : (
+      <Box data-testid="msg_fab_none" />
+    );
+  if (mode !== 0) return fab(false);
+  if (!onAi) return fab(true);
+  return keyboardOpen ? null : <AiMenuPill open={aiMenuOpen.value} onTap={() => (aiMenuOpen.value = !aiMenuOpen.value)} />;
+}
+
+export interface RoleShellBodyProps {
+  readonly rootRef: RefObject<HTMLDivElement | null>;
+  /** The shell's `data-shell` name. */
+  readonly name: string;
+  readonly mode: RoleShellLayoutMode;
+  readonly palette: ShellPalette;
+  readonly connection: ConnectionState;
+  /** Narrow, the content column may shrink below its content's height. */
+  readonly narrowShrinks?: boolean;
+  readonly barHidden: boolean;
+  readonly sidebar: ReactNode;
+  readonly topBar: ReactNode;
+  readonly pages: ReactNode;
+  readonly bottomBar: ReactNode;
+  readonly floating: ReactNode;
+}
+
+/** The sidebar, the content column (top bar over pages), the bottom bar and the floating buttons above it. */
+export function RoleShellBody({ rootRef, name, mode, palette, connection, narrowShrinks = false, barHidden, sidebar, topBar, pages, bottomBar, floating }: RoleShellBodyProps) {
+  return (
+    <Box
+      ref={rootRef}
+      tabIndex={-1}
+      data-shell={name}
+      data-layout={roleShellLayoutNames[mode]}
+      data-connection={connection}
+      sx={{ width: '100%', height: '100%', minHeight: '100vh', display: 'flex', flexDirection: mode === 0 ? 'column' : 'row', bgcolor: palette.pageBackground, color: palette.primaryText, fontFamily: dmSans, outline: 'none', position: 'relative' }}
+    >
+      {sidebar}
+      <Box
+        sx={
+          mode === 0
+            ? { flex: 1, minWidth: 0, ...(narrowShrinks ? { minHeight: 0 } : {}), display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top, 0px)' }
+            : { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', m: '10px', ml: 0, borderRadius: '22px', overflow: 'hidden', border: `1px solid ${palette.border}`, bgcolor: palette.surface }
+        }
+      >
+        {topBar}
+        {pages}
+      </Box>
+      {bottomBar}
+      <Box sx={{ position: 'absolute', right: 16, bottom: mode === 0 && !barHidden ? 'calc(96px + env(safe-area-inset-bottom, 0px))' : 'calc(16px + env(safe-area-inset-bottom, 0px))', zIndex: 5 }}>
+        {floating}
+      </Box>
+    </Box>
+  );
+}
