@@ -11,6 +11,7 @@ import type { ForumPromo } from '../../features/forum/models/forum_promo';
 import { ForumService } from '../../features/forum/services/forum_service';
 import { UserScopedCount, type UnreadSession } from '../../features/messaging/services/unread_count_service';
 import { FcmService } from '../../services/fcm_service';
+import type { ShellIdentity } from './shell/role_shell_frame';
 import type { StudentMessagingWiring } from './student_navigation_dests';
 
 // ---- process-wide observables of one shell kind: they outlive every shell ----
@@ -71,7 +72,19 @@ export function tapText(value: unknown): string {
 
 // ---- the state ----
 
-export interface RoleShellConfig<S extends RoleShellShared> {
+/** What every role shell is given. */
+export interface RoleShellOptions {
+  readonly startedOffline?: boolean;
+  /** Opens the profile editor above the shell. */
+  readonly openProfile?: () => void;
+  readonly probe?: () => Promise<boolean>;
+  readonly promos?: () => Promise<ForumPromo[]>;
+  readonly lifecycle?: AppLifecycle;
+  readonly connectivity?: Connectivity;
+}
+
+/** What sets one kind of shell apart. */
+export interface RoleShellKind<S extends RoleShellShared> {
   readonly shared: S;
   readonly messagingId: string;
   readonly aiId: string;
@@ -79,12 +92,6 @@ export interface RoleShellConfig<S extends RoleShellShared> {
   readonly unreadPeriodMs: number;
   /** The shell's unread request: null leaves the count unchanged. */
   readonly requestUnread: () => Promise<number | null>;
-  readonly startedOffline?: boolean;
-  readonly openProfile?: () => void;
-  readonly probe?: () => Promise<boolean>;
-  readonly promos?: () => Promise<ForumPromo[]>;
-  readonly lifecycle?: AppLifecycle;
-  readonly connectivity?: Connectivity;
 }
 
 /** The destinations, `visited` and `quick` are set by each shell's constructor (then `startAt`). */
@@ -95,6 +102,7 @@ export abstract class RoleShellState<D extends { readonly id: string }, S extend
   readonly shared: S;
   readonly visited: boolean[] = [];
   abstract readonly dests: readonly D[];
+  abstract readonly who: ShellIdentity;
   collapsed = false;
 
   private readonly lifecycle: AppLifecycle;
@@ -102,9 +110,12 @@ export abstract class RoleShellState<D extends { readonly id: string }, S extend
   private stops: (() => void)[] = [];
   private readonly onForum = () => this.onForumTap();
 
-  constructor(private readonly config: RoleShellConfig<S>) {
+  constructor(
+    private readonly kind: RoleShellKind<S>,
+    private readonly config: RoleShellOptions,
+  ) {
     super();
-    this.shared = config.shared;
+    this.shared = kind.shared;
     this.lifecycle = config.lifecycle ?? appLifecycle();
     this.probe = new ShellConnectivityProbe({
       startedOffline: config.startedOffline === true,
@@ -137,7 +148,7 @@ export abstract class RoleShellState<D extends { readonly id: string }, S extend
   }
 
   get onAi(): boolean {
-    return this.selected.id === this.config.aiId;
+    return this.selected.id === this.kind.aiId;
   }
 
   get isShown(): boolean {
@@ -162,7 +173,7 @@ export abstract class RoleShellState<D extends { readonly id: string }, S extend
     queueMicrotask(() => void this.fetchForumUnread());
     this.stops.push(
       startProbeTriggers(this.probe, {
-        periodMs: this.config.probePeriodMs,
+        periodMs: this.kind.probePeriodMs,
         onlyInForeground: true,
         onConnectivityChange: true,
         onResumed: () => void this.fetchUnread(),
@@ -174,7 +185,7 @@ export abstract class RoleShellState<D extends { readonly id: string }, S extend
       if (this.lifecycle.state !== 'resumed' || this.probe.state.value === ConnectionState.offline) return;
       void this.fetchUnread();
       void this.fetchForumUnread();
-    }, this.config.unreadPeriodMs);
+    }, this.kind.unreadPeriodMs);
     this.stops.push(() => clearInterval(unreadTimer));
   }
 
@@ -202,7 +213,7 @@ export abstract class RoleShellState<D extends { readonly id: string }, S extend
     haptics().selectionClick();
     this.visited[index] = true;
     this.selectedIndex.value = index;
-    if (this.dests[index].id === this.config.messagingId) void this.fetchUnread();
+    if (this.dests[index].id === this.kind.messagingId) void this.fetchUnread();
     this.notify();
   }
 
@@ -248,7 +259,7 @@ export abstract class RoleShellState<D extends { readonly id: string }, S extend
     if (!this.shown || this.unreadHeld()) return;
     const count = this.shared.unread;
     const userKey = count.userKey;
-    const next = await this.config.requestUnread();
+    const next = await this.kind.requestUnread();
     if (next === null || !this.shown || this.unreadHeld() || count.userKey !== userKey) return;
     count.value = next;
   }

@@ -5,10 +5,7 @@ import type { Listenable } from '../state/change_notifier';
 import type { ReactNode } from 'react';
 import type { Navigator } from '../navigation/navigator';
 import type { UserModel } from '../models/user_model';
-import type { AppLifecycle } from '../../platform/app_lifecycle';
-import type { Connectivity } from '../../platform/connectivity';
 import type { ForumEvent } from '../../features/forum/models/forum_event';
-import type { ForumPromo } from '../../features/forum/models/forum_promo';
 import { requestUnreadCount, unreadRequestTimeoutMs, type UnreadSession } from '../../features/messaging/services/unread_count_service';
 import type { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
 import { FcmService } from '../../services/fcm_service';
@@ -23,7 +20,7 @@ import {
   type StudentDest,
   type Who,
 } from './student_navigation_dests';
-import { createRoleShellShared, disposeRoleShellShared, RoleShellState, roleShellMessagingWiring, tapText, type RoleShellShared } from './role_shell_state';
+import { createRoleShellShared, disposeRoleShellShared, RoleShellState, roleShellMessagingWiring, tapText, type RoleShellOptions, type RoleShellShared } from './role_shell_state';
 
 export { nextScrollHidden } from './role_shell_state';
 
@@ -73,19 +70,12 @@ function readLenientCount(count: unknown): number {
   return 0;
 }
 
-export interface StudentNavigationOptions {
+export interface StudentNavigationOptions extends RoleShellOptions {
   readonly preinscription: CompletePreinscriptionModel;
-  readonly startedOffline?: boolean;
   readonly initialDest?: string | null;
   readonly session: StudentShellSession;
   /** The root navigator, for pages pushed above the shell. */
   readonly navigator?: () => Navigator | null;
-  /** Opens the profile editor above the shell. */
-  readonly openProfile?: () => void;
-  readonly probe?: () => Promise<boolean>;
-  readonly promos?: () => Promise<ForumPromo[]>;
-  readonly lifecycle?: AppLifecycle;
-  readonly connectivity?: Connectivity;
 }
 
 export class StudentNavigationState extends RoleShellState<StudentDest, StudentShellShared> {
@@ -100,20 +90,17 @@ export class StudentNavigationState extends RoleShellState<StudentDest, StudentS
   private readonly onAnnouncement = () => this.onAnnouncementLink();
 
   constructor(options: StudentNavigationOptions) {
-    super({
-      shared: studentShellShared(options.session),
-      messagingId: studentMessagingId,
-      aiId: studentAiId,
-      probePeriodMs: studentProbePeriodMs,
-      unreadPeriodMs: studentUnreadPeriodMs,
-      requestUnread: () => requestStudentUnreadCount(options.session),
-      startedOffline: options.startedOffline,
-      openProfile: options.openProfile,
-      probe: options.probe,
-      promos: options.promos,
-      lifecycle: options.lifecycle,
-      connectivity: options.connectivity,
-    });
+    super(
+      {
+        shared: studentShellShared(options.session),
+        messagingId: studentMessagingId,
+        aiId: studentAiId,
+        probePeriodMs: studentProbePeriodMs,
+        unreadPeriodMs: studentUnreadPeriodMs,
+        requestUnread: () => requestStudentUnreadCount(options.session),
+      },
+      options,
+    );
     this.preinscription = options.preinscription;
     const { unread, forumUnread } = this.shared;
     this.badgeSource = {

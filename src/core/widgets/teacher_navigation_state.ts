@@ -3,15 +3,12 @@
 // connectivity probe, forum routing and the document-sending hand-over.
 import type { ReactNode } from 'react';
 import type { Navigator } from '../navigation/navigator';
-import type { AppLifecycle } from '../../platform/app_lifecycle';
-import type { Connectivity } from '../../platform/connectivity';
 import type { EnseignantModel } from '../../features/e-learning/models/enseignant_model';
 import { SendDocsSession } from '../../features/e-learning/services/send_docs_session';
 import type { ForumEvent } from '../../features/forum/models/forum_event';
-import type { ForumPromo } from '../../features/forum/models/forum_promo';
 import { requestStudentUnreadCount, type StudentShellSession } from './student_navigation_state';
 import type { Who } from './student_navigation_dests';
-import { createRoleShellShared, disposeRoleShellShared, RoleShellState, roleShellMessagingWiring, tapText, type RoleShellShared } from './role_shell_state';
+import { createRoleShellShared, disposeRoleShellShared, RoleShellState, roleShellMessagingWiring, tapText, type RoleShellOptions, type RoleShellShared } from './role_shell_state';
 import {
   _buildDests,
   _computeWho,
@@ -49,21 +46,14 @@ export function resetTeacherShellSharedForTests(): void {
   shared = null;
 }
 
-export interface TeacherNavigationOptions {
+export interface TeacherNavigationOptions extends RoleShellOptions {
   readonly enseignant?: EnseignantModel | null;
-  readonly startedOffline?: boolean;
   readonly initialRoute?: string | null;
   readonly session: TeacherShellSession;
   /** The shell's navigator, popped back to its first route before a forum or sending hand-over. */
   readonly navigator?: () => Navigator | null;
-  /** Opens the profile editor above the shell. */
-  readonly openProfile?: () => void;
   /** Opens the settings as a dialog or a page. */
   readonly openSettings?: () => void;
-  readonly probe?: () => Promise<boolean>;
-  readonly promos?: () => Promise<ForumPromo[]>;
-  readonly lifecycle?: AppLifecycle;
-  readonly connectivity?: Connectivity;
   readonly sendDocs?: SendDocsSession;
 }
 
@@ -79,20 +69,17 @@ export class TeacherNavigationState extends RoleShellState<TeacherDest, TeacherS
   private readonly openClassesForSend = () => this._openClassesForSend();
 
   constructor(private readonly options: TeacherNavigationOptions) {
-    super({
-      shared: teacherShellShared(options.session),
-      messagingId: teacherMessagingId,
-      aiId: teacherAiId,
-      probePeriodMs: teacherProbePeriodMs,
-      unreadPeriodMs: teacherUnreadPeriodMs,
-      requestUnread: () => requestStudentUnreadCount(options.session),
-      startedOffline: options.startedOffline,
-      openProfile: options.openProfile,
-      probe: options.probe,
-      promos: options.promos,
-      lifecycle: options.lifecycle,
-      connectivity: options.connectivity,
-    });
+    super(
+      {
+        shared: teacherShellShared(options.session),
+        messagingId: teacherMessagingId,
+        aiId: teacherAiId,
+        probePeriodMs: teacherProbePeriodMs,
+        unreadPeriodMs: teacherUnreadPeriodMs,
+        requestUnread: () => requestStudentUnreadCount(options.session),
+      },
+      options,
+    );
     this.sendDocs = options.sendDocs ?? SendDocsSession.instance;
     this.enseignant = _resolveEns(options.enseignant ?? null, options.session.currentUser);
     // This shell counts unread messages from its own request only.
