@@ -1,16 +1,65 @@
-// The view pieces the student and teacher shells share: the kept-alive pages, the
-// bottom bar's frame, the message buttons or assistant pill, and the shell's body.
+// The view pieces the student and teacher shells share: the sidebar and modules
+// sheet wired to the state, the kept-alive pages, the bottom bar, the message
+// buttons or assistant pill, and the shell's body.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import type { ReactNode, RefObject } from 'react';
 import type { ConnectionState } from '../offline/shell_connectivity_probe';
-import type { ValueNotifier } from '../state/change_notifier';
+import type { Listenable, ValueNotifier } from '../state/change_notifier';
 import { curves, dmSans } from './shell/app_tokens';
-import { AiMenuPill } from './shell/floating_nav_bar';
-import { roleShellLayoutNames, type RoleShellLayoutMode } from './shell/role_shell_frame';
-import { MsgAiFab, MsgFab } from './shell/shell_nav_items';
-import type { ShellPalette } from './shell/shell_palette';
-import type { RoleShellShared } from './role_shell_state';
+import { AiMenuPill, splitAtCentre } from './shell/floating_nav_bar';
+import { roleShellLayoutNames, RoleShellSidebar, type RoleShellLayoutMode } from './shell/role_shell_frame';
+import { openModulesSheet } from './shell/shell_modules_sheet';
+import { BarItem, MsgAiFab, MsgFab } from './shell/shell_nav_items';
+import type { ShellDest, ShellPalette } from './shell/shell_palette';
+import type { RoleShellShared, RoleShellState } from './role_shell_state';
+
+type ShellVariant = 'student' | 'teacher';
+
+export interface RoleShellModulesOptions {
+  readonly variant: ShellVariant;
+  readonly palette: ShellPalette;
+  readonly badgeCount: (id: string) => number;
+  /** Redraws the tiles when a count changes. */
+  readonly badgeSource: Listenable;
+}
+
+/** The modules sheet; its choice is carried out unless the shell went meanwhile. */
+export async function openRoleShellModules<D extends ShellDest, S extends RoleShellShared>(state: RoleShellState<D, S>, { variant, palette, badgeCount, badgeSource }: RoleShellModulesOptions): Promise<void> {
+  const choice = await openModulesSheet({ variant, dests: state.dests, currentIndex: state.selectedIndex.value, palette, badgeCount, badgeSource });
+  if (choice === undefined || !state.isShown) return;
+  if (choice.kind === 'dest') state.select(choice.index);
+  else state.onAccount(choice.command);
+}
+
+export interface RoleShellStateSidebarProps<D extends ShellDest, S extends RoleShellShared> {
+  readonly state: RoleShellState<D, S>;
+  readonly variant: ShellVariant;
+  readonly caption: string;
+  readonly mode: RoleShellLayoutMode;
+  readonly palette: ShellPalette;
+  readonly badgeCount: (id: string) => number;
+}
+
+/** The sidebar showing and driving `state`. */
+export function RoleShellStateSidebar<D extends ShellDest, S extends RoleShellShared>({ state, variant, caption, mode, palette, badgeCount }: RoleShellStateSidebarProps<D, S>) {
+  return (
+    <RoleShellSidebar
+      variant={variant}
+      caption={caption}
+      mode={mode}
+      collapsed={state.collapsed}
+      onSetCollapsed={(collapsed) => state.setCollapsed(collapsed)}
+      dests={state.dests}
+      selectedIndex={state.selectedIndex.value}
+      palette={palette}
+      badgeCount={badgeCount}
+      onSelect={(index) => state.select(index)}
+      who={state.who}
+      onAccount={(command) => state.onAccount(command)}
+    />
+  );
+}
 
 const fabIn = keyframes({
   from: { opacity: 0, transform: 'translateY(90%) rotate(-0.12turn) scale(0.4)' },
@@ -46,18 +95,36 @@ export function RoleShellPages({ dests, selected, visited, keyPrefix, page }: Ro
 }
 
 export interface RoleShellBottomBarProps {
-  readonly testId: string;
+  readonly variant: ShellVariant;
   readonly palette: ShellPalette;
+  readonly dests: readonly ShellDest[];
+  /** The destinations on the bar, split at the centre by `menuButton`. */
+  readonly quick: readonly number[];
+  readonly selected: number;
+  readonly badgeCount: (id: string) => number;
+  readonly onSelect: (index: number) => void;
+  readonly menuButton: ReactNode;
   /** Folded away (height 0). */
   readonly hidden: boolean;
   /** Folded away, it is also taken out of reach of assistive technology and focus. */
   readonly inertWhenHidden?: boolean;
-  readonly children: ReactNode;
 }
 
 /** The floating bottom bar of the narrow layout, folding away to height 0. */
-export function RoleShellBottomBar({ testId, palette, hidden, inertWhenHidden = false, children }: RoleShellBottomBarProps) {
+export function RoleShellBottomBar({ variant, palette, dests, quick, selected, badgeCount, onSelect, menuButton, hidden, inertWhenHidden = false }: RoleShellBottomBarProps) {
   const inert = inertWhenHidden && hidden;
+  const [left, right] = splitAtCentre(quick);
+  const barItem = (index: number) => (
+    <BarItem
+      key={dests[index].id}
+      variant={variant}
+      dest={dests[index]}
+      selected={index === selected}
+      palette={palette}
+      badgeCount={badgeCount(dests[index].id)}
+      onTap={() => onSelect(index)}
+    />
+  );
   return (
     <Box
       data-testid="collapsible_bar"
@@ -68,7 +135,7 @@ export function RoleShellBottomBar({ testId, palette, hidden, inertWhenHidden = 
       <Box
         component="nav"
         aria-label="Navigation"
-        data-testid={testId}
+        data-testid={`${variant}_bottom_bar`}
         sx={{
           mx: '12px',
           mb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
@@ -83,14 +150,16 @@ export function RoleShellBottomBar({ testId, palette, hidden, inertWhenHidden = 
           boxShadow: `0 8px 24px ${palette.shadow}`,
         }}
       >
-        {children}
+        {left.map(barItem)}
+        {menuButton}
+        {right.map(barItem)}
       </Box>
     </Box>
   );
 }
 
 export interface RoleShellFloatingProps {
-  readonly variant: 'student' | 'teacher';
+  readonly variant: ShellVariant;
   readonly mode: RoleShellLayoutMode;
   readonly shared: RoleShellShared;
   readonly onMessaging: boolean;

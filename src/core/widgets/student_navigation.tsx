@@ -10,13 +10,12 @@ import { useProvided } from '../providers/app_providers';
 import { useHolder, useListenable } from '../state/use_listenable';
 import type { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
 import { ProfilePage } from '../../features/profile/screens/profile_page';
-import { splitAtCentre, useKeyboardOpen } from './shell/floating_nav_bar';
-import { RoleShellSidebar, RoleShellTopBar, roleShellLayoutMode, useWindowWidth, type RoleShellLayoutMode } from './shell/role_shell_frame';
-import { MenuButton, openModulesSheet } from './shell/shell_modules_sheet';
-import { BarItem } from './shell/shell_nav_items';
+import { useKeyboardOpen } from './shell/floating_nav_bar';
+import { RoleShellTopBar, roleShellLayoutMode, useWindowWidth, type RoleShellLayoutMode } from './shell/role_shell_frame';
+import { MenuButton } from './shell/shell_modules_sheet';
 import { brandBlue, shellPalette } from './shell/shell_palette';
 import { useRoleShellEffects } from './role_shell_effects';
-import { RoleShellBody, RoleShellBottomBar, RoleShellFloating, RoleShellPages } from './role_shell_parts';
+import { openRoleShellModules, RoleShellBody, RoleShellBottomBar, RoleShellFloating, RoleShellPages, RoleShellStateSidebar } from './role_shell_parts';
 import { studentMessagingId } from './student_navigation_dests';
 import { StudentNavigationState, type StudentShellSession } from './student_navigation_state';
 
@@ -73,31 +72,10 @@ export function StudentNavigation({ preinscription, startedOffline = false, init
 
   const badgeCount = (id: string) => (id === studentMessagingId ? shared.unread.value : id === 'student_community' ? shared.forumUnread.value : 0);
 
-  const openModules = async () => {
-    const choice = await openModulesSheet({ variant: 'student', dests: state.dests, currentIndex: state.selectedIndex.value, palette, badgeCount, badgeSource: state.badgeSource });
-    if (choice === undefined || !state.isShown) return;
-    if (choice.kind === 'dest') state.select(choice.index);
-    else state.onAccount(choice.command);
-  };
+  const openModules = () => openRoleShellModules(state, { variant: 'student', palette, badgeCount, badgeSource: state.badgeSource });
 
   // ---- sidebar and top bar ----
-  const sidebar =
-    mode === 0 ? null : (
-      <RoleShellSidebar
-        variant="student"
-        caption="Espace étudiant"
-        mode={mode}
-        collapsed={state.collapsed}
-        onSetCollapsed={(collapsed) => state.setCollapsed(collapsed)}
-        dests={state.dests}
-        selectedIndex={selected}
-        palette={palette}
-        badgeCount={badgeCount}
-        onSelect={(index) => state.select(index)}
-        who={state.who}
-        onAccount={(command) => state.onAccount(command)}
-      />
-    );
+  const sidebar = mode === 0 ? null : <RoleShellStateSidebar state={state} variant="student" caption="Espace étudiant" mode={mode} palette={palette} badgeCount={badgeCount} />;
   const topBar = <RoleShellTopBar mode={mode} dest={dest} palette={palette} onAccount={(command) => state.onAccount(command)} />;
 
   // ---- pages ----
@@ -105,34 +83,31 @@ export function StudentNavigation({ preinscription, startedOffline = false, init
 
   // ---- bottom bar ----
   const quickSet = new Set(state.quick);
-  const [left, right] = splitAtCentre(state.quick);
-  const barItem = (index: number) => (
-    <BarItem
-      key={state.dests[index].id}
-      variant="student"
-      dest={state.dests[index]}
-      selected={index === selected}
-      palette={palette}
-      badgeCount={badgeCount(state.dests[index].id)}
-      onTap={() => state.select(index)}
-    />
-  );
   const elsewhere = !quickSet.has(selected);
   const barHidden = onAi && !state.aiMenuOpen.value;
   const bottomBar =
     mode === 0 && !keyboardOpen ? (
-      <RoleShellBottomBar testId="student_bottom_bar" palette={palette} hidden={barHidden} inertWhenHidden>
-        {left.map(barItem)}
-        <MenuButton
-          variant="student"
-          dark={dark}
-          active={elsewhere}
-          colour={elsewhere ? dest.accent : brandBlue}
-          icon={elsewhere ? dest.activeIcon : Apps}
-          onTap={() => void openModules()}
-        />
-        {right.map(barItem)}
-      </RoleShellBottomBar>
+      <RoleShellBottomBar
+        variant="student"
+        palette={palette}
+        dests={state.dests}
+        quick={state.quick}
+        selected={selected}
+        badgeCount={badgeCount}
+        onSelect={(index) => state.select(index)}
+        menuButton={
+          <MenuButton
+            variant="student"
+            dark={dark}
+            active={elsewhere}
+            colour={elsewhere ? dest.accent : brandBlue}
+            icon={elsewhere ? dest.activeIcon : Apps}
+            onTap={() => void openModules()}
+          />
+        }
+        hidden={barHidden}
+        inertWhenHidden
+      />
     ) : null;
 
   // ---- floating buttons ----

@@ -15,14 +15,12 @@ import type { EnseignantModel } from '../../features/e-learning/models/enseignan
 import { PellixBalanceChip } from '../../features/pellix/widgets/pellix_balance_chip';
 import { ProfilePage } from '../../features/profile/screens/profile_page';
 import { openSettingsAdaptive } from '../../features/settings/screens/open_settings_adaptive';
-import { splitAtCentre, useKeyboardOpen } from './shell/floating_nav_bar';
-import { openModulesSheet } from './shell/shell_modules_sheet';
+import { useKeyboardOpen } from './shell/floating_nav_bar';
 import { MenuButton } from './shell/shell_modules_sheet';
-import { BarItem } from './shell/shell_nav_items';
 import { shellPalette } from './shell/shell_palette';
-import { roleShellLayoutMode, RoleShellSidebar, RoleShellTopBar, useWindowWidth } from './shell/role_shell_frame';
+import { roleShellLayoutMode, RoleShellTopBar, useWindowWidth } from './shell/role_shell_frame';
 import { useRoleShellEffects } from './role_shell_effects';
-import { RoleShellBody, RoleShellBottomBar, RoleShellFloating, RoleShellPages } from './role_shell_parts';
+import { openRoleShellModules, RoleShellBody, RoleShellBottomBar, RoleShellFloating, RoleShellPages, RoleShellStateSidebar } from './role_shell_parts';
 import { teacherMessagingId } from './teacher_navigation_dests';
 import { TeacherNavigationState, type TeacherShellSession } from './teacher_navigation_state';
 
@@ -81,30 +79,9 @@ export function TeacherNavigation({ enseignant = null, isOffline = false, initia
 
   const badgeCount = (id: string) => (id === teacherMessagingId ? shared.unread.value + shared.forumUnread.value : 0);
 
-  const openModules = async () => {
-    const choice = await openModulesSheet({ variant: 'teacher', dests: state.dests, currentIndex: state.selectedIndex.value, palette, badgeCount, badgeSource: shared.unread });
-    if (choice === undefined || !state.isShown) return;
-    if (choice.kind === 'dest') state.select(choice.index);
-    else state.onAccount(choice.command);
-  };
+  const openModules = () => openRoleShellModules(state, { variant: 'teacher', palette, badgeCount, badgeSource: shared.unread });
 
-  const sidebar =
-    mode === 0 ? null : (
-      <RoleShellSidebar
-        variant="teacher"
-        caption="Espace enseignant"
-        mode={mode}
-        collapsed={state.collapsed}
-        onSetCollapsed={(collapsed) => state.setCollapsed(collapsed)}
-        dests={state.dests}
-        selectedIndex={selected}
-        palette={palette}
-        badgeCount={badgeCount}
-        onSelect={(index) => state.select(index)}
-        who={state.who}
-        onAccount={(command) => state.onAccount(command)}
-      />
-    );
+  const sidebar = mode === 0 ? null : <RoleShellStateSidebar state={state} variant="teacher" caption="Espace enseignant" mode={mode} palette={palette} badgeCount={badgeCount} />;
   const topBar = (
     <RoleShellTopBar
       mode={mode}
@@ -129,26 +106,20 @@ export function TeacherNavigation({ enseignant = null, isOffline = false, initia
 
   // ---- bottom bar ----
   const quickSet = new Set(state.quick);
-  const [left, right] = splitAtCentre(state.quick);
-  const barItem = (index: number) => (
-    <BarItem
-      key={state.dests[index].id}
-      variant="teacher"
-      dest={state.dests[index]}
-      selected={index === selected}
-      palette={palette}
-      badgeCount={badgeCount(state.dests[index].id)}
-      onTap={() => state.select(index)}
-    />
-  );
   const barHidden = onAi && !state.aiMenuOpen.value;
   const bottomBar =
     mode === 0 && !keyboardOpen ? (
-      <RoleShellBottomBar testId="teacher_bottom_bar" palette={palette} hidden={barHidden}>
-        {left.map(barItem)}
-        <MenuButton variant="teacher" dark={dark} icon={quickSet.has(selected) ? Apps : dest.activeIcon} onTap={() => void openModules()} />
-        {right.map(barItem)}
-      </RoleShellBottomBar>
+      <RoleShellBottomBar
+        variant="teacher"
+        palette={palette}
+        dests={state.dests}
+        quick={state.quick}
+        selected={selected}
+        badgeCount={badgeCount}
+        onSelect={(index) => state.select(index)}
+        menuButton={<MenuButton variant="teacher" dark={dark} icon={quickSet.has(selected) ? Apps : dest.activeIcon} onTap={() => void openModules()} />}
+        hidden={barHidden}
+      />
     ) : null;
 
   // ---- floating buttons ----
