@@ -1,30 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 // The probe page's types (window.appDatabaseProbe).
 import type {} from '../e2e-pages/app_database_probe';
-import { launchBrowser } from './support/browser';
+import { pageErrors } from './support/app_page';
+import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 
 const probePath = '/e2e-pages/app_database_probe.html';
 
 describe('app database in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const suite = browserForSuite();
 
   async function ready(page: Page): Promise<void> {
     await page.waitForFunction(() => 'appDatabaseProbe' in window);
   }
 
   it('keeps the session row and a batch of messages across a reload', async () => {
-    const context = await browser.newContext();
+    const context = await suite.newContext();
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = pageErrors(page);
     await page.goto(`${e2eEnv.appUrl}${probePath}`);
     await ready(page);
 

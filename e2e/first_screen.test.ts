@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { pageErrors } from './support/app_page';
+import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 
 describe('the built app', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const suite = browserForSuite();
 
   it('a fresh profile logs the start lines in order and opens the language choice', async () => {
-    const page = await browser.newPage();
-    const errors: string[] = [];
+    const page = await suite.browser.newPage();
+    const errors = pageErrors(page);
     const lines: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => lines.push(message.text()));
     await page.goto(e2eEnv.appUrl);
     await page.getByRole('heading', { name: 'Choisissez votre langue' }).waitFor();
@@ -40,7 +33,7 @@ describe('the built app', () => {
   });
 
   it('reaches the API probe from the page origin (CORS)', async () => {
-    const page = await browser.newPage();
+    const page = await suite.browser.newPage();
     await page.goto(e2eEnv.appUrl);
     const reply = await page.evaluate(async (base) => {
       const response = await fetch(`${base}/`);

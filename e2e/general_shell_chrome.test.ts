@@ -1,62 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { demoAccounts } from '../dev-backend/seed';
-import { launchBrowser } from './support/browser';
-import { control } from './support/control';
-import { e2eEnv } from './support/env';
-
-async function setPreferences(page: Page, values: Record<string, boolean | string>): Promise<void> {
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavilo_prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('prefs', 'readwrite');
-          for (const [key, value] of entries) tx.objectStore('prefs').put(value, key);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    Object.entries(values),
-  );
-}
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shellBack, signInToShell } from './support/app_page';
+import { browserForSuite } from './support/browser';
 
 describe('general shell bars, sidebars and drawers in Chromium', () => {
-  let browser: Browser;
-  let context: BrowserContext | null = null;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = null;
-    await control.reset();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const suite = browserForSuite({ resetAfterEach: true });
 
   /** The administrator signed in on the general shell, the notification prompt put off. */
   async function signedInAdmin(width: number): Promise<Page> {
-    context = await browser.newContext({ viewport: { width, height: 900 } });
-    const page = await context.newPage();
-    await page.goto(e2eEnv.appUrl);
-    await page.getByTestId('language-selection-page').waitFor();
-    await setPreferences(page, { onboarding_completed: true, login_tutorial_seen: true });
-    await page.reload();
-    await page.getByTestId('welcome-page').getByRole('button', { name: 'Se connecter' }).click();
-    const admin = demoAccounts.find((account) => account.role === 'admin')!;
-    await page.getByLabel('Email').fill(admin.email);
-    await page.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
-    await page.getByLabel('Mot de passe', { exact: true }).fill(admin.password);
-    await page.getByRole('button', { name: 'Se connecter' }).click();
-    await page.locator('[data-shell="main_navigation"]').waitFor({ timeout: 15_000 });
+    const page = await suite.newPage({ width, height: 900 });
+    await signInToShell(page, 'admin', 'main_navigation');
     await page.getByRole('button', { name: 'Plus tard' }).click();
     await page.getByText('Activer les notifications').waitFor({ state: 'detached' });
     return page;
@@ -104,8 +57,7 @@ describe('general shell bars, sidebars and drawers in Chromium', () => {
     await drawer.waitFor();
     expect(await drawer.getByTestId('drawer_user_name').textContent()).toBe('Marc Lefèvre');
     // Browser back closes the open drawer and nothing else.
-    await page.waitForFunction(() => (history.state as Record<string, unknown> | null)?.orbisShellGuard === true);
-    await page.goBack();
+    await shellBack(page);
     await drawer.waitFor({ state: 'detached' });
     expect(await page.getByText('Quitter Tavilo Orbis ?').count()).toBe(0);
     await page.getByTestId('drawer_center_button').click();

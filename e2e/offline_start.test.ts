@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 // The probe page's types (window.appDatabaseProbe).
 import type {} from '../e2e-pages/app_database_probe';
 import { demoAccounts } from '../dev-backend/seed';
-import { launchBrowser } from './support/browser';
+import { pageErrors, waitForShell } from './support/app_page';
+import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
 
@@ -22,24 +22,11 @@ async function signInTeacher(): Promise<{ token: string; user: Record<string, un
 }
 
 describe('offline start in Chromium', () => {
-  let browser: Browser;
-  let context: BrowserContext | null = null;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = null;
-    await control.reset();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const suite = browserForSuite({ resetAfterEach: true });
 
   it('a cached teacher session opens the teacher shell offline within about 1.2 s of the probe, and nothing is refreshed', async () => {
     const { token, user } = await signInTeacher();
-    context = await browser.newContext();
+    const context = await suite.newContext();
 
     // The session row a sign-in leaves behind, written into the app's own database.
     const probe = await context.newPage();
@@ -56,15 +43,13 @@ describe('offline start in Chromium', () => {
     await control.clearRequests();
 
     const page = await context.newPage();
-    const errors: string[] = [];
+    const errors = pageErrors(page);
     let probeStartedAt = 0;
-    page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
       if (message.text().startsWith('[OfflineSession] ✅ preinscriptionJson:')) probeStartedAt = Date.now();
     });
     await page.goto(e2eEnv.appUrl);
-    const shell = page.locator('[data-shell="TeacherNavigation"]');
-    await shell.waitFor({ timeout: 15_000 });
+    const shell = await waitForShell(page, 'TeacherNavigation');
     const shownAt = Date.now();
 
     expect(probeStartedAt).toBeGreaterThan(0);

@@ -1,45 +1,22 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium, launchBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { chromium, type Page } from 'playwright-core';
+import { goThroughOnboarding, pageErrors } from './support/app_page';
+import { browserForSuite, chromiumArgs, findChromium } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
 
-// The same switches as launchBrowser, for a profile kept on disk.
-const browserArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 describe('first start and the installable app', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const suite = browserForSuite();
 
   const welcome = (page: Page) => page.getByTestId('welcome-page');
 
   it('a fresh profile goes through language, theme and welcome; a reload opens the welcome page', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(e2eEnv.appUrl);
-
-    await page.getByRole('heading', { name: 'Choisissez votre langue' }).waitFor();
-    await page.getByRole('button', { name: /English/ }).click();
-    await page.getByRole('heading', { name: 'Choisissez votre thème' }).waitFor({ state: 'visible' });
-    await page.getByRole('button', { name: 'Sombre' }).click();
-
-    await welcome(page).waitFor();
+    const page = await suite.browser.newPage({ viewport: { width: 390, height: 844 } });
+    const errors = pageErrors(page);
+    await goThroughOnboarding(page, { language: /English/, theme: 'Sombre' });
     expect(await welcome(page).getAttribute('data-theme')).toBe('dark');
     expect(await welcome(page).getAttribute('data-layout')).toBe('mobile');
     // The tour follows the onboarding.
@@ -65,7 +42,7 @@ describe('first start and the installable app', () => {
   it('has a valid manifest and a service worker that controls the page and leaves API replies alone', async () => {
     // A profile on disk: the browser never offers installing from an incognito one.
     const profile = await mkdtemp(join(tmpdir(), 'orbis-install-'));
-    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: browserArgs });
+    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(e2eEnv.appUrl);
     await page.getByRole('heading', { name: 'Choisissez votre langue' }).waitFor();

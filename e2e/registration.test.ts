@@ -1,64 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shellName, skipOnboarding } from './support/app_page';
+import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
 
-const shellSelector = '[data-shell], [data-placeholder$="Navigation"]';
-
-/** Writes preferences straight into the app's key/value database. */
-async function setPreferences(page: Page, values: Record<string, boolean | string>): Promise<void> {
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavilo_prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('prefs', 'readwrite');
-          for (const [key, value] of entries) tx.objectStore('prefs').put(value, key);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    Object.entries(values),
-  );
-}
-
-async function shellName(page: Page): Promise<string | null> {
-  const shell = page.locator(shellSelector).first();
-  await shell.waitFor({ timeout: 20_000 });
-  return (await shell.getAttribute('data-shell')) ?? (await shell.getAttribute('data-placeholder'));
-}
-
 describe('registration and student activation in Chromium', () => {
-  let browser: Browser;
-  let context: BrowserContext | null = null;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = null;
-    await control.reset();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const suite = browserForSuite({ resetAfterEach: true });
 
   /** The registration screen of a fresh profile; the local Google chooser answers with `googleEmail`. */
   async function openRegister(googleEmail: string | null): Promise<Page> {
-    context = await browser.newContext({ viewport: { width: 420, height: 900 } });
-    const page = await context.newPage();
+    const page = await suite.newPage({ width: 420, height: 900 });
     page.on('dialog', (dialog) => void (googleEmail === null ? dialog.dismiss() : dialog.accept(googleEmail)));
-    await page.goto(e2eEnv.appUrl);
-    await page.getByTestId('language-selection-page').waitFor();
-    await setPreferences(page, { onboarding_completed: true, login_tutorial_seen: true, register_tutorial_seen: true });
-    await page.reload();
+    await skipOnboarding(page, { register_tutorial_seen: true });
     await page.getByTestId('welcome-page').getByRole('button', { name: 'Rejoindre Tavilo Orbis' }).click();
     await page.getByTestId('register-page').waitFor();
     return page;
@@ -97,7 +51,7 @@ describe('registration and student activation in Chromium', () => {
     await page.getByRole('checkbox', { name: 'Je consens au traitement de mes données personnelles.' }).click();
     await page.getByRole('button', { name: 'Activer mon compte' }).click();
     await page.getByText('Bienvenue, Amina').waitFor();
-    expect(await shellName(page)).toBe('StudentNavigation');
+    expect(await shellName(page, { timeout: 20_000 })).toBe('StudentNavigation');
 
     const link = (await control.requests()).find((r) => r.path === '/api/auth/link_google_student.php');
     expect(link?.body).toEqual({ preinscription_id: 4, phone_check: '+237690112233' });
@@ -106,7 +60,7 @@ describe('registration and student activation in Chromium', () => {
   it('a Google account the server knows ends signed in', async () => {
     const page = await openRegister('lea.martin@univ-valombre.test');
     await verifyWithGoogle(page, 'Étudiant');
-    expect(await shellName(page)).toBe('StudentNavigation');
+    expect(await shellName(page, { timeout: 20_000 })).toBe('StudentNavigation');
     expect(await page.getByTestId('register-page').count()).toBe(0);
   });
 
@@ -132,8 +86,7 @@ describe('registration and student activation in Chromium', () => {
   });
 
   it('e-mail activation: suggestions, consents through the terms sheet and the privacy page, then the sign-in page filled in', async () => {
-    context = await browser.newContext({ viewport: { width: 420, height: 900 } });
-    const page = await context.newPage();
+    const page = await suite.newPage({ width: 420, height: 900 });
     await page.goto(`${e2eEnv.appUrl}/e2e-pages/student_activation_probe.html`);
     await page.getByTestId('student-activation-page').waitFor();
 

@@ -1,102 +1,21 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { demoAccounts } from '../dev-backend/seed';
-import { launchBrowser } from './support/browser';
+import { anyShell, demoAccount, goThroughOnboarding, openSignIn, pageErrors, readPreference, shellName, signIn, skipOnboarding } from './support/app_page';
+import { browserForSuite } from './support/browser';
 import { control } from './support/control';
-import { e2eEnv } from './support/env';
 
 const tooSlow = 'Le serveur met trop de temps à répondre. Vérifiez votre connexion.';
-const shellSelector = '[data-shell], [data-placeholder$="Navigation"]';
-
-/** Writes preferences straight into the app's key/value database (the app opened it already). */
-async function setPreferences(page: Page, values: Record<string, boolean | string>): Promise<void> {
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavilo_prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('prefs', 'readwrite');
-          for (const [key, value] of entries) tx.objectStore('prefs').put(value, key);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    Object.entries(values),
-  );
-}
-
-/** Reads one preference from the app's key/value database. */
-function readPreference(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (name) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('tavilo_prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction('prefs', 'readonly').objectStore('prefs').get(name);
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
-}
-
-/** The name of the role shell on screen: the general shell's id or a stand-in's name. */
-async function shellName(page: Page): Promise<string | null> {
-  const shell = page.locator(shellSelector).first();
-  await shell.waitFor({ timeout: 15_000 });
-  return (await shell.getAttribute('data-shell')) ?? (await shell.getAttribute('data-placeholder'));
-}
 
 describe('sign-in page in Chromium', () => {
-  let browser: Browser;
-  let context: BrowserContext | null = null;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = null;
-    await control.reset();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const suite = browserForSuite({ resetAfterEach: true });
 
   /** A fresh profile past the onboarding, on the welcome page. */
   async function freshStart(width: number): Promise<Page> {
-    context = await browser.newContext({ viewport: { width, height: 900 } });
-    const page = await context.newPage();
-    await page.goto(e2eEnv.appUrl);
-    await page.getByTestId('language-selection-page').waitFor();
-    await setPreferences(page, { onboarding_completed: true, login_tutorial_seen: true });
-    await page.reload();
+    const page = await suite.newPage({ width, height: 900 });
+    await skipOnboarding(page);
     await page.getByTestId('welcome-page').waitFor();
     return page;
-  }
-
-  async function openSignIn(page: Page): Promise<void> {
-    await page.getByTestId('welcome-page').getByRole('button', { name: 'Se connecter' }).click();
-    await page.getByTestId('login-page').waitFor();
-  }
-
-  async function signIn(page: Page, email: string, password: string, options: { remember?: boolean } = {}): Promise<void> {
-    await page.getByLabel('Email').fill(email);
-    await page.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
-    if (options.remember === false) await page.getByRole('checkbox', { name: 'Se souvenir' }).click();
-    await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-    await page.getByRole('button', { name: 'Se connecter' }).click();
   }
 
   it('is compact at 979 px and wide at 980 px; "foo", "a@b", a wrong password and a refusal without message are told', async () => {
@@ -140,10 +59,10 @@ describe('sign-in page in Chromium', () => {
     ['super_admin', 'SuperAdminNavigation'],
     ['candidat', 'StudentNavigation'],
   ])('the %s account lands in its shell (%s)', async (role, shell) => {
-    const account = demoAccounts.find((candidate) => candidate.role === role)!;
+    const account = demoAccount(role);
     const page = await freshStart(390);
     await openSignIn(page);
-    await signIn(page, account.email, account.password);
+    await signIn(page, account);
     expect(await shellName(page)).toBe(shell);
     expect(await page.getByTestId('login-page').count()).toBe(0);
   });
@@ -152,34 +71,27 @@ describe('sign-in page in Chromium', () => {
     const student = demoAccounts[0];
     let page = await freshStart(390);
     await openSignIn(page);
-    await signIn(page, student.email, student.password);
+    await signIn(page, student);
     expect(await shellName(page)).toBe('StudentNavigation');
     await page.reload();
     expect(await shellName(page)).toBe('StudentNavigation');
-    await context!.close();
+    await page.context().close();
 
     page = await freshStart(390);
     await openSignIn(page);
-    await signIn(page, student.email, student.password, { remember: false });
+    await signIn(page, student, { remember: false });
     expect(await shellName(page)).toBe('StudentNavigation');
     await page.reload();
     await page.getByTestId('welcome-page').waitFor();
-    expect(await page.locator(shellSelector).count()).toBe(0);
+    expect(await page.locator(anyShell).count()).toBe(0);
     await openSignIn(page);
     expect(await page.getByLabel('Email').inputValue()).toBe('');
   });
 
   it('the first opening after the onboarding stays on the sign-in page while its first-display sign-out runs', async () => {
-    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(e2eEnv.appUrl);
-    await page.getByRole('heading', { name: 'Choisissez votre langue' }).waitFor();
-    await page.getByRole('button', { name: /Français/ }).click();
-    await page.getByRole('heading', { name: 'Choisissez votre thème' }).waitFor({ state: 'visible' });
-    await page.getByRole('button', { name: 'Clair' }).click();
-    await page.getByTestId('welcome-page').waitFor();
+    const page = await suite.newPage({ width: 390, height: 844 });
+    const errors = pageErrors(page);
+    await goThroughOnboarding(page);
     await page.getByText('Passer la présentation').click();
     await page.getByTestId('guided-tour').waitFor({ state: 'detached' });
 
@@ -205,13 +117,13 @@ describe('sign-in page in Chromium', () => {
     await openSignIn(page);
     await control.scriptOnce({ host: 'auth', method: 'POST', path: '/api/auth/login', delayMs: 27_000 });
     const started = Date.now();
-    await signIn(page, student.email, student.password);
+    await signIn(page, student);
     await page.getByText('Connexion en cours…').waitFor();
     await page.getByText(tooSlow).waitFor({ timeout: 30_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(24_000);
     await page.waitForTimeout(3_000);
     expect(await page.getByTestId('login-page').isVisible()).toBe(true);
-    expect(await page.locator(shellSelector).count()).toBe(0);
+    expect(await page.locator(anyShell).count()).toBe(0);
     await page.reload();
     await page.getByTestId('welcome-page').waitFor();
   }, 60_000);

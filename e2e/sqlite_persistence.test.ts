@@ -1,32 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 // The probe page's types (window.sqliteProbe).
 import type {} from '../e2e-pages/sqlite_probe';
-import { launchBrowser } from './support/browser';
+import { pageErrors } from './support/app_page';
+import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 
 const probePath = '/e2e-pages/sqlite_probe.html';
 
 describe('SQLite in the browser (OPFS worker)', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const suite = browserForSuite();
 
   async function openProbe(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = pageErrors(page);
     await page.goto(`${e2eEnv.appUrl}${probePath}`);
     await page.waitForFunction(() => 'sqliteProbe' in window);
     return { page, errors };
   }
 
   it('keeps a row written through the worker across a page reload', async () => {
-    const context = await browser.newContext();
+    const context = await suite.newContext();
     const { page, errors } = await openProbe(context);
 
     expect(await page.evaluate(() => window.sqliteProbe.write('survives a reload'))).toEqual({
@@ -43,7 +37,7 @@ describe('SQLite in the browser (OPFS worker)', () => {
   });
 
   it('passes SQLite errors back and rolls back a failed transaction', async () => {
-    const context = await browser.newContext();
+    const context = await suite.newContext();
     const { page } = await openProbe(context);
     await page.evaluate(() => window.sqliteProbe.write('before'));
 
@@ -58,7 +52,7 @@ describe('SQLite in the browser (OPFS worker)', () => {
   });
 
   it('makes a second tab wait until the first one has gone', async () => {
-    const context = await browser.newContext();
+    const context = await suite.newContext();
     const first = await openProbe(context);
     await first.page.evaluate(() => window.sqliteProbe.write('from the first tab'));
 

@@ -1,0 +1,139 @@
+// Steps through the built app shared by the browser journeys.
+import type { Locator, Page } from 'playwright-core';
+import { demoAccounts, type DemoAccount } from '../../dev-backend/seed';
+import { e2eEnv } from './env';
+
+/** Any role shell: the general shell or a stand-in named "…Navigation". */
+export const anyShell = '[data-shell], [data-placeholder$="Navigation"]';
+
+/** The messages of the uncaught errors the page reports from now on. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Writes preferences straight into the app's key/value database (the app opened it already). */
+export async function setPreferences(page: Page, values: Record<string, boolean | string>): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavilo_prefs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('prefs', 'readwrite');
+          for (const [key, value] of entries) tx.objectStore('prefs').put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    Object.entries(values),
+  );
+}
+
+/** Reads one preference from the app's key/value database. */
+export function readPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('tavilo_prefs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('prefs', 'readonly').objectStore('prefs').get(name);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** Opens the app on a fresh profile and goes through the language and theme choice up to the welcome page. */
+export async function goThroughOnboarding(
+  page: Page,
+  choice: { language: RegExp; theme: string } = { language: /Français/, theme: 'Clair' },
+): Promise<void> {
+  await page.goto(e2eEnv.appUrl);
+  await page.getByRole('heading', { name: 'Choisissez votre langue' }).waitFor();
+  await page.getByRole('button', { name: choice.language }).click();
+  await page.getByRole('heading', { name: 'Choisissez votre thème' }).waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: choice.theme }).click();
+  await page.getByTestId('welcome-page').waitFor();
+}
+
+/**
+ * Opens the app on a fresh profile and marks the onboarding and the sign-in tour as done (plus `more`),
+ * then reloads: the welcome page comes next.
+ */
+export async function skipOnboarding(page: Page, more: Record<string, boolean | string> = {}): Promise<void> {
+  await page.goto(e2eEnv.appUrl);
+  await page.getByTestId('language-selection-page').waitFor();
+  await setPreferences(page, { onboarding_completed: true, login_tutorial_seen: true, ...more });
+  await page.reload();
+}
+
+/** From the welcome page to the sign-in page. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.getByTestId('welcome-page').getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByTestId('login-page').waitFor();
+}
+
+/** The first demo account of `role` ("etudiant", "admin", …). */
+export function demoAccount(role: string): DemoAccount {
+  const account = demoAccounts.find((candidate) => candidate.role === role);
+  if (!account) throw new Error(`no demo account for ${role}`);
+  return account;
+}
+
+/** Fills and sends the sign-in form within `scope` (the page, or one sign-in page of a stack). */
+export async function signIn(
+  scope: Page | Locator,
+  account: { email: string; password: string },
+  options: { remember?: boolean } = {},
+): Promise<void> {
+  await scope.getByLabel('Email').fill(account.email);
+  await scope.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
+  if (options.remember === false) await scope.getByRole('checkbox', { name: 'Se souvenir' }).click();
+  await scope.getByLabel('Mot de passe', { exact: true }).fill(account.password);
+  await scope.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+/** Waits for the role shell named `name` (`data-shell`), or for any shell without a name. */
+export async function waitForShell(page: Page, name?: string, options: { timeout?: number } = {}): Promise<Locator> {
+  const shell = name === undefined ? page.locator(anyShell).first() : page.locator(`[data-shell="${name}"]`);
+  await shell.waitFor({ timeout: options.timeout ?? 15_000 });
+  return shell;
+}
+
+/** The name of the role shell on screen once there is one: the general shell's id or a stand-in's name. */
+export async function shellName(page: Page, options: { timeout?: number } = {}): Promise<string | null> {
+  const shell = await waitForShell(page, undefined, options);
+  return (await shell.getAttribute('data-shell')) ?? (await shell.getAttribute('data-placeholder'));
+}
+
+/** A fresh profile past the onboarding, the demo account of `role` signed in and its shell `shell` on screen. */
+export async function signInToShell(page: Page, role: string, shell: string): Promise<Locator> {
+  await skipOnboarding(page);
+  await openSignIn(page);
+  await signIn(page, demoAccount(role));
+  return waitForShell(page, shell);
+}
+
+/** The shell page on screen (`data-shell-page` of the one not hidden). */
+export function shownPage(page: Page): Promise<string | null> {
+  return page.locator('[data-shell-page]:not([aria-hidden])').getAttribute('data-shell-page');
+}
+
+/** Browser back once the history has settled (the shell's own entry is on top again). */
+export async function shellBack(page: Page): Promise<void> {
+  await page.waitForFunction(() => (history.state as Record<string, unknown> | null)?.orbisShellGuard === true);
+  await page.goBack();
+}
