@@ -1,14 +1,56 @@
-// The effects the student and teacher shells share: start and the after-frame
-// work, the messaging header's new-chat button, the theme colour, closing the
-// assistant menu off the assistant, back handling and Ctrl+digit shortcuts.
-import { useEffect, type RefObject } from 'react';
+// The hooks the student and teacher shells share: what they redraw on, their
+// layout inputs, and their effects (start and the after-frame work, the messaging
+// header's new-chat button, the theme colour, closing the assistant menu off the
+// assistant, back handling and Ctrl+digit shortcuts).
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, type RefObject } from 'react';
 import { useBackInterceptor } from '../navigation/route_scope';
+import { useListenable } from '../state/use_listenable';
 import { appExit } from '../../platform/app_exit';
-import { afterFrame, type RoleShellLayoutMode } from './shell/role_shell_frame';
+import { useKeyboardOpen } from './shell/floating_nav_bar';
+import { afterFrame, roleShellLayoutMode, useWindowWidth, type RoleShellLayoutMode } from './shell/role_shell_frame';
+import { shellPalette, type ShellPalette } from './shell/shell_palette';
 import { useDigitShortcuts } from './shell/use_digit_shortcuts';
 import { messagingNewChatInHeader } from './messaging_fab_visibility';
 import type { RoleShellShared, RoleShellState } from './role_shell_state';
 import { useRootBackGuard } from './shell_back_guard';
+
+export interface RoleShellView {
+  readonly dark: boolean;
+  readonly palette: ShellPalette;
+  readonly mode: RoleShellLayoutMode;
+  readonly keyboardOpen: boolean;
+  readonly root: RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * Redraws on the selection, the assistant menu, the counts and the message
+ * buttons' inputs (and the probe's state with `followProbe`); the theme's
+ * palette for `variant` and the layout mode of the window's width.
+ */
+export function useRoleShellView<D extends { readonly id: string }, S extends RoleShellShared>(
+  state: RoleShellState<D, S>,
+  variant: 'student' | 'teacher',
+  followProbe = false,
+): RoleShellView {
+  const shared = state.shared;
+  useListenable(state.selectedIndex);
+  useListenable(state.aiMenuOpen);
+  useListenable(followProbe ? state.probe.state : null);
+  useListenable(shared.unread);
+  useListenable(shared.forumUnread);
+  useListenable(shared.msgTab);
+  useListenable(shared.scrollHidden);
+  useListenable(shared.fabVisible);
+
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const palette = shellPalette(dark, variant);
+  const mode = roleShellLayoutMode(useWindowWidth());
+  const keyboardOpen = useKeyboardOpen();
+  const root = useRef<HTMLDivElement>(null);
+  return { dark, palette, mode, keyboardOpen, root };
+}
 
 export interface RoleShellEffectsOptions {
   /** Focused once the shell starts. */

@@ -2,19 +2,17 @@
 // 1100), a floating bottom bar with the modules button below 720, the pages of
 // the destinations kept alive, badges, message buttons and Ctrl+digit shortcuts.
 import Apps from '@mui/icons-material/Apps';
-import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { AuthServiceToken } from '../../app/app_holders';
 import { navigatorKey } from '../navigation/app_navigator';
 import { useProvided } from '../providers/app_providers';
-import { useHolder, useListenable } from '../state/use_listenable';
+import { useHolder } from '../state/use_listenable';
 import type { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
 import { ProfilePage } from '../../features/profile/screens/profile_page';
-import { useKeyboardOpen } from './shell/floating_nav_bar';
-import { RoleShellTopBar, roleShellLayoutMode, useWindowWidth, type RoleShellLayoutMode } from './shell/role_shell_frame';
+import { RoleShellTopBar, roleShellLayoutMode, type RoleShellLayoutMode } from './shell/role_shell_frame';
 import { MenuButton } from './shell/shell_modules_sheet';
-import { brandBlue, shellPalette } from './shell/shell_palette';
-import { useRoleShellEffects } from './role_shell_effects';
+import { brandBlue } from './shell/shell_palette';
+import { useRoleShellEffects, useRoleShellView } from './role_shell_effects';
 import { openRoleShellModules, RoleShellBody, RoleShellBottomBar, RoleShellFloating, RoleShellPages, RoleShellStateSidebar } from './role_shell_parts';
 import { studentMessagingId } from './student_navigation_dests';
 import { StudentNavigationState, type StudentShellSession } from './student_navigation_state';
@@ -45,21 +43,7 @@ export function StudentNavigation({ preinscription, startedOffline = false, init
       }),
   );
   const shared = state.shared;
-  useListenable(state.selectedIndex);
-  useListenable(state.aiMenuOpen);
-  useListenable(shared.unread);
-  useListenable(shared.forumUnread);
-  useListenable(shared.msgTab);
-  useListenable(shared.scrollHidden);
-  useListenable(shared.fabVisible);
-
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
-  const palette = shellPalette(dark, 'student');
-  const width = useWindowWidth();
-  const mode = studentLayoutMode(width);
-  const keyboardOpen = useKeyboardOpen();
-  const root = useRef<HTMLDivElement>(null);
+  const { dark, palette, mode, keyboardOpen, root } = useRoleShellView(state, 'student');
 
   useEffect(() => state.updatePreinscription(preinscription), [state, preinscription]);
 

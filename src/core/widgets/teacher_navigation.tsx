@@ -5,8 +5,7 @@
 import Apps from '@mui/icons-material/Apps';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AuthServiceToken } from '../../app/app_holders';
 import { navigatorKey } from '../navigation/app_navigator';
 import { useProvided } from '../providers/app_providers';
@@ -15,11 +14,9 @@ import type { EnseignantModel } from '../../features/e-learning/models/enseignan
 import { PellixBalanceChip } from '../../features/pellix/widgets/pellix_balance_chip';
 import { ProfilePage } from '../../features/profile/screens/profile_page';
 import { openSettingsAdaptive } from '../../features/settings/screens/open_settings_adaptive';
-import { useKeyboardOpen } from './shell/floating_nav_bar';
 import { MenuButton } from './shell/shell_modules_sheet';
-import { shellPalette } from './shell/shell_palette';
-import { roleShellLayoutMode, RoleShellTopBar, useWindowWidth } from './shell/role_shell_frame';
-import { useRoleShellEffects } from './role_shell_effects';
+import { roleShellLayoutMode, RoleShellTopBar } from './shell/role_shell_frame';
+import { useRoleShellEffects, useRoleShellView } from './role_shell_effects';
 import { openRoleShellModules, RoleShellBody, RoleShellBottomBar, RoleShellFloating, RoleShellPages, RoleShellStateSidebar } from './role_shell_parts';
 import { teacherMessagingId } from './teacher_navigation_dests';
 import { TeacherNavigationState, type TeacherShellSession } from './teacher_navigation_state';
@@ -54,22 +51,7 @@ export function TeacherNavigation({ enseignant = null, isOffline = false, initia
   );
   const shared = state.shared;
   useListenable(state);
-  useListenable(state.selectedIndex);
-  useListenable(state.aiMenuOpen);
-  useListenable(state.probe.state);
-  useListenable(shared.unread);
-  useListenable(shared.forumUnread);
-  useListenable(shared.msgTab);
-  useListenable(shared.scrollHidden);
-  useListenable(shared.fabVisible);
-
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
-  const palette = shellPalette(dark, 'teacher');
-  const width = useWindowWidth();
-  const mode = teacherLayoutMode(width);
-  const keyboardOpen = useKeyboardOpen();
-  const root = useRef<HTMLDivElement>(null);
+  const { dark, palette, mode, keyboardOpen, root } = useRoleShellView(state, 'teacher', true);
 
   useRoleShellEffects(state, { root, mode, pageBackground: palette.pageBackground, home: state.home });
 
