@@ -4,8 +4,7 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import type { ReactNode, RefObject } from 'react';
-import type { ConnectionState } from '../offline/shell_connectivity_probe';
-import type { Listenable, ValueNotifier } from '../state/change_notifier';
+import type { Listenable } from '../state/change_notifier';
 import { curves, dmSans } from './shell/app_tokens';
 import { AiMenuPill, splitAtCentre } from './shell/floating_nav_bar';
 import { roleShellLayoutNames, RoleShellSidebar, type RoleShellLayoutMode } from './shell/role_shell_frame';
@@ -94,26 +93,32 @@ export function RoleShellPages({ dests, selected, visited, keyPrefix, page }: Ro
   );
 }
 
-export interface RoleShellBottomBarProps {
+/** On the assistant with its menu closed, the bottom bar folds away. */
+function barFolded<D extends ShellDest, S extends RoleShellShared>(state: RoleShellState<D, S>): boolean {
+  return state.onAi && !state.aiMenuOpen.value;
+}
+
+export interface RoleShellBottomBarProps<D extends ShellDest, S extends RoleShellShared> {
+  readonly state: RoleShellState<D, S>;
   readonly variant: ShellVariant;
   readonly palette: ShellPalette;
-  readonly dests: readonly ShellDest[];
-  /** The destinations on the bar, split at the centre by `menuButton`. */
-  readonly quick: readonly number[];
-  readonly selected: number;
+  readonly mode: RoleShellLayoutMode;
+  readonly keyboardOpen: boolean;
   readonly badgeCount: (id: string) => number;
-  readonly onSelect: (index: number) => void;
+  /** Between the two halves of the state's `quick` destinations. */
   readonly menuButton: ReactNode;
-  /** Folded away (height 0). */
-  readonly hidden: boolean;
   /** Folded away, it is also taken out of reach of assistive technology and focus. */
   readonly inertWhenHidden?: boolean;
 }
 
-/** The floating bottom bar of the narrow layout, folding away to height 0. */
-export function RoleShellBottomBar({ variant, palette, dests, quick, selected, badgeCount, onSelect, menuButton, hidden, inertWhenHidden = false }: RoleShellBottomBarProps) {
+/** The floating bottom bar of the narrow layout while no keyboard is open, folding away to height 0. */
+export function RoleShellBottomBar<D extends ShellDest, S extends RoleShellShared>({ state, variant, palette, mode, keyboardOpen, badgeCount, menuButton, inertWhenHidden = false }: RoleShellBottomBarProps<D, S>) {
+  if (mode !== 0 || keyboardOpen) return null;
+  const dests = state.dests;
+  const selected = state.selectedIndex.value;
+  const hidden = barFolded(state);
   const inert = inertWhenHidden && hidden;
-  const [left, right] = splitAtCentre(quick);
+  const [left, right] = splitAtCentre(state.quick);
   const barItem = (index: number) => (
     <BarItem
       key={dests[index].id}
@@ -122,7 +127,7 @@ export function RoleShellBottomBar({ variant, palette, dests, quick, selected, b
       selected={index === selected}
       palette={palette}
       badgeCount={badgeCount(dests[index].id)}
-      onTap={() => onSelect(index)}
+      onTap={() => state.select(index)}
     />
   );
   return (
@@ -158,14 +163,11 @@ export function RoleShellBottomBar({ variant, palette, dests, quick, selected, b
   );
 }
 
-export interface RoleShellFloatingProps {
+export interface RoleShellFloatingProps<D extends ShellDest, S extends RoleShellShared> {
+  readonly state: RoleShellState<D, S>;
   readonly variant: ShellVariant;
   readonly mode: RoleShellLayoutMode;
-  readonly shared: RoleShellShared;
-  readonly onMessaging: boolean;
-  readonly onAi: boolean;
   readonly keyboardOpen: boolean;
-  readonly aiMenuOpen: ValueNotifier<boolean>;
   /** Space below the message buttons. */
   readonly fabPaddingBottom?: string;
 }
@@ -174,9 +176,10 @@ export interface RoleShellFloatingProps {
  * On messaging (conversations, calls or groups, list not scrolled down) the message
  * buttons, the new-chat one only when narrow; on the assistant when narrow, its menu pill.
  */
-export function RoleShellFloating({ variant, mode, shared, onMessaging, onAi, keyboardOpen, aiMenuOpen, fabPaddingBottom }: RoleShellFloatingProps) {
+export function RoleShellFloating<D extends ShellDest, S extends RoleShellShared>({ state, variant, mode, keyboardOpen, fabPaddingBottom }: RoleShellFloatingProps<D, S>) {
+  const { shared, aiMenuOpen } = state;
   const tab = shared.msgTab.value;
-  const fabShown = onMessaging && shared.fabVisible.value && !keyboardOpen && !shared.scrollHidden.value && (tab === 0 || tab === 1 || tab === 3);
+  const fabShown = state.onMessaging && shared.fabVisible.value && !keyboardOpen && !shared.scrollHidden.value && (tab === 0 || tab === 1 || tab === 3);
   const fab = (narrow: boolean) =>
     fabShown ? (
       <Box
@@ -190,20 +193,19 @@ export function RoleShellFloating({ variant, mode, shared, onMessaging, onAi, ke
       <Box data-testid="msg_fab_none" />
     );
   if (mode !== 0) return fab(false);
-  if (!onAi) return fab(true);
+  if (!state.onAi) return fab(true);
   return keyboardOpen ? null : <AiMenuPill open={aiMenuOpen.value} onTap={() => (aiMenuOpen.value = !aiMenuOpen.value)} />;
 }
 
-export interface RoleShellBodyProps {
+export interface RoleShellBodyProps<D extends ShellDest, S extends RoleShellShared> {
+  readonly state: RoleShellState<D, S>;
   readonly rootRef: RefObject<HTMLDivElement | null>;
   /** The shell's `data-shell` name. */
   readonly name: string;
   readonly mode: RoleShellLayoutMode;
   readonly palette: ShellPalette;
-  readonly connection: ConnectionState;
   /** Narrow, the content column may shrink below its content's height. */
   readonly narrowShrinks?: boolean;
-  readonly barHidden: boolean;
   readonly sidebar: ReactNode;
   readonly topBar: ReactNode;
   readonly pages: ReactNode;
@@ -212,14 +214,15 @@ export interface RoleShellBodyProps {
 }
 
 /** The sidebar, the content column (top bar over pages), the bottom bar and the floating buttons above it. */
-export function RoleShellBody({ rootRef, name, mode, palette, connection, narrowShrinks = false, barHidden, sidebar, topBar, pages, bottomBar, floating }: RoleShellBodyProps) {
+export function RoleShellBody<D extends ShellDest, S extends RoleShellShared>({ state, rootRef, name, mode, palette, narrowShrinks = false, sidebar, topBar, pages, bottomBar, floating }: RoleShellBodyProps<D, S>) {
+  const barHidden = barFolded(state);
   return (
     <Box
       ref={rootRef}
       tabIndex={-1}
       data-shell={name}
       data-layout={roleShellLayoutNames[mode]}
-      data-connection={connection}
+      data-connection={state.probe.state.value}
       sx={{ width: '100%', height: '100%', minHeight: '100vh', display: 'flex', flexDirection: mode === 0 ? 'column' : 'row', bgcolor: palette.pageBackground, color: palette.primaryText, fontFamily: dmSans, outline: 'none', position: 'relative' }}
     >
       {sidebar}

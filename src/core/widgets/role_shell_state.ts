@@ -102,6 +102,8 @@ export abstract class RoleShellState<D extends { readonly id: string }, S extend
   readonly shared: S;
   readonly visited: boolean[] = [];
   abstract readonly dests: readonly D[];
+  /** The destinations on the narrow layout's bottom bar. */
+  abstract readonly quick: readonly number[];
   abstract readonly who: ShellIdentity;
   collapsed = false;
 
@@ -149,6 +151,10 @@ export abstract class RoleShellState<D extends { readonly id: string }, S extend
 
   get onAi(): boolean {
     return this.selected.id === this.kind.aiId;
+  }
+
+  get onMessaging(): boolean {
+    return this.selected.id === this.kind.messagingId;
   }
 
   get isShown(): boolean {

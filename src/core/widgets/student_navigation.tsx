@@ -52,7 +52,6 @@ export function StudentNavigation({ preinscription, startedOffline = false, init
 
   const selected = state.selectedIndex.value;
   const dest = state.dests[selected];
-  const onAi = state.onAi;
 
   const badgeCount = (id: string) => (id === studentMessagingId ? shared.unread.value : id === 'student_community' ? shared.forumUnread.value : 0);
 
@@ -68,54 +67,38 @@ export function StudentNavigation({ preinscription, startedOffline = false, init
   // ---- bottom bar ----
   const quickSet = new Set(state.quick);
   const elsewhere = !quickSet.has(selected);
-  const barHidden = onAi && !state.aiMenuOpen.value;
-  const bottomBar =
-    mode === 0 && !keyboardOpen ? (
-      <RoleShellBottomBar
-        variant="student"
-        palette={palette}
-        dests={state.dests}
-        quick={state.quick}
-        selected={selected}
-        badgeCount={badgeCount}
-        onSelect={(index) => state.select(index)}
-        menuButton={
-          <MenuButton
-            variant="student"
-            dark={dark}
-            active={elsewhere}
-            colour={elsewhere ? dest.accent : brandBlue}
-            icon={elsewhere ? dest.activeIcon : Apps}
-            onTap={() => void openModules()}
-          />
-        }
-        hidden={barHidden}
-        inertWhenHidden
-      />
-    ) : null;
-
-  // ---- floating buttons ----
-  const floating = (
-    <RoleShellFloating
+  const bottomBar = (
+    <RoleShellBottomBar
+      state={state}
       variant="student"
+      palette={palette}
       mode={mode}
-      shared={shared}
-      onMessaging={dest.id === studentMessagingId}
-      onAi={onAi}
       keyboardOpen={keyboardOpen}
-      aiMenuOpen={state.aiMenuOpen}
-      fabPaddingBottom="14px"
+      badgeCount={badgeCount}
+      menuButton={
+        <MenuButton
+          variant="student"
+          dark={dark}
+          active={elsewhere}
+          colour={elsewhere ? dest.accent : brandBlue}
+          icon={elsewhere ? dest.activeIcon : Apps}
+          onTap={() => void openModules()}
+        />
+      }
+      inertWhenHidden
     />
   );
 
+  // ---- floating buttons ----
+  const floating = <RoleShellFloating state={state} variant="student" mode={mode} keyboardOpen={keyboardOpen} fabPaddingBottom="14px" />;
+
   return (
     <RoleShellBody
+      state={state}
       rootRef={root}
       name="StudentNavigation"
       mode={mode}
       palette={palette}
-      connection={state.probe.state.value}
-      barHidden={barHidden}
       sidebar={sidebar}
       topBar={topBar}
       pages={pages}

@@ -57,7 +57,6 @@ export function TeacherNavigation({ enseignant = null, isOffline = false, initia
 
   const selected = state.selectedIndex.value;
   const dest = state.dests[selected];
-  const onAi = state.onAi;
 
   const badgeCount = (id: string) => (id === teacherMessagingId ? shared.unread.value + shared.forumUnread.value : 0);
 
@@ -88,44 +87,29 @@ export function TeacherNavigation({ enseignant = null, isOffline = false, initia
 
   // ---- bottom bar ----
   const quickSet = new Set(state.quick);
-  const barHidden = onAi && !state.aiMenuOpen.value;
-  const bottomBar =
-    mode === 0 && !keyboardOpen ? (
-      <RoleShellBottomBar
-        variant="teacher"
-        palette={palette}
-        dests={state.dests}
-        quick={state.quick}
-        selected={selected}
-        badgeCount={badgeCount}
-        onSelect={(index) => state.select(index)}
-        menuButton={<MenuButton variant="teacher" dark={dark} icon={quickSet.has(selected) ? Apps : dest.activeIcon} onTap={() => void openModules()} />}
-        hidden={barHidden}
-      />
-    ) : null;
-
-  // ---- floating buttons ----
-  const floating = (
-    <RoleShellFloating
+  const bottomBar = (
+    <RoleShellBottomBar
+      state={state}
       variant="teacher"
+      palette={palette}
       mode={mode}
-      shared={shared}
-      onMessaging={dest.id === teacherMessagingId}
-      onAi={onAi}
       keyboardOpen={keyboardOpen}
-      aiMenuOpen={state.aiMenuOpen}
+      badgeCount={badgeCount}
+      menuButton={<MenuButton variant="teacher" dark={dark} icon={quickSet.has(selected) ? Apps : dest.activeIcon} onTap={() => void openModules()} />}
     />
   );
 
+  // ---- floating buttons ----
+  const floating = <RoleShellFloating state={state} variant="teacher" mode={mode} keyboardOpen={keyboardOpen} />;
+
   return (
     <RoleShellBody
+      state={state}
       rootRef={root}
       name="TeacherNavigation"
       mode={mode}
       palette={palette}
-      connection={state.probe.state.value}
       narrowShrinks
-      barHidden={barHidden}
       sidebar={sidebar}
       topBar={topBar}
       pages={pages}
