@@ -1,6 +1,7 @@
 // Offline session: the last signed-in session kept in the local database's
 // session row, so that the app reopens on the user's shell without the network.
 import { buildSettings } from '../../config/build_settings';
+import { _derivePosition } from '../utils/role_utils';
 import type { SessionDao } from '../database/daos/session_dao';
 import { UserModel } from '../models/user_model';
 import { asJsonMap, type JsonMap } from '../utils/json';
@@ -359,7 +360,7 @@ export class OfflineSessionService {
     const id = user.id.trim();
     return new EnseignantModel({
       userId: /^[+-]?\d+$/.test(id) ? Number.parseInt(id, 10) : 0,
-      position: this._derivePosition(user.role),
+      position: _derivePosition(user.role),
       employmentType: 'full_time',
       hireDate: this.now(),
       publicationsCount: 0,
@@ -372,18 +373,5 @@ export class OfflineSessionService {
       phone: user.phone,
       profilePhotoUrl: user.avatarUrl,
     });
-  }
-
-  _derivePosition(role: string): string {
-    switch (role.toLowerCase()) {
-      case 'professeur_titulaire':
-      case 'faculty_dean':
-        return 'professeur_titulaire';
-      case 'maitre_de_conferences':
-      case 'department_head':
-        return 'maitre_de_conferences';
-      default:
-        return 'charge_de_cours';
-    }
   }
 }

@@ -50,3 +50,17 @@ export function isDelegate(role: string | null | undefined): boolean {
 export function canAccessAdminRoutes(role: string | null | undefined): boolean {
   return isAdminRole(role) || adminRouteRoles.has(_norm(role));
 }
+
+/** Position of a teacher record built from the signed-in user, from its lower-cased role. */
+export function _derivePosition(role: string | null | undefined): string {
+  switch ((role ?? '').toLowerCase()) {
+    case 'professeur_titulaire':
+    case 'faculty_dean':
+      return 'professeur_titulaire';
+    case 'maitre_de_conferences':
+    case 'department_head':
+      return 'maitre_de_conferences';
+    default:
+      return 'charge_de_cours';
+  }
+}

@@ -39,7 +39,7 @@ import { useRootBackGuard } from './shell_back_guard';
 import { _studentRouteFromPath } from './student_entry';
 import { signOutToLogin, type SignOutSession } from './shell_sign_out';
 import { StudentNavigation } from './student_navigation';
-import { _derivePosition } from './teacher_navigation_dests';
+import { _derivePosition } from '../utils/role_utils';
 import { GeneralShellChrome } from './shell/general_shell_chrome';
 import type { DrawerControl } from './shell/shell_scaffold';
 import { handleThemeToggle } from './shell/theme_toggle';

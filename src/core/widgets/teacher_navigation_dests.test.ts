@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../models/user_model';
 import { EnseignantModel } from '../../features/e-learning/models/enseignant_model';
-import { _computeWho, _derivePosition, _resolveEns, _roleLabel } from './teacher_navigation_dests';
+import { _derivePosition } from '../utils/role_utils';
+import { _computeWho, _resolveEns, _roleLabel } from './teacher_navigation_dests';
 
 describe('teacher roles', () => {
   it.each([

@@ -1,5 +1,6 @@
 // The teacher shell's destinations, the hidden ones, their display order, the
 // start route, the teacher record and the identity shown on the user card.
+import { _derivePosition } from '../utils/role_utils';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import AccountTreeOutlined from '@mui/icons-material/AccountTreeOutlined';
@@ -133,19 +134,6 @@ export function _startIndex(dests: readonly { readonly id: string }[], home: num
   const id = Object.hasOwn(routeIds, initialRoute) ? routeIds[initialRoute] : initialRoute;
   const index = dests.findIndex((dest) => dest.id === id);
   return index < 0 ? home : index;
-}
-
-export function _derivePosition(role: string | null | undefined): string {
-  switch ((role ?? '').toLowerCase()) {
-    case 'professeur_titulaire':
-    case 'faculty_dean':
-      return 'professeur_titulaire';
-    case 'maitre_de_conferences':
-    case 'department_head':
-      return 'maitre_de_conferences';
-    default:
-      return 'charge_de_cours';
-  }
 }
 
 export function _roleLabel(role: string | null | undefined): string {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EnseignantModel } from '../../e-learning/models/enseignant_model';
 import { ProfileModel } from '../../profile/models/profile_model';
-import { _derivePosition, buildDeviceMap, builtTeacherRecordJson, loginRoleKind, loginRoleOf, savedAccountProfileJson } from './login_records';
+import { _derivePosition } from '../../../core/utils/role_utils';
+import { buildDeviceMap, builtTeacherRecordJson, loginRoleKind, loginRoleOf, savedAccountProfileJson } from './login_records';
 
 describe('records the sign-in page builds from the user map', () => {
   it.each([

@@ -1,6 +1,7 @@
 // Records the sign-in page builds from a signed-in user's map: the device map
 // sent with the sign-ins, the teacher record when the server has none, and the
 // saved-account profile.
+import { _derivePosition } from '../../../core/utils/role_utils';
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 
 /** Role sets of the post-login tasks: matched lower-cased, not trimmed. */
@@ -68,19 +69,6 @@ export function buildDeviceMap(deviceUuid: string, facts: DeviceFacts | null, ap
   };
 }
 
-/** Position of a built teacher record, from the lower-cased role. */
-export function _derivePosition(role: string | null): string {
-  switch (role) {
-    case 'professeur_titulaire':
-    case 'faculty_dean':
-      return 'professeur_titulaire';
-    case 'maitre_de_conferences':
-    case 'department_head':
-      return 'maitre_de_conferences';
-    default:
-      return 'charge_de_cours';
-  }
-}
 
 function userIdAsInt(value: unknown): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
