@@ -1,13 +1,12 @@
 // Offline session: the last signed-in session kept in the local database's
 // session row, so that the app reopens on the user's shell without the network.
 import { buildSettings } from '../../config/build_settings';
-import { _derivePosition } from '../utils/role_utils';
 import type { SessionDao } from '../database/daos/session_dao';
 import { UserModel } from '../models/user_model';
 import { asJsonMap, type JsonMap } from '../utils/json';
 import { logLine } from '../utils/log';
 import { fetchWithTimeout } from '../http/fetch_with_timeout';
-import { EnseignantModel } from '../../features/e-learning/models/enseignant_model';
+import { EnseignantModel, enseignantFromUser } from '../../features/e-learning/models/enseignant_model';
 import { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
 import { ApiConfig } from './api_config';
 import type { AuthService } from './auth_service';
@@ -357,21 +356,6 @@ export class OfflineSessionService {
   }
 
   _buildEnseignantFromUser(user: UserModel): EnseignantModel {
-    const id = user.id.trim();
-    return new EnseignantModel({
-      userId: /^[+-]?\d+$/.test(id) ? Number.parseInt(id, 10) : 0,
-      position: _derivePosition(user.role),
-      employmentType: 'full_time',
-      hireDate: this.now(),
-      publicationsCount: 0,
-      supervisionCapacity: 5,
-      currentStudentsSupervised: 0,
-      status: 'active',
-      firstName: user.firstName,
-      lastName: user.lastName,
-      email: user.email,
-      phone: user.phone,
-      profilePhotoUrl: user.avatarUrl,
-    });
+    return enseignantFromUser(user, this.now());
   }
 }

@@ -12,7 +12,7 @@ import { AuthServiceToken, ThemeProviderToken } from '../../app/app_holders';
 import { useProvided } from '../providers/app_providers';
 import { log } from '../utils/log';
 import { isStudentRole, isTeacherRole } from '../utils/role_utils';
-import { EnseignantModel } from '../../features/e-learning/models/enseignant_model';
+import { EnseignantModel, enseignantFromUser } from '../../features/e-learning/models/enseignant_model';
 import '../../features/e-learning/services/offline_notes_client';
 import { UnreadCountPoller, UserScopedCount, generalShellUnreadPeriodMs } from '../../features/messaging/services/unread_count_service';
 import { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
@@ -39,7 +39,6 @@ import { useRootBackGuard } from './shell_back_guard';
 import { _studentRouteFromPath } from './student_entry';
 import { signOutToLogin, type SignOutSession } from './shell_sign_out';
 import { StudentNavigation } from './student_navigation';
-import { _derivePosition } from '../utils/role_utils';
 import { GeneralShellChrome } from './shell/general_shell_chrome';
 import type { DrawerControl } from './shell/shell_scaffold';
 import { handleThemeToggle } from './shell/theme_toggle';
@@ -131,22 +130,7 @@ function initialState({ initialPath, enseignant, preinscription, startedOffline 
 }
 
 export function _buildEnseignantFromUser(user: UserModel): EnseignantModel {
-  const id = user.id.trim();
-  return new EnseignantModel({
-    userId: /^[+-]?\d+$/.test(id) ? Number.parseInt(id, 10) : 0,
-    position: _derivePosition(user.role),
-    employmentType: 'full_time',
-    hireDate: new Date(),
-    publicationsCount: 0,
-    supervisionCapacity: 5,
-    currentStudentsSupervised: 0,
-    status: 'active',
-    firstName: user.firstName,
-    lastName: user.lastName,
-    email: user.email,
-    phone: user.phone,
-    profilePhotoUrl: user.avatarUrl,
-  });
+  return enseignantFromUser(user);
 }
 
 function errorText(error: unknown): string {

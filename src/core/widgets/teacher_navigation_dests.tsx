@@ -1,6 +1,5 @@
 // The teacher shell's destinations, the hidden ones, their display order, the
 // start route, the teacher record and the identity shown on the user card.
-import { _derivePosition } from '../utils/role_utils';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import AccountTreeOutlined from '@mui/icons-material/AccountTreeOutlined';
@@ -38,7 +37,7 @@ import WorkRounded from '@mui/icons-material/WorkRounded';
 import type { UserModel } from '../models/user_model';
 import { AiChatEntry } from '../../features/ai/screens/ai_chat_entry';
 import { TeacherAnnouncementPage } from '../../features/announcements/screens/teacher_announcement_page';
-import { EnseignantModel } from '../../features/e-learning/models/enseignant_model';
+import { EnseignantModel, enseignantFromUser } from '../../features/e-learning/models/enseignant_model';
 import { CoursePage } from '../../features/e-learning/teacher/screens/course_page';
 import { EvaluationsHomePage } from '../../features/e-learning/teacher/screens/evaluations_home_page';
 import { FilieresPage } from '../../features/e-learning/teacher/screens/filieres_page';
@@ -157,22 +156,7 @@ export function _roleLabel(role: string | null | undefined): string {
 export function _resolveEns(given: EnseignantModel | null, user: UserModel | null, now: () => Date = () => new Date()): EnseignantModel | null {
   if (given !== null && given.userId > 0) return given;
   if (user === null) return null;
-  const idText = user.id.trim();
-  return new EnseignantModel({
-    userId: /^[+-]?\d+$/.test(idText) ? Number.parseInt(idText, 10) : 0,
-    position: _derivePosition(user.role),
-    employmentType: 'full_time',
-    hireDate: now(),
-    publicationsCount: 0,
-    supervisionCapacity: 5,
-    currentStudentsSupervised: 0,
-    status: 'active',
-    firstName: user.firstName,
-    lastName: user.lastName,
-    email: user.email,
-    phone: user.phone,
-    profilePhotoUrl: user.avatarUrl,
-  });
+  return enseignantFromUser(user, now());
 }
 
 export function _computeWho(ens: EnseignantModel | null, user: UserModel | null): Who {

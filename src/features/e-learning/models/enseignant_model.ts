@@ -1,5 +1,7 @@
 // The teacher record, as far as the shells read it until the learning data is built.
+import type { UserModel } from '../../../core/models/user_model';
 import { readInt, readText, type JsonMap } from '../../../core/utils/json';
+import { _derivePosition } from '../../../core/utils/role_utils';
 
 export interface EnseignantFields {
   readonly userId: number;
@@ -99,4 +101,24 @@ export class EnseignantModel implements EnseignantFields {
   get fullName(): string {
     return `${this.firstName ?? ''} ${this.lastName ?? ''}`.trim();
   }
+}
+
+/** The teacher record built from the signed-in user when the server gave none. */
+export function enseignantFromUser(user: UserModel, hireDate: Date = new Date()): EnseignantModel {
+  const id = user.id.trim();
+  return new EnseignantModel({
+    userId: /^[+-]?\d+$/.test(id) ? Number.parseInt(id, 10) : 0,
+    position: _derivePosition(user.role),
+    employmentType: 'full_time',
+    hireDate,
+    publicationsCount: 0,
+    supervisionCapacity: 5,
+    currentStudentsSupervised: 0,
+    status: 'active',
+    firstName: user.firstName,
+    lastName: user.lastName,
+    email: user.email,
+    phone: user.phone,
+    profilePhotoUrl: user.avatarUrl,
+  });
 }
