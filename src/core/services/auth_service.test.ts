@@ -1,28 +1,23 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
 import { TokenService } from '../../../dev-backend/tokens';
-import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform/secure_storage';
+import type { MemorySecureStore } from '../../platform/secure_storage';
 import { FakeDeviceInfo, setDeviceInfoForTests } from '../../platform/device_info';
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../platform/key_value_store';
-import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../offline/offline_http_store';
-import { OfflineHttpClient } from '../offline/offline_http_client';
-import { setLogSink } from '../utils/log';
 import { AppDatabase } from '../database/app_database';
-import { openSqliteDriver } from '../database/driver/open_driver';
 import { UserModel } from '../models/user_model';
-import { ApiConfig } from './api_config';
 import { ApiService } from './api_service';
 import { AuthService, sessionKeyList } from './auth_service';
 import { DeviceIdService } from './device_id_service';
+import { installSessionTestEnv, testInstallId, type SessionTestEnv } from './testing/session_test_env';
 
 const secret = 'auth-service-test-secret';
-const installId = '11111111-2222-4333-8444-555555555555';
+const installId = testInstallId;
 let backend: DevBackend;
 let tokens: TokenService;
 let session: MemorySecureStore;
 let defaults: MemorySecureStore;
 let lines: string[];
-let previousSink: ReturnType<typeof setLogSink>;
+let env: SessionTestEnv;
 
 beforeAll(async () => {
   backend = await startDevBackend({ quiet: true, jwtSecret: secret });
@@ -31,30 +26,12 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(() => {
-  backend.reset();
-  session = new MemorySecureStore();
-  defaults = new MemorySecureStore({ tavilo_install_uuid: installId });
-  setSecureStoreFactoryForTests((name) => (name === 'session' ? session : defaults));
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  setOfflineHttpStoreForTests(new MemoryOfflineHttpStore());
-  OfflineHttpClient.resetForTests();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
-  AppDatabase.resetForTests(() => openSqliteDriver(':memory:'));
-  AuthService.resetForTests();
-  AuthService.setAuthHostForTests(backend.authHost);
-  ApiService.resetForTests();
-  DeviceIdService.resetForTests();
-  lines = [];
-  previousSink = setLogSink((line) => lines.push(line));
+  env = installSessionTestEnv(backend);
+  ({ session, defaults, lines } = env);
 });
 afterEach(() => {
-  AuthService.resetForTests();
-  setLogSink(previousSink);
-  setSecureStoreFactoryForTests(null);
-  setKeyValueStoreForTests(null);
-  setOfflineHttpStoreForTests(null);
+  env.restore();
   setDeviceInfoForTests(null);
-  ApiConfig.setBaseUrlForTests(null);
 });
 
 const access = (userId: string, role: string) => tokens.sign(userId, role, 'access');

@@ -1,30 +1,23 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, demoAccounts, type DevBackend } from '../../../dev-backend/server';
-import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform/secure_storage';
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../platform/key_value_store';
+import { MemorySecureStore } from '../../platform/secure_storage';
 import { LocalGoogleSignIn, setGoogleSignInForTests } from '../../platform/google_sign_in';
 import { MemoryAppDirectories, setFilesForTests } from '../../platform/files';
-import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../offline/offline_http_store';
-import { OfflineHttpClient } from '../offline/offline_http_client';
-import { setLogSink } from '../utils/log';
 import { AppDatabase } from '../database/app_database';
-import { openSqliteDriver } from '../database/driver/open_driver';
 import { ConversationsCompanion } from '../database/tables/conversations_table';
 import { MessageEntity } from '../database/tables/messages_table';
-import { ApiConfig } from './api_config';
-import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
-import { DeviceIdService } from './device_id_service';
+import { installSessionTestEnv, testInstallId, type SessionTestEnv } from './testing/session_test_env';
 import { SessionPreferences } from './session_preferences';
 import { AccountsProvider } from '../../features/accounts/state/accounts_provider';
 
-const installId = '11111111-2222-4333-8444-555555555555';
+const installId = testInstallId;
 const [student, delegate, teacher] = demoAccounts;
 let backend: DevBackend;
 let session: MemorySecureStore;
 let defaults: MemorySecureStore;
 let lines: string[];
-let previousSink: ReturnType<typeof setLogSink>;
+let env: SessionTestEnv;
 /** The e-mail the Google stand-in picks next (null closes the chooser). */
 let googleChoice: string | null;
 
@@ -34,34 +27,16 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(() => {
-  backend.reset();
-  session = new MemorySecureStore();
-  defaults = new MemorySecureStore({ tavilo_install_uuid: installId });
-  setSecureStoreFactoryForTests((name) => (name === 'session' ? session : defaults));
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  setOfflineHttpStoreForTests(new MemoryOfflineHttpStore());
   setFilesForTests(new MemoryAppDirectories());
-  OfflineHttpClient.resetForTests();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
-  AppDatabase.resetForTests(() => openSqliteDriver(':memory:'));
-  AuthService.resetForTests();
-  AuthService.setAuthHostForTests(backend.authHost);
-  ApiService.resetForTests();
-  DeviceIdService.resetForTests();
+  env = installSessionTestEnv(backend);
+  ({ session, defaults, lines } = env);
   googleChoice = null;
   setGoogleSignInForTests((config) => new LocalGoogleSignIn(config.authHost, async () => googleChoice));
-  lines = [];
-  previousSink = setLogSink((line) => lines.push(line));
 });
 afterEach(() => {
-  AuthService.resetForTests();
-  setLogSink(previousSink);
-  setSecureStoreFactoryForTests(null);
-  setKeyValueStoreForTests(null);
-  setOfflineHttpStoreForTests(null);
+  env.restore();
   setGoogleSignInForTests(null);
   setFilesForTests(null);
-  ApiConfig.setBaseUrlForTests(null);
 });
 
 async function ready(): Promise<AuthService> {

@@ -1,17 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
 import { TokenService } from '../../../dev-backend/tokens';
-import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform/secure_storage';
-import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../platform/key_value_store';
-import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../offline/offline_http_store';
-import { OfflineHttpClient } from '../offline/offline_http_client';
-import { setLogSink } from '../utils/log';
+import { MemorySecureStore } from '../../platform/secure_storage';
 import { AppDatabase } from '../database/app_database';
-import { openSqliteDriver } from '../database/driver/open_driver';
-import { ApiConfig } from './api_config';
-import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
-import { DeviceIdService } from './device_id_service';
+import { installSessionTestEnv, type SessionTestEnv } from './testing/session_test_env';
 import { OfflineSessionService } from './offline_session_service';
 
 const secret = 'offline-session-test-secret';
@@ -20,7 +13,7 @@ let backend: DevBackend;
 let tokens: TokenService;
 let session: MemorySecureStore;
 let lines: string[];
-let previousSink: ReturnType<typeof setLogSink>;
+let env: SessionTestEnv;
 
 beforeAll(async () => {
   backend = await startDevBackend({ quiet: true, jwtSecret: secret });
@@ -29,30 +22,10 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(() => {
-  backend.reset();
-  session = new MemorySecureStore();
-  const defaults = new MemorySecureStore({ tavilo_install_uuid: '11111111-2222-4333-8444-555555555555' });
-  setSecureStoreFactoryForTests((name) => (name === 'session' ? session : defaults));
-  setKeyValueStoreForTests(new MemoryKeyValueStore());
-  setOfflineHttpStoreForTests(new MemoryOfflineHttpStore());
-  OfflineHttpClient.resetForTests();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
-  AppDatabase.resetForTests(() => openSqliteDriver(':memory:'));
-  AuthService.resetForTests();
-  AuthService.setAuthHostForTests(backend.authHost);
-  ApiService.resetForTests();
-  DeviceIdService.resetForTests();
-  lines = [];
-  previousSink = setLogSink((line) => lines.push(line));
+  env = installSessionTestEnv(backend);
+  ({ session, lines } = env);
 });
-afterEach(() => {
-  AuthService.resetForTests();
-  setLogSink(previousSink);
-  setSecureStoreFactoryForTests(null);
-  setKeyValueStoreForTests(null);
-  setOfflineHttpStoreForTests(null);
-  ApiConfig.setBaseUrlForTests(null);
-});
+afterEach(() => env.restore());
 
 const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
 /** A three-part token with the given payload text (the signature is not checked here). */

@@ -1,17 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { setStaffRequestStatus, type StaffRequestDecision } from '../../../../dev-backend/routes/staff_requests';
-import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../platform/secure_storage';
-import { MemoryKeyValueStore, setKeyValueStoreForTests, type KeyValueStore } from '../../../platform/key_value_store';
-import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../../../core/offline/offline_http_store';
-import { OfflineHttpClient } from '../../../core/offline/offline_http_client';
-import { AppDatabase } from '../../../core/database/app_database';
-import { openSqliteDriver } from '../../../core/database/driver/open_driver';
-import { ApiConfig } from '../../../core/services/api_config';
-import { ApiService } from '../../../core/services/api_service';
+import { MemorySecureStore } from '../../../platform/secure_storage';
+import type { KeyValueStore } from '../../../platform/key_value_store';
 import { AuthService } from '../../../core/services/auth_service';
-import { DeviceIdService } from '../../../core/services/device_id_service';
-import { setLogSink } from '../../../core/utils/log';
+import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import {
   PendingActivationOverlayState,
   PendingActivationPageState,
@@ -29,7 +22,7 @@ let backend: DevBackend;
 let session: MemorySecureStore;
 let preferences: KeyValueStore;
 let lines: string[];
-let previousSink: ReturnType<typeof setLogSink>;
+let env: SessionTestEnv;
 
 beforeAll(async () => {
   backend = await startDevBackend({ quiet: true, jwtSecret: 'pending-cycle-secret' });
@@ -38,31 +31,12 @@ afterAll(() => backend.close());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  backend.reset();
-  session = new MemorySecureStore();
-  const defaults = new MemorySecureStore({ tavilo_install_uuid: '11111111-2222-4333-8444-555555555555' });
-  setSecureStoreFactoryForTests((name) => (name === 'session' ? session : defaults));
-  preferences = new MemoryKeyValueStore();
-  setKeyValueStoreForTests(preferences);
-  setOfflineHttpStoreForTests(new MemoryOfflineHttpStore());
-  OfflineHttpClient.resetForTests();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
-  AppDatabase.resetForTests(() => openSqliteDriver(':memory:'));
-  AuthService.resetForTests();
-  AuthService.setAuthHostForTests(backend.authHost);
-  ApiService.resetForTests();
-  DeviceIdService.resetForTests();
-  lines = [];
-  previousSink = setLogSink((line) => lines.push(line));
+  env = installSessionTestEnv(backend);
+  ({ session, preferences, lines } = env);
 });
 afterEach(() => {
   vi.useRealTimers();
-  AuthService.resetForTests();
-  setLogSink(previousSink);
-  setSecureStoreFactoryForTests(null);
-  setKeyValueStoreForTests(null);
-  setOfflineHttpStoreForTests(null);
-  ApiConfig.setBaseUrlForTests(null);
+  env.restore();
 });
 
 type Scenario = 'pending' | 'rejected' | 'approved' | 'server down' | '503';
