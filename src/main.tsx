@@ -21,7 +21,7 @@ import {
   firebaseMessagingBackgroundHandler,
   initializePushPlatform,
   registerBackgroundPushHandler,
-} from './services/push_platform';
+} from './platform/push_platform';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,48 +1,32 @@
 // The fifteen application-wide holders, registered in order. Each is built on
 // its first look-up, except `AuthService`, which is registered as the instance.
-import { createProviderToken, type ProviderRegistry } from '../core/providers/provider_registry';
+import type { ProviderRegistry } from '../core/providers/provider_registry';
 import { ApiConfig } from '../core/services/api_config';
-import type { AuthService } from '../core/services/auth_service';
+import { type AuthService, AuthServiceToken } from '../core/services/auth_service';
 import type { KeyValueStore } from '../platform/key_value_store';
-import { AccountsProvider } from '../features/accounts/state/accounts_provider';
+import { AccountsProvider, AccountsProviderToken } from '../features/accounts/state/accounts_provider';
 import { AnnouncementRemoteDataSource } from '../features/announcements/data/announcement_remote_data_source';
 import { AnnouncementRepositoryImpl } from '../features/announcements/data/announcement_repository';
-import { AnnouncementProvider } from '../features/announcements/state/announcement_provider';
-import { CallProvider } from '../features/messaging/call/call_provider';
-import { VideoCallProvider } from '../features/messaging/call/video_call_provider';
+import { AnnouncementProvider, AnnouncementProviderToken } from '../features/announcements/state/announcement_provider';
+import { CallProvider, CallProviderToken } from '../features/messaging/call/call_provider';
+import { VideoCallProvider, VideoCallProviderToken } from '../features/messaging/call/video_call_provider';
 import { GroupRemoteDataSourceImpl } from '../features/messaging/data/group_remote_data_source';
-import { GroupRepositoryImpl } from '../features/messaging/data/group_repository';
-import { NotificationProvider } from '../features/notifications/state/notification_provider';
-import { PreinscriptionValidationProvider } from '../features/preinscription_validation/state/preinscription_validation_provider';
-import { PreinscriptionProvider } from '../features/preinscriptions_management/state/preinscription_provider';
+import { GroupRepositoryImpl, GroupRepositoryToken } from '../features/messaging/data/group_repository';
+import { NotificationProvider, NotificationProviderToken } from '../features/notifications/state/notification_provider';
+import { PreinscriptionValidationProvider, PreinscriptionValidationProviderToken } from '../features/preinscription_validation/state/preinscription_validation_provider';
+import { PreinscriptionProvider, PreinscriptionProviderToken } from '../features/preinscriptions_management/state/preinscription_provider';
 import { ProfileRemoteDataSource } from '../features/profile/data/profile_remote_data_source';
 import { ProfileRepositoryImpl } from '../features/profile/data/profile_repository';
-import { ProfileProvider } from '../features/profile/state/profile_provider';
-import { SettingsController } from '../features/settings/state/settings_controller';
+import { ProfileProvider, ProfileProviderToken } from '../features/profile/state/profile_provider';
+import { SettingsController, SettingsControllerToken } from '../features/settings/state/settings_controller';
 import { EnhancedStudentRemoteDataSource } from '../features/student_management/data/enhanced_student_remote_data_source';
-import { EnhancedStudentProvider } from '../features/student_management/state/enhanced_student_provider';
-import type { StudentProvider } from '../features/student_management/state/student_provider';
+import { EnhancedStudentProvider, EnhancedStudentProviderToken } from '../features/student_management/state/enhanced_student_provider';
+import { StudentProviderToken } from '../features/student_management/state/student_provider';
 import { StudentProviderFactory } from '../features/student_management/state/student_provider_factory';
 import { UserManagementRemoteDataSourceImpl } from '../features/user_management/data/user_management_remote_data_source';
 import { UserManagementRepositoryImpl } from '../features/user_management/data/user_management_repository';
-import { UserManagementProvider } from '../features/user_management/state/user_management_provider';
-import { ThemeProvider } from '../themes/theme_provider';
-
-export const ThemeProviderToken = createProviderToken<ThemeProvider>('ThemeProvider');
-export const AuthServiceToken = createProviderToken<AuthService>('AuthService');
-export const AccountsProviderToken = createProviderToken<AccountsProvider>('AccountsProvider');
-export const SettingsControllerToken = createProviderToken<SettingsController>('SettingsController');
-export const UserManagementProviderToken = createProviderToken<UserManagementProvider>('UserManagementProvider');
-export const NotificationProviderToken = createProviderToken<NotificationProvider>('NotificationProvider');
-export const StudentProviderToken = createProviderToken<StudentProvider>('StudentProvider');
-export const EnhancedStudentProviderToken = createProviderToken<EnhancedStudentProvider>('EnhancedStudentProvider');
-export const PreinscriptionProviderToken = createProviderToken<PreinscriptionProvider>('PreinscriptionProvider');
-export const PreinscriptionValidationProviderToken = createProviderToken<PreinscriptionValidationProvider>('PreinscriptionValidationProvider');
-export const AnnouncementProviderToken = createProviderToken<AnnouncementProvider>('AnnouncementProvider');
-export const GroupRepositoryToken = createProviderToken<GroupRepositoryImpl>('GroupRepositoryImpl');
-export const ProfileProviderToken = createProviderToken<ProfileProvider>('ProfileProvider');
-export const CallProviderToken = createProviderToken<CallProvider>('CallProvider');
-export const VideoCallProviderToken = createProviderToken<VideoCallProvider>('VideoCallProvider');
+import { UserManagementProvider, UserManagementProviderToken } from '../features/user_management/state/user_management_provider';
+import { ThemeProvider, ThemeProviderToken } from '../themes/theme_provider';
 
 /** A new HTTP client for a data source. */
 function httpClient(): typeof fetch {

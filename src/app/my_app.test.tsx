@@ -9,14 +9,17 @@ import { AuthService } from '../core/services/auth_service';
 import { setLogSink } from '../core/utils/log';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../platform/secure_storage';
-import { AuthServiceToken, NotificationProviderToken, registerAppHolders, ThemeProviderToken } from './app_holders';
+import { registerAppHolders } from './app_holders';
+import { AuthServiceToken } from '../core/services/auth_service';
+import { NotificationProviderToken } from '../features/notifications/state/notification_provider';
+import { ThemeProviderToken } from '../themes/theme_provider';
 import { MyApp } from './my_app';
-import type { MainNavigationProps } from '../core/widgets/main_navigation';
+import type { MainNavigationProps } from '../shells/general/main_navigation';
 import { MemoryPlatformBrightness, setPlatformBrightnessForTests } from '../platform/platform_brightness';
 
 // The route table's wiring: the general shell stands in as a page showing what it was given.
-vi.mock('../core/widgets/main_navigation', async () => {
-  const { PlaceholderPage } = await import('./placeholder_page');
+vi.mock('../shells/general/main_navigation', async () => {
+  const { PlaceholderPage } = await import('../core/widgets/placeholder_page');
   return {
     MainNavigation: ({ initialPath = null, startedOffline = false }: MainNavigationProps) => (
       <PlaceholderPage name="MainNavigation" inputs={{ initialPath: initialPath ?? '/dashboard', startedOffline }} />

@@ -15,7 +15,7 @@ import { useWatch } from '../core/providers/app_providers';
 import { PwaInstallGate } from '../core/web_pwa/pwa_install_gate';
 import { PendingActivationOverlay } from '../features/auth/widgets/pending_activation_overlay';
 import { AppThemes } from '../themes/app_themes';
-import { ThemeProviderToken } from './app_holders';
+import { ThemeProviderToken } from '../themes/theme_provider';
 import { buildRouteTable, generateRoute } from './app_routes';
 import { guardPage } from './page_error_boundary';
 

@@ -3,6 +3,7 @@
 import { ChangeNotifier } from '../core/state/change_notifier';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { platformBrightness, type PlatformBrightness } from '../platform/platform_brightness';
+import { createProviderToken } from '../core/providers/provider_registry';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -71,3 +72,6 @@ export class ThemeProvider extends ChangeNotifier {
     await this.preferences.setBool(isDarkThemeKey, this.isDarkTheme);
   }
 }
+
+/** The application-wide ThemeProvider, provided at the root. */
+export const ThemeProviderToken = createProviderToken<ThemeProvider>('ThemeProvider');

@@ -14,15 +14,16 @@ import { AppDatabase } from '../database/app_database';
 import { fetchWithTimeout } from '../http/fetch_with_timeout';
 import { deviceInfo } from '../../platform/device_info';
 import { appInfo } from '../../platform/app_info';
-import { FcmService } from '../../services/fcm_service';
+import { FcmService } from '../../features/notifications/services/fcm_service';
 import { PreinscriptionRemoteDataSource } from '../../features/preinscription/data/preinscription_remote_data_source';
-import { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
+import { CompletePreinscriptionModel } from '../models/complete_preinscription_model';
 import { googleSignIn } from '../../platform/google_sign_in';
 import { SessionPreferences } from './session_preferences';
 import { ForumCache } from '../../features/forum/services/forum_cache';
 import { ForumImageCache } from '../../features/forum/services/forum_image_cache';
-import { realtimeSession } from '../../features/messaging/services/realtime_session';
+import { realtimeSession } from './realtime_session';
 import { runSignOutHooks } from './sign_out_hooks';
+import { createProviderToken } from '../providers/provider_registry';
 
 const tag = '[AuthService]';
 
@@ -1172,3 +1173,6 @@ export class AuthService extends ChangeNotifier {
     }
   }
 }
+
+/** The application-wide AuthService, provided at the root. */
+export const AuthServiceToken = createProviderToken<AuthService>('AuthService');

@@ -6,8 +6,8 @@ import { UserModel } from '../models/user_model';
 import { asJsonMap, type JsonMap } from '../utils/json';
 import { logLine } from '../utils/log';
 import { fetchWithTimeout } from '../http/fetch_with_timeout';
-import { EnseignantModel, enseignantFromUser } from '../../features/e-learning/models/enseignant_model';
-import { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
+import { EnseignantModel, enseignantFromUser } from '../models/enseignant_model';
+import { CompletePreinscriptionModel } from '../models/complete_preinscription_model';
 import { ApiConfig } from './api_config';
 import type { AuthService } from './auth_service';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../models/user_model';
-import { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
+import { CompletePreinscriptionModel } from '../models/complete_preinscription_model';
 import { getShortLevelCode, getStudentDisplayLevel, getStudentFiliere, getStudentLevelCategory } from './student_level_utils';
 
 const record = (json: Record<string, unknown>) => CompletePreinscriptionModel.fromJson(json);

@@ -1,6 +1,6 @@
 // Labels of a student's level, read from the pre-registration record and the user.
 import type { UserModel } from '../models/user_model';
-import type { CompletePreinscriptionModel } from '../../features/preinscription/models/complete_preinscription_model';
+import type { CompletePreinscriptionModel } from '../models/complete_preinscription_model';
 
 const preciseLevels: Readonly<Record<string, string>> = {
   L1: 'Licence 1',

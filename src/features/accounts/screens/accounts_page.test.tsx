@@ -25,7 +25,7 @@ import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../platf
 import { AccountsPage } from './accounts_page';
 
 // The shells are not under test: a valid switch ends on this stand-in.
-vi.mock('../../../core/widgets/role_gate', () => ({ RoleGate: () => <p>RoleGate</p> }));
+vi.mock('../../../shells/role_gate', () => ({ RoleGate: () => <p>RoleGate</p> }));
 
 const secret = 'accounts-page-test-secret';
 const installId = '0f0e0d0c-0b0a-4908-8706-050403020100';

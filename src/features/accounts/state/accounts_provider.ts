@@ -1,12 +1,13 @@
 // The saved accounts of this device: the cached list first, then the server's.
 import { AppDatabase } from '../../../core/database/app_database';
-import { AccountsLocalService } from '../../../core/services/accounts_local_service';
-import { AccountsService } from '../../../core/services/accounts_service';
+import { AccountsLocalService } from '../data/accounts_local_service';
+import { AccountsService } from '../data/accounts_service';
 import { DeviceIdService } from '../../../core/services/device_id_service';
 import { SessionPreferences } from '../../../core/services/session_preferences';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { logLine } from '../../../core/utils/log';
 import type { ProfileModel } from '../../profile/models/profile_model';
+import { createProviderToken } from '../../../core/providers/provider_registry';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -88,3 +89,6 @@ export class AccountsProvider extends ChangeNotifier {
     this.notify();
   }
 }
+
+/** The application-wide AccountsProvider, provided at the root. */
+export const AccountsProviderToken = createProviderToken<AccountsProvider>('AccountsProvider');

@@ -1,5 +1,5 @@
 // Placeholder until the assistant is built.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function AiChatEntry() {
   return <PlaceholderPage name="AiChatEntry" />;

@@ -1,5 +1,5 @@
 // Placeholder until the announcement feed is built.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function AnnouncementsPage() {
   return <PlaceholderPage name="AnnouncementsPage" />;

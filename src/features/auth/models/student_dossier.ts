@@ -1,6 +1,6 @@
 // The pre-registration record found by a matricule search, as the activation
 // page shows it.
-import { CompletePreinscriptionModel } from '../../preinscription/models/complete_preinscription_model';
+import { CompletePreinscriptionModel } from '../../../core/models/complete_preinscription_model';
 import type { JsonMap } from '../../../core/utils/json';
 
 /** The first value of `keys` that reads as a non-empty text other than "null" (any case); else "". */

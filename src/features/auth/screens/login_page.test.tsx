@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import type { JsonMap } from '../../../core/utils/json';
-import { mountApp, resetTestApp, setViewport, type TestApp } from '../../onboarding/onboarding_test_app';
-import { EnseignantModel } from '../../e-learning/models/enseignant_model';
-import type { CompletePreinscriptionModel } from '../../preinscription/models/complete_preinscription_model';
+import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/testing/test_app';
+import { EnseignantModel } from '../../../core/models/enseignant_model';
+import type { CompletePreinscriptionModel } from '../../../core/models/complete_preinscription_model';
 import type { LoginServices } from '../state/login_page_state';
 import { LoginPage, type LoginPageProps } from './login_page';
 

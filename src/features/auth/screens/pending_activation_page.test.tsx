@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../../core/models/user_model';
 import { AuthService } from '../../../core/services/auth_service';
-import { mountApp, resetTestApp } from '../../onboarding/onboarding_test_app';
+import { mountApp, resetTestApp } from '../../../app/testing/test_app';
 
 // The teacher shell has its own tests: here it stands in as a page.
-vi.mock('../../../core/widgets/teacher_navigation', async () => {
-  const { PlaceholderPage } = await import('../../../app/placeholder_page');
+vi.mock('../../../shells/teacher/teacher_navigation', async () => {
+  const { PlaceholderPage } = await import('../../../core/widgets/placeholder_page');
   return { TeacherNavigation: () => <PlaceholderPage name="TeacherNavigation" /> };
 });
 

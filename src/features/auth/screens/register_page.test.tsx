@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
 import type { JsonMap } from '../../../core/utils/json';
-import { mountApp, resetTestApp, setViewport } from '../../onboarding/onboarding_test_app';
+import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
 import { RegisterPage } from './register_page';
 
 // The pages the registration hands over to are checked by the inputs they get.

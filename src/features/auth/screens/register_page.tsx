@@ -22,7 +22,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { ThemeProviderToken } from '../../../app/app_holders';
+import { ThemeProviderToken } from '../../../themes/theme_provider';
 import { removeAll, transitions } from '../../../core/navigation/route';
 import { useBackInterceptor, useNavigator } from '../../../core/navigation/route_scope';
 import { useWatch } from '../../../core/providers/app_providers';

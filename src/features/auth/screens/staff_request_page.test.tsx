@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/utils/json';
-import { mountApp, resetTestApp } from '../../onboarding/onboarding_test_app';
+import { mountApp, resetTestApp } from '../../../app/testing/test_app';
 import type { StaffRequestAuth } from '../state/staff_request_state';
 import { StaffRequestPage } from './staff_request_page';
 

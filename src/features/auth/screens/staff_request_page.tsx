@@ -17,7 +17,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { useEffect } from 'react';
-import { ThemeProviderToken } from '../../../app/app_holders';
+import { ThemeProviderToken } from '../../../themes/theme_provider';
 import { useWatch } from '../../../core/providers/app_providers';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import { AuthService } from '../../../core/services/auth_service';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
-import { mountApp, resetTestApp, setViewport } from '../../onboarding/onboarding_test_app';
+import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
 import type { MatriculeSearchOutcome } from '../data/student_activation_remote_data_source';
 import { StudentDossier } from '../models/student_dossier';
 import type { ActivationDeps } from '../state/student_activation_state';

@@ -26,7 +26,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ThemeProviderToken } from '../../../app/app_holders';
+import { ThemeProviderToken } from '../../../themes/theme_provider';
 import { hideSnackBar, showAppBottomSheet, showSnackBar } from '../../../core/navigation/app_navigator';
 import { removeAll, transitions } from '../../../core/navigation/route';
 import { useBackInterceptor, useNavigator } from '../../../core/navigation/route_scope';

@@ -7,8 +7,8 @@ import type { JsonMap } from '../../../core/utils/json';
 import { logLine } from '../../../core/utils/log';
 import type { KeyValueStore } from '../../../platform/key_value_store';
 import { haptics } from '../../../platform/haptics';
-import type { EnseignantModel } from '../../e-learning/models/enseignant_model';
-import type { CompletePreinscriptionModel } from '../../preinscription/models/complete_preinscription_model';
+import type { EnseignantModel } from '../../../core/models/enseignant_model';
+import type { CompletePreinscriptionModel } from '../../../core/models/complete_preinscription_model';
 import { showError, showSuccess } from '../widgets/auth_building_blocks';
 import { isSignedIn, loginRoleKind, loginRoleOf, userMapOf } from './login_records';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EnseignantModel } from '../../e-learning/models/enseignant_model';
+import { EnseignantModel } from '../../../core/models/enseignant_model';
 import { ProfileModel } from '../../profile/models/profile_model';
 import { _derivePosition } from '../../../core/utils/role_utils';
 import { buildDeviceMap, builtTeacherRecordJson, loginRoleKind, loginRoleOf, savedAccountProfileJson } from './login_records';

@@ -1,7 +1,7 @@
 // Placeholder until the call history is built: it takes the header menu's
 // commands like the real list (and counts them, to show they arrived).
 import { useEffect, useState } from 'react';
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 import { callsMenuCommand, type CallsMenuCommand } from '../state/calls_menu_command';
 
 export function CallsHistoryTab({ dark }: { readonly dark: boolean }) {

@@ -1,5 +1,5 @@
 // Placeholder until the administration dashboard is built.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function AdminDashboardWidget() {
   return <PlaceholderPage name="AdminDashboardWidget" />;

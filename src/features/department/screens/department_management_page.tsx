@@ -1,5 +1,5 @@
 // Placeholder until the department management screen is built.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function DepartmentManagementPage() {
   return <PlaceholderPage name="DepartmentManagementPage" />;

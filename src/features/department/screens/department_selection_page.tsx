@@ -1,5 +1,5 @@
 // Placeholder until the department picker is built; it closes without a choice.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export interface DepartmentSelectionPageProps {
   /** The faculty's id as decimal text. */

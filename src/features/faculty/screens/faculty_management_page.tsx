@@ -1,5 +1,5 @@
 // Placeholder until the faculty management screen is built.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function FacultyManagementPage() {
   return <PlaceholderPage name="FacultyManagementPage" />;

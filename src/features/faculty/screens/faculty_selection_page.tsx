@@ -1,5 +1,5 @@
 // Placeholder until the faculty picker is built; it closes without a choice.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export interface FacultySelectionPageProps {
   readonly universityId: number;

@@ -1,5 +1,5 @@
 // Placeholder until the finance statistics page is built.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function FinanceStatsPage() {
   return <PlaceholderPage name="FinanceStatsPage" />;

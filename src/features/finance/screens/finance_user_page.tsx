@@ -1,5 +1,5 @@
 // Placeholder until the finance pages are built: without parameters, the signed-in user's own wallet.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function FinanceUserPage() {
   return <PlaceholderPage name="FinanceUserPage" inputs={{ wallet: 'Mon portefeuille' }} />;

@@ -1,5 +1,5 @@
 // Placeholder until the teaching-unit prices and revenue page is built.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function UeRevenuePage() {
   return <PlaceholderPage name="UeRevenuePage" />;

@@ -1,6 +1,6 @@
 // Placeholder until the forum screens are built: the user's id and the entity
 // opener it hands on to the forum pages.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 import type { Navigator } from '../../../core/navigation/navigator';
 import type { ForumEvent } from '../models/forum_event';
 

@@ -1,5 +1,5 @@
 // Placeholder until the conversation screen is built.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export interface ConversationPageProps {
   /** The peer's id; "group_" followed by the group id for a group. */

@@ -1,5 +1,5 @@
 // Stand-in for the group creation form until groups are built; opened without arguments.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function CreateGroupPage() {
   return <PlaceholderPage name="CreateGroupPage" testId="create_group_page" />;

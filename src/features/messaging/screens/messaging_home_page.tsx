@@ -1,6 +1,6 @@
 // Placeholder until the messaging home is built.
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 import type { ValueNotifier } from '../../../core/state/change_notifier';
 
 export type OpenConversation = (userId: string, userName: string, userAvatar: string | null, conversationId?: string | null) => void;

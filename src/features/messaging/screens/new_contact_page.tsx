@@ -1,6 +1,6 @@
 // Stand-in for the new-contact screen until contacts are built; it closes with
 // the chosen user as { userId, userName, userAvatar }, or with nothing.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export interface NewContactResult {
   readonly userId: string;

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ThemeProviderToken } from '../../../app/app_holders';
+import { ThemeProviderToken } from '../../../themes/theme_provider';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
-import { mountApp, resetTestApp, setViewport, type TestApp } from '../onboarding_test_app';
+import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/testing/test_app';
 import { LanguageSelectionPage } from './language_selection_page';
 
 // The sign-in and registration pages are pushed, not tested, here.

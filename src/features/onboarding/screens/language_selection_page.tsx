@@ -6,7 +6,7 @@ import { transitions } from '../../../core/navigation/route';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import { useProvided } from '../../../core/providers/app_providers';
 import { logLine } from '../../../core/utils/log';
-import { ThemeProviderToken } from '../../../app/app_holders';
+import { ThemeProviderToken } from '../../../themes/theme_provider';
 import { haptics } from '../../../platform/haptics';
 import { getKeyValueStore } from '../../../platform/key_value_store';
 import { delay } from '../widgets/delay';

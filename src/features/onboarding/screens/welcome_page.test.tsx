@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthServiceToken } from '../../../app/app_holders';
+import { AuthServiceToken } from '../../../core/services/auth_service';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
-import { mountApp, resetTestApp, setViewport, type TestApp } from '../onboarding_test_app';
+import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/testing/test_app';
 import { supportContacts } from '../support_contacts';
 import { WelcomePage } from './welcome_page';
 

@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { ThemeProviderToken } from '../../../app/app_holders';
+import { ThemeProviderToken } from '../../../themes/theme_provider';
 import { useWatch } from '../../../core/providers/app_providers';
 import { supportContacts } from '../support_contacts';
 import { welcomeLook, withAlpha } from './welcome_look';

@@ -1,5 +1,5 @@
 // Stand-in for the Pellix recharge screen until payments are built.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export interface RechargePageProps {
   readonly showAsTab: boolean;

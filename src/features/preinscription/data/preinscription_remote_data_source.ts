@@ -1,7 +1,7 @@
 // REST access to pre-registration records (the signed-in student's own record).
 import { Result } from '../../../core/utils/result';
 import * as offlineHttp from '../../../core/offline/offline_http';
-import { CompletePreinscriptionModel, type JsonMap } from '../models/complete_preinscription_model';
+import { CompletePreinscriptionModel, type JsonMap } from '../../../core/models/complete_preinscription_model';
 
 function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -1,5 +1,5 @@
 // Placeholder until the profile editor is built.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function ProfilePage() {
   return <PlaceholderPage name="ProfilePage" />;

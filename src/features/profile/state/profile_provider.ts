@@ -2,6 +2,7 @@
 import type { AuthService } from '../../../core/services/auth_service';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { ProfileRepositoryImpl } from '../data/profile_repository';
+import { createProviderToken } from '../../../core/providers/provider_registry';
 
 export class ProfileProvider extends ChangeNotifier {
   constructor(
@@ -11,3 +12,6 @@ export class ProfileProvider extends ChangeNotifier {
     super();
   }
 }
+
+/** The application-wide ProfileProvider, provided at the root. */
+export const ProfileProviderToken = createProviderToken<ProfileProvider>('ProfileProvider');

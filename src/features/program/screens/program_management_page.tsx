@@ -1,5 +1,5 @@
 // Placeholder until the program management screen is built.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function ProgramManagementPage() {
   return <PlaceholderPage name="ProgramManagementPage" />;

@@ -1,5 +1,5 @@
 // Placeholder until the settings screen is built.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export interface SettingsPageProps {
   /** Inside a shell: no back bar. */

@@ -2,6 +2,7 @@
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppSettings } from '../models/app_settings';
 import { SettingsService } from '../services/settings_service';
+import { createProviderToken } from '../../../core/providers/provider_registry';
 
 type Toggle = 'notificationsEnabled' | 'darkMode' | 'autoDownload' | 'readReceipts' | 'screenSecurity' | 'vibrate';
 
@@ -49,3 +50,6 @@ export class SettingsController extends ChangeNotifier {
     this.notify();
   }
 }
+
+/** The application-wide SettingsController, provided at the root. */
+export const SettingsControllerToken = createProviderToken<SettingsController>('SettingsController');

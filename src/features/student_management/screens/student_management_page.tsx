@@ -1,5 +1,5 @@
 // Placeholder until the student management screens are built.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export interface StudentManagementPageProps {
   readonly view?: 'list' | 'details' | 'edit';

@@ -1,6 +1,7 @@
 // Placeholder student holder; starts loading the universities when built.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { StudentRemoteDataSource } from '../data/student_remote_data_source';
+import { createProviderToken } from '../../../core/providers/provider_registry';
 
 export class StudentProvider extends ChangeNotifier {
   universities: readonly unknown[] = [];
@@ -20,3 +21,6 @@ export class StudentProvider extends ChangeNotifier {
     this.notify();
   }
 }
+
+/** The application-wide StudentProvider, provided at the root. */
+export const StudentProviderToken = createProviderToken<StudentProvider>('StudentProvider');

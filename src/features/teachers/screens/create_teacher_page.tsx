@@ -1,5 +1,5 @@
 // Placeholder until the teacher creation wizard is built.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 import type { JsonMap } from '../../../core/utils/json';
 
 export interface CreateTeacherPageProps {

@@ -1,5 +1,5 @@
 // Placeholder until the administration directory of teachers is built.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function EnseignantsPage() {
   return <PlaceholderPage name="EnseignantsPage" />;

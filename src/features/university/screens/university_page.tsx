@@ -1,5 +1,5 @@
 // Placeholder until the university picker is built; it closes without a choice.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 /** What the institution pickers close with when a choice is confirmed. */
 export interface InstitutionChoice {

@@ -1,5 +1,5 @@
 // Placeholder until the accounts administration page is built.
-import { PlaceholderPage } from '../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function UserManagementPage() {
   return <PlaceholderPage name="UserManagementPage" />;

@@ -1,6 +1,6 @@
 // Placeholder until the weekly timetable is built.
-import { PlaceholderPage } from '../../../../app/placeholder_page';
-import type { CompletePreinscriptionModel } from '../../../preinscription/models/complete_preinscription_model';
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 
 export function SchedulePage({ preinscription }: { readonly preinscription: CompletePreinscriptionModel }) {
   return <PlaceholderPage name="SchedulePage" inputs={{ preinscription }} />;

@@ -1,5 +1,5 @@
 // Placeholder until the student grades page is built.
-import { PlaceholderPage } from '../../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
 
 export interface StudentEvaluationPageProps {
   /** Id of the pre-registration record (0 when it has none). */

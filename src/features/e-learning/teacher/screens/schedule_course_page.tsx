@@ -1,5 +1,5 @@
 // Placeholder until the course-session planner is built.
-import { PlaceholderPage } from '../../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
 
 export function ScheduleCoursePage() {
   return <PlaceholderPage name="ScheduleCoursePage" />;

@@ -1,5 +1,5 @@
 // Placeholder until the student-progress dashboard is built.
-import { PlaceholderPage } from '../../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
 
 export function StudentProgressPage() {
   return <PlaceholderPage name="StudentProgressPage" />;

@@ -1,6 +1,6 @@
 // Placeholder until the teacher dashboard is built.
-import { PlaceholderPage } from '../../../../app/placeholder_page';
-import type { EnseignantModel } from '../../../e-learning/models/enseignant_model';
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+import type { EnseignantModel } from '../../../../core/models/enseignant_model';
 
 export interface TeacherDashboardPageProps {
   /** The teacher record. */

@@ -1,5 +1,5 @@
 // Placeholder until the resource library and upload page is built.
-import { PlaceholderPage } from '../../../../app/placeholder_page';
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
 
 export function UploadResourcePage() {
   return <PlaceholderPage name="UploadResourcePage" />;

@@ -1,0 +1,405 @@
+// Navigation pieces shared by the student shell, the teacher shell and the
+// console: the user's avatar, the sidebar entry, the bottom-bar entry, the count
+// badge, and the new-message and assistant buttons. `variant` picks each shell's
+// differences.
+import AddComment from '@mui/icons-material/AddComment';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Tooltip from '@mui/material/Tooltip';
+import { keyframes } from '@emotion/react';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AuthServiceToken } from '../../core/services/auth_service';
+import { AiChatEntry } from '../../features/ai/screens/ai_chat_entry';
+import { NewContactPage } from '../../features/messaging/screens/new_contact_page';
+import { haptics } from '../../platform/haptics';
+import { navigatorKey } from '../../core/navigation/app_navigator';
+import type { Navigator } from '../../core/navigation/navigator';
+import { transitions, type AppRoute } from '../../core/navigation/route';
+import { useWatch } from '../../core/providers/app_providers';
+import { badgeText, curves, linearGradient, withAlpha } from './app_tokens';
+import { openNewMessage } from './fab_menu';
+import { loadNavAvatar } from './nav_avatar_loader';
+import { AiOrb } from './shell_painters';
+import { blendTowardBlack, type ShellDest, type ShellPalette, type ShellVariant } from './shell_palette';
+
+// ---- badge ----
+
+/** The icon with a count badge: the number up to 99, "99+" from 100, nothing below 1. */
+export function ShellBadge({ count, children }: { readonly count: number; readonly children: ReactNode }) {
+  const text = badgeText(count);
+  return (
+    <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+      {children}
+      {text !== null && (
+        <Box
+          component="span"
+          data-badge={text}
+          sx={{
+            position: 'absolute',
+            top: -6,
+            right: -9,
+            minWidth: 16,
+            height: 16,
+            px: '4px',
+            borderRadius: 8,
+            bgcolor: '#EF4444',
+            color: '#FFFFFF',
+            fontSize: 9,
+            fontWeight: 800,
+            lineHeight: '16px',
+            textAlign: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          {text}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+// ---- avatar ----
+
+/** Photos per shell, by "id|url"; kept for the whole process. */
+const avatarCaches: Record<ShellVariant, Map<string, Blob>> = { student: new Map(), teacher: new Map(), console: new Map() };
+
+export function clearNavAvatarCachesForTests(): void {
+  for (const cache of Object.values(avatarCaches)) cache.clear();
+}
+
+export interface NavAvatarProps {
+  readonly variant: ShellVariant;
+  readonly size: number;
+  /** Drawn beneath, and alone while there is no photo. */
+  readonly fallback: ReactNode;
+}
+
+export function NavAvatar({ variant, size, fallback }: NavAvatarProps) {
+  const auth = useWatch(AuthServiceToken);
+  const user = auth.currentUser;
+  const id = user?.id ?? '';
+  const url = (user?.avatarUrl ?? '').trim();
+  const key = id === '' || url === '' ? null : `${id}|${url}`;
+  const cache = avatarCaches[variant];
+  const [photo, setPhoto] = useState<Blob | null>(() => (key === null ? null : (cache.get(key) ?? null)));
+  const [shownKey, setShownKey] = useState<string | null>(key);
+  const current = useRef<string | null>(key);
+  const mounted = useRef(true);
+
+  if (shownKey !== key) {
+    // Render-time update: a new key shows its cached photo (or none) at once.
+    setShownKey(key);
+    setPhoto(key === null ? null : (cache.get(key) ?? null));
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    current.current = key;
+    if (key === null || cache.has(key)) return;
+    void loadNavAvatar(id, url).then((bytes) => {
+      if (bytes === null) return;
+      cache.set(key, bytes);
+      if (mounted.current && current.current === key) setPhoto(bytes);
+    });
+  }, [key, id, url, cache]);
+
+  const [src, setSrc] = useState<string | null>(null);
+  const [broken, setBroken] = useState(false);
+  useEffect(() => {
+    setBroken(false);
+    if (photo === null || typeof URL.createObjectURL !== 'function') {
+      setSrc(null);
+      return undefined;
+    }
+    const objectUrl = URL.createObjectURL(photo);
+    setSrc(objectUrl);
+    return () => URL.revokeObjectURL(objectUrl);
+  }, [photo]);
+
+  return (
+    <Box data-nav-avatar={src !== null && !broken ? 'photo' : 'fallback'} sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
+      {fallback}
+      {src !== null && !broken && (
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          onError={() => setBroken(true)}
+          sx={{ position: 'absolute', inset: 0, width: size, height: size, borderRadius: '50%', objectFit: 'cover' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+// ---- sidebar entry ----
+
+export interface RailItemProps {
+  readonly variant: ShellVariant;
+  readonly dest: ShellDest;
+  readonly selected: boolean;
+  readonly collapsed: boolean;
+  readonly palette: ShellPalette;
+  readonly shortcut?: string | null;
+  readonly badgeCount?: number;
+  readonly onTap: () => void;
+}
+
+/** The tooltip of a sidebar entry, with its keyboard shortcut when it has one. */
+export function railTooltip(variant: ShellVariant, label: string, shortcut: string | null | undefined): string {
+  if (shortcut === null || shortcut === undefined) return label;
+  return variant === 'console' ? `${label}  ·  ${shortcut}` : `${label}  (${shortcut})`;
+}
+
+export function RailItem({ variant, dest, selected, collapsed, palette, shortcut = null, badgeCount = 0, onTap }: RailItemProps) {
+  const [hovered, setHovered] = useState(false);
+  const isConsole = variant === 'console';
+  const Icon = selected ? dest.activeIcon : dest.icon;
+  const box = isConsole ? 34 : 32;
+  const iconColour = selected ? '#FFFFFF' : isConsole && hovered ? palette.primaryText : palette.secondaryText;
+
+  let background: string;
+  let border: string;
+  if (!selected) {
+    background = hovered ? palette.hover : 'transparent';
+    border = 'transparent';
+  } else if (isConsole) {
+    background = linearGradient([withAlpha(dest.accent, palette.dark ? 0.22 : 0.14), withAlpha(dest.accent, palette.dark ? 0.05 : 0.02)], '90deg');
+    border = withAlpha(dest.accent, 0.35);
+  } else if (variant === 'teacher' && palette.dark) {
+    background = palette.surface;
+    border = 'transparent';
+  } else {
+    background = dest.tint;
+    border = dest.edge;
+  }
+
+  const row = (
+    <ButtonBase
+      onClick={onTap}
+      onMouseEnter={() => setHovered(true)}
+      onMouseLeave={() => setHovered(false)}
+      aria-label={dest.label}
+      aria-current={selected ? 'page' : undefined}
+      data-rail-item={dest.id}
+      sx={{
+        width: '100%',
+        height: isConsole ? 46 : 44,
+        px: collapsed ? 0 : '6px',
+        justifyContent: collapsed ? 'center' : 'flex-start',
+        gap: '12px',
+        borderRadius: '12px',
+        border: '1px solid',
+        borderColor: border,
+        background,
+        transition: `background 200ms, border-color 200ms`,
+        cursor: 'pointer',
+      }}
+    >
+      <Box
+        sx={{
+          width: box,
+          height: box,
+          flexShrink: 0,
+          borderRadius: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: selected ? linearGradient(dest.gradient) : 'transparent',
+          transition: 'background 200ms',
+        }}
+      >
+        <ShellBadge count={badgeCount}>
+          <Icon sx={{ fontSize: 18, color: iconColour }} />
+        </ShellBadge>
+      </Box>
+      {!collapsed && (
+        <Box
+          component="span"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'left',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            fontSize: 13.5,
+            fontWeight: selected ? (isConsole ? 700 : 800) : 600,
+            color: selected ? palette.primaryText : palette.secondaryText,
+          }}
+        >
+          {dest.label}
+        </Box>
+      )}
+      {!collapsed && isConsole && hovered && !selected && shortcut !== null && (
+        <Box component="span" sx={{ fontSize: 10.5, color: withAlpha(palette.secondaryText, 0.7), flexShrink: 0 }}>
+          {shortcut}
+        </Box>
+      )}
+      {!collapsed && isConsole && (
+        <Box
+          aria-hidden
+          sx={{ width: 4, height: selected ? 18 : 0, borderRadius: 2, bgcolor: dest.accent, flexShrink: 0, mr: '4px', transition: 'height 200ms' }}
+        />
+      )}
+    </ButtonBase>
+  );
+  // The console shows its tooltip only on the collapsed rail.
+  if (isConsole && !collapsed) return row;
+  return (
+    <Tooltip title={railTooltip(variant, dest.label, shortcut)} placement="right" enterDelay={isConsole ? 350 : 400} describeChild>
+      {row}
+    </Tooltip>
+  );
+}
+
+// ---- bottom-bar entry ----
+
+export interface BarItemProps {
+  readonly variant: ShellVariant;
+  readonly dest: ShellDest;
+  readonly selected: boolean;
+  readonly palette: ShellPalette;
+  readonly badgeCount?: number;
+  readonly onTap: () => void;
+}
+
+export function BarItem({ variant, dest, selected, palette, badgeCount = 0, onTap }: BarItemProps) {
+  const Icon = selected ? dest.activeIcon : dest.icon;
+  const ms = variant === 'console' ? 200 : 180;
+  const label: Record<ShellVariant, object> = {
+    // Never cut: the text shrinks with a narrow window instead.
+    student: { fontSize: 'min(10px, 2.7vw)', fontWeight: selected ? 700 : 500 },
+    teacher: { fontSize: 10.5, fontWeight: selected ? 800 : 500, overflow: 'hidden', textOverflow: 'ellipsis' },
+    console: { fontSize: 10.5, fontWeight: selected ? 700 : 600, overflow: 'hidden', textOverflow: 'ellipsis' },
+  };
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={dest.shortLabel}
+      aria-current={selected ? 'page' : undefined}
+      data-bar-item={dest.id}
+      disableRipple
+      sx={{ flex: 1, minWidth: 0, height: '100%', flexDirection: 'column', justifyContent: 'center' }}
+    >
+      <Box
+        sx={{
+          width: selected ? 50 : 34,
+          height: 30,
+          borderRadius: '15px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: selected ? linearGradient(dest.gradient) : 'transparent',
+          transition: `width ${ms}ms ${curves.easeOutCubic}, background ${ms}ms`,
+        }}
+      >
+        <ShellBadge count={badgeCount}>
+          <Icon sx={{ fontSize: 20, color: selected ? '#FFFFFF' : palette.secondaryText }} />
+        </ShellBadge>
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          mt: '3px',
+          maxWidth: '100%',
+          whiteSpace: 'nowrap',
+          color: selected ? palette.primaryText : palette.secondaryText,
+          ...label[variant],
+        }}
+      >
+        {dest.shortLabel}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+// ---- message buttons ----
+
+const riseFade = keyframes({ from: { opacity: 0, transform: 'translateY(6%)' }, to: { opacity: 1, transform: 'none' } });
+
+/** The new-contact page fading in while it rises from 6 % of its height, ease-out-cubic, 320 ms. */
+export function _mfRoute(): AppRoute {
+  return {
+    element: (
+      <Box sx={{ width: '100%', height: '100%', animation: `${riseFade} 320ms ${curves.easeOutCubic}`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }}>
+        <NewContactPage />
+      </Box>
+    ),
+    transition: transitions.none,
+  };
+}
+
+/** The new-contact page; a chosen user with an id opens its conversation while the button is still shown. */
+export function _mfOpenNewChat(navigator: Navigator | null, isShown: () => boolean): Promise<void> {
+  return openNewMessage(navigator, isShown, _mfRoute);
+}
+
+const msgFabLook = {
+  student: { size: 56, radius: 16, colour: () => '#2F80FF', shadow: 0.3, label: 'Nouvelle discussion', tooltip: true },
+  teacher: { size: 58, radius: 16, colour: (dark: boolean) => (dark ? '#4DE3FF' : '#007BA3'), shadow: 0.35, label: 'Nouveau message', tooltip: false },
+} as const;
+
+export function MsgFab({ variant }: { readonly variant: 'student' | 'teacher' }) {
+  const dark = useTheme().palette.mode === 'dark';
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const look = msgFabLook[variant];
+  const colour = look.colour(dark);
+  const button = (
+    <ButtonBase
+      aria-label={look.label}
+      data-testid="msg_fab_new"
+      onClick={() => {
+        haptics().mediumImpact();
+        void _mfOpenNewChat(navigatorKey.current, () => mounted.current);
+      }}
+      sx={{
+        width: look.size,
+        height: look.size,
+        borderRadius: `${look.radius}px`,
+        background: linearGradient([colour, blendTowardBlack(colour, 0.28)]),
+        boxShadow: `0 8px 20px ${withAlpha(colour, look.shadow)}`,
+      }}
+    >
+      <AddComment sx={{ fontSize: 26, color: '#FFFFFF' }} />
+    </ButtonBase>
+  );
+  return look.tooltip ? <Tooltip title={look.label}>{button}</Tooltip> : button;
+}
+
+/** The assistant button: the orb in a circle; opens the assistant as a new page. */
+export function MsgAiFab() {
+  const dark = useTheme().palette.mode === 'dark';
+  return (
+    <ButtonBase
+      aria-label="AUVRA"
+      data-testid="msg_fab_ai"
+      onClick={() => {
+        haptics().selectionClick();
+        void navigatorKey.current?.push({ element: <AiChatEntry /> });
+      }}
+      sx={{
+        width: 46,
+        height: 46,
+        borderRadius: '50%',
+        bgcolor: dark ? '#23282C' : '#FFFFFF',
+        boxShadow: dark ? 'none' : '0 6px 18px rgba(0, 0, 0, 0.12)',
+      }}
+    >
+      <AiOrb size={28} />
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,64 @@
+// The general shell's page frame: sidebar and header beside the content on wide
+// screens; app bar, content, bottom bar and the side drawer on narrow ones.
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import { useRef, type ReactNode } from 'react';
+import type { WidthClass } from '../general/main_navigation_frame';
+
+/** The drawer's open state, owned by the shell (`_scaffoldKey`). */
+export interface DrawerControl {
+  readonly isOpen: boolean;
+  open(): void;
+  close(): void;
+}
+
+export interface ShellScaffoldProps {
+  readonly widthClass: WidthClass;
+  readonly sidebar?: ReactNode;
+  readonly header?: ReactNode;
+  readonly appBar?: ReactNode;
+  readonly content: ReactNode;
+  readonly bottomBar?: ReactNode;
+  readonly drawer?: ReactNode;
+  readonly drawerOpen?: boolean;
+  readonly onDrawerClose?: () => void;
+  /** The floating slot at the bottom right (action menu, AI pill). */
+  readonly floating?: ReactNode;
+  /** Bottom distance of the floating slot on narrow screens, above the bar. */
+  readonly floatingBottom?: number;
+  /** While the action menu is open, a tap anywhere closes it (the tap still goes through). */
+  readonly onAnyTap?: () => void;
+}
+
+export function ShellScaffold(props: ShellScaffoldProps) {
+  const { widthClass, sidebar, header, appBar, content, bottomBar, drawer, drawerOpen = false, onDrawerClose, floating, floatingBottom = 96, onAnyTap } = props;
+  const wide = widthClass !== 'narrow';
+  const floatingRef = useRef<HTMLDivElement | null>(null);
+  // Taps on the floating controls are theirs: the menu button toggles the menu itself.
+  const onPointerDownCapture = (event: { target: EventTarget | null }) => {
+    if (onAnyTap && !(event.target instanceof Node && floatingRef.current?.contains(event.target))) onAnyTap();
+  };
+  return (
+    <Box data-layout={wide ? 'wide' : 'narrow'} onPointerDownCapture={onPointerDownCapture} sx={{ display: 'flex', width: '100%', height: '100%', position: 'relative', overflow: 'hidden' }}>
+      {wide && sidebar}
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        {wide ? header : appBar}
+        <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {content}
+        </Box>
+        {!wide && bottomBar}
+      </Box>
+      {floating && <Box ref={floatingRef} sx={{ position: 'absolute', right: 16, bottom: wide ? 24 : floatingBottom, zIndex: 2 }}>{floating}</Box>}
+      {!wide && drawer && (
+        <Drawer
+          anchor="left"
+          open={drawerOpen}
+          onClose={onDrawerClose}
+          slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none', border: 0 } } }}
+        >
+          {drawer}
+        </Drawer>
+      )}
+    </Box>
+  );
+}

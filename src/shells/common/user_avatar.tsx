@@ -1,0 +1,204 @@
+// The user's avatar: the cached file, else the avatar stream, else the initial
+// disc; the rotating ring around it; and the pink unread badge.
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState } from 'react';
+import { appDirectories } from '../../platform/files';
+import type { UserModel } from '../../core/models/user_model';
+import { ApiConfig } from '../../core/services/api_config';
+import { badgeText, syne } from './app_tokens';
+
+/** Only ids made of letters, digits, "_" and "-" name a cache file. */
+export function isSafeAvatarId(id: string): boolean {
+  return /^[A-Za-z0-9_-]+$/.test(id);
+}
+
+/** The cache file of a user's avatar in the documents directory, or null for an id that cannot name one. */
+export function avatarCachePath(id: string): string | null {
+  return isSafeAvatarId(id) ? `avatars/avatar_${id}.jpg` : null;
+}
+
+/** First letter of the first name in capitals, "U" without one. */
+export function avatarInitial(user: UserModel | null | undefined): string {
+  const first = user?.firstName ?? '';
+  const letter = Array.from(first)[0];
+  return letter === undefined ? 'U' : letter.toUpperCase();
+}
+
+function Fallback({ user, size }: { readonly user: UserModel | null | undefined; readonly size: number }) {
+  return (
+    <Box
+      data-avatar="initial"
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background: 'linear-gradient(135deg, #26C6DA, #0097A7)',
+        color: '#FFFFFF',
+        fontFamily: syne,
+        fontWeight: 700,
+        fontSize: size * 0.38,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {avatarInitial(user)}
+    </Box>
+  );
+}
+
+export interface UserAvatarImageProps {
+  readonly user: UserModel | null | undefined;
+  readonly size: number;
+}
+
+export function UserAvatarImage({ user, size }: UserAvatarImageProps) {
+  const [localUrl, setLocalUrl] = useState<string | null>(null);
+  const [localFailed, setLocalFailed] = useState(false);
+  const [networkFailed, setNetworkFailed] = useState(false);
+  const id = user?.id ?? '';
+  const photo = user?.avatarUrl ?? null;
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // A new search whenever the id or the photo URL changes.
+  useEffect(() => {
+    setNetworkFailed(false);
+    setLocalFailed(false);
+    const path = avatarCachePath(id);
+    if (id === '' || path === null) {
+      setLocalUrl(null);
+      return;
+    }
+    let created: string | null = null;
+    let current = true;
+    void (async () => {
+      try {
+        const documents = appDirectories().documents;
+        if (!(await documents.exists(path))) {
+          if (current && shown.current) setLocalUrl(null);
+          return;
+        }
+        const bytes = await documents.readBytes(path);
+        if (!current || !shown.current) return;
+        created = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+        setLocalUrl(created);
+      } catch {
+        // The cache is optional: the network picture stays.
+      }
+    })();
+    return () => {
+      current = false;
+      if (created !== null) URL.revokeObjectURL(created);
+    };
+  }, [id, photo]);
+
+  if (user === null || user === undefined) return <Fallback user={user} size={size} />;
+  const image = (src: string, kind: string, onError: () => void) => (
+    <Box
+      component="img"
+      data-avatar={kind}
+      src={src}
+      alt=""
+      onError={onError}
+      sx={{ width: size, height: size, objectFit: 'cover', borderRadius: '50%', display: 'block' }}
+    />
+  );
+  if (localUrl !== null && !localFailed) return image(localUrl, 'local', () => setLocalFailed(true));
+  if (id !== '' && !networkFailed) return image(ApiConfig.avatarStreamUrl(id), 'network', () => setNetworkFailed(true));
+  return <Fallback user={user} size={size} />;
+}
+
+const turn = keyframes({ from: { transform: 'rotate(0turn)' }, to: { transform: 'rotate(1turn)' } });
+
+export interface AnimatedAvatarProps {
+  readonly user: UserModel | null | undefined;
+  readonly size: number;
+  readonly onTap?: () => void;
+  /** The ring turns only while the app is in the foreground. */
+  readonly running?: boolean;
+}
+
+/** The avatar in a ring turning once every 6 s. */
+export function AnimatedAvatar({ user, size, onTap, running = true }: AnimatedAvatarProps) {
+  const outer = size + 6;
+  return (
+    <Box
+      component={onTap ? 'button' : 'div'}
+      type={onTap ? 'button' : undefined}
+      aria-label={onTap ? 'Mon profil' : undefined}
+      onClick={onTap}
+      sx={{ position: 'relative', width: outer, height: outer, p: 0, border: 0, background: 'none', cursor: onTap ? 'pointer' : 'default', flexShrink: 0 }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '50%',
+          background: 'conic-gradient(#00BCD4, #00E5D4, #56B7F6, #FF4B7E, #00BCD4)',
+          // Only the outer pixel is ring: 2 pixels of gap stay clear around the disc.
+          mask: `radial-gradient(circle, transparent ${size / 2 + 2}px, #000 ${size / 2 + 2}px)`,
+          WebkitMask: `radial-gradient(circle, transparent ${size / 2 + 2}px, #000 ${size / 2 + 2}px)`,
+          animation: `${turn} 6s linear infinite`,
+          animationPlayState: running ? 'running' : 'paused',
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      />
+      <Box sx={{ position: 'absolute', left: 3, top: 3, width: size, height: size, borderRadius: '50%', overflow: 'hidden', bgcolor: '#00BCD4' }}>
+        <UserAvatarImage user={user} size={size} />
+      </Box>
+    </Box>
+  );
+}
+
+export interface PulseBadgeProps {
+  readonly count: number;
+  /** A plain 8-pixel dot without text. */
+  readonly mini?: boolean;
+}
+
+export function PulseBadge({ count, mini = false }: PulseBadgeProps) {
+  if (mini) return <Box data-testid="pulse_badge_mini" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#FF4B7E' }} />;
+  return (
+    <Box
+      data-testid="pulse_badge"
+      sx={{
+        minWidth: 17,
+        height: 17,
+        px: '4px',
+        boxSizing: 'border-box',
+        borderRadius: '9px',
+        bgcolor: '#FF4B7E',
+        border: '1.5px solid #0B1014',
+        boxShadow: '0 0 8px rgba(255, 75, 126, 0.55)',
+        color: '#FFFFFF',
+        fontSize: 9,
+        fontWeight: 700,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {count >= 100 ? '99+' : String(count)}
+    </Box>
+  );
+}
+
+/** The teal count pill of expanded entries; nothing below 1. */
+export function CountBadge({ count }: { readonly count: number }) {
+  const text = badgeText(count);
+  if (text === null) return null;
+  return (
+    <Box data-testid="count_badge" sx={{ px: '7px', py: '1px', borderRadius: '10px', bgcolor: '#00BCD4', color: '#FFFFFF', fontSize: 10, fontWeight: 700 }}>
+      {text}
+    </Box>
+  );
+}

@@ -1,0 +1,454 @@
+// The super-administrator console, "Console administrateur": a sidebar from 720 px
+// (collapsible from 1100), a floating bottom bar with the hexagonal button below
+// 720, the modules sheet, the network banner, the Pellix chip, Ctrl+digit
+// shortcuts, sign-out, and a guard that sends other users away.
+import Apps from '@mui/icons-material/Apps';
+import CloudDoneOutlined from '@mui/icons-material/CloudDoneOutlined';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import KeyboardDoubleArrowLeft from '@mui/icons-material/KeyboardDoubleArrowLeft';
+import Logout from '@mui/icons-material/Logout';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import SchoolRounded from '@mui/icons-material/SchoolRounded';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import UnfoldMore from '@mui/icons-material/UnfoldMore';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Link from '@mui/material/Link';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AuthServiceToken } from '../../core/services/auth_service';
+import { navigatorKey, showAppDialog } from '../../core/navigation/app_navigator';
+import { removeAll } from '../../core/navigation/route';
+import { useWatch } from '../../core/providers/app_providers';
+import type { UserModel } from '../../core/models/user_model';
+import { useHolder, useListenable } from '../../core/state/use_listenable';
+import { RechargePage } from '../../features/pellix/screens/recharge_page';
+import { PellixBalanceChip } from '../../features/pellix/widgets/pellix_balance_chip';
+import { ProfilePage } from '../../features/profile/screens/profile_page';
+import { openSettingsAdaptive } from '../../features/settings/screens/open_settings_adaptive';
+import { curves, dmSans, linearGradient, syne, withAlpha } from '../common/app_tokens';
+import { MenuButton, openModulesSheet, type AccountCommand } from '../common/shell_modules_sheet';
+import { BarItem, RailItem } from '../common/shell_nav_items';
+import { consoleBrandGradient, groupRuns, shellPalette, shortcutLabel, type ShellPalette } from '../common/shell_palette';
+import { afterFrame } from '../common/role_shell_frame';
+import { useDigitShortcuts } from '../common/use_digit_shortcuts';
+import { useWindowWidth } from '../common/use_window_width';
+import { consoleBarSlots, consoleMessagingLabel } from './super_admin_navigation_dests';
+import { SuperAdminNavigationState, type ConsoleSession } from './super_admin_navigation_state';
+
+export interface SuperAdminNavigationProps {
+  /** Brought into 0..14. */
+  readonly initialIndex?: number;
+}
+
+/** 0 narrow (below 720), 1 medium (from 720), 2 wide (from 1100). */
+export function consoleLayoutMode(width: number): 0 | 1 | 2 {
+  if (width >= 1100) return 2;
+  if (width >= 720) return 1;
+  return 0;
+}
+
+const layoutNames = ['narrow', 'medium', 'wide'] as const;
+const logoutRed = '#EF4444';
+
+/** "Se déconnecter ?": true for "Déconnexion"; "Annuler" and dismissing answer no. */
+export async function confirmConsoleLogout(): Promise<boolean> {
+  const answer = await showAppDialog<boolean>(
+    (close) => (
+      <>
+        <DialogTitle>Se déconnecter ?</DialogTitle>
+        <DialogContent>
+          <DialogContentText>Vous allez quitter la console administrateur.</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>Annuler</Button>
+          <Button color="error" onClick={() => close(true)}>
+            Déconnexion
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { label: 'Se déconnecter ?' },
+  );
+  return answer === true;
+}
+
+/** The card's name and initial: "Super administrateur" and "S" without names. */
+export function consoleIdentity(user: UserModel | null): { readonly name: string; readonly initial: string } {
+  const first = (user?.firstName ?? '').trim();
+  const name = `${first} ${(user?.lastName ?? '').trim()}`.trim();
+  return { name: name === '' ? 'Super administrateur' : name, initial: first === '' ? 'S' : (Array.from(first)[0] ?? 'S').toUpperCase() };
+}
+
+// ---- small pieces ----
+
+function Logo() {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <Box data-logo="fallback" sx={{ width: 40, height: 40, borderRadius: '12px', background: linearGradient(consoleBrandGradient), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <SchoolRounded sx={{ fontSize: 22, color: '#FFFFFF' }} />
+      </Box>
+    );
+  }
+  return <Box component="img" src="assets/icons/tavilo.png" alt="Tavilo Orbis" onError={() => setFailed(true)} sx={{ width: 40, height: 40, borderRadius: '12px', objectFit: 'cover', flexShrink: 0 }} />;
+}
+
+function ConsoleAvatar({ initial, size }: { readonly initial: string; readonly size: number }) {
+  return (
+    <Box sx={{ width: size, height: size, flexShrink: 0, borderRadius: '50%', background: linearGradient(consoleBrandGradient), color: '#FFFFFF', fontFamily: syne, fontWeight: 700, fontSize: size * 0.42, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {initial}
+    </Box>
+  );
+}
+
+function NetBanner({ online, restored, onRetry }: { readonly online: boolean; readonly restored: boolean; readonly onRetry: () => void }) {
+  const shown = !online || restored;
+  return (
+    <Box data-testid="net_banner" sx={{ flexShrink: 0, overflow: 'hidden', maxHeight: shown ? 40 : 0, transition: `max-height 260ms ${curves.easeOutCubic}` }}>
+      {!online ? (
+        <Box role="status" sx={{ height: 36, px: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, bgcolor: '#F59E0B', color: '#FFFFFF', fontSize: 13 }}>
+          <CloudOffOutlined sx={{ fontSize: 18 }} />
+          <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            Serveur injoignable — données en cache
+          </Box>
+          <Link component="button" underline="always" onClick={onRetry} sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 13, flexShrink: 0 }}>
+            Réessayer
+          </Link>
+        </Box>
+      ) : restored ? (
+        <Box role="status" sx={{ height: 36, px: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, bgcolor: '#10B981', color: '#FFFFFF', fontSize: 13 }}>
+          <CloudDoneOutlined sx={{ fontSize: 18 }} />
+          <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            Connexion rétablie
+          </Box>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+function AccountMenu({ palette, onChoose, children }: { readonly palette: ShellPalette; readonly onChoose: (command: AccountCommand) => void; readonly children: (open: (element: HTMLElement) => void) => ReactNode }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const item = (value: AccountCommand, text: string, Icon: SvgIconComponent, colour?: string) => (
+    <MenuItem
+      key={value}
+      onClick={() => {
+        setAnchor(null);
+        onChoose(value);
+      }}
+      sx={{ minHeight: 48, gap: 1.5, color: colour ?? palette.primaryText }}
+    >
+      <Icon sx={{ fontSize: 20, color: colour ?? palette.secondaryText }} />
+      {text}
+    </MenuItem>
+  );
+  return (
+    <>
+      {children((element) => setAnchor(element))}
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+        transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+        slotProps={{ paper: { sx: { bgcolor: palette.surface } } }}
+      >
+        {item('profile', 'Mon profil', PersonOutlined)}
+        {item('settings', 'Paramètres', SettingsOutlined)}
+        {item('logout', 'Déconnexion', Logout, logoutRed)}
+      </Menu>
+    </>
+  );
+}
+
+// ---- the console ----
+
+export function SuperAdminNavigation({ initialIndex = 0 }: SuperAdminNavigationProps) {
+  const auth = useWatch(AuthServiceToken) as unknown as ConsoleSession;
+  const user = auth.currentUser;
+  const allowed = user !== null && user.isSuperAdmin;
+  return allowed ? <ConsoleBody initialIndex={initialIndex} session={auth} user={user} /> : <ConsoleGuard signedIn={user !== null} />;
+}
+
+/**
+ * Another signed-in user goes to "/dashboard" (the role gate over the general
+ * shell); nobody signed in goes to "/login". Either replaces the whole stack.
+ */
+function ConsoleGuard({ signedIn }: { readonly signedIn: boolean }) {
+  useEffect(
+    () =>
+      afterFrame(() => {
+        void navigatorKey.current?.pushNamedAndRemoveUntil(signedIn ? '/dashboard' : '/login', removeAll);
+      }),
+    [signedIn],
+  );
+  return <Box data-shell="SuperAdminNavigation" data-guard={signedIn ? 'dashboard' : 'login'} />;
+}
+
+function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: number; readonly session: ConsoleSession; readonly user: UserModel }) {
+  const state = useHolder(
+    () =>
+      new SuperAdminNavigationState({
+        initialIndex,
+        session,
+        navigator: () => navigatorKey.current,
+        confirmLogout: confirmConsoleLogout,
+      }),
+  );
+  useListenable(state);
+  useListenable(state.probe.state);
+  useListenable(state.unread);
+
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const palette = shellPalette(dark, 'console');
+  const width = useWindowWidth();
+  const mode = consoleLayoutMode(width);
+
+  useEffect(() => {
+    state.start();
+    return afterFrame(() => state.afterFirstFrame());
+  }, [state]);
+
+  useEffect(
+    () =>
+      afterFrame(() => {
+        document.querySelector('meta[name="theme-color"]')?.setAttribute('content', palette.pageBackground);
+      }),
+    [palette.pageBackground],
+  );
+
+  useDigitShortcuts(state.dests.length, (index) => state.select(index));
+
+  const selected = state.index;
+  const current = state.dests[selected];
+  const badgeCount = (label: string) => (label === consoleMessagingLabel ? state.unread.value : 0);
+  const badgeById = (id: string) => badgeCount(state.dests.find((dest) => dest.id === id)?.label ?? '');
+
+  const onAccount = (command: AccountCommand) => {
+    if (command === 'profile') void navigatorKey.current?.push({ element: <ProfilePage /> });
+    else if (command === 'settings') void openSettingsAdaptive();
+    else void state.logout();
+  };
+
+  const openModules = async () => {
+    const choice = await openModulesSheet({ variant: 'console', dests: state.dests, currentIndex: state.index, palette, badgeCount: badgeById, badgeSource: state.unread });
+    if (choice === undefined || !state.isShown) return;
+    if (choice.kind === 'dest') state.select(choice.index);
+    else onAccount(choice.command);
+  };
+
+  const identity = consoleIdentity(user);
+
+  // ---- sidebar ----
+  const collapsed = mode === 1 ? true : state.collapsed;
+  const logoTip = mode === 2 ? (collapsed ? 'Agrandir le menu' : 'Réduire le menu') : 'Tavilo Orbis';
+  const sidebar =
+    mode === 0 ? null : (
+      <Box
+        component="nav"
+        aria-label="Navigation"
+        data-sidebar={collapsed ? 'collapsed' : 'expanded'}
+        sx={{
+          width: collapsed ? 84 : 268,
+          flexShrink: 0,
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: palette.sidebarBackground,
+          borderRight: `0.8px solid ${palette.border}`,
+          transition: `width 240ms ${curves.easeOutCubic}`,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: collapsed ? 0 : 2, py: 2, justifyContent: collapsed ? 'center' : 'flex-start' }}>
+          <Tooltip title={logoTip} enterDelay={400}>
+            <ButtonBase
+              aria-label={logoTip}
+              data-testid="shell_logo"
+              disableRipple
+              onClick={() => {
+                if (mode === 2) state.setCollapsed(!state.collapsed);
+              }}
+              sx={{ borderRadius: '12px', cursor: mode === 2 ? 'pointer' : 'default' }}
+            >
+              <Logo />
+            </ButtonBase>
+          </Tooltip>
+          {!collapsed && (
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ fontFamily: syne, fontWeight: 800, fontSize: 16, background: linearGradient(consoleBrandGradient), backgroundClip: 'text', WebkitBackgroundClip: 'text', color: 'transparent' }}>Tavilo Orbis</Box>
+              <Box sx={{ fontSize: 12, color: palette.secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Console administrateur</Box>
+            </Box>
+          )}
+          {!collapsed && mode === 2 && (
+            <Tooltip title="Réduire">
+              <IconButton size="small" aria-label="Réduire" onClick={() => state.setCollapsed(true)} sx={{ color: palette.secondaryText }}>
+                <KeyboardDoubleArrowLeft fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '12px' }}>
+          {groupRuns(state.dests).map((run) => (
+            <Box key={`${run.group}-${run.entries[0].index}`} data-rail-group={run.group}>
+              {collapsed ? (
+                <Divider sx={{ borderColor: palette.border, my: 1 }} />
+              ) : (
+                <Box component="h3" sx={{ m: 0, mt: run.first ? '6px' : '16px', mb: '6px', px: '6px', fontSize: 10.5, fontWeight: 700, letterSpacing: 1.2, color: withAlpha(palette.secondaryText, 0.75) }}>
+                  {run.group.toUpperCase()}
+                </Box>
+              )}
+              {run.entries.map(({ dest, index }) => (
+                <RailItem
+                  key={dest.id}
+                  variant="console"
+                  dest={dest}
+                  selected={index === selected}
+                  collapsed={collapsed}
+                  palette={palette}
+                  shortcut={shortcutLabel(index)}
+                  badgeCount={badgeCount(dest.label)}
+                  onTap={() => state.select(index)}
+                />
+              ))}
+            </Box>
+          ))}
+        </Box>
+        <Box sx={{ p: '12px' }}>
+          <AccountMenu palette={palette} onChoose={onAccount}>
+            {(open) => (
+              <Tooltip title="Compte">
+                <ButtonBase
+                  aria-label="Compte"
+                  data-testid="user_card"
+                  onClick={(event) => open(event.currentTarget)}
+                  sx={{ width: '100%', gap: 1.25, p: '10px', borderRadius: '16px', bgcolor: palette.cardFill, border: `1px solid ${palette.border}`, justifyContent: collapsed ? 'center' : 'flex-start', textAlign: 'left' }}
+                >
+                  <ConsoleAvatar initial={identity.initial} size={collapsed ? 40 : 38} />
+                  {!collapsed && (
+                    <>
+                      <Box sx={{ flex: 1, minWidth: 0 }}>
+                        <Box sx={{ fontWeight: 700, fontSize: 13.5, color: palette.primaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{identity.name}</Box>
+                        <Box component="span" sx={{ px: '6px', borderRadius: '8px', fontSize: 9.5, fontWeight: 800, letterSpacing: 0.6, color: '#FFFFFF', background: linearGradient(consoleBrandGradient) }}>
+                          SUPER ADMIN
+                        </Box>
+                      </Box>
+                      <UnfoldMore sx={{ fontSize: 18, color: palette.secondaryText }} />
+                    </>
+                  )}
+                </ButtonBase>
+              </Tooltip>
+            )}
+          </AccountMenu>
+        </Box>
+      </Box>
+    );
+
+  // ---- pages ----
+  // Each change of destination fades the shown page in from 30 % while it rises 10 px; the page itself is kept.
+  const shownPageRef = useRef<HTMLDivElement>(null);
+  const fadeKey = state.fadeKey;
+  useEffect(() => {
+    if (fadeKey === 0) return;
+    shownPageRef.current?.animate?.([{ opacity: 0.3, transform: 'translateY(10px)' }, { opacity: 1, transform: 'none' }], { duration: 260, easing: curves.easeOutCubic });
+  }, [fadeKey]);
+  const pages = (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {state.dests.map((dest, index) => (
+        <Box
+          key={`sa_page_${index}`}
+          data-shell-page={state.visited.has(index) ? dest.label : undefined}
+          aria-hidden={index === selected ? undefined : true}
+          inert={index !== selected}
+          sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: index === selected ? 'block' : 'none' }}
+        >
+          {state.visited.has(index) ? (
+            <Box ref={index === selected ? shownPageRef : undefined} sx={{ minHeight: '100%' }}>
+              {state.pageAt(index)}
+            </Box>
+          ) : null}
+        </Box>
+      ))}
+    </Box>
+  );
+
+  // ---- bottom bar ----
+  const onSlot = consoleBarSlots.includes(selected);
+  const half = Math.floor(consoleBarSlots.length / 2);
+  const slot = (index: number) => (
+    <BarItem key={index} variant="console" dest={state.dests[index]} selected={index === selected} palette={palette} badgeCount={badgeCount(state.dests[index].label)} onTap={() => state.select(index)} />
+  );
+  const bottomBar =
+    mode === 0 ? (
+      <Box
+        component="nav"
+        aria-label="Navigation"
+        data-testid="console_bottom_bar"
+        sx={{
+          flexShrink: 0,
+          mx: '12px',
+          mb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
+          mt: '6px',
+          height: 70,
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: '26px',
+          bgcolor: dark ? '#252C36' : '#FFFFFF',
+          border: `0.8px solid ${palette.border}`,
+          boxShadow: `0 -4px 18px ${withAlpha('#000000', dark ? 0.35 : 0.08)}`,
+        }}
+      >
+        {consoleBarSlots.slice(0, half).map(slot)}
+        <MenuButton
+          variant="console"
+          dark={dark}
+          gradient={onSlot ? consoleBrandGradient : current.gradient}
+          colour={onSlot ? '#0080FF' : current.accent}
+          icon={onSlot ? Apps : current.activeIcon}
+          onTap={() => void openModules()}
+        />
+        {consoleBarSlots.slice(half).map(slot)}
+      </Box>
+    ) : null;
+
+  const content = (
+    <Box
+      sx={
+        mode === 0
+          ? { flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', pt: 'env(safe-area-inset-top, 0px)' }
+          : { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', position: 'relative', m: '10px', ml: 0, borderRadius: '22px', overflow: 'hidden', border: `0.8px solid ${palette.border}`, bgcolor: palette.surface }
+      }
+    >
+      <NetBanner online={state.online} restored={state.restored} onRetry={() => void state.retry()} />
+      {pages}
+      <Box sx={{ position: 'absolute', top: 8, right: 12, zIndex: 4 }}>
+        <PellixBalanceChip onColor={false} onTap={() => void navigatorKey.current?.push({ element: <RechargePage showAsTab requiredAmount={0} /> })} />
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Box
+      data-shell="SuperAdminNavigation"
+      data-layout={layoutNames[mode]}
+      data-online={state.online ? 'true' : 'false'}
+      sx={{ width: '100%', height: '100%', minHeight: '100vh', display: 'flex', flexDirection: mode === 0 ? 'column' : 'row', bgcolor: palette.pageBackground, color: palette.primaryText, fontFamily: dmSans }}
+    >
+      {sidebar}
+      {content}
+      {bottomBar}
+    </Box>
+  );
+}

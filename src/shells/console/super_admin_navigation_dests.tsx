@@ -1,0 +1,93 @@
+// The console's fifteen destinations in five groups; the index is what the
+// sidebar, the shortcuts and the bottom bar's slots use.
+import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import AssignmentTurnedInOutlined from '@mui/icons-material/AssignmentTurnedInOutlined';
+import AssignmentTurnedInRounded from '@mui/icons-material/AssignmentTurnedInRounded';
+import BookOutlined from '@mui/icons-material/BookOutlined';
+import BookRounded from '@mui/icons-material/BookRounded';
+import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
+import BusinessRounded from '@mui/icons-material/BusinessRounded';
+import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import ChatBubbleOutlined from '@mui/icons-material/ChatBubbleOutlined';
+import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
+import DomainOutlined from '@mui/icons-material/DomainOutlined';
+import DomainRounded from '@mui/icons-material/DomainRounded';
+import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
+import InsightsRounded from '@mui/icons-material/InsightsRounded';
+import LockOpenOutlined from '@mui/icons-material/LockOpenOutlined';
+import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
+import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
+import ManageAccountsRounded from '@mui/icons-material/ManageAccountsRounded';
+import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import PersonPinOutlined from '@mui/icons-material/PersonPinOutlined';
+import PersonPinRounded from '@mui/icons-material/PersonPinRounded';
+import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
+import SchoolRounded from '@mui/icons-material/SchoolRounded';
+import SpaceDashboardOutlined from '@mui/icons-material/SpaceDashboardOutlined';
+import SpaceDashboardRounded from '@mui/icons-material/SpaceDashboardRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import type { ReactNode } from 'react';
+import { AnnouncementHomePage } from '../../features/announcements/screens/announcement_home_page';
+import { CourseManagementPage } from '../../features/course/screens/course_management_page';
+import { AdminDashboardWidget } from '../../features/dashboards/screens/admin_dashboard_widget';
+import { DepartmentManagementPage } from '../../features/department/screens/department_management_page';
+import { FacultyManagementPage } from '../../features/faculty/screens/faculty_management_page';
+import { FinanceStatsPage } from '../../features/finance/screens/finance_stats_page';
+import { UeRevenuePage } from '../../features/finance/screens/ue_revenue_page';
+import { MessagingHomePage } from '../../features/messaging/screens/messaging_home_page';
+import { RechargePage } from '../../features/pellix/screens/recharge_page';
+import { PreinscriptionHomePage } from '../../features/preinscription/screens/preinscription_home_page';
+import { ProgramManagementPage } from '../../features/program/screens/program_management_page';
+import { StudentManagementPage } from '../../features/student_management/screens/student_management_page';
+import { EnseignantsPage } from '../../features/teachers/screens/enseignants_page';
+import { UniversityManagementPage } from '../../features/university/screens/university_management_page';
+import { UserManagementPage } from '../../features/user_management/screens/user_management_page';
+import { shellDest, type ShellDest } from '../common/shell_palette';
+
+export type ConsoleDest = ShellDest<void>;
+
+/** The label whose icons carry the unread badge. */
+export const consoleMessagingLabel = 'Messagerie';
+
+/** The bottom bar's destination slots, split in two around the centre button. */
+export const consoleBarSlots: readonly number[] = [0, 1, 4, 10];
+
+/** Shorter texts of the bottom bar; the label elsewhere. */
+const barLabels: Readonly<Record<number, string>> = { 0: 'Accueil', 1: 'Messages', 4: 'Préinscr.', 10: 'Utilisateurs' };
+
+type Row = readonly [label: string, group: string, icon: SvgIconComponent, activeIcon: SvgIconComponent, accent: string, build: () => ReactNode];
+
+const rows: readonly Row[] = [
+  ['Tableau de bord', 'Pilotage', SpaceDashboardOutlined, SpaceDashboardRounded, '#0080FF', () => <AdminDashboardWidget />],
+  [consoleMessagingLabel, 'Communication', ChatBubbleOutlined, ChatBubbleRounded, '#64B7EE', () => <MessagingHomePage embedded={false} />],
+  ['Étudiants', 'Académique', SchoolOutlined, SchoolRounded, '#0EA5E9', () => <StudentManagementPage />],
+  ['Enseignants', 'Académique', PersonPinOutlined, PersonPinRounded, '#14B8A6', () => <EnseignantsPage />],
+  ['Préinscriptions', 'Académique', AssignmentTurnedInOutlined, AssignmentTurnedInRounded, '#F97316', () => <PreinscriptionHomePage />],
+  ['Filières', 'Académique', MenuBookOutlined, MenuBookRounded, '#4EA2E7', () => <ProgramManagementPage />],
+  ['Cours', 'Académique', BookOutlined, BookRounded, '#10B981', () => <CourseManagementPage />],
+  ['Universités', 'Structure', AccountBalanceOutlined, AccountBalanceRounded, '#1D4ED8', () => <UniversityManagementPage />],
+  ['Facultés', 'Structure', DomainOutlined, DomainRounded, '#64B7EE', () => <FacultyManagementPage />],
+  ['Départements', 'Structure', BusinessOutlined, BusinessRounded, '#F59E0B', () => <DepartmentManagementPage />],
+  ['Utilisateurs', 'Structure', ManageAccountsOutlined, ManageAccountsRounded, '#6ABBEA', () => <UserManagementPage />],
+  ['Annonces', 'Communication', CampaignOutlined, CampaignRounded, '#F43F5E', () => <AnnouncementHomePage />],
+  ['Recharger Pellix', 'Finance', AccountBalanceWalletOutlined, AccountBalanceWalletRounded, '#16A34A', () => <RechargePage showAsTab requiredAmount={0} />],
+  ['Finances', 'Finance', InsightsOutlined, InsightsRounded, '#0EA5E9', () => <FinanceStatsPage />],
+  ['Revenus des UE', 'Finance', LockOpenOutlined, LockOpenRounded, '#8B5CF6', () => <UeRevenuePage />],
+];
+
+export function _buildConsoleDests(): ConsoleDest[] {
+  return rows.map(([label, group, icon, activeIcon, accent, build], index) =>
+    shellDest<void>({ id: `sa_${index}`, label, shortLabel: barLabels[index] ?? label, group, icon, activeIcon, accent, build, whiteMix: 0.3 }),
+  );
+}
+
+/** The initial index brought into the table's range. */
+export function clampConsoleIndex(index: number, count: number = rows.length): number {
+  if (!Number.isFinite(index)) return 0;
+  return Math.min(Math.max(Math.trunc(index), 0), count - 1);
+}

@@ -1,0 +1,397 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthServiceToken } from '../../core/services/auth_service';
+import { ThemeProviderToken } from '../../themes/theme_provider';
+import { ThemeProvider } from '../../themes/theme_provider';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { navigatorKey } from '../../core/navigation/app_navigator';
+import { AppOverlayHost } from '../../core/navigation/app_overlay_host';
+import { Navigator } from '../../core/navigation/navigator';
+import { NavigatorView } from '../../core/navigation/navigator_view';
+import { AppProviders } from '../../core/providers/app_providers';
+import { ProviderRegistry } from '../../core/providers/provider_registry';
+import { UserModel } from '../../core/models/user_model';
+import type { AuthService } from '../../core/services/auth_service';
+import { ChangeNotifier } from '../../core/state/change_notifier';
+import { EnseignantModel } from '../../core/models/enseignant_model';
+import { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
+import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../platform/app_lifecycle';
+import { RecordingAppExit, setAppExitForTests } from '../../platform/app_exit';
+import { MemoryConnectivity, setConnectivityForTests } from '../../platform/connectivity';
+import { RecordingHaptics, setHapticsForTests } from '../../platform/haptics';
+import {
+  MemoryNotificationPermission,
+  setNotificationPermissionForTests,
+  type NotificationPermissionStatus,
+} from '../../platform/notification_permission';
+import { MainNavigation, type MainNavigationProps } from './main_navigation';
+import { signOutWaitMs } from '../common/shell_sign_out';
+import type { StudentNavigationProps } from '../student/student_navigation';
+
+// The student shell has its own tests: here it stands in as a page showing what it was given.
+vi.mock('../student/student_navigation', async () => {
+  const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
+  return {
+    StudentNavigation: ({ preinscription, startedOffline = false, initialDestination = null }: StudentNavigationProps) => (
+      <PlaceholderPage name="StudentNavigation" inputs={{ preinscription: preinscription.toJson(), startedOffline, initialDestination }} />
+    ),
+  };
+});
+
+// A general page with state of its own, to see it survive page changes.
+vi.mock('../../features/profile/screens/profile_page', () => ({
+  ProfilePage: function Counter() {
+    const [count, setCount] = useState(0);
+    return <button onClick={() => setCount(count + 1)}>{`Compteur ${count}`}</button>;
+  },
+}));
+
+/** What the shell uses of the authentication service. */
+class FakeAuth extends ChangeNotifier {
+  currentUser: UserModel | null;
+  tokenReads = 0;
+  logoutCalls = 0;
+  logoutResult: Promise<boolean> = Promise.resolve(true);
+  preinscription: Promise<Record<string, unknown> | null> = Promise.resolve(null);
+
+  constructor(role: string | null, id = '9') {
+    super();
+    this.currentUser = role === null ? null : UserModel.fromJson({ id, first_name: 'Awa', last_name: 'Diallo', role });
+  }
+  async getToken(): Promise<string | null> {
+    this.tokenReads++;
+    return null;
+  }
+  getStudentPreinscription(): Promise<Record<string, unknown> | null> {
+    return this.preinscription;
+  }
+  logout(): Promise<boolean> {
+    this.logoutCalls++;
+    return this.logoutResult;
+  }
+}
+
+let lifecycle: MemoryAppLifecycle;
+let net: MemoryConnectivity;
+let exit: RecordingAppExit;
+let permission: MemoryNotificationPermission;
+let haptic: RecordingHaptics;
+
+beforeEach(() => {
+  lifecycle = new MemoryAppLifecycle('resumed');
+  net = new MemoryConnectivity(true);
+  exit = new RecordingAppExit();
+  permission = new MemoryNotificationPermission('granted');
+  haptic = new RecordingHaptics();
+  setAppLifecycleForTests(lifecycle);
+  setConnectivityForTests(net);
+  setAppExitForTests(exit);
+  setNotificationPermissionForTests(permission);
+  setHapticsForTests(haptic);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setAppLifecycleForTests(null);
+  setConnectivityForTests(null);
+  setAppExitForTests(null);
+  setNotificationPermissionForTests(null);
+  setHapticsForTests(null);
+});
+
+/** The shell as the app's first page, with the browser history mirrored as in the app. */
+function mount(auth: FakeAuth, props: MainNavigationProps = {}) {
+  const registry = new ProviderRegistry();
+  registry.registerValue(AuthServiceToken, auth as unknown as AuthService);
+  registry.registerValue(ThemeProviderToken, new ThemeProvider(new MemoryKeyValueStore()));
+  const navigator = new Navigator({
+    home: () => <MainNavigation {...props} />,
+    routes: { '/login': () => <p>Page de connexion</p> },
+  });
+  const view = render(
+    <AppProviders registry={registry}>
+      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} syncWithHistory />
+      <AppOverlayHost />
+    </AppProviders>,
+  );
+  return { navigator, ...view };
+}
+
+/** Lets post-frame actions, the history guard and pending promises run. */
+async function settle(ms = 20) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+const shownPage = () => document.querySelector('[data-shell-page]:not([aria-hidden])')?.getAttribute('data-shell-page');
+const navButton = (name: string) => within(screen.getByRole('navigation')).getByRole('button', { name });
+
+describe('first page', () => {
+  it.each<[string | null, string]>([
+    [null, 'dashboard'],
+    ['/dashboard', 'dashboard'],
+    ['/calls', 'dashboard'],
+    ['/nowhere', 'dashboard'],
+    ['/messaging', 'messaging'],
+    ['/settings', 'settings'],
+    ['/profile', 'profile'],
+  ])('initial route %j shows %s', (initialPath, page) => {
+    mount(new FakeAuth('admin'), { initialPath });
+    expect(shownPage()).toBe(page);
+  });
+
+  it('"Accueil" is the administration dashboard; settings get both flags false', () => {
+    mount(new FakeAuth('admin'));
+    expect(screen.getByText('AdminDashboardWidget')).toBeVisible();
+    expect(document.querySelector('[data-placeholder="SettingsPage"]')).toHaveTextContent('embedded: falsedialog: false');
+  });
+});
+
+describe('page changes', () => {
+  it('keeps the state of a general page while another one is shown; a click on the shown page does nothing', async () => {
+    mount(new FakeAuth('admin'));
+    fireEvent.click(navButton('Profil'));
+    fireEvent.click(screen.getByRole('button', { name: 'Compteur 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Compteur 1' }));
+    fireEvent.click(navButton('Accueil'));
+    expect(shownPage()).toBe('dashboard');
+    fireEvent.click(navButton('Réglages'));
+    fireEvent.click(navButton('Profil'));
+    expect(screen.getByRole('button', { name: 'Compteur 2' })).toBeVisible();
+    expect(haptic.events).toEqual(['selection', 'selection', 'selection', 'selection']);
+    fireEvent.click(navButton('Profil'));
+    expect(haptic.events).toHaveLength(4);
+  });
+});
+
+describe('back', () => {
+  it('on the first page asks to quit; "Rester" stays, "Quitter" closes the app', async () => {
+    const { navigator } = mount(new FakeAuth('admin'));
+    await settle();
+    act(() => window.history.back());
+    await settle();
+    expect(await screen.findByText('Quitter Tavilo Orbis ?')).toBeInTheDocument();
+    expect(screen.getByText("Voulez-vous vraiment fermer l'application ?")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Rester' }));
+    await settle();
+    expect(screen.queryByText('Quitter Tavilo Orbis ?')).toBeNull();
+    expect(exit.closed).toBe(0);
+    expect(navigator.depth).toBe(0);
+
+    // The guard is back: a second back asks again.
+    act(() => window.history.back());
+    await settle();
+    fireEvent.click(await screen.findByRole('button', { name: 'Quitter' }));
+    await settle();
+    expect(exit.closed).toBe(1);
+  });
+
+  it('still asks to quit when the notification prompt opened first', async () => {
+    permission.current = 'notDetermined';
+    mount(new FakeAuth('admin'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Plus tard' }));
+    await settle(700);
+    act(() => window.history.back());
+    await settle();
+    expect(await screen.findByText('Quitter Tavilo Orbis ?')).toBeInTheDocument();
+  });
+
+  it('on another page returns to the first page without asking', async () => {
+    mount(new FakeAuth('admin'), { initialPath: '/settings' });
+    await settle();
+    act(() => window.history.back());
+    await settle();
+    expect(shownPage()).toBe('dashboard');
+    expect(screen.queryByText('Quitter Tavilo Orbis ?')).toBeNull();
+  });
+
+  it('a pop attempt on the shell’s route is refused and handled the same way', async () => {
+    const { navigator } = mount(new FakeAuth('admin'), { initialPath: '/profile' });
+    await act(async () => {
+      expect(await navigator.routes[0].willPop()).toBe(false);
+    });
+    expect(shownPage()).toBe('dashboard');
+  });
+});
+
+describe('modes', () => {
+  const record = CompletePreinscriptionModel.fromJson({ first_name: 'Léa', last_name: 'Martin', program_name: 'Licence Informatique' });
+
+  it('a handed-over pre-registration shows the student shell in its place, on the destination of the route', () => {
+    mount(new FakeAuth('invite'), { preinscription: record, initialPath: '/courses' });
+    const shell = document.querySelector('[data-placeholder="StudentNavigation"]');
+    expect(shell).toHaveTextContent('initialDestination: student_ues');
+    expect(shell).toHaveTextContent('Licence Informatique');
+  });
+
+  it.each([
+    [7, 'teacher', 'TeacherDashboardPage'],
+    [0, 'universal', 'AdminDashboardWidget'],
+  ])('a teacher record with user id %i: %s mode', (userId, mode, page) => {
+    mount(new FakeAuth('admin'), { enseignant: new EnseignantModel({ userId, firstName: 'Claire' }) });
+    expect(document.querySelector('[data-shell]')).toHaveAttribute('data-mode', mode);
+    expect(screen.getByText(page)).toBeVisible();
+  });
+
+  it('a student role loads the pre-registration, then hands over to the student shell', async () => {
+    const auth = new FakeAuth('student');
+    let answer!: (map: Record<string, unknown> | null) => void;
+    auth.preinscription = new Promise((resolve) => (answer = resolve));
+    mount(auth);
+    await settle();
+    expect(document.querySelector('[data-shell]')).toHaveAttribute('data-mode', 'student');
+    expect(screen.getByText('StudentDashboardPage')).toBeVisible();
+    await act(async () => answer({ first_name: 'Léa', last_name: 'Martin' }));
+    expect(document.querySelector('[data-placeholder="StudentNavigation"]')).toHaveTextContent('"first_name":"Léa"');
+  });
+});
+
+describe('student and teacher layouts', () => {
+  it('switch pages with the old one fading out and then dropped; back returns to the dashboard destination', async () => {
+    const auth = new FakeAuth('class_delegate');
+    auth.preinscription = new Promise(() => {});
+    mount(auth);
+    await settle();
+    expect(navButton('Ma Classe')).toBeInTheDocument();
+    fireEvent.click(navButton('Notes'));
+    const grades = document.querySelector('[data-placeholder="StudentEvaluationPage"]');
+    expect(grades).toHaveTextContent(/preinscriptionId: 0studentName: academicYear: \d{4}-\d{4}/);
+    expect(screen.getByText('StudentDashboardPage')).toBeInTheDocument();
+    await settle(260);
+    expect(screen.queryByText('StudentDashboardPage')).toBeNull();
+
+    act(() => window.history.back());
+    await settle();
+    expect(screen.getByText('StudentDashboardPage')).toBeInTheDocument();
+    await settle(260);
+    expect(screen.queryByText('StudentEvaluationPage')).toBeNull();
+  });
+
+  it('teacher destinations get the record; the messaging destination hosts the messaging home', async () => {
+    mount(new FakeAuth('admin'), { enseignant: new EnseignantModel({ userId: 7, firstName: 'Claire' }) });
+    expect(screen.queryByText('Mes UE')).toBeNull();
+    fireEvent.click(navButton('Évaluations'));
+    expect(document.querySelector('[data-placeholder="EvaluationsHomePage"]')).toHaveTextContent('"userId":7');
+    fireEvent.click(navButton('Messagerie'));
+    expect(document.querySelector('[data-placeholder="MessagingHomePage"]')).toHaveTextContent('embedded: false');
+  });
+});
+
+describe('unread schedule', () => {
+  it.each([
+    ['admin', null, 0],
+    ['teacher', null, 1],
+    ['student', null, 1],
+    ['admin', 'record', 0],
+  ] as const)('role %s (%s handed over): %i request(s) at start, then every 30 s only through the role paths', async (role, handed, atStart) => {
+    vi.useFakeTimers();
+    const auth = new FakeAuth(role);
+    const props: MainNavigationProps = handed === null ? {} : { enseignant: new EnseignantModel({ userId: 4 }) };
+    mount(auth, props);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(auth.tokenReads).toBe(atStart);
+    await act(() => vi.advanceTimersByTimeAsync(30000));
+    expect(auth.tokenReads).toBe(atStart * 2);
+
+    // Offline: the ticks send nothing; the connection coming back and a return to the foreground fetch at once.
+    act(() => net.setOnline(false));
+    await act(() => vi.advanceTimersByTimeAsync(60000));
+    expect(auth.tokenReads).toBe(atStart * 2);
+    act(() => net.setOnline(true));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(auth.tokenReads).toBe(atStart * 2 + 1);
+    act(() => lifecycle.setState('paused'));
+    act(() => lifecycle.setState('resumed'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(auth.tokenReads).toBe(atStart * 2 + 2);
+  });
+
+  it('stops with the shell', async () => {
+    vi.useFakeTimers();
+    const auth = new FakeAuth('teacher');
+    const { unmount } = mount(auth);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    unmount();
+    const before = auth.tokenReads;
+    await vi.advanceTimersByTimeAsync(120000);
+    lifecycle.setState('paused');
+    lifecycle.setState('resumed');
+    net.setOnline(false);
+    net.setOnline(true);
+    expect(auth.tokenReads).toBe(before);
+  });
+});
+
+describe('notification prompt', () => {
+  it.each<[NotificationPermissionStatus, string[]]>([
+    ['granted', ['status']],
+    ['notDetermined', ['status', 'request']],
+    ['denied', ['status', 'request']],
+    ['permanentlyDenied', ['status', 'openAppSettings']],
+  ])('with the permission %s, "Activer" leads to %j', async (status, calls) => {
+    permission.current = status;
+    mount(new FakeAuth('admin'));
+    await settle();
+    if (status === 'granted') {
+      expect(screen.queryByText('Activer les notifications')).toBeNull();
+    } else {
+      expect(screen.getByText('Activer les notifications')).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: 'Activer' }));
+      await settle();
+      expect(screen.queryByText('Activer les notifications')).toBeNull();
+    }
+    expect(permission.calls).toEqual(calls);
+  });
+
+  it('"Plus tard" only closes it', async () => {
+    permission.current = 'notDetermined';
+    mount(new FakeAuth('admin'));
+    await settle();
+    expect(
+      screen.getByText(
+        "L'application n'envoie aucun message abusif ni publicitaire — uniquement vos notes publiées, vos nouveaux messages et les annonces importantes de vos enseignants.",
+      ),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Plus tard' }));
+    await settle();
+    expect(screen.queryByText('Activer les notifications')).toBeNull();
+    expect(permission.calls).toEqual(['status']);
+  });
+});
+
+describe('sign-out', () => {
+  // The sidebar's sign-out button, then "Déconnexion" in its confirmation.
+  const confirmSignOut = () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Se déconnecter' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Déconnexion' }));
+  };
+
+  it('waits for the sign-out before showing the sign-in page alone', async () => {
+    const auth = new FakeAuth('admin');
+    let finish!: (ok: boolean) => void;
+    auth.logoutResult = new Promise((resolve) => (finish = resolve));
+    const { navigator } = mount(auth);
+    confirmSignOut();
+    confirmSignOut();
+    await settle();
+    expect(auth.logoutCalls).toBe(1);
+    expect(screen.queryByText('Page de connexion')).toBeNull();
+    await act(async () => finish(true));
+    await settle();
+    expect(screen.getByText('Page de connexion')).toBeInTheDocument();
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/login']);
+  });
+
+  it('shows the sign-in page after the longest wait when the sign-out hangs', async () => {
+    vi.useFakeTimers();
+    const auth = new FakeAuth('admin');
+    auth.logoutResult = new Promise(() => {});
+    mount(auth);
+    confirmSignOut();
+    await act(() => vi.advanceTimersByTimeAsync(signOutWaitMs - 1));
+    expect(screen.queryByText('Page de connexion')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('Page de connexion')).toBeInTheDocument();
+  });
+});
