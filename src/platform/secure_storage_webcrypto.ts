@@ -3,7 +3,7 @@
 // WebCrypto; IndexedDB only keeps the CryptoKey handle.
 
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
-import { log } from '../core/utils/log';
+import { platformLog as log } from './platform_log';
 import { decryptFailureText, SecureStorageError, type SecureStore } from './secure_storage';
 
 const keysStore = 'keys';

@@ -2,6 +2,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { registerAppHolders } from '../app_holders';
+import { registerFeatures } from '../feature_registrations';
 import { MyApp } from '../my_app';
 import { hideSnackBar } from '../../core/navigation/app_navigator';
 import { AppProviders } from '../../core/providers/app_providers';
@@ -43,6 +44,7 @@ export function mountApp(
   const clipboard = new MemoryClipboard();
   setClipboardForTests(clipboard);
   const registry = new ProviderRegistry();
+  registerFeatures();
   registerAppHolders(registry, store, AuthService.instance);
   render(
     <AppProviders registry={registry}>

@@ -14,13 +14,11 @@ import { AppDatabase } from '../database/app_database';
 import { fetchWithTimeout } from '../http/fetch_with_timeout';
 import { deviceInfo } from '../../platform/device_info';
 import { appInfo } from '../../platform/app_info';
-import { FcmService } from '../../features/notifications/services/fcm_service';
-import { PreinscriptionRemoteDataSource } from '../../features/preinscription/data/preinscription_remote_data_source';
+import { pushSession } from './push_session';
+import { preinscriptionLookup } from './preinscription_lookup';
 import { CompletePreinscriptionModel } from '../models/complete_preinscription_model';
 import { googleSignIn } from '../../platform/google_sign_in';
 import { SessionPreferences } from './session_preferences';
-import { ForumCache } from '../../features/forum/services/forum_cache';
-import { ForumImageCache } from '../../features/forum/services/forum_image_cache';
 import { realtimeSession } from './realtime_session';
 import { runSignOutHooks } from './sign_out_hooks';
 import { createProviderToken } from '../providers/provider_registry';
@@ -137,7 +135,6 @@ export class AuthService extends ChangeNotifier {
     authHostOverride = host;
   }
 
-  readonly preinscriptionDataSource: PreinscriptionRemoteDataSource;
   readonly _storage: SecureStore;
   currentUser: UserModel | null = null;
 
@@ -158,7 +155,6 @@ export class AuthService extends ChangeNotifier {
 
   private constructor() {
     super();
-    this.preinscriptionDataSource = new PreinscriptionRemoteDataSource(ApiConfig.baseUrl.replace(/\/+$/, ''));
     this._storage = secureStore('session');
   }
 
@@ -421,7 +417,7 @@ export class AuthService extends ChangeNotifier {
   }
 
   _initPushNotificationsIfLoggedIn(): void {
-    FcmService.init().catch((error: unknown) => log(tag, `FCM init échouée: ${errorText(error)}`));
+    pushSession().init().catch((error: unknown) => log(tag, `FCM init échouée: ${errorText(error)}`));
   }
 
   /** Adopts a token and a user from the offline session. */
@@ -503,7 +499,7 @@ export class AuthService extends ChangeNotifier {
       const token = await this._read(this._tokenKey);
       if (token === null) return null;
       const idText = this.currentUser !== null ? this.currentUser.id : ((await this._read(this._userIdKey)) ?? '');
-      const result = await this.preinscriptionDataSource.getMyPreinscription(token, parseIntOrNull(idText));
+      const result = await preinscriptionLookup()(token, parseIntOrNull(idText));
       return result.fold<JsonMap | null>(
         (failure) => {
           log(tag, `Erreur DataSource: ${failure}`);
@@ -675,10 +671,8 @@ export class AuthService extends ChangeNotifier {
    * True when every step ran; the user is gone either way.
    */
   async logout(options: { wipeAllAccounts?: boolean } = {}): Promise<boolean> {
-    // Per-user caches registered by features (the notes replies), whichever screen signs out.
+    // Per-user caches registered by features (notes replies, forum), whichever screen signs out.
     await runSignOutHooks();
-    await ForumCache.clearAll();
-    await ForumImageCache.clear();
     try {
       const userId = this.currentUser?.id ?? (await this._read(this._userIdKey)) ?? '';
       try {
@@ -699,7 +693,7 @@ export class AuthService extends ChangeNotifier {
         logLine(`[AuthService] Erreur arrêt WebSocket/présence: ${errorText(error)}`);
       }
 
-      await FcmService.unregisterTokenFromServer();
+      await pushSession().unregisterTokenFromServer();
 
       const token = await this._read(this._tokenKey);
       if (token !== null) {

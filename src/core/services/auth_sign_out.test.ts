@@ -1,4 +1,5 @@
 import WebSocket from 'ws';
+import { registerFeatures } from '../../app/feature_registrations';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
 import { TokenService } from '../../../dev-backend/tokens';
@@ -32,6 +33,7 @@ afterAll(() => backend.close());
 
 beforeEach(() => {
   backend.reset();
+  registerFeatures();
   session = new MemorySecureStore();
   defaults = new MemorySecureStore({ tavilo_install_uuid: installId });
   setSecureStoreFactoryForTests((name) => (name === 'session' ? session : defaults));

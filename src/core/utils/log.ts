@@ -1,6 +1,7 @@
 // One console line per event, tagged by the caller ("[Boot]", "[AuthService]", ...).
 // Callers never pass tokens, passwords or token payloads; `redact` guards against
 // the common shapes slipping through anyway.
+import { setPlatformLog } from '../../platform/platform_log';
 
 export type LogSink = (line: string) => void;
 
@@ -39,3 +40,6 @@ export function setLogSink(next: LogSink): LogSink {
   sink = next;
   return previous;
 }
+
+// The platform layers write through the same sink and redaction.
+setPlatformLog(log);

@@ -14,7 +14,6 @@ import { useProvided } from '../../core/providers/app_providers';
 import { log } from '../../core/utils/log';
 import { isStudentRole, isTeacherRole } from '../../core/utils/role_utils';
 import { EnseignantModel, enseignantFromUser } from '../../core/models/enseignant_model';
-import '../../features/e-learning/services/offline_notes_client';
 import { UnreadCountPoller, UserScopedCount, generalShellUnreadPeriodMs } from '../../features/messaging/services/unread_count_service';
 import { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
 import { ProfilePhotoPrompt } from '../../features/profile/widgets/profile_photo_prompt';

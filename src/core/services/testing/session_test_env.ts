@@ -1,4 +1,5 @@
 import type { DevBackend } from '../../../../dev-backend/server';
+import { registerFeatures } from '../../../app/feature_registrations';
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../../platform/key_value_store';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../platform/secure_storage';
 import { AppDatabase } from '../../database/app_database';
@@ -32,6 +33,7 @@ export interface SessionTestEnv {
  */
 export function installSessionTestEnv(backend: DevBackend): SessionTestEnv {
   backend.reset();
+  registerFeatures();
   const session = new MemorySecureStore();
   const defaults = new MemorySecureStore({ tavilo_install_uuid: testInstallId });
   setSecureStoreFactoryForTests((name) => (name === 'session' ? session : defaults));

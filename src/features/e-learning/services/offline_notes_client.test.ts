@@ -7,12 +7,14 @@ import { AuthService } from '../../../core/services/auth_service';
 import { setLogSink } from '../../../core/utils/log';
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../../platform/key_value_store';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../platform/secure_storage';
+import { registerELearningFeature } from '../e_learning_registration';
 import { notesHttpIndexKey } from './offline_notes_client';
 
 let preferences: MemoryKeyValueStore;
 let previousSink: ReturnType<typeof setLogSink>;
 
 beforeEach(() => {
+  registerELearningFeature();
   setSecureStoreFactoryForTests(() => new MemorySecureStore());
   preferences = new MemoryKeyValueStore({
     [notesHttpIndexKey]: ['notes_http_v1_a', 'notes_http_v1_b'],

@@ -1,7 +1,6 @@
 // The notes client's offline side, as far as sign-out needs it until the learning
 // data is built: its cached GET replies belong to the signed-in user and go with them.
 import { OfflineHttpClient } from '../../../core/offline/offline_http_client';
-import { registerSignOutHook } from '../../../core/services/sign_out_hooks';
 import { getKeyValueStore } from '../../../platform/key_value_store';
 
 export const notesHttpIndexKey = 'notes_http_v1_index';
@@ -21,6 +20,3 @@ export class OfflineNotesClient {
     await OfflineHttpClient.clear();
   }
 }
-
-// Every sign-out clears the previous user's cached replies.
-registerSignOutHook('OfflineNotesClient', () => OfflineNotesClient.clear());
