@@ -4,6 +4,7 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { registerAppHolders } from './app/app_holders';
+import { registerAppPages } from './app/app_pages';
 import { registerFeatures } from './app/feature_registrations';
 import { MyApp } from './app/my_app';
 import { _resolveInitialHome } from './app/resolve_initial_home';
@@ -41,6 +42,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   // 1.
   _setupErrorHandling();
   registerFeatures();
+  registerAppPages();
   // 2. Bind the UI to the page.
   const root = createRoot(container, { onUncaughtError: (error) => console.error(error) });
   // 3.

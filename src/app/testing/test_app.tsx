@@ -2,6 +2,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { registerAppHolders } from '../app_holders';
+import { registerAppPages } from '../app_pages';
 import { registerFeatures } from '../feature_registrations';
 import { MyApp } from '../my_app';
 import { hideSnackBar } from '../../core/navigation/app_navigator';
@@ -45,6 +46,7 @@ export function mountApp(
   setClipboardForTests(clipboard);
   const registry = new ProviderRegistry();
   registerFeatures();
+  registerAppPages();
   registerAppHolders(registry, store, AuthService.instance);
   render(
     <AppProviders registry={registry}>

@@ -5,6 +5,8 @@ import { WebSocket } from 'ws';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { registerAppHolders } from '../../../app/app_holders';
+import { registerAppPages } from '../../../app/app_pages';
+import { registerFeatures } from '../../../app/feature_registrations';
 import { MyApp } from '../../../app/my_app';
 import { AppDatabase } from '../../../core/database/app_database';
 import { openSqliteDriver } from '../../../core/database/driver/open_driver';
@@ -44,6 +46,8 @@ afterAll(() => backend.close());
 
 beforeEach(() => {
   backend.reset();
+  registerFeatures();
+  registerAppPages();
   clock = Date.now();
   sockets = [];
   session = new MemorySecureStore();

@@ -22,14 +22,14 @@ import { useNavigator, useRoute } from '../../../core/navigation/route_scope';
 import { useProvided, useWatch } from '../../../core/providers/app_providers';
 import { useHolder, useListenable } from '../../../core/state/use_listenable';
 import { logLine } from '../../../core/utils/log';
-import { LoginPage } from '../../auth/screens/login_page';
-import { WelcomePage } from '../../onboarding/screens/welcome_page';
 import type { ProfileModel } from '../../profile/models/profile_model';
 import { AccountsProvider } from '../state/accounts_provider';
 import { AccountsViewState } from '../state/accounts_view_state';
 import { AccountCard, type AccountMenuChoice } from '../widgets/account_card';
 import { accountsAccent, accountsColors } from '../widgets/accounts_look';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { LoginPageKey, WelcomePageKey } from '../../../core/navigation/app_pages';
+import { buildPage } from '../../../core/navigation/page_registry';
 
 export function AccountsPage() {
   const accounts = useHolder(() => new AccountsProvider());
@@ -50,7 +50,7 @@ function AccountsView({ accounts }: { readonly accounts: AccountsProvider }) {
   const shown = () => route.isActive && !view.disposed;
 
   const openLogin = () => {
-    void navigator.push({ name: '/login', builder: () => <LoginPage /> });
+    void navigator.push({ name: '/login', builder: () => buildPage(LoginPageKey, {}) });
   };
 
   const confirmRemoval = (account: ProfileModel) => {
@@ -83,7 +83,7 @@ function AccountsView({ accounts }: { readonly accounts: AccountsProvider }) {
     if (choice === 'switch') {
       void navigator.pushReplacement({
         name: '/login',
-        builder: () => <LoginPage email={account.basicInfo.email} quickSwitchUserId={String(account.basicInfo.id)} />,
+        builder: () => buildPage(LoginPageKey, { email: account.basicInfo.email, quickSwitchUserId: String(account.basicInfo.id) }),
       });
     } else {
       confirmRemoval(account);
@@ -109,7 +109,7 @@ function AccountsView({ accounts }: { readonly accounts: AccountsProvider }) {
   };
 
   const goHome = () => {
-    navigator.pushAndRemoveUntil({ name: '/welcome', builder: () => <WelcomePage showTutorial={false} /> }, removeAll);
+    navigator.pushAndRemoveUntil({ name: '/welcome', builder: () => buildPage(WelcomePageKey, { showTutorial: false }) }, removeAll);
   };
 
   let body;

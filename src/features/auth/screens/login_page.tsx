@@ -37,13 +37,9 @@ import { removeAll, transitions } from '../../../core/navigation/route';
 import { RouteScopeContext, useNavigator } from '../../../core/navigation/route_scope';
 import { useProvided, useWatch } from '../../../core/providers/app_providers';
 import { useHolder } from '../../../core/state/use_listenable';
-import { MainNavigation } from '../../../shells/general/main_navigation';
-import { RoleGate } from '../../../shells/role_gate';
 import { getKeyValueStore } from '../../../platform/key_value_store';
 import { haptics } from '../../../platform/haptics';
 import type { ThemeProvider } from '../../../themes/theme_provider';
-import { AccountsPage } from '../../accounts/screens/accounts_page';
-import { WelcomePage } from '../../onboarding/screens/welcome_page';
 import { useGuidedTour } from '../../onboarding/tour/guided_tour';
 import { useTourAnchors, type TourAnchors } from '../../onboarding/tour/tour_anchors';
 import { loginTourSteps, tourAccent, type LoginTourId } from '../../onboarding/tour/tour_steps';
@@ -61,7 +57,8 @@ import {
 } from '../widgets/auth_building_blocks';
 import { accentColor, authAssets, authColors, mainTextColor, pageBackground, withAlpha } from '../widgets/auth_look';
 import { GoogleLogo } from '../widgets/auth_painters';
-import { RegisterPage } from './register_page';
+import { AccountsPageKey, RegisterPageKey, SignedInShellKey, WelcomePageKey } from '../../../core/navigation/app_pages';
+import { buildPage } from '../../../core/navigation/page_registry';
 
 export const wideLayoutMinWidth = 980;
 /** The on-screen keyboard counts as open above this many pixels. */
@@ -263,24 +260,16 @@ export function LoginPage({ services: givenServices, ...options }: LoginPageProp
     const host: LoginPageHost = {
       isRouteActive: () => scope?.route.isActive ?? true,
       openRoleGate: ({ enseignant, preinscription }, animated) => {
-        const shell = (
-          <MainNavigation
-            initialPath={null}
-            enseignant={enseignant}
-            preinscription={preinscription}
-            startedOffline={false}
-          />
-        );
         navigator.pushAndRemoveUntil(
-          { builder: () => <RoleGate adminOnly={false} defaultShell={shell} />, transition: animated ? transitions.fadeScale(500) : undefined },
+          { builder: () => buildPage(SignedInShellKey, { enseignant, preinscription }), transition: animated ? transitions.fadeScale(500) : undefined },
           removeAll,
         );
       },
       pushRegisterWithGoogle: (idToken, profile) => {
-        void navigator.push({ name: '/register', builder: () => <RegisterPage googleIdToken={idToken} googleProfile={profile} /> });
+        void navigator.push({ name: '/register', builder: () => buildPage(RegisterPageKey, { googleIdToken: idToken, googleProfile: profile }) });
       },
       replaceWithRegister: () => {
-        void navigator.pushReplacement({ name: '/register', builder: () => <RegisterPage /> });
+        void navigator.pushReplacement({ name: '/register', builder: () => buildPage(RegisterPageKey, {}) });
       },
       blurFields: () => {
         const active = document.activeElement;
@@ -318,11 +307,11 @@ export function LoginPage({ services: givenServices, ...options }: LoginPageProp
 
   const goHome = () => {
     haptics().lightImpact();
-    navigator.pushAndRemoveUntil({ name: '/welcome', builder: () => <WelcomePage showTutorial={false} />, transition: transitions.fade(400) }, removeAll);
+    navigator.pushAndRemoveUntil({ name: '/welcome', builder: () => buildPage(WelcomePageKey, { showTutorial: false }), transition: transitions.fade(400) }, removeAll);
   };
   const openAccounts = () => {
     haptics().lightImpact();
-    void navigator.push({ builder: () => <AccountsPage /> });
+    void navigator.push({ builder: () => buildPage(AccountsPageKey, {}) });
   };
 
   const form = (

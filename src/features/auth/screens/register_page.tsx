@@ -27,7 +27,6 @@ import { removeAll, transitions } from '../../../core/navigation/route';
 import { useBackInterceptor, useNavigator } from '../../../core/navigation/route_scope';
 import { useWatch } from '../../../core/providers/app_providers';
 import { useHolder } from '../../../core/state/use_listenable';
-import type { JsonMap } from '../../../core/utils/json';
 import { haptics } from '../../../platform/haptics';
 import { getKeyValueStore } from '../../../platform/key_value_store';
 import { platformBrightness } from '../../../platform/platform_brightness';
@@ -36,7 +35,6 @@ import { useTourAnchors } from '../../onboarding/tour/tour_anchors';
 import { registerTourSteps, registerTutorialSeenKey, tourAccent, tourStartDelays, type RegisterTourId } from '../../onboarding/tour/tour_steps';
 import { useStillShown } from '../../onboarding/widgets/use_still_shown';
 import { useWindowSize } from '../../onboarding/widgets/use_window_size';
-import { CreateTeacherPage } from '../../teachers/screens/create_teacher_page';
 import { authRegisterServices } from '../services/google_student_auth';
 import { pendingRoleLabel, RegisterPageState, registerSteps, type RegisterField, type RegisterServices, type RegisterRole } from '../state/register_page_state';
 import { AuthBrandPanel } from '../widgets/auth_brand_panel';
@@ -45,15 +43,11 @@ import { accentColor, authAssets, authColors, mainTextColor, pageBackground, wit
 import { GoogleGlyph } from '../widgets/auth_painters';
 import { RegisterStepBody, registerStepColors, registerStepIcons } from '../widgets/register_steps';
 import { RoleCard } from '../widgets/role_card';
-import { PrivacyPolicyPage } from './privacy_policy_page';
-import { LoginPage } from './login_page';
-import { StaffRequestPage } from './staff_request_page';
-import { StudentActivationPage } from './student_activation_page';
+import type { RegisterPageArgs } from '../../../core/navigation/app_pages';
+import { CreateTeacherPageKey, LoginPageKey, PrivacyPolicyPageKey, StaffRequestPageKey, StudentActivationPageKey } from '../../../core/navigation/app_pages';
+import { buildPage } from '../../../core/navigation/page_registry';
 
-export interface RegisterPageProps {
-  /** A Google sign-up to continue: the identity token and the Google profile. */
-  readonly googleIdToken?: string | null;
-  readonly googleProfile?: JsonMap | null;
+export interface RegisterPageProps extends RegisterPageArgs {
   /** Tests hand in their own Google sign-in. */
   readonly google?: RegisterServices;
 }
@@ -190,22 +184,23 @@ export function RegisterPage({ googleIdToken = null, googleProfile = null, googl
         if (role === 'student') {
           void navigator.push({
             name: 'StudentActivationPage',
-            builder: () => <StudentActivationPage fromPreinscription={false} googleIdToken={idToken} googleProfile={profile} />,
+            builder: () => buildPage(StudentActivationPageKey, { fromPreinscription: false, googleIdToken: idToken, googleProfile: profile }),
           });
         } else if (role === 'teacher') {
           void navigator.push({
             name: 'CreateTeacherPage',
-            builder: () => <CreateTeacherPage teacher={null} selfRegistration selectionByPages googleIdToken={idToken} googleProfile={profile} />,
+            builder: () =>
+              buildPage(CreateTeacherPageKey, { teacher: null, selfRegistration: true, selectionByPages: true, googleIdToken: idToken, googleProfile: profile }),
           });
         } else {
           void navigator.push({
             name: 'StaffRequestPage',
-            builder: () => <StaffRequestPage requestKind="staff" googleIdToken={idToken} googleProfile={profile} />,
+            builder: () => buildPage(StaffRequestPageKey, { requestKind: 'staff', googleIdToken: idToken, googleProfile: profile }),
           });
         }
       },
       finishSignIn: (result) => {
-        void navigator.pushAndRemoveUntil({ name: '/login', builder: () => <LoginPage signInResult={result} />, transition: transitions.fade() }, removeAll);
+        void navigator.pushAndRemoveUntil({ name: '/login', builder: () => buildPage(LoginPageKey, { signInResult: result }), transition: transitions.fade() }, removeAll);
       },
       showError: (message) => {
         if (stillShown()) showError(message);
@@ -223,7 +218,7 @@ export function RegisterPage({ googleIdToken = null, googleProfile = null, googl
       },
       openSignInAfterRegistration: (email, password) => {
         void navigator.pushAndRemoveUntil(
-          { name: '/login', builder: () => <LoginPage email={email} password={password} accountCreated />, transition: transitions.fade() },
+          { name: '/login', builder: () => buildPage(LoginPageKey, { email, password, accountCreated: true }), transition: transitions.fade() },
           removeAll,
         );
       },
@@ -256,7 +251,7 @@ export function RegisterPage({ googleIdToken = null, googleProfile = null, googl
 
   const openPrivacy = () => {
     haptics().lightImpact();
-    void navigator.push({ name: 'PrivacyPolicyPage', builder: () => <PrivacyPolicyPage /> });
+    void navigator.push({ name: 'PrivacyPolicyPage', builder: () => buildPage(PrivacyPolicyPageKey, {}) });
   };
 
   const googleButton = (

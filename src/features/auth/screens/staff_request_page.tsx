@@ -22,21 +22,15 @@ import { useWatch } from '../../../core/providers/app_providers';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import { AuthService } from '../../../core/services/auth_service';
 import { useHolder } from '../../../core/state/use_listenable';
-import type { JsonMap } from '../../../core/utils/json';
 import { haptics } from '../../../platform/haptics';
-import { DepartmentSelectionPage } from '../../department/screens/department_selection_page';
-import { FacultySelectionPage } from '../../faculty/screens/faculty_selection_page';
-import { UniversityPage, type InstitutionChoice } from '../../university/screens/university_page';
 import { StaffRequestState, googleDisplayName, staffRoles, type StaffRequestAuth, type StaffRequestHost } from '../state/staff_request_state';
 import { accentColor, mainTextColor, pageBackground, withAlpha } from '../widgets/auth_look';
 import { PersonalAccountSection } from '../widgets/personal_account_section';
+import type { StaffRequestPageArgs } from '../../../core/navigation/app_pages';
+import { DepartmentPickerKey, FacultyPickerKey, InstitutionChoice, UniversityPickerKey } from '../../../core/navigation/app_pages';
+import { buildPage } from '../../../core/navigation/page_registry';
 
-export interface StaffRequestPageProps {
-  /** The registration page passes "staff"; the page looks the same whatever it is. */
-  readonly requestKind?: string;
-  /** Its presence is the Google mode. */
-  readonly googleIdToken?: string | null;
-  readonly googleProfile?: JsonMap | null;
+export interface StaffRequestPageProps extends StaffRequestPageArgs {
   /** Tests hand in their own collaborators. */
   readonly auth?: StaffRequestAuth;
   readonly pickers?: Pick<StaffRequestHost, 'pickUniversity' | 'pickFaculty' | 'pickDepartment'>;
@@ -47,10 +41,10 @@ export function StaffRequestPage({ googleIdToken = null, googleProfile = null, a
   const dark = useWatch(ThemeProviderToken).isDarkTheme;
   const state = useHolder(() => {
     const host: StaffRequestHost = {
-      pickUniversity: (selectedId) => navigator.push<InstitutionChoice>({ builder: () => <UniversityPage selectedUniversityId={selectedId} /> }),
-      pickFaculty: (universityId) => navigator.push<InstitutionChoice>({ builder: () => <FacultySelectionPage universityId={universityId} /> }),
+      pickUniversity: (selectedId) => navigator.push<InstitutionChoice>({ builder: () => buildPage(UniversityPickerKey, { selectedUniversityId: selectedId }) }),
+      pickFaculty: (universityId) => navigator.push<InstitutionChoice>({ builder: () => buildPage(FacultyPickerKey, { universityId }) }),
       pickDepartment: (facultyId, selectedId) =>
-        navigator.push<InstitutionChoice>({ builder: () => <DepartmentSelectionPage facultyId={facultyId} selectedDepartmentId={selectedId} /> }),
+        navigator.push<InstitutionChoice>({ builder: () => buildPage(DepartmentPickerKey, { facultyId, selectedDepartmentId: selectedId }) }),
       ...pickers,
       haptic: (kind) => (kind === 'medium' ? haptics().mediumImpact() : haptics().heavyImpact()),
       blurFields: () => {

@@ -33,7 +33,6 @@ import { useBackInterceptor, useNavigator } from '../../../core/navigation/route
 import { useProvided } from '../../../core/providers/app_providers';
 import { useHolder } from '../../../core/state/use_listenable';
 import { haptics } from '../../../platform/haptics';
-import { PreinscriptionHomePage } from '../../preinscription/screens/preinscription_home_page';
 import { StudentActivationRemoteDataSource } from '../data/student_activation_remote_data_source';
 import { authGoogleStudent } from '../services/google_student_auth';
 import { emailSuggestions, formatPhoneInput, validateEmail, validatePhone } from '../services/student_activation_checks';
@@ -66,8 +65,8 @@ import {
   type ActivationPalette,
 } from '../widgets/student_activation_widgets';
 import { TermsSheet } from '../widgets/terms_sheet';
-import { LoginPage } from './login_page';
-import { PrivacyPolicyPage } from './privacy_policy_page';
+import { LoginPageKey, PreinscriptionHomePageKey, PrivacyPolicyPageKey } from '../../../core/navigation/app_pages';
+import { buildPage } from '../../../core/navigation/page_registry';
 
 export interface StudentActivationPageProps extends ActivationInputs {
   /** Tests hand in their own collaborators. */
@@ -206,26 +205,24 @@ export function StudentActivationPage({ deps, ...inputs }: StudentActivationPage
       openPreinscriptionHome: (args) => {
         void navigator.push({
           name: 'PreinscriptionHomePage',
-          builder: () => (
-            <PreinscriptionHomePage
-              simpleForm
-              startEnrolment
-              skipMatricule
-              matricule={args.matricule}
-              email={args.googleEmail}
-              googleIdToken={args.googleIdToken}
-              googleProfile={args.googleProfile}
-            />
-          ),
+          builder: () =>
+            buildPage(PreinscriptionHomePageKey, {
+              simpleForm: true,
+              startEnrolment: true,
+              skipMatricule: true,
+              matricule: args.matricule,
+              email: args.googleEmail,
+              googleIdToken: args.googleIdToken,
+              googleProfile: args.googleProfile,
+            }),
         });
       },
       leave: () => {
         if (navigator.canPop()) navigator.pop();
       },
       handOver: (options: SignInHandOver) => {
-        const page =
-          options.kind === 'credentials' ? <LoginPage email={options.email} password={options.password} /> : <LoginPage signInResult={options.signInResult} />;
-        void navigator.pushAndRemoveUntil({ name: '/login', builder: () => page, transition: transitions.fade() }, removeAll);
+        const args = options.kind === 'credentials' ? { email: options.email, password: options.password } : { signInResult: options.signInResult };
+        void navigator.pushAndRemoveUntil({ name: '/login', builder: () => buildPage(LoginPageKey, args), transition: transitions.fade() }, removeAll);
       },
     };
     state.attach(view);
@@ -253,7 +250,7 @@ export function StudentActivationPage({ deps, ...inputs }: StudentActivationPage
   const openPrivacy = async () => {
     haptics().lightImpact();
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const accepted = await navigator.push<boolean>({ name: 'PrivacyPolicyPage', builder: () => <PrivacyPolicyPage /> });
+    const accepted = await navigator.push<boolean>({ name: 'PrivacyPolicyPage', builder: () => buildPage(PrivacyPolicyPageKey, {}) });
     if (accepted === true) state.acceptDataConsent();
   };
 

@@ -11,6 +11,7 @@ import type { EnseignantModel } from '../../../core/models/enseignant_model';
 import type { CompletePreinscriptionModel } from '../../../core/models/complete_preinscription_model';
 import { showError, showSuccess } from '../widgets/auth_building_blocks';
 import { isSignedIn, loginRoleKind, loginRoleOf, userMapOf } from './login_records';
+import type { LoginPageArgs } from '../../../core/navigation/app_pages';
 
 /** Matched against the trimmed e-mail. */
 export const _emailRegExp = /^[\w.\-+]+@([\w-]+\.)+[a-zA-Z]{2,}$/;
@@ -22,14 +23,7 @@ export const handOverPauseMs = 400;
 export const accountCreatedDelayMs = 700;
 export const tooSlowMessage = 'Le serveur met trop de temps à répondre. Vérifiez votre connexion.';
 
-export interface LoginPageOptions {
-  readonly email?: string | null;
-  readonly password?: string | null;
-  /** A sign-in finished elsewhere, handed over to the post-login tasks. */
-  readonly signInResult?: JsonMap | null;
-  readonly accountCreated?: boolean;
-  readonly quickSwitchUserId?: string | null;
-}
+export type LoginPageOptions = LoginPageArgs;
 
 /** What the page's actions need of the session layer and the other subsystems. */
 export interface LoginServices {

@@ -8,7 +8,7 @@ import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import { setLogSink } from '../../../core/utils/log';
 import type { JsonMap } from '../../../core/utils/json';
-import type { InstitutionChoice } from '../../university/screens/university_page';
+import type { InstitutionChoice } from '../../../core/navigation/app_pages';
 import { personalFieldErrors, type PersonalValues } from '../widgets/personal_account_section';
 import { StaffRequestState, googleDisplayName, staffRequestTexts, type StaffRequestAuth, type StaffRequestHost } from './staff_request_state';
 

@@ -3,7 +3,7 @@
 // Google sign-up. A request sent by e-mail is parked until it is decided.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { JsonMap } from '../../../core/utils/json';
-import type { InstitutionChoice } from '../../university/screens/university_page';
+import type { InstitutionChoice } from '../../../core/navigation/app_pages';
 import { PersonalAccountData } from '../widgets/personal_account_section';
 
 export const staffRoles: readonly (readonly [string, string])[] = [

@@ -19,20 +19,14 @@ import {
   validateEmail,
   validatePhone,
 } from '../services/student_activation_checks';
+import type { StudentActivationPageArgs } from '../../../core/navigation/app_pages';
 
 export const activationSteps = ['search', 'result', 'phone', 'verify', 'account', 'done'] as const;
 export type ActivationStep = (typeof activationSteps)[number];
 
 export type ActivationField = 'matricule' | 'phone' | 'email' | 'password' | 'confirm';
 
-export interface ActivationInputs {
-  readonly initialMatricule?: string | null;
-  readonly fromPreinscription?: boolean;
-  readonly initialPhone?: string | null;
-  readonly initialEmail?: string | null;
-  readonly googleIdToken?: string | null;
-  readonly googleProfile?: JsonMap | null;
-}
+export type ActivationInputs = StudentActivationPageArgs;
 
 /** The Google operations of the authentication service that the activation uses. */
 export interface GoogleStudentAuth {

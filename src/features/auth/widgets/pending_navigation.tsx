@@ -6,29 +6,27 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { navigatorKey, showAppDialog } from '../../../core/navigation/app_navigator';
 import { removeAll, transitions } from '../../../core/navigation/route';
-import { MainNavigation } from '../../../shells/general/main_navigation';
-import { RoleGate } from '../../../shells/role_gate';
-import { WelcomePage } from '../../onboarding/screens/welcome_page';
-import { LoginPage } from '../screens/login_page';
 import { pendingTexts, type PendingNavigation } from '../state/pending_activation_state';
+import { LoginPageKey, SignedInShellKey, WelcomePageKey } from '../../../core/navigation/app_pages';
+import { buildPage } from '../../../core/navigation/page_registry';
 
 export const appPendingNavigation: PendingNavigation = {
   openRoleGate: () => {
     void navigatorKey.current?.pushAndRemoveUntil(
       {
         name: '/dashboard',
-        builder: () => <RoleGate adminOnly={false} defaultShell={<MainNavigation initialPath={null} startedOffline={false} />} />,
+        builder: () => buildPage(SignedInShellKey, {}),
         transition: transitions.fade(),
       },
       removeAll,
     );
   },
   openSignIn: (email) => {
-    void navigatorKey.current?.pushAndRemoveUntil({ name: '/login', builder: () => <LoginPage email={email} />, transition: transitions.fade() }, removeAll);
+    void navigatorKey.current?.pushAndRemoveUntil({ name: '/login', builder: () => buildPage(LoginPageKey, { email }), transition: transitions.fade() }, removeAll);
   },
   openWelcome: () => {
     void navigatorKey.current?.pushAndRemoveUntil(
-      { name: '/welcome', builder: () => <WelcomePage showTutorial={false} />, transition: transitions.fade() },
+      { name: '/welcome', builder: () => buildPage(WelcomePageKey, { showTutorial: false }), transition: transitions.fade() },
       removeAll,
     );
   },

@@ -1,11 +1,8 @@
 // Placeholder until the department picker is built; it closes without a choice.
 import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import type { DepartmentPickerArgs } from '../../../core/navigation/app_pages';
 
-export interface DepartmentSelectionPageProps {
-  /** The faculty's id as decimal text. */
-  readonly facultyId: string;
-  readonly selectedDepartmentId?: number | null;
-}
+export type DepartmentSelectionPageProps = DepartmentPickerArgs;
 
 /** "Choisir un département" of one faculty: closes with an `InstitutionChoice`, or nothing. */
 export function DepartmentSelectionPage({ facultyId, selectedDepartmentId = null }: DepartmentSelectionPageProps) {

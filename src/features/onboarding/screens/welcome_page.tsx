@@ -22,8 +22,6 @@ import { useProvided, useWatch } from '../../../core/providers/app_providers';
 import { PwaPill } from '../../../core/web_pwa/pwa_install_gate';
 import { clipboard } from '../../../platform/clipboard';
 import { haptics } from '../../../platform/haptics';
-import { LoginPage } from '../../auth/screens/login_page';
-import { RegisterPage } from '../../auth/screens/register_page';
 import { onboardingImages } from '../assets/onboarding_images';
 import { useGuidedTour } from '../tour/guided_tour';
 import { useTourAnchors } from '../tour/tour_anchors';
@@ -38,11 +36,11 @@ import { useWindowSize } from '../widgets/use_window_size';
 import { WelcomeBrandPanel } from '../widgets/welcome_brand_panel';
 import { HeroBackground } from '../widgets/welcome_hero';
 import { brandBlue, welcomeLook, withAlpha, type WelcomeLook } from '../widgets/welcome_look';
+import type { WelcomePageArgs } from '../../../core/navigation/app_pages';
+import { LoginPageKey, RegisterPageKey } from '../../../core/navigation/app_pages';
+import { buildPage } from '../../../core/navigation/page_registry';
 
-export interface WelcomePageProps {
-  /** Starts the guided tour shortly after opening (only at the end of onboarding). */
-  readonly showTutorial?: boolean;
-}
+export type WelcomePageProps = WelcomePageArgs;
 
 /** From this width the page takes its two-column layout. */
 export const welcomeDesktopMinWidth = 980;
@@ -292,7 +290,7 @@ export function WelcomePage({ showTutorial = false }: WelcomePageProps) {
 
   const goLogin = () => {
     haptics().mediumImpact();
-    void navigator.push(fadeRoute('/login', () => <LoginPage />));
+    void navigator.push(fadeRoute('/login', () => buildPage(LoginPageKey, {})));
   };
 
   const goRegister = () => {
@@ -301,7 +299,7 @@ export function WelcomePage({ showTutorial = false }: WelcomePageProps) {
       showSnackBar({ message: pendingStaffMessage, duration: 4000 });
       return;
     }
-    void navigator.push(fadeRoute('/register', () => <RegisterPage />));
+    void navigator.push(fadeRoute('/register', () => buildPage(RegisterPageKey, {})));
   };
 
   const toggleTheme = () => {

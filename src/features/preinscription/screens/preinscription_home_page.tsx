@@ -1,19 +1,8 @@
 // Placeholder until the pre-registration home is built.
 import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
-import type { JsonMap } from '../../../core/utils/json';
+import type { PreinscriptionHomePageArgs } from '../../../core/navigation/app_pages';
 
-export interface PreinscriptionHomePageProps {
-  /** Opens the simple form. */
-  readonly simpleForm?: boolean;
-  /** Starts the enrolment flow at once. */
-  readonly startEnrolment?: boolean;
-  /** Skips the matricule question of the simple form. */
-  readonly skipMatricule?: boolean;
-  readonly matricule?: string | null;
-  readonly email?: string | null;
-  readonly googleIdToken?: string | null;
-  readonly googleProfile?: JsonMap | null;
-}
+export type PreinscriptionHomePageProps = PreinscriptionHomePageArgs;
 
 export function PreinscriptionHomePage(props: PreinscriptionHomePageProps) {
   return (

@@ -1,16 +1,8 @@
 // Placeholder until the teacher creation wizard is built.
 import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
-import type { JsonMap } from '../../../core/utils/json';
+import type { CreateTeacherPageArgs } from '../../../core/navigation/app_pages';
 
-export interface CreateTeacherPageProps {
-  /** The teacher to edit; none for a new one. */
-  readonly teacher?: JsonMap | null;
-  readonly selfRegistration?: boolean;
-  /** Course selection page by page (only without a teacher to edit). */
-  readonly selectionByPages?: boolean;
-  readonly googleIdToken?: string | null;
-  readonly googleProfile?: JsonMap | null;
-}
+export type CreateTeacherPageProps = CreateTeacherPageArgs;
 
 export function CreateTeacherPage(props: CreateTeacherPageProps) {
   return (

@@ -1,0 +1,107 @@
+// The pages that other pages open, with the arguments each takes. The
+// application registers their builders (src/app/app_pages.tsx); a page opens
+// another with `navigator.push({ builder: () => buildPage(LoginPageKey, {...}) })`.
+import type { CompletePreinscriptionModel } from '../models/complete_preinscription_model';
+import type { EnseignantModel } from '../models/enseignant_model';
+import type { JsonMap } from '../utils/json';
+import { pageKey } from './page_registry';
+
+export interface WelcomePageArgs {
+  readonly showTutorial?: boolean;
+}
+
+export interface LoginPageArgs {
+  readonly email?: string | null;
+  readonly password?: string | null;
+  /** A sign-in finished elsewhere, handed over to the post-login tasks. */
+  readonly signInResult?: JsonMap | null;
+  readonly accountCreated?: boolean;
+  readonly quickSwitchUserId?: string | null;
+}
+
+export interface RegisterPageArgs {
+  /** A Google sign-up to continue: the identity token and the Google profile. */
+  readonly googleIdToken?: string | null;
+  readonly googleProfile?: JsonMap | null;
+}
+
+export interface StudentActivationPageArgs {
+  readonly initialMatricule?: string | null;
+  readonly fromPreinscription?: boolean;
+  readonly initialPhone?: string | null;
+  readonly initialEmail?: string | null;
+  readonly googleIdToken?: string | null;
+  readonly googleProfile?: JsonMap | null;
+}
+
+export interface StaffRequestPageArgs {
+  /** The registration page passes "staff"; the page looks the same whatever it is. */
+  readonly requestKind?: string;
+  /** Its presence is the Google mode. */
+  readonly googleIdToken?: string | null;
+  readonly googleProfile?: JsonMap | null;
+}
+
+export interface CreateTeacherPageArgs {
+  /** The teacher to edit; none for a new one. */
+  readonly teacher?: JsonMap | null;
+  readonly selfRegistration?: boolean;
+  /** Course selection page by page (only without a teacher to edit). */
+  readonly selectionByPages?: boolean;
+  readonly googleIdToken?: string | null;
+  readonly googleProfile?: JsonMap | null;
+}
+
+export interface PreinscriptionHomePageArgs {
+  /** Opens the simple form. */
+  readonly simpleForm?: boolean;
+  /** Starts the enrolment flow at once. */
+  readonly startEnrolment?: boolean;
+  /** Skips the matricule question of the simple form. */
+  readonly skipMatricule?: boolean;
+  readonly matricule?: string | null;
+  readonly email?: string | null;
+  readonly googleIdToken?: string | null;
+  readonly googleProfile?: JsonMap | null;
+}
+
+/** What the institution pickers close with when a choice is confirmed. */
+export interface InstitutionChoice {
+  readonly id: number;
+  readonly name: string;
+}
+
+export interface UniversityPickerArgs {
+  /** The university chosen so far; none pre-selects nothing. */
+  readonly selectedUniversityId?: number | null;
+}
+
+export interface FacultyPickerArgs {
+  readonly universityId: number;
+}
+
+export interface DepartmentPickerArgs {
+  /** The faculty's id as decimal text. */
+  readonly facultyId: string;
+  readonly selectedDepartmentId?: number | null;
+}
+
+/** The signed-in user's shell behind the role gate, with the records the sign-in found. */
+export interface SignedInShellArgs {
+  readonly enseignant?: EnseignantModel | null;
+  readonly preinscription?: CompletePreinscriptionModel | null;
+}
+
+export const WelcomePageKey = pageKey<WelcomePageArgs>('WelcomePage');
+export const LoginPageKey = pageKey<LoginPageArgs>('LoginPage');
+export const RegisterPageKey = pageKey<RegisterPageArgs>('RegisterPage');
+export const AccountsPageKey = pageKey('AccountsPage');
+export const PrivacyPolicyPageKey = pageKey('PrivacyPolicyPage');
+export const StudentActivationPageKey = pageKey<StudentActivationPageArgs>('StudentActivationPage');
+export const StaffRequestPageKey = pageKey<StaffRequestPageArgs>('StaffRequestPage');
+export const CreateTeacherPageKey = pageKey<CreateTeacherPageArgs>('CreateTeacherPage');
+export const PreinscriptionHomePageKey = pageKey<PreinscriptionHomePageArgs>('PreinscriptionHomePage');
+export const UniversityPickerKey = pageKey<UniversityPickerArgs>('UniversityPage');
+export const FacultyPickerKey = pageKey<FacultyPickerArgs>('FacultySelectionPage');
+export const DepartmentPickerKey = pageKey<DepartmentPickerArgs>('DepartmentSelectionPage');
+export const SignedInShellKey = pageKey<SignedInShellArgs>('RoleGate');

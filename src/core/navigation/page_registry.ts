@@ -1,0 +1,35 @@
+// Pages that other pages open, by key: a page asks for a key and its arguments,
+// and the application registers what each key builds at start-up. So pages never
+// import one another, and each can live in its own lazily loaded chunk.
+import type { ReactNode } from 'react';
+
+/** A page's key; `A` is the arguments it is opened with. */
+export interface PageKey<A> {
+  readonly id: string;
+  /** Never set: carries the argument type. */
+  readonly _args?: (args: A) => void;
+}
+
+export function pageKey<A = Record<string, never>>(id: string): PageKey<A> {
+  return { id };
+}
+
+type PageBuilder = (args: never) => ReactNode;
+
+const builders = new Map<string, PageBuilder>();
+
+/** Registers (or replaces) what `key` builds. */
+export function registerPage<A>(key: PageKey<A>, build: (args: A) => ReactNode): void {
+  builders.set(key.id, build as PageBuilder);
+}
+
+/** The page of `key`; a key nobody registered is a programming error. */
+export function buildPage<A>(key: PageKey<A>, args: A): ReactNode {
+  const build = builders.get(key.id) as ((args: A) => ReactNode) | undefined;
+  if (build === undefined) throw new Error(`Page non enregistrée : ${key.id}`);
+  return build(args);
+}
+
+export function isPageRegistered(key: PageKey<unknown>): boolean {
+  return builders.has(key.id);
+}
