@@ -1,0 +1,99 @@
+// The session's secure store as the rest of the session layer sees it: reads,
+// writes and deletes that never fail to their caller, and the self-repair that
+// wipes an unreadable store and puts the token back from the local session row.
+import { logLine } from '../utils/log';
+import { SecureStorageError } from '../../platform/secure_storage';
+import { ApiService } from './api_service';
+import { DeviceIdService } from './device_id_service';
+import type { AuthService } from './auth_service';
+import { sessionRowForRepair, delay, errorText, sessionKeyList } from './auth_support';
+
+export async function read(auth: AuthService, key: string): Promise<string | null> {
+  try {
+    return await auth._storage.read(key);
+  } catch (error) {
+    const text = errorText(error);
+    if (error instanceof SecureStorageError) {
+      logLine(`[SecureStorage] Lecture échouée (${error.name}) key=${key} : ${text}`);
+      await auth._clearStorageSafe().catch(() => {});
+    } else if (text.includes('CryptUnprotectData') || text.includes('corrupt')) {
+      logLine('[SecureStorage] Fichier corrompu détecté, nettoyage silencieux');
+      await auth._clearStorageSafe().catch(() => {});
+    } else {
+      logLine(`[SecureStorage] Lecture échouée key=${key} : ${text}`);
+    }
+    return null;
+  }
+}
+
+export async function write(auth: AuthService, key: string, value: string): Promise<void> {
+  // A newly adopted token lifts the request service's expired-session stop.
+  if (key === auth._tokenKey && value !== '') ApiService.instance.resetSessionExpired();
+  try {
+    await auth._storage.write(key, value);
+  } catch (error) {
+    if (!(error instanceof SecureStorageError)) {
+      logLine(`[SecureStorage] Écriture échouée key=${key} : ${errorText(error)}`);
+      return;
+    }
+    logLine(`[SecureStorage] Écriture échouée (${error.name}) key=${key} : ${errorText(error)}`);
+    await auth._clearStorageSafe().catch(() => {});
+    try {
+      await auth._storage.write(key, value);
+    } catch (again) {
+      logLine(`[SecureStorage] Écriture définitivement échouée key=${key} : ${errorText(again)}`);
+    }
+  }
+}
+
+export async function deleteKey(auth: AuthService, key: string): Promise<void> {
+  try {
+    await auth._storage.delete(key);
+  } catch (error) {
+    logLine(`[SecureStorage] Suppression échouée key=${key} : ${errorText(error)}`);
+  }
+}
+
+/** Erases the session store but the install identifier, then restores the token from the session row. */
+export async function clearStorageSafe(auth: AuthService): Promise<void> {
+  if (!(await clearPreservingId(auth))) return;
+  try {
+    const row = await sessionRowForRepair();
+    if (row !== null) {
+      await auth._storage.write(auth._tokenKey, row.token);
+      logLine('[SecureStorage] Token réinjecté depuis la base locale après nettoyage');
+    }
+  } catch {
+    // the session simply stays without token
+  }
+}
+
+/** The identifier-preserving clear; false when only the key-by-key fallback ran. */
+export async function clearPreservingId(auth: AuthService): Promise<boolean> {
+  try {
+    await DeviceIdService.deleteAllPreservingId();
+    return true;
+  } catch (error) {
+    logLine(`[SecureStorage] deleteAll échoué, tentative clé par clé : ${errorText(error)}`);
+    await delay(200);
+    for (const key of sessionKeyList) {
+      try {
+        await auth._storage.delete(key);
+      } catch {
+        // next key
+      }
+    }
+    return false;
+  }
+}
+
+/** Sign-out of every account: no token, no user. */
+export async function clearUserData(auth: AuthService): Promise<void> {
+  await clearPreservingId(auth);
+  auth.currentUser = null;
+  auth.notify();
+}
+
+export async function deleteSessionKeys(auth: AuthService): Promise<void> {
+  for (const key of sessionKeyList) await auth._delete(key);
+}
