@@ -4,7 +4,7 @@ import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, type Outcome } from './sqlite_engine';
 import { SqliteError } from './sqlite_error';
 import { loadSqlite } from './sqlite_module';
-import type { WorkerCommand, WorkerReply, WorkerRequest } from './worker_protocol';
+import { ungroupStatements, type WorkerCommand, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 // The pool's access handles are exclusive: a second tab holds off until the
 // first one's worker is gone instead of failing to open the files.
@@ -54,6 +54,8 @@ async function perform(command: WorkerCommand): Promise<Outcome<unknown>> {
       return engineOf(command.handle).query(command.sql, command.params);
     case 'exec':
       return engineOf(command.handle).exec(command.sql);
+    case 'batch':
+      return engineOf(command.handle).batch(ungroupStatements(command.groups));
     case 'close':
       engineOf(command.handle).close();
       engines.delete(command.handle);

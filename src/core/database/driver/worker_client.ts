@@ -4,7 +4,7 @@ import type { Outcome } from './sqlite_engine';
 import { QueuedDriver, type SqlConnection } from './queued_driver';
 import type { SqliteDriver } from './sqlite_driver';
 import { SqliteError } from './sqlite_error';
-import type { WorkerCommand, WorkerReply, WorkerRequest } from './worker_protocol';
+import { groupStatements, type WorkerCommand, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 interface Waiting {
   resolve(reply: WorkerReply): void;
@@ -52,6 +52,7 @@ export class WorkerClient {
       run: (sql, params) => this.call({ op: 'run', handle, sql, params: [...params] }),
       query: (sql, params) => this.call({ op: 'query', handle, sql, params: [...params] }),
       exec: (sql) => this.call({ op: 'exec', handle, sql }),
+      batch: (statements) => this.call({ op: 'batch', handle, groups: groupStatements(statements) }),
       close: async () => {
         this.drivers.delete(fileName);
         await this.settled<void>({ op: 'close', handle });

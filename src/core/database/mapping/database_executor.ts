@@ -38,15 +38,31 @@ function prepareInsert<T extends object>(table: TableInfo<T>, row: WriteSource<T
   const values: ColumnValue[] = table.writeValues(row);
   table.validateIntegrity(values, true);
   const verb = options.mode === 'replace' ? 'INSERT OR REPLACE' : options.mode === 'ignore' ? 'INSERT OR IGNORE' : 'INSERT';
+  const upsert = options.onConflictUpdate === true;
+  // Rows of a batch mostly give the same columns: their text is built once.
+  const key = `${verb}|${upsert}|${table.actualTableName}|${values.map((v) => v.name).join('|')}`;
+  let sql = insertTexts.get(key);
+  if (sql === undefined) {
+    sql = insertText(table, verb, upsert, values);
+    if (insertTexts.size >= insertTextLimit) insertTexts.clear();
+    insertTexts.set(key, sql);
+  }
+  return { sql, args: values.map((v) => v.value), table: table.actualTableName };
+}
+
+const insertTexts = new Map<string, string>();
+const insertTextLimit = 256;
+
+function insertText<T extends object>(table: TableInfo<T>, verb: string, upsert: boolean, values: readonly ColumnValue[]): string {
   const into = quoteIdentifier(table.actualTableName);
-  if (values.length === 0) return { sql: `${verb} INTO ${into} DEFAULT VALUES`, args: [], table: table.actualTableName };
+  if (values.length === 0) return `${verb} INTO ${into} DEFAULT VALUES`;
   const names = values.map((v) => quoteIdentifier(v.name));
   let sql = `${verb} INTO ${into} (${names.join(', ')}) VALUES (${values.map(() => '?').join(', ')})`;
-  if (options.onConflictUpdate === true) {
+  if (upsert) {
     const set = names.map((name) => `${name} = excluded.${name}`).join(', ');
     sql += ` ON CONFLICT(${quoteIdentifier(table.primaryKey)}) DO UPDATE SET ${set}`;
   }
-  return { sql, args: values.map((v) => v.value), table: table.actualTableName };
+  return sql;
 }
 
 /** Writes gathered to run in one transaction. */
@@ -155,13 +171,12 @@ export class DatabaseTransaction extends DatabaseExecutor {
     return body(this);
   }
 
-  /** @internal Runs a batch's writes in order inside this transaction. */
+  /** @internal Runs a batch's writes in order inside this transaction, in one trip and all or none. */
   async runWrites(writes: readonly PreparedWrite[]): Promise<void> {
+    if (writes.length === 0) return;
     const sql = await this.runner();
-    for (const write of writes) {
-      await sql.run(write.sql, write.args);
-      this.written.add(write.table);
-    }
+    await sql.runBatch(writes.map((write) => ({ sql: write.sql, params: write.args })));
+    for (const write of writes) this.written.add(write.table);
   }
 
   /** @internal Closes the handle; gives the tables its writes touched. */
