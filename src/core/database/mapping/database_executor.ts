@@ -27,6 +27,8 @@ interface PreparedWrite {
   readonly sql: string;
   readonly args: readonly SqlValue[];
   readonly table: string;
+  /** Inserts announce their table always (an ignored duplicate too), deletes only when rows went. */
+  readonly announceUnchanged: boolean;
 }
 
 function tableRef<T extends object>(table: TableInfo<T>): string {
@@ -47,7 +49,12 @@ function prepareInsert<T extends object>(table: TableInfo<T>, row: WriteSource<T
     if (insertTexts.size >= insertTextLimit) insertTexts.clear();
     insertTexts.set(key, sql);
   }
-  return { sql, args: values.map((v) => v.value), table: table.actualTableName };
+  return { sql, args: values.map((v) => v.value), table: table.actualTableName, announceUnchanged: true };
+}
+
+function prepareDelete<T extends object>(table: TableInfo<T>, where?: Where): PreparedWrite {
+  const condition = where === undefined ? '' : ` WHERE ${where.sql}`;
+  return { sql: `DELETE FROM ${tableRef(table)}${condition}`, args: where?.args ?? [], table: table.actualTableName, announceUnchanged: false };
 }
 
 const insertTexts = new Map<string, string>();
@@ -76,6 +83,11 @@ export class Batch {
 
   insertAll<T extends object>(table: TableInfo<T>, rows: readonly WriteSource<T>[], options: InsertOptions = {}): void {
     for (const row of rows) this.insert(table, row, options);
+  }
+
+  /** Deletes the matching rows (every row without a condition) when the batch runs. */
+  delete<T extends object>(table: TableInfo<T>, where?: Where): void {
+    this.writes.push(prepareDelete(table, where));
   }
 }
 
@@ -121,9 +133,9 @@ export abstract class DatabaseExecutor {
 
   /** Deletes the matching rows (every row without a condition); returns how many went. */
   async delete<T extends object>(table: TableInfo<T>, where?: Where): Promise<number> {
-    const condition = where === undefined ? '' : ` WHERE ${where.sql}`;
-    const result = await (await this.runner()).run(`DELETE FROM ${tableRef(table)}${condition}`, where?.args ?? []);
-    if (result.changes > 0) this.tablesWritten([table.actualTableName]);
+    const write = prepareDelete(table, where);
+    const result = await (await this.runner()).run(write.sql, write.args);
+    if (result.changes > 0) this.tablesWritten([write.table]);
     return result.changes;
   }
 
@@ -175,8 +187,10 @@ export class DatabaseTransaction extends DatabaseExecutor {
   async runWrites(writes: readonly PreparedWrite[]): Promise<void> {
     if (writes.length === 0) return;
     const sql = await this.runner();
-    await sql.runBatch(writes.map((write) => ({ sql: write.sql, params: write.args })));
-    for (const write of writes) this.written.add(write.table);
+    const results = await sql.runBatch(writes.map((write) => ({ sql: write.sql, params: write.args })));
+    writes.forEach((write, i) => {
+      if (write.announceUnchanged || results[i].changes > 0) this.written.add(write.table);
+    });
   }
 
   /** @internal Closes the handle; gives the tables its writes touched. */
