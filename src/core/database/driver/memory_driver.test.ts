@@ -7,6 +7,13 @@ import { SqliteError } from './sqlite_error';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// A child row without its parent is refused only at COMMIT.
+const deferredForeignKey = `
+  PRAGMA foreign_keys = ON;
+  CREATE TABLE parents (id INTEGER PRIMARY KEY);
+  CREATE TABLE children (parent_id INTEGER REFERENCES parents (id) DEFERRABLE INITIALLY DEFERRED);
+`;
+
 describe('memory SQLite driver', () => {
   let db: SqliteDriver;
 
@@ -153,11 +160,7 @@ describe('memory SQLite driver', () => {
     });
 
     it('rolls back when COMMIT itself is refused', async () => {
-      await db.exec(`
-        PRAGMA foreign_keys = ON;
-        CREATE TABLE parents (id INTEGER PRIMARY KEY);
-        CREATE TABLE children (parent_id INTEGER REFERENCES parents (id) DEFERRABLE INITIALLY DEFERRED);
-      `);
+      await db.exec(deferredForeignKey);
       await expect(db.transaction((tx) => tx.run('INSERT INTO children VALUES (7)'))).rejects.toThrow(/FOREIGN KEY/);
       expect(await count('children')).toBe(0);
       await db.run('INSERT INTO parents VALUES (1)');
@@ -369,11 +372,7 @@ describe('memory SQLite driver', () => {
     });
 
     it('rolls back a batch whose own commit is refused', async () => {
-      await db.exec(`
-        PRAGMA foreign_keys = ON;
-        CREATE TABLE parents (id INTEGER PRIMARY KEY);
-        CREATE TABLE children (parent_id INTEGER REFERENCES parents (id) DEFERRABLE INITIALLY DEFERRED);
-      `);
+      await db.exec(deferredForeignKey);
       await expect(db.runBatch([item('a'), { sql: 'INSERT INTO children VALUES (7)' }])).rejects.toThrow(/FOREIGN KEY/);
       expect(await count('children')).toBe(0);
       expect(await count()).toBe(0);
