@@ -109,8 +109,8 @@ export class SqliteEngine {
       this.db.exec(outermost ? 'COMMIT' : `RELEASE ${batchSavepoint}`);
       return { ok: true, value: results, changed: this.takeCommitted() };
     } catch (error) {
-      // Restored before the rollback: releasing the savepoint of an outermost
-      // batch would otherwise report its undone tables as committed.
+      // ROLLBACK TO fires no rollback hook: the undone statements' tables are
+      // dropped here, the open transaction's earlier ones kept.
       this.pending = before;
       if (!this.inAutocommit()) {
         try {
