@@ -10,6 +10,7 @@ const e2ePages: Record<string, string> =
         sqlite_probe: fileURLToPath(new URL('e2e-pages/sqlite_probe.html', import.meta.url)),
         app_database_probe: fileURLToPath(new URL('e2e-pages/app_database_probe.html', import.meta.url)),
         student_activation_probe: fileURLToPath(new URL('e2e-pages/student_activation_probe.html', import.meta.url)),
+        messaging_dao_bench: fileURLToPath(new URL('e2e-pages/messaging_dao_bench.html', import.meta.url)),
       }
     : {};
 

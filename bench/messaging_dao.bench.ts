@@ -6,38 +6,12 @@ import { writeSync } from 'node:fs';
 import { bench, describe } from 'vitest';
 import { AppDatabase, LazyConnection } from '../src/core/database/app_database';
 import { openMemoryDriver } from '../src/core/database/driver/memory_driver';
-import type { SqliteDriver, SqlValue } from '../src/core/database/driver/sqlite_driver';
+import type { SqliteDriver } from '../src/core/database/driver/sqlite_driver';
 import { schemaTables } from '../src/core/database/tables/app_tables';
-import { MessageEntity } from '../src/core/database/tables/messages_table';
+import { benchMessages as messages, benchRowCount, rawArgs, rawInsertSql as insertSql } from './messaging_rows';
 
-const rowCount = 10_000;
-const createdAt = new Date('2026-02-01T10:00:00Z');
+const rowCount = benchRowCount;
 const timed = { iterations: 10, time: 2_000, warmupIterations: 2 };
-
-// Each round writes new ids, so both sides insert into a table of the same size.
-function messages(round: number): MessageEntity[] {
-  return Array.from(
-    { length: rowCount },
-    (_, i) =>
-      new MessageEntity({
-        id: `r${round}-m${i}`,
-        conversationId: `c${i % 50}`,
-        senderId: i % 2 === 0 ? 'me' : 'peer',
-        content: `Message ${i} du lot ${round}`,
-        type: 'text',
-        status: 'sent',
-        createdAt,
-        isDeleted: false,
-      }),
-  );
-}
-
-const insertSql =
-  'INSERT OR REPLACE INTO "messages" ("id", "conversation_id", "sender_id", "content", "type", "status", "created_at", "is_deleted") VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
-
-function rawArgs(row: MessageEntity): SqlValue[] {
-  return [row.id, row.conversationId, row.senderId, row.content, row.type, row.status, Math.floor(row.createdAt.getTime() / 1000), 0];
-}
 
 const timings = { dao: [] as number[], raw: [] as number[] };
 // Only the measured runs count, not the warm-up.

@@ -11,6 +11,9 @@ export interface AppDatabaseProbe {
   saveMessages(conversationId: string, count: number): Promise<void>;
   messageIds(conversationId: string): Promise<string[]>;
   userVersion(): Promise<number>;
+  clearSession(): Promise<void>;
+  /** How many pages of the file hold `text` (read through sqlite_dbpage). */
+  pagesHolding(text: string): Promise<number>;
 }
 
 declare global {
@@ -43,4 +46,11 @@ window.appDatabaseProbe = {
     ),
   messageIds: async (conversationId) => (await db.messagingDao.getMessages(conversationId)).map((m) => m.id),
   userVersion: async () => Number((await db.customSelect('PRAGMA user_version'))[0]['user_version']),
+  clearSession: async () => {
+    await db.sessionDao.clearSession();
+  },
+  pagesHolding: async (text) => {
+    const pages = await db.customSelect('SELECT data FROM sqlite_dbpage');
+    return pages.filter((page) => new TextDecoder('latin1').decode(page['data'] as Uint8Array).includes(text)).length;
+  },
 };

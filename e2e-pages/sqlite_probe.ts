@@ -11,6 +11,8 @@ export interface SqliteProbe {
   /** Writes two rows in a transaction, then fails a third; nothing stays. */
   failedTransaction(): Promise<string>;
   badStatement(): Promise<string>;
+  /** Inserts `bodies` in one batch; the error text when it failed. */
+  batch(bodies: (string | null)[]): Promise<string>;
   /** Table sets reported by the driver so far. */
   changes(): string[][];
 }
@@ -49,6 +51,11 @@ window.sqliteProbe = {
     (await opening)
       .query('SELECT * FROM missing_table')
       .then(() => 'no error')
+      .catch(messageOf),
+  batch: async (bodies) =>
+    (await opening)
+      .runBatch(bodies.map((body) => ({ sql: 'INSERT INTO notes (body) VALUES (?)', params: [body] })))
+      .then((results) => `${results.length} rows`)
       .catch(messageOf),
   changes: () => seen,
 };

@@ -36,4 +36,16 @@ describe('app database in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('overwrites a cleared session row in the file, so its token cannot be read back', async () => {
+    const context = await suite.newContext();
+    const page = await context.newPage();
+    await page.goto(`${e2eEnv.appUrl}${probePath}`);
+    await ready(page);
+    await page.evaluate(() => window.appDatabaseProbe.saveSession('tok-secret-5e1d'));
+    expect(await page.evaluate(() => window.appDatabaseProbe.pagesHolding('tok-secret-5e1d'))).toBe(1);
+    await page.evaluate(() => window.appDatabaseProbe.clearSession());
+    expect(await page.evaluate(() => window.appDatabaseProbe.pagesHolding('tok-secret-5e1d'))).toBe(0);
+    await context.close();
+  });
 });

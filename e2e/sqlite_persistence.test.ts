@@ -51,6 +51,20 @@ describe('SQLite in the browser (OPFS worker)', () => {
     await context.close();
   });
 
+  it('runs a batch in the worker all or none, reported once', async () => {
+    const context = await suite.newContext();
+    const { page, errors } = await openProbe(context);
+    expect(await page.evaluate(() => window.sqliteProbe.batch(['a', 'b', 'c']))).toBe('3 rows');
+    expect(await page.evaluate(() => window.sqliteProbe.batch(['d', null, 'f']))).toMatch(
+      /^SqliteError: .*NOT NULL constraint failed: notes\.body/,
+    );
+    expect(await page.evaluate(() => window.sqliteProbe.write('after'))).toEqual({ changes: 1, lastInsertRowId: 4 });
+    expect((await page.evaluate(() => window.sqliteProbe.read())).map((row) => row.body)).toEqual(['a', 'b', 'c', 'after']);
+    expect(await page.evaluate(() => window.sqliteProbe.changes())).toEqual([['notes'], ['notes']]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('makes a second tab wait until the first one has gone', async () => {
     const context = await suite.newContext();
     const first = await openProbe(context);

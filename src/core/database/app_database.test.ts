@@ -103,6 +103,20 @@ describe('AppDatabase statements', () => {
     expect(() => db.messages.map(row)).toThrow(/created_at/);
   });
 
+  it('overwrites a deleted session row, so its token is in no page of the file', async () => {
+    const db = openTestDatabase();
+    const token = 'secret-token-7f3a9c';
+    await db.sessionDao.saveSession({ token, userJson: '{"id":"7"}', role: 'student' });
+    const pagesWithToken = async () =>
+      (await db.customSelect('SELECT data FROM sqlite_dbpage')).filter((row) =>
+        new TextDecoder('latin1').decode(row['data'] as Uint8Array).includes(token),
+      ).length;
+    expect(await pagesWithToken()).toBe(1);
+    expect(await db.customSelect('PRAGMA secure_delete')).toEqual([{ secure_delete: 1 }]);
+    await db.sessionDao.clearSession();
+    expect(await pagesWithToken()).toBe(0);
+  });
+
   it('rolls a failing batch back whole', async () => {
     const db = openTestDatabase();
     await db.messagingDao.insertOrUpdateMessages([message('keep')]);
@@ -126,6 +140,23 @@ describe('AppDatabase transactions', () => {
     });
     expect(value).toBe('done');
     expect(await db.messagingDao.getMessages('c1')).toHaveLength(2);
+  });
+
+  it('keeps none of a failed batch inside a transaction, even when the body goes on and commits', async () => {
+    const db = openTestDatabase();
+    await db.transaction(async (tx) => {
+      await tx.messagingDao.insertOrUpdateMessages([message('before')]);
+      const bad = new MessagesCompanion({ ...message('bad').values, conversationId: null as unknown as string });
+      await expect(
+        tx.batch((batch) => {
+          batch.insert(db.messages, message('m1'));
+          batch.insert(db.messages, message('m1'), { mode: 'insert' });
+        }),
+      ).rejects.toThrow(/UNIQUE/);
+      await expect(tx.messagingDao.insertOrUpdateMessages([message('m2'), bad])).rejects.toThrow(/conversationId/);
+      await tx.messagingDao.insertOrUpdateMessages([message('after')]);
+    });
+    expect((await db.messagingDao.getMessages('c1')).map((m) => m.id)).toEqual(['before', 'after']);
   });
 
   it('rolls back and rethrows when the body fails', async () => {

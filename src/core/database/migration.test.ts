@@ -158,6 +158,7 @@ function interruptOnce(driver: SqliteDriver, pattern: RegExp): SqliteDriver {
       }
       return driver.exec(sql);
     },
+    runBatch: (statements) => driver.runBatch(statements),
     transaction: (work) => driver.transaction(work),
     onTablesChanged: (listener) => driver.onTablesChanged(listener),
     close: () => driver.close(),

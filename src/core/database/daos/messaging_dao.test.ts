@@ -32,6 +32,10 @@ async function countingDatabase(): Promise<{ db: AppDatabase; statements: () => 
         return driver.query(sql, params);
       },
       exec: (sql) => driver.exec(sql),
+      runBatch: (statements) => {
+        if (counting) count += 1;
+        return driver.runBatch(statements);
+      },
       transaction: (work) => {
         if (counting) count += 1;
         return driver.transaction(work);
@@ -164,6 +168,18 @@ describe('MessagingDao', () => {
       await counted.db.messagingDao.deleteMessagesByIds([]);
       expect(counted.statements()).toBe(0);
       expect(noticed).toEqual([]);
+    });
+
+    it('deleteMessagesByIds takes a list far beyond the parameter limit, in one change notice', async () => {
+      const many = Array.from({ length: 40_001 }, (_, i) => message(`n${i}`, { conversationId: 'c9' }));
+      await db.messagingDao.insertOrUpdateMessages(many);
+      const noticed = tablesNoticed(db);
+      await db.messagingDao.deleteMessagesByIds(many.slice(0, 40_000).map((m) => m.id));
+      expect((await db.messagingDao.getMessages('c9')).map((m) => m.id)).toEqual(['n40000']);
+      expect(noticed).toEqual(['messages']);
+
+      await db.messagingDao.deleteMessagesByIds(['absent']);
+      expect(noticed).toEqual(['messages']);
     });
 
     it('deleteAllMessages and deleteAllConversations give their counts and leave groups', async () => {

@@ -13,6 +13,9 @@ export interface LastMessageOptions {
   lastMessageStatus?: string;
 }
 
+/** Ids bound by one DELETE: under the lowest parameter limit SQLite builds have used (999). */
+const idsPerStatement = 900;
+
 /** Which stored states an outgoing status may raise: sent → delivered → read. */
 const raisableStatuses: Readonly<Record<string, readonly string[]>> = {
   delivered: ['sent'],
@@ -124,10 +127,15 @@ export class MessagingDao {
     return this.db.delete(table, equals(table, 'id', messageId));
   }
 
+  /** One batch, all or none; a long list is split so no statement passes SQLite's parameter limit. */
   async deleteMessagesByIds(messageIds: readonly string[]): Promise<void> {
     if (messageIds.length === 0) return;
     const table = appTables.messages;
-    await this.db.delete(table, isIn(table, 'id', messageIds));
+    await this.db.batch((batch) => {
+      for (let start = 0; start < messageIds.length; start += idsPerStatement) {
+        batch.delete(table, isIn(table, 'id', messageIds.slice(start, start + idsPerStatement)));
+      }
+    });
   }
 
   deleteAllMessages(): Promise<number> {

@@ -7,6 +7,13 @@ import { SqliteError } from './sqlite_error';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// A child row without its parent is refused only at COMMIT.
+const deferredForeignKey = `
+  PRAGMA foreign_keys = ON;
+  CREATE TABLE parents (id INTEGER PRIMARY KEY);
+  CREATE TABLE children (parent_id INTEGER REFERENCES parents (id) DEFERRABLE INITIALLY DEFERRED);
+`;
+
 describe('memory SQLite driver', () => {
   let db: SqliteDriver;
 
@@ -153,11 +160,7 @@ describe('memory SQLite driver', () => {
     });
 
     it('rolls back when COMMIT itself is refused', async () => {
-      await db.exec(`
-        PRAGMA foreign_keys = ON;
-        CREATE TABLE parents (id INTEGER PRIMARY KEY);
-        CREATE TABLE children (parent_id INTEGER REFERENCES parents (id) DEFERRABLE INITIALLY DEFERRED);
-      `);
+      await db.exec(deferredForeignKey);
       await expect(db.transaction((tx) => tx.run('INSERT INTO children VALUES (7)'))).rejects.toThrow(/FOREIGN KEY/);
       expect(await count('children')).toBe(0);
       await db.run('INSERT INTO parents VALUES (1)');
@@ -292,6 +295,172 @@ describe('memory SQLite driver', () => {
       } finally {
         setLogSink(previous);
       }
+    });
+  });
+
+  describe('batches', () => {
+    const insertItem = 'INSERT INTO items (name, qty) VALUES (?, ?)';
+    const item = (name: string, qty = 0) => ({ sql: insertItem, params: [name, qty] });
+    const names = async () => (await db.query('SELECT name FROM items ORDER BY id')).map((row) => row.name);
+
+    it('runs the statements in order and gives each result', async () => {
+      expect(
+        await db.runBatch([item('a', 1), { sql: 'UPDATE items SET qty = qty + 1' }, item('b', 5), { sql: 'DELETE FROM items WHERE qty > ?', params: [4] }]),
+      ).toEqual([
+        { changes: 1, lastInsertRowId: 1 },
+        { changes: 1, lastInsertRowId: 0 },
+        { changes: 1, lastInsertRowId: 2 },
+        { changes: 1, lastInsertRowId: 0 },
+      ]);
+      expect(await db.query('SELECT name, qty FROM items')).toEqual([{ name: 'a', qty: 2 }]);
+    });
+
+    it('keeps call order across batches, single statements and transactions', async () => {
+      const calls = [
+        db.run(insertItem, ['s1', 0]),
+        db.runBatch([item('b1'), item('b2')]),
+        db.transaction((tx) => tx.runBatch([item('t1')])),
+        db.run(insertItem, ['s2', 0]),
+        db.runBatch([item('b3')]),
+      ];
+      const seen = db.query('SELECT COUNT(*) AS n FROM items');
+      await Promise.all(calls);
+      expect(await seen).toEqual([{ n: 6 }]);
+      expect(await names()).toEqual(['s1', 'b1', 'b2', 't1', 's2', 'b3']);
+    });
+
+    it('rejects like a single statement and keeps nothing of the batch when one in the middle fails', async () => {
+      await db.run(insertItem, ['before', 0]);
+      const error = await db.runBatch([item('a'), { sql: insertItem, params: [null, 0] }, item('c')]).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(SqliteError);
+      expect((error as SqliteError).message).toMatch(/NOT NULL constraint failed: items\.name/);
+      expect((error as SqliteError).resultCode).toBe(1299);
+      expect(await names()).toEqual(['before']);
+      // Out of its transaction: others can begin.
+      await db.transaction((tx) => tx.run(insertItem, ['after', 0]));
+      expect(await names()).toEqual(['before', 'after']);
+    });
+
+    it.each([
+      ['the work rethrows: everything goes', true, []],
+      ['the work goes on: the statement before the batch stays', false, ['tx', 'after']],
+    ])('undoes a failed batch inside a transaction when %s', async (_label, rethrow, kept) => {
+      const done = db.transaction(async (tx) => {
+        await tx.run(insertItem, ['tx', 0]);
+        const failure = await tx.runBatch([item('in batch'), { sql: 'INSERT INTO nowhere VALUES (1)' }]).catch((e: unknown) => e);
+        expect((failure as Error).message).toMatch(/no such table: nowhere/);
+        if (rethrow) throw failure;
+        await tx.run(insertItem, ['after', 0]);
+      });
+      await done.catch(() => undefined);
+      expect(await names()).toEqual(kept);
+    });
+
+    it.each([
+      ['a conflict that rolls the whole transaction back', 'INSERT OR ROLLBACK INTO items (id, name) VALUES (1, ?)', ['dup']],
+      ['a schema error', 'INSERT INTO items (missing) VALUES (?)', [1]],
+    ])('leaves the driver usable after %s inside a transaction', async (_label, sql, params) => {
+      await expect(
+        db.transaction(async (tx) => {
+          await tx.run(insertItem, ['first', 0]);
+          await tx.runBatch([item('second'), { sql, params }]);
+        }),
+      ).rejects.toBeInstanceOf(SqliteError);
+      expect(await names()).toEqual([]);
+      await db.runBatch([item('next')]);
+      expect(await names()).toEqual(['next']);
+    });
+
+    it('rolls back a batch whose own commit is refused', async () => {
+      await db.exec(deferredForeignKey);
+      await expect(db.runBatch([item('a'), { sql: 'INSERT INTO children VALUES (7)' }])).rejects.toThrow(/FOREIGN KEY/);
+      expect(await count('children')).toBe(0);
+      expect(await count()).toBe(0);
+      await db.runBatch([{ sql: 'INSERT INTO parents VALUES (7)' }, { sql: 'INSERT INTO children VALUES (7)' }]);
+      expect(await count('children')).toBe(1);
+    });
+
+    it('reports the tables of a batch once, after it committed, and none of a failed one', async () => {
+      const changes: string[][] = [];
+      db.onTablesChanged((tables) => changes.push([...tables].sort()));
+      await db.runBatch([item('a'), { sql: 'INSERT INTO other VALUES (1)' }, item('b')]);
+      expect(changes).toEqual([['items', 'other']]);
+
+      changes.length = 0;
+      await db.runBatch([{ sql: 'INSERT INTO other VALUES (2)' }, { sql: insertItem, params: [null, 0] }]).catch(() => undefined);
+      await db.transaction(async (tx) => {
+        await tx.runBatch([item('c')]);
+        await tx.runBatch([{ sql: 'INSERT INTO other VALUES (3)' }]);
+        expect(changes).toEqual([]);
+      });
+      expect(changes).toEqual([['items', 'other']]);
+
+      changes.length = 0;
+      await db.transaction(async (tx) => {
+        await tx.run('INSERT INTO other VALUES (4)');
+        await tx.runBatch([item('undone'), { sql: insertItem, params: [null, 0] }]).catch(() => undefined);
+      });
+      expect(changes).toEqual([['other']]);
+    });
+  });
+
+  describe('prepared statements kept for reuse', () => {
+    beforeEach(async () => {
+      await db.exec('CREATE TABLE pairs (a, b)');
+    });
+
+    it.each<[string, (sql: string, params: SqlValue[]) => Promise<unknown>]>([
+      ['run', (sql, params) => db.run(sql, params)],
+      ['runBatch', (sql, params) => db.runBatch([{ sql, params }])],
+      ['a transaction', (sql, params) => db.transaction((tx) => tx.run(sql, params))],
+    ])('bind nothing left from the previous run (%s)', async (_label, write) => {
+      const sql = 'INSERT INTO pairs (a, b) VALUES (?, ?)';
+      await write(sql, [1, 2]);
+      await write(sql, [3]);
+      await write(sql, []);
+      expect(await db.query('SELECT a, b FROM pairs ORDER BY rowid')).toEqual([
+        { a: 1, b: 2 },
+        { a: 3, b: null },
+        { a: null, b: null },
+      ]);
+    });
+
+    it('give fresh rows and parameters to a repeated query', async () => {
+      const sql = 'SELECT ? AS x, ? AS y';
+      expect(await db.query(sql, ['a', 'b'])).toEqual([{ x: 'a', y: 'b' }]);
+      expect(await db.query(sql, ['c'])).toEqual([{ x: 'c', y: null }]);
+      const rows = await db.query(sql, []);
+      expect(rows).toEqual([{ x: null, y: null }]);
+      expect(Object.getPrototypeOf(rows[0])).toBe(Object.prototype);
+    });
+
+    it('follow the schema: added columns, dropped and recreated tables', async () => {
+      await db.run("INSERT INTO pairs VALUES (1, 'x')");
+      expect(await db.query('SELECT * FROM pairs')).toEqual([{ a: 1, b: 'x' }]);
+      await db.exec('ALTER TABLE pairs ADD COLUMN c DEFAULT 7');
+      expect(await db.query('SELECT * FROM pairs')).toEqual([{ a: 1, b: 'x', c: 7 }]);
+
+      const insert = 'INSERT INTO pairs (a) VALUES (?)';
+      await db.run(insert, [2]);
+      await db.run('DROP TABLE pairs');
+      await expect(db.run(insert, [3])).rejects.toThrow(/no such table: pairs/);
+      await db.run('CREATE TABLE pairs (a, z DEFAULT 0)');
+      await db.run(insert, [4]);
+      expect(await db.query('SELECT * FROM pairs')).toEqual([{ a: 4, z: 0 }]);
+    });
+
+    it('stay correct past the number kept', async () => {
+      for (let i = 0; i < 150; i++) await db.run(`INSERT INTO pairs (a, b) VALUES (?, ${i})`, [i]);
+      await db.run('INSERT INTO pairs (a, b) VALUES (?, 0)', ['again']);
+      expect(await db.query('SELECT COUNT(*) AS n, SUM(b) AS total FROM pairs')).toEqual([{ n: 151, total: (149 * 150) / 2 }]);
+      expect(await db.query("SELECT a FROM pairs WHERE b = 0 ORDER BY rowid")).toEqual([{ a: 0 }, { a: 'again' }]);
+    });
+
+    it('leave scripts given to run whole', async () => {
+      await db.run("INSERT INTO pairs VALUES (1, 1); INSERT INTO pairs VALUES (2, 2);");
+      await db.run("INSERT INTO pairs VALUES (1, 1); INSERT INTO pairs VALUES (2, 2);");
+      expect(await count('pairs')).toBe(4);
+      expect(await db.run('  ')).toEqual({ changes: 0, lastInsertRowId: 0 });
     });
   });
 

@@ -11,6 +11,7 @@ export async function openMemoryDriver(): Promise<SqliteDriver> {
     run: async (sql, params) => engine.run(sql, params),
     query: async (sql, params) => engine.query(sql, params),
     exec: async (sql) => engine.exec(sql),
+    batch: async (statements) => engine.batch(statements),
     close: async () => engine.close(),
   };
   return new QueuedDriver(connection);

@@ -3,7 +3,7 @@
 // queue from BEGIN to COMMIT/ROLLBACK, and table-change listeners.
 import { log } from '../../utils/log';
 import type { Outcome } from './sqlite_engine';
-import type { RunResult, SqlRow, SqlTransaction, SqlValue, SqliteDriver } from './sqlite_driver';
+import type { RunResult, SqlRow, SqlStatement, SqlTransaction, SqlValue, SqliteDriver } from './sqlite_driver';
 import { SqliteError } from './sqlite_error';
 import { SerialQueue } from './serial_queue';
 
@@ -12,6 +12,7 @@ export interface SqlConnection {
   run(sql: string, params: readonly SqlValue[]): Promise<Outcome<RunResult>>;
   query(sql: string, params: readonly SqlValue[]): Promise<Outcome<SqlRow[]>>;
   exec(sql: string): Promise<Outcome<void>>;
+  batch(statements: readonly SqlStatement[]): Promise<Outcome<RunResult[]>>;
   close(): Promise<void>;
 }
 
@@ -35,6 +36,10 @@ export class QueuedDriver implements SqliteDriver {
 
   exec(sql: string): Promise<void> {
     return this.queued(() => this.settle(this.connection.exec(sql)));
+  }
+
+  runBatch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.queued(() => this.settle(this.connection.batch(statements)));
   }
 
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
@@ -119,6 +124,10 @@ class QueueBypass implements SqlTransaction {
 
   exec(sql: string): Promise<void> {
     return this.guarded((c) => c.exec(sql));
+  }
+
+  runBatch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.guarded((c) => c.batch(statements));
   }
 
   end(): void {

@@ -11,11 +11,23 @@ export interface RunResult {
   lastInsertRowId: number;
 }
 
+/** One statement of a batch. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
 /** Statements of one explicit transaction; they run inside the driver's queue. */
 export interface SqlTransaction {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   exec(sql: string): Promise<void>;
+  /**
+   * Runs the statements in order in one trip to SQLite, all or none: the first
+   * failure undoes the batch's statements (not the rest of an open transaction)
+   * and rejects with that statement's error. Results in statement order.
+   */
+  runBatch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
 }
 
 export interface SqliteDriver extends SqlTransaction {

@@ -27,6 +27,8 @@ interface PreparedWrite {
   readonly sql: string;
   readonly args: readonly SqlValue[];
   readonly table: string;
+  /** Inserts announce their table always (an ignored duplicate too), deletes only when rows went. */
+  readonly announceUnchanged: boolean;
 }
 
 function tableRef<T extends object>(table: TableInfo<T>): string {
@@ -38,15 +40,36 @@ function prepareInsert<T extends object>(table: TableInfo<T>, row: WriteSource<T
   const values: ColumnValue[] = table.writeValues(row);
   table.validateIntegrity(values, true);
   const verb = options.mode === 'replace' ? 'INSERT OR REPLACE' : options.mode === 'ignore' ? 'INSERT OR IGNORE' : 'INSERT';
+  const upsert = options.onConflictUpdate === true;
+  // Rows of a batch mostly give the same columns: their text is built once.
+  const key = `${verb}|${upsert}|${table.actualTableName}|${values.map((v) => v.name).join('|')}`;
+  let sql = insertTexts.get(key);
+  if (sql === undefined) {
+    sql = insertText(table, verb, upsert, values);
+    if (insertTexts.size >= insertTextLimit) insertTexts.clear();
+    insertTexts.set(key, sql);
+  }
+  return { sql, args: values.map((v) => v.value), table: table.actualTableName, announceUnchanged: true };
+}
+
+function prepareDelete<T extends object>(table: TableInfo<T>, where?: Where): PreparedWrite {
+  const condition = where === undefined ? '' : ` WHERE ${where.sql}`;
+  return { sql: `DELETE FROM ${tableRef(table)}${condition}`, args: where?.args ?? [], table: table.actualTableName, announceUnchanged: false };
+}
+
+const insertTexts = new Map<string, string>();
+const insertTextLimit = 256;
+
+function insertText<T extends object>(table: TableInfo<T>, verb: string, upsert: boolean, values: readonly ColumnValue[]): string {
   const into = quoteIdentifier(table.actualTableName);
-  if (values.length === 0) return { sql: `${verb} INTO ${into} DEFAULT VALUES`, args: [], table: table.actualTableName };
+  if (values.length === 0) return `${verb} INTO ${into} DEFAULT VALUES`;
   const names = values.map((v) => quoteIdentifier(v.name));
   let sql = `${verb} INTO ${into} (${names.join(', ')}) VALUES (${values.map(() => '?').join(', ')})`;
-  if (options.onConflictUpdate === true) {
+  if (upsert) {
     const set = names.map((name) => `${name} = excluded.${name}`).join(', ');
     sql += ` ON CONFLICT(${quoteIdentifier(table.primaryKey)}) DO UPDATE SET ${set}`;
   }
-  return { sql, args: values.map((v) => v.value), table: table.actualTableName };
+  return sql;
 }
 
 /** Writes gathered to run in one transaction. */
@@ -60,6 +83,11 @@ export class Batch {
 
   insertAll<T extends object>(table: TableInfo<T>, rows: readonly WriteSource<T>[], options: InsertOptions = {}): void {
     for (const row of rows) this.insert(table, row, options);
+  }
+
+  /** Deletes the matching rows (every row without a condition) when the batch runs. */
+  delete<T extends object>(table: TableInfo<T>, where?: Where): void {
+    this.writes.push(prepareDelete(table, where));
   }
 }
 
@@ -105,9 +133,9 @@ export abstract class DatabaseExecutor {
 
   /** Deletes the matching rows (every row without a condition); returns how many went. */
   async delete<T extends object>(table: TableInfo<T>, where?: Where): Promise<number> {
-    const condition = where === undefined ? '' : ` WHERE ${where.sql}`;
-    const result = await (await this.runner()).run(`DELETE FROM ${tableRef(table)}${condition}`, where?.args ?? []);
-    if (result.changes > 0) this.tablesWritten([table.actualTableName]);
+    const write = prepareDelete(table, where);
+    const result = await (await this.runner()).run(write.sql, write.args);
+    if (result.changes > 0) this.tablesWritten([write.table]);
     return result.changes;
   }
 
@@ -155,13 +183,14 @@ export class DatabaseTransaction extends DatabaseExecutor {
     return body(this);
   }
 
-  /** @internal Runs a batch's writes in order inside this transaction. */
+  /** @internal Runs a batch's writes in order inside this transaction, in one trip and all or none. */
   async runWrites(writes: readonly PreparedWrite[]): Promise<void> {
+    if (writes.length === 0) return;
     const sql = await this.runner();
-    for (const write of writes) {
-      await sql.run(write.sql, write.args);
-      this.written.add(write.table);
-    }
+    const results = await sql.runBatch(writes.map((write) => ({ sql: write.sql, params: write.args })));
+    writes.forEach((write, i) => {
+      if (write.announceUnchanged || results[i].changes > 0) this.written.add(write.table);
+    });
   }
 
   /** @internal Closes the handle; gives the tables its writes touched. */
