@@ -11,7 +11,7 @@ import { realtimeSession } from './realtime_session';
 import type { AuthService } from './auth_service';
 import { tag, remoteTimeoutMs, errorText, authHost } from './auth_support';
 
-export function accountTokenKey(auth: AuthService, userId: string): string {
+export function accountTokenKey(userId: string): string {
   return `account_token_${userId}`;
 }
 
@@ -87,7 +87,7 @@ export async function probeSavedToken(auth: AuthService, token: string): Promise
 }
 
 /** Clears what belongs to the previous account when the signed-in account changes. */
-export async function resetForAccountSwitch(auth: AuthService, previousId: string | null, nextId: string): Promise<void> {
+export async function resetForAccountSwitch(previousId: string | null, nextId: string): Promise<void> {
   if (previousId === null || previousId === nextId) return;
   try {
     const realtime = realtimeSession();

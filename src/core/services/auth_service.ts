@@ -230,7 +230,7 @@ export class AuthService extends ChangeNotifier {
   }
 
   _parseResponse(text: string): JsonMap {
-    return signIn.parseResponse(this, text);
+    return signIn.parseResponse(text);
   }
 
   _handleAuthResponse(reply: JsonMap): Promise<JsonMap> {
@@ -242,11 +242,11 @@ export class AuthService extends ChangeNotifier {
   }
 
   _handleResponse(reply: JsonMap): JsonMap {
-    return signIn.handleResponse(this, reply);
+    return signIn.handleResponse(reply);
   }
 
   _handleError(error: unknown, defaultText: string): JsonMap {
-    return signIn.handleError(this, error, defaultText);
+    return signIn.handleError(error, defaultText);
   }
 
   _getDeviceInfo(): Promise<JsonMap> {
@@ -256,7 +256,7 @@ export class AuthService extends ChangeNotifier {
   // ---- saved sessions and account switching (auth_account_switch.ts) ----
 
   _accountTokenKey(userId: string): string {
-    return accountSwitch.accountTokenKey(this, userId);
+    return accountSwitch.accountTokenKey(userId);
   }
 
   forgetAccountToken(userId: string): Promise<void> {
@@ -280,7 +280,7 @@ export class AuthService extends ChangeNotifier {
   }
 
   _resetForAccountSwitch(previousId: string | null, nextId: string): Promise<void> {
-    return accountSwitch.resetForAccountSwitch(this, previousId, nextId);
+    return accountSwitch.resetForAccountSwitch(previousId, nextId);
   }
 }
 

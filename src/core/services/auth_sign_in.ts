@@ -246,7 +246,7 @@ export async function linkGoogleStudent(auth: AuthService, args: { preinscriptio
   }
 }
 
-export function parseResponse(auth: AuthService, text: string): JsonMap {
+export function parseResponse(text: string): JsonMap {
   if (text === '') return { success: false, message: 'Réponse vide du serveur' };
   let decoded: unknown;
   try {
@@ -286,11 +286,11 @@ export async function saveAuthData(auth: AuthService, reply: JsonMap): Promise<v
   await Promise.all(writes);
 }
 
-export function handleResponse(auth: AuthService, reply: JsonMap): JsonMap {
+export function handleResponse(reply: JsonMap): JsonMap {
   return reply.success === true ? { ...reply, message: 'Demande envoyée avec succès' } : reply;
 }
 
-export function handleError(auth: AuthService, error: unknown, defaultText: string): JsonMap {
+export function handleError(error: unknown, defaultText: string): JsonMap {
   log(tag, `Error: ${errorText(error)}`);
   if (error instanceof TransportError) return { success: false, message: `Erreur réseau: ${error.message}`, error: String(error) };
   if (error instanceof FormatError || error instanceof SyntaxError) {
