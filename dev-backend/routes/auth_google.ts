@@ -5,7 +5,7 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { HttpError, reply, type Router } from '../router';
 import { recordDeviceSignIn, userJson, type DevState, type GoogleIdentity, type SeedUser } from '../seed';
-import { accessTokenSeconds } from '../tokens';
+import { accessTokenSeconds, type TokenService } from '../tokens';
 import { staffRoles } from './staff_requests';
 
 const identityKey = randomBytes(32);
@@ -73,12 +73,13 @@ const refusals: Record<string, { code: string; message: string }> = {
   inactive: { code: 'account_inactive', message: 'Votre compte est désactivé. Contactez l’administration.' },
 };
 
-async function session(user: SeedUser, ctx: { tokens: { sign(id: string, role: string, kind: 'access' | 'refresh'): Promise<string> } }, message: string) {
+async function session(user: SeedUser, ctx: { tokens: TokenService }, message: string) {
+  const { token, refreshToken } = await ctx.tokens.signSession(String(user.id), user.role);
   return {
     success: true,
     message,
-    token: await ctx.tokens.sign(String(user.id), user.role, 'access'),
-    refresh_token: await ctx.tokens.sign(String(user.id), user.role, 'refresh'),
+    token,
+    refresh_token: refreshToken,
     token_type: 'Bearer',
     expires_in: accessTokenSeconds,
     user: userJson(user),
