@@ -85,6 +85,9 @@ const loopbackHost = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
 
 class BodyTooLarge extends Error {}
 
+const lingerMs = 1000;
+const lingerBytes = 16 * 1024 * 1024;
+
 const authErrors = { expired: 'token_expired', invalid: 'invalid_token', revoked: 'token_revoked' } as const;
 
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
@@ -392,10 +395,24 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-/** An answer that ends the connection, so a body not read yet is never read. */
+/**
+ * An answer given before the body was read. What the client still sends is read
+ * and dropped for a moment (so the answer is not lost to a reset), never kept;
+ * a client that goes on sending after that loses the connection.
+ */
 function refuse(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
-  res.on('finish', () => req.destroy());
-  send(res, status, body, { Connection: 'close' });
+  res.on('finish', () => {
+    if (req.complete) return;
+    let dropped = 0;
+    const timer = setTimeout(() => req.destroy(), lingerMs);
+    req.on('data', (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > lingerBytes) req.destroy();
+    });
+    req.once('close', () => clearTimeout(timer));
+    req.resume();
+  });
+  send(res, status, body);
 }
 
 function tooLarge(rules: BodyRules): unknown {
