@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BodyError, parseBody } from './body';
-import { Router } from './router';
+import { Router, defaultBodyRules, jsonBodyLimitBytes, uploadBodyLimitBytes } from './router';
 
 describe('parseBody', () => {
   it('reads multipart fields and files, binary content intact', () => {
@@ -40,10 +40,35 @@ describe('Router', () => {
     router.api.get('/api/messaging/presence/:userId', handler);
     router.api.get('/api/', handler);
 
-    expect(router.match('api', 'GET', '/api/messaging/presence/42')).toEqual({ handler, params: { userId: '42' } });
-    expect(router.match('api', 'get', '/api')).toEqual({ handler, params: {} });
+    expect(router.match('api', 'GET', '/api/messaging/presence/42')).toEqual({ handler, params: { userId: '42' }, body: defaultBodyRules });
+    expect(router.match('api', 'get', '/api')).toEqual({ handler, params: {}, body: defaultBodyRules });
     expect(router.match('api', 'POST', '/api/messaging/presence/42')).toEqual({ methodAllowed: false });
     expect(router.match('auth', 'GET', '/api/messaging/presence/42')).toBeNull();
     expect(router.match('api', 'GET', '/api/messaging/presence/')).toBeNull();
+  });
+
+  it('answers HEAD with the GET route unless the path has a HEAD route of its own', () => {
+    const router = new Router();
+    const get = () => 'get';
+    const head = () => 'head';
+    router.api.get('/api/me', get);
+    router.api.get('/api/', get);
+    router.on('api', 'HEAD', '/api/', head);
+    router.api.post('/api/auth/login', get);
+
+    expect(router.match('api', 'HEAD', '/api/me')).toMatchObject({ handler: get });
+    expect(router.match('api', 'HEAD', '/api/')).toMatchObject({ handler: head });
+    expect(router.match('api', 'HEAD', '/api/auth/login')).toEqual({ methodAllowed: false });
+  });
+
+  it.each([
+    [undefined, { kind: 'json', maxBytes: jsonBodyLimitBytes }],
+    [{ body: 'upload' as const }, { kind: 'upload', maxBytes: uploadBodyLimitBytes }],
+    [{ body: 'upload' as const, maxBodyBytes: 5 * 1024 * 1024 }, { kind: 'upload', maxBytes: 5 * 1024 * 1024 }],
+    [{ maxBodyBytes: 4096 }, { kind: 'json', maxBytes: 4096 }],
+  ])('a route registered with %j takes bodies %j', (options, rules) => {
+    const router = new Router();
+    router.api.post('/api/files/upload.php', () => null, options);
+    expect(router.match('api', 'POST', '/api/files/upload.php')).toMatchObject({ body: rules });
   });
 });

@@ -1,12 +1,13 @@
 // `npm run dev-backend`: the local back end alone on its fixed ports.
-import { demoAccounts, startDevBackend } from './server';
+import { controlBanner, demoAccounts, startDevBackend } from './server';
 
 const backend = await startDevBackend({
   apiPort: Number(process.env.DEV_BACKEND_API_PORT ?? 8000),
   authPort: Number(process.env.DEV_BACKEND_AUTH_PORT ?? 8001),
   wsPort: Number(process.env.DEV_BACKEND_WS_PORT ?? 8080),
   quiet: process.env.DEV_BACKEND_QUIET === '1',
-  enableControl: process.env.DEV_BACKEND_CONTROL !== '0',
+  // The control routes (faults, request log) only on demand.
+  enableControl: process.env.DEV_BACKEND_CONTROL === '1',
 });
 
 console.log(
@@ -16,6 +17,7 @@ console.log(
     `  Authentification  ${backend.authHost}`,
     `  WebSocket         ${backend.wsUrl}`,
     '',
+    ...controlBanner(backend),
     '  Comptes de démonstration:',
     ...demoAccounts.map((a) => `    ${a.role.padEnd(12)} ${a.email.padEnd(34)} ${a.password}`),
     '',

@@ -2,7 +2,8 @@
 // `:name` path segments.
 import type { IncomingHttpHeaders } from 'node:http';
 import type { DevState, SeedUser } from './seed';
-import type { TokenService } from './tokens';
+import type { KeyedBuckets } from './token_bucket';
+import type { TokenClaims, TokenService } from './tokens';
 
 export type HostName = 'api' | 'auth';
 
@@ -18,6 +19,8 @@ export interface Identity {
   userId: string;
   role: string;
   user: SeedUser;
+  /** The claims of the access token the request came with. */
+  claims: TokenClaims;
 }
 
 export interface RouteRequest {
@@ -38,6 +41,8 @@ export interface RouteRequest {
   identity: Identity | null;
   /** Why the bearer token was refused, when one was sent. */
   authError: string | null;
+  /** The peer's address, the key of per-client limits. */
+  clientAddress: string;
 }
 
 export interface BackendContext {
@@ -47,6 +52,10 @@ export interface BackendContext {
   sendToUser: (userId: string, frame: unknown) => number;
   /** True while the user has an authenticated socket. */
   isConnected: (userId: string) => boolean;
+  /** Revokes every token of the sign-in and closes its sockets. */
+  endSession: (sessionId: string) => void;
+  /** Matricule look-ups and phone-number checks per client address; emptied by a reset. */
+  recordChecks: KeyedBuckets;
 }
 
 export class RouteReply {
@@ -67,6 +76,7 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -83,18 +93,42 @@ export function requireUser(req: RouteRequest): SeedUser {
 /** A handler returns a `RouteReply`, or any other value sent as 200 JSON. */
 export type Handler = (req: RouteRequest, ctx: BackendContext) => unknown;
 
+/** What a route accepts as a body. */
+export interface BodyRules {
+  /** `json`: only `application/json` (a cross-site form cannot send it without a preflight); `upload`: any type. */
+  kind: 'json' | 'upload';
+  maxBytes: number;
+}
+
+export const jsonBodyLimitBytes = 1024 * 1024;
+export const uploadBodyLimitBytes = 25 * 1024 * 1024;
+export const defaultBodyRules: BodyRules = { kind: 'json', maxBytes: jsonBodyLimitBytes };
+
+export interface RouteOptions {
+  /** `upload` routes default to `uploadBodyLimitBytes`. */
+  body?: 'json' | 'upload';
+  maxBodyBytes?: number;
+}
+
 interface Route {
   host: HostName;
   method: string;
   segments: string[];
   handler: Handler;
+  body: BodyRules;
+}
+
+export interface RouteMatch {
+  handler: Handler;
+  params: Record<string, string>;
+  body: BodyRules;
 }
 
 export function normalizePath(path: string): string {
   return path.replace(/\/{2,}/g, '/');
 }
 
-type MethodShortcuts = Record<'get' | 'post' | 'put' | 'patch' | 'delete', (path: string, handler: Handler) => void>;
+type MethodShortcuts = Record<'get' | 'post' | 'put' | 'patch' | 'delete', (path: string, handler: Handler, options?: RouteOptions) => void>;
 
 export class Router {
   private readonly routes: Route[] = [];
@@ -103,33 +137,60 @@ export class Router {
   /** Routes of the authentication host; paths are full ("/api/auth/login"). */
   readonly auth: MethodShortcuts = this.shortcuts('auth');
 
-  on(host: HostName, method: string, path: string, handler: Handler): void {
-    this.routes.push({ host, method: method.toUpperCase(), segments: splitPath(normalizePath(path)), handler });
+  on(host: HostName, method: string, path: string, handler: Handler, options: RouteOptions = {}): void {
+    const kind = options.body ?? 'json';
+    const maxBytes = options.maxBodyBytes ?? (kind === 'upload' ? uploadBodyLimitBytes : jsonBodyLimitBytes);
+    this.routes.push({ host, method: method.toUpperCase(), segments: splitPath(normalizePath(path)), handler, body: { kind, maxBytes } });
   }
 
-  /** The handler for a request, or `methodAllowed` false when only the path matched. */
-  match(host: HostName, method: string, path: string): { handler: Handler; params: Record<string, string> } | { methodAllowed: false } | null {
+  /**
+   * The handler for a request, or `methodAllowed` false when only the path matched.
+   * HEAD falls back to the GET route of the path. `path` must be well encoded
+   * (see `malformedEncoding`).
+   */
+  match(host: HostName, method: string, path: string): RouteMatch | { methodAllowed: false } | null {
+    const wanted = method.toUpperCase();
     const segments = splitPath(normalizePath(path));
     let pathMatched = false;
+    let getRoute: RouteMatch | null = null;
     for (const route of this.routes) {
       if (route.host !== host) continue;
       const params = matchSegments(route.segments, segments);
       if (params === null) continue;
-      if (route.method === method.toUpperCase()) return { handler: route.handler, params };
+      if (route.method === wanted) return { handler: route.handler, params, body: route.body };
+      if (wanted === 'HEAD' && route.method === 'GET') getRoute ??= { handler: route.handler, params, body: route.body };
       pathMatched = true;
     }
+    if (getRoute !== null) return getRoute;
     return pathMatched ? { methodAllowed: false } : null;
   }
 
   private shortcuts(host: HostName): MethodShortcuts {
     return {
-      get: (path, handler) => this.on(host, 'GET', path, handler),
-      post: (path, handler) => this.on(host, 'POST', path, handler),
-      put: (path, handler) => this.on(host, 'PUT', path, handler),
-      patch: (path, handler) => this.on(host, 'PATCH', path, handler),
-      delete: (path, handler) => this.on(host, 'DELETE', path, handler),
+      get: (path, handler, options) => this.on(host, 'GET', path, handler, options),
+      post: (path, handler, options) => this.on(host, 'POST', path, handler, options),
+      put: (path, handler, options) => this.on(host, 'PUT', path, handler, options),
+      patch: (path, handler, options) => this.on(host, 'PATCH', path, handler, options),
+      delete: (path, handler, options) => this.on(host, 'DELETE', path, handler, options),
     };
   }
+}
+
+/** True when the path or query of a request target holds a percent sign not followed by a valid UTF-8 escape. */
+export function malformedEncoding(target: string): boolean {
+  const [path, query = ''] = splitOnce(target, '?');
+  const pieces = [path, ...query.split(/[&=]/).map((piece) => piece.replace(/\+/g, ' '))];
+  try {
+    for (const piece of pieces) decodeURIComponent(piece);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+function splitOnce(text: string, separator: string): [string, string?] {
+  const at = text.indexOf(separator);
+  return at < 0 ? [text] : [text.slice(0, at), text.slice(at + 1)];
 }
 
 function splitPath(path: string): string[] {

@@ -1,7 +1,9 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
-import { WebSocket } from 'ws';
-import { demoAccounts, startDevBackend, type DevBackend, type ScriptRule } from './server';
+import { demoAccounts, redactedBearer, startDevBackend, type DevBackend, type ScriptRule } from './server';
+import { jsonBodyLimitBytes } from './router';
+import { bearer, openSocket, rawRequest, signIn } from './test_support';
 
 const secret = 'test-secret-for-dev-backend-tests';
 let clock = Date.parse('2026-03-01T08:00:00Z');
@@ -20,16 +22,7 @@ beforeEach(() => {
 
 const account = (role: string) => demoAccounts.find((a) => a.role === role)!;
 
-async function login(role = 'etudiant'): Promise<Record<string, unknown> & { token: string; refresh_token: string }> {
-  const { email, password } = account(role);
-  const response = await fetch(`${backend.authHost}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email, password, device_uuid: 'test-device' }),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown> & { token: string; refresh_token: string };
-}
+const login = (role = 'etudiant') => signIn(backend, role);
 
 function me(headers: Record<string, string>): Promise<Response> {
   return fetch(`${backend.authHost}/api/me`, { headers: { Accept: 'application/json', ...headers } });
@@ -184,12 +177,14 @@ describe('scripted replies', () => {
 
 describe('control routes', () => {
   const origin = () => new URL(backend.apiBase).origin;
+  const secret = () => ({ 'X-Control-Secret': backend.controlSecret! });
   const post = (route: string, body?: unknown) =>
     fetch(`${origin()}/__control/${route}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...secret() },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+  const requests = async () => ((await (await fetch(`${origin()}/__control/requests`, { headers: secret() })).json()) as { requests: Array<Record<string, unknown>> }).requests;
 
   it('scripts a fault with a {regex} path, logs requests with their caller, and resets everything', async () => {
     expect((await post('script', { host: 'api', path: { regex: '^/api/auth/' }, status: 500, htmlError: 'Fatal error', once: true })).status).toBe(200);
@@ -199,12 +194,12 @@ describe('control routes', () => {
     expect(await failed.text()).toContain('<title>Fatal error</title>');
 
     backend.state.users[0].first_name = 'Changé';
-    const requests = (await (await fetch(`${origin()}/__control/requests`)).json()) as { requests: Array<Record<string, unknown>> };
-    expect(requests.requests.map((r) => [r.host, r.method, r.path, r.userId])).toEqual([
+    const logged = await requests();
+    expect(logged.map((r) => [r.host, r.method, r.path, r.userId])).toEqual([
       ['auth', 'POST', '/api/auth/login', null],
       ['api', 'PUT', '/api/auth/profile.php', '1'],
     ]);
-    expect(requests.requests[0].body).toMatchObject({ email: demoAccounts[0].email, device_uuid: 'test-device' });
+    expect(logged[0].body).toMatchObject({ email: demoAccounts[0].email, device_uuid: 'test-device' });
 
     expect((await post('reset')).status).toBe(200);
     expect(backend.state.users[0].first_name).toBe('Léa');
@@ -220,38 +215,215 @@ describe('control routes', () => {
   it('is absent unless enabled', async () => {
     const plain = await startDevBackend({ quiet: true });
     try {
-      const response = await fetch(`${new URL(plain.apiBase).origin}/__control/reset`, { method: 'POST' });
+      expect(plain.controlSecret).toBeNull();
+      const response = await fetch(`${new URL(plain.apiBase).origin}/__control/reset`, { method: 'POST', headers: { 'X-Control-Secret': 'anything' } });
       expect(response.status).toBe(404);
     } finally {
       await plain.close();
     }
   });
+
+  it('has a secret of its own on each start', async () => {
+    const other = await startDevBackend({ quiet: true, enableControl: true });
+    try {
+      expect(other.controlSecret).toMatch(/^[\w-]{40,}$/);
+      expect(other.controlSecret).not.toBe(backend.controlSecret);
+      const response = await fetch(`${new URL(other.apiBase).origin}/__control/reset`, { method: 'POST', headers: secret() });
+      expect(response.status).toBe(403);
+    } finally {
+      await other.close();
+    }
+  });
+
+  // What a page on another site can send: a plain form (no custom header, form
+  // type), or a request through a DNS name that points at 127.0.0.1.
+  it.each<[string, number, boolean, Record<string, string>, string]>([
+    ['a cross-site form post without the secret', 403, false, { 'Content-Type': 'application/x-www-form-urlencoded', Origin: 'https://evil.example' }, 'rule=x'],
+    ['a wrong secret', 403, false, { 'Content-Type': 'application/json', 'X-Control-Secret': 'guess' }, '{}'],
+    ['the right secret through a foreign host name', 403, true, { 'Content-Type': 'application/json', Host: 'evil.example:8000' }, '{}'],
+    ['the right secret with a form type', 415, true, { 'Content-Type': 'application/x-www-form-urlencoded' }, 'rule=x'],
+    ['the right secret with text/plain', 415, true, { 'Content-Type': 'text/plain' }, '{}'],
+  ])('refuses %s with %i, and nothing is reset', async (_name, status, withSecret, headers, body) => {
+    backend.state.users[0].first_name = 'Changé';
+    const reply = await rawRequest(`${origin()}/__control/reset`, { method: 'POST', headers: { ...(withSecret ? secret() : {}), ...headers }, body });
+    expect(reply.status).toBe(status);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    expect(backend.state.users[0].first_name).toBe('Changé');
+  });
+
+  it.each(['127.0.0.1', 'localhost:4000', '[::1]:8000'])('accepts the loopback host name %s', async (host) => {
+    const reply = await rawRequest(`${origin()}/__control/clear-scripts`, { method: 'POST', headers: { ...secret(), Host: host } });
+    expect(reply.status).toBe(200);
+  });
+
+  it('answers no preflight and reads no log without the secret', async () => {
+    const preflight = await fetch(`${origin()}/__control/requests`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-control-secret' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    expect(preflight.headers.get('access-control-allow-headers')).toBeNull();
+    expect((await fetch(`${origin()}/__control/requests`)).status).toBe(403);
+  });
+});
+
+describe('request log', () => {
+  it('keeps no password or identity token; the control routes show no bearer token or cookie either', async () => {
+    const { token, refresh_token } = await login();
+    await fetch(`${backend.apiBase}/auth/profile.php?token=abc&n=1`, { method: 'PUT', headers: { ...bearer(token), Cookie: 'sid=1' } });
+    await fetch(`${backend.authHost}/api/auth/refresh`, { method: 'POST', headers: bearer(refresh_token) });
+    await fetch(`${backend.authHost}/api/auth/google`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id_token: 'eyJ.secret.sig' }) });
+    await fetch(`${backend.apiBase}/auth/register_staff.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ profile: { new_password: 'Secret 1, 2' }, pwd: 'x', email: 'a@b.fr' }),
+    });
+    await fetch(`${backend.authHost}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"password": "Secret-26!",' });
+
+    const kept = JSON.stringify(backend.requestLog);
+    for (const secretText of [account('etudiant').password, 'eyJ.secret.sig', 'Secret 1, 2', 'Secret-26!', 'sid=1']) expect(kept).not.toContain(secretText);
+    const [signIn, profile, , google, staff, broken] = backend.requestLog;
+    expect(signIn.body).toMatchObject({ email: account('etudiant').email, password: '[redacted]' });
+    expect(profile.headers.cookie).toBe('[redacted]');
+    expect(profile.query).toEqual({ token: 'abc', n: '1' });
+    expect(google.body).toEqual({ id_token: '[redacted]' });
+    expect(staff.body).toEqual({ profile: { new_password: '[redacted]' }, pwd: '[redacted]', email: 'a@b.fr' });
+    expect(broken.body).toBe('[unreadable body]');
+
+    const served = await fetch(`${new URL(backend.apiBase).origin}/__control/requests`, { headers: { 'X-Control-Secret': backend.controlSecret! } });
+    const text = await served.text();
+    for (const secretText of [token, refresh_token, backend.controlSecret!, 'sid=1', 'Secret-26!']) expect(text).not.toContain(secretText);
+    const entries = (JSON.parse(text) as { requests: Array<{ headers: Record<string, string> }> }).requests;
+    expect(entries[1].headers.authorization).toBe(redactedBearer(token));
+    expect(entries[2].headers.authorization).toBe(redactedBearer(refresh_token));
+    expect(redactedBearer(token)).not.toBe(redactedBearer(refresh_token));
+  });
+
+  it('keeps the newest entries only', async () => {
+    const small = await startDevBackend({ quiet: true, requestLogLimit: 3 });
+    try {
+      for (let i = 0; i < 5; i++) await fetch(`${small.apiBase}/?n=${i}`);
+      expect(small.requestLog.map((e) => e.query.n)).toEqual(['2', '3', '4']);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('request bodies', () => {
+  const loginUrl = () => `${backend.authHost}/api/auth/login`;
+
+  it('refuses a declared length over the limit at once, before a byte of the body is sent', async () => {
+    const target = new URL(loginUrl());
+    const reply = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = request({ host: target.hostname, port: target.port, path: target.pathname, method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': String(50 * 1024 * 1024) } });
+      req.on('response', (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => {
+          resolve({ status: res.statusCode ?? 0, text });
+          req.destroy();
+        });
+      });
+      req.on('error', reject);
+      req.flushHeaders();
+    });
+    expect(reply.status).toBe(413);
+    expect(JSON.parse(reply.text)).toMatchObject({ success: false, message: 'Requête trop volumineuse', max_bytes: jsonBodyLimitBytes });
+    expect(backend.requestLog).toEqual([]);
+  });
+
+  it('answers a streamed body of unknown length with 413 once it passes the limit, long before the upload would end', async () => {
+    const target = new URL(loginUrl());
+    const total = 50 * 1024 * 1024;
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    const outcome = await new Promise<{ status: number; sentWhenAnswered: number }>((resolve, reject) => {
+      const req = request({ host: target.hostname, port: target.port, path: target.pathname, method: 'POST', headers: { 'Content-Type': 'application/json' } });
+      let sent = 0;
+      let answered = false;
+      req.on('response', (res) => {
+        answered = true;
+        resolve({ status: res.statusCode ?? 0, sentWhenAnswered: sent });
+        res.resume();
+      });
+      req.on('error', (error) => {
+        if (!answered) reject(error);
+      });
+      const pump = () => {
+        while (!answered && sent < total) {
+          sent += chunk.length;
+          if (!req.write(chunk)) return void req.once('drain', pump);
+        }
+        if (!answered) req.end();
+      };
+      pump();
+    });
+    expect(outcome.status).toBe(413);
+    expect(outcome.sentWhenAnswered).toBeLessThan(total / 4);
+  });
+
+  const credentials = '{"email":"a@b.fr","password":"x"}';
+  it.each<[string, number, string | undefined, string]>([
+    ['a form', 415, 'application/x-www-form-urlencoded', 'email=a%40b.fr&password=x'],
+    ['a multipart form', 415, 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="email"\r\n\r\na@b.fr\r\n--b--\r\n'],
+    ['text/plain holding JSON', 415, 'text/plain', credentials],
+    ['a JSON-like type', 415, 'application/json-patch+json', credentials],
+    ['a body without a type', 415, undefined, credentials],
+    ['JSON with a charset', 401, 'application/json; charset=utf-8', credentials],
+    ['JSON in capitals', 401, 'Application/JSON', credentials],
+  ])('a JSON route given %s answers %i', async (_name, status, type, body) => {
+    const reply = await rawRequest(loginUrl(), { method: 'POST', headers: type === undefined ? {} : { 'Content-Type': type }, body });
+    expect(reply.status).toBe(status);
+    if (status === 415) expect(JSON.parse(reply.text)).toMatchObject({ success: false, error: 'unsupported_media_type' });
+  });
+
+  it('takes a request without a body whatever its headers say', async () => {
+    const { token } = await login();
+    expect((await fetch(`${backend.authHost}/api/auth/logout`, { method: 'POST', headers: { ...bearer(token), 'Content-Type': 'application/json' } })).status).toBe(200);
+    const { refresh_token } = await login();
+    expect((await fetch(`${backend.authHost}/api/auth/refresh`, { method: 'POST', headers: bearer(refresh_token) })).status).toBe(200);
+  });
+});
+
+describe('request targets', () => {
+  it.each(['/api/messaging/presence/%E0%A4%A', '/api/messaging/presence/%zz', '/api/messaging/presence/%C0', '/api/?q=%', '/api/?q=%E2%82'])(
+    'answers 400 JSON to the malformed encoding %s',
+    async (path) => {
+      const reply = await rawRequest(`${new URL(backend.apiBase).origin}${path}`);
+      expect(reply.status).toBe(400);
+      expect(JSON.parse(reply.text)).toMatchObject({ success: false, error: 'malformed_url' });
+    },
+  );
+
+  it('reads well-encoded targets, and a path starting with "//" stays a path', async () => {
+    const origin = new URL(backend.apiBase).origin;
+    expect((await rawRequest(`${origin}/api/messaging/presence/%33`)).status).toBe(200);
+    expect((await rawRequest(`${origin}/api/?q=%C3%A9t%C3%A9+x`)).status).toBe(200);
+    expect((await rawRequest(`${origin}//api//`)).status).toBe(200);
+    expect(backend.requestLog.at(-2)?.query).toEqual({ q: 'été x' });
+  });
+
+  it('answers HEAD on a GET route with the GET headers and no body; a POST-only path stays 405', async () => {
+    const { token } = await login();
+    const get = await fetch(`${backend.authHost}/api/me`, { headers: bearer(token) });
+    const head = await fetch(`${backend.authHost}/api/me`, { method: 'HEAD', headers: bearer(token) });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-type')).toBe(get.headers.get('content-type'));
+    expect(head.headers.get('content-length')).toBe(String((await get.arrayBuffer()).byteLength));
+    expect(await head.text()).toBe('');
+    expect((await fetch(`${backend.authHost}/api/me`, { method: 'HEAD' })).status).toBe(401);
+    expect((await fetch(`${backend.authHost}/api/auth/login`, { method: 'HEAD' })).status).toBe(405);
+    expect((await fetch(`${backend.apiBase}`, { method: 'HEAD' })).status).toBe(200);
+  });
 });
 
 describe('WebSocket', () => {
-  function open(url: string): Promise<{ ws: WebSocket; next: () => Promise<Record<string, unknown>> }> {
-    return new Promise((resolve, reject) => {
-      const ws = new WebSocket(url);
-      const queue: Array<Record<string, unknown>> = [];
-      const waiters: Array<(frame: Record<string, unknown>) => void> = [];
-      ws.on('message', (data) => {
-        const frame = JSON.parse(data.toString()) as Record<string, unknown>;
-        const waiter = waiters.shift();
-        if (waiter) waiter(frame);
-        else queue.push(frame);
-      });
-      const next = () => new Promise<Record<string, unknown>>((res) => (queue.length > 0 ? res(queue.shift()!) : waiters.push(res)));
-      ws.once('open', () => resolve({ ws, next }));
-      ws.once('error', reject);
-    });
-  }
-
   it('delivers frames to the sockets a user authenticated, from the token and never from user_id', async () => {
     const student = await login('etudiant');
     const teacher = await login('enseignant');
-    const a = await open(backend.wsUrl);
-    const b = await open(`${backend.wsUrl}?token=${teacher.token}&user_id=3`);
-    const intruder = await open(backend.wsUrl);
+    const a = await openSocket(backend.wsUrl);
+    const b = await openSocket(`${backend.wsUrl}?token=${teacher.token}&user_id=3`);
+    const intruder = await openSocket(backend.wsUrl);
     try {
       a.ws.send(JSON.stringify({ type: 'authenticate', token: student.token, user_id: '1' }));
       expect(await a.next()).toEqual({ type: 'authenticated', user_id: '1' });
@@ -263,7 +435,7 @@ describe('WebSocket', () => {
 
       const delivered = await fetch(`${new URL(backend.apiBase).origin}/__control/push`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', 'X-Control-Secret': backend.controlSecret! },
         body: JSON.stringify({ userId: 3, frame: { type: 'typing', user_id: '1' } }),
       });
       expect(await delivered.json()).toMatchObject({ delivered: 1 });

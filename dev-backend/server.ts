@@ -1,18 +1,37 @@
 // The local back end: API host, authentication host and WebSocket, each on its own
 // loopback port, over seeded in-memory state.
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { BodyError, parseBody, type ParsedBody } from './body';
 import { handleControl } from './control';
-import { HttpError, RouteReply, Router, normalizePath, type BackendContext, type HostName, type Identity, type RouteRequest } from './router';
+import { recordRequest, requestLogLimit, type RequestLogEntry } from './request_log';
+import {
+  HttpError,
+  RouteReply,
+  Router,
+  defaultBodyRules,
+  malformedEncoding,
+  normalizePath,
+  type BackendContext,
+  type BodyRules,
+  type HostName,
+  type Identity,
+  type RouteRequest,
+} from './router';
 import { loadRouteAreas } from './routes/index';
 import { ScriptedReplies, type ScriptRule } from './scripted_replies';
 import { createSeedState, type DevState } from './seed';
-import { SocketHub } from './sockets';
+import { recordCheckRule } from './student_records';
+import { SocketHub, type SocketLimits } from './sockets';
+import { KeyedBuckets } from './token_bucket';
 import { TokenService, bearerToken } from './tokens';
 
 export { demoAccounts, type DemoAccount } from './seed';
 export type { ScriptRule } from './scripted_replies';
+export type { RequestLogEntry } from './request_log';
+export { redactedBearer } from './request_log';
+export { recordCheckRule } from './student_records';
 
 export interface DevBackendOptions {
   /** 0 or absent: a port chosen by the system. */
@@ -21,22 +40,18 @@ export interface DevBackendOptions {
   wsPort?: number;
   /** No access lines on the console. */
   quiet?: boolean;
-  /** Serve the `/__control/...` routes on the API host. */
+  /**
+   * Serve the `/__control/...` routes on the API host, to loopback host names only
+   * and only with `controlSecret` (random for each start) in the `X-Control-Secret` header.
+   */
   enableControl?: boolean;
   jwtSecret?: string;
-  /** Clock in milliseconds, for token times. */
+  /** Clock in milliseconds, for token times and rate limits. */
   now?: () => number;
-}
-
-export interface RequestLogEntry {
-  method: string;
-  host: HostName;
-  path: string;
-  query: Record<string, string>;
-  headers: IncomingHttpHeaders;
-  body: unknown;
-  /** From the bearer access token; null without a valid one. */
-  userId: string | null;
+  /** Tests shorten these. */
+  socketLimits?: Partial<SocketLimits>;
+  /** Entries the request log keeps (the newest). */
+  requestLogLimit?: number;
 }
 
 export interface DevBackend {
@@ -47,7 +62,10 @@ export interface DevBackend {
   wsPort: number;
   /** "ws://127.0.0.1:PORT" */
   wsUrl: string;
+  /** The value of the `X-Control-Secret` header; null when the control routes are off. */
+  controlSecret: string | null;
   state: DevState;
+  /** The newest requests, without credentials (see request_log.ts). */
   requestLog: RequestLogEntry[];
   clearRequestLog(): void;
   script(rule: ScriptRule): void;
@@ -60,8 +78,17 @@ export interface DevBackend {
   close(): Promise<void>;
 }
 
-const maxBodyBytes = 64 * 1024 * 1024;
+const controlSecretHeader = 'x-control-secret';
+
 const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
+const loopbackHost = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
+
+class BodyTooLarge extends Error {}
+
+const lingerMs = 1000;
+const lingerBytes = 16 * 1024 * 1024;
+
+const authErrors = { expired: 'token_expired', invalid: 'invalid_token', revoked: 'token_revoked' } as const;
 
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
   const now = options.now ?? Date.now;
@@ -69,7 +96,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const tokens = new TokenService(options.jwtSecret, now);
   const scripts = new ScriptedReplies();
   const requestLog: RequestLogEntry[] = [];
-  const hub = new SocketHub({ tokens, state });
+  const logLimit = options.requestLogLimit ?? requestLogLimit;
+  const controlSecret = options.enableControl ? randomBytes(32).toString('base64url') : null;
+  const hub = new SocketHub({ tokens, state, now, limits: options.socketLimits });
+  const recordChecks = new KeyedBuckets(recordCheckRule, now);
   const timers = new Set<NodeJS.Timeout>();
   const router = new Router();
   for (const register of await loadRouteAreas()) register(router);
@@ -80,6 +110,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     tokens,
     sendToUser: (userId, frame) => hub.sendToUser(String(userId), frame),
     isConnected: (userId) => hub.connectedUsers().includes(String(userId)),
+    endSession: (sessionId) => {
+      tokens.revokeSession(sessionId);
+      hub.endSession(sessionId);
+    },
+    recordChecks,
   };
 
   const sleep = (ms: number): Promise<void> =>
@@ -96,6 +131,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     authHost: '',
     wsPort: 0,
     wsUrl: '',
+    controlSecret,
     state,
     requestLog,
     clearRequestLog: () => {
@@ -110,6 +146,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       Object.assign(state, fresh);
       requestLog.length = 0;
       scripts.clear();
+      recordChecks.clear();
     },
     sendToUser: (userId, frame) => hub.sendToUser(String(userId), frame),
     close: async () => {
@@ -124,14 +161,20 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   };
 
   async function handle(host: HostName, req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const origin = req.headers.origin;
-    if (typeof origin === 'string' && loopbackOrigin.test(origin)) {
-      res.setHeader('Access-Control-Allow-Origin', origin);
-      res.setHeader('Access-Control-Allow-Credentials', 'true');
-      res.setHeader('Access-Control-Expose-Headers', '*');
-      res.setHeader('Vary', 'Origin');
-    }
     const method = (req.method ?? 'GET').toUpperCase();
+    const target = req.url ?? '/';
+    const url = malformedEncoding(target) ? null : parseTarget(target);
+    if (url === null) {
+      allowLoopbackOrigin(req, res);
+      return refuse(req, res, 400, { success: false, message: 'Requête invalide', error: 'malformed_url' });
+    }
+    const path = normalizePath(url.pathname);
+    const query = Object.fromEntries(url.searchParams);
+
+    // Never reachable from a page: no CORS answer, no preflight.
+    if (host === 'api' && path.startsWith('/__control/')) return handleControlRequest(req, res, method, path);
+
+    allowLoopbackOrigin(req, res);
     if (method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined) {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
@@ -142,38 +185,27 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       return;
     }
 
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const path = normalizePath(url.pathname);
-    const query = Object.fromEntries(url.searchParams);
-    const rawBody = await readBody(req);
-    let parsed: ParsedBody;
-    let bodyError: string | null = null;
-    try {
-      parsed = parseBody(rawBody, req.headers['content-type']);
-    } catch (error) {
-      bodyError = error instanceof BodyError ? error.message : String(error);
-      parsed = { body: rawBody.toString('utf8'), files: [] };
-    }
+    // The route decides the body's size and type before a byte of it is read.
+    const match = router.match(host, method, path);
+    const routed = match !== null && 'handler' in match ? match : null;
+    const read = await readCheckedBody(req, res, routed?.body ?? defaultBodyRules, routed !== null);
+    if (read === null) return;
+    const { rawBody, parsed, bodyError } = read;
 
     const { identity, authError } = await identify(req.headers.authorization);
-    const isControl = host === 'api' && path.startsWith('/__control/');
-    if (!isControl) {
-      requestLog.push({
+    recordRequest(
+      requestLog,
+      {
         method,
         host,
         path,
         query,
         headers: req.headers,
-        body: parsed.files.length > 0 ? { fields: parsed.body, files: parsed.files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length })) } : parsed.body,
+        body: loggedBody(parsed, bodyError),
         userId: identity?.userId ?? null,
-      });
-    }
-
-    if (isControl) {
-      if (!options.enableControl) return send(res, 404, notFound());
-      const result = handleControl(path, method, parsed.body, { backend, scripts });
-      return send(res, result.status, result.body);
-    }
+      },
+      logLimit,
+    );
 
     const scripted = scripts.take(host, method, path);
     if (scripted) {
@@ -192,15 +224,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
     if (bodyError !== null) return send(res, 400, { success: false, message: 'Requête invalide', error: bodyError });
 
-    const match = router.match(host, method, path);
     if (match === null) return send(res, 404, notFound());
-    if (!('handler' in match)) return send(res, 405, { success: false, message: 'Méthode non autorisée' });
+    if (routed === null) return send(res, 405, { success: false, message: 'Méthode non autorisée' });
 
     const request: RouteRequest = {
       method,
       host,
       path,
-      params: match.params,
+      params: routed.params,
       query,
       searchParams: url.searchParams,
       headers: req.headers,
@@ -209,9 +240,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       rawBody,
       identity,
       authError,
+      clientAddress: req.socket.remoteAddress ?? '',
     };
     try {
-      const result = await match.handler(request, ctx);
+      const result = await routed.handler(request, ctx);
       if (result instanceof RouteReply) {
         log(`[${host}] ${method} ${path} ${result.status}`);
         return send(res, result.status, result.body, result.headers);
@@ -221,10 +253,55 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     } catch (error) {
       if (error instanceof HttpError) {
         log(`[${host}] ${method} ${path} ${error.status}`);
-        return send(res, error.status, { success: false, message: error.message, ...error.extra });
+        return send(res, error.status, { success: false, message: error.message, ...error.extra }, error.headers);
       }
       console.error(`[dev-backend] ${method} ${host}${path} failed:`, error);
       return send(res, 500, { success: false, message: 'Erreur interne du serveur' });
+    }
+  }
+
+  /** The control routes: on only when enabled, for a loopback host name and the start's secret. */
+  async function handleControlRequest(req: IncomingMessage, res: ServerResponse, method: string, path: string): Promise<void> {
+    if (controlSecret === null) return send(res, 404, notFound());
+    if (!loopbackHost.test(req.headers.host ?? '')) return refuse(req, res, 403, { success: false, message: 'Hôte non autorisé' });
+    if (!sameSecret(req.headers[controlSecretHeader], controlSecret)) {
+      return refuse(req, res, 403, { success: false, message: 'Secret de contrôle manquant ou invalide' });
+    }
+    const read = await readCheckedBody(req, res, defaultBodyRules, true);
+    if (read === null) return;
+    if (read.bodyError !== null) return send(res, 400, { success: false, message: 'Requête invalide', error: read.bodyError });
+    const result = handleControl(path, method, read.parsed.body, { backend, scripts });
+    return send(res, result.status, result.body);
+  }
+
+  /** The parsed body, or null once a 413 or 415 has been sent. */
+  async function readCheckedBody(
+    req: IncomingMessage,
+    res: ServerResponse,
+    rules: BodyRules,
+    checkType: boolean,
+  ): Promise<{ rawBody: Buffer; parsed: ParsedBody; bodyError: string | null } | null> {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > rules.maxBytes) {
+      refuse(req, res, 413, tooLarge(rules));
+      return null;
+    }
+    if (checkType && rules.kind === 'json' && !acceptsAsJson(req)) {
+      refuse(req, res, 415, { success: false, message: 'Type de contenu non pris en charge : application/json attendu', error: 'unsupported_media_type' });
+      return null;
+    }
+    let rawBody: Buffer;
+    try {
+      rawBody = await readBody(req, rules.maxBytes);
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error;
+      refuse(req, res, 413, tooLarge(rules));
+      return null;
+    }
+    try {
+      return { rawBody, parsed: parseBody(rawBody, req.headers['content-type']), bodyError: null };
+    } catch (error) {
+      return { rawBody, parsed: { body: rawBody.toString('utf8'), files: [] }, bodyError: error instanceof BodyError ? error.message : String(error) };
     }
   }
 
@@ -232,10 +309,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     const token = bearerToken(header);
     if (token === null) return { identity: null, authError: null };
     const result = await tokens.verify(token, 'access');
-    if (!result.ok) return { identity: null, authError: result.reason === 'expired' ? 'token_expired' : 'invalid_token' };
+    if (!result.ok) return { identity: null, authError: authErrors[result.reason] };
     const user = state.users.find((u) => String(u.id) === result.claims.sub);
     if (!user) return { identity: null, authError: 'unknown_user' };
-    return { identity: { userId: String(user.id), role: user.role, user }, authError: null };
+    return { identity: { userId: String(user.id), role: user.role, user, claims: result.claims }, authError: null };
   }
 
   const serve = (host: HostName) =>
@@ -265,6 +342,12 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   return backend;
 }
 
+/** The console lines that tell where the control routes are and their secret; none when they are off. */
+export function controlBanner(backend: DevBackend): string[] {
+  if (backend.controlSecret === null) return [];
+  return [`  Contrôle          ${new URL(backend.apiBase).origin}/__control/ (en-tête X-Control-Secret: ${backend.controlSecret})`, ''];
+}
+
 function notFound(): unknown {
   return { success: false, message: 'Ressource non trouvée' };
 }
@@ -281,22 +364,93 @@ function send(res: ServerResponse, status: number, body: unknown, headers: Recor
   res.end(bytes);
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (typeof origin === 'string' && loopbackOrigin.test(origin)) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Access-Control-Allow-Credentials', 'true');
+    res.setHeader('Access-Control-Expose-Headers', '*');
+    res.setHeader('Vary', 'Origin');
+  }
+}
+
+/** Reads the body, failing with `BodyTooLarge` as soon as it passes `limit`. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxBodyBytes) {
-        reject(new HttpError(413, 'Requête trop volumineuse'));
-        req.destroy();
+      if (size > limit) {
+        req.off('data', onData);
+        chunks.length = 0;
+        reject(new BodyTooLarge());
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/**
+ * An answer given before the body was read. What the client still sends is read
+ * and dropped for a moment (so the answer is not lost to a reset), never kept;
+ * a client that goes on sending after that loses the connection.
+ */
+function refuse(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
+  res.on('finish', () => {
+    if (req.complete) return;
+    let dropped = 0;
+    const timer = setTimeout(() => req.destroy(), lingerMs);
+    req.on('data', (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > lingerBytes) req.destroy();
+    });
+    req.once('close', () => clearTimeout(timer));
+    req.resume();
+  });
+  send(res, status, body);
+}
+
+function tooLarge(rules: BodyRules): unknown {
+  return { success: false, message: 'Requête trop volumineuse', error: 'payload_too_large', max_bytes: rules.maxBytes };
+}
+
+/**
+ * A JSON route takes `application/json` (parameters aside) and nothing else; a
+ * request without a body may leave the type out.
+ */
+function acceptsAsJson(req: IncomingMessage): boolean {
+  const declared = req.headers['content-type'];
+  if (declared === undefined) return Number(req.headers['content-length'] ?? 0) === 0 && req.headers['transfer-encoding'] === undefined;
+  return declared.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/** The request target as a URL; null when it cannot be read. */
+function parseTarget(target: string): URL | null {
+  try {
+    // An origin-form target ("/a?b") always stays a path, even when it starts with "//".
+    return target.startsWith('/') ? new URL(`http://127.0.0.1${target}`) : new URL(target);
+  } catch {
+    return null;
+  }
+}
+
+function sameSecret(given: string | string[] | undefined, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+/** What the log keeps of a body: parsed values (redacted later), never raw text. */
+function loggedBody(parsed: ParsedBody, bodyError: string | null): unknown {
+  if (bodyError !== null) return '[unreadable body]';
+  if (typeof parsed.body === 'string') return `[text body, ${Buffer.byteLength(parsed.body)} bytes]`;
+  if (parsed.files.length === 0) return parsed.body;
+  return { fields: parsed.body, files: parsed.files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length })) };
 }
 
 function listen(server: Server, port: number): Promise<number> {

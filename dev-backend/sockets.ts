@@ -1,22 +1,62 @@
 // Real-time hub: a WebSocket server on its own port; sockets become a user's once
 // they authenticate with an access token (in the address or in an "authenticate" frame).
+// A socket must authenticate in time, keep its frames small and few, and is closed
+// when its token expires or its sign-in ends.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
-import type { TokenService } from './tokens';
+import { TokenBucket, type BucketRule } from './token_bucket';
+import type { TokenClaims, TokenService } from './tokens';
 import type { DevState } from './seed';
+
+export interface SocketLimits {
+  /** A socket without a valid token after this long is closed. */
+  authTimeoutMs: number;
+  /** Larger frames close the socket (1009). */
+  maxPayloadBytes: number;
+  /** Frames beyond this rate close the socket (1008). */
+  frames: BucketRule;
+}
+
+export const defaultSocketLimits: SocketLimits = {
+  authTimeoutMs: 10_000,
+  maxPayloadBytes: 1024 * 1024,
+  frames: { capacity: 100, refillPerSecond: 20 },
+};
+
+/** Close codes and reasons the hub uses. */
+export const socketClose = {
+  authTimeout: { code: 4001, reason: 'authentication_timeout' },
+  tokenExpired: { code: 4002, reason: 'token_expired' },
+  sessionEnded: { code: 4003, reason: 'session_ended' },
+  rateLimited: { code: 1008, reason: 'rate_limited' },
+} as const;
 
 export interface SocketHubOptions {
   tokens: TokenService;
   state: DevState;
+  now: () => number;
+  limits?: Partial<SocketLimits>;
 }
+
+interface SocketSession {
+  userId: string;
+  claims: TokenClaims;
+}
+
+// setTimeout's longest delay.
+const maxTimerMs = 2 ** 31 - 1;
 
 export class SocketHub {
   private readonly http: Server;
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss: WebSocketServer;
   private readonly byUser = new Map<string, Set<WebSocket>>();
+  private readonly sessions = new Map<WebSocket, SocketSession>();
+  private readonly limits: SocketLimits;
 
   constructor(private readonly options: SocketHubOptions) {
+    this.limits = { ...defaultSocketLimits, ...options.limits };
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: this.limits.maxPayloadBytes });
     this.http = createServer((_req, res) => {
       res.writeHead(426, { 'Content-Type': 'text/plain' }).end('WebSocket only');
     });
@@ -56,10 +96,18 @@ export class SocketHub {
     return [...this.byUser.entries()].filter(([, set]) => set.size > 0).map(([id]) => id);
   }
 
+  /** Closes the sockets authenticated with a token of this sign-in. */
+  endSession(sessionId: string): void {
+    for (const [ws, session] of this.sessions) {
+      if (session.claims.sid === sessionId) ws.close(socketClose.sessionEnded.code, socketClose.sessionEnded.reason);
+    }
+  }
+
   /** Closes every open socket (used by reset). */
   disconnectAll(): void {
     for (const ws of this.wss.clients) ws.terminate();
     this.byUser.clear();
+    this.sessions.clear();
   }
 
   close(): Promise<void> {
@@ -71,34 +119,56 @@ export class SocketHub {
   }
 
   private accept(ws: WebSocket, addressToken: string | null): void {
-    let userId: string | null = null;
+    const { tokens, state, now } = this.options;
+    const frames = new TokenBucket(this.limits.frames, now);
+    let expiry: NodeJS.Timeout | undefined;
+    const authDeadline = setTimeout(() => ws.close(socketClose.authTimeout.code, socketClose.authTimeout.reason), this.limits.authTimeoutMs);
+
+    const forget = () => {
+      const session = this.sessions.get(ws);
+      if (session) this.byUser.get(session.userId)?.delete(ws);
+      this.sessions.delete(ws);
+    };
+
     const authenticate = async (token: unknown, fromFrame: boolean): Promise<void> => {
-      const result = typeof token === 'string' && token !== '' ? await this.options.tokens.verify(token, 'access') : null;
-      const known = result?.ok === true && this.options.state.users.some((u) => String(u.id) === result.claims.sub);
+      const result = typeof token === 'string' && token !== '' ? await tokens.verify(token, 'access') : null;
+      if (ws.readyState !== WebSocket.OPEN) return;
+      const known = result?.ok === true && state.users.some((u) => String(u.id) === result.claims.sub);
       if (result?.ok !== true || !known) {
         if (fromFrame) send(ws, { type: 'auth_error', message: 'Authentification échouée' });
         return;
       }
-      const id = result.claims.sub;
-      if (userId !== null && userId !== id) this.byUser.get(userId)?.delete(ws);
-      userId = id;
-      let set = this.byUser.get(id);
-      if (!set) this.byUser.set(id, (set = new Set()));
+      clearTimeout(authDeadline);
+      forget();
+      const userId = result.claims.sub;
+      this.sessions.set(ws, { userId, claims: result.claims });
+      let set = this.byUser.get(userId);
+      if (!set) this.byUser.set(userId, (set = new Set()));
       set.add(ws);
-      if (fromFrame) send(ws, { type: 'authenticated', user_id: id });
+      clearTimeout(expiry);
+      const left = result.claims.exp * 1000 - now();
+      expiry = setTimeout(() => ws.close(socketClose.tokenExpired.code, socketClose.tokenExpired.reason), Math.min(Math.max(0, left), maxTimerMs));
+      if (fromFrame) send(ws, { type: 'authenticated', user_id: userId });
     };
 
     const ready = addressToken !== null ? authenticate(addressToken, false) : Promise.resolve();
     ws.on('message', (data: RawData) => {
+      if (!frames.take()) {
+        ws.close(socketClose.rateLimited.code, socketClose.rateLimited.reason);
+        return;
+      }
       void ready.then(() => this.onFrame(ws, data, authenticate));
     });
     ws.on('close', () => {
-      if (userId !== null) this.byUser.get(userId)?.delete(ws);
+      clearTimeout(authDeadline);
+      clearTimeout(expiry);
+      forget();
     });
     ws.on('error', () => {});
   }
 
   private async onFrame(ws: WebSocket, data: RawData, authenticate: (token: unknown, fromFrame: boolean) => Promise<void>): Promise<void> {
+    if (ws.readyState !== WebSocket.OPEN) return;
     let frame: unknown;
     try {
       frame = JSON.parse(data.toString());

@@ -16,13 +16,24 @@ export interface TokenClaims {
   sub: string;
   role: string;
   kind: TokenKind;
+  /** Seconds since the epoch. */
   exp: number;
+  jti: string;
+  /** The sign-in the token belongs to: its access and refresh tokens, and the access tokens renewed from it. */
+  sid: string;
 }
 
-export type VerifyResult = { ok: true; claims: TokenClaims } | { ok: false; reason: 'expired' | 'invalid' };
+export type VerifyResult = { ok: true; claims: TokenClaims } | { ok: false; reason: 'expired' | 'invalid' | 'revoked' };
+
+export interface SessionTokens {
+  token: string;
+  refreshToken: string;
+}
 
 export class TokenService {
   private readonly key: Uint8Array;
+  /** Ended sign-ins, by `sid`, with the time (ms) after which none of their tokens can be valid any more. */
+  private readonly revoked = new Map<string, number>();
 
   constructor(
     secret: string | undefined,
@@ -31,9 +42,10 @@ export class TokenService {
     this.key = new TextEncoder().encode(secret || process.env.DEV_BACKEND_JWT_SECRET || processSecret);
   }
 
-  sign(userId: string, role: string, kind: TokenKind): Promise<string> {
+  /** One token; without `sessionId` it starts a sign-in of its own. */
+  sign(userId: string, role: string, kind: TokenKind, sessionId: string = randomUUID()): Promise<string> {
     const iat = Math.floor(this.now() / 1000);
-    return new SignJWT({ role, typ: kind })
+    return new SignJWT({ role, typ: kind, sid: sessionId })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(userId)
       .setIssuer(tokenIssuer)
@@ -41,6 +53,20 @@ export class TokenService {
       .setExpirationTime(iat + (kind === 'access' ? accessTokenSeconds : refreshTokenSeconds))
       .setJti(randomUUID())
       .sign(this.key);
+  }
+
+  /** The access and refresh tokens of a new sign-in. */
+  async signSession(userId: string, role: string): Promise<SessionTokens> {
+    const sessionId = randomUUID();
+    return { token: await this.sign(userId, role, 'access', sessionId), refreshToken: await this.sign(userId, role, 'refresh', sessionId) };
+  }
+
+  /** Ends the sign-in of these claims: its refresh token and every access token of it stop being valid. */
+  revokeSession(sessionId: string): void {
+    const now = this.now();
+    for (const [sid, until] of this.revoked) if (until < now) this.revoked.delete(sid);
+    // No token of the sign-in outlives its refresh token plus one renewed access token.
+    this.revoked.set(sessionId, now + (refreshTokenSeconds + accessTokenSeconds) * 1000);
   }
 
   async verify(token: string, kind: TokenKind): Promise<VerifyResult> {
@@ -51,8 +77,10 @@ export class TokenService {
         currentDate: new Date(this.now()),
         requiredClaims: ['sub', 'exp'],
       });
-      if (payload.typ !== kind || typeof payload.sub !== 'string') return { ok: false, reason: 'invalid' };
-      return { ok: true, claims: { sub: payload.sub, role: String(payload.role ?? ''), kind, exp: payload.exp! } };
+      if (payload.typ !== kind || typeof payload.sub !== 'string' || typeof payload.jti !== 'string') return { ok: false, reason: 'invalid' };
+      const sid = typeof payload.sid === 'string' ? payload.sid : payload.jti;
+      if (this.revoked.has(sid)) return { ok: false, reason: 'revoked' };
+      return { ok: true, claims: { sub: payload.sub, role: String(payload.role ?? ''), kind, exp: payload.exp!, jti: payload.jti, sid } };
     } catch (error) {
       return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
     }

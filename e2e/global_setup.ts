@@ -30,6 +30,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     apiBase: backend.apiBase,
     authHost: backend.authHost,
     wsPort: backend.wsPort,
+    controlSecret: backend.controlSecret!,
   });
 
   return async () => {

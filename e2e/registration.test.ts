@@ -94,7 +94,7 @@ describe('registration and student activation in Chromium', () => {
     await page.getByRole('button', { name: 'Rechercher mon dossier' }).click();
     await page.getByText('Votre dossier a été rejeté. Contactez votre délégué de classe pour réactiver votre compte.').waitFor();
 
-    await passRecordAndPhone(page, '25I0031', '+237 699 123 456');
+    await passRecordAndPhone(page, '25I0031', '+237 690 112 233');
     // The record's own address was put in the empty field; replace it.
     await page.getByLabel('Email').fill('amina.nk');
     await page.getByRole('button', { name: '@gmail.com' }).click();
@@ -120,7 +120,8 @@ describe('registration and student activation in Chromium', () => {
     await page.getByRole('button', { name: 'Activer mon compte' }).click();
     await page.getByText('Bienvenue, Amina').waitFor();
     const activation = (await control.requests()).find((r) => r.path === '/api/auth/activate_account.php');
-    expect(activation?.body).toEqual({ preinscription_id: 4, email: 'amina.nk@gmail.com', password: 'Secret-26!', otp_code: '480917', phone: '+237699123456' });
+    // The log keeps no password; the sign-in page below holds the one that was sent.
+    expect(activation?.body).toEqual({ preinscription_id: 4, email: 'amina.nk@gmail.com', password: '[redacted]', otp_code: '480917', phone: '+237690112233' });
     expect(activation?.headers.authorization).toBeUndefined();
 
     await page.getByTestId('login-page').waitFor({ timeout: 10_000 });

@@ -1,13 +1,14 @@
 // `npm start`: the local back end on its fixed ports and the Vite dev server against it.
 import { createServer } from 'vite';
-import { demoAccounts, startDevBackend } from '../dev-backend/server';
+import { controlBanner, demoAccounts, startDevBackend } from '../dev-backend/server';
 
 const apiPort = Number(process.env.DEV_BACKEND_API_PORT ?? 8000);
 const authPort = Number(process.env.DEV_BACKEND_AUTH_PORT ?? 8001);
 const wsPort = Number(process.env.DEV_BACKEND_WS_PORT ?? 8080);
 const appPort = Number(process.env.PORT ?? 5173);
 
-const backend = await startDevBackend({ apiPort, authPort, wsPort, quiet: true, enableControl: true });
+// The control routes (faults, request log) only on demand: DEV_BACKEND_CONTROL=1.
+const backend = await startDevBackend({ apiPort, authPort, wsPort, quiet: true, enableControl: process.env.DEV_BACKEND_CONTROL === '1' });
 process.env.VITE_API_BASE = backend.apiBase;
 process.env.VITE_AUTH_HOST = backend.authHost;
 process.env.VITE_WS_PORT = String(backend.wsPort);
@@ -22,6 +23,7 @@ const lines = [
   `  Authentification  ${backend.authHost}`,
   `  WebSocket         ws://127.0.0.1:${backend.wsPort}`,
   '',
+  ...controlBanner(backend),
   '  Comptes de démonstration:',
   ...demoAccounts.map((a) => `    ${a.role.padEnd(12)} ${a.email.padEnd(34)} ${a.password}`),
   '',

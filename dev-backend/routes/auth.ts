@@ -35,8 +35,7 @@ export default function registerAuthRoutes(router: Router): void {
     }
     user.last_login_at = new Date(ctx.now()).toISOString();
     recordDeviceSignIn(ctx.state, body.device_uuid, user.id, ctx.now());
-    const token = await ctx.tokens.sign(String(user.id), user.role, 'access');
-    const refreshToken = await ctx.tokens.sign(String(user.id), user.role, 'refresh');
+    const { token, refreshToken } = await ctx.tokens.signSession(String(user.id), user.role);
     return {
       success: true,
       message: 'Connexion réussie',
@@ -55,17 +54,21 @@ export default function registerAuthRoutes(router: Router): void {
     if (!result?.ok || !user) {
       throw new HttpError(401, 'Jeton de rafraîchissement invalide ou expiré', { error: result?.ok === false ? result.reason : 'missing_token' });
     }
+    // The renewed token belongs to the same sign-in, so a sign-out ends it too.
     return {
       success: true,
-      access_token: await ctx.tokens.sign(String(user.id), user.role, 'access'),
+      access_token: await ctx.tokens.sign(String(user.id), user.role, 'access', result.claims.sid),
       token_type: 'Bearer',
       expires_in: accessTokenSeconds,
     };
   });
 
-  // Signing out does not revoke the access token: a saved account may switch back to it.
-  router.auth.post('/api/auth/logout', (req) => {
+  // Ends the sign-in of the token it is called with: that token, its refresh token and
+  // the tokens renewed from it are refused from now on (a saved account asks for its
+  // password again). Another sign-in of the same user is untouched.
+  router.auth.post('/api/auth/logout', (req, ctx) => {
     requireUser(req);
+    ctx.endSession(req.identity!.claims.sid);
     return { success: true, message: 'Déconnexion réussie' };
   });
 

@@ -4,8 +4,9 @@
 // process, so that only its own tokens are accepted.
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { HttpError, reply, type Router } from '../router';
-import { recordDeviceSignIn, userJson, type DevState, type GoogleIdentity, type SeedUser } from '../seed';
-import { accessTokenSeconds } from '../tokens';
+import { recordDeviceSignIn, userJson, type DevState, type GoogleIdentity, type Preinscription, type SeedUser } from '../seed';
+import { checkLinkable, checkRecordPhone, linkRecord, publicRecordOf, recordById } from '../student_records';
+import { accessTokenSeconds, type TokenService } from '../tokens';
 import { staffRoles } from './staff_requests';
 
 const identityKey = randomBytes(32);
@@ -73,12 +74,13 @@ const refusals: Record<string, { code: string; message: string }> = {
   inactive: { code: 'account_inactive', message: 'Votre compte est désactivé. Contactez l’administration.' },
 };
 
-async function session(user: SeedUser, ctx: { tokens: { sign(id: string, role: string, kind: 'access' | 'refresh'): Promise<string> } }, message: string) {
+async function session(user: SeedUser, ctx: { tokens: TokenService }, message: string) {
+  const { token, refreshToken } = await ctx.tokens.signSession(String(user.id), user.role);
   return {
     success: true,
     message,
-    token: await ctx.tokens.sign(String(user.id), user.role, 'access'),
-    refresh_token: await ctx.tokens.sign(String(user.id), user.role, 'refresh'),
+    token,
+    refresh_token: refreshToken,
     token_type: 'Bearer',
     expires_in: accessTokenSeconds,
     user: userJson(user),
@@ -122,6 +124,8 @@ export default function registerGoogleAuthRoutes(router: Router): void {
     return session(user, ctx, 'Connexion réussie');
   });
 
+  // With `preinscription_id` and `phone_check` a student account is created already
+  // linked to its record, after every check of the link: a refusal creates nothing.
   router.auth.post('/api/auth/google/register', async (req, ctx) => {
     const body = bodyMap(req.body);
     const identity = verifyIdentityToken(ctx.state, body.id_token, ctx.now());
@@ -134,6 +138,13 @@ export default function registerGoogleAuthRoutes(router: Router): void {
     if (role !== 'student' && !staffRoles.includes(role)) throw new HttpError(422, 'Rôle demandé invalide', { code: 'invalid_role' });
     if (ctx.state.users.some((u) => u.email.toLowerCase() === identity.email.toLowerCase())) {
       throw new HttpError(409, 'Un compte existe déjà avec cette adresse Google', { code: 'account_exists' });
+    }
+    let record: Preinscription | null = null;
+    if (body.preinscription_id !== undefined && body.preinscription_id !== null) {
+      if (role !== 'student') throw new HttpError(422, 'Seul un compte étudiant peut être lié à un dossier.', { code: 'invalid_role' });
+      record = recordById(ctx, body.preinscription_id);
+      checkLinkable(ctx, record, null);
+      checkRecordPhone(req, ctx, record, body.phone_check);
     }
 
     const template = ctx.state.users.find((u) => u.role === 'student') as SeedUser;
@@ -172,7 +183,9 @@ export default function registerGoogleAuthRoutes(router: Router): void {
     if (!student) {
       return reply(201, { success: true, account_status: created.account_status, message: 'Demande enregistrée, en attente de validation' });
     }
+    if (record !== null) linkRecord(record, created, typeof body.phone_check === 'string' ? body.phone_check : '');
     recordDeviceSignIn(ctx.state, body.device_uuid, created.id, ctx.now());
-    return reply(201, await session(created, ctx, 'Compte créé'));
+    const reply201 = await session(created, ctx, 'Compte créé');
+    return reply(201, record === null ? reply201 : { ...reply201, preinscription: publicRecordOf(ctx, record) });
   });
 }

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError, reply, requireUser, type Router } from '../router';
 import { hashPassword, userJson, type SeedUser } from '../seed';
+import { checkLinkable, checkRecordPhone, linkRecord, publicRecordOf, recordById } from '../student_records';
 
 const emailPattern = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 
@@ -13,8 +14,6 @@ function bodyMap(body: unknown): Record<string, unknown> {
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
-
-const lastNineDigits = (phone: string) => phone.replace(/\D/g, '').slice(-9);
 
 export default function registerRegistrationRoutes(router: Router): void {
   router.api.post('/api/auth/register.php', async (req, ctx) => {
@@ -62,24 +61,15 @@ export default function registerRegistrationRoutes(router: Router): void {
     });
   });
 
+  // The signed-in student's own record only: the record's phone number, no record of another account.
   router.api.post('/api/auth/link_google_student.php', (req, ctx) => {
     const user = requireUser(req);
+    if (user.role !== 'student') throw new HttpError(403, 'Seul un compte étudiant peut être lié à un dossier.', { code: 'not_student' });
     const body = bodyMap(req.body);
-    const id = body.preinscription_id;
-    const record = typeof id === 'number' ? ctx.state.preinscriptions.find((p) => p.id === id) : undefined;
-    if (!record) throw new HttpError(404, 'Dossier introuvable');
-    if (record.status === 'rejected') throw new HttpError(403, 'Votre dossier a été rejeté.');
-    if (record.user_id !== null && record.user_id !== user.id) throw new HttpError(409, 'Ce dossier est déjà lié à un autre compte.');
-    const phone = text(body.phone_check);
-    if (phone !== '' && lastNineDigits(phone) !== lastNineDigits(record.phone_number)) {
-      throw new HttpError(422, 'Ce numéro ne correspond pas à celui du dossier.', { code: 'phone_mismatch' });
-    }
-    record.user_id = user.id;
-    record.student_id = user.id;
-    user.matricule = record.matricule;
-    user.level = record.current_level;
-    user.student_id = user.id;
-    if (phone !== '') user.phone = phone;
-    return { success: true, message: 'Dossier lié à votre compte', user: userJson(user), preinscription: { ...record } };
+    const record = recordById(ctx, body.preinscription_id);
+    checkLinkable(ctx, record, user.id);
+    checkRecordPhone(req, ctx, record, body.phone_check);
+    linkRecord(record, user, text(body.phone_check));
+    return { success: true, message: 'Dossier lié à votre compte', user: userJson(user), preinscription: publicRecordOf(ctx, record) };
   });
 }

@@ -1,8 +1,10 @@
 // API host: the matricule search and the activation of a student account from a
-// pre-registration record. Neither needs a bearer token.
+// pre-registration record. Neither needs a bearer token, so both are limited per
+// client, and the activation needs the record's own phone number.
 import { randomUUID } from 'node:crypto';
 import { HttpError, type Router } from '../router';
-import { hashPassword, type Preinscription, type SeedUser } from '../seed';
+import { hashPassword, type SeedUser } from '../seed';
+import { checkRecordPhone, publicRecordOf, recordById, takeLookUp } from '../student_records';
 
 /** The code the client sends with an activation (its build setting's default). */
 export const activationCode = process.env.ACTIVATION_OTP_CODE?.trim() || '480917';
@@ -13,49 +15,23 @@ function bodyMap(body: unknown): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
-/** What the search shows of a record: no phone number, no account link. */
-function publicRecord(p: Preinscription, institutionName: string): Record<string, unknown> {
-  return {
-    id: p.id,
-    uuid: p.uuid,
-    first_name: p.first_name,
-    last_name: p.last_name,
-    matricule: p.matricule,
-    email: p.email,
-    faculty: p.faculty,
-    faculty_name: p.faculty,
-    institution_name: institutionName,
-    program_name: p.program_name,
-    filiere_selectionnee: p.filiere_selectionnee,
-    filiere_choix1: p.filiere_choix1,
-    current_level: p.current_level,
-    degree_level: p.degree_level,
-    study_level: p.study_level,
-    academic_year: p.academic_year,
-    status: p.status,
-  };
-}
-
 export default function registerStudentActivationRoutes(router: Router): void {
   router.api.post('/api/preinscription/verify_matricule.php', (req, ctx) => {
     const raw = bodyMap(req.body).matricule;
     const matricule = typeof raw === 'string' ? raw.trim().replace(/\s+/g, '').toUpperCase() : '';
     if (matricule.length < 4) throw new HttpError(400, 'Matricule invalide');
+    takeLookUp(req, ctx);
     const rows = ctx.state.preinscriptions.filter((p) => (p.matricule ?? '').toUpperCase() === matricule);
-    const names = new Map(ctx.state.institutions.map((i) => [i.id, i.name]));
     return {
       success: true,
       message: rows.length > 0 ? 'Dossier trouvé' : 'Aucun dossier pour ce matricule',
-      data: rows.map((p) => publicRecord(p, names.get(p.institution_id) ?? '')),
+      data: rows.map((p) => publicRecordOf(ctx, p)),
     };
   });
 
   router.api.post('/api/auth/activate_account.php', (req, ctx) => {
     const body = bodyMap(req.body);
-    const id = body.preinscription_id;
-    const record =
-      typeof id === 'number' || typeof id === 'string' ? ctx.state.preinscriptions.find((p) => String(p.id) === String(id).trim()) : undefined;
-    if (!record) throw new HttpError(404, 'Dossier introuvable');
+    const record = recordById(ctx, body.preinscription_id);
     if (body.otp_code !== activationCode) throw new HttpError(400, 'Code de vérification invalide');
     if (record.status === 'rejected') throw new HttpError(403, 'Votre dossier a été rejeté.');
     if (record.user_id !== null) throw new HttpError(409, 'Ce dossier est déjà activé. Connectez-vous.');
@@ -68,6 +44,7 @@ export default function registerStudentActivationRoutes(router: Router): void {
     if (phone !== undefined && (typeof phone !== 'string' || !/^\+2376\d{8}$/.test(phone))) {
       throw new HttpError(422, 'Numéro de téléphone invalide');
     }
+    checkRecordPhone(req, ctx, record, phone);
     if (ctx.state.users.some((u) => u.email.toLowerCase() === email.toLowerCase())) {
       throw new HttpError(409, 'Cette adresse email est déjà utilisée.');
     }

@@ -8,9 +8,11 @@ export type ControlRule = ScriptRule;
 const origin = new URL(e2eEnv.apiBase).origin;
 
 async function call<T = Record<string, unknown>>(method: 'GET' | 'POST', route: string, body?: unknown): Promise<T> {
+  const headers: Record<string, string> = { 'X-Control-Secret': e2eEnv.controlSecret };
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
   const response = await fetch(`${origin}/__control/${route}`, {
     method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const json = (await response.json()) as T & { success?: boolean; message?: string };

@@ -8,6 +8,8 @@ export interface E2eEnv {
   /** Origin of the local authentication host. */
   authHost: string;
   wsPort: number;
+  /** The local back end's `X-Control-Secret` for this run. */
+  controlSecret: string;
 }
 
 declare module 'vitest' {

@@ -206,6 +206,20 @@ describe('AuthService.logout', () => {
     expect(await ApiConfig.getAuthHeaders()).not.toHaveProperty('Authorization');
   });
 
+  it('ends the session on the server too: the saved account then asks for its password', async () => {
+    const { auth, token } = await signedIn();
+    const me = () => fetch(`${backend.authHost}/api/me`, { headers: { Authorization: `Bearer ${token}` } });
+    expect((await me()).status).toBe(200);
+
+    await expect(auth.logout()).resolves.toBe(true);
+
+    expect((await me()).status).toBe(401);
+    expect(session.values.get('account_token_1')).toBe(token);
+    expect(await auth.switchAccount('1')).toEqual({ success: false, message: 'session_expired' });
+    expect(session.values.has('account_token_1')).toBe(false);
+    expect(auth.currentUser).toBeNull();
+  });
+
   it('still completes with true and erases everything when the authentication host is down', async () => {
     const { auth } = await signedIn();
     AuthService.setAuthHostForTests('http://127.0.0.1:9');

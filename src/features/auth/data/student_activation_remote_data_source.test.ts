@@ -94,10 +94,11 @@ describe('activation request', () => {
   });
 
   it('activates the record: the server gets the body as sent, and the new account signs in', async () => {
-    const outcome = await remote().activateAccount({ preinscriptionId: 4, email: 'amina@gmail.com', password: 'Secret-26!', phone: '699 123 456' });
+    const outcome = await remote().activateAccount({ preinscriptionId: 4, email: 'amina@gmail.com', password: 'Secret-26!', phone: '690 112 233' });
     expect(outcome).toEqual({ ok: true });
     const request = backend.requestLog.find((r) => r.path === '/api/auth/activate_account.php')!;
-    expect(request.body).toEqual({ preinscription_id: 4, email: 'amina@gmail.com', password: 'Secret-26!', otp_code: '480917', phone: '+237699123456' });
+    // The password reaches the server (the sign-in below uses it); the log keeps none.
+    expect(request.body).toEqual({ preinscription_id: 4, email: 'amina@gmail.com', password: '[redacted]', otp_code: '480917', phone: '+237690112233' });
     expect(request.headers.authorization).toBeUndefined();
     const login = await fetch(`${backend.authHost}/api/auth/login`, {
       method: 'POST',

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { verifyPassword } from '../../../../dev-backend/seed';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../platform/secure_storage';
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../../platform/key_value_store';
 import { AppDatabase } from '../../../core/database/app_database';
@@ -80,19 +81,18 @@ describe('a staff request sent by e-mail', () => {
     expect(state.sent).toBe(true);
     expect(host.haptic).toHaveBeenCalledExactlyOnceWith('medium');
     const request = backend.requestLog.find((entry) => entry.path === '/api/auth/register_staff.php');
-    // trimmed names and e-mail, the password as typed, no blank post detail, no gender
+    // trimmed names and e-mail, the password as typed (the log keeps none), no blank post detail, no gender
     expect(request?.body).toEqual({
       email: 'ines.garnier@staff-valombre.test',
-      password: ' secret6 ',
+      password: '[redacted]',
       firstName: 'Inès',
       lastName: 'Garnier',
       phone: '690112233',
       role: 'librarian',
     });
-    expect(backend.state.users.find((u) => u.email === 'ines.garnier@staff-valombre.test')).toMatchObject({
-      account_status: 'pending_verification',
-      is_active: 0,
-    });
+    const created = backend.state.users.find((u) => u.email === 'ines.garnier@staff-valombre.test');
+    expect(created).toMatchObject({ account_status: 'pending_verification', is_active: 0 });
+    expect(await verifyPassword(' secret6 ', created!.password_hash)).toBe(true);
     expect(Object.fromEntries(session.values)).toMatchObject({
       pending_staff_email: 'ines.garnier@staff-valombre.test',
       pending_staff_password: ' secret6 ',

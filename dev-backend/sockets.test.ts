@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevBackend, type DevBackend } from './server';
+import { socketClose } from './sockets';
+import { accessTokenSeconds } from './tokens';
+import { bearer, openSocket, signIn } from './test_support';
+
+const start = Date.parse('2026-03-01T08:00:00Z');
+let clock = start;
+let backend: DevBackend;
+// A short authentication deadline and a small frame budget, so the limits show in a test.
+let strict: DevBackend;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true, now: () => clock });
+  strict = await startDevBackend({ quiet: true, socketLimits: { authTimeoutMs: 200, frames: { capacity: 5, refillPerSecond: 1 } } });
+});
+afterAll(async () => {
+  await Promise.all([backend.close(), strict.close()]);
+});
+beforeEach(() => {
+  backend.reset();
+  clock = start;
+});
+
+const authenticate = { type: 'authenticate' };
+const ping = JSON.stringify({ type: 'ping' });
+
+describe('WebSocket limits', () => {
+  it('closes a socket that has not authenticated in time; an authenticated one stays', async () => {
+    const { token } = await signIn(strict);
+    const idle = await openSocket(strict.wsUrl);
+    const failed = await openSocket(strict.wsUrl);
+    const member = await openSocket(strict.wsUrl);
+    try {
+      failed.ws.send(JSON.stringify({ ...authenticate, token: 'not-a-token' }));
+      expect(await failed.next()).toMatchObject({ type: 'auth_error' });
+      member.ws.send(JSON.stringify({ ...authenticate, token }));
+      expect(await member.next()).toMatchObject({ type: 'authenticated' });
+
+      expect(await idle.closed).toEqual(socketClose.authTimeout);
+      expect(await failed.closed).toEqual(socketClose.authTimeout);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      member.ws.send(ping);
+      expect(await member.next()).toEqual({ type: 'pong' });
+    } finally {
+      for (const s of [idle, failed, member]) s.ws.close();
+    }
+  });
+
+  it('refuses a frame above 1 MiB, even before authentication, and takes one just under it', async () => {
+    const small = await openSocket(backend.wsUrl);
+    const big = await openSocket(backend.wsUrl);
+    try {
+      small.ws.send(JSON.stringify({ type: 'ping', padding: 'x'.repeat(1024 * 1024 - 64) }));
+      expect(await small.next()).toEqual({ type: 'pong' });
+      big.ws.send(Buffer.alloc(60 * 1024 * 1024, 0x20));
+      expect((await big.closed).code).toBe(1009);
+    } finally {
+      small.ws.close();
+    }
+  });
+
+  it('closes a flooding socket with "rate_limited" after its burst', async () => {
+    const flood = await openSocket(strict.wsUrl);
+    for (let i = 0; i < 50; i++) flood.ws.send(ping);
+    const pongs: unknown[] = [];
+    void (async () => {
+      for (;;) pongs.push(await flood.next());
+    })();
+    expect(await flood.closed).toEqual(socketClose.rateLimited);
+    expect(pongs.length).toBeLessThanOrEqual(5);
+  });
+
+  it('closes a flood of pings at the default rate', async () => {
+    const flood = await openSocket(backend.wsUrl);
+    for (let i = 0; i < 1000; i++) flood.ws.send(ping);
+    expect(await flood.closed).toEqual(socketClose.rateLimited);
+  });
+
+  it('closes a socket when its token expires, and refuses a token that already has', async () => {
+    const { token } = await signIn(backend);
+    clock = start + accessTokenSeconds * 1000 - 150;
+    const socket = await openSocket(`${backend.wsUrl}?token=${token}`);
+    socket.ws.send(ping);
+    expect(await socket.next()).toEqual({ type: 'pong' });
+    expect(backend.sendToUser('1', { type: 'typing' })).toBe(1);
+    expect(await socket.next()).toEqual({ type: 'typing' });
+    expect(await socket.closed).toEqual(socketClose.tokenExpired);
+
+    clock = start + accessTokenSeconds * 1000 + 1000;
+    const late = await openSocket(backend.wsUrl);
+    try {
+      late.ws.send(JSON.stringify({ ...authenticate, token }));
+      expect(await late.next()).toMatchObject({ type: 'auth_error' });
+      expect(backend.sendToUser('1', { type: 'typing' })).toBe(0);
+    } finally {
+      late.ws.close();
+    }
+  });
+
+  it('closes the sockets of a sign-in that ends, and no other', async () => {
+    const first = await signIn(backend);
+    const second = await signIn(backend);
+    const ending = await openSocket(`${backend.wsUrl}?token=${first.token}`);
+    const other = await openSocket(`${backend.wsUrl}?token=${second.token}`);
+    try {
+      for (const s of [ending, other]) {
+        s.ws.send(ping);
+        await s.next();
+      }
+      expect((await fetch(`${backend.authHost}/api/auth/logout`, { method: 'POST', headers: bearer(first.token) })).status).toBe(200);
+      expect(await ending.closed).toEqual(socketClose.sessionEnded);
+      expect(backend.sendToUser('1', { type: 'typing' })).toBe(1);
+      expect(await other.next()).toEqual({ type: 'typing' });
+    } finally {
+      other.ws.close();
+    }
+  });
+});
