@@ -1,6 +1,5 @@
 // Control routes for tests running in another process: `/__control/...` on the API host.
 import type { DevBackend } from './server';
-import { servedEntry } from './request_log';
 import { ruleFromJson, type ScriptedReplies } from './scripted_replies';
 
 interface ControlDeps {
@@ -29,7 +28,7 @@ export function handleControl(path: string, method: string, body: unknown, { bac
       backend.clearScripts();
       return ok();
     case 'GET /__control/requests':
-      return ok({ requests: backend.requestLog.map(servedEntry) });
+      return ok({ requests: backend.requestLog });
     case 'POST /__control/clear-requests':
       backend.clearRequestLog();
       return ok();

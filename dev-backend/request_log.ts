@@ -1,6 +1,5 @@
 // The request log kept for tests: the newest entries only, without passwords or
-// identity tokens. In-process tests still read the bearer header they sent; the
-// copy the control routes serve to other processes shows only its fingerprint.
+// tokens; a bearer header shows only its fingerprint.
 import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { HostName } from './router';
@@ -11,7 +10,7 @@ export interface RequestLogEntry {
   host: HostName;
   path: string;
   query: Record<string, string>;
-  /** Cookies and the control secret read "[redacted]"; `authorization` too, as `redactedBearer(token)`, in `servedEntry`. */
+  /** Cookies and the control secret read "[redacted]"; `authorization` reads `redactedBearer(token)`. */
   headers: IncomingHttpHeaders;
   /** Password and token fields read "[redacted]". */
   body: unknown;
@@ -35,16 +34,13 @@ function redactHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
   for (const name of Object.keys(copy)) {
     if (secretHeaders.has(name)) copy[name] = redacted;
   }
+  if (copy.authorization !== undefined) {
+    const token = bearerToken(copy.authorization);
+    copy.authorization = token === null ? redacted : redactedBearer(token);
+  }
   return copy;
 }
 
-/** The entry as it may leave the process: the bearer token as its fingerprint. */
-export function servedEntry(entry: RequestLogEntry): RequestLogEntry {
-  const authorization = entry.headers.authorization;
-  if (authorization === undefined) return entry;
-  const token = bearerToken(authorization);
-  return { ...entry, headers: { ...entry.headers, authorization: token === null ? redacted : redactedBearer(token) } };
-}
 
 function redactBody(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactBody);

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend, type ScriptRule } from '../../../dev-backend/server';
+import { redactedBearer } from '../../../dev-backend/request_log';
 import { TokenService } from '../../../dev-backend/tokens';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform/secure_storage';
 import { setLogSink } from '../utils/log';
@@ -123,7 +124,7 @@ describe('ApiService requests', () => {
     expect(entry.path).toBe('/api/messaging/messages/conversations.php');
     expect(entry.query).toMatchObject({ page: '2', q: 'a b' });
     expect(api().buildUrl('/a//b.php', { flag: null, n: 3 })).toBe(`${backend.apiBase}/a/b.php?flag&n=3`);
-    expect(entry.headers.authorization).toBe(`Bearer ${studentToken}`);
+    expect(entry.headers.authorization).toBe(redactedBearer(studentToken));
   });
 
   it('after a 401 JSON reply, authenticated requests fail at once until a new token is adopted', async () => {

@@ -2,6 +2,7 @@ import WebSocket from 'ws';
 import { registerFeatures } from '../../app/feature_registrations';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
+import { redactedBearer } from '../../../dev-backend/request_log';
 import { TokenService } from '../../../dev-backend/tokens';
 import { setRealtimeSession, type PresenceSocket, type RealtimeSession } from './realtime_session';
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../platform/key_value_store';
@@ -186,7 +187,7 @@ describe('AuthService.logout', () => {
     // Presence, then the push token, then the server sign-out, each with the user's bearer token.
     const order = backend.requestLog.map((entry) => entry.path);
     expect(order).toEqual(['/api/messaging/presence/update_presence.php', '/api/notifications/delete_token.php', '/api/auth/logout']);
-    for (const entry of backend.requestLog) expect(entry.headers.authorization).toBe(`Bearer ${token}`);
+    for (const entry of backend.requestLog) expect(entry.headers.authorization).toBe(redactedBearer(token));
     expect(requestsTo('/api/notifications/delete_token.php')[0].body).toEqual({ token: 'push-token-1' });
     expect(requestsTo('/api/auth/logout')[0]).toMatchObject({ method: 'POST', host: 'auth', userId: '1' });
 
@@ -276,7 +277,7 @@ describe('AuthService.endSessionLocally', () => {
     expect(await AppDatabase.instance.sessionDao.getSession()).toBeNull();
     expect(auth.currentUser).toBeNull();
     await expect.poll(() => requestsTo('/api/auth/logout').length).toBe(1);
-    expect(requestsTo('/api/auth/logout')[0].headers.authorization).toBe(`Bearer ${token}`);
+    expect(requestsTo('/api/auth/logout')[0].headers.authorization).toBe(redactedBearer(token));
   });
 
   it('sends nothing with an empty token and still erases the session', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
+import { redactedBearer } from '../../../dev-backend/request_log';
 import { TokenService } from '../../../dev-backend/tokens';
 import { AuthServiceToken } from '../../core/services/auth_service';
 import { AppDatabase } from '../../core/database/app_database';
@@ -256,7 +257,7 @@ describe('sign-out', () => {
       expect(routeNames(navigator)).toEqual(['/login']);
       const logout = backend.requestLog.filter((entry) => entry.host === 'auth' && entry.path === '/api/auth/logout');
       expect(logout).toHaveLength(1);
-      expect(logout[0].headers.authorization).toBe(`Bearer ${token}`);
+      expect(logout[0].headers.authorization).toBe(redactedBearer(token));
       expect(auth.currentUser).toBeNull();
     } finally {
       AuthService.resetForTests();

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { redactedBearer } from '../../../../dev-backend/request_log';
 import { ApiConfig } from '../../../core/services/api_config';
 import { searchUsers, UserSearchError, type UserSearchSession } from './user_search_remote_data_source';
 
@@ -29,7 +30,7 @@ describe('user search against the local back end', () => {
     expect((await searchUsers(session(), 'claire.dubois@')).map((user) => user.name)).toEqual(['Claire Dubois']);
     expect(await searchUsers(session(), 'Lefèvre')).toEqual([]);
     const request = backend.requestLog.filter((r) => r.path === '/api/messaging/users/search.php').at(-1)!;
-    expect(request.headers.authorization).toBe(`Bearer ${token}`);
+    expect(request.headers.authorization).toBe(redactedBearer(token));
     expect(request.headers['x-user-id']).toBe('4');
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend, type ScriptRule } from '../../../../dev-backend/server';
+import { redactedBearer } from '../../../../dev-backend/request_log';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { ApiConfig } from '../../../core/services/api_config';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
@@ -88,7 +89,7 @@ describe('unread-count reply rule', () => {
     expect(count.value).toBe(3);
     const [call] = unreadCalls();
     expect(call.method).toBe('GET');
-    expect(call.headers.authorization).toBe(`Bearer ${session.token}`);
+    expect(call.headers.authorization).toBe(redactedBearer(session.token ?? ''));
     expect(call.headers['x-user-id']).toBe('1');
     expect(call.body).toBeUndefined();
   });
