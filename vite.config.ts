@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { availableParallelism } from 'node:os';
 
 // Pages that only the end-to-end build carries (e2e/global_setup.ts sets E2E_BUILD).
 const e2ePages: Record<string, string> =
@@ -13,6 +14,14 @@ const e2ePages: Record<string, string> =
         messaging_dao_bench: fileURLToPath(new URL('e2e-pages/messaging_dao_bench.html', import.meta.url)),
       }
     : {};
+
+// End-to-end files run side by side, each worker on its own back end and build
+// (e2e/global_setup.ts makes one slot per worker). E2E_WORKERS overrides the count.
+function e2eWorkerCount(): number {
+  const asked = Number.parseInt(process.env.E2E_WORKERS ?? '', 10);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.min(4, Math.max(1, Math.floor(availableParallelism() / 3)));
+}
 
 const nodeTests = ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'];
 
@@ -77,7 +86,8 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/global_setup.ts'],
-          fileParallelism: false,
+          maxWorkers: e2eWorkerCount(),
+          sequence: { groupOrder: 1 },
           testTimeout: 60_000,
           hookTimeout: 180_000,
         },

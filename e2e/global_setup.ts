@@ -2,40 +2,63 @@ import { rm } from 'node:fs/promises';
 import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
 import { startDevBackend, type DevBackend } from '../dev-backend/server';
+import type { E2eEnv } from './support/env';
 
 // One folder per run, so runs started side by side never serve each other's build.
-const outDir = `dist-e2e/run-${process.pid}`;
+const runDir = `dist-e2e/run-${process.pid}`;
 
-// Starts the local back end on OS-chosen ports, builds the app against it and
-// serves the build; everything is closed again when the run ends.
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const backend: DevBackend = await startDevBackend({ quiet: true, enableControl: true });
-  process.env.VITE_API_BASE = backend.apiBase;
-  process.env.VITE_AUTH_HOST = backend.authHost;
-  process.env.VITE_WS_PORT = String(backend.wsPort);
-  process.env.E2E_BUILD = '1';
+interface Slot {
+  readonly backend: DevBackend;
+  readonly server: PreviewServer;
+  readonly env: E2eEnv;
+}
 
-  let server: PreviewServer | undefined;
+async function startSlot(index: number): Promise<Slot> {
+  const backend = await startDevBackend({ quiet: true, enableControl: true });
+  const outDir = `${runDir}/slot-${index}`;
   try {
+    // The build reads the back end's addresses from these at config time.
+    process.env.VITE_API_BASE = backend.apiBase;
+    process.env.VITE_AUTH_HOST = backend.authHost;
+    process.env.VITE_WS_PORT = String(backend.wsPort);
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+    const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+    const address = server.httpServer.address();
+    if (address === null || typeof address === 'string') throw new Error('preview server has no port');
+    const env: E2eEnv = {
+      appUrl: `http://127.0.0.1:${address.port}`,
+      apiBase: backend.apiBase,
+      authHost: backend.authHost,
+      wsPort: backend.wsPort,
+      controlSecret: backend.controlSecret!,
+    };
+    return { backend, server, env };
   } catch (error) {
     await backend.close();
     throw error;
   }
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('preview server has no port');
-  project.provide('e2eEnv', {
-    appUrl: `http://127.0.0.1:${address.port}`,
-    apiBase: backend.apiBase,
-    authHost: backend.authHost,
-    wsPort: backend.wsPort,
-    controlSecret: backend.controlSecret!,
-  });
+}
+
+async function stopSlot(slot: Slot): Promise<void> {
+  await new Promise<void>((resolve) => slot.server.httpServer.close(() => resolve()));
+  await slot.backend.close();
+}
+
+// Starts one local back end and one served build per worker slot (builds one after
+// another: each reads its addresses from the environment); all closed when the run ends.
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  process.env.E2E_BUILD = '1';
+  const slots: Slot[] = [];
+  try {
+    for (let index = 0; index < Math.max(1, project.config.maxWorkers); index++) slots.push(await startSlot(index));
+  } catch (error) {
+    await Promise.all(slots.map(stopSlot));
+    throw error;
+  }
+  project.provide('e2eEnvs', slots.map((slot) => slot.env));
 
   return async () => {
-    await new Promise<void>((resolve) => server!.httpServer.close(() => resolve()));
-    await backend.close();
-    await rm(outDir, { recursive: true, force: true });
+    await Promise.all(slots.map(stopSlot));
+    await rm(runDir, { recursive: true, force: true });
   };
 }

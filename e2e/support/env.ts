@@ -14,8 +14,17 @@ export interface E2eEnv {
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    e2eEnv: E2eEnv;
+    /** One per worker slot. */
+    e2eEnvs: E2eEnv[];
   }
 }
 
-export const e2eEnv: E2eEnv = inject('e2eEnv');
+function slotEnv(): E2eEnv {
+  const envs = inject('e2eEnvs');
+  const poolId = Number.parseInt(process.env.VITEST_POOL_ID ?? '1', 10);
+  // Pool ids run from 1 to the worker count; each worker keeps its own slot.
+  return envs[(poolId - 1) % envs.length];
+}
+
+/** This worker's app and back end. */
+export const e2eEnv: E2eEnv = slotEnv();

@@ -29,7 +29,3 @@ export function buildPage<A>(key: PageKey<A>, args: A): ReactNode {
   if (build === undefined) throw new Error(`Page non enregistrée : ${key.id}`);
   return build(args);
 }
-
-export function isPageRegistered(key: PageKey<unknown>): boolean {
-  return builders.has(key.id);
-}
