@@ -12,6 +12,7 @@ import { appInfo } from '../../platform/app_info';
 import { googleSignIn } from '../../platform/google_sign_in';
 import type { AuthService } from './auth_service';
 import { tag, remoteTimeoutMs, errorText, TransportError, FormatError, textOf, parseJsonMap, authHost } from './auth_support';
+import { errorCause } from '../utils/error_cause';
 
 /** A Google sign-up sent to the server. */
 export interface GoogleRegistration {
@@ -63,7 +64,7 @@ export async function post(auth: AuthService, url: string, body: JsonMap, option
     });
     return { status: response.status, text: await response.text() };
   } catch (error) {
-    throw new TransportError(errorText(error));
+    throw new TransportError(errorText(error), { cause: error });
   }
 }
 
@@ -129,7 +130,7 @@ export async function signInWithEmailAndPassword(auth: AuthService, email: strin
     return { success: false, message: `Erreur de connexion: ${status}`, statusCode: status };
   } catch (error) {
     log(tag, `signIn error: ${errorText(error)}`);
-    return { success: false, message: `Erreur de connexion: ${errorText(error)}` };
+    return { success: false, message: `Erreur de connexion: ${errorCause(error)}` };
   }
 }
 
@@ -164,7 +165,7 @@ export async function signInWithGoogle(auth: AuthService, options: { deviceData?
     };
   } catch (error) {
     log(tag, `signInWithGoogle error: ${errorText(error)}`);
-    return { success: false, message: `Erreur de connexion Google: ${errorText(error)}` };
+    return { success: false, message: `Erreur de connexion Google: ${errorCause(error)}` };
   }
 }
 
@@ -191,7 +192,7 @@ export async function registerWithGoogle(auth: AuthService, args: GoogleRegistra
     return { success: false, code: reply.code ?? null, message: textOf(reply.message) ?? "Échec de l'inscription", statusCode: status };
   } catch (error) {
     log(tag, `registerWithGoogle error: ${errorText(error)}`);
-    return { success: false, message: `Erreur lors de l'inscription: ${errorText(error)}` };
+    return { success: false, message: `Erreur lors de l'inscription: ${errorCause(error)}` };
   }
 }
 
@@ -292,7 +293,7 @@ export function handleResponse(reply: JsonMap): JsonMap {
 
 export function handleError(error: unknown, defaultText: string): JsonMap {
   log(tag, `Error: ${errorText(error)}`);
-  if (error instanceof TransportError) return { success: false, message: `Erreur réseau: ${error.message}`, error: String(error) };
+  if (error instanceof TransportError) return { success: false, message: `Erreur réseau: ${errorCause(error)}`, error: String(error) };
   if (error instanceof FormatError || error instanceof SyntaxError) {
     return { success: false, message: 'Erreur de format de données', error: String(error) };
   }
