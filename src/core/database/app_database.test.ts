@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase, LazyConnection } from './app_database';
+import { AppDatabase, isDatabaseOpeningError, LazyConnection } from './app_database';
 import { openMemoryDriver } from './driver/memory_driver';
 import type { SqliteDriver } from './driver/sqlite_driver';
 import { InvalidDataError } from './mapping/table_info';
@@ -67,6 +67,7 @@ describe('AppDatabase opening', () => {
     await expect(db.sessionDao.getSession()).rejects.toBe(failure);
     await expect(db.customStatement('SELECT 1')).rejects.toBe(failure);
     await expect(db.transaction(async () => 1)).rejects.toBe(failure);
+    expect(isDatabaseOpeningError(failure)).toBe(true);
     expect(opener).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,7 +11,9 @@ import { deviceInfo } from '../../platform/device_info';
 import { appInfo } from '../../platform/app_info';
 import { googleSignIn } from '../../platform/google_sign_in';
 import type { AuthService } from './auth_service';
-import { tag, remoteTimeoutMs, errorText, TransportError, FormatError, textOf, parseJsonMap, authHost } from './auth_support';
+import { tag, remoteTimeoutMs, errorText, TransportError, FormatError, textOf, parseJsonMap, authHost, endSessionLogoutTimeoutMs } from './auth_support';
+import { deleteSessionKeys, writeOrFail } from './auth_session_store';
+import { postLogout } from './auth_sign_out';
 import { errorCause } from '../utils/error_cause';
 
 /** A Google sign-up sent to the server. */
@@ -86,16 +88,33 @@ export async function adoptSession(auth: AuthService, reply: JsonMap, successTex
   const nextId = userMap.id === undefined || userMap.id === null ? null : String(userMap.id);
   if (nextId !== null) await auth._resetForAccountSwitch(previousId, nextId);
 
-  await auth._write(auth._tokenKey, token);
-  await ApiConfig.setToken(token);
-  auth.currentUser = user;
-  await auth._write(auth._userDataKey, JSON.stringify(user.toJson()));
-  if (user.id !== '') {
-    await auth._write(auth._userIdKey, user.id);
-    await auth._write(auth._accountTokenKey(user.id), token);
+  try {
+    await writeOrFail(auth, auth._tokenKey, token);
+    await ApiConfig.setToken(token);
+    auth.currentUser = user;
+    await writeOrFail(auth, auth._userDataKey, JSON.stringify(user.toJson()));
+    if (user.id !== '') {
+      await writeOrFail(auth, auth._userIdKey, user.id);
+      await auth._write(auth._accountTokenKey(user.id), token);
+    }
+  } catch (error) {
+    log(tag, `Session non enregistrée sur l'appareil : ${errorText(error)}`);
+    await dropUnstoredSession(auth, token);
+    return { success: false, message: sessionNotStoredText, statusCode };
   }
   auth.notify();
   return { success: true, message: successText, token: reply.token, user: user.toJson() };
+}
+
+export const sessionNotStoredText = "Impossible d'enregistrer la session sur cet appareil. Vérifiez l'espace de stockage puis réessayez.";
+
+/** Undoes a half-stored adoption: nothing of it stays on the device, and the server forgets the token. */
+async function dropUnstoredSession(auth: AuthService, token: string): Promise<void> {
+  postLogout(token, endSessionLogoutTimeoutMs).catch(() => {});
+  await deleteSessionKeys(auth);
+  await ApiConfig.clearAuth().catch(() => {});
+  auth.currentUser = null;
+  auth.notify();
 }
 
 export async function signInWithEmailAndPassword(auth: AuthService, email: string, password: string, options: { deviceData?: JsonMap; signal?: AbortSignal } = {}): Promise<JsonMap> {

@@ -427,7 +427,8 @@ export class LoginPageState extends ChangeNotifier {
 
     if (isSignedIn(result)) {
       showSuccess('Connexion réussie !');
-      await this._persistRememberMe();
+      // The session is stored already; a preference that cannot be written must not stop the hand-over.
+      await this._persistRememberMe().catch((error: unknown) => logLine(`[Login] Préférence « se souvenir » non enregistrée : ${String(error)}`));
       this.host.finishAutofill();
       await this._handlePostLoginTasks(result);
       return;
