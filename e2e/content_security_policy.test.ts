@@ -13,7 +13,8 @@ describe('content security policy of the production build', () => {
     expect(header).toContain("script-src 'self' 'wasm-unsafe-eval';");
     expect(header).toContain("object-src 'none'");
     expect(header).toContain("frame-ancestors 'none'");
-    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(await response.text())?.[1] ?? '';
+    const tag = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(await response.text())?.[1] ?? '';
+    const meta = tag.replaceAll('&#39;', "'");
     expect(meta).toContain("script-src 'self' 'wasm-unsafe-eval';");
     expect(meta).not.toContain('frame-ancestors');
   });
@@ -33,7 +34,8 @@ describe('content security policy of the production build', () => {
     await expect.poll(() => suite.cspViolations.length).toBeGreaterThanOrEqual(2);
     expect(suite.cspViolations.some((line) => line.includes('script-src'))).toBe(true);
     expect(suite.cspViolations.some((line) => line.includes('connect-src'))).toBe(true);
-    // Expected here: the check after each test must not count them.
+    // Expected here: once the page can report no more, the check after each test must not count them.
+    await page.context().close();
     suite.cspViolations.length = 0;
   });
 });
