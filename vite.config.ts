@@ -3,8 +3,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { loadEnv, type Plugin } from 'vite';
-import { readBuildSettings } from './src/config/build_settings';
-import { contentSecurityPolicy } from './src/config/content_security_policy';
+import { readBuildSettings } from './src/config/build_settings.js';
+import { contentSecurityPolicy } from './src/config/content_security_policy.js';
 
 /**
  * The Content-Security-Policy from the build settings: a header on everything

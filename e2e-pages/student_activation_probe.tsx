@@ -2,6 +2,7 @@
 // activation page in e-mail mode, the way the pre-registration form opens it.
 import { createRoot } from 'react-dom/client';
 import { registerAppHolders } from '../src/app/app_holders';
+import { registerAppPages } from '../src/app/app_pages';
 import { MyApp } from '../src/app/my_app';
 import { AppProviders } from '../src/core/providers/app_providers';
 import { providers } from '../src/core/providers/provider_registry';
@@ -10,6 +11,8 @@ import { StudentActivationPage } from '../src/features/auth/screens/student_acti
 import { getKeyValueStore } from '../src/platform/key_value_store';
 
 async function start(container: HTMLElement): Promise<void> {
+  // The pages the activation page opens (privacy policy, sign-in) are built from the page registry.
+  registerAppPages();
   const preferences = await getKeyValueStore();
   const auth = AuthService.instance;
   await auth.endSessionLocally();
