@@ -83,7 +83,9 @@ export interface SecureStoreFaults {
   /** The next reads fail with this message (e.g. contains "Failed to decrypt data"). */
   read?: string;
   write?: string;
+  /** `encryptValue` and `decryptValue`, apart from the stored values' own faults. */
   encrypt?: string;
+  decrypt?: string;
   delete?: string;
   deleteAll?: string;
   /** How many calls each set fault affects; unlimited when absent. */
@@ -106,13 +108,13 @@ export class MemorySecureStore implements SecureStore {
     this.faults = faults;
     this.remaining.clear();
     if (faults.times !== undefined) {
-      for (const op of ['read', 'write', 'delete', 'deleteAll', 'encrypt'] as const) {
+      for (const op of ['read', 'write', 'delete', 'deleteAll', 'encrypt', 'decrypt'] as const) {
         if (faults[op] !== undefined) this.remaining.set(op, faults.times);
       }
     }
   }
 
-  private check(op: 'read' | 'write' | 'delete' | 'deleteAll' | 'encrypt'): void {
+  private check(op: 'read' | 'write' | 'delete' | 'deleteAll' | 'encrypt' | 'decrypt'): void {
     const message = this.faults[op];
     if (message === undefined) return;
     const left = this.remaining.get(op);
@@ -152,7 +154,7 @@ export class MemorySecureStore implements SecureStore {
     return sealWithKey(await (this.key ??= newValueKey()), value, context);
   }
   async decryptValue(sealed: string, context: string): Promise<string> {
-    this.check('read');
+    this.check('decrypt');
     return unsealWithKey(await (this.key ??= newValueKey()), sealed, context);
   }
   /** Replaces the key, as a browser does when the store's database is lost: older texts no longer decrypt. */

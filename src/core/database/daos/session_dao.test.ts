@@ -126,7 +126,7 @@ describe('SessionDao token at rest', () => {
 
     store.setFaults({});
     await dao.saveSession({ token, userJson: '{}', role: 'student' });
-    store.setFaults({ read: 'Secure storage unavailable: UnknownError' });
+    store.setFaults({ decrypt: 'Secure storage unavailable: UnknownError' });
     await expect(dao.getSession()).rejects.toThrow('Secure storage unavailable');
     store.setFaults({});
     expect((await dao.getSession())?.token).toBe(token);
