@@ -3,6 +3,34 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { availableParallelism } from 'node:os';
+import { loadEnv, type Plugin } from 'vite';
+import { readBuildSettings } from './src/config/build_settings.js';
+import { contentSecurityPolicy } from './src/config/content_security_policy.js';
+
+/**
+ * The Content-Security-Policy from the build settings: a header on everything
+ * `vite preview` serves, and a <meta> tag in the built pages (the dev server,
+ * which injects inline scripts, gets neither).
+ */
+function contentSecurityPolicyPlugin(): Plugin {
+  let settings = readBuildSettings();
+  return {
+    name: 'tavilo-content-security-policy',
+    configResolved(config) {
+      settings = readBuildSettings(loadEnv(config.mode, typeof config.envDir === 'string' ? config.envDir : config.root, 'VITE_'));
+    },
+    transformIndexHtml(_html, context) {
+      if (context.server !== undefined) return [];
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings, { forMeta: true }) }, injectTo: 'head-prepend' }];
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((_request, response, next) => {
+        response.setHeader('Content-Security-Policy', contentSecurityPolicy(settings));
+        next();
+      });
+    },
+  };
+}
 
 // Pages that only the end-to-end build carries (e2e/global_setup.ts sets E2E_BUILD).
 const e2ePages: Record<string, string> =
@@ -28,6 +56,7 @@ const nodeTests = ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*
 export default defineConfig({
   plugins: [
     react(),
+    contentSecurityPolicyPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -13,6 +13,7 @@ import { getKeyValueStore } from '../src/platform/key_value_store';
 
 async function start(container: HTMLElement): Promise<void> {
   registerFeatures();
+  // The pages the activation page opens (privacy policy, sign-in) are built from the page registry.
   registerAppPages();
   const preferences = await getKeyValueStore();
   const auth = AuthService.instance;

@@ -37,15 +37,19 @@ describe('app database in the browser', () => {
     await context.close();
   });
 
-  it('overwrites a cleared session row in the file, so its token cannot be read back', async () => {
+  it('keeps the session token sealed in the file while the row lives, and overwrites the row once cleared', async () => {
     const context = await suite.newContext();
     const page = await context.newPage();
     await page.goto(`${e2eEnv.appUrl}${probePath}`);
     await ready(page);
-    await page.evaluate(() => window.appDatabaseProbe.saveSession('tok-secret-5e1d'));
-    expect(await page.evaluate(() => window.appDatabaseProbe.pagesHolding('tok-secret-5e1d'))).toBe(1);
-    await page.evaluate(() => window.appDatabaseProbe.clearSession());
+    await page.evaluate(() => window.appDatabaseProbe.saveSession('tok-secret-5e1d', { userJson: '{"id":"marker-7"}', role: 'student' }));
+    expect(await page.evaluate(() => window.appDatabaseProbe.pagesHolding('marker-7'))).toBe(1);
     expect(await page.evaluate(() => window.appDatabaseProbe.pagesHolding('tok-secret-5e1d'))).toBe(0);
+    await page.reload();
+    await ready(page);
+    expect(await page.evaluate(() => window.appDatabaseProbe.session())).toMatchObject({ token: 'tok-secret-5e1d' });
+    await page.evaluate(() => window.appDatabaseProbe.clearSession());
+    expect(await page.evaluate(() => window.appDatabaseProbe.pagesHolding('marker-7'))).toBe(0);
     await context.close();
   });
 });

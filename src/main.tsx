@@ -2,12 +2,13 @@ import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { registerAppHolders } from './app/app_holders';
 import { registerAppPages } from './app/app_pages';
 import { registerFeatures } from './app/feature_registrations';
 import { MyApp } from './app/my_app';
 import { _resolveInitialHome } from './app/resolve_initial_home';
+import { appRoot, startGuarded } from './app/start_guard';
 import { AppProviders } from './core/providers/app_providers';
 import { providers } from './core/providers/provider_registry';
 import { AuthService } from './core/services/auth_service';
@@ -44,7 +45,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   registerFeatures();
   registerAppPages();
   // 2. Bind the UI to the page.
-  const root = createRoot(container, { onUncaughtError: (error) => console.error(error) });
+  const root = appRoot(container);
   // 3.
   try {
     await initializePushPlatform();
@@ -92,4 +93,4 @@ export async function main(container: HTMLElement): Promise<Root> {
 }
 
 const container = document.getElementById('root');
-if (container) void main(container);
+if (container) void startGuarded(container, () => main(container));

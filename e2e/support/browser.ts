@@ -16,6 +16,15 @@ export interface SuiteBrowser {
   newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
   /** A page in a new context of its own, closed after the test. */
   newPage(viewport?: { width: number; height: number }): Promise<Page>;
+  /** Content-Security-Policy violations reported so far in this test; any left fails the test. */
+  readonly cspViolations: string[];
+}
+
+/** Reports the page's policy violations on the console, where the context hears them. */
+function reportViolations(): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    console.error(`[CSP] ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+  });
 }
 
 /**
@@ -29,10 +38,13 @@ export function browserForSuite(options: { resetAfterEach?: boolean } = {}): Sui
   beforeAll(async () => {
     browser = await launchBrowser();
   });
+  const cspViolations: string[] = [];
   afterEach(async () => {
     for (const context of contexts) await context.close();
     contexts = [];
     if (options.resetAfterEach) await control.reset();
+    const reported = cspViolations.splice(0);
+    if (reported.length > 0) throw new Error(`Content-Security-Policy violations:\n${reported.join('\n')}`);
   });
   afterAll(async () => {
     await browser?.close();
@@ -46,12 +58,18 @@ export function browserForSuite(options: { resetAfterEach?: boolean } = {}): Sui
     async newContext(contextOptions) {
       const context = await suite.browser.newContext(contextOptions);
       contexts.push(context);
+      await context.addInitScript(reportViolations);
+      context.on('console', (message) => {
+        const text = message.text();
+        if (text.startsWith('[CSP] ') || text.includes('Content Security Policy')) cspViolations.push(text);
+      });
       return context;
     },
     async newPage(viewport) {
       const context = await suite.newContext(viewport ? { viewport } : undefined);
       return context.newPage();
     },
+    cspViolations,
   };
   return suite;
 }

@@ -1,6 +1,6 @@
 // The first screen, decided once at start from the offline session.
 import type { ReactNode } from 'react';
-import { AppDatabase } from '../core/database/app_database';
+import { AppDatabase, isDatabaseOpeningError } from '../core/database/app_database';
 import type { AuthService } from '../core/services/auth_service';
 import { OfflineSessionService } from '../core/services/offline_session_service';
 import { logLine } from '../core/utils/log';
@@ -32,6 +32,8 @@ export async function _resolveInitialHome(auth: AuthService, preferences: KeyVal
     );
   } catch (error) {
     logLine(`[Boot] Résolution page de départ échouée: ${errorText(error)}`);
+    // Storage that cannot open is told by the start routine, not hidden behind the welcome page.
+    if (isDatabaseOpeningError(error)) throw error;
     return <WelcomePage showTutorial={false} />;
   }
 }

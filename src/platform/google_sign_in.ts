@@ -57,6 +57,11 @@ interface GisWindow {
 const gisScriptUrl = 'https://accounts.google.com/gsi/client';
 let gisLoading: Promise<GisId> | null = null;
 
+/** The Google script could not be loaded or did not start. */
+export class GoogleSignInUnavailableError extends Error {
+  override name = 'GoogleSignInUnavailableError';
+}
+
 function loadGis(): Promise<GisId> {
   gisLoading ??= new Promise<GisId>((resolve, reject) => {
     const existing = (window as GisWindow).google?.accounts?.id;
@@ -67,9 +72,9 @@ function loadGis(): Promise<GisId> {
     script.onload = () => {
       const id = (window as GisWindow).google?.accounts?.id;
       if (id) resolve(id);
-      else reject(new Error('Google Identity Services indisponible'));
+      else reject(new GoogleSignInUnavailableError('Google Identity Services indisponible'));
     };
-    script.onerror = () => reject(new Error('Chargement de Google Identity Services impossible'));
+    script.onerror = () => reject(new GoogleSignInUnavailableError('Chargement de Google Identity Services impossible'));
     document.head.appendChild(script);
   }).catch((error: unknown) => {
     gisLoading = null;

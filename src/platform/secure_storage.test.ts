@@ -102,6 +102,24 @@ describe('WebCryptoSecureStore', () => {
     expect(await other.readAll()).toEqual({ auth_token: 'config-copy', tavilo_install_uuid: 'uuid-1' });
   });
 
+  it('encrypts a value for keeping elsewhere: readable after deleteAll and a reopen, not under another context or a new key', async () => {
+    const store = freshStore();
+    const sealed = await store.encryptValue('tok-elsewhere-42', 'session_cache.token');
+    expect(sealed.startsWith('sealed1:')).toBe(true);
+    expect(atob(sealed.split(':')[2])).not.toContain('tok-elsewhere-42');
+    await store.deleteAll();
+    const reopened = new WebCryptoSecureStore(store.storeName);
+    expect(await reopened.decryptValue(sealed, 'session_cache.token')).toBe('tok-elsewhere-42');
+    await expect(reopened.decryptValue(sealed, 'other')).rejects.toThrow(decryptFailureText);
+    await expect(reopened.decryptValue('tok-in-clear', 'session_cache.token')).rejects.toThrow(decryptFailureText);
+
+    // The key is lost with its database: older texts no longer open.
+    const db = await rawDb(reopened);
+    await db.put('keys', 'not a key', 'aes-gcm');
+    db.close();
+    await expect(new WebCryptoSecureStore(store.storeName).decryptValue(sealed, 'session_cache.token')).rejects.toThrow(decryptFailureText);
+  });
+
   it('resets itself when its key is unusable or its database cannot be opened', async () => {
     const lostKey = freshStore();
     await lostKey.write('auth_token', 'tok');

@@ -11,6 +11,62 @@ export interface SecureStore {
   containsKey(key: string): Promise<boolean>;
   readAll(): Promise<Record<string, string>>;
   deleteAll(): Promise<void>;
+  /**
+   * Encrypts `value` with the store's key for keeping elsewhere (e.g. a database
+   * row); `context` is bound to the ciphertext and must be given again to decrypt.
+   * The text survives `deleteAll`, not a lost key.
+   */
+  encryptValue(value: string, context: string): Promise<string>;
+  /** The value of an `encryptValue` text; a wrong key or context fails with "Failed to decrypt data". */
+  decryptValue(sealed: string, context: string): Promise<string>;
+}
+
+/** Start of every `encryptValue` text: tells it from a value stored in the clear. */
+export const sealedValuePrefix = 'sealed1:';
+
+export function isSealedValue(text: string): boolean {
+  return text.startsWith(sealedValuePrefix);
+}
+
+const ivLength = 12;
+const encoder = new TextEncoder();
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** AES-GCM text form of `value` under `key`: prefix, IV and ciphertext in base64. */
+export async function sealWithKey(key: CryptoKey, value: string, context: string): Promise<string> {
+  const iv = crypto.getRandomValues(new Uint8Array(ivLength));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(`value:${context}`) }, key, encoder.encode(value));
+  return `${sealedValuePrefix}${toBase64(iv)}:${toBase64(new Uint8Array(data))}`;
+}
+
+export async function unsealWithKey(key: CryptoKey, sealed: string, context: string): Promise<string> {
+  const failure = () => new SecureStorageError(`${decryptFailureText} (${context})`);
+  if (!isSealedValue(sealed)) throw failure();
+  const [ivText, dataText] = sealed.slice(sealedValuePrefix.length).split(':');
+  try {
+    const iv = fromBase64(ivText ?? '');
+    if (iv.byteLength !== ivLength) throw failure();
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(`value:${context}`) }, key, fromBase64(dataText ?? ''));
+    return new TextDecoder().decode(plain);
+  } catch (error) {
+    throw new SecureStorageError(`${decryptFailureText} (${context})`, { cause: error });
+  }
+}
+
+function newValueKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 
 /** The session store and the default store. */
@@ -27,15 +83,19 @@ export interface SecureStoreFaults {
   /** The next reads fail with this message (e.g. contains "Failed to decrypt data"). */
   read?: string;
   write?: string;
+  /** `encryptValue` and `decryptValue`, apart from the stored values' own faults. */
+  encrypt?: string;
+  decrypt?: string;
   delete?: string;
   deleteAll?: string;
   /** How many calls each set fault affects; unlimited when absent. */
   times?: number;
 }
 
-/** In-memory store for tests, with injectable failures. */
+/** In-memory store for tests, with injectable failures; its key is a real in-memory AES-GCM key. */
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
+  private key: Promise<CryptoKey> | null = null;
   private faults: SecureStoreFaults = {};
   private remaining = new Map<keyof SecureStoreFaults, number>();
 
@@ -48,13 +108,13 @@ export class MemorySecureStore implements SecureStore {
     this.faults = faults;
     this.remaining.clear();
     if (faults.times !== undefined) {
-      for (const op of ['read', 'write', 'delete', 'deleteAll'] as const) {
+      for (const op of ['read', 'write', 'delete', 'deleteAll', 'encrypt', 'decrypt'] as const) {
         if (faults[op] !== undefined) this.remaining.set(op, faults.times);
       }
     }
   }
 
-  private check(op: 'read' | 'write' | 'delete' | 'deleteAll'): void {
+  private check(op: 'read' | 'write' | 'delete' | 'deleteAll' | 'encrypt' | 'decrypt'): void {
     const message = this.faults[op];
     if (message === undefined) return;
     const left = this.remaining.get(op);
@@ -88,6 +148,18 @@ export class MemorySecureStore implements SecureStore {
   async deleteAll(): Promise<void> {
     this.check('deleteAll');
     this.values.clear();
+  }
+  async encryptValue(value: string, context: string): Promise<string> {
+    this.check('encrypt');
+    return sealWithKey(await (this.key ??= newValueKey()), value, context);
+  }
+  async decryptValue(sealed: string, context: string): Promise<string> {
+    this.check('decrypt');
+    return unsealWithKey(await (this.key ??= newValueKey()), sealed, context);
+  }
+  /** Replaces the key, as a browser does when the store's database is lost: older texts no longer decrypt. */
+  loseKey(): void {
+    this.key = null;
   }
 }
 
@@ -147,5 +219,11 @@ class LazySecureStore implements SecureStore {
   }
   async deleteAll() {
     return (await this.target()).deleteAll();
+  }
+  async encryptValue(value: string, context: string) {
+    return (await this.target()).encryptValue(value, context);
+  }
+  async decryptValue(sealed: string, context: string) {
+    return (await this.target()).decryptValue(sealed, context);
   }
 }

@@ -4,7 +4,7 @@
 
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 import { platformLog as log } from './platform_log';
-import { decryptFailureText, SecureStorageError, type SecureStore } from './secure_storage';
+import { decryptFailureText, sealWithKey, SecureStorageError, unsealWithKey, type SecureStore } from './secure_storage';
 
 const keysStore = 'keys';
 const valuesStore = 'values';
@@ -192,6 +192,14 @@ export class WebCryptoSecureStore implements SecureStore {
   /** Removes every value of this store; the key stays, other stores are untouched. */
   deleteAll(): Promise<void> {
     return this.run('deleteAll', ({ db }) => db.clear(valuesStore));
+  }
+
+  encryptValue(value: string, context: string): Promise<string> {
+    return this.run('encrypt', ({ key }) => sealWithKey(key, value, context));
+  }
+
+  decryptValue(sealed: string, context: string): Promise<string> {
+    return this.run('decrypt', ({ key }) => unsealWithKey(key, sealed, context));
   }
 
   /** Closes the connection; the next call reopens it. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase, LazyConnection } from './app_database';
+import { AppDatabase, isDatabaseOpeningError, LazyConnection } from './app_database';
 import { openMemoryDriver } from './driver/memory_driver';
 import type { SqliteDriver } from './driver/sqlite_driver';
 import { InvalidDataError } from './mapping/table_info';
@@ -67,6 +67,7 @@ describe('AppDatabase opening', () => {
     await expect(db.sessionDao.getSession()).rejects.toBe(failure);
     await expect(db.customStatement('SELECT 1')).rejects.toBe(failure);
     await expect(db.transaction(async () => 1)).rejects.toBe(failure);
+    expect(isDatabaseOpeningError(failure)).toBe(true);
     expect(opener).toHaveBeenCalledTimes(1);
   });
 });
@@ -103,18 +104,26 @@ describe('AppDatabase statements', () => {
     expect(() => db.messages.map(row)).toThrow(/created_at/);
   });
 
-  it('overwrites a deleted session row, so its token is in no page of the file', async () => {
+  it('keeps a session token in no page of the file, neither while the row lives nor once it is deleted', async () => {
     const db = openTestDatabase();
     const token = 'secret-token-7f3a9c';
-    await db.sessionDao.saveSession({ token, userJson: '{"id":"7"}', role: 'student' });
-    const pagesWithToken = async () =>
+    const pagesWith = async (text: string) =>
       (await db.customSelect('SELECT data FROM sqlite_dbpage')).filter((row) =>
-        new TextDecoder('latin1').decode(row['data'] as Uint8Array).includes(token),
+        new TextDecoder('latin1').decode(row['data'] as Uint8Array).includes(text),
       ).length;
-    expect(await pagesWithToken()).toBe(1);
+    await db.sessionDao.saveSession({ token, userJson: '{"id":"7"}', role: 'student' });
+    expect(await pagesWith('{"id":"7"}')).toBe(1);
+    expect(await pagesWith(token)).toBe(0);
+    expect((await db.sessionDao.getSession())?.token).toBe(token);
     expect(await db.customSelect('PRAGMA secure_delete')).toEqual([{ secure_delete: 1 }]);
+
+    // A clear token written by an older version leaves no trace once sealed, nor after the sign-out.
+    await db.customStatement('UPDATE session_cache SET token = ? WHERE id = 1', [token]);
+    expect(await pagesWith(token)).toBe(1);
+    await db.sessionDao.getSession();
+    expect(await pagesWith(token)).toBe(0);
     await db.sessionDao.clearSession();
-    expect(await pagesWithToken()).toBe(0);
+    expect(await pagesWith('{"id":"7"}')).toBe(0);
   });
 
   it('rolls a failing batch back whole', async () => {

@@ -18,6 +18,13 @@ export const schemaVersion = 11;
 
 export type DriverOpener = () => Promise<SqliteDriver>;
 
+const openingErrors = new WeakSet<object>();
+
+/** True for the error of a database that could not be opened (storage unavailable, not a failing statement). */
+export function isDatabaseOpeningError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && openingErrors.has(error);
+}
+
 /** Opens the driver once, at the first statement; a failed opening fails every later statement alike. */
 export class LazyConnection {
   private opened: Promise<SqliteDriver> | null = null;
@@ -30,7 +37,10 @@ export class LazyConnection {
       const driver = await this.opener();
       await prepare(driver);
       return driver;
-    })();
+    })().catch((error: unknown) => {
+      if (typeof error === 'object' && error !== null) openingErrors.add(error);
+      throw error;
+    });
     return this.opened;
   }
 }

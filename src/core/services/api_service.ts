@@ -3,6 +3,7 @@
 import { ApiConfig } from './api_config';
 import { AuthService } from './auth_service';
 import { logLine } from '../utils/log';
+import { errorCause } from '../utils/error_cause';
 
 /** Failure of `ApiService`, carrying a French message fit to show to the user. */
 export class ApiException extends Error {
@@ -56,10 +57,6 @@ const unknownErrorText = 'Erreur inconnue';
 const defaultTimeoutMs = 30_000;
 const ruleEq = '='.repeat(80);
 const ruleDash = '-'.repeat(80);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -161,7 +158,7 @@ export class ApiService {
         headers = options.requiresAuth ? await this._getAuthHeaders() : { ...this.defaultHeaders };
       } catch (error) {
         if (error instanceof ApiException) throw error;
-        throw new ApiException(`Erreur lors de la préparation de la requête: ${errorText(error)}`);
+        throw new ApiException(`Erreur lors de la préparation de la requête: ${errorCause(error)}`);
       }
 
       const init: RequestInit = { method, headers };
@@ -178,9 +175,9 @@ export class ApiService {
     } catch (error) {
       if (error instanceof ApiException) throw error;
       if (error instanceof HeadTimeoutError) throw new ApiException('La requête a expiré. Veuillez réessayer plus tard.');
-      if (error instanceof ConnectionError) throw new ApiException(`Erreur de connexion: ${error.message}`);
-      if (error instanceof FormatError) throw new ApiException(`Erreur de format: ${error.message}`);
-      throw new ApiException(`Erreur inattendue: ${String(error)}`);
+      if (error instanceof ConnectionError) throw new ApiException(`Erreur de connexion: ${errorCause(error)}`);
+      if (error instanceof FormatError) throw new ApiException(`Erreur de format: ${errorCause(error)}`);
+      throw new ApiException(`Erreur inattendue: ${errorCause(error)}`);
     }
   }
 
@@ -213,7 +210,7 @@ export class ApiService {
       token ??= await AuthService.instance.getToken();
     } catch (error) {
       this.sessionExpired = true;
-      throw new ApiException(`Erreur lors de la récupération du token: ${String(error)}`);
+      throw new ApiException(`Erreur lors de la récupération du token: ${errorCause(error)}`);
     }
     if (token === null || token === '') {
       this.sessionExpired = true;

@@ -10,6 +10,7 @@ import { SessionPreferences } from './session_preferences';
 import { realtimeSession } from './realtime_session';
 import type { AuthService } from './auth_service';
 import { tag, remoteTimeoutMs, errorText, authHost } from './auth_support';
+import { errorCause } from '../utils/error_cause';
 
 export function accountTokenKey(userId: string): string {
   return `account_token_${userId}`;
@@ -64,7 +65,7 @@ export async function switchAccount(auth: AuthService, userId: string): Promise<
     return { success: true, token, user: user.toJson() };
   } catch (error) {
     log(tag, `switchAccount error: ${errorText(error)}`);
-    return { success: false, message: `Erreur de bascule: ${errorText(error)}` };
+    return { success: false, message: `Erreur de bascule: ${errorCause(error)}` };
   }
 }
 

@@ -27,6 +27,16 @@ export async function read(auth: AuthService, key: string): Promise<string | nul
 }
 
 export async function write(auth: AuthService, key: string, value: string): Promise<void> {
+  await writeOrFail(auth, key, value).catch(() => {});
+}
+
+/** The value could not be stored on this device (full or unavailable storage). */
+export class SessionStorageError extends Error {
+  override name = 'SessionStorageError';
+}
+
+/** `write` for the callers that must know: a value still not stored after the repair rejects. */
+export async function writeOrFail(auth: AuthService, key: string, value: string): Promise<void> {
   // A newly adopted token lifts the request service's expired-session stop.
   if (key === auth._tokenKey && value !== '') ApiService.instance.resetSessionExpired();
   try {
@@ -34,7 +44,7 @@ export async function write(auth: AuthService, key: string, value: string): Prom
   } catch (error) {
     if (!(error instanceof SecureStorageError)) {
       logLine(`[SecureStorage] Écriture échouée key=${key} : ${errorText(error)}`);
-      return;
+      throw new SessionStorageError(errorText(error), { cause: error });
     }
     logLine(`[SecureStorage] Écriture échouée (${error.name}) key=${key} : ${errorText(error)}`);
     await auth._clearStorageSafe().catch(() => {});
@@ -42,6 +52,7 @@ export async function write(auth: AuthService, key: string, value: string): Prom
       await auth._storage.write(key, value);
     } catch (again) {
       logLine(`[SecureStorage] Écriture définitivement échouée key=${key} : ${errorText(again)}`);
+      throw new SessionStorageError(errorText(again), { cause: again });
     }
   }
 }

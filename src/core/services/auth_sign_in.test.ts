@@ -120,12 +120,29 @@ describe('e-mail sign-in', () => {
     expect(result).toMatchObject({ success: false, message: 'Email ou mot de passe incorrect', statusCode: 401 });
   });
 
-  it('an unreachable host: "Erreur de connexion: " and the error text', async () => {
+  it('an unreachable host: "Erreur de connexion: " and a French cause, never a class name', async () => {
     const auth = await ready();
     backend.scriptOnce({ host: 'auth', path: '/api/auth/login', drop: true });
     const result = await auth.signInWithEmailAndPassword(student.email, student.password);
-    expect(result.success).toBe(false);
-    expect(String(result.message)).toMatch(/^Erreur de connexion: ./);
+    expect(result).toMatchObject({ success: false, message: 'Erreur de connexion: serveur injoignable' });
+  });
+
+  it('a session the device cannot store fails the sign-in, leaves nothing behind and revokes the token', async () => {
+    const auth = await ready();
+    session.setFaults({ write: 'Secure storage write failed: QuotaExceededError' });
+    const result = await auth.signInWithEmailAndPassword(student.email, student.password);
+    expect(result).toEqual({
+      success: false,
+      message: "Impossible d'enregistrer la session sur cet appareil. Vérifiez l'espace de stockage puis réessayez.",
+      statusCode: 200,
+    });
+    expect(auth.currentUser).toBeNull();
+    expect(session.values.get('auth_token')).toBeUndefined();
+    expect(defaults.values.get('auth_token')).toBeUndefined();
+    await expect.poll(() => backend.requestLog.some((entry) => entry.path === '/api/auth/logout')).toBe(true);
+
+    session.setFaults({});
+    expect(await auth.signInWithEmailAndPassword(student.email, student.password)).toMatchObject({ success: true });
   });
 });
 

@@ -11,7 +11,10 @@ import { deviceInfo } from '../../platform/device_info';
 import { appInfo } from '../../platform/app_info';
 import { googleSignIn } from '../../platform/google_sign_in';
 import type { AuthService } from './auth_service';
-import { tag, remoteTimeoutMs, errorText, TransportError, FormatError, textOf, parseJsonMap, authHost } from './auth_support';
+import { tag, remoteTimeoutMs, errorText, TransportError, FormatError, textOf, parseJsonMap, authHost, endSessionLogoutTimeoutMs } from './auth_support';
+import { deleteSessionKeys, writeOrFail } from './auth_session_store';
+import { postLogout } from './auth_sign_out';
+import { errorCause } from '../utils/error_cause';
 
 /** A Google sign-up sent to the server. */
 export interface GoogleRegistration {
@@ -63,7 +66,7 @@ export async function post(auth: AuthService, url: string, body: JsonMap, option
     });
     return { status: response.status, text: await response.text() };
   } catch (error) {
-    throw new TransportError(errorText(error));
+    throw new TransportError(errorText(error), { cause: error });
   }
 }
 
@@ -85,16 +88,33 @@ export async function adoptSession(auth: AuthService, reply: JsonMap, successTex
   const nextId = userMap.id === undefined || userMap.id === null ? null : String(userMap.id);
   if (nextId !== null) await auth._resetForAccountSwitch(previousId, nextId);
 
-  await auth._write(auth._tokenKey, token);
-  await ApiConfig.setToken(token);
-  auth.currentUser = user;
-  await auth._write(auth._userDataKey, JSON.stringify(user.toJson()));
-  if (user.id !== '') {
-    await auth._write(auth._userIdKey, user.id);
-    await auth._write(auth._accountTokenKey(user.id), token);
+  try {
+    await writeOrFail(auth, auth._tokenKey, token);
+    await ApiConfig.setToken(token);
+    auth.currentUser = user;
+    await writeOrFail(auth, auth._userDataKey, JSON.stringify(user.toJson()));
+    if (user.id !== '') {
+      await writeOrFail(auth, auth._userIdKey, user.id);
+      await auth._write(auth._accountTokenKey(user.id), token);
+    }
+  } catch (error) {
+    log(tag, `Session non enregistrée sur l'appareil : ${errorText(error)}`);
+    await dropUnstoredSession(auth, token);
+    return { success: false, message: sessionNotStoredText, statusCode };
   }
   auth.notify();
   return { success: true, message: successText, token: reply.token, user: user.toJson() };
+}
+
+export const sessionNotStoredText = "Impossible d'enregistrer la session sur cet appareil. Vérifiez l'espace de stockage puis réessayez.";
+
+/** Undoes a half-stored adoption: nothing of it stays on the device, and the server forgets the token. */
+async function dropUnstoredSession(auth: AuthService, token: string): Promise<void> {
+  postLogout(token, endSessionLogoutTimeoutMs).catch(() => {});
+  await deleteSessionKeys(auth);
+  await ApiConfig.clearAuth().catch(() => {});
+  auth.currentUser = null;
+  auth.notify();
 }
 
 export async function signInWithEmailAndPassword(auth: AuthService, email: string, password: string, options: { deviceData?: JsonMap; signal?: AbortSignal } = {}): Promise<JsonMap> {
@@ -129,7 +149,7 @@ export async function signInWithEmailAndPassword(auth: AuthService, email: strin
     return { success: false, message: `Erreur de connexion: ${status}`, statusCode: status };
   } catch (error) {
     log(tag, `signIn error: ${errorText(error)}`);
-    return { success: false, message: `Erreur de connexion: ${errorText(error)}` };
+    return { success: false, message: `Erreur de connexion: ${errorCause(error)}` };
   }
 }
 
@@ -164,7 +184,7 @@ export async function signInWithGoogle(auth: AuthService, options: { deviceData?
     };
   } catch (error) {
     log(tag, `signInWithGoogle error: ${errorText(error)}`);
-    return { success: false, message: `Erreur de connexion Google: ${errorText(error)}` };
+    return { success: false, message: `Erreur de connexion Google: ${errorCause(error)}` };
   }
 }
 
@@ -191,7 +211,7 @@ export async function registerWithGoogle(auth: AuthService, args: GoogleRegistra
     return { success: false, code: reply.code ?? null, message: textOf(reply.message) ?? "Échec de l'inscription", statusCode: status };
   } catch (error) {
     log(tag, `registerWithGoogle error: ${errorText(error)}`);
-    return { success: false, message: `Erreur lors de l'inscription: ${errorText(error)}` };
+    return { success: false, message: `Erreur lors de l'inscription: ${errorCause(error)}` };
   }
 }
 
@@ -292,7 +312,7 @@ export function handleResponse(reply: JsonMap): JsonMap {
 
 export function handleError(error: unknown, defaultText: string): JsonMap {
   log(tag, `Error: ${errorText(error)}`);
-  if (error instanceof TransportError) return { success: false, message: `Erreur réseau: ${error.message}`, error: String(error) };
+  if (error instanceof TransportError) return { success: false, message: `Erreur réseau: ${errorCause(error)}`, error: String(error) };
   if (error instanceof FormatError || error instanceof SyntaxError) {
     return { success: false, message: 'Erreur de format de données', error: String(error) };
   }

@@ -7,20 +7,48 @@ export type LogSink = (line: string) => void;
 
 let sink: LogSink = (line) => console.log(line);
 
-const secretPatterns: readonly RegExp[] = [
-  /(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi,
-  /\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g,
-  /("?(?:password|mot_de_passe)"?\s*[:=]\s*)"?[^",\s}]+"?/gi,
-  // Token values are long and hold digits; prose such as "Error getting token: disk busy" is kept.
-  /("?(?:token|access_token|refresh_token)"?\s*[:=]\s*)"?(?=[^",\s}]*\d)[^",\s}]{12,}"?/gi,
-];
+const hidden = '***';
+
+// Keys whose whole value is secret, however it is written (blanks and commas included).
+const secretKey = String.raw`\w*password\w*|mot_de_passe|pwd|otp_code`;
+const tokenKey = String.raw`\w*token`;
+const quoted = String.raw`"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'`;
+
+const bearerPattern = /(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi;
+const jwtPattern = /\beyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]*/g;
+/** `key: "…"`, `key=…` (to the next `&`) or `key: …` (to the end of the line). */
+const secretPattern = new RegExp(String.raw`(["']?\b(?:${secretKey})["']?\s*)([:=])(\s*)(${quoted}|[^\n]*)`, 'gi');
+const tokenPattern = new RegExp(String.raw`(["']?\b(?:${tokenKey})["']?\s*)([:=])(\s*)(${quoted}|[^",\s}&]+)`, 'gi');
+
+/**
+ * An unquoted value after "token:" is hidden when it looks like a token: long with
+ * a digit, or long letters that are not an error name. Prose such as
+ * "Error getting token: disk busy" or "token: QuotaExceededError" is kept.
+ */
+function looksLikeToken(value: string): boolean {
+  if (value.length >= 12 && /\d/.test(value)) return true;
+  return value.length >= 16 && !/(?:Error|Exception):?$/.test(value);
+}
+
+function hideSecret(_match: string, key: string, separator: string, space: string, value: string): string {
+  const end = separator === '=' && !/^["']/.test(value) ? value.indexOf('&') : -1;
+  return `${key}${separator}${space}${hidden}${end >= 0 ? value.slice(end) : ''}`;
+}
+
+function hideToken(match: string, key: string, separator: string, space: string, value: string): string {
+  const isQuoted = value.startsWith('"') || value.startsWith("'");
+  // `token=value` without blanks is a query or form field, never prose.
+  const field = separator === '=' && space === '' && !/\s$/.test(key);
+  if (isQuoted || field || looksLikeToken(value)) return `${key}${separator}${space}${hidden}`;
+  return match;
+}
 
 export function redact(text: string): string {
-  let out = text;
-  for (const pattern of secretPatterns) {
-    out = out.replace(pattern, (_match, prefix?: string) => `${typeof prefix === 'string' ? prefix : ''}***`);
-  }
-  return out;
+  return text
+    .replace(bearerPattern, (_match, prefix: string) => `${prefix}${hidden}`)
+    .replace(jwtPattern, hidden)
+    .replace(secretPattern, hideSecret)
+    .replace(tokenPattern, hideToken);
 }
 
 /** Logs `message` under `tag`; a tag already in brackets is kept as is. */

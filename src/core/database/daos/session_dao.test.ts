@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { MemorySecureStore } from '../../../platform/secure_storage';
+import { setLogSink } from '../../utils/log';
 import type { AppDatabase } from '../app_database';
 import { openTestDatabase } from '../testing/test_database';
+import { SessionDao } from './session_dao';
 
 describe('SessionDao', () => {
   let db: AppDatabase;
@@ -32,8 +35,9 @@ describe('SessionDao', () => {
   it('keeps one row over two saves; the second save without teacher JSON erases it', async () => {
     await db.sessionDao.saveSession({ token: 'a', userJson: '{}', role: 'enseignant', enseignantJson: '{"t":1}' });
     await db.sessionDao.saveSession({ token: 'b', userJson: '{}', role: 'enseignant' });
-    const rows = await db.customSelect('SELECT id, token, enseignant_json FROM session_cache');
-    expect(rows).toEqual([{ id: 1, token: 'b', enseignant_json: null }]);
+    const rows = await db.customSelect('SELECT id, enseignant_json FROM session_cache');
+    expect(rows).toEqual([{ id: 1, enseignant_json: null }]);
+    expect((await db.sessionDao.getSession())?.token).toBe('b');
   });
 
   it('updateEnseignant changes only the teacher JSON of an existing row', async () => {
@@ -65,5 +69,66 @@ describe('SessionDao', () => {
       db.sessionDao.saveSession({ token: 'tok', userJson: '{}', role: 'student' }),
     ]);
     expect((await db.sessionDao.getSession())?.token).toBe('tok');
+  });
+});
+
+describe('SessionDao token at rest', () => {
+  let db: AppDatabase;
+  let store: MemorySecureStore;
+  let dao: SessionDao;
+  const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI3In0.c2lnbmF0dXJl';
+  const rawToken = async () => (await db.customSelect('SELECT token FROM session_cache'))[0]?.['token'];
+
+  beforeEach(() => {
+    db = openTestDatabase();
+    store = new MemorySecureStore();
+    dao = new SessionDao(db, store);
+  });
+
+  it('stores the token sealed with the store key and reads it back in the clear, also after the store values were wiped', async () => {
+    await dao.saveSession({ token, userJson: '{"id":"7"}', role: 'student' });
+    const stored = String(await rawToken());
+    expect(stored.startsWith('sealed1:')).toBe(true);
+    expect(stored).not.toContain(token);
+    // The self-repair runs after the store's values were erased: the key stays, so the row still opens.
+    await store.deleteAll();
+    expect((await dao.getSession())?.token).toBe(token);
+  });
+
+  it('seals a clear token an older version left, on its first read', async () => {
+    await db.customStatement(
+      "INSERT INTO session_cache (id, token, user_json, role, synced_at) VALUES (1, ?, '{}', 'student', 1700000000)",
+      [token],
+    );
+    expect((await dao.getSession())?.token).toBe(token);
+    expect(String(await rawToken()).startsWith('sealed1:')).toBe(true);
+    expect((await dao.getSession())?.toJson()).toMatchObject({ token, userJson: '{}', role: 'student' });
+  });
+
+  it('deletes a row whose token no longer decrypts (the key was lost), so the user signs in again', async () => {
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    try {
+      await dao.saveSession({ token, userJson: '{}', role: 'student' });
+      store.loseKey();
+      expect(await dao.getSession()).toBeNull();
+      expect(await db.customSelect('SELECT id FROM session_cache')).toEqual([]);
+      expect(lines).toContain('[SessionDao] Jeton de la session locale illisible (clé perdue) : ligne effacée');
+    } finally {
+      setLogSink(previous);
+    }
+  });
+
+  it('writes no row at all when the token cannot be sealed, and keeps a row when the store only fails to open', async () => {
+    store.setFaults({ encrypt: 'Secure storage unavailable: UnknownError' });
+    await expect(dao.saveSession({ token, userJson: '{}', role: 'student' })).rejects.toThrow('Secure storage unavailable');
+    expect(await db.customSelect('SELECT id FROM session_cache')).toEqual([]);
+
+    store.setFaults({});
+    await dao.saveSession({ token, userJson: '{}', role: 'student' });
+    store.setFaults({ decrypt: 'Secure storage unavailable: UnknownError' });
+    await expect(dao.getSession()).rejects.toThrow('Secure storage unavailable');
+    store.setFaults({});
+    expect((await dao.getSession())?.token).toBe(token);
   });
 });

@@ -9,8 +9,17 @@ export async function openSqliteDriver(fileName: string): Promise<SqliteDriver> 
     const { openMemoryDriver } = await import('./memory_driver');
     return openMemoryDriver();
   }
-  const { openWorkerDriver } = await import('./worker_driver');
+  workerModule ??= import('./worker_driver');
+  const { openWorkerDriver } = await workerModule;
   return openWorkerDriver(fileName);
+}
+
+let workerModule: Promise<typeof import('./worker_driver')> | null = null;
+
+/** Hands this page's databases over to another tab; nothing to do when none was opened. */
+export async function releaseSqliteStorage(): Promise<void> {
+  if (workerModule === null) return;
+  await (await workerModule).releaseWorkerStorage();
 }
 
 function isBrowserPage(): boolean {

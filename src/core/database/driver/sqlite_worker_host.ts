@@ -17,6 +17,7 @@ export interface Storage {
 }
 
 let lock: Promise<void> | null = null;
+let releaseLock: (() => void) | null = null;
 let storage: Promise<Storage> | null = null;
 const engines = new Map<number, SqliteEngine>();
 let nextHandle = 1;
@@ -60,7 +61,25 @@ async function perform(command: WorkerCommand): Promise<Outcome<unknown>> {
       engineOf(command.handle).close();
       engines.delete(command.handle);
       return { ok: true, value: undefined, changed: [] };
+    case 'release':
+      await releaseStorage();
+      return { ok: true, value: undefined, changed: [] };
   }
+}
+
+/** Closes the databases, pauses the pool (its access handles close) and gives up the lock. */
+async function releaseStorage(): Promise<void> {
+  for (const engine of engines.values()) engine.close();
+  engines.clear();
+  const opened = storage;
+  storage = null;
+  if (opened !== null) {
+    const { pool } = await opened.catch(() => ({ pool: null }));
+    if (pool !== null && !pool.isPaused()) pool.pauseVfs();
+  }
+  releaseLock?.();
+  releaseLock = null;
+  lock = null;
 }
 
 function engineOf(handle: number): SqliteEngine {
@@ -102,14 +121,16 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
-/** Resolves once this worker holds the lock; it keeps it for its whole life. */
+/** Resolves once this worker holds the lock; it keeps it until `release`. */
 function holdLock(): Promise<void> {
   if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve();
   return new Promise<void>((granted, failed) => {
     navigator.locks
       .request(lockName, () => {
         granted();
-        return new Promise<never>(() => {});
+        return new Promise<void>((done) => {
+          releaseLock = done;
+        });
       })
       .catch(failed);
   });

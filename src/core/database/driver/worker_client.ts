@@ -35,6 +35,22 @@ export class WorkerClient {
     });
   }
 
+  /**
+   * Closes every database of the worker, lets go of its OPFS handles and lock,
+   * then ends it: another tab may open the files, this page no longer can.
+   */
+  async release(): Promise<void> {
+    try {
+      await this.settled<void>({ op: 'release' });
+    } finally {
+      this.worker.terminate();
+      this.failure = new SqliteError('The database was handed over to another tab');
+      for (const entry of this.waiting.values()) entry.reject(this.failure);
+      this.waiting.clear();
+      this.drivers.clear();
+    }
+  }
+
   /** Opens `fileName` in the worker's storage; the same file gives the same driver. */
   open(fileName: string): Promise<SqliteDriver> {
     let driver = this.drivers.get(fileName);

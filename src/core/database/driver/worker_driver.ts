@@ -9,3 +9,8 @@ const client = new WorkerClient(new Worker(new URL('./sqlite_worker.ts', import.
 export function openWorkerDriver(fileName: string): Promise<SqliteDriver> {
   return client.open(fileName);
 }
+
+/** Hands the page's databases over: closed, OPFS handles and lock let go, worker ended. */
+export function releaseWorkerStorage(): Promise<void> {
+  return client.release();
+}

@@ -7,7 +7,9 @@ export type WorkerCommand =
   | { op: 'run' | 'query'; handle: number; sql: string; params: SqlValue[] }
   | { op: 'exec'; handle: number; sql: string }
   | { op: 'batch'; handle: number; groups: readonly StatementGroup[] }
-  | { op: 'close'; handle: number };
+  | { op: 'close'; handle: number }
+  /** Closes every database, lets go of the OPFS handles and of the lock: another tab may open the files. */
+  | { op: 'release' };
 
 export type WorkerRequest = WorkerCommand & { id: number };
 

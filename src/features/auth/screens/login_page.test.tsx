@@ -162,7 +162,7 @@ describe('LoginPage layouts and validation', () => {
   it.each([
     [{ success: false }, 'Identifiants incorrects'],
     [{ success: true, message: 'Compte sans profil' }, 'Compte sans profil'],
-    [new Error('Failed to fetch'), 'Erreur de connexion: Failed to fetch'],
+    [new TypeError('Failed to fetch'), 'Erreur de connexion: serveur injoignable'],
   ])('a refusal or failure (%j) shows "%s" and the shake', async (answer, shown) => {
     open({ email: 'lea.martin@univ-valombre.test', password: 'x' });
     services.emailAnswer = async () => {

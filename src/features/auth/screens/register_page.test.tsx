@@ -126,7 +126,7 @@ describe('Google verification and role flows', () => {
 
   it.each<[string, JsonMap | Error, string | null]>([
     ['a closed chooser', { cancelled: true, success: false }, null],
-    ['an exception', new Error('popup bloquée'), 'Connexion Google impossible : popup bloquée'],
+    ['an exception', new TypeError('Failed to fetch'), 'Connexion Google impossible : serveur injoignable'],
     ['a refusal with its message', { success: false, message: 'Compte suspendu' }, 'Compte suspendu'],
     ['no message and no handled case', { success: false }, 'Connexion Google échouée'],
     ['account_not_found without a token', { success: false, code: 'account_not_found' }, 'Connexion Google échouée'],

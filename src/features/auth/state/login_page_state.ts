@@ -12,6 +12,7 @@ import type { CompletePreinscriptionModel } from '../../../core/models/complete_
 import { showError, showSuccess } from '../widgets/auth_building_blocks';
 import { isSignedIn, loginRoleKind, loginRoleOf, userMapOf } from './login_records';
 import type { LoginPageArgs } from '../../../core/navigation/app_pages';
+import { errorCause } from '../../../core/utils/error_cause';
 
 /** Matched against the trimmed e-mail. */
 export const _emailRegExp = /^[\w.\-+]+@([\w-]+\.)+[a-zA-Z]{2,}$/;
@@ -75,14 +76,6 @@ export interface LoginPageHost {
   afterFirstFrame(callback: () => void): void;
   plainSnack(message: string, durationMs: number): void;
   hideMessageBar(): void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name === 'Error' ? 'Exception' : error.name}: ${error.message}` : String(error);
-}
-
-function withoutException(text: string): string {
-  return text.split('Exception: ').join('');
 }
 
 class PageTimeout extends Error {
@@ -426,7 +419,7 @@ export class LoginPageState extends ChangeNotifier {
       this._isLoading = false;
       this.notify();
       if (error instanceof PageTimeout) showError(error.message);
-      else showError(`Erreur de connexion: ${withoutException(errorText(error))}`);
+      else showError(`Erreur de connexion: ${errorCause(error)}`);
       this._shakeForm();
       return;
     }
@@ -434,7 +427,8 @@ export class LoginPageState extends ChangeNotifier {
 
     if (isSignedIn(result)) {
       showSuccess('Connexion réussie !');
-      await this._persistRememberMe();
+      // The session is stored already; a preference that cannot be written must not stop the hand-over.
+      await this._persistRememberMe().catch((error: unknown) => logLine(`[Login] Préférence « se souvenir » non enregistrée : ${String(error)}`));
       this.host.finishAutofill();
       await this._handlePostLoginTasks(result);
       return;
@@ -485,7 +479,7 @@ export class LoginPageState extends ChangeNotifier {
       if (!this.isShown()) return;
       this._isLoading = false;
       this.notify();
-      showError(`Erreur de connexion: ${withoutException(errorText(error))}`);
+      showError(`Erreur de connexion: ${errorCause(error)}`);
       return;
     }
     if (!this.isShown()) return;

@@ -139,7 +139,7 @@ describe('further-step navigation and registration', () => {
   it.each<[string, () => Promise<JsonMap>, string]>([
     ['a refusal with its message', async () => ({ success: false, message: 'Email déjà utilisé' }), 'Email déjà utilisé'],
     ['a refusal without message', async () => ({ success: false }), 'Erreur lors de la création'],
-    ['an exception', async () => Promise.reject(new Error('hors ligne')), 'Erreur réseau: hors ligne'],
+    ['an exception', async () => Promise.reject(new TypeError('Failed to fetch')), 'Erreur réseau: serveur injoignable'],
   ])('%s', async (_name, register, message) => {
     const { state, view } = setup(register);
     state.setGender('Femme');

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { haptics } from '../../../platform/haptics';
 import { emailPattern } from '../services/student_activation_checks';
+import { errorCause } from '../../../core/utils/error_cause';
 
 export type RegisterRole = 'student' | 'teacher' | 'staff';
 
@@ -163,7 +164,7 @@ export class RegisterPageState extends ChangeNotifier {
       if (!this.shown()) return;
       this.busy = false;
       this.notify();
-      this.view?.showError(`Connexion Google impossible : ${error instanceof Error ? error.message : String(error)}`);
+      this.view?.showError(`Connexion Google impossible : ${errorCause(error)}`);
       return;
     }
     if (!this.shown()) return;
@@ -332,7 +333,7 @@ export class RegisterPageState extends ChangeNotifier {
         this.view?.showError(text(result.message) ?? 'Erreur lors de la création');
       }
     } catch (error) {
-      if (this.shown()) this.view?.showError(`Erreur réseau: ${error instanceof Error ? error.message : String(error)}`);
+      if (this.shown()) this.view?.showError(`Erreur réseau: ${errorCause(error)}`);
     } finally {
       if (this.shown()) {
         this.busy = false;

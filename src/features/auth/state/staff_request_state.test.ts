@@ -7,6 +7,7 @@ import { AppDatabase } from '../../../core/database/app_database';
 import { openSqliteDriver } from '../../../core/database/driver/open_driver';
 import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
+import { TransportError } from '../../../core/services/auth_support';
 import { setLogSink } from '../../../core/utils/log';
 import type { JsonMap } from '../../../core/utils/json';
 import type { InstitutionChoice } from '../../../core/navigation/app_pages';
@@ -193,12 +194,12 @@ describe('a staff request after a Google sign-up', () => {
     expect(service.savePendingStaffCredentials).not.toHaveBeenCalled();
   });
 
-  it('a thrown registration error becomes "Erreur : " and its text', async () => {
-    const { state } = googleState({ registerWithGoogle: () => Promise.reject(new Error('boom')) });
+  it('a thrown registration error becomes "Erreur : " and its cause, never the class name', async () => {
+    const { state } = googleState({ registerWithGoogle: () => Promise.reject(new TransportError('TypeError: Failed to fetch')) });
     choose(state);
     state.update({ phone: '690112233', termsAccepted: true, consentGiven: true });
     await state._submit();
-    expect(state.errorMessage).toBe('Erreur : boom');
+    expect(state.errorMessage).toBe('Erreur : serveur injoignable');
     expect(state.sending).toBe(false);
   });
 

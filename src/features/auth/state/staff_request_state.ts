@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { JsonMap } from '../../../core/utils/json';
 import type { InstitutionChoice } from '../../../core/navigation/app_pages';
 import { PersonalAccountData } from '../widgets/personal_account_section';
+import { errorCause } from '../../../core/utils/error_cause';
 
 export const staffRoles: readonly (readonly [string, string])[] = [
   ['administrative_agent', 'Agent administratif'],
@@ -188,7 +189,7 @@ export class StaffRequestState extends ChangeNotifier {
         discipline: this.postDetail.trim(),
       });
     } catch (error) {
-      result = { success: false, message: `Erreur : ${error instanceof Error ? error.message : String(error)}` };
+      result = { success: false, message: `Erreur : ${errorCause(error)}` };
     }
     this.finish(result);
   }

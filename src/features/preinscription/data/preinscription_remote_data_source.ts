@@ -2,6 +2,7 @@
 import { Result } from '../../../core/utils/result';
 import * as offlineHttp from '../../../core/offline/offline_http';
 import { CompletePreinscriptionModel, type JsonMap } from '../../../core/models/complete_preinscription_model';
+import { errorCause } from '../../../core/utils/error_cause';
 
 function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -63,7 +64,7 @@ export class PreinscriptionRemoteDataSource {
       if (response.status !== 200) return Result.fail(`Erreur HTTP: ${response.status}`);
       return this.recordOf(decodeFirstJson(body), studentId);
     } catch (error) {
-      return Result.fail(`Erreur de connexion: ${error instanceof Error ? error.message : String(error)}`);
+      return Result.fail(`Erreur de connexion: ${errorCause(error)}`);
     }
   }
 
@@ -80,7 +81,7 @@ export class PreinscriptionRemoteDataSource {
     try {
       return this.pickRecord(decoded, studentId);
     } catch (error) {
-      return Result.fail(`Erreur de format: ${error instanceof Error ? error.message : String(error)}`);
+      return Result.fail(`Erreur de format: ${errorCause(error)}`);
     }
   }
 

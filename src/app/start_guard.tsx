@@ -1,0 +1,76 @@
+// What the start routine runs in: one tab of the app at a time, and a notice
+// with a retry instead of a blank page when the device's storage cannot be used.
+import { createRoot, type Root } from 'react-dom/client';
+import { releaseSqliteStorage } from '../core/database/driver/open_driver';
+import { logLine } from '../core/utils/log';
+import { appTab, type AppTab } from '../platform/app_tab';
+import { OtherTabScreen, StorageFaultScreen } from './start_notice_screen';
+
+const roots = new WeakMap<HTMLElement, Root>();
+
+/** The one React root of `container`, shared by the start routine and its notices. */
+export function appRoot(container: HTMLElement): Root {
+  let root = roots.get(container);
+  if (root === undefined) {
+    root = createRoot(container, { onUncaughtError: (error) => console.error(error) });
+    roots.set(container, root);
+  }
+  return root;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export interface StartGuardOptions {
+  readonly tab?: AppTab;
+  /** Lets go of the page's databases before another tab takes over. */
+  readonly releaseStorage?: () => Promise<void>;
+  /** Starts the app anew (a page reload in the browser). */
+  readonly restart?: () => void;
+}
+
+/** Runs `start` once this tab owns the app; its failure shows the storage notice. */
+export async function startGuarded(container: HTMLElement, start: () => Promise<unknown>, options: StartGuardOptions = {}): Promise<void> {
+  const tab = options.tab ?? appTab();
+  const releaseStorage = options.releaseStorage ?? releaseSqliteStorage;
+  const restart = options.restart ?? (() => window.location.reload());
+  const root = appRoot(container);
+
+  if (!(await tab.tryClaim())) {
+    logLine('[Boot] Application ouverte dans un autre onglet');
+    await new Promise<void>((resolve) => {
+      root.render(<OtherTabScreen onUseHere={async () => {
+        await tab.takeOver();
+        resolve();
+      }} />);
+    });
+  }
+
+  let handedOver = false;
+  const showHandedOver = () =>
+    root.render(<OtherTabScreen onUseHere={async () => {
+      await tab.takeOver();
+      restart();
+    }} />);
+  tab.onTakeOverRequested(async () => {
+    handedOver = true;
+    logLine("[Boot] Un autre onglet reprend l'application : base locale libérée");
+    showHandedOver();
+    try {
+      await releaseStorage();
+    } catch (error) {
+      logLine(`[Boot] Libération de la base locale échouée : ${errorText(error)}`);
+    }
+  });
+
+  try {
+    await start();
+  } catch (error) {
+    logLine(`[Boot] Démarrage impossible, stockage inaccessible : ${errorText(error)}`);
+    if (!handedOver) root.render(<StorageFaultScreen onRetry={restart} />);
+    return;
+  }
+  // The start routine rendered the app after another tab had already asked for it.
+  if (handedOver) showHandedOver();
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { readBuildSettings } from './build_settings';
+import { contentSecurityPolicy, policyDirectives } from './content_security_policy';
+
+function directives(env: Record<string, string>, forMeta = false): Record<string, string[]> {
+  return Object.fromEntries(policyDirectives(readBuildSettings(env), { forMeta }));
+}
+
+describe('content security policy', () => {
+  it('limits connections to the app, API, auth and WebSocket origins, and never allows inline or evaluated script', () => {
+    const policy = directives({ VITE_API_BASE: 'https://api.campus.example/api/', VITE_AUTH_HOST: 'https://auth.campus.example', VITE_WS_PORT: '8443' });
+    expect(policy['connect-src']).toEqual(["'self'", 'https://api.campus.example', 'https://auth.campus.example', 'wss://api.campus.example:8443']);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['frame-src']).toEqual(["'none'"]);
+  });
+
+  it('uses ws beside an http API (the local back end by default)', () => {
+    expect(directives({})['connect-src']).toEqual(["'self'", 'http://127.0.0.1:8000', 'http://127.0.0.1:8001', 'ws://127.0.0.1:8080']);
+  });
+
+  it('allows the Google accounts origin for script, style, frame and connections only when a client id is set', () => {
+    const policy = directives({ VITE_GOOGLE_SERVER_CLIENT_ID: 'id.apps.example' });
+    for (const name of ['script-src', 'style-src', 'frame-src', 'connect-src']) expect(policy[name]).toContain('https://accounts.google.com');
+    expect(policy['frame-src']).not.toContain("'none'");
+  });
+
+  it('leaves frame-ancestors out of the <meta> form, where browsers ignore it', () => {
+    const meta = contentSecurityPolicy(readBuildSettings({}), { forMeta: true });
+    expect(meta).not.toContain('frame-ancestors');
+    expect(meta).toContain("object-src 'none'");
+  });
+});

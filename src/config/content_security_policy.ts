@@ -1,0 +1,62 @@
+// The app's Content-Security-Policy, computed from the build settings: served as a
+// header by `vite preview` and written into the built pages as a <meta> tag for
+// static hosting (where `frame-ancestors` has no effect, so the tag leaves it out).
+import type { readBuildSettings } from './build_settings';
+
+type PolicySettings = Pick<ReturnType<typeof readBuildSettings>, 'apiBase' | 'authHost' | 'wsPort' | 'googleServerClientId'>;
+
+/** Where the Google sign-in script, its styles and its frame come from. */
+export const googleAccountsOrigin = 'https://accounts.google.com';
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The WebSocket origin on the API host: `wss` beside https, `ws` beside http. */
+function webSocketOrigin(apiBase: string, port: number): string | null {
+  try {
+    const url = new URL(apiBase);
+    return `${url.protocol === 'https:' ? 'wss' : 'ws'}://${url.hostname}:${port}`;
+  } catch {
+    return null;
+  }
+}
+
+function unique(values: readonly (string | null)[]): string[] {
+  return [...new Set(values.filter((value): value is string => value !== null && value !== ''))];
+}
+
+/** Directive name → sources. */
+export function policyDirectives(settings: PolicySettings, options: { forMeta?: boolean } = {}): [string, string[]][] {
+  const api = originOf(settings.apiBase);
+  const auth = originOf(settings.authHost);
+  const google = settings.googleServerClientId === '' ? [] : [googleAccountsOrigin];
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    // SQLite runs as WebAssembly: compiling it needs 'wasm-unsafe-eval', never 'unsafe-eval'.
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...google]],
+    // The style engine writes <style> elements at run time.
+    ['style-src', ["'self'", "'unsafe-inline'", ...google]],
+    ['img-src', unique(["'self'", 'data:', 'blob:', api, auth])],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', unique(["'self'", api, auth, webSocketOrigin(settings.apiBase, settings.wsPort), ...google])],
+    ['worker-src', ["'self'"]],
+    ['frame-src', google.length > 0 ? google : ["'none'"]],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  if (!options.forMeta) directives.push(['frame-ancestors', ["'none'"]]);
+  return directives;
+}
+
+export function contentSecurityPolicy(settings: PolicySettings, options: { forMeta?: boolean } = {}): string {
+  return policyDirectives(settings, options)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { TimeoutError } from '../http/fetch_with_timeout';
+import { FormatError, TransportError } from '../services/auth_support';
+import { errorCause } from './error_cause';
+
+function named(name: string, message = 'x'): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+describe('errorCause', () => {
+  it.each<[string, unknown, string]>([
+    ['a fetch that could not connect', new TypeError('Failed to fetch'), 'serveur injoignable'],
+    ['a transport failure', new TransportError('TypeError: Failed to fetch'), 'serveur injoignable'],
+    ['a transport failure caused by a time-out', new TransportError('TimeoutError: …', { cause: new TimeoutError('http://h', 30) }), "délai d'attente dépassé"],
+    ['the DOM time-out of a body read', new DOMException('signal timed out', 'TimeoutError'), "délai d'attente dépassé"],
+    ['an unreadable reply', new FormatError('réponse JSON qui n’est pas un objet'), 'réponse illisible du serveur'],
+    ['broken JSON', new SyntaxError('Unexpected token < in JSON'), 'réponse illisible du serveur'],
+    ['a 429 reply', Object.assign(new Error('Too Many Requests'), { status: 429 }), 'trop de tentatives, réessayez plus tard'],
+    ['an abort', new DOMException('aborted', 'AbortError'), 'requête annulée'],
+    ['a full disk', named('QuotaExceededError'), "stockage de l'appareil indisponible"],
+    ['the Google script failing to load', named('GoogleSignInUnavailableError'), 'service Google indisponible'],
+    ['a plain error', new Error('boom in ClassName.method'), 'erreur inattendue'],
+    ['a thrown text', 'fetch failed', 'serveur injoignable'],
+    ['nothing', undefined, 'erreur inattendue'],
+  ])('%s', (_case, error, expected) => {
+    expect(errorCause(error)).toBe(expected);
+  });
+});
