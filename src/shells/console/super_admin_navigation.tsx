@@ -42,6 +42,7 @@ import { MenuButton, openModulesSheet, type AccountCommand } from '../common/she
 import { BarItem, RailItem } from '../common/shell_nav_items';
 import { consoleBrandGradient, groupRuns, shellPalette, shortcutLabel, type ShellPalette } from '../common/shell_palette';
 import { afterFrame } from '../common/role_shell_frame';
+import { useUserHeldDuringSignOut } from '../common/shell_sign_out';
 import { useDigitShortcuts } from '../common/use_digit_shortcuts';
 import { useWindowWidth } from '../common/use_window_width';
 import { consoleBarSlots, consoleMessagingLabel } from './super_admin_navigation_dests';
@@ -177,7 +178,7 @@ function AccountMenu({ palette, onChoose, children }: { readonly palette: ShellP
 
 export function SuperAdminNavigation({ initialIndex = 0 }: SuperAdminNavigationProps) {
   const auth = useWatch(AuthServiceToken) as unknown as ConsoleSession;
-  const user = auth.currentUser;
+  const user = useUserHeldDuringSignOut(auth.currentUser);
   const allowed = user !== null && user.isSuperAdmin;
   return allowed ? <ConsoleBody initialIndex={initialIndex} session={auth} user={user} /> : <ConsoleGuard signedIn={user !== null} />;
 }
