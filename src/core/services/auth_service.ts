@@ -908,6 +908,9 @@ export class AuthService extends ChangeNotifier {
     position?: string | null;
     programIds?: readonly (number | string)[] | null;
     courseIds?: readonly (number | string)[] | null;
+    /** A student account created already linked to this record, once the server checked `phoneCheck` against it. */
+    preinscriptionId?: number | null;
+    phoneCheck?: string | null;
   }): Promise<JsonMap> {
     try {
       const body: JsonMap = { id_token: args.idToken, role: args.role, terms_accepted: args.termsAccepted, data_consent: args.dataConsent };
@@ -919,6 +922,8 @@ export class AuthService extends ChangeNotifier {
       }
       if (args.programIds && args.programIds.length > 0) body.program_ids = [...args.programIds];
       if (args.courseIds && args.courseIds.length > 0) body.course_ids = [...args.courseIds];
+      if (args.preinscriptionId !== undefined && args.preinscriptionId !== null) body.preinscription_id = args.preinscriptionId;
+      if (args.phoneCheck !== undefined && args.phoneCheck !== null && args.phoneCheck !== '') body.phone_check = args.phoneCheck;
       Object.assign(body, await this._getDeviceInfo().catch(() => ({})));
 
       const { status, text } = await this._post(`${AuthService.authHost}/api/auth/google/register`, body, { timeoutMs: remoteTimeoutMs });
