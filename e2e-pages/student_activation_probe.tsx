@@ -12,8 +12,8 @@ import { StudentActivationPage } from '../src/features/auth/screens/student_acti
 import { getKeyValueStore } from '../src/platform/key_value_store';
 
 async function start(container: HTMLElement): Promise<void> {
+  // As the start routine does: the pages this one opens by key, and the features' ports.
   registerFeatures();
-  // The pages the activation page opens (privacy policy, sign-in) are built from the page registry.
   registerAppPages();
   const preferences = await getKeyValueStore();
   const auth = AuthService.instance;

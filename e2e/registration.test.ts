@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shellName, skipOnboarding } from './support/app_page';
+import { anyShell, shellName, skipOnboarding } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -55,6 +55,51 @@ describe('registration and student activation in Chromium', () => {
 
     const link = (await control.requests()).find((r) => r.path === '/api/auth/link_google_student.php');
     expect(link?.body).toEqual({ preinscription_id: 4, phone_check: '+237690112233' });
+  });
+
+  /** The search reply for the activatable record, as a server shows it (`phone_masked` or not). */
+  const searchReply = (phoneMasked?: string) => ({
+    host: 'api' as const,
+    method: 'POST',
+    path: '/api/preinscription/verify_matricule.php',
+    body: { success: true, data: [{ id: 4, first_name: 'Amina', last_name: 'Nkoulou', matricule: '25I0031', status: 'validated', ...(phoneMasked ? { phone_masked: phoneMasked } : {}) }] },
+  });
+
+  it('a number that differs from the record\'s masked one is refused at the phone step; the right one is "Numéro vérifié"', async () => {
+    const page = await openRegister('amina.nkoulou@gmail.test');
+    await verifyWithGoogle(page, 'Étudiant');
+    await control.scriptOnce(searchReply('+237 69* *** *33'));
+    await page.getByLabel('Matricule').fill('25I0031');
+    await page.getByRole('button', { name: 'Rechercher mon dossier' }).click();
+    await page.getByRole('button', { name: "C'est moi, continuer" }).click();
+    await page.getByLabel('Téléphone').fill('677 445 566');
+    await page.getByRole('button', { name: 'Vérifier mon numéro' }).click();
+    await page.getByText('Ce numéro ne correspond pas à celui du dossier.').waitFor();
+    expect(await page.getByText('Vérification du numéro').count()).toBe(0);
+
+    await page.getByLabel('Téléphone').fill('690 112 233');
+    await page.getByLabel('Téléphone').press('Enter');
+    await page.getByText('Numéro vérifié').waitFor({ timeout: 15_000 });
+  });
+
+  it('a refused link leaves no session: the page stays on the account step with the message, and a reload opens the welcome page', async () => {
+    const page = await openRegister('amina.nkoulou@gmail.test');
+    await verifyWithGoogle(page, 'Étudiant');
+    // A search that shows no masked number: only the server can tell the number is wrong.
+    await control.scriptOnce(searchReply());
+    await passRecordAndPhone(page, '25I0031', '699 999 999');
+    expect(await page.getByText('Numéro vérifié').count()).toBe(0);
+    await page.getByRole('checkbox', { name: "J'accepte les conditions d'utilisation." }).click();
+    await page.getByRole('checkbox', { name: 'Je consens au traitement de mes données personnelles.' }).click();
+    await page.getByRole('button', { name: 'Activer mon compte' }).click();
+    await page.getByText('Ce numéro ne correspond pas à celui du dossier.').waitFor();
+    expect(await page.locator('[data-step="account"]').count()).toBe(1);
+    expect(await page.locator(anyShell).count()).toBe(0);
+
+    await page.reload();
+    await page.getByTestId('welcome-page').waitFor();
+    await page.waitForTimeout(1_000);
+    expect(await page.locator(anyShell).count()).toBe(0);
   });
 
   it('a Google account the server knows ends signed in', async () => {

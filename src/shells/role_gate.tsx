@@ -18,6 +18,7 @@ import { MainNavigation, type MainNavigationProps } from './general/main_navigat
 import { StudentEntry } from './student_entry';
 import { SuperAdminNavigation } from './console/super_admin_navigation';
 import { TeacherNavigation } from './teacher/teacher_navigation';
+import { useUserHeldDuringSignOut } from './common/shell_sign_out';
 
 export interface RoleGateProps {
   /** The default shell of the gate's place; the gate reads its props back to build the role's shell. */
@@ -31,7 +32,7 @@ function isMainNavigation(element: ReactElement): element is ReactElement<MainNa
 }
 
 export function RoleGate({ defaultShell, adminOnly = false }: RoleGateProps): ReactNode {
-  const user = useWatch(AuthServiceToken).currentUser;
+  const user = useUserHeldDuringSignOut(useWatch(AuthServiceToken).currentUser);
   if (user !== null && (user.isSuperAdmin || isSuperAdminRole(user.role))) return <SuperAdminNavigation initialIndex={0} />;
   // Nobody signed in may reach an administration-only route: back to the welcome page.
   if (user === null && adminOnly) return <WelcomePage showTutorial={false} />;

@@ -86,8 +86,20 @@ const errorBorder = '#C62828';
 
 const buttonLabel = { fontSize: 16, fontWeight: 600, letterSpacing: 0.5, lineHeight: 1.5, textTransform: 'none' } as const;
 
+/** Keyboard focus ring: a strong blue on light pages, a light one on dark pages and gradients. */
+const focusRing = { light: '#1A56DB', dark: '#8AB4FF' } as const;
+
 function components(look: Look): Components<Theme> {
+  const ring = { outline: `2px solid ${focusRing[look.mode]}`, outlineOffset: 2 };
   return {
+    MuiCssBaseline: {
+      styleOverrides: {
+        // Every control shows where the keyboard is; ButtonBase sets `outline: 0`, hence the extra
+        // "html" weight. Text fields keep their own focused border; checkboxes and switches hide
+        // their input, so their visible root carries the ring (`.Mui-focusVisible`).
+        'html :focus-visible:not(.MuiInputBase-input), html .Mui-focusVisible': ring,
+      },
+    },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'transparent' },
       styleOverrides: {

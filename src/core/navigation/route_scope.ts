@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
+import { useListenable } from '../state/use_listenable';
 import type { Navigator } from './navigator';
 import type { BackInterceptor, RouteEntry } from './route';
 import { navigatorKey } from './app_navigator';
@@ -10,6 +11,21 @@ export interface RouteScope {
 
 /** Given to each route's content by the navigator view and the overlay host. */
 export const RouteScopeContext = createContext<RouteScope | null>(null);
+
+/**
+ * True inside a frame that keeps pages of its own (a shell's destinations): such
+ * a page is not its route's content, so it cannot pop the route, and the frame
+ * holds the `main` landmark.
+ */
+export const EmbeddedPageContext = createContext(false);
+
+/** The enclosing page is its route's own content and there is a route below it to go back to. */
+export function useCanPopPage(): boolean {
+  const scope = useContext(RouteScopeContext);
+  const embedded = useContext(EmbeddedPageContext);
+  useListenable(embedded ? null : (scope?.navigator ?? null));
+  return !embedded && scope !== null && scope.navigator.routes.indexOf(scope.route) > 0;
+}
 
 /** The navigator of the enclosing route, else the root one. */
 export function useNavigator(): Navigator {

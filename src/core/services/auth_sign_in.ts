@@ -30,6 +30,9 @@ export interface GoogleRegistration {
   readonly position?: string | null;
   readonly programIds?: readonly (number | string)[] | null;
   readonly courseIds?: readonly (number | string)[] | null;
+  /** A student account created already linked to this record, once the server checked `phoneCheck` against it. */
+  readonly preinscriptionId?: number | null;
+  readonly phoneCheck?: string | null;
 }
 
 /** A staff request sent to the server. */
@@ -199,6 +202,8 @@ export async function registerWithGoogle(auth: AuthService, args: GoogleRegistra
     }
     if (args.programIds && args.programIds.length > 0) body.program_ids = [...args.programIds];
     if (args.courseIds && args.courseIds.length > 0) body.course_ids = [...args.courseIds];
+    if (args.preinscriptionId !== undefined && args.preinscriptionId !== null) body.preinscription_id = args.preinscriptionId;
+    if (args.phoneCheck !== undefined && args.phoneCheck !== null && args.phoneCheck !== '') body.phone_check = args.phoneCheck;
     Object.assign(body, await auth._getDeviceInfo().catch(() => ({})));
 
     const { status, text } = await post(auth, `${authHost()}/api/auth/google/register`, body, { timeoutMs: remoteTimeoutMs });

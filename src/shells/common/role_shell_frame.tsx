@@ -232,9 +232,9 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
       <Box sx={{ p: '12px' }}>
         <ShellAccountMenu palette={palette} above onChoose={onAccount}>
           {(open) => (
-            <Tooltip title="Compte">
+            // Named by what it shows (the name, or the avatar on the rail); "Compte" describes it.
+            <Tooltip title="Compte" describeChild>
               <ButtonBase
-                aria-label="Compte"
                 data-testid="user_card"
                 onClick={(event) => open(event.currentTarget)}
                 sx={{ width: '100%', gap: 1.25, p: '10px', borderRadius: '16px', bgcolor: palette.cardFill, border: `1px solid ${palette.border}`, justifyContent: collapsed ? 'center' : 'flex-start', textAlign: 'left' }}

@@ -5,6 +5,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import type { ReactNode, RefObject } from 'react';
 import type { Listenable } from '../../core/state/change_notifier';
+import { EmbeddedPageContext } from '../../core/navigation/route_scope';
 import { curves, dmSans } from './app_tokens';
 import { AiMenuPill, splitAtCentre } from './floating_nav_bar';
 import { roleShellLayoutNames, RoleShellSidebar, type RoleShellLayoutMode } from './role_shell_frame';
@@ -77,18 +78,20 @@ export interface RoleShellPagesProps {
 /** Each visited destination's page, kept; only the selected one shows. */
 export function RoleShellPages({ dests, selected, visited, keyPrefix, page }: RoleShellPagesProps) {
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      {dests.map((entry, index) => (
-        <Box
-          key={`${keyPrefix}${entry.id}`}
-          data-shell-page={visited[index] ? entry.id : undefined}
-          aria-hidden={index === selected ? undefined : true}
-          inert={index !== selected}
-          sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: index === selected ? 'block' : 'none' }}
-        >
-          {visited[index] ? page(index) : null}
-        </Box>
-      ))}
+    <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <EmbeddedPageContext.Provider value>
+        {dests.map((entry, index) => (
+          <Box
+            key={`${keyPrefix}${entry.id}`}
+            data-shell-page={visited[index] ? entry.id : undefined}
+            aria-hidden={index === selected ? undefined : true}
+            inert={index !== selected}
+            sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: index === selected ? 'block' : 'none' }}
+          >
+            {visited[index] ? page(index) : null}
+          </Box>
+        ))}
+      </EmbeddedPageContext.Provider>
     </Box>
   );
 }

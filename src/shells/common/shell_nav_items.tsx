@@ -32,10 +32,12 @@ export function ShellBadge({ count, children }: { readonly count: number; readon
     <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
       {children}
       {text !== null && (
+        // The number is drawn as generated content, not text: the entry's name stays its visible label.
         <Box
           component="span"
           data-badge={text}
           sx={{
+            '&::after': { content: 'attr(data-badge)' },
             position: 'absolute',
             top: -6,
             right: -9,
@@ -51,9 +53,7 @@ export function ShellBadge({ count, children }: { readonly count: number; readon
             textAlign: 'center',
             pointerEvents: 'none',
           }}
-        >
-          {text}
-        </Box>
+        />
       )}
     </Box>
   );

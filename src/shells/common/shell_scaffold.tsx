@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useRef, type ReactNode } from 'react';
+import { EmbeddedPageContext } from '../../core/navigation/route_scope';
 import type { WidthClass } from '../general/main_navigation_frame';
 
 /** The drawer's open state, owned by the shell (`_scaffoldKey`). */
@@ -44,7 +45,7 @@ export function ShellScaffold(props: ShellScaffoldProps) {
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         {wide ? header : appBar}
         <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {content}
+          <EmbeddedPageContext.Provider value>{content}</EmbeddedPageContext.Provider>
         </Box>
         {!wide && bottomBar}
       </Box>

@@ -22,6 +22,8 @@ import { RecordingHaptics, setHapticsForTests } from '../../platform/haptics';
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../platform/key_value_store';
 import { notesHttpIndexKey } from '../../features/e-learning/services/offline_notes_client';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform/secure_storage';
+import type { ReactElement } from 'react';
+import { RoleGate } from '../role_gate';
 import { SuperAdminNavigation } from './super_admin_navigation';
 import { resetConsoleSharedForTests } from './super_admin_navigation_state';
 
@@ -90,12 +92,12 @@ async function superAdmin(overrides: Record<string, unknown> = {}): Promise<Fake
   return new FakeAuth(UserModel.fromJson({ id: '5', first_name: 'Nadia', last_name: 'Keller', role: 'super_admin', ...overrides }), token);
 }
 
-function mount(auth: unknown, { width = 1280, initialIndex = 0 }: { width?: number; initialIndex?: number } = {}) {
+function mount(auth: unknown, { width = 1280, initialIndex = 0, home }: { width?: number; initialIndex?: number; home?: () => ReactElement } = {}) {
   const registry = new ProviderRegistry();
   registry.registerValue(AuthServiceToken, auth as AuthService);
   setWidth(width);
   const navigator = new Navigator({
-    home: () => <SuperAdminNavigation initialIndex={initialIndex} />,
+    home: home ?? (() => <SuperAdminNavigation initialIndex={initialIndex} />),
     routes: { '/login': () => <main data-testid="login" />, '/dashboard': () => <main data-testid="dashboard" /> },
   });
   render(
@@ -221,6 +223,39 @@ describe('network banner', () => {
 });
 
 describe('sign-out', () => {
+  it('under the role gate the console stays while the sign-out runs (the session forgets the user midway), then "/login" alone; the general shell never shows', async () => {
+    const auth = await superAdmin();
+    let finish = () => {};
+    auth.logout = async () => {
+      auth.logouts++;
+      auth.currentUser = null;
+      auth.notify();
+      await new Promise<void>((resolve) => (finish = resolve));
+      return true;
+    };
+    let generalShown = 0;
+    function GeneralShell() {
+      generalShown++;
+      return <main data-testid="general" />;
+    }
+    const navigator = mount(auth, { home: () => <RoleGate defaultShell={<GeneralShell />} /> });
+    fireEvent.click(screen.getByTestId('user_card'));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Déconnexion' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Se déconnecter ?' })).getByRole('button', { name: 'Déconnexion' }));
+    await waitFor(() => expect(auth.logouts).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(auth.currentUser).toBeNull();
+    expect(consoleShell()).not.toBeNull();
+    expect(consoleShell()).not.toHaveAttribute('data-guard');
+    expect(routeNames(navigator)).toEqual(['/']);
+
+    act(() => finish());
+    await screen.findByTestId('login');
+    expect(routeNames(navigator)).toEqual(['/login']);
+    expect(consoleShell()).toBeNull();
+    expect(generalShown).toBe(0);
+  });
+
   it('cancelling keeps the console with the notes cache already wiped; confirming signs out with the bearer token on auth/logout and leaves "/login" alone', async () => {
     const token = await tokens.sign('5', 'super_admin', 'access');
     const user = UserModel.fromJson({ id: '5', email: 'nadia@admin-valombre.test', first_name: 'Nadia', role: 'super_admin' });

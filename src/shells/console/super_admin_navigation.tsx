@@ -29,6 +29,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthServiceToken } from '../../core/services/auth_service';
 import { navigatorKey, showAppDialog } from '../../core/navigation/app_navigator';
+import { EmbeddedPageContext } from '../../core/navigation/route_scope';
 import { removeAll } from '../../core/navigation/route';
 import { useWatch } from '../../core/providers/app_providers';
 import type { UserModel } from '../../core/models/user_model';
@@ -42,6 +43,7 @@ import { MenuButton, openModulesSheet, type AccountCommand } from '../common/she
 import { BarItem, RailItem } from '../common/shell_nav_items';
 import { consoleBrandGradient, groupRuns, shellPalette, shortcutLabel, type ShellPalette } from '../common/shell_palette';
 import { afterFrame } from '../common/role_shell_frame';
+import { useUserHeldDuringSignOut } from '../common/shell_sign_out';
 import { useDigitShortcuts } from '../common/use_digit_shortcuts';
 import { useWindowWidth } from '../common/use_window_width';
 import { consoleBarSlots, consoleMessagingLabel } from './super_admin_navigation_dests';
@@ -177,7 +179,7 @@ function AccountMenu({ palette, onChoose, children }: { readonly palette: ShellP
 
 export function SuperAdminNavigation({ initialIndex = 0 }: SuperAdminNavigationProps) {
   const auth = useWatch(AuthServiceToken) as unknown as ConsoleSession;
-  const user = auth.currentUser;
+  const user = useUserHeldDuringSignOut(auth.currentUser);
   const allowed = user !== null && user.isSuperAdmin;
   return allowed ? <ConsoleBody initialIndex={initialIndex} session={auth} user={user} /> : <ConsoleGuard signedIn={user !== null} />;
 }
@@ -329,9 +331,9 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
         <Box sx={{ p: '12px' }}>
           <AccountMenu palette={palette} onChoose={onAccount}>
             {(open) => (
-              <Tooltip title="Compte">
+              // Named by what it shows (the name, or the initial on the rail); "Compte" describes it.
+              <Tooltip title="Compte" describeChild>
                 <ButtonBase
-                  aria-label="Compte"
                   data-testid="user_card"
                   onClick={(event) => open(event.currentTarget)}
                   sx={{ width: '100%', gap: 1.25, p: '10px', borderRadius: '16px', bgcolor: palette.cardFill, border: `1px solid ${palette.border}`, justifyContent: collapsed ? 'center' : 'flex-start', textAlign: 'left' }}
@@ -365,22 +367,24 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
     shownPageRef.current?.animate?.([{ opacity: 0.3, transform: 'translateY(10px)' }, { opacity: 1, transform: 'none' }], { duration: 260, easing: curves.easeOutCubic });
   }, [fadeKey]);
   const pages = (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      {state.dests.map((dest, index) => (
-        <Box
-          key={`sa_page_${index}`}
-          data-shell-page={state.visited.has(index) ? dest.label : undefined}
-          aria-hidden={index === selected ? undefined : true}
-          inert={index !== selected}
-          sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: index === selected ? 'block' : 'none' }}
-        >
-          {state.visited.has(index) ? (
-            <Box ref={index === selected ? shownPageRef : undefined} sx={{ minHeight: '100%' }}>
-              {state.pageAt(index)}
-            </Box>
-          ) : null}
-        </Box>
-      ))}
+    <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <EmbeddedPageContext.Provider value>
+        {state.dests.map((dest, index) => (
+          <Box
+            key={`sa_page_${index}`}
+            data-shell-page={state.visited.has(index) ? dest.label : undefined}
+            aria-hidden={index === selected ? undefined : true}
+            inert={index !== selected}
+            sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: index === selected ? 'block' : 'none' }}
+          >
+            {state.visited.has(index) ? (
+              <Box ref={index === selected ? shownPageRef : undefined} sx={{ minHeight: '100%' }}>
+                {state.pageAt(index)}
+              </Box>
+            ) : null}
+          </Box>
+        ))}
+      </EmbeddedPageContext.Provider>
     </Box>
   );
 

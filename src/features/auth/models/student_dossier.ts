@@ -68,6 +68,10 @@ export class StudentDossier {
     readonly institution: string,
     readonly academicYear: string,
     readonly email: string,
+    /** The record's number as the search shows it, masked ("+237 69* *** *33"); "" when not shown. */
+    readonly maskedPhone: string,
+    /** The search says the record already has an account. */
+    readonly linked: boolean,
   ) {}
 
   static fromJson(map: JsonMap): StudentDossier {
@@ -108,6 +112,8 @@ export class StudentDossier {
       pick(map, 'institution_name', 'institution'),
       pick(map, 'academic_year'),
       pick(map, 'email'),
+      pick(map, 'phone_masked'),
+      !['', '0'].includes(pick(map, 'user_id')),
     );
   }
 

@@ -143,12 +143,15 @@ describe('LoginPage layouts and validation', () => {
     expect(services.calls).toEqual([]);
   });
 
-  it('the e-mail field\'s Enter opens nothing; blanks around a valid e-mail pass, and it is sent trimmed and lower-cased', async () => {
+  it('Enter in the e-mail field continues to the password, focused; blanks around a valid e-mail pass, and it is sent trimmed and lower-cased', async () => {
     open();
-    type(emailField(), '  Lea.Martin@Univ-Valombre.test ');
+    type(emailField(), 'lea');
     fireEvent.keyDown(emailField(), { key: 'Enter' });
     expect(screen.queryByLabelText('Mot de passe')).toBeNull();
-    continueWithEmail();
+    expect(await screen.findByText('Entrez votre adresse e-mail')).toBeInTheDocument();
+    type(emailField(), '  Lea.Martin@Univ-Valombre.test ');
+    fireEvent.keyDown(emailField(), { key: 'Enter' });
+    await waitFor(() => expect(passwordField()).toHaveFocus());
     type(passwordField(), ' Secret 1 ');
     services.emailAnswer = async () => ({ success: false, message: 'Email ou mot de passe incorrect' });
     signIn();

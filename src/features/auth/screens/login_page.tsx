@@ -328,9 +328,12 @@ export function LoginPage({ services: givenServices, ...options }: LoginPageProp
 
   return (
     <Box data-testid="login-page" data-layout={wide ? 'wide' : 'compact'} data-look={dark ? 'dark' : 'light'} sx={{ position: 'relative', minHeight: '100%', height: '100%', background: pageBackground(dark), overflow: 'hidden' }}>
+      {/* First in the page's order, as on screen; drawn over the form by its z-index. */}
+      <TopBar dark={dark} light={wide} themeProvider={themeProvider} onHome={goHome} onAccounts={openAccounts} />
       {wide ? (
         <Box sx={{ display: 'flex', height: '100%' }}>
-          <Box sx={{ flex: 5, minWidth: 0, height: '100%', overflowY: 'auto', background: pageBackground(dark) }}>
+          {/* Scrolls on short windows: a keyboard must be able to reach it. */}
+          <Box role="region" aria-label="Présentation" tabIndex={0} sx={{ flex: 5, minWidth: 0, height: '100%', overflowY: 'auto', background: pageBackground(dark) }}>
             <LoginBrandPanel dark={dark} roomy={height >= 820 && width >= 1200} />
           </Box>
           <Box sx={{ flex: 6, minWidth: 0, position: 'relative', height: '100%' }}>
@@ -356,7 +359,6 @@ export function LoginPage({ services: givenServices, ...options }: LoginPageProp
           </Box>
         </Box>
       )}
-      <TopBar dark={dark} light={wide} themeProvider={themeProvider} onHome={goHome} onAccounts={openAccounts} />
       <LoadingVeil dark={dark} visible={loading} />
       {tour.overlay}
     </Box>
@@ -454,10 +456,15 @@ function LoginForm({ state, wide, dark, keyboardOpen, anchors, formRef, password
             helperText={emailError ?? undefined}
             onChange={(event) => state.setEmail(event.target.value, wide)}
             onKeyDown={(event) => {
-              // "next": to the password field, never opening the password stage
+              // "next": to the password field; in the e-mail stage, Enter continues as the button does
               if (event.key !== 'Enter') return;
               event.preventDefault();
-              passwordRef.current?.focus();
+              if (!state._passwordStage) {
+                state._revealPassword();
+                if (!state._passwordStage) return;
+              }
+              // The password field appears with the stage: focus it once drawn.
+              setTimeout(() => passwordRef.current?.focus(), 0);
             }}
             sx={fieldSx(dark, !wide)}
             slotProps={{

@@ -18,7 +18,8 @@ afterEach(() => resetTestApp());
 beforeEach(() => setViewport(420, 860));
 
 const routeNames = () => navigatorKey.current!.routes.map((route) => route.name);
-const card = (name: string) => screen.getByRole('button', { name });
+/** A card is named by its whole text, its title included. */
+const card = (title: string) => screen.getByRole('button', { name: (name) => name.includes(title) });
 
 async function tap(element: HTMLElement) {
   await act(async () => {

@@ -287,7 +287,6 @@ export function RegisterPage({ googleIdToken = null, googleProfile = null, googl
           index={info.number}
           photo={info.image}
           accent={info.accent}
-          ariaLabel={info.title}
           dataRole={info.role}
           onTap={() => state.chooseRole(info.role)}
           anchor={info.role === 'student' ? anchors.ref('register_role_student') : info.role === 'teacher' ? anchors.ref('register_role_teacher') : undefined}

@@ -9,6 +9,11 @@ export function authGoogleStudent(auth: AuthService = AuthService.instance): Goo
     registerWithGoogle: (args) => auth.registerWithGoogle(args),
     linkGoogleStudent: (args) => auth.linkGoogleStudent(args),
     applyRoleChange: () => auth.applyRoleChange(),
+    // No server route deletes an account: the device forgets its saved token, then ends the session.
+    discardCreatedSession: async () => {
+      await auth.forgetActiveAccount();
+      await auth.endSessionLocally();
+    },
   };
 }
 

@@ -8,6 +8,7 @@ import {
   normaliseMatricule,
   passwordStrength,
   phoneDigits,
+  phoneMatchesMasked,
   validateEmail,
   validatePhone,
 } from './student_activation_checks';
@@ -104,7 +105,36 @@ describe('password strength', () => {
   });
 });
 
+describe('the typed number against the record\'s masked one', () => {
+  it.each([
+    ['+237 69* *** *33', '690 112 233', true],
+    ['+237 69* *** *33', '+237 691 000 033', true],
+    ['+237 69* *** *33', '677 112 233', false],
+    ['+237 69* *** *33', '690 112 234', false],
+    ['+237 69* *** *33', '690 11', false],
+    ['237 69X XXX X33', '690112233', true],
+    ['69• ••• •33', '690112233', true],
+    ['+33 61* *** *01', '612 345 601', false],
+    ['+237 6** **', '690112233', null],
+    ['*********', '690112233', null],
+    ['non renseigné', '690112233', null],
+  ])('%j and %j: %s', (masked, typed, agrees) => {
+    expect(phoneMatchesMasked(masked, typed)).toBe(agrees);
+  });
+});
+
 describe('StudentDossier.fromJson', () => {
+  it.each([
+    [{ phone_masked: '+237 69* *** *33', user_id: null }, '+237 69* *** *33', false],
+    [{ user_id: 12 }, '', true],
+    [{ user_id: '0' }, '', false],
+    [{ user_id: 'null' }, '', false],
+    [{}, '', false],
+  ])('%j shows the masked number %j, linked: %s', (json, masked, linked) => {
+    const dossier = StudentDossier.fromJson({ id: 4, ...json });
+    expect([dossier.maskedPhone, dossier.linked]).toEqual([masked, linked]);
+  });
+
   it('reads alternative keys, ignores "null" texts and formats the level', () => {
     const dossier = StudentDossier.fromJson({
       id: '42',

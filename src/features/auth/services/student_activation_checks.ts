@@ -64,6 +64,31 @@ export function maskedPhone(text: string): string {
   return `+237 ${digits.slice(0, 2)}* *** *${digits.slice(7)}`;
 }
 
+export const phoneMismatchMessage = 'Ce numéro ne correspond pas à celui du dossier.';
+
+/**
+ * Whether the typed number agrees with every digit a record's masked number
+ * shows ("+237 69* *** *33"): null when the mask shows no nine-digit number to
+ * compare with. Another country code than 237 never agrees.
+ */
+export function phoneMatchesMasked(masked: string, typed: string): boolean | null {
+  const text = masked.trim();
+  let countryCode = '';
+  let rest = text;
+  const code = /^\+\s*(\d{1,3})[\s.-]+/.exec(text);
+  if (code) {
+    countryCode = code[1];
+    rest = text.slice(code[0].length);
+  }
+  let pattern = rest.replace(/[^0-9*xX•]/g, '');
+  if (countryCode === '' && pattern.length > 9 && pattern.startsWith('237')) pattern = pattern.slice(3);
+  if (pattern.length !== 9 || !/\d/.test(pattern)) return null;
+  if (countryCode !== '' && countryCode !== '237') return false;
+  const digits = phoneDigits(typed);
+  if (digits.length !== 9) return false;
+  return [...pattern].every((shown, index) => !/\d/.test(shown) || shown === digits[index]);
+}
+
 /** "+237" and the nine digits, or null when there are no digits. */
 export function internationalPhone(text: string): string | null {
   const digits = phoneDigits(text);

@@ -11,7 +11,7 @@ import {
   type SignInHandOver,
 } from './student_activation_state';
 
-const record = StudentDossier.fromJson({ id: 4, first_name: 'Amina', last_name: 'Nkoulou', matricule: '25I0031', email: 'amina@etu.test' });
+const record = StudentDossier.fromJson({ id: 4, first_name: 'Amina', last_name: 'Nkoulou', matricule: '25I0031', email: 'amina@etu.test', phone_masked: '+237 69* *** *56' });
 
 class FakeView implements ActivationView {
   focused: (string | null)[] = [];
@@ -63,6 +63,7 @@ function setup({ search = { kind: 'found', dossier: record }, activation = { ok:
     registerWithGoogle: vi.fn(async () => ({ success: true, token: 'jwt', user: { id: 9, role: 'invite' } })),
     linkGoogleStudent: vi.fn(async () => ({ success: true })),
     applyRoleChange: vi.fn(async () => {}),
+    discardCreatedSession: vi.fn(async () => {}),
     ...google,
   };
   const state = new StudentActivationState(
@@ -150,6 +151,8 @@ describe('search', () => {
 describe('phone verification on the device', () => {
   it('draws a code, types it digit by digit over T and moves to the account step', async () => {
     const s = setup();
+    s.state.setMatricule('25I0031');
+    await s.state.search();
     s.state.goTo('phone');
     s.state.setPhone('699 123 456');
     s.state.submitPhone();
@@ -162,12 +165,34 @@ describe('phone verification on the device', () => {
     expect(haptic.events).toContain('medium');
   });
 
-  it('an invalid number shakes and never starts', () => {
-    const s = setup();
+  it.each([
+    ['799 123 456', '+237 69* *** *56', 'Numéro à 9 chiffres commençant par 6'],
+    ['677 123 456', '+237 69* *** *56', 'Ce numéro ne correspond pas à celui du dossier.'],
+    ['699 123 455', '+237 69* *** *56', 'Ce numéro ne correspond pas à celui du dossier.'],
+    ['699 123 456', '+33 69* *** *56', 'Ce numéro ne correspond pas à celui du dossier.'],
+  ])('%j against the record\'s %j is refused at the phone step: %j, a shake, no verification', async (typed, masked, error) => {
+    const s = setup({ search: { kind: 'found', dossier: StudentDossier.fromJson({ id: 4, phone_masked: masked }) } });
+    s.state.setMatricule('25I0031');
+    await s.state.search();
     s.state.goTo('phone');
-    s.state.setPhone('799 123 456');
+    s.state.setPhone(typed);
     s.state.submitPhone();
-    expect([s.state.step, s.state.phoneError, s.view.shakes]).toEqual(['phone', 'Numéro à 9 chiffres commençant par 6', 1]);
+    expect([s.state.step, s.state.phoneError, s.view.shakes, s.state.verifyRun]).toEqual(['phone', error, 1, 0]);
+  });
+
+  it.each([
+    ['+237 69* *** *56', 'Numéro vérifié'],
+    ['', 'Numéro enregistré : il sera contrôlé avec votre dossier.'],
+    ['masqué', 'Numéro enregistré : il sera contrôlé avec votre dossier.'],
+  ])('a record showing %j ends the verification with %j', async (masked, status) => {
+    const s = setup({ search: { kind: 'found', dossier: StudentDossier.fromJson({ id: 4, phone_masked: masked }) } });
+    s.state.setMatricule('25I0031');
+    await s.state.search();
+    s.state.goTo('phone');
+    s.state.setPhone('699 123 456');
+    s.state.submitPhone();
+    await vi.waitFor(() => expect(s.state.step).toBe('account'));
+    expect(s.state.verifyStatus).toBe(status);
   });
 
   it('a code that is not six digits fails and offers "Réessayer"', async () => {
@@ -290,20 +315,63 @@ describe('Google activation', () => {
     expect(s.auth.registerWithGoogle).not.toHaveBeenCalled();
   });
 
-  it('a failed link shows its message; the next press links again without registering', async () => {
-    const link = vi.fn().mockResolvedValueOnce({ success: false, message: 'Téléphone différent du dossier' }).mockResolvedValueOnce({ success: true });
-    const s = setup({ inputs: google, google: { linkGoogleStudent: link } });
+  it('registers with the record and the phone to check, links it, makes the user a student and hands the result on', async () => {
+    const s = setup({ inputs: google });
     await ready(s);
     expect(s.state.email).toBe('amina.g@gmail.com');
     await s.state.activateGoogle();
-    expect(s.view.snacks).toEqual([['Téléphone différent du dossier', true]]);
-    expect(s.state.step).toBe('account');
-    await s.state.activateGoogle();
-    expect(s.auth.registerWithGoogle).toHaveBeenCalledTimes(1);
-    expect(s.auth.registerWithGoogle).toHaveBeenCalledWith({ idToken: 'gid', role: 'student', termsAccepted: true, dataConsent: true });
-    expect(link).toHaveBeenLastCalledWith({ phone: '+237699123456', preinscriptionId: 4 });
+    expect(s.auth.registerWithGoogle).toHaveBeenCalledWith({
+      idToken: 'gid',
+      role: 'student',
+      termsAccepted: true,
+      dataConsent: true,
+      preinscriptionId: 4,
+      phoneCheck: '+237699123456',
+    });
+    expect(s.auth.linkGoogleStudent).toHaveBeenCalledWith({ phone: '+237699123456', preinscriptionId: 4 });
     expect(s.auth.applyRoleChange).toHaveBeenCalledTimes(1);
+    expect(s.auth.discardCreatedSession).not.toHaveBeenCalled();
     expect(s.view.handOvers).toEqual([{ kind: 'result', signInResult: { success: true, token: 'jwt', user: { id: 9, role: 'student', primary_role: 'student' } } }]);
+  });
+
+  it.each([
+    ['refused', async () => ({ success: false, message: 'Ce numéro ne correspond pas à celui du dossier.' }), 'Ce numéro ne correspond pas à celui du dossier.'],
+    ['refused without a message', async () => ({ success: false }), 'Liaison du dossier impossible'],
+    ['thrown', async () => Promise.reject(new Error('réseau')), 'Connexion impossible. Vérifiez votre réseau.'],
+  ])('a link %s ends the session the registration opened and shows %j; the next press registers again', async (_case, link, message) => {
+    const s = setup({ inputs: google, google: { linkGoogleStudent: vi.fn(link) } });
+    await ready(s);
+    await s.state.activateGoogle();
+    expect(s.view.snacks).toEqual([[message, true]]);
+    expect([s.state.step, s.state.busy, s.state.googleRegistered, s.state.googleResult]).toEqual(['account', false, false, null]);
+    expect(s.auth.discardCreatedSession).toHaveBeenCalledTimes(1);
+    expect(s.auth.applyRoleChange).not.toHaveBeenCalled();
+    await s.state.activateGoogle();
+    expect(s.auth.registerWithGoogle).toHaveBeenCalledTimes(2);
+    expect(s.view.handOvers).toEqual([]);
+  });
+
+  it('a link refused after the page closed still ends the session', async () => {
+    let refuse: (value: Record<string, unknown>) => void = () => {};
+    const s = setup({ inputs: google, google: { linkGoogleStudent: () => new Promise((resolve) => (refuse = resolve)) } });
+    await ready(s);
+    const running = s.state.activateGoogle();
+    await vi.waitFor(() => expect(s.auth.registerWithGoogle).toHaveBeenCalled());
+    s.state.dispose();
+    refuse({ success: false });
+    await running;
+    expect(s.auth.discardCreatedSession).toHaveBeenCalledTimes(1);
+    expect(s.view.snacks).toEqual([]);
+  });
+
+  it('a record the search shows as linked is refused before anything is created', async () => {
+    const dossier = StudentDossier.fromJson({ id: 4, user_id: 12, phone_masked: '+237 69* *** *56' });
+    const s = setup({ inputs: google, search: { kind: 'found', dossier } });
+    await ready(s);
+    await s.state.activateGoogle();
+    expect(s.view.snacks).toEqual([['Ce dossier est déjà activé. Connectez-vous.', true]]);
+    expect(s.auth.registerWithGoogle).not.toHaveBeenCalled();
+    expect(s.auth.linkGoogleStudent).not.toHaveBeenCalled();
   });
 
   it('a refused registration shows its message or "Création du compte impossible"', async () => {

@@ -15,6 +15,8 @@ import {
   minMatriculeLength,
   normaliseMatricule,
   phoneDigits,
+  phoneMatchesMasked,
+  phoneMismatchMessage,
   randomCode,
   validateEmail,
   validatePhone,
@@ -30,9 +32,22 @@ export type ActivationInputs = StudentActivationPageArgs;
 
 /** The Google operations of the authentication service that the activation uses. */
 export interface GoogleStudentAuth {
-  registerWithGoogle(args: { idToken: string; role: string; termsAccepted: boolean; dataConsent: boolean }): Promise<JsonMap>;
+  /** With a record, the server may create the account already linked to it (checking the phone first). */
+  registerWithGoogle(args: {
+    idToken: string;
+    role: string;
+    termsAccepted: boolean;
+    dataConsent: boolean;
+    preinscriptionId?: number | null;
+    phoneCheck?: string | null;
+  }): Promise<JsonMap>;
   linkGoogleStudent(args: { phone: string | null; preinscriptionId: number }): Promise<JsonMap>;
   applyRoleChange(): Promise<void>;
+  /**
+   * Undoes the session that the registration just opened, on this device: no
+   * stored session, no saved token of the account, nothing to restore at start.
+   */
+  discardCreatedSession(): Promise<void>;
 }
 
 /** What the sign-in page is opened with after an activation. */
@@ -78,8 +93,12 @@ export const verificationTexts = {
   typing: 'Saisie automatique du code…',
   checking: 'Contrôle du code…',
   verified: 'Numéro vérifié',
+  /** The record shows no number to compare with: the server checks it at the activation. */
+  unchecked: 'Numéro enregistré : il sera contrôlé avec votre dossier.',
   failed: 'La vérification a échoué.',
 } as const;
+
+export const recordLinkedMessage = 'Ce dossier est déjà activé. Connectez-vous.';
 
 export const handOverDelayMs = 2000;
 export const verifiedPauseMs = 650;
@@ -454,8 +473,14 @@ export class StudentActivationState extends ChangeNotifier {
 
   // ---- phone and verification ----
 
+  /** Whether the typed number agrees with the digits the record's masked number shows; null when it shows none. */
+  get phoneMatchesRecord(): boolean | null {
+    const masked = this.dossier?.maskedPhone ?? '';
+    return masked === '' ? null : phoneMatchesMasked(masked, this.phone);
+  }
+
   submitPhone(): void {
-    this.phoneError = validatePhone(this.phone);
+    this.phoneError = validatePhone(this.phone) ?? (this.phoneMatchesRecord === false ? phoneMismatchMessage : null);
     this.notify();
     if (this.phoneError !== null) {
       this.shake();
@@ -505,7 +530,7 @@ export class StudentActivationState extends ChangeNotifier {
     if (this.typedCode === this.code && this.typedCode.length === 6) {
       haptics().mediumImpact();
       this.verified = true;
-      this.verifyStatus = verificationTexts.verified;
+      this.verifyStatus = this.phoneMatchesRecord === true ? verificationTexts.verified : verificationTexts.unchecked;
       this.notify();
       await this.wait(verifiedPauseMs);
       if (!still()) return;
@@ -589,6 +614,11 @@ export class StudentActivationState extends ChangeNotifier {
     this.view?.handOver({ kind: 'credentials', email, password });
   }
 
+  /**
+   * One outcome: the account exists with its record linked, or this device keeps
+   * nothing of it. What the search tells is checked before anything is created;
+   * a refused link ends the session the registration opened.
+   */
   async activateGoogle(): Promise<void> {
     if (this.busy || this.googleIdToken === null) return;
     this.consentError = !(this.termsAccepted && this.dataConsent);
@@ -602,6 +632,17 @@ export class StudentActivationState extends ChangeNotifier {
       this.snack('Dossier introuvable. Reprenez la recherche.', true);
       return;
     }
+    if (this.dossier && !this.googleRegistered) {
+      if (this.dossier.linked) {
+        this.snack(recordLinkedMessage, true);
+        return;
+      }
+      if (this.phoneMatchesRecord === false) {
+        this.snack(phoneMismatchMessage, true);
+        return;
+      }
+    }
+    const phone = internationalPhone(this.phone);
     this.view?.focus(null);
     haptics().mediumImpact();
     this.busy = true;
@@ -613,6 +654,7 @@ export class StudentActivationState extends ChangeNotifier {
           role: 'student',
           termsAccepted: true,
           dataConsent: true,
+          ...(recordId !== null ? { preinscriptionId: recordId, phoneCheck: phone } : {}),
         });
         if (this.disposed) return;
         if (result.success === true && result.token !== undefined && result.token !== null) {
@@ -624,12 +666,14 @@ export class StudentActivationState extends ChangeNotifier {
         }
       }
       if (recordId !== null) {
-        const linked = await this.deps.google.linkGoogleStudent({ phone: internationalPhone(this.phone), preinscriptionId: recordId });
-        if (this.disposed) return;
+        const linked = await this.deps.google.linkGoogleStudent({ phone, preinscriptionId: recordId });
         if (linked.success !== true) {
+          await this.discardCreatedSession();
+          if (this.disposed) return;
           this.fail(errorText(linked.message) ?? 'Liaison du dossier impossible');
           return;
         }
+        if (this.disposed) return;
         await this.deps.google.applyRoleChange();
         if (this.disposed) return;
       }
@@ -644,9 +688,22 @@ export class StudentActivationState extends ChangeNotifier {
       }
       this.view?.handOver({ kind: 'result', signInResult });
     } catch (error) {
+      if (this.googleRegistered && recordId !== null) await this.discardCreatedSession();
       if (this.disposed) return;
       const timedOut = error instanceof Error && error.name === 'TimeoutError';
       this.fail(timedOut ? activationMessages.timeout : activationMessages.network);
+    }
+  }
+
+  /** Even when the page has closed meanwhile: an account without its record must not stay signed in. */
+  private async discardCreatedSession(): Promise<void> {
+    if (!this.googleRegistered) return;
+    this.googleRegistered = false;
+    this.googleResult = null;
+    try {
+      await this.deps.google.discardCreatedSession();
+    } catch (error) {
+      log('Activation', `fin de session locale échouée: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 

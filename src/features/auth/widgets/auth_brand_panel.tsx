@@ -164,8 +164,12 @@ export function BrandBadgeCard({ icon: Icon, title, caption, dark }: { readonly 
 export function AuthBrandPanel({ dark, headline, headlineAccent, description, features, quote, quoteAccent }: AuthBrandPanelProps) {
   const ink = dark ? authInk.dark : authInk.light;
   return (
+    // Scrolls on short windows: a keyboard must be able to reach it.
     <Box
       data-testid="auth-brand-panel"
+      role="region"
+      aria-label="Présentation"
+      tabIndex={0}
       sx={{ height: '100%', minHeight: 560, overflowY: 'auto', background: dark ? authPageBackground.dark : authPageBackground.light }}
     >
       <Box sx={{ pl: '56px', pt: '76px', pr: '48px', pb: '40px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 3.5 }}>

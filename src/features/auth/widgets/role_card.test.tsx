@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RoleCard } from './role_card';
 
-function renderCard(extra: { ariaLabel?: string; dataRole?: string; anchor?: (element: HTMLElement | null) => void } = {}) {
+function renderCard(extra: { dataRole?: string; anchor?: (element: HTMLElement | null) => void } = {}) {
   const onTap = vi.fn();
   const view = render(
     <RoleCard
@@ -48,10 +48,10 @@ describe('RoleCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('takes its accessible name, data-role and anchor from the page', () => {
+  it('is named by all its visible text, and takes its data-role and anchor from the page', () => {
     const anchor = vi.fn();
-    renderCard({ ariaLabel: 'Étudiant', dataRole: 'student', anchor });
-    const card = screen.getByRole('button', { name: 'Étudiant' });
+    renderCard({ dataRole: 'student', anchor });
+    const card = screen.getByRole('button', { name: /^01\s*Étudiant.*Avec ou sans ton matricule, accède directement/ });
     expect(card.dataset.role).toBe('student');
     expect(anchor).toHaveBeenCalledWith(card);
   });

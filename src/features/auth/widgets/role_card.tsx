@@ -21,13 +21,11 @@ export interface RoleCardProps {
   readonly onTap: () => void;
   /** Ref on the card's button, for a guided tour that points at it. */
   readonly anchor?: (element: HTMLElement | null) => void;
-  /** The card's accessible name; by default its whole text. */
-  readonly ariaLabel?: string;
   /** Written as the card's `data-role`. */
   readonly dataRole?: string;
 }
 
-export function RoleCard({ dark, icon: Icon, title, description, tag, index, photo, accent, onTap, anchor, ariaLabel, dataRole }: RoleCardProps) {
+export function RoleCard({ dark, icon: Icon, title, description, tag, index, photo, accent, onTap, anchor, dataRole }: RoleCardProps) {
   const [scale, setScale] = useState(1);
   const [photoFailed, setPhotoFailed] = useState(false);
   const setPressed = (pressed: boolean) => {
@@ -38,7 +36,6 @@ export function RoleCard({ dark, icon: Icon, title, description, tag, index, pho
   return (
     <ButtonBase
       ref={anchor}
-      aria-label={ariaLabel}
       data-role={dataRole}
       onClick={onTap}
       onPointerDown={() => setPressed(true)}

@@ -66,7 +66,7 @@ export function OnboardingTopBar({ currentStep, stepCount, backEnabled, onBack, 
       >
         <ArrowBackRounded />
       </IconButton>
-      <Box sx={{ display: 'flex', gap: '6px', alignItems: 'center' }} aria-label={`Étape ${currentStep + 1} sur ${stepCount}`}>
+      <Box role="img" sx={{ display: 'flex', gap: '6px', alignItems: 'center' }} aria-label={`Étape ${currentStep + 1} sur ${stepCount}`}>
         {Array.from({ length: stepCount }, (_, i) => (
           <Box
             key={i}

@@ -28,7 +28,8 @@ const features: readonly AuthBrandFeature[] = [
 
 export function WelcomeBrandPanel({ look, compact }: { readonly look: WelcomeLook; readonly compact: boolean }) {
   return (
-    <Box data-testid="welcome-brand-panel" sx={{ height: '100%', overflowY: 'auto', background: look.background }}>
+    // Scrolls on short windows: a keyboard must be able to reach it.
+    <Box data-testid="welcome-brand-panel" role="region" aria-label="Présentation" tabIndex={0} sx={{ height: '100%', overflowY: 'auto', background: look.background }}>
       <Box
         sx={{
           minHeight: 560,
