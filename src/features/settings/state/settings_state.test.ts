@@ -184,7 +184,7 @@ describe('settings page user data', () => {
     await state.lastSync;
     expect(state.view).toBe('body');
     expect(state.user?.firstName).toBe('Léa');
-    expect(AuthService.instance.currentUser?.firstName).toBe('Léa');
+    expect(AuthService.instance.currentUser).toMatchObject({ firstName: 'Léa' });
   });
 
   it.each([
