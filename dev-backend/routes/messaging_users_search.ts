@@ -7,7 +7,7 @@ function fold(text: string): string {
 
 export default function registerMessagingUsersSearchRoutes(router: Router): void {
   router.api.get('/api/messaging/users/search.php', (req, ctx) => {
-    const caller = requireClaimedUser(req);
+    requireClaimedUser(req);
     const q = fold((req.query.q ?? '').trim());
     if (q.length < 2) return { success: true, data: [] };
     const data = ctx.state.users
