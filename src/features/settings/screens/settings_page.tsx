@@ -15,6 +15,10 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import TextFieldsRounded from '@mui/icons-material/TextFieldsRounded';
 import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
+import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import VibrationRounded from '@mui/icons-material/VibrationRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { buildSettings } from '../../../config/build_settings';
@@ -35,7 +39,7 @@ import { urlLauncher } from '../../../platform/url_launcher';
 import { ThemeProviderToken } from '../../../themes/theme_provider';
 import { AccountsProviderToken } from '../../accounts/state/accounts_provider';
 import { formatBytes } from '../services/storage_usage';
-import { SettingsControllerToken } from '../state/settings_controller';
+import { SettingsControllerToken, type SettingsController } from '../state/settings_controller';
 import { SettingsPageState } from '../state/settings_page_state';
 import { StorageCardState } from '../state/storage_card_state';
 import { ChatWallpaperTile } from '../widgets/chat_wallpaper_tile';
@@ -61,6 +65,30 @@ export interface SettingsPageProps {
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 const slideUp = keyframes({ from: { transform: 'translateY(6%)' }, to: { transform: 'none' } });
 const entrance = `${fadeIn} 630ms ease-out both, ${slideUp} 630ms cubic-bezier(0.215, 0.61, 0.355, 1) both`;
+
+interface SwitchSpec {
+  readonly icon: SvgIconComponent;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly accent: string;
+  readonly value: (settings: SettingsController) => boolean;
+  readonly change: (settings: SettingsController, value: boolean) => Promise<void>;
+}
+
+const switches = {
+  notifications: { icon: NotificationsRounded, title: 'Notifications push', subtitle: 'Messages et alertes', accent: settingsColors.orange, value: (s) => s.notificationsEnabled, change: (s, v) => s.updateNotifications(v) },
+  vibrate: { icon: VibrationRounded, title: 'Vibration', subtitle: 'Retour haptique', accent: settingsColors.violet, value: (s) => s.vibrate, change: (s, v) => s.toggleVibrate(v) },
+  // A browser cannot block screenshots: the value is only stored.
+  screenSecurity: { icon: ShieldRounded, title: "Sécurité de l'écran", subtitle: "Bloquer les captures d'écran (sans effet dans un navigateur)", accent: settingsColors.green, value: (s) => s.screenSecurity, change: (s, v) => s.toggleScreenSecurity(v) },
+  readReceipts: { icon: DoneAllRounded, title: 'Accusés de lecture', subtitle: 'Voir les confirmations de lecture', accent: settingsColors.cyan, value: (s) => s.readReceipts, change: (s, v) => s.toggleReadReceipts(v) },
+  autoDownload: { icon: DownloadRounded, title: 'Téléchargement auto', subtitle: 'Photos, vidéos, documents', accent: settingsColors.blue, value: (s) => s.autoDownload, change: (s, v) => s.toggleAutoDownload(v) },
+} satisfies Record<string, SwitchSpec>;
+
+const helpLinks = [
+  { icon: HelpOutlineRounded, title: "Centre d'aide", subtitle: 'FAQ, guides et tutoriels', accent: settingsColors.blue, address: () => buildSettings.helpCenterUrl },
+  { icon: ChatBubbleOutlineRounded, title: 'Chat avec le support', subtitle: "Écrire à l'équipe Tavilo Orbis", accent: settingsColors.green, address: () => `mailto:${buildSettings.supportEmail}` },
+  { icon: GavelRounded, title: 'Mentions légales', subtitle: 'CGU · Politique de confidentialité', accent: settingsColors.grey, address: () => buildSettings.termsUrl },
+] as const;
 
 export function SettingsPage({ embedded = false, inDialog = false }: SettingsPageProps) {
   const auth = useProvided(AuthServiceToken);
@@ -129,6 +157,10 @@ export function SettingsPage({ embedded = false, inDialog = false }: SettingsPag
     );
   };
 
+  const switchTile = (spec: SwitchSpec) => (
+    <SwitchTile {...spec} dark={dark} value={spec.value(settings)} onChange={(value) => void spec.change(settings, value)} />
+  );
+
   const showBackBar = !(embedded && !inDialog) && (inDialog || navigator.canPop());
   const view = state.view;
   return (
@@ -182,91 +214,30 @@ export function SettingsPage({ embedded = false, inDialog = false }: SettingsPag
 
             <SectionHeader icon={NotificationsRounded} title="Notifications" dark={dark} accent={settingsColors.orange} />
             <SettingsCard dark={dark}>
-              <SwitchTile
-                icon={NotificationsRounded}
-                title="Notifications push"
-                subtitle="Messages et alertes"
-                dark={dark}
-                accent={settingsColors.orange}
-                value={settings.notificationsEnabled}
-                onChange={(value) => void settings.updateNotifications(value)}
-              />
-              <SwitchTile
-                icon={NotificationsRounded}
-                title="Vibration"
-                subtitle="Retour haptique"
-                dark={dark}
-                accent={settingsColors.violet}
-                value={settings.vibrate}
-                onChange={(value) => void settings.toggleVibrate(value)}
-              />
+              {switchTile(switches.notifications)}
+              {switchTile(switches.vibrate)}
             </SettingsCard>
 
             <SectionHeader icon={ShieldRounded} title="Sécurité & Confidentialité" dark={dark} accent={settingsColors.green} />
             <SettingsCard dark={dark}>
               <NavTile icon={LockResetRounded} title="Changer le mot de passe" subtitle="Modifier votre mot de passe actuel" dark={dark} accent={settingsColors.blue} onClick={() => {}} />
               <RememberDeviceCard remembered={state.rememberThisDevice} dark={dark} onChoose={chooseRemember} />
-              <SwitchTile
-                icon={ShieldRounded}
-                title="Sécurité de l'écran"
-                subtitle="Bloquer les captures d'écran (sans effet dans un navigateur)"
-                dark={dark}
-                accent={settingsColors.green}
-                value={settings.screenSecurity}
-                onChange={(value) => void settings.toggleScreenSecurity(value)}
-              />
-              <SwitchTile
-                icon={ShieldRounded}
-                title="Accusés de lecture"
-                subtitle="Voir les confirmations de lecture"
-                dark={dark}
-                accent={settingsColors.cyan}
-                value={settings.readReceipts}
-                onChange={(value) => void settings.toggleReadReceipts(value)}
-              />
+              {switchTile(switches.screenSecurity)}
+              {switchTile(switches.readReceipts)}
             </SettingsCard>
 
             <SectionHeader icon={FolderRounded} title="Données & Stockage" dark={dark} accent={settingsColors.cyan} />
             <StorageCard storage={storage} dark={dark} />
             <SettingsCard dark={dark}>
-              <SwitchTile
-                icon={FolderRounded}
-                title="Téléchargement auto"
-                subtitle="Photos, vidéos, documents"
-                dark={dark}
-                accent={settingsColors.blue}
-                value={settings.autoDownload}
-                onChange={(value) => void settings.toggleAutoDownload(value)}
-              />
+              {switchTile(switches.autoDownload)}
               <NavTile icon={CleaningServicesRounded} title="Vider le cache" subtitle="Libérer de l'espace" dark={dark} accent={gold.mid} onClick={() => void clearCache()} />
             </SettingsCard>
 
             <SectionHeader icon={HelpOutlineRounded} title="Aide & Informations" dark={dark} accent={settingsColors.blue} />
             <SettingsCard dark={dark}>
-              <NavTile
-                icon={HelpOutlineRounded}
-                title="Centre d'aide"
-                subtitle="FAQ, guides et tutoriels"
-                dark={dark}
-                accent={settingsColors.blue}
-                onClick={() => void urlLauncher().open(buildSettings.helpCenterUrl)}
-              />
-              <NavTile
-                icon={ChatBubbleOutlineRounded}
-                title="Chat avec le support"
-                subtitle="Écrire à l'équipe Tavilo Orbis"
-                dark={dark}
-                accent={settingsColors.green}
-                onClick={() => void urlLauncher().open(`mailto:${buildSettings.supportEmail}`)}
-              />
-              <NavTile
-                icon={GavelRounded}
-                title="Mentions légales"
-                subtitle="CGU · Politique de confidentialité"
-                dark={dark}
-                accent={settingsColors.grey}
-                onClick={() => void urlLauncher().open(buildSettings.termsUrl)}
-              />
+              {helpLinks.map((link) => (
+                <NavTile key={link.title} {...link} dark={dark} onClick={() => void urlLauncher().open(link.address())} />
+              ))}
             </SettingsCard>
             <Box sx={{ mt: 1.5 }}>
               <PwaSettingsCard />

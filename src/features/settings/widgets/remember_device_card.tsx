@@ -5,33 +5,24 @@ import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { DS, textColor, hairline, settingsColors, tint } from './settings_look';
+import { DS, settingsColors, textColor, tint } from './settings_look';
+import { ChoiceButton } from './settings_tiles';
 
 function Choice(props: { label: string; icon: SvgIconComponent; accent: string; marked: boolean; dark: boolean; onClick: () => void }) {
   const { label, icon: Icon, accent, marked, dark, onClick } = props;
-  const shown = marked ? CheckCircleRounded : Icon;
-  const ShownIcon = shown;
+  const ShownIcon = marked ? CheckCircleRounded : Icon;
   return (
-    <ButtonBase
-      aria-pressed={marked}
+    <ChoiceButton
+      marked={marked}
+      accent={accent}
+      dark={dark}
+      durationMs={200}
       onClick={onClick}
-      sx={{
-        flex: 1,
-        gap: 1,
-        py: 1.25,
-        borderRadius: '12px',
-        border: `1px solid ${marked ? accent : hairline(dark)}`,
-        bgcolor: marked ? tint(accent, 0.12) : 'transparent',
-        color: marked ? accent : textColor(dark),
-        transition: 'background-color 200ms, border-color 200ms, color 200ms',
-        fontSize: 14,
-        fontWeight: 600,
-      }}
+      sx={{ gap: 1, py: 1.25, borderRadius: '12px', color: marked ? accent : textColor(dark), fontSize: 14, fontWeight: 600 }}
     >
       <ShownIcon sx={{ fontSize: 18 }} />
       {label}
-    </ButtonBase>
+    </ChoiceButton>
   );
 }
 

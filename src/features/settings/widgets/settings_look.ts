@@ -49,3 +49,12 @@ export function tint(colour: string, alpha: number): string {
   const value = Number.parseInt(colour.slice(1), 16);
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
 }
+
+/** The border, tint and timing of a choice marked in `accent`. */
+export function markedChoiceSx(marked: boolean, accent: string, dark: boolean, durationMs: number): SystemStyleObject {
+  return {
+    border: `1.5px solid ${marked ? accent : hairline(dark)}`,
+    bgcolor: marked ? tint(accent, 0.12) : 'transparent',
+    transition: `background-color ${durationMs}ms, border-color ${durationMs}ms, color ${durationMs}ms`,
+  };
+}

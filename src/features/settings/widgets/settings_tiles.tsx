@@ -4,7 +4,8 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { Children, Fragment, type ReactNode } from 'react';
-import { DS, cardBackground, hairline, settingsColors, tint } from './settings_look';
+import type { SystemStyleObject } from '@mui/system';
+import { DS, cardBackground, hairline, markedChoiceSx, settingsColors, tint } from './settings_look';
 
 export function SectionHeader({ icon: Icon, title, dark, accent }: { icon: SvgIconComponent; title: string; dark: boolean; accent: string }) {
   return (
@@ -118,6 +119,16 @@ export function SwitchTile(props: TileProps & { value: boolean; onChange: (value
   return (
     <ButtonBase role="switch" aria-checked={value} aria-label={props.title} onClick={() => onChange(!value)} sx={tileSx}>
       <TileBody {...props} end={<SettingsSwitch value={value} accent={accent} />} />
+    </ButtonBase>
+  );
+}
+
+/** One of several side-by-side choices; the marked one takes `accent`. */
+export function ChoiceButton(props: { marked: boolean; accent: string; dark: boolean; durationMs: number; onClick: () => void; sx: SystemStyleObject; children: ReactNode }) {
+  const { marked, accent, dark, durationMs, onClick, sx, children } = props;
+  return (
+    <ButtonBase aria-pressed={marked} onClick={onClick} sx={{ flex: 1, ...markedChoiceSx(marked, accent, dark, durationMs), ...sx }}>
+      {children}
     </ButtonBase>
   );
 }

@@ -8,6 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { showAppBottomSheet } from '../../../core/navigation/app_navigator';
 import type { ThemeMode, ThemeProvider } from '../../../themes/theme_provider';
 import { DS, textColor, cardBackground, gold, hairline, settingsColors, tint } from './settings_look';
+import { ChoiceButton } from './settings_tiles';
 
 export function themeSubtitle(theme: ThemeProvider): string {
   if (theme.themeMode === 'system') return "Défaut de l'appareil";
@@ -62,26 +63,13 @@ const options: readonly OptionSpec[] = [
 function ThemeOption({ spec, marked, dark, onClick }: { spec: OptionSpec; marked: boolean; dark: boolean; onClick: () => void }) {
   const Icon = spec.icon;
   return (
-    <ButtonBase
-      aria-pressed={marked}
-      onClick={onClick}
-      sx={{
-        flex: 1,
-        flexDirection: 'column',
-        gap: 0.75,
-        py: 2,
-        borderRadius: '16px',
-        border: `1.5px solid ${marked ? spec.colour : hairline(dark)}`,
-        bgcolor: marked ? tint(spec.colour, 0.1) : 'transparent',
-        transition: 'background-color 220ms, border-color 220ms',
-      }}
-    >
+    <ChoiceButton marked={marked} accent={spec.colour} dark={dark} durationMs={220} onClick={onClick} sx={{ flexDirection: 'column', gap: 0.75, py: 2, borderRadius: '16px' }}>
       <Box sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: tint(spec.colour, 0.16), display: 'grid', placeItems: 'center' }}>
         <Icon sx={{ color: spec.colour }} />
       </Box>
       <Box sx={{ ...DS.body(dark), fontWeight: 600, color: marked ? spec.colour : textColor(dark), transition: 'color 220ms' }}>{spec.title}</Box>
       <Box sx={DS.caption(dark)}>{spec.subtitle}</Box>
-    </ButtonBase>
+    </ChoiceButton>
   );
 }
 
