@@ -7,9 +7,9 @@ import { registerAppPages } from '../../../app/app_pages';
 import { setViewport } from '../../../app/testing/test_app';
 import { MyApp } from '../../../app/my_app';
 import { currentSnackBar, hideSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
-import { AppProviders } from '../../../core/providers/app_providers';
+import { AppProviders, useWatch } from '../../../core/providers/app_providers';
 import { ProviderRegistry } from '../../../core/providers/provider_registry';
-import { AuthService } from '../../../core/services/auth_service';
+import { AuthService, AuthServiceToken } from '../../../core/services/auth_service';
 import { installSessionTestEnv, testInstallId, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { MemoryAppDirectories, setFilesForTests } from '../../../platform/files';
 import { RecordingHaptics, setHapticsForTests } from '../../../platform/haptics';
@@ -77,6 +77,12 @@ const page = () => screen.getByTestId('settings_page');
 const body = () => waitFor(() => screen.getByTestId('settings_body'));
 const tap = (element: HTMLElement) => act(async () => void fireEvent.click(element));
 const snack = () => currentSnackBar.value?.message;
+
+/** Like the role gate: the shell (and its settings tab) only while someone is signed in. */
+function GatedSettings() {
+  const user = useWatch(AuthServiceToken).currentUser;
+  return user === null ? <p>personne</p> : <SettingsPage embedded />;
+}
 
 function Opener() {
   return <button onClick={() => void openSettingsAdaptive()}>ouvrir</button>;
@@ -280,6 +286,16 @@ describe('SettingsPage sign-out', () => {
     if (keep) await screen.findAllByTestId('account-card');
     else await waitFor(() => expect(screen.queryByLabelText('Chargement des comptes')).toBeNull());
     expect(screen.queryAllByTestId('account-card')).toHaveLength(keep ? 1 : 0);
+  });
+
+  it('in a tab that the role gate drops once the user is gone, still ends on the accounts screen', async () => {
+    await signedIn('etudiant');
+    mount(<GatedSettings />);
+    await body();
+    await tap(screen.getByRole('button', { name: 'Déconnexion' }));
+    await tap(within(await screen.findByTestId('sign_out_dialog')).getByRole('button', { name: 'Déconnecter' }));
+    await screen.findByTestId('accounts-page');
+    expect(navigatorKey.current!.routes).toHaveLength(1);
   });
 
   it('"Annuler" closes the dialog and changes nothing', async () => {

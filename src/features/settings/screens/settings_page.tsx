@@ -147,7 +147,8 @@ export function SettingsPage({ embedded = false, inDialog = false }: SettingsPag
           dark={dark}
           onCancel={() => close()}
           onSignedOut={() => {
-            if (!shown()) return;
+            // The page's route, not the page: in a shell the role gate redraws (and drops this page) once the user is gone.
+            if (!route.isActive) return;
             // Every earlier screen goes, the dialogs and this page included.
             void root.pushAndRemoveUntil({ builder: () => buildPage(AccountsPageKey, {}) }, removeAll);
           }}
