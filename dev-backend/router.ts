@@ -90,6 +90,14 @@ export function requireUser(req: RouteRequest): SeedUser {
   return req.identity.user;
 }
 
+/** The token's account; an "X-User-Id" header naming someone else is refused with 403. */
+export function requireClaimedUser(req: RouteRequest): SeedUser {
+  const user = requireUser(req);
+  const claimed = req.headers['x-user-id'];
+  if (typeof claimed === 'string' && claimed !== '' && claimed !== String(user.id)) throw new HttpError(403, 'Accès refusé');
+  return user;
+}
+
 /** A handler returns a `RouteReply`, or any other value sent as 200 JSON. */
 export type Handler = (req: RouteRequest, ctx: BackendContext) => unknown;
 

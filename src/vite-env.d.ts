@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_WS_PORT?: string;
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
   readonly VITE_ACTIVATION_OTP_CODE?: string;
+  readonly VITE_HELP_CENTER_URL?: string;
+  readonly VITE_TERMS_URL?: string;
 }
 
 interface ImportMeta {

@@ -57,3 +57,32 @@ describe('presence look-up', () => {
     expect(reply.body.success).toBe(false);
   });
 });
+
+describe('sign-out presence', () => {
+  async function post(headers: Record<string, string>, body: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
+    const response = await fetch(`${backend.apiBase}/messaging/presence`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  it('records the token user offline and refuses another identity or a flag that is not a boolean', async () => {
+    const { email, password } = demoAccounts.find((a) => a.role === 'etudiant')!;
+    const token = await signIn(email, password);
+    const me = (await (await fetch(`${backend.authHost}/api/me`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { user: { id: number } };
+    const id = String(me.user.id);
+    const auth = { Authorization: `Bearer ${token}` };
+
+    expect(await post(auth, { is_online: false, status: 'offline' })).toMatchObject({
+      status: 200,
+      body: { success: true, data: { user_id: Number(id), is_online: false, status: 'offline' } },
+    });
+    expect((await post({ ...auth, 'X-User-Id': id }, { is_online: false, status: 'offline' })).status).toBe(200);
+    expect((await post({ ...auth, 'X-User-Id': '999' }, { is_online: false })).status).toBe(403);
+    expect((await post(auth, { is_online: 'false' })).status).toBe(400);
+    expect((await post(auth, { is_online: 0 })).status).toBe(400);
+    expect((await post({}, { is_online: false })).status).toBe(401);
+  });
+});

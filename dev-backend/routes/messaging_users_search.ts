@@ -1,5 +1,5 @@
 // API host: the messaging user search by name, e-mail or matricule.
-import { HttpError, requireUser, type Router } from '../router';
+import { requireClaimedUser, type Router } from '../router';
 
 function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
@@ -7,12 +7,7 @@ function fold(text: string): string {
 
 export default function registerMessagingUsersSearchRoutes(router: Router): void {
   router.api.get('/api/messaging/users/search.php', (req, ctx) => {
-    const caller = requireUser(req);
-    const claimed = req.headers['x-user-id'];
-    // The identity is the token's; a header naming someone else is refused.
-    if (typeof claimed === 'string' && claimed !== '' && claimed !== String(caller.id)) {
-      throw new HttpError(403, 'Accès refusé');
-    }
+    requireClaimedUser(req);
     const q = fold((req.query.q ?? '').trim());
     if (q.length < 2) return { success: true, data: [] };
     const data = ctx.state.users

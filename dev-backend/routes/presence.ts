@@ -1,6 +1,6 @@
 // API host: a user's presence (online flag and last time seen).
-import { HttpError, requireUser, type Router } from '../router';
-import type { DevState } from '../seed';
+import { HttpError, requireClaimedUser, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
+import type { DevState, SeedUser } from '../seed';
 
 export interface PresenceEntry {
   is_online: boolean;
@@ -17,19 +17,35 @@ export function presenceOf(state: DevState): Map<string, PresenceEntry> {
   return map;
 }
 
+/** Records the user's presence and gives the reply's data. */
+function recordPresence(ctx: BackendContext, user: SeedUser, online: boolean, status: unknown): Record<string, unknown> {
+  const entry: PresenceEntry = {
+    is_online: online,
+    status: typeof status === 'string' && status !== '' ? status : online ? 'online' : 'offline',
+    last_seen: new Date(ctx.now()).toISOString(),
+  };
+  presenceOf(ctx.state).set(String(user.id), entry);
+  return { user_id: user.id, ...entry };
+}
+
+function bodyOf(req: RouteRequest): Record<string, unknown> {
+  return (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
+}
+
 export default function registerPresenceRoutes(router: Router): void {
   router.api.post('/api/messaging/presence/update_presence.php', (req, ctx) => {
     const user = requireUser(req);
-    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
+    const body = bodyOf(req);
     const flag = body.is_online;
     if (typeof flag !== 'boolean' && flag !== 0 && flag !== 1) throw new HttpError(400, 'is_online requis');
-    const online = flag === true || flag === 1;
-    const entry: PresenceEntry = {
-      is_online: online,
-      status: typeof body.status === 'string' && body.status !== '' ? body.status : online ? 'online' : 'offline',
-      last_seen: new Date(ctx.now()).toISOString(),
-    };
-    presenceOf(ctx.state).set(String(user.id), entry);
-    return { success: true, data: { user_id: user.id, ...entry } };
+    return { success: true, data: recordPresence(ctx, user, flag === true || flag === 1, body.status) };
+  });
+
+  // The sign-out's presence: the user is the token's, "is_online" a boolean.
+  router.api.post('/api/messaging/presence', (req, ctx) => {
+    const user = requireClaimedUser(req);
+    const body = bodyOf(req);
+    if (typeof body.is_online !== 'boolean') throw new HttpError(400, 'is_online doit être un booléen');
+    return { success: true, data: recordPresence(ctx, user, body.is_online, body.status) };
   });
 }

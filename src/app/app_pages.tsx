@@ -8,6 +8,7 @@ import {
   LoginPageKey,
   PreinscriptionHomePageKey,
   PrivacyPolicyPageKey,
+  ProfilePageKey,
   RegisterPageKey,
   SignedInShellKey,
   StaffRequestPageKey,
@@ -25,6 +26,7 @@ import { DepartmentSelectionPage } from '../features/department/screens/departme
 import { FacultySelectionPage } from '../features/faculty/screens/faculty_selection_page';
 import { WelcomePage } from '../features/onboarding/screens/welcome_page';
 import { PreinscriptionHomePage } from '../features/preinscription/screens/preinscription_home_page';
+import { ProfilePage } from '../features/profile/screens/profile_page';
 import { CreateTeacherPage } from '../features/teachers/screens/create_teacher_page';
 import { UniversityPage } from '../features/university/screens/university_page';
 import { MainNavigation } from '../shells/general/main_navigation';
@@ -36,6 +38,7 @@ export function registerAppPages(): void {
   registerPage(RegisterPageKey, (args) => <RegisterPage {...args} />);
   registerPage(AccountsPageKey, () => <AccountsPage />);
   registerPage(PrivacyPolicyPageKey, () => <PrivacyPolicyPage />);
+  registerPage(ProfilePageKey, () => <ProfilePage />);
   registerPage(StudentActivationPageKey, (args) => <StudentActivationPage {...args} />);
   registerPage(StaffRequestPageKey, (args) => <StaffRequestPage {...args} />);
   registerPage(CreateTeacherPageKey, (args) => <CreateTeacherPage {...args} />);

@@ -27,6 +27,9 @@ export function readBuildSettings(env: SettingsEnv = {}) {
     /** The operator's support line and address, shown on the welcome page's help sheet. */
     supportPhone: text(env.VITE_SUPPORT_PHONE, '+237 600 000 000'),
     supportEmail: text(env.VITE_SUPPORT_EMAIL, 'support@tavilo-orbis.local'),
+    /** The help centre and the terms of use, opened from the settings page. */
+    helpCenterUrl: text(env.VITE_HELP_CENTER_URL, 'https://tavilo-orbis.local/aide'),
+    termsUrl: text(env.VITE_TERMS_URL, 'https://tavilo-orbis.local/mentions-legales'),
   } as const;
 }
 

@@ -96,6 +96,7 @@ export const WelcomePageKey = pageKey<WelcomePageArgs>('WelcomePage');
 export const LoginPageKey = pageKey<LoginPageArgs>('LoginPage');
 export const RegisterPageKey = pageKey<RegisterPageArgs>('RegisterPage');
 export const AccountsPageKey = pageKey('AccountsPage');
+export const ProfilePageKey = pageKey('ProfilePage');
 export const PrivacyPolicyPageKey = pageKey('PrivacyPolicyPage');
 export const StudentActivationPageKey = pageKey<StudentActivationPageArgs>('StudentActivationPage');
 export const StaffRequestPageKey = pageKey<StaffRequestPageArgs>('StaffRequestPage');

@@ -1,7 +1,7 @@
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import Apps from '@mui/icons-material/Apps';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
 import { TokenService } from '../../../dev-backend/tokens';
 import { AuthServiceToken } from '../../core/services/auth_service';
@@ -21,6 +21,12 @@ import { CallsHeaderMenu, ShellCallsPage } from './calls_page';
 import { MenuButton, ModulesSheet, modulesGrid } from './shell_modules_sheet';
 import { MsgFab, NavAvatar, clearNavAvatarCachesForTests, railTooltip } from './shell_nav_items';
 import { shellDest, shellPalette } from './shell_palette';
+
+// The settings page is tested on its own; here only the flags it is given matter.
+vi.mock('../../features/settings/screens/settings_page', async () => {
+  const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
+  return { SettingsPage: (props: Record<string, unknown>) => <PlaceholderPage name="SettingsPage" inputs={props} /> };
+});
 
 class FakeAuth extends ChangeNotifier {
   currentUser: UserModel | null;
@@ -172,8 +178,8 @@ describe('calls page', () => {
   });
 
   it.each([
-    [1000, 'embedded: truedialog: true', true],
-    [400, 'embedded: falsedialog: false', false],
+    [1000, 'embedded: trueinDialog: true', true],
+    [400, 'embedded: falseinDialog: false', false],
   ])('"Paramètres" %i wide opens the settings (%s)', async (width, flags, dialog) => {
     window.innerWidth = width;
     mount(() => <CallsHeaderMenu dark={false} />);

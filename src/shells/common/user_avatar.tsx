@@ -6,12 +6,11 @@ import { useEffect, useRef, useState } from 'react';
 import { appDirectories } from '../../platform/files';
 import type { UserModel } from '../../core/models/user_model';
 import { ApiConfig } from '../../core/services/api_config';
+import { isSafeFileId } from '../../core/utils/file_names';
 import { badgeText, syne } from './app_tokens';
 
 /** Only ids made of letters, digits, "_" and "-" name a cache file. */
-export function isSafeAvatarId(id: string): boolean {
-  return /^[A-Za-z0-9_-]+$/.test(id);
-}
+export const isSafeAvatarId = isSafeFileId;
 
 /** The cache file of a user's avatar in the documents directory, or null for an id that cannot name one. */
 export function avatarCachePath(id: string): string | null {

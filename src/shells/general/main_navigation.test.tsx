@@ -29,6 +29,12 @@ import { MainNavigation, type MainNavigationProps } from './main_navigation';
 import { signOutWaitMs } from '../common/shell_sign_out';
 import type { StudentNavigationProps } from '../student/student_navigation';
 
+// The settings page is tested on its own; here only the flags it is given matter.
+vi.mock('../../features/settings/screens/settings_page', async () => {
+  const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
+  return { SettingsPage: (props: Record<string, unknown>) => <PlaceholderPage name="SettingsPage" inputs={props} /> };
+});
+
 // The student shell has its own tests: here it stands in as a page showing what it was given.
 vi.mock('../student/student_navigation', async () => {
   const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
@@ -143,7 +149,7 @@ describe('first page', () => {
   it('"Accueil" is the administration dashboard; settings get both flags false', () => {
     mount(new FakeAuth('admin'));
     expect(screen.getByText('AdminDashboardWidget')).toBeVisible();
-    expect(document.querySelector('[data-placeholder="SettingsPage"]')).toHaveTextContent('embedded: falsedialog: false');
+    expect(document.querySelector('[data-placeholder="SettingsPage"]')).toHaveTextContent('embedded: falseinDialog: false');
   });
 });
 

@@ -64,7 +64,7 @@ export function _buildPageForRoute(route: NavRouteValue, mode: GeneralMode, call
     case NavRoute.ai:
       return <AiChatEntry />;
     case NavRoute.settings:
-      return <SettingsPage embedded={false} dialog={false} />;
+      return <SettingsPage embedded={false} inDialog={false} />;
     case NavRoute.profile:
       return <ProfilePage />;
     default:
@@ -148,7 +148,7 @@ export function _buildStudentPage(id: string, preinscription: CompletePreinscrip
     case 'student_ai':
       return <AiChatEntry />;
     case 'student_settings':
-      return <SettingsPage embedded={false} dialog={false} />;
+      return <SettingsPage embedded={false} inDialog={false} />;
     case 'student_delegate_classroom':
       return <DelegateClassroomPage preinscription={preinscription} />;
     default:
@@ -194,7 +194,7 @@ export function _buildTeacherPage(
     case 'teacher_ai':
       return <AiChatEntry />;
     case 'teacher_settings':
-      return <SettingsPage embedded={false} dialog={false} />;
+      return <SettingsPage embedded={false} inDialog={false} />;
     default:
       return <TeacherDashboardPage enseignant={record} />;
   }

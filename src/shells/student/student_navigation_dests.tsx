@@ -90,7 +90,7 @@ function recordText(record: CompletePreinscriptionModel, key: string): string {
 export function _buildDests(isDelegate: boolean, env: StudentDestEnv): StudentDest[] {
   const forum = () => <ForumHomePage userId={env.userId()} onOpenEntity={env.openForumEntity} />;
   const dests: (StudentDest | null)[] = [
-    shellDest({ id: 'student_settings', label: 'Paramètres', shortLabel: 'Réglages', group: 'Compte', icon: SettingsOutlined, activeIcon: SettingsRounded, accent: '#64748B', build: () => <SettingsPage embedded dialog={false} /> }),
+    shellDest({ id: 'student_settings', label: 'Paramètres', shortLabel: 'Réglages', group: 'Compte', icon: SettingsOutlined, activeIcon: SettingsRounded, accent: '#64748B', build: () => <SettingsPage embedded inDialog={false} /> }),
     shellDest({ id: 'student_ues', label: 'Mes UEs', shortLabel: 'Mes UEs', group: 'Études', icon: MenuBookOutlined, activeIcon: MenuBookRounded, accent: '#2563EB', build: (r) => <MyCoursesPage preinscription={r} /> }),
     shellDest({
       id: 'student_notes',

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
 import { TokenService } from '../../../dev-backend/tokens';
 import { AuthServiceToken } from '../../core/services/auth_service';
@@ -22,6 +22,12 @@ import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform
 import { FcmService } from '../../features/notifications/services/fcm_service';
 import { TeacherNavigation, type TeacherNavigationProps } from './teacher_navigation';
 import { resetTeacherShellSharedForTests, teacherShellShared, type TeacherShellSession } from './teacher_navigation_state';
+
+// The settings page is tested on its own; here only the flags it is given matter.
+vi.mock('../../features/settings/screens/settings_page', async () => {
+  const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
+  return { SettingsPage: (props: Record<string, unknown>) => <PlaceholderPage name="SettingsPage" inputs={props} /> };
+});
 
 const secret = 'teacher-shell-test-secret';
 let backend: DevBackend;

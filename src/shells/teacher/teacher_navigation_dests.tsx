@@ -80,7 +80,7 @@ export const teacherQuickIds = ['teacher_messaging', 'teacher_courses', 'teacher
 /** The seventeen destinations in the order they are made. */
 export function _buildDests(env: TeacherDestEnv): TeacherDest[] {
   return [
-    shellDest({ id: teacherSettingsId, label: 'Paramètres', shortLabel: 'Réglages', group: 'Compte', icon: SettingsOutlined, activeIcon: SettingsRounded, accent: '#64748B', build: () => <SettingsPage embedded dialog={false} /> }),
+    shellDest({ id: teacherSettingsId, label: 'Paramètres', shortLabel: 'Réglages', group: 'Compte', icon: SettingsOutlined, activeIcon: SettingsRounded, accent: '#64748B', build: () => <SettingsPage embedded inDialog={false} /> }),
     shellDest({ id: 'teacher_filieres', label: 'Mes filières', shortLabel: 'Filières', group: 'E-Learning', icon: AccountTreeOutlined, activeIcon: AccountTreeRounded, accent: '#0D9488', build: (e) => <FilieresPage enseignant={e} /> }),
     shellDest({ id: 'teacher_courses', label: 'Mes UE', shortLabel: 'Mes UE', group: 'E-Learning', icon: MenuBookOutlined, activeIcon: MenuBookRounded, accent: '#2563EB', build: (e) => <CoursePage enseignant={e} /> }),
     shellDest({ id: 'teacher_resources', label: 'Ressources', shortLabel: 'Ressources', group: 'E-Learning', icon: UploadFileOutlined, activeIcon: UploadFileRounded, accent: '#0EA5E9', build: () => <UploadResourcePage /> }),

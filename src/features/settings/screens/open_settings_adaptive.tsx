@@ -2,13 +2,19 @@
 import { navigatorKey, showAppDialog } from '../../../core/navigation/app_navigator';
 import { SettingsPage } from './settings_page';
 
-export async function openSettingsAdaptive(screenWidth: number = typeof window === 'undefined' ? 0 : window.innerWidth): Promise<void> {
+export async function openSettingsAdaptive(screenWidth: number = typeof window === 'undefined' ? 0 : window.innerWidth): Promise<unknown> {
   if (screenWidth >= 900) {
-    await showAppDialog(() => <SettingsPage embedded dialog />, {
+    return showAppDialog(() => <SettingsPage embedded inDialog />, {
       label: 'Paramètres',
-      props: { slotProps: { paper: { sx: { width: '100%', maxWidth: 760, maxHeight: 820, mx: 5, my: 3 } } } },
+      props: {
+        maxWidth: false,
+        slotProps: {
+          paper: {
+            sx: { m: '24px 40px', width: 'calc(100% - 80px)', maxWidth: 760, height: 'calc(100% - 48px)', maxHeight: 820, borderRadius: '20px', overflow: 'hidden' },
+          },
+        },
+      },
     });
-    return;
   }
-  await navigatorKey.current?.push({ element: <SettingsPage embedded={false} dialog={false} /> });
+  return navigatorKey.current?.push({ element: <SettingsPage embedded={false} inDialog={false} /> });
 }

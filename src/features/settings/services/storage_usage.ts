@@ -1,0 +1,90 @@
+// How much the documents directory holds, by kind of file, and the clearing of
+// its cache-like files. Files are classified by the text of their path.
+import type { AppDirectory } from '../../../platform/files';
+
+export interface StorageInfo {
+  readonly totalBytes: number;
+  /** The reference size of the usage bar. */
+  readonly limitBytes: number;
+  readonly mediaBytes: number;
+  readonly docsBytes: number;
+  readonly cacheBytes: number;
+}
+
+export const storageLimitBytes = 104_857_600;
+
+const mediaExtensions = new Set(['jpg', 'jpeg', 'png', 'gif', 'mp4', 'mov', 'avi']);
+const docExtensions = new Set(['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx']);
+
+const emptyInfo: StorageInfo = { totalBytes: 0, limitBytes: storageLimitBytes, mediaBytes: 0, docsBytes: 0, cacheBytes: 0 };
+
+/** The text after the path's last ".", lower-cased; the whole path when it has none. */
+function extensionOf(path: string): string {
+  const dot = path.lastIndexOf('.');
+  return (dot < 0 ? path : path.slice(dot + 1)).toLowerCase();
+}
+
+/** Every file below `directory`, depth first, as paths relative to it. */
+async function* walkFiles(directory: AppDirectory, prefix = ''): AsyncGenerator<string> {
+  for (const entry of await directory.list(prefix)) {
+    const path = prefix === '' ? entry.name : `${prefix}/${entry.name}`;
+    if (entry.kind === 'directory') yield* walkFiles(directory, path);
+    else yield path;
+  }
+}
+
+/** The figures of one walk; all zero when any listing or size read fails. */
+export async function getStorageInfo(directory: AppDirectory): Promise<StorageInfo> {
+  try {
+    let totalBytes = 0;
+    let mediaBytes = 0;
+    let docsBytes = 0;
+    let cacheBytes = 0;
+    for await (const path of walkFiles(directory)) {
+      const size = await directory.size(path);
+      const ext = extensionOf(path);
+      totalBytes += size;
+      if (mediaExtensions.has(ext)) mediaBytes += size;
+      else if (docExtensions.has(ext)) docsBytes += size;
+      else if (path.includes('cache') || ext === 'json') cacheBytes += size;
+    }
+    return { totalBytes, limitBytes: storageLimitBytes, mediaBytes, docsBytes, cacheBytes };
+  } catch {
+    return emptyInfo;
+  }
+}
+
+/** `n / unit` rounded half up to `decimals` places, in exact integer steps. */
+function scaled(n: number, unit: number, decimals: number): string {
+  const scale = 10 ** decimals;
+  const rounded = Math.floor((2 * n * scale + unit) / (2 * unit));
+  if (decimals === 0) return String(rounded);
+  return `${Math.floor(rounded / scale)}.${String(rounded % scale).padStart(decimals, '0')}`;
+}
+
+export function formatBytes(n: number): string {
+  if (n < 1024) return `${n}o`;
+  if (n < 1_048_576) return `${scaled(n, 1024, 0)}Ko`;
+  if (n < 1_073_741_824) return `${scaled(n, 1_048_576, 1)}Mo`;
+  return `${scaled(n, 1_073_741_824, 2)}Go`;
+}
+
+/**
+ * Deletes every file whose path holds "cache" or ends with ".json" (as written)
+ * and gives the bytes freed; null when a listing, size read or deletion failed
+ * (what was deleted until then stays deleted). Directories stay.
+ */
+export async function clearCacheFiles(directory: AppDirectory): Promise<number | null> {
+  let freed = 0;
+  try {
+    for await (const path of walkFiles(directory)) {
+      if (!path.includes('cache') && !path.endsWith('.json')) continue;
+      const size = await directory.size(path);
+      if (!(await directory.delete(path))) return null;
+      freed += size;
+    }
+    return freed;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,32 @@
+// The system share sheet, through the Web Share API where the browser has one.
+
+import { portSlot } from './port';
+
+export interface ShareSheet {
+  /** Offers `text` to the other apps; resolves once the sheet closed, whatever the user did. */
+  shareText(text: string): Promise<void>;
+}
+
+export class WebShareSheet implements ShareSheet {
+  async shareText(text: string): Promise<void> {
+    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return;
+    try {
+      await navigator.share({ text });
+    } catch {
+      // dismissed, or refused without a user gesture
+    }
+  }
+}
+
+/** Test double that records what was shared. */
+export class RecordingShareSheet implements ShareSheet {
+  readonly shared: string[] = [];
+
+  async shareText(text: string): Promise<void> {
+    this.shared.push(text);
+  }
+}
+
+const slot = portSlot<ShareSheet>(() => new WebShareSheet());
+export const shareSheet = slot.get;
+export const setShareSheetForTests = slot.set;
