@@ -1,7 +1,4 @@
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import './app/fonts.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { registerAppHolders } from './app/app_holders';
 import { registerAppPages } from './app/app_pages';
