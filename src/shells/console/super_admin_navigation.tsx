@@ -46,6 +46,8 @@ import { consoleBarSlots, consoleMessagingLabel } from './super_admin_navigation
 import { SuperAdminNavigationState, type ConsoleSession } from './super_admin_navigation_state';
 import { ProfilePage, RechargePage } from '../common/shell_pages';
 import { PageSlot } from '../../core/navigation/lazy_page';
+import * as Pages from '../common/shell_pages';
+import { usePrefetchPages } from '../common/use_prefetch_pages';
 
 export interface SuperAdminNavigationProps {
   /** Brought into 0..14. */
@@ -176,6 +178,7 @@ function AccountMenu({ palette, onChoose, children }: { readonly palette: ShellP
 // ---- the console ----
 
 export function SuperAdminNavigation({ initialIndex = 0 }: SuperAdminNavigationProps) {
+  usePrefetchPages([Pages.UserManagementPage, Pages.MessagingHomePage, Pages.StudentManagementPage]);
   const auth = useWatch(AuthServiceToken) as unknown as ConsoleSession;
   const user = auth.currentUser;
   const allowed = user !== null && user.isSuperAdmin;

@@ -16,6 +16,8 @@ import { openRoleShellModules, RoleShellBody, RoleShellBottomBar, RoleShellFloat
 import { studentMessagingId } from './student_navigation_dests';
 import { StudentNavigationState, type StudentShellSession } from './student_navigation_state';
 import { ProfilePage } from '../common/shell_pages';
+import * as Pages from '../common/shell_pages';
+import { usePrefetchPages } from '../common/use_prefetch_pages';
 
 export interface StudentNavigationProps {
   readonly preinscription: CompletePreinscriptionModel;
@@ -31,6 +33,7 @@ export const studentLayoutMode = roleShellLayoutMode;
 // ---- the shell ----
 
 export function StudentNavigation({ preinscription, startedOffline = false, initialDestination = null }: StudentNavigationProps) {
+  usePrefetchPages([Pages.MyCoursesPage, Pages.StudentEvaluationPage, Pages.SchedulePage, Pages.SettingsPage]);
   const auth = useProvided(AuthServiceToken) as unknown as StudentShellSession;
   const state = useHolder(
     () =>

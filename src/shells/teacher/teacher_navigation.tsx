@@ -20,6 +20,8 @@ import { openRoleShellModules, RoleShellBody, RoleShellBottomBar, RoleShellFloat
 import { teacherMessagingId } from './teacher_navigation_dests';
 import { TeacherNavigationState, type TeacherShellSession } from './teacher_navigation_state';
 import { ProfilePage } from '../common/shell_pages';
+import * as Pages from '../common/shell_pages';
+import { usePrefetchPages } from '../common/use_prefetch_pages';
 
 export interface TeacherNavigationProps {
   /** None: the shell builds one from the signed-in user. */
@@ -36,6 +38,7 @@ export const teacherLayoutMode = roleShellLayoutMode;
 // ---- the shell ----
 
 export function TeacherNavigation({ enseignant = null, isOffline = false, initialRoute = null }: TeacherNavigationProps) {
+  usePrefetchPages([Pages.CoursePage, Pages.EvaluationsHomePage, Pages.FinanceUserPage, Pages.SettingsPage]);
   const auth = useProvided(AuthServiceToken) as unknown as TeacherShellSession;
   const state = useHolder(
     () =>
