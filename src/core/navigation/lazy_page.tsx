@@ -22,19 +22,30 @@ const registered: LazyPage<AnyComponent>[] = [];
  * renders at once.
  */
 export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] extends AnyComponent ? LazyPage<M[K]> : never {
-  let loaded: AnyComponent | null = null;
-  let loading: Promise<AnyComponent> | null = null;
+  // React reads a settled promise's `status` and `value` without suspending again.
+  type Loading = Promise<AnyComponent> & { status?: 'fulfilled'; value?: AnyComponent };
+  let loading: Loading | null = null;
   // A failed fetch is tried again at the next render or preload.
-  const loadOnce = () =>
-    (loading ??= load().then(
-      (module) => (loaded = module[name] as AnyComponent),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const loadOnce = () => {
+    if (loading === null) {
+      const pending: Loading = load().then(
+        (module) => {
+          const page = module[name] as AnyComponent;
+          pending.status = 'fulfilled';
+          pending.value = page;
+          return page;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      loading = pending;
+    }
+    return loading;
+  };
   function Lazy(props: object) {
-    const Page = loaded ?? use(loadOnce());
+    const Page = use(loadOnce() as Promise<AnyComponent>);
     return <Page {...props} />;
   }
   Lazy.displayName = `Lazy(${String(name)})`;
