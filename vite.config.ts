@@ -78,7 +78,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,svg,png}'],
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png}'],
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/api\//, /^\/ws/],
       },
@@ -88,6 +88,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
+    // Read by scripts/check_bundle_budget.ts.
+    manifest: true,
     chunkSizeWarningLimit: 4096,
     rolldownOptions: { input: { main: fileURLToPath(new URL('index.html', import.meta.url)), ...e2ePages } },
   },

@@ -1,7 +1,4 @@
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import './app/fonts.css';
 import type { Root } from 'react-dom/client';
 import { registerAppHolders } from './app/app_holders';
 import { registerAppPages } from './app/app_pages';
@@ -13,6 +10,9 @@ import { AppProviders } from './core/providers/app_providers';
 import { providers } from './core/providers/provider_registry';
 import { AuthService } from './core/services/auth_service';
 import { SessionPreferences } from './core/services/session_preferences';
+import { AppDatabase } from './core/database/app_database';
+import { readSessionRowMark, writeSessionRowMark } from './core/database/daos/session_row_mark';
+import { whenIdle } from './core/navigation/lazy_page';
 import { logLine } from './core/utils/log';
 import { setupAiModule } from './features/ai/di/ai_module';
 import { sl } from './features/ai/di/service_locator';
@@ -40,6 +40,9 @@ function _setupErrorHandling(): void {
 }
 
 export async function main(container: HTMLElement): Promise<Root> {
+  // The stores' chunks load together, while the steps before them run.
+  const preferencesLoading = getKeyValueStore();
+  void import('./platform/secure_storage_webcrypto').catch(() => {});
   // 1.
   _setupErrorHandling();
   registerFeatures();
@@ -55,13 +58,19 @@ export async function main(container: HTMLElement): Promise<Root> {
   }
   // 4. Date formatting: Intl carries the data of every locale.
   // 5.
-  const preferences = await getKeyValueStore();
+  const preferences = await preferencesLoading;
+  // A store with nothing in it: the app never ran here, so there is no session row either.
+  const firstRun = preferences.getKeys().size === 0;
   // 6. Its first creation starts loading the stored user.
   const auth = AuthService.instance;
   // 7.
   const userId = await auth.getStoredUserId();
   const remembered = await SessionPreferences.isRemembered(userId);
   logLine(`[Boot] compte actif=${userId ?? 'null'} conservé=${remembered}`);
+  if (firstRun && userId === null) await writeSessionRowMark(false);
+  // A session to restore: the database (worker, wasm) opens alongside the next steps.
+  const sessionRowMayExist = (await readSessionRowMark()) !== false;
+  if (sessionRowMayExist) AppDatabase.instance.preopen();
   // 8.
   if (remembered) {
     await auth.loadUserData();
@@ -89,6 +98,8 @@ export async function main(container: HTMLElement): Promise<Root> {
       <MyApp home={home} />
     </AppProviders>,
   );
+  // Nothing to restore: the database opens once the first screen is up, before a sign-in needs it.
+  if (!sessionRowMayExist) whenIdle(() => AppDatabase.instance.preopen(), 1000);
   return root;
 }
 

@@ -16,21 +16,22 @@ import {
   UniversityPickerKey,
   WelcomePageKey,
 } from '../core/navigation/app_pages';
-import { AccountsPage } from '../features/accounts/screens/accounts_page';
-import { LoginPage } from '../features/auth/screens/login_page';
-import { PrivacyPolicyPage } from '../features/auth/screens/privacy_policy_page';
-import { RegisterPage } from '../features/auth/screens/register_page';
-import { StaffRequestPage } from '../features/auth/screens/staff_request_page';
-import { StudentActivationPage } from '../features/auth/screens/student_activation_page';
-import { DepartmentSelectionPage } from '../features/department/screens/department_selection_page';
-import { FacultySelectionPage } from '../features/faculty/screens/faculty_selection_page';
-import { WelcomePage } from '../features/onboarding/screens/welcome_page';
-import { PreinscriptionHomePage } from '../features/preinscription/screens/preinscription_home_page';
-import { ProfilePage } from '../features/profile/screens/profile_page';
-import { CreateTeacherPage } from '../features/teachers/screens/create_teacher_page';
-import { UniversityPage } from '../features/university/screens/university_page';
-import { MainNavigation } from '../shells/general/main_navigation';
-import { RoleGate } from '../shells/role_gate';
+import {
+  AccountsPage,
+  CreateTeacherPage,
+  DepartmentSelectionPage,
+  FacultySelectionPage,
+  GatedMainNavigation,
+  LoginPage,
+  PreinscriptionHomePage,
+  PrivacyPolicyPage,
+  ProfilePage,
+  RegisterPage,
+  StaffRequestPage,
+  StudentActivationPage,
+  UniversityPage,
+  WelcomePage,
+} from './app_lazy_pages';
 
 export function registerAppPages(): void {
   registerPage(WelcomePageKey, (args) => <WelcomePage {...args} />);
@@ -47,9 +48,6 @@ export function registerAppPages(): void {
   registerPage(FacultyPickerKey, (args) => <FacultySelectionPage {...args} />);
   registerPage(DepartmentPickerKey, (args) => <DepartmentSelectionPage {...args} />);
   registerPage(SignedInShellKey, ({ enseignant, preinscription }) => (
-    <RoleGate
-      adminOnly={false}
-      defaultShell={<MainNavigation initialPath={null} enseignant={enseignant} preinscription={preinscription} startedOffline={false} />}
-    />
+    <GatedMainNavigation adminOnly={false} initialPath={null} enseignant={enseignant} preinscription={preinscription} startedOffline={false} />
   ));
 }

@@ -4,23 +4,18 @@ import type { ReactNode } from 'react';
 import type { RouteTable } from '../core/navigation/navigator';
 import type { AppRoute, RouteSettings } from '../core/navigation/route';
 import { logLine } from '../core/utils/log';
-import { MainNavigation } from '../shells/general/main_navigation';
-import { RoleGate } from '../shells/role_gate';
-import { LoginPage } from '../features/auth/screens/login_page';
-import { RegisterPage } from '../features/auth/screens/register_page';
 import { CourseRoutes } from '../features/course/course_routes';
 import { DepartmentRoutes } from '../features/department/department_routes';
 import { FacultyRoutes } from '../features/faculty/faculty_routes';
-import { ConversationPage } from '../features/messaging/screens/conversation_page';
-import { WelcomePage } from '../features/onboarding/screens/welcome_page';
 import { ProgramRoutes } from '../features/program/program_routes';
 import { SettingsRoutes } from '../features/settings/settings_routes';
 import { StudentManagementRoutes } from '../features/student_management/student_management_routes';
 import { NavigationErrorPage } from './navigation_error_page';
 import { guardPage } from './page_error_boundary';
+import { ConversationPage, GatedMainNavigation, LoginPage, RegisterPage, WelcomePage } from './app_lazy_pages';
 
 function shell(adminOnly = false): () => ReactNode {
-  return () => <RoleGate adminOnly={adminOnly} defaultShell={<MainNavigation initialPath={null} startedOffline={false} />} />;
+  return () => <GatedMainNavigation adminOnly={adminOnly} initialPath={null} startedOffline={false} />;
 }
 
 const shellRoutes: readonly (readonly [string, boolean])[] = [
@@ -104,7 +99,7 @@ export function generateRoute(settings: RouteSettings): AppRoute {
   const args = settings.arguments;
 
   if (name.startsWith('/preinscription') && name !== '/preinscription/info') {
-    return guarded(page(settings, <RoleGate defaultShell={<MainNavigation initialPath={name} startedOffline={false} />} />));
+    return guarded(page(settings, <GatedMainNavigation initialPath={name} startedOffline={false} />));
   }
   if (name === '/conversation' && isMap(args) && Object.hasOwn(args, 'userId') && Object.hasOwn(args, 'userName')) {
     return guarded(page(settings, <ConversationRoute args={args} />));

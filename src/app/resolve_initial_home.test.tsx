@@ -5,7 +5,7 @@ import type { SqliteDriver } from '../core/database/driver/sqlite_driver';
 import type { AuthService } from '../core/services/auth_service';
 import { setLogSink } from '../core/utils/log';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { WelcomePage } from '../features/onboarding/screens/welcome_page';
+import { WelcomePage } from './app_lazy_pages';
 import { _resolveInitialHome } from './resolve_initial_home';
 
 const auth = { currentUser: null } as unknown as AuthService;

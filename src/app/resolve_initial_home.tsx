@@ -4,12 +4,8 @@ import { AppDatabase, isDatabaseOpeningError } from '../core/database/app_databa
 import type { AuthService } from '../core/services/auth_service';
 import { OfflineSessionService } from '../core/services/offline_session_service';
 import { logLine } from '../core/utils/log';
-import { MainNavigation } from '../shells/general/main_navigation';
-import { RoleGate } from '../shells/role_gate';
-import { SuperAdminNavigation } from '../shells/console/super_admin_navigation';
-import { LanguageSelectionPage } from '../features/onboarding/screens/language_selection_page';
-import { WelcomePage } from '../features/onboarding/screens/welcome_page';
 import type { KeyValueStore } from '../platform/key_value_store';
+import { GatedMainNavigation, LanguageSelectionPage, SuperAdminNavigation, WelcomePage } from './app_lazy_pages';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -24,11 +20,7 @@ export async function _resolveInitialHome(auth: AuthService, preferences: KeyVal
     }
     if (auth.currentUser?.isSuperAdmin === true) return <SuperAdminNavigation initialIndex={0} />;
     return (
-      <RoleGate
-        defaultShell={
-          <MainNavigation initialPath={null} enseignant={result.enseignant} preinscription={result.preinscription} startedOffline={result.offline} />
-        }
-      />
+      <GatedMainNavigation initialPath={null} enseignant={result.enseignant} preinscription={result.preinscription} startedOffline={result.offline} />
     );
   } catch (error) {
     logLine(`[Boot] Résolution page de départ échouée: ${errorText(error)}`);

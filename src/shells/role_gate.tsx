@@ -12,13 +12,13 @@ import { navigatorKey } from '../core/navigation/app_navigator';
 import { RouteScopeContext } from '../core/navigation/route_scope';
 import { useWatch } from '../core/providers/app_providers';
 import { canAccessAdminRoutes, isStudentRole, isSuperAdminRole, isTeacherRole } from '../core/utils/role_utils';
-import { WelcomePage } from '../features/onboarding/screens/welcome_page';
 import type { EnseignantModel } from '../core/models/enseignant_model';
 import { MainNavigation, type MainNavigationProps } from './general/main_navigation';
 import { StudentEntry } from './student_entry';
 import { SuperAdminNavigation } from './console/super_admin_navigation';
 import { TeacherNavigation } from './teacher/teacher_navigation';
 import { useUserHeldDuringSignOut } from './common/shell_sign_out';
+import { WelcomePage } from './common/shell_pages';
 
 export interface RoleGateProps {
   /** The default shell of the gate's place; the gate reads its props back to build the role's shell. */

@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../platform/key_value_store';
 import { AppDatabase, isDatabaseOpeningError, LazyConnection } from './app_database';
 import { openMemoryDriver } from './driver/memory_driver';
 import type { SqliteDriver } from './driver/sqlite_driver';
 import { InvalidDataError } from './mapping/table_info';
 import { MessagesCompanion } from './tables/messages_table';
 import { openTestDatabase, tableNames, userVersion } from './testing/test_database';
+
+// Each test is a device of its own: no "session row exists" mark left by the one before.
+beforeEach(() => setKeyValueStoreForTests(new MemoryKeyValueStore()));
 
 const message = (id: string, conversationId = 'c1') =>
   new MessagesCompanion({ id, conversationId, senderId: 'u1', content: `text ${id}`, createdAt: new Date(1_700_000_000_000) });

@@ -61,7 +61,7 @@ export class AppTransaction extends DatabaseTransaction {
   }
 
   get sessionDao(): SessionDao {
-    return new SessionDao(this);
+    return new SessionDao(this, { inTransaction: true });
   }
   get accountsDao(): AccountsDao {
     return new AccountsDao(this);
@@ -146,6 +146,11 @@ export class AppDatabase extends ConnectedDatabase<AppTransaction> {
       },
       onUpgrade: (sql, from) => this.upgrade(sql, from),
     };
+  }
+
+  /** Starts opening the file (worker, wasm, schema) ahead of the first statement; its failure shows there. */
+  preopen(): void {
+    this.driver().catch(() => {});
   }
 
   protected driver(): Promise<SqliteDriver> {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../platform/key_value_store';
 import type { SqliteDriver } from './driver/sqlite_driver';
 import {
   driverFromFixture,
@@ -10,6 +11,9 @@ import {
   type ColumnInfo,
   type Queryable,
 } from './testing/test_database';
+
+// Each test is a device of its own: no "session row exists" mark left by the one before.
+beforeEach(() => setKeyValueStoreForTests(new MemoryKeyValueStore()));
 
 const col = (name: string, type: 'TEXT' | 'INTEGER', notnull = 0, dflt: string | null = null): ColumnInfo => ({
   name,

@@ -10,6 +10,7 @@ import { currentSnackBar, defaultSnackBarDuration, hideSnackBar, navigatorKey, t
 import type { Navigator } from './navigator';
 import type { RouteEntry } from './route';
 import { RouteScopeContext } from './route_scope';
+import { PageSlot } from './lazy_page';
 
 /**
  * Draws the root navigator's dialogs and bottom sheets and the snack bar.
@@ -54,7 +55,11 @@ function OverlayRoute({ navigator, route, open }: OverlayRouteProps) {
     if (reason === 'escapeKeyDown' && navigator.top === route) void navigator.maybePop();
     else navigator.removeRoute(route);
   };
-  const content = <RouteScopeContext.Provider value={scope}>{route.render()}</RouteScopeContext.Provider>;
+  const content = (
+    <RouteScopeContext.Provider value={scope}>
+      <PageSlot>{route.render()}</PageSlot>
+    </RouteScopeContext.Provider>
+  );
 
   if (route.kind === 'sheet') {
     return (

@@ -7,6 +7,7 @@ import { BrowserHistorySync } from './history_sync';
 import type { Navigator } from './navigator';
 import type { RouteEntry, RouteTransition } from './route';
 import { RouteScopeContext } from './route_scope';
+import { PageSlot } from './lazy_page';
 
 const enterKeyframes = {
   fade: keyframes({ from: { opacity: 0 }, to: { opacity: 1 } }),
@@ -129,7 +130,9 @@ function PageLayer({ navigator, route, isTop, visible, onEntered }: PageLayerPro
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      <RouteScopeContext.Provider value={scope}>{route.render()}</RouteScopeContext.Provider>
+      <RouteScopeContext.Provider value={scope}>
+        <PageSlot>{route.render()}</PageSlot>
+      </RouteScopeContext.Provider>
     </Box>
   );
 }

@@ -1,6 +1,8 @@
 // Named routes of the course feature.
 import type { RouteTable } from '../../core/navigation/navigator';
-import { CourseManagementPage } from './screens/course_management_page';
+import { lazyPage } from '../../core/navigation/lazy_page';
+
+const CourseManagementPage = lazyPage(() => import('./course_pages'), 'CourseManagementPage');
 
 export class CourseRoutes {
   private constructor() {}

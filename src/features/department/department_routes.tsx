@@ -1,6 +1,8 @@
 // Named routes of the department feature.
 import type { RouteTable } from '../../core/navigation/navigator';
-import { DepartmentManagementPage } from './screens/department_management_page';
+import { lazyPage } from '../../core/navigation/lazy_page';
+
+const DepartmentManagementPage = lazyPage(() => import('./department_pages'), 'DepartmentManagementPage');
 
 export class DepartmentRoutes {
   private constructor() {}

@@ -1,7 +1,9 @@
 // Named routes of the faculty feature.
 import type { RouteTable } from '../../core/navigation/navigator';
 import type { AppRoute, RouteSettings } from '../../core/navigation/route';
-import { FacultyManagementPage } from './screens/faculty_management_page';
+import { lazyPage } from '../../core/navigation/lazy_page';
+
+const FacultyManagementPage = lazyPage(() => import('./faculty_pages'), 'FacultyManagementPage');
 
 function managementRoute(settings: RouteSettings): AppRoute {
   return { name: settings.name, arguments: settings.arguments, builder: () => <FacultyManagementPage /> };

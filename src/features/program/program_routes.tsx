@@ -1,6 +1,8 @@
 // Named routes of the program feature.
 import type { RouteTable } from '../../core/navigation/navigator';
-import { ProgramManagementPage } from './screens/program_management_page';
+import { lazyPage } from '../../core/navigation/lazy_page';
+
+const ProgramManagementPage = lazyPage(() => import('./program_pages'), 'ProgramManagementPage');
 
 export class ProgramRoutes {
   private constructor() {}

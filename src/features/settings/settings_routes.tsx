@@ -1,6 +1,8 @@
 // Named routes of the settings feature.
 import type { RouteTable } from '../../core/navigation/navigator';
-import { SettingsPage } from './screens/settings_page';
+import { lazyPage } from '../../core/navigation/lazy_page';
+
+const SettingsPage = lazyPage(() => import('./settings_pages'), 'SettingsPage');
 
 export class SettingsRoutes {
   private constructor() {}

@@ -1,6 +1,8 @@
 // Routes of the student management feature.
 import type { AppRoute, RouteSettings } from '../../core/navigation/route';
-import { StudentManagementPage } from './screens/student_management_page';
+import { lazyPage } from '../../core/navigation/lazy_page';
+
+const StudentManagementPage = lazyPage(() => import('./student_management_pages'), 'StudentManagementPage');
 
 function studentId(args: unknown): { found: boolean; value?: unknown } {
   if (args === null || typeof args !== 'object' || Array.isArray(args)) return { found: false };

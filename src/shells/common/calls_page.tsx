@@ -12,10 +12,10 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { CallsHistoryTab } from '../../features/calls/screens/calls_history_tab';
 import { callsMenuCommand } from '../../features/calls/state/calls_menu_command';
 import { openSettingsAdaptive } from '../../features/settings/screens/open_settings_adaptive';
 import { syne } from './app_tokens';
+import { CallsHistoryTab } from './shell_pages';
 
 export type CallsMenuValue = 'refresh' | 'clear' | 'settings';
 

@@ -10,10 +10,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { haptics } from '../../platform/haptics';
 import type { Navigator } from '../../core/navigation/navigator';
 import type { AppRoute } from '../../core/navigation/route';
-import { CreateGroupPage } from '../../features/messaging/screens/create_group_page';
 import { ease, useAnimatedValue } from './animated_value';
 import { AppTokens, curves, linearGradient } from './app_tokens';
 import { bottomSheetRoute, slideRoute } from './shell_routes';
+import { CreateGroupPage } from './shell_pages';
 
 /** The menu opens on the conversations (1) and calls (2) tabs of a shown messaging page only. */
 export function fabMenuAllowed(onMessagingPage: boolean, messagingTab: number): boolean {

@@ -13,6 +13,7 @@ import { openModulesSheet } from './shell_modules_sheet';
 import { BarItem, MsgAiFab, MsgFab } from './shell_nav_items';
 import type { ShellDest, ShellPalette } from './shell_palette';
 import type { RoleShellShared, RoleShellState } from './role_shell_state';
+import { PageSlot } from '../../core/navigation/lazy_page';
 
 type ShellVariant = 'student' | 'teacher';
 
@@ -88,7 +89,7 @@ export function RoleShellPages({ dests, selected, visited, keyPrefix, page }: Ro
             inert={index !== selected}
             sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: index === selected ? 'block' : 'none' }}
           >
-            {visited[index] ? page(index) : null}
+            {visited[index] ? <PageSlot>{page(index)}</PageSlot> : null}
           </Box>
         ))}
       </EmbeddedPageContext.Provider>

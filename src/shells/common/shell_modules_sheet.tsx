@@ -17,7 +17,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { haptics } from '../../platform/haptics';
 import { showAppBottomSheet } from '../../core/navigation/app_navigator';
 import type { Listenable } from '../../core/state/change_notifier';
@@ -338,28 +338,10 @@ export function openModulesSheet(props: Omit<ModulesSheetProps, 'onChoose' | 'on
 
 // ---- central button ----
 
+const blobLoopMs = 7000;
+
 function prefersReducedMotion(): boolean {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
-/** A 0..1 value running over `periodMs` and starting again, frame by frame, while `running`. */
-function useLoopPhase(periodMs: number, running: boolean): number {
-  const [phase, setPhase] = useState(0);
-  const phaseRef = useRef(0);
-  useEffect(() => {
-    if (!running || typeof requestAnimationFrame !== 'function') return undefined;
-    const startedAt = performance.now() - phaseRef.current * periodMs;
-    let frame = 0;
-    const step = () => {
-      const next = ((performance.now() - startedAt) % periodMs) / periodMs;
-      phaseRef.current = next;
-      setPhase(next);
-      frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [periodMs, running]);
-  return phase;
 }
 
 /** One 0..1 run over `durationMs` each time `restart` is called. */
@@ -425,9 +407,12 @@ function AnimatedMenuButton({ variant, icon: Icon, onTap, dark }: AnimatedMenuBu
     query.addEventListener?.('change', update);
     return () => query.removeEventListener?.('change', update);
   }, []);
-  const t = useLoopPhase(7000, !reduced);
+  const [loopStartedAt] = useState(() => performance.now());
   const [tap, restartTap] = useOneShot(700);
   const p = Math.sin(Math.PI * tap);
+  // The loop runs as a CSS animation; only a tap's pulse is drawn frame by frame, from the loop's current phase.
+  const pulsing = tap > 0 && tap < 1;
+  const t = reduced ? 0 : ((performance.now() - loopStartedAt) % blobLoopMs) / blobLoopMs;
   return (
     <ButtonBase
       aria-label="Ouvrir le menu"
@@ -451,7 +436,7 @@ function AnimatedMenuButton({ variant, icon: Icon, onTap, dark }: AnimatedMenuBu
       }}
     >
       <Box sx={{ position: 'relative', width: 50, height: 50 }}>
-        <MenuBlob t={t} p={p} size={50} />
+        <MenuBlob t={t} p={p} size={50} loopMs={reduced || pulsing ? undefined : blobLoopMs} />
         <Box
           key={iconKey(Icon)}
           sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', animation: `${iconSwap} 220ms ease-out` }}

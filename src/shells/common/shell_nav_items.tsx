@@ -10,8 +10,6 @@ import { keyframes } from '@emotion/react';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthServiceToken } from '../../core/services/auth_service';
-import { AiChatEntry } from '../../features/ai/screens/ai_chat_entry';
-import { NewContactPage } from '../../features/messaging/screens/new_contact_page';
 import { haptics } from '../../platform/haptics';
 import { navigatorKey } from '../../core/navigation/app_navigator';
 import type { Navigator } from '../../core/navigation/navigator';
@@ -22,6 +20,7 @@ import { openNewMessage } from './fab_menu';
 import { loadNavAvatar } from './nav_avatar_loader';
 import { AiOrb } from './shell_painters';
 import { blendTowardBlack, type ShellDest, type ShellPalette, type ShellVariant } from './shell_palette';
+import { AiChatEntry, NewContactPage } from './shell_pages';
 
 // ---- badge ----
 

@@ -1,5 +1,6 @@
 // The living blob behind the modules button and the assistant orb, drawn as SVG
 // from their geometry (angles clockwise from +x, y downward).
+import { keyframes } from '@emotion/react';
 import { useId } from 'react';
 
 export interface Point {
@@ -56,14 +57,39 @@ export interface MenuBlobProps {
   /** Tap pulse, 0..1. */
   readonly p: number;
   readonly size?: number;
+  /** Runs the loop on its own (a CSS animation of the outline and the highlight) from phase `t`, over `loopMs`. */
+  readonly loopMs?: number;
 }
 
-export function MenuBlob({ t, p, size = 50 }: MenuBlobProps) {
+/** Outline samples per loop; the browser interpolates between them. */
+const loopSamples = 56;
+const loopKeyframes = new Map<number, ReturnType<typeof keyframes>>();
+
+/** The outline's loop at pulse 0 as CSS keyframes of `d`, one set per size. */
+function outlineLoop(w: number): ReturnType<typeof keyframes> {
+  let frames = loopKeyframes.get(w);
+  if (frames === undefined) {
+    const steps: Record<string, { d: string }> = {};
+    for (let i = 0; i <= loopSamples; i++) steps[`${((i / loopSamples) * 100).toFixed(3)}%`] = { d: `path("${blobPath(w, i / loopSamples, 0)}")` };
+    frames = keyframes(steps);
+    loopKeyframes.set(w, frames);
+  }
+  return frames;
+}
+
+const turn = keyframes({ from: { transform: 'rotate(0turn)' }, to: { transform: 'rotate(1turn)' } });
+
+export function MenuBlob({ t, p, size = 50, loopMs }: MenuBlobProps) {
   const id = useId().replace(/:/g, '');
   const w = size;
   const c = w / 2;
+  const looping = loopMs !== undefined;
   const outline = blobPath(w, t, p);
-  const light = blobHighlightCentre(w, t);
+  const light = looping ? { x: c + 9, y: c } : blobHighlightCentre(w, t);
+  // Started `t` into the loop, so that the hand-over from a frame-by-frame pulse does not jump.
+  const delay = looping ? `${-t * loopMs}ms` : '0ms';
+  const morph = looping ? { animation: `${outlineLoop(w)} ${loopMs}ms linear ${delay} infinite` } : undefined;
+  const spin = looping ? { transformOrigin: `${c}px ${c}px`, animation: `${turn} ${loopMs}ms linear ${delay} infinite` } : undefined;
   return (
     <svg width={w} height={w} viewBox={`0 0 ${w} ${w}`} style={{ overflow: 'visible', display: 'block' }} aria-hidden data-painter="menu_blob">
       <defs>
@@ -75,18 +101,20 @@ export function MenuBlob({ t, p, size = 50 }: MenuBlobProps) {
           <stop offset="0.55" stopColor="#0B57D8" />
           <stop offset="1" stopColor="#07308F" />
         </linearGradient>
-        <radialGradient id={`light${id}`} gradientUnits="userSpaceOnUse" cx={light.x} cy={light.y} r={16}>
+        <radialGradient id={`light${id}`} gradientUnits="objectBoundingBox" cx={0.5} cy={0.5} r={0.5}>
           <stop offset="0" stopColor="#FFFFFF" stopOpacity={0.34} />
           <stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
         </radialGradient>
         <clipPath id={`clip${id}`}>
-          <path d={outline} />
+          <path d={outline} style={morph} />
         </clipPath>
       </defs>
-      <path d={outline} transform="translate(0 4)" fill="#0A4FCB" fillOpacity={0.38} filter={`url(#blur${id})`} />
-      <path d={outline} fill={`url(#body${id})`} />
-      <circle cx={light.x} cy={light.y} r={16} fill={`url(#light${id})`} clipPath={`url(#clip${id})`} data-highlight />
-      <path d={outline} fill="none" stroke="#FFFFFF" strokeOpacity={0.28} strokeWidth={1} />
+      <path d={outline} transform="translate(0 4)" fill="#0A4FCB" fillOpacity={0.38} filter={`url(#blur${id})`} style={morph} />
+      <path d={outline} fill={`url(#body${id})`} style={morph} />
+      <g clipPath={`url(#clip${id})`}>
+        <circle cx={light.x} cy={light.y} r={16} fill={`url(#light${id})`} style={spin} data-highlight />
+      </g>
+      <path d={outline} fill="none" stroke="#FFFFFF" strokeOpacity={0.28} strokeWidth={1} style={morph} />
     </svg>
   );
 }

@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { AppRoute } from '../../core/navigation/route';
 import { transitions } from '../../core/navigation/route';
-import { NewContactPage } from '../../features/messaging/screens/new_contact_page';
 import { curves } from './app_tokens';
+import { NewContactPage } from './shell_pages';
 
 const slideUp = keyframes({ from: { transform: 'translateY(100%)' }, to: { transform: 'none' } });
 const slideUpFade = keyframes({ from: { transform: 'translateY(100%)', opacity: 0 }, to: { transform: 'none', opacity: 1 } });

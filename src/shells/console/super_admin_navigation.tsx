@@ -34,9 +34,7 @@ import { removeAll } from '../../core/navigation/route';
 import { useWatch } from '../../core/providers/app_providers';
 import type { UserModel } from '../../core/models/user_model';
 import { useHolder, useListenable } from '../../core/state/use_listenable';
-import { RechargePage } from '../../features/pellix/screens/recharge_page';
 import { PellixBalanceChip } from '../../features/pellix/widgets/pellix_balance_chip';
-import { ProfilePage } from '../../features/profile/screens/profile_page';
 import { openSettingsAdaptive } from '../../features/settings/screens/open_settings_adaptive';
 import { curves, dmSans, linearGradient, syne, withAlpha } from '../common/app_tokens';
 import { MenuButton, openModulesSheet, type AccountCommand } from '../common/shell_modules_sheet';
@@ -48,6 +46,10 @@ import { useDigitShortcuts } from '../common/use_digit_shortcuts';
 import { useWindowWidth } from '../common/use_window_width';
 import { consoleBarSlots, consoleMessagingLabel } from './super_admin_navigation_dests';
 import { SuperAdminNavigationState, type ConsoleSession } from './super_admin_navigation_state';
+import { ProfilePage, RechargePage } from '../common/shell_pages';
+import { PageSlot } from '../../core/navigation/lazy_page';
+import * as Pages from '../common/shell_pages';
+import { usePrefetchPages } from '../common/use_prefetch_pages';
 
 export interface SuperAdminNavigationProps {
   /** Brought into 0..14. */
@@ -178,6 +180,7 @@ function AccountMenu({ palette, onChoose, children }: { readonly palette: ShellP
 // ---- the console ----
 
 export function SuperAdminNavigation({ initialIndex = 0 }: SuperAdminNavigationProps) {
+  usePrefetchPages([Pages.UserManagementPage, Pages.MessagingHomePage, Pages.StudentManagementPage]);
   const auth = useWatch(AuthServiceToken) as unknown as ConsoleSession;
   const user = useUserHeldDuringSignOut(auth.currentUser);
   const allowed = user !== null && user.isSuperAdmin;
@@ -379,7 +382,7 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
           >
             {state.visited.has(index) ? (
               <Box ref={index === selected ? shownPageRef : undefined} sx={{ minHeight: '100%' }}>
-                {state.pageAt(index)}
+                <PageSlot>{state.pageAt(index)}</PageSlot>
               </Box>
             ) : null}
           </Box>

@@ -32,22 +32,24 @@ import SpaceDashboardOutlined from '@mui/icons-material/SpaceDashboardOutlined';
 import SpaceDashboardRounded from '@mui/icons-material/SpaceDashboardRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
-import { AnnouncementHomePage } from '../../features/announcements/screens/announcement_home_page';
-import { CourseManagementPage } from '../../features/course/screens/course_management_page';
-import { AdminDashboardWidget } from '../../features/dashboards/screens/admin_dashboard_widget';
-import { DepartmentManagementPage } from '../../features/department/screens/department_management_page';
-import { FacultyManagementPage } from '../../features/faculty/screens/faculty_management_page';
-import { FinanceStatsPage } from '../../features/finance/screens/finance_stats_page';
-import { UeRevenuePage } from '../../features/finance/screens/ue_revenue_page';
-import { MessagingHomePage } from '../../features/messaging/screens/messaging_home_page';
-import { RechargePage } from '../../features/pellix/screens/recharge_page';
-import { PreinscriptionHomePage } from '../../features/preinscription/screens/preinscription_home_page';
-import { ProgramManagementPage } from '../../features/program/screens/program_management_page';
-import { StudentManagementPage } from '../../features/student_management/screens/student_management_page';
-import { EnseignantsPage } from '../../features/teachers/screens/enseignants_page';
-import { UniversityManagementPage } from '../../features/university/screens/university_management_page';
-import { UserManagementPage } from '../../features/user_management/screens/user_management_page';
 import { shellDest, type ShellDest } from '../common/shell_palette';
+import {
+  AdminDashboardWidget,
+  AnnouncementHomePage,
+  CourseManagementPage,
+  DepartmentManagementPage,
+  EnseignantsPage,
+  FacultyManagementPage,
+  FinanceStatsPage,
+  MessagingHomePage,
+  PreinscriptionHomePage,
+  ProgramManagementPage,
+  RechargePage,
+  StudentManagementPage,
+  UeRevenuePage,
+  UniversityManagementPage,
+  UserManagementPage,
+} from '../common/shell_pages';
 
 export type ConsoleDest = ShellDest<void>;
 

@@ -6,10 +6,8 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { haptics } from '../../platform/haptics';
 import type { Navigator } from '../../core/navigation/navigator';
 import type { UserModel } from '../../core/models/user_model';
-import { AiChatEntry } from '../../features/ai/screens/ai_chat_entry';
 import type { EnseignantModel } from '../../core/models/enseignant_model';
 import type { UserSearchSession } from '../../features/messaging/data/user_search_remote_data_source';
-import { RechargePage } from '../../features/pellix/screens/recharge_page';
 import type { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
 import type { WidthClass } from './main_navigation_frame';
 import { NavRoute, type NavRouteValue } from './nav_route';
@@ -22,6 +20,7 @@ import { MobileAppBar, showSearchDialog } from '../common/mobile_app_bar';
 import { ShellScaffold, type DrawerControl } from '../common/shell_scaffold';
 import { slideRoute } from '../common/shell_routes';
 import { GeneralSidebar, StudentSidebar, StudentSidebarFooter, TeacherSidebar, TeacherSidebarFooter } from '../common/sidebars';
+import { AiChatEntry, RechargePage } from '../common/shell_pages';
 
 export interface GeneralShellChromeProps extends ShellPosition {
   readonly widthClass: WidthClass;

@@ -146,10 +146,14 @@ describe('first page', () => {
     expect(shownPage()).toBe(page);
   });
 
-  it('"Accueil" is the administration dashboard; settings get both flags false', () => {
+  it('"Accueil" is the administration dashboard; the other pages are built at their first visit; settings get both flags false', () => {
     mount(new FakeAuth('admin'));
     expect(screen.getByText('AdminDashboardWidget')).toBeVisible();
+    expect(document.querySelector('[data-placeholder="SettingsPage"]')).toBeNull();
+    fireEvent.click(navButton('Réglages'));
     expect(document.querySelector('[data-placeholder="SettingsPage"]')).toHaveTextContent('embedded: falseinDialog: false');
+    fireEvent.click(navButton('Accueil'));
+    expect(document.querySelector('[data-placeholder="SettingsPage"]')).not.toBeNull();
   });
 });
 

@@ -44,6 +44,8 @@ import type { DrawerControl } from '../common/shell_scaffold';
 import { handleThemeToggle } from '../common/theme_toggle';
 import { afterFrame } from '../common/role_shell_frame';
 import { useWindowWidth } from '../common/use_window_width';
+import * as Pages from '../common/shell_pages';
+import { usePrefetchPages } from '../common/use_prefetch_pages';
 
 /** What the role gate reads back from a built shell to build the shell of the user's role. */
 export interface MainNavigationProps {
@@ -138,6 +140,7 @@ function errorText(error: unknown): string {
 }
 
 export function MainNavigation(props: MainNavigationProps) {
+  usePrefetchPages([Pages.ProfilePage, Pages.SettingsPage, Pages.MessagingHomePage]);
   const { initialPath = null, startedOffline = false } = props;
   // Read from the app's holders without listening: the role gate above listens.
   const auth = useProvided(AuthServiceToken);

@@ -8,31 +8,34 @@ import { navigatorKey } from '../../core/navigation/app_navigator';
 import { Navigator } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator_view';
 import { readInt, readText } from '../../core/utils/json';
-import { AiChatEntry } from '../../features/ai/screens/ai_chat_entry';
-import { AnnouncementsPage } from '../../features/announcements/screens/announcements_page';
-import { DelegateClassroomPage } from '../../features/announcements/screens/delegate_classroom_page';
-import { TeacherAnnouncementPage } from '../../features/announcements/screens/teacher_announcement_page';
-import { AdminDashboardWidget } from '../../features/dashboards/screens/admin_dashboard_widget';
 import { NoteModuleConstants } from '../../features/e-learning/constants/note_module_constants';
 import type { EnseignantModel } from '../../core/models/enseignant_model';
-import { MyCoursesPage } from '../../features/e-learning/student/screens/my_courses_page';
-import { StudentDashboardPage } from '../../features/e-learning/student/screens/student_dashboard_page';
-import { StudentEvaluationPage } from '../../features/e-learning/student/screens/student_evaluation_page';
-import { StudentProfilePage } from '../../features/e-learning/student/screens/student_profile_page';
-import { StudentTeachersPage } from '../../features/e-learning/student/screens/student_teachers_page';
-import { EvaluationsHomePage } from '../../features/e-learning/teacher/screens/evaluations_home_page';
-import { FilieresPage } from '../../features/e-learning/teacher/screens/filieres_page';
-import { ProfileTeacherPage } from '../../features/e-learning/teacher/screens/profile_teacher_page';
-import { TeacherDashboardPage } from '../../features/e-learning/teacher/screens/teacher_dashboard_page';
-import { UploadResourcePage } from '../../features/e-learning/teacher/screens/upload_resource_page';
-import { MessagingHomePage } from '../../features/messaging/screens/messaging_home_page';
 import type { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
-import { ListDesEtudiantsFilieres } from '../../features/preinscriptions_management/screens/list_des_etudiants_filieres';
-import { ProfessionalProfilePage } from '../../features/profile/screens/professional_profile_page';
-import { ProfilePage } from '../../features/profile/screens/profile_page';
-import { SettingsPage } from '../../features/settings/screens/settings_page';
 import { NavRoute, type NavRouteValue } from './nav_route';
 import { _empty } from '../student_entry';
+import {
+  AdminDashboardWidget,
+  AiChatEntry,
+  AnnouncementsPage,
+  DelegateClassroomPage,
+  EvaluationsHomePage,
+  FilieresPage,
+  ListDesEtudiantsFilieres,
+  MessagingHomePage,
+  MyCoursesPage,
+  ProfessionalProfilePage,
+  ProfilePage,
+  ProfileTeacherPage,
+  SettingsPage,
+  StudentDashboardPage,
+  StudentEvaluationPage,
+  StudentProfilePage,
+  StudentTeachersPage,
+  TeacherAnnouncementPage,
+  TeacherDashboardPage,
+  UploadResourcePage,
+} from '../common/shell_pages';
+import { PageSlot } from '../../core/navigation/lazy_page';
 
 /** The blank record standing in where student mode needs one and none is known. */
 export const placeholderPreinscription = _empty;
@@ -81,7 +84,7 @@ function KeepAlivePage({ shown, name, children }: { readonly shown: boolean; rea
       inert={!shown}
       sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: shown ? 'block' : 'none' }}
     >
-      {children}
+      <PageSlot>{children}</PageSlot>
     </Box>
   );
 }
@@ -96,9 +99,11 @@ export interface IndexedPageStackProps {
 
 export const pageTransitionMs = 280;
 
-/** The general layout's content: all six pages alive, the selected one shown. */
+/** The general layout's content: each page built at its first visit and kept alive, the selected one shown. */
 export function IndexedPageStack({ selectedIndex, mode, callbacks, transitionTick }: IndexedPageStackProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
+  if (!visited.has(selectedIndex)) setVisited(new Set(visited).add(selectedIndex));
   useEffect(() => {
     const element = ref.current;
     if (transitionTick === 0 || !element || typeof element.animate !== 'function') return;
@@ -108,7 +113,7 @@ export function IndexedPageStack({ selectedIndex, mode, callbacks, transitionTic
     <Box ref={ref} sx={{ position: 'relative', width: '100%', height: '100%' }}>
       {NavRoute.pages.map((route, index) => (
         <KeepAlivePage key={route.name} name={route.name} shown={index === selectedIndex}>
-          {_buildPageForRoute(route, mode, callbacks)}
+          {visited.has(index) ? _buildPageForRoute(route, mode, callbacks) : null}
         </KeepAlivePage>
       ))}
     </Box>

@@ -8,7 +8,6 @@ import { navigatorKey } from '../../core/navigation/app_navigator';
 import { useProvided } from '../../core/providers/app_providers';
 import { useHolder } from '../../core/state/use_listenable';
 import type { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
-import { ProfilePage } from '../../features/profile/screens/profile_page';
 import { RoleShellTopBar, roleShellLayoutMode, type RoleShellLayoutMode } from '../common/role_shell_frame';
 import { MenuButton } from '../common/shell_modules_sheet';
 import { brandBlue } from '../common/shell_palette';
@@ -16,6 +15,9 @@ import { useRoleShellEffects, useRoleShellView } from '../common/role_shell_effe
 import { openRoleShellModules, RoleShellBody, RoleShellBottomBar, RoleShellFloating, RoleShellPages, RoleShellStateSidebar } from '../common/role_shell_parts';
 import { studentMessagingId } from './student_navigation_dests';
 import { StudentNavigationState, type StudentShellSession } from './student_navigation_state';
+import { ProfilePage } from '../common/shell_pages';
+import * as Pages from '../common/shell_pages';
+import { usePrefetchPages } from '../common/use_prefetch_pages';
 
 export interface StudentNavigationProps {
   readonly preinscription: CompletePreinscriptionModel;
@@ -31,6 +33,7 @@ export const studentLayoutMode = roleShellLayoutMode;
 // ---- the shell ----
 
 export function StudentNavigation({ preinscription, startedOffline = false, initialDestination = null }: StudentNavigationProps) {
+  usePrefetchPages([Pages.MyCoursesPage, Pages.StudentEvaluationPage, Pages.SchedulePage, Pages.SettingsPage]);
   const auth = useProvided(AuthServiceToken) as unknown as StudentShellSession;
   const state = useHolder(
     () =>

@@ -37,25 +37,28 @@ import type { ValueNotifier } from '../../core/state/change_notifier';
 import type { UserModel } from '../../core/models/user_model';
 import { readInt, readText } from '../../core/utils/json';
 import { getStudentDisplayLevel } from '../../core/utils/student_level_utils';
-import { AiChatEntry } from '../../features/ai/screens/ai_chat_entry';
-import { AnnouncementsPage } from '../../features/announcements/screens/announcements_page';
-import { DelegateClassroomPage } from '../../features/announcements/screens/delegate_classroom_page';
 import { NoteModuleConstants } from '../../features/e-learning/constants/note_module_constants';
-import { MyCoursesPage } from '../../features/e-learning/student/screens/my_courses_page';
-import { SchedulePage } from '../../features/e-learning/student/screens/schedule_page';
-import { StudentEvaluationPage } from '../../features/e-learning/student/screens/student_evaluation_page';
-import { StudentProfilePage } from '../../features/e-learning/student/screens/student_profile_page';
-import { StudentTeachersPage } from '../../features/e-learning/student/screens/student_teachers_page';
-import { FinanceUserPage } from '../../features/finance/screens/finance_user_page';
-import { ForumHomePage, type OpenForumEntity } from '../../features/forum/screens/forum_home_page';
-import { MessagingHomePage } from '../../features/messaging/screens/messaging_home_page';
-import { RechargePage } from '../../features/pellix/screens/recharge_page';
+import type { OpenForumEntity } from '../../features/forum/screens/forum_home_page';
 import type { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
-import { ProfessionalProfilePage } from '../../features/profile/screens/professional_profile_page';
-import { SettingsPage } from '../../features/settings/screens/settings_page';
 import { ShellCallsPage } from '../common/calls_page';
 import type { ShellIdentity } from '../common/role_shell_frame';
 import { shellDest, type ShellDest } from '../common/shell_palette';
+import {
+  AiChatEntry,
+  AnnouncementsPage,
+  DelegateClassroomPage,
+  FinanceUserPage,
+  ForumHomePage,
+  MessagingHomePage,
+  MyCoursesPage,
+  ProfessionalProfilePage,
+  RechargePage,
+  SchedulePage,
+  SettingsPage,
+  StudentEvaluationPage,
+  StudentProfilePage,
+  StudentTeachersPage,
+} from '../common/shell_pages';
 
 export type StudentDest = ShellDest<CompletePreinscriptionModel>;
 

@@ -12,7 +12,6 @@ import { useProvided } from '../../core/providers/app_providers';
 import { useHolder, useListenable } from '../../core/state/use_listenable';
 import type { EnseignantModel } from '../../core/models/enseignant_model';
 import { PellixBalanceChip } from '../../features/pellix/widgets/pellix_balance_chip';
-import { ProfilePage } from '../../features/profile/screens/profile_page';
 import { openSettingsAdaptive } from '../../features/settings/screens/open_settings_adaptive';
 import { MenuButton } from '../common/shell_modules_sheet';
 import { roleShellLayoutMode, RoleShellTopBar } from '../common/role_shell_frame';
@@ -20,6 +19,9 @@ import { useRoleShellEffects, useRoleShellView } from '../common/role_shell_effe
 import { openRoleShellModules, RoleShellBody, RoleShellBottomBar, RoleShellFloating, RoleShellPages, RoleShellStateSidebar } from '../common/role_shell_parts';
 import { teacherMessagingId } from './teacher_navigation_dests';
 import { TeacherNavigationState, type TeacherShellSession } from './teacher_navigation_state';
+import { ProfilePage } from '../common/shell_pages';
+import * as Pages from '../common/shell_pages';
+import { usePrefetchPages } from '../common/use_prefetch_pages';
 
 export interface TeacherNavigationProps {
   /** None: the shell builds one from the signed-in user. */
@@ -36,6 +38,7 @@ export const teacherLayoutMode = roleShellLayoutMode;
 // ---- the shell ----
 
 export function TeacherNavigation({ enseignant = null, isOffline = false, initialRoute = null }: TeacherNavigationProps) {
+  usePrefetchPages([Pages.CoursePage, Pages.EvaluationsHomePage, Pages.FinanceUserPage, Pages.SettingsPage]);
   const auth = useProvided(AuthServiceToken) as unknown as TeacherShellSession;
   const state = useHolder(
     () =>

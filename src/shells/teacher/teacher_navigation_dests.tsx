@@ -35,26 +35,29 @@ import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import type { UserModel } from '../../core/models/user_model';
-import { AiChatEntry } from '../../features/ai/screens/ai_chat_entry';
-import { TeacherAnnouncementPage } from '../../features/announcements/screens/teacher_announcement_page';
 import { EnseignantModel, enseignantFromUser } from '../../core/models/enseignant_model';
-import { CoursePage } from '../../features/e-learning/teacher/screens/course_page';
-import { EvaluationsHomePage } from '../../features/e-learning/teacher/screens/evaluations_home_page';
-import { FilieresPage } from '../../features/e-learning/teacher/screens/filieres_page';
-import { ProfileTeacherPage } from '../../features/e-learning/teacher/screens/profile_teacher_page';
-import { ScheduleCoursePage } from '../../features/e-learning/teacher/screens/schedule_course_page';
-import { SectionPage } from '../../features/e-learning/teacher/screens/section_page';
-import { StudentProgressPage } from '../../features/e-learning/teacher/screens/student_progress_page';
-import { UploadResourcePage } from '../../features/e-learning/teacher/screens/upload_resource_page';
-import { FinanceUserPage } from '../../features/finance/screens/finance_user_page';
-import { ForumHomePage, type OpenForumEntity } from '../../features/forum/screens/forum_home_page';
-import { RechargePage } from '../../features/pellix/screens/recharge_page';
-import { ListDesEtudiantsFilieres } from '../../features/preinscriptions_management/screens/list_des_etudiants_filieres';
-import { ProfessionalProfilePage } from '../../features/profile/screens/professional_profile_page';
-import { SettingsPage } from '../../features/settings/screens/settings_page';
+import type { OpenForumEntity } from '../../features/forum/screens/forum_home_page';
 import { ShellCallsPage } from '../common/calls_page';
 import { shellDest, type ShellDest } from '../common/shell_palette';
 import { StudentMessagingHost, type StudentMessagingWiring, type Who } from '../student/student_navigation_dests';
+import {
+  AiChatEntry,
+  CoursePage,
+  EvaluationsHomePage,
+  FilieresPage,
+  FinanceUserPage,
+  ForumHomePage,
+  ListDesEtudiantsFilieres,
+  ProfessionalProfilePage,
+  ProfileTeacherPage,
+  RechargePage,
+  ScheduleCoursePage,
+  SectionPage,
+  SettingsPage,
+  StudentProgressPage,
+  TeacherAnnouncementPage,
+  UploadResourcePage,
+} from '../common/shell_pages';
 
 export type TeacherDest = ShellDest<EnseignantModel>;
 

@@ -1,7 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getKeyValueStore, MemoryKeyValueStore, setKeyValueStoreForTests } from '../../../platform/key_value_store';
 import { MemorySecureStore } from '../../../platform/secure_storage';
 import { setLogSink } from '../../utils/log';
-import type { AppDatabase } from '../app_database';
+import { AppDatabase, LazyConnection } from '../app_database';
+import { openMemoryDriver } from '../driver/memory_driver';
+import type { SqliteDriver } from '../driver/sqlite_driver';
+import { sessionRowMarkKey } from './session_row_mark';
 import { openTestDatabase } from '../testing/test_database';
 import { SessionDao } from './session_dao';
 
@@ -9,6 +13,7 @@ describe('SessionDao', () => {
   let db: AppDatabase;
 
   beforeEach(() => {
+    setKeyValueStoreForTests(new MemoryKeyValueStore());
     db = openTestDatabase();
   });
 
@@ -63,12 +68,80 @@ describe('SessionDao', () => {
     expect(await db.sessionDao.getSession()).toBeNull();
   });
 
-  it('the last statement to reach the connection wins', async () => {
+  it('the last call wins, and the "row exists" mark agrees with it', async () => {
     await Promise.all([
       db.sessionDao.clearSession(),
       db.sessionDao.saveSession({ token: 'tok', userJson: '{}', role: 'student' }),
     ]);
     expect((await db.sessionDao.getSession())?.token).toBe('tok');
+    expect((await getKeyValueStore()).getBool(sessionRowMarkKey)).toBe(true);
+  });
+});
+
+describe('SessionDao "session row exists" mark', () => {
+  let store: MemoryKeyValueStore;
+  let opened: number;
+  const countingDatabase = (driver: Promise<SqliteDriver>) =>
+    new AppDatabase(
+      new LazyConnection(() => {
+        opened++;
+        return driver;
+      }),
+    );
+
+  beforeEach(() => {
+    store = new MemoryKeyValueStore();
+    setKeyValueStoreForTests(store);
+    opened = 0;
+  });
+  afterEach(() => setKeyValueStoreForTests(null));
+
+  it('follows the row through save and clear; with "no row" neither read nor clear opens the database', async () => {
+    const db = countingDatabase(openMemoryDriver());
+    await db.sessionDao.saveSession({ token: 't', userJson: '{}', role: 'student' });
+    expect(store.getBool(sessionRowMarkKey)).toBe(true);
+    expect(await db.sessionDao.clearSession()).toBe(1);
+    expect(store.getBool(sessionRowMarkKey)).toBe(false);
+
+    opened = 0;
+    const next = countingDatabase(openMemoryDriver());
+    expect(await next.sessionDao.getSession()).toBeNull();
+    expect(await next.sessionDao.clearSession()).toBe(0);
+    expect(opened).toBe(0);
+  });
+
+  it.each([
+    ['missing (first run of this version)', null],
+    ['"a row exists"', true],
+  ])('with the mark %s the row is read from the database and the mark set to true', async (_name, mark) => {
+    if (mark !== null) await store.setBool(sessionRowMarkKey, mark);
+    const driver = await openMemoryDriver();
+    await countingDatabase(Promise.resolve(driver)).customStatement(
+      "CREATE TABLE IF NOT EXISTS session_cache (id INTEGER PRIMARY KEY, token TEXT NOT NULL, user_json TEXT NOT NULL, preinscription_json TEXT, enseignant_json TEXT, role TEXT NOT NULL, synced_at INTEGER NOT NULL)",
+    );
+    const db = countingDatabase(Promise.resolve(driver));
+    await db.customStatement("INSERT INTO session_cache (id, token, user_json, role, synced_at) VALUES (1, 'kept', '{}', 'teacher', 0)");
+    expect((await db.sessionDao.getSession())?.token).toBe('kept');
+    expect(store.getBool(sessionRowMarkKey)).toBe(true);
+  });
+
+  it('a missing mark and no row: the database answers once, later reads skip it', async () => {
+    expect(await countingDatabase(openMemoryDriver()).sessionDao.getSession()).toBeNull();
+    expect(store.getBool(sessionRowMarkKey)).toBe(false);
+    expect(opened).toBe(1);
+  });
+
+  it('a clear inside a transaction that is rolled back leaves the mark unknown and the row found', async () => {
+    const db = countingDatabase(openMemoryDriver());
+    await db.sessionDao.saveSession({ token: 'kept', userJson: '{}', role: 'student' });
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.sessionDao.clearSession();
+        throw new Error('rolled back');
+      }),
+    ).rejects.toThrow('rolled back');
+    expect(store.getBool(sessionRowMarkKey)).toBeNull();
+    expect((await db.sessionDao.getSession())?.token).toBe('kept');
   });
 });
 
@@ -82,7 +155,7 @@ describe('SessionDao token at rest', () => {
   beforeEach(() => {
     db = openTestDatabase();
     store = new MemorySecureStore();
-    dao = new SessionDao(db, store);
+    dao = new SessionDao(db, { cipher: store });
   });
 
   it('stores the token sealed with the store key and reads it back in the clear, also after the store values were wiped', async () => {

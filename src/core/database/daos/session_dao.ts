@@ -1,5 +1,6 @@
 // The single session row (id 1) of `session_cache`. Its token rests encrypted
-// with the session secure store's key; callers see the clear token.
+// with the session secure store's key; callers see the clear token. A "row
+// exists" mark in the key/value store lets a start without a row skip the database.
 
 import { decryptFailureText, isSealedValue, secureStore } from '../../../platform/secure_storage';
 import { logLine } from '../../utils/log';
@@ -7,6 +8,7 @@ import type { DatabaseExecutor } from '../mapping/database_executor';
 import { equals } from '../mapping/where';
 import { appTables } from '../tables/app_tables';
 import { SessionCacheCompanion, SessionCacheEntity } from '../tables/session_cache_table';
+import { inMarkOrder, readSessionRowMark, writeSessionRowMark } from './session_row_mark';
 
 const sessionRowId = 1;
 const tokenContext = 'session_cache.token';
@@ -25,23 +27,45 @@ export interface SaveSessionArgs {
   enseignantJson?: string | null;
 }
 
+export interface SessionDaoOptions {
+  /**
+   * The row's writes may still be rolled back, so a clear leaves the "row exists"
+   * mark unknown and reads never trust or correct it.
+   */
+  readonly inTransaction?: boolean;
+  readonly cipher?: TokenCipher;
+}
+
 export class SessionDao {
+  private readonly inTransaction: boolean;
+  private readonly cipher: TokenCipher;
+
   constructor(
     private readonly db: DatabaseExecutor,
-    private readonly cipher: TokenCipher = secureStore('session'),
-  ) {}
+    options: SessionDaoOptions = {},
+  ) {
+    this.inTransaction = options.inTransaction ?? false;
+    this.cipher = options.cipher ?? secureStore('session');
+  }
 
   /**
-   * The row with its token in the clear. A row written by an older version (clear
-   * token) is sealed on this first read; a row whose token no longer decrypts (the
-   * store's key was lost) is deleted, so the user signs in again.
+   * The row with its token in the clear; null without opening the database when
+   * the mark says there is no row. A row written by an older version (clear token)
+   * is sealed on this first read; a row whose token no longer decrypts (the store's
+   * key was lost) is deleted, so the user signs in again.
    */
-  async getSession(): Promise<SessionCacheEntity | null> {
+  getSession(): Promise<SessionCacheEntity | null> {
+    return this.ordered(() => this.readRow());
+  }
+
+  private async readRow(): Promise<SessionCacheEntity | null> {
+    const mark = this.inTransaction ? null : await readSessionRowMark();
+    if (mark === false) return null;
     const table = appTables.sessionCache;
     const rows = await this.db.select(table, { where: equals(table, 'id', sessionRowId), limit: 1 });
-    const row = rows[0];
-    if (row === undefined) return null;
-    if (row.token === '') return row;
+    const row = rows[0] ?? null;
+    if (!this.inTransaction && mark !== (row !== null)) await writeSessionRowMark(row !== null);
+    if (row === null || row.token === '') return row;
     if (!isSealedValue(row.token)) {
       await this.sealLegacyToken(row.token);
       return row;
@@ -52,7 +76,7 @@ export class SessionDao {
     } catch (error) {
       if (!(error instanceof Error && error.message.includes(decryptFailureText))) throw error;
       logLine('[SessionDao] Jeton de la session locale illisible (clé perdue) : ligne effacée');
-      await this.clearSession();
+      await this.deleteRow();
       return null;
     }
     return new SessionCacheEntity({ ...rowFields(row), token });
@@ -69,7 +93,11 @@ export class SessionDao {
   }
 
   /** Creates or replaces the row; a missing teacher or pre-registration JSON clears the stored one. */
-  async saveSession(args: SaveSessionArgs): Promise<void> {
+  saveSession(args: SaveSessionArgs): Promise<void> {
+    return this.ordered(() => this.writeRow(args));
+  }
+
+  private async writeRow(args: SaveSessionArgs): Promise<void> {
     const token = args.token === '' ? '' : await this.cipher.encryptValue(args.token, tokenContext);
     const row = new SessionCacheCompanion({
       id: sessionRowId,
@@ -80,12 +108,26 @@ export class SessionDao {
       role: args.role,
       syncedAt: new Date(),
     });
+    // The mark first: "a row may exist" without one only costs a database opening.
+    await writeSessionRowMark(true);
     await this.db.insert(appTables.sessionCache, row, { onConflictUpdate: true });
   }
 
-  async clearSession(): Promise<number> {
+  clearSession(): Promise<number> {
+    return this.ordered(() => this.deleteRow());
+  }
+
+  private async deleteRow(): Promise<number> {
+    if (!this.inTransaction && (await readSessionRowMark()) === false) return 0;
     const table = appTables.sessionCache;
-    return this.db.delete(table, equals(table, 'id', sessionRowId));
+    const deleted = await this.db.delete(table, equals(table, 'id', sessionRowId));
+    await writeSessionRowMark(this.inTransaction ? null : false);
+    return deleted;
+  }
+
+  /** Inside a transaction the connection is already held: waiting for the order could wait for itself. */
+  private ordered<T>(operation: () => Promise<T>): Promise<T> {
+    return this.inTransaction ? operation() : inMarkOrder(operation);
   }
 
   /** Changes only the teacher JSON (and the sync time) of an existing row; 0 when there is none. */

@@ -5,6 +5,7 @@ import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/testing/test_app';
 import { LanguageSelectionPage } from './language_selection_page';
+import { sessionRowMarkKey } from '../../../core/database/daos/session_row_mark';
 
 // The sign-in and registration pages are pushed, not tested, here.
 vi.mock('../../auth/screens/login_page', () => ({ LoginPage: () => <p>LoginPage</p> }));
@@ -73,7 +74,8 @@ describe('first-launch onboarding', () => {
     expect(screen.getByRole('heading', { name: 'Choisissez votre thème' })).toBeInTheDocument();
     await tap('Passer');
     expect(welcomeShown()).toBe(true);
-    expect([...app.store.getKeys()]).toEqual(['onboarding_completed']);
+    // The start's own "session row exists" mark aside.
+    expect([...app.store.getKeys()].filter((key) => key !== sessionRowMarkKey)).toEqual(['onboarding_completed']);
     expect(app.registry.read(ThemeProviderToken).themeMode).toBe('light');
     expect(app.haptics.events).toEqual(['selection', 'selection']);
   });

@@ -21,7 +21,8 @@ export const onboardingCompletedKey = 'onboarding_completed';
 /** Wait between a choice and the next step. */
 export const onboardingChoiceDelayMs = 420;
 
-const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+// From a hair above 0: content at opacity 0 does not count as painted, so the first contentful paint would wait for the fade.
+const fadeIn = keyframes({ from: { opacity: 0.01 }, to: { opacity: 1 } });
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 function errorText(error: unknown): string {

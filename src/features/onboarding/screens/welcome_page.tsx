@@ -69,7 +69,8 @@ const enterMs = 1200;
 const easeOut = 'cubic-bezier(0, 0, 0.58, 1)';
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const easeOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
-const fade = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+// From a hair above 0: content at opacity 0 does not count as painted, so the first contentful paint would wait for the fade.
+const fade = keyframes({ from: { opacity: 0.01 }, to: { opacity: 1 } });
 const rise20 = keyframes({ from: { transform: 'translateY(20px)' }, to: { transform: 'none' } });
 const rise16 = keyframes({ from: { transform: 'translateY(16px)' }, to: { transform: 'none' } });
 const grow = keyframes({ from: { transform: 'scale(0.75)' }, to: { transform: 'none' } });

@@ -1,6 +1,8 @@
 // The settings as a dialog on a screen at least 900 wide, else as a new page.
 import { navigatorKey, showAppDialog } from '../../../core/navigation/app_navigator';
-import { SettingsPage } from './settings_page';
+import { lazyPage } from '../../../core/navigation/lazy_page';
+
+const SettingsPage = lazyPage(() => import('../settings_pages'), 'SettingsPage');
 
 export async function openSettingsAdaptive(screenWidth: number = typeof window === 'undefined' ? 0 : window.innerWidth): Promise<unknown> {
   if (screenWidth >= 900) {

@@ -1,0 +1,252 @@
+// Start-up of the production build in Chromium against dev-backend, with the
+// CPU 4x slower, 1.6 Mbit/s down and 150 ms round trip, each run on a fresh
+// profile: the first screen painted (cold), the welcome page with a warm service
+// worker, and the sign-in to the teacher shell painted; then the main thread's
+// busy share of each signed-in shell left alone. Prints min/median/max.
+// Run by `npm run bench` (tsx bench/startup_chromium.ts).
+
+import { rm } from 'node:fs/promises';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { startDevBackend } from '../dev-backend/server';
+import { demoAccounts } from '../dev-backend/seed';
+import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+
+const runs = 5;
+const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 20);
+const outDir = `dist-e2e/bench-startup-${process.pid}`;
+
+const throttling = {
+  cpuRate: 4,
+  network: { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
+};
+
+declare global {
+  interface Window {
+    __startupBench: {
+      /** Resolves with the time (ms since navigation start) of the first frame in which `selector` is on the page. */
+      shown(selector: string): Promise<number>;
+      /** When the last click landed (ms since navigation start). */
+      lastClickAt: number;
+    };
+  }
+}
+
+// Installed before any script of the page runs; a text, so that the runner's
+// transforms never reach into it.
+const probeScript = `
+(() => {
+  const probe = {
+    lastClickAt: 0,
+    shown(selector) {
+      return new Promise((resolve) => {
+        const check = (time) => {
+          if (document.querySelector(selector)) resolve(time);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+    },
+  };
+  addEventListener('click', () => { probe.lastClickAt = performance.now(); }, true);
+  Object.defineProperty(window, '__startupBench', { value: probe });
+})();
+`;
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', throttling.network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuRate });
+  return cdp;
+}
+
+function firstContentfulPaint(page: Page): Promise<number | null> {
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
+}
+
+async function setPreferences(page: Page, values: Record<string, boolean | string>): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavilo_prefs');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('prefs', 'readwrite');
+          for (const [key, value] of entries) tx.objectStore('prefs').put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    Object.entries(values),
+  );
+}
+
+interface StartupRun {
+  coldPainted: number;
+  coldFcp: number | null;
+  warmWelcome: number;
+  warmFcp: number | null;
+  signInToShell: number;
+}
+
+async function startupRun(browser: Browser, appUrl: string): Promise<StartupRun> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    await context.addInitScript({ content: probeScript });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
+    await throttle(page);
+
+    // Cold: nothing cached, no service worker, no stored data.
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    const coldPainted = await page.evaluate(() => window.__startupBench.shown('[data-testid="language-selection-page"]'));
+    await page.getByRole('heading', { name: 'Choisissez votre langue' }).waitFor();
+    const coldFcp = await firstContentfulPaint(page);
+
+    // Warm: the onboarding done, the service worker controlling the page.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null || navigator.serviceWorker.ready.then(() => true), null, {
+      timeout: 120_000,
+    });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await setPreferences(page, { onboarding_completed: true, login_tutorial_seen: true });
+    await page.reload({ waitUntil: 'commit' });
+    const warmWelcome = await page.evaluate(() => window.__startupBench.shown('[data-testid="welcome-page"]'));
+    const warmFcp = await firstContentfulPaint(page);
+    const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    if (!controlled) console.error('[bench] the warm start was not served by the service worker');
+
+    // Sign-in: from the click on "Se connecter" to the teacher shell's first frame.
+    await page.getByTestId('welcome-page').getByRole('button', { name: 'Se connecter' }).click();
+    await page.getByTestId('login-page').waitFor();
+    const teacher = demoAccounts.find((account) => account.role === 'enseignant')!;
+    await page.getByLabel('Email').fill(teacher.email);
+    await page.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
+    await page.getByLabel('Mot de passe', { exact: true }).fill(teacher.password);
+    const shown = page.evaluate(() => window.__startupBench.shown('[data-shell="TeacherNavigation"]'));
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    const shellAt = await shown;
+    const clickAt = await page.evaluate(() => window.__startupBench.lastClickAt);
+    return { coldPainted, coldFcp, warmWelcome, warmFcp, signInToShell: shellAt - clickAt };
+  } finally {
+    await context.close();
+  }
+}
+
+const shells: readonly { role: string; shell: string }[] = [
+  { role: 'enseignant', shell: '[data-shell="TeacherNavigation"]' },
+  { role: 'etudiant', shell: '[data-shell="StudentNavigation"]' },
+  { role: 'admin', shell: '[data-shell="main_navigation"]' },
+  { role: 'super_admin', shell: '[data-shell="SuperAdminNavigation"]:not([data-guard])' },
+];
+
+/** Main-thread busy share of a signed-in shell left alone for `idleSeconds` (no throttling). */
+async function idleBusy(
+  browser: Browser,
+  appUrl: string,
+  role: string,
+  shell: string,
+  viewport: { width: number; height: number },
+): Promise<{ name: string; busy: number }> {
+  const context = await browser.newContext({ viewport });
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.getByTestId('language-selection-page').waitFor();
+    await setPreferences(page, { onboarding_completed: true, login_tutorial_seen: true });
+    await page.reload();
+    await page.getByTestId('welcome-page').getByRole('button', { name: 'Se connecter' }).click();
+    const account = demoAccounts.find((candidate) => candidate.role === role)!;
+    await page.getByLabel('Email').fill(account.email);
+    await page.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
+    await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    const shellElement = page.locator(shell).first();
+    await shellElement.waitFor({ timeout: 30_000 });
+    const name = (await shellElement.getAttribute('data-shell')) ?? role;
+    // Let the start-up requests and entrance animations settle.
+    await page.waitForTimeout(4000);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+    };
+    const before = await taskSeconds();
+    const startedAt = Date.now();
+    await page.waitForTimeout(idleSeconds * 1000);
+    const busy = ((await taskSeconds()) - before) / ((Date.now() - startedAt) / 1000);
+    return { name, busy };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function spread(values: readonly (number | null)[]): string {
+  const known = values.filter((value): value is number => value !== null);
+  if (known.length === 0) return `not recorded in any of ${values.length} runs`;
+  const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
+  const missing = values.length - known.length;
+  const note = missing > 0 ? ` (not recorded in ${missing} of ${values.length} runs)` : '';
+  return `min ${s(Math.min(...known))} / median ${s(median(known))} / max ${s(Math.max(...known))}${note}`;
+}
+
+async function main(): Promise<void> {
+  const backend = await startDevBackend({ quiet: true });
+  process.env.VITE_API_BASE = backend.apiBase;
+  process.env.VITE_AUTH_HOST = backend.authHost;
+  process.env.VITE_WS_PORT = String(backend.wsPort);
+  delete process.env.E2E_BUILD;
+  let browser: Browser | undefined;
+  let server: Awaited<ReturnType<typeof preview>> | undefined;
+  try {
+    await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+    server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+    const address = server.httpServer.address();
+    if (address === null || typeof address === 'string') throw new Error('preview server has no port');
+    const appUrl = `http://127.0.0.1:${address.port}`;
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
+
+    const results: StartupRun[] = [];
+    const startupRuns = process.env.BENCH_STARTUP === '0' ? 0 : runs;
+    for (let run = 0; run < startupRuns; run++) results.push(await startupRun(browser, appUrl));
+    const pick = <K extends keyof StartupRun>(key: K) => results.map((result) => result[key]);
+    const lines = [
+      `[bench] start-up, production build, CPU ${throttling.cpuRate}x, 1.6 Mbit/s down, 150 ms RTT, fresh profile, ${runs} runs`,
+      `[bench]   first screen painted (cold): ${spread(pick('coldPainted'))}`,
+      `[bench]   first contentful paint (cold): ${spread(pick('coldFcp'))}`,
+      `[bench]   welcome page, warm service worker: ${spread(pick('warmWelcome'))}`,
+      `[bench]   first contentful paint (warm): ${spread(pick('warmFcp'))}`,
+      `[bench]   sign-in to teacher shell painted: ${spread(pick('signInToShell'))}`,
+    ];
+    if (startupRuns > 0) console.log(lines.join('\n'));
+
+    const idle: string[] = [`[bench] main thread busy at idle, ${idleSeconds} s per shell, no throttling`];
+    for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+      for (const { role, shell } of shells) {
+        const { name, busy } = await idleBusy(browser, appUrl, role, shell, viewport);
+        idle.push(`[bench]   ${name} (${role}, ${viewport.width} px wide): ${(busy * 100).toFixed(2)} %`);
+      }
+    }
+    console.log(idle.join('\n'));
+  } finally {
+    await browser?.close();
+    if (server) await new Promise<void>((resolve) => server!.httpServer.close(() => resolve()));
+    await backend.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,20 @@
+// The pages of the route table and the page keys, each loaded with its area's chunk at its first render.
+import { lazyPage } from '../core/navigation/lazy_page';
+
+export const AccountsPage = lazyPage(() => import('../features/accounts/accounts_pages'), 'AccountsPage');
+export const ConversationPage = lazyPage(() => import('../features/messaging/messaging_pages'), 'ConversationPage');
+export const CreateTeacherPage = lazyPage(() => import('../features/teachers/teachers_pages'), 'CreateTeacherPage');
+export const DepartmentSelectionPage = lazyPage(() => import('../features/department/department_pages'), 'DepartmentSelectionPage');
+export const FacultySelectionPage = lazyPage(() => import('../features/faculty/faculty_pages'), 'FacultySelectionPage');
+export const LanguageSelectionPage = lazyPage(() => import('../features/onboarding/onboarding_pages'), 'LanguageSelectionPage');
+export const LoginPage = lazyPage(() => import('../features/auth/auth_pages'), 'LoginPage');
+export const PreinscriptionHomePage = lazyPage(() => import('../features/preinscription/preinscription_pages'), 'PreinscriptionHomePage');
+export const PrivacyPolicyPage = lazyPage(() => import('../features/auth/auth_pages'), 'PrivacyPolicyPage');
+export const ProfilePage = lazyPage(() => import('../features/profile/profile_pages'), 'ProfilePage');
+export const RegisterPage = lazyPage(() => import('../features/auth/auth_pages'), 'RegisterPage');
+export const StaffRequestPage = lazyPage(() => import('../features/auth/auth_pages'), 'StaffRequestPage');
+export const StudentActivationPage = lazyPage(() => import('../features/auth/auth_pages'), 'StudentActivationPage');
+export const UniversityPage = lazyPage(() => import('../features/university/university_pages'), 'UniversityPage');
+export const WelcomePage = lazyPage(() => import('../features/onboarding/onboarding_pages'), 'WelcomePage');
+export const GatedMainNavigation = lazyPage(() => import('../shells/signed_in_shell'), 'GatedMainNavigation');
+export const SuperAdminNavigation = lazyPage(() => import('../shells/signed_in_shell'), 'SuperAdminNavigation');

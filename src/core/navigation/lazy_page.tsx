@@ -1,0 +1,108 @@
+// Pages that load on demand: a component whose module is fetched at its first
+// render (or earlier through `preload`), and the slot that shows a small
+// loading state meanwhile.
+import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+
+// Props are checked where the page's own type is known; the lazy wrapper only forwards them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyComponent = ComponentType<any>;
+
+export type LazyPage<C extends AnyComponent> = C & {
+  /** Starts fetching the page's module; resolves once it is loaded. */
+  preload(): Promise<void>;
+};
+
+const registered: LazyPage<AnyComponent>[] = [];
+
+/**
+ * The export `name` of the module `load` imports. Its first render waits for
+ * the module (the nearest `PageSlot` shows the loading state); once loaded it
+ * renders at once.
+ */
+export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] extends AnyComponent ? LazyPage<M[K]> : never {
+  // React reads a settled promise's `status` and `value` without suspending again.
+  type Loading = Promise<AnyComponent> & { status?: 'fulfilled'; value?: AnyComponent };
+  let loading: Loading | null = null;
+  // A failed fetch is tried again at the next render or preload.
+  const loadOnce = () => {
+    if (loading === null) {
+      const pending: Loading = load().then(
+        (module) => {
+          const page = module[name] as AnyComponent;
+          pending.status = 'fulfilled';
+          pending.value = page;
+          return page;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      loading = pending;
+    }
+    return loading;
+  };
+  function Lazy(props: object) {
+    const Page = use(loadOnce() as Promise<AnyComponent>);
+    return <Page {...props} />;
+  }
+  Lazy.displayName = `Lazy(${String(name)})`;
+  const page = Object.assign(Lazy, {
+    preload: async () => {
+      await loadOnce();
+    },
+  }) as unknown as LazyPage<AnyComponent>;
+  registered.push(page);
+  return page as unknown as M[K] extends AnyComponent ? LazyPage<M[K]> : never;
+}
+
+/** Loads every lazy page declared so far; a page that fails to load fails again at its render. */
+export async function preloadAllPages(): Promise<void> {
+  await Promise.allSettled(registered.map((page) => page.preload()));
+}
+
+/** The loading state of a page whose module is on its way. */
+export function PageLoading() {
+  return (
+    <Box data-page-loading sx={{ width: '100%', height: '100%', minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress size={28} aria-label="Chargement" />
+    </Box>
+  );
+}
+
+/** Where a lazy page renders: its own loading state, so the rest of the screen stays. */
+export function PageSlot({ children }: { readonly children?: ReactNode }) {
+  return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
+}
+
+/** Runs `task` once the browser is idle (or after `fallbackMs` where it has no idle callback). */
+export function whenIdle(task: () => void, fallbackMs = 200): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => task(), { timeout: 5000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, fallbackMs);
+  return () => clearTimeout(handle);
+}
+
+/** Fetches `pages` one after another while the browser is idle; failures are left for the real visit. */
+export function prefetchWhenIdle(pages: readonly { preload(): Promise<void> }[]): () => void {
+  let cancelled = false;
+  let cancelNext: () => void = () => {};
+  const next = (index: number) => {
+    if (cancelled || index >= pages.length) return;
+    cancelNext = whenIdle(() => {
+      void pages[index]
+        .preload()
+        .catch(() => {})
+        .then(() => next(index + 1));
+    });
+  };
+  next(0);
+  return () => {
+    cancelled = true;
+    cancelNext();
+  };
+}

@@ -1,0 +1,2 @@
+// The pages of this area that routes and shells open, one chunk loaded on demand.
+export { PreinscriptionHomePage } from './screens/preinscription_home_page';

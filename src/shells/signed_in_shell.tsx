@@ -1,0 +1,17 @@
+// What the app's routes open for a signed-in user: the role gate over the
+// general shell, and the console; loaded on demand with the shells' chunk.
+import type { MainNavigationProps } from './general/main_navigation';
+import { MainNavigation } from './general/main_navigation';
+import { RoleGate } from './role_gate';
+
+export { SuperAdminNavigation } from './console/super_admin_navigation';
+
+export interface GatedMainNavigationProps extends MainNavigationProps {
+  /** Set on the administration-only routes. */
+  readonly adminOnly?: boolean;
+}
+
+/** The role gate whose default shell is the general shell built from `props`. */
+export function GatedMainNavigation({ adminOnly = false, ...props }: GatedMainNavigationProps) {
+  return <RoleGate adminOnly={adminOnly} defaultShell={<MainNavigation {...props} />} />;
+}
