@@ -7,6 +7,14 @@ function text(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+/** A comma-separated list, each entry trimmed and lower-cased, empty entries dropped. */
+function fragments(value: string | undefined, fallback: string): readonly string[] {
+  return text(value, fallback)
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter((entry) => entry !== '');
+}
+
 export const buildSettings = {
   /** Base of the REST API, ending in "/api" (no trailing slash). */
   apiBase: text(env.VITE_API_BASE, 'http://127.0.0.1:8000/api').replace(/\/+$/, ''),
@@ -25,4 +33,10 @@ export const buildSettings = {
   /** The operator's support line and address, shown on the welcome page's help sheet. */
   supportPhone: text(env.VITE_SUPPORT_PHONE, '+237 600 000 000'),
   supportEmail: text(env.VITE_SUPPORT_EMAIL, 'support@tavilo-orbis.local'),
+  /** The first partner university, listed first in the university picker: written forms of its name, and its acronyms. */
+  partner1Names: fragments(env.VITE_PARTNER1_NAMES, 'université de valombre,universite de valombre,univ. valombre,valombre university'),
+  partner1Acronyms: fragments(env.VITE_PARTNER1_ACRONYMS, 'uval,u-val'),
+  /** The second partner university, listed next: its city and its acronym. */
+  partner2City: text(env.VITE_PARTNER2_CITY, 'brisemont').toLowerCase(),
+  partner2Acronym: text(env.VITE_PARTNER2_ACRONYM, 'ubr').toLowerCase(),
 } as const;
