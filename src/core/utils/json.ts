@@ -126,7 +126,7 @@ export class JsonTypeError extends TypeError {
 }
 
 function jsonTypeName(value: unknown): string {
-  if (value === null) return 'null';
+  if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return 'list';
   if (typeof value === 'object') return 'map';
   return typeof value;
