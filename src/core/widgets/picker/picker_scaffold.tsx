@@ -23,7 +23,9 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { useEffect, type ReactNode } from 'react';
+import { alpha, useTheme } from '@mui/material/styles';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { ThemeProviderToken } from '../../../themes/theme_provider';
 import { showSnackBar } from '../../navigation/app_navigator';
 import { useNavigator } from '../../navigation/route_scope';
@@ -85,6 +87,18 @@ export function PickerScaffold<T, S extends string>({ state, texts, statusOption
     state.select(id);
     if (!wide) validate();
   };
+  // Cards redraw only when their item, position or selection changes; they reach
+  // the page's latest renderer and tap handler through this ref.
+  const latest = useRef<Latest<T>>({ renderCard, tap });
+  latest.current = { renderCard, tap };
+  const { palette } = useTheme();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // An item without an integer id gets no card and cannot be chosen; the others
+  // keep their position in the shown list for their look.
+  const rows = state.shown.flatMap((item, position) => {
+    const id = state.idOf(item);
+    return id === null ? [] : [{ item, position, id }];
+  });
 
   const dark = theme.isDarkTheme;
   const search = state.searchText;
@@ -120,24 +134,15 @@ export function PickerScaffold<T, S extends string>({ state, texts, statusOption
       </Centered>
     );
   } else {
-    body = (
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, pt: 1, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {state.shown.map((item, position) => {
-          const id = state.idOf(item);
-          // An item without an integer id gets no card and cannot be chosen.
-          if (id === null) return null;
-          return (
-            <Box component="li" key={keyOf(item)}>
-              {renderCard(item, position, state.selectedId === id, () => tap(id))}
-            </Box>
-          );
-        })}
-      </Box>
-    );
+    body = <PickerList<T> rows={rows} selectedId={state.selectedId} latest={latest} scrollRef={scrollRef} keyOf={keyOf} />;
   }
 
   return (
-    <Box component="main" sx={{ height: '100%', minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+    <Box
+      component="main"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}
+      style={{ '--picker-paper': palette.background.paper, '--picker-neutral': alpha(palette.text.primary, 0.2), '--picker-secondary': palette.text.secondary } as CSSProperties}
+    >
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: 'background.paper', boxShadow: 1 }}>
         <IconButton aria-label="Retour" onClick={() => void navigator.maybePop()}>
           <ArrowBackIcon />
@@ -206,7 +211,9 @@ export function PickerScaffold<T, S extends string>({ state, texts, statusOption
         )}
       </Box>
 
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>{body}</Box>
+      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {body}
+      </Box>
 
       {wide && !state.loading && state.error === null && (
         <Fab variant="extended" color="primary" onClick={validate} sx={{ position: 'fixed', right: 24, bottom: 24 }}>
@@ -217,6 +224,79 @@ export function PickerScaffold<T, S extends string>({ state, texts, statusOption
     </Box>
   );
 }
+
+interface Latest<T> {
+  readonly renderCard: (item: T, position: number, selected: boolean, onTap: () => void) => ReactNode;
+  readonly tap: (id: number) => void;
+}
+
+interface PickerRow<T> {
+  readonly item: T;
+  readonly position: number;
+  readonly id: number;
+}
+
+interface PickerListProps<T> {
+  readonly rows: readonly PickerRow<T>[];
+  readonly selectedId: number | null;
+  readonly latest: RefObject<Latest<T>>;
+  readonly scrollRef: RefObject<HTMLDivElement | null>;
+  readonly keyOf: (item: T) => string;
+}
+
+/** The cards, virtualised: only those near the visible part of the list are drawn. */
+function PickerList<T>({ rows, selectedId, latest, scrollRef, keyOf }: PickerListProps<T>) {
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    // A list not laid out yet (or where nothing is laid out) counts as one window high.
+    observeElementRect: (instance, callback) =>
+      observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
+    estimateSize: () => 92,
+    getItemKey: (index) => keyOf(rows[index].item),
+    overscan: 6,
+    gap: 12,
+    paddingStart: 8,
+    // room below the last card for the floating button
+    paddingEnd: 96,
+  });
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, mx: 2, p: 0, position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((virtual) => {
+        const row = rows[virtual.index];
+        return (
+          <PickerListItem<T>
+            key={virtual.key as string}
+            index={virtual.index}
+            start={virtual.start}
+            measure={virtualizer.measureElement}
+            item={row.item}
+            position={row.position}
+            id={row.id}
+            selected={selectedId === row.id}
+            latest={latest}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+interface PickerListItemProps<T> extends PickerRow<T> {
+  readonly index: number;
+  readonly start: number;
+  readonly measure: (element: Element | null) => void;
+  readonly selected: boolean;
+  readonly latest: RefObject<Latest<T>>;
+}
+
+const PickerListItem = memo(function PickerListItem<T>({ index, start, measure, item, position, id, selected, latest }: PickerListItemProps<T>) {
+  return (
+    <li ref={measure} data-index={index} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${start}px)` }}>
+      {latest.current.renderCard(item, position, selected, () => latest.current.tap(id))}
+    </li>
+  );
+}) as <T>(props: PickerListItemProps<T> & { key?: string }) => ReactNode;
 
 function Centered({ children }: { readonly children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 4, minHeight: 240 }}>{children}</Box>;
