@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import type { DepartmentPickerBench } from '../e2e-pages/department_picker_bench';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { median, spread } from './bench_stats';
 
 const rounds = 7;
 const warmups = 2;
@@ -19,17 +20,6 @@ declare global {
   interface Window {
     departmentPickerBench: DepartmentPickerBench;
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function spread(values: readonly number[]): string {
-  const ms = (value: number) => `${value.toFixed(1)} ms`;
-  return `min ${ms(Math.min(...values))} / median ${ms(median(values))} / max ${ms(Math.max(...values))}`;
 }
 
 function worstKeystroke(byQuery: readonly number[][]): string {

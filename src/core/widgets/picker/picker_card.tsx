@@ -3,7 +3,7 @@
 // Styled by class names (picker_card.css): lists draw a hundred of them at once.
 import CheckIcon from '@mui/icons-material/Check';
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { statusColors, type PickerCardSkin } from './picker_look';
+import { pickerAccent, pickerSkin, statusColors, type PickerCardSkin } from './picker_look';
 import './picker_card.css';
 
 export interface PickerChip {
@@ -68,3 +68,24 @@ export const PickerCard = memo(function PickerCard({ accent, skin, selected, onT
     </button>
   );
 });
+
+export interface PickerRecordCardProps {
+  /** The card's position in the shown list: it picks the accent and the skin. */
+  readonly position: number;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+  /** The white status icon of the tile. */
+  readonly icon: ReactNode;
+  readonly name: string;
+  readonly code: string;
+  readonly status: PickerChip;
+  readonly priority: boolean;
+}
+
+/** The card of a record with a code and a status: icon tile, code chip, status chip, "★ Prioritaire". */
+export function PickerRecordCard({ position, selected, onTap, icon, name, code, status, priority }: PickerRecordCardProps) {
+  const accent = pickerAccent(position);
+  const chips: PickerChip[] = [{ label: code, color: accent }, status];
+  if (priority) chips.push(priorityChip);
+  return <PickerCard accent={accent} skin={pickerSkin(position)} selected={selected} onTap={onTap} tile={icon} tileSize={46} title={name} chips={chips} />;
+}

@@ -11,6 +11,16 @@ export function integerId(id: string): number | null {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
+/** A copy with the items that pass `first` before the others, each group keeping its order. */
+export function sortFirst<T>(items: readonly T[], first: (item: T) => boolean): T[] {
+  return [...items].sort((a, b) => Number(first(b)) - Number(first(a)));
+}
+
+/** Whether the query is empty or one of the fields, lower-cased, contains it. */
+export function fieldsContain(fields: readonly string[], query: string): boolean {
+  return query === '' || fields.some((field) => field.toLowerCase().includes(query));
+}
+
 export interface PickerSource<T, S> {
   load(): Promise<Result<readonly T[], string>>;
   /** The priority order of a list (stable: equal items keep their order). */

@@ -1,29 +1,22 @@
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend, type ScriptRule } from '../../../../dev-backend/server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
+import type { ScriptRule } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
-import { ApiConfig } from '../../../core/services/api_config';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
 import { DepartmentModel } from '../models/department_model';
 import { DepartmentRemoteDataSource } from './department_remote_data_source';
 import { DepartmentRepositoryImpl } from './department_repository';
 
 const secret = 'department-tests-secret';
-let backend: DevBackend;
+const suite = devBackendSuite({ jwtSecret: secret });
 let adminToken: string;
 let studentToken: string;
 
 beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
   const tokens = new TokenService(secret, Date.now);
   adminToken = await tokens.sign('4', 'admin', 'access');
   studentToken = await tokens.sign('1', 'student', 'access');
 });
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.reset();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
-});
-afterEach(() => ApiConfig.setBaseUrlForTests(null));
 
 const path = '/api/departments/index.php';
 const repository = (token: string | null = null) => new DepartmentRepositoryImpl(new DepartmentRemoteDataSource({ getToken: () => Promise.resolve(token) }));
@@ -55,7 +48,7 @@ describe('department list', () => {
   it('lists the faculty’s departments signed out, the query in order', async () => {
     const result = await repository().getDepartments({ facultyId: '1', limit: 100, page: 1 });
     expect(result.getOrElse([]).map((d) => d.code)).toEqual(['INFO', 'MATH', 'PHYS']);
-    const request = backend.requestLog.find((r) => r.path === path)!;
+    const request = suite.backend.requestLog.find((r) => r.path === path)!;
     expect(request.headers.authorization).toBeUndefined();
     expect(Object.keys(request.query)).toEqual(['faculty_id', 'page', 'limit']);
   });
@@ -63,7 +56,7 @@ describe('department list', () => {
   it('sends faculty, institution, search, status, page, limit in this order; no search when empty', async () => {
     await repository().getDepartments({ facultyId: '1', institutionId: '1', search: 'math', status: 'active', limit: 20, page: 2 });
     await repository().getDepartments({ search: '', limit: 20, page: 1 });
-    const [first, second] = backend.requestLog.filter((r) => r.path === path);
+    const [first, second] = suite.backend.requestLog.filter((r) => r.path === path);
     expect(Object.entries(first.query)).toEqual([
       ['faculty_id', '1'],
       ['institution_id', '1'],
@@ -90,14 +83,14 @@ describe('department list', () => {
     ['a number under code', { path, body: { success: true, data: [{ id: 7, code: 5 }] } }, /^Exception: Failed to load departments: JsonTypeError: "code"/],
     ['malformed JSON', { path, malformedJson: true, body: '{"success":' }, /^Exception: Failed to load departments: SyntaxError/],
   ])('%s fails the whole list', async (_label, rule, expected) => {
-    backend.script(rule);
+    suite.backend.script(rule);
     const failure = failureOf(await repository().getDepartments({ limit: 100, page: 1 }));
     if (typeof expected === 'string') expect(failure).toBe(expected);
     else expect(failure).toMatch(expected);
   });
 
   it('a transport failure keeps its own text after the operation', async () => {
-    backend.script({ path, drop: true });
+    suite.backend.script({ path, drop: true });
     expect(failureOf(await repository().getDepartments({ limit: 100, page: 1 }))).toBe('Exception: Failed to load departments: TypeError: fetch failed');
   });
 });
@@ -109,7 +102,7 @@ describe('department writes', () => {
     expect(stored.id).toBe('7');
     expect(stored.uuid).not.toBe('');
     expect(stored.level).toBe('graduate');
-    const request = backend.requestLog.find((r) => r.method === 'POST' && r.path === path)!;
+    const request = suite.backend.requestLog.find((r) => r.method === 'POST' && r.path === path)!;
     expect(request.headers.authorization).toBe(`Bearer ${adminToken}`);
     expect(request.body).toEqual({
       id: '',
@@ -134,8 +127,8 @@ describe('department writes', () => {
   it('updates in place with PUT ?id=', async () => {
     const updated = await repository(adminToken).updateDepartment('2', draft({ id: '2', code: 'MATH', name: 'Mathématiques appliquées', shortName: 'MA' }));
     expect(updated.valueOrUndefined?.name).toBe('Mathématiques appliquées');
-    expect(backend.state.departments.find((d) => d.id === 2)?.name).toBe('Mathématiques appliquées');
-    expect(backend.requestLog.find((r) => r.method === 'PUT')!.query).toEqual({ id: '2' });
+    expect(suite.backend.state.departments.find((d) => d.id === 2)?.name).toBe('Mathématiques appliquées');
+    expect(suite.backend.requestLog.find((r) => r.method === 'PUT')!.query).toEqual({ id: '2' });
   });
 
   it.each<[string, () => DepartmentModel, string]>([
@@ -147,7 +140,7 @@ describe('department writes', () => {
   ])('refuses %s as 200 success false, read as the failure message', async (_label, make, message) => {
     const result = await repository(adminToken).createDepartment(make());
     expect(failureOf(result)).toBe(`Exception: Failed to create department: Exception: ${message}`);
-    expect(backend.state.departments).toHaveLength(6);
+    expect(suite.backend.state.departments).toHaveLength(6);
   });
 
   it.each<[string, string | null, number]>([
@@ -159,9 +152,9 @@ describe('department writes', () => {
   });
 
   it('a create answered 201 succeeds; an update answered 201 fails with the status and body', async () => {
-    backend.scriptOnce({ path, method: 'POST', status: 201, body: { success: true, data: { id: 40, name: 'X' } } });
+    suite.backend.scriptOnce({ path, method: 'POST', status: 201, body: { success: true, data: { id: 40, name: 'X' } } });
     expect((await repository(adminToken).createDepartment(draft())).valueOrUndefined?.id).toBe('40');
-    backend.scriptOnce({ path, method: 'PUT', status: 201, body: 'created' });
+    suite.backend.scriptOnce({ path, method: 'PUT', status: 201, body: 'created' });
     expect(failureOf(await repository(adminToken).updateDepartment('2', draft()))).toBe('Exception: Failed to update department: Exception: HTTP 201: created');
   });
 });

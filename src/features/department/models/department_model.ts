@@ -37,62 +37,36 @@ function idText(value: unknown): string {
   return value === undefined || value === null ? '' : jsonTextForm(value);
 }
 
+/** Every field of a department record, by name. */
+export type DepartmentFields = Pick<
+  DepartmentModel,
+  'id' | 'uuid' | 'facultyId' | 'code' | 'name' | 'shortName' | 'description' | 'headOfDepartment' | 'hodEmail' | 'hodPhone' | 'level' | 'status' | 'isActive' | 'createdAt' | 'updatedAt'
+>;
+
 function dateTime(json: JsonMap, key: string): ServerDateTime {
   const text = strictText(json, key);
   return (text === null ? null : ServerDateTime.parse(text.trim())) ?? ServerDateTime.now();
 }
 
-export interface DepartmentFields {
-  readonly id: string;
-  readonly uuid: string;
-  readonly facultyId: string;
-  readonly code: string;
-  readonly name: string;
-  readonly shortName: string;
-  readonly description: string | null;
-  readonly headOfDepartment: string | null;
-  readonly hodEmail: string | null;
-  readonly hodPhone: string | null;
-  readonly level: DepartmentLevel;
-  readonly status: DepartmentStatus;
-  readonly isActive: boolean;
-  readonly createdAt: ServerDateTime;
-  readonly updatedAt: ServerDateTime;
-}
-
-export class DepartmentModel implements DepartmentFields {
-  readonly id: string;
-  readonly uuid: string;
-  readonly facultyId: string;
-  readonly code: string;
-  readonly name: string;
-  readonly shortName: string;
-  readonly description: string | null;
-  readonly headOfDepartment: string | null;
-  readonly hodEmail: string | null;
-  readonly hodPhone: string | null;
-  readonly level: DepartmentLevel;
-  readonly status: DepartmentStatus;
-  readonly isActive: boolean;
-  readonly createdAt: ServerDateTime;
-  readonly updatedAt: ServerDateTime;
+export class DepartmentModel {
+  declare readonly id: string;
+  declare readonly uuid: string;
+  declare readonly facultyId: string;
+  declare readonly code: string;
+  declare readonly name: string;
+  declare readonly shortName: string;
+  declare readonly description: string | null;
+  declare readonly headOfDepartment: string | null;
+  declare readonly hodEmail: string | null;
+  declare readonly hodPhone: string | null;
+  declare readonly level: DepartmentLevel;
+  declare readonly status: DepartmentStatus;
+  declare readonly isActive: boolean;
+  declare readonly createdAt: ServerDateTime;
+  declare readonly updatedAt: ServerDateTime;
 
   constructor(fields: DepartmentFields) {
-    this.id = fields.id;
-    this.uuid = fields.uuid;
-    this.facultyId = fields.facultyId;
-    this.code = fields.code;
-    this.name = fields.name;
-    this.shortName = fields.shortName;
-    this.description = fields.description;
-    this.headOfDepartment = fields.headOfDepartment;
-    this.hodEmail = fields.hodEmail;
-    this.hodPhone = fields.hodPhone;
-    this.level = fields.level;
-    this.status = fields.status;
-    this.isActive = fields.isActive;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
+    Object.assign(this, fields);
   }
 
   /** Throws `JsonTypeError` when a key holds a value of the wrong JSON type. */

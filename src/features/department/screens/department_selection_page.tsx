@@ -5,8 +5,8 @@ import ArchiveIcon from '@mui/icons-material/Archive';
 import PauseIcon from '@mui/icons-material/Pause';
 import type { DepartmentPickerArgs } from '../../../core/navigation/app_pages';
 import { useHolder } from '../../../core/state/use_listenable';
-import { PickerCard, priorityChip, type PickerChip } from '../../../core/widgets/picker/picker_card';
-import { pickerAccent, pickerSkin, statusColors } from '../../../core/widgets/picker/picker_look';
+import { PickerRecordCard } from '../../../core/widgets/picker/picker_card';
+import { statusColors } from '../../../core/widgets/picker/picker_look';
 import { PickerScaffold, type PickerStatusOption, type PickerTexts } from '../../../core/widgets/picker/picker_scaffold';
 import { PickerState } from '../../../core/widgets/picker/picker_state';
 import { DepartmentRepositoryImpl } from '../data/department_repository';
@@ -47,23 +47,17 @@ export function DepartmentSelectionPage({ facultyId, selectedDepartmentId = null
       statusOptions={statusOptions}
       keyOf={(department) => department.id}
       renderCard={(department, position, selected, onTap) => {
-        const accent = pickerAccent(position);
         const Icon = statusIcons[department.status];
-        const chips: PickerChip[] = [
-          { label: department.code, color: accent },
-          { label: departmentStatusLabels[department.status], color: statusColorOf[department.status], dot: true },
-        ];
-        if (isInformatique(department)) chips.push(priorityChip);
         return (
-          <PickerCard
-            accent={accent}
-            skin={pickerSkin(position)}
+          <PickerRecordCard
+            position={position}
             selected={selected}
             onTap={onTap}
-            tile={<Icon />}
-            tileSize={46}
-            title={department.name}
-            chips={chips}
+            icon={<Icon />}
+            name={department.name}
+            code={department.code}
+            status={{ label: departmentStatusLabels[department.status], color: statusColorOf[department.status], dot: true }}
+            priority={isInformatique(department)}
           />
         );
       }}

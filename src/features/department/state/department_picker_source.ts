@@ -1,6 +1,6 @@
 // What the department picker lists: the departments of one faculty,
 // computer-science departments first, searched by name, short name and code.
-import { integerId, type PickerSource } from '../../../core/widgets/picker/picker_state';
+import { fieldsContain, integerId, sortFirst, type PickerSource } from '../../../core/widgets/picker/picker_state';
 import type { DepartmentRepositoryImpl } from '../data/department_repository';
 import type { DepartmentModel, DepartmentStatus } from '../models/department_model';
 
@@ -13,12 +13,11 @@ export function isInformatique(department: DepartmentModel): boolean {
 
 /** Computer-science departments first; otherwise the order is kept. */
 export function sortWithInfoFirst(departments: readonly DepartmentModel[]): DepartmentModel[] {
-  return [...departments].sort((a, b) => Number(isInformatique(b)) - Number(isInformatique(a)));
+  return sortFirst(departments, isInformatique);
 }
 
 export function matchesDepartmentFilters(department: DepartmentModel, query: string, status: DepartmentStatus | null): boolean {
-  const found = query === '' || [department.name, department.shortName, department.code].some((field) => field.toLowerCase().includes(query));
-  return found && (status === null || department.status === status);
+  return fieldsContain([department.name, department.shortName, department.code], query) && (status === null || department.status === status);
 }
 
 export function departmentPickerSource(repository: DepartmentRepositoryImpl, facultyId: string): PickerSource<DepartmentModel, DepartmentStatus> {

@@ -1,30 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { until } from '../../../core/http/testing/until';
-import { startDevBackend, type DevBackend, type ScriptRule } from '../../../../dev-backend/server';
-import { ApiConfig } from '../../../core/services/api_config';
-import { setLogSink } from '../../../core/utils/log';
+import type { ScriptRule } from '../../../../dev-backend/server';
 import { FacultyRemoteDataSource } from './faculty_remote_data_source';
 import { FacultyRepositoryImpl } from './faculty_repository';
 
-let backend: DevBackend;
-let lines: string[];
-let previousSink: ReturnType<typeof setLogSink>;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.reset();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
-  lines = [];
-  previousSink = setLogSink((line) => lines.push(line));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setLogSink(previousSink);
-  ApiConfig.setBaseUrlForTests(null);
-});
+const suite = devBackendSuite();
 
 const path = '/api/faculties/index.php';
 const repository = (token: string | null = null) => new FacultyRepositoryImpl(new FacultyRemoteDataSource({ getToken: () => Promise.resolve(token) }));
@@ -37,17 +18,17 @@ describe('faculty list', () => {
       '1 Faculté des Sciences et Technologies active',
       '2 Faculté de Droit et d’Économie active',
     ]);
-    const request = backend.requestLog.find((r) => r.path === path)!;
+    const request = suite.backend.requestLog.find((r) => r.path === path)!;
     expect(request.query).toEqual({ institution_id: '1', page: '1', limit: '100' });
     expect(request.headers.authorization).toBeUndefined();
-    expect(lines).toContain(`Requesting faculties from: ${backend.apiBase}/faculties/index.php?institution_id=1&page=1&limit=100`);
-    expect(lines).toContain('Response status: 200');
-    expect(lines).toContain('Found 2 faculties');
+    expect(suite.lines).toContain(`Requesting faculties from: ${suite.backend.apiBase}/faculties/index.php?institution_id=1&page=1&limit=100`);
+    expect(suite.lines).toContain('Response status: 200');
+    expect(suite.lines).toContain('Found 2 faculties');
   });
 
   it('leaves out an empty institution and search, and sends the status', async () => {
     await repository().getFaculties({ institutionId: '', search: '', status: 'suspended', limit: 20, page: 3 });
-    expect(lines).toContain(`Requesting faculties from: ${backend.apiBase}/faculties/index.php?status=suspended&page=3&limit=20`);
+    expect(suite.lines).toContain(`Requesting faculties from: ${suite.backend.apiBase}/faculties/index.php?status=suspended&page=3&limit=20`);
   });
 
   it.each<[string, string | null, string | undefined]>([
@@ -56,7 +37,7 @@ describe('faculty list', () => {
     ['a token', 'tok', 'Bearer tok'],
   ])('%s: Authorization %s', async (_label, token, expected) => {
     await repository(token).getFaculties({ limit: 100, page: 1 });
-    expect(backend.requestLog.find((r) => r.path === path)!.headers.authorization).toBe(expected);
+    expect(suite.backend.requestLog.find((r) => r.path === path)!.headers.authorization).toBe(expected);
   });
 
   it.each<[string, ScriptRule, string | RegExp]>([
@@ -67,34 +48,34 @@ describe('faculty list', () => {
     ['a number under code', { path, body: { success: true, data: [{ id: 1, code: 12 }] } }, /^JsonTypeError: "code" holds a number/],
     ['not JSON', { path, body: '<html>', contentType: 'text/html' }, /^SyntaxError/],
   ])('%s fails with its text', async (_label, rule, expected) => {
-    backend.script(rule);
+    suite.backend.script(rule);
     const failure = failureOf(await repository().getFaculties({ limit: 100, page: 1 }));
     if (typeof expected === 'string') expect(failure).toBe(expected);
     else expect(failure).toMatch(expected);
-    expect(lines.filter((l) => l.startsWith('Exception in getFaculties: '))).toHaveLength(1);
-    expect(lines.filter((l) => l.startsWith('Exception getting token: '))).toHaveLength(1);
+    expect(suite.lines.filter((l) => l.startsWith('Exception in getFaculties: '))).toHaveLength(1);
+    expect(suite.lines.filter((l) => l.startsWith('Exception getting token: '))).toHaveLength(1);
   });
 
   it('logs an element that cannot be read', async () => {
-    backend.script({ path, body: { success: true, data: [{ id: 1, name: true }] } });
+    suite.backend.script({ path, body: { success: true, data: [{ id: 1, name: true }] } });
     await repository().getFaculties({ limit: 100, page: 1 });
-    expect(lines).toContain('JSON data: {"id":1,"name":true}');
-    expect(lines.some((l) => l.startsWith('Error parsing faculty: JsonTypeError'))).toBe(true);
+    expect(suite.lines).toContain('JSON data: {"id":1,"name":true}');
+    expect(suite.lines.some((l) => l.startsWith('Error parsing faculty: JsonTypeError'))).toBe(true);
   });
 
   it('a trailing "null" after the envelope is dropped', async () => {
-    backend.script({ path, body: '{"success":true,"data":[]}null', contentType: 'application/json' });
+    suite.backend.script({ path, body: '{"success":true,"data":[]}null', contentType: 'application/json' });
     expect((await repository().getFaculties({ limit: 100, page: 1 })).getOrElse([{} as never])).toEqual([]);
   });
 
   it('a stalled server fails at 15 s with the time-out error', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    backend.script({ path, delayMs: 60_000 });
+    suite.backend.script({ path, delayMs: 60_000 });
     let failure: string | null | undefined;
     void repository()
       .getFaculties({ limit: 100, page: 1 })
       .then((r) => (failure = failureOf(r)));
-    await until(() => backend.requestLog.some((r) => r.path === path));
+    await until(() => suite.backend.requestLog.some((r) => r.path === path));
     await vi.advanceTimersByTimeAsync(14_999);
     expect(failure).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);

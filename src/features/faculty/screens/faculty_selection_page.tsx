@@ -5,8 +5,8 @@ import BlockIcon from '@mui/icons-material/Block';
 import PauseIcon from '@mui/icons-material/Pause';
 import type { FacultyPickerArgs } from '../../../core/navigation/app_pages';
 import { useHolder } from '../../../core/state/use_listenable';
-import { PickerCard, priorityChip, type PickerChip } from '../../../core/widgets/picker/picker_card';
-import { pickerAccent, pickerSkin, statusColors } from '../../../core/widgets/picker/picker_look';
+import { PickerRecordCard, type PickerChip } from '../../../core/widgets/picker/picker_card';
+import { statusColors } from '../../../core/widgets/picker/picker_look';
 import { PickerScaffold, type PickerStatusOption, type PickerTexts } from '../../../core/widgets/picker/picker_scaffold';
 import { PickerState } from '../../../core/widgets/picker/picker_state';
 import { FacultyRepositoryImpl } from '../data/faculty_repository';
@@ -51,20 +51,17 @@ export function FacultySelectionPage({ universityId, repository }: FacultySelect
       statusOptions={statusOptions}
       keyOf={(faculty) => faculty.id}
       renderCard={(faculty, position, selected, onTap) => {
-        const accent = pickerAccent(position);
         const Icon = statusIcons[faculty.status];
-        const chips: PickerChip[] = [{ label: faculty.code, color: accent }, statusChips[faculty.status]];
-        if (isSciences(faculty)) chips.push(priorityChip);
         return (
-          <PickerCard
-            accent={accent}
-            skin={pickerSkin(position)}
+          <PickerRecordCard
+            position={position}
             selected={selected}
             onTap={onTap}
-            tile={<Icon />}
-            tileSize={46}
-            title={faculty.name}
-            chips={chips}
+            icon={<Icon />}
+            name={faculty.name}
+            code={faculty.code}
+            status={statusChips[faculty.status]}
+            priority={isSciences(faculty)}
           />
         );
       }}

@@ -1,6 +1,6 @@
 // What the faculty picker lists: the faculties of one university, science
 // faculties first, searched by name, short name and code.
-import { integerId, type PickerSource } from '../../../core/widgets/picker/picker_state';
+import { fieldsContain, integerId, sortFirst, type PickerSource } from '../../../core/widgets/picker/picker_state';
 import type { FacultyRepositoryImpl } from '../data/faculty_repository';
 import type { FacultyModel, FacultyStatus } from '../models/faculty_model';
 
@@ -11,12 +11,11 @@ export function isSciences(faculty: FacultyModel): boolean {
 
 /** Science faculties first; otherwise the order is kept. */
 export function sortWithSciencesFirst(faculties: readonly FacultyModel[]): FacultyModel[] {
-  return [...faculties].sort((a, b) => Number(isSciences(b)) - Number(isSciences(a)));
+  return sortFirst(faculties, isSciences);
 }
 
 export function matchesFacultyFilters(faculty: FacultyModel, query: string, status: FacultyStatus | null): boolean {
-  const found = query === '' || [faculty.name, faculty.shortName, faculty.code].some((field) => field.toLowerCase().includes(query));
-  return found && (status === null || faculty.status === status);
+  return fieldsContain([faculty.name, faculty.shortName, faculty.code], query) && (status === null || faculty.status === status);
 }
 
 export function facultyPickerSource(repository: FacultyRepositoryImpl, universityId: number): PickerSource<FacultyModel, FacultyStatus> {

@@ -1,30 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { until } from '../../../core/http/testing/until';
-import { startDevBackend, type DevBackend, type ScriptRule } from '../../../../dev-backend/server';
-import { ApiConfig } from '../../../core/services/api_config';
-import { setLogSink } from '../../../core/utils/log';
+import type { ScriptRule } from '../../../../dev-backend/server';
 import { UniversityRemoteDataSource } from './university_remote_data_source';
 import { UniversityRepositoryImpl } from './university_repository';
 
-let backend: DevBackend;
-let lines: string[];
-let previousSink: ReturnType<typeof setLogSink>;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.reset();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
-  lines = [];
-  previousSink = setLogSink((line) => lines.push(line));
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setLogSink(previousSink);
-  ApiConfig.setBaseUrlForTests(null);
-});
+const suite = devBackendSuite();
 
 const tokenOf = (token: string | null) => ({ getToken: () => Promise.resolve(token) });
 const repository = (token: string | null = null) => new UniversityRepositoryImpl(new UniversityRemoteDataSource(tokenOf(token)));
@@ -39,12 +20,12 @@ describe('university list', () => {
     const result = await repository().getUniversities({ status: 'active', page: 1, limit: 100 });
     const names = result.getOrElse([]).map((u) => u.name);
     expect(names).toEqual(['Université de Valombre', 'Université de Brisemont', 'Institut Catholique d’Arvel']);
-    const request = backend.requestLog.find((r) => r.path === listPath)!;
+    const request = suite.backend.requestLog.find((r) => r.path === listPath)!;
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers.accept).toBe('application/json');
-    expect(lines).toContain(`🔍 [DataSource] Requesting: ${backend.apiBase}/universities/?status=active&page=1&limit=100`);
-    expect(lines).toContain('🔑 [DataSource] Token présent: false');
-    expect(lines).toContain('✅ [DataSource] Universities trouvées: 3');
+    expect(suite.lines).toContain(`🔍 [DataSource] Requesting: ${suite.backend.apiBase}/universities/?status=active&page=1&limit=100`);
+    expect(suite.lines).toContain('🔑 [DataSource] Token présent: false');
+    expect(suite.lines).toContain('✅ [DataSource] Universities trouvées: 3');
   });
 
   it.each<[string, string | null, string | undefined]>([
@@ -53,16 +34,16 @@ describe('university list', () => {
   ])('with %s the Authorization header is %s', async (_label, token, expected) => {
     // the seeded server refuses an unknown token; only the header matters here
     await repository(token).getUniversities();
-    expect(backend.requestLog.find((r) => r.path === listPath)!.headers.authorization).toBe(expected);
+    expect(suite.backend.requestLog.find((r) => r.path === listPath)!.headers.authorization).toBe(expected);
   });
 
   it('sends search, type, status, page and limit in this order and no query part without arguments', async () => {
     await repository().getUniversities({ search: 'Val ombre', type: 'public', status: 'active', page: 2, limit: 5 });
     await repository().getUniversities({ search: '' });
-    const urls = lines.filter((l) => l.startsWith('🔍'));
+    const urls = suite.lines.filter((l) => l.startsWith('🔍'));
     expect(urls).toEqual([
-      `🔍 [DataSource] Requesting: ${backend.apiBase}/universities/?search=Val+ombre&type=public&status=active&page=2&limit=5`,
-      `🔍 [DataSource] Requesting: ${backend.apiBase}/universities/`,
+      `🔍 [DataSource] Requesting: ${suite.backend.apiBase}/universities/?search=Val+ombre&type=public&status=active&page=2&limit=5`,
+      `🔍 [DataSource] Requesting: ${suite.backend.apiBase}/universities/`,
     ]);
   });
 
@@ -74,49 +55,49 @@ describe('university list', () => {
     ['success as text', { path: listPath, body: { success: 'true', data: [] } }, 'Exception: Format de réponse invalide ou succès=false'],
     ['success without data', { path: listPath, body: { success: true } }, 'Exception: Format de réponse invalide ou succès=false'],
   ])('%s fails with its text', async (_label, rule, expected) => {
-    backend.script(rule);
+    suite.backend.script(rule);
     expect(failureOf(await repository().getUniversities())).toBe(expected);
-    expect(lines.some((l) => l.startsWith('💥 [DataSource] Exception levée: '))).toBe(true);
+    expect(suite.lines.some((l) => l.startsWith('💥 [DataSource] Exception levée: '))).toBe(true);
   });
 
   it('data that is not a list, or an element that is not an object, fails the whole list', async () => {
-    backend.scriptOnce({ path: listPath, body: { success: true, data: { id: 1 } } });
+    suite.backend.scriptOnce({ path: listPath, body: { success: true, data: { id: 1 } } });
     expect(failureOf(await repository().getUniversities())).toMatch(/^JsonTypeError: data is a map/);
-    backend.scriptOnce({ path: listPath, body: { success: true, data: [{ id: 1 }, 'x'] } });
+    suite.backend.scriptOnce({ path: listPath, body: { success: true, data: [{ id: 1 }, 'x'] } });
     expect(failureOf(await repository().getUniversities())).toMatch(/^JsonTypeError: A university is a string/);
   });
 
   it('a token that cannot be read is logged and the request goes without it', async () => {
     const failing = new UniversityRepositoryImpl(new UniversityRemoteDataSource({ getToken: () => Promise.reject(new Error('store locked')) }));
     expect((await failing.getUniversities()).isSuccess).toBe(true);
-    expect(lines).toContain('⚠️ [DataSource] Impossible de récupérer le token: Error: store locked');
-    expect(backend.requestLog.find((r) => r.path === listPath)!.headers.authorization).toBeUndefined();
+    expect(suite.lines).toContain('⚠️ [DataSource] Impossible de récupérer le token: Error: store locked');
+    expect(suite.backend.requestLog.find((r) => r.path === listPath)!.headers.authorization).toBeUndefined();
   });
 
   it('a stalled server fails at 15 s, not before', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    backend.script({ path: listPath, delayMs: 60_000 });
+    suite.backend.script({ path: listPath, delayMs: 60_000 });
     let outcome: string | null | undefined;
     void repository()
       .getUniversities()
       .then((r) => (outcome = failureOf(r)));
-    await until(() => backend.requestLog.some((r) => r.path === listPath));
+    await until(() => suite.backend.requestLog.some((r) => r.path === listPath));
     await vi.advanceTimersByTimeAsync(14_999);
     expect(outcome).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     await until(() => outcome !== undefined);
     expect(outcome).toBe("Exception: Délai d'attente dépassé (15s). Vérifiez votre connexion.");
-    expect(lines).toContain('⏱️ [DataSource] Timeout dépassé');
+    expect(suite.lines).toContain('⏱️ [DataSource] Timeout dépassé');
   });
 });
 
 describe('regions', () => {
   it('lists the regions, and fails with "Erreur HTTP: " and the code on another status', async () => {
     expect((await repository().getRegions()).getOrElse([])).toEqual(['Bretagne', 'Nouvelle-Aquitaine', 'Occitanie']);
-    backend.scriptOnce({ path: '/api/universities/regions/', status: 503, body: 'down' });
+    suite.backend.scriptOnce({ path: '/api/universities/regions/', status: 503, body: 'down' });
     expect(failureOf(await repository().getRegions())).toBe('Exception: Erreur HTTP: 503');
-    backend.scriptOnce({ path: '/api/universities/regions/', body: { success: false } });
+    suite.backend.scriptOnce({ path: '/api/universities/regions/', body: { success: false } });
     expect(failureOf(await repository().getRegions())).toBe('Exception: Erreur régions');
-    expect(lines.filter((l) => l.startsWith('Exception getRegions: '))).toHaveLength(2);
+    expect(suite.lines.filter((l) => l.startsWith('Exception getRegions: '))).toHaveLength(2);
   });
 });

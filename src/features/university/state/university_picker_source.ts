@@ -1,7 +1,7 @@
 // What the university picker lists: active universities, partners first, searched
 // by name, short name, city and region.
 import { buildSettings } from '../../../config/build_settings';
-import { integerId, type PickerSource } from '../../../core/widgets/picker/picker_state';
+import { fieldsContain, integerId, type PickerSource } from '../../../core/widgets/picker/picker_state';
 import type { UniversityRepositoryImpl } from '../data/university_repository';
 import type { UniversityModel } from '../models/university_model';
 
@@ -47,8 +47,7 @@ export function initialsFor(university: UniversityModel): string {
 
 /** Whether the university passes the trimmed, lower-cased query (the code is not searched). */
 export function matchesUniversitySearch(university: UniversityModel, query: string): boolean {
-  if (query === '') return true;
-  return [university.name, university.shortName, university.city, university.region].some((field) => field.toLowerCase().includes(query));
+  return fieldsContain([university.name, university.shortName, university.city, university.region], query);
 }
 
 export function universityPickerSource(repository: UniversityRepositoryImpl, partners: PartnerFragments = buildSettings): PickerSource<UniversityModel, never> {
