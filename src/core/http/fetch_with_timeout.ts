@@ -47,11 +47,12 @@ export async function fetchWithTimeout(input: string | URL, init: FetchWithTimeo
   const timedOut = new TimeoutError(String(input), timeoutMs);
   // Left running after the headers: it bounds the body read as well, and aborting
   // a finished exchange does nothing.
-  setTimeout(() => timeout.abort(timedOut), timeoutMs);
+  const timer = setTimeout(() => timeout.abort(timedOut), timeoutMs);
   const signal = rest.signal ? anySignal([rest.signal, timeout.signal]) : timeout.signal;
   try {
     return await fetch(input, { ...rest, signal });
   } catch (error) {
+    clearTimeout(timer);
     if (timeout.signal.aborted && !rest.signal?.aborted) throw timedOut;
     throw error;
   }
