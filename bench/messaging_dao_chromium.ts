@@ -11,6 +11,7 @@ import { build, preview } from 'vite';
 import type { DaoWrite } from '../e2e-pages/messaging_dao_bench';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { benchRowCount } from './messaging_rows';
+import { median, spread } from './bench_stats';
 
 const rounds = 7;
 const warmups = 2;
@@ -66,17 +67,6 @@ async function main(): Promise<void> {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await rm(outDir, { recursive: true, force: true });
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function spread(values: readonly number[]): string {
-  const ms = (value: number) => `${value.toFixed(1)} ms`;
-  return `min ${ms(Math.min(...values))} / median ${ms(median(values))} / max ${ms(Math.max(...values))}`;
 }
 
 function report(figures: Figures): void {

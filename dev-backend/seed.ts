@@ -10,6 +10,12 @@ export interface Institution {
   type: string;
   city: string;
   country: string;
+  /** The university list's fields. */
+  code?: string;
+  university_type?: string;
+  status?: string;
+  region?: string;
+  is_verified?: number;
 }
 
 export interface Faculty {
@@ -17,6 +23,8 @@ export interface Faculty {
   institution_id: number;
   name: string;
   code: string;
+  short_name?: string;
+  status?: string;
 }
 
 export interface Department {
@@ -24,6 +32,17 @@ export interface Department {
   faculty_id: number;
   name: string;
   code: string;
+  uuid?: string;
+  short_name?: string;
+  description?: string | null;
+  head_of_department?: string | null;
+  hod_email?: string | null;
+  hod_phone?: string | null;
+  level?: string;
+  status?: string;
+  is_active?: boolean;
+  created_at?: string;
+  updated_at?: string;
 }
 
 export interface Programme {
@@ -166,7 +185,51 @@ const institution: Institution = {
   type: 'universite',
   city: 'Valombre',
   country: 'France',
+  code: 'UVAL',
+  university_type: 'public',
+  status: 'active',
+  region: 'Nouvelle-Aquitaine',
+  is_verified: 1,
 };
+
+// The institution tree the pickers list: 3 universities, 4 faculties, 6 departments.
+const otherInstitutions: Institution[] = [
+  {
+    id: 2,
+    uuid: '6f1c2b8e-3d4a-4e5f-9a01-2b3c4d5e6f71',
+    name: 'Université de Brisemont',
+    short_name: 'UBR',
+    type: 'universite',
+    city: 'Brisemont',
+    country: 'France',
+    code: 'UBR',
+    university_type: 'public',
+    status: 'active',
+    region: 'Occitanie',
+    is_verified: 1,
+  },
+  {
+    id: 3,
+    uuid: '6f1c2b8e-3d4a-4e5f-9a01-2b3c4d5e6f72',
+    name: 'Institut Catholique d’Arvel',
+    short_name: 'ICA',
+    type: 'institut',
+    city: 'Arvel',
+    country: 'France',
+    code: 'ICARV',
+    university_type: 'confessional',
+    status: 'active',
+    region: 'Bretagne',
+    is_verified: 0,
+  },
+];
+
+const seedTime = '2025-09-01 08:00:00';
+
+function department(id: number, faculty_id: number, name: string, code: string, short_name: string, head: string | null): Department {
+  const uuid = `8a7b6c5d-4e3f-4a1b-9c2d-0000000000${String(id).padStart(2, '0')}`;
+  return { id, faculty_id, name, code, uuid, short_name, description: null, head_of_department: head, hod_email: null, hod_phone: null, level: 'undergraduate', status: 'active', is_active: true, created_at: seedTime, updated_at: seedTime };
+}
 
 // ---- password hashing (scrypt) ----
 
@@ -238,9 +301,21 @@ function user(fields: Partial<SeedUser> & Pick<SeedUser, 'id' | 'uuid' | 'email'
 /** A fresh copy of the seeded campus. */
 export function createSeedState(): DevState {
   return {
-    institutions: [{ ...institution }],
-    faculties: [{ id: 1, institution_id: 1, name: 'Faculté des Sciences et Technologies', code: 'FST' }],
-    departments: [{ id: 1, faculty_id: 1, name: 'Département d’Informatique', code: 'INFO' }],
+    institutions: [{ ...institution }, ...otherInstitutions.map((i) => ({ ...i }))],
+    faculties: [
+      { id: 1, institution_id: 1, name: 'Faculté des Sciences et Technologies', code: 'FST', short_name: 'FST', status: 'active' },
+      { id: 2, institution_id: 1, name: 'Faculté de Droit et d’Économie', code: 'FDE', short_name: 'FDE', status: 'active' },
+      { id: 3, institution_id: 2, name: 'Faculté de Médecine', code: 'FMED', short_name: 'FMED', status: 'active' },
+      { id: 4, institution_id: 3, name: 'École des Sciences de l’Ingénieur', code: 'ESI', short_name: 'ESI', status: 'active' },
+    ],
+    departments: [
+      department(1, 1, 'Département d’Informatique', 'INFO', 'DI', 'Paul Girard'),
+      department(2, 1, 'Département de Mathématiques', 'MATH', 'DM', null),
+      department(3, 1, 'Département de Physique', 'PHYS', 'DP', null),
+      department(4, 2, 'Département de Droit Privé', 'DPRI', 'DDP', null),
+      department(5, 3, 'Département de Biologie Médicale', 'BIOM', 'DBM', null),
+      department(6, 4, 'Génie Logiciel', 'GLOG', 'GL', null),
+    ],
     programmes: [{ id: 1, department_id: 1, name: 'Licence Informatique', code: 'L-INFO', study_level: 'LICENCE' }],
     levels: [
       { id: 1, programme_id: 1, code: 'L1', name: 'Licence 1' },

@@ -119,7 +119,7 @@ describe('registration and student activation in Chromium', () => {
     expect(await banner.textContent()).toBe('Compte Google connectétheo.garnier@gmail.test');
     await page.getByRole('button', { name: 'Administration' }).click();
     // The staff request in Google mode opens its university choice at once.
-    await page.locator('[data-placeholder="UniversityPage"]').waitFor();
+    await page.getByRole('heading', { name: 'Choisir une université' }).waitFor();
     expect((await control.requests()).filter((r) => r.path === '/api/auth/google').length).toBe(1);
   });
 

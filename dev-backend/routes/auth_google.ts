@@ -151,6 +151,15 @@ export default function registerGoogleAuthRoutes(router: Router): void {
     const id = Math.max(0, ...ctx.state.users.map((u) => u.id)) + 1;
     const student = role === 'student';
     const institution = ctx.state.institutions.find((i) => i.id === optionalId(body.institution_id)) ?? ctx.state.institutions[0];
+    const facultyId = optionalId(body.faculty_id);
+    const departmentId = optionalId(body.department_id);
+    const faculty = ctx.state.faculties.find((f) => f.id === facultyId);
+    if (facultyId !== null && faculty?.institution_id !== institution.id) {
+      throw new HttpError(422, 'Cette faculté n’appartient pas à l’université choisie', { code: 'invalid_faculty' });
+    }
+    if (departmentId !== null && ctx.state.departments.find((d) => d.id === departmentId)?.faculty_id !== (faculty?.id ?? null)) {
+      throw new HttpError(422, 'Ce département n’appartient pas à la faculté choisie', { code: 'invalid_department' });
+    }
     const created: SeedUser = {
       ...template,
       id,
@@ -166,8 +175,8 @@ export default function registerGoogleAuthRoutes(router: Router): void {
       account_status: student ? 'active' : 'pending_verification',
       institution_id: institution.id,
       institution_name: institution.name,
-      faculty_id: optionalId(body.faculty_id),
-      department_id: optionalId(body.department_id),
+      faculty_id: facultyId,
+      department_id: departmentId,
       matricule: null,
       student_id: student ? id : null,
       phone: typeof body.phone === 'string' && body.phone.trim() !== '' ? body.phone.trim() : null,

@@ -7,6 +7,14 @@ function text(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+/** A comma-separated list, each entry trimmed and lower-cased, empty entries dropped. */
+function fragments(value: string | undefined, fallback: string): readonly string[] {
+  return text(value, fallback)
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter((entry) => entry !== '');
+}
+
 /** The settings of `env`, the build's VITE_* variables (vite.config.ts reads them too). */
 export function readBuildSettings(env: SettingsEnv = {}) {
   return {
@@ -30,6 +38,12 @@ export function readBuildSettings(env: SettingsEnv = {}) {
     /** The help centre and the terms of use, opened from the settings page. */
     helpCenterUrl: text(env.VITE_HELP_CENTER_URL, 'https://tavilo-orbis.local/aide'),
     termsUrl: text(env.VITE_TERMS_URL, 'https://tavilo-orbis.local/mentions-legales'),
+    /** The first partner university, listed first in the university picker: written forms of its name, and its acronyms. */
+    partner1Names: fragments(env.VITE_PARTNER1_NAMES, 'université de valombre,universite de valombre,univ. valombre,valombre university'),
+    partner1Acronyms: fragments(env.VITE_PARTNER1_ACRONYMS, 'uval,u-val'),
+    /** The second partner university, listed next: its city and its acronym. */
+    partner2City: text(env.VITE_PARTNER2_CITY, 'brisemont').toLowerCase(),
+    partner2Acronym: text(env.VITE_PARTNER2_ACRONYM, 'ubr').toLowerCase(),
   } as const;
 }
 

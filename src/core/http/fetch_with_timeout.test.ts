@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { until } from './testing/until';
 import { TimeoutError, fetchWithTimeout, isTimeoutError } from './fetch_with_timeout';
 
 let server: Server;
@@ -47,6 +48,21 @@ describe('fetchWithTimeout', () => {
     expect(error).not.toBeInstanceOf(TimeoutError);
     expect(error).toMatchObject({ name: 'AbortError' });
     expect(isTimeoutError(error)).toBe(false);
+  });
+
+  it('the limit is a timer that fake timers move', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let error: unknown;
+      fetchWithTimeout(`${base}/silent`, { timeoutMs: 15_000 }).catch((e: unknown) => (error = e));
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(error).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => error !== undefined);
+      expect(error).toBeInstanceOf(TimeoutError);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('bounds the body read too', async () => {

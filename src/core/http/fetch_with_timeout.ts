@@ -12,8 +12,8 @@ export class TimeoutError extends Error {
 }
 
 /**
- * True for our `TimeoutError` and for the DOMException a body read raises when
- * the limit passes after the headers came.
+ * True for our `TimeoutError` (also what a body read raises when the limit
+ * passes after the headers came) and for a DOMException time-out.
  */
 export function isTimeoutError(error: unknown): boolean {
   return error instanceof TimeoutError || (error instanceof DOMException && error.name === 'TimeoutError');
@@ -38,16 +38,22 @@ export type FetchWithTimeoutInit = RequestInit & { readonly timeoutMs?: number }
 /**
  * `fetch` that rejects with `TimeoutError` when no reply came within `timeoutMs`
  * (none: no limit). A caller's own `signal` still aborts it with its own reason.
+ * The limit is a `setTimeout` (not `AbortSignal.timeout`), so fake timers move it.
  */
 export async function fetchWithTimeout(input: string | URL, init: FetchWithTimeoutInit = {}): Promise<Response> {
   const { timeoutMs, ...rest } = init;
   if (timeoutMs === undefined) return fetch(input, rest);
-  const timeout = AbortSignal.timeout(timeoutMs);
-  const signal = rest.signal ? anySignal([rest.signal, timeout]) : timeout;
+  const timeout = new AbortController();
+  const timedOut = new TimeoutError(String(input), timeoutMs);
+  // Left running after the headers: it bounds the body read as well, and aborting
+  // a finished exchange does nothing.
+  const timer = setTimeout(() => timeout.abort(timedOut), timeoutMs);
+  const signal = rest.signal ? anySignal([rest.signal, timeout.signal]) : timeout.signal;
   try {
     return await fetch(input, { ...rest, signal });
   } catch (error) {
-    if (timeout.aborted && !rest.signal?.aborted) throw new TimeoutError(String(input), timeoutMs);
+    clearTimeout(timer);
+    if (timeout.signal.aborted && !rest.signal?.aborted) throw timedOut;
     throw error;
   }
 }

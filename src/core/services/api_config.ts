@@ -36,6 +36,11 @@ export function formEncode(text: string): string {
   return out;
 }
 
+/** "a=1&b=x+y": the pairs in order, each part form-encoded. */
+export function formQuery(pairs: ReadonlyArray<readonly [string, string]>): string {
+  return pairs.map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`).join('&');
+}
+
 export class ApiConfig {
   private constructor() {}
 

@@ -1,5 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { asJsonMap, readBool, readDate, readDouble, readId, readInt, readList, readMap, readText, type JsonMap } from './json';
+import {
+  asJsonMap,
+  expectJsonList,
+  expectJsonMap,
+  integerFromTextForm,
+  JsonTypeError,
+  jsonTextForm,
+  readBool,
+  readDate,
+  readDouble,
+  readId,
+  readInt,
+  readList,
+  readMap,
+  readText,
+  strictBool,
+  strictText,
+  type JsonMap,
+} from './json';
 
 describe('json readers', () => {
   it.each([
@@ -74,5 +92,60 @@ describe('json readers', () => {
     ['{"a":1}', null],
   ])('asJsonMap(%j) gives %j', (value, expected) => {
     expect(asJsonMap(value)).toEqual(expected);
+  });
+});
+
+describe('strict readers', () => {
+  it.each<[string, unknown, string | null | 'throws']>([
+    ['a text', 'x', 'x'],
+    ['an empty text', '', ''],
+    ['null', null, null],
+    ['absent', undefined, null],
+    ['a number', 12, 'throws'],
+    ['a boolean', true, 'throws'],
+    ['a map', {}, 'throws'],
+  ])('strictText of %s', (_label, value, expected) => {
+    const json: JsonMap = value === undefined ? {} : { key: value };
+    if (expected === 'throws') expect(() => strictText(json, 'key')).toThrow(JsonTypeError);
+    else expect(strictText(json, 'key')).toBe(expected);
+  });
+
+  it('strictBool takes only a JSON boolean; the error names the key and the type', () => {
+    expect(strictBool({ on: false }, 'on')).toBe(false);
+    expect(strictBool({}, 'on')).toBeNull();
+    expect(() => strictBool({ on: 1 }, 'on')).toThrow('"on" holds a number, not a boolean');
+    expect(() => strictBool({ on: 'true' }, 'on')).toThrow(TypeError);
+  });
+
+  it('expectJsonMap and expectJsonList name what they read', () => {
+    expect(expectJsonList([1], 'data')).toEqual([1]);
+    expect(() => expectJsonList({}, 'data')).toThrow('data is a map, not a list');
+    expect(expectJsonMap({ a: 1 }, 'A row')).toEqual({ a: 1 });
+    expect(() => expectJsonMap([], 'A row')).toThrow('A row is a list, not a map');
+  });
+
+  it.each<[unknown, string]>([
+    ['x', 'x'],
+    [12, '12'],
+    [12.5, '12.5'],
+    [true, 'true'],
+    [null, 'null'],
+    [undefined, 'null'],
+    [{ a: 1 }, '{"a":1}'],
+  ])('the text form of %j is %s', (value, expected) => {
+    expect(jsonTextForm(value)).toBe(expected);
+  });
+
+  it.each<[unknown, number | null]>([
+    [45, 45],
+    ['45', 45],
+    [' -3 ', -3],
+    ['12.5', null],
+    [12.5, null],
+    ['abc', null],
+    [true, null],
+    [null, null],
+  ])('integerFromTextForm(%j) is %j', (value, expected) => {
+    expect(integerFromTextForm(value)).toBe(expected);
   });
 });

@@ -115,3 +115,74 @@ export function readMap(json: JsonSource, ...keys: string[]): JsonMap | null {
 export function readList(json: JsonSource, ...keys: string[]): unknown[] | null {
   return first(json, keys, (value) => (Array.isArray(value) ? (value as unknown[]) : null));
 }
+
+// ---- strict readers ----
+// For records whose reading fails on a value of the wrong JSON type instead of
+// falling back: an absent key or null gives null, the wanted type is taken,
+// anything else throws `JsonTypeError`.
+
+export class JsonTypeError extends TypeError {
+  override readonly name = 'JsonTypeError';
+}
+
+function jsonTypeName(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'object') return 'map';
+  return typeof value;
+}
+
+function strict<T>(json: JsonMap, key: string, wanted: string, accept: (value: unknown) => value is T): T | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (accept(value)) return value;
+  throw new JsonTypeError(`"${key}" holds a ${jsonTypeName(value)}, not a ${wanted}`);
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
+
+/** A JSON string, or null when absent or null; any other type throws. */
+export function strictText(json: JsonMap, key: string): string | null {
+  return strict(json, key, 'string', isText);
+}
+
+/** A JSON boolean, or null when absent or null; any other type throws. */
+export function strictBool(json: JsonMap, key: string): boolean | null {
+  return strict(json, key, 'boolean', isBool);
+}
+
+/** The value as a map; anything else throws (`what` names it in the message). */
+export function expectJsonMap(value: unknown, what: string): JsonMap {
+  const map = asJsonMap(value);
+  if (map === null) throw new JsonTypeError(`${what} is a ${jsonTypeName(value)}, not a map`);
+  return map;
+}
+
+/** The value as a list; anything else throws (`what` names it in the message). */
+export function expectJsonList(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new JsonTypeError(`${what} is a ${jsonTypeName(value)}, not a list`);
+  return value as unknown[];
+}
+
+/**
+ * The text form of any JSON value: a text as is, a number in decimal ("12",
+ * "12.5"), true/false, "null" for null or absent, maps and lists as JSON.
+ */
+export function jsonTextForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * An integer JSON value as is; any other value's text form parsed as a decimal
+ * integer ("45" → 45, "12.5" or "abc" → null); null or absent → null.
+ */
+export function integerFromTextForm(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (value === undefined || value === null) return null;
+  const text = jsonTextForm(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}

@@ -1,10 +1,66 @@
-// Placeholder until the department picker is built; it closes without a choice.
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+// "Choisir un département" of one faculty, computer science first. Closes with
+// an `InstitutionChoice`, or nothing on back.
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import ArchiveIcon from '@mui/icons-material/Archive';
+import PauseIcon from '@mui/icons-material/Pause';
 import type { DepartmentPickerArgs } from '../../../core/navigation/app_pages';
+import { useHolder } from '../../../core/state/use_listenable';
+import { PickerRecordCard } from '../../../core/widgets/picker/picker_card';
+import { statusColors } from '../../../core/widgets/picker/picker_look';
+import { PickerScaffold, type PickerStatusOption, type PickerTexts } from '../../../core/widgets/picker/picker_scaffold';
+import { PickerState } from '../../../core/widgets/picker/picker_state';
+import { DepartmentRepositoryImpl } from '../data/department_repository';
+import { departmentStatusLabels, type DepartmentModel, type DepartmentStatus } from '../models/department_model';
+import { departmentPickerSource, isInformatique } from '../state/department_picker_source';
 
-export type DepartmentSelectionPageProps = DepartmentPickerArgs;
+export interface DepartmentSelectionPageProps extends DepartmentPickerArgs {
+  /** Tests hand in their own repository. */
+  readonly repository?: DepartmentRepositoryImpl;
+}
 
-/** "Choisir un département" of one faculty: closes with an `InstitutionChoice`, or nothing. */
-export function DepartmentSelectionPage({ facultyId, selectedDepartmentId = null }: DepartmentSelectionPageProps) {
-  return <PlaceholderPage name="DepartmentSelectionPage" inputs={{ title: 'Choisir un département', facultyId, selectedDepartmentId }} />;
+const texts: PickerTexts = {
+  title: 'Choisir un département',
+  searchHint: 'Rechercher par nom, sigle, code…',
+  loading: 'Chargement des départements…',
+  failed: 'Impossible de charger les départements',
+  empty: 'Aucun département disponible',
+  noSelection: 'Veuillez sélectionner un département',
+};
+
+const statusOptions: readonly PickerStatusOption<DepartmentStatus>[] = [
+  { label: 'Tous', value: null },
+  { label: departmentStatusLabels.active, value: 'active' },
+  { label: departmentStatusLabels.inactive, value: 'inactive' },
+  { label: departmentStatusLabels.archived, value: 'archived' },
+];
+
+const statusColorOf: Readonly<Record<DepartmentStatus, string>> = { active: statusColors.green, inactive: statusColors.orange, archived: statusColors.red };
+
+const statusIcons = { active: ApartmentIcon, inactive: PauseIcon, archived: ArchiveIcon } as const;
+
+export function DepartmentSelectionPage({ facultyId, selectedDepartmentId = null, repository }: DepartmentSelectionPageProps) {
+  const state = useHolder(() => new PickerState(departmentPickerSource(repository ?? new DepartmentRepositoryImpl(), facultyId), selectedDepartmentId));
+  return (
+    <PickerScaffold<DepartmentModel, DepartmentStatus>
+      state={state}
+      texts={texts}
+      statusOptions={statusOptions}
+      keyOf={(department) => department.id}
+      renderCard={(department, position, selected, onTap) => {
+        const Icon = statusIcons[department.status];
+        return (
+          <PickerRecordCard
+            position={position}
+            selected={selected}
+            onTap={onTap}
+            icon={<Icon />}
+            name={department.name}
+            code={department.code}
+            status={{ label: departmentStatusLabels[department.status], color: statusColorOf[department.status], dot: true }}
+            priority={isInformatique(department)}
+          />
+        );
+      }}
+    />
+  );
 }

@@ -1,10 +1,70 @@
-// Placeholder until the faculty picker is built; it closes without a choice.
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+// "Choisir une faculté" of one university, science faculties first. Closes with
+// an `InstitutionChoice`, or nothing on back.
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import BlockIcon from '@mui/icons-material/Block';
+import PauseIcon from '@mui/icons-material/Pause';
 import type { FacultyPickerArgs } from '../../../core/navigation/app_pages';
+import { useHolder } from '../../../core/state/use_listenable';
+import { PickerRecordCard, type PickerChip } from '../../../core/widgets/picker/picker_card';
+import { statusColors } from '../../../core/widgets/picker/picker_look';
+import { PickerScaffold, type PickerStatusOption, type PickerTexts } from '../../../core/widgets/picker/picker_scaffold';
+import { PickerState } from '../../../core/widgets/picker/picker_state';
+import { FacultyRepositoryImpl } from '../data/faculty_repository';
+import type { FacultyModel, FacultyStatus } from '../models/faculty_model';
+import { facultyPickerSource, isSciences } from '../state/faculty_picker_source';
 
-export type FacultySelectionPageProps = FacultyPickerArgs;
+export interface FacultySelectionPageProps extends FacultyPickerArgs {
+  /** Tests hand in their own repository. */
+  readonly repository?: FacultyRepositoryImpl;
+}
 
-/** "Choisir une faculté" of one university: closes with an `InstitutionChoice`, or nothing. */
-export function FacultySelectionPage({ universityId }: FacultySelectionPageProps) {
-  return <PlaceholderPage name="FacultySelectionPage" inputs={{ title: 'Choisir une faculté', universityId }} />;
+const texts: PickerTexts = {
+  title: 'Choisir une faculté',
+  searchHint: 'Rechercher par nom, sigle, code…',
+  loading: 'Chargement des facultés…',
+  failed: 'Impossible de charger les facultés',
+  empty: 'Aucune faculté disponible',
+  noSelection: 'Veuillez sélectionner une faculté',
+};
+
+const statusOptions: readonly PickerStatusOption<FacultyStatus>[] = [
+  { label: 'Tous', value: null },
+  { label: 'Actif', value: 'active' },
+  { label: 'Inactif', value: 'inactive' },
+  { label: 'Suspendu', value: 'suspended' },
+];
+
+const statusChips: Readonly<Record<FacultyStatus, PickerChip>> = {
+  active: { label: 'Active', color: statusColors.green, dot: true },
+  inactive: { label: 'Inactive', color: statusColors.orange, dot: true },
+  suspended: { label: 'Suspendue', color: statusColors.red, dot: true },
+};
+
+const statusIcons = { active: ApartmentIcon, inactive: PauseIcon, suspended: BlockIcon } as const;
+
+export function FacultySelectionPage({ universityId, repository }: FacultySelectionPageProps) {
+  const state = useHolder(() => new PickerState(facultyPickerSource(repository ?? new FacultyRepositoryImpl(), universityId)));
+  return (
+    <PickerScaffold<FacultyModel, FacultyStatus>
+      state={state}
+      texts={texts}
+      statusOptions={statusOptions}
+      keyOf={(faculty) => faculty.id}
+      renderCard={(faculty, position, selected, onTap) => {
+        const Icon = statusIcons[faculty.status];
+        return (
+          <PickerRecordCard
+            position={position}
+            selected={selected}
+            onTap={onTap}
+            icon={<Icon />}
+            name={faculty.name}
+            code={faculty.code}
+            status={statusChips[faculty.status]}
+            priority={isSciences(faculty)}
+          />
+        );
+      }}
+    />
+  );
 }

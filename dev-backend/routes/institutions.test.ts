@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevBackend, type DevBackend } from '../server';
+
+let backend: DevBackend;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true });
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+async function get(path: string, token?: string): Promise<{ status: number; body: Record<string, unknown> }> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(`${backend.apiBase}${path}`, { headers });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+describe('institution lists', () => {
+  it.each<[string, number, number]>([
+    ['/universities/', 3, 3],
+    ['/universities/?status=active&page=1&limit=2', 2, 3],
+    ['/universities/?type=confessional', 1, 1],
+    ['/universities/?search=brisemont', 1, 1],
+    ['/faculties/index.php', 4, 4],
+    ['/faculties/index.php?institution_id=1&page=1&limit=100', 2, 2],
+    ['/departments/index.php', 6, 6],
+    ['/departments/index.php?faculty_id=1&status=archived&page=1&limit=100', 0, 0],
+    ['/departments/index.php?institution_id=1', 4, 4],
+  ])('%s answers %i of %i, with its pagination', async (path, shown, total) => {
+    const { status, body } = await get(path);
+    expect(status).toBe(200);
+    expect(body.data).toHaveLength(shown);
+    expect(body.pagination).toMatchObject({ total });
+  });
+
+  it('answers without a token, refuses an unknown one with 401 and bad paging with 400', async () => {
+    expect((await get('/universities/regions/')).body).toEqual({ success: true, data: ['Bretagne', 'Nouvelle-Aquitaine', 'Occitanie'] });
+    expect((await get('/faculties/index.php', 'forged')).status).toBe(401);
+    expect((await get('/departments/index.php?page=0')).status).toBe(400);
+  });
+});
+
+describe('Google staff registration and the institution tree', () => {
+  async function register(ids: Record<string, number>): Promise<{ status: number; body: Record<string, unknown> }> {
+    const issued = await fetch(`${backend.authHost}/api/auth/google/dev_token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'theo.garnier@gmail.test' }),
+    });
+    const { id_token } = (await issued.json()) as { id_token: string };
+    const response = await fetch(`${backend.authHost}/api/auth/google/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id_token, role: 'teacher', terms_accepted: true, data_consent: true, ...ids }),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  it.each<[string, Record<string, number>, number, string | null]>([
+    ['a consistent choice', { institution_id: 2, faculty_id: 3, department_id: 5 }, 201, null],
+    ['a faculty of another university', { institution_id: 2, faculty_id: 1, department_id: 1 }, 422, 'invalid_faculty'],
+    ['a department of another faculty', { institution_id: 1, faculty_id: 1, department_id: 4 }, 422, 'invalid_department'],
+    ['a department without a faculty', { institution_id: 1, department_id: 1 }, 422, 'invalid_department'],
+  ])('%s answers %i', async (_label, ids, status, code) => {
+    const answer = await register(ids);
+    expect(answer.status).toBe(status);
+    if (code !== null) expect(answer.body.code).toBe(code);
+  });
+});

@@ -1,0 +1,160 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
+import type { ScriptRule } from '../../../../dev-backend/server';
+import { TokenService } from '../../../../dev-backend/tokens';
+import { ServerDateTime } from '../../../core/utils/server_date_time';
+import { DepartmentModel } from '../models/department_model';
+import { DepartmentRemoteDataSource } from './department_remote_data_source';
+import { DepartmentRepositoryImpl } from './department_repository';
+
+const secret = 'department-tests-secret';
+const suite = devBackendSuite({ jwtSecret: secret });
+let adminToken: string;
+let studentToken: string;
+
+beforeAll(async () => {
+  const tokens = new TokenService(secret, Date.now);
+  adminToken = await tokens.sign('4', 'admin', 'access');
+  studentToken = await tokens.sign('1', 'student', 'access');
+});
+
+const path = '/api/departments/index.php';
+const repository = (token: string | null = null) => new DepartmentRepositoryImpl(new DepartmentRemoteDataSource({ getToken: () => Promise.resolve(token) }));
+const failureOf = (result: { fold<R>(f: (failure: string) => R, v: (value: unknown) => R): R }) => result.fold((f) => f, () => null);
+
+function draft(fields: Partial<ConstructorParameters<typeof DepartmentModel>[0]> = {}): DepartmentModel {
+  const at = ServerDateTime.parse('2026-01-10T09:30:00')!;
+  return new DepartmentModel({
+    id: '',
+    uuid: '',
+    facultyId: '1',
+    code: 'CHIM',
+    name: 'Département de Chimie',
+    shortName: 'DC',
+    description: null,
+    headOfDepartment: null,
+    hodEmail: null,
+    hodPhone: null,
+    level: 'graduate',
+    status: 'active',
+    isActive: true,
+    createdAt: at,
+    updatedAt: at,
+    ...fields,
+  });
+}
+
+describe('department list', () => {
+  it('lists the faculty’s departments signed out, the query in order', async () => {
+    const result = await repository().getDepartments({ facultyId: '1', limit: 100, page: 1 });
+    expect(result.getOrElse([]).map((d) => d.code)).toEqual(['INFO', 'MATH', 'PHYS']);
+    const request = suite.backend.requestLog.find((r) => r.path === path)!;
+    expect(request.headers.authorization).toBeUndefined();
+    expect(Object.keys(request.query)).toEqual(['faculty_id', 'page', 'limit']);
+  });
+
+  it('sends faculty, institution, search, status, page, limit in this order; no search when empty', async () => {
+    await repository().getDepartments({ facultyId: '1', institutionId: '1', search: 'math', status: 'active', limit: 20, page: 2 });
+    await repository().getDepartments({ search: '', limit: 20, page: 1 });
+    const [first, second] = suite.backend.requestLog.filter((r) => r.path === path);
+    expect(Object.entries(first.query)).toEqual([
+      ['faculty_id', '1'],
+      ['institution_id', '1'],
+      ['search', 'math'],
+      ['status', 'active'],
+      ['page', '2'],
+      ['limit', '20'],
+    ]);
+    expect(second.query).toEqual({ page: '1', limit: '20' });
+  });
+
+  it('an unknown token is refused with 401 and the failure names the operation', async () => {
+    expect(failureOf(await repository('not-a-token').getDepartments({ limit: 100, page: 1 }))).toMatch(
+      /^Exception: Failed to load departments: Exception: HTTP 401: \{"success":false,"message":"Session expirée/,
+    );
+  });
+
+  it.each<[string, ScriptRule, string | RegExp]>([
+    ['a 500', { path, status: 500, body: 'panne' }, 'Exception: Failed to load departments: Exception: HTTP 500: panne'],
+    ['success false', { path, body: { success: false, message: 'Non' } }, 'Exception: Failed to load departments: Exception: Non'],
+    ['success as text', { path, body: { success: 'true', data: [] } }, 'Exception: Failed to load departments: Exception: Failed to load departments'],
+    ['no data', { path, body: { success: true } }, /^Exception: Failed to load departments: JsonTypeError: data is a null/],
+    ['is_active as 1', { path, body: { success: true, data: [{ id: 7, is_active: 1 }] } }, /^Exception: Failed to load departments: JsonTypeError: "is_active"/],
+    ['a number under code', { path, body: { success: true, data: [{ id: 7, code: 5 }] } }, /^Exception: Failed to load departments: JsonTypeError: "code"/],
+    ['malformed JSON', { path, malformedJson: true, body: '{"success":' }, /^Exception: Failed to load departments: SyntaxError/],
+  ])('%s fails the whole list', async (_label, rule, expected) => {
+    suite.backend.script(rule);
+    const failure = failureOf(await repository().getDepartments({ limit: 100, page: 1 }));
+    if (typeof expected === 'string') expect(failure).toBe(expected);
+    else expect(failure).toMatch(expected);
+  });
+
+  it('a transport failure keeps its own text after the operation', async () => {
+    suite.backend.script({ path, drop: true });
+    expect(failureOf(await repository().getDepartments({ limit: 100, page: 1 }))).toBe('Exception: Failed to load departments: TypeError: fetch failed');
+  });
+});
+
+describe('department writes', () => {
+  it('creates with an administration token: the body is the 15-key record, the server sets id, uuid and dates', async () => {
+    const created = await repository(adminToken).createDepartment(draft());
+    const stored = created.valueOrUndefined!;
+    expect(stored.id).toBe('7');
+    expect(stored.uuid).not.toBe('');
+    expect(stored.level).toBe('graduate');
+    const request = suite.backend.requestLog.find((r) => r.method === 'POST' && r.path === path)!;
+    expect(request.headers.authorization).toBe(`Bearer ${adminToken}`);
+    expect(request.body).toEqual({
+      id: '',
+      uuid: '',
+      faculty_id: '1',
+      code: 'CHIM',
+      name: 'Département de Chimie',
+      short_name: 'DC',
+      description: null,
+      head_of_department: null,
+      hod_email: null,
+      hod_phone: null,
+      level: 'graduate',
+      status: 'active',
+      is_active: true,
+      created_at: '2026-01-10T09:30:00.000',
+      updated_at: '2026-01-10T09:30:00.000',
+    });
+    expect(Object.keys(request.body as object)).toHaveLength(15);
+  });
+
+  it('updates in place with PUT ?id=', async () => {
+    const updated = await repository(adminToken).updateDepartment('2', draft({ id: '2', code: 'MATH', name: 'Mathématiques appliquées', shortName: 'MA' }));
+    expect(updated.valueOrUndefined?.name).toBe('Mathématiques appliquées');
+    expect(suite.backend.state.departments.find((d) => d.id === 2)?.name).toBe('Mathématiques appliquées');
+    expect(suite.backend.requestLog.find((r) => r.method === 'PUT')!.query).toEqual({ id: '2' });
+  });
+
+  it.each<[string, () => DepartmentModel, string]>([
+    ['an empty code', () => draft({ code: ' ' }), 'Le code du département est obligatoire'],
+    ['an empty name', () => draft({ name: '' }), 'Le nom du département est obligatoire'],
+    ['an empty short name', () => draft({ shortName: '' }), 'Le sigle du département est obligatoire'],
+    ['an unknown faculty', () => draft({ facultyId: '99' }), 'Faculté inconnue'],
+    ['a code already used', () => draft({ code: 'info' }), 'Un département avec ce code existe déjà'],
+  ])('refuses %s as 200 success false, read as the failure message', async (_label, make, message) => {
+    const result = await repository(adminToken).createDepartment(make());
+    expect(failureOf(result)).toBe(`Exception: Failed to create department: Exception: ${message}`);
+    expect(suite.backend.state.departments).toHaveLength(6);
+  });
+
+  it.each<[string, string | null, number]>([
+    ['without a token', null, 401],
+    ['with a student token', 'student', 403],
+  ])('refuses a write %s', async (_label, who, status) => {
+    const result = await repository(who === null ? null : studentToken).createDepartment(draft());
+    expect(failureOf(result)).toMatch(new RegExp(`^Exception: Failed to create department: Exception: HTTP ${status}: `));
+  });
+
+  it('a create answered 201 succeeds; an update answered 201 fails with the status and body', async () => {
+    suite.backend.scriptOnce({ path, method: 'POST', status: 201, body: { success: true, data: { id: 40, name: 'X' } } });
+    expect((await repository(adminToken).createDepartment(draft())).valueOrUndefined?.id).toBe('40');
+    suite.backend.scriptOnce({ path, method: 'PUT', status: 201, body: 'created' });
+    expect(failureOf(await repository(adminToken).updateDepartment('2', draft()))).toBe('Exception: Failed to update department: Exception: HTTP 201: created');
+  });
+});

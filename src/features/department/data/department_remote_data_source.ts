@@ -1,0 +1,73 @@
+// Requests of the department service: list, create, update.
+import { jsonHeaders, type TokenSource } from '../../../core/http/json_headers';
+import { envelopeMessage } from '../../../core/http/reply_envelope';
+import { ApiConfig, formQuery } from '../../../core/services/api_config';
+import { AuthService } from '../../../core/services/auth_service';
+import { GeneralException } from '../../../core/utils/general_exception';
+import { asJsonMap, expectJsonList, expectJsonMap, type JsonMap } from '../../../core/utils/json';
+import { DepartmentModel, type DepartmentStatus } from '../models/department_model';
+
+export interface DepartmentQuery {
+  readonly facultyId?: string | null;
+  readonly institutionId?: string | null;
+  readonly limit: number;
+  readonly page: number;
+  readonly search?: string | null;
+  readonly status?: DepartmentStatus | null;
+}
+
+interface Exchange {
+  readonly method: 'GET' | 'POST' | 'PUT';
+  readonly query: ReadonlyArray<readonly [string, string]>;
+  readonly body?: JsonMap;
+  readonly accepted: readonly number[];
+  /** "load", "create" or "update": names the operation in its failure texts. */
+  readonly verb: string;
+}
+
+const readOne = (data: unknown): DepartmentModel => DepartmentModel.fromJson(expectJsonMap(data, 'data'));
+
+export class DepartmentRemoteDataSource {
+  constructor(private readonly auth: TokenSource = AuthService.instance) {}
+
+  async getDepartments(query: DepartmentQuery): Promise<DepartmentModel[]> {
+    const pairs: [string, string][] = [];
+    if (query.facultyId !== undefined && query.facultyId !== null) pairs.push(['faculty_id', query.facultyId]);
+    if (query.institutionId !== undefined && query.institutionId !== null) pairs.push(['institution_id', query.institutionId]);
+    if (query.search) pairs.push(['search', query.search]);
+    if (query.status) pairs.push(['status', query.status]);
+    pairs.push(['page', String(query.page)], ['limit', String(query.limit)]);
+    return this.exchange({ method: 'GET', query: pairs, accepted: [200], verb: 'load departments' }, (data) =>
+      expectJsonList(data, 'data').map((element) => DepartmentModel.fromJson(expectJsonMap(element, 'A department'))),
+    );
+  }
+
+  async createDepartment(department: DepartmentModel): Promise<DepartmentModel> {
+    return this.exchange({ method: 'POST', query: [], body: department.toJson(), accepted: [200, 201], verb: 'create department' }, readOne);
+  }
+
+  async updateDepartment(id: string, department: DepartmentModel): Promise<DepartmentModel> {
+    return this.exchange({ method: 'PUT', query: [['id', id]], body: department.toJson(), accepted: [200], verb: 'update department' }, readOne);
+  }
+
+  /** The reply's `data` read by `read`; every failure, reading included, wrapped as "Failed to <verb>: …". */
+  private async exchange<T>(exchange: Exchange, read: (data: unknown) => T): Promise<T> {
+    try {
+      const token = await this.auth.getToken();
+      const base = ApiConfig.apiUrl('/departments/index.php');
+      const url = exchange.query.length === 0 ? base : `${base}?${formQuery(exchange.query)}`;
+      const response = await fetch(url, {
+        method: exchange.method,
+        headers: jsonHeaders(token),
+        body: exchange.body === undefined ? undefined : JSON.stringify(exchange.body),
+      });
+      const body = await response.text();
+      if (!exchange.accepted.includes(response.status)) throw new GeneralException(`HTTP ${response.status}: ${body}`);
+      const envelope = asJsonMap(JSON.parse(body.trim()));
+      if (envelope?.success !== true) throw new GeneralException(envelopeMessage(envelope, `Failed to ${exchange.verb}`));
+      return read(envelope.data);
+    } catch (error) {
+      throw new GeneralException(`Failed to ${exchange.verb}: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,20 @@
+// Department operations as two-sided results: the value, or the failure's text form.
+import { resultWithErrorText, type Result } from '../../../core/utils/result';
+import type { DepartmentModel } from '../models/department_model';
+import { DepartmentRemoteDataSource, type DepartmentQuery } from './department_remote_data_source';
+
+export class DepartmentRepositoryImpl {
+  constructor(private readonly remote: DepartmentRemoteDataSource = new DepartmentRemoteDataSource()) {}
+
+  getDepartments(query: DepartmentQuery): Promise<Result<DepartmentModel[], string>> {
+    return resultWithErrorText(() => this.remote.getDepartments(query));
+  }
+
+  createDepartment(department: DepartmentModel): Promise<Result<DepartmentModel, string>> {
+    return resultWithErrorText(() => this.remote.createDepartment(department));
+  }
+
+  updateDepartment(id: string, department: DepartmentModel): Promise<Result<DepartmentModel, string>> {
+    return resultWithErrorText(() => this.remote.updateDepartment(id, department));
+  }
+}
