@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { redactedBearer } from '../../../../dev-backend/request_log';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import type { ScriptRule } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
@@ -103,7 +104,7 @@ describe('department writes', () => {
     expect(stored.uuid).not.toBe('');
     expect(stored.level).toBe('graduate');
     const request = suite.backend.requestLog.find((r) => r.method === 'POST' && r.path === path)!;
-    expect(request.headers.authorization).toBe(`Bearer ${adminToken}`);
+    expect(request.headers.authorization).toBe(redactedBearer(adminToken));
     expect(request.body).toEqual({
       id: '',
       uuid: '',
