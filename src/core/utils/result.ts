@@ -62,3 +62,12 @@ class Err<T, F> extends Result<T, F> {
     return onFailure(this.failure);
   }
 }
+
+/** Runs `work`; its value, or the text form of what it threw (`String(error)`). Never throws. */
+export async function resultWithErrorText<T>(work: () => Promise<T>): Promise<Result<T, string>> {
+  try {
+    return Result.ok<T, string>(await work());
+  } catch (error) {
+    return Result.fail<T, string>(String(error));
+  }
+}
