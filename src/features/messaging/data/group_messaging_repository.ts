@@ -5,7 +5,7 @@ import { Result } from '../../../core/utils/result';
 import { textForm } from '../../../core/utils/strict_json';
 import { MessageModel } from '../models/message_model';
 import { MessagingApi } from './messaging_api';
-import type { MessagingRemoteDataSource, SendMessageArgs } from './messaging_remote_data_source';
+import { sendBody, type MessagingRemoteDataSource, type SendMessageArgs } from './messaging_remote_data_source';
 import { MessagingRepositoryImpl } from './messaging_repository';
 
 export class GroupMessagingRepository extends MessagingRepositoryImpl {
@@ -19,15 +19,7 @@ export class GroupMessagingRepository extends MessagingRepositoryImpl {
 
   /** The receiver id is not used: the group conversation is the target. */
   override async sendMessage(args: SendMessageArgs): Promise<Result<MessageModel, string>> {
-    const body: JsonMap = {
-      conversation_id: this.groupConversationId,
-      content: args.content,
-      type: args.type,
-      attachment_url: args.attachmentUrl ?? null,
-      attachment_name: args.attachmentName ?? null,
-      metadata: args.metadata ?? null,
-    };
-    if (args.clientUuid !== undefined && args.clientUuid !== null) body.client_uuid = args.clientUuid;
+    const body = sendBody({ conversation_id: this.groupConversationId }, args);
     const reply = await MessagingApi.post('send_group_message.php', body, this.currentUserId);
     if (reply === null) return Result.fail('Erreur réseau');
     const data = reply.data;

@@ -40,6 +40,20 @@ export interface MessagingRemoteDataSource {
   searchUsers(query: string): Promise<UserSearchResult[]>;
 }
 
+/** A send body: its target member first, then the message, in the server's order; "client_uuid" only when given. */
+export function sendBody(target: JsonMap, args: SendMessageArgs): JsonMap {
+  const body: JsonMap = {
+    ...target,
+    content: args.content,
+    type: args.type,
+    attachment_url: args.attachmentUrl ?? null,
+    attachment_name: args.attachmentName ?? null,
+    metadata: args.metadata ?? null,
+  };
+  if (args.clientUuid !== undefined && args.clientUuid !== null) body.client_uuid = args.clientUuid;
+  return body;
+}
+
 /** The reply's "message" in text form, or `fallback`. */
 function replyMessage(reply: unknown, fallback: string): string {
   return textForm(asJsonMap(reply)?.message) ?? fallback;
@@ -71,15 +85,7 @@ export class MessagingRemoteDataSourceImpl implements MessagingRemoteDataSource 
 
   async sendMessage(args: SendMessageArgs): Promise<MessageModel> {
     const headers = await this._userHeaders();
-    const body: JsonMap = {
-      receiver_id: args.receiverId,
-      content: args.content,
-      type: args.type,
-      attachment_url: args.attachmentUrl ?? null,
-      attachment_name: args.attachmentName ?? null,
-      metadata: args.metadata ?? null,
-    };
-    if (args.clientUuid !== undefined && args.clientUuid !== null) body.client_uuid = args.clientUuid;
+    const body = sendBody({ receiver_id: args.receiverId }, args);
     let reply: HttpReply;
     try {
       reply = await this._request('messages/send_message.php', { method: 'POST', headers, body: JSON.stringify(body) }, sendTimeoutMs);

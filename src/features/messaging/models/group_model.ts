@@ -3,7 +3,7 @@
 import type { JsonMap } from '../../../core/utils/json';
 import { localIsoText, parsePlainDate } from '../../../core/utils/server_date';
 import { readRequiredText, readStrictInt, readStrictMap, readStrictText } from '../../../core/utils/strict_json';
-import { jsonEquals, patchedFields, recordOf, type Patch } from './record_support';
+import { keyedEquals, keyedJson, patchedFields, recordOf, type KeyTable, type Patch } from './record_support';
 import { wireEnum } from './wire_enum';
 
 export const GroupType = wireEnum(
@@ -112,7 +112,7 @@ export interface GroupFields {
 }
 
 /** Field names in declaration order, beside their JSON keys. */
-const groupKeys: ReadonlyArray<readonly [keyof GroupFields, string]> = [
+const groupKeys: KeyTable<GroupFields> = [
   ['id', 'id'],
   ['uuid', 'uuid'],
   ['institutionId', 'institution_id'],
@@ -186,12 +186,7 @@ export class GroupModel extends recordOf<GroupFields>() {
 
   /** All 31 keys, nulls included; reads back as an equal group. */
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const [field, key] of groupKeys) {
-      const value = this[field];
-      json[key] = value instanceof Date ? localIsoText(value) : value;
-    }
-    return json;
+    return keyedJson<GroupFields>(this, groupKeys, localIsoText);
   }
 
   copyWith(patch: Patch<GroupFields>): GroupModel {
@@ -200,7 +195,7 @@ export class GroupModel extends recordOf<GroupFields>() {
 
   /** Every field equal, in declaration order (maps by content, dates by instant). */
   equals(other: unknown): boolean {
-    return other instanceof GroupModel && other.constructor === this.constructor && groupKeys.every(([field]) => jsonEquals(this[field], other[field]));
+    return other instanceof GroupModel && other.constructor === this.constructor && keyedEquals<GroupFields>(this, other, groupKeys);
   }
 }
 
@@ -235,7 +230,7 @@ export interface GroupMemberFields {
   readonly fullName: string | null;
 }
 
-const memberKeys: ReadonlyArray<readonly [keyof GroupMemberFields, string]> = [
+const memberKeys: KeyTable<GroupMemberFields> = [
   ['id', 'id'],
   ['groupId', 'group_id'],
   ['userId', 'user_id'],
@@ -306,12 +301,7 @@ export class GroupMemberModel extends recordOf<GroupMemberFields>() {
 
   /** All 28 keys, nulls included; the rights as booleans. */
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const [field, key] of memberKeys) {
-      const value = this[field];
-      json[key] = value instanceof Date ? localIsoText(value) : value;
-    }
-    return json;
+    return keyedJson<GroupMemberFields>(this, memberKeys, localIsoText);
   }
 
   copyWith(patch: Patch<GroupMemberFields>): GroupMemberModel {
@@ -319,6 +309,6 @@ export class GroupMemberModel extends recordOf<GroupMemberFields>() {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof GroupMemberModel && other.constructor === this.constructor && memberKeys.every(([field]) => jsonEquals(this[field], other[field]));
+    return other instanceof GroupMemberModel && other.constructor === this.constructor && keyedEquals<GroupMemberFields>(this, other, memberKeys);
   }
 }

@@ -35,3 +35,21 @@ export function recordOf<F extends object>(): new (fields: F) => Readonly<F> {
     }
   } as new (fields: F) => Readonly<F>;
 }
+
+/** A field and its JSON key, in declaration order. */
+export type KeyTable<F> = ReadonlyArray<readonly [keyof F, string]>;
+
+/** Every key of the table, nulls included; dates as local ISO text. */
+export function keyedJson<F>(record: F, keys: KeyTable<F>, dateText: (date: Date) => string): JsonMap {
+  const json: JsonMap = {};
+  for (const [field, key] of keys) {
+    const value = record[field];
+    json[key] = value instanceof Date ? dateText(value) : value;
+  }
+  return json;
+}
+
+/** Every field of the table equal, in its order. */
+export function keyedEquals<F>(a: F, b: F, keys: KeyTable<F>): boolean {
+  return keys.every(([field]) => jsonEquals(a[field], b[field]));
+}
