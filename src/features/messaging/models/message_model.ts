@@ -6,7 +6,7 @@ import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { localIsoText, parseServerUtcDate } from '../../../core/utils/server_date';
 import { expectMap, JsonTypeError, textForm } from '../../../core/utils/strict_json';
 import { SenderInfo } from '../../forum/models/sender_info';
-import { patchedFields, withoutNulls, type Patch } from './record_support';
+import { definedFields, patchedFields, recordOf, withoutNulls, type Patch } from './record_support';
 import { wireEnum } from './wire_enum';
 
 export const MessageType = wireEnum('MessageType', ['text', 'image', 'file', 'audio', 'video', 'voice', 'system', 'sticker'], 'text', {
@@ -81,57 +81,32 @@ function parseMetaField(value: unknown): JsonMap | null {
 
 const present = (value: unknown): boolean => value !== undefined && value !== null;
 
-export class MessageModel {
-  readonly id: string;
-  readonly conversationId: string | null;
-  readonly senderId: string;
-  readonly receiverId: string;
-  readonly content: string;
-  readonly type: MessageType;
-  readonly status: MessageStatus;
-  readonly createdAt: Date;
-  readonly updatedAt: Date | null;
-  readonly readAt: Date | null;
-  readonly attachmentUrl: string | null;
-  readonly attachmentName: string | null;
-  readonly isDeleted: boolean;
-  readonly metadata: JsonMap | null;
-  readonly sender: SenderInfo | null;
-  readonly receiver: SenderInfo | null;
-  readonly isEdited: boolean;
-  readonly editedAt: Date | null;
-  readonly deletedForEveryone: boolean;
-  readonly deleteType: string | null;
-  readonly deletedBy: string | null;
-  readonly deletedAt: Date | null;
-  readonly replyToMessageId: string | null;
-  readonly replyToMessage: MessageModel | null;
+const messageDefaults = {
+  conversationId: null,
+  updatedAt: null,
+  readAt: null,
+  attachmentUrl: null,
+  attachmentName: null,
+  isDeleted: false,
+  metadata: null,
+  sender: null,
+  receiver: null,
+  isEdited: false,
+  editedAt: null,
+  deletedForEveryone: false,
+  deleteType: null,
+  deletedBy: null,
+  deletedAt: null,
+  replyToMessageId: null,
+  replyToMessage: null,
+} as const;
 
+/** Every field held, the optional ones at null or false when not given. */
+export type MessageRecord = { readonly [K in keyof MessageFields]-?: Exclude<MessageFields[K], undefined> };
+
+export class MessageModel extends recordOf<MessageRecord>() {
   constructor(fields: MessageFields) {
-    this.id = fields.id;
-    this.conversationId = fields.conversationId ?? null;
-    this.senderId = fields.senderId;
-    this.receiverId = fields.receiverId;
-    this.content = fields.content;
-    this.type = fields.type;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt ?? null;
-    this.readAt = fields.readAt ?? null;
-    this.attachmentUrl = fields.attachmentUrl ?? null;
-    this.attachmentName = fields.attachmentName ?? null;
-    this.isDeleted = fields.isDeleted ?? false;
-    this.metadata = fields.metadata ?? null;
-    this.sender = fields.sender ?? null;
-    this.receiver = fields.receiver ?? null;
-    this.isEdited = fields.isEdited ?? false;
-    this.editedAt = fields.editedAt ?? null;
-    this.deletedForEveryone = fields.deletedForEveryone ?? false;
-    this.deleteType = fields.deleteType ?? null;
-    this.deletedBy = fields.deletedBy ?? null;
-    this.deletedAt = fields.deletedAt ?? null;
-    this.replyToMessageId = fields.replyToMessageId ?? null;
-    this.replyToMessage = fields.replyToMessage ?? null;
+    super({ ...messageDefaults, ...definedFields(fields) } as MessageRecord);
   }
 
   /** Throws on a date key holding a non-text or unreadable text, and on a non-object sender, receiver or answered message. */
@@ -229,7 +204,7 @@ export class MessageModel {
     return other instanceof MessageModel && other.constructor === this.constructor && other.id === this.id;
   }
 
-  toString(): string {
+  override toString(): string {
     const content = this.content.length > 50 ? `${this.content.substring(0, 50)}...` : this.content;
     return `MessageModel{id: ${this.id}, senderId: ${this.senderId}, receiverId: ${this.receiverId}, content: ${content}}`;
   }

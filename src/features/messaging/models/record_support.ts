@@ -53,3 +53,8 @@ export function keyedJson<F>(record: F, keys: KeyTable<F>, dateText: (date: Date
 export function keyedEquals<F>(a: F, b: F, keys: KeyTable<F>): boolean {
   return keys.every(([field]) => jsonEquals(a[field], b[field]));
 }
+
+/** The given fields without those left undefined, so defaults laid under them stay. */
+export function definedFields<F extends object>(fields: F): Partial<F> {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Partial<F>;
+}
