@@ -1,6 +1,7 @@
 // Seeded in-memory data of the local back end: a small French campus.
 // The demo passwords live here and nowhere else.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createMessagingSeed, type MessagingState } from './messaging_state';
 
 export interface Institution {
   id: number;
@@ -133,6 +134,7 @@ export interface DevState {
   googleAccounts: GoogleIdentity[];
   /** Successful sign-ins by install identifier (the saved-account list of a device). */
   deviceSignIns: DeviceSignIn[];
+  messaging: MessagingState;
 }
 
 export interface GoogleIdentity {
@@ -422,6 +424,7 @@ export function createSeedState(): DevState {
       { sub: 'g-2002', email: 'theo.garnier@gmail.test', given_name: 'Théo', family_name: 'Garnier', picture: null },
     ],
     deviceSignIns: [],
+    messaging: createMessagingSeed(),
   };
 }
 

@@ -20,7 +20,10 @@ export default function registerMessagingUsersSearchRoutes(router: Router): void
         email: u.email,
         matricule: u.matricule,
         role: u.role,
+        primary_role: u.primary_role,
         avatar_url: u.profile_photo_url,
+        profile_photo_url: u.profile_photo_url,
+        phone: u.phone,
       }));
     return { success: true, data };
   });

@@ -24,6 +24,8 @@ export function readBuildSettings(env: SettingsEnv = {}) {
     authHost: text(env.VITE_AUTH_HOST, 'http://127.0.0.1:8001').replace(/\/+$/, ''),
     /** Port of the WebSocket server on the API host. */
     wsPort: Number.parseInt(text(env.VITE_WS_PORT, '8080'), 10),
+    /** Host name of the old web server whose upload URLs messages may still carry. */
+    legacyWebHost: text(env.VITE_LEGACY_WEB_HOST, 'www.tavilo-orbis.local').replace(/\/+$/, ''),
     /** Server client id for Google sign-in; empty when the build has none. */
     googleServerClientId: text(env.VITE_GOOGLE_SERVER_CLIENT_ID, ''),
     /** Code sent with a student account activation: six digits. */

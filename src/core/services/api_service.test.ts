@@ -119,9 +119,9 @@ describe('ApiService reply handling', () => {
 
 describe('ApiService requests', () => {
   it('cleans the path, sends query values as text and the bearer token', async () => {
-    await failure(api().get('//messaging//messages/conversations.php', { queryParams: { page: 2, q: 'a b', flag: null } }));
+    await failure(api().get('//messaging//messages/no_such_script.php', { queryParams: { page: 2, q: 'a b', flag: null } }));
     const entry = backend.requestLog.at(-1)!;
-    expect(entry.path).toBe('/api/messaging/messages/conversations.php');
+    expect(entry.path).toBe('/api/messaging/messages/no_such_script.php');
     expect(entry.query).toMatchObject({ page: '2', q: 'a b' });
     expect(api().buildUrl('/a//b.php', { flag: null, n: 3 })).toBe(`${backend.apiBase}/a/b.php?flag&n=3`);
     expect(entry.headers.authorization).toBe(redactedBearer(studentToken));

@@ -152,6 +152,23 @@ export function strictBool(json: JsonMap, key: string): boolean | null {
   return strict(json, key, 'boolean', isBool);
 }
 
+/** A JSON string; absent or null throws too. */
+export function requiredText(json: JsonMap, key: string): string {
+  const value = strictText(json, key);
+  if (value === null) throw new JsonTypeError(`"${key}" holds a null, not a string`);
+  return value;
+}
+
+/** A JSON integer (not a numeric text, not a fraction), or null when absent or null; anything else throws. */
+export function strictInt(json: JsonMap, key: string): number | null {
+  return strict(json, key, 'integer', (value): value is number => Number.isInteger(value));
+}
+
+/** A JSON object, or null when absent or null; anything else (a list too) throws. */
+export function strictMap(json: JsonMap, key: string): JsonMap | null {
+  return strict(json, key, 'map', (value): value is JsonMap => asJsonMap(value) !== null);
+}
+
 /** The value as a map; anything else throws (`what` names it in the message). */
 export function expectJsonMap(value: unknown, what: string): JsonMap {
   const map = asJsonMap(value);
@@ -174,6 +191,11 @@ export function jsonTextForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
+}
+
+/** The text form of a JSON value, but null for null or absent. */
+export function textFormOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : jsonTextForm(value);
 }
 
 /**

@@ -1,6 +1,7 @@
 // The messaging user search: GET messaging/users/search.php?q= with the caller's token.
 import { ApiConfig } from '../../../core/services/api_config';
-import { asJsonMap, readId, readList, readText, type JsonMap } from '../../../core/utils/json';
+import { asJsonMap, readList, readText, type JsonMap } from '../../../core/utils/json';
+import { UserSearchResult } from '../models/user_search_result';
 
 export const userSearchPath = 'messaging/users/search.php';
 export const userSearchTimeoutMs = 12000;
@@ -8,32 +9,6 @@ export const userSearchTimeoutMs = 12000;
 export interface UserSearchSession {
   getToken(): Promise<string | null>;
   readonly currentUser: { readonly id: string } | null;
-}
-
-/** One found user, with the server's map kept as it came. */
-export class UserSearchResult {
-  private constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly email: string | null,
-    readonly matricule: string | null,
-    readonly avatarUrl: string | null,
-    readonly raw: Readonly<JsonMap>,
-  ) {}
-
-  static fromJson(json: JsonMap): UserSearchResult {
-    const first = readText(json, 'first_name', 'firstName') ?? '';
-    const last = readText(json, 'last_name', 'lastName') ?? '';
-    const joined = `${first} ${last}`.trim();
-    return new UserSearchResult(
-      readId(json, 'id', 'user_id', 'userId') ?? '',
-      joined !== '' ? joined : (readText(json, 'name', 'full_name') ?? ''),
-      readText(json, 'email'),
-      readText(json, 'matricule'),
-      readText(json, 'avatar_url', 'profile_photo_url', 'avatar'),
-      { ...json },
-    );
-  }
 }
 
 export class UserSearchError extends Error {}

@@ -12,7 +12,8 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import { haptics } from '../../../platform/haptics';
-import { searchUsers, UserSearchError, type UserSearchResult, type UserSearchSession } from '../data/user_search_remote_data_source';
+import { searchUsers, UserSearchError, type UserSearchSession } from '../data/user_search_remote_data_source';
+import type { UserSearchResult } from '../models/user_search_result';
 
 export const searchDebounceMs = 380;
 
@@ -110,9 +111,9 @@ export function SearchUserWidget({ session, onUserSelected, isDark }: SearchUser
                 }}
               >
                 <ListItemAvatar>
-                  <Avatar src={user.avatarUrl ?? undefined}>{Array.from(user.name)[0]?.toUpperCase() ?? '?'}</Avatar>
+                  <Avatar src={user.profilePhotoUrl ?? undefined}>{Array.from(user.name)[0]?.toUpperCase() ?? '?'}</Avatar>
                 </ListItemAvatar>
-                <ListItemText primary={user.name} secondary={user.email ?? user.matricule ?? undefined} />
+                <ListItemText primary={user.name} secondary={user.phone ?? user.institution} />
               </ListItemButton>
             ))}
           </List>

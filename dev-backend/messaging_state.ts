@@ -1,0 +1,231 @@
+// Messaging state of the local back end: conversations, messages, groups and
+// their members, group read cursors, reactions; the seeded demo exchanges and
+// the rules every messaging route shares.
+import { HttpError, requireUser, type RouteRequest } from './router';
+import type { DevState, SeedUser } from './seed';
+
+export interface DevConversation {
+  id: number;
+  kind: 'direct' | 'group';
+  /** User ids; for a group, its active members are the participants. */
+  participantIds: number[];
+  groupId: number | null;
+}
+
+export interface DevMessage {
+  id: number;
+  conversation_id: number;
+  sender_id: number;
+  /** Null in a group conversation. */
+  receiver_id: number | null;
+  content: string;
+  type: string;
+  status: 'sent' | 'delivered' | 'read';
+  created_at: string;
+  read_at: string | null;
+  attachment_url: string | null;
+  attachment_name: string | null;
+  metadata: Record<string, unknown> | null;
+  client_uuid: string | null;
+  is_deleted: number;
+  deleted_for_everyone: boolean;
+  deleted_by: number | null;
+  deleted_at: string | null;
+  /** Users who deleted it for themselves. */
+  hiddenFor: number[];
+}
+
+export interface DevGroupMember {
+  id: number;
+  user_id: number;
+  role: 'admin' | 'moderator' | 'leader' | 'member';
+  status: 'active' | 'left';
+  joined_at: string;
+  left_at: string | null;
+}
+
+export interface DevGroup {
+  id: number;
+  uuid: string;
+  conversation_id: number;
+  name: string;
+  slug: string;
+  description: string | null;
+  group_type: string;
+  visibility: string;
+  avatar_url: string | null;
+  cover_image_url: string | null;
+  rules: string | null;
+  max_members: number | null;
+  join_approval_required: boolean;
+  allow_member_posts: boolean;
+  allow_member_invites: boolean;
+  institution_id: number | null;
+  program_id: number | null;
+  department_id: number | null;
+  created_by: number;
+  created_at: string;
+  updated_at: string;
+  members: DevGroupMember[];
+}
+
+export interface DevReaction {
+  user_id: number;
+  emoji: string;
+  sticker_id: string | null;
+  created_at: string;
+}
+
+export interface MessagingState {
+  conversations: DevConversation[];
+  messages: DevMessage[];
+  groups: DevGroup[];
+  /** "conversationId:userId" → id of the newest message the user has seen in a group. */
+  groupReads: Record<string, number>;
+  /** "messaging:messageId" or "forum:eventId" → its reactions. */
+  reactions: Record<string, DevReaction[]>;
+  /** Forum channel events that can take reactions, with their promotion's members. */
+  forumEvents: Array<{ id: number; promo_id: number; memberIds: number[] }>;
+  nextIds: { conversation: number; message: number; group: number; member: number };
+}
+
+/** "2026-01-10 08:00:00": UTC without zone, as the server writes times. */
+export function serverTime(ms: number): string {
+  return new Date(ms).toISOString().replace('T', ' ').substring(0, 19);
+}
+
+function seededMessage(id: number, conversation: number, sender: number, receiver: number | null, content: string, at: string, status: DevMessage['status']): DevMessage {
+  return {
+    id,
+    conversation_id: conversation,
+    sender_id: sender,
+    receiver_id: receiver,
+    content,
+    type: 'text',
+    status,
+    created_at: at,
+    read_at: status === 'read' ? at : null,
+    attachment_url: null,
+    attachment_name: null,
+    metadata: null,
+    client_uuid: null,
+    is_deleted: 0,
+    deleted_for_everyone: false,
+    deleted_by: null,
+    deleted_at: null,
+    hiddenFor: [],
+  };
+}
+
+/** Léa and Claire talk one to one; Hugo, Léa and Claire share the "L2 Informatique" group. */
+export function createMessagingSeed(): MessagingState {
+  const at = '2026-01-10 08:00:00';
+  return {
+    conversations: [
+      { id: 1, kind: 'direct', participantIds: [1, 3], groupId: null },
+      { id: 2, kind: 'group', participantIds: [], groupId: 1 },
+    ],
+    messages: [
+      seededMessage(101, 1, 3, 1, 'Bonjour Léa, avez-vous rendu le TP d’algorithmique ?', at, 'read'),
+      seededMessage(102, 1, 1, 3, 'Oui, ce matin. Merci !', '2026-01-10 08:05:00', 'sent'),
+      seededMessage(201, 2, 2, null, 'Réunion des délégués jeudi à 10 h.', '2026-01-10 09:00:00', 'sent'),
+    ],
+    groups: [
+      {
+        id: 1,
+        uuid: '5a4b3c2d-1e0f-4a9b-8c7d-6e5f4a3b2c01',
+        conversation_id: 2,
+        name: 'L2 Informatique',
+        slug: 'l2-informatique',
+        description: 'Le groupe de la promotion L2 Informatique.',
+        group_type: 'level',
+        visibility: 'private',
+        avatar_url: null,
+        cover_image_url: null,
+        rules: null,
+        max_members: null,
+        join_approval_required: false,
+        allow_member_posts: true,
+        allow_member_invites: false,
+        institution_id: 1,
+        program_id: 1,
+        department_id: 1,
+        created_by: 2,
+        created_at: '2025-09-01 08:00:00',
+        updated_at: '2025-09-01 08:00:00',
+        members: [
+          { id: 1, user_id: 2, role: 'admin', status: 'active', joined_at: '2025-09-01 08:00:00', left_at: null },
+          { id: 2, user_id: 1, role: 'member', status: 'active', joined_at: '2025-09-01 08:10:00', left_at: null },
+          { id: 3, user_id: 3, role: 'moderator', status: 'active', joined_at: '2025-09-01 08:20:00', left_at: null },
+        ],
+      },
+    ],
+    groupReads: {},
+    reactions: {},
+    forumEvents: [{ id: 77, promo_id: 1, memberIds: [1, 2, 3] }],
+    nextIds: { conversation: 3, message: 1000, group: 2, member: 4 },
+  };
+}
+
+/**
+ * The caller, from the bearer token only. An `X-User-Id` header or a `user_id`
+ * body member naming someone else is refused.
+ */
+export function messagingCaller(req: RouteRequest): SeedUser {
+  const user = requireUser(req);
+  const header = req.headers['x-user-id'];
+  if (typeof header === 'string' && header !== '' && header !== String(user.id)) throw new HttpError(403, 'Accès refusé');
+  const body = req.body;
+  if (typeof body === 'object' && body !== null && !Array.isArray(body) && 'user_id' in body) {
+    const claimed = (body as Record<string, unknown>).user_id;
+    if (claimed !== null && claimed !== undefined && String(claimed) !== String(user.id)) throw new HttpError(403, 'Accès refusé');
+  }
+  return user;
+}
+
+/** The JSON object body of the request; anything else is a 422. */
+export function objectBody(req: RouteRequest): Record<string, unknown> {
+  const body = req.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(422, 'Corps JSON attendu');
+  return body as Record<string, unknown>;
+}
+
+/** A positive whole number given as a JSON number or digits; null otherwise. */
+export function wholeId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) && value > 0 ? value : null;
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  return null;
+}
+
+export function participantsOf(state: DevState, conversation: DevConversation): number[] {
+  if (conversation.kind === 'direct') return conversation.participantIds;
+  const group = state.messaging.groups.find((g) => g.id === conversation.groupId);
+  return group === undefined ? [] : group.members.filter((m) => m.status === 'active').map((m) => m.user_id);
+}
+
+/** The conversation, when the user takes part in it; a 404 when it does not exist, a 403 when the user is not in it. */
+export function conversationOf(state: DevState, conversationId: unknown, userId: number): DevConversation {
+  const id = wholeId(conversationId);
+  if (id === null) throw new HttpError(422, 'conversation_id manquant ou invalide');
+  const conversation = state.messaging.conversations.find((c) => c.id === id);
+  if (conversation === undefined) throw new HttpError(404, 'Conversation introuvable');
+  if (!participantsOf(state, conversation).includes(userId)) throw new HttpError(403, 'Vous ne participez pas à cette conversation');
+  return conversation;
+}
+
+/** A message the user may see (a participant of its conversation, not hidden for them). */
+export function readableMessage(state: DevState, messageId: number, userId: number): DevMessage | null {
+  const message = state.messaging.messages.find((m) => m.id === messageId);
+  if (message === undefined || message.hiddenFor.includes(userId)) return null;
+  const conversation = state.messaging.conversations.find((c) => c.id === message.conversation_id);
+  return conversation !== undefined && participantsOf(state, conversation).includes(userId) ? message : null;
+}
+
+export function messageJson(state: DevState, message: DevMessage): Record<string, unknown> {
+  const sender = state.users.find((u) => u.id === message.sender_id);
+  const { hiddenFor: _hidden, ...fields } = message;
+  return {
+    ...fields,
+    sender: sender === undefined ? null : { id: sender.id, first_name: sender.first_name, last_name: sender.last_name, profile_photo_url: sender.profile_photo_url },
+  };
+}

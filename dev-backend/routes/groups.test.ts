@@ -1,0 +1,37 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevBackend, type DevBackend } from '../server';
+import { bearer, signIn } from '../test_support';
+
+let backend: DevBackend;
+let lea: string;
+let marc: string;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true });
+  lea = (await signIn(backend, 'etudiant')).token;
+  marc = (await signIn(backend, 'admin')).token;
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+// Group 1 is private; Léa (1) is a member, Marc (4) is not.
+describe('groups API refusals', () => {
+  it.each<[string, string, string, () => string, Record<string, string>, number]>([
+    ['a differing X-User-Id', 'GET', '/groups/', () => lea, { 'X-User-Id': '4' }, 403],
+    ['an outsider reading the members of a private group', 'GET', '/groups/1/members', () => marc, {}, 404],
+    ['an outsider leaving', 'DELETE', '/groups/1/leave', () => marc, {}, 404],
+    ['a request without a token', 'GET', '/groups/', () => '', {}, 401],
+  ])('refuses %s', async (_case, method, path, token, headers, status) => {
+    const before = JSON.stringify(backend.state.messaging.groups);
+    const auth: Record<string, string> = token() === '' ? {} : bearer(token());
+    const response = await fetch(`${backend.apiBase}${path}`, { method, headers: { ...auth, ...headers } });
+    expect(response.status).toBe(status);
+    expect(JSON.stringify(backend.state.messaging.groups)).toBe(before);
+  });
+
+  it('lists only the caller’s groups', async () => {
+    const list = async (token: string) => ((await (await fetch(`${backend.apiBase}/groups/`, { headers: bearer(token) })).json()) as { groups: Array<{ id: number }> }).groups;
+    expect((await list(lea)).map((g) => g.id)).toEqual([1]);
+    expect(await list(marc)).toEqual([]);
+  });
+});

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevBackend, type DevBackend } from '../server';
+import { bearer, postJson, signIn } from '../test_support';
+
+let backend: DevBackend;
+// Léa (1) and Claire (3) share conversation 1; Hugo (2), Léa and Claire the group of conversation 2; Marc (4) is in neither.
+const tokens: Record<'lea' | 'hugo' | 'claire' | 'marc', string> = { lea: '', hugo: '', claire: '', marc: '' };
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true });
+  tokens.lea = (await signIn(backend, 'etudiant')).token;
+  tokens.hugo = (await signIn(backend, 'delegue')).token;
+  tokens.claire = (await signIn(backend, 'enseignant')).token;
+  tokens.marc = (await signIn(backend, 'admin')).token;
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+async function call(who: keyof typeof tokens, script: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await postJson(`${backend.apiBase}/messaging/messages/${script}`, body, { ...bearer(tokens[who]), ...headers });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+describe('messaging scripts of the local back end', () => {
+  it('takes the sender from the token and gives a resend with the same client_uuid its first message back', async () => {
+    const first = await call('lea', 'send_message.php', { receiver_id: 3, content: 'Bonjour', type: 'text', client_uuid: 'temp_1' });
+    const again = await call('lea', 'send_message.php', { receiver_id: '3', content: 'Bonjour', type: 'text', client_uuid: 'temp_1' });
+    expect(first.status).toBe(200);
+    expect(first.body.data).toMatchObject({ sender_id: 1, receiver_id: 3, conversation_id: 1, status: 'sent', client_uuid: 'temp_1' });
+    expect((again.body.data as { id: number }).id).toBe((first.body.data as { id: number }).id);
+    expect(backend.state.messaging.messages.filter((m) => m.client_uuid === 'temp_1')).toHaveLength(1);
+  });
+
+  it.each<[string, keyof typeof tokens, string, unknown, Record<string, string>, number]>([
+    ['a differing X-User-Id', 'lea', 'send_message.php', { receiver_id: 3, content: 'x' }, { 'X-User-Id': '3' }, 403],
+    ['a differing user_id in the body', 'lea', 'send_message.php', { receiver_id: 3, content: 'x', user_id: 3 }, {}, 403],
+    ['a message to oneself', 'lea', 'send_message.php', { receiver_id: 1, content: 'x' }, {}, 422],
+    ['an unknown receiver', 'lea', 'send_message.php', { receiver_id: 99, content: 'x' }, {}, 404],
+    ['an empty message', 'lea', 'send_message.php', { receiver_id: 3, content: ' ' }, {}, 422],
+    ['a group send by a non-member', 'marc', 'send_group_message.php', { conversation_id: 2, content: 'x' }, {}, 403],
+    ['a read mark by a non-participant', 'marc', 'mark_messages_read.php', { conversation_id: 1 }, {}, 403],
+    ['a delivery mark of someone else’s conversation', 'hugo', 'mark_messages_delivered.php', { conversation_id: 1 }, {}, 403],
+    ['a group read mark by a non-member', 'marc', 'group_reads.php', { action: 'mark', conversation_id: 2 }, {}, 403],
+    ['deletion for everyone by the receiver', 'lea', 'delete_message_for_everyone.php', { message_id: 101 }, {}, 403],
+    ['deletion of a message one cannot see', 'marc', 'delete_message_for_me.php', { message_id: '101' }, {}, 404],
+    ['a reaction on a message one cannot see', 'marc', 'react.php', { scope: 'private', message_id: 101, emoji: '👍' }, {}, 404],
+  ])('refuses %s', async (_case, who, script, body, headers, status) => {
+    const before = JSON.stringify(backend.state.messaging);
+    const reply = await call(who, script, body, headers);
+    expect(reply.status).toBe(status);
+    expect(reply.body.success).toBe(false);
+    expect(JSON.stringify(backend.state.messaging)).toBe(before);
+  });
+
+  it('refuses a request without a token', async () => {
+    const response = await postJson(`${backend.apiBase}/messaging/messages/send_message.php`, { receiver_id: 3, content: 'x' });
+    expect(response.status).toBe(401);
+  });
+
+  it('lets only the sender delete for everyone, and hides a message deleted for me from my list only', async () => {
+    expect((await call('claire', 'delete_message_for_everyone.php', { message_id: 101 })).status).toBe(200);
+    expect(backend.state.messaging.messages.find((m) => m.id === 101)).toMatchObject({ is_deleted: 1, deleted_for_everyone: true, content: '', deleted_by: 3 });
+    expect((await call('lea', 'delete_message_for_me.php', { message_id: 102 })).status).toBe(200);
+    const list = async (token: string) =>
+      (await (await fetch(`${backend.apiBase}/messaging/messages/conversations.php`, { headers: bearer(token) })).json()) as Array<{ id: number; last_message: { id: number } }>;
+    expect((await list(tokens.lea)).find((row) => row.id === 1)?.last_message.id).toBe(101);
+    expect((await list(tokens.claire)).find((row) => row.id === 1)?.last_message.id).toBe(102);
+  });
+
+  it('lists the caller’s conversations as a bare array with the group row and unread counts', async () => {
+    const rows = (await (await fetch(`${backend.apiBase}/messaging/messages/conversations.php`, { headers: bearer(tokens.lea) })).json()) as Array<Record<string, unknown>>;
+    expect(rows.map((row) => [row.id, row.participant_id, row.unread_count])).toEqual([
+      [2, 'group_1', 1],
+      [1, 3, 0],
+    ]);
+    await call('lea', 'group_reads.php', { action: 'mark', conversation_id: 2 });
+    await call('claire', 'mark_messages_read.php', { conversation_id: 1 });
+    expect(backend.state.messaging.messages.find((m) => m.id === 102)?.status).toBe('read');
+    const after = (await (await fetch(`${backend.apiBase}/messaging/messages/conversations.php`, { headers: bearer(tokens.lea) })).json()) as Array<Record<string, unknown>>;
+    expect(after.find((row) => row.id === 2)?.unread_count).toBe(0);
+  });
+});

@@ -1,0 +1,207 @@
+// API host: the messaging action scripts: one-to-one and group sends, the
+// conversation list, read and delivery marks, deletions, group read marks.
+// The caller is always the token's user.
+import {
+  conversationOf,
+  messageJson,
+  messagingCaller,
+  objectBody,
+  participantsOf,
+  readableMessage,
+  serverTime,
+  wholeId,
+  type DevConversation,
+  type DevMessage,
+} from '../messaging_state';
+import { HttpError, type BackendContext, type Router } from '../router';
+import type { DevState } from '../seed';
+
+const path = (script: string) => `/api/messaging/messages/${script}`;
+const messageTypes = new Set(['text', 'image', 'file', 'document', 'audio', 'video', 'voice', 'sticker']);
+
+function optionalText(body: Record<string, unknown>, key: string): string | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new HttpError(422, `${key} doit être un texte`);
+  return value;
+}
+
+/** Builds and stores the message; a resend with the same client_uuid gets the first one back. */
+function storeMessage(ctx: BackendContext, senderId: number, conversation: DevConversation, receiverId: number | null, body: Record<string, unknown>): DevMessage {
+  const state = ctx.state;
+  const clientUuid = optionalText(body, 'client_uuid');
+  if (clientUuid !== null && clientUuid !== '') {
+    const earlier = state.messaging.messages.find((m) => m.sender_id === senderId && m.client_uuid === clientUuid);
+    if (earlier !== undefined) return earlier;
+  }
+  const type = body.type ?? 'text';
+  if (typeof type !== 'string' || !messageTypes.has(type)) throw new HttpError(422, 'Type de message invalide');
+  const content = optionalText(body, 'content') ?? '';
+  const attachmentUrl = optionalText(body, 'attachment_url');
+  if (content.trim() === '' && (attachmentUrl === null || attachmentUrl === '')) throw new HttpError(422, 'Message vide');
+  const metadata = body.metadata;
+  if (metadata !== undefined && metadata !== null && (typeof metadata !== 'object' || Array.isArray(metadata))) throw new HttpError(422, 'metadata doit être un objet');
+  const message: DevMessage = {
+    id: state.messaging.nextIds.message++,
+    conversation_id: conversation.id,
+    sender_id: senderId,
+    receiver_id: receiverId,
+    content,
+    type,
+    status: 'sent',
+    created_at: serverTime(ctx.now()),
+    read_at: null,
+    attachment_url: attachmentUrl,
+    attachment_name: optionalText(body, 'attachment_name'),
+    metadata: (metadata as Record<string, unknown> | null | undefined) ?? null,
+    client_uuid: clientUuid,
+    is_deleted: 0,
+    deleted_for_everyone: false,
+    deleted_by: null,
+    deleted_at: null,
+    hiddenFor: [],
+  };
+  state.messaging.messages.push(message);
+  return message;
+}
+
+function directConversation(state: DevState, a: number, b: number): DevConversation {
+  const found = state.messaging.conversations.find((c) => c.kind === 'direct' && c.participantIds.includes(a) && c.participantIds.includes(b));
+  if (found !== undefined) return found;
+  const created: DevConversation = { id: state.messaging.nextIds.conversation++, kind: 'direct', participantIds: [a, b], groupId: null };
+  state.messaging.conversations.push(created);
+  return created;
+}
+
+function visibleMessages(state: DevState, conversationId: number, userId: number): DevMessage[] {
+  return state.messaging.messages.filter((m) => m.conversation_id === conversationId && !m.hiddenFor.includes(userId));
+}
+
+function unreadCount(state: DevState, conversation: DevConversation, userId: number): number {
+  const cursor = state.messaging.groupReads[`${conversation.id}:${userId}`] ?? 0;
+  return visibleMessages(state, conversation.id, userId).filter((m) =>
+    conversation.kind === 'direct' ? m.receiver_id === userId && m.status !== 'read' : m.sender_id !== userId && m.id > cursor,
+  ).length;
+}
+
+function conversationRow(ctx: BackendContext, conversation: DevConversation, userId: number): Record<string, unknown> {
+  const state = ctx.state;
+  const messages = visibleMessages(state, conversation.id, userId);
+  const last = messages.at(-1);
+  const base = {
+    id: conversation.id,
+    last_message: last === undefined ? null : messageJson(state, last),
+    unread_count: unreadCount(state, conversation, userId),
+    last_activity: last?.created_at ?? null,
+    is_blocked: false,
+    is_muted: false,
+  };
+  if (conversation.kind === 'group') {
+    const group = state.messaging.groups.find((g) => g.id === conversation.groupId);
+    return { ...base, participant_id: `group_${conversation.groupId}`, participant_name: group?.name ?? '', participant_avatar: group?.avatar_url ?? null, is_online: false, participant_deleted: false };
+  }
+  const otherId = conversation.participantIds.find((id) => id !== userId) ?? userId;
+  const other = state.users.find((u) => u.id === otherId);
+  return {
+    ...base,
+    participant_id: otherId,
+    participant_name: other === undefined ? '' : `${other.first_name} ${other.last_name}`,
+    participant_avatar: other?.profile_photo_url ?? null,
+    is_online: ctx.isConnected(String(otherId)),
+    participant_deleted: other === undefined || other.is_active !== 1,
+  };
+}
+
+/** The message named by "message_id", when the caller may see it. */
+function targetMessage(state: DevState, body: Record<string, unknown>, userId: number): DevMessage {
+  const id = wholeId(body.message_id);
+  if (id === null) throw new HttpError(422, 'message_id manquant ou invalide');
+  const message = readableMessage(state, id, userId);
+  if (message === null) throw new HttpError(404, 'Message introuvable');
+  return message;
+}
+
+export default function registerMessagingMessagesRoutes(router: Router): void {
+  router.api.post(path('send_message.php'), (req, ctx) => {
+    const caller = messagingCaller(req);
+    const body = objectBody(req);
+    const receiverId = wholeId(body.receiver_id);
+    if (receiverId === null) throw new HttpError(422, 'receiver_id manquant ou invalide');
+    if (receiverId === caller.id) throw new HttpError(422, 'Vous ne pouvez pas vous écrire à vous-même');
+    const receiver = ctx.state.users.find((u) => u.id === receiverId && u.is_active === 1);
+    if (receiver === undefined) throw new HttpError(404, 'Destinataire introuvable');
+    const message = storeMessage(ctx, caller.id, directConversation(ctx.state, caller.id, receiverId), receiverId, body);
+    return { success: true, message: 'Message envoyé', data: messageJson(ctx.state, message) };
+  });
+
+  router.api.post(path('send_group_message.php'), (req, ctx) => {
+    const caller = messagingCaller(req);
+    const body = objectBody(req);
+    const conversation = conversationOf(ctx.state, body.conversation_id, caller.id);
+    if (conversation.kind !== 'group') throw new HttpError(422, 'Cette conversation n’est pas un groupe');
+    const message = storeMessage(ctx, caller.id, conversation, null, body);
+    return { success: true, message: 'Message envoyé', data: messageJson(ctx.state, message) };
+  });
+
+  router.api.get(path('conversations.php'), (req, ctx) => {
+    const caller = messagingCaller(req);
+    return ctx.state.messaging.conversations
+      .filter((c) => participantsOf(ctx.state, c).includes(caller.id))
+      .map((c) => conversationRow(ctx, c, caller.id))
+      .sort((a, b) => String(b.last_activity ?? '').localeCompare(String(a.last_activity ?? '')));
+  });
+
+  router.api.post(path('mark_messages_read.php'), (req, ctx) => {
+    const caller = messagingCaller(req);
+    const conversation = conversationOf(ctx.state, objectBody(req).conversation_id, caller.id);
+    const now = serverTime(ctx.now());
+    let updated = 0;
+    for (const message of visibleMessages(ctx.state, conversation.id, caller.id)) {
+      if (message.receiver_id !== caller.id || message.status === 'read') continue;
+      message.status = 'read';
+      message.read_at = now;
+      updated++;
+    }
+    return { success: true, updated };
+  });
+
+  router.api.post(path('mark_messages_delivered.php'), (req, ctx) => {
+    const caller = messagingCaller(req);
+    const body = req.body === undefined ? {} : objectBody(req);
+    const only = body.conversation_id === undefined ? null : conversationOf(ctx.state, body.conversation_id, caller.id).id;
+    let updated = 0;
+    for (const message of ctx.state.messaging.messages) {
+      if (message.receiver_id !== caller.id || message.status !== 'sent' || (only !== null && message.conversation_id !== only)) continue;
+      message.status = 'delivered';
+      updated++;
+    }
+    return { success: true, updated };
+  });
+
+  router.api.post(path('delete_message_for_me.php'), (req, ctx) => {
+    const caller = messagingCaller(req);
+    const message = targetMessage(ctx.state, objectBody(req), caller.id);
+    message.hiddenFor.push(caller.id);
+    return { success: true, message: 'Message supprimé' };
+  });
+
+  router.api.post(path('delete_message_for_everyone.php'), (req, ctx) => {
+    const caller = messagingCaller(req);
+    const message = targetMessage(ctx.state, objectBody(req), caller.id);
+    if (message.sender_id !== caller.id) throw new HttpError(403, 'Seul l’expéditeur peut supprimer ce message pour tous');
+    Object.assign(message, { is_deleted: 1, deleted_for_everyone: true, content: '', attachment_url: null, attachment_name: null, deleted_by: caller.id, deleted_at: serverTime(ctx.now()) });
+    return { success: true, message: 'Message supprimé pour tous' };
+  });
+
+  router.api.post(path('group_reads.php'), (req, ctx) => {
+    const caller = messagingCaller(req);
+    const body = objectBody(req);
+    if (body.action !== 'mark') throw new HttpError(422, 'Action inconnue');
+    const conversation = conversationOf(ctx.state, body.conversation_id, caller.id);
+    if (conversation.kind !== 'group') throw new HttpError(422, 'Cette conversation n’est pas un groupe');
+    const newest = visibleMessages(ctx.state, conversation.id, caller.id).at(-1)?.id ?? 0;
+    const key = `${conversation.id}:${caller.id}`;
+    ctx.state.messaging.groupReads[key] = Math.max(ctx.state.messaging.groupReads[key] ?? 0, newest);
+    return { success: true, last_read_message_id: ctx.state.messaging.groupReads[key] };
+  });
+}

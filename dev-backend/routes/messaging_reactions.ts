@@ -1,0 +1,46 @@
+// API host: reactions on chat messages (messaging/messages/react.php) and on
+// forum channel events (forum/react.php). One reaction per user and message:
+// the same emoji again takes it back, another one replaces it.
+import { messagingCaller, objectBody, readableMessage, serverTime, wholeId, type DevReaction } from '../messaging_state';
+import { HttpError, type BackendContext, type RouteRequest, type Router } from '../router';
+import type { DevState } from '../seed';
+
+type Scope = 'messaging' | 'forum';
+
+/** Whether the user may see the message (or forum event) of that id. */
+function canSee(state: DevState, scope: Scope, id: number, userId: number): boolean {
+  if (scope === 'messaging') return readableMessage(state, id, userId) !== null;
+  return state.messaging.forumEvents.some((event) => event.id === id && event.memberIds.includes(userId));
+}
+
+function handle(scope: Scope, req: RouteRequest, ctx: BackendContext): unknown {
+  const caller = messagingCaller(req);
+  const body = objectBody(req);
+  const reactions = ctx.state.messaging.reactions;
+  if (body.action === 'list') {
+    if (!Array.isArray(body.message_ids)) throw new HttpError(422, 'message_ids doit être une liste');
+    const listed: Record<string, DevReaction[]> = {};
+    for (const value of body.message_ids as unknown[]) {
+      const id = wholeId(value);
+      if (id !== null && canSee(ctx.state, scope, id, caller.id)) listed[String(id)] = reactions[`${scope}:${id}`] ?? [];
+    }
+    return { success: true, reactions: listed };
+  }
+  const id = wholeId(body.message_id);
+  if (id === null) throw new HttpError(422, 'message_id manquant ou invalide');
+  if (typeof body.emoji !== 'string' || body.emoji.trim() === '') throw new HttpError(422, 'emoji manquant');
+  const stickerId = body.sticker_id === undefined || body.sticker_id === null ? null : String(body.sticker_id);
+  if (!canSee(ctx.state, scope, id, caller.id)) throw new HttpError(404, 'Message introuvable');
+  const key = `${scope}:${id}`;
+  const list = reactions[key] ?? [];
+  const own = list.find((r) => r.user_id === caller.id);
+  const others = list.filter((r) => r.user_id !== caller.id);
+  const takenBack = own !== undefined && own.emoji === body.emoji && own.sticker_id === stickerId;
+  reactions[key] = takenBack ? others : [...others, { user_id: caller.id, emoji: body.emoji, sticker_id: stickerId, created_at: serverTime(ctx.now()) }];
+  return { success: true, reactions: reactions[key] };
+}
+
+export default function registerMessagingReactionRoutes(router: Router): void {
+  router.api.post('/api/messaging/messages/react.php', (req, ctx) => handle('messaging', req, ctx));
+  router.api.post('/api/forum/react.php', (req, ctx) => handle('forum', req, ctx));
+}
