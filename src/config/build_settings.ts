@@ -25,4 +25,7 @@ export const buildSettings = {
   /** The operator's support line and address, shown on the welcome page's help sheet. */
   supportPhone: text(env.VITE_SUPPORT_PHONE, '+237 600 000 000'),
   supportEmail: text(env.VITE_SUPPORT_EMAIL, 'support@tavilo-orbis.local'),
+  /** The partner university and its city: the profile's institution and city when the account gives none. */
+  defaultInstitutionName: text(env.VITE_DEFAULT_INSTITUTION_NAME, 'Université de Valombre'),
+  defaultCity: text(env.VITE_DEFAULT_CITY, 'Valombre'),
 } as const;
