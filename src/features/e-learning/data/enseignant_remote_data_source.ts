@@ -19,7 +19,7 @@ export class EnseignantRemoteDataSourceImpl {
   async getEnseignantByUserId(userId: number): Promise<EnseignantModel> {
     const url = `${ApiConfig.apiUrl('teachers/index.php')}?action=by_user&user_id=${userId}`;
     const response = await this.client(url, { headers: await ApiConfig.getAuthHeaders(), signal: AbortSignal.timeout(requestTimeoutMs) });
-    let decoded: unknown = null;
+    let decoded: unknown;
     try {
       decoded = JSON.parse(await response.text());
     } catch {
