@@ -271,6 +271,21 @@ export function _cardData(role: _UserRole, sources: CardSources): _CardData {
   }
 }
 
+/** Rows of one wide field, or of two narrow ones side by side. */
+export function fieldRows(fields: readonly _Field[]): _Field[][] {
+  const rows: _Field[][] = [];
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i];
+    const next = fields[i + 1];
+    if (field.wide || next === undefined || next.wide) rows.push([field]);
+    else {
+      rows.push([field, next]);
+      i++;
+    }
+  }
+  return rows;
+}
+
 // ---- machine-readable strip ----
 
 const plainLetters: Readonly<Record<string, string>> = {

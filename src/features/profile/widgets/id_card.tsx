@@ -4,7 +4,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { ApiConfig } from '../../../core/services/api_config';
-import { _fit, _initials, cardColors, mrzLineLength, mrzLines, noIdentifier, type _CardData, type _Field, type _Tone } from '../state/id_card_data';
+import { _fit, _initials, cardColors, fieldRows, mrzLineLength, mrzLines, noIdentifier, type _CardData, type _Field, type _Tone } from '../state/id_card_data';
 import { Tap, _ts } from './id_card_bits';
 import { _BracketPainter, _CardBackdropPainter, _DashedFramePainter, _DialPainter } from './id_card_painters';
 import { PaintedCanvas } from './painted_canvas';
@@ -99,21 +99,6 @@ export function CardAvatar({
       <style>{'@keyframes tavilo-card-photo-in { from { opacity: 0 } to { opacity: 1 } }'}</style>
     </div>
   );
-}
-
-/** Rows of one wide field, or of two narrow ones side by side. */
-export function fieldRows(fields: readonly _Field[]): _Field[][] {
-  const rows: _Field[][] = [];
-  for (let i = 0; i < fields.length; i++) {
-    const field = fields[i];
-    const next = fields[i + 1];
-    if (field.wide || next === undefined || next.wide) rows.push([field]);
-    else {
-      rows.push([field, next]);
-      i++;
-    }
-  }
-  return rows;
 }
 
 export function FieldGrid({ fields, dark }: { readonly fields: readonly _Field[]; readonly dark: boolean }) {
