@@ -138,7 +138,7 @@ describe('MA CARTE cards', () => {
     mountApp(<ProfessionalProfilePage />);
     expect(await screen.findByText('Connexion requise')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Se connecter'));
-    await waitFor(() => expect(navigatorKey.current!.top?.route.name).toBe('/login'));
+    await waitFor(() => expect(navigatorKey.current!.top?.name).toBe('/login'));
     expect(navigatorKey.current!.depth).toBe(0);
   });
 });

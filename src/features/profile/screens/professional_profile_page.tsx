@@ -17,7 +17,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { showAppDialog } from '../../../core/navigation/app_navigator';
+import { navigatorKey, showAppDialog } from '../../../core/navigation/app_navigator';
 import { LoginPageKey, PreinscriptionHomePageKey } from '../../../core/navigation/app_pages';
 import { buildPage } from '../../../core/navigation/page_registry';
 import type { Navigator } from '../../../core/navigation/navigator';
@@ -47,11 +47,15 @@ export function ProfessionalProfilePage() {
 
   useEffect(() => state.start(), [state]);
 
+  // A shell may build this page again (a new holder) while the dialog is open, and the
+  // session's end rebuilds it too: "still shown" is judged by the session, not by this instance.
   const confirmLogout = async () => {
+    const userId = auth.currentUser?.id ?? null;
     const confirmed = await showAppDialog<boolean>((close) => <LogoutDialog dark={dark} close={close} />);
-    if (confirmed !== true || state.disposed) return;
-    const stack = navigator;
-    if (await state.logout()) openSignIn(stack);
+    if (confirmed !== true || userId === null || auth.currentUser?.id !== userId) return;
+    // The whole stack: a shell may hold this page in a navigator of its own.
+    const stack = navigatorKey.current ?? navigator;
+    if ((await state.logout()) && auth.currentUser === null) openSignIn(stack);
   };
 
   return <CardScreenView screen={state.screen} state={state} dark={dark} navigator={navigator} onLogout={() => void confirmLogout()} />;

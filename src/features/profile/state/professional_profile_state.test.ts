@@ -94,7 +94,7 @@ describe('ID card page state over the local back end', () => {
     expect(row!.localPhotoPath).toBeNull();
   });
 
-  it('the session user's cached row is read and shown as the card while the profile server fails', async () => {
+  it("the session user's cached row is read and shown as the card while the profile server fails", async () => {
     backend.script({ host: 'api', path: { prefix: '/api/api/profile' }, status: 500, body: 'down' });
     const cached = await open(student);
     await AppDatabase.instance.accountsDao.saveAccounts([

@@ -170,11 +170,13 @@ export class ProfessionalProfileState extends ChangeNotifier {
     void this.profiles.initializeProfile();
   }
 
-  /** True when the session ended and the page is still shown. */
+  /**
+   * True when the session ended. The end of the session may rebuild the shell
+   * around the page, so the caller checks its route rather than this holder.
+   */
   async logout(): Promise<boolean> {
     await this.clearNotes();
-    const ended = await this.auth.logout();
-    return ended && !this.disposed;
+    return this.auth.logout();
   }
 
   // ---- loads ----

@@ -155,3 +155,21 @@ describe('ProfileProvider against the local back end', () => {
     expect(holder.userDisplayName).toBe('Utilisateur');
   });
 });
+
+describe('ProfileRemoteDataSource failures', () => {
+  it.each([
+    ['getProfessionalProfile', '/api/api/profile/professional', { status: 404, body: { success: false } }, 'Exception: No professional information found'],
+    ['getAcademicProfile', '/api/api/profile/academic', { status: 404, body: 'nope' }, 'Exception: No academic information found'],
+    ['getMyProfile', '/api/api/profile/me', { status: 404, body: 'absent' }, 'Exception: HTTP 404: absent'],
+    ['getMyProfile', '/api/api/profile/me', { status: 200, body: { success: false, message: 'Compte suspendu' } }, 'Exception: Compte suspendu'],
+    ['getMyPreinscription', '/api/preinscriptions/my.php', { status: 200, body: { success: 1 } }, 'Exception: Failed to get preinscription'],
+    ['getMyPreinscription', '/api/preinscriptions/my.php', { status: 503, body: 'busy' }, 'Exception: HTTP 503: busy'],
+  ] as const)('%s on %s %j raises %j', async (call, path, reply, text) => {
+    const { auth } = await signedIn(student);
+    backend.script({ host: 'api', method: 'GET', path, ...reply });
+    const source = new ProfileRemoteDataSource(fetch.bind(globalThis), auth, backend.apiBase);
+    const error = await source[call]().then(() => null, (e: unknown) => e);
+    expect(String(error)).toBe(text);
+    expect(backend.requestLog.at(-1)?.headers.authorization).toBe(`Bearer ${await auth.getToken()}`);
+  });
+});
