@@ -2,6 +2,7 @@
 // ("/api" + "/api/profile/..."). 404 when the token's account is gone.
 import { HttpError, requireUser, type Router, type RouteRequest, type BackendContext } from '../router';
 import type { SeedUser } from '../seed';
+import { profileJson } from './auth_accounts';
 
 function accountOf(req: RouteRequest, ctx: BackendContext): SeedUser {
   const id = requireUser(req).id;
@@ -17,60 +18,28 @@ function names(user: SeedUser, ctx: BackendContext): { faculty: string | null; d
   };
 }
 
-/** The four-part profile the client reads strictly: every key present, nulls written. */
-export function profileJson(user: SeedUser, ctx: BackendContext): Record<string, unknown> {
+/** The saved-account profile with every key the client reads strictly, nulls written. */
+export function myProfileJson(user: SeedUser, ctx: BackendContext): Record<string, unknown> {
   const { faculty, department } = names(user, ctx);
   const record = ctx.state.preinscriptions.find((p) => p.user_id === user.id);
+  const base = profileJson(user) as Record<string, Record<string, unknown>>;
   return {
-    basicInfo: {
-      id: user.id,
-      uuid: user.uuid,
-      email: user.email,
-      firstName: user.first_name,
-      lastName: user.last_name,
-      middleName: user.middle_name,
-      phone: user.phone,
-      dateOfBirth: user.date_of_birth,
-      placeOfBirth: user.place_of_birth,
-      gender: user.gender,
-      profilePhotoUrl: user.profile_photo_url,
-    },
+    ...base,
     academicInfo: {
-      role: user.role,
-      institutionName: user.institution_name,
+      ...base.academicInfo,
       departmentName: department,
-      matricule: user.matricule,
-      studentId: user.student_id === null ? null : String(user.student_id),
-      level: user.level,
-      academicYear: user.academic_year,
       preinscriptionCode: record?.unique_code ?? null,
       preinscriptionStatus: record?.status ?? null,
       faculty,
       studyLevel: record?.study_level ?? null,
       desiredProgram: record?.desired_program ?? null,
     },
-    professionalInfo: {
-      bio: user.bio,
-      address: user.address,
-      city: user.city,
-      region: user.region,
-      country: user.country,
-      postalCode: null,
-      emergencyContact: null,
-    },
-    accountInfo: {
-      accountStatus: user.account_status,
-      isVerified: true,
-      isActive: user.is_active === 1,
-      createdAt: '2025-09-01T08:00:00',
-      updatedAt: '2025-09-01T08:00:00',
-      lastLoginAt: user.last_login_at,
-    },
+    professionalInfo: { ...base.professionalInfo, emergencyContact: null },
   };
 }
 
 export default function registerProfileRoutes(router: Router): void {
-  router.api.get('/api/api/profile/me', (req, ctx) => ({ success: true, data: profileJson(accountOf(req, ctx), ctx) }));
+  router.api.get('/api/api/profile/me', (req, ctx) => ({ success: true, data: myProfileJson(accountOf(req, ctx), ctx) }));
 
   router.api.get('/api/api/profile/professional', (req, ctx) => {
     const user = accountOf(req, ctx);

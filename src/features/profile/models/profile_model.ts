@@ -367,18 +367,24 @@ const professionalProfileKeys = [
 
 export type ProfessionalProfileFields = { readonly [K in (typeof professionalProfileKeys)[number]]: string | null };
 
-/** The flat professional record of "profile/professional". */
-export class ProfessionalProfile {
-  private constructor(readonly fields: ProfessionalProfileFields) {
+/** A record of optional texts whose JSON keys are its field names, written in order. */
+abstract class FlatTexts<K extends string> {
+  protected constructor(
+    readonly fields: { readonly [P in K]: string | null },
+    private readonly keys: readonly K[],
+  ) {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonMap): ProfessionalProfile {
-    return new ProfessionalProfile(Object.freeze(texts(json, professionalProfileKeys)));
-  }
-
   toJson(): JsonMap {
-    return written(this.fields, professionalProfileKeys);
+    return written(this.fields, this.keys);
+  }
+}
+
+/** The flat professional record of "profile/professional". */
+export class ProfessionalProfile extends FlatTexts<(typeof professionalProfileKeys)[number]> {
+  static fromJson(json: JsonMap): ProfessionalProfile {
+    return new ProfessionalProfile(Object.freeze(texts(json, professionalProfileKeys)), professionalProfileKeys);
   }
 }
 
@@ -401,16 +407,8 @@ const academicProfileKeys = [
 export type AcademicProfileFields = { readonly [K in (typeof academicProfileKeys)[number]]: string | null };
 
 /** The flat academic record of "profile/academic". */
-export class AcademicProfile {
-  private constructor(readonly fields: AcademicProfileFields) {
-    Object.freeze(this);
-  }
-
+export class AcademicProfile extends FlatTexts<(typeof academicProfileKeys)[number]> {
   static fromJson(json: JsonMap): AcademicProfile {
-    return new AcademicProfile(Object.freeze(texts(json, academicProfileKeys)));
-  }
-
-  toJson(): JsonMap {
-    return written(this.fields, academicProfileKeys);
+    return new AcademicProfile(Object.freeze(texts(json, academicProfileKeys)), academicProfileKeys);
   }
 }
