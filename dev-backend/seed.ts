@@ -119,6 +119,33 @@ export interface Preinscription {
   status: string;
   matricule: string | null;
   created_at: string;
+  unique_code: string;
+  specialization: string | null;
+  desired_program: string | null;
+  residence_address: string | null;
+  location_city: string | null;
+  location_country: string | null;
+  parent_name: string | null;
+  parent_phone: string | null;
+  parent_relationship: string | null;
+}
+
+/** A teacher's record (`teachers/index.php`), keyed by the account's id. */
+export interface TeacherRecord {
+  id: number;
+  user_id: number;
+  employee_id: string;
+  position: string;
+  employment_type: string;
+  status: string;
+  hire_date: string;
+  specialization: string;
+  department_id: number;
+  department_name: string;
+  faculty_id: number;
+  faculty_name: string;
+  supervision_capacity: number;
+  current_students_supervised: number;
 }
 
 /** Everything the local back end keeps; later areas add their own collections here. */
@@ -130,6 +157,7 @@ export interface DevState {
   levels: Level[];
   users: SeedUser[];
   preinscriptions: Preinscription[];
+  teachers: TeacherRecord[];
   /** Google identities the local stand-in of Google sign-in offers. */
   googleAccounts: GoogleIdentity[];
   /** Successful sign-ins by install identifier (the saved-account list of a device). */
@@ -175,6 +203,7 @@ export const demoAccounts: readonly DemoAccount[] = [
   { role: 'admin', email: 'marc.lefevre@univ-valombre.test', password: 'Admin-2026!' },
   { role: 'super_admin', email: 'sophie.moreau@univ-valombre.test', password: 'SuperAdmin-2026!' },
   { role: 'candidat', email: 'yanis.petit@univ-valombre.test', password: 'Candidat-2026!' },
+  { role: 'invite', email: 'nadia.fotso@univ-valombre.test', password: 'Invite-2026!' },
 ];
 
 const academicYear = '2025-2026';
@@ -407,6 +436,21 @@ export function createSeedState(): DevState {
         place_of_birth: 'Valombre',
         level: 'L1',
       }),
+      // Invited: no pre-registration yet, so no student record either.
+      user({
+        id: 7,
+        uuid: '0b6e1f3a-1c2d-4e3f-8a4b-5c6d7e8f9007',
+        email: demoAccounts[6].email,
+        first_name: 'Nadia',
+        last_name: 'Fotso',
+        role: 'invite',
+        faculty_id: null,
+        department_id: null,
+        phone: '+237690000007',
+        gender: 'F',
+        level: null,
+        academic_year: null,
+      }),
     ],
     preinscriptions: [
       preinscription(1, 1, 'Léa', 'Martin', demoAccounts[0].email, '+33612345601', 'L2', 'licence2', 'validated', 'UVAL-2024-0001'),
@@ -415,6 +459,24 @@ export function createSeedState(): DevState {
       // Entered by a class delegate, waiting for the student to activate an account.
       preinscription(4, null, 'Amina', 'Nkoulou', 'amina.nkoulou@etu-valombre.test', '+237690112233', 'm_1', 'master1', 'validated', '25I0031'),
       preinscription(5, null, 'Paul', 'Essomba', 'paul.essomba@etu-valombre.test', '+237677445566', 'L1', 'licence1', 'rejected', '25I0099'),
+    ],
+    teachers: [
+      {
+        id: 1,
+        user_id: 3,
+        employee_id: 'ENS-2019-0042',
+        position: 'associate_professor',
+        employment_type: 'full_time',
+        status: 'active',
+        hire_date: '2019-09-01',
+        specialization: 'Algorithmique',
+        department_id: 1,
+        department_name: 'Département d’Informatique',
+        faculty_id: 1,
+        faculty_name: 'Faculté des Sciences et Technologies',
+        supervision_capacity: 6,
+        current_students_supervised: 2,
+      },
     ],
     googleAccounts: [
       { sub: 'g-1001', email: demoAccounts[0].email, given_name: 'Léa', family_name: 'Martin', picture: null },
@@ -461,6 +523,15 @@ function preinscription(
     status,
     matricule,
     created_at: '2025-07-01 09:30:00',
+    unique_code: `PRE-25-${String(id).padStart(4, '0')}`,
+    specialization: 'Génie logiciel',
+    desired_program: 'Licence Informatique',
+    residence_address: 'Quartier Bastos',
+    location_city: 'Yaoundé',
+    location_country: 'Cameroun',
+    parent_name: `${lastName} (parent)`,
+    parent_phone: '+237690000000',
+    parent_relationship: 'Parent',
   };
 }
 

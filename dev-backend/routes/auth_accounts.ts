@@ -3,7 +3,8 @@
 import { HttpError, type Router } from '../router';
 import type { SeedUser } from '../seed';
 
-function profileJson(user: SeedUser): Record<string, unknown> {
+/** The user in the profile model's four-part form. */
+export function profileJson(user: SeedUser): Record<string, unknown> {
   return {
     basicInfo: {
       id: user.id,

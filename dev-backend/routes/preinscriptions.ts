@@ -8,7 +8,8 @@ export default function registerPreinscriptionRoutes(router: Router): void {
     const user = requireUser(req);
     const record = ctx.state.preinscriptions.find((p) => p.user_id === user.id);
     if (!record) throw new HttpError(404, 'Préinscription non trouvée');
-    return { success: true, preinscription: { ...record } };
+    // The same record under both keys: the session's look-up reads "preinscription", the profile "data".
+    return { success: true, data: { ...record }, preinscription: { ...record } };
   });
 
   router.api.get('/api/preinscriptions/list_preinscriptions.php', (req, ctx) => {

@@ -46,6 +46,9 @@ export function readBuildSettings(env: SettingsEnv = {}) {
     /** The second partner university, listed next: its city and its acronym. */
     partner2City: text(env.VITE_PARTNER2_CITY, 'brisemont').toLowerCase(),
     partner2Acronym: text(env.VITE_PARTNER2_ACRONYM, 'ubr').toLowerCase(),
+    /** The partner university and its city: the profile's institution and city when the account gives none. */
+    defaultInstitutionName: text(env.VITE_DEFAULT_INSTITUTION_NAME, 'Université de Valombre'),
+    defaultCity: text(env.VITE_DEFAULT_CITY, 'Valombre'),
   } as const;
 }
 

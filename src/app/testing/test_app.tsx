@@ -32,7 +32,13 @@ export function setViewport(width: number, height = 800): void {
 
 export function mountApp(
   home: ReactNode,
-  options: { stored?: Record<string, KeyValue>; store?: MemoryKeyValueStore; brightness?: Brightness } = {},
+  options: {
+    stored?: Record<string, KeyValue>;
+    store?: MemoryKeyValueStore;
+    brightness?: Brightness;
+    /** Puts test holders in place of the app's before the first render. */
+    holders?: (registry: ProviderRegistry) => void;
+  } = {},
 ): TestApp {
   setSecureStoreFactoryForTests(() => new MemorySecureStore());
   previousSink ??= setLogSink(() => {});
@@ -48,6 +54,7 @@ export function mountApp(
   registerFeatures();
   registerAppPages();
   registerAppHolders(registry, store, AuthService.instance);
+  options.holders?.(registry);
   render(
     <AppProviders registry={registry}>
       <MyApp home={home} />

@@ -20,6 +20,19 @@ export class CompletePreinscriptionModel {
     readonly programName: string | null,
     readonly filiereSelectionnee: string | null,
     readonly filiereChoix1: string | null,
+    /** "pending" while the record awaits review; "accepted" and "confirmed" once admitted. */
+    readonly status: string | null,
+    readonly matricule: string | null,
+    readonly uniqueCode: string | null,
+    readonly specialization: string | null,
+    readonly desiredProgram: string | null,
+    readonly faculty: string | null,
+    readonly residenceAddress: string | null,
+    readonly locationCity: string | null,
+    readonly locationCountry: string | null,
+    readonly parentName: string | null,
+    readonly parentPhone: string | null,
+    readonly parentRelationship: string | null,
     private readonly entries: Readonly<JsonMap>,
   ) {}
 
@@ -36,6 +49,18 @@ export class CompletePreinscriptionModel {
       optionalText(json, 'program_name'),
       optionalText(json, 'filiere_selectionnee'),
       optionalText(json, 'filiere_choix1'),
+      optionalText(json, 'status'),
+      optionalText(json, 'matricule'),
+      optionalText(json, 'unique_code'),
+      optionalText(json, 'specialization'),
+      optionalText(json, 'desired_program'),
+      optionalText(json, 'faculty'),
+      optionalText(json, 'residence_address'),
+      optionalText(json, 'location_city'),
+      optionalText(json, 'location_country'),
+      optionalText(json, 'parent_name'),
+      optionalText(json, 'parent_phone'),
+      optionalText(json, 'parent_relationship'),
       { ...json },
     );
   }
@@ -50,6 +75,18 @@ export class CompletePreinscriptionModel {
       program_name: this.programName,
       filiere_selectionnee: this.filiereSelectionnee,
       filiere_choix1: this.filiereChoix1,
+      status: this.status,
+      matricule: this.matricule,
+      unique_code: this.uniqueCode,
+      specialization: this.specialization,
+      desired_program: this.desiredProgram,
+      faculty: this.faculty,
+      residence_address: this.residenceAddress,
+      location_city: this.locationCity,
+      location_country: this.locationCountry,
+      parent_name: this.parentName,
+      parent_phone: this.parentPhone,
+      parent_relationship: this.parentRelationship,
     };
   }
 }

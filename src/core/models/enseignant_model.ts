@@ -1,6 +1,6 @@
 // The teacher record, as far as the shells read it until the learning data is built.
 import type { UserModel } from './user_model';
-import { readInt, readText, type JsonMap } from '../utils/json';
+import { readDate, readInt, readText, type JsonMap } from '../utils/json';
 import { _derivePosition } from '../utils/role_utils';
 
 export interface EnseignantFields {
@@ -17,6 +17,42 @@ export interface EnseignantFields {
   readonly supervisionCapacity: number;
   readonly currentStudentsSupervised: number;
   readonly status: string | null;
+  readonly employeeId: string | null;
+  readonly specialization: string | null;
+  readonly departmentName: string | null;
+  readonly facultyName: string | null;
+}
+
+const positionLabels: Readonly<Record<string, string>> = {
+  professor: 'Professeur',
+  associate_professor: 'Professeur Associé',
+  assistant_professor: 'Professeur Assistant',
+  lecturer: 'Chargé de Cours',
+  teaching_assistant: "Assistant d'Enseignement",
+  researcher: 'Chercheur',
+  visiting_professor: 'Professeur Invité',
+  emeritus: 'Professeur Émérite',
+};
+
+const employmentTypeLabels: Readonly<Record<string, string>> = {
+  full_time: 'Temps Plein',
+  part_time: 'Temps Partiel',
+  contract: 'Contractuel',
+  visiting: 'Visiteur',
+  retired: 'Retraité',
+};
+
+const statusLabels: Readonly<Record<string, string>> = {
+  active: 'Actif',
+  on_leave: 'En Congé',
+  sabbatical: 'Sabbatique',
+  retired: 'Retraité',
+  resigned: 'Démissionné',
+};
+
+function labelOf(labels: Readonly<Record<string, string>>, code: string | null): string {
+  if (code === null) return '';
+  return Object.hasOwn(labels, code) ? labels[code] : code;
 }
 
 const empty: EnseignantFields = {
@@ -33,6 +69,10 @@ const empty: EnseignantFields = {
   supervisionCapacity: 0,
   currentStudentsSupervised: 0,
   status: null,
+  employeeId: null,
+  specialization: null,
+  departmentName: null,
+  facultyName: null,
 };
 
 export class EnseignantModel implements EnseignantFields {
@@ -49,15 +89,18 @@ export class EnseignantModel implements EnseignantFields {
   declare readonly supervisionCapacity: number;
   declare readonly currentStudentsSupervised: number;
   declare readonly status: string | null;
+  declare readonly employeeId: string | null;
+  declare readonly specialization: string | null;
+  declare readonly departmentName: string | null;
+  declare readonly facultyName: string | null;
 
   /** Missing fields take the record's defaults (empty). */
   constructor(fields: Partial<EnseignantFields> = {}) {
     Object.assign(this, empty, fields);
   }
 
+  /** Absent keys take the record's read defaults; an unreadable hire date is the time of reading. */
   static fromJson(json: JsonMap): EnseignantModel {
-    const hire = readText(json, 'hire_date');
-    const hireDate = hire === null ? null : new Date(hire);
     return new EnseignantModel({
       userId: readInt(json, 'user_id') ?? 0,
       firstName: readText(json, 'first_name'),
@@ -65,13 +108,17 @@ export class EnseignantModel implements EnseignantFields {
       email: readText(json, 'email'),
       phone: readText(json, 'phone'),
       profilePhotoUrl: readText(json, 'profile_photo_url'),
-      position: readText(json, 'position'),
-      employmentType: readText(json, 'employment_type'),
-      hireDate: hireDate !== null && !Number.isNaN(hireDate.getTime()) ? hireDate : null,
+      position: readText(json, 'position') ?? 'lecturer',
+      employmentType: readText(json, 'employment_type') ?? 'full_time',
+      hireDate: readDate(json, 'hire_date') ?? new Date(),
       publicationsCount: readInt(json, 'publications_count') ?? 0,
-      supervisionCapacity: readInt(json, 'supervision_capacity') ?? 0,
+      supervisionCapacity: readInt(json, 'supervision_capacity') ?? 5,
       currentStudentsSupervised: readInt(json, 'current_students_supervised') ?? 0,
-      status: readText(json, 'status'),
+      status: readText(json, 'status') ?? 'active',
+      employeeId: readText(json, 'employee_id'),
+      specialization: readText(json, 'specialization'),
+      departmentName: readText(json, 'department_name'),
+      facultyName: readText(json, 'faculty_name'),
     });
   }
 
@@ -90,6 +137,10 @@ export class EnseignantModel implements EnseignantFields {
       supervision_capacity: this.supervisionCapacity,
       current_students_supervised: this.currentStudentsSupervised,
       status: this.status,
+      employee_id: this.employeeId,
+      specialization: this.specialization,
+      department_name: this.departmentName,
+      faculty_name: this.facultyName,
     };
   }
 
@@ -100,6 +151,19 @@ export class EnseignantModel implements EnseignantFields {
   /** First and last name (each empty when absent) joined by a blank, trimmed. */
   get fullName(): string {
     return `${this.firstName ?? ''} ${this.lastName ?? ''}`.trim();
+  }
+
+  /** French label of the position code; an unknown code as it is. */
+  get positionLabel(): string {
+    return labelOf(positionLabels, this.position);
+  }
+
+  get employmentTypeLabel(): string {
+    return labelOf(employmentTypeLabels, this.employmentType);
+  }
+
+  get statusLabel(): string {
+    return labelOf(statusLabels, this.status);
   }
 }
 

@@ -72,7 +72,8 @@ export function useRootBackGuard(onBack: () => void): void {
       if (!active) return;
       window.removeEventListener('popstate', onPopState);
       navigator.removeListener(pushGuard);
-      if (isGuard(history.state)) history.back();
+      // Only a guard this shell put there: another shell's, whose back is still on its way, is not ours to take.
+      if (guardInHistory && isGuard(history.state)) history.back();
     };
   }, [navigator, route]);
 }

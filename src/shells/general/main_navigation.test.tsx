@@ -11,6 +11,7 @@ import { Navigator } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator_view';
 import { AppProviders } from '../../core/providers/app_providers';
 import { ProviderRegistry } from '../../core/providers/provider_registry';
+import { registerIdleProfileProvider } from '../../features/profile/testing/idle_profile_provider';
 import { UserModel } from '../../core/models/user_model';
 import type { AuthService } from '../../core/services/auth_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
@@ -111,6 +112,7 @@ function mount(auth: FakeAuth, props: MainNavigationProps = {}) {
   const registry = new ProviderRegistry();
   registry.registerValue(AuthServiceToken, auth as unknown as AuthService);
   registry.registerValue(ThemeProviderToken, new ThemeProvider(new MemoryKeyValueStore()));
+  registerIdleProfileProvider(registry, auth as unknown as AuthService);
   const navigator = new Navigator({
     home: () => <MainNavigation {...props} />,
     routes: { '/login': () => <p>Page de connexion</p> },

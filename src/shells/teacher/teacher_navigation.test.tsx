@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { registerIdleProfileProvider } from '../../features/profile/testing/idle_profile_provider';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
 import { TokenService } from '../../../dev-backend/tokens';
@@ -83,6 +84,7 @@ async function mount({ width, role = 'teacher', userId = '3', firstName = 'Clair
   const auth = new FakeAuth(UserModel.fromJson({ id: userId, first_name: firstName, last_name: firstName === '' ? '' : 'Dubois', role }), token);
   const registry = new ProviderRegistry();
   registry.registerValue(AuthServiceToken, auth as unknown as AuthService);
+  registerIdleProfileProvider(registry, auth as unknown as AuthService);
   setWidth(width);
   const navigator = new Navigator({ home: () => <TeacherNavigation {...props} /> });
   render(

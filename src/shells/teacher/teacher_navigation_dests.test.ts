@@ -44,6 +44,10 @@ describe('the teacher record', () => {
       supervision_capacity: 5,
       current_students_supervised: 0,
       status: 'active',
+      employee_id: null,
+      specialization: null,
+      department_name: null,
+      faculty_name: null,
     });
   });
 

@@ -134,7 +134,7 @@ export class AccountsLocalService {
     const profile = ProfileModel.fromJson(map);
     const local = row.localPhotoPath;
     if (local !== null && (await this.documents.exists(local).catch(() => false))) {
-      return profile.copyWith({ basicInfo: profile.basicInfo.copyWith({ localPhotoUrl: local }) });
+      return profile.withLocalPhotoUrl(local);
     }
     return profile;
   }

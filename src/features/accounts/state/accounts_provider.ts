@@ -49,7 +49,7 @@ export class AccountsProvider extends ChangeNotifier {
         this.accounts = server.map((account) => {
           const twin = previous.find((p) => p.basicInfo.id === account.basicInfo.id);
           const local = twin?.basicInfo.localPhotoUrl ?? null;
-          return local === null ? account : account.copyWith({ basicInfo: account.basicInfo.copyWith({ localPhotoUrl: local }) });
+          return local === null ? account : account.withLocalPhotoUrl(local);
         });
         this.notify();
         try {

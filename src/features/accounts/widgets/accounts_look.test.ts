@@ -5,9 +5,9 @@ import { accountsColors, initialsFor, roleColor } from './accounts_look';
 const profile = (firstName: string, lastName: string) =>
   ProfileModel.fromJson({
     basicInfo: { id: 7, uuid: 'u-7', email: 'a@b.test', firstName, lastName },
-    academicInfo: {},
+    academicInfo: { role: 'student' },
     professionalInfo: {},
-    accountInfo: {},
+    accountInfo: { accountStatus: 'active', isVerified: true, isActive: true, createdAt: '2025-09-01', updatedAt: '2025-09-01' },
   });
 
 describe('accounts screen look', () => {

@@ -3,6 +3,7 @@
 // saved-account profile.
 import { _derivePosition } from '../../../core/utils/role_utils';
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
+import { localIsoString } from '../../../core/utils/local_iso';
 
 /** Role sets of the post-login tasks: matched lower-cased, not trimmed. */
 export const loginTeacherRoles: ReadonlySet<string> = new Set([
@@ -110,15 +111,6 @@ function isTrue(value: unknown): boolean {
   return value === true || value === 1;
 }
 
-/** Local time in ISO 8601 without zone, as the saved accounts keep it. */
-function localIso(now: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
-    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`
-  );
-}
-
 /** The saved-account profile (as the profile model's JSON map) built from the user map. */
 export function savedAccountProfileJson(user: JsonMap, now: Date = new Date()): JsonMap {
   const text = (key: string) => textOrNull(user, key);
@@ -163,8 +155,8 @@ export function savedAccountProfileJson(user: JsonMap, now: Date = new Date()): 
       accountStatus: text('account_status') ?? 'active',
       isVerified: isTrue(user.is_verified),
       isActive: isTrue(user.is_active),
-      createdAt: text('created_at') ?? localIso(now),
-      updatedAt: text('updated_at') ?? localIso(now),
+      createdAt: text('created_at') ?? localIsoString(now),
+      updatedAt: text('updated_at') ?? localIsoString(now),
       lastLoginAt: text('last_login_at'),
     },
   };
