@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { redactedBearer } from '../../../../dev-backend/request_log';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { buildSettings } from '../../../config/build_settings';
 import { UserModel } from '../../../core/models/user_model';
@@ -170,6 +171,6 @@ describe('ProfileRemoteDataSource failures', () => {
     const source = new ProfileRemoteDataSource(fetch.bind(globalThis), auth, backend.apiBase);
     const error = await source[call]().then(() => null, (e: unknown) => e);
     expect(String(error)).toBe(text);
-    expect(backend.requestLog.at(-1)?.headers.authorization).toBe(`Bearer ${await auth.getToken()}`);
+    expect(backend.requestLog.at(-1)?.headers.authorization).toBe(redactedBearer((await auth.getToken()) ?? ''));
   });
 });
