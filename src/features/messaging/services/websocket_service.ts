@@ -29,8 +29,8 @@ export interface SocketLike {
 export interface WebSocketEnvironment {
   /** Opens a socket on the address; may throw. */
   open(address: string): SocketLike;
-  /** The session token, or null. */
-  token(): Promise<string | null>;
+  /** The session token of the user, or null. */
+  token(userId: string): Promise<string | null>;
   /** Origin of the socket server ("ws://host:port"), or null when the API base is unreadable. */
   origin(): string | null;
 }
@@ -143,7 +143,7 @@ export class WebSocketService {
     }
     this.connecting = true;
     try {
-      const token = await environment.token();
+      const token = await environment.token(this.userId);
       if (token === null || token === '') {
         log('', 'Token non trouvé, connexion WebSocket impossible');
         this.connecting = false;
