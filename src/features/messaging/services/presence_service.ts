@@ -54,6 +54,9 @@ const offlineReportTimeoutMs = 5_000;
 const cleanupTimeoutMs = 5_000;
 const lookupTimeoutMs = 10_000;
 
+/** What presence uses of the session. */
+export type PresenceAuth = Pick<AuthService, 'getCurrentUser' | 'getToken'>;
+
 const presenceLog = (message: string) => log('', message);
 
 export class PresenceService {
@@ -65,16 +68,16 @@ export class PresenceService {
   private readonly debounceTimers = new Map<number, ReturnType<typeof setTimeout>>();
   readonly presenceStream = new EventStream<PresenceUpdate>();
 
-  private constructor(private readonly auth: AuthService) {}
+  private constructor(private readonly auth: PresenceAuth) {}
 
   static get instance(): PresenceService {
     return (PresenceService._instance ??= new PresenceService(AuthService.instance));
   }
 
-  /** Tests start from a fresh instance. */
-  static resetForTests(): void {
+  /** Tests start from a fresh instance, optionally over their own session. */
+  static resetForTests(auth?: PresenceAuth): void {
     PresenceService._instance?.cancelTimers();
-    PresenceService._instance = null;
+    PresenceService._instance = auth === undefined ? null : new PresenceService(auth);
   }
 
   get isTracking(): boolean {
