@@ -143,6 +143,8 @@ export class VoiceCache {
       const chunks: Uint8Array[] = [];
       let received = 0;
       const reader = response.body?.getReader();
+      // Cancelling ends a pending read at once, whatever the client does with the signal.
+      client.signal.addEventListener('abort', () => void reader?.cancel().catch(() => {}));
       while (reader) {
         const next = await withTimeout(reader.read(), fetchChunkTimeoutMs, () => client.abort());
         if (next.done || handle.cancelled) break;
