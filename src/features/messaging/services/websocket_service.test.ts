@@ -281,3 +281,62 @@ describe('WebSocketService reconnection', () => {
     expect(fresh.messageStream).not.toBe(first.messageStream);
   });
 });
+
+describe('WebSocketService client frames and receipts', () => {
+  const fromPeer = (id: number) => ({ type: 'message', id, sender_id: 12, receiver_id: 7, content: 'x', created_at: '2026-03-01 08:00:00' });
+  const receiptPosts = () => vi.mocked(fetch).mock.calls.filter(([url]) => String(url).endsWith('mark_messages_delivered.php')).length;
+
+  it('acknowledges a burst once, and a message 1 s after that acknowledgement again despite the 3 s guard', async () => {
+    await connected();
+    await flush();
+    expect(receiptPosts()).toBe(1);
+    for (const id of [1, 2, 3]) sockets[0].receive(fromPeer(id));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(receiptPosts()).toBe(2);
+    await vi.advanceTimersByTimeAsync(1_000);
+    sockets[0].receive(fromPeer(4));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(receiptPosts()).toBe(3);
+  });
+
+  it.each<[boolean, string, Record<string, unknown>]>([
+    [true, 'recording', { type: 'typing', receiver_id: '12', is_typing: true, activity: 'recording' }],
+    [true, 'typing', { type: 'typing', receiver_id: '12', is_typing: true }],
+    [false, 'recording', { type: 'typing', receiver_id: '12', is_typing: false }],
+  ])('sendTyping(%s, "12", %s) sends %j', async (isTyping, activity, frame) => {
+    const service = await connected();
+    await service.sendTyping(isTyping, '12', activity);
+    expect(sockets[0].sent[sockets[0].sent.length - 1]).toEqual(frame);
+  });
+
+  it('sends nothing while the link is down', async () => {
+    const service = WebSocketService.of('7');
+    await service.sendTyping(true, '12');
+    service.sendPresenceStatus('online');
+    expect(lines).toContain('⚠️ sendTyping IGNORÉ — _isConnected=false (roomId=12, isTyping=true)');
+    expect(sockets).toHaveLength(0);
+  });
+
+  it.each<[string, (s: WebSocketService) => unknown, Record<string, unknown>]>([
+    ['sendPresenceStatus', (s) => s.sendPresenceStatus('away'), { type: 'presence_status', status: 'away' }],
+    ['requestPresence', (s) => s.requestPresence('12'), { type: 'presence_query', user_id: '12' }],
+    ['joinRoom', (s) => s.joinRoom('c9'), { type: 'join_room', room_id: 'c9' }],
+    ['sendMessage', (s) => s.sendMessage('Salut', 'g3'), { type: 'message', room_id: 'g3', content: 'Salut', message_type: 'text' }],
+    ['markAsDelivered', (s) => s.markAsDelivered('55', '12'), { type: 'delivered', room_id: '12', message_id: '55' }],
+    ['markAsRead', (s) => s.markAsRead('55', '12'), { type: 'read', room_id: '12', receiver_id: '12', message_id: '55' }],
+  ])('%s sends its frame', async (_name, call, frame) => {
+    const service = await connected();
+    await call(service);
+    expect(sockets[0].sent[sockets[0].sent.length - 1]).toEqual(frame);
+  });
+
+  it('dispose() closes every stream but the forum-signal and group-read ones', async () => {
+    const service = await connected();
+    service.dispose();
+    const open = Object.entries(service)
+      .filter(([key]) => key.endsWith('Stream'))
+      .filter(([, stream]) => !(stream as { isClosed: boolean }).isClosed)
+      .map(([key]) => key);
+    expect(open.sort()).toEqual(['forumSignalStream', 'groupReadStream']);
+  });
+});
