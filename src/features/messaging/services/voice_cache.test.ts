@@ -42,12 +42,13 @@ describe('voice cache file names', () => {
     expect(voiceExtension(url)).toBe(ext);
   });
 
+  // Worked out by hand with 32-bit arithmetic: FNV-1a, then the multiplier mix.
   it.each([
     ['', '811c9dc55bd1e995'],
-    ['a', 'e40c292c' + voiceHash('a').substring(8)],
-  ])('the hash of %j starts with its FNV-1a', (key, hash) => {
+    ['a', 'e40c292cf2f5f7c6'],
+    ['https://cdn.example.org/v/é.m4a', '3c3735aade911fcf'],
+  ])('the hash of %j is %s', (key, hash) => {
     expect(voiceHash(key)).toBe(hash);
-    expect(voiceHash(key)).toMatch(/^[0-9a-f]{16}$/);
   });
 
   it('ignores the query and the fragment', () => {
@@ -122,6 +123,16 @@ describe('voice cache downloads', () => {
     await VoiceCache.adopt('https://cdn.example.org/d.m4a', 'rec2.m4a');
     const path = await VoiceCache.local('https://cdn.example.org/d.m4a');
     expect(new TextDecoder().decode(await files.support.readBytes(path!))).toBe('mine');
+  });
+
+  it('adoptSync() does nothing before the directory is resolved, and copies after', async () => {
+    await files.temporary.writeBytes('rec.m4a', new TextEncoder().encode('mine'));
+    VoiceCache.adoptSync('https://cdn.example.org/f.m4a', 'rec.m4a');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await files.support.exists('voice_cache')).toBe(false);
+    await VoiceCache.init();
+    VoiceCache.adoptSync('https://cdn.example.org/f.m4a', 'rec.m4a');
+    await vi.waitFor(async () => expect(await VoiceCache.local('https://cdn.example.org/f.m4a')).not.toBeNull());
   });
 
   it('local() of an empty cached file gives nothing', async () => {

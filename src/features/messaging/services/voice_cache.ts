@@ -206,6 +206,23 @@ export class VoiceCache {
     }
   }
 
+  /**
+   * Returns at once: only once the directory is resolved in this process, the
+   * copy starts in the background (the file port has no synchronous calls),
+   * skipped whenever the cache file exists; every error is ignored.
+   */
+  static adoptSync(url: string, localPath: string): void {
+    const dir = VoiceCache.root;
+    if (dir === null || localPath === '' || !url.startsWith('http')) return;
+    const name = voiceFileName(url);
+    void (async () => {
+      const temporary = appDirectories().temporary;
+      if ((await dir.exists(name)) || !(await temporary.exists(localPath))) return;
+      await dir.writeBytes(`${name}.part`, await temporary.readBytes(localPath));
+      await VoiceCache.promote(dir, `${name}.part`, name);
+    })().catch(() => {});
+  }
+
   /** The cache file of a URL, whether it exists or not. */
   static path(name: string): VoiceFile {
     return `${dirName}/${name}`;
