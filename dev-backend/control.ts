@@ -37,6 +37,17 @@ export function handleControl(path: string, method: string, body: unknown, { bac
       if ((typeof userId !== 'string' && typeof userId !== 'number') || frame === undefined) return bad('userId and frame are required');
       return ok({ delivered: backend.sendToUser(String(userId), frame) });
     }
+    case 'POST /__control/sockets/pings': {
+      const { answer } = (typeof body === 'object' && body !== null ? body : {}) as { answer?: unknown };
+      if (typeof answer !== 'boolean') return bad('answer (boolean) is required');
+      backend.setAnswerPings(answer);
+      return ok();
+    }
+    case 'POST /__control/sockets/close': {
+      const { userId } = (typeof body === 'object' && body !== null ? body : {}) as { userId?: unknown };
+      if (userId !== undefined && typeof userId !== 'string' && typeof userId !== 'number') return bad('userId must be a string or a number');
+      return ok({ closed: backend.closeSockets(userId === undefined ? undefined : String(userId)) });
+    }
     default:
       return { status: 404, body: { success: false, message: 'Unknown control route' } };
   }

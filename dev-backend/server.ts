@@ -75,6 +75,10 @@ export interface DevBackend {
   reset(): void;
   /** Number of sockets the frame was sent to. */
   sendToUser(userId: string | number, frame: unknown): number;
+  /** Test hook: whether the socket server answers "ping". */
+  setAnswerPings(answer: boolean): void;
+  /** Test hook: closes the user's sockets (all without a user); answers how many. */
+  closeSockets(userId?: string): number;
   close(): Promise<void>;
 }
 
@@ -149,6 +153,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       recordChecks.clear();
     },
     sendToUser: (userId, frame) => hub.sendToUser(String(userId), frame),
+    setAnswerPings: (answer) => hub.setAnswerPings(answer),
+    closeSockets: (userId) => hub.closeSockets(userId),
     close: async () => {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();

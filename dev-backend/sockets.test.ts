@@ -117,3 +117,39 @@ describe('WebSocket limits', () => {
     }
   });
 });
+
+describe('WebSocket relay and test hooks', () => {
+  it('passes typing on to the receiver with the authenticated sender, whatever the frame claims', async () => {
+    const lea = await signIn(backend, 'etudiant');
+    const claire = await signIn(backend, 'enseignant');
+    const from = await openSocket(backend.wsUrl);
+    const to = await openSocket(backend.wsUrl);
+    try {
+      from.ws.send(JSON.stringify({ ...authenticate, token: lea.token }));
+      to.ws.send(JSON.stringify({ ...authenticate, token: claire.token }));
+      await Promise.all([from.next(), to.next()]);
+      from.ws.send(JSON.stringify({ type: 'typing', receiver_id: String(claire.user.id), is_typing: true, sender_id: '999' }));
+      expect(await to.next()).toEqual({ type: 'typing', sender_id: String(lea.user.id), is_typing: true, timestamp: Math.floor(clock / 1000) });
+    } finally {
+      from.ws.close();
+      to.ws.close();
+    }
+  });
+
+  it('stops answering pings on request, and closes a user\'s sockets', async () => {
+    const { token, user } = await signIn(backend);
+    const socket = await openSocket(backend.wsUrl);
+    socket.ws.send(JSON.stringify({ ...authenticate, token }));
+    await socket.next();
+    backend.setAnswerPings(false);
+    socket.ws.send(ping);
+    // Frames are answered in order: the query's answer comes first when the ping got none.
+    socket.ws.send(JSON.stringify({ type: 'presence_query', user_id: String(user.id) }));
+    expect(await socket.next()).toMatchObject({ type: 'presence_query_result', is_online: true });
+    backend.setAnswerPings(true);
+    socket.ws.send(ping);
+    expect(await socket.next()).toEqual({ type: 'pong' });
+    expect(backend.closeSockets(String(user.id))).toBe(1);
+    expect((await socket.closed).code).toBe(1001);
+  });
+});

@@ -1,7 +1,8 @@
 // Real-time hub: a WebSocket server on its own port; sockets become a user's once
 // they authenticate with an access token (in the address or in an "authenticate" frame).
 // A socket must authenticate in time, keep its frames small and few, and is closed
-// when its token expires or its sign-in ends.
+// when its token expires or its sign-in ends. Typing, receipts and presence frames
+// go on to the other user's sockets, always naming the authenticated sender.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
@@ -53,6 +54,7 @@ export class SocketHub {
   private readonly byUser = new Map<string, Set<WebSocket>>();
   private readonly sessions = new Map<WebSocket, SocketSession>();
   private readonly limits: SocketLimits;
+  private answeringPings = true;
 
   constructor(private readonly options: SocketHubOptions) {
     this.limits = { ...defaultSocketLimits, ...options.limits };
@@ -103,11 +105,24 @@ export class SocketHub {
     }
   }
 
-  /** Closes every open socket (used by reset). */
+  /** Closes every open socket (used by reset); pings are answered again. */
   disconnectAll(): void {
     for (const ws of this.wss.clients) ws.terminate();
     this.byUser.clear();
     this.sessions.clear();
+    this.answeringPings = true;
+  }
+
+  /** Test hook: a silent server lets the clients' heartbeats run out. */
+  setAnswerPings(answer: boolean): void {
+    this.answeringPings = answer;
+  }
+
+  /** Test hook: closes the user's sockets (every socket without a user id); answers how many. */
+  closeSockets(userId?: string): number {
+    const targets = userId === undefined ? [...this.wss.clients] : [...(this.byUser.get(userId) ?? [])];
+    for (const ws of targets) ws.close(1001, 'closed_by_test');
+    return targets.length;
   }
 
   close(): Promise<void> {
@@ -180,7 +195,45 @@ export class SocketHub {
     if (type === 'authenticate') {
       await authenticate((frame as { token?: unknown }).token, true);
     } else if (type === 'ping') {
-      send(ws, { type: 'pong' });
+      if (this.answeringPings) send(ws, { type: 'pong' });
+    } else {
+      const session = this.sessions.get(ws);
+      if (session) this.relay(session.userId, frame as Record<string, unknown>, ws);
+    }
+  }
+
+  /** A client frame of an authenticated user, passed on with that user as its sender. */
+  private relay(senderId: string, frame: Record<string, unknown>, from: WebSocket): void {
+    const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+    const timestamp = Math.floor(this.options.now() / 1000);
+    switch (frame.type) {
+      case 'typing': {
+        const out: Record<string, unknown> = { type: 'typing', sender_id: senderId, is_typing: frame.is_typing === true, timestamp };
+        if (frame.is_typing === true && typeof frame.activity === 'string') out.activity = frame.activity;
+        this.sendToUser(text(frame.receiver_id), out);
+        break;
+      }
+      case 'read':
+        this.sendToUser(text(frame.receiver_id), { type: 'message_read', message_id: text(frame.message_id), reader_id: senderId, timestamp });
+        break;
+      case 'delivered':
+        this.sendToUser(text(frame.room_id), { type: 'message_delivered', message_id: text(frame.message_id), recipient_id: senderId, timestamp });
+        break;
+      case 'presence_status': {
+        const status = text(frame.status) || 'online';
+        for (const userId of this.connectedUsers()) {
+          if (userId !== senderId) this.sendToUser(userId, { type: 'presence', user_id: senderId, is_online: status !== 'offline', status });
+        }
+        break;
+      }
+      case 'presence_query': {
+        const userId = text(frame.user_id);
+        const online = this.connectedUsers().includes(userId);
+        send(from, { type: 'presence_query_result', user_id: userId, is_online: online, status: online ? 'online' : 'offline' });
+        break;
+      }
+      default:
+        break;
     }
   }
 }

@@ -2,12 +2,14 @@
 // the start routine (and in the test set-ups that run the session layer).
 import { registerELearningFeature } from '../features/e-learning/e_learning_registration';
 import { registerForumFeature } from '../features/forum/forum_registration';
+import { registerMessagingFeature } from '../features/messaging/messaging_registration';
 import { registerNotificationsFeature } from '../features/notifications/notifications_registration';
 import { registerPreinscriptionFeature } from '../features/preinscription/preinscription_registration';
 
 export function registerFeatures(): void {
   registerELearningFeature();
   registerForumFeature();
+  registerMessagingFeature();
   registerNotificationsFeature();
   registerPreinscriptionFeature();
 }

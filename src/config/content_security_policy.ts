@@ -17,7 +17,7 @@ function originOf(url: string): string | null {
 }
 
 /** The WebSocket origin on the API host: `wss` beside https, `ws` beside http. */
-function webSocketOrigin(apiBase: string, port: number): string | null {
+export function webSocketOrigin(apiBase: string, port: number): string | null {
   try {
     const url = new URL(apiBase);
     return `${url.protocol === 'https:' ? 'wss' : 'ws'}://${url.hostname}:${port}`;

@@ -1,11 +1,11 @@
-// Placeholder holder of the current audio call.
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+// Holder of the current audio call.
 import { createProviderToken } from '../../../core/providers/provider_registry';
+import { CallStateHolder } from './call_state_holder';
 
-export class CallProvider extends ChangeNotifier {
-  /** The current audio call (`AudioCallModel` once calls exist), or null. */
-  currentCall: unknown = null;
-}
+/** Nothing builds an audio call yet. */
+export type AudioCallModel = Readonly<Record<string, unknown>>;
+
+export class CallProvider extends CallStateHolder<AudioCallModel> {}
 
 /** The application-wide CallProvider, provided at the root. */
 export const CallProviderToken = createProviderToken<CallProvider>('CallProvider');

@@ -1,11 +1,11 @@
-// Placeholder holder of the current video call.
-import { ChangeNotifier } from '../../../core/state/change_notifier';
+// Holder of the current video call.
 import { createProviderToken } from '../../../core/providers/provider_registry';
+import { CallStateHolder } from './call_state_holder';
 
-export class VideoCallProvider extends ChangeNotifier {
-  /** The current video call (`VideoCallModel` once calls exist), or null. */
-  currentCall: unknown = null;
-}
+/** Nothing builds a video call yet. */
+export type VideoCallModel = Readonly<Record<string, unknown>>;
+
+export class VideoCallProvider extends CallStateHolder<VideoCallModel> {}
 
 /** The application-wide VideoCallProvider, provided at the root. */
 export const VideoCallProviderToken = createProviderToken<VideoCallProvider>('VideoCallProvider');
