@@ -59,15 +59,15 @@ export async function main(container: HTMLElement): Promise<Root> {
   // 4. Date formatting: Intl carries the data of every locale.
   // 5.
   const preferences = await preferencesLoading;
-  // A store with nothing in it: the app never ran here, so there is no session row either.
-  const firstRun = preferences.getKeys().size === 0;
+  // Both stores empty: the app never ran here, so there is no session row either. Marked before
+  // step 6, whose load of the stored user would otherwise open the database to look for the row.
+  if (preferences.getKeys().size === 0 && (await AuthService.readStoredUserIdBeforeStart()) === null) await writeSessionRowMark(false);
   // 6. Its first creation starts loading the stored user.
   const auth = AuthService.instance;
   // 7.
   const userId = await auth.getStoredUserId();
   const remembered = await SessionPreferences.isRemembered(userId);
   logLine(`[Boot] compte actif=${userId ?? 'null'} conservé=${remembered}`);
-  if (firstRun && userId === null) await writeSessionRowMark(false);
   // A session to restore: the database (worker, wasm) opens alongside the next steps.
   const sessionRowMayExist = (await readSessionRowMark()) !== false;
   if (sessionRowMayExist) AppDatabase.instance.preopen();
