@@ -12,7 +12,7 @@ import { AuthService } from './core/services/auth_service';
 import { SessionPreferences } from './core/services/session_preferences';
 import { AppDatabase } from './core/database/app_database';
 import { readSessionRowMark, writeSessionRowMark } from './core/database/daos/session_row_mark';
-import { whenIdle } from './core/navigation/lazy_page';
+import { preloadPageOf, whenIdle } from './core/navigation/lazy_page';
 import { logLine } from './core/utils/log';
 import { setupAiModule } from './features/ai/di/ai_module';
 import { sl } from './features/ai/di/service_locator';
@@ -43,6 +43,9 @@ export async function main(container: HTMLElement): Promise<Root> {
   // The stores' chunks load together, while the steps before them run.
   const preferencesLoading = getKeyValueStore();
   void import('./platform/secure_storage_webcrypto').catch(() => {});
+  // The first screen's faces load now, not at its first layout; until then text shows in the fallback face.
+  void document.fonts?.load('400 1em Roboto').catch(() => {});
+  void document.fonts?.load('700 1em Roboto').catch(() => {});
   // 1.
   _setupErrorHandling();
   registerFeatures();
@@ -91,6 +94,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   CallService.init();
   // 14.
   const home = await _resolveInitialHome(auth, preferences);
+  await preloadPageOf(home);
   // 15.
   registerAppHolders(providers, preferences, auth);
   root.render(
