@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
+import { redactedBearer } from '../../../../dev-backend/request_log';
 import type { ScriptRule } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
@@ -103,7 +104,7 @@ describe('department writes', () => {
     expect(stored.uuid).not.toBe('');
     expect(stored.level).toBe('graduate');
     const request = suite.backend.requestLog.find((r) => r.method === 'POST' && r.path === path)!;
-    expect(request.headers.authorization).toBe(`Bearer ${adminToken}`);
+    expect(request.headers.authorization).toBe(redactedBearer(adminToken));
     expect(request.body).toEqual({
       id: '',
       uuid: '',

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { until } from '../../../core/http/testing/until';
+import { redactedBearer } from '../../../../dev-backend/request_log';
 import type { ScriptRule } from '../../../../dev-backend/server';
 import { FacultyRemoteDataSource } from './faculty_remote_data_source';
 import { FacultyRepositoryImpl } from './faculty_repository';
@@ -34,7 +35,7 @@ describe('faculty list', () => {
   it.each<[string, string | null, string | undefined]>([
     ['no token', null, undefined],
     ['an empty token', '', undefined],
-    ['a token', 'tok', 'Bearer tok'],
+    ['a token', 'tok', redactedBearer('tok')],
   ])('%s: Authorization %s', async (_label, token, expected) => {
     await repository(token).getFaculties({ limit: 100, page: 1 });
     expect(suite.backend.requestLog.find((r) => r.path === path)!.headers.authorization).toBe(expected);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { until } from '../../../core/http/testing/until';
+import { redactedBearer } from '../../../../dev-backend/request_log';
 import type { ScriptRule } from '../../../../dev-backend/server';
 import { UniversityRemoteDataSource } from './university_remote_data_source';
 import { UniversityRepositoryImpl } from './university_repository';
@@ -30,7 +31,7 @@ describe('university list', () => {
 
   it.each<[string, string | null, string | undefined]>([
     ['an empty token', '', undefined],
-    ['a token', 'abc.def', 'Bearer abc.def'],
+    ['a token', 'abc.def', redactedBearer('abc.def')],
   ])('with %s the Authorization header is %s', async (_label, token, expected) => {
     // the seeded server refuses an unknown token; only the header matters here
     await repository(token).getUniversities();
