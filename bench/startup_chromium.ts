@@ -11,6 +11,7 @@ import { build, preview } from 'vite';
 import { startDevBackend } from '../dev-backend/server';
 import { demoAccounts } from '../dev-backend/seed';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { handOverPauseMs } from '../src/features/auth/state/login_page_state';
 
 const runs = 5;
 const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 20);
@@ -227,6 +228,7 @@ async function main(): Promise<void> {
       `[bench]   welcome page, warm service worker: ${spread(pick('warmWelcome'))}`,
       `[bench]   first contentful paint (warm): ${spread(pick('warmFcp'))}`,
       `[bench]   sign-in to teacher shell painted: ${spread(pick('signInToShell'))}`,
+      `[bench]   the same less the ${handOverPauseMs} ms hand-over pause after the post-login tasks: ${spread(pick('signInToShell').map((ms) => ms - handOverPauseMs))}`,
     ];
     if (startupRuns > 0) console.log(lines.join('\n'));
 
