@@ -62,8 +62,19 @@ async function throttle(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+// Recorded with the paint of a frame, which may come after the frame the probe saw; null when none comes within 5 s.
+// A text, so that the runner's transforms never reach into it.
+const firstContentfulPaintScript = `new Promise((resolve) => {
+  const observer = new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry) { observer.disconnect(); resolve(entry.startTime); }
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  setTimeout(() => { observer.disconnect(); resolve(null); }, 5000);
+})`;
+
 function firstContentfulPaint(page: Page): Promise<number | null> {
-  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
+  return page.evaluate(firstContentfulPaintScript) as Promise<number | null>;
 }
 
 async function setPreferences(page: Page, values: Record<string, boolean | string>): Promise<void> {
