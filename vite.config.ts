@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { availableParallelism } from 'node:os';
 import { loadEnv, type Plugin } from 'vite';
+import { firstScreenModules } from './scripts/check_bundle_budget.js';
 import { readBuildSettings } from './src/config/build_settings.js';
 import { contentSecurityPolicy } from './src/config/content_security_policy.js';
 
@@ -28,6 +29,47 @@ function contentSecurityPolicyPlugin(): Plugin {
         response.setHeader('Content-Security-Policy', contentSecurityPolicy(settings));
         next();
       });
+    },
+  };
+}
+
+/**
+ * Preloads in the built index.html what the start routine fetches after the
+ * entry on a signed-out start (the stores' chunks, the onboarding chunk and
+ * their static imports), so they load with the entry instead of one round trip
+ * after another. Fonts are left out: at a slow link they would hold the entry back.
+ */
+function firstScreenPreloadPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'tavilo-first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk, path }) {
+        if (bundle === undefined || path !== '/index.html') return [];
+        const entryFiles = new Set([chunk?.fileName, ...(chunk?.imports ?? [])]);
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          const output = bundle[fileName];
+          if (files.has(fileName) || entryFiles.has(fileName) || output?.type !== 'chunk') return;
+          files.add(fileName);
+          output.imports.forEach(visit);
+        };
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || output.facadeModuleId === null) continue;
+          const id = output.facadeModuleId.replaceAll('\\', '/');
+          if (firstScreenModules.some((module) => id.endsWith(`/${module}`))) visit(output.fileName);
+        }
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
     },
   };
 }
@@ -58,6 +100,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(),
+    firstScreenPreloadPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

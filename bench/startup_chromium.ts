@@ -11,6 +11,7 @@ import { build, preview } from 'vite';
 import { startDevBackend } from '../dev-backend/server';
 import { demoAccounts } from '../dev-backend/seed';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { handOverPauseMs } from '../src/features/auth/state/login_page_state';
 
 const runs = 5;
 const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 20);
@@ -61,8 +62,19 @@ async function throttle(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+// Recorded with the paint of a frame, which may come after the frame the probe saw; null when none comes within 5 s.
+// A text, so that the runner's transforms never reach into it.
+const firstContentfulPaintScript = `new Promise((resolve) => {
+  const observer = new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry) { observer.disconnect(); resolve(entry.startTime); }
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  setTimeout(() => { observer.disconnect(); resolve(null); }, 5000);
+})`;
+
 function firstContentfulPaint(page: Page): Promise<number | null> {
-  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
+  return page.evaluate(firstContentfulPaintScript) as Promise<number | null>;
 }
 
 async function setPreferences(page: Page, values: Record<string, boolean | string>): Promise<void> {
@@ -227,6 +239,7 @@ async function main(): Promise<void> {
       `[bench]   welcome page, warm service worker: ${spread(pick('warmWelcome'))}`,
       `[bench]   first contentful paint (warm): ${spread(pick('warmFcp'))}`,
       `[bench]   sign-in to teacher shell painted: ${spread(pick('signInToShell'))}`,
+      `[bench]   the same less the ${handOverPauseMs} ms hand-over pause after the post-login tasks: ${spread(pick('signInToShell').map((ms) => ms - handOverPauseMs))}`,
     ];
     if (startupRuns > 0) console.log(lines.join('\n'));
 

@@ -32,6 +32,27 @@ describe('the built app', () => {
     await page.close();
   });
 
+  it('a fresh profile shows its first screen before the database starts loading', async () => {
+    const page = await suite.browser.newPage();
+    await page.addInitScript({
+      content: `new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid="language-selection-page"]') === null) return;
+        window.firstScreenAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });`,
+    });
+    await page.goto(e2eEnv.appUrl);
+    await page.getByRole('heading', { name: 'Choisissez votre langue' }).waitFor();
+    // The database's driver is fetched once the browser is idle after the first screen.
+    const driverFetch = () => performance.getEntriesByType('resource').find((entry) => entry.name.includes('/worker_driver'))?.startTime ?? null;
+    await page.waitForFunction(driverFetch);
+    const { firstScreenAt, driverAt } = await page.evaluate(
+      `({ firstScreenAt: window.firstScreenAt, driverAt: (${driverFetch.toString()})() })`,
+    ) as { firstScreenAt: number; driverAt: number };
+    expect(driverAt).toBeGreaterThan(firstScreenAt);
+    await page.close();
+  });
+
   it('reaches the API probe from the page origin (CORS)', async () => {
     const page = await suite.browser.newPage();
     await page.goto(e2eEnv.appUrl);

@@ -12,7 +12,7 @@ import { AuthService } from './core/services/auth_service';
 import { SessionPreferences } from './core/services/session_preferences';
 import { AppDatabase } from './core/database/app_database';
 import { readSessionRowMark, writeSessionRowMark } from './core/database/daos/session_row_mark';
-import { whenIdle } from './core/navigation/lazy_page';
+import { preloadPageOf, whenIdle } from './core/navigation/lazy_page';
 import { logLine } from './core/utils/log';
 import { setupAiModule } from './features/ai/di/ai_module';
 import { sl } from './features/ai/di/service_locator';
@@ -43,6 +43,9 @@ export async function main(container: HTMLElement): Promise<Root> {
   // The stores' chunks load together, while the steps before them run.
   const preferencesLoading = getKeyValueStore();
   void import('./platform/secure_storage_webcrypto').catch(() => {});
+  // The first screen's faces load now, not at its first layout; until then text shows in the fallback face.
+  void document.fonts?.load('400 1em Roboto').catch(() => {});
+  void document.fonts?.load('700 1em Roboto').catch(() => {});
   // 1.
   _setupErrorHandling();
   registerFeatures();
@@ -59,15 +62,15 @@ export async function main(container: HTMLElement): Promise<Root> {
   // 4. Date formatting: Intl carries the data of every locale.
   // 5.
   const preferences = await preferencesLoading;
-  // A store with nothing in it: the app never ran here, so there is no session row either.
-  const firstRun = preferences.getKeys().size === 0;
+  // Both stores empty: the app never ran here, so there is no session row either. Marked before
+  // step 6, whose load of the stored user would otherwise open the database to look for the row.
+  if (preferences.getKeys().size === 0 && (await AuthService.readStoredUserIdBeforeStart()) === null) await writeSessionRowMark(false);
   // 6. Its first creation starts loading the stored user.
   const auth = AuthService.instance;
   // 7.
   const userId = await auth.getStoredUserId();
   const remembered = await SessionPreferences.isRemembered(userId);
   logLine(`[Boot] compte actif=${userId ?? 'null'} conservé=${remembered}`);
-  if (firstRun && userId === null) await writeSessionRowMark(false);
   // A session to restore: the database (worker, wasm) opens alongside the next steps.
   const sessionRowMayExist = (await readSessionRowMark()) !== false;
   if (sessionRowMayExist) AppDatabase.instance.preopen();
@@ -91,6 +94,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   CallService.init();
   // 14.
   const home = await _resolveInitialHome(auth, preferences);
+  await preloadPageOf(home);
   // 15.
   registerAppHolders(providers, preferences, auth);
   root.render(

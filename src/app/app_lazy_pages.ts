@@ -18,3 +18,4 @@ export const UniversityPage = lazyPage(() => import('../features/university/univ
 export const WelcomePage = lazyPage(() => import('../features/onboarding/onboarding_pages'), 'WelcomePage');
 export const GatedMainNavigation = lazyPage(() => import('../shells/signed_in_shell'), 'GatedMainNavigation');
 export const SuperAdminNavigation = lazyPage(() => import('../shells/signed_in_shell'), 'SuperAdminNavigation');
+export const NavigationErrorPage = lazyPage(() => import('./navigation_error_page'), 'NavigationErrorPage');

@@ -47,7 +47,14 @@ export function registerAppPages(): void {
   registerPage(UniversityPickerKey, (args) => <UniversityPage {...args} />);
   registerPage(FacultyPickerKey, (args) => <FacultySelectionPage {...args} />);
   registerPage(DepartmentPickerKey, (args) => <DepartmentSelectionPage {...args} />);
-  registerPage(SignedInShellKey, ({ enseignant, preinscription }) => (
-    <GatedMainNavigation adminOnly={false} initialPath={null} enseignant={enseignant} preinscription={preinscription} startedOffline={false} />
-  ));
+  registerPage(
+    SignedInShellKey,
+    ({ enseignant, preinscription }) => (
+      <GatedMainNavigation adminOnly={false} initialPath={null} enseignant={enseignant} preinscription={preinscription} startedOffline={false} />
+    ),
+    async () => {
+      await GatedMainNavigation.preload();
+      await (await import('../shells/signed_in_shell')).preloadFirstPages();
+    },
+  );
 }

@@ -10,9 +10,8 @@ import { FacultyRoutes } from '../features/faculty/faculty_routes';
 import { ProgramRoutes } from '../features/program/program_routes';
 import { SettingsRoutes } from '../features/settings/settings_routes';
 import { StudentManagementRoutes } from '../features/student_management/student_management_routes';
-import { NavigationErrorPage } from './navigation_error_page';
 import { guardPage } from './page_error_boundary';
-import { ConversationPage, GatedMainNavigation, LoginPage, RegisterPage, WelcomePage } from './app_lazy_pages';
+import { ConversationPage, GatedMainNavigation, LoginPage, NavigationErrorPage, RegisterPage, WelcomePage } from './app_lazy_pages';
 
 function shell(adminOnly = false): () => ReactNode {
   return () => <GatedMainNavigation adminOnly={adminOnly} initialPath={null} startedOffline={false} />;

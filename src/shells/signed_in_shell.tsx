@@ -3,6 +3,7 @@
 import type { MainNavigationProps } from './general/main_navigation';
 import { MainNavigation } from './general/main_navigation';
 import { RoleGate } from './role_gate';
+import { AdminDashboardWidget, ForumHomePage, MessagingHomePage } from './common/shell_pages';
 
 export { SuperAdminNavigation } from './console/super_admin_navigation';
 
@@ -14,4 +15,9 @@ export interface GatedMainNavigationProps extends MainNavigationProps {
 /** The role gate whose default shell is the general shell built from `props`. */
 export function GatedMainNavigation({ adminOnly = false, ...props }: GatedMainNavigationProps) {
   return <RoleGate adminOnly={adminOnly} defaultShell={<MainNavigation {...props} />} />;
+}
+
+/** Loads the pages the shells open on, so that a shell's first frame does not wait for them. */
+export async function preloadFirstPages(): Promise<void> {
+  await Promise.allSettled([MessagingHomePage.preload(), ForumHomePage.preload(), AdminDashboardWidget.preload()]);
 }

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { lazyPage } from './lazy_page';
+import { lazyPage, PageSlot, preloadPageOf } from './lazy_page';
 
 function Hello({ name }: { readonly name: string }) {
   return <p>Bonjour {name}</p>;
@@ -19,5 +19,23 @@ describe('lazyPage', () => {
     render(<Page name="Awa" />);
     expect(screen.getByText('Bonjour Awa')).toBeVisible();
     expect(calls).toBe(2);
+  });
+
+  it('a page element preloaded before its first render shows at once, without the loading state', async () => {
+    const Page = lazyPage(async () => ({ Hello }), 'Hello');
+    const element = <Page name="Awa" />;
+    await preloadPageOf(element);
+    render(<PageSlot>{element}</PageSlot>);
+    expect(screen.getByText('Bonjour Awa')).toBeVisible();
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+  });
+
+  it('preloading an element that is no lazy page, or whose fetch fails, resolves without effect', async () => {
+    const Failing = lazyPage(async (): Promise<{ Hello: typeof Hello }> => {
+      throw new Error('réseau');
+    }, 'Hello');
+    await expect(preloadPageOf(<Failing name="Awa" />)).resolves.toBeUndefined();
+    await expect(preloadPageOf(<Hello name="Awa" />)).resolves.toBeUndefined();
+    await expect(preloadPageOf('texte')).resolves.toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 // Pages that load on demand: a component whose module is fetched at its first
 // render (or earlier through `preload`), and the slot that shows a small
 // loading state meanwhile.
-import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { isValidElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 
@@ -61,6 +61,19 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
 /** Loads every lazy page declared so far; a page that fails to load fails again at its render. */
 export async function preloadAllPages(): Promise<void> {
   await Promise.allSettled(registered.map((page) => page.preload()));
+}
+
+/**
+ * Loads the module of the lazy page `element` is, if it is one, so that its first
+ * render does not suspend (a shown loading state holds the page back a while
+ * longer once it arrives). A failure is left for that render.
+ */
+export async function preloadPageOf(element: ReactNode): Promise<void> {
+  if (!isValidElement(element)) return;
+  const preload = (element.type as { preload?: unknown }).preload;
+  if (typeof preload === 'function' && registered.includes(element.type as LazyPage<AnyComponent>)) {
+    await (preload as () => Promise<void>)().catch(() => {});
+  }
 }
 
 /** The loading state of a page whose module is on its way. */

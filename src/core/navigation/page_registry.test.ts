@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildPage, pageKey, registerPage } from './page_registry';
+import { buildPage, pageKey, prefetchPage, registerPage } from './page_registry';
 
 describe('page registry', () => {
   it('builds the registered page with its arguments; a later registration replaces it', () => {
@@ -13,5 +13,20 @@ describe('page registry', () => {
   it('a key nobody registered fails when its page is built, naming the key', () => {
     const key = pageKey('NeverRegisteredPage');
     expect(() => buildPage(key, {})).toThrow('NeverRegisteredPage');
+  });
+
+  it('prefetches through what the registration gave, never failing; a key without one or re-registered without one does nothing', async () => {
+    const key = pageKey('PrefetchedTestPage');
+    let fetches = 0;
+    registerPage(key, () => 'page', async () => {
+      fetches++;
+      throw new Error('réseau');
+    });
+    await expect(prefetchPage(key)).resolves.toBeUndefined();
+    expect(fetches).toBe(1);
+    registerPage(key, () => 'page');
+    await prefetchPage(key);
+    expect(fetches).toBe(1);
+    await expect(prefetchPage(pageKey('NeverRegisteredPrefetch'))).resolves.toBeUndefined();
   });
 });

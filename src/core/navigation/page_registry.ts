@@ -17,10 +17,20 @@ export function pageKey<A = Record<string, never>>(id: string): PageKey<A> {
 type PageBuilder = (args: never) => ReactNode;
 
 const builders = new Map<string, PageBuilder>();
+const prefetchers = new Map<string, () => Promise<void>>();
 
-/** Registers (or replaces) what `key` builds. */
-export function registerPage<A>(key: PageKey<A>, build: (args: A) => ReactNode): void {
+/** Registers (or replaces) what `key` builds and, if given, how its code is fetched ahead of its opening. */
+export function registerPage<A>(key: PageKey<A>, build: (args: A) => ReactNode, prefetch?: () => Promise<void>): void {
   builders.set(key.id, build as PageBuilder);
+  if (prefetch === undefined) prefetchers.delete(key.id);
+  else prefetchers.set(key.id, prefetch);
+}
+
+/** Fetches the code of the page of `key` ahead of its opening; never fails (the opening reports a failure). */
+export async function prefetchPage<A>(key: PageKey<A>): Promise<void> {
+  await prefetchers
+    .get(key.id)?.()
+    .catch(() => {});
 }
 
 /** The page of `key`; a key nobody registered is a programming error. */

@@ -17,6 +17,8 @@ import * as accountSwitch from './auth_account_switch';
 
 export { sessionKeyList, type PendingStaffCredentials } from './auth_support';
 
+const userIdKey = 'user_id';
+
 export class AuthService extends ChangeNotifier {
   private static _instance: AuthService | null = null;
 
@@ -28,6 +30,18 @@ export class AuthService extends ChangeNotifier {
       service.initialLoad = service.loadUserData();
     }
     return AuthService._instance;
+  }
+
+  /**
+   * The stored user id read without creating the instance (so without starting its load);
+   * undefined when the store cannot be read.
+   */
+  static async readStoredUserIdBeforeStart(): Promise<string | null | undefined> {
+    try {
+      return await secureStore('session').read(userIdKey);
+    } catch {
+      return undefined;
+    }
   }
 
   /** Drops the instance (and the test host override); the next use makes a new one. */
@@ -51,7 +65,7 @@ export class AuthService extends ChangeNotifier {
 
   readonly _tokenKey = 'auth_token';
   readonly _userDataKey = 'user_data';
-  readonly _userIdKey = 'user_id';
+  readonly _userIdKey = userIdKey;
   readonly _userEmailKey = 'user_email';
   readonly _userNameKey = 'user_name';
 

@@ -58,7 +58,8 @@ import {
 import { accentColor, authAssets, authColors, mainTextColor, pageBackground, withAlpha } from '../widgets/auth_look';
 import { GoogleLogo } from '../widgets/auth_painters';
 import { AccountsPageKey, RegisterPageKey, SignedInShellKey, WelcomePageKey } from '../../../core/navigation/app_pages';
-import { buildPage } from '../../../core/navigation/page_registry';
+import { buildPage, prefetchPage } from '../../../core/navigation/page_registry';
+import { whenIdle } from '../../../core/navigation/lazy_page';
 
 export const wideLayoutMinWidth = 980;
 /** The on-screen keyboard counts as open above this many pixels. */
@@ -240,6 +241,10 @@ function fieldSx(dark: boolean, dense: boolean): object {
 
 // ---- the page ----
 
+function prefetchSignedInShell(): void {
+  void prefetchPage(SignedInShellKey);
+}
+
 export function LoginPage({ services: givenServices, ...options }: LoginPageProps) {
   const navigator = useNavigator();
   const scope = useContext(RouteScopeContext);
@@ -285,6 +290,10 @@ export function LoginPage({ services: givenServices, ...options }: LoginPageProp
     };
     return new LoginPageState(givenServices ?? createLoginServices(auth, accounts), host, getKeyValueStore, options);
   });
+
+  // The signed-in shells' code loads while the form is filled in (from the first idle moment or
+  // the first focus in the form), so a sign-in does not wait for it.
+  useEffect(() => whenIdle(prefetchSignedInShell), []);
 
   useEffect(() => {
     state.initState();
@@ -405,6 +414,7 @@ function LoginForm({ state, wide, dark, keyboardOpen, anchors, formRef, password
       ref={formRef}
       noValidate
       autoComplete="on"
+      onFocus={prefetchSignedInShell}
       onSubmit={(event) => {
         event.preventDefault();
         if (state._passwordStage) void state._login(wide);

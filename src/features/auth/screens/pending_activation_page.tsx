@@ -15,13 +15,13 @@ import { AuthService } from '../../../core/services/auth_service';
 import { useHolder } from '../../../core/state/use_listenable';
 import {
   PendingActivationPageState,
+  pendingGold,
   type PendingNavigation,
   type PendingStaffAuth,
   type PendingState,
 } from '../state/pending_activation_state';
 import { appPendingNavigation } from '../widgets/pending_navigation';
 
-export const pendingGold = '#D4A847';
 const rejectedRed = '#FF4D6D';
 const activatedGreen = '#27AE60';
 

@@ -9,6 +9,9 @@ export const pendingPollIntervalMs = 25_000;
 /** The card shows "Compte activé !" this long before the app opens. */
 export const activatedPauseMs = 900;
 
+/** The gold of a request still waiting: the bubble and the status card. */
+export const pendingGold = '#D4A847';
+
 export const pendingTexts = {
   networkNotice: 'Impossible de contacter le serveur. Nouvelle tentative bientôt.',
   rejectedDefault: 'Votre demande a été rejetée ou votre compte est désactivé.',

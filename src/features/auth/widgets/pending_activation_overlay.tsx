@@ -9,16 +9,20 @@ import { showAppDialog } from '../../../core/navigation/app_navigator';
 import { AuthService } from '../../../core/services/auth_service';
 import { useHolder } from '../../../core/state/use_listenable';
 import { useWindowSize } from '../../onboarding/widgets/use_window_size';
-import { PendingActivationPage, pendingGold } from '../screens/pending_activation_page';
+import { lazyPage } from '../../../core/navigation/lazy_page';
 import {
   PendingActivationOverlayState,
   dragBubble,
+  pendingGold,
   initialBubbleOffset,
   type BubbleOffset,
   type PendingNavigation,
   type PendingStaffAuth,
 } from '../state/pending_activation_state';
 import { appPendingNavigation } from './pending_navigation';
+
+// The status card loads with its first opening; the bubble itself is drawn at once.
+const PendingActivationPage = lazyPage(() => import('../screens/pending_activation_page'), 'PendingActivationPage');
 
 export interface PendingActivationOverlayProps {
   readonly children: ReactNode;

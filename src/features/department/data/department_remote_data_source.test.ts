@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { redactedBearer } from '../../../../dev-backend/request_log';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
+import { redactedBearer } from '../../../../dev-backend/request_log';
 import type { ScriptRule } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { ServerDateTime } from '../../../core/utils/server_date_time';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { redactedBearer } from '../../../../dev-backend/request_log';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { until } from '../../../core/http/testing/until';
+import { redactedBearer } from '../../../../dev-backend/request_log';
 import type { ScriptRule } from '../../../../dev-backend/server';
 import { FacultyRemoteDataSource } from './faculty_remote_data_source';
 import { FacultyRepositoryImpl } from './faculty_repository';

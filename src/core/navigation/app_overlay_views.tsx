@@ -1,0 +1,85 @@
+// The dialogs, bottom sheets and snack bar the root overlay host draws; loaded
+// on their first use (or once the browser is idle after the first screen).
+import Alert from '@mui/material/Alert';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useMemo } from 'react';
+import { currentSnackBar, defaultSnackBarDuration, hideSnackBar, type ShownSnackBar } from './app_navigator';
+import type { Navigator } from './navigator';
+import type { RouteEntry } from './route';
+import { RouteScopeContext } from './route_scope';
+import { PageSlot } from './lazy_page';
+
+export interface OverlayRouteProps {
+  readonly navigator: Navigator;
+  readonly route: RouteEntry;
+  readonly open: boolean;
+}
+
+export function OverlayRoute({ navigator, route, open }: OverlayRouteProps) {
+  const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
+  const { dismissible = true, label, props } = route.overlay;
+  const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
+    if (!dismissible) return;
+    // Escape is a back gesture: the content's back interceptors may keep it open.
+    if (reason === 'escapeKeyDown' && navigator.top === route) void navigator.maybePop();
+    else navigator.removeRoute(route);
+  };
+  const content = (
+    <RouteScopeContext.Provider value={scope}>
+      <PageSlot>{route.render()}</PageSlot>
+    </RouteScopeContext.Provider>
+  );
+
+  if (route.kind === 'sheet') {
+    return (
+      <Drawer anchor="bottom" open={open} onClose={onClose} aria-label={label} ModalProps={{ keepMounted: true }} {...props}>
+        {content}
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog open={open} onClose={onClose} aria-label={label} keepMounted {...props}>
+      {content}
+    </Dialog>
+  );
+}
+
+export function ShownSnackBarView({ shown }: { readonly shown: ShownSnackBar }) {
+  const close = () => {
+    if (currentSnackBar.value?.id === shown.id) hideSnackBar();
+  };
+  const action = shown.action && (
+    <Button
+      color="inherit"
+      size="small"
+      onClick={() => {
+        close();
+        shown.action?.onClick();
+      }}
+    >
+      {shown.action.label}
+    </Button>
+  );
+  return (
+    <Snackbar
+      open
+      autoHideDuration={shown.duration === undefined ? defaultSnackBarDuration : shown.duration}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') close();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      {shown.severity ? (
+        <Alert severity={shown.severity} variant="filled" action={action} sx={{ width: '100%' }}>
+          {shown.message}
+        </Alert>
+      ) : (
+        <SnackbarContent message={shown.message} action={action} />
+      )}
+    </Snackbar>
+  );
+}
