@@ -1,28 +1,43 @@
 // What messaging plugs into the core at start-up: the real-time session that
-// sign-out and account switching call.
+// sign-out and account switching call. Its socket and presence code stays out of
+// the first screen's bundle: it loads when the browser is first idle, or with the
+// first call that needs it.
+import { whenIdle } from '../../core/navigation/lazy_page';
 import { setRealtimeSession, type PresenceSocket, type RealtimeSession } from '../../core/services/realtime_session';
-import { ActiveConversationTracker } from './services/active_conversation_tracker';
-import { PresenceService } from './services/presence_service';
-import { WebSocketService } from './services/websocket_service';
+import type { MessagingRealtimeSession } from './services/messaging_realtime_session';
 
-export class MessagingRealtimeSession implements RealtimeSession {
+const unconnected: PresenceSocket = { isConnected: false, sendPresenceStatus: () => {} };
+
+class LazyRealtimeSession implements RealtimeSession {
+  private loaded: MessagingRealtimeSession | null = null;
+  private loading: Promise<MessagingRealtimeSession> | null = null;
+
+  load(): Promise<MessagingRealtimeSession> {
+    this.loading ??= import('./services/messaging_realtime_session').then((module) => (this.loaded = new module.MessagingRealtimeSession()));
+    return this.loading;
+  }
+
   socketFor(userId: string): PresenceSocket {
-    return WebSocketService.of(userId);
+    return this.loaded?.socketFor(userId) ?? unconnected;
   }
-  disposeAllSockets(): void {
-    WebSocketService.disposeAll();
+  // Sockets opened by pages that loaded the socket code themselves are closed too.
+  async disposeAllSockets(): Promise<void> {
+    (await this.load()).disposeAllSockets();
   }
-  startPresenceTracking(): Promise<void> {
-    return PresenceService.instance.startTracking();
+  async startPresenceTracking(): Promise<void> {
+    return (await this.load()).startPresenceTracking();
   }
-  stopPresenceTracking(): Promise<void> {
-    return PresenceService.instance.stopTracking();
+  async stopPresenceTracking(): Promise<void> {
+    return (await this.load()).stopPresenceTracking();
   }
   clearActiveConversation(): void {
-    ActiveConversationTracker.instance.clear();
+    if (this.loaded !== null) this.loaded.clearActiveConversation();
+    else void this.load().then((session) => session.clearActiveConversation());
   }
 }
 
 export function registerMessagingFeature(): void {
-  setRealtimeSession(new MessagingRealtimeSession());
+  const session = new LazyRealtimeSession();
+  setRealtimeSession(session);
+  whenIdle(() => void session.load().catch(() => {}), 2000);
 }

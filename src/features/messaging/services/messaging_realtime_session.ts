@@ -1,0 +1,24 @@
+// The real-time session that sign-out and account switching call: the users'
+// sockets, presence tracking and the open conversation.
+import type { PresenceSocket, RealtimeSession } from '../../../core/services/realtime_session';
+import { ActiveConversationTracker } from './active_conversation_tracker';
+import { PresenceService } from './presence_service';
+import { WebSocketService } from './websocket_service';
+
+export class MessagingRealtimeSession implements RealtimeSession {
+  socketFor(userId: string): PresenceSocket {
+    return WebSocketService.of(userId);
+  }
+  disposeAllSockets(): void {
+    WebSocketService.disposeAll();
+  }
+  startPresenceTracking(): Promise<void> {
+    return PresenceService.instance.startTracking();
+  }
+  stopPresenceTracking(): Promise<void> {
+    return PresenceService.instance.stopTracking();
+  }
+  clearActiveConversation(): void {
+    ActiveConversationTracker.instance.clear();
+  }
+}
