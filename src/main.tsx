@@ -25,10 +25,7 @@ import {
   initializePushPlatform,
   registerBackgroundPushHandler,
 } from './platform/push_platform';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from './core/utils/error_cause';
 
 let errorHooksInstalled = false;
 
@@ -57,7 +54,7 @@ export async function main(container: HTMLElement): Promise<Root> {
     await initializePushPlatform();
     registerBackgroundPushHandler(firebaseMessagingBackgroundHandler);
   } catch (error) {
-    logLine(`[Firebase] Init echouee (normal sur Linux/desktop sans plugin natif): ${errorText(error)}`);
+    logLine(`[Firebase] Init echouee (normal sur Linux/desktop sans plugin natif): ${errorMessage(error)}`);
   }
   // 4. Date formatting: Intl carries the data of every locale.
   // 5.

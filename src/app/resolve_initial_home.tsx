@@ -6,10 +6,7 @@ import { OfflineSessionService } from '../core/services/offline_session_service'
 import { logLine } from '../core/utils/log';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { GatedMainNavigation, LanguageSelectionPage, SuperAdminNavigation, WelcomePage } from './app_lazy_pages';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from '../core/utils/error_cause';
 
 export async function _resolveInitialHome(auth: AuthService, preferences: KeyValueStore): Promise<ReactNode> {
   try {
@@ -23,7 +20,7 @@ export async function _resolveInitialHome(auth: AuthService, preferences: KeyVal
       <GatedMainNavigation initialPath={null} enseignant={result.enseignant} preinscription={result.preinscription} startedOffline={result.offline} />
     );
   } catch (error) {
-    logLine(`[Boot] Résolution page de départ échouée: ${errorText(error)}`);
+    logLine(`[Boot] Résolution page de départ échouée: ${errorMessage(error)}`);
     // Storage that cannot open is told by the start routine, not hidden behind the welcome page.
     if (isDatabaseOpeningError(error)) throw error;
     return <WelcomePage showTutorial={false} />;

@@ -3,15 +3,12 @@
 import { buildSettings } from '../../config/build_settings';
 import { logLine } from '../utils/log';
 import { decryptFailureText, secureStore, type SecureStore } from '../../platform/secure_storage';
+import { errorMessage } from '../utils/error_cause';
 
 const tokenKey = 'auth_token';
 const refreshTokenKey = 'refresh_token';
 
 let baseOverride: string | null = null;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isUnreserved(byte: number): boolean {
   return (
@@ -83,7 +80,7 @@ export class ApiConfig {
     try {
       return await ApiConfig.store.read(tokenKey);
     } catch (error) {
-      const text = errorText(error);
+      const text = errorMessage(error);
       ApiConfig._log(`Error getting token: ${text}`);
       if (text.includes(decryptFailureText)) {
         ApiConfig._log('⚠️ Secure storage corrupted. Deleting all keys...');
@@ -97,7 +94,7 @@ export class ApiConfig {
     try {
       await ApiConfig.store.write(tokenKey, token);
     } catch (error) {
-      ApiConfig._log(`Error setting token: ${errorText(error)}`);
+      ApiConfig._log(`Error setting token: ${errorMessage(error)}`);
     }
   }
 
@@ -106,7 +103,7 @@ export class ApiConfig {
       await ApiConfig.store.delete(tokenKey);
       await ApiConfig.store.delete(refreshTokenKey);
     } catch (error) {
-      const text = errorText(error);
+      const text = errorMessage(error);
       ApiConfig._log(`Error clearing auth: ${text}`);
       if (text.includes(decryptFailureText)) await ApiConfig.store.deleteAll();
     }

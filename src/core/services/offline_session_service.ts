@@ -10,6 +10,7 @@ import { EnseignantModel, enseignantFromUser } from '../models/enseignant_model'
 import { CompletePreinscriptionModel } from '../models/complete_preinscription_model';
 import { ApiConfig } from './api_config';
 import type { AuthService } from './auth_service';
+import { errorMessage } from '../utils/error_cause';
 
 export type SessionResultType = 'goToLogin' | 'goToMain';
 
@@ -72,10 +73,6 @@ const teacherRoles = new Set([
   'master_conference',
   'course_holder',
 ]);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The JWT payload part as UTF-8 text; throws when it is not base64url of valid UTF-8. */
 function decodePayload(part: string): string {
@@ -215,7 +212,7 @@ export class OfflineSessionService {
             enseignant = EnseignantModel.fromJson(decodeObject(row.enseignantJson));
             logLine(`${tag} Profil enseignant restauré depuis cache`);
           } catch (error) {
-            logLine(`${tag} Parsing enseignant cache échoué: ${errorText(error)}`);
+            logLine(`${tag} Parsing enseignant cache échoué: ${errorMessage(error)}`);
           }
         }
         enseignant ??= this._buildEnseignantFromUser(user);
@@ -226,12 +223,12 @@ export class OfflineSessionService {
         try {
           preinscription = CompletePreinscriptionModel.fromJson(decodeObject(row.preinscriptionJson));
         } catch (error) {
-          logLine(`${tag} Parsing préinscription cache échoué: ${errorText(error)}`);
+          logLine(`${tag} Parsing préinscription cache échoué: ${errorMessage(error)}`);
         }
       }
       return SessionResult.main(enseignant, offline, preinscription);
     } catch (error) {
-      logLine(`${tag} Cache corrompu: ${errorText(error)}`);
+      logLine(`${tag} Cache corrompu: ${errorMessage(error)}`);
       return SessionResult.login();
     }
   }
@@ -253,7 +250,7 @@ export class OfflineSessionService {
       await this._syncAndBuild(row);
       logLine(`${tag} Sync arrière-plan terminée`);
     } catch (error) {
-      logLine(`${tag} Sync arrière-plan échouée: ${errorText(error)}`);
+      logLine(`${tag} Sync arrière-plan échouée: ${errorMessage(error)}`);
     }
   }
 
@@ -284,7 +281,7 @@ export class OfflineSessionService {
             logLine(`${tag} Profil enseignant chargé: ${enseignant.fullName}`);
           }
         } catch (error) {
-          logLine(`${tag} Profil enseignant sync échoué: ${errorText(error)}`);
+          logLine(`${tag} Profil enseignant sync échoué: ${errorMessage(error)}`);
         }
         enseignant ??= this._buildEnseignantFromUser(user);
       }
@@ -305,7 +302,7 @@ export class OfflineSessionService {
             preinscriptionJson = row.preinscriptionJson;
           }
         } catch (error) {
-          logLine(`${tag} Préinscription sync échouée: ${errorText(error)}`);
+          logLine(`${tag} Préinscription sync échouée: ${errorMessage(error)}`);
           preinscriptionJson = row.preinscriptionJson;
           try {
             const map = this._safeJsonMap(preinscriptionJson);
@@ -328,7 +325,7 @@ export class OfflineSessionService {
       return SessionResult.main(enseignant, false, preinscription);
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
-      logLine(`${tag} _syncAndBuild erreur: ${errorText(error)}\n${stack}`);
+      logLine(`${tag} _syncAndBuild erreur: ${errorMessage(error)}\n${stack}`);
       return this._fallbackFromRow(row);
     }
   }

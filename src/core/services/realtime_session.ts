@@ -24,14 +24,15 @@ export interface RealtimeSession {
   clearActiveConversation(): void;
 }
 
-const unconnected: PresenceSocket = {
+/** The socket of a user who has none connected. */
+export const unconnectedSocket: PresenceSocket = {
   isConnected: false,
   sendPresenceStatus: () => {},
 };
 
 export class IdleRealtimeSession implements RealtimeSession {
   socketFor(): PresenceSocket {
-    return unconnected;
+    return unconnectedSocket;
   }
   disposeAllSockets(): void {}
   async startPresenceTracking(): Promise<void> {}

@@ -50,3 +50,8 @@ export function errorCause(error: unknown): string {
   if (/Failed to fetch|fetch failed|NetworkError|ECONNREFUSED/i.test(text)) return causeUnreachable;
   return causeUnexpected;
 }
+
+/** An error's own message (any other thrown value as text), for log lines. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

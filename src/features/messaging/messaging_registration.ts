@@ -3,10 +3,8 @@
 // the first screen's bundle: it loads when the browser is first idle, or with the
 // first call that needs it.
 import { whenIdle } from '../../core/navigation/lazy_page';
-import { setRealtimeSession, type PresenceSocket, type RealtimeSession } from '../../core/services/realtime_session';
+import { setRealtimeSession, unconnectedSocket, type PresenceSocket, type RealtimeSession } from '../../core/services/realtime_session';
 import type { MessagingRealtimeSession } from './services/messaging_realtime_session';
-
-const unconnected: PresenceSocket = { isConnected: false, sendPresenceStatus: () => {} };
 
 class LazyRealtimeSession implements RealtimeSession {
   private loaded: MessagingRealtimeSession | null = null;
@@ -18,7 +16,7 @@ class LazyRealtimeSession implements RealtimeSession {
   }
 
   socketFor(userId: string): PresenceSocket {
-    return this.loaded?.socketFor(userId) ?? unconnected;
+    return this.loaded?.socketFor(userId) ?? unconnectedSocket;
   }
   // Sockets opened by pages that loaded the socket code themselves are closed too.
   async disposeAllSockets(): Promise<void> {

@@ -46,6 +46,7 @@ import { afterFrame } from '../common/role_shell_frame';
 import { useWindowWidth } from '../common/use_window_width';
 import * as Pages from '../common/shell_pages';
 import { usePrefetchPages } from '../common/use_prefetch_pages';
+import { errorMessage } from '../../core/utils/error_cause';
 
 /** What the role gate reads back from a built shell to build the shell of the user's role. */
 export interface MainNavigationProps {
@@ -133,10 +134,6 @@ function initialState({ initialPath, enseignant, preinscription, startedOffline 
 
 export function _buildEnseignantFromUser(user: UserModel): EnseignantModel {
   return enseignantFromUser(user);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function MainNavigation(props: MainNavigationProps) {
@@ -252,7 +249,7 @@ export function MainNavigation(props: MainNavigationProps) {
       });
       log('MainNav', `Preinscription chargée: ${String(map.first_name ?? '')} ${String(map.last_name ?? '')}`);
     } catch (error) {
-      log('MainNav', `Erreur fetch preinscription: ${errorText(error)}`);
+      log('MainNav', `Erreur fetch preinscription: ${errorMessage(error)}`);
     }
   };
 

@@ -9,13 +9,10 @@ import { logLine } from '../../../core/utils/log';
 import { appDirectories, type AppDirectory } from '../../../platform/files';
 import { ProfileModel } from '../../profile/models/profile_model';
 import { ApiConfig } from '../../../core/services/api_config';
+import { errorMessage } from '../../../core/utils/error_cause';
 
 const avatarFolder = 'avatars';
 const avatarTimeoutMs = 10_000;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Base address of the media host for relative photo paths: the API host's origin. */
 export function mediaBaseUrl(): string {
@@ -52,7 +49,7 @@ export class AccountsLocalService {
         accounts.push(await this._fromEntity(row));
       } catch (error) {
         failed++;
-        logLine(`Erreur lecture cache local pour user ${row.userId}: ${errorText(error)}`);
+        logLine(`Erreur lecture cache local pour user ${row.userId}: ${errorMessage(error)}`);
       }
     }
     if (failed > 0 && accounts.length === 0) {
@@ -80,7 +77,7 @@ export class AccountsLocalService {
         logLine('🗑️ Cache local (avatars) vidé avec succès.');
       }
     } catch (error) {
-      logLine(`Erreur lors du vidage du cache local: ${errorText(error)}`);
+      logLine(`Erreur lors du vidage du cache local: ${errorMessage(error)}`);
     }
   }
 
@@ -108,7 +105,7 @@ export class AccountsLocalService {
       }
       void response.body?.cancel().catch(() => {});
     } catch (error) {
-      logLine(`Erreur téléchargement avatar pour ${profile.basicInfo.email}: ${errorText(error)}`);
+      logLine(`Erreur téléchargement avatar pour ${profile.basicInfo.email}: ${errorMessage(error)}`);
     }
     return (await exists()) ? path : null;
   }

@@ -3,10 +3,7 @@ import { asJsonMap, readList } from '../../../core/utils/json';
 import { logLine } from '../../../core/utils/log';
 import { ProfileModel } from '../../profile/models/profile_model';
 import { ApiService } from '../../../core/services/api_service';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from '../../../core/utils/error_cause';
 
 export class AccountsService {
   constructor(private readonly api: ApiService = ApiService.instance) {}
@@ -30,12 +27,12 @@ export class AccountsService {
           if (map === null) throw new TypeError('objet attendu');
           accounts.push(ProfileModel.fromJson(map));
         } catch (error) {
-          logLine(`Erreur parsing compte: ${errorText(error)}`);
+          logLine(`Erreur parsing compte: ${errorMessage(error)}`);
         }
       }
       return accounts;
     } catch (error) {
-      logLine(`AccountsService Error: ${errorText(error)}`);
+      logLine(`AccountsService Error: ${errorMessage(error)}`);
       return [];
     }
   }

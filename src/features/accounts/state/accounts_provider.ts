@@ -8,10 +8,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { logLine } from '../../../core/utils/log';
 import type { ProfileModel } from '../../profile/models/profile_model';
 import { createProviderToken } from '../../../core/providers/provider_registry';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from '../../../core/utils/error_cause';
 
 export class AccountsProvider extends ChangeNotifier {
   accounts: readonly ProfileModel[] = [];
@@ -36,7 +33,7 @@ export class AccountsProvider extends ChangeNotifier {
         this.notify();
       }
     } catch (error) {
-      logLine(`Erreur chargement cache local: ${errorText(error)}`);
+      logLine(`Erreur chargement cache local: ${errorMessage(error)}`);
     }
 
     try {
@@ -55,11 +52,11 @@ export class AccountsProvider extends ChangeNotifier {
         try {
           await this.local.saveAccounts(this.accounts);
         } catch (error) {
-          logLine(`ERREUR CRITIQUE: Impossible de sauvegarder le cache: ${errorText(error)}`);
+          logLine(`ERREUR CRITIQUE: Impossible de sauvegarder le cache: ${errorMessage(error)}`);
         }
       }
     } catch (error) {
-      logLine(`Mode Offline actif (Erreur sync): ${errorText(error)}`);
+      logLine(`Mode Offline actif (Erreur sync): ${errorMessage(error)}`);
     }
 
     this.isLoading = false;

@@ -8,10 +8,7 @@ import { appDirectories } from '../../../platform/files';
 import { fetchUserPresence, type PresenceLookup } from '../data/account_presence_data_source';
 import type { ProfileModel } from '../../profile/models/profile_model';
 import type { AccountsProvider } from './accounts_provider';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from '../../../core/utils/error_cause';
 
 export class AccountsViewState extends ChangeNotifier {
   private readonly _online = new Map<number, boolean>();
@@ -54,7 +51,7 @@ export class AccountsViewState extends ChangeNotifier {
       try {
         await appDirectories().documents.delete(path);
       } catch (error) {
-        logLine(`[Comptes] Photo du compte ${id} non supprimée: ${errorText(error)}`);
+        logLine(`[Comptes] Photo du compte ${id} non supprimée: ${errorMessage(error)}`);
       }
     }
   }
@@ -69,7 +66,7 @@ export class AccountsViewState extends ChangeNotifier {
       await this.accounts.clearAllAccounts();
     } catch (error) {
       cleared = false;
-      logLine(`[Comptes] Vidage des comptes enregistrés échoué: ${errorText(error)}`);
+      logLine(`[Comptes] Vidage des comptes enregistrés échoué: ${errorMessage(error)}`);
     }
     const signedOut = await this.auth.logout({ wipeAllAccounts: true });
     return cleared && signedOut;
@@ -86,7 +83,7 @@ export class AccountsViewState extends ChangeNotifier {
     try {
       stored = await this.accounts.local.getLocalAccounts();
     } catch (error) {
-      logLine(`[Comptes] Lecture des comptes enregistrés échouée: ${errorText(error)}`);
+      logLine(`[Comptes] Lecture des comptes enregistrés échouée: ${errorMessage(error)}`);
     }
     return [...this.accounts.accounts, ...stored]
       .filter((account) => account.basicInfo.id === userId)

@@ -5,13 +5,10 @@ import { logLine } from '../../../core/utils/log';
 import { appDirectories } from '../../../platform/files';
 import type { PickedImage } from '../../../platform/image_picker';
 import { getKeyValueStore } from '../../../platform/key_value_store';
+import { errorMessage } from '../../../core/utils/error_cause';
 
 export const chatWallpaperPathKey = 'chat_wallpaper_path_v1';
 export const chatWallpaperOverridesKey = 'chat_wallpaper_overrides_v1';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function readOverrides(text: string | null): Map<string, string> {
   if (text === null) return new Map();
@@ -85,7 +82,7 @@ export class ChatWallpaper {
       ChatWallpaper._globalPath = path !== null && path !== '' && (await appDirectories().documents.exists(path)) ? path : null;
       ChatWallpaper._overrides = readOverrides(store.getString(chatWallpaperOverridesKey));
     } catch (error) {
-      logLine(`[ChatWallpaper] chargement échoué: ${errorText(error)}`);
+      logLine(`[ChatWallpaper] chargement échoué: ${errorMessage(error)}`);
     }
     ChatWallpaper.rev.value += 1;
   }
@@ -109,7 +106,7 @@ export class ChatWallpaper {
       try {
         await appDirectories().documents.delete(previous);
       } catch (error) {
-        logLine(`[ChatWallpaper] ancienne image non supprimée: ${errorText(error)}`);
+        logLine(`[ChatWallpaper] ancienne image non supprimée: ${errorMessage(error)}`);
       }
     }
   }

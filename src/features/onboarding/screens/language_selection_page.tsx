@@ -14,6 +14,7 @@ import { LanguageStep, OnboardingTopBar, ThemeStep, type LanguageCode } from '..
 import { useStillShown } from '../widgets/use_still_shown';
 import { useWindowSize } from '../widgets/use_window_size';
 import { WelcomePage } from './welcome_page';
+import { errorMessage } from '../../../core/utils/error_cause';
 
 export const appLanguageKey = 'app_language';
 export const onboardingCompletedKey = 'onboarding_completed';
@@ -24,10 +25,6 @@ export const onboardingChoiceDelayMs = 420;
 // From a hair above 0: content at opacity 0 does not count as painted, so the first contentful paint would wait for the fade.
 const fadeIn = keyframes({ from: { opacity: 0.01 }, to: { opacity: 1 } });
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function LanguageSelectionPage() {
   const navigator = useNavigator();
@@ -54,7 +51,7 @@ export function LanguageSelectionPage() {
       await store.setBool(onboardingCompletedKey, true);
     } catch (error) {
       // The page stays, accepting nothing more.
-      logLine(`[Onboarding] Enregistrement de ${onboardingCompletedKey} échoué: ${errorText(error)}`);
+      logLine(`[Onboarding] Enregistrement de ${onboardingCompletedKey} échoué: ${errorMessage(error)}`);
       return;
     }
     if (!stillShown()) return;
@@ -74,7 +71,7 @@ export function LanguageSelectionPage() {
       const store = await getKeyValueStore();
       await store.setString(appLanguageKey, code);
     } catch (error) {
-      logLine(`[Onboarding] Enregistrement de ${appLanguageKey} échoué: ${errorText(error)}`);
+      logLine(`[Onboarding] Enregistrement de ${appLanguageKey} échoué: ${errorMessage(error)}`);
       return;
     }
     await delay(onboardingChoiceDelayMs);
@@ -89,7 +86,7 @@ export function LanguageSelectionPage() {
     try {
       await themeProvider.setDarkTheme(dark);
     } catch (error) {
-      logLine(`[Onboarding] Enregistrement du thème échoué: ${errorText(error)}`);
+      logLine(`[Onboarding] Enregistrement du thème échoué: ${errorMessage(error)}`);
       return;
     }
     await delay(onboardingChoiceDelayMs);
