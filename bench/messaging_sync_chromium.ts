@@ -5,29 +5,16 @@
 // each side, the ratio of the medians and the driver batches per burst.
 // Run by `npm run bench` (tsx bench/messaging_sync_chromium.ts).
 
-import { rm } from 'node:fs/promises';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import type { SyncIngest } from '../e2e-pages/messaging_sync_bench';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { onBenchPage } from './chromium_bench_page';
 import { benchRowCount } from './messaging_rows';
 import { median, spread } from './bench_stats';
 
 const rounds = 7;
 const warmups = 2;
-const outDir = `dist-e2e/bench-sync-${process.pid}`;
 
 async function main(): Promise<void> {
-  process.env.E2E_BUILD = '1';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
-  try {
-    const address = server.httpServer.address();
-    if (address === null || typeof address === 'string') throw new Error('preview server has no port');
-    const page = await browser.newPage();
-    page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
-    await page.goto(`http://127.0.0.1:${address.port}/e2e-pages/messaging_sync_bench.html`);
+  await onBenchPage('messaging_sync_bench.html', async (page) => {
     await page.waitForFunction(() => 'messagingSyncBench' in window);
     await page.evaluate(() => window.messagingSyncBench.ready());
     const sync: number[] = [];
@@ -52,11 +39,7 @@ async function main(): Promise<void> {
         `[bench]   driver batches per burst: ${[...new Set(batches)].join(', ')}`,
       ].join('\n'),
     );
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -10,7 +10,7 @@ import { schemaTables } from '../src/core/database/tables/app_tables';
 import { ChangeNotifier } from '../src/core/state/change_notifier';
 import { MessageModel } from '../src/features/messaging/models/message_model';
 import { MessagingSyncService } from '../src/features/messaging/services/messaging_sync_service';
-import type { RawLoopReply, RawLoopRequest } from './messaging_dao_bench_worker';
+import { rawLoopOn } from './raw_loop_client';
 
 export interface SyncIngest {
   ms: number;
@@ -60,20 +60,7 @@ const sync = new MessagingSyncService(db, new SignedIn());
 
 let messages: MessageModel[] = [];
 let rawRows: SqlValue[][] = [];
-let nextRawId = -1_000_000;
-
-function rawLoop(request: Omit<RawLoopRequest, 'id' | 'op'>): Promise<number> {
-  const id = nextRawId--;
-  return new Promise((resolve) => {
-    const onReply = (event: MessageEvent<RawLoopReply>) => {
-      if (event.data.id !== id) return;
-      worker.removeEventListener('message', onReply);
-      resolve(event.data.ms);
-    };
-    worker.addEventListener('message', onReply);
-    worker.postMessage({ op: 'raw-loop', id, ...request } satisfies RawLoopRequest);
-  });
-}
+const rawLoop = rawLoopOn(worker);
 
 window.messagingSyncBench = {
   ready: () => db.customSelect('SELECT 1').then(() => true as const),

@@ -12,6 +12,7 @@ import { ApiConfig } from '../../../core/services/api_config';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { setLogSink, type LogSink } from '../../../core/utils/log';
 import { MessageModel } from '../models/message_model';
+import { ChatSyncHub } from './chat_sync_hub';
 import { MessagingSyncService, type SyncSession } from './messaging_sync_service';
 
 const secret = 'sync-test-secret';
@@ -342,5 +343,27 @@ describe('fetchOlderMessages', () => {
     expect(await db.messagingDao.getMessages('1')).toHaveLength(50);
     backend.script({ method: 'GET', path, status: 500, body: [] });
     expect(await sync.fetchOlderMessages('1', 1005, '1')).toBeNull();
+  });
+});
+
+describe('ChatSyncHub', () => {
+  it('puts each notice on its stream for every listener, and keeps none for a later listener', async () => {
+    const hub = ChatSyncHub.instance;
+    const seen: unknown[] = [];
+    const stops = [hub.statusStream.listen((e) => seen.push(['status', e])), hub.readStream.listen((e) => seen.push(['read', e])), hub.readStream.listen((e) => seen.push(['read again', e]))];
+    hub.publishStatus('1', 'temp_5', '3', 'sent');
+    hub.readConfirmed('1', '3');
+    await Promise.resolve();
+    stops.forEach((stop) => stop());
+    expect(seen).toEqual([
+      ['status', { conversationId: '1', peerUserId: '3', messageId: 'temp_5', status: 'sent' }],
+      ['read', { conversationId: '1', peerUserId: '3' }],
+      ['read again', { conversationId: '1', peerUserId: '3' }],
+    ]);
+    const late: unknown[] = [];
+    const stop = hub.readStream.listen((e) => late.push(e));
+    await Promise.resolve();
+    stop();
+    expect(late).toEqual([]);
   });
 });
