@@ -82,6 +82,7 @@ const e2ePages: Record<string, string> =
         app_database_probe: fileURLToPath(new URL('e2e-pages/app_database_probe.html', import.meta.url)),
         student_activation_probe: fileURLToPath(new URL('e2e-pages/student_activation_probe.html', import.meta.url)),
         messaging_dao_bench: fileURLToPath(new URL('e2e-pages/messaging_dao_bench.html', import.meta.url)),
+        messaging_sync_bench: fileURLToPath(new URL('e2e-pages/messaging_sync_bench.html', import.meta.url)),
         department_picker_bench: fileURLToPath(new URL('e2e-pages/department_picker_bench.html', import.meta.url)),
       }
     : {};

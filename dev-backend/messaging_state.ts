@@ -76,6 +76,17 @@ export interface DevReaction {
   created_at: string;
 }
 
+/** One contact of a user's messaging contacts; `seq` orders the changes the sync pages walk. */
+export interface DevContact {
+  owner_id: number;
+  contact_user_id: number;
+  status: 'accepted' | 'pending';
+  source: string;
+  updated_at: string;
+  deleted_at: string | null;
+  seq: number;
+}
+
 export interface MessagingState {
   conversations: DevConversation[];
   messages: DevMessage[];
@@ -86,7 +97,14 @@ export interface MessagingState {
   reactions: Record<string, DevReaction[]>;
   /** Forum channel events that can take reactions, with their promotion's members. */
   forumEvents: Array<{ id: number; promo_id: number; memberIds: number[] }>;
-  nextIds: { conversation: number; message: number; group: number; member: number };
+  contacts: DevContact[];
+  /** Contacts per sync page (tests make it small). */
+  contactsPageSize: number;
+  nextIds: { conversation: number; message: number; group: number; member: number; contactSeq: number };
+}
+
+function seededContact(seq: number, owner: number, contact: number, at: string): DevContact {
+  return { owner_id: owner, contact_user_id: contact, status: 'accepted', source: 'manual', updated_at: at, deleted_at: null, seq };
 }
 
 /** "2026-01-10 08:00:00": UTC without zone, as the server writes times. */
@@ -117,7 +135,10 @@ function seededMessage(id: number, conversation: number, sender: number, receive
   };
 }
 
-/** Léa and Claire talk one to one; Hugo, Léa and Claire share the "L2 Informatique" group. */
+/**
+ * Léa and Claire talk one to one; Hugo, Léa and Claire share the "L2 Informatique"
+ * group. Léa and Claire have the other two as contacts, Hugo has Léa.
+ */
 export function createMessagingSeed(): MessagingState {
   const at = '2026-01-10 08:00:00';
   return {
@@ -163,7 +184,15 @@ export function createMessagingSeed(): MessagingState {
     groupReads: {},
     reactions: {},
     forumEvents: [{ id: 77, promo_id: 1, memberIds: [1, 2, 3] }],
-    nextIds: { conversation: 3, message: 1000, group: 2, member: 4 },
+    contacts: [
+      seededContact(1, 1, 3, '2025-09-02 08:00:00'),
+      seededContact(2, 1, 2, '2025-09-02 08:05:00'),
+      seededContact(3, 2, 1, '2025-09-02 08:05:00'),
+      seededContact(4, 3, 1, '2025-09-02 08:00:00'),
+      seededContact(5, 3, 2, '2025-09-03 10:00:00'),
+    ],
+    contactsPageSize: 100,
+    nextIds: { conversation: 3, message: 1000, group: 2, member: 4, contactSeq: 6 },
   };
 }
 

@@ -7,7 +7,7 @@ import type { SqlValue } from '../src/core/database/driver/sqlite_driver';
 import { WorkerClient } from '../src/core/database/driver/worker_client';
 import type { MessageEntity } from '../src/core/database/tables/messages_table';
 import { schemaTables } from '../src/core/database/tables/app_tables';
-import type { RawLoopReply, RawLoopRequest } from './messaging_dao_bench_worker';
+import { rawLoopOn } from './raw_loop_client';
 
 export interface DaoWrite {
   ms: number;
@@ -38,20 +38,7 @@ const db = new AppDatabase(new LazyConnection(() => client.open('bench_dao.sqlit
 
 let rows: MessageEntity[] = [];
 let rawRows: SqlValue[][] = [];
-let nextRawId = -1;
-
-function rawLoop(request: Omit<RawLoopRequest, 'id' | 'op'>): Promise<number> {
-  const id = nextRawId--;
-  return new Promise((resolve) => {
-    const onReply = (event: MessageEvent<RawLoopReply>) => {
-      if (event.data.id !== id) return;
-      worker.removeEventListener('message', onReply);
-      resolve(event.data.ms);
-    };
-    worker.addEventListener('message', onReply);
-    worker.postMessage({ op: 'raw-loop', id, ...request } satisfies RawLoopRequest);
-  });
-}
+const rawLoop = rawLoopOn(worker);
 
 /** Watches the main thread while `work` runs. */
 async function watched(work: () => Promise<void>): Promise<DaoWrite> {

@@ -16,6 +16,10 @@ import { appTables, schemaTables } from './tables/app_tables';
 export const databaseFileName = 'tavilo_db.sqlite';
 export const schemaVersion = 11;
 
+/** Serves a conversation's pages read by (created_at, id). */
+export const messagesByConversationIndex =
+  'CREATE INDEX IF NOT EXISTS idx_messages_conversation_created ON messages (conversation_id, created_at)';
+
 export type DriverOpener = () => Promise<SqliteDriver>;
 
 const openingErrors = new WeakSet<object>();
@@ -165,10 +169,13 @@ export class AppDatabase extends ConnectedDatabase<AppTransaction> {
   private async open(driver: SqliteDriver): Promise<void> {
     const rows = await driver.query('PRAGMA user_version');
     const stored = Number(rows[0]?.['user_version'] ?? 0);
-    if (stored === schemaVersion) return;
-    if (stored === 0) await this.migration.onCreate(driver);
-    else await this.migration.onUpgrade(driver, stored, schemaVersion);
-    await driver.exec(`PRAGMA user_version = ${schemaVersion}`);
+    if (stored !== schemaVersion) {
+      if (stored === 0) await this.migration.onCreate(driver);
+      else await this.migration.onUpgrade(driver, stored, schemaVersion);
+      await driver.exec(`PRAGMA user_version = ${schemaVersion}`);
+    }
+    // Outside the versioned schema, so a stored file gets it without a new version.
+    await driver.exec(messagesByConversationIndex);
   }
 
   private async upgrade(sql: SqlTransaction, from: number): Promise<void> {

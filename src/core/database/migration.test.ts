@@ -134,9 +134,11 @@ describe('upgrade of older files', () => {
     expect((await db.sessionDao.getSession())?.role).toBe('student');
   });
 
-  it('version 12 opens without a schema change and is marked 11', async () => {
+  it('version 12 opens without a change of its tables, gains only the page index and is marked 11', async () => {
     const { driver, beforeSql, afterSql } = await upgrade('version_12');
-    expect(afterSql).toEqual(beforeSql);
+    const { idx_messages_conversation_created: index, ...tables } = afterSql;
+    expect(tables).toEqual(beforeSql);
+    expect(index).toContain('ON messages (conversation_id, created_at)');
     expect(await userVersion(driver)).toBe(11);
   });
 

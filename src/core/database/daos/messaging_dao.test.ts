@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase, LazyConnection } from '../app_database';
 import { openMemoryDriver } from '../driver/memory_driver';
 import type { SqliteDriver } from '../driver/sqlite_driver';
+import { appTables } from '../tables/app_tables';
 import { ConversationEntity, ConversationsCompanion } from '../tables/conversations_table';
 import { GroupEntity } from '../tables/groups_table';
 import { MessageEntity, MessagesCompanion } from '../tables/messages_table';
@@ -141,6 +142,59 @@ describe('MessagingDao', () => {
       expect((await db.messagingDao.getMessages('c1')).map((m) => m.id)).toEqual(['early', 'late']);
       expect(await db.messagingDao.getLastMessageTimestamp('c1')).toEqual(seconds(30));
       expect(await db.messagingDao.getLastMessageTimestamp('never-cached')).toBeNull();
+    });
+  });
+
+  describe('pages and bursts', () => {
+    it('a batch reaches the driver as one call, and one whose row fails keeps none of its rows', async () => {
+      const counted = await countingDatabase();
+      await counted.db.messagingDao.insertMessagesIfAbsent([1, 2, 3].map((n) => new MessagesCompanion({ ...message(`b${n}`) })));
+      expect(counted.statements()).toBe(1);
+      const failing = counted.db.customBatch([
+        { sql: "INSERT INTO messages (id, conversation_id, sender_id, content, created_at) VALUES ('b9', 'c1', 'me', 'x', 0)" },
+        { sql: "INSERT INTO messages (id, conversation_id, sender_id, content, created_at) VALUES ('b1', 'c1', 'me', 'x', 0)" },
+      ]);
+      await expect(failing).rejects.toThrow();
+      expect((await counted.db.customSelect('SELECT id FROM messages ORDER BY id')).map((r) => r['id'])).toEqual(['b1', 'b2', 'b3']);
+    });
+
+    it('insertMessagesIfAbsent leaves stored rows as they are and adds the others', async () => {
+      await db.messagingDao.insertOrUpdateMessages([message('m1', { content: 'stored' })]);
+      await db.messagingDao.insertMessagesIfAbsent([new MessagesCompanion({ ...message('m1', { content: 'again' }) }), new MessagesCompanion({ ...message('m2') })]);
+      expect((await db.messagingDao.getMessages('c1')).map((m) => [m.id, m.content])).toEqual([
+        ['m1', 'stored'],
+        ['m2', 'text m2'],
+      ]);
+    });
+
+    it.each<[string, { createdAt: Date; id: string } | null, string[]]>([
+      ['the newest page', null, ['m3', 'm4a', 'm4b']],
+      ['the page before a message', { createdAt: seconds(4), id: 'm4b' }, ['m2', 'm3', 'm4a']],
+      ['the page before a time shared by two messages', { createdAt: seconds(4), id: 'm4a' }, ['m1', 'm2', 'm3']],
+      ['the last, shorter page', { createdAt: seconds(2), id: 'm2' }, ['m1']],
+    ])('getMessagesPage reads %s by (created_at, id), oldest first', async (_case, before, expected) => {
+      await db.messagingDao.insertOrUpdateMessages([
+        message('m1', { createdAt: seconds(1) }),
+        message('m2', { createdAt: seconds(2) }),
+        message('m3', { createdAt: seconds(3) }),
+        message('m4b', { createdAt: seconds(4) }),
+        message('m4a', { createdAt: seconds(4) }),
+        message('x1', { conversationId: 'c2', createdAt: seconds(5) }),
+      ]);
+      expect((await db.messagingDao.getMessagesPage('c1', before, 3)).map((m) => m.id)).toEqual(expected);
+    });
+
+    it('the page read uses the (conversation_id, created_at) index, which a stored file gets without a new version', async () => {
+      const driver = await openMemoryDriver();
+      await driver.exec(`${appTables.messages.createTableStatement()}; PRAGMA user_version = 11`);
+      const stored = new AppDatabase(new LazyConnection(async () => driver));
+      await stored.messagingDao.getMessagesPage('c1', { createdAt: t0, id: 'm1' }, 50);
+      expect(Number((await driver.query('PRAGMA user_version'))[0]['user_version'])).toBe(11);
+      const plan = await driver.query(
+        'EXPLAIN QUERY PLAN SELECT * FROM messages WHERE conversation_id = ? AND (created_at < ? OR (created_at = ? AND id < ?)) ORDER BY created_at DESC, id DESC LIMIT 50',
+        ['c1', 1, 1, 'm1'],
+      );
+      expect(plan.map((row) => String(row['detail'])).join(' | ')).toContain('idx_messages_conversation_created');
     });
   });
 

@@ -2,11 +2,18 @@
 
 import type { ConnectedDatabase, DatabaseExecutor } from '../mapping/database_executor';
 import type { LiveQuery } from '../mapping/live_query';
-import { and, equals, isIn } from '../mapping/where';
+import { encodeValue, quoteIdentifier } from '../mapping/columns';
+import { and, equals, isIn, type Where } from '../mapping/where';
 import { appTables } from '../tables/app_tables';
 import { ConversationsCompanion, type ConversationEntity } from '../tables/conversations_table';
 import type { GroupEntity } from '../tables/groups_table';
 import { MessagesCompanion, type MessageEntity } from '../tables/messages_table';
+
+/** A message's place in its conversation: pages are read by (created_at, id). */
+export interface MessageKey {
+  readonly createdAt: Date;
+  readonly id: string;
+}
 
 export interface LastMessageOptions {
   lastMessageSenderId?: string;
@@ -89,6 +96,29 @@ export class MessagingDao {
     return this.live.watch([appTables.messages], () => this.selectMessages(this.live, conversationId));
   }
 
+  /**
+   * The `limit` newest messages older than `before` (the newest of all without it), oldest
+   * first. Keyset on (created_at, id), served by the (conversation_id, created_at) index.
+   */
+  async getMessagesPage(conversationId: string, before: MessageKey | null, limit: number): Promise<MessageEntity[]> {
+    const table = appTables.messages;
+    const conditions: Where[] = [equals(table, 'conversation_id', conversationId)];
+    if (before !== null) {
+      const at = encodeValue('dateTime', before.createdAt);
+      const [createdAt, id] = ['created_at', 'id'].map((name) => `${quoteIdentifier(table.aliasedName)}.${quoteIdentifier(name)}`);
+      conditions.push({ sql: `${createdAt} < ? OR (${createdAt} = ? AND ${id} < ?)`, args: [at, at, before.id] });
+    }
+    const rows = await this.db.select(table, {
+      where: and(...conditions),
+      orderBy: [
+        { column: 'created_at', descending: true },
+        { column: 'id', descending: true },
+      ],
+      limit,
+    });
+    return rows.reverse();
+  }
+
   /** `created_at` of the newest stored message of the conversation, or null. */
   async getLastMessageTimestamp(conversationId: string): Promise<Date | null> {
     const table = appTables.messages;
@@ -103,6 +133,11 @@ export class MessagingDao {
   /** One batch of INSERT OR REPLACE: a stored row is replaced whole, absent columns take their default. */
   insertOrUpdateMessages(rows: readonly (MessageEntity | MessagesCompanion)[]): Promise<void> {
     return this.db.batch((batch) => batch.insertAll(appTables.messages, rows, { mode: 'replace' }));
+  }
+
+  /** One batch of INSERT OR IGNORE: rows whose id is stored already are left untouched. */
+  insertMessagesIfAbsent(rows: readonly MessagesCompanion[]): Promise<void> {
+    return this.db.batch((batch) => batch.insertAll(appTables.messages, rows, { mode: 'ignore' }));
   }
 
   /** Leaves an existing row with the same id untouched. */

@@ -2,7 +2,7 @@
 // announce the tables they touched; raw SQL (`customStatement`, `customSelect`)
 // announces nothing; writes inside a transaction are announced once at its end.
 
-import type { RunResult, SqlRow, SqliteDriver, SqlTransaction, SqlValue } from '../driver/sqlite_driver';
+import type { RunResult, SqlRow, SqliteDriver, SqlStatement, SqlTransaction, SqlValue } from '../driver/sqlite_driver';
 import { quoteIdentifier } from './columns';
 import type { DataRecord } from './data_record';
 import { LiveQuery, type Unsubscribe } from './live_query';
@@ -104,6 +104,12 @@ export abstract class DatabaseExecutor {
     return (await this.runner()).run(sql, args);
   }
 
+  /** Raw statements in one trip to SQLite, all or none; no live query hears of them. */
+  async customBatch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    if (statements.length === 0) return [];
+    return (await this.runner()).runBatch(statements);
+  }
+
   /** Raw query with positional arguments; rows as column-name maps. */
   async customSelect(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return (await this.runner()).query(sql, args);
@@ -187,10 +193,8 @@ export class DatabaseTransaction extends DatabaseExecutor {
   async runWrites(writes: readonly PreparedWrite[]): Promise<void> {
     if (writes.length === 0) return;
     const sql = await this.runner();
-    const results = await sql.runBatch(writes.map((write) => ({ sql: write.sql, params: write.args })));
-    writes.forEach((write, i) => {
-      if (write.announceUnchanged || results[i].changes > 0) this.written.add(write.table);
-    });
+    const results = await sql.runBatch(statementsOf(writes));
+    for (const table of tablesChanged(writes, results)) this.written.add(table);
   }
 
   /** @internal Closes the handle; gives the tables its writes touched. */
@@ -198,6 +202,14 @@ export class DatabaseTransaction extends DatabaseExecutor {
     this.ended = true;
     return this.written;
   }
+}
+
+function statementsOf(writes: readonly PreparedWrite[]): SqlStatement[] {
+  return writes.map((write) => ({ sql: write.sql, params: write.args }));
+}
+
+function tablesChanged(writes: readonly PreparedWrite[], results: readonly RunResult[]): string[] {
+  return writes.filter((write, i) => write.announceUnchanged || results[i].changes > 0).map((write) => write.table);
 }
 
 type TablesListener = (tables: ReadonlySet<string>) => void;
@@ -227,6 +239,18 @@ export abstract class ConnectedDatabase<Tx extends DatabaseTransaction = Databas
 
   protected inTransaction<R>(body: (tx: DatabaseTransaction) => Promise<R>): Promise<R> {
     return this.transaction(body);
+  }
+
+  /**
+   * Outside a transaction the driver's batch is a transaction of its own: one trip
+   * to SQLite and one commit, instead of BEGIN, the batch and COMMIT in turn.
+   */
+  override async batch(build: (batch: Batch) => void): Promise<void> {
+    const batch = new Batch();
+    build(batch);
+    if (batch.writes.length === 0) return;
+    const results = await (await this.driver()).runBatch(statementsOf(batch.writes));
+    this.tablesWritten(tablesChanged(batch.writes, results));
   }
 
   /** Listens to the tables that mapped writes changed. */

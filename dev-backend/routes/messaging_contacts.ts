@@ -1,0 +1,42 @@
+// API host: the caller's messaging contacts, page by page after an opaque cursor
+// ("c" and the sequence number of the last change sent).
+import { messagingCaller } from '../messaging_state';
+import { HttpError, type Router } from '../router';
+
+function cursorSeq(text: string | undefined): number {
+  if (text === undefined || text === '') return 0;
+  const match = /^c(\d+)$/.exec(text);
+  if (match === null) throw new HttpError(400, 'Curseur invalide');
+  return Number(match[1]);
+}
+
+export default function registerMessagingContactsRoutes(router: Router): void {
+  router.api.get('/api/messaging/contacts/sync.php', (req, ctx) => {
+    const caller = messagingCaller(req);
+    const after = cursorSeq(req.query.since);
+    const { contacts: all, contactsPageSize } = ctx.state.messaging;
+    const changes = all.filter((c) => c.owner_id === caller.id && c.seq > after).sort((a, b) => a.seq - b.seq);
+    const page = changes.slice(0, contactsPageSize);
+    const last = page.at(-1);
+    const contacts = page.map((c) => {
+      const user = ctx.state.users.find((u) => u.id === c.contact_user_id);
+      return {
+        contact_user_id: c.contact_user_id,
+        first_name: user?.first_name ?? '',
+        last_name: user?.last_name ?? '',
+        email: user?.email ?? '',
+        profile_photo_url: user?.profile_photo_url ?? null,
+        phone: user?.phone ?? null,
+        primary_role: user?.primary_role ?? 'student',
+        status: c.status,
+        source: c.source,
+        updated_at: c.updated_at,
+        deleted_at: c.deleted_at,
+      };
+    });
+    return {
+      success: true,
+      data: { contacts, cursor: last === undefined ? (req.query.since ?? '') : `c${last.seq}`, has_more: changes.length > page.length },
+    };
+  });
+}
