@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { messageJson, objectBody, participantsOf, serverTime, wholeId, type DevConversation, type DevMessage } from '../messaging_state';
 import { HttpError, reply, requireClaimedUser, type BackendContext, type Router } from '../router';
 import type { ScriptRule } from '../scripted_replies';
+import type { LibraryFileRow, LibraryState, LibraryTargetRef } from '../library_state';
 import type { DevState, SeedUser } from '../seed';
 
 const path = (script: string) => `/api/library/${script}`;
@@ -15,80 +16,6 @@ export const libraryUploadLimitBytes = 256 * 1024 * 1024;
 
 /** The rate-limit switch: `script(libraryRateLimit)` turns it on, `clearScripts()` off. */
 export const libraryRateLimit: ScriptRule = { path: { prefix: '/api/library/' }, status: 429, body: { message: 'Trop de requêtes' } };
-
-interface LibraryFileRow {
-  uuid: string;
-  owner_id: number;
-  name: string;
-  ext: string;
-  kind: string;
-  origin: string;
-  created_at: string;
-  size: number;
-  downloads: number;
-  tags: string[];
-  contentType: string;
-  data: Buffer;
-}
-
-type TargetType = 'user' | 'group' | 'promo' | 'channel';
-
-interface LibraryTargetRef {
-  type: TargetType;
-  id: number;
-}
-
-interface LibraryShare {
-  file_uuid: string;
-  target: LibraryTargetRef;
-  shared_by: number;
-  shared_at: string;
-  note: string | null;
-}
-
-interface Promo {
-  id: number;
-  name: string;
-  memberIds: number[];
-}
-
-interface Channel {
-  id: number;
-  promo_id: number;
-  course_id: number;
-  code: string;
-  name: string;
-}
-
-interface LibraryState {
-  files: LibraryFileRow[];
-  shares: LibraryShare[];
-  /** "senderId:client_uuid" → the reply of the first send. */
-  sends: Map<string, Record<string, unknown>>;
-  promos: Promo[];
-  channels: Channel[];
-}
-
-// Kept beside the seeded state, so a reset (a new state object) empties it too.
-const states = new WeakMap<DevState, LibraryState>();
-
-function libraryOf(state: DevState): LibraryState {
-  let library = states.get(state);
-  if (library === undefined) {
-    library = {
-      files: [],
-      shares: [],
-      sends: new Map(),
-      promos: [{ id: 1, name: 'L2 Informatique', memberIds: [1, 2, 3] }],
-      channels: [
-        { id: 11, promo_id: 1, course_id: 5, code: 'INF201', name: 'Algorithmique' },
-        { id: 12, promo_id: 1, course_id: 6, code: 'INF202', name: 'Bases de données' },
-      ],
-    };
-    states.set(state, library);
-  }
-  return library;
-}
 
 const fullName = (user: SeedUser) => `${user.first_name} ${user.last_name}`;
 
@@ -263,7 +190,7 @@ export default function registerLibraryRoutes(router: Router): void {
         contentType: part.contentType,
         data: part.data,
       };
-      libraryOf(ctx.state).files.push(file);
+      ctx.state.library.files.push(file);
       return { success: true, data: { file: fileJson(file) } };
     },
     { body: 'upload', maxBodyBytes: libraryUploadLimitBytes },
@@ -272,7 +199,7 @@ export default function registerLibraryRoutes(router: Router): void {
   router.api.post(path('send.php'), (req, ctx) => {
     const caller = requireClaimedUser(req);
     const body = objectBody(req);
-    const library = libraryOf(ctx.state);
+    const library = ctx.state.library;
     const file = ownFile(library, body.file_id, caller);
     const target = targetRef(body.target);
     if (target === null) throw new HttpError(422, 'Destination invalide');
@@ -293,7 +220,7 @@ export default function registerLibraryRoutes(router: Router): void {
     const caller = requireClaimedUser(req);
     const body = objectBody(req);
     if (body.action !== 'share') throw new HttpError(422, 'Action inconnue');
-    const library = libraryOf(ctx.state);
+    const library = ctx.state.library;
     const file = ownFile(library, body.file_id, caller);
     if (!Array.isArray(body.targets)) throw new HttpError(422, 'targets doit être une liste');
     const denied: unknown[] = [];
@@ -312,7 +239,7 @@ export default function registerLibraryRoutes(router: Router): void {
 
   router.api.get(path('list.php'), (req, ctx) => {
     const caller = requireClaimedUser(req);
-    const library = libraryOf(ctx.state);
+    const library = ctx.state.library;
     const limit = queryInt(req.query.limit, 50);
     const offset = queryInt(req.query.offset, 0);
     if (req.query.scope === 'received') {
@@ -325,7 +252,7 @@ export default function registerLibraryRoutes(router: Router): void {
   router.api.get(path('targets.php'), (req, ctx) => {
     const caller = requireClaimedUser(req);
     const state = ctx.state;
-    const library = libraryOf(state);
+    const library = state.library;
     const promos = library.promos.filter((p) => p.memberIds.includes(caller.id));
     const contactIds = new Set<number>();
     for (const conversation of state.messaging.conversations) {
@@ -342,7 +269,7 @@ export default function registerLibraryRoutes(router: Router): void {
   router.api.post(path('file.php'), (req, ctx) => {
     const caller = requireClaimedUser(req);
     const body = objectBody(req);
-    const library = libraryOf(ctx.state);
+    const library = ctx.state.library;
     const file = ownFile(library, body.id, caller);
     if (body.action === 'delete') {
       library.files = library.files.filter((f) => f !== file);
@@ -358,7 +285,7 @@ export default function registerLibraryRoutes(router: Router): void {
 
   router.api.get(path('download.php'), (req, ctx) => {
     const caller = requireClaimedUser(req);
-    const library = libraryOf(ctx.state);
+    const library = ctx.state.library;
     const file = library.files.find((f) => f.uuid === req.query.id);
     if (file === undefined) throw new HttpError(404, 'Fichier introuvable');
     if (!canRead(ctx, library, file, caller.id)) throw new HttpError(403, 'Accès refusé');
