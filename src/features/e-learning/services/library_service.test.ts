@@ -6,11 +6,13 @@ import { signIn } from '../../../../dev-backend/test_support';
 import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import { setLogSink } from '../../../core/utils/log';
+import { RecordingFileOpener, setFileOpenerForTests } from '../../../platform/file_opener';
 import { MemoryAppDirectories, setFilesForTests } from '../../../platform/files';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../platform/secure_storage';
 import { LibFile } from '../models/lib_file';
 import { LibReceived } from '../models/lib_received';
 import { LibTarget, LibTargets } from '../models/lib_targets';
+import { openDocument } from './document_opener';
 import { LibraryException, LibraryService, LibraryTransportError, libraryConnectTimeoutMs, stableHash } from './library_service';
 
 let backend: DevBackend;
@@ -292,6 +294,26 @@ describe('public download', () => {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
     }
+  });
+});
+
+describe('opening a document', () => {
+  afterEach(() => setFileOpenerForTests(null));
+
+  it('a library address is downloaded with the session, any other without it, and the copy is shown', async () => {
+    const opener = new RecordingFileOpener();
+    setFileOpenerForTests(opener);
+    const uuid = storedFile('cours.pdf');
+    backend.script({ path: '/api/public/affiche.pdf', status: 200, body: 'affiche' });
+    expect(await openDocument(LibraryService.fileUrl(uuid), 'cours.pdf')).toBe(true);
+    expect(await openDocument(`${backend.apiBase}/public/affiche.pdf`, 'affiche.pdf')).toBe(true);
+    expect(await Promise.all(opener.opened.map(async (o) => [o.name, await o.file.text()]))).toEqual([
+      ['cours.pdf', '%PDF-1.4 contenu'],
+      ['affiche.pdf', 'affiche'],
+    ]);
+    const [library, other] = backend.requestLog.filter((e) => e.path.endsWith('.pdf') || e.path.endsWith('download.php'));
+    expect(library.userId).toBe('3');
+    expect(other.userId).toBeNull();
   });
 });
 
