@@ -1,6 +1,8 @@
 // Staging and uploading a 200 MB document in Chromium: the growth of the page's
-// JavaScript heap (performance.memory.usedJSHeapSize, sampled every 50 ms) from
-// before the staging copy to the end of the upload. Goal: under 50 MB, since
+// JavaScript heap from before the staging copy to the end of the upload, read two
+// ways every 50 ms: performance.memory.usedJSHeapSize in the page, and the
+// debugging protocol's Runtime.getHeapUsage (the page's figure is only refreshed
+// now and then, the protocol's is exact). Goal: under 50 MB, since
 // the file is copied and sent from storage, never read whole. Run by `npm run bench`.
 import { rm } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
@@ -29,32 +31,50 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [...chromiumArgs, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    args: [...chromiumArgs, '--enable-precise-memory-info'],
   });
   try {
     const address = server.httpServer.address();
     if (address === null || typeof address === 'string') throw new Error('preview server has no port');
     const { token } = await signIn(backend, 'enseignant');
     const growth: number[] = [];
+    const exact: number[] = [];
+    let meter = 0;
     for (let round = 1; round <= rounds; round++) {
       const page = await browser.newPage();
       page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
       await page.goto(`http://127.0.0.1:${address.port}/e2e-pages/file_outbox_probe.html`);
       await page.waitForFunction(() => 'fileOutboxProbe' in window);
       await page.evaluate((value) => window.fileOutboxProbe.useToken(value), token);
-      const result = await page.evaluate((size) => window.fileOutboxProbe.stageAndUpload(size), sizeBytes);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const base = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      let peak = base;
+      const sampler = setInterval(() => {
+        void cdp
+          .send('Runtime.getHeapUsage')
+          .then((usage) => (peak = Math.max(peak, usage.usedSize)))
+          .catch(() => undefined);
+      }, 50);
+      const result = await page.evaluate((size) => window.fileOutboxProbe.stageAndUpload(size), sizeBytes).finally(() => clearInterval(sampler));
+      exact.push(mb(peak - base));
       const stored = backend.state.library.files.find((file) => file.uuid === result.uuid);
       if (stored?.size !== sizeBytes) throw new Error(`the back end got ${stored?.size ?? 0} bytes`);
       if (result.heapGrowth === null) throw new Error('performance.memory is not available');
       growth.push(mb(result.heapGrowth));
+      if (round === 1) meter = mb((await page.evaluate((count) => window.fileOutboxProbe.meterCheck(count), 8_000_000)) ?? 0);
+      await cdp.detach();
       backend.reset();
       await page.close();
     }
-    const worst = Math.max(...growth);
+    const worst = Math.max(...growth, ...exact);
     console.log(
       [
         `[bench] Chromium, staging and uploading ${mb(sizeBytes)} MB, ${rounds} rounds`,
-        `[bench]   JS heap growth: min ${Math.min(...growth)} MB / median ${median(growth)} MB / max ${worst} MB (goal < ${mb(goalBytes)} MB)${worst < mb(goalBytes) ? '' : '  MISSED'}`,
+        `[bench]   usedJSHeapSize growth: min ${Math.min(...growth)} MB / median ${median(growth)} MB / max ${Math.max(...growth)} MB`,
+        `[bench]   Runtime.getHeapUsage growth: min ${Math.min(...exact)} MB / median ${median(exact)} MB / max ${Math.max(...exact)} MB`,
+        `[bench]   worst ${worst} MB (goal < ${mb(goalBytes)} MB)${worst < mb(goalBytes) ? '' : '  MISSED'}`,
+        `[bench]   page meter check: an array of 8 million numbers (64 MB) reads as ${meter} MB in usedJSHeapSize`,
       ].join('\n'),
     );
   } finally {

@@ -23,6 +23,22 @@ async function listOrEmpty(path: string): Promise<string[]> {
   return (await support.exists(path)) ? (await support.list(path)).map((entry) => entry.name) : [];
 }
 
+/** The highest used JS heap seen (every 50 ms) while `work` runs, above the level before it. */
+async function peakHeapGrowth(work: () => Promise<void>): Promise<number | null> {
+  const memory = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory;
+  if (memory === undefined) return null;
+  (globalThis as { gc?: () => void }).gc?.();
+  const before = memory.usedJSHeapSize;
+  let peak = before;
+  const sample = setInterval(() => (peak = Math.max(peak, memory.usedJSHeapSize)), 50);
+  try {
+    await work();
+  } finally {
+    clearInterval(sample);
+  }
+  return Math.max(peak, memory.usedJSHeapSize) - before;
+}
+
 const probe = {
   async useToken(token: string): Promise<void> {
     await AuthService.instance._storage.write(AuthService.instance._tokenKey, token);
@@ -53,20 +69,21 @@ const probe = {
   },
   /** Stages then uploads a file of `size` bytes; the heap growth is measured around it. */
   async stageAndUpload(size: number): Promise<{ uuid: string; heapGrowth: number | null }> {
-    const memory = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory;
-    const gc = (globalThis as { gc?: () => void }).gc;
-    gc?.();
-    const before = memory?.usedJSHeapSize ?? null;
-    let peak = before ?? 0;
-    const sample = setInterval(() => (peak = Math.max(peak, memory?.usedJSHeapSize ?? 0)), 50);
-    try {
+    let uuid = '';
+    const heapGrowth = await peakHeapGrowth(async () => {
       const staged = await MediaTransfer.stageForSend(pickedFile('grand.bin', size));
-      const file = await LibraryService.instance.upload(staged, 'grand.bin', {});
+      uuid = (await LibraryService.instance.upload(staged, 'grand.bin', {})).uuid;
       await MediaTransfer.discardStaged(staged);
-      return { uuid: file.uuid, heapGrowth: before === null ? null : peak - before };
-    } finally {
-      clearInterval(sample);
-    }
+    });
+    return { uuid, heapGrowth };
+  },
+  /** The meter's own check: the growth it reads while `count` numbers are held in a plain array. */
+  meterCheck(count: number): Promise<number | null> {
+    return peakHeapGrowth(async () => {
+      const held = new Array<number>(count).fill(0.5);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      held.length = 0;
+    });
   },
   async download(uuid: string, name: string): Promise<string> {
     return (await LibraryService.instance.download(uuid, name)).path;
