@@ -5,7 +5,7 @@
 // now and then, the protocol's is exact). Goal: under 50 MB, since
 // the file is copied and sent from storage, never read whole. Run by `npm run bench`.
 import { rm } from 'node:fs/promises';
-import { chromium } from 'playwright-core';
+import { chromium, type CDPSession } from 'playwright-core';
 import { build, preview } from 'vite';
 import type {} from '../e2e-pages/file_outbox_probe';
 import { signIn } from '../dev-backend/test_support';
@@ -17,6 +17,25 @@ const sizeBytes = 200 * 1024 * 1024;
 const rounds = 3;
 const goalBytes = 50 * 1024 * 1024;
 const outDir = `dist-e2e/bench-upload-${process.pid}`;
+
+/** The highest used heap the protocol reports (every 50 ms) while `work` runs, above the level after a collection. */
+async function protocolHeapGrowth(cdp: CDPSession, work: () => Promise<void>): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const base = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  let peak = base;
+  const sampler = setInterval(() => {
+    void cdp
+      .send('Runtime.getHeapUsage')
+      .then((usage) => (peak = Math.max(peak, usage.usedSize)))
+      .catch(() => undefined);
+  }, 50);
+  try {
+    await work();
+  } finally {
+    clearInterval(sampler);
+  }
+  return peak - base;
+}
 
 const mb = (bytes: number) => Math.round((bytes / (1024 * 1024)) * 10) / 10;
 
@@ -40,6 +59,7 @@ async function main(): Promise<void> {
     const growth: number[] = [];
     const exact: number[] = [];
     let meter = 0;
+    let exactMeter = 0;
     for (let round = 1; round <= rounds; round++) {
       const page = await browser.newPage();
       page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
@@ -47,22 +67,27 @@ async function main(): Promise<void> {
       await page.waitForFunction(() => 'fileOutboxProbe' in window);
       await page.evaluate((value) => window.fileOutboxProbe.useToken(value), token);
       const cdp = await page.context().newCDPSession(page);
-      await cdp.send('HeapProfiler.collectGarbage');
-      const base = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-      let peak = base;
-      const sampler = setInterval(() => {
-        void cdp
-          .send('Runtime.getHeapUsage')
-          .then((usage) => (peak = Math.max(peak, usage.usedSize)))
-          .catch(() => undefined);
-      }, 50);
-      const result = await page.evaluate((size) => window.fileOutboxProbe.stageAndUpload(size), sizeBytes).finally(() => clearInterval(sampler));
-      exact.push(mb(peak - base));
+      const outcome: { result?: { uuid: string; heapGrowth: number | null } } = {};
+      exact.push(
+        mb(
+          await protocolHeapGrowth(cdp, async () => {
+            outcome.result = await page.evaluate((size) => window.fileOutboxProbe.stageAndUpload(size), sizeBytes);
+          }),
+        ),
+      );
+      const result = outcome.result;
+      if (result === undefined) throw new Error('no upload result');
       const stored = backend.state.library.files.find((file) => file.uuid === result.uuid);
       if (stored?.size !== sizeBytes) throw new Error(`the back end got ${stored?.size ?? 0} bytes`);
       if (result.heapGrowth === null) throw new Error('performance.memory is not available');
       growth.push(mb(result.heapGrowth));
-      if (round === 1) meter = mb((await page.evaluate((count) => window.fileOutboxProbe.meterCheck(count), 8_000_000)) ?? 0);
+      if (round === 1) {
+        exactMeter = mb(
+          await protocolHeapGrowth(cdp, async () => {
+            meter = mb((await page.evaluate((count) => window.fileOutboxProbe.meterCheck(count), 8_000_000)) ?? 0);
+          }),
+        );
+      }
       await cdp.detach();
       backend.reset();
       await page.close();
@@ -74,7 +99,7 @@ async function main(): Promise<void> {
         `[bench]   usedJSHeapSize growth: min ${Math.min(...growth)} MB / median ${median(growth)} MB / max ${Math.max(...growth)} MB`,
         `[bench]   Runtime.getHeapUsage growth: min ${Math.min(...exact)} MB / median ${median(exact)} MB / max ${Math.max(...exact)} MB`,
         `[bench]   worst ${worst} MB (goal < ${mb(goalBytes)} MB)${worst < mb(goalBytes) ? '' : '  MISSED'}`,
-        `[bench]   page meter check: an array of 8 million numbers (64 MB) reads as ${meter} MB in usedJSHeapSize`,
+        `[bench]   page meter check: an array of 8 million numbers (64 MB) reads as ${meter} MB in usedJSHeapSize, ${exactMeter} MB in Runtime.getHeapUsage`,
       ].join('\n'),
     );
   } finally {

@@ -6,8 +6,9 @@ import { randomUUID } from 'node:crypto';
 import { messageJson, objectBody, participantsOf, serverTime, wholeId, type DevConversation, type DevMessage } from '../messaging_state';
 import { HttpError, reply, requireClaimedUser, type BackendContext, type Router } from '../router';
 import type { ScriptRule } from '../scripted_replies';
+import { directConversation } from './messaging_messages';
 import type { LibraryFileRow, LibraryState, LibraryTargetRef } from '../library_state';
-import type { DevState, SeedUser } from '../seed';
+import type { SeedUser } from '../seed';
 
 const path = (script: string) => `/api/library/${script}`;
 
@@ -61,14 +62,6 @@ function targetRef(value: unknown): LibraryTargetRef | null {
   const whole = wholeId(id);
   if (whole === null || (type !== 'user' && type !== 'group' && type !== 'promo' && type !== 'channel')) return null;
   return { type, id: whole };
-}
-
-function directConversation(state: DevState, a: number, b: number): DevConversation {
-  const found = state.messaging.conversations.find((c) => c.kind === 'direct' && c.participantIds.includes(a) && c.participantIds.includes(b));
-  if (found !== undefined) return found;
-  const created: DevConversation = { id: state.messaging.nextIds.conversation++, kind: 'direct', participantIds: [a, b], groupId: null };
-  state.messaging.conversations.push(created);
-  return created;
 }
 
 /** Users the target reaches; null when the caller may not send to it. */

@@ -1,57 +1,24 @@
 // @vitest-environment happy-dom
 // happy-dom for its XMLHttpRequest: uploads go over real HTTP to the local back end.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { libraryRateLimit } from '../../../../dev-backend/routes/library';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
-import { signIn } from '../../../../dev-backend/test_support';
 import { TimeoutError } from '../../../core/http/fetch_with_timeout';
 import { UploadError } from '../../../core/http/upload';
 import { ApiConfig } from '../../../core/services/api_config';
-import { AuthService } from '../../../core/services/auth_service';
-import { setLogSink } from '../../../core/utils/log';
-import { MemoryConnectivity, setConnectivityForTests } from '../../../platform/connectivity';
-import { MemoryAppDirectories, setFilesForTests } from '../../../platform/files';
-import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../platform/secure_storage';
 import { FileOutbox, outboxJournal, type OutboxJob } from './file_outbox';
 import { LibraryException, LibraryTransportError } from './library_service';
+import { librarySuite, storeLibraryFile } from './testing/library_suite';
 
-let backend: DevBackend;
-let token: string;
-let files: MemoryAppDirectories;
-let network: MemoryConnectivity;
-let lines: string[];
-let previousSink: (line: string) => void;
+const suite = librarySuite();
 const started: FileOutbox[] = [];
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-  token = (await signIn(backend, 'enseignant')).token;
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
-  files = new MemoryAppDirectories();
-  setFilesForTests(files);
-  network = new MemoryConnectivity(true);
-  setConnectivityForTests(network);
-  setSecureStoreFactoryForTests(() => new MemorySecureStore({ auth_token: token }));
-  AuthService.resetForTests();
-  AuthService.setAuthHostForTests(backend.authHost);
-  lines = [];
-  previousSink = setLogSink((line) => lines.push(line));
   // Time runs on its own (real HTTP needs it) and tests jump ahead where a rule waits.
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 });
 afterEach(() => {
   for (const outbox of started.splice(0)) outbox.dispose();
   vi.useRealTimers();
-  setLogSink(previousSink);
-  ApiConfig.setBaseUrlForTests(null);
-  AuthService.setAuthHostForTests(null);
-  setSecureStoreFactoryForTests(null);
-  setConnectivityForTests(null);
-  setFilesForTests(null);
 });
 
 /** A new outbox over the same storage, as after a reload. */
@@ -62,30 +29,21 @@ async function startOutbox(): Promise<FileOutbox> {
   return outbox;
 }
 
-function storedFile(name = 'cours.pdf'): string {
-  const uuid = `0f1e2d3c-4b5a-4978-8a6b-5c4d3e2f1a${String(backend.state.library.files.length).padStart(2, '0')}`;
-  const data = Buffer.from('%PDF-1.4');
-  backend.state.library.files.push({
-    uuid, owner_id: 3, name, ext: 'pdf', kind: 'document', origin: 'library', created_at: '2026-01-10 08:00:00',
-    size: data.length, downloads: 0, tags: [], contentType: 'application/pdf', data,
-  });
-  return uuid;
-}
-
-const requestsTo = (script: string) => backend.requestLog.filter((entry) => entry.path === `/api/library/${script}`);
+const storedFile = (name?: string) => storeLibraryFile(suite.backend, name);
+const requestsTo = (script: string) => suite.backend.requestLog.filter((entry) => entry.path === `/api/library/${script}`);
 
 async function journal(): Promise<Record<string, unknown>[]> {
-  return JSON.parse(await files.support.readText(outboxJournal)) as Record<string, unknown>[];
+  return JSON.parse(await suite.files.support.readText(outboxJournal)) as Record<string, unknown>[];
 }
 
 async function staged(): Promise<string[]> {
-  return (await files.support.exists('outbox')) ? (await files.support.list('outbox')).map((e) => e.name) : [];
+  return (await suite.files.support.exists('outbox')) ? (await suite.files.support.list('outbox')).map((e) => e.name) : [];
 }
 
 describe('a chat document', () => {
   it('whose send meets a network failure is sent again after a reload without a second upload, then its staged copy is gone', async () => {
     const first = await startOutbox();
-    backend.scriptOnce({ path: '/api/library/send.php', drop: true });
+    suite.backend.scriptOnce({ path: '/api/library/send.php', drop: true });
     const picked = new File([new Uint8Array(4096)], 'td1.pdf', { type: 'application/pdf' });
     const job = await first.enqueueChatDoc('td1.pdf', picked, 1, 'user');
     expect(job).toMatchObject({ kind: 'chat_doc', clientUuid: `doc${job.id}`, origin: 'chat', targetType: 'user', targetId: 1 });
@@ -98,7 +56,7 @@ describe('a chat document', () => {
     expect(await staged()).toHaveLength(1);
     first.dispose();
 
-    backend.clearRequestLog();
+    suite.backend.clearRequestLog();
     const second = await startOutbox();
     expect(second.jobs.map((j) => j.id)).toEqual([job.id]);
     await vi.advanceTimersByTimeAsync(6_000);
@@ -108,20 +66,20 @@ describe('a chat document', () => {
     expect(requestsTo('send.php').map((entry) => entry.body)).toEqual([
       { file_id: job.fileUuid, target: { type: 'user', id: 1 }, client_uuid: `doc${job.id}` },
     ]);
-    expect(backend.state.messaging.messages.filter((m) => m.client_uuid === `doc${job.id}`)).toHaveLength(1);
+    expect(suite.backend.state.messaging.messages.filter((m) => m.client_uuid === `doc${job.id}`)).toHaveLength(1);
     expect(await staged()).toEqual([]);
     expect(await journal()).toEqual([]);
   });
 
   it('whose local file disappeared is given up at once with "Fichier local introuvable."', async () => {
-    await files.support.writeText('outbox/1_notes.pdf', 'x');
+    await suite.files.support.writeText('outbox/1_notes.pdf', 'x');
     const outbox = await startOutbox();
-    network.setOnline(false);
+    suite.network.setOnline(false);
     const job = await outbox.enqueueChatDoc('notes.pdf', 'outbox/1_notes.pdf', 1, 'user');
     expect(job.path).toBe('outbox/1_notes.pdf');
-    await files.support.delete('outbox/1_notes.pdf');
+    await suite.files.support.delete('outbox/1_notes.pdf');
     const done = outbox.whenDone(job.id);
-    network.setOnline(true);
+    suite.network.setOnline(true);
     await expect(done).rejects.toThrow('Fichier local introuvable.');
     expect(job).toMatchObject({ state: 'failed', error: 'Fichier local introuvable.', attempts: 0 });
     expect(requestsTo('upload.php')).toEqual([]);
@@ -131,11 +89,11 @@ describe('a chat document', () => {
 describe('rate limit', () => {
   async function limitedJob(): Promise<{ outbox: FileOutbox; job: OutboxJob }> {
     const outbox = await startOutbox();
-    backend.script(libraryRateLimit);
+    suite.backend.script(libraryRateLimit);
     const job = await outbox.enqueueSend('Bonjour', 'c-1', storedFile(), 1, 'user');
     await vi.waitFor(() => expect(requestsTo('send.php')).toHaveLength(1));
     await vi.waitFor(() => expect(job.state).toBe('pending'));
-    backend.clearScripts();
+    suite.backend.clearScripts();
     return { outbox, job };
   }
 
@@ -152,8 +110,8 @@ describe('rate limit', () => {
 
   it('an "online" report ends the pause at once', async () => {
     const { outbox } = await limitedJob();
-    network.setOnline(false);
-    network.setOnline(true);
+    suite.network.setOnline(false);
+    suite.network.setOnline(true);
     await vi.waitFor(() => expect(outbox.jobs).toEqual([]));
     expect(requestsTo('send.php')).toHaveLength(2);
   });
@@ -161,7 +119,7 @@ describe('rate limit', () => {
 
 describe('failure rules', () => {
   it('a refusal is retried after 10, 20, 30 and 40 s, given up at the fifth failure, and tried afresh after a restart', async () => {
-    backend.script({ path: '/api/library/send.php', status: 422, body: { success: false, message: 'Destination invalide' } });
+    suite.backend.script({ path: '/api/library/send.php', status: 422, body: { success: false, message: 'Destination invalide' } });
     const outbox = await startOutbox();
     const job = await outbox.enqueueSend(null, 'c-1', storedFile(), 1, 'user');
     const done = outbox.whenDone(job.id);
@@ -193,27 +151,27 @@ describe('failure rules', () => {
     expect(job.state).toBe('pending');
     expect(job.nextAt - Date.now()).toBeGreaterThan(4_000);
     expect(job.nextAt - Date.now()).toBeLessThanOrEqual(5_000);
-    ApiConfig.setBaseUrlForTests(backend.apiBase);
+    ApiConfig.setBaseUrlForTests(suite.backend.apiBase);
     await vi.advanceTimersByTimeAsync(8_500);
     await vi.waitFor(() => expect(outbox.jobs).toEqual([]));
   });
 
   it('with no connection nothing runs and the counters stay; the connection coming back sends', async () => {
-    network.setOnline(false);
+    suite.network.setOnline(false);
     const outbox = await startOutbox();
     const job = await outbox.enqueueSend(null, 'c-1', storedFile(), 1, 'user');
     await vi.advanceTimersByTimeAsync(35_000);
     expect(requestsTo('send.php')).toEqual([]);
     expect(job).toMatchObject({ state: 'pending', attempts: 0 });
     const result = outbox.whenDone(job.id);
-    network.setOnline(true);
+    suite.network.setOnline(true);
     expect(await result).toMatchObject({ type: 'document', client_uuid: 'c-1' });
   });
 });
 
 describe('queueing', () => {
   it('one client id is queued once; whenDone of an unknown job is null', async () => {
-    network.setOnline(false);
+    suite.network.setOnline(false);
     const outbox = await startOutbox();
     const uuid = storedFile();
     const job = await outbox.enqueueSend('a', 'c-1', uuid, 1, 'user');
@@ -224,7 +182,7 @@ describe('queueing', () => {
   });
 
   it('takes the oldest due job first', async () => {
-    network.setOnline(false);
+    suite.network.setOnline(false);
     const outbox = await startOutbox();
     const a = await outbox.enqueueSend(null, 'c-a', storedFile(), 1, 'user');
     const b = await outbox.enqueueSend(null, 'c-b', storedFile(), 1, 'user');
@@ -232,8 +190,8 @@ describe('queueing', () => {
     outbox.dispose();
     const saved = await journal();
     saved[1].createdAt = (saved[0].createdAt as number) - 1;
-    await files.support.writeText(outboxJournal, JSON.stringify(saved));
-    network.setOnline(true);
+    await suite.files.support.writeText(outboxJournal, JSON.stringify(saved));
+    suite.network.setOnline(true);
     await startOutbox();
     await vi.advanceTimersByTimeAsync(4_500);
     await vi.waitFor(() => expect(requestsTo('send.php')).toHaveLength(2));
@@ -242,14 +200,14 @@ describe('queueing', () => {
 
   it('a journal element that is not an object is skipped; a wrong type stops the load, keeping the jobs before it', async () => {
     const job = (id: string, extra: Record<string, unknown> = {}) => ({ id, kind: 'send', name: 'f', clientUuid: `c${id}`, fileUuid: 'f', targetType: 'user', targetId: 1, ...extra });
-    await files.support.writeText(outboxJournal, JSON.stringify([7, job('1', { state: 'failed', attempts: 5 }), job('2', { attempts: 2.7, nextAt: 5 }), job('3', { path: 5 }), job('4')]));
-    network.setOnline(false);
+    await suite.files.support.writeText(outboxJournal, JSON.stringify([7, job('1', { state: 'failed', attempts: 5 }), job('2', { attempts: 2.7, nextAt: 5 }), job('3', { path: 5 }), job('4')]));
+    suite.network.setOnline(false);
     const outbox = await startOutbox();
     expect(outbox.jobs.map((j) => [j.id, j.state, j.attempts, j.nextAt])).toEqual([
       ['1', 'pending', 0, 0],
       ['2', 'pending', 2, 5],
     ]);
-    expect(lines.some((line) => line.startsWith('[outbox] lecture ignoree : '))).toBe(true);
+    expect(suite.lines.some((line) => line.startsWith('[outbox] lecture ignoree : '))).toBe(true);
   });
 });
 

@@ -1,78 +1,24 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
-import { signIn } from '../../../../dev-backend/test_support';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../../../core/services/api_config';
-import { AuthService } from '../../../core/services/auth_service';
-import { setLogSink } from '../../../core/utils/log';
 import { RecordingFileOpener, setFileOpenerForTests } from '../../../platform/file_opener';
-import { MemoryAppDirectories, setFilesForTests } from '../../../platform/files';
-import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../platform/secure_storage';
 import { LibFile } from '../models/lib_file';
 import { LibReceived } from '../models/lib_received';
 import { LibTarget, LibTargets } from '../models/lib_targets';
 import { openDocument } from './document_opener';
 import { LibraryException, LibraryService, LibraryTransportError, libraryConnectTimeoutMs, stableHash } from './library_service';
+import { librarySuite, storeLibraryFile } from './testing/library_suite';
 
-let backend: DevBackend;
-let teacherToken: string;
-let studentToken: string;
-let files: MemoryAppDirectories;
-let previousSink: (line: string) => void;
+const suite = librarySuite(['enseignant', 'etudiant']);
 const service = () => LibraryService.instance;
+const teacher = () => suite.useToken(suite.tokenOf('enseignant'));
+const student = () => suite.useToken(suite.tokenOf('etudiant'));
+const useToken = (token: string | null) => suite.useToken(token);
+const libraryRequests = () => suite.backend.requestLog.filter((entry) => entry.path.startsWith('/api/library/'));
+const storedFile = (name?: string) => storeLibraryFile(suite.backend, name);
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-  teacherToken = (await signIn(backend, 'enseignant')).token;
-  studentToken = (await signIn(backend, 'etudiant')).token;
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.reset();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
-  files = new MemoryAppDirectories();
-  setFilesForTests(files);
-  previousSink = setLogSink(() => {});
-  useToken(teacherToken);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setLogSink(previousSink);
-  AuthService.setAuthHostForTests(null);
-  ApiConfig.setBaseUrlForTests(null);
-  setSecureStoreFactoryForTests(null);
-  setFilesForTests(null);
-  AuthService.resetForTests();
-});
-
-function useToken(value: string | null): void {
-  setSecureStoreFactoryForTests(() => new MemorySecureStore(value === null ? {} : { auth_token: value }));
-  AuthService.resetForTests();
-  AuthService.setAuthHostForTests(backend.authHost);
-}
-
-const libraryRequests = () => backend.requestLog.filter((entry) => entry.path.startsWith('/api/library/'));
-
-/** A file of the teacher (user 3) stored in the back end as an upload would. */
-function storedFile(name = 'cours.pdf', bytes = Buffer.from('%PDF-1.4 contenu'), owner = 3): string {
-  const uuid = `0f1e2d3c-4b5a-4978-8a6b-5c4d3e2f1a${String(backend.state.library.files.length).padStart(2, '0')}`;
-  backend.state.library.files.push({
-    uuid,
-    owner_id: owner,
-    name,
-    ext: 'pdf',
-    kind: 'document',
-    origin: 'library',
-    created_at: '2026-01-10 08:00:00',
-    size: bytes.length,
-    downloads: 0,
-    tags: ['cours:INF201'],
-    contentType: 'application/pdf',
-    data: bytes,
-  });
-  return uuid;
-}
+afterEach(() => vi.useRealTimers());
 
 describe('reply reading', () => {
   it.each<[string, Record<string, unknown>, string]>([
@@ -83,21 +29,21 @@ describe('reply reading', () => {
     ['200 list instead of object', { status: 200, body: [1, 2] }, 'Réponse serveur invalide (200).'],
     ['429 of the rate limit', { status: 429, body: { message: 'Trop de requêtes' } }, 'Trop de requêtes'],
   ])('%s fails with %j', async (_label, rule, message) => {
-    backend.script({ path: '/api/library/list.php', ...rule });
+    suite.backend.script({ path: '/api/library/list.php', ...rule });
     const failure = await service().listMine().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(LibraryException);
     expect((failure as Error).message).toBe(message);
   });
 
   it('takes the object under data, or the whole reply when it has neither success nor data', async () => {
-    backend.script({ path: '/api/library/list.php', once: true, status: 200, body: { files: [{ uuid: 'a', name: 'x.pdf' }] } });
+    suite.backend.script({ path: '/api/library/list.php', once: true, status: 200, body: { files: [{ uuid: 'a', name: 'x.pdf' }] } });
     expect((await service().listMine()).map((f) => f.name)).toEqual(['x.pdf']);
-    backend.script({ path: '/api/library/list.php', once: true, status: 200, body: { success: true, data: { nothing: 1 } } });
+    suite.backend.script({ path: '/api/library/list.php', once: true, status: 200, body: { success: true, data: { nothing: 1 } } });
     expect(await service().listMine()).toEqual([]);
   });
 
   it('a list entry that is not an object is a format error', async () => {
-    backend.script({ path: '/api/library/list.php', status: 200, body: { files: ['x'] } });
+    suite.backend.script({ path: '/api/library/list.php', status: 200, body: { files: ['x'] } });
     await expect(service().listMine()).rejects.toMatchObject({ name: 'JsonTypeError' });
   });
 
@@ -111,7 +57,7 @@ describe('reply reading', () => {
 
 describe('transport failures reach the caller typed', () => {
   it('a dropped connection is a connection failure', async () => {
-    backend.script({ path: '/api/library/targets.php', drop: true });
+    suite.backend.script({ path: '/api/library/targets.php', drop: true });
     await expect(service().targets()).rejects.toMatchObject({ name: 'LibraryTransportError', kind: 'connection' });
   });
 
@@ -122,7 +68,7 @@ describe('transport failures reach the caller typed', () => {
 
   it('no reply within 15 s is a time-out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    backend.script({ path: '/api/library/targets.php', delayMs: 60_000 });
+    suite.backend.script({ path: '/api/library/targets.php', delayMs: 60_000 });
     const pending = service().targets().catch((error: unknown) => error);
     await vi.waitFor(() => expect(libraryRequests()).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(libraryConnectTimeoutMs);
@@ -139,19 +85,19 @@ describe('operations', () => {
     expect(message).toMatchObject({ type: 'document', content: 'À lire', client_uuid: 'c-1', attachment_name: 'cours.pdf' });
     const again = await service().sendFile(uuid, new LibTarget('user', 1), 'c-1', { caption: 'À lire' });
     expect(again?.id).toBe(message?.id);
-    expect(backend.state.messaging.messages.filter((m) => m.client_uuid === 'c-1')).toHaveLength(1);
+    expect(suite.backend.state.messaging.messages.filter((m) => m.client_uuid === 'c-1')).toHaveLength(1);
 
-    const sends = backend.requestLog.filter((entry) => entry.path === '/api/library/send.php');
+    const sends = suite.backend.requestLog.filter((entry) => entry.path === '/api/library/send.php');
     expect(sends[0].body).toEqual({ file_id: uuid, target: { type: 'user', id: 1 }, caption: 'À lire', client_uuid: 'c-1' });
 
-    useToken(studentToken);
+    student();
     await expect(service().sendFile(uuid, new LibTarget('user', 2), 'c-2')).rejects.toThrow('Accès refusé');
   });
 
   it('an empty caption sends no caption key; a promo target gives no message', async () => {
     const uuid = storedFile();
     expect(await service().sendFile(uuid, new LibTarget('promo', 1), 'c-3', { caption: '' })).toBeNull();
-    const [send] = backend.requestLog.filter((entry) => entry.path === '/api/library/send.php');
+    const [send] = suite.backend.requestLog.filter((entry) => entry.path === '/api/library/send.php');
     expect(send.body).toEqual({ file_id: uuid, target: { type: 'promo', id: 1 }, client_uuid: 'c-3' });
   });
 
@@ -161,7 +107,7 @@ describe('operations', () => {
     expect(libraryRequests()).toEqual([]);
     expect(await service().share(uuid, [new LibTarget('channel', 11), new LibTarget('promo', 99), new LibTarget('user', 3)])).toBe(2);
 
-    useToken(studentToken);
+    student();
     const received = await service().listReceived('');
     expect(received).toHaveLength(1);
     expect(received[0]).toBeInstanceOf(LibReceived);
@@ -178,7 +124,7 @@ describe('operations', () => {
   it('lists own files, reads targets, retags and deletes', async () => {
     const uuid = storedFile();
     const [mine] = await service().listMine();
-    expect(mine).toMatchObject({ uuid, name: 'cours.pdf', tags: ['cours:INF201'] });
+    expect(mine).toMatchObject({ uuid, name: 'cours.pdf', tags: [] });
 
     const targets = await service().targets();
     expect(targets).toBeInstanceOf(LibTargets);
@@ -191,16 +137,16 @@ describe('operations', () => {
 
     await service().updateTags(uuid, ['cours:INF202', 'vis:promo']);
     expect((await service().listMine())[0].tags).toEqual(['cours:INF202', 'vis:promo']);
-    useToken(studentToken);
+    student();
     await expect(service().deleteFile(uuid)).rejects.toThrow('Accès refusé');
-    useToken(teacherToken);
+    teacher();
     await service().deleteFile(uuid);
     expect(await service().listMine()).toEqual([]);
   });
 });
 
 describe('download', () => {
-  const support = () => files.support;
+  const support = () => suite.files.support;
 
   it('writes through ".part" into tavilo_docs with a safe name, then reuses a copy that is not empty', async () => {
     const uuid = storedFile('TD: chap/1?.pdf');
@@ -214,14 +160,14 @@ describe('download', () => {
     expect(libraryRequests().filter((e) => e.path === '/api/library/download.php')).toHaveLength(1);
 
     // An empty copy is fetched again.
-    useToken(teacherToken);
+    teacher();
     await support().writeBytes(local.path, new Uint8Array());
     await service().download(uuid, 'TD: chap/1?.pdf');
     expect(await support().size(local.path)).toBe(16);
   });
 
   it('passes the uuid prefix through the safe form too', async () => {
-    backend.script({ path: '/api/library/download.php', status: 200, contentType: 'application/pdf', body: 'x' });
+    suite.backend.script({ path: '/api/library/download.php', status: 200, contentType: 'application/pdf', body: 'x' });
     const local = await service().download('../a/b:c-0000-0000-0000-000000000000', 'n.pdf');
     expect(local.path).toBe('tavilo_docs/.._a_b_c-n.pdf');
   });
@@ -231,23 +177,23 @@ describe('download', () => {
     ['a refusal that is not JSON', { status: 404, body: 'Not Found' }, 'Téléchargement refusé (404).'],
     ['an HTML error page', { htmlError: 'Oups', status: 500 }, 'Téléchargement refusé (500).'],
   ])('%s fails with %j and leaves no ".part"', async (_label, rule, message) => {
-    backend.script({ path: '/api/library/download.php', ...rule });
+    suite.backend.script({ path: '/api/library/download.php', ...rule });
     await expect(service().download('0f1e2d3c-4b5a-4978-8a6b-5c4d3e2f1a00', 'x.pdf')).rejects.toThrow(new LibraryException(message));
     expect(await support().list('tavilo_docs')).toEqual([]);
   });
 
   it('a student the file was not shared with is refused; once shared, the download works', async () => {
     const uuid = storedFile();
-    useToken(studentToken);
+    student();
     await expect(service().download(uuid, 'cours.pdf')).rejects.toThrow('Accès refusé');
-    useToken(teacherToken);
+    teacher();
     await service().share(uuid, [new LibTarget('promo', 1)]);
-    useToken(studentToken);
+    student();
     expect((await service().download(uuid, 'cours.pdf')).path).toMatch(/^tavilo_docs\//);
   });
 
   it('a transfer cut in the middle leaves neither the file nor its ".part"', async () => {
-    backend.script({ path: '/api/library/download.php', drop: true });
+    suite.backend.script({ path: '/api/library/download.php', drop: true });
     await expect(service().download('0f1e2d3c-4b5a-4978-8a6b-5c4d3e2f1a00', 'x.pdf')).rejects.toBeInstanceOf(LibraryTransportError);
     expect(await support().list('tavilo_docs')).toEqual([]);
   });
@@ -255,20 +201,20 @@ describe('download', () => {
 
 describe('public download', () => {
   it('fetches without the token into the temporary folder under a stable hash of the address', async () => {
-    const url = `${backend.apiBase}/public/affiche.pdf`;
-    backend.script({ path: '/api/public/affiche.pdf', status: 200, contentType: 'application/pdf', body: 'affiche' });
+    const url = `${suite.backend.apiBase}/public/affiche.pdf`;
+    suite.backend.script({ path: '/api/public/affiche.pdf', status: 200, contentType: 'application/pdf', body: 'affiche' });
     const local = await service().downloadPublic(url, 'affiche.pdf');
     expect(local.path).toBe(`tavilo_docs/${stableHash(url)}-affiche.pdf`);
     expect(stableHash(url)).toMatch(/^[0-9a-f]+$/);
-    expect(await files.temporary.readText(local.path)).toBe('affiche');
-    const [request] = backend.requestLog.filter((entry) => entry.path === '/api/public/affiche.pdf');
+    expect(await suite.files.temporary.readText(local.path)).toBe('affiche');
+    const [request] = suite.backend.requestLog.filter((entry) => entry.path === '/api/public/affiche.pdf');
     expect(request.headers?.authorization).toBeUndefined();
   });
 
   it('a refusal fails with "Téléchargement impossible (404)." and leaves nothing', async () => {
-    backend.script({ path: '/api/public/x.pdf', status: 404, body: 'non' });
-    await expect(service().downloadPublic(`${backend.apiBase}/public/x.pdf`, 'x.pdf')).rejects.toThrow('Téléchargement impossible (404).');
-    expect(await files.temporary.list('tavilo_docs')).toEqual([]);
+    suite.backend.script({ path: '/api/public/x.pdf', status: 404, body: 'non' });
+    await expect(service().downloadPublic(`${suite.backend.apiBase}/public/x.pdf`, 'x.pdf')).rejects.toThrow('Téléchargement impossible (404).');
+    expect(await suite.files.temporary.list('tavilo_docs')).toEqual([]);
   });
 
   it('a transfer cut after its first bytes is not kept as the whole file: the next call fetches it again', async () => {
@@ -286,10 +232,10 @@ describe('public download', () => {
     try {
       const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/cut.pdf`;
       await expect(service().downloadPublic(url, 'cut.pdf')).rejects.toBeInstanceOf(LibraryTransportError);
-      expect(await files.temporary.list('tavilo_docs')).toEqual([]);
+      expect(await suite.files.temporary.list('tavilo_docs')).toEqual([]);
       cut = false;
       const local = await service().downloadPublic(url, 'cut.pdf');
-      expect(await files.temporary.size(local.path)).toBe(1000);
+      expect(await suite.files.temporary.size(local.path)).toBe(1000);
     } finally {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
@@ -304,14 +250,14 @@ describe('opening a document', () => {
     const opener = new RecordingFileOpener();
     setFileOpenerForTests(opener);
     const uuid = storedFile('cours.pdf');
-    backend.script({ path: '/api/public/affiche.pdf', status: 200, body: 'affiche' });
+    suite.backend.script({ path: '/api/public/affiche.pdf', status: 200, body: 'affiche' });
     expect(await openDocument(LibraryService.fileUrl(uuid), 'cours.pdf')).toBe(true);
-    expect(await openDocument(`${backend.apiBase}/public/affiche.pdf`, 'affiche.pdf')).toBe(true);
+    expect(await openDocument(`${suite.backend.apiBase}/public/affiche.pdf`, 'affiche.pdf')).toBe(true);
     expect(await Promise.all(opener.opened.map(async (o) => [o.name, await o.file.text()]))).toEqual([
       ['cours.pdf', '%PDF-1.4 contenu'],
       ['affiche.pdf', 'affiche'],
     ]);
-    const [library, other] = backend.requestLog.filter((e) => e.path.endsWith('.pdf') || e.path.endsWith('download.php'));
+    const [library, other] = suite.backend.requestLog.filter((e) => e.path.endsWith('.pdf') || e.path.endsWith('download.php'));
     expect(library.userId).toBe('3');
     expect(other.userId).toBeNull();
   });
@@ -321,7 +267,7 @@ describe('addresses and records', () => {
   const uuid = '0f1e2d3c-4b5a-4978-8a6b-5c4d3e2f1a00';
 
   it('fileUrl builds the download address on the API base', () => {
-    expect(LibraryService.fileUrl(uuid)).toBe(`${backend.apiBase}/library/download.php?id=${uuid}`);
+    expect(LibraryService.fileUrl(uuid)).toBe(`${suite.backend.apiBase}/library/download.php?id=${uuid}`);
   });
 
   it.each<[string, string | null]>([

@@ -1,39 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { libraryRateLimit } from '../../../../dev-backend/routes/library';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
-import { signIn } from '../../../../dev-backend/test_support';
 import { ApiConfig } from '../../../core/services/api_config';
-import { AuthService } from '../../../core/services/auth_service';
-import { setLogSink } from '../../../core/utils/log';
-import { MemoryConnectivity, setConnectivityForTests } from '../../../platform/connectivity';
-import { MemoryAppDirectories, setFilesForTests } from '../../../platform/files';
-import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../platform/secure_storage';
 import { LibFile } from '../models/lib_file';
 import { LibChannel, LibNamed, LibTargets } from '../models/lib_targets';
 import { FileOutbox } from './file_outbox';
 import { LibraryService } from './library_service';
 import { SendDocsSession } from './send_docs_session';
+import { librarySuite, storeLibraryFile } from './testing/library_suite';
 
-let backend: DevBackend;
-let token: string;
-let previousSink: (line: string) => void;
+const suite = librarySuite();
 let session: SendDocsSession;
 let opened: number;
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-  token = (await signIn(backend, 'enseignant')).token;
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
-  setFilesForTests(new MemoryAppDirectories());
-  setConnectivityForTests(new MemoryConnectivity(true));
-  setSecureStoreFactoryForTests(() => new MemorySecureStore({ auth_token: token }));
-  AuthService.resetForTests();
-  AuthService.setAuthHostForTests(backend.authHost);
-  previousSink = setLogSink(() => {});
   FileOutbox.resetForTests();
   session = new SendDocsSession();
   opened = 0;
@@ -42,27 +21,16 @@ beforeEach(() => {
 afterEach(() => {
   FileOutbox.resetForTests();
   vi.useRealTimers();
-  setLogSink(previousSink);
-  ApiConfig.setBaseUrlForTests(null);
-  AuthService.setAuthHostForTests(null);
-  setSecureStoreFactoryForTests(null);
-  setConnectivityForTests(null);
-  setFilesForTests(null);
 });
 
 function storedFiles(count: number): LibFile[] {
   return Array.from({ length: count }, (_, i) => {
-    const uuid = `0f1e2d3c-4b5a-4978-8a6b-5c4d3e2f1a${String(i).padStart(2, '0')}`;
-    const data = Buffer.from(`document ${i}`);
-    backend.state.library.files.push({
-      uuid, owner_id: 3, name: `doc${i}.pdf`, ext: 'pdf', kind: 'document', origin: 'library', created_at: '2026-01-10 08:00:00',
-      size: data.length, downloads: 0, tags: [], contentType: 'application/pdf', data,
-    });
-    return LibFile.fromJson({ uuid, name: `doc${i}.pdf` });
+    const name = `doc${i}.pdf`;
+    return LibFile.fromJson({ uuid: storeLibraryFile(suite.backend, name, Buffer.from(`document ${i}`)), name });
   });
 }
 
-const sends = () => backend.requestLog.filter((entry) => entry.path === '/api/library/send.php').map((entry) => entry.body as Record<string, unknown>);
+const sends = () => suite.backend.requestLog.filter((entry) => entry.path === '/api/library/send.php').map((entry) => entry.body as Record<string, unknown>);
 
 async function realTargets(): Promise<LibTargets> {
   return LibraryService.instance.targets();
@@ -182,7 +150,7 @@ describe('sending', () => {
 
   it('a target that fails keeps its other documents unsent; a second send sends only the missing pairs with the same client ids', async () => {
     await openWithThreeTargets(2);
-    backend.scriptOnce({ path: '/api/library/send.php', status: 500, body: { success: false, message: 'Erreur serveur' } });
+    suite.backend.scriptOnce({ path: '/api/library/send.php', status: 500, body: { success: false, message: 'Erreur serveur' } });
     expect(await session.send()).toBeNull();
     expect(session.failedLabels).toEqual(['Léa Martin']);
     expect(session.failures.get('user:1')).toBe('Erreur serveur');
@@ -191,7 +159,7 @@ describe('sending', () => {
     const first = sends();
     expect(first).toHaveLength(5);
 
-    backend.clearRequestLog();
+    suite.backend.clearRequestLog();
     expect(await session.send()).toBe('2 documents envoyés à 3 destinations.');
     expect(sends().map((b) => b.client_uuid)).toEqual(first.slice(0, 1).map((b) => b.client_uuid).concat([String(first[0].client_uuid).replace(/_0$/, '_1')]));
   });
@@ -205,7 +173,7 @@ describe('rate limit', () => {
   it('waits 15 s between tries and fails the target at the ninth 429', async () => {
     session.start(storedFiles(1), await realTargets());
     session.toggle('user:1', 'Léa');
-    backend.script(libraryRateLimit);
+    suite.backend.script(libraryRateLimit);
     const result = session.send();
     await vi.waitFor(() => expect(session.paused).toBe(true));
     for (let retry = 1; retry <= 8; retry++) {
@@ -225,7 +193,7 @@ describe('rate limit', () => {
     session.addListener(() => {
       if (session.sent === 1 && !armed) {
         armed = true;
-        backend.script(libraryRateLimit);
+        suite.backend.script(libraryRateLimit);
       }
     });
     const result = session.send();

@@ -65,17 +65,10 @@ export class SendDocsSession extends ChangeNotifier {
   start(files: readonly LibFile[], targets: LibTargets | null): boolean {
     const open = this.openClasses;
     if (open === null || files.length === 0) return false;
+    this._clear();
     this.files = [...files];
     this.targets = targets;
-    this.selected.clear();
-    this.labels.clear();
-    this.done.clear();
-    this.failures.clear();
-    this.sending = false;
-    this.sent = 0;
-    this.total = 0;
     this.stamp = nowMicros();
-    this.note = '';
     this.notify();
     open();
     return true;
@@ -309,6 +302,11 @@ export class SendDocsSession extends ChangeNotifier {
   }
 
   private _reset(): void {
+    this._clear();
+    this.notify();
+  }
+
+  private _clear(): void {
     this.files = [];
     this.targets = null;
     this.note = '';
@@ -319,6 +317,5 @@ export class SendDocsSession extends ChangeNotifier {
     this.sending = false;
     this.sent = 0;
     this.total = 0;
-    this.notify();
   }
 }
