@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { messageJson, objectBody, participantsOf, serverTime, wholeId, type DevConversation, type DevMessage } from '../messaging_state';
 import { HttpError, reply, requireClaimedUser, type BackendContext, type Router } from '../router';
 import type { ScriptRule } from '../scripted_replies';
-import { directConversation } from './messaging_messages';
+import { directConversation, storeMessage } from './messaging_messages';
 import type { LibraryFileRow, LibraryState, LibraryTargetRef } from '../library_state';
 import type { SeedUser } from '../seed';
 
@@ -112,31 +112,14 @@ function postMessage(ctx: BackendContext, file: LibraryFileRow, target: LibraryT
   if (target.type === 'user') conversation = directConversation(state, caller.id, target.id);
   else if (target.type === 'group') conversation = state.messaging.conversations.find((c) => c.groupId === target.id);
   if (conversation === undefined) return null;
-  const message: DevMessage = {
-    id: state.messaging.nextIds.message++,
-    conversation_id: conversation.id,
-    sender_id: caller.id,
-    receiver_id: target.type === 'user' ? target.id : null,
+  return storeMessage(ctx, caller.id, conversation, target.type === 'user' ? target.id : null, {
     content: caption ?? '',
     type: 'document',
-    status: 'sent',
-    created_at: serverTime(ctx.now()),
-    read_at: null,
     attachment_url: `/api/library/download.php?id=${file.uuid}`,
     attachment_name: file.name,
     metadata: { library_file: file.uuid, size: file.size },
     client_uuid: clientUuid,
-    is_deleted: 0,
-    deleted_for_everyone: false,
-    deleted_by: null,
-    deleted_at: null,
-    hiddenFor: [],
-  };
-  state.messaging.messages.push(message);
-  for (const userId of participantsOf(state, conversation)) {
-    if (userId !== caller.id) ctx.sendToUser(String(userId), { type: 'message', data: messageJson(state, message) });
-  }
-  return message;
+  });
 }
 
 function receivedBy(ctx: BackendContext, library: LibraryState, caller: SeedUser, search: string): Record<string, unknown>[] {

@@ -27,7 +27,7 @@ function optionalText(body: Record<string, unknown>, key: string): string | null
 }
 
 /** Builds and stores the message; a resend with the same client_uuid gets the first one back. */
-function storeMessage(ctx: BackendContext, senderId: number, conversation: DevConversation, receiverId: number | null, body: Record<string, unknown>): DevMessage {
+export function storeMessage(ctx: BackendContext, senderId: number, conversation: DevConversation, receiverId: number | null, body: Record<string, unknown>): DevMessage {
   const state = ctx.state;
   const clientUuid = optionalText(body, 'client_uuid');
   if (clientUuid !== null && clientUuid !== '') {
