@@ -346,12 +346,14 @@ export class OpfsDirectory implements AppDirectory {
 
   async writeStream(path: string, stream: ReadableStream<Uint8Array>): Promise<void> {
     const segments = fileSegments(path);
-    await this.guard(path, async () => {
+    const writable = await this.guard(path, async () => {
       const dir = await this.dir(segments.slice(0, -1), true);
       const file = await dir.getFileHandle(segments[segments.length - 1], { create: true });
-      // pipeTo closes the swap file on success and aborts it (old content kept) on failure.
-      await stream.pipeTo(await file.createWritable());
+      return file.createWritable();
     });
+    // pipeTo closes the swap file on success and aborts it (old content kept) on failure;
+    // a failure of the source (a cut download) reaches the caller as it is.
+    await stream.pipeTo(writable);
   }
 
   async rename(from: string, to: string): Promise<void> {
