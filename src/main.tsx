@@ -17,7 +17,6 @@ import { logLine } from './core/utils/log';
 import { setupAiModule } from './features/ai/di/ai_module';
 import { sl } from './features/ai/di/service_locator';
 import { CallService } from './features/calls/services/call_service';
-import { FileOutbox } from './features/e-learning/services/file_outbox';
 import { boxStore } from './platform/box_store';
 import { getKeyValueStore } from './platform/key_value_store';
 import {
@@ -85,8 +84,10 @@ export async function main(container: HTMLElement): Promise<Root> {
   // 11.
   await setupAiModule(sl);
   logLine('[Boot] Module IA (AUVRA) enregistré dans le localisateur de services');
-  // 12.
-  void FileOutbox.init();
+  // 12. The outbox is fetched as its own chunk, off the first screen, and started without waiting.
+  void import('./features/e-learning/services/file_outbox')
+    .then(({ FileOutbox }) => FileOutbox.init())
+    .catch((error: unknown) => logLine(`[outbox] démarrage impossible : ${errorMessage(error)}`));
   // 13.
   CallService.init();
   // 14.

@@ -27,7 +27,7 @@ function optionalText(body: Record<string, unknown>, key: string): string | null
 }
 
 /** Builds and stores the message; a resend with the same client_uuid gets the first one back. */
-function storeMessage(ctx: BackendContext, senderId: number, conversation: DevConversation, receiverId: number | null, body: Record<string, unknown>): DevMessage {
+export function storeMessage(ctx: BackendContext, senderId: number, conversation: DevConversation, receiverId: number | null, body: Record<string, unknown>): DevMessage {
   const state = ctx.state;
   const clientUuid = optionalText(body, 'client_uuid');
   if (clientUuid !== null && clientUuid !== '') {
@@ -65,7 +65,8 @@ function storeMessage(ctx: BackendContext, senderId: number, conversation: DevCo
   return message;
 }
 
-function directConversation(state: DevState, a: number, b: number): DevConversation {
+/** The one-to-one conversation of the two users, created when missing. */
+export function directConversation(state: DevState, a: number, b: number): DevConversation {
   const found = state.messaging.conversations.find((c) => c.kind === 'direct' && c.participantIds.includes(a) && c.participantIds.includes(b));
   if (found !== undefined) return found;
   const created: DevConversation = { id: state.messaging.nextIds.conversation++, kind: 'direct', participantIds: [a, b], groupId: null };

@@ -75,6 +75,37 @@ describe('MemoryDirectory', () => {
   });
 });
 
+describe('MemoryDirectory streams and moves', () => {
+  const streamOf = (chunks: string[], failAfter?: number) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        chunks.forEach((chunk, i) => {
+          if (i === failAfter) controller.error(new Error('cut'));
+          else controller.enqueue(new TextEncoder().encode(chunk));
+        });
+        if (failAfter === undefined) controller.close();
+      },
+    });
+
+  it('writes a stream whole, or leaves the old content when it fails', async () => {
+    const dir = new MemoryDirectory('support');
+    await dir.writeStream('docs/a.part', streamOf(['ab', 'cd']));
+    expect(await (await dir.readBlob('docs/a.part')).text()).toBe('abcd');
+    await expect(dir.writeStream('docs/a.part', streamOf(['xy', 'z'], 1))).rejects.toThrow('cut');
+    expect(await dir.readText('docs/a.part')).toBe('abcd');
+  });
+
+  it('renames over an existing file and refuses a missing source', async () => {
+    const dir = new MemoryDirectory('support');
+    await dir.writeText('docs/a.part', 'new');
+    await dir.writeText('docs/a', 'old');
+    await dir.rename('docs/a.part', 'docs/a');
+    expect(await dir.readText('docs/a')).toBe('new');
+    expect(await dir.exists('docs/a.part')).toBe(false);
+    await expect(dir.rename('docs/none', 'docs/b')).rejects.toMatchObject({ code: 'not-found' });
+  });
+});
+
 describe('appDirectories', () => {
   afterEach(() => setFilesForTests(null));
 

@@ -41,6 +41,12 @@ export interface AppDirectory {
   mkdir(path: string): Promise<void>;
   /** Size of a file in bytes. */
   size(path: string): Promise<number>;
+  /** The file as a Blob that reads from storage on demand (never the whole file in memory on OPFS). */
+  readBlob(path: string): Promise<Blob>;
+  /** Writes the stream into the file chunk by chunk, creating missing parent directories. */
+  writeStream(path: string, stream: ReadableStream<Uint8Array>): Promise<void>;
+  /** Moves a file to `to` (replacing a file there), creating missing parent directories. */
+  rename(from: string, to: string): Promise<void>;
 }
 
 export interface AppDirectories {
@@ -159,6 +165,29 @@ export class MemoryDirectory implements AppDirectory {
   }
   async size(path: string): Promise<number> {
     return this.file(path).byteLength;
+  }
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob([this.file(path).slice()]);
+  }
+  async writeStream(path: string, stream: ReadableStream<Uint8Array>): Promise<void> {
+    fileSegments(path);
+    const chunks: Uint8Array[] = [];
+    const reader = stream.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+    }
+    await this.writeBytes(path, new Blob(chunks as BlobPart[]));
+  }
+  async rename(from: string, to: string): Promise<void> {
+    const bytes = this.file(from);
+    const target = fileSegments(to);
+    const dir = this.makeDirs(target.slice(0, -1), to);
+    const name = target[target.length - 1];
+    if (dir.children.get(name)?.kind === 'directory') throw new FileSystemError('not-a-file', `Not a file: ${to}`);
+    await this.delete(from);
+    dir.children.set(name, { kind: 'file', bytes });
   }
 }
 
@@ -308,6 +337,42 @@ export class OpfsDirectory implements AppDirectory {
   async size(path: string): Promise<number> {
     const handle = await this.fileHandle(path);
     return this.guard(path, async () => (await handle.getFile()).size);
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    const handle = await this.fileHandle(path);
+    return this.guard(path, () => handle.getFile());
+  }
+
+  async writeStream(path: string, stream: ReadableStream<Uint8Array>): Promise<void> {
+    const segments = fileSegments(path);
+    const writable = await this.guard(path, async () => {
+      const dir = await this.dir(segments.slice(0, -1), true);
+      const file = await dir.getFileHandle(segments[segments.length - 1], { create: true });
+      return file.createWritable();
+    });
+    // pipeTo closes the swap file on success and aborts it (old content kept) on failure;
+    // a failure of the source (a cut download) reaches the caller as it is.
+    await stream.pipeTo(writable);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = await this.fileHandle(from);
+    const target = fileSegments(to);
+    await this.guard(to, async () => {
+      const dir = await this.dir(target.slice(0, -1), true);
+      const name = target[target.length - 1];
+      const movable = source as FileSystemFileHandle & { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> };
+      if (typeof movable.move === 'function') {
+        await dir.removeEntry(name).catch(() => undefined);
+        await movable.move(dir, name);
+        return;
+      }
+      // Engines without move(): copy through a stream, then remove the source.
+      const copy = await dir.getFileHandle(name, { create: true });
+      await (await source.getFile()).stream().pipeTo(await copy.createWritable());
+      await this.delete(from);
+    });
   }
 }
 

@@ -15,6 +15,7 @@ import { ApiConfig } from '../../core/services/api_config';
 import type { AuthService } from '../../core/services/auth_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { EnseignantModel } from '../../core/models/enseignant_model';
+import { LibFile } from '../../features/e-learning/models/lib_file';
 import { SendDocsSession } from '../../features/e-learning/services/send_docs_session';
 import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../platform/app_lifecycle';
 import { MemoryConnectivity, setConnectivityForTests } from '../../platform/connectivity';
@@ -208,6 +209,8 @@ describe('forum taps and document sending', () => {
     expect(requests.at(-1) ?? null).toBe(promoRequest);
   });
 
+  const libFile = (uuid: string) => LibFile.fromJson({ uuid, name: `doc-${uuid}.pdf` });
+
   it('a sending of library documents opens the classes even when the last request was also 0; none once the shell is gone', async () => {
     const { navigator } = await mount({ width: 1100, initialRoute: '/ai' });
     const shared = teacherShellShared(null as unknown as TeacherShellSession);
@@ -217,16 +220,16 @@ describe('forum taps and document sending', () => {
     });
     void navigator.push({ element: <main data-testid="above" /> });
     await screen.findByTestId('above');
-    act(() => void expect(SendDocsSession.instance.start([{ id: 1 }], [])).toBe(true));
+    act(() => void expect(SendDocsSession.instance.start([libFile('1')], null)).toBe(true));
     expect(navigator.routes).toHaveLength(1);
     expect(shownPage()).toBe('teacher_messaging');
-    act(() => void SendDocsSession.instance.start([{ id: 2 }], []));
+    act(() => void SendDocsSession.instance.start([libFile('2')], null));
     expect(told).toBe(2);
-    expect(SendDocsSession.instance.start([], [])).toBe(false);
+    expect(SendDocsSession.instance.start([], null)).toBe(false);
     act(() => {
       void navigator.pushAndRemoveUntil({ element: <main /> }, () => false);
     });
     await waitFor(() => expect(document.querySelector('[data-shell="TeacherNavigation"]')).toBeNull());
-    expect(SendDocsSession.instance.start([{ id: 3 }], [])).toBe(false);
+    expect(SendDocsSession.instance.start([libFile('3')], null)).toBe(false);
   });
 });
