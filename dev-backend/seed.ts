@@ -1,6 +1,7 @@
 // Seeded in-memory data of the local back end: a small French campus.
 // The demo passwords live here and nowhere else.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createCallsState, type CallsState } from './call_state';
 import { createMessagingSeed, type MessagingState } from './messaging_state';
 
 export interface Institution {
@@ -163,6 +164,7 @@ export interface DevState {
   /** Successful sign-ins by install identifier (the saved-account list of a device). */
   deviceSignIns: DeviceSignIn[];
   messaging: MessagingState;
+  calls: CallsState;
 }
 
 export interface GoogleIdentity {
@@ -487,6 +489,7 @@ export function createSeedState(): DevState {
     ],
     deviceSignIns: [],
     messaging: createMessagingSeed(),
+    calls: createCallsState(),
   };
 }
 

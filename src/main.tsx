@@ -16,7 +16,7 @@ import { preloadPageOf, whenIdle } from './core/navigation/lazy_page';
 import { logLine } from './core/utils/log';
 import { setupAiModule } from './features/ai/di/ai_module';
 import { sl } from './features/ai/di/service_locator';
-import { CallService } from './features/calls/services/call_service';
+import { initCallService } from './features/calls/calls_start';
 import { FileOutbox } from './features/e-learning/services/file_outbox';
 import { boxStore } from './platform/box_store';
 import { getKeyValueStore } from './platform/key_value_store';
@@ -88,7 +88,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   // 12.
   void FileOutbox.init();
   // 13.
-  CallService.init();
+  initCallService();
   // 14.
   const home = await _resolveInitialHome(auth, preferences);
   await preloadPageOf(home);
