@@ -108,8 +108,12 @@ export class CallService {
    */
   private _followSignedInUser(): void {
     const auth = AuthService.instance;
+    let connectedFor = '';
+    // Only a change of user connects: a sign-out closes the sockets before it forgets the user.
     const connect = () => {
       const id = auth.currentUser?.id ?? '';
+      if (id === connectedFor) return;
+      connectedFor = id;
       if (id !== '') void WebSocketService.of(id).connect();
     };
     auth.addListener(connect);
