@@ -2,6 +2,7 @@
 // The demo passwords live here and nowhere else.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { createLibrarySeed, type LibraryState } from './library_state';
+import { createCallsState, type CallsState } from './call_state';
 import { createMessagingSeed, type MessagingState } from './messaging_state';
 
 export interface Institution {
@@ -165,6 +166,7 @@ export interface DevState {
   deviceSignIns: DeviceSignIn[];
   messaging: MessagingState;
   library: LibraryState;
+  calls: CallsState;
 }
 
 export interface GoogleIdentity {
@@ -490,6 +492,7 @@ export function createSeedState(): DevState {
     deviceSignIns: [],
     messaging: createMessagingSeed(),
     library: createLibrarySeed(),
+    calls: createCallsState(),
   };
 }
 

@@ -4,6 +4,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { BodyError, parseBody, type ParsedBody } from './body';
+import { endAllCalls } from './call_state';
 import { handleControl } from './control';
 import { recordRequest, requestLogLimit, type RequestLogEntry } from './request_log';
 import {
@@ -145,6 +146,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     scriptOnce: (rule) => scripts.add({ ...rule, once: true }),
     clearScripts: () => scripts.clear(),
     reset: () => {
+      endAllCalls(state.calls);
       const fresh = createSeedState();
       for (const key of Object.keys(state)) delete (state as unknown as Record<string, unknown>)[key];
       Object.assign(state, fresh);
@@ -156,6 +158,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     setAnswerPings: (answer) => hub.setAnswerPings(answer),
     closeSockets: (userId) => hub.closeSockets(userId),
     close: async () => {
+      endAllCalls(state.calls);
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       await Promise.all([closeServer(apiServer), closeServer(authServer), hub.close()]);

@@ -16,7 +16,7 @@ import { preloadPageOf, whenIdle } from './core/navigation/lazy_page';
 import { logLine } from './core/utils/log';
 import { setupAiModule } from './features/ai/di/ai_module';
 import { sl } from './features/ai/di/service_locator';
-import { CallService } from './features/calls/services/call_service';
+import { initCallService } from './features/calls/calls_start';
 import { boxStore } from './platform/box_store';
 import { getKeyValueStore } from './platform/key_value_store';
 import {
@@ -89,7 +89,7 @@ export async function main(container: HTMLElement): Promise<Root> {
     .then(({ FileOutbox }) => FileOutbox.init())
     .catch((error: unknown) => logLine(`[outbox] démarrage impossible : ${errorMessage(error)}`));
   // 13.
-  CallService.init();
+  initCallService();
   // 14.
   const home = await _resolveInitialHome(auth, preferences);
   await preloadPageOf(home);

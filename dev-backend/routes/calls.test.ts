@@ -1,0 +1,150 @@
+// The local back end's call API: who may start, answer, decline and end, and
+// the "call_*" frames each step sends over the members' sockets.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevBackend, type DevBackend } from '../server';
+import { bearer, openSocket, postJson, signIn, type TestSocket } from '../test_support';
+
+let backend: DevBackend;
+let clock = 0;
+const tokens: Record<string, string> = {};
+const sockets: TestSocket[] = [];
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true, now: () => Date.now() + clock });
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  backend.reset();
+  clock = 0;
+  for (const role of ['etudiant', 'delegue', 'enseignant']) tokens[role] = (await signIn(backend, role)).token;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  for (const socket of sockets.splice(0)) socket.ws.close();
+});
+
+// Léa (1) and Claire (3) share conversation 1; Hugo (2), Léa and Claire the group 1.
+const lea = 'etudiant';
+const hugo = 'delegue';
+const claire = 'enseignant';
+
+async function call(role: string, action: string, body: Record<string, unknown>): Promise<{ status: number; json: Record<string, unknown> }> {
+  const response = await postJson(`${backend.apiBase}/calls/${action}.php`, body, bearer(tokens[role]));
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+/** The frames of a signed-in socket, read one by one. */
+async function socketOf(role: string): Promise<TestSocket> {
+  const socket = await openSocket(`${backend.wsUrl}/?token=${tokens[role]}`);
+  sockets.push(socket);
+  await vi.waitFor(() => expect(backend.sendToUser(role === lea ? 1 : role === hugo ? 2 : 3, { type: 'noop' })).toBeGreaterThan(0));
+  expect((await socket.next()).type).toBe('noop');
+  return socket;
+}
+
+const startOneToOne = (role = claire) => call(role, 'start', { conversation_id: 1, scope: 'conversation', scope_id: 1, call_type: 'audio', mode: 'call' });
+const startGroup = (role = hugo, mode = 'call') => call(role, 'start', { conversation_id: 1, scope: 'group', scope_id: 1, call_type: 'video', mode });
+
+describe('dev-backend calls: who may do what', () => {
+  it.each<[string, () => Promise<{ status: number; json: Record<string, unknown> }>, number, string]>([
+    ['no token', () => postJson(`${backend.apiBase}/calls/start.php`, { conversation_id: 1 }).then(async (r) => ({ status: r.status, json: (await r.json()) as Record<string, unknown> })), 401, 'missing_token'],
+    ['a start outside the conversation', () => startOneToOne(hugo), 403, 'forbidden'],
+    ['a start in an unknown group', () => call(lea, 'start', { conversation_id: 9, scope: 'group', scope_id: 9 }), 403, 'forbidden'],
+  ])('%s → %i %s', async (_name, run, status, error) => {
+    const { status: got, json } = await run();
+    expect([got, json.success, json.error]).toEqual([status, false, error]);
+  });
+
+  it('a group of one: "no_recipients"', async () => {
+    backend.state.messaging.groups[0].members = backend.state.messaging.groups[0].members.filter((m) => m.user_id === 2);
+    expect((await startGroup()).json.error).toBe('no_recipients');
+  });
+
+  it('a caller already in a call: "already_in_call"; a one-to-one callee in a call: "busy"', async () => {
+    const group = await startGroup(hugo);
+    expect((await call(lea, 'accept', { call_id: group.json.call_id })).status).toBe(200);
+    expect((await startOneToOne(lea)).json.error).toBe('already_in_call');
+    expect((await startOneToOne(claire)).json).toMatchObject({ success: false, error: 'busy' });
+  });
+
+  it('only a rung member answers or declines; an ended call is "call_over"', async () => {
+    const { json } = await startOneToOne(claire);
+    expect((await call(hugo, 'accept', { call_id: json.call_id })).json.error).toBe('forbidden');
+    expect((await call(claire, 'accept', { call_id: json.call_id })).json.error).toBe('forbidden');
+    expect((await call(hugo, 'reject', { call_id: json.call_id, reason: 'declined' })).json.error).toBe('forbidden');
+    expect((await call(lea, 'reject', { call_id: json.call_id, reason: 'declined' })).status).toBe(200);
+    expect((await call(lea, 'accept', { call_id: json.call_id })).json.error).toBe('call_over');
+    expect((await call(lea, 'join', { call_id: json.call_id })).json.error).toBe('call_over');
+  });
+});
+
+describe('dev-backend calls: sessions and frames', () => {
+  it('start answers the caller session and rings the callee with the caller and the call', async () => {
+    const leaSocket = await socketOf(lea);
+    const { status, json } = await startOneToOne(claire);
+    expect(status).toBe(200);
+    expect(json).toMatchObject({ success: true, role: 'caller', call_type: 'audio', conversation_id: 1, is_group: false, ring_seconds: 30, ws_url: 'ws://127.0.0.1:7880' });
+    expect(String(json.token).split('.')).toHaveLength(3);
+    expect(await leaSocket.next()).toMatchObject({ type: 'call_incoming', call_id: json.call_id, caller_id: 3, caller_name: 'Claire Dubois', is_group: false, call_type: 'audio' });
+  });
+
+  it('accept: "call_accepted" with the user to everyone; end then "call_ended" to the other side', async () => {
+    const claireSocket = await socketOf(claire);
+    const { json } = await startOneToOne(claire);
+    const accepted = await call(lea, 'accept', { call_id: json.call_id });
+    expect(accepted.json).toMatchObject({ success: true, role: 'participant', call_id: json.call_id });
+    expect(await claireSocket.next()).toEqual({ type: 'call_accepted', call_id: json.call_id, user_id: 1 });
+    await call(lea, 'end', { call_id: json.call_id, for_all: false });
+    expect(await claireSocket.next()).toEqual({ type: 'call_ended', call_id: json.call_id, reason: 'ended' });
+  });
+
+  it.each(['declined', 'busy'])('reject "%s": "call_ended" with that reason to the caller', async (reason) => {
+    const claireSocket = await socketOf(claire);
+    const { json } = await startOneToOne(claire);
+    await call(lea, 'reject', { call_id: json.call_id, reason });
+    expect(await claireSocket.next()).toEqual({ type: 'call_ended', call_id: json.call_id, reason });
+  });
+
+  it.each<[number, string]>([
+    [29_000, 'call_cancelled'],
+    [30_000, 'call_missed'],
+  ])('the caller hanging up unanswered after %i ms: "%s" to the callees', async (after, type) => {
+    const leaSocket = await socketOf(lea);
+    const { json } = await startOneToOne(claire);
+    expect((await leaSocket.next()).type).toBe('call_incoming');
+    clock += after;
+    await call(claire, 'end', { call_id: json.call_id, for_all: false });
+    expect(await leaSocket.next()).toEqual({ type, call_id: json.call_id });
+  });
+
+  it('40 s without an answer: "call_missed" to the callees, "no_answer" to the caller', async () => {
+    const leaSocket = await socketOf(lea);
+    const claireSocket = await socketOf(claire);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { json } = await startOneToOne(claire);
+    expect((await leaSocket.next()).type).toBe('call_incoming');
+    await vi.advanceTimersByTimeAsync(39_999);
+    backend.sendToUser(1, { type: 'marker' });
+    expect((await leaSocket.next()).type).toBe('marker');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await leaSocket.next()).toEqual({ type: 'call_missed', call_id: json.call_id });
+    expect(await claireSocket.next()).toEqual({ type: 'call_ended', call_id: json.call_id, reason: 'no_answer' });
+    expect((await call(lea, 'accept', { call_id: json.call_id })).json.error).toBe('call_over');
+  });
+
+  it('a meeting announces itself with its host and is joined, not answered', async () => {
+    const leaSocket = await socketOf(lea);
+    const { json } = await startGroup(hugo, 'meeting');
+    expect(await leaSocket.next()).toMatchObject({ type: 'call_meeting_started', call_id: json.call_id, host_name: 'Hugo Bernard', title: 'L2 Informatique', is_group: true });
+    expect((await call(lea, 'accept', { call_id: json.call_id })).json.error).toBe('forbidden');
+    expect((await call(lea, 'join', { call_id: json.call_id })).json).toMatchObject({ success: true, role: 'participant', is_group: true });
+  });
+
+  it('a group call declined "busy" by one member keeps ringing the others', async () => {
+    const hugoSocket = await socketOf(hugo);
+    const { json } = await startGroup(hugo);
+    await call(lea, 'reject', { call_id: json.call_id, reason: 'busy' });
+    expect(await hugoSocket.next()).toEqual({ type: 'call_declined', call_id: json.call_id, user_id: 1, reason: 'busy' });
+    expect((await call(claire, 'accept', { call_id: json.call_id })).status).toBe(200);
+  });
+});
