@@ -81,6 +81,18 @@ describe('student timetable in Chromium', () => {
     await view.getByRole('button', { name: "Aujourd'hui" }).click();
     expect(await view.getByTestId('week_label').textContent()).toBe('3–7 mars 2025');
 
+    // Scrolled content under the pinned day pills frosts their bar; the side margins are max(20, (w − 720) / 2).
+    const margin = await view.getByTestId('schedule_header').evaluate((h) => h.getBoundingClientRect().left - h.parentElement!.getBoundingClientRect().left);
+    expect(margin).toBe(89.5);
+    await view.getByRole('tab', { name: 'Tout' }).click();
+    expect(await view.locator('[data-pinned-bar]').getAttribute('data-overlaps')).toBe('false');
+    await view.getByTestId('schedule_list').evaluate((list) => list.scrollBy(0, 600));
+    await view.locator('[data-pinned-bar][data-overlaps="true"]').waitFor();
+    const bar = await view.getByTestId('sticky_bar').evaluate((b) => [getComputedStyle(b).backdropFilter, getComputedStyle(b).backgroundColor]);
+    expect(bar).toEqual(['blur(18px)', 'rgba(242, 244, 248, 0.78)']);
+    expect(await view.locator('[data-day-pill="0"]').evaluate((p) => Math.round(p.getBoundingClientRect().top - p.closest('[data-scroll-root]')!.getBoundingClientRect().top))).toBe(6);
+    await view.getByRole('tab', { name: 'Mercredi' }).click();
+
     await page.setViewportSize({ width: 900, height: 900 });
     await view.locator('[data-layout="wide"]').waitFor();
     expect(await view.getByTestId('week_panel').getAttribute('data-panel')).toBe('wide');
@@ -162,14 +174,16 @@ describe('student timetable in Chromium', () => {
     // Let the entrances and the ring's run end, then hold the clock.
     await page.waitForTimeout(1500);
     await page.clock.pauseAt(new Date('2025-03-05T10:31:00+01:00'));
-    const before = await pageCommits(page);
-    await page.clock.runFor(29_000);
-    const idle = (await pageCommits(page)) - before;
-    await page.clock.runFor(31_000);
-    const withTicks = (await pageCommits(page)) - before;
-    expect(idle).toBeLessThanOrEqual(1);
-    expect(withTicks - idle).toBeGreaterThanOrEqual(1);
-    expect(withTicks).toBeLessThanOrEqual(2);
+    // One minute in steps of a second: the page commits only on the two ticks, 30 s apart.
+    const committedAt: number[] = [];
+    for (let second = 1; second <= 60; second++) {
+      const before = await pageCommits(page);
+      await page.clock.runFor(1000);
+      const commits = (await pageCommits(page)) - before;
+      for (let i = 0; i < commits; i++) committedAt.push(second);
+    }
+    expect(committedAt).toHaveLength(2);
+    expect(committedAt[1]! - committedAt[0]!).toBe(30);
     await page.clock.resume();
     const beforeWeek = await pageCommits(page);
     await view.getByRole('button', { name: 'Semaine suivante' }).click();

@@ -2,7 +2,7 @@
 // fields the app reads are typed; every other entry of the server's map is kept
 // as it came so that writing the record back loses nothing.
 import { parsePlainDate } from '../utils/server_date';
-import { integerFromTextForm, jsonTextForm } from '../utils/json';
+import { integerFromTextForm, jsonTextForm, readDouble } from '../utils/json';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -92,14 +92,6 @@ function optionalText(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-function real(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (value === undefined || value === null) return null;
-  const text = jsonTextForm(value).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
-  return Number(text);
-}
-
 /** A date or date-time text; a shorter figure ("2005-3-4") is read too; none when it still fails. */
 function lenientDate(value: unknown): Date | null {
   if (value === undefined || value === null) return null;
@@ -145,7 +137,7 @@ export class CompletePreinscriptionModel {
       ...readAll(json, optionalTextKeys, optionalText),
       ...readAll(json, requiredTextKeys, (value) => optionalText(value) ?? ''),
       ...readAll(json, integerKeys, integerFromTextForm),
-      ...readAll(json, realKeys, real),
+      ...readAll(json, realKeys, (value) => readDouble({ value }, 'value')),
       ...readAll(json, dateKeys, lenientDate),
       ...readAll(json, booleanKeys, flag),
     } as unknown as CompletePreinscriptionFields;

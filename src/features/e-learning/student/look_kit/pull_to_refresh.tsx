@@ -23,6 +23,7 @@ export function PullToRefresh({
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
+  const pulled = useRef(0);
   const [refreshing, setRefreshing] = useState(false);
 
   // Touch events keep coming while the browser pans, unlike pointer events.
@@ -35,12 +36,14 @@ export function PullToRefresh({
     const touch = event.touches[0];
     if (start.current === null || touch === undefined) return;
     const distance = Math.max(0, touch.clientY - start.current);
-    setPull(Math.min(distance * 0.5, threshold * 1.5));
+    pulled.current = Math.min(distance * 0.5, threshold * 1.5);
+    setPull(pulled.current);
   };
   const end = () => {
     if (start.current === null) return;
     start.current = null;
-    const reached = pull >= threshold;
+    const reached = pulled.current >= threshold;
+    pulled.current = 0;
     setPull(0);
     if (!reached) return;
     setRefreshing(true);

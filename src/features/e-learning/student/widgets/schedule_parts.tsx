@@ -90,7 +90,8 @@ const pillSx = (selected: boolean, th: _Th) => ({
   border: `1px solid ${selected ? th.accent : th.hairline}`,
   bgcolor: selected ? alpha(th.accent, 0.12) : 'transparent',
   borderRadius: '4px',
-  transition: `background-color 200ms ${ease}, border-color 200ms ${ease}, color 200ms ${ease}`,
+  transition: `background-color 200ms ${ease}, border-color 200ms ${ease}, color 200ms ${ease}, transform ${kit.tap.durationMs}ms`,
+  '&:active': { transform: `scale(${kit.tap.pressedScale})` },
 });
 
 export function DayPills({ week, th, onDay }: { readonly week: ScheduleWeek; readonly th: _Th; readonly onDay: (d: number) => void }) {
