@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
+import { seriousViolations } from './support/axe';
 
 /**
  * Counts the commits that rendered the timetable page again: a React commit that
@@ -61,7 +62,7 @@ describe('student timetable in Chromium', () => {
     await openTimetable(page);
     const view = schedule(page);
     expect(await view.locator('[data-layout]').getAttribute('data-layout')).toBe('narrow');
-    expect(await view.getByRole('tab', { selected: true }).getAttribute('aria-label')).toBe('Mercredi');
+    expect(await view.getByRole('tab', { selected: true }).getAttribute('data-day-pill')).toBe('3');
     expect(await view.getByTestId('week_label').textContent()).toBe('3–7 mars 2025');
     expect(await row(page, '106').getAttribute('data-st')).toBe('now');
     expect(await row(page, '106').textContent()).toContain('EN COURS');
@@ -81,17 +82,34 @@ describe('student timetable in Chromium', () => {
     await view.getByRole('button', { name: "Aujourd'hui" }).click();
     expect(await view.getByTestId('week_label').textContent()).toBe('3–7 mars 2025');
 
+    // A quick drag to the left moves to the next day; a slow one does nothing.
+    const selected = () => view.getByRole('tab', { selected: true }).getAttribute('data-day-pill');
+    await page.mouse.move(700, 760);
+    await page.mouse.down();
+    await page.mouse.move(400, 760, { steps: 3 });
+    await page.mouse.up();
+    await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('data-day-pill') === '4');
+    await page.mouse.move(400, 760);
+    await page.mouse.down();
+    for (let x = 400; x <= 700; x += 10) {
+      await page.mouse.move(x, 760);
+      await page.waitForTimeout(40);
+    }
+    await page.mouse.up();
+    expect(await selected()).toBe('4');
+    await view.locator('[data-day-pill="3"]').click();
+
     // Scrolled content under the pinned day pills frosts their bar; the side margins are max(20, (w − 720) / 2).
     const margin = await view.getByTestId('schedule_header').evaluate((h) => h.getBoundingClientRect().left - h.parentElement!.getBoundingClientRect().left);
     expect(margin).toBe(89.5);
-    await view.getByRole('tab', { name: 'Tout' }).click();
+    await view.locator('[data-day-pill="0"]').click();
     expect(await view.locator('[data-pinned-bar]').getAttribute('data-overlaps')).toBe('false');
     await view.getByTestId('schedule_list').evaluate((list) => list.scrollBy(0, 600));
     await view.locator('[data-pinned-bar][data-overlaps="true"]').waitFor();
     const bar = await view.getByTestId('sticky_bar').evaluate((b) => [getComputedStyle(b).backdropFilter, getComputedStyle(b).backgroundColor]);
     expect(bar).toEqual(['blur(18px)', 'rgba(242, 244, 248, 0.78)']);
     expect(await view.locator('[data-day-pill="0"]').evaluate((p) => Math.round(p.getBoundingClientRect().top - p.closest('[data-scroll-root]')!.getBoundingClientRect().top))).toBe(6);
-    await view.getByRole('tab', { name: 'Mercredi' }).click();
+    await view.locator('[data-day-pill="3"]').click();
 
     await page.setViewportSize({ width: 900, height: 900 });
     await view.locator('[data-layout="wide"]').waitFor();
@@ -107,7 +125,7 @@ describe('student timetable in Chromium', () => {
     const { page } = await contextAt(suite, 1280, new Date('2025-03-05T10:30:00+01:00'));
     await openTimetable(page);
     const view = schedule(page);
-    await view.getByRole('tab', { name: 'Jeudi' }).click();
+    await view.locator('[data-day-pill="4"]').click();
     await view.getByTestId('type_bar').getByRole('button', { name: 'Examen' }).click();
     await view.getByTestId('no_match').getByText('Aucune séance', { exact: true }).waitFor();
     await view.getByText('Aucune séance ne correspond à ce filtre.').waitFor();
@@ -115,7 +133,7 @@ describe('student timetable in Chromium', () => {
     await row(page, '108').waitFor();
     expect(await view.getByTestId('type_bar').getByRole('button', { pressed: true }).textContent()).toBe('Tous');
 
-    await view.getByRole('tab', { name: 'Tout' }).click();
+    await view.locator('[data-day-pill="0"]').click();
     const titles = await view.locator('[data-event-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-event-row')));
     expect(titles).toEqual(['101', '102', '103', '104', '105', '106', '107', '108', '109', '110', '111']);
     // Two groups at one written start get their prefix; "08:00:00" counts apart; the marker is dropped.
@@ -133,9 +151,13 @@ describe('student timetable in Chromium', () => {
     const { page } = await contextAt(suite, 1280, new Date('2025-03-05T10:30:00+01:00'));
     await openTimetable(page);
     const view = schedule(page);
+    await page.waitForTimeout(1200);
+    expect(await seriousViolations(page), 'timetable').toEqual([]);
     await row(page, '106').click();
     const sheet = page.getByTestId('event_sheet');
     await sheet.waitFor();
+    await page.waitForTimeout(400);
+    expect(await seriousViolations(page), 'session sheet').toEqual([]);
     expect(await sheet.textContent()).toContain('EN COURS');
     expect(await sheet.textContent()).toContain('Mercredi 5 mars');
     await sheet.getByRole('button', { name: "Copier l'horaire" }).click();
@@ -143,7 +165,7 @@ describe('student timetable in Chromium', () => {
     await page.getByText('Horaire copié').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Algorithmique (INF203) — Mercredi 5 mars, 10h00 – 12h00, salle Amphi A');
 
-    await view.getByRole('tab', { name: 'Mardi' }).click();
+    await view.locator('[data-day-pill="2"]').click();
     await row(page, '105').click();
     await page.getByTestId('event_sheet').getByText('TERMINÉ').waitFor();
     await page.getByTestId('event_sheet').getByRole('button', { name: "Copier l'horaire" }).click();
@@ -159,7 +181,7 @@ describe('student timetable in Chromium', () => {
     const { page } = await contextAt(suite, 899, new Date('2025-03-06T09:00:00+01:00'));
     await openTimetable(page);
     const view = schedule(page);
-    expect(await view.getByRole('tab', { selected: true }).getAttribute('aria-label')).toBe('Jeudi');
+    expect(await view.getByRole('tab', { selected: true }).getAttribute('data-day-pill')).toBe('4');
     await view.getByTestId('day_off').getByText('Journée libre').waitFor();
     await view.getByText('Aucun cours le jeudi.').waitFor();
     expect(await view.getByTestId('type_bar').count()).toBe(0);
@@ -196,7 +218,7 @@ describe('student timetable in Chromium', () => {
     const { page } = await contextAt(suite, 1280, null);
     await openTimetable(page);
     const view = schedule(page);
-    await view.getByRole('tab', { name: 'Tout' }).click();
+    await view.locator('[data-day-pill="0"]').click();
     expect(await row(page, '107').textContent()).toContain('Annulé · Réseaux');
     expect(await row(page, '107').textContent()).toContain('Annulé : Enseignant absent');
     expect(await row(page, '107').getAttribute('data-st')).toBe('past');
@@ -221,5 +243,18 @@ describe('student timetable in Chromium', () => {
     await error.getByRole('button', { name: 'Réessayer' }).click();
     await view.getByTestId('week_label').waitFor();
     expect(await view.getByTestId('failure_banner').count()).toBe(0);
+
+    // A 401 after data was shown: a red banner without "Actualiser", the data kept; the header's button still asks.
+    await control.script({ path: '/api/timetable/me.php', status: 401, body: { success: false } });
+    await view.getByRole('button', { name: "Actualiser l'emploi du temps" }).click();
+    const banner = view.getByTestId('failure_banner');
+    await banner.waitFor();
+    expect(await banner.getAttribute('data-kind')).toBe('auth');
+    expect(await banner.textContent()).toMatch(/^Session expirée, reconnecte-toi · données du 05\/03 10h3\d$/);
+    expect(await banner.getByRole('button').count()).toBe(0);
+    expect(await row(page, '106').count()).toBe(1);
+    await control.clearScripts();
+    await view.getByRole('button', { name: "Actualiser l'emploi du temps" }).click();
+    await banner.waitFor({ state: 'detached' });
   });
 });

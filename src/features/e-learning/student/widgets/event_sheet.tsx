@@ -29,7 +29,7 @@ export function _openEvent(event: ScheduleEvent, st: _St, monday: Date): void {
   const dateLabel = eventDateLabel(event, monday);
   void showAppBottomSheet((close) => <EventSheet event={event} st={st} dateLabel={dateLabel} close={() => close()} />, {
     label: event.title,
-    props: { slotProps: { paper: { sx: { background: 'transparent', boxShadow: 'none' } } } },
+    props: { slotProps: { paper: { 'aria-label': event.title, sx: { background: 'transparent', boxShadow: 'none' } } } },
   });
 }
 

@@ -109,7 +109,6 @@ export function DayPills({ week, th, onDay }: { readonly week: ScheduleWeek; rea
             key={d}
             role="tab"
             aria-selected={selected}
-            aria-label={d === 0 ? 'Tout' : dayNames[d - 1]}
             data-day-pill={d}
             data-empty={empty || undefined}
             onClick={() => onDay(d)}
@@ -170,7 +169,6 @@ function EventRow({ event, week, th, onOpen }: { readonly event: ScheduleEvent; 
       data-st={st}
       role="button"
       tabIndex={0}
-      aria-label={`${event.title}, ${event.startLabel} – ${event.endLabel}`}
       onClick={() => onOpen(event)}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
