@@ -228,6 +228,15 @@ describe('student timetable in Chromium', () => {
     expect(await row(page, 'chg-3').textContent()).toContain('Ajouté · Soutien en algorithmique');
     expect(await row(page, 'chg-3').textContent()).toContain('Séance supplémentaire');
     await view.getByText(/^Mis à jour \d\d\/\d\d \d\dh\d\d$/).waitFor();
+
+    // The browser's theme colour is the page colour while the timetable is on screen only.
+    const themeColor = () => page.locator('meta[name="theme-color"]').getAttribute('content');
+    await page.waitForFunction(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') === '#F2F4F8');
+    await page.locator('[data-rail-item][aria-label="Mes UEs"]').click();
+    await page.waitForFunction(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') !== '#F2F4F8');
+    await page.locator('[data-rail-item][aria-label="Emploi du temps"]').click();
+    await page.waitForFunction(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') === '#F2F4F8');
+    expect(await themeColor()).toBe('#F2F4F8');
   });
 
   it('a server that keeps failing shows the error view with "Réessayer", then the week once it answers', async () => {

@@ -7,78 +7,39 @@ import { integerFromTextForm, jsonTextForm, readDouble } from '../utils/json';
 export type JsonMap = Record<string, unknown>;
 
 /** Texts that are none when missing or empty; another kind of value gives its text form. */
-const optionalTextKeys = {
-  uuid: 'uuid',
-  middleName: 'middle_name',
-  matricule: 'matricule',
-  /** "pending" while the record awaits review; "accepted" and "confirmed" once admitted. */
-  status: 'status',
-  paymentStatus: 'payment_status',
-  uniqueCode: 'unique_code',
-  facultyName: 'faculty_name',
-  institutionName: 'institution_name',
-  placeOfBirth: 'place_of_birth',
-  gender: 'gender',
-  maritalStatus: 'marital_status',
-  cniNumber: 'cni_number',
-  email: 'email',
-  residenceAddress: 'residence_address',
-  contactPreference: 'contact_preference',
-  firstLanguage: 'first_language',
-  professionalSituation: 'professional_situation',
-  locationCity: 'location_city',
-  locationCountry: 'location_country',
-  specialNeeds: 'special_needs',
-  studyLevel: 'study_level',
-  currentLevel: 'current_level',
-  degreeLevel: 'degree_level',
-  specialization: 'specialization',
-  desiredProgram: 'desired_program',
-  programName: 'program_name',
-  filiereChoix1: 'filiere_choix1',
-  filiereChoix2: 'filiere_choix2',
-  filiereChoix3: 'filiere_choix3',
-  filiereSelectionnee: 'filiere_selectionnee',
-  previousDiploma: 'previous_diploma',
-  previousInstitution: 'previous_institution',
-  graduationMonth: 'graduation_month',
-  seriesBac: 'series_bac',
-  bacCenter: 'bac_center',
-  bacMention: 'bac_mention',
-  bacDeliveryOrg: 'bac_delivery_org',
-  fatherName: 'father_name',
-  fatherOccupation: 'father_occupation',
-  motherName: 'mother_name',
-  motherOccupation: 'mother_occupation',
-  parentName: 'parent_name',
-  parentPhone: 'parent_phone',
-  parentEmail: 'parent_email',
-  parentOccupation: 'parent_occupation',
-  parentAddress: 'parent_address',
-  parentRelationship: 'parent_relationship',
-  parentIncomeLevel: 'parent_income_level',
-  scholarshipType: 'scholarship_type',
-  paymentMethod: 'payment_method',
-  paymentAgency: 'payment_agency',
-  paymentReference: 'payment_reference',
-} as const;
+const optionalTextKeys = [
+  'uuid', 'middle_name', 'matricule',
+  // "pending" while the record awaits review; "accepted" and "confirmed" once admitted.
+  'status',
+  'payment_status', 'unique_code', 'faculty_name', 'institution_name', 'place_of_birth', 'gender', 'marital_status',
+  'cni_number', 'email', 'residence_address', 'contact_preference', 'first_language', 'professional_situation',
+  'location_city', 'location_country', 'special_needs', 'study_level', 'current_level', 'degree_level', 'specialization',
+  'desired_program', 'program_name', 'filiere_choix1', 'filiere_choix2', 'filiere_choix3', 'filiere_selectionnee',
+  'previous_diploma', 'previous_institution', 'graduation_month', 'series_bac', 'bac_center', 'bac_mention',
+  'bac_delivery_org', 'father_name', 'father_occupation', 'mother_name', 'mother_occupation', 'parent_name',
+  'parent_phone', 'parent_email', 'parent_occupation', 'parent_address', 'parent_relationship', 'parent_income_level',
+  'scholarship_type', 'payment_method', 'payment_agency', 'payment_reference',
+] as const;
 
 /** Texts that read as the empty text when missing. */
-const requiredTextKeys = { firstName: 'first_name', lastName: 'last_name', faculty: 'faculty', phoneNumber: 'phone_number' } as const;
-const integerKeys = { id: 'id', programId: 'program_id', graduationYear: 'graduation_year', bacYear: 'bac_year' } as const;
-const realKeys = { bacAverage: 'bac_average', financialAidAmount: 'financial_aid_amount', paymentAmount: 'payment_amount' } as const;
-const dateKeys = { dateOfBirth: 'date_of_birth', bacDeliveryDate: 'bac_delivery_date', paymentDate: 'payment_date' } as const;
-const booleanKeys = { isBirthDateOnCertificate: 'is_birth_date_on_certificate', scholarshipRequested: 'scholarship_requested' } as const;
+const requiredTextKeys = ['first_name', 'last_name', 'faculty', 'phone_number'] as const;
+const integerKeys = ['id', 'program_id', 'graduation_year', 'bac_year'] as const;
+const realKeys = ['bac_average', 'financial_aid_amount', 'payment_amount'] as const;
+const dateKeys = ['date_of_birth', 'bac_delivery_date', 'payment_date'] as const;
+const booleanKeys = ['is_birth_date_on_certificate', 'scholarship_requested'] as const;
 
-/** The fields written back by `toJson` even when absent (null), as earlier versions did. */
+/** The keys written back by `toJson` even when absent (null), as earlier versions did. */
 const writtenBack = [
-  'uuid', 'currentLevel', 'degreeLevel', 'studyLevel', 'programName', 'filiereSelectionnee', 'filiereChoix1', 'status',
-  'matricule', 'uniqueCode', 'specialization', 'desiredProgram', 'faculty', 'residenceAddress', 'locationCity', 'locationCountry',
-  'parentName', 'parentPhone', 'parentRelationship',
+  'uuid', 'current_level', 'degree_level', 'study_level', 'program_name', 'filiere_selectionnee', 'filiere_choix1', 'status',
+  'matricule', 'unique_code', 'specialization', 'desired_program', 'faculty', 'residence_address', 'location_city',
+  'location_country', 'parent_name', 'parent_phone', 'parent_relationship',
 ] as const;
-const jsonKeyOf: Readonly<Record<string, string>> = { ...optionalTextKeys, ...requiredTextKeys };
 
-type Fields<K extends Record<string, string>, V> = { readonly [P in keyof K]: V };
+/** "filiere_choix1" → "filiereChoix1" */
+type Camel<S extends string> = S extends `${infer Head}_${infer Tail}` ? `${Head}${Capitalize<Camel<Tail>>}` : S;
+const camel = (key: string): string => key.replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase());
+
+type Fields<K extends readonly string[], V> = { readonly [P in K[number] as Camel<P>]: V };
 export type CompletePreinscriptionFields = Fields<typeof optionalTextKeys, string | null> &
   Fields<typeof requiredTextKeys, string> &
   Fields<typeof integerKeys, number | null> &
@@ -109,9 +70,9 @@ function flag(value: unknown): boolean {
   return typeof value === 'string' && (value === '1' || value.toLowerCase() === 'true');
 }
 
-function readAll<V>(json: JsonMap, keys: Record<string, string>, read: (value: unknown) => V): Record<string, V> {
+function readAll<V>(json: JsonMap, keys: readonly string[], read: (value: unknown) => V): Record<string, V> {
   const out: Record<string, V> = {};
-  for (const [field, key] of Object.entries(keys)) out[field] = read(json[key]);
+  for (const key of keys) out[camel(key)] = read(json[key]);
   return out;
 }
 
@@ -147,7 +108,8 @@ export class CompletePreinscriptionModel {
   /** The entries as they came, with the long-typed text fields written back (null when absent). */
   toJson(): JsonMap {
     const out: JsonMap = { ...this.entries };
-    for (const field of writtenBack) out[jsonKeyOf[field]] = this[field];
+    const fields = this as unknown as Record<string, unknown>;
+    for (const key of writtenBack) out[key] = fields[camel(key)];
     return out;
   }
 }

@@ -1,7 +1,7 @@
 // The student's weekly timetable: skeleton, error view, then a narrow layout
 // (pinned day pills, swipe between days) below 900 px and two columns from 900 px.
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useSyncExternalStore, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject, type PointerEvent as ReactPointerEvent } from 'react';
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 import { useHolder } from '../../../../core/state/use_listenable';
 import { createTimetableLoader } from '../state/timetable_loader';
@@ -35,17 +35,36 @@ function useWindowWidth(): number {
   return useSyncExternalStore(subscribeToResize, () => window.innerWidth, () => 0);
 }
 
-/** The page colour in the browser's `theme-color`, put back when the page closes. */
-function useThemeColor(color: string): void {
+/**
+ * The page colour in the browser's `theme-color` while the page is on screen (a
+ * shell keeps hidden pages mounted); the previous colour comes back when it is not.
+ */
+function useThemeColor(color: string, root: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const meta = document.querySelector('meta[name="theme-color"]');
-    if (!meta) return;
-    const previous = meta.getAttribute('content');
-    meta.setAttribute('content', color);
-    return () => {
-      if (previous !== null) meta.setAttribute('content', previous);
+    const element = root.current;
+    if (!meta || !element) return;
+    let previous: string | null = null;
+    const show = (visible: boolean) => {
+      if (visible && previous === null) {
+        previous = meta.getAttribute('content') ?? '';
+        meta.setAttribute('content', color);
+      } else if (!visible && previous !== null) {
+        meta.setAttribute('content', previous);
+        previous = null;
+      }
     };
-  }, [color]);
+    if (typeof IntersectionObserver === 'undefined') {
+      show(true);
+      return () => show(false);
+    }
+    const observer = new IntersectionObserver(([entry]) => show(entry?.isIntersecting ?? false));
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      show(false);
+    };
+  }, [color, root]);
 }
 
 /** Horizontal fling speed (px/s) at the end of a drag, from the last 100 ms of moves. */
@@ -121,7 +140,8 @@ export function SchedulePage({ preinscription }: { readonly preinscription: Comp
   const state = useHolder(() => new SchedulePageState(createTimetableLoader(preinscription.id)));
   const th = useStudentTheme();
   const width = useWindowWidth();
-  useThemeColor(th.bg);
+  const root = useRef<HTMLDivElement>(null);
+  useThemeColor(th.bg, root);
   useEffect(() => state.start(), [state]);
   const fling = useFling((velocity) => state.onSwipe(velocity));
 
@@ -198,7 +218,7 @@ export function SchedulePage({ preinscription }: { readonly preinscription: Comp
   }
 
   return (
-    <Box data-testid="schedule_page" sx={{ position: 'relative', height: '100%', minHeight: '100%', overflow: 'hidden', bgcolor: th.bg, color: th.text }}>
+    <Box ref={root} data-testid="schedule_page" sx={{ position: 'relative', height: '100%', minHeight: '100%', overflow: 'hidden', bgcolor: th.bg, color: th.text }}>
       <Box sx={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
         <PaintedCanvas painter={new _BackdropPainter(th)} />
       </Box>
