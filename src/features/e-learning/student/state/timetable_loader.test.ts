@@ -67,6 +67,11 @@ function makeLoader(overrides: Partial<CachedReplyLoaderConfig<ScheduleEvent[]>>
 
 const requests = () => backend.requestLog.filter((entry) => entry.path === path).length;
 
+/** Waits on real I/O (fake timers leave setImmediate alone) until `check` holds. */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 10_000 && !check(); i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
 /** Resolves at the next notification that ends a request (success or failure). */
 function nextOutcome(target: TimetableLoader): Promise<void> {
   return new Promise((resolve) => {
@@ -120,6 +125,8 @@ describe('timetable load', () => {
     backend.script({ path, delayMs: 20_000, body: { success: true, data: {} } });
     const l = makeLoader();
     const done = l.start();
+    // The request must reach the back end before the limit runs out.
+    await until(() => requests() === 1);
     await vi.advanceTimersByTimeAsync(15_000);
     await done;
     expect(l.fail).toEqual({ kind: 'timeout', detail: null });
