@@ -84,9 +84,9 @@ describe('student timetable in Chromium', () => {
 
     // A quick drag to the left moves to the next day; a slow one does nothing.
     const selected = () => view.getByRole('tab', { selected: true }).getAttribute('data-day-pill');
-    await page.mouse.move(700, 760);
+    await page.mouse.move(800, 760);
     await page.mouse.down();
-    await page.mouse.move(400, 760, { steps: 3 });
+    await page.mouse.move(150, 760, { steps: 4 });
     await page.mouse.up();
     await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('data-day-pill') === '4');
     await page.mouse.move(400, 760);

@@ -80,10 +80,16 @@ function useFling(onFling: (velocity: number) => void) {
       if (samples.current.length > 20) samples.current.shift();
     },
     onPointerUp: (event: ReactPointerEvent) => {
-      const all = [...samples.current, { x: event.clientX, y: event.clientY, t: event.timeStamp }];
+      const all = samples.current;
       samples.current = [];
+      const previous = all[all.length - 1];
+      if (previous !== undefined && (previous.x !== event.clientX || previous.y !== event.clientY)) {
+        all.push({ x: event.clientX, y: event.clientY, t: event.timeStamp });
+      }
+      if (all.length < 2) return;
       const last = all[all.length - 1]!;
-      const first = all.find((s) => last.t - s.t <= 100) ?? all[0]!;
+      // The moves of the last 100 ms, or at least the last step.
+      const first = all.find((s) => last.t - s.t <= 100 && s !== last) ?? all[all.length - 2]!;
       const dt = (last.t - first.t) / 1000;
       const dx = last.x - first.x;
       if (dt <= 0 || Math.abs(dx) < Math.abs(last.y - first.y)) return;
