@@ -43,7 +43,8 @@ async function openTimetable(page: Page, ready = 'week_label'): Promise<void> {
 }
 
 async function contextAt(suite: ReturnType<typeof browserForSuite>, width: number, time: Date | null): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await suite.newContext({ viewport: { width, height: 900 }, timezoneId: 'Europe/Paris' });
+  // A fixed clock reads in Paris time; the real clock stays in the machine's zone, as the back end's week does.
+  const context = await suite.newContext({ viewport: { width, height: 900 }, ...(time === null ? {} : { timezoneId: 'Europe/Paris' }) });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await context.addInitScript(installCommitCounter);
   const page = await context.newPage();
