@@ -30,7 +30,7 @@ describe('student shell in Chromium', () => {
     await sheet.getByRole('textbox', { name: 'Rechercher un module' }).fill(' emploi ');
     await sheet.getByRole('button', { name: 'Emploi du temps' }).click();
     await sheet.waitFor({ state: 'detached' });
-    await page.locator('[data-shell-page="student_schedule"]').getByText('SchedulePage').waitFor();
+    await page.locator('[data-shell-page="student_schedule"] [data-testid="schedule_page"]').waitFor();
     expect(await page.getByTestId('shell_top_bar').textContent()).toContain('Emploi du temps');
 
     const railOrder = [

@@ -33,7 +33,8 @@ describe('student level labels', () => {
 
   it('category and programme fall back in order', () => {
     expect(getStudentLevelCategory(null)).toBe('Étudiant');
-    expect(getStudentFiliere(record({ program_name: '', filiere_selectionnee: '', filiere_choix1: 'Maths' }))).toBe('');
+    // An empty text in the record counts as absent.
+    expect(getStudentFiliere(record({ program_name: '', filiere_selectionnee: '', filiere_choix1: 'Maths' }))).toBe('Maths');
     expect(getStudentFiliere(record({ filiere_choix1: 'Maths' }))).toBe('Maths');
     expect(getStudentFiliere(null)).toBe('');
   });

@@ -1,0 +1,222 @@
+// The painted pieces of the student pages, drawn on a <canvas>: page backdrop,
+// corner brackets, the segmented ring (weights or parts) and the completeness
+// ring. Each painter's repaint test compares only what it draws.
+import { alpha } from '@mui/material/styles';
+import type { _Th } from './student_theme';
+
+export interface Painter {
+  paint(ctx: CanvasRenderingContext2D, width: number, height: number): void;
+  /** True when `previous` would draw something else. */
+  shouldRepaint(previous: Painter): boolean;
+}
+
+const tau = Math.PI * 2;
+
+function sameList<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean = Object.is): boolean {
+  return a.length === b.length && a.every((value, i) => same(value, b[i]!));
+}
+
+export class _BackdropPainter implements Painter {
+  constructor(readonly th: _Th) {}
+
+  shouldRepaint(previous: Painter): boolean {
+    return !(previous instanceof _BackdropPainter) || previous.th.dark !== this.th.dark;
+  }
+
+  paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+    const { th } = this;
+    const cx = ((-0.95 + 1) / 2) * w;
+    const cy = ((-1.05 + 1) / 2) * h;
+    const glow = ctx.createRadialGradient(cx, cy, 0, cx, cy, 1.15 * Math.min(w, h));
+    glow.addColorStop(0, alpha(th.accent, th.dark ? 0.11 : 0.07));
+    glow.addColorStop(1, alpha(th.accent, 0));
+    ctx.fillStyle = glow;
+    ctx.fillRect(0, 0, w, h);
+    ctx.strokeStyle = alpha(th.text, th.dark ? 0.035 : 0.05);
+    ctx.lineWidth = 1;
+    ctx.beginPath();
+    for (let x = 0; x < w; x += 44) {
+      ctx.moveTo(x, 0);
+      ctx.lineTo(x, h);
+    }
+    for (let y = 0; y < h; y += 44) {
+      ctx.moveTo(0, y);
+      ctx.lineTo(w, y);
+    }
+    ctx.stroke();
+    const fade = ctx.createLinearGradient(0, 0.35 * h, 0, h);
+    fade.addColorStop(0, alpha(th.bg, 0));
+    fade.addColorStop(1, alpha(th.bg, 1));
+    ctx.fillStyle = fade;
+    ctx.fillRect(0, 0.35 * h, w, 0.65 * h);
+  }
+}
+
+export class _BracketPainter implements Painter {
+  constructor(readonly color: string) {}
+
+  shouldRepaint(previous: Painter): boolean {
+    return !(previous instanceof _BracketPainter) || previous.color !== this.color;
+  }
+
+  paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+    ctx.strokeStyle = alpha(this.color, 0.85);
+    ctx.lineWidth = 1.6;
+    ctx.lineCap = 'square';
+    const arm = 14;
+    const corners: [number, number][][] = [
+      [[0, arm], [0, 0], [arm, 0]],
+      [[w - arm, 0], [w, 0], [w, arm]],
+      [[0, h - arm], [0, h], [arm, h]],
+      [[w - arm, h], [w, h], [w, h - arm]],
+    ];
+    for (const points of corners) {
+      ctx.beginPath();
+      points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
+      ctx.stroke();
+    }
+  }
+}
+
+/** 72 ticks (every sixth long) inside radius r - 1 and the track circle at r - 14. */
+export function paintRingFrame(ctx: CanvasRenderingContext2D, cx: number, cy: number, r: number, track: string): number {
+  ctx.strokeStyle = alpha(track, 0.55);
+  ctx.lineWidth = 1;
+  ctx.lineCap = 'butt';
+  ctx.beginPath();
+  for (let i = 0; i < 72; i++) {
+    const angle = (i / 72) * tau;
+    const length = i % 6 === 0 ? 6 : 3;
+    const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
+    ctx.moveTo(cx + cos * (r - 1), cy + sin * (r - 1));
+    ctx.lineTo(cx + cos * (r - 1 - length), cy + sin * (r - 1 - length));
+  }
+  ctx.stroke();
+  const radius = r - 14;
+  ctx.strokeStyle = track;
+  ctx.beginPath();
+  ctx.arc(cx, cy, radius, 0, tau);
+  ctx.stroke();
+  return radius;
+}
+
+export function strokeArc(ctx: CanvasRenderingContext2D, cx: number, cy: number, radius: number, start: number, sweep: number, width: number, color: string): void {
+  ctx.strokeStyle = color;
+  ctx.lineWidth = width;
+  ctx.lineCap = 'butt';
+  ctx.beginPath();
+  ctx.arc(cx, cy, radius, start, start + sweep);
+  ctx.stroke();
+}
+
+export type RingGap = 'courses' | 'teachers';
+
+/** Segmented ring, form with weights (a weight of 0 counts as 1). */
+export class _RingPainter implements Painter {
+  constructor(
+    readonly weights: readonly number[],
+    readonly progress: number,
+    readonly highlight: number,
+    readonly color: string,
+    readonly track: string,
+    readonly gapRule: RingGap = 'courses',
+  ) {}
+
+  shouldRepaint(previous: Painter): boolean {
+    if (!(previous instanceof _RingPainter)) return true;
+    return !(previous.progress === this.progress && previous.highlight === this.highlight && previous.color === this.color && sameList(previous.weights, this.weights));
+  }
+
+  paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+    const r = Math.min(w, h) / 2;
+    const [cx, cy] = [w / 2, h / 2];
+    const radius = paintRingFrame(ctx, cx, cy, r, this.track);
+    const n = this.weights.length;
+    if (n === 0) return;
+    const total = this.weights.reduce((sum, weight) => sum + Math.max(weight, 1), 0);
+    const gap = n < 2 ? 0 : this.gapRule === 'courses' ? 0.05 : Math.min(0.05, 0.6 / n);
+    const filled = this.progress * tau;
+    let start = 0;
+    this.weights.forEach((weight, i) => {
+      const sweep = ((tau - gap * n) * Math.max(weight, 1)) / total;
+      const drawn = Math.min(Math.max(filled - start, 0), sweep);
+      if (drawn > 0) {
+        const highlighted = i === this.highlight;
+        const opacity = this.highlight < 0 ? 0.95 : highlighted ? 1 : 0.22;
+        strokeArc(ctx, cx, cy, radius, start - Math.PI / 2 + gap / 2, drawn, highlighted ? 10 : 6, alpha(this.color, opacity));
+      }
+      start += sweep + gap;
+    });
+  }
+}
+
+export interface RingPart {
+  readonly count: number;
+  readonly color: string;
+}
+
+/** Segmented ring, form with parts (each its own colour, no highlight). */
+export class _PartsRingPainter implements Painter {
+  constructor(
+    readonly parts: readonly RingPart[],
+    readonly progress: number,
+    readonly track: string,
+  ) {}
+
+  shouldRepaint(previous: Painter): boolean {
+    if (!(previous instanceof _PartsRingPainter)) return true;
+    return !(previous.progress === this.progress && previous.track === this.track && sameList(previous.parts, this.parts, (a, b) => a.count === b.count && a.color === b.color));
+  }
+
+  paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+    const r = Math.min(w, h) / 2;
+    const [cx, cy] = [w / 2, h / 2];
+    const radius = paintRingFrame(ctx, cx, cy, r, this.track);
+    const kept = this.parts.filter((part) => part.count >= 1);
+    const total = kept.reduce((sum, part) => sum + part.count, 0);
+    if (total === 0) return;
+    const gap = kept.length < 2 ? 0 : 0.07;
+    const filled = this.progress * tau;
+    let start = 0;
+    for (const part of kept) {
+      const sweep = ((tau - gap * kept.length) * part.count) / total;
+      const drawn = Math.min(Math.max(filled - start, 0), sweep);
+      if (drawn > 0) strokeArc(ctx, cx, cy, radius, start - Math.PI / 2 + gap / 2, drawn, 7, part.color);
+      start += sweep + gap;
+    }
+  }
+}
+
+/** Completeness ring: 48 ticks, track at r - 10, one arc from twelve o'clock. */
+export class _ProgressRingPainter implements Painter {
+  constructor(
+    readonly value: number,
+    readonly color: string,
+    readonly track: string,
+  ) {}
+
+  shouldRepaint(previous: Painter): boolean {
+    return !(previous instanceof _ProgressRingPainter && previous.value === this.value && previous.color === this.color && previous.track === this.track);
+  }
+
+  paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+    const r = Math.min(w, h) / 2;
+    const [cx, cy] = [w / 2, h / 2];
+    ctx.strokeStyle = alpha(this.track, 0.55);
+    ctx.lineWidth = 1;
+    ctx.beginPath();
+    for (let i = 0; i < 48; i++) {
+      const angle = (i / 48) * tau;
+      const length = i % 4 === 0 ? 5 : 2.5;
+      ctx.moveTo(cx + Math.cos(angle) * (r - 1), cy + Math.sin(angle) * (r - 1));
+      ctx.lineTo(cx + Math.cos(angle) * (r - 1 - length), cy + Math.sin(angle) * (r - 1 - length));
+    }
+    ctx.stroke();
+    ctx.strokeStyle = this.track;
+    ctx.beginPath();
+    ctx.arc(cx, cy, r - 10, 0, tau);
+    ctx.stroke();
+    if (this.value <= 0) return;
+    strokeArc(ctx, cx, cy, r - 10, -Math.PI / 2, this.value * tau, 6, alpha(this.color, 0.95));
+  }
+}
