@@ -2,6 +2,8 @@
 // the app reads so far are typed; every other entry of the server's map is kept
 // as it came so that writing the record back loses nothing.
 
+import { flagFromTextForm, realFromTextForm } from '../utils/json';
+
 export type JsonMap = Record<string, unknown>;
 
 function optionalText(json: JsonMap, key: string): string | null {
@@ -35,6 +37,16 @@ export class CompletePreinscriptionModel {
     readonly parentRelationship: string | null,
     private readonly entries: Readonly<JsonMap>,
   ) {}
+
+  /** A real number from any JSON value: a number as is, else its text form read as a decimal; null when unreadable. */
+  static _dbl(value: unknown): number | null {
+    return realFromTextForm(value);
+  }
+
+  /** A flag from any JSON value: false for none, a boolean as is, a number only 1, else the text "1" or "true" (any case). */
+  static _bool(value: unknown): boolean {
+    return flagFromTextForm(value);
+  }
 
   /** Throws on a malformed map (a typed field that is not a scalar). */
   static fromJson(json: JsonMap): CompletePreinscriptionModel {
