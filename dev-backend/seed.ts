@@ -2,6 +2,7 @@
 // The demo passwords live here and nowhere else.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { createMessagingSeed, type MessagingState } from './messaging_state';
+import { createNotesSeed, type NotesState } from './notes_state';
 
 export interface Institution {
   id: number;
@@ -163,6 +164,7 @@ export interface DevState {
   /** Successful sign-ins by install identifier (the saved-account list of a device). */
   deviceSignIns: DeviceSignIn[];
   messaging: MessagingState;
+  notes: NotesState;
 }
 
 export interface GoogleIdentity {
@@ -487,6 +489,7 @@ export function createSeedState(): DevState {
     ],
     deviceSignIns: [],
     messaging: createMessagingSeed(),
+    notes: createNotesSeed(),
   };
 }
 
