@@ -2,7 +2,7 @@
 // evaluations, stored grades, students' requests and grade claims, official
 // results; and the identity rules every notes route shares (who is the
 // caller as a student or as a teacher).
-import { HttpError, requireUser, type RouteRequest } from './router';
+import { HttpError, requireUser, type BackendContext, type RouteRequest } from './router';
 import type { DevState, Preinscription, SeedUser, TeacherRecord } from './seed';
 
 export interface DevCourse {
@@ -248,4 +248,23 @@ export function requiredId(value: unknown, field: string): number {
 export function requireSelf(claimed: unknown, userId: number, field: string): void {
   if (claimed === undefined || claimed === null) return;
   if (String(claimed) !== String(userId)) throw new HttpError(403, `${field} ne correspond pas à l'utilisateur connecté`);
+}
+
+export type ActionHandler = (req: RouteRequest, ctx: BackendContext) => unknown;
+
+/** The handler of the request's `action` from the table; 400 for any other action. */
+export function dispatchAction(table: Record<string, ActionHandler>): ActionHandler {
+  return (req, ctx) => {
+    requireUser(req);
+    const action = req.query.action ?? '';
+    const handler = Object.hasOwn(table, action) ? table[action] : undefined;
+    if (handler === undefined) throw new HttpError(400, 'Action non prise en charge');
+    return handler(req, ctx);
+  };
+}
+
+/** The JSON body when it is an object, else an empty one. */
+export function bodyOf(req: RouteRequest): Record<string, unknown> {
+  const body = req.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }

@@ -6,12 +6,15 @@
 import { HttpError, reply, requireUser, type BackendContext, type Router, type RouteRequest } from '../router';
 import type { DevState, Preinscription } from '../seed';
 import {
+  bodyOf,
+  dispatchAction,
   ownPreinscription,
   ownTeacherRecord,
   requiredId,
   requireSelf,
   requireTeacher,
   serverNow,
+  type ActionHandler,
   type DevCourse,
   type DevEvaluation,
   type DevGrade,
@@ -23,10 +26,6 @@ const closedStatuts = new Set(['publie', 'delibere']);
 
 type Body = Record<string, unknown>;
 
-function bodyOf(req: RouteRequest): Body {
-  const body = req.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
-}
 
 function courseOf(state: DevState, courseId: number): DevCourse {
   const course = state.notes.courses.find((c) => c.id === courseId);
@@ -161,7 +160,7 @@ function positiveNumber(value: unknown, fallback: number): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
 }
 
-const reads: Record<string, (req: RouteRequest, ctx: BackendContext) => unknown> = {
+const reads: Record<string, ActionHandler> = {
   evaluations_by_teacher(req, ctx) {
     const { teacher } = requireTeacher(req, ctx.state);
     if (requiredId(req.query.teacher_id, 'teacher_id') !== teacher.id) throw new HttpError(403, 'Accès refusé');
@@ -356,7 +355,7 @@ const reads: Record<string, (req: RouteRequest, ctx: BackendContext) => unknown>
   },
 };
 
-const writes: Record<string, (req: RouteRequest, ctx: BackendContext) => unknown> = {
+const writes: Record<string, ActionHandler> = {
   evaluations_start(req, ctx) {
     const { teacher } = requireTeacher(req, ctx.state);
     const body = bodyOf(req);
@@ -465,7 +464,7 @@ const writes: Record<string, (req: RouteRequest, ctx: BackendContext) => unknown
   },
 };
 
-const deletes: Record<string, (req: RouteRequest, ctx: BackendContext) => unknown> = {
+const deletes: Record<string, ActionHandler> = {
   evaluation_delete(req, ctx) {
     const { evaluation } = ownedEvaluation(req, ctx.state, requiredId(req.query.id, 'id'));
     if (gradesOf(ctx.state, evaluation.id).length > 0) throw new HttpError(422, 'Impossible de supprimer une évaluation déjà notée');
@@ -474,18 +473,9 @@ const deletes: Record<string, (req: RouteRequest, ctx: BackendContext) => unknow
   },
 };
 
-function dispatch(table: Record<string, (req: RouteRequest, ctx: BackendContext) => unknown>) {
-  return (req: RouteRequest, ctx: BackendContext) => {
-    requireUser(req);
-    const action = req.query.action ?? '';
-    const handler = Object.hasOwn(table, action) ? table[action] : undefined;
-    if (handler === undefined) throw new HttpError(400, 'Action non prise en charge');
-    return handler(req, ctx);
-  };
-}
 
 export default function registerTeacherNoteRoutes(router: Router): void {
-  router.api.get(path, dispatch(reads));
-  router.api.post(path, dispatch(writes));
-  router.api.delete(path, dispatch(deletes));
+  router.api.get(path, dispatchAction(reads));
+  router.api.post(path, dispatchAction(writes));
+  router.api.delete(path, dispatchAction(deletes));
 }
