@@ -248,12 +248,23 @@ export function flagFromTextForm(value: unknown): boolean {
  */
 export function dateFromTextForm(value: unknown): Date | null {
   if (value === undefined || value === null) return null;
-  try {
-    return parsePlainDate(jsonTextForm(value).trim());
-  } catch {
-    return null;
+  const text = jsonTextForm(value).trim();
+  let time = readDates.get(text);
+  if (time === undefined) {
+    try {
+      time = parsePlainDate(text).getTime();
+    } catch {
+      time = null;
+    }
+    // Replies repeat the same few times (an evaluation's dates on every row): remember the latest ones.
+    if (readDates.size >= readDatesLimit) readDates.clear();
+    readDates.set(text, time);
   }
+  return time === null ? null : new Date(time);
 }
+
+const readDates = new Map<string, number | null>();
+const readDatesLimit = 2_000;
 
 /** The elements of a JSON list that are objects, each read with `read`; null when the value is not a list. */
 export function recordsOrNull<T>(value: unknown, read: (json: JsonMap) => T): T[] | null {

@@ -243,7 +243,8 @@ function _parseOneEval(json: JsonMap): EvaluationModel {
   return EvaluationModel.fromJson(expectJsonMap(_envelope(json, 'present', 'Évaluation invalide reçue du serveur'), 'evaluation'));
 }
 
-function _parseGradeList(json: JsonMap): StudentGradeModel[] {
+/** The grade rows of a grades reply (envelope checked, every entry an object). */
+export function _parseGradeList(json: JsonMap): StudentGradeModel[] {
   return _objects(_envelope(json, 'list', 'Liste notes invalide') as unknown[], 'grade').map(StudentGradeModel.fromJson);
 }
 

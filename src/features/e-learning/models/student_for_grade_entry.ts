@@ -11,47 +11,46 @@ export interface StudentForGradeEntryFields {
   readonly preinscriptionId: number;
   readonly firstName: string;
   readonly lastName: string;
-  readonly middleName: string|null;
-  readonly matricule: string|null;
-  readonly email: string|null;
-  readonly phoneNumber: string|null;
-  readonly gender: string|null;
-  readonly photoPath: string|null;
-  readonly filiereSelectionnee: string|null;
-  readonly userId: number|null;
-  readonly studentProgramId: number|null;
-  readonly gradeId: number|null;
-  readonly note: number|null;
-  readonly noteMax: number|null;
+  readonly middleName: string | null;
+  readonly matricule: string | null;
+  readonly email: string | null;
+  readonly phoneNumber: string | null;
+  readonly gender: string | null;
+  readonly photoPath: string | null;
+  readonly filiereSelectionnee: string | null;
+  readonly userId: number | null;
+  readonly studentProgramId: number | null;
+  readonly gradeId: number | null;
+  readonly note: number | null;
+  readonly noteMax: number | null;
   readonly estAbsent: boolean;
   readonly estExclu: boolean;
   readonly estDispense: boolean;
-  readonly observation: string|null;
-  readonly saisieAt: string|null;
+  readonly observation: string | null;
+  readonly saisieAt: string | null;
 }
-
 
 export class StudentForGradeEntry implements StudentForGradeEntryFields {
   declare readonly preinscriptionId: number;
   declare readonly firstName: string;
   declare readonly lastName: string;
-  declare readonly middleName: string|null;
-  declare readonly matricule: string|null;
-  declare readonly email: string|null;
-  declare readonly phoneNumber: string|null;
-  declare readonly gender: string|null;
-  declare readonly photoPath: string|null;
-  declare readonly filiereSelectionnee: string|null;
-  declare readonly userId: number|null;
-  declare readonly studentProgramId: number|null;
-  declare readonly gradeId: number|null;
-  declare readonly note: number|null;
-  declare readonly noteMax: number|null;
+  declare readonly middleName: string | null;
+  declare readonly matricule: string | null;
+  declare readonly email: string | null;
+  declare readonly phoneNumber: string | null;
+  declare readonly gender: string | null;
+  declare readonly photoPath: string | null;
+  declare readonly filiereSelectionnee: string | null;
+  declare readonly userId: number | null;
+  declare readonly studentProgramId: number | null;
+  declare readonly gradeId: number | null;
+  declare readonly note: number | null;
+  declare readonly noteMax: number | null;
   declare readonly estAbsent: boolean;
   declare readonly estExclu: boolean;
   declare readonly estDispense: boolean;
-  declare readonly observation: string|null;
-  declare readonly saisieAt: string|null;
+  declare readonly observation: string | null;
+  declare readonly saisieAt: string | null;
 
   constructor(fields: StudentForGradeEntryFields) {
     Object.assign(this, fields);
