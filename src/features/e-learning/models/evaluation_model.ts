@@ -58,7 +58,7 @@ export function evaluationStatutLabel(statut: EvaluationStatut): string {
   return evaluationStatuts.find((s) => s.value === statut)!.label;
 }
 
-export interface EvaluationModelFields {
+export class EvaluationModel {
   readonly id: number;
   readonly uuid: string | null;
   readonly courseId: number;
@@ -93,85 +93,46 @@ export interface EvaluationModelFields {
   readonly moyenneClasse: number | null;
   readonly noteMin: number | null;
   readonly noteMaxVal: number | null;
-}
 
-export class EvaluationModel implements EvaluationModelFields {
-  declare readonly id: number;
-  declare readonly uuid: string | null;
-  declare readonly courseId: number;
-  declare readonly teacherId: number;
-  declare readonly academicYear: string;
-  declare readonly semester: string;
-  declare readonly type: EvaluationType;
-  declare readonly label: string;
-  declare readonly coefficient: number;
-  declare readonly noteMax: number;
-  declare readonly dateEval: Date | null;
-  declare readonly dateLimiteSaisie: Date | null;
-  declare readonly statut: EvaluationStatut;
-  declare readonly publieAt: Date | null;
-  declare readonly publiePar: number | null;
-  declare readonly description: string | null;
-  declare readonly metadata: JsonMap | null;
-  declare readonly createdAt: Date | null;
-  declare readonly updatedAt: Date | null;
-  declare readonly courseCode: string | null;
-  declare readonly courseName: string | null;
-  declare readonly courseCredits: number | null;
-  declare readonly courseSemester: string | null;
-  declare readonly programId: number | null;
-  declare readonly programName: string | null;
-  declare readonly programCode: string | null;
-  declare readonly teacherFirstName: string | null;
-  declare readonly teacherLastName: string | null;
-  declare readonly nbNotesSaisies: number | null;
-  declare readonly nbNotesRenseignees: number | null;
-  declare readonly nbAbsents: number | null;
-  declare readonly moyenneClasse: number | null;
-  declare readonly noteMin: number | null;
-  declare readonly noteMaxVal: number | null;
-
-  constructor(fields: EvaluationModelFields) {
-    Object.assign(this, fields);
+  private constructor(json: JsonMap) {
+    this.id = integerFromTextForm(json.id) ?? 0;
+    this.uuid = textFormOrNull(json.uuid);
+    this.courseId = integerFromTextForm(json.course_id) ?? 0;
+    this.teacherId = integerFromTextForm(json.teacher_id) ?? 0;
+    this.academicYear = textFormOrNull(json.academic_year) ?? '';
+    this.semester = textFormOrNull(json.semester) ?? 'S1';
+    this.type = _evaluationType(json.type);
+    this.label = textFormOrNull(json.label) ?? '';
+    this.coefficient = realFromTextForm(json.coefficient) ?? 1.0;
+    this.noteMax = realFromTextForm(json.note_max) ?? 20.0;
+    this.dateEval = dateFromTextForm(json.date_eval);
+    this.dateLimiteSaisie = dateFromTextForm(json.date_limite_saisie);
+    this.statut = _evaluationStatut(json.statut);
+    this.publieAt = dateFromTextForm(json.publie_at);
+    this.publiePar = integerFromTextForm(json.publie_par);
+    this.description = textFormOrNull(json.description);
+    this.metadata = mapOrNull(json.metadata);
+    this.createdAt = dateFromTextForm(json.created_at);
+    this.updatedAt = dateFromTextForm(json.updated_at);
+    this.courseCode = textFormOrNull(json.course_code);
+    this.courseName = textFormOrNull(json.course_name);
+    this.courseCredits = integerFromTextForm(json.course_credits);
+    this.courseSemester = textFormOrNull(json.course_semester);
+    this.programId = integerFromTextForm(json.program_id);
+    this.programName = textFormOrNull(json.program_name);
+    this.programCode = textFormOrNull(json.program_code);
+    this.teacherFirstName = textFormOrNull(json.teacher_first_name);
+    this.teacherLastName = textFormOrNull(json.teacher_last_name);
+    this.nbNotesSaisies = integerFromTextForm(json.nb_notes_saisies);
+    this.nbNotesRenseignees = integerFromTextForm(json.nb_notes_renseignees);
+    this.nbAbsents = integerFromTextForm(json.nb_absents);
+    this.moyenneClasse = realFromTextForm(json.moyenne_classe);
+    this.noteMin = realFromTextForm(json.note_min);
+    this.noteMaxVal = realFromTextForm(json.note_max_val);
   }
 
   static fromJson(json: JsonMap): EvaluationModel {
-    return new EvaluationModel({
-      id: integerFromTextForm(json.id) ?? 0,
-      uuid: textFormOrNull(json.uuid),
-      courseId: integerFromTextForm(json.course_id) ?? 0,
-      teacherId: integerFromTextForm(json.teacher_id) ?? 0,
-      academicYear: textFormOrNull(json.academic_year) ?? '',
-      semester: textFormOrNull(json.semester) ?? 'S1',
-      type: _evaluationType(json.type),
-      label: textFormOrNull(json.label) ?? '',
-      coefficient: realFromTextForm(json.coefficient) ?? 1.0,
-      noteMax: realFromTextForm(json.note_max) ?? 20.0,
-      dateEval: dateFromTextForm(json.date_eval),
-      dateLimiteSaisie: dateFromTextForm(json.date_limite_saisie),
-      statut: _evaluationStatut(json.statut),
-      publieAt: dateFromTextForm(json.publie_at),
-      publiePar: integerFromTextForm(json.publie_par),
-      description: textFormOrNull(json.description),
-      metadata: mapOrNull(json.metadata),
-      createdAt: dateFromTextForm(json.created_at),
-      updatedAt: dateFromTextForm(json.updated_at),
-      courseCode: textFormOrNull(json.course_code),
-      courseName: textFormOrNull(json.course_name),
-      courseCredits: integerFromTextForm(json.course_credits),
-      courseSemester: textFormOrNull(json.course_semester),
-      programId: integerFromTextForm(json.program_id),
-      programName: textFormOrNull(json.program_name),
-      programCode: textFormOrNull(json.program_code),
-      teacherFirstName: textFormOrNull(json.teacher_first_name),
-      teacherLastName: textFormOrNull(json.teacher_last_name),
-      nbNotesSaisies: integerFromTextForm(json.nb_notes_saisies),
-      nbNotesRenseignees: integerFromTextForm(json.nb_notes_renseignees),
-      nbAbsents: integerFromTextForm(json.nb_absents),
-      moyenneClasse: realFromTextForm(json.moyenne_classe),
-      noteMin: realFromTextForm(json.note_min),
-      noteMaxVal: realFromTextForm(json.note_max_val),
-    });
+    return new EvaluationModel(json);
   }
 
   /** Published and deliberated evaluations are closed to changes. */

@@ -2,7 +2,7 @@
 import { dateFromTextForm, integerFromTextForm, realFromTextForm, textFormOrNull, type JsonMap } from '../../../core/utils/json';
 import { _claimStatut, type ClaimStatut } from './evaluation_model';
 
-export interface GradeClaimModelFields {
+export class GradeClaimModel {
   readonly id: number;
   readonly uuid: string | null;
   readonly gradeId: number;
@@ -27,65 +27,36 @@ export interface GradeClaimModelFields {
   readonly firstName: string | null;
   readonly lastName: string | null;
   readonly preMatricule: string | null;
-}
 
-export class GradeClaimModel implements GradeClaimModelFields {
-  declare readonly id: number;
-  declare readonly uuid: string | null;
-  declare readonly gradeId: number;
-  declare readonly preinscriptionId: number;
-  declare readonly motif: string;
-  declare readonly noteContestee: number | null;
-  declare readonly noteDemandee: number | null;
-  declare readonly noteActuelle: number | null;
-  declare readonly statut: ClaimStatut;
-  declare readonly reponseEnseignant: string | null;
-  declare readonly noteCorrigee: number | null;
-  declare readonly traitePar: number | null;
-  declare readonly traiteAt: Date | null;
-  declare readonly dateLimite: Date | null;
-  declare readonly createdAt: Date | null;
-  declare readonly updatedAt: Date | null;
-  declare readonly evalLabel: string | null;
-  declare readonly evalType: string | null;
-  declare readonly dateEval: string | null;
-  declare readonly courseCode: string | null;
-  declare readonly courseName: string | null;
-  declare readonly firstName: string | null;
-  declare readonly lastName: string | null;
-  declare readonly preMatricule: string | null;
-
-  constructor(fields: GradeClaimModelFields) {
-    Object.assign(this, fields);
+  private constructor(json: JsonMap) {
+    this.id = integerFromTextForm(json.id) ?? 0;
+    this.uuid = textFormOrNull(json.uuid);
+    this.gradeId = integerFromTextForm(json.grade_id) ?? 0;
+    this.preinscriptionId = integerFromTextForm(json.preinscription_id) ?? 0;
+    this.motif = textFormOrNull(json.motif) ?? '';
+    this.noteContestee = realFromTextForm(json.note_contestee);
+    this.noteDemandee = realFromTextForm(json.note_demandee);
+    this.noteActuelle = realFromTextForm(json.note_actuelle);
+    this.statut = _claimStatut(json.statut);
+    this.reponseEnseignant = textFormOrNull(json.reponse_enseignant);
+    this.noteCorrigee = realFromTextForm(json.note_corrigee);
+    this.traitePar = integerFromTextForm(json.traite_par);
+    this.traiteAt = dateFromTextForm(json.traite_at);
+    this.dateLimite = dateFromTextForm(json.date_limite);
+    this.createdAt = dateFromTextForm(json.created_at);
+    this.updatedAt = dateFromTextForm(json.updated_at);
+    this.evalLabel = textFormOrNull(json.eval_label);
+    this.evalType = textFormOrNull(json.eval_type);
+    this.dateEval = textFormOrNull(json.date_eval);
+    this.courseCode = textFormOrNull(json.course_code);
+    this.courseName = textFormOrNull(json.course_name);
+    this.firstName = textFormOrNull(json.first_name);
+    this.lastName = textFormOrNull(json.last_name);
+    this.preMatricule = textFormOrNull(json.pre_matricule);
   }
 
   static fromJson(json: JsonMap): GradeClaimModel {
-    return new GradeClaimModel({
-      id: integerFromTextForm(json.id) ?? 0,
-      uuid: textFormOrNull(json.uuid),
-      gradeId: integerFromTextForm(json.grade_id) ?? 0,
-      preinscriptionId: integerFromTextForm(json.preinscription_id) ?? 0,
-      motif: textFormOrNull(json.motif) ?? '',
-      noteContestee: realFromTextForm(json.note_contestee),
-      noteDemandee: realFromTextForm(json.note_demandee),
-      noteActuelle: realFromTextForm(json.note_actuelle),
-      statut: _claimStatut(json.statut),
-      reponseEnseignant: textFormOrNull(json.reponse_enseignant),
-      noteCorrigee: realFromTextForm(json.note_corrigee),
-      traitePar: integerFromTextForm(json.traite_par),
-      traiteAt: dateFromTextForm(json.traite_at),
-      dateLimite: dateFromTextForm(json.date_limite),
-      createdAt: dateFromTextForm(json.created_at),
-      updatedAt: dateFromTextForm(json.updated_at),
-      evalLabel: textFormOrNull(json.eval_label),
-      evalType: textFormOrNull(json.eval_type),
-      dateEval: textFormOrNull(json.date_eval),
-      courseCode: textFormOrNull(json.course_code),
-      courseName: textFormOrNull(json.course_name),
-      firstName: textFormOrNull(json.first_name),
-      lastName: textFormOrNull(json.last_name),
-      preMatricule: textFormOrNull(json.pre_matricule),
-    });
+    return new GradeClaimModel(json);
   }
 
   toJson(): JsonMap {

@@ -7,7 +7,7 @@ function strictFlag(value: unknown): boolean {
   return value !== undefined && value !== null && jsonTextForm(value) === '1';
 }
 
-export interface StudentForGradeEntryFields {
+export class StudentForGradeEntry {
   readonly preinscriptionId: number;
   readonly firstName: string;
   readonly lastName: string;
@@ -28,57 +28,32 @@ export interface StudentForGradeEntryFields {
   readonly estDispense: boolean;
   readonly observation: string | null;
   readonly saisieAt: string | null;
-}
 
-export class StudentForGradeEntry implements StudentForGradeEntryFields {
-  declare readonly preinscriptionId: number;
-  declare readonly firstName: string;
-  declare readonly lastName: string;
-  declare readonly middleName: string | null;
-  declare readonly matricule: string | null;
-  declare readonly email: string | null;
-  declare readonly phoneNumber: string | null;
-  declare readonly gender: string | null;
-  declare readonly photoPath: string | null;
-  declare readonly filiereSelectionnee: string | null;
-  declare readonly userId: number | null;
-  declare readonly studentProgramId: number | null;
-  declare readonly gradeId: number | null;
-  declare readonly note: number | null;
-  declare readonly noteMax: number | null;
-  declare readonly estAbsent: boolean;
-  declare readonly estExclu: boolean;
-  declare readonly estDispense: boolean;
-  declare readonly observation: string | null;
-  declare readonly saisieAt: string | null;
-
-  constructor(fields: StudentForGradeEntryFields) {
-    Object.assign(this, fields);
+  private constructor(json: JsonMap) {
+    this.preinscriptionId = integerFromTextForm(json.preinscription_id) ?? 0;
+    this.firstName = textFormOrNull(json.first_name) ?? '';
+    this.lastName = textFormOrNull(json.last_name) ?? '';
+    this.middleName = textFormOrNull(json.middle_name);
+    this.matricule = textFormOrNull(json.matricule);
+    this.email = textFormOrNull(json.email);
+    this.phoneNumber = textFormOrNull(json.phone_number);
+    this.gender = textFormOrNull(json.gender);
+    this.photoPath = textFormOrNull(json.photo_path);
+    this.filiereSelectionnee = textFormOrNull(json.filiere_selectionnee);
+    this.userId = integerFromTextForm(json.user_id);
+    this.studentProgramId = integerFromTextForm(json.student_program_id);
+    this.gradeId = integerFromTextForm(json.grade_id);
+    this.note = realFromTextForm(json.note);
+    this.noteMax = realFromTextForm(json.note_max);
+    this.estAbsent = strictFlag(json.est_absent);
+    this.estExclu = strictFlag(json.est_exclu);
+    this.estDispense = strictFlag(json.est_dispense);
+    this.observation = textFormOrNull(json.observation);
+    this.saisieAt = textFormOrNull(json.saisie_at);
   }
 
   static fromJson(json: JsonMap): StudentForGradeEntry {
-    return new StudentForGradeEntry({
-      preinscriptionId: integerFromTextForm(json.preinscription_id) ?? 0,
-      firstName: textFormOrNull(json.first_name) ?? '',
-      lastName: textFormOrNull(json.last_name) ?? '',
-      middleName: textFormOrNull(json.middle_name),
-      matricule: textFormOrNull(json.matricule),
-      email: textFormOrNull(json.email),
-      phoneNumber: textFormOrNull(json.phone_number),
-      gender: textFormOrNull(json.gender),
-      photoPath: textFormOrNull(json.photo_path),
-      filiereSelectionnee: textFormOrNull(json.filiere_selectionnee),
-      userId: integerFromTextForm(json.user_id),
-      studentProgramId: integerFromTextForm(json.student_program_id),
-      gradeId: integerFromTextForm(json.grade_id),
-      note: realFromTextForm(json.note),
-      noteMax: realFromTextForm(json.note_max),
-      estAbsent: strictFlag(json.est_absent),
-      estExclu: strictFlag(json.est_exclu),
-      estDispense: strictFlag(json.est_dispense),
-      observation: textFormOrNull(json.observation),
-      saisieAt: textFormOrNull(json.saisie_at),
-    });
+    return new StudentForGradeEntry(json);
   }
 
   /** The row's id is the pre-registration id. */
