@@ -268,3 +268,25 @@ export function bodyOf(req: RouteRequest): Record<string, unknown> {
   const body = req.body;
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
+
+/** A course as a teacher's course (the teacher record's `courses_taught`, `teacher_available_courses`). */
+export function teacherCourseJson(state: DevState, course: DevCourse): Record<string, unknown> {
+  const program = state.programmes.find((p) => p.id === course.program_id);
+  return {
+    course_id: course.id,
+    course_uuid: course.uuid,
+    course_code: course.code,
+    course_name: course.name,
+    course_short_name: course.short_name,
+    credits: course.credits,
+    semester: course.semester,
+    level: course.level,
+    course_status: course.status,
+    teacher_role: course.teacher_role,
+    academic_year: course.academic_year,
+    program_id: course.program_id,
+    program_name: program?.name ?? null,
+    program_code: program?.code ?? null,
+    description: course.description,
+  };
+}

@@ -4,7 +4,7 @@
 // teacher updates only their own record. Validation errors answer 422.
 import { HttpError, reply, requireUser, type Router, type RouteRequest } from '../router';
 import type { DevState, SeedUser, TeacherRecord } from '../seed';
-import { bodyOf, dispatchAction, type ActionHandler } from '../notes_state';
+import { bodyOf, dispatchAction, teacherCourseJson, type ActionHandler } from '../notes_state';
 
 const staffRoles = new Set(['admin', 'super_admin', 'superadmin', 'admin_local', 'admin_national']);
 const path = '/api/teachers/index.php';
@@ -23,7 +23,7 @@ function teacherJson(state: DevState, record: TeacherRecord): Record<string, unk
     profile_photo_url: account?.profile_photo_url ?? null,
     institution_id: account?.institution_id ?? null,
     institution_name: account?.institution_name ?? null,
-    courses_taught: courses.map((c) => ({ course_id: c.id, course_uuid: c.uuid, course_code: c.code, course_name: c.name, course_short_name: c.short_name, credits: c.credits, semester: c.semester, level: c.level, course_status: c.status, teacher_role: c.teacher_role, academic_year: c.academic_year, program_id: c.program_id })),
+    courses_taught: courses.map((c) => teacherCourseJson(state, c)),
     programs: programIds.map((id) => {
       const program = state.programmes.find((p) => p.id === id);
       return { id, name: program?.name ?? null, code: program?.code ?? null, role: 'intervenant' };

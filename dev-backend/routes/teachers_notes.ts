@@ -14,6 +14,7 @@ import {
   requireSelf,
   requireTeacher,
   serverNow,
+  teacherCourseJson,
   type ActionHandler,
   type DevCourse,
   type DevEvaluation,
@@ -186,26 +187,7 @@ const reads: Record<string, ActionHandler> = {
     const year = req.query.academic_year ?? '';
     const rows = ctx.state.notes.courses
       .filter((c) => c.teacher_id === teacher.id && (year === '' || c.academic_year === year))
-      .map((c) => {
-        const program = programOf(ctx.state, c.program_id);
-        return {
-          course_id: c.id,
-          course_uuid: c.uuid,
-          course_code: c.code,
-          course_name: c.name,
-          course_short_name: c.short_name,
-          credits: c.credits,
-          semester: c.semester,
-          level: c.level,
-          course_status: c.status,
-          teacher_role: c.teacher_role,
-          academic_year: c.academic_year,
-          program_id: c.program_id,
-          program_name: program?.name ?? null,
-          program_code: program?.code ?? null,
-          description: c.description,
-        };
-      });
+      .map((c) => teacherCourseJson(ctx.state, c));
     return { success: true, data: rows };
   },
 

@@ -3,15 +3,8 @@ import type { EnseignantModel } from '../../../core/models/enseignant_model';
 import type { JsonMap } from '../../../core/utils/json';
 import type { EnseignantRemoteDataSource } from './enseignant_remote_data_source';
 
-export interface EnseignantRepository {
-  getEnseignantByUserId(userId: number): Promise<EnseignantModel>;
-  getEnseignantById(id: number): Promise<EnseignantModel>;
-  getAllEnseignants(): Promise<EnseignantModel[]>;
-  createEnseignant(data: JsonMap): Promise<EnseignantModel>;
-  updateEnseignant(id: number, data: JsonMap): Promise<EnseignantModel>;
-  deleteEnseignant(id: number): Promise<boolean>;
-  searchEnseignants(query: string): Promise<EnseignantModel[]>;
-}
+/** The data source's operations but the lessons, which screens read from the data source itself. */
+export type EnseignantRepository = Omit<EnseignantRemoteDataSource, 'getLeconsByCourse'>;
 
 export class EnseignantRepositoryImpl implements EnseignantRepository {
   constructor(private readonly remoteDataSource: EnseignantRemoteDataSource) {}
