@@ -4,6 +4,7 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { createLibrarySeed, type LibraryState } from './library_state';
 import { createCallsState, type CallsState } from './call_state';
 import { createMessagingSeed, type MessagingState } from './messaging_state';
+import { createNotesSeed, type NotesState } from './notes_state';
 
 export interface Institution {
   id: number;
@@ -167,6 +168,7 @@ export interface DevState {
   messaging: MessagingState;
   library: LibraryState;
   calls: CallsState;
+  notes: NotesState;
 }
 
 export interface GoogleIdentity {
@@ -493,6 +495,7 @@ export function createSeedState(): DevState {
     messaging: createMessagingSeed(),
     library: createLibrarySeed(),
     calls: createCallsState(),
+    notes: createNotesSeed(),
   };
 }
 

@@ -1,11 +1,19 @@
-// API host: teacher records (`teachers/index.php`). "by_user": a teacher reads their own
-// record; staff read anyone's.
-import { HttpError, requireUser, type Router } from '../router';
-import type { SeedUser, TeacherRecord } from '../seed';
+// API host: teacher records (`teachers/index.php`). Any signed-in user reads the
+// directory (list, get, search, a course's published lessons); "by_user" is a
+// teacher's own record (staff read anyone's); staff create and delete, and a
+// teacher updates only their own record. Validation errors answer 422.
+import { HttpError, reply, requireUser, type Router, type RouteRequest } from '../router';
+import type { DevState, SeedUser, TeacherRecord } from '../seed';
+import { bodyOf, dispatchAction, teacherCourseJson, type ActionHandler } from '../notes_state';
 
 const staffRoles = new Set(['admin', 'super_admin', 'superadmin', 'admin_local', 'admin_national']);
+const path = '/api/teachers/index.php';
+const positions = new Set(['professor', 'associate_professor', 'assistant_professor', 'lecturer', 'teaching_assistant', 'researcher', 'visiting_professor', 'emeritus']);
 
-function teacherJson(record: TeacherRecord, account: SeedUser | undefined): Record<string, unknown> {
+function teacherJson(state: DevState, record: TeacherRecord): Record<string, unknown> {
+  const account: SeedUser | undefined = state.users.find((u) => u.id === record.user_id);
+  const courses = state.notes.courses.filter((c) => c.teacher_id === record.id);
+  const programIds = [...new Set(courses.map((c) => c.program_id))];
   return {
     ...record,
     first_name: account?.first_name ?? null,
@@ -15,18 +23,130 @@ function teacherJson(record: TeacherRecord, account: SeedUser | undefined): Reco
     profile_photo_url: account?.profile_photo_url ?? null,
     institution_id: account?.institution_id ?? null,
     institution_name: account?.institution_name ?? null,
+    courses_taught: courses.map((c) => teacherCourseJson(state, c)),
+    programs: programIds.map((id) => {
+      const program = state.programmes.find((p) => p.id === id);
+      return { id, name: program?.name ?? null, code: program?.code ?? null, role: 'intervenant' };
+    }),
+    institution_ids: account ? [account.institution_id] : [],
   };
 }
 
-export default function registerTeacherIndexRoutes(router: Router): void {
-  router.api.get('/api/teachers/index.php', (req, ctx) => {
+function recordOf(state: DevState, id: unknown): TeacherRecord {
+  const wanted = Number.parseInt(String(id ?? ''), 10);
+  const record = state.teachers.find((t) => t.id === wanted);
+  if (!record) throw new HttpError(404, 'Enseignant introuvable');
+  return record;
+}
+
+function requireStaff(req: RouteRequest): SeedUser {
+  const user = requireUser(req);
+  if (!staffRoles.has(user.role)) throw new HttpError(403, 'Accès refusé');
+  return user;
+}
+
+function integerOr(value: unknown, fallback: number): number {
+  const parsed = Number.parseInt(String(value ?? ''), 10);
+  return Number.isInteger(parsed) ? parsed : fallback;
+}
+
+/** The record's editable fields from the body; 422 with a French message when one does not hold. */
+function applyFields(record: TeacherRecord, body: Record<string, unknown>): void {
+  if (body.position !== undefined && (typeof body.position !== 'string' || !positions.has(body.position))) throw new HttpError(422, 'Poste invalide');
+  const capacity = integerOr(body.supervision_capacity, record.supervision_capacity);
+  const supervised = integerOr(body.current_students_supervised, record.current_students_supervised);
+  if (supervised > capacity) throw new HttpError(422, `Le nombre d'étudiants encadrés (${supervised}) dépasse la capacité (${capacity})`);
+  for (const key of ['employee_id', 'position', 'employment_type', 'status', 'hire_date', 'specialization'] as const) {
+    if (typeof body[key] === 'string') record[key] = body[key];
+  }
+  record.supervision_capacity = capacity;
+  record.current_students_supervised = supervised;
+}
+
+const reads: Record<string, ActionHandler> = {
+  '': (_req, ctx) => ({ success: true, data: ctx.state.teachers.map((t) => teacherJson(ctx.state, t)) }),
+  by_user(req, ctx) {
     const caller = requireUser(req);
-    if (req.query.action !== 'by_user') throw new HttpError(400, 'Action non prise en charge');
     const userId = Number.parseInt(req.query.user_id ?? '', 10);
     if (!Number.isInteger(userId)) throw new HttpError(400, 'user_id requis');
     if (userId !== caller.id && !staffRoles.has(caller.role)) throw new HttpError(403, 'Accès refusé');
     const record = ctx.state.teachers.find((t) => t.user_id === userId);
     if (!record) throw new HttpError(404, 'Enseignant introuvable');
-    return { success: true, data: teacherJson(record, ctx.state.users.find((u) => u.id === userId)) };
-  });
+    return { success: true, data: teacherJson(ctx.state, record) };
+  },
+  get: (req, ctx) => ({ success: true, data: teacherJson(ctx.state, recordOf(ctx.state, req.query.id)) }),
+  search(req, ctx) {
+    const needle = (req.query.q ?? '').trim().toLowerCase();
+    const rows = ctx.state.teachers
+      .map((t) => teacherJson(ctx.state, t))
+      .filter((t) => [t.first_name, t.last_name, t.email, t.specialization].some((v) => typeof v === 'string' && v.toLowerCase().includes(needle)));
+    return { success: true, data: rows };
+  },
+  lecons_by_course(req, ctx) {
+    const courseId = Number.parseInt(req.query.course_id ?? '', 10);
+    const course = ctx.state.notes.courses.find((c) => c.id === courseId);
+    if (!course) throw new HttpError(404, 'UE introuvable');
+    const status = req.query.status;
+    const rows = ctx.state.notes.lecons
+      .filter((l) => l.course_id === course.id && (status === undefined || l.status === status))
+      .map((l) => ({ ...l, course_code: course.code, course_name: course.name, program_id: course.program_id }));
+    return { success: true, data: rows };
+  },
+};
+
+const writes: Record<string, ActionHandler> = {
+  create(req, ctx) {
+    requireStaff(req);
+    const body = bodyOf(req);
+    const userId = integerOr(body.user_id, 0);
+    const account = ctx.state.users.find((u) => u.id === userId);
+    if (!account) throw new HttpError(422, "L'utilisateur du dossier enseignant est requis");
+    if (ctx.state.teachers.some((t) => t.user_id === userId)) throw new HttpError(422, 'Cet utilisateur a déjà un dossier enseignant');
+    if (typeof body.position !== 'string' || body.position === '') throw new HttpError(422, 'Le poste est requis');
+    const record: TeacherRecord = {
+      id: Math.max(0, ...ctx.state.teachers.map((t) => t.id)) + 1,
+      user_id: userId,
+      employee_id: `ENS-${String(userId).padStart(4, '0')}`,
+      position: 'lecturer',
+      employment_type: 'full_time',
+      status: 'active',
+      hire_date: new Date(ctx.now()).toISOString().slice(0, 10),
+      specialization: '',
+      department_id: integerOr(body.department_id, 1),
+      department_name: ctx.state.departments.find((d) => d.id === integerOr(body.department_id, 1))?.name ?? '',
+      faculty_id: integerOr(body.faculty_id, 1),
+      faculty_name: ctx.state.faculties.find((f) => f.id === integerOr(body.faculty_id, 1))?.name ?? '',
+      supervision_capacity: 5,
+      current_students_supervised: 0,
+    };
+    applyFields(record, body);
+    ctx.state.teachers.push(record);
+    return reply(201, { success: true, message: 'Enseignant créé', data: teacherJson(ctx.state, record) });
+  },
+};
+
+const updates: Record<string, ActionHandler> = {
+  update(req, ctx) {
+    const caller = requireUser(req);
+    const record = recordOf(ctx.state, req.query.id);
+    if (record.user_id !== caller.id && !staffRoles.has(caller.role)) throw new HttpError(403, 'Accès refusé');
+    applyFields(record, bodyOf(req));
+    return { success: true, message: 'Enseignant mis à jour', data: teacherJson(ctx.state, record) };
+  },
+};
+
+const deletes: Record<string, ActionHandler> = {
+  delete(req, ctx) {
+    requireStaff(req);
+    const record = recordOf(ctx.state, req.query.id);
+    ctx.state.teachers = ctx.state.teachers.filter((t) => t !== record);
+    return { success: true, message: 'Enseignant supprimé' };
+  },
+};
+
+export default function registerTeacherIndexRoutes(router: Router): void {
+  router.api.get(path, dispatchAction(reads));
+  router.api.post(path, dispatchAction(writes));
+  router.api.put(path, dispatchAction(updates));
+  router.api.delete(path, dispatchAction(deletes));
 }

@@ -57,3 +57,25 @@ export async function fetchWithTimeout(input: string | URL, init: FetchWithTimeo
     throw error;
   }
 }
+
+/**
+ * Runs one exchange (`run` gets the signal to hand to its request) and fails it
+ * with `TimeoutError` when the whole of it, reply body included, takes longer
+ * than `timeoutMs`; the request is aborted then. A `setTimeout`, so fake timers move it.
+ */
+export async function withinTime<T>(url: string, timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const timedOut = new TimeoutError(url, timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort(timedOut);
+      reject(timedOut);
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([run(controller.signal), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -2,7 +2,7 @@
 // fields the app reads are typed; every other entry of the server's map is kept
 // as it came so that writing the record back loses nothing.
 import { parsePlainDate } from '../utils/server_date';
-import { integerFromTextForm, jsonTextForm, readDouble } from '../utils/json';
+import { flagFromTextForm, integerFromTextForm, jsonTextForm, realFromTextForm } from '../utils/json';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -65,11 +65,6 @@ function lenientDate(value: unknown): Date | null {
   }
 }
 
-function flag(value: unknown): boolean {
-  if (value === true || value === 1) return true;
-  return typeof value === 'string' && (value === '1' || value.toLowerCase() === 'true');
-}
-
 function readAll<V>(json: JsonMap, keys: readonly string[], read: (value: unknown) => V): Record<string, V> {
   const out: Record<string, V> = {};
   for (const key of keys) out[camel(key)] = read(json[key]);
@@ -89,6 +84,16 @@ export class CompletePreinscriptionModel {
     Object.assign(this, fields);
   }
 
+  /** A real number from any JSON value: a number as is, else its text form read as a decimal; null when unreadable. */
+  static _dbl(value: unknown): number | null {
+    return realFromTextForm(value);
+  }
+
+  /** A flag from any JSON value: false for none, a boolean as is, a number only 1, else the text "1" or "true" (any case). */
+  static _bool(value: unknown): boolean {
+    return flagFromTextForm(value);
+  }
+
   /** Throws only when `json` is not a map; a field of the wrong kind reads as the rules above say. */
   static fromJson(json: JsonMap): CompletePreinscriptionModel {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
@@ -98,9 +103,9 @@ export class CompletePreinscriptionModel {
       ...readAll(json, optionalTextKeys, optionalText),
       ...readAll(json, requiredTextKeys, (value) => optionalText(value) ?? ''),
       ...readAll(json, integerKeys, integerFromTextForm),
-      ...readAll(json, realKeys, (value) => readDouble({ value }, 'value')),
+      ...readAll(json, realKeys, realFromTextForm),
       ...readAll(json, dateKeys, lenientDate),
-      ...readAll(json, booleanKeys, flag),
+      ...readAll(json, booleanKeys, flagFromTextForm),
     } as unknown as CompletePreinscriptionFields;
     return new CompletePreinscriptionModel(fields, { ...json });
   }

@@ -17,7 +17,7 @@ export interface OfflineHttpClientOptions {
 }
 
 /** One stored answer: when it was stored and its body text. */
-interface CacheEntry {
+export interface CacheEntry {
   readonly time: Date;
   readonly body: string;
 }
@@ -87,9 +87,9 @@ export class OfflineHttpClient {
     if (request.method.toUpperCase() !== 'GET' || _skip(request.url)) return this.inner(request);
 
     const key = await _key(request);
-    const entry = await _read(key);
+    const entry = await readCacheEntry(key);
     try {
-      const response = entry === null ? await this.inner(request) : await this.sendWithHeadLimit(request);
+      const response = entry === null ? await this.inner(request) : await sendWithHeadLimit(this.inner, request, this.cachedHeadWaitMs);
       const bytes = new Uint8Array(await response.arrayBuffer());
 
       if (response.status >= 500 && entry !== null) return _hit(entry);
@@ -97,7 +97,7 @@ export class OfflineHttpClient {
         const text = new TextDecoder().decode(bytes);
         const start = text.trimStart();
         if (text.length <= maxBodyChars && (start.startsWith('{') || start.startsWith('['))) {
-          await _write(key, text);
+          await writeCacheEntry(key, text, offlineHttpIndexKey, maxEntries);
         }
         OfflineHttpClient.servedFromCache.value = null;
       }
@@ -108,46 +108,55 @@ export class OfflineHttpClient {
     }
   }
 
-  /** Sends, giving up (and aborting) when the head takes longer than the limit. */
-  private async sendWithHeadLimit(request: Request): Promise<Response> {
-    const controller = new AbortController();
-    const limited = new Request(request, { signal: anySignal([request.signal, controller.signal]) });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        const error = new Error(`No response head within ${this.cachedHeadWaitMs} ms`);
-        controller.abort(error);
-        reject(error);
-      }, this.cachedHeadWaitMs);
-    });
-    try {
-      return await Promise.race([this.inner(limited), timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
   /** Removes every cached answer listed in the index. */
   static async clear(): Promise<void> {
-    try {
-      const prefs = await getKeyValueStore();
-      const store = getOfflineHttpStore();
-      for (const key of prefs.getStringList(offlineHttpIndexKey) ?? []) {
-        try {
-          await store.delete(key);
-        } catch {
-          // a missing entry is as good as a deleted one
-        }
-      }
-      await prefs.remove(offlineHttpIndexKey);
-    } catch {
-      // clearing is best effort
-    }
+    await deleteIndexedEntries(offlineHttpIndexKey);
     OfflineHttpClient.servedFromCache.value = null;
   }
 }
 
-function copyResponse(response: Response, bytes: Uint8Array): Response {
+/** Deletes every stored answer the index lists, then the index; never fails. */
+export async function deleteIndexedEntries(indexKey: string): Promise<void> {
+  try {
+    const prefs = await getKeyValueStore();
+    const store = getOfflineHttpStore();
+    for (const key of prefs.getStringList(indexKey) ?? []) {
+      try {
+        await store.delete(key);
+      } catch {
+        // a missing entry is as good as a deleted one
+      }
+    }
+    await prefs.remove(indexKey);
+  } catch {
+    // clearing is best effort
+  }
+}
+
+/**
+ * Sends, giving up (and aborting) when the response head takes longer than the
+ * limit; the timer ends as soon as the head is there, so reading the body is not limited.
+ */
+export async function sendWithHeadLimit(inner: HttpSend, request: Request, limitMs: number): Promise<Response> {
+  const controller = new AbortController();
+  const limited = new Request(request, { signal: anySignal([request.signal, controller.signal]) });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      const error = new Error(`No response head within ${limitMs} ms`);
+      controller.abort(error);
+      reject(error);
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([inner(limited), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The reply rebuilt around the bytes already read: same status, reason and headers. */
+export function copyResponse(response: Response, bytes: Uint8Array): Response {
   const body = nullBodyStatuses.has(response.status) ? null : (bytes as Uint8Array<ArrayBuffer>);
   return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
 }
@@ -162,33 +171,45 @@ export async function _key(request: Request): Promise<string> {
  * without a token, else "a" and a digest of the token (never the token itself).
  */
 export async function _uid(headers: Headers): Promise<string> {
-  const header = headers.get('Authorization') ?? '';
-  // Header values arrive trimmed, so "Bearer " with nothing after it reads "Bearer".
-  const token = header === 'Bearer' ? '' : header.startsWith('Bearer ') ? header.slice('Bearer '.length) : header;
-  const parts = token.split('.');
-  if (parts.length === 3) {
-    try {
-      const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(base64UrlDecode(parts[1])));
-      if (payload !== null && typeof payload === 'object' && !Array.isArray(payload)) {
-        const claims = payload as Record<string, unknown>;
-        for (const name of ['sub', 'user_id', 'userId', 'id', 'uid']) {
-          const value = claims[name];
-          if (value !== undefined && value !== null) return `u${claimText(value)}`;
-        }
-      }
-    } catch {
-      // not a readable JWT: fall through to the digest
-    }
-  }
+  const token = bearerToken(headers);
+  const claim = tokenUserClaim(token);
+  if (claim !== null) return `u${claim}`;
   if (token === '') return 'anon';
   return `a${await tokenDigest(token)}`;
+}
+
+/** The token of the "Authorization" header without "Bearer "; "" when there is none. */
+export function bearerToken(headers: Headers): string {
+  const header = headers.get('Authorization') ?? '';
+  // Header values arrive trimmed, so "Bearer " with nothing after it reads "Bearer".
+  return header === 'Bearer' ? '' : header.startsWith('Bearer ') ? header.slice('Bearer '.length) : header;
+}
+
+/** The first user claim (sub, user_id, userId, id, uid) of a readable three-part token, as text; else null. */
+export function tokenUserClaim(token: string): string | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  try {
+    const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(base64UrlDecode(parts[1])));
+    if (payload !== null && typeof payload === 'object' && !Array.isArray(payload)) {
+      const claims = payload as Record<string, unknown>;
+      for (const name of ['sub', 'user_id', 'userId', 'id', 'uid']) {
+        const value = claims[name];
+        if (value !== undefined && value !== null) return claimText(value);
+      }
+    }
+  } catch {
+    // not a readable token
+  }
+  return null;
 }
 
 function claimText(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-async function tokenDigest(token: string): Promise<string> {
+/** A one-way digest of the token (hex), so no part of it is ever stored. */
+export async function tokenDigest(token: string): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(token)));
   let hex = '';
   for (const byte of digest.subarray(0, 12)) hex += byte.toString(16).padStart(2, '0');
@@ -207,7 +228,8 @@ export function _skip(url: string): boolean {
   return excludedWords.some((word) => text.includes(word));
 }
 
-async function _read(key: string): Promise<CacheEntry | null> {
+/** The stored answer under `key`; a missing or malformed one (or a failed read) is none. */
+export async function readCacheEntry(key: string): Promise<CacheEntry | null> {
   try {
     const raw = await getOfflineHttpStore().read(key);
     if (raw === null) return null;
@@ -221,16 +243,20 @@ async function _read(key: string): Promise<CacheEntry | null> {
   }
 }
 
-async function _write(key: string, body: string): Promise<void> {
+/**
+ * Stores the answer with the current time and moves its key to the end of the
+ * index; the oldest keys past `limit` lose their answers. Failures are ignored.
+ */
+export async function writeCacheEntry(key: string, body: string, indexKey: string, limit: number): Promise<void> {
   try {
     await getOfflineHttpStore().write(key, JSON.stringify({ t: Date.now(), b: body }));
     const prefs = await getKeyValueStore();
     // Read, change and write the index without awaiting in between, so that
     // concurrent writers never lose each other's keys.
-    const index = (prefs.getStringList(offlineHttpIndexKey) ?? []).filter((k) => k !== key);
+    const index = (prefs.getStringList(indexKey) ?? []).filter((k) => k !== key);
     index.push(key);
-    const evicted = index.splice(0, Math.max(0, index.length - maxEntries));
-    const saved = prefs.setStringList(offlineHttpIndexKey, index);
+    const evicted = index.splice(0, Math.max(0, index.length - limit));
+    const saved = prefs.setStringList(indexKey, index);
     for (const old of evicted) await getOfflineHttpStore().delete(old);
     await saved;
   } catch {
@@ -251,7 +277,8 @@ function _hit(entry: CacheEntry): Response {
   });
 }
 
-function base64UrlEncode(bytes: Uint8Array): string {
+/** Base64url with "=" padding. */
+export function base64UrlEncode(bytes: Uint8Array): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_');

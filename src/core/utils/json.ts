@@ -2,6 +2,8 @@
 // (the alternative names a server may use), and gives the first value that reads
 // as the wanted type, or null.
 
+import { parsePlainDate } from './server_date';
+
 export type JsonMap = { [key: string]: unknown };
 
 type JsonSource = JsonMap | null | undefined;
@@ -207,4 +209,70 @@ export function integerFromTextForm(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   const text = jsonTextForm(value).trim();
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+/** A JSON number (a fraction kept), or null when absent or null; anything else throws. */
+export function strictNumber(json: JsonMap, key: string): number | null {
+  return strict(json, key, 'number', (value): value is number => typeof value === 'number' && Number.isFinite(value));
+}
+
+// ---- text-form readers ----
+// Lenient readers that look at a value's text form, as the records of the
+// learning space read theirs: they never throw, an unreadable value gives null.
+
+/**
+ * A JSON number as is; any other value's text form read as a decimal number
+ * (blanks around allowed; "12,5" or "abc" → null); null or absent → null.
+ */
+export function realFromTextForm(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (value === undefined || value === null) return null;
+  return toNumber(jsonTextForm(value));
+}
+
+/**
+ * A flag: absent or null → false, a boolean as is, a number true only when it is 1,
+ * otherwise true when the text form is "1" or, in any case, "true".
+ */
+export function flagFromTextForm(value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value === 1;
+  const text = jsonTextForm(value);
+  return text === '1' || text.toLowerCase() === 'true';
+}
+
+/**
+ * The text form read as an ISO 8601 date or date-time ("T" or a blank between);
+ * without a zone it is local time. Anything unreadable, null or absent → null.
+ */
+export function dateFromTextForm(value: unknown): Date | null {
+  if (value === undefined || value === null) return null;
+  const text = jsonTextForm(value).trim();
+  let time = readDates.get(text);
+  if (time === undefined) {
+    try {
+      time = parsePlainDate(text).getTime();
+    } catch {
+      time = null;
+    }
+    // Replies repeat the same few times (an evaluation's dates on every row): remember the latest ones.
+    if (readDates.size >= readDatesLimit) readDates.clear();
+    readDates.set(text, time);
+  }
+  return time === null ? null : new Date(time);
+}
+
+const readDates = new Map<string, number | null>();
+const readDatesLimit = 2_000;
+
+/** The elements of a JSON list that are objects, each read with `read`; null when the value is not a list. */
+export function recordsOrNull<T>(value: unknown, read: (json: JsonMap) => T): T[] | null {
+  if (!Array.isArray(value)) return null;
+  const records: T[] = [];
+  for (const element of value as unknown[]) {
+    const map = asJsonMap(element);
+    if (map !== null) records.push(read(map));
+  }
+  return records;
 }

@@ -20,6 +20,7 @@ import { setLogSink } from '../../core/utils/log';
 import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../platform/app_lifecycle';
 import { RecordingHaptics, setHapticsForTests } from '../../platform/haptics';
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../platform/key_value_store';
+import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../../core/offline/offline_http_store';
 import { notesHttpIndexKey } from '../../features/e-learning/services/offline_notes_client';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform/secure_storage';
 import type { ReactElement } from 'react';
@@ -76,6 +77,7 @@ afterEach(() => {
   setAppLifecycleForTests(null);
   setHapticsForTests(null);
   setKeyValueStoreForTests(null);
+  setOfflineHttpStoreForTests(null);
   setSecureStoreFactoryForTests(null);
   restoreLog?.();
 });
@@ -265,8 +267,12 @@ describe('sign-out', () => {
     AppDatabase.resetForTests(() => openSqliteDriver(':memory:'));
     AuthService.resetForTests();
     AuthService.setAuthHostForTests(backend.authHost);
-    const prefs = new MemoryKeyValueStore({ [notesHttpIndexKey]: ['notes_http_v1_a'], notes_http_v1_a: '{"notes":[12]}' });
+    const prefs = new MemoryKeyValueStore({ [notesHttpIndexKey]: ['notes_http_v1_a'] });
     setKeyValueStoreForTests(prefs);
+    // The cached replies themselves live in the answers' store, outside the preferences.
+    const answers = new MemoryOfflineHttpStore();
+    answers.values.set('notes_http_v1_a', '{"t":1,"b":"{\\"notes\\":[12]}"}');
+    setOfflineHttpStoreForTests(answers);
     const auth = AuthService.instance;
     await auth.initialLoad;
     auth.restoreFromCache(token, user);
@@ -282,7 +288,7 @@ describe('sign-out', () => {
       expect(consoleShell()).not.toBeNull();
       // The notes read cache went before the question, so also on "Annuler".
       expect(prefs.containsKey(notesHttpIndexKey)).toBe(false);
-      expect(prefs.containsKey('notes_http_v1_a')).toBe(false);
+      expect(answers.values.has('notes_http_v1_a')).toBe(false);
 
       fireEvent.click(within(screen.getByTestId('console_bottom_bar')).getByRole('button', { name: 'Ouvrir le menu' }));
       fireEvent.click(within(await screen.findByRole('dialog', { name: 'Modules' })).getByRole('button', { name: 'Déconnexion' }));

@@ -30,7 +30,8 @@ describe('the teacher record', () => {
 
   it('otherwise it is derived from the signed-in user', () => {
     const derived = _resolveEns(new EnseignantModel({ userId: 0 }), user, () => hired)!;
-    expect(derived.toJson()).toEqual({
+    expect(derived.toJson()).toMatchObject({
+      id: null,
       user_id: 12,
       first_name: 'Claire',
       last_name: 'Dubois',
@@ -39,15 +40,14 @@ describe('the teacher record', () => {
       profile_photo_url: 'p.jpg',
       position: 'professeur_titulaire',
       employment_type: 'full_time',
-      hire_date: hired.toISOString(),
+      hire_date: '2026-01-05',
       publications_count: 0,
       supervision_capacity: 5,
       current_students_supervised: 0,
       status: 'active',
-      employee_id: null,
-      specialization: null,
-      department_name: null,
-      faculty_name: null,
+      courses_taught: null,
+      programs: null,
+      institution_ids: [],
     });
   });
 

@@ -1,15 +1,16 @@
 // Constants of the grades module.
+import { academicYearAt } from '../../../core/utils/academic_year';
 
 export class NoteModuleConstants {
   private constructor() {}
 
   /** Before September: previous and current year; from September: current and next ("2025-2026"). */
   static currentAcademicYearAt(now: Date): string {
-    const year = now.getFullYear();
-    return now.getMonth() >= 8 ? `${year}-${year + 1}` : `${year - 1}-${year}`;
+    return academicYearAt(now);
   }
 
+  /** The academic year of today's local date, as the notes endpoints take it. */
   static get currentAcademicYear(): string {
-    return NoteModuleConstants.currentAcademicYearAt(new Date());
+    return academicYearAt(new Date());
   }
 }

@@ -130,7 +130,7 @@ describe('ID card page state over the local back end', () => {
     backend.script({ host: 'api', path: '/api/teachers/index.php', status: 500, body: { success: false } });
     const opened = await open(teacher);
     await opened.page._loadTeacherData();
-    expect(env.lines).toContain('Teacher load error: Error: Enseignant introuvable (userId=3) : Exception: Erreur serveur (HTTP 500)');
+    expect(env.lines).toContain('Teacher load error: Exception: Enseignant introuvable (userId=3) : Exception: Erreur serveur (HTTP 500)');
     expect(opened.page.teacherRecord).toBeNull();
   });
 

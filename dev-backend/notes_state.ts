@@ -1,0 +1,292 @@
+// Notes state of the local back end: the demo teacher's courses (UE), lessons,
+// evaluations, stored grades, students' requests and grade claims, official
+// results; and the identity rules every notes route shares (who is the
+// caller as a student or as a teacher).
+import { HttpError, requireUser, type BackendContext, type RouteRequest } from './router';
+import type { DevState, Preinscription, SeedUser, TeacherRecord } from './seed';
+
+export interface DevCourse {
+  id: number;
+  uuid: string;
+  code: string;
+  name: string;
+  short_name: string;
+  credits: number;
+  semester: string;
+  level: string;
+  status: string;
+  program_id: number;
+  /** The teacher record's id. */
+  teacher_id: number;
+  teacher_role: string;
+  academic_year: string;
+  description: string | null;
+}
+
+export interface DevLecon {
+  id: number;
+  uuid: string;
+  course_id: number;
+  enseignant_id: number;
+  numero: number;
+  titre: string;
+  type: string;
+  duree_heures: number;
+  date_seance: string | null;
+  heure_debut: string | null;
+  heure_fin: string | null;
+  status: string;
+  is_obligatoire: number;
+}
+
+export interface DevEvaluation {
+  id: number;
+  uuid: string;
+  course_id: number;
+  teacher_id: number;
+  academic_year: string;
+  semester: string;
+  type: string;
+  label: string;
+  coefficient: number;
+  note_max: number;
+  date_eval: string | null;
+  date_limite_saisie: string | null;
+  statut: string;
+  publie_at: string | null;
+  publie_par: number | null;
+  description: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DevGrade {
+  id: number;
+  uuid: string;
+  evaluation_id: number;
+  preinscription_id: number;
+  note: number | null;
+  est_absent: number;
+  est_exclu: number;
+  est_dispense: number;
+  observation: string | null;
+  saisie_par: number | null;
+  saisie_at: string | null;
+  modifie_par: number | null;
+  modifie_at: string | null;
+  created_at: string;
+}
+
+export interface DevStudentRequest {
+  id: number;
+  preinscription_id: number;
+  evaluation_id: number;
+  teacher_id: number;
+  type: string;
+  sujet: string;
+  message: string;
+  priorite: string;
+  statut: string;
+  note_contestee: number | null;
+  note_demandee: number | null;
+  note_corrigee: number | null;
+  reponse: string | null;
+  traite_par: number | null;
+  traite_at: string | null;
+  created_at: string;
+}
+
+export interface DevGradeClaim {
+  id: number;
+  uuid: string;
+  grade_id: number;
+  preinscription_id: number;
+  teacher_id: number;
+  motif: string;
+  note_contestee: number | null;
+  note_demandee: number | null;
+  statut: string;
+  reponse_enseignant: string | null;
+  note_corrigee: number | null;
+  traite_par: number | null;
+  traite_at: string | null;
+  date_limite: string | null;
+  created_at: string;
+}
+
+export interface DevOfficialResult {
+  id: number;
+  course_id: number;
+  preinscription_id: number;
+  academic_year: string;
+  moyenne: number;
+  credits_obtenus: number;
+  mention: string | null;
+  statut: string;
+  est_rachete: number;
+  rang: number | null;
+  delibere: number;
+}
+
+export interface NotesState {
+  courses: DevCourse[];
+  lecons: DevLecon[];
+  evaluations: DevEvaluation[];
+  grades: DevGrade[];
+  requests: DevStudentRequest[];
+  claims: DevGradeClaim[];
+  results: DevOfficialResult[];
+  nextId: number;
+}
+
+const year = '2025-2026';
+const seeded = '2025-09-15 08:00:00';
+
+function uuidOf(kind: number, id: number): string {
+  return `5e4d3c2b-1a0f-4e9d-8c7b-${String(kind).padStart(4, '0')}${String(id).padStart(8, '0')}`;
+}
+
+function course(id: number, code: string, name: string, credits: number, semester: string, teacherId: number): DevCourse {
+  return { id, uuid: uuidOf(1, id), code, name, short_name: code, credits, semester, level: 'undergraduate', status: 'active', program_id: 1, teacher_id: teacherId, teacher_role: 'titulaire', academic_year: year, description: null };
+}
+
+function evaluation(id: number, courseId: number, teacherId: number, type: string, label: string, coefficient: number, statut: string, dateEval: string): DevEvaluation {
+  const published = statut === 'publie' || statut === 'delibere';
+  return {
+    id,
+    uuid: uuidOf(2, id),
+    course_id: courseId,
+    teacher_id: teacherId,
+    academic_year: year,
+    semester: 'S3',
+    type,
+    label,
+    coefficient,
+    note_max: 20,
+    date_eval: dateEval,
+    date_limite_saisie: null,
+    statut,
+    publie_at: published ? `${dateEval} 18:00:00` : null,
+    publie_par: published ? 3 : null,
+    description: null,
+    created_at: seeded,
+    updated_at: seeded,
+  };
+}
+
+function grade(id: number, evaluationId: number, preinscriptionId: number, note: number | null, absent = 0): DevGrade {
+  return { id, uuid: uuidOf(3, id), evaluation_id: evaluationId, preinscription_id: preinscriptionId, note, est_absent: absent, est_exclu: 0, est_dispense: 0, observation: null, saisie_par: 3, saisie_at: '2025-10-22 10:00:00', modifie_par: null, modifie_at: null, created_at: '2025-10-22 10:00:00' };
+}
+
+/** The seeded notes of the demo campus: Claire Dubois (teacher record 1) teaches two UE of the Licence Informatique. */
+export function createNotesSeed(): NotesState {
+  return {
+    courses: [
+      course(11, 'INF301', 'Algorithmique avancée', 6, 'S3', 1),
+      course(12, 'INF302', 'Bases de données', 5, 'S3', 1),
+      // Taught by someone else: the demo teacher may not touch it.
+      course(13, 'MAT301', 'Probabilités', 4, 'S3', 2),
+    ],
+    lecons: [
+      { id: 1, uuid: uuidOf(4, 1), course_id: 11, enseignant_id: 1, numero: 1, titre: 'Complexité', type: 'cm', duree_heures: 1.5, date_seance: '2025-09-22', heure_debut: '08:00', heure_fin: '09:30', status: 'published', is_obligatoire: 1 },
+      { id: 2, uuid: uuidOf(4, 2), course_id: 11, enseignant_id: 1, numero: 2, titre: 'Tris et tas', type: 'td', duree_heures: 2, date_seance: '2025-09-29', heure_debut: '10:00', heure_fin: '12:00', status: 'published', is_obligatoire: 0 },
+      { id: 3, uuid: uuidOf(4, 3), course_id: 11, enseignant_id: 1, numero: 3, titre: 'Graphes (brouillon)', type: 'cm', duree_heures: 1.5, date_seance: null, heure_debut: null, heure_fin: null, status: 'draft', is_obligatoire: 0 },
+    ],
+    evaluations: [
+      evaluation(101, 11, 1, 'cc1', 'CC1 Algorithmique', 0.3, 'publie', '2025-10-20'),
+      evaluation(102, 11, 1, 'examen', 'Examen Algorithmique', 0.7, 'ouvert', '2026-01-12'),
+      evaluation(103, 12, 1, 'cc1', 'CC1 Bases de données', 0.4, 'publie', '2025-10-27'),
+      evaluation(104, 13, 2, 'cc1', 'CC1 Probabilités', 0.4, 'publie', '2025-10-29'),
+    ],
+    grades: [grade(1, 101, 1, 14.5), grade(2, 101, 2, 11), grade(3, 103, 1, 12), grade(4, 103, 2, null, 1), grade(5, 104, 1, 15.5)],
+    requests: [
+      { id: 1, preinscription_id: 1, evaluation_id: 101, teacher_id: 1, type: 'reclamation_note', sujet: 'Exercice 3 non compté', message: 'Bonjour Madame, il me semble que l’exercice 3 n’a pas été compté.', priorite: 'normale', statut: 'en_attente', note_contestee: 14.5, note_demandee: 16, note_corrigee: null, reponse: null, traite_par: null, traite_at: null, created_at: '2025-10-23 09:12:00' },
+      { id: 2, preinscription_id: 1, evaluation_id: 103, teacher_id: 1, type: 'explication_note', sujet: 'Barème de la question 2', message: 'Pourriez-vous m’expliquer le barème de la question 2 ?', priorite: 'normale', statut: 'acceptee', note_contestee: 12, note_demandee: null, note_corrigee: null, reponse: 'Voir le corrigé en ligne.', traite_par: 3, traite_at: '2025-10-30 17:40:00', created_at: '2025-10-28 11:00:00' },
+    ],
+    claims: [
+      { id: 1, uuid: uuidOf(5, 1), grade_id: 1, preinscription_id: 1, teacher_id: 1, motif: 'Exercice 3 non compté', note_contestee: 14.5, note_demandee: 16, statut: 'en_attente', reponse_enseignant: null, note_corrigee: null, traite_par: null, traite_at: null, date_limite: '2025-11-06', created_at: '2025-10-23 09:12:00' },
+    ],
+    results: [
+      { id: 1, course_id: 11, preinscription_id: 1, academic_year: year, moyenne: 72.5, credits_obtenus: 6, mention: 'Bien', statut: 'valide', est_rachete: 0, rang: 3, delibere: 1 },
+      { id: 2, course_id: 12, preinscription_id: 1, academic_year: year, moyenne: 48, credits_obtenus: 5, mention: null, statut: 'valide', est_rachete: 1, rang: 12, delibere: 1 },
+    ],
+    nextId: 1000,
+  };
+}
+
+/** "2025-10-22 10:00:00" for now. */
+export function serverNow(now: number): string {
+  return new Date(now).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** The caller's own pre-registration record, or null when they have none. */
+export function ownPreinscription(state: DevState, user: SeedUser): Preinscription | null {
+  return state.preinscriptions.find((p) => p.user_id === user.id) ?? null;
+}
+
+/** The caller's teacher record, or null. */
+export function ownTeacherRecord(state: DevState, user: SeedUser): TeacherRecord | null {
+  return state.teachers.find((t) => t.user_id === user.id) ?? null;
+}
+
+/** The caller as a teacher; 403 for anyone without a teacher record. */
+export function requireTeacher(req: RouteRequest, state: DevState): { user: SeedUser; teacher: TeacherRecord } {
+  const user = requireUser(req);
+  const teacher = ownTeacherRecord(state, user);
+  if (teacher === null) throw new HttpError(403, 'Réservé aux enseignants');
+  return { user, teacher };
+}
+
+/** A positive integer query or body value, or a 422 naming the field. */
+export function requiredId(value: unknown, field: string): number {
+  const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  if (!Number.isInteger(id) || id < 1) throw new HttpError(422, `Le champ ${field} est requis`);
+  return id;
+}
+
+/** 403 unless the value, when given, names the caller's own account. */
+export function requireSelf(claimed: unknown, userId: number, field: string): void {
+  if (claimed === undefined || claimed === null) return;
+  if (String(claimed) !== String(userId)) throw new HttpError(403, `${field} ne correspond pas à l'utilisateur connecté`);
+}
+
+export type ActionHandler = (req: RouteRequest, ctx: BackendContext) => unknown;
+
+/** The handler of the request's `action` from the table; 400 for any other action. */
+export function dispatchAction(table: Record<string, ActionHandler>): ActionHandler {
+  return (req, ctx) => {
+    requireUser(req);
+    const action = req.query.action ?? '';
+    const handler = Object.hasOwn(table, action) ? table[action] : undefined;
+    if (handler === undefined) throw new HttpError(400, 'Action non prise en charge');
+    return handler(req, ctx);
+  };
+}
+
+/** The JSON body when it is an object, else an empty one. */
+export function bodyOf(req: RouteRequest): Record<string, unknown> {
+  const body = req.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** A course as a teacher's course (the teacher record's `courses_taught`, `teacher_available_courses`). */
+export function teacherCourseJson(state: DevState, course: DevCourse): Record<string, unknown> {
+  const program = state.programmes.find((p) => p.id === course.program_id);
+  return {
+    course_id: course.id,
+    course_uuid: course.uuid,
+    course_code: course.code,
+    course_name: course.name,
+    course_short_name: course.short_name,
+    credits: course.credits,
+    semester: course.semester,
+    level: course.level,
+    course_status: course.status,
+    teacher_role: course.teacher_role,
+    academic_year: course.academic_year,
+    program_id: course.program_id,
+    program_name: program?.name ?? null,
+    program_code: program?.code ?? null,
+    description: course.description,
+  };
+}

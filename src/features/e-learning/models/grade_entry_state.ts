@@ -1,0 +1,62 @@
+// The editable row of one student on the grade-entry screen (the only mutable record).
+import { GradeBulkItem } from './grade_bulk';
+import type { StudentForGradeEntry } from './student_for_grade_entry';
+import { initialsOf } from './student_names';
+
+export class GradeEntryState {
+  dirty = false;
+  saving = false;
+  saved = false;
+  error: string | null = null;
+
+  constructor(
+    readonly preId: number,
+    readonly displayName: string,
+    readonly matricule: string | null,
+    readonly gender: string | null,
+    public note: number | null,
+    public estAbsent: boolean,
+    public estExclu: boolean,
+    public estDispense: boolean,
+    public observation: string | null,
+  ) {}
+
+  /** Saved exactly when the row already has a grade id. */
+  static fromStudent(row: StudentForGradeEntry): GradeEntryState {
+    const state = new GradeEntryState(row.preinscriptionId, row.fullName, row.matricule, row.gender, row.note, row.estAbsent, row.estExclu, row.estDispense, row.observation);
+    state.saved = row.gradeId !== null;
+    return state;
+  }
+
+  markDirty(): void {
+    this.dirty = true;
+    this.saved = false;
+    this.error = null;
+  }
+
+  /** "EX", then "AB", then "DI" (in that order), "--" without a grade, else "9.50". */
+  get noteFormatted(): string {
+    if (this.estExclu) return 'EX';
+    if (this.estAbsent) return 'AB';
+    if (this.estDispense) return 'DI';
+    return this.note === null ? '--' : this.note.toFixed(2);
+  }
+
+  get initials(): string {
+    return initialsOf(this.displayName);
+  }
+
+  /** An absent or excluded student sends no grade; a dispensed one keeps it. */
+  toBulkItem(): GradeBulkItem {
+    const note = this.estAbsent || this.estExclu ? null : this.note;
+    return new GradeBulkItem(this.preId, note, this.estAbsent, this.estExclu, this.estDispense, this.observation);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof GradeEntryState && other.preId === this.preId;
+  }
+
+  toString(): string {
+    return `GradeEntryState(preId: ${this.preId}, note: ${this.note}, dirty: ${this.dirty})`;
+  }
+}
