@@ -107,11 +107,15 @@ const MessageList = memo(function MessageList({ messages, isSending, revealIndex
     return () => observer.disconnect();
   }, [toEnd]);
 
+  const lastTop = useRef(0);
   const onScroll = () => {
     const element = scrollRef.current;
     if (element === null) return;
     const distance = element.scrollHeight - element.scrollTop - element.clientHeight;
-    stick.current = distance < 8;
+    // Only a move up lets go of the newest end; rows growing below never do.
+    if (distance < 8) stick.current = true;
+    else if (element.scrollTop < lastTop.current) stick.current = false;
+    lastTop.current = element.scrollTop;
     showJump.value = distance > jumpDistance;
   };
 
