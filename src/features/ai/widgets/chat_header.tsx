@@ -31,7 +31,7 @@ export interface HeaderProps {
 export const Header = memo(function Header({ palette, lay, cycle, busy, hasMessages, canPop, onBack, onClear, scale }: HeaderProps) {
   const c = palette.colours;
   return (
-    <header data-ai-header style={{ background: withOpacity(c.background, 0.78), borderBottom: `1px solid ${c.line}`, backdropFilter: 'blur(8px)', flex: 'none' }}>
+    <header data-ai-header style={{ background: withOpacity(c.background, 0.78), borderBottom: `1px solid ${c.line}`, flex: 'none' }}>
       <Frame lay={lay}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: `8px 8px 8px ${canPop ? 4 : lay.gutter}px` }}>
           {canPop && (
