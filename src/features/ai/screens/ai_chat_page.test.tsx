@@ -77,6 +77,22 @@ describe('AiChatPage', () => {
     expect(input().value).toBe('Encore');
   });
 
+  it('Right arrow accepts the completion too; a long press on the user’s message copies it', async () => {
+    const user = userEvent.setup();
+    open();
+    await screen.findByText(/comment puis-je t’aider \?/);
+    await user.click(input());
+    await user.keyboard('Quand{ArrowRight}');
+    expect(input().value).toBe('Quand ont lieu les examens ?');
+    await user.click(screen.getByRole('button', { name: 'Envoyer' }));
+    const bubble = await screen.findByText('Quand ont lieu les examens ?', { selector: '[data-user-message]' });
+    fireEvent.pointerDown(bubble);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 550)));
+    expect(app.clipboard.text).toBe('Quand ont lieu les examens ?');
+    expect(app.haptics.events).toContain('selection');
+    expect(currentSnackBar.value).toMatchObject({ message: 'Message copié', duration: 1400 });
+  });
+
   it('Tab accepts the completion, keeps the focus and puts the cursor at the end; Tab without one is left to the input', async () => {
     const user = userEvent.setup();
     open();
