@@ -2,17 +2,13 @@
 // messages to the frame after the conversation is drawn, and how many rows it
 // draws. Goals: painted within 100 ms of the reply; fewer than 300 rows.
 // Run by `npm run bench`.
-import { rm } from 'node:fs/promises';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import type { AiChatBench } from '../e2e-pages/ai_chat_bench';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { runBench, withBenchPages } from './bench_pages';
 import { spread } from './bench_stats';
 
 const rounds = 7;
 const warmups = 2;
 const messageCount = 1000;
-const outDir = `dist-e2e/bench-ai-chat-${process.pid}`;
 
 declare global {
   interface Window {
@@ -20,21 +16,15 @@ declare global {
   }
 }
 
-async function main(): Promise<void> {
-  process.env.E2E_BUILD = '1';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
-  try {
-    const address = server.httpServer.address();
-    if (address === null || typeof address === 'string') throw new Error('preview server has no port');
+runBench(() =>
+  withBenchPages('bench-ai-chat', async (browser, origin) => {
     const commit: number[] = [];
     const paint: number[] = [];
     const rows: number[] = [];
     for (let round = 1; round <= warmups + rounds; round++) {
       const page = await browser.newPage({ viewport: { width: 390, height: 860 } });
       page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
-      await page.goto(`http://127.0.0.1:${address.port}/e2e-pages/ai_chat_bench.html`);
+      await page.goto(`${origin}/e2e-pages/ai_chat_bench.html`);
       await page.waitForFunction(() => 'aiChatBench' in window);
       const painted = await page.evaluate((count) => window.aiChatBench.answer(count), messageCount);
       await page.close();
@@ -51,14 +41,5 @@ async function main(): Promise<void> {
         `[bench]   rows drawn: at most ${Math.max(...rows)} (goal < 300)`,
       ].join('\n'),
     );
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await rm(outDir, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+  }),
+);

@@ -3,18 +3,14 @@
 // the search field until the filtered list is laid out and until the next frame.
 // Goals: 100 cards painted within 100 ms of the reply; a keystroke filters and
 // redraws within 16 ms. Run by `npm run bench`.
-import { rm } from 'node:fs/promises';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import type { DepartmentPickerBench } from '../e2e-pages/department_picker_bench';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { runBench, withBenchPages } from './bench_pages';
 import { median, spread } from './bench_stats';
 
 const rounds = 7;
 const warmups = 2;
 const cardCount = 100;
 const queries = ['i', 'in', 'inf', 'info', 'infor', 'inform', 'informa', 'inform', 'infor', 'info', 'inf', 'in', 'i', ''];
-const outDir = `dist-e2e/bench-picker-${process.pid}`;
 
 declare global {
   interface Window {
@@ -28,14 +24,8 @@ function worstKeystroke(byQuery: readonly number[][]): string {
   return `step ${worst + 1} ("${queries[worst]}"), ${spread(byQuery[worst])}`;
 }
 
-async function main(): Promise<void> {
-  process.env.E2E_BUILD = '1';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
-  try {
-    const address = server.httpServer.address();
-    if (address === null || typeof address === 'string') throw new Error('preview server has no port');
+runBench(() =>
+  withBenchPages('bench-picker', async (browser, origin) => {
     const commit: number[] = [];
     const paint: number[] = [];
     const layout: number[] = [];
@@ -44,7 +34,7 @@ async function main(): Promise<void> {
     for (let round = 1; round <= warmups + rounds; round++) {
       const page = await browser.newPage({ viewport: { width: 800, height: 900 } });
       page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
-      await page.goto(`http://127.0.0.1:${address.port}/e2e-pages/department_picker_bench.html`);
+      await page.goto(`${origin}/e2e-pages/department_picker_bench.html`);
       await page.waitForFunction(() => 'departmentPickerBench' in window);
       const painted = await page.evaluate((count) => window.departmentPickerBench.answer(count), cardCount);
       const typed: Array<{ layoutMs: number; frameMs: number }> = [];
@@ -67,14 +57,5 @@ async function main(): Promise<void> {
         `[bench]   slowest keystroke by median: ${worstKeystroke(byQuery)}`,
       ].join('\n'),
     );
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await rm(outDir, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+  }),
+);

@@ -4,18 +4,14 @@
 // ratio of the medians, and the page's main-thread time during the DAO writes.
 // Run by `npm run bench` (tsx bench/messaging_dao_chromium.ts).
 
-import { rm } from 'node:fs/promises';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 // The page's types (window.messagingDaoBench).
 import type { DaoWrite } from '../e2e-pages/messaging_dao_bench';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { runBench, withBenchPages } from './bench_pages';
 import { benchRowCount } from './messaging_rows';
 import { median, spread } from './bench_stats';
 
 const rounds = 7;
 const warmups = 2;
-const outDir = `dist-e2e/bench-${process.pid}`;
 
 interface Figures {
   dao: number[];
@@ -27,16 +23,10 @@ interface Figures {
 }
 
 async function main(): Promise<void> {
-  process.env.E2E_BUILD = '1';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
-  try {
-    const address = server.httpServer.address();
-    if (address === null || typeof address === 'string') throw new Error('preview server has no port');
+  await withBenchPages('bench', async (browser, origin) => {
     const page = await browser.newPage();
     page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
-    await page.goto(`http://127.0.0.1:${address.port}/e2e-pages/messaging_dao_bench.html`);
+    await page.goto(`${origin}/e2e-pages/messaging_dao_bench.html`);
     await page.waitForFunction(() => 'messagingDaoBench' in window);
     await page.evaluate(() => window.messagingDaoBench.ready());
     const cdp = await page.context().newCDPSession(page);
@@ -62,11 +52,7 @@ async function main(): Promise<void> {
       figures.frameGaps.push(write.maxFrameGapMs);
     }
     report(figures);
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 function report(figures: Figures): void {
@@ -82,7 +68,4 @@ function report(figures: Figures): void {
   console.log(lines.join('\n'));
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

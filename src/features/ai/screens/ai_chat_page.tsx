@@ -2,6 +2,7 @@
 // conversation, and the composer area. Its bookkeeping is `AiChatPageState`;
 // animations run outside React, so an idle page renders nothing.
 import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -11,12 +12,10 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { hideSnackBar, showAppDialog, showSnackBar } from '../../../core/navigation/app_navigator';
 import { EmbeddedPageContext, useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
-import { useWatch } from '../../../core/providers/app_providers';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { useHolder, useListenable } from '../../../core/state/use_listenable';
 import { useReducedMotion } from '../../../core/state/use_reduced_motion';
 import { haptics } from '../../../platform/haptics';
-import { ThemeProviderToken } from '../../../themes/theme_provider';
 import { useWindowSize } from '../../onboarding/widgets/use_window_size';
 import { AiMessageRole, type AiMessageEntity } from '../models/ai_message';
 import { _ghostFor, _suggestions, type InputValue, type _Sug } from '../services/prompt_predictor';
@@ -238,7 +237,8 @@ export function AiChatPage({ cubit }: { cubit: AiChatCubit }) {
   useListenable(cubit);
   const page = useHolder(() => new AiChatPageState(cubit, showNotice));
   const state = cubit.state;
-  const dark = useWatch(ThemeProviderToken).isDarkTheme;
+  // The root's theme follows the app's theme setting.
+  const dark = useTheme().palette.mode === 'dark';
   const palette = useMemo(() => new _Palette(dark), [dark]);
   const { width } = useWindowSize();
   const lay = useMemo(() => new _Lay(width), [width]);
