@@ -1,6 +1,7 @@
 // The assistant's orb, drawn on a canvas outside React: each frame reads the
 // page's 9 s cycle and eases its activity over 450 ms. It stands still while
-// the cycle is stopped (reduced motion) and draws nothing while the page is hidden.
+// the cycle is stopped (reduced motion) and draws nothing while the page or the
+// orb is out of view.
 // Also the orb's small still mark and the page backdrop, both in CSS.
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { withOpacity, type _Palette } from './palette';
@@ -134,10 +135,21 @@ export function Orb({ cycle, size, active, palette }: OrbProps) {
       activity = target > activity ? Math.min(target, activity + step) : Math.max(target, activity - step);
       paint(ctx, size, scale, cycle.phase(now), easeOut(activity), paletteRef.current);
       // Still under reduced motion, unless the activity is still easing; nothing while hidden.
-      if ((cycle.running || activity !== target) && document.visibilityState === 'visible') frame = requestAnimationFrame(draw);
+      if ((cycle.running || activity !== target) && shown()) frame = requestAnimationFrame(draw);
     };
+    // A shell keeps its other destinations mounted: an orb out of view draws nothing either.
+    let inView = true;
+    const shown = () => inView && document.visibilityState === 'visible';
+    const observer =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver((entries) => {
+            inView = entries[entries.length - 1].isIntersecting;
+            resume();
+          });
+    observer?.observe(element);
     const resume = () => {
-      if (frame === null && document.visibilityState === 'visible') {
+      if (frame === null && shown()) {
         last = performance.now();
         frame = requestAnimationFrame(draw);
       }
@@ -149,6 +161,7 @@ export function Orb({ cycle, size, active, palette }: OrbProps) {
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
       resumeRef.current = null;
+      observer?.disconnect();
       document.removeEventListener('visibilitychange', resume);
       unsubscribe();
     };
