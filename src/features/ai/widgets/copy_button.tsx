@@ -2,8 +2,6 @@
 // after each press.
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
 import { clipboard } from '../../../platform/clipboard';
 import { haptics } from '../../../platform/haptics';
@@ -41,12 +39,18 @@ export function CopyButton({ text, palette, label, iconSize }: CopyButtonProps) 
 
   const { muted, accent } = palette.colours;
   const icon = { fontSize: iconSize, position: 'absolute', transition: 'opacity 160ms' } as const;
+  // A plain button with the browser's tooltip: a reply list holds many of them.
   return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} data-copied={copied} onClick={_copy} size="small" sx={{ minWidth: 40, minHeight: 36, borderRadius: 2, position: 'relative' }}>
-        <ContentCopyRounded sx={{ ...icon, color: muted, opacity: copied ? 0 : 1 }} />
-        <CheckRounded sx={{ ...icon, color: accent, opacity: copied ? 1 : 0 }} />
-      </IconButton>
-    </Tooltip>
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      data-copied={copied}
+      onClick={_copy}
+      style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: 40, minHeight: 36, padding: 0, border: 'none', borderRadius: 8, background: 'none', cursor: 'pointer' }}
+    >
+      <ContentCopyRounded style={{ ...icon, color: muted, opacity: copied ? 0 : 1 }} />
+      <CheckRounded style={{ ...icon, color: accent, opacity: copied ? 1 : 0 }} />
+    </button>
   );
 }

@@ -1,7 +1,6 @@
 // A reply rendered from its Markdown blocks as React elements (never as an HTML
 // string). While `streaming`, the last block shows a caret and its unclosed code
 // and bold markers style what follows them.
-import Box from '@mui/material/Box';
 import type { CSSProperties, ReactNode } from 'react';
 import { CopyButton } from './copy_button';
 import { _gap, _K, _parse, _richSpans, caretGlyph, type _B, type Span, type SpanStyle } from './markdown_parser';
@@ -30,29 +29,29 @@ function spanCss(style: SpanStyle, palette: _Palette): CSSProperties {
 function Rich({ text, caret, palette, css }: { text: string; caret: boolean; palette: _Palette; css: CSSProperties }) {
   const spans: Span[] = _richSpans(text, {}, caret);
   return (
-    <Box component="div" style={{ ...css, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', margin: 0 }}>
+    <div style={{ ...css, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', margin: 0 }}>
       {spans.map((span, i) => (
         <span key={i} style={spanCss(span.style, palette)} aria-hidden={span.style.caret ? true : undefined}>
           {span.text}
         </span>
       ))}
-    </Box>
+    </div>
   );
 }
 
 export function CodeBlock({ code, lang, palette }: { code: string; lang: string; palette: _Palette }) {
   const c = palette.colours;
   return (
-    <Box data-code-block style={{ borderRadius: 12, border: `1px solid ${c.line}`, background: c.codeBackground, overflow: 'hidden' }}>
-      <Box style={{ display: 'flex', alignItems: 'center', paddingLeft: 14, background: palette.dark ? withOpacity(c.raised, 0.6) : c.raised }}>
+    <div data-code-block style={{ borderRadius: 12, border: `1px solid ${c.line}`, background: c.codeBackground, overflow: 'hidden' }}>
+      <div style={{ display: 'flex', alignItems: 'center', paddingLeft: 14, background: palette.dark ? withOpacity(c.raised, 0.6) : c.raised }}>
         <span style={{ flex: 1, fontFamily: codeFont, fontSize: 11.5, color: c.muted }}>{lang === '' ? 'Code' : lang}</span>
         <CopyButton text={code} palette={palette} label="Copier le code" iconSize={16} />
-      </Box>
+      </div>
       {/* Focusable so that a keyboard can scroll the code sideways. */}
       <pre tabIndex={0} style={{ margin: 0, padding: 14, overflowX: 'auto', whiteSpace: 'pre', fontFamily: codeFont, fontSize: 13, lineHeight: 1.5, color: c.ink }}>
         <code>{code}</code>
       </pre>
-    </Box>
+    </div>
   );
 }
 
@@ -63,7 +62,7 @@ function Table({ rows, palette, bodySize }: { rows: readonly (readonly string[])
   const cell: CSSProperties = { padding: '9px 12px', verticalAlign: 'top', textAlign: 'left', borderTop: `1px solid ${c.line}` };
   const text: CSSProperties = { color: c.ink, fontSize: bodySize - 1, lineHeight: 1.45, fontFamily: textFont, maxWidth: 260, width: 'max-content' };
   return (
-    <Box data-table tabIndex={0} style={{ overflowX: 'auto', maxWidth: '100%' }}>
+    <div data-table tabIndex={0} style={{ overflowX: 'auto', maxWidth: '100%' }}>
       <table style={{ borderCollapse: 'collapse', width: 'max-content', borderBottom: `1px solid ${c.line}` }}>
         <tbody>
           {full.map((row, r) => (
@@ -84,7 +83,7 @@ function Table({ rows, palette, bodySize }: { rows: readonly (readonly string[])
           ))}
         </tbody>
       </table>
-    </Box>
+    </div>
   );
 }
 
