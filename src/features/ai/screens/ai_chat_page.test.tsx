@@ -100,8 +100,14 @@ describe('AiChatPage', () => {
     await user.click(input());
     await user.keyboard('co');
     expect(screen.getByRole('button', { name: 'Compléter : comment se passe la pré-inscription ?' })).toHaveTextContent('comment se passe la pré-inscription ?');
+    // The tail drawn after a transparent copy of the typed text.
+    const ghost = document.querySelector<HTMLElement>('[data-ghost]')!;
+    expect(ghost.textContent).toBe('comment se passe la pré-inscription ?');
+    expect((ghost.firstElementChild as HTMLElement).style.color).toBe('transparent');
+    expect((ghost.firstElementChild as HTMLElement).textContent).toBe('co');
     await user.keyboard('{Tab}');
     expect(input().value).toBe('comment se passe la pré-inscription ?');
+    expect(document.querySelector('[data-ghost]')).toBeNull();
     expect(document.activeElement).toBe(input());
     expect(input().selectionStart).toBe(input().value.length);
     await user.keyboard('{Tab}');
