@@ -86,6 +86,7 @@ const e2ePages: Record<string, string> =
         department_picker_bench: fileURLToPath(new URL('e2e-pages/department_picker_bench.html', import.meta.url)),
         file_outbox_probe: fileURLToPath(new URL('e2e-pages/file_outbox_probe.html', import.meta.url)),
         incoming_call_bench: fileURLToPath(new URL('e2e-pages/incoming_call_bench.html', import.meta.url)),
+        ai_chat_bench: fileURLToPath(new URL('e2e-pages/ai_chat_bench.html', import.meta.url)),
       }
     : {};
 

@@ -1,13 +1,32 @@
-// Registers the assistant's objects (placeholders until the assistant is built).
+// Start-up registers the assistant here. The assistant's classes stay out of the
+// first screen's bundle: their chunk starts loading when this module is first
+// evaluated (with the entry), and `setupAiModule` waits for it.
+import { logLine } from '../../../core/utils/log';
+import { errorMessage } from '../../../core/utils/error_cause';
 import type { ServiceLocator } from './service_locator';
 
-class Placeholder {
-  constructor(readonly name: string) {}
+type AiRegistrations = typeof import('./ai_registrations');
+
+let loading: Promise<AiRegistrations> | null = null;
+
+function loadRegistrations(): Promise<AiRegistrations> {
+  if (loading === null) {
+    const started = import('./ai_registrations');
+    // A failed load is tried again by the next call (the assistant's page registers itself too).
+    started.catch(() => {
+      if (loading === started) loading = null;
+    });
+    loading = started;
+  }
+  return loading;
 }
 
-const singles = ['AiRemoteDataSource', 'AiLocalDataSource', 'AiRepository', 'SendMessageUseCase', 'GetHistoryUseCase', 'ClearHistoryUseCase'];
+void loadRegistrations().catch(() => {});
 
 export async function setupAiModule(locator: ServiceLocator): Promise<void> {
-  for (const name of singles) locator.registerLazySingleton(name, () => new Placeholder(name));
-  locator.registerFactory('AiChatState', () => new Placeholder('AiChatState'));
+  try {
+    (await loadRegistrations()).registerAiModule(locator);
+  } catch (error) {
+    logLine(`[Boot] Module IA non chargé: ${errorMessage(error)}`);
+  }
 }
