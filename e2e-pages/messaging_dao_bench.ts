@@ -2,7 +2,7 @@
 // messages through MessagingDao, and the same rows through a raw prepared
 // statement inside the same worker. Rows are built before the clock starts.
 import { rawArgs, rawInsertSql, benchMessages } from '../bench/messaging_rows';
-import { AppDatabase, LazyConnection } from '../src/core/database/app_database';
+import { AppDatabase, LazyConnection, messagesByConversationIndex } from '../src/core/database/app_database';
 import type { SqlValue } from '../src/core/database/driver/sqlite_driver';
 import { WorkerClient } from '../src/core/database/driver/worker_client';
 import type { MessageEntity } from '../src/core/database/tables/messages_table';
@@ -78,7 +78,7 @@ window.messagingDaoBench = {
   writeRaw: () =>
     rawLoop({
       fileName: 'bench_raw.sqlite',
-      schema: schemaTables.map((table) => table.createTableStatement()),
+      schema: [...schemaTables.map((table) => table.createTableStatement()), messagesByConversationIndex],
       sql: rawInsertSql,
       rows: rawRows,
     }),

@@ -3,7 +3,7 @@
 // same rows through a raw prepared INSERT OR IGNORE inside the same worker.
 // Messages and rows are built before the clock starts.
 import { benchMessages } from '../bench/messaging_rows';
-import { AppDatabase, LazyConnection } from '../src/core/database/app_database';
+import { AppDatabase, LazyConnection, messagesByConversationIndex } from '../src/core/database/app_database';
 import type { SqlValue } from '../src/core/database/driver/sqlite_driver';
 import { WorkerClient } from '../src/core/database/driver/worker_client';
 import { schemaTables } from '../src/core/database/tables/app_tables';
@@ -81,7 +81,7 @@ window.messagingSyncBench = {
   writeRaw: () =>
     rawLoop({
       fileName: 'bench_sync_raw.sqlite',
-      schema: schemaTables.map((table) => table.createTableStatement()),
+      schema: [...schemaTables.map((table) => table.createTableStatement()), messagesByConversationIndex],
       sql: rawInsertIgnoreSql,
       rows: rawRows,
     }),
