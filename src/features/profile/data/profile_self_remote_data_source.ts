@@ -30,7 +30,8 @@ export function pictureForm(kind: PictureKind, bytes: Uint8Array, userId: string
     form.append('user_id', userId ?? '0');
     form.append('action', 'upload_avatar');
   }
-  form.append(kind, new Blob([bytes.slice()], { type: 'image/png' }), `${userId ?? 'user'}_${kind}.png`);
+  const name = `${userId ?? 'user'}_${kind}.png`;
+  form.append(kind, new File([bytes.slice()], name, { type: 'image/png' }), name);
   return form;
 }
 

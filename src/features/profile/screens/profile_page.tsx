@@ -31,11 +31,10 @@ import { useProvided } from '../../../core/providers/app_providers';
 import { ApiService } from '../../../core/services/api_service';
 import { AuthServiceToken } from '../../../core/services/auth_service';
 import { useHolder } from '../../../core/state/use_listenable';
-import { imagePicker } from '../../../platform/image_picker';
+import { browserPhotoTools } from './browser_photo_tools';
 import { ProfilePageState, type CoverAnswer, type PhotoSource, type PhotoTools } from '../state/profile_page_state';
 import { ProfileFieldCard, accentBlue, type FieldSpec } from '../widgets/profile_field_card';
 import { ProfileHeader, barHeight, expandedHeaderHeight } from '../widgets/profile_header';
-import { PhotoCropPage } from './photo_crop_page';
 
 const fieldSpecs: readonly FieldSpec[] = [
   { field: 'first_name', label: 'Prénom', icon: PersonRounded, type: 'text', inputMode: 'text', autoComplete: 'given-name' },
@@ -45,15 +44,6 @@ const fieldSpecs: readonly FieldSpec[] = [
   { field: 'address', label: 'Adresse', icon: HomeRounded, type: 'text', inputMode: 'text', autoComplete: 'street-address' },
   { field: 'bio', label: 'Bio', icon: InfoRounded, type: 'text', inputMode: 'text', autoComplete: 'off', multiline: true },
 ];
-
-/** Picking through the platform's picker and cropping on the crop page. */
-export const browserPhotoTools: PhotoTools = {
-  async pick(source, maxSide) {
-    const picked = await imagePicker().pickImage({ source, maxWidth: maxSide, maxHeight: maxSide, quality: 90 });
-    return picked?.bytes ?? null;
-  },
-  crop: (bytes, options) => PhotoCropPage.open(bytes, options),
-};
 
 export interface ProfilePageProps {
   /** Test seams: the pick and crop steps, the save's time limit. */
