@@ -83,6 +83,7 @@ const e2ePages: Record<string, string> =
         student_activation_probe: fileURLToPath(new URL('e2e-pages/student_activation_probe.html', import.meta.url)),
         messaging_dao_bench: fileURLToPath(new URL('e2e-pages/messaging_dao_bench.html', import.meta.url)),
         department_picker_bench: fileURLToPath(new URL('e2e-pages/department_picker_bench.html', import.meta.url)),
+        photo_crop_bench: fileURLToPath(new URL('e2e-pages/photo_crop_bench.html', import.meta.url)),
       }
     : {};
 

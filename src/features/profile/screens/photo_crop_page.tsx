@@ -296,7 +296,8 @@ export function PhotoCropView({ bytes, aspect, outputSize, onClose, isShown }: P
   }
 
   const tool = (label: string, icon: ReactNode, action: () => void) => (
-    <Tooltip title={label}>
+    // Not interactive, so it never covers "Valider" under the pointer.
+    <Tooltip title={label} disableInteractive>
       <span>
         <IconButton aria-label={label} disabled={!ready} onClick={action} sx={{ color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.3)' } }}>
           {icon}

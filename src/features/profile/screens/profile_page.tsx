@@ -24,7 +24,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { showAppBottomSheet, showAppDialog, showSnackBar } from '../../../core/navigation/app_navigator';
 import { useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
 import { useProvided } from '../../../core/providers/app_providers';
@@ -34,7 +34,7 @@ import { useHolder } from '../../../core/state/use_listenable';
 import { browserPhotoTools } from './browser_photo_tools';
 import { ProfilePageState, type CoverAnswer, type PhotoSource, type PhotoTools } from '../state/profile_page_state';
 import { ProfileFieldCard, accentBlue, type FieldSpec } from '../widgets/profile_field_card';
-import { ProfileHeader, barHeight, expandedHeaderHeight } from '../widgets/profile_header';
+import { ProfileHeader, barHeight } from '../widgets/profile_header';
 
 const fieldSpecs: readonly FieldSpec[] = [
   { field: 'first_name', label: 'Prénom', icon: PersonRounded, type: 'text', inputMode: 'text', autoComplete: 'given-name' },
@@ -121,10 +121,26 @@ export function ProfilePage({ photos = browserPhotoTools, saveTimeoutMs }: Profi
       }),
   );
   const [collapsed, setCollapsed] = useState(false);
+  const barRef = useRef<HTMLElement | null>(null);
+  const headerRef = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     void state.open();
   }, [state]);
+
+  // Collapsed once the header's bottom reaches the bar's, whichever box scrolls the page.
+  const showsBody = !state.loading;
+  useEffect(() => {
+    if (!showsBody) return undefined;
+    const check = () => {
+      const bar = barRef.current?.getBoundingClientRect();
+      const header = headerRef.current?.getBoundingClientRect();
+      if (bar === undefined || header === undefined) return;
+      setCollapsed(header.bottom <= bar.bottom + 0.5);
+    };
+    document.addEventListener('scroll', check, { capture: true, passive: true });
+    return () => document.removeEventListener('scroll', check, { capture: true });
+  }, [showsBody]);
 
   const pickAvatar = async () => {
     const source = await showAppDialog<PhotoSource>((close) => <SourceDialog close={close} />, { label: 'Modifier la photo' });
@@ -153,14 +169,11 @@ export function ProfilePage({ photos = browserPhotoTools, saveTimeoutMs }: Profi
     <Box
       data-testid="profile_page"
       data-loading="false"
-      onScroll={(event) => {
-        const next = event.currentTarget.scrollTop >= expandedHeaderHeight - barHeight;
-        if (next !== collapsed) setCollapsed(next);
-      }}
-      sx={{ height: '100%', overflowY: 'scroll', bgcolor: background, color: barColor, position: 'relative' }}
+      sx={{ height: '100%', overflowY: 'auto', bgcolor: background, color: barColor, position: 'relative' }}
     >
       <Box
         component="header"
+        ref={barRef}
         data-testid="profile_bar"
         data-collapsed={collapsed}
         sx={{
@@ -199,7 +212,7 @@ export function ProfilePage({ photos = browserPhotoTools, saveTimeoutMs }: Profi
         </Tooltip>
       </Box>
 
-      <ProfileHeader state={state} dark={dark} onPickAvatar={() => void pickAvatar()} onChangeCover={() => void changeCover()} />
+      <ProfileHeader ref={headerRef} state={state} dark={dark} onPickAvatar={() => void pickAvatar()} onChangeCover={() => void changeCover()} />
 
       <Box
         component="form"

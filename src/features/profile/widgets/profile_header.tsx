@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { ApiConfig, formEncode } from '../../../core/services/api_config';
 import { useObjectUrl } from '../../../core/widgets/use_object_url';
 import type { ProfilePageState } from '../state/profile_page_state';
@@ -109,16 +109,17 @@ function CoverBand({ state, dark, onChangeCover }: { state: ProfilePageState; da
 }
 
 export interface ProfileHeaderProps {
+  readonly ref?: Ref<HTMLDivElement>;
   readonly state: ProfilePageState;
   readonly dark: boolean;
   readonly onPickAvatar: () => void;
   readonly onChangeCover: () => void;
 }
 
-export function ProfileHeader({ state, dark, onPickAvatar, onChangeCover }: ProfileHeaderProps) {
+export function ProfileHeader({ ref, state, dark, onPickAvatar, onChangeCover }: ProfileHeaderProps) {
   const chip = state.roleChip;
   return (
-    <Box data-testid="profile_header" sx={{ position: 'relative', height: expandedHeaderHeight, mt: `-${barHeight}px`, bgcolor: dark ? '#121217' : '#F4F6FB' }}>
+    <Box ref={ref} data-testid="profile_header" sx={{ position: 'relative', height: expandedHeaderHeight, mt: `-${barHeight}px`, bgcolor: dark ? '#121217' : '#F4F6FB' }}>
       <CoverBand state={state} dark={dark} onChangeCover={onChangeCover} />
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2 }}>
         <ButtonBase
