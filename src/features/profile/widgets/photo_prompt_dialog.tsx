@@ -20,6 +20,7 @@ import type { UserModel } from '../../../core/models/user_model';
 import type { AuthService } from '../../../core/services/auth_service';
 import { useHolder } from '../../../core/state/use_listenable';
 import { useObjectUrl } from '../../../core/widgets/use_object_url';
+import { browserPhotoTools } from '../screens/browser_photo_tools';
 import { PhotoPromptState } from '../state/photo_prompt_state';
 import type { PhotoTools } from '../state/profile_page_state';
 
@@ -31,7 +32,8 @@ export interface PhotoPromptArgs {
   readonly userId: string;
   readonly user: UserModel;
   readonly auth: Pick<AuthService, 'updateLocalUser'>;
-  readonly photos: PhotoTools;
+  /** Default: the platform's picker and the crop page. */
+  readonly photos?: PhotoTools;
   readonly uploadTimeoutMs?: number;
 }
 
@@ -61,7 +63,7 @@ export async function showPhotoPromptDialog(args: PhotoPromptArgs): Promise<bool
 }
 
 function PhotoPromptDialog({ args, close }: { args: PhotoPromptArgs; close: (value?: boolean) => void }) {
-  const state = useHolder(() => new PhotoPromptState(args));
+  const state = useHolder(() => new PhotoPromptState({ ...args, photos: args.photos ?? browserPhotoTools }));
   const chosenUrl = useObjectUrl(state.chosen);
   const busy = state.uploading;
   const small = window.innerHeight < 640;

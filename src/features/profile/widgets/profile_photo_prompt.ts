@@ -33,9 +33,9 @@ export class ProfilePhotoPrompt {
       if (userId === '') return;
       if (!isShown()) return;
       // The dialog, the crop page and the picker load only when the prompt shows.
-      const [{ showPhotoPromptDialog }, { browserPhotoTools }] = await Promise.all([import('./photo_prompt_dialog'), import('../screens/browser_photo_tools')]);
+      const { showPhotoPromptDialog } = await import('./photo_prompt_dialog');
       if (!isShown()) return;
-      await showPhotoPromptDialog({ userId, user, auth, photos: photos ?? browserPhotoTools });
+      await showPhotoPromptDialog({ userId, user, auth, photos });
     } catch (error) {
       logLine(`[ProfilePhotoPrompt] ignoré: ${errorMessage(error)}`);
     } finally {
