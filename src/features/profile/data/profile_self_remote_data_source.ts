@@ -1,5 +1,6 @@
 // Requests of the profile page: the own profile (read and update), the avatar
 // bytes, the avatar and cover uploads and the cover deletion.
+import { envelopeMessage } from '../../../core/http/reply_envelope';
 import { uploadWithProgress, type UploadResponse } from '../../../core/http/upload';
 import { UserModel } from '../../../core/models/user_model';
 import * as offlineHttp from '../../../core/offline/offline_http';
@@ -60,8 +61,7 @@ export function jsonObjectOrNull(text: string): JsonMap | null {
 
 /** "Erreur serveur: " and the status, or the reply's "message" when it is a JSON object holding one. */
 export function serverFailure(status: number, text: string): ProfileFailure {
-  const message = jsonObjectOrNull(text)?.message;
-  return new ProfileFailure(message !== undefined && message !== null ? String(message) : `Erreur serveur: ${status}`);
+  return new ProfileFailure(envelopeMessage(jsonObjectOrNull(text), `Erreur serveur: ${status}`));
 }
 
 export class ProfileSelfRemoteDataSource {
@@ -73,8 +73,7 @@ export class ProfileSelfRemoteDataSource {
     const body = asJsonMap(JSON.parse(text));
     const user = asJsonMap(body?.user);
     if (body?.success === true && user !== null) return UserModel.fromJson(user);
-    const message = body?.message;
-    throw new ProfileFailure(message !== undefined && message !== null ? String(message) : 'Erreur lors du chargement des données');
+    throw new ProfileFailure(envelopeMessage(body, 'Erreur lors du chargement des données'));
   }
 
   /** Sends the change set; resolves on success, raises with the failure text otherwise. */
@@ -84,8 +83,7 @@ export class ProfileSelfRemoteDataSource {
     const response = await offlineHttp.put(url, { headers, body: JSON.stringify(changes), timeoutMs });
     const body = asJsonMap(JSON.parse(await response.text()));
     if (response.status === 200 && body?.success === true) return;
-    const message = body?.message;
-    throw new ProfileFailure(message !== undefined && message !== null ? String(message) : 'Échec de la mise à jour');
+    throw new ProfileFailure(envelopeMessage(body, 'Échec de la mise à jour'));
   }
 
   /** The avatar's bytes, or null for any status but 200. */

@@ -1,5 +1,6 @@
 // The first-run photo prompt's state: the chosen (cropped) picture, the upload
 // with its 60 s limit, and the error text.
+import { envelopeMessage } from '../../../core/http/reply_envelope';
 import type { UserModel } from '../../../core/models/user_model';
 import type { AuthService } from '../../../core/services/auth_service';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
@@ -79,10 +80,7 @@ export class PhotoPromptState extends ChangeNotifier {
     if (reply.status === 413) throw new ProfileFailure('Photo trop lourde pour le serveur');
     if (reply.status !== 200) throw new ProfileFailure(`Erreur serveur (${reply.status})`);
     const body = asJsonMap(JSON.parse(reply.text));
-    if (body?.success !== true) {
-      const message = body?.message;
-      throw new ProfileFailure(message !== undefined && message !== null ? String(message) : "Échec de l'envoi de la photo");
-    }
+    if (body?.success !== true) throw new ProfileFailure(envelopeMessage(body, "Échec de l'envoi de la photo"));
     const url = asJsonMap(body.data)?.avatar_url;
     const address = url === undefined || url === null ? '' : String(url);
     if (address === '') return;

@@ -1,8 +1,8 @@
 // The profile page's state: the user on screen (cache file, then the server, then
 // the dashboard fallback), the six editable fields and their save, and the avatar
 // and cover changes.
-import type { UserModel } from '../../../core/models/user_model';
-import { UserModel as User } from '../../../core/models/user_model';
+import { envelopeMessage } from '../../../core/http/reply_envelope';
+import { UserModel } from '../../../core/models/user_model';
 import type { AuthService } from '../../../core/services/auth_service';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { errorCause } from '../../../core/utils/error_cause';
@@ -181,7 +181,7 @@ export class ProfilePageState extends ChangeNotifier {
       if (!(await this.documents.exists(name))) return;
       const json = expectJsonMap(JSON.parse(await this.documents.readText(name)), 'profil en cache');
       if (this.disposed) return;
-      this.show(User.fromJson(json));
+      this.show(UserModel.fromJson(json));
     } catch (error) {
       logLine(`Erreur chargement cache profil: ${failureText(error)}`);
     }
@@ -225,7 +225,7 @@ export class ProfilePageState extends ChangeNotifier {
         const reply = await this.deps.dashboard.fetchDashboardData();
         if (!current()) return;
         const user = asJsonMap(reply.user);
-        if (reply.success === true && user !== null) this.adopt(User.fromJson(user));
+        if (reply.success === true && user !== null) this.adopt(UserModel.fromJson(user));
       } catch (fallbackError) {
         logLine(`Fallback error: ${failureText(fallbackError)}`);
       }
@@ -378,10 +378,7 @@ export class ProfilePageState extends ChangeNotifier {
       const reply = await this.remote.uploadPicture('avatar', bytes, loaded.id);
       if (reply.status !== 200) throw serverFailure(reply.status, reply.text);
       const body = asJsonMap(JSON.parse(reply.text));
-      if (body?.success !== true) {
-        const message = body?.message;
-        throw new ProfileFailure(message !== undefined && message !== null ? String(message) : 'Erreur upload');
-      }
+      if (body?.success !== true) throw new ProfileFailure(envelopeMessage(body, 'Erreur upload'));
       const url = asJsonMap(body.data)?.avatar_url;
       updated = this.withPhotos(loaded, { avatarUrl: typeof url === 'string' ? url : url === undefined || url === null ? '' : String(url) });
       if (this.disposed) return;
@@ -504,6 +501,6 @@ export class ProfilePageState extends ChangeNotifier {
 
   /** The loaded user with new photo addresses; an empty text clears one (copyWith keeps on null only). */
   private withPhotos(user: UserModel, patch: { avatarUrl?: string; coverPhotoUrl?: string }): UserModel {
-    return new User({ ...user, ...patch });
+    return new UserModel({ ...user, ...patch });
   }
 }
