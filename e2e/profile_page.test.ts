@@ -130,4 +130,28 @@ describe('profile page in Chromium', () => {
     await page.getByText('Ajouter une couverture').waitFor();
     expect((await fetch(`${e2eEnv.apiBase}/auth/get_cover.php?user_id=3`)).status).toBe(404);
   });
+
+  it('prompts an invited user without a photo in the general shell, and uploads the cropped photo', async () => {
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    await signInToShell(page, 'invite', 'main_navigation');
+    const prompt = page.getByRole('dialog', { name: 'Photo de profil' });
+    await prompt.getByText('Ajoutez votre photo de profil').waitFor();
+    // The blur grows over 320 ms.
+    await page.waitForFunction(() => [...document.querySelectorAll('.MuiBackdrop-root')].some((b) => getComputedStyle(b).backdropFilter === 'blur(6px)'));
+    const backdrop = await page.locator('.MuiBackdrop-root').last().evaluate((element) => getComputedStyle(element).backgroundColor);
+    expect(backdrop).toBe('rgba(0, 0, 0, 0.55)');
+    await page.mouse.click(10, 450);
+    expect(await prompt.isVisible()).toBe(true);
+
+    const photo = await jpegOf(page, 1600, 1200);
+    await choosePicture(page, () => prompt.getByRole('button', { name: 'Choisir dans la galerie' }).click(), { name: 'moi.jpg', mimeType: 'image/jpeg', buffer: photo });
+    const crop = page.getByTestId('photo_crop_page');
+    await crop.getByRole('button', { name: 'Valider' }).click();
+    await prompt.getByText('Votre photo vous plaît ?').waitFor();
+    await prompt.getByRole('button', { name: 'Enregistrer la photo' }).click();
+    await page.getByText('Photo de profil ajoutée').waitFor();
+    expect(await prompt.count()).toBe(0);
+    const served = await fetch(`${e2eEnv.apiBase}/auth/get_avatar.php?user_id=7`);
+    expect(pngSize(Buffer.from(await served.arrayBuffer()))).toEqual({ width: 640, height: 640 });
+  });
 });
