@@ -6,7 +6,7 @@ import { UserModel } from '../../../core/models/user_model';
 import type { AuthService } from '../../../core/services/auth_service';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { errorCause } from '../../../core/utils/error_cause';
-import { isSafeFileId } from '../../../core/utils/file_names';
+import { isSafeFileId, userAvatarFile } from '../../../core/utils/file_names';
 import { asJsonMap, expectJsonMap } from '../../../core/utils/json';
 import { logLine } from '../../../core/utils/log';
 import { appDirectories, type AppDirectory } from '../../../platform/files';
@@ -32,10 +32,6 @@ export type CoverAnswer = PhotoSource | 'delete';
 
 export function profileCacheFile(userId: string): string | null {
   return isSafeFileId(userId) ? `user_profile_${userId}.json` : null;
-}
-
-export function avatarCacheFile(userId: string): string | null {
-  return isSafeFileId(userId) ? `user_avatar_${userId}.jpg` : null;
 }
 
 function valueOf(user: UserModel, field: ProfileField): string {
@@ -188,7 +184,7 @@ export class ProfilePageState extends ChangeNotifier {
   }
 
   async checkLocalAvatar(userId: string): Promise<void> {
-    const name = avatarCacheFile(userId);
+    const name = userAvatarFile(userId);
     if (name === null) return;
     try {
       if (!(await this.documents.exists(name))) return;
@@ -244,7 +240,7 @@ export class ProfilePageState extends ChangeNotifier {
 
   async downloadAndCacheAvatar(userId: string): Promise<void> {
     try {
-      const name = avatarCacheFile(userId);
+      const name = userAvatarFile(userId);
       if (name === null) return;
       const bytes = await this.remote.downloadAvatar(userId, await this.deps.auth.getToken());
       if (bytes === null) return;
@@ -402,7 +398,7 @@ export class ProfilePageState extends ChangeNotifier {
     this.notify();
     this.deps.onMessage('Photo de profil mise à jour', 'success');
     void this.saveUserCache(updated);
-    const name = avatarCacheFile(updated.id);
+    const name = userAvatarFile(updated.id);
     if (name === null) return;
     try {
       // The cropped PNG under the .jpg name: browsers sniff the type.
