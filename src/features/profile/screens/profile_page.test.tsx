@@ -267,14 +267,17 @@ describe('ProfilePage photos and share', () => {
     expect(screen.getByTestId('profile_avatar_picked')).toBeInTheDocument();
   });
 
-  it('an avatar upload answered 413 with an HTML page: "Erreur upload: Exception: Erreur serveur: 413", the picture dropped', async () => {
+  it.each([
+    ['answered 413 with an HTML page', { status: 413, htmlError: 'Too large' }, 'Erreur upload: Exception: Erreur serveur: 413'],
+    ['cut off without an answer', { drop: true }, 'Erreur upload: serveur injoignable'],
+  ])('an avatar upload %s: the red message, the picture dropped', async (_name, rule, message) => {
     await signedIn();
-    backend.script({ path: '/api/auth/upload_avatar.php', status: 413, htmlError: 'Too large' });
+    backend.script({ path: '/api/auth/upload_avatar.php', ...rule });
     mount(<ProfilePage photos={new FakePhotos()} />);
     await loaded();
     await tap(screen.getByRole('button', { name: 'Modifier la photo' }));
     await tap(screen.getByText('Appareil photo'));
-    await waitFor(() => expect(snack()).toBe('Erreur upload: Exception: Erreur serveur: 413'));
+    await waitFor(() => expect(snack()).toBe(message));
     expect(screen.queryByTestId('profile_avatar_picked')).toBeNull();
     expect(screen.queryByTestId('profile_avatar_uploading')).toBeNull();
   });

@@ -30,6 +30,11 @@ export type MessageKind = 'error' | 'success' | 'info';
 export type PhotoSource = 'camera' | 'gallery';
 export type CoverAnswer = PhotoSource | 'delete';
 
+/** A failure in a message: the page's own as "Exception: …", any other by its short French cause. */
+function shownFailure(error: unknown): string {
+  return error instanceof ProfileFailure ? error.toString() : errorCause(error);
+}
+
 export function profileCacheFile(userId: string): string | null {
   return isSafeFileId(userId) ? `user_profile_${userId}.json` : null;
 }
@@ -385,7 +390,7 @@ export class ProfilePageState extends ChangeNotifier {
       }
     } catch (error) {
       if (this.disposed) return;
-      this.deps.onMessage(`Erreur upload: ${failureText(error)}`, 'error');
+      this.deps.onMessage(`Erreur upload: ${shownFailure(error)}`, 'error');
       this.pickedAvatar = null;
       this.avatarUploading = false;
       this.notify();
@@ -453,7 +458,7 @@ export class ProfilePageState extends ChangeNotifier {
       }
     } catch (error) {
       if (this.disposed) return;
-      this.deps.onMessage(`Erreur upload couverture: ${failureText(error)}`, 'error');
+      this.deps.onMessage(`Erreur upload couverture: ${shownFailure(error)}`, 'error');
       this.newCover = null;
       this.coverBusy = false;
       this.notify();
@@ -481,7 +486,7 @@ export class ProfilePageState extends ChangeNotifier {
       if (this.disposed) return;
       this.coverBusy = false;
       this.notify();
-      this.deps.onMessage(`Erreur suppression couverture: ${failureText(error)}`, 'error');
+      this.deps.onMessage(`Erreur suppression couverture: ${shownFailure(error)}`, 'error');
       return;
     }
     if (this.disposed) return;
