@@ -409,6 +409,8 @@ export function createSeedState(): DevState {
         first_name: 'Marc',
         last_name: 'Lefèvre',
         role: 'admin',
+        // Has a photo, so the general shell's photo prompt leaves this account alone.
+        profile_photo_url: 'uploads/avatars/4.jpg',
         faculty_id: null,
         department_id: null,
         phone: '+33612345604',

@@ -1,7 +1,8 @@
-// API host: the avatar stream, a user's photo by user id. The local back end keeps no
-// picture files, so a user with a photo gets a drawn portrait (initials on a disc).
+// API host: the avatar stream, a user's photo by user id: the uploaded picture, else
+// for a user with a photo address a drawn portrait (initials on a disc).
 import { HttpError, reply, type Router } from '../router';
 import type { SeedUser } from '../seed';
+import { uploadedAvatar } from './profile_photos';
 
 const palette = ['#1A56DB', '#0E9F6E', '#E3A008', '#9061F9', '#E02424', '#0694A2'];
 
@@ -30,6 +31,8 @@ export default function registerAuthAvatarRoutes(router: Router): void {
     if (!/^\d+$/.test(id)) throw new HttpError(400, 'user_id requis');
     const user = ctx.state.users.find((u) => String(u.id) === id);
     if (user === undefined) throw new HttpError(404, 'Utilisateur introuvable');
+    const uploaded = uploadedAvatar(req, ctx);
+    if (uploaded !== null) return uploaded;
     if (user.profile_photo_url === null || user.profile_photo_url.trim() === '') throw new HttpError(404, 'Aucune photo de profil');
     return reply(200, avatarPicture(user), { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
   });

@@ -14,6 +14,7 @@ const byName: Readonly<Record<string, string>> = {
   TimeoutError: causeTimeout,
   HeadTimeoutError: causeTimeout,
   TransportError: causeUnreachable,
+  UploadError: causeUnreachable,
   ConnectionError: causeUnreachable,
   NetworkError: causeUnreachable,
   TypeError: causeUnreachable,

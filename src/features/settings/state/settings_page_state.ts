@@ -7,7 +7,7 @@ import { ApiConfig } from '../../../core/services/api_config';
 import type { AuthService } from '../../../core/services/auth_service';
 import { SessionPreferences } from '../../../core/services/session_preferences';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { isSafeFileId } from '../../../core/utils/file_names';
+import { userAvatarFile } from '../../../core/utils/file_names';
 import { asJsonMap } from '../../../core/utils/json';
 import { appDirectories, type AppDirectory } from '../../../platform/files';
 import type { ThemeProvider } from '../../../themes/theme_provider';
@@ -16,11 +16,6 @@ import type { SettingsController } from './settings_controller';
 
 export const settingsUserCacheFile = 'settings_user_cache.json';
 export const avatarRequestTimeoutMs = 30_000;
-
-/** The avatar picture of a user in the documents directory; null for an id that cannot name a file. */
-export function userAvatarFile(userId: string): string | null {
-  return isSafeFileId(userId) ? `user_avatar_${userId}.jpg` : null;
-}
 
 export const rememberedText = 'Ce compte est conservé sur cet appareil.';
 export const forgottenText = 'Ce compte sera oublié à la fermeture de l’application.';

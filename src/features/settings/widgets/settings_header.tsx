@@ -5,9 +5,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useState } from 'react';
 import type { UserModel } from '../../../core/models/user_model';
 import { ApiConfig } from '../../../core/services/api_config';
+import { useObjectUrl } from '../../../core/widgets/use_object_url';
 import { DS, textColor, gold, goldGradient, hairline, settingsColors } from './settings_look';
 
 export function BackBar({ inDialog, dark, onBack }: { inDialog: boolean; dark: boolean; onBack: () => void }) {
@@ -23,21 +23,6 @@ export function BackBar({ inDialog, dark, onBack }: { inDialog: boolean; dark: b
       </Box>
     </Box>
   );
-}
-
-/** An object URL of the cached picture while it is shown. */
-function useObjectUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (bytes === null) {
-      setUrl(null);
-      return undefined;
-    }
-    const made = URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' }));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [bytes]);
-  return url;
 }
 
 export function UserHeader(props: { user: UserModel | null; avatarFile: Uint8Array | null; dark: boolean; onOpenProfile: () => void }) {
