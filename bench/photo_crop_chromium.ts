@@ -2,16 +2,12 @@
 // picker does (in its worker), framed on the crop page and encoded as a PNG.
 // Goals: ≤ 1.5 s from the picked bytes to the PNG; every bitmap of the page
 // closed; the JS heap back within 20 MB of where it started. Run by `npm run bench`.
-import { rm } from 'node:fs/promises';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import type { PhotoCropBench } from '../e2e-pages/photo_crop_bench';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { median, spread } from './bench_stats';
+import { runBench, withBuiltApp } from './chromium_bench_run';
 
 const rounds = 5;
 const warmups = 1;
-const outDir = `dist-e2e/bench-crop-${process.pid}`;
 
 declare global {
   interface Window {
@@ -19,17 +15,11 @@ declare global {
   }
 }
 
-async function main(): Promise<void> {
-  process.env.E2E_BUILD = '1';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
-  try {
-    const address = server.httpServer.address();
-    if (address === null || typeof address === 'string') throw new Error('preview server has no port');
+runBench(() =>
+  withBuiltApp('crop', async (browser, origin) => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
-    await page.goto(`http://127.0.0.1:${address.port}/e2e-pages/photo_crop_bench.html`);
+    await page.goto(`${origin}/e2e-pages/photo_crop_bench.html`);
     await page.waitForFunction(() => 'photoCropBench' in window);
     const cdp = await page.context().newCDPSession(page);
     const heapMb = async () => {
@@ -58,14 +48,5 @@ async function main(): Promise<void> {
         `[bench]   JS heap after a round, against before: ${growth.map((g) => `${g >= 0 ? '+' : ''}${g.toFixed(1)} MB`).join(', ')}, median ${median(growth).toFixed(1)} MB (goal ≤ 20 MB)`,
       ].join('\n'),
     );
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await rm(outDir, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+  }),
+);
