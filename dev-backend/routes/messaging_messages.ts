@@ -65,7 +65,7 @@ function storeMessage(ctx: BackendContext, senderId: number, conversation: DevCo
   return message;
 }
 
-function directConversation(state: DevState, a: number, b: number): DevConversation {
+export function directConversation(state: DevState, a: number, b: number): DevConversation {
   const found = state.messaging.conversations.find((c) => c.kind === 'direct' && c.participantIds.includes(a) && c.participantIds.includes(b));
   if (found !== undefined) return found;
   const created: DevConversation = { id: state.messaging.nextIds.conversation++, kind: 'direct', participantIds: [a, b], groupId: null };

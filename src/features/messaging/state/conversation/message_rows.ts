@@ -72,3 +72,16 @@ export function messageRowFlags(messages: readonly MessageModel[], currentUserId
   }
   return rows;
 }
+
+const replyAccents = ['#22D3EE', '#A78BFA', '#F472B6', '#FBBF24', '#34D399', '#60A5FA', '#FB7185', '#A3E635'];
+
+/** One colour per quoted sender, the same in every conversation; group and forum pages only, never for oneself. */
+export function replyAccentFor(message: MessageModel, currentUserId: string | null, groupOrForum: boolean): string | null {
+  if (!groupOrForum) return null;
+  const raw = message.metadata?.replied_to_sender;
+  const sender = raw === undefined || raw === null ? '' : String(raw);
+  if (sender === '' || sender === 'null' || sender === currentUserId) return null;
+  let h = 0;
+  for (let i = 0; i < sender.length; i++) h = (h * 31 + sender.charCodeAt(i)) & 0x7fffffff;
+  return replyAccents[h % replyAccents.length];
+}
