@@ -84,6 +84,8 @@ const e2ePages: Record<string, string> =
         messaging_dao_bench: fileURLToPath(new URL('e2e-pages/messaging_dao_bench.html', import.meta.url)),
         messaging_sync_bench: fileURLToPath(new URL('e2e-pages/messaging_sync_bench.html', import.meta.url)),
         department_picker_bench: fileURLToPath(new URL('e2e-pages/department_picker_bench.html', import.meta.url)),
+        conversation_probe: fileURLToPath(new URL('e2e-pages/conversation_probe.html', import.meta.url)),
+        conversation_page_bench: fileURLToPath(new URL('e2e-pages/conversation_page_bench.html', import.meta.url)),
       }
     : {};
 
