@@ -55,7 +55,7 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
   const canLeave = onClose !== undefined || scope !== null;
 
   return (
-    <Box component={embedded ? 'div' : 'main'} data-testid="conversation-page" data-conversation-id={state.conversationId ?? ''} sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0B1220' : '#F3F6FA' }}>
+    <Box component={embedded ? 'div' : 'main'} data-testid="conversation-page" data-conversation-kind={forumBinding !== null ? 'forum' : isGroup ? 'group' : 'direct'} data-conversation-id={state.conversationId ?? ''} sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0B1220' : '#F3F6FA' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, borderBottom: 1, borderColor: 'divider' }}>
         {canLeave ? (
           <IconButton aria-label={onClose ? 'Fermer' : 'Retour'} onClick={leave}>

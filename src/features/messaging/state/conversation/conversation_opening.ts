@@ -19,7 +19,7 @@ import {
   type ConversationPageState,
 } from './conversation_page_state';
 import { newestServerTime } from './conversation_merge';
-import { byCreatedAt, entityToModel, modelToEntity } from './conversation_rows';
+import { byCreatedAt, entityToModel } from './conversation_rows';
 import { startConnectivityCheck, startPollingTimer, initializeRealtimeLink } from './conversation_timers';
 
 const pageLog = (line: string) => logLine(`[CONV-PAGE] ${line}`);
@@ -192,7 +192,7 @@ export async function saveMessagesToCache(s: ConversationPageState): Promise<voi
   const conversationId = s.conversationId;
   if (conversationId === null || s.messages.length === 0) return;
   try {
-    await s.services.database.messagingDao.insertOrUpdateMessages(s.messages.map((m) => modelToEntity(m, conversationId)));
+    await s.services.database.messagingDao.insertOrUpdateMessages(s.messages.map((m) => s.services.sync._toCompanion(m, conversationId)));
   } catch (error) {
     logLine(`Erreur sauvegarde base locale: ${errorMessage(error)}`);
   }

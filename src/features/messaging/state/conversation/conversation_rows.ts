@@ -1,5 +1,5 @@
 // The conversation's local rows and the messages the page shows, both ways.
-import { MessagesCompanion, type MessageEntity } from '../../../../core/database/tables/messages_table';
+import type { MessageEntity } from '../../../../core/database/tables/messages_table';
 import { asJsonMap, type JsonMap } from '../../../../core/utils/json';
 import { MessageModel, MessageStatus, MessageType } from '../../models/message_model';
 
@@ -33,24 +33,6 @@ export function entityToModel(row: MessageEntity, context: RowReadContext): Mess
     attachmentName: row.attachmentName,
     isDeleted: row.isDeleted,
     metadata: decodeMetadata(row.metadata),
-  });
-}
-
-/** An insert-or-replace row; a message without metadata leaves the column empty. */
-export function modelToEntity(message: MessageModel, conversationId: string | null): MessagesCompanion {
-  return new MessagesCompanion({
-    id: message.id,
-    conversationId: message.conversationId ?? conversationId ?? '',
-    senderId: message.senderId,
-    receiverId: message.receiverId,
-    content: message.content,
-    type: message.type,
-    status: message.status,
-    createdAt: message.createdAt,
-    ...(message.metadata === null ? {} : { metadata: JSON.stringify(message.metadata) }),
-    attachmentUrl: message.attachmentUrl,
-    attachmentName: message.attachmentName,
-    isDeleted: message.isDeleted,
   });
 }
 

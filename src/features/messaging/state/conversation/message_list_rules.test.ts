@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MessageEntity } from '../../../../core/database/tables/messages_table';
 import { MessageModel, type MessageFields } from '../../models/message_model';
 import { mergeFetched, newestServerTime, raiseStatuses } from './conversation_merge';
+import { entityToModel } from './conversation_rows';
 import { formatMessageDate, formatMessageTime } from './message_dates';
 import { messageRowFlags, replyAccentFor } from './message_rows';
 
@@ -121,5 +122,23 @@ describe('the live watch raises states only', () => {
   ])('%s', (_case, shown, stored, expected) => {
     const raised = raiseStatuses([msg('1', '08:00', { status: shown })], [row('1', stored)]);
     expect(raised?.[0].status ?? null).toBe(expected);
+  });
+});
+
+describe('reading a local row', () => {
+  const stored = (patch: Record<string, unknown>) =>
+    new MessageEntity({ id: '1', conversationId: 'c', senderId: '3', receiverId: null, content: 'x', type: 'text', status: 'sent', createdAt: at('08:00'), metadata: null, attachmentUrl: null, attachmentName: null, isDeleted: false, ...patch });
+  it.each<[string, Record<string, unknown>, Partial<Record<'type' | 'status' | 'receiverId', string>>]>([
+    ['an unknown type reads as text', { type: 'hologram' }, { type: 'text' }],
+    ['an unknown status reads as sent', { status: 'teleported' }, { status: 'sent' }],
+    ['no receiver, sent by the peer: the signed-in user', { senderId: '3' }, { receiverId: '1' }],
+    ['no receiver, sent by the signed-in user: the peer', { senderId: '1' }, { receiverId: '3' }],
+  ])('%s', (_case, patch, expected) => {
+    expect(entityToModel(stored(patch), { peerId: '3', currentUserId: '1' })).toMatchObject(expected);
+  });
+
+  it('decodes the metadata, and none for an empty or broken column', () => {
+    expect(entityToModel(stored({ metadata: '{"replied_to_id":"7"}' }), { peerId: '3', currentUserId: '1' }).metadata).toEqual({ replied_to_id: '7' });
+    expect(entityToModel(stored({ metadata: '{oops' }), { peerId: '3', currentUserId: '1' }).metadata).toBeNull();
   });
 });

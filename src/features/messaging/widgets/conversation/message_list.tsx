@@ -9,7 +9,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useMemo, useRef, type TouchEvent } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type TouchEvent } from 'react';
 import { isCourseGroup } from '../../../forum/services/forum_chat_binding';
 import type { MessageModel } from '../../models/message_model';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
@@ -48,12 +48,14 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
   const rows = useMemo(() => messageRowFlags(state.messages, state.currentUserId), [state.messages, state.currentUserId]);
   const loadingMore = state.isLoadingMore;
   const count = rows.length + (loadingMore ? 1 : 0);
-  const rowAt = (index: number): MessageRowFlags | null => rows[loadingMore ? index - 1 : index] ?? null;
+  const rowAt = useCallback((index: number): MessageRowFlags | null => rows[loadingMore ? index - 1 : index] ?? null, [rows, loadingMore]);
+  // Keys by message id: measured heights follow their rows when older pages come in above.
+  const itemKey = useCallback((index: number) => rowAt(index)?.message.id ?? loadMoreKey, [rowAt]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedRowHeight,
-    getItemKey: (index) => rowAt(index)?.message.id ?? loadMoreKey,
+    getItemKey: itemKey,
     overscan: 6,
     anchorTo: 'end',
     followOnAppend: 'smooth',
