@@ -72,7 +72,7 @@ export class ConversationPageState extends ChangeNotifier {
   isRefreshing = false;
   lastSyncAt: Date | null = null;
   watching = false;
-  /** Rows among the last three that were built before the list was revealed: they never slide in. */
+  /** Rows that must not slide in: those built before the list was revealed, and those that already did. */
   readonly noRevealIds = new Set<string>();
   list: ConversationListPort | null = null;
 

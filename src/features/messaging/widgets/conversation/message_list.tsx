@@ -9,7 +9,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useMemo, useRef, type TouchEvent } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { isCourseGroup } from '../../../forum/services/forum_chat_binding';
 import type { MessageModel } from '../../models/message_model';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
@@ -171,6 +171,9 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
 function MessageRow({ state, row, dark, today, reveal }: { readonly state: ConversationPageState; readonly row: MessageRowFlags; readonly dark: boolean; readonly today: Date; readonly reveal: boolean }) {
   const { message, mine } = row;
   const { inputs } = state;
+  // A row slides in once: when the list brings it back into view later, it shows as it is.
+  const [animate] = useState(reveal);
+  if (reveal) state.noRevealIds.add(message.id);
   const courseGroup = isCourseGroup(inputs.forumBinding);
   const separator = row.dayChange ? <DateSeparator label={formatMessageDate(message.createdAt, today)} dark={dark} /> : null;
   if (row.inAlbum) return separator ?? <Box />;
@@ -210,7 +213,7 @@ function MessageRow({ state, row, dark, today, reveal }: { readonly state: Conve
           justifyContent: mine ? 'flex-end' : 'flex-start',
           pl: mine ? inset : 0,
           pr: mine ? 0 : inset,
-          animation: reveal ? `${mine ? revealMine : revealOther} 340ms ease-out` : undefined,
+          animation: animate ? `${mine ? revealMine : revealOther} 340ms ease-out` : undefined,
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
