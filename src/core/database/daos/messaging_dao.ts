@@ -96,20 +96,11 @@ export class MessagingDao {
     return this.live.watch([appTables.messages], () => this.selectMessages(this.live, conversationId));
   }
 
-  /** The newest `limit()` messages, oldest first, read again after every change; the limit is read at each run. */
-  watchNewestMessages(conversationId: string, limit: () => number): LiveQuery<MessageEntity[]> {
-    return this.live.watch([appTables.messages], () => this.pageOf(this.live, conversationId, null, limit()));
-  }
-
   /**
    * The `limit` newest messages older than `before` (the newest of all without it), oldest
    * first. Keyset on (created_at, id), served by the (conversation_id, created_at) index.
    */
-  getMessagesPage(conversationId: string, before: MessageKey | null, limit: number): Promise<MessageEntity[]> {
-    return this.pageOf(this.db, conversationId, before, limit);
-  }
-
-  private async pageOf(db: DatabaseExecutor, conversationId: string, before: MessageKey | null, limit: number): Promise<MessageEntity[]> {
+  async getMessagesPage(conversationId: string, before: MessageKey | null, limit: number): Promise<MessageEntity[]> {
     const table = appTables.messages;
     const conditions: Where[] = [equals(table, 'conversation_id', conversationId)];
     if (before !== null) {
@@ -117,7 +108,7 @@ export class MessagingDao {
       const [createdAt, id] = ['created_at', 'id'].map((name) => `${quoteIdentifier(table.aliasedName)}.${quoteIdentifier(name)}`);
       conditions.push({ sql: `${createdAt} < ? OR (${createdAt} = ? AND ${id} < ?)`, args: [at, at, before.id] });
     }
-    const rows = await db.select(table, {
+    const rows = await this.db.select(table, {
       where: and(...conditions),
       orderBy: [
         { column: 'created_at', descending: true },

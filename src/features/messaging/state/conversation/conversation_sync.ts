@@ -1,5 +1,6 @@
 // Keeping the shown list in step with the server and the local table: fetch and
 // merge, pull-to-refresh, the live watch of the rows, older pages and scrolling.
+import { appTables } from '../../../../core/database/tables/app_tables';
 import { errorMessage } from '../../../../core/utils/error_cause';
 import { logLine } from '../../../../core/utils/log';
 import type { MessageModel } from '../../models/message_model';
@@ -79,7 +80,8 @@ export function startLocalWatch(s: ConversationPageState): void {
   const conversationId = s.conversationId;
   if (conversationId === null || s.watching || s.disposed) return;
   s.watching = true;
-  const query = s.services.database.messagingDao.watchNewestMessages(conversationId, () => Math.max(localPageSize, s.messages.length));
+  const { database } = s.services;
+  const query = database.watch([appTables.messages], () => database.messagingDao.getMessagesPage(conversationId, null, Math.max(localPageSize, s.messages.length)));
   const stop = query.listen(
     (rows) => {
       if (s.disposed || rows.length === 0 || s.messages.length === 0) return;
