@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { RequestLogEntry } from '../dev-backend/server';
 import type { ProbeMessage } from '../e2e-pages/conversation_probe';
 import { demoAccount, signInToShell } from './support/app_page';
+import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -64,6 +65,8 @@ describe('conversation page in Chromium', () => {
     expect(await requestsTo(getConversationId)).toEqual([]);
     const [fetch] = await requestsTo(getMessages);
     expect(fetch.query).toMatchObject({ id: '1', since: '2026-01-09T10:00:00.000Z' });
+    await page.waitForTimeout(600);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   it('behind a slow back end shows the skeleton, then the empty state', async () => {
@@ -75,34 +78,34 @@ describe('conversation page in Chromium', () => {
     await page.getByText('Commencez la conversation').waitFor({ timeout: 2000 });
     await page.getByText('Dites bonjour à Hugo Bernard 👋').waitFor();
     expect(await requestsTo(getMessages)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
-  it('pages older messages with before_id on scrolling up, keeping the bubble on screen where it was', async () => {
+  it('pages older messages with before_id on scrolling up to the top, keeping the bubble on screen where it was', async () => {
     await claireWrites(80);
     const page = await suite.newPage({ width: 800, height: 900 });
     await probeAsLea(page);
     await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1' });
     await page.getByText('Message 80', { exact: true }).waitFor();
-    const list = page.getByTestId('message-list');
     expect(await bubbles(page).count()).toBeLessThan(60);
-    // Up to the top of the latest page (60 messages: "Message 21" to "Message 80").
-    for (let i = 0; i < 30 && !(await page.getByText('Message 21', { exact: true }).isVisible()); i++) await list.evaluate((el) => el.scrollBy(0, -600));
-    const paged = await (async () => {
-      for (let i = 0; i < 50; i++) {
-        const found = (await requestsTo(getMessages)).filter((r) => r.query.before_id !== undefined);
-        if (found.length > 0) return found;
-        await page.waitForTimeout(100);
-      }
-      return [];
-    })();
-    expect(paged).toHaveLength(1);
-    expect(paged[0].query).toMatchObject({ id: '1', limit: '50' });
+    // The older page is held back a moment, so the bubble is measured before and after it lands.
+    await control.script({ method: 'GET', path: getMessages, delayMs: 800 });
+    await control.clearRequests();
+    const list = page.getByTestId('message-list');
     const anchor = page.getByText('Message 21', { exact: true });
+    for (let i = 0; i < 40 && !(await anchor.isVisible()); i++) await list.evaluate((el) => el.scrollBy(0, -600));
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await page.getByRole('progressbar', { name: 'Chargement des messages précédents' }).waitFor();
     const before = await anchor.boundingBox();
     await page.getByText('Message 20', { exact: true }).waitFor({ state: 'attached' });
-    await page.waitForTimeout(300);
+    await page.getByRole('progressbar', { name: 'Chargement des messages précédents' }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
     const after = await anchor.boundingBox();
-    expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(80);
+    expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(4);
+    const paged = (await requestsTo(getMessages)).filter((r) => r.query.before_id !== undefined);
+    expect(paged).toHaveLength(1);
+    // The seeded back end numbers new messages from 1000: "Message 21" is 1020, the oldest shown.
+    expect(paged[0].query).toMatchObject({ id: '1', limit: '50', before_id: '1020' });
   });
 
   it('polls every 3 s while the socket is down and stops once it is back', async () => {

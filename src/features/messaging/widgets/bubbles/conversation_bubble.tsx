@@ -32,7 +32,7 @@ export interface ConversationBubbleProps {
   readonly threadChip?: ReactNode;
 }
 
-export function ConversationBubble({ message, mine, firstOfGroup, lastOfGroup, dark, formatTime, showSender, senderName, courseGroup, threadChip }: ConversationBubbleProps) {
+export function ConversationBubble({ message, mine, dark, formatTime, showSender, senderName, courseGroup, threadChip }: ConversationBubbleProps) {
   const text = message.isDeleted ? deletedMessageText : message.content;
   return (
     <Box
@@ -41,8 +41,6 @@ export function ConversationBubble({ message, mine, firstOfGroup, lastOfGroup, d
         maxWidth: '100%',
         px: 1.5,
         py: 0.75,
-        mt: firstOfGroup ? 0.75 : 0.25,
-        mb: lastOfGroup ? 0.75 : 0.25,
         borderRadius: 2.5,
         borderLeft: courseGroup ? '3px solid #6CB8F5' : undefined,
         bgcolor: mine ? (dark ? '#1E3A5F' : '#D7ECFF') : dark ? '#1F2937' : '#FFFFFF',

@@ -19,8 +19,9 @@ import { AlbumBubble } from '../bubbles/album_bubble';
 import { ConversationBubble } from '../bubbles/conversation_bubble';
 import { SkeletonBubble } from '../bubbles/skeleton_bubble';
 
-const loadMoreKey = 'load_more';
 const estimatedRowHeight = 56;
+/** The first day's chip, above the rows: a fixed height, so the rows below it never move. */
+const firstDayHeight = 48;
 const pullThresholdPx = 64;
 const linkPattern = /(https?:\/\/|www\.)\S+/i;
 
@@ -46,13 +47,11 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
   const pullStart = useRef<number | null>(null);
   const lastViewportHeight = useRef<number | null>(null);
   const rows = useMemo(() => messageRowFlags(state.messages, state.currentUserId), [state.messages, state.currentUserId]);
-  const loadingMore = state.isLoadingMore;
-  const count = rows.length + (loadingMore ? 1 : 0);
-  const rowAt = useCallback((index: number): MessageRowFlags | null => rows[loadingMore ? index - 1 : index] ?? null, [rows, loadingMore]);
   // Keys by message id: measured heights follow their rows when older pages come in above.
-  const itemKey = useCallback((index: number) => rowAt(index)?.message.id ?? loadMoreKey, [rowAt]);
+  const itemKey = useCallback((index: number) => rows[index]?.message.id ?? String(index), [rows]);
   const virtualizer = useVirtualizer({
-    count,
+    count: rows.length,
+    paddingStart: firstDayHeight,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedRowHeight,
     getItemKey: itemKey,
@@ -123,6 +122,12 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {state.isLoadingMore ? (
+        // Over the list, not a row of it: the row on screen stays the one the list keeps in place.
+        <Box sx={{ position: 'absolute', top: 8, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1, pointerEvents: 'none' }}>
+          <CircularProgress size={22} aria-label="Chargement des messages précédents" />
+        </Box>
+      ) : null}
       {state.isRefreshing ? (
         <Box sx={{ position: 'absolute', top: 8, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1 }}>
           <CircularProgress size={24} aria-label="Actualisation" />
@@ -143,17 +148,14 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
         sx={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain', opacity: state.listReady ? 1 : 0, px: 'clamp(20px, calc((100% - 860px) / 2), 400px)' }}
       >
         <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+          <Box sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: firstDayHeight }}>
+            <DateSeparator label={formatMessageDate(rows[0].message.createdAt, today)} dark={dark} />
+          </Box>
           {virtualizer.getVirtualItems().map((item) => {
-            const row = rowAt(item.index);
+            const row = rows[item.index];
             return (
               <Box key={item.key} data-index={item.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
-                {row === null ? (
-                  <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
-                    <CircularProgress size={22} aria-label="Chargement des messages précédents" />
-                  </Box>
-                ) : (
-                  <MessageRow state={state} row={row} dark={dark} today={today} reveal={item.index - (loadingMore ? 1 : 0) >= lastThreeFrom && !state.noRevealIds.has(row.message.id)} />
-                )}
+                <MessageRow state={state} row={row} next={rows[item.index + 1] ?? null} dark={dark} today={today} reveal={item.index >= lastThreeFrom && !state.noRevealIds.has(row.message.id)} />
               </Box>
             );
           })}
@@ -168,14 +170,27 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
   );
 }
 
-function MessageRow({ state, row, dark, today, reveal }: { readonly state: ConversationPageState; readonly row: MessageRowFlags; readonly dark: boolean; readonly today: Date; readonly reveal: boolean }) {
+interface MessageRowProps {
+  readonly state: ConversationPageState;
+  readonly row: MessageRowFlags;
+  readonly next: MessageRowFlags | null;
+  readonly dark: boolean;
+  readonly today: Date;
+  readonly reveal: boolean;
+}
+
+/**
+ * A row ends with the chip of the day that starts after it; the first day's chip heads the list.
+ * So no row changes height when an older page comes in above it: the list keeps it in place.
+ */
+function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) {
   const { message, mine } = row;
   const { inputs } = state;
   // A row slides in once: when the list brings it back into view later, it shows as it is.
   const [animate] = useState(reveal);
   if (reveal) state.noRevealIds.add(message.id);
   const courseGroup = isCourseGroup(inputs.forumBinding);
-  const separator = row.dayChange ? <DateSeparator label={formatMessageDate(message.createdAt, today)} dark={dark} /> : null;
+  const separator = next?.dayChange === true ? <DateSeparator label={formatMessageDate(next.message.createdAt, today)} dark={dark} /> : null;
   if (row.inAlbum) return separator ?? <Box />;
   const content = row.album !== null ? (
     <AlbumBubble messages={row.album} mine={mine} dark={dark} authToken={state.authToken} onTap={() => {}} onLongPress={() => {}} />
@@ -205,7 +220,6 @@ function MessageRow({ state, row, dark, today, reveal }: { readonly state: Conve
   const inset = courseGroup ? 0 : 'clamp(40px, 18vw, 72px)';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      {separator}
       <Box
         data-row={mine ? 'mine' : 'theirs'}
         sx={{
@@ -213,12 +227,17 @@ function MessageRow({ state, row, dark, today, reveal }: { readonly state: Conve
           justifyContent: mine ? 'flex-end' : 'flex-start',
           pl: mine ? inset : 0,
           pr: mine ? 0 : inset,
+          // The space between sender groups sits below a group's last row: a row keeps its height
+          // when an older page brings a message of its group above it.
+          pt: '2px',
+          pb: row.lastOfGroup ? '10px' : '2px',
           animation: animate ? `${mine ? revealMine : revealOther} 340ms ease-out` : undefined,
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
         {content}
       </Box>
+      {separator}
     </Box>
   );
 }
@@ -231,7 +250,7 @@ function replySenderLabel(state: ConversationPageState, message: MessageModel): 
 
 function DateSeparator({ label, dark }: { readonly label: string; readonly dark: boolean }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', my: 1.5 }}>
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: firstDayHeight }}>
       <Box component="span" data-day-label sx={{ px: 1.5, py: 0.5, borderRadius: 3, fontSize: 12, fontWeight: 600, bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(17,24,39,0.06)', color: dark ? '#D1D5DB' : '#374151' }}>
         {label}
       </Box>
