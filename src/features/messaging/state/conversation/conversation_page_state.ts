@@ -30,7 +30,6 @@ export interface ConversationListPort {
 
 /** Messages read from the local table per page when the list opens or scrolls up. */
 export const localPageSize = 100;
-export const olderPageSize = 50;
 export const pollingPeriodMs = 3_000;
 export const healthPeriodMs = 15_000;
 export const healthTimeoutMs = 4_000;

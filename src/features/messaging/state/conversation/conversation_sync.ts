@@ -6,7 +6,8 @@ import { logLine } from '../../../../core/utils/log';
 import type { MessageModel } from '../../models/message_model';
 import { showConversationError } from '../../widgets/conversation/conversation_feedback';
 import { mergeFetched, newestServerTime, raiseStatuses } from './conversation_merge';
-import { localPageSize, olderPageSize, type ConversationPageState } from './conversation_page_state';
+import { historyPageSize } from '../../services/messaging_sync_service';
+import { localPageSize, type ConversationPageState } from './conversation_page_state';
 import { byCreatedAt, entityToModel } from './conversation_rows';
 
 export async function fetchAndMergeMessages(s: ConversationPageState, full: boolean): Promise<void> {
@@ -136,7 +137,7 @@ export async function loadMoreMessages(s: ConversationPageState): Promise<void> 
       return page;
     },
     (page) => {
-      if (page.length < olderPageSize) s.hasMoreMessages = false;
+      if (page.length < historyPageSize) s.hasMoreMessages = false;
     },
   );
 }
