@@ -48,7 +48,7 @@ export class ConversationPageState extends ChangeNotifier {
   authToken: string | null = null;
   repository: MessagingRepository | null = null;
   readonly repositoryReady: Promise<MessagingRepository>;
-  settleRepository!: (outcome: { repository: MessagingRepository } | { error: unknown }) => void;
+  readonly settleRepository: (outcome: { repository: MessagingRepository } | { error: unknown }) => void;
   socket: ConversationSocket | null = null;
   socketInitialized = false;
 
