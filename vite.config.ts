@@ -88,6 +88,8 @@ const e2ePages: Record<string, string> =
         incoming_call_bench: fileURLToPath(new URL('e2e-pages/incoming_call_bench.html', import.meta.url)),
         ai_chat_bench: fileURLToPath(new URL('e2e-pages/ai_chat_bench.html', import.meta.url)),
         photo_crop_bench: fileURLToPath(new URL('e2e-pages/photo_crop_bench.html', import.meta.url)),
+        conversation_probe: fileURLToPath(new URL('e2e-pages/conversation_probe.html', import.meta.url)),
+        conversation_page_bench: fileURLToPath(new URL('e2e-pages/conversation_page_bench.html', import.meta.url)),
       }
     : {};
 

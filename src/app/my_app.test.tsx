@@ -135,8 +135,6 @@ describe('MyApp', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['/conversation', { userId: 'group_4', userName: 'L3 Info' }, 'isGroup: true'],
-    ['/conversation', { userId: '9', userName: 'Awa', userAvatar: null }, 'isGroup: false'],
     ['/preinscription-detail', undefined, 'initialPath: /preinscription-detail'],
     ['/messaging', undefined, 'initialPath: /dashboard'],
     ['/settings', undefined, 'initialPath: /dashboard'],
@@ -146,6 +144,16 @@ describe('MyApp', () => {
     mount();
     push(name, args);
     expect(screen.getByText(shown)).toBeInTheDocument();
+  });
+
+  it.each<[unknown, string]>([
+    [{ userId: 'group_4', userName: 'L3 Info' }, 'group'],
+    [{ userId: '9', userName: 'Awa', userAvatar: null }, 'direct'],
+  ])('/conversation with %j opens a %s conversation page', async (args, kind) => {
+    mount();
+    push('/conversation', args);
+    const title = await screen.findByRole('heading', { name: (args as { userName: string }).userName });
+    expect(title.closest('[data-conversation-kind]')?.getAttribute('data-conversation-kind')).toBe(kind);
   });
 
   it.each<[string, ReactNode, unknown]>([

@@ -1,5 +1,4 @@
 // The pages of this area that routes and shells open, one chunk loaded on demand.
-export { ConversationPage } from './screens/conversation_page';
 export { CreateGroupPage } from './screens/create_group_page';
 export { MessagingHomePage } from './screens/messaging_home_page';
 export { NewContactPage } from './screens/new_contact_page';

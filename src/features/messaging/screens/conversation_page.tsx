@@ -1,5 +1,20 @@
-// Placeholder until the conversation screen is built.
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+// The one chat screen: one-to-one, group and forum channels. Layout and wiring
+// only; the state lives in ConversationPageState.
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import Close from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useContext, useEffect } from 'react';
+import { EmbeddedPageContext, RouteScopeContext } from '../../../core/navigation/route_scope';
+import { useHolder } from '../../../core/state/use_listenable';
+import type { ForumChatBinding } from '../../forum/services/forum_chat_binding';
+import { ConversationPageState } from '../state/conversation/conversation_page_state';
+import { appConversationServices, type ConversationServices } from '../state/conversation/conversation_services';
+import { ForumComposerGate } from '../widgets/conversation/forum_composer_gate';
+import { MessageList } from '../widgets/conversation/message_list';
 
 export interface ConversationPageProps {
   /** The peer's id; "group_" followed by the group id for a group. */
@@ -8,8 +23,58 @@ export interface ConversationPageProps {
   readonly userAvatar?: string | null;
   readonly conversationId?: string | null;
   readonly isGroup?: boolean;
+  readonly forumBinding?: ForumChatBinding | null;
+  /** Given when the page is embedded in the messaging home: it closes through this. */
+  readonly onClose?: () => void;
+  /** Tests give their own services; the app's by default. */
+  readonly services?: ConversationServices;
+  /** For the day labels; the device's clock by default. */
+  readonly now?: () => Date;
 }
 
-export function ConversationPage({ userId, userName, userAvatar = null, conversationId = null, isGroup = false }: ConversationPageProps) {
-  return <PlaceholderPage name="ConversationPage" inputs={{ userId, userName, userAvatar, conversationId, isGroup }} />;
+export function ConversationPage({ userId, userName, userAvatar = null, conversationId = null, isGroup = false, forumBinding = null, onClose, services, now }: ConversationPageProps) {
+  const scope = useContext(RouteScopeContext);
+  const embedded = useContext(EmbeddedPageContext);
+  const dark = useTheme().palette.mode === 'dark';
+  const state = useHolder(
+    () =>
+      new ConversationPageState({ userId, userName, userAvatar, conversationId, isGroup, forumBinding }, services ?? appConversationServices(), () => scope === null || scope.navigator.top === scope.route),
+  );
+
+  useEffect(() => {
+    state.open();
+    const onVisibility = () => state.setAppActive(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [state]);
+
+  const leave = () => {
+    if (onClose) onClose();
+    else void scope?.navigator.maybePop();
+  };
+  const canLeave = onClose !== undefined || scope !== null;
+
+  return (
+    <Box component={embedded ? 'div' : 'main'} data-testid="conversation-page" data-conversation-kind={forumBinding !== null ? 'forum' : isGroup ? 'group' : 'direct'} data-conversation-id={state.conversationId ?? ''} sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0B1220' : '#F3F6FA' }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, borderBottom: 1, borderColor: 'divider' }}>
+        {canLeave ? (
+          <IconButton aria-label={onClose ? 'Fermer' : 'Retour'} onClick={leave}>
+            {onClose ? <Close /> : <ArrowBackRounded />}
+          </IconButton>
+        ) : null}
+        <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 17, letterSpacing: 0.2 }}>
+          {userName}
+        </Typography>
+      </Box>
+      <MessageList state={state} dark={dark} now={now} />
+      <ForumComposerGate
+        binding={forumBinding}
+        composer={
+          <Box sx={{ px: 2, py: 1, borderTop: 1, borderColor: 'divider' }}>
+            <InputBase fullWidth multiline maxRows={5} placeholder="Message" inputProps={{ 'aria-label': 'Message' }} value={state.composerText} onChange={(event) => state.setComposerText(event.target.value)} />
+          </Box>
+        }
+      />
+    </Box>
+  );
 }

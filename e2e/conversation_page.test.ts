@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { RequestLogEntry } from '../dev-backend/server';
+import type { ProbeMessage } from '../e2e-pages/conversation_probe';
+import { demoAccount, signInToShell } from './support/app_page';
+import { seriousViolations } from './support/axe';
+import { browserForSuite } from './support/browser';
+import { control } from './support/control';
+import { e2eEnv } from './support/env';
+
+const getMessages = '/api/messaging/messages/get_messages.php';
+const getConversationId = '/api/messaging/messages/get_conversation_id.php';
+
+/** Léa (user 1) signed in through the app, then the probe page on the same origin. */
+async function probeAsLea(page: Page): Promise<void> {
+  await signInToShell(page, 'etudiant', 'StudentNavigation');
+  await page.goto(`${e2eEnv.appUrl}/e2e-pages/conversation_probe.html`);
+  await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
+}
+
+function store(page: Page, conversationId: string, messages: ProbeMessage[], peerId?: string): Promise<void> {
+  return page.evaluate(
+    async ({ conversationId, messages, peerId }) => {
+      if (peerId !== undefined) await window.conversationProbe.storeConversation(conversationId, peerId);
+      await window.conversationProbe.storeMessages(conversationId, messages);
+    },
+    { conversationId, messages, peerId },
+  );
+}
+
+function open(page: Page, props: { userId: string; userName: string; conversationId?: string | null }): Promise<void> {
+  return page.evaluate((p) => window.conversationProbe.open(p), props);
+}
+
+const requestsTo = async (path: string): Promise<RequestLogEntry[]> => (await control.requests()).filter((r) => r.path === path);
+
+/** Posts `count` messages from Claire to Léa through the API, one after the other. */
+async function claireWrites(count: number): Promise<void> {
+  const claire = demoAccount('enseignant');
+  const login = await fetch(`${e2eEnv.authHost}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: claire.email, password: claire.password }) });
+  const { token } = (await login.json()) as { token: string };
+  for (let i = 0; i < count; i++) {
+    const reply = await fetch(`${e2eEnv.apiBase}/messaging/messages/send_message.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ receiver_id: 1, content: `Message ${i + 1}`, type: 'text' }),
+    });
+    if (!reply.ok) throw new Error(`send_message ${reply.status}`);
+  }
+}
+
+const bubbles = (page: Page) => page.locator('[data-testid="message-list"] [data-message-id]');
+
+describe('conversation page in Chromium', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  it('opens a seeded conversation from the local cache, without asking for its id', async () => {
+    const page = await suite.newPage({ width: 800, height: 900 });
+    await probeAsLea(page);
+    await store(page, '1', [{ id: '90', senderId: '3', content: 'Gardé sur l’appareil', createdAt: '2026-01-09T10:00:00Z' }], '3');
+    await control.clearRequests();
+    await open(page, { userId: '3', userName: 'Claire Dubois' });
+    await page.getByText('Gardé sur l’appareil').waitFor();
+    await page.getByText('Oui, ce matin. Merci !').waitFor();
+    expect(await requestsTo(getConversationId)).toEqual([]);
+    const [fetch] = await requestsTo(getMessages);
+    expect(fetch.query).toMatchObject({ id: '1', since: '2026-01-09T10:00:00.000Z' });
+    await page.waitForTimeout(600);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('behind a slow back end shows the skeleton, then the empty state', async () => {
+    const page = await suite.newPage({ width: 800, height: 900 });
+    await probeAsLea(page);
+    await control.script({ method: 'GET', path: getConversationId, delayMs: 3000 });
+    await open(page, { userId: '2', userName: 'Hugo Bernard' });
+    await page.getByTestId('conversation-skeleton').waitFor();
+    await page.getByText('Commencez la conversation').waitFor({ timeout: 2000 });
+    await page.getByText('Dites bonjour à Hugo Bernard 👋').waitFor();
+    expect(await requestsTo(getMessages)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('pages older messages with before_id on scrolling up to the top, keeping the bubble on screen where it was', async () => {
+    await claireWrites(80);
+    const page = await suite.newPage({ width: 800, height: 900 });
+    await probeAsLea(page);
+    await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1' });
+    await page.getByText('Message 80', { exact: true }).waitFor();
+    expect(await bubbles(page).count()).toBeLessThan(60);
+    // The older page is held back a moment, so the bubble is measured before and after it lands.
+    await control.script({ method: 'GET', path: getMessages, delayMs: 800 });
+    await control.clearRequests();
+    const list = page.getByTestId('message-list');
+    const anchor = page.getByText('Message 21', { exact: true });
+    for (let i = 0; i < 40 && !(await anchor.isVisible()); i++) await list.evaluate((el) => el.scrollBy(0, -600));
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await page.getByRole('progressbar', { name: 'Chargement des messages précédents' }).waitFor();
+    const before = await anchor.boundingBox();
+    await page.getByText('Message 20', { exact: true }).waitFor({ state: 'attached' });
+    await page.getByRole('progressbar', { name: 'Chargement des messages précédents' }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    const after = await anchor.boundingBox();
+    expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(4);
+    const paged = (await requestsTo(getMessages)).filter((r) => r.query.before_id !== undefined);
+    expect(paged).toHaveLength(1);
+    // The seeded back end numbers new messages from 1000: "Message 21" is 1020, the oldest shown.
+    expect(paged[0].query).toMatchObject({ id: '1', limit: '50', before_id: '1020' });
+  });
+
+  it('polls every 3 s while the socket is down and stops once it is back', async () => {
+    const page = await suite.newPage({ width: 800, height: 900 });
+    await probeAsLea(page);
+    await store(page, '1', [{ id: '101', senderId: '3', content: 'Bonjour Léa', createdAt: '2026-01-10T08:00:00Z' }], '3');
+    await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1' });
+    await page.getByText('Oui, ce matin. Merci !').waitFor();
+    // Past the 4 s spacing of the opening fetch, with the socket up: no polling.
+    await page.waitForTimeout(4500);
+    await control.clearRequests();
+    await page.waitForTimeout(3500);
+    expect(await requestsTo(getMessages)).toEqual([]);
+    expect(await control.closeSockets(1)).toBeGreaterThan(0);
+    // The link comes back after 4 to 5.2 s; a 3 s tick falls in that window.
+    await page.waitForTimeout(6000);
+    const polled = await requestsTo(getMessages);
+    expect(polled.length).toBeGreaterThan(0);
+    expect(polled[0].query.since).toBe('2026-01-10T08:05:00.000Z');
+    await control.clearRequests();
+    await page.waitForTimeout(7000);
+    expect(await requestsTo(getMessages)).toEqual([]);
+  });
+
+  it('labels the days against a fixed clock', async () => {
+    const context = await suite.newContext({ timezoneId: 'Europe/Paris', viewport: { width: 800, height: 900 } });
+    const page = await context.newPage();
+    await page.clock.setFixedTime(new Date('2026-01-16T10:00:00+01:00'));
+    await probeAsLea(page);
+    await store(page, '1', [
+      { id: '11', senderId: '3', content: 'Il y a huit jours', createdAt: '2026-01-08T12:00:00+01:00' },
+      { id: '12', senderId: '3', content: 'Mardi midi', createdAt: '2026-01-13T12:00:00+01:00' },
+      { id: '13', senderId: '1', content: 'Hier soir', createdAt: '2026-01-15T23:59:00+01:00' },
+      { id: '14', senderId: '3', content: 'Ce matin', createdAt: '2026-01-16T09:00:00+01:00' },
+    ]);
+    await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1' });
+    await page.getByText('Ce matin').waitFor();
+    const labels = await page.locator('[data-day-label]').allTextContents();
+    expect(labels).toEqual(['8 janvier 2026', 'Mardi', 'Hier', "Aujourd'hui"]);
+  });
+});

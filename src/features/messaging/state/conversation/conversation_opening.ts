@@ -1,0 +1,220 @@
+// Opening a conversation page: the services it needs, the conversation id, the
+// stored messages shown before any network call, and the first-render guards.
+import { ApiConfig } from '../../../../core/services/api_config';
+import { errorMessage } from '../../../../core/utils/error_cause';
+import { asJsonMap, textFormOrNull } from '../../../../core/utils/json';
+import { logLine } from '../../../../core/utils/log';
+import { GroupMessagingRepository } from '../../data/group_messaging_repository';
+import { decodeOrUndefined, exchange } from '../../data/http_exchange';
+import { MessagingRemoteDataSourceImpl } from '../../data/messaging_remote_data_source';
+import { MessagingRepositoryImpl, type MessagingRepository } from '../../data/messaging_repository';
+import {
+  localPageSize,
+  readyGuardRevealMs,
+  readyGuardScrollMs,
+  repositoryWaitMs,
+  requestTimeoutMs,
+  skeletonMaxMs,
+  skeletonRecheckMs,
+  type ConversationPageState,
+} from './conversation_page_state';
+import { newestServerTime } from './conversation_merge';
+import { byCreatedAt, entityToModel } from './conversation_rows';
+import { startConnectivityCheck, startPollingTimer, initializeRealtimeLink } from './conversation_timers';
+
+const pageLog = (line: string) => logLine(`[CONV-PAGE] ${line}`);
+
+export function open(s: ConversationPageState): void {
+  const { inputs, services } = s;
+  services.tracker.setActive(inputs.userId);
+  const user = services.session.currentUser;
+  if (user !== null) {
+    s.currentUserId = user.id;
+    void loadDraft(s, user.id);
+    if (s.conversationId !== null) void s.loadCachedMessages();
+  }
+  void initializeCore(s).then(() => continueOpening(s));
+  void loadAuthToken(s);
+  startConnectivityCheck(s);
+}
+
+async function loadDraft(s: ConversationPageState, ownerId: string): Promise<void> {
+  try {
+    const draft = await s.services.drafts.getDraft(ownerId, s.inputs.userId);
+    if (draft === null || draft === '' || s.disposed || s.composerText !== '') return;
+    s.composerText = draft;
+    s.notify();
+  } catch (error) {
+    pageLog(`Brouillon illisible: ${errorMessage(error)}`);
+  }
+}
+
+async function initializeCore(s: ConversationPageState): Promise<void> {
+  try {
+    const { session } = s.services;
+    const user = session.currentUser ?? (await session.getCurrentUser());
+    s.currentUserId = user?.id ?? null;
+    if (s.currentUserId === null || s.currentUserId === '') logLine('⚠️ CRITIQUE: userId non récupéré.');
+    const token = await session.getToken();
+    const userId = s.currentUserId ?? '';
+    const dataSource = new MessagingRemoteDataSourceImpl((input, init) => fetch(input, init), token, session);
+    let repository: MessagingRepository;
+    const binding = s.inputs.forumBinding;
+    if (binding !== null) repository = binding.repository(userId);
+    else if (s.inputs.isGroup && s.inputs.conversationId !== null) repository = new GroupMessagingRepository(dataSource, userId, s.inputs.conversationId);
+    else repository = new MessagingRepositoryImpl(dataSource, userId);
+    s.repository = repository;
+    s.settleRepository({ repository });
+  } catch (error) {
+    s.settleRepository({ error });
+  }
+}
+
+async function continueOpening(s: ConversationPageState): Promise<void> {
+  if (s.disposed) return;
+  const loading = initializeAndLoadData(s);
+  if (s.conversationId === null && s.inputs.isGroup) s.conversationId = s.inputs.conversationId;
+  if (s.conversationId === null) await s.getOrCreateConversationId().catch(() => {});
+  if (!s.disposed) {
+    initializeRealtimeLink(s);
+    startPollingTimer(s);
+  }
+  await loading;
+}
+
+async function initializeAndLoadData(s: ConversationPageState): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      s.repositoryReady,
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`TimeoutException after ${repositoryWaitMs / 1000} s`)), repositoryWaitMs);
+      }),
+    ]);
+  } catch (error) {
+    logLine(`⚠️ Repo timeout: ${errorMessage(error)}`);
+  } finally {
+    clearTimeout(timer);
+  }
+  if (s.disposed) return;
+  if (s.conversationId === null) await s.getOrCreateConversationId().catch(() => {});
+  await s.loadCachedMessages();
+  if (s.disposed) return;
+  s.startLocalWatch();
+  if (s.conversationId !== null) s.lastSyncAt = newestServerTime(s.messages);
+  const full = s.conversationId === null || s.forumBound;
+  s.fetchAndMergeMessages(full).catch((error: unknown) => logLine(`Sync error: ${errorMessage(error)}`));
+}
+
+async function loadAuthToken(s: ConversationPageState): Promise<void> {
+  const token = await s.services.session.getToken().catch(() => null);
+  if (s.disposed) return;
+  s.authToken = token;
+  s.notify();
+}
+
+/** Concurrent callers share one resolution; after it ends, the next call starts a new one. */
+export function getOrCreateConversationId(s: ConversationPageState): Promise<void> {
+  if (s.conversationId !== null && s.conversationId !== '') return Promise.resolve();
+  if (s.conversationIdTask !== null) return s.conversationIdTask;
+  const task = resolveConversationId(s);
+  s.conversationIdTask = task;
+  const forget = () => {
+    if (s.conversationIdTask === task) s.conversationIdTask = null;
+  };
+  task.then(forget, forget);
+  return task;
+}
+
+async function resolveConversationId(s: ConversationPageState): Promise<void> {
+  const peer = s.inputs.userId;
+  const me = s.currentUserId;
+  try {
+    for (const row of await s.services.database.messagingDao.getAllConversations()) {
+      if (row.participantsJson === null || row.participantsJson === '' || me === null) continue;
+      const participants = asJsonMap(decodeOrUndefined(row.participantsJson));
+      if (participants === null) continue;
+      if (textFormOrNull(participants.id) === peer && textFormOrNull(participants.owner_id) === me) {
+        s.conversationId = row.id;
+        logLine(`✅ ConversationId retrouvé localement: ${row.id}`);
+        return;
+      }
+    }
+  } catch (error) {
+    logLine(`⚠️ Erreur recherche locale ID: ${errorMessage(error)}`);
+  }
+  if (me === null || me === '') throw new Error('userId non disponible');
+  const token = await s.services.session.getToken();
+  const query = `participant_id=${encodeURIComponent(peer)}&user_id=${encodeURIComponent(me)}`;
+  const headers: Record<string, string> = { 'X-User-Id': me };
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  const reply = await exchange(fetch, ApiConfig.apiUrl(`messaging/messages/get_conversation_id.php?${query}`), { method: 'GET', headers }, requestTimeoutMs);
+  if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
+  const json = asJsonMap(decodeOrUndefined(reply.body));
+  const id = json?.success === true ? textFormOrNull(json.conversation_id) : null;
+  if (id === null || id === '') throw new Error(`API: ${textFormOrNull(json?.message) ?? ''}`);
+  s.conversationId = id;
+}
+
+/** The newest stored messages, at least a page and at least as many as shown, replace the list. */
+export async function loadCachedMessages(s: ConversationPageState): Promise<void> {
+  if (s.currentUserId === null) s.currentUserId = (await s.services.session.getCurrentUser().catch(() => null))?.id ?? null;
+  const conversationId = s.conversationId;
+  if (s.currentUserId === null || conversationId === null) {
+    if (!s.disposed && s.isLoading) {
+      s.isLoading = false;
+      s.notify();
+    }
+    return;
+  }
+  try {
+    const limit = Math.max(localPageSize, s.messages.length);
+    const rows = await s.services.database.messagingDao.getMessagesPage(conversationId, null, limit);
+    if (s.disposed) return;
+    if (rows.length === 0) {
+      logLine(`⚠️ Cache local vide pour ${conversationId}, attente synchro réseau...`);
+      return;
+    }
+    const context = { peerId: s.inputs.userId, currentUserId: s.currentUserId };
+    s.messages = rows.map((row) => entityToModel(row, context)).sort(byCreatedAt);
+    s.hasMoreLocal = rows.length >= limit;
+    s.isLoading = false;
+    s.hasLoadedOnce = true;
+    s.notify();
+  } catch (error) {
+    logLine(`Erreur lecture base locale: ${errorMessage(error)}`);
+  }
+}
+
+export async function saveMessagesToCache(s: ConversationPageState): Promise<void> {
+  if (s.currentUserId === null) return;
+  if (s.conversationId === null) s.conversationId = s.messages.find((m) => m.conversationId !== null && m.conversationId !== '')?.conversationId ?? null;
+  const conversationId = s.conversationId;
+  if (conversationId === null || s.messages.length === 0) return;
+  try {
+    await s.services.database.messagingDao.insertOrUpdateMessages(s.messages.map((m) => s.services.sync._toCompanion(m, conversationId)));
+  } catch (error) {
+    logLine(`Erreur sauvegarde base locale: ${errorMessage(error)}`);
+  }
+}
+
+export function skeletonExpired(s: ConversationPageState): boolean {
+  const elapsed = Math.trunc(Date.now() - s.openedAt);
+  if (elapsed > skeletonMaxMs) return true;
+  if (!s.skeletonTimerArmed) {
+    s.skeletonTimerArmed = true;
+    setTimeout(() => {
+      if (!s.disposed && s.messages.length === 0) s.notify();
+    }, skeletonRecheckMs - elapsed);
+  }
+  return false;
+}
+
+export function armReadyGuard(s: ConversationPageState): void {
+  if (s.readyGuardArmed || s.listReady) return;
+  s.readyGuardArmed = true;
+  setTimeout(() => {
+    if (!s.disposed && !s.listReady) s.scrollToBottom(false);
+  }, readyGuardScrollMs);
+  setTimeout(() => s.markListReady(), readyGuardRevealMs);
+}

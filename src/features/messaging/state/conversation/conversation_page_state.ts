@@ -1,0 +1,204 @@
+// The one state of an open conversation page. The class holds the fields and
+// names the operations; each concern's body lives in a module beside it:
+// opening and local load, server fetch and paging, timers and lifecycle.
+import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import type { ForumChatBinding } from '../../../forum/services/forum_chat_binding';
+import type { MessagingRepository } from '../../data/messaging_repository';
+import type { MessageModel } from '../../models/message_model';
+import * as opening from './conversation_opening';
+import type { ConversationServices, ConversationSocket } from './conversation_services';
+import * as sync from './conversation_sync';
+import * as timers from './conversation_timers';
+
+export interface ConversationInputs {
+  /** The peer's id; "group_" and the group id for a group; the forum conversation id for a channel. */
+  readonly userId: string;
+  readonly userName: string;
+  readonly userAvatar: string | null;
+  readonly conversationId: string | null;
+  readonly isGroup: boolean;
+  readonly forumBinding: ForumChatBinding | null;
+}
+
+/** What the message list lends the state: its scroll position and moves. */
+export interface ConversationListPort {
+  /** Null while the list has no scroll position yet. */
+  readonly offset: number | null;
+  readonly maxExtent: number;
+  scrollToBottom(animated: boolean): void;
+}
+
+/** Messages read from the local table per page when the list opens or scrolls up. */
+export const localPageSize = 100;
+export const pollingPeriodMs = 3_000;
+export const healthPeriodMs = 15_000;
+export const healthTimeoutMs = 4_000;
+export const requestTimeoutMs = 10_000;
+export const repositoryWaitMs = 10_000;
+export const skeletonMaxMs = 449;
+export const skeletonRecheckMs = 470;
+export const readyGuardScrollMs = 350;
+export const readyGuardRevealMs = 900;
+
+export class ConversationPageState extends ChangeNotifier {
+  // Identity and services.
+  conversationId: string | null;
+  conversationIdTask: Promise<void> | null = null;
+  currentUserId: string | null = null;
+  authToken: string | null = null;
+  repository: MessagingRepository | null = null;
+  readonly repositoryReady: Promise<MessagingRepository>;
+  readonly settleRepository: (outcome: { repository: MessagingRepository } | { error: unknown }) => void;
+  socket: ConversationSocket | null = null;
+  socketInitialized = false;
+
+  // Messages.
+  messages: MessageModel[] = [];
+  /** Rows older than the oldest shown may remain in the local table. */
+  hasMoreLocal = true;
+
+  // Loading, list and scrolling.
+  isLoading = true;
+  hasLoadedOnce = false;
+  readonly openedAt = Date.now();
+  skeletonTimerArmed = false;
+  listReady = false;
+  readyGuardArmed = false;
+  showScrollToBottom = false;
+  isNearBottom = true;
+  isLoadingMore = false;
+  hasMoreMessages = true;
+  isRefreshing = false;
+  lastSyncAt: Date | null = null;
+  watching = false;
+  /** Rows that must not slide in: those built before the list was revealed, and those that already did. */
+  readonly noRevealIds = new Set<string>();
+  list: ConversationListPort | null = null;
+
+  // App and connectivity.
+  isAppActive = true;
+  serverReachable = true;
+
+  // Composer text, kept as the draft when the page closes.
+  composerText = '';
+
+  /** Cleanups run by `dispose`: timers, subscriptions. */
+  readonly releases: (() => void)[] = [];
+
+  constructor(
+    readonly inputs: ConversationInputs,
+    readonly services: ConversationServices,
+    /** Whether the page is the route on top (the read gate's and the tracker's "shown"). */
+    readonly isShown: () => boolean = () => true,
+  ) {
+    super();
+    this.conversationId = inputs.conversationId !== null && inputs.conversationId !== '' ? inputs.conversationId : null;
+    let settle!: ConversationPageState['settleRepository'];
+    this.repositoryReady = new Promise<MessagingRepository>((resolve, reject) => {
+      settle = (outcome) => ('repository' in outcome ? resolve(outcome.repository) : reject(outcome.error instanceof Error ? outcome.error : new Error(String(outcome.error))));
+    });
+    // Awaited with a time limit by the loader; an unhandled failure here is not the page's.
+    this.repositoryReady.catch(() => {});
+    let settled = false;
+    this.settleRepository = (outcome) => {
+      if (settled) return;
+      settled = true;
+      settle(outcome);
+    };
+  }
+
+  get forumBound(): boolean {
+    return this.inputs.forumBinding !== null;
+  }
+
+  get oneToOne(): boolean {
+    return !this.forumBound && !this.inputs.isGroup;
+  }
+
+  /** Runs the opening; the page calls it once, after its first render. */
+  open(): void {
+    opening.open(this);
+  }
+
+  getOrCreateConversationId(): Promise<void> {
+    return opening.getOrCreateConversationId(this);
+  }
+
+  loadCachedMessages(): Promise<void> {
+    return opening.loadCachedMessages(this);
+  }
+
+  saveMessagesToCache(): Promise<void> {
+    return opening.saveMessagesToCache(this);
+  }
+
+  /** True once the skeleton has shown long enough; the first call arms a rebuild for that moment. */
+  skeletonExpired(): boolean {
+    return opening.skeletonExpired(this);
+  }
+
+  /** Called at the list's first layout: scrolls to the end, then reveals the list at the latest. */
+  armReadyGuard(): void {
+    opening.armReadyGuard(this);
+  }
+
+  /** The list is positioned at its end (or the first unread): it may show. */
+  markListReady(): void {
+    if (this.listReady || this.disposed) return;
+    this.listReady = true;
+    this.notify();
+  }
+
+  fetchAndMergeMessages(full: boolean): Promise<void> {
+    return sync.fetchAndMergeMessages(this, full);
+  }
+
+  syncWithNetwork(options: { isPullToRefresh?: boolean } = {}): Promise<void> {
+    return sync.syncWithNetwork(this, options.isPullToRefresh ?? false);
+  }
+
+  startLocalWatch(): void {
+    sync.startLocalWatch(this);
+  }
+
+  loadMoreMessages(): Promise<void> {
+    return sync.loadMoreMessages(this);
+  }
+
+  /** The list reports each scroll with a position. */
+  onScroll(offset: number, maxExtent: number): void {
+    sync.onScroll(this, offset, maxExtent);
+  }
+
+  isAtBottom(): boolean {
+    const list = this.list;
+    if (list === null || list.offset === null) return true;
+    return list.offset >= list.maxExtent - 100;
+  }
+
+  scrollToBottom(animated: boolean): void {
+    this.list?.scrollToBottom(animated);
+  }
+
+  /** The scroll-to-bottom button: to the end, and nothing left counted below. */
+  onScrollToBottomPressed(): void {
+    this.scrollToBottom(true);
+  }
+
+  /** The app went to the foreground (true) or left it (false). */
+  setAppActive(active: boolean): void {
+    timers.onAppLifecycle(this, active);
+  }
+
+  setComposerText(text: string): void {
+    if (this.disposed) return;
+    this.composerText = text;
+    this.notify();
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    timers.close(this);
+    super.dispose();
+  }
+}

@@ -1,0 +1,44 @@
+// The conversation's local rows and the messages the page shows, both ways.
+import type { MessageEntity } from '../../../../core/database/tables/messages_table';
+import { asJsonMap, type JsonMap } from '../../../../core/utils/json';
+import { MessageModel, MessageStatus, MessageType } from '../../models/message_model';
+
+/** Who the page is talking to and as whom, for rows stored without a receiver. */
+export interface RowReadContext {
+  readonly peerId: string;
+  readonly currentUserId: string | null;
+}
+
+function decodeMetadata(text: string | null): JsonMap | null {
+  if (text === null || text === '') return null;
+  try {
+    const map = asJsonMap(JSON.parse(text));
+    return map === null ? null : { ...map };
+  } catch {
+    return null;
+  }
+}
+
+export function entityToModel(row: MessageEntity, context: RowReadContext): MessageModel {
+  const receiver = row.receiverId !== null && row.receiverId !== '' ? row.receiverId : row.senderId === context.currentUserId ? context.peerId : (context.currentUserId ?? '');
+  return new MessageModel({
+    id: row.id,
+    senderId: row.senderId,
+    receiverId: receiver,
+    content: row.content,
+    type: MessageType.fromString(row.type),
+    status: MessageStatus.fromString(row.status),
+    createdAt: row.createdAt,
+    attachmentUrl: row.attachmentUrl,
+    attachmentName: row.attachmentName,
+    isDeleted: row.isDeleted,
+    metadata: decodeMetadata(row.metadata),
+  });
+}
+
+export const byCreatedAt = (a: MessageModel, b: MessageModel): number => a.createdAt.getTime() - b.createdAt.getTime();
+
+/** An optimistic message of this device, not yet the server's. */
+export function isOptimistic(message: MessageModel): boolean {
+  return message.id.startsWith('temp_') || message.status === 'sending';
+}

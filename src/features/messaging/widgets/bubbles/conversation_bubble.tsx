@@ -1,0 +1,61 @@
+// Placeholder of the message bubble until the bubbles and media are built: it
+// takes the inputs the finished bubble takes and shows the text and the time.
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import type { MessageModel } from '../../models/message_model';
+import { deletedMessageText } from '../../state/conversation/conversation_merge';
+
+export interface ConversationBubbleProps {
+  readonly message: MessageModel;
+  readonly mine: boolean;
+  readonly firstOfGroup: boolean;
+  readonly lastOfGroup: boolean;
+  readonly dark: boolean;
+  readonly formatTime: (at: Date) => string;
+  readonly containsLink: (text: string) => boolean;
+  readonly authToken: string | null;
+  readonly reactionChips: readonly string[];
+  readonly replySenderLabel: string;
+  readonly onReplyTap?: () => void;
+  readonly replyAccent?: string | null;
+  readonly lastReadOfMine: boolean;
+  readonly peerAvatar: string | null;
+  readonly onRetry: () => void;
+  readonly onImageTap: (message: MessageModel) => void;
+  readonly showSender: boolean;
+  readonly peerName: string | null;
+  readonly senderAvatar?: string | null;
+  readonly senderName?: string | null;
+  readonly senderRole?: string | null;
+  readonly onSenderTap?: () => void;
+  readonly courseGroup: boolean;
+  readonly threadChip?: ReactNode;
+}
+
+export function ConversationBubble({ message, mine, dark, formatTime, showSender, senderName, courseGroup, threadChip }: ConversationBubbleProps) {
+  const text = message.isDeleted ? deletedMessageText : message.content;
+  return (
+    <Box
+      data-message-id={message.id}
+      sx={{
+        maxWidth: '100%',
+        px: 1.5,
+        py: 0.75,
+        borderRadius: 2.5,
+        borderLeft: courseGroup ? '3px solid #6CB8F5' : undefined,
+        bgcolor: mine ? (dark ? '#1E3A5F' : '#D7ECFF') : dark ? '#1F2937' : '#FFFFFF',
+        color: dark ? '#F3F4F6' : '#111827',
+        fontStyle: message.isDeleted ? 'italic' : undefined,
+        wordBreak: 'break-word',
+        whiteSpace: 'pre-wrap',
+      }}
+    >
+      {showSender && senderName ? <Box sx={{ fontSize: 12, fontWeight: 700, opacity: 0.8 }}>{senderName}</Box> : null}
+      <Box component="span">{text}</Box>
+      <Box component="span" sx={{ fontSize: 11, opacity: 0.7, ml: 1, float: 'right', mt: 0.5 }}>
+        {formatTime(message.createdAt)}
+      </Box>
+      {threadChip}
+    </Box>
+  );
+}

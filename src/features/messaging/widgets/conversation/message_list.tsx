@@ -1,0 +1,285 @@
+// The message area: the skeleton, the empty state, or the virtualised list,
+// oldest at the top, held at its end as it grows and kept in place when older
+// pages come in above. Only the rows around the visible area are in the page.
+import ChatBubbleOutlined from '@mui/icons-material/ChatBubbleOutlined';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { isCourseGroup } from '../../../forum/services/forum_chat_binding';
+import type { MessageModel } from '../../models/message_model';
+import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
+import { formatMessageDate, formatMessageTime } from '../../state/conversation/message_dates';
+import { messageRowFlags, replyAccentFor, type MessageRowFlags } from '../../state/conversation/message_rows';
+import { AlbumBubble } from '../bubbles/album_bubble';
+import { ConversationBubble } from '../bubbles/conversation_bubble';
+import { SkeletonBubble } from '../bubbles/skeleton_bubble';
+
+const estimatedRowHeight = 56;
+/** The first day's chip, above the rows: a fixed height, so the rows below it never move. */
+const firstDayHeight = 48;
+const pullThresholdPx = 64;
+const linkPattern = /(https?:\/\/|www\.)\S+/i;
+
+const reveal = (mine: boolean) => keyframes`from { opacity: 0; transform: translateX(${mine ? 24 : -24}px) scale(0.97) } to { opacity: 1; transform: none }`;
+const revealMine = reveal(true);
+const revealOther = reveal(false);
+
+export interface MessageListProps {
+  readonly state: ConversationPageState;
+  readonly dark: boolean;
+  /** For the day labels; the page's clock by default. */
+  readonly now?: () => Date;
+}
+
+export function MessageList({ state, dark, now = () => new Date() }: MessageListProps) {
+  if (state.isLoading && state.messages.length === 0 && !state.skeletonExpired()) return <LoadingSkeleton dark={dark} />;
+  if (state.messages.length === 0) return <EmptyState dark={dark} userName={state.inputs.userName} />;
+  return <VirtualMessageList state={state} dark={dark} now={now} />;
+}
+
+function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const pullStart = useRef<number | null>(null);
+  const lastViewportHeight = useRef<number | null>(null);
+  const rows = useMemo(() => messageRowFlags(state.messages, state.currentUserId), [state.messages, state.currentUserId]);
+  // Keys by message id: measured heights follow their rows when older pages come in above.
+  const itemKey = useCallback((index: number) => rows[index]?.message.id ?? String(index), [rows]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    paddingStart: firstDayHeight,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimatedRowHeight,
+    getItemKey: itemKey,
+    overscan: 6,
+    anchorTo: 'end',
+    followOnAppend: 'smooth',
+  });
+
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (element === null) return;
+    state.list = {
+      get offset() {
+        return element.scrollTop;
+      },
+      get maxExtent() {
+        return Math.max(0, element.scrollHeight - element.clientHeight);
+      },
+      scrollToBottom: (animated) => virtualizer.scrollToEnd({ behavior: animated ? 'smooth' : 'auto' }),
+    };
+    return () => {
+      state.list = null;
+    };
+  }, [state, virtualizer]);
+
+  // The first layout: at the end at once, then shown; the guard reveals it at the latest.
+  useLayoutEffect(() => {
+    if (state.listReady) return;
+    state.armReadyGuard();
+    if (rows.length > 0) {
+      virtualizer.scrollToEnd();
+      state.markListReady();
+    }
+  }, [state, virtualizer, rows.length]);
+
+  // The keyboard (or any shrink of the viewport) keeps a list near its end at its end.
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const height = element.clientHeight;
+      const previous = lastViewportHeight.current;
+      const distance = element.scrollHeight - element.clientHeight - element.scrollTop;
+      if (previous !== null && height < previous - 0.5 && distance <= 120) requestAnimationFrame(() => virtualizer.scrollToEnd());
+      lastViewportHeight.current = height;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [virtualizer]);
+
+  if (!state.listReady) {
+    for (const row of rows.slice(-3)) state.noRevealIds.add(row.message.id);
+  }
+  const lastThreeFrom = rows.length - 3;
+  const today = now();
+
+  const onTouchStart = (event: TouchEvent) => {
+    pullStart.current = (scrollRef.current?.scrollTop ?? 1) <= 0 ? event.touches[0].clientY : null;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const start = pullStart.current;
+    if (start === null || state.isRefreshing) return;
+    if (event.touches[0].clientY - start > pullThresholdPx) {
+      pullStart.current = null;
+      void state.syncWithNetwork({ isPullToRefresh: true });
+    }
+  };
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {state.isLoadingMore ? (
+        // Over the list, not a row of it: the row on screen stays the one the list keeps in place.
+        <Box sx={{ position: 'absolute', top: 8, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1, pointerEvents: 'none' }}>
+          <CircularProgress size={22} aria-label="Chargement des messages précédents" />
+        </Box>
+      ) : null}
+      {state.isRefreshing ? (
+        <Box sx={{ position: 'absolute', top: 8, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1 }}>
+          <CircularProgress size={24} aria-label="Actualisation" />
+        </Box>
+      ) : null}
+      <Box
+        ref={scrollRef}
+        data-testid="message-list"
+        role="log"
+        aria-label="Messages"
+        tabIndex={0}
+        onScroll={(event) => {
+          const element = event.currentTarget;
+          state.onScroll(element.scrollTop, Math.max(0, element.scrollHeight - element.clientHeight));
+        }}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        sx={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain', opacity: state.listReady ? 1 : 0, px: 'clamp(20px, calc((100% - 860px) / 2), 400px)' }}
+      >
+        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+          <Box sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: firstDayHeight }}>
+            <DateSeparator label={formatMessageDate(rows[0].message.createdAt, today)} dark={dark} />
+          </Box>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = rows[item.index];
+            return (
+              <Box key={item.key} data-index={item.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+                <MessageRow state={state} row={row} next={rows[item.index + 1] ?? null} dark={dark} today={today} reveal={item.index >= lastThreeFrom && !state.noRevealIds.has(row.message.id)} />
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+      {state.showScrollToBottom ? (
+        <Fab size="small" aria-label="Aller aux derniers messages" onClick={() => state.onScrollToBottomPressed()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <KeyboardArrowDown />
+        </Fab>
+      ) : null}
+    </Box>
+  );
+}
+
+interface MessageRowProps {
+  readonly state: ConversationPageState;
+  readonly row: MessageRowFlags;
+  readonly next: MessageRowFlags | null;
+  readonly dark: boolean;
+  readonly today: Date;
+  readonly reveal: boolean;
+}
+
+/**
+ * A row ends with the chip of the day that starts after it; the first day's chip heads the list.
+ * So no row changes height when an older page comes in above it: the list keeps it in place.
+ */
+function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) {
+  const { message, mine } = row;
+  const { inputs } = state;
+  // A row slides in once: when the list brings it back into view later, it shows as it is.
+  const [animate] = useState(reveal);
+  if (reveal) state.noRevealIds.add(message.id);
+  const courseGroup = isCourseGroup(inputs.forumBinding);
+  const separator = next?.dayChange === true ? <DateSeparator label={formatMessageDate(next.message.createdAt, today)} dark={dark} /> : null;
+  if (row.inAlbum) return separator ?? <Box />;
+  const content = row.album !== null ? (
+    <AlbumBubble messages={row.album} mine={mine} dark={dark} authToken={state.authToken} onTap={() => {}} onLongPress={() => {}} />
+  ) : (
+    <ConversationBubble
+      message={message}
+      mine={mine}
+      firstOfGroup={row.firstOfGroup}
+      lastOfGroup={row.lastOfGroup}
+      dark={dark}
+      formatTime={formatMessageTime}
+      containsLink={(text) => linkPattern.test(text)}
+      authToken={state.authToken}
+      reactionChips={[]}
+      replySenderLabel={replySenderLabel(state, message)}
+      replyAccent={replyAccentFor(message, state.currentUserId, !state.oneToOne)}
+      lastReadOfMine={false}
+      peerAvatar={inputs.userAvatar}
+      onRetry={() => {}}
+      onImageTap={() => {}}
+      showSender={!mine && !state.oneToOne}
+      peerName={state.oneToOne ? inputs.userName : null}
+      senderAvatar={state.oneToOne ? inputs.userAvatar : null}
+      courseGroup={courseGroup}
+    />
+  );
+  const inset = courseGroup ? 0 : 'clamp(40px, 18vw, 72px)';
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Box
+        data-row={mine ? 'mine' : 'theirs'}
+        sx={{
+          display: 'flex',
+          justifyContent: mine ? 'flex-end' : 'flex-start',
+          pl: mine ? inset : 0,
+          pr: mine ? 0 : inset,
+          // The space between sender groups sits below a group's last row: a row keeps its height
+          // when an older page brings a message of its group above it.
+          pt: '2px',
+          pb: row.lastOfGroup ? '10px' : '2px',
+          animation: animate ? `${mine ? revealMine : revealOther} 340ms ease-out` : undefined,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      >
+        {content}
+      </Box>
+      {separator}
+    </Box>
+  );
+}
+
+function replySenderLabel(state: ConversationPageState, message: MessageModel): string {
+  const sender = message.metadata?.replied_to_sender;
+  if (sender !== undefined && sender !== null && String(sender) === state.currentUserId) return 'Moi';
+  return state.inputs.userName;
+}
+
+function DateSeparator({ label, dark }: { readonly label: string; readonly dark: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: firstDayHeight }}>
+      <Box component="span" data-day-label sx={{ px: 1.5, py: 0.5, borderRadius: 3, fontSize: 12, fontWeight: 600, bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(17,24,39,0.06)', color: dark ? '#D1D5DB' : '#374151' }}>
+        {label}
+      </Box>
+    </Box>
+  );
+}
+
+function EmptyState({ dark, userName }: { readonly dark: boolean; readonly userName: string }) {
+  return (
+    <Box data-testid="conversation-empty" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
+      <Box sx={{ width: 72, height: 72, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: 'rgba(108,184,245,0.16)', color: '#6CB8F5' }}>
+        <ChatBubbleOutlined fontSize="large" />
+      </Box>
+      <Typography component="p" sx={{ fontWeight: 700, fontSize: 18, color: dark ? '#F3F4F6' : '#111827' }}>
+        Commencez la conversation
+      </Typography>
+      <Typography component="p" variant="body2" sx={{ color: dark ? '#9CA3AF' : '#6B7280' }}>
+        {`Dites bonjour à ${userName} 👋`}
+      </Typography>
+    </Box>
+  );
+}
+
+function LoadingSkeleton({ dark }: { readonly dark: boolean }) {
+  return (
+    <Box data-testid="conversation-skeleton" aria-busy="true" aria-label="Chargement des messages" sx={{ flex: 1, overflow: 'hidden', px: 2.5 }}>
+      {Array.from({ length: 8 }, (_, i) => (
+        <SkeletonBubble key={i} dark={dark} mine={i % 2 === 0} variation={i * 60} />
+      ))}
+    </Box>
+  );
+}
