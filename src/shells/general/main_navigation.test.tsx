@@ -286,7 +286,7 @@ describe('student and teacher layouts', () => {
     fireEvent.click(navButton('Évaluations'));
     expect(document.querySelector('[data-placeholder="EvaluationsHomePage"]')).toHaveTextContent('"userId":7');
     fireEvent.click(navButton('Messagerie'));
-    expect(document.querySelector('[data-placeholder="MessagingHomePage"]')).toHaveTextContent('embedded: false');
+    expect(await screen.findByTestId('messaging_home')).toHaveAttribute('data-embedded', '0');
   });
 });
 
