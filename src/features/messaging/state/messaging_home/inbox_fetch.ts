@@ -88,7 +88,8 @@ export async function processRaw(state: MessagingHomeState, rows: readonly unkno
   let merged: JsonMap[] = enriched;
   if (!full) {
     const byPeer = new Map<string, JsonMap>();
-    for (const model of state.conversations) byPeer.set(model.participantId, modelToRaw(model));
+    // The rows kept from the screen are the user's too: without an owner the table would lose them for the watch.
+    for (const model of state.conversations) byPeer.set(model.participantId, { ...modelToRaw(model), _owner_id: owner });
     for (const row of enriched) byPeer.set(jsonTextForm(row.participant_id), row);
     merged = [...byPeer.values()];
   }
