@@ -3,10 +3,10 @@
 // visible changed.
 import type { ConversationEntity } from '../../../../core/database/tables/conversations_table';
 import { errorMessage } from '../../../../core/utils/error_cause';
-import { textFormOrNull } from '../../../../core/utils/json';
+import { jsonTextForm, textFormOrNull } from '../../../../core/utils/json';
 import { log } from '../../../../core/utils/log';
 import type { ConversationModel } from '../../models/conversation_model';
-import { convSig, localRowToRaw, participantsOf, rawToModel } from './inbox_rows';
+import { cleanDisplayName, convSig, localRowToRaw, participantsOf, rawToModel } from './inbox_rows';
 import type { MessagingHomeState } from './messaging_home_state';
 
 /**
@@ -23,6 +23,12 @@ export function mergeLocalRows(current: readonly ConversationModel[], rows: read
     if (row.participantsJson === null) continue;
     const participants = participantsOf(row);
     if (textFormOrNull(participants.owner_id) !== userId) continue;
+    const peer = participants.id === undefined || participants.id === null ? row.id : jsonTextForm(participants.id);
+    const unchanged = byPeer.get(peer);
+    if (unchanged !== undefined && mergesToItself(unchanged, row)) {
+      merged.push(unchanged);
+      continue;
+    }
     let model: ConversationModel;
     try {
       model = rawToModel(localRowToRaw(row, participants));
@@ -46,6 +52,43 @@ export function mergeLocalRows(current: readonly ConversationModel[], rows: read
     merged.push(model);
   }
   return merged.length === 0 ? null : merged;
+}
+
+/**
+ * True when merging the local row into the row on screen would give that row
+ * again field for field: the same text at the same instant (so its message is
+ * kept), no later activity, and every other shown field equal. Spares building
+ * ten thousand models for an emission where one row changed.
+ */
+function mergesToItself(shown: ConversationModel, row: ConversationEntity): boolean {
+  const message = shown.lastMessage;
+  const time = row.lastMessageTime;
+  return (
+    message !== null &&
+    time !== null &&
+    message.createdAt.getTime() === time.getTime() &&
+    message.content === (row.lastMessage ?? '') &&
+    shown.lastActivity.getTime() >= time.getTime() &&
+    shown.id === row.id &&
+    shown.unreadCount === row.unreadCount &&
+    shown.participantDeleted === row.participantDeleted &&
+    shown.participantAvatar === (row.localAvatarPath ?? row.avatarUrl) &&
+    !shown.isMuted &&
+    !shown.isBlocked &&
+    shown.participantName === cleanDisplayName(row.name)
+  );
+}
+
+const signatures = new WeakMap<readonly ConversationModel[], string>();
+
+/** `convSig`, computed once per list. */
+function signatureOf(rows: readonly ConversationModel[]): string {
+  let sig = signatures.get(rows);
+  if (sig === undefined) {
+    sig = convSig(rows);
+    signatures.set(rows, sig);
+  }
+  return sig;
 }
 
 function sameIds(a: ReadonlySet<string>, rows: readonly ConversationModel[]): boolean {
@@ -72,7 +115,7 @@ export function onLocalRows(state: MessagingHomeState, rows: readonly Conversati
   const current = state.conversations;
   const merged = mergeLocalRows(current, rows, state.currentUserId);
   if (merged === null) return;
-  if (current.length > 0 && convSig(current) === convSig(merged)) return;
+  if (current.length > 0 && signatureOf(current) === signatureOf(merged)) return;
   state.conversations = merged;
   state.notify();
   state.calcUnread(merged);
