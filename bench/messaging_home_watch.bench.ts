@@ -61,7 +61,7 @@ function homeState(): MessagingHomeState {
     sync: { prefetchRecent: async () => {} },
     drafts: { getAllDrafts: async () => new Map() },
     forumFeed: new ForumFeed(),
-    sendDocs: new SendDocsSession(),
+    sendDocs: Promise.resolve(new SendDocsSession()),
     lifecycle: new MemoryAppLifecycle(),
     documents: () => new MemoryAppDirectories().documents,
     afterFrame: () => () => {},

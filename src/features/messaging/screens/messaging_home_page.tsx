@@ -72,7 +72,7 @@ function InboxList({ rows }: { readonly rows: readonly ConversationModel[] }) {
     overscan: 6,
   });
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }} tabIndex={0} aria-label="Discussions">
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }} tabIndex={0} role="region" aria-label="Discussions">
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];

@@ -82,7 +82,7 @@ function deps(fields: Partial<MessagingHomeDeps> = {}): MessagingHomeDeps {
     sync: { prefetchRecent: async () => undefined },
     drafts: { getAllDrafts: async () => new Map([['3', 'À demain']]) },
     forumFeed: new ForumFeed(),
-    sendDocs: new SendDocsSession(),
+    sendDocs: Promise.resolve(new SendDocsSession()),
     lifecycle,
     documents: () => files.documents,
     afterFrame: (action) => {
@@ -247,7 +247,8 @@ describe('start-up and the shell', () => {
   it('empties the caption when the send-documents session ends', async () => {
     const sendDocs = new SendDocsSession();
     sendDocs.openClasses = () => {};
-    const state = home({ auth: fakeAuth({ getToken: () => new Promise(() => {}) }), sendDocs });
+    const state = home({ auth: fakeAuth({ getToken: () => new Promise(() => {}) }), sendDocs: Promise.resolve(sendDocs) });
+    await Promise.resolve();
     sendDocs.start([LibFile.fromJson({ uuid: 'f1', name: 'cours.pdf' })], null);
     state.setCaptionText('Pour jeudi');
     sendDocs.notify();

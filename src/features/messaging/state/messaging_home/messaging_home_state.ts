@@ -13,15 +13,16 @@ import { log } from '../../../../core/utils/log';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../../../platform/app_lifecycle';
 import { appDirectories, type AppDirectory } from '../../../../platform/files';
 import { haptics } from '../../../../platform/haptics';
-import { SendDocsSession } from '../../../e-learning/services/send_docs_session';
+import type { SendDocsSession } from '../../../e-learning/services/send_docs_session';
 import { ForumFeed } from '../../../forum/services/forum_feed';
 import { MessagingHomeRemoteDataSource } from '../../data/messaging_home_remote_data_source';
 import type { ConversationModel } from '../../models/conversation_model';
 import type { GroupModel } from '../../models/group_model';
 import { DraftService } from '../../services/draft_service';
 import { MessagingLocalService } from '../../services/messaging_local_service';
-import { MessagingSyncService } from '../../services/messaging_sync_service';
-import { PresenceService } from '../../services/presence_service';
+import type { MessagingSyncService } from '../../services/messaging_sync_service';
+import type { PresenceService } from '../../services/presence_service';
+import { realtimeSession } from '../../../../core/services/realtime_session';
 import { fetchInbox } from './inbox_fetch';
 import { watchLocalConversations } from './local_watch';
 
@@ -55,7 +56,8 @@ export interface MessagingHomeDeps {
   readonly sync: Pick<MessagingSyncService, 'prefetchRecent'>;
   readonly drafts: Pick<DraftService, 'getAllDrafts'>;
   readonly forumFeed: Pick<ForumFeed, 'ensureStarted' | 'ready'> & Listenable;
-  readonly sendDocs: Pick<SendDocsSession, 'active'> & Listenable;
+  /** Loaded on demand: only teachers start a send session. */
+  readonly sendDocs: Promise<Pick<SendDocsSession, 'active'> & Listenable>;
   readonly lifecycle: AppLifecycle;
   readonly documents: () => AppDirectory;
   /** Runs `action` after the next frame; returns its cancel. */
@@ -89,11 +91,12 @@ export function defaultHomeDeps(openLogin: () => void): MessagingHomeDeps {
     remote: new MessagingHomeRemoteDataSource(),
     localService: new MessagingLocalService(database),
     watchConversations: () => database.messagingDao.watchAllConversations(),
-    presence: PresenceService.instance,
-    sync: MessagingSyncService.instance,
+    // The socket and presence code and the message sync load on their own, off the shells' first page.
+    presence: { startTracking: () => realtimeSession().startPresenceTracking(), stopTracking: () => realtimeSession().stopPresenceTracking() },
+    sync: { prefetchRecent: async (userId) => (await import('../../services/messaging_sync_service')).MessagingSyncService.instance.prefetchRecent(userId) },
     drafts: DraftService.instance,
     forumFeed: ForumFeed.instance,
-    sendDocs: SendDocsSession.instance,
+    sendDocs: import('../../../e-learning/services/send_docs_session').then((module) => module.SendDocsSession.instance),
     lifecycle: appLifecycle(),
     documents: () => appDirectories().documents,
     afterFrame: nextFrame,
@@ -154,6 +157,7 @@ export class MessagingHomeState extends ChangeNotifier {
   private readonly onTabRequestBound = () => this.onTabRequest();
   private readonly onSendSessionBound = () => this.onSendSession();
   private stopLifecycle: (() => void) | null = null;
+  private sendDocs: (Pick<SendDocsSession, 'active'> & Listenable) | null = null;
   /** Resolves when `_init` has run to its end (tests wait for it). */
   readonly ready: Promise<void>;
 
@@ -181,7 +185,14 @@ export class MessagingHomeState extends ChangeNotifier {
     this.later(() => this.afterFirstFrame());
     // 6.–8. Tab requests and the send-documents session.
     tabRequest?.addListener(this.onTabRequestBound);
-    deps.sendDocs.addListener(this.onSendSessionBound);
+    void deps.sendDocs.then(
+      (session) => {
+        if (this.disposed) return;
+        this.sendDocs = session;
+        session.addListener(this.onSendSessionBound);
+      },
+      (error: unknown) => log('MessagingHome', `envoi de documents indisponible: ${errorMessage(error)}`),
+    );
     // 9.
     this.ready = this.init();
     this.startConnectivityCheck();
@@ -338,8 +349,8 @@ export class MessagingHomeState extends ChangeNotifier {
   }
 
   private onSendSession(): void {
-    if (this.disposed) return;
-    if (!this.deps.sendDocs.active && this.captionText !== '') this.captionText = '';
+    if (this.disposed || this.sendDocs === null) return;
+    if (!this.sendDocs.active && this.captionText !== '') this.captionText = '';
     this.notify();
   }
 
@@ -381,7 +392,7 @@ export class MessagingHomeState extends ChangeNotifier {
     this.stopLifecycle?.();
     this.stopLifecycle = null;
     if (this.groupsTimer !== null) clearTimeout(this.groupsTimer);
-    this.deps.sendDocs.removeListener(this.onSendSessionBound);
+    this.sendDocs?.removeListener(this.onSendSessionBound);
     this.tabRequest?.removeListener(this.onTabRequestBound);
     this.localWatchSub?.();
     this.localWatchSub = null;
