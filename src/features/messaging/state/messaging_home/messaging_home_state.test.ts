@@ -226,6 +226,14 @@ describe('start-up and the shell', () => {
     expect(inboxRequests()).toEqual([]);
   });
 
+  it('leaves the navigation alone when neither a user nor a token is left (a sign-out elsewhere is under way)', async () => {
+    const auth = fakeAuth({ currentUser: null, getCurrentUser: async () => null, getToken: async () => null });
+    const state = home({ auth });
+    await state.ready;
+    expect([auth.logouts, opened]).toEqual([0, []]);
+    expect(inboxRequests()).toEqual([]);
+  });
+
   it('sets groupsReady after 1500 ms when the group cache never answers', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const state = home({

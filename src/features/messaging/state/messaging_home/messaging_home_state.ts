@@ -225,7 +225,15 @@ export class MessagingHomeState extends ChangeNotifier {
       void this.primeGroupsFromCache();
       void this.loadDrafts();
       const token = await this.deps.auth.getToken();
-      if (token === null || token === '') throw new HomeSessionEnded();
+      if (token === null || token === '') {
+        // Without a user either, the session was ended elsewhere (a sign-out on its way to its
+        // own page): signing out again and pushing "/login" would cover that page.
+        if (user === null) {
+          log('MessagingPage', `Erreur d'authentification: ${sessionExpiredText}`);
+          return;
+        }
+        throw new HomeSessionEnded();
+      }
       if (this.disposed) return;
       this.token = token;
       this.notify();
