@@ -17,6 +17,7 @@ import type { ConversationModel } from '../src/features/messaging/models/convers
 import { convSig, localRowToRaw, participantsOf, rawToModel } from '../src/features/messaging/state/messaging_home/inbox_rows';
 import { onLocalRows } from '../src/features/messaging/state/messaging_home/local_watch';
 import { MessagingHomeState } from '../src/features/messaging/state/messaging_home/messaging_home_state';
+import { measuredPhases, median } from './bench_stats';
 
 const rowCount = 10_000;
 const goalMs = 120;
@@ -124,17 +125,7 @@ describe(`one watch emission of ${rowCount.toLocaleString('en')} local rows`, ()
 });
 
 function phases() {
-  return {
-    ...timed,
-    setup: (_task: unknown, mode?: string) => {
-      measuring = mode === 'run';
-    },
-  };
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length === 0 ? 0 : sorted[Math.floor(sorted.length / 2)];
+  return measuredPhases(timed, (on) => (measuring = on));
 }
 
 function report(): void {
