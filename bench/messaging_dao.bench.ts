@@ -8,6 +8,7 @@ import { AppDatabase, LazyConnection } from '../src/core/database/app_database';
 import { openMemoryDriver } from '../src/core/database/driver/memory_driver';
 import type { SqliteDriver } from '../src/core/database/driver/sqlite_driver';
 import { schemaTables } from '../src/core/database/tables/app_tables';
+import { measuredPhases } from './bench_stats';
 import { benchMessages as messages, benchRowCount, rawArgs, rawInsertSql as insertSql } from './messaging_rows';
 
 const rowCount = benchRowCount;
@@ -74,12 +75,7 @@ describe(`write ${rowCount.toLocaleString('en')} messages in one batch`, () => {
 });
 
 function phases() {
-  return {
-    ...timed,
-    setup: (_task: unknown, mode?: string) => {
-      measuring = mode === 'run';
-    },
-  };
+  return measuredPhases(timed, (on) => (measuring = on));
 }
 
 function report(): void {

@@ -80,6 +80,8 @@ export interface DevBackend {
   setAnswerPings(answer: boolean): void;
   /** Test hook: closes the user's sockets (all without a user); answers how many. */
   closeSockets(userId?: string): number;
+  /** Test hook: removes a seeded account (its conversations stay); false when there was none. */
+  deleteAccount(userId: string): boolean;
   close(): Promise<void>;
 }
 
@@ -157,6 +159,12 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     sendToUser: (userId, frame) => hub.sendToUser(String(userId), frame),
     setAnswerPings: (answer) => hub.setAnswerPings(answer),
     closeSockets: (userId) => hub.closeSockets(userId),
+    deleteAccount: (userId) => {
+      const at = state.users.findIndex((u) => String(u.id) === userId);
+      if (at < 0) return false;
+      state.users.splice(at, 1);
+      return true;
+    },
     close: async () => {
       endAllCalls(state.calls);
       for (const timer of timers) clearTimeout(timer);

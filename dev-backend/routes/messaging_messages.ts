@@ -85,6 +85,17 @@ function unreadCount(state: DevState, conversation: DevConversation, userId: num
   ).length;
 }
 
+/** The newest send or read of the conversation, in the server's UTC form; null without messages. */
+function updatedAt(messages: readonly DevMessage[]): string | null {
+  let newest: string | null = null;
+  for (const message of messages) {
+    for (const at of [message.created_at, message.read_at]) if (at !== null && (newest === null || at > newest)) newest = at;
+  }
+  return newest;
+}
+
+const serverTimeText = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
 function conversationRow(ctx: BackendContext, conversation: DevConversation, userId: number): Record<string, unknown> {
   const state = ctx.state;
   const messages = visibleMessages(state, conversation.id, userId);
@@ -93,13 +104,14 @@ function conversationRow(ctx: BackendContext, conversation: DevConversation, use
     id: conversation.id,
     last_message: last === undefined ? null : messageJson(state, last),
     unread_count: unreadCount(state, conversation, userId),
+    updated_at: updatedAt(messages),
     last_activity: last?.created_at ?? null,
     is_blocked: false,
     is_muted: false,
   };
   if (conversation.kind === 'group') {
     const group = state.messaging.groups.find((g) => g.id === conversation.groupId);
-    return { ...base, participant_id: `group_${conversation.groupId}`, participant_name: group?.name ?? '', participant_avatar: group?.avatar_url ?? null, is_online: false, participant_deleted: false };
+    return { ...base, participant_id: `group_${conversation.groupId}`, participant_name: group?.name ?? '', participant_avatar: group?.avatar_url ?? null, participant_email: '', is_online: false, participant_deleted: false };
   }
   const otherId = conversation.participantIds.find((id) => id !== userId) ?? userId;
   const other = state.users.find((u) => u.id === otherId);
@@ -108,6 +120,7 @@ function conversationRow(ctx: BackendContext, conversation: DevConversation, use
     participant_id: otherId,
     participant_name: other === undefined ? '' : `${other.first_name} ${other.last_name}`,
     participant_avatar: other?.profile_photo_url ?? null,
+    participant_email: other?.email ?? '',
     is_online: ctx.isConnected(String(otherId)),
     participant_deleted: other === undefined || other.is_active !== 1,
   };
@@ -144,12 +157,25 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
     return { success: true, message: 'Message envoyé', data: messageJson(ctx.state, message) };
   });
 
+  // "last_updated" (UTC, "YYYY-MM-DD HH:MM:SS"): only the rows changed since then, that second included.
   router.api.get(path('conversations.php'), (req, ctx) => {
     const caller = messagingCaller(req);
+    const since = req.query.last_updated;
+    if (since !== undefined && !serverTimeText.test(since)) throw new HttpError(400, 'last_updated invalide (attendu AAAA-MM-JJ HH:MM:SS, UTC)');
     return ctx.state.messaging.conversations
       .filter((c) => participantsOf(ctx.state, c).includes(caller.id))
       .map((c) => conversationRow(ctx, c, caller.id))
+      .filter((row) => since === undefined || (typeof row.updated_at === 'string' && row.updated_at >= since))
       .sort((a, b) => String(b.last_activity ?? '').localeCompare(String(a.last_activity ?? '')));
+  });
+
+  // Which of the given participants' accounts are gone; group keys and other texts are never named.
+  router.api.post(path('sync_deletions.php'), (req, ctx) => {
+    messagingCaller(req);
+    const ids = objectBody(req).participant_ids;
+    if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) throw new HttpError(400, 'participant_ids doit être une liste de textes');
+    const deleted = [...new Set(ids as string[])].filter((id) => /^\d+$/.test(id) && !ctx.state.users.some((u) => u.id === Number(id)));
+    return { success: true, deleted_ids: deleted };
   });
 
   router.api.post(path('mark_messages_read.php'), (req, ctx) => {

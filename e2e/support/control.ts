@@ -38,5 +38,7 @@ export const control = {
   /** Makes the socket server answer "ping" or stay silent. */
   answerPings: (answer: boolean) => call('POST', 'sockets/pings', { answer }).then(() => undefined),
   /** Closes the user's sockets (every socket without a user); answers how many. */
+  /** Removes a seeded account; its conversations stay. */
+  deleteAccount: (userId: string | number) => call<{ deleted: boolean }>('POST', 'accounts/delete', { userId }).then((r) => r.deleted),
   closeSockets: (userId?: string | number) => call<{ closed: number }>('POST', 'sockets/close', userId === undefined ? {} : { userId }).then((r) => r.closed),
 };

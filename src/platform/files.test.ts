@@ -33,6 +33,21 @@ describe('paths', () => {
 });
 
 describe('MemoryDirectory', () => {
+  it('gives the time of the last write, kept through a rename', async () => {
+    const dir = new MemoryDirectory('documents');
+    const before = Date.now();
+    await dir.writeText('avatars/a.jpg', 'x');
+    const written = (await dir.modifiedAt('avatars/a.jpg')).getTime();
+    expect(written).toBeGreaterThanOrEqual(before);
+    dir.setModifiedForTests('avatars/a.jpg', new Date('2026-01-01T00:00:00Z'));
+    await dir.rename('avatars/a.jpg', 'avatars/b.jpg');
+    expect((await dir.modifiedAt('avatars/b.jpg')).toISOString()).toBe('2026-01-01T00:00:00.000Z');
+    await dir.writeText('avatars/b.jpg', 'y');
+    expect((await dir.modifiedAt('avatars/b.jpg')).getTime()).toBeGreaterThanOrEqual(written);
+    await expect(dir.modifiedAt('avatars')).rejects.toMatchObject({ code: 'not-a-file' });
+    await expect(dir.modifiedAt('avatars/none.jpg')).rejects.toMatchObject({ code: 'not-found' });
+  });
+
   it('round-trips bytes and text, lists, sizes and deletes', async () => {
     const dir = new MemoryDirectory('documents');
     const bytes = new Uint8Array([0, 1, 254, 255]);

@@ -41,6 +41,8 @@ export interface AppDirectory {
   mkdir(path: string): Promise<void>;
   /** Size of a file in bytes. */
   size(path: string): Promise<number>;
+  /** When the file's content was last written. */
+  modifiedAt(path: string): Promise<Date>;
   /** The file as a Blob that reads from storage on demand (never the whole file in memory on OPFS). */
   readBlob(path: string): Promise<Blob>;
   /** Writes the stream into the file chunk by chunk, creating missing parent directories. */
@@ -86,7 +88,8 @@ const notFound = (path: string) => new FileSystemError('not-found', `No such fil
 
 // ---- memory ----
 
-type MemoryNode = { kind: 'file'; bytes: Uint8Array } | { kind: 'directory'; children: Map<string, MemoryNode> };
+type MemoryNode = { kind: 'file'; bytes: Uint8Array; modified: number } | { kind: 'directory'; children: Map<string, MemoryNode> };
+type MemoryFile = Extract<MemoryNode, { kind: 'file' }>;
 type MemoryDir = Extract<MemoryNode, { kind: 'directory' }>;
 
 export class MemoryDirectory implements AppDirectory {
@@ -119,11 +122,15 @@ export class MemoryDirectory implements AppDirectory {
     return dir;
   }
 
-  private file(path: string): Uint8Array {
+  private fileNode(path: string): MemoryFile {
     const node = this.find(fileSegments(path));
     if (node === undefined) throw notFound(path);
     if (node.kind !== 'file') throw new FileSystemError('not-a-file', `Not a file: ${path}`);
-    return node.bytes;
+    return node;
+  }
+
+  private file(path: string): Uint8Array {
+    return this.fileNode(path).bytes;
   }
 
   async exists(path: string): Promise<boolean> {
@@ -141,7 +148,7 @@ export class MemoryDirectory implements AppDirectory {
     const dir = this.makeDirs(segments.slice(0, -1), path);
     const name = segments[segments.length - 1];
     if (dir.children.get(name)?.kind === 'directory') throw new FileSystemError('not-a-file', `Not a file: ${path}`);
-    dir.children.set(name, { kind: 'file', bytes });
+    dir.children.set(name, { kind: 'file', bytes, modified: Date.now() });
   }
   writeText(path: string, text: string): Promise<void> {
     return this.writeBytes(path, new TextEncoder().encode(text));
@@ -166,6 +173,13 @@ export class MemoryDirectory implements AppDirectory {
   async size(path: string): Promise<number> {
     return this.file(path).byteLength;
   }
+  async modifiedAt(path: string): Promise<Date> {
+    return new Date(this.fileNode(path).modified);
+  }
+  /** Tests age a file without waiting. */
+  setModifiedForTests(path: string, at: Date): void {
+    this.fileNode(path).modified = at.getTime();
+  }
   async readBlob(path: string): Promise<Blob> {
     return new Blob([this.file(path).slice()]);
   }
@@ -181,13 +195,13 @@ export class MemoryDirectory implements AppDirectory {
     await this.writeBytes(path, new Blob(chunks as BlobPart[]));
   }
   async rename(from: string, to: string): Promise<void> {
-    const bytes = this.file(from);
+    const { bytes, modified } = this.fileNode(from);
     const target = fileSegments(to);
     const dir = this.makeDirs(target.slice(0, -1), to);
     const name = target[target.length - 1];
     if (dir.children.get(name)?.kind === 'directory') throw new FileSystemError('not-a-file', `Not a file: ${to}`);
     await this.delete(from);
-    dir.children.set(name, { kind: 'file', bytes });
+    dir.children.set(name, { kind: 'file', bytes, modified });
   }
 }
 
@@ -337,6 +351,11 @@ export class OpfsDirectory implements AppDirectory {
   async size(path: string): Promise<number> {
     const handle = await this.fileHandle(path);
     return this.guard(path, async () => (await handle.getFile()).size);
+  }
+
+  async modifiedAt(path: string): Promise<Date> {
+    const handle = await this.fileHandle(path);
+    return this.guard(path, async () => new Date((await handle.getFile()).lastModified));
   }
 
   async readBlob(path: string): Promise<Blob> {

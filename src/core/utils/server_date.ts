@@ -64,3 +64,8 @@ export function localIsoText(date: Date): string {
   const ms = String(date.getMilliseconds()).padStart(3, '0');
   return `${year}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${ms}`;
 }
+
+/** "2024-03-01 09:00:00": the UTC time in the server's own form, to the second. */
+export function serverUtcText(date: Date): string {
+  return date.toISOString().replace('T', ' ').substring(0, 19);
+}

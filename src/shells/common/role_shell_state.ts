@@ -60,7 +60,7 @@ export function roleShellMessagingWiring(shared: RoleShellShared, onUnread: (cou
       shared.scrollHidden.value = false;
     },
     onScroll: (position, delta) => (shared.scrollHidden.value = nextScrollHidden(shared.scrollHidden.value, position, delta)),
-    promotionRequest: shared.promoReq,
+    tabRequest: shared.promoReq,
   };
 }
 

@@ -30,6 +30,8 @@ import { MainNavigation, type MainNavigationProps } from './main_navigation';
 import { signOutWaitMs } from '../common/shell_sign_out';
 import type { StudentNavigationProps } from '../student/student_navigation';
 
+vi.mock('../../features/messaging/screens/messaging_home_page', () => import('../testing/messaging_home_stand_in'));
+
 // The settings page is tested on its own; here only the flags it is given matter.
 vi.mock('../../features/settings/screens/settings_page', async () => {
   const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');

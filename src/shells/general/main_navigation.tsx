@@ -192,7 +192,7 @@ export function MainNavigation(props: MainNavigationProps) {
 
   const callbacks: MessagingCallbacks = {
     onFabVisibilityChanged: (visible) => setState(() => (s.fabVisible = visible)),
-    onTabIndexChanged: (tab) =>
+    onTabChanged: (tab) =>
       setState(() => {
         s.messagingTab = tab;
         if (tab === 0 || tab === 2) s.fabMenuOpen = false;

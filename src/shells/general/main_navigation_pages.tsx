@@ -42,7 +42,7 @@ export const placeholderPreinscription = _empty;
 
 export interface MessagingCallbacks {
   readonly onFabVisibilityChanged: (visible: boolean) => void;
-  readonly onTabIndexChanged: (tab: number) => void;
+  readonly onTabChanged: (tab: number) => void;
 }
 
 export type GeneralMode = 'universal' | 'student' | 'teacher';
@@ -58,7 +58,7 @@ export function _buildPageForRoute(route: NavRouteValue, mode: GeneralMode, call
       return mode === 'universal' ? (
         <MessagingHomePage
           onFabVisibilityChanged={callbacks.onFabVisibilityChanged}
-          onTabIndexChanged={callbacks.onTabIndexChanged}
+          onTabChanged={callbacks.onTabChanged}
           embedded
         />
       ) : (
@@ -267,10 +267,10 @@ export function DestinationSwitcher({ pageKey, fixed, children }: { readonly pag
  * navigation stay in the shell's content area; conversations go to the root
  * navigator's "/conversation" and cover the whole shell.
  */
-export function SafeMessagingPage({ onFabVisibilityChanged, onTabIndexChanged }: MessagingCallbacks) {
-  const callbacks = useRef<MessagingCallbacks>({ onFabVisibilityChanged, onTabIndexChanged });
+export function SafeMessagingPage({ onFabVisibilityChanged, onTabChanged }: MessagingCallbacks) {
+  const callbacks = useRef<MessagingCallbacks>({ onFabVisibilityChanged, onTabChanged });
   useEffect(() => {
-    callbacks.current = { onFabVisibilityChanged, onTabIndexChanged };
+    callbacks.current = { onFabVisibilityChanged, onTabChanged };
   });
   const [inner] = useState(
     () =>
@@ -286,7 +286,7 @@ export function SafeMessagingPage({ onFabVisibilityChanged, onTabIndexChanged }:
               });
             }}
             onFabVisibilityChanged={(visible) => callbacks.current.onFabVisibilityChanged(visible)}
-            onTabIndexChanged={(tab) => callbacks.current.onTabIndexChanged(tab)}
+            onTabChanged={(tab) => callbacks.current.onTabChanged(tab)}
             embedded={false}
           />
         ),

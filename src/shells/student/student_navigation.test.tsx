@@ -29,6 +29,8 @@ vi.mock('../../features/settings/screens/settings_page', async () => {
   return { SettingsPage: (props: Record<string, unknown>) => <PlaceholderPage name="SettingsPage" inputs={props} /> };
 });
 
+vi.mock('../../features/messaging/screens/messaging_home_page', () => import('../testing/messaging_home_stand_in'));
+
 const secret = 'student-shell-test-secret';
 let backend: DevBackend;
 let tokens: TokenService;

@@ -70,7 +70,7 @@ export interface StudentMessagingWiring {
   readonly onTabChanged: (tab: number) => void;
   /** One vertical scroll update of the conversation list: its position and delta. */
   readonly onScroll: (position: number, delta: number) => void;
-  readonly promotionRequest: ValueNotifier<number | null>;
+  readonly tabRequest: ValueNotifier<number | null>;
 }
 
 export interface StudentDestEnv {
@@ -123,7 +123,7 @@ export function _buildDests(isDelegate: boolean, env: StudentDestEnv): StudentDe
       activeIcon: ChatBubble,
       accent: '#64B7EE',
       bare: true,
-      build: () => <StudentMessagingHost wiring={env.messaging} promotionPage={forum} />,
+      build: () => <StudentMessagingHost wiring={env.messaging} promoPageBuilder={forum} />,
     }),
     shellDest({ id: 'student_calls', label: 'Appels', shortLabel: 'Appels', group: 'Échanges', icon: CallOutlined, activeIcon: CallRounded, accent: '#10B981', bare: true, build: () => <ShellCallsPage /> }),
     shellDest({ id: 'student_community', label: 'Communauté', shortLabel: 'Forum', group: 'Échanges', icon: GroupsOutlined, activeIcon: GroupsRounded, accent: '#6366F1', build: forum }),
@@ -179,13 +179,13 @@ export function _computeWho(record: CompletePreinscriptionModel, user: UserModel
  */
 export function StudentMessagingHost({
   wiring,
-  promotionPage,
-  promotionTitle,
+  promoPageBuilder,
+  promoTitle,
 }: {
   readonly wiring: StudentMessagingWiring;
-  readonly promotionPage: () => ReactNode;
+  readonly promoPageBuilder: () => ReactNode;
   /** The promotion page's title; the messaging home's own default when absent. */
-  readonly promotionTitle?: string;
+  readonly promoTitle?: string;
 }) {
   const latest = useRef(wiring);
   useEffect(() => {
@@ -201,11 +201,11 @@ export function StudentMessagingHost({
               void navigatorKey.current?.pushNamed('/conversation', { userId, userName, userAvatar: userAvatar ?? '', conversationId: conversationId ?? '' });
             }}
             onUnreadChanged={(count) => latest.current.onUnread(count)}
-            promotionPageBuilder={promotionPage}
-            promotionTitle={promotionTitle}
-            promotionRequest={latest.current.promotionRequest}
+            promoPageBuilder={promoPageBuilder}
+            promoTitle={promoTitle}
+            tabRequest={latest.current.tabRequest}
             onFabVisibilityChanged={(visible) => latest.current.onFabVisibilityChanged(visible)}
-            onTabIndexChanged={(tab) => latest.current.onTabChanged(tab)}
+            onTabChanged={(tab) => latest.current.onTabChanged(tab)}
             embedded
           />
         ),

@@ -25,6 +25,8 @@ import { FcmService } from '../../features/notifications/services/fcm_service';
 import { TeacherNavigation, type TeacherNavigationProps } from './teacher_navigation';
 import { resetTeacherShellSharedForTests, teacherShellShared, type TeacherShellSession } from './teacher_navigation_state';
 
+vi.mock('../../features/messaging/screens/messaging_home_page', () => import('../testing/messaging_home_stand_in'));
+
 // The settings page is tested on its own; here only the flags it is given matter.
 vi.mock('../../features/settings/screens/settings_page', async () => {
   const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');

@@ -105,8 +105,8 @@ export function _buildDests(env: TeacherDestEnv): TeacherDest[] {
       build: () => (
         <StudentMessagingHost
           wiring={env.messaging}
-          promotionTitle="Classes"
-          promotionPage={() => <ForumHomePage userId={env.userId()} onOpenEntity={env.openForumEntity} />}
+          promoTitle="Classes"
+          promoPageBuilder={() => <ForumHomePage userId={env.userId()} onOpenEntity={env.openForumEntity} />}
         />
       ),
     }),

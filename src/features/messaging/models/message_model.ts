@@ -66,7 +66,7 @@ function serverDate(value: unknown, key: string): Date | null {
 }
 
 /** An object as is, or a text holding a JSON object; anything else gives null. */
-function parseMetaField(value: unknown): JsonMap | null {
+export function parseMetaField(value: unknown): JsonMap | null {
   const map = asJsonMap(value);
   if (map !== null) return { ...map };
   if (typeof value !== 'string' || value === '') return null;

@@ -56,5 +56,11 @@ export function keyedEquals<F>(a: F, b: F, keys: KeyTable<F>): boolean {
 
 /** The given fields without those left undefined, so defaults laid under them stay. */
 export function definedFields<F extends object>(fields: F): Partial<F> {
-  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Partial<F>;
+  // A plain loop: models are built by the ten thousand when the inbox reloads.
+  const defined: Record<string, unknown> = {};
+  for (const key of Object.keys(fields)) {
+    const value = (fields as Record<string, unknown>)[key];
+    if (value !== undefined) defined[key] = value;
+  }
+  return defined as Partial<F>;
 }

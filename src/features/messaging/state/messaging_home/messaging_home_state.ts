@@ -1,0 +1,413 @@
+// The messaging home's whole state: its start-up order, the shell's tab
+// requests, the unread total, the app going to the background and back, and
+// what it releases when it closes. The inbox fetch, the local watch and the
+// deletions check live in their own modules beside this one.
+import type { LiveQuery } from '../../../../core/database/mapping/live_query';
+import type { ConversationEntity } from '../../../../core/database/tables/conversations_table';
+import { AppDatabase } from '../../../../core/database/app_database';
+import type { UserModel } from '../../../../core/models/user_model';
+import { AuthService } from '../../../../core/services/auth_service';
+import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../../../core/state/change_notifier';
+import { errorMessage } from '../../../../core/utils/error_cause';
+import { log } from '../../../../core/utils/log';
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../../../platform/app_lifecycle';
+import { appDirectories, type AppDirectory } from '../../../../platform/files';
+import { haptics } from '../../../../platform/haptics';
+import type { SendDocsSession } from '../../../e-learning/services/send_docs_session';
+import { ForumFeed } from '../../../forum/services/forum_feed';
+import { MessagingHomeRemoteDataSource } from '../../data/messaging_home_remote_data_source';
+import type { ConversationModel } from '../../models/conversation_model';
+import type { GroupModel } from '../../models/group_model';
+import { DraftService } from '../../services/draft_service';
+import { MessagingLocalService } from '../../services/messaging_local_service';
+import type { MessagingSyncService } from '../../services/messaging_sync_service';
+import type { PresenceService } from '../../services/presence_service';
+import { realtimeSession } from '../../../../core/services/realtime_session';
+import { fetchInbox } from './inbox_fetch';
+import { watchLocalConversations } from './local_watch';
+
+export const groupsReadyAfterMs = 1500;
+export const sessionExpiredText = 'Session expirée. Veuillez vous reconnecter.';
+
+/** The session ended under the home: no token is left. */
+export class HomeSessionEnded extends Error {
+  override name = 'ApiException';
+  readonly statusCode = 401;
+  constructor() {
+    super(sessionExpiredText);
+  }
+}
+
+/** What the home uses of the session. */
+export interface HomeAuth {
+  readonly currentUser: UserModel | null;
+  getCurrentUser(options?: { forceRemote?: boolean }): Promise<UserModel | null>;
+  getToken(): Promise<string | null>;
+  logout(): Promise<unknown>;
+}
+
+/** The services the home reaches; tests give their own. */
+export interface MessagingHomeDeps {
+  readonly auth: HomeAuth;
+  readonly remote: MessagingHomeRemoteDataSource;
+  readonly localService: Pick<MessagingLocalService, 'cacheConversations' | 'getCachedGroups' | 'markParticipantDeleted'>;
+  readonly watchConversations: () => LiveQuery<ConversationEntity[]>;
+  readonly presence: Pick<PresenceService, 'startTracking' | 'stopTracking'>;
+  readonly sync: Pick<MessagingSyncService, 'prefetchRecent'>;
+  readonly drafts: Pick<DraftService, 'getAllDrafts'>;
+  readonly forumFeed: Pick<ForumFeed, 'ensureStarted' | 'ready'> & Listenable;
+  /** Loaded on demand: only teachers start a send session. */
+  readonly sendDocs: Promise<Pick<SendDocsSession, 'active'> & Listenable>;
+  readonly lifecycle: AppLifecycle;
+  readonly documents: () => AppDirectory;
+  /** Runs `action` after the next frame; returns its cancel. */
+  readonly afterFrame: (action: () => void) => () => void;
+  /** Replaces the current route with "/login". */
+  readonly openLogin: () => void;
+}
+
+/** The shell's callbacks, read when they are called (the page keeps them current). */
+export interface MessagingHomeCallbacks {
+  onTabChanged?: (tab: number) => void;
+  onUnreadChanged?: (total: number) => void;
+  onFabVisibilityChanged?: (visible: boolean) => void;
+  /** Opens the promotion page (the page knows how). */
+  openPromoPage?: () => void;
+}
+
+function nextFrame(action: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => action());
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(action, 0);
+  return () => clearTimeout(id);
+}
+
+export function defaultHomeDeps(openLogin: () => void): MessagingHomeDeps {
+  const database = AppDatabase.instance;
+  return {
+    auth: AuthService.instance,
+    remote: new MessagingHomeRemoteDataSource(),
+    localService: new MessagingLocalService(database),
+    watchConversations: () => database.messagingDao.watchAllConversations(),
+    // The socket and presence code and the message sync load on their own, off the shells' first page.
+    presence: { startTracking: () => realtimeSession().startPresenceTracking(), stopTracking: () => realtimeSession().stopPresenceTracking() },
+    sync: { prefetchRecent: async (userId) => (await import('../../services/messaging_sync_service')).MessagingSyncService.instance.prefetchRecent(userId) },
+    drafts: DraftService.instance,
+    forumFeed: ForumFeed.instance,
+    sendDocs: import('../../../e-learning/services/send_docs_session').then((module) => module.SendDocsSession.instance),
+    lifecycle: appLifecycle(),
+    documents: () => appDirectories().documents,
+    afterFrame: nextFrame,
+    openLogin,
+  };
+}
+
+const clampTab = (value: number) => Math.min(2, Math.max(0, value));
+
+export class MessagingHomeState extends ChangeNotifier {
+  // Text fields: every change rebuilds the screen.
+  searchText = '';
+  captionText = '';
+  groupSearchText = '';
+  tabIndex: number;
+
+  currentUserId: string | null = null;
+  token: string | null = null;
+  conversations: readonly ConversationModel[] = [];
+  totalUnread = 0;
+  localLoaded = false;
+  lastUpdated: Date | null = null;
+  inflightFetch: Promise<boolean> | null = null;
+  inflightFull = false;
+  /** Epoch milliseconds of the end of the last fetch. */
+  lastFetchAt: number | null = null;
+  /** Participant id → epoch milliseconds of the last read on this device. */
+  readonly locallyReadAt = new Map<string, number>();
+  readonly peerNames = new Map<string, string>();
+  readonly peerAvatars = new Map<string, string | null>();
+  lastChatRefresh: Date | null = null;
+  readonly lastActivitySeen = new Map<string, Date>();
+  readonly notifiedMessageIds = new Set<string>();
+  readonly presenceRequested = new Set<string>();
+  readonly typingNames = new Map<string, string>();
+  readonly recordingUsers = new Set<string>();
+  readonly recordingTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  allGroups: readonly GroupModel[] = [];
+  groupsReady = false;
+  groupsLoadedAt: Date | null = null;
+  drafts: ReadonlyMap<string, string> = new Map();
+  wsInitialized = false;
+  wsConnected = false;
+  serverReachable = true;
+  pollFailures = 0;
+  chipIndex = 0;
+  fabShown = true;
+  isWide = false;
+
+  /** The participant ids of the inbox when presence was last asked. */
+  lastPresenceIds: ReadonlySet<string> = new Set();
+  /** The local watch's unsubscribe. */
+  localWatchSub: (() => void) | null = null;
+
+  private readonly initialRequest: number;
+  private readonly cancels = new Set<() => void>();
+  private groupsTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly onTabRequestBound = () => this.onTabRequest();
+  private readonly onSendSessionBound = () => this.onSendSession();
+  private stopLifecycle: (() => void) | null = null;
+  private sendDocs: (Pick<SendDocsSession, 'active'> & Listenable) | null = null;
+  /** Resolves when `_init` has run to its end (tests wait for it). */
+  readonly ready: Promise<void>;
+
+  constructor(
+    readonly deps: MessagingHomeDeps,
+    readonly callbacks: MessagingHomeCallbacks = {},
+    private readonly tabRequest: ValueNotifier<number | null> | null = null,
+  ) {
+    super();
+    // 1. The app going to the background and back.
+    this.stopLifecycle = deps.lifecycle.subscribe((state) => this.onLifecycle(state));
+    // 2. The forum rows load once per process.
+    deps.forumFeed.ensureStarted();
+    // 3. The inbox list waits for the group cache at most this long.
+    this.groupsTimer = setTimeout(() => {
+      if (this.disposed || this.groupsReady) return;
+      this.groupsReady = true;
+      this.notify();
+    }, groupsReadyAfterMs);
+    // 4. The initial tab.
+    const request = tabRequest?.value ?? 1;
+    this.initialRequest = request;
+    this.tabIndex = request === 0 ? 0 : clampTab(request - 1);
+    // 5. Reports after the first frame.
+    this.later(() => this.afterFirstFrame());
+    // 6.–8. Tab requests and the send-documents session.
+    tabRequest?.addListener(this.onTabRequestBound);
+    void deps.sendDocs.then(
+      (session) => {
+        if (this.disposed) return;
+        this.sendDocs = session;
+        session.addListener(this.onSendSessionBound);
+      },
+      (error: unknown) => log('MessagingHome', `envoi de documents indisponible: ${errorMessage(error)}`),
+    );
+    // 9.
+    this.ready = this.init();
+    this.startConnectivityCheck();
+    this.scheduleFallbackPoll();
+  }
+
+  get forumReady(): boolean {
+    return this.deps.forumFeed.ready;
+  }
+
+  private afterFirstFrame(): void {
+    if (this.disposed) return;
+    this.callbacks.onTabChanged?.(this.tabIndex + 1);
+    if (this.tabRequest !== null && this.tabRequest.value !== null) {
+      this.tabRequest.value = null;
+      if (this.initialRequest === 0) this.callbacks.openPromoPage?.();
+    }
+  }
+
+  /** `_init`: the user, the local sources, then the token and the network sources. */
+  private async init(): Promise<void> {
+    try {
+      const user = this.deps.auth.currentUser ?? (await this.deps.auth.getCurrentUser({ forceRemote: false }));
+      if (this.disposed) return;
+      if (user !== null && user.id !== '') {
+        this.currentUserId = user.id;
+        this.notify();
+      }
+      watchLocalConversations(this);
+      void this.primeGroupsFromCache();
+      void this.loadDrafts();
+      const token = await this.deps.auth.getToken();
+      if (token === null || token === '') {
+        // Without a user either, the session was ended elsewhere (a sign-out on its way to its
+        // own page): signing out again and pushing "/login" would cover that page.
+        if (user === null) {
+          log('MessagingPage', `Erreur d'authentification: ${sessionExpiredText}`);
+          return;
+        }
+        throw new HomeSessionEnded();
+      }
+      if (this.disposed) return;
+      this.token = token;
+      this.notify();
+      void this.loadServer();
+      void this.loadGroups();
+      this.initWebSocket();
+      void this.deps.presence.startTracking();
+    } catch (error) {
+      if (error instanceof HomeSessionEnded) {
+        log('MessagingPage', `Erreur d'authentification: ${error.message}`);
+        try {
+          await this.deps.auth.logout();
+        } catch (logoutError) {
+          log('MessagingPage', `Erreur inattendue: ${errorMessage(logoutError)}`);
+        }
+        this.deps.openLogin();
+        return;
+      }
+      log('MessagingPage', `Erreur inattendue: ${errorMessage(error)}`);
+    }
+  }
+
+  async primeGroupsFromCache(): Promise<void> {
+    try {
+      const cached = await this.deps.localService.getCachedGroups();
+      if (this.disposed) return;
+      if (cached !== null && cached.length > 0 && this.allGroups.length === 0) this.allGroups = cached;
+      this.groupsReady = true;
+      this.notify();
+    } catch (error) {
+      log('Groups', `cache ignoré: ${errorMessage(error)}`);
+      if (this.disposed) return;
+      this.groupsReady = true;
+      this.notify();
+    }
+  }
+
+  /** The drafts of the signed-in account by peer id. */
+  async loadDrafts(): Promise<void> {
+    const owner = this.currentUserId;
+    if (owner === null) return;
+    try {
+      const drafts = await this.deps.drafts.getAllDrafts(owner);
+      if (this.disposed) return;
+      this.drafts = drafts;
+      this.notify();
+    } catch (error) {
+      log('MessagingHome', `brouillons ignorés: ${errorMessage(error)}`);
+    }
+  }
+
+  /** A full fetch of the inbox; a failure goes on to the caller as false. */
+  async loadServer(): Promise<boolean> {
+    this.notify();
+    const done = await this.fetch(true);
+    this.notify();
+    return done;
+  }
+
+  fetch(full: boolean): Promise<boolean> {
+    return fetchInbox(this, full);
+  }
+
+  /** An incremental fetch. */
+  async syncSilent(): Promise<void> {
+    await this.fetch(false);
+  }
+
+  syncSilentWithResult(): Promise<boolean> {
+    return this.fetch(false);
+  }
+
+  // The group list, the socket, the health probe and the fallback poll come
+  // with the groups tab and the real-time events; until then they do nothing.
+  loadGroups(): Promise<void> {
+    return Promise.resolve();
+  }
+  refreshGroupsIfStale(): void {}
+  initWebSocket(): void {}
+  startConnectivityCheck(): void {}
+  scheduleFallbackPoll(): void {}
+  requestPresenceForConversations(): void {}
+
+  private onTabRequest(): void {
+    const value = this.tabRequest?.value ?? null;
+    if (value === null || this.disposed || this.tabRequest === null) return;
+    this.tabRequest.value = null;
+    if (value === 0) {
+      this.callbacks.openPromoPage?.();
+      return;
+    }
+    const tab = clampTab(value - 1);
+    this.tabIndex = tab;
+    this.notify();
+    this.callbacks.onTabChanged?.(tab + 1);
+  }
+
+  /** A tab chosen on screen; `animated` when the tab bar switched it. */
+  selectTab(index: number, animated = false): void {
+    if (this.disposed || index === this.tabIndex) return;
+    this.tabIndex = index;
+    this.notify();
+    this.callbacks.onTabChanged?.(index + 1);
+    if (animated) haptics().selectionClick();
+    if (index === 2) this.refreshGroupsIfStale();
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+    this.notify();
+  }
+
+  setCaptionText(text: string): void {
+    this.captionText = text;
+    this.notify();
+  }
+
+  setGroupSearchText(text: string): void {
+    this.groupSearchText = text;
+    this.notify();
+  }
+
+  private onSendSession(): void {
+    if (this.disposed || this.sendDocs === null) return;
+    if (!this.sendDocs.active && this.captionText !== '') this.captionText = '';
+    this.notify();
+  }
+
+  /** The unread total; the user's own last message makes a row count 0. */
+  calcUnread(rows: readonly ConversationModel[]): void {
+    const me = this.currentUserId;
+    let total = 0;
+    for (const row of rows) if (me === null || row.lastMessage?.senderId !== me) total += row.unreadCount;
+    if (total !== this.totalUnread) {
+      this.totalUnread = total;
+      this.notify();
+    }
+    this.later(() => this.callbacks.onUnreadChanged?.(total));
+  }
+
+  /** After the next frame, unless the home has closed by then. */
+  private later(action: () => void): void {
+    let cancel: () => void = () => {};
+    const entry = () => cancel();
+    this.cancels.add(entry);
+    cancel = this.deps.afterFrame(() => {
+      this.cancels.delete(entry);
+      if (!this.disposed) action();
+    });
+  }
+
+  private onLifecycle(state: AppLifecycleState): void {
+    if (this.disposed) return;
+    if (state === 'resumed') {
+      void this.syncSilent();
+      if (this.wsInitialized) void this.deps.presence.startTracking();
+      else if (this.currentUserId !== null) this.initWebSocket();
+      return;
+    }
+    void this.deps.presence.stopTracking();
+  }
+
+  override dispose(): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    if (this.groupsTimer !== null) clearTimeout(this.groupsTimer);
+    this.sendDocs?.removeListener(this.onSendSessionBound);
+    this.tabRequest?.removeListener(this.onTabRequestBound);
+    this.localWatchSub?.();
+    this.localWatchSub = null;
+    for (const timer of this.recordingTimers.values()) clearTimeout(timer);
+    this.recordingTimers.clear();
+    for (const cancel of this.cancels) cancel();
+    this.cancels.clear();
+    super.dispose();
+  }
+}

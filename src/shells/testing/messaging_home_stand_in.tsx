@@ -1,0 +1,7 @@
+// The messaging home as the shell tests see it: tested on its own, it runs on the
+// app's own session; the shells' tests only check where it sits and what it is given.
+import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+
+export function MessagingHomePage({ embedded, promoTitle }: { readonly embedded: boolean; readonly promoTitle?: string }) {
+  return <PlaceholderPage name="MessagingHomePage" inputs={{ embedded, promoTitle }} />;
+}
