@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, use, useContext, useEffect, type ReactNode } from 'react';
 import type { Listenable } from '../state/change_notifier';
 import { useListenable } from '../state/use_listenable';
 import { providers, type ProviderRegistry, type ProviderToken } from './provider_registry';
@@ -23,9 +23,14 @@ function useRegistry(): ProviderRegistry {
   return registry;
 }
 
-/** The holder, built on first look-up; does not re-render when it changes. */
+/**
+ * The holder, built on first look-up; does not re-render when it changes. A holder whose
+ * code has not arrived yet suspends the component (a page shows its loading state) until it has.
+ */
 export function useProvided<T>(token: ProviderToken<T>): T {
-  return useRegistry().read(token);
+  const registry = useRegistry();
+  if (!registry.isRegistered(token) && registry.hasLater) use(registry.loadLater());
+  return registry.read(token);
 }
 
 /** The holder, re-rendering this component each time it notifies. */
