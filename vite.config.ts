@@ -74,27 +74,6 @@ function firstScreenPreloadPlugin(): Plugin {
   };
 }
 
-/**
- * Marks the entry chunk with Chromium's compile hint: every function of it is compiled while
- * the file streams in, off the main thread, instead of each at its first call during the start
- * routine and the first render. Added after minification, which would drop the comment.
- */
-function entryCompileHintPlugin(): Plugin {
-  return {
-    name: 'tavilo-entry-compile-hint',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const output of Object.values(bundle)) {
-          if (output.type === 'chunk' && output.isEntry) output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
-        }
-      },
-    },
-  };
-}
-
 // Pages that only the end-to-end build carries (e2e/global_setup.ts sets E2E_BUILD).
 const e2ePages: Record<string, string> =
   process.env.E2E_BUILD === '1'
@@ -122,7 +101,6 @@ export default defineConfig({
     react(),
     contentSecurityPolicyPlugin(),
     firstScreenPreloadPlugin(),
-    entryCompileHintPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
