@@ -25,7 +25,10 @@ const throttling = {
 declare global {
   interface Window {
     __startupBench: {
-      /** Resolves with the time (ms since navigation start) of the first frame in which `selector` is on the page. */
+      /**
+       * Resolves with the time (ms since navigation start) at which the first frame holding `selector`
+       * has been rendered: the task after that frame's style, layout and paint.
+       */
       shown(selector: string): Promise<number>;
       /** When the last click landed (ms since navigation start). */
       lastClickAt: number;
@@ -41,9 +44,13 @@ const probeScript = `
     lastClickAt: 0,
     shown(selector) {
       return new Promise((resolve) => {
-        const check = (time) => {
-          if (document.querySelector(selector)) resolve(time);
-          else requestAnimationFrame(check);
+        // Not the frame's timestamp: when a long task delays the frame, that is the earlier vsync,
+        // before the content was even rendered.
+        const check = () => {
+          if (!document.querySelector(selector)) return requestAnimationFrame(check);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
         };
         requestAnimationFrame(check);
       });

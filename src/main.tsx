@@ -100,6 +100,8 @@ export async function main(container: HTMLElement): Promise<Root> {
       <MyApp home={home} />
     </AppProviders>,
   );
+  // The features' holders arrive once the first screen is up; a page that needs one sooner waits for them.
+  whenIdle(() => void providers.loadLater().catch(() => {}), 1000);
   // Nothing to restore: the database opens once the first screen is up, before a sign-in needs it.
   if (!sessionRowMayExist) whenIdle(() => AppDatabase.instance.preopen(), 1000);
   return root;

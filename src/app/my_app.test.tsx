@@ -83,7 +83,12 @@ function push(name: string, args?: unknown) {
 }
 
 describe('application-wide holders', () => {
-  it('are registered in order, none built until looked up, AuthService as the instance', () => {
+  it('are registered in order, none built until looked up, AuthService as the instance', async () => {
+    // The features' holders arrive with their chunk.
+    expect(registry.order).toEqual(['lazy ThemeProvider', 'value AuthService']);
+    expect(registry.isRegistered(NotificationProviderToken)).toBe(false);
+    expect(() => registry.read(NotificationProviderToken)).toThrow('No provider registered for NotificationProvider (registrations still to load)');
+    await registry.loadLater();
     expect(registry.order).toEqual([
       'lazy ThemeProvider',
       'value AuthService',

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { enUS, frFR } from '@mui/material/locale';
+import { enUS } from '@mui/material/locale';
 import { createTheme, ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppOverlayHost } from '../core/navigation/app_overlay_host';
@@ -17,6 +17,7 @@ import { PendingActivationOverlay } from '../features/auth/widgets/pending_activ
 import { AppThemes } from '../themes/app_themes';
 import { ThemeProviderToken } from '../themes/theme_provider';
 import { buildRouteTable, generateRoute } from './app_routes';
+import { muiFrFR } from './mui_locale_fr';
 import { guardPage } from './page_error_boundary';
 
 export const appTitle = 'Tavilo Orbis';
@@ -37,7 +38,7 @@ export function resolveAppLocale(preferred: readonly string[]): AppLocale {
   return supportedLocales[0];
 }
 
-const muiLocales = { 'fr-FR': frFR, 'en-US': enUS } as const;
+const muiLocales = { 'fr-FR': muiFrFR, 'en-US': enUS } as const;
 const themeAnimation = 'background-color 200ms ease-in-out, color 200ms ease-in-out, border-color 200ms ease-in-out';
 
 function LoadingPage() {

@@ -2,6 +2,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { registerAppHolders } from '../app_holders';
+import { registerFeatureHolders } from '../app_feature_holders';
 import { registerAppPages } from '../app_pages';
 import { registerFeatures } from '../feature_registrations';
 import { MyApp } from '../my_app';
@@ -54,6 +55,7 @@ export function mountApp(
   registerFeatures();
   registerAppPages();
   registerAppHolders(registry, store, AuthService.instance);
+  registerFeatureHolders(registry, AuthService.instance);
   options.holders?.(registry);
   render(
     <AppProviders registry={registry}>

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../state/change_notifier';
 import { AppProviders, useProvided, useWatch } from './app_providers';
-import { ProviderRegistry, createProviderToken, type ProviderReader } from './provider_registry';
+import { ProviderRegistry, createProviderToken, type LazyRegistrar, type ProviderReader } from './provider_registry';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -100,3 +101,85 @@ describe('AppProviders', () => {
     expect(() => registry.read(a)).toThrow('Provider cycle through A');
   });
 });
+
+describe('holders registered later', () => {
+  /** A chunk that registers `CounterToken` and `LabelToken` when `arrive()` is called. */
+  function laterChunk() {
+    let arrive: () => void = () => {};
+    let fail: (error: Error) => void = () => {};
+    const load = vi.fn(
+      () =>
+        new Promise<(registrar: LazyRegistrar) => void>((resolve, reject) => {
+          arrive = () =>
+            resolve((registrar) => {
+              registrar.registerLazy(LabelToken, () => 'from chunk', () => {});
+              registrar.registerLazy(CounterToken, (read) => new Counter(read(LabelToken)));
+            });
+          fail = reject;
+        }),
+    );
+    const settle = (step: () => void) =>
+      act(async () => {
+        step();
+        await Promise.resolve();
+      });
+    return { load, arrive: () => settle(arrive), fail: (error: Error) => settle(() => fail(error)) };
+  }
+
+  it('suspend what looks them up until their chunk has arrived, loading it once', async () => {
+    const registry = new ProviderRegistry();
+    const chunk = laterChunk();
+    registry.registerLater(chunk.load);
+    expect(chunk.load).not.toHaveBeenCalled();
+    // Rendered in an asynchronous act, so that React retries once the chunk has arrived.
+    await act(async () => {
+      render(
+        <AppProviders registry={registry}>
+          <Suspense fallback={<p>loading</p>}>
+            <Watching />
+            <Reading />
+          </Suspense>
+        </AppProviders>,
+      );
+    });
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    await chunk.arrive();
+    expect(await screen.findByText('watched from chunk 0')).toBeInTheDocument();
+    expect(screen.getByText('read 0')).toBeInTheDocument();
+    expect(chunk.load).toHaveBeenCalledTimes(1);
+    expect(registry.hasLater).toBe(false);
+  });
+
+  it('never replace a holder registered meanwhile, nor suspend a look-up of a registered one', async () => {
+    const { registry } = setup();
+    const chunk = laterChunk();
+    registry.registerLater(chunk.load);
+    render(
+      <AppProviders registry={registry}>
+        <Watching />
+      </AppProviders>,
+    );
+    expect(screen.getByText('watched shared 0')).toBeInTheDocument();
+    const counter = registry.read(CounterToken);
+    const loaded = registry.loadLater();
+    await chunk.arrive();
+    await loaded;
+    expect(registry.read(CounterToken)).toBe(counter);
+    expect(registry.read(LabelToken)).toBe('shared');
+    expect(counter.disposed).toBe(false);
+  });
+
+  it('load again after a failed chunk', async () => {
+    const registry = new ProviderRegistry();
+    const first = laterChunk();
+    registry.registerLater(() => (first.load.mock.calls.length === 0 ? first.load() : laterChunk().load()));
+    const failed = registry.loadLater();
+    const rejected = expect(failed).rejects.toThrow('chunk failed');
+    await first.fail(new Error('chunk failed'));
+    await rejected;
+    expect(registry.hasLater).toBe(true);
+    expect(() => registry.read(CounterToken)).toThrow('No provider registered for Counter (registrations still to load)');
+    expect(registry.loadLater()).not.toBe(failed);
+  });
+});
+

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, use, useContext, useEffect, type ReactNode } from 'react';
 import type { Listenable } from '../state/change_notifier';
 import { useListenable } from '../state/use_listenable';
 import { providers, type ProviderRegistry, type ProviderToken } from './provider_registry';
@@ -23,9 +23,19 @@ function useRegistry(): ProviderRegistry {
   return registry;
 }
 
-/** The holder, built on first look-up; does not re-render when it changes. */
+// Read by `use` without suspending.
+const settled: Promise<void> & { status?: 'fulfilled'; value?: void } = Object.assign(Promise.resolve(), { status: 'fulfilled' as const, value: undefined });
+
+/**
+ * The holder, built on first look-up; does not re-render when it changes. A holder whose
+ * code has not arrived yet suspends the component (a page shows its loading state) until it has.
+ */
 export function useProvided<T>(token: ProviderToken<T>): T {
-  return useRegistry().read(token);
+  const registry = useRegistry();
+  // `use` on every render: when React replays a render that suspended here, it must meet the
+  // same call again to go on with the component's later hooks as new ones.
+  use(!registry.isRegistered(token) && registry.hasLater ? registry.loadLater() : settled);
+  return registry.read(token);
 }
 
 /** The holder, re-rendering this component each time it notifies. */

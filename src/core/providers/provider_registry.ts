@@ -19,6 +19,14 @@ type Registration =
 
 export type ProviderReader = <T>(token: ProviderToken<T>) => T;
 
+/** What registers lazy holders; a `ProviderRegistry` is one. */
+export interface LazyRegistrar {
+  registerLazy<T>(token: ProviderToken<T>, factory: (read: ProviderReader) => T, release?: (value: T) => void): void;
+}
+
+/** Fetches code, then gives what registers the holders it brings. */
+export type LaterRegistrations = () => Promise<(registrar: LazyRegistrar) => void>;
+
 /** Calls `dispose()` when the holder has one. */
 function defaultRelease(value: unknown): void {
   const dispose = (value as { dispose?: unknown } | null)?.dispose;
@@ -31,6 +39,8 @@ export class ProviderRegistry {
   /** Creation order, so holders are released in reverse. */
   private readonly creationOrder: ProviderToken<unknown>[] = [];
   private readonly building = new Set<ProviderToken<unknown>>();
+  private readonly later: LaterRegistrations[] = [];
+  private arriving: Promise<void> | null = null;
 
   /** Built on first `read`, given a reader for the holders it depends on. */
   registerLazy<T>(
@@ -48,6 +58,45 @@ export class ProviderRegistry {
     this.registrations.set(token, { kind: 'value', value });
   }
 
+  /**
+   * Holders whose code loads on demand: registered by `loadLater()`, which a look-up of a
+   * holder not registered yet waits for (`useProvided`). A holder registered meanwhile keeps
+   * its registration.
+   */
+  registerLater(load: LaterRegistrations): void {
+    this.later.push(load);
+  }
+
+  /** True while registrations given to `registerLater` have not arrived. */
+  get hasLater(): boolean {
+    return this.later.length > 0;
+  }
+
+  /** Loads the registrations given to `registerLater`; one promise while they arrive, retried after a failure. */
+  loadLater(): Promise<void> {
+    if (this.arriving) return this.arriving;
+    if (this.later.length === 0) return Promise.resolve();
+    const loads = [...this.later];
+    const arriving = Promise.all(loads.map((load) => load())).then(
+      (registerAll) => {
+        const registrar: LazyRegistrar = {
+          registerLazy: (token, factory, release) => {
+            if (!this.isRegistered(token)) this.registerLazy(token, factory, release);
+          },
+        };
+        for (const register of registerAll) register(registrar);
+        this.later.splice(0, loads.length);
+        this.arriving = null;
+      },
+      (error: unknown) => {
+        this.arriving = null;
+        throw error;
+      },
+    );
+    this.arriving = arriving;
+    return arriving;
+  }
+
   isRegistered(token: ProviderToken<unknown>): boolean {
     return this.registrations.has(token);
   }
@@ -60,7 +109,7 @@ export class ProviderRegistry {
 
   read<T>(token: ProviderToken<T>): T {
     const registration = this.registrations.get(token);
-    if (!registration) throw new Error(`No provider registered for ${token.name}`);
+    if (!registration) throw new Error(`No provider registered for ${token.name}${this.hasLater ? ' (registrations still to load)' : ''}`);
     if (registration.kind === 'value') return registration.value as T;
     if (this.created.has(token)) return this.created.get(token) as T;
     if (this.building.has(token)) throw new Error(`Provider cycle through ${token.name}`);
@@ -85,6 +134,8 @@ export class ProviderRegistry {
   resetForTests(): void {
     this.disposeAll();
     this.registrations.clear();
+    this.later.length = 0;
+    this.arriving = null;
   }
 
   private forget(token: ProviderToken<unknown>): void {

@@ -5,6 +5,7 @@ import { WebSocket } from 'ws';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { registerAppHolders } from '../../../app/app_holders';
+import { registerFeatureHolders } from '../../../app/app_feature_holders';
 import { registerAppPages } from '../../../app/app_pages';
 import { registerFeatures } from '../../../app/feature_registrations';
 import { MyApp } from '../../../app/my_app';
@@ -118,6 +119,7 @@ async function onLine(token: string): Promise<void> {
 function openAccountsPage(): void {
   const registry = new ProviderRegistry();
   registerAppHolders(registry, store, AuthService.instance);
+  registerFeatureHolders(registry, AuthService.instance);
   render(
     <AppProviders registry={registry}>
       <MyApp home={<AccountsPage />} />

@@ -3,6 +3,7 @@ import { Profiler, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { registerAppHolders } from '../../../app/app_holders';
+import { registerFeatureHolders } from '../../../app/app_feature_holders';
 import { registerAppPages } from '../../../app/app_pages';
 import { setViewport } from '../../../app/testing/test_app';
 import { MyApp } from '../../../app/my_app';
@@ -65,6 +66,7 @@ function mount(home: ReactNode): ProviderRegistry {
   const registry = new ProviderRegistry();
   registerAppPages();
   registerAppHolders(registry, env.preferences, AuthService.instance);
+  registerFeatureHolders(registry, AuthService.instance);
   render(
     <AppProviders registry={registry}>
       <MyApp home={home} />
