@@ -6,7 +6,6 @@ import type { Navigator } from '../../core/navigation/navigator';
 import { ConnectionState, ShellConnectivityProbe, startProbeTriggers } from '../../core/offline/shell_connectivity_probe';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
 import { haptics } from '../../platform/haptics';
-import { OfflineNotesClient } from '../../features/e-learning/services/offline_notes_client';
 import { UserScopedCount } from '../../features/messaging/services/unread_count_service';
 import { signOutToLogin, type SignOutSession } from '../common/shell_sign_out';
 import { requestStudentUnreadCount, type StudentShellSession } from '../student/student_navigation_state';
@@ -162,6 +161,7 @@ export class SuperAdminNavigationState extends ChangeNotifier {
 
   /** The notes cache goes first, even when the question is then answered no. */
   async logout(): Promise<void> {
+    const { OfflineNotesClient } = await import('../../features/e-learning/services/offline_notes_client');
     await OfflineNotesClient.clear();
     const yes = await this.options.confirmLogout();
     if (!yes || !this.shown) return;

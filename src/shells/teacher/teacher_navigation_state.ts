@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import type { Navigator } from '../../core/navigation/navigator';
 import type { EnseignantModel } from '../../core/models/enseignant_model';
-import { SendDocsSession } from '../../features/e-learning/services/send_docs_session';
+import type { SendDocsSession } from '../../features/e-learning/services/send_docs_session';
 import type { ForumEvent } from '../../features/forum/models/forum_event';
 import { requestStudentUnreadCount, type StudentShellSession } from '../student/student_navigation_state';
 import type { Who } from '../student/student_navigation_dests';
@@ -65,7 +65,8 @@ export class TeacherNavigationState extends RoleShellState<TeacherDest, TeacherS
   enseignant: EnseignantModel | null;
 
   private readonly pages = new Map<number, ReactNode>();
-  private readonly sendDocs: SendDocsSession;
+  /** The sending session, loaded with its own chunk when the shell starts listening. */
+  private readonly sendDocs: () => Promise<SendDocsSession>;
   private readonly openClassesForSend = () => this._openClassesForSend();
 
   constructor(private readonly options: TeacherNavigationOptions) {
@@ -80,7 +81,10 @@ export class TeacherNavigationState extends RoleShellState<TeacherDest, TeacherS
       },
       options,
     );
-    this.sendDocs = options.sendDocs ?? SendDocsSession.instance;
+    const given = options.sendDocs;
+    this.sendDocs = given
+      ? () => Promise.resolve(given)
+      : () => import('../../features/e-learning/services/send_docs_session').then((module) => module.SendDocsSession.instance);
     this.enseignant = _resolveEns(options.enseignant ?? null, options.session.currentUser);
     // This shell counts unread messages from its own request only.
     const wiring = roleShellMessagingWiring(this.shared, () => {});
@@ -118,9 +122,16 @@ export class TeacherNavigationState extends RoleShellState<TeacherDest, TeacherS
   // ---- start ----
 
   protected listen(): () => void {
-    this.sendDocs.openClasses = this.openClassesForSend;
+    let listening = true;
+    let session: SendDocsSession | null = null;
+    void this.sendDocs().then((loaded) => {
+      if (!listening) return;
+      session = loaded;
+      loaded.openClasses = this.openClassesForSend;
+    });
     return () => {
-      if (this.sendDocs.openClasses === this.openClassesForSend) this.sendDocs.openClasses = null;
+      listening = false;
+      if (session?.openClasses === this.openClassesForSend) session.openClasses = null;
     };
   }
 
