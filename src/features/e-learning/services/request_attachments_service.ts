@@ -56,7 +56,7 @@ export class RequestAttachmentsService {
   async upload(requestId: number, picked: PickedAttachment): Promise<RequestAttachment> {
     const form = new FormData();
     form.append('request_id', String(requestId));
-    form.append('file', new Blob([picked.bytes as Uint8Array<ArrayBuffer>]), picked.name);
+    form.append('file', new File([picked.bytes as Uint8Array<ArrayBuffer>], picked.name));
     const data = await this._send({ method: 'POST', query: [['action', 'upload']], body: form, timeoutMs: uploadTimeoutMs, shape: 'object', failure: `Échec de l'envoi de « ${picked.name} ».` });
     return RequestAttachment.fromJson(data as JsonMap);
   }

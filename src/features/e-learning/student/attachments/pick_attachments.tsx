@@ -84,7 +84,8 @@ async function addFiles(controller: AttachmentsController, files: readonly Chose
       first ??= `${file.name} : lecture impossible.`;
       continue;
     }
-    first ??= controller.add(new PickedAttachment(file.name, bytes), { already });
+    const failure = controller.add(new PickedAttachment(file.name, bytes), { already });
+    first ??= failure;
   }
   return first;
 }
