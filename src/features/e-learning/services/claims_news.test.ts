@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
-import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../../../core/offline/offline_http_store';
-import { AuthService } from '../../../core/services/auth_service';
-import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoAccounts } from '../../../../dev-backend/server';
 import type { JsonMap } from '../../../core/utils/json';
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../../platform/key_value_store';
 import { NotesRemoteDataSourceImpl } from '../data/notes_remote_data_source';
 import { _h, _inCourse, _inEval, ClaimsNews, claimsSeenKeyPrefix } from './claims_news';
 import { OfflineNotesClient } from './offline_notes_client';
+import { notesSuite } from './testing/notes_suite';
 
 /** A requests source whose replies the test releases one by one. */
 class HeldSource {
@@ -161,36 +159,20 @@ describe('matching', () => {
 });
 
 describe('ClaimsNews against the back end', () => {
-  let backend: DevBackend;
-  let env: SessionTestEnv;
-  beforeAll(async () => {
-    backend = await startDevBackend({ quiet: true });
-  });
-  afterAll(() => backend.close());
-  beforeEach(async () => {
-    env = installSessionTestEnv(backend);
-    setOfflineHttpStoreForTests(new MemoryOfflineHttpStore());
-    await OfflineNotesClient.resetForTests();
-  });
-  afterEach(async () => {
-    ClaimsNews.resetForTests();
-    await OfflineNotesClient.resetForTests();
-    env.restore();
-  });
+  const suite = notesSuite({ cleanUp: () => ClaimsNews.resetForTests() });
 
   it('a request the teacher answers after the first run is news until the student’s list is seen', async () => {
     const [student, , teacher] = demoAccounts;
-    await AuthService.instance.initialLoad;
-    await AuthService.instance.signInWithEmailAndPassword(student.email, student.password);
+    await suite.signIn(student);
     const news = new ClaimsNews(new NotesRemoteDataSourceImpl());
     await news.start(1);
     expect(news.totalNew).toBe(0);
-    expect(Object.keys(JSON.parse(env.preferences.getString(`${claimsSeenKeyPrefix}1`) ?? '{}'))).toEqual(['1', '2']);
+    expect(Object.keys(JSON.parse(suite.env.preferences.getString(`${claimsSeenKeyPrefix}1`) ?? '{}'))).toEqual(['1', '2']);
     expect(news.countForEval(101, '', '')).toBe(1);
 
-    await AuthService.instance.signInWithEmailAndPassword(teacher.email, teacher.password);
+    await suite.signIn(teacher);
     await new NotesRemoteDataSourceImpl().respondToRequest(1, 'acceptee', 3, 'Corrigé');
-    await AuthService.instance.signInWithEmailAndPassword(student.email, student.password);
+    await suite.signIn(student);
     await news.refresh();
     expect(news.totalNew).toBe(1);
     expect(news.newForCourse('Algorithmique avancée', null)).toBe(1);

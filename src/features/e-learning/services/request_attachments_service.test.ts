@@ -1,50 +1,32 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoAccounts, startDevBackend, type DevBackend, type ScriptRule } from '../../../../dev-backend/server';
-import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../../../core/offline/offline_http_store';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { demoAccounts, type ScriptRule } from '../../../../dev-backend/server';
 import { ApiConfig } from '../../../core/services/api_config';
-import { AuthService } from '../../../core/services/auth_service';
-import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { PickedAttachment, RequestAttachment } from '../models/request_attachment';
-import { OfflineNotesClient } from './offline_notes_client';
 import { _decode, RequestAttachmentsService } from './request_attachments_service';
 import { RequestAttachmentsStore } from './request_attachments_store';
+import { notesSuite } from './testing/notes_suite';
 
 const [student, , teacher] = demoAccounts;
 const path = '/api/teachers/controllers/request_attachment.php';
 // Request 1 is the student's and still "en_attente"; request 2 was answered.
 const pendingRequest = 1;
 const answeredRequest = 2;
-let backend: DevBackend;
-let env: SessionTestEnv;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
+const suite = notesSuite({
+  reset: () => {
+    RequestAttachmentsService.resetForTests();
+    RequestAttachmentsStore.resetForTests();
+  },
+  cleanUp: () => RequestAttachmentsStore.resetForTests(),
 });
-afterAll(() => backend.close());
-beforeEach(async () => {
-  backend.reset();
-  env = installSessionTestEnv(backend);
-  setOfflineHttpStoreForTests(new MemoryOfflineHttpStore());
-  await OfflineNotesClient.resetForTests();
-  RequestAttachmentsService.resetForTests();
-  RequestAttachmentsStore.resetForTests();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  RequestAttachmentsStore.resetForTests();
-  await OfflineNotesClient.resetForTests();
-  env.restore();
-});
+afterEach(() => vi.useRealTimers());
 
 async function signIn(account: { email: string; password: string }): Promise<RequestAttachmentsService> {
-  await AuthService.instance.initialLoad;
-  expect((await AuthService.instance.signInWithEmailAndPassword(account.email, account.password)).success).toBe(true);
-  backend.clearRequestLog();
+  await suite.signIn(account);
   return RequestAttachmentsService.I;
 }
 
-const calls = () => backend.requestLog.filter((e) => e.path === path);
-const once = (rule: Omit<ScriptRule, 'path'>) => backend.scriptOnce({ path, ...rule });
+const calls = () => suite.backend.requestLog.filter((e) => e.path === path);
+const once = (rule: Omit<ScriptRule, 'path'>) => suite.backend.scriptOnce({ path, ...rule });
 const file = (name: string, text = 'contenu') => new PickedAttachment(name, new TextEncoder().encode(text));
 
 describe('validate', () => {
@@ -167,7 +149,7 @@ describe('reply rules', () => {
   it('each operation gives up after its own limit', async () => {
     const service = await signIn(student);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const hang = () => backend.scriptOnce({ path, delayMs: 200_000 } as ScriptRule);
+    const hang = () => suite.backend.scriptOnce({ path, delayMs: 200_000 } as ScriptRule);
     const cases: Array<[() => Promise<unknown>, number]> = [
       [() => service.upload(pendingRequest, file('a.pdf')), 90_000],
       [() => service.list(pendingRequest), 20_000],

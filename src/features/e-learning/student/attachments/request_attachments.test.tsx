@@ -1,22 +1,19 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoAccounts, startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoAccounts } from '../../../../../dev-backend/server';
 import { currentSnackBar, navigatorKey } from '../../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../../core/navigation/navigator';
 import { NavigatorView } from '../../../../core/navigation/navigator_view';
-import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../../../../core/offline/offline_http_store';
 import { AppProviders } from '../../../../core/providers/app_providers';
 import { ProviderRegistry } from '../../../../core/providers/provider_registry';
-import { AuthService } from '../../../../core/services/auth_service';
-import { installSessionTestEnv, type SessionTestEnv } from '../../../../core/services/testing/session_test_env';
 import { QueuedFileChooser, setFileChooserForTests } from '../../../../platform/file_chooser';
 import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
 import { QueuedImagePicker, setImagePickerForTests } from '../../../../platform/image_picker';
 import { PickedAttachment, RequestAttachment } from '../../models/request_attachment';
-import { OfflineNotesClient } from '../../services/offline_notes_client';
 import { RequestAttachmentsService } from '../../services/request_attachments_service';
 import { RequestAttachmentsStore } from '../../services/request_attachments_store';
+import { notesSuite } from '../../services/testing/notes_suite';
 import { AttachmentCountBadge } from './attachment_count_badge';
 import { kindOf, sizeText } from './attachment_look';
 import { AttachmentsController } from './attachments_controller';
@@ -170,33 +167,22 @@ describe('AttachmentCountBadge', () => {
 describe('RequestAttachmentsSection and openAttachment against the back end', () => {
   const [student] = demoAccounts;
   const path = '/api/teachers/controllers/request_attachment.php';
-  let backend: DevBackend;
-  let env: SessionTestEnv;
-  beforeAll(async () => {
-    backend = await startDevBackend({ quiet: true });
+  const suite = notesSuite({
+    reset: () => {
+      RequestAttachmentsService.resetForTests();
+      RequestAttachmentsStore.resetForTests();
+    },
+    cleanUp: () => {
+      vi.restoreAllMocks();
+      RequestAttachmentsStore.resetForTests();
+    },
   });
-  afterAll(() => backend.close());
-  beforeEach(async () => {
-    backend.reset();
-    env = installSessionTestEnv(backend);
-    setOfflineHttpStoreForTests(new MemoryOfflineHttpStore());
-    await OfflineNotesClient.resetForTests();
-    RequestAttachmentsService.resetForTests();
-    RequestAttachmentsStore.resetForTests();
-    await AuthService.instance.initialLoad;
-    await AuthService.instance.signInWithEmailAndPassword(student.email, student.password);
-  });
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    RequestAttachmentsStore.resetForTests();
-    await OfflineNotesClient.resetForTests();
-    env.restore();
-  });
+  beforeEach(() => suite.signIn(student));
 
   async function stored(count: number): Promise<RequestAttachment[]> {
     const out: RequestAttachment[] = [];
     for (let i = 1; i <= count; i++) out.push(await RequestAttachmentsService.I.upload(1, new PickedAttachment(`s${i}.pdf`, bytes(2048))));
-    backend.clearRequestLog();
+    suite.backend.clearRequestLog();
     return out;
   }
 
@@ -211,7 +197,7 @@ describe('RequestAttachmentsSection and openAttachment against the back end', ()
     await waitFor(() => expect(screen.getAllByTestId('stored-attachment')).toHaveLength(5));
     expect(screen.getByRole('alert')).toHaveTextContent('Maximum 5 pièces jointes.');
     expect(screen.queryByText('Ajouter une pièce jointe')).toBeNull();
-    expect(backend.requestLog.filter((e) => e.path === path && e.query.action === 'upload')).toHaveLength(1);
+    expect(suite.backend.requestLog.filter((e) => e.path === path && e.query.action === 'upload')).toHaveLength(1);
     expect(RequestAttachmentsStore.I.count(1)).toBe(5);
   });
 
@@ -224,11 +210,11 @@ describe('RequestAttachmentsSection and openAttachment against the back end', ()
     expect(dialog).toHaveTextContent('s1.pdf');
     fireEvent.click(within(dialog).getByText('Annuler'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(backend.requestLog.filter((e) => e.method === 'DELETE')).toHaveLength(0);
+    expect(suite.backend.requestLog.filter((e) => e.method === 'DELETE')).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByText('Supprimer'));
     expect(await screen.findByText('Aucune pièce jointe. Tu peux en ajouter tant que ta requête est en attente.')).toBeInTheDocument();
-    expect(backend.requestLog.filter((e) => e.method === 'DELETE')).toHaveLength(1);
+    expect(suite.backend.requestLog.filter((e) => e.method === 'DELETE')).toHaveLength(1);
     expect(RequestAttachmentsStore.I.count(1)).toBe(0);
   });
 
