@@ -9,6 +9,7 @@ import { registerFeatures } from '../src/app/feature_registrations';
 import { MyApp } from '../src/app/my_app';
 import { AppProviders } from '../src/core/providers/app_providers';
 import { providers } from '../src/core/providers/provider_registry';
+import { ApiConfig } from '../src/core/services/api_config';
 import { AuthService } from '../src/core/services/auth_service';
 import { OfflineNotesClient } from '../src/features/e-learning/services/offline_notes_client';
 import { AttachmentCountBadge } from '../src/features/e-learning/student/attachments/attachment_count_badge';
@@ -45,6 +46,7 @@ function Probe({ requestId }: { readonly requestId: number }) {
 const probe = {
   async useToken(token: string): Promise<void> {
     await AuthService.instance._storage.write(AuthService.instance._tokenKey, token);
+    await ApiConfig.setToken(token);
   },
   async mount(requestId: number): Promise<void> {
     registerFeatures();
