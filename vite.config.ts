@@ -90,6 +90,7 @@ const e2ePages: Record<string, string> =
         photo_crop_bench: fileURLToPath(new URL('e2e-pages/photo_crop_bench.html', import.meta.url)),
         conversation_probe: fileURLToPath(new URL('e2e-pages/conversation_probe.html', import.meta.url)),
         conversation_page_bench: fileURLToPath(new URL('e2e-pages/conversation_page_bench.html', import.meta.url)),
+        request_attachments_probe: fileURLToPath(new URL('e2e-pages/request_attachments_probe.html', import.meta.url)),
       }
     : {};
 
