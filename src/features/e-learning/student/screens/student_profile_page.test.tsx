@@ -69,7 +69,7 @@ describe('StudentProfilePage', () => {
   it('copies the matricule with a selection haptic and "Matricule copié" for 1800 ms; a second copy replaces the first notice', async () => {
     setViewport(390);
     const app = mountApp(<StudentProfilePage preinscription={record} />);
-    fireEvent.click(within(page()).getByRole('button', { name: 'Matricule UVAL-2024-0001' }));
+    fireEvent.click(within(page()).getByRole('button', { name: /UVAL-2024-0001/ }));
     await waitFor(() => expect(notice()).toEqual({ text: 'Matricule copié', duration: 1800 }));
     expect(app.clipboard.text).toBe('UVAL-2024-0001');
     expect(app.haptics.events).toEqual(['selection']);
@@ -89,7 +89,7 @@ describe('StudentProfilePage', () => {
     const held = new HeldClipboard();
     setClipboardForTests(held);
     fireEvent.click(screen.getByRole('button', { name: 'ouvrir' }));
-    fireEvent.click(await within(await screen.findByTestId('student_profile_page')).findByRole('button', { name: 'Matricule UVAL-2024-0001' }));
+    fireEvent.click(await within(await screen.findByTestId('student_profile_page')).findByRole('button', { name: /UVAL-2024-0001/ }));
     act(() => void navigatorKey.current!.pop());
     await waitFor(() => expect(screen.queryByTestId('student_profile_page')).toBeNull());
     await act(async () => held.release());

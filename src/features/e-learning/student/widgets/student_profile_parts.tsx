@@ -171,7 +171,7 @@ export function MatriculePanel({ th, matricule, onCopy }: { readonly th: _Th; re
     );
   }
   return (
-    <_Tap kit={kit} onTap={() => onCopy(matricule, 'Matricule')} label={`Matricule ${matricule}`}>
+    <_Tap kit={kit} onTap={() => onCopy(matricule, 'Matricule')}>
       <Panel th={th} accent testId="matricule_panel">
         {caption(th.accent)}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
@@ -297,24 +297,26 @@ function KvRow({ row, ctx }: { readonly row: Extract<ProfileRow, { kind: 'kv' }>
   const { th } = ctx;
   const copy = row.copy;
   const onCopy = copy === undefined ? undefined : () => ctx.onCopy(copy, row.copyLabel ?? row.label);
+  // A click anywhere on the row copies; the keyboard reaches the copy through the
+  // inner button, beside (not inside) the eye toggle.
   return (
-    <Box
-      data-kv={row.label}
-      role={onCopy ? 'button' : undefined}
-      tabIndex={onCopy ? 0 : undefined}
-      onClick={onCopy}
-      onKeyDown={(event) => {
-        if (onCopy && (event.key === 'Enter' || event.key === ' ')) {
-          event.preventDefault();
-          onCopy();
-        }
-      }}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1.25, borderBottom: `1px solid ${th.hairline}`, cursor: onCopy ? 'pointer' : 'default' }}
-    >
-      <Typography sx={{ flex: 5, minWidth: 0, fontSize: 12.5, color: th.muted }}>{row.label}</Typography>
-      <Typography data-value sx={{ ...tabular, flex: 7, minWidth: 0, fontSize: 14, fontWeight: 600, color: row.tone ? toneColor(row.tone, th) : th.text, overflowWrap: 'anywhere' }}>
-        {row.value}
-      </Typography>
+    <Box data-kv={row.label} onClick={onCopy} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1.25, borderBottom: `1px solid ${th.hairline}`, cursor: onCopy ? 'pointer' : 'default' }}>
+      <Box
+        role={onCopy ? 'button' : undefined}
+        tabIndex={onCopy ? 0 : undefined}
+        onKeyDown={(event) => {
+          if (onCopy && (event.key === 'Enter' || event.key === ' ')) {
+            event.preventDefault();
+            onCopy();
+          }
+        }}
+        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1 }}
+      >
+        <Typography sx={{ flex: 5, minWidth: 0, fontSize: 12.5, color: th.muted }}>{row.label}</Typography>
+        <Typography data-value sx={{ ...tabular, flex: 7, minWidth: 0, fontSize: 14, fontWeight: 600, color: row.tone ? toneColor(row.tone, th) : th.text, overflowWrap: 'anywhere' }}>
+          {row.value}
+        </Typography>
+      </Box>
       {row.cni === true && (
         <IconButton
           size="small"
