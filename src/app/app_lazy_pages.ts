@@ -14,7 +14,6 @@ export const ProfilePage = lazyPage(() => import('../features/profile/profile_pa
 export const RegisterPage = lazyPage(() => import('../features/auth/auth_pages'), 'RegisterPage');
 export const StaffRequestPage = lazyPage(() => import('../features/auth/auth_pages'), 'StaffRequestPage');
 export const StudentActivationPage = lazyPage(() => import('../features/auth/auth_pages'), 'StudentActivationPage');
-export const StudentProfilePage = lazyPage(() => import('../features/e-learning/student/e_learning_student_pages'), 'StudentProfilePage');
 export const UniversityPage = lazyPage(() => import('../features/university/university_pages'), 'UniversityPage');
 export const WelcomePage = lazyPage(() => import('../features/onboarding/onboarding_pages'), 'WelcomePage');
 export const GatedMainNavigation = lazyPage(() => import('../shells/signed_in_shell'), 'GatedMainNavigation');

@@ -13,7 +13,6 @@ import {
   SignedInShellKey,
   StaffRequestPageKey,
   StudentActivationPageKey,
-  StudentProfilePageKey,
   UniversityPickerKey,
   WelcomePageKey,
 } from '../core/navigation/app_pages';
@@ -30,7 +29,6 @@ import {
   RegisterPage,
   StaffRequestPage,
   StudentActivationPage,
-  StudentProfilePage,
   UniversityPage,
   WelcomePage,
 } from './app_lazy_pages';
@@ -43,7 +41,6 @@ export function registerAppPages(): void {
   registerPage(PrivacyPolicyPageKey, () => <PrivacyPolicyPage />);
   registerPage(ProfilePageKey, () => <ProfilePage />);
   registerPage(StudentActivationPageKey, (args) => <StudentActivationPage {...args} />);
-  registerPage(StudentProfilePageKey, (args) => <StudentProfilePage {...args} />);
   registerPage(StaffRequestPageKey, (args) => <StaffRequestPage {...args} />);
   registerPage(CreateTeacherPageKey, (args) => <CreateTeacherPage {...args} />);
   registerPage(PreinscriptionHomePageKey, (args) => <PreinscriptionHomePage {...args} />);

@@ -7,7 +7,8 @@ import { StudentProfilePageKey } from '../../../../core/navigation/app_pages';
 import { buildPage } from '../../../../core/navigation/page_registry';
 import { EmbeddedPageContext } from '../../../../core/navigation/route_scope';
 import { MemoryClipboard, setClipboardForTests } from '../../../../platform/clipboard';
-import { StudentProfilePage } from './student_profile_page';
+// The area's barrel registers the profile's page key, as when its chunk loads.
+import { StudentProfilePage } from '../e_learning_student_pages';
 
 const record = CompletePreinscriptionModel.fromJson({
   id: 1,

@@ -1,7 +1,7 @@
 // "Mon profil": the student's pre-registration record, read only, by numbered
 // sections with a completeness score, section filters and copying of values.
 import Box from '@mui/material/Box';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import { useEffect, useRef, useState } from 'react';
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 import { hideSnackBar, showSnackBar } from '../../../../core/navigation/app_navigator';
@@ -71,7 +71,7 @@ export function StudentProfilePage({ preinscription: p }: StudentProfilePageProp
       showSnackBar({
         message: (
           <Box component="span" data-testid="copy_notice" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
-            <CheckCircleRounded sx={{ fontSize: 18, color: th.accent }} />
+            <CheckCircleOutlineRounded sx={{ fontSize: 18, color: th.accent }} />
             {`${label} copié`}
           </Box>
         ),

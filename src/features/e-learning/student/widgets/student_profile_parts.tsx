@@ -8,19 +8,19 @@ import { useRef, useState, type ReactNode } from 'react';
 import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
+import InfoRounded from '@mui/icons-material/InfoRounded';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import MenuBook from '@mui/icons-material/MenuBook';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
+import SchoolSharp from '@mui/icons-material/SchoolSharp';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
@@ -147,12 +147,12 @@ export function IdentityPanel({ th, name, initials, avatarUrl, email, phone, lev
         <Avatar url={avatarUrl} initials={initials} th={th} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography sx={{ fontSize: 19, fontWeight: 800, color: th.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Typography>
-          {email !== null && <ContactLine icon={<MailOutlineRounded sx={iconSx} />} text={email} color={th.accent} onTap={() => onCopy(email, 'Email')} />}
+          {email !== null && <ContactLine icon={<EmailOutlined sx={iconSx} />} text={email} color={th.accent} onTap={() => onCopy(email, 'Email')} />}
           {phone !== '' && <ContactLine icon={<PhoneOutlined sx={iconSx} />} text={phone} color={th.text2} onTap={() => onCopy(phone, 'Téléphone')} />}
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1 }}>
             {level !== '' && <Tag text={level} color={th.accent} th={th} />}
             {faculty !== '' && <Tag text={faculty} icon={<AccountBalanceOutlined sx={iconSx} />} th={th} />}
-            {filiere !== '' && <Tag text={filiere} icon={<SchoolOutlined sx={iconSx} />} th={th} />}
+            {filiere !== '' && <Tag text={filiere} icon={<SchoolSharp sx={iconSx} />} th={th} />}
           </Box>
         </Box>
       </Box>
@@ -215,7 +215,7 @@ export function CompletenessPanel({ th, score }: { readonly th: _Th; readonly sc
             </Typography>
           ) : (
             <Box data-testid="completeness_done" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: th.accent }}>
-              <CheckCircleRounded sx={{ fontSize: 16 }} />
+              <CheckCircleOutlineRounded sx={{ fontSize: 16 }} />
               <Typography sx={{ fontSize: 13, fontWeight: 700, color: th.accent }}>Dossier complet</Typography>
             </Box>
           )}
@@ -272,8 +272,8 @@ export function Pills({ th, sections, active, onSelect, wrap }: PillsProps & { r
 }
 
 const sectionIcons: Readonly<Record<SectionKey, ReactNode>> = {
-  parcours: <SchoolOutlined fontSize="small" />,
-  identite: <PersonOutlined fontSize="small" />,
+  parcours: <SchoolSharp fontSize="small" />,
+  identite: <PersonOutlineRounded fontSize="small" />,
   bac: <MenuBook fontSize="small" />,
   famille: <FamilyRestroom fontSize="small" />,
   paiement: <AccountBalanceWallet fontSize="small" />,
@@ -281,7 +281,7 @@ const sectionIcons: Readonly<Record<SectionKey, ReactNode>> = {
 };
 
 const noteIcons: Readonly<Record<NoteIcon, ReactNode>> = {
-  info: <InfoOutlined sx={{ fontSize: 18 }} />,
+  info: <InfoRounded sx={{ fontSize: 18 }} />,
   clock: <ScheduleRounded sx={{ fontSize: 18 }} />,
   inbox: <InboxOutlined sx={{ fontSize: 18 }} />,
 };
