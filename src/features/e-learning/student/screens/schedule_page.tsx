@@ -1,7 +1,7 @@
 // The student's weekly timetable: skeleton, error view, then a narrow layout
 // (pinned day pills, swipe between days) below 900 px and two columns from 900 px.
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 import { useHolder } from '../../../../core/state/use_listenable';
 import { createTimetableLoader } from '../state/timetable_loader';
@@ -13,59 +13,12 @@ import { _BackdropPainter } from '../look_kit/painters';
 import { PaintedCanvas } from '../look_kit/painted_canvas';
 import { PullToRefresh } from '../look_kit/pull_to_refresh';
 import { useStudentTheme, type _Th } from '../look_kit/student_theme';
+import { narrowMargin, useThemeColor, useWindowWidth, wideFrom } from '../look_kit/page_frame';
 import { _openEvent } from '../widgets/event_sheet';
 import { WeekPanel } from '../widgets/week_panel';
 import { DayOff, DayPills, DaySection, ErrorView, FailureBanner, NoMatch, NothingPublished, ScheduleHeader, ScheduleSkeleton, TypeBar } from '../widgets/schedule_parts';
 
-export const wideFrom = 900;
 const kit = timetableKit;
-
-/** Side margins of the narrow column: max(20, (w − 720) / 2). */
-export function narrowMargin(width: number): number {
-  return Math.max(20, (width - 720) / 2);
-}
-
-const subscribeToResize = (onChange: () => void) => {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-};
-
-/** The window's width: the layouts switch on the screen's width, as the shells do. */
-function useWindowWidth(): number {
-  return useSyncExternalStore(subscribeToResize, () => window.innerWidth, () => 0);
-}
-
-/**
- * The page colour in the browser's `theme-color` while the page is on screen (a
- * shell keeps hidden pages mounted); the previous colour comes back when it is not.
- */
-function useThemeColor(color: string, root: RefObject<HTMLElement | null>): void {
-  useEffect(() => {
-    const meta = document.querySelector('meta[name="theme-color"]');
-    const element = root.current;
-    if (!meta || !element) return;
-    let previous: string | null = null;
-    const show = (visible: boolean) => {
-      if (visible && previous === null) {
-        previous = meta.getAttribute('content') ?? '';
-        meta.setAttribute('content', color);
-      } else if (!visible && previous !== null) {
-        meta.setAttribute('content', previous);
-        previous = null;
-      }
-    };
-    if (typeof IntersectionObserver === 'undefined') {
-      show(true);
-      return () => show(false);
-    }
-    const observer = new IntersectionObserver(([entry]) => show(entry?.isIntersecting ?? false));
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      show(false);
-    };
-  }, [color, root]);
-}
 
 /** Horizontal fling speed (px/s) at the end of a drag, from the last 100 ms of moves. */
 function useFling(onFling: (velocity: number) => void) {
