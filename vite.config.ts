@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { availableParallelism } from 'node:os';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { firstScreenModules } from './scripts/check_bundle_budget.js';
 import { readBuildSettings } from './src/config/build_settings.js';
@@ -74,24 +76,16 @@ function firstScreenPreloadPlugin(): Plugin {
   };
 }
 
-// Pages that only the end-to-end build carries (e2e/global_setup.ts sets E2E_BUILD).
+// Pages that only the end-to-end build carries (e2e/global_setup.ts sets E2E_BUILD):
+// every page of e2e-pages/, named by its file.
+const e2ePagesFolder = fileURLToPath(new URL('e2e-pages/', import.meta.url));
 const e2ePages: Record<string, string> =
   process.env.E2E_BUILD === '1'
-    ? {
-        sqlite_probe: fileURLToPath(new URL('e2e-pages/sqlite_probe.html', import.meta.url)),
-        app_database_probe: fileURLToPath(new URL('e2e-pages/app_database_probe.html', import.meta.url)),
-        student_activation_probe: fileURLToPath(new URL('e2e-pages/student_activation_probe.html', import.meta.url)),
-        messaging_dao_bench: fileURLToPath(new URL('e2e-pages/messaging_dao_bench.html', import.meta.url)),
-        messaging_sync_bench: fileURLToPath(new URL('e2e-pages/messaging_sync_bench.html', import.meta.url)),
-        department_picker_bench: fileURLToPath(new URL('e2e-pages/department_picker_bench.html', import.meta.url)),
-        file_outbox_probe: fileURLToPath(new URL('e2e-pages/file_outbox_probe.html', import.meta.url)),
-        incoming_call_bench: fileURLToPath(new URL('e2e-pages/incoming_call_bench.html', import.meta.url)),
-        ai_chat_bench: fileURLToPath(new URL('e2e-pages/ai_chat_bench.html', import.meta.url)),
-        photo_crop_bench: fileURLToPath(new URL('e2e-pages/photo_crop_bench.html', import.meta.url)),
-        conversation_probe: fileURLToPath(new URL('e2e-pages/conversation_probe.html', import.meta.url)),
-        conversation_page_bench: fileURLToPath(new URL('e2e-pages/conversation_page_bench.html', import.meta.url)),
-        request_attachments_probe: fileURLToPath(new URL('e2e-pages/request_attachments_probe.html', import.meta.url)),
-      }
+    ? Object.fromEntries(
+        readdirSync(e2ePagesFolder)
+          .filter((name) => name.endsWith('.html'))
+          .map((name) => [name.slice(0, -'.html'.length), join(e2ePagesFolder, name)]),
+      )
     : {};
 
 // End-to-end files run side by side, each worker on its own back end and build
