@@ -53,7 +53,7 @@ describe('cached avatar', () => {
     expect(entry!.headers.authorization).toBe(redactedBearer(token));
     expect(requests()).toHaveLength(1);
     expect(new TextDecoder().decode(await files.documents.readBytes('user_avatar_1.jpg'))).toBe('photo-1');
-    expect([await shown(s), s.version]).toEqual(['photo-1', 1]);
+    expect([await shown(s), s.photoVersion]).toEqual(['photo-1', 1]);
   });
 
   it('a second mount draws the stored file before the reply, then the new bytes', async () => {
@@ -63,9 +63,9 @@ describe('cached avatar', () => {
     const done = s.setUser('1');
     // The reply is held back 300 ms.
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect([await shown(s), s.version]).toEqual(['stored', 1]);
+    expect([await shown(s), s.photoVersion]).toEqual(['stored', 1]);
     await done;
-    expect([await shown(s), s.version]).toEqual(['fresh', 2]);
+    expect([await shown(s), s.photoVersion]).toEqual(['fresh', 2]);
   });
 
   it.each([
@@ -77,11 +77,11 @@ describe('cached avatar', () => {
     await files.documents.writeBytes('user_avatar_1.jpg', new TextEncoder().encode('stored'));
     const withFile = mount();
     await withFile.setUser('1');
-    expect([await shown(withFile), withFile.version]).toEqual(['stored', 1]);
+    expect([await shown(withFile), withFile.photoVersion]).toEqual(['stored', 1]);
     expect(new TextDecoder().decode(await files.documents.readBytes('user_avatar_1.jpg'))).toBe('stored');
     const without = mount();
     await without.setUser('2');
-    expect([without.url, without.version]).toEqual([null, 0]);
+    expect([without.url, without.photoVersion]).toEqual([null, 0]);
   });
 
   it('a new user id shows the fallback at once; the old download still fills the old user\'s file only', async () => {

@@ -14,7 +14,7 @@ export class CachedAvatarState extends ChangeNotifier {
   /** Object URL of the adopted file, or null: the fallback shows. */
   url: string | null = null;
   /** Raised at each adoption, so a rewritten file is decoded anew. */
-  version = 0;
+  photoVersion = 0;
   private userId = '';
 
   constructor(
@@ -74,7 +74,7 @@ export class CachedAvatarState extends ChangeNotifier {
   private adopt(blob: Blob | null): void {
     if (this.url !== null) URL.revokeObjectURL(this.url);
     this.url = blob === null ? null : URL.createObjectURL(blob);
-    if (blob !== null) this.version += 1;
+    if (blob !== null) this.photoVersion += 1;
     this.notify();
   }
 
