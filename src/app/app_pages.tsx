@@ -3,26 +3,22 @@ import { registerPage } from '../core/navigation/page_registry';
 import {
   AccountsPageKey,
   CreateTeacherPageKey,
-  DelegateClassroomPageKey,
   DepartmentPickerKey,
   FacultyPickerKey,
   LoginPageKey,
   PreinscriptionHomePageKey,
   PrivacyPolicyPageKey,
   ProfilePageKey,
-  RechargePageKey,
   RegisterPageKey,
   SignedInShellKey,
   StaffRequestPageKey,
   StudentActivationPageKey,
-  StudentProfilePageKey,
   UniversityPickerKey,
   WelcomePageKey,
 } from '../core/navigation/app_pages';
 import {
   AccountsPage,
   CreateTeacherPage,
-  DelegateClassroomPage,
   DepartmentSelectionPage,
   FacultySelectionPage,
   GatedMainNavigation,
@@ -30,11 +26,9 @@ import {
   PreinscriptionHomePage,
   PrivacyPolicyPage,
   ProfilePage,
-  RechargePage,
   RegisterPage,
   StaffRequestPage,
   StudentActivationPage,
-  StudentProfilePage,
   UniversityPage,
   WelcomePage,
 } from './app_lazy_pages';
@@ -53,9 +47,6 @@ export function registerAppPages(): void {
   registerPage(UniversityPickerKey, (args) => <UniversityPage {...args} />);
   registerPage(FacultyPickerKey, (args) => <FacultySelectionPage {...args} />);
   registerPage(DepartmentPickerKey, (args) => <DepartmentSelectionPage {...args} />);
-  registerPage(StudentProfilePageKey, (args) => <StudentProfilePage {...args} />);
-  registerPage(DelegateClassroomPageKey, (args) => <DelegateClassroomPage {...args} />);
-  registerPage(RechargePageKey, (args) => <RechargePage {...args} />);
   registerPage(
     SignedInShellKey,
     ({ enseignant, preinscription }) => (

@@ -92,17 +92,6 @@ export interface SignedInShellArgs {
   readonly preinscription?: CompletePreinscriptionModel | null;
 }
 
-/** A student page built from the student's pre-registration record. */
-export interface StudentRecordPageArgs {
-  readonly preinscription: CompletePreinscriptionModel;
-}
-
-export interface RechargePageArgs {
-  readonly showAsTab: boolean;
-  /** Pellix the caller needs; 0 for a plain top-up. */
-  readonly requiredAmount: number;
-}
-
 export const WelcomePageKey = pageKey<WelcomePageArgs>('WelcomePage');
 export const LoginPageKey = pageKey<LoginPageArgs>('LoginPage');
 export const RegisterPageKey = pageKey<RegisterPageArgs>('RegisterPage');
@@ -117,6 +106,3 @@ export const UniversityPickerKey = pageKey<UniversityPickerArgs>('UniversityPage
 export const FacultyPickerKey = pageKey<FacultyPickerArgs>('FacultySelectionPage');
 export const DepartmentPickerKey = pageKey<DepartmentPickerArgs>('DepartmentSelectionPage');
 export const SignedInShellKey = pageKey<SignedInShellArgs>('RoleGate');
-export const StudentProfilePageKey = pageKey<StudentRecordPageArgs>('StudentProfilePage');
-export const DelegateClassroomPageKey = pageKey<StudentRecordPageArgs>('DelegateClassroomPage');
-export const RechargePageKey = pageKey<RechargePageArgs>('RechargePage');

@@ -7,12 +7,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import LayersRounded from '@mui/icons-material/LayersRounded';
@@ -27,7 +27,7 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
-import { DelegateClassroomPageKey, RechargePageKey, StudentProfilePageKey } from '../../../../core/navigation/app_pages';
+import { DelegateClassroomPageKey, RechargePageKey, StudentProfilePageKey } from '../../../../core/navigation/student_page_keys';
 import { buildPage } from '../../../../core/navigation/page_registry';
 import { showSnackBar } from '../../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../../core/navigation/route_scope';
@@ -152,7 +152,8 @@ function _header({ view, p, th, onProfile, now }: { readonly view: StudentDashbo
   const subline = view.subline;
   return (
     <Box data-testid="dashboard_header" sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-      <_Tap onTap={onProfile} kit={kit} label="Mon profil étudiant">
+      {/* The name starts with the initials the fallback shows. */}
+      <_Tap onTap={onProfile} kit={kit} label={`${_initials(_fullName(p))}, mon profil étudiant`}>
         <Box sx={{ width: 52, height: 52, p: '2px', boxSizing: 'border-box', borderRadius: '18px', background: `linear-gradient(135deg, ${th.accent}, ${th.accent2})`, boxShadow: `0 0 14px ${alpha(th.accent, 0.35)}` }}>
           <Box sx={{ width: 48, height: 48, borderRadius: '16px', overflow: 'hidden' }}>
             <Avatar userId={userId} initials={_initials(_fullName(p))} th={th} />
@@ -261,11 +262,11 @@ function _hero({ view, p, th, wide }: { readonly view: StudentDashboardView; rea
             )}
           </Box>
           {matricule !== '' && (
-            <Box component="button" type="button" onClick={copy} aria-label={`Matricule ${matricule}, copier`} sx={{ textAlign: 'right', border: 0, background: 'none', p: 0, font: 'inherit', cursor: 'pointer', color: th.text }}>
+            <Box component="button" type="button" onClick={copy} title="Copier le matricule" sx={{ textAlign: 'right', border: 0, background: 'none', p: 0, font: 'inherit', cursor: 'pointer', color: th.text }}>
               <Box sx={{ ...tiny, color: th.muted }}>MATRICULE</Box>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', fontWeight: 700, letterSpacing: '1.5px', whiteSpace: 'nowrap', '& svg': { fontSize: 14, color: th.muted } }}>
                 {matricule}
-                <ContentCopyRounded />
+                <ContentCopyOutlined />
               </Box>
             </Box>
           )}
@@ -471,7 +472,7 @@ function DelegateShortcut({ th, onOpen }: { readonly th: _Th; readonly onOpen: (
           <Box sx={{ fontWeight: 700, fontSize: 14, color: th.text }}>Délégué de classe</Box>
           <Box sx={{ fontSize: 12.5, color: th.text2 }}>Gère ta promotion</Box>
         </Box>
-        <ArrowForwardRounded sx={{ color: dashColors.warning }} />
+        <ChevronRightRounded sx={{ color: dashColors.warning }} />
       </Box>
     </_Glass>
   );
