@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
+import { countPageCommits, pageCommits } from './support/commit_counter';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
 import { seriousViolations } from './support/axe';
@@ -9,36 +10,6 @@ import { seriousViolations } from './support/axe';
 const statsPath = '/api/dashboards/student_stats.php';
 const probePath = '/e2e-pages/student_dashboard_probe.html';
 
-/**
- * Counts the commits that rendered the dashboard again: a React commit that
- * re-rendered the page gives its root element a new props object.
- */
-function installCommitCounter(): void {
-  const w = window as unknown as Record<string, unknown>;
-  let lastProps: unknown = null;
-  w.__pageCommits = 0;
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-    onCommitFiberRoot: () => {
-      const element = document.querySelector('[data-testid="student_dashboard_page"]');
-      if (element === null) return;
-      const key = Object.keys(element).find((name) => name.startsWith('__reactProps$'));
-      const props = key === undefined ? null : (element as unknown as Record<string, unknown>)[key];
-      if (props !== lastProps) {
-        lastProps = props;
-        w.__pageCommits = (w.__pageCommits as number) + 1;
-      }
-    },
-  };
-}
-
-const pageCommits = (page: Page) => page.evaluate(() => (window as unknown as { __pageCommits: number }).__pageCommits);
 const statsRequests = async () => (await control.requests()).filter((entry) => entry.path === statsPath).length;
 
 describe('student home dashboard in Chromium', () => {
@@ -46,7 +17,7 @@ describe('student home dashboard in Chromium', () => {
 
   async function openDashboard(width: number, role = 'etudiant'): Promise<Page> {
     const context = await suite.newContext({ viewport: { width, height: 900 } });
-    await context.addInitScript(installCommitCounter);
+    await countPageCommits(context, 'student_dashboard_page');
     const page = await context.newPage();
     await signInToShell(page, role, 'StudentNavigation');
     await page.goto(`${e2eEnv.appUrl}${probePath}`);

@@ -6,25 +6,25 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import AddRounded from '@mui/icons-material/AddRounded';
+import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import CloudOffSharp from '@mui/icons-material/CloudOffSharp';
 import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import LayersRounded from '@mui/icons-material/LayersRounded';
-import LockRounded from '@mui/icons-material/LockRounded';
-import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
+import LockPersonRounded from '@mui/icons-material/LockPersonRounded';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
-import ShieldRounded from '@mui/icons-material/ShieldRounded';
+import GppGoodRounded from '@mui/icons-material/GppGoodRounded';
 import StairsRounded from '@mui/icons-material/StairsRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
-import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 import { DelegateClassroomPageKey, RechargePageKey, StudentProfilePageKey } from '../../../../core/navigation/student_page_keys';
@@ -96,11 +96,11 @@ function _snack(message: string, color: string): void {
 }
 
 const bannerIcons: Readonly<Record<LoadFailKind, ReactNode>> = {
-  offline: <WifiOffRounded />,
-  timeout: <WifiOffRounded />,
-  server: <CloudOffRounded />,
-  auth: <LockRounded />,
-  other: <ErrorOutlineRounded />,
+  offline: <WifiOffOutlined />,
+  timeout: <WifiOffOutlined />,
+  server: <CloudOffSharp />,
+  auth: <LockPersonRounded />,
+  other: <ErrorRounded />,
 };
 
 function _statusBanner({ banner, th, onRetry }: { readonly banner: DashboardBanner; readonly th: _Th; readonly onRetry: () => void }) {
@@ -181,7 +181,7 @@ function _header({ view, p, th, onProfile, now }: { readonly view: StudentDashbo
         onClick={() => _snack('Notifications — bientôt disponible', th.accent2)}
         sx={{ position: 'relative', width: 46, height: 46, flex: 'none', borderRadius: '16px', border: `1px solid ${th.hairline}`, bgcolor: alpha(th.text, 0.05), color: th.text, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <NotificationsNoneOutlined />
+        <NotificationsOutlined />
         {badge !== null && (
           <Box component="span" data-testid="dashboard_badge" sx={{ position: 'absolute', top: -4, right: -4, minWidth: 18, height: 18, px: '4px', boxSizing: 'border-box', borderRadius: '9px', bgcolor: dashColors.danger, border: `2px solid ${th.bg}`, color: '#FFFFFF', fontSize: 10, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {badge}
@@ -300,7 +300,7 @@ function _walletCard({ view, th, onRecharge }: { readonly view: StudentDashboard
         onClick={onRecharge}
         sx={{ minHeight: 40, display: 'flex', alignItems: 'center', gap: '4px', px: '14px', border: 0, borderRadius: '12px', background: `linear-gradient(135deg, ${th.accent2}, ${th.accent})`, color: '#FFFFFF', font: 'inherit', fontWeight: 700, fontSize: 13, cursor: 'pointer', '& svg': { fontSize: 18 } }}
       >
-        <AddRounded />
+        <AddCircleRounded />
         Recharger
       </Box>
     </Box>
@@ -466,7 +466,7 @@ function DelegateShortcut({ th, onOpen }: { readonly th: _Th; readonly onOpen: (
     <_Glass padding={16} tint={dashColors.warning} th={th} onTap={onOpen} label="Délégué de classe">
       <Box data-testid="delegate_shortcut" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box sx={{ p: '8px', borderRadius: '50%', bgcolor: alpha(dashColors.warning, 0.14), color: dashColors.warning, display: 'flex' }}>
-          <ShieldRounded />
+          <GppGoodRounded />
         </Box>
         <Box sx={{ flex: 1 }}>
           <Box sx={{ fontWeight: 700, fontSize: 14, color: th.text }}>Délégué de classe</Box>
