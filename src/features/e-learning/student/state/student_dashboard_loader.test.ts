@@ -11,6 +11,7 @@ import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../../../platfor
 import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
 import { createStudentDashboardLoader, dashboardCacheKey, studentStatsUrl } from './student_dashboard_loader';
 import { StudentDashboardState } from './student_dashboard_state';
+import { nextOutcome } from './testing/next_outcome';
 
 const path = '/api/dashboards/student_stats.php';
 const secret = 'student-dashboard-test-secret';
@@ -64,17 +65,6 @@ function makeState(recordId: number | null = 1): StudentDashboardState {
 
 const requests = () => backend.requestLog.filter((entry) => entry.path === path);
 
-/** Resolves at the next notification that ends a request. */
-function nextOutcome(s: StudentDashboardState): Promise<void> {
-  return new Promise((resolve) => {
-    const listener = () => {
-      if (s.loader.refreshing) return;
-      s.loader.removeListener(listener);
-      resolve();
-    };
-    s.loader.addListener(listener);
-  });
-}
 
 describe('student dashboard load', () => {
   it('GETs the stats with only the bearer and Accept, shows the figures and keeps the reply under the record key', async () => {
@@ -130,7 +120,7 @@ describe('banner and reload events', () => {
     await s.loader.start();
     expect(s.banner).toMatchObject({ kind: 'server', title: 'Serveur indisponible', line: 'Reconnexion automatique…', retry: true });
     for (const delay of [4, 8, 16, 32, 60]) {
-      const outcome = nextOutcome(s);
+      const outcome = nextOutcome(s.loader);
       await vi.advanceTimersByTimeAsync(delay * 1000);
       await outcome;
     }
