@@ -2,39 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
+import { countPageCommits, pageCommits } from './support/commit_counter';
 import { control } from './support/control';
 import { seriousViolations } from './support/axe';
 
-/**
- * Counts the commits that rendered the timetable page again: a React commit that
- * re-rendered the page gives its root element a new props object.
- */
-function installCommitCounter(): void {
-  const w = window as unknown as Record<string, unknown>;
-  let lastProps: unknown = null;
-  w.__pageCommits = 0;
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-    onCommitFiberRoot: () => {
-      const element = document.querySelector('[data-testid="schedule_page"]');
-      if (element === null) return;
-      const key = Object.keys(element).find((name) => name.startsWith('__reactProps$'));
-      const props = key === undefined ? null : (element as unknown as Record<string, unknown>)[key];
-      if (props !== lastProps) {
-        lastProps = props;
-        w.__pageCommits = (w.__pageCommits as number) + 1;
-      }
-    },
-  };
-}
-
-const pageCommits = (page: Page) => page.evaluate(() => (window as unknown as { __pageCommits: number }).__pageCommits);
 
 async function openTimetable(page: Page, ready = 'week_label'): Promise<void> {
   await signInToShell(page, 'etudiant', 'StudentNavigation');
@@ -46,7 +17,7 @@ async function contextAt(suite: ReturnType<typeof browserForSuite>, width: numbe
   // A fixed clock reads in Paris time; the real clock stays in the machine's zone, as the back end's week does.
   const context = await suite.newContext({ viewport: { width, height: 900 }, ...(time === null ? {} : { timezoneId: 'Europe/Paris' }) });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await context.addInitScript(installCommitCounter);
+  await countPageCommits(context, 'schedule_page');
   const page = await context.newPage();
   if (time !== null) await page.clock.install({ time });
   return { context, page };

@@ -4,8 +4,12 @@ import type { MainNavigationProps } from './general/main_navigation';
 import { MainNavigation } from './general/main_navigation';
 import { RoleGate } from './role_gate';
 import { AdminDashboardWidget, ForumHomePage, MessagingHomePage } from './common/shell_pages';
+import { registerShellPageKeys } from './common/shell_page_keys';
 
 export { SuperAdminNavigation } from './console/super_admin_navigation';
+
+// Before any shell page can open one of them.
+registerShellPageKeys();
 
 export interface GatedMainNavigationProps extends MainNavigationProps {
   /** Set on the administration-only routes. */

@@ -86,10 +86,6 @@ export interface DepartmentPickerArgs {
   readonly selectedDepartmentId?: number | null;
 }
 
-export interface StudentProfilePageArgs {
-  readonly preinscription: CompletePreinscriptionModel;
-}
-
 /** The signed-in user's shell behind the role gate, with the records the sign-in found. */
 export interface SignedInShellArgs {
   readonly enseignant?: EnseignantModel | null;
@@ -109,5 +105,4 @@ export const PreinscriptionHomePageKey = pageKey<PreinscriptionHomePageArgs>('Pr
 export const UniversityPickerKey = pageKey<UniversityPickerArgs>('UniversityPage');
 export const FacultyPickerKey = pageKey<FacultyPickerArgs>('FacultySelectionPage');
 export const DepartmentPickerKey = pageKey<DepartmentPickerArgs>('DepartmentSelectionPage');
-export const StudentProfilePageKey = pageKey<StudentProfilePageArgs>('StudentProfilePage');
 export const SignedInShellKey = pageKey<SignedInShellArgs>('RoleGate');

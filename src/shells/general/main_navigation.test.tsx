@@ -38,6 +38,12 @@ vi.mock('../../features/settings/screens/settings_page', async () => {
   return { SettingsPage: (props: Record<string, unknown>) => <PlaceholderPage name="SettingsPage" inputs={props} /> };
 });
 
+// The student dashboard is tested on its own; here only that the shell shows it matters.
+vi.mock('../../features/e-learning/student/screens/student_dashboard_page', async () => {
+  const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
+  return { StudentDashboardPage: (props: Record<string, unknown>) => <PlaceholderPage name="StudentDashboardPage" inputs={props} /> };
+});
+
 // The student shell has its own tests: here it stands in as a page showing what it was given.
 vi.mock('../student/student_navigation', async () => {
   const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');

@@ -120,3 +120,30 @@ export function AnimatedCanvas({
 
   return <canvas ref={ref} aria-hidden data-testid={testId} style={{ ...canvasStyle, ...style }} />;
 }
+
+/**
+ * Draws `painterAt(t)` with t running 0 → 1 every `periodMs`, repeating, on
+ * animation frames and never through React; stops with the component.
+ */
+export function LoopingCanvas({ painterAt, periodMs, style, testId }: { readonly painterAt: (t: number) => Painter; readonly periodMs: number; readonly style?: CSSProperties; readonly testId?: string }) {
+  const latest = useRef(painterAt);
+  latest.current = painterAt;
+  const t = useRef(0);
+  const { ref, surface } = useSurface(() => latest.current(t.current));
+  useLayoutEffect(() => {
+    let frame = 0;
+    let startedAt: number | null = null;
+    const step = (time: number) => {
+      startedAt ??= time;
+      t.current = ((time - startedAt) % periodMs) / periodMs;
+      if (surface.current) draw(surface.current, latest.current(t.current), false);
+      frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [periodMs, surface]);
+  useLayoutEffect(() => {
+    if (surface.current) draw(surface.current, latest.current(t.current), false);
+  });
+  return <canvas ref={ref} aria-hidden data-testid={testId} style={{ ...canvasStyle, ...style }} />;
+}

@@ -1,12 +1,586 @@
-// Placeholder until the student dashboard is built.
-import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+// The student's home: header with the cached avatar, the failure banner, the
+// student card, the wallet, the study figures, the delegate's shortcut and the
+// coming evaluations, recent grades and announcements; one column below 920 px,
+// two (7 : 5) from 920 px.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { alpha } from '@mui/material/styles';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloudOffSharp from '@mui/icons-material/CloudOffSharp';
+import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
+import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import LayersRounded from '@mui/icons-material/LayersRounded';
+import LockPersonRounded from '@mui/icons-material/LockPersonRounded';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PushPinRounded from '@mui/icons-material/PushPinRounded';
+import GppGoodRounded from '@mui/icons-material/GppGoodRounded';
+import StairsRounded from '@mui/icons-material/StairsRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
+import { DelegateClassroomPageKey, RechargePageKey, StudentProfilePageKey } from '../../../../core/navigation/student_page_keys';
+import { buildPage } from '../../../../core/navigation/page_registry';
+import { showSnackBar } from '../../../../core/navigation/app_navigator';
+import { useNavigator } from '../../../../core/navigation/route_scope';
+import { transitions } from '../../../../core/navigation/route';
+import { AuthService } from '../../../../core/services/auth_service';
+import { useHolder, useListenable } from '../../../../core/state/use_listenable';
+import { getShortLevelCode, getStudentDisplayLevel, getStudentFiliere } from '../../../../core/utils/student_level_utils';
+import { ExpandableName } from '../../../../core/widgets/expandable_name';
+import { clipboard } from '../../../../platform/clipboard';
+import { haptics } from '../../../../platform/haptics';
+import {
+  _firstName,
+  _fullName,
+  _greeting,
+  _initials,
+  _isPaid,
+  _paymentLabel,
+  _statusColor,
+  _statusLabel,
+  dashColors,
+  headerDate,
+  type StudentDashboardView,
+} from '../data/student_dashboard_data';
+import { _Reveal, _Sk, _Tap } from '../look_kit/look_kit';
+import { LoopingCanvas, PaintedCanvas } from '../look_kit/painted_canvas';
+import { PullToRefresh } from '../look_kit/pull_to_refresh';
+import { useStudentTheme, type _Th } from '../look_kit/student_theme';
+import { CachedAvatarState } from '../state/cached_avatar_state';
+import type { LoadFailKind } from '../state/cached_reply_loader';
+import { createStudentDashboardLoader } from '../state/student_dashboard_loader';
+import { StudentDashboardState, type DashboardBanner } from '../state/student_dashboard_state';
+import { _AuroraPainter, _DotGridPainter } from '../widgets/dashboard_painters';
+import { _CardChip, _Chip, _Glass, _Head, HoloCard, _Tile, YearRing, dashboardKit, toneColor, type TileSpec } from '../widgets/dashboard_pieces';
+
+export const dashboardWideFrom = 920;
+const kit = dashboardKit;
+const fadeMs = 450;
 
 export interface StudentDashboardPageProps {
   /** The pre-registration record. */
   readonly preinscription: CompletePreinscriptionModel;
 }
 
-export function StudentDashboardPage({ preinscription }: StudentDashboardPageProps) {
-  return <PlaceholderPage name="StudentDashboardPage" inputs={{ preinscription }} />;
+const subscribeToResize = (onChange: () => void) => {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+};
+
+/** The content area's width, followed on resizes. */
+function useWidth(element: React.RefObject<HTMLElement | null>): number {
+  return useSyncExternalStore(
+    (onChange) => {
+      const target = element.current;
+      if (target === null || typeof ResizeObserver === 'undefined') return subscribeToResize(onChange);
+      const observer = new ResizeObserver(onChange);
+      observer.observe(target);
+      return () => observer.disconnect();
+    },
+    () => element.current?.clientWidth ?? window.innerWidth,
+    () => 0,
+  );
+}
+
+function _snack(message: string, color: string): void {
+  showSnackBar({ message: <span style={{ fontWeight: 600, color }}>{message}</span>, duration: 2000 });
+}
+
+const bannerIcons: Readonly<Record<LoadFailKind, ReactNode>> = {
+  offline: <WifiOffOutlined />,
+  timeout: <WifiOffOutlined />,
+  server: <CloudOffSharp />,
+  auth: <LockPersonRounded />,
+  other: <ErrorRounded />,
+};
+
+function _statusBanner({ banner, th, onRetry }: { readonly banner: DashboardBanner; readonly th: _Th; readonly onRetry: () => void }) {
+  const color = banner.kind === 'auth' ? dashColors.danger : dashColors.warning;
+  return (
+    <Box role="status" data-testid="dashboard_banner" data-kind={banner.kind} sx={{ mt: '12px', display: 'flex', alignItems: 'center', gap: '10px', p: '12px 14px', borderRadius: '16px', bgcolor: alpha(color, 0.1), border: `1px solid ${alpha(color, 0.3)}`, '& > svg': { fontSize: 18, color } }}>
+      {bannerIcons[banner.kind]}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontWeight: 700, fontSize: 13.5, color: th.text }}>{banner.title}</Box>
+        <Box sx={{ fontSize: 12, color: th.text2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{banner.line}</Box>
+      </Box>
+      {banner.retry && (banner.busy ? <CircularProgress size={18} sx={{ color }} /> : <_Chip label="Réessayer" color={color} onTap={onRetry} />)}
+    </Box>
+  );
+}
+
+function Avatar({ userId, initials, th }: { readonly userId: string; readonly initials: string; readonly th: _Th }) {
+  const avatar = useHolder(() => new CachedAvatarState(() => AuthService.instance.getToken()));
+  useListenable(avatar);
+  useEffect(() => void avatar.setUser(userId), [avatar, userId]);
+  const fallback = (
+    <Box sx={{ width: 48, height: 48, bgcolor: th.accent2, color: '#FFFFFF', fontWeight: 900, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 17 }}>{initials}</Box>
+  );
+  if (userId === '' || avatar.url === null) return fallback;
+  return <AvatarImage key={avatar.photoVersion} src={avatar.url} fallback={fallback} />;
+}
+
+function AvatarImage({ src, fallback }: { readonly src: string; readonly fallback: ReactNode }) {
+  const image = useRef<HTMLImageElement>(null);
+  const failed = useRef<HTMLDivElement>(null);
+  // An undecodable file: the fallback takes the photo's place.
+  const onError = () => {
+    if (image.current) image.current.style.display = 'none';
+    if (failed.current) failed.current.style.display = 'block';
+  };
+  return (
+    <>
+      <img ref={image} data-testid="dashboard_avatar_photo" src={src} alt="" width={48} height={48} style={{ objectFit: 'cover', display: 'block' }} onError={onError} />
+      <div ref={failed} style={{ display: 'none' }}>
+        {fallback}
+      </div>
+    </>
+  );
+}
+
+function _header({ view, p, th, onProfile, now }: { readonly view: StudentDashboardView; readonly p: CompletePreinscriptionModel; readonly th: _Th; readonly onProfile: () => void; readonly now: Date }) {
+  const userId = AuthService.instance.currentUser?.id ?? '';
+  const badge = view.unreadBadge;
+  const subline = view.subline;
+  return (
+    <Box data-testid="dashboard_header" sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
+      {/* The name starts with the initials the fallback shows. */}
+      <_Tap onTap={onProfile} kit={kit} label={`${_initials(_fullName(p))}, mon profil étudiant`}>
+        <Box sx={{ width: 52, height: 52, p: '2px', boxSizing: 'border-box', borderRadius: '18px', background: `linear-gradient(135deg, ${th.accent}, ${th.accent2})`, boxShadow: `0 0 14px ${alpha(th.accent, 0.35)}` }}>
+          <Box sx={{ width: 48, height: 48, borderRadius: '16px', overflow: 'hidden' }}>
+            <Avatar userId={userId} initials={_initials(_fullName(p))} th={th} />
+          </Box>
+        </Box>
+      </_Tap>
+      <Box sx={{ flex: 1, minWidth: 0, '& > *': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } }}>
+        <Box sx={{ color: th.muted, fontSize: 11, fontWeight: 700, letterSpacing: '1.4px' }}>{headerDate(now)}</Box>
+        <Box component="h1" sx={{ m: 0, fontSize: 21, fontWeight: 700, color: th.text }}>
+          {`${_greeting(now)}, `}
+          <Box component="span" sx={{ background: `linear-gradient(90deg, ${th.accent}, ${th.accent2})`, WebkitBackgroundClip: 'text', backgroundClip: 'text', color: 'transparent' }}>
+            {_firstName(p)}
+          </Box>
+        </Box>
+        {subline !== '' && (
+          <Box data-testid="dashboard_subline" sx={{ fontSize: 13, color: th.text2 }}>
+            {subline}
+          </Box>
+        )}
+      </Box>
+      <Box
+        component="button"
+        type="button"
+        aria-label={badge === null ? 'Notifications' : `Notifications, ${badge} non lues`}
+        onClick={() => _snack('Notifications — bientôt disponible', th.accent2)}
+        sx={{ position: 'relative', width: 46, height: 46, flex: 'none', borderRadius: '16px', border: `1px solid ${th.hairline}`, bgcolor: alpha(th.text, 0.05), color: th.text, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <NotificationsOutlined />
+        {badge !== null && (
+          <Box component="span" data-testid="dashboard_badge" sx={{ position: 'absolute', top: -4, right: -4, minWidth: 18, height: 18, px: '4px', boxSizing: 'border-box', borderRadius: '9px', bgcolor: dashColors.danger, border: `2px solid ${th.bg}`, color: '#FFFFFF', fontSize: 10, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {badge}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+const tiny = { fontSize: 10, fontWeight: 700, letterSpacing: '1.6px' } as const;
+
+function _hero({ view, p, th, wide }: { readonly view: StudentDashboardView; readonly p: CompletePreinscriptionModel; readonly th: _Th; readonly wide: boolean }) {
+  const user = AuthService.instance.currentUser;
+  const level = getStudentDisplayLevel(user, p);
+  const code = getShortLevelCode(level);
+  const programme = getStudentFiliere(p) || view._s('program') || (p.faculty !== '' ? p.faculty : 'Mon parcours');
+  const place = [p.facultyName === null ? p.faculty : p.facultyName, p.institutionName === null ? view._s('institution') : p.institutionName].filter((part) => part !== null && part !== '').join('  ·  ');
+  const year = view.yearFigures;
+  const fullName = _fullName(p);
+  const matricule = p.matricule ?? '';
+  const status = p.status ?? '';
+  const statusColor = toneColor(_statusColor(status), th);
+  const payment = p.paymentStatus ?? '';
+  const copy = () => {
+    void clipboard().writeText(matricule);
+    haptics().selectionClick();
+    _snack('Matricule copié', th.accent2);
+  };
+  return (
+    <HoloCard accent={th.accent} secondary={th.accent2} dark={th.dark} label="Carte étudiante">
+      <Box data-testid="student_card" sx={{ p: wide ? '26px 26px 22px 24px' : '20px 20px 18px 20px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <_CardChip />
+          <Box component="span" sx={{ ...tiny, color: th.muted }}>
+            CARTE ÉTUDIANTE
+          </Box>
+          <Box sx={{ flex: 1 }} />
+          {status !== '' && <_Chip label={_statusLabel(status)} color={statusColor} dot />}
+        </Box>
+        <Box sx={{ height: wide ? 30 : 26 }} />
+        <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ ...tiny, color: th.accent }}>FILIÈRE</Box>
+            <Box sx={{ width: 26, height: 3, my: '8px', borderRadius: '2px', background: `linear-gradient(90deg, ${th.accent}, ${th.accent2})` }} />
+            <ExpandableName
+              name={programme}
+              style={{ fontWeight: 700, fontSize: wide ? 24 : 21, color: th.text }}
+              fullNameStyle={{ fontSize: 13, color: th.text2 }}
+              iconColor={th.accent}
+              suffix={code}
+              suffixStyle={{ color: th.accent, fontWeight: 700 }}
+            />
+            {place !== '' && (
+              <Box sx={{ mt: '4px', color: th.text2, fontSize: 12.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{place}</Box>
+            )}
+            <Box sx={{ height: 14 }} />
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+              {level !== '' && <_Chip label={level} color={th.accent} icon={<StairsRounded />} />}
+              {!_isPaid(payment) && payment !== '' && <_Chip label={_paymentLabel(payment)} color={dashColors.warning} icon={<PaymentsRounded />} />}
+            </Box>
+          </Box>
+          {year.progress !== null && (
+            <Box sx={{ ml: '14px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <YearRing progress={year.progress} code={year.code} semester={year.semester} size={wide ? 92 : 78} th={th} />
+              {year.code !== null && year.code !== '' && <Box sx={{ mt: '6px', ...tiny, color: th.muted }}>{year.code}</Box>}
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ mt: '20px', mb: '14px', height: '1px', bgcolor: th.hairline }} />
+        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '12px' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {fullName !== '' && (
+              <>
+                <Box sx={{ ...tiny, color: th.muted }}>TITULAIRE</Box>
+                <Box sx={{ fontWeight: 700, color: th.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{fullName.toUpperCase()}</Box>
+              </>
+            )}
+          </Box>
+          {matricule !== '' && (
+            <Box component="button" type="button" onClick={copy} title="Copier le matricule" sx={{ textAlign: 'right', border: 0, background: 'none', p: 0, font: 'inherit', cursor: 'pointer', color: th.text }}>
+              <Box sx={{ ...tiny, color: th.muted }}>MATRICULE</Box>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', fontWeight: 700, letterSpacing: '1.5px', whiteSpace: 'nowrap', '& svg': { fontSize: 14, color: th.muted } }}>
+                {matricule}
+                <ContentCopyOutlined />
+              </Box>
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </HoloCard>
+  );
+}
+
+function _walletCard({ view, th, onRecharge }: { readonly view: StudentDashboardView; readonly th: _Th; readonly onRecharge: () => void }) {
+  return (
+    <Box data-testid="wallet_card" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '14px 16px', borderRadius: '18px', border: `1px solid ${th.hairline}`, bgcolor: alpha(th.text, th.dark ? 0.03 : 0.6) }}>
+      <Box sx={{ width: 36, height: 36, flex: 'none', borderRadius: '12px', background: `linear-gradient(135deg, ${th.accent2}, ${th.accent})`, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', '& svg': { fontSize: 20 } }}>
+        <AccountBalanceWalletRounded />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...tiny, color: th.accent }}>SOLDE PELLIX</Box>
+        <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box component="span" data-testid="wallet_amount" sx={{ fontWeight: 700, fontSize: 20, color: th.text }}>
+            {view.walletAmount}
+          </Box>
+          <Box component="span" sx={{ ml: '6px', fontSize: 12, color: th.muted }}>
+            Pellix
+          </Box>
+        </Box>
+      </Box>
+      <Box
+        component="button"
+        type="button"
+        aria-label="Recharger mon compte"
+        onClick={onRecharge}
+        sx={{ minHeight: 40, display: 'flex', alignItems: 'center', gap: '4px', px: '14px', border: 0, borderRadius: '12px', background: `linear-gradient(135deg, ${th.accent2}, ${th.accent})`, color: '#FFFFFF', font: 'inherit', fontWeight: 700, fontSize: 13, cursor: 'pointer', '& svg': { fontSize: 18 } }}
+      >
+        <AddCircleRounded />
+        Recharger
+      </Box>
+    </Box>
+  );
+}
+
+function _focusRow({ view, loading, th }: { readonly view: StudentDashboardView; readonly loading: boolean; readonly th: _Th }) {
+  if (loading) {
+    return (
+      <Box data-testid="focus_row" sx={{ display: 'flex', gap: '12px' }}>
+        {[0, 1, 2].map((i) => (
+          <Box key={i} sx={{ flex: 1 }}>
+            <_Sk height={118} dark={th.dark} kit={kit} />
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+  const average = view.average;
+  const credits = view.credits;
+  const attendance = view.attendance;
+  const tiles: TileSpec[] = [
+    { id: 'average', icon: <TrendingUpRounded />, label: 'MOYENNE', value: average.value, decimals: 2, suffix: '/20', caption: average.caption, gauge: average.gauge, color: th.accent },
+    { id: 'credits', icon: <LayersRounded />, label: 'CRÉDITS', value: credits.value, decimals: 0, suffix: credits.suffix, caption: credits.caption, gauge: credits.gauge, color: th.accent2 },
+  ];
+  if (attendance !== null) {
+    tiles.push({ id: 'attendance', icon: <EventAvailableRounded />, label: 'PRÉSENCE', value: attendance.value, decimals: 0, suffix: '%', caption: attendance.caption, gauge: attendance.gauge, color: dashColors.success });
+  }
+  return (
+    <Box data-testid="focus_row" sx={{ display: 'flex', gap: '12px' }}>
+      {tiles.map((spec) => (
+        <_Tile key={spec.id} spec={spec} th={th} />
+      ))}
+    </Box>
+  );
+}
+
+function Divided({ children, th }: { readonly children: ReactNode[]; readonly th: _Th }) {
+  return (
+    <>
+      {children.map((child, i) => (
+        <Box key={i}>
+          {i > 0 && <Box sx={{ mx: '16px', height: '1px', bgcolor: alpha(th.hairline, 0.6) }} />}
+          {child}
+        </Box>
+      ))}
+    </>
+  );
+}
+
+function _upcoming({ view, loading, th }: { readonly view: StudentDashboardView; readonly loading: boolean; readonly th: _Th }) {
+  const rows = view.upcoming.slice(0, 4);
+  let body: ReactNode;
+  if (loading) body = <_Sk height={150} dark={th.dark} kit={kit} />;
+  else if (rows.length > 0) {
+    body = (
+      <_Glass padding="6px 0" th={th}>
+        <Divided th={th}>
+          {rows.map((row, i) => {
+            const color = toneColor(row.tone, th);
+            return (
+              <Box key={i} data-eval-row sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 14px' }}>
+                <Box sx={{ width: 48, flex: 'none', py: '6px', borderRadius: '14px', bgcolor: alpha(color, 0.12), border: `1px solid ${alpha(color, 0.25)}`, color, textAlign: 'center' }}>
+                  <Box sx={{ fontWeight: 700, fontSize: 18, lineHeight: 1.1 }}>{row.day}</Box>
+                  <Box sx={{ ...tiny, fontSize: 9 }}>{row.month}</Box>
+                </Box>
+                <Box sx={{ flex: 1, minWidth: 0, '& > *': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } }}>
+                  <Box sx={{ fontWeight: 700, fontSize: 13.5, color: th.text }}>{row.title}</Box>
+                  <Box sx={{ fontSize: 12, color: th.muted }}>{row.second}</Box>
+                </Box>
+                {row.chip !== null && <_Chip label={row.chip} color={color} />}
+              </Box>
+            );
+          })}
+        </Divided>
+      </_Glass>
+    );
+  } else {
+    body = (
+      <_Glass padding="18px 22px" th={th}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
+          <Box sx={{ p: '8px', borderRadius: '12px', bgcolor: alpha(dashColors.success, 0.12), color: dashColors.success, display: 'flex' }}>
+            <CheckRounded />
+          </Box>
+          <Box>
+            <Box sx={{ fontWeight: 700, fontSize: 14, color: th.text }}>Rien à l’horizon</Box>
+            <Box sx={{ fontSize: 12.5, color: th.muted }}>Aucune évaluation programmée pour le moment.</Box>
+          </Box>
+        </Box>
+      </_Glass>
+    );
+  }
+  return (
+    <Box component="section" data-testid="upcoming_section">
+      <_Head title="À venir" icon={<BoltRounded />} color={th.accent} th={th} />
+      <Box sx={{ mt: '12px' }}>{body}</Box>
+    </Box>
+  );
+}
+
+function _recentGrades({ view, th }: { readonly view: StudentDashboardView; readonly th: _Th }) {
+  return (
+    <Box component="section" data-testid="grades_section">
+      <_Head title="Dernières notes" icon={<StarRounded />} color={th.accent2} th={th} />
+      <Box sx={{ mt: '12px' }}>
+        <_Glass padding="6px 0" th={th}>
+          <Divided th={th}>
+            {view.grades.slice(0, 4).map((g, i) => (
+              <Box key={i} data-grade-row sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 16px' }}>
+                <Box sx={{ flex: 1, minWidth: 0, '& > *': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } }}>
+                  <Box sx={{ fontWeight: 700, fontSize: 13.5, color: th.text }}>{g.title}</Box>
+                  <Box sx={{ fontSize: 12, color: th.muted }}>{g.second}</Box>
+                </Box>
+                <Box sx={{ whiteSpace: 'nowrap' }}>
+                  <Box component="span" sx={{ fontWeight: 700, fontSize: 20, color: toneColor(g.tone, th) }}>
+                    {g.value}
+                  </Box>
+                  {g.suffix !== null && (
+                    <Box component="span" sx={{ fontSize: 12, color: th.muted }}>
+                      {g.suffix}
+                    </Box>
+                  )}
+                </Box>
+              </Box>
+            ))}
+          </Divided>
+        </_Glass>
+      </Box>
+    </Box>
+  );
+}
+
+function _announcements({ view, th }: { readonly view: StudentDashboardView; readonly th: _Th }) {
+  return (
+    <Box component="section" data-testid="announcements_section">
+      <_Head title="Annonces" icon={<CampaignRounded />} color={th.accent} th={th} />
+      <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {view.announcements.slice(0, 3).map((a, i) => {
+          const color = toneColor(a.tone, th);
+          return (
+            <_Glass key={i} padding={0} th={th}>
+              <Box data-announcement sx={{ display: 'flex' }}>
+                <Box sx={{ width: 4, flex: 'none', bgcolor: color, borderRadius: '22px 0 0 22px' }} />
+                <Box sx={{ flex: 1, minWidth: 0, p: '14px 14px 16px 14px' }}>
+                  <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px' }}>
+                    {a.pinned && <PushPinRounded sx={{ fontSize: 13, color, mt: '2px' }} />}
+                    <Box sx={{ fontWeight: 700, fontSize: 13.5, color: th.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.title}</Box>
+                  </Box>
+                  {a.excerpt !== '' && <Box sx={{ mt: '4px', fontSize: 12.5, color: th.text2, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.excerpt}</Box>}
+                  {a.date !== null && <Box sx={{ mt: '6px', fontSize: 11, color: th.muted }}>{a.date}</Box>}
+                </Box>
+              </Box>
+            </_Glass>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function DelegateShortcut({ th, onOpen }: { readonly th: _Th; readonly onOpen: () => void }) {
+  return (
+    <_Glass padding={16} tint={dashColors.warning} th={th} onTap={onOpen} label="Délégué de classe">
+      <Box data-testid="delegate_shortcut" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box sx={{ p: '8px', borderRadius: '50%', bgcolor: alpha(dashColors.warning, 0.14), color: dashColors.warning, display: 'flex' }}>
+          <GppGoodRounded />
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <Box sx={{ fontWeight: 700, fontSize: 14, color: th.text }}>Délégué de classe</Box>
+          <Box sx={{ fontSize: 12.5, color: th.text2 }}>Gère ta promotion</Box>
+        </Box>
+        <ChevronRightRounded sx={{ color: dashColors.warning }} />
+      </Box>
+    </_Glass>
+  );
+}
+
+export function StudentDashboardPage({ preinscription: p }: StudentDashboardPageProps) {
+  const state = useHolder(() => new StudentDashboardState(createStudentDashboardLoader(p.id), () => AuthService.instance.currentUser));
+  useListenable(state);
+  const th = useStudentTheme('dashboard');
+  const navigator = useNavigator();
+  const area = useRef<HTMLDivElement>(null);
+  const width = useWidth(area);
+  useEffect(() => state.start(), [state]);
+
+  const { loader } = state;
+  const view = state.view;
+  const now = state.now();
+  const wide = width >= dashboardWideFrom;
+  const loading = loader.loading && loader.data === null;
+  const showStudy = view.hasLive || loading;
+  const banner = state.banner;
+
+  const fade = transitions.fade(fadeMs);
+  const openProfile = () => void navigator.push({ builder: () => buildPage(StudentProfilePageKey, { preinscription: p }), transition: fade });
+  const openDelegate = () => void navigator.push({ builder: () => buildPage(DelegateClassroomPageKey, { preinscription: p }), transition: fade });
+  const _openRecharge = async () => {
+    await navigator.push({ builder: () => buildPage(RechargePageKey, { showAsTab: false, requiredAmount: 0 }) });
+    await state.afterRecharge();
+  };
+
+  const main: ReactNode[] = [
+    <_Reveal key="hero" delay={60} kit={kit}>
+      {_hero({ view, p, th, wide })}
+    </_Reveal>,
+    <_Reveal key="wallet" delay={110} kit={kit}>
+      {_walletCard({ view, th, onRecharge: () => void _openRecharge() })}
+    </_Reveal>,
+  ];
+  if (showStudy) {
+    main.push(
+      <_Reveal key="focus" delay={160} kit={kit}>
+        {_focusRow({ view, loading, th })}
+      </_Reveal>,
+    );
+  }
+  const side: ReactNode[] = [];
+  if (state.isDelegate) {
+    side.push(
+      <_Reveal key="delegate" delay={220} kit={kit}>
+        <DelegateShortcut th={th} onOpen={openDelegate} />
+      </_Reveal>,
+    );
+  }
+  if (showStudy) {
+    side.push(
+      <_Reveal key="upcoming" delay={260} kit={kit}>
+        {_upcoming({ view, loading, th })}
+      </_Reveal>,
+    );
+  }
+  if (view.grades.length > 0) {
+    side.push(
+      <_Reveal key="grades" delay={300} kit={kit}>
+        {_recentGrades({ view, th })}
+      </_Reveal>,
+    );
+  }
+  if (view.announcements.length > 0) {
+    side.push(
+      <_Reveal key="announcements" delay={320} kit={kit}>
+        {_announcements({ view, th })}
+      </_Reveal>,
+    );
+  }
+
+  const column = (items: ReactNode[], gap: number) => <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px`, minWidth: 0 }}>{items}</Box>;
+  let body: ReactNode;
+  if (!wide) body = <Box data-layout="narrow">{column([...main, ...side], 22)}</Box>;
+  else if (side.length > 0) {
+    body = (
+      <Box data-layout="wide" sx={{ display: 'flex', alignItems: 'flex-start', gap: '24px' }}>
+        <Box sx={{ flex: 7, minWidth: 0 }}>{column(main, 20)}</Box>
+        <Box sx={{ flex: 5, minWidth: 0 }}>{column(side, 22)}</Box>
+      </Box>
+    );
+  } else body = <Box data-layout="wide-main" sx={{ maxWidth: 640 }}>{column(main, 20)}</Box>;
+
+  return (
+    <Box data-testid="student_dashboard_page" sx={{ position: 'relative', height: '100%', minHeight: '100%', overflow: 'hidden', bgcolor: th.bg, color: th.text }}>
+      <Box sx={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
+        <LoopingCanvas periodMs={26_000} painterAt={(t) => new _AuroraPainter(t, th.dark, th.accent, th.accent2)} />
+      </Box>
+      <Box sx={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
+        <PaintedCanvas painter={new _DotGridPainter(th.text, th.dark)} />
+      </Box>
+      <PullToRefresh onRefresh={() => state.pull()} color={th.accent} testId="dashboard_scroll" sx={{ position: 'relative', height: '100%' }}>
+        <Box ref={area} sx={{ width: '100%' }}>
+          <Box
+            data-testid="dashboard_content"
+            sx={{ mx: 'auto', maxWidth: wide ? 1160 : 640, px: `${width < 380 ? 14 : 20}px`, pt: '14px', pb: '120px', boxSizing: 'content-box' }}
+          >
+            <_Reveal kit={kit}>{_header({ view, p, th, onProfile: openProfile, now })}</_Reveal>
+            <Box sx={{ transition: `height 300ms` }}>{banner !== null && _statusBanner({ banner, th, onRetry: () => void state.retry() })}</Box>
+            <Box sx={{ height: 18 }} />
+            {body}
+          </Box>
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
 }

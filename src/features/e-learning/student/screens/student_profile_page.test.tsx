@@ -3,12 +3,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mountApp, resetTestApp, setViewport } from '../../../../app/testing/test_app';
 import { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 import { currentSnackBar, navigatorKey } from '../../../../core/navigation/app_navigator';
-import { StudentProfilePageKey } from '../../../../core/navigation/app_pages';
 import { buildPage } from '../../../../core/navigation/page_registry';
+import { StudentProfilePageKey } from '../../../../core/navigation/student_page_keys';
 import { EmbeddedPageContext } from '../../../../core/navigation/route_scope';
 import { MemoryClipboard, setClipboardForTests } from '../../../../platform/clipboard';
-// The area's barrel registers the profile's page key, as when its chunk loads.
+// The shells register the profile's page key when their code loads.
+import { registerShellPageKeys } from '../../../../shells/common/shell_page_keys';
 import { StudentProfilePage } from '../e_learning_student_pages';
+
+registerShellPageKeys();
 
 const record = CompletePreinscriptionModel.fromJson({
   id: 1,

@@ -46,6 +46,8 @@ export interface CachedReplyLoaderConfig<T> {
   readonly dao: () => DashboardDao;
   /** Which events start again from a retry counter of 0 (a success and a manual refresh always do). */
   readonly resetRetriesOn?: { readonly online: boolean; readonly resume: boolean };
+  /** The log detail of a load without a token. */
+  readonly noTokenDetail?: string;
   readonly now?: () => Date;
 }
 
@@ -89,6 +91,11 @@ export class CachedReplyLoader<T> extends ChangeNotifier {
       }),
     );
     return this.load();
+  }
+
+  /** An automatic retry is waiting for its timer. */
+  get retryPending(): boolean {
+    return this.retryTimer !== null;
   }
 
   failLabel(kind: LoadFailKind): string {
@@ -167,7 +174,7 @@ export class CachedReplyLoader<T> extends ChangeNotifier {
   private async fetchReply(): Promise<{ reply: JsonMap; body: string } | { fail: LoadFail }> {
     try {
       const token = await this.config.token();
-      if (token === null || token === '') return { fail: { kind: 'auth', detail: 'jeton introuvable' } };
+      if (token === null || token === '') return { fail: { kind: 'auth', detail: this.config.noTokenDetail ?? 'jeton introuvable' } };
       const headers = await this.config.headers(token);
       const response = await fetchWithTimeout(this.config.url, { headers, timeoutMs: requestTimeoutMs });
       const status = response.status;

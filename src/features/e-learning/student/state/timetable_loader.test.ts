@@ -12,6 +12,7 @@ import { _ttChanges } from '../data/timetable_parser';
 import { createTimetableLoader, timetableCacheKey, type TimetableLoader } from './timetable_loader';
 import type { CachedReplyLoaderConfig } from './cached_reply_loader';
 import type { ScheduleEvent } from '../models/schedule_event';
+import { nextOutcome } from './testing/next_outcome';
 
 const path = '/api/timetable/me.php';
 const secret = 'timetable-loader-test-secret';
@@ -72,17 +73,6 @@ async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 10_000 && !check(); i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
-/** Resolves at the next notification that ends a request (success or failure). */
-function nextOutcome(target: TimetableLoader): Promise<void> {
-  return new Promise((resolve) => {
-    const listener = () => {
-      if (target.refreshing) return;
-      target.removeListener(listener);
-      resolve();
-    };
-    target.addListener(listener);
-  });
-}
 
 describe('timetable load', () => {
   it('fetches with the bearer, shows the parsed week, stamps it and keeps the reply text in the cache', async () => {

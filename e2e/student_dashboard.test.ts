@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { signInToShell } from './support/app_page';
+import { browserForSuite } from './support/browser';
+import { countPageCommits, pageCommits } from './support/commit_counter';
+import { control } from './support/control';
+import { e2eEnv } from './support/env';
+import { seriousViolations } from './support/axe';
+
+const statsPath = '/api/dashboards/student_stats.php';
+const probePath = '/e2e-pages/student_dashboard_probe.html';
+
+const statsRequests = async () => (await control.requests()).filter((entry) => entry.path === statsPath).length;
+
+describe('student home dashboard in Chromium', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  async function openDashboard(width: number, role = 'etudiant'): Promise<Page> {
+    const context = await suite.newContext({ viewport: { width, height: 900 } });
+    await countPageCommits(context, 'student_dashboard_page');
+    const page = await context.newPage();
+    await signInToShell(page, role, 'StudentNavigation');
+    await page.goto(`${e2eEnv.appUrl}${probePath}`);
+    await page.getByTestId('student_dashboard_page').waitFor();
+    return page;
+  }
+
+  it.each([
+    [919, 'narrow'],
+    [920, 'wide'],
+  ])('at %i px the layout is %s; the figures, sections and wallet of the seeded student show', async (width, layout) => {
+    const page = await openDashboard(width);
+    const dash = page.getByTestId('student_dashboard_page');
+    await dash.locator('[data-tile="average"]').waitFor();
+    expect(await dash.locator('[data-layout]').getAttribute('data-layout')).toBe(layout);
+    expect(await dash.getByTestId('wallet_amount').textContent()).toBe('12 500');
+    expect(await dash.locator('[data-tile]').count()).toBe(3);
+    expect(await dash.locator('[data-eval-row]').count()).toBe(3);
+    expect(await dash.locator('[data-grade-row]').count()).toBe(3);
+    expect(await dash.locator('[data-announcement]').count()).toBe(2);
+    expect(await dash.getByTestId('dashboard_subline').textContent()).toBe('Évaluation demain · INF202');
+    expect(await dash.getByTestId('dashboard_badge').textContent()).toBe('3');
+    expect(await dash.getByTestId('delegate_shortcut').count()).toBe(0);
+    const content = await dash.getByTestId('dashboard_content').boundingBox();
+    // The widest content plus its padding of 20 on each side.
+    expect(content!.width).toBeLessThanOrEqual(layout === 'wide' ? 1200 : 680);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('the idle page commits no render for 5 s after its entrances, while the aurora, sheen and count-ups run', async () => {
+    const page = await openDashboard(1280);
+    await page.locator('[data-tile="average"]').waitFor();
+    await page.waitForTimeout(2500);
+    const before = await pageCommits(page);
+    await page.waitForTimeout(5000);
+    expect(await pageCommits(page)).toBe(before);
+    expect(await page.locator('[data-count-up="14.37"] span').first().textContent()).toBe('14.37');
+  });
+
+  it('has_profile false: no figures and no "À venir", the wallet and the card stay', async () => {
+    await control.script({ path: statsPath, body: { success: true, has_profile: false, wallet: { solde: 1500 }, recent_grades: [{ course_name: 'Réseaux', note: 14 }] } });
+    const page = await openDashboard(390);
+    const dash = page.getByTestId('student_dashboard_page');
+    await dash.getByTestId('grades_section').waitFor();
+    expect(await dash.getByTestId('wallet_amount').textContent()).toBe('1 500');
+    expect(await dash.getByTestId('student_card').count()).toBe(1);
+    expect(await dash.getByTestId('focus_row').count()).toBe(0);
+    expect(await dash.getByTestId('upcoming_section').count()).toBe(0);
+    expect(await dash.getByTestId('dashboard_subline').count()).toBe(0);
+  });
+
+  it('a 401 shows "Session à renouveler" without "Réessayer" and is not retried', async () => {
+    await control.script({ path: statsPath, status: 401, body: { success: false } });
+    const page = await openDashboard(390);
+    const banner = page.getByTestId('dashboard_banner');
+    await banner.waitFor();
+    expect(await banner.textContent()).toContain('Session à renouveler');
+    expect(await banner.textContent()).toContain('Reconnecte-toi pour retrouver tes données.');
+    expect(await banner.getByRole('button', { name: 'Réessayer' }).count()).toBe(0);
+    expect(await page.getByTestId('wallet_amount').textContent()).toBe('—');
+    await page.waitForTimeout(5000);
+    expect(await statsRequests()).toBe(1);
+  });
+
+  it('back from the recharge page sends one GET although the data is fresh; the bell and the avatar', async () => {
+    const page = await openDashboard(390);
+    const dash = page.getByTestId('student_dashboard_page');
+    await dash.locator('[data-tile="average"]').waitFor();
+    await control.clearRequests();
+    await dash.getByRole('button', { name: 'Recharger mon compte' }).click();
+    const recharge = page.locator('[data-placeholder="RechargePage"]');
+    await recharge.waitFor();
+    await recharge.getByRole('button', { name: 'Retour' }).click();
+    await recharge.waitFor({ state: 'detached' });
+    await expect.poll(statsRequests).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await statsRequests()).toBe(1);
+
+    await dash.getByRole('button', { name: /^Notifications/ }).click();
+    await page.getByText('Notifications — bientôt disponible').waitFor();
+    await dash.getByRole('button', { name: 'mon profil étudiant' }).click();
+    await page.locator('[data-placeholder="StudentProfilePage"]').waitFor();
+  });
+
+  it('a class delegate sees the shortcut to the class page', async () => {
+    const page = await openDashboard(390, 'delegue');
+    const shortcut = page.getByTestId('delegate_shortcut');
+    await shortcut.waitFor();
+    await shortcut.click();
+    await page.locator('[data-placeholder="DelegateClassroomPage"]').waitFor();
+  });
+});

@@ -1,0 +1,20 @@
+// Keys of the pages the student pages open (the shells register what they build:
+// shells/common/shell_page_keys.tsx). Apart from app_pages.ts so that they stay
+// off the signed-out first screen.
+import type { CompletePreinscriptionModel } from '../models/complete_preinscription_model';
+import { pageKey } from './page_registry';
+
+/** A student page built from the student's pre-registration record. */
+export interface StudentRecordPageArgs {
+  readonly preinscription: CompletePreinscriptionModel;
+}
+
+export interface RechargePageArgs {
+  readonly showAsTab: boolean;
+  /** Pellix the caller needs; 0 for a plain top-up. */
+  readonly requiredAmount: number;
+}
+
+export const StudentProfilePageKey = pageKey<StudentRecordPageArgs>('StudentProfilePage');
+export const DelegateClassroomPageKey = pageKey<StudentRecordPageArgs>('DelegateClassroomPage');
+export const RechargePageKey = pageKey<RechargePageArgs>('RechargePage');
