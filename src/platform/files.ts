@@ -41,6 +41,8 @@ export interface AppDirectory {
   mkdir(path: string): Promise<void>;
   /** Size of a file in bytes. */
   size(path: string): Promise<number>;
+  /** When the file was last written, in ms since the epoch. */
+  lastModified(path: string): Promise<number>;
   /** The file as a Blob that reads from storage on demand (never the whole file in memory on OPFS). */
   readBlob(path: string): Promise<Blob>;
   /** Writes the stream into the file chunk by chunk, creating missing parent directories. */
@@ -86,13 +88,17 @@ const notFound = (path: string) => new FileSystemError('not-found', `No such fil
 
 // ---- memory ----
 
-type MemoryNode = { kind: 'file'; bytes: Uint8Array } | { kind: 'directory'; children: Map<string, MemoryNode> };
+type MemoryNode = { kind: 'file'; bytes: Uint8Array; modified: number } | { kind: 'directory'; children: Map<string, MemoryNode> };
 type MemoryDir = Extract<MemoryNode, { kind: 'directory' }>;
 
 export class MemoryDirectory implements AppDirectory {
   private readonly root: MemoryDir = { kind: 'directory', children: new Map() };
 
-  constructor(readonly name: DirectoryName) {}
+  /** `clock` stamps each write (tests set files of a given age). */
+  constructor(
+    readonly name: DirectoryName,
+    private readonly clock: () => number = Date.now,
+  ) {}
 
   private find(segments: readonly string[]): MemoryNode | undefined {
     let node: MemoryNode = this.root;
@@ -119,11 +125,15 @@ export class MemoryDirectory implements AppDirectory {
     return dir;
   }
 
-  private file(path: string): Uint8Array {
+  private fileNode(path: string): Extract<MemoryNode, { kind: 'file' }> {
     const node = this.find(fileSegments(path));
     if (node === undefined) throw notFound(path);
     if (node.kind !== 'file') throw new FileSystemError('not-a-file', `Not a file: ${path}`);
-    return node.bytes;
+    return node;
+  }
+
+  private file(path: string): Uint8Array {
+    return this.fileNode(path).bytes;
   }
 
   async exists(path: string): Promise<boolean> {
@@ -141,7 +151,7 @@ export class MemoryDirectory implements AppDirectory {
     const dir = this.makeDirs(segments.slice(0, -1), path);
     const name = segments[segments.length - 1];
     if (dir.children.get(name)?.kind === 'directory') throw new FileSystemError('not-a-file', `Not a file: ${path}`);
-    dir.children.set(name, { kind: 'file', bytes });
+    dir.children.set(name, { kind: 'file', bytes, modified: this.clock() });
   }
   writeText(path: string, text: string): Promise<void> {
     return this.writeBytes(path, new TextEncoder().encode(text));
@@ -166,6 +176,9 @@ export class MemoryDirectory implements AppDirectory {
   async size(path: string): Promise<number> {
     return this.file(path).byteLength;
   }
+  async lastModified(path: string): Promise<number> {
+    return this.fileNode(path).modified;
+  }
   async readBlob(path: string): Promise<Blob> {
     return new Blob([this.file(path).slice()]);
   }
@@ -181,20 +194,26 @@ export class MemoryDirectory implements AppDirectory {
     await this.writeBytes(path, new Blob(chunks as BlobPart[]));
   }
   async rename(from: string, to: string): Promise<void> {
-    const bytes = this.file(from);
+    const { bytes, modified } = this.fileNode(from);
     const target = fileSegments(to);
     const dir = this.makeDirs(target.slice(0, -1), to);
     const name = target[target.length - 1];
     if (dir.children.get(name)?.kind === 'directory') throw new FileSystemError('not-a-file', `Not a file: ${to}`);
     await this.delete(from);
-    dir.children.set(name, { kind: 'file', bytes });
+    dir.children.set(name, { kind: 'file', bytes, modified });
   }
 }
 
 export class MemoryAppDirectories implements AppDirectories {
-  readonly documents = new MemoryDirectory('documents');
-  readonly support = new MemoryDirectory('support');
-  readonly temporary = new MemoryDirectory('temporary');
+  readonly documents: MemoryDirectory;
+  readonly support: MemoryDirectory;
+  readonly temporary: MemoryDirectory;
+
+  constructor(clock: () => number = Date.now) {
+    this.documents = new MemoryDirectory('documents', clock);
+    this.support = new MemoryDirectory('support', clock);
+    this.temporary = new MemoryDirectory('temporary', clock);
+  }
 }
 
 // ---- OPFS ----
@@ -337,6 +356,11 @@ export class OpfsDirectory implements AppDirectory {
   async size(path: string): Promise<number> {
     const handle = await this.fileHandle(path);
     return this.guard(path, async () => (await handle.getFile()).size);
+  }
+
+  async lastModified(path: string): Promise<number> {
+    const handle = await this.fileHandle(path);
+    return this.guard(path, async () => (await handle.getFile()).lastModified);
   }
 
   async readBlob(path: string): Promise<Blob> {
