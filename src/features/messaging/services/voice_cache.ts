@@ -383,6 +383,7 @@ function scoped(parent: AppDirectory, name: string): AppDirectory {
     list: (path = '') => parent.list(at(path)),
     mkdir: (path) => parent.mkdir(at(path)),
     size: (path) => parent.size(at(path)),
+    lastModified: (path) => parent.lastModified(at(path)),
     readBlob: (path) => parent.readBlob(at(path)),
     writeStream: (path, stream) => parent.writeStream(at(path), stream),
     rename: (from, to) => parent.rename(at(from), at(to)),
