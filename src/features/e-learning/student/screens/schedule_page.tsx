@@ -31,7 +31,7 @@ const subscribeToResize = (onChange: () => void) => {
 };
 
 /** The window's width: the layouts switch on the screen's width, as the shells do. */
-function useWindowWidth(): number {
+export function useWindowWidth(): number {
   return useSyncExternalStore(subscribeToResize, () => window.innerWidth, () => 0);
 }
 
@@ -39,7 +39,7 @@ function useWindowWidth(): number {
  * The page colour in the browser's `theme-color` while the page is on screen (a
  * shell keeps hidden pages mounted); the previous colour comes back when it is not.
  */
-function useThemeColor(color: string, root: RefObject<HTMLElement | null>): void {
+export function useThemeColor(color: string, root: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const meta = document.querySelector('meta[name="theme-color"]');
     const element = root.current;
