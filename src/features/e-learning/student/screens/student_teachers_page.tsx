@@ -158,18 +158,10 @@ function TeacherRow({ s, t, th }: { readonly s: StudentTeachersState; readonly t
   const key = t.key;
   return (
     <Box
-      role="button"
-      tabIndex={0}
       data-testid="teacher_row"
+      data-teacher={t.name}
       data-focused={focused}
-      aria-label={t.name}
       onClick={() => _openTeacher(s, t)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          _openTeacher(s, t);
-        }
-      }}
       onPointerDown={() => s.setFocus(key)}
       onPointerEnter={(e) => {
         if (e.pointerType === 'mouse') s.setFocus(key);
@@ -182,27 +174,30 @@ function TeacherRow({ s, t, th }: { readonly s: StudentTeachersState; readonly t
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pr: 1, cursor: 'pointer', bgcolor: focused ? alpha(th.accent, 0.07) : 'transparent', transition: 'background-color 160ms' }}
     >
       <Box sx={{ width: 2, height: 52, flex: 'none', bgcolor: th.accent, opacity: focused ? 1 : 0, transition: 'opacity 160ms' }} />
-      <Box sx={{ py: '12px' }}>
-        <TeacherAvatar state={s} teacher={t} size={46} th={th} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={_ts(700, th.text, 15)}>
-          {t.name}
-        </Typography>
-        {subtitle !== '' && (
-          <Typography noWrap sx={_ts(400, th.muted, 13)}>
-            {subtitle}
+      {/* The row's click opens the sheet; this button gives it to the keyboard. */}
+      <Box component="button" type="button" sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, border: 'none', background: 'none', p: 0, font: 'inherit', color: 'inherit', textAlign: 'left', cursor: 'pointer' }}>
+        <Box sx={{ py: '12px' }}>
+          <TeacherAvatar state={s} teacher={t} size={46} th={th} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="span" display="block" noWrap sx={_ts(700, th.text, 15)}>
+            {t.name}
           </Typography>
-        )}
-        {codes.length > 0 && (
-          <Typography noWrap data-testid="row_codes" sx={_ts(600, th.accent, 12)}>
-            {codes.join('  ·  ')}
-          </Typography>
-        )}
-      </Box>
-      <Box sx={{ textAlign: 'right', flex: 'none' }}>
-        <Typography sx={_ts(700, th.text, 14, { tab: true })}>{`${visible.length} UE`}</Typography>
-        <Typography sx={_ts(500, th.muted, 12, { tab: true })}>{`${credits}${_plural(credits, ' crédit', ' crédits')}`}</Typography>
+          {subtitle !== '' && (
+            <Typography component="span" display="block" noWrap sx={_ts(400, th.muted, 13)}>
+              {subtitle}
+            </Typography>
+          )}
+          {codes.length > 0 && (
+            <Typography component="span" display="block" noWrap data-testid="row_codes" sx={_ts(600, th.accent, 12)}>
+              {codes.join('  ·  ')}
+            </Typography>
+          )}
+        </Box>
+        <Box sx={{ textAlign: 'right', flex: 'none' }}>
+          <Typography component="span" display="block" sx={_ts(700, th.text, 14, { tab: true })}>{`${visible.length} UE`}</Typography>
+          <Typography component="span" display="block" sx={_ts(500, th.muted, 12, { tab: true })}>{`${credits}${_plural(credits, ' crédit', ' crédits')}`}</Typography>
+        </Box>
       </Box>
       <FavStar on={s.favs.has(key)} name={t.name} onTap={() => s.toggleFav(key)} th={th} />
       <ChevronRightRounded sx={{ color: th.muted, flex: 'none' }} />
@@ -214,8 +209,8 @@ function SortButton({ s, th }: { readonly s: StudentTeachersState; readonly th: 
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title="Trier">
-        <Box component="button" type="button" aria-label="Trier" aria-haspopup="menu" onClick={(e: React.MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, border: 'none', background: 'none', color: th.text2, cursor: 'pointer', p: '4px' }}>
+      <Tooltip title="Trier" describeChild>
+        <Box component="button" type="button" aria-haspopup="menu" onClick={(e: React.MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, border: 'none', background: 'none', color: th.text2, cursor: 'pointer', p: '4px' }}>
           <SortRounded fontSize="small" />
           <Typography sx={_ts(600, th.text2, 13)}>{sortLabels[s.sortBy]}</Typography>
         </Box>

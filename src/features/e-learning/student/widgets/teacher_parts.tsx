@@ -89,7 +89,7 @@ export function GhostBtn({ label, icon, onTap, th }: { readonly label: string; r
 
 export function Chip({ label, selected, onTap, count, icon, th }: { readonly label: string; readonly selected: boolean; readonly onTap: () => void; readonly count?: number; readonly icon?: ReactNode; readonly th: _Th }) {
   return (
-    <_Tap onTap={onTap} kit={teachersKit} label={count !== undefined ? `${label} (${count})` : label}>
+    <_Tap onTap={onTap} kit={teachersKit}>
       <Box
         data-selected={selected}
         sx={{

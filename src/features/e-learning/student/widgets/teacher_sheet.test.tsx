@@ -52,7 +52,7 @@ describe('teacher sheet', () => {
     const { view } = renderSheet(claire);
     await click(view.getByRole('button', { name: 'E-mail' }));
     await act(async () => vi.advanceTimersByTime(1000));
-    await click(view.getByRole('button', { name: 'Copier Bureau' }));
+    await click(view.getByRole('button', { name: /^Bureau/ }));
     expect(board.text).toBe('B214');
     await act(async () => vi.advanceTimersByTime(800));
     expect(view.getByTestId('copied').textContent).toBe('Bureau copié');

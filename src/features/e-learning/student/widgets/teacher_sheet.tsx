@@ -153,7 +153,6 @@ export function TeacherSheet({ state, teacher }: { readonly state: StudentTeache
                   key={label}
                   role="button"
                   tabIndex={0}
-                  aria-label={`Copier ${label}`}
                   onClick={() => void copy(label, value)}
                   onKeyDown={(e) => {
                     if (e.key === 'Enter' || e.key === ' ') void copy(label, value);
