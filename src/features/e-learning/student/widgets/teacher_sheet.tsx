@@ -3,9 +3,9 @@
 // 96 % of the height; copying is the only action on a contact detail.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
+import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
 import MeetingRoomOutlined from '@mui/icons-material/MeetingRoomOutlined';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
@@ -101,7 +101,7 @@ export function TeacherSheet({ state, teacher }: { readonly state: StudentTeache
   const t = teacher;
   const contact: [string, ReactNode, string][] = (
     [
-      ['E-mail', <MailOutlineRounded key="i" fontSize="small" />, t.email],
+      ['E-mail', <AlternateEmailRounded key="i" fontSize="small" />, t.email],
       ['Téléphone', <PhoneRounded key="i" fontSize="small" />, t.phone],
       ['Bureau', <MeetingRoomOutlined key="i" fontSize="small" />, t.office],
       ['Horaires', <ScheduleRounded key="i" fontSize="small" />, t.hours],
@@ -132,14 +132,14 @@ export function TeacherSheet({ state, teacher }: { readonly state: StudentTeache
           <FavStar on={state.favs.has(t.key)} name={t.name} onTap={() => state.toggleFav(t.key)} th={th} />
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '18px' }}>
-          {t.email !== '' && <GhostBtn label="E-mail" icon={<MailOutlineRounded fontSize="small" />} onTap={() => void copy('E-mail', t.email)} th={th} />}
+          {t.email !== '' && <GhostBtn label="E-mail" icon={<AlternateEmailRounded fontSize="small" />} onTap={() => void copy('E-mail', t.email)} th={th} />}
           {t.phone !== '' && <GhostBtn label="Téléphone" icon={<PhoneRounded fontSize="small" />} onTap={() => void copy('Téléphone', t.phone)} th={th} />}
           <GhostBtn label="Copier la fiche" icon={<ContentCopyRounded fontSize="small" />} onTap={() => void copy('Fiche', _card(t))} th={th} />
         </Box>
         <Box sx={{ overflow: 'hidden', transition: 'max-height 180ms ease-out', maxHeight: copied === null ? 0 : 40 }}>
           {copied !== null && (
             <Box role="status" data-testid="copied" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: '12px', color: th.accent }}>
-              <CheckCircleRounded fontSize="small" />
+              <TaskAltRounded fontSize="small" />
               <Typography sx={_ts(600, th.accent, 13)}>{`${copied} copié`}</Typography>
             </Box>
           )}
