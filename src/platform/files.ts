@@ -205,15 +205,9 @@ export class MemoryDirectory implements AppDirectory {
 }
 
 export class MemoryAppDirectories implements AppDirectories {
-  readonly documents: MemoryDirectory;
-  readonly support: MemoryDirectory;
-  readonly temporary: MemoryDirectory;
-
-  constructor(clock: () => number = Date.now) {
-    this.documents = new MemoryDirectory('documents', clock);
-    this.support = new MemoryDirectory('support', clock);
-    this.temporary = new MemoryDirectory('temporary', clock);
-  }
+  readonly documents = new MemoryDirectory('documents');
+  readonly support = new MemoryDirectory('support');
+  readonly temporary = new MemoryDirectory('temporary');
 }
 
 // ---- OPFS ----

@@ -180,23 +180,23 @@ function TeacherRow({ s, t, th }: { readonly s: StudentTeachersState; readonly t
           <TeacherAvatar state={s} teacher={t} size={46} th={th} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="span" display="block" noWrap sx={_ts(700, th.text, 15)}>
+          <Typography component="span" noWrap sx={{ ..._ts(700, th.text, 15), display: 'block' }}>
             {t.name}
           </Typography>
           {subtitle !== '' && (
-            <Typography component="span" display="block" noWrap sx={_ts(400, th.muted, 13)}>
+            <Typography component="span" noWrap sx={{ ..._ts(400, th.muted, 13), display: 'block' }}>
               {subtitle}
             </Typography>
           )}
           {codes.length > 0 && (
-            <Typography component="span" display="block" noWrap data-testid="row_codes" sx={_ts(600, th.accent, 12)}>
+            <Typography component="span" noWrap data-testid="row_codes" sx={{ ..._ts(600, th.accent, 12), display: 'block' }}>
               {codes.join('  ·  ')}
             </Typography>
           )}
         </Box>
         <Box sx={{ textAlign: 'right', flex: 'none' }}>
-          <Typography component="span" display="block" sx={_ts(700, th.text, 14, { tab: true })}>{`${visible.length} UE`}</Typography>
-          <Typography component="span" display="block" sx={_ts(500, th.muted, 12, { tab: true })}>{`${credits}${_plural(credits, ' crédit', ' crédits')}`}</Typography>
+          <Typography component="span" sx={{ ..._ts(700, th.text, 14, { tab: true }), display: 'block' }}>{`${visible.length} UE`}</Typography>
+          <Typography component="span" sx={{ ..._ts(500, th.muted, 12, { tab: true }), display: 'block' }}>{`${credits}${_plural(credits, ' crédit', ' crédits')}`}</Typography>
         </Box>
       </Box>
       <FavStar on={s.favs.has(key)} name={t.name} onTap={() => s.toggleFav(key)} th={th} />
