@@ -121,6 +121,24 @@ describe('MemoryDirectory streams and moves', () => {
   });
 });
 
+describe('MemoryDirectory modification times', () => {
+  it('stamps each write, keeps the stamp through a rename and reports a missing file', async () => {
+    let now = 1_000;
+    const dir = new MemoryDirectory('documents', () => now);
+    await dir.writeText('avatars/avatar_3.jpg', 'a');
+    now = 5_000;
+    await dir.writeText('other.json', '[]');
+    expect((await dir.modifiedAt('avatars/avatar_3.jpg')).getTime()).toBe(1_000);
+    expect((await dir.modifiedAt('other.json')).getTime()).toBe(5_000);
+    now = 9_000;
+    await dir.rename('avatars/avatar_3.jpg', 'moved.jpg');
+    expect((await dir.modifiedAt('moved.jpg')).getTime()).toBe(1_000);
+    await dir.writeText('moved.jpg', 'b');
+    expect((await dir.modifiedAt('moved.jpg')).getTime()).toBe(9_000);
+    await expect(dir.modifiedAt('avatars/avatar_3.jpg')).rejects.toMatchObject({ code: 'not-found' });
+  });
+});
+
 describe('appDirectories', () => {
   afterEach(() => setFilesForTests(null));
 

@@ -95,7 +95,11 @@ type MemoryDir = Extract<MemoryNode, { kind: 'directory' }>;
 export class MemoryDirectory implements AppDirectory {
   private readonly root: MemoryDir = { kind: 'directory', children: new Map() };
 
-  constructor(readonly name: DirectoryName) {}
+  /** `clock` stamps each write (tests set files of a given age). */
+  constructor(
+    readonly name: DirectoryName,
+    private readonly clock: () => number = Date.now,
+  ) {}
 
   private find(segments: readonly string[]): MemoryNode | undefined {
     let node: MemoryNode = this.root;
@@ -148,7 +152,7 @@ export class MemoryDirectory implements AppDirectory {
     const dir = this.makeDirs(segments.slice(0, -1), path);
     const name = segments[segments.length - 1];
     if (dir.children.get(name)?.kind === 'directory') throw new FileSystemError('not-a-file', `Not a file: ${path}`);
-    dir.children.set(name, { kind: 'file', bytes, modified: Date.now() });
+    dir.children.set(name, { kind: 'file', bytes, modified: this.clock() });
   }
   writeText(path: string, text: string): Promise<void> {
     return this.writeBytes(path, new TextEncoder().encode(text));
