@@ -343,7 +343,7 @@ const HistoryRow = memo(function HistoryRow({ item, top, state, colours }: { rea
 function openCallSheet(item: _CallItem, state: CallsHistoryState, colours: _Colours): void {
   void showAppBottomSheet((close) => <CallSheet item={item} state={state} colours={colours} close={() => close()} />, {
     label: item.name === '' ? 'Appel' : item.name,
-    props: { slotProps: { paper: { sx: { bgcolor: colours.surface, color: colours.text, borderTopLeftRadius: 20, borderTopRightRadius: 20 } } } },
+    props: { slotProps: { paper: { 'aria-label': item.name === '' ? 'Appel' : item.name, sx: { bgcolor: colours.surface, color: colours.text, borderTopLeftRadius: 20, borderTopRightRadius: 20 } } } },
   });
 }
 

@@ -217,6 +217,9 @@ export class CallsHistoryState extends ChangeNotifier {
     this.items = [];
     this.hasMore = false;
     this.cursor = null;
+    // The skeleton until the cache or the server answers: never the empty view of a list not read yet.
+    this.loading = true;
+    this.error = null;
     this.notify();
     void this._load();
   }
