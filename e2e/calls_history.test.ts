@@ -8,16 +8,6 @@ import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 
-async function until<T>(read: () => Promise<T | undefined> | T | undefined, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error('condition never met');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 const historyRequests = async () => (await control.requests()).filter((r) => r.path.startsWith('/api/calls/history') && r.userId === '1').map((r) => [r.path, r.body]);
 
 describe('the calls history in Chromium', () => {
@@ -48,7 +38,7 @@ describe('the calls history in Chromium', () => {
     await dialog.getByText('Tous les appels disparaîtront de ton historique. Les autres personnes gardent le leur.').waitFor();
     await dialog.getByRole('button', { name: 'Vider' }).click();
     await page.getByText('Aucun appel', { exact: true }).waitFor();
-    expect(await until(async () => ((await historyRequests()).length > 0 ? historyRequests() : undefined))).toEqual([['/api/calls/history_delete.php', { all: true }]]);
+    await expect.poll(historyRequests, { timeout: 15_000 }).toEqual([['/api/calls/history_delete.php', { all: true }]]);
     expect(errors).toEqual([]);
   });
 

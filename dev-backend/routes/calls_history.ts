@@ -3,7 +3,7 @@
 // conversation. `history.php` pages the caller's rows newest first;
 // `history_delete.php` hides rows from the caller's history only.
 import type { DevCall, DevHistoryRow } from '../call_state';
-import { objectBody, serverTime, wholeId, type DevMessage } from '../messaging_state';
+import { objectBody, seededMessage, serverTime, wholeId, type DevMessage } from '../messaging_state';
 import { HttpError, requireUser, type BackendContext, type Router } from '../router';
 
 /** How a call ended, seen from the caller's side. */
@@ -60,18 +60,11 @@ export function recordCallEnd(ctx: BackendContext, call: DevCall, ending: CallEn
   const conversationId = call.scope === 'conversation' ? call.conversationId : call.scope === 'group' ? (group?.conversation_id ?? null) : null;
   const conversation = conversationId === null ? undefined : ctx.state.messaging.conversations.find((c) => c.id === conversationId);
   if (conversation === undefined) return;
+  const receiver = conversation.kind === 'direct' ? (conversation.participantIds.find((id) => id !== call.callerId) ?? null) : null;
+  const content = call.callType === 'video' ? 'Appel vidéo' : 'Appel vocal';
   const message: DevMessage = {
-    id: ctx.state.messaging.nextIds.message++,
-    conversation_id: conversation.id,
-    sender_id: call.callerId,
-    receiver_id: conversation.kind === 'direct' ? (conversation.participantIds.find((id) => id !== call.callerId) ?? null) : null,
-    content: call.callType === 'video' ? 'Appel vidéo' : 'Appel vocal',
+    ...seededMessage(ctx.state.messaging.nextIds.message++, conversation.id, call.callerId, receiver, content, serverTime(nowMs), 'sent'),
     type: 'call',
-    status: 'sent',
-    created_at: serverTime(nowMs),
-    read_at: null,
-    attachment_url: null,
-    attachment_name: null,
     metadata: {
       call_id: call.id,
       status: messageStatus(call, ending),
@@ -81,12 +74,6 @@ export function recordCallEnd(ctx: BackendContext, call: DevCall, ending: CallEn
       duration: call.answered ? duration : 0,
       participants,
     },
-    client_uuid: null,
-    is_deleted: 0,
-    deleted_for_everyone: false,
-    deleted_by: null,
-    deleted_at: null,
-    hiddenFor: [],
   };
   ctx.state.messaging.messages.push(message);
 }
