@@ -88,6 +88,7 @@ const e2ePages: Record<string, string> =
         incoming_call_bench: fileURLToPath(new URL('e2e-pages/incoming_call_bench.html', import.meta.url)),
         ai_chat_bench: fileURLToPath(new URL('e2e-pages/ai_chat_bench.html', import.meta.url)),
         photo_crop_bench: fileURLToPath(new URL('e2e-pages/photo_crop_bench.html', import.meta.url)),
+        calls_history_bench: fileURLToPath(new URL('e2e-pages/calls_history_bench.html', import.meta.url)),
       }
     : {};
 
