@@ -10,6 +10,8 @@ export interface DevCall {
   callerId: number;
   conversationId: number;
   scope: string;
+  /** The conversation, group or promotion the start named. */
+  scopeId: number | null;
   mode: 'call' | 'meeting';
   callType: 'audio' | 'video';
   isGroup: boolean;
@@ -23,15 +25,83 @@ export interface DevCall {
   status: 'ringing' | 'ongoing' | 'ended';
   startedAt: number;
   timers: NodeJS.Timeout[];
+  /** The group's or meeting's title; null for a one-to-one call. */
+  title: string | null;
+  answeredAt: number | null;
+  /** Everyone who was in the call at some point. */
+  everJoined: Set<number>;
+  declinedBy: Set<number>;
+}
+
+/** One call in one member's history (each member has their own row). */
+export interface DevHistoryRow {
+  id: number;
+  userId: number;
+  callId: number;
+  conversationId: number;
+  callType: 'audio' | 'video';
+  direction: 'outgoing' | 'incoming';
+  outcome: string;
+  isGroup: boolean;
+  isMeeting: boolean;
+  duration: number;
+  /** Unix seconds. */
+  timestamp: number;
+  peerId: number | null;
+  name: string;
+  photo: string;
+  participantsCount: number;
+  /** Deleted from this member's history. */
+  hidden: boolean;
 }
 
 export interface CallsState {
   calls: DevCall[];
   nextId: number;
+  history: DevHistoryRow[];
+  nextHistoryId: number;
 }
 
-export function createCallsState(): CallsState {
-  return { calls: [], nextId: 5001 };
+export function createCallsState(nowMs: number = Date.now()): CallsState {
+  const history = seededHistory(nowMs);
+  return { calls: [], nextId: 5001, history, nextHistoryId: history.length + 1 };
+}
+
+type SeedRow = [userId: number, peer: 'lea' | 'claire' | 'group', direction: DevHistoryRow['direction'], outcome: string, video: boolean, duration: number, hoursAgo: number];
+
+/** Léa and Claire's past calls to each other, and two of the "L2 Informatique" group, newest last. */
+function seededHistory(nowMs: number): DevHistoryRow[] {
+  const rows: SeedRow[] = [
+    [1, 'group', 'incoming', 'missed', true, 0, 24 * 8],
+    [3, 'group', 'incoming', 'missed', true, 0, 24 * 8],
+    [1, 'claire', 'incoming', 'answered', false, 754, 24 * 6 + 3],
+    [3, 'lea', 'outgoing', 'answered', false, 754, 24 * 6 + 3],
+    [1, 'group', 'outgoing', 'answered', true, 1830, 30],
+    [3, 'group', 'incoming', 'answered', true, 1830, 30],
+    [1, 'claire', 'incoming', 'missed', false, 0, 2],
+    [3, 'lea', 'outgoing', 'no_answer', false, 0, 2],
+    [1, 'claire', 'outgoing', 'answered', true, 95, 1],
+    [3, 'lea', 'incoming', 'answered', true, 95, 1],
+  ];
+  const names = { lea: 'Léa Martin', claire: 'Claire Dubois', group: 'L2 Informatique' };
+  return rows.map(([userId, peer, direction, outcome, video, duration, hoursAgo], index) => ({
+    id: index + 1,
+    userId,
+    callId: 4001 + Math.floor(index / 2),
+    conversationId: peer === 'group' ? 2 : 1,
+    callType: video ? 'video' : 'audio',
+    direction,
+    outcome,
+    isGroup: peer === 'group',
+    isMeeting: false,
+    duration,
+    timestamp: Math.floor((nowMs - hoursAgo * 3_600_000) / 1000),
+    peerId: peer === 'lea' ? 1 : peer === 'claire' ? 3 : null,
+    name: names[peer],
+    photo: '',
+    participantsCount: peer === 'group' ? 3 : 2,
+    hidden: false,
+  }));
 }
 
 /** Callees hear the ring this long; a cancel after it counts as missed. */

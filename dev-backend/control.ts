@@ -1,5 +1,6 @@
 // Control routes for tests running in another process: `/__control/...` on the API host.
 import type { DevBackend } from './server';
+import { seedManyCalls } from './routes/calls_history';
 import { ruleFromJson, type ScriptedReplies } from './scripted_replies';
 
 interface ControlDeps {
@@ -52,6 +53,12 @@ export function handleControl(path: string, method: string, body: unknown, { bac
       const { userId } = (typeof body === 'object' && body !== null ? body : {}) as { userId?: unknown };
       if (typeof userId !== 'string' && typeof userId !== 'number') return bad('userId (string or number) is required');
       return ok({ deleted: backend.deleteAccount(String(userId)) });
+    }
+    case 'POST /__control/calls/history': {
+      const { userId, peerId, count } = (typeof body === 'object' && body !== null ? body : {}) as { userId?: unknown; peerId?: unknown; count?: unknown };
+      if (typeof userId !== 'number' || typeof peerId !== 'number' || typeof count !== 'number' || count < 0 || count > 10_000) return bad('userId, peerId and count (numbers) are required');
+      seedManyCalls({ state: backend.state, now: Date.now }, userId, peerId, count);
+      return ok();
     }
     default:
       return { status: 404, body: { success: false, message: 'Unknown control route' } };

@@ -112,7 +112,8 @@ export function serverTime(ms: number): string {
   return new Date(ms).toISOString().replace('T', ' ').substring(0, 19);
 }
 
-function seededMessage(id: number, conversation: number, sender: number, receiver: number | null, content: string, at: string, status: DevMessage['status']): DevMessage {
+/** A plain text message with no attachment, as the seed writes them. */
+export function seededMessage(id: number, conversation: number, sender: number, receiver: number | null, content: string, at: string, status: DevMessage['status']): DevMessage {
   return {
     id,
     conversation_id: conversation,

@@ -5,6 +5,7 @@
 import { callOfUser, endCall, isLive, mediaServerUrl, ringSeconds, roomToken, unansweredCallMs, type CallsState, type DevCall } from '../call_state';
 import { objectBody, participantsOf, wholeId } from '../messaging_state';
 import { HttpError, requireUser, type BackendContext, type Router } from '../router';
+import { recordCallEnd } from './calls_history';
 import type { SeedUser } from '../seed';
 
 const refusal = (status: number, error: string, message: string) => new HttpError(status, message, { error });
@@ -69,6 +70,7 @@ function tell(ctx: BackendContext, userIds: Iterable<number>, frame: Record<stri
 function giveUp(ctx: BackendContext, calls: CallsState, call: DevCall): void {
   if (ctx.state.calls !== calls || !isLive(call) || call.answered) return;
   const callees = [...call.rung];
+  recordCallEnd(ctx, call, 'no_answer');
   endCall(call);
   tell(ctx, callees, { type: 'call_missed', call_id: call.id });
   tell(ctx, [call.callerId], { type: 'call_ended', call_id: call.id, reason: 'no_answer' });
@@ -93,6 +95,7 @@ export default function registerCallRoutes(router: Router): void {
       callerId: caller.id,
       conversationId: wholeId(body.conversation_id) ?? 0,
       scope,
+      scopeId: wholeId(body.scope_id) ?? wholeId(body.conversation_id),
       mode,
       callType: body.call_type === 'video' ? 'video' : 'audio',
       isGroup: scope !== 'conversation',
@@ -103,6 +106,11 @@ export default function registerCallRoutes(router: Router): void {
       status: mode === 'call' ? 'ringing' : 'ongoing',
       startedAt: ctx.now(),
       timers: [],
+      title: target.title,
+      // A meeting runs from its start; a call from its first answer.
+      answeredAt: mode === 'meeting' ? ctx.now() : null,
+      everJoined: new Set([caller.id]),
+      declinedBy: new Set(),
     };
     calls.calls.push(call);
     const common = { call_id: id, call_type: call.callType, is_group: call.isGroup, conversation_id: call.conversationId, scope };
@@ -134,7 +142,9 @@ export default function registerCallRoutes(router: Router): void {
     if (callOfUser(ctx.state.calls, user.id) !== undefined) throw refusal(409, 'already_in_call', 'Tu es déjà dans un appel.');
     call.rung.delete(user.id);
     call.joined.add(user.id);
+    call.everJoined.add(user.id);
     call.answered = true;
+    call.answeredAt ??= ctx.now();
     call.status = 'ongoing';
     tell(ctx, call.memberIds, { type: 'call_accepted', call_id: call.id, user_id: user.id });
     return sessionReply(call, user.id, 'participant', ctx.now());
@@ -150,6 +160,7 @@ export default function registerCallRoutes(router: Router): void {
     const others = [...call.joined].filter((id) => id !== user.id);
     call.rung.delete(user.id);
     call.joined.add(user.id);
+    call.everJoined.add(user.id);
     tell(ctx, others, { type: 'call_participant_joined', call_id: call.id, user_id: user.id });
     return sessionReply(call, user.id, 'participant', ctx.now());
   });
@@ -162,8 +173,10 @@ export default function registerCallRoutes(router: Router): void {
     if (!call.rung.has(user.id)) throw refusal(403, 'forbidden', 'Tu ne fais pas partie de cet appel.');
     const reason = body.reason === 'busy' ? 'busy' : 'declined';
     call.rung.delete(user.id);
+    call.declinedBy.add(user.id);
     if (!call.isGroup || (call.rung.size === 0 && !call.answered)) {
       const inCall = [...call.joined];
+      recordCallEnd(ctx, call, 'declined');
       endCall(call);
       tell(ctx, [...inCall, user.id], { type: 'call_ended', call_id: call.id, reason });
     } else {
@@ -182,6 +195,7 @@ export default function registerCallRoutes(router: Router): void {
       // The caller hangs up before anyone answered.
       const callees = [...call.rung];
       const missed = ctx.now() - call.startedAt >= ringSeconds * 1000;
+      recordCallEnd(ctx, call, missed ? 'no_answer' : 'cancelled');
       endCall(call);
       tell(ctx, callees, { type: missed ? 'call_missed' : 'call_cancelled', call_id: call.id });
       return { success: true };
@@ -190,6 +204,7 @@ export default function registerCallRoutes(router: Router): void {
     if (!call.isGroup || call.joined.size === 0) {
       const others = [...call.joined];
       const stillRinging = [...call.rung];
+      recordCallEnd(ctx, call, 'answered');
       endCall(call);
       tell(ctx, others, { type: 'call_ended', call_id: call.id, reason: 'ended' });
       tell(ctx, stillRinging, { type: 'call_cancelled', call_id: call.id });

@@ -35,6 +35,8 @@ export const control = {
   clearRequests: () => call('POST', 'clear-requests').then(() => undefined),
   /** Sends a frame to the user's authenticated sockets; answers how many got it. */
   push: (userId: string | number, frame: unknown) => call<{ delivered: number }>('POST', 'push', { userId, frame }).then((r) => r.delivered),
+  /** Adds `count` older calls with `peerId` to the user's call history. */
+  seedCallHistory: (userId: number, peerId: number, count: number) => call('POST', 'calls/history', { userId, peerId, count }).then(() => undefined),
   /** Makes the socket server answer "ping" or stay silent. */
   answerPings: (answer: boolean) => call('POST', 'sockets/pings', { answer }).then(() => undefined),
   /** Closes the user's sockets (every socket without a user); answers how many. */

@@ -17,6 +17,7 @@ import type { AuthService } from '../../core/services/auth_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { RecordingHaptics, setHapticsForTests } from '../../platform/haptics';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform/secure_storage';
+import { callsMenuCommand } from '../../features/calls/state/calls_menu_command';
 import { CallsHeaderMenu, ShellCallsPage } from './calls_page';
 import { MenuButton, ModulesSheet, modulesGrid } from './shell_modules_sheet';
 import { MsgFab, NavAvatar, clearNavAvatarCachesForTests, railTooltip } from './shell_nav_items';
@@ -165,16 +166,18 @@ describe('new-message button', () => {
 });
 
 describe('calls page', () => {
-  it('"Actualiser" twice reaches the history twice; "Vider l’historique" once more', async () => {
+  it('the menu\'s commands reach the history: each is taken; "Vider l’historique" asks first', async () => {
     mount(() => <ShellCallsPage />);
+    await screen.findByRole('button', { name: 'Tous' });
     const choose = async (name: string) => {
       fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
       fireEvent.click(await screen.findByRole('menuitem', { name }));
     };
     await choose('Actualiser');
-    await choose('Actualiser');
+    expect(callsMenuCommand.value).toBeNull();
     await choose("Vider l'historique");
-    expect(document.querySelector('[data-placeholder="CallsHistoryTab"]')).toHaveTextContent('commands: refresh,refresh,clear');
+    expect(callsMenuCommand.value).toBeNull();
+    await screen.findByRole('dialog', { name: "Vider l'historique ?" });
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { demoAccounts, startDevBackend, type DevBackend, type ScriptRule } from 
 import { until } from '../../../core/http/testing/until';
 import { AuthService } from '../../../core/services/auth_service';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
-import { CallApi, CallApiException } from './call_api';
+import { CallApi, CallApiException, historyCursor, parseHistoryPage } from './call_api';
 
 const [lea, , claire] = demoAccounts;
 let backend: DevBackend;
@@ -124,5 +124,52 @@ describe('CallApi failures on scripted replies', () => {
     const error = await failure(() => CallApi.accept('3'));
     expect([error.code, error.statusCode, error.message]).toEqual(['network', 0, "Impossible d'atteindre le serveur Tavilo Orbis."]);
     expect(env.lines.some((line) => line.startsWith('[CallApi] accept: '))).toBe(true);
+  });
+});
+
+describe('CallApi history', () => {
+  it('history posts the filter, 30 and a cursor only when given; historyDelete all or the ids', async () => {
+    await signedIn();
+    backend.script({ path: { prefix: '/api/calls/history' }, status: 200, body: { success: true } });
+    await CallApi.history('all');
+    await CallApi.history('missed', { beforeId: 41 });
+    await CallApi.historyDelete({ all: true });
+    await CallApi.historyDelete({ ids: [9, 12] });
+    expect(callRequests().map((entry) => [entry.path, entry.body])).toEqual([
+      ['/api/calls/history.php', { filter: 'all', limit: 30 }],
+      ['/api/calls/history.php', { filter: 'missed', limit: 30, before_id: 41 }],
+      ['/api/calls/history_delete.php', { all: true }],
+      ['/api/calls/history_delete.php', { call_ids: [9, 12] }],
+    ]);
+  });
+
+  it.each<[unknown, number]>([
+    [2, 2],
+    ['3', 3],
+    [undefined, 0],
+    ['trois', 0],
+    [true, 0],
+  ])('historyDelete with `hidden` %j returns %i', async (hidden, count) => {
+    await signedIn();
+    backend.script({ path: '/api/calls/history_delete.php', status: 200, body: hidden === undefined ? { success: true } : { success: true, hidden } });
+    expect(await CallApi.historyDelete({ ids: [1] })).toBe(count);
+  });
+
+  it('a page of the local back end reads as items with its cursor; a `calls` that is not a list is unreadable', async () => {
+    await signedIn();
+    const reply = await CallApi.history('all');
+    const items = parseHistoryPage(reply);
+    expect(items.map((item) => [item.name, item.outcome, item.outgoing])).toEqual([
+      ['Claire Dubois', 'answered', true],
+      ['Claire Dubois', 'missed', false],
+      ['L2 Informatique', 'answered', true],
+      ['Claire Dubois', 'answered', false],
+      ['L2 Informatique', 'missed', false],
+    ]);
+    expect([reply.has_more, historyCursor(reply)]).toEqual([false, null]);
+    expect(parseHistoryPage({ calls: [{ id: 1 }, 'x', [2], null] }).map((item) => item.id)).toEqual([1]);
+    expect(parseHistoryPage({ calls: null })).toEqual([]);
+    expect(() => parseHistoryPage({ calls: { id: 1 } })).toThrow();
+    expect(historyCursor({ next_cursor: '17' })).toBe(17);
   });
 });

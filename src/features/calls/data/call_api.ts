@@ -5,8 +5,9 @@ import { AuthService } from '../../../core/services/auth_service';
 import { fetchWithTimeout, isTimeoutError } from '../../../core/http/fetch_with_timeout';
 import { jsonHeaders } from '../../../core/http/json_headers';
 import { errorMessage } from '../../../core/utils/error_cause';
-import { asJsonMap, jsonTextForm, type JsonMap } from '../../../core/utils/json';
+import { asJsonMap, integerFromTextForm, jsonTextForm, type JsonMap } from '../../../core/utils/json';
 import { log } from '../../../core/utils/log';
+import { _CallItem } from '../models/call_item';
 import { CallSession } from '../models/call_session';
 
 export const callApiTimeoutMs = 12_000;
@@ -48,6 +49,30 @@ export type CallMode = 'call' | 'meeting';
 /** "forum" calls put the channel keys into `extra`. */
 export type CallScope = 'conversation' | 'group' | 'forum';
 
+/** The history filters the server knows. */
+export type CallHistoryFilter = 'all' | 'missed';
+
+/** Calls asked for per history page. */
+export const callHistoryPageSize = 30;
+
+/** The items of a history reply, in reply order; a `calls` that is neither a list nor null throws. */
+export function parseHistoryPage(reply: JsonMap): _CallItem[] {
+  const calls = reply.calls;
+  if (calls === undefined || calls === null) return [];
+  if (!Array.isArray(calls)) throw new TypeError('"calls" is not a list');
+  const items: _CallItem[] = [];
+  for (const element of calls as unknown[]) {
+    const map = asJsonMap(element);
+    if (map !== null) items.push(_CallItem.fromJson({ ...map }));
+  }
+  return items;
+}
+
+/** `next_cursor` when its text form is an integer; null otherwise. */
+export function historyCursor(reply: JsonMap): number | null {
+  return integerFromTextForm(reply.next_cursor);
+}
+
 export class CallApi {
   private constructor() {}
 
@@ -71,6 +96,20 @@ export class CallApi {
 
   static async end(callId: string): Promise<void> {
     await CallApi._post('end', { call_id: callId, for_all: false });
+  }
+
+  /** One page of the signed-in user's past calls: the whole reply (`calls`, `next_cursor`, `has_more`). */
+  static async history(filter: string, { beforeId }: { beforeId?: number } = {}): Promise<JsonMap> {
+    const body: JsonMap = { filter, limit: callHistoryPageSize };
+    if (beforeId !== undefined) body.before_id = beforeId;
+    return CallApi._post('history', body);
+  }
+
+  /** Hides calls from the caller's own history; the number hidden. */
+  static async historyDelete({ all = false, ids = [] }: { all?: boolean; ids?: readonly number[] } = {}): Promise<number> {
+    const reply = await CallApi._post('history_delete', all ? { all: true } : { call_ids: [...ids] });
+    const hidden = reply.hidden;
+    return typeof hidden === 'number' || typeof hidden === 'string' ? (integerFromTextForm(hidden) ?? 0) : 0;
   }
 
   /** The decoded reply of "calls/<action>.php" when it is a 200 with `success` true. */
