@@ -82,7 +82,7 @@ describe('student home dashboard in Chromium', () => {
     expect(await statsRequests()).toBe(1);
   });
 
-  it('back from the recharge page sends one GET although the data is fresh; the bell and the avatar', async () => {
+  it('back from the recharge page sends one GET although the data is fresh; the bell; the avatar opens the profile and back returns', async () => {
     const page = await openDashboard(390);
     const dash = page.getByTestId('student_dashboard_page');
     await dash.locator('[data-tile="average"]').waitFor();
@@ -99,7 +99,11 @@ describe('student home dashboard in Chromium', () => {
     await dash.getByRole('button', { name: /^Notifications/ }).click();
     await page.getByText('Notifications — bientôt disponible').waitFor();
     await dash.getByRole('button', { name: 'mon profil étudiant' }).click();
-    await page.locator('[data-placeholder="StudentProfilePage"]').waitFor();
+    const profile = page.getByTestId('student_profile_page');
+    await profile.waitFor();
+    await profile.getByRole('button', { name: 'Retour' }).click();
+    await profile.waitFor({ state: 'detached' });
+    await dash.locator('[data-tile="average"]').waitFor();
   });
 
   it('a class delegate sees the shortcut to the class page', async () => {
