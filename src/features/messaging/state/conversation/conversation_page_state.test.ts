@@ -12,7 +12,8 @@ import { setLogSink, type LogSink } from '../../../../core/utils/log';
 import { ActiveConversationTracker } from '../../services/active_conversation_tracker';
 import { MessagingSyncService } from '../../services/messaging_sync_service';
 import { ConversationPageState, type ConversationInputs } from './conversation_page_state';
-import type { ConversationServices, ConversationSocket } from './conversation_services';
+import type { ConversationServices } from './conversation_services';
+import { FakeConversationSocket, recordingHub } from './testing/fake_conversation_socket';
 
 const secret = 'conversation-page-secret';
 const getMessages = '/api/messaging/messages/get_messages.php';
@@ -45,18 +46,7 @@ class FakeSession extends ChangeNotifier {
   }
 }
 
-class FakeSocket implements ConversationSocket {
-  isConnected = true;
-  readonly joined: string[] = [];
-  readonly presence: string[] = [];
-  async connect(): Promise<void> {}
-  async joinRoom(roomId: string): Promise<void> {
-    this.joined.push(roomId);
-  }
-  sendPresenceStatus(status: string): void {
-    this.presence.push(status);
-  }
-}
+class FakeSocket extends FakeConversationSocket {}
 
 beforeAll(async () => {
   backend = await startDevBackend({ quiet: true, jwtSecret: secret });
@@ -85,6 +75,7 @@ beforeEach(async () => {
     tracker: ActiveConversationTracker.instance,
     startPresenceTracking: async () => {},
     socketFor: () => socket,
+    hub: recordingHub(),
   };
   lines = [];
   previousSink = setLogSink((line) => lines.push(line));
