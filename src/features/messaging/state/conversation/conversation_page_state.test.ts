@@ -451,6 +451,16 @@ describe('real-time frames', () => {
     await vi.waitFor(() => expect(serverCopies(temp)).toHaveLength(1));
   });
 
+  it('a "read" that comes while the send is on its way raises the row once the server confirms it', async () => {
+    backend.script({ method: 'POST', path: sendMessage, delayMs: 300 });
+    const state = await openOnSeed();
+    state.setComposerText('Déjà lu');
+    const sending = state.sendMessage();
+    socket.statusUpdateStream.add({ type: 'status_update', conversation_id: 1, status: 'read' });
+    await sending;
+    expect([state.messages.at(-1)?.content, state.messages.at(-1)?.status]).toEqual(['Déjà lu', 'read']);
+  });
+
   it('shows a peer message of the conversation, not one of another conversation, and the peer typing for 4 s', async () => {
     const state = await openOnSeed();
     const from = (id: string, conversationId: string | null) => new MessageModel({ id, conversationId, senderId: '3', receiverId: '1', content: id, type: 'text', status: 'sent', createdAt: new Date() });

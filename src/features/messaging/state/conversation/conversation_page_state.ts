@@ -94,6 +94,8 @@ export class ConversationPageState extends ChangeNotifier {
   /** Rows whose own upload runs; the queue leaves them alone. */
   readonly uploadingIds = new Set<string>();
   conversationChanged = false;
+  /** Delivered or read announced while these rows were still on their way. */
+  readonly statusWhileSending = new Map<string, string>();
 
   // Peer and real time.
   peerOnline = false;

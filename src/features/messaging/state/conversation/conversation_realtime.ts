@@ -145,6 +145,10 @@ function onStatusFrame(s: ConversationPageState, frame: JsonMap): void {
   const status = textFormOrNull(frame.status);
   if (frameConversation === null || status === null) return;
   if (s.conversationId !== null && s.conversationId !== frameConversation) return;
+  if (status === 'delivered' || status === 'read') {
+    // The frame names no message: one whose send is still under way is raised once the server confirms it.
+    for (const m of s.messages) if (m.senderId === s.currentUserId && m.status === 'sending' && m.id.startsWith('temp_')) s.statusWhileSending.set(m.id, status);
+  }
   const raised = applyStatusUpdate(s.messages, s.currentUserId, status);
   if (raised === null) return;
   s.messages = raised;

@@ -10,6 +10,7 @@ import { newestServerTime } from './conversation_merge';
 import type { ConversationPageState } from './conversation_page_state';
 import { byCreatedAt } from './conversation_rows';
 import { clearForSend } from './conversation_composer';
+import { applyStatusUpdate } from './conversation_realtime';
 
 /** A row still sending this long after its creation is taken up by the queue. */
 export const resendAfterMs = 3_000;
@@ -113,11 +114,13 @@ export async function onMessageSent(s: ConversationPageState, sent: MessageModel
   const list = s.list;
   const follow = list === null || list.offset === null || list.offset >= list.maxExtent - 150;
   const at = s.messages.findIndex((m) => m.id === tempId);
+  const late = s.statusWhileSending.get(tempId);
+  s.statusWhileSending.delete(tempId);
   let next: MessageModel[];
   if (at >= 0) {
     const metadata = { ...(s.messages[at].metadata ?? {}), ...(sent.metadata ?? {}), ...(extra ?? {}) };
     next = [...s.messages];
-    next[at] = sent.copyWith({ metadata });
+    next[at] = applyStatusUpdate([sent.copyWith({ metadata })], s.currentUserId, late ?? '')?.[0] ?? sent.copyWith({ metadata });
   } else if (!s.messages.some((m) => m.id === sent.id)) {
     next = [...s.messages, sent].sort(byCreatedAt);
   } else {
