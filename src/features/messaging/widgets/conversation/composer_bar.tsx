@@ -11,6 +11,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
+import { haptics } from '../../../../platform/haptics';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import { BottomSheetHandle, showComingSoon } from './conversation_feedback';
 
@@ -27,7 +28,10 @@ export function ComposerBar({ state, dark }: { readonly state: ConversationPageS
   return (
     <Box sx={{ px: 'clamp(0px, calc((100% - 860px) / 2), 400px)', pb: 'env(safe-area-inset-bottom)', borderTop: 1, borderColor: 'divider' }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, py: 1 }}>
-        <IconButton aria-label="Pièces jointes" aria-expanded={plusOpen} onClick={() => setPlusOpen(true)} sx={{ border: 1.5, borderColor: 'divider', bgcolor: plusOpen ? 'primary.main' : undefined, color: plusOpen ? 'primary.contrastText' : undefined }}>
+        <IconButton aria-label="Pièces jointes" aria-expanded={plusOpen} onClick={() => {
+            haptics().selectionClick();
+            setPlusOpen(true);
+          }} sx={{ border: 1.5, borderColor: 'divider', bgcolor: plusOpen ? 'primary.main' : undefined, color: plusOpen ? 'primary.contrastText' : undefined }}>
           {plusOpen ? <Close /> : <DescriptionOutlined />}
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0, px: 2, py: 1, borderRadius: 3, border: 1, borderColor: 'divider', bgcolor: dark ? '#111827' : '#FFFFFF' }}>
@@ -43,7 +47,7 @@ export function ComposerBar({ state, dark }: { readonly state: ConversationPageS
           />
         </Box>
         {hasText ? (
-          <IconButton aria-label="Envoyer" color="primary" onClick={() => void state.sendMessage()} sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' } }}>
+          <IconButton aria-label="Envoyer" color="primary" onPointerDown={() => haptics().lightImpact()} onClick={() => void state.sendMessage()} sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' } }}>
             <ArrowUpward />
           </IconButton>
         ) : null}
