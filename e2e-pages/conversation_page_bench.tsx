@@ -40,6 +40,7 @@ const services: ConversationServices = {
   drafts: { getDraft: async () => null, saveDraft: async () => {} },
   tracker: ActiveConversationTracker.instance,
   startPresenceTracking: async () => {},
+  lookupPresence: async () => null,
   socketFor: () => socket,
   hub: recordingHub(),
 };

@@ -30,6 +30,7 @@ let socket: FakeSocket;
 let drafts: Map<string, string>;
 let services: ConversationServices;
 let lines: string[];
+let presence: { isOnline: boolean; lastSeen: string | null } | null = null;
 let previousSink: LogSink;
 const opened: ConversationPageState[] = [];
 let clockShift = 0;
@@ -78,12 +79,14 @@ beforeEach(async () => {
     },
     tracker: ActiveConversationTracker.instance,
     startPresenceTracking: async () => {},
+    lookupPresence: async () => presence,
     socketFor: () => socket,
     hub: recordingHub(),
   };
   lines = [];
   previousSink = setLogSink((line) => lines.push(line));
   clockShift = 0;
+  presence = null;
   vi.spyOn(Date, 'now').mockImplementation(() => realNow() + clockShift);
 });
 afterEach(() => {
@@ -474,6 +477,20 @@ describe('real-time frames', () => {
     await vi.waitFor(() => expect(state.peerTyping).toBe(true));
     vi.advanceTimersByTime(4_000);
     expect(state.peerTyping).toBe(false);
+  });
+});
+
+describe('presence', () => {
+  it('shows the last seen time the server gives, until a presence frame says otherwise', async () => {
+    const fiveMinutesAgo = new Date(realNow() - 5 * 60_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    presence = { isOnline: false, lastSeen: `${fiveMinutesAgo.getFullYear()}-${pad(fiveMinutesAgo.getMonth() + 1)}-${pad(fiveMinutesAgo.getDate())} ${pad(fiveMinutesAgo.getHours())}:${pad(fiveMinutesAgo.getMinutes())}:${pad(fiveMinutesAgo.getSeconds())}` };
+    const state = await openOnSeed();
+    await vi.waitFor(() => expect(state.lastSeenText).toBe('Vu il y a 5 min'));
+    socket.presenceUpdateStream.add({ user_id: 3, is_online: false, status: 'offline' });
+    await vi.waitFor(() => expect(state.lastSeenText).toBe("Vu à l'instant"));
+    socket.presenceUpdateStream.add({ user_id: 3, is_online: true, status: 'online' });
+    await vi.waitFor(() => expect([state.peerOnline, state.lastSeenText]).toEqual([true, null]));
   });
 });
 

@@ -1,6 +1,7 @@
 // Real-time events of the open conversation: messages from the socket, status,
 // deletion and pin frames, the peer's typing and recording, online state and
 // the last-seen line.
+import { parsePlainDate } from '../../../../core/utils/server_date';
 import { jsonTextForm, textFormOrNull, type JsonMap } from '../../../../core/utils/json';
 import { logLine } from '../../../../core/utils/log';
 import type { MessageModel, MessageStatus } from '../../models/message_model';
@@ -49,6 +50,7 @@ export function subscribeRealtime(s: ConversationPageState): void {
       }),
     );
     if (socket.isConnected) socket.requestPresence(s.inputs.userId);
+    void checkUserOnlineStatus(s);
   }
   const dots = setInterval(() => {
     if (s.disposed || !s.peerTyping) return;
@@ -180,6 +182,30 @@ function onPeerTyping(s: ConversationPageState, typing: boolean, activity: strin
         s.notify();
       }
     }, peerIndicatorMs);
+  }
+}
+
+/** The REST answer counts only until a presence frame has come. */
+export async function checkUserOnlineStatus(s: ConversationPageState): Promise<void> {
+  const id = /^\d+$/.test(s.inputs.userId) ? Number(s.inputs.userId) : null;
+  if (id === null) return;
+  try {
+    const presence = await s.services.lookupPresence(id);
+    if (presence === null || s.disposed || s.presenceFromSocket) return;
+    s.peerOnline = presence.isOnline;
+    s.lastSeenText = presence.isOnline ? null : formatLastSeen(lenientDate(presence.lastSeen), new Date());
+    s.notify();
+  } catch {
+    // The indicators stay as they are.
+  }
+}
+
+function lenientDate(text: string | null): Date | null {
+  if (text === null) return null;
+  try {
+    return parsePlainDate(text);
+  } catch {
+    return null;
   }
 }
 

@@ -54,6 +54,8 @@ export interface ConversationServices {
   readonly drafts: ConversationDrafts;
   readonly tracker: ActiveConversationTracker;
   readonly startPresenceTracking: () => Promise<void>;
+  /** The peer's presence by REST; null when it cannot be had. */
+  readonly lookupPresence: (userId: number) => Promise<{ readonly isOnline: boolean; readonly lastSeen: string | null } | null>;
   readonly socketFor: (userId: string) => ConversationSocket;
   readonly hub: ConversationHub;
 }
@@ -66,6 +68,7 @@ export function appConversationServices(): ConversationServices {
     drafts: DraftService.instance,
     tracker: ActiveConversationTracker.instance,
     startPresenceTracking: () => PresenceService.instance.startTracking(),
+    lookupPresence: (userId) => PresenceService.instance.getUserPresence(userId),
     socketFor: (userId) => WebSocketService.of(userId),
     hub: ChatSyncHub.instance,
   };
