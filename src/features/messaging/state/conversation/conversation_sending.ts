@@ -189,6 +189,8 @@ export async function syncPendingMessages(s: ConversationPageState): Promise<voi
       // Media rows with a local file are resent by their own senders, not built yet.
       const url = row.attachmentUrl;
       if (url !== null && url !== '' && !url.startsWith('http') && row.type !== 'text' && row.type !== 'sticker') continue;
+      // Only a frame that comes during the attempt that goes through may count for it.
+      s.statusWhileSending.delete(id);
       const result = await repository.sendMessage({
         receiverId: s.inputs.userId,
         content: row.content,
