@@ -9,6 +9,7 @@ import { ActiveConversationTracker } from '../src/features/messaging/services/ac
 import type { MessagingSyncService } from '../src/features/messaging/services/messaging_sync_service';
 import { ConversationPage } from '../src/features/messaging/screens/conversation_page';
 import type { ConversationServices } from '../src/features/messaging/state/conversation/conversation_services';
+import { FakeConversationSocket, recordingHub } from '../src/features/messaging/state/conversation/testing/fake_conversation_socket';
 
 export interface OpenFigures {
   /** From the page's render call to the first painted frame showing messages. */
@@ -39,9 +40,12 @@ const services: ConversationServices = {
   drafts: { getDraft: async () => null, saveDraft: async () => {} },
   tracker: ActiveConversationTracker.instance,
   startPresenceTracking: async () => {},
-  socketFor: () => ({ isConnected: true, connect: async () => {}, joinRoom: async () => {}, sendPresenceStatus: () => {} }),
+  lookupPresence: async () => null,
+  socketFor: () => socket,
+  hub: recordingHub(),
 };
 
+const socket = new FakeConversationSocket();
 const container = document.getElementById('root')!;
 let root: Root | null = null;
 let opened = 0;

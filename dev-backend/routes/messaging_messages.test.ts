@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../server';
-import { bearer, postJson, signIn } from '../test_support';
+import { bearer, openSocket, postJson, signIn, type TestSocket } from '../test_support';
 
 let backend: DevBackend;
 // Léa (1) and Claire (3) share conversation 1; Hugo (2), Léa and Claire the group of conversation 2; Marc (4) is in neither.
@@ -29,6 +29,32 @@ describe('messaging scripts of the local back end', () => {
     expect(first.body.data).toMatchObject({ sender_id: 1, receiver_id: 3, conversation_id: 1, status: 'sent', client_uuid: 'temp_1' });
     expect((again.body.data as { id: number }).id).toBe((first.body.data as { id: number }).id);
     expect(backend.state.messaging.messages.filter((m) => m.client_uuid === 'temp_1')).toHaveLength(1);
+  });
+
+  it('announces a new message to both users once, and the read and delivery marks to the sender', async () => {
+    const socketOf = async (who: keyof typeof tokens): Promise<TestSocket> => {
+      const socket = await openSocket(backend.wsUrl);
+      socket.ws.send(JSON.stringify({ type: 'authenticate', token: tokens[who] }));
+      expect(await socket.next()).toMatchObject({ type: 'authenticated' });
+      return socket;
+    };
+    const lea = await socketOf('lea');
+    const claire = await socketOf('claire');
+    try {
+      await call('lea', 'send_message.php', { receiver_id: 3, content: 'Salut', type: 'text', client_uuid: 'temp_9' });
+      await call('lea', 'send_message.php', { receiver_id: 3, content: 'Salut', type: 'text', client_uuid: 'temp_9' });
+      await call('lea', 'send_message.php', { receiver_id: 3, content: 'Suite', type: 'text', client_uuid: 'temp_10' });
+      const contents = async (socket: TestSocket) => [await socket.next(), await socket.next()].map((f) => [f.type, (f.message as { content: string }).content]);
+      expect(await contents(claire)).toEqual([['message', 'Salut'], ['message', 'Suite']]);
+      expect(await contents(lea)).toEqual([['message', 'Salut'], ['message', 'Suite']]);
+      await call('claire', 'mark_messages_delivered.php', { conversation_id: 1 });
+      expect(await lea.next()).toEqual({ type: 'status_update', conversation_id: 1, status: 'delivered' });
+      await call('claire', 'mark_messages_read.php', { conversation_id: 1 });
+      expect(await lea.next()).toEqual({ type: 'status_update', conversation_id: 1, status: 'read' });
+    } finally {
+      lea.ws.close();
+      claire.ws.close();
+    }
   });
 
   it.each<[string, keyof typeof tokens, string, unknown, Record<string, string>, number]>([

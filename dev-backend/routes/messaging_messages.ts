@@ -144,8 +144,14 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
     if (receiverId === caller.id) throw new HttpError(422, 'Vous ne pouvez pas vous écrire à vous-même');
     const receiver = ctx.state.users.find((u) => u.id === receiverId && u.is_active === 1);
     if (receiver === undefined) throw new HttpError(404, 'Destinataire introuvable');
+    const before = ctx.state.messaging.messages.length;
     const message = storeMessage(ctx, caller.id, directConversation(ctx.state, caller.id, receiverId), receiverId, body);
-    return { success: true, message: 'Message envoyé', data: messageJson(ctx.state, message) };
+    const data = messageJson(ctx.state, message);
+    // A resend that the client_uuid recognised is not announced again.
+    if (ctx.state.messaging.messages.length > before) {
+      for (const userId of [receiverId, caller.id]) ctx.sendToUser(String(userId), { type: 'message', message: data });
+    }
+    return { success: true, message: 'Message envoyé', data };
   });
 
   router.api.post(path('send_group_message.php'), (req, ctx) => {
@@ -183,12 +189,15 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
     const conversation = conversationOf(ctx.state, objectBody(req).conversation_id, caller.id);
     const now = serverTime(ctx.now());
     let updated = 0;
+    const notified = new Set<number>();
     for (const message of visibleMessages(ctx.state, conversation.id, caller.id)) {
       if (message.receiver_id !== caller.id || message.status === 'read') continue;
       message.status = 'read';
       message.read_at = now;
       updated++;
+      notified.add(message.sender_id);
     }
+    for (const senderId of notified) ctx.sendToUser(String(senderId), { type: 'status_update', conversation_id: conversation.id, status: 'read' });
     return { success: true, updated };
   });
 
@@ -197,11 +206,14 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
     const body = req.body === undefined ? {} : objectBody(req);
     const only = body.conversation_id === undefined ? null : conversationOf(ctx.state, body.conversation_id, caller.id).id;
     let updated = 0;
+    const notified = new Map<string, [number, number]>();
     for (const message of ctx.state.messaging.messages) {
       if (message.receiver_id !== caller.id || message.status !== 'sent' || (only !== null && message.conversation_id !== only)) continue;
       message.status = 'delivered';
       updated++;
+      notified.set(`${message.sender_id}:${message.conversation_id}`, [message.sender_id, message.conversation_id]);
     }
+    for (const [senderId, conversationId] of notified.values()) ctx.sendToUser(String(senderId), { type: 'status_update', conversation_id: conversationId, status: 'delivered' });
     return { success: true, updated };
   });
 

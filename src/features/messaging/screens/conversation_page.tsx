@@ -4,7 +4,6 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useContext, useEffect } from 'react';
@@ -14,6 +13,7 @@ import type { ForumChatBinding } from '../../forum/services/forum_chat_binding';
 import { ConversationPageState } from '../state/conversation/conversation_page_state';
 import { appConversationServices, type ConversationServices } from '../state/conversation/conversation_services';
 import { ForumComposerGate } from '../widgets/conversation/forum_composer_gate';
+import { ComposerBar } from '../widgets/conversation/composer_bar';
 import { MessageList } from '../widgets/conversation/message_list';
 
 export interface ConversationPageProps {
@@ -62,19 +62,33 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
             {onClose ? <Close /> : <ArrowBackRounded />}
           </IconButton>
         ) : null}
-        <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 17, letterSpacing: 0.2 }}>
-          {userName}
-        </Typography>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 17, letterSpacing: 0.2 }}>
+            {userName}
+          </Typography>
+          <PeerSubtitle state={state} />
+        </Box>
       </Box>
       <MessageList state={state} dark={dark} now={now} />
       <ForumComposerGate
         binding={forumBinding}
-        composer={
-          <Box sx={{ px: 2, py: 1, borderTop: 1, borderColor: 'divider' }}>
-            <InputBase fullWidth multiline maxRows={5} placeholder="Message" inputProps={{ 'aria-label': 'Message' }} value={state.composerText} onChange={(event) => state.setComposerText(event.target.value)} />
-          </Box>
-        }
+        composer={<ComposerBar state={state} dark={dark} />}
       />
     </Box>
+  );
+}
+
+/** Typing, recording or presence under the title; the finished app bar draws more. */
+function PeerSubtitle({ state }: { readonly state: ConversationPageState }) {
+  let text: string | null = null;
+  if (state.peerRecording) text = 'enregistre un vocal…';
+  else if (state.peerTyping) text = `écrit${'.'.repeat(state.typingDots)}`;
+  else if (state.oneToOne && state.peerOnline) text = state.peerAway ? 'Absent' : 'En ligne';
+  else if (state.oneToOne) text = state.lastSeenText;
+  if (text === null) return null;
+  return (
+    <Typography data-testid="peer-subtitle" aria-live="polite" noWrap sx={{ fontSize: 12, opacity: 0.75 }}>
+      {text}
+    </Typography>
   );
 }

@@ -9,14 +9,19 @@ import { MessageEntity } from '../../../../core/database/tables/messages_table';
 import { ApiConfig } from '../../../../core/services/api_config';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { setLogSink, type LogSink } from '../../../../core/utils/log';
+import { MessageModel } from '../../models/message_model';
 import { ActiveConversationTracker } from '../../services/active_conversation_tracker';
+import { ConnectionStatusEvent, TypingEvent } from '../../services/websocket_events';
 import { MessagingSyncService } from '../../services/messaging_sync_service';
 import { ConversationPageState, type ConversationInputs } from './conversation_page_state';
-import type { ConversationServices, ConversationSocket } from './conversation_services';
+import type { ConversationServices } from './conversation_services';
+import { FakeConversationSocket, recordingHub } from './testing/fake_conversation_socket';
 
 const secret = 'conversation-page-secret';
 const getMessages = '/api/messaging/messages/get_messages.php';
 const getConversationId = '/api/messaging/messages/get_conversation_id.php';
+const sendMessage = '/api/messaging/messages/send_message.php';
+const markRead = '/api/messaging/messages/mark_messages_read.php';
 let backend: DevBackend;
 let tokens: TokenService;
 let db: AppDatabase;
@@ -25,6 +30,7 @@ let socket: FakeSocket;
 let drafts: Map<string, string>;
 let services: ConversationServices;
 let lines: string[];
+let presence: { isOnline: boolean; lastSeen: string | null } | null = null;
 let previousSink: LogSink;
 const opened: ConversationPageState[] = [];
 let clockShift = 0;
@@ -45,18 +51,7 @@ class FakeSession extends ChangeNotifier {
   }
 }
 
-class FakeSocket implements ConversationSocket {
-  isConnected = true;
-  readonly joined: string[] = [];
-  readonly presence: string[] = [];
-  async connect(): Promise<void> {}
-  async joinRoom(roomId: string): Promise<void> {
-    this.joined.push(roomId);
-  }
-  sendPresenceStatus(status: string): void {
-    this.presence.push(status);
-  }
-}
+class FakeSocket extends FakeConversationSocket {}
 
 beforeAll(async () => {
   backend = await startDevBackend({ quiet: true, jwtSecret: secret });
@@ -84,11 +79,14 @@ beforeEach(async () => {
     },
     tracker: ActiveConversationTracker.instance,
     startPresenceTracking: async () => {},
+    lookupPresence: async () => presence,
     socketFor: () => socket,
+    hub: recordingHub(),
   };
   lines = [];
   previousSink = setLogSink((line) => lines.push(line));
   clockShift = 0;
+  presence = null;
   vi.spyOn(Date, 'now').mockImplementation(() => realNow() + clockShift);
 });
 afterEach(() => {
@@ -327,5 +325,201 @@ describe('the live watch', () => {
     await vi.waitFor(() => expect(state.watching).toBe(true));
     await db.messagingDao.advanceOutgoingStatus('1', '1', 'read');
     await vi.waitFor(() => expect(state.messages[0].status).toBe('read'));
+  });
+});
+
+/** Opens the page on the two seeded messages and waits until they show. */
+async function openOnSeed(isShown?: () => boolean): Promise<ConversationPageState> {
+  const state = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1', isGroup: false, forumBinding: null }, services, isShown);
+  opened.push(state);
+  state.open();
+  await vi.waitFor(() => expect(ids(state)).toEqual(['101', '102']));
+  return state;
+}
+
+async function typeAndSend(state: ConversationPageState, text: string): Promise<string> {
+  state.setComposerText(text);
+  const sending = state.sendMessage();
+  const temp = state.messages.at(-1)!;
+  await sending;
+  return temp.id;
+}
+
+const sendsOf = (clientUuid: string) => requests(sendMessage).filter((r) => (r.body as { client_uuid?: string }).client_uuid === clientUuid);
+const serverCopies = (clientUuid: string) => backend.state.messaging.messages.filter((m) => m.client_uuid === clientUuid);
+const statusOf = (state: ConversationPageState, id: string) => state.messages.find((m) => m.id === id)?.status;
+
+describe('sending a text', () => {
+  it('shows the trimmed text at once under a temporary id, stores it, and puts the server message in its place', async () => {
+    const state = await openOnSeed();
+    state.setComposerText('  Bonjour\n');
+    const sending = state.sendMessage();
+    const temp = state.messages.at(-1)!;
+    expect(temp.id).toMatch(/^temp_\d+$/);
+    expect([temp.content, temp.status, state.composerText]).toEqual(['Bonjour', 'sending', '']);
+    await sending;
+    const sent = state.messages.at(-1)!;
+    expect(sent.id).toMatch(/^\d+$/);
+    expect([sent.content, sent.status]).toEqual(['Bonjour', 'sent']);
+    expect(sendsOf(temp.id)).toHaveLength(1);
+    await vi.waitFor(async () => expect((await db.messagingDao.getMessagesPage('1', null, 10)).map((r) => r.id)).toEqual(['101', '102', sent.id]));
+  });
+
+  it.each(['', '  \n '])('sends nothing for the composer text %j', async (text) => {
+    const state = await openOnSeed();
+    state.setComposerText(text);
+    await state.sendMessage();
+    expect(ids(state)).toEqual(['101', '102']);
+    expect(requests(sendMessage)).toHaveLength(0);
+  });
+
+  it('resends a row the server refused on three ticks at least 3 s old, then fails it; the socket coming back sends it once', async () => {
+    backend.script({ method: 'POST', path: sendMessage, status: 500, body: { success: false } });
+    const state = await openOnSeed();
+    const temp = await typeAndSend(state, 'Tu es là ?');
+    expect(statusOf(state, temp)).toBe('sending');
+    await state.syncPendingMessages();
+    expect(sendsOf(temp)).toHaveLength(1);
+    for (let take = 1; take <= 3; take++) {
+      clockShift += 3_000;
+      await state.syncPendingMessages();
+      expect([sendsOf(temp).length, statusOf(state, temp)]).toEqual([1 + take, 'sending']);
+    }
+    clockShift += 3_000;
+    await state.syncPendingMessages();
+    expect([sendsOf(temp).length, statusOf(state, temp)]).toEqual([4, 'failed']);
+    backend.clearScripts();
+    socket.connectionStatusStream.add(new ConnectionStatusEvent(true, 'Connecté'));
+    await vi.waitFor(() => expect(state.messages.at(-1)?.status).toBe('sent'));
+    expect(ids(state)).not.toContain(temp);
+    expect(serverCopies(temp)).toHaveLength(1);
+  });
+
+  it('keeps a send made offline through a reload and delivers it once when the server is back', async () => {
+    backend.script({ method: 'POST', path: sendMessage, drop: true });
+    const first = await openOnSeed();
+    const temp = await typeAndSend(first, 'Hors ligne');
+    first.dispose();
+    await vi.waitFor(async () => expect((await db.messagingDao.getMessagesPage('1', null, 10)).map((r) => [r.id, r.status])).toContainEqual([temp, 'sending']));
+    backend.clearScripts();
+    // The reloaded page lists the stored row and its tick resends it.
+    const second = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1', isGroup: false, forumBinding: null }, services);
+    opened.push(second);
+    second.open();
+    await vi.waitFor(() => expect(statusOf(second, temp)).toBe('sending'));
+    clockShift += 3_000;
+    await Promise.all([second.syncPendingMessages(), second.syncPendingMessages()]);
+    await vi.waitFor(() => expect(second.messages.at(-1)?.status).toBe('sent'));
+    expect(serverCopies(temp)).toHaveLength(1);
+    await vi.waitFor(async () => expect((await db.messagingDao.getMessagesPage('1', null, 10)).map((r) => r.id)).not.toContain(temp));
+  });
+
+  it('sends metadata values as they are; only ids lose "forum_" and go as integers', async () => {
+    const state = await openOnSeed();
+    const { sendMessage: send } = await import('./conversation_sending');
+    const replied = new MessageModel({ id: 'forum_42', senderId: '3', receiverId: '1', content: 'Photo', type: 'image', status: 'read', createdAt: new Date() });
+    state.setComposerText('Oui');
+    await send(state, { replyingTo: replied, editing: replied });
+    expect(requests(sendMessage).at(-1)?.body).toMatchObject({
+      metadata: { replied_to_id: 42, replied_to_content: 'Photo', replied_to_sender: 3, replied_to_type: 'image', is_edited: true, original_message_id: 42 },
+    });
+  });
+
+  it('shows one bubble when the echo of its own message comes on the socket before the send answers', async () => {
+    backend.script({ method: 'POST', path: sendMessage, delayMs: 300 });
+    const state = await openOnSeed();
+    state.setComposerText('Écho');
+    const sending = state.sendMessage();
+    const echo = new MessageModel({ id: '900', conversationId: '1', senderId: '1', receiverId: '3', content: 'Écho', type: 'text', status: 'sent', createdAt: new Date() });
+    socket.messageStream.add(echo);
+    await sending;
+    expect(state.messages.filter((m) => m.content === 'Écho')).toHaveLength(1);
+  });
+});
+
+describe('real-time frames', () => {
+  it('a "status_update" raises own sent rows only; a sending row stays in the queue and is still sent', async () => {
+    backend.script({ method: 'POST', path: sendMessage, status: 500, body: { success: false } });
+    const state = await openOnSeed();
+    const temp = await typeAndSend(state, 'En attente');
+    backend.clearScripts();
+    const own = new MessageModel({ id: '950', conversationId: '1', senderId: '1', receiverId: '3', content: 'Avant', type: 'text', status: 'sent', createdAt: new Date(Date.parse('2026-01-10T09:00:00Z')) });
+    socket.messageStream.add(own);
+    await vi.waitFor(() => expect(ids(state)).toContain('950'));
+    for (const status of ['typing', 'read']) socket.statusUpdateStream.add({ type: 'status_update', conversation_id: '1', status });
+    await vi.waitFor(() => expect(statusOf(state, '950')).toBe('read'));
+    expect(statusOf(state, temp)).toBe('sending');
+    clockShift += 3_000;
+    await state.syncPendingMessages();
+    await vi.waitFor(() => expect(serverCopies(temp)).toHaveLength(1));
+  });
+
+  it('a "read" that comes while the send is on its way raises the row once the server confirms it', async () => {
+    backend.script({ method: 'POST', path: sendMessage, delayMs: 300 });
+    const state = await openOnSeed();
+    state.setComposerText('Déjà lu');
+    const sending = state.sendMessage();
+    socket.statusUpdateStream.add({ type: 'status_update', conversation_id: 1, status: 'read' });
+    await sending;
+    expect([state.messages.at(-1)?.content, state.messages.at(-1)?.status]).toEqual(['Déjà lu', 'read']);
+  });
+
+  it('shows a peer message of the conversation, not one of another conversation, and the peer typing for 4 s', async () => {
+    const state = await openOnSeed();
+    const from = (id: string, conversationId: string | null) => new MessageModel({ id, conversationId, senderId: '3', receiverId: '1', content: id, type: 'text', status: 'sent', createdAt: new Date() });
+    socket.messageStream.add(from('960', '7'));
+    socket.messageStream.add(from('961', null));
+    await vi.waitFor(() => expect(ids(state)).toContain('961'));
+    expect(ids(state)).not.toContain('960');
+    expect(state.messages.find((m) => m.id === '961')?.conversationId).toBe('1');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    socket.typingStream.add(new TypingEvent('3', 'Claire', true, 'typing'));
+    await vi.waitFor(() => expect(state.peerTyping).toBe(true));
+    vi.advanceTimersByTime(4_000);
+    expect(state.peerTyping).toBe(false);
+  });
+});
+
+describe('presence', () => {
+  it('shows the last seen time the server gives, until a presence frame says otherwise', async () => {
+    const fiveMinutesAgo = new Date(realNow() - 5 * 60_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    presence = { isOnline: false, lastSeen: `${fiveMinutesAgo.getFullYear()}-${pad(fiveMinutesAgo.getMonth() + 1)}-${pad(fiveMinutesAgo.getDate())} ${pad(fiveMinutesAgo.getHours())}:${pad(fiveMinutesAgo.getMinutes())}:${pad(fiveMinutesAgo.getSeconds())}` };
+    const state = await openOnSeed();
+    await vi.waitFor(() => expect(state.lastSeenText).toBe('Vu il y a 5 min'));
+    socket.presenceUpdateStream.add({ user_id: 3, is_online: false, status: 'offline' });
+    await vi.waitFor(() => expect(state.lastSeenText).toBe("Vu à l'instant"));
+    socket.presenceUpdateStream.add({ user_id: 3, is_online: true, status: 'online' });
+    await vi.waitFor(() => expect([state.peerOnline, state.lastSeenText]).toEqual([true, null]));
+  });
+});
+
+describe('composer', () => {
+  it('sends a typing frame per change, one stop 2 s after the last, and saves the draft 500 ms after the last change', async () => {
+    const state = await openOnSeed();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    for (const text of ['S', 'Sa', 'Sal']) state.setComposerText(text);
+    expect(socket.typing).toEqual([true, true, true].map((isTyping) => ({ isTyping, receiverId: '3' })));
+    vi.advanceTimersByTime(499);
+    expect(drafts.has('1:3')).toBe(false);
+    vi.advanceTimersByTime(1);
+    await vi.waitFor(() => expect(drafts.get('1:3')).toBe('Sal'));
+    vi.advanceTimersByTime(1_500);
+    expect(socket.typing.at(-1)).toEqual({ isTyping: false, receiverId: '3' });
+    expect(socket.typing).toHaveLength(4);
+  });
+});
+
+describe('read marks', () => {
+  it.each<[string, boolean]>([
+    ['a shown page marks the conversation read and sends the "read" frame', true],
+    ['a hidden page sends no read mark', false],
+  ])('%s', async (_case, shown) => {
+    const state = await openOnSeed(() => shown);
+    await vi.waitFor(() => expect(state.anchorComputed).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(requests(markRead).length > 0).toBe(shown);
+    expect(socket.reads.length > 0).toBe(shown);
+    if (!shown) expect(lines.some((line) => line.startsWith('[READ-GATE] BLOQUE user=3'))).toBe(true);
   });
 });

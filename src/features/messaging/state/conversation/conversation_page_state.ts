@@ -1,11 +1,15 @@
 // The one state of an open conversation page. The class holds the fields and
 // names the operations; each concern's body lives in a module beside it:
-// opening and local load, server fetch and paging, timers and lifecycle.
+// opening and local load, server fetch and paging, timers and lifecycle,
+// sending and the retry queue, the composer, receipts, real-time events.
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import type { ForumChatBinding } from '../../../forum/services/forum_chat_binding';
 import type { MessagingRepository } from '../../data/messaging_repository';
 import type { MessageModel } from '../../models/message_model';
+import * as composer from './conversation_composer';
 import * as opening from './conversation_opening';
+import * as receipts from './conversation_receipts';
+import * as sending from './conversation_sending';
 import type { ConversationServices, ConversationSocket } from './conversation_services';
 import * as sync from './conversation_sync';
 import * as timers from './conversation_timers';
@@ -81,6 +85,46 @@ export class ConversationPageState extends ChangeNotifier {
 
   // Composer text, kept as the draft when the page closes.
   composerText = '';
+  draftTimer: ReturnType<typeof setTimeout> | undefined;
+  typingTimer: ReturnType<typeof setTimeout> | undefined;
+
+  // Sending.
+  /** Take-ups of a row by the queue; lives as long as the page. */
+  readonly retryAttempts = new Map<string, number>();
+  /** Rows whose own upload runs; the queue leaves them alone. */
+  readonly uploadingIds = new Set<string>();
+  conversationChanged = false;
+  /** Delivered or read announced while these rows were still on their way. */
+  readonly statusWhileSending = new Map<string, string>();
+
+  // Peer and real time.
+  peerOnline = false;
+  peerAway = false;
+  peerTyping = false;
+  peerRecording = false;
+  presenceFromSocket = false;
+  lastSeenText: string | null = null;
+  typingDots = 0;
+  recordingTimer: ReturnType<typeof setTimeout> | undefined;
+  pinnedIds: readonly string[] = [];
+
+  // Receipts and the unread anchor.
+  unreadAnchorId: string | null = null;
+  unreadAnchorCount = 0;
+  anchorEstablished = false;
+  anchorComputed = false;
+  readonly unseenUnreadIds = new Set<string>();
+  newBelowCount = 0;
+  readonly seenBatch = new Set<string>();
+  seenFlushScheduled = false;
+  savedReadPos = 0;
+  readPosLoaded = false;
+  maxNotedId = 0;
+  readonly notedIds = new Set<string>();
+  readPosSaveTimer: ReturnType<typeof setTimeout> | undefined;
+  readMarkAttempts = 0;
+  readGateRetries = 0;
+  lastReadGateLog: string | null = null;
 
   /** Cleanups run by `dispose`: timers, subscriptions. */
   readonly releases: (() => void)[] = [];
@@ -183,6 +227,34 @@ export class ConversationPageState extends ChangeNotifier {
   /** The scroll-to-bottom button: to the end, and nothing left counted below. */
   onScrollToBottomPressed(): void {
     this.scrollToBottom(true);
+    receipts.backAtBottom(this);
+  }
+
+  /** The composer's send button. */
+  sendMessage(): Promise<void> {
+    return sending.sendMessage(this);
+  }
+
+  /** A failed bubble's retry action, and the socket coming back. */
+  retryFailedMessages(): Promise<void> {
+    return sending.retryFailedMessages(this);
+  }
+
+  syncPendingMessages(): Promise<void> {
+    return sending.syncPendingMessages(this);
+  }
+
+  markMessagesAsRead(): Promise<void> {
+    return receipts.markMessagesAsRead(this);
+  }
+
+  computeUnreadAnchor(): Promise<void> {
+    return receipts.computeUnreadAnchor(this);
+  }
+
+  /** The list built the row of this message. */
+  notePositionSeen(message: MessageModel): void {
+    receipts.notePositionSeen(this, message);
   }
 
   /** The app went to the foreground (true) or left it (false). */
@@ -191,13 +263,12 @@ export class ConversationPageState extends ChangeNotifier {
   }
 
   setComposerText(text: string): void {
-    if (this.disposed) return;
-    this.composerText = text;
-    this.notify();
+    composer.onComposerChanged(this, text);
   }
 
   override dispose(): void {
     if (this.disposed) return;
+    composer.closeComposer(this);
     timers.close(this);
     super.dispose();
   }

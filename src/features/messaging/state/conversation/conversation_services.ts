@@ -1,6 +1,11 @@
 // What the conversation page state uses of the rest of the app, passed in so
 // tests can give their own database, session and socket.
 import { AppDatabase } from '../../../../core/database/app_database';
+import type { JsonMap } from '../../../../core/utils/json';
+import type { MessageModel } from '../../models/message_model';
+import { ChatSyncHub } from '../../services/chat_sync_hub';
+import type { EventStream } from '../../services/event_stream';
+import type { ConnectionStatusEvent, TypingEvent, UserStatusEvent } from '../../services/websocket_events';
 import { AuthService } from '../../../../core/services/auth_service';
 import { ActiveConversationTracker } from '../../services/active_conversation_tracker';
 import { DraftService } from '../../services/draft_service';
@@ -20,11 +25,26 @@ export interface ConversationSocket {
   connect(): Promise<void>;
   joinRoom(roomId: string): Promise<void>;
   sendPresenceStatus(status: string): void;
+  requestPresence(userId: string): void;
+  sendTyping(isTyping: boolean, receiverId: string): Promise<void>;
+  markAsRead(messageId: string, peerId: string): Promise<void>;
+  readonly messageStream: EventStream<MessageModel>;
+  readonly typingStream: EventStream<TypingEvent>;
+  readonly userStatusStream: EventStream<UserStatusEvent>;
+  readonly connectionStatusStream: EventStream<ConnectionStatusEvent>;
+  readonly statusUpdateStream: EventStream<JsonMap>;
+  readonly presenceUpdateStream: EventStream<JsonMap>;
 }
 
 export interface ConversationDrafts {
   getDraft(ownerId: string, peerId: string): Promise<string | null>;
   saveDraft(ownerId: string, peerId: string, text: string): Promise<void>;
+}
+
+/** Where the inbox learns the open page's send states and read marks. */
+export interface ConversationHub {
+  publishStatus: ChatSyncHub['publishStatus'];
+  readConfirmed: ChatSyncHub['readConfirmed'];
 }
 
 export interface ConversationServices {
@@ -34,7 +54,10 @@ export interface ConversationServices {
   readonly drafts: ConversationDrafts;
   readonly tracker: ActiveConversationTracker;
   readonly startPresenceTracking: () => Promise<void>;
+  /** The peer's presence by REST; null when it cannot be had. */
+  readonly lookupPresence: (userId: number) => Promise<{ readonly isOnline: boolean; readonly lastSeen: string | null } | null>;
   readonly socketFor: (userId: string) => ConversationSocket;
+  readonly hub: ConversationHub;
 }
 
 export function appConversationServices(): ConversationServices {
@@ -45,6 +68,8 @@ export function appConversationServices(): ConversationServices {
     drafts: DraftService.instance,
     tracker: ActiveConversationTracker.instance,
     startPresenceTracking: () => PresenceService.instance.startTracking(),
+    lookupPresence: (userId) => PresenceService.instance.getUserPresence(userId),
     socketFor: (userId) => WebSocketService.of(userId),
+    hub: ChatSyncHub.instance,
   };
 }

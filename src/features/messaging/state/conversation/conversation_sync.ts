@@ -8,6 +8,7 @@ import { showConversationError } from '../../widgets/conversation/conversation_f
 import { mergeFetched, newestServerTime, raiseStatuses } from './conversation_merge';
 import { historyPageSize } from '../../services/messaging_sync_service';
 import { localPageSize, type ConversationPageState } from './conversation_page_state';
+import { markReceivedMessagesAsDelivered, backAtBottom } from './conversation_receipts';
 import { byCreatedAt, entityToModel } from './conversation_rows';
 
 export async function fetchAndMergeMessages(s: ConversationPageState, full: boolean): Promise<void> {
@@ -40,6 +41,8 @@ export async function fetchAndMergeMessages(s: ConversationPageState, full: bool
     s.isLoading = false;
     s.hasLoadedOnce = true;
     s.notify();
+    void s.computeUnreadAnchor().then(() => s.markMessagesAsRead());
+    void markReceivedMessagesAsDelivered(s, fetched);
     if (staleIds.length > 0) await services.database.messagingDao.deleteMessagesByIds(staleIds);
     if (!full && fetched.length > 0 && wasAtBottom) requestAnimationFrameSafe(() => s.scrollToBottom(true));
   } catch (error) {
@@ -190,6 +193,7 @@ export function onScroll(s: ConversationPageState, offset: number, maxExtent: nu
     if (s.showScrollToBottom) {
       s.showScrollToBottom = false;
       s.notify();
+      backAtBottom(s);
     }
     s.isNearBottom = true;
   }

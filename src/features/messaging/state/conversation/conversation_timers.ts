@@ -5,6 +5,7 @@ import { ApiConfig } from '../../../../core/services/api_config';
 import { errorMessage } from '../../../../core/utils/error_cause';
 import { logLine } from '../../../../core/utils/log';
 import { exchange } from '../../data/http_exchange';
+import { subscribeRealtime } from './conversation_realtime';
 import { healthPeriodMs, healthTimeoutMs, pollingPeriodMs, type ConversationPageState } from './conversation_page_state';
 
 /** Takes the user's shared socket (connecting it when down) and joins the conversation's room. */
@@ -19,16 +20,18 @@ export function initializeRealtimeLink(s: ConversationPageState): void {
     void socket.joinRoom(s.conversationId).catch(() => {});
     s.services.tracker.updateConversationId(s.conversationId);
   }
+  subscribeRealtime(s);
 }
 
 function socketDown(s: ConversationPageState): boolean {
   return !s.socketInitialized || s.socket === null || !s.socket.isConnected;
 }
 
-/** Every 3 s while the app is in the foreground: fetches what is new when the socket is down. */
+/** Every 3 s while the app is in the foreground: resends the queue, fetches what is new when the socket is down. */
 export function startPollingTimer(s: ConversationPageState): void {
   const timer = setInterval(() => {
     if (s.disposed || !s.isAppActive) return;
+    void s.syncPendingMessages();
     if (socketDown(s)) void s.fetchAndMergeMessages(false).catch(() => {});
   }, pollingPeriodMs);
   s.releases.push(() => clearInterval(timer));
@@ -61,16 +64,14 @@ export function onAppLifecycle(s: ConversationPageState, active: boolean): void 
   if (active && s.conversationId !== null) {
     void s.fetchAndMergeMessages(false).catch(() => {});
     void s.services.startPresenceTracking().catch(() => {});
+    s.readMarkAttempts = 0;
+    void s.markMessagesAsRead();
   }
   if (s.socketInitialized && s.socket?.isConnected === true) s.socket.sendPresenceStatus(active ? 'online' : 'away');
 }
 
-/** Releases the page's timers and subscriptions and keeps the composer's text as the draft. */
+/** Releases the page's timers and subscriptions. */
 export function close(s: ConversationPageState): void {
   for (const release of s.releases.splice(0)) release();
   s.services.tracker.clear({ participantId: s.inputs.userId });
-  const owner = s.currentUserId;
-  if (owner !== null && owner !== '') {
-    s.services.drafts.saveDraft(owner, s.inputs.userId, s.composerText).catch((error: unknown) => logLine(`[CONV-PAGE] Brouillon non enregistré: ${errorMessage(error)}`));
-  }
 }

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MessageEntity } from '../../../../core/database/tables/messages_table';
 import { MessageModel, type MessageFields } from '../../models/message_model';
 import { mergeFetched, newestServerTime, raiseStatuses } from './conversation_merge';
+import { applyStatusUpdate, formatLastSeen } from './conversation_realtime';
 import { entityToModel } from './conversation_rows';
+import { requestMetadata } from './conversation_sending';
 import { formatMessageDate, formatMessageTime } from './message_dates';
 import { messageRowFlags, replyAccentFor } from './message_rows';
 
@@ -140,5 +142,53 @@ describe('reading a local row', () => {
   it('decodes the metadata, and none for an empty or broken column', () => {
     expect(entityToModel(stored({ metadata: '{"replied_to_id":"7"}' }), { peerId: '3', currentUserId: '1' }).metadata).toEqual({ replied_to_id: '7' });
     expect(entityToModel(stored({ metadata: '{oops' }), { peerId: '3', currentUserId: '1' }).metadata).toBeNull();
+  });
+});
+
+describe('what a send request carries as metadata', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a reply keeps its quote and type, ids become integers', { replied_to_id: '101', replied_to_content: 'Salut', replied_to_sender: '3', replied_to_type: 'image' }, { replied_to_id: 101, replied_to_content: 'Salut', replied_to_sender: 3, replied_to_type: 'image' }],
+    ['a forum id loses its prefix', { replied_to_id: 'forum_42' }, { replied_to_id: 42 }],
+    ['an edit keeps its flag', { is_edited: true, original_message_id: '7' }, { is_edited: true, original_message_id: 7 }],
+    ['a non-numeric id stays text', { original_message_id: 'temp_17' }, { original_message_id: 'temp_17' }],
+    ['thumbnails, sizes and sticker ids stay as they are', { thumbnail: 'http://h/t.jpg', width: 800.5, sticker_id: 'chat_03', list: [1] }, { thumbnail: 'http://h/t.jpg', width: 800.5, sticker_id: 'chat_03', list: [1] }],
+  ])('%s', (_case, metadata, sent) => {
+    expect(requestMetadata(metadata)).toEqual(sent);
+  });
+});
+
+describe('a "status_update" frame', () => {
+  const mine = (id: string, status: MessageFields['status']) => msg(id, '10:00', { senderId: 'me', status });
+  it.each<[string, MessageFields['status'], string, MessageFields['status']]>([
+    ['sent → read', 'sent', 'read', 'read'],
+    ['delivered → read', 'delivered', 'read', 'read'],
+    ['sent → delivered', 'sent', 'delivered', 'delivered'],
+    ['read stays read on delivered', 'read', 'delivered', 'read'],
+    ['sending stays in the queue', 'sending', 'read', 'sending'],
+    ['failed stays failed', 'failed', 'read', 'failed'],
+    ['another status changes nothing', 'sent', 'typing', 'sent'],
+  ])('%s', (_case, before, status, after) => {
+    const raised = applyStatusUpdate([mine('5', before)], 'me', status) ?? [mine('5', before)];
+    expect(raised[0].status).toBe(after);
+  });
+
+  it('leaves temporary rows and the peer\'s messages alone', () => {
+    expect(applyStatusUpdate([mine('temp_1', 'sent'), msg('6', '10:01')], 'me', 'read')).toBeNull();
+  });
+});
+
+describe('the last-seen line', () => {
+  const now = new Date(2026, 2, 10, 15, 0, 0);
+  const ago = (ms: number) => new Date(now.getTime() - ms);
+  it.each<[string, Date | null, string]>([
+    ['none', null, 'Hors ligne'],
+    ['30 s', ago(30_000), "Vu à l'instant"],
+    ['in the future', ago(-60_000), "Vu à l'instant"],
+    ['5 min', ago(5 * 60_000), 'Vu il y a 5 min'],
+    ['3 h', ago(3 * 3_600_000), 'Vu à 12:00'],
+    ['30 h', ago(30 * 3_600_000), 'Vu hier'],
+    ['3 days', new Date(2026, 2, 7, 9, 0), 'Vu le 7/3'],
+  ])('%s ago', (_case, time, text) => {
+    expect(formatLastSeen(time, now)).toBe(text);
   });
 });

@@ -2,7 +2,7 @@
 // takes the inputs the finished bubble takes and shows the text and the time.
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import type { MessageModel } from '../../models/message_model';
+import { MessageStatus, type MessageModel } from '../../models/message_model';
 import { deletedMessageText } from '../../state/conversation/conversation_merge';
 
 export interface ConversationBubbleProps {
@@ -32,11 +32,18 @@ export interface ConversationBubbleProps {
   readonly threadChip?: ReactNode;
 }
 
-export function ConversationBubble({ message, mine, dark, formatTime, showSender, senderName, courseGroup, threadChip }: ConversationBubbleProps) {
+export function ConversationBubble({ message, mine, dark, formatTime, showSender, senderName, courseGroup, threadChip, onRetry }: ConversationBubbleProps) {
   const text = message.isDeleted ? deletedMessageText : message.content;
+  const failed = mine && message.status === 'failed';
   return (
     <Box
       data-message-id={message.id}
+      data-status={mine ? message.status : undefined}
+      role={failed ? 'button' : undefined}
+      tabIndex={failed ? 0 : undefined}
+      aria-label={failed ? `${MessageStatus.label('failed')} : ${text}` : undefined}
+      onClick={failed ? onRetry : undefined}
+      onKeyDown={failed ? (event) => (event.key === 'Enter' || event.key === ' ' ? onRetry() : undefined) : undefined}
       sx={{
         maxWidth: '100%',
         px: 1.5,
@@ -54,6 +61,7 @@ export function ConversationBubble({ message, mine, dark, formatTime, showSender
       <Box component="span">{text}</Box>
       <Box component="span" sx={{ fontSize: 11, opacity: 0.7, ml: 1, float: 'right', mt: 0.5 }}>
         {formatTime(message.createdAt)}
+        {mine ? <Box component="span" sx={{ ml: 0.5, color: failed ? '#E5484D' : undefined }}>{MessageStatus.label(message.status)}</Box> : null}
       </Box>
       {threadChip}
     </Box>

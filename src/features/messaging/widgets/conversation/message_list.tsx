@@ -9,7 +9,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { isCourseGroup } from '../../../forum/services/forum_chat_binding';
 import type { MessageModel } from '../../models/message_model';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
@@ -189,6 +189,7 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
   // A row slides in once: when the list brings it back into view later, it shows as it is.
   const [animate] = useState(reveal);
   if (reveal) state.noRevealIds.add(message.id);
+  useEffect(() => state.notePositionSeen(message), [state, message, state.listReady]);
   const courseGroup = isCourseGroup(inputs.forumBinding);
   const separator = next?.dayChange === true ? <DateSeparator label={formatMessageDate(next.message.createdAt, today)} dark={dark} /> : null;
   if (row.inAlbum) return separator ?? <Box />;
@@ -209,7 +210,7 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
       replyAccent={replyAccentFor(message, state.currentUserId, !state.oneToOne)}
       lastReadOfMine={false}
       peerAvatar={inputs.userAvatar}
-      onRetry={() => {}}
+      onRetry={() => void state.retryFailedMessages()}
       onImageTap={() => {}}
       showSender={!mine && !state.oneToOne}
       peerName={state.oneToOne ? inputs.userName : null}
@@ -220,6 +221,7 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
   const inset = courseGroup ? 0 : 'clamp(40px, 18vw, 72px)';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {message.id === state.unreadAnchorId ? <UnreadSeparator count={state.unreadAnchorCount} /> : null}
       <Box
         data-row={mine ? 'mine' : 'theirs'}
         sx={{
@@ -280,6 +282,17 @@ function LoadingSkeleton({ dark }: { readonly dark: boolean }) {
       {Array.from({ length: 8 }, (_, i) => (
         <SkeletonBubble key={i} dark={dark} mine={i % 2 === 0} variation={i * 60} />
       ))}
+    </Box>
+  );
+}
+
+/** Above the first unread message, fixed at opening. */
+function UnreadSeparator({ count }: { readonly count: number }) {
+  return (
+    <Box role="separator" data-testid="unread-separator" sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
+      <Box sx={{ px: 1.5, py: 0.25, borderRadius: 2, fontSize: 12, fontWeight: 600, bgcolor: 'rgba(59,130,246,0.15)', color: 'primary.main' }}>
+        {count === 1 ? '1 message non lu' : `${count} messages non lus`}
+      </Box>
     </Box>
   );
 }

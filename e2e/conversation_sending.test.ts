@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { signInToShell } from './support/app_page';
+import { browserForSuite } from './support/browser';
+import { control } from './support/control';
+import { e2eEnv } from './support/env';
+
+const sendMessage = '/api/messaging/messages/send_message.php';
+const markRead = '/api/messaging/messages/mark_messages_read.php';
+
+type Who = { role: 'etudiant' | 'enseignant'; shell: string; peerId: string; peerName: string };
+const lea: Who = { role: 'etudiant', shell: 'StudentNavigation', peerId: '3', peerName: 'Claire Dubois' };
+const claire: Who = { role: 'enseignant', shell: 'TeacherNavigation', peerId: '1', peerName: 'Léa Martin' };
+
+async function openProbe(page: Page, who: Who): Promise<void> {
+  await page.goto(`${e2eEnv.appUrl}/e2e-pages/conversation_probe.html`);
+  await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
+  await page.evaluate((p) => window.conversationProbe.open(p), { userId: who.peerId, userName: who.peerName });
+  await page.getByTestId('message-list').waitFor();
+}
+
+/** A signed-in user in their own browser context, on the conversation with the other. */
+async function chatAs(context: BrowserContext, who: Who): Promise<Page> {
+  const page = await context.newPage();
+  await signInToShell(page, who.role, who.shell);
+  await openProbe(page, who);
+  return page;
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Message' }).fill(text);
+  await page.getByRole('button', { name: 'Envoyer' }).click();
+}
+
+const bubble = (page: Page, text: string) => page.locator('[data-message-id]', { hasText: text });
+const sendsOf = async (text: string) => (await control.requests()).filter((r) => r.path === sendMessage && (r.body as { content?: string }).content === text);
+
+describe('sending in a conversation, two users in Chromium', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  it('delivers live: the peer sees the typing, the message, and the sender sees it read, as one bubble', async () => {
+    const leaPage = await chatAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), lea);
+    const clairePage = await chatAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), claire);
+    await leaPage.getByRole('textbox', { name: 'Message' }).pressSequentially('Bonj');
+    await clairePage.getByTestId('peer-subtitle').getByText(/^écrit/).waitFor();
+    await send(leaPage, 'Bonjour Claire');
+    await bubble(clairePage, 'Bonjour Claire').waitFor();
+    await expect.poll(() => bubble(leaPage, 'Bonjour Claire').getAttribute('data-status'), { timeout: 10_000 }).toBe('read');
+    expect(await bubble(leaPage, 'Bonjour Claire').count()).toBe(1);
+    expect(await bubble(leaPage, 'Bonjour Claire').getAttribute('data-message-id')).toMatch(/^\d+$/);
+  });
+
+  it('resends while the server refuses, then fails the row; its retry action sends it once', async () => {
+    const leaPage = await chatAs(await suite.newContext(), lea);
+    await control.script({ method: 'POST', path: sendMessage, status: 500, body: { success: false, message: 'panne' } });
+    await send(leaPage, 'Réessaie-moi');
+    await expect.poll(() => bubble(leaPage, 'Réessaie-moi').getAttribute('data-status'), { timeout: 25_000, interval: 500 }).toBe('failed');
+    expect(await sendsOf('Réessaie-moi')).toHaveLength(4);
+    await control.clearScripts();
+    await bubble(leaPage, 'Réessaie-moi').click();
+    await expect.poll(() => bubble(leaPage, 'Réessaie-moi').getAttribute('data-status'), { timeout: 10_000 }).toBe('sent');
+    const uuids = new Set((await sendsOf('Réessaie-moi')).map((r) => (r.body as { client_uuid: string }).client_uuid));
+    expect(uuids.size).toBe(1);
+  });
+
+  it('keeps a send made offline through a reload and delivers exactly one copy when the server is back', async () => {
+    const leaContext = await suite.newContext();
+    const leaPage = await chatAs(leaContext, lea);
+    const clairePage = await chatAs(await suite.newContext(), claire);
+    await leaContext.setOffline(true);
+    await send(leaPage, 'Envoyé hors ligne');
+    expect(await bubble(leaPage, 'Envoyé hors ligne').getAttribute('data-status')).toBe('sending');
+    // The server stays out of reach across the reload, then comes back.
+    await control.script({ method: 'POST', path: sendMessage, drop: true });
+    await leaContext.setOffline(false);
+    await leaPage.reload();
+    await openProbe(leaPage, lea);
+    await bubble(leaPage, 'Envoyé hors ligne').waitFor();
+    expect(await bubble(leaPage, 'Envoyé hors ligne').getAttribute('data-status')).toBe('sending');
+    await control.clearScripts();
+    await expect.poll(() => bubble(leaPage, 'Envoyé hors ligne').getAttribute('data-status'), { timeout: 15_000 }).not.toBe('sending');
+    await bubble(clairePage, 'Envoyé hors ligne').waitFor();
+    await clairePage.waitForTimeout(3_500);
+    expect(await bubble(clairePage, 'Envoyé hors ligne').count()).toBe(1);
+    expect(await bubble(leaPage, 'Envoyé hors ligne').count()).toBe(1);
+  });
+
+  it('a hidden page shows the new message but sends no read mark', async () => {
+    const leaPage = await chatAs(await suite.newContext(), lea);
+    const clairePage = await chatAs(await suite.newContext(), claire);
+    await clairePage.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await clairePage.waitForTimeout(300);
+    await control.clearRequests();
+    await send(leaPage, 'Tu dors ?');
+    await bubble(clairePage, 'Tu dors ?').waitFor();
+    await clairePage.waitForTimeout(2_000);
+    const marks = (await control.requests()).filter((r) => r.path === markRead && r.userId === '3');
+    expect(marks).toEqual([]);
+  });
+});

@@ -1,0 +1,214 @@
+// Delivery and read receipts: the delivery acknowledgement of fetched messages,
+// the read gate and the read mark with its retries, the unread anchor fixed at
+// opening, the rows the list has shown, and the stored read position.
+import { ReadPositionsDao } from '../../../../core/database/daos/read_positions_dao';
+import { errorMessage } from '../../../../core/utils/error_cause';
+import { logLine } from '../../../../core/utils/log';
+import type { MessageModel } from '../../models/message_model';
+import { repositoryWaitMs, type ConversationPageState } from './conversation_page_state';
+
+export const readGateRetryMs = 500;
+export const readGateMaxRetries = 60;
+export const maxReadMarkRetries = 3;
+export const readPosSaveDelayMs = 800;
+
+const numericId = (id: string): number | null => (/^\d+$/.test(id) ? Number(id) : null);
+let nextInstance = 1;
+const instanceIds = new WeakMap<ConversationPageState, number>();
+
+export async function markReceivedMessagesAsDelivered(s: ConversationPageState, fetched: readonly MessageModel[]): Promise<void> {
+  const due = fetched.some((m) => m.senderId !== s.currentUserId && m.status !== 'delivered' && m.status !== 'read');
+  const conversationId = s.conversationId;
+  if (!due || conversationId === null) return;
+  try {
+    const repository = await s.repositoryReady;
+    await repository.markMessagesAsDelivered(conversationId);
+  } catch {
+    // The next fetch acknowledges again.
+  }
+}
+
+/** The page is in front of the user: open, app in the foreground, its route on top. */
+export function isDisplayed(s: ConversationPageState): boolean {
+  return !s.disposed && s.isAppActive && s.isShown();
+}
+
+export function canMarkRead(s: ConversationPageState): boolean {
+  const shown = isDisplayed(s);
+  const owner = s.services.tracker.isActive(s.inputs.userId);
+  const open = shown && owner;
+  let inst = instanceIds.get(s);
+  if (inst === undefined) instanceIds.set(s, (inst = nextInstance++));
+  const line = `[READ-GATE] ${open ? 'OK' : 'BLOQUE'} user=${s.inputs.userId} inst=${inst} fg=${s.isAppActive} affichee=${shown} proprietaire=${owner} forum=${s.forumBound}`;
+  if (line !== s.lastReadGateLog) {
+    s.lastReadGateLog = line;
+    logLine(line);
+  }
+  return open;
+}
+
+function lastIncomingId(s: ConversationPageState): string | null {
+  for (let i = s.messages.length - 1; i >= 0; i--) {
+    const m = s.messages[i];
+    if (m.senderId !== s.currentUserId && !m.id.startsWith('temp_')) return m.id;
+  }
+  return null;
+}
+
+export async function markMessagesAsRead(s: ConversationPageState, fromRetry = false): Promise<void> {
+  if (!fromRetry) s.readGateRetries = 0;
+  if (!s.anchorComputed || s.unseenUnreadIds.size > 0) return;
+  const conversationId = s.conversationId;
+  if (conversationId === null || s.currentUserId === null || !canMarkRead(s)) {
+    if (!s.disposed && s.readGateRetries < readGateMaxRetries) {
+      s.readGateRetries++;
+      setTimeout(() => {
+        if (!s.disposed) void markMessagesAsRead(s, true);
+      }, readGateRetryMs);
+    }
+    return;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const repository = await Promise.race([
+      s.repositoryReady,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`TimeoutException after ${repositoryWaitMs / 1000} s`)), repositoryWaitMs);
+      }),
+    ]);
+    const upTo = lastIncomingId(s);
+    const result = await repository.markMessagesAsRead(conversationId);
+    const failure = result.failureOrUndefined;
+    if (failure !== undefined) throw new Error(failure);
+    logLine(`[READ] OK : lu confirmé jusqu'à ${upTo ?? 'null'}`);
+    s.readMarkAttempts = 0;
+    s.services.hub.readConfirmed(conversationId, s.inputs.userId);
+    if (!s.disposed) s.conversationChanged = true;
+  } catch (error) {
+    s.readMarkAttempts++;
+    logLine(`[ConversationPage] ⚠️ Échec marquage lu (tentative ${s.readMarkAttempts}): ${errorMessage(error)}`);
+    if (s.readMarkAttempts <= maxReadMarkRetries && !s.disposed) {
+      setTimeout(() => {
+        if (!s.disposed) void markMessagesAsRead(s);
+      }, s.readMarkAttempts * 2_000);
+    }
+    return;
+  } finally {
+    clearTimeout(timer);
+  }
+  try {
+    const socket = s.socket;
+    if (s.socketInitialized && socket !== null && socket.isConnected && s.inputs.userId !== '') {
+      const target = [...s.messages].reverse().find((m) => m.senderId !== s.currentUserId) ?? s.messages.at(-1);
+      if (target !== undefined) await socket.markAsRead(target.id, s.inputs.userId);
+    }
+  } catch {
+    // The server has the mark; the frame is a courtesy to the peer.
+  }
+}
+
+function isUnread(s: ConversationPageState, m: MessageModel): boolean {
+  if (m.senderId === s.currentUserId || m.id.startsWith('temp_') || s.notedIds.has(m.id)) return false;
+  const id = numericId(m.id);
+  if (id !== null && id <= s.savedReadPos) return false;
+  return !s.oneToOne || m.status !== 'read';
+}
+
+/** Loads the stored read position once both ids are known. */
+export async function ensureReadPos(s: ConversationPageState): Promise<void> {
+  const conversationId = s.conversationId;
+  const userId = s.currentUserId;
+  if (s.readPosLoaded || conversationId === null || userId === null) return;
+  try {
+    s.savedReadPos = await new ReadPositionsDao(s.services.database).get(conversationId, userId);
+    logLine(`[POS] position restauree : ${s.savedReadPos}`);
+  } catch (error) {
+    logLine(`[POS] lecture de la position impossible : ${errorMessage(error)}`);
+  }
+  s.readPosLoaded = true;
+}
+
+export async function computeUnreadAnchor(s: ConversationPageState): Promise<void> {
+  if (s.currentUserId === null) return;
+  if (!s.readPosLoaded) {
+    await ensureReadPos(s);
+    if (s.disposed) return;
+  }
+  const unread = s.messages.filter((m) => isUnread(s, m)).map((m) => m.id);
+  const first = !s.anchorComputed;
+  if (s.anchorEstablished) {
+    const before = s.unseenUnreadIds.size;
+    for (const id of unread) s.unseenUnreadIds.add(id);
+    if (s.unseenUnreadIds.size !== before && !s.disposed) {
+      s.newBelowCount = s.unseenUnreadIds.size;
+      s.notify();
+    }
+  } else {
+    s.anchorEstablished = true;
+    if (unread.length > 0 && !s.disposed) {
+      s.unreadAnchorId = unread[0];
+      s.unreadAnchorCount = unread.length;
+      for (const id of unread) s.unseenUnreadIds.add(id);
+      s.newBelowCount = s.unseenUnreadIds.size;
+      s.notify();
+    }
+  }
+  s.anchorComputed = true;
+  if (first && s.unseenUnreadIds.size === 0) await markMessagesAsRead(s);
+}
+
+/** The list built a row: it counts as seen once the list is positioned. */
+export function notePositionSeen(s: ConversationPageState, message: MessageModel): void {
+  if (!s.listReady) return;
+  s.notedIds.add(message.id);
+  const id = numericId(message.id);
+  if (id !== null && id > s.maxNotedId) {
+    s.maxNotedId = id;
+    clearTimeout(s.readPosSaveTimer);
+    // Not released at close: a pending save still stores the position.
+    s.readPosSaveTimer = setTimeout(() => void persistReadPos(s), readPosSaveDelayMs);
+  }
+  if (!s.unseenUnreadIds.has(message.id)) return;
+  s.seenBatch.add(message.id);
+  if (s.seenFlushScheduled) return;
+  s.seenFlushScheduled = true;
+  setTimeout(() => {
+    s.seenFlushScheduled = false;
+    if (s.disposed) return;
+    const before = s.unseenUnreadIds.size;
+    for (const seen of s.seenBatch) s.unseenUnreadIds.delete(seen);
+    s.seenBatch.clear();
+    if (s.unseenUnreadIds.size === before) return;
+    s.newBelowCount = s.unseenUnreadIds.size;
+    s.notify();
+    if (s.unseenUnreadIds.size === 0) void markMessagesAsRead(s);
+  }, 0);
+}
+
+/** The user is back at the end: nothing left unseen below. */
+export function backAtBottom(s: ConversationPageState): void {
+  s.newBelowCount = 0;
+  s.unseenUnreadIds.clear();
+  void markMessagesAsRead(s);
+}
+
+export async function persistReadPos(s: ConversationPageState): Promise<void> {
+  const conversationId = s.conversationId;
+  const userId = s.currentUserId;
+  if (conversationId === null || userId === null || s.messages.length === 0 || s.maxNotedId <= 0) return;
+  const at = s.messages.findIndex((m) => m.id === String(s.maxNotedId));
+  if (at < 0) return;
+  for (let i = at === s.messages.length - 1 ? at : at - 3; i >= 0; i--) {
+    const id = numericId(s.messages[i].id);
+    if (id === null) continue;
+    if (id <= s.savedReadPos) return;
+    s.savedReadPos = id;
+    try {
+      await new ReadPositionsDao(s.services.database).advance(conversationId, userId, id, new Date());
+      logLine(`[POS] position enregistree : ${id}`);
+    } catch (error) {
+      logLine(`[POS] enregistrement impossible : ${errorMessage(error)}`);
+    }
+    return;
+  }
+}

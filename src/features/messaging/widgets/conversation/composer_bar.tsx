@@ -1,0 +1,67 @@
+// The composer at the bottom of the conversation page: the plus button and its
+// attachment sheet, the text field, and the send button once there is text.
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import Close from '@mui/icons-material/Close';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { useState } from 'react';
+import { haptics } from '../../../../platform/haptics';
+import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
+import { BottomSheetHandle, showComingSoon } from './conversation_feedback';
+
+/** The sheet's entries, in order; their senders are not built yet. */
+const attachmentEntries = ['Document', 'Caméra', 'Galerie', 'Audio', 'Position', 'Contact'] as const;
+
+export function ComposerBar({ state, dark }: { readonly state: ConversationPageState; readonly dark: boolean }) {
+  const [plusOpen, setPlusOpen] = useState(false);
+  const hasText = state.composerText.trim() !== '';
+  const pick = (label: string) => {
+    setPlusOpen(false);
+    showComingSoon(state, label);
+  };
+  return (
+    <Box sx={{ px: 'clamp(0px, calc((100% - 860px) / 2), 400px)', pb: 'env(safe-area-inset-bottom)', borderTop: 1, borderColor: 'divider' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, py: 1 }}>
+        <IconButton aria-label="Pièces jointes" aria-expanded={plusOpen} onClick={() => {
+            haptics().selectionClick();
+            setPlusOpen(true);
+          }} sx={{ border: 1.5, borderColor: 'divider', bgcolor: plusOpen ? 'primary.main' : undefined, color: plusOpen ? 'primary.contrastText' : undefined }}>
+          {plusOpen ? <Close /> : <DescriptionOutlined />}
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0, px: 2, py: 1, borderRadius: 3, border: 1, borderColor: 'divider', bgcolor: dark ? '#111827' : '#FFFFFF' }}>
+          <InputBase
+            fullWidth
+            multiline
+            minRows={1}
+            maxRows={6}
+            placeholder="Message"
+            inputProps={{ 'aria-label': 'Message', autoCapitalize: 'none', spellCheck: true }}
+            value={state.composerText}
+            onChange={(event) => state.setComposerText(event.target.value)}
+          />
+        </Box>
+        {hasText ? (
+          <IconButton aria-label="Envoyer" color="primary" onPointerDown={() => haptics().lightImpact()} onClick={() => void state.sendMessage()} sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' } }}>
+            <ArrowUpward />
+          </IconButton>
+        ) : null}
+      </Box>
+      <Drawer anchor="bottom" open={plusOpen} onClose={() => setPlusOpen(false)} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
+        <BottomSheetHandle dark={dark} />
+        <List aria-label="Pièces jointes">
+          {attachmentEntries.map((label) => (
+            <ListItemButton key={label} onClick={() => pick(label)}>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          ))}
+        </List>
+      </Drawer>
+    </Box>
+  );
+}
