@@ -3,6 +3,7 @@
 import { rm } from 'node:fs/promises';
 import { chromium, type Browser } from 'playwright-core';
 import { build, preview } from 'vite';
+import { startDevBackend } from '../dev-backend/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 
 /** Runs `measure` with the browser and the served build's origin ("http://127.0.0.1:PORT"). */
@@ -10,16 +11,26 @@ export async function withBuiltApp(name: string, measure: (browser: Browser, ori
   const outDir = `dist-e2e/bench-${name}-${process.pid}`;
   process.env.E2E_BUILD = '1';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  try {
+    await serveAndLaunch(outDir, measure);
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+async function serveAndLaunch(outDir: string, measure: (browser: Browser, origin: string) => Promise<void>): Promise<void> {
   const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
   try {
     const address = server.httpServer.address();
     if (address === null || typeof address === 'string') throw new Error('preview server has no port');
-    await measure(browser, `http://127.0.0.1:${address.port}`);
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
+    try {
+      await measure(browser, `http://127.0.0.1:${address.port}`);
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await rm(outDir, { recursive: true, force: true });
   }
 }
 
@@ -29,4 +40,24 @@ export function runBench(main: () => Promise<void>): void {
     console.error(error);
     process.exitCode = 1;
   });
+}
+
+/**
+ * Runs `measure` against the production build served beside a local back end
+ * that the build is pointed at, with Chromium launched; all removed after.
+ */
+export async function withProductionApp(name: string, measure: (browser: Browser, appUrl: string) => Promise<void>): Promise<void> {
+  const backend = await startDevBackend({ quiet: true });
+  process.env.VITE_API_BASE = backend.apiBase;
+  process.env.VITE_AUTH_HOST = backend.authHost;
+  process.env.VITE_WS_PORT = String(backend.wsPort);
+  delete process.env.E2E_BUILD;
+  const outDir = `dist-e2e/bench-${name}-${process.pid}`;
+  try {
+    await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+    await serveAndLaunch(outDir, measure);
+  } finally {
+    await backend.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
 }

@@ -3,17 +3,13 @@
 // same profile with the cache empty: time from navigation to the first screen's
 // first frame, CPU 4x slower. Goal: at most 300 ms later with the cache full.
 // Run by `npm run bench` (tsx bench/notes_cache_startup_chromium.ts).
-import { rm } from 'node:fs/promises';
-import { chromium, type Browser } from 'playwright-core';
-import { build, preview } from 'vite';
-import { startDevBackend } from '../dev-backend/server';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import type { Browser } from 'playwright-core';
 import { median, spread } from './bench_stats';
+import { runBench, withProductionApp } from './chromium_bench_run';
 
 const runs = 5;
 const entries = 150;
 const entryChars = 600_000;
-const outDir = `dist-e2e/bench-notes-cache-${process.pid}`;
 
 // Installed before any script of the page; a text, so the runner's transforms never reach into it.
 const probeScript = `
@@ -69,21 +65,8 @@ async function startRun(browser: Browser, appUrl: string, full: boolean): Promis
   }
 }
 
-async function main(): Promise<void> {
-  const backend = await startDevBackend({ quiet: true });
-  process.env.VITE_API_BASE = backend.apiBase;
-  process.env.VITE_AUTH_HOST = backend.authHost;
-  process.env.VITE_WS_PORT = String(backend.wsPort);
-  delete process.env.E2E_BUILD;
-  let browser: Browser | undefined;
-  let server: Awaited<ReturnType<typeof preview>> | undefined;
-  try {
-    await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-    server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-    const address = server.httpServer.address();
-    if (address === null || typeof address === 'string') throw new Error('preview server has no port');
-    const appUrl = `http://127.0.0.1:${address.port}`;
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
+runBench(() =>
+  withProductionApp('notes-cache', async (browser, appUrl) => {
     const empty: number[] = [];
     const full: number[] = [];
     // Alternated, so a slower moment of the machine weighs on both sides.
@@ -99,15 +82,5 @@ async function main(): Promise<void> {
         `[bench]   difference of the medians: ${(median(full) - median(empty)).toFixed(0)} ms (goal ≤ 300 ms)`,
       ].join('\n'),
     );
-  } finally {
-    await browser?.close();
-    if (server) await new Promise<void>((resolve) => server!.httpServer.close(() => resolve()));
-    await backend.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+  }),
+);

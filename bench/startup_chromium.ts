@@ -5,17 +5,13 @@
 // busy share of each signed-in shell left alone. Prints min/median/max.
 // Run by `npm run bench` (tsx bench/startup_chromium.ts).
 
-import { rm } from 'node:fs/promises';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { startDevBackend } from '../dev-backend/server';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { demoAccounts } from '../dev-backend/seed';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { handOverPauseMs } from '../src/features/auth/state/login_page_state';
+import { runBench, withProductionApp } from './chromium_bench_run';
 
 const runs = 5;
 const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 20);
-const outDir = `dist-e2e/bench-startup-${process.pid}`;
 
 const throttling = {
   cpuRate: 4,
@@ -219,22 +215,8 @@ function spread(values: readonly (number | null)[]): string {
   return `min ${s(Math.min(...known))} / median ${s(median(known))} / max ${s(Math.max(...known))}${note}`;
 }
 
-async function main(): Promise<void> {
-  const backend = await startDevBackend({ quiet: true });
-  process.env.VITE_API_BASE = backend.apiBase;
-  process.env.VITE_AUTH_HOST = backend.authHost;
-  process.env.VITE_WS_PORT = String(backend.wsPort);
-  delete process.env.E2E_BUILD;
-  let browser: Browser | undefined;
-  let server: Awaited<ReturnType<typeof preview>> | undefined;
-  try {
-    await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-    server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-    const address = server.httpServer.address();
-    if (address === null || typeof address === 'string') throw new Error('preview server has no port');
-    const appUrl = `http://127.0.0.1:${address.port}`;
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
-
+runBench(() =>
+  withProductionApp('startup', async (browser, appUrl) => {
     const results: StartupRun[] = [];
     const startupRuns = process.env.BENCH_STARTUP === '0' ? 0 : runs;
     for (let run = 0; run < startupRuns; run++) results.push(await startupRun(browser, appUrl));
@@ -258,15 +240,5 @@ async function main(): Promise<void> {
       }
     }
     console.log(idle.join('\n'));
-  } finally {
-    await browser?.close();
-    if (server) await new Promise<void>((resolve) => server!.httpServer.close(() => resolve()));
-    await backend.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+  }),
+);
