@@ -36,7 +36,7 @@ const inputs = { userId: '2', userName: 'Claire', userAvatar: null, conversation
 
 function pageWith(list: FakeList, anchorId: string | null = '30'): ConversationPageState {
   const s = new ConversationPageState(inputs, { tracker: { clear: () => {} } } as unknown as ConversationServices);
-  s.messages = Array.from({ length: 40 }, (_, i) => new MessageModel({ id: String(i + 1), conversationId: '7', senderId: '2', content: `m${i + 1}`, createdAt: new Date(2026, 0, 1, 8, i) }));
+  s.messages = Array.from({ length: 40 }, (_, i) => new MessageModel({ id: String(i + 1), conversationId: '7', senderId: '2', receiverId: '1', type: 'text', status: 'sent', content: `m${i + 1}`, createdAt: new Date(2026, 0, 1, 8, i) }));
   s.unreadAnchorId = anchorId;
   s.unreadAnchorCount = anchorId === null ? 0 : 11;
   s.list = list;
