@@ -197,7 +197,8 @@ function runUnreadJump(s: ConversationPageState): void {
 
 /**
  * Puts the unread separator 12 % of the viewport below the top. While its row is not built,
- * jumps to the anchor's index and looks again 60 ms later, at most 10 times. Runs once.
+ * jumps to the anchor's index; looks again 60 ms later until the separator stays in place,
+ * at most 10 times. Runs once.
  */
 export async function jumpToFirstUnread(s: ConversationPageState): Promise<void> {
   if (s.unreadJumpRunning || s.unreadJumpDone || s.unreadAnchorId === null) return;
@@ -208,13 +209,16 @@ export async function jumpToFirstUnread(s: ConversationPageState): Promise<void>
       if (list !== null && list.offset !== null) {
         const separatorAt = list.separatorOffset();
         if (separatorAt !== null) {
-          list.jumpTo(Math.min(list.maxExtent, Math.max(0, separatorAt - unreadSeparatorTopShare * list.viewportHeight)));
-          break;
+          const target = Math.min(list.maxExtent, Math.max(0, separatorAt - unreadSeparatorTopShare * list.viewportHeight));
+          // Rows measured after a jump move the separator: done once it stays where it was put.
+          if (Math.abs(list.offset - target) <= 1) break;
+          list.jumpTo(target);
+        } else {
+          const anchorId = s.unreadAnchorId;
+          const index = s.messages.findIndex((m) => m.id === anchorId);
+          if (index < 0) break;
+          list.jumpToIndex(index);
         }
-        const anchorId = s.unreadAnchorId;
-        const index = s.messages.findIndex((m) => m.id === anchorId);
-        if (index < 0) break;
-        list.jumpToIndex(index);
       }
       await new Promise((resolve) => setTimeout(resolve, unreadJumpRetryMs));
     }
@@ -225,9 +229,12 @@ export async function jumpToFirstUnread(s: ConversationPageState): Promise<void>
   }
 }
 
-/** The list built a row: it counts as seen once the list is positioned. */
+/**
+ * The list built a row: it counts as seen once the list is positioned and the unread
+ * anchor is known (a list revealed at its end before that must not swallow the unread rows).
+ */
 export function notePositionSeen(s: ConversationPageState, message: MessageModel): void {
-  if (!s.listReady) return;
+  if (!s.listReady || !s.anchorComputed) return;
   s.notedIds.add(message.id);
   const id = numericId(message.id);
   if (id !== null && id > s.maxNotedId) {

@@ -6,7 +6,7 @@ import { jumpToFirstUnread, unreadJumpRetryMs } from './conversation_receipts';
 
 /** A list whose separator row appears after `builtAfter` looks (never when null). */
 class FakeList implements ConversationListPort {
-  offset: number | null = 0;
+  offset: number | null = 2_500;
   looks = 0;
   readonly jumps: number[] = [];
   readonly indexJumps: number[] = [];
@@ -26,6 +26,7 @@ class FakeList implements ConversationListPort {
   }
   jumpTo(offset: number): void {
     this.jumps.push(offset);
+    this.offset = offset;
   }
   jumpToIndex(index: number): void {
     this.indexJumps.push(index);
@@ -56,8 +57,11 @@ describe('the jump to the first unread message', () => {
     const s = pageWith(list);
     const shown = vi.fn();
     s.addListener(shown);
-    await jumpToFirstUnread(s);
+    const run = jumpToFirstUnread(s);
+    await vi.advanceTimersByTimeAsync(unreadJumpRetryMs);
+    await run;
     expect(list.jumps).toEqual([expected]);
+    expect(list.looks).toBe(2);
     expect(list.indexJumps).toEqual([]);
     expect([s.unreadJumpDone, s.unreadJumpRunning, s.listReady]).toEqual([true, false, true]);
     expect(shown).toHaveBeenCalledTimes(1);
@@ -72,10 +76,22 @@ describe('the jump to the first unread message', () => {
     expect(list.indexJumps).toEqual([29]);
     await vi.advanceTimersByTimeAsync(1);
     expect(list.indexJumps).toEqual([29, 29]);
-    await vi.advanceTimersByTimeAsync(unreadJumpRetryMs);
+    await vi.advanceTimersByTimeAsync(2 * unreadJumpRetryMs);
     await run;
     expect(list.jumps).toEqual([940]);
     expect(s.listReady).toBe(true);
+  });
+
+  it('puts the separator back while rows measured after the jump move it, and finishes once it stays', async () => {
+    const list = new FakeList(0);
+    const shifts = [1_000, 1_080, 1_080];
+    list.separatorOffset = () => shifts[Math.min(list.looks++, shifts.length - 1)];
+    const s = pageWith(list);
+    const run = jumpToFirstUnread(s);
+    await vi.advanceTimersByTimeAsync(5 * unreadJumpRetryMs);
+    await run;
+    expect(list.jumps).toEqual([940, 1_020]);
+    expect(list.looks).toBe(3);
   });
 
   it('gives up after 10 looks, shows the list, and later requests go to the end', async () => {
@@ -100,9 +116,9 @@ describe('the jump to the first unread message', () => {
     await jumpToFirstUnread(s);
     expect(list.looks).toBe(0);
     list.offset = 0;
-    await vi.advanceTimersByTimeAsync(unreadJumpRetryMs);
+    await vi.advanceTimersByTimeAsync(2 * unreadJumpRetryMs);
     await run;
-    expect(list.looks).toBe(1);
+    expect(list.looks).toBe(2);
     expect(list.jumps).toEqual([940]);
   });
 
@@ -126,9 +142,10 @@ describe('scrolling to the end', () => {
     const list = new FakeList(0);
     const s = pageWith(list);
     s.scrollToBottom(false);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(unreadJumpRetryMs);
     expect(list.toEnd).toEqual([]);
     expect(list.jumps).toEqual([940]);
+    expect(s.unreadJumpDone).toBe(true);
     s.scrollToBottom(true);
     expect(list.toEnd).toEqual([true]);
   });

@@ -202,7 +202,7 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
   // A row slides in once: when the list brings it back into view later, it shows as it is.
   const [animate] = useState(reveal);
   if (reveal) state.noRevealIds.add(message.id);
-  useEffect(() => state.notePositionSeen(message), [state, message, state.listReady]);
+  useEffect(() => state.notePositionSeen(message), [state, message, state.listReady, state.anchorComputed]);
   const courseGroup = isCourseGroup(inputs.forumBinding);
   const separator = next?.dayChange === true ? <DateSeparator label={formatMessageDate(next.message.createdAt, today)} dark={dark} /> : null;
   if (row.inAlbum) return separator ?? <Box />;
