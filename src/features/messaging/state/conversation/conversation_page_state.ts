@@ -29,14 +29,7 @@ export interface ConversationListPort {
   /** Null while the list has no scroll position yet. */
   readonly offset: number | null;
   readonly maxExtent: number;
-  readonly viewportHeight: number;
   scrollToBottom(animated: boolean): void;
-  /** The scroll offset that puts the unread separator at the top; null while its row is not built. */
-  separatorOffset(): number | null;
-  /** To this offset at once. */
-  jumpTo(offset: number): void;
-  /** Near the row of this index at once, on the list's estimate of the rows above. */
-  jumpToIndex(index: number): void;
 }
 
 /** Messages read from the local table per page when the list opens or scrolls up. */
@@ -132,9 +125,6 @@ export class ConversationPageState extends ChangeNotifier {
   readMarkAttempts = 0;
   readGateRetries = 0;
   lastReadGateLog: string | null = null;
-  unreadJumpRunning = false;
-  /** One-way: once the jump ran or gave up, later requests go to the end. */
-  unreadJumpDone = false;
 
   /** Cleanups run by `dispose`: timers, subscriptions. */
   readonly releases: (() => void)[] = [];
@@ -231,7 +221,7 @@ export class ConversationPageState extends ChangeNotifier {
   }
 
   scrollToBottom(animated: boolean): void {
-    receipts.scrollToBottom(this, animated);
+    this.list?.scrollToBottom(animated);
   }
 
   /** The scroll-to-bottom button: to the end, and nothing left counted below. */
