@@ -1,8 +1,8 @@
 // Tilts the card towards the pointer, with a glare that follows it; still when the
 // platform asks for reduced motion.
 import { alpha } from '@mui/material/styles';
-import { useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
-import { reducedMotion } from '../../../platform/reduced_motion';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useReducedMotion } from '../../../core/state/use_reduced_motion';
 
 export interface TiltOffset {
   readonly x: number;
@@ -50,13 +50,6 @@ export function glareBackground(offset: TiltOffset, width: number, height: numbe
   const mid = (start + end) / 2;
   const clear = alpha(color, 0);
   return `linear-gradient(${angle}rad, ${clear} ${start}%, ${color} ${mid}%, ${clear} ${end}%)`;
-}
-
-export function useReducedMotion(): boolean {
-  return useSyncExternalStore(
-    (onChange) => reducedMotion().subscribe(onChange),
-    () => reducedMotion().current,
-  );
 }
 
 const rest: TiltOffset = { x: 0, y: 0 };
