@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { signIn } from '../../../../dev-backend/test_support';
 import { UserModel } from '../../../core/models/user_model';
@@ -34,6 +34,7 @@ afterEach(() => {
 
 function session(signedIn: boolean): PresenceService {
   const auth: PresenceAuth = {
+    currentUser: null,
     getCurrentUser: async () => (signedIn ? UserModel.fromJson(userJson) : null),
     getToken: async () => token,
   };
@@ -44,6 +45,15 @@ function session(signedIn: boolean): PresenceService {
 const requestsTo = (script: string) => backend.requestLog.filter((entry) => entry.path.endsWith(script));
 
 describe('PresenceService', () => {
+  it('tracks the session in memory without asking for a stored or remote user', async () => {
+    const getCurrentUser = vi.fn(async () => null);
+    PresenceService.resetForTests({ currentUser: UserModel.fromJson(userJson), getCurrentUser, getToken: async () => token });
+    await PresenceService.instance.startTracking();
+    expect(PresenceService.instance.isTracking).toBe(true);
+    expect(getCurrentUser).not.toHaveBeenCalled();
+    await PresenceService.instance.stopTracking();
+  });
+
   it('reports online at start and offline once for two stops', async () => {
     const presence = session(true);
     await presence.startTracking();

@@ -55,7 +55,7 @@ const cleanupTimeoutMs = 5_000;
 const lookupTimeoutMs = 10_000;
 
 /** What presence uses of the session. */
-export type PresenceAuth = Pick<AuthService, 'getCurrentUser' | 'getToken'>;
+export type PresenceAuth = Pick<AuthService, 'currentUser' | 'getCurrentUser' | 'getToken'>;
 
 const presenceLog = (message: string) => log('', message);
 
@@ -86,7 +86,8 @@ export class PresenceService {
 
   async startTracking(): Promise<void> {
     this.stopCleanup();
-    const user = await this.auth.getCurrentUser();
+    // The session in memory first: a session restored offline has no stored copy, and the server may be out of reach.
+    const user = this.auth.currentUser ?? (await this.auth.getCurrentUser());
     this.trackedUserId = user?.id ?? null;
     if (user === null) {
       presenceLog('User not authenticated, cannot start presence tracking');
