@@ -108,6 +108,28 @@ describe('conversation page in Chromium', () => {
     expect(paged[0].query).toMatchObject({ id: '1', limit: '50', before_id: '1020' });
   });
 
+  it('opens a long conversation at its first unread message: the separator near the top, not the end', async () => {
+    const page = await suite.newPage({ width: 800, height: 900 });
+    await probeAsLea(page);
+    const at = (i: number) => new Date(Date.UTC(2026, 0, 10, 8, i)).toISOString();
+    // More unread rows than the viewport holds, so the separator can go to the top.
+    const mine = Array.from({ length: 40 }, (_, i) => ({ id: String(2001 + i), senderId: '1', content: `Envoyé ${i + 1}`, createdAt: at(i) }));
+    const unread = Array.from({ length: 30 }, (_, i) => ({ id: String(2041 + i), senderId: '3', content: `Non lu ${i + 1}`, createdAt: at(40 + i) }));
+    await store(page, '1', [...mine, ...unread], '3');
+    await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1' });
+    const separator = page.getByTestId('unread-separator');
+    await separator.waitFor();
+    await expect.poll(() => page.getByTestId('message-list').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await page.waitForTimeout(500);
+    expect(await separator.textContent()).toBe('30 messages non lus');
+    const list = await page.getByTestId('message-list').boundingBox();
+    const box = await separator.boundingBox();
+    const fromTop = ((box?.y ?? 0) - (list?.y ?? 0)) / (list?.height ?? 1);
+    expect(fromTop).toBeGreaterThan(0.02);
+    expect(fromTop).toBeLessThan(0.25);
+    expect(await page.getByText('Non lu 30', { exact: true }).isVisible()).toBe(false);
+  });
+
   it('polls every 3 s while the socket is down and stops once it is back', async () => {
     const page = await suite.newPage({ width: 800, height: 900 });
     await probeAsLea(page);

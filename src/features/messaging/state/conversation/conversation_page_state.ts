@@ -29,7 +29,14 @@ export interface ConversationListPort {
   /** Null while the list has no scroll position yet. */
   readonly offset: number | null;
   readonly maxExtent: number;
+  readonly viewportHeight: number;
   scrollToBottom(animated: boolean): void;
+  /** The scroll offset that puts the unread separator at the top; null while its row is not built. */
+  separatorOffset(): number | null;
+  /** To this offset at once. */
+  jumpTo(offset: number): void;
+  /** Near the row of this index at once, on the list's estimate of the rows above. */
+  jumpToIndex(index: number): void;
 }
 
 /** Messages read from the local table per page when the list opens or scrolls up. */
@@ -125,6 +132,9 @@ export class ConversationPageState extends ChangeNotifier {
   readMarkAttempts = 0;
   readGateRetries = 0;
   lastReadGateLog: string | null = null;
+  unreadJumpRunning = false;
+  /** One-way: once the jump ran or gave up, later requests go to the end. */
+  unreadJumpDone = false;
 
   /** Cleanups run by `dispose`: timers, subscriptions. */
   readonly releases: (() => void)[] = [];
@@ -221,7 +231,7 @@ export class ConversationPageState extends ChangeNotifier {
   }
 
   scrollToBottom(animated: boolean): void {
-    this.list?.scrollToBottom(animated);
+    receipts.scrollToBottom(this, animated);
   }
 
   /** The scroll-to-bottom button: to the end, and nothing left counted below. */

@@ -1,6 +1,7 @@
 // Delivery and read receipts: the delivery acknowledgement of fetched messages,
 // the read gate and the read mark with its retries, the unread anchor fixed at
-// opening, the rows the list has shown, and the stored read position.
+// opening and the jump to it, the rows the list has shown, and the stored read
+// position.
 import { ReadPositionsDao } from '../../../../core/database/daos/read_positions_dao';
 import { errorMessage } from '../../../../core/utils/error_cause';
 import { logLine } from '../../../../core/utils/log';
@@ -11,6 +12,16 @@ export const readGateRetryMs = 500;
 export const readGateMaxRetries = 60;
 export const maxReadMarkRetries = 3;
 export const readPosSaveDelayMs = 800;
+export const unreadJumpTries = 10;
+export const unreadJumpRetryMs = 60;
+/** Where the unread separator stands after the jump: this share of the viewport below the top. */
+export const unreadSeparatorTopShare = 0.12;
+
+/** Runs after the next frame (at once in the next task where there are no frames). */
+export function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, 0);
+}
 
 const numericId = (id: string): number | null => (/^\d+$/.test(id) ? Number(id) : null);
 let nextInstance = 1;
@@ -151,15 +162,79 @@ export async function computeUnreadAnchor(s: ConversationPageState): Promise<voi
       for (const id of unread) s.unseenUnreadIds.add(id);
       s.newBelowCount = s.unseenUnreadIds.size;
       s.notify();
+      afterFrame(() => {
+        if (!s.disposed && !s.unreadJumpDone) runUnreadJump(s);
+      });
     }
   }
   s.anchorComputed = true;
+  // Nothing to jump to: the list, held back until now, shows at its end.
+  if (first && s.unreadAnchorId === null && !s.listReady) scrollToBottom(s, false);
   if (first && s.unseenUnreadIds.size === 0) await markMessagesAsRead(s);
 }
 
-/** The list built a row: it counts as seen once the list is positioned. */
+/**
+ * To the end of the list; while the list is not yet positioned and an unread anchor waits,
+ * to the first unread message instead. The first positioning then shows the list.
+ */
+export function scrollToBottom(s: ConversationPageState, animated: boolean): void {
+  if (!s.unreadJumpDone && !s.listReady && s.unreadAnchorId !== null && s.unreadAnchorCount >= 1) {
+    runUnreadJump(s);
+    return;
+  }
+  s.list?.scrollToBottom(animated);
+  if (s.listReady) return;
+  afterFrame(() => {
+    if (s.disposed) return;
+    s.list?.scrollToBottom(animated);
+    if (s.messages.length > 0) s.markListReady();
+  });
+}
+
+function runUnreadJump(s: ConversationPageState): void {
+  jumpToFirstUnread(s).catch((error: unknown) => logLine(`[ConversationPage] Saut au premier non lu: ${errorMessage(error)}`));
+}
+
+/**
+ * Puts the unread separator 12 % of the viewport below the top. While its row is not built,
+ * jumps to the anchor's index; looks again 60 ms later until the separator stays in place,
+ * at most 10 times. Runs once.
+ */
+export async function jumpToFirstUnread(s: ConversationPageState): Promise<void> {
+  if (s.unreadJumpRunning || s.unreadJumpDone || s.unreadAnchorId === null) return;
+  s.unreadJumpRunning = true;
+  try {
+    for (let attempt = 0; attempt < unreadJumpTries && !s.disposed; attempt++) {
+      const list = s.list;
+      if (list !== null && list.offset !== null) {
+        const separatorAt = list.separatorOffset();
+        if (separatorAt !== null) {
+          const target = Math.min(list.maxExtent, Math.max(0, separatorAt - unreadSeparatorTopShare * list.viewportHeight));
+          // Rows measured after a jump move the separator: done once it stays where it was put.
+          if (Math.abs(list.offset - target) <= 1) break;
+          list.jumpTo(target);
+        } else {
+          const anchorId = s.unreadAnchorId;
+          const index = s.messages.findIndex((m) => m.id === anchorId);
+          if (index < 0) break;
+          list.jumpToIndex(index);
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, unreadJumpRetryMs));
+    }
+  } finally {
+    s.unreadJumpRunning = false;
+    s.unreadJumpDone = true;
+    s.markListReady();
+  }
+}
+
+/**
+ * The list built a row: it counts as seen once the list is positioned and the unread
+ * anchor is known (a list revealed at its end before that must not swallow the unread rows).
+ */
 export function notePositionSeen(s: ConversationPageState, message: MessageModel): void {
-  if (!s.listReady) return;
+  if (!s.listReady || !s.anchorComputed) return;
   s.notedIds.add(message.id);
   const id = numericId(message.id);
   if (id !== null && id > s.maxNotedId) {

@@ -8,7 +8,7 @@ import { showConversationError } from '../../widgets/conversation/conversation_f
 import { mergeFetched, newestServerTime, raiseStatuses } from './conversation_merge';
 import { historyPageSize } from '../../services/messaging_sync_service';
 import { localPageSize, type ConversationPageState } from './conversation_page_state';
-import { markReceivedMessagesAsDelivered, backAtBottom } from './conversation_receipts';
+import { afterFrame, markReceivedMessagesAsDelivered, backAtBottom } from './conversation_receipts';
 import { byCreatedAt, entityToModel } from './conversation_rows';
 
 export async function fetchAndMergeMessages(s: ConversationPageState, full: boolean): Promise<void> {
@@ -44,7 +44,7 @@ export async function fetchAndMergeMessages(s: ConversationPageState, full: bool
     void s.computeUnreadAnchor().then(() => s.markMessagesAsRead());
     void markReceivedMessagesAsDelivered(s, fetched);
     if (staleIds.length > 0) await services.database.messagingDao.deleteMessagesByIds(staleIds);
-    if (!full && fetched.length > 0 && wasAtBottom) requestAnimationFrameSafe(() => s.scrollToBottom(true));
+    if (!full && fetched.length > 0 && wasAtBottom) afterFrame(() => s.scrollToBottom(true));
   } catch (error) {
     logLine(`Sync error: ${errorMessage(error)}`);
     if (!s.disposed && s.messages.length === 0) showConversationError(s, `Erreur serveur: ${errorMessage(error).replaceAll('Exception: ', '')}`);
@@ -198,9 +198,4 @@ export function onScroll(s: ConversationPageState, offset: number, maxExtent: nu
     s.isNearBottom = true;
   }
   if (offset <= 100 && !s.isLoadingMore && s.hasMoreMessages) void s.loadMoreMessages();
-}
-
-function requestAnimationFrameSafe(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
-  else setTimeout(run, 0);
 }

@@ -70,20 +70,33 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
       get maxExtent() {
         return Math.max(0, element.scrollHeight - element.clientHeight);
       },
+      get viewportHeight() {
+        return element.clientHeight;
+      },
       scrollToBottom: (animated) => virtualizer.scrollToEnd({ behavior: animated ? 'smooth' : 'auto' }),
+      separatorOffset: () => {
+        const separator = element.querySelector('[data-testid="unread-separator"]');
+        if (separator === null) return null;
+        return element.scrollTop + separator.getBoundingClientRect().top - element.getBoundingClientRect().top;
+      },
+      jumpTo: (offset) => {
+        element.scrollTop = offset;
+      },
+      jumpToIndex: (index) => virtualizer.scrollToIndex(index, { align: 'start', behavior: 'auto' }),
     };
     return () => {
       state.list = null;
     };
   }, [state, virtualizer]);
 
-  // The first layout: at the end at once, then shown; the guard reveals it at the latest.
+  // The first layout: at the end at once; shown once no jump to the first unread waits
+  // (the unread computation or the jump shows it otherwise; the guard at the latest).
   useLayoutEffect(() => {
     if (state.listReady) return;
     state.armReadyGuard();
     if (rows.length > 0) {
       virtualizer.scrollToEnd();
-      state.markListReady();
+      if (state.anchorComputed && (state.unreadAnchorId === null || state.unreadJumpDone)) state.markListReady();
     }
   }, [state, virtualizer, rows.length]);
 
@@ -189,7 +202,7 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
   // A row slides in once: when the list brings it back into view later, it shows as it is.
   const [animate] = useState(reveal);
   if (reveal) state.noRevealIds.add(message.id);
-  useEffect(() => state.notePositionSeen(message), [state, message, state.listReady]);
+  useEffect(() => state.notePositionSeen(message), [state, message, state.listReady, state.anchorComputed]);
   const courseGroup = isCourseGroup(inputs.forumBinding);
   const separator = next?.dayChange === true ? <DateSeparator label={formatMessageDate(next.message.createdAt, today)} dark={dark} /> : null;
   if (row.inAlbum) return separator ?? <Box />;
