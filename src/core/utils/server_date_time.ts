@@ -58,9 +58,12 @@ export class ServerDateTime {
 
     let epochMs: number;
     if (zone === undefined) {
-      const local = new Date(2000, 0, 1);
-      local.setFullYear(year, month - 1, day);
-      local.setHours(hour, minute, second, ms);
+      // The constructor reads years 0–99 as 1900–1999; only those need setFullYear.
+      const local = year >= 100 ? new Date(year, month - 1, day, hour, minute, second, ms) : new Date(2000, 0, 1);
+      if (year < 100) {
+        local.setFullYear(year, month - 1, day);
+        local.setHours(hour, minute, second, ms);
+      }
       if (local.getDate() !== day) return null;
       epochMs = local.getTime();
     } else {

@@ -16,6 +16,9 @@ export const unreadJumpTries = 10;
 export const unreadJumpRetryMs = 60;
 /** Where the unread separator stands after the jump: this share of the viewport below the top. */
 export const unreadSeparatorTopShare = 0.12;
+/** After a scroll to the end, a list left short of it by less than this is brought the rest of the way. */
+export const endFixUpDelayMs = 400;
+export const endFixUpMaxGap = 600;
 
 /** Runs after the next frame (at once in the next task where there are no frames). */
 export function afterFrame(run: () => void): void {
@@ -183,12 +186,20 @@ export function scrollToBottom(s: ConversationPageState, animated: boolean): voi
     return;
   }
   s.list?.scrollToBottom(animated);
-  if (s.listReady) return;
   afterFrame(() => {
     if (s.disposed) return;
     s.list?.scrollToBottom(animated);
     if (s.messages.length > 0) s.markListReady();
+    // Rows measured after the scroll can leave the end just out of view.
+    setTimeout(() => settleAtEnd(s), endFixUpDelayMs);
   });
+}
+
+function settleAtEnd(s: ConversationPageState): void {
+  const list = s.list;
+  if (s.disposed || list === null || list.offset === null) return;
+  const gap = list.maxExtent - list.offset;
+  if (gap > 1 && gap < endFixUpMaxGap) list.scrollToBottom(true);
 }
 
 function runUnreadJump(s: ConversationPageState): void {

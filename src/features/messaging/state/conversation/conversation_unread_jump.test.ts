@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageModel } from '../../models/message_model';
 import { ConversationPageState, type ConversationListPort } from './conversation_page_state';
 import type { ConversationServices } from './conversation_services';
-import { jumpToFirstUnread, unreadJumpRetryMs } from './conversation_receipts';
+import { endFixUpDelayMs, jumpToFirstUnread, unreadJumpRetryMs } from './conversation_receipts';
 
 /** A list whose separator row appears after `builtAfter` looks (never when null). */
 class FakeList implements ConversationListPort {
@@ -158,5 +158,22 @@ describe('scrolling to the end', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect([list.toEnd, s.listReady]).toEqual([[false, false], true]);
     expect(list.jumps).toEqual([]);
+  });
+
+  it.each<[string, number, boolean[]]>([
+    ['short of the end by 300 px: animated the rest of the way', 4_700, [true]],
+    ['at the end (within 1 px): left alone', 4_999.5, []],
+    ['600 px or more away (the reader scrolled up): left alone', 4_400, []],
+  ])('400 ms after the frame, a list %s', async (_, offsetThen, fixUps) => {
+    const list = new FakeList(0);
+    const s = pageWith(list, null);
+    s.listReady = true;
+    s.scrollToBottom(false);
+    await vi.advanceTimersByTimeAsync(20);
+    list.offset = offsetThen;
+    await vi.advanceTimersByTimeAsync(endFixUpDelayMs - 30);
+    expect(list.toEnd).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(30);
+    expect(list.toEnd).toEqual([false, false, ...fixUps]);
   });
 });
