@@ -191,12 +191,15 @@ export function scrollToBottom(s: ConversationPageState, animated: boolean): voi
     s.list?.scrollToBottom(animated);
     if (s.messages.length > 0) s.markListReady();
     // Rows measured after the scroll can leave the end just out of view.
-    setTimeout(() => settleAtEnd(s), endFixUpDelayMs);
+    const jumpDoneBefore = s.unreadJumpDone;
+    setTimeout(() => settleAtEnd(s, jumpDoneBefore), endFixUpDelayMs);
   });
 }
 
-function settleAtEnd(s: ConversationPageState): void {
+function settleAtEnd(s: ConversationPageState, jumpDoneBefore: boolean): void {
   const list = s.list;
+  // A jump to the first unread message since then has put the list where it belongs.
+  if (s.unreadJumpRunning || s.unreadJumpDone !== jumpDoneBefore) return;
   if (s.disposed || list === null || list.offset === null) return;
   const gap = list.maxExtent - list.offset;
   if (gap > 1 && gap < endFixUpMaxGap) list.scrollToBottom(true);

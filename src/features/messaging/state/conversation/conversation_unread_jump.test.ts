@@ -176,4 +176,22 @@ describe('scrolling to the end', () => {
     await vi.advanceTimersByTimeAsync(30);
     expect(list.toEnd).toEqual([false, false, ...fixUps]);
   });
+
+  it('leaves the list where a jump to the first unread message put it after the scroll to the end', async () => {
+    const list = new FakeList(0);
+    const s = pageWith(list, null);
+    s.scrollToBottom(false);
+    await vi.advanceTimersByTimeAsync(20);
+    // The unread computation ends after the list was shown at its end.
+    s.unreadAnchorId = '30';
+    s.unreadAnchorCount = 11;
+    const run = jumpToFirstUnread(s);
+    await vi.advanceTimersByTimeAsync(unreadJumpRetryMs);
+    await run;
+    expect(list.jumps).toEqual([940]);
+    // 60 px short of the end would be brought to it by the fix-up of that earlier scroll.
+    list.offset = 4_940;
+    await vi.advanceTimersByTimeAsync(endFixUpDelayMs);
+    expect(list.toEnd).toEqual([false, false]);
+  });
 });
