@@ -22,6 +22,7 @@ const qualities: ReadonlySet<string> = new Set(['poor', 'good', 'excellent', 'lo
 
 export class LiveKitCallRoom implements CallRoom {
   private room: LiveKit.Room | null = null;
+  private joined = false;
   private lk: Lk | null = null;
   private readonly changes = new Listeners<void>();
   private readonly events = new Map<CallRoomEvent, Listeners<unknown>>();
@@ -54,7 +55,9 @@ export class LiveKitCallRoom implements CallRoom {
       .on(RoomEvent.Reconnected, () => this.emit('reconnected', undefined))
       .on(RoomEvent.Disconnected, () => {
         this.dropAudio();
-        this.emit('disconnected', undefined);
+        // A join that fails also ends in this event, before `connect` rejects: only a joined room reports it.
+        if (this.joined) this.emit('disconnected', undefined);
+        this.joined = false;
       })
       .on(RoomEvent.TrackSubscribed, (track) => {
         if (track.kind === Track.Kind.Audio) this.playAudio(track);
@@ -69,6 +72,7 @@ export class LiveKitCallRoom implements CallRoom {
     }
     room.localParticipant.on(lk.ParticipantEvent.IsSpeakingChanged, () => this.changed()).on(lk.ParticipantEvent.ConnectionQualityChanged, () => this.changed());
     await room.connect(url, token);
+    this.joined = true;
     this.changed();
   }
 
