@@ -14,6 +14,7 @@ import type {
   CallTrackSource,
   CallVideoTrack,
 } from './call_room';
+import { CallRoomNotices } from './call_room_notices';
 
 export type FakeRoomAction = 'connect' | 'microphone' | 'camera' | 'screen' | 'switchCamera' | 'speaker' | 'disconnect';
 
@@ -123,15 +124,13 @@ class FakeLocalParticipant extends FakeParticipant implements CallLocalParticipa
   }
 }
 
-export class FakeCallRoom implements CallRoom {
+export class FakeCallRoom extends CallRoomNotices implements CallRoom {
   readonly calls: string[] = [];
   /** An action listed here throws this error when asked. */
   readonly failures: Partial<Record<FakeRoomAction, Error>> = {};
   localParticipant: FakeLocalParticipant | null = null;
   remoteParticipants: FakeParticipant[] = [];
   disposed = false;
-  private readonly changes = new Listeners<void>();
-  private readonly events = new Map<CallRoomEvent, Listeners<unknown>>();
 
   /** Records the action, then throws its scripted failure if any. */
   act(action: FakeRoomAction, value?: unknown): void {
@@ -148,16 +147,6 @@ export class FakeCallRoom implements CallRoom {
     this.changed();
   }
 
-  on<E extends CallRoomEvent>(event: E, listener: (value: CallRoomEvents[E]) => void): () => void {
-    let listeners = this.events.get(event);
-    if (listeners === undefined) this.events.set(event, (listeners = new Listeners<unknown>()));
-    return listeners.add(listener as (value: unknown) => void);
-  }
-
-  addChangeListener(listener: () => void): () => void {
-    return this.changes.add(listener);
-  }
-
   async setSpeakerphoneOn(on: boolean): Promise<void> {
     this.act('speaker', on);
   }
@@ -169,7 +158,7 @@ export class FakeCallRoom implements CallRoom {
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
-    this.events.clear();
+    this.dropEventListeners();
   }
 
   /** A participant joins (at the end of the join order). */
@@ -190,11 +179,8 @@ export class FakeCallRoom implements CallRoom {
     this.changed();
   }
 
+  /** Plays a room event as the media server would send it. */
   emit<E extends CallRoomEvent>(event: E, value?: CallRoomEvents[E]): void {
-    this.events.get(event)?.emit(value);
-  }
-
-  private changed(): void {
-    this.changes.emit();
+    this.emitEvent(event, value as CallRoomEvents[E]);
   }
 }

@@ -2,7 +2,6 @@
 // joins, so it stays out of every chunk but its own. Remote audio plays through
 // elements the room adds to the page while their tracks are received.
 import type * as LiveKit from 'livekit-client';
-import { Listeners } from '../../../platform/port';
 import type {
   CallConnectionQuality,
   CallLocalParticipant,
@@ -14,18 +13,17 @@ import type {
   CallTrackSource,
   CallVideoTrack,
 } from './call_room';
+import { CallRoomNotices } from './call_room_notices';
 
 type Lk = typeof LiveKit;
 
 const sources: Readonly<Record<string, CallTrackSource>> = { camera: 'camera', screen_share: 'screen_share', microphone: 'microphone' };
 const qualities: ReadonlySet<string> = new Set(['poor', 'good', 'excellent', 'lost']);
 
-export class LiveKitCallRoom implements CallRoom {
+export class LiveKitCallRoom extends CallRoomNotices implements CallRoom {
   private room: LiveKit.Room | null = null;
   private joined = false;
   private lk: Lk | null = null;
-  private readonly changes = new Listeners<void>();
-  private readonly events = new Map<CallRoomEvent, Listeners<unknown>>();
   private readonly views = new WeakMap<LiveKit.Participant, ParticipantView>();
   private readonly tracks = new WeakMap<LiveKit.Track, CallVideoTrack>();
   private readonly audioElements = new Map<LiveKit.Track, HTMLMediaElement[]>();
@@ -76,16 +74,6 @@ export class LiveKitCallRoom implements CallRoom {
     this.changed();
   }
 
-  on<E extends CallRoomEvent>(event: E, listener: (value: CallRoomEvents[E]) => void): () => void {
-    let listeners = this.events.get(event);
-    if (listeners === undefined) this.events.set(event, (listeners = new Listeners<unknown>()));
-    return listeners.add(listener as (value: unknown) => void);
-  }
-
-  addChangeListener(listener: () => void): () => void {
-    return this.changes.add(listener);
-  }
-
   async setSpeakerphoneOn(): Promise<void> {
     // A page cannot choose between loudspeaker and earpiece.
   }
@@ -95,7 +83,7 @@ export class LiveKitCallRoom implements CallRoom {
   }
 
   async dispose(): Promise<void> {
-    this.events.clear();
+    this.dropEventListeners();
     this.dropAudio();
     this.room?.removeAllListeners();
   }
@@ -141,11 +129,7 @@ export class LiveKitCallRoom implements CallRoom {
   }
 
   private emit<E extends CallRoomEvent>(event: E, value: CallRoomEvents[E]): void {
-    this.events.get(event)?.emit(value);
-  }
-
-  private changed(): void {
-    this.changes.emit();
+    this.emitEvent(event, value);
   }
 }
 

@@ -177,7 +177,8 @@ describe('CallPage layouts', () => {
 });
 
 describe('CallPage rendering', () => {
-  it('with 12 participants, a voice that changes draws its own tile again and no other', async () => {
+  it('with 12 participants, a voice that changes draws its own tile again and no other; the running duration draws none', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     await open({ is_group: true });
     const reads = new Map<string, number>();
     const participants: FakeParticipant[] = [];
@@ -198,7 +199,9 @@ describe('CallPage rendering', () => {
     const before = new Map(reads);
     act(() => participants[4].set({ isSpeaking: true, audioLevel: 0.8 }));
     expect(document.querySelector('[data-tile="5"]')).toHaveAttribute('data-speaking', 'true');
-    const drawn = participants.filter((participant) => reads.get(participant.identity) !== before.get(participant.identity)).map((participant) => participant.identity);
-    expect(drawn).toEqual(['5']);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(3000)));
+    expect(document.querySelector('[data-call-status]')).toHaveTextContent(/^00:0[23]$/);
+    const drawn = participants.filter((participant) => reads.get(participant.identity) !== before.get(participant.identity)).map((participant) => [participant.identity, (reads.get(participant.identity) ?? 0) - (before.get(participant.identity) ?? 0)]);
+    expect(drawn).toEqual([['5', 1]]);
   });
 });

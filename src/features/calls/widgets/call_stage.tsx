@@ -19,10 +19,12 @@ export interface CallPalette {
 
 export const callColours = { lightAccent: '#0080FF', darkAccent: '#00D9FF', connected: '#3DFFA0', poor: '#FFB020', hangUp: '#FF3B4E', navy: '#0B1B3A' } as const;
 
+const darkPalette: CallPalette = { dark: true, accent: callColours.darkAccent, background: '#050A16', ink: '#FFFFFF' };
+const lightPalette: CallPalette = { dark: false, accent: callColours.lightAccent, background: '#F2F7FF', ink: callColours.navy };
+
+/** One object per palette, so memoised pieces keep theirs from one render to the next. */
 export function callPalette(dark: boolean): CallPalette {
-  return dark
-    ? { dark, accent: callColours.darkAccent, background: '#050A16', ink: '#FFFFFF' }
-    : { dark, accent: callColours.lightAccent, background: '#F2F7FF', ink: callColours.navy };
+  return dark ? darkPalette : lightPalette;
 }
 
 /** Re-renders the caller each time `participant` tells of a change. */
