@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { demoAccount, pageErrors, signInToShell } from './support/app_page';
 import { seriousViolations } from './support/axe';
-import { browserForSuite } from './support/browser';
+import { browserForSuite, fakeMediaArgs } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
 
@@ -68,7 +68,7 @@ async function leaCallRequests(): Promise<Array<[string, unknown]>> {
 }
 
 describe('an incoming call in Chromium', () => {
-  const suite = browserForSuite({ resetAfterEach: true });
+  const suite = browserForSuite({ resetAfterEach: true, args: fakeMediaArgs });
 
   /** Léa in her shell, with her socket up. */
   async function lea(): Promise<{ page: Page; errors: string[] }> {
@@ -107,7 +107,7 @@ describe('an incoming call in Chromium', () => {
     const hugo = await caller('delegue');
     const id = await start(claire, oneToOne);
     await page.locator(`[data-incoming-call="${id}"]`).getByRole('button', { name: 'Répondre' }).click();
-    await page.locator('[data-placeholder="CallPage"]').waitFor();
+    await page.locator('[data-call-page]').waitFor();
     await until(() => claire.frames.find((frame) => frame.type === 'call_accepted'));
     const groupId = await start(hugo, group);
     await until(() => hugo.frames.find((frame) => frame.type === 'call_declined'));
@@ -117,7 +117,7 @@ describe('an incoming call in Chromium', () => {
       ['/api/calls/reject.php', { call_id: groupId, reason: 'busy' }],
     ]);
     expect(await page.locator('[data-incoming-call]').count()).toBe(0);
-    expect(await page.locator('[data-placeholder="CallPage"]').count()).toBe(1);
+    expect(await page.locator('[data-call-page]').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 

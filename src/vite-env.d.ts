@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_ACTIVATION_OTP_CODE?: string;
   readonly VITE_HELP_CENTER_URL?: string;
   readonly VITE_TERMS_URL?: string;
+  readonly VITE_CALL_ROOM?: string;
+  readonly VITE_CALL_SERVER_URL?: string;
 }
 
 interface ImportMeta {

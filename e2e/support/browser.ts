@@ -5,9 +5,12 @@ import { control } from './control';
 
 export { chromiumArgs, findChromium };
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs, ...extraArgs] });
 }
+
+/** A fake camera and microphone, granted without a prompt (for the call screens). */
+export const fakeMediaArgs: readonly string[] = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 export interface SuiteBrowser {
   /** The suite's browser, launched before its first test. */
@@ -31,12 +34,12 @@ function reportViolations(): void {
  * One browser for the enclosing suite: launched before its tests and closed after them; the contexts
  * a test opens through it are closed after that test, then the back end is reset if `resetAfterEach`.
  */
-export function browserForSuite(options: { resetAfterEach?: boolean } = {}): SuiteBrowser {
+export function browserForSuite(options: { resetAfterEach?: boolean; args?: readonly string[] } = {}): SuiteBrowser {
   let browser: Browser | undefined;
   let contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.args);
   });
   const cspViolations: string[] = [];
   afterEach(async () => {

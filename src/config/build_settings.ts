@@ -24,6 +24,10 @@ export function readBuildSettings(env: SettingsEnv = {}) {
     authHost: text(env.VITE_AUTH_HOST, 'http://127.0.0.1:8001').replace(/\/+$/, ''),
     /** Port of the WebSocket server on the API host. */
     wsPort: Number.parseInt(text(env.VITE_WS_PORT, '8080'), 10),
+    /** The call rooms: "livekit", or "fake" where no media server runs (`npm start`, the end-to-end build). */
+    callRoom: text(env.VITE_CALL_ROOM, 'livekit').toLowerCase() === 'fake' ? ('fake' as const) : ('livekit' as const),
+    /** The media server the call API names in its `ws_url`; the policy lets the page reach it. */
+    callServerUrl: text(env.VITE_CALL_SERVER_URL, 'ws://127.0.0.1:7880'),
     /** Host name of the old web server whose upload URLs messages may still carry. */
     legacyWebHost: text(env.VITE_LEGACY_WEB_HOST, 'www.tavilo-orbis.local').replace(/\/+$/, ''),
     /** Server client id for Google sign-in; empty when the build has none. */

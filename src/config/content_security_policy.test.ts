@@ -8,8 +8,8 @@ function directives(env: Record<string, string>, forMeta = false): Record<string
 
 describe('content security policy', () => {
   it('limits connections to the app, API, auth and WebSocket origins, and never allows inline or evaluated script', () => {
-    const policy = directives({ VITE_API_BASE: 'https://api.campus.example/api/', VITE_AUTH_HOST: 'https://auth.campus.example', VITE_WS_PORT: '8443' });
-    expect(policy['connect-src']).toEqual(["'self'", 'https://api.campus.example', 'https://auth.campus.example', 'wss://api.campus.example:8443']);
+    const policy = directives({ VITE_API_BASE: 'https://api.campus.example/api/', VITE_AUTH_HOST: 'https://auth.campus.example', VITE_WS_PORT: '8443', VITE_CALL_SERVER_URL: 'wss://media.campus.example' });
+    expect(policy['connect-src']).toEqual(["'self'", 'https://api.campus.example', 'https://auth.campus.example', 'wss://api.campus.example:8443', 'wss://media.campus.example', 'https://media.campus.example']);
     expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
@@ -17,7 +17,7 @@ describe('content security policy', () => {
   });
 
   it('uses ws beside an http API (the local back end by default)', () => {
-    expect(directives({})['connect-src']).toEqual(["'self'", 'http://127.0.0.1:8000', 'http://127.0.0.1:8001', 'ws://127.0.0.1:8080']);
+    expect(directives({})['connect-src']).toEqual(["'self'", 'http://127.0.0.1:8000', 'http://127.0.0.1:8001', 'ws://127.0.0.1:8080', 'ws://127.0.0.1:7880', 'http://127.0.0.1:7880']);
   });
 
   it('allows the Google accounts origin for script, style, frame and connections only when a client id is set', () => {

@@ -3,7 +3,7 @@
 // static hosting (where `frame-ancestors` has no effect, so the tag leaves it out).
 import type { readBuildSettings } from './build_settings';
 
-type PolicySettings = Pick<ReturnType<typeof readBuildSettings>, 'apiBase' | 'authHost' | 'wsPort' | 'googleServerClientId'>;
+type PolicySettings = Pick<ReturnType<typeof readBuildSettings>, 'apiBase' | 'authHost' | 'wsPort' | 'googleServerClientId'> & { readonly callServerUrl?: string };
 
 /** Where the Google sign-in script, its styles and its frame come from. */
 export const googleAccountsOrigin = 'https://accounts.google.com';
@@ -26,6 +26,19 @@ export function webSocketOrigin(apiBase: string, port: number): string | null {
   }
 }
 
+/** The media server's socket origin and its http twin (the room client checks the address over http when the socket fails). */
+export function callServerOrigins(url: string | undefined): string[] {
+  if (url === undefined || url.trim() === '') return [];
+  try {
+    const parsed = new URL(url);
+    const secure = parsed.protocol === 'wss:' || parsed.protocol === 'https:';
+    const host = parsed.host;
+    return [`${secure ? 'wss' : 'ws'}://${host}`, `${secure ? 'https' : 'http'}://${host}`];
+  } catch {
+    return [];
+  }
+}
+
 function unique(values: readonly (string | null)[]): string[] {
   return [...new Set(values.filter((value): value is string => value !== null && value !== ''))];
 }
@@ -43,7 +56,7 @@ export function policyDirectives(settings: PolicySettings, options: { forMeta?: 
     ['style-src', ["'self'", "'unsafe-inline'", ...google]],
     ['img-src', unique(["'self'", 'data:', 'blob:', api, auth])],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', unique(["'self'", api, auth, webSocketOrigin(settings.apiBase, settings.wsPort), ...google])],
+    ['connect-src', unique(["'self'", api, auth, webSocketOrigin(settings.apiBase, settings.wsPort), ...callServerOrigins(settings.callServerUrl), ...google])],
     ['worker-src', ["'self'"]],
     ['frame-src', google.length > 0 ? google : ["'none'"]],
     ['manifest-src', ["'self'"]],

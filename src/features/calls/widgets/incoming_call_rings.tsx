@@ -8,20 +8,30 @@ export const pulseCycleMs = 2400;
 /** Space the rings need outside the avatar. */
 export const ringsReach = 70;
 
+/** How strong the ripples are, how far they reach and how opaque the arcs are. */
+export interface RingsLook {
+  readonly strength: number;
+  readonly spread: number;
+  readonly arcAlpha: number;
+}
+
+export const ringingLook: RingsLook = { strength: 1, spread: 60, arcAlpha: 0.9 };
+
 /** What one frame draws; `t0` the pulse (0 to 1), `r` the avatar's radius, around (cx, cy). */
-export function paintRings(ctx: CanvasRenderingContext2D, cx: number, cy: number, t0: number, r: number, rgb: readonly [number, number, number]): void {
+export function paintRings(ctx: CanvasRenderingContext2D, cx: number, cy: number, t0: number, r: number, rgb: readonly [number, number, number], look: RingsLook = ringingLook): void {
   const [red, green, blue] = rgb;
+  const clamp = (value: number) => Math.min(1, Math.max(0, value));
   ctx.lineWidth = 1.6;
   for (let i = 0; i < 3; i++) {
     const t = (t0 + i / 3) % 1;
-    ctx.strokeStyle = `rgba(${red}, ${green}, ${blue}, ${Math.round((1 - t) * 0.55 * 255) / 255})`;
+    ctx.strokeStyle = `rgba(${red}, ${green}, ${blue}, ${Math.round(clamp((1 - t) * 0.55 * look.strength) * 255) / 255})`;
     ctx.beginPath();
-    ctx.arc(cx, cy, r + 6 + 60 * t, 0, Math.PI * 2);
+    ctx.arc(cx, cy, r + 6 + look.spread * t, 0, Math.PI * 2);
     ctx.stroke();
   }
   ctx.lineWidth = 2.4;
   ctx.lineCap = 'round';
-  ctx.strokeStyle = `rgba(${red}, ${green}, ${blue}, 0.9)`;
+  ctx.strokeStyle = `rgba(${red}, ${green}, ${blue}, ${look.arcAlpha})`;
   const start = t0 * Math.PI * 2;
   ctx.beginPath();
   ctx.arc(cx, cy, r + 10, start, start + 0.9);
