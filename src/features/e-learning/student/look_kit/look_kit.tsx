@@ -121,8 +121,8 @@ const breathe = (color: string) => keyframes`
   to { box-shadow: 0 0 6px 0 ${alpha(color, 0.7)}; }
 `;
 
-/** A 6 by 6 dot whose glow breathes over 1400 ms each way. */
-export function _Pulse({ color }: { readonly color: string }) {
+/** A 6 by 6 dot whose glow breathes from 2 to 6 px and back, `periodMs` each way. */
+export function _Pulse({ color, periodMs = 1400 }: { readonly color: string; readonly periodMs?: number }) {
   return (
     <Box
       component="span"
@@ -135,7 +135,7 @@ export function _Pulse({ color }: { readonly color: string }) {
         height: 6,
         borderRadius: '50%',
         backgroundColor: color,
-        animation: `${breathe(color)} 1400ms ease-in-out infinite alternate`,
+        animation: `${breathe(color)} ${periodMs}ms ease-in-out infinite alternate`,
       }}
     />
   );
