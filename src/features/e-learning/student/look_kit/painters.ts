@@ -112,18 +112,22 @@ export function strokeArc(ctx: CanvasRenderingContext2D, cx: number, cy: number,
 export type RingGap = 'courses' | 'teachers';
 
 /**
- * Arcs of the segmented rings on the circle of `radius`: segment i sweeps
- * (2π − g·n) · weight_i / T from twelve o'clock plus the gaps before it, and
- * shows as much of it as the progress turn has reached.
+ * A segmented ring: the tick frame, then on its circle segment i sweeps
+ * (2π − g·n) · weight_i / T from twelve o'clock plus the gaps before it, as
+ * much of it as the progress turn has reached. No weight draws the frame only.
  */
-function paintWeightedArcs(
+function paintDial(
   ctx: CanvasRenderingContext2D,
-  [cx, cy, radius]: readonly [number, number, number],
+  [w, h]: readonly [number, number],
+  track: string,
   weights: readonly number[],
   gap: number,
   progress: number,
   stroke: (i: number) => { width: number; color: string },
 ): void {
+  const [cx, cy] = [w / 2, h / 2];
+  const radius = paintRingFrame(ctx, cx, cy, Math.min(w, h) / 2, track);
+  if (weights.length === 0) return;
   const total = weights.reduce((sum, weight) => sum + weight, 0);
   const filled = progress * tau;
   let start = 0;
@@ -166,14 +170,10 @@ export class _RingPainter implements Painter {
   }
 
   paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-    const r = Math.min(w, h) / 2;
-    const [cx, cy] = [w / 2, h / 2];
-    const radius = paintRingFrame(ctx, cx, cy, r, this.track);
     const n = this.weights.length;
-    if (n === 0) return;
     const gap = n < 2 ? 0 : this.gapRule === 'courses' ? 0.05 : Math.min(0.05, 0.6 / n);
     const weights = this.weights.map((weight) => Math.max(weight, 1));
-    paintWeightedArcs(ctx, [cx, cy, radius], weights, gap, this.progress, (i) => highlightStroke(this.color, i, this.highlight));
+    paintDial(ctx, [w, h], this.track, weights, gap, this.progress, (i) => highlightStroke(this.color, i, this.highlight));
   }
 }
 
@@ -203,13 +203,8 @@ export class _SegRingPainter implements Painter {
   }
 
   paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-    const r = Math.min(w, h) / 2;
-    const [cx, cy] = [w / 2, h / 2];
-    const radius = paintRingFrame(ctx, cx, cy, r, this.track);
-    const n = this.segs.length;
-    if (n === 0) return;
     const weights = this.segs.map((seg) => Math.max(seg.weight, 1));
-    paintWeightedArcs(ctx, [cx, cy, radius], weights, n < 2 ? 0 : 0.05, this.progress, (i) => highlightStroke(this.segs[i]!.color, i, this.selected));
+    paintDial(ctx, [w, h], this.track, weights, weights.length < 2 ? 0 : 0.05, this.progress, (i) => highlightStroke(this.segs[i]!.color, i, this.selected));
   }
 }
 
@@ -241,14 +236,10 @@ export class _PartsRingPainter implements Painter {
   }
 
   paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-    const r = Math.min(w, h) / 2;
-    const [cx, cy] = [w / 2, h / 2];
-    const radius = paintRingFrame(ctx, cx, cy, r, this.track);
     const kept = this.parts.filter((part) => part.count >= 1);
-    if (kept.length === 0) return;
     const announcements = this.panel === 'announcements';
     const gap = kept.length < 2 ? 0 : announcements ? 0.06 : 0.07;
-    paintWeightedArcs(ctx, [cx, cy, radius], kept.map((part) => part.count), gap, this.progress, (i) => ({ width: 7, color: announcements ? alpha(kept[i]!.color, 0.95) : kept[i]!.color }));
+    paintDial(ctx, [w, h], this.track, kept.map((part) => part.count), gap, this.progress, (i) => ({ width: 7, color: announcements ? alpha(kept[i]!.color, 0.95) : kept[i]!.color }));
   }
 }
 

@@ -88,7 +88,7 @@ export function StudentRequestDetailPage({ requestId }: StudentRequestDetailPage
     );
   }
   return (
-    <Box component="main" aria-label="Détail de la requête" sx={{ height: '100%' }}>
+    <Box component="main" aria-label="Détail de la requête" data-testid="student_request_detail_page" sx={{ height: '100%' }}>
       <Backdrop>{page}</Backdrop>
     </Box>
   );
