@@ -51,6 +51,17 @@ export function _Reveal({ delay = 0, kit, children }: { readonly delay?: number;
   );
 }
 
+const riseIn = keyframes`from { opacity: 0; transform: translateY(14px); } to { opacity: 1; transform: none; }`;
+
+/** The entrance without state of its own: fades in and rises 14 px over 200 + 40 × `index` ms when first shown. */
+export function _RevealIndexed({ index, children }: { readonly index: number; readonly children: ReactNode }) {
+  return (
+    <Box data-reveal sx={{ animation: `${riseIn} ${200 + 40 * index}ms ${easeOutCubic} both`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }}>
+      {children}
+    </Box>
+  );
+}
+
 // The highlight band is half the block wide and crosses it from x = -1.6 to 1.6.
 const shimmer = keyframes`from { background-position: -60% 0; } to { background-position: 260% 0; }`;
 
