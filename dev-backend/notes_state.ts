@@ -4,6 +4,7 @@
 // caller as a student or as a teacher).
 import { HttpError, requireUser, type BackendContext, type RouteRequest } from './router';
 import type { DevState, Preinscription, SeedUser, TeacherRecord } from './seed';
+import { demoStudentYear } from './notes_student_year';
 
 export interface DevCourse {
   id: number;
@@ -179,13 +180,15 @@ function grade(id: number, evaluationId: number, preinscriptionId: number, note:
 }
 
 /** The seeded notes of the demo campus: Claire Dubois (teacher record 1) teaches two UE of the Licence Informatique. */
-export function createNotesSeed(): NotesState {
+export function createNotesSeed(now: number = Date.now()): NotesState {
+  const studentYear = demoStudentYear(now);
   return {
     courses: [
       course(11, 'INF301', 'Algorithmique avancée', 6, 'S3', 1),
       course(12, 'INF302', 'Bases de données', 5, 'S3', 1),
       // Taught by someone else: the demo teacher may not touch it.
       course(13, 'MAT301', 'Probabilités', 4, 'S3', 2),
+      ...studentYear.courses,
     ],
     lecons: [
       { id: 1, uuid: uuidOf(4, 1), course_id: 11, enseignant_id: 1, numero: 1, titre: 'Complexité', type: 'cm', duree_heures: 1.5, date_seance: '2025-09-22', heure_debut: '08:00', heure_fin: '09:30', status: 'published', is_obligatoire: 1 },
@@ -197,11 +200,13 @@ export function createNotesSeed(): NotesState {
       evaluation(102, 11, 1, 'examen', 'Examen Algorithmique', 0.7, 'ouvert', '2026-01-12'),
       evaluation(103, 12, 1, 'cc1', 'CC1 Bases de données', 0.4, 'publie', '2025-10-27'),
       evaluation(104, 13, 2, 'cc1', 'CC1 Probabilités', 0.4, 'publie', '2025-10-29'),
+      ...studentYear.evaluations,
     ],
-    grades: [grade(1, 101, 1, 14.5), grade(2, 101, 2, 11), grade(3, 103, 1, 12), grade(4, 103, 2, null, 1), grade(5, 104, 1, 15.5)],
+    grades: [grade(1, 101, 1, 14.5), grade(2, 101, 2, 11), grade(3, 103, 1, 12), grade(4, 103, 2, null, 1), grade(5, 104, 1, 15.5), ...studentYear.grades],
     requests: [
       { id: 1, preinscription_id: 1, evaluation_id: 101, teacher_id: 1, type: 'reclamation_note', sujet: 'Exercice 3 non compté', message: 'Bonjour Madame, il me semble que l’exercice 3 n’a pas été compté.', priorite: 'normale', statut: 'en_attente', note_contestee: 14.5, note_demandee: 16, note_corrigee: null, reponse: null, traite_par: null, traite_at: null, created_at: '2025-10-23 09:12:00' },
       { id: 2, preinscription_id: 1, evaluation_id: 103, teacher_id: 1, type: 'explication_note', sujet: 'Barème de la question 2', message: 'Pourriez-vous m’expliquer le barème de la question 2 ?', priorite: 'normale', statut: 'acceptee', note_contestee: 12, note_demandee: null, note_corrigee: null, reponse: 'Voir le corrigé en ligne.', traite_par: 3, traite_at: '2025-10-30 17:40:00', created_at: '2025-10-28 11:00:00' },
+      ...studentYear.requests,
     ],
     claims: [
       { id: 1, uuid: uuidOf(5, 1), grade_id: 1, preinscription_id: 1, teacher_id: 1, motif: 'Exercice 3 non compté', note_contestee: 14.5, note_demandee: 16, statut: 'en_attente', reponse_enseignant: null, note_corrigee: null, traite_par: null, traite_at: null, date_limite: '2025-11-06', created_at: '2025-10-23 09:12:00' },
@@ -209,6 +214,7 @@ export function createNotesSeed(): NotesState {
     results: [
       { id: 1, course_id: 11, preinscription_id: 1, academic_year: year, moyenne: 72.5, credits_obtenus: 6, mention: 'Bien', statut: 'valide', est_rachete: 0, rang: 3, delibere: 1 },
       { id: 2, course_id: 12, preinscription_id: 1, academic_year: year, moyenne: 48, credits_obtenus: 5, mention: null, statut: 'valide', est_rachete: 1, rang: 12, delibere: 1 },
+      ...studentYear.results,
     ],
     nextId: 1000,
   };

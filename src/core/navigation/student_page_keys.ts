@@ -18,3 +18,9 @@ export interface RechargePageArgs {
 export const StudentProfilePageKey = pageKey<StudentRecordPageArgs>('StudentProfilePage');
 export const DelegateClassroomPageKey = pageKey<StudentRecordPageArgs>('DelegateClassroomPage');
 export const RechargePageKey = pageKey<RechargePageArgs>('RechargePage');
+
+export interface StudentRequestDetailPageArgs {
+  readonly requestId: number;
+}
+
+export const StudentRequestDetailPageKey = pageKey<StudentRequestDetailPageArgs>('StudentRequestDetailPage');

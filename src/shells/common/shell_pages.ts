@@ -37,6 +37,7 @@ export const StudentEvaluationPage = lazyPage(() => import('../../features/e-lea
 export const StudentManagementPage = lazyPage(() => import('../../features/student_management/student_management_pages'), 'StudentManagementPage');
 export const StudentProfilePage = lazyPage(() => import('../../features/e-learning/student/e_learning_student_pages'), 'StudentProfilePage');
 export const StudentProgressPage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'StudentProgressPage');
+export const StudentRequestDetailPage = lazyPage(() => import('../../features/e-learning/student/student_requests_pages'), 'StudentRequestDetailPage');
 export const StudentTeachersPage = lazyPage(() => import('../../features/e-learning/student/e_learning_student_pages'), 'StudentTeachersPage');
 export const TeacherAnnouncementPage = lazyPage(() => import('../../features/announcements/announcements_pages'), 'TeacherAnnouncementPage');
 export const TeacherDashboardPage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'TeacherDashboardPage');

@@ -45,11 +45,12 @@ describe('a student’s grades, statistics and results', () => {
   it('reads the published grades of the year, with their evaluation and course', async () => {
     const notes = await as(student);
     const grades = await notes.getGradesByStudent(1, year);
-    expect(grades.map((g) => [g.evaluationId, g.note, g.courseCode])).toEqual([
+    expect(grades.slice(0, 3).map((g) => [g.evaluationId, g.note, g.courseCode])).toEqual([
       [101, 14.5, 'INF301'],
       [103, 12, 'INF302'],
       [104, 15.5, 'MAT301'],
     ]);
+    expect(grades).toHaveLength(11);
     expect(grades[0]).toMatchObject({ evalType: 'cc1', evalStatut: 'publie', academicYear: year, fullName: 'Léa Martin' });
   });
 
@@ -77,7 +78,7 @@ describe('a student’s grades, statistics and results', () => {
     expect(stats.studentRank).toBe(1);
     expect(stats.forCourse('INF301')?.nbNotes).toBe(2);
     const results = await notes.getResultsByStudent(1, year);
-    expect((results.results as unknown[]).length).toBe(2);
+    expect((results.results as unknown[]).length).toBe(5);
     expect(env.lines.filter((line) => line.startsWith('🌐 [NotesDS]'))).toEqual([
       expect.stringMatching(/^🌐 \[NotesDS\] GET → http:.*note\.php\?action=class_stats&preinscription_id=1&academic_year=2025-2026$/),
       expect.stringMatching(/^🌐 \[NotesDS\] HTTP 200 — FULL BODY:\n\{"success":true/),

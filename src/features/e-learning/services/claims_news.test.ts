@@ -167,7 +167,7 @@ describe('ClaimsNews against the back end', () => {
     const news = new ClaimsNews(new NotesRemoteDataSourceImpl());
     await news.start(1);
     expect(news.totalNew).toBe(0);
-    expect(Object.keys(JSON.parse(suite.env.preferences.getString(`${claimsSeenKeyPrefix}1`) ?? '{}'))).toEqual(['1', '2']);
+    expect(Object.keys(JSON.parse(suite.env.preferences.getString(`${claimsSeenKeyPrefix}1`) ?? '{}'))).toEqual(['1', '2', '201', '202', '203', '204', '205']);
     expect(news.countForEval(101, '', '')).toBe(1);
 
     await suite.signIn(teacher);

@@ -51,6 +51,17 @@ export function _Reveal({ delay = 0, kit, children }: { readonly delay?: number;
   );
 }
 
+const riseIn = keyframes`from { opacity: 0; transform: translateY(14px); } to { opacity: 1; transform: none; }`;
+
+/** The entrance without state of its own: fades in and rises 14 px over 200 + 40 × `index` ms when first shown. */
+export function _RevealIndexed({ index, children }: { readonly index: number; readonly children: ReactNode }) {
+  return (
+    <Box data-reveal sx={{ animation: `${riseIn} ${200 + 40 * index}ms ${easeOutCubic} both`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }}>
+      {children}
+    </Box>
+  );
+}
+
 // The highlight band is half the block wide and crosses it from x = -1.6 to 1.6.
 const shimmer = keyframes`from { background-position: -60% 0; } to { background-position: 260% 0; }`;
 
@@ -121,8 +132,8 @@ const breathe = (color: string) => keyframes`
   to { box-shadow: 0 0 6px 0 ${alpha(color, 0.7)}; }
 `;
 
-/** A 6 by 6 dot whose glow breathes over 1400 ms each way. */
-export function _Pulse({ color }: { readonly color: string }) {
+/** A 6 by 6 dot whose glow breathes from 2 to 6 px and back, `periodMs` each way. */
+export function _Pulse({ color, periodMs = 1400 }: { readonly color: string; readonly periodMs?: number }) {
   return (
     <Box
       component="span"
@@ -135,7 +146,7 @@ export function _Pulse({ color }: { readonly color: string }) {
         height: 6,
         borderRadius: '50%',
         backgroundColor: color,
-        animation: `${breathe(color)} 1400ms ease-in-out infinite alternate`,
+        animation: `${breathe(color)} ${periodMs}ms ease-in-out infinite alternate`,
       }}
     />
   );

@@ -123,25 +123,39 @@ export function AnimatedCanvas({
 
 /**
  * Draws `painterAt(t)` with t running 0 → 1 every `periodMs`, repeating, on
- * animation frames and never through React; stops with the component.
+ * animation frames and never through React; stops with the component. While
+ * `paused` it stays at its current t, and goes on from there when resumed.
  */
-export function LoopingCanvas({ painterAt, periodMs, style, testId }: { readonly painterAt: (t: number) => Painter; readonly periodMs: number; readonly style?: CSSProperties; readonly testId?: string }) {
+export function LoopingCanvas({
+  painterAt,
+  periodMs,
+  paused = false,
+  style,
+  testId,
+}: {
+  readonly painterAt: (t: number) => Painter;
+  readonly periodMs: number;
+  readonly paused?: boolean;
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}) {
   const latest = useRef(painterAt);
   latest.current = painterAt;
   const t = useRef(0);
   const { ref, surface } = useSurface(() => latest.current(t.current));
   useLayoutEffect(() => {
+    if (paused) return;
     let frame = 0;
     let startedAt: number | null = null;
     const step = (time: number) => {
-      startedAt ??= time;
+      startedAt ??= time - t.current * periodMs;
       t.current = ((time - startedAt) % periodMs) / periodMs;
       if (surface.current) draw(surface.current, latest.current(t.current), false);
       frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [periodMs, surface]);
+  }, [periodMs, paused, surface]);
   useLayoutEffect(() => {
     if (surface.current) draw(surface.current, latest.current(t.current), false);
   });

@@ -1,6 +1,6 @@
 // The painted pieces of the student pages, drawn on a <canvas>: page backdrop,
-// corner brackets, the segmented ring (weights or parts) and the completeness
-// ring. Each painter's repaint test compares only what it draws.
+// corner brackets, the segmented rings (weights, coloured `_Seg` segments or
+// counted parts) and the completeness ring. Each painter's repaint test compares only what it draws.
 import { alpha } from '@mui/material/styles';
 import type { _Th } from './student_theme';
 
@@ -111,6 +111,43 @@ export function strokeArc(ctx: CanvasRenderingContext2D, cx: number, cy: number,
 
 export type RingGap = 'courses' | 'teachers';
 
+/**
+ * A segmented ring: the tick frame, then on its circle segment i sweeps
+ * (2π − g·n) · weight_i / T from twelve o'clock plus the gaps before it, as
+ * much of it as the progress turn has reached. No weight draws the frame only.
+ */
+function paintDial(
+  ctx: CanvasRenderingContext2D,
+  [w, h]: readonly [number, number],
+  track: string,
+  weights: readonly number[],
+  gap: number,
+  progress: number,
+  stroke: (i: number) => { width: number; color: string },
+): void {
+  const [cx, cy] = [w / 2, h / 2];
+  const radius = paintRingFrame(ctx, cx, cy, Math.min(w, h) / 2, track);
+  if (weights.length === 0) return;
+  const total = weights.reduce((sum, weight) => sum + weight, 0);
+  const filled = progress * tau;
+  let start = 0;
+  weights.forEach((weight, i) => {
+    const sweep = ((tau - gap * weights.length) * weight) / total;
+    const drawn = Math.min(Math.max(filled - start, 0), sweep);
+    if (drawn > 0) {
+      const { width, color } = stroke(i);
+      strokeArc(ctx, cx, cy, radius, start - Math.PI / 2 + gap / 2, drawn, width, color);
+    }
+    start += sweep + gap;
+  });
+}
+
+/** 10 px and opaque for the highlighted arc, 6 px and faint for the others; 6 px at 0.95 without a highlight. */
+function highlightStroke(color: string, i: number, highlight: number): { width: number; color: string } {
+  const highlighted = i === highlight;
+  return { width: highlighted ? 10 : 6, color: alpha(color, highlight < 0 ? 0.95 : highlighted ? 1 : 0.22) };
+}
+
 /** Segmented ring, form with weights (a weight of 0 counts as 1). */
 export class _RingPainter implements Painter {
   constructor(
@@ -124,29 +161,50 @@ export class _RingPainter implements Painter {
 
   shouldRepaint(previous: Painter): boolean {
     if (!(previous instanceof _RingPainter)) return true;
-    return !(previous.progress === this.progress && previous.highlight === this.highlight && previous.color === this.color && sameList(previous.weights, this.weights));
+    return !(
+      previous.progress === this.progress &&
+      previous.highlight === this.highlight &&
+      previous.color === this.color &&
+      sameList(previous.weights, this.weights)
+    );
   }
 
   paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-    const r = Math.min(w, h) / 2;
-    const [cx, cy] = [w / 2, h / 2];
-    const radius = paintRingFrame(ctx, cx, cy, r, this.track);
     const n = this.weights.length;
-    if (n === 0) return;
-    const total = this.weights.reduce((sum, weight) => sum + Math.max(weight, 1), 0);
     const gap = n < 2 ? 0 : this.gapRule === 'courses' ? 0.05 : Math.min(0.05, 0.6 / n);
-    const filled = this.progress * tau;
-    let start = 0;
-    this.weights.forEach((weight, i) => {
-      const sweep = ((tau - gap * n) * Math.max(weight, 1)) / total;
-      const drawn = Math.min(Math.max(filled - start, 0), sweep);
-      if (drawn > 0) {
-        const highlighted = i === this.highlight;
-        const opacity = this.highlight < 0 ? 0.95 : highlighted ? 1 : 0.22;
-        strokeArc(ctx, cx, cy, radius, start - Math.PI / 2 + gap / 2, drawn, highlighted ? 10 : 6, alpha(this.color, opacity));
-      }
-      start += sweep + gap;
-    });
+    const weights = this.weights.map((weight) => Math.max(weight, 1));
+    paintDial(ctx, [w, h], this.track, weights, gap, this.progress, (i) => highlightStroke(this.color, i, this.highlight));
+  }
+}
+
+/** One weighted, coloured segment of a dial. */
+export interface _Seg {
+  readonly weight: number;
+  readonly color: string;
+}
+
+/** Segmented dial with `_Seg` values: each segment its own colour, one of them highlighted (−1 for none). */
+export class _SegRingPainter implements Painter {
+  constructor(
+    readonly segs: readonly _Seg[],
+    readonly progress: number,
+    readonly selected: number,
+    readonly track: string,
+  ) {}
+
+  shouldRepaint(previous: Painter): boolean {
+    if (!(previous instanceof _SegRingPainter)) return true;
+    return !(
+      previous.progress === this.progress &&
+      previous.selected === this.selected &&
+      previous.track === this.track &&
+      sameList(previous.segs, this.segs, (a, b) => a.weight === b.weight && a.color === b.color)
+    );
+  }
+
+  paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+    const weights = this.segs.map((seg) => Math.max(seg.weight, 1));
+    paintDial(ctx, [w, h], this.track, weights, weights.length < 2 ? 0 : 0.05, this.progress, (i) => highlightStroke(this.segs[i]!.color, i, this.selected));
   }
 }
 
@@ -155,35 +213,33 @@ export interface RingPart {
   readonly color: string;
 }
 
-/** Segmented ring, form with parts (each its own colour, no highlight). */
+export type PartsPanel = 'announcements' | 'resources';
+
+/** Segmented ring, form with parts (each its own colour, no highlight); counts below 1 are dropped. */
 export class _PartsRingPainter implements Painter {
   constructor(
     readonly parts: readonly RingPart[],
     readonly progress: number,
     readonly track: string,
+    /** Announcements: gaps of 0.06 and arcs at 0.95; resources: gaps of 0.07, arcs in their own colour. */
+    readonly panel: PartsPanel = 'resources',
   ) {}
 
   shouldRepaint(previous: Painter): boolean {
     if (!(previous instanceof _PartsRingPainter)) return true;
-    return !(previous.progress === this.progress && previous.track === this.track && sameList(previous.parts, this.parts, (a, b) => a.count === b.count && a.color === b.color));
+    return !(
+      previous.progress === this.progress &&
+      previous.track === this.track &&
+      previous.panel === this.panel &&
+      sameList(previous.parts, this.parts, (a, b) => a.count === b.count && a.color === b.color)
+    );
   }
 
   paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
-    const r = Math.min(w, h) / 2;
-    const [cx, cy] = [w / 2, h / 2];
-    const radius = paintRingFrame(ctx, cx, cy, r, this.track);
     const kept = this.parts.filter((part) => part.count >= 1);
-    const total = kept.reduce((sum, part) => sum + part.count, 0);
-    if (total === 0) return;
-    const gap = kept.length < 2 ? 0 : 0.07;
-    const filled = this.progress * tau;
-    let start = 0;
-    for (const part of kept) {
-      const sweep = ((tau - gap * kept.length) * part.count) / total;
-      const drawn = Math.min(Math.max(filled - start, 0), sweep);
-      if (drawn > 0) strokeArc(ctx, cx, cy, radius, start - Math.PI / 2 + gap / 2, drawn, 7, part.color);
-      start += sweep + gap;
-    }
+    const announcements = this.panel === 'announcements';
+    const gap = kept.length < 2 ? 0 : announcements ? 0.06 : 0.07;
+    paintDial(ctx, [w, h], this.track, kept.map((part) => part.count), gap, this.progress, (i) => ({ width: 7, color: announcements ? alpha(kept[i]!.color, 0.95) : kept[i]!.color }));
   }
 }
 

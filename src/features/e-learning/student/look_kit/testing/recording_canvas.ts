@@ -41,12 +41,27 @@ export class RecordingCanvas {
   fillRect(): void {
     this.fills++;
   }
+  /** Filled discs (the year ring's end dot) are counted, not recorded as arcs. */
+  fill(): void {
+    this.fills++;
+    this.pendingArcs = [];
+  }
   createRadialGradient(): { addColorStop: () => void } {
     return { addColorStop: () => undefined };
   }
   createLinearGradient(): { addColorStop: () => void } {
     return { addColorStop: () => undefined };
   }
+  /** The stops of the sweep gradients made, with the angle each starts at. */
+  readonly sweepGradients: { start: number; stops: [number, string][] }[] = [];
+  createConicGradient(start: number): { addColorStop: (offset: number, color: string) => void } {
+    const gradient = { start, stops: [] as [number, string][] };
+    this.sweepGradients.push(gradient);
+    return { addColorStop: (offset, color) => gradient.stops.push([offset, color]) };
+  }
+  filter = 'none';
+  save(): void {}
+  restore(): void {}
 
   /** The arcs drawn after the track circle (the ring's segments). */
   get segments(): StrokedArc[] {

@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest';
+import { demoAccounts } from '../../../../../dev-backend/server';
+import { GeneralException } from '../../../../core/utils/general_exception';
+import type { NotesRemoteDataSource } from '../../data/notes_remote_data_source';
+import { StudentGradeModel } from '../../models/student_grade_model';
+import { notesSuite } from '../../services/testing/notes_suite';
+import { StudentEvaluationState } from './student_evaluation_state';
+
+const year = '2025-2026';
+const notePath = '/api/teachers/controllers/note.php';
+const suite = notesSuite();
+
+/** A grades source whose replies the test hands out in order. */
+function scriptedGrades(...replies: Array<StudentGradeModel[] | Error>): NotesRemoteDataSource {
+  const getGradesByStudent = vi.fn(async () => {
+    const next = replies.shift();
+    if (next instanceof Error) throw next;
+    return next ?? [];
+  });
+  return { getGradesByStudent } as unknown as NotesRemoteDataSource;
+}
+
+describe('StudentEvaluationState against the back end', () => {
+  it('start runs the grades, official-results and class-statistics loads, each on its notes source', async () => {
+    await suite.signIn(demoAccounts[0]);
+    const state = new StudentEvaluationState(1, 'Léa Martin', year);
+    state.start();
+    await vi.waitFor(() => expect([state.loading, state.officialLoading, state.statsLoading]).toEqual([false, false, false]));
+    const actions = suite.backend.requestLog.filter((e) => e.path === notePath).map((e) => e.query.action);
+    expect(actions.sort()).toEqual(['class_stats', 'grades_by_student', 'results_by_student']);
+    expect(state.items).toHaveLength(11);
+    expect(state.official.map((r) => r.courseCode)).toEqual(['INF301', 'INF302', 'INF303', 'INF401', 'ANG401']);
+    expect(state.classStats?.classSize).toBe(3);
+    const view = state.view;
+    expect([view.nbPubliees, view.nbSaisies]).toEqual([11, 9]);
+    expect(view.semesters).toEqual(['S3', 'S4']);
+    // The TP out of 40 (30/40) weighs as 15/20.
+    expect(view.moyenne).toBeCloseTo((14.5 * 0.3 + 12 * 0.4 + 15.5 * 0.4 + 13 * 0.2 + 15 * 0.2 + 11.5 * 0.4 + 16 * 0.5 + 9.5 * 0.5 + 17) / (0.3 + 0.4 + 0.4 + 0.2 + 0.2 + 0.4 + 0.5 + 0.5 + 1), 6);
+    expect(view.buckets[view.filtered.findIndex((i) => i.evaluation.id === 206)]).toBe("Aujourd'hui");
+  });
+
+  it('another student’s grades: the server’s refusal shows the server’s message without "Exception: "; results and statistics fail silently', async () => {
+    await suite.signIn(demoAccounts[0]);
+    const state = new StudentEvaluationState(2, 'Léa Martin', year);
+    state.start();
+    await vi.waitFor(() => expect([state.loading, state.officialLoading, state.statsLoading]).toEqual([false, false, false]));
+    expect(state.error).toBe('Accès refusé');
+    expect([state.items, state.official, state.classStats]).toEqual([[], [], null]);
+  });
+});
+
+describe('StudentEvaluationState loads', () => {
+  const grade = (id: number) => StudentGradeModel.fromJson({ evaluation_id: id, note: 10 });
+
+  it('a failure after a success keeps the items under the error; a later success clears the text', async () => {
+    const source = scriptedGrades([grade(1), grade(2)], new GeneralException('Exception: Erreur serveur (HTTP 502)'), [grade(3)]);
+    const state = new StudentEvaluationState(1, 'x', year, { gradesSource: source, statsSource: source });
+    await state._loadData();
+    await state._onRefresh();
+    expect([state.error, state.items.map((i) => i.evaluation.id), state.loading]).toEqual(['Erreur serveur (HTTP 502)', [1, 2], false]);
+    await state._loadData();
+    expect([state.error, state.items.map((i) => i.evaluation.id)]).toEqual(['', [3]]);
+  });
+
+  it('a reply that lands after the page closed changes nothing', async () => {
+    let release: (grades: StudentGradeModel[]) => void = () => {};
+    const source = { getGradesByStudent: () => new Promise<StudentGradeModel[]>((resolve) => (release = resolve)) } as unknown as NotesRemoteDataSource;
+    const state = new StudentEvaluationState(1, 'x', year, { gradesSource: source, statsSource: source });
+    const load = state._loadData();
+    state.dispose();
+    release([grade(1)]);
+    await load;
+    expect([state.items, state.loading]).toEqual([[], true]);
+  });
+
+  it('the derived values are computed once per change, not per read', async () => {
+    const state = new StudentEvaluationState(1, 'x', year, { gradesSource: scriptedGrades([grade(1), grade(2)]) });
+    await state._loadData();
+    const first = state.view;
+    expect(state.view).toBe(first);
+    state.setQuery('zzz');
+    expect(state.view).not.toBe(first);
+    expect(state.view.filtered).toEqual([]);
+  });
+});

@@ -1,0 +1,4 @@
+// The pages of the student's requests, one chunk loaded on demand (apart from the
+// student area's first pages).
+
+export { StudentRequestDetailPage } from './screens/student_request_detail_page';
