@@ -204,7 +204,8 @@ describe('syncMessages sharing and throttle', () => {
     session.switchTo(await tokens.sign('3', 'teacher', 'access'), { id: '3' });
     const claire = sync.syncMessages('1', false, new Date(0), '3');
     await Promise.all([lea, claire]);
-    expect(calls().map((c) => c.query.user_id)).toEqual(['1', '3']);
+    // Two requests in flight at once: the server may log them in either order.
+    expect(calls().map((c) => c.query.user_id).sort()).toEqual(['1', '3']);
     backend.clearScripts();
     // Claire's own spacing holds; signing out and in again forgets it.
     expect(await sync.syncMessages('1', false, new Date(0), '3')).toBeNull();
