@@ -13,7 +13,6 @@ import { ConversationModel } from '../../models/conversation_model';
 import type { MessageModel, MessageStatus } from '../../models/message_model';
 import { ActiveConversationTracker } from '../../services/active_conversation_tracker';
 import { ChatSyncHub, type ChatReadEvent, type ChatStatusEvent } from '../../services/chat_sync_hub';
-import type { EventStream } from '../../services/event_stream';
 import { MessagingSyncService } from '../../services/messaging_sync_service';
 import type { ConnectionStatusEvent, MessageStatusEvent, TypingEvent } from '../../services/websocket_events';
 import { WebSocketService } from '../../services/websocket_service';
@@ -28,18 +27,19 @@ export const attachmentNotificationText = '📎 Pièce jointe';
 export const newMessageTitle = 'Nouveau message';
 
 /** What the home uses of the user's socket. */
-export interface HomeSocket {
-  readonly isConnected: boolean;
-  readonly connectionStatusStream: EventStream<ConnectionStatusEvent>;
-  readonly messageStream: EventStream<MessageModel>;
-  readonly typingStream: EventStream<TypingEvent>;
-  readonly statusUpdateStream: EventStream<JsonMap>;
-  readonly presenceUpdateStream: EventStream<JsonMap>;
-  readonly messageStatusStream: EventStream<MessageStatusEvent>;
-  connect(): Promise<void>;
-  markAsDelivered(messageId: string, roomId: string): Promise<void>;
-  requestPresence(userId: string): void;
-}
+export type HomeSocket = Pick<
+  WebSocketService,
+  | 'isConnected'
+  | 'connectionStatusStream'
+  | 'messageStream'
+  | 'typingStream'
+  | 'statusUpdateStream'
+  | 'presenceUpdateStream'
+  | 'messageStatusStream'
+  | 'connect'
+  | 'markAsDelivered'
+  | 'requestPresence'
+>;
 
 /** The services the live inbox reaches; tests give their own. */
 export interface HomeRealtimeServices {

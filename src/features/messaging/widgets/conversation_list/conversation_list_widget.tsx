@@ -147,7 +147,7 @@ export function ConversationListWidget(props: ConversationListProps) {
     body = <GroupedList {...props} shown={shown} pinned={pinned} dark={dark} />;
   }
   return (
-    <Box data-testid="conversation_list" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: pageBackground(dark, flat) }}>
+    <Box data-testid="conversation_list" sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: pageBackground(dark, flat) }}>
       {body}
     </Box>
   );
