@@ -67,6 +67,7 @@ function homeState(): MessagingHomeState {
     documents: () => new MemoryAppDirectories().documents,
     afterFrame: () => () => {},
     openLogin: () => {},
+    realtime: () => new Promise(() => {}),
   });
   state.currentUserId = owner;
   return state;

@@ -163,6 +163,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       const at = state.users.findIndex((u) => String(u.id) === userId);
       if (at < 0) return false;
       state.users.splice(at, 1);
+      // The peers of its conversations learn it live.
+      const id = Number(userId);
+      const peers = new Set(state.messaging.conversations.filter((c) => c.kind === 'direct' && c.participantIds.includes(id)).flatMap((c) => c.participantIds));
+      peers.delete(id);
+      for (const peer of peers) hub.sendToUser(String(peer), { type: 'account_deleted', user_id: userId });
       return true;
     },
     close: async () => {

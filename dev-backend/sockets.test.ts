@@ -153,3 +153,73 @@ describe('WebSocket relay and test hooks', () => {
     expect((await socket.closed).code).toBe(1001);
   });
 });
+
+describe('WebSocket frames the messaging home reads', () => {
+  async function authenticated(token: string) {
+    const socket = await openSocket(backend.wsUrl);
+    socket.ws.send(JSON.stringify({ ...authenticate, token }));
+    await socket.next();
+    return socket;
+  }
+  /** Resolves once the server has handled every frame this socket sent before. */
+  async function settled(socket: Awaited<ReturnType<typeof authenticated>>) {
+    socket.ws.send(ping);
+    expect(await socket.next()).toEqual({ type: 'pong' });
+  }
+
+  it('takes "delivered" from the message\'s recipient only, once, and tells its sender', async () => {
+    const lea = await signIn(backend, 'etudiant');
+    const claire = await signIn(backend, 'enseignant');
+    const [leaSocket, claireSocket] = await Promise.all([authenticated(lea.token), authenticated(claire.token)]);
+    try {
+      // Message 102: Léa to Claire, still "sent". Léa cannot confirm her own message.
+      leaSocket.ws.send(JSON.stringify({ type: 'delivered', message_id: '102', room_id: String(claire.user.id) }));
+      await settled(leaSocket);
+      expect(backend.state.messaging.messages.find((m) => m.id === 102)?.status).toBe('sent');
+      // The room the frame names does not matter: the sender is told.
+      claireSocket.ws.send(JSON.stringify({ type: 'delivered', message_id: '102', room_id: '999' }));
+      expect(await leaSocket.next()).toEqual({ type: 'message_delivered', message_id: '102', conversation_id: '1', recipient_id: String(claire.user.id), timestamp: Math.floor(clock / 1000) });
+      expect(backend.state.messaging.messages.find((m) => m.id === 102)?.status).toBe('delivered');
+      // A second acknowledgement (the socket client and the home both send one) changes nothing.
+      claireSocket.ws.send(JSON.stringify({ type: 'delivered', message_id: '102', room_id: String(lea.user.id) }));
+      claireSocket.ws.send(JSON.stringify({ type: 'delivered', message_id: '101', room_id: String(lea.user.id) }));
+      await settled(claireSocket);
+      await settled(leaSocket);
+      expect(backend.state.messaging.messages.find((m) => m.id === 101)?.status).toBe('read');
+    } finally {
+      leaSocket.ws.close();
+      claireSocket.ws.close();
+    }
+  });
+
+  it('announces a deleted account to its peers and a group change to the group\'s members', async () => {
+    const lea = await signIn(backend, 'etudiant');
+    const claire = await signIn(backend, 'enseignant');
+    const [leaSocket, claireSocket] = await Promise.all([authenticated(lea.token), authenticated(claire.token)]);
+    try {
+      const group = backend.state.messaging.groups[0];
+      const admin = group.members.find((m) => m.role === 'admin')!;
+      const adminToken = admin.user_id === lea.user.id ? lea.token : claire.token;
+      const response = await fetch(`${backend.apiBase}/groups/${group.id}/leave`, { method: 'DELETE', headers: bearer(adminToken) });
+      expect(response.status).toBe(200);
+      // Léa and Claire are both members: the one who left hears of it too.
+      expect(group.members.map((m) => m.user_id)).toEqual(expect.arrayContaining([lea.user.id, claire.user.id]));
+      const update = { type: 'group_update', group_id: group.id, conversation_id: group.conversation_id };
+      expect(await Promise.all([leaSocket.next(), claireSocket.next()])).toEqual([update, update]);
+
+      expect(backend.deleteAccount(String(claire.user.id))).toBe(true);
+      expect(await leaSocket.next()).toEqual({ type: 'account_deleted', user_id: String(claire.user.id) });
+    } finally {
+      leaSocket.ws.close();
+      claireSocket.ws.close();
+    }
+  });
+
+  it('answers the health probe without a token, and 503 while a script says so', async () => {
+    expect((await fetch(`${backend.apiBase}/health`)).status).toBe(200);
+    backend.script({ path: '/api/health', status: 503, body: { status: 'down' } });
+    expect((await fetch(`${backend.apiBase}/health`)).status).toBe(503);
+    backend.clearScripts();
+    expect((await fetch(`${backend.apiBase}/health`)).status).toBe(200);
+  });
+});

@@ -216,9 +216,21 @@ export class SocketHub {
       case 'read':
         this.sendToUser(text(frame.receiver_id), { type: 'message_read', message_id: text(frame.message_id), reader_id: senderId, timestamp });
         break;
-      case 'delivered':
-        this.sendToUser(text(frame.room_id), { type: 'message_delivered', message_id: text(frame.message_id), recipient_id: senderId, timestamp });
+      case 'delivered': {
+        // Only the message's recipient may confirm it, and only once: the home and the
+        // socket client both acknowledge the same message.
+        const message = this.options.state.messaging.messages.find((m) => String(m.id) === text(frame.message_id));
+        if (message === undefined || String(message.receiver_id) !== senderId || message.status !== 'sent') break;
+        message.status = 'delivered';
+        this.sendToUser(String(message.sender_id), {
+          type: 'message_delivered',
+          message_id: String(message.id),
+          conversation_id: String(message.conversation_id),
+          recipient_id: senderId,
+          timestamp,
+        });
         break;
+      }
       case 'presence_status': {
         const status = text(frame.status) || 'online';
         for (const userId of this.connectedUsers()) {

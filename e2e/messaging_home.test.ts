@@ -6,10 +6,10 @@ import { pageErrors, signInToShell, waitForShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 
-const inboxNames = (page: Page) => page.getByTestId('inbox_row').locator('.MuiTypography-subtitle1').allTextContents();
+const inboxNames = (page: Page) => page.getByTestId('tile_name').allTextContents();
 
 async function waitForRows(page: Page, count: number): Promise<void> {
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="inbox_row"]').length === n, count, { timeout: 15_000 });
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="conversation_tile"]').length === n, count, { timeout: 15_000 });
 }
 
 describe('messaging home in Chromium', () => {

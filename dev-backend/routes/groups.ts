@@ -1,7 +1,7 @@
 // API host: the groups API (list, create, read, add members, leave, members).
 // Only members read a private group; only its administrators and moderators add members.
 import { messagingCaller, objectBody, serverTime, wholeId, type DevGroup, type DevGroupMember } from '../messaging_state';
-import { HttpError, reply, type RouteRequest, type Router } from '../router';
+import { HttpError, reply, type BackendContext, type RouteRequest, type Router } from '../router';
 import type { DevState } from '../seed';
 
 const flag = (value: boolean) => (value ? 1 : 0);
@@ -84,6 +84,12 @@ function optionalText(body: Record<string, unknown>, key: string): string | null
   return value;
 }
 
+/** Tells the group's active members, and `also`, that its membership changed. */
+function announceGroupUpdate(ctx: BackendContext, group: DevGroup, also: readonly number[] = []): void {
+  const ids = new Set([...group.members.filter((m) => m.status === 'active').map((m) => m.user_id), ...also]);
+  for (const userId of ids) ctx.sendToUser(String(userId), { type: 'group_update', group_id: group.id, conversation_id: group.conversation_id });
+}
+
 export default function registerGroupRoutes(router: Router): void {
   router.api.get('/api/groups', (req, ctx) => {
     const caller = messagingCaller(req);
@@ -158,6 +164,7 @@ export default function registerGroupRoutes(router: Router): void {
       else group.members.push({ id: ctx.state.messaging.nextIds.member++, user_id: userId, role: 'member', status: 'active', joined_at: now, left_at: null });
       added++;
     }
+    if (added > 0) announceGroupUpdate(ctx, group);
     return { success: true, added };
   });
 
@@ -167,6 +174,7 @@ export default function registerGroupRoutes(router: Router): void {
     const member = activeMember(group, caller.id);
     if (member === undefined) throw new HttpError(404, 'Vous n’êtes pas membre de ce groupe', { error: 'Vous n’êtes pas membre de ce groupe' });
     Object.assign(member, { status: 'left', left_at: serverTime(ctx.now()) });
+    announceGroupUpdate(ctx, group, [caller.id]);
     return { success: true, message: 'Vous avez quitté le groupe' };
   });
 }

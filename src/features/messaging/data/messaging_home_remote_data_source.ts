@@ -1,11 +1,15 @@
-// The messaging home's two server calls: the conversation list (in full or
-// changed since a time) and the check of which peers' accounts are gone.
+// The messaging home's server calls: the conversation list (in full or changed
+// since a time), the check of which peers' accounts are gone, and the health probe.
+import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
+import { ApiConfig } from '../../../core/services/api_config';
 import { ApiService } from '../../../core/services/api_service';
 import { asJsonMap, JsonTypeError, textFormOrNull } from '../../../core/utils/json';
 import { serverUtcText } from '../../../core/utils/server_date';
 
 export const conversationsPath = 'messaging/messages/conversations.php';
 export const syncDeletionsPath = 'messaging/messages/sync_deletions.php';
+export const healthPath = 'health';
+export const healthTimeoutMs = 3_000;
 
 /** What the data source uses of `ApiService`. */
 export type HomeApi = Pick<ApiService, 'get' | 'post'>;
@@ -32,5 +36,12 @@ export class MessagingHomeRemoteDataSource {
     const deleted = reply?.deleted_ids;
     if (!Array.isArray(deleted)) return [];
     return deleted.map((id) => textFormOrNull(id)).filter((id): id is string => id !== null && id !== '');
+  }
+
+  /** GET health without a token: true for status 200; a failure or time-out throws. */
+  async probeHealth(): Promise<boolean> {
+    const response = await fetchWithTimeout(ApiConfig.apiUrl(healthPath), { timeoutMs: healthTimeoutMs });
+    void response.body?.cancel().catch(() => {});
+    return response.status === 200;
   }
 }

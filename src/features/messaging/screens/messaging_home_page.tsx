@@ -1,22 +1,24 @@
 // The messaging home: layout and wiring of `MessagingHomeState`. Its header,
-// chips, conversation tiles and the groups and calls views come later; for now
-// the inbox shows as a plain virtualised list of its rows.
-import { useEffect, useRef, type ReactNode } from 'react';
+// chips and the groups and calls views come later; the inbox shows in the
+// conversation list, whose code loads on its own.
+import { Suspense, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { lazyPage } from '../../../core/navigation/lazy_page';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import type { ValueNotifier } from '../../../core/state/change_notifier';
 import { useHolder } from '../../../core/state/use_listenable';
 import { AuthService } from '../../../core/services/auth_service';
-import type { ConversationModel } from '../models/conversation_model';
 import { defaultHomeDeps, MessagingHomeState, type MessagingHomeCallbacks, type MessagingHomeDeps } from '../state/messaging_home/messaging_home_state';
 
 const ForumHomePage = lazyPage(() => import('../../forum/forum_pages'), 'ForumHomePage');
+// Off the shells' first page: the list, its tiles and the chat design load with it.
+const ConversationListWidget = lazyPage(() => import('../widgets/conversation_list/conversation_list_widget'), 'ConversationListWidget');
+const noneChecked: ReadonlySet<string> = new Set();
+const ignore = () => {};
 
 export type OpenConversation = (userId: string, userName: string, userAvatar: string | null, conversationId?: string | null) => void;
 
@@ -60,47 +62,6 @@ function PromoPage({ title, body, onBack }: { readonly title: string; readonly b
   );
 }
 
-function InboxList({ rows }: { readonly rows: readonly ConversationModel[] }) {
-  const scrollRef = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    observeElementRect: (instance, callback) =>
-      observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
-    estimateSize: () => 64,
-    getItemKey: (index) => rows[index].participantId,
-    overscan: 6,
-  });
-  return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }} tabIndex={0} role="region" aria-label="Discussions">
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index];
-          return (
-            <Box
-              component="li"
-              key={item.key as string}
-              data-index={item.index}
-              data-testid="inbox_row"
-              data-participant={row.participantId}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: 2, py: 1 }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <Typography variant="subtitle1" noWrap>
-                {row.participantName}
-              </Typography>
-              <Typography variant="body2" color="text.secondary" noWrap>
-                {row.lastMessage?.content ?? ''}
-              </Typography>
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
-  );
-}
-
 export function MessagingHomePage(props: MessagingHomePageProps) {
   const navigator = useNavigator();
   const latest = useRef(props);
@@ -121,6 +82,15 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
   });
   const state = useHolder(() => new MessagingHomeState(props.deps ?? defaultHomeDeps(replaceWithLogin), callbacks.current, props.tabRequest ?? null));
   const title = state.tabIndex === 1 ? 'Appels' : 'Messages';
+  const query = state.searchText.trim();
+  // A new list whenever the rows, the chip or the query change: the list refilters at once.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the chip and the query only decide when a new list is due
+  const rows = useMemo(() => [...state.conversations], [state.conversations, state.chipIndex, query]);
+  const openRow = (key: string, name: string, avatar: string | null) => {
+    const conversationId = state.conversations.find((row) => row.participantId === key)?.id ?? null;
+    if (props.onOpenConversation !== undefined) props.onOpenConversation(key, name, avatar, conversationId);
+    else void navigator.pushNamed('/conversation', { userId: key, userName: name, userAvatar: avatar ?? '', conversationId: conversationId ?? '' });
+  };
   return (
     <Box
       data-testid="messaging_home"
@@ -134,7 +104,26 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
           {title}
         </Typography>
       </Box>
-      {state.tabIndex === 0 ? <InboxList rows={state.conversations} /> : <Box sx={{ flex: 1 }} />}
+      {state.tabIndex === 0 ? (
+        <Suspense fallback={<Box sx={{ flex: 1 }} />}>
+          <ConversationListWidget
+            conversations={rows}
+            query={query}
+            isLoading={state.lastFetchAt === null}
+            currentUserId={state.currentUserId ?? ''}
+            typingNames={state.typingNames}
+            recordingUsers={state.recordingUsers}
+            drafts={state.drafts}
+            checkedIds={noneChecked}
+            onTap={openRow}
+            onArchive={ignore}
+            onPin={ignore}
+            onSelectionModeChanged={ignore}
+          />
+        </Suspense>
+      ) : (
+        <Box sx={{ flex: 1 }} />
+      )}
     </Box>
   );
 }

@@ -9,6 +9,17 @@ const unregisterTimeoutMs = 4_000;
 
 let pushToken: string | null = null;
 
+/** What a local message notification carries. */
+export interface LocalNotification {
+  readonly text: string;
+  readonly conversationId: string;
+  readonly title: string;
+  /** "new_message" for a chat message. */
+  readonly kind: string;
+  readonly isGroup?: boolean;
+  readonly senderId?: string;
+}
+
 export class FcmService {
   private constructor() {}
 
@@ -33,6 +44,12 @@ export class FcmService {
   static setPushTokenForTests(token: string | null): void {
     pushToken = token;
   }
+
+  /**
+   * A local notification of a received message. Push on the web is not wired yet,
+   * so nothing is shown; callers do not wait for it.
+   */
+  static async showLocalNotification(_notification: LocalNotification): Promise<void> {}
 
   /** Removes this device's push token from the server; never fails. */
   static async unregisterTokenFromServer(): Promise<void> {

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
-import { signIn } from '../../../../../dev-backend/test_support';
 import type { AppDatabase } from '../../../../core/database/app_database';
 import { ConversationEntity } from '../../../../core/database/tables/conversations_table';
 import { openTestDatabase } from '../../../../core/database/testing/test_database';
@@ -20,6 +19,20 @@ import { homeAvatarPath } from './avatar_cache';
 import { reconcileDeletions } from './deletions';
 import { mergeLocalRows } from './local_watch';
 import { groupsReadyAfterMs, MessagingHomeState, type HomeAuth, type MessagingHomeCallbacks, type MessagingHomeDeps } from './messaging_home_state';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { openSocket, signIn } from '../../../../../dev-backend/test_support';
+import type { JsonMap } from '../../../../core/utils/json';
+import type { LocalNotification } from '../../../notifications/services/fcm_service';
+import type { MessageStatus } from '../../models/message_model';
+import { ActiveConversationTracker } from '../../services/active_conversation_tracker';
+import { ChatSyncHub } from '../../services/chat_sync_hub';
+import { EventStream } from '../../services/event_stream';
+import { MessagingSyncService } from '../../services/messaging_sync_service';
+import { ConnectionStatusEvent, MessageStatusEvent, TypingEvent } from '../../services/websocket_events';
+import { WebSocketService, type SocketLike } from '../../services/websocket_service';
+import { fallbackPollDelayMs } from './fallback_poll';
+import { groupNotifBody, type HomeRealtimeServices, type HomeSocket } from './home_realtime';
+import { statusToStr } from './inbox_rows';
 
 let backend: DevBackend;
 let env: SessionTestEnv;
@@ -90,6 +103,8 @@ function deps(fields: Partial<MessagingHomeDeps> = {}): MessagingHomeDeps {
       return () => (frames = frames.filter((f) => f !== action));
     },
     openLogin: () => opened.push('/login'),
+    // No socket unless a test gives one.
+    realtime: () => new Promise(() => {}),
     ...fields,
   };
 }
@@ -106,9 +121,9 @@ function flushFrames(): void {
 
 const inboxRequests = () => backend.requestLog.filter((e) => e.path === '/api/messaging/messages/conversations.php');
 
-async function until(check: () => boolean, what = 'condition'): Promise<void> {
+async function until(check: () => boolean | Promise<boolean>, what = 'condition'): Promise<void> {
   for (let i = 0; i < 200; i++) {
-    if (check()) return;
+    if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   throw new Error(`timed out waiting for ${what}`);
@@ -560,5 +575,380 @@ describe('deleted accounts', () => {
     await reconcileDeletions(state);
     expect(state.conversations).toBe(rows);
     expect(env.lines.some((line) => line.startsWith('[MessagingHome] sync_deletions: '))).toBe(true);
+  });
+});
+
+/** A socket the test drives by hand. */
+class FakeHomeSocket implements HomeSocket {
+  isConnected = false;
+  readonly connectionStatusStream = new EventStream<ConnectionStatusEvent>();
+  readonly messageStream = new EventStream<MessageModel>();
+  readonly typingStream = new EventStream<TypingEvent>();
+  readonly statusUpdateStream = new EventStream<JsonMap>();
+  readonly presenceUpdateStream = new EventStream<JsonMap>();
+  readonly messageStatusStream = new EventStream<MessageStatusEvent>();
+  readonly asked: string[] = [];
+  async connect(): Promise<void> {}
+  async markAsDelivered(): Promise<void> {}
+  requestPresence(userId: string): void {
+    this.asked.push(userId);
+  }
+  setConnected(connected: boolean): void {
+    this.isConnected = connected;
+    this.connectionStatusStream.add(new ConnectionStatusEvent(connected, ''));
+  }
+}
+
+function fakeServices(socket: HomeSocket, writes: string[] = []): HomeRealtimeServices {
+  return {
+    socketFor: () => socket,
+    hub: ChatSyncHub.instance,
+    isActive: () => false,
+    ingest: async () => {},
+    dao: {
+      updateLastMessageStatus: async (id, status) => void writes.push(`${id}:${status}`),
+      updateConversationOnNewMessage: async (id, _text, _at, unread) => void writes.push(`${id}:unread ${unread}`),
+    },
+    showNotification: async () => {},
+    attachForum: () => {},
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// The live inbox over the local back end's socket: Léa's home, Claire writing.
+describe('real-time events', () => {
+  let claire: Awaited<ReturnType<typeof signIn>>;
+  let notifications: LocalNotification[];
+
+  beforeEach(async () => {
+    claire = await signIn(backend, 'enseignant');
+    notifications = [];
+    WebSocketService.setEnvironmentForTests({
+      origin: () => backend.wsUrl,
+      token: async (userId) => (userId === lea.id ? token : null),
+      open: (address) => new NodeWebSocket(address) as unknown as SocketLike,
+    });
+  });
+  afterEach(() => {
+    WebSocketService.disposeAll();
+    WebSocketService.setEnvironmentForTests(null);
+    ActiveConversationTracker.instance.clear();
+  });
+
+  function liveServices(): HomeRealtimeServices {
+    const sync = new MessagingSyncService(db, { currentUser: lea, getToken: async () => token, addListener: () => {}, removeListener: () => {} });
+    return {
+      socketFor: (userId) => WebSocketService.of(userId),
+      hub: ChatSyncHub.instance,
+      isActive: (participantId, conversationId) => ActiveConversationTracker.instance.isActive(participantId, { conversationId }),
+      ingest: (message) => sync.ingestIncoming(message),
+      dao: db.messagingDao,
+      showNotification: async (notification) => void notifications.push(notification),
+      attachForum: () => {},
+    };
+  }
+
+  async function live(): Promise<MessagingHomeState> {
+    const state = await started({ realtime: async () => liveServices() });
+    await state.realtimeReady;
+    await until(() => state.wsConnected, 'the socket');
+    return state;
+  }
+
+  async function send(bearerToken: string, receiverId: unknown, content: string): Promise<Record<string, unknown>> {
+    const response = await fetch(`${backend.apiBase}/messaging/messages/send_message.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearerToken}` },
+      body: JSON.stringify({ receiver_id: Number(receiverId), content, type: 'text' }),
+    });
+    expect(response.status).toBe(200);
+    return ((await response.json()) as { data: Record<string, unknown> }).data;
+  }
+
+  const claireRow = (state: MessagingHomeState) => state.conversations.find((c) => c.participantId === String(claire.user.id));
+  const storedRow = async (id: string) => (await db.messagingDao.getAllConversations()).find((row) => row.id === id);
+
+  it('a message from Claire: acknowledged to her, her row on top with one more unread, stored, and announced once', async () => {
+    const claireSocket = await openSocket(backend.wsUrl);
+    claireSocket.ws.send(JSON.stringify({ type: 'authenticate', token: claire.token }));
+    await claireSocket.next();
+    try {
+      const state = await live();
+      const before = claireRow(state)!.unreadCount;
+      expect(state.conversations[0].participantId).toBe('group_1');
+      const sent = await send(claire.token, lea.id, 'Le TP est noté');
+      let frame = await claireSocket.next();
+      while (frame.type !== 'message_delivered') frame = await claireSocket.next();
+      expect(frame).toMatchObject({ message_id: String(sent.id), conversation_id: '1', recipient_id: lea.id });
+      await until(() => claireRow(state)?.lastMessage?.content === 'Le TP est noté', 'the row');
+      expect(state.conversations[0]).toBe(claireRow(state));
+      expect(claireRow(state)!.unreadCount).toBe(before + 1);
+      expect(state.totalUnread).toBe(before + 1 + state.conversations[1].unreadCount);
+      await until(() => notifications.length === 1, 'the notification');
+      expect(notifications[0]).toEqual({ text: 'Le TP est noté', conversationId: '1', title: 'Claire Dubois', kind: 'new_message', isGroup: false, senderId: String(claire.user.id) });
+      await until(async () => (await storedRow('1'))?.lastMessage === 'Le TP est noté', 'the local row');
+      expect(await storedRow('1')).toMatchObject({ lastMessage: 'Le TP est noté', unreadCount: before + 1, lastMessageSenderId: String(claire.user.id) });
+      expect((await db.messagingDao.getMessages('1')).map((m) => m.content)).toContain('Le TP est noté');
+
+      // The same message pushed again: no second notification.
+      backend.sendToUser(lea.id, { type: 'message', message: sent });
+      await until(() => claireRow(state)!.unreadCount === before + 2, 'the second delivery');
+      expect(notifications).toHaveLength(1);
+    } finally {
+      claireSocket.ws.close();
+    }
+  });
+
+  it('a message of the open conversation is stored and acknowledged, with no notification and no unread', async () => {
+    const state = await live();
+    ActiveConversationTracker.instance.setActive(String(claire.user.id), { conversationId: '1' });
+    const before = claireRow(state)!.unreadCount;
+    await send(claire.token, lea.id, 'Vous êtes là ?');
+    await until(() => claireRow(state)?.lastMessage?.content === 'Vous êtes là ?', 'the row');
+    expect(claireRow(state)!.unreadCount).toBe(before);
+    await until(() => backend.state.messaging.messages.at(-1)?.status === 'delivered', 'the acknowledgement');
+    await until(async () => (await db.messagingDao.getMessages('1')).some((m) => m.content === 'Vous êtes là ?'), 'the stored message');
+    expect(notifications).toEqual([]);
+  });
+
+  it('an own message from another device: no acknowledgement, no notification, its row at 0 unread', async () => {
+    const state = await live();
+    await send(token, claire.user.id, 'Depuis ma tablette');
+    await until(() => claireRow(state)?.lastMessage?.content === 'Depuis ma tablette', 'the row');
+    expect(claireRow(state)!.unreadCount).toBe(0);
+    await settle();
+    expect(notifications).toEqual([]);
+    expect(backend.state.messaging.messages.at(-1)?.status).toBe('sent');
+  });
+
+  it.each<[string, string, boolean, string]>([
+    ['with its sender', 'Réunion demain', true, 'Claire Dubois : Réunion demain'],
+    ['without a sender', 'Réunion demain', false, 'Membre : Réunion demain'],
+    ['without text', '', true, 'Claire Dubois : 📎 Pièce jointe'],
+    ['of 150 characters', 'x'.repeat(150), true, `Claire Dubois : ${'x'.repeat(81)}...`],
+  ])('a group message %s is announced under the group name as "sender : text"', async (_case, content, withSender, text) => {
+    const state = await live();
+    const group = state.conversations.find((c) => c.participantId === 'group_1')!;
+    const sender = withSender ? { id: claire.user.id, first_name: 'Claire', last_name: 'Dubois' } : null;
+    const json = { id: 900, conversation_id: Number(group.id), sender_id: claire.user.id, content, type: 'text', status: 'sent', created_at: '2026-01-11 10:00:00', sender };
+    expect(groupNotifBody(MessageModel.fromJson(json))).toBe(text);
+    backend.sendToUser(lea.id, { type: 'message', message: json });
+    await until(() => notifications.length === 1, 'the notification');
+    expect(notifications[0]).toMatchObject({ title: group.participantName, text, isGroup: true, conversationId: group.id });
+    expect(text.length).toBeLessThanOrEqual(100);
+  });
+
+  it('a message of a conversation the inbox lacks: a new row only from a remembered name; the incremental fetch either way', async () => {
+    const state = await live();
+    state.lastFetchAt = 0;
+    backend.clearRequestLog();
+    const frame = (id: number, conversation: number, sender: number, content: string) => ({
+      type: 'message',
+      message: { id, conversation_id: conversation, sender_id: sender, receiver_id: Number(lea.id), content, type: 'text', status: 'sent', created_at: '2026-01-11 10:00:00' },
+    });
+    backend.sendToUser(lea.id, frame(950, 77, 42, 'Salut'));
+    await until(() => inboxRequests().length === 1, 'the incremental fetch');
+    expect(state.conversations.some((c) => c.participantId === '42')).toBe(false);
+    state.peerNames.set('43', 'Hugo Martin');
+    backend.sendToUser(lea.id, frame(951, 78, 43, 'Coucou'));
+    await until(() => state.conversations[0]?.participantId === '43', 'the new row');
+    expect(state.conversations[0]).toMatchObject({ id: '78', participantName: 'Hugo Martin', unreadCount: 1, isOnline: false });
+  });
+
+  it('message states: "read" is never taken back by a later "delivered"; presence sets the online flag', async () => {
+    const state = await live();
+    const row = claireRow(state)!;
+    backend.sendToUser(lea.id, { type: 'message_read', message_id: row.lastMessage!.id, conversation_id: row.id, timestamp: 1 });
+    await until(() => claireRow(state)?.lastMessage?.status === 'read', 'read');
+    backend.sendToUser(lea.id, { type: 'message_delivered', message_id: row.lastMessage!.id, conversation_id: row.id, timestamp: 2 });
+    backend.sendToUser(lea.id, { type: 'presence', user_id: claire.user.id, is_online: true });
+    await until(() => claireRow(state)?.isOnline === true, 'presence');
+    expect(claireRow(state)!.lastMessage!.status).toBe('read');
+    expect((await storedRow(row.id))?.lastMessageStatus).toBe('read');
+  });
+
+  it('typing follows the socket; "group_update" fetches; "account_deleted" renames the rows', async () => {
+    const state = await live();
+    const id = String(claire.user.id);
+    backend.sendToUser(lea.id, { type: 'typing', sender_id: id, sender_name: 'Claire', is_typing: true, timestamp: 1 });
+    await until(() => state.typingNames.get(id) === 'Claire', 'typing');
+    backend.sendToUser(lea.id, { type: 'typing', sender_id: id, is_typing: true, activity: 'recording', timestamp: 2 });
+    await until(() => state.recordingUsers.has(id), 'recording');
+    expect(state.typingNames.has(id)).toBe(false);
+    backend.sendToUser(lea.id, { type: 'typing', sender_id: id, is_typing: false, timestamp: 3 });
+    await until(() => !state.recordingUsers.has(id), 'typing stopped');
+
+    state.lastFetchAt = 0;
+    backend.clearRequestLog();
+    backend.sendToUser(lea.id, { type: 'group_update', group_id: 1 });
+    await until(() => inboxRequests().length === 1, 'the fetch');
+
+    expect(backend.deleteAccount(id)).toBe(true);
+    await until(() => claireRow(state)?.participantDeleted === true, 'the deleted account');
+    expect(claireRow(state)!.participantName).toBe('Compte supprimé');
+  });
+});
+
+describe('connection, presence queries and the chat sync hub', () => {
+  async function driven(writes: string[] = []): Promise<{ state: MessagingHomeState; socket: FakeHomeSocket }> {
+    const socket = new FakeHomeSocket();
+    const state = await started({ realtime: async () => fakeServices(socket, writes) });
+    await state.realtimeReady;
+    return { state, socket };
+  }
+
+  it('asks each one-to-one peer once per connection, everyone again after a reconnection, with one incremental fetch', async () => {
+    const { state, socket } = await driven();
+    state.lastFetchAt = 0;
+    backend.clearRequestLog();
+    socket.setConnected(true);
+    await until(() => socket.asked.length === 1, 'the presence query');
+    expect(socket.asked).toEqual(['3']);
+    state.requestPresenceForConversations();
+    expect(socket.asked).toEqual(['3']);
+    await until(() => inboxRequests().length === 1 && state.inflightFetch === null, 'the incremental fetch');
+    expect(inboxRequests()[0].query).toHaveProperty('last_updated');
+    socket.setConnected(false);
+    await settle();
+    expect(state.fallbackPollTimer).not.toBeNull();
+    socket.setConnected(true);
+    await until(() => socket.asked.length === 2, 'the second query');
+    expect(state.fallbackPollTimer).toBeNull();
+  });
+
+  it.each<[string, MessageStatus, MessageStatus, string, MessageStatus]>([
+    ['a later state', 'sent', 'delivered', '', 'delivered'],
+    ['an earlier state', 'read', 'delivered', '', 'read'],
+    ['"failed" after "read"', 'read', 'failed', '', 'failed'],
+    ['"sending" after "read"', 'read', 'sending', '', 'sending'],
+    ['"sent" of a newer message', 'read', 'sent', 'temp_2', 'sent'],
+    ['"delivered" of another message', 'sent', 'delivered', 'other', 'sent'],
+  ])('hub state, %s: the row shows %s, gets %s, shows %s', async (_case, shown, published, messageId, expected) => {
+    const writes: string[] = [];
+    const { state } = await driven(writes);
+    const row = state.conversations.find((c) => c.participantId === '3')!;
+    state.conversations = state.conversations.map((c) => (c === row ? c.copyWith({ lastMessage: c.lastMessage!.copyWith({ status: shown }) }) : c));
+    ChatSyncHub.instance.publishStatus('', messageId === '' ? row.lastMessage!.id : messageId, '3', published);
+    await settle();
+    expect(state.conversations.find((c) => c.participantId === '3')!.lastMessage!.status).toBe(expected);
+    expect(writes).toEqual(expected === shown ? [] : [`1:${statusToStr(expected)}`]);
+  });
+
+  it('a confirmed read empties the row\'s unread count, lowers the total by as much and writes 0', async () => {
+    const writes: string[] = [];
+    const { state } = await driven(writes);
+    // Claire's message last, so the row counts in the total.
+    state.conversations = state.conversations.map((c) => (c.participantId === '3' ? c.copyWith({ unreadCount: 5, lastMessage: c.lastMessage!.copyWith({ senderId: '3' }) }) : c));
+    state.calcUnread(state.conversations);
+    const total = state.totalUnread;
+    ChatSyncHub.instance.readConfirmed('1', '3');
+    await until(() => state.conversations.find((c) => c.participantId === '3')!.unreadCount === 0, 'the read');
+    expect(state.totalUnread).toBe(total - 5);
+    expect(writes).toEqual(['1:unread 0']);
+    expect(state.locallyReadAt.has('3')).toBe(true);
+  });
+});
+
+describe('fallback poll, health probe and recording indication', () => {
+  class ScriptedRemote extends MessagingHomeRemoteDataSource {
+    readonly fetches: number[] = [];
+    readonly health: boolean[] = [];
+    override async fetchConversations(): Promise<unknown[]> {
+      this.fetches.push(Date.now());
+      throw new Error('réseau coupé');
+    }
+    override async syncDeletions(): Promise<string[]> {
+      return [];
+    }
+    override async probeHealth(): Promise<boolean> {
+      const next = this.health.shift();
+      if (next === undefined) throw new Error('délai dépassé');
+      return next;
+    }
+  }
+
+  it.each<[boolean, number, number]>([
+    [false, 0, 2_000],
+    [false, 1, 4_000],
+    [false, 3, 16_000],
+    [false, 4, 30_000],
+    [false, 9, 30_000],
+    [true, 0, 30_000],
+  ])('connected %s after %i failures: the next poll in %i ms', (connected, failures, delay) => {
+    expect(fallbackPollDelayMs(connected, failures)).toBe(delay);
+  });
+
+  /** A home without a token (only the poll fetches), its socket driven by the test. */
+  async function offline(remote: ScriptedRemote, socket = new FakeHomeSocket()): Promise<MessagingHomeState> {
+    const state = home({ remote, auth: fakeAuth({ getToken: () => new Promise(() => {}) }), realtime: async () => fakeServices(socket) });
+    await vi.advanceTimersByTimeAsync(0);
+    state.initWebSocket();
+    await state.realtimeReady;
+    return state;
+  }
+
+  it('polls after 2, 4, 8, 16 s and then every 30 s while the socket is down; a connection stops it with one fetch', async () => {
+    vi.useFakeTimers();
+    const remote = new ScriptedRemote();
+    const socket = new FakeHomeSocket();
+    const start = Date.now();
+    const state = await offline(remote, socket);
+    await vi.advanceTimersByTimeAsync(121_000);
+    expect(remote.fetches.map((at) => (at - start) / 1000)).toEqual([2, 6, 14, 30, 60, 90, 120]);
+    expect(state.pollFailures).toBe(7);
+    await vi.advanceTimersByTimeAsync(5_000);
+    socket.setConnected(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(remote.fetches).toHaveLength(8);
+    expect(state.pollFailures).toBe(0);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(remote.fetches).toHaveLength(8);
+  });
+
+  it('probes health every 20 s; unreachable, unreachable, then reachable: one full fetch', async () => {
+    vi.useFakeTimers();
+    const remote = new ScriptedRemote();
+    remote.health.push(false, false, true, true);
+    const socket = new FakeHomeSocket();
+    socket.isConnected = true;
+    const state = await offline(remote, socket);
+    const full = vi.spyOn(state, 'loadServer');
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(state.serverReachable).toBe(false);
+    expect(full).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(state.serverReachable).toBe(true);
+    expect(full).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(full).toHaveBeenCalledTimes(1);
+    // A probe that fails clears the flag.
+    expect(state.serverReachable).toBe(false);
+  });
+
+  it('asks GET health without a token and answers false for a 503', async () => {
+    const remote = new MessagingHomeRemoteDataSource();
+    backend.clearRequestLog();
+    expect(await remote.probeHealth()).toBe(true);
+    backend.script({ path: '/api/health', status: 503, body: { status: 'down' } });
+    expect(await remote.probeHealth()).toBe(false);
+    const probes = backend.requestLog.filter((e) => e.path === '/api/health');
+    expect(probes).toHaveLength(2);
+    expect(probes.every((e) => e.headers.authorization === undefined)).toBe(true);
+  });
+
+  it('a recording indication ends 4 s after the last recording event', async () => {
+    vi.useFakeTimers();
+    const socket = new FakeHomeSocket();
+    const state = await offline(new ScriptedRemote(), socket);
+    const recording = new TypingEvent('3', '', true, 'recording');
+    socket.typingStream.add(recording);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(state.recordingUsers.has('3')).toBe(true);
+    socket.typingStream.add(recording);
+    await vi.advanceTimersByTimeAsync(3_900);
+    expect(state.recordingUsers.has('3')).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state.recordingUsers.has('3')).toBe(false);
   });
 });

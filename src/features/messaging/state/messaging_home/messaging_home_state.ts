@@ -23,6 +23,8 @@ import { MessagingLocalService } from '../../services/messaging_local_service';
 import type { MessagingSyncService } from '../../services/messaging_sync_service';
 import type { PresenceService } from '../../services/presence_service';
 import { realtimeSession } from '../../../../core/services/realtime_session';
+import { cancelFallbackPoll, scheduleFallbackPoll, startConnectivityCheck, stopConnectivityCheck } from './fallback_poll';
+import type { HomeRealtime, HomeRealtimeServices } from './home_realtime';
 import { fetchInbox } from './inbox_fetch';
 import { watchLocalConversations } from './local_watch';
 
@@ -64,6 +66,8 @@ export interface MessagingHomeDeps {
   readonly afterFrame: (action: () => void) => () => void;
   /** Replaces the current route with "/login". */
   readonly openLogin: () => void;
+  /** The socket, the chat sync hub and the rest of the live inbox, loaded on demand. */
+  readonly realtime: () => Promise<HomeRealtimeServices>;
 }
 
 /** The shell's callbacks, read when they are called (the page keeps them current). */
@@ -101,6 +105,7 @@ export function defaultHomeDeps(openLogin: () => void): MessagingHomeDeps {
     documents: () => appDirectories().documents,
     afterFrame: nextFrame,
     openLogin,
+    realtime: () => import('./home_realtime').then((module) => module.defaultRealtimeServices()),
   };
 }
 
@@ -150,6 +155,12 @@ export class MessagingHomeState extends ChangeNotifier {
   lastPresenceIds: ReadonlySet<string> = new Set();
   /** The local watch's unsubscribe. */
   localWatchSub: (() => void) | null = null;
+  fallbackPollTimer: ReturnType<typeof setTimeout> | null = null;
+  connectivityTimer: ReturnType<typeof setInterval> | null = null;
+  /** The live inbox, once its code and the socket are there. */
+  realtime: HomeRealtime | null = null;
+  /** Settles when `initWebSocket` has subscribed (tests wait for it). */
+  realtimeReady: Promise<void> = Promise.resolve();
 
   private readonly initialRequest: number;
   private readonly cancels = new Set<() => void>();
@@ -306,16 +317,41 @@ export class MessagingHomeState extends ChangeNotifier {
     return this.fetch(false);
   }
 
-  // The group list, the socket, the health probe and the fallback poll come
-  // with the groups tab and the real-time events; until then they do nothing.
+  // The group list comes with the groups tab; until then it does nothing.
   loadGroups(): Promise<void> {
     return Promise.resolve();
   }
   refreshGroupsIfStale(): void {}
-  initWebSocket(): void {}
-  startConnectivityCheck(): void {}
-  scheduleFallbackPoll(): void {}
-  requestPresenceForConversations(): void {}
+
+  /** `_initWebSocket`: once per screen, as soon as the user is known. */
+  initWebSocket(): void {
+    const userId = this.currentUserId;
+    if (this.wsInitialized || userId === null) return;
+    this.wsInitialized = true;
+    this.realtimeReady = Promise.all([import('./home_realtime'), this.deps.realtime()]).then(
+      ([module, services]) => {
+        if (this.disposed) return;
+        this.realtime = new module.HomeRealtime(this, services, userId);
+        this.realtime.start(userId);
+      },
+      (error: unknown) => log('WS', `messagerie en direct indisponible: ${errorMessage(error)}`),
+    );
+  }
+
+  /** The socket's own flag (not the last event seen). */
+  get realtimeConnected(): boolean {
+    return this.realtime?.socket.isConnected ?? false;
+  }
+
+  startConnectivityCheck(): void {
+    startConnectivityCheck(this);
+  }
+  scheduleFallbackPoll(): void {
+    scheduleFallbackPoll(this);
+  }
+  requestPresenceForConversations(force = false): void {
+    if (this.wsInitialized) this.realtime?.requestPresence(force);
+  }
 
   private onTabRequest(): void {
     const value = this.tabRequest?.value ?? null;
@@ -404,6 +440,10 @@ export class MessagingHomeState extends ChangeNotifier {
     this.tabRequest?.removeListener(this.onTabRequestBound);
     this.localWatchSub?.();
     this.localWatchSub = null;
+    this.realtime?.dispose();
+    this.realtime = null;
+    cancelFallbackPoll(this);
+    stopConnectivityCheck(this);
     for (const timer of this.recordingTimers.values()) clearTimeout(timer);
     this.recordingTimers.clear();
     for (const cancel of this.cancels) cancel();

@@ -1,0 +1,77 @@
+// The live inbox in Chromium: a message Claire sends from another account comes
+// over the socket to the top of Léa's inbox with its unread count.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoAccount, pageErrors, signInToShell } from './support/app_page';
+import { browserForSuite } from './support/browser';
+import { control } from './support/control';
+import { e2eEnv } from './support/env';
+
+async function claireToken(): Promise<string> {
+  const claire = demoAccount('enseignant');
+  const login = await fetch(`${e2eEnv.authHost}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: claire.email, password: claire.password }) });
+  return ((await login.json()) as { token: string }).token;
+}
+
+async function claireSends(token: string, content: string): Promise<void> {
+  const reply = await fetch(`${e2eEnv.apiBase}/messaging/messages/send_message.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ receiver_id: 1, content, type: 'text' }),
+  });
+  if (!reply.ok) throw new Error(`send_message ${reply.status}`);
+}
+
+const tiles = (page: Page) =>
+  page.getByTestId('conversation_tile').evaluateAll((nodes) => nodes.map((node) => ({ name: node.querySelector('[data-testid="tile_name"]')?.textContent, unread: Number((node as HTMLElement).dataset.unread) })));
+
+async function until<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
+  for (let i = 0; i < 150; i++) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+describe('live inbox in Chromium', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  it('puts a message from another account at the top with one more unread, acknowledged as delivered', async () => {
+    const page = await suite.newPage({ width: 719, height: 900 });
+    const errors = pageErrors(page);
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    const before = await until(async () => {
+      const shown = await tiles(page);
+      return shown.length === 2 ? shown : undefined;
+    }, 'the inbox');
+    expect(before.map((tile) => tile.name)).toEqual(['L2 Informatique', 'Claire Dubois']);
+    const claireUnread = before[1].unread;
+    await until(async () => {
+      const presence = (await (await fetch(`${e2eEnv.apiBase}/messaging/presence/1`)).json()) as { data: { is_online: boolean } };
+      return presence.data.is_online ? true : undefined;
+    }, 'Léa’s socket');
+    await control.clearRequests();
+
+    const token = await claireToken();
+    await claireSends(token, 'Le TP est corrigé');
+    const after = await until(async () => {
+      const shown = await tiles(page);
+      return shown[0]?.name === 'Claire Dubois' ? shown : undefined;
+    }, 'Claire on top');
+    expect(after).toEqual([
+      { name: 'Claire Dubois', unread: claireUnread + 1 },
+      { name: 'L2 Informatique', unread: before[0].unread },
+    ]);
+    await expect(page.getByTestId('conversation_tile').first().textContent()).resolves.toContain('Le TP est corrigé');
+    expect(await page.getByTestId('messaging_home').getAttribute('data-unread')).toBe(String(claireUnread + 1 + before[0].unread));
+    // Léa's app acknowledged it: Claire sees it delivered.
+    const status = await until(async () => {
+      const reply = await fetch(`${e2eEnv.apiBase}/messaging/messages/get_messages.php?id=1`, { headers: { Authorization: `Bearer ${token}` } });
+      const last = ((await reply.json()) as { content: string; status: string }[]).at(-1);
+      return last?.content === 'Le TP est corrigé' && last.status !== 'sent' ? last.status : undefined;
+    }, 'the delivery');
+    expect(status).toBe('delivered');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,123 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConversationModel } from '../../models/conversation_model';
+import { MessageModel } from '../../models/message_model';
+import { dateBucket } from './conversation_grouping';
+import { ConversationListWidget, type ConversationListProps } from './conversation_list_widget';
+
+// Wednesday 14 January 2026, 10:00 local time.
+const now = new Date(2026, 0, 14, 10, 0);
+const at = (daysBack: number, hour = 9) => new Date(2026, 0, 14 - daysBack, hour, 0);
+
+function row(key: string, name: string, activity: Date, content = `Message de ${name}`): ConversationModel {
+  return new ConversationModel({
+    id: `c${key}`,
+    participantId: key,
+    participantName: name,
+    lastActivity: activity,
+    unreadCount: 1,
+    lastMessage: new MessageModel({ id: `m${key}`, senderId: key, receiverId: '1', content, type: 'text', status: 'sent', createdAt: activity, conversationId: `c${key}` }),
+  });
+}
+
+const none = new Map<string, string>();
+function list(fields: Partial<ConversationListProps> = {}) {
+  const props: ConversationListProps = {
+    conversations: [],
+    query: '',
+    isLoading: false,
+    currentUserId: '1',
+    typingNames: none,
+    recordingUsers: new Set(),
+    drafts: none,
+    checkedIds: new Set(),
+    onTap: () => {},
+    onArchive: () => {},
+    onPin: () => {},
+    onSelectionModeChanged: () => {},
+    now: () => now,
+    ...fields,
+  };
+  return <ConversationListWidget {...props} />;
+}
+
+const shownNames = () => screen.queryAllByTestId('tile_name').map((element) => element.textContent);
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => vi.useRealTimers());
+
+describe('conversation list views', () => {
+  it('without rows: the ten-row skeleton while loading, else the empty view, a query set or not', () => {
+    const { rerender, container } = render(list({ isLoading: true, query: 'léa' }));
+    expect(screen.getByTestId('conversation_skeleton').querySelectorAll('[data-skeleton-row]')).toHaveLength(10);
+    const widths = [...container.querySelectorAll<HTMLElement>('[data-bar="1"]')].slice(0, 4).map((bar) => getComputedStyle(bar).width);
+    expect(widths).toEqual(['110px', '134px', '158px', '110px']);
+    rerender(list({ isLoading: false, query: 'léa' }));
+    expect(screen.queryByTestId('conversation_skeleton')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Aucune conversation' })).toBeTruthy();
+    expect(screen.getByText(/Vos discussions apparaîtront ici\.\s+Utilisez le bouton ✏️ pour démarrer\./)).toBeTruthy();
+  });
+
+  it('rows that all miss the query: "Aucun résultat" and "pour « q »"', () => {
+    render(list({ conversations: [row('3', 'Claire Dubois', at(0))], query: 'zz' }));
+    expect(screen.getByRole('heading', { name: 'Aucun résultat' })).toBeTruthy();
+    expect(screen.getByText('pour « zz »')).toBeTruthy();
+  });
+
+  it('refilters 280 ms after the last change of the query, and at once with a new list of rows', () => {
+    const rows = [row('3', 'Claire Dubois', at(0)), row('4', 'Hugo Martin', at(0), 'Rendez-vous avec Claire')];
+    const { rerender } = render(list({ conversations: rows }));
+    expect(shownNames()).toEqual(['Claire Dubois', 'Hugo Martin']);
+    rerender(list({ conversations: rows, query: 'hu' }));
+    act(() => vi.advanceTimersByTime(200));
+    rerender(list({ conversations: rows, query: 'hugo' }));
+    act(() => vi.advanceTimersByTime(279));
+    expect(shownNames()).toEqual(['Claire Dubois', 'Hugo Martin']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(shownNames()).toEqual(['Hugo Martin']);
+    // The last message matches too; a new list applies the query in force at once.
+    rerender(list({ conversations: rows, query: 'claire' }));
+    rerender(list({ conversations: [...rows, row('5', 'Inès Claire', at(0))], query: 'claire' }));
+    expect(shownNames()).toEqual(['Claire Dubois', 'Hugo Martin', 'Inès Claire']);
+  });
+});
+
+describe('conversation list order', () => {
+  it.each<[string, Date, string]>([
+    ['tomorrow', at(-1), "Aujourd'hui"],
+    ['today at midnight', at(0, 0), "Aujourd'hui"],
+    ['yesterday late', at(1, 23), 'Hier'],
+    ['two days ago', at(2), 'Cette semaine'],
+    ['seven days ago at 00:00', at(7, 0), 'Cette semaine'],
+    ['seven days ago at 23:00', at(7, 23), 'Cette semaine'],
+    ['eight days ago', at(8, 23), 'Plus ancien'],
+  ])('a row of %s goes under %s', (_case, activity, bucket) => {
+    expect(dateBucket(activity, now)).toBe(bucket);
+  });
+
+  it('puts newer buckets first, keeps the received order inside one, and shows no date heading', () => {
+    const rows = [row('a', 'Hier A', at(1)), row('b', 'Aujourdhui B', at(0, 8)), row('c', 'Ancien C', at(30)), row('d', 'Demain D', at(-1)), row('e', 'Semaine E', at(7))];
+    const { container } = render(list({ conversations: rows }));
+    expect(shownNames()).toEqual(['Aujourdhui B', 'Demain D', 'Hier A', 'Semaine E', 'Ancien C']);
+    expect([...container.querySelectorAll<HTMLElement>('[data-bucket]')].map((label) => label.dataset.bucket)).toEqual(["Aujourd'hui", 'Hier', 'Cette semaine', 'Plus ancien']);
+    expect(screen.queryByText('Hier')).toBeNull();
+    expect(screen.queryByText("Aujourd'hui")).toBeNull();
+  });
+
+  it('shows "ÉPINGLÉES" and the pinned rows first; a query that hides them hides the header too', () => {
+    const rows = [row('a', 'Alice', at(0)), row('b', 'Bruno', at(3))];
+    const { rerender } = render(list({ conversations: rows, initialPinnedKeys: ['b'] }));
+    expect(screen.getByTestId('pinned_header').textContent).toBe('ÉPINGLÉES');
+    expect(shownNames()).toEqual(['Bruno', 'Alice']);
+    rerender(list({ conversations: [...rows], query: 'ali', initialPinnedKeys: ['b'] }));
+    expect(screen.queryByTestId('pinned_header')).toBeNull();
+    expect(shownNames()).toEqual(['Alice']);
+  });
+
+  it('slides and fades in only the first nine rows, pinned ones included, 35 ms apart', () => {
+    const rows = Array.from({ length: 11 }, (_, i) => row(String(i), `Personne ${i}`, at(0, 9)));
+    const { container } = render(list({ conversations: rows, initialPinnedKeys: ['10'] }));
+    const delays = [...container.querySelectorAll<HTMLElement>('[data-testid="conversation_tile"]')].map((tile) => tile.parentElement!.dataset.entranceDelay ?? null);
+    expect(delays).toEqual(['0', '35', '70', '105', '140', '175', '210', '245', '280', null, null]);
+  });
+});

@@ -1,0 +1,232 @@
+// The scrolling list of the Messages tab. The home gives it the rows already
+// merged, ordered and filtered; the list searches them again 280 ms after the
+// query settles, shows the pinned rows first and the others by date, and
+// chooses between the skeleton, the empty view, the no-results view and the list.
+import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import PushPin from '@mui/icons-material/PushPin';
+import SearchOff from '@mui/icons-material/SearchOff';
+import Box from '@mui/material/Box';
+import { keyframes, useTheme } from '@mui/material/styles';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useFlatScope } from '../../../../core/widgets/flat_scope';
+import type { ConversationModel } from '../../models/conversation_model';
+import { Crystal, ZeltFuture } from '../../theme/chat_design';
+import { ConversationTile } from './conversation_tile';
+import { filterConversations, groupByDate, pinnedMarker, type ListEntry } from './conversation_grouping';
+
+export const searchDebounceMs = 280;
+export const listFadeMs = 550;
+export const skeletonPulseMs = 1100;
+export const entranceMs = 380;
+export const entranceStepMs = 35;
+/** Rows 0 to 8 of the sequence slide and fade in. */
+export const animatedRows = 9;
+export const skeletonRows = 10;
+
+export interface ConversationListProps {
+  readonly conversations: readonly ConversationModel[];
+  /** Already trimmed. */
+  readonly query: string;
+  readonly isLoading: boolean;
+  readonly currentUserId: string;
+  readonly selectedKey?: string | null;
+  readonly typingNames: ReadonlyMap<string, string>;
+  readonly recordingUsers: ReadonlySet<string>;
+  readonly drafts: ReadonlyMap<string, string>;
+  readonly checkedIds: ReadonlySet<string>;
+  readonly header?: ReactNode;
+  readonly onTap: (key: string, name: string, avatar: string | null) => void;
+  readonly onArchive: (key: string) => void;
+  readonly onPin: (key: string) => void;
+  readonly onSelectionModeChanged: (on: boolean) => void;
+  /** The pinned marks the list starts with; the selection mode sets them later. */
+  readonly initialPinnedKeys?: Iterable<string>;
+  /** The clock of the date buckets (tests fix it). */
+  readonly now?: () => Date;
+}
+
+const fadeIn = keyframes`from { opacity: 0 } to { opacity: 1 }`;
+const slideIn = keyframes`from { transform: translateY(5%) } to { transform: none }`;
+const noMotion = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } } as const;
+
+function pageBackground(dark: boolean, flat: boolean): string {
+  if (flat) return dark ? '#111B21' : '#FFFFFF';
+  return dark ? 'linear-gradient(180deg, #0B1220 0%, #0E1726 100%)' : 'linear-gradient(180deg, #F7FAFF 0%, #EEF4FB 100%)';
+}
+
+function Skeleton({ dark, flat }: { readonly dark: boolean; readonly flat: boolean }) {
+  const base = dark ? '#1E252B' : '#E7ECF3';
+  // In the dark glass look the placeholders stay still.
+  const highlight = dark && !flat ? base : dark ? '#2A333A' : '#F4F6FA';
+  const pulse = keyframes`from { background-color: ${base} } to { background-color: ${highlight} }`;
+  const pulsing = { bgcolor: base, animation: `${pulse} ${skeletonPulseMs}ms ease-in-out infinite alternate`, ...noMotion };
+  return (
+    <Box data-testid="conversation_skeleton" aria-busy="true" aria-label="Chargement des conversations" sx={{ pt: '12px', overflow: 'hidden' }}>
+      {Array.from({ length: skeletonRows }, (_, i) => (
+        <Box key={i} data-skeleton-row sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: 2, py: 1 }}>
+          <Box sx={{ width: 50, height: 50, borderRadius: '50%', flex: 'none', ...pulsing }} />
+          <Box>
+            <Box data-bar="1" sx={{ height: 14, width: 110 + 24 * (i % 3), borderRadius: '7px', ...pulsing }} />
+            <Box data-bar="2" sx={{ height: 12, width: 150 + 22 * (i % 4), borderRadius: '6px', bgcolor: base, mt: '8px' }} />
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function CentredMessage({ disc, icon, title, children }: { readonly disc: number; readonly icon: ReactNode; readonly title: string; readonly children: ReactNode }) {
+  const dark = Crystal.isDark(useTheme());
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 1.5, p: 3 }}>
+      <Box aria-hidden sx={{ width: disc, height: disc, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: ZeltFuture.hairline(dark), color: dark ? '#9AF0FF' : '#2563EB' }}>
+        {icon}
+      </Box>
+      <Box component="h2" sx={{ m: 0, ...ZeltFuture.display({ color: dark ? '#E6F4FF' : '#16324F', weight: 700, size: 18 }) }}>
+        {title}
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+function PinnedHeader({ dark }: { readonly dark: boolean }) {
+  const accent = dark ? '#22E5FF' : '#2563EB';
+  return (
+    <Box data-testid="pinned_header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5, pb: 0.5 }}>
+      <PushPin aria-hidden sx={{ fontSize: 14, color: accent, transform: 'rotate(45deg)' }} />
+      <Box component="span" sx={ZeltFuture.ts({ color: accent, size: 10.5, weight: 800, letterSpacing: 1 })}>
+        ÉPINGLÉES
+      </Box>
+      <Box aria-hidden sx={{ flex: 1, height: '1px', bgcolor: ZeltFuture.hairline(dark) }} />
+    </Box>
+  );
+}
+
+type Item = { readonly kind: 'header' } | { readonly kind: 'entry'; readonly entry: ListEntry; readonly rowNumber: number } | { readonly kind: 'footer' };
+
+export function ConversationListWidget(props: ConversationListProps) {
+  const { conversations, query, isLoading } = props;
+  const dark = Crystal.isDark(useTheme());
+  const flat = useFlatScope();
+  // The rows and the query last applied: a new rows list applies at once with the query in
+  // force, a new query only after 280 ms without another change.
+  const [applied, setApplied] = useState({ rows: conversations, query });
+  if (applied.rows !== conversations) setApplied({ rows: conversations, query });
+  const latestQuery = useRef(query);
+  latestQuery.current = query;
+  useEffect(() => {
+    const timer = setTimeout(() => setApplied((current) => (current.query === latestQuery.current ? current : { rows: current.rows, query: latestQuery.current })), searchDebounceMs);
+    return () => clearTimeout(timer);
+  }, [query]);
+  const [pinned] = useState(() => new Set(props.initialPinnedKeys ?? []));
+  const shown = useMemo(() => filterConversations(applied.rows, applied.query), [applied]);
+  const searching = applied.query.toLowerCase().trim() !== '';
+
+  let body: ReactNode;
+  if (applied.rows.length === 0) {
+    body = isLoading ? (
+      <Skeleton dark={dark} flat={flat} />
+    ) : (
+      <CentredMessage disc={100} icon={<ChatBubbleOutline sx={{ fontSize: 44 }} />} title="Aucune conversation">
+        <Box component="p" sx={{ m: 0, whiteSpace: 'pre-line', ...ZeltFuture.ts({ color: dark ? '#8A97B0' : '#5B6B82', size: 14, height: 1.5 }) }}>
+          {'Vos discussions apparaîtront ici.\nUtilisez le bouton ✏️ pour démarrer.'}
+        </Box>
+      </CentredMessage>
+    );
+  } else if (shown.length === 0 && searching) {
+    body = (
+      <CentredMessage disc={80} icon={<SearchOff sx={{ fontSize: 36 }} />} title="Aucun résultat">
+        <Box component="p" sx={{ m: 0, ...ZeltFuture.ts({ color: dark ? '#8A97B0' : '#5B6B82', size: 14, italic: true }) }}>
+          {`pour « ${query} »`}
+        </Box>
+      </CentredMessage>
+    );
+  } else {
+    body = <GroupedList {...props} shown={shown} pinned={pinned} dark={dark} />;
+  }
+  return (
+    <Box data-testid="conversation_list" sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: pageBackground(dark, flat) }}>
+      {body}
+    </Box>
+  );
+}
+
+function GroupedList(props: ConversationListProps & { readonly shown: readonly ConversationModel[]; readonly pinned: ReadonlySet<string>; readonly dark: boolean }) {
+  const { shown, pinned, dark, now } = props;
+  const items = useMemo<Item[]>(() => {
+    let rowNumber = 0;
+    const entries = groupByDate(shown, pinned, now?.() ?? new Date()).map((entry): Item => ({ kind: 'entry', entry, rowNumber: 'row' in entry ? rowNumber++ : -1 }));
+    return [{ kind: 'header' }, ...entries, { kind: 'footer' }];
+  }, [shown, pinned, now]);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    observeElementRect: (instance, callback) =>
+      observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
+    estimateSize: (index) => {
+      const item = items[index];
+      if (item.kind !== 'entry') return item.kind === 'footer' ? 100 : 0;
+      return 'row' in item.entry ? 72 : item.entry.label === pinnedMarker ? 32 : 0;
+    },
+    getItemKey: (index) => {
+      const item = items[index];
+      if (item.kind !== 'entry') return item.kind;
+      return 'row' in item.entry ? `tile_${item.entry.row.participantId}` : `label_${item.entry.label}`;
+    },
+    overscan: 6,
+  });
+  return (
+    <Box
+      ref={scrollRef}
+      role="region"
+      aria-label="Discussions"
+      tabIndex={0}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'auto', animation: `${fadeIn} ${listFadeMs}ms linear both`, ...noMotion }}
+    >
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((virtual) => {
+          const item = items[virtual.index];
+          return (
+            <Box component="li" key={virtual.key as string} data-index={virtual.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0 }} style={{ transform: `translateY(${virtual.start}px)` }}>
+              <ListItem item={item} list={props} dark={dark} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function ListItem({ item, list, dark }: { readonly item: Item; readonly list: ConversationListProps; readonly dark: boolean }) {
+  if (item.kind === 'header') return <>{list.header ?? null}</>;
+  if (item.kind === 'footer') return <Box aria-hidden sx={{ height: 'calc(env(safe-area-inset-bottom) + 100px)' }} />;
+  const { entry } = item;
+  if (!('row' in entry)) return entry.label === pinnedMarker ? <PinnedHeader dark={dark} /> : <Box aria-hidden data-bucket={entry.label} sx={{ height: 0 }} />;
+  const row = entry.row;
+  const key = row.participantId;
+  const tile = (
+    <ConversationTile
+      row={row}
+      dark={dark}
+      currentUserId={list.currentUserId}
+      highlighted={key === list.selectedKey || list.checkedIds.has(key)}
+      typingName={list.typingNames.get(key) ?? null}
+      recording={list.recordingUsers.has(key)}
+      draft={list.drafts.get(key) ?? null}
+      onTap={list.onTap}
+    />
+  );
+  if (item.rowNumber >= animatedRows) return tile;
+  const delay = item.rowNumber * entranceStepMs;
+  return (
+    <Box
+      data-entrance-delay={delay}
+      sx={{ animation: `${fadeIn} ${entranceMs}ms ease-out ${delay}ms both, ${slideIn} ${entranceMs}ms cubic-bezier(0.33, 1, 0.68, 1) ${delay}ms both`, ...noMotion }}
+    >
+      {tile}
+    </Box>
+  );
+}

@@ -1,0 +1,100 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FlatScope } from '../../../core/widgets/flat_scope';
+import { MemoryReducedMotion, setReducedMotionForTests } from '../../../platform/reduced_motion';
+import type { MessageStatus } from '../models/message_model';
+import { receiptBox, tickFractions, tickDrawInMs, ZeltReceipt } from './zelt_receipt';
+
+afterEach(() => {
+  setReducedMotionForTests(null);
+  vi.useRealTimers();
+});
+
+const mark = (container: HTMLElement) => container.querySelector<HTMLElement>('[data-receipt]')!;
+const size = (element: Element) => [Number(element.getAttribute('width')), Number(element.getAttribute('height'))];
+
+describe('delivery receipt', () => {
+  it.each<[MessageStatus, string, number, number]>([
+    ['sent', 'sent', 16.728, 13.94],
+    ['delivered', 'delivered', 16.728, 13.94],
+    ['read', 'read', 16.728, 13.94],
+    ['sending', 'sending', 13.94, 13.94],
+    ['pending', 'sending', 13.94, 13.94],
+    ['failed', 'failed', 32, 32],
+  ])('at size 17, %s shows the %s mark in a %d × %d box', (status, shown, width, height) => {
+    const { width: w, height: h } = receiptBox(shown as never, 17);
+    expect([w, h].map((v) => Number(v.toFixed(3)))).toEqual([width, height]);
+    const { container } = render(<ZeltReceipt status={status} isDark={false} size={17} />);
+    expect(mark(container).dataset.receipt).toBe(shown);
+    const svg = container.querySelector('svg')!;
+    const inner = status === 'failed' ? [13.94, 13.94] : [width, height];
+    expect(size(svg).map((v) => Number(v.toFixed(3)))).toEqual(inner);
+  });
+
+  it('a pending message shows the same spinner as a sending one', () => {
+    const sending = render(<ZeltReceipt status="sending" isDark size={17} />).container.innerHTML;
+    const pending = render(<ZeltReceipt status="pending" isDark size={17} />).container.innerHTML;
+    expect(pending.replace(/ aria-label="[^"]*"/, '')).toBe(sending.replace(/ aria-label="[^"]*"/, ''));
+  });
+
+  it.each<[number, 1 | 2, number[]]>([
+    [0, 2, [0, 0]],
+    [0.3, 2, [0.429, 0]],
+    [0.65, 2, [0.929, 0.5]],
+    [0.7, 2, [1, 0.571]],
+    [1, 2, [1, 1]],
+    [0.4, 1, [0.4]],
+  ])('at draw-in value %d, %i tick(s) are drawn to %j', (t, count, fractions) => {
+    expect(tickFractions(t, count).map((f) => Number(f.toFixed(3)))).toEqual(fractions);
+  });
+
+  it('from sent to read: one tick, then two glowing ticks drawn in over 460 ms, the second starting later', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    const { container, rerender } = render(<ZeltReceipt status="sent" isDark size={17} />);
+    expect(container.querySelector('svg')!.dataset.ticks).toBe('1');
+    rerender(<ZeltReceipt status="read" isDark size={17} />);
+    const svg = () => container.querySelector('svg')!;
+    expect(svg().dataset.ticks).toBe('2');
+    expect(svg().dataset.glow).toBe('true');
+    expect(container.querySelectorAll('[data-tick]')).toHaveLength(0);
+    await act(async () => vi.advanceTimersByTime(48));
+    const early = [...container.querySelectorAll<HTMLElement>('[data-tick]')].map((g) => g.dataset.tick);
+    expect(early).toEqual(['0']);
+    await act(async () => vi.advanceTimersByTime(tickDrawInMs));
+    const done = [...container.querySelectorAll<HTMLElement>('[data-tick]')].map((g) => g.dataset.fraction);
+    expect(done).toEqual(['1.000', '1.000']);
+  });
+
+  it('with animations turned off the ticks are drawn at once', () => {
+    setReducedMotionForTests(new MemoryReducedMotion(true));
+    const { container } = render(<ZeltReceipt status="delivered" isDark={false} size={17} />);
+    expect([...container.querySelectorAll<HTMLElement>('[data-tick]')].map((g) => g.dataset.fraction)).toEqual(['1.000', '1.000']);
+  });
+
+  it.each<[MessageStatus, boolean, string[]]>([
+    ['read', true, ['#53BDEB']],
+    ['delivered', true, ['#8A97B0']],
+    ['delivered', false, ['gradient']],
+    // The glow strokes the last colour of the gradient under each tick.
+    ['read', false, ['#4D8DFF', 'gradient']],
+  ])('%s, flat look %s: strokes %j; a glow only on read ticks outside the flat look', (status, flat, strokes) => {
+    setReducedMotionForTests(new MemoryReducedMotion(true));
+    const receipt = <ZeltReceipt status={status} isDark size={17} />;
+    const { container } = render(flat ? <FlatScope>{receipt}</FlatScope> : receipt);
+    const paths = [...container.querySelectorAll('path')];
+    expect([...new Set(paths.map((p) => (p.getAttribute('stroke')!.startsWith('url(') ? 'gradient' : p.getAttribute('stroke'))))]).toEqual(strokes);
+    expect(container.querySelector('filter') !== null).toBe(status === 'read' && !flat);
+  });
+
+  it('a tap on the failure badge retries; without a retry action it does nothing', () => {
+    const onRetry = vi.fn();
+    const { container, rerender } = render(<ZeltReceipt status="failed" isDark={false} size={17} onRetry={onRetry} />);
+    expect(mark(container).getAttribute('role')).toBe('button');
+    fireEvent.click(mark(container));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    rerender(<ZeltReceipt status="failed" isDark={false} size={17} />);
+    expect(mark(container).getAttribute('role')).toBe('img');
+    fireEvent.click(mark(container));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,191 @@
+// The delivery mark beside a message's time: a spinner while sending, one tick
+// once sent, two once delivered, two glowing blue ones once read, a red badge
+// (tap to retry) when sending failed. New ticks draw themselves in over 460 ms
+// and a change of state scales and fades in over 280 ms.
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import { useEffect, useId, useRef, useState } from 'react';
+import { useReducedMotion } from '../../../core/state/use_reduced_motion';
+import { useFlatScope } from '../../../core/widgets/flat_scope';
+import { MessageStatus } from '../models/message_model';
+
+export const receiptSwitchMs = 280;
+export const tickDrawInMs = 460;
+export const spinTurnMs = 900;
+export const failureTapTarget = 32;
+
+export type ReceiptMark = 'failed' | 'sending' | 'read' | 'delivered' | 'sent';
+
+export function receiptMark(status: MessageStatus): ReceiptMark {
+  if (status === 'failed' || status === 'read' || status === 'delivered') return status;
+  return status === 'sending' || status === 'pending' ? 'sending' : 'sent';
+}
+
+/** Width and height of the mark's box for `size`. */
+export function receiptBox(mark: ReceiptMark, size: number): { width: number; height: number } {
+  const a = size * 0.82;
+  if (mark === 'failed') return { width: Math.max(a, failureTapTarget), height: Math.max(a, failureTapTarget) };
+  if (mark === 'sending') return { width: a, height: a };
+  return { width: 1.2 * a, height: a };
+}
+
+/** How much of each tick is drawn at draw-in value `t` (already eased): the second starts at 30 %. */
+export function tickFractions(t: number, count: 1 | 2): number[] {
+  if (count === 1) return [Math.min(1, Math.max(0, t))];
+  return [0, 1].map((i) => Math.min(1, Math.max(0, (t - 0.3 * i) / 0.7)));
+}
+
+const easeOutCubic = (x: number) => 1 - (1 - x) ** 3;
+
+/** The draw-in value, eased; 1 at once when animations are off. */
+function useDrawIn(reduced: boolean): number {
+  const [t, setT] = useState(reduced ? 1 : 0);
+  useEffect(() => {
+    if (reduced) {
+      setT(1);
+      return;
+    }
+    const start = performance.now();
+    let frame = 0;
+    const step = (now: number) => {
+      const x = Math.min(1, (now - start) / tickDrawInMs);
+      setT(easeOutCubic(x));
+      if (x < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [reduced]);
+  return t;
+}
+
+interface TickLook {
+  readonly colours: readonly string[];
+  readonly count: 1 | 2;
+  readonly glow: boolean;
+}
+
+function tickLook(mark: 'read' | 'delivered' | 'sent', dark: boolean, flat: boolean): TickLook {
+  const grey = dark ? '#8A97B0' : '#7D8AA6';
+  if (mark === 'read') return { count: 2, glow: !flat, colours: flat ? ['#53BDEB'] : dark ? ['#22E5FF', '#4D8DFF'] : ['#00B4E6', '#1F5FFF'] };
+  if (mark === 'delivered') return { count: 2, glow: false, colours: flat ? [grey] : dark ? ['#8A97B0', '#B39DFF'] : ['#7D8AA6', '#8A6BFF'] };
+  return { count: 1, glow: false, colours: [grey] };
+}
+
+function tickPath(x0: number, h: number): string {
+  const p = (x: number, y: number) => `${(x0 + x * h).toFixed(3)} ${(y * h).toFixed(3)}`;
+  return `M ${p(0.1, 0.54)} L ${p(0.28, 0.72)} L ${p(0.62, 0.3)}`;
+}
+
+function AnimTick({ width, height, look }: { readonly width: number; readonly height: number; readonly look: TickLook }) {
+  const reduced = useReducedMotion();
+  const t = useDrawIn(reduced);
+  const id = useId().replace(/:/g, '');
+  const h = height;
+  const sw = Math.max(1.6, 0.12 * h);
+  const starts = look.count === 1 ? [0.16 * h] : [0, 0.32 * h];
+  const fractions = tickFractions(t, look.count);
+  const stroke = look.colours.length >= 2 ? `url(#${id}g)` : look.colours[0];
+  const last = look.colours[look.colours.length - 1];
+  return (
+    <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} data-ticks={look.count} data-glow={look.glow} aria-hidden style={{ overflow: 'visible', display: 'block' }}>
+      <defs>
+        {look.colours.length >= 2 ? (
+          <linearGradient id={`${id}g`} x1="0" y1="0" x2={width} y2="0" gradientUnits="userSpaceOnUse">
+            <stop offset="0" stopColor={look.colours[0]} />
+            <stop offset="1" stopColor={last} />
+          </linearGradient>
+        ) : null}
+        {look.glow ? (
+          <filter id={`${id}b`} x="-50%" y="-50%" width="200%" height="200%">
+            <feGaussianBlur stdDeviation="2.6" />
+          </filter>
+        ) : null}
+      </defs>
+      {starts.map((x0, i) => {
+        const fraction = fractions[i];
+        if (fraction <= 0) return null;
+        const common = { d: tickPath(x0, h), fill: 'none', strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const, pathLength: 1, strokeDasharray: '1 1', strokeDashoffset: 1 - fraction };
+        return (
+          <g key={i} data-tick={i} data-fraction={fraction.toFixed(3)}>
+            {look.glow ? <path {...common} stroke={last} strokeOpacity={0.45} strokeWidth={2.4 * sw} filter={`url(#${id}b)`} /> : null}
+            <path {...common} stroke={stroke} strokeWidth={sw} />
+          </g>
+        );
+      })}
+    </svg>
+  );
+}
+
+const spin = keyframes`from { transform: rotate(0deg) } to { transform: rotate(360deg) }`;
+
+function Spinner({ a, colour }: { readonly a: number; readonly colour: string }) {
+  const r = a / 2 - 0.8;
+  const c = a / 2;
+  const sweep = 1.2 * Math.PI;
+  const end = { x: c + r * Math.cos(sweep), y: c + r * Math.sin(sweep) };
+  return (
+    <Box component="svg" width={a} height={a} viewBox={`0 0 ${a} ${a}`} aria-hidden data-spinner sx={{ display: 'block', animation: `${spin} ${spinTurnMs}ms linear infinite`, transformOrigin: 'center' }}>
+      <circle cx={c} cy={c} r={r} fill="none" stroke={colour} strokeOpacity={0.25} strokeWidth={1.6} />
+      <path d={`M ${c + r} ${c} A ${r} ${r} 0 1 1 ${end.x.toFixed(3)} ${end.y.toFixed(3)}`} fill="none" stroke={colour} strokeWidth={1.6} strokeLinecap="round" />
+    </Box>
+  );
+}
+
+function Badge({ a }: { readonly a: number }) {
+  const c = a / 2;
+  return (
+    <svg width={a} height={a} viewBox={`0 0 ${a} ${a}`} aria-hidden data-badge style={{ display: 'block' }}>
+      <circle cx={c} cy={c} r={a / 2} fill="#FF4B7E" />
+      <line x1={c} y1={0.26 * a} x2={c} y2={0.57 * a} stroke="#FFFFFF" strokeWidth={0.115 * a} strokeLinecap="round" strokeLinejoin="round" />
+      <circle cx={c} cy={0.74 * a} r={0.06 * a} fill="#FFFFFF" />
+    </svg>
+  );
+}
+
+const switchIn = keyframes`from { opacity: 0; transform: scale(0.5) } to { opacity: 1; transform: scale(1) }`;
+
+export interface ZeltReceiptProps {
+  readonly status: MessageStatus;
+  readonly isDark: boolean;
+  /** Nominal size; callers pass 16 to 18. */
+  readonly size: number;
+  readonly onRetry?: () => void;
+}
+
+export function ZeltReceipt({ status, isDark, size, onRetry }: ZeltReceiptProps) {
+  const flat = useFlatScope();
+  const mark = receiptMark(status);
+  const first = useRef(mark);
+  const a = size * 0.82;
+  const box = receiptBox(mark, size);
+  let body;
+  if (mark === 'failed') body = <Badge a={a} />;
+  else if (mark === 'sending') body = <Spinner a={a} colour={isDark ? '#8E9AC0' : '#7D8AA6'} />;
+  else body = <AnimTick key={mark} width={box.width} height={box.height} look={tickLook(mark, isDark, flat)} />;
+  const failed = mark === 'failed';
+  return (
+    <Box
+      key={mark}
+      data-receipt={mark}
+      role={failed && onRetry !== undefined ? 'button' : 'img'}
+      tabIndex={failed && onRetry !== undefined ? 0 : undefined}
+      aria-label={MessageStatus.label(status)}
+      onClick={failed ? () => onRetry?.() : undefined}
+      onKeyDown={failed && onRetry !== undefined ? (event) => (event.key === 'Enter' || event.key === ' ') && onRetry() : undefined}
+      sx={{
+        width: box.width,
+        height: box.height,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+        cursor: failed && onRetry !== undefined ? 'pointer' : undefined,
+        // The first mark is shown as is; a change of state scales and fades in, overshooting.
+        animation: first.current === mark ? undefined : `${switchIn} ${receiptSwitchMs}ms cubic-bezier(0.34, 1.56, 0.64, 1)`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      {body}
+    </Box>
+  );
+}
