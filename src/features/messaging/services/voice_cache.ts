@@ -3,6 +3,7 @@
 // downloads at a time, trimmed least recently used first above 300 MiB.
 import { appDirectories, type AppDirectory } from '../../../platform/files';
 import { log } from '../../../core/utils/log';
+import { isStaged } from './media_transfer';
 
 const dirName = 'voice_cache';
 const indexName = 'voice_cache_index.json';
@@ -191,15 +192,25 @@ export class VoiceCache {
     }
   }
 
-  /** Copies a just-recorded file (a path under the temporary directory) in under the URL. */
-  static async adopt(url: string, localPath: string): Promise<void> {
-    if (localPath === '' || !url.startsWith('http')) return;
+  /**
+   * Copies a just-recorded file in under the URL: a staged copy (in the media
+   * outbox), a path under the temporary directory, or the recording's data.
+   */
+  static async adopt(url: string, file: string | Blob): Promise<void> {
+    if (file === '' || !url.startsWith('http')) return;
     try {
       const dir = await VoiceCache.dir();
       const name = voiceFileName(url);
-      const temporary = appDirectories().temporary;
-      if ((await nonEmpty(dir, name)) || !(await temporary.exists(localPath))) return;
-      await dir.writeBytes(`${name}.part`, await temporary.readBytes(localPath));
+      if (await nonEmpty(dir, name)) return;
+      let data: Blob | Uint8Array;
+      if (typeof file === 'string') {
+        const from = isStaged(file) ? appDirectories().support : appDirectories().temporary;
+        if (!(await from.exists(file))) return;
+        data = await from.readBytes(file);
+      } else {
+        data = file;
+      }
+      await dir.writeBytes(`${name}.part`, data);
       await VoiceCache.promote(dir, `${name}.part`, name);
     } catch (error) {
       cacheLog(`adopt : ${String(error)}`);

@@ -11,6 +11,8 @@ import type { ConversationPageState } from './conversation_page_state';
 import { byCreatedAt } from './conversation_rows';
 import { clearForSend } from './conversation_composer';
 import { applyStatusUpdate } from './conversation_realtime';
+import { uploadAndSendVoice } from './conversation_voice';
+import { appDirectories } from '../../../../platform/files';
 
 /** A row still sending this long after its creation is taken up by the queue. */
 export const resendAfterMs = 3_000;
@@ -186,8 +188,12 @@ export async function syncPendingMessages(s: ConversationPageState): Promise<voi
     }
     try {
       const repository = await s.repositoryReady;
-      // Media rows with a local file are resent by their own senders, not built yet.
       const url = row.attachmentUrl;
+      if (row.type === 'audio' && (url === null || !url.startsWith('http'))) {
+        await resendQueuedVoice(s, row);
+        continue;
+      }
+      // Image and video rows with a local file are resent by their own senders, not built yet.
       if (url !== null && url !== '' && !url.startsWith('http') && row.type !== 'text' && row.type !== 'sticker') continue;
       // Only a frame that comes during the attempt that goes through may count for it.
       s.statusWhileSending.delete(id);
@@ -211,6 +217,18 @@ export async function syncPendingMessages(s: ConversationPageState): Promise<voi
       // The attempt stays counted.
     }
   }
+}
+
+/** A voice row still sending: uploaded again silently, or failed when its staged file is gone. */
+async function resendQueuedVoice(s: ConversationPageState, row: MessageModel): Promise<void> {
+  const path = row.attachmentUrl;
+  const exists = path !== null && path !== '' && (await appDirectories().support.exists(path).catch(() => false));
+  if (!exists) {
+    markFailed(s, row.id);
+    return;
+  }
+  const duration = row.metadata?.duration;
+  await uploadAndSendVoice(s, path, row.id, typeof duration === 'number' ? Math.trunc(duration) : 0, { silent: true, attachmentName: row.attachmentName ?? 'voice.m4a' });
 }
 
 function afterFrame(run: () => void): void {
