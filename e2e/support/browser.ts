@@ -5,8 +5,9 @@ import { control } from './control';
 
 export { chromiumArgs, findChromium };
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
+/** `extraArgs` for a suite that needs more of Chromium (a fake microphone, say). */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs, ...extraArgs] });
 }
 
 export interface SuiteBrowser {
@@ -31,12 +32,12 @@ function reportViolations(): void {
  * One browser for the enclosing suite: launched before its tests and closed after them; the contexts
  * a test opens through it are closed after that test, then the back end is reset if `resetAfterEach`.
  */
-export function browserForSuite(options: { resetAfterEach?: boolean } = {}): SuiteBrowser {
+export function browserForSuite(options: { resetAfterEach?: boolean; extraArgs?: readonly string[] } = {}): SuiteBrowser {
   let browser: Browser | undefined;
   let contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.extraArgs);
   });
   const cspViolations: string[] = [];
   afterEach(async () => {
