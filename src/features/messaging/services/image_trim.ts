@@ -5,7 +5,7 @@ import { errorMessage } from '../../../core/utils/error_cause';
 import { log } from '../../../core/utils/log';
 import { appDirectories } from '../../../platform/files';
 import { imageCodec, type RgbaImage } from '../../../platform/image_codec';
-import type { LocalFile } from './media_transfer';
+import type { LocalFile } from './media_outbox';
 
 /** A pixel is visible above this alpha. */
 const visibleAlpha = 8;

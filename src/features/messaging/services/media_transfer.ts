@@ -2,8 +2,7 @@
 // documents with their progress, and downloads into the "chat_media" cache, at
 // most three at a time, retried after 2 s and 4 s on server and network faults.
 // Each transfer is an observable status registered under an id, so every view
-// of one picture shares one download. Files on their way out are staged in the
-// "outbox" directory first: a copy there outlives a reload, a picked file does not.
+// of one picture shares one download.
 import { anySignal } from '../../../core/http/fetch_with_timeout';
 import { UploadError, uploadWithProgress } from '../../../core/http/upload';
 import { errorMessage } from '../../../core/utils/error_cause';
@@ -12,12 +11,11 @@ import { log } from '../../../core/utils/log';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { appDirectories } from '../../../platform/files';
 import { downloadAuthHeaders } from '../data/api_origin';
+import { discardStaged, lastSegment, stageForSend, type LocalFile } from './media_outbox';
 import { MediaStore } from './media_store';
 
-/** A file of the app: a path in the support directory, or a picked file (no path). */
-export type LocalFile = string | Blob;
+export { isStaged, mediaOutboxDir, type LocalFile } from './media_outbox';
 
-export const mediaOutboxDir = 'outbox';
 export const mediaCacheDir = 'chat_media';
 export const maxDownloadSlots = 3;
 export const connectTimeoutMs = 30_000;
@@ -39,24 +37,6 @@ export interface TransferStatus {
 }
 
 const startStatus: TransferStatus = { state: 'running', progress: 0, path: null, error: null };
-
-/** Whether the path lies in the media outbox directory. */
-export function isStaged(file: LocalFile): file is string {
-  return typeof file === 'string' && file.startsWith(`${mediaOutboxDir}/`) && !file.slice(mediaOutboxDir.length + 1).includes('/');
-}
-
-function lastSegment(file: LocalFile): string {
-  const name = typeof file === 'string' ? file.split('/').pop() : file instanceof File ? file.name : '';
-  return name === undefined || name === '' ? 'img.jpg' : name;
-}
-
-let lastMicros = 0;
-
-/** Microseconds since the epoch, never the same twice in one process. */
-function nowMicros(): number {
-  lastMicros = Math.max(lastMicros + 1, Math.floor((performance.timeOrigin + performance.now()) * 1000));
-  return lastMicros;
-}
 
 const imageExtensions = ['.jpg', '.jpeg', '.png', '.webp', '.gif'];
 
@@ -399,29 +379,13 @@ export class MediaTransfer extends ValueNotifier<TransferStatus> {
   }
 
   /** A copy in the media outbox directory; the file itself when it lies there already or the copy fails. */
-  static async stageForSend(file: LocalFile): Promise<LocalFile> {
-    if (isStaged(file)) return file;
-    try {
-      const support = appDirectories().support;
-      const target = `${mediaOutboxDir}/${nowMicros()}_${lastSegment(file).replaceAll('/', '_')}`;
-      const data = typeof file === 'string' ? await support.readBlob(file) : file;
-      await support.mkdir(mediaOutboxDir);
-      await support.writeBytes(target, data);
-      return target;
-    } catch (error) {
-      log('[transfer]', `boîte d'envoi ignorée : ${errorMessage(error)}`);
-      return file;
-    }
+  static stageForSend(file: LocalFile): Promise<LocalFile> {
+    return stageForSend(file);
   }
 
   /** Deletes a staged copy; anything outside the media outbox directory is left alone. */
-  static async discardStaged(file: LocalFile): Promise<void> {
-    if (!isStaged(file)) return;
-    try {
-      await appDirectories().support.delete(file);
-    } catch {
-      // Nothing to do: a leftover copy only takes room.
-    }
+  static discardStaged(file: LocalFile): Promise<void> {
+    return discardStaged(file);
   }
 
   /** Copies a local file in as the URL's cache file, unless that one exists. */

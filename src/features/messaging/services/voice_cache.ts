@@ -3,7 +3,6 @@
 // downloads at a time, trimmed least recently used first above 300 MiB.
 import { appDirectories, type AppDirectory } from '../../../platform/files';
 import { log } from '../../../core/utils/log';
-import { isStaged } from './media_transfer';
 
 const dirName = 'voice_cache';
 const indexName = 'voice_cache_index.json';
@@ -192,10 +191,7 @@ export class VoiceCache {
     }
   }
 
-  /**
-   * Copies a just-recorded file in under the URL: a staged copy (in the media
-   * outbox), a path under the temporary directory, or the recording's data.
-   */
+  /** Copies a just-recorded file in under the URL: a path under the temporary directory, or the recording's data. */
   static async adopt(url: string, file: string | Blob): Promise<void> {
     if (file === '' || !url.startsWith('http')) return;
     try {
@@ -204,9 +200,9 @@ export class VoiceCache {
       if (await nonEmpty(dir, name)) return;
       let data: Blob | Uint8Array;
       if (typeof file === 'string') {
-        const from = isStaged(file) ? appDirectories().support : appDirectories().temporary;
-        if (!(await from.exists(file))) return;
-        data = await from.readBytes(file);
+        const temporary = appDirectories().temporary;
+        if (!(await temporary.exists(file))) return;
+        data = await temporary.readBytes(file);
       } else {
         data = file;
       }

@@ -149,7 +149,9 @@ export async function uploadAndSendVoice(s: ConversationPageState, file: LocalFi
     if (reply === null) throw new VoiceSendFailure(transfer.status.error ?? 'Erreur inconnue');
     const url = typeof reply.url === 'string' || typeof reply.url === 'number' ? String(reply.url) : '';
     if (!url.startsWith('http')) throw new VoiceSendFailure('Réponse serveur invalide');
-    await VoiceCache.adopt(url, file);
+    // The sender plays its own note from the cache, never downloading it.
+    const recording = typeof file === 'string' ? await appDirectories().support.readBlob(file).catch(() => null) : file;
+    if (recording !== null) await VoiceCache.adopt(url, recording);
     const data = typeof reply.data === 'object' && reply.data !== null && !Array.isArray(reply.data) ? (reply.data as JsonMap) : {};
     const metadata = voiceMetadata(data, seconds);
     const repository = await s.repositoryReady;
@@ -168,7 +170,7 @@ export async function uploadAndSendVoice(s: ConversationPageState, file: LocalFi
       if (!silent) showConversationError(s, 'Erreur envoi vocal');
     } else {
       const sentUrl = sent.attachmentUrl;
-      if (sentUrl !== null && sentUrl.startsWith('http') && sentUrl !== url) await VoiceCache.adopt(sentUrl, file);
+      if (recording !== null && sentUrl !== null && sentUrl.startsWith('http') && sentUrl !== url) await VoiceCache.adopt(sentUrl, recording);
       await onMessageSent(s, sent, tempId, metadata);
       await MediaTransfer.discardStaged(file);
     }
