@@ -1,13 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signInToShell } from './support/app_page';
-import { browserForSuite } from './support/browser';
+import { browserForSuite, type SuiteBrowser } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
 
 const uploadVoice = '/api/messaging/upload_voice.php';
 const sendMessage = '/api/messaging/messages/send_message.php';
 const voiceContent = '🎤 Message vocal';
+
+/** Léa, in a context that may use the (fake) microphone, on her conversation with Claire. */
+async function chatWithClaire(suite: SuiteBrowser): Promise<Page> {
+  const context = await suite.newContext();
+  await context.grantPermissions(['microphone']);
+  const page = await context.newPage();
+  await openChatWithClaire(page);
+  return page;
+}
 
 async function openChatWithClaire(page: Page): Promise<void> {
   await signInToShell(page, 'etudiant', 'StudentNavigation');
@@ -34,10 +43,7 @@ describe('voice notes in Chromium with a fake microphone', () => {
   const suite = browserForSuite({ resetAfterEach: true, extraArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
 
   it('a held microphone records, uploads the recording and sends it as an audio message', async () => {
-    const context = await suite.newContext();
-    await context.grantPermissions(['microphone']);
-    const page = await context.newPage();
-    await openChatWithClaire(page);
+    const page = await chatWithClaire(suite);
     await holdMicrophone(page, 2_600);
     await expect.poll(async () => (await control.requests()).filter((r) => r.path === sendMessage).length, { timeout: 15_000 }).toBe(1);
 
@@ -71,10 +77,7 @@ describe('voice notes in Chromium with a fake microphone', () => {
   });
 
   it('a press shorter than a second sends nothing and says to hold the microphone', async () => {
-    const context = await suite.newContext();
-    await context.grantPermissions(['microphone']);
-    const page = await context.newPage();
-    await openChatWithClaire(page);
+    const page = await chatWithClaire(suite);
     await holdMicrophone(page, 200);
     await page.getByText('Maintiens le micro pour enregistrer').waitFor();
     await page.waitForTimeout(500);
@@ -82,10 +85,7 @@ describe('voice notes in Chromium with a fake microphone', () => {
   });
 
   it('sliding up locks the recording; its send button sends it', async () => {
-    const context = await suite.newContext();
-    await context.grantPermissions(['microphone']);
-    const page = await context.newPage();
-    await openChatWithClaire(page);
+    const page = await chatWithClaire(suite);
     await holdMicrophone(page, 300, { dx: 0, dy: -120 });
     const sendVoice = page.getByRole('button', { name: 'Envoyer le vocal' });
     await sendVoice.waitFor();

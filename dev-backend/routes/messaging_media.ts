@@ -60,37 +60,27 @@ function publicUrl(req: RouteRequest, name: string): string {
   return `http://${req.headers.host ?? '127.0.0.1'}${mediaPath}${name}`;
 }
 
-export default function registerMessagingMediaRoutes(router: Router): void {
+/** An upload script: the caller's file kept under `prefix` + a new id, refused (415) when its extension has no type here. */
+function uploadRoute(router: Router, script: string, prefix: string, types: Record<string, string>, refusal: string, limit: number, data: (file: Buffer) => Record<string, unknown>): void {
   router.api.post(
-    '/api/messaging/upload_voice.php',
+    `/api/messaging/${script}`,
     (req, ctx) => {
       const caller = requireClaimedUser(req);
       const part = filePart(req);
       const ext = extensionOf(part.filename);
-      const contentType = voiceTypes[ext];
-      if (contentType === undefined) throw new HttpError(415, 'Format audio non pris en charge');
-      const name = `voice_${randomUUID()}.${ext}`;
+      const contentType = types[ext];
+      if (contentType === undefined) throw new HttpError(415, refusal);
+      const name = `${prefix}_${randomUUID()}.${ext}`;
       ctx.state.messaging.media.set(name, { owner_id: caller.id, contentType, data: part.data });
-      return { success: true, url: publicUrl(req, name), data: { waveform: byteWaveform(part.data), size: part.data.length } };
+      return { success: true, url: publicUrl(req, name), data: data(part.data) };
     },
-    { body: 'upload', maxBodyBytes: voiceUploadLimitBytes },
+    { body: 'upload', maxBodyBytes: limit },
   );
+}
 
-  router.api.post(
-    '/api/messaging/upload_media.php',
-    (req, ctx) => {
-      const caller = requireClaimedUser(req);
-      const part = filePart(req);
-      const ext = extensionOf(part.filename);
-      const contentType = imageTypes[ext];
-      if (contentType === undefined) throw new HttpError(415, "Format d'image non pris en charge");
-      const name = `img_${randomUUID()}.${ext}`;
-      ctx.state.messaging.media.set(name, { owner_id: caller.id, contentType, data: part.data });
-      const size = pictureSize(part.data);
-      return { success: true, url: publicUrl(req, name), data: { ...(size ?? {}), size: part.data.length } };
-    },
-    { body: 'upload', maxBodyBytes: mediaUploadLimitBytes },
-  );
+export default function registerMessagingMediaRoutes(router: Router): void {
+  uploadRoute(router, 'upload_voice.php', 'voice', voiceTypes, 'Format audio non pris en charge', voiceUploadLimitBytes, (file) => ({ waveform: byteWaveform(file), size: file.length }));
+  uploadRoute(router, 'upload_media.php', 'img', imageTypes, "Format d'image non pris en charge", mediaUploadLimitBytes, (file) => ({ ...(pictureSize(file) ?? {}), size: file.length }));
 
   router.api.get(`${mediaPath}:name`, (req, ctx) => {
     const file = ctx.state.messaging.media.get(req.params.name);

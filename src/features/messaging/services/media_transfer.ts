@@ -13,6 +13,7 @@ import { appDirectories } from '../../../platform/files';
 import { downloadAuthHeaders } from '../data/api_origin';
 import { discardStaged, lastSegment, stageForSend, type LocalFile } from './media_outbox';
 import { MediaStore } from './media_store';
+import { SlotQueue } from './slot_queue';
 
 export { isStaged, mediaOutboxDir, type LocalFile } from './media_outbox';
 
@@ -123,8 +124,7 @@ function faultOf(error: unknown, signal: AbortSignal, cancel: AbortSignal): Tran
 
 export class MediaTransfer extends ValueNotifier<TransferStatus> {
   private static readonly items = new Map<string, MediaTransfer>();
-  private static readonly queue: Array<() => void> = [];
-  private static slotsInUse = 0;
+  private static readonly slots = new SlotQueue(maxDownloadSlots);
 
   /** Cancels the running exchange. */
   private readonly cancelHandle = new AbortController();
@@ -148,12 +148,11 @@ export class MediaTransfer extends ValueNotifier<TransferStatus> {
   /** Forgets transfers, slots and waiters, as a new process would. */
   static resetForTests(): void {
     MediaTransfer.items.clear();
-    MediaTransfer.queue.length = 0;
-    MediaTransfer.slotsInUse = 0;
+    MediaTransfer.slots.reset();
   }
 
   static get activeDownloads(): number {
-    return MediaTransfer.slotsInUse;
+    return MediaTransfer.slots.active;
   }
 
   /** Starts an upload registered under `id` (replacing any transfer of that id) and returns it at once. */
@@ -266,7 +265,7 @@ export class MediaTransfer extends ValueNotifier<TransferStatus> {
   }
 
   private async runDownload(url: string, token: string | null, displayName: string | null): Promise<void> {
-    await MediaTransfer.acquire();
+    await MediaTransfer.slots.acquire();
     const support = appDirectories().support;
     let part: string | null = null;
     try {
@@ -305,7 +304,7 @@ export class MediaTransfer extends ValueNotifier<TransferStatus> {
       if (this.status.state === 'running') this.value = { ...this.status, state: 'failed', error: `Stockage : ${type}` };
     } finally {
       if (this.status.state !== 'done' && part !== null) await support.delete(part).catch(() => false);
-      MediaTransfer.releaseSlot();
+      MediaTransfer.slots.release();
     }
   }
 
@@ -361,21 +360,6 @@ export class MediaTransfer extends ValueNotifier<TransferStatus> {
       const timer = setTimeout(done, ms);
       this.cancelHandle.signal.addEventListener('abort', done, { once: true });
     });
-  }
-
-  private static async acquire(): Promise<void> {
-    if (MediaTransfer.slotsInUse < maxDownloadSlots) {
-      MediaTransfer.slotsInUse++;
-      return;
-    }
-    await new Promise<void>((resolve) => MediaTransfer.queue.push(resolve));
-  }
-
-  /** A queued waiter takes the slot over. */
-  private static releaseSlot(): void {
-    const next = MediaTransfer.queue.shift();
-    if (next) next();
-    else MediaTransfer.slotsInUse--;
   }
 
   /** A copy in the media outbox directory; the file itself when it lies there already or the copy fails. */

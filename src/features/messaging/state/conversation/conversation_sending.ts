@@ -1,6 +1,7 @@
 // Sending text: the optimistic row, its replacement by the server's message, the
 // queue that resends rows still sending on the polling tick, and failed rows
 // put back in the queue by the retry action or the socket coming back.
+import type { LastMessageOptions } from '../../../../core/database/daos/messaging_dao';
 import { errorMessage } from '../../../../core/utils/error_cause';
 import type { JsonMap } from '../../../../core/utils/json';
 import { logLine } from '../../../../core/utils/log';
@@ -73,17 +74,8 @@ export async function sendMessage(s: ConversationPageState, extras: ComposedExtr
   const tempId = `temp_${Math.floor(Date.now())}`;
   const metadata = textMetadata(extras);
   const row = new MessageModel({ id: tempId, senderId: me, receiverId: peerId, content: text, type: 'text', status: 'sending', createdAt: new Date(), metadata });
-  s.messages = [...s.messages, row];
-  s.conversationChanged = true;
-  s.notify();
-  void s.saveMessagesToCache();
-  const conversationId = s.conversationId;
-  if (conversationId !== null && !s.forumBound) {
-    s.services.database.messagingDao
-      .updateConversationLastMessage(conversationId, text, row.createdAt, { lastMessageSenderId: me, lastMessageStatus: 'sending' })
-      .catch((error: unknown) => logLine(`Erreur mise à jour conversation: ${errorMessage(error)}`));
-    s.services.hub.publishStatus(conversationId, tempId, peerId, 'sending');
-  }
+  const conversationId = addOwnRow(s, row, { lastMessageSenderId: me, lastMessageStatus: 'sending' });
+  if (conversationId !== null) s.services.hub.publishStatus(conversationId, tempId, peerId, 'sending');
   afterFrame(() => {
     if (!s.disposed) s.scrollToBottom(true);
   });
@@ -97,6 +89,23 @@ export async function sendMessage(s: ConversationPageState, extras: ComposedExtr
   } catch {
     // The row stays sending; the queue takes it up.
   }
+}
+
+/**
+ * Shows an own row on its way out and stores it; outside forum channels it
+ * becomes the local conversation's last message. The conversation id, when that was written.
+ */
+export function addOwnRow(s: ConversationPageState, row: MessageModel, lastMessage: LastMessageOptions): string | null {
+  s.messages = [...s.messages, row];
+  s.conversationChanged = true;
+  s.notify();
+  void s.saveMessagesToCache();
+  const conversationId = s.conversationId;
+  if (conversationId === null || s.forumBound) return null;
+  s.services.database.messagingDao
+    .updateConversationLastMessage(conversationId, row.content, row.createdAt, lastMessage)
+    .catch((error: unknown) => logLine(`Erreur mise à jour conversation: ${errorMessage(error)}`));
+  return conversationId;
 }
 
 /** Puts the server's message in the place of the temporary row, in the local table and on screen. */

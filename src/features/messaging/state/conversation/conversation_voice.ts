@@ -12,7 +12,7 @@ import { VoiceCache } from '../../services/voice_cache';
 import { showConversationError } from '../../widgets/conversation/conversation_feedback';
 import { VoiceRecorderController } from '../../widgets/voice/voice_recorder_controller';
 import type { ConversationPageState } from './conversation_page_state';
-import { onMessageSent } from './conversation_sending';
+import { addOwnRow, onMessageSent } from './conversation_sending';
 
 export const voiceContent = '🎤 Message vocal';
 export const voiceActivityPeriodMs = 3_000;
@@ -107,16 +107,8 @@ export async function sendVoiceMessage(s: ConversationPageState, path: string, s
     attachmentName: voiceAttachmentName(path),
     metadata,
   });
-  s.messages = [...s.messages, row];
-  s.conversationChanged = true;
-  s.notify();
-  void s.saveMessagesToCache();
-  const conversationId = s.conversationId;
-  if (conversationId !== null && !s.forumBound) {
-    s.services.database.messagingDao
-      .updateConversationLastMessage(conversationId, voiceContent, row.createdAt)
-      .catch((error: unknown) => logLine(`Erreur mise à jour conversation: ${errorMessage(error)}`));
-  }
+  // No sender or status on the conversation row, and nothing on the hub yet.
+  addOwnRow(s, row, {});
   s.scrollToBottom(true);
   await uploadAndSendVoice(s, staged, tempId, seconds, { attachmentName: row.attachmentName ?? 'voice.m4a' });
 }
