@@ -71,6 +71,14 @@ describe('download queue', () => {
     expect(fileRequests('one.png')[0].headers.authorization).toBeDefined();
   });
 
+  it('sends the bearer to the API host only, never to another host a message names', async () => {
+    const foreign = `${suite.backend.authHost}/media/p.png`;
+    expect(await settledStatus(MediaTransfer.download(foreign, token))).toMatchObject({ state: 'failed', error: 'HTTP 404' });
+    const asked = suite.backend.requestLog.filter((e) => e.host === 'auth' && e.path === '/media/p.png');
+    expect(asked).toHaveLength(1);
+    expect(asked[0].headers.authorization).toBeUndefined();
+  });
+
   it('keeps a finished download under the SHA-1 of its URL with no ".part" left, and the row done', async () => {
     storeMedia('photo.png', 5000);
     const url = mediaUrl('photo.png');
