@@ -9,6 +9,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { firstScreenModules } from './scripts/check_bundle_budget.js';
 import { readBuildSettings } from './src/config/build_settings.js';
 import { contentSecurityPolicy } from './src/config/content_security_policy.js';
+import { stickerPlaceholders } from './scripts/sticker_placeholders.js';
 
 /**
  * The Content-Security-Policy from the build settings: a header on everything
@@ -76,6 +77,29 @@ function firstScreenPreloadPlugin(): Plugin {
   };
 }
 
+/**
+ * The built-in stickers' placeholder pictures ("assets/stickers/<category>/<id>.png"),
+ * drawn at build time and served by the dev server, until the real ones are supplied.
+ */
+function stickerPlaceholdersPlugin(): Plugin {
+  let drawn: Map<string, Buffer> | null = null;
+  const pictures = () => (drawn ??= new Map(stickerPlaceholders().map(({ path, data }) => [`/${path}`, data])));
+  return {
+    name: 'tavilo-sticker-placeholders',
+    generateBundle() {
+      for (const [path, data] of pictures()) this.emitFile({ type: 'asset', fileName: path.slice(1), source: data });
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const picture = pictures().get((request.url ?? '').split('?')[0]);
+        if (picture === undefined) return next();
+        response.setHeader('Content-Type', 'image/png');
+        response.end(picture);
+      });
+    },
+  };
+}
+
 // Pages that only the end-to-end build carries (e2e/global_setup.ts sets E2E_BUILD):
 // every page of e2e-pages/, named by its file.
 const e2ePagesFolder = fileURLToPath(new URL('e2e-pages/', import.meta.url));
@@ -103,6 +127,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicyPlugin(),
     firstScreenPreloadPlugin(),
+    stickerPlaceholdersPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -87,6 +87,12 @@ export interface DevContact {
   seq: number;
 }
 
+export interface DevMediaFile {
+  owner_id: number;
+  contentType: string;
+  data: Buffer;
+}
+
 export interface MessagingState {
   conversations: DevConversation[];
   messages: DevMessage[];
@@ -100,6 +106,8 @@ export interface MessagingState {
   contacts: DevContact[];
   /** Contacts per sync page (tests make it small). */
   contactsPageSize: number;
+  /** Uploaded voice notes and pictures by file name, served under /api/messaging/media/. */
+  media: Map<string, DevMediaFile>;
   nextIds: { conversation: number; message: number; group: number; member: number; contactSeq: number };
 }
 
@@ -193,6 +201,7 @@ export function createMessagingSeed(): MessagingState {
       seededContact(5, 3, 2, '2025-09-03 10:00:00'),
     ],
     contactsPageSize: 100,
+    media: new Map(),
     nextIds: { conversation: 3, message: 1000, group: 2, member: 4, contactSeq: 6 },
   };
 }

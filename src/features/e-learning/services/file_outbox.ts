@@ -10,7 +10,7 @@ import { log } from '../../../core/utils/log';
 import { connectivity } from '../../../platform/connectivity';
 import { appDirectories } from '../../../platform/files';
 import { EventStream } from '../../messaging/services/event_stream';
-import { MediaTransfer, type LocalFile } from '../../messaging/services/media_transfer';
+import { discardStaged, stageForSend, type LocalFile } from '../../messaging/services/media_outbox';
 import type { LibFile } from '../models/lib_file';
 import { LibTarget } from '../models/lib_targets';
 import { LibraryException, LibraryService, LibraryTransportError } from './library_service';
@@ -264,7 +264,7 @@ export class FileOutbox extends ChangeNotifier {
 
   /** Stages the document, then queues its upload and its send to the conversation. */
   async enqueueChatDoc(name: string, file: LocalFile, targetId: number, targetType: string): Promise<OutboxJob> {
-    const staged = await MediaTransfer.stageForSend(file);
+    const staged = await stageForSend(file);
     const id = this._newId();
     const path = typeof staged === 'string' ? staged : null;
     if (typeof staged !== 'string') this.unstaged.set(id, staged);
@@ -315,7 +315,7 @@ export class FileOutbox extends ChangeNotifier {
           const result = await this._process(job);
           this.jobs.splice(this.jobs.indexOf(job), 1);
           this.unstaged.delete(job.id);
-          if (job.path !== null) await MediaTransfer.discardStaged(job.path);
+          if (job.path !== null) await discardStaged(job.path);
           await this._save();
           this.waiters.get(job.id)?.resolve(result);
           this.waiters.delete(job.id);

@@ -7,7 +7,7 @@ import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import { asJsonMap, expectJsonMap, textFormOrNull, type JsonMap } from '../../../core/utils/json';
 import { appDirectories, type AppDirectory } from '../../../platform/files';
-import type { LocalFile } from '../../messaging/services/media_transfer';
+import type { LocalFile } from '../../messaging/services/media_outbox';
 import { LibFile } from '../models/lib_file';
 import { LibReceived } from '../models/lib_received';
 import { libList, LibTargets, type LibTarget } from '../models/lib_targets';

@@ -3,6 +3,7 @@
 // downloads at a time, trimmed least recently used first above 300 MiB.
 import { appDirectories, type AppDirectory } from '../../../platform/files';
 import { log } from '../../../core/utils/log';
+import { SlotQueue } from './slot_queue';
 
 const dirName = 'voice_cache';
 const indexName = 'voice_cache_index.json';
@@ -78,8 +79,7 @@ export class VoiceCache {
   private static root: AppDirectory | null = null;
   private static resolving: Promise<AppDirectory> | null = null;
   private static readonly inflight = new Map<string, Promise<VoiceFile | null>>();
-  private static readonly queue: Array<() => void> = [];
-  private static slotsInUse = 0;
+  private static readonly slots = new SlotQueue(maxSlots);
   // OPFS has no modification-time touch: the last use of each file is kept here.
   private static lastUsed: Record<string, number> | null = null;
   private static trimming: Promise<void> | null = null;
@@ -96,7 +96,7 @@ export class VoiceCache {
   }
 
   static get activeDownloads(): number {
-    return VoiceCache.slotsInUse;
+    return VoiceCache.slots.active;
   }
 
   /** Forgets everything held in memory, as a new process would. */
@@ -104,8 +104,7 @@ export class VoiceCache {
     VoiceCache.root = null;
     VoiceCache.resolving = null;
     VoiceCache.inflight.clear();
-    VoiceCache.queue.length = 0;
-    VoiceCache.slotsInUse = 0;
+    VoiceCache.slots.reset();
     VoiceCache.lastUsed = null;
     VoiceCache.trimming = null;
   }
@@ -125,7 +124,7 @@ export class VoiceCache {
     const dir = await VoiceCache.dir();
     const name = voiceFileName(url);
     if (await nonEmpty(dir, name)) return VoiceCache.path(name);
-    await VoiceCache.acquire();
+    await VoiceCache.slots.acquire();
     const client = new AbortController();
     handle.client = client;
     const part = `${name}.part`;
@@ -166,7 +165,7 @@ export class VoiceCache {
       throw error;
     } finally {
       handle.client = null;
-      VoiceCache.release();
+      VoiceCache.slots.release();
     }
   }
 
@@ -191,15 +190,22 @@ export class VoiceCache {
     }
   }
 
-  /** Copies a just-recorded file (a path under the temporary directory) in under the URL. */
-  static async adopt(url: string, localPath: string): Promise<void> {
-    if (localPath === '' || !url.startsWith('http')) return;
+  /** Copies a just-recorded file in under the URL: a path under the temporary directory, or the recording's data. */
+  static async adopt(url: string, file: string | Blob): Promise<void> {
+    if (file === '' || !url.startsWith('http')) return;
     try {
       const dir = await VoiceCache.dir();
       const name = voiceFileName(url);
-      const temporary = appDirectories().temporary;
-      if ((await nonEmpty(dir, name)) || !(await temporary.exists(localPath))) return;
-      await dir.writeBytes(`${name}.part`, await temporary.readBytes(localPath));
+      if (await nonEmpty(dir, name)) return;
+      let data: Blob | Uint8Array;
+      if (typeof file === 'string') {
+        const temporary = appDirectories().temporary;
+        if (!(await temporary.exists(file))) return;
+        data = await temporary.readBytes(file);
+      } else {
+        data = file;
+      }
+      await dir.writeBytes(`${name}.part`, data);
       await VoiceCache.promote(dir, `${name}.part`, name);
     } catch (error) {
       cacheLog(`adopt : ${String(error)}`);
@@ -241,7 +247,7 @@ export class VoiceCache {
   }
 
   private static async download(url: string, timeoutMs: number): Promise<VoiceFile | null> {
-    await VoiceCache.acquire();
+    await VoiceCache.slots.acquire();
     try {
       const dir = await VoiceCache.dir();
       const name = voiceFileName(url);
@@ -264,7 +270,7 @@ export class VoiceCache {
       cacheLog(String(error));
       return null;
     } finally {
-      VoiceCache.release();
+      VoiceCache.slots.release();
     }
   }
 
@@ -273,21 +279,6 @@ export class VoiceCache {
     await dir.writeBytes(name, await dir.readBytes(part));
     await dir.delete(part);
     await VoiceCache.touch(dir, name);
-  }
-
-  private static async acquire(): Promise<void> {
-    if (VoiceCache.slotsInUse < maxSlots) {
-      VoiceCache.slotsInUse++;
-      return;
-    }
-    await new Promise<void>((resolve) => VoiceCache.queue.push(resolve));
-  }
-
-  /** A queued waiter takes the slot over. */
-  private static release(): void {
-    const next = VoiceCache.queue.shift();
-    if (next) next();
-    else VoiceCache.slotsInUse--;
   }
 
   private static async index(dir: AppDirectory): Promise<Record<string, number>> {

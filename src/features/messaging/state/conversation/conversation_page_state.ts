@@ -13,6 +13,8 @@ import * as sending from './conversation_sending';
 import type { ConversationServices, ConversationSocket } from './conversation_services';
 import * as sync from './conversation_sync';
 import * as timers from './conversation_timers';
+import * as voiceNotes from './conversation_voice';
+import type { VoiceRecorderController } from '../../widgets/voice/voice_recorder_controller';
 
 export interface ConversationInputs {
   /** The peer's id; "group_" and the group id for a group; the forum conversation id for a channel. */
@@ -101,6 +103,13 @@ export class ConversationPageState extends ChangeNotifier {
   /** Rows whose own upload runs; the queue leaves them alone. */
   readonly uploadingIds = new Set<string>();
   conversationChanged = false;
+
+  // Voice notes.
+  /** Made on first use (`voiceRecorder`). */
+  voice: VoiceRecorderController | null = null;
+  /** The "recording" activity is signalled and not yet withdrawn. */
+  voiceActive = false;
+  voiceActivityTimer: ReturnType<typeof setInterval> | undefined;
   /** Delivered or read announced while these rows were still on their way. */
   readonly statusWhileSending = new Map<string, string>();
 
@@ -272,6 +281,16 @@ export class ConversationPageState extends ChangeNotifier {
     timers.onAppLifecycle(this, active);
   }
 
+  /** The composer's press-and-hold recorder. */
+  get voiceRecorder(): VoiceRecorderController {
+    return voiceNotes.voiceRecorder(this);
+  }
+
+  /** The voice note to play after this one, for the bubbles' auto-play. */
+  nextVoiceId(messageId: string): string | null {
+    return voiceNotes.nextVoiceId(this.messages, messageId);
+  }
+
   setComposerText(text: string): void {
     composer.onComposerChanged(this, text);
   }
@@ -279,6 +298,7 @@ export class ConversationPageState extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     composer.closeComposer(this);
+    voiceNotes.closeVoice(this);
     timers.close(this);
     super.dispose();
   }

@@ -1,6 +1,7 @@
 // Sending text: the optimistic row, its replacement by the server's message, the
 // queue that resends rows still sending on the polling tick, and failed rows
 // put back in the queue by the retry action or the socket coming back.
+import type { LastMessageOptions } from '../../../../core/database/daos/messaging_dao';
 import { errorMessage } from '../../../../core/utils/error_cause';
 import type { JsonMap } from '../../../../core/utils/json';
 import { logLine } from '../../../../core/utils/log';
@@ -11,6 +12,8 @@ import type { ConversationPageState } from './conversation_page_state';
 import { byCreatedAt } from './conversation_rows';
 import { clearForSend } from './conversation_composer';
 import { applyStatusUpdate } from './conversation_realtime';
+import { uploadAndSendVoice } from './conversation_voice';
+import { appDirectories } from '../../../../platform/files';
 
 /** A row still sending this long after its creation is taken up by the queue. */
 export const resendAfterMs = 3_000;
@@ -71,17 +74,8 @@ export async function sendMessage(s: ConversationPageState, extras: ComposedExtr
   const tempId = `temp_${Math.floor(Date.now())}`;
   const metadata = textMetadata(extras);
   const row = new MessageModel({ id: tempId, senderId: me, receiverId: peerId, content: text, type: 'text', status: 'sending', createdAt: new Date(), metadata });
-  s.messages = [...s.messages, row];
-  s.conversationChanged = true;
-  s.notify();
-  void s.saveMessagesToCache();
-  const conversationId = s.conversationId;
-  if (conversationId !== null && !s.forumBound) {
-    s.services.database.messagingDao
-      .updateConversationLastMessage(conversationId, text, row.createdAt, { lastMessageSenderId: me, lastMessageStatus: 'sending' })
-      .catch((error: unknown) => logLine(`Erreur mise à jour conversation: ${errorMessage(error)}`));
-    s.services.hub.publishStatus(conversationId, tempId, peerId, 'sending');
-  }
+  const conversationId = addOwnRow(s, row, { lastMessageSenderId: me, lastMessageStatus: 'sending' });
+  if (conversationId !== null) s.services.hub.publishStatus(conversationId, tempId, peerId, 'sending');
   afterFrame(() => {
     if (!s.disposed) s.scrollToBottom(true);
   });
@@ -95,6 +89,23 @@ export async function sendMessage(s: ConversationPageState, extras: ComposedExtr
   } catch {
     // The row stays sending; the queue takes it up.
   }
+}
+
+/**
+ * Shows an own row on its way out and stores it; outside forum channels it
+ * becomes the local conversation's last message. The conversation id, when that was written.
+ */
+export function addOwnRow(s: ConversationPageState, row: MessageModel, lastMessage: LastMessageOptions): string | null {
+  s.messages = [...s.messages, row];
+  s.conversationChanged = true;
+  s.notify();
+  void s.saveMessagesToCache();
+  const conversationId = s.conversationId;
+  if (conversationId === null || s.forumBound) return null;
+  s.services.database.messagingDao
+    .updateConversationLastMessage(conversationId, row.content, row.createdAt, lastMessage)
+    .catch((error: unknown) => logLine(`Erreur mise à jour conversation: ${errorMessage(error)}`));
+  return conversationId;
 }
 
 /** Puts the server's message in the place of the temporary row, in the local table and on screen. */
@@ -186,8 +197,12 @@ export async function syncPendingMessages(s: ConversationPageState): Promise<voi
     }
     try {
       const repository = await s.repositoryReady;
-      // Media rows with a local file are resent by their own senders, not built yet.
       const url = row.attachmentUrl;
+      if (row.type === 'audio' && (url === null || !url.startsWith('http'))) {
+        await resendQueuedVoice(s, row);
+        continue;
+      }
+      // Image and video rows with a local file are resent by their own senders, not built yet.
       if (url !== null && url !== '' && !url.startsWith('http') && row.type !== 'text' && row.type !== 'sticker') continue;
       // Only a frame that comes during the attempt that goes through may count for it.
       s.statusWhileSending.delete(id);
@@ -211,6 +226,18 @@ export async function syncPendingMessages(s: ConversationPageState): Promise<voi
       // The attempt stays counted.
     }
   }
+}
+
+/** A voice row still sending: uploaded again silently, or failed when its staged file is gone. */
+async function resendQueuedVoice(s: ConversationPageState, row: MessageModel): Promise<void> {
+  const path = row.attachmentUrl;
+  const exists = path !== null && path !== '' && (await appDirectories().support.exists(path).catch(() => false));
+  if (!exists) {
+    markFailed(s, row.id);
+    return;
+  }
+  const duration = row.metadata?.duration;
+  await uploadAndSendVoice(s, path, row.id, typeof duration === 'number' ? Math.trunc(duration) : 0, { silent: true, attachmentName: row.attachmentName ?? 'voice.m4a' });
 }
 
 function afterFrame(run: () => void): void {

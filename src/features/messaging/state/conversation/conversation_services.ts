@@ -6,6 +6,7 @@ import type { MessageModel } from '../../models/message_model';
 import { ChatSyncHub } from '../../services/chat_sync_hub';
 import type { EventStream } from '../../services/event_stream';
 import type { ConnectionStatusEvent, TypingEvent, UserStatusEvent } from '../../services/websocket_events';
+import type { AudioRecordingService } from '../../services/audio_recording_service';
 import { AuthService } from '../../../../core/services/auth_service';
 import { ActiveConversationTracker } from '../../services/active_conversation_tracker';
 import { DraftService } from '../../services/draft_service';
@@ -26,7 +27,8 @@ export interface ConversationSocket {
   joinRoom(roomId: string): Promise<void>;
   sendPresenceStatus(status: string): void;
   requestPresence(userId: string): void;
-  sendTyping(isTyping: boolean, receiverId: string): Promise<void>;
+  /** `activity` "recording" while a voice note is recorded; a stop carries none. */
+  sendTyping(isTyping: boolean, receiverId: string, activity?: string): Promise<void>;
   markAsRead(messageId: string, peerId: string): Promise<void>;
   readonly messageStream: EventStream<MessageModel>;
   readonly typingStream: EventStream<TypingEvent>;
@@ -58,6 +60,8 @@ export interface ConversationServices {
   readonly lookupPresence: (userId: number) => Promise<{ readonly isOnline: boolean; readonly lastSeen: string | null } | null>;
   readonly socketFor: (userId: string) => ConversationSocket;
   readonly hub: ConversationHub;
+  /** The recorder behind the page's voice notes (the microphone's by default). */
+  readonly recordingService?: () => AudioRecordingService;
 }
 
 export function appConversationServices(): ConversationServices {

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentSnackBar, hideSnackBar } from '../../../../core/navigation/app_navigator';
 import { useListenable } from '../../../../core/state/use_listenable';
+import { setAudioRecorderFactoryForTests } from '../../../../platform/audio_recorder';
+import { MemoryAppDirectories, setFilesForTests } from '../../../../platform/files';
 import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
+import { FakeAudioRecorder } from '../../services/testing/fake_audio_recorder';
 import { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import type { ConversationServices } from '../../state/conversation/conversation_services';
 import { ComposerBar } from './composer_bar';
@@ -18,6 +21,8 @@ function Bar() {
 beforeEach(() => {
   haptic = new RecordingHaptics();
   setHapticsForTests(haptic);
+  setFilesForTests(new MemoryAppDirectories());
+  setAudioRecorderFactoryForTests(() => new FakeAudioRecorder());
   // Never opened: the bar alone, with no network behind it.
   state = new ConversationPageState({ userId: '3', userName: 'Claire', userAvatar: null, conversationId: '1', isGroup: false, forumBinding: null }, { drafts: { saveDraft: async () => {} }, tracker: { clear: () => {} } } as unknown as ConversationServices);
 });
@@ -25,6 +30,8 @@ afterEach(() => {
   state.dispose();
   hideSnackBar();
   setHapticsForTests(null);
+  setAudioRecorderFactoryForTests(null);
+  setFilesForTests(null);
 });
 
 describe('composer bar', () => {
@@ -50,5 +57,32 @@ describe('composer bar', () => {
     await act(async () => fireEvent.click(screen.getByText('Position')));
     expect(plus.getAttribute('aria-expanded')).toBe('false');
     expect(currentSnackBar.value?.duration).toBe(2000);
+  });
+
+  it('holding the microphone hides the plus button and the field for the recording strip; locking leaves the strip alone', async () => {
+    render(<Bar />);
+    const mic = screen.getByRole('button', { name: 'Maintenir pour enregistrer un vocal' });
+    await act(async () => {
+      fireEvent.pointerDown(mic, { button: 0, clientX: 300, clientY: 500, pointerId: 1 });
+      await vi.waitFor(() => expect(state.voiceRecorder.phase).toBe('recording'));
+    });
+    expect(screen.queryByRole('button', { name: 'Pièces jointes' })).toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
+    expect(screen.getByTestId('voice-recording-strip')).toBeTruthy();
+    expect(screen.getByText('Glisser vers le haut pour verrouiller')).toBeTruthy();
+    await act(async () => fireEvent.pointerMove(mic, { clientX: 300, clientY: 400, pointerId: 1 }));
+    expect(state.voiceRecorder.phase).toBe('locked');
+    expect(screen.queryByRole('button', { name: 'Maintenir pour enregistrer un vocal' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Envoyer le vocal' })).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: "Supprimer l'enregistrement" })));
+    expect(state.voiceRecorder.phase).toBe('idle');
+    expect(screen.getByRole('textbox', { name: 'Message' })).toBeTruthy();
+  });
+
+  it('shows the microphone instead of the send button while the text is blank', () => {
+    render(<Bar />);
+    expect(screen.getByRole('button', { name: 'Maintenir pour enregistrer un vocal' })).toBeTruthy();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Message' }), { target: { value: 'Salut' } });
+    expect(screen.queryByRole('button', { name: 'Maintenir pour enregistrer un vocal' })).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // The composer at the bottom of the conversation page: the plus button and its
-// attachment sheet, the text field, and the send button once there is text.
+// attachment sheet, the text field, the send button once there is text and the
+// press-and-hold microphone otherwise; while recording, the recording strip.
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Close from '@mui/icons-material/Close';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
@@ -13,45 +14,70 @@ import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
 import { haptics } from '../../../../platform/haptics';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
+import { useListenable } from '../../../../core/state/use_listenable';
+import { VoiceLockHint, VoiceMicButton, VoiceRecordingStrip } from '../voice/voice_recorder_widgets';
 import { BottomSheetHandle, showComingSoon } from './conversation_feedback';
 
-/** The sheet's entries, in order; their senders are not built yet. */
+/** The sheet's entries, in order; their senders are not built yet ("Audio" stays a notice: voice notes come from the microphone). */
 const attachmentEntries = ['Document', 'Caméra', 'Galerie', 'Audio', 'Position', 'Contact'] as const;
 
 export function ComposerBar({ state, dark }: { readonly state: ConversationPageState; readonly dark: boolean }) {
   const [plusOpen, setPlusOpen] = useState(false);
+  const voice = state.voiceRecorder;
+  useListenable(voice);
   const hasText = state.composerText.trim() !== '';
   const pick = (label: string) => {
     setPlusOpen(false);
     showComingSoon(state, label);
   };
+  const idle = voice.phase === 'idle';
   return (
     <Box sx={{ px: 'clamp(0px, calc((100% - 860px) / 2), 400px)', pb: 'env(safe-area-inset-bottom)', borderTop: 1, borderColor: 'divider' }}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, py: 1 }}>
-        <IconButton aria-label="Pièces jointes" aria-expanded={plusOpen} onClick={() => {
-            haptics().selectionClick();
-            setPlusOpen(true);
-          }} sx={{ border: 1.5, borderColor: 'divider', bgcolor: plusOpen ? 'primary.main' : undefined, color: plusOpen ? 'primary.contrastText' : undefined }}>
-          {plusOpen ? <Close /> : <DescriptionOutlined />}
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0, px: 2, py: 1, borderRadius: 3, border: 1, borderColor: 'divider', bgcolor: dark ? '#111827' : '#FFFFFF' }}>
-          <InputBase
-            fullWidth
-            multiline
-            minRows={1}
-            maxRows={6}
-            placeholder="Message"
-            inputProps={{ 'aria-label': 'Message', autoCapitalize: 'none', spellCheck: true }}
-            value={state.composerText}
-            onChange={(event) => state.setComposerText(event.target.value)}
-          />
+      {voice.phase === 'locked' ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 1 }}>
+          <VoiceRecordingStrip voice={voice} />
         </Box>
-        {hasText ? (
-          <IconButton aria-label="Envoyer" color="primary" onPointerDown={() => haptics().lightImpact()} onClick={() => void state.sendMessage()} sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' } }}>
-            <ArrowUpward />
-          </IconButton>
-        ) : null}
-      </Box>
+      ) : (
+        <Box sx={{ position: 'relative', display: 'flex', alignItems: idle ? 'flex-end' : 'center', gap: 1, px: 1.5, py: 1 }}>
+          {idle ? (
+            <IconButton
+              aria-label="Pièces jointes"
+              aria-expanded={plusOpen}
+              onClick={() => {
+                haptics().selectionClick();
+                setPlusOpen(true);
+              }}
+              sx={{ border: 1.5, borderColor: 'divider', bgcolor: plusOpen ? 'primary.main' : undefined, color: plusOpen ? 'primary.contrastText' : undefined }}
+            >
+              {plusOpen ? <Close /> : <DescriptionOutlined />}
+            </IconButton>
+          ) : null}
+          {idle ? (
+            <Box sx={{ flex: 1, minWidth: 0, px: 2, py: 1, borderRadius: 3, border: 1, borderColor: 'divider', bgcolor: dark ? '#111827' : '#FFFFFF' }}>
+              <InputBase
+                fullWidth
+                multiline
+                minRows={1}
+                maxRows={6}
+                placeholder="Message"
+                inputProps={{ 'aria-label': 'Message', autoCapitalize: 'none', spellCheck: true }}
+                value={state.composerText}
+                onChange={(event) => state.setComposerText(event.target.value)}
+              />
+            </Box>
+          ) : (
+            <VoiceRecordingStrip voice={voice} />
+          )}
+          {hasText && idle ? (
+            <IconButton aria-label="Envoyer" color="primary" onPointerDown={() => haptics().lightImpact()} onClick={() => void state.sendMessage()} sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' } }}>
+              <ArrowUpward />
+            </IconButton>
+          ) : (
+            <VoiceMicButton voice={voice} />
+          )}
+          <VoiceLockHint voice={voice} />
+        </Box>
+      )}
       <Drawer anchor="bottom" open={plusOpen} onClose={() => setPlusOpen(false)} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
         <BottomSheetHandle dark={dark} />
         <List aria-label="Pièces jointes">

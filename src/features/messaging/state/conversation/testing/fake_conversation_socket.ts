@@ -9,7 +9,7 @@ export class FakeConversationSocket implements ConversationSocket {
   isConnected = true;
   readonly joined: string[] = [];
   readonly presence: string[] = [];
-  readonly typing: { isTyping: boolean; receiverId: string }[] = [];
+  readonly typing: { isTyping: boolean; receiverId: string; activity?: string }[] = [];
   readonly reads: { messageId: string; peerId: string }[] = [];
   readonly messageStream = new EventStream<MessageModel>();
   readonly typingStream = new EventStream<TypingEvent>();
@@ -26,8 +26,8 @@ export class FakeConversationSocket implements ConversationSocket {
     this.presence.push(status);
   }
   requestPresence(): void {}
-  async sendTyping(isTyping: boolean, receiverId: string): Promise<void> {
-    this.typing.push({ isTyping, receiverId });
+  async sendTyping(isTyping: boolean, receiverId: string, activity?: string): Promise<void> {
+    this.typing.push(activity === undefined ? { isTyping, receiverId } : { isTyping, receiverId, activity });
   }
   async markAsRead(messageId: string, peerId: string): Promise<void> {
     this.reads.push({ messageId, peerId });

@@ -1,0 +1,90 @@
+// API host: chat media uploads (`/api/messaging/upload_voice.php`,
+// `/api/messaging/upload_media.php`) and the uploaded files, served under
+// `/api/messaging/media/<name>`. The caller is the token's user. The stand-in
+// does not decode audio: a voice note's reply carries a waveform drawn from its
+// bytes and no duration, so the client falls back on the recorded length.
+import { randomUUID } from 'node:crypto';
+import type { UploadedFile } from '../router';
+import { HttpError, reply, requireClaimedUser, type RouteRequest, type Router } from '../router';
+
+export const voiceUploadLimitBytes = 10 * 1024 * 1024;
+export const mediaUploadLimitBytes = 20 * 1024 * 1024;
+export const mediaPath = '/api/messaging/media/';
+
+const voiceTypes: Record<string, string> = { m4a: 'audio/mp4', mp4: 'audio/mp4', webm: 'audio/webm', ogg: 'audio/ogg', opus: 'audio/ogg', aac: 'audio/aac', mp3: 'audio/mpeg', wav: 'audio/wav' };
+const imageTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+}
+
+function filePart(req: RouteRequest): UploadedFile {
+  const part = req.files.find((f) => f.field === 'file');
+  if (part === undefined || part.data.length === 0) throw new HttpError(422, 'Fichier manquant');
+  return part;
+}
+
+/** 48 bars from 8 to 100, from the mean byte value of each slice of the file. */
+export function byteWaveform(data: Buffer): number[] {
+  const bars: number[] = [];
+  for (let i = 0; i < 48; i++) {
+    const start = Math.floor((i * data.length) / 48);
+    const end = Math.max(start + 1, Math.floor(((i + 1) * data.length) / 48));
+    let sum = 0;
+    for (let j = start; j < Math.min(end, data.length); j++) sum += data[j];
+    bars.push(8 + Math.round(((sum / (end - start)) * 92) / 255));
+  }
+  return bars;
+}
+
+/** Width and height of a PNG, GIF or JPEG; null for anything else. */
+export function pictureSize(data: Buffer): { width: number; height: number } | null {
+  if (data.length >= 24 && data.readUInt32BE(0) === 0x89504e47) return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
+  if (data.length >= 10 && data.subarray(0, 3).toString('latin1') === 'GIF') return { width: data.readUInt16LE(6), height: data.readUInt16LE(8) };
+  if (data.length >= 4 && data[0] === 0xff && data[1] === 0xd8) {
+    let at = 2;
+    while (at + 9 < data.length && data[at] === 0xff) {
+      const marker = data[at + 1];
+      const length = data.readUInt16BE(at + 2);
+      if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+        return { width: data.readUInt16BE(at + 7), height: data.readUInt16BE(at + 5) };
+      }
+      at += 2 + length;
+    }
+  }
+  return null;
+}
+
+function publicUrl(req: RouteRequest, name: string): string {
+  return `http://${req.headers.host ?? '127.0.0.1'}${mediaPath}${name}`;
+}
+
+/** An upload script: the caller's file kept under `prefix` + a new id, refused (415) when its extension has no type here. */
+function uploadRoute(router: Router, script: string, prefix: string, types: Record<string, string>, refusal: string, limit: number, data: (file: Buffer) => Record<string, unknown>): void {
+  router.api.post(
+    `/api/messaging/${script}`,
+    (req, ctx) => {
+      const caller = requireClaimedUser(req);
+      const part = filePart(req);
+      const ext = extensionOf(part.filename);
+      const contentType = types[ext];
+      if (contentType === undefined) throw new HttpError(415, refusal);
+      const name = `${prefix}_${randomUUID()}.${ext}`;
+      ctx.state.messaging.media.set(name, { owner_id: caller.id, contentType, data: part.data });
+      return { success: true, url: publicUrl(req, name), data: data(part.data) };
+    },
+    { body: 'upload', maxBodyBytes: limit },
+  );
+}
+
+export default function registerMessagingMediaRoutes(router: Router): void {
+  uploadRoute(router, 'upload_voice.php', 'voice', voiceTypes, 'Format audio non pris en charge', voiceUploadLimitBytes, (file) => ({ waveform: byteWaveform(file), size: file.length }));
+  uploadRoute(router, 'upload_media.php', 'img', imageTypes, "Format d'image non pris en charge", mediaUploadLimitBytes, (file) => ({ ...(pictureSize(file) ?? {}), size: file.length }));
+
+  router.api.get(`${mediaPath}:name`, (req, ctx) => {
+    const file = ctx.state.messaging.media.get(req.params.name);
+    if (file === undefined) throw new HttpError(404, 'Fichier introuvable');
+    return reply(200, file.data, { 'Content-Type': file.contentType, 'Cross-Origin-Resource-Policy': 'cross-origin', 'Cache-Control': 'no-store' });
+  });
+}
