@@ -1,12 +1,199 @@
-// Placeholder until the student courses page is built.
-import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+// "Mes UE": the course units of the student's programme one semester at a time,
+// with a totals panel, a search for long semesters and a detail page per unit; a
+// class delegate of a known programme adds, edits and deletes units from here.
+// Narrow below 900 px (pinned semester bar, swipe between semesters), two columns from 900 px.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
+import { hideSnackBar, showAppDialog, showSnackBar } from '../../../../core/navigation/app_navigator';
+import { useNavigator } from '../../../../core/navigation/route_scope';
+import type { Navigator } from '../../../../core/navigation/navigator';
+import { useHolder } from '../../../../core/state/use_listenable';
+import { haptics } from '../../../../platform/haptics';
+import { courseDetailOf } from '../models/student_course_detail';
+import type { StudentCourseVM } from '../models/student_course_vm';
+import { MyCoursesState, _PhotoChoice } from '../state/my_courses_state';
+import { frostedBar, PinnedBar, _Reveal, _Sk } from '../look_kit/look_kit';
+import { _BackdropPainter } from '../look_kit/painters';
+import { PaintedCanvas } from '../look_kit/painted_canvas';
+import { PullToRefresh } from '../look_kit/pull_to_refresh';
+import { alertRed, useStudentTheme, type _Th } from '../look_kit/student_theme';
+import { narrowMargin, useThemeColor, useWindowWidth, wideFrom } from '../look_kit/page_frame';
+import { useFling } from '../look_kit/use_fling';
+import { CoursesRefreshBtn, CoursesTitle, ListPart, SemTabs, TotalsPanel, type CourseActions } from '../widgets/my_courses_parts';
+import { EmptyBlock, GhostBtn, teachersKit as kit, _ts } from '../widgets/teacher_parts';
+import { openUeEditor } from '../widgets/ue_editor_sheet';
+import { CourseDetailStudentPage } from './course_detail_student_page';
 
 export interface MyCoursesPageProps {
   /** The pre-registration record. */
   readonly preinscription: CompletePreinscriptionModel;
 }
 
+const barHeight = 54;
+
+/** A floating notice: the one on screen is hidden first. */
+function _toast(message: string, { error = false }: { error?: boolean } = {}): void {
+  hideSnackBar();
+  showSnackBar({ message, severity: error ? 'error' : undefined });
+}
+
+async function _openEditor(s: MyCoursesState, th: _Th, existing: StudentCourseVM | null): Promise<void> {
+  const photo = new _PhotoChoice();
+  haptics().selectionClick();
+  const semester = await openUeEditor({
+    th,
+    photo,
+    coverSrc: (stored) => s.coverSrc(stored),
+    existing,
+    initialSemester: s.activeSemester,
+    subtitle: s.programmeLabel,
+    onSubmit: (fields) => s.saveCourse(existing, fields),
+  });
+  if (semester === undefined) return;
+  await s.afterSaved(semester, existing, photo);
+}
+
+async function _confirmDelete(s: MyCoursesState, th: _Th, course: StudentCourseVM): Promise<void> {
+  const confirmed = await showAppDialog<boolean>(
+    (close) => (
+      <Box sx={{ p: 3, bgcolor: th.dark ? '#0C1018' : '#FFFFFF', color: th.text, maxWidth: 420 }}>
+        <Typography component="h2" sx={_ts(800, th.text, 18)}>
+          Supprimer cette UE ?
+        </Typography>
+        <Typography sx={{ ..._ts(400, th.text2, 14, { h: 1.5 }), mt: 1, whiteSpace: 'pre-line' }}>{`${course.code} · ${course.name}\nCette action est définitive.`}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2.5 }}>
+          <Box component="button" type="button" onClick={() => close(false)} sx={{ px: 2, py: 1, border: 'none', background: 'none', color: th.text2, font: 'inherit', fontWeight: 600, cursor: 'pointer' }}>
+            Annuler
+          </Box>
+          <Box component="button" type="button" onClick={() => close(true)} sx={{ px: 2, py: 1, border: 'none', background: 'none', color: alertRed, font: 'inherit', fontWeight: 700, cursor: 'pointer' }}>
+            Supprimer
+          </Box>
+        </Box>
+      </Box>
+    ),
+    { label: 'Supprimer cette UE ?', props: { slotProps: { paper: { sx: { bgcolor: 'transparent', borderRadius: '16px', overflow: 'hidden' } } } } },
+  );
+  if (confirmed !== true || s.disposed) return;
+  await s.deleteCourse(course);
+}
+
+function _openDetail(navigator: Navigator, th: _Th, course: StudentCourseVM): void {
+  haptics().selectionClick();
+  const detail = courseDetailOf(course, th.accent);
+  void navigator.push({ name: 'CourseDetailStudentPage', builder: () => <CourseDetailStudentPage course={detail} /> });
+}
+
 export function MyCoursesPage({ preinscription }: MyCoursesPageProps) {
-  return <PlaceholderPage name="MyCoursesPage" inputs={{ preinscription }} />;
+  const s = useHolder(() => new MyCoursesState(preinscription, { toast: _toast }));
+  const th = useStudentTheme();
+  const navigator = useNavigator();
+  const width = useWindowWidth();
+  const root = useRef<HTMLDivElement>(null);
+  useThemeColor(th.bg, root);
+  useEffect(() => {
+    // After the first frame, so the cached list never holds up the first paint.
+    const frame = requestAnimationFrame(() => void s.open());
+    return () => cancelAnimationFrame(frame);
+  }, [s]);
+  const fling = useFling((velocity) => s.swipe(velocity));
+
+  const actions: CourseActions = {
+    onOpen: (course) => _openDetail(navigator, th, course),
+    onEdit: (course) => void _openEditor(s, th, course),
+    onDelete: (course) => void _confirmDelete(s, th, course),
+  };
+  const margin = narrowMargin(width);
+  const refresh = () => s.loadCourses();
+  const label = s.programmeLabel;
+  let body: ReactNode;
+  if (s.loading && s.courses.length === 0) {
+    body = (
+      <Box data-testid="courses_skeleton" sx={{ px: `${margin}px`, pt: '26px', overflow: 'hidden' }}>
+        <Typography component="h1" sx={_ts(800, th.text, 30, { h: 1.15 })}>
+          Mes UE
+        </Typography>
+        <Box sx={{ mt: '28px' }}>
+          <_Sk height={22} width={120} dark={th.dark} kit={kit} />
+        </Box>
+        <Box sx={{ mt: '18px' }}>
+          <_Sk height={168} dark={th.dark} kit={kit} />
+        </Box>
+        <Box sx={{ mt: '22px' }}>
+          <_Sk height={300} dark={th.dark} kit={kit} />
+        </Box>
+      </Box>
+    );
+  } else if (s.error !== null && s.courses.length === 0) {
+    body = (
+      <Box sx={{ px: `${margin}px`, pt: '26px', display: 'flex', justifyContent: 'center' }}>
+        <Box sx={{ maxWidth: 420, width: '100%' }}>
+          <EmptyBlock
+            icon={<WifiOffRounded />}
+            title="Impossible de charger tes UE"
+            text={s.error.replaceAll('Exception: ', '')}
+            button={<GhostBtn label="Réessayer" icon={<RefreshRounded fontSize="small" />} onTap={() => void s.loadCourses()} th={th} />}
+            th={th}
+          />
+        </Box>
+      </Box>
+    );
+  } else if (width >= wideFrom) {
+    body = (
+      <Box data-layout="wide" sx={{ height: '100%', display: 'flex', gap: '48px', maxWidth: 1180, mx: 'auto', px: '40px', pt: '32px', boxSizing: 'border-box' }}>
+        <Box data-testid="courses_left" sx={{ width: 340, flex: 'none', overflowY: 'auto', pb: '32px' }}>
+          <CoursesTitle label={label} th={th} trailing={<CoursesRefreshBtn s={s} th={th} />} />
+          <Box sx={{ mb: 2 }}>
+            <SemTabs s={s} th={th} />
+          </Box>
+          <_Reveal kit={kit}>
+            <TotalsPanel s={s} th={th} wide />
+          </_Reveal>
+        </Box>
+        <PullToRefresh onRefresh={refresh} color={th.accent} testId="courses_list" sx={{ flex: 1, minWidth: 0, pt: '4px' }}>
+          <ListPart s={s} th={th} actions={actions} />
+        </PullToRefresh>
+      </Box>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={refresh} color={th.accent} testId="courses_list" sx={{ height: '100%' }}>
+        <Box data-layout="narrow" {...fling} sx={{ px: `${margin}px`, minHeight: '100%', touchAction: 'pan-y' }}>
+          <CoursesTitle label={label} th={th} />
+          {s.courses.length > 0 && (
+            <>
+              <PinnedBar height={barHeight}>
+                {(overlaps) => (
+                  <Box data-testid="sticky_bar" style={frostedBar(overlaps, th.bg, th.hairline)} sx={{ height: '100%', mx: `-${margin}px`, px: `${margin}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 1 }}>
+                    <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+                      <SemTabs s={s} th={th} />
+                    </Box>
+                    <CoursesRefreshBtn s={s} th={th} />
+                  </Box>
+                )}
+              </PinnedBar>
+              <Box sx={{ mt: 1, mb: 2 }}>
+                <_Reveal kit={kit}>
+                  <TotalsPanel s={s} th={th} wide={false} />
+                </_Reveal>
+              </Box>
+            </>
+          )}
+          <ListPart s={s} th={th} actions={actions} />
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box ref={root} data-testid="my_courses_page" sx={{ position: 'relative', height: '100%', minHeight: '100%', overflow: 'hidden', bgcolor: th.bg, color: th.text }}>
+      <Box sx={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
+        <PaintedCanvas painter={new _BackdropPainter(th)} />
+      </Box>
+      <Box sx={{ position: 'relative', height: '100%' }}>{body}</Box>
+    </Box>
+  );
 }
