@@ -4,8 +4,6 @@
 // Narrow below 900 px (pinned semester bar, swipe between semesters), two columns from 900 px.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 import { hideSnackBar, showAppDialog, showSnackBar } from '../../../../core/navigation/app_navigator';
@@ -16,15 +14,16 @@ import { haptics } from '../../../../platform/haptics';
 import { courseDetailOf } from '../models/student_course_detail';
 import type { StudentCourseVM } from '../models/student_course_vm';
 import { MyCoursesState, _PhotoChoice } from '../state/my_courses_state';
-import { frostedBar, PinnedBar, _Reveal, _Sk } from '../look_kit/look_kit';
+import { frostedBar, PinnedBar, _Reveal } from '../look_kit/look_kit';
 import { _BackdropPainter } from '../look_kit/painters';
 import { PaintedCanvas } from '../look_kit/painted_canvas';
 import { PullToRefresh } from '../look_kit/pull_to_refresh';
 import { alertRed, useStudentTheme, type _Th } from '../look_kit/student_theme';
 import { narrowMargin, useThemeColor, useWindowWidth, wideFrom } from '../look_kit/page_frame';
 import { useFling } from '../look_kit/use_fling';
-import { CoursesRefreshBtn, CoursesTitle, ListPart, SemTabs, TotalsPanel, type CourseActions } from '../widgets/my_courses_parts';
-import { EmptyBlock, GhostBtn, teachersKit as kit, _ts } from '../widgets/teacher_parts';
+import { ListPart, SemTabs, TotalsPanel, type CourseActions } from '../widgets/my_courses_parts';
+import { teachersKit as kit, _ts } from '../widgets/teacher_parts';
+import { PageErrorView, PageSkeleton, PageTitle, RefreshSquare } from '../widgets/student_page_parts';
 import { openUeEditor } from '../widgets/ue_editor_sheet';
 import { CourseDetailStudentPage } from './course_detail_student_page';
 
@@ -75,7 +74,7 @@ async function _confirmDelete(s: MyCoursesState, th: _Th, course: StudentCourseV
         </Box>
       </Box>
     ),
-    { label: 'Supprimer cette UE ?', props: { slotProps: { paper: { sx: { bgcolor: 'transparent', borderRadius: '16px', overflow: 'hidden' } } } } },
+    { label: 'Supprimer cette UE ?', props: { slotProps: { paper: { 'aria-label': 'Supprimer cette UE ?', sx: { bgcolor: 'transparent', borderRadius: '16px', overflow: 'hidden' } } } } },
   );
   if (confirmed !== true || s.disposed) return;
   await s.deleteCourse(course);
@@ -111,41 +110,14 @@ export function MyCoursesPage({ preinscription }: MyCoursesPageProps) {
   const label = s.programmeLabel;
   let body: ReactNode;
   if (s.loading && s.courses.length === 0) {
-    body = (
-      <Box data-testid="courses_skeleton" sx={{ px: `${margin}px`, pt: '26px', overflow: 'hidden' }}>
-        <Typography component="h1" sx={_ts(800, th.text, 30, { h: 1.15 })}>
-          Mes UE
-        </Typography>
-        <Box sx={{ mt: '28px' }}>
-          <_Sk height={22} width={120} dark={th.dark} kit={kit} />
-        </Box>
-        <Box sx={{ mt: '18px' }}>
-          <_Sk height={168} dark={th.dark} kit={kit} />
-        </Box>
-        <Box sx={{ mt: '22px' }}>
-          <_Sk height={300} dark={th.dark} kit={kit} />
-        </Box>
-      </Box>
-    );
+    body = <PageSkeleton title="Mes UE" firstWidth={120} margin={margin} th={th} testId="courses_skeleton" />;
   } else if (s.error !== null && s.courses.length === 0) {
-    body = (
-      <Box sx={{ px: `${margin}px`, pt: '26px', display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ maxWidth: 420, width: '100%' }}>
-          <EmptyBlock
-            icon={<WifiOffRounded />}
-            title="Impossible de charger tes UE"
-            text={s.error.replaceAll('Exception: ', '')}
-            button={<GhostBtn label="Réessayer" icon={<RefreshRounded fontSize="small" />} onTap={() => void s.loadCourses()} th={th} />}
-            th={th}
-          />
-        </Box>
-      </Box>
-    );
+    body = <PageErrorView title="Impossible de charger tes UE" error={s.error} margin={margin} onRetry={() => void s.loadCourses()} th={th} />;
   } else if (width >= wideFrom) {
     body = (
       <Box data-layout="wide" sx={{ height: '100%', display: 'flex', gap: '48px', maxWidth: 1180, mx: 'auto', px: '40px', pt: '32px', boxSizing: 'border-box' }}>
         <Box data-testid="courses_left" sx={{ width: 340, flex: 'none', overflowY: 'auto', pb: '32px' }}>
-          <CoursesTitle label={label} th={th} trailing={<CoursesRefreshBtn s={s} th={th} />} />
+          <PageTitle title="Mes UE" label={label} th={th} trailing={<RefreshSquare loading={s.loading} onRefresh={() => void s.loadCourses()} th={th} />} />
           <Box sx={{ mb: 2 }}>
             <SemTabs s={s} th={th} />
           </Box>
@@ -162,7 +134,7 @@ export function MyCoursesPage({ preinscription }: MyCoursesPageProps) {
     body = (
       <PullToRefresh onRefresh={refresh} color={th.accent} testId="courses_list" sx={{ height: '100%' }}>
         <Box data-layout="narrow" {...fling} sx={{ px: `${margin}px`, minHeight: '100%', touchAction: 'pan-y' }}>
-          <CoursesTitle label={label} th={th} />
+          <PageTitle title="Mes UE" label={label} th={th} />
           {s.courses.length > 0 && (
             <>
               <PinnedBar height={barHeight}>
@@ -171,7 +143,7 @@ export function MyCoursesPage({ preinscription }: MyCoursesPageProps) {
                     <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
                       <SemTabs s={s} th={th} />
                     </Box>
-                    <CoursesRefreshBtn s={s} th={th} />
+                    <RefreshSquare loading={s.loading} onRefresh={() => void s.loadCourses()} th={th} />
                   </Box>
                 )}
               </PinnedBar>

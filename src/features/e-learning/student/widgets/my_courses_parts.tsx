@@ -2,9 +2,7 @@
 // panel with its ring, search field, course rows with their thumbnail and pips,
 // the add row and the empty blocks.
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -17,10 +15,8 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useState, type ReactNode } from 'react';
-import { haptics } from '../../../../platform/haptics';
 import { courseInitials, nearAbsenceLimit } from '../models/student_course_detail';
 import { argbToCss, type StudentCourseVM } from '../models/student_course_vm';
 import type { MyCoursesState } from '../state/my_courses_state';
@@ -29,6 +25,7 @@ import { _BracketPainter, _RingPainter } from '../look_kit/painters';
 import { AnimatedCanvas, PaintedCanvas } from '../look_kit/painted_canvas';
 import { alertRed, type _Th } from '../look_kit/student_theme';
 import { EmptyBlock, GhostBtn, teachersKit as kit, _ts } from './teacher_parts';
+import { SearchBox } from './student_page_parts';
 
 const amberWarning = '#FFB020';
 
@@ -40,42 +37,6 @@ export interface CourseActions {
 }
 
 const plural = (n: number, one: string, many: string): string => (n <= 1 ? one : many);
-
-export function CoursesTitle({ label, th, trailing }: { readonly label: string; readonly th: _Th; readonly trailing?: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, pt: '26px', mb: 2 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h1" sx={_ts(800, th.text, 30, { h: 1.15 })}>
-          Mes UE
-        </Typography>
-        {label !== '' && (
-          <Typography data-testid="programme_label" sx={{ ..._ts(500, th.muted, 14), mt: 0.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {label}
-          </Typography>
-        )}
-      </Box>
-      {trailing}
-    </Box>
-  );
-}
-
-export function CoursesRefreshBtn({ s, th }: { readonly s: MyCoursesState; readonly th: _Th }) {
-  return (
-    <Box
-      component="button"
-      type="button"
-      aria-label="Actualiser"
-      data-testid="refresh_button"
-      onClick={() => {
-        haptics().selectionClick();
-        void s.loadCourses();
-      }}
-      sx={{ width: 40, height: 40, flex: 'none', borderRadius: '10px', border: `1px solid ${th.hairline}`, background: 'transparent', color: th.text2, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-    >
-      {s.loading ? <CircularProgress size={16} sx={{ color: th.accent }} /> : <RefreshRounded fontSize="small" />}
-    </Box>
-  );
-}
 
 export function SemTabs({ s, th }: { readonly s: MyCoursesState; readonly th: _Th }) {
   const semesters = s.availableSemesters;
@@ -146,27 +107,6 @@ export function TotalsPanel({ s, th, wide }: { readonly s: MyCoursesState; reado
           </Box>
         )}
       </Box>
-    </Box>
-  );
-}
-
-function SearchField({ s, th }: { readonly s: MyCoursesState; readonly th: _Th }) {
-  const typing = s.query !== '';
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '12px', height: 44, borderRadius: '12px', border: `1px solid ${th.hairline}`, mb: 2 }}>
-      <SearchRounded fontSize="small" sx={{ color: typing ? th.accent : th.muted }} />
-      <InputBase
-        value={s.query}
-        onChange={(e) => s.setQuery(e.target.value)}
-        placeholder="Rechercher une UE, un code ou un enseignant"
-        inputProps={{ 'aria-label': 'Rechercher une UE, un code ou un enseignant', enterKeyHint: 'search', type: 'search' }}
-        sx={{ flex: 1, color: th.text, fontSize: 14 }}
-      />
-      {typing && (
-        <IconButton size="small" aria-label="Effacer" onClick={() => s.setQuery('')} sx={{ color: th.muted }}>
-          <CloseRounded fontSize="small" />
-        </IconButton>
-      )}
     </Box>
   );
 }
@@ -357,7 +297,7 @@ export function ListPart({ s, th, actions }: { readonly s: MyCoursesState; reado
   }
   return (
     <Box sx={{ pb: '48px' }}>
-      {s.showSearch && <SearchField s={s} th={th} />}
+      {s.showSearch && <SearchBox value={s.query} onChange={(q) => s.setQuery(q)} hint="Rechercher une UE, un code ou un enseignant" clearLabel="Effacer" th={th} />}
       {content}
     </Box>
   );

@@ -52,19 +52,20 @@ interface BusyFlag {
 export function openUeEditor(inputs: UeEditorInputs): Promise<string | undefined> {
   const flag: BusyFlag = { busy: false };
   let closeSheet: ((value?: string) => void) | null = null;
+  const label = inputs.existing === null ? 'Nouvelle UE' : "Modifier l'UE";
   return showAppBottomSheet<string>(
     (close) => {
       closeSheet = close;
       return <UeEditor inputs={inputs} flag={flag} close={close} />;
     },
     {
-      label: inputs.existing === null ? 'Nouvelle UE' : "Modifier l'UE",
+      label,
       props: {
         // A tap outside or Escape: ignored while a save runs.
         onClose: () => {
           if (!flag.busy) closeSheet?.();
         },
-        slotProps: { paper: { sx: { background: 'transparent', boxShadow: 'none', maxWidth: 560, mx: 'auto', width: '100%', maxHeight: '100%' } } },
+        slotProps: { paper: { 'aria-label': label, sx: { background: 'transparent', boxShadow: 'none', maxWidth: 560, mx: 'auto', width: '100%', maxHeight: '100%' } } },
       },
     },
   );
