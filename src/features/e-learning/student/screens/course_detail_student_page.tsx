@@ -11,7 +11,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
@@ -251,7 +251,7 @@ function OverviewTab({ course, dt }: { readonly course: StudentCourseDetail; rea
       </Box>
       <Card dt={dt} sx={{ mt: '14px', display: 'flex', alignItems: 'center', gap: 1.5, borderColor: alpha(tone, 0.4), bgcolor: alpha(tone, 0.08) }}>
         <Box data-testid="absence_card" data-tone={near ? 'red' : 'green'} sx={{ color: tone, display: 'flex' }}>
-          {near ? <WarningAmberRounded /> : <CheckCircleRounded />}
+          {near ? <WarningAmberRounded /> : <TaskAltRounded />}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={_ts(700, dt.tx9, 14)}>{near ? "Attention — limite d'absences proche" : 'Assiduité correcte'}</Typography>
