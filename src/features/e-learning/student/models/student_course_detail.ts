@@ -59,8 +59,13 @@ export function nearAbsenceLimit(detail: Pick<StudentCourseDetail, 'absences' | 
 
 /** 3.5 → "3h30", 3 → "3h" (minutes only when there are any). */
 export function formatDuree(hours: number): string {
-  const whole = Math.floor(hours);
-  const minutes = Math.round((hours - whole) * 60);
+  let whole = Math.floor(hours);
+  let minutes = Math.round((hours - whole) * 60);
+  // 2.999 h rounds to 60 minutes: that is the next hour, not "2h60".
+  if (minutes === 60) {
+    whole += 1;
+    minutes = 0;
+  }
   return minutes < 1 ? `${whole}h` : `${whole}h${String(minutes).padStart(2, '0')}`;
 }
 

@@ -70,6 +70,7 @@ describe('MyCoursesPage', () => {
     setViewport(390);
     server.courses = [course(1, 'A1', 'S2'), course(2, 'B1', 'S1'), course(3, 'C1', 'S10'), course(4, 'D1', 'S1')];
     await mountCourses();
+    expect(screen.getByTestId('programme_label').textContent).toBe('Licence Informatique');
     expect(pills()).toEqual(['S12', 'S101', 'S21']);
     fireEvent.click(document.querySelector('[data-sem-pill="S2"]')!);
     expect(lastSemester()).toBe('S2');
