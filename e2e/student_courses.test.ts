@@ -64,8 +64,8 @@ describe('student course units in Chromium', () => {
     expect(await seriousViolations(page), 'delete dialog').toEqual([]);
     await dialog.getByRole('button', { name: 'Supprimer' }).click();
     await page.getByText('UE supprimée').waitFor();
-    // The last unit of S4 gone, the tab falls back to S3.
-    expect(await view.getByTestId('sem_tabs').textContent()).toBe('Semestre S3');
+    // The last unit of S4 gone, the reload moves the tab back to S3.
+    await view.getByTestId('sem_tabs').filter({ hasText: /^Semestre S3$/ }).waitFor();
     expect(await codes(page)).toEqual(['INF301', 'INF302', 'MAT301']);
 
     // A unit with lessons cannot be deleted.

@@ -4,7 +4,7 @@
 // Narrow below 900 px (pinned semester bar, swipe between semesters), two columns from 900 px.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 import { hideSnackBar, showAppDialog, showSnackBar } from '../../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../../core/navigation/route_scope';
@@ -14,16 +14,13 @@ import { haptics } from '../../../../platform/haptics';
 import { courseDetailOf } from '../models/student_course_detail';
 import type { StudentCourseVM } from '../models/student_course_vm';
 import { MyCoursesState, _PhotoChoice } from '../state/my_courses_state';
-import { frostedBar, PinnedBar, _Reveal } from '../look_kit/look_kit';
-import { _BackdropPainter } from '../look_kit/painters';
-import { PaintedCanvas } from '../look_kit/painted_canvas';
-import { PullToRefresh } from '../look_kit/pull_to_refresh';
+import { _Reveal } from '../look_kit/look_kit';
 import { alertRed, useStudentTheme, type _Th } from '../look_kit/student_theme';
-import { narrowMargin, useThemeColor, useWindowWidth, wideFrom } from '../look_kit/page_frame';
+import { narrowMargin, useWindowWidth, wideFrom } from '../look_kit/page_frame';
 import { useFling } from '../look_kit/use_fling';
 import { ListPart, SemTabs, TotalsPanel, type CourseActions } from '../widgets/my_courses_parts';
 import { teachersKit as kit, _ts } from '../widgets/teacher_parts';
-import { PageErrorView, PageSkeleton, PageTitle, RefreshSquare } from '../widgets/student_page_parts';
+import { ListPageFrame, NarrowListLayout, PageErrorView, PageSkeleton, PageTitle, RefreshSquare, WideListLayout } from '../widgets/student_page_parts';
 import { openUeEditor } from '../widgets/ue_editor_sheet';
 import { CourseDetailStudentPage } from './course_detail_student_page';
 
@@ -31,8 +28,6 @@ export interface MyCoursesPageProps {
   /** The pre-registration record. */
   readonly preinscription: CompletePreinscriptionModel;
 }
-
-const barHeight = 54;
 
 /** A floating notice: the one on screen is hidden first. */
 function _toast(message: string, { error = false }: { error?: boolean } = {}): void {
@@ -91,8 +86,6 @@ export function MyCoursesPage({ preinscription }: MyCoursesPageProps) {
   const th = useStudentTheme();
   const navigator = useNavigator();
   const width = useWindowWidth();
-  const root = useRef<HTMLDivElement>(null);
-  useThemeColor(th.bg, root);
   useEffect(() => {
     // After the first frame, so the cached list never holds up the first paint.
     const frame = requestAnimationFrame(() => void s.open());
@@ -107,6 +100,7 @@ export function MyCoursesPage({ preinscription }: MyCoursesPageProps) {
   };
   const margin = narrowMargin(width);
   const refresh = () => s.loadCourses();
+  const refreshButton = <RefreshSquare loading={s.loading} onRefresh={() => void s.loadCourses()} th={th} />;
   const label = s.programmeLabel;
   let body: ReactNode;
   if (s.loading && s.courses.length === 0) {
@@ -115,57 +109,53 @@ export function MyCoursesPage({ preinscription }: MyCoursesPageProps) {
     body = <PageErrorView title="Impossible de charger tes UE" error={s.error} margin={margin} onRetry={() => void s.loadCourses()} th={th} />;
   } else if (width >= wideFrom) {
     body = (
-      <Box data-layout="wide" sx={{ height: '100%', display: 'flex', gap: '48px', maxWidth: 1180, mx: 'auto', px: '40px', pt: '32px', boxSizing: 'border-box' }}>
-        <Box data-testid="courses_left" sx={{ width: 340, flex: 'none', overflowY: 'auto', pb: '32px' }}>
-          <PageTitle title="Mes UE" label={label} th={th} trailing={<RefreshSquare loading={s.loading} onRefresh={() => void s.loadCourses()} th={th} />} />
-          <Box sx={{ mb: 2 }}>
-            <SemTabs s={s} th={th} />
-          </Box>
-          <_Reveal kit={kit}>
-            <TotalsPanel s={s} th={th} wide />
-          </_Reveal>
-        </Box>
-        <PullToRefresh onRefresh={refresh} color={th.accent} testId="courses_list" sx={{ flex: 1, minWidth: 0, pt: '4px' }}>
-          <ListPart s={s} th={th} actions={actions} />
-        </PullToRefresh>
-      </Box>
+      <WideListLayout
+        leftTestId="courses_left"
+        left={
+          <>
+            <PageTitle title="Mes UE" label={label} th={th} trailing={refreshButton} />
+            <Box sx={{ mb: 2 }}>
+              <SemTabs s={s} th={th} />
+            </Box>
+            <_Reveal kit={kit}>
+              <TotalsPanel s={s} th={th} wide />
+            </_Reveal>
+          </>
+        }
+        list={<ListPart s={s} th={th} actions={actions} />}
+        listTestId="courses_list"
+        onRefresh={refresh}
+        th={th}
+      />
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={refresh} color={th.accent} testId="courses_list" sx={{ height: '100%' }}>
-        <Box data-layout="narrow" {...fling} sx={{ px: `${margin}px`, minHeight: '100%', touchAction: 'pan-y' }}>
-          <PageTitle title="Mes UE" label={label} th={th} />
-          {s.courses.length > 0 && (
+      <NarrowListLayout
+        margin={margin}
+        title={<PageTitle title="Mes UE" label={label} th={th} />}
+        bar={
+          s.courses.length === 0 ? null : (
             <>
-              <PinnedBar height={barHeight}>
-                {(overlaps) => (
-                  <Box data-testid="sticky_bar" style={frostedBar(overlaps, th.bg, th.hairline)} sx={{ height: '100%', mx: `-${margin}px`, px: `${margin}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 1 }}>
-                    <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
-                      <SemTabs s={s} th={th} />
-                    </Box>
-                    <RefreshSquare loading={s.loading} onRefresh={() => void s.loadCourses()} th={th} />
-                  </Box>
-                )}
-              </PinnedBar>
-              <Box sx={{ mt: 1, mb: 2 }}>
-                <_Reveal kit={kit}>
-                  <TotalsPanel s={s} th={th} wide={false} />
-                </_Reveal>
+              <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+                <SemTabs s={s} th={th} />
               </Box>
+              {refreshButton}
             </>
-          )}
-          <ListPart s={s} th={th} actions={actions} />
-        </Box>
-      </PullToRefresh>
+          )
+        }
+        panel={<TotalsPanel s={s} th={th} wide={false} />}
+        list={<ListPart s={s} th={th} actions={actions} />}
+        listTestId="courses_list"
+        onRefresh={refresh}
+        th={th}
+        bodyProps={fling}
+      />
     );
   }
 
   return (
-    <Box ref={root} data-testid="my_courses_page" sx={{ position: 'relative', height: '100%', minHeight: '100%', overflow: 'hidden', bgcolor: th.bg, color: th.text }}>
-      <Box sx={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
-        <PaintedCanvas painter={new _BackdropPainter(th)} />
-      </Box>
-      <Box sx={{ position: 'relative', height: '100%' }}>{body}</Box>
-    </Box>
+    <ListPageFrame testId="my_courses_page" th={th}>
+      {body}
+    </ListPageFrame>
   );
 }

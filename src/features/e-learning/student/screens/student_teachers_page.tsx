@@ -16,27 +16,24 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 import { useHolder } from '../../../../core/state/use_listenable';
 import { _plural, type _Teacher } from '../data/student_teachers_data';
 import { filiereLabel, sortLabels, StudentTeachersState, type _Sort } from '../state/student_teachers_state';
-import { frostedBar, PinnedBar, _Reveal, _Sk } from '../look_kit/look_kit';
-import { _BackdropPainter, _BracketPainter, _RingPainter } from '../look_kit/painters';
+import { _Reveal } from '../look_kit/look_kit';
+import { _BracketPainter, _RingPainter } from '../look_kit/painters';
 import { AnimatedCanvas, PaintedCanvas } from '../look_kit/painted_canvas';
-import { PullToRefresh } from '../look_kit/pull_to_refresh';
 import { useStudentTheme, type _Th } from '../look_kit/student_theme';
 import { Chip, EmptyBlock, FavStar, favAmber, GhostBtn, TeacherAvatar, teachersKit as kit, _ts } from '../widgets/teacher_parts';
 import { _openTeacher } from '../widgets/teacher_sheet';
-import { narrowMargin, useThemeColor, useWindowWidth, wideFrom } from '../look_kit/page_frame';
-import { PageErrorView, PageSkeleton, PageTitle, RefreshSquare, SearchBox } from '../widgets/student_page_parts';
+import { narrowMargin, useWindowWidth, wideFrom } from '../look_kit/page_frame';
+import { ListPageFrame, NarrowListLayout, PageErrorView, PageSkeleton, PageTitle, RefreshSquare, SearchBox, WideListLayout } from '../widgets/student_page_parts';
 
 export interface StudentTeachersPageProps {
   /** The pre-registration record. */
   readonly preinscription: CompletePreinscriptionModel;
 }
-
-const barHeight = 54;
 
 interface Ctx {
   readonly s: StudentTeachersState;
@@ -265,8 +262,6 @@ export function StudentTeachersPage({ preinscription }: StudentTeachersPageProps
   const s = useHolder(() => new StudentTeachersState(preinscription));
   const th = useStudentTheme();
   const width = useWindowWidth();
-  const root = useRef<HTMLDivElement>(null);
-  useThemeColor(th.bg, root);
   useEffect(() => {
     // After the first frame, as the cached list must not hold up the first paint.
     const frame = requestAnimationFrame(() => void s.open());
@@ -276,6 +271,7 @@ export function StudentTeachersPage({ preinscription }: StudentTeachersPageProps
   const ctx: Ctx = { s, th, label: filiereLabel(preinscription) };
   const margin = narrowMargin(width);
   const refresh = () => s.loadTeachers();
+  const refreshButton = <RefreshSquare loading={s.loading} onRefresh={() => void s.loadTeachers()} th={th} />;
   let body: ReactNode;
   if (s.loading && s.teachers.length === 0) {
     body = <PageSkeleton title="Mes enseignants" firstWidth={160} margin={margin} th={th} testId="teachers_skeleton" />;
@@ -283,57 +279,52 @@ export function StudentTeachersPage({ preinscription }: StudentTeachersPageProps
     body = <PageErrorView title="Impossible de charger tes enseignants" error={s.loadError} margin={margin} onRetry={() => void s.loadTeachers()} th={th} />;
   } else if (width >= wideFrom) {
     body = (
-      <Box data-layout="wide" sx={{ height: '100%', display: 'flex', gap: '48px', maxWidth: 1180, mx: 'auto', px: '40px', pt: '32px', boxSizing: 'border-box' }}>
-        <Box data-testid="teachers_left" sx={{ width: 340, flex: 'none', overflowY: 'auto', pb: '32px' }}>
-          <PageTitle title="Mes enseignants" label={ctx.label} th={th} trailing={<RefreshSquare loading={s.loading} onRefresh={() => void s.loadTeachers()} th={th} />} />
-          <Box data-testid="chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mb: 2 }}>
-            {chips(ctx)}
-          </Box>
-          <_Reveal kit={kit}>
-            <Panel s={s} th={th} wide />
-          </_Reveal>
-        </Box>
-        <PullToRefresh onRefresh={refresh} color={th.accent} testId="teachers_list" sx={{ flex: 1, minWidth: 0, pt: '4px' }}>
-          <ListPart s={s} th={th} />
-        </PullToRefresh>
-      </Box>
+      <WideListLayout
+        leftTestId="teachers_left"
+        left={
+          <>
+            <PageTitle title="Mes enseignants" label={ctx.label} th={th} trailing={refreshButton} />
+            <Box data-testid="chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mb: 2 }}>
+              {chips(ctx)}
+            </Box>
+            <_Reveal kit={kit}>
+              <Panel s={s} th={th} wide />
+            </_Reveal>
+          </>
+        }
+        list={<ListPart s={s} th={th} />}
+        listTestId="teachers_list"
+        onRefresh={refresh}
+        th={th}
+      />
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={refresh} color={th.accent} testId="teachers_list" sx={{ height: '100%' }}>
-        <Box data-layout="narrow" sx={{ px: `${margin}px` }}>
-          <PageTitle title="Mes enseignants" label={ctx.label} th={th} />
-          {s.teachers.length > 0 && (
+      <NarrowListLayout
+        margin={margin}
+        title={<PageTitle title="Mes enseignants" label={ctx.label} th={th} />}
+        bar={
+          s.teachers.length === 0 ? null : (
             <>
-              <PinnedBar height={barHeight}>
-                {(overlaps) => (
-                  <Box data-testid="sticky_bar" style={frostedBar(overlaps, th.bg, th.hairline)} sx={{ height: '100%', mx: `-${margin}px`, px: `${margin}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 1 }}>
-                    <Box data-testid="chips" sx={{ flex: 1, minWidth: 0, display: 'flex', gap: '8px', overflowX: 'auto', scrollbarWidth: 'none' }}>
-                      {chips(ctx)}
-                    </Box>
-                    <RefreshSquare loading={s.loading} onRefresh={() => void s.loadTeachers()} th={th} />
-                  </Box>
-                )}
-              </PinnedBar>
-              <Box sx={{ mt: 1, mb: 2 }}>
-                <_Reveal kit={kit}>
-                  <Panel s={s} th={th} wide={false} />
-                </_Reveal>
+              <Box data-testid="chips" sx={{ flex: 1, minWidth: 0, display: 'flex', gap: '8px', overflowX: 'auto', scrollbarWidth: 'none' }}>
+                {chips(ctx)}
               </Box>
+              {refreshButton}
             </>
-          )}
-          <ListPart s={s} th={th} />
-        </Box>
-      </PullToRefresh>
+          )
+        }
+        panel={<Panel s={s} th={th} wide={false} />}
+        list={<ListPart s={s} th={th} />}
+        listTestId="teachers_list"
+        onRefresh={refresh}
+        th={th}
+      />
     );
   }
 
   return (
-    <Box ref={root} data-testid="student_teachers_page" sx={{ position: 'relative', height: '100%', minHeight: '100%', overflow: 'hidden', bgcolor: th.bg, color: th.text }}>
-      <Box sx={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
-        <PaintedCanvas painter={new _BackdropPainter(th)} />
-      </Box>
-      <Box sx={{ position: 'relative', height: '100%' }}>{body}</Box>
-    </Box>
+    <ListPageFrame testId="student_teachers_page" th={th}>
+      {body}
+    </ListPageFrame>
   );
 }

@@ -10,9 +10,13 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
-import type { ReactNode } from 'react';
+import { useRef, type HTMLAttributes, type ReactNode } from 'react';
 import { haptics } from '../../../../platform/haptics';
-import { _Sk } from '../look_kit/look_kit';
+import { frostedBar, PinnedBar, _Reveal, _Sk } from '../look_kit/look_kit';
+import { useThemeColor } from '../look_kit/page_frame';
+import { _BackdropPainter } from '../look_kit/painters';
+import { PaintedCanvas } from '../look_kit/painted_canvas';
+import { PullToRefresh } from '../look_kit/pull_to_refresh';
 import type { _Th } from '../look_kit/student_theme';
 import { EmptyBlock, GhostBtn, teachersKit as kit, _ts } from './teacher_parts';
 
@@ -100,3 +104,85 @@ export function PageErrorView({ title, error, margin, onRetry, th }: { readonly 
     </Box>
   );
 }
+
+/** The page on its backdrop, with the page colour in the browser's `theme-color` while shown. */
+export function ListPageFrame({ testId, th, children }: { readonly testId: string; readonly th: _Th; readonly children: ReactNode }) {
+  const root = useRef<HTMLDivElement>(null);
+  useThemeColor(th.bg, root);
+  return (
+    <Box ref={root} data-testid={testId} sx={{ position: 'relative', height: '100%', minHeight: '100%', overflow: 'hidden', bgcolor: th.bg, color: th.text }}>
+      <Box sx={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
+        <PaintedCanvas painter={new _BackdropPainter(th)} />
+      </Box>
+      <Box sx={{ position: 'relative', height: '100%' }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** From 900 px: at most 1180 wide, a 340 px left column scrolling on its own, the list 48 further right with pull-to-refresh. */
+export function WideListLayout({ left, leftTestId, list, listTestId, onRefresh, th }: { readonly left: ReactNode; readonly leftTestId: string; readonly list: ReactNode; readonly listTestId: string; readonly onRefresh: () => Promise<void>; readonly th: _Th }) {
+  return (
+    <Box data-layout="wide" sx={{ height: '100%', display: 'flex', gap: '48px', maxWidth: 1180, mx: 'auto', px: '40px', pt: '32px', boxSizing: 'border-box' }}>
+      <Box data-testid={leftTestId} sx={{ width: 340, flex: 'none', overflowY: 'auto', pb: '32px' }}>
+        {left}
+      </Box>
+      <PullToRefresh onRefresh={onRefresh} color={th.accent} testId={listTestId} sx={{ flex: 1, minWidth: 0, pt: '4px' }}>
+        {list}
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+/**
+ * Below 900 px: one pull-to-refresh column with the title, then (when there is
+ * something to show) the pinned 54 px bar, frosted over scrolled content, and the
+ * panel, then the list.
+ */
+export function NarrowListLayout({
+  margin,
+  title,
+  bar,
+  panel,
+  list,
+  listTestId,
+  onRefresh,
+  th,
+  bodyProps,
+}: {
+  readonly margin: number;
+  readonly title: ReactNode;
+  /** The bar's content and the panel, or null to leave both out. */
+  readonly bar: ReactNode | null;
+  readonly panel: ReactNode;
+  readonly list: ReactNode;
+  readonly listTestId: string;
+  readonly onRefresh: () => Promise<void>;
+  readonly th: _Th;
+  /** Handlers of a swipe over the whole body (vertical panning stays with the browser). */
+  readonly bodyProps?: HTMLAttributes<HTMLDivElement>;
+}) {
+  return (
+    <PullToRefresh onRefresh={onRefresh} color={th.accent} testId={listTestId} sx={{ height: '100%' }}>
+      <Box data-layout="narrow" {...bodyProps} sx={{ px: `${margin}px`, minHeight: '100%', touchAction: bodyProps === undefined ? undefined : 'pan-y' }}>
+        {title}
+        {bar !== null && (
+          <>
+            <PinnedBar height={pinnedBarHeight}>
+              {(overlaps) => (
+                <Box data-testid="sticky_bar" style={frostedBar(overlaps, th.bg, th.hairline)} sx={{ height: '100%', mx: `-${margin}px`, px: `${margin}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 1 }}>
+                  {bar}
+                </Box>
+              )}
+            </PinnedBar>
+            <Box sx={{ mt: 1, mb: 2 }}>
+              <_Reveal kit={kit}>{panel}</_Reveal>
+            </Box>
+          </>
+        )}
+        {list}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+export const pinnedBarHeight = 54;
