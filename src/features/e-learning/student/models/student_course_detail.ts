@@ -2,15 +2,9 @@
 // and the page's small formats. Progress, sessions, hours and attendance are fixed
 // figures from the credits, not measurements.
 import type { LeconType } from '../../../../core/models/lecon_model';
-import type { StudentCourseVM } from './student_course_vm';
+import type { StudentCourseFields, StudentCourseVM } from './student_course_vm';
 
-export interface StudentCourseDetail {
-  readonly code: string;
-  readonly name: string;
-  readonly teacher: string;
-  readonly teacherTitle: string;
-  readonly faculty: string;
-  readonly department: string;
+export interface StudentCourseDetail extends Pick<StudentCourseFields, 'code' | 'name' | 'teacher' | 'teacherTitle' | 'faculty' | 'department' | 'semester' | 'absences'> {
   readonly description: string;
   /** The unit's id as an integer, or null when it is not one (then no lesson is asked for). */
   readonly courseId: number | null;
@@ -19,11 +13,9 @@ export interface StudentCourseDetail {
   readonly hoursDone: number;
   readonly totalSessions: number;
   readonly sessionsDone: number;
-  readonly absences: number;
   readonly allowedAbsences: number;
   /** CSS colour: the "Mes UE" accent of the current theme. */
   readonly accent: string;
-  readonly semester: string;
 }
 
 /** Fixed at 0 for every course: nothing measures it yet. */

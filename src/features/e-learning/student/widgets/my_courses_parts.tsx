@@ -203,37 +203,35 @@ function CourseRow({ s, course, th, actions }: { readonly s: MyCoursesState; rea
       </Box>
       {s.canManage ? (
         <Box sx={{ display: 'flex', flex: 'none' }} onPointerDown={(e) => e.stopPropagation()}>
-          <Tooltip title="Modifier">
-            <IconButton
-              size="small"
-              aria-label="Modifier"
-              onClick={(e) => {
-                e.stopPropagation();
-                actions.onEdit(course);
-              }}
-              sx={{ color: th.text2 }}
-            >
-              <EditRounded fontSize="small" />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Supprimer">
-            <IconButton
-              size="small"
-              aria-label="Supprimer"
-              onClick={(e) => {
-                e.stopPropagation();
-                actions.onDelete(course);
-              }}
-              sx={{ color: alertRed }}
-            >
-              <DeleteOutlineRounded fontSize="small" />
-            </IconButton>
-          </Tooltip>
+          <RowAction label="Modifier" color={th.text2} onTap={() => actions.onEdit(course)}>
+            <EditRounded fontSize="small" />
+          </RowAction>
+          <RowAction label="Supprimer" color={alertRed} onTap={() => actions.onDelete(course)}>
+            <DeleteOutlineRounded fontSize="small" />
+          </RowAction>
         </Box>
       ) : (
         <ChevronRightRounded sx={{ color: th.muted, flex: 'none' }} />
       )}
     </Box>
+  );
+}
+
+function RowAction({ label, color, onTap, children }: { readonly label: string; readonly color: string; readonly onTap: () => void; readonly children: ReactNode }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        size="small"
+        aria-label={label}
+        onClick={(e) => {
+          e.stopPropagation();
+          onTap();
+        }}
+        sx={{ color }}
+      >
+        {children}
+      </IconButton>
+    </Tooltip>
   );
 }
 
