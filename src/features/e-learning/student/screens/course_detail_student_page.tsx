@@ -13,7 +13,7 @@ import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
-import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
+import SourceRounded from '@mui/icons-material/SourceRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
@@ -21,7 +21,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
-import ShareRounded from '@mui/icons-material/ShareRounded';
+import IosShareRounded from '@mui/icons-material/IosShareRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
@@ -116,7 +116,7 @@ export function CourseDetailStudentPage({ course }: CourseDetailStudentPageProps
           <BookmarkBorderRounded fontSize="small" />
         </HeaderButton>
         <HeaderButton label="Partager" onTap={() => undefined}>
-          <ShareRounded fontSize="small" />
+          <IosShareRounded fontSize="small" />
         </HeaderButton>
       </Box>
       <Hero course={course} stretch={heroStretch} />
@@ -137,7 +137,7 @@ export function CourseDetailStudentPage({ course }: CourseDetailStudentPageProps
       <Box role="tabpanel" id={`course-tabpanel-${tab}`} aria-labelledby={`course-tab-${tab}`} {...fling} sx={{ p: '18px', pb: '100px', minHeight: `calc(100% - ${collapsedHeight + 47}px)`, boxSizing: 'border-box', touchAction: 'pan-y' }}>
         {tab === 0 && <OverviewTab course={course} dt={dt} />}
         {tab === 1 && <LessonsTab state={lessons} accent={accent} dt={dt} />}
-        {tab === 2 && <EmptyTab icon={<FolderOpenRounded />} title="Aucune ressource disponible" text="L'enseignant n'a pas encore ajouté de ressources" color={accent} dt={dt} />}
+        {tab === 2 && <EmptyTab icon={<SourceRounded />} title="Aucune ressource disponible" text="L'enseignant n'a pas encore ajouté de ressources" color={accent} dt={dt} />}
         {tab === 3 && <InfoTab course={course} dt={dt} />}
       </Box>
     </Box>

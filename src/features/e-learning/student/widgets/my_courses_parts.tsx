@@ -9,7 +9,7 @@ import { alpha } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
@@ -207,7 +207,7 @@ function CourseRow({ s, course, th, actions }: { readonly s: MyCoursesState; rea
             <EditRounded fontSize="small" />
           </RowAction>
           <RowAction label="Supprimer" color={alertRed} onTap={() => actions.onDelete(course)}>
-            <DeleteOutlineRounded fontSize="small" />
+            <DeleteRounded fontSize="small" />
           </RowAction>
         </Box>
       ) : (

@@ -4,13 +4,13 @@
 // nothing closes it (not "Annuler", a tap outside, Escape or the back button).
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
+import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { showAppBottomSheet } from '../../../../core/navigation/app_navigator';
 import { useBackInterceptor } from '../../../../core/navigation/route_scope';
 import { useObjectUrl } from '../../../../core/widgets/use_object_url';
@@ -293,22 +293,26 @@ function StepBtn({ label, onTap, th, children }: { readonly label: string; reado
   );
 }
 
+/** Underlined, with its label above; the length limit holds without a counter. */
 function Field({ label, value, onChange, th, maxLength, lines, capitals = false }: { readonly label: string; readonly value: string; readonly onChange: (text: string) => void; readonly th: _Th; readonly maxLength?: number; readonly lines?: number; readonly capitals?: boolean }) {
+  const id = useId();
+  const multiline = lines !== undefined && lines > 1;
   return (
-    <TextField
-      variant="standard"
-      fullWidth
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      multiline={lines !== undefined && lines > 1}
-      minRows={lines}
-      maxRows={lines}
-      slotProps={{
-        htmlInput: { maxLength, autoCapitalize: capitals ? 'characters' : undefined },
-        inputLabel: { sx: { color: th.muted, '&.Mui-focused': { color: th.accent } } },
-        input: { sx: { color: th.text, '&:before': { borderBottomColor: th.hairline }, '&:after': { borderBottomColor: th.accent } } },
-      }}
-    />
+    <Box sx={{ borderBottom: `1px solid ${th.hairline}`, '&:focus-within': { borderBottomColor: th.accent }, '&:focus-within label': { color: th.accent }, transition: 'border-color 150ms' }}>
+      <Box component="label" htmlFor={id} sx={{ display: 'block', fontSize: 12, fontWeight: 600, color: th.muted, transition: 'color 150ms' }}>
+        {label}
+      </Box>
+      <InputBase
+        id={id}
+        fullWidth
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        multiline={multiline}
+        minRows={multiline ? lines : undefined}
+        maxRows={multiline ? lines : undefined}
+        inputProps={{ maxLength, autoCapitalize: capitals ? 'characters' : undefined }}
+        sx={{ color: th.text, fontSize: 15, py: '2px' }}
+      />
+    </Box>
   );
 }
