@@ -22,6 +22,8 @@ export interface DevCourse {
   teacher_role: string;
   academic_year: string;
   description: string | null;
+  /** The stored cover ("uploads/covers/…"), set by the delegates' cover upload. */
+  cover_url?: string | null;
 }
 
 export interface DevLecon {

@@ -116,6 +116,8 @@ export interface Preinscription {
   degree_level: string;
   study_level: string;
   program_name: string;
+  /** The programme the student is enrolled in. */
+  program_id: number | null;
   filiere_selectionnee: string;
   filiere_choix1: string;
   academic_year: string;
@@ -528,6 +530,7 @@ function preinscription(
     degree_level: degreeLevel,
     study_level: 'LICENCE',
     program_name: 'Licence Informatique',
+    program_id: 1,
     filiere_selectionnee: 'Informatique',
     filiere_choix1: 'Informatique',
     academic_year: academicYear,

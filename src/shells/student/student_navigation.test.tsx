@@ -174,7 +174,7 @@ describe('destinations', () => {
     expect(shownPage()).toBe('student_ai');
     fireEvent.keyDown(shell(), { key: '9', code: 'Digit9', ctrlKey: true });
     expect(shownPage()).toBe('student_schedule');
-    expect(document.querySelector('[data-shell-page="student_ues"]')).toHaveTextContent('MyCoursesPage');
+    expect(document.querySelector('[data-shell-page="student_ues"]')).toHaveTextContent('Mes UE');
     await act(async () => {
       expect(await navigator.routes[0].willPop()).toBe(false);
     });

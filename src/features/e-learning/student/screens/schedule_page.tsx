@@ -1,7 +1,7 @@
 // The student's weekly timetable: skeleton, error view, then a narrow layout
 // (pinned day pills, swipe between days) below 900 px and two columns from 900 px.
 import Box from '@mui/material/Box';
-import { useEffect, useRef, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 import { useHolder } from '../../../../core/state/use_listenable';
 import { createTimetableLoader } from '../state/timetable_loader';
@@ -14,45 +14,12 @@ import { PaintedCanvas } from '../look_kit/painted_canvas';
 import { PullToRefresh } from '../look_kit/pull_to_refresh';
 import { useStudentTheme, type _Th } from '../look_kit/student_theme';
 import { narrowMargin, useThemeColor, useWindowWidth, wideFrom } from '../look_kit/page_frame';
+import { useFling } from '../look_kit/use_fling';
 import { _openEvent } from '../widgets/event_sheet';
 import { WeekPanel } from '../widgets/week_panel';
 import { DayOff, DayPills, DaySection, ErrorView, FailureBanner, NoMatch, NothingPublished, ScheduleHeader, ScheduleSkeleton, TypeBar } from '../widgets/schedule_parts';
 
 const kit = timetableKit;
-
-/** Horizontal fling speed (px/s) at the end of a drag, from the last 100 ms of moves. */
-function useFling(onFling: (velocity: number) => void) {
-  const samples = useRef<{ x: number; y: number; t: number }[]>([]);
-  return {
-    onPointerDown: (event: ReactPointerEvent) => {
-      samples.current = [{ x: event.clientX, y: event.clientY, t: event.timeStamp }];
-    },
-    onPointerMove: (event: ReactPointerEvent) => {
-      if (samples.current.length === 0) return;
-      samples.current.push({ x: event.clientX, y: event.clientY, t: event.timeStamp });
-      if (samples.current.length > 20) samples.current.shift();
-    },
-    onPointerUp: (event: ReactPointerEvent) => {
-      const all = samples.current;
-      samples.current = [];
-      const previous = all[all.length - 1];
-      if (previous !== undefined && (previous.x !== event.clientX || previous.y !== event.clientY)) {
-        all.push({ x: event.clientX, y: event.clientY, t: event.timeStamp });
-      }
-      if (all.length < 2) return;
-      const last = all[all.length - 1]!;
-      // The moves of the last 100 ms, or at least the last step.
-      const first = all.find((s) => last.t - s.t <= 100 && s !== last) ?? all[all.length - 2]!;
-      const dt = (last.t - first.t) / 1000;
-      const dx = last.x - first.x;
-      if (dt <= 0 || Math.abs(dx) < Math.abs(last.y - first.y)) return;
-      onFling(dx / dt);
-    },
-    onPointerCancel: () => {
-      samples.current = [];
-    },
-  };
-}
 
 function listItems(state: SchedulePageState, week: ScheduleWeek, th: _Th, onOpen: (e: ScheduleEvent) => void): ReactNode[] {
   const { loader } = state;

@@ -2,9 +2,6 @@
 // filterable and sortable list with a summary ring; a row opens the teacher sheet.
 // Narrow below 900 px (pinned chips bar), two columns from 900 px.
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
@@ -16,69 +13,32 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 import { useHolder } from '../../../../core/state/use_listenable';
-import { haptics } from '../../../../platform/haptics';
 import { _plural, type _Teacher } from '../data/student_teachers_data';
 import { filiereLabel, sortLabels, StudentTeachersState, type _Sort } from '../state/student_teachers_state';
-import { frostedBar, PinnedBar, _Reveal, _Sk } from '../look_kit/look_kit';
-import { _BackdropPainter, _BracketPainter, _RingPainter } from '../look_kit/painters';
+import { _Reveal } from '../look_kit/look_kit';
+import { _BracketPainter, _RingPainter } from '../look_kit/painters';
 import { AnimatedCanvas, PaintedCanvas } from '../look_kit/painted_canvas';
-import { PullToRefresh } from '../look_kit/pull_to_refresh';
 import { useStudentTheme, type _Th } from '../look_kit/student_theme';
 import { Chip, EmptyBlock, FavStar, favAmber, GhostBtn, TeacherAvatar, teachersKit as kit, _ts } from '../widgets/teacher_parts';
 import { _openTeacher } from '../widgets/teacher_sheet';
-import { narrowMargin, useThemeColor, useWindowWidth, wideFrom } from '../look_kit/page_frame';
+import { narrowMargin, useWindowWidth, wideFrom } from '../look_kit/page_frame';
+import { ListPageFrame, NarrowListLayout, PageErrorView, PageSkeleton, PageTitle, RefreshSquare, SearchBox, WideListLayout } from '../widgets/student_page_parts';
 
 export interface StudentTeachersPageProps {
   /** The pre-registration record. */
   readonly preinscription: CompletePreinscriptionModel;
 }
 
-const barHeight = 54;
-
 interface Ctx {
   readonly s: StudentTeachersState;
   readonly th: _Th;
   readonly label: string;
-}
-
-function RefreshBtn({ s, th }: { readonly s: StudentTeachersState; readonly th: _Th }) {
-  return (
-    <Box
-      component="button"
-      type="button"
-      aria-label="Actualiser"
-      data-testid="refresh_button"
-      onClick={() => {
-        haptics().selectionClick();
-        void s.loadTeachers();
-      }}
-      sx={{ width: 40, height: 40, flex: 'none', borderRadius: '10px', border: `1px solid ${th.hairline}`, background: 'transparent', color: th.text2, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-    >
-      {s.loading ? <CircularProgress size={16} sx={{ color: th.accent }} /> : <RefreshRounded fontSize="small" />}
-    </Box>
-  );
-}
-
-function Title({ label, th, trailing }: { readonly label: string; readonly th: _Th; readonly trailing?: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, pt: '26px', mb: 2 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h1" sx={_ts(800, th.text, 30, { h: 1.15 })}>
-          Mes enseignants
-        </Typography>
-        {label !== '' && <Typography sx={{ ..._ts(500, th.muted, 14), mt: 0.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{label}</Typography>}
-      </Box>
-      {trailing}
-    </Box>
-  );
 }
 
 function chips({ s, th }: Ctx): ReactNode[] {
@@ -234,27 +194,6 @@ function SortButton({ s, th }: { readonly s: StudentTeachersState; readonly th: 
   );
 }
 
-function SearchField({ s, th }: { readonly s: StudentTeachersState; readonly th: _Th }) {
-  const typing = s.q !== '';
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '12px', height: 44, borderRadius: '12px', border: `1px solid ${th.hairline}`, mb: 2 }}>
-      <SearchRounded fontSize="small" sx={{ color: typing ? th.accent : th.muted }} />
-      <InputBase
-        value={s.q}
-        onChange={(e) => s.setQuery(e.target.value)}
-        placeholder="Rechercher un enseignant ou une UE"
-        inputProps={{ 'aria-label': 'Rechercher un enseignant ou une UE', enterKeyHint: 'search', type: 'search' }}
-        sx={{ flex: 1, color: th.text, fontSize: 14 }}
-      />
-      {typing && (
-        <IconButton size="small" aria-label="Effacer la recherche" onClick={() => s.setQuery('')} sx={{ color: th.muted }}>
-          <CloseRounded fontSize="small" />
-        </IconButton>
-      )}
-    </Box>
-  );
-}
-
 function NoResult({ s, th }: { readonly s: StudentTeachersState; readonly th: _Th }) {
   const q = s.q.trim();
   if (s.favOnly && q === '' && s.favs.size === 0) {
@@ -284,7 +223,7 @@ function ListPart({ s, th }: { readonly s: StudentTeachersState; readonly th: _T
   const showSearch = s.teachers.length >= 5 || s.q !== '';
   return (
     <Box sx={{ pb: '48px' }}>
-      {showSearch && <SearchField s={s} th={th} />}
+      {showSearch && <SearchBox value={s.q} onChange={(q) => s.setQuery(q)} hint="Rechercher un enseignant ou une UE" clearLabel="Effacer la recherche" th={th} />}
       {s.teachers.length === 0 ? (
         <EmptyBlock
           icon={<GroupsRounded />}
@@ -323,8 +262,6 @@ export function StudentTeachersPage({ preinscription }: StudentTeachersPageProps
   const s = useHolder(() => new StudentTeachersState(preinscription));
   const th = useStudentTheme();
   const width = useWindowWidth();
-  const root = useRef<HTMLDivElement>(null);
-  useThemeColor(th.bg, root);
   useEffect(() => {
     // After the first frame, as the cached list must not hold up the first paint.
     const frame = requestAnimationFrame(() => void s.open());
@@ -334,91 +271,60 @@ export function StudentTeachersPage({ preinscription }: StudentTeachersPageProps
   const ctx: Ctx = { s, th, label: filiereLabel(preinscription) };
   const margin = narrowMargin(width);
   const refresh = () => s.loadTeachers();
+  const refreshButton = <RefreshSquare loading={s.loading} onRefresh={() => void s.loadTeachers()} th={th} />;
   let body: ReactNode;
   if (s.loading && s.teachers.length === 0) {
-    body = (
-      <Box data-testid="teachers_skeleton" sx={{ px: `${margin}px`, pt: '26px' }}>
-        <Typography component="h1" sx={_ts(800, th.text, 30, { h: 1.15 })}>
-          Mes enseignants
-        </Typography>
-        <Box sx={{ mt: '28px' }}>
-          <_Sk height={22} width={160} dark={th.dark} kit={kit} />
-        </Box>
-        <Box sx={{ mt: '18px' }}>
-          <_Sk height={168} dark={th.dark} kit={kit} />
-        </Box>
-        <Box sx={{ mt: '22px' }}>
-          <_Sk height={300} dark={th.dark} kit={kit} />
-        </Box>
-      </Box>
-    );
+    body = <PageSkeleton title="Mes enseignants" firstWidth={160} margin={margin} th={th} testId="teachers_skeleton" />;
   } else if (s.loadError !== null && s.teachers.length === 0) {
-    body = (
-      <Box sx={{ px: `${margin}px`, pt: '26px', display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ maxWidth: 420, width: '100%' }}>
-          <EmptyBlock
-            icon={<WifiOffRounded />}
-            title="Impossible de charger tes enseignants"
-            text={s.loadError.replaceAll('Exception: ', '')}
-            button={<GhostBtn label="Réessayer" icon={<RefreshRounded fontSize="small" />} onTap={() => void s.loadTeachers()} th={th} />}
-            th={th}
-          />
-        </Box>
-      </Box>
-    );
+    body = <PageErrorView title="Impossible de charger tes enseignants" error={s.loadError} margin={margin} onRetry={() => void s.loadTeachers()} th={th} />;
   } else if (width >= wideFrom) {
     body = (
-      <Box data-layout="wide" sx={{ height: '100%', display: 'flex', gap: '48px', maxWidth: 1180, mx: 'auto', px: '40px', pt: '32px', boxSizing: 'border-box' }}>
-        <Box data-testid="teachers_left" sx={{ width: 340, flex: 'none', overflowY: 'auto', pb: '32px' }}>
-          <Title label={ctx.label} th={th} trailing={<RefreshBtn s={s} th={th} />} />
-          <Box data-testid="chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mb: 2 }}>
-            {chips(ctx)}
-          </Box>
-          <_Reveal kit={kit}>
-            <Panel s={s} th={th} wide />
-          </_Reveal>
-        </Box>
-        <PullToRefresh onRefresh={refresh} color={th.accent} testId="teachers_list" sx={{ flex: 1, minWidth: 0, pt: '4px' }}>
-          <ListPart s={s} th={th} />
-        </PullToRefresh>
-      </Box>
+      <WideListLayout
+        leftTestId="teachers_left"
+        left={
+          <>
+            <PageTitle title="Mes enseignants" label={ctx.label} th={th} trailing={refreshButton} />
+            <Box data-testid="chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mb: 2 }}>
+              {chips(ctx)}
+            </Box>
+            <_Reveal kit={kit}>
+              <Panel s={s} th={th} wide />
+            </_Reveal>
+          </>
+        }
+        list={<ListPart s={s} th={th} />}
+        listTestId="teachers_list"
+        onRefresh={refresh}
+        th={th}
+      />
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={refresh} color={th.accent} testId="teachers_list" sx={{ height: '100%' }}>
-        <Box data-layout="narrow" sx={{ px: `${margin}px` }}>
-          <Title label={ctx.label} th={th} />
-          {s.teachers.length > 0 && (
+      <NarrowListLayout
+        margin={margin}
+        title={<PageTitle title="Mes enseignants" label={ctx.label} th={th} />}
+        bar={
+          s.teachers.length === 0 ? null : (
             <>
-              <PinnedBar height={barHeight}>
-                {(overlaps) => (
-                  <Box data-testid="sticky_bar" style={frostedBar(overlaps, th.bg, th.hairline)} sx={{ height: '100%', mx: `-${margin}px`, px: `${margin}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: 1 }}>
-                    <Box data-testid="chips" sx={{ flex: 1, minWidth: 0, display: 'flex', gap: '8px', overflowX: 'auto', scrollbarWidth: 'none' }}>
-                      {chips(ctx)}
-                    </Box>
-                    <RefreshBtn s={s} th={th} />
-                  </Box>
-                )}
-              </PinnedBar>
-              <Box sx={{ mt: 1, mb: 2 }}>
-                <_Reveal kit={kit}>
-                  <Panel s={s} th={th} wide={false} />
-                </_Reveal>
+              <Box data-testid="chips" sx={{ flex: 1, minWidth: 0, display: 'flex', gap: '8px', overflowX: 'auto', scrollbarWidth: 'none' }}>
+                {chips(ctx)}
               </Box>
+              {refreshButton}
             </>
-          )}
-          <ListPart s={s} th={th} />
-        </Box>
-      </PullToRefresh>
+          )
+        }
+        panel={<Panel s={s} th={th} wide={false} />}
+        list={<ListPart s={s} th={th} />}
+        listTestId="teachers_list"
+        onRefresh={refresh}
+        th={th}
+      />
     );
   }
 
   return (
-    <Box ref={root} data-testid="student_teachers_page" sx={{ position: 'relative', height: '100%', minHeight: '100%', overflow: 'hidden', bgcolor: th.bg, color: th.text }}>
-      <Box sx={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
-        <PaintedCanvas painter={new _BackdropPainter(th)} />
-      </Box>
-      <Box sx={{ position: 'relative', height: '100%' }}>{body}</Box>
-    </Box>
+    <ListPageFrame testId="student_teachers_page" th={th}>
+      {body}
+    </ListPageFrame>
   );
 }
