@@ -1,7 +1,6 @@
 // The pages of this area that routes and shells open, one chunk loaded on demand.
 
 export { MyCoursesPage } from './screens/my_courses_page';
-export { ResourceListPage } from './screens/resource_list_page';
 export { SchedulePage } from './screens/schedule_page';
 export { StudentDashboardPage } from './screens/student_dashboard_page';
 export { StudentEvaluationPage } from './screens/student_evaluation_page';

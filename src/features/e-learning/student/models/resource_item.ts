@@ -1,19 +1,9 @@
 // The resource library's documents: their kinds, the fixed sample list and the
 // readers of the displayed date and size texts.
 
-export const ResourceType = {
-  pdf: 'pdf',
-  video: 'video',
-  code: 'code',
-  audio: 'audio',
-  exercice: 'exercice',
-  autre: 'autre',
-} as const;
+import { resourceTypes, type ResourceType } from '../../models/course_model';
 
-export type ResourceType = (typeof ResourceType)[keyof typeof ResourceType];
-
-/** The kinds in their order (the order of the filter pills). */
-export const resourceTypes: readonly ResourceType[] = ['pdf', 'video', 'code', 'audio', 'exercice', 'autre'];
+export { resourceTypes, type ResourceType };
 
 /** Label on a row, a tag and the sheet. */
 export const rowLabels: Readonly<Record<ResourceType, string>> = {
