@@ -7,7 +7,7 @@ export const AnnouncementHomePage = lazyPage(() => import('../../features/announ
 export const AnnouncementsPage = lazyPage(() => import('../../features/announcements/announcements_pages'), 'AnnouncementsPage');
 export const CallsHistoryTab = lazyPage(() => import('../../features/calls/calls_pages'), 'CallsHistoryTab');
 export const CourseManagementPage = lazyPage(() => import('../../features/course/course_pages'), 'CourseManagementPage');
-export const CoursePage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'CoursePage');
+export const CoursePage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_courses_pages'), 'CoursePage');
 export const CreateGroupPage = lazyPage(() => import('../../features/messaging/messaging_pages'), 'CreateGroupPage');
 export const DelegateClassroomPage = lazyPage(() => import('../../features/announcements/announcements_pages'), 'DelegateClassroomPage');
 export const DepartmentManagementPage = lazyPage(() => import('../../features/department/department_pages'), 'DepartmentManagementPage');
@@ -43,6 +43,6 @@ export const TeacherAnnouncementPage = lazyPage(() => import('../../features/ann
 export const TeacherDashboardPage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'TeacherDashboardPage');
 export const UeRevenuePage = lazyPage(() => import('../../features/finance/finance_pages'), 'UeRevenuePage');
 export const UniversityManagementPage = lazyPage(() => import('../../features/university/university_pages'), 'UniversityManagementPage');
-export const UploadResourcePage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'UploadResourcePage');
+export const UploadResourcePage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_courses_pages'), 'UploadResourcePage');
 export const UserManagementPage = lazyPage(() => import('../../features/user_management/user_management_pages'), 'UserManagementPage');
 export const WelcomePage = lazyPage(() => import('../../features/onboarding/onboarding_pages'), 'WelcomePage');
