@@ -2,73 +2,57 @@
 // Chromium: the growth of the page's JavaScript heap during the run, read through
 // the debugging protocol's Runtime.getHeapUsage every 50 ms. Goal: under 50 MB,
 // since the queued file is streamed by the upload, never read whole. Run by `npm run bench`.
-import { rm } from 'node:fs/promises';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import type {} from '../e2e-pages/upload_queue_probe';
 import { signIn } from '../dev-backend/test_support';
 import { startDevBackend } from '../dev-backend/server';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { median } from './bench_stats';
+import { runBench, withBuiltApp } from './chromium_bench_run';
 import { mb, protocolHeapGrowth } from './chromium_heap';
 
 const sizeBytes = 200 * 1024 * 1024;
 const rounds = 3;
 const goalBytes = 50 * 1024 * 1024;
-const outDir = `dist-e2e/bench-upload-queue-${process.pid}`;
 
-async function main(): Promise<void> {
+runBench(async () => {
   const backend = await startDevBackend({ quiet: true });
-  process.env.E2E_BUILD = '1';
   process.env.VITE_API_BASE = backend.apiBase;
   process.env.VITE_AUTH_HOST = backend.authHost;
   process.env.VITE_WS_PORT = String(backend.wsPort);
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
   try {
-    const address = server.httpServer.address();
-    if (address === null || typeof address === 'string') throw new Error('preview server has no port');
-    const { token } = await signIn(backend, 'enseignant');
-    const growth: number[] = [];
-    for (let round = 1; round <= rounds; round++) {
-      const page = await browser.newPage();
-      page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
-      await page.goto(`http://127.0.0.1:${address.port}/e2e-pages/upload_queue_probe.html`);
-      await page.waitForFunction(() => 'uploadQueueProbe' in window);
-      await page.evaluate((value) => window.uploadQueueProbe.useToken(value), token);
-      const cdp = await page.context().newCDPSession(page);
-      let toasts: string[] = [];
-      growth.push(
-        mb(
-          await protocolHeapGrowth(cdp, async () => {
-            toasts = await page.evaluate((size) => window.uploadQueueProbe.publish(size), sizeBytes);
-          }),
-        ),
+    await withBuiltApp('upload-queue', async (browser, origin) => {
+      const { token } = await signIn(backend, 'enseignant');
+      const growth: number[] = [];
+      for (let round = 1; round <= rounds; round++) {
+        const page = await browser.newPage();
+        page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
+        await page.goto(`${origin}/e2e-pages/upload_queue_probe.html`);
+        await page.waitForFunction(() => 'uploadQueueProbe' in window);
+        await page.evaluate((value) => window.uploadQueueProbe.useToken(value), token);
+        const cdp = await page.context().newCDPSession(page);
+        let toasts: string[] = [];
+        growth.push(
+          mb(
+            await protocolHeapGrowth(cdp, async () => {
+              toasts = await page.evaluate((size) => window.uploadQueueProbe.publish(size), sizeBytes);
+            }),
+          ),
+        );
+        if (toasts.join() !== 'Fichier publié.') throw new Error(`publication: ${toasts.join(' / ')}`);
+        const stored = backend.state.library.files.find((file) => file.name === 'grand.pdf');
+        if (stored?.size !== sizeBytes) throw new Error(`the back end got ${stored?.size ?? 0} bytes`);
+        await cdp.detach();
+        backend.reset();
+        await page.close();
+      }
+      const worst = Math.max(...growth);
+      console.log(
+        [
+          `[bench] Chromium, publishing ${mb(sizeBytes)} MB through the upload queue, ${rounds} rounds`,
+          `[bench]   Runtime.getHeapUsage growth: min ${Math.min(...growth)} MB / median ${median(growth)} MB / max ${worst} MB (goal < ${mb(goalBytes)} MB)${worst < mb(goalBytes) ? '' : '  MISSED'}`,
+        ].join('\n'),
       );
-      if (toasts.join() !== 'Fichier publié.') throw new Error(`publication: ${toasts.join(' / ')}`);
-      const stored = backend.state.library.files.find((file) => file.name === 'grand.pdf');
-      if (stored?.size !== sizeBytes) throw new Error(`the back end got ${stored?.size ?? 0} bytes`);
-      await cdp.detach();
-      backend.reset();
-      await page.close();
-    }
-    const worst = Math.max(...growth);
-    console.log(
-      [
-        `[bench] Chromium, publishing ${mb(sizeBytes)} MB through the upload queue, ${rounds} rounds`,
-        `[bench]   Runtime.getHeapUsage growth: min ${Math.min(...growth)} MB / median ${median(growth)} MB / max ${worst} MB (goal < ${mb(goalBytes)} MB)${worst < mb(goalBytes) ? '' : '  MISSED'}`,
-      ].join('\n'),
-    );
+    });
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await backend.close();
-    await rm(outDir, { recursive: true, force: true });
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
 });

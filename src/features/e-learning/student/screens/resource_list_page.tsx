@@ -3,13 +3,10 @@
 // detail sheet; downloads are simulated and store nothing. Narrow below 900 px
 // (pinned pill bar), two columns from 900 px.
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { useRef, type ReactNode } from 'react';
@@ -20,6 +17,7 @@ import { ResourceListState, sortLabel } from '../state/resource_list_state';
 import { frostedBar, PinnedBar, _Reveal, _Tap } from '../look_kit/look_kit';
 import { _BackdropPainter } from '../look_kit/painters';
 import { PaintedCanvas } from '../look_kit/painted_canvas';
+import { SearchBox } from '../look_kit/search_box';
 import { narrowMargin, useThemeColor, useWindowWidth, wideFrom } from '../look_kit/page_frame';
 import { useStudentTheme, type _Th } from '../look_kit/student_theme';
 import { GroupCard, Pill, resourcesKit as kit, SummaryPanel, _openSort } from '../widgets/resource_parts';
@@ -67,24 +65,9 @@ function _pills({ s, th }: Ctx): ReactNode[] {
 }
 
 function _searchRow({ s, th }: Ctx) {
-  const typing = s._query !== '';
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1, px: '12px', height: 44, boxSizing: 'border-box', borderRadius: '12px', border: `1px solid ${th.hairline}`, bgcolor: th.panel }}>
-        <SearchRounded fontSize="small" sx={{ color: typing ? th.accent : th.muted }} />
-        <InputBase
-          value={s._query}
-          onChange={(e) => s.setQuery(e.target.value)}
-          placeholder="Rechercher un document"
-          inputProps={{ 'aria-label': 'Rechercher un document', enterKeyHint: 'search', type: 'search' }}
-          sx={{ flex: 1, color: th.text, fontSize: 14 }}
-        />
-        {typing && (
-          <IconButton size="small" aria-label="Effacer la recherche" onClick={() => s.setQuery('')} sx={{ color: th.muted }}>
-            <CloseRounded fontSize="small" />
-          </IconButton>
-        )}
-      </Box>
+      <SearchBox value={s._query} onChange={(text) => s.setQuery(text)} hint="Rechercher un document" th={th} sx={{ flex: 1, minWidth: 0, boxSizing: 'border-box', bgcolor: th.panel }} />
       <_Tap onTap={() => _openSort(s)} kit={kit} label={`Trier : ${sortLabel(s._sort)}`}>
         <Box data-testid="sort_button" sx={{ height: 40, px: '10px', boxSizing: 'border-box', borderRadius: '10px', border: `1px solid ${th.hairline}`, display: 'flex', alignItems: 'center', gap: 0.75, color: th.text2 }}>
           <SortRounded fontSize="small" />

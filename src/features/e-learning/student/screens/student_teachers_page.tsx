@@ -3,8 +3,6 @@
 // Narrow below 900 px (pinned chips bar), two columns from 900 px.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
@@ -16,7 +14,6 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
@@ -31,6 +28,7 @@ import { frostedBar, PinnedBar, _Reveal, _Sk } from '../look_kit/look_kit';
 import { _BackdropPainter, _BracketPainter, _RingPainter } from '../look_kit/painters';
 import { AnimatedCanvas, PaintedCanvas } from '../look_kit/painted_canvas';
 import { PullToRefresh } from '../look_kit/pull_to_refresh';
+import { SearchBox } from '../look_kit/search_box';
 import { useStudentTheme, type _Th } from '../look_kit/student_theme';
 import { Chip, EmptyBlock, FavStar, favAmber, GhostBtn, TeacherAvatar, teachersKit as kit, _ts } from '../widgets/teacher_parts';
 import { _openTeacher } from '../widgets/teacher_sheet';
@@ -235,24 +233,7 @@ function SortButton({ s, th }: { readonly s: StudentTeachersState; readonly th: 
 }
 
 function SearchField({ s, th }: { readonly s: StudentTeachersState; readonly th: _Th }) {
-  const typing = s.q !== '';
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '12px', height: 44, borderRadius: '12px', border: `1px solid ${th.hairline}`, mb: 2 }}>
-      <SearchRounded fontSize="small" sx={{ color: typing ? th.accent : th.muted }} />
-      <InputBase
-        value={s.q}
-        onChange={(e) => s.setQuery(e.target.value)}
-        placeholder="Rechercher un enseignant ou une UE"
-        inputProps={{ 'aria-label': 'Rechercher un enseignant ou une UE', enterKeyHint: 'search', type: 'search' }}
-        sx={{ flex: 1, color: th.text, fontSize: 14 }}
-      />
-      {typing && (
-        <IconButton size="small" aria-label="Effacer la recherche" onClick={() => s.setQuery('')} sx={{ color: th.muted }}>
-          <CloseRounded fontSize="small" />
-        </IconButton>
-      )}
-    </Box>
-  );
+  return <SearchBox value={s.q} onChange={(text) => s.setQuery(text)} hint="Rechercher un enseignant ou une UE" th={th} sx={{ mb: 2 }} />;
 }
 
 function NoResult({ s, th }: { readonly s: StudentTeachersState; readonly th: _Th }) {

@@ -60,7 +60,7 @@ export function KindIcon({ type, color, size = 22 }: { readonly type: ResourceTy
 
 export function Pill({ label, count, selected, onTap, icon, th }: { readonly label: string; readonly count: number; readonly selected: boolean; readonly onTap: () => void; readonly icon?: ReactNode; readonly th: _Th }) {
   return (
-    <_Tap onTap={onTap} kit={resourcesKit} label={`${label} ${count}`}>
+    <_Tap onTap={onTap} kit={resourcesKit}>
       <Box
         data-pill={label}
         data-selected={selected}
@@ -81,7 +81,7 @@ export function Pill({ label, count, selected, onTap, icon, th }: { readonly lab
         {icon}
         <Typography component="span" sx={_ts(selected ? 700 : 500, selected ? th.text : th.text2, 13)}>
           {label}
-        </Typography>
+        </Typography>{' '}
         <Typography component="span" sx={_ts(600, selected ? th.accent : th.muted, 12, { tab: true })}>
           {count}
         </Typography>
@@ -276,9 +276,10 @@ export function SummaryPanel({ s, th, wide }: { readonly s: ResourceListState; r
 
 const sheetPaper = { background: 'transparent', boxShadow: 'none', maxWidth: 640, mx: 'auto', width: '100%' };
 
-function SheetCard({ th, children, label }: { readonly th: _Th; readonly children: ReactNode; readonly label: string }) {
+/** The sheet's card; the drawer's paper around it is the dialog, named by the opener. */
+function SheetCard({ th, children }: { readonly th: _Th; readonly children: ReactNode }) {
   return (
-    <Box role="dialog" aria-label={label} sx={{ position: 'relative', m: 1.5, p: '18px', borderRadius: '18px', bgcolor: th.bg, border: `1px solid ${th.hairline}`, color: th.text }}>
+    <Box sx={{ position: 'relative', m: 1.5, p: '18px', borderRadius: '18px', bgcolor: th.bg, border: `1px solid ${th.hairline}`, color: th.text }}>
       <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: th.hairline, mx: 'auto', mb: 2 }} />
       {children}
     </Box>
@@ -288,7 +289,7 @@ function SheetCard({ th, children, label }: { readonly th: _Th; readonly childre
 function SortSheet({ s, close }: { readonly s: ResourceListState; readonly close: () => void }) {
   const th = useStudentTheme();
   return (
-    <SheetCard th={th} label="Trier par">
+    <SheetCard th={th}>
       <Typography sx={{ ..._ts(700, th.muted, 11, { ls: 1.2 }), mb: 1 }}>TRIER PAR</Typography>
       {sortOptions.map(({ key, label }) => {
         const current = s._sort === key;
@@ -317,7 +318,7 @@ function SortSheet({ s, close }: { readonly s: ResourceListState; readonly close
 
 export function _openSort(s: ResourceListState): void {
   haptics().selectionClick();
-  void showAppBottomSheet((close) => <SortSheet s={s} close={() => close()} />, { label: 'Trier par', props: { slotProps: { paper: { sx: sheetPaper } } } });
+  void showAppBottomSheet((close) => <SortSheet s={s} close={() => close()} />, { label: 'Trier par', props: { slotProps: { paper: { 'aria-label': 'Trier par', sx: sheetPaper } } } });
 }
 
 export interface DetailSheetProps {
@@ -342,7 +343,7 @@ export function DetailSheet({ item, tick, progress, onDownload, onToggleFav }: D
     ['Ajouté le', item.date],
   ];
   return (
-    <SheetCard th={th} label={item.title}>
+    <SheetCard th={th}>
       <PaintedCanvas painter={new _BracketPainter(th.accent)} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <KindIcon type={item.type} color={th.accent} size={18} />
@@ -393,7 +394,7 @@ export function _openDetail(s: ResourceListState, item: ResourceItem): void {
   haptics().selectionClick();
   void showAppBottomSheet(
     () => <DetailSheet item={item} tick={s._tick} progress={() => s.progressOf(item)} onDownload={() => s._startDownload(item)} onToggleFav={() => s._toggleFav(item)} />,
-    { label: item.title, props: { slotProps: { paper: { sx: { ...sheetPaper, maxHeight: '100%' } } } } },
+    { label: item.title, props: { slotProps: { paper: { 'aria-label': item.title, sx: { ...sheetPaper, maxHeight: '100%' } } } } },
   );
 }
 
