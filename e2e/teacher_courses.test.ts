@@ -8,9 +8,10 @@ describe('teacher course list and resource library in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
   it('the seeded teacher lists her units, opens the library from a card and publishes two picked files to the course channels', async () => {
-    const page = await suite.newPage({ width: 1100, height: 900 });
+    // The bottom bar of the narrow layout carries "Mes UE" (the wide rail does not list it).
+    const page = await suite.newPage({ width: 420, height: 900 });
     await signInToShell(page, 'enseignant', 'TeacherNavigation');
-    await page.locator('[data-rail-item="teacher_courses"]').click();
+    await page.locator('[data-bar-item="teacher_courses"]').click();
     const list = page.getByTestId('course_page');
     await list.getByTestId('topbar_line').waitFor();
     expect(await list.getByTestId('topbar_line').textContent()).toBe('2 UE · 6 crédits total');

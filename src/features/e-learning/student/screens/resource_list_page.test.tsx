@@ -30,7 +30,7 @@ afterEach(() => {
 
 const page = () => within(screen.getByTestId('resource_list_page'));
 const groupCodes = () => page().queryAllByTestId('resource_group').map((g) => g.dataset.code);
-const pills = () => page().getAllByRole('button', { name: /^(Tous|PDF|Vidéo|Code|Audio|Exercices|Autres|Favoris) \d+$/, hidden: true }).map((b) => b.textContent);
+const pills = () => page().getAllByRole('button', { name: /^(Tous|PDF|Vidéo|Code|Audio|Exercices|Autres|Favoris) \d+$/, hidden: true }).map((b) => b.textContent!.replace(/^(\D+)(\d+)$/, '$1 $2'));
 const panelValue = (label: string) => page().getByTestId('summary_panel').querySelector(`[data-panel-line="${label}"] [data-value]`)!.textContent;
 const row = (id: string) => page().getByTestId('resource_list').querySelector<HTMLElement>(`[data-resource="${id}"]`)!;
 const click = async (element: Element) => {

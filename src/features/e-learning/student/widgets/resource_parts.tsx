@@ -32,7 +32,7 @@ import { timetableKit, _Tap, type LookKitConstants } from '../look_kit/look_kit'
 import { _BracketPainter, _PartsRingPainter } from '../look_kit/painters';
 import { AnimatedCanvas, PaintedCanvas } from '../look_kit/painted_canvas';
 import { useStudentTheme, type _Th } from '../look_kit/student_theme';
-import { favAmber, _ts } from './teacher_parts';
+import { Chip, favAmber, _ts } from './teacher_parts';
 
 export const resourcesKit: LookKitConstants = timetableKit;
 export const ringMs = 1100;
@@ -58,36 +58,9 @@ export function KindIcon({ type, color, size = 22 }: { readonly type: ResourceTy
   return <Icon data-kind-icon={type} sx={{ fontSize: size, color }} />;
 }
 
+/** A filter pill: the look kit's chip, always with its count. */
 export function Pill({ label, count, selected, onTap, icon, th }: { readonly label: string; readonly count: number; readonly selected: boolean; readonly onTap: () => void; readonly icon?: ReactNode; readonly th: _Th }) {
-  return (
-    <_Tap onTap={onTap} kit={resourcesKit}>
-      <Box
-        data-pill={label}
-        data-selected={selected}
-        sx={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: '6px',
-          flex: 'none',
-          whiteSpace: 'nowrap',
-          px: '12px',
-          py: '6px',
-          borderRadius: 999,
-          border: `1px solid ${selected ? th.accent : th.hairline}`,
-          bgcolor: selected ? alpha(th.accent, 0.12) : 'transparent',
-          transition: 'all 200ms',
-        }}
-      >
-        {icon}
-        <Typography component="span" sx={_ts(selected ? 700 : 500, selected ? th.text : th.text2, 13)}>
-          {label}
-        </Typography>{' '}
-        <Typography component="span" sx={_ts(600, selected ? th.accent : th.muted, 12, { tab: true })}>
-          {count}
-        </Typography>
-      </Box>
-    </_Tap>
-  );
+  return <Chip label={label} count={count} selected={selected} onTap={onTap} icon={icon} th={th} />;
 }
 
 /** The row's 40 × 40 button: idle, running (progress ring) or downloaded. */
