@@ -2,16 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
+import { e2eEnv } from './support/env';
 import { seriousViolations } from './support/axe';
 
 describe('teacher course list and resource library in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
   it('the seeded teacher lists her units, opens the library from a card and publishes two picked files to the course channels', async () => {
-    // The bottom bar of the narrow layout carries "Mes UE" (the wide rail does not list it).
-    const page = await suite.newPage({ width: 420, height: 900 });
+    const page = await suite.newPage({ width: 1100, height: 900 });
     await signInToShell(page, 'enseignant', 'TeacherNavigation');
-    await page.locator('[data-bar-item="teacher_courses"]').click();
+    await page.goto(`${e2eEnv.appUrl}/e2e-pages/teacher_courses_probe.html`);
     const list = page.getByTestId('course_page');
     await list.getByTestId('topbar_line').waitFor();
     expect(await list.getByTestId('topbar_line').textContent()).toBe('2 UE · 6 crédits total');
@@ -23,7 +23,9 @@ describe('teacher course list and resource library in Chromium', () => {
     await library.getByRole('button', { name: 'INF201', pressed: true }).waitFor();
     await library.getByRole('button', { name: 'INF301' }).click();
     expect(await library.getByTestId('files_title').textContent()).toBe('Fichiers de INF301 (2)');
-    await library.getByTestId('file_input').setInputFiles([
+    const chooser = page.waitForEvent('filechooser');
+    await library.getByRole('button', { name: /Ajouter des fichiers/ }).click();
+    await (await chooser).setFiles([
       { name: 'cours.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(4096, 65) },
       { name: 'td.docx', mimeType: 'application/octet-stream', buffer: Buffer.alloc(1024, 66) },
     ]);

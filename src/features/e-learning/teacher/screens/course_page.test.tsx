@@ -101,4 +101,15 @@ describe('course list', () => {
     expect(await screen.findByRole('heading', { name: 'Ressources' })).toBeInTheDocument();
     expect(await screen.findByRole('button', { name: 'INF201', pressed: true })).toBeInTheDocument();
   });
+
+  it.each([
+    ['the card', 'UE INF101', 'CourseDetailTeacherPage'],
+    ['"Leçon"', 'Leçon', 'CreateLessonPage'],
+    ['"Éditer"', 'Éditer', 'CreateUEPage'],
+  ])('%s opens %s', async (_what, button, placeholder) => {
+    suite.backend.script({ path: '/api/teachers/index.php', status: 500, body: {} });
+    mount(record(['INF101']));
+    fireEvent.click(await page().findByRole('button', { name: button }));
+    await waitFor(() => expect(document.querySelector(`[data-placeholder="${placeholder}"]`)).not.toBeNull());
+  });
 });

@@ -222,24 +222,18 @@ export function CoursePage({ enseignant }: CoursePageProps) {
         key={f.id}
         data-testid="course_card"
         data-code={f.code}
-        role="button"
-        tabIndex={0}
-        aria-label={f.name}
         onClick={() => _openDetail(course)}
-        onKeyDown={(e) => {
-          if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-            e.preventDefault();
-            _openDetail(course);
-          }
-        }}
         sx={{ cursor: 'pointer', bgcolor: p.surf, borderRadius: '16px', p: 2, boxShadow: softShadow, border: `1px solid ${f.status === 'suspended' ? alpha(rose, 0.35) : p.line}` }}
       >
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
           <Box sx={{ width: 52, height: 52, flex: 'none', borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: alpha(lv.color, 0.14), color: lv.color, fontWeight: 800, fontSize: 13 }}>{f.shortName}</Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700, color: p.ink, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-              {f.name}
-            </Typography>
+            {/* The card's click opens the detail; this button gives it to the keyboard. */}
+            <Box component="button" type="button" sx={{ display: 'block', width: '100%', border: 'none', background: 'none', p: 0, font: 'inherit', color: 'inherit', textAlign: 'left', cursor: 'pointer' }}>
+              <Typography component="span" sx={{ fontSize: 15, fontWeight: 700, color: p.ink, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                {f.name}
+              </Typography>
+            </Box>
             <Box data-testid="card_tags" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
               {_tag(f.code, lv.color, { mono: true })}
               {_tag(labelOfMember(courseSemesters, f.semester), semColor(f.semester))}
