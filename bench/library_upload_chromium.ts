@@ -5,39 +5,19 @@
 // now and then, the protocol's is exact). Goal: under 50 MB, since
 // the file is copied and sent from storage, never read whole. Run by `npm run bench`.
 import { rm } from 'node:fs/promises';
-import { chromium, type CDPSession } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import type {} from '../e2e-pages/file_outbox_probe';
 import { signIn } from '../dev-backend/test_support';
 import { startDevBackend } from '../dev-backend/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { median } from './bench_stats';
+import { mb, protocolHeapGrowth } from './chromium_heap';
 
 const sizeBytes = 200 * 1024 * 1024;
 const rounds = 3;
 const goalBytes = 50 * 1024 * 1024;
 const outDir = `dist-e2e/bench-upload-${process.pid}`;
-
-/** The highest used heap the protocol reports (every 50 ms) while `work` runs, above the level after a collection. */
-async function protocolHeapGrowth(cdp: CDPSession, work: () => Promise<void>): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const base = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  let peak = base;
-  const sampler = setInterval(() => {
-    void cdp
-      .send('Runtime.getHeapUsage')
-      .then((usage) => (peak = Math.max(peak, usage.usedSize)))
-      .catch(() => undefined);
-  }, 50);
-  try {
-    await work();
-  } finally {
-    clearInterval(sampler);
-  }
-  return peak - base;
-}
-
-const mb = (bytes: number) => Math.round((bytes / (1024 * 1024)) * 10) / 10;
 
 async function main(): Promise<void> {
   const backend = await startDevBackend({ quiet: true });

@@ -1,6 +1,8 @@
 // Library state of the local back end: stored files with their bytes, shares,
 // first replies of sends by client id, and the promos and course channels a
-// user can send to (Léa, Hugo and Claire are in "L2 Informatique").
+// user can send to (Léa, Hugo and Claire are in "L2 Informatique"). Claire's
+// INF301 has two channels in that promotion; her library holds one published file
+// and one draft of it, and a file of INF202 shared with the whole promotion.
 
 export interface LibraryFileRow {
   uuid: string;
@@ -55,15 +57,35 @@ export interface LibraryState {
   channels: Channel[];
 }
 
+const claireId = 3;
+
+function seededFile(uuid: string, name: string, createdAt: string, tags: string[], text: string): LibraryFileRow {
+  const data = Buffer.from(text, 'utf8');
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  const contentType = ext === 'pdf' ? 'application/pdf' : 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+  return { uuid, owner_id: claireId, name, ext, kind: 'document', origin: 'library', created_at: createdAt, size: data.length, downloads: 0, tags, contentType, data };
+}
+
 export function createLibrarySeed(): LibraryState {
+  const shared = (file_uuid: string, target: LibraryTargetRef): LibraryShare => ({ file_uuid, target, shared_by: claireId, shared_at: '2026-02-02 09:00:00', note: null });
   return {
-    files: [],
-    shares: [],
+    files: [
+      seededFile('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e401', 'Plan du cours INF301.pdf', '2026-02-02 09:00:00', ['cours:INF301', 'vis:course'], '%PDF-1.4 plan du cours'),
+      seededFile('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e402', 'TD1 Complexité (brouillon).docx', '2026-02-05 14:30:00', ['cours:INF301', 'vis:private'], 'brouillon du TD1'),
+      seededFile('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e403', 'Sujet examen INF202.pdf', '2026-01-20 08:15:00', ['cours:INF202', 'vis:promo'], '%PDF-1.4 sujet'),
+    ],
+    shares: [
+      shared('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e401', { type: 'channel', id: 13 }),
+      shared('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e401', { type: 'channel', id: 14 }),
+      shared('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e403', { type: 'promo', id: 1 }),
+    ],
     sends: new Map(),
     promos: [{ id: 1, name: 'L2 Informatique', memberIds: [1, 2, 3] }],
     channels: [
       { id: 11, promo_id: 1, course_id: 5, code: 'INF201', name: 'Algorithmique' },
       { id: 12, promo_id: 1, course_id: 6, code: 'INF202', name: 'Bases de données' },
+      { id: 13, promo_id: 1, course_id: 11, code: 'INF301', name: 'Algorithmique avancée' },
+      { id: 14, promo_id: 1, course_id: 11, code: 'INF301', name: 'Algorithmique avancée' },
     ],
   };
 }

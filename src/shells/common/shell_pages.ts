@@ -7,7 +7,7 @@ export const AnnouncementHomePage = lazyPage(() => import('../../features/announ
 export const AnnouncementsPage = lazyPage(() => import('../../features/announcements/announcements_pages'), 'AnnouncementsPage');
 export const CallsHistoryTab = lazyPage(() => import('../../features/calls/calls_pages'), 'CallsHistoryTab');
 export const CourseManagementPage = lazyPage(() => import('../../features/course/course_pages'), 'CourseManagementPage');
-export const CoursePage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'CoursePage');
+export const CoursePage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_courses_pages'), 'CoursePage');
 export const CreateGroupPage = lazyPage(() => import('../../features/messaging/messaging_pages'), 'CreateGroupPage');
 export const DelegateClassroomPage = lazyPage(() => import('../../features/announcements/announcements_pages'), 'DelegateClassroomPage');
 export const DepartmentManagementPage = lazyPage(() => import('../../features/department/department_pages'), 'DepartmentManagementPage');
@@ -28,6 +28,7 @@ export const ProfilePage = lazyPage(() => import('../../features/profile/profile
 export const ProfileTeacherPage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'ProfileTeacherPage');
 export const ProgramManagementPage = lazyPage(() => import('../../features/program/program_pages'), 'ProgramManagementPage');
 export const RechargePage = lazyPage(() => import('../../features/pellix/pellix_pages'), 'RechargePage');
+export const ResourceListPage = lazyPage(() => import('../../features/e-learning/student/e_learning_resources_pages'), 'ResourceListPage');
 export const ScheduleCoursePage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'ScheduleCoursePage');
 export const SchedulePage = lazyPage(() => import('../../features/e-learning/student/e_learning_student_pages'), 'SchedulePage');
 export const SectionPage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'SectionPage');
@@ -43,6 +44,6 @@ export const TeacherAnnouncementPage = lazyPage(() => import('../../features/ann
 export const TeacherDashboardPage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'TeacherDashboardPage');
 export const UeRevenuePage = lazyPage(() => import('../../features/finance/finance_pages'), 'UeRevenuePage');
 export const UniversityManagementPage = lazyPage(() => import('../../features/university/university_pages'), 'UniversityManagementPage');
-export const UploadResourcePage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'UploadResourcePage');
+export const UploadResourcePage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_courses_pages'), 'UploadResourcePage');
 export const UserManagementPage = lazyPage(() => import('../../features/user_management/user_management_pages'), 'UserManagementPage');
 export const WelcomePage = lazyPage(() => import('../../features/onboarding/onboarding_pages'), 'WelcomePage');

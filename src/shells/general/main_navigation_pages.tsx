@@ -26,6 +26,7 @@ import {
   ProfessionalProfilePage,
   ProfilePage,
   ProfileTeacherPage,
+  ResourceListPage,
   SettingsPage,
   StudentDashboardPage,
   StudentEvaluationPage,
@@ -146,6 +147,8 @@ export function _buildStudentPage(id: string, preinscription: CompletePreinscrip
       return <ProfessionalProfilePage />;
     case 'student_enseignants':
       return <StudentTeachersPage preinscription={preinscription} />;
+    case 'student_resources':
+      return <ResourceListPage />;
     case 'student_profile':
       return <StudentProfilePage preinscription={preinscription} />;
     case 'student_account':

@@ -108,7 +108,8 @@ describe('operations', () => {
     expect(await service().share(uuid, [new LibTarget('channel', 11), new LibTarget('promo', 99), new LibTarget('user', 3)])).toBe(2);
 
     student();
-    const received = await service().listReceived('');
+    // The seed's own shares of Claire's files come along; this one is td1.pdf.
+    const received = (await service().listReceived('')).filter((entry) => entry.file.uuid === uuid);
     expect(received).toHaveLength(1);
     expect(received[0]).toBeInstanceOf(LibReceived);
     expect(received[0]).toMatchObject({ targetType: 'channel', targetId: 11, sharedByName: 'Claire Dubois', note: null });
@@ -132,6 +133,8 @@ describe('operations', () => {
     expect(targets.channels.map((c) => [c.id, c.promoId, c.code])).toEqual([
       [11, 1, 'INF201'],
       [12, 1, 'INF202'],
+      [13, 1, 'INF301'],
+      [14, 1, 'INF301'],
     ]);
     expect(targets.contacts.map((c) => c.id)).toEqual([1]);
 
@@ -141,7 +144,7 @@ describe('operations', () => {
     await expect(service().deleteFile(uuid)).rejects.toThrow('Accès refusé');
     teacher();
     await service().deleteFile(uuid);
-    expect(await service().listMine()).toEqual([]);
+    expect((await service().listMine()).map((file) => file.uuid)).not.toContain(uuid);
   });
 });
 

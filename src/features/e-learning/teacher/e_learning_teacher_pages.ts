@@ -1,5 +1,4 @@
 // The pages of this area that routes and shells open, one chunk loaded on demand.
-export { CoursePage } from './screens/course_page';
 export { EvaluationsHomePage } from './screens/evaluations_home_page';
 export { FilieresPage } from './screens/filieres_page';
 export { ProfileTeacherPage } from './screens/profile_teacher_page';
@@ -7,4 +6,3 @@ export { ScheduleCoursePage } from './screens/schedule_course_page';
 export { SectionPage } from './screens/section_page';
 export { StudentProgressPage } from './screens/student_progress_page';
 export { TeacherDashboardPage } from './screens/teacher_dashboard_page';
-export { UploadResourcePage } from './screens/upload_resource_page';

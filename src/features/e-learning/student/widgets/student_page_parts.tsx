@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -59,10 +60,10 @@ export function RefreshSquare({ loading, onRefresh, th }: { readonly loading: bo
 }
 
 /** One line with a search icon (accent while typing) and a clear button while not empty. */
-export function SearchBox({ value, onChange, hint, clearLabel, th }: { readonly value: string; readonly onChange: (text: string) => void; readonly hint: string; readonly clearLabel: string; readonly th: _Th }) {
+export function SearchBox({ value, onChange, hint, clearLabel, th, sx = { mb: 2 } }: { readonly value: string; readonly onChange: (text: string) => void; readonly hint: string; readonly clearLabel: string; readonly th: _Th; readonly sx?: SxProps<Theme> }) {
   const typing = value !== '';
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '12px', height: 44, borderRadius: '12px', border: `1px solid ${th.hairline}`, mb: 2 }}>
+    <Box sx={[{ display: 'flex', alignItems: 'center', gap: 1, px: '12px', height: 44, borderRadius: '12px', border: `1px solid ${th.hairline}` }, ...(Array.isArray(sx) ? sx : [sx])]}>
       <SearchRounded fontSize="small" sx={{ color: typing ? th.accent : th.muted }} />
       <InputBase value={value} onChange={(e) => onChange(e.target.value)} placeholder={hint} inputProps={{ 'aria-label': hint, enterKeyHint: 'search', type: 'search' }} sx={{ flex: 1, color: th.text, fontSize: 14 }} />
       {typing && (

@@ -1,0 +1,40 @@
+// How the teacher's resource library writes a file's size and which icon a file
+// gets from its extension and kind.
+
+/** 512 o, 2 Ko, 5.5 Mo (point as the separator). */
+export function _size(n: number): string {
+  if (n < 1024) return `${n} o`;
+  if (n < 1_048_576) return `${(n / 1024).toFixed(0)} Ko`;
+  return `${(n / 1_048_576).toFixed(1)} Mo`;
+}
+
+export type FileIconKind = 'pdf' | 'text' | 'slides' | 'table' | 'archive' | 'image' | 'audio' | 'video' | 'file';
+
+const byExtension: Readonly<Record<string, FileIconKind>> = {
+  pdf: 'pdf',
+  doc: 'text',
+  docx: 'text',
+  txt: 'text',
+  odt: 'text',
+  ppt: 'slides',
+  pptx: 'slides',
+  xls: 'table',
+  xlsx: 'table',
+  csv: 'table',
+  zip: 'archive',
+  rar: 'archive',
+  '7z': 'archive',
+};
+
+const byKind: Readonly<Record<string, FileIconKind>> = { image: 'image', audio: 'audio', video: 'video' };
+
+/** The extension, lower-cased, first; then the kind as it stands. */
+export function _iconOf(ext: string, kind: string): FileIconKind {
+  return (Object.hasOwn(byExtension, ext.toLowerCase()) ? byExtension[ext.toLowerCase()] : undefined) ?? (Object.hasOwn(byKind, kind) ? byKind[kind] : undefined) ?? 'file';
+}
+
+/** The text after the last "." of a name, or the whole name without one. */
+export function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? name : name.slice(dot + 1);
+}
