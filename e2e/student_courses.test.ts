@@ -35,8 +35,9 @@ describe('student course units in Chromium', () => {
     await openCourses(page, 'delegue');
     const view = page.getByTestId('my_courses_page');
     expect(await view.locator('[data-layout]').getAttribute('data-layout')).toBe('narrow');
-    expect(await codes(page)).toEqual(['INF301', 'INF302', 'MAT301']);
-    expect(await view.getByTestId('sem_tabs').textContent()).toBe('Semestre S3');
+    expect(await codes(page)).toEqual(['INF301', 'INF302', 'INF303', 'MAT301']);
+    // Two seeded semesters: their pills with their unit counts.
+    expect(await view.getByTestId('sem_tabs').textContent()).toBe('S34S42');
     expect(await seriousViolations(page), 'Mes UE').toEqual([]);
 
     await view.getByTestId('add_row').click();
@@ -44,7 +45,7 @@ describe('student course units in Chromium', () => {
     await sheet.waitFor();
     await sheet.getByLabel('Code').fill(' inf399 ');
     await sheet.getByLabel('Intitulé').fill('Compilation');
-    await sheet.getByRole('button', { name: 'S4' }).click();
+    await sheet.getByRole('button', { name: 'S5' }).click();
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: 'Choisir une photo' }).click();
     await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: await redPng(page) });
@@ -54,7 +55,7 @@ describe('student course units in Chromium', () => {
     await sheet.waitFor({ state: 'detached' });
 
     // The tab moved to the saved unit's semester, whose row shows the uploaded cover.
-    await page.locator('[data-sem-pill="S4"][aria-pressed="true"]').waitFor();
+    await page.locator('[data-sem-pill="S5"][aria-pressed="true"]').waitFor();
     expect(await codes(page)).toEqual(['INF399']);
     await page.locator('[data-testid="course_thumb"][data-shown="cover"]').waitFor();
 
@@ -64,9 +65,10 @@ describe('student course units in Chromium', () => {
     expect(await seriousViolations(page), 'delete dialog').toEqual([]);
     await dialog.getByRole('button', { name: 'Supprimer' }).click();
     await page.getByText('UE supprimée').waitFor();
-    // The last unit of S4 gone, the reload moves the tab back to S3.
-    await view.getByTestId('sem_tabs').filter({ hasText: /^Semestre S3$/ }).waitFor();
-    expect(await codes(page)).toEqual(['INF301', 'INF302', 'MAT301']);
+    // The last unit of S5 gone, the reload moves the tab back to S3.
+    await view.getByTestId('sem_tabs').filter({ hasText: /^S34S42$/ }).waitFor();
+    await page.locator('[data-sem-pill="S3"][aria-pressed="true"]').waitFor();
+    expect(await codes(page)).toEqual(['INF301', 'INF302', 'INF303', 'MAT301']);
 
     // A unit with lessons cannot be deleted.
     await view.getByTestId('course_row').first().getByRole('button', { name: 'Supprimer' }).click();

@@ -67,12 +67,15 @@ const teacher = (first: string, courses: Array<Record<string, unknown>>) => ({
 });
 const teacherCourse = (id: number, code: string, programName: string, semester = 'S1') => ({ course_id: id, course_code: code, course_name: code, credits: 2, semester, program_name: programName });
 
+// The programme's seeded units, by semester then code.
+const seededCodes = ['INF301', 'INF302', 'INF303', 'MAT301', 'ANG401', 'INF401'];
+
 describe('fetch chain', () => {
   it('by programme id: the seeded units sorted, programme and level kept, no programme search', async () => {
     const s = makeState();
     await s.loadCourses();
     expect(s.error).toBeNull();
-    expect(codes(s)).toEqual(['INF301', 'INF302', 'MAT301']);
+    expect(codes(s)).toEqual(seededCodes);
     expect(s.programId).toBe(1);
     expect(s.level).toBe('undergraduate');
     expect(s.canManage).toBe(true);
@@ -88,7 +91,7 @@ describe('fetch chain', () => {
     expect(search!.query).toEqual({ search: '  licence INFORMATIQUE ', limit: '10' });
     expect(search!.headers.authorization).toBeUndefined();
     expect(requests('/api/courses/index.php')[0]!.query).toEqual({ program_id: '1', limit: '100' });
-    expect(codes(s)).toEqual(['INF301', 'INF302', 'MAT301']);
+    expect(codes(s)).toEqual(seededCodes);
     expect(requests('/api/teachers/index.php')).toHaveLength(0);
   });
 
@@ -163,7 +166,7 @@ describe('fetch chain', () => {
     await s.loadCourses();
     backend.script({ path: '/api/courses/index.php', method: 'GET', body: { success: true, data: [] } });
     await s.loadCourses();
-    expect(codes(s)).toHaveLength(3);
+    expect(codes(s)).toEqual(seededCodes);
     expect(s.error).toBe('Pas de connexion internet');
     await s.afterChange();
     expect(s.courses).toEqual([]);
@@ -183,7 +186,7 @@ describe('cache file', () => {
     backend.clearRequestLog();
     const second = makeState();
     await second.loadFromCache();
-    expect(codes(second)).toEqual(['INF301', 'INF302', 'MAT301']);
+    expect(codes(second)).toEqual(seededCodes);
     expect(second.loading).toBe(false);
     expect(backend.requestLog).toHaveLength(0);
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -276,7 +279,7 @@ describe('delegate changes', () => {
     const mat = s.courses.find((c) => c.code === 'MAT301')!;
     await s.deleteCourse(mat);
     expect(toasts[1]).toEqual(['UE supprimée', false]);
-    expect(codes(s)).toEqual(['INF301', 'INF302']);
+    expect(codes(s)).toEqual(seededCodes.filter((code) => code !== 'MAT301'));
   });
 
   it('a student who is not a delegate is refused with the server\'s message; without a programme nothing is sent', async () => {
