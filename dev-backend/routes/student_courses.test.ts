@@ -18,7 +18,7 @@ describe('courses/index.php', () => {
   it('lists a programme to any signed-in user, and refuses without a bearer', async () => {
     const student = (await signIn(backend, 'etudiant')).token;
     const reply = (await (await courses('GET', student, '?program_id=1&limit=100')).json()) as { data: Array<{ code: string }> };
-    expect(reply.data.map((c) => c.code)).toEqual(['INF301', 'INF302', 'MAT301']);
+    expect(reply.data.map((c) => c.code)).toEqual(['INF301', 'INF302', 'MAT301', 'INF303', 'INF401', 'ANG401']);
     expect((await fetch(`${backend.apiBase}/courses/index.php?program_id=1`)).status).toBe(401);
   });
 
