@@ -5,6 +5,7 @@
 import { HttpError, reply, requireUser, type Router, type RouteRequest } from '../router';
 import type { DevState, SeedUser, TeacherRecord } from '../seed';
 import { bodyOf, dispatchAction, teacherCourseJson, type ActionHandler } from '../notes_state';
+import { applyRequestedAssignments } from './admin_dashboard';
 
 const staffRoles = new Set(['admin', 'super_admin', 'superadmin', 'admin_local', 'admin_national']);
 const path = '/api/teachers/index.php';
@@ -95,6 +96,7 @@ const reads: Record<string, ActionHandler> = {
 };
 
 const writes: Record<string, ActionHandler> = {
+  apply_requested: applyRequestedAssignments,
   create(req, ctx) {
     requireStaff(req);
     const body = bodyOf(req);
