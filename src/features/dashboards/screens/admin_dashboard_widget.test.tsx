@@ -50,7 +50,7 @@ function mount(width: number): void {
   );
 }
 
-const dashboard = () => screen.getByRole('main', { name: 'Tableau de bord' });
+const dashboard = () => screen.getByTestId('admin_dashboard');
 const loaded = () => waitFor(() => expect(screen.queryByTestId('dashboard-skeletons')).toBeNull(), { timeout: 4000 });
 const tap = (element: HTMLElement) => act(async () => void fireEvent.click(element));
 const snack = () => currentSnackBar.value;
@@ -81,12 +81,14 @@ describe('AdminDashboardWidget', () => {
     const side = screen.getByTestId('dashboard-side');
     expect(within(side).getByRole('heading', { name: 'Demandes à valider' })).toBeVisible();
     expect(within(side).getAllByText(/Roux|Bello|Haddad/)).toHaveLength(3);
-    expect(within(main).getByRole('listitem', { name: 'Utilisateurs (3 à valider)' })).toBeVisible();
-    expect(within(main).getByRole('listitem', { name: 'Enseignants (1)' })).toBeVisible();
+    expect(within(main).getByTestId('tile-users')).toHaveTextContent('3 à valider');
+    expect(within(within(main).getByTestId('tile-teachers')).getByText('1')).toBeVisible();
+    expect(within(main).queryByTestId('tile-universities')).not.toBeNull();
     expect(within(main).getByText('Connexion et sources')).toBeVisible();
     expect(within(main).getByText('1 profils')).toBeVisible();
     expect(within(main).getByText('Comptes par rôle')).toBeVisible();
-    expect(within(main).getByRole('button', { name: /^Établissements : 3$/ })).toBeVisible();
+    // The number counts up from 0.
+    await waitFor(() => expect(within(main).getByTestId('kpi-seg-institutions')).toHaveTextContent(/^3Établissements/), { timeout: 3000 });
   });
 
   it('the launcher filters by search and by chip, and shows the empty card', async () => {
@@ -95,12 +97,13 @@ describe('AdminDashboardWidget', () => {
     await loaded();
     const modules = screen.getByRole('region', { name: 'Modules' });
     fireEvent.change(within(modules).getByRole('textbox', { name: 'Rechercher un module' }), { target: { value: ' UE ' } });
-    expect(within(modules).getAllByRole('listitem').map((tile) => tile.getAttribute('aria-label'))).toEqual(['Cours', 'Facultés', 'Départements']);
+    const tiles = () => within(modules).queryAllByTestId(/^tile-/).map((tile) => tile.getAttribute('data-testid'));
+    expect(tiles()).toEqual(['tile-courses', 'tile-faculties', 'tile-departments']);
     await tap(within(modules).getByRole('button', { name: 'Structure' }));
     fireEvent.change(within(modules).getByRole('textbox', { name: 'Rechercher un module' }), { target: { value: 'cours' } });
     expect(within(modules).getByText('Aucun module ne correspond à votre recherche.')).toBeVisible();
     await tap(within(modules).getByRole('button', { name: 'Effacer' }));
-    expect(within(modules).getAllByRole('listitem')).toHaveLength(4);
+    expect(tiles()).toEqual(['tile-users', 'tile-universities', 'tile-faculties', 'tile-departments']);
     expect(within(modules).getByRole('button', { name: 'Structure' })).toHaveAttribute('aria-pressed', 'true');
   });
 
@@ -164,6 +167,6 @@ describe('AdminDashboardWidget', () => {
     expect(card).toHaveTextContent('Réponse illisible (HTTP 500)');
     await tap(within(card).getByRole('button', { name: 'Réessayer' }));
     await waitFor(() => expect(within(dashboard()).queryByText('Statistiques indisponible')).toBeNull());
-    expect(within(dashboard()).getByRole('button', { name: /^Utilisateurs : \d+$/ })).toBeVisible();
+    await waitFor(() => expect(within(dashboard()).getByTestId('kpi-seg-users_active')).toHaveTextContent(/^[1-9]\d*Utilisateurs/), { timeout: 3000 });
   });
 });

@@ -4,7 +4,7 @@
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
-import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
@@ -13,12 +13,12 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { keyframes } from '@emotion/react';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { UserModel } from '../../../core/models/user_model';
 import { ProfilePageKey } from '../../../core/navigation/app_pages';
 import { buildPage } from '../../../core/navigation/page_registry';
 import { transitions } from '../../../core/navigation/route';
-import { useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
+import { EmbeddedPageContext, useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
 import { useWatch } from '../../../core/providers/app_providers';
 import { ApiConfig } from '../../../core/services/api_config';
 import { AuthServiceToken } from '../../../core/services/auth_service';
@@ -26,7 +26,7 @@ import { useHolder } from '../../../core/state/use_listenable';
 import { useReducedMotion } from '../../../core/state/use_reduced_motion';
 import { haptics } from '../../../platform/haptics';
 import { PullToRefresh } from '../../e-learning/student/look_kit/pull_to_refresh';
-import { AdminDashboardState } from '../state/admin_dashboard_state';
+import { AdminDashboardState, type AdminDashboardOptions } from '../state/admin_dashboard_state';
 import { _date, _group, _L, greeting, latencyTone, latestHires } from '../state/dashboard_view';
 import type { ModuleScreen } from '../state/module_launcher';
 import { SkeletonBlock } from '../widgets/animated';
@@ -37,7 +37,8 @@ import { ModulesBlock } from '../widgets/modules_block';
 import { screenOf } from '../widgets/module_visuals';
 import { _pendingSheet, PendingBanner, PendingPanel } from '../widgets/pending_approvals';
 import { StatBand } from '../widgets/stat_band';
-import '../widgets/dashboard_fonts.css';
+// The faces of the assistant's page: Syne for display texts, DM Sans for running texts.
+import '../../ai/widgets/ai_fonts.css';
 
 const entrance = keyframes({ from: { opacity: 0, transform: 'translateY(12px)' }, to: { opacity: 1, transform: 'none' } });
 
@@ -84,9 +85,14 @@ function useThemeColour(colour: string): void {
   }, [colour]);
 }
 
-export function AdminDashboardWidget() {
+export interface AdminDashboardWidgetProps {
+  /** The shells give none; a bench hands in its own sources. */
+  readonly options?: AdminDashboardOptions;
+}
+
+export function AdminDashboardWidget({ options }: AdminDashboardWidgetProps = {}) {
   const auth = useWatch(AuthServiceToken);
-  const state = useHolder(() => new AdminDashboardState(auth.currentUser));
+  const state = useHolder(() => new AdminDashboardState(auth.currentUser, options));
   const dark = useTheme().palette.mode === 'dark';
   const t = tokens(dark);
   const navigator = useNavigator();
@@ -110,8 +116,9 @@ export function AdminDashboardWidget() {
 
 function Denied({ dark, onBack }: { readonly dark: boolean; readonly onBack?: () => void }) {
   const t = tokens(dark);
+  const embedded = useContext(EmbeddedPageContext);
   return (
-    <Box component="main" sx={{ minHeight: '100%', flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: t.bg, color: t.text, fontFamily: textFont, p: 3 }}>
+    <Box component={embedded ? 'div' : 'main'} sx={{ minHeight: '100%', flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: t.bg, color: t.text, fontFamily: textFont, p: 3 }}>
       <Box sx={{ maxWidth: 420, textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <Box aria-hidden sx={{ width: 72, height: 72, borderRadius: '50%', display: 'grid', placeItems: 'center', background: alpha(colours.red, 0.12) }}>
           <LockRounded sx={{ fontSize: 34, color: ink(colours.red, dark) }} />
@@ -141,6 +148,7 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
   const body = useRef<HTMLDivElement>(null);
   const layout = new _L(useMeasuredWidth(body));
   const reduced = useReducedMotion();
+  const embedded = useContext(EmbeddedPageContext);
   const [scale] = useState(textScale);
   const teachers = state._teachers;
   // Computed once per snapshot: a reply may hold thousands of teachers.
@@ -218,8 +226,9 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
 
   return (
     <Box
-      component="main"
+      component={embedded ? 'section' : 'main'}
       aria-label="Tableau de bord"
+      data-testid="admin_dashboard"
       sx={{ '--dash-ts': scale, flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: t.bg, color: t.text, fontFamily: textFont, pt: 'env(safe-area-inset-top, 0px)' } as const}
     >
       <PullToRefresh onRefresh={reload} color={colours.blue} sx={{ flex: 1, minHeight: 0 }}>
@@ -310,7 +319,7 @@ function TopBar({ dark, layout, state, user, now, openProfile }: { readonly dark
           void state._load();
         }}
       />
-      <IconBtn dark={dark} icon={NotificationsNoneRounded} tooltip="Demandes en attente" badge={state._pending.length} onTap={() => void _pendingSheet(dark, state)} />
+      <IconBtn dark={dark} icon={NotificationsRounded} tooltip="Demandes en attente" badge={state._pending.length} onTap={() => void _pendingSheet(dark, state)} />
     </Box>
   );
   if (narrow) {

@@ -222,14 +222,16 @@ describe('approvals and rejections', () => {
     expect(backend.requestLog.filter((e) => e.method === 'POST')).toEqual([]);
   });
 
-  it('the stand-in wants a reason of 3 characters, and the approval lets the staff request sign in', async () => {
+  it('the stand-in wants a reason of 3 characters; an approval or a refusal is what the pending screen’s check reads next', async () => {
     const state = holder(await signIn(superAdmin));
     await state._reject({ id: 9 }, async () => 'ab');
     expect(snacks).toEqual([['Le motif doit contenir au moins 3 caractères', false]]);
-    const signInAs = () => fetch(`${backend.authHost}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(pendingStaffAccounts[1]) }).then((r) => r.json() as Promise<Record<string, unknown>>);
-    const before = await signInAs();
-    await state._approve({ id: 10, primary_role: 'teacher' });
-    const after = await signInAs();
-    expect([before.success, after.success]).toEqual([false, true]);
+    const [roux, bello] = pendingStaffAccounts;
+    const check = (account: { email: string; password: string }) => AuthService.instance.checkStaffAccountStatus(account.email, account.password);
+    expect(await check(bello)).toMatchObject({ success: false, account_status: 'pending_verification' });
+    await state._approve({ id: 10, primary_role: 'accountant' });
+    expect(await check(bello)).toMatchObject({ success: true });
+    await state._reject({ id: 9 }, async () => 'Pièces manquantes');
+    expect(await check(roux)).toMatchObject({ success: false, account_status: 'rejected' });
   });
 });

@@ -88,21 +88,24 @@ export interface IconBtnProps {
 
 export function IconBtn({ dark, icon: Icon, tooltip, onTap, badge = 0, spin = false }: IconBtnProps) {
   const t = tokens(dark);
+  // The badge sits beside the button, so the button's name is the tooltip's alone plus the count.
   return (
-    <Tooltip title={tooltip}>
-      <ButtonBase
-        onClick={onTap}
-        aria-label={badge > 0 ? `${tooltip} (${badgeText(badge)})` : tooltip}
-        sx={{ position: 'relative', width: 42, height: 42, borderRadius: '12px', border: `1px solid ${t.bord}`, background: t.surf, color: t.text, flex: 'none' }}
-      >
-        {spin ? <CircularProgress size={18} sx={{ color: t.text }} aria-label="Chargement" /> : <Icon sx={{ fontSize: 20 }} aria-hidden />}
-        {badge > 0 && (
-          <Box component="span" aria-hidden sx={{ position: 'absolute', top: -6, right: -6, minWidth: 18, height: 18, px: '5px', borderRadius: 99, background: '#B91C1C', color: '#fff', fontSize: 10.5, fontWeight: 700, display: 'grid', placeItems: 'center', pointerEvents: 'none', boxSizing: 'border-box' }}>
-            {badgeText(badge)}
-          </Box>
-        )}
-      </ButtonBase>
-    </Tooltip>
+    <Box sx={{ position: 'relative', flex: 'none' }}>
+      <Tooltip title={tooltip}>
+        <ButtonBase
+          onClick={onTap}
+          aria-label={badge > 0 ? `${tooltip} (${badgeText(badge)})` : tooltip}
+          sx={{ width: 42, height: 42, borderRadius: '12px', border: `1px solid ${t.bord}`, background: t.surf, color: t.text }}
+        >
+          {spin ? <CircularProgress size={18} sx={{ color: t.text }} aria-hidden /> : <Icon sx={{ fontSize: 20 }} aria-hidden />}
+        </ButtonBase>
+      </Tooltip>
+      {badge > 0 && (
+        <Box component="span" aria-hidden sx={{ position: 'absolute', top: -6, right: -6, minWidth: 18, height: 18, px: '5px', borderRadius: 99, background: '#B91C1C', color: '#fff', fontSize: 10.5, fontWeight: 700, display: 'grid', placeItems: 'center', pointerEvents: 'none', boxSizing: 'border-box' }}>
+          {badgeText(badge)}
+        </Box>
+      )}
+    </Box>
   );
 }
 

@@ -1,4 +1,5 @@
-// The dashboard's design tokens (a dark and a light variant each), its colours and faces.
+// The dashboard's design tokens (a dark and a light variant each), its colours and faces
+// (the font files come with the assistant's stylesheet, imported by the screen).
 export const displayFont = "'Syne', 'DM Sans', system-ui, sans-serif";
 export const textFont = "'DM Sans', system-ui, sans-serif";
 

@@ -8,7 +8,7 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
 import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
-import TimelineRounded from '@mui/icons-material/TimelineRounded';
+import TimelineOutlined from '@mui/icons-material/TimelineOutlined';
 import UpdateRounded from '@mui/icons-material/UpdateRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -41,7 +41,7 @@ const divider = (dark: boolean, space: number) => <Box aria-hidden sx={{ height:
 
 export function _activityItems({ dark, k, state, groups, now }: PanelProps): ReactNode[] {
   const items = [
-    <Titled key="hires" dark={dark} k={k} title="Dernières embauches" icon={TimelineRounded} colour={colours.blue}>
+    <Titled key="hires" dark={dark} k={k} title="Dernières embauches" icon={TimelineOutlined} colour={colours.blue}>
       <HiresPanel dark={dark} hires={groups.hires} />
     </Titled>,
   ];

@@ -123,11 +123,13 @@ function Tile({ dark, k, mod, badge, open }: { readonly dark: boolean; readonly 
     open(mod.screen);
   };
   return (
+    <Box role="listitem" sx={{ display: 'flex', minWidth: 0 }}>
     <ButtonBase
-      role="listitem"
       onClick={tap}
-      aria-label={badge === null ? mod.title : `${mod.title} (${badge})`}
+      data-testid={`tile-${mod.screen}`}
       sx={{
+        flex: 1,
+        minWidth: 0,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
@@ -162,5 +164,6 @@ function Tile({ dark, k, mod, badge, open }: { readonly dark: boolean; readonly 
         <Box sx={{ fontSize: fs(11 * k), color: t.muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{mod.subtitle}</Box>
       </Box>
     </ButtonBase>
+    </Box>
   );
 }

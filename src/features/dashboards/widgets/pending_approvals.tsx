@@ -31,7 +31,7 @@ export function PendingBanner({ dark, state }: { readonly dark: boolean; readonl
   const t = tokens(dark);
   const entries = state._pending;
   return (
-    <Card dark={dark} border={alpha(colours.amber, 0.5)} onTap={() => void _pendingSheet(dark, state)} label={`${bannerTitle(entries.length, state._access.central)} : voir les demandes`}>
+    <Card dark={dark} border={alpha(colours.amber, 0.5)} onTap={() => void _pendingSheet(dark, state)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box aria-hidden sx={{ width: 38, height: 38, borderRadius: '12px', display: 'grid', placeItems: 'center', background: alpha(colours.amber, 0.14), flex: 'none' }}>
           <HowToRegRounded sx={{ color: ink(colours.amber, dark) }} />

@@ -76,7 +76,7 @@ function Segment({ dark, layout, data, open }: { readonly dark: boolean; readonl
     open(data.screen);
   };
   return (
-    <ButtonBase onClick={tap} aria-label={`${data.label} : ${data.unavailable ? 'indisponible' : data.value}`} sx={{ flex: 1, minWidth: 0, p: narrow ? '12px' : '14px 16px', display: 'block', textAlign: 'left', fontFamily: 'inherit' }}>
+    <ButtonBase onClick={tap} data-testid={`kpi-seg-${data.key}`} sx={{ flex: 1, minWidth: 0, p: narrow ? '12px' : '14px 16px', display: 'block', textAlign: 'left', fontFamily: 'inherit' }}>
       {narrow ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
           {iconSquare}

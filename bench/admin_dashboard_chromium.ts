@@ -1,0 +1,40 @@
+// The administration dashboard in Chromium: time from a completed load (5,000
+// teachers, 300 pending accounts, the statistics) to the frame after its
+// content is drawn at 1440 px. Goal: ≤ 100 ms. Run by `npm run bench`.
+import type { AdminDashboardBench } from '../e2e-pages/admin_dashboard_bench';
+import { spread } from './bench_stats';
+import { runBench, withBuiltApp } from './chromium_bench_run';
+
+const rounds = 7;
+const warmups = 2;
+
+declare global {
+  interface Window {
+    adminDashboardBench: AdminDashboardBench;
+  }
+}
+
+runBench(() =>
+  withBuiltApp('admin-dashboard', async (browser, origin) => {
+    const commit: number[] = [];
+    const paint: number[] = [];
+    for (let round = 1; round <= warmups + rounds; round++) {
+      const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+      page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
+      await page.goto(`${origin}/e2e-pages/admin_dashboard_bench.html`);
+      await page.waitForFunction(() => 'adminDashboardBench' in window);
+      const result = await page.evaluate(() => window.adminDashboardBench.answer(5000, 300));
+      await page.close();
+      if (round <= warmups) continue;
+      commit.push(result.commitMs);
+      paint.push(result.paintMs);
+    }
+    console.log(
+      [
+        `[bench] Chromium, administration dashboard, 5,000 teachers and 300 pending accounts, ${rounds} rounds`,
+        `[bench]   load to content in the page: ${spread(commit)}`,
+        `[bench]   load to painted frame: ${spread(paint)} (goal ≤ 100 ms)`,
+      ].join('\n'),
+    );
+  }),
+);
