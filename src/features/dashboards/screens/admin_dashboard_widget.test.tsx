@@ -78,6 +78,8 @@ describe('AdminDashboardWidget', () => {
     expect(within(main).getByText('Accès total')).toBeVisible();
     expect(within(main).getByText(/^API \d+ ms$/)).toBeVisible();
     expect(within(main).getByRole('button', { name: 'Demandes en attente (3)' })).toBeVisible();
+    expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute('content', '#F4F6FB');
+    expect(main.style.getPropertyValue('--dash-ts') || getComputedStyle(main).getPropertyValue('--dash-ts')).toBe('1');
     const side = screen.getByTestId('dashboard-side');
     expect(within(side).getByRole('heading', { name: 'Demandes à valider' })).toBeVisible();
     expect(within(side).getAllByText(/Roux|Bello|Haddad/)).toHaveLength(3);
@@ -145,11 +147,14 @@ describe('AdminDashboardWidget', () => {
     await waitFor(() => expect(within(screen.getByTestId('dashboard-side')).queryByText('Julien Roux')).toBeNull());
   });
 
-  it('a faculty-level account: its scope note, the refused pending list in an error card, no latency chip', async () => {
+  it('a faculty-level account: its scope note, the refused pending list in an error card, no latency chip; text scale held at 0.9', async () => {
     await signIn(dean);
+    document.documentElement.style.fontSize = '12px';
     mount(640);
     await loaded();
+    document.documentElement.style.fontSize = '';
     const main = dashboard();
+    expect(getComputedStyle(main).getPropertyValue('--dash-ts')).toBe('0.9');
     expect(within(main).getByText("Votre compte n'est rattaché à aucune faculté : aucune donnée à afficher.")).toBeVisible();
     expect(within(main).getByText('Demandes en attente indisponible')).toBeVisible();
     expect(within(main).getByText('Faculté non définie')).toBeVisible();

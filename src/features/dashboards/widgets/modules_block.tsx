@@ -124,46 +124,46 @@ function Tile({ dark, k, mod, badge, open }: { readonly dark: boolean; readonly 
   };
   return (
     <Box role="listitem" sx={{ display: 'flex', minWidth: 0 }}>
-    <ButtonBase
-      onClick={tap}
-      data-testid={`tile-${mod.screen}`}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'space-between',
-        textAlign: 'left',
-        p: '14px',
-        borderRadius: '18px',
-        fontFamily: 'inherit',
-        background: `linear-gradient(${alpha(accent, dark ? 0.16 : 0.07)}, ${alpha(accent, dark ? 0.16 : 0.07)}), ${t.surf}`,
-        border: `1px solid ${alpha(accent, 0.3)}`,
-        transition: `transform 160ms ${easeOutCubic}, box-shadow 160ms ${easeOutCubic}, border-color 160ms ${easeOutCubic}`,
-        '@media (hover: hover) and (pointer: fine)': {
-          cursor: 'pointer',
-          '&:hover': { transform: 'translateY(-3px)', borderColor: alpha(accent, 0.7), boxShadow: `0 10px 24px ${alpha(accent, 0.25)}` },
-        },
-      }}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
-        <Box aria-hidden sx={{ width: 38, height: 38, borderRadius: '12px', display: 'grid', placeItems: 'center', background: accent, flex: 'none' }}>
-          <Icon sx={{ fontSize: 20, color: '#fff' }} />
-        </Box>
-        {badge === null ? (
-          <NorthEastRounded aria-hidden sx={{ fontSize: 17, color: ink(accent, dark) }} />
-        ) : (
-          <Box component="span" sx={{ px: 1, py: '2px', borderRadius: 99, fontWeight: 700, fontSize: fs(11.5), color: ink(accent, dark), background: alpha(accent, dark ? 0.25 : 0.12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
-            {badge}
+      <ButtonBase
+        onClick={tap}
+        data-testid={`tile-${mod.screen}`}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          justifyContent: 'space-between',
+          textAlign: 'left',
+          p: '14px',
+          borderRadius: '18px',
+          fontFamily: 'inherit',
+          background: `linear-gradient(${alpha(accent, dark ? 0.16 : 0.07)}, ${alpha(accent, dark ? 0.16 : 0.07)}), ${t.surf}`,
+          border: `1px solid ${alpha(accent, 0.3)}`,
+          transition: `transform 160ms ${easeOutCubic}, box-shadow 160ms ${easeOutCubic}, border-color 160ms ${easeOutCubic}`,
+          '@media (hover: hover) and (pointer: fine)': {
+            cursor: 'pointer',
+            '&:hover': { transform: 'translateY(-3px)', borderColor: alpha(accent, 0.7), boxShadow: `0 10px 24px ${alpha(accent, 0.25)}` },
+          },
+        }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1 }}>
+          <Box aria-hidden sx={{ width: 38, height: 38, borderRadius: '12px', display: 'grid', placeItems: 'center', background: accent, flex: 'none' }}>
+            <Icon sx={{ fontSize: 20, color: '#fff' }} />
           </Box>
-        )}
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontWeight: 700, fontSize: fs(14.5 * k), color: t.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{mod.title}</Box>
-        <Box sx={{ fontSize: fs(11 * k), color: t.muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{mod.subtitle}</Box>
-      </Box>
-    </ButtonBase>
+          {badge === null ? (
+            <NorthEastRounded aria-hidden sx={{ fontSize: 17, color: ink(accent, dark) }} />
+          ) : (
+            <Box component="span" sx={{ px: 1, py: '2px', borderRadius: 99, fontWeight: 700, fontSize: fs(11.5), color: ink(accent, dark), background: alpha(accent, dark ? 0.25 : 0.12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+              {badge}
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Box sx={{ fontWeight: 700, fontSize: fs(14.5 * k), color: t.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{mod.title}</Box>
+          <Box sx={{ fontSize: fs(11 * k), color: t.muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{mod.subtitle}</Box>
+        </Box>
+      </ButtonBase>
     </Box>
   );
 }
