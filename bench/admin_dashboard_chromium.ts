@@ -7,6 +7,8 @@ import { runBench, withBuiltApp } from './chromium_bench_run';
 
 const rounds = 7;
 const warmups = 2;
+// ADMIN_BENCH_SIZES="teachers,pending" measures another load ("0,0": the drawing alone).
+const sizes = (process.env.ADMIN_BENCH_SIZES ?? '5000,300').split(',').map(Number) as [number, number];
 
 declare global {
   interface Window {
@@ -23,7 +25,7 @@ runBench(() =>
       page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
       await page.goto(`${origin}/e2e-pages/admin_dashboard_bench.html`);
       await page.waitForFunction(() => 'adminDashboardBench' in window);
-      const result = await page.evaluate(() => window.adminDashboardBench.answer(5000, 300));
+      const result = await page.evaluate(([t, p]) => window.adminDashboardBench.answer(t, p), sizes);
       await page.close();
       if (round <= warmups) continue;
       commit.push(result.commitMs);
@@ -31,7 +33,7 @@ runBench(() =>
     }
     console.log(
       [
-        `[bench] Chromium, administration dashboard, 5,000 teachers and 300 pending accounts, ${rounds} rounds`,
+        `[bench] Chromium, administration dashboard, ${sizes[0]} teachers and ${sizes[1]} pending accounts, ${rounds} rounds`,
         `[bench]   load to content in the page: ${spread(commit)}`,
         `[bench]   load to painted frame: ${spread(paint)} (goal ≤ 100 ms)`,
       ].join('\n'),

@@ -13,7 +13,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { keyframes } from '@emotion/react';
-import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { UserModel } from '../../../core/models/user_model';
 import { ProfilePageKey } from '../../../core/navigation/app_pages';
 import { buildPage } from '../../../core/navigation/page_registry';
@@ -42,20 +42,38 @@ import '../../ai/widgets/ai_fonts.css';
 
 const entrance = keyframes({ from: { opacity: 0, transform: 'translateY(12px)' }, to: { opacity: 1, transform: 'none' } });
 
-/** The body's width, followed on resizes; 400 before the first measure. */
+/**
+ * The body's width, followed on resizes. Measured once when subscribed and then
+ * from the observer's entries: reading `clientWidth` while rendering would force
+ * a layout of the whole page. The window's width until the first measure.
+ */
 function useMeasuredWidth(element: RefObject<HTMLElement | null>): number {
-  return useSyncExternalStore(
-    (onChange) => {
+  const measured = useRef(0);
+  // A stable subscription: a new one at each render would measure again each time.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const take = (width: number) => {
+        if (width === measured.current) return;
+        measured.current = width;
+        onChange();
+      };
       const target = element.current;
       if (target === null || typeof ResizeObserver === 'undefined') {
-        window.addEventListener('resize', onChange);
-        return () => window.removeEventListener('resize', onChange);
+        const onResize = () => take(window.innerWidth);
+        onResize();
+        window.addEventListener('resize', onResize);
+        return () => window.removeEventListener('resize', onResize);
       }
-      const observer = new ResizeObserver(onChange);
+      take(target.clientWidth);
+      const observer = new ResizeObserver((entries) => take(entries[entries.length - 1].contentRect.width));
       observer.observe(target);
       return () => observer.disconnect();
     },
-    () => element.current?.clientWidth || window.innerWidth || 400,
+    [element],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => measured.current || window.innerWidth || 400,
     () => 400,
   );
 }
