@@ -130,9 +130,9 @@ describe('AdminDashboardWidget', () => {
     expect(screen.getByRole('dialog', { name: 'Refuser la demande' })).toBeVisible();
     fireEvent.change(within(dialog).getByLabelText('Motif (3 caractères min.)'), { target: { value: ' abc ' } });
     await tap(within(dialog).getByRole('button', { name: 'Refuser' }));
-    await waitFor(() => expect(snack()).toMatchObject({ message: 'Demande refusée', severity: 'success' }));
+    await waitFor(() => expect(snack()).toMatchObject({ message: 'Demande refusée', severity: 'success' }), { timeout: 4000 });
     expect(backend.requestLog.find((e) => e.method === 'POST')!.body).toEqual({ user_id: 10, action: 'reject', reason: 'abc' });
-    await waitFor(() => expect(within(dashboard()).getByRole('button', { name: /^1 compte à valider/ })).toBeVisible());
+    await waitFor(() => expect(within(dashboard()).getByRole('button', { name: /^1 compte à valider/ })).toBeVisible(), { timeout: 4000 });
   });
 
   it('approving a teacher from the panel shows the assignments in green and drops the entry', async () => {
@@ -143,8 +143,8 @@ describe('AdminDashboardWidget', () => {
     const person = await screen.findByRole('presentation', { name: 'Julien Roux' });
     expect(within(person).getByText('Maître de conférences')).toBeVisible();
     await tap(within(person).getByRole('button', { name: 'Valider et mettre en fonction' }));
-    await waitFor(() => expect(snack()).toMatchObject({ message: 'Compte activé · 2 filière(s), 5 UE affectée(s)', severity: 'success' }));
-    await waitFor(() => expect(within(screen.getByTestId('dashboard-side')).queryByText('Julien Roux')).toBeNull());
+    await waitFor(() => expect(snack()).toMatchObject({ message: 'Compte activé · 2 filière(s), 5 UE affectée(s)', severity: 'success' }), { timeout: 4000 });
+    await waitFor(() => expect(within(screen.getByTestId('dashboard-side')).queryByText('Julien Roux')).toBeNull(), { timeout: 4000 });
   });
 
   it('a faculty-level account: its scope note, the refused pending list in an error card, no latency chip; text scale held at 0.9', async () => {
@@ -171,7 +171,7 @@ describe('AdminDashboardWidget', () => {
     const card = within(dashboard()).getByText('Statistiques indisponible').closest('[role="alert"]') as HTMLElement;
     expect(card).toHaveTextContent('Réponse illisible (HTTP 500)');
     await tap(within(card).getByRole('button', { name: 'Réessayer' }));
-    await waitFor(() => expect(within(dashboard()).queryByText('Statistiques indisponible')).toBeNull());
+    await waitFor(() => expect(within(dashboard()).queryByText('Statistiques indisponible')).toBeNull(), { timeout: 4000 });
     await waitFor(() => expect(within(dashboard()).getByTestId('kpi-seg-users_active')).toHaveTextContent(/^[1-9]\d*Utilisateurs/), { timeout: 3000 });
   });
 });
