@@ -3,7 +3,7 @@
 // caller: everything for a super administrator, their own institution for an
 // institution administrator; anyone else is refused with 403.
 import { HttpError, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
-import type { DevState, SeedUser, StaffRequestInfo } from '../seed';
+import type { DevState, SeedUser, StaffRequestInfo, TeacherRecord } from '../seed';
 import { bodyOf } from '../notes_state';
 import { setStaffRequestStatus } from './staff_requests';
 
@@ -111,6 +111,26 @@ function statsOf(state: DevState, caller: SeedUser, ctx: BackendContext): Record
   };
 }
 
+/** A new lecturer's record hired today, in the department and faculty given by id. */
+export function newTeacherRecord(ctx: BackendContext, id: number, userId: number, departmentId: number, facultyId: number): TeacherRecord {
+  return {
+    id,
+    user_id: userId,
+    employee_id: `ENS-${String(userId).padStart(4, '0')}`,
+    position: 'lecturer',
+    employment_type: 'full_time',
+    status: 'active',
+    hire_date: new Date(ctx.now()).toISOString().slice(0, 10),
+    specialization: '',
+    department_id: departmentId,
+    department_name: ctx.state.departments.find((d) => d.id === departmentId)?.name ?? '',
+    faculty_id: facultyId,
+    faculty_name: ctx.state.faculties.find((f) => f.id === facultyId)?.name ?? '',
+    supervision_capacity: 5,
+    current_students_supervised: 0,
+  };
+}
+
 /** POST teachers/index.php?action=apply_requested: the approved teacher's requested programs and units. */
 export function applyRequestedAssignments(req: RouteRequest, ctx: BackendContext): unknown {
   const { user, scope } = validatorScope(req);
@@ -122,22 +142,9 @@ export function applyRequestedAssignments(req: RouteRequest, ctx: BackendContext
   if (!request || request.teacher_profile_id === null) throw new HttpError(404, 'Profil enseignant introuvable');
   if (account.account_status !== 'active') throw new HttpError(409, "Le compte n'est pas encore validé");
   if (!ctx.state.teachers.some((t) => t.user_id === userId)) {
-    ctx.state.teachers.push({
-      id: request.teacher_profile_id,
-      user_id: userId,
-      employee_id: `ENS-${String(userId).padStart(4, '0')}`,
-      position: 'lecturer',
-      employment_type: 'full_time',
-      status: 'active',
-      hire_date: new Date(ctx.now()).toISOString().slice(0, 10),
-      specialization: '',
-      department_id: 1,
-      department_name: request.department_name ?? '',
-      faculty_id: 1,
-      faculty_name: request.faculty_name ?? '',
-      supervision_capacity: 5,
-      current_students_supervised: 0,
-    });
+    const departmentId = ctx.state.departments.find((d) => d.name === request.department_name)?.id ?? 1;
+    const facultyId = ctx.state.departments.find((d) => d.id === departmentId)?.faculty_id ?? 1;
+    ctx.state.teachers.push(newTeacherRecord(ctx, request.teacher_profile_id, userId, departmentId, facultyId));
   }
   return { success: true, message: 'Affectations appliquées', data: { programs: request.requested_programs, courses: request.requested_courses } };
 }
