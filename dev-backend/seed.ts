@@ -163,6 +163,7 @@ export interface DevState {
   users: SeedUser[];
   preinscriptions: Preinscription[];
   teachers: TeacherRecord[];
+  staffRequests: StaffRequestInfo[];
   /** Google identities the local stand-in of Google sign-in offers. */
   googleAccounts: GoogleIdentity[];
   /** Successful sign-ins by install identifier (the saved-account list of a device). */
@@ -212,7 +213,28 @@ export const demoAccounts: readonly DemoAccount[] = [
   { role: 'super_admin', email: 'sophie.moreau@univ-valombre.test', password: 'SuperAdmin-2026!' },
   { role: 'candidat', email: 'yanis.petit@univ-valombre.test', password: 'Candidat-2026!' },
   { role: 'invite', email: 'nadia.fotso@univ-valombre.test', password: 'Invite-2026!' },
+  { role: 'doyenne', email: 'odile.ngono@univ-valombre.test', password: 'Doyenne-2026!' },
 ];
+
+/** Staff accounts awaiting validation (the sign-in answers them as pending). */
+export const pendingStaffAccounts: readonly DemoAccount[] = [
+  { role: 'enseignant', email: 'julien.roux@univ-valombre.test', password: 'Personnel-2026!' },
+  { role: 'enseignant', email: 'aicha.bello@univ-valombre.test', password: 'Personnel-2026!' },
+  { role: 'comptable', email: 'karim.haddad@univ-brisemont.test', password: 'Personnel-2026!' },
+];
+
+/** What a staff request asked for, beside the account (the validation list shows it). */
+export interface StaffRequestInfo {
+  user_id: number;
+  position: string | null;
+  faculty_name: string | null;
+  department_name: string | null;
+  /** The teacher profile filled in with the request; none while it does not exist. */
+  teacher_profile_id: number | null;
+  /** Programs and teaching units the teacher asked to be assigned. */
+  requested_programs: number;
+  requested_courses: number;
+}
 
 const academicYear = '2025-2026';
 
@@ -294,7 +316,7 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
 function seededHash(email: string): string {
   let hash = hashCache.get(email);
   if (hash === undefined) {
-    const account = demoAccounts.find((a) => a.email === email);
+    const account = [...demoAccounts, ...pendingStaffAccounts].find((a) => a.email === email);
     if (!account) throw new Error(`no demo password for ${email}`);
     hash = hashPassword(account.password);
     hashCache.set(email, hash);
@@ -461,6 +483,25 @@ export function createSeedState(): DevState {
         level: null,
         academic_year: null,
       }),
+      user({
+        id: 8,
+        uuid: '0b6e1f3a-1c2d-4e3f-8a4b-5c6d7e8f9011',
+        email: demoAccounts[7].email,
+        first_name: 'Odile',
+        last_name: 'Ngono',
+        role: 'faculty_admin',
+        department_id: null,
+        gender: 'F',
+        academic_year: null,
+      }),
+      pendingStaff(9, pendingStaffAccounts[0].email, 'Julien', 'Roux', 'teacher', institution),
+      pendingStaff(10, pendingStaffAccounts[1].email, 'Aïcha', 'Bello', 'teacher', institution),
+      pendingStaff(11, pendingStaffAccounts[2].email, 'Karim', 'Haddad', 'accountant', otherInstitutions[0]),
+    ],
+    staffRequests: [
+      { user_id: 9, position: 'Maître de conférences', faculty_name: 'Faculté des Sciences et Technologies', department_name: 'Département d’Informatique', teacher_profile_id: 2, requested_programs: 2, requested_courses: 5 },
+      { user_id: 10, position: 'Chargée de cours', faculty_name: 'Faculté des Sciences et Technologies', department_name: 'Département de Mathématiques', teacher_profile_id: null, requested_programs: 0, requested_courses: 0 },
+      { user_id: 11, position: 'Comptable', faculty_name: null, department_name: null, teacher_profile_id: null, requested_programs: 0, requested_courses: 0 },
     ],
     preinscriptions: [
       preinscription(1, 1, 'Léa', 'Martin', demoAccounts[0].email, '+33612345601', 'L2', 'licence2', 'validated', 'UVAL-2024-0001'),
@@ -547,6 +588,24 @@ function preinscription(
     parent_phone: '+237690000000',
     parent_relationship: 'Parent',
   };
+}
+
+function pendingStaff(id: number, email: string, first_name: string, last_name: string, role: string, at: Institution): SeedUser {
+  return user({
+    id,
+    uuid: `0b6e1f3a-1c2d-4e3f-8a4b-5c6d7e8f90${id}`,
+    email,
+    first_name,
+    last_name,
+    role,
+    is_active: 0,
+    account_status: 'pending_verification',
+    institution_id: at.id,
+    institution_name: at.name,
+    faculty_id: null,
+    department_id: null,
+    academic_year: null,
+  });
 }
 
 /** The user as the server sends it: every profile field, never the password hash. */

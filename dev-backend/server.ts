@@ -28,7 +28,7 @@ import { SocketHub, type SocketLimits } from './sockets';
 import { KeyedBuckets } from './token_bucket';
 import { TokenService, bearerToken } from './tokens';
 
-export { demoAccounts, type DemoAccount } from './seed';
+export { demoAccounts, pendingStaffAccounts, type DemoAccount } from './seed';
 export type { ScriptRule } from './scripted_replies';
 export type { RequestLogEntry } from './request_log';
 export { redactedBearer } from './request_log';

@@ -68,7 +68,8 @@ describe('general shell bars, sidebars and drawers in Chromium', () => {
     await page.getByRole('button', { name: 'Rechercher' }).click();
     await page.getByRole('textbox', { name: 'Rechercher un utilisateur' }).fill('clai');
     await page.getByText('1 résultat trouvé').waitFor();
-    await page.getByText('Claire Dubois').click();
+    // The dashboard under the search lists Claire Dubois among its latest hires too.
+    await page.getByTestId('search_user_widget').getByText('Claire Dubois').click();
     await page.getByTestId('search_user_widget').waitFor({ state: 'detached' });
   });
 

@@ -5,6 +5,7 @@
 import { HttpError, reply, requireUser, type Router, type RouteRequest } from '../router';
 import type { DevState, SeedUser, TeacherRecord } from '../seed';
 import { bodyOf, dispatchAction, teacherCourseJson, type ActionHandler } from '../notes_state';
+import { applyRequestedAssignments, newTeacherRecord } from './admin_dashboard';
 
 const staffRoles = new Set(['admin', 'super_admin', 'superadmin', 'admin_local', 'admin_national']);
 const path = '/api/teachers/index.php';
@@ -95,6 +96,7 @@ const reads: Record<string, ActionHandler> = {
 };
 
 const writes: Record<string, ActionHandler> = {
+  apply_requested: applyRequestedAssignments,
   create(req, ctx) {
     requireStaff(req);
     const body = bodyOf(req);
@@ -103,22 +105,7 @@ const writes: Record<string, ActionHandler> = {
     if (!account) throw new HttpError(422, "L'utilisateur du dossier enseignant est requis");
     if (ctx.state.teachers.some((t) => t.user_id === userId)) throw new HttpError(422, 'Cet utilisateur a déjà un dossier enseignant');
     if (typeof body.position !== 'string' || body.position === '') throw new HttpError(422, 'Le poste est requis');
-    const record: TeacherRecord = {
-      id: Math.max(0, ...ctx.state.teachers.map((t) => t.id)) + 1,
-      user_id: userId,
-      employee_id: `ENS-${String(userId).padStart(4, '0')}`,
-      position: 'lecturer',
-      employment_type: 'full_time',
-      status: 'active',
-      hire_date: new Date(ctx.now()).toISOString().slice(0, 10),
-      specialization: '',
-      department_id: integerOr(body.department_id, 1),
-      department_name: ctx.state.departments.find((d) => d.id === integerOr(body.department_id, 1))?.name ?? '',
-      faculty_id: integerOr(body.faculty_id, 1),
-      faculty_name: ctx.state.faculties.find((f) => f.id === integerOr(body.faculty_id, 1))?.name ?? '',
-      supervision_capacity: 5,
-      current_students_supervised: 0,
-    };
+    const record = newTeacherRecord(ctx, Math.max(0, ...ctx.state.teachers.map((t) => t.id)) + 1, userId, integerOr(body.department_id, 1), integerOr(body.faculty_id, 1));
     applyFields(record, body);
     ctx.state.teachers.push(record);
     return reply(201, { success: true, message: 'Enseignant créé', data: teacherJson(ctx.state, record) });

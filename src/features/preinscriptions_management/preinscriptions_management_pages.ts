@@ -1,2 +1,3 @@
 // The pages of this area that routes and shells open, one chunk loaded on demand.
 export { ListDesEtudiantsFilieres } from './screens/list_des_etudiants_filieres';
+export { PreinscriptionHomePage } from './screens/preinscription_home_page';

@@ -23,6 +23,7 @@ export const MessagingHomePage = lazyPage(() => import('../../features/messaging
 export const MyCoursesPage = lazyPage(() => import('../../features/e-learning/student/e_learning_student_pages'), 'MyCoursesPage');
 export const NewContactPage = lazyPage(() => import('../../features/messaging/messaging_pages'), 'NewContactPage');
 export const PreinscriptionHomePage = lazyPage(() => import('../../features/preinscription/preinscription_pages'), 'PreinscriptionHomePage');
+export const StaffPreinscriptionHomePage = lazyPage(() => import('../../features/preinscriptions_management/preinscriptions_management_pages'), 'PreinscriptionHomePage');
 export const ProfessionalProfilePage = lazyPage(() => import('../../features/profile/profile_pages'), 'ProfessionalProfilePage');
 export const ProfilePage = lazyPage(() => import('../../features/profile/profile_pages'), 'ProfilePage');
 export const ProfileTeacherPage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'ProfileTeacherPage');

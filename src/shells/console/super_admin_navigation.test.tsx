@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
 import { redactedBearer } from '../../../dev-backend/request_log';
 import { TokenService } from '../../../dev-backend/tokens';
@@ -27,6 +27,12 @@ import type { ReactElement } from 'react';
 import { RoleGate } from '../role_gate';
 import { SuperAdminNavigation } from './super_admin_navigation';
 import { resetConsoleSharedForTests } from './super_admin_navigation_state';
+
+// The administration dashboard is tested on its own; here it stands in as its name.
+vi.mock('../../features/dashboards/screens/admin_dashboard_widget', async () => {
+  const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
+  return { AdminDashboardWidget: () => <PlaceholderPage name="AdminDashboardWidget" /> };
+});
 
 const secret = 'console-test-secret';
 let backend: DevBackend;

@@ -38,6 +38,11 @@ vi.mock('../../features/settings/screens/settings_page', async () => {
   return { SettingsPage: (props: Record<string, unknown>) => <PlaceholderPage name="SettingsPage" inputs={props} /> };
 });
 
+// The administration dashboard is tested on its own; here only that "Accueil" shows it matters.
+vi.mock('../../features/dashboards/screens/admin_dashboard_widget', async () => {
+  const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
+  return { AdminDashboardWidget: () => <PlaceholderPage name="AdminDashboardWidget" /> };
+});
 // The student dashboard is tested on its own; here only that the shell shows it matters.
 vi.mock('../../features/e-learning/student/screens/student_dashboard_page', async () => {
   const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');

@@ -1,6 +1,370 @@
-// Placeholder until the administration dashboard is built.
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+// The administration dashboard: its life cycle, the body at three width
+// classes, the top bar, the alerts, the first load's placeholders and the
+// entrance. The blocks inside come from the widgets folder; the rules from state/.
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import PlaceRounded from '@mui/icons-material/PlaceRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import { keyframes } from '@emotion/react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import type { UserModel } from '../../../core/models/user_model';
+import { ProfilePageKey } from '../../../core/navigation/app_pages';
+import { buildPage } from '../../../core/navigation/page_registry';
+import { transitions } from '../../../core/navigation/route';
+import { EmbeddedPageContext, useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
+import { useWatch } from '../../../core/providers/app_providers';
+import { ApiConfig } from '../../../core/services/api_config';
+import { AuthServiceToken } from '../../../core/services/auth_service';
+import { useHolder } from '../../../core/state/use_listenable';
+import { useReducedMotion } from '../../../core/state/use_reduced_motion';
+import { haptics } from '../../../platform/haptics';
+import { PullToRefresh } from '../../e-learning/student/look_kit/pull_to_refresh';
+import { AdminDashboardState, type AdminDashboardOptions } from '../state/admin_dashboard_state';
+import { _date, _group, _L, greeting, latencyTone, latestHires } from '../state/dashboard_view';
+import type { ModuleScreen } from '../state/module_launcher';
+import { SkeletonBlock } from '../widgets/animated';
+import { Card, Chip, ErrorCard, Flow, IconBtn } from '../widgets/dashboard_pieces';
+import { alpha, colours, displayFont, easeOutCubic, fs, ink, textFont, tokens } from '../widgets/dashboard_theme';
+import { _activityItems, _insightItems, type TeacherGroups } from '../widgets/insight_panels';
+import { ModulesBlock } from '../widgets/modules_block';
+import { screenOf } from '../widgets/module_visuals';
+import { _pendingSheet, PendingBanner, PendingPanel } from '../widgets/pending_approvals';
+import { StatBand } from '../widgets/stat_band';
+// The faces of the assistant's page: Syne for display texts, DM Sans for running texts.
+import '../../ai/widgets/ai_fonts.css';
 
-export function AdminDashboardWidget() {
-  return <PlaceholderPage name="AdminDashboardWidget" />;
+const entrance = keyframes({ from: { opacity: 0, transform: 'translateY(12px)' }, to: { opacity: 1, transform: 'none' } });
+
+/**
+ * The body's width, followed on resizes. Measured once when subscribed and then
+ * from the observer's entries: reading `clientWidth` while rendering would force
+ * a layout of the whole page. The window's width until the first measure.
+ */
+function useMeasuredWidth(element: RefObject<HTMLElement | null>): number {
+  const measured = useRef(0);
+  // A stable subscription: a new one at each render would measure again each time.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const take = (width: number) => {
+        if (width === measured.current) return;
+        measured.current = width;
+        onChange();
+      };
+      const target = element.current;
+      if (target === null || typeof ResizeObserver === 'undefined') {
+        const onResize = () => take(window.innerWidth);
+        onResize();
+        window.addEventListener('resize', onResize);
+        return () => window.removeEventListener('resize', onResize);
+      }
+      take(target.clientWidth);
+      const observer = new ResizeObserver((entries) => take(entries[entries.length - 1].contentRect.width));
+      observer.observe(target);
+      return () => observer.disconnect();
+    },
+    [element],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => measured.current || window.innerWidth || 400,
+    () => 400,
+  );
+}
+
+/** The platform's text scale (the root font size over 16 px), held in 0.9–1.2. */
+function textScale(): number {
+  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) ? Math.min(1.2, Math.max(0.9, root / 16)) : 1;
+}
+
+/** The page background as the browser's theme colour while the dashboard shows. */
+function useThemeColour(colour: string): void {
+  useEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    const created = meta === null;
+    if (meta === null) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.append(meta);
+    }
+    const previous = meta.content;
+    meta.content = colour;
+    return () => {
+      if (created) meta.remove();
+      else meta.content = previous;
+    };
+  }, [colour]);
+}
+
+export interface AdminDashboardWidgetProps {
+  /** The shells give none; a bench hands in its own sources. */
+  readonly options?: AdminDashboardOptions;
+}
+
+export function AdminDashboardWidget({ options }: AdminDashboardWidgetProps = {}) {
+  const auth = useWatch(AuthServiceToken);
+  const state = useHolder(() => new AdminDashboardState(auth.currentUser, options));
+  const dark = useTheme().palette.mode === 'dark';
+  const t = tokens(dark);
+  const navigator = useNavigator();
+  const canPop = useCanPopPage();
+
+  useEffect(() => {
+    void state._load();
+  }, [state]);
+  useEffect(() => {
+    state.userChanged(auth.currentUser);
+  }, [state, auth.currentUser]);
+  useThemeColour(t.bg);
+
+  if (state._access.level === null) {
+    return <Denied dark={dark} onBack={canPop ? () => void navigator.maybePop() : undefined} />;
+  }
+  const open = (screen: ModuleScreen) => void navigator.push({ builder: () => screenOf(screen), transition: transitions.slide(340) });
+  const openProfile = () => void navigator.push({ builder: () => buildPage(ProfilePageKey, {}), transition: transitions.slide(340) });
+  return <Dashboard state={state} dark={dark} open={open} openProfile={openProfile} user={auth.currentUser} />;
+}
+
+function Denied({ dark, onBack }: { readonly dark: boolean; readonly onBack?: () => void }) {
+  const t = tokens(dark);
+  const embedded = useContext(EmbeddedPageContext);
+  return (
+    <Box component={embedded ? 'div' : 'main'} sx={{ minHeight: '100%', flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: t.bg, color: t.text, fontFamily: textFont, p: 3 }}>
+      <Box sx={{ maxWidth: 420, textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+        <Box aria-hidden sx={{ width: 72, height: 72, borderRadius: '50%', display: 'grid', placeItems: 'center', background: alpha(colours.red, 0.12) }}>
+          <LockRounded sx={{ fontSize: 34, color: ink(colours.red, dark) }} />
+        </Box>
+        <Box component="h1" sx={{ m: 0, fontFamily: displayFont, fontSize: fs(22) }}>
+          Accès réservé
+        </Box>
+        <Box sx={{ color: t.muted, fontSize: fs(14) }}>Ce tableau de bord est réservé aux administrateurs. Votre compte ne dispose pas du rôle requis.</Box>
+        <Button variant="contained" onClick={onBack} sx={{ mt: 1, textTransform: 'none', borderRadius: '12px', background: colours.blue }}>
+          Retour
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+interface DashboardProps {
+  readonly state: AdminDashboardState;
+  readonly dark: boolean;
+  readonly user: UserModel | null;
+  readonly open: (screen: ModuleScreen) => void;
+  readonly openProfile: () => void;
+}
+
+function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
+  const t = tokens(dark);
+  const body = useRef<HTMLDivElement>(null);
+  const layout = new _L(useMeasuredWidth(body));
+  const reduced = useReducedMotion();
+  const embedded = useContext(EmbeddedPageContext);
+  const [scale] = useState(textScale);
+  const teachers = state._teachers;
+  // Computed once per snapshot: a reply may hold thousands of teachers.
+  const groups = useMemo<TeacherGroups>(
+    () => ({ hires: latestHires(teachers), byGrade: _group(teachers, (x) => x.positionLabel), byDepartment: _group(teachers, (x) => x.departmentName) }),
+    [teachers],
+  );
+  const now = new Date();
+  const reload = () => state._load();
+  const gap = layout.gap;
+  const skeletons = state._data === null && state._loading;
+  const panelProps = { dark, k: layout.k, state, groups, now };
+
+  const alerts = (withBanner: boolean): ReactNode[] => {
+    const items: ReactNode[] = [];
+    const level = state._access.level;
+    if (level === 'faculty' || level === 'department') {
+      items.push(
+        <Card key="note" dark={dark} border={alpha(colours.amber, 0.55)}>
+          <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start', fontSize: fs(13) }}>
+            <InfoOutlineRounded aria-hidden sx={{ color: ink(colours.amber, dark) }} />
+            <span>{level === 'faculty' ? "Votre compte n'est rattaché à aucune faculté : aucune donnée à afficher." : "Votre compte n'est rattaché à aucun département : aucune donnée à afficher."}</span>
+          </Box>
+        </Card>,
+      );
+    }
+    const pendingError = state._data?.pendingError ?? null;
+    if (pendingError !== null) items.push(<ErrorCard key="pending-error" dark={dark} title="Demandes en attente" message={pendingError} onRetry={() => void reload()} />);
+    if (withBanner && state._pending.length > 0) items.push(<PendingBanner key="banner" dark={dark} state={state} />);
+    return items.map((item, i) => (
+      <Box key={i} sx={{ mb: `${gap + 2}px` }}>
+        {item}
+      </Box>
+    ));
+  };
+
+  const main = (withBanner: boolean, width: number) => (
+    <>
+      {alerts(withBanner)}
+      <StatBand dark={dark} layout={layout} level={state._access.level} data={state._data} onRetry={() => void reload()} open={open} />
+      <Box sx={{ height: gap + 10 }} />
+      <ModulesBlock dark={dark} layout={layout} width={width} state={state} open={open} />
+    </>
+  );
+
+  const topBar = <TopBar dark={dark} layout={layout} state={state} user={user} now={now} openProfile={openProfile} />;
+  let content: ReactNode;
+  if (skeletons) {
+    content = <Skeletons layout={layout} colour={alpha(t.bord, 1)} />;
+  } else if (layout.veryWide) {
+    content = (
+      <Box sx={{ display: 'flex', gap: '24px', alignItems: 'flex-start' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {main(false, layout._mainW)}
+          <Box sx={{ height: gap + 10 }} />
+          <Flow items={_activityItems(panelProps)} columns={2} gap={gap + 6} />
+        </Box>
+        <Box sx={{ width: 336, flex: 'none' }} data-testid="dashboard-side">
+          <PendingPanel dark={dark} k={layout.k} state={state} />
+          <Box sx={{ height: gap + 10 }} />
+          <Flow items={_insightItems(panelProps)} columns={1} gap={gap + 6} />
+        </Box>
+      </Box>
+    );
+  } else {
+    const panels = [..._insightItems(panelProps), ..._activityItems(panelProps)];
+    content = (
+      <>
+        {main(true, layout._mainW)}
+        {panels.length > 0 && <Box sx={{ height: gap + 10 }} />}
+        <Flow items={panels} columns={layout.narrow ? 1 : 2} gap={gap + 6} />
+      </>
+    );
+  }
+
+  return (
+    <Box
+      component={embedded ? 'section' : 'main'}
+      aria-label="Tableau de bord"
+      data-testid="admin_dashboard"
+      sx={{ '--dash-ts': scale, flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: t.bg, color: t.text, fontFamily: textFont, pt: 'env(safe-area-inset-top, 0px)' } as const}
+    >
+      <PullToRefresh onRefresh={reload} color={colours.blue} sx={{ flex: 1, minHeight: 0 }}>
+        <Box ref={body} sx={{ width: '100%' }}>
+          <Box
+            sx={{
+              maxWidth: 1240,
+              mx: 'auto',
+              px: `${layout.gutter}px`,
+              pt: `${layout.narrow ? 10 : 22}px`,
+              pb: layout.narrow ? 'calc(env(safe-area-inset-bottom, 0px) + 100px)' : '48px',
+              boxSizing: 'border-box',
+            }}
+          >
+            {topBar}
+            <Box sx={{ height: gap + (layout.veryWide ? 8 : 4) }} />
+            <Box sx={reduced ? undefined : { animation: `${entrance} 900ms ${easeOutCubic} 100ms both` }}>{content}</Box>
+          </Box>
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+function Skeletons({ layout, colour }: { readonly layout: _L; readonly colour: string }) {
+  return (
+    <Box data-testid="dashboard-skeletons" aria-busy="true">
+      <SkeletonBlock height={layout.narrow ? 150 : 100} colour={colour} />
+      <Box sx={{ height: layout.gap + 10 }} />
+      <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${layout.narrow ? 2 : 3}, minmax(0, 1fr))`, gap: `${layout.gap}px` }}>
+        {[0, 1, 2, 3, 4, 5].map((i) => (
+          <SkeletonBlock key={i} height={130} colour={colour} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function Avatar({ user, size, onTap }: { readonly user: UserModel | null; readonly size: number; readonly onTap: () => void }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const id = user?.id ?? '';
+  const initial = (user?.firstName.trim() ?? '') === '' ? 'A' : [...user!.firstName.trim()][0].toUpperCase();
+  const gradient = `linear-gradient(135deg, ${colours.blue}, ${colours.cyan})`;
+  return (
+    <ButtonBase onClick={onTap} aria-label="Mon profil" sx={{ width: size, height: size, borderRadius: '50%', p: '2px', background: gradient, flex: 'none' }}>
+      <Box sx={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden', display: 'grid', placeItems: 'center', background: gradient, color: '#fff', fontWeight: 700, fontFamily: displayFont, fontSize: size * 0.4 }}>
+        {user === null || id === '' || failed === id ? (
+          <span aria-hidden>{initial}</span>
+        ) : (
+          <img src={ApiConfig.avatarStreamUrl(id)} alt="" width={size - 4} height={size - 4} style={{ objectFit: 'cover', display: 'block' }} onError={() => setFailed(id)} />
+        )}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function TopBar({ dark, layout, state, user, now, openProfile }: { readonly dark: boolean; readonly layout: _L; readonly state: AdminDashboardState; readonly user: UserModel | null; readonly now: Date; readonly openProfile: () => void }) {
+  const t = tokens(dark);
+  const access = state._access;
+  const fullName = `${user?.firstName ?? ''} ${user?.lastName ?? ''}`.trim();
+  const name = fullName === '' ? access.title : fullName;
+  const latency = state._data?.latencyMs ?? null;
+  const narrow = layout.narrow;
+  const heading = (
+    <Box sx={{ minWidth: 0, flex: 1 }}>
+      <Box sx={{ fontSize: fs(13 * layout.k), color: t.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{greeting(now)}</Box>
+      <Box component="h1" sx={{ m: 0, fontFamily: displayFont, fontWeight: 700, fontSize: fs(22 * layout.k), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {name}
+      </Box>
+    </Box>
+  );
+  const chips = (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      <Chip dark={dark} icon={VerifiedUserRounded} text={access.title} colour={colours.blue} />
+      <Chip dark={dark} icon={PlaceRounded} text={access.scopeLabel} colour={colours.teal} />
+      {access.central && latency !== null && <Chip dark={dark} icon={BoltRounded} text={`API ${latency} ms`} colour={latencyTone(latency) === 'amber' ? colours.amber : colours.green} />}
+    </Box>
+  );
+  const buttons = (
+    <Box sx={{ display: 'flex', gap: 1, flex: 'none' }}>
+      <IconBtn
+        dark={dark}
+        icon={RefreshRounded}
+        tooltip="Actualiser"
+        spin={state._loading}
+        onTap={() => {
+          haptics().lightImpact();
+          void state._load();
+        }}
+      />
+      <IconBtn dark={dark} icon={NotificationsRounded} tooltip="Demandes en attente" badge={state._pending.length} onTap={() => void _pendingSheet(dark, state)} />
+    </Box>
+  );
+  if (narrow) {
+    return (
+      <Box component="header">
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Avatar user={user} size={46} onTap={openProfile} />
+          {heading}
+          {buttons}
+        </Box>
+        <Box sx={{ mt: '12px' }}>{chips}</Box>
+      </Box>
+    );
+  }
+  return (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Avatar user={user} size={58} onTap={openProfile} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {heading}
+        <Box sx={{ mt: '10px' }}>{chips}</Box>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
+        <Box sx={{ fontSize: fs(13), color: t.muted }} data-testid="dashboard-date">
+          {_date(now)}
+        </Box>
+        <Box sx={{ mt: '10px' }}>{buttons}</Box>
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,295 @@
+// What the dashboard's blocks show, computed from the state: layout metrics,
+// top-bar texts, the statistics band's segments, the teacher groupings and the
+// statistics bars. Pure functions, so each rule is tested without a screen.
+import type { EnseignantModel } from '../../../core/models/enseignant_model';
+import { jsonTextForm } from '../../../core/utils/json';
+import type { AdminLevel } from '../models/admin_access';
+import type { _Stats, Breakdown, MonthCount, PendingEntry } from '../models/dashboard_stats';
+import type { ModuleScreen } from './module_launcher';
+
+/** Layout values of one width: narrow below 640, wide from 640, very wide from 1060. */
+export class _L {
+  constructor(readonly width: number = 400) {}
+
+  get narrow(): boolean {
+    return this.width < 640;
+  }
+
+  get veryWide(): boolean {
+    return this.width >= 1060;
+  }
+
+  get gutter(): number {
+    return this.narrow ? 16 : this.veryWide ? 26 : 22;
+  }
+
+  get gap(): number {
+    return this.narrow ? 12 : 14;
+  }
+
+  get k(): number {
+    return this.narrow ? 1 : this.veryWide ? 0.94 : 0.98;
+  }
+
+  get _inner(): number {
+    return Math.min(this.width, 1240) - 2 * this.gutter;
+  }
+
+  get _mainW(): number {
+    return this.veryWide ? this._inner - 336 - 24 : this._inner;
+  }
+}
+
+// ---- top bar ----
+
+export function greeting(now: Date): string {
+  const hour = now.getHours();
+  return `${hour < 12 ? 'Bonjour' : hour < 18 ? 'Bon après-midi' : 'Bonsoir'},`;
+}
+
+const weekdays = ['Dim', 'Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam'];
+const months = ['jan', 'fév', 'mar', 'avr', 'mai', 'juin', 'juil', 'aoû', 'sep', 'oct', 'nov', 'déc'];
+
+/** "Lun 5 jan 2026". */
+export function _date(now: Date): string {
+  return `${weekdays[now.getDay()]} ${now.getDate()} ${months[now.getMonth()]} ${now.getFullYear()}`;
+}
+
+/** "99+" from 100. */
+export function badgeText(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
+
+export function latencyTone(ms: number): 'amber' | 'green' {
+  return ms >= 800 ? 'amber' : 'green';
+}
+
+// ---- pending entries ----
+
+export function _personName(entry: PendingEntry): string {
+  const part = (value: unknown) => (value === undefined || value === null ? '' : jsonTextForm(value));
+  const name = `${part(entry.first_name)} ${part(entry.last_name)}`.trim();
+  return name === '' ? `Utilisateur #${jsonTextForm(entry.id)}` : name;
+}
+
+/** The first character of the trimmed name in upper case, "?" for none. */
+export function initialOf(name: string): string {
+  const trimmed = name.trim();
+  return trimmed === '' ? '?' : [...trimmed][0].toUpperCase();
+}
+
+/** The non-empty texts among `keys`, joined by " · ". */
+export function entryLine(entry: PendingEntry, keys: readonly string[]): string {
+  return keys
+    .map((key) => (entry[key] === undefined || entry[key] === null ? '' : jsonTextForm(entry[key])))
+    .filter((text) => text !== '')
+    .join(' · ');
+}
+
+export function pendingHeading(central: boolean): string {
+  return central ? 'Demandes à valider' : 'Demandes en attente';
+}
+
+/** "3 comptes à valider", "1 compte en attente". */
+export function bannerTitle(count: number, central: boolean): string {
+  return `${count} compte${count > 1 ? 's' : ''} ${central ? 'à valider' : 'en attente'}`;
+}
+
+export function bannerNames(entries: readonly PendingEntry[]): string {
+  const names = entries.slice(0, 3).map(_personName).join(', ');
+  return entries.length > 3 ? `${names}…` : names;
+}
+
+// ---- statistics band ----
+
+export interface _KpiData {
+  readonly key: string;
+  readonly label: string;
+  readonly subLabel: string;
+  readonly value: number;
+  readonly screen: ModuleScreen;
+  readonly unavailable: boolean;
+}
+
+type Sub = (stats: _Stats) => string;
+
+const pendingSub = (key: string): Sub => (stats) => {
+  const n = stats.get(key);
+  return n === null || n < 1 ? 'Comptes actifs' : `${n} en attente`;
+};
+
+const segments: ReadonlyArray<readonly [string, string, Sub, ModuleScreen, ReadonlySet<AdminLevel> | null]> = [
+  ['Utilisateurs', 'users_active', (s) => {
+    const n = s.get('users_new_30d');
+    return n === null ? '—' : `${n} ${n <= 1 ? 'nouveau ce mois' : 'nouveaux ce mois'}`;
+  }, 'users', null],
+  ['Étudiants', 'students_active', pendingSub('students_pending'), 'students', null],
+  ['Enseignants', 'teachers_active', pendingSub('teachers_pending'), 'teachers', null],
+  ['Préinscriptions', 'preinscriptions_total', (s) => {
+    const n = s.get('preinscriptions_pending');
+    return n === null || n < 1 ? 'Aucune à traiter' : `${n} à traiter`;
+  }, 'preinscriptions', null],
+  ['Établissements', 'institutions', () => 'Actifs', 'universities', new Set(['superAdmin'])],
+  ['Facultés', 'faculties', () => 'Actives', 'faculties', new Set(['superAdmin', 'university'])],
+  ['Départements', 'departments', () => 'Actifs', 'departments', new Set(['superAdmin', 'university', 'faculty'])],
+  ['Filières', 'programs', () => 'Programmes', 'programs', null],
+  ['Cours', 'courses', () => "Unités d'enseignement", 'courses', null],
+  ['Annonces', 'announcements', () => 'Publiées', 'announcements', null],
+];
+
+function _kpi(stats: _Stats, [label, key, sub, screen]: (typeof segments)[number]): _KpiData {
+  const value = stats.get(key);
+  if (value === null) return { key, label, subLabel: 'Indisponible', value: 0, screen, unavailable: true };
+  return { key, label, subLabel: sub(stats), value, screen, unavailable: false };
+}
+
+/** The two bands of the level: four segments, then those of the second band the level shows. */
+export function bandSegments(level: AdminLevel | null, stats: _Stats): [_KpiData[], _KpiData[]] {
+  const first = segments.slice(0, 4).map((s) => _kpi(stats, s));
+  const second = segments.slice(4).filter(([, , , , levels]) => levels === null || (level !== null && levels.has(level))).map((s) => _kpi(stats, s));
+  return [first, second];
+}
+
+export function segmentsPerRow(layout: _L, count: number): number {
+  if (layout.narrow || layout._mainW < 640) return 2;
+  return count <= 4 ? count : 3;
+}
+
+/** Rows of `perRow`, the last completed with nulls (empty cells). */
+export function bandRows<T>(items: readonly T[], perRow: number): (T | null)[][] {
+  const rows: (T | null)[][] = [];
+  for (let i = 0; i < items.length; i += perRow) {
+    const row: (T | null)[] = items.slice(i, i + perRow);
+    while (row.length < perRow) row.push(null);
+    rows.push(row);
+  }
+  return rows;
+}
+
+// ---- teacher panels ----
+
+export interface GroupEntry {
+  readonly key: string;
+  readonly count: number;
+}
+
+/** Counts per key ("Non défini" for an empty one), largest first, ties in first-seen order. */
+export function _group(teachers: readonly EnseignantModel[], keyOf: (teacher: EnseignantModel) => string | null): GroupEntry[] {
+  const counts = new Map<string, number>();
+  for (const teacher of teachers) {
+    const raw = keyOf(teacher) ?? '';
+    const key = raw === '' ? 'Non défini' : raw;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].map(([key, count]) => ({ key, count })).sort((a, b) => b.count - a.count);
+}
+
+export function latestHires(teachers: readonly EnseignantModel[]): EnseignantModel[] {
+  return [...teachers].sort((a, b) => b.hireDate.getTime() - a.hireDate.getTime()).slice(0, 6);
+}
+
+/** "07/03/2021". */
+export function dayMonthYear(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+export function _since(time: Date, now: Date): string {
+  const elapsed = now.getTime() - time.getTime();
+  const m = Math.floor(elapsed / 60_000);
+  const h = Math.floor(elapsed / 3_600_000);
+  if (m < 1) return "à l'instant";
+  if (m < 60) return `il y a ${m} min`;
+  if (h > 23) return `il y a ${Math.floor(elapsed / 86_400_000)} j`;
+  return `il y a ${h} h`;
+}
+
+export interface LoadRing {
+  readonly capacity: number;
+  readonly students: number;
+  readonly ratio: number;
+  readonly tone: 'red' | 'amber' | 'blue';
+}
+
+export function loadRing(teachers: readonly EnseignantModel[]): LoadRing {
+  const capacity = teachers.reduce((sum, t) => sum + t.supervisionCapacity, 0);
+  const students = teachers.reduce((sum, t) => sum + t.currentStudentsSupervised, 0);
+  const ratio = capacity === 0 ? 0 : Math.min(1, Math.max(0, students / capacity));
+  return { capacity, students, ratio, tone: ratio > 0.9 ? 'red' : ratio > 0.7 ? 'amber' : 'blue' };
+}
+
+// ---- statistics panels ----
+
+const statusLabels: Readonly<Record<string, string>> = {
+  pending: 'En attente',
+  under_review: 'En examen',
+  accepted: 'Acceptées',
+  rejected: 'Refusées',
+  cancelled: 'Annulées',
+  deferred: 'Reportées',
+  waitlisted: "Liste d'attente",
+};
+
+const roleLabels: Readonly<Record<string, string>> = {
+  student: 'Étudiants',
+  teacher: 'Enseignants',
+  superadmin: 'Super administrateurs',
+  admin_national: 'Admins nationaux',
+  admin_local: 'Admins université',
+  class_delegate: 'Délégués de classe',
+  faculty_delegate: 'Délégués de faculté',
+  residence_delegate: 'Délégués de résidence',
+  staff: 'Personnel',
+  invite: 'Invités',
+  guest: 'Invités',
+  alumni: 'Anciens',
+};
+
+/** Blanks for "_", the first character in upper case; the key itself when that is empty. */
+export function _pretty(key: string): string {
+  const text = key.replaceAll('_', ' ');
+  return text === '' ? key : text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export const statusLabel = (key: string): string => (Object.hasOwn(statusLabels, key) ? statusLabels[key] : _pretty(key));
+export const roleLabel = (key: string): string => (Object.hasOwn(roleLabels, key) ? roleLabels[key] : _pretty(key));
+export const levelLabel = (key: string): string => (key === 'other' ? 'Autre' : key);
+
+export interface BarRow {
+  readonly key: string;
+  readonly count: number;
+  /** Filled part, count over the largest (at least 1). */
+  readonly fill: number;
+}
+
+/** Largest first, ties in reply order; every entry. */
+export function _barRows(breakdown: Breakdown): BarRow[] {
+  const entries = [...breakdown].map(([key, count]) => ({ key, count })).sort((a, b) => b.count - a.count);
+  const max = Math.max(entries[0]?.count ?? 1, 1);
+  return entries.map(({ key, count }) => ({ key, count, fill: count / max }));
+}
+
+const monthNames = ['Jan', 'Fév', 'Mar', 'Avr', 'Mai', 'Juin', 'Juil', 'Août', 'Sep', 'Oct', 'Nov', 'Déc'];
+
+/** The month's name when characters 6–7 read 1..12 ("2025-03"), else the text itself. */
+export function monthLabel(month: string): string {
+  if (month.length >= 7) {
+    const digits = month.slice(5, 7);
+    const number = /^\d+$/.test(digits) ? Number.parseInt(digits, 10) : NaN;
+    if (number >= 1 && number <= 12) return monthNames[number - 1];
+  }
+  return month;
+}
+
+export interface MonthBar {
+  readonly label: string;
+  readonly count: number;
+  readonly height: number;
+  readonly faint: boolean;
+}
+
+/** In reply order: 46 × count / max + 6 high, a count of 0 faint. */
+export function _monthBars(list: readonly MonthCount[]): MonthBar[] {
+  const max = Math.max(1, ...list.map(([, count]) => count));
+  return list.map(([month, count]) => ({ label: monthLabel(month), count, height: (46 * count) / max + 6, faint: count === 0 }));
+}

@@ -1,0 +1,160 @@
+// The dashboard's shared look: card, empty state, count pill, titled heading,
+// top-bar controls, initial badge, error card and the column flow.
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import { badgeText, initialOf } from '../state/dashboard_view';
+import { alpha, colours, displayFont, fs, ink, textFont, tokens } from './dashboard_theme';
+
+
+export interface CardProps {
+  readonly dark: boolean;
+  readonly children: ReactNode;
+  readonly border?: string;
+  readonly onTap?: () => void;
+  readonly padding?: number;
+  readonly label?: string;
+}
+
+export function Card({ dark, children, border, onTap, padding = 16, label }: CardProps) {
+  const t = tokens(dark);
+  const sx = { display: 'block', width: '100%', textAlign: 'left', borderRadius: '18px', border: `1px solid ${border ?? t.bord}`, background: t.surf, boxShadow: t.shadow, p: `${padding}px`, boxSizing: 'border-box', color: t.text, fontFamily: textFont } as const;
+  if (onTap === undefined) return <Box sx={sx}>{children}</Box>;
+  return (
+    <ButtonBase onClick={onTap} aria-label={label} sx={sx}>
+      {children}
+    </ButtonBase>
+  );
+}
+
+export function Empty({ dark, icon: Icon, message }: { readonly dark: boolean; readonly icon: SvgIconComponent; readonly message: string }) {
+  const t = tokens(dark);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2, color: t.muted, textAlign: 'center' }}>
+      <Icon sx={{ fontSize: 30 }} aria-hidden />
+      <Box sx={{ fontSize: fs(12.5) }}>{message}</Box>
+    </Box>
+  );
+}
+
+export function CountPill({ dark, count, colour }: { readonly dark: boolean; readonly count: number; readonly colour: string }) {
+  return (
+    <Box component="span" sx={{ px: 1, py: '1px', borderRadius: 99, fontWeight: 700, fontSize: fs(12), color: ink(colour, dark), background: alpha(colour, dark ? 0.22 : 0.12) }}>
+      {count}
+    </Box>
+  );
+}
+
+export interface TitledProps {
+  readonly dark: boolean;
+  readonly title: string;
+  readonly icon: SvgIconComponent;
+  readonly colour: string;
+  readonly k: number;
+  readonly children: ReactNode;
+  readonly trailing?: ReactNode;
+}
+
+export function Titled({ dark, title, icon: Icon, colour, k, children, trailing }: TitledProps) {
+  const t = tokens(dark);
+  return (
+    <Box component="section" aria-label={title}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: '10px' }}>
+        <Box sx={{ width: 24, height: 24, borderRadius: '8px', display: 'grid', placeItems: 'center', background: alpha(colour, dark ? 0.2 : 0.12), flex: 'none' }}>
+          <Icon sx={{ fontSize: 14, color: ink(colour, dark) }} aria-hidden />
+        </Box>
+        <Box component="h2" sx={{ m: 0, flex: 1, minWidth: 0, fontFamily: displayFont, fontWeight: 700, fontSize: fs(14.5 * k), color: t.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {title}
+        </Box>
+        {trailing}
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+export interface IconBtnProps {
+  readonly dark: boolean;
+  readonly icon: SvgIconComponent;
+  readonly tooltip: string;
+  readonly onTap: () => void;
+  readonly badge?: number;
+  readonly spin?: boolean;
+}
+
+export function IconBtn({ dark, icon: Icon, tooltip, onTap, badge = 0, spin = false }: IconBtnProps) {
+  const t = tokens(dark);
+  // The badge sits beside the button, so the button's name is the tooltip's alone plus the count.
+  return (
+    <Box sx={{ position: 'relative', flex: 'none' }}>
+      <Tooltip title={tooltip}>
+        <ButtonBase
+          onClick={onTap}
+          aria-label={badge > 0 ? `${tooltip} (${badgeText(badge)})` : tooltip}
+          sx={{ width: 42, height: 42, borderRadius: '12px', border: `1px solid ${t.bord}`, background: t.surf, color: t.text }}
+        >
+          {spin ? <CircularProgress size={18} sx={{ color: t.text }} aria-hidden /> : <Icon sx={{ fontSize: 20 }} aria-hidden />}
+        </ButtonBase>
+      </Tooltip>
+      {badge > 0 && (
+        <Box component="span" aria-hidden sx={{ position: 'absolute', top: -6, right: -6, minWidth: 18, height: 18, px: '5px', borderRadius: 99, background: '#B91C1C', color: '#fff', fontSize: 10.5, fontWeight: 700, display: 'grid', placeItems: 'center', pointerEvents: 'none', boxSizing: 'border-box' }}>
+          {badgeText(badge)}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function Chip({ dark, icon: Icon, text, colour }: { readonly dark: boolean; readonly icon: SvgIconComponent; readonly text: string; readonly colour: string }) {
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '5px', px: '9px', py: '4px', borderRadius: 99, background: alpha(colour, dark ? 0.2 : 0.1), color: ink(colour, dark), fontSize: fs(11.5), fontWeight: 600, whiteSpace: 'nowrap', maxWidth: '100%' }}>
+      <Icon sx={{ fontSize: 14 }} aria-hidden />
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+export function InitialBadge({ dark, name, colour }: { readonly dark: boolean; readonly name: string; readonly colour: string }) {
+  return (
+    <Box aria-hidden sx={{ width: 36, height: 36, flex: 'none', borderRadius: '11px', display: 'grid', placeItems: 'center', fontWeight: 700, fontFamily: displayFont, background: alpha(colour, 0.14), color: ink(colour, dark) }}>
+      {initialOf(name)}
+    </Box>
+  );
+}
+
+export function ErrorCard({ dark, title, message, onRetry }: { readonly dark: boolean; readonly title: string; readonly message: string; readonly onRetry: () => void }) {
+  const t = tokens(dark);
+  return (
+    <Card dark={dark} border={alpha(colours.red, 0.6)}>
+      <Box role="alert" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
+        <ErrorOutlineRounded sx={{ color: ink(colours.red, dark), mt: '2px' }} aria-hidden />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontWeight: 700, fontSize: fs(14) }}>{`${title} indisponible`}</Box>
+          <Box sx={{ color: t.muted, fontSize: fs(12.5), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{message}</Box>
+        </Box>
+        <ButtonBase onClick={onRetry} sx={{ px: 1.5, py: 0.75, borderRadius: '10px', fontWeight: 700, fontSize: fs(13), color: ink(colours.blue, dark), fontFamily: textFont }}>
+          Réessayer
+        </ButtonBase>
+      </Box>
+    </Card>
+  );
+}
+
+/** One column, or two of equal width with the even positions on the left. */
+export function Flow({ items, columns, gap }: { readonly items: readonly ReactNode[]; readonly columns: number; readonly gap: number }) {
+  if (items.length === 0) return null;
+  const column = (cards: readonly ReactNode[]) => <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px`, flex: 1, minWidth: 0 }}>{cards}</Box>;
+  if (columns < 2) return column(items);
+  return (
+    <Box sx={{ display: 'flex', gap: `${gap}px`, alignItems: 'flex-start' }}>
+      {column(items.filter((_, i) => i % 2 === 0))}
+      {column(items.filter((_, i) => i % 2 === 1))}
+    </Box>
+  );
+}
