@@ -82,6 +82,8 @@ export interface DevBackend {
   closeSockets(userId?: string): number;
   /** Test hook: removes a seeded account (its conversations stay); false when there was none. */
   deleteAccount(userId: string): boolean;
+  /** The `ack_token` a chat push to `receiverId` would carry. */
+  signPushAck(receiverId: string, conversationId: string, ackTs: number): string;
   close(): Promise<void>;
 }
 
@@ -165,6 +167,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       state.users.splice(at, 1);
       return true;
     },
+    signPushAck: (receiverId, conversationId, ackTs) => tokens.signAck(receiverId, conversationId, ackTs),
     close: async () => {
       endAllCalls(state.calls);
       for (const timer of timers) clearTimeout(timer);
