@@ -21,6 +21,7 @@ async function startSlot(index: number): Promise<Slot> {
     process.env.VITE_API_BASE = backend.apiBase;
     process.env.VITE_AUTH_HOST = backend.authHost;
     process.env.VITE_WS_PORT = String(backend.wsPort);
+    process.env.VITE_PUSH_PUBLIC_KEY = backend.pushPublicKey;
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
     const address = server.httpServer.address();

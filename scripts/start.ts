@@ -12,6 +12,7 @@ const backend = await startDevBackend({ apiPort, authPort, wsPort, quiet: true, 
 process.env.VITE_API_BASE = backend.apiBase;
 process.env.VITE_AUTH_HOST = backend.authHost;
 process.env.VITE_WS_PORT = String(backend.wsPort);
+process.env.VITE_PUSH_PUBLIC_KEY = backend.pushPublicKey;
 
 const server = await createServer({ server: { port: appPort, host: '127.0.0.1', strictPort: true } });
 await server.listen();

@@ -20,6 +20,25 @@ const path = (script: string) => `/api/messaging/messages/${script}`;
 /** How long a push's acknowledgement stays usable. */
 const ackTokenSeconds = 7 * 24 * 60 * 60;
 
+/** A chat push to a receiver with no open socket, with the ack_token that lets its worker acknowledge it. */
+function pushMessage(ctx: BackendContext, sender: SeedUser, receiverId: number, message: DevMessage): void {
+  const ackTs = Math.floor(ctx.now() / 1000);
+  const conversationId = String(message.conversation_id);
+  const name = `${sender.first_name} ${sender.last_name}`.trim();
+  ctx.pushToUser(String(receiverId), {
+    type: 'new_message',
+    title: name,
+    body: message.content,
+    sender_id: String(sender.id),
+    sender_name: name,
+    sender_avatar: sender.profile_photo_url ?? '',
+    conversation_id: conversationId,
+    receiver_id: String(receiverId),
+    ack_token: ctx.tokens.signAck(String(receiverId), conversationId, ackTs),
+    ack_ts: String(ackTs),
+  });
+}
+
 /** The receiver an acknowledgement's `ack_token` was signed for (X-User-Id, conversation, ack_ts); 401 otherwise. */
 function pushAckCaller(req: RouteRequest, ctx: BackendContext, body: Record<string, unknown>): SeedUser {
   const receiver = req.headers['x-user-id'];
@@ -169,6 +188,7 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
     // A resend that the client_uuid recognised is not announced again.
     if (ctx.state.messaging.messages.length > before) {
       for (const userId of [receiverId, caller.id]) ctx.sendToUser(String(userId), { type: 'message', message: data });
+      if (!ctx.isConnected(String(receiverId))) pushMessage(ctx, caller, receiverId, message);
     }
     return { success: true, message: 'Message envoyé', data };
   });

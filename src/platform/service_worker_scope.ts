@@ -29,8 +29,19 @@ export interface ClientsLike {
   openWindow(url: string): Promise<WindowClientLike | null>;
 }
 
+export interface PushSubscriptionLike {
+  readonly options: PushSubscriptionOptionsInit;
+  toJSON(): unknown;
+}
+
+export interface PushSubscriptionChangeEventLike extends ExtendableEventLike {
+  readonly oldSubscription: PushSubscriptionLike | null;
+  readonly newSubscription: PushSubscriptionLike | null;
+}
+
 export interface WorkerRegistrationLike extends NotificationRegistration {
   readonly scope: string;
+  readonly pushManager?: { subscribe(options: PushSubscriptionOptionsInit): Promise<PushSubscriptionLike> };
 }
 
 export interface PushWorkerScope {
@@ -38,7 +49,7 @@ export interface PushWorkerScope {
   readonly clients: ClientsLike;
   addEventListener(type: 'push', listener: (event: PushEventLike) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationEventLike) => void): void;
-  addEventListener(type: 'pushsubscriptionchange', listener: (event: ExtendableEventLike) => void): void;
+  addEventListener(type: 'pushsubscriptionchange', listener: (event: PushSubscriptionChangeEventLike) => void): void;
 }
 
 /** The app's windows, on-screen ones first. */

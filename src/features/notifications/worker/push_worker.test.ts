@@ -15,7 +15,7 @@ import { setLocalNotificationsForTests } from '../../../platform/local_notificat
 import { NotificationAccumulator } from '../services/notification_accumulator';
 import { setLogoSourceForTests } from '../services/sender_avatar';
 import { PushWorker } from './push_worker';
-import { foregroundPushMessageKind, notificationTapMessageKind } from './push_worker_messages';
+import { pushMessageKinds } from '../../../platform/push_platform';
 import { FakeWindow, FakeWorkerScope } from './testing/fake_worker_scope';
 
 let backend: DevBackend;
@@ -248,7 +248,7 @@ describe('foreground and taps', () => {
     scope.windows.push(new FakeWindow('http://app.test/', 'hidden'), window);
     await scope.push(messagePush('Bonjour'));
     expect(scope.registration.history).toEqual([]);
-    expect(window.messages).toEqual([{ kind: foregroundPushMessageKind, message: { data: messagePush('Bonjour').data, notification: null } }]);
+    expect(window.messages).toEqual([{ kind: pushMessageKinds.foreground, message: { data: messagePush('Bonjour').data, notification: null } }]);
   });
 
   it('a tap with no window open opens the app with the payload in the start URL', async () => {
@@ -265,6 +265,6 @@ describe('foreground and taps', () => {
     scope.windows.push(window);
     await scope.click(messageTag);
     expect(window.focused).toBe(1);
-    expect(window.messages).toEqual([{ kind: notificationTapMessageKind, payload: expect.stringContaining('"conversation_id":"1"') }]);
+    expect(window.messages).toEqual([{ kind: pushMessageKinds.tap, payload: expect.stringContaining('"conversation_id":"1"') }]);
   });
 });

@@ -11,10 +11,10 @@ import { callAcceptAction, callDeclineAction, NotificationCallKit, setCallKit } 
 import { callKitEventMessageKind, type CallKitEventMessage } from '../../../platform/call_kit_messages';
 import { CallKitRecords } from '../../../platform/call_kit_records';
 import { BrowserLocalNotifications, setLocalNotifications, type LocalNotificationData } from '../../../platform/local_notifications';
-import { appWindows, type NotificationEventLike, type PushWorkerScope, type WindowClientLike } from '../../../platform/service_worker_scope';
+import { notificationTapParam, pushMessageKinds } from '../../../platform/push_platform';
+import { appWindows, type NotificationEventLike, type PushSubscriptionChangeEventLike, type PushWorkerScope, type WindowClientLike } from '../../../platform/service_worker_scope';
 import { firebaseMessagingBackgroundHandler } from '../services/background_push_handler';
 import { parsePushMessage } from '../services/push_message';
-import { foregroundPushMessageKind, notificationTapMessageKind, notificationTapParam } from './push_worker_messages';
 
 const rejectTimeoutMs = 12_000;
 
@@ -46,6 +46,21 @@ export class PushWorker {
     setCallKit(new NotificationCallKit(registration, this.records));
     this.scope.addEventListener('push', (event) => event.waitUntil(this.onPush(event.data?.text() ?? '')));
     this.scope.addEventListener('notificationclick', (event) => event.waitUntil(this.onNotificationClick(event)));
+    this.scope.addEventListener('pushsubscriptionchange', (event) => event.waitUntil(this.onSubscriptionChange(event)));
+  }
+
+  /** A renewed subscription is the device's new token: the app's windows save it. */
+  async onSubscriptionChange(event: PushSubscriptionChangeEventLike): Promise<void> {
+    try {
+      const old = event.oldSubscription;
+      const manager = this.scope.registration.pushManager;
+      const renewed = event.newSubscription ?? (old !== null && manager !== undefined ? await manager.subscribe(old.options) : null);
+      if (renewed === null) return;
+      const token = JSON.stringify(renewed.toJSON());
+      for (const window of await appWindows(this.scope)) window.postMessage({ kind: pushMessageKinds.subscription, token });
+    } catch (error) {
+      logLine(`[FCM] abonnement non renouvelé: ${errorMessage(error)}`);
+    }
   }
 
   async onPush(text: string): Promise<void> {
@@ -55,7 +70,7 @@ export class PushWorker {
       const windows = await appWindows(this.scope);
       const onScreen = windows.find((client) => client.visibilityState === 'visible');
       if (onScreen !== undefined) {
-        onScreen.postMessage({ kind: foregroundPushMessageKind, message });
+        onScreen.postMessage({ kind: pushMessageKinds.foreground, message });
         return;
       }
       await firebaseMessagingBackgroundHandler(message);
@@ -77,7 +92,7 @@ export class PushWorker {
     const windows = await appWindows(this.scope);
     if (windows.length > 0) {
       const window = await this.focus(windows[0]);
-      if (payload !== '') window.postMessage({ kind: notificationTapMessageKind, payload });
+      if (payload !== '') window.postMessage({ kind: pushMessageKinds.tap, payload });
       return;
     }
     const start = new URL(this.scope.registration.scope);
