@@ -32,6 +32,7 @@ async function startSlot(index: number): Promise<Slot> {
       authHost: backend.authHost,
       wsPort: backend.wsPort,
       controlSecret: backend.controlSecret!,
+      pushPublicKey: backend.pushPublicKey,
     };
     return { backend, server, env };
   } catch (error) {

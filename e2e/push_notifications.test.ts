@@ -2,42 +2,18 @@
 // ServiceWorker.deliverPushMessage), with no window of the app open, and the
 // notifications it shows read back from its registration.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { skipOnboarding } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
+import { until, workerPushes, type WorkerPushes } from './support/service_worker_push';
 
 const suite = browserForSuite({ resetAfterEach: true });
 
-interface ShownNotification {
-  readonly title: string;
-  readonly body: string;
-  readonly tag: string;
-  readonly icon: string;
-  readonly actions: string[];
-  readonly requireInteraction: boolean;
-  /** Width × height of the icon, decoded; null without one. */
-  readonly iconSize: string | null;
-}
-
-interface WorkerSession {
+interface WorkerSession extends WorkerPushes {
   readonly context: BrowserContext;
   readonly page: Page;
-  readonly worker: Worker;
-  push(data: Record<string, unknown>): Promise<void>;
-  notifications(): Promise<ShownNotification[]>;
-}
-
-async function registrationId(cdp: CDPSession): Promise<string> {
-  const found = new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }: { registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[] }) => {
-      const mine = registrations.find((entry) => entry.scopeURL === `${e2eEnv.appUrl}/` && !entry.isDeleted);
-      if (mine) resolve(mine.registrationId);
-    });
-  });
-  await cdp.send('ServiceWorker.enable');
-  return found;
 }
 
 /** The app installed its worker, then the window went elsewhere: pushes meet no window of the app. */
@@ -46,46 +22,9 @@ async function workerWithoutWindow(): Promise<WorkerSession> {
   await context.grantPermissions(['notifications'], { origin: e2eEnv.appUrl });
   const page = await context.newPage();
   await skipOnboarding(page);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  const cdp = await context.newCDPSession(page);
-  const id = await registrationId(cdp);
+  const pushes = await workerPushes(context, page);
   await page.goto('about:blank');
-  return {
-    context,
-    page,
-    worker,
-    push: async (data) => {
-      await cdp.send('ServiceWorker.deliverPushMessage', { origin: e2eEnv.appUrl, registrationId: id, data: JSON.stringify(data) });
-    },
-    notifications: () =>
-      worker.evaluate(async () => {
-        const scope = self as unknown as { registration: ServiceWorkerRegistration };
-        const shown = await scope.registration.getNotifications();
-        return Promise.all(
-          shown.map(async (n) => {
-            let iconSize: string | null = null;
-            if (n.icon) {
-              // The worker's policy allows no fetch of data: URLs: decoded by hand.
-              const bytes = Uint8Array.from(atob(n.icon.substring(n.icon.indexOf(',') + 1)), (c) => c.charCodeAt(0));
-              const bitmap = await createImageBitmap(new Blob([bytes]));
-              iconSize = `${bitmap.width}x${bitmap.height}`;
-            }
-            const actions = ((n as unknown as { actions?: { title: string }[] }).actions ?? []).map((action) => action.title);
-            return { title: n.title, body: n.body, tag: n.tag, icon: n.icon, actions, requireInteraction: n.requireInteraction, iconSize };
-          }),
-        );
-      }),
-  };
-}
-
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const value = await read();
-    if (done(value) || Date.now() > deadline) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  return { ...pushes, context, page };
 }
 
 const fromClaire = (body: string) => ({ data: { type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1', receiver_id: '1', body } });
