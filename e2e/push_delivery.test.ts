@@ -37,7 +37,7 @@ async function leaSignedIn(): Promise<Lea> {
   const console: string[] = [];
   page.on('console', (message) => console.push(message.text()));
   await signInToShell(page, 'etudiant', 'StudentNavigation');
-  const pushes = await workerPushes(context, page);
+  const pushes = await workerPushes(context, page, e2eEnv.appUrl);
   pushService.deliver = (plaintext) => pushes.push(plaintext);
   return { context, page, pushes, console };
 }

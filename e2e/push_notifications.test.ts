@@ -22,7 +22,7 @@ async function workerWithoutWindow(): Promise<WorkerSession> {
   await context.grantPermissions(['notifications'], { origin: e2eEnv.appUrl });
   const page = await context.newPage();
   await skipOnboarding(page);
-  const pushes = await workerPushes(context, page);
+  const pushes = await workerPushes(context, page, e2eEnv.appUrl);
   await page.goto('about:blank');
   return { ...pushes, context, page };
 }

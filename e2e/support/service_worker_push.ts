@@ -2,7 +2,6 @@
 // (ServiceWorker.deliverPushMessage), and the notifications it shows, read back
 // from its registration.
 import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
-import { e2eEnv } from './env';
 
 export interface ShownNotification {
   readonly title: string;
@@ -23,10 +22,10 @@ export interface WorkerPushes {
   notifications(): Promise<ShownNotification[]>;
 }
 
-async function registrationId(cdp: CDPSession): Promise<string> {
+async function registrationId(cdp: CDPSession, appUrl: string): Promise<string> {
   const found = new Promise<string>((resolve) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }: { registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[] }) => {
-      const mine = registrations.find((entry) => entry.scopeURL === `${e2eEnv.appUrl}/` && !entry.isDeleted);
+      const mine = registrations.find((entry) => entry.scopeURL === `${appUrl}/` && !entry.isDeleted);
       if (mine) resolve(mine.registrationId);
     });
   });
@@ -34,16 +33,16 @@ async function registrationId(cdp: CDPSession): Promise<string> {
   return found;
 }
 
-/** The worker of the app `page` has open (waits until it is active). */
-export async function workerPushes(context: BrowserContext, page: Page): Promise<WorkerPushes> {
+/** The worker of the app (at `appUrl`) that `page` has open; waits until it is active. */
+export async function workerPushes(context: BrowserContext, page: Page, appUrl: string): Promise<WorkerPushes> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   const cdp = await context.newCDPSession(page);
-  const id = await registrationId(cdp);
+  const id = await registrationId(cdp, appUrl);
   return {
     worker,
     push: async (data) => {
-      await cdp.send('ServiceWorker.deliverPushMessage', { origin: e2eEnv.appUrl, registrationId: id, data: typeof data === 'string' ? data : JSON.stringify(data) });
+      await cdp.send('ServiceWorker.deliverPushMessage', { origin: appUrl, registrationId: id, data: typeof data === 'string' ? data : JSON.stringify(data) });
     },
     notifications: () =>
       worker.evaluate(async () => {

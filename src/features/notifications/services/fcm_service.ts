@@ -5,34 +5,26 @@
 // stays small on the first screen.
 import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
-import { buildPage } from '../../../core/navigation/page_registry';
-import { RechargePageKey } from '../../../core/navigation/student_page_keys';
 import { ApiConfig } from '../../../core/services/api_config';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { errorMessage } from '../../../core/utils/error_cause';
 import { asJsonMap, integerFromTextForm, jsonTextForm, type JsonMap } from '../../../core/utils/json';
 import { logLine } from '../../../core/utils/log';
-import { appDirectories } from '../../../platform/files';
 import { pushPlatform } from '../../../platform/push_platform';
 
 const unregisterTimeoutMs = 4_000;
 const acceptedTapTypes = new Set(['announcement', 'new_message', 'pellix_recharge', 'grades_published', 'forum_event', 'call_meeting_started']);
 
-type TapData = Readonly<Record<string, unknown>>;
+export type TapData = Readonly<Record<string, unknown>>;
 
-function textOf(data: TapData, key: string): string {
+export function textOf(data: TapData, key: string): string {
   const value = data[key];
   return value === undefined || value === null ? '' : jsonTextForm(value);
 }
 
 /** `key`'s text, or `fallback` when the key is absent. */
-function textOr(data: TapData, key: string, fallback: string): string {
+export function textOr(data: TapData, key: string, fallback: string): string {
   return Object.hasOwn(data, key) && data[key] !== null ? jsonTextForm(data[key]) : fallback;
-}
-
-async function hasSession(): Promise<boolean> {
-  const token = await ApiConfig.getToken();
-  return token !== null && token !== '';
 }
 
 export interface LocalNotificationArgs {
@@ -106,7 +98,7 @@ export class FcmService {
     const type = textOf(tap, 'type');
     switch (type) {
       case 'new_message':
-        await FcmService._openConversation(tap);
+        await (await import('./notification_tap_openers'))._openConversation(tap);
         return;
       case 'call_meeting_started': {
         const { loadCallService } = await import('../../calls/calls_start');
@@ -114,7 +106,7 @@ export class FcmService {
         return;
       }
       case 'pellix_recharge':
-        await FcmService._openRecharge();
+        await (await import('./notification_tap_openers'))._openRecharge();
         return;
       case 'forum_event':
       case 'grades_published':
@@ -130,60 +122,6 @@ export class FcmService {
         FcmService.openAnnouncementId.value = id;
       }
     }
-  }
-
-  /**
-   * The local photo the messaging home keeps of a peer, or the avatar stream.
-   * Only an all-digit id names a file.
-   */
-  static async _avatarOf(peerId: string): Promise<string> {
-    if (/^\d+$/.test(peerId)) {
-      try {
-        const path = `avatars/avatar_${peerId}.jpg`;
-        const documents = appDirectories().documents;
-        if (await documents.exists(path)) return URL.createObjectURL(await documents.readBlob(path));
-      } catch {
-        // The stream then.
-      }
-    }
-    return ApiConfig.avatarStreamUrl(peerId);
-  }
-
-  static async _openConversation(data: TapData): Promise<void> {
-    if (textOf(data, 'is_group') === '1') {
-      await FcmService._openGroupConversation(data);
-      return;
-    }
-    const peerId = textOf(data, 'sender_id');
-    if (peerId === '' || !(await hasSession()) || navigatorKey.current === null) return;
-    const name = textOr(data, 'sender_name', textOf(data, 'title')).trim();
-    const conversationId = textOf(data, 'conversation_id');
-    const avatar = await FcmService._avatarOf(peerId);
-    await FcmService.clearMessageNotifications(conversationId !== '' ? conversationId : peerId);
-    void navigatorKey.current?.pushNamed('/conversation', {
-      userId: peerId,
-      userName: name === '' ? 'Message' : name,
-      userAvatar: avatar,
-      conversationId: conversationId === '' ? null : conversationId,
-    });
-  }
-
-  static async _openGroupConversation(data: TapData): Promise<void> {
-    const conversationId = textOf(data, 'conversation_id');
-    if (conversationId === '' || !(await hasSession()) || navigatorKey.current === null) return;
-    const name = textOr(data, 'group_name', textOf(data, 'title')).trim();
-    await FcmService.clearMessageNotifications(conversationId);
-    void navigatorKey.current?.pushNamed('/conversation', {
-      userId: `group_${conversationId}`,
-      userName: name === '' ? 'Groupe' : name,
-      userAvatar: null,
-      conversationId,
-    });
-  }
-
-  static async _openRecharge(): Promise<void> {
-    if (!(await hasSession())) return;
-    void navigatorKey.current?.push({ builder: () => buildPage(RechargePageKey, { showAsTab: false, requiredAmount: 0 }) });
   }
 
   /** Forgets a conversation's lines and takes its notification away. */
