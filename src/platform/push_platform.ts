@@ -42,14 +42,32 @@ interface WorkerMessage {
   readonly token?: unknown;
 }
 
-export class BrowserPushPlatform implements PushPlatform {
-  private readonly messages = new Listeners<unknown>();
-  private readonly taps = new Listeners<string>();
-  private readonly tokens = new Listeners<string>();
+/** The three kinds of news from the worker, and their listeners. */
+abstract class PushListeners {
+  protected readonly messages = new Listeners<unknown>();
+  protected readonly taps = new Listeners<string>();
+  protected readonly tokens = new Listeners<string>();
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return this.tokens.add(listener);
+  }
+
+  onMessage(listener: (message: unknown) => void): () => void {
+    return this.messages.add(listener);
+  }
+
+  onNotificationTap(listener: (payload: string) => void): () => void {
+    return this.taps.add(listener);
+  }
+}
+
+export class BrowserPushPlatform extends PushListeners implements PushPlatform {
   private listening = false;
   private launchTap: string | null | undefined;
 
-  constructor(private readonly publicKey: string) {}
+  constructor(private readonly publicKey: string) {
+    super();
+  }
 
   private get container(): ServiceWorkerContainer | null {
     return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
@@ -94,18 +112,6 @@ export class BrowserPushPlatform implements PushPlatform {
     return subscription === null ? null : JSON.stringify(subscription.toJSON());
   }
 
-  onTokenRefresh(listener: (token: string) => void): () => void {
-    return this.tokens.add(listener);
-  }
-
-  onMessage(listener: (message: unknown) => void): () => void {
-    return this.messages.add(listener);
-  }
-
-  onNotificationTap(listener: (payload: string) => void): () => void {
-    return this.taps.add(listener);
-  }
-
   takeLaunchTap(): string | null {
     if (this.launchTap !== undefined) {
       const tap = this.launchTap;
@@ -125,14 +131,11 @@ export class BrowserPushPlatform implements PushPlatform {
 }
 
 /** Test double: a settable token, pushes and taps fired by hand. */
-export class MemoryPushPlatform implements PushPlatform {
+export class MemoryPushPlatform extends PushListeners implements PushPlatform {
   token: string | null = '{"endpoint":"http://push.test/1","keys":{"p256dh":"k","auth":"a"}}';
   failInitialize: string | null = null;
   launchTap: string | null = null;
   private subscribed = false;
-  private readonly messages = new Listeners<unknown>();
-  private readonly taps = new Listeners<string>();
-  private readonly tokens = new Listeners<string>();
 
   async initialize(): Promise<void> {
     if (this.failInitialize !== null) throw new Error(this.failInitialize);
@@ -143,15 +146,6 @@ export class MemoryPushPlatform implements PushPlatform {
   }
   async currentToken(): Promise<string | null> {
     return this.subscribed ? this.token : null;
-  }
-  onTokenRefresh(listener: (token: string) => void): () => void {
-    return this.tokens.add(listener);
-  }
-  onMessage(listener: (message: unknown) => void): () => void {
-    return this.messages.add(listener);
-  }
-  onNotificationTap(listener: (payload: string) => void): () => void {
-    return this.taps.add(listener);
   }
   takeLaunchTap(): string | null {
     const tap = this.launchTap;
