@@ -94,6 +94,15 @@ describe('push delivery in Chromium', () => {
     expect(JSON.parse(shown[0].payload ?? '{}')).toMatchObject({ type: 'announcement', announcement_id: '4' });
   });
 
+  it('gives a call push that comes while the app is on screen to the call service, which rings in the app', async () => {
+    const lea = await leaSignedIn();
+    await lea.pushes.push({ data: { type: 'call_incoming', call_id: '91', caller_name: 'Claire Dubois', call_type: 'audio', caller_id: '3' } });
+    const ringing = lea.page.locator('[data-incoming-call="91"]');
+    await ringing.waitFor({ timeout: 20_000 });
+    expect(await ringing.getByRole('heading').textContent()).toBe('Claire Dubois');
+    expect(await lea.pushes.notifications()).toEqual([]);
+  });
+
   it('opens the sender\'s conversation when a chat notification\'s tap starts the app', async () => {
     const lea = await leaSignedIn();
     const tap = JSON.stringify({ type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1' });
