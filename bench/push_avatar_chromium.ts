@@ -4,7 +4,7 @@
 // 150 ms of its push. Run by `npm run bench`.
 import { startDevBackend } from '../dev-backend/server';
 import { workerPushes } from '../e2e/support/service_worker_push';
-import { median, spread } from './bench_stats';
+import { spread } from './bench_stats';
 import { runBench, withBuiltApp } from './chromium_bench_run';
 
 const senders = [2, 3, 4, 5, 6];
@@ -30,7 +30,12 @@ runBench(async () => {
         await pushes.push({ data: { type: 'new_message', sender_id: String(sender), sender_name: `Expéditeur ${sender}`, conversation_id: String(100 + sender), body } });
         const shownAt = await pushes.worker.evaluate(async (text) => {
           const registration = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
-          while (!(await registration.getNotifications()).some((n) => n.body.endsWith(text))) await new Promise((resolve) => setTimeout(resolve, 2));
+          const deadline = Date.now() + 10_000;
+          // Polled every 20 ms: polling harder starves Chromium's notification store.
+          while (!(await registration.getNotifications()).some((n) => n.body.endsWith(text))) {
+            if (Date.now() > deadline) throw new Error(`no notification "${text}"; shown: ${JSON.stringify((await registration.getNotifications()).map((n) => n.body))}`);
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
           return Date.now();
         }, body);
         return shownAt - started;
@@ -40,12 +45,16 @@ runBench(async () => {
       for (const sender of senders) {
         first.push(await shownAfter(sender, `premier ${sender}`));
         second.push(await shownAfter(sender, `second ${sender}`));
+        // Each sender starts with none on show (the poll above reads them all).
+        await pushes.worker.evaluate(async () => {
+          for (const n of await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()) n.close();
+        });
       }
       console.log(
         [
           `[bench] Chromium, service worker, get_avatar.php delayed 1 s, ${senders.length} senders`,
           `[bench]   first push (download): ${spread(first)}`,
-          `[bench]   second push (cached photo): ${spread(second)}, median ${median(second).toFixed(0)} ms (goal ≤ 150 ms)`,
+          `[bench]   second push (cached photo): ${spread(second)} (goal ≤ 150 ms)`,
         ].join('\n'),
       );
       if (Math.max(...second) > 150) process.exitCode = 1;
