@@ -38,6 +38,12 @@ export function handleControl(path: string, method: string, body: unknown, { bac
       if ((typeof userId !== 'string' && typeof userId !== 'number') || frame === undefined) return bad('userId and frame are required');
       return ok({ delivered: backend.sendToUser(String(userId), frame) });
     }
+    case 'POST /__control/web-push': {
+      const { userId, data } = (typeof body === 'object' && body !== null ? body : {}) as { userId?: unknown; data?: unknown };
+      const valid = typeof data === 'object' && data !== null && Object.values(data).every((value) => typeof value === 'string');
+      if ((typeof userId !== 'string' && typeof userId !== 'number') || !valid) return bad('userId and data (texts) are required');
+      return ok({ subscriptions: backend.pushToUser(String(userId), data as Record<string, string>) });
+    }
     case 'POST /__control/sockets/pings': {
       const { answer } = (typeof body === 'object' && body !== null ? body : {}) as { answer?: unknown };
       if (typeof answer !== 'boolean') return bad('answer (boolean) is required');

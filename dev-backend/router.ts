@@ -52,6 +52,8 @@ export interface BackendContext {
   sendToUser: (userId: string, frame: unknown) => number;
   /** True while the user has an authenticated socket. */
   isConnected: (userId: string) => boolean;
+  /** Sends a Web Push with this data map to the user's saved subscriptions; answers how many. */
+  pushToUser: (userId: string, data: Readonly<Record<string, string>>) => number;
   /** Revokes every token of the sign-in and closes its sockets. */
   endSession: (sessionId: string) => void;
   /** Matricule look-ups and phone-number checks per client address; emptied by a reset. */

@@ -21,6 +21,7 @@ import {
   type RouteRequest,
 } from './router';
 import { loadRouteAreas } from './routes/index';
+import { PushSender, type VapidKeys } from './push_sender';
 import { ScriptedReplies, type ScriptRule } from './scripted_replies';
 import { createSeedState, type DevState } from './seed';
 import { recordCheckRule } from './student_records';
@@ -53,6 +54,8 @@ export interface DevBackendOptions {
   socketLimits?: Partial<SocketLimits>;
   /** Entries the request log keeps (the newest). */
   requestLogLimit?: number;
+  /** The VAPID pair pushes are signed with; a new one for each start when absent. */
+  vapidKeys?: VapidKeys;
 }
 
 export interface DevBackend {
@@ -82,6 +85,14 @@ export interface DevBackend {
   closeSockets(userId?: string): number;
   /** Test hook: removes a seeded account (its conversations stay); false when there was none. */
   deleteAccount(userId: string): boolean;
+  /** The `ack_token` a chat push to `receiverId` would carry. */
+  signPushAck(receiverId: string, conversationId: string, ackTs: number): string;
+  /** The public half of the VAPID pair (base64url): the app's `VITE_PUSH_PUBLIC_KEY`. */
+  pushPublicKey: string;
+  /** Sends a Web Push with this data map to the user's subscriptions; answers how many. */
+  pushToUser(userId: string | number, data: Readonly<Record<string, string>>): number;
+  /** Resolves once every push sent so far reached its endpoint or failed. */
+  pushesSettled(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -107,6 +118,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const controlSecret = options.enableControl ? randomBytes(32).toString('base64url') : null;
   const hub = new SocketHub({ tokens, state, now, limits: options.socketLimits });
   const recordChecks = new KeyedBuckets(recordCheckRule, now);
+  const pushes = new PushSender(options.vapidKeys);
   const timers = new Set<NodeJS.Timeout>();
   const router = new Router();
   for (const register of await loadRouteAreas()) register(router);
@@ -117,6 +129,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     tokens,
     sendToUser: (userId, frame) => hub.sendToUser(String(userId), frame),
     isConnected: (userId) => hub.connectedUsers().includes(String(userId)),
+    pushToUser: (userId, data) => pushes.send(state, String(userId), data),
     endSession: (sessionId) => {
       tokens.revokeSession(sessionId);
       hub.endSession(sessionId);
@@ -170,6 +183,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       for (const peer of peers) hub.sendToUser(String(peer), { type: 'account_deleted', user_id: userId });
       return true;
     },
+    signPushAck: (receiverId, conversationId, ackTs) => tokens.signAck(receiverId, conversationId, ackTs),
+    pushPublicKey: pushes.keys.publicKey,
+    pushToUser: (userId, data) => pushes.send(state, String(userId), data),
+    pushesSettled: () => pushes.settled(),
     close: async () => {
       endAllCalls(state.calls);
       for (const timer of timers) clearTimeout(timer);

@@ -1,5 +1,5 @@
 // HS256 access and refresh tokens of the local back end.
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { SignJWT, jwtVerify, errors } from 'jose';
 
 export const tokenIssuer = 'tavilo';
@@ -67,6 +67,17 @@ export class TokenService {
     for (const [sid, until] of this.revoked) if (until < now) this.revoked.delete(sid);
     // No token of the sign-in outlives its refresh token plus one renewed access token.
     this.revoked.set(sessionId, now + (refreshTokenSeconds + accessTokenSeconds) * 1000);
+  }
+
+  /** The `ack_token` of a chat push: what lets its receiver mark that conversation delivered without a session. */
+  signAck(receiverId: string, conversationId: string, ackTs: number): string {
+    return createHmac('sha256', this.key).update(`ack:${receiverId}:${conversationId}:${ackTs}`).digest('base64url');
+  }
+
+  verifyAck(ackToken: string, receiverId: string, conversationId: string, ackTs: number): boolean {
+    const expected = Buffer.from(this.signAck(receiverId, conversationId, ackTs));
+    const given = Buffer.from(ackToken);
+    return given.length === expected.length && timingSafeEqual(given, expected);
   }
 
   async verify(token: string, kind: TokenKind): Promise<VerifyResult> {

@@ -22,6 +22,7 @@ async function startSlot(index: number): Promise<Slot> {
     process.env.VITE_AUTH_HOST = backend.authHost;
     process.env.VITE_WS_PORT = String(backend.wsPort);
     process.env.VITE_CALL_ROOM = 'fake';
+    process.env.VITE_PUSH_PUBLIC_KEY = backend.pushPublicKey;
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
     const address = server.httpServer.address();
@@ -32,6 +33,7 @@ async function startSlot(index: number): Promise<Slot> {
       authHost: backend.authHost,
       wsPort: backend.wsPort,
       controlSecret: backend.controlSecret!,
+      pushPublicKey: backend.pushPublicKey,
     };
     return { backend, server, env };
   } catch (error) {

@@ -14,6 +14,7 @@ process.env.VITE_AUTH_HOST = backend.authHost;
 process.env.VITE_WS_PORT = String(backend.wsPort);
 // No media server runs here: calls join the fake room unless told otherwise.
 process.env.VITE_CALL_ROOM ??= 'fake';
+process.env.VITE_PUSH_PUBLIC_KEY = backend.pushPublicKey;
 
 const server = await createServer({ server: { port: appPort, host: '127.0.0.1', strictPort: true } });
 await server.listen();

@@ -19,11 +19,7 @@ import { sl } from './features/ai/di/service_locator';
 import { initCallService } from './features/calls/calls_start';
 import { boxStore } from './platform/box_store';
 import { getKeyValueStore } from './platform/key_value_store';
-import {
-  firebaseMessagingBackgroundHandler,
-  initializePushPlatform,
-  registerBackgroundPushHandler,
-} from './platform/push_platform';
+import { pushPlatform } from './platform/push_platform';
 import { errorMessage } from './core/utils/error_cause';
 
 let errorHooksInstalled = false;
@@ -48,10 +44,11 @@ export async function main(container: HTMLElement): Promise<Root> {
   registerAppPages();
   // 2. Bind the UI to the page.
   const root = appRoot(container);
-  // 3.
+  // 3. The background push handler is the service worker's (src/sw.ts).
   try {
-    await initializePushPlatform();
-    registerBackgroundPushHandler(firebaseMessagingBackgroundHandler);
+    const push = pushPlatform();
+    if (push === null) throw new Error('push non disponible dans cette version');
+    await push.initialize();
   } catch (error) {
     logLine(`[Firebase] Init echouee (normal sur Linux/desktop sans plugin natif): ${errorMessage(error)}`);
   }

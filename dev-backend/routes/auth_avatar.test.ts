@@ -35,3 +35,17 @@ describe('avatar stream', () => {
     expect(await response.json()).toEqual({ success: false, message });
   });
 });
+
+describe('avatar stream for a client that decodes no SVG', () => {
+  it.each([
+    ['image/png, image/jpeg', 'image/png'],
+    ['image/png, */*', 'image/svg+xml'],
+    ['image/svg+xml, image/png', 'image/svg+xml'],
+  ])('Accept %j is answered %s', async (accept, type) => {
+    backend.state.users.find((u) => u.id === 3)!.profile_photo_url = 'uploads/avatars/3.jpg';
+    const response = await fetch(`${backend.apiBase}/auth/get_avatar.php?user_id=3`, { headers: { Accept: accept } });
+    expect(response.headers.get('content-type')).toBe(type);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (type === 'image/png') expect([...bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+  });
+});

@@ -1,5 +1,8 @@
 // API host: the avatar stream, a user's photo by user id: the uploaded picture, else
-// for a user with a photo address a drawn portrait (initials on a disc).
+// for a user with a photo address a drawn portrait: initials on a disc as SVG, or a
+// plain disc as PNG for a client whose Accept names raster types only (a service
+// worker cannot decode SVG).
+import { discPng } from '../png';
 import { HttpError, reply, type Router } from '../router';
 import type { SeedUser } from '../seed';
 import { uploadedAvatar } from './profile_photos';
@@ -13,6 +16,12 @@ function escapeXml(text: string): string {
 function initials(user: SeedUser): string {
   const first = (text: string) => Array.from(text.trim())[0] ?? '';
   return (first(user.first_name) + first(user.last_name)).toUpperCase() || '?';
+}
+
+/** An Accept header that names PNG and neither SVG nor a wildcard. */
+function wantsRaster(accept: string | string[] | undefined): boolean {
+  const text = Array.isArray(accept) ? accept.join(',') : (accept ?? '');
+  return text.includes('image/png') && !text.includes('image/svg+xml') && !text.includes('*/*') && !text.includes('image/*');
 }
 
 export function avatarPicture(user: SeedUser): Buffer {
@@ -34,6 +43,7 @@ export default function registerAuthAvatarRoutes(router: Router): void {
     const uploaded = uploadedAvatar(req, ctx);
     if (uploaded !== null) return uploaded;
     if (user.profile_photo_url === null || user.profile_photo_url.trim() === '') throw new HttpError(404, 'Aucune photo de profil');
+    if (wantsRaster(req.headers.accept)) return reply(200, discPng(palette[user.id % palette.length], 256), { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
     return reply(200, avatarPicture(user), { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
   });
 }

@@ -62,8 +62,15 @@ function callOf(calls: CallsState, body: Record<string, unknown>): DevCall {
   return call;
 }
 
+/** Call signals that also go out as pushes, so a call rings and stops ringing with no window on screen. */
+const pushedSignals = new Set(['call_incoming', 'call_cancelled', 'call_missed', 'call_meeting_started']);
+
 function tell(ctx: BackendContext, userIds: Iterable<number>, frame: Record<string, unknown>): void {
-  for (const userId of userIds) ctx.sendToUser(String(userId), frame);
+  const pushed = pushedSignals.has(String(frame.type)) ? Object.fromEntries(Object.entries(frame).filter(([, v]) => v !== null && v !== undefined).map(([k, v]) => [k, String(v)])) : null;
+  for (const userId of userIds) {
+    ctx.sendToUser(String(userId), frame);
+    if (pushed !== null) ctx.pushToUser(String(userId), pushed);
+  }
 }
 
 /** The unanswered call given up: missed for the callees, no answer for the caller. */

@@ -13,10 +13,48 @@ import {
   type DevConversation,
   type DevMessage,
 } from '../messaging_state';
-import { HttpError, type BackendContext, type Router } from '../router';
-import type { DevState } from '../seed';
+import { HttpError, type BackendContext, type RouteRequest, type Router } from '../router';
+import type { DevState, SeedUser } from '../seed';
 
 const path = (script: string) => `/api/messaging/messages/${script}`;
+/** How long a push's acknowledgement stays usable. */
+const ackTokenSeconds = 7 * 24 * 60 * 60;
+
+/** A chat push to a receiver with no open socket, with the ack_token that lets its worker acknowledge it. */
+function pushMessage(ctx: BackendContext, sender: SeedUser, receiverId: number, message: DevMessage): void {
+  const ackTs = Math.floor(ctx.now() / 1000);
+  const conversationId = String(message.conversation_id);
+  const name = `${sender.first_name} ${sender.last_name}`.trim();
+  ctx.pushToUser(String(receiverId), {
+    type: 'new_message',
+    title: name,
+    body: message.content,
+    sender_id: String(sender.id),
+    sender_name: name,
+    sender_avatar: sender.profile_photo_url ?? '',
+    conversation_id: conversationId,
+    receiver_id: String(receiverId),
+    ack_token: ctx.tokens.signAck(String(receiverId), conversationId, ackTs),
+    ack_ts: String(ackTs),
+  });
+}
+
+/** The receiver an acknowledgement's `ack_token` was signed for (X-User-Id, conversation, ack_ts); 401 otherwise. */
+function pushAckCaller(req: RouteRequest, ctx: BackendContext, body: Record<string, unknown>): SeedUser {
+  const receiver = req.headers['x-user-id'];
+  const ackTs = body.ack_ts;
+  const conversation = body.conversation_id === undefined || body.conversation_id === null ? '' : String(body.conversation_id);
+  const valid =
+    typeof receiver === 'string' &&
+    typeof body.ack_token === 'string' &&
+    typeof ackTs === 'number' &&
+    Number.isInteger(ackTs) &&
+    ctx.now() / 1000 - ackTs <= ackTokenSeconds &&
+    ctx.tokens.verifyAck(body.ack_token, receiver, conversation, ackTs);
+  const user = valid ? ctx.state.users.find((u) => String(u.id) === receiver) : undefined;
+  if (user === undefined) throw new HttpError(401, 'Accusé de réception non reconnu', { error: 'invalid_ack_token' });
+  return user;
+}
 const messageTypes = new Set(['text', 'image', 'file', 'document', 'audio', 'video', 'voice', 'sticker']);
 
 function optionalText(body: Record<string, unknown>, key: string): string | null {
@@ -150,6 +188,7 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
     // A resend that the client_uuid recognised is not announced again.
     if (ctx.state.messaging.messages.length > before) {
       for (const userId of [receiverId, caller.id]) ctx.sendToUser(String(userId), { type: 'message', message: data });
+      if (!ctx.isConnected(String(receiverId))) pushMessage(ctx, caller, receiverId, message);
     }
     return { success: true, message: 'Message envoyé', data };
   });
@@ -202,8 +241,9 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
   });
 
   router.api.post(path('mark_messages_delivered.php'), (req, ctx) => {
-    const caller = messagingCaller(req);
     const body = req.body === undefined ? {} : objectBody(req);
+    // A push's acknowledgement comes without a session: its signed ack_token names the receiver.
+    const caller = req.identity === null && body.ack_token !== undefined ? pushAckCaller(req, ctx, body) : messagingCaller(req);
     const only = body.conversation_id === undefined ? null : conversationOf(ctx.state, body.conversation_id, caller.id).id;
     let updated = 0;
     const notified = new Map<string, [number, number]>();

@@ -10,6 +10,8 @@ export interface E2eEnv {
   wsPort: number;
   /** The local back end's `X-Control-Secret` for this run. */
   controlSecret: string;
+  /** The public VAPID key the back end signs pushes with (the build's VITE_PUSH_PUBLIC_KEY). */
+  pushPublicKey: string;
 }
 
 declare module 'vitest' {

@@ -36,6 +36,8 @@ export function readBuildSettings(env: SettingsEnv = {}) {
     activationOtpCode: text(env.VITE_ACTIVATION_OTP_CODE, '480917'),
     /** Word an access token's issuer must contain for an offline start. */
     tokenIssuerWord: text(env.VITE_TOKEN_ISSUER_WORD, 'tavilo'),
+    /** The push service's public (VAPID) key, base64url; empty: the build has no push. */
+    pushPublicKey: text(env.VITE_PUSH_PUBLIC_KEY, ''),
     /** Name of the payment gateway, lower-cased; empty when the build has none. */
     paymentGatewayName: text(env.VITE_PAYMENT_GATEWAY_NAME, '').toLowerCase(),
     /** The operator's support line and address, shown on the welcome page's help sheet. */

@@ -1,7 +1,12 @@
 // The system's incoming-call screen: show a ringing call, end the call of an id,
 // list the active calls, and the events of its buttons. A page has no such
 // screen, so the browser layer refuses to show one (the call service then rings
-// in the app) and has no calls or events of its own.
+// in the app). The service worker rings a call as a notification with two
+// buttons instead; the page reads the calls it rang, ends them, and hears the
+// buttons pressed while it runs.
+import { callKitEventMessageKind, type CallKitEventMessage } from './call_kit_messages';
+import { callNotificationTag, CallKitRecords } from './call_kit_records';
+import type { NotificationRegistration } from './local_notifications';
 import { Listeners, portSlot } from './port';
 
 export interface CallKitAndroidOptions {
@@ -57,18 +62,89 @@ export class CallKitUnavailable extends Error {
   }
 }
 
+/** Closes the notification of a call and forgets its record. */
+async function endNotifiedCall(registration: NotificationRegistration | undefined, records: CallKitRecords, id: string): Promise<void> {
+  if (registration) for (const notification of await registration.getNotifications({ tag: callNotificationTag(id) })) notification.close();
+  await records.delete(id);
+}
+
+/** A record still ringing, or answered; a call that rang out is left out. */
+async function liveCalls(records: CallKitRecords, now: number): Promise<unknown> {
+  return (await records.all()).filter((record) => record.isAccepted || record.ringsUntil > now);
+}
+
 export class PageCallKit implements CallKit {
+  constructor(private readonly records = new CallKitRecords()) {}
+
   async showIncoming(): Promise<void> {
     throw new CallKitUnavailable();
   }
-  async endCall(): Promise<void> {}
-  async activeCalls(): Promise<unknown> {
-    return [];
+
+  async endCall(id: string): Promise<void> {
+    const registration = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
+    await endNotifiedCall(registration, this.records, id).catch(() => {});
   }
+
+  async activeCalls(): Promise<unknown> {
+    if (typeof indexedDB === 'undefined') return [];
+    return liveCalls(this.records, Date.now());
+  }
+
+  onEvent(listener: (event: CallKitEvent) => void): () => void {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return () => {};
+    const onMessage = (message: MessageEvent) => {
+      const data = message.data as Partial<CallKitEventMessage> | null;
+      if (data?.kind === callKitEventMessageKind && typeof data.event === 'string') listener({ event: data.event, body: data.body });
+    };
+    navigator.serviceWorker.addEventListener('message', onMessage);
+    return () => navigator.serviceWorker.removeEventListener('message', onMessage);
+  }
+}
+
+/**
+ * The service worker's side: a ringing call is a notification tagged "call_" + id
+ * that stays until answered, with the two buttons; its record lets the page resume
+ * a call answered before the app ran.
+ */
+export class NotificationCallKit implements CallKit {
+  constructor(
+    private readonly registration: NotificationRegistration,
+    private readonly records = new CallKitRecords(),
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  async showIncoming(params: CallKitShowParams): Promise<void> {
+    const options: NotificationOptions & { actions: { action: string; title: string }[] } = {
+      body: params.handle,
+      tag: callNotificationTag(params.id),
+      requireInteraction: true,
+      data: { callId: params.id },
+      actions: [
+        { action: callAcceptAction, title: params.textAccept },
+        { action: callDeclineAction, title: params.textDecline },
+      ],
+    };
+    if (params.avatar !== null) options.icon = params.avatar;
+    await this.records.put({ id: params.id, extra: params.extra, isAccepted: false, ringsUntil: this.clock() + params.durationMs });
+    await this.registration.showNotification(params.nameCaller, options);
+  }
+
+  async endCall(id: string): Promise<void> {
+    await endNotifiedCall(this.registration, this.records, id);
+  }
+
+  async activeCalls(): Promise<unknown> {
+    return liveCalls(this.records, this.clock());
+  }
+
   onEvent(): () => void {
     return () => {};
   }
 }
+
+/** The action ids of a ringing call's notification. */
+export const callAcceptAction = 'call_accept';
+export const callDeclineAction = 'call_decline';
 
 interface MemoryKitCall {
   readonly params: CallKitShowParams;
@@ -128,4 +204,6 @@ export class MemoryCallKit implements CallKit {
 
 const slot = portSlot<CallKit>(() => new PageCallKit());
 export const callKit = slot.get;
+/** The service worker installs its own; tests theirs. */
+export const setCallKit = slot.set;
 export const setCallKitForTests = slot.set;

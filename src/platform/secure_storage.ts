@@ -31,7 +31,8 @@ export function isSealedValue(text: string): boolean {
 const ivLength = 12;
 const encoder = new TextEncoder();
 
-function toBase64(bytes: Uint8Array): string {
+/** Standard base64 of `bytes`. */
+export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary);

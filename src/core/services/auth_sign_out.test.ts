@@ -7,7 +7,7 @@ import { TokenService } from '../../../dev-backend/tokens';
 import { setRealtimeSession, type PresenceSocket, type RealtimeSession } from './realtime_session';
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../platform/key_value_store';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform/secure_storage';
-import { FcmService } from '../../features/notifications/services/fcm_service';
+import { MemoryPushPlatform, setPushPlatform } from '../../platform/push_platform';
 import { AppDatabase } from '../database/app_database';
 import { openSqliteDriver } from '../database/driver/open_driver';
 import { UserModel } from '../models/user_model';
@@ -51,7 +51,7 @@ beforeEach(() => {
 afterEach(() => {
   AuthService.resetForTests();
   setRealtimeSession(null);
-  FcmService.setPushTokenForTests(null);
+  setPushPlatform(null);
   setLogSink(previousSink);
   setSecureStoreFactoryForTests(null);
   setKeyValueStoreForTests(null);
@@ -162,11 +162,15 @@ const requestsTo = (path: string) => backend.requestLog.filter((entry) => entry.
 
 describe('AuthService.logout', () => {
   it('says offline on the open socket before closing it, tells the server with the bearer token and erases the session but the saved account', async () => {
+    const push = new MemoryPushPlatform();
+    push.token = 'push-token-1';
+    setPushPlatform(push);
     const { auth, token } = await signedIn();
+    // The sign-in set push up: this device's token is saved first.
+    await vi.waitFor(() => expect(requestsTo('/api/notifications/save_token.php')).toHaveLength(1));
     const realtime = new RecordingRealtime(token);
     await realtime.connect();
     setRealtimeSession(realtime);
-    FcmService.setPushTokenForTests('push-token-1');
     backend.clearRequestLog();
     let notified = 0;
     auth.addListener(() => notified++);

@@ -1,23 +1,40 @@
-// Push handling of the signed-in user. Push on the web is not wired yet:
-// setting it up fails with the reason, which callers only log.
-import { ApiConfig } from '../../../core/services/api_config';
+// The push service of the running app: set-up after a sign-in (permission, the
+// device token, foreground pushes and taps), local notifications, the tap that
+// waits for the root navigator and what it opens, and the token's removal at
+// sign-out. The set-up and the notification code load on demand, so this module
+// stays small on the first screen.
 import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
+import { navigatorKey } from '../../../core/navigation/app_navigator';
+import { ApiConfig } from '../../../core/services/api_config';
 import { ValueNotifier } from '../../../core/state/change_notifier';
+import { errorMessage } from '../../../core/utils/error_cause';
+import { asJsonMap, integerFromTextForm, jsonTextForm, type JsonMap } from '../../../core/utils/json';
 import { logLine } from '../../../core/utils/log';
+import { pushPlatform } from '../../../platform/push_platform';
 
 const unregisterTimeoutMs = 4_000;
+const acceptedTapTypes = new Set(['announcement', 'new_message', 'pellix_recharge', 'grades_published', 'forum_event', 'call_meeting_started']);
 
-let pushToken: string | null = null;
+export type TapData = Readonly<Record<string, unknown>>;
 
-/** What a local message notification carries. */
-export interface LocalNotification {
-  readonly text: string;
-  readonly conversationId: string;
+export function textOf(data: TapData, key: string): string {
+  const value = data[key];
+  return value === undefined || value === null ? '' : jsonTextForm(value);
+}
+
+/** `key`'s text, or `fallback` when the key is absent. */
+export function textOr(data: TapData, key: string, fallback: string): string {
+  return Object.hasOwn(data, key) && data[key] !== null ? jsonTextForm(data[key]) : fallback;
+}
+
+export interface LocalNotificationArgs {
   readonly title: string;
-  /** "new_message" for a chat message. */
-  readonly kind: string;
+  readonly body: string;
+  /** The conversation id of a chat message; the push data as JSON otherwise. */
+  readonly payload?: string | null;
+  readonly type?: string | null;
   readonly isGroup?: boolean;
-  readonly senderId?: string;
+  readonly senderId?: string | null;
 }
 
 export class FcmService {
@@ -29,34 +46,102 @@ export class FcmService {
   /** The data of a tapped forum or grades notification; the shell that handles it resets it. */
   static readonly openForumTap = new ValueNotifier<Readonly<Record<string, unknown>> | null>(null);
 
-  /** Routes a tap saved before the shells existed; push on the web saves none yet. */
-  static flushPendingTap(): void {}
+  /** The thread key ("promo:channel") of the forum channel on screen, or "". */
+  static activeForumKey = '';
 
+  private static _pendingTap: TapData | null = null;
+
+  /** Sets push up for the signed-in user; may run again (each run replaces its subscriptions). */
   static async init(): Promise<void> {
-    throw new Error('push non disponible sur le web pour le moment');
+    const { initPush } = await import('./fcm_push_start');
+    await initPush();
   }
 
-  /** This device's push token, once push is set up (none on the web yet). */
-  static get currentPushToken(): string | null {
-    return pushToken;
+  /** Shows a notification from the app itself (foreground pushes, socket messages). */
+  static async showLocalNotification(args: LocalNotificationArgs): Promise<void> {
+    const { showLocalNotification } = await import('./local_message_notifications');
+    await showLocalNotification(args);
   }
 
-  static setPushTokenForTests(token: string | null): void {
-    pushToken = token;
+  /** A tap while the app runs: routed at once when the navigator exists. */
+  static handleTap(data: TapData): void {
+    if (!acceptedTapTypes.has(textOf(data, 'type'))) return;
+    FcmService._pendingTap = data;
+    void FcmService.flushPendingTap();
   }
 
-  /**
-   * A local notification of a received message. Push on the web is not wired yet,
-   * so nothing is shown; callers do not wait for it.
-   */
-  static async showLocalNotification(_notification: LocalNotification): Promise<void> {}
+  /** A tap that launched the app: kept until the navigator exists. */
+  static handleColdTap(data: TapData): void {
+    if (!acceptedTapTypes.has(textOf(data, 'type'))) return;
+    FcmService._pendingTap = data;
+  }
 
-  /** Removes this device's push token from the server; never fails. */
+  /** A local notification's payload text; anything but a JSON object is ignored. */
+  static _handlePayload(payload: string | null | undefined, cold = false): void {
+    if (payload === null || payload === undefined || payload === '') return;
+    let data: JsonMap | null;
+    try {
+      data = asJsonMap(JSON.parse(payload));
+    } catch {
+      return;
+    }
+    if (data === null) return;
+    if (cold) FcmService.handleColdTap(data);
+    else FcmService.handleTap(data);
+  }
+
+  /** Routes the pending tap once the root navigator exists; keeps it until then. */
+  static async flushPendingTap(): Promise<void> {
+    const tap = FcmService._pendingTap;
+    if (tap === null || navigatorKey.current === null) return;
+    FcmService._pendingTap = null;
+    const type = textOf(tap, 'type');
+    switch (type) {
+      case 'new_message':
+        await (await import('./notification_tap_openers'))._openConversation(tap);
+        return;
+      case 'call_meeting_started': {
+        const { loadCallService } = await import('../../calls/calls_start');
+        await (await loadCallService()).joinCall(textOf(tap, 'call_id'), textOf(tap, 'title'));
+        return;
+      }
+      case 'pellix_recharge':
+        await (await import('./notification_tap_openers'))._openRecharge();
+        return;
+      case 'forum_event':
+      case 'grades_published':
+        if (type === 'forum_event' && textOf(tap, 'thread_key') !== '') {
+          await FcmService.clearMessageNotifications(`forum_${textOr(tap, 'notif_key', textOf(tap, 'thread_key'))}`).catch(() => {});
+        }
+        FcmService.openForumTap.value = { ...tap };
+        return;
+      default: {
+        const id = integerFromTextForm(tap.announcement_id);
+        if (id === null) return;
+        logLine(`[FCM] Ouverture annonce ${id}`);
+        FcmService.openAnnouncementId.value = id;
+      }
+    }
+  }
+
+  /** Forgets a conversation's lines and takes its notification away. */
+  static async clearMessageNotifications(key: string): Promise<void> {
+    const { NotificationAccumulator } = await import('./notification_accumulator');
+    const { localNotifications } = await import('../../../platform/local_notifications');
+    await NotificationAccumulator.clear(key);
+    await localNotifications().cancel(NotificationAccumulator.stableId(key));
+  }
+
+  static clearForumNotifications(threadKey: string): Promise<void> {
+    return FcmService.clearMessageNotifications(`forum_${threadKey}`);
+  }
+
+  /** Removes this device's push token from the server within 4 s; never fails. */
   static async unregisterTokenFromServer(): Promise<void> {
     try {
       const bearer = await ApiConfig.getToken();
-      const token = FcmService.currentPushToken;
-      if (bearer === null || token === null) return;
+      const token = (await pushPlatform()?.currentToken()) ?? null;
+      if (bearer === null || bearer === '' || token === null) return;
       await fetchWithTimeout(ApiConfig.apiUrl('notifications/delete_token.php'), {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
@@ -64,7 +149,18 @@ export class FcmService {
         timeoutMs: unregisterTimeoutMs,
       });
     } catch (error) {
-      logLine(`[FCM] Désinscription ignorée: ${error instanceof Error ? error.message : String(error)}`);
+      logLine(`[FCM] Désinscription ignorée: ${errorMessage(error)}`);
     }
+  }
+
+  static resetForTests(): void {
+    FcmService._pendingTap = null;
+    FcmService.activeForumKey = '';
+    FcmService.openAnnouncementId.value = null;
+    FcmService.openForumTap.value = null;
+  }
+
+  static get pendingTapForTests(): TapData | null {
+    return FcmService._pendingTap;
   }
 }

@@ -8,7 +8,7 @@ import { errorMessage } from '../../../../core/utils/error_cause';
 import { jsonTextForm, textFormOrNull, type JsonMap } from '../../../../core/utils/json';
 import { logLine } from '../../../../core/utils/log';
 import { ForumFeed } from '../../../forum/services/forum_feed';
-import { FcmService, type LocalNotification } from '../../../notifications/services/fcm_service';
+import { FcmService } from '../../../notifications/services/fcm_service';
 import { ConversationModel } from '../../models/conversation_model';
 import type { MessageModel, MessageStatus } from '../../models/message_model';
 import { ActiveConversationTracker } from '../../services/active_conversation_tracker';
@@ -52,6 +52,17 @@ export interface HomeRealtimeServices {
   attachForum(userId: string): void;
 }
 
+/** What a local notification of a received message carries. */
+export interface LocalNotification {
+  readonly text: string;
+  readonly conversationId: string;
+  readonly title: string;
+  /** "new_message" for a chat message. */
+  readonly kind: string;
+  readonly isGroup?: boolean;
+  readonly senderId?: string;
+}
+
 export function defaultRealtimeServices(): HomeRealtimeServices {
   return {
     socketFor: (userId) => WebSocketService.of(userId),
@@ -59,7 +70,8 @@ export function defaultRealtimeServices(): HomeRealtimeServices {
     isActive: (participantId, conversationId) => ActiveConversationTracker.instance.isActive(participantId, { conversationId }),
     ingest: (message) => MessagingSyncService.instance.ingestIncoming(message),
     dao: AppDatabase.instance.messagingDao,
-    showNotification: (notification) => FcmService.showLocalNotification(notification),
+    showNotification: (n) =>
+      FcmService.showLocalNotification({ title: n.title, body: n.text, payload: n.conversationId, type: n.kind, isGroup: n.isGroup, senderId: n.senderId }),
     attachForum: (userId) => ForumFeed.instance.attachRealtime(userId),
   };
 }

@@ -22,7 +22,7 @@ import { groupsReadyAfterMs, MessagingHomeState, type HomeAuth, type MessagingHo
 import { WebSocket as NodeWebSocket } from 'ws';
 import { openSocket, signIn } from '../../../../../dev-backend/test_support';
 import type { JsonMap } from '../../../../core/utils/json';
-import type { LocalNotification } from '../../../notifications/services/fcm_service';
+import type { LocalNotification } from './home_realtime';
 import type { MessageStatus } from '../../models/message_model';
 import { ActiveConversationTracker } from '../../services/active_conversation_tracker';
 import { ChatSyncHub } from '../../services/chat_sync_hub';

@@ -1,0 +1,126 @@
+// Pushes from the local back end to the app in Chromium: the app subscribes
+// (through a local test push service, since Chromium's own needs its vendor's),
+// saves the subscription as its device token, and the back end's Web Push,
+// checked and decrypted by the test push service, reaches the real service
+// worker; foreground pushes, the tap that opens the app and the token's removal
+// at sign-out.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { demoAccount, signInToShell } from './support/app_page';
+import { browserForSuite } from './support/browser';
+import { control } from './support/control';
+import { e2eEnv } from './support/env';
+import { until, workerPushes, type WorkerPushes } from './support/service_worker_push';
+import { fakeSubscriptionScript, startTestPushService, type TestPushService } from './support/test_push_service';
+
+const suite = browserForSuite({ resetAfterEach: true });
+let pushService: TestPushService;
+
+beforeEach(async () => {
+  pushService = await startTestPushService(e2eEnv.pushPublicKey);
+});
+afterEach(() => pushService.close());
+
+interface Lea {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly pushes: WorkerPushes;
+  readonly console: string[];
+}
+
+/** Léa signed in with notifications allowed; pushes the test service decrypts go to her worker. */
+async function leaSignedIn(): Promise<Lea> {
+  const context = await suite.newContext({ viewport: { width: 1280, height: 900 } });
+  await context.grantPermissions(['notifications'], { origin: e2eEnv.appUrl });
+  await context.addInitScript(fakeSubscriptionScript(pushService.subscription));
+  const page = await context.newPage();
+  const console: string[] = [];
+  page.on('console', (message) => console.push(message.text()));
+  await signInToShell(page, 'etudiant', 'StudentNavigation');
+  const pushes = await workerPushes(context, page, e2eEnv.appUrl);
+  pushService.deliver = (plaintext) => pushes.push(plaintext);
+  return { context, page, pushes, console };
+}
+
+const requestsTo = async (path: string) => (await control.requests()).filter((entry) => entry.path === path);
+
+async function claireToken(): Promise<string> {
+  const { email, password } = demoAccount('enseignant');
+  const response = await fetch(`${e2eEnv.authHost}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password, device_uuid: 'e2e-claire' }) });
+  return ((await response.json()) as { token: string }).token;
+}
+
+async function claireWrites(content: string): Promise<void> {
+  const response = await fetch(`${e2eEnv.apiBase}/messaging/messages/send_message.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await claireToken()}` },
+    body: JSON.stringify({ receiver_id: '1', content, type: 'text' }),
+  });
+  expect(response.status).toBe(200);
+}
+
+describe('push delivery in Chromium', () => {
+  it('saves the subscription after sign-in, and a message to Léa with no socket open becomes a notification that is acknowledged', async () => {
+    const lea = await leaSignedIn();
+    const saves = await until(() => requestsTo('/api/notifications/save_token.php'), (list) => list.length > 0);
+    expect(JSON.parse((saves[0].body as { token: string }).token)).toMatchObject({ endpoint: pushService.subscription.endpoint, keys: pushService.subscription.keys });
+    await until(async () => lea.console, (lines) => lines.includes('[FCM] Token sauvegardé'));
+    expect(lea.console).toContain('[FCM] Token sauvegardé');
+
+    // The window leaves: its socket closes, and the worker meets no window.
+    await lea.page.goto('about:blank');
+    await until(() => control.push(1, { type: 'noop' }), (delivered) => delivered === 0);
+    await control.clearRequests();
+    await claireWrites('Tu as vu le planning ?');
+
+    const [shown] = await until(lea.pushes.notifications, (list) => list.length > 0);
+    expect(shown).toMatchObject({ title: 'Claire Dubois', body: 'Tu as vu le planning ?', iconSize: '192x192' });
+    expect(pushService.received.map((push) => push.vapidValid)).toEqual([true]);
+    const [ack] = await until(() => requestsTo('/api/messaging/messages/mark_messages_delivered.php'), (list) => list.length > 0);
+    expect(ack.headers['x-user-id']).toBe('1');
+    expect(ack.headers.authorization).toBeUndefined();
+    expect(ack.body).toMatchObject({ conversation_id: '1' });
+  });
+
+  it('hands a push that comes while the app is on screen to the app: a chat push is dropped, an announcement shown', async () => {
+    const lea = await leaSignedIn();
+    await lea.pushes.push({ data: { type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1', body: 'socket' } });
+    await until(async () => lea.console, (lines) => lines.some((line) => line.startsWith('[FCM] Foreground ignoré (new_message)')));
+    expect(lea.console).toContain('[FCM] Foreground ignoré (new_message) — WebSocket actif');
+
+    await lea.pushes.push({ data: { type: 'announcement', announcement_id: '4', title: 'Examens', body: 'Lundi' } });
+    const shown = await until(lea.pushes.notifications, (list) => list.length > 0);
+    expect(shown.map((n) => [n.title, n.body])).toEqual([['📢 Examens', 'Lundi']]);
+    expect(JSON.parse(shown[0].payload ?? '{}')).toMatchObject({ type: 'announcement', announcement_id: '4' });
+  });
+
+  it('gives a call push that comes while the app is on screen to the call service, which rings in the app', async () => {
+    const lea = await leaSignedIn();
+    await lea.pushes.push({ data: { type: 'call_incoming', call_id: '91', caller_name: 'Claire Dubois', call_type: 'audio', caller_id: '3' } });
+    const ringing = lea.page.locator('[data-incoming-call="91"]');
+    await ringing.waitFor({ timeout: 20_000 });
+    expect(await ringing.getByRole('heading').textContent()).toBe('Claire Dubois');
+    expect(await lea.pushes.notifications()).toEqual([]);
+  });
+
+  it('opens the sender\'s conversation when a chat notification\'s tap starts the app', async () => {
+    const lea = await leaSignedIn();
+    const tap = JSON.stringify({ type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1' });
+    await lea.page.goto(`${e2eEnv.appUrl}/?notification_tap=${encodeURIComponent(tap)}`);
+    await lea.page.getByTestId('message-list').waitFor({ timeout: 20_000 });
+    await lea.page.getByText('Claire Dubois').first().waitFor();
+    expect(new URL(lea.page.url()).searchParams.has('notification_tap')).toBe(false);
+  });
+
+  it('deletes the token at sign-out without waiting more than about 4 s for a silent server', async () => {
+    const lea = await leaSignedIn();
+    await until(() => requestsTo('/api/notifications/save_token.php'), (list) => list.length > 0);
+    await lea.page.locator('[data-rail-item][aria-label="Paramètres"]').click();
+    await lea.page.getByRole('button', { name: 'Déconnexion' }).click();
+    await control.script({ path: '/api/notifications/delete_token.php', delayMs: 30_000 });
+    await lea.page.getByTestId('sign_out_dialog').getByRole('button', { name: 'Déconnecter' }).click();
+    await lea.page.getByTestId('accounts-page').waitFor({ timeout: 9_000 });
+    const [deletion] = await requestsTo('/api/notifications/delete_token.php');
+    expect(JSON.parse((deletion.body as { token: string }).token)).toMatchObject({ endpoint: pushService.subscription.endpoint });
+  });
+});

@@ -1,0 +1,89 @@
+// What the app and the service worker share about message notifications, through
+// the preference store only (reloaded before every read): the lines of each
+// conversation's notification, and the messages one of them notified lately so
+// the other does not notify them again.
+import { getKeyValueStore } from '../../../platform/key_value_store';
+import { localNotifications } from '../../../platform/local_notifications';
+import { stableNotificationId } from '../../calls/services/call_push';
+
+export const attachmentLine = '📎 Pièce jointe';
+const maxLines = 8;
+const recentKey = 'notif_recent_v1';
+const recentWindowMs = 30_000;
+const fingerprintTextLength = 60;
+const fieldSeparator = '\u0001';
+
+export type NotificationSource = 'ws' | 'push';
+
+function linesKey(key: string): string {
+  return `notif_msgs_${key}`;
+}
+
+function normalised(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '' || trimmed === attachmentLine) return '📎';
+  return trimmed.length > fingerprintTextLength ? trimmed.substring(0, fingerprintTextLength) : trimmed;
+}
+
+export class NotificationAccumulator {
+  private constructor() {}
+
+  /** The notification id of a conversation's or thread's key, the same in every context. */
+  static stableId(key: string): number {
+    return stableNotificationId(key);
+  }
+
+  /** Appends `text` as a line of `key`; the lines as stored (the last 8). */
+  static async addAndGet(key: string, text: string): Promise<string[]> {
+    const store = await getKeyValueStore();
+    await store.reload();
+    const lines = store.getStringList(linesKey(key)) ?? [];
+    lines.push(text === '' ? attachmentLine : text);
+    const kept = lines.length > maxLines ? lines.slice(lines.length - maxLines) : lines;
+    await store.setStringList(linesKey(key), kept);
+    return kept;
+  }
+
+  /** Forgets the lines of `key` once its notification is no longer on show. */
+  static async resetIfDismissed(key: string): Promise<void> {
+    try {
+      const shown = await localNotifications().isShown(NotificationAccumulator.stableId(key));
+      if (shown === false) await NotificationAccumulator.clear(key);
+    } catch {
+      // The lines stay: a longer notification rather than a lost one.
+    }
+  }
+
+  static async clear(key: string): Promise<void> {
+    const store = await getKeyValueStore();
+    await store.remove(linesKey(key));
+  }
+
+  /**
+   * True when the other source notified this message (sender, normalised text)
+   * within 30 s; otherwise records this sighting and gives false.
+   */
+  static async shownByOther(source: NotificationSource, senderId: string, text: string, now = Date.now()): Promise<boolean> {
+    try {
+      const store = await getKeyValueStore();
+      await store.reload();
+      const fingerprint = `${senderId}|${normalised(text)}`;
+      const other: NotificationSource = source === 'ws' ? 'push' : 'ws';
+      let seen = false;
+      const kept: string[] = [];
+      for (const entry of store.getStringList(recentKey) ?? []) {
+        const fields = entry.split(fieldSeparator);
+        if (fields.length !== 3) continue;
+        const at = Number.parseInt(fields[2], 10);
+        if (now - (Number.isNaN(at) ? 0 : at) > recentWindowMs) continue;
+        kept.push(entry);
+        if (fields[0] === other && fields[1] === fingerprint) seen = true;
+      }
+      if (!seen) kept.push([source, fingerprint, String(now)].join(fieldSeparator));
+      await store.setStringList(recentKey, kept);
+      return seen;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,135 @@
+// A small 2D drawing surface for notification pictures: decode a photo at a
+// target width and cut it to a circle, draw initials on a disc, put a round
+// badge on a picture; everything comes out as PNG bytes. The browser layer uses
+// an OffscreenCanvas, so it runs in the service worker too.
+import { portSlot } from './port';
+
+export const avatarSize = 192;
+const decodeWidth = 384;
+
+export interface AvatarDrawing {
+  /** The photo decoded at 384 px wide, its centred square in a 192 px circle; null when it does not decode. */
+  circlePng(photo: Uint8Array): Promise<Uint8Array | null>;
+  /** `text` in white, semi-bold, on a disc of `argb`, 192 px. */
+  initialsPng(text: string, argb: number): Promise<Uint8Array | null>;
+  /** `logo`'s centred square in a ringed disc near the lower right corner of `picture`. */
+  badgePng(picture: Uint8Array, logo: Uint8Array): Promise<Uint8Array | null>;
+}
+
+function cssColour(argb: number): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+}
+
+async function encode(canvas: OffscreenCanvas): Promise<Uint8Array | null> {
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  return bytes.byteLength === 0 ? null : bytes;
+}
+
+function context(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
+  const drawing = canvas.getContext('2d');
+  if (drawing === null) throw new Error('pas de contexte 2D');
+  return drawing;
+}
+
+export class CanvasAvatarDrawing implements AvatarDrawing {
+  async circlePng(photo: Uint8Array): Promise<Uint8Array | null> {
+    try {
+      const bitmap = await createImageBitmap(new Blob([photo.slice()]), { resizeWidth: decodeWidth, resizeQuality: 'medium' });
+      try {
+        const side = Math.min(bitmap.width, bitmap.height);
+        const canvas = new OffscreenCanvas(avatarSize, avatarSize);
+        const drawing = context(canvas);
+        drawing.imageSmoothingEnabled = true;
+        drawing.imageSmoothingQuality = 'medium';
+        drawing.beginPath();
+        drawing.arc(avatarSize / 2, avatarSize / 2, avatarSize / 2, 0, Math.PI * 2);
+        drawing.clip();
+        drawing.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, avatarSize, avatarSize);
+        return await encode(canvas);
+      } finally {
+        bitmap.close();
+      }
+    } catch {
+      return null;
+    }
+  }
+
+  async initialsPng(text: string, argb: number): Promise<Uint8Array | null> {
+    try {
+      const canvas = new OffscreenCanvas(avatarSize, avatarSize);
+      const drawing = context(canvas);
+      drawing.fillStyle = cssColour(argb);
+      drawing.beginPath();
+      drawing.arc(96, 96, 96, 0, Math.PI * 2);
+      drawing.fill();
+      drawing.fillStyle = '#FFFFFF';
+      drawing.font = '600 84px sans-serif';
+      drawing.direction = 'ltr';
+      drawing.textAlign = 'center';
+      drawing.textBaseline = 'middle';
+      drawing.fillText(text, avatarSize / 2, avatarSize / 2);
+      return await encode(canvas);
+    } catch {
+      return null;
+    }
+  }
+
+  async badgePng(picture: Uint8Array, logo: Uint8Array): Promise<Uint8Array | null> {
+    const avatar = await createImageBitmap(new Blob([picture.slice()]));
+    const mark = await createImageBitmap(new Blob([logo.slice()]));
+    try {
+      const width = avatar.width;
+      const height = avatar.height;
+      const r = 0.19 * width;
+      const cx = width - r - 0.02 * width;
+      const cy = height - r - 0.02 * height;
+      const canvas = new OffscreenCanvas(width, height);
+      const drawing = context(canvas);
+      drawing.drawImage(avatar, 0, 0);
+      drawing.fillStyle = '#FFFFFF';
+      drawing.beginPath();
+      drawing.arc(cx, cy, r + 0.035 * width, 0, Math.PI * 2);
+      drawing.fill();
+      drawing.save();
+      drawing.beginPath();
+      drawing.arc(cx, cy, r, 0, Math.PI * 2);
+      drawing.clip();
+      drawing.imageSmoothingQuality = 'high';
+      const side = Math.min(mark.width, mark.height);
+      drawing.drawImage(mark, (mark.width - side) / 2, (mark.height - side) / 2, side, side, cx - r, cy - r, 2 * r, 2 * r);
+      drawing.restore();
+      return await encode(canvas);
+    } finally {
+      avatar.close();
+      mark.close();
+    }
+  }
+}
+
+/** Test double: tagged bytes that say what was drawn from what. */
+export class MemoryAvatarDrawing implements AvatarDrawing {
+  /** Photos whose bytes start with this text do not decode. */
+  static readonly undecodable = 'not-an-image';
+  failBadge = false;
+
+  async circlePng(photo: Uint8Array): Promise<Uint8Array | null> {
+    const text = new TextDecoder().decode(photo);
+    if (text.startsWith(MemoryAvatarDrawing.undecodable)) return null;
+    return new TextEncoder().encode(`circle(${text})`);
+  }
+
+  async initialsPng(text: string, argb: number): Promise<Uint8Array | null> {
+    return new TextEncoder().encode(`initials(${text},${(argb >>> 0).toString(16)})`);
+  }
+
+  async badgePng(picture: Uint8Array): Promise<Uint8Array | null> {
+    if (this.failBadge) throw new Error('logo introuvable');
+    return new TextEncoder().encode(`badge(${new TextDecoder().decode(picture)})`);
+  }
+}
+
+const slot = portSlot<AvatarDrawing>(() => new CanvasAvatarDrawing());
+export const avatarDrawing = slot.get;
+export const setAvatarDrawingForTests = slot.set;
