@@ -18,8 +18,9 @@ describe('student shell in Chromium', () => {
     const barButtons = await bar.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
     expect(barButtons).toEqual(['Messages', 'Appels', 'Ouvrir le menu', 'Notes', 'Forum']);
     // The seeded counts: 3 unread messages, 4 in the promotion's forum.
-    await page.locator('[data-bar-item="student_messaging"] [data-badge="3"]').waitFor();
-    await page.locator('[data-bar-item="student_community"] [data-badge="4"]').waitFor();
+    const badge = (item: string) => page.evaluate((key) => document.querySelector(`[data-bar-item="${key}"] [data-badge]`)?.getAttribute('data-badge') ?? null, item);
+    await expect.poll(() => badge('student_messaging'), { timeout: 30_000 }).toBe('3');
+    await expect.poll(() => badge('student_community'), { timeout: 30_000 }).toBe('4');
 
     await bar.getByRole('button', { name: 'Ouvrir le menu' }).click();
     const sheet = page.getByRole('dialog', { name: 'Modules' });
