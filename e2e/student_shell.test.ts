@@ -17,9 +17,9 @@ describe('student shell in Chromium', () => {
     const bar = page.getByTestId('student_bottom_bar');
     const barButtons = await bar.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
     expect(barButtons).toEqual(['Messages', 'Appels', 'Ouvrir le menu', 'Notes', 'Forum']);
-    // The seeded counts: 3 unread messages, 4 in the promotion's forum.
+    // The seeded counts: 1 unread message (the delegates' group), 4 in the promotion's forum.
     const badge = (item: string) => page.evaluate((key) => document.querySelector(`[data-bar-item="${key}"] [data-badge]`)?.getAttribute('data-badge') ?? null, item);
-    await expect.poll(() => badge('student_messaging'), { timeout: 30_000 }).toBe('3');
+    await expect.poll(() => badge('student_messaging'), { timeout: 30_000 }).toBe('1');
     await expect.poll(() => badge('student_community'), { timeout: 30_000 }).toBe('4');
 
     await bar.getByRole('button', { name: 'Ouvrir le menu' }).click();

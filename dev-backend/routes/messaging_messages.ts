@@ -123,6 +123,11 @@ function unreadCount(state: DevState, conversation: DevConversation, userId: num
   ).length;
 }
 
+/** The user's unread messages over every conversation they take part in. */
+export function totalUnread(state: DevState, userId: number): number {
+  return state.messaging.conversations.filter((c) => participantsOf(state, c).includes(userId)).reduce((sum, c) => sum + unreadCount(state, c, userId), 0);
+}
+
 /** The newest send or read of the conversation, in the server's UTC form; null without messages. */
 function updatedAt(messages: readonly DevMessage[]): string | null {
   let newest: string | null = null;

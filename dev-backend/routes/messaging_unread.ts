@@ -1,12 +1,11 @@
-// API host: the unread-message count of the signed-in user.
+// API host: the unread-message count of the signed-in user, from the messaging state
+// (the sum of the inbox rows' counts).
 import { requireClaimedUser, type Router } from '../router';
-
-/** Demo counts per user id; anyone else has nothing unread. */
-const seededUnread: Readonly<Record<string, number>> = { '1': 3, '2': 1 };
+import { totalUnread } from './messaging_messages';
 
 export default function registerMessagingUnreadRoutes(router: Router): void {
-  router.api.get('/api/messaging/messages/check_unread.php', (req) => {
+  router.api.get('/api/messaging/messages/check_unread.php', (req, ctx) => {
     const user = requireClaimedUser(req);
-    return { success: true, unread_count: seededUnread[String(user.id)] ?? 0 };
+    return { success: true, unread_count: totalUnread(ctx.state, user.id) };
   });
 }

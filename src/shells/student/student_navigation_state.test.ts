@@ -189,7 +189,7 @@ describe('the student unread request', () => {
   it('the seeded count of the signed-in student; a 500 leaves the count unchanged', async () => {
     const token = await tokens.sign('1', 'student', 'access');
     const session = { getToken: async () => token, currentUser: { id: '1' } };
-    expect(await requestStudentUnreadCount(session)).toBe(3);
+    expect(await requestStudentUnreadCount(session)).toBe(1);
     backend.script({ path: '/api/messaging/messages/check_unread.php', status: 500, body: { success: true, unread_count: 9 } });
     expect(await requestStudentUnreadCount(session)).toBeNull();
   });

@@ -86,7 +86,8 @@ describe('unread-count reply rule', () => {
     const session = await signedIn('1');
     const { count, poller } = pollerFor(session);
     await poller.fetchNow();
-    expect(count.value).toBe(3);
+    // Léa's one unread message: the delegates' group message.
+    expect(count.value).toBe(1);
     const [call] = unreadCalls();
     expect(call.method).toBe('GET');
     expect(call.headers.authorization).toBe(redactedBearer(session.token ?? ''));
@@ -138,13 +139,14 @@ describe('unread count across users', () => {
     backend.scriptOnce({ method: 'GET', path, delayMs: 300, body: { success: true, unread_count: 42 } });
     const late = poller.fetchNow();
     while (unreadCalls().length === 0) await new Promise((resolve) => setImmediate(resolve));
-    session.switchTo(await tokens.sign('2', 'student', 'access'), { id: '2' });
+    session.switchTo(await tokens.sign('3', 'teacher', 'access'), { id: '3' });
     expect(count.value).toBe(0);
     await late;
     expect(count.value).toBe(0);
 
+    // Claire's two: Léa's reply and the group message.
     await poller.fetchNow();
-    expect(count.value).toBe(1);
+    expect(count.value).toBe(2);
     session.switchTo(null, null);
     expect(count.value).toBe(0);
   });
