@@ -5,15 +5,7 @@
 import { requireUser, type BackendContext, type Router } from '../router';
 import type { SeedUser } from '../seed';
 import { ownTeacherRecord } from '../notes_state';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The local date `days` calendar days from the server clock's today. */
-function dayFrom(now: number, days: number): string {
-  const today = new Date(now);
-  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
+import { dayFrom } from './student_stats';
 
 function statsOf(ctx: BackendContext, user: SeedUser): Record<string, unknown> {
   const { state } = ctx;
