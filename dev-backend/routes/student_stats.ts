@@ -12,7 +12,7 @@ const seededFigures: Readonly<Record<number, { solde: number; stats: Record<stri
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The local date `days` calendar days from the server clock's today. */
-function dayFrom(now: number, days: number): string {
+export function dayFrom(now: number, days: number): string {
   const today = new Date(now);
   const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;

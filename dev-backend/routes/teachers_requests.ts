@@ -121,7 +121,10 @@ const handlers: Record<string, Record<string, ActionHandler>> = {
       requireSelf(body.traite_par, userId, 'traite_par');
       if (typeof body.statut !== 'string' || !decisions.has(body.statut)) throw new HttpError(422, 'Décision invalide : acceptee ou rejetee');
       const corrected = body.note_corrigee;
-      if (corrected !== undefined && corrected !== null && (typeof corrected !== 'number' || corrected < 0)) throw new HttpError(422, 'Note corrigée invalide');
+      const scale = ctx.state.notes.evaluations.find((e) => e.id === request.evaluation_id)?.note_max ?? 20;
+      if (corrected !== undefined && corrected !== null && (typeof corrected !== 'number' || !Number.isFinite(corrected) || corrected < 0 || corrected > scale)) {
+        throw new HttpError(422, `La note corrigée doit être comprise entre 0 et ${scale}`);
+      }
       Object.assign(request, {
         statut: body.statut,
         reponse: typeof body.reponse === 'string' ? body.reponse : null,
