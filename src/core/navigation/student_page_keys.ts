@@ -24,3 +24,13 @@ export interface StudentRequestDetailPageArgs {
 }
 
 export const StudentRequestDetailPageKey = pageKey<StudentRequestDetailPageArgs>('StudentRequestDetailPage');
+
+export interface StudentRequestsListPageArgs {
+  readonly preinscriptionId: number;
+  readonly courseName?: string | null;
+  readonly courseCode?: string | null;
+  readonly evaluationId?: number | null;
+  readonly evaluationLabel?: string | null;
+}
+
+export const StudentRequestsListPageKey = pageKey<StudentRequestsListPageArgs>('StudentRequestsListPage');
