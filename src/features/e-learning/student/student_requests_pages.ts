@@ -3,3 +3,4 @@
 
 export { StudentRequestDetailPage } from './screens/student_request_detail_page';
 export { StudentRequestsListPage } from './screens/student_requests_list_page';
+export { StudentRequestPage } from './screens/student_request_page';
