@@ -28,6 +28,7 @@ export const StudentRequestDetailPageKey = pageKey<StudentRequestDetailPageArgs>
 export interface StudentRequestsListPageArgs {
   readonly preinscriptionId: number;
   readonly courseName?: string | null;
+  /** Carried for the caller; the list does not use it. */
   readonly courseCode?: string | null;
   readonly evaluationId?: number | null;
   readonly evaluationLabel?: string | null;

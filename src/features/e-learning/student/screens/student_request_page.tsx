@@ -19,7 +19,6 @@ import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showAppBottomSheet, showAppDialog, showSnackBar } from '../../../../core/navigation/app_navigator';
 import { useBackInterceptor, useNavigator } from '../../../../core/navigation/route_scope';
-import { useHolder } from '../../../../core/state/use_listenable';
 import type { JsonMap } from '../../../../core/utils/json';
 import { haptics } from '../../../../platform/haptics';
 import { evaluationTypes, type EvaluationModel } from '../../models/evaluation_model';
@@ -107,23 +106,26 @@ export function StudentRequestPage({ evaluation, grade, preinscriptionId }: Stud
   const nextStep = useRef<HTMLDivElement>(null);
   const blocks: Record<ComposerBlock, React.RefObject<HTMLElement | null>> = { subject: subjectBlock, message: messageBlock, nextStep };
   const fields: Record<_Field, React.RefObject<HTMLTextAreaElement | null>> = { sujet: subject, message };
-  const s = useHolder(
-    () =>
-      new StudentRequestState(evaluation, grade, preinscriptionId, {
-        afterFrame: (run) => requestAnimationFrame(() => run()),
-        ui: {
-          scrollTo: (block) => blocks[block].current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' }),
-          select: (field, start, end) => {
-            const input = fields[field].current;
-            if (!input) return;
-            input.focus();
-            input.setSelectionRange(start, end);
-          },
-          confirmPlaceholders: askPlaceholders,
-          showSnack: (text) => showSnackBar({ message: text, severity: 'warning' }),
+  // Created once and disposed with the page; not followed as a whole (useHolder would
+  // re-render the page on every typewriter tick): each part follows its own slice.
+  const holder = useRef<StudentRequestState | null>(null);
+  holder.current ??=
+    new StudentRequestState(evaluation, grade, preinscriptionId, {
+      afterFrame: (run) => requestAnimationFrame(() => run()),
+      ui: {
+        scrollTo: (block) => blocks[block].current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' }),
+        select: (field, start, end) => {
+          const input = fields[field].current;
+          if (!input) return;
+          input.focus();
+          input.setSelectionRange(start, end);
         },
-      }),
-  );
+        confirmPlaceholders: askPlaceholders,
+        showSnack: (text) => showSnackBar({ message: text, severity: 'warning' }),
+      },
+    });
+  const s = holder.current;
+  useEffect(() => () => s.dispose(), [s]);
   const th = useStudentTheme('pages');
   const navigator = useNavigator();
   const writing = useSlice(s, (x) => x.writing);
@@ -313,7 +315,7 @@ function Header({ s, th, close }: Part) {
         <Box sx={{ fontSize: 13, color: th.text2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{s.evaluation.label}</Box>
       </Box>
       {s.existing.length > 0 && (
-        <_Tap kit={composerKit} onTap={() => openHistory(s, th)} label="Historique">
+        <_Tap kit={composerKit} onTap={() => openHistory(s, th)} label={`Historique ${s.existing.length}`}>
           <Box data-testid="history_btn" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, height: 38, borderRadius: '12px', border: `1px solid ${th.track}`, color: th.text, fontWeight: 700, fontSize: 13 }}>
             <HistoryRounded sx={{ color: th.accent, fontSize: 19 }} />
             {s.existing.length}

@@ -70,7 +70,7 @@ describe('the request list against the local back end', () => {
     expect(rowIds('À suivre')).toEqual(['1', '201', '202']);
     expect(rowIds('Terminées')).toEqual(['2', '203', '205']);
     expect(document.querySelector('[data-request-row="204"]')).toBeNull();
-    expect(chips()).toEqual(['Toutes7', 'En attente1', 'Vues1', 'En traitement1', 'Acceptées2', 'Rejetées1']);
+    expect(chips()).toEqual(['Toutes 7', 'En attente 1', 'Vues 1', 'En traitement 1', 'Acceptées 2', 'Rejetées 1']);
     const summary = within(screen.getByTestId('requests_summary'));
     expect(screen.getByTestId('open_count').textContent).toBe('3  en cours');
     expect(summary.queryByText('Toutes traitées')).toBeNull();
@@ -129,7 +129,7 @@ describe('the request list against the local back end', () => {
     fireEvent.click(screen.getByTestId('scope_pill'));
     expect(subtitle()).toBe('7 requêtes au total');
     expect(screen.queryByTestId('scope_pill')).toBeNull();
-    expect(chips()[0]).toBe('Toutes7');
+    expect(chips()[0]).toBe('Toutes 7');
     expect(document.querySelector('[data-filter-chip="all"]')!.getAttribute('data-selected')).toBe('true');
   });
 

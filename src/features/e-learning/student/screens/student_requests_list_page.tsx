@@ -17,7 +17,7 @@ import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { buildPage } from '../../../../core/navigation/page_registry';
 import { useNavigator } from '../../../../core/navigation/route_scope';
-import { StudentRequestDetailPageKey } from '../../../../core/navigation/student_page_keys';
+import { StudentRequestDetailPageKey, type StudentRequestsListPageArgs } from '../../../../core/navigation/student_page_keys';
 import { useHolder } from '../../../../core/state/use_listenable';
 import type { JsonMap } from '../../../../core/utils/json';
 import { haptics } from '../../../../platform/haptics';
@@ -40,14 +40,7 @@ const red = '#FF4D6A';
 const barHeight = 56;
 const pagePadding = { px: 2.5, pt: 2 } as const;
 
-export interface StudentRequestsListPageProps {
-  readonly preinscriptionId: number;
-  readonly courseName?: string | null;
-  /** Carried for the caller; the list does not use it. */
-  readonly courseCode?: string | null;
-  readonly evaluationId?: number | null;
-  readonly evaluationLabel?: string | null;
-}
+export type StudentRequestsListPageProps = StudentRequestsListPageArgs;
 
 /** The header's subtitle. */
 export function requestsSubtitle(inScope: number, scopeLabel: string | null): string {
@@ -237,7 +230,7 @@ function FilterChip({ s, th, filter }: Part & { readonly filter: string | null }
   const count = filter === null ? s.inScope.length : _count(s.inScope, filter);
   return (
     <Box sx={{ flex: 'none' }}>
-      <_Tap kit={requestsKit} onTap={() => s.setFilter(filter)} label={`${label} ${count}`}>
+      <_Tap kit={requestsKit} onTap={() => s.setFilter(filter)}>
         <Box
           data-filter-chip={filter ?? 'all'}
           data-selected={selected ? 'true' : 'false'}
@@ -258,7 +251,7 @@ function FilterChip({ s, th, filter }: Part & { readonly filter: string | null }
           }}
         >
           {filter !== null && <Box component="span" sx={{ width: 7, height: 7, borderRadius: '50%', backgroundColor: _statutColor(filter) }} />}
-          <span>{label}</span>
+          <span>{label}</span>{' '}
           <Box component="span" sx={{ color: th.muted, fontWeight: 700 }}>
             {count}
           </Box>
@@ -327,7 +320,6 @@ function RequestRow({ record, th, focused, onFocus, onTap }: { readonly record: 
       tabIndex={0}
       data-request-row={_s(record, 'id')}
       data-focused={focused ? 'true' : 'false'}
-      aria-label={subject}
       onClick={onTap}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
