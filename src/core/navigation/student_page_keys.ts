@@ -24,3 +24,14 @@ export interface StudentRequestDetailPageArgs {
 }
 
 export const StudentRequestDetailPageKey = pageKey<StudentRequestDetailPageArgs>('StudentRequestDetailPage');
+
+export interface StudentRequestsListPageArgs {
+  readonly preinscriptionId: number;
+  readonly courseName?: string | null;
+  /** Carried for the caller; the list does not use it. */
+  readonly courseCode?: string | null;
+  readonly evaluationId?: number | null;
+  readonly evaluationLabel?: string | null;
+}
+
+export const StudentRequestsListPageKey = pageKey<StudentRequestsListPageArgs>('StudentRequestsListPage');

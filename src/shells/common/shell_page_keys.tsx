@@ -12,7 +12,7 @@ import {
   UniversityManagementPageKey,
   UserManagementPageKey,
 } from '../../core/navigation/admin_page_keys';
-import { DelegateClassroomPageKey, RechargePageKey, StudentProfilePageKey, StudentRequestDetailPageKey } from '../../core/navigation/student_page_keys';
+import { DelegateClassroomPageKey, RechargePageKey, StudentProfilePageKey, StudentRequestDetailPageKey, StudentRequestsListPageKey } from '../../core/navigation/student_page_keys';
 import { registerPage } from '../../core/navigation/page_registry';
 import {
   AnnouncementHomePage,
@@ -27,6 +27,7 @@ import {
   StudentManagementPage,
   StudentProfilePage,
   StudentRequestDetailPage,
+  StudentRequestsListPage,
   UniversityManagementPage,
   UserManagementPage,
 } from './shell_pages';
@@ -46,4 +47,5 @@ export function registerShellPageKeys(): void {
   registerPage(CourseManagementPageKey, () => <CourseManagementPage />);
   registerPage(StaffPreinscriptionHomePageKey, () => <StaffPreinscriptionHomePage />);
   registerPage(AnnouncementHomePageKey, () => <AnnouncementHomePage />);
+  registerPage(StudentRequestsListPageKey, (args) => <StudentRequestsListPage {...args} />);
 }

@@ -40,6 +40,7 @@ export const StudentManagementPage = lazyPage(() => import('../../features/stude
 export const StudentProfilePage = lazyPage(() => import('../../features/e-learning/student/e_learning_student_pages'), 'StudentProfilePage');
 export const StudentProgressPage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'StudentProgressPage');
 export const StudentRequestDetailPage = lazyPage(() => import('../../features/e-learning/student/student_requests_pages'), 'StudentRequestDetailPage');
+export const StudentRequestsListPage = lazyPage(() => import('../../features/e-learning/student/student_requests_pages'), 'StudentRequestsListPage');
 export const StudentTeachersPage = lazyPage(() => import('../../features/e-learning/student/e_learning_student_pages'), 'StudentTeachersPage');
 export const TeacherAnnouncementPage = lazyPage(() => import('../../features/announcements/announcements_pages'), 'TeacherAnnouncementPage');
 export const TeacherDashboardPage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'TeacherDashboardPage');
