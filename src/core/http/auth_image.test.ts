@@ -68,7 +68,7 @@ describe('authenticated images', () => {
   });
 
   it('shows app files as object URLs, null for a missing one', async () => {
-    const documents = new MemoryDirectory();
+    const documents = new MemoryDirectory('documents');
     await documents.writeBytes('avatars/avatar_3.jpg', new Uint8Array([9, 9]));
     expect(await loadFileImage(documents, 'avatars/avatar_3.jpg')).toMatch(/^blob:/);
     expect(await loadFileImage(documents, 'avatars/none.jpg')).toBeNull();
