@@ -76,6 +76,17 @@ describe('voice notes in Chromium with a fake microphone', () => {
     await page.getByRole('textbox', { name: 'Message' }).waitFor();
   });
 
+  it('a 1.5 s hold sends a one-second note whose file is over 999 bytes', async () => {
+    const page = await chatWithClaire(suite);
+    await holdMicrophone(page, 1_500);
+    await expect.poll(async () => (await control.requests()).filter((r) => r.path === sendMessage).length, { timeout: 15_000 }).toBe(1);
+    const requests = await control.requests();
+    const { files } = requests.find((r) => r.path === uploadVoice)!.body as { files: { size: number }[] };
+    expect(files[0].size).toBeGreaterThan(999);
+    const send = requests.find((r) => r.path === sendMessage)!.body as { metadata: { duration: number } };
+    expect(send.metadata.duration).toBe(1);
+  });
+
   it('a press shorter than a second sends nothing and says to hold the microphone', async () => {
     const page = await chatWithClaire(suite);
     await holdMicrophone(page, 200);

@@ -5,6 +5,7 @@ import { ApiConfig } from '../../../../core/services/api_config';
 import { errorMessage } from '../../../../core/utils/error_cause';
 import { log } from '../../../../core/utils/log';
 import type { AppDirectory } from '../../../../platform/files';
+import { avatarFileIndex } from '../../services/avatar_file_index';
 
 export const avatarMaxAgeMs = 24 * 60 * 60 * 1000;
 /** The fetch waits for every download of its answer, so none may hang. */
@@ -19,7 +20,10 @@ export async function cacheAvatar(participantId: string, token: string | null, d
   if (!/^\d+$/.test(participantId)) return null;
   const path = homeAvatarPath(participantId);
   try {
-    if ((await documents.exists(path)) && Date.now() - (await documents.modifiedAt(path)).getTime() < avatarMaxAgeMs) return path;
+    if ((await documents.exists(path)) && Date.now() - (await documents.modifiedAt(path)).getTime() < avatarMaxAgeMs) {
+      avatarFileIndex.add(path);
+      return path;
+    }
     const url = ApiConfig.avatarStreamUrl(participantId);
     const headers: Record<string, string> = token === null || token === '' ? {} : { Authorization: `Bearer ${token}` };
     const response = await fetchWithTimeout(url, { headers, timeoutMs: homeAvatarTimeoutMs });
@@ -28,6 +32,7 @@ export async function cacheAvatar(participantId: string, token: string | null, d
       return null;
     }
     await documents.writeBytes(path, new Uint8Array(await response.arrayBuffer()));
+    avatarFileIndex.add(path);
     return path;
   } catch (error) {
     log('MessagingHome', `avatar ${participantId} ignoré: ${errorMessage(error)}`);

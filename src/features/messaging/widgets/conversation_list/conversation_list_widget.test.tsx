@@ -100,7 +100,8 @@ describe('conversation list order', () => {
     const { container } = render(list({ conversations: rows }));
     expect(shownNames()).toEqual(['Aujourdhui B', 'Demain D', 'Hier A', 'Semaine E', 'Ancien C']);
     expect([...container.querySelectorAll<HTMLElement>('[data-bucket]')].map((label) => label.dataset.bucket)).toEqual(["Aujourd'hui", 'Hier', 'Cette semaine', 'Plus ancien']);
-    expect(screen.queryByText('Hier')).toBeNull();
+    // "Hier" shows only as a row's time, never as a heading.
+    expect(screen.queryAllByText('Hier').map((element) => element.dataset.testid)).toEqual(['tile_time']);
     expect(screen.queryByText("Aujourd'hui")).toBeNull();
   });
 

@@ -12,7 +12,10 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useFlatScope } from '../../../../core/widgets/flat_scope';
 import type { ConversationModel } from '../../models/conversation_model';
 import { Crystal, ZeltFuture } from '../../theme/chat_design';
-import { ConversationTile } from './conversation_tile';
+import { ApiConfig } from '../../../../core/services/api_config';
+import { ForumFeed } from '../../../forum/services/forum_feed';
+import { avatarFileIndex } from '../../services/avatar_file_index';
+import { ConversationTile, type TapLock } from './conversation_tile';
 import { filterConversations, groupByDate, pinnedMarker, type ListEntry } from './conversation_grouping';
 
 export const searchDebounceMs = 280;
@@ -53,6 +56,23 @@ const noMotion = { '@media (prefers-reduced-motion: reduce)': { animation: 'none
 function pageBackground(dark: boolean, flat: boolean): string {
   if (flat) return dark ? '#111B21' : '#FFFFFF';
   return dark ? 'linear-gradient(180deg, #0B1220 0%, #0E1726 100%)' : 'linear-gradient(180deg, #F7FAFF 0%, #EEF4FB 100%)';
+}
+
+/** A flat colour behind rings cut around avatars. */
+function ringColour(dark: boolean, flat: boolean): string {
+  if (flat) return dark ? '#111B21' : '#FFFFFF';
+  return dark ? '#0B1220' : '#F7FAFF';
+}
+
+/** What every row of one list shares: the token, the tap lock, the selection. */
+interface RowScope {
+  readonly token: string | null;
+  readonly tapLock: TapLock;
+  readonly flat: boolean;
+  readonly selected: ReadonlySet<string>;
+  readonly selectionMode: boolean;
+  readonly toggle: (key: string) => void;
+  readonly enterSelection: (key: string) => void;
 }
 
 function Skeleton({ dark, flat }: { readonly dark: boolean; readonly flat: boolean }) {
@@ -121,6 +141,49 @@ export function ConversationListWidget(props: ConversationListProps) {
     return () => clearTimeout(timer);
   }, [query]);
   const [pinned] = useState(() => new Set(props.initialPinnedKeys ?? []));
+  const [token, setToken] = useState<string | null>(null);
+  const [, setIndexed] = useState(false);
+  const [tapLock] = useState<TapLock>(() => ({ locked: false, mounted: true }));
+  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+  const selectionMode = selected.size > 0;
+  const onSelectionModeChanged = useRef(props.onSelectionModeChanged);
+  onSelectionModeChanged.current = props.onSelectionModeChanged;
+  const wasSelecting = useRef(false);
+  useEffect(() => {
+    if (wasSelecting.current === selectionMode) return;
+    wasSelecting.current = selectionMode;
+    onSelectionModeChanged.current(selectionMode);
+  }, [selectionMode]);
+  useEffect(() => {
+    tapLock.mounted = true;
+    let live = true;
+    void ApiConfig.getToken()
+      .catch(() => null)
+      .then((value) => {
+        if (live) setToken(value);
+      });
+    void avatarFileIndex.fill().then(() => {
+      if (live) setIndexed(true);
+    });
+    return () => {
+      live = false;
+      tapLock.mounted = false;
+    };
+  }, [tapLock]);
+  const scope: RowScope = {
+    token,
+    tapLock,
+    flat,
+    selected,
+    selectionMode,
+    toggle: (key) =>
+      setSelected((current) => {
+        const next = new Set(current);
+        if (!next.delete(key)) next.add(key);
+        return next;
+      }),
+    enterSelection: (key) => setSelected(new Set([key])),
+  };
   const shown = useMemo(() => filterConversations(applied.rows, applied.query), [applied]);
   const searching = applied.query.toLowerCase().trim() !== '';
 
@@ -144,7 +207,7 @@ export function ConversationListWidget(props: ConversationListProps) {
       </CentredMessage>
     );
   } else {
-    body = <GroupedList {...props} shown={shown} pinned={pinned} dark={dark} />;
+    body = <GroupedList {...props} shown={shown} pinned={pinned} dark={dark} scope={scope} />;
   }
   return (
     <Box data-testid="conversation_list" sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: pageBackground(dark, flat) }}>
@@ -153,7 +216,7 @@ export function ConversationListWidget(props: ConversationListProps) {
   );
 }
 
-function GroupedList(props: ConversationListProps & { readonly shown: readonly ConversationModel[]; readonly pinned: ReadonlySet<string>; readonly dark: boolean }) {
+function GroupedList(props: ConversationListProps & { readonly shown: readonly ConversationModel[]; readonly pinned: ReadonlySet<string>; readonly dark: boolean; readonly scope: RowScope }) {
   const { shown, pinned, dark, now } = props;
   const items = useMemo<Item[]>(() => {
     let rowNumber = 0;
@@ -191,7 +254,7 @@ function GroupedList(props: ConversationListProps & { readonly shown: readonly C
           const item = items[virtual.index];
           return (
             <Box component="li" key={virtual.key as string} data-index={virtual.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0 }} style={{ transform: `translateY(${virtual.start}px)` }}>
-              <ListItem item={item} list={props} dark={dark} />
+              <ListItem item={item} list={props} dark={dark} pinned={props.pinned} scope={props.scope} />
             </Box>
           );
         })}
@@ -200,7 +263,7 @@ function GroupedList(props: ConversationListProps & { readonly shown: readonly C
   );
 }
 
-function ListItem({ item, list, dark }: { readonly item: Item; readonly list: ConversationListProps; readonly dark: boolean }) {
+function ListItem({ item, list, dark, pinned, scope }: { readonly item: Item; readonly list: ConversationListProps; readonly dark: boolean; readonly pinned: ReadonlySet<string>; readonly scope: RowScope }) {
   if (item.kind === 'header') return <>{list.header ?? null}</>;
   if (item.kind === 'footer') return <Box aria-hidden sx={{ height: 'calc(env(safe-area-inset-bottom) + 100px)' }} />;
   const { entry } = item;
@@ -212,7 +275,19 @@ function ListItem({ item, list, dark }: { readonly item: Item; readonly list: Co
       row={row}
       dark={dark}
       currentUserId={list.currentUserId}
-      highlighted={key === list.selectedKey || list.checkedIds.has(key)}
+      flat={scope.flat}
+      open={key === list.selectedKey}
+      selected={scope.selected.has(key) || list.checkedIds.has(key)}
+      selectionMode={scope.selectionMode}
+      pinned={pinned.has(key)}
+      token={scope.token}
+      pageBg={ringColour(dark, scope.flat)}
+      now={list.now?.()}
+      unitCode={key.startsWith('forum:') ? ForumFeed.instance.codeOf(key) : ''}
+      avatarContext={{ apiBase: ApiConfig.baseUrl, nowMs: Date.now(), isLocalFile: avatarFileIndex.has }}
+      tapLock={scope.tapLock}
+      onToggleSelection={scope.toggle}
+      onEnterSelection={scope.enterSelection}
       typingName={list.typingNames.get(key) ?? null}
       recording={list.recordingUsers.has(key)}
       draft={list.drafts.get(key) ?? null}
