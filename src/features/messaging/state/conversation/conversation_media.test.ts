@@ -94,7 +94,7 @@ const snackText = () => (currentSnackBar.value === null ? null : renderToStaticM
 const own = (state: ConversationPageState, type: string) => state.messages.filter((m) => m.type === type && m.senderId === '1');
 
 function png(side: number, name: string): File {
-  return new File([encodePng(side, side, new Uint8Array(side * side * 4).fill(255))], name, { type: 'image/png' });
+  return new File([encodePng(side, side, new Uint8Array(side * side * 4).fill(255)) as BlobPart], name, { type: 'image/png' });
 }
 
 function video(bytes: number): File {
