@@ -71,7 +71,7 @@ function pickers(docs: PickedDoc[]): DocumentPickers & { picked: number } {
   return out;
 }
 
-const fileRows = (state: ConversationPageState) => state.messages.filter((m) => m.senderId === '1' && (m.type === 'file' || m.type === 'document'));
+const fileRows = (state: ConversationPageState) => state.messages.filter((m) => m.senderId === '1' && m.type === 'file');
 const libraryRequests = (script: string) => suite.backend.requestLog.filter((e) => e.path === `/api/library/${script}`);
 
 describe('documents', () => {
