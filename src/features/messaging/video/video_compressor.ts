@@ -27,7 +27,7 @@ export interface ProbedVideo {
 }
 
 /** Opens the file in a video element just long enough to read its metadata; null when the engine cannot. */
-export async function withVideoElement<T>(file: Blob, use: (video: HTMLVideoElement) => Promise<T>): Promise<T | null> {
+export async function withVideoElement<T>(file: Blob, read: (video: HTMLVideoElement) => Promise<T>): Promise<T | null> {
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return null;
   const url = URL.createObjectURL(file);
   const video = document.createElement('video');
@@ -46,7 +46,7 @@ export async function withVideoElement<T>(file: Blob, use: (video: HTMLVideoElem
       };
       video.src = url;
     });
-    return await use(video);
+    return await read(video);
   } catch {
     return null;
   } finally {
