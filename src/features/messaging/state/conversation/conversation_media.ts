@@ -14,7 +14,7 @@ import { MediaTransfer, type LocalFile } from '../../services/media_transfer';
 import { VideoJobs, VideoSendJob } from '../../video/video_service';
 import { showConversationError } from '../../widgets/conversation/conversation_feedback';
 import type { ConversationPageState } from './conversation_page_state';
-import { addOwnRow, onMessageSent, publishHubStatus } from './conversation_sending';
+import { addOwnRow, markFailed, onMessageSent } from './conversation_sending';
 
 export const photoContent = '📷 Photo';
 export const videoContent = '🎬 Vidéo';
@@ -128,7 +128,25 @@ function wholeNumbers(metadata: JsonMap): JsonMap {
   return out;
 }
 
-class MediaSendFailure extends Error {}
+/**
+ * Uploads a staged file through the media queue under the row's id, the user's id
+ * as a field. Cancelled: the row goes from the list and the local table, the
+ * staged file is deleted, and the answer is null. Failed: throws the transfer's text.
+ */
+export async function uploadThroughQueue(s: ConversationPageState, tempId: string, script: string, staged: LocalFile): Promise<JsonMap | null> {
+  const token = await s.services.session.getToken();
+  const transfer = MediaTransfer.upload(tempId, ApiConfig.apiUrl(script), staged, { user_id: s.currentUserId ?? '' }, token);
+  if (!s.disposed) s.notify();
+  const reply = await transfer.result;
+  if (transfer.status.state === 'cancelled') {
+    removeRow(s, tempId);
+    await s.services.database.messagingDao.deleteMessage(tempId).catch(() => {});
+    await MediaTransfer.discardStaged(staged);
+    return null;
+  }
+  if (reply === null) throw new Error(transfer.status.error ?? 'Erreur inconnue');
+  return reply;
+}
 
 /** Uploads one staged picture and sends it; the failure text, or null after a success or a cancel. */
 export async function uploadAndSendImage(s: ConversationPageState, staged: LocalFile, caption: string, tempId: string, options: { silent?: boolean } = {}): Promise<string | null> {
@@ -137,17 +155,8 @@ export async function uploadAndSendImage(s: ConversationPageState, staged: Local
   s.uploadingIds.add(tempId);
   let failure: string | null = null;
   try {
-    const token = await s.services.session.getToken();
-    const transfer = MediaTransfer.upload(tempId, ApiConfig.apiUrl('messaging/upload_media.php'), staged, { user_id: s.currentUserId ?? '' }, token);
-    if (!s.disposed) s.notify();
-    const reply = await transfer.result;
-    if (transfer.status.state === 'cancelled') {
-      removeRow(s, tempId);
-      await s.services.database.messagingDao.deleteMessage(tempId).catch(() => {});
-      await MediaTransfer.discardStaged(staged);
-      return null;
-    }
-    if (reply === null) throw new MediaSendFailure(transfer.status.error ?? 'Erreur inconnue');
+    const reply = await uploadThroughQueue(s, tempId, 'messaging/upload_media.php', staged);
+    if (reply === null) return null;
     const url = typeof reply.url === 'string' ? reply.url : '';
     if (url.startsWith('http')) {
       const picture = typeof staged === 'string' ? await appDirectories().support.readBlob(staged).catch(() => null) : staged;
@@ -171,7 +180,7 @@ export async function uploadAndSendImage(s: ConversationPageState, staged: Local
       await MediaTransfer.discardStaged(staged);
     }
   } catch (error) {
-    failure = error instanceof MediaSendFailure ? error.message : errorMessage(error);
+    failure = errorMessage(error);
     logLine(`Upload error: ${failure}`);
     if (!silent) showConversationError(s, "Échec de l'envoi de l'image");
   } finally {
@@ -229,7 +238,7 @@ export async function runVideoUpload(s: ConversationPageState, file: LocalFile, 
       }
       const error = job.error ?? "Échec de l'envoi de la vidéo";
       if (error.includes('trop lourde') || error.includes('trop volumineuse')) {
-        failRow(s, tempId);
+        markFailed(s, tempId);
         if (!s.disposed) showConversationError(s, error);
         return;
       }
@@ -255,16 +264,6 @@ export async function runVideoUpload(s: ConversationPageState, file: LocalFile, 
   }
 }
 
-function failRow(s: ConversationPageState, id: string): void {
-  const at = s.messages.findIndex((m) => m.id === id);
-  if (at < 0 || s.disposed) return;
-  const next = [...s.messages];
-  next[at] = next[at].copyWith({ status: 'failed' });
-  s.messages = next;
-  s.notify();
-  publishHubStatus(s, id, 'failed');
-  void s.saveMessagesToCache();
-}
 
 /** Whether a picture upload's failure text means the network failed (the queue's attempt is then given back). */
 export function isTransientUploadFailure(text: string | null): boolean {
@@ -276,7 +275,7 @@ export async function resendQueuedImage(s: ConversationPageState, row: MessageMo
   const path = row.attachmentUrl;
   const exists = path !== null && path !== '' && (await appDirectories().support.exists(path).catch(() => false));
   if (!exists) {
-    failRow(s, row.id);
+    markFailed(s, row.id);
     return;
   }
   const caption = row.content === photoContent ? '' : row.content;
@@ -289,7 +288,7 @@ export async function resendQueuedVideo(s: ConversationPageState, row: MessageMo
   const path = row.attachmentUrl;
   const exists = path !== null && path !== '' && (await appDirectories().support.exists(path).catch(() => false));
   if (!exists) {
-    failRow(s, row.id);
+    markFailed(s, row.id);
     return;
   }
   await runVideoUpload(s, path, row.content, row.id);

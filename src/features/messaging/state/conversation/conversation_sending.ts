@@ -170,7 +170,8 @@ export async function retryFailedMessages(s: ConversationPageState): Promise<voi
   await syncPendingMessages(s);
 }
 
-function markFailed(s: ConversationPageState, id: string): void {
+/** The row turns failed, on screen, on the hub when it is the last one, and in the local table. */
+export function markFailed(s: ConversationPageState, id: string): void {
   const at = s.messages.findIndex((m) => m.id === id);
   if (at < 0 || s.disposed) return;
   const next = [...s.messages];
