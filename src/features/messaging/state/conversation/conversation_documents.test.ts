@@ -2,18 +2,13 @@
 // happy-dom for its XMLHttpRequest: documents go up into the local back end's library over real HTTP.
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDatabase, LazyConnection } from '../../../../core/database/app_database';
-import { openMemoryDriver } from '../../../../core/database/driver/memory_driver';
 import { currentSnackBar, hideSnackBar } from '../../../../core/navigation/app_navigator';
-import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { FileOutbox } from '../../../e-learning/services/file_outbox';
 import { librarySuite } from '../../../e-learning/services/testing/library_suite';
 import type { PickedDoc } from '../../services/document_flow';
-import { ActiveConversationTracker } from '../../services/active_conversation_tracker';
-import { MessagingSyncService } from '../../services/messaging_sync_service';
 import { sendDocumentFromPicker, type DocumentPickers } from './conversation_documents';
 import { ConversationPageState } from './conversation_page_state';
-import { FakeConversationSocket, recordingHub } from './testing/fake_conversation_socket';
+import { conversationTestServices } from './testing/conversation_test_services';
 
 const suite = librarySuite(['etudiant']);
 const opened: ConversationPageState[] = [];
@@ -29,23 +24,9 @@ afterEach(() => {
 });
 
 async function openPage(peer = '3'): Promise<ConversationPageState> {
-  const db = new AppDatabase(new LazyConnection(openMemoryDriver));
-  const token = suite.tokenOf('etudiant');
-  const session = Object.assign(new ChangeNotifier(), { currentUser: { id: '1' }, getCurrentUser: async () => ({ id: '1' }), getToken: async () => token });
-  const socket = new FakeConversationSocket();
   const state = new ConversationPageState(
     { userId: peer, userName: 'Claire Martin', userAvatar: null, conversationId: peer === '3' ? '1' : null, isGroup: false, forumBinding: null },
-    {
-      session,
-      database: db,
-      sync: new MessagingSyncService(db, session),
-      drafts: { getDraft: async () => null, saveDraft: async () => {} },
-      tracker: ActiveConversationTracker.instance,
-      startPresenceTracking: async () => {},
-      lookupPresence: async () => null,
-      socketFor: () => socket,
-      hub: recordingHub(),
-    },
+    conversationTestServices(suite.tokenOf('etudiant')),
   );
   opened.push(state);
   state.open();

@@ -5,24 +5,19 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { encodePng } from '../../../../../scripts/png_file';
 import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
 import { TokenService } from '../../../../../dev-backend/tokens';
-import { AppDatabase, LazyConnection } from '../../../../core/database/app_database';
-import { openMemoryDriver } from '../../../../core/database/driver/memory_driver';
 import { currentSnackBar, hideSnackBar } from '../../../../core/navigation/app_navigator';
 import { ApiConfig } from '../../../../core/services/api_config';
-import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { setLogSink, type LogSink } from '../../../../core/utils/log';
 import { MemoryAppDirectories, setFilesForTests } from '../../../../platform/files';
 import { StickerModel } from '../../models/sticker_model';
-import { ActiveConversationTracker } from '../../services/active_conversation_tracker';
 import { MediaTransfer } from '../../services/media_transfer';
-import { MessagingSyncService } from '../../services/messaging_sync_service';
 import { passThroughCompressor } from '../../video/video_compressor';
 import { VideoJobs, VideoService } from '../../video/video_service';
 import { sendImageMessage, sendImagesBatch, sendSticker, sendVideoFile } from './conversation_media';
 import { ConversationPageState } from './conversation_page_state';
 import type { ConversationServices } from './conversation_services';
 import { maxResends } from './conversation_sending';
-import { FakeConversationSocket, recordingHub } from './testing/fake_conversation_socket';
+import { conversationTestServices } from './testing/conversation_test_services';
 
 const secret = 'conversation-media-secret';
 const uploadMedia = '/api/messaging/upload_media.php';
@@ -30,7 +25,6 @@ const uploadVideo = '/api/messaging/upload_video.php';
 const sendMessagePath = '/api/messaging/messages/send_message.php';
 let backend: DevBackend;
 let tokens: TokenService;
-let db: AppDatabase;
 let services: ConversationServices;
 let lines: string[];
 let previousSink: LogSink;
@@ -51,21 +45,7 @@ beforeEach(async () => {
   // happy-dom's video element never loads: no probe, no still image.
   VideoService.probe = () => Promise.resolve(null);
   VideoService.compressor = { ...passThroughCompressor, thumbnail: () => Promise.resolve(null) };
-  db = new AppDatabase(new LazyConnection(openMemoryDriver));
-  const token = await tokens.sign('1', 'student', 'access');
-  const session = Object.assign(new ChangeNotifier(), { currentUser: { id: '1' }, getCurrentUser: async () => ({ id: '1' }), getToken: async () => token });
-  const socket = new FakeConversationSocket();
-  services = {
-    session,
-    database: db,
-    sync: new MessagingSyncService(db, session),
-    drafts: { getDraft: async () => null, saveDraft: async () => {} },
-    tracker: ActiveConversationTracker.instance,
-    startPresenceTracking: async () => {},
-    lookupPresence: async () => null,
-    socketFor: () => socket,
-    hub: recordingHub(),
-  };
+  services = conversationTestServices(await tokens.sign('1', 'student', 'access'));
   lines = [];
   previousSink = setLogSink((line) => lines.push(line));
   clockShift = 0;

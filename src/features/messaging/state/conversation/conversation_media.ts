@@ -14,7 +14,7 @@ import { MediaTransfer, type LocalFile } from '../../services/media_transfer';
 import { VideoJobs, VideoSendJob } from '../../video/video_service';
 import { showConversationError } from '../../widgets/conversation/conversation_feedback';
 import type { ConversationPageState } from './conversation_page_state';
-import { addOwnRow, markFailed, onMessageSent } from './conversation_sending';
+import { addOwnRow, markFailed, onMessageSent, setConversationLastMessage } from './conversation_sending';
 
 export const photoContent = '📷 Photo';
 export const videoContent = '🎬 Vidéo';
@@ -90,12 +90,7 @@ export async function sendImagesBatch(s: ConversationPageState, files: readonly 
     s.notify();
   }
   void s.saveMessagesToCache();
-  const conversationId = s.conversationId;
-  if (conversationId !== null && !s.forumBound) {
-    s.services.database.messagingDao
-      .updateConversationLastMessage(conversationId, photoContent, new Date(start + files.length - 1), {})
-      .catch((error: unknown) => logLine(`Erreur mise à jour conversation: ${errorMessage(error)}`));
-  }
+  setConversationLastMessage(s, photoContent, new Date(start + files.length - 1));
   s.scrollToBottom(true);
   let failures = 0;
   for (const { id, staged } of batch) {
@@ -315,10 +310,7 @@ export async function sendSticker(s: ConversationPageState, sticker: StickerMode
   s.conversationChanged = true;
   s.notify();
   void s.saveMessagesToCache();
-  const conversationId = s.conversationId;
-  if (conversationId !== null && !s.forumBound) {
-    s.services.database.messagingDao.updateConversationLastMessage(conversationId, stickerContent, row.createdAt, {}).catch(() => {});
-  }
+  setConversationLastMessage(s, stickerContent, row.createdAt);
   s.scrollToBottom(true);
   try {
     const repository = await s.repositoryReady;

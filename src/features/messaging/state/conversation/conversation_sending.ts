@@ -101,10 +101,15 @@ export function addOwnRow(s: ConversationPageState, row: MessageModel, lastMessa
   s.conversationChanged = true;
   s.notify();
   void s.saveMessagesToCache();
+  return setConversationLastMessage(s, row.content, row.createdAt, lastMessage);
+}
+
+/** Outside forum channels, the local conversation's last message; the conversation id when it was written. */
+export function setConversationLastMessage(s: ConversationPageState, content: string, at: Date, lastMessage: LastMessageOptions = {}): string | null {
   const conversationId = s.conversationId;
   if (conversationId === null || s.forumBound) return null;
   s.services.database.messagingDao
-    .updateConversationLastMessage(conversationId, row.content, row.createdAt, lastMessage)
+    .updateConversationLastMessage(conversationId, content, at, lastMessage)
     .catch((error: unknown) => logLine(`Erreur mise à jour conversation: ${errorMessage(error)}`));
   return conversationId;
 }
