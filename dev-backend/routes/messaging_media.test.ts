@@ -41,10 +41,21 @@ describe('chat media uploads', () => {
     expect((await fetch(body.url)).headers.get('content-type')).toBe('audio/webm');
   });
 
+  it('keeps a video and answers its address and size', async () => {
+    const response = await upload('upload_video.php', new Uint8Array(3000).fill(7), 'video.mp4');
+    const body = (await response.json()) as { success: boolean; url: string; data: Record<string, number | string> };
+    expect(body).toMatchObject({ success: true, data: { size: 3000 } });
+    expect(body.url).toMatch(/\/api\/messaging\/media\/vid_[0-9a-f-]+\.mp4$/);
+    expect(body.data.url).toBe(body.url);
+    expect((await fetch(body.url)).headers.get('content-type')).toBe('video/mp4');
+  });
+
   it.each<[string, string, string, boolean, number]>([
     ['no token', 'upload_voice.php', 'v.m4a', false, 401],
     ['a picture as a voice note', 'upload_voice.php', 'v.png', true, 415],
     ['a document as a picture', 'upload_media.php', 'td.pdf', true, 415],
+    ['a picture as a video', 'upload_video.php', 'p.png', true, 415],
+    ['a video without a token', 'upload_video.php', 'video.mp4', false, 401],
   ])('refuses %s', async (_label, script, name, auth, status) => {
     expect((await upload(script, new Uint8Array(10), name, auth)).status).toBe(status);
     expect(backend.state.messaging.media.size).toBe(0);

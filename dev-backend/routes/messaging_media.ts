@@ -1,5 +1,5 @@
 // API host: chat media uploads (`/api/messaging/upload_voice.php`,
-// `/api/messaging/upload_media.php`) and the uploaded files, served under
+// `/api/messaging/upload_media.php`, `/api/messaging/upload_video.php`) and the uploaded files, served under
 // `/api/messaging/media/<name>`. The caller is the token's user. The stand-in
 // does not decode audio: a voice note's reply carries a waveform drawn from its
 // bytes and no duration, so the client falls back on the recorded length.
@@ -9,9 +9,12 @@ import { HttpError, reply, requireClaimedUser, type RouteRequest, type Router } 
 
 export const voiceUploadLimitBytes = 10 * 1024 * 1024;
 export const mediaUploadLimitBytes = 20 * 1024 * 1024;
+/** Above the client's own 100 MiB refusal, so the server's 413 can be seen too. */
+export const videoUploadLimitBytes = 110 * 1024 * 1024;
 export const mediaPath = '/api/messaging/media/';
 
 const voiceTypes: Record<string, string> = { m4a: 'audio/mp4', mp4: 'audio/mp4', webm: 'audio/webm', ogg: 'audio/ogg', opus: 'audio/ogg', aac: 'audio/aac', mp3: 'audio/mpeg', wav: 'audio/wav' };
+const videoTypes: Record<string, string> = { mp4: 'video/mp4', m4v: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm' };
 const imageTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
 
 function extensionOf(name: string): string {
@@ -61,7 +64,7 @@ function publicUrl(req: RouteRequest, name: string): string {
 }
 
 /** An upload script: the caller's file kept under `prefix` + a new id, refused (415) when its extension has no type here. */
-function uploadRoute(router: Router, script: string, prefix: string, types: Record<string, string>, refusal: string, limit: number, data: (file: Buffer) => Record<string, unknown>): void {
+function uploadRoute(router: Router, script: string, prefix: string, types: Record<string, string>, refusal: string, limit: number, data: (file: Buffer, url: string) => Record<string, unknown>): void {
   router.api.post(
     `/api/messaging/${script}`,
     (req, ctx) => {
@@ -72,7 +75,8 @@ function uploadRoute(router: Router, script: string, prefix: string, types: Reco
       if (contentType === undefined) throw new HttpError(415, refusal);
       const name = `${prefix}_${randomUUID()}.${ext}`;
       ctx.state.messaging.media.set(name, { owner_id: caller.id, contentType, data: part.data });
-      return { success: true, url: publicUrl(req, name), data: data(part.data) };
+      const url = publicUrl(req, name);
+      return { success: true, url, data: data(part.data, url) };
     },
     { body: 'upload', maxBodyBytes: limit },
   );
@@ -81,6 +85,9 @@ function uploadRoute(router: Router, script: string, prefix: string, types: Reco
 export default function registerMessagingMediaRoutes(router: Router): void {
   uploadRoute(router, 'upload_voice.php', 'voice', voiceTypes, 'Format audio non pris en charge', voiceUploadLimitBytes, (file) => ({ waveform: byteWaveform(file), size: file.length }));
   uploadRoute(router, 'upload_media.php', 'img', imageTypes, "Format d'image non pris en charge", mediaUploadLimitBytes, (file) => ({ ...(pictureSize(file) ?? {}), size: file.length }));
+
+  // The stand-in does not decode video: no duration, dimensions or still image. The client reads the address in "data".
+  uploadRoute(router, 'upload_video.php', 'vid', videoTypes, 'Format vidéo non pris en charge', videoUploadLimitBytes, (file, url) => ({ url, size: file.length }));
 
   router.api.get(`${mediaPath}:name`, (req, ctx) => {
     const file = ctx.state.messaging.media.get(req.params.name);

@@ -14,6 +14,7 @@ import { ConversationPageState } from '../state/conversation/conversation_page_s
 import { appConversationServices, type ConversationServices } from '../state/conversation/conversation_services';
 import { ForumComposerGate } from '../widgets/conversation/forum_composer_gate';
 import { ComposerBar } from '../widgets/conversation/composer_bar';
+import { EmojiPanel, panelHeight } from '../widgets/conversation/emoji_panel';
 import { MessageList } from '../widgets/conversation/message_list';
 
 export interface ConversationPageProps {
@@ -55,7 +56,7 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
   const canLeave = onClose !== undefined || scope !== null;
 
   return (
-    <Box component={embedded ? 'div' : 'main'} data-testid="conversation-page" data-conversation-kind={forumBinding !== null ? 'forum' : isGroup ? 'group' : 'direct'} data-conversation-id={state.conversationId ?? ''} sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0B1220' : '#F3F6FA' }}>
+    <Box component={embedded ? 'div' : 'main'} data-testid="conversation-page" data-conversation-kind={forumBinding !== null ? 'forum' : isGroup ? 'group' : 'direct'} data-conversation-id={state.conversationId ?? ''} sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0B1220' : '#F3F6FA' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, borderBottom: 1, borderColor: 'divider' }}>
         {canLeave ? (
           <IconButton aria-label={onClose ? 'Fermer' : 'Retour'} onClick={leave}>
@@ -74,6 +75,9 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
         binding={forumBinding}
         composer={<ComposerBar state={state} dark={dark} />}
       />
+      {/* Keeps the list and the composer above the open emoji panel. */}
+      <Box aria-hidden sx={{ flexShrink: 0, height: state.showEmojiPicker ? panelHeight : 0, transition: 'height 220ms cubic-bezier(0.33, 1, 0.68, 1)' }} />
+      <EmojiPanel state={state} dark={dark} />
     </Box>
   );
 }

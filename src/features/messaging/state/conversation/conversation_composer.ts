@@ -51,3 +51,22 @@ export function closeComposer(s: ConversationPageState): void {
   clearTimeout(s.typingTimer);
   saveDraftNow(s, s.composerText);
 }
+
+/** Where an emoji lands: the selection replaced (the end of the text without one), the cursor right after it. */
+export function insertAtSelection(text: string, start: number, end: number, insert: string): { text: string; cursor: number } {
+  const from = start < 0 ? text.length : Math.min(start, text.length);
+  const to = end < 0 ? text.length : Math.min(Math.max(end, from), text.length);
+  return { text: text.slice(0, from) + insert + text.slice(to), cursor: from + insert.length };
+}
+
+/** An emoji typed from the panel: the draft follows, no typing signal is sent. */
+export function insertEmoji(s: ConversationPageState, emoji: string): void {
+  if (s.disposed) return;
+  const selection = s.composerSelection ?? { start: -1, end: -1 };
+  const next = insertAtSelection(s.composerText, selection.start, selection.end, emoji);
+  s.composerText = next.text;
+  s.composerSelection = { start: next.cursor, end: next.cursor };
+  s.pendingCursor = next.cursor;
+  s.notify();
+  onDraftTextChanged(s);
+}

@@ -6,7 +6,10 @@ import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import type { ForumChatBinding } from '../../../forum/services/forum_chat_binding';
 import type { MessagingRepository } from '../../data/messaging_repository';
 import type { MessageModel } from '../../models/message_model';
+import type { StickerModel } from '../../models/sticker_model';
 import * as composer from './conversation_composer';
+import * as documents from './conversation_documents';
+import * as media from './conversation_media';
 import * as opening from './conversation_opening';
 import * as receipts from './conversation_receipts';
 import * as sending from './conversation_sending';
@@ -94,6 +97,13 @@ export class ConversationPageState extends ChangeNotifier {
 
   // Composer text, kept as the draft when the page closes.
   composerText = '';
+  /** The text field's selection as last reported; null before it ever had one. */
+  composerSelection: { start: number; end: number } | null = null;
+  /** A cursor position the text field takes on its next draw (after an inserted emoji). */
+  pendingCursor: number | null = null;
+  /** The emoji panel in place of the keyboard, and its selected tab (0 emoji, 1 stickers). */
+  showEmojiPicker = false;
+  emojiTab = 0;
   draftTimer: ReturnType<typeof setTimeout> | undefined;
   typingTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -293,6 +303,46 @@ export class ConversationPageState extends ChangeNotifier {
 
   setComposerText(text: string): void {
     composer.onComposerChanged(this, text);
+  }
+
+  insertEmoji(emoji: string): void {
+    composer.insertEmoji(this, emoji);
+  }
+
+  toggleEmojiPicker(): void {
+    this.showEmojiPicker = !this.showEmojiPicker;
+    this.notify();
+  }
+
+  closeEmojiPicker(): void {
+    if (!this.showEmojiPicker) return;
+    this.showEmojiPicker = false;
+    this.notify();
+  }
+
+  setEmojiTab(tab: number): void {
+    this.emojiTab = tab;
+    this.notify();
+  }
+
+  sendImageMessage(file: Blob, caption: string): Promise<void> {
+    return media.sendImageMessage(this, file, caption);
+  }
+
+  sendImagesBatch(files: readonly Blob[]): Promise<void> {
+    return media.sendImagesBatch(this, files);
+  }
+
+  sendVideoFile(picked: media.VideoPreviewResult): Promise<void> {
+    return media.sendVideoFile(this, picked);
+  }
+
+  sendSticker(sticker: StickerModel): Promise<void> {
+    return media.sendSticker(this, sticker);
+  }
+
+  sendDocumentFromPicker(pickers: documents.DocumentPickers): Promise<void> {
+    return documents.sendDocumentFromPicker(this, pickers);
   }
 
   override dispose(): void {

@@ -13,6 +13,7 @@ import { byCreatedAt } from './conversation_rows';
 import { clearForSend } from './conversation_composer';
 import { applyStatusUpdate } from './conversation_realtime';
 import { uploadAndSendVoice } from './conversation_voice';
+import { resendQueuedImage, resendQueuedVideo, stickerResendMetadata } from './conversation_media';
 import { appDirectories } from '../../../../platform/files';
 
 /** A row still sending this long after its creation is taken up by the queue. */
@@ -100,10 +101,15 @@ export function addOwnRow(s: ConversationPageState, row: MessageModel, lastMessa
   s.conversationChanged = true;
   s.notify();
   void s.saveMessagesToCache();
+  return setConversationLastMessage(s, row.content, row.createdAt, lastMessage);
+}
+
+/** Outside forum channels, the local conversation's last message; the conversation id when it was written. */
+export function setConversationLastMessage(s: ConversationPageState, content: string, at: Date, lastMessage: LastMessageOptions = {}): string | null {
   const conversationId = s.conversationId;
   if (conversationId === null || s.forumBound) return null;
   s.services.database.messagingDao
-    .updateConversationLastMessage(conversationId, row.content, row.createdAt, lastMessage)
+    .updateConversationLastMessage(conversationId, content, at, lastMessage)
     .catch((error: unknown) => logLine(`Erreur mise à jour conversation: ${errorMessage(error)}`));
   return conversationId;
 }
@@ -169,7 +175,8 @@ export async function retryFailedMessages(s: ConversationPageState): Promise<voi
   await syncPendingMessages(s);
 }
 
-function markFailed(s: ConversationPageState, id: string): void {
+/** The row turns failed, on screen, on the hub when it is the last one, and in the local table. */
+export function markFailed(s: ConversationPageState, id: string): void {
   const at = s.messages.findIndex((m) => m.id === id);
   if (at < 0 || s.disposed) return;
   const next = [...s.messages];
@@ -202,15 +209,25 @@ export async function syncPendingMessages(s: ConversationPageState): Promise<voi
         await resendQueuedVoice(s, row);
         continue;
       }
-      // Image and video rows with a local file are resent by their own senders, not built yet.
-      if (url !== null && url !== '' && !url.startsWith('http') && row.type !== 'text' && row.type !== 'sticker') continue;
+      const localFile = url !== null && url !== '' && !url.startsWith('http');
+      // A picture or video without an uploaded address goes up again (or fails when its file is gone).
+      const notUploaded = url === null || !url.startsWith('http');
+      if (row.type === 'image' && notUploaded) {
+        await resendQueuedImage(s, row);
+        continue;
+      }
+      if (row.type === 'video' && notUploaded) {
+        await resendQueuedVideo(s, row);
+        continue;
+      }
+      if (localFile && row.type !== 'text' && row.type !== 'sticker') continue;
       // Only a frame that comes during the attempt that goes through may count for it.
       s.statusWhileSending.delete(id);
       const result = await repository.sendMessage({
         receiverId: s.inputs.userId,
         content: row.content,
         type: row.type,
-        metadata: requestMetadata(row.metadata),
+        metadata: row.type === 'sticker' ? stickerResendMetadata(row.metadata) : requestMetadata(row.metadata),
         attachmentUrl: row.attachmentUrl,
         attachmentName: row.attachmentName,
         clientUuid: id,

@@ -1,7 +1,6 @@
 // Voice notes: the page's recorder, the optimistic audio row, the upload through
 // the media transfer queue, the audio message with the server's duration and
 // waveform, the "recording" activity the peer sees, and the next note to play.
-import { ApiConfig } from '../../../../core/services/api_config';
 import { errorMessage } from '../../../../core/utils/error_cause';
 import type { JsonMap } from '../../../../core/utils/json';
 import { logLine } from '../../../../core/utils/log';
@@ -13,6 +12,7 @@ import { showConversationError } from '../../widgets/conversation/conversation_f
 import { VoiceRecorderController } from '../../widgets/voice/voice_recorder_controller';
 import type { ConversationPageState } from './conversation_page_state';
 import { addOwnRow, onMessageSent } from './conversation_sending';
+import { uploadThroughQueue } from './conversation_media';
 
 export const voiceContent = '🎤 Message vocal';
 export const voiceActivityPeriodMs = 3_000;
@@ -125,20 +125,8 @@ export async function uploadAndSendVoice(s: ConversationPageState, file: LocalFi
   s.uploadingIds.add(tempId);
   let failure: string | null = null;
   try {
-    const token = await s.services.session.getToken();
-    const transfer = MediaTransfer.upload(tempId, ApiConfig.apiUrl('messaging/upload_voice.php'), file, { user_id: s.currentUserId ?? '' }, token);
-    if (!s.disposed) s.notify();
-    const reply = await transfer.result;
-    if (transfer.status.state === 'cancelled') {
-      if (!s.disposed) {
-        s.messages = s.messages.filter((m) => m.id !== tempId);
-        s.notify();
-      }
-      await s.services.database.messagingDao.deleteMessage(tempId).catch(() => {});
-      await MediaTransfer.discardStaged(file);
-      return null;
-    }
-    if (reply === null) throw new VoiceSendFailure(transfer.status.error ?? 'Erreur inconnue');
+    const reply = await uploadThroughQueue(s, tempId, 'messaging/upload_voice.php', file);
+    if (reply === null) return null;
     const url = typeof reply.url === 'string' || typeof reply.url === 'number' ? String(reply.url) : '';
     if (!url.startsWith('http')) throw new VoiceSendFailure('Réponse serveur invalide');
     // The sender plays its own note from the cache, never downloading it.

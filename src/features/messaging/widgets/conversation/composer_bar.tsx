@@ -4,6 +4,8 @@
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Close from '@mui/icons-material/Close';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
+import KeyboardOutlined from '@mui/icons-material/KeyboardOutlined';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
@@ -11,14 +13,15 @@ import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { haptics } from '../../../../platform/haptics';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import { useListenable } from '../../../../core/state/use_listenable';
 import { VoiceLockHint, VoiceMicButton, VoiceRecordingStrip } from '../voice/voice_recorder_widgets';
 import { BottomSheetHandle, showComingSoon } from './conversation_feedback';
+import { documentPickers, openGallery, takePhoto } from './media_pickers';
 
-/** The sheet's entries, in order; their senders are not built yet ("Audio" stays a notice: voice notes come from the microphone). */
+/** The sheet's entries, in order ("Audio" stays a notice: voice notes come from the microphone; "Position" and "Contact" are not built). */
 const attachmentEntries = ['Document', 'Caméra', 'Galerie', 'Audio', 'Position', 'Contact'] as const;
 
 export function ComposerBar({ state, dark }: { readonly state: ConversationPageState; readonly dark: boolean }) {
@@ -26,9 +29,23 @@ export function ComposerBar({ state, dark }: { readonly state: ConversationPageS
   const voice = state.voiceRecorder;
   useListenable(voice);
   const hasText = state.composerText.trim() !== '';
-  const pick = (label: string) => {
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const pick = (label: (typeof attachmentEntries)[number]) => {
     setPlusOpen(false);
-    showComingSoon(state, label);
+    if (label === 'Document') void state.sendDocumentFromPicker(documentPickers);
+    else if (label === 'Caméra') void takePhoto(state);
+    else if (label === 'Galerie') void openGallery(state);
+    else showComingSoon(state, label);
+  };
+  const cursor = state.pendingCursor;
+  useLayoutEffect(() => {
+    if (cursor === null || field.current === null) return;
+    field.current.setSelectionRange(cursor, cursor);
+    state.pendingCursor = null;
+  }, [cursor, state, state.composerText]);
+  const noteSelection = () => {
+    const input = field.current;
+    if (input !== null) state.composerSelection = { start: input.selectionStart, end: input.selectionEnd };
   };
   const idle = voice.phase === 'idle';
   return (
@@ -60,14 +77,34 @@ export function ComposerBar({ state, dark }: { readonly state: ConversationPageS
                 minRows={1}
                 maxRows={6}
                 placeholder="Message"
+                inputRef={field}
                 inputProps={{ 'aria-label': 'Message', autoCapitalize: 'none', spellCheck: true }}
                 value={state.composerText}
-                onChange={(event) => state.setComposerText(event.target.value)}
+                onChange={(event) => {
+                  state.setComposerText(event.target.value);
+                  noteSelection();
+                }}
+                onSelect={noteSelection}
+                onFocus={() => state.closeEmojiPicker()}
               />
             </Box>
           ) : (
             <VoiceRecordingStrip voice={voice} />
           )}
+          {idle ? (
+            <IconButton
+              aria-label={state.showEmojiPicker ? 'Clavier' : 'Emojis'}
+              aria-pressed={state.showEmojiPicker}
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => {
+                // Opening the panel takes the focus from the field, which closes the keyboard.
+                if (!state.showEmojiPicker) field.current?.blur();
+                state.toggleEmojiPicker();
+              }}
+            >
+              {state.showEmojiPicker ? <KeyboardOutlined /> : <EmojiEmotionsOutlined />}
+            </IconButton>
+          ) : null}
           {hasText && idle ? (
             <IconButton aria-label="Envoyer" color="primary" onPointerDown={() => haptics().lightImpact()} onClick={() => void state.sendMessage()} sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' } }}>
               <ArrowUpward />

@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+// happy-dom for its XMLHttpRequest: documents go up into the local back end's library over real HTTP.
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentSnackBar, hideSnackBar } from '../../../../core/navigation/app_navigator';
+import { FileOutbox } from '../../../e-learning/services/file_outbox';
+import { librarySuite } from '../../../e-learning/services/testing/library_suite';
+import type { PickedDoc } from '../../services/document_flow';
+import { sendDocumentFromPicker, type DocumentPickers } from './conversation_documents';
+import { ConversationPageState } from './conversation_page_state';
+import { conversationTestServices } from './testing/conversation_test_services';
+
+const suite = librarySuite(['etudiant']);
+const opened: ConversationPageState[] = [];
+
+beforeEach(() => {
+  FileOutbox.resetForTests();
+});
+afterEach(() => {
+  for (const state of opened.splice(0)) state.dispose();
+  FileOutbox.instance.dispose();
+  FileOutbox.resetForTests();
+  hideSnackBar();
+});
+
+async function openPage(peer = '3'): Promise<ConversationPageState> {
+  const state = new ConversationPageState(
+    { userId: peer, userName: 'Claire Martin', userAvatar: null, conversationId: peer === '3' ? '1' : null, isGroup: false, forumBinding: null },
+    conversationTestServices(suite.tokenOf('etudiant')),
+  );
+  opened.push(state);
+  state.open();
+  await vi.waitFor(() => expect(state.currentUserId).toBe('1'));
+  return state;
+}
+
+const snackText = () => (currentSnackBar.value === null ? null : renderToStaticMarkup(currentSnackBar.value.message).replace(/<[^>]+>/g, '').replaceAll('&#x27;', "'"));
+const doc = (name: string): PickedDoc => {
+  const file = new File([new Uint8Array(2048).fill(37)], name, { type: 'application/pdf' });
+  return { file, name, size: file.size };
+};
+
+function pickers(docs: PickedDoc[]): DocumentPickers & { picked: number } {
+  const out = {
+    picked: 0,
+    pick: () => {
+      out.picked++;
+      return Promise.resolve(docs);
+    },
+    review: (kept: readonly PickedDoc[]) => Promise.resolve(kept),
+  };
+  return out;
+}
+
+const fileRows = (state: ConversationPageState) => state.messages.filter((m) => m.senderId === '1' && m.type === 'file');
+const libraryRequests = (script: string) => suite.backend.requestLog.filter((e) => e.path === `/api/library/${script}`);
+
+describe('documents', () => {
+  it('sends two documents one after the other; each row becomes the server\'s message', async () => {
+    const state = await openPage();
+    await sendDocumentFromPicker(state, pickers([doc('td1.pdf'), doc('td2.pdf')]));
+    expect(libraryRequests('upload.php')).toHaveLength(2);
+    expect(libraryRequests('upload.php')[0].body).toMatchObject({ fields: { origin: 'chat' } });
+    const rows = fileRows(state);
+    expect(rows.map((m) => [m.attachmentName, /^\d+$/.test(m.id)])).toEqual([
+      ['td1.pdf', true],
+      ['td2.pdf', true],
+    ]);
+  });
+
+  it('queued while offline says it will leave by itself, stays sending, then is replaced once the outbox sent it', async () => {
+    const state = await openPage();
+    suite.network.setOnline(false);
+    suite.backend.scriptOnce({ path: '/api/library/upload.php', drop: true });
+    const run = sendDocumentFromPicker(state, pickers([doc('x.pdf')]));
+    await vi.waitFor(() => expect(snackText()).toBe('Hors-ligne : « x.pdf » partira automatiquement.'));
+    expect(fileRows(state)).toMatchObject([{ content: '📄 Document', status: 'sending', type: 'file' }]);
+    expect(fileRows(state)[0].id).toMatch(/^temp_doc_\d+_0$/);
+    suite.network.setOnline(true);
+    await run;
+    expect(fileRows(state)).toHaveLength(1);
+    expect(fileRows(state)[0].id).toMatch(/^\d+$/);
+    expect(libraryRequests('send.php')).toHaveLength(1);
+  });
+
+  it('refused by the library: the row fails with the name and the reason', async () => {
+    const state = await openPage();
+    suite.backend.scriptOnce({ path: '/api/library/upload.php', status: 422, body: { success: false, message: 'Type de fichier refusé' } });
+    await sendDocumentFromPicker(state, pickers([doc('y.pdf')]));
+    expect(fileRows(state)).toMatchObject([{ status: 'failed' }]);
+    expect(snackText()).toBe('« y.pdf » : Type de fichier refusé');
+  });
+
+  it('on a page whose peer id is not a number: "Destinataire introuvable." and no picker', async () => {
+    const state = await openPage('group_7');
+    const chooser = pickers([doc('z.pdf')]);
+    await sendDocumentFromPicker(state, chooser);
+    expect(snackText()).toBe('Destinataire introuvable.');
+    expect(chooser.picked).toBe(0);
+  });
+});

@@ -1,0 +1,136 @@
+// The emoji panel that slides up from the bottom of the chat in place of the
+// keyboard: the "EMOJIS" grid types at the composer's cursor, the "STICKERS"
+// tab sends a sticker at once. Always built, only moved out of sight, so the
+// last selected tab stays.
+import AutoAwesome from '@mui/icons-material/AutoAwesome';
+import Close from '@mui/icons-material/Close';
+import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useEffect, useState } from 'react';
+import { useListenable } from '../../../../core/state/use_listenable';
+import type { StickerModel } from '../../models/sticker_model';
+import { StickerService } from '../../services/sticker_service';
+import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
+import { emojiList } from './emoji_list';
+
+export const panelHeight = 320;
+
+/** Grid columns: the screen width over 44, from 6 to 8. */
+export function emojiColumns(screenWidth: number): number {
+  return Math.min(8, Math.max(6, Math.floor(screenWidth / 44)));
+}
+
+/** Wide screens (over 720 px) get a 420 px panel with 16 px margins; others the width up to 480 px. */
+export function panelWidth(screenWidth: number): { width: number; margin: number } {
+  return screenWidth > 720 ? { width: 420, margin: 16 } : { width: Math.min(Math.max(screenWidth, 0), 480), margin: 0 };
+}
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+export function EmojiPanel({ state, dark }: { readonly state: ConversationPageState; readonly dark: boolean }) {
+  useListenable(state);
+  const screen = useScreenWidth();
+  const open = state.showEmojiPicker;
+  const { width, margin } = panelWidth(screen);
+  return (
+    <Box
+      data-testid="emoji-panel"
+      aria-hidden={!open}
+      inert={!open}
+      sx={{
+        position: 'absolute',
+        left: '50%',
+        bottom: `calc(${open ? 0 : -(panelHeight + 32)}px + env(safe-area-inset-bottom))`,
+        transform: 'translateX(-50%)',
+        width: width - 2 * margin,
+        height: panelHeight,
+        opacity: open ? 1 : 0,
+        pointerEvents: open ? 'auto' : 'none',
+        transition: 'bottom 220ms cubic-bezier(0.33, 1, 0.68, 1), opacity 180ms',
+        display: 'flex',
+        flexDirection: 'column',
+        borderTopLeftRadius: 18,
+        borderTopRightRadius: 18,
+        border: 1,
+        borderColor: 'rgba(30, 111, 217, 0.35)',
+        boxShadow: '0 -6px 24px rgba(0, 0, 0, 0.18)',
+        bgcolor: dark ? '#111827' : '#FFFFFF',
+        zIndex: 2,
+      }}
+    >
+      <Box aria-hidden sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }} />
+      <Tabs value={state.emojiTab} onChange={(_event, tab: number) => state.setEmojiTab(tab)} variant="fullWidth" aria-label="Emojis et stickers">
+        <Tab icon={<EmojiEmotionsOutlined fontSize="small" />} iconPosition="start" label="EMOJIS" />
+        <Tab icon={<AutoAwesome fontSize="small" />} iconPosition="start" label="STICKERS" />
+      </Tabs>
+      <Box sx={{ flex: 1, minHeight: 0, display: state.emojiTab === 0 ? 'block' : 'none' }}>
+        <EmojiGrid columns={emojiColumns(screen)} onPick={(emoji) => state.insertEmoji(emoji)} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: state.emojiTab === 1 ? 'flex' : 'none', flexDirection: 'column' }}>
+        <StickerPicker onSelected={(sticker) => void state.sendSticker(sticker)} onClose={() => state.closeEmojiPicker()} />
+      </Box>
+    </Box>
+  );
+}
+
+function EmojiGrid({ columns, onPick }: { readonly columns: number; readonly onPick: (emoji: string) => void }) {
+  return (
+    <Box role="grid" aria-label="Emojis" sx={{ height: '100%', overflowY: 'auto', display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, alignContent: 'start', px: 1 }}>
+      {emojiList.map((emoji) => (
+        <ButtonBase
+          key={emoji}
+          aria-label={emoji}
+          // The field keeps its focus and selection.
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={() => onPick(emoji)}
+          sx={{ height: 44, fontSize: 26, borderRadius: 1 }}
+        >
+          {emoji}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+/** The stand-in sticker picker: every built-in sticker, a tap sends it; the close button closes the panel. */
+function StickerPicker({ onSelected, onClose }: { readonly onSelected: (sticker: StickerModel) => void; readonly onClose: () => void }) {
+  const service = StickerService.instance;
+  const [stickers, setStickers] = useState<readonly StickerModel[]>(() => service.searchStickers(''));
+  useEffect(() => {
+    let live = true;
+    void service.loadStickers().then(() => {
+      if (live) setStickers(service.searchStickers(''));
+    });
+    return () => {
+      live = false;
+    };
+  }, [service]);
+  return (
+    <>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
+        <IconButton size="small" aria-label="Fermer les stickers" onClick={onClose}>
+          <Close fontSize="small" />
+        </IconButton>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(72px, 1fr))', gap: 1, px: 1, pb: 1 }}>
+        {stickers.map((sticker) => (
+          <ButtonBase key={sticker.id} aria-label={`Sticker ${sticker.name}`} onClick={() => onSelected(sticker)} sx={{ borderRadius: 2, p: 0.5 }}>
+            <img src={`${import.meta.env.BASE_URL}${sticker.url}`} alt="" width={64} height={64} loading="lazy" />
+          </ButtonBase>
+        ))}
+      </Box>
+    </>
+  );
+}
