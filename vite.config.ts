@@ -172,6 +172,9 @@ export default defineConfig({
   server: { host: '127.0.0.1', watch: { ignored: ['**/dist-e2e/**', '**/test-results/**'] } },
   preview: { host: '127.0.0.1' },
   test: {
+    // Logs go straight to the output: a log from work still finishing as a test file
+    // closes would otherwise fail the run ("Closing rpc while onUserConsoleLog was pending").
+    disableConsoleIntercept: true,
     projects: [
       {
         extends: true,
