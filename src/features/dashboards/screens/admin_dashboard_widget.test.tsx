@@ -55,7 +55,8 @@ const loaded = () => waitFor(() => expect(screen.queryByTestId('dashboard-skelet
 const tap = (element: HTMLElement) => act(async () => void fireEvent.click(element));
 const snack = () => currentSnackBar.value;
 
-describe('AdminDashboardWidget', () => {
+// Each test waits on the real back end up to 4 s at a step: more than the default 5 s in all.
+describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
   it('a role without a level gets "Accès réservé" and the back end sees no request', async () => {
     await signIn(teacher);
     await AuthService.instance.updateLocalUser(UserModel.fromJson({ ...AuthService.instance.currentUser!.toJson(), primary_role: 'secretary' }));

@@ -46,6 +46,9 @@ afterEach(() => {
 
 const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Message' });
 
+// The full panel is 972 buttons: slow to build in happy-dom on a loaded machine.
+const fullPanelTimeoutMs = 20_000;
+
 describe('emoji panel', () => {
   it('inserts an emoji in the middle of the text and leaves the cursor just after it, without a typing signal', async () => {
     render(<Page />);
@@ -66,7 +69,7 @@ describe('emoji panel', () => {
     expect(state.showEmojiPicker).toBe(true);
     fireEvent.focus(field());
     expect(state.showEmojiPicker).toBe(false);
-  });
+  }, fullPanelTimeoutMs);
 
   it.each<[string, string, number, number, string, string, number]>([
     ['a cursor in a word', 'abcd', 2, 2, '😀', 'ab😀cd', 4],
@@ -118,5 +121,5 @@ describe('emoji panel', () => {
     expect(screen.getByRole('tab', { name: 'STICKERS' }).getAttribute('aria-selected')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: 'Fermer les stickers' }));
     expect(state.showEmojiPicker).toBe(false);
-  });
+  }, fullPanelTimeoutMs);
 });
