@@ -204,7 +204,8 @@ describe('student timetable in Chromium', () => {
     // The browser's theme colour is the page colour while the timetable is on screen only.
     const themeColor = () => page.locator('meta[name="theme-color"]').getAttribute('content');
     await page.waitForFunction(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') === '#F2F4F8');
-    await page.locator('[data-rail-item][aria-label="Mes UEs"]').click();
+    // The settings page is not one of the student pages that set their own colour.
+    await page.locator('[data-rail-item][aria-label="Paramètres"]').click();
     await page.waitForFunction(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') !== '#F2F4F8');
     await page.locator('[data-rail-item][aria-label="Emploi du temps"]').click();
     await page.waitForFunction(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content') === '#F2F4F8');
