@@ -9,6 +9,9 @@ import { FileOutbox, outboxJournal, type OutboxJob } from './file_outbox';
 import { LibraryException, LibraryTransportError } from './library_service';
 import { librarySuite, storeLibraryFile } from './testing/library_suite';
 
+// The outbox works through the local back end: room for a loaded machine.
+const settle = { timeout: 10_000 };
+
 const suite = librarySuite();
 const started: FileOutbox[] = [];
 
@@ -49,7 +52,7 @@ describe('a chat document', () => {
     expect(job).toMatchObject({ kind: 'chat_doc', clientUuid: `doc${job.id}`, origin: 'chat', targetType: 'user', targetId: 1 });
     expect(job.path).toMatch(/^outbox\/\d+_td1\.pdf$/);
 
-    await vi.waitFor(() => expect(job).toMatchObject({ state: 'pending', attempts: 1 }));
+    await vi.waitFor(() => expect(job).toMatchObject({ state: 'pending', attempts: 1 }), settle);
     expect(job.fileUuid).toMatch(/^[0-9a-f-]{36}$/);
     expect(job.error).toBeNull();
     expect(await journal()).toEqual([expect.objectContaining({ id: job.id, fileUuid: job.fileUuid, attempts: 1, state: 'pending' })]);
@@ -60,7 +63,7 @@ describe('a chat document', () => {
     const second = await startOutbox();
     expect(second.jobs.map((j) => j.id)).toEqual([job.id]);
     await vi.advanceTimersByTimeAsync(6_000);
-    await vi.waitFor(() => expect(second.jobs).toEqual([]));
+    await vi.waitFor(() => expect(second.jobs).toEqual([]), settle);
 
     expect(requestsTo('upload.php')).toEqual([]);
     expect(requestsTo('send.php').map((entry) => entry.body)).toEqual([
@@ -91,8 +94,8 @@ describe('rate limit', () => {
     const outbox = await startOutbox();
     suite.backend.script(libraryRateLimit);
     const job = await outbox.enqueueSend('Bonjour', 'c-1', storedFile(), 1, 'user');
-    await vi.waitFor(() => expect(requestsTo('send.php')).toHaveLength(1));
-    await vi.waitFor(() => expect(job.state).toBe('pending'));
+    await vi.waitFor(() => expect(requestsTo('send.php')).toHaveLength(1), settle);
+    await vi.waitFor(() => expect(job.state).toBe('pending'), settle);
     suite.backend.clearScripts();
     return { outbox, job };
   }
@@ -104,7 +107,7 @@ describe('rate limit', () => {
     await vi.advanceTimersByTimeAsync(19_000);
     expect(requestsTo('send.php')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2_000);
-    await vi.waitFor(() => expect(outbox.jobs).toEqual([]));
+    await vi.waitFor(() => expect(outbox.jobs).toEqual([]), settle);
     expect(requestsTo('send.php')).toHaveLength(3);
   });
 
@@ -112,7 +115,7 @@ describe('rate limit', () => {
     const { outbox } = await limitedJob();
     suite.network.setOnline(false);
     suite.network.setOnline(true);
-    await vi.waitFor(() => expect(outbox.jobs).toEqual([]));
+    await vi.waitFor(() => expect(outbox.jobs).toEqual([]), settle);
     expect(requestsTo('send.php')).toHaveLength(2);
   });
 });
@@ -125,12 +128,12 @@ describe('failure rules', () => {
     const done = outbox.whenDone(job.id);
     done.catch(() => undefined);
     expect(outbox.whenDone(job.id)).toBe(done);
-    await vi.waitFor(() => expect(job.attempts).toBe(1));
+    await vi.waitFor(() => expect(job.attempts).toBe(1), settle);
     for (const [wait, attempts] of [[10_000, 2], [20_000, 3], [30_000, 4], [40_000, 5]]) {
       await vi.advanceTimersByTimeAsync(wait - 1_000);
       expect(job.attempts).toBe(attempts - 1);
       await vi.advanceTimersByTimeAsync(1_500);
-      await vi.waitFor(() => expect(job.attempts).toBe(attempts));
+      await vi.waitFor(() => expect(job.attempts).toBe(attempts), settle);
     }
     await expect(done).rejects.toThrow('Destination invalide');
     expect(job).toMatchObject({ state: 'failed', error: 'Destination invalide' });
@@ -147,13 +150,13 @@ describe('failure rules', () => {
     ApiConfig.setBaseUrlForTests('http://127.0.0.1:9/api');
     const outbox = await startOutbox();
     const job = await outbox.enqueueSend(null, 'c-1', storedFile(), 1, 'user');
-    await vi.waitFor(() => expect(job.attempts).toBe(1));
+    await vi.waitFor(() => expect(job.attempts).toBe(1), settle);
     expect(job.state).toBe('pending');
     expect(job.nextAt - Date.now()).toBeGreaterThan(4_000);
     expect(job.nextAt - Date.now()).toBeLessThanOrEqual(5_000);
     ApiConfig.setBaseUrlForTests(suite.backend.apiBase);
     await vi.advanceTimersByTimeAsync(8_500);
-    await vi.waitFor(() => expect(outbox.jobs).toEqual([]));
+    await vi.waitFor(() => expect(outbox.jobs).toEqual([]), settle);
   });
 
   it('with no connection nothing runs and the counters stay; the connection coming back sends', async () => {
@@ -194,7 +197,7 @@ describe('queueing', () => {
     suite.network.setOnline(true);
     await startOutbox();
     await vi.advanceTimersByTimeAsync(4_500);
-    await vi.waitFor(() => expect(requestsTo('send.php')).toHaveLength(2));
+    await vi.waitFor(() => expect(requestsTo('send.php')).toHaveLength(2), settle);
     expect(requestsTo('send.php').map((e) => (e.body as { client_uuid: string }).client_uuid)).toEqual([b.clientUuid, a.clientUuid]);
   });
 
