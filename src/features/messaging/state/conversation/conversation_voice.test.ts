@@ -8,20 +8,18 @@ import { AppDatabase, LazyConnection } from '../../../../core/database/app_datab
 import { openMemoryDriver } from '../../../../core/database/driver/memory_driver';
 import { currentSnackBar, hideSnackBar } from '../../../../core/navigation/app_navigator';
 import { ApiConfig } from '../../../../core/services/api_config';
-import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { setLogSink, type LogSink } from '../../../../core/utils/log';
 import { setAudioRecorderFactoryForTests } from '../../../../platform/audio_recorder';
 import { MemoryAppDirectories, setFilesForTests } from '../../../../platform/files';
 import { MessageModel } from '../../models/message_model';
-import { ActiveConversationTracker } from '../../services/active_conversation_tracker';
 import { MediaTransfer } from '../../services/media_transfer';
-import { MessagingSyncService } from '../../services/messaging_sync_service';
 import { FakeAudioRecorder } from '../../services/testing/fake_audio_recorder';
 import { VoiceCache, voiceFileName } from '../../services/voice_cache';
 import { ConversationPageState } from './conversation_page_state';
 import type { ConversationServices } from './conversation_services';
 import { nextVoiceId, voiceMetadata, waveFromLevels } from './conversation_voice';
-import { FakeConversationSocket, recordingHub } from './testing/fake_conversation_socket';
+import { conversationTestServices } from './testing/conversation_test_services';
+import type { FakeConversationSocket } from './testing/fake_conversation_socket';
 
 const secret = 'conversation-voice-secret';
 const uploadVoice = '/api/messaging/upload_voice.php';
@@ -52,22 +50,10 @@ beforeEach(async () => {
   MediaTransfer.resetForTests();
   VoiceCache.resetForTests();
   db = new AppDatabase(new LazyConnection(openMemoryDriver));
-  const token = await tokens.sign('1', 'student', 'access');
-  const session = Object.assign(new ChangeNotifier(), { currentUser: { id: '1' }, getCurrentUser: async () => ({ id: '1' }), getToken: async () => token });
-  socket = new FakeConversationSocket();
+  services = conversationTestServices(await tokens.sign('1', 'student', 'access'), db);
+  socket = services.socketFor('1') as FakeConversationSocket;
   microphone = new FakeAudioRecorder();
   setAudioRecorderFactoryForTests(() => microphone);
-  services = {
-    session,
-    database: db,
-    sync: new MessagingSyncService(db, session),
-    drafts: { getDraft: async () => null, saveDraft: async () => {} },
-    tracker: ActiveConversationTracker.instance,
-    startPresenceTracking: async () => {},
-    lookupPresence: async () => null,
-    socketFor: () => socket,
-    hub: recordingHub(),
-  };
   lines = [];
   previousSink = setLogSink((line) => lines.push(line));
   clockShift = 0;
