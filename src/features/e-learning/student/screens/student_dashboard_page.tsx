@@ -3,7 +3,6 @@
 // coming evaluations, recent grades and announcements; one column below 920 px,
 // two (7 : 5) from 920 px.
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
@@ -12,7 +11,6 @@ import BoltRounded from '@mui/icons-material/BoltRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloudOffSharp from '@mui/icons-material/CloudOffSharp';
-import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import LayersRounded from '@mui/icons-material/LayersRounded';
@@ -25,19 +23,16 @@ import StairsRounded from '@mui/icons-material/StairsRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 import { DelegateClassroomPageKey, RechargePageKey, StudentProfilePageKey } from '../../../../core/navigation/student_page_keys';
 import { buildPage } from '../../../../core/navigation/page_registry';
-import { showSnackBar } from '../../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../../core/navigation/route_scope';
 import { transitions } from '../../../../core/navigation/route';
 import { AuthService } from '../../../../core/services/auth_service';
 import { useHolder, useListenable } from '../../../../core/state/use_listenable';
 import { getShortLevelCode, getStudentDisplayLevel, getStudentFiliere } from '../../../../core/utils/student_level_utils';
 import { ExpandableName } from '../../../../core/widgets/expandable_name';
-import { clipboard } from '../../../../platform/clipboard';
-import { haptics } from '../../../../platform/haptics';
 import {
   _firstName,
   _fullName,
@@ -52,47 +47,21 @@ import {
   type StudentDashboardView,
 } from '../data/student_dashboard_data';
 import { _Reveal, _Sk, _Tap } from '../look_kit/look_kit';
-import { LoopingCanvas, PaintedCanvas } from '../look_kit/painted_canvas';
 import { PullToRefresh } from '../look_kit/pull_to_refresh';
 import { useStudentTheme, type _Th } from '../look_kit/student_theme';
 import { CachedAvatarState } from '../state/cached_avatar_state';
 import type { LoadFailKind } from '../state/cached_reply_loader';
 import { createStudentDashboardLoader } from '../state/student_dashboard_loader';
-import { StudentDashboardState, type DashboardBanner } from '../state/student_dashboard_state';
-import { _AuroraPainter, _DotGridPainter } from '../widgets/dashboard_painters';
+import { StudentDashboardState } from '../state/student_dashboard_state';
+import { AvatarPicture, CardHolderRow, DashboardBackdrop, DashboardStatusBanner, Divided, _snack, dashboardWideFrom, tinyCaps, useContentWidth } from '../widgets/dashboard_frame';
 import { _CardChip, _Chip, _Glass, _Head, HoloCard, _Tile, YearRing, dashboardKit, toneColor, type TileSpec } from '../widgets/dashboard_pieces';
 
-export const dashboardWideFrom = 920;
 const kit = dashboardKit;
 const fadeMs = 450;
 
 export interface StudentDashboardPageProps {
   /** The pre-registration record. */
   readonly preinscription: CompletePreinscriptionModel;
-}
-
-const subscribeToResize = (onChange: () => void) => {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-};
-
-/** The content area's width, followed on resizes. */
-function useWidth(element: React.RefObject<HTMLElement | null>): number {
-  return useSyncExternalStore(
-    (onChange) => {
-      const target = element.current;
-      if (target === null || typeof ResizeObserver === 'undefined') return subscribeToResize(onChange);
-      const observer = new ResizeObserver(onChange);
-      observer.observe(target);
-      return () => observer.disconnect();
-    },
-    () => element.current?.clientWidth ?? window.innerWidth,
-    () => 0,
-  );
-}
-
-function _snack(message: string, color: string): void {
-  showSnackBar({ message: <span style={{ fontWeight: 600, color }}>{message}</span>, duration: 2000 });
 }
 
 const bannerIcons: Readonly<Record<LoadFailKind, ReactNode>> = {
@@ -103,20 +72,6 @@ const bannerIcons: Readonly<Record<LoadFailKind, ReactNode>> = {
   other: <ErrorRounded />,
 };
 
-function _statusBanner({ banner, th, onRetry }: { readonly banner: DashboardBanner; readonly th: _Th; readonly onRetry: () => void }) {
-  const color = banner.kind === 'auth' ? dashColors.danger : dashColors.warning;
-  return (
-    <Box role="status" data-testid="dashboard_banner" data-kind={banner.kind} sx={{ mt: '12px', display: 'flex', alignItems: 'center', gap: '10px', p: '12px 14px', borderRadius: '16px', bgcolor: alpha(color, 0.1), border: `1px solid ${alpha(color, 0.3)}`, '& > svg': { fontSize: 18, color } }}>
-      {bannerIcons[banner.kind]}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 700, fontSize: 13.5, color: th.text }}>{banner.title}</Box>
-        <Box sx={{ fontSize: 12, color: th.text2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{banner.line}</Box>
-      </Box>
-      {banner.retry && (banner.busy ? <CircularProgress size={18} sx={{ color }} /> : <_Chip label="Réessayer" color={color} onTap={onRetry} />)}
-    </Box>
-  );
-}
-
 function Avatar({ userId, initials, th }: { readonly userId: string; readonly initials: string; readonly th: _Th }) {
   const avatar = useHolder(() => new CachedAvatarState(() => AuthService.instance.getToken()));
   useListenable(avatar);
@@ -125,25 +80,7 @@ function Avatar({ userId, initials, th }: { readonly userId: string; readonly in
     <Box sx={{ width: 48, height: 48, bgcolor: th.accent2, color: '#FFFFFF', fontWeight: 900, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 17 }}>{initials}</Box>
   );
   if (userId === '' || avatar.url === null) return fallback;
-  return <AvatarImage key={avatar.photoVersion} src={avatar.url} fallback={fallback} />;
-}
-
-function AvatarImage({ src, fallback }: { readonly src: string; readonly fallback: ReactNode }) {
-  const image = useRef<HTMLImageElement>(null);
-  const failed = useRef<HTMLDivElement>(null);
-  // An undecodable file: the fallback takes the photo's place.
-  const onError = () => {
-    if (image.current) image.current.style.display = 'none';
-    if (failed.current) failed.current.style.display = 'block';
-  };
-  return (
-    <>
-      <img ref={image} data-testid="dashboard_avatar_photo" src={src} alt="" width={48} height={48} style={{ objectFit: 'cover', display: 'block' }} onError={onError} />
-      <div ref={failed} style={{ display: 'none' }}>
-        {fallback}
-      </div>
-    </>
-  );
+  return <AvatarPicture key={avatar.photoVersion} src={avatar.url} fallback={fallback} />;
 }
 
 function _header({ view, p, th, onProfile, now }: { readonly view: StudentDashboardView; readonly p: CompletePreinscriptionModel; readonly th: _Th; readonly onProfile: () => void; readonly now: Date }) {
@@ -192,7 +129,7 @@ function _header({ view, p, th, onProfile, now }: { readonly view: StudentDashbo
   );
 }
 
-const tiny = { fontSize: 10, fontWeight: 700, letterSpacing: '1.6px' } as const;
+const tiny = tinyCaps;
 
 function _hero({ view, p, th, wide }: { readonly view: StudentDashboardView; readonly p: CompletePreinscriptionModel; readonly th: _Th; readonly wide: boolean }) {
   const user = AuthService.instance.currentUser;
@@ -206,11 +143,6 @@ function _hero({ view, p, th, wide }: { readonly view: StudentDashboardView; rea
   const status = p.status ?? '';
   const statusColor = toneColor(_statusColor(status), th);
   const payment = p.paymentStatus ?? '';
-  const copy = () => {
-    void clipboard().writeText(matricule);
-    haptics().selectionClick();
-    _snack('Matricule copié', th.accent2);
-  };
   return (
     <HoloCard accent={th.accent} secondary={th.accent2} dark={th.dark} label="Carte étudiante">
       <Box data-testid="student_card" sx={{ p: wide ? '26px 26px 22px 24px' : '20px 20px 18px 20px' }}>
@@ -252,25 +184,7 @@ function _hero({ view, p, th, wide }: { readonly view: StudentDashboardView; rea
           )}
         </Box>
         <Box sx={{ mt: '20px', mb: '14px', height: '1px', bgcolor: th.hairline }} />
-        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '12px' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            {fullName !== '' && (
-              <>
-                <Box sx={{ ...tiny, color: th.muted }}>TITULAIRE</Box>
-                <Box sx={{ fontWeight: 700, color: th.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{fullName.toUpperCase()}</Box>
-              </>
-            )}
-          </Box>
-          {matricule !== '' && (
-            <Box component="button" type="button" onClick={copy} title="Copier le matricule" sx={{ textAlign: 'right', border: 0, background: 'none', p: 0, font: 'inherit', cursor: 'pointer', color: th.text }}>
-              <Box sx={{ ...tiny, color: th.muted }}>MATRICULE</Box>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', fontWeight: 700, letterSpacing: '1.5px', whiteSpace: 'nowrap', '& svg': { fontSize: 14, color: th.muted } }}>
-                {matricule}
-                <ContentCopyOutlined />
-              </Box>
-            </Box>
-          )}
-        </Box>
+        <CardHolderRow holder={fullName} matricule={matricule} th={th} />
       </Box>
     </HoloCard>
   );
@@ -335,19 +249,6 @@ function _focusRow({ view, loading, th }: { readonly view: StudentDashboardView;
         <_Tile key={spec.id} spec={spec} th={th} />
       ))}
     </Box>
-  );
-}
-
-function Divided({ children, th }: { readonly children: ReactNode[]; readonly th: _Th }) {
-  return (
-    <>
-      {children.map((child, i) => (
-        <Box key={i}>
-          {i > 0 && <Box sx={{ mx: '16px', height: '1px', bgcolor: alpha(th.hairline, 0.6) }} />}
-          {child}
-        </Box>
-      ))}
-    </>
   );
 }
 
@@ -484,7 +385,7 @@ export function StudentDashboardPage({ preinscription: p }: StudentDashboardPage
   const th = useStudentTheme('dashboard');
   const navigator = useNavigator();
   const area = useRef<HTMLDivElement>(null);
-  const width = useWidth(area);
+  const width = useContentWidth(area);
   useEffect(() => state.start(), [state]);
 
   const { loader } = state;
@@ -562,12 +463,7 @@ export function StudentDashboardPage({ preinscription: p }: StudentDashboardPage
 
   return (
     <Box data-testid="student_dashboard_page" sx={{ position: 'relative', height: '100%', minHeight: '100%', overflow: 'hidden', bgcolor: th.bg, color: th.text }}>
-      <Box sx={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
-        <LoopingCanvas periodMs={26_000} painterAt={(t) => new _AuroraPainter(t, th.dark, th.accent, th.accent2)} />
-      </Box>
-      <Box sx={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
-        <PaintedCanvas painter={new _DotGridPainter(th.text, th.dark)} />
-      </Box>
+      <DashboardBackdrop th={th} />
       <PullToRefresh onRefresh={() => state.pull()} color={th.accent} testId="dashboard_scroll" sx={{ position: 'relative', height: '100%' }}>
         <Box ref={area} sx={{ width: '100%' }}>
           <Box
@@ -575,7 +471,7 @@ export function StudentDashboardPage({ preinscription: p }: StudentDashboardPage
             sx={{ mx: 'auto', maxWidth: wide ? 1160 : 640, px: `${width < 380 ? 14 : 20}px`, pt: '14px', pb: '120px', boxSizing: 'content-box' }}
           >
             <_Reveal kit={kit}>{_header({ view, p, th, onProfile: openProfile, now })}</_Reveal>
-            <Box sx={{ transition: `height 300ms` }}>{banner !== null && _statusBanner({ banner, th, onRetry: () => void state.retry() })}</Box>
+            <Box sx={{ transition: `height 300ms` }}>{banner !== null && <DashboardStatusBanner banner={banner} icons={bannerIcons} th={th} onRetry={() => void state.retry()} />}</Box>
             <Box sx={{ height: 18 }} />
             {body}
           </Box>

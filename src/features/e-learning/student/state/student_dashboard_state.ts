@@ -3,7 +3,7 @@
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import type { UserModel } from '../../../../core/models/user_model';
 import { StudentDashboardView } from '../data/student_dashboard_data';
-import type { LoadFailKind } from './cached_reply_loader';
+import type { CachedReplyLoader, LoadFailKind } from './cached_reply_loader';
 import type { StudentDashboardLoader } from './student_dashboard_loader';
 
 export interface DashboardBanner {
@@ -13,6 +13,23 @@ export interface DashboardBanner {
   /** "Réessayer" is offered (never for `auth`). */
   readonly retry: boolean;
   readonly busy: boolean;
+}
+
+/** The failure banner of a home page's loader: none while the last load succeeded. */
+export function dashboardBannerOf<T>(loader: CachedReplyLoader<T>): DashboardBanner | null {
+  const { fail, refreshing, data } = loader;
+  if (fail === null) return null;
+  const line =
+    fail.kind === 'auth'
+      ? 'Reconnecte-toi pour retrouver tes données.'
+      : refreshing
+        ? 'Nouvelle tentative…'
+        : data === null && loader.retryPending
+          ? 'Reconnexion automatique…'
+          : data === null
+            ? 'Appuie sur Réessayer.'
+            : 'Dernières données connues affichées.';
+  return { kind: fail.kind, title: loader.failLabel(fail.kind), line, retry: fail.kind !== 'auth', busy: refreshing };
 }
 
 export class StudentDashboardState extends ChangeNotifier {
@@ -48,19 +65,7 @@ export class StudentDashboardState extends ChangeNotifier {
   }
 
   get banner(): DashboardBanner | null {
-    const { fail, refreshing, data } = this.loader;
-    if (fail === null) return null;
-    const line =
-      fail.kind === 'auth'
-        ? 'Reconnecte-toi pour retrouver tes données.'
-        : refreshing
-          ? 'Nouvelle tentative…'
-          : data === null && this.loader.retryPending
-            ? 'Reconnexion automatique…'
-            : data === null
-              ? 'Appuie sur Réessayer.'
-              : 'Dernières données connues affichées.';
-    return { kind: fail.kind, title: this.loader.failLabel(fail.kind), line, retry: fail.kind !== 'auth', busy: refreshing };
+    return dashboardBannerOf(this.loader);
   }
 
   /** Pull to refresh: a forced load that keeps the retry counter. */

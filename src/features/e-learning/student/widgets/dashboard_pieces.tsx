@@ -57,18 +57,23 @@ export function _Glass({ children, padding, onTap, tint, th, label }: { readonly
   );
 }
 
-export function _Head({ title, icon, color, th }: { readonly title: string; readonly icon: ReactNode; readonly color: string; readonly th: _Th }) {
+export function _Head({ title, icon, color, th, caption }: { readonly title: string; readonly icon: ReactNode; readonly color: string; readonly th: _Th; readonly caption?: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
       <Box sx={{ p: '7px', borderRadius: '10px', bgcolor: alpha(color, 0.12), color, display: 'flex', '& svg': { fontSize: 16 } }}>{icon}</Box>
-      <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: th.text }}>
+      <Box component="h2" sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: th.text }}>
         {title}
       </Box>
+      {caption !== undefined && (
+        <Box component="span" data-head-caption sx={{ fontSize: 12, color: th.muted, whiteSpace: 'nowrap' }}>
+          {caption}
+        </Box>
+      )}
     </Box>
   );
 }
 
-export function _Chip({ label, color, icon, dot, onTap }: { readonly label: string; readonly color: string; readonly icon?: ReactNode; readonly dot?: boolean; readonly onTap?: () => void }) {
+export function _Chip({ label, color, icon, dot, onTap, compact }: { readonly label: string; readonly color: string; readonly icon?: ReactNode; readonly dot?: boolean; readonly onTap?: () => void; readonly compact?: boolean }) {
   return (
     <Box
       component={onTap ? 'button' : 'span'}
@@ -79,8 +84,8 @@ export function _Chip({ label, color, icon, dot, onTap }: { readonly label: stri
         alignItems: 'center',
         gap: '5px',
         borderRadius: '20px',
-        px: '9px',
-        py: '4px',
+        px: compact ? '7px' : '9px',
+        py: compact ? '3px' : '4px',
         bgcolor: alpha(color, 0.12),
         border: `1px solid ${alpha(color, 0.28)}`,
         color,
@@ -93,7 +98,7 @@ export function _Chip({ label, color, icon, dot, onTap }: { readonly label: stri
       }}
     >
       {dot ? <Box component="span" aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: color, boxShadow: `0 0 6px ${alpha(color, 0.7)}` }} /> : icon}
-      <Box component="span" sx={{ fontSize: 10.5, fontWeight: 700 }}>
+      <Box component="span" sx={{ fontSize: compact ? 9.5 : 10.5, fontWeight: 700 }}>
         {label}
       </Box>
     </Box>
@@ -142,13 +147,16 @@ export interface TileSpec {
   readonly caption: string;
   readonly gauge: number | null;
   readonly color: string;
+  /** A tile that opens something; its accessible name. */
+  readonly onTap?: () => void;
+  readonly tapLabel?: string;
 }
 
 export function _Tile({ spec, th }: { readonly spec: TileSpec; readonly th: _Th }) {
   const { icon, label, value, decimals, suffix, caption, gauge, color } = spec;
   return (
     <Box data-tile={spec.id} sx={{ flex: 1, minWidth: 0 }}>
-      <_Glass padding={14} tint={color} th={th}>
+      <_Glass padding={14} tint={color} th={th} onTap={spec.onTap} label={spec.tapLabel}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color, '& svg': { fontSize: 15 } }}>
           {icon}
           <Box component="span" sx={{ color: th.muted, fontWeight: 700, fontSize: 10, letterSpacing: '1.2px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -262,7 +270,7 @@ export function HoloCard({ children, accent, secondary, dark, label }: { readonl
       data-tilt="0.00,0.00"
       onPointerMove={onMove}
       onPointerLeave={onLeave}
-      style={{ transform: holoTransform(0, 0), transition: 'transform 220ms cubic-bezier(0.25, 0.1, 0.25, 1)', borderRadius: 30, padding: 1.2, background: `linear-gradient(135deg, ${alpha(accent, 0.7)}, ${alpha(secondary, 0.22)}, ${alpha(accent, 0.08)})`, boxShadow: `0 20px 44px ${alpha(secondary, dark ? 0.28 : 0.14)}` }}
+      style={{ transform: holoTransform(0, 0), transition: 'transform 220ms cubic-bezier(0, 0, 0.58, 1)', borderRadius: 30, padding: 1.2, background: `linear-gradient(135deg, ${alpha(accent, 0.7)}, ${alpha(secondary, 0.22)}, ${alpha(accent, 0.08)})`, boxShadow: `0 20px 44px ${alpha(secondary, dark ? 0.28 : 0.14)}` }}
     >
       <Box sx={{ position: 'relative', borderRadius: '29px', overflow: 'hidden', background: dark ? 'linear-gradient(135deg, #131840, #0A0C22)' : 'linear-gradient(135deg, #FFFFFF, #E6EEFF)' }}>
         <PaintedCanvas painter={new _HeroArtPainter(accent, dark)} />

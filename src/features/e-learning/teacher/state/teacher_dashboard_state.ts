@@ -139,6 +139,11 @@ export class TeacherDashboardState extends ChangeNotifier {
     return _m(this.data?.kpis);
   }
 
+  /** The reply's current academic year (`progress`, `code`, `semester`); empty without one. */
+  get year(): JsonMap {
+    return _m(this.data?.year);
+  }
+
   k(key: string): number {
     return countOf(this.kpi[key]);
   }

@@ -1,0 +1,143 @@
+// The frame the student and teacher homes share: the backdrop layers, the content
+// width, the failure banner, divided rows, the card's holder and matricule row
+// and the floating message.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { alpha } from '@mui/material/styles';
+import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
+import { useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { showSnackBar } from '../../../../core/navigation/app_navigator';
+import { clipboard } from '../../../../platform/clipboard';
+import { haptics } from '../../../../platform/haptics';
+import { dashColors } from '../data/student_dashboard_data';
+import { LoopingCanvas, PaintedCanvas } from '../look_kit/painted_canvas';
+import type { _Th } from '../look_kit/student_theme';
+import type { LoadFailKind } from '../state/cached_reply_loader';
+import type { DashboardBanner } from '../state/student_dashboard_state';
+import { _AuroraPainter, _DotGridPainter } from './dashboard_painters';
+import { _Chip } from './dashboard_pieces';
+
+/** From this content width the homes lay out two columns (7 : 5). */
+export const dashboardWideFrom = 920;
+
+const subscribeToResize = (onChange: () => void) => {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+};
+
+/** The content area's width, followed on resizes. */
+export function useContentWidth(element: RefObject<HTMLElement | null>): number {
+  return useSyncExternalStore(
+    (onChange) => {
+      const target = element.current;
+      if (target === null || typeof ResizeObserver === 'undefined') return subscribeToResize(onChange);
+      const observer = new ResizeObserver(onChange);
+      observer.observe(target);
+      return () => observer.disconnect();
+    },
+    () => element.current?.clientWidth ?? window.innerWidth,
+    () => 0,
+  );
+}
+
+/** A floating message for 2 s, its text in `color`. */
+export function _snack(message: string, color: string): void {
+  showSnackBar({ message: <span style={{ fontWeight: 600, color }}>{message}</span>, duration: 2000 });
+}
+
+/** The 26 s aurora and the dot grid, each in its own composited layer behind the content. */
+export function DashboardBackdrop({ th }: { readonly th: _Th }) {
+  return (
+    <>
+      <Box sx={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
+        <LoopingCanvas periodMs={26_000} painterAt={(t) => new _AuroraPainter(t, th.dark, th.accent, th.accent2)} />
+      </Box>
+      <Box sx={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
+        <PaintedCanvas painter={new _DotGridPainter(th.text, th.dark)} />
+      </Box>
+    </>
+  );
+}
+
+/** Red for `auth`, amber otherwise; "Réessayer" or a spinner where the banner offers a retry. */
+export function DashboardStatusBanner({ banner, icons, th, onRetry }: { readonly banner: DashboardBanner; readonly icons: Readonly<Record<LoadFailKind, ReactNode>>; readonly th: _Th; readonly onRetry: () => void }) {
+  const color = banner.kind === 'auth' ? dashColors.danger : dashColors.warning;
+  return (
+    <Box role="status" data-testid="dashboard_banner" data-kind={banner.kind} sx={{ mt: '12px', display: 'flex', alignItems: 'center', gap: '10px', p: '12px 14px', borderRadius: '16px', bgcolor: alpha(color, 0.1), border: `1px solid ${alpha(color, 0.3)}`, '& > svg': { fontSize: 18, color } }}>
+      {icons[banner.kind]}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontWeight: 700, fontSize: 13.5, color: th.text }}>{banner.title}</Box>
+        <Box sx={{ fontSize: 12, color: th.text2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{banner.line}</Box>
+      </Box>
+      {banner.retry && (banner.busy ? <CircularProgress size={18} sx={{ color }} /> : <_Chip label="Réessayer" color={color} onTap={onRetry} />)}
+    </Box>
+  );
+}
+
+/** Rows separated by thin dividers. */
+export function Divided({ children, th }: { readonly children: ReactNode[]; readonly th: _Th }) {
+  return (
+    <>
+      {children.map((child, i) => (
+        <Box key={i}>
+          {i > 0 && <Box sx={{ mx: '16px', height: '1px', bgcolor: alpha(th.hairline, 0.6) }} />}
+          {child}
+        </Box>
+      ))}
+    </>
+  );
+}
+
+export const tinyCaps = { fontSize: 10, fontWeight: 700, letterSpacing: '1.6px' } as const;
+
+/**
+ * The card's bottom row: "TITULAIRE" and the holder's name at the left, and the
+ * matricule at the right, which a tap copies ("Matricule copié" for 2 s).
+ */
+export function CardHolderRow({ holder, matricule, th }: { readonly holder: string; readonly matricule: string; readonly th: _Th }) {
+  const copy = () => {
+    void clipboard().writeText(matricule);
+    haptics().selectionClick();
+    _snack('Matricule copié', th.accent2);
+  };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '12px' }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {holder !== '' && (
+          <>
+            <Box sx={{ ...tinyCaps, color: th.muted }}>TITULAIRE</Box>
+            <Box sx={{ fontWeight: 700, color: th.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{holder.toUpperCase()}</Box>
+          </>
+        )}
+      </Box>
+      {matricule !== '' && (
+        <Box component="button" type="button" onClick={copy} title="Copier le matricule" sx={{ textAlign: 'right', border: 0, background: 'none', p: 0, font: 'inherit', cursor: 'pointer', color: th.text, transition: 'transform 120ms', '&:active': { transform: 'scale(0.97)' } }}>
+          <Box sx={{ ...tinyCaps, color: th.muted }}>MATRICULE</Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', fontWeight: 700, letterSpacing: '1.5px', whiteSpace: 'nowrap', '& svg': { fontSize: 14, color: th.muted } }}>
+            {matricule}
+            <ContentCopyOutlined />
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The avatar photo; a file the browser cannot decode gives way to `fallback`. */
+export function AvatarPicture({ src, fallback }: { readonly src: string; readonly fallback: ReactNode }) {
+  const image = useRef<HTMLImageElement>(null);
+  const failed = useRef<HTMLDivElement>(null);
+  // An undecodable file: the fallback takes the photo's place.
+  const onError = () => {
+    if (image.current) image.current.style.display = 'none';
+    if (failed.current) failed.current.style.display = 'block';
+  };
+  return (
+    <>
+      <img ref={image} data-testid="dashboard_avatar_photo" src={src} alt="" width={48} height={48} style={{ objectFit: 'cover', display: 'block' }} onError={onError} />
+      <div ref={failed} style={{ display: 'none' }}>
+        {fallback}
+      </div>
+    </>
+  );
+}
