@@ -137,6 +137,17 @@ export function CountUp({ value, decimals, style, suffix, suffixStyle }: { reado
 
 const gaugeFill = keyframes`from { transform: scaleX(0); }`;
 
+/** A 4 px bar filled to `fraction` (0..1), growing from 0 over 1200 ms when first shown. */
+export function GaugeBar({ fraction, color }: { readonly fraction: number; readonly color: string }) {
+  return (
+    <Box data-gauge={fraction.toFixed(2)} sx={{ height: 4, borderRadius: '4px', bgcolor: alpha(color, 0.14), overflow: 'hidden' }}>
+      <Box
+        sx={{ height: '100%', borderRadius: '4px', bgcolor: color, transformOrigin: 'left', transform: `scaleX(${fraction})`, animation: `${gaugeFill} 1200ms ${easeOutCubic} both`, transition: `transform 1200ms ${easeOutCubic}` }}
+      />
+    </Box>
+  );
+}
+
 export interface TileSpec {
   readonly id: string;
   readonly icon: ReactNode;
@@ -167,10 +178,8 @@ export function _Tile({ spec, th }: { readonly spec: TileSpec; readonly th: _Th 
           <CountUp value={value} decimals={decimals} suffix={suffix} style={{ fontWeight: 700, fontSize: 26, color: th.text }} suffixStyle={{ fontSize: 12, color: th.muted }} />
         </Box>
         <Box sx={{ mt: '4px', color: th.text2, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{caption}</Box>
-        <Box sx={{ mt: '12px', height: 4, borderRadius: '4px', bgcolor: alpha(color, 0.14), overflow: 'hidden' }}>
-          <Box
-            sx={{ height: '100%', borderRadius: '4px', bgcolor: color, transformOrigin: 'left', transform: `scaleX(${gauge ?? 0})`, animation: `${gaugeFill} 1200ms ${easeOutCubic} both`, transition: `transform 1200ms ${easeOutCubic}` }}
-          />
+        <Box sx={{ mt: '12px' }}>
+          <GaugeBar fraction={gauge ?? 0} color={color} />
         </Box>
       </_Glass>
     </Box>

@@ -207,6 +207,10 @@ export class TeacherDashboardState extends ChangeNotifier {
     return `${origin}/${photo.replace(/^\//, '')}`;
   }
 
+  now(): Date {
+    return this.clock();
+  }
+
   get greeting(): string {
     return _greeting(this.clock());
   }
