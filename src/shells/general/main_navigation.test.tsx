@@ -48,6 +48,11 @@ vi.mock('../../features/e-learning/student/screens/student_dashboard_page', asyn
   const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
   return { StudentDashboardPage: (props: Record<string, unknown>) => <PlaceholderPage name="StudentDashboardPage" inputs={props} /> };
 });
+// The teacher dashboard likewise.
+vi.mock('../../features/e-learning/teacher/screens/teacher_dashboard_page', async () => {
+  const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
+  return { TeacherDashboardPage: (props: Record<string, unknown>) => <PlaceholderPage name="TeacherDashboardPage" inputs={props} /> };
+});
 
 // The student shell has its own tests: here it stands in as a page showing what it was given.
 vi.mock('../student/student_navigation', async () => {
