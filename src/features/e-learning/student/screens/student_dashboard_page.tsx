@@ -9,7 +9,6 @@ import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloudOffSharp from '@mui/icons-material/CloudOffSharp';
 import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
@@ -53,7 +52,24 @@ import { CachedAvatarState } from '../state/cached_avatar_state';
 import type { LoadFailKind } from '../state/cached_reply_loader';
 import { createStudentDashboardLoader } from '../state/student_dashboard_loader';
 import { StudentDashboardState } from '../state/student_dashboard_state';
-import { AvatarPicture, CardHolderRow, DashboardBackdrop, DashboardStatusBanner, Divided, _snack, dashboardWideFrom, tinyCaps, useContentWidth } from '../widgets/dashboard_frame';
+import {
+  AvatarPicture,
+  CalmCard,
+  CardHolderRow,
+  DashboardBackdrop,
+  DashboardColumns,
+  DashboardHeader,
+  DashboardStatusBanner,
+  DateTile,
+  Divided,
+  HeaderButton,
+  InitialsTile,
+  SkeletonTiles,
+  _snack,
+  dashboardWideFrom,
+  tinyCaps,
+  useContentWidth,
+} from '../widgets/dashboard_frame';
 import { _CardChip, _Chip, _Glass, _Head, HoloCard, _Tile, YearRing, dashboardKit, toneColor, type TileSpec } from '../widgets/dashboard_pieces';
 
 const kit = dashboardKit;
@@ -76,9 +92,7 @@ function Avatar({ userId, initials, th }: { readonly userId: string; readonly in
   const avatar = useHolder(() => new CachedAvatarState(() => AuthService.instance.getToken()));
   useListenable(avatar);
   useEffect(() => void avatar.setUser(userId), [avatar, userId]);
-  const fallback = (
-    <Box sx={{ width: 48, height: 48, bgcolor: th.accent2, color: '#FFFFFF', fontWeight: 900, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 17 }}>{initials}</Box>
-  );
+  const fallback = <InitialsTile initials={initials} th={th} />;
   if (userId === '' || avatar.url === null) return fallback;
   return <AvatarPicture key={avatar.photoVersion} src={avatar.url} fallback={fallback} />;
 }
@@ -88,44 +102,28 @@ function _header({ view, p, th, onProfile, now }: { readonly view: StudentDashbo
   const badge = view.unreadBadge;
   const subline = view.subline;
   return (
-    <Box data-testid="dashboard_header" sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-      {/* The name starts with the initials the fallback shows. */}
-      <_Tap onTap={onProfile} kit={kit} label={`${_initials(_fullName(p))}, mon profil étudiant`}>
-        <Box sx={{ width: 52, height: 52, p: '2px', boxSizing: 'border-box', borderRadius: '18px', background: `linear-gradient(135deg, ${th.accent}, ${th.accent2})`, boxShadow: `0 0 14px ${alpha(th.accent, 0.35)}` }}>
-          <Box sx={{ width: 48, height: 48, borderRadius: '16px', overflow: 'hidden' }}>
-            <Avatar userId={userId} initials={_initials(_fullName(p))} th={th} />
-          </Box>
-        </Box>
-      </_Tap>
-      <Box sx={{ flex: 1, minWidth: 0, '& > *': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } }}>
-        <Box sx={{ color: th.muted, fontSize: 11, fontWeight: 700, letterSpacing: '1.4px' }}>{headerDate(now)}</Box>
-        <Box component="h1" sx={{ m: 0, fontSize: 21, fontWeight: 700, color: th.text }}>
-          {`${_greeting(now)}, `}
-          <Box component="span" sx={{ background: `linear-gradient(90deg, ${th.accent}, ${th.accent2})`, WebkitBackgroundClip: 'text', backgroundClip: 'text', color: 'transparent' }}>
-            {_firstName(p)}
-          </Box>
-        </Box>
-        {subline !== '' && (
-          <Box data-testid="dashboard_subline" sx={{ fontSize: 13, color: th.text2 }}>
-            {subline}
-          </Box>
-        )}
-      </Box>
-      <Box
-        component="button"
-        type="button"
-        aria-label={badge === null ? 'Notifications' : `Notifications, ${badge} non lues`}
-        onClick={() => _snack('Notifications — bientôt disponible', th.accent2)}
-        sx={{ position: 'relative', width: 46, height: 46, flex: 'none', borderRadius: '16px', border: `1px solid ${th.hairline}`, bgcolor: alpha(th.text, 0.05), color: th.text, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <NotificationsOutlined />
-        {badge !== null && (
-          <Box component="span" data-testid="dashboard_badge" sx={{ position: 'absolute', top: -4, right: -4, minWidth: 18, height: 18, px: '4px', boxSizing: 'border-box', borderRadius: '9px', bgcolor: dashColors.danger, border: `2px solid ${th.bg}`, color: '#FFFFFF', fontSize: 10, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {badge}
-          </Box>
-        )}
-      </Box>
-    </Box>
+    <DashboardHeader
+      th={th}
+      kit={kit}
+      // The name starts with the initials the fallback shows.
+      avatar={<Avatar userId={userId} initials={_initials(_fullName(p))} th={th} />}
+      avatarLabel={`${_initials(_fullName(p))}, mon profil étudiant`}
+      onAvatar={onProfile}
+      date={headerDate(now)}
+      greeting={_greeting(now)}
+      firstName={_firstName(p)}
+      subline={subline}
+      action={
+        <HeaderButton label={badge === null ? 'Notifications' : `Notifications, ${badge} non lues`} onClick={() => _snack('Notifications — bientôt disponible', th.accent2)} th={th}>
+          <NotificationsOutlined />
+          {badge !== null && (
+            <Box component="span" data-testid="dashboard_badge" sx={{ position: 'absolute', top: -4, right: -4, minWidth: 18, height: 18, px: '4px', boxSizing: 'border-box', borderRadius: '9px', bgcolor: dashColors.danger, border: `2px solid ${th.bg}`, color: '#FFFFFF', fontSize: 10, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {badge}
+            </Box>
+          )}
+        </HeaderButton>
+      }
+    />
   );
 }
 
@@ -222,17 +220,7 @@ function _walletCard({ view, th, onRecharge }: { readonly view: StudentDashboard
 }
 
 function _focusRow({ view, loading, th }: { readonly view: StudentDashboardView; readonly loading: boolean; readonly th: _Th }) {
-  if (loading) {
-    return (
-      <Box data-testid="focus_row" sx={{ display: 'flex', gap: '12px' }}>
-        {[0, 1, 2].map((i) => (
-          <Box key={i} sx={{ flex: 1 }}>
-            <_Sk height={118} dark={th.dark} kit={kit} />
-          </Box>
-        ))}
-      </Box>
-    );
-  }
+  if (loading) return <SkeletonTiles th={th} kit={kit} />;
   const average = view.average;
   const credits = view.credits;
   const attendance = view.attendance;
@@ -264,10 +252,7 @@ function _upcoming({ view, loading, th }: { readonly view: StudentDashboardView;
             const color = toneColor(row.tone, th);
             return (
               <Box key={i} data-eval-row sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 14px' }}>
-                <Box sx={{ width: 48, flex: 'none', py: '6px', borderRadius: '14px', bgcolor: alpha(color, 0.12), border: `1px solid ${alpha(color, 0.25)}`, color, textAlign: 'center' }}>
-                  <Box sx={{ fontWeight: 700, fontSize: 18, lineHeight: 1.1 }}>{row.day}</Box>
-                  <Box sx={{ ...tiny, fontSize: 9 }}>{row.month}</Box>
-                </Box>
+                <DateTile day={row.day} month={row.month} color={color} />
                 <Box sx={{ flex: 1, minWidth: 0, '& > *': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } }}>
                   <Box sx={{ fontWeight: 700, fontSize: 13.5, color: th.text }}>{row.title}</Box>
                   <Box sx={{ fontSize: 12, color: th.muted }}>{row.second}</Box>
@@ -280,19 +265,7 @@ function _upcoming({ view, loading, th }: { readonly view: StudentDashboardView;
       </_Glass>
     );
   } else {
-    body = (
-      <_Glass padding="18px 22px" th={th}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-          <Box sx={{ p: '8px', borderRadius: '12px', bgcolor: alpha(dashColors.success, 0.12), color: dashColors.success, display: 'flex' }}>
-            <CheckRounded />
-          </Box>
-          <Box>
-            <Box sx={{ fontWeight: 700, fontSize: 14, color: th.text }}>Rien à l’horizon</Box>
-            <Box sx={{ fontSize: 12.5, color: th.muted }}>Aucune évaluation programmée pour le moment.</Box>
-          </Box>
-        </Box>
-      </_Glass>
-    );
+    body = <CalmCard title="Rien à l’horizon" body="Aucune évaluation programmée pour le moment." th={th} />;
   }
   return (
     <Box component="section" data-testid="upcoming_section">
@@ -449,18 +422,6 @@ export function StudentDashboardPage({ preinscription: p }: StudentDashboardPage
     );
   }
 
-  const column = (items: ReactNode[], gap: number) => <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px`, minWidth: 0 }}>{items}</Box>;
-  let body: ReactNode;
-  if (!wide) body = <Box data-layout="narrow">{column([...main, ...side], 22)}</Box>;
-  else if (side.length > 0) {
-    body = (
-      <Box data-layout="wide" sx={{ display: 'flex', alignItems: 'flex-start', gap: '24px' }}>
-        <Box sx={{ flex: 7, minWidth: 0 }}>{column(main, 20)}</Box>
-        <Box sx={{ flex: 5, minWidth: 0 }}>{column(side, 22)}</Box>
-      </Box>
-    );
-  } else body = <Box data-layout="wide-main" sx={{ maxWidth: 640 }}>{column(main, 20)}</Box>;
-
   return (
     <Box data-testid="student_dashboard_page" sx={{ position: 'relative', height: '100%', minHeight: '100%', overflow: 'hidden', bgcolor: th.bg, color: th.text }}>
       <DashboardBackdrop th={th} />
@@ -473,7 +434,7 @@ export function StudentDashboardPage({ preinscription: p }: StudentDashboardPage
             <_Reveal kit={kit}>{_header({ view, p, th, onProfile: openProfile, now })}</_Reveal>
             <Box sx={{ transition: `height 300ms` }}>{banner !== null && <DashboardStatusBanner banner={banner} icons={bannerIcons} th={th} onRetry={() => void state.retry()} />}</Box>
             <Box sx={{ height: 18 }} />
-            {body}
+            <DashboardColumns wide={wide} primary={main} secondary={side} />
           </Box>
         </Box>
       </PullToRefresh>

@@ -9,20 +9,19 @@ import { alpha } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import ErrorOutlineSharp from '@mui/icons-material/ErrorOutlineSharp';
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
-import LockRounded from '@mui/icons-material/LockRounded';
+import LockPersonRounded from '@mui/icons-material/LockPersonRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import QuestionAnswerRounded from '@mui/icons-material/QuestionAnswerRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import SyncProblemRounded from '@mui/icons-material/SyncProblemRounded';
@@ -39,7 +38,21 @@ import { PullToRefresh } from '../../student/look_kit/pull_to_refresh';
 import { useStudentTheme, type _Th } from '../../student/look_kit/student_theme';
 import type { LoadFailKind } from '../../student/state/cached_reply_loader';
 import { dashboardBannerOf, type DashboardBanner } from '../../student/state/student_dashboard_state';
-import { AvatarPicture, DashboardBackdrop, DashboardStatusBanner, Divided, dashboardWideFrom, tinyCaps, useContentWidth } from '../../student/widgets/dashboard_frame';
+import {
+  AvatarPicture,
+  CalmCard,
+  DashboardBackdrop,
+  DashboardColumns,
+  DashboardHeader,
+  DashboardStatusBanner,
+  DateTile,
+  Divided,
+  HeaderButton,
+  InitialsTile,
+  SkeletonTiles,
+  dashboardWideFrom,
+  useContentWidth,
+} from '../../student/widgets/dashboard_frame';
 import { _Chip, _Glass, _Head, _Tile, dashboardKit, GaugeBar, toneColor, type TileSpec } from '../../student/widgets/dashboard_pieces';
 import { _checkLocalAvatar, _downloadAndSaveAvatar } from '../state/teacher_avatar_file';
 import { TeacherDashboardState } from '../state/teacher_dashboard_state';
@@ -63,8 +76,8 @@ const bannerIcons: Readonly<Record<LoadFailKind, ReactNode>> = {
   offline: <WifiOffOutlined />,
   timeout: <HourglassEmptyRounded />,
   server: <CloudOffRounded />,
-  auth: <LockRounded />,
-  other: <ErrorOutlineRounded />,
+  auth: <LockPersonRounded />,
+  other: <ErrorOutlineSharp />,
 };
 
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -72,47 +85,26 @@ const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'v
 
 function Header({ state, th, avatarFile, onProfile, onRefresh }: { readonly state: TeacherDashboardState; readonly th: _Th; readonly avatarFile: string | null; readonly onProfile: () => void; readonly onRefresh: () => void }) {
   const initials = state.initials;
-  const fallback = (
-    <Box data-testid="dashboard_initials" sx={{ width: 48, height: 48, bgcolor: th.accent2, color: '#FFFFFF', fontWeight: 900, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 17 }}>
-      {initials}
-    </Box>
-  );
+  const fallback = <InitialsTile initials={initials} th={th} />;
   const src = avatarFile ?? state.avatarUrl;
-  const subline = state.subline;
   return (
-    <Box data-testid="dashboard_header" sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-      {/* The name starts with the initials the fallback shows. */}
-      <_Tap onTap={onProfile} kit={kit} label={`${initials}, mon profil enseignant`}>
-        <Box sx={{ width: 52, height: 52, p: '2px', boxSizing: 'border-box', borderRadius: '18px', background: `linear-gradient(135deg, ${th.accent}, ${th.accent2})`, boxShadow: `0 0 14px ${alpha(th.accent, 0.35)}` }}>
-          <Box sx={{ width: 48, height: 48, borderRadius: '16px', overflow: 'hidden' }}>{src === '' ? fallback : <AvatarPicture key={src} src={src} fallback={fallback} />}</Box>
-        </Box>
-      </_Tap>
-      <Box sx={{ flex: 1, minWidth: 0, '& > *': ellipsis }}>
-        <Box data-testid="dashboard_date" sx={{ color: th.muted, fontSize: 11, fontWeight: 700, letterSpacing: '1.4px' }}>
-          {headerDate(state.now())}
-        </Box>
-        <Box component="h1" data-testid="dashboard_greeting" sx={{ m: 0, fontSize: 21, fontWeight: 700, color: th.text }}>
-          {`${state.greeting}, `}
-          <Box component="span" sx={{ background: `linear-gradient(90deg, ${th.accent}, ${th.accent2})`, WebkitBackgroundClip: 'text', backgroundClip: 'text', color: 'transparent' }}>
-            {state.firstName}
-          </Box>
-        </Box>
-        {subline !== '' && (
-          <Box data-testid="dashboard_subline" sx={{ fontSize: 13, color: th.text2 }}>
-            {subline}
-          </Box>
-        )}
-      </Box>
-      <Box
-        component="button"
-        type="button"
-        aria-label="Actualiser"
-        onClick={onRefresh}
-        sx={{ width: 46, height: 46, flex: 'none', borderRadius: '16px', border: `1px solid ${th.hairline}`, bgcolor: alpha(th.text, 0.05), color: th.text, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        {state.refreshing ? <CircularProgress size={18} sx={{ color: th.accent }} /> : <RefreshRounded />}
-      </Box>
-    </Box>
+    <DashboardHeader
+      th={th}
+      kit={kit}
+      avatar={src === '' ? fallback : <AvatarPicture key={src} src={src} fallback={fallback} />}
+      // The name starts with the initials the fallback shows.
+      avatarLabel={`${initials}, mon profil enseignant`}
+      onAvatar={onProfile}
+      date={headerDate(state.now())}
+      greeting={state.greeting}
+      firstName={state.firstName}
+      subline={state.subline}
+      action={
+        <HeaderButton label="Actualiser" onClick={onRefresh} th={th}>
+          {state.refreshing ? <CircularProgress size={18} sx={{ color: th.accent }} /> : <RefreshOutlined />}
+        </HeaderButton>
+      }
+    />
   );
 }
 
@@ -162,17 +154,7 @@ function CompleteCard({ line, th, onTap }: { readonly line: string; readonly th:
 const tileIcons = { courses: <SchoolRounded />, to_enter: <AssignmentRounded />, claims: <GavelRounded /> } as const;
 
 function FocusRow({ state, loading, th, onCourses }: { readonly state: TeacherDashboardState; readonly loading: boolean; readonly th: _Th; readonly onCourses: () => void }) {
-  if (loading) {
-    return (
-      <Box data-testid="focus_row" sx={{ display: 'flex', gap: '12px' }}>
-        {[0, 1, 2].map((i) => (
-          <Box key={i} sx={{ flex: 1 }}>
-            <_Sk height={118} dark={th.dark} kit={kit} />
-          </Box>
-        ))}
-      </Box>
-    );
-  }
+  if (loading) return <SkeletonTiles th={th} kit={kit} />;
   const tiles: TileSpec[] = focusTiles(state).map((tile) => ({
     id: tile.id,
     icon: tileIcons[tile.id],
@@ -194,32 +176,11 @@ function FocusRow({ state, loading, th, onCourses }: { readonly state: TeacherDa
   );
 }
 
-function DoneCard({ title, body, th }: { readonly title: string; readonly body: string; readonly th: _Th }) {
-  return (
-    <_Glass padding="18px 22px" th={th}>
-      <Box data-testid="todo_done" sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-        <Box sx={{ p: '8px', borderRadius: '12px', bgcolor: alpha(dashColors.success, 0.12), color: dashColors.success, display: 'flex' }}>
-          <CheckRounded />
-        </Box>
-        <Box>
-          <Box sx={{ fontWeight: 700, fontSize: 14, color: th.text }}>{title}</Box>
-          <Box sx={{ fontSize: 12.5, color: th.muted }}>{body}</Box>
-        </Box>
-      </Box>
-    </_Glass>
-  );
-}
-
 function TodoRowView({ row, kind, th }: { readonly row: TodoRow; readonly kind: 'eval' | 'claim'; readonly th: _Th }) {
   const color = toneColor(row.tone, th);
   return (
     <Box data-todo-row={kind} data-tone={row.tone} sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 14px' }}>
-      {kind === 'eval' && (
-        <Box sx={{ width: 48, flex: 'none', py: '6px', borderRadius: '14px', bgcolor: alpha(color, 0.12), border: `1px solid ${alpha(color, 0.25)}`, color, textAlign: 'center' }}>
-          <Box sx={{ fontWeight: 700, fontSize: 18, lineHeight: 1.1 }}>{row.day}</Box>
-          <Box sx={{ ...tinyCaps, fontSize: 9 }}>{row.month}</Box>
-        </Box>
-      )}
+      {kind === 'eval' && <DateTile day={row.day} month={row.month} color={color} />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontWeight: 700, fontSize: 13.5, color: th.text, ...ellipsis }}>{row.title}</Box>
         <Box data-row-second sx={{ fontSize: 12, color: th.muted, ...ellipsis }}>
@@ -265,9 +226,9 @@ function TodoSection({ state, loading, th }: { readonly state: TeacherDashboardS
       <Section testId="todo_section">
         {head}
         {none ? (
-          <DoneCard title="Aucune évaluation pour le moment" body="Dès qu’une évaluation est créée pour tes UE, la saisie des notes et les recours apparaissent ici." th={th} />
+          <CalmCard testId="todo_done" title="Aucune évaluation pour le moment" body="Dès qu’une évaluation est créée pour tes UE, la saisie des notes et les recours apparaissent ici." th={th} />
         ) : (
-          <DoneCard title="Rien à traiter" body="Toutes les notes sont saisies et aucun recours n’est en attente." th={th} />
+          <CalmCard testId="todo_done" title="Rien à traiter" body="Toutes les notes sont saisies et aucun recours n’est en attente." th={th} />
         )}
       </Section>
     );
@@ -535,28 +496,6 @@ export function TeacherDashboardPage({ enseignant }: TeacherDashboardPageProps) 
     );
   }
 
-  const column = (items: ReactNode[], gap: number) => <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px`, minWidth: 0 }}>{items}</Box>;
-  let body: ReactNode;
-  if (!wide) body = <Box data-layout="narrow">{column([...primary, ...secondary], 22)}</Box>;
-  else if (secondary.length > 0) {
-    body = (
-      <Box data-layout="wide" sx={{ display: 'flex', alignItems: 'flex-start', gap: '24px' }}>
-        <Box data-column="primary" sx={{ flex: 7, minWidth: 0 }}>
-          {column(primary, 20)}
-        </Box>
-        <Box data-column="secondary" sx={{ flex: 5, minWidth: 0 }}>
-          {column(secondary, 22)}
-        </Box>
-      </Box>
-    );
-  } else {
-    body = (
-      <Box data-layout="wide-main" sx={{ maxWidth: 640 }}>
-        {column(primary, 20)}
-      </Box>
-    );
-  }
-
   return (
     <Box data-testid="teacher_dashboard_page" sx={{ position: 'relative', height: '100%', minHeight: '100%', overflow: 'hidden', bgcolor: th.bg, color: th.text }}>
       <DashboardBackdrop th={th} />
@@ -568,7 +507,7 @@ export function TeacherDashboardPage({ enseignant }: TeacherDashboardPageProps) 
             </_Reveal>
             <BannerSlot banner={dashboardBannerOf(state.loader)} th={th} onRetry={retry} />
             <Box sx={{ height: 18 }} />
-            {body}
+            <DashboardColumns wide={wide} primary={primary} secondary={secondary} />
           </Box>
         </Box>
       </PullToRefresh>
