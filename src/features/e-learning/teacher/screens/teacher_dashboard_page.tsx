@@ -8,7 +8,7 @@ import Collapse from '@mui/material/Collapse';
 import { alpha } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
-import BoltRounded from '@mui/icons-material/BoltRounded';
+import ElectricBoltRounded from '@mui/icons-material/ElectricBoltRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
@@ -209,7 +209,7 @@ function Section({ testId, children }: { readonly testId: string; readonly child
 }
 
 function TodoSection({ state, loading, th }: { readonly state: TeacherDashboardState; readonly loading: boolean; readonly th: _Th }) {
-  const head = <_Head title="À traiter" icon={<BoltRounded />} color={th.accent} th={th} />;
+  const head = <_Head title="À traiter" icon={<ElectricBoltRounded />} color={th.accent} th={th} />;
   if (loading) {
     return (
       <Section testId="todo_section">
