@@ -137,18 +137,9 @@ export const EvalRow = memo(function EvalRow({ t, item, focused, fresh, showCour
   const open = () => actions.openDetail(item);
   return (
     <Box
-      role="button"
-      tabIndex={0}
-      aria-label={`${e.label}, ${noteText(item)}${scaleText(item)}`}
       data-eval-row={e.id}
       data-focused={focused ? 'true' : 'false'}
       onClick={open}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          open();
-        }
-      }}
       onPointerDown={() => actions.setFocus(key)}
       onPointerUp={() => actions.setFocus(null)}
       onPointerCancel={() => actions.setFocus(null)}
@@ -172,15 +163,29 @@ export const EvalRow = memo(function EvalRow({ t, item, focused, fresh, showCour
     >
       <Box data-side-bar sx={{ width: 4, height: 40, borderRadius: 2, flex: 'none', backgroundColor: tc, opacity: focused ? 1 : 0.85, transition: 'opacity 160ms' }} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.3 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-          <Box component="span" data-type-code sx={{ color: tc, fontSize: 11.5, fontWeight: 800, letterSpacing: '0.08em', whiteSpace: 'nowrap' }}>
-            {typeCode(e.type)}
+        {/* The keyboard's way in, named by its text; the claims chip beside it is a control of its own. */}
+        <Box
+          role="button"
+          tabIndex={0}
+          data-row-open
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              open();
+            }
+          }}
+          sx={{ display: 'flex', flexDirection: 'column', gap: 0.3, minWidth: 0, outline: 'none', '&:focus-visible': { boxShadow: `0 0 0 2px ${t.accent}`, borderRadius: '6px' } }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+            <Box component="span" data-type-code sx={{ color: tc, fontSize: 11.5, fontWeight: 800, letterSpacing: '0.08em', whiteSpace: 'nowrap' }}>
+              {typeCode(e.type)}
+            </Box>
+            {fresh && <NewBadge />}
           </Box>
-          {fresh && <NewBadge />}
-        </Box>
-        <Box sx={{ fontSize: 14.5, fontWeight: 700, color: t.ink, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>{e.label}</Box>
-        <Box data-row-meta sx={{ fontSize: 12, color: t.muted, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {meta}
+          <Box sx={{ fontSize: 14.5, fontWeight: 700, color: t.ink, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>{e.label}</Box>
+          <Box data-row-meta sx={{ fontSize: 12, color: t.muted, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {meta}
+          </Box>
         </Box>
         <ClaimHint t={t} item={item} />
       </Box>
@@ -236,7 +241,7 @@ export function LatestCard({ t, item, fresh }: { readonly t: GradesTokens; reado
   const dateLine = e.publieAt !== null ? `Publiée le ${fmtDay(e.publieAt)}` : e.dateEval !== null ? `Évaluée le ${fmtDay(e.dateEval)}` : null;
   return (
     <Box data-testid="latest_card">
-      <_Tap kit={gradesKit} label={`Dernière publication : ${e.label}`} onTap={() => actions.openDetail(item)}>
+      <_Tap kit={gradesKit} onTap={() => actions.openDetail(item)}>
         <BracketCard accent={note} padding={18}>
           <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
             <Box sx={{ flex: 1, color: t.accent, fontSize: 12, fontWeight: 800, letterSpacing: '0.06em' }}>Dernière publication</Box>
