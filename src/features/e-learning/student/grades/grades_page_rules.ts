@@ -26,10 +26,17 @@ const tokenTable = {
 
 export type GradesTokens = { readonly [K in keyof typeof tokenTable]: string } & { readonly dark: boolean };
 
-/** The page's colour tokens for one brightness. */
-export function gradesTokens(dark: boolean): GradesTokens {
+function tokensOf(dark: boolean): GradesTokens {
   const entries = Object.entries(tokenTable).map(([name, pair]) => [name, dark ? pair[0] : pair[1]]);
-  return { ...(Object.fromEntries(entries) as { [K in keyof typeof tokenTable]: string }), dark };
+  return Object.freeze({ ...(Object.fromEntries(entries) as { [K in keyof typeof tokenTable]: string }), dark });
+}
+
+const darkTokens = tokensOf(true);
+const lightTokens = tokensOf(false);
+
+/** The page's colour tokens for one brightness: the same object every time, so memoised rows keep it. */
+export function gradesTokens(dark: boolean): GradesTokens {
+  return dark ? darkTokens : lightTokens;
 }
 
 const typeLook: Readonly<Record<EvaluationType, readonly [code: string, color: string]>> = {

@@ -179,6 +179,6 @@ export function DetailSheet({ t, item, preinscriptionId, close, onCourseRequests
 export function showEvalDetail(props: Omit<DetailSheetProps, 'close'>): Promise<unknown> {
   return showAppBottomSheet((close) => <DetailSheet {...props} close={() => close()} />, {
     label: props.item.evaluation.label,
-    props: { slotProps: { paper: { sx: { maxHeight: '88vh', borderTopLeftRadius: 24, borderTopRightRadius: 24, backgroundColor: props.t.background, backgroundImage: 'none' } } } },
+    props: { slotProps: { paper: { 'aria-label': props.item.evaluation.label, sx: { maxHeight: '88vh', borderTopLeftRadius: 24, borderTopRightRadius: 24, backgroundColor: props.t.background, backgroundImage: 'none' } } } },
   });
 }

@@ -8,7 +8,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import MarkUnreadChatAltRounded from '@mui/icons-material/MarkUnreadChatAltRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
-import { createContext, Fragment, memo, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, Fragment, isValidElement, memo, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useListenable } from '../../../../core/state/use_listenable';
 import { ClaimsNews } from '../../services/claims_news';
 import { gradesKit } from '../look_kit/evaluation_kits';
@@ -52,12 +52,12 @@ export function Hr({ t }: { readonly t: GradesTokens }) {
   return <Box sx={{ height: '1px', backgroundColor: t.divider }} />;
 }
 
-/** Children separated by hairlines. */
+/** Children separated by hairlines; a keyed child keeps its key, so a narrower list does not rebuild the rows that stay. */
 export function Hairlined({ t, children }: { readonly t: GradesTokens; readonly children: readonly ReactNode[] }) {
   return (
     <>
       {children.map((child, index) => (
-        <Fragment key={index}>
+        <Fragment key={isValidElement(child) && child.key !== null ? child.key : index}>
           {index > 0 && <Hr t={t} />}
           {child}
         </Fragment>
@@ -159,6 +159,9 @@ export const EvalRow = memo(function EvalRow({ t, item, focused, fresh, showCour
         outlineOffset: -1,
         boxShadow: shadow,
         transition: 'transform 160ms, background-color 160ms, outline-color 160ms, box-shadow 160ms',
+        // Rows off screen skip style and layout work: a long feed stays quick to re-filter.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 84px',
       }}
     >
       <Box data-side-bar sx={{ width: 4, height: 40, borderRadius: 2, flex: 'none', backgroundColor: tc, opacity: focused ? 1 : 0.85, transition: 'opacity 160ms' }} />
