@@ -40,8 +40,8 @@ window.studentGradesBench = {
         <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
       </ThemeProvider>,
     );
-    let input: HTMLInputElement | null = null;
-    while ((input = document.querySelector<HTMLInputElement>('input[type="search"]')) === null) await new Promise((resolve) => requestAnimationFrame(resolve));
+    while (document.querySelector('input[type="search"]') === null) await new Promise((resolve) => requestAnimationFrame(resolve));
+    const input = document.querySelector<HTMLInputElement>('input[type="search"]')!;
     await painted();
     let typed = '';
     let keystrokeMs = 0;

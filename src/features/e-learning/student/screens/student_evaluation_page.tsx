@@ -246,7 +246,8 @@ function freshTest(s: StudentEvaluationState): (item: _EvalWithGrade) => boolean
   return (item) => _isNew(item, now);
 }
 
-function evalsChildren(s: StudentEvaluationState, t: GradesTokens): ReactNode[] {
+/** The error banner while the last grades load failed, then the official banner once results stand. */
+function banners(s: StudentEvaluationState, t: GradesTokens): ReactNode[] {
   const children: ReactNode[] = [];
   if (s.error !== '') children.push(<ErrorBanner key="error" message={s.error} onRetry={() => void s._onRefresh()} />);
   if (!s.officialLoading && s.official.length > 0) {
@@ -256,6 +257,11 @@ function evalsChildren(s: StudentEvaluationState, t: GradesTokens): ReactNode[] 
       </_Reveal>,
     );
   }
+  return children;
+}
+
+function evalsChildren(s: StudentEvaluationState, t: GradesTokens): ReactNode[] {
+  const children = banners(s, t);
   const view = s.view;
   if (view.visible.length === 0) {
     children.push(<EmptyBlock key="empty" icon={<QuizRounded />} title="Aucune évaluation publiée" message="Tes évaluations apparaîtront ici dès que tes enseignants publieront les notes." />);
@@ -378,18 +384,8 @@ function SegBtn({ t, label, selected, onTap }: { readonly t: GradesTokens; reado
   );
 }
 
-function feedChildren(s: StudentEvaluationState, t: GradesTokens, items: readonly _EvalWithGrade[], banners: boolean): ReactNode[] {
-  const children: ReactNode[] = [];
-  if (banners) {
-    if (s.error !== '') children.push(<ErrorBanner key="error" message={s.error} onRetry={() => void s._onRefresh()} />);
-    if (!s.officialLoading && s.official.length > 0) {
-      children.push(
-        <_Reveal key="official" delay={0} kit={gradesKit}>
-          <OfficialBanner t={t} official={s.official} officialLoading={s.officialLoading} />
-        </_Reveal>,
-      );
-    }
-  }
+function feedChildren(s: StudentEvaluationState, t: GradesTokens, items: readonly _EvalWithGrade[], withBanners: boolean): ReactNode[] {
+  const children = withBanners ? banners(s, t) : [];
   children.push(
     <Box key="feed-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box component="h2" data-testid="feed_title" sx={{ m: 0, flex: 1, fontSize: 16, fontWeight: 800, color: t.ink }}>
