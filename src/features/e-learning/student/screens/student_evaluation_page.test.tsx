@@ -193,7 +193,7 @@ describe('layout, chips, search and feed', () => {
     }
   });
 
-  it('two semesters give semester chips; one does not', async () => {
+  it('the chips of the seeded year: every type present, both semesters, "Notées"', async () => {
     await open();
     expect(chips()).toEqual(['Toutes', 'CC', 'TP', 'Examen', 'Projet', 'Oral', 'Rattrapage', 'S3', 'S4', 'Notées']);
   });
