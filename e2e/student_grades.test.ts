@@ -69,6 +69,26 @@ describe('student grades page in Chromium', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
+  it('on 1 June 2026 the official review stands in for the tabs, with axe; holding a result row marks its segment of the dial', async () => {
+    const context = await suite.newContext({ viewport: { width: 600, height: 900 } });
+    const page = await context.newPage();
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    await page.clock.setFixedTime(new Date(2026, 5, 1, 10, 0));
+    await page.goto(`${e2eEnv.appUrl}${probePath}`);
+    await page.getByTestId('annual_card').waitFor();
+    expect(await page.getByTestId('grades_header').textContent()).toContain('Bilan officiel');
+    expect(await page.getByTestId('grades_tabs').count()).toBe(0);
+    expect(await page.getByTestId('annual_verdict').textContent()).toBe('Admis');
+    await page.getByTestId('annual_rank').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    const row = page.locator('[data-official-row="INF401"]');
+    // S3: INF301, INF302, INF303; then S4: INF401 is the fourth.
+    await row.hover();
+    await expect.poll(() => page.getByTestId('annual_dial').getAttribute('data-focus-index')).toBe('3');
+    await page.mouse.move(0, 0);
+    await expect.poll(() => page.getByTestId('annual_dial').getAttribute('data-focus-index')).toBe('-1');
+  });
+
   it('400 evaluations: a requests-news change commits the claim chips only; a search keystroke narrows the feed', async () => {
     const watched = ['[data-testid="student_evaluation_page"]', '[data-eval-row="1001"]', '[data-claim-hint="101"]'];
     const page = await openProbe(1280, '?many=400', (context) => countCommits(context, watched));
