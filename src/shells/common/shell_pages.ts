@@ -35,7 +35,7 @@ export const SchedulePage = lazyPage(() => import('../../features/e-learning/stu
 export const SectionPage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'SectionPage');
 export const SettingsPage = lazyPage(() => import('../../features/settings/settings_pages'), 'SettingsPage');
 export const StudentDashboardPage = lazyPage(() => import('../../features/e-learning/student/e_learning_student_pages'), 'StudentDashboardPage');
-export const StudentEvaluationPage = lazyPage(() => import('../../features/e-learning/student/e_learning_student_pages'), 'StudentEvaluationPage');
+export const StudentEvaluationPage = lazyPage(() => import('../../features/e-learning/student/student_grades_pages'), 'StudentEvaluationPage');
 export const StudentManagementPage = lazyPage(() => import('../../features/student_management/student_management_pages'), 'StudentManagementPage');
 export const StudentProfilePage = lazyPage(() => import('../../features/e-learning/student/e_learning_student_pages'), 'StudentProfilePage');
 export const StudentProgressPage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'StudentProgressPage');

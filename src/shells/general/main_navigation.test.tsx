@@ -44,6 +44,12 @@ vi.mock('../../features/dashboards/screens/admin_dashboard_widget', async () => 
   return { AdminDashboardWidget: () => <PlaceholderPage name="AdminDashboardWidget" /> };
 });
 // The student dashboard is tested on its own; here only that the shell shows it matters.
+// The grades page is tested on its own; here only what the shell gives it matters.
+vi.mock('../../features/e-learning/student/screens/student_evaluation_page', async () => {
+  const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
+  return { StudentEvaluationPage: (props: Record<string, unknown>) => <PlaceholderPage name="StudentEvaluationPage" inputs={props} /> };
+});
+
 vi.mock('../../features/e-learning/student/screens/student_dashboard_page', async () => {
   const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
   return { StudentDashboardPage: (props: Record<string, unknown>) => <PlaceholderPage name="StudentDashboardPage" inputs={props} /> };

@@ -1,6 +1,7 @@
 // The animated page background of the student's request pages: the page colour
 // (cross-fading 200 ms on a theme switch), the drifting aurora and the dot grid,
-// each on a canvas of its own layer, and the content centred at most 680 wide.
+// each on a canvas of its own layer, and the content centred (680 wide at most
+// unless the page says otherwise).
 // The aurora stops while the browser asks for reduced motion and goes on after.
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
@@ -23,7 +24,7 @@ export const maxContentWidth = 680;
 // Each painted layer is composited apart, so a frame of the aurora repaints nothing else.
 const layer = { position: 'absolute', inset: 0, contain: 'strict', willChange: 'transform', pointerEvents: 'none' } as const;
 
-export function Backdrop({ children }: { readonly children: ReactNode }) {
+export function Backdrop({ children, maxWidth = maxContentWidth }: { readonly children: ReactNode; readonly maxWidth?: number }) {
   const dark = useTheme().palette.mode === 'dark';
   const pick = (pair: { dark: string; light: string }) => (dark ? pair.dark : pair.light);
   const reduced = useReducedMotion();
@@ -43,7 +44,7 @@ export function Backdrop({ children }: { readonly children: ReactNode }) {
         sx={{
           position: 'relative',
           height: '100%',
-          maxWidth: maxContentWidth,
+          maxWidth,
           mx: 'auto',
           boxSizing: 'border-box',
           pt: 'env(safe-area-inset-top)',

@@ -1,6 +1,6 @@
 // The frame the student pages share: the width that picks their layout, the
 // narrow layout's side margins and the browser's `theme-color` while on screen.
-import { useEffect, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 
 export const wideFrom = 900;
 
@@ -17,6 +17,21 @@ const subscribeToResize = (onChange: () => void) => {
 /** The window's width: the layouts switch on the screen's width, as the shells do. */
 export function useWindowWidth(): number {
   return useSyncExternalStore(subscribeToResize, () => window.innerWidth, () => 0);
+}
+
+/** An element's width as it changes (the window's until it is laid out). */
+export function useElementWidth(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(([entry]) => entry && setWidth(entry.contentRect.width));
+    observer.observe(element);
+    setWidth(element.getBoundingClientRect().width || window.innerWidth);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
 }
 
 /**

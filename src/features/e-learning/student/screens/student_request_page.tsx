@@ -25,6 +25,7 @@ import { evaluationTypes, type EvaluationModel } from '../../models/evaluation_m
 import { _s } from '../../models/request_record';
 import type { StudentGradeModel } from '../../models/student_grade_model';
 import { composerKit } from '../look_kit/evaluation_kits';
+import { useElementWidth } from '../look_kit/page_frame';
 import { _Reveal, _Tap } from '../look_kit/look_kit';
 import { AnimatedCanvas, PaintedCanvas } from '../look_kit/painted_canvas';
 import { _BackdropPainter, _BracketPainter, _ProgressRingPainter } from '../look_kit/painters';
@@ -84,19 +85,6 @@ function askPlaceholders(placeholders: readonly string[]): Promise<boolean> {
   ).then((answer) => answer === true);
 }
 
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(([entry]) => entry && setWidth(entry.contentRect.width));
-    observer.observe(element);
-    setWidth(element.getBoundingClientRect().width || window.innerWidth);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
 
 export function StudentRequestPage({ evaluation, grade, preinscriptionId }: StudentRequestPageProps) {
   const subject = useRef<HTMLTextAreaElement>(null);
@@ -137,7 +125,7 @@ export function StudentRequestPage({ evaluation, grade, preinscriptionId }: Stud
     s._backToTypeStep();
     return false;
   });
-  const [frame, width] = useWidth();
+  const [frame, width] = useElementWidth();
   const refs: ComposerRefs = { subject, message, subjectBlock, messageBlock };
   const part: Part = { s, th, nextStep, close: () => void navigator.maybePop() };
 

@@ -83,3 +83,31 @@ describe('StudentEvaluationState loads', () => {
     expect(state.view.filtered).toEqual([]);
   });
 });
+
+describe('StudentEvaluationState filters and focus', () => {
+  const state = () => new StudentEvaluationState(1, 'Léa Martin', year, { gradesSource: scriptedGrades(), statsSource: scriptedGrades() });
+
+  it('focus notifies only for a new key; a tab change clears it; chips toggle; "Toutes" keeps the search, clearing the filters does not', () => {
+    const s = state();
+    const changes = vi.fn();
+    s.addListener(changes);
+    s.setFocusKey('eval_1');
+    s.setFocusKey('eval_1');
+    expect(changes).toHaveBeenCalledTimes(1);
+    s.setTab(1);
+    expect([s.tab, s.focusKey]).toEqual([1, null]);
+    s.toggleType('tp');
+    s.toggleSemester('S3');
+    s.setGradedOnly(true);
+    s.setQuery('réseaux');
+    s.toggleType('tp');
+    s.toggleSemester('S3');
+    expect([s.typeFilter, s.semesterFilter]).toEqual([null, null]);
+    s.toggleType('cc1');
+    s.clearChipFilters();
+    expect([s.typeFilter, s.semesterFilter, s.gradedOnly, s.query]).toEqual([null, null, false, 'réseaux']);
+    s.setByCourse(true);
+    s._clearFilters();
+    expect([s.query, s.byCourse, s.tab]).toEqual(['', true, 1]);
+  });
+});

@@ -10,6 +10,7 @@ import type { EvaluationType } from '../../models/evaluation_model';
 import { OfficialCourseResultModel } from '../../models/official_course_result_model';
 import type { StudentGradeModel } from '../../models/student_grade_model';
 import { GradesView, pairGrades, type _EvalWithGrade } from '../grades/grades_derived';
+import { isAnnualWindow } from '../grades/grades_page_rules';
 
 /** The failure's text without any "Exception: ". */
 export function failureText(error: unknown): string {
@@ -42,7 +43,7 @@ export class StudentEvaluationState extends ChangeNotifier {
   readonly year: string;
   private readonly gradesSource: NotesRemoteDataSource;
   private readonly statsSource: NotesRemoteDataSource;
-  private readonly now: () => Date;
+  readonly now: () => Date;
   private _view: { version: number; view: GradesView } | null = null;
 
   constructor(
@@ -65,6 +66,11 @@ export class StudentEvaluationState extends ChangeNotifier {
       this._view = { version: this.version, view: new GradesView(this.items, filters, this.now()) };
     }
     return this._view.view;
+  }
+
+  /** The official review replaces the tabs: both loads done, results held, and still inside the year's window. */
+  get annual(): boolean {
+    return !this.loading && !this.officialLoading && this.official.length > 0 && isAnnualWindow(this.year, this.now());
   }
 
   /** After the first frame: the three loads, none waiting for another. */
@@ -164,13 +170,40 @@ export class StudentEvaluationState extends ChangeNotifier {
     this.notify();
   }
 
+  /** A tab, with the focus cleared. */
   setTab(tab: number): void {
     this.tab = tab;
+    this.focusKey = null;
     this.notify();
   }
 
+  /** Notifies only for a new key. */
   setFocusKey(key: string | null): void {
+    if (key === this.focusKey) return;
     this.focusKey = key;
     this.notify();
+  }
+
+  /** A type chip: selects it, or clears it when it was selected. */
+  toggleType(type: EvaluationType): void {
+    this.setTypeFilter(this.typeFilter === type ? null : type);
+  }
+
+  toggleSemester(semester: string): void {
+    this.setSemesterFilter(this.semesterFilter === semester ? null : semester);
+  }
+
+  /** "Toutes": the chips' filters, not the search. */
+  clearChipFilters(): void {
+    this.typeFilter = null;
+    this.semesterFilter = null;
+    this.gradedOnly = false;
+    this.notify();
+  }
+
+  /** "Effacer les filtres": the search too. */
+  _clearFilters(): void {
+    this.query = '';
+    this.clearChipFilters();
   }
 }
