@@ -2,3 +2,4 @@
 // editor, the video preview and the gallery sheet.
 export { ImageUploadPreviewPage } from './screens/image_upload_preview_page';
 export { VideoPreviewPage } from './video/video_preview_page';
+export { MediaGallerySheet } from './video/media_gallery_sheet';

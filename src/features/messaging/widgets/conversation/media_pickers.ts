@@ -7,7 +7,8 @@ import type { DocumentPickers } from '../../state/conversation/conversation_docu
 import type { VideoPreviewResult } from '../../state/conversation/conversation_media';
 import { VideoFlow } from '../../video/video_picker';
 import { showConversationError } from './conversation_feedback';
-import { openImageEditor, openVideoPreview } from './media_routes';
+import type { MediaGalleryResult, MediaPickedItem } from '../../video/media_gallery_state';
+import { openImageEditor, openMediaGallery, openVideoPreview } from './media_routes';
 
 /** The files chosen in a file input (none when the user gave up). */
 export function pickFiles(accept: string, options: { multiple?: boolean; capture?: boolean } = {}): Promise<File[]> {
@@ -24,19 +25,15 @@ export function pickFiles(accept: string, options: { multiple?: boolean; capture
 }
 
 export interface MediaScreens {
+  readonly gallery: () => Promise<MediaGalleryResult | null>;
   readonly editImage: (file: Blob, onSend: (file: File, caption: string) => Promise<void> | void) => Promise<void>;
   readonly previewVideo: (file: File) => Promise<VideoPreviewResult | null>;
 }
 
-export const appMediaScreens: MediaScreens = { editImage: openImageEditor, previewVideo: openVideoPreview };
-
-export interface PickedMedia {
-  readonly file: File;
-  readonly video: boolean;
-}
+export const appMediaScreens: MediaScreens = { gallery: openMediaGallery, editImage: openImageEditor, previewVideo: openVideoPreview };
 
 /** Picked media: one picture through the editor, several as one album; then each video through its preview. */
-export async function sendPickedMedia(state: ConversationPageState, items: readonly PickedMedia[], screens: MediaScreens = appMediaScreens): Promise<void> {
+export async function sendPickedMedia(state: ConversationPageState, items: readonly MediaPickedItem[], screens: MediaScreens = appMediaScreens): Promise<void> {
   if (state.disposed || items.length === 0) return;
   const images = items.filter((item) => !item.video).map((item) => item.file);
   const videos = items.filter((item) => item.video).map((item) => item.file);
@@ -49,11 +46,13 @@ export async function sendPickedMedia(state: ConversationPageState, items: reado
   }
 }
 
-const isVideo = (file: File) => file.type.startsWith('video/');
-
-export async function openGallery(state: ConversationPageState): Promise<void> {
-  const files = await pickFiles('image/*,video/*', { multiple: true });
-  await sendPickedMedia(state, files.map((file) => ({ file, video: isVideo(file) })));
+/** "Galerie": the sheet, then the picked items or the camera it chose. */
+export async function openGallery(state: ConversationPageState, screens: MediaScreens = appMediaScreens): Promise<void> {
+  const result = await screens.gallery();
+  if (result === null || state.disposed) return;
+  if (!result.camera) await sendPickedMedia(state, result.items, screens);
+  else if (result.cameraVideo) await recordVideo(state, screens);
+  else await takePhoto(state, screens);
 }
 
 /** "Caméra": one photo from the device's camera where it offers one, then the editor. */

@@ -1,7 +1,9 @@
 // Opens the media screens as pages of the root navigator, their code fetched
 // on first use; each resolves with what its page closes with.
 import type { ReactNode } from 'react';
-import { navigatorKey } from '../../../../core/navigation/app_navigator';
+import { navigatorKey, showAppBottomSheet } from '../../../../core/navigation/app_navigator';
+import { mediaLibrary } from '../../../../platform/media_library';
+import type { MediaGalleryResult } from '../../video/media_gallery_state';
 import { transitions, type RouteEntry } from '../../../../core/navigation/route';
 import type { VideoPreviewResult } from '../../state/conversation/conversation_media';
 
@@ -29,4 +31,14 @@ export async function openImageEditor(file: Blob, onSend: (file: File, caption: 
 export async function openVideoPreview(file: File): Promise<VideoPreviewResult | null> {
   const { VideoPreviewPage } = await loadMediaPages();
   return pushMediaPage<VideoPreviewResult>((done) => <VideoPreviewPage file={file} onDone={done} />);
+}
+
+/** The gallery sheet: the picked items or the camera choice, or null when closed. */
+export async function openMediaGallery(): Promise<MediaGalleryResult | null> {
+  const { MediaGallerySheet } = await loadMediaPages();
+  const result = await showAppBottomSheet<MediaGalleryResult | null>((close) => <MediaGallerySheet library={mediaLibrary()} onDone={(value) => close(value)} />, {
+    label: 'Galerie',
+    props: { slotProps: { paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } }, backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.54)' } } } },
+  });
+  return result ?? null;
 }
