@@ -111,13 +111,13 @@ function videoSeconds(file: File): Promise<number> {
   });
 }
 
-/** The session's picked files as one album; access is granted once files were picked. */
+/**
+ * The session's picked files as one album. A page may always offer the file
+ * chooser, so access is full from the start (an empty library until files are
+ * picked).
+ */
 export class PickedFilesMediaLibrary extends MemoryMediaLibrary {
   private counter = 0;
-
-  override async requestAccess(): Promise<MediaAccess> {
-    return this.assets.length > 0 ? 'full' : 'denied';
-  }
 
   override async albums(kind: MediaKind): Promise<MediaAlbum[]> {
     return this.assets.length === 0 ? [] : [{ id: recentsAlbumId, name: 'Récents', isAll: true, kind }];

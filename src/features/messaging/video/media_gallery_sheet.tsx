@@ -59,13 +59,21 @@ export function MediaGallerySheet({ library, onDone, maxItems }: MediaGalleryShe
   const scroll = useRef<HTMLDivElement | null>(null);
   const cells = state.phase === 'ready' ? state.items.length + 1 : 0;
   const rows = Math.ceil(cells / columns);
+  // Rows are square cells: their height follows the list's width (the window's until it is laid out).
+  const [width, setWidth] = useState(0);
+  const rowHeight = (width > 0 ? width : window.innerWidth) / columns;
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroll.current,
-    observeElementRect: (instance, callback) => observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
-    estimateSize: () => (scroll.current?.clientWidth ?? window.innerWidth) / columns,
+    observeElementRect: (instance, callback) =>
+      observeElementRect(instance, (rect) => {
+        setWidth(rect.width);
+        callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight });
+      }),
+    estimateSize: () => rowHeight,
     overscan: 3,
   });
+  useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
   const onScroll = () => {
     const element = scroll.current;
     if (element !== null && element.scrollHeight - element.scrollTop - element.clientHeight < loadMoreWithinPx) void state.loadMore();
