@@ -42,11 +42,15 @@ describe('conversation media and emoji in Chromium', () => {
   it('three photos from the gallery become three picture messages, uploaded in order', async () => {
     const page = await chatWithClaire(suite);
     await page.getByRole('button', { name: 'Pièces jointes' }).click();
-    const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Galerie' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choisir des photos ou vidéos' }).click();
     await (await chooser).setFiles(
       [2, 3, 4].map((side) => ({ name: `p${side}.png`, mimeType: 'image/png', buffer: Buffer.from(encodePng(side, side, new Uint8Array(side * side * 4).fill(200))) })),
     );
+    // The gallery numbers them in the order they are picked.
+    for (const n of [1, 2, 3]) await page.locator(`[data-asset-id="picked_${n}"]`).click();
+    await page.getByRole('button', { name: 'Envoyer' }).click();
     await expect.poll(async () => (await control.requests()).filter((r) => r.path === sendMessage).length, { timeout: 20_000 }).toBe(3);
     const requests = await control.requests();
     const sizes = requests.filter((r) => r.path === uploadMedia).map((r) => (r.body as { files: { size: number }[] }).files[0].size);
