@@ -117,6 +117,8 @@ describe('chat media flows in Chromium', () => {
     const [left, right] = [at(20, 20), at(280, 20)];
     expect(left[0]).toBe(left[2]);
     expect(left[3]).toBe(255);
+    // No transparent band: the corners are the photo's.
+    expect([at(0, 0)[3], at(299, 0)[3], at(0, 199)[3], at(299, 199)[3]]).toEqual([255, 255, 255, 255]);
     // B&W of blue (30, 30, 220) is darker than B&W of red (220, 30, 30): the blue half is now on the left.
     expect(left[0]).toBeLessThan(right[0]);
     // The stroke crosses the middle column (the image area is a little shorter with the filter strip than with the brush tools).

@@ -15,7 +15,6 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { appLifecycle } from '../../../platform/app_lifecycle';
 import { haptics } from '../../../platform/haptics';
 import type { VideoPreviewResult } from '../state/conversation/conversation_media';
 import { formatBytes, formatDuration } from './video_models';
@@ -116,12 +115,14 @@ export function VideoPreviewPage({ file, onDone }: VideoPreviewPageProps) {
     element.addEventListener('play', onPlay);
     element.addEventListener('pause', onPause);
     void start();
-    const unsubscribe = appLifecycle().subscribe((state) => {
-      if (state !== 'resumed') element.pause();
-    });
+    // The page's visibility stands for the foreground, as on the conversation page.
+    const onVisibility = () => {
+      if (document.visibilityState !== 'visible') element.pause();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
     return () => {
       live = false;
-      unsubscribe();
+      document.removeEventListener('visibilitychange', onVisibility);
       if (frameHandle !== null) element.cancelVideoFrameCallback?.(frameHandle);
       element.removeEventListener('timeupdate', onTime);
       element.removeEventListener('play', onPlay);
