@@ -112,7 +112,7 @@ export function MediaGallerySheet({ library, onDone, maxItems }: MediaGalleryShe
                 <Box key={row.key} role="row" data-index={row.index} sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: row.size, transform: `translateY(${row.start}px)`, display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: '2px', pb: '2px' }}>
                   {Array.from({ length: columns }, (_, column) => {
                     const cell = row.index * columns + column;
-                    if (cell >= cells) return <Box key={column} />;
+                    if (cell >= cells) return <Box key={column} role="presentation" />;
                     if (cell === 0) return <CameraTile key="camera" onPick={(video) => onDone(MediaGalleryResult.camera(video))} />;
                     const asset = state.items[cell - 1];
                     return <GalleryTile key={asset.id} asset={asset} number={state.selectionIndex(asset) + 1} onToggle={() => state.toggle(asset)} />;
@@ -187,7 +187,7 @@ function GalleryHeader({ state, onClose }: { readonly state: MediaGalleryState; 
 
 function CameraTile({ onPick }: { readonly onPick: (video: boolean) => void }) {
   return (
-    <Box sx={{ display: 'grid', gridTemplateRows: '1fr 1fr', gap: '2px', aspectRatio: '1' }}>
+    <Box role="gridcell" sx={{ display: 'grid', gridTemplateRows: '1fr 1fr', gap: '2px', aspectRatio: '1' }}>
       <ButtonBase onClick={() => onPick(false)} sx={{ gap: 0.5, bgcolor: 'action.hover' }}>
         <PhotoCameraOutlined fontSize="small" /> Photo
       </ButtonBase>
