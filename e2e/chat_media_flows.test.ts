@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decodePng, encodePng } from '../scripts/png_file';
-import { signInToShell } from './support/app_page';
 import { browserForSuite, fakeMediaArgs, type SuiteBrowser } from './support/browser';
 import { control } from './support/control';
+import { openProbeConversation } from './support/conversation_probe';
 import { e2eEnv } from './support/env';
 
 const uploadMedia = '/api/messaging/upload_media.php';
@@ -15,11 +15,7 @@ async function chatWithClaire(suite: SuiteBrowser): Promise<Page> {
   const context = await suite.newContext();
   await context.grantPermissions(['camera', 'microphone']);
   const page = await context.newPage();
-  await signInToShell(page, 'etudiant', 'StudentNavigation');
-  await page.goto(`${e2eEnv.appUrl}/e2e-pages/conversation_probe.html`);
-  await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
-  await page.evaluate((p) => window.conversationProbe.open(p), { userId: '3', userName: 'Claire Dubois' });
-  await page.getByTestId('message-list').waitFor();
+  await openProbeConversation(page);
   return page;
 }
 

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodePng } from '../scripts/png_file';
-import { signInToShell } from './support/app_page';
 import { browserForSuite, type SuiteBrowser } from './support/browser';
 import { control } from './support/control';
-import { e2eEnv } from './support/env';
+import { openProbeConversation } from './support/conversation_probe';
 
 const uploadMedia = '/api/messaging/upload_media.php';
 const sendMessage = '/api/messaging/messages/send_message.php';
@@ -12,11 +11,7 @@ const sendMessage = '/api/messaging/messages/send_message.php';
 /** Léa on her conversation with Claire. */
 async function chatWithClaire(suite: SuiteBrowser): Promise<Page> {
   const page = await (await suite.newContext()).newPage();
-  await signInToShell(page, 'etudiant', 'StudentNavigation');
-  await page.goto(`${e2eEnv.appUrl}/e2e-pages/conversation_probe.html`);
-  await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
-  await page.evaluate((p) => window.conversationProbe.open(p), { userId: '3', userName: 'Claire Dubois' });
-  await page.getByTestId('message-list').waitFor();
+  await openProbeConversation(page);
   return page;
 }
 
