@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodePng } from '../scripts/png_file';
-import { signInToShell } from './support/app_page';
 import { browserForSuite, type SuiteBrowser } from './support/browser';
 import { control } from './support/control';
-import { e2eEnv } from './support/env';
+import { openProbeConversation } from './support/conversation_probe';
 
 const uploadMedia = '/api/messaging/upload_media.php';
 const sendMessage = '/api/messaging/messages/send_message.php';
@@ -12,11 +11,7 @@ const sendMessage = '/api/messaging/messages/send_message.php';
 /** Léa on her conversation with Claire. */
 async function chatWithClaire(suite: SuiteBrowser): Promise<Page> {
   const page = await (await suite.newContext()).newPage();
-  await signInToShell(page, 'etudiant', 'StudentNavigation');
-  await page.goto(`${e2eEnv.appUrl}/e2e-pages/conversation_probe.html`);
-  await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
-  await page.evaluate((p) => window.conversationProbe.open(p), { userId: '3', userName: 'Claire Dubois' });
-  await page.getByTestId('message-list').waitFor();
+  await openProbeConversation(page);
   return page;
 }
 
@@ -42,11 +37,15 @@ describe('conversation media and emoji in Chromium', () => {
   it('three photos from the gallery become three picture messages, uploaded in order', async () => {
     const page = await chatWithClaire(suite);
     await page.getByRole('button', { name: 'Pièces jointes' }).click();
-    const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Galerie' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choisir des photos ou vidéos' }).click();
     await (await chooser).setFiles(
       [2, 3, 4].map((side) => ({ name: `p${side}.png`, mimeType: 'image/png', buffer: Buffer.from(encodePng(side, side, new Uint8Array(side * side * 4).fill(200))) })),
     );
+    // The gallery numbers them in the order they are picked.
+    for (const n of [1, 2, 3]) await page.locator(`[data-asset-id="picked_${n}"]`).click();
+    await page.getByRole('button', { name: 'Envoyer' }).click();
     await expect.poll(async () => (await control.requests()).filter((r) => r.path === sendMessage).length, { timeout: 20_000 }).toBe(3);
     const requests = await control.requests();
     const sizes = requests.filter((r) => r.path === uploadMedia).map((r) => (r.body as { files: { size: number }[] }).files[0].size);

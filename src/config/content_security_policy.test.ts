@@ -11,6 +11,7 @@ describe('content security policy', () => {
     const policy = directives({ VITE_API_BASE: 'https://api.campus.example/api/', VITE_AUTH_HOST: 'https://auth.campus.example', VITE_WS_PORT: '8443', VITE_CALL_SERVER_URL: 'wss://media.campus.example' });
     expect(policy['connect-src']).toEqual(["'self'", 'https://api.campus.example', 'https://auth.campus.example', 'wss://api.campus.example:8443', 'wss://media.campus.example', 'https://media.campus.example']);
     expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy['media-src']).toEqual(["'self'", 'blob:', 'https://api.campus.example']);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
     expect(policy['frame-src']).toEqual(["'none'"]);

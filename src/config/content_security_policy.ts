@@ -55,6 +55,8 @@ export function policyDirectives(settings: PolicySettings, options: { forMeta?: 
     // The style engine writes <style> elements at run time.
     ['style-src', ["'self'", "'unsafe-inline'", ...google]],
     ['img-src', unique(["'self'", 'data:', 'blob:', api, auth])],
+    // Videos to preview before sending play from blob: addresses of the picked or recorded file.
+    ['media-src', unique(["'self'", 'blob:', api])],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', unique(["'self'", api, auth, webSocketOrigin(settings.apiBase, settings.wsPort), ...callServerOrigins(settings.callServerUrl), ...google])],
     ['worker-src', ["'self'"]],

@@ -1,9 +1,12 @@
 // Placeholder of the message bubble until the bubbles and media are built: it
-// takes the inputs the finished bubble takes and shows the text and the time.
+// takes the inputs the finished bubble takes and shows the text and the time;
+// a received group or forum message has its sender row (avatar, name, role).
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { MessageStatus, type MessageModel } from '../../models/message_model';
 import { deletedMessageText } from '../../state/conversation/conversation_merge';
+import { cssHex, MemberRole } from './member_role';
+import { resolveAvatarUrl, SenderAvatar, senderColor } from './sender_avatar';
 
 export interface ConversationBubbleProps {
   readonly message: MessageModel;
@@ -32,7 +35,7 @@ export interface ConversationBubbleProps {
   readonly threadChip?: ReactNode;
 }
 
-export function ConversationBubble({ message, mine, dark, formatTime, showSender, senderName, courseGroup, threadChip, onRetry }: ConversationBubbleProps) {
+export function ConversationBubble({ message, mine, dark, formatTime, showSender, senderName, senderAvatar, senderRole, authToken, courseGroup, threadChip, onRetry }: ConversationBubbleProps) {
   const text = message.isDeleted ? deletedMessageText : message.content;
   const failed = mine && message.status === 'failed';
   return (
@@ -57,13 +60,27 @@ export function ConversationBubble({ message, mine, dark, formatTime, showSender
         whiteSpace: 'pre-wrap',
       }}
     >
-      {showSender && senderName ? <Box sx={{ fontSize: 12, fontWeight: 700, opacity: 0.8 }}>{senderName}</Box> : null}
+      {showSender ? <SenderRow message={message} name={senderName ?? message.sender?.fullName.trim() ?? ''} fallbackAvatar={senderAvatar ?? null} role={senderRole ?? null} token={authToken} dark={dark} /> : null}
       <Box component="span">{text}</Box>
       <Box component="span" sx={{ fontSize: 11, opacity: 0.7, ml: 1, float: 'right', mt: 0.5 }}>
         {formatTime(message.createdAt)}
         {mine ? <Box component="span" sx={{ ml: 0.5, color: failed ? '#E5484D' : undefined }}>{MessageStatus.label(message.status)}</Box> : null}
       </Box>
       {threadChip}
+    </Box>
+  );
+}
+
+ConversationBubble.resolveAvatarUrl = resolveAvatarUrl;
+
+function SenderRow({ message, name, fallbackAvatar, role, token, dark }: { readonly message: MessageModel; readonly name: string; readonly fallbackAvatar: string | null; readonly role: string | null; readonly token: string | null; readonly dark: boolean }) {
+  const color = senderColor(message.senderId);
+  const memberRole = MemberRole.of(role);
+  return (
+    <Box data-testid="sender-row" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 0.25 }}>
+      <SenderAvatar name={name} color={color} diameter={30} senderId={message.senderId} senderPhoto={message.sender?.photoUrl ?? null} fallbackAvatar={fallbackAvatar} token={token} />
+      {name !== '' ? <Box sx={{ fontSize: 12, fontWeight: 700, color }}>{name}</Box> : null}
+      {memberRole.privileged ? <Box sx={{ fontSize: 11, fontWeight: 700, color: cssHex(memberRole.ink(dark)) }}>{memberRole.label}</Box> : null}
     </Box>
   );
 }

@@ -1,20 +1,17 @@
 // The emoji panel that slides up from the bottom of the chat in place of the
 // keyboard: the "EMOJIS" grid types at the composer's cursor, the "STICKERS"
-// tab sends a sticker at once. Always built, only moved out of sight, so the
+// tab's sticker picker sends a sticker at once. Always built, only moved out of sight, so the
 // last selected tab stays.
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
-import Close from '@mui/icons-material/Close';
 import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect, useState } from 'react';
 import { useListenable } from '../../../../core/state/use_listenable';
-import type { StickerModel } from '../../models/sticker_model';
-import { StickerService } from '../../services/sticker_service';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
+import { StickerPickerWidget } from '../stickers/sticker_picker';
 import { emojiList } from './emoji_list';
 
 export const panelHeight = 320;
@@ -79,7 +76,7 @@ export function EmojiPanel({ state, dark }: { readonly state: ConversationPageSt
         <EmojiGrid columns={emojiColumns(screen)} onPick={(emoji) => state.insertEmoji(emoji)} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: state.emojiTab === 1 ? 'flex' : 'none', flexDirection: 'column' }}>
-        <StickerPicker onSelected={(sticker) => void state.sendSticker(sticker)} onClose={() => state.closeEmojiPicker()} />
+        <StickerPickerWidget onSelected={(sticker) => void state.sendSticker(sticker)} onClose={() => state.closeEmojiPicker()} />
       </Box>
     </Box>
   );
@@ -101,36 +98,5 @@ function EmojiGrid({ columns, onPick }: { readonly columns: number; readonly onP
         </ButtonBase>
       ))}
     </Box>
-  );
-}
-
-/** The stand-in sticker picker: every built-in sticker, a tap sends it; the close button closes the panel. */
-function StickerPicker({ onSelected, onClose }: { readonly onSelected: (sticker: StickerModel) => void; readonly onClose: () => void }) {
-  const service = StickerService.instance;
-  const [stickers, setStickers] = useState<readonly StickerModel[]>(() => service.searchStickers(''));
-  useEffect(() => {
-    let live = true;
-    void service.loadStickers().then(() => {
-      if (live) setStickers(service.searchStickers(''));
-    });
-    return () => {
-      live = false;
-    };
-  }, [service]);
-  return (
-    <>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
-        <IconButton size="small" aria-label="Fermer les stickers" onClick={onClose}>
-          <Close fontSize="small" />
-        </IconButton>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(72px, 1fr))', gap: 1, px: 1, pb: 1 }}>
-        {stickers.map((sticker) => (
-          <ButtonBase key={sticker.id} aria-label={`Sticker ${sticker.name}`} onClick={() => onSelected(sticker)} sx={{ borderRadius: 2, p: 0.5 }}>
-            <img src={`${import.meta.env.BASE_URL}${sticker.url}`} alt="" width={64} height={64} loading="lazy" />
-          </ButtonBase>
-        ))}
-      </Box>
-    </>
   );
 }

@@ -1,10 +1,14 @@
-// Stand-ins for the gallery, camera, image editor, video preview and document
-// review of the bubbles and media screens: the browser's file picker, and
-// the picked files handed on as they are (no caption, no trimming, no review).
+// The attachment sheet's "Galerie" and "Caméra": one picture goes through the
+// image editor, several as an album, each video through the video preview;
+// the camera takes a photo (then the editor) or runs the video flow.
 import { pickDocuments, type PickedDoc } from '../../services/document_flow';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import type { DocumentPickers } from '../../state/conversation/conversation_documents';
+import type { VideoPreviewResult } from '../../state/conversation/conversation_media';
+import { VideoFlow } from '../../video/video_picker';
 import { showConversationError } from './conversation_feedback';
+import type { MediaGalleryResult, MediaPickedItem } from '../../video/media_gallery_state';
+import { openImageEditor, openMediaGallery, openVideoPreview } from './media_routes';
 
 /** The files chosen in a file input (none when the user gave up). */
 export function pickFiles(accept: string, options: { multiple?: boolean; capture?: boolean } = {}): Promise<File[]> {
@@ -20,33 +24,51 @@ export function pickFiles(accept: string, options: { multiple?: boolean; capture
   });
 }
 
-const isVideo = (file: File) => file.type.startsWith('video/');
+export interface MediaScreens {
+  readonly gallery: () => Promise<MediaGalleryResult | null>;
+  readonly editImage: (file: Blob, onSend: (file: File, caption: string) => Promise<void> | void) => Promise<void>;
+  readonly previewVideo: (file: File) => Promise<VideoPreviewResult | null>;
+}
 
-/** "Galerie": the pictures first (one alone, or several as an album), then the videos one after the other. */
-export async function sendFromGallery(state: ConversationPageState, files: readonly File[]): Promise<void> {
-  if (state.disposed || files.length === 0) return;
-  const images = files.filter((file) => !isVideo(file));
-  const videos = files.filter(isVideo);
-  if (images.length === 1) void state.sendImageMessage(images[0], '');
+export const appMediaScreens: MediaScreens = { gallery: openMediaGallery, editImage: openImageEditor, previewVideo: openVideoPreview };
+
+/** Picked media: one picture through the editor, several as one album; then each video through its preview. */
+export async function sendPickedMedia(state: ConversationPageState, items: readonly MediaPickedItem[], screens: MediaScreens = appMediaScreens): Promise<void> {
+  if (state.disposed || items.length === 0) return;
+  const images = items.filter((item) => !item.video).map((item) => item.file);
+  const videos = items.filter((item) => item.video).map((item) => item.file);
+  if (images.length === 1) await screens.editImage(images[0], (file, caption) => state.sendImageMessage(file, caption));
   else if (images.length > 1) await state.sendImagesBatch(images);
   for (const file of videos) {
     if (state.disposed) return;
-    await state.sendVideoFile({ file, caption: '' });
+    const picked = await screens.previewVideo(file);
+    if (picked !== null && !state.disposed) await state.sendVideoFile(picked);
   }
 }
 
-export async function openGallery(state: ConversationPageState): Promise<void> {
-  await sendFromGallery(state, await pickFiles('image/*,video/*', { multiple: true }));
+/** "Galerie": the sheet, then the picked items or the camera it chose. */
+export async function openGallery(state: ConversationPageState, screens: MediaScreens = appMediaScreens): Promise<void> {
+  const result = await screens.gallery();
+  if (result === null || state.disposed) return;
+  if (!result.camera) await sendPickedMedia(state, result.items, screens);
+  else if (result.cameraVideo) await recordVideo(state, screens);
+  else await takePhoto(state, screens);
 }
 
-/** "Caméra": one photo from the device's camera where it offers one. */
-export async function takePhoto(state: ConversationPageState): Promise<void> {
+/** "Caméra": one photo from the device's camera where it offers one, then the editor. */
+export async function takePhoto(state: ConversationPageState, screens: MediaScreens = appMediaScreens): Promise<void> {
   try {
     const [photo] = await pickFiles('image/*', { capture: true });
-    if (photo !== undefined && !state.disposed) await state.sendImageMessage(photo, '');
+    if (photo !== undefined && !state.disposed) await screens.editImage(photo, (file, caption) => state.sendImageMessage(file, caption));
   } catch {
     showConversationError(state, "Impossible de sélectionner l'image");
   }
+}
+
+/** The video camera: record, preview, send. */
+export async function recordVideo(state: ConversationPageState, screens: MediaScreens = appMediaScreens): Promise<void> {
+  const picked = await VideoFlow.run(state, screens.previewVideo);
+  if (picked !== null && !state.disposed) await state.sendVideoFile(picked);
 }
 
 export const documentPickers: DocumentPickers = {

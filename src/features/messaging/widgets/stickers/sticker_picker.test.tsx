@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
+import type { StickerModel } from '../../models/sticker_model';
+import { StickerUsage } from '../../services/sticker_usage';
+import { StickerPickerWidget } from './sticker_picker';
+
+afterEach(() => vi.useRealTimers());
+
+function picker(store: MemoryKeyValueStore) {
+  const chosen: StickerModel[] = [];
+  const usage = new StickerUsage(async () => store);
+  const view = render(<StickerPickerWidget onSelected={(sticker) => chosen.push(sticker)} onClose={() => {}} usage={usage} />);
+  return { chosen, view };
+}
+
+const panelName = () => screen.getByRole('tabpanel').getAttribute('aria-label');
+const cellNames = () => within(screen.getByRole('tabpanel')).queryAllByRole('button').map((cell) => cell.getAttribute('aria-label'));
+
+describe('sticker picker', () => {
+  it('first use opens on the first category; a choice fills both personal tabs and the next opening starts on "Récents"', async () => {
+    const store = new MemoryKeyValueStore();
+    const first = picker(store);
+    await waitFor(() => expect(panelName()).toBe('Émotions'));
+    fireEvent.click(screen.getByRole('tab', { name: 'Les plus utilisés' }));
+    expect(screen.getByText('Aucun sticker ici pour le moment')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('tab', { name: 'Émotions' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Sticker Amour' }));
+    expect(first.chosen.map((sticker) => sticker.id)).toEqual(['love']);
+    await waitFor(() => expect(store.getStringList('sticker_usage_recent')).toEqual(['love']));
+    fireEvent.click(screen.getByRole('tab', { name: 'Récents' }));
+    await waitFor(() => expect(cellNames()).toEqual(['Sticker Amour']));
+    fireEvent.click(screen.getByRole('tab', { name: 'Les plus utilisés' }));
+    expect(cellNames()).toEqual(['Sticker Amour']);
+    first.view.unmount();
+
+    picker(store);
+    await waitFor(() => expect(panelName()).toBe('Récents'));
+  });
+
+  it('a choice made on "Récents" does not reorder it until a choice from a catalogue tab', async () => {
+    const store = new MemoryKeyValueStore();
+    await store.setStringList('sticker_usage_recent', ['love', 'happy']);
+    picker(store);
+    await waitFor(() => expect(cellNames()).toEqual(['Sticker Amour', 'Sticker Heureux']));
+    fireEvent.click(screen.getByRole('button', { name: 'Sticker Heureux' }));
+    await waitFor(() => expect(store.getStringList('sticker_usage_recent')).toEqual(['happy', 'love']));
+    expect(cellNames()).toEqual(['Sticker Amour', 'Sticker Heureux']);
+    fireEvent.click(screen.getByRole('tab', { name: 'Animaux' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Sticker Chat' }));
+    await waitFor(() => expect(store.getStringList('sticker_usage_recent')).toEqual(['cat', 'happy', 'love']));
+    fireEvent.click(screen.getByRole('tab', { name: 'Récents' }));
+    await waitFor(() => expect(cellNames()).toEqual(['Sticker Chat', 'Sticker Heureux', 'Sticker Amour']));
+  });
+
+  it.each<[string, string | null]>([
+    ['AMOUR', 'Sticker Amour'],
+    ['❤️', 'Sticker Amour'],
+    ['zzz introuvable', null],
+  ])('search "%s" finds %s', async (query, expected) => {
+    picker(new MemoryKeyValueStore());
+    await waitFor(() => expect(panelName()).toBe('Émotions'));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Rechercher un sticker' }), { target: { value: query } });
+    if (expected === null) expect(screen.getByText('Aucun résultat')).toBeInTheDocument();
+    else expect(screen.getByRole('button', { name: expected })).toBeInTheDocument();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Rechercher un sticker' }), { target: { value: '' } });
+    expect(panelName()).toBe('Émotions');
+  });
+
+  it('a long press previews the sticker without sending it', async () => {
+    const { chosen } = picker(new MemoryKeyValueStore());
+    await waitFor(() => expect(panelName()).toBe('Émotions'));
+    vi.useFakeTimers();
+    const cell = screen.getByRole('button', { name: 'Sticker Cool' });
+    fireEvent.pointerDown(cell);
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.pointerUp(cell);
+    fireEvent.click(cell);
+    vi.useRealTimers();
+    expect(await screen.findByRole('button', { name: "Fermer l'aperçu" })).toBeInTheDocument();
+    expect(chosen).toEqual([]);
+  });
+});
