@@ -17,6 +17,8 @@ async function main(): Promise<void> {
     await page.setViewportSize({ width: 420, height: 900 });
     await page.waitForFunction(() => 'createGroupBench' in window);
     await page.evaluate((count) => window.createGroupBench.seed(count), contacts);
+    const lists: number[] = [];
+    for (let i = 0; i < 5; i++) lists.push(await page.evaluate(() => window.createGroupBench.listMs()));
     const frames: number[] = [];
     const nodes: number[] = [];
     for (let round = 1; round <= warmups + rounds; round++) {
@@ -31,6 +33,7 @@ async function main(): Promise<void> {
         `[bench] Chromium, group creation page over ${contacts.toLocaleString('en')} local contacts, ${frames.length} openings`,
         `[bench]   first frame with participant rows: ${spread(frames)} (goal: 50 ms or less)`,
         `[bench]   participant row nodes in the page: max ${Math.max(...nodes)} (goal: fewer than 300)`,
+        `[bench]   reading the whole contact list (shown after the first rows): ${spread(lists)}`,
       ].join('\n'),
     );
   });

@@ -23,6 +23,7 @@ export interface OpenFigures {
 export interface CreateGroupBench {
   seed(count: number): Promise<void>;
   open(): Promise<OpenFigures>;
+  listMs(): Promise<number>;
 }
 
 declare global {
@@ -36,7 +37,7 @@ const session = { currentUser: { id: owner } };
 const repository = new ContactsRepository(AppDatabase.instance, session, async () => null);
 const services: CreateGroupServices = {
   session,
-  contacts: { changes: new EventStream<void>(), sync: async () => true, list: (query) => repository.list(query) },
+  contacts: { changes: new EventStream<void>(), sync: async () => true, list: (query) => repository.list(query), listFirst: (count) => repository.listFirst(count) },
   getToken: async () => null,
   store: async () => new MemoryKeyValueStore(),
   remote: () => ({ searchUsers: async () => [] }),
@@ -68,6 +69,11 @@ window.createGroupBench = {
       })),
       '',
     );
+  },
+  async listMs() {
+    const started = performance.now();
+    await repository.list('');
+    return performance.now() - started;
   },
   async open() {
     root?.unmount();

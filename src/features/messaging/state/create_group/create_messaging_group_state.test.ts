@@ -7,7 +7,7 @@ import { setLogSink, type LogSink } from '../../../../core/utils/log';
 import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
 import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../../platform/secure_storage';
-import { ContactsRepository } from '../../data/contacts_repository';
+import { ContactsRepository, LocalContact } from '../../data/contacts_repository';
 import { MessagingApi } from '../../data/messaging_api';
 import { MessagingRemoteDataSourceImpl } from '../../data/messaging_remote_data_source';
 import { UserSearchResult } from '../../models/user_search_result';
@@ -94,6 +94,23 @@ describe('participants', () => {
     state.dispose();
   });
 
+  it('shows the head of the contact list while the whole list is still being read', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const all = Array.from({ length: 60 }, (_, i) => new LocalContact(String(100 + i), `P${i}`, 'X', '', 'student', null, null));
+    const state = open(
+      services({
+        contacts: { changes: { listen: () => () => {} } as never, sync: async () => true, list: async () => (await gate, all), listFirst: async (count) => all.slice(0, count) },
+        remote: () => ({ searchUsers: async () => [] }),
+      }),
+    );
+    await until(() => !state.loading, 'the first rows');
+    expect(state.results).toHaveLength(40);
+    release();
+    await until(() => state.results.length === 60, 'the whole list');
+    state.dispose();
+  });
+
   it('sends one search 300 ms after the last keystroke, and a slow answer to an older text changes nothing', async () => {
     const held: Array<{ query: string; resolve: (users: UserSearchResult[]) => void }> = [];
     const state = open(
@@ -130,8 +147,9 @@ describe('participants', () => {
         remote: () => ({ searchUsers: () => Promise.reject(new Error('Failed to search users: 500 - x')) }),
       }),
     );
-    await until(() => state.offline, 'the failure');
-    expect(state.loadFailed).toBe(loadFailed);
+    // With contacts, the sync's change event runs the pass again over the stored rows.
+    await until(() => state.offline && state.loadFailed === loadFailed, 'the failure');
+    expect(state.results.length > 0).toBe(withContacts);
     expect(lines).toContain('[CreateGroup] search error: Error: Failed to search users: 500 - x');
     state.dispose();
   });

@@ -16,6 +16,8 @@ export const groupParticipantsMax = 256;
 export const groupNameMax = 60;
 export const groupSearchDebounceMs = 300;
 export const groupDraftPrefix = 'group_draft_v1_';
+/** Rows read first while the whole contact list loads: more than a tall screen holds. */
+export const groupFirstRows = 40;
 
 export const createGroupTexts = {
   limit: 'Un groupe peut avoir 256 participants maximum',
@@ -27,7 +29,7 @@ export const createGroupTexts = {
 /** What the screen uses of the app; the app's own unless a test gives others. */
 export interface CreateGroupServices {
   readonly session: { readonly currentUser: { readonly id: string } | null };
-  readonly contacts: Pick<ContactsRepository, 'changes' | 'sync' | 'list'>;
+  readonly contacts: Pick<ContactsRepository, 'changes' | 'sync' | 'list'> & Partial<Pick<ContactsRepository, 'listFirst'>>;
   readonly getToken: () => Promise<string | null>;
   readonly store: () => Promise<KeyValueStore>;
   /** The server's user search, built once the token is read. */
@@ -141,6 +143,17 @@ export class CreateMessagingGroupState extends ChangeNotifier {
 
   /** One search pass; it changes the list only while `query` is still the current one. */
   async run(query: string): Promise<void> {
+    const listFirst = this.services.contacts.listFirst?.bind(this.services.contacts);
+    if (query === '' && this.loading && listFirst !== undefined) {
+      // The head of a long list first, so the opening does not wait for thousands of rows.
+      const first = (await listFirst(groupFirstRows).catch(() => [])).map(fromLocal).filter((p) => p.id !== this.myId);
+      if (this.disposed || query !== this.query) return;
+      if (this.loading && first.length > 0) {
+        this.results = first;
+        this.loading = false;
+        this.notify();
+      }
+    }
     let local: UserSearchResult[];
     try {
       local = (await this.services.contacts.list(query)).map(fromLocal).filter((p) => p.id !== this.myId);
