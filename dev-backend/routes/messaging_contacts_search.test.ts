@@ -84,3 +84,54 @@ describe('group_manage.php "create"', () => {
     expect((await manage({ action: 'create', title: 'Promo', member_ids: [2] }, lea, { 'X-User-Id': '4' })).status).toBe(403);
   });
 });
+
+describe('check_phones.php', () => {
+  const check = (phones: unknown, token = lea) => postJson(`${backend.apiBase}/messaging/users/search/check_phones.php`, { phones }, bearer(token));
+
+  it('finds registered users on the matching key, whatever the form, with their phone', async () => {
+    const response = await check(['677123402', '+237 699 12 34 03', '00237690000007', '+33612345601', '']);
+    const body = (await response.json()) as { success: boolean; data: Array<{ id: number; phone: string }> };
+    expect(body.data.map((u) => [u.id, u.phone])).toEqual([
+      [2, '+237677123402'],
+      [3, '+237699123403'],
+      [7, '+237690000007'],
+    ]);
+  });
+
+  it.each([
+    ['more than 200 numbers', Array.from({ length: 201 }, (_, i) => String(i))],
+    ['numbers that are not texts', [677123402]],
+    ['no list', 'x'],
+  ])('refuses %s with 400', async (_case, phones) => {
+    expect((await check(phones)).status).toBe(400);
+  });
+
+  it('answers 401 without a token', async () => {
+    expect((await postJson(`${backend.apiBase}/messaging/users/search/check_phones.php`, { phones: [] })).status).toBe(401);
+  });
+});
+
+describe('add_contact.php', () => {
+  const add = (id: unknown) => postJson(`${backend.apiBase}/messaging/contacts/add_contact.php`, { contact_user_id: id }, bearer(lea));
+  const synced = async () =>
+    ((await (await fetch(`${backend.apiBase}/messaging/contacts/sync.php`, { headers: bearer(lea) })).json()) as { data: { contacts: Array<{ contact_user_id: number }> } }).data.contacts.map((c) => c.contact_user_id);
+
+  it('adds a registered user, listed by the next sync; a second add says so', async () => {
+    expect(await synced()).not.toContain(6);
+    expect(await (await add('6')).json()).toMatchObject({ success: true });
+    expect(await synced()).toContain(6);
+    const again = await add(6);
+    expect(again.status).toBe(200);
+    expect(await again.json()).toEqual({ success: false, message: 'Déjà dans vos contacts' });
+  });
+
+  it.each([
+    ['an unknown user', 999, 404],
+    ['no id', null, 404],
+    ['oneself', 1, 400],
+  ])('refuses %s', async (_case, id, status) => {
+    const response = await add(id);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ success: false });
+  });
+});

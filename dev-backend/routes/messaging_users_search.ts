@@ -1,6 +1,9 @@
 // API host: the messaging user searches, by name, e-mail or matricule and by phone.
-import { requireClaimedUser, type Router } from '../router';
+import { objectBody } from '../messaging_state';
+import { HttpError, requireClaimedUser, type Router } from '../router';
 import type { SeedUser } from '../seed';
+
+export const checkPhonesMax = 200;
 
 function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
@@ -37,6 +40,18 @@ export default function registerMessagingUsersSearchRoutes(router: Router): void
       .filter((u) => u.is_active === 1)
       .filter((u) => [`${u.first_name} ${u.last_name}`, u.email, u.matricule ?? ''].some((field) => fold(field).includes(q)))
       .map(searchRow);
+    return { success: true, data };
+  });
+
+  // The registered users among the numbers given, compared on their national numbers.
+  router.api.post('/api/messaging/users/search/check_phones.php', (req, ctx) => {
+    requireClaimedUser(req);
+    const phones = objectBody(req).phones;
+    if (!Array.isArray(phones) || phones.length > checkPhonesMax || !phones.every((p) => typeof p === 'string')) {
+      throw new HttpError(400, `phones doit être une liste d’au plus ${checkPhonesMax} numéros`);
+    }
+    const keys = new Set((phones as string[]).map(nationalNumber).filter((key) => key !== ''));
+    const data = ctx.state.users.filter((u) => u.is_active === 1 && u.phone !== null && keys.has(nationalNumber(u.phone))).map(searchRow);
     return { success: true, data };
   });
 
