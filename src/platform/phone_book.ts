@@ -24,6 +24,8 @@ export interface NewPhoneBookContact {
 export class PhoneBookUnavailable extends Error {}
 
 export interface PhoneBook {
+  /** False where there is no address book to read at all. */
+  readonly canRead: boolean;
   /** False where contacts can never be inserted (the browsers). */
   readonly canInsert: boolean;
   requestAccess(mode: 'read' | 'readWrite'): Promise<PhoneBookAccess>;
@@ -40,6 +42,10 @@ interface ContactPicker {
 
 export class BrowserPhoneBook implements PhoneBook {
   readonly canInsert = false;
+
+  get canRead(): boolean {
+    return this.picker() !== null;
+  }
 
   private picker(): ContactPicker | null {
     const contacts = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { contacts?: ContactPicker }).contacts;
@@ -80,6 +86,7 @@ export class MemoryPhoneBook implements PhoneBook {
   constructor(
     public entries: PhoneBookEntry[] = [],
     readonly canInsert = true,
+    readonly canRead = true,
   ) {}
 
   async requestAccess(): Promise<PhoneBookAccess> {
