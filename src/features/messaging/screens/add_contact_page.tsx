@@ -11,17 +11,11 @@ import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import { hideSnackBar, showSnackBar } from '../../../core/navigation/app_navigator';
 import { useNavigator, useRoute } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import { AddContactState, appAddContactServices, type AddContactServices } from '../state/contacts/add_contact_state';
 import { Crystal } from '../theme/chat_design';
-
-/** Hides the bar on screen, then shows a plain one with the text. */
-export function contactToast(text: string): void {
-  hideSnackBar();
-  showSnackBar({ message: text });
-}
+import { contactToast } from './contact_toast';
 
 export function AddContactPage({ services }: { readonly services?: AddContactServices } = {}) {
   const navigator = useNavigator();

@@ -7,6 +7,7 @@ import { LocalContact } from '../data/contacts_repository';
 import { UserSearchResult } from '../models/user_search_result';
 import type { CreateGroupServices } from '../state/create_group/create_messaging_group_state';
 import { CreateMessagingGroupPage } from './create_messaging_group_page';
+import { lazyPage } from '../../../core/navigation/lazy_page';
 
 afterEach(() => resetTestApp());
 
@@ -159,4 +160,12 @@ describe('CreateMessagingGroupPage', () => {
     expect(currentSnackBar.value?.message).toBe('Un groupe peut avoir 256 participants maximum');
     expect(subtitle()).toBe('256 / 256 sélectionnés');
   });
+
+  it('opens through the messaging barrel as a page loaded on demand', async () => {
+    const FromBarrel = lazyPage(() => import('../messaging_pages'), 'CreateMessagingGroupPage');
+    mountApp(<p>Accueil</p>);
+    await screen.findByText('Accueil');
+    act(() => void navigatorKey.current!.push({ builder: () => <FromBarrel /> }));
+    expect(await screen.findByTestId('create_messaging_group_page', {}, { timeout: 4000 })).toBeInTheDocument();
+  }, 10_000);
 });
