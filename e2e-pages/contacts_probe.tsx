@@ -3,7 +3,7 @@
 // creation page and the phone search, as the contact screens will.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerAppHolders } from '../src/app/app_holders';
 import { registerAppPages } from '../src/app/app_pages';
@@ -17,6 +17,7 @@ import { AppProviders } from '../src/core/providers/app_providers';
 import { providers } from '../src/core/providers/provider_registry';
 import { AuthService } from '../src/core/services/auth_service';
 import { CreateMessagingGroupPage } from '../src/features/messaging/screens/create_messaging_group_page';
+import { NewContactPage } from '../src/features/messaging/screens/new_contact_page';
 import { SearchUserPhoneWidget } from '../src/features/messaging/widgets/search_user_phone_widget';
 import { getKeyValueStore } from '../src/platform/key_value_store';
 
@@ -41,11 +42,14 @@ function PhoneSearchPage() {
 }
 
 function ProbeHome() {
-  const open = (page: ReactNode) => void navigatorKey.current?.push({ builder: () => page, transition: transitions.slide() });
+  const [closedWith, setClosedWith] = useState<string | null>(null);
+  const open = (page: ReactNode) => navigatorKey.current?.push({ builder: () => page, transition: transitions.slide() });
   return (
-    <Box component="main" sx={{ p: 2, display: 'flex', gap: 2 }}>
-      <Button onClick={() => open(<CreateMessagingGroupPage />)}>Nouveau groupe</Button>
-      <Button onClick={() => open(<PhoneSearchPage />)}>Recherche par téléphone</Button>
+    <Box component="main" sx={{ p: 2, display: 'flex', flexWrap: 'wrap', gap: 2 }}>
+      <Button onClick={() => void open(<CreateMessagingGroupPage />)}>Nouveau groupe</Button>
+      <Button onClick={() => void open(<PhoneSearchPage />)}>Recherche par téléphone</Button>
+      <Button onClick={() => void open(<NewContactPage />)?.then((result) => setClosedWith(JSON.stringify(result ?? null)))}>Nouvelle discussion</Button>
+      {closedWith !== null && <output data-testid="closed_with">{closedWith}</output>}
     </Box>
   );
 }

@@ -151,8 +151,44 @@ describe('contacts: user searches and group creation in Chromium', () => {
     await page.getByRole('button', { name: 'Nouveau groupe' }).click();
     await tile(page, 'Prénom0 Nom00000').waitFor();
     expect(await page.getByTestId('participant_tile').count()).toBeLessThan(300);
+    // The first rows show before the whole list is read; scroll once it is all there.
+    await page.waitForFunction(() => (document.querySelector('[data-testid="participant_list"]')?.scrollHeight ?? 0) > 64 * 5000);
     await page.getByTestId('participant_list').evaluate((list) => list.scrollTo(0, 64 * 2500));
     await tile(page, 'Nom0250').first().waitFor();
     expect(await page.getByTestId('participant_tile').count()).toBeLessThan(300);
+  });
+
+  it('starts a discussion from the new-contact page: no address book in the browser, the search by name hands the person back', async () => {
+    const page = await suite.newPage({ width: 420, height: 860 });
+    await probeAsLea(page);
+    await page.getByRole('button', { name: 'Nouvelle discussion' }).click();
+    await page.getByText('Contacts du téléphone indisponibles').waitFor();
+    expect(await seriousViolations(page), 'unavailable view').toEqual([]);
+    await page.getByRole('button', { name: 'Rechercher par nom' }).click();
+    await page.getByRole('textbox', { name: 'Rechercher un utilisateur' }).fill('clai');
+    await page.getByTestId('shared_user_card').filter({ hasText: 'Claire Dubois' }).click();
+    const closed = JSON.parse((await page.getByTestId('closed_with').textContent()) ?? 'null') as Record<string, string>;
+    expect(closed).toMatchObject({ userId: '3', userName: 'Claire Dubois' });
+    expect(closed.userAvatar).toContain('get_avatar.php?user_id=3');
+  });
+
+  it('adds a registered number to the contacts from the add-contact page', async () => {
+    const page = await suite.newPage({ width: 420, height: 860 });
+    await probeAsLea(page);
+    await page.getByRole('button', { name: 'Nouvelle discussion' }).click();
+    await page.getByText('Nouveau contact').click();
+    await page.getByTestId('add_contact_page').waitFor();
+    // The browser cannot write an address book: that switch stays off.
+    expect(await page.getByRole('switch', { name: 'Enregistrer dans le téléphone' }).isDisabled()).toBe(true);
+    await page.getByRole('textbox', { name: 'Prénom' }).fill('Yanis');
+    await control.clearRequests();
+    await page.getByRole('textbox', { name: 'Numéro' }).fill('+237 677123406');
+    await page.getByText('Déjà sur Tavilo').waitFor();
+    expect((await requestsTo('/api/messaging/users/search/check_phones.php')).map((r) => r.body)).toEqual([{ phones: ['+237677123406'] }]);
+    expect(await seriousViolations(page), 'add contact').toEqual([]);
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await page.getByText('Ajouté dans Tavilo').waitFor();
+    await page.getByText('Contacts du téléphone indisponibles').waitFor();
+    expect((await requestsTo('/api/messaging/contacts/add_contact.php')).map((r) => r.body)).toEqual([{ contact_user_id: '6' }]);
   });
 });
