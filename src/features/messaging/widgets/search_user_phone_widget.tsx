@@ -1,12 +1,10 @@
 // The search of registered users by Cameroonian national number ("Tél." tab of the new-contact page).
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
@@ -17,8 +15,7 @@ import type { UserSearchSession } from '../data/user_search_remote_data_source';
 import type { UserSearchResult } from '../models/user_search_result';
 import { PhoneSearchState } from '../state/user_search/phone_search_state';
 import { searchAccent } from './contacts/shared_design_tokens';
-import { SharedUserCard, userCardAvatarUrl } from './contacts/shared_user_card';
-import { listEntrance, SearchEmpty, SearchLoading, searchPalette, showSearchError } from './search_user_widget';
+import { SearchClearButton, SearchEmpty, SearchLoading, searchPalette, SearchResultList, showSearchError } from './search_user_widget';
 
 export const phoneSearchErrorText = 'Erreur lors de la recherche. Vérifiez votre connexion.';
 
@@ -83,18 +80,7 @@ export function SearchUserPhoneWidget({ onUserSelected, isDark, session }: Searc
             inputProps={{ 'aria-label': 'Numéro de téléphone', inputMode: 'tel', maxLength: 9, enterKeyHint: 'search' }}
             sx={{ color: palette.text, fontSize: 16, letterSpacing: 0.5 }}
           />
-          {state.text !== '' && (
-            <IconButton
-              size="small"
-              aria-label="Effacer"
-              onClick={() => {
-                haptics().lightImpact();
-                state.clear();
-              }}
-            >
-              <CloseRounded sx={{ fontSize: 18, color: palette.muted }} />
-            </IconButton>
-          )}
+          {state.text !== '' && <SearchClearButton muted={palette.muted} onClear={() => state.clear()} />}
         </Box>
         {state.text === '' && <Box sx={{ mt: 1, fontSize: 12.5, color: palette.muted }}>Format : ex. 6XXXXXXXX (Cameroun)</Box>}
         <Box sx={{ mt: 1.5, fontSize: 12, fontWeight: 700, color: palette.muted }}>Indicatifs fréquents</Box>
@@ -116,24 +102,7 @@ export function SearchUserPhoneWidget({ onUserSelected, isDark, session }: Searc
         {state.loading ? (
           <SearchLoading text="Recherche..." color={searchAccent} muted={palette.muted} />
         ) : state.results.length > 0 ? (
-          <Box key={state.entrance} sx={{ pb: '100px', animation: `${listEntrance} 350ms ease-out`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }}>
-            <Box data-testid="phone_count" sx={{ px: 2, py: 1, fontSize: 12.5, fontWeight: 600, color: palette.muted }}>
-              {contactCountText(state.results.length)}
-            </Box>
-            {state.results.map((user, index) => (
-              <SharedUserCard
-                key={`${user.id}:${index}`}
-                user={user}
-                isDark={isDark}
-                avatarUrl={userCardAvatarUrl(user)}
-                phone={user.phone}
-                onTap={() => {
-                  haptics().selectionClick();
-                  onUserSelected(user);
-                }}
-              />
-            ))}
-          </Box>
+          <SearchResultList key={state.entrance} users={state.results} countText={contactCountText(state.results.length)} countTestId="phone_count" isDark={isDark} muted={palette.muted} onUserSelected={onUserSelected} withPhones bottomSpace={100} />
         ) : state.text.trim() !== '' ? (
           <SearchEmpty icon={<SearchOffRounded />} title="Aucun utilisateur trouvé" lines={['Vérifiez que le numéro est', 'correct et complet']} muted={palette.muted} text={palette.text} />
         ) : (

@@ -91,18 +91,7 @@ export function SearchUserWidget({ onUserSelected, isDark, session }: SearchUser
             inputProps={{ 'aria-label': 'Rechercher un utilisateur', enterKeyHint: 'search' }}
             sx={{ color: palette.text, fontSize: 15 }}
           />
-          {state.text !== '' && (
-            <IconButton
-              size="small"
-              aria-label="Effacer"
-              onClick={() => {
-                haptics().lightImpact();
-                state.clear();
-              }}
-            >
-              <CloseRounded sx={{ fontSize: 18, color: palette.muted }} />
-            </IconButton>
-          )}
+          {state.text !== '' && <SearchClearButton muted={palette.muted} onClear={() => state.clear()} />}
         </Box>
         {state.text === '' && (
           <Box sx={{ mt: 1, fontSize: 12.5, fontStyle: 'italic', color: palette.muted, textAlign: 'center' }}>Tapez au moins 2 caractères pour lancer la recherche</Box>
@@ -112,29 +101,63 @@ export function SearchUserWidget({ onUserSelected, isDark, session }: SearchUser
         {state.loading ? (
           <SearchLoading text="Recherche en cours..." color={searchAccent} muted={palette.muted} />
         ) : state.results.length > 0 ? (
-          <Box key={state.entrance} sx={{ animation: `${listEntrance} 350ms ease-out`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }}>
-            <Box data-testid="search_count" sx={{ px: 2, py: 1, fontSize: 12.5, fontWeight: 600, color: palette.muted }}>
-              {resultCountText(shown.length)}
-            </Box>
-            {shown.map((user) => (
-              <SharedUserCard
-                key={user.id}
-                user={user}
-                isDark={isDark}
-                avatarUrl={userCardAvatarUrl(user)}
-                onTap={() => {
-                  haptics().selectionClick();
-                  onUserSelected(user);
-                }}
-              />
-            ))}
-          </Box>
+          <SearchResultList key={state.entrance} users={shown} countText={resultCountText(shown.length)} countTestId="search_count" isDark={isDark} muted={palette.muted} onUserSelected={onUserSelected} />
         ) : state.text.trim() !== '' ? (
           <SearchEmpty icon={<PersonOffRounded />} title="Aucun résultat" lines={['Aucun utilisateur ne correspond', 'à votre recherche']} muted={palette.muted} text={palette.text} />
         ) : (
           <SearchEmpty icon={<PersonSearchRounded />} title="Chercher un contact" lines={['Recherchez par nom,', 'email ou matricule']} muted={palette.muted} text={palette.text} />
         )}
       </Box>
+    </Box>
+  );
+}
+
+/** The cross after a search field's text: a light impact, then `onClear`. */
+export function SearchClearButton({ muted, onClear }: { readonly muted: string; readonly onClear: () => void }) {
+  return (
+    <IconButton
+      size="small"
+      aria-label="Effacer"
+      onClick={() => {
+        haptics().lightImpact();
+        onClear();
+      }}
+    >
+      <CloseRounded sx={{ fontSize: 18, color: muted }} />
+    </IconButton>
+  );
+}
+
+/** The count line and one card per user, fading and sliding in (give a new `key` to play it again). */
+export function SearchResultList(props: {
+  readonly users: readonly UserSearchResult[];
+  readonly countText: string;
+  readonly countTestId: string;
+  readonly isDark: boolean;
+  readonly muted: string;
+  readonly onUserSelected: (user: UserSearchResult) => void;
+  /** The phone search shows each user's phone instead of the institution. */
+  readonly withPhones?: boolean;
+  readonly bottomSpace?: number;
+}) {
+  return (
+    <Box sx={{ pb: `${props.bottomSpace ?? 0}px`, animation: `${listEntrance} 350ms ease-out`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }}>
+      <Box data-testid={props.countTestId} sx={{ px: 2, py: 1, fontSize: 12.5, fontWeight: 600, color: props.muted }}>
+        {props.countText}
+      </Box>
+      {props.users.map((user, index) => (
+        <SharedUserCard
+          key={`${user.id}:${index}`}
+          user={user}
+          isDark={props.isDark}
+          avatarUrl={userCardAvatarUrl(user)}
+          phone={props.withPhones === true ? user.phone : undefined}
+          onTap={() => {
+            haptics().selectionClick();
+            props.onUserSelected(user);
+          }}
+        />
+      ))}
     </Box>
   );
 }
