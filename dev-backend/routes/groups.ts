@@ -85,9 +85,50 @@ function optionalText(body: Record<string, unknown>, key: string): string | null
 }
 
 /** Tells the group's active members, and `also`, that its membership changed. */
-function announceGroupUpdate(ctx: BackendContext, group: DevGroup, also: readonly number[] = []): void {
+export function announceGroupUpdate(ctx: BackendContext, group: DevGroup, also: readonly number[] = []): void {
   const ids = new Set([...group.members.filter((m) => m.status === 'active').map((m) => m.user_id), ...also]);
   for (const userId of ids) ctx.sendToUser(String(userId), { type: 'group_update', group_id: group.id, conversation_id: group.conversation_id });
+}
+
+/**
+ * A new group with its conversation, the creator as its administrator. With
+ * `sharedId` the group and its conversation get the same id, so "group_" + id
+ * and the conversation id name the same chat.
+ */
+export function storeGroup(ctx: BackendContext, creatorId: number, name: string, body: Record<string, unknown>, sharedId = false): DevGroup {
+  const messaging = ctx.state.messaging;
+  const now = serverTime(ctx.now());
+  if (sharedId) messaging.nextIds.group = messaging.nextIds.conversation = Math.max(messaging.nextIds.group, messaging.nextIds.conversation);
+  const id = messaging.nextIds.group++;
+  const conversationId = messaging.nextIds.conversation++;
+  const maxMembers = body.max_members === undefined || body.max_members === null ? null : wholeId(body.max_members);
+  messaging.conversations.push({ id: conversationId, kind: 'group', participantIds: [], groupId: id });
+  const group: DevGroup = {
+    id,
+    uuid: `5a4b3c2d-1e0f-4a9b-8c7d-${String(id).padStart(12, '0')}`,
+    conversation_id: conversationId,
+    name,
+    slug: `${name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '')}-${id}`,
+    description: optionalText(body, 'description'),
+    group_type: optionalText(body, 'group_type') ?? 'custom',
+    visibility: optionalText(body, 'visibility') ?? 'public',
+    avatar_url: optionalText(body, 'avatar_url'),
+    cover_image_url: optionalText(body, 'cover_image_url'),
+    rules: optionalText(body, 'rules'),
+    max_members: maxMembers,
+    join_approval_required: body.join_approval_required === true,
+    allow_member_posts: body.allow_member_posts !== false,
+    allow_member_invites: body.allow_member_invites === true,
+    institution_id: wholeId(body.institution_id),
+    program_id: wholeId(body.program_id),
+    department_id: wholeId(body.department_id),
+    created_by: creatorId,
+    created_at: now,
+    updated_at: now,
+    members: [{ id: messaging.nextIds.member++, user_id: creatorId, role: 'admin', status: 'active', joined_at: now, left_at: null }],
+  };
+  messaging.groups.push(group);
+  return group;
 }
 
 export default function registerGroupRoutes(router: Router): void {
@@ -101,37 +142,8 @@ export default function registerGroupRoutes(router: Router): void {
     const body = objectBody(req);
     const name = optionalText(body, 'name')?.trim() ?? '';
     if (name === '') throw new HttpError(400, 'Le nom du groupe est requis', { error: 'Le nom du groupe est requis' });
-    const messaging = ctx.state.messaging;
-    const now = serverTime(ctx.now());
-    const id = messaging.nextIds.group++;
-    const conversationId = messaging.nextIds.conversation++;
-    const maxMembers = body.max_members === undefined || body.max_members === null ? null : wholeId(body.max_members);
-    messaging.conversations.push({ id: conversationId, kind: 'group', participantIds: [], groupId: id });
-    messaging.groups.push({
-      id,
-      uuid: `5a4b3c2d-1e0f-4a9b-8c7d-${String(id).padStart(12, '0')}`,
-      conversation_id: conversationId,
-      name,
-      slug: `${name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '')}-${id}`,
-      description: optionalText(body, 'description'),
-      group_type: optionalText(body, 'group_type') ?? 'custom',
-      visibility: optionalText(body, 'visibility') ?? 'public',
-      avatar_url: optionalText(body, 'avatar_url'),
-      cover_image_url: optionalText(body, 'cover_image_url'),
-      rules: optionalText(body, 'rules'),
-      max_members: maxMembers,
-      join_approval_required: body.join_approval_required === true,
-      allow_member_posts: body.allow_member_posts !== false,
-      allow_member_invites: body.allow_member_invites === true,
-      institution_id: wholeId(body.institution_id),
-      program_id: wholeId(body.program_id),
-      department_id: wholeId(body.department_id),
-      created_by: caller.id,
-      created_at: now,
-      updated_at: now,
-      members: [{ id: messaging.nextIds.member++, user_id: caller.id, role: 'admin', status: 'active', joined_at: now, left_at: null }],
-    });
-    return reply(201, { success: true, group_id: id, message: 'Groupe créé' });
+    const group = storeGroup(ctx, caller.id, name, body);
+    return reply(201, { success: true, group_id: group.id, message: 'Groupe créé' });
   });
 
   router.api.get('/api/groups/:id', (req, ctx) => {

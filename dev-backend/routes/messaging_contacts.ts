@@ -1,6 +1,6 @@
 // API host: the caller's messaging contacts, page by page after an opaque cursor
 // ("c" and the sequence number of the last change sent).
-import { messagingCaller } from '../messaging_state';
+import { messagingCaller, objectBody, serverTime, wholeId } from '../messaging_state';
 import { HttpError, type Router } from '../router';
 
 function cursorSeq(text: string | undefined): number {
@@ -38,5 +38,22 @@ export default function registerMessagingContactsRoutes(router: Router): void {
       success: true,
       data: { contacts, cursor: last === undefined ? (req.query.since ?? '') : `c${last.seq}`, has_more: changes.length > page.length },
     };
+  });
+
+  // Adds a registered user to the caller's contacts; the next sync lists it.
+  router.api.post('/api/messaging/contacts/add_contact.php', (req, ctx) => {
+    const caller = messagingCaller(req);
+    const id = wholeId(objectBody(req).contact_user_id);
+    const target = id === null ? undefined : ctx.state.users.find((u) => u.id === id && u.is_active === 1);
+    if (target === undefined) throw new HttpError(404, 'Utilisateur introuvable');
+    if (target.id === caller.id) throw new HttpError(400, 'Vous ne pouvez pas vous ajouter vous-même');
+    const messaging = ctx.state.messaging;
+    const existing = messaging.contacts.find((c) => c.owner_id === caller.id && c.contact_user_id === target.id);
+    if (existing !== undefined && existing.deleted_at === null && existing.status === 'accepted') return { success: false, message: 'Déjà dans vos contacts' };
+    const now = serverTime(ctx.now());
+    const seq = messaging.nextIds.contactSeq++;
+    if (existing !== undefined) Object.assign(existing, { status: 'accepted', deleted_at: null, updated_at: now, seq });
+    else messaging.contacts.push({ owner_id: caller.id, contact_user_id: target.id, status: 'accepted', source: 'manual', updated_at: now, deleted_at: null, seq });
+    return { success: true, message: 'Contact ajouté' };
   });
 }

@@ -1,8 +1,34 @@
-// API host: the messaging user search by name, e-mail or matricule.
-import { requireClaimedUser, type Router } from '../router';
+// API host: the messaging user searches, by name, e-mail or matricule and by phone.
+import { objectBody } from '../messaging_state';
+import { HttpError, requireClaimedUser, type Router } from '../router';
+import type { SeedUser } from '../seed';
+
+export const checkPhonesMax = 200;
 
 function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** Digits only, a leading "00" dropped, a 12-digit number beginning with "237" cut to its last 9 digits. */
+export function nationalNumber(phone: string): string {
+  let digits = phone.replace(/\D/g, '');
+  if (digits.startsWith('00')) digits = digits.substring(2);
+  return digits.length === 12 && digits.startsWith('237') ? digits.substring(3) : digits;
+}
+
+function searchRow(u: SeedUser): Record<string, unknown> {
+  return {
+    id: u.id,
+    first_name: u.first_name,
+    last_name: u.last_name,
+    email: u.email,
+    matricule: u.matricule,
+    role: u.role,
+    primary_role: u.primary_role,
+    avatar_url: u.profile_photo_url,
+    profile_photo_url: u.profile_photo_url,
+    phone: u.phone,
+  };
 }
 
 export default function registerMessagingUsersSearchRoutes(router: Router): void {
@@ -13,18 +39,28 @@ export default function registerMessagingUsersSearchRoutes(router: Router): void
     const data = ctx.state.users
       .filter((u) => u.is_active === 1)
       .filter((u) => [`${u.first_name} ${u.last_name}`, u.email, u.matricule ?? ''].some((field) => fold(field).includes(q)))
-      .map((u) => ({
-        id: u.id,
-        first_name: u.first_name,
-        last_name: u.last_name,
-        email: u.email,
-        matricule: u.matricule,
-        role: u.role,
-        primary_role: u.primary_role,
-        avatar_url: u.profile_photo_url,
-        profile_photo_url: u.profile_photo_url,
-        phone: u.phone,
-      }));
+      .map(searchRow);
+    return { success: true, data };
+  });
+
+  // The registered users among the numbers given, compared on their national numbers.
+  router.api.post('/api/messaging/users/search/check_phones.php', (req, ctx) => {
+    requireClaimedUser(req);
+    const phones = objectBody(req).phones;
+    if (!Array.isArray(phones) || phones.length > checkPhonesMax || !phones.every((p) => typeof p === 'string')) {
+      throw new HttpError(400, `phones doit être une liste d’au plus ${checkPhonesMax} numéros`);
+    }
+    const keys = new Set((phones as string[]).map(nationalNumber).filter((key) => key !== ''));
+    const data = ctx.state.users.filter((u) => u.is_active === 1 && u.phone !== null && keys.has(nationalNumber(u.phone))).map(searchRow);
+    return { success: true, data };
+  });
+
+  // The users whose national number begins with the digits given.
+  router.api.get('/api/messaging/users/search/phone.php', (req, ctx) => {
+    requireClaimedUser(req);
+    const digits = (req.query.phone ?? '').replace(/\D/g, '');
+    if (digits === '') return { success: true, data: [] };
+    const data = ctx.state.users.filter((u) => u.is_active === 1 && u.phone !== null && nationalNumber(u.phone).startsWith(digits)).map(searchRow);
     return { success: true, data };
   });
 }

@@ -50,7 +50,7 @@ describe('profile/self', () => {
     const response = await put(body);
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual({ success: false, message });
-    expect(backend.state.users[0]).toMatchObject({ first_name: 'Léa', email: 'lea.martin@univ-valombre.test', phone: '+33612345601', role: 'student' });
+    expect(backend.state.users[0]).toMatchObject({ first_name: 'Léa', email: 'lea.martin@univ-valombre.test', phone: '+237677123401', role: 'student' });
   });
 
   it('PUT keeps its own e-mail and changes it to a free one', async () => {

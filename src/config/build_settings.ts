@@ -52,6 +52,10 @@ export function readBuildSettings(env: SettingsEnv = {}) {
     /** The second partner university, listed next: its city and its acronym. */
     partner2City: text(env.VITE_PARTNER2_CITY, 'brisemont').toLowerCase(),
     partner2Acronym: text(env.VITE_PARTNER2_ACRONYM, 'ubr').toLowerCase(),
+    /** The invitation texts' addresses: the product's web site, the web application, WhatsApp's click-to-chat base. */
+    inviteSiteUrl: text(env.VITE_INVITE_SITE_URL, 'https://tavilo-orbis.local'),
+    inviteWebAppUrl: text(env.VITE_INVITE_WEB_APP_URL, 'https://app.tavilo-orbis.local'),
+    whatsappLinkBase: text(env.VITE_WHATSAPP_LINK_BASE, 'https://wa.me/').replace(/\/*$/, '/'),
     /** The partner university and its city: the profile's institution and city when the account gives none. */
     defaultInstitutionName: text(env.VITE_DEFAULT_INSTITUTION_NAME, 'Université de Valombre'),
     defaultCity: text(env.VITE_DEFAULT_CITY, 'Valombre'),

@@ -5,6 +5,8 @@ import { portSlot } from './port';
 export interface ShareSheet {
   /** Offers `text` to the other apps; resolves once the sheet closed, whatever the user did. */
   shareText(text: string): Promise<void>;
+  /** As `shareText`, but false when there is no share sheet or sharing failed (a dismissal included). */
+  tryShareText(text: string): Promise<boolean>;
 }
 
 export class WebShareSheet implements ShareSheet {
@@ -16,14 +18,32 @@ export class WebShareSheet implements ShareSheet {
       // dismissed, or refused without a user gesture
     }
   }
+
+  async tryShareText(text: string): Promise<boolean> {
+    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return false;
+    try {
+      await navigator.share({ text });
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }
 
 /** Test double that records what was shared. */
 export class RecordingShareSheet implements ShareSheet {
   readonly shared: string[] = [];
 
+  /** What `tryShareText` answers. */
+  answer = true;
+
   async shareText(text: string): Promise<void> {
     this.shared.push(text);
+  }
+
+  async tryShareText(text: string): Promise<boolean> {
+    this.shared.push(text);
+    return this.answer;
   }
 }
 

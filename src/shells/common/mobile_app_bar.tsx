@@ -15,7 +15,6 @@ import { haptics } from '../../platform/haptics';
 import { showAppDialog } from '../../core/navigation/app_navigator';
 import type { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
 import type { UserSearchSession } from '../../features/messaging/data/user_search_remote_data_source';
-import { SearchUserWidget } from '../../features/messaging/widgets/search_user_widget';
 import { PellixBalanceChip } from '../../features/pellix/widgets/pellix_balance_chip';
 import { NavRoute, type NavRouteValue } from '../general/nav_route';
 import { curves, syne, withAlpha } from './app_tokens';
@@ -224,8 +223,9 @@ export function MobileAppBar(props: MobileAppBarProps) {
   );
 }
 
-/** The user search in a frosted dialog; choosing a user only closes it. */
+/** The user search in a frosted dialog; choosing a user only closes it. The search loads with its dialog. */
 export async function showSearchDialog(session: UserSearchSession, isDark: boolean): Promise<void> {
+  const { SearchUserWidget } = await import('../../features/messaging/widgets/search_user_widget');
   await showAppDialog<void>(
     (close) => (
       <Box sx={{ maxHeight: 480, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>

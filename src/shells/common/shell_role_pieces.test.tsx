@@ -156,7 +156,7 @@ describe('new-message button', () => {
       },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Nouvelle discussion' }));
-    await screen.findByText('NewContactPage');
+    await screen.findByTestId('new_contact_page');
     act(() => {
       navigator.pop(result);
     });

@@ -40,13 +40,11 @@ export class LocalContactsDao {
     return ensureRawTables(this.db, 'local_contacts', createStatements);
   }
 
-  /** The owner's accepted, not deleted contacts, by last name then first name, ignoring case. */
-  async listed(ownerId: string): Promise<SqlRow[]> {
+  /** The owner's accepted, not deleted contacts, by last name then first name, ignoring case; the first `limit` when given. */
+  async listed(ownerId: string, limit?: number): Promise<SqlRow[]> {
     await this.ensure();
-    return this.db.customSelect(
-      "SELECT * FROM local_contacts WHERE owner_id = ? AND deleted = 0 AND status = 'accepted' ORDER BY LOWER(last_name), LOWER(first_name)",
-      [ownerId],
-    );
+    const sql = "SELECT * FROM local_contacts WHERE owner_id = ? AND deleted = 0 AND status = 'accepted' ORDER BY LOWER(last_name), LOWER(first_name)";
+    return limit === undefined ? this.db.customSelect(sql, [ownerId]) : this.db.customSelect(`${sql} LIMIT ?`, [ownerId, limit]);
   }
 
   /** The empty text when the owner never synchronised. */

@@ -162,4 +162,13 @@ describe('ContactsRepository.list', () => {
     await repository.sync();
     expect((await repository.list(search)).map((c) => c.contactUserId)).toEqual(expected);
   });
+
+  it('gives the head of the unfiltered list in its order, and nothing without a signed-in user', async () => {
+    addContacts(2);
+    await repository.sync();
+    expect((await repository.listFirst(3)).map((c) => c.contactUserId)).toEqual((await repository.list()).slice(0, 3).map((c) => c.contactUserId));
+    expect(await repository.listFirst(3)).toHaveLength(3);
+    session.currentUser = null;
+    expect(await repository.listFirst(3)).toEqual([]);
+  });
 });

@@ -122,6 +122,13 @@ export class ContactsRepository {
     );
   }
 
+  /** The first `count` contacts of the unfiltered list, in its order (a long list shows its head sooner). */
+  async listFirst(count: number): Promise<LocalContact[]> {
+    const owner = this._owner();
+    if (owner === null) return [];
+    return (await this.dao.listed(owner, count)).map(contactOf);
+  }
+
   /** True when a synchronisation completed; calls while one runs share it. Never throws. */
   sync(): Promise<boolean> {
     this.running ??= this._doSync().finally(() => {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { redactedBearer } from '../../../../dev-backend/request_log';
 import { ApiConfig } from '../../../core/services/api_config';
-import { searchUsers, UserSearchError, type UserSearchSession } from './user_search_remote_data_source';
+import { searchUsers, searchUsersByPhone, signedInUserId, UserSearchError, type UserSearchRequest } from './user_search_remote_data_source';
 
 let backend: DevBackend;
 let token: string;
@@ -18,35 +18,73 @@ beforeAll(async () => {
   token = ((await response.json()) as { token: string }).token;
 });
 afterAll(() => backend.close());
-beforeEach(() => ApiConfig.setBaseUrlForTests(backend.apiBase));
+beforeEach(() => {
+  backend.reset();
+  ApiConfig.setBaseUrlForTests(backend.apiBase);
+});
 afterEach(() => ApiConfig.setBaseUrlForTests(null));
 
 // Marc Lefèvre, the seeded administrator, is id 4.
-const session = (id = '4', value: string | null = token): UserSearchSession => ({ getToken: async () => value, currentUser: { id } });
+const marc = (userId = '4', value: string | null = token): UserSearchRequest => ({ token: value, userId });
+const lastRequest = (path: string) => backend.requestLog.filter((r) => r.path === path).at(-1);
 
-describe('user search against the local back end', () => {
-  it('finds by name without accents, by e-mail, and never lists the signed-in user', async () => {
-    expect((await searchUsers(session(), 'lea')).map((user) => [user.id, user.name])).toEqual([['1', 'Léa Martin']]);
-    expect((await searchUsers(session(), 'claire.dubois@')).map((user) => user.name)).toEqual(['Claire Dubois']);
-    expect(await searchUsers(session(), 'Lefèvre')).toEqual([]);
-    const request = backend.requestLog.filter((r) => r.path === '/api/messaging/users/search.php').at(-1)!;
+describe('user searches against the local back end', () => {
+  it('finds by name without accents and by e-mail, with the token and the user id, the signed-in user included', async () => {
+    expect((await searchUsers(marc(), 'lea')).map((user) => [user.id, user.name])).toEqual([['1', 'Léa Martin']]);
+    expect((await searchUsers(marc(), 'claire.dubois@')).map((user) => user.name)).toEqual(['Claire Dubois']);
+    expect((await searchUsers(marc(), 'Lefèvre')).map((user) => user.id)).toEqual(['4']);
+    const request = lastRequest('/api/messaging/users/search.php')!;
+    expect(request.query.q).toBe('Lefèvre');
     expect(request.headers.authorization).toBe(redactedBearer(token));
+    expect(request.headers['x-user-id']).toBe('4');
+    expect(request.headers['content-type']).toBe('application/json');
+  });
+
+  it('finds by phone the users whose national number begins with the digits, with their phone', async () => {
+    const users = await searchUsersByPhone(marc(), '6991');
+    expect(users.map((user) => [user.name, user.phone, user.role])).toEqual([['Claire Dubois', '+237699123403', 'teacher']]);
+    const request = lastRequest('/api/messaging/users/search/phone.php')!;
+    expect(request.query.phone).toBe('6991');
     expect(request.headers['x-user-id']).toBe('4');
   });
 
-  it.each<[string, UserSearchSession]>([
-    ['without a token', session('4', null)],
-    ['with a user id that is not the token’s', session('1')],
-  ])('fails as an expired session %s', async (_case, who) => {
-    await expect(searchUsers(who, 'claire')).rejects.toEqual(new UserSearchError('Session expirée. Veuillez vous reconnecter.'));
+  it('fails without a user id before anything is sent', async () => {
+    await expect(searchUsersByPhone(marc(''), '677')).rejects.toBeInstanceOf(UserSearchError);
+    expect(lastRequest('/api/messaging/users/search/phone.php')).toBeUndefined();
   });
 
   it.each([
-    [{ status: 500, body: '<html>erreur</html>', contentType: 'text/html' }, 'La recherche a échoué. Veuillez réessayer.'],
-    [{ status: 200, body: { success: false, message: 'Requête invalide' } }, 'Requête invalide'],
-  ])('a failing reply %j gives %j', async (rule, message) => {
-    backend.script({ path: '/api/messaging/users/search.php', ...rule });
-    await expect(searchUsers(session(), 'claire')).rejects.toEqual(new UserSearchError(message));
-    backend.reset();
+    ['a user id that is not the token’s', () => searchUsers(marc('1'), 'claire')],
+    ['no token', () => searchUsers(marc('4', null), 'claire')],
+  ])('fails with %s', async (_case, search) => {
+    await expect(search()).rejects.toBeInstanceOf(UserSearchError);
+  });
+
+  it.each([
+    [{ status: 500, body: '<html>erreur</html>', contentType: 'text/html' }],
+    [{ status: 200, body: { success: false, message: 'Requête invalide' } }],
+    [{ status: 200, body: { success: true, data: { users: [] } } }],
+    [{ status: 200, body: { success: true, data: [] }, malformedJson: true }],
+    [{ status: 201, body: { success: true, data: [] } }],
+  ])('a failing reply %j fails both searches', async (rule) => {
+    backend.script({ path: { prefix: '/api/messaging/users/search' }, ...rule });
+    await expect(searchUsers(marc(), 'claire')).rejects.toBeInstanceOf(UserSearchError);
+    await expect(searchUsersByPhone(marc(), '677')).rejects.toBeInstanceOf(UserSearchError);
+  });
+
+  it('fails when the server cannot be reached', async () => {
+    ApiConfig.setBaseUrlForTests('http://127.0.0.1:9/api');
+    await expect(searchUsers(marc(), 'claire')).rejects.toBeInstanceOf(UserSearchError);
+  });
+});
+
+describe('signedInUserId', () => {
+  it.each([
+    ['the user held in memory', { getToken: async () => null, currentUser: { id: '7' }, getCurrentUser: async () => ({ id: '8' }) }, '7'],
+    ['the loaded user without one in memory', { getToken: async () => null, currentUser: null, getCurrentUser: async () => ({ id: '8' }) }, '8'],
+    ['nobody', { getToken: async () => null, currentUser: null, getCurrentUser: async () => null }, ''],
+    ['a failing load', { getToken: async () => null, currentUser: null, getCurrentUser: () => Promise.reject(new Error('x')) }, ''],
+  ])('is %s', async (_case, session, expected) => {
+    expect(await signedInUserId(session)).toBe(expected);
   });
 });

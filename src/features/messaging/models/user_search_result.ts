@@ -25,7 +25,7 @@ export class UserSearchResult {
   }
 
   toJson(): JsonMap {
-    return withoutNulls({ id: this.id, name: this.name, avatar: this.avatar, role: this.role, institution: this.institution });
+    return withoutNulls({ id: this.id, name: this.name, avatar: this.avatar, role: this.role, institution: this.institution, phone: this.phone });
   }
 
   /** The avatar when one is set, else the user's avatar stream; null without either. */

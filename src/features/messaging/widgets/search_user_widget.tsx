@@ -1,124 +1,187 @@
-// A user search panel: a field, results 380 ms after the last change from 2 characters on.
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import Search from '@mui/icons-material/Search';
-import Avatar from '@mui/material/Avatar';
+// The embeddable user search by name, e-mail or matricule; the host gets the user tapped.
+import { keyframes } from '@emotion/react';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
+import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
-import List from '@mui/material/List';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { alpha } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import { hideSnackBar, showSnackBar } from '../../../core/navigation/app_navigator';
+import { AuthService } from '../../../core/services/auth_service';
+import { useHolder } from '../../../core/state/use_listenable';
 import { haptics } from '../../../platform/haptics';
-import { searchUsers, UserSearchError, type UserSearchSession } from '../data/user_search_remote_data_source';
+import type { UserSearchSession } from '../data/user_search_remote_data_source';
 import type { UserSearchResult } from '../models/user_search_result';
+import { UserSearchState } from '../state/user_search/user_search_state';
+import { searchAccent } from './contacts/shared_design_tokens';
+import { SharedUserCard, userCardAvatarUrl } from './contacts/shared_user_card';
 
-export const searchDebounceMs = 380;
+export { searchDebounceMs } from '../state/user_search/user_search_state';
 
-/** "1 résultat trouvé", "2 résultats trouvés". */
+/** "1 résultat trouvé", "2 résultats trouvés" (0 reads singular). */
 export function resultCountText(count: number): string {
   const s = count >= 2 ? 's' : '';
   return `${count} résultat${s} trouvé${s}`;
 }
 
-export interface SearchUserWidgetProps {
-  readonly session: UserSearchSession;
-  readonly onUserSelected: (user: UserSearchResult) => void;
-  readonly isDark: boolean;
+export const userSearchErrorText = 'Erreur de recherche. Réessayez.';
+
+/** Hides the bar on screen, then shows the red one with `message`. */
+export function showSearchError(message: string): void {
+  hideSnackBar();
+  showSnackBar({ message, severity: 'error' });
 }
 
-type SearchView = { kind: 'idle' } | { kind: 'loading' } | { kind: 'results'; users: UserSearchResult[] } | { kind: 'error'; message: string };
+export interface SearchUserWidgetProps {
+  readonly onUserSelected: (user: UserSearchResult) => void;
+  readonly isDark: boolean;
+  /** The signed-in session; the app's `AuthService` unless given. */
+  readonly session?: UserSearchSession;
+}
 
-export function SearchUserWidget({ session, onUserSelected, isDark }: SearchUserWidgetProps) {
-  const [text, setText] = useState('');
-  const [view, setView] = useState<SearchView>({ kind: 'idle' });
-  const latest = useRef<AbortController | null>(null);
+export const listEntrance = keyframes({ from: { opacity: 0, transform: 'translateY(6%)' }, to: { opacity: 1, transform: 'none' } });
 
-  useEffect(() => {
-    const query = text.trim();
-    if (query.length === 0) {
-      latest.current?.abort();
-      setView({ kind: 'idle' });
-      return;
-    }
-    if (query.length < 2) return;
-    const timer = setTimeout(() => {
-      latest.current?.abort();
-      const controller = new AbortController();
-      latest.current = controller;
-      setView({ kind: 'loading' });
-      searchUsers(session, query, controller.signal).then(
-        (users) => {
-          if (!controller.signal.aborted) setView({ kind: 'results', users });
-        },
-        (error: unknown) => {
-          if (controller.signal.aborted) return;
-          setView({ kind: 'error', message: error instanceof UserSearchError ? error.message : 'La recherche a échoué. Veuillez réessayer.' });
-        },
-      );
-    }, searchDebounceMs);
-    return () => clearTimeout(timer);
-  }, [text, session]);
+export function searchPalette(isDark: boolean) {
+  return {
+    text: isDark ? '#F1F5F9' : '#0F172A',
+    muted: isDark ? '#94A3B8' : '#64748B',
+    field: isDark ? '#131C26' : '#F1F5F9',
+    border: isDark ? 'rgba(148, 163, 184, 0.18)' : 'rgba(15, 23, 42, 0.08)',
+  };
+}
 
-  useEffect(() => () => latest.current?.abort(), []);
-
-  const muted = isDark ? '#8696A0' : '#556070';
+export function SearchUserWidget({ onUserSelected, isDark, session }: SearchUserWidgetProps) {
+  const state = useHolder(() => new UserSearchState(session ?? AuthService.instance, () => showSearchError(userSearchErrorText)));
+  const [focused, setFocused] = useState(false);
+  const palette = searchPalette(isDark);
+  const shown = state.shown;
   return (
-    <Box data-testid="search_user_widget" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, minHeight: 0 }}>
-      <TextField
-        autoFocus
-        size="small"
-        placeholder="Rechercher un utilisateur"
-        value={text}
-        onChange={(event) => setText(event.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Rechercher un utilisateur' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search fontSize="small" />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      {text.trim() === '' && <Box sx={{ fontSize: 13, color: muted, textAlign: 'center', py: 2 }}>Tapez au moins 2 caractères pour lancer la recherche</Box>}
-      {view.kind === 'loading' && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress size={24} />
+    <Box data-testid="search_user_widget" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
+      <Box sx={{ p: 2, pb: 1 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 1.5,
+            height: 48,
+            borderRadius: '14px',
+            bgcolor: palette.field,
+            border: `1px solid ${focused ? alpha(searchAccent, 0.5) : palette.border}`,
+            boxShadow: focused ? `0 0 12px ${alpha(searchAccent, 0.18)}` : 'none',
+            transition: 'border-color 200ms, box-shadow 200ms',
+          }}
+        >
+          <SearchRounded sx={{ color: palette.muted, fontSize: 20 }} />
+          <InputBase
+            autoFocus
+            fullWidth
+            placeholder="Nom, matricule..."
+            value={state.text}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onChange={(event) => state.onSearchChanged(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void state.submit();
+            }}
+            inputProps={{ 'aria-label': 'Rechercher un utilisateur', enterKeyHint: 'search' }}
+            sx={{ color: palette.text, fontSize: 15 }}
+          />
+          {state.text !== '' && <SearchClearButton muted={palette.muted} onClear={() => state.clear()} />}
         </Box>
-      )}
-      {view.kind === 'error' && (
-        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#E53935', fontSize: 13, py: 1 }}>
-          <ErrorOutline fontSize="small" />
-          {view.message}
-        </Box>
-      )}
-      {view.kind === 'results' && text.trim() !== '' && (
-        <>
-          <Box data-testid="search_count" sx={{ fontSize: 12, color: muted }}>
-            {resultCountText(view.users.length)}
-          </Box>
-          <List dense sx={{ overflowY: 'auto', minHeight: 0 }}>
-            {view.users.map((user) => (
-              <ListItemButton
-                key={user.id}
-                onClick={() => {
-                  haptics().selectionClick();
-                  onUserSelected(user);
-                }}
-              >
-                <ListItemAvatar>
-                  <Avatar src={user.profilePhotoUrl ?? undefined}>{Array.from(user.name)[0]?.toUpperCase() ?? '?'}</Avatar>
-                </ListItemAvatar>
-                <ListItemText primary={user.name} secondary={user.phone ?? user.institution} />
-              </ListItemButton>
-            ))}
-          </List>
-        </>
-      )}
+        {state.text === '' && (
+          <Box sx={{ mt: 1, fontSize: 12.5, fontStyle: 'italic', color: palette.muted, textAlign: 'center' }}>Tapez au moins 2 caractères pour lancer la recherche</Box>
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {state.loading ? (
+          <SearchLoading text="Recherche en cours..." color={searchAccent} muted={palette.muted} />
+        ) : state.results.length > 0 ? (
+          <SearchResultList key={state.entrance} users={shown} countText={resultCountText(shown.length)} countTestId="search_count" isDark={isDark} muted={palette.muted} onUserSelected={onUserSelected} />
+        ) : state.text.trim() !== '' ? (
+          <SearchEmpty icon={<PersonOffRounded />} title="Aucun résultat" lines={['Aucun utilisateur ne correspond', 'à votre recherche']} muted={palette.muted} text={palette.text} />
+        ) : (
+          <SearchEmpty icon={<PersonSearchRounded />} title="Chercher un contact" lines={['Recherchez par nom,', 'email ou matricule']} muted={palette.muted} text={palette.text} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The cross after a search field's text: a light impact, then `onClear`. */
+export function SearchClearButton({ muted, onClear }: { readonly muted: string; readonly onClear: () => void }) {
+  return (
+    <IconButton
+      size="small"
+      aria-label="Effacer"
+      onClick={() => {
+        haptics().lightImpact();
+        onClear();
+      }}
+    >
+      <CloseRounded sx={{ fontSize: 18, color: muted }} />
+    </IconButton>
+  );
+}
+
+/** The count line and one card per user, fading and sliding in (give a new `key` to play it again). */
+export function SearchResultList(props: {
+  readonly users: readonly UserSearchResult[];
+  readonly countText: string;
+  readonly countTestId: string;
+  readonly isDark: boolean;
+  readonly muted: string;
+  readonly onUserSelected: (user: UserSearchResult) => void;
+  /** The phone search shows each user's phone instead of the institution. */
+  readonly withPhones?: boolean;
+  readonly bottomSpace?: number;
+}) {
+  return (
+    <Box sx={{ pb: `${props.bottomSpace ?? 0}px`, animation: `${listEntrance} 350ms ease-out`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }}>
+      <Box data-testid={props.countTestId} sx={{ px: 2, py: 1, fontSize: 12.5, fontWeight: 600, color: props.muted }}>
+        {props.countText}
+      </Box>
+      {props.users.map((user, index) => (
+        <SharedUserCard
+          key={`${user.id}:${index}`}
+          user={user}
+          isDark={props.isDark}
+          avatarUrl={userCardAvatarUrl(user)}
+          phone={props.withPhones === true ? user.phone : undefined}
+          onTap={() => {
+            haptics().selectionClick();
+            props.onUserSelected(user);
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+export function SearchLoading({ text, color, muted }: { readonly text: string; readonly color: string; readonly muted: string }) {
+  return (
+    <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 5 }}>
+      <CircularProgress size={26} sx={{ color }} />
+      <Box sx={{ fontSize: 13, color: muted }}>{text}</Box>
+    </Box>
+  );
+}
+
+export function SearchEmpty(props: { readonly icon: ReactNode; readonly title: string; readonly lines: readonly string[]; readonly muted: string; readonly text: string; readonly children?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 5, px: 3, textAlign: 'center', color: props.muted, '& > svg': { fontSize: 48 } }}>
+      {props.icon}
+      <Box sx={{ fontWeight: 700, fontSize: 16, color: props.text }}>{props.title}</Box>
+      <Box sx={{ fontSize: 13, lineHeight: 1.5 }}>
+        {props.lines.map((line) => (
+          <div key={line}>{line}</div>
+        ))}
+      </Box>
+      {props.children}
     </Box>
   );
 }

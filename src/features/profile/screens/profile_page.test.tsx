@@ -213,7 +213,7 @@ describe('ProfilePage editing', () => {
     await waitFor(() => expect(snack()).toBe('Enregistré, mais non confirmé par le serveur : phone'));
     expect(within(field('phone')).getByText('061234')).toBeInTheDocument();
     expect(await cacheJson(id)).toMatchObject({ phone: '061234' });
-    expect(AuthService.instance.currentUser!.phone).toBe('+33612345601');
+    expect(AuthService.instance.currentUser!.phone).toBe('+237677123401');
   });
 
   it.each([

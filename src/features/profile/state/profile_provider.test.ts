@@ -68,7 +68,7 @@ describe('ProfileProvider against the local back end', () => {
     backend.script({ host: 'api', method: 'GET', path: '/api/api/profile/me', ...reply });
     const { holder } = await signedIn(student);
     await holder.loadProfile();
-    expect(holder.profile?.basicInfo).toMatchObject({ id: 1, uuid: '1', email: student.email, phone: '+33612345601' });
+    expect(holder.profile?.basicInfo).toMatchObject({ id: 1, uuid: '1', email: student.email, phone: '+237677123401' });
     expect(holder.profile?.accountInfo).toMatchObject({ accountStatus: 'active', isVerified: true, isActive: true });
     expect(holder.error).toBeNull();
     expect(holder.isLoading).toBe(false);

@@ -1,0 +1,309 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
+import { signIn } from '../../../../../dev-backend/test_support';
+import { openTestDatabase } from '../../../../core/database/testing/test_database';
+import { ApiConfig } from '../../../../core/services/api_config';
+import { setLogSink, type LogSink } from '../../../../core/utils/log';
+import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
+import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
+import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../../platform/secure_storage';
+import { ContactsRepository, LocalContact } from '../../data/contacts_repository';
+import { MessagingApi } from '../../data/messaging_api';
+import { MessagingRemoteDataSourceImpl } from '../../data/messaging_remote_data_source';
+import { UserSearchResult } from '../../models/user_search_result';
+import { CreateMessagingGroupState, groupDraftPrefix, groupInitials, groupParticipantsMax, groupRoleLabel, groupSearchDebounceMs, type CreateGroupServices } from './create_messaging_group_state';
+
+let backend: DevBackend;
+let lea: string;
+let store: MemoryKeyValueStore;
+let lines: string[];
+let previousSink: LogSink;
+let created: Array<[string, string]>;
+let haptic: RecordingHaptics;
+const session = { currentUser: { id: '1' } };
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true });
+  lea = (await signIn(backend, 'etudiant')).token;
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.reset();
+  ApiConfig.setBaseUrlForTests(backend.apiBase);
+  setSecureStoreFactoryForTests(() => new MemorySecureStore({ auth_token: lea }));
+  store = new MemoryKeyValueStore();
+  lines = [];
+  previousSink = setLogSink((line) => lines.push(line));
+  created = [];
+  haptic = new RecordingHaptics();
+  setHapticsForTests(haptic);
+});
+afterEach(() => {
+  ApiConfig.setBaseUrlForTests(null);
+  setSecureStoreFactoryForTests(null);
+  setLogSink(previousSink);
+  setHapticsForTests(null);
+});
+
+/** Léa (1) with her synchronised contacts (Hugo, Claire) in a real database and the back end's search. */
+function services(overrides: Partial<CreateGroupServices> = {}): CreateGroupServices {
+  return {
+    session,
+    contacts: new ContactsRepository(openTestDatabase(), session, async () => lea),
+    getToken: async () => lea,
+    store: async () => store,
+    remote: (token) => new MessagingRemoteDataSourceImpl(fetch, token, { getCurrentUser: async () => session.currentUser }),
+    post: (script, body, userId) => MessagingApi.post(script, body, userId),
+    ...overrides,
+  };
+}
+
+function open(given = services()): CreateMessagingGroupState {
+  return new CreateMessagingGroupState(given, (id, name) => created.push([id, name]));
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return;
+    await wait(10);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const names = (state: CreateMessagingGroupState) => state.results.map((p) => p.name);
+const person = (id: string, name = `P${id}`) => new UserSearchResult(id, name, null, 'student', null);
+const draft = () => JSON.parse(store.getString(`${groupDraftPrefix}1`) ?? 'null') as unknown;
+const manageCalls = () => backend.requestLog.filter((r) => r.path === '/api/messaging/messages/group_manage.php');
+
+describe('participants', () => {
+  it('lists the contacts after their sync, then the server results without the user or a contact twice', async () => {
+    const state = open();
+    await until(() => names(state).length === 2, 'the synced contacts');
+    expect(names(state)).toEqual(['Hugo Bernard', 'Claire Dubois']);
+    expect(state.loading).toBe(false);
+    state.onQuery(' dubois ');
+    expect(state.query).toBe('dubois');
+    await until(() => backend.requestLog.some((r) => r.query.q === 'dubois'), 'the search');
+    await wait(50);
+    expect(names(state)).toEqual(['Claire Dubois']);
+    state.onQuery('mar');
+    await until(() => names(state).join() === 'Marc Lefèvre', 'Marc from the server');
+    expect(state.offline).toBe(false);
+    state.dispose();
+  });
+
+  it('shows the head of the contact list while the whole list is still being read', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const all = Array.from({ length: 60 }, (_, i) => new LocalContact(String(100 + i), `P${i}`, 'X', '', 'student', null, null));
+    const state = open(
+      services({
+        contacts: { changes: { listen: () => () => {} } as never, sync: async () => true, list: async () => (await gate, all), listFirst: async (count) => all.slice(0, count) },
+        remote: () => ({ searchUsers: async () => [] }),
+      }),
+    );
+    await until(() => !state.loading, 'the first rows');
+    expect(state.results).toHaveLength(40);
+    release();
+    await until(() => state.results.length === 60, 'the whole list');
+    state.dispose();
+  });
+
+  it('sends one search 300 ms after the last keystroke, and a slow answer to an older text changes nothing', async () => {
+    const held: Array<{ query: string; resolve: (users: UserSearchResult[]) => void }> = [];
+    const state = open(
+      services({
+        contacts: { changes: { listen: () => () => {} } as never, sync: async () => true, list: async () => [] },
+        remote: () => ({ searchUsers: (query) => new Promise((resolve) => held.push({ query, resolve })) }),
+      }),
+    );
+    await until(() => held.length === 1, 'the first pass');
+    state.onQuery('a');
+    await wait(100);
+    state.onQuery('ab');
+    await wait(groupSearchDebounceMs - 100);
+    expect(held.map((h) => h.query)).toEqual(['']);
+    await wait(150);
+    state.onQuery('abc');
+    await wait(groupSearchDebounceMs + 50);
+    expect(held.map((h) => h.query)).toEqual(['', 'ab', 'abc']);
+    held[2]!.resolve([person('5', 'Abcd')]);
+    await wait(10);
+    held[1]!.resolve([person('6', 'Abel')]);
+    await wait(10);
+    expect(names(state)).toEqual(['Abcd']);
+    state.dispose();
+  });
+
+  it.each([
+    ['with contacts, under the offline banner', true, false],
+    ['without contacts, as the error view', false, true],
+  ])('a failed server search shows the local rows %s', async (_case, withContacts, loadFailed) => {
+    const state = open(
+      services({
+        contacts: withContacts ? services().contacts : { changes: { listen: () => () => {} } as never, sync: async () => true, list: async () => [] },
+        remote: () => ({ searchUsers: () => Promise.reject(new Error('Failed to search users: 500 - x')) }),
+      }),
+    );
+    // With contacts, the sync's change event runs the pass again over the stored rows.
+    await until(() => state.offline && state.loadFailed === loadFailed, 'the failure');
+    expect(state.results.length > 0).toBe(withContacts);
+    expect(lines).toContain('[CreateGroup] search error: Error: Failed to search users: 500 - x');
+    state.dispose();
+  });
+});
+
+describe('choice and draft', () => {
+  it('keeps the choice in order in the draft, restores it, and removes the draft once emptied', async () => {
+    const state = open();
+    await until(() => !state.loading, 'the list');
+    state.toggle(person('12', 'Ada Lovelace'));
+    state.toggle(person('34', 'Bob Marley'));
+    state.toggle(person('12', 'Ada Lovelace'));
+    state.toggle(person('12', 'Ada Lovelace'));
+    state.onNameChanged(' Promo L2 ');
+    await wait(10);
+    expect(draft()).toEqual({
+      name: ' Promo L2 ',
+      members: [
+        { id: '34', name: 'Bob Marley', avatar: null, role: 'student', phone: null },
+        { id: '12', name: 'Ada Lovelace', avatar: null, role: 'student', phone: null },
+      ],
+    });
+    expect(haptic.events).toEqual(['selection', 'selection', 'selection', 'selection']);
+    state.dispose();
+
+    await store.setString(`${groupDraftPrefix}1`, JSON.stringify({ name: 'Promo', members: [{ id: '34', name: 'Bob' }, { id: '', name: 'Vide' }, 'x', { id: 12, role: 'teacher', phone: '+237677000000' }] }));
+    const again = open();
+    await until(() => again.picked.size === 2, 'the draft');
+    expect(again.name).toBe('Promo');
+    expect([...again.picked.values()].map((p) => [p.id, p.name, p.role, p.phone])).toEqual([
+      ['34', 'Bob', 'student', null],
+      ['12', '', 'teacher', '+237677000000'],
+    ]);
+    again.onNameChanged('  ');
+    again.toggle(again.picked.get('34')!);
+    again.toggle(again.picked.get('12')!);
+    await wait(10);
+    expect(store.containsKey(`${groupDraftPrefix}1`)).toBe(false);
+    again.dispose();
+  });
+
+  it('ignores a draft that is not a JSON object', async () => {
+    await store.setString(`${groupDraftPrefix}1`, '[1,2');
+    const state = open();
+    await until(() => !state.loading, 'the list');
+    expect(state.picked.size).toBe(0);
+    state.dispose();
+  });
+
+  it('takes 256 participants, refuses the 257th, and still removes a chosen one', async () => {
+    const state = open();
+    for (let i = 1; i <= groupParticipantsMax; i++) expect(state.toggle(person(String(1000 + i)))).toBe(true);
+    expect(state.toggle(person('9999'))).toBe(false);
+    expect(state.picked.size).toBe(256);
+    expect(state.picked.has('9999')).toBe(false);
+    expect(state.toggle(person('1001'))).toBe(true);
+    expect(state.picked.size).toBe(255);
+    state.dispose();
+  });
+
+  it('goes back from the name step to the participants, and refuses while busy', () => {
+    const state = open();
+    state.goStep(1);
+    expect(state.back()).toBe(false);
+    expect(state.step).toBe(0);
+    expect(state.back()).toBe(true);
+    state.busy = true;
+    expect(state.back()).toBe(false);
+    state.dispose();
+  });
+});
+
+describe('creation', () => {
+  it('posts the action, the trimmed title and the integer ids in choice order with the user’s id, then opens the group', async () => {
+    backend.scriptOnce({ method: 'POST', path: '/api/messaging/messages/group_manage.php', body: { success: true, data: { id: 77 } } });
+    const state = open();
+    state.toggle(person('12'));
+    state.toggle(person('abc'));
+    state.toggle(person('34'));
+    state.onNameChanged('  Promo L2 ');
+    await state.create();
+    const [call] = manageCalls();
+    expect(call!.body).toEqual({ action: 'create', title: 'Promo L2', member_ids: [12, 34] });
+    expect(call!.headers['x-user-id']).toBe('1');
+    expect(created).toEqual([['77', 'Promo L2']]);
+    expect(state.busy).toBe(true);
+    expect(store.containsKey(`${groupDraftPrefix}1`)).toBe(false);
+    expect(haptic.events.at(-1)).toBe('medium');
+    state.dispose();
+  });
+
+  it('creates a real group with the back end', async () => {
+    const state = open();
+    state.toggle(person('2'));
+    state.toggle(person('3'));
+    state.onNameChanged('Révisions');
+    await state.create();
+    const [[id, name]] = created as [[string, string]];
+    expect(name).toBe('Révisions');
+    expect(backend.state.messaging.groups.find((g) => String(g.id) === id)?.members.map((m) => m.user_id)).toEqual([1, 2, 3]);
+    state.dispose();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a success without "data"', { success: true }, 'Impossible de créer le groupe'],
+    ['a success whose "data" has no "id"', { success: true, data: { title: 'x' }, message: 'Groupe créé ?' }, 'Groupe créé ?'],
+    ['a success whose "data" is a list', { success: true, data: [77] }, 'Impossible de créer le groupe'],
+    ['a refusal with a message', { success: false, message: 'Nom déjà pris' }, 'Nom déjà pris'],
+    ['a reply that is not an object', [1, 2], 'Connexion impossible. Vérifiez votre réseau puis réessayez.'],
+  ])('%s is a failure shown as %j, the choice and draft kept', async (_case, body, message) => {
+    backend.scriptOnce({ method: 'POST', path: '/api/messaging/messages/group_manage.php', body });
+    const state = open();
+    state.toggle(person('2'));
+    state.onNameChanged('Promo');
+    await state.create();
+    expect(created).toEqual([]);
+    expect(state.createError).toBe(message);
+    expect(state.busy).toBe(false);
+    expect(state.picked.size).toBe(1);
+    await wait(10);
+    expect(draft()).toMatchObject({ name: 'Promo' });
+    state.dispose();
+  });
+
+  it('asks for a name instead of sending an empty one', async () => {
+    const state = open();
+    state.toggle(person('2'));
+    state.onNameChanged('   ');
+    await state.create();
+    expect(state.nameError).toBe('Donnez un nom au groupe');
+    expect(manageCalls()).toEqual([]);
+    state.onNameChanged('P');
+    expect(state.nameError).toBeNull();
+    state.dispose();
+  });
+});
+
+describe('labels', () => {
+  it.each([
+    ['', '?'],
+    ['  ', '?'],
+    ['ada', 'A'],
+    ['ada  lovelace byron', 'AL'],
+    [' élise  ', 'É'],
+  ])('initials of %j are %j', (name, expected) => {
+    expect(groupInitials(name)).toBe(expected);
+  });
+
+  it.each([
+    ['student', 'Étudiant'],
+    ['teacher', 'Enseignant'],
+    ['class_delegate', 'class delegate'],
+    ['', ''],
+  ])('role %j reads %j', (role, expected) => {
+    expect(groupRoleLabel(role)).toBe(expected);
+  });
+});
