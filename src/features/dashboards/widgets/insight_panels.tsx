@@ -10,7 +10,6 @@ import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
 import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
 import TimelineOutlined from '@mui/icons-material/TimelineOutlined';
 import UpdateRounded from '@mui/icons-material/UpdateRounded';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { Fragment, type ReactNode } from 'react';
 import type { EnseignantModel } from '../../../core/models/enseignant_model';
@@ -20,7 +19,7 @@ import type { AdminDashboardState } from '../state/admin_dashboard_state';
 import { _barRows, _monthBars, _since, dayMonthYear, levelLabel, loadRing, roleLabel, statusLabel, type GroupEntry } from '../state/dashboard_view';
 import { Donut, GrowBar, Ring, StatusDot } from './animated';
 import { Card, Empty, InitialBadge, Titled } from './dashboard_pieces';
-import { alpha, colours, displayFont, fs, ink, paletteAt, tokens } from './dashboard_theme';
+import { alpha, colours, fs, ink, paletteAt, tokens } from './dashboard_theme';
 import './dashboard_rows.css';
 
 /** What the panels read, computed once per snapshot. */
@@ -138,10 +137,10 @@ function StatusCard({ dark, state, now }: { readonly dark: boolean; readonly sta
         );
       })}
       {data !== null && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: '14px', fontSize: fs(12), color: t.muted }}>
-          <UpdateRounded sx={{ fontSize: 16 }} aria-hidden />
+        <div className="dash-status-foot" style={{ color: t.muted }}>
+          <UpdateRounded className="dash-glyph-16" aria-hidden />
           {`Actualisé ${_since(data.loadedAt, now)}`}
-        </Box>
+        </div>
       )}
     </Card>
   );
@@ -155,18 +154,18 @@ function LoadCard({ dark, k, teachers }: { readonly dark: boolean; readonly k: n
   const colour = toneColour[ring.tone];
   return (
     <Card dark={dark}>
-      <Box component="section" aria-label="Charge d'encadrement" sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <Box sx={{ position: 'relative', width: 74, height: 74, flex: 'none' }}>
+      <section aria-label="Charge d'encadrement" className="dash-load">
+        <div className="dash-load-ring">
           <Ring size={74} progress={ring.ratio} colour={colour} track={t.bord} />
-          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', fontWeight: 700, fontSize: fs(15), color: ink(colour, dark) }}>{`${Math.round(ring.ratio * 100)}%`}</Box>
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Box component="h2" sx={{ m: 0, fontFamily: displayFont, fontWeight: 700, fontSize: fs(14.5 * k) }}>
+          <div className="dash-overlay dash-load-figure" style={{ color: ink(colour, dark) }}>{`${Math.round(ring.ratio * 100)}%`}</div>
+        </div>
+        <div className="dash-min0">
+          <h2 className="dash-panel-title" style={{ fontSize: fs(14.5 * k) }}>
             Charge d'encadrement
-          </Box>
-          <Box sx={{ fontSize: fs(12.5), color: t.muted }}>{`${ring.students} étudiants encadrés pour une capacité de ${ring.capacity}.`}</Box>
-        </Box>
-      </Box>
+          </h2>
+          <div className="dash-note" style={{ color: t.muted }}>{`${ring.students} étudiants encadrés pour une capacité de ${ring.capacity}.`}</div>
+        </div>
+      </section>
     </Card>
   );
 }
@@ -182,18 +181,18 @@ function GradeCard({ dark, groups, selected, onToggle }: { readonly dark: boolea
   };
   return (
     <Card dark={dark}>
-      <Box sx={{ position: 'relative', height: 170, display: 'grid', placeItems: 'center' }}>
+      <div className="dash-donut">
         <Donut box={170} values={values} colours={colourList} selected={selected} track={t.bord} />
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }} aria-live="polite">
-          <Box sx={{ fontFamily: displayFont, fontWeight: 700, fontSize: fs(28) }} data-testid="grade-count">
+        <div className="dash-overlay dash-donut-centre" aria-live="polite">
+          <div className="dash-donut-count" data-testid="grade-count">
             {selected === null ? total : groups[selected].count}
-          </Box>
-          <Box sx={{ width: 100, textAlign: 'center', fontSize: fs(11.5), color: t.muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }} data-testid="grade-label">
+          </div>
+          <div className="dash-donut-label dash-clamp2" style={{ color: t.muted }} data-testid="grade-label">
             {selected === null ? 'enseignants' : groups[selected].key}
-          </Box>
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: '14px' }}>
+          </div>
+        </div>
+      </div>
+      <div className="dash-legends">
         {groups.map((group, i) => {
           const colour = paletteAt(i);
           const on = selected === i;
@@ -210,7 +209,7 @@ function GradeCard({ dark, groups, selected, onToggle }: { readonly dark: boolea
             </ButtonBase>
           );
         })}
-      </Box>
+      </div>
     </Card>
   );
 }
@@ -282,9 +281,9 @@ function PreCard({ dark, k, stats }: { readonly dark: boolean; readonly k: numbe
       {months !== null && months.some(([, count]) => count > 0) && (
         <>
           <Caption dark={dark}>6 derniers mois</Caption>
-          <Box sx={{ mt: 1 }}>
+          <div style={{ marginTop: 8 }}>
             <MonthBars dark={dark} months={months} />
-          </Box>
+          </div>
         </>
       )}
     </Card>
@@ -307,9 +306,9 @@ function RolesCard({ dark, k, stats }: { readonly dark: boolean; readonly k: num
       {levels !== null && levels.size > 0 && (
         <>
           <Caption dark={dark}>Étudiants par niveau</Caption>
-          <Box sx={{ mt: '6px' }}>
+          <div style={{ marginTop: 6 }}>
             <BarRows dark={dark} k={k} breakdown={levels} colour={colours.sky} label={levelLabel} />
-          </Box>
+          </div>
         </>
       )}
     </Card>

@@ -14,7 +14,7 @@ import type { AdminDashboardState } from '../state/admin_dashboard_state';
 import type { _L } from '../state/dashboard_view';
 import { _badgeFor, catLabels, launcherColumns, launcherView, type _Cat, type _Mod, type ModuleScreen } from '../state/module_launcher';
 import { Card, CountPill, Empty } from './dashboard_pieces';
-import { alpha, colours, displayFont, fs, ink, tokens, tokenVars } from './dashboard_theme';
+import { alpha, colours, fs, ink, tokens, tokenVars } from './dashboard_theme';
 import './dashboard_rows.css';
 import { catVisuals, moduleVisuals } from './module_visuals';
 
@@ -49,20 +49,20 @@ export function ModulesBlock({ dark, layout, width, state, open }: ModulesBlockP
     </Box>
   );
   return (
-    <Box component="section" aria-label="Modules" style={tokenVars(dark)}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: narrow ? 'wrap' : 'nowrap', mb: 1.5 }}>
-        <Box component="h2" sx={{ m: 0, fontFamily: displayFont, fontWeight: 700, fontSize: fs(18 * layout.k), color: t.text }}>
+    <section aria-label="Modules" style={tokenVars(dark)}>
+      <div className="dash-modules-head" style={{ flexWrap: narrow ? 'wrap' : 'nowrap' }}>
+        <h2 className="dash-modules-title" style={{ fontSize: fs(18 * layout.k), color: t.text }}>
           Modules
-        </Box>
+        </h2>
         <CountPill dark={dark} count={view.visibleCount} colour={colours.blue} />
-        {!narrow && <Box sx={{ flex: 1 }} />}
-        {narrow ? <Box sx={{ flexBasis: '100%', mt: 1 }}>{search}</Box> : search}
-      </Box>
-      <Box role="group" aria-label="Catégories" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: '2px', mb: 1.75, scrollbarWidth: 'none' }}>
+        {!narrow && <div style={{ flex: 1 }} />}
+        {narrow ? <div style={{ flexBasis: '100%', marginTop: 8 }}>{search}</div> : search}
+      </div>
+      <div role="group" aria-label="Catégories" className="dash-cats">
         {view.chips.map((cat) => (
           <CatChip key={cat} dark={dark} cat={cat} selected={state._cat === cat} onTap={() => state.setCategory(cat)} />
         ))}
-      </Box>
+      </div>
       {view.groups.length === 0 ? (
         <Card dark={dark}>
           <Empty dark={dark} icon={SearchOffRounded} message="Aucun module ne correspond à votre recherche." />
@@ -79,7 +79,7 @@ export function ModulesBlock({ dark, layout, width, state, open }: ModulesBlockP
           </div>
         ))
       )}
-    </Box>
+    </section>
   );
 }
 
