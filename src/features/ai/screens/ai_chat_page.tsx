@@ -21,7 +21,7 @@ import { AiMessageRole, type AiMessageEntity } from '../models/ai_message';
 import { _ghostFor, _suggestions, type InputValue, type _Sug } from '../services/prompt_predictor';
 import type { AiChatCubit } from '../state/ai_chat_cubit';
 import { AiChatPageState, type ComposerInput } from '../state/ai_chat_page_state';
-import { Frame, _Lay } from '../widgets/chat_layout';
+import { estimateRowHeight, Frame, _Lay } from '../widgets/chat_layout';
 import { Composer, SuggestionBar } from '../widgets/chat_composer';
 import { Header, Hero } from '../widgets/chat_header';
 import { AssistantMessage, Thinking, UserMessage } from '../widgets/chat_messages';
@@ -80,12 +80,16 @@ interface MessageListProps {
 /** The conversation, virtualised and held at its newest end while the user is there. */
 const MessageList = memo(function MessageList({ messages, isSending, revealIndex, palette, lay, bodySize, scale, onDone, scrollRef, stick, showJump, inputRef }: MessageListProps) {
   const content = useRef<HTMLDivElement | null>(null);
+  const estimateSize = useCallback(
+    (index: number) => estimateRowHeight(messages[index].content, messages[index].role === AiMessageRole.user, gapAbove(messages, index), lay, bodySize),
+    [messages, lay, bodySize],
+  );
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scrollRef.current,
     // A list not laid out yet counts as one window high.
     observeElementRect: (instance, callback) => observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
-    estimateSize: () => 96,
+    estimateSize,
     overscan: 6,
     // A message's index is its identity, so a reveal stays with its message as the list grows.
     getItemKey: (index) => index,
