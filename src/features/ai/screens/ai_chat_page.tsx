@@ -28,7 +28,7 @@ import { AssistantMessage, Thinking, UserMessage } from '../widgets/chat_message
 import { Orb, OrbCycle, backdropStyle } from '../widgets/orb';
 import { _Palette, textFont, type _Palette as Palette } from '../widgets/palette';
 import { Press } from '../widgets/press';
-import '../widgets/ai_fonts.css';
+import { loadAiFaces } from '../widgets/ai_faces';
 
 const jumpDistance = 280;
 const jumpMs = 280;
@@ -240,6 +240,7 @@ function showNotice(message: string): void {
 export function AiChatPage({ cubit }: { cubit: AiChatCubit }) {
   useListenable(cubit);
   const page = useHolder(() => new AiChatPageState(cubit, showNotice));
+  useEffect(loadAiFaces, []);
   const state = cubit.state;
   // The root's theme follows the app's theme setting.
   const dark = useTheme().palette.mode === 'dark';

@@ -38,7 +38,7 @@ import { screenOf } from '../widgets/module_visuals';
 import { _pendingSheet, PendingBanner, PendingPanel } from '../widgets/pending_approvals';
 import { StatBand } from '../widgets/stat_band';
 // The faces of the assistant's page: Syne for display texts, DM Sans for running texts.
-import '../../ai/widgets/ai_fonts.css';
+import { loadAiFaces } from '../../ai/widgets/ai_faces';
 import '../widgets/dashboard_rows.css';
 
 const entrance = keyframes({ from: { opacity: 0, transform: 'translateY(12px)' }, to: { opacity: 1, transform: 'none' } });
@@ -118,6 +118,7 @@ export function AdminDashboardWidget({ options }: AdminDashboardWidgetProps = {}
   const canPop = useCanPopPage();
 
   useEffect(() => {
+    loadAiFaces();
     void state._load();
   }, [state]);
   useEffect(() => {
