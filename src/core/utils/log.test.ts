@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { redact } from './log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { log, logLine, logLineWhenIdle, redact, setLogSink } from './log';
 
 describe('redact', () => {
   it.each([
@@ -33,5 +33,77 @@ describe('redact', () => {
     ['Erreur token: TransactionInactiveError: the transaction ended', 'Erreur token: TransactionInactiveError: the transaction ended'],
   ])('%s', (line, expected) => {
     expect(redact(line)).toBe(expected);
+  });
+});
+
+describe('redact over a long reply body', () => {
+  const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => `{"id":${from + i},"sujet":"Requête ${from + i}","statut":"en_attente"}`);
+
+  it.each([
+    ['a bearer', 'Authorization: Bearer abc.DEF-123_x', 'Authorization: Bearer ***'],
+    ['a token field', '{"token":"a1b2c3d4e5f6g7h8"}', '{"token":***}'],
+    ['a token key in capitals', '{"ACCESS_TOKEN":"a1b2c3d4e5f6g7h8"}', '{"ACCESS_TOKEN":***}'],
+    ['a password', '{"Password":"correct horse"}', '{"Password":***}'],
+    ['a JWT', '"eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig"', '"***"'],
+  ])('hides %s buried among 2,000 rows and leaves the rows as they were', (_what, secret, hiddenForm) => {
+    const before = rows(1, 1000).join(',');
+    const after = rows(1001, 1000).join(',');
+    const body = `🌐 [NotesDS] HTTP 200 — FULL BODY:\n[${before},${secret},${after}]`;
+    expect(redact(body)).toBe(`🌐 [NotesDS] HTTP 200 — FULL BODY:\n[${before},${hiddenForm},${after}]`);
+  });
+
+  it('leaves a body without any secret word unchanged', () => {
+    const body = `[${rows(1, 2000).join(',')}]`;
+    expect(redact(body)).toBe(body);
+  });
+});
+
+describe('logLineWhenIdle', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('in a browser holds the line and every later line until idle, then writes them redacted and in order', () => {
+    const idle: Array<() => void> = [];
+    const timeouts: unknown[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options: unknown) => {
+      idle.push(run);
+      timeouts.push(options);
+      return idle.length;
+    });
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    try {
+      logLine('GET → a');
+      logLineWhenIdle('HTTP 200 — FULL BODY:\n{"token":"a1b2c3d4e5f6g7h8","id":1}');
+      logLine('GET → b Authorization: Bearer abc.DEF-123_x');
+      logLineWhenIdle('HTTP 200 — FULL BODY:\n{"password":"hunter 2"}');
+      log('Tag', 'done');
+      expect(lines).toEqual(['GET → a']);
+      expect(idle).toHaveLength(1);
+      expect(timeouts).toEqual([{ timeout: 1000 }]);
+      idle[0]();
+      expect(lines).toEqual([
+        'GET → a',
+        'HTTP 200 — FULL BODY:\n{"token":***,"id":1}',
+        'GET → b Authorization: Bearer ***',
+        'HTTP 200 — FULL BODY:\n{"password":***}',
+        '[Tag] done',
+      ]);
+      logLine('after');
+      expect(lines.at(-1)).toBe('after');
+    } finally {
+      setLogSink(previous);
+    }
+  });
+
+  it('without idle callbacks writes the line at once, redacted', () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    try {
+      logLineWhenIdle('FULL BODY:\n{"otp_code":"123456"}');
+      expect(lines).toEqual(['FULL BODY:\n{"otp_code":***}']);
+    } finally {
+      setLogSink(previous);
+    }
   });
 });

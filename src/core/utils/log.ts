@@ -43,23 +43,61 @@ function hideToken(match: string, key: string, separator: string, space: string,
   return match;
 }
 
+// Each pattern needs its word; a text without it skips the pattern (a long reply
+// body with none of them costs a few plain searches instead of four regex scans).
+const bearerWord = /bearer/i;
+const secretWord = /password|mot_de_passe|pwd|otp_code/i;
+const tokenWord = /token/i;
+
 export function redact(text: string): string {
-  return text
-    .replace(bearerPattern, (_match, prefix: string) => `${prefix}${hidden}`)
-    .replace(jwtPattern, hidden)
-    .replace(secretPattern, hideSecret)
-    .replace(tokenPattern, hideToken);
+  let out = text;
+  if (bearerWord.test(out)) out = out.replace(bearerPattern, (_match, prefix: string) => `${prefix}${hidden}`);
+  if (out.includes('eyJ')) out = out.replace(jwtPattern, hidden);
+  if (secretWord.test(out)) out = out.replace(secretPattern, hideSecret);
+  if (tokenWord.test(out)) out = out.replace(tokenPattern, hideToken);
+  return out;
+}
+
+// Lines held until the browser is idle, in order; null while none is held.
+let held: string[] | null = null;
+
+function write(line: string): void {
+  if (held === null) sink(redact(line));
+  else held.push(line);
+}
+
+function writeHeld(): void {
+  const lines = held ?? [];
+  held = null;
+  for (const line of lines) sink(redact(line));
 }
 
 /** Logs `message` under `tag`; a tag already in brackets is kept as is. */
 export function log(tag: string, message: string): void {
   const prefix = tag === '' ? '' : tag.startsWith('[') ? `${tag} ` : `[${tag}] `;
-  sink(redact(`${prefix}${message}`));
+  write(`${prefix}${message}`);
 }
 
 /** Logs a line exactly as given (for texts that carry their own prefix). */
 export function logLine(line: string): void {
-  sink(redact(line));
+  write(line);
+}
+
+/**
+ * `logLine` for long lines (whole reply bodies): in a browser the line, and every
+ * line logged after it, is redacted and written once the browser is idle (within
+ * 1 s), so it does not hold up the next frame; the order of lines is kept.
+ */
+export function logLineWhenIdle(line: string): void {
+  if (typeof requestIdleCallback !== 'function') {
+    write(line);
+    return;
+  }
+  if (held === null) {
+    held = [];
+    requestIdleCallback(writeHeld, { timeout: 1000 });
+  }
+  held.push(line);
 }
 
 /** Replaces the console sink; returns the previous one (tests capture lines this way). */

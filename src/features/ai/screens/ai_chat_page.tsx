@@ -21,14 +21,14 @@ import { AiMessageRole, type AiMessageEntity } from '../models/ai_message';
 import { _ghostFor, _suggestions, type InputValue, type _Sug } from '../services/prompt_predictor';
 import type { AiChatCubit } from '../state/ai_chat_cubit';
 import { AiChatPageState, type ComposerInput } from '../state/ai_chat_page_state';
-import { Frame, _Lay } from '../widgets/chat_layout';
+import { estimateRowHeight, Frame, _Lay } from '../widgets/chat_layout';
 import { Composer, SuggestionBar } from '../widgets/chat_composer';
 import { Header, Hero } from '../widgets/chat_header';
 import { AssistantMessage, Thinking, UserMessage } from '../widgets/chat_messages';
 import { Orb, OrbCycle, backdropStyle } from '../widgets/orb';
 import { _Palette, textFont, type _Palette as Palette } from '../widgets/palette';
 import { Press } from '../widgets/press';
-import '../widgets/ai_fonts.css';
+import { loadAiFaces } from '../widgets/ai_faces';
 
 const jumpDistance = 280;
 const jumpMs = 280;
@@ -80,12 +80,16 @@ interface MessageListProps {
 /** The conversation, virtualised and held at its newest end while the user is there. */
 const MessageList = memo(function MessageList({ messages, isSending, revealIndex, palette, lay, bodySize, scale, onDone, scrollRef, stick, showJump, inputRef }: MessageListProps) {
   const content = useRef<HTMLDivElement | null>(null);
+  const estimateSize = useCallback(
+    (index: number) => estimateRowHeight(messages[index].content, messages[index].role === AiMessageRole.user, gapAbove(messages, index), lay, bodySize),
+    [messages, lay, bodySize],
+  );
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scrollRef.current,
     // A list not laid out yet counts as one window high.
     observeElementRect: (instance, callback) => observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
-    estimateSize: () => 96,
+    estimateSize,
     overscan: 6,
     // A message's index is its identity, so a reveal stays with its message as the list grows.
     getItemKey: (index) => index,
@@ -236,6 +240,7 @@ function showNotice(message: string): void {
 export function AiChatPage({ cubit }: { cubit: AiChatCubit }) {
   useListenable(cubit);
   const page = useHolder(() => new AiChatPageState(cubit, showNotice));
+  useEffect(loadAiFaces, []);
   const state = cubit.state;
   // The root's theme follows the app's theme setting.
   const dark = useTheme().palette.mode === 'dark';

@@ -38,7 +38,8 @@ import { screenOf } from '../widgets/module_visuals';
 import { _pendingSheet, PendingBanner, PendingPanel } from '../widgets/pending_approvals';
 import { StatBand } from '../widgets/stat_band';
 // The faces of the assistant's page: Syne for display texts, DM Sans for running texts.
-import '../../ai/widgets/ai_fonts.css';
+import { loadAiFaces } from '../../ai/widgets/ai_faces';
+import '../widgets/dashboard_rows.css';
 
 const entrance = keyframes({ from: { opacity: 0, transform: 'translateY(12px)' }, to: { opacity: 1, transform: 'none' } });
 
@@ -117,6 +118,7 @@ export function AdminDashboardWidget({ options }: AdminDashboardWidgetProps = {}
   const canPop = useCanPopPage();
 
   useEffect(() => {
+    loadAiFaces();
     void state._load();
   }, [state]);
   useEffect(() => {
@@ -197,9 +199,9 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
     if (pendingError !== null) items.push(<ErrorCard key="pending-error" dark={dark} title="Demandes en attente" message={pendingError} onRetry={() => void reload()} />);
     if (withBanner && state._pending.length > 0) items.push(<PendingBanner key="banner" dark={dark} state={state} />);
     return items.map((item, i) => (
-      <Box key={i} sx={{ mb: `${gap + 2}px` }}>
+      <div key={i} style={{ marginBottom: `${gap + 2}px` }}>
         {item}
-      </Box>
+      </div>
     ));
   };
 
@@ -207,7 +209,7 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
     <>
       {alerts(withBanner)}
       <StatBand dark={dark} layout={layout} level={state._access.level} data={state._data} onRetry={() => void reload()} open={open} />
-      <Box sx={{ height: gap + 10 }} />
+      <div style={{ height: gap + 10 }} />
       <ModulesBlock dark={dark} layout={layout} width={width} state={state} open={open} />
     </>
   );
@@ -218,25 +220,25 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
     content = <Skeletons layout={layout} colour={alpha(t.bord, 1)} />;
   } else if (layout.veryWide) {
     content = (
-      <Box sx={{ display: 'flex', gap: '24px', alignItems: 'flex-start' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      <div className="dash-wide">
+        <div className="dash-grow">
           {main(false, layout._mainW)}
-          <Box sx={{ height: gap + 10 }} />
+          <div style={{ height: gap + 10 }} />
           <Flow items={_activityItems(panelProps)} columns={2} gap={gap + 6} />
-        </Box>
-        <Box sx={{ width: 336, flex: 'none' }} data-testid="dashboard-side">
+        </div>
+        <div className="dash-side" data-testid="dashboard-side">
           <PendingPanel dark={dark} k={layout.k} state={state} />
-          <Box sx={{ height: gap + 10 }} />
+          <div style={{ height: gap + 10 }} />
           <Flow items={_insightItems(panelProps)} columns={1} gap={gap + 6} />
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   } else {
     const panels = [..._insightItems(panelProps), ..._activityItems(panelProps)];
     content = (
       <>
         {main(true, layout._mainW)}
-        {panels.length > 0 && <Box sx={{ height: gap + 10 }} />}
+        {panels.length > 0 && <div style={{ height: gap + 10 }} />}
         <Flow items={panels} columns={layout.narrow ? 1 : 2} gap={gap + 6} />
       </>
     );

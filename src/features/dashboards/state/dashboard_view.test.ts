@@ -128,6 +128,21 @@ describe('teacher panels', () => {
   });
 
   it.each([
+    ['equal dates in reply order, the seventh equal left out', ['2020-01-01', '2020-01-01', '2019-05-05', '2020-01-01', '2020-01-01', '2020-01-01', '2020-01-01', '2020-01-01'], [0, 1, 3, 4, 5, 6]],
+    ['the newest last in the reply', ['2011-01-01', '2012-01-01', '2013-01-01', '2014-01-01', '2015-01-01', '2016-01-01', '2017-01-01', '2018-01-01'], [7, 6, 5, 4, 3, 2]],
+    ['fewer than six', ['2012-01-01', '2014-01-01', '2013-01-01'], [1, 2, 0]],
+  ])('latest hires: %s', (_case, dates, expected) => {
+    const list = dates.map((date, i) => t({ hire_date: date, first_name: String(i) }));
+    expect(latestHires(list).map((x) => Number(x.firstName))).toEqual(expected);
+  });
+
+  it('latest hires of a long list are the first six of the list sorted newest first', () => {
+    const list = Array.from({ length: 300 }, (_, i) => t({ hire_date: `20${String(10 + ((i * 7) % 15))}-0${1 + ((i * 5) % 9)}-1${(i * 3) % 10}`, first_name: String(i) }));
+    const sorted = [...list].sort((a, b) => b.hireDate.getTime() - a.hireDate.getTime()).slice(0, 6);
+    expect(latestHires(list)).toEqual(sorted);
+  });
+
+  it.each([
     [17, 5, 0.85, 'amber'],
     [19, 5, 0.95, 'red'],
     [14, 5, 0.7, 'blue'],

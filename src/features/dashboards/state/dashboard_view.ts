@@ -184,8 +184,23 @@ export function _group(teachers: readonly EnseignantModel[], keyOf: (teacher: En
   return [...counts].map(([key, count]) => ({ key, count })).sort((a, b) => b.count - a.count);
 }
 
+/** The six newest hires, newest first; equal dates keep the reply's order. One pass, no sort of the whole list. */
 export function latestHires(teachers: readonly EnseignantModel[]): EnseignantModel[] {
-  return [...teachers].sort((a, b) => b.hireDate.getTime() - a.hireDate.getTime()).slice(0, 6);
+  const newest: EnseignantModel[] = [];
+  const times: number[] = [];
+  for (const teacher of teachers) {
+    const time = teacher.hireDate.getTime();
+    if (newest.length === 6 && !(time > times[5])) continue;
+    let at = newest.length;
+    while (at > 0 && times[at - 1] < time) at--;
+    newest.splice(at, 0, teacher);
+    times.splice(at, 0, time);
+    if (newest.length > 6) {
+      newest.pop();
+      times.pop();
+    }
+  }
+  return newest;
 }
 
 /** "07/03/2021". */

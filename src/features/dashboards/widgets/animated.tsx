@@ -188,8 +188,8 @@ export function GrowBar({ fill, colour, track, durationMs }: { readonly fill: nu
   const reduced = useReducedMotion();
   const bar = useDeferredTarget((node) => ((node as HTMLElement).style.width = `${fill * 100}%`), [fill]);
   return (
-    <Box sx={{ height: 7, borderRadius: 99, background: track, overflow: 'hidden' }}>
-      <Box ref={bar} sx={{ height: '100%', borderRadius: 99, background: colour, transition: reduced ? undefined : `width ${durationMs}ms ${easeOutCubic}` }} style={{ width: reduced ? `${fill * 100}%` : 0 }} data-fill={fill} />
-    </Box>
+    <div className="dash-bar" style={{ background: track }}>
+      <div ref={bar} className="dash-bar-fill" style={{ background: colour, transition: reduced ? undefined : `width ${durationMs}ms ${easeOutCubic}`, width: reduced ? `${fill * 100}%` : 0 }} data-fill={fill} />
+    </div>
   );
 }

@@ -6,9 +6,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tooltip from '@mui/material/Tooltip';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { badgeText, initialOf } from '../state/dashboard_view';
-import { alpha, colours, displayFont, fs, ink, textFont, tokens } from './dashboard_theme';
+import { alpha, colours, fs, ink, textFont, tokens, tokenVars } from './dashboard_theme';
+import './dashboard_rows.css';
 
 
 export interface CardProps {
@@ -21,11 +22,15 @@ export interface CardProps {
 }
 
 export function Card({ dark, children, border, onTap, padding = 16, label }: CardProps) {
-  const t = tokens(dark);
-  const sx = { display: 'block', width: '100%', textAlign: 'left', borderRadius: '18px', border: `1px solid ${border ?? t.bord}`, background: t.surf, boxShadow: t.shadow, p: `${padding}px`, boxSizing: 'border-box', color: t.text, fontFamily: textFont } as const;
-  if (onTap === undefined) return <Box sx={sx}>{children}</Box>;
+  const style: CSSProperties = { ...tokenVars(dark), padding: `${padding}px`, ...(border === undefined ? {} : { borderColor: border }) };
+  if (onTap === undefined)
+    return (
+      <div className="dash-card" style={style}>
+        {children}
+      </div>
+    );
   return (
-    <ButtonBase onClick={onTap} aria-label={label} sx={sx}>
+    <ButtonBase onClick={onTap} aria-label={label} className="dash-card" style={style}>
       {children}
     </ButtonBase>
   );
@@ -43,9 +48,9 @@ export function Empty({ dark, icon: Icon, message }: { readonly dark: boolean; r
 
 export function CountPill({ dark, count, colour }: { readonly dark: boolean; readonly count: number; readonly colour: string }) {
   return (
-    <Box component="span" sx={{ px: 1, py: '1px', borderRadius: 99, fontWeight: 700, fontSize: fs(12), color: ink(colour, dark), background: alpha(colour, dark ? 0.22 : 0.12) }}>
+    <span className="dash-pill" style={{ color: ink(colour, dark), background: alpha(colour, dark ? 0.22 : 0.12) }}>
       {count}
-    </Box>
+    </span>
   );
 }
 
@@ -60,20 +65,19 @@ export interface TitledProps {
 }
 
 export function Titled({ dark, title, icon: Icon, colour, k, children, trailing }: TitledProps) {
-  const t = tokens(dark);
   return (
-    <Box component="section" aria-label={title}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: '10px' }}>
-        <Box sx={{ width: 24, height: 24, borderRadius: '8px', display: 'grid', placeItems: 'center', background: alpha(colour, dark ? 0.2 : 0.12), flex: 'none' }}>
-          <Icon sx={{ fontSize: 14, color: ink(colour, dark) }} aria-hidden />
-        </Box>
-        <Box component="h2" sx={{ m: 0, flex: 1, minWidth: 0, fontFamily: displayFont, fontWeight: 700, fontSize: fs(14.5 * k), color: t.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <section aria-label={title} style={tokenVars(dark)}>
+      <div className="dash-titled-head">
+        <div className="dash-titled-icon" style={{ background: alpha(colour, dark ? 0.2 : 0.12) }}>
+          <Icon className="dash-titled-glyph" style={{ color: ink(colour, dark) }} aria-hidden />
+        </div>
+        <h2 className="dash-titled-title" style={{ fontSize: fs(14.5 * k) }}>
           {title}
-        </Box>
+        </h2>
         {trailing}
-      </Box>
+      </div>
       {children}
-    </Box>
+    </section>
   );
 }
 
@@ -122,9 +126,9 @@ export function Chip({ dark, icon: Icon, text, colour }: { readonly dark: boolea
 
 export function InitialBadge({ dark, name, colour }: { readonly dark: boolean; readonly name: string; readonly colour: string }) {
   return (
-    <Box aria-hidden sx={{ width: 36, height: 36, flex: 'none', borderRadius: '11px', display: 'grid', placeItems: 'center', fontWeight: 700, fontFamily: displayFont, background: alpha(colour, 0.14), color: ink(colour, dark) }}>
+    <div aria-hidden className="dash-initial" style={{ background: alpha(colour, 0.14), color: ink(colour, dark) }}>
       {initialOf(name)}
-    </Box>
+    </div>
   );
 }
 
@@ -149,12 +153,16 @@ export function ErrorCard({ dark, title, message, onRetry }: { readonly dark: bo
 /** One column, or two of equal width with the even positions on the left. */
 export function Flow({ items, columns, gap }: { readonly items: readonly ReactNode[]; readonly columns: number; readonly gap: number }) {
   if (items.length === 0) return null;
-  const column = (cards: readonly ReactNode[]) => <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px`, flex: 1, minWidth: 0 }}>{cards}</Box>;
+  const column = (cards: readonly ReactNode[]) => (
+    <div className="dash-flow-column" style={{ gap: `${gap}px` }}>
+      {cards}
+    </div>
+  );
   if (columns < 2) return column(items);
   return (
-    <Box sx={{ display: 'flex', gap: `${gap}px`, alignItems: 'flex-start' }}>
+    <div className="dash-flow" style={{ gap: `${gap}px` }}>
       {column(items.filter((_, i) => i % 2 === 0))}
       {column(items.filter((_, i) => i % 2 === 1))}
-    </Box>
+    </div>
   );
 }

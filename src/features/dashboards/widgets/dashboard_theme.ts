@@ -1,5 +1,7 @@
 // The dashboard's design tokens (a dark and a light variant each), its colours and faces
 // (the font files come with the assistant's stylesheet, imported by the screen).
+import type { CSSProperties } from 'react';
+
 export const displayFont = "'Syne', 'DM Sans', system-ui, sans-serif";
 export const textFont = "'DM Sans', system-ui, sans-serif";
 
@@ -31,6 +33,13 @@ const light: _T = {
 };
 
 export const tokens = (isDark: boolean): _T => (isDark ? dark : light);
+
+const tokenVarsOf = (t: _T) => ({ '--dash-surf': t.surf, '--dash-bord': t.bord, '--dash-shadow': t.shadow, '--dash-text': t.text, '--dash-muted': t.muted }) as CSSProperties;
+const darkVars = tokenVarsOf(dark);
+const lightVars = tokenVarsOf(light);
+
+/** The tokens as the custom properties `dashboard_rows.css` reads (an inline style). */
+export const tokenVars = (isDark: boolean): CSSProperties => (isDark ? darkVars : lightVars);
 
 // Text colours on the tinted backgrounds keep 4.5:1 in both themes.
 export const colours = {

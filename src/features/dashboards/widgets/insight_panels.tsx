@@ -10,7 +10,6 @@ import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
 import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
 import TimelineOutlined from '@mui/icons-material/TimelineOutlined';
 import UpdateRounded from '@mui/icons-material/UpdateRounded';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { Fragment, type ReactNode } from 'react';
 import type { EnseignantModel } from '../../../core/models/enseignant_model';
@@ -20,7 +19,8 @@ import type { AdminDashboardState } from '../state/admin_dashboard_state';
 import { _barRows, _monthBars, _since, dayMonthYear, levelLabel, loadRing, roleLabel, statusLabel, type GroupEntry } from '../state/dashboard_view';
 import { Donut, GrowBar, Ring, StatusDot } from './animated';
 import { Card, Empty, InitialBadge, Titled } from './dashboard_pieces';
-import { alpha, colours, displayFont, fs, ink, paletteAt, tokens } from './dashboard_theme';
+import { alpha, colours, fs, ink, paletteAt, tokens } from './dashboard_theme';
+import './dashboard_rows.css';
 
 /** What the panels read, computed once per snapshot. */
 export interface TeacherGroups {
@@ -37,7 +37,7 @@ interface PanelProps {
   readonly now: Date;
 }
 
-const divider = (dark: boolean, space: number) => <Box aria-hidden sx={{ height: '1px', my: `${space}px`, background: alpha(tokens(dark).bord, 0.7) }} />;
+const divider = (dark: boolean, space: number) => <div aria-hidden className="dash-divider" style={{ margin: `${space}px 0`, background: alpha(tokens(dark).bord, 0.7) }} />;
 
 export function _activityItems({ dark, k, state, groups, now }: PanelProps): ReactNode[] {
   const items = [
@@ -78,7 +78,6 @@ function _teacherInsights({ dark, k, state, groups }: PanelProps): ReactNode[] {
 }
 
 function HiresPanel({ dark, hires }: { readonly dark: boolean; readonly hires: readonly EnseignantModel[] }) {
-  const t = tokens(dark);
   if (hires.length === 0) {
     return (
       <Card dark={dark}>
@@ -94,14 +93,16 @@ function HiresPanel({ dark, hires }: { readonly dark: boolean; readonly hires: r
         return (
           <Fragment key={`${teacher.id ?? 'x'}-${i}`}>
             {i > 0 && divider(dark, 10)}
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <div className="dash-row" style={{ gap: 12 }}>
               <InitialBadge dark={dark} name={name} colour={colours.blue} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ fontWeight: 700, fontSize: fs(13.5), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Box>
-                <Box sx={{ fontSize: fs(12), color: t.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{department === '' ? teacher.positionLabel : `${teacher.positionLabel} · ${department}`}</Box>
-              </Box>
-              <Box sx={{ fontSize: fs(12), color: t.muted, flex: 'none' }}>{dayMonthYear(teacher.hireDate)}</Box>
-            </Box>
+              <div className="dash-grow">
+                <div className="dash-hire-name dash-ellipsis">{name}</div>
+                <div className="dash-muted-12 dash-ellipsis">{department === '' ? teacher.positionLabel : `${teacher.positionLabel} · ${department}`}</div>
+              </div>
+              <div className="dash-muted-12" style={{ flex: 'none' }}>
+                {dayMonthYear(teacher.hireDate)}
+              </div>
+            </div>
           </Fragment>
         );
       })}
@@ -125,19 +126,21 @@ function StatusCard({ dark, state, now }: { readonly dark: boolean; readonly sta
         return (
           <Fragment key={label}>
             {i > 0 && divider(dark, 11)}
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+            <div className="dash-row" style={{ gap: 10 }}>
               <StatusDot colour={colour} pulsing={data !== null && !failed} />
-              <Box sx={{ flex: 1, fontSize: fs(13) }}>{label}</Box>
-              <Box sx={{ fontWeight: 700, fontSize: fs(13), color: data === null ? t.muted : ink(colour, dark), whiteSpace: 'nowrap' }}>{data === null ? '…' : value}</Box>
-            </Box>
+              <div className="dash-status-label">{label}</div>
+              <div className="dash-status-value" style={{ color: data === null ? t.muted : ink(colour, dark) }}>
+                {data === null ? '…' : value}
+              </div>
+            </div>
           </Fragment>
         );
       })}
       {data !== null && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: '14px', fontSize: fs(12), color: t.muted }}>
-          <UpdateRounded sx={{ fontSize: 16 }} aria-hidden />
+        <div className="dash-status-foot" style={{ color: t.muted }}>
+          <UpdateRounded className="dash-glyph-16" aria-hidden />
           {`Actualisé ${_since(data.loadedAt, now)}`}
-        </Box>
+        </div>
       )}
     </Card>
   );
@@ -151,18 +154,18 @@ function LoadCard({ dark, k, teachers }: { readonly dark: boolean; readonly k: n
   const colour = toneColour[ring.tone];
   return (
     <Card dark={dark}>
-      <Box component="section" aria-label="Charge d'encadrement" sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <Box sx={{ position: 'relative', width: 74, height: 74, flex: 'none' }}>
+      <section aria-label="Charge d'encadrement" className="dash-load">
+        <div className="dash-load-ring">
           <Ring size={74} progress={ring.ratio} colour={colour} track={t.bord} />
-          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', fontWeight: 700, fontSize: fs(15), color: ink(colour, dark) }}>{`${Math.round(ring.ratio * 100)}%`}</Box>
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Box component="h2" sx={{ m: 0, fontFamily: displayFont, fontWeight: 700, fontSize: fs(14.5 * k) }}>
+          <div className="dash-overlay dash-load-figure" style={{ color: ink(colour, dark) }}>{`${Math.round(ring.ratio * 100)}%`}</div>
+        </div>
+        <div className="dash-min0">
+          <h2 className="dash-panel-title" style={{ fontSize: fs(14.5 * k) }}>
             Charge d'encadrement
-          </Box>
-          <Box sx={{ fontSize: fs(12.5), color: t.muted }}>{`${ring.students} étudiants encadrés pour une capacité de ${ring.capacity}.`}</Box>
-        </Box>
-      </Box>
+          </h2>
+          <div className="dash-note" style={{ color: t.muted }}>{`${ring.students} étudiants encadrés pour une capacité de ${ring.capacity}.`}</div>
+        </div>
+      </section>
     </Card>
   );
 }
@@ -178,18 +181,18 @@ function GradeCard({ dark, groups, selected, onToggle }: { readonly dark: boolea
   };
   return (
     <Card dark={dark}>
-      <Box sx={{ position: 'relative', height: 170, display: 'grid', placeItems: 'center' }}>
+      <div className="dash-donut">
         <Donut box={170} values={values} colours={colourList} selected={selected} track={t.bord} />
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }} aria-live="polite">
-          <Box sx={{ fontFamily: displayFont, fontWeight: 700, fontSize: fs(28) }} data-testid="grade-count">
+        <div className="dash-overlay dash-donut-centre" aria-live="polite">
+          <div className="dash-donut-count" data-testid="grade-count">
             {selected === null ? total : groups[selected].count}
-          </Box>
-          <Box sx={{ width: 100, textAlign: 'center', fontSize: fs(11.5), color: t.muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }} data-testid="grade-label">
+          </div>
+          <div className="dash-donut-label dash-clamp2" style={{ color: t.muted }} data-testid="grade-label">
             {selected === null ? 'enseignants' : groups[selected].key}
-          </Box>
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: '14px' }}>
+          </div>
+        </div>
+      </div>
+      <div className="dash-legends">
         {groups.map((group, i) => {
           const colour = paletteAt(i);
           const on = selected === i;
@@ -198,14 +201,15 @@ function GradeCard({ dark, groups, selected, onToggle }: { readonly dark: boolea
               key={group.key}
               onClick={() => tap(i)}
               aria-pressed={on}
-              sx={{ display: 'inline-flex', gap: '6px', alignItems: 'center', px: 1.25, py: 0.5, borderRadius: 99, fontFamily: 'inherit', fontSize: fs(12), transition: 'background-color 200ms, color 200ms, border-color 200ms', border: `1px solid ${on ? colour : alpha(colour, 0.3)}`, background: on ? colour : alpha(colour, 0.1), color: on ? '#fff' : ink(colour, dark) }}
+              className="dash-legend"
+              style={{ border: `1px solid ${on ? colour : alpha(colour, 0.3)}`, background: on ? colour : alpha(colour, 0.1), color: on ? '#fff' : ink(colour, dark) }}
             >
-              <Box aria-hidden sx={{ width: 7, height: 7, borderRadius: '50%', background: on ? '#fff' : colour }} />
+              <div aria-hidden className="dash-legend-dot" style={{ background: on ? '#fff' : colour }} />
               {`${group.key} · ${group.count}`}
             </ButtonBase>
           );
         })}
-      </Box>
+      </div>
     </Card>
   );
 }
@@ -215,17 +219,19 @@ function DeptCard({ dark, groups }: { readonly dark: boolean; readonly groups: r
   const max = groups[0]?.count ?? 1;
   return (
     <Card dark={dark}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <div className="dash-dept-list">
         {groups.map((group, i) => (
-          <Box key={group.key}>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mb: '6px', fontSize: fs(12.5) }}>
-              <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{group.key}</Box>
-              <Box sx={{ fontWeight: 700, color: ink(paletteAt(i), dark) }}>{group.count}</Box>
-            </Box>
+          <div key={group.key}>
+            <div className="dash-dept-head">
+              <div className="dash-ellipsis">{group.key}</div>
+              <div className="dash-bold" style={{ color: ink(paletteAt(i), dark) }}>
+                {group.count}
+              </div>
+            </div>
             <GrowBar fill={group.count / max} colour={paletteAt(i)} track={alpha(t.bord, 0.6)} durationMs={700 + 90 * i} />
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
     </Card>
   );
 }
@@ -252,7 +258,11 @@ export function _statsItems({ dark, k, state }: PanelProps): ReactNode[] {
 }
 
 function Caption({ dark, children }: { readonly dark: boolean; readonly children: string }) {
-  return <Box sx={{ mt: '14px', fontSize: fs(12), fontWeight: 700, color: tokens(dark).muted }}>{children}</Box>;
+  return (
+    <div className="dash-caption" style={{ color: tokens(dark).muted }}>
+      {children}
+    </div>
+  );
 }
 
 function PreCard({ dark, k, stats }: { readonly dark: boolean; readonly k: number; readonly stats: _Stats }) {
@@ -271,9 +281,9 @@ function PreCard({ dark, k, stats }: { readonly dark: boolean; readonly k: numbe
       {months !== null && months.some(([, count]) => count > 0) && (
         <>
           <Caption dark={dark}>6 derniers mois</Caption>
-          <Box sx={{ mt: 1 }}>
+          <div style={{ marginTop: 8 }}>
             <MonthBars dark={dark} months={months} />
-          </Box>
+          </div>
         </>
       )}
     </Card>
@@ -296,9 +306,9 @@ function RolesCard({ dark, k, stats }: { readonly dark: boolean; readonly k: num
       {levels !== null && levels.size > 0 && (
         <>
           <Caption dark={dark}>Étudiants par niveau</Caption>
-          <Box sx={{ mt: '6px' }}>
+          <div style={{ marginTop: 6 }}>
             <BarRows dark={dark} k={k} breakdown={levels} colour={colours.sky} label={levelLabel} />
-          </Box>
+          </div>
         </>
       )}
     </Card>
@@ -307,32 +317,39 @@ function RolesCard({ dark, k, stats }: { readonly dark: boolean; readonly k: num
 
 function BarRows({ dark, k, breakdown, colour, label }: { readonly dark: boolean; readonly k: number; readonly breakdown: Breakdown; readonly colour: string; readonly label: (key: string) => string }) {
   const t = tokens(dark);
+  const size = { fontSize: fs(12.5 * k) };
   return (
-    <Box role="list">
+    <div role="list">
       {_barRows(breakdown).map((row) => (
-        <Box role="listitem" key={row.key} sx={{ display: 'flex', alignItems: 'center', py: '5px' }}>
-          <Box sx={{ flex: 5, minWidth: 0, fontSize: fs(12.5 * k), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label(row.key)}</Box>
-          <Box sx={{ flex: 6, mx: 1, height: 7, borderRadius: 99, background: t.bord, overflow: 'hidden' }}>
-            <Box sx={{ height: '100%', width: `${row.fill * 100}%`, borderRadius: 99, background: colour }} />
-          </Box>
-          <Box sx={{ width: 34, textAlign: 'right', fontWeight: 700, fontSize: fs(12.5 * k) }}>{row.count}</Box>
-        </Box>
+        <div role="listitem" key={row.key} className="dash-bar-row">
+          <div className="dash-bar-label dash-ellipsis" style={size}>
+            {label(row.key)}
+          </div>
+          <div className="dash-bar dash-bar-track" style={{ background: t.bord }}>
+            <div className="dash-bar-fill" style={{ width: `${row.fill * 100}%`, background: colour }} />
+          </div>
+          <div className="dash-bar-count" style={size}>
+            {row.count}
+          </div>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
 function MonthBars({ dark, months }: { readonly dark: boolean; readonly months: readonly MonthCount[] }) {
   const t = tokens(dark);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', height: 92 }}>
+    <div className="dash-months">
       {_monthBars(months).map((bar, i) => (
-        <Box key={i} sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Box sx={{ fontWeight: 700, fontSize: fs(11.5) }}>{bar.count}</Box>
-          <Box sx={{ mt: '3px', alignSelf: 'stretch', mx: '5px', height: bar.height, borderRadius: '5px', background: colours.orange, opacity: bar.faint ? 0.25 : 1 }} />
-          <Box sx={{ mt: '4px', fontSize: fs(11), color: t.muted, whiteSpace: 'nowrap' }}>{bar.label}</Box>
-        </Box>
+        <div key={i} className="dash-month">
+          <div className="dash-month-count">{bar.count}</div>
+          <div className="dash-month-bar" style={{ height: bar.height, background: colours.orange, opacity: bar.faint ? 0.25 : 1 }} />
+          <div className="dash-month-label" style={{ color: t.muted }}>
+            {bar.label}
+          </div>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }

@@ -24,6 +24,7 @@ import { isTeacherWithoutProfile, type AdminDashboardState } from '../state/admi
 import { _personName, bannerNames, bannerTitle, entryLine, pendingHeading } from '../state/dashboard_view';
 import { Card, CountPill, Empty, InitialBadge, Titled } from './dashboard_pieces';
 import { alpha, colours, displayFont, fs, ink, textFont, tokens } from './dashboard_theme';
+import './dashboard_rows.css';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : jsonTextForm(value));
 
@@ -75,12 +76,18 @@ function PendingRow({ dark, entry, second, onTap, chevron = false }: { readonly 
   const t = tokens(dark);
   const name = _personName(entry);
   return (
-    <ButtonBase onClick={onTap} sx={{ display: 'flex', width: '100%', gap: 1.5, alignItems: 'center', textAlign: 'left', p: 1, borderRadius: '12px', fontFamily: textFont }}>
+    <ButtonBase onClick={onTap} className="dash-person">
       <InitialBadge dark={dark} name={name} colour={colours.amber} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 700, fontSize: fs(13.5), color: t.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Box>
-        {second !== '' && <Box sx={{ fontSize: fs(12), color: t.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{second}</Box>}
-      </Box>
+      <div className="dash-grow">
+        <div className="dash-hire-name dash-ellipsis" style={{ color: t.text }}>
+          {name}
+        </div>
+        {second !== '' && (
+          <div className="dash-muted-12 dash-ellipsis" style={{ color: t.muted }}>
+            {second}
+          </div>
+        )}
+      </div>
       {chevron && <ChevronRightRounded aria-hidden sx={{ color: t.muted }} />}
     </ButtonBase>
   );

@@ -1,7 +1,6 @@
 // The statistics band: the counters of the statistics reply as segments of one
 // or two bands; a segment opens the screen that manages those records.
 import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { haptics } from '../../../platform/haptics';
 import type { AdminLevel } from '../models/admin_access';
@@ -10,7 +9,8 @@ import { bandRows, bandSegments, segmentsPerRow, type _KpiData, type _L } from '
 import type { ModuleScreen } from '../state/module_launcher';
 import { CountUp } from './animated';
 import { ErrorCard } from './dashboard_pieces';
-import { alpha, displayFont, fs, ink, tokens } from './dashboard_theme';
+import { alpha, fs, ink, tokenVars } from './dashboard_theme';
+import './dashboard_rows.css';
 import { moduleVisuals } from './module_visuals';
 
 export interface StatBandProps {
@@ -27,73 +27,76 @@ export function StatBand({ dark, layout, level, data, onRetry, open }: StatBandP
   if (data === null || data.stats === null) return null;
   const [first, second] = bandSegments(level, data.stats);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${layout.gap}px` }}>
-      <Band dark={dark} layout={layout} segments={first} open={open} />
-      <Band dark={dark} layout={layout} segments={second} open={open} />
-    </Box>
+    <div className="dash-band-stack" style={{ ...tokenVars(dark), gap: `${layout.gap}px` }}>
+      <Band layout={layout} segments={first} open={open} dark={dark} />
+      <Band layout={layout} segments={second} open={open} dark={dark} />
+    </div>
   );
 }
 
 function Band({ dark, layout, segments, open }: { readonly dark: boolean; readonly layout: _L; readonly segments: readonly _KpiData[]; readonly open: (screen: ModuleScreen) => void }) {
-  const t = tokens(dark);
-  const hairline = `0.8px solid ${t.bord}`;
   const rows = bandRows(segments, segmentsPerRow(layout, segments.length));
   return (
-    <Box role="list" sx={{ borderRadius: '22px', background: t.surf, border: hairline, boxShadow: t.shadow, overflow: 'hidden' }}>
+    <div role="list" className="dash-band">
       {rows.map((row, r) => (
-        <Box key={r} sx={{ display: 'flex', alignItems: 'stretch', borderTop: r > 0 ? hairline : undefined }}>
+        <div key={r} className="dash-band-row">
           {row.map((segment, i) => (
-            <Box key={segment?.key ?? `empty${i}`} role={segment === null ? undefined : 'listitem'} sx={{ flex: '1 1 0', minWidth: 0, borderLeft: i > 0 ? hairline : undefined, display: 'flex' }}>
+            <div key={segment?.key ?? `empty${i}`} role={segment === null ? undefined : 'listitem'} className="dash-band-cell">
               {segment !== null && <Segment dark={dark} layout={layout} data={segment} open={open} />}
-            </Box>
+            </div>
           ))}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
 function Segment({ dark, layout, data, open }: { readonly dark: boolean; readonly layout: _L; readonly data: _KpiData; readonly open: (screen: ModuleScreen) => void }) {
-  const t = tokens(dark);
   const visual = moduleVisuals[data.screen];
   const Icon = visual.segmentIcon ?? visual.icon;
   const accent = visual.accent;
   const narrow = layout.narrow;
   const square = narrow ? 36 : 34;
   const iconSquare = (
-    <Box aria-hidden sx={{ width: square, height: square, borderRadius: '12px', display: 'grid', placeItems: 'center', flex: 'none', background: alpha(accent, dark ? 0.2 : 0.12) }}>
-      <Icon sx={{ fontSize: 19, color: ink(accent, dark) }} />
-    </Box>
+    <div aria-hidden className="dash-seg-square" style={{ width: square, height: square, background: alpha(accent, dark ? 0.2 : 0.12) }}>
+      <Icon className="dash-seg-glyph" style={{ color: ink(accent, dark) }} />
+    </div>
   );
   const number = (
-    <Box sx={{ fontFamily: displayFont, fontWeight: 700, lineHeight: 1.1, fontSize: fs(narrow ? 22 : 26 * layout.k), color: t.text }} data-testid={`kpi-${data.key}`}>
+    <div className="dash-seg-number" style={{ fontSize: fs(narrow ? 22 : 26 * layout.k) }} data-testid={`kpi-${data.key}`}>
       <CountUp value={data.value} unavailable={data.unavailable} />
-    </Box>
+    </div>
   );
-  const label = <Box sx={{ fontSize: fs(12 * layout.k), fontWeight: 600, color: t.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{data.label}</Box>;
+  const label = (
+    <div className="dash-seg-label" style={{ fontSize: fs(12 * layout.k) }}>
+      {data.label}
+    </div>
+  );
   const tap = () => {
     haptics().selectionClick();
     open(data.screen);
   };
   return (
-    <ButtonBase onClick={tap} data-testid={`kpi-seg-${data.key}`} sx={{ flex: 1, minWidth: 0, p: narrow ? '12px' : '14px 16px', display: 'block', textAlign: 'left', fontFamily: 'inherit' }}>
+    <ButtonBase onClick={tap} data-testid={`kpi-seg-${data.key}`} data-narrow={narrow ? '' : undefined} className="dash-seg">
       {narrow ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
+        <div className="dash-seg-line">
           {iconSquare}
-          <Box sx={{ minWidth: 0 }}>
+          <div className="dash-min0">
             {number}
             {label}
-          </Box>
-        </Box>
+          </div>
+        </div>
       ) : (
         <>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', mb: '10px' }}>
+          <div className="dash-seg-top">
             {iconSquare}
-            <NorthEastRounded aria-hidden sx={{ fontSize: 16, color: t.muted }} />
-          </Box>
+            <NorthEastRounded aria-hidden className="dash-seg-arrow" />
+          </div>
           {number}
           {label}
-          <Box sx={{ fontSize: fs(11 * layout.k), color: t.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{data.subLabel}</Box>
+          <div className="dash-seg-sub" style={{ fontSize: fs(11 * layout.k) }}>
+            {data.subLabel}
+          </div>
         </>
       )}
     </ButtonBase>
