@@ -18,7 +18,7 @@ import { AuthService } from '../../../core/services/auth_service';
 import { FlatScope } from '../../../core/widgets/flat_scope';
 import { haptics } from '../../../platform/haptics';
 import { PellixBalance } from '../../pellix/services/pellix_balance';
-import { filteredModels, listPaneWidth, wideFrom } from '../state/messaging_home/home_rows';
+import { listPaneWidth, wideFrom } from '../state/messaging_home/home_rows';
 import { defaultHomeDeps, MessagingHomeState, openChatOf, type MessagingHomeCallbacks, type MessagingHomeDeps } from '../state/messaging_home/messaging_home_state';
 import { FilterChips, HomeHeader, SearchBar, type MenuValue } from '../widgets/messaging_home/home_header';
 import { MessagingEmptyPane, paneBackground } from '../widgets/messaging_home/messaging_empty_pane';
@@ -237,7 +237,6 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
     latest.current = props;
   });
   const state = useHolder(() => new MessagingHomeState(props.deps ?? defaultHomeDeps(replaceWithLogin), callbacks.current, props.tabRequest ?? null));
-  const feed = useListenable(state.deps.forumFeed);
   const balance = useListenable(PellixBalance.value).value;
   const newChatInHeader = useListenable(messagingNewChatInHeader).value;
   const rootRef = useRef<HTMLDivElement | null>(null);
@@ -252,14 +251,9 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
   });
 
   const query = state.searchText.trim();
-  const rows = filteredModels({
-    inbox: state.conversations,
-    forumEntries: (searching) => feed.entries(searching),
-    chipIndex: state.chipIndex,
-    searchText: state.searchText,
-    currentUserId: state.currentUserId,
-    hidden: state.hiddenKeys,
-  });
+  // The forum feed is followed: its changes bring fresh forum rows.
+  useListenable(state.deps.forumFeed);
+  const rows = state.filteredModels();
   const isLoading = !(state.localLoaded && state.forumReady && state.groupsReady);
 
   const openRow = (key: string, name: string, avatar: string | null) => {

@@ -26,6 +26,7 @@ import type { PresenceService } from '../../services/presence_service';
 import { realtimeSession } from '../../../../core/services/realtime_session';
 import { cancelFallbackPoll, scheduleFallbackPoll, startConnectivityCheck, stopConnectivityCheck } from './fallback_poll';
 import type { HomeRealtime, HomeRealtimeServices } from './home_realtime';
+import { filteredModels } from './home_rows';
 import { fetchInbox } from './inbox_fetch';
 import { watchLocalConversations } from './local_watch';
 
@@ -438,6 +439,18 @@ export class MessagingHomeState extends ChangeNotifier {
     if (this.disposed || value === this.chipsRevealed) return;
     this.chipsRevealed = value;
     this.notify();
+  }
+
+  /** `_filteredModels`: the rows the Messages tab gives its list, a new list every time. */
+  filteredModels(): ConversationModel[] {
+    return filteredModels({
+      inbox: this.conversations,
+      forumEntries: (searching) => this.deps.forumFeed.entries(searching),
+      chipIndex: this.chipIndex,
+      searchText: this.searchText,
+      currentUserId: this.currentUserId,
+      hidden: this.hiddenKeys,
+    });
   }
 
   /** `_chipsShown`. */
