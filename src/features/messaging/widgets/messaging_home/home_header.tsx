@@ -171,7 +171,7 @@ export function SearchBar({ dark, compact, value, focused, onChange, onFocusChan
           sx={{ flex: 1, ...ZeltFuture.ts({ color: ink(dark), size: 15 }) }}
         />
         {value !== '' ? (
-          <IconButton aria-label="Effacer la recherche" size="small" onClick={() => onChange('')} sx={{ width: 24, height: 24, bgcolor: dark ? '#2A333A' : '#DDE3EB' }}>
+          <IconButton aria-label="Effacer la recherche" size="small" onMouseDown={(event) => event.preventDefault()} onClick={() => onChange('')} sx={{ width: 24, height: 24, bgcolor: dark ? '#2A333A' : '#DDE3EB' }}>
             <Close sx={{ fontSize: 15 }} />
           </IconButton>
         ) : null}
@@ -210,6 +210,8 @@ export function FilterChips({ dark, compact, shown, tabIndex, chipIndex, totalUn
               key={label}
               data-testid="filter_chip"
               aria-pressed={selected}
+              // The search field keeps its focus: the chips stay shown under it.
+              onMouseDown={(event) => event.preventDefault()}
               onClick={() => onTap(index)}
               sx={{
                 flex: 'none',
