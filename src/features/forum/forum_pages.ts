@@ -2,3 +2,4 @@
 export { ForumHomePage } from './screens/forum_home_page';
 export { ForumConversation, buildForumConversation } from './screens/forum_conversation';
 export { ForumPage } from './screens/forum_page';
+export { ForumDiscussionPage, openForumDiscussion } from './screens/forum_discussion_page';

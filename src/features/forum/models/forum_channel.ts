@@ -5,8 +5,17 @@ export interface ForumChannel {
   readonly locked: boolean;
 }
 
+/** What the messaging screens read of a promotion. */
+export interface ForumPromoRef {
+  readonly id: number;
+  readonly name: string;
+  readonly members: number;
+  /** Trimmed; null when blank. */
+  readonly coverUrl: string | null;
+}
+
 /** The promotion and channel behind one forum row of the messaging list. */
 export interface ForumFeedEntry {
-  readonly promo: { readonly id: number; readonly name: string };
+  readonly promo: ForumPromoRef;
   readonly channel: ForumChannel | null;
 }

@@ -17,6 +17,8 @@ import { useHolder, useListenable } from '../../../core/state/use_listenable';
 import { AuthService } from '../../../core/services/auth_service';
 import { FlatScope } from '../../../core/widgets/flat_scope';
 import { haptics } from '../../../platform/haptics';
+import type { ForumChannel, ForumPromoRef } from '../../forum/models/forum_channel';
+import { messagingPaneForumOpener } from '../../forum/services/messaging_pane_forum_opener';
 import { PellixBalance } from '../../pellix/services/pellix_balance';
 import { listPaneWidth, wideFrom } from '../state/messaging_home/home_rows';
 import { defaultHomeDeps, MessagingHomeState, openChatOf, type MessagingHomeCallbacks, type MessagingHomeDeps } from '../state/messaging_home/messaging_home_state';
@@ -28,6 +30,7 @@ import type { NewContactResult } from './new_contact_page';
 const ForumHomePage = lazyPage(() => import('../../forum/forum_pages'), 'ForumHomePage');
 const ForumConversation = lazyPage(() => import('../../forum/forum_pages'), 'ForumConversation');
 const ForumPage = lazyPage(() => import('../../forum/forum_pages'), 'ForumPage');
+const CommunityPage = lazyPage(() => import('../messaging_pages'), 'CommunityPage');
 // Off the shells' first page: the list, its tiles and the chat design load with it.
 const ConversationListWidget = lazyPage(() => import('../widgets/conversation_list/conversation_list_widget'), 'ConversationListWidget');
 const ConversationPage = lazyPage(() => import('../conversation_pages'), 'ConversationPage');
@@ -256,14 +259,70 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
   const rows = state.filteredModels();
   const isLoading = !(state.localLoaded && state.forumReady && state.groupsReady);
 
-  const openRow = (key: string, name: string, avatar: string | null) => {
-    const conversationId = state.conversations.find((row) => row.participantId === key)?.id || null;
-    if (wide) {
-      if (state.openForum !== null) state.setOpenForum(null);
-      state.openChatInPane(openChatOf(key, name, avatar, conversationId));
-    } else if (props.onOpenConversation !== undefined) props.onOpenConversation(key, name, avatar, conversationId);
-    else void navigator.pushNamed('/conversation', { userId: key, userName: name, userAvatar: avatar ?? '', conversationId: conversationId ?? '' });
+  /** `_onChatTap`: read on screen and on the device, then the pane, the shell or "/conversation". */
+  const onChatTap = (key: string, name: string, avatar: string | null) => {
+    const conversationId = state.onChatTap(key, name, avatar);
+    if (wide) state.openChatInPane(openChatOf(key, name, avatar, conversationId));
+    else if (props.onOpenConversation !== undefined) {
+      props.onOpenConversation(key, name, avatar, conversationId);
+      state.refreshSoon();
+    } else
+      void navigator.pushNamed('/conversation', { userId: key, userName: name, userAvatar: avatar ?? '', conversationId: conversationId ?? '' }).then(() => {
+        if (state.disposed) return;
+        state.refreshAfterChat();
+        void state.loadDrafts();
+      });
   };
+  /** `_openForumChat`: the wide pane, else a page on the nearest navigator. */
+  const openForumChat = (promo: ForumPromoRef, channel: ForumChannel | null) => {
+    const forum = { promoId: promo.id, promoName: promo.name, memberCount: promo.members, coverUrl: promo.coverUrl, channel };
+    if (wide) {
+      state.openForumInPane(forum);
+      return;
+    }
+    const page =
+      channel === null || !channel.locked ? (
+        <ForumConversation channel={channel} promoId={promo.id} promoName={promo.name} promoCoverUrl={promo.coverUrl} memberCount={promo.members} onClose={() => navigator.pop()} onOpenChannel={() => {}} />
+      ) : (
+        <ForumPage promoId={promo.id} promoName={promo.name} userId={state.currentUserId ?? ''} memberCount={promo.members} embedded={false} coverUrl={promo.coverUrl} channel={channel} />
+      );
+    void navigator.push({ name: 'forum_conversation', builder: () => page });
+  };
+  /** The row dispatch: community, forum (the students' discussion always as a page) or a conversation. */
+  const openRow = (key: string, name: string, avatar: string | null) => {
+    // While documents are being sent, a tap picks a destination (the send mode is not built yet).
+    if (state.sendDocsActive) return;
+    const community = state.deps.forumFeed.communityPromoId(key);
+    if (community !== null) {
+      void navigator.push({
+        name: 'community',
+        builder: () => (
+          <CommunityPage
+            promoId={community}
+            onOpenForum={(promo, channel) => {
+              if (wide) navigator.pop();
+              openForumChat(promo, channel);
+            }}
+          />
+        ),
+      });
+      return;
+    }
+    const entry = state.deps.forumFeed.lookup(key);
+    if (entry === null) {
+      if (state.openForum !== null) state.setOpenForum(null);
+      onChatTap(key, name, avatar);
+    } else if (key.endsWith(':students')) void import('../../forum/forum_pages').then((module) => module.openForumDiscussion(navigator, entry.promo.coverUrl, entry.promo.id, entry.promo.name));
+    else openForumChat(entry.promo, entry.channel);
+  };
+  // The forum home offers picked channels to the pane while the layout is wide (filled at every layout pass).
+  useLayoutEffect(() => {
+    messagingPaneForumOpener.current = (promo, channel) => {
+      if (state.disposed || !state.isWide) return false;
+      openForumChat(promo, channel);
+      return true;
+    };
+  });
   const openContact = async () => {
     const result = await navigator.push<NewContactResult>(homeSlideRoute(<NewContactPage />, 'new_contact'));
     if (state.disposed) return;

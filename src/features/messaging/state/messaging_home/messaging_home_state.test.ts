@@ -105,6 +105,8 @@ function deps(fields: Partial<MessagingHomeDeps> = {}): MessagingHomeDeps {
     openLogin: () => opened.push('/login'),
     // No socket unless a test gives one.
     realtime: () => new Promise(() => {}),
+    clearNotifications: async (key) => void opened.push(`notifications:${key}`),
+    markConversationRead: (id, lastMessage, time) => db.messagingDao.updateConversationOnNewMessage(id, lastMessage, time, 0),
     ...fields,
   };
 }
@@ -1078,5 +1080,65 @@ describe('the home screen: hidden rows, chips, the floating button and the pane'
     state.syncFabForPane(true);
     flushFrames();
     expect(reports).toEqual([false, true]);
+  });
+});
+
+describe('opening a conversation from the home', () => {
+  it('a tap clears the row’s notifications, shows it read, recounts and writes the read to the local table', async () => {
+    const state = await started();
+    const unreadRow = state.conversations.find((row) => row.unreadCount > 0)!;
+    expect(unreadRow).toBeDefined();
+    const before = state.totalUnread;
+    const id = state.onChatTap(unreadRow.participantId, unreadRow.participantName, null);
+    expect(id).toBe(unreadRow.id);
+    expect(opened).toContain(`notifications:${unreadRow.id}`);
+    expect(state.conversations.find((row) => row.participantId === unreadRow.participantId)!.unreadCount).toBe(0);
+    expect(state.totalUnread).toBe(before - unreadRow.unreadCount);
+    expect(state.locallyReadAt.has(unreadRow.participantId)).toBe(true);
+    await until(async () => (await db.messagingDao.getAllConversations()).find((row) => row.id === unreadRow.id)?.unreadCount === 0, 'the local read');
+  });
+
+  it('a key without a row clears the notifications under the key itself and gives no conversation id', async () => {
+    const state = await started();
+    expect(state.onChatTap('999', 'Inconnu', null)).toBeNull();
+    expect(opened).toContain('notifications:999');
+    expect(state.peerNames.get('999')).toBe('Inconnu');
+  });
+
+  it('refreshes after a conversation at most once per 5 s, unless a row was tapped since', async () => {
+    const state = await started();
+    const fetches = () => inboxRequests().length;
+    const first = fetches();
+    state.refreshAfterChat();
+    await until(() => state.inflightFetch === null && fetches() === first + 1, 'the first refresh');
+    state.refreshAfterChat();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fetches()).toBe(first + 1);
+    state.onChatTap('3', 'Claire', null);
+    state.refreshAfterChat();
+    await until(() => fetches() === first + 2, 'the refresh after a tap');
+    expect(state.peerNames.size).toBe(0);
+  });
+
+  it('with the shell’s opener the refresh and the drafts come 800 ms after the tap; closing the pane refreshes too', async () => {
+    const state = await started();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const spy = vi.spyOn(state, 'refreshAfterChat');
+    state.refreshSoon();
+    vi.advanceTimersByTime(799);
+    expect(spy).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(spy).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+    state.openChatInPane({ userId: '3', userName: 'Claire', userAvatar: null, conversationId: null, isGroup: false });
+    state.closeOpenChat();
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it('a forum opened in the wide pane closes the conversation shown there first', async () => {
+    const state = await started();
+    state.openChatInPane({ userId: '3', userName: 'Claire', userAvatar: null, conversationId: null, isGroup: false });
+    state.openForumInPane({ promoId: 4, promoName: 'Licence 2', memberCount: 30, coverUrl: null, channel: { id: 12, name: 'Algèbre', locked: false } });
+    expect([state.openChat, state.openForum?.channel?.id]).toEqual([null, 12]);
   });
 });

@@ -59,7 +59,7 @@ export interface MessagingHomeDeps {
   readonly presence: Pick<PresenceService, 'startTracking' | 'stopTracking'>;
   readonly sync: Pick<MessagingSyncService, 'prefetchRecent'>;
   readonly drafts: Pick<DraftService, 'getAllDrafts'>;
-  readonly forumFeed: Pick<ForumFeed, 'ensureStarted' | 'ready' | 'entries' | 'refresh'> & Listenable;
+  readonly forumFeed: Pick<ForumFeed, 'ensureStarted' | 'ready' | 'entries' | 'refresh' | 'lookup' | 'communityPromoId'> & Listenable;
   /** Loaded on demand: only teachers start a send session. */
   readonly sendDocs: Promise<Pick<SendDocsSession, 'active'> & Listenable>;
   readonly lifecycle: AppLifecycle;
@@ -70,6 +70,10 @@ export interface MessagingHomeDeps {
   readonly openLogin: () => void;
   /** The socket, the chat sync hub and the rest of the live inbox, loaded on demand. */
   readonly realtime: () => Promise<HomeRealtimeServices>;
+  /** `FcmService.clearMessageNotifications`. */
+  readonly clearNotifications: (key: string) => Promise<void>;
+  /** `MessagingDao.updateConversationOnNewMessage` with an unread count of 0. */
+  readonly markConversationRead: (conversationId: string, lastMessage: string, lastMessageTime: Date) => Promise<void>;
 }
 
 /** The shell's callbacks, read when they are called (the page keeps them current). */
@@ -108,12 +112,17 @@ export function defaultHomeDeps(openLogin: () => void): MessagingHomeDeps {
     afterFrame: nextFrame,
     openLogin,
     realtime: () => import('./home_realtime').then((module) => module.defaultRealtimeServices()),
+    clearNotifications: async (key) => (await import('../../../notifications/services/fcm_service')).FcmService.clearMessageNotifications(key),
+    markConversationRead: (id, lastMessage, time) => database.messagingDao.updateConversationOnNewMessage(id, lastMessage, time, 0),
   };
 }
 
 const clampTab = (value: number) => Math.min(2, Math.max(0, value));
 
 export const fabRestoreMs = 2000;
+export const refreshAfterChatMs = 5000;
+/** With the shell's own opener, the inbox is refreshed this long after the tap. */
+export const shellOpenRefreshMs = 800;
 
 /** The conversation in the right pane. */
 export interface OpenChat {
@@ -202,6 +211,7 @@ export class MessagingHomeState extends ChangeNotifier {
 
   private readonly initialRequest: number;
   private readonly cancels = new Set<() => void>();
+  private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
   private groupsTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly onTabRequestBound = () => this.onTabRequest();
   private readonly onSendSessionBound = () => this.onSendSession();
@@ -246,6 +256,11 @@ export class MessagingHomeState extends ChangeNotifier {
     this.ready = this.init();
     this.startConnectivityCheck();
     this.scheduleFallbackPoll();
+  }
+
+  /** A send-documents session holds documents. */
+  get sendDocsActive(): boolean {
+    return this.sendDocs?.active ?? false;
   }
 
   get forumReady(): boolean {
@@ -502,7 +517,67 @@ export class MessagingHomeState extends ChangeNotifier {
     this.openChat = null;
     this.paneSwitching = false;
     this.notify();
+    this.refreshAfterChat();
     void this.loadDrafts();
+  }
+
+  /**
+   * `_onChatTap`'s bookkeeping: the peer remembered, its notifications cleared,
+   * the row read on screen and in the local table. Answers the conversation id.
+   */
+  onChatTap(key: string, name: string, avatar: string | null): string | null {
+    this.peerNames.set(key, name);
+    this.peerAvatars.set(key, avatar);
+    haptics().lightImpact();
+    const at = this.conversations.findIndex((row) => row.participantId === key);
+    const row = at >= 0 ? this.conversations[at] : null;
+    const notificationKey = row !== null && row.id !== '' ? row.id : key;
+    void this.deps.clearNotifications(notificationKey).catch((error: unknown) => log('MessagingHome', `notifications non effacées: ${errorMessage(error)}`));
+    const conversationId = row !== null && row.id !== '' ? row.id : null;
+    if (row !== null && row.unreadCount > 0) {
+      this.locallyReadAt.set(key, Date.now());
+      const rows = [...this.conversations];
+      rows[at] = row.copyWith({ unreadCount: 0 });
+      this.conversations = rows;
+      this.notify();
+      this.calcUnread(rows);
+      if (row.id !== '') {
+        void this.deps
+          .markConversationRead(row.id, row.lastMessage?.content ?? '', row.lastMessage?.createdAt ?? row.lastActivity)
+          .catch((error: unknown) => log('MessagingHome', `lecture locale non enregistrée: ${errorMessage(error)}`));
+      }
+    }
+    return conversationId;
+  }
+
+  /** After the shell opened the conversation: refresh and drafts 800 ms later, if still open. */
+  refreshSoon(): void {
+    const timer = setTimeout(() => {
+      this.refreshTimers.delete(timer);
+      if (this.disposed) return;
+      this.refreshAfterChat();
+      void this.loadDrafts();
+    }, shellOpenRefreshMs);
+    this.refreshTimers.add(timer);
+  }
+
+  /** `_refreshAfterChat`: a full fetch, at most once per 5 s unless a row was tapped since. */
+  refreshAfterChat(): void {
+    if (this.disposed) return;
+    if (this.peerNames.size > 0) this.lastChatRefresh = null;
+    const now = Date.now();
+    if (this.lastChatRefresh !== null && now - this.lastChatRefresh.getTime() < refreshAfterChatMs) return;
+    this.lastChatRefresh = new Date(now);
+    this.peerNames.clear();
+    this.peerAvatars.clear();
+    void this.fetch(true);
+  }
+
+  /** `_openForumChat` in the wide layout: a conversation in the pane closes first. */
+  openForumInPane(forum: OpenForum): void {
+    if (this.disposed) return;
+    if (this.openChat !== null) this.closeOpenChat();
+    this.setOpenForum(forum);
   }
 
   setOpenForum(forum: OpenForum | null): void {
@@ -638,6 +713,8 @@ export class MessagingHomeState extends ChangeNotifier {
     this.stopLifecycle = null;
     if (this.groupsTimer !== null) clearTimeout(this.groupsTimer);
     if (this.fabRestoreTimer !== null) clearTimeout(this.fabRestoreTimer);
+    for (const timer of this.refreshTimers) clearTimeout(timer);
+    this.refreshTimers.clear();
     this.sendDocs?.removeListener(this.onSendSessionBound);
     this.tabRequest?.removeListener(this.onTabRequestBound);
     this.localWatchSub?.();
