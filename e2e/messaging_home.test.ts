@@ -104,6 +104,20 @@ describe('messaging home in Chromium', () => {
     await page.getByTestId('home_right_pane').getByTestId('conversation-page').waitFor();
     expect(await page.getByTestId('messaging_empty_pane').count()).toBe(0);
     expect(await page.getByTestId('conversation_tile').filter({ hasText: 'Claire Dubois' }).getAttribute('data-highlighted')).toBe('true');
+    expect(await page.getByTestId('conversation_tile').filter({ hasText: 'Claire Dubois' }).getAttribute('data-unread')).toBe('0');
+
+    // Another row: one frame of the plain pane, the first page gone before the second is built.
+    await page.evaluate(() => {
+      const seen = { switching: false, maxPages: 0 };
+      (window as unknown as { paneSeen: typeof seen }).paneSeen = seen;
+      new MutationObserver(() => {
+        seen.switching ||= document.querySelector('[data-testid="pane_switching"]') !== null;
+        seen.maxPages = Math.max(seen.maxPages, document.querySelectorAll('[data-testid="home_right_pane"] [data-testid="conversation-page"]').length);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByTestId('conversation_tile').filter({ hasText: 'L2 Informatique' }).click();
+    await page.locator('[data-testid="home_right_pane"] [data-testid="conversation-page"][data-conversation-kind="group"]').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { paneSeen: unknown }).paneSeen)).toEqual({ switching: true, maxPages: 1 });
     expect(errors).toEqual([]);
   });
 
