@@ -1,12 +1,18 @@
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SenderInfo } from '../../../forum/models/sender_info';
+import { ForumFeed } from '../../../forum/services/forum_feed';
+import { ForumTypingHub } from '../../../forum/services/forum_typing_hub';
 import { ConversationModel } from '../../models/conversation_model';
 import { MessageModel, type MessageType } from '../../models/message_model';
 import { ConversationPreview, typingDotFrames } from './conversation_preview';
 import { fmtVoice, forumPreview, isMediaPlaceholder, mentionSpans, miniWave, voiceSeconds } from './preview_rules';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  ForumFeed.resetForTests();
+  ForumTypingHub.resetForTests();
+});
 
 const at = new Date(2026, 0, 14, 9, 5);
 
@@ -173,6 +179,38 @@ describe('forum previews', () => {
     const shown = line(row('forum:4:12', { content: 'Jean : salut' }), { typing: true, recording: true });
     expect(shown.chip).toBeNull();
     expect(shown.text).toBe('~ Jean: salut');
+  });
+});
+
+describe('forum rows and the forum feed', () => {
+  it('puts the group chip before a non-empty line and follows the typing hub’s label while the feed knows the row', () => {
+    const feed = ForumFeed.instance;
+    const hub = ForumTypingHub.instance;
+    feed.tagOf = (key) => (key.endsWith(':students') ? 'students' : key === 'forum:4:12' ? 'ue' : '');
+    feed.lookup = (key) => (key === 'forum:4:12' ? { promo: { id: 4, name: 'Licence 2', members: 30, coverUrl: null }, channel: { id: 12, name: 'Algèbre', locked: false } } : null);
+    let label: string | null = null;
+    const asked: [number, number][] = [];
+    hub.activityLabel = (promoId, channelId) => {
+      asked.push([promoId, channelId]);
+      return label;
+    };
+    const shown = line(row('forum:4:12', { content: 'Jean : salut' }));
+    expect(shown.q('group_chip')?.textContent).toBe('Cours');
+    act(() => {
+      label = 'Paul écrit…';
+      hub.notify();
+    });
+    expect(shown.q('forum_activity')?.textContent).toBe('Paul écrit…');
+    act(() => {
+      label = null;
+      hub.notify();
+    });
+    expect(shown.q('forum_activity')).toBeNull();
+    expect(asked.at(-1)).toEqual([4, 12]);
+    cleanup();
+    expect(line(row('forum:4:0:students', { content: 'Bonjour' })).q('group_chip')?.textContent).toBe('Étudiants');
+    cleanup();
+    expect(line(row('forum:4:0:students', null)).q('group_chip')).toBeNull();
   });
 });
 
