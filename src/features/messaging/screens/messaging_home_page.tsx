@@ -23,6 +23,7 @@ import { PellixBalance } from '../../pellix/services/pellix_balance';
 import { listPaneWidth, wideFrom } from '../state/messaging_home/home_rows';
 import { defaultHomeDeps, MessagingHomeState, openChatOf, type MessagingHomeCallbacks, type MessagingHomeDeps } from '../state/messaging_home/messaging_home_state';
 import { FilterChips, HomeHeader, SearchBar, type MenuValue } from '../widgets/messaging_home/home_header';
+import { ChatsTab, TabViews } from '../widgets/messaging_home/home_tab_views';
 import { MessagingEmptyPane, paneBackground } from '../widgets/messaging_home/messaging_empty_pane';
 import { homeSlideRoute } from '../widgets/messaging_home/slide_route';
 import type { NewContactResult } from './new_contact_page';
@@ -103,121 +104,6 @@ function useAvailableWidth(ref: React.RefObject<HTMLElement | null>): number {
     return () => observer.disconnect();
   }, [ref]);
   return width;
-}
-
-/** The three tab views side by side, snapped; swiping changes the tab unless embedded. */
-function TabViews({ state, embedded, children }: { readonly state: MessagingHomeState; readonly embedded: boolean; readonly children: readonly ReactNode[] }) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const programmatic = useRef(false);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const tab = state.tabIndex;
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tab]));
-  if (!visited.has(tab)) setVisited(new Set([...visited, tab]));
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null || element.clientWidth === 0) return;
-    const left = tab * element.clientWidth;
-    if (Math.abs(element.scrollLeft - left) < 1) return;
-    programmatic.current = true;
-    const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-    if (typeof element.scrollTo === 'function') element.scrollTo({ left, behavior: reduced ? 'auto' : 'smooth' });
-    else element.scrollLeft = left;
-  }, [tab]);
-  useEffect(() => () => {
-    if (settle.current !== null) clearTimeout(settle.current);
-  }, []);
-  // The end of a horizontal scroll: a swipe chooses the tab it settled on.
-  const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return;
-    if (settle.current !== null) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const element = ref.current;
-      if (element === null || element.clientWidth === 0) return;
-      const index = Math.round(element.scrollLeft / element.clientWidth);
-      if (programmatic.current) {
-        programmatic.current = false;
-        return;
-      }
-      if (index !== state.tabIndex) state.goTab(index);
-    }, 120);
-  };
-  return (
-    <Box
-      ref={ref}
-      data-testid="home_tab_views"
-      onScroll={onScroll}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: embedded ? 'hidden' : 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
-      {children.map((child, index) => (
-        <Box key={index} data-testid={`home_tab_${index}`} aria-hidden={index !== tab} inert={index !== tab} sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
-          {visited.has(index) ? child : null}
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
-/** The Messages tab: the list under its scroll reactions and the pull to refresh. */
-function ChatsTab({ state, children }: { readonly state: MessagingHomeState; readonly children: ReactNode }) {
-  const tops = useRef(new WeakMap<EventTarget, number>());
-  const ended = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pull = useRef<{ startY: number; distance: number } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  useEffect(() => () => {
-    if (ended.current !== null) clearTimeout(ended.current);
-  }, []);
-  const onScroll = (event: React.UIEvent<HTMLElement>) => {
-    const target = event.target as HTMLElement;
-    const top = target.scrollTop;
-    const before = tops.current.get(target) ?? 0;
-    tops.current.set(target, top);
-    if (top === before) return;
-    state.onListScroll(top, top - before, target.getAttribute('aria-label') === 'Discussions');
-    if (ended.current !== null) clearTimeout(ended.current);
-    ended.current = setTimeout(() => state.onListScrollEnd(), 150);
-  };
-  const scroller = (event: React.TouchEvent) => (event.target as HTMLElement).closest<HTMLElement>('[aria-label="Discussions"]');
-  return (
-    <Box
-      data-testid="chats_tab"
-      data-refreshing={refreshing}
-      onScrollCapture={onScroll}
-      onTouchStart={(event) => {
-        const list = scroller(event);
-        pull.current = list !== null && list.scrollTop <= 0 ? { startY: event.touches[0].clientY, distance: 0 } : null;
-      }}
-      onTouchMove={(event) => {
-        const current = pull.current;
-        if (current === null) return;
-        current.distance = Math.max(0, event.touches[0].clientY - current.startY);
-        if (current.distance > 20) state.onListOverscroll(-current.distance);
-      }}
-      onTouchEnd={() => {
-        const current = pull.current;
-        pull.current = null;
-        if (current === null || current.distance < 64 || refreshing) return;
-        setRefreshing(true);
-        void state.deps.forumFeed.refresh();
-        void state.loadServer().finally(() => setRefreshing(false));
-      }}
-      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
-      {refreshing ? (
-        <Box role="progressbar" aria-label="Actualisation" sx={{ position: 'absolute', top: 16, left: '50%', ml: '-14px', width: 28, height: 28, zIndex: 1, borderRadius: '50%', border: '2.5px solid #6CB8F5', borderTopColor: 'transparent', animation: 'spin 800ms linear infinite', '@keyframes spin': { to: { transform: 'rotate(360deg)' } } }} />
-      ) : null}
-      {children}
-    </Box>
-  );
 }
 
 export function MessagingHomePage(props: MessagingHomePageProps) {
@@ -368,7 +254,10 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
 
   const selectedKey = !wide ? null : state.openForum !== null ? `forum:${state.openForum.promoId}:${state.openForum.channel?.id ?? 0}` : (state.openChat?.userId ?? null);
   const chatsTab = (
-    <ChatsTab state={state}>
+    <ChatsTab host={state} onRefresh={() => {
+      void state.deps.forumFeed.refresh();
+      return state.loadServer();
+    }}>
       <Suspense fallback={<Box sx={{ flex: 1 }} />}>
         <ConversationListWidget
           conversations={rows}
@@ -413,7 +302,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
         </>
       ) : null}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', '--home-bottom-inset': 'calc(env(safe-area-inset-bottom) + 140px)' }}>
-        <TabViews state={state} embedded={props.embedded}>
+        <TabViews host={state} embedded={props.embedded}>
           {[
             chatsTab,
             <Suspense key="calls" fallback={null}>
