@@ -68,6 +68,8 @@ function homeState(): MessagingHomeState {
     afterFrame: () => () => {},
     openLogin: () => {},
     realtime: () => new Promise(() => {}),
+    clearNotifications: async () => {},
+    markConversationRead: async () => {},
   });
   state.currentUserId = owner;
   return state;

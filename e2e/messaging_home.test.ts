@@ -1,5 +1,6 @@
 // The messaging home in Chromium: the inbox from the device's database when the
-// back end is down, and the sign-in page when the session's token is gone.
+// back end is down, the sign-in page when the session's token is gone, the
+// split view by width, the header, chips, search and the selection actions.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageErrors, signInToShell, waitForShell } from './support/app_page';
@@ -68,5 +69,120 @@ describe('messaging home in Chromium', () => {
     await page.reload();
     await page.locator('[data-testid="login-page"], [data-testid="welcome-page"], [data-testid="accounts-page"]').first().waitFor();
     expect(await page.locator('[data-shell]').count()).toBe(0);
+  });
+
+  const homeWidth = (page: Page) => page.getByTestId('messaging_home').evaluate((element) => element.getBoundingClientRect().width);
+  const listPaneWidth = (page: Page) => page.getByTestId('home_list_pane').evaluate((element) => element.getBoundingClientRect().width);
+  const isWide = async (page: Page) => (await page.getByTestId('messaging_home').getAttribute('data-wide')) === '1';
+
+  it('splits from an available width of 840 (839 shows the list only), with a list pane of 340 at 900 and 440 on a 2000 px screen', async () => {
+    const page = await suite.newPage({ width: 1000, height: 900 });
+    const errors = pageErrors(page);
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    await waitForRows(page, 2);
+    // The shell's own chrome beside the home at this layout.
+    const chrome = 1000 - (await homeWidth(page));
+    const sized = async (width: number) => {
+      await page.setViewportSize({ width: width + chrome, height: 900 });
+      await page.waitForFunction((w) => Math.abs(document.querySelector('[data-testid="messaging_home"]')!.getBoundingClientRect().width - w) < 0.5, width);
+    };
+    await sized(839);
+    expect(await isWide(page)).toBe(false);
+    expect(await page.getByTestId('home_right_pane').count()).toBe(0);
+    await sized(840);
+    expect(await isWide(page)).toBe(true);
+    await page.getByRole('heading', { name: 'Tavilo Orbis Messagerie' }).waitFor();
+    expect(await page.getByText('Messages en temps réel').count()).toBe(1);
+    await sized(900);
+    expect(await listPaneWidth(page)).toBeCloseTo(340, 0);
+    await page.setViewportSize({ width: 2000, height: 900 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="messaging_home"]')!.getBoundingClientRect().width > 1300);
+    expect(await listPaneWidth(page)).toBeCloseTo(440, 0);
+
+    // A tapped row opens in the right pane, the list stays.
+    await page.getByTestId('conversation_tile').filter({ hasText: 'Claire Dubois' }).click();
+    await page.getByTestId('home_right_pane').getByTestId('conversation-page').waitFor();
+    expect(await page.getByTestId('messaging_empty_pane').count()).toBe(0);
+    expect(await page.getByTestId('conversation_tile').filter({ hasText: 'Claire Dubois' }).getAttribute('data-highlighted')).toBe('true');
+    expect(await page.getByTestId('conversation_tile').filter({ hasText: 'Claire Dubois' }).getAttribute('data-unread')).toBe('0');
+
+    // Another row: one frame of the plain pane, the first page gone before the second is built.
+    await page.evaluate(() => {
+      const seen = { switching: false, maxPages: 0 };
+      (window as unknown as { paneSeen: typeof seen }).paneSeen = seen;
+      new MutationObserver(() => {
+        seen.switching ||= document.querySelector('[data-testid="pane_switching"]') !== null;
+        seen.maxPages = Math.max(seen.maxPages, document.querySelectorAll('[data-testid="home_right_pane"] [data-testid="conversation-page"]').length);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByTestId('conversation_tile').filter({ hasText: 'L2 Informatique' }).click();
+    await page.locator('[data-testid="home_right_pane"] [data-testid="conversation-page"][data-conversation-kind="group"]').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { paneSeen: unknown }).paneSeen)).toEqual({ switching: true, maxPages: 1 });
+    expect(errors).toEqual([]);
+  });
+
+  it('filters by chip and search, archives and deletes by selection, and keeps the removed rows hidden after a refresh', async () => {
+    const page = await suite.newPage({ width: 719, height: 900 });
+    const errors = pageErrors(page);
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    await waitForRows(page, 2);
+    expect(await page.getByTestId('home_title').textContent()).toBe('Messages');
+    // The chips show while the search field is in use.
+    expect(await page.getByTestId('filter_chips').getAttribute('data-shown')).toBe('false');
+    await page.getByRole('textbox', { name: 'Rechercher…' }).fill('  CLAIRE ');
+    expect(await page.getByTestId('filter_chips').getAttribute('data-shown')).toBe('true');
+    await waitForRows(page, 1);
+    expect(await inboxNames(page)).toEqual(['Claire Dubois']);
+    await page.getByRole('button', { name: 'Effacer la recherche' }).click();
+    await waitForRows(page, 2);
+    await page.getByRole('group', { name: 'Filtres' }).getByRole('button', { name: 'Groupes' }).click();
+    await waitForRows(page, 1);
+    expect(await inboxNames(page)).toEqual(['L2 Informatique']);
+    await page.getByRole('group', { name: 'Filtres' }).getByRole('button', { name: 'Tous' }).click();
+    await waitForRows(page, 2);
+
+    // A long press starts the selection; a tap adds the second row.
+    const tile = (name: string) => page.getByTestId('conversation_tile').filter({ hasText: name });
+    const box = (await tile('Claire Dubois').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.up();
+    expect(await page.getByTestId('selection_count').textContent()).toBe('1 sélectionnée');
+    await tile('L2 Informatique').click();
+    expect(await page.getByTestId('selection_count').textContent()).toBe('2 sélectionnées');
+    await page.getByRole('button', { name: 'Supprimer' }).click();
+    await page.getByRole('dialog').getByText('La conversation avec « 2 conversations » sera supprimée de votre liste.').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'Annuler' }).click();
+    expect(await page.getByTestId('selection_count').textContent()).toBe('2 sélectionnées');
+    await page.getByRole('button', { name: 'Archiver' }).click();
+    await waitForRows(page, 0);
+    expect(await page.getByTestId('list_notice').textContent()).toBe('2 conversation(s) archivée(s)');
+    await page.getByTestId('list_notice').waitFor({ state: 'detached', timeout: 5_000 });
+
+    // "Actualiser" reloads the forum rows and the groups, not the inbox; the archived rows stay away.
+    await page.getByTestId('home_list_pane').getByRole('button', { name: 'Menu' }).click();
+    expect(await page.getByRole('menuitem').allTextContents()).toEqual(['Nouveau groupe', 'Nouveau contact', 'Ma promotion', 'Actualiser', 'Recharge Pellix', 'Paramètres']);
+    await page.getByRole('menuitem', { name: 'Actualiser' }).click();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('conversation_tile').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('the console home has a calls button: the calls tab shows "Appels" without the search field and chips', async () => {
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    const errors = pageErrors(page);
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    await page.getByRole('button', { name: 'Messagerie' }).first().click();
+    await page.getByTestId('messaging_home').waitFor();
+    expect(await page.getByTestId('home_title').textContent()).toBe('Messages');
+    expect(await page.getByRole('textbox', { name: 'Rechercher…' }).count()).toBe(1);
+    await page.getByRole('button', { name: 'Appels' }).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="home_title"]')?.textContent === 'Appels');
+    expect(await page.getByRole('textbox', { name: 'Rechercher…' }).count()).toBe(0);
+    expect(await page.getByTestId('filter_chips').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Appels' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByTestId('messaging_home').getAttribute('data-tab')).toBe('1');
+    expect(errors).toEqual([]);
   });
 });

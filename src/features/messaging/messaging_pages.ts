@@ -1,6 +1,7 @@
 // The pages of this area that routes and shells open, one chunk loaded on demand.
 import { lazyPage } from '../../core/navigation/lazy_page';
 
+export { CommunityPage } from './screens/community_page';
 export { CreateGroupPage } from './screens/create_group_page';
 export { MessagingHomePage } from './screens/messaging_home_page';
 export { NewContactPage } from './screens/new_contact_page';

@@ -1,5 +1,2 @@
-// True while the role shell shows no new-message button of its own (medium and
-// wide layouts): the messaging home then shows its new-chat button in its header.
-import { ValueNotifier } from '../../core/state/change_notifier';
-
-export const messagingNewChatInHeader = new ValueNotifier<boolean>(false);
+// The flag lives in the core so that the messaging home can follow it.
+export { messagingNewChatInHeader } from '../../core/state/messaging_new_chat_in_header';

@@ -2,6 +2,7 @@
 // is built: the same calls, no rows, ready as soon as it is started.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { ConversationModel } from '../../messaging/models/conversation_model';
+import type { ForumFeedEntry } from '../models/forum_channel';
 
 export class ForumFeed extends ChangeNotifier {
   private static _instance: ForumFeed | null = null;
@@ -42,6 +43,16 @@ export class ForumFeed extends ChangeNotifier {
 
   codeOf(_key: string): string {
     return '';
+  }
+
+  /** The group tag of a row ("students" for a promotion's students' discussion); none yet. */
+  tagOf(_key: string): string {
+    return '';
+  }
+
+  /** The promotion and channel behind a "forum:" row of the last build; none yet. */
+  lookup(_key: string): ForumFeedEntry | null {
+    return null;
   }
 
   /** The integer after "community:", none for other keys. */

@@ -1,24 +1,46 @@
-// The messaging home: layout and wiring of `MessagingHomeState`. Its header,
-// chips and the groups and calls views come later; the inbox shows in the
-// conversation list, whose code loads on its own.
-import { Suspense, useEffect, useMemo, useRef, type ReactNode } from 'react';
+// The messaging home: layout and wiring of `MessagingHomeState`. From 840 px
+// the list pane and a right pane stand side by side; below, the list pane
+// alone. The list pane is the header over three swipeable tab views
+// (conversations, calls history, groups).
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { lazyPage } from '../../../core/navigation/lazy_page';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import type { ValueNotifier } from '../../../core/state/change_notifier';
-import { useHolder } from '../../../core/state/use_listenable';
+import { messagingNewChatInHeader } from '../../../core/state/messaging_new_chat_in_header';
+import { useHolder, useListenable } from '../../../core/state/use_listenable';
 import { AuthService } from '../../../core/services/auth_service';
-import { defaultHomeDeps, MessagingHomeState, type MessagingHomeCallbacks, type MessagingHomeDeps } from '../state/messaging_home/messaging_home_state';
+import { FlatScope } from '../../../core/widgets/flat_scope';
+import { haptics } from '../../../platform/haptics';
+import type { ForumChannel, ForumPromoRef } from '../../forum/models/forum_channel';
+import { messagingPaneForumOpener } from '../../forum/services/messaging_pane_forum_opener';
+import { PellixBalance } from '../../pellix/services/pellix_balance';
+import { listPaneWidth, wideFrom } from '../state/messaging_home/home_rows';
+import { defaultHomeDeps, MessagingHomeState, openChatOf, type MessagingHomeCallbacks, type MessagingHomeDeps } from '../state/messaging_home/messaging_home_state';
+import { FilterChips, HomeHeader, SearchBar, type MenuValue } from '../widgets/messaging_home/home_header';
+import { ChatsTab, TabViews } from '../widgets/messaging_home/home_tab_views';
+import { MessagingEmptyPane, paneBackground } from '../widgets/messaging_home/messaging_empty_pane';
+import { homeSlideRoute } from '../widgets/messaging_home/slide_route';
+import type { NewContactResult } from './new_contact_page';
 
 const ForumHomePage = lazyPage(() => import('../../forum/forum_pages'), 'ForumHomePage');
+const ForumConversation = lazyPage(() => import('../../forum/forum_pages'), 'ForumConversation');
+const ForumPage = lazyPage(() => import('../../forum/forum_pages'), 'ForumPage');
+const CommunityPage = lazyPage(() => import('../messaging_pages'), 'CommunityPage');
 // Off the shells' first page: the list, its tiles and the chat design load with it.
 const ConversationListWidget = lazyPage(() => import('../widgets/conversation_list/conversation_list_widget'), 'ConversationListWidget');
+const ConversationPage = lazyPage(() => import('../conversation_pages'), 'ConversationPage');
+const CallsHistoryTab = lazyPage(() => import('../../calls/calls_pages'), 'CallsHistoryTab');
+const CreateMessagingGroupPage = lazyPage(() => import('./create_messaging_group_page'), 'CreateMessagingGroupPage');
+const NewContactPage = lazyPage(() => import('../messaging_pages'), 'NewContactPage');
+const FinanceUserPage = lazyPage(() => import('../../finance/finance_pages'), 'FinanceUserPage');
+const RechargePage = lazyPage(() => import('../../pellix/pellix_pages'), 'RechargePage');
 const noneChecked: ReadonlySet<string> = new Set();
-const ignore = () => {};
 
 export type OpenConversation = (userId: string, userName: string, userAvatar: string | null, conversationId?: string | null) => void;
 
@@ -62,8 +84,31 @@ function PromoPage({ title, body, onBack }: { readonly title: string; readonly b
   );
 }
 
+/** The width the home is given (the window's before the first measure). */
+function useAvailableWidth(ref: React.RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const measure = () => {
+      const measured = element.getBoundingClientRect().width;
+      setWidth(measured > 0 ? measured : window.innerWidth);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
 export function MessagingHomePage(props: MessagingHomePageProps) {
   const navigator = useNavigator();
+  const dark = useTheme().palette.mode === 'dark';
   const latest = useRef(props);
   const callbacks = useRef<MessagingHomeCallbacks>({});
   const openPromoPage = () => {
@@ -81,49 +126,267 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
     latest.current = props;
   });
   const state = useHolder(() => new MessagingHomeState(props.deps ?? defaultHomeDeps(replaceWithLogin), callbacks.current, props.tabRequest ?? null));
-  const title = state.tabIndex === 1 ? 'Appels' : 'Messages';
+  const balance = useListenable(PellixBalance.value).value;
+  const newChatInHeader = useListenable(messagingNewChatInHeader).value;
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const width = useAvailableWidth(rootRef);
+  const wide = width >= wideFrom;
+  const compact = width < 360;
+  // The layout pass: the pane decides whether the shell's button may show.
+  useLayoutEffect(() => state.syncFabForPane(wide));
+  // Every build of the header asks for the balance (throttled there).
+  useEffect(() => {
+    void PellixBalance.refresh();
+  });
+
   const query = state.searchText.trim();
-  // A new list whenever the rows, the chip or the query change: the list refilters at once.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the chip and the query only decide when a new list is due
-  const rows = useMemo(() => [...state.conversations], [state.conversations, state.chipIndex, query]);
-  const openRow = (key: string, name: string, avatar: string | null) => {
-    const conversationId = state.conversations.find((row) => row.participantId === key)?.id ?? null;
-    if (props.onOpenConversation !== undefined) props.onOpenConversation(key, name, avatar, conversationId);
-    else void navigator.pushNamed('/conversation', { userId: key, userName: name, userAvatar: avatar ?? '', conversationId: conversationId ?? '' });
+  // The forum feed is followed: its changes bring fresh forum rows.
+  useListenable(state.deps.forumFeed);
+  const rows = state.filteredModels();
+  const isLoading = !(state.localLoaded && state.forumReady && state.groupsReady);
+
+  /** `_onChatTap`: read on screen and on the device, then the pane, the shell or "/conversation". */
+  const onChatTap = (key: string, name: string, avatar: string | null) => {
+    const conversationId = state.onChatTap(key, name, avatar);
+    if (wide) state.openChatInPane(openChatOf(key, name, avatar, conversationId));
+    else if (props.onOpenConversation !== undefined) {
+      props.onOpenConversation(key, name, avatar, conversationId);
+      state.refreshSoon();
+    } else
+      void navigator.pushNamed('/conversation', { userId: key, userName: name, userAvatar: avatar ?? '', conversationId: conversationId ?? '' }).then(() => {
+        if (state.disposed) return;
+        state.refreshAfterChat();
+        void state.loadDrafts();
+      });
   };
-  return (
-    <Box
-      data-testid="messaging_home"
-      data-tab={state.tabIndex}
-      data-unread={state.totalUnread}
-      data-embedded={props.embedded ? '1' : '0'}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, minHeight: 44 }}>
-        <Typography component="h1" variant="h6" noWrap>
-          {title}
-        </Typography>
-      </Box>
-      {state.tabIndex === 0 ? (
-        <Suspense fallback={<Box sx={{ flex: 1 }} />}>
-          <ConversationListWidget
-            conversations={rows}
-            query={query}
-            isLoading={state.lastFetchAt === null}
-            currentUserId={state.currentUserId ?? ''}
-            typingNames={state.typingNames}
-            recordingUsers={state.recordingUsers}
-            drafts={state.drafts}
-            checkedIds={noneChecked}
-            onTap={openRow}
-            onArchive={ignore}
-            onPin={ignore}
-            onSelectionModeChanged={ignore}
-          />
-        </Suspense>
+  /** `_openForumChat`: the wide pane, else a page on the nearest navigator. */
+  const openForumChat = (promo: ForumPromoRef, channel: ForumChannel | null) => {
+    const forum = { promoId: promo.id, promoName: promo.name, memberCount: promo.members, coverUrl: promo.coverUrl, channel };
+    if (wide) {
+      state.openForumInPane(forum);
+      return;
+    }
+    const page =
+      channel === null || !channel.locked ? (
+        <ForumConversation channel={channel} promoId={promo.id} promoName={promo.name} promoCoverUrl={promo.coverUrl} memberCount={promo.members} onClose={() => navigator.pop()} onOpenChannel={() => {}} />
       ) : (
-        <Box sx={{ flex: 1 }} />
-      )}
+        <ForumPage promoId={promo.id} promoName={promo.name} userId={state.currentUserId ?? ''} memberCount={promo.members} embedded={false} coverUrl={promo.coverUrl} channel={channel} />
+      );
+    void navigator.push({ name: 'forum_conversation', builder: () => page });
+  };
+  /** The row dispatch: community, forum (the students' discussion always as a page) or a conversation. */
+  const openRow = (key: string, name: string, avatar: string | null) => {
+    // While documents are being sent, a tap picks a destination (the send mode is not built yet).
+    if (state.sendDocsActive) return;
+    const community = state.deps.forumFeed.communityPromoId(key);
+    if (community !== null) {
+      void navigator.push({
+        name: 'community',
+        builder: () => (
+          <CommunityPage
+            promoId={community}
+            onOpenForum={(promo, channel) => {
+              if (wide) navigator.pop();
+              openForumChat(promo, channel);
+            }}
+          />
+        ),
+      });
+      return;
+    }
+    const entry = state.deps.forumFeed.lookup(key);
+    if (entry === null) {
+      if (state.openForum !== null) state.setOpenForum(null);
+      onChatTap(key, name, avatar);
+    } else if (key.endsWith(':students')) void import('../../forum/forum_pages').then((module) => module.openForumDiscussion(navigator, entry.promo.coverUrl, entry.promo.id, entry.promo.name));
+    else openForumChat(entry.promo, entry.channel);
+  };
+  // The forum home offers picked channels to the pane while the layout is wide (filled at every layout pass).
+  useLayoutEffect(() => {
+    messagingPaneForumOpener.current = (promo, channel) => {
+      if (state.disposed || !state.isWide) return false;
+      openForumChat(promo, channel);
+      return true;
+    };
+  });
+  const openContact = async () => {
+    const result = await navigator.push<NewContactResult>(homeSlideRoute(<NewContactPage />, 'new_contact'));
+    if (state.disposed) return;
+    void state.loadGroups();
+    if (result === undefined || result === null || typeof result !== 'object' || !result.userId) return;
+    const userName = result.userName || 'Conversation';
+    const userAvatar = result.userAvatar ? String(result.userAvatar) : null;
+    if (wide) {
+      if (state.openForum !== null) state.setOpenForum(null);
+      state.openChatInPane(openChatOf(result.userId, userName, userAvatar, null));
+    } else void navigator.pushNamed('/conversation', { userId: result.userId, userName, userAvatar: userAvatar ?? '' });
+  };
+  const onMenu = (value: MenuValue) => {
+    haptics().selectionClick();
+    switch (value) {
+      case 'new_group':
+        void navigator.push(homeSlideRoute(<CreateMessagingGroupPage />, 'new_group')).then(() => {
+          if (!state.disposed) void state.loadGroups();
+        });
+        return;
+      case 'new_chat':
+        void openContact();
+        return;
+      case 'promo':
+        openPromoPage();
+        return;
+      case 'refresh':
+        void state.deps.forumFeed.refresh();
+        void state.loadGroups();
+        return;
+      case 'pellix':
+        void navigator.push(homeSlideRoute(<RechargePage showAsTab={false} requiredAmount={0} />, 'recharge'));
+        return;
+      case 'settings':
+        void import('../../settings/screens/open_settings_adaptive').then((module) => module.openSettingsAdaptive());
+        return;
+    }
+  };
+  const openWallet = () => {
+    haptics().selectionClick();
+    void navigator.push(homeSlideRoute(<FinanceUserPage />, 'finance_user')).then(() => PellixBalance.refresh({ force: true }));
+  };
+
+  const selectedKey = !wide ? null : state.openForum !== null ? `forum:${state.openForum.promoId}:${state.openForum.channel?.id ?? 0}` : (state.openChat?.userId ?? null);
+  const chatsTab = (
+    <ChatsTab host={state} onRefresh={() => {
+      void state.deps.forumFeed.refresh();
+      return state.loadServer();
+    }}>
+      <Suspense fallback={<Box sx={{ flex: 1 }} />}>
+        <ConversationListWidget
+          conversations={rows}
+          query={query}
+          isLoading={isLoading}
+          currentUserId={state.currentUserId ?? ''}
+          selectedKey={selectedKey}
+          typingNames={state.typingNames}
+          recordingUsers={state.recordingUsers}
+          drafts={state.drafts}
+          checkedIds={noneChecked}
+          onTap={openRow}
+          onArchive={(key) => state.archive(key)}
+          onPin={(key) => state.pin(key)}
+          onDelete={(keys) => state.hide(keys)}
+          onSelectionModeChanged={(selecting) => props.onFabVisibilityChanged?.(!selecting)}
+        />
+      </Suspense>
+    </ChatsTab>
+  );
+  const listPane = (
+    <Box data-testid="home_list_pane" sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)' }}>
+      <HomeHeader
+        dark={dark}
+        compact={compact}
+        tabIndex={state.tabIndex}
+        embedded={props.embedded}
+        balance={balance}
+        newChatInHeader={newChatInHeader}
+        onCalls={() => state.goTab(1)}
+        onWallet={openWallet}
+        onNewChat={() => {
+          haptics().mediumImpact();
+          void openContact();
+        }}
+        onMenu={onMenu}
+      />
+      {state.tabIndex !== 1 ? (
+        <>
+          <SearchBar dark={dark} compact={compact} value={state.searchText} focused={state.searchFocused} onChange={(text) => state.setSearchText(text)} onFocusChange={(focused) => state.setSearchFocused(focused)} />
+          <FilterChips dark={dark} compact={compact} shown={state.chipsShown} tabIndex={state.tabIndex} chipIndex={state.chipIndex} totalUnread={state.totalUnread} onTap={(index) => state.onChipTap(index)} />
+        </>
+      ) : null}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', '--home-bottom-inset': 'calc(env(safe-area-inset-bottom) + 140px)' }}>
+        <TabViews host={state} embedded={props.embedded}>
+          {[
+            chatsTab,
+            <Suspense key="calls" fallback={null}>
+              <CallsHistoryTab dark={dark} />
+            </Suspense>,
+            <Box key="groups" data-testid="groups_tab" sx={{ flex: 1 }} />,
+          ]}
+        </TabViews>
+      </Box>
+      <Box aria-hidden sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 22, pointerEvents: 'none', background: `linear-gradient(to bottom, transparent, ${dark ? '#111B21' : '#FFFFFF'})` }} />
     </Box>
+  );
+
+  let pane: ReactNode;
+  const forum = state.openForum;
+  if (forum !== null && (forum.channel === null || !forum.channel.locked)) {
+    const key = `split_forum_conv_${forum.promoId}_${forum.channel?.id ?? 0}`;
+    pane = (
+      <ForumConversation
+        key={key}
+        channel={forum.channel}
+        promoId={forum.promoId}
+        promoName={forum.promoName}
+        promoCoverUrl={forum.coverUrl}
+        memberCount={forum.memberCount}
+        onClose={() => state.setOpenForum(null)}
+        onOpenChannel={(channel: NonNullable<typeof forum.channel>) => state.setOpenForum({ ...forum, channel })}
+      />
+    );
+  } else if (forum !== null) {
+    pane = (
+      <ForumPage
+        key={`split_forum_${forum.promoId}`}
+        promoId={forum.promoId}
+        promoName={forum.promoName}
+        memberCount={forum.memberCount}
+        coverUrl={forum.coverUrl}
+        userId={state.currentUserId ?? ''}
+        embedded
+        channel={forum.channel}
+        onChannelChanged={(channel: NonNullable<typeof forum.channel>) => {
+          if (channel.id !== forum.channel?.id) state.setOpenForum({ ...forum, channel });
+        }}
+      />
+    );
+  } else if (state.openChat !== null) {
+    const chat = state.openChat;
+    pane = (
+      <ConversationPage
+        key={`split_conv_${chat.userId}`}
+        userId={chat.userId}
+        userName={chat.userName}
+        userAvatar={chat.userAvatar}
+        conversationId={chat.conversationId}
+        isGroup={chat.isGroup}
+        onClose={() => state.closeOpenChat()}
+      />
+    );
+  } else if (state.paneSwitching) pane = <Box data-testid="pane_switching" sx={{ height: '100%', bgcolor: paneBackground(dark) }} />;
+  else pane = <MessagingEmptyPane dark={dark} />;
+
+  return (
+    <FlatScope>
+      <Box
+        ref={rootRef}
+        data-testid="messaging_home"
+        data-tab={state.tabIndex}
+        data-unread={state.totalUnread}
+        data-embedded={props.embedded ? '1' : '0'}
+        data-wide={wide ? '1' : '0'}
+        sx={{ display: 'flex', height: '100%', minHeight: 0, width: '100%' }}
+      >
+        {wide ? (
+          <>
+            <Box sx={{ width: listPaneWidth(width), flex: 'none', height: '100%' }}>{listPane}</Box>
+            <Box aria-hidden sx={{ width: '1px', flex: 'none', bgcolor: dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.08)' }} />
+            <Box data-testid="home_right_pane" sx={{ flex: 1, minWidth: 0, height: '100%', overflow: 'hidden', position: 'relative' }}>
+              <Suspense fallback={<Box sx={{ height: '100%', bgcolor: paneBackground(dark) }} />}>{pane}</Suspense>
+            </Box>
+          </>
+        ) : (
+          <Box sx={{ flex: 1, minWidth: 0, height: '100%' }}>{listPane}</Box>
+        )}
+      </Box>
+    </FlatScope>
   );
 }

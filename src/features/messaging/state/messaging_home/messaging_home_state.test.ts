@@ -105,6 +105,8 @@ function deps(fields: Partial<MessagingHomeDeps> = {}): MessagingHomeDeps {
     openLogin: () => opened.push('/login'),
     // No socket unless a test gives one.
     realtime: () => new Promise(() => {}),
+    clearNotifications: async (key) => void opened.push(`notifications:${key}`),
+    markConversationRead: (id, lastMessage, time) => db.messagingDao.updateConversationOnNewMessage(id, lastMessage, time, 0),
     ...fields,
   };
 }
@@ -950,5 +952,193 @@ describe('fallback poll, health probe and recording indication', () => {
     expect(state.recordingUsers.has('3')).toBe(true);
     await vi.advanceTimersByTimeAsync(100);
     expect(state.recordingUsers.has('3')).toBe(false);
+  });
+});
+
+describe('the home screen: hidden rows, chips, the floating button and the pane', () => {
+  function feedWith(rows: ConversationModel[]): ForumFeed {
+    const feed = new ForumFeed();
+    feed.entries = () => rows;
+    return feed;
+  }
+  const forumRow = new ConversationModel({ id: 'forum:4:0', participantId: 'forum:4:0', participantName: 'Licence 2', lastActivity: new Date(Date.UTC(2000, 0, 1)) });
+  const shown = (state: MessagingHomeState) => state.filteredModels().map((row) => row.participantId);
+
+  it('keeps three deleted rows (one a forum row) hidden after a full fetch and a local watch emission', async () => {
+    const state = await started({ forumFeed: feedWith([forumRow]) });
+    const inbox = state.conversations.map((row) => row.participantId);
+    expect(shown(state)).toEqual([...inbox, 'forum:4:0']);
+    state.hide([...inbox, 'forum:4:0']);
+    expect(shown(state)).toEqual([]);
+    expect(await state.loadServer()).toBe(true);
+    expect(state.conversations).toHaveLength(2);
+    expect(shown(state)).toEqual([]);
+  });
+
+  it('an archived row leaves the inbox and stays hidden after the next fetch; a pinned row moves to the front of the inbox only', async () => {
+    const state = await started();
+    const [first, second] = state.conversations.map((row) => row.participantId);
+    state.pin(second);
+    expect(state.conversations.map((row) => row.participantId)).toEqual([second, first]);
+    expect(shown(state)).toEqual([first, second]);
+    state.archive(first);
+    expect(state.conversations.map((row) => row.participantId)).toEqual([second]);
+    await state.loadServer();
+    expect(state.conversations).toHaveLength(2);
+    expect(shown(state)).toEqual([second]);
+  });
+
+  it('a chip tapped on another tab goes back to Messages and keeps the chips shown while a filter or the search is active', () => {
+    const tabs: number[] = [];
+    const state = home({}, { onTabChanged: (tab) => tabs.push(tab) });
+    state.goTab(2);
+    state.onChipTap(3);
+    expect([state.tabIndex, state.chipIndex, tabs]).toEqual([0, 3, [3, 1]]);
+    state.setChipsRevealed(false);
+    expect(state.chipsShown).toBe(true);
+    state.onChipTap(0);
+    state.setChipsRevealed(false);
+    expect(state.chipsShown).toBe(false);
+    state.setSearchText('  ');
+    expect(state.chipsShown).toBe(false);
+    state.setSearchText(' a');
+    expect(state.chipsShown).toBe(true);
+    state.setSearchText('');
+    state.setSearchFocused(true);
+    expect(state.chipsShown).toBe(true);
+  });
+
+  it('hides the chips after 25 px down in small steps, shows them after 25 px up, and at once pulled past 20 px', () => {
+    const state = home();
+    const scroll = (from: number, steps: number[]) => {
+      let at = from;
+      for (const step of steps) {
+        at += step;
+        state.onListScroll(at, step, true);
+      }
+      return at;
+    };
+    state.setChipsRevealed(true);
+    let at = scroll(0, [5, 5, 5, 5]);
+    expect(state.chipsRevealed).toBe(true);
+    at = scroll(at, [5]);
+    expect(state.chipsRevealed).toBe(false);
+    at = scroll(at + 100, [-6, -6, -6, -6]);
+    expect(state.chipsRevealed).toBe(false);
+    scroll(at, [-1]);
+    expect(state.chipsRevealed).toBe(true);
+    state.setChipsRevealed(false);
+    state.onListScroll(-21, -1, true);
+    expect([state.chipsRevealed, state.chipsScrollAccum]).toEqual([true, 0]);
+    state.setChipsRevealed(false);
+    state.onListOverscroll(-1);
+    expect(state.chipsRevealed).toBe(true);
+  });
+
+  it('hides the floating button on 4 px down, brings it back 2 s after the scroll ends or at once on 4 px up', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const reports: boolean[] = [];
+    const state = home({}, { onFabVisibilityChanged: (shown) => reports.push(shown) });
+    state.onListScroll(3, 3, false);
+    expect(reports).toEqual([]);
+    state.onListScroll(7, 4, false);
+    state.onListScroll(12, 5, false);
+    state.onListScrollEnd();
+    vi.advanceTimersByTime(1999);
+    expect(reports).toEqual([false]);
+    vi.advanceTimersByTime(1);
+    expect(reports).toEqual([false, true]);
+    state.onListScroll(20, 4, false);
+    state.onListScrollEnd();
+    state.onListScroll(16, -4, false);
+    vi.advanceTimersByTime(3000);
+    expect(reports).toEqual([false, true, false, true]);
+  });
+
+  it('reports the button hidden once when a conversation fills the wide pane and shown once when it closes; a forum reports nothing, and list scrolls are ignored meanwhile', () => {
+    const reports: boolean[] = [];
+    const state = home({}, { onFabVisibilityChanged: (shown) => reports.push(shown) });
+    state.syncFabForPane(true);
+    state.setOpenForum({ promoId: 4, promoName: 'Licence 2', memberCount: 30, coverUrl: null, channel: null });
+    state.syncFabForPane(true);
+    flushFrames();
+    expect(reports).toEqual([]);
+    state.openChatInPane({ userId: '3', userName: 'Claire', userAvatar: null, conversationId: null, isGroup: false });
+    state.syncFabForPane(true);
+    state.syncFabForPane(true);
+    flushFrames();
+    expect(reports).toEqual([false]);
+    state.onListScroll(50, 50, true);
+    expect(state.fabShown).toBe(true);
+    // Another conversation: one frame of the plain pane, the button stays hidden.
+    state.openChatInPane({ userId: 'group_7', userName: 'Projet', userAvatar: null, conversationId: null, isGroup: true });
+    expect([state.openChat, state.paneSwitching]).toEqual([null, true]);
+    state.syncFabForPane(true);
+    flushFrames();
+    expect(state.openChat?.userId).toBe('group_7');
+    state.closeOpenChat();
+    state.syncFabForPane(true);
+    flushFrames();
+    expect(reports).toEqual([false, true]);
+  });
+});
+
+describe('opening a conversation from the home', () => {
+  it('a tap clears the row’s notifications, shows it read, recounts and writes the read to the local table', async () => {
+    const state = await started();
+    const unreadRow = state.conversations.find((row) => row.unreadCount > 0)!;
+    expect(unreadRow).toBeDefined();
+    const before = state.totalUnread;
+    const id = state.onChatTap(unreadRow.participantId, unreadRow.participantName, null);
+    expect(id).toBe(unreadRow.id);
+    expect(opened).toContain(`notifications:${unreadRow.id}`);
+    expect(state.conversations.find((row) => row.participantId === unreadRow.participantId)!.unreadCount).toBe(0);
+    expect(state.totalUnread).toBe(before - unreadRow.unreadCount);
+    expect(state.locallyReadAt.has(unreadRow.participantId)).toBe(true);
+    await until(async () => (await db.messagingDao.getAllConversations()).find((row) => row.id === unreadRow.id)?.unreadCount === 0, 'the local read');
+  });
+
+  it('a key without a row clears the notifications under the key itself and gives no conversation id', async () => {
+    const state = await started();
+    expect(state.onChatTap('999', 'Inconnu', null)).toBeNull();
+    expect(opened).toContain('notifications:999');
+    expect(state.peerNames.get('999')).toBe('Inconnu');
+  });
+
+  it('refreshes after a conversation at most once per 5 s, unless a row was tapped since', async () => {
+    const state = await started();
+    const fetches = () => inboxRequests().length;
+    const first = fetches();
+    state.refreshAfterChat();
+    await until(() => state.inflightFetch === null && fetches() === first + 1, 'the first refresh');
+    state.refreshAfterChat();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fetches()).toBe(first + 1);
+    state.onChatTap('3', 'Claire', null);
+    state.refreshAfterChat();
+    await until(() => fetches() === first + 2, 'the refresh after a tap');
+    expect(state.peerNames.size).toBe(0);
+  });
+
+  it('with the shell’s opener the refresh and the drafts come 800 ms after the tap; closing the pane refreshes too', async () => {
+    const state = await started();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const spy = vi.spyOn(state, 'refreshAfterChat');
+    state.refreshSoon();
+    vi.advanceTimersByTime(799);
+    expect(spy).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(spy).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+    state.openChatInPane({ userId: '3', userName: 'Claire', userAvatar: null, conversationId: null, isGroup: false });
+    state.closeOpenChat();
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it('a forum opened in the wide pane closes the conversation shown there first', async () => {
+    const state = await started();
+    state.openChatInPane({ userId: '3', userName: 'Claire', userAvatar: null, conversationId: null, isGroup: false });
+    state.openForumInPane({ promoId: 4, promoName: 'Licence 2', memberCount: 30, coverUrl: null, channel: { id: 12, name: 'Algèbre', locked: false } });
+    expect([state.openChat, state.openForum?.channel?.id]).toEqual([null, 12]);
   });
 });

@@ -14,6 +14,7 @@ import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../.
 import { appDirectories, type AppDirectory } from '../../../../platform/files';
 import { haptics } from '../../../../platform/haptics';
 import type { SendDocsSession } from '../../../e-learning/services/send_docs_session';
+import type { ForumChannel } from '../../../forum/models/forum_channel';
 import { ForumFeed } from '../../../forum/services/forum_feed';
 import { MessagingHomeRemoteDataSource } from '../../data/messaging_home_remote_data_source';
 import type { ConversationModel } from '../../models/conversation_model';
@@ -25,6 +26,7 @@ import type { PresenceService } from '../../services/presence_service';
 import { realtimeSession } from '../../../../core/services/realtime_session';
 import { cancelFallbackPoll, scheduleFallbackPoll, startConnectivityCheck, stopConnectivityCheck } from './fallback_poll';
 import type { HomeRealtime, HomeRealtimeServices } from './home_realtime';
+import { filteredModels } from './home_rows';
 import { fetchInbox } from './inbox_fetch';
 import { watchLocalConversations } from './local_watch';
 
@@ -57,7 +59,7 @@ export interface MessagingHomeDeps {
   readonly presence: Pick<PresenceService, 'startTracking' | 'stopTracking'>;
   readonly sync: Pick<MessagingSyncService, 'prefetchRecent'>;
   readonly drafts: Pick<DraftService, 'getAllDrafts'>;
-  readonly forumFeed: Pick<ForumFeed, 'ensureStarted' | 'ready'> & Listenable;
+  readonly forumFeed: Pick<ForumFeed, 'ensureStarted' | 'ready' | 'entries' | 'refresh' | 'lookup' | 'communityPromoId'> & Listenable;
   /** Loaded on demand: only teachers start a send session. */
   readonly sendDocs: Promise<Pick<SendDocsSession, 'active'> & Listenable>;
   readonly lifecycle: AppLifecycle;
@@ -68,6 +70,10 @@ export interface MessagingHomeDeps {
   readonly openLogin: () => void;
   /** The socket, the chat sync hub and the rest of the live inbox, loaded on demand. */
   readonly realtime: () => Promise<HomeRealtimeServices>;
+  /** `FcmService.clearMessageNotifications`. */
+  readonly clearNotifications: (key: string) => Promise<void>;
+  /** `MessagingDao.updateConversationOnNewMessage` with an unread count of 0. */
+  readonly markConversationRead: (conversationId: string, lastMessage: string, lastMessageTime: Date) => Promise<void>;
 }
 
 /** The shell's callbacks, read when they are called (the page keeps them current). */
@@ -106,10 +112,40 @@ export function defaultHomeDeps(openLogin: () => void): MessagingHomeDeps {
     afterFrame: nextFrame,
     openLogin,
     realtime: () => import('./home_realtime').then((module) => module.defaultRealtimeServices()),
+    clearNotifications: async (key) => (await import('../../../notifications/services/fcm_service')).FcmService.clearMessageNotifications(key),
+    markConversationRead: (id, lastMessage, time) => database.messagingDao.updateConversationOnNewMessage(id, lastMessage, time, 0),
   };
 }
 
 const clampTab = (value: number) => Math.min(2, Math.max(0, value));
+
+export const fabRestoreMs = 2000;
+export const refreshAfterChatMs = 5000;
+/** With the shell's own opener, the inbox is refreshed this long after the tap. */
+export const shellOpenRefreshMs = 800;
+
+/** The conversation in the right pane. */
+export interface OpenChat {
+  readonly userId: string;
+  readonly userName: string;
+  readonly userAvatar: string | null;
+  readonly conversationId: string | null;
+  readonly isGroup: boolean;
+}
+
+/** The forum promotion or channel in the right pane. */
+export interface OpenForum {
+  readonly promoId: number;
+  readonly promoName: string;
+  readonly memberCount: number;
+  readonly coverUrl: string | null;
+  /** None: the promotion's own discussion. */
+  readonly channel: ForumChannel | null;
+}
+
+export function openChatOf(userId: string, userName: string, userAvatar: string | null, conversationId: string | null): OpenChat {
+  return { userId, userName, userAvatar, conversationId, isGroup: userId.startsWith('group_') };
+}
 
 export class MessagingHomeState extends ChangeNotifier {
   // Text fields: every change rebuilds the screen.
@@ -150,6 +186,17 @@ export class MessagingHomeState extends ChangeNotifier {
   chipIndex = 0;
   fabShown = true;
   isWide = false;
+  chipsRevealed = false;
+  chipsScrollAccum = 0;
+  searchFocused = false;
+  /** Rows archived or deleted by the user: hidden for the life of the home, nothing stored or sent. */
+  readonly hiddenKeys = new Set<string>();
+  /** The conversation and the forum shown in the wide layout's right pane. */
+  openChat: OpenChat | null = null;
+  openForum: OpenForum | null = null;
+  paneSwitching = false;
+  fabHiddenReported = false;
+  fabRestoreTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** The participant ids of the inbox when presence was last asked. */
   lastPresenceIds: ReadonlySet<string> = new Set();
@@ -164,6 +211,7 @@ export class MessagingHomeState extends ChangeNotifier {
 
   private readonly initialRequest: number;
   private readonly cancels = new Set<() => void>();
+  private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
   private groupsTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly onTabRequestBound = () => this.onTabRequest();
   private readonly onSendSessionBound = () => this.onSendSession();
@@ -208,6 +256,11 @@ export class MessagingHomeState extends ChangeNotifier {
     this.ready = this.init();
     this.startConnectivityCheck();
     this.scheduleFallbackPoll();
+  }
+
+  /** A send-documents session holds documents. */
+  get sendDocsActive(): boolean {
+    return this.sendDocs?.active ?? false;
   }
 
   get forumReady(): boolean {
@@ -377,6 +430,229 @@ export class MessagingHomeState extends ChangeNotifier {
     if (index === 2) this.refreshGroupsIfStale();
   }
 
+  /** `_goTab`: selection haptic, the tab, the groups' refresh when stale, then the shell told (1..3). */
+  goTab(index: number): void {
+    if (this.disposed) return;
+    haptics().selectionClick();
+    if (index === 2) this.refreshGroupsIfStale();
+    this.tabIndex = index;
+    this.notify();
+    this.callbacks.onTabChanged?.(index + 1);
+  }
+
+  /** `_onChipTap`. */
+  onChipTap(index: number): void {
+    if (this.disposed) return;
+    this.chipIndex = index;
+    this.chipsRevealed = true;
+    this.notify();
+    if (this.tabIndex !== 0) this.goTab(0);
+    else haptics().selectionClick();
+  }
+
+  setChipsRevealed(value: boolean): void {
+    if (this.disposed || value === this.chipsRevealed) return;
+    this.chipsRevealed = value;
+    this.notify();
+  }
+
+  /** `_filteredModels`: the rows the Messages tab gives its list, a new list every time. */
+  filteredModels(): ConversationModel[] {
+    return filteredModels({
+      inbox: this.conversations,
+      forumEntries: (searching) => this.deps.forumFeed.entries(searching),
+      chipIndex: this.chipIndex,
+      searchText: this.searchText,
+      currentUserId: this.currentUserId,
+      hidden: this.hiddenKeys,
+    });
+  }
+
+  /** `_chipsShown`. */
+  get chipsShown(): boolean {
+    return this.chipsRevealed || this.searchFocused || this.searchText.trim() !== '' || this.chipIndex !== 0;
+  }
+
+  setSearchFocused(focused: boolean): void {
+    if (focused === this.searchFocused) return;
+    this.searchFocused = focused;
+    this.notify();
+  }
+
+  /** The wide layout's right pane holds (or is switching) a conversation. */
+  get paneOccupied(): boolean {
+    return this.isWide && (this.openChat !== null || this.paneSwitching);
+  }
+
+  /** `_syncFabForPane`: the layout pass reports the width's choice; the shell is told after the frame. */
+  syncFabForPane(wide: boolean): void {
+    this.isWide = wide;
+    const occupied = this.paneOccupied;
+    if (occupied === this.fabHiddenReported) return;
+    this.fabHiddenReported = occupied;
+    this.later(() => this.callbacks.onFabVisibilityChanged?.(!occupied));
+  }
+
+  /** `_openChatInPane`: one frame of the plain pane when another conversation is shown. */
+  openChatInPane(chat: OpenChat): void {
+    if (this.disposed || this.openChat?.userId === chat.userId) return;
+    if (this.openChat === null) {
+      this.openChat = chat;
+      this.notify();
+      return;
+    }
+    this.openChat = null;
+    this.paneSwitching = true;
+    this.notify();
+    this.later(() => {
+      this.openChat = chat;
+      this.paneSwitching = false;
+      this.notify();
+    });
+  }
+
+  /** `_closeOpenChat`. */
+  closeOpenChat(): void {
+    if (this.disposed) return;
+    this.openChat = null;
+    this.paneSwitching = false;
+    this.notify();
+    this.refreshAfterChat();
+    void this.loadDrafts();
+  }
+
+  /**
+   * `_onChatTap`'s bookkeeping: the peer remembered, its notifications cleared,
+   * the row read on screen and in the local table. Answers the conversation id.
+   */
+  onChatTap(key: string, name: string, avatar: string | null): string | null {
+    this.peerNames.set(key, name);
+    this.peerAvatars.set(key, avatar);
+    haptics().lightImpact();
+    const at = this.conversations.findIndex((row) => row.participantId === key);
+    const row = at >= 0 ? this.conversations[at] : null;
+    const notificationKey = row !== null && row.id !== '' ? row.id : key;
+    void this.deps.clearNotifications(notificationKey).catch((error: unknown) => log('MessagingHome', `notifications non effacées: ${errorMessage(error)}`));
+    const conversationId = row !== null && row.id !== '' ? row.id : null;
+    if (row !== null && row.unreadCount > 0) {
+      this.locallyReadAt.set(key, Date.now());
+      const rows = [...this.conversations];
+      rows[at] = row.copyWith({ unreadCount: 0 });
+      this.conversations = rows;
+      this.notify();
+      this.calcUnread(rows);
+      if (row.id !== '') {
+        void this.deps
+          .markConversationRead(row.id, row.lastMessage?.content ?? '', row.lastMessage?.createdAt ?? row.lastActivity)
+          .catch((error: unknown) => log('MessagingHome', `lecture locale non enregistrée: ${errorMessage(error)}`));
+      }
+    }
+    return conversationId;
+  }
+
+  /** After the shell opened the conversation: refresh and drafts 800 ms later, if still open. */
+  refreshSoon(): void {
+    const timer = setTimeout(() => {
+      this.refreshTimers.delete(timer);
+      if (this.disposed) return;
+      this.refreshAfterChat();
+      void this.loadDrafts();
+    }, shellOpenRefreshMs);
+    this.refreshTimers.add(timer);
+  }
+
+  /** `_refreshAfterChat`: a full fetch, at most once per 5 s unless a row was tapped since. */
+  refreshAfterChat(): void {
+    if (this.disposed) return;
+    if (this.peerNames.size > 0) this.lastChatRefresh = null;
+    const now = Date.now();
+    if (this.lastChatRefresh !== null && now - this.lastChatRefresh.getTime() < refreshAfterChatMs) return;
+    this.lastChatRefresh = new Date(now);
+    this.peerNames.clear();
+    this.peerAvatars.clear();
+    void this.fetch(true);
+  }
+
+  /** `_openForumChat` in the wide layout: a conversation in the pane closes first. */
+  openForumInPane(forum: OpenForum): void {
+    if (this.disposed) return;
+    if (this.openChat !== null) this.closeOpenChat();
+    this.setOpenForum(forum);
+  }
+
+  setOpenForum(forum: OpenForum | null): void {
+    if (this.disposed) return;
+    this.openForum = forum;
+    this.notify();
+  }
+
+  /** `onArchive`: the row leaves the inbox and stays hidden. */
+  archive(key: string): void {
+    haptics().mediumImpact();
+    this.hiddenKeys.add(key);
+    this.conversations = this.conversations.filter((row) => row.participantId !== key);
+    this.notify();
+  }
+
+  /** `onPin`: the row moves to the front of the inbox (the shown order stays by activity). */
+  pin(key: string): void {
+    haptics().mediumImpact();
+    const at = this.conversations.findIndex((row) => row.participantId === key);
+    if (at <= 0) return;
+    const rows = [...this.conversations];
+    const [row] = rows.splice(at, 1);
+    this.conversations = [row, ...rows];
+    this.notify();
+  }
+
+  /** Rows deleted from the list: hidden for the life of the home. */
+  hide(keys: readonly string[]): void {
+    for (const key of keys) this.hiddenKeys.add(key);
+    this.notify();
+  }
+
+  private setFabShown(shown: boolean): void {
+    if (this.fabRestoreTimer !== null) clearTimeout(this.fabRestoreTimer);
+    this.fabRestoreTimer = null;
+    this.fabShown = shown;
+    this.callbacks.onFabVisibilityChanged?.(shown);
+  }
+
+  /** A scroll update of the Messages tab; `own` when the list itself scrolled vertically. */
+  onListScroll(position: number, delta: number, own: boolean): void {
+    if (this.disposed || this.paneOccupied) return;
+    if (own) {
+      if (position < -20) {
+        this.setChipsRevealed(true);
+        this.chipsScrollAccum = 0;
+      } else if (delta < 0) {
+        this.chipsScrollAccum = this.chipsScrollAccum < 0 ? this.chipsScrollAccum + delta : delta;
+        if (this.chipsScrollAccum < -24) this.setChipsRevealed(true);
+      } else if (delta > 0 && position > 0) {
+        this.chipsScrollAccum = this.chipsScrollAccum > 0 ? this.chipsScrollAccum + delta : delta;
+        if (this.chipsScrollAccum > 24) this.setChipsRevealed(false);
+      }
+    }
+    if (delta > 3 && this.fabShown) this.setFabShown(false);
+    else if (delta < -3 && !this.fabShown) this.setFabShown(true);
+  }
+
+  /** Pulled past the top (a negative overscroll). */
+  onListOverscroll(overscroll: number): void {
+    if (this.disposed || this.paneOccupied) return;
+    if (overscroll < 0) this.setChipsRevealed(true);
+  }
+
+  /** The end of a scroll: the hidden button comes back 2 s later. */
+  onListScrollEnd(): void {
+    if (this.disposed || this.paneOccupied || this.fabShown) return;
+    if (this.fabRestoreTimer !== null) clearTimeout(this.fabRestoreTimer);
+    this.fabRestoreTimer = setTimeout(() => {
+      this.fabRestoreTimer = null;
+      if (!this.disposed) this.setFabShown(true);
+    }, fabRestoreMs);
+  }
+
   setSearchText(text: string): void {
     this.searchText = text;
     this.notify();
@@ -436,6 +712,9 @@ export class MessagingHomeState extends ChangeNotifier {
     this.stopLifecycle?.();
     this.stopLifecycle = null;
     if (this.groupsTimer !== null) clearTimeout(this.groupsTimer);
+    if (this.fabRestoreTimer !== null) clearTimeout(this.fabRestoreTimer);
+    for (const timer of this.refreshTimers) clearTimeout(timer);
+    this.refreshTimers.clear();
     this.sendDocs?.removeListener(this.onSendSessionBound);
     this.tabRequest?.removeListener(this.onTabRequestBound);
     this.localWatchSub?.();

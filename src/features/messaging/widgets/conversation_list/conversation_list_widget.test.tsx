@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConversationModel } from '../../models/conversation_model';
 import { MessageModel } from '../../models/message_model';
@@ -120,5 +120,117 @@ describe('conversation list order', () => {
     const { container } = render(list({ conversations: rows, initialPinnedKeys: ['10'] }));
     const delays = [...container.querySelectorAll<HTMLElement>('[data-testid="conversation_tile"]')].map((tile) => tile.parentElement!.dataset.entranceDelay ?? null);
     expect(delays).toEqual(['0', '35', '70', '105', '140', '175', '210', '245', '280', null, null]);
+  });
+});
+
+describe('conversation list selection and bulk actions', () => {
+  const rows = [row('3', 'Claire', at(0, 9)), row('forum:4:0', 'Licence 2', at(0, 8)), row('group_7', 'Projet', at(0, 7)), row('community:4', 'Communauté', at(0, 6))];
+  const tileOf = (key: string) => document.querySelector<HTMLElement>(`[data-testid="conversation_tile"][data-key="${key}"]`)!;
+  const longPress = (key: string) => {
+    fireEvent.pointerDown(tileOf(key), { clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.pointerUp(tileOf(key));
+    fireEvent.click(tileOf(key));
+  };
+  const select = (...keys: string[]) => {
+    longPress(keys[0]);
+    for (const key of keys.slice(1)) fireEvent.click(tileOf(key));
+  };
+  const action = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
+  const notice = () => screen.queryByTestId('list_notice')?.textContent ?? null;
+
+  function setUp(fields: Partial<ConversationListProps> = {}) {
+    const calls = { pin: [] as string[], archive: [] as string[], modes: [] as boolean[], taps: [] as string[], deleted: [] as string[][] };
+    const view = render(
+      list({
+        conversations: rows,
+        onPin: (key) => calls.pin.push(key),
+        onArchive: (key) => calls.archive.push(key),
+        onSelectionModeChanged: (on) => calls.modes.push(on),
+        onTap: (key) => calls.taps.push(key),
+        onDelete: (keys) => calls.deleted.push([...keys]),
+        ...fields,
+      }),
+    );
+    return { calls, view };
+  }
+
+  it('counts "1 sélectionnée", "2 sélectionnées"; deselecting the last row ends the mode once; taps never open', () => {
+    const { calls } = setUp();
+    longPress('3');
+    expect(screen.getByTestId('selection_count').textContent).toBe('1 sélectionnée');
+    fireEvent.click(tileOf('group_7'));
+    expect(screen.getByTestId('selection_count').textContent).toBe('2 sélectionnées');
+    fireEvent.click(tileOf('group_7'));
+    fireEvent.click(tileOf('3'));
+    expect(screen.queryByTestId('selection_bar')).toBeNull();
+    expect(calls.modes).toEqual([true, false]);
+    expect(calls.taps).toEqual([]);
+  });
+
+  it.each([
+    ['a forum row and a one-to-one row', ['forum:4:0', '3'], ['3'], '1 conversation(s) archivée(s)'],
+    ['a group row and a community row', ['group_7', 'community:4'], ['group_7'], '1 conversation(s) archivée(s)'],
+    ['only forum and community rows', ['forum:4:0', 'community:4'], [], 'Les groupes ne peuvent être ni archivés ni supprimés'],
+  ])('archiving %s', (_label, keys, archived, text) => {
+    const { calls } = setUp();
+    select(...keys);
+    action('Archiver');
+    expect(calls.archive).toEqual(archived);
+    expect(notice()).toBe(text);
+    expect(screen.queryByTestId('selection_bar')).toBeNull();
+    expect(calls.modes).toEqual([true, false]);
+    act(() => vi.advanceTimersByTime(1999));
+    expect(notice()).toBe(text);
+    act(() => vi.advanceTimersByTime(1));
+    expect(notice()).toBeNull();
+  });
+
+  it('pins all when some are unpinned and unpins all the second time, calling onPin for every key both times', () => {
+    const { calls } = setUp({ initialPinnedKeys: ['3'] });
+    select('3', 'group_7');
+    action('Épingler');
+    expect(notice()).toBe('2 conversation(s) mise(s) à jour');
+    expect(screen.getAllByTestId('pinned_mark')).toHaveLength(2);
+    select('3', 'group_7');
+    action('Épingler');
+    expect(screen.queryAllByTestId('pinned_mark')).toHaveLength(0);
+    expect(screen.queryByTestId('pinned_header')).toBeNull();
+    expect(calls.pin).toEqual(['3', 'group_7', '3', 'group_7']);
+  });
+
+  it('mutes in memory only and unmutes when every selected row is muted', () => {
+    const { calls } = setUp();
+    select('3');
+    action('Sourdine');
+    expect(tileOf('3').querySelector('[data-testid="muted_mark"]')).not.toBeNull();
+    expect(calls.pin).toEqual([]);
+    select('3');
+    action('Sourdine');
+    expect(tileOf('3').querySelector('[data-testid="muted_mark"]')).toBeNull();
+  });
+
+  it('deletes three rows (forum and community included) after "Supprimer ?"; "Annuler" keeps the selection; the next rows bring them back', () => {
+    const { calls, view } = setUp();
+    select('3', 'forum:4:0', 'community:4');
+    action('Supprimer');
+    expect(screen.getByRole('dialog').textContent).toContain('La conversation avec « 3 conversations » sera supprimée de votre liste.');
+    fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
+    expect(screen.getByTestId('selection_count').textContent).toBe('3 sélectionnées');
+    action('Supprimer');
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
+    expect(shownNames()).toEqual(['Projet']);
+    expect(notice()).toBe('3 conversation(s) supprimée(s)');
+    expect(calls.deleted).toEqual([['3', 'forum:4:0', 'community:4']]);
+    expect(screen.queryByTestId('selection_bar')).toBeNull();
+    view.rerender(list({ conversations: [...rows] }));
+    expect(shownNames()).toEqual(['Claire', 'Licence 2', 'Projet', 'Communauté']);
+  });
+
+  it('names the single row in the dialog', () => {
+    setUp();
+    select('group_7');
+    action('Supprimer');
+    expect(screen.getByRole('dialog').textContent).toContain('« Projet »');
   });
 });

@@ -15,7 +15,9 @@ import { Crystal, ZeltFuture } from '../../theme/chat_design';
 import { ApiConfig } from '../../../../core/services/api_config';
 import { ForumFeed } from '../../../forum/services/forum_feed';
 import { avatarFileIndex } from '../../services/avatar_file_index';
+import { haptics } from '../../../../platform/haptics';
 import { ConversationTile, type TapLock } from './conversation_tile';
+import { DeleteDialog, deleteRed, forumLockedText, greyBlue, NoticeView, SelectionBar, type Notice, type NoticeIcon } from './selection_bar';
 import { filterConversations, groupByDate, pinnedMarker, type ListEntry } from './conversation_grouping';
 
 export const searchDebounceMs = 280;
@@ -43,6 +45,8 @@ export interface ConversationListProps {
   readonly onArchive: (key: string) => void;
   readonly onPin: (key: string) => void;
   readonly onSelectionModeChanged: (on: boolean) => void;
+  /** Rows the user deleted from the list (nothing is sent); the home keeps them hidden. */
+  readonly onDelete?: (keys: readonly string[]) => void;
   /** The pinned marks the list starts with; the selection mode sets them later. */
   readonly initialPinnedKeys?: Iterable<string>;
   /** The clock of the date buckets (tests fix it). */
@@ -133,14 +137,22 @@ export function ConversationListWidget(props: ConversationListProps) {
   // The rows and the query last applied: a new rows list applies at once with the query in
   // force, a new query only after 280 ms without another change.
   const [applied, setApplied] = useState({ rows: conversations, query });
-  if (applied.rows !== conversations) setApplied({ rows: conversations, query });
+  // Rows deleted in the selection mode stay away until the home passes its next rows.
+  const [removed, setRemoved] = useState<ReadonlySet<string>>(() => new Set());
+  if (applied.rows !== conversations) {
+    setApplied({ rows: conversations, query });
+    if (removed.size > 0) setRemoved(new Set());
+  }
   const latestQuery = useRef(query);
   latestQuery.current = query;
   useEffect(() => {
     const timer = setTimeout(() => setApplied((current) => (current.query === latestQuery.current ? current : { rows: current.rows, query: latestQuery.current })), searchDebounceMs);
     return () => clearTimeout(timer);
   }, [query]);
-  const [pinned] = useState(() => new Set(props.initialPinnedKeys ?? []));
+  const [pinned, setPinned] = useState<ReadonlySet<string>>(() => new Set(props.initialPinnedKeys ?? []));
+  const [muted, setMuted] = useState<ReadonlySet<string>>(() => new Set());
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const [deleting, setDeleting] = useState<{ readonly keys: readonly string[]; readonly name: string; readonly dark: boolean } | null>(null);
   const [token, setToken] = useState<string | null>(null);
   const [, setIndexed] = useState(false);
   const [tapLock] = useState<TapLock>(() => ({ locked: false, mounted: true }));
@@ -176,15 +188,70 @@ export function ConversationListWidget(props: ConversationListProps) {
     flat,
     selected,
     selectionMode,
-    toggle: (key) =>
+    toggle: (key) => {
+      haptics().selectionClick();
       setSelected((current) => {
         const next = new Set(current);
         if (!next.delete(key)) next.add(key);
         return next;
-      }),
-    enterSelection: (key) => setSelected(new Set([key])),
+      });
+    },
+    enterSelection: (key) => {
+      haptics().mediumImpact();
+      setSelected(new Set([key]));
+    },
   };
-  const shown = useMemo(() => filterConversations(applied.rows, applied.query), [applied]);
+  const exitSelection = () => setSelected(new Set());
+  const showNotice = (text: string, colour: string, icon: NoticeIcon) => setNotice((current) => ({ text, colour, icon, id: (current?.id ?? 0) + 1 }));
+  const updatedText = (n: number) => `${n} conversation(s) mise(s) à jour`;
+  const bulk = {
+    pin: () => {
+      const keys = [...selected];
+      const unpin = keys.every((key) => pinned.has(key));
+      const next = new Set(pinned);
+      for (const key of keys) if (unpin) next.delete(key);
+      else next.add(key);
+      setPinned(next);
+      for (const key of keys) props.onPin(key);
+      showNotice(updatedText(keys.length), '#FFB347', 'pin');
+      exitSelection();
+    },
+    mute: () => {
+      const keys = [...selected];
+      const unmute = keys.every((key) => muted.has(key));
+      const next = new Set(muted);
+      for (const key of keys) if (unmute) next.delete(key);
+      else next.add(key);
+      setMuted(next);
+      showNotice(updatedText(keys.length), '#6CB8F5', 'mute');
+      exitSelection();
+    },
+    archive: () => {
+      const keys = [...selected].filter((key) => !key.startsWith('forum:') && !key.startsWith('community:'));
+      if (keys.length === 0) showNotice(forumLockedText, greyBlue, 'info');
+      else {
+        for (const key of keys) props.onArchive(key);
+        showNotice(`${keys.length} conversation(s) archivée(s)`, greyBlue, 'archive');
+      }
+      exitSelection();
+    },
+    delete: () => {
+      const keys = [...selected];
+      const only = keys.length === 1 ? applied.rows.find((row) => row.participantId === keys[0]) : undefined;
+      setDeleting({ keys, name: only !== undefined ? only.participantName : `${keys.length} conversations`, dark });
+    },
+    confirmDelete: () => {
+      if (deleting === null) return;
+      const next = new Set(removed);
+      for (const key of deleting.keys) next.add(key);
+      setRemoved(next);
+      props.onDelete?.(deleting.keys);
+      showNotice(`${deleting.keys.length} conversation(s) supprimée(s)`, deleteRed, 'delete');
+      setDeleting(null);
+      exitSelection();
+    },
+  };
+  const shown = useMemo(() => filterConversations(removed.size === 0 ? applied.rows : applied.rows.filter((row) => !removed.has(row.participantId)), applied.query), [applied, removed]);
   const searching = applied.query.toLowerCase().trim() !== '';
 
   let body: ReactNode;
@@ -207,16 +274,21 @@ export function ConversationListWidget(props: ConversationListProps) {
       </CentredMessage>
     );
   } else {
-    body = <GroupedList {...props} shown={shown} pinned={pinned} dark={dark} scope={scope} />;
+    body = <GroupedList {...props} shown={shown} pinned={pinned} muted={muted} dark={dark} scope={scope} />;
   }
   return (
-    <Box data-testid="conversation_list" sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: pageBackground(dark, flat) }}>
+    <Box data-testid="conversation_list" sx={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: pageBackground(dark, flat) }}>
+      {selectionMode ? (
+        <SelectionBar count={selected.size} dark={dark} flat={flat} onClose={exitSelection} onPin={bulk.pin} onMute={bulk.mute} onArchive={bulk.archive} onDelete={bulk.delete} />
+      ) : null}
       {body}
+      {notice !== null ? <NoticeView key={notice.id} notice={notice} onDone={() => setNotice((current) => (current?.id === notice.id ? null : current))} /> : null}
+      {deleting !== null ? <DeleteDialog name={deleting.name} dark={deleting.dark} onConfirm={bulk.confirmDelete} onCancel={() => setDeleting(null)} /> : null}
     </Box>
   );
 }
 
-function GroupedList(props: ConversationListProps & { readonly shown: readonly ConversationModel[]; readonly pinned: ReadonlySet<string>; readonly dark: boolean; readonly scope: RowScope }) {
+function GroupedList(props: ConversationListProps & { readonly shown: readonly ConversationModel[]; readonly pinned: ReadonlySet<string>; readonly muted: ReadonlySet<string>; readonly dark: boolean; readonly scope: RowScope }) {
   const { shown, pinned, dark, now } = props;
   const items = useMemo<Item[]>(() => {
     let rowNumber = 0;
@@ -254,7 +326,7 @@ function GroupedList(props: ConversationListProps & { readonly shown: readonly C
           const item = items[virtual.index];
           return (
             <Box component="li" key={virtual.key as string} data-index={virtual.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0 }} style={{ transform: `translateY(${virtual.start}px)` }}>
-              <ListItem item={item} list={props} dark={dark} pinned={props.pinned} scope={props.scope} />
+              <ListItem item={item} list={props} dark={dark} pinned={props.pinned} muted={props.muted} scope={props.scope} />
             </Box>
           );
         })}
@@ -263,7 +335,7 @@ function GroupedList(props: ConversationListProps & { readonly shown: readonly C
   );
 }
 
-function ListItem({ item, list, dark, pinned, scope }: { readonly item: Item; readonly list: ConversationListProps; readonly dark: boolean; readonly pinned: ReadonlySet<string>; readonly scope: RowScope }) {
+function ListItem({ item, list, dark, pinned, muted, scope }: { readonly item: Item; readonly list: ConversationListProps; readonly dark: boolean; readonly pinned: ReadonlySet<string>; readonly muted: ReadonlySet<string>; readonly scope: RowScope }) {
   if (item.kind === 'header') return <>{list.header ?? null}</>;
   if (item.kind === 'footer') return <Box aria-hidden sx={{ height: 'calc(env(safe-area-inset-bottom) + 100px)' }} />;
   const { entry } = item;
@@ -280,6 +352,7 @@ function ListItem({ item, list, dark, pinned, scope }: { readonly item: Item; re
       selected={scope.selected.has(key) || list.checkedIds.has(key)}
       selectionMode={scope.selectionMode}
       pinned={pinned.has(key)}
+      muted={muted.has(key)}
       token={scope.token}
       pageBg={ringColour(dark, scope.flat)}
       now={list.now?.()}

@@ -12,7 +12,7 @@ import { useRef, useState } from 'react';
 import { haptics } from '../../../../platform/haptics';
 import type { ConversationModel } from '../../models/conversation_model';
 import { ZeltFuture } from '../../theme/chat_design';
-import { ZeltReceipt } from '../zelt_receipt';
+import { ConversationPreview } from './conversation_preview';
 import { AvatarPreviewDialog, CommunityAvatar, SelectableAvatar, UnitAvatar, previewTick } from './conversation_avatars';
 import { badgeText, hasMention, isUeRow, levelColours, levelSpans, resolveAvatarUrl, rowKind, rowTimeText, type AvatarContext } from './tile_rules';
 
@@ -104,7 +104,6 @@ export function ConversationTile(props: ConversationTileProps) {
   const pageBg = props.pageBg ?? (dark ? '#0B1220' : '#FFFFFF');
   const [previewOpen, setPreviewOpen] = useState(false);
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number; fired: boolean } | null>(null);
-  const preview = draft !== null && draft !== '' ? draft : (last?.content ?? '');
   const ink = dark ? '#E6F4FF' : '#16324F';
   const grey = dark ? '#8A97B0' : '#5B6B82';
   const nameStyle = ZeltFuture.ts({ color: ink, size: 16, weight: 600 });
@@ -231,10 +230,7 @@ export function ConversationTile(props: ConversationTileProps) {
             ) : null}
           </Box>
           <Box sx={{ mt: '4px', display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-            {mine && last !== null ? <ZeltReceipt status={last.status} isDark={dark} size={16} /> : null}
-            <Box component="span" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...ZeltFuture.ts({ color: grey, size: 13 }) }}>
-              {preview}
-            </Box>
+            <ConversationPreview row={row} dark={dark} unread={unread} currentUserId={currentUserId} typing={props.typingName !== null} recording={props.recording} draft={draft} />
             {trailing !== null ? <Box sx={{ ml: '10px', flex: 'none' }}>{trailing}</Box> : null}
           </Box>
         </Box>

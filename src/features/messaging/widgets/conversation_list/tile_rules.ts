@@ -111,9 +111,14 @@ export function groupAccent(name: string, code: string, promotion: boolean, dark
   if (promotion) return hexToHsl(promotionBlue);
   const key = code !== '' ? code : name;
   if (key === '') return hexToHsl(defaultAccent);
+  return { h: 180 + (identityHash(key) % 160), s: 0.9, l: dark ? 0.64 : 0.52 };
+}
+
+/** h = 7, then h = (h × 31 + code unit) AND 0x7FFFFFFF for each UTF-16 code unit. */
+export function identityHash(text: string): number {
   let hash = 7;
-  for (let i = 0; i < key.length; i++) hash = (hash * 31 + key.charCodeAt(i)) & 0x7fffffff;
-  return { h: 180 + (hash % 160), s: 0.9, l: dark ? 0.64 : 0.52 };
+  for (let i = 0; i < text.length; i++) hash = (hash * 31 + text.charCodeAt(i)) & 0x7fffffff;
+  return hash;
 }
 
 /** A unit code split into its letters (upper-cased) and its number part, or null when it does not split. */
@@ -122,7 +127,7 @@ export function splitUnitCode(code: string): { readonly letters: string; readonl
   return match === null ? null : { letters: (match[1] ?? '').toUpperCase(), number: match[2] ?? '' };
 }
 
-const mentionToken = /(?<![\p{L}\d_.])@[\p{L}\d_]+/u;
+export const mentionToken = /(?<![\p{L}\d_.])@[\p{L}\d_]+/u;
 
 /** The last message mentions the current user (listed mentions) or anyone (a mention token in the text). */
 export function hasMention(row: ConversationModel, currentUserId: string): boolean {

@@ -1,0 +1,69 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FilterChips, HomeHeader, type HomeHeaderProps, type MenuValue } from './home_header';
+
+afterEach(cleanup);
+
+function header(fields: Partial<HomeHeaderProps> = {}) {
+  const events: string[] = [];
+  const props: HomeHeaderProps = {
+    dark: false,
+    compact: false,
+    tabIndex: 0,
+    embedded: false,
+    balance: null,
+    newChatInHeader: false,
+    onCalls: () => events.push('calls'),
+    onWallet: () => events.push('wallet'),
+    onNewChat: () => events.push('new_chat_button'),
+    onMenu: (value: MenuValue) => events.push(value),
+    ...fields,
+  };
+  render(<HomeHeader {...props} />);
+  return events;
+}
+
+describe('messaging home header', () => {
+  it.each([
+    ['Messages tab', { tabIndex: 0 }, 'Messages', true],
+    ['calls tab', { tabIndex: 1 }, 'Appels', true],
+    ['groups tab', { tabIndex: 2 }, 'Messages', true],
+    ['embedded', { embedded: true }, 'Messages', false],
+  ])('%s: title and calls button', (_label, fields, title, callsButton) => {
+    header(fields);
+    expect(screen.getByRole('heading').textContent).toBe(title);
+    expect(screen.queryByRole('button', { name: 'Appels' }) !== null).toBe(callsButton);
+  });
+
+  it('labels the wallet pill and shows the short balance; the new-chat button only while the shell asks for it', () => {
+    header({ balance: 12345, newChatInHeader: true });
+    const pill = screen.getByTestId('wallet_pill');
+    expect(pill.getAttribute('aria-label')).toBe('Portefeuille Pellix : 12345');
+    expect(pill.textContent).toBe('12,3k');
+    expect(screen.getByRole('button', { name: 'Nouvelle discussion' })).toBeTruthy();
+    cleanup();
+    header();
+    expect(screen.getByTestId('wallet_pill').getAttribute('aria-label')).toBe('Ouvrir mon portefeuille Pellix');
+    expect(screen.queryByRole('button', { name: 'Nouvelle discussion' })).toBeNull();
+  });
+
+  it('lists the six menu entries and hands the chosen one on', () => {
+    const events = header();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Nouveau groupe', 'Nouveau contact', 'Ma promotion', 'Actualiser', 'Recharge Pellix', 'Paramètres']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Actualiser' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Appels' }));
+    expect(events).toEqual(['refresh', 'calls']);
+  });
+
+  it('draws a chip selected only on the Messages tab, with the unread badge on "Non lus"', () => {
+    const chips = (tabIndex: number, totalUnread: number) => {
+      cleanup();
+      render(<FilterChips dark={false} compact={false} shown tabIndex={tabIndex} chipIndex={1} totalUnread={totalUnread} onTap={() => {}} />);
+      return screen.getAllByTestId('filter_chip').map((chip) => `${chip.textContent}${chip.getAttribute('aria-pressed') === 'true' ? '*' : ''}`);
+    };
+    expect(chips(0, 3)).toEqual(['Tous', 'Non lus3*', 'Groupes', 'Cours']);
+    expect(chips(2, 3)).toEqual(['Tous', 'Non lus3', 'Groupes', 'Cours']);
+    expect(chips(0, 0)).toEqual(['Tous', 'Non lus*', 'Groupes', 'Cours']);
+  });
+});
