@@ -37,7 +37,7 @@ const ConversationListWidget = lazyPage(() => import('../widgets/conversation_li
 const ConversationPage = lazyPage(() => import('../conversation_pages'), 'ConversationPage');
 const CallsHistoryTab = lazyPage(() => import('../../calls/calls_pages'), 'CallsHistoryTab');
 const CreateMessagingGroupPage = lazyPage(() => import('./create_messaging_group_page'), 'CreateMessagingGroupPage');
-const NewContactPage = lazyPage(() => import('../messaging_pages'), 'NewContactPage');
+const NewContactPage = lazyPage(() => import('../contacts_pages'), 'NewContactPage');
 const FinanceUserPage = lazyPage(() => import('../../finance/finance_pages'), 'FinanceUserPage');
 const RechargePage = lazyPage(() => import('../../pellix/pellix_pages'), 'RechargePage');
 const noneChecked: ReadonlySet<string> = new Set();
