@@ -187,6 +187,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/setup_components.ts'],
+          // Screens with thousands of rows or a real back end behind them run well past 5 s on a busy machine.
+          testTimeout: 15_000,
         },
       },
       {
