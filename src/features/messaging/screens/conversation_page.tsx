@@ -2,11 +2,12 @@
 // only; the state lives in ConversationPageState.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Close from '@mui/icons-material/Close';
+import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { EmbeddedPageContext, RouteScopeContext } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import type { ForumChatBinding } from '../../forum/services/forum_chat_binding';
@@ -16,6 +17,12 @@ import { ForumComposerGate } from '../widgets/conversation/forum_composer_gate';
 import { ComposerBar } from '../widgets/conversation/composer_bar';
 import { EmojiPanel, panelHeight } from '../widgets/conversation/emoji_panel';
 import { MessageList } from '../widgets/conversation/message_list';
+import { MessageActionsSheet } from '../widgets/conversation/message_actions_sheet';
+import { PinnedBanner } from '../widgets/conversation/pinned_messages';
+import { ReactionPickerLayer } from '../widgets/conversation/reaction_picker';
+import { SearchAppBar, SearchResultsBanner } from '../widgets/conversation/search_app_bar';
+import { SelectionAppBar } from '../widgets/conversation/selection_app_bar';
+import type { MessageModel } from '../models/message_model';
 
 export interface ConversationPageProps {
   /** The peer's id; "group_" followed by the group id for a group. */
@@ -49,28 +56,51 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [state]);
 
+  const bodyRef = useRef<HTMLDivElement | null>(null);
   const leave = () => {
     if (onClose) onClose();
     else void scope?.navigator.maybePop();
   };
   const canLeave = onClose !== undefined || scope !== null;
 
-  return (
-    <Box component={embedded ? 'div' : 'main'} data-testid="conversation-page" data-conversation-kind={forumBinding !== null ? 'forum' : isGroup ? 'group' : 'direct'} data-conversation-id={state.conversationId ?? ''} sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0B1220' : '#F3F6FA' }}>
+  const forward = (message: MessageModel) => {
+    const repository = state.repository;
+    if (scope === null || repository === null) return;
+    void import('./forward_message_page').then(({ ForwardMessagePage }) => scope.navigator.push({ name: 'forward_message', builder: () => <ForwardMessagePage repository={repository} message={message} /> }));
+  };
+
+  let appBar: ReactNode;
+  if (state.isSelectionMode) appBar = <SelectionAppBar state={state} dark={dark} />;
+  else if (state.isSearchMode) appBar = <SearchAppBar state={state} />;
+  else
+    appBar = (
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, borderBottom: 1, borderColor: 'divider' }}>
         {canLeave ? (
           <IconButton aria-label={onClose ? 'Fermer' : 'Retour'} onClick={leave}>
             {onClose ? <Close /> : <ArrowBackRounded />}
           </IconButton>
         ) : null}
-        <Box sx={{ minWidth: 0 }}>
+        <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 17, letterSpacing: 0.2 }}>
             {userName}
           </Typography>
           <PeerSubtitle state={state} />
         </Box>
+        <IconButton aria-label="Rechercher" onClick={() => state.toggleSearchMode()}>
+          <Search />
+        </IconButton>
       </Box>
-      <MessageList state={state} dark={dark} now={now} />
+    );
+
+  return (
+    <Box component={embedded ? 'div' : 'main'} data-testid="conversation-page" data-conversation-kind={forumBinding !== null ? 'forum' : isGroup ? 'group' : 'direct'} data-conversation-id={state.conversationId ?? ''} sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0B1220' : '#F3F6FA' }}>
+      {appBar}
+      <Box ref={bodyRef} sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PinnedBanner state={state} dark={dark} />
+        <SearchResultsBanner state={state} dark={dark} />
+        <MessageList state={state} dark={dark} now={now} />
+        <ReactionPickerLayer state={state} dark={dark} bodyRef={bodyRef} />
+      </Box>
       <ForumComposerGate
         binding={forumBinding}
         composer={<ComposerBar state={state} dark={dark} />}
@@ -78,6 +108,7 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
       {/* Keeps the list and the composer above the open emoji panel. */}
       <Box aria-hidden sx={{ flexShrink: 0, height: state.showEmojiPicker ? panelHeight : 0, transition: 'height 220ms cubic-bezier(0.33, 1, 0.68, 1)' }} />
       <EmojiPanel state={state} dark={dark} />
+      <MessageActionsSheet state={state} dark={dark} onForward={forward} />
     </Box>
   );
 }

@@ -181,6 +181,7 @@ export async function loadCachedMessages(s: ConversationPageState): Promise<void
     s.isLoading = false;
     s.hasLoadedOnce = true;
     s.notify();
+    s.loadPinnedMessages();
     if (s.isNearBottom) void s.computeUnreadAnchor();
   } catch (error) {
     logLine(`Erreur lecture base locale: ${errorMessage(error)}`);

@@ -105,7 +105,7 @@ function EmojiGrid({ columns, onPick }: { readonly columns: number; readonly onP
 }
 
 /** The stand-in sticker picker: every built-in sticker, a tap sends it; the close button closes the panel. */
-function StickerPicker({ onSelected, onClose }: { readonly onSelected: (sticker: StickerModel) => void; readonly onClose: () => void }) {
+export function StickerPicker({ onSelected, onClose }: { readonly onSelected: (sticker: StickerModel) => void; readonly onClose: () => void }) {
   const service = StickerService.instance;
   const [stickers, setStickers] = useState<readonly StickerModel[]>(() => service.searchStickers(''));
   useEffect(() => {
