@@ -123,9 +123,9 @@ export function MessageActionsSheet({ state, dark, onForward }: { readonly state
   const close = () => state.closeMessageActions();
   const mine = message !== null && message.senderId === state.currentUserId;
   return (
-    <Drawer anchor="bottom" open={message !== null} onClose={close} slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
+    <Drawer anchor="bottom" open={message !== null} onClose={close} slotProps={{ paper: { 'aria-label': 'Actions du message', sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
       {message !== null ? (
-        <Box role="dialog" aria-label="Actions du message" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, overflowX: 'auto', borderRadius: '32px', bgcolor: dark ? '#1F2937' : '#fff', alignSelf: 'center', maxWidth: '100%' }}>
             {quickReactions.map((emoji) => (
               <ButtonBase

@@ -43,8 +43,8 @@ export function PinnedBanner({ state, dark }: { readonly state: ConversationPage
 function PinnedMessagesSheet({ state, dark, open, onClose }: { readonly state: ConversationPageState; readonly dark: boolean; readonly open: boolean; readonly onClose: () => void }) {
   const now = new Date();
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
-      <Box role="dialog" aria-label="Messages épinglés" sx={{ height: '65vh', display: 'flex', flexDirection: 'column', bgcolor: dark ? '#111827' : '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20 }}>
+    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': 'Messages épinglés', sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
+      <Box sx={{ height: '65vh', display: 'flex', flexDirection: 'column', bgcolor: dark ? '#111827' : '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20 }}>
         <BottomSheetHandle dark={dark} />
         <DialogHeader title="Messages épinglés" icon={<PushPin fontSize="small" />} dark={dark} onClose={onClose} />
         {state.pinnedMessages.length === 0 ? (

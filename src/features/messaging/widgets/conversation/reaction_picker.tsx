@@ -121,8 +121,8 @@ export function ReactionPickerLayer({ state, dark, bodyRef }: { readonly state: 
 function ReactionStickerSheet({ state, dark }: { readonly state: ConversationPageState; readonly dark: boolean }) {
   const target = state.stickerSheetTarget;
   return (
-    <Drawer anchor="bottom" open={target !== null} onClose={() => state.closeReactionStickers()} slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
-      <Box role="dialog" aria-label="Stickers" sx={{ height: '50vh', display: 'flex', flexDirection: 'column', bgcolor: dark ? '#111827' : '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, pt: 1 }}>
+    <Drawer anchor="bottom" open={target !== null} onClose={() => state.closeReactionStickers()} slotProps={{ paper: { 'aria-label': 'Stickers', sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
+      <Box sx={{ height: '50vh', display: 'flex', flexDirection: 'column', bgcolor: dark ? '#111827' : '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, pt: 1 }}>
         <StickerPicker
           onSelected={(sticker) => {
             state.closeReactionStickers();

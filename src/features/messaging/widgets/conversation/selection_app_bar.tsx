@@ -16,7 +16,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { MessageModel } from '../../models/message_model';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import { allOwn as allOwnBy, selectionTitle } from '../../state/conversation/conversation_selection';
@@ -33,6 +33,18 @@ export function SelectionAppBar({ state, dark }: { readonly state: ConversationP
     run();
   };
   const allOwn = deleting !== null && allOwnBy(deleting, state.currentUserId);
+  const deleteEntry = (label: string, icon: ReactNode, forEveryone: boolean) => (
+    <ListItemButton
+      onClick={() => {
+        const chosen = deleting ?? [];
+        setDeleting(null);
+        state.deleteSelectedMessages(chosen, forEveryone);
+      }}
+    >
+      <ListItemIcon sx={{ color: confirmRed }}>{icon}</ListItemIcon>
+      <ListItemText primary={label} />
+    </ListItemButton>
+  );
   return (
     <Box component="header" data-testid="selection_appbar" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: dark ? '#23282C' : '#307198', color: '#fff', '& .MuiIconButton-root': { color: '#fff' } }}>
       <IconButton aria-label="Quitter la sélection" onClick={leave}>
@@ -92,36 +104,12 @@ export function SelectionAppBar({ state, dark }: { readonly state: ConversationP
           </MenuItem>
         ) : null}
       </Menu>
-      <Drawer anchor="bottom" open={deleting !== null} onClose={() => setDeleting(null)} slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
+      <Drawer anchor="bottom" open={deleting !== null} onClose={() => setDeleting(null)} slotProps={{ paper: { 'aria-label': 'Supprimer les messages', sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
         <Box sx={{ bgcolor: dark ? '#111827' : '#fff', color: dark ? '#F3F4F6' : '#111827', borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 'env(safe-area-inset-bottom)' }}>
           <BottomSheetHandle dark={dark} />
           <List>
-            <ListItemButton
-              onClick={() => {
-                const chosen = deleting ?? [];
-                setDeleting(null);
-                state.deleteSelectedMessages(chosen, false);
-              }}
-            >
-              <ListItemIcon sx={{ color: confirmRed }}>
-                <DeleteOutlined />
-              </ListItemIcon>
-              <ListItemText primary="Supprimer pour moi" />
-            </ListItemButton>
-            {allOwn ? (
-              <ListItemButton
-                onClick={() => {
-                  const chosen = deleting ?? [];
-                  setDeleting(null);
-                  state.deleteSelectedMessages(chosen, true);
-                }}
-              >
-                <ListItemIcon sx={{ color: confirmRed }}>
-                  <DeleteForeverOutlined />
-                </ListItemIcon>
-                <ListItemText primary="Supprimer pour tous" />
-              </ListItemButton>
-            ) : null}
+            {deleteEntry('Supprimer pour moi', <DeleteOutlined />, false)}
+            {allOwn ? deleteEntry('Supprimer pour tous', <DeleteForeverOutlined />, true) : null}
             <ListItemButton onClick={() => setDeleting(null)} sx={{ justifyContent: 'center' }}>
               <ListItemText primary="Annuler" sx={{ textAlign: 'center' }} />
             </ListItemButton>
