@@ -27,7 +27,7 @@ export interface ConversationProbe {
   /** A conversation row of the signed-in account with `peerId` as the other participant. */
   storeConversation(conversationId: string, peerId: string): Promise<void>;
   storeMessages(conversationId: string, messages: readonly ProbeMessage[]): Promise<void>;
-  open(props: Pick<ConversationPageProps, 'userId' | 'userName' | 'conversationId'>): void;
+  open(props: Pick<ConversationPageProps, 'userId' | 'userName' | 'conversationId' | 'isGroup'>): void;
 }
 
 declare global {

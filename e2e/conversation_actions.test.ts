@@ -77,6 +77,11 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 
 const selectionBar = (page: Page) => page.getByTestId('selection_appbar');
 
+async function openSearch(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu de la conversation' }).click();
+  await page.getByRole('menuitem', { name: 'Rechercher' }).click();
+}
+
 describe('conversation actions in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
@@ -196,7 +201,7 @@ describe('conversation actions in Chromium', () => {
     await probeAsLea(page);
     await openWithClaire(page);
     await page.getByText('As-tu fini le RENDU ?').waitFor();
-    await page.getByRole('button', { name: 'Rechercher' }).click();
+    await openSearch(page);
     await page.getByRole('textbox', { name: 'Rechercher dans la conversation' }).fill('rendu');
     const counter = page.getByTestId('search-counter');
     await expect.poll(() => counter.textContent()).toBe('1/3');
@@ -211,7 +216,7 @@ describe('conversation actions in Chromium', () => {
     expect(seen).toEqual(['3/3', '1/3', '2/3']);
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Fermer la recherche' }).click();
-    await page.getByRole('button', { name: 'Rechercher' }).click();
+    await openSearch(page);
     expect(await page.getByRole('textbox', { name: 'Rechercher dans la conversation' }).inputValue()).toBe('');
   });
 

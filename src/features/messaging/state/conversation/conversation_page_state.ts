@@ -12,6 +12,7 @@ import * as actions from './conversation_actions';
 import * as composer from './conversation_composer';
 import * as documents from './conversation_documents';
 import * as media from './conversation_media';
+import * as groupReads from './conversation_group_reads';
 import * as opening from './conversation_opening';
 import * as pins from './conversation_pins';
 import * as reactions from './conversation_reactions';
@@ -149,7 +150,16 @@ export class ConversationPageState extends ChangeNotifier {
   /** In the order they were starred; lost with the page. */
   starredMessages: MessageModel[] = [];
   /** Display names of group members by user id. */
-  groupMemberNames = new Map<string, string>();
+  readonly groupMemberNames = new Map<string, string>();
+
+  // Group read cursors, in the order they were first stored.
+  readonly groupCursors = new Map<string, number>();
+  readonly groupReadAt = new Map<string, number | null>();
+  /** Readers by the message they are shown under; replaced whole. */
+  seenByMessage = new Map<string, groupReads.GroupReader[]>();
+  seenSignature = '';
+  /** The readers listed by the open seen-by sheet. */
+  seenSheetReaders: groupReads.GroupReader[] | null = null;
   /** Counts the composer's focus requests; the field takes the focus when it changes. */
   composerFocusRequests = 0;
 
@@ -437,6 +447,16 @@ export class ConversationPageState extends ChangeNotifier {
 
   deleteSelectedMessages(selected: readonly MessageModel[], forEveryone: boolean): void {
     selection.deleteSelectedMessages(this, selected, forEveryone);
+  }
+
+  showSeenBy(message: MessageModel): void {
+    this.seenSheetReaders = groupReads.readersOf(this, message);
+    this.notify();
+  }
+
+  closeSeenBy(): void {
+    this.seenSheetReaders = null;
+    this.notify();
   }
 
   toggleSearchMode(): void {

@@ -37,6 +37,8 @@ export interface ConversationSocket {
   readonly connectionStatusStream: EventStream<ConnectionStatusEvent>;
   readonly statusUpdateStream: EventStream<JsonMap>;
   readonly presenceUpdateStream: EventStream<JsonMap>;
+  /** "group_read" frames: a member's read cursor moved. */
+  readonly groupReadStream?: EventStream<JsonMap>;
 }
 
 export interface ConversationDrafts {

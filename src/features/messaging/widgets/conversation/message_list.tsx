@@ -18,6 +18,8 @@ import { messageRowFlags, replyAccentFor, type MessageRowFlags } from '../../sta
 import { AlbumBubble } from '../bubbles/album_bubble';
 import { ConversationBubble } from '../bubbles/conversation_bubble';
 import { SkeletonBubble } from '../bubbles/skeleton_bubble';
+import { SeenByAvatars } from '../bubbles/seen_by';
+import { isLastReadOfSender } from '../../state/conversation/conversation_group_reads';
 
 const estimatedRowHeight = 56;
 /** The first day's chip, above the rows: a fixed height, so the rows below it never move. */
@@ -231,7 +233,7 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
       replySenderLabel={replySenderLabel(state, message)}
       onReplyTap={() => void state.jumpToReplied(message)}
       replyAccent={replyAccentFor(message, state.currentUserId, !state.oneToOne)}
-      lastReadOfMine={false}
+      lastReadOfMine={mine && isLastReadOfSender(state.messages, message)}
       peerAvatar={inputs.userAvatar}
       onRetry={() => void state.retryFailedMessages()}
       onImageTap={() => {}}
@@ -243,6 +245,7 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
   );
   const inset = courseGroup ? 0 : 'clamp(40px, 18vw, 72px)';
   const selected = state.isSelectionMode && state.isSelected(message.id);
+  const seenBy = state.inputs.isGroup ? state.seenByMessage.get(message.id) : undefined;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {message.id === state.unreadAnchorId ? <UnreadSeparator count={state.unreadAnchorCount} /> : null}
@@ -271,6 +274,11 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
         {message.id === state.highlightedMessageId ? <JumpPulse flashing={message.id === state.flashMessageId} dark={dark} /> : null}
         {content}
       </Box>
+      {seenBy !== undefined && seenBy.length > 0 ? (
+        <Box sx={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', pl: mine ? 0 : '46px', pr: mine ? '12px' : 0, pt: '3px', pb: '2px' }}>
+          <SeenByAvatars readers={seenBy} dark={dark} size={18} onTap={() => state.showSeenBy(message)} />
+        </Box>
+      ) : null}
       {separator}
     </Box>
   );
