@@ -117,4 +117,27 @@ describe('conversation app bar in Chromium', () => {
     await seenUnder('1000').click();
     expect(await page.getByTestId('seen-by-sheet').textContent()).toContain('Claire Dubois');
   });
+
+  it.each([
+    [760, true],
+    [759, false],
+  ])('in the split pane at %i px the title opens the contact beside the chat: %s', async (width, beside) => {
+    const page = await suite.newPage({ width, height: 900 });
+    await probeAsLea(page);
+    await page.evaluate(() => window.conversationProbe.openEmbedded({ userId: '3', userName: 'Claire Dubois', conversationId: '1' }));
+    await page.getByText('Oui, ce matin. Merci !').waitFor();
+    expect(await page.getByRole('button', { name: 'Retour' }).count()).toBe(0);
+    await page.getByTestId('appbar-title').click();
+    await page.getByTestId('user_profile_page').waitFor();
+    expect(await page.getByTestId('conversation-info-panel').count()).toBe(beside ? 1 : 0);
+    if (beside) {
+      // The chat stays beside the panel, and a second tap closes it.
+      expect(await page.getByText('Oui, ce matin. Merci !').isVisible()).toBe(true);
+      await page.getByTestId('appbar-title').click();
+      await page.getByTestId('conversation-info-panel').waitFor({ state: 'detached' });
+    }
+    if (!beside) await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByRole('button', { name: 'Fermer la discussion' }).click();
+    expect(await page.evaluate(() => window.conversationProbe.closed)).toBe(1);
+  });
 });

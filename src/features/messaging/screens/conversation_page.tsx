@@ -13,7 +13,11 @@ import { ComposerBar } from '../widgets/conversation/composer_bar';
 import { EmojiPanel, panelHeight } from '../widgets/conversation/emoji_panel';
 import { MessageList } from '../widgets/conversation/message_list';
 import { ConversationAppBar } from '../widgets/conversation/conversation_app_bar';
-import { backStep, closeResult, handleMenuSelection, initiateCall } from '../state/conversation/conversation_app_bar';
+import { backStep, closeResult, handleMenuSelection, initiateCall, type MenuActions } from '../state/conversation/conversation_app_bar';
+import { contactInfoOpening, createContact, setInfoPanelOpen } from '../state/conversation/conversation_info';
+import { confirmBlock, confirmClear, GroupInfoSheet, InfoPanelLayout } from '../widgets/conversation/conversation_info_panel';
+import { UserProfilePage } from './user_profile_page';
+import { transitions } from '../../../core/navigation/route';
 import { openForumCall } from '../widgets/conversation/forum_call';
 import { loadCallService } from '../../calls/calls_start';
 import { callPhotoUrlForUser } from '../../calls/widgets/call_photo';
@@ -72,7 +76,43 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
     else void scope?.navigator.maybePop();
   };
   const calls = () => loadCallService();
-  const onMenu = (id: string) => handleMenuSelection(state, id, calls, (userId) => callPhotoUrlForUser(userId));
+  // The group left from its panel or sheet: the split pane closes the conversation, a pushed page goes.
+  const afterGroupLeft = () => {
+    if (onClose) onClose();
+    else if (scope?.navigator.canPop()) scope.navigator.pop(closeResult(state));
+  };
+  const openContactInfo = () => {
+    switch (contactInfoOpening(state, onClose !== undefined)) {
+      case 'togglePanel':
+        setInfoPanelOpen(state, !state.infoPanelOpen);
+        return;
+      case 'forum':
+        return;
+      case 'groupSheet':
+        state.groupSheetOpen = true;
+        state.notify();
+        return;
+      case 'pushProfile':
+        scope?.navigator.push({
+          name: 'contact_profile',
+          transition: transitions.slide(300),
+          builder: () => (
+            <UserProfilePage
+              contact={createContact(state)}
+              embedded={false}
+              messages={state.messages}
+              presence={{ online: state.peerOnline }}
+              onAction={(id) => {
+                if (id === 'search' && scope.navigator.canPop()) scope.navigator.pop();
+                onMenu(id);
+              }}
+            />
+          ),
+        });
+    }
+  };
+  const menuActions: MenuActions = { calls, avatarUrlFor: (userId) => callPhotoUrlForUser(userId), openContactInfo, confirmBlock: () => confirmBlock(state, dark), confirmClear: () => confirmClear(state, dark) };
+  const onMenu = (id: string) => handleMenuSelection(state, id, menuActions);
   const onForumCall = () => void openForumCall(state);
   const forward = (message: MessageModel) => {
     const repository = state.repository;
@@ -83,9 +123,9 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
   let appBar: ReactNode;
   if (state.isSelectionMode) appBar = <SelectionAppBar state={state} dark={dark} />;
   else if (state.isSearchMode) appBar = <SearchAppBar state={state} />;
-  else appBar = <ConversationAppBar state={state} dark={dark} embedded={onClose !== undefined} onBack={leave} onMenu={onMenu} onCall={(video) => void initiateCall(state, video, calls, (userId) => callPhotoUrlForUser(userId))} onForumCall={onForumCall} />;
+  else appBar = <ConversationAppBar state={state} dark={dark} embedded={onClose !== undefined} onBack={leave} onMenu={onMenu} onCall={(video) => void initiateCall(state, video, calls, menuActions.avatarUrlFor)} onForumCall={onForumCall} onTitleTap={openContactInfo} />;
 
-  return (
+  const page = (
     <Box component={embedded ? 'div' : 'main'} data-testid="conversation-page" data-conversation-kind={forumBinding !== null ? 'forum' : isGroup ? 'group' : 'direct'} data-conversation-id={state.conversationId ?? ''} sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0B1220' : '#F3F6FA' }}>
       {appBar}
       <Box ref={bodyRef} sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -103,6 +143,14 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
       <EmojiPanel state={state} dark={dark} />
       <MessageActionsSheet state={state} dark={dark} onForward={forward} />
       <SeenBySheet readers={state.seenSheetReaders ?? []} dark={dark} open={state.seenSheetReaders !== null} onClose={() => state.closeSeenBy()} />
+      <GroupInfoSheet state={state} dark={dark} onLeft={afterGroupLeft} />
     </Box>
+  );
+  // Only in the split pane may the information stand beside the chat.
+  if (onClose === undefined) return page;
+  return (
+    <InfoPanelLayout state={state} onAction={onMenu} onLeftGroup={afterGroupLeft}>
+      {page}
+    </InfoPanelLayout>
   );
 }

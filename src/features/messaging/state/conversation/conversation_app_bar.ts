@@ -73,8 +73,6 @@ export function menuEntries(s: ConversationPageState): readonly MenuEntry[] {
 
 /** Not built yet: announced as coming soon under these labels. */
 const comingSoonLabels: Readonly<Record<string, string>> = {
-  forum_info: 'Informations',
-  view_contact: 'Informations du contact',
   media: 'Médias partagés',
   starred: 'Messages favoris',
   stats: 'Statistiques',
@@ -82,26 +80,46 @@ const comingSoonLabels: Readonly<Record<string, string>> = {
   wallpaper: "Fond d'écran",
   // No file is produced yet: nothing may say the conversation was exported.
   export: 'Export de la conversation',
-  clear_chat: 'Effacer la conversation',
-  block: 'Bloquer',
 };
 
 export interface CallStarter {
   startCall(conversationId: number, title: string, video: boolean, options: { avatarUrl?: string | null }): Promise<void>;
 }
 
+/** What the dispatcher needs of the page around the state. */
+export interface MenuActions {
+  readonly calls: () => Promise<CallStarter>;
+  readonly avatarUrlFor: (userId: string) => string | null;
+  readonly openContactInfo: () => void;
+  readonly confirmBlock: () => void;
+  readonly confirmClear: () => void;
+}
+
 /** The menu's and the contact panel's actions; an unknown id does nothing. */
-export function handleMenuSelection(s: ConversationPageState, id: string, calls: () => Promise<CallStarter>, avatarUrlFor: (userId: string) => string | null): void {
-  if (id === 'search') {
-    s.toggleSearchMode();
-    return;
+export function handleMenuSelection(s: ConversationPageState, id: string, page: MenuActions): void {
+  switch (id) {
+    case 'search':
+      s.toggleSearchMode();
+      return;
+    case 'call_audio':
+    case 'call_video':
+      void initiateCall(s, id === 'call_video', page.calls, page.avatarUrlFor);
+      return;
+    case 'view_contact':
+    case 'forum_info':
+      page.openContactInfo();
+      return;
+    case 'block':
+      page.confirmBlock();
+      return;
+    case 'clear_chat':
+      page.confirmClear();
+      return;
+    default: {
+      const label = comingSoonLabels[id];
+      if (label !== undefined) showComingSoon(s, label);
+    }
   }
-  if (id === 'call_audio' || id === 'call_video') {
-    void initiateCall(s, id === 'call_video', calls, avatarUrlFor);
-    return;
-  }
-  const label = comingSoonLabels[id];
-  if (label !== undefined) showComingSoon(s, label);
 }
 
 export async function initiateCall(s: ConversationPageState, video: boolean, calls: () => Promise<CallStarter>, avatarUrlFor: (userId: string) => string | null): Promise<void> {

@@ -13,6 +13,7 @@ import * as composer from './conversation_composer';
 import * as documents from './conversation_documents';
 import * as media from './conversation_media';
 import * as groupReads from './conversation_group_reads';
+import * as info from './conversation_info';
 import * as opening from './conversation_opening';
 import * as pins from './conversation_pins';
 import * as reactions from './conversation_reactions';
@@ -158,6 +159,11 @@ export class ConversationPageState extends ChangeNotifier {
   /** Readers by the message they are shown under; replaced whole. */
   seenByMessage = new Map<string, groupReads.GroupReader[]>();
   seenSignature = '';
+  // The information beside the chat (split pane) and the group sheet.
+  infoPanelOpen = info.rememberedInfoPanel();
+  isWideLayout = false;
+  groupSheetOpen = false;
+
   /** The readers listed by the open seen-by sheet. */
   seenSheetReaders: groupReads.GroupReader[] | null = null;
   /** Counts the composer's focus requests; the field takes the focus when it changes. */

@@ -6,6 +6,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -27,6 +28,8 @@ export interface ConversationAppBarProps {
   readonly onMenu: (id: string) => void;
   readonly onCall: (video: boolean) => void;
   readonly onForumCall: () => void;
+  /** The title block: the contact, group or channel information. */
+  readonly onTitleTap: () => void;
 }
 
 function BarButton({ label, onClick, children }: { readonly label: string; readonly onClick: () => void; readonly children: ReactNode }) {
@@ -39,7 +42,7 @@ function BarButton({ label, onClick, children }: { readonly label: string; reado
   );
 }
 
-export function ConversationAppBar({ state, dark, onBack, embedded, onMenu, onCall, onForumCall }: ConversationAppBarProps) {
+export function ConversationAppBar({ state, dark, onBack, embedded, onMenu, onCall, onForumCall, onTitleTap }: ConversationAppBarProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const { inputs } = state;
   const direct = !state.forumBound && !inputs.isGroup;
@@ -50,7 +53,7 @@ export function ConversationAppBar({ state, dark, onBack, embedded, onMenu, onCa
           <ArrowBackRounded />
         </IconButton>
       ) : null}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0, flex: 1, pl: embedded ? 1 : 0 }}>
+      <ButtonBase data-testid="appbar-title" onClick={onTitleTap} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', gap: 1.25, minWidth: 0, flex: 1, pl: embedded ? 1 : 0, borderRadius: 2 }}>
         <BarAvatar state={state} dark={dark} />
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 17, letterSpacing: 0.2 }}>
@@ -58,7 +61,7 @@ export function ConversationAppBar({ state, dark, onBack, embedded, onMenu, onCa
           </Typography>
           <AppBarSubtitle state={state} />
         </Box>
-      </Box>
+      </ButtonBase>
       {direct ? (
         <>
           <BarButton label="Appel vidéo" onClick={() => onCall(true)}>
