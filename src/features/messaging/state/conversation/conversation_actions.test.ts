@@ -380,7 +380,8 @@ describe('selection mode', () => {
     state.deleteSelectedMessages([...state.selectedMessages], false);
     expect(state.isSelectionMode).toBe(false);
     await vi.waitFor(() => expect(state.messages).toEqual([]));
-    expect(requests('/api/messaging/messages/delete_message_for_me.php').map((r) => (r.body as { message_id: unknown }).message_id)).toEqual(['101', '102']);
+    // Started together, they may reach the server in either order.
+    expect(requests('/api/messaging/messages/delete_message_for_me.php').map((r) => String((r.body as { message_id: unknown }).message_id)).sort()).toEqual(['101', '102']);
   });
 });
 
