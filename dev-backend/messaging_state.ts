@@ -99,6 +99,8 @@ export interface MessagingState {
   groups: DevGroup[];
   /** "conversationId:userId" → id of the newest message the user has seen in a group. */
   groupReads: Record<string, number>;
+  /** When each cursor last moved ("conversation:user" as in `groupReads`). */
+  groupReadAt: Record<string, string>;
   /** "messaging:messageId" or "forum:eventId" → its reactions. */
   reactions: Record<string, DevReaction[]>;
   /** Forum channel events that can take reactions, with their promotion's members. */
@@ -191,6 +193,7 @@ export function createMessagingSeed(): MessagingState {
       },
     ],
     groupReads: {},
+    groupReadAt: {},
     reactions: {},
     forumEvents: [{ id: 77, promo_id: 1, memberIds: [1, 2, 3] }],
     contacts: [

@@ -27,7 +27,10 @@ export interface ConversationProbe {
   /** A conversation row of the signed-in account with `peerId` as the other participant. */
   storeConversation(conversationId: string, peerId: string): Promise<void>;
   storeMessages(conversationId: string, messages: readonly ProbeMessage[]): Promise<void>;
-  open(props: Pick<ConversationPageProps, 'userId' | 'userName' | 'conversationId'>): void;
+  open(props: Pick<ConversationPageProps, 'userId' | 'userName' | 'conversationId' | 'isGroup'>): void;
+  /** As in the split pane: closing counts in `closed` instead of popping. */
+  openEmbedded(props: Pick<ConversationPageProps, 'userId' | 'userName' | 'conversationId' | 'isGroup'>): void;
+  closed: number;
 }
 
 declare global {
@@ -84,6 +87,16 @@ async function start(container: HTMLElement): Promise<void> {
         </AppProviders>,
       );
     },
+    openEmbedded: (props) => {
+      registerAppHolders(providers, preferences, auth);
+      const onClose = () => void (window.conversationProbe.closed += 1);
+      createRoot(container).render(
+        <AppProviders registry={providers}>
+          <MyApp home={<ConversationPage {...props} onClose={onClose} />} />
+        </AppProviders>,
+      );
+    },
+    closed: 0,
   };
   document.body.dataset.probeReady = '1';
 }

@@ -169,6 +169,17 @@ function conversationRow(ctx: BackendContext, conversation: DevConversation, use
   };
 }
 
+/** Every active member with a read cursor in the group conversation: id, name, last read message and time. */
+function groupReaders(state: DevState, conversation: DevConversation): Record<string, unknown>[] {
+  return participantsOf(state, conversation).flatMap((userId) => {
+    const key = `${conversation.id}:${userId}`;
+    const last = state.messaging.groupReads[key];
+    if (last === undefined) return [];
+    const user = state.users.find((u) => u.id === userId);
+    return [{ user_id: userId, last_read_message_id: last, name: user === undefined ? '' : `${user.first_name} ${user.last_name}`.trim(), last_read_at: state.messaging.groupReadAt[key] ?? null }];
+  });
+}
+
 /** The message named by "message_id", when the caller may see it. */
 function targetMessage(state: DevState, body: Record<string, unknown>, userId: number): DevMessage {
   const id = wholeId(body.message_id);
@@ -280,12 +291,20 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
   router.api.post(path('group_reads.php'), (req, ctx) => {
     const caller = messagingCaller(req);
     const body = objectBody(req);
-    if (body.action !== 'mark') throw new HttpError(422, 'Action inconnue');
+    if (body.action !== 'mark' && body.action !== 'list') throw new HttpError(422, 'Action inconnue');
     const conversation = conversationOf(ctx.state, body.conversation_id, caller.id);
     if (conversation.kind !== 'group') throw new HttpError(422, 'Cette conversation n’est pas un groupe');
+    if (body.action === 'list') return { success: true, readers: groupReaders(ctx.state, conversation) };
     const newest = visibleMessages(ctx.state, conversation.id, caller.id).at(-1)?.id ?? 0;
     const key = `${conversation.id}:${caller.id}`;
-    ctx.state.messaging.groupReads[key] = Math.max(ctx.state.messaging.groupReads[key] ?? 0, newest);
+    const before = ctx.state.messaging.groupReads[key] ?? 0;
+    ctx.state.messaging.groupReads[key] = Math.max(before, newest);
+    if (ctx.state.messaging.groupReads[key] > before) {
+      const readAt = serverTime(ctx.now());
+      ctx.state.messaging.groupReadAt[key] = readAt;
+      const frame = { type: 'group_read', conversation_id: conversation.id, user_id: caller.id, last_read_message_id: ctx.state.messaging.groupReads[key], read_at: readAt };
+      for (const userId of participantsOf(ctx.state, conversation)) if (userId !== caller.id) ctx.sendToUser(String(userId), frame);
+    }
     return { success: true, last_read_message_id: ctx.state.messaging.groupReads[key] };
   });
 }

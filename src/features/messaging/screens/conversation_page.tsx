@@ -1,13 +1,9 @@
 // The one chat screen: one-to-one, group and forum channels. Layout and wiring
 // only; the state lives in ConversationPageState.
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useContext, useEffect } from 'react';
-import { EmbeddedPageContext, RouteScopeContext } from '../../../core/navigation/route_scope';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { EmbeddedPageContext, RouteScopeContext, useBackInterceptor } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import type { ForumChatBinding } from '../../forum/services/forum_chat_binding';
 import { ConversationPageState } from '../state/conversation/conversation_page_state';
@@ -16,6 +12,22 @@ import { ForumComposerGate } from '../widgets/conversation/forum_composer_gate';
 import { ComposerBar } from '../widgets/conversation/composer_bar';
 import { EmojiPanel, panelHeight } from '../widgets/conversation/emoji_panel';
 import { MessageList } from '../widgets/conversation/message_list';
+import { ConversationAppBar } from '../widgets/conversation/conversation_app_bar';
+import { backStep, closeResult, handleMenuSelection, initiateCall, type MenuActions } from '../state/conversation/conversation_app_bar';
+import { contactInfoOpening, createContact, setInfoPanelOpen } from '../state/conversation/conversation_info';
+import { confirmBlock, confirmClear, GroupInfoSheet, InfoPanelLayout } from '../widgets/conversation/conversation_info_panel';
+import { UserProfilePage } from './user_profile_page';
+import { transitions } from '../../../core/navigation/route';
+import { openForumCall } from '../widgets/conversation/forum_call';
+import { loadCallService } from '../../calls/calls_start';
+import { callPhotoUrlForUser } from '../../calls/widgets/call_photo';
+import { MessageActionsSheet } from '../widgets/conversation/message_actions_sheet';
+import { SeenBySheet } from '../widgets/bubbles/seen_by';
+import { PinnedBanner } from '../widgets/conversation/pinned_messages';
+import { ReactionPickerLayer } from '../widgets/conversation/reaction_picker';
+import { SearchAppBar, SearchResultsBanner } from '../widgets/conversation/search_app_bar';
+import { SelectionAppBar } from '../widgets/conversation/selection_app_bar';
+import type { MessageModel } from '../models/message_model';
 
 export interface ConversationPageProps {
   /** The peer's id; "group_" followed by the group id for a group. */
@@ -49,28 +61,79 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [state]);
 
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  // The back key and the back buttons: one step of the modes first, else the page closes with its result.
+  const closePage = () => {
+    if (onClose) onClose();
+    else scope?.navigator.pop(closeResult(state));
+  };
+  useBackInterceptor(() => {
+    if (!backStep(state)) queueMicrotask(closePage);
+    return false;
+  });
   const leave = () => {
     if (onClose) onClose();
     else void scope?.navigator.maybePop();
   };
-  const canLeave = onClose !== undefined || scope !== null;
+  const calls = () => loadCallService();
+  // The group left from its panel or sheet: the split pane closes the conversation, a pushed page goes.
+  const afterGroupLeft = () => {
+    if (onClose) onClose();
+    else if (scope?.navigator.canPop()) scope.navigator.pop(closeResult(state));
+  };
+  const openContactInfo = () => {
+    switch (contactInfoOpening(state, onClose !== undefined)) {
+      case 'togglePanel':
+        setInfoPanelOpen(state, !state.infoPanelOpen);
+        return;
+      case 'forum':
+        return;
+      case 'groupSheet':
+        state.groupSheetOpen = true;
+        state.notify();
+        return;
+      case 'pushProfile':
+        scope?.navigator.push({
+          name: 'contact_profile',
+          transition: transitions.slide(300),
+          builder: () => (
+            <UserProfilePage
+              contact={createContact(state)}
+              embedded={false}
+              messages={state.messages}
+              presence={{ online: state.peerOnline }}
+              onAction={(id) => {
+                if (id === 'search' && scope.navigator.canPop()) scope.navigator.pop();
+                onMenu(id);
+              }}
+            />
+          ),
+        });
+    }
+  };
+  const menuActions: MenuActions = { calls, avatarUrlFor: (userId) => callPhotoUrlForUser(userId), openContactInfo, confirmBlock: () => confirmBlock(state, dark), confirmClear: () => confirmClear(state, dark) };
+  const onMenu = (id: string) => handleMenuSelection(state, id, menuActions);
+  const onForumCall = () => void openForumCall(state);
+  const forward = (message: MessageModel) => {
+    const repository = state.repository;
+    if (scope === null || repository === null) return;
+    void import('./forward_message_page').then(({ ForwardMessagePage }) => scope.navigator.push({ name: 'forward_message', builder: () => <ForwardMessagePage repository={repository} message={message} /> }));
+  };
 
-  return (
+  let appBar: ReactNode;
+  if (state.isSelectionMode) appBar = <SelectionAppBar state={state} dark={dark} />;
+  else if (state.isSearchMode) appBar = <SearchAppBar state={state} />;
+  else appBar = <ConversationAppBar state={state} dark={dark} embedded={onClose !== undefined} onBack={leave} onMenu={onMenu} onCall={(video) => void initiateCall(state, video, calls, menuActions.avatarUrlFor)} onForumCall={onForumCall} onTitleTap={openContactInfo} />;
+
+  const page = (
     <Box component={embedded ? 'div' : 'main'} data-testid="conversation-page" data-conversation-kind={forumBinding !== null ? 'forum' : isGroup ? 'group' : 'direct'} data-conversation-id={state.conversationId ?? ''} sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0B1220' : '#F3F6FA' }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, borderBottom: 1, borderColor: 'divider' }}>
-        {canLeave ? (
-          <IconButton aria-label={onClose ? 'Fermer' : 'Retour'} onClick={leave}>
-            {onClose ? <Close /> : <ArrowBackRounded />}
-          </IconButton>
-        ) : null}
-        <Box sx={{ minWidth: 0 }}>
-          <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 17, letterSpacing: 0.2 }}>
-            {userName}
-          </Typography>
-          <PeerSubtitle state={state} />
-        </Box>
+      {appBar}
+      <Box ref={bodyRef} sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PinnedBanner state={state} dark={dark} />
+        <SearchResultsBanner state={state} dark={dark} />
+        <MessageList state={state} dark={dark} now={now} />
+        <ReactionPickerLayer state={state} dark={dark} bodyRef={bodyRef} />
       </Box>
-      <MessageList state={state} dark={dark} now={now} />
       <ForumComposerGate
         binding={forumBinding}
         composer={<ComposerBar state={state} dark={dark} />}
@@ -78,21 +141,16 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
       {/* Keeps the list and the composer above the open emoji panel. */}
       <Box aria-hidden sx={{ flexShrink: 0, height: state.showEmojiPicker ? panelHeight : 0, transition: 'height 220ms cubic-bezier(0.33, 1, 0.68, 1)' }} />
       <EmojiPanel state={state} dark={dark} />
+      <MessageActionsSheet state={state} dark={dark} onForward={forward} />
+      <SeenBySheet readers={state.seenSheetReaders ?? []} dark={dark} open={state.seenSheetReaders !== null} onClose={() => state.closeSeenBy()} />
+      <GroupInfoSheet state={state} dark={dark} onLeft={afterGroupLeft} />
     </Box>
   );
-}
-
-/** Typing, recording or presence under the title; the finished app bar draws more. */
-function PeerSubtitle({ state }: { readonly state: ConversationPageState }) {
-  let text: string | null = null;
-  if (state.peerRecording) text = 'enregistre un vocal…';
-  else if (state.peerTyping) text = `écrit${'.'.repeat(state.typingDots)}`;
-  else if (state.oneToOne && state.peerOnline) text = state.peerAway ? 'Absent' : 'En ligne';
-  else if (state.oneToOne) text = state.lastSeenText;
-  if (text === null) return null;
+  // Only in the split pane may the information stand beside the chat.
+  if (onClose === undefined) return page;
   return (
-    <Typography data-testid="peer-subtitle" aria-live="polite" noWrap sx={{ fontSize: 12, opacity: 0.75 }}>
-      {text}
-    </Typography>
+    <InfoPanelLayout state={state} onAction={onMenu} onLeftGroup={afterGroupLeft}>
+      {page}
+    </InfoPanelLayout>
   );
 }

@@ -20,6 +20,7 @@ import {
 } from './conversation_page_state';
 import { newestServerTime } from './conversation_merge';
 import { byCreatedAt, entityToModel } from './conversation_rows';
+import { startGroupReads } from './conversation_group_reads';
 import { startConnectivityCheck, startPollingTimer, initializeRealtimeLink } from './conversation_timers';
 
 const pageLog = (line: string) => logLine(`[CONV-PAGE] ${line}`);
@@ -78,6 +79,7 @@ async function continueOpening(s: ConversationPageState): Promise<void> {
   if (!s.disposed) {
     initializeRealtimeLink(s);
     startPollingTimer(s);
+    startGroupReads(s);
   }
   await loading;
 }
@@ -181,6 +183,7 @@ export async function loadCachedMessages(s: ConversationPageState): Promise<void
     s.isLoading = false;
     s.hasLoadedOnce = true;
     s.notify();
+    s.loadPinnedMessages();
     if (s.isNearBottom) void s.computeUnreadAnchor();
   } catch (error) {
     logLine(`Erreur lecture base locale: ${errorMessage(error)}`);

@@ -7,10 +7,18 @@ import type { ForumChatBinding } from '../../../forum/services/forum_chat_bindin
 import type { MessagingRepository } from '../../data/messaging_repository';
 import type { MessageModel } from '../../models/message_model';
 import type { StickerModel } from '../../models/sticker_model';
+import type { Reaction } from '../../services/reaction_service';
+import * as actions from './conversation_actions';
 import * as composer from './conversation_composer';
 import * as documents from './conversation_documents';
 import * as media from './conversation_media';
+import * as groupReads from './conversation_group_reads';
+import * as info from './conversation_info';
 import * as opening from './conversation_opening';
+import * as pins from './conversation_pins';
+import * as reactions from './conversation_reactions';
+import * as search from './conversation_search';
+import * as selection from './conversation_selection';
 import * as receipts from './conversation_receipts';
 import * as sending from './conversation_sending';
 import type { ConversationServices, ConversationSocket } from './conversation_services';
@@ -42,6 +50,10 @@ export interface ConversationListPort {
   jumpTo(offset: number): void;
   /** Near the row of this index at once, on the list's estimate of the rows above. */
   jumpToIndex(index: number): void;
+  /** Scrolls smoothly so the row of this index sits mid-viewport. */
+  scrollToIndexCentred(index: number): void;
+  /** Scrolls smoothly so the message's row sits at 0.35 of the viewport; false while its row is not built. */
+  revealRow(messageId: string): boolean;
 }
 
 /** Messages read from the local table per page when the list opens or scrolls up. */
@@ -132,7 +144,61 @@ export class ConversationPageState extends ChangeNotifier {
   lastSeenText: string | null = null;
   typingDots = 0;
   recordingTimer: ReturnType<typeof setTimeout> | undefined;
-  pinnedIds: readonly string[] = [];
+
+  // Message actions.
+  replyingTo: MessageModel | null = null;
+  editingMessage: MessageModel | null = null;
+  /** In the order they were starred; lost with the page. */
+  starredMessages: MessageModel[] = [];
+  /** Display names of group members by user id. */
+  readonly groupMemberNames = new Map<string, string>();
+
+  // Group read cursors, in the order they were first stored.
+  readonly groupCursors = new Map<string, number>();
+  readonly groupReadAt = new Map<string, number | null>();
+  /** Readers by the message they are shown under; replaced whole. */
+  seenByMessage = new Map<string, groupReads.GroupReader[]>();
+  seenSignature = '';
+  // The information beside the chat (split pane) and the group sheet.
+  infoPanelOpen = info.rememberedInfoPanel();
+  isWideLayout = false;
+  groupSheetOpen = false;
+
+  /** The readers listed by the open seen-by sheet. */
+  seenSheetReaders: groupReads.GroupReader[] | null = null;
+  /** Counts the composer's focus requests; the field takes the focus when it changes. */
+  composerFocusRequests = 0;
+
+  // Reactions.
+  reactPickerVisible = false;
+  reactTarget: MessageModel | null = null;
+  reactionsByMessage = new Map<string, Reaction[]>();
+  reactionChips = new Map<string, string[]>();
+  readonly reactionsRequested = new Set<string>();
+  reactionsSeenCount = -1;
+  /** The message the open sticker sheet reacts to. */
+  stickerSheetTarget: MessageModel | null = null;
+  /** The message whose actions sheet is open. */
+  actionsSheetMessage: MessageModel | null = null;
+
+  // Pins: the last one is the banner's.
+  pinnedMessages: MessageModel[] = [];
+  showPinnedBanner = true;
+
+  // Selection, in the order of selecting.
+  isSelectionMode = false;
+  selectedMessages: MessageModel[] = [];
+  selectionStartedAt: number | null = null;
+
+  // Search and jumps.
+  isSearchMode = false;
+  searchText = '';
+  searchResults: MessageModel[] = [];
+  currentSearchIndex = 0;
+  jumpInProgress = false;
+  highlightedMessageId: string | null = null;
+  flashMessageId: string | null = null;
+  flashTimer: ReturnType<typeof setTimeout> | undefined;
 
   // Receipts and the unread anchor.
   unreadAnchorId: string | null = null;
@@ -191,6 +257,7 @@ export class ConversationPageState extends ChangeNotifier {
   /** Runs the opening; the page calls it once, after its first render. */
   open(): void {
     opening.open(this);
+    reactions.startReactionsWatch(this);
   }
 
   getOrCreateConversationId(): Promise<void> {
@@ -259,9 +326,163 @@ export class ConversationPageState extends ChangeNotifier {
     receipts.backAtBottom(this);
   }
 
-  /** The composer's send button. */
+  /** The composer's send button: an answer or an edit when one is being prepared. */
   sendMessage(): Promise<void> {
-    return sending.sendMessage(this);
+    return sending.sendMessage(this, { replyingTo: this.replyingTo, editing: this.editingMessage });
+  }
+
+  replyToMessage(message: MessageModel): void {
+    actions.replyToMessage(this, message);
+  }
+
+  editMessage(message: MessageModel): void {
+    actions.editMessage(this, message);
+  }
+
+  closeReplyEditBar(): void {
+    actions.closeReplyEditBar(this);
+  }
+
+  copyMessage(message: MessageModel): Promise<void> {
+    return actions.copyMessage(this, message);
+  }
+
+  deleteMessage(messageId: string, options: { deleteForEveryone?: boolean } = {}): Promise<void> {
+    return actions.deleteMessage(this, messageId, options.deleteForEveryone ?? false);
+  }
+
+  starMessage(message: MessageModel): void {
+    actions.starMessage(this, message);
+  }
+
+  replySenderLabel(message: MessageModel): string {
+    return actions.replySenderLabel(this, message);
+  }
+
+  showReactPicker(message: MessageModel): void {
+    reactions.showReactPicker(this, message);
+  }
+
+  hideReactPicker(): void {
+    reactions.hideReactPicker(this);
+  }
+
+  addReaction(message: MessageModel, emoji: string, stickerId: string | null = null): void {
+    reactions.addReaction(this, message, emoji, stickerId);
+  }
+
+  openReactionStickers(): void {
+    reactions.openReactionStickers(this);
+  }
+
+  closeReactionStickers(): void {
+    reactions.closeReactionStickers(this);
+  }
+
+  showMessageActions(message: MessageModel): void {
+    this.actionsSheetMessage = message;
+    this.notify();
+  }
+
+  closeMessageActions(): void {
+    this.actionsSheetMessage = null;
+    this.notify();
+  }
+
+  reactWithSticker(target: MessageModel, sticker: StickerModel): void {
+    reactions.reactWithSticker(this, target, sticker);
+  }
+
+  applyReactions(messageId: string, entries: readonly Reaction[]): void {
+    reactions.applyReactions(this, messageId, entries);
+  }
+
+  loadReactions(ids: readonly string[] | null = null): Promise<void> {
+    return reactions.loadReactions(this, ids);
+  }
+
+  pinMessage(message: MessageModel): void {
+    pins.pinMessage(this, message);
+  }
+
+  unpinMessage(message: MessageModel): void {
+    pins.unpinMessage(this, message);
+  }
+
+  loadPinnedMessages(): void {
+    pins.loadPinnedMessages(this);
+  }
+
+  closePinnedBanner(): void {
+    pins.closePinnedBanner(this);
+  }
+
+  /** A long press on a row: with selection mode off it starts it; on, it toggles the row. */
+  onRowLongPress(message: MessageModel): void {
+    if (this.isSelectionMode) this.toggleMessageSelection(message);
+    else selection.selectMessageForActions(this, message);
+  }
+
+  toggleMessageSelection(message: MessageModel): void {
+    selection.toggleMessageSelection(this, message);
+  }
+
+  toggleSelectionMode(): void {
+    selection.toggleSelectionMode(this);
+  }
+
+  isSelected(messageId: string): boolean {
+    return this.selectedMessages.some((m) => m.id === messageId);
+  }
+
+  copySelectedMessages(): Promise<void> {
+    return selection.copySelectedMessages(this);
+  }
+
+  forwardSelectedMessages(): void {
+    selection.forwardSelectedMessages(this);
+  }
+
+  pinSelectedMessages(): void {
+    selection.pinSelectedMessages(this);
+  }
+
+  starSelectedMessages(): void {
+    selection.starSelectedMessages(this);
+  }
+
+  deleteSelectedMessages(selected: readonly MessageModel[], forEveryone: boolean): void {
+    selection.deleteSelectedMessages(this, selected, forEveryone);
+  }
+
+  showSeenBy(message: MessageModel): void {
+    this.seenSheetReaders = groupReads.readersOf(this, message);
+    this.notify();
+  }
+
+  closeSeenBy(): void {
+    this.seenSheetReaders = null;
+    this.notify();
+  }
+
+  toggleSearchMode(): void {
+    search.toggleSearchMode(this);
+  }
+
+  onSearchChanged(text: string): void {
+    search.onSearchChanged(this, text);
+  }
+
+  navigateSearch(forward: boolean): void {
+    search.navigateSearch(this, forward);
+  }
+
+  jumpToMessage(id: string): Promise<void> {
+    return search.jumpToMessage(this, id);
+  }
+
+  jumpToReplied(message: MessageModel): Promise<void> {
+    return search.jumpToReplied(this, message);
   }
 
   /** A failed bubble's retry action, and the socket coming back. */
@@ -347,6 +568,7 @@ export class ConversationPageState extends ChangeNotifier {
 
   override dispose(): void {
     if (this.disposed) return;
+    clearTimeout(this.flashTimer);
     composer.closeComposer(this);
     voiceNotes.closeVoice(this);
     timers.close(this);

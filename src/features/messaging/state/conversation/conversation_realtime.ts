@@ -6,6 +6,8 @@ import { jsonTextForm, textFormOrNull, type JsonMap } from '../../../../core/uti
 import { logLine } from '../../../../core/utils/log';
 import type { MessageModel, MessageStatus } from '../../models/message_model';
 import { deletedMessageText } from './conversation_merge';
+import { onPinFrame } from './conversation_pins';
+import { onReactionEvent } from './conversation_reactions';
 import type { ConversationPageState } from './conversation_page_state';
 import { markMessagesAsRead } from './conversation_receipts';
 import { byCreatedAt } from './conversation_rows';
@@ -138,12 +140,13 @@ function onStatusFrame(s: ConversationPageState, frame: JsonMap): void {
   if (type === 'message_pinned') {
     const id = textFormOrNull(frame.message_id);
     if (id === null || !sameConversation) return;
-    const shown = s.messages.some((m) => m.id === id);
-    s.pinnedIds = frame.pinned === true && shown ? (s.pinnedIds.includes(id) ? s.pinnedIds : [...s.pinnedIds, id]) : s.pinnedIds.filter((p) => p !== id);
-    s.notify();
+    onPinFrame(s, id, frame.pinned === true);
     return;
   }
-  if (type === 'reaction') return;
+  if (type === 'reaction') {
+    onReactionEvent(s, frame);
+    return;
+  }
   const status = textFormOrNull(frame.status);
   if (frameConversation === null || status === null) return;
   if (s.conversationId !== null && s.conversationId !== frameConversation) return;

@@ -71,6 +71,8 @@ export async function sendMessage(s: ConversationPageState, extras: ComposedExtr
     return;
   }
   clearForSend(s);
+  s.replyingTo = null;
+  s.editingMessage = null;
   const peerId = s.inputs.userId;
   const tempId = `temp_${Math.floor(Date.now())}`;
   const metadata = textMetadata(extras);

@@ -12,6 +12,7 @@ import { ActiveConversationTracker } from '../../services/active_conversation_tr
 import { DraftService } from '../../services/draft_service';
 import { MessagingSyncService } from '../../services/messaging_sync_service';
 import { PresenceService } from '../../services/presence_service';
+import type { ReactionService } from '../../services/reaction_service';
 import { WebSocketService } from '../../services/websocket_service';
 
 export interface ConversationSession {
@@ -36,6 +37,8 @@ export interface ConversationSocket {
   readonly connectionStatusStream: EventStream<ConnectionStatusEvent>;
   readonly statusUpdateStream: EventStream<JsonMap>;
   readonly presenceUpdateStream: EventStream<JsonMap>;
+  /** "group_read" frames: a member's read cursor moved. */
+  readonly groupReadStream?: EventStream<JsonMap>;
 }
 
 export interface ConversationDrafts {
@@ -60,6 +63,10 @@ export interface ConversationServices {
   readonly lookupPresence: (userId: number) => Promise<{ readonly isOnline: boolean; readonly lastSeen: string | null } | null>;
   readonly socketFor: (userId: string) => ConversationSocket;
   readonly hub: ConversationHub;
+  /** Reactions on messages with a server id (`ReactionService` by default). */
+  readonly reactions?: Pick<typeof ReactionService, 'react' | 'list'>;
+  /** A JSON action script under messaging/messages/: the reply object, or null on any failure (`MessagingApi.post` by default). */
+  readonly postMessagingAction?: (script: string, body: JsonMap, userId: string) => Promise<JsonMap | null>;
   /** The recorder behind the page's voice notes (the microphone's by default). */
   readonly recordingService?: () => AudioRecordingService;
 }

@@ -31,6 +31,10 @@ class FakeList implements ConversationListPort {
   jumpToIndex(index: number): void {
     this.indexJumps.push(index);
   }
+  scrollToIndexCentred(): void {}
+  revealRow(): boolean {
+    return false;
+  }
 }
 
 const inputs = { userId: '2', userName: 'Claire', userAvatar: null, conversationId: '7', isGroup: false, forumBinding: null };

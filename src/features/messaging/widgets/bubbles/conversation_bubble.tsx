@@ -2,6 +2,7 @@
 // takes the inputs the finished bubble takes and shows the text and the time;
 // a received group or forum message has its sender row (avatar, name, role).
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { MessageStatus, type MessageModel } from '../../models/message_model';
 import { deletedMessageText } from '../../state/conversation/conversation_merge';
@@ -35,9 +36,11 @@ export interface ConversationBubbleProps {
   readonly threadChip?: ReactNode;
 }
 
-export function ConversationBubble({ message, mine, dark, formatTime, showSender, senderName, senderAvatar, senderRole, authToken, courseGroup, threadChip, onRetry }: ConversationBubbleProps) {
+export function ConversationBubble({ message, mine, dark, formatTime, showSender, senderName, senderAvatar, senderRole, authToken, courseGroup, threadChip, onRetry, reactionChips, replySenderLabel, onReplyTap, replyAccent }: ConversationBubbleProps) {
   const text = message.isDeleted ? deletedMessageText : message.content;
   const failed = mine && message.status === 'failed';
+  const quoted = message.metadata?.replied_to_content;
+  const quote = typeof quoted === 'string' && quoted !== '' ? quoted : null;
   return (
     <Box
       data-message-id={message.id}
@@ -61,11 +64,31 @@ export function ConversationBubble({ message, mine, dark, formatTime, showSender
       }}
     >
       {showSender ? <SenderRow message={message} name={senderName ?? message.sender?.fullName.trim() ?? ''} fallbackAvatar={senderAvatar ?? null} role={senderRole ?? null} token={authToken} dark={dark} /> : null}
+      {quote !== null ? (
+        <ButtonBase
+          data-testid="reply-quote"
+          aria-label={`Réponse à ${replySenderLabel} : ${quote}`}
+          onClick={onReplyTap}
+          sx={{ display: 'block', width: '100%', textAlign: 'left', mb: 0.5, px: 1, py: 0.5, borderRadius: 1.5, borderLeft: `3px solid ${replyAccent ?? '#6CB8F5'}`, bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(17,24,39,0.05)', fontSize: 12 }}
+        >
+          <Box sx={{ fontWeight: 700 }}>{replySenderLabel}</Box>
+          <Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{quote}</Box>
+        </ButtonBase>
+      ) : null}
       <Box component="span">{text}</Box>
       <Box component="span" sx={{ fontSize: 11, opacity: 0.7, ml: 1, float: 'right', mt: 0.5 }}>
         {formatTime(message.createdAt)}
         {mine ? <Box component="span" sx={{ ml: 0.5, color: failed ? '#E5484D' : undefined }}>{MessageStatus.label(message.status)}</Box> : null}
       </Box>
+      {reactionChips.length > 0 ? (
+        <Box data-testid="reaction-chips" sx={{ clear: 'both', display: 'flex', flexWrap: 'wrap', gap: 0.5, pt: 0.5 }}>
+          {reactionChips.map((chip) => (
+            <Box component="span" key={chip} data-reaction-chip={chip} sx={{ px: 0.75, borderRadius: 2, fontSize: 13, bgcolor: dark ? 'rgba(255,255,255,0.1)' : 'rgba(17,24,39,0.06)' }}>
+              {chip}
+            </Box>
+          ))}
+        </Box>
+      ) : null}
       {threadChip}
     </Box>
   );

@@ -13,13 +13,14 @@ import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { haptics } from '../../../../platform/haptics';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import { useListenable } from '../../../../core/state/use_listenable';
 import { VoiceLockHint, VoiceMicButton, VoiceRecordingStrip } from '../voice/voice_recorder_widgets';
 import { BottomSheetHandle, showComingSoon } from './conversation_feedback';
 import { documentPickers, openGallery, takePhoto } from './media_pickers';
+import { ReplyEditBar } from './reply_edit_bar';
 
 /** The sheet's entries, in order ("Audio" stays a notice: voice notes come from the microphone; "Position" and "Contact" are not built). */
 const attachmentEntries = ['Document', 'Caméra', 'Galerie', 'Audio', 'Position', 'Contact'] as const;
@@ -43,6 +44,10 @@ export function ComposerBar({ state, dark }: { readonly state: ConversationPageS
     field.current.setSelectionRange(cursor, cursor);
     state.pendingCursor = null;
   }, [cursor, state, state.composerText]);
+  const focusRequests = state.composerFocusRequests;
+  useEffect(() => {
+    if (focusRequests > 0) field.current?.focus();
+  }, [focusRequests]);
   const noteSelection = () => {
     const input = field.current;
     if (input !== null) state.composerSelection = { start: input.selectionStart, end: input.selectionEnd };
@@ -50,6 +55,7 @@ export function ComposerBar({ state, dark }: { readonly state: ConversationPageS
   const idle = voice.phase === 'idle';
   return (
     <Box sx={{ px: 'clamp(0px, calc((100% - 860px) / 2), 400px)', pb: 'env(safe-area-inset-bottom)', borderTop: 1, borderColor: 'divider' }}>
+      <ReplyEditBar state={state} dark={dark} />
       {voice.phase === 'locked' ? (
         <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 1 }}>
           <VoiceRecordingStrip voice={voice} />

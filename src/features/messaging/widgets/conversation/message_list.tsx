@@ -9,7 +9,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 import { isCourseGroup } from '../../../forum/services/forum_chat_binding';
 import type { MessageModel } from '../../models/message_model';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
@@ -18,6 +18,8 @@ import { messageRowFlags, replyAccentFor, type MessageRowFlags } from '../../sta
 import { AlbumBubble } from '../bubbles/album_bubble';
 import { ConversationBubble } from '../bubbles/conversation_bubble';
 import { SkeletonBubble } from '../bubbles/skeleton_bubble';
+import { SeenByAvatars } from '../bubbles/seen_by';
+import { isLastReadOfSender } from '../../state/conversation/conversation_group_reads';
 
 const estimatedRowHeight = 56;
 /** The first day's chip, above the rows: a fixed height, so the rows below it never move. */
@@ -83,6 +85,14 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
         element.scrollTop = offset;
       },
       jumpToIndex: (index) => virtualizer.scrollToIndex(index, { align: 'start', behavior: 'auto' }),
+      scrollToIndexCentred: (index) => virtualizer.scrollToIndex(index, { align: 'center', behavior: 'smooth' }),
+      revealRow: (messageId) => {
+        const row = element.querySelector(`[data-row-id="${CSS.escape(messageId)}"]`);
+        if (row === null) return false;
+        const top = element.scrollTop + row.getBoundingClientRect().top - element.getBoundingClientRect().top;
+        element.scrollTo({ top: Math.max(0, top - 0.35 * element.clientHeight), behavior: 'smooth' });
+        return true;
+      },
     };
     return () => {
       state.list = null;
@@ -202,6 +212,7 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
   // A row slides in once: when the list brings it back into view later, it shows as it is.
   const [animate] = useState(reveal);
   if (reveal) state.noRevealIds.add(message.id);
+  const press = useRowPress(state, message);
   useEffect(() => state.notePositionSeen(message), [state, message, state.listReady, state.anchorComputed]);
   const courseGroup = isCourseGroup(inputs.forumBinding);
   const separator = next?.dayChange === true ? <DateSeparator label={formatMessageDate(next.message.createdAt, today)} dark={dark} /> : null;
@@ -218,10 +229,11 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
       formatTime={formatMessageTime}
       containsLink={(text) => linkPattern.test(text)}
       authToken={state.authToken}
-      reactionChips={[]}
+      reactionChips={state.reactionChips.get(message.id) ?? noChips}
       replySenderLabel={replySenderLabel(state, message)}
+      onReplyTap={() => void state.jumpToReplied(message)}
       replyAccent={replyAccentFor(message, state.currentUserId, !state.oneToOne)}
-      lastReadOfMine={false}
+      lastReadOfMine={mine && isLastReadOfSender(state.messages, message)}
       peerAvatar={inputs.userAvatar}
       onRetry={() => void state.retryFailedMessages()}
       onImageTap={() => {}}
@@ -232,12 +244,21 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
     />
   );
   const inset = courseGroup ? 0 : 'clamp(40px, 18vw, 72px)';
+  const selected = state.isSelectionMode && state.isSelected(message.id);
+  const seenBy = state.inputs.isGroup ? state.seenByMessage.get(message.id) : undefined;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {message.id === state.unreadAnchorId ? <UnreadSeparator count={state.unreadAnchorCount} /> : null}
       <Box
         data-row={mine ? 'mine' : 'theirs'}
+        data-row-id={message.id}
+        data-selected={state.isSelectionMode ? String(selected) : undefined}
+        {...press}
         sx={{
+          position: 'relative',
+          bgcolor: selected ? (dark ? 'rgba(56,189,248,0.18)' : 'rgba(2,132,199,0.14)') : undefined,
+          cursor: state.isSelectionMode ? 'pointer' : undefined,
+          userSelect: state.isSelectionMode ? 'none' : undefined,
           display: 'flex',
           justifyContent: mine ? 'flex-end' : 'flex-start',
           pl: mine ? inset : 0,
@@ -250,12 +271,90 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
+        {message.id === state.highlightedMessageId ? <JumpPulse flashing={message.id === state.flashMessageId} dark={dark} /> : null}
         {content}
       </Box>
+      {seenBy !== undefined && seenBy.length > 0 ? (
+        <Box sx={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', pl: mine ? 0 : '46px', pr: mine ? '12px' : 0, pt: '3px', pb: '2px' }}>
+          <SeenByAvatars readers={seenBy} dark={dark} size={18} onTap={() => state.showSeenBy(message)} />
+        </Box>
+      ) : null}
       {separator}
     </Box>
   );
 }
+
+const noChips: readonly string[] = [];
+const longPressMs = 500;
+
+/**
+ * A long press selects (or, in selection mode, toggles) the row; in selection
+ * mode a tap toggles it. The click that ends a long press is not a tap.
+ */
+function useRowPress(state: ConversationPageState, message: MessageModel) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Survives the redraw the long press itself causes, so its closing click is not taken for a tap.
+  const pressed = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const cancel = () => clearTimeout(timer.current);
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      if (event.button !== 0) return;
+      pressed.current = false;
+      cancel();
+      timer.current = setTimeout(() => {
+        pressed.current = true;
+        state.onRowLongPress(message);
+      }, longPressMs);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onClickCapture: (event: MouseEvent) => {
+      if (pressed.current) {
+        pressed.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+        return;
+      }
+      if (!state.isSelectionMode) return;
+      event.stopPropagation();
+      state.toggleMessageSelection(message);
+    },
+    onContextMenu: (event: MouseEvent) => {
+      // The mouse's and the keyboard's way to the same selection.
+      event.preventDefault();
+      cancel();
+      state.onRowLongPress(message);
+    },
+  };
+}
+
+/** Behind a revealed row: two pulses of the accent, then nothing. */
+function JumpPulse({ flashing, dark }: { readonly flashing: boolean; readonly dark: boolean }) {
+  const accent = dark ? '56,189,248' : '2,132,199';
+  const fill = dark ? 0.2 : 0.15;
+  return (
+    <Box
+      aria-hidden
+      data-testid={flashing ? 'jump-pulse' : undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: '14px',
+        pointerEvents: 'none',
+        opacity: 0,
+        bgcolor: `rgba(${accent},${fill})`,
+        border: `1.2px solid rgba(${accent},0.55)`,
+        animation: flashing ? `${pulse} 1300ms linear` : undefined,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none', opacity: flashing ? 1 : 0 },
+      }}
+    />
+  );
+}
+
+// v = ((sin(4πt − π/2) + 1) / 2) × (1 − t / 2): peaks of 0.875 and 0.625.
+const pulse = keyframes`0% { opacity: 0 } 25% { opacity: 0.875 } 50% { opacity: 0 } 75% { opacity: 0.625 } 100% { opacity: 0 }`;
 
 function replySenderLabel(state: ConversationPageState, message: MessageModel): string {
   const sender = message.metadata?.replied_to_sender;

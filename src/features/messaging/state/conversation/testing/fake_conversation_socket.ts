@@ -17,6 +17,7 @@ export class FakeConversationSocket implements ConversationSocket {
   readonly connectionStatusStream = new EventStream<ConnectionStatusEvent>();
   readonly statusUpdateStream = new EventStream<JsonMap>();
   readonly presenceUpdateStream = new EventStream<JsonMap>();
+  readonly groupReadStream = new EventStream<JsonMap>();
 
   async connect(): Promise<void> {}
   async joinRoom(roomId: string): Promise<void> {

@@ -1,0 +1,155 @@
+// The main bar of the conversation page: avatar with presence, name and the
+// line under it, call buttons, the overflow menu and, in the split pane, close.
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import Close from '@mui/icons-material/Close';
+import MoreVert from '@mui/icons-material/MoreVert';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import VideocamRounded from '@mui/icons-material/VideocamRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { Fragment, useState, type ReactNode } from 'react';
+import { confirmRed } from './conversation_feedback';
+import { getInitials, menuEntries } from '../../state/conversation/conversation_app_bar';
+import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
+
+export interface ConversationAppBarProps {
+  readonly state: ConversationPageState;
+  readonly dark: boolean;
+  /** Leaves the page (or the split pane). */
+  readonly onBack: () => void;
+  readonly embedded: boolean;
+  readonly onMenu: (id: string) => void;
+  readonly onCall: (video: boolean) => void;
+  readonly onForumCall: () => void;
+  /** The title block: the contact, group or channel information. */
+  readonly onTitleTap: () => void;
+}
+
+function BarButton({ label, onClick, children }: { readonly label: string; readonly onClick: () => void; readonly children: ReactNode }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onClick}>
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function ConversationAppBar({ state, dark, onBack, embedded, onMenu, onCall, onForumCall, onTitleTap }: ConversationAppBarProps) {
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const { inputs } = state;
+  const direct = !state.forumBound && !inputs.isGroup;
+  return (
+    <Box component="header" data-testid="main_appbar" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 1, borderBottom: 1, borderColor: 'divider' }}>
+      {!embedded ? (
+        <IconButton aria-label="Retour" onClick={onBack}>
+          <ArrowBackRounded />
+        </IconButton>
+      ) : null}
+      <ButtonBase data-testid="appbar-title" onClick={onTitleTap} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', gap: 1.25, minWidth: 0, flex: 1, pl: embedded ? 1 : 0, borderRadius: 2 }}>
+        <BarAvatar state={state} dark={dark} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 17, letterSpacing: 0.2 }}>
+            {inputs.userName}
+          </Typography>
+          <AppBarSubtitle state={state} />
+        </Box>
+      </ButtonBase>
+      {direct ? (
+        <>
+          <BarButton label="Appel vidéo" onClick={() => onCall(true)}>
+            <VideocamRounded />
+          </BarButton>
+          <BarButton label="Appel vocal" onClick={() => onCall(false)}>
+            <PhoneRounded />
+          </BarButton>
+        </>
+      ) : null}
+      {state.forumBound ? (
+        <BarButton label="Appel de groupe" onClick={onForumCall}>
+          <PhoneRounded />
+        </BarButton>
+      ) : null}
+      <IconButton aria-label="Menu de la conversation" aria-haspopup="menu" onClick={(event) => setMenuAnchor(event.currentTarget)}>
+        <MoreVert />
+      </IconButton>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} slotProps={{ paper: { sx: { borderRadius: 3 } } }}>
+        {menuEntries(state).map((entry) => (
+          <Fragment key={entry.id}>
+            {entry.dividerBefore ? <Divider /> : null}
+            <MenuItem
+              data-menu-id={entry.id}
+              onClick={() => {
+                setMenuAnchor(null);
+                onMenu(entry.id);
+              }}
+              sx={{ color: entry.destructive ? confirmRed : dark ? '#93C5FD' : '#1D4ED8' }}
+            >
+              {entry.label}
+            </MenuItem>
+          </Fragment>
+        ))}
+      </Menu>
+      {embedded ? (
+        <BarButton label="Fermer la discussion" onClick={onBack}>
+          <Close />
+        </BarButton>
+      ) : null}
+    </Box>
+  );
+}
+
+function BarAvatar({ state, dark }: { readonly state: ConversationPageState; readonly dark: boolean }) {
+  const avatar = state.inputs.userAvatar;
+  const [failed, setFailed] = useState(false);
+  const initials = (
+    <Box aria-hidden sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', color: '#fff', fontWeight: 700, fontSize: 15 }}>
+      {getInitials(state.inputs.userName)}
+    </Box>
+  );
+  return (
+    <Box sx={{ position: 'relative', width: 40, height: 40, flexShrink: 0 }}>
+      <Box sx={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden', bgcolor: '#6CB8F5' }}>
+        {avatar !== null && avatar !== '' && avatar.startsWith('http') && !failed ? <img src={avatar} alt="" width={40} height={40} style={{ objectFit: 'cover' }} onError={() => setFailed(true)} /> : initials}
+      </Box>
+      {state.peerOnline && state.oneToOne ? (
+        <Box data-testid="presence-dot" data-away={String(state.peerAway)} aria-hidden sx={{ position: 'absolute', right: 0, bottom: 0, width: 11, height: 11, borderRadius: '50%', bgcolor: state.peerAway ? '#F59E0B' : '#22C55E', border: `2px solid ${dark ? '#0B1220' : '#F3F6FA'}` }} />
+      ) : null}
+    </Box>
+  );
+}
+
+/** "Groupe"; a forum channel's name; recording, typing, or the peer's status. */
+function AppBarSubtitle({ state }: { readonly state: ConversationPageState }) {
+  const binding = state.inputs.forumBinding;
+  let content: ReactNode;
+  if (state.inputs.isGroup) content = <Box component="span" sx={{ color: 'text.secondary' }}>Groupe</Box>;
+  else if (binding !== null) content = <Box component="span" sx={{ color: '#3B82F6' }}>{binding.displayName}</Box>;
+  else if (state.peerRecording) content = <Box component="span" sx={{ color: '#06B6D4', fontStyle: 'italic' }}>enregistre…</Box>;
+  else if (state.peerTyping)
+    content = (
+      <Box component="span" sx={{ color: '#06B6D4', fontStyle: 'italic', display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+        <CircularProgress size={10} thickness={6} sx={{ color: 'inherit' }} aria-hidden />
+        {`écrit${'.'.repeat(state.typingDots)}`}
+      </Box>
+    );
+  else
+    content = (
+      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+        <Box component="span" aria-hidden sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: state.peerOnline ? '#06B6D4' : '#BFDBFE' }} />
+        {state.peerOnline ? 'En ligne' : (state.lastSeenText ?? 'Hors ligne')}
+      </Box>
+    );
+  return (
+    <Typography component="div" data-testid="peer-subtitle" aria-live="polite" noWrap sx={{ fontSize: 12, opacity: 0.85 }}>
+      {content}
+    </Typography>
+  );
+}
