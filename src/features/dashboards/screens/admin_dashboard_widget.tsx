@@ -32,6 +32,7 @@ import type { ModuleScreen } from '../state/module_launcher';
 import { SkeletonBlock } from '../widgets/animated';
 import { Card, Chip, ErrorCard, Flow, IconBtn } from '../widgets/dashboard_pieces';
 import { alpha, colours, displayFont, easeOutCubic, fs, ink, textFont, tokens } from '../widgets/dashboard_theme';
+import { Glyph } from '../widgets/plain_controls';
 import { _activityItems, _insightItems, type TeacherGroups } from '../widgets/insight_panels';
 import { ModulesBlock } from '../widgets/modules_block';
 import { screenOf } from '../widgets/module_visuals';
@@ -189,7 +190,7 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
       items.push(
         <Card key="note" dark={dark} border={alpha(colours.amber, 0.55)}>
           <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start', fontSize: fs(13) }}>
-            <InfoOutlineRounded aria-hidden sx={{ color: ink(colours.amber, dark) }} />
+            <Glyph icon={InfoOutlineRounded} style={{ color: ink(colours.amber, dark) }} />
             <span>{level === 'faculty' ? "Votre compte n'est rattaché à aucune faculté : aucune donnée à afficher." : "Votre compte n'est rattaché à aucun département : aucune donnée à afficher."}</span>
           </Box>
         </Card>,

@@ -11,7 +11,6 @@ import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -24,6 +23,7 @@ import { isTeacherWithoutProfile, type AdminDashboardState } from '../state/admi
 import { _personName, bannerNames, bannerTitle, entryLine, pendingHeading } from '../state/dashboard_view';
 import { Card, CountPill, Empty, InitialBadge, Titled } from './dashboard_pieces';
 import { alpha, colours, displayFont, fs, ink, textFont, tokens } from './dashboard_theme';
+import { Glyph, PlainButton } from './plain_controls';
 import './dashboard_rows.css';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : jsonTextForm(value));
@@ -35,13 +35,13 @@ export function PendingBanner({ dark, state }: { readonly dark: boolean; readonl
     <Card dark={dark} border={alpha(colours.amber, 0.5)} onTap={() => void _pendingSheet(dark, state)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box aria-hidden sx={{ width: 38, height: 38, borderRadius: '12px', display: 'grid', placeItems: 'center', background: alpha(colours.amber, 0.14), flex: 'none' }}>
-          <HowToRegRounded sx={{ color: ink(colours.amber, dark) }} />
+          <Glyph icon={HowToRegRounded} style={{ color: ink(colours.amber, dark) }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, fontSize: fs(14) }}>{bannerTitle(entries.length, state._access.central)}</Box>
           <Box sx={{ fontSize: fs(12.5), color: t.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{bannerNames(entries)}</Box>
         </Box>
-        <ChevronRightRounded aria-hidden sx={{ color: t.muted }} />
+        <Glyph icon={ChevronRightRounded} style={{ color: t.muted }} />
       </Box>
     </Card>
   );
@@ -76,7 +76,7 @@ function PendingRow({ dark, entry, second, onTap, chevron = false }: { readonly 
   const t = tokens(dark);
   const name = _personName(entry);
   return (
-    <ButtonBase onClick={onTap} className="dash-person">
+    <PlainButton onClick={onTap} className="dash-person">
       <InitialBadge dark={dark} name={name} colour={colours.amber} />
       <div className="dash-grow">
         <div className="dash-hire-name dash-ellipsis" style={{ color: t.text }}>
@@ -88,8 +88,8 @@ function PendingRow({ dark, entry, second, onTap, chevron = false }: { readonly 
           </div>
         )}
       </div>
-      {chevron && <ChevronRightRounded aria-hidden sx={{ color: t.muted }} />}
-    </ButtonBase>
+      {chevron && <Glyph icon={ChevronRightRounded} style={{ color: t.muted }} />}
+    </PlainButton>
   );
 }
 
@@ -138,7 +138,7 @@ const detailLines: ReadonlyArray<readonly [string, string, SvgIconComponent]> = 
 function Note({ dark, children }: { readonly dark: boolean; readonly children: string }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5, mt: 1.5, borderRadius: '12px', background: alpha(colours.amber, dark ? 0.18 : 0.08), color: ink(colours.amber, dark), fontSize: fs(12.5) }}>
-      <InfoOutlineRounded sx={{ fontSize: 18 }} aria-hidden />
+      <Glyph icon={InfoOutlineRounded} style={{ fontSize: 18 }} />
       <span>{children}</span>
     </Box>
   );
