@@ -33,6 +33,7 @@ import { SkeletonBlock } from '../widgets/animated';
 import { Card, Chip, ErrorCard, Flow, IconBtn } from '../widgets/dashboard_pieces';
 import { alpha, colours, displayFont, easeOutCubic, fs, ink, textFont, tokens } from '../widgets/dashboard_theme';
 import { Glyph } from '../widgets/plain_controls';
+import { TypeSamples } from '../widgets/type_samples';
 import { _activityItems, _insightItems, type TeacherGroups } from '../widgets/insight_panels';
 import { ModulesBlock } from '../widgets/modules_block';
 import { screenOf } from '../widgets/module_visuals';
@@ -277,6 +278,7 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
 function Skeletons({ layout, colour }: { readonly layout: _L; readonly colour: string }) {
   return (
     <Box data-testid="dashboard-skeletons" aria-busy="true">
+      <TypeSamples k={layout.k} />
       <SkeletonBlock height={layout.narrow ? 150 : 100} colour={colour} />
       <Box sx={{ height: layout.gap + 10 }} />
       <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${layout.narrow ? 2 : 3}, minmax(0, 1fr))`, gap: `${layout.gap}px` }}>
