@@ -72,7 +72,11 @@ describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
     await signIn(superAdmin);
     mount(1440);
     expect(screen.getByTestId('dashboard-skeletons')).toBeTruthy();
+    // The hidden text samples beside the placeholders reach no assistive technology and leave with them.
+    expect(screen.getAllByText('Aé0').length).toBeGreaterThan(0);
+    expect(screen.queryAllByRole('button', { name: 'Aé0' })).toHaveLength(0);
     await loaded();
+    expect(screen.queryAllByText('Aé0')).toHaveLength(0);
     const main = dashboard();
     expect(within(main).getByRole('heading', { level: 1 })).toHaveTextContent('Sophie Moreau');
     expect(within(main).getByText('Super administrateur')).toBeVisible();

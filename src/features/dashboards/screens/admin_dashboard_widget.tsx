@@ -32,6 +32,8 @@ import type { ModuleScreen } from '../state/module_launcher';
 import { SkeletonBlock } from '../widgets/animated';
 import { Card, Chip, ErrorCard, Flow, IconBtn } from '../widgets/dashboard_pieces';
 import { alpha, colours, displayFont, easeOutCubic, fs, ink, textFont, tokens } from '../widgets/dashboard_theme';
+import { Glyph } from '../widgets/plain_controls';
+import { TypeSamples } from '../widgets/type_samples';
 import { _activityItems, _insightItems, type TeacherGroups } from '../widgets/insight_panels';
 import { ModulesBlock } from '../widgets/modules_block';
 import { screenOf } from '../widgets/module_visuals';
@@ -189,7 +191,7 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
       items.push(
         <Card key="note" dark={dark} border={alpha(colours.amber, 0.55)}>
           <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start', fontSize: fs(13) }}>
-            <InfoOutlineRounded aria-hidden sx={{ color: ink(colours.amber, dark) }} />
+            <Glyph icon={InfoOutlineRounded} style={{ color: ink(colours.amber, dark) }} />
             <span>{level === 'faculty' ? "Votre compte n'est rattaché à aucune faculté : aucune donnée à afficher." : "Votre compte n'est rattaché à aucun département : aucune donnée à afficher."}</span>
           </Box>
         </Card>,
@@ -276,6 +278,7 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
 function Skeletons({ layout, colour }: { readonly layout: _L; readonly colour: string }) {
   return (
     <Box data-testid="dashboard-skeletons" aria-busy="true">
+      <TypeSamples k={layout.k} />
       <SkeletonBlock height={layout.narrow ? 150 : 100} colour={colour} />
       <Box sx={{ height: layout.gap + 10 }} />
       <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${layout.narrow ? 2 : 3}, minmax(0, 1fr))`, gap: `${layout.gap}px` }}>

@@ -10,7 +10,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { badgeText, initialOf } from '../state/dashboard_view';
 import { alpha, colours, fs, ink, textFont, tokens, tokenVars } from './dashboard_theme';
 import './dashboard_rows.css';
-
+import { Glyph, PlainButton } from './plain_controls';
 
 export interface CardProps {
   readonly dark: boolean;
@@ -30,9 +30,9 @@ export function Card({ dark, children, border, onTap, padding = 16, label }: Car
       </div>
     );
   return (
-    <ButtonBase onClick={onTap} aria-label={label} className="dash-card" style={style}>
+    <PlainButton onClick={onTap} aria-label={label} className="dash-card" style={style}>
       {children}
-    </ButtonBase>
+    </PlainButton>
   );
 }
 
@@ -40,7 +40,7 @@ export function Empty({ dark, icon: Icon, message }: { readonly dark: boolean; r
   const t = tokens(dark);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2, color: t.muted, textAlign: 'center' }}>
-      <Icon sx={{ fontSize: 30 }} aria-hidden />
+      <Glyph icon={Icon} style={{ fontSize: 30 }} />
       <Box sx={{ fontSize: fs(12.5) }}>{message}</Box>
     </Box>
   );
@@ -69,7 +69,7 @@ export function Titled({ dark, title, icon: Icon, colour, k, children, trailing 
     <section aria-label={title} style={tokenVars(dark)}>
       <div className="dash-titled-head">
         <div className="dash-titled-icon" style={{ background: alpha(colour, dark ? 0.2 : 0.12) }}>
-          <Icon className="dash-titled-glyph" style={{ color: ink(colour, dark) }} aria-hidden />
+          <Glyph icon={Icon} className="dash-titled-glyph" style={{ color: ink(colour, dark) }} />
         </div>
         <h2 className="dash-titled-title" style={{ fontSize: fs(14.5 * k) }}>
           {title}
@@ -101,7 +101,7 @@ export function IconBtn({ dark, icon: Icon, tooltip, onTap, badge = 0, spin = fa
           aria-label={badge > 0 ? `${tooltip} (${badgeText(badge)})` : tooltip}
           sx={{ width: 42, height: 42, borderRadius: '12px', border: `1px solid ${t.bord}`, background: t.surf, color: t.text }}
         >
-          {spin ? <CircularProgress size={18} sx={{ color: t.text }} aria-hidden /> : <Icon sx={{ fontSize: 20 }} aria-hidden />}
+          {spin ? <CircularProgress size={18} sx={{ color: t.text }} aria-hidden /> : <Glyph icon={Icon} style={{ fontSize: 20 }} />}
         </ButtonBase>
       </Tooltip>
       {badge > 0 && (
@@ -116,7 +116,7 @@ export function IconBtn({ dark, icon: Icon, tooltip, onTap, badge = 0, spin = fa
 export function Chip({ dark, icon: Icon, text, colour }: { readonly dark: boolean; readonly icon: SvgIconComponent; readonly text: string; readonly colour: string }) {
   return (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '5px', px: '9px', py: '4px', borderRadius: 99, background: alpha(colour, dark ? 0.2 : 0.1), color: ink(colour, dark), fontSize: fs(11.5), fontWeight: 600, whiteSpace: 'nowrap', maxWidth: '100%' }}>
-      <Icon sx={{ fontSize: 14 }} aria-hidden />
+      <Glyph icon={Icon} style={{ fontSize: 14 }} />
       <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {text}
       </Box>

@@ -10,7 +10,6 @@ import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
 import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
 import TimelineOutlined from '@mui/icons-material/TimelineOutlined';
 import UpdateRounded from '@mui/icons-material/UpdateRounded';
-import ButtonBase from '@mui/material/ButtonBase';
 import { Fragment, type ReactNode } from 'react';
 import type { EnseignantModel } from '../../../core/models/enseignant_model';
 import { haptics } from '../../../platform/haptics';
@@ -20,6 +19,7 @@ import { _barRows, _monthBars, _since, dayMonthYear, levelLabel, loadRing, roleL
 import { Donut, GrowBar, Ring, StatusDot } from './animated';
 import { Card, Empty, InitialBadge, Titled } from './dashboard_pieces';
 import { alpha, colours, fs, ink, paletteAt, tokens } from './dashboard_theme';
+import { Glyph, PlainButton } from './plain_controls';
 import './dashboard_rows.css';
 
 /** What the panels read, computed once per snapshot. */
@@ -138,7 +138,7 @@ function StatusCard({ dark, state, now }: { readonly dark: boolean; readonly sta
       })}
       {data !== null && (
         <div className="dash-status-foot" style={{ color: t.muted }}>
-          <UpdateRounded className="dash-glyph-16" aria-hidden />
+          <Glyph icon={UpdateRounded} className="dash-glyph-16" />
           {`Actualisé ${_since(data.loadedAt, now)}`}
         </div>
       )}
@@ -197,7 +197,7 @@ function GradeCard({ dark, groups, selected, onToggle }: { readonly dark: boolea
           const colour = paletteAt(i);
           const on = selected === i;
           return (
-            <ButtonBase
+            <PlainButton
               key={group.key}
               onClick={() => tap(i)}
               aria-pressed={on}
@@ -206,7 +206,7 @@ function GradeCard({ dark, groups, selected, onToggle }: { readonly dark: boolea
             >
               <div aria-hidden className="dash-legend-dot" style={{ background: on ? '#fff' : colour }} />
               {`${group.key} · ${group.count}`}
-            </ButtonBase>
+            </PlainButton>
           );
         })}
       </div>

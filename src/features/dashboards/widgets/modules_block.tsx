@@ -5,7 +5,6 @@ import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import type { CSSProperties } from 'react';
@@ -17,6 +16,7 @@ import { Card, CountPill, Empty } from './dashboard_pieces';
 import { alpha, colours, fs, ink, tokens, tokenVars } from './dashboard_theme';
 import './dashboard_rows.css';
 import { catVisuals, moduleVisuals } from './module_visuals';
+import { Glyph, PlainButton } from './plain_controls';
 
 export interface ModulesBlockProps {
   readonly dark: boolean;
@@ -33,7 +33,7 @@ export function ModulesBlock({ dark, layout, width, state, open }: ModulesBlockP
   const columns = launcherColumns(width, narrow);
   const search = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 44, width: narrow ? '100%' : 260, px: 1.5, boxSizing: 'border-box', borderRadius: '14px', border: `1px solid ${t.bord}`, background: t.surf, color: t.muted }}>
-      <SearchRounded sx={{ fontSize: 20 }} aria-hidden />
+      <Glyph icon={SearchRounded} style={{ fontSize: 20 }} />
       <InputBase
         value={state._search}
         onChange={(event) => state.setSearch(event.target.value)}
@@ -91,10 +91,10 @@ function CatChip({ dark, cat, selected, onTap }: { readonly dark: boolean; reado
     onTap();
   };
   return (
-    <ButtonBase onClick={tap} aria-pressed={selected} className="dash-cat" style={selected ? { borderColor: accent, background: accent, color: '#fff' } : { background: t.surf, color: t.text }}>
-      <Icon className="dash-cat-glyph" aria-hidden />
+    <PlainButton onClick={tap} aria-pressed={selected} className="dash-cat" style={selected ? { borderColor: accent, background: accent, color: '#fff' } : { background: t.surf, color: t.text }}>
+      <Glyph icon={Icon} className="dash-cat-glyph" />
       {catLabels[cat]}
-    </ButtonBase>
+    </PlainButton>
   );
 }
 
@@ -124,13 +124,13 @@ function Tile({ dark, k, mod, badge, open }: { readonly dark: boolean; readonly 
   } as CSSProperties;
   return (
     <div role="listitem" className="dash-tile-item">
-      <ButtonBase onClick={tap} data-testid={`tile-${mod.screen}`} className="dash-tile" style={look}>
+      <PlainButton onClick={tap} data-testid={`tile-${mod.screen}`} className="dash-tile" style={look}>
         <div className="dash-tile-top">
           <div aria-hidden className="dash-tile-square" style={{ background: accent }}>
-            <Icon className="dash-tile-glyph" />
+            <Glyph icon={Icon} className="dash-tile-glyph" />
           </div>
           {badge === null ? (
-            <NorthEastRounded aria-hidden className="dash-tile-arrow" style={{ color: ink(accent, dark) }} />
+            <Glyph icon={NorthEastRounded} className="dash-tile-arrow" style={{ color: ink(accent, dark) }} />
           ) : (
             <span className="dash-tile-badge" style={{ color: ink(accent, dark), background: alpha(accent, dark ? 0.25 : 0.12) }}>
               {badge}
@@ -145,7 +145,7 @@ function Tile({ dark, k, mod, badge, open }: { readonly dark: boolean; readonly 
             {mod.subtitle}
           </div>
         </div>
-      </ButtonBase>
+      </PlainButton>
     </div>
   );
 }

@@ -1,32 +1,20 @@
-// Pending staff accounts: the banner of the narrow layout, the side panel of the
-// wide one, the sheet of all entries, the sheet of one entry and the reason dialog.
-import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
-import BadgeRounded from '@mui/icons-material/BadgeRounded';
-import BusinessRounded from '@mui/icons-material/BusinessRounded';
+// Pending staff accounts: the banner of the narrow layout and the side panel of
+// the wide one. Their sheets (pending_sheets.tsx) load on first use.
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import DomainRounded from '@mui/icons-material/DomainRounded';
 import HowToRegRounded from '@mui/icons-material/HowToRegRounded';
-import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
-import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
-import { useState, type ReactNode } from 'react';
-import { showAppBottomSheet, showAppDialog } from '../../../core/navigation/app_navigator';
 import { jsonTextForm } from '../../../core/utils/json';
 import type { PendingEntry } from '../models/dashboard_stats';
-import { isTeacherWithoutProfile, type AdminDashboardState } from '../state/admin_dashboard_state';
+import type { AdminDashboardState } from '../state/admin_dashboard_state';
 import { _personName, bannerNames, bannerTitle, entryLine, pendingHeading } from '../state/dashboard_view';
 import { Card, CountPill, Empty, InitialBadge, Titled } from './dashboard_pieces';
-import { alpha, colours, displayFont, fs, ink, textFont, tokens } from './dashboard_theme';
+import { alpha, colours, fs, ink, tokens } from './dashboard_theme';
+import { Glyph, PlainButton } from './plain_controls';
 import './dashboard_rows.css';
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : jsonTextForm(value));
+export const text = (value: unknown) => (value === undefined || value === null ? '' : jsonTextForm(value));
 
 export function PendingBanner({ dark, state }: { readonly dark: boolean; readonly state: AdminDashboardState }) {
   const t = tokens(dark);
@@ -35,13 +23,13 @@ export function PendingBanner({ dark, state }: { readonly dark: boolean; readonl
     <Card dark={dark} border={alpha(colours.amber, 0.5)} onTap={() => void _pendingSheet(dark, state)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box aria-hidden sx={{ width: 38, height: 38, borderRadius: '12px', display: 'grid', placeItems: 'center', background: alpha(colours.amber, 0.14), flex: 'none' }}>
-          <HowToRegRounded sx={{ color: ink(colours.amber, dark) }} />
+          <Glyph icon={HowToRegRounded} style={{ color: ink(colours.amber, dark) }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, fontSize: fs(14) }}>{bannerTitle(entries.length, state._access.central)}</Box>
           <Box sx={{ fontSize: fs(12.5), color: t.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{bannerNames(entries)}</Box>
         </Box>
-        <ChevronRightRounded aria-hidden sx={{ color: t.muted }} />
+        <Glyph icon={ChevronRightRounded} style={{ color: t.muted }} />
       </Box>
     </Card>
   );
@@ -59,7 +47,7 @@ export function PendingPanel({ dark, k, state }: { readonly dark: boolean; reado
       ) : (
         <Card dark={dark} padding={8}>
           {entries.slice(0, 4).map((entry, i) => (
-            <PendingRow key={`${text(entry.id)}-${i}`} dark={dark} entry={entry} second={entryLine(entry, ['position', 'department_name', 'institution_name'])} onTap={() => void _personSheet(dark, state, entry)} />
+            <PendingRow key={`${text(entry.id)}-${i}`} dark={dark} entry={entry} second={entryLine(entry, ['position', 'department_name', 'institution_name'])} onTap={() => void personSheet(dark, state, entry)} />
           ))}
           {n > 4 && (
             <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
@@ -72,11 +60,11 @@ export function PendingPanel({ dark, k, state }: { readonly dark: boolean; reado
   );
 }
 
-function PendingRow({ dark, entry, second, onTap, chevron = false }: { readonly dark: boolean; readonly entry: PendingEntry; readonly second: string; readonly onTap: () => void; readonly chevron?: boolean }) {
+export function PendingRow({ dark, entry, second, onTap, chevron = false }: { readonly dark: boolean; readonly entry: PendingEntry; readonly second: string; readonly onTap: () => void; readonly chevron?: boolean }) {
   const t = tokens(dark);
   const name = _personName(entry);
   return (
-    <ButtonBase onClick={onTap} className="dash-person">
+    <PlainButton onClick={onTap} className="dash-person">
       <InitialBadge dark={dark} name={name} colour={colours.amber} />
       <div className="dash-grow">
         <div className="dash-hire-name dash-ellipsis" style={{ color: t.text }}>
@@ -88,135 +76,16 @@ function PendingRow({ dark, entry, second, onTap, chevron = false }: { readonly 
           </div>
         )}
       </div>
-      {chevron && <ChevronRightRounded aria-hidden sx={{ color: t.muted }} />}
-    </ButtonBase>
+      {chevron && <Glyph icon={ChevronRightRounded} style={{ color: t.muted }} />}
+    </PlainButton>
   );
 }
 
-function SheetShell({ dark, children }: { readonly dark: boolean; readonly children: ReactNode }) {
-  const t = tokens(dark);
-  return (
-    <Box sx={{ width: '100%', maxWidth: 560, mx: 'auto', background: t.surf, color: t.text, fontFamily: textFont, borderRadius: '22px 22px 0 0', pt: 1, pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 99, background: t.bord, mx: 'auto', mb: 1.5 }} />
-      <Box sx={{ maxHeight: '65vh', overflowY: 'auto', px: 2.5 }}>{children}</Box>
-    </Box>
-  );
-}
-
-const sheetProps = { PaperProps: { sx: { background: 'transparent', boxShadow: 'none', alignItems: 'center' } } };
-
-/** The sheet of every entry as it is now; a row closes it and opens that entry. */
+/** The sheet of every entry; its module loads on the first tap. */
 export async function _pendingSheet(dark: boolean, state: AdminDashboardState): Promise<void> {
-  const entries = state._pending;
-  const heading = pendingHeading(state._access.central);
-  const chosen = await showAppBottomSheet<PendingEntry>(
-    (close) => (
-      <SheetShell dark={dark}>
-        <Box component="h2" sx={{ m: 0, fontFamily: displayFont, fontSize: fs(18) }}>
-          {heading}
-        </Box>
-        <Box sx={{ fontSize: fs(12.5), color: tokens(dark).muted, mb: 1.5 }}>{entries.length === 0 ? 'Aucune demande en attente.' : `${entries.length} compte(s) en attente de validation.`}</Box>
-        {entries.length === 0 ? (
-          <Empty dark={dark} icon={CheckCircleOutlineRounded} message="Tout est à jour." />
-        ) : (
-          entries.map((entry, i) => <PendingRow key={`${text(entry.id)}-${i}`} dark={dark} entry={entry} second={text(entry.position)} chevron onTap={() => close(entry)} />)
-        )}
-      </SheetShell>
-    ),
-    { label: heading, props: sheetProps },
-  );
-  if (chosen !== undefined) await _personSheet(dark, state, chosen);
+  await (await import('./pending_sheets'))._pendingSheet(dark, state);
 }
 
-const detailLines: ReadonlyArray<readonly [string, string, SvgIconComponent]> = [
-  ['Université', 'institution_name', ApartmentRounded],
-  ['Faculté', 'faculty_name', DomainRounded],
-  ['Département', 'department_name', BusinessRounded],
-  ['Poste', 'position', BadgeRounded],
-];
-
-function Note({ dark, children }: { readonly dark: boolean; readonly children: string }) {
-  return (
-    <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5, mt: 1.5, borderRadius: '12px', background: alpha(colours.amber, dark ? 0.18 : 0.08), color: ink(colours.amber, dark), fontSize: fs(12.5) }}>
-      <InfoOutlineRounded sx={{ fontSize: 18 }} aria-hidden />
-      <span>{children}</span>
-    </Box>
-  );
-}
-
-/** One entry; the buttons' enabled state is the one of the moment it opens. */
-export async function _personSheet(dark: boolean, state: AdminDashboardState, entry: PendingEntry): Promise<void> {
-  const name = _personName(entry);
-  const central = state._access.central;
-  const busy = state._busy;
-  const noProfile = isTeacherWithoutProfile(entry);
-  const t = tokens(dark);
-  const choice = await showAppBottomSheet<'approve' | 'reject'>(
-    (close) => (
-      <SheetShell dark={dark}>
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', mb: 1.5 }}>
-          <InitialBadge dark={dark} name={name} colour={colours.amber} />
-          <Box>
-            <Box component="h2" sx={{ m: 0, fontFamily: displayFont, fontSize: fs(17) }}>
-              {name}
-            </Box>
-            <Box sx={{ fontSize: fs(12.5), color: t.muted }}>Compte en attente de validation</Box>
-          </Box>
-        </Box>
-        {detailLines
-          .filter(([, key]) => text(entry[key]) !== '')
-          .map(([label, key, Icon]) => (
-            <Box key={key} sx={{ display: 'flex', gap: 1, alignItems: 'center', py: 0.5, fontSize: fs(13) }}>
-              <Icon sx={{ fontSize: 18, color: t.muted }} aria-hidden />
-              <span>
-                <Box component="span" sx={{ color: t.muted }}>{`${label} : `}</Box>
-                {text(entry[key])}
-              </span>
-            </Box>
-          ))}
-        {noProfile && <Note dark={dark}>{"Le profil enseignant n'est pas encore créé : la validation est désactivée."}</Note>}
-        {!central && <Note dark={dark}>{"La validation des comptes est réservée à l'administration centrale."}</Note>}
-        {central && (
-          <Box sx={{ display: 'flex', gap: 1, mt: 2 }}>
-            <Button variant="outlined" color="error" disabled={busy} onClick={() => close('reject')} sx={{ flex: 1, textTransform: 'none', fontWeight: 700, borderRadius: '12px' }}>
-              Refuser
-            </Button>
-            <Button variant="contained" disabled={busy || noProfile} onClick={() => close('approve')} sx={{ flex: 2, textTransform: 'none', fontWeight: 700, borderRadius: '12px', background: colours.blue }}>
-              Valider et mettre en fonction
-            </Button>
-          </Box>
-        )}
-      </SheetShell>
-    ),
-    { label: name, props: sheetProps },
-  );
-  if (choice === 'approve') await state._approve(entry);
-  if (choice === 'reject') await state._reject(entry, askReason);
-}
-
-/** The reason dialog: the trimmed reason of 3 characters or more, or none. */
-export function askReason(): Promise<string | undefined> {
-  return showAppDialog<string>((close) => <ReasonDialog close={close} />, { label: 'Refuser la demande' });
-}
-
-function ReasonDialog({ close }: { readonly close: (value?: string) => void }) {
-  const [reason, setReason] = useState('');
-  const confirm = () => {
-    const trimmed = reason.trim();
-    if (trimmed.length >= 3) close(trimmed);
-  };
-  return (
-    <>
-      <DialogTitle>Refuser la demande</DialogTitle>
-      <DialogContent>
-        <TextField autoFocus fullWidth multiline maxRows={3} label="Motif (3 caractères min.)" value={reason} onChange={(event) => setReason(event.target.value)} sx={{ mt: 1 }} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Annuler</Button>
-        <Button color="error" onClick={confirm}>
-          Refuser
-        </Button>
-      </DialogActions>
-    </>
-  );
+async function personSheet(dark: boolean, state: AdminDashboardState, entry: PendingEntry): Promise<void> {
+  await (await import('./pending_sheets'))._personSheet(dark, state, entry);
 }

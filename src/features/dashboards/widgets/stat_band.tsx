@@ -1,7 +1,6 @@
 // The statistics band: the counters of the statistics reply as segments of one
 // or two bands; a segment opens the screen that manages those records.
 import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
-import ButtonBase from '@mui/material/ButtonBase';
 import { haptics } from '../../../platform/haptics';
 import type { AdminLevel } from '../models/admin_access';
 import type { _Data } from '../models/dashboard_stats';
@@ -10,6 +9,7 @@ import type { ModuleScreen } from '../state/module_launcher';
 import { CountUp } from './animated';
 import { ErrorCard } from './dashboard_pieces';
 import { alpha, fs, ink, tokenVars } from './dashboard_theme';
+import { Glyph, PlainButton } from './plain_controls';
 import './dashboard_rows.css';
 import { moduleVisuals } from './module_visuals';
 
@@ -59,7 +59,7 @@ function Segment({ dark, layout, data, open }: { readonly dark: boolean; readonl
   const square = narrow ? 36 : 34;
   const iconSquare = (
     <div aria-hidden className="dash-seg-square" style={{ width: square, height: square, background: alpha(accent, dark ? 0.2 : 0.12) }}>
-      <Icon className="dash-seg-glyph" style={{ color: ink(accent, dark) }} />
+      <Glyph icon={Icon} className="dash-seg-glyph" style={{ color: ink(accent, dark) }} />
     </div>
   );
   const number = (
@@ -77,7 +77,7 @@ function Segment({ dark, layout, data, open }: { readonly dark: boolean; readonl
     open(data.screen);
   };
   return (
-    <ButtonBase onClick={tap} data-testid={`kpi-seg-${data.key}`} data-narrow={narrow ? '' : undefined} className="dash-seg">
+    <PlainButton onClick={tap} data-testid={`kpi-seg-${data.key}`} data-narrow={narrow ? '' : undefined} className="dash-seg">
       {narrow ? (
         <div className="dash-seg-line">
           {iconSquare}
@@ -90,7 +90,7 @@ function Segment({ dark, layout, data, open }: { readonly dark: boolean; readonl
         <>
           <div className="dash-seg-top">
             {iconSquare}
-            <NorthEastRounded aria-hidden className="dash-seg-arrow" />
+            <Glyph icon={NorthEastRounded} className="dash-seg-arrow" />
           </div>
           {number}
           {label}
@@ -99,6 +99,6 @@ function Segment({ dark, layout, data, open }: { readonly dark: boolean; readonl
           </div>
         </>
       )}
-    </ButtonBase>
+    </PlainButton>
   );
 }
