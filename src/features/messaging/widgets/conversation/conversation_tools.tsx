@@ -83,7 +83,7 @@ function MediaCell({ message, token }: { readonly message: MessageModel; readonl
 }
 
 /** Reads the look from the theme holder, as the app's theme gives it. */
-function MediaGalleryBody({ media, token, onClose }: { readonly media: readonly MessageModel[]; readonly token: string | null; readonly onClose: () => void }) {
+export function MediaGalleryBody({ media, token, onClose }: { readonly media: readonly MessageModel[]; readonly token: string | null; readonly onClose: () => void }) {
   const dark = useTheme().palette.mode === 'dark';
   return (
     <Box data-testid="media-dialog" sx={{ ...cardSx(dark), height: 460, width: 'min(92vw, 420px)', display: 'flex', flexDirection: 'column' }}>
