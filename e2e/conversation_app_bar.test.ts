@@ -2,7 +2,7 @@
 // of a group page and its tools, the header picture, the wallpaper, the back
 // key stepping through the page's modes, and the group page's read cursors.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { demoAccount, signInToShell } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
@@ -24,6 +24,16 @@ async function claireReadsGroup(): Promise<void> {
 }
 
 const onePixelPng = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/** Held down 650 ms: longer than a tap. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('no bubble');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
 
 async function menuLabels(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Menu de la conversation' }).click();
@@ -87,12 +97,7 @@ describe('conversation app bar in Chromium', () => {
     await page.getByTestId('starred-sheet').getByRole('button', { name: 'Fermer' }).click();
     await page.getByTestId('starred-sheet').waitFor({ state: 'detached' });
     const target = page.locator('[data-testid="message-list"] [data-message-id]').filter({ hasText: 'Oui, ce matin. Merci !' });
-    const box = await target.boundingBox();
-    if (box === null) throw new Error('no bubble');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(650);
-    await page.mouse.up();
+    await longPress(page, target);
     await page.getByTestId('selection_appbar').getByRole('button', { name: 'Favoris' }).click();
     await page.getByTestId('main_appbar').waitFor();
     await choose('Messages favoris');
@@ -114,11 +119,17 @@ describe('conversation app bar in Chromium', () => {
   it('the header picture on the API origin loads with the login token', async () => {
     const page = await suite.newPage({ width: 800, height: 900 });
     await probeAsLea(page);
-    const avatar = `${e2eEnv.apiBase}/auth/get_avatar.php?user_id=3`;
-    const request = page.waitForRequest((r) => r.url() === avatar);
+    const avatar = `${e2eEnv.apiBase}/auth/get_avatar.php?user_id=4`;
+    const sent: Promise<string | undefined>[] = [];
+    page.on('request', (r) => {
+      if (r.url() === avatar) sent.push(r.allHeaders().then((headers) => headers['authorization']));
+    });
     await page.evaluate((userAvatar) => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois', userAvatar, conversationId: '1' }), avatar);
-    expect((await request).headers()['authorization']).toMatch(/^Bearer .+/);
     await expect.poll(() => page.getByTestId('main_appbar').locator('img').first().getAttribute('src')).toMatch(/^blob:/);
+    // Never a request without the token, not even before it is read.
+    const bearers = await Promise.all(sent);
+    expect(bearers.length).toBeGreaterThan(0);
+    for (const bearer of bearers) expect(bearer).toMatch(/^Bearer .+/);
   });
 
   it('browser back steps through the picker, the emoji panel, selection and search, then leaves the page', async () => {
@@ -130,12 +141,7 @@ describe('conversation app bar in Chromium', () => {
     await page.getByRole('menuitem', { name: 'Rechercher' }).click();
     await page.getByTestId('search_appbar').waitFor();
     const target = page.locator('[data-testid="message-list"] [data-message-id]').filter({ hasText: 'Bonjour Léa' });
-    const box = await target.boundingBox();
-    if (box === null) throw new Error('no bubble');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(650);
-    await page.mouse.up();
+    await longPress(page, target);
     await page.getByTestId('reaction-picker').waitFor();
     await page.getByRole('button', { name: 'Emojis' }).click();
     await page.getByRole('button', { name: 'Clavier' }).waitFor();
@@ -206,5 +212,18 @@ describe('conversation app bar in Chromium', () => {
     if (!beside) await page.getByRole('button', { name: 'Retour' }).click();
     await page.getByRole('button', { name: 'Fermer la discussion' }).click();
     expect(await page.evaluate(() => window.conversationProbe.closed)).toBe(1);
+  });
+
+  it('an open side panel hides below 760 px and comes back on widening without a tap', async () => {
+    const page = await suite.newPage({ width: 900, height: 900 });
+    await probeAsLea(page);
+    await page.evaluate(() => window.conversationProbe.openEmbedded({ userId: '3', userName: 'Claire Dubois', conversationId: '1' }));
+    await page.getByText('Oui, ce matin. Merci !').waitFor();
+    await page.getByTestId('appbar-title').click();
+    await page.getByTestId('conversation-info-panel').waitFor();
+    await page.setViewportSize({ width: 700, height: 900 });
+    await page.getByTestId('conversation-info-panel').waitFor({ state: 'detached' });
+    await page.setViewportSize({ width: 900, height: 900 });
+    await page.getByTestId('conversation-info-panel').getByTestId('user_profile_page').waitFor();
   });
 });

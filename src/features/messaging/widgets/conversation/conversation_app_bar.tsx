@@ -15,7 +15,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useState, type ReactNode } from 'react';
-import { useAuthImage } from '../../../../core/http/auth_image';
+import { isApiOrigin, useAuthImage } from '../../../../core/http/auth_image';
 import { confirmRed } from './conversation_feedback';
 import { getInitials, menuEntries } from '../../state/conversation/conversation_app_bar';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
@@ -109,8 +109,9 @@ export function ConversationAppBar({ state, dark, onBack, embedded, onMenu, onCa
 
 function BarAvatar({ state, dark }: { readonly state: ConversationPageState; readonly dark: boolean }) {
   const avatar = state.inputs.userAvatar ?? '';
-  // The bearer goes with the picture only to the API's own origin.
-  const src = useAuthImage(avatar.startsWith('http') ? avatar : '', state.authToken);
+  // The bearer goes with the picture only to the API's own origin; a picture there waits for the token.
+  const loadable = avatar.startsWith('http') && (state.authToken !== null || !isApiOrigin(avatar));
+  const src = useAuthImage(loadable ? avatar : '', state.authToken);
   const [failed, setFailed] = useState<string | null>(null);
   const initials = (
     <Box aria-hidden sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', color: '#fff', fontWeight: 700, fontSize: 15 }}>

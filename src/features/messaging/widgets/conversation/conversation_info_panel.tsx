@@ -49,15 +49,10 @@ export function InfoPanelLayout({ state, onAction, onLeftGroup, children }: { re
               source={state}
               render={() =>
                 state.inputs.isGroup ? (
-                  <GroupInfoPanel
-                    conversationId={state.inputs.conversationId ?? ''}
-                    groupName={state.inputs.userName}
-                    currentUserId={state.currentUserId ?? ''}
-                    onLeft={() => {
-                      close();
-                      onLeftGroup();
-                    }}
-                  />
+                  groupInfoPanel(state, () => {
+                    close();
+                    onLeftGroup();
+                  })
                 ) : (
                   <UserProfilePage contact={createContact(state)} embedded onClose={close} messages={state.messages} onAction={onAction} presence={{ online: state.peerOnline }} />
                 )
@@ -70,6 +65,11 @@ export function InfoPanelLayout({ state, onAction, onLeftGroup, children }: { re
   );
 }
 
+/** The group's panel with the page's conversation, name and user. */
+function groupInfoPanel(state: ConversationPageState, onLeft: () => void) {
+  return <GroupInfoPanel conversationId={state.inputs.conversationId ?? ''} groupName={state.inputs.userName} currentUserId={state.currentUserId ?? ''} onLeft={onLeft} />;
+}
+
 export function GroupInfoSheet({ state, dark, onLeft }: { readonly state: ConversationPageState; readonly dark: boolean; readonly onLeft: () => void }) {
   const close = () => {
     state.groupSheetOpen = false;
@@ -77,15 +77,10 @@ export function GroupInfoSheet({ state, dark, onLeft }: { readonly state: Conver
   };
   return (
     <Drawer anchor="bottom" open={state.groupSheetOpen} onClose={close} slotProps={{ paper: { 'aria-label': 'Infos du groupe', sx: { maxHeight: '75vh', borderTopLeftRadius: 20, borderTopRightRadius: 20, border: 1, borderColor: 'divider', bgcolor: dark ? '#111827' : '#fff' } } }}>
-      <GroupInfoPanel
-        conversationId={state.inputs.conversationId ?? ''}
-        groupName={state.inputs.userName}
-        currentUserId={state.currentUserId ?? ''}
-        onLeft={() => {
-          close();
-          if (!state.disposed) onLeft();
-        }}
-      />
+      {groupInfoPanel(state, () => {
+        close();
+        if (!state.disposed) onLeft();
+      })}
     </Drawer>
   );
 }

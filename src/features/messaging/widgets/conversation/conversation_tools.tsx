@@ -63,7 +63,7 @@ export function StatsDialogBody({ stats, dark, onClose }: { readonly stats: Conv
 
 export function showConversationStats(state: ConversationPageState, dark: boolean): void {
   const stats = state.stats;
-  void showAppDialog((close) => <StatsDialogBody stats={stats} dark={dark} onClose={() => close()} />, { label: 'Statistiques', props: { slotProps: { paper: { sx: { borderRadius: 4, bgcolor: 'transparent' } } } } });
+  void showAppDialog((close) => <StatsDialogBody stats={stats} dark={dark} onClose={() => close()} />, { label: 'Statistiques', props: { slotProps: { paper: { 'aria-label': 'Statistiques', sx: { borderRadius: 4, bgcolor: 'transparent' } } } } });
 }
 
 function MediaCell({ message, token }: { readonly message: MessageModel; readonly token: string | null }) {
@@ -104,7 +104,7 @@ export function MediaGalleryBody({ media, token, onClose }: { readonly media: re
 export function showMediaGallery(state: ConversationPageState): void {
   const media = state.messages.filter(isMediaMessage);
   const token = state.authToken;
-  void showAppDialog((close) => <MediaGalleryBody media={media} token={token} onClose={() => close()} />, { label: 'Médias partagés', props: { maxWidth: false, slotProps: { paper: { sx: { borderRadius: 4, bgcolor: 'transparent' } } } } });
+  void showAppDialog((close) => <MediaGalleryBody media={media} token={token} onClose={() => close()} />, { label: 'Médias partagés', props: { maxWidth: false, slotProps: { paper: { 'aria-label': 'Médias partagés', sx: { borderRadius: 4, bgcolor: 'transparent' } } } } });
 }
 
 /** Fractions of the screen's height the starred sheet may take. */
@@ -174,6 +174,6 @@ export function showStarredMessages(state: ConversationPageState, dark: boolean)
   const rows = starredRows(state.starredMessages, state.currentUserId, state.inputs.userName);
   void showAppBottomSheet((close) => <StarredSheetBody rows={rows} dark={dark} onClose={() => close()} />, {
     label: 'Messages favoris',
-    props: { slotProps: { paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none', maxHeight: '90vh' } } } },
+    props: { slotProps: { paper: { 'aria-label': 'Messages favoris', sx: { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none', maxHeight: '90vh' } } } },
   });
 }
