@@ -27,9 +27,9 @@ export interface ConversationProbe {
   /** A conversation row of the signed-in account with `peerId` as the other participant. */
   storeConversation(conversationId: string, peerId: string): Promise<void>;
   storeMessages(conversationId: string, messages: readonly ProbeMessage[]): Promise<void>;
-  open(props: Pick<ConversationPageProps, 'userId' | 'userName' | 'conversationId' | 'isGroup'>): void;
+  open(props: Pick<ConversationPageProps, 'userId' | 'userName' | 'userAvatar' | 'conversationId' | 'isGroup'>): void;
   /** As in the split pane: closing counts in `closed` instead of popping. */
-  openEmbedded(props: Pick<ConversationPageProps, 'userId' | 'userName' | 'conversationId' | 'isGroup'>): void;
+  openEmbedded(props: Pick<ConversationPageProps, 'userId' | 'userName' | 'userAvatar' | 'conversationId' | 'isGroup'>): void;
   closed: number;
 }
 

@@ -1,8 +1,8 @@
 // The conversation's frame in Chromium: the overflow menu of a one-to-one and
-// of a group page, the back key stepping through the page's modes, and the
-// group page's read cursors.
+// of a group page and its tools, the header picture, the wallpaper, the back
+// key stepping through the page's modes, and the group page's read cursors.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { demoAccount, signInToShell } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
@@ -21,6 +21,18 @@ async function claireReadsGroup(): Promise<void> {
   const { token } = (await login.json()) as { token: string };
   const reply = await fetch(`${e2eEnv.apiBase}/messaging/messages/group_reads.php`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify({ action: 'mark', conversation_id: 2 }) });
   if (!reply.ok) throw new Error(`group_reads ${reply.status}`);
+}
+
+const onePixelPng = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/** Held down 650 ms: longer than a tap. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('no bubble');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
 }
 
 async function menuLabels(page: Page): Promise<string[]> {
@@ -56,6 +68,70 @@ describe('conversation app bar in Chromium', () => {
     expect((await menuLabels(group))[0]).toBe('Infos du groupe');
   });
 
+  it('the tools: statistics of the loaded messages, no shared media, the starred sheet before and after starring, the wallpaper sheet', async () => {
+    const page = await suite.newPage({ width: 800, height: 900 });
+    await probeAsLea(page);
+    await page.evaluate(() => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois', conversationId: '1' }));
+    await page.getByText('Oui, ce matin. Merci !').waitFor();
+    const loaded = await page.locator('[data-testid="message-list"] [data-message-id]').count();
+    const choose = async (label: string) => {
+      await page.getByRole('button', { name: 'Menu de la conversation' }).click();
+      await page.getByRole('menuitem', { name: label }).click();
+    };
+
+    await choose('Statistiques');
+    const tiles = page.getByTestId('stat-tile');
+    await tiles.first().waitFor();
+    expect(await tiles.evaluateAll((all) => all.map((tile) => `${(tile as HTMLElement).dataset.label}=${tile.querySelector('[data-testid="stat-value"]')?.textContent}`))).toEqual([`Messages=${loaded}`, 'Médias=0', 'Liens=0', 'Notes vocales=0', 'Fichiers=0']);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByTestId('stats-dialog').getByRole('button', { name: 'Fermer' }).click();
+    await page.getByTestId('stats-dialog').waitFor({ state: 'detached' });
+
+    await choose('Médias partagés');
+    await page.getByTestId('media-dialog').getByText('Aucun média partagé').waitFor();
+    await page.getByTestId('media-dialog').getByRole('button', { name: 'Fermer' }).click();
+    await page.getByTestId('media-dialog').waitFor({ state: 'detached' });
+
+    await choose('Messages favoris');
+    await page.getByTestId('starred-sheet').getByText('Aucun message en favori').waitFor();
+    await page.getByTestId('starred-sheet').getByRole('button', { name: 'Fermer' }).click();
+    await page.getByTestId('starred-sheet').waitFor({ state: 'detached' });
+    const target = page.locator('[data-testid="message-list"] [data-message-id]').filter({ hasText: 'Oui, ce matin. Merci !' });
+    await longPress(page, target);
+    await page.getByTestId('selection_appbar').getByRole('button', { name: 'Favoris' }).click();
+    await page.getByTestId('main_appbar').waitFor();
+    await choose('Messages favoris');
+    const rows = page.getByTestId('starred-sheet').getByTestId('starred-row');
+    await rows.first().waitFor();
+    expect(await rows.allTextContents()).toEqual([expect.stringMatching(/^MoiOui, ce matin\. Merci !\d\d:\d\d$/)]);
+    await page.getByTestId('starred-sheet').getByRole('button', { name: 'Fermer' }).click();
+    await page.getByTestId('starred-sheet').waitFor({ state: 'detached' });
+
+    expect(await page.getByTestId('chat-background').getAttribute('data-wallpaper')).toBe('default');
+    await choose("Fond d'écran");
+    await page.getByText('Fond de cette discussion').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choisir une photo' }).click();
+    await (await chooser).setFiles({ name: 'plage.png', mimeType: 'image/png', buffer: Buffer.from(onePixelPng, 'base64') });
+    await page.locator('[data-testid="chat-background"][data-wallpaper="picture"]').waitFor();
+  });
+
+  it('the header picture on the API origin loads with the login token', async () => {
+    const page = await suite.newPage({ width: 800, height: 900 });
+    await probeAsLea(page);
+    const avatar = `${e2eEnv.apiBase}/auth/get_avatar.php?user_id=4`;
+    const sent: Promise<string | undefined>[] = [];
+    page.on('request', (r) => {
+      if (r.url() === avatar) sent.push(r.allHeaders().then((headers) => headers['authorization']));
+    });
+    await page.evaluate((userAvatar) => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois', userAvatar, conversationId: '1' }), avatar);
+    await expect.poll(() => page.getByTestId('main_appbar').locator('img').first().getAttribute('src')).toMatch(/^blob:/);
+    // Never a request without the token, not even before it is read.
+    const bearers = await Promise.all(sent);
+    expect(bearers.length).toBeGreaterThan(0);
+    for (const bearer of bearers) expect(bearer).toMatch(/^Bearer .+/);
+  });
+
   it('browser back steps through the picker, the emoji panel, selection and search, then leaves the page', async () => {
     const page = await suite.newPage({ width: 700, height: 900 });
     await signInToShell(page, 'etudiant', 'StudentNavigation');
@@ -65,12 +141,7 @@ describe('conversation app bar in Chromium', () => {
     await page.getByRole('menuitem', { name: 'Rechercher' }).click();
     await page.getByTestId('search_appbar').waitFor();
     const target = page.locator('[data-testid="message-list"] [data-message-id]').filter({ hasText: 'Bonjour Léa' });
-    const box = await target.boundingBox();
-    if (box === null) throw new Error('no bubble');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(650);
-    await page.mouse.up();
+    await longPress(page, target);
     await page.getByTestId('reaction-picker').waitFor();
     await page.getByRole('button', { name: 'Emojis' }).click();
     await page.getByRole('button', { name: 'Clavier' }).waitFor();
@@ -115,7 +186,9 @@ describe('conversation app bar in Chromium', () => {
     await seenUnder('1000').waitFor();
     expect(await seenUnder('201').count()).toBe(0);
     await seenUnder('1000').click();
-    expect(await page.getByTestId('seen-by-sheet').textContent()).toContain('Claire Dubois');
+    const sheet = page.getByTestId('seen_by_sheet');
+    expect(await sheet.getByTestId('seen_by_row').allTextContents()).toEqual([expect.stringContaining('Claire Dubois')]);
+    expect(await sheet.getByTestId('seen_by_count').textContent()).toBe('1');
   });
 
   it.each([
@@ -139,5 +212,18 @@ describe('conversation app bar in Chromium', () => {
     if (!beside) await page.getByRole('button', { name: 'Retour' }).click();
     await page.getByRole('button', { name: 'Fermer la discussion' }).click();
     expect(await page.evaluate(() => window.conversationProbe.closed)).toBe(1);
+  });
+
+  it('an open side panel hides below 760 px and comes back on widening without a tap', async () => {
+    const page = await suite.newPage({ width: 900, height: 900 });
+    await probeAsLea(page);
+    await page.evaluate(() => window.conversationProbe.openEmbedded({ userId: '3', userName: 'Claire Dubois', conversationId: '1' }));
+    await page.getByText('Oui, ce matin. Merci !').waitFor();
+    await page.getByTestId('appbar-title').click();
+    await page.getByTestId('conversation-info-panel').waitFor();
+    await page.setViewportSize({ width: 700, height: 900 });
+    await page.getByTestId('conversation-info-panel').waitFor({ state: 'detached' });
+    await page.setViewportSize({ width: 900, height: 900 });
+    await page.getByTestId('conversation-info-panel').getByTestId('user_profile_page').waitFor();
   });
 });

@@ -13,7 +13,8 @@ import { ComposerBar } from '../widgets/conversation/composer_bar';
 import { EmojiPanel, panelHeight } from '../widgets/conversation/emoji_panel';
 import { MessageList } from '../widgets/conversation/message_list';
 import { ConversationAppBar } from '../widgets/conversation/conversation_app_bar';
-import { backStep, closeResult, handleMenuSelection, initiateCall, type MenuActions } from '../state/conversation/conversation_app_bar';
+import { backStep, closeResult, handleMenuSelection, initiateCall, wallpaperKey, type MenuActions } from '../state/conversation/conversation_app_bar';
+import { sheetReaders } from '../state/conversation/conversation_group_reads';
 import { contactInfoOpening, createContact, setInfoPanelOpen } from '../state/conversation/conversation_info';
 import { confirmBlock, confirmClear, GroupInfoSheet, InfoPanelLayout } from '../widgets/conversation/conversation_info_panel';
 import { UserProfilePage } from './user_profile_page';
@@ -22,7 +23,10 @@ import { openForumCall } from '../widgets/conversation/forum_call';
 import { loadCallService } from '../../calls/calls_start';
 import { callPhotoUrlForUser } from '../../calls/widgets/call_photo';
 import { MessageActionsSheet } from '../widgets/conversation/message_actions_sheet';
-import { SeenBySheet } from '../widgets/bubbles/seen_by';
+import { SeenBySheet } from '../widgets/seen_by_sheet';
+import { ChatBackground } from '../widgets/chat_background';
+import { showChatWallpaperSheet } from '../widgets/chat_wallpaper_sheet';
+import { showConversationStats, showMediaGallery, showStarredMessages } from '../widgets/conversation/conversation_tools';
 import { PinnedBanner } from '../widgets/conversation/pinned_messages';
 import { ReactionPickerLayer } from '../widgets/conversation/reaction_picker';
 import { SearchAppBar, SearchResultsBanner } from '../widgets/conversation/search_app_bar';
@@ -62,6 +66,13 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
   }, [state]);
 
   const bodyRef = useRef<HTMLDivElement | null>(null);
+  // A tap on the seen-by avatars: the sheet lists the readers until it is closed.
+  const seenReaders = state.seenSheetReaders;
+  useEffect(() => {
+    if (seenReaders === null) return;
+    void SeenBySheet.show(sheetReaders(seenReaders), dark).then(() => state.closeSeenBy());
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- opened once per tap, in the look of that moment
+  }, [seenReaders, state]);
   // The back key and the back buttons: one step of the modes first, else the page closes with its result.
   const closePage = () => {
     if (onClose) onClose();
@@ -111,7 +122,17 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
         });
     }
   };
-  const menuActions: MenuActions = { calls, avatarUrlFor: (userId) => callPhotoUrlForUser(userId), openContactInfo, confirmBlock: () => confirmBlock(state, dark), confirmClear: () => confirmClear(state, dark) };
+  const menuActions: MenuActions = {
+    calls,
+    avatarUrlFor: (userId) => callPhotoUrlForUser(userId),
+    openContactInfo,
+    confirmBlock: () => confirmBlock(state, dark),
+    confirmClear: () => confirmClear(state, dark),
+    showStats: () => showConversationStats(state, dark),
+    showMedia: () => showMediaGallery(state),
+    showStarred: () => showStarredMessages(state, dark),
+    showWallpaper: () => void showChatWallpaperSheet(wallpaperKey(state)),
+  };
   const onMenu = (id: string) => handleMenuSelection(state, id, menuActions);
   const onForumCall = () => void openForumCall(state);
   const forward = (message: MessageModel) => {
@@ -128,7 +149,8 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
   const page = (
     <Box component={embedded ? 'div' : 'main'} data-testid="conversation-page" data-conversation-kind={forumBinding !== null ? 'forum' : isGroup ? 'group' : 'direct'} data-conversation-id={state.conversationId ?? ''} sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0B1220' : '#F3F6FA' }}>
       {appBar}
-      <Box ref={bodyRef} sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box ref={bodyRef} sx={{ position: 'relative', isolation: 'isolate', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ChatBackground dark={dark} chatKey={wallpaperKey(state)} />
         <PinnedBanner state={state} dark={dark} />
         <SearchResultsBanner state={state} dark={dark} />
         <MessageList state={state} dark={dark} now={now} />
@@ -142,7 +164,6 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
       <Box aria-hidden sx={{ flexShrink: 0, height: state.showEmojiPicker ? panelHeight : 0, transition: 'height 220ms cubic-bezier(0.33, 1, 0.68, 1)' }} />
       <EmojiPanel state={state} dark={dark} />
       <MessageActionsSheet state={state} dark={dark} onForward={forward} />
-      <SeenBySheet readers={state.seenSheetReaders ?? []} dark={dark} open={state.seenSheetReaders !== null} onClose={() => state.closeSeenBy()} />
       <GroupInfoSheet state={state} dark={dark} onLeft={afterGroupLeft} />
     </Box>
   );

@@ -50,4 +50,15 @@ describe('ChatWallpaper', () => {
     expect(await files.documents.exists(path)).toBe(false);
     expect(ChatWallpaper.rev.value).toBe(rev + 1);
   });
+
+  it.each([
+    ['its own picture', 'dm:3', 'wallpapers/own.jpg'],
+    ['the default it chose (an empty path)', 'grp:9', null],
+    ['the picture for every conversation', 'dm:4', 'wallpapers/all.jpg'],
+  ])('a conversation resolves to %s', async (_case, key, expected) => {
+    await files.documents.writeBytes('wallpapers/all.jpg', new Uint8Array([1]));
+    install({ [chatWallpaperPathKey]: 'wallpapers/all.jpg', [chatWallpaperOverridesKey]: '{"dm:3":"wallpapers/own.jpg","grp:9":""}' });
+    await ChatWallpaper.ensureLoaded();
+    expect(ChatWallpaper.resolve(key)).toBe(expected);
+  });
 });

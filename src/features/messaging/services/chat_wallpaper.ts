@@ -48,6 +48,13 @@ export class ChatWallpaper {
     return ChatWallpaper._overrides;
   }
 
+  /** The picture for `conversationKey`: its own, none when it chose the default, else the one for every conversation. */
+  static resolve(conversationKey: string): string | null {
+    const own = ChatWallpaper._overrides.get(conversationKey);
+    if (own !== undefined) return own === '' ? null : own;
+    return ChatWallpaper._globalPath;
+  }
+
   /** Loads the stored wallpapers on the first call of a run; later calls share that load. */
   static ensureLoaded(): Promise<void> {
     ChatWallpaper._loading ??= ChatWallpaper._load();

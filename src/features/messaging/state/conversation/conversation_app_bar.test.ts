@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { currentSnackBar, hideSnackBar } from '../../../../core/navigation/app_navigator';
 import type { ForumChatBinding } from '../../../forum/services/forum_chat_binding';
 import { MessageModel } from '../../models/message_model';
-import { backStep, closeResult, getInitials, handleMenuSelection, initiateCall, menuEntries, type CallStarter, type MenuActions } from './conversation_app_bar';
+import { backStep, closeResult, getInitials, handleMenuSelection, initiateCall, menuEntries, wallpaperKey, type CallStarter, type MenuActions } from './conversation_app_bar';
 import { ConversationPageState } from './conversation_page_state';
 import type { ConversationServices } from './conversation_services';
 
@@ -72,6 +72,10 @@ describe('conversation app bar rules', () => {
     openContactInfo: () => opened.push('contact'),
     confirmBlock: () => opened.push('block'),
     confirmClear: () => opened.push('clear'),
+    showStats: () => opened.push('stats'),
+    showMedia: () => opened.push('media'),
+    showStarred: () => opened.push('starred'),
+    showWallpaper: () => opened.push('wallpaper'),
   };
 
   it.each([
@@ -82,13 +86,20 @@ describe('conversation app bar rules', () => {
     expect(snackText()).toBe(text);
   });
 
-  it('"search" enters search mode; the contact, block and clear entries go to the page; an unknown id does nothing', () => {
+  it('"search" enters search mode; the contact, block, clear and tool entries go to the page without a notice; an unknown id does nothing', () => {
     const state = conversation('direct');
     opened.length = 0;
-    for (const id of ['search', 'nothing', 'view_contact', 'forum_info', 'block', 'clear_chat']) handleMenuSelection(state, id, page);
+    for (const id of ['search', 'nothing', 'view_contact', 'forum_info', 'block', 'clear_chat', 'stats', 'media', 'starred', 'wallpaper']) handleMenuSelection(state, id, page);
     expect(state.isSearchMode).toBe(true);
     expect(snackText()).toBeNull();
-    expect(opened).toEqual(['contact', 'contact', 'block', 'clear']);
+    expect(opened).toEqual(['contact', 'contact', 'block', 'clear', 'stats', 'media', 'starred', 'wallpaper']);
+  });
+
+  it.each([
+    ['direct', '7', 'dm:3'],
+    ['group', '42', 'grp:42'],
+  ] as const)('the wallpaper key of a %s page is %s → %s', (kind, conversationId, key) => {
+    expect(wallpaperKey(conversation(kind, conversationId))).toBe(key);
   });
 
   it('a call needs a numeric conversation id; with one it starts with the name and the peer photo', async () => {

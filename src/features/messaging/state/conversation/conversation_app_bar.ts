@@ -73,11 +73,7 @@ export function menuEntries(s: ConversationPageState): readonly MenuEntry[] {
 
 /** Not built yet: announced as coming soon under these labels. */
 const comingSoonLabels: Readonly<Record<string, string>> = {
-  media: 'Médias partagés',
-  starred: 'Messages favoris',
-  stats: 'Statistiques',
   mute: 'Mode silencieux',
-  wallpaper: "Fond d'écran",
   // No file is produced yet: nothing may say the conversation was exported.
   export: 'Export de la conversation',
 };
@@ -93,6 +89,10 @@ export interface MenuActions {
   readonly openContactInfo: () => void;
   readonly confirmBlock: () => void;
   readonly confirmClear: () => void;
+  readonly showStats: () => void;
+  readonly showMedia: () => void;
+  readonly showStarred: () => void;
+  readonly showWallpaper: () => void;
 }
 
 /** The menu's and the contact panel's actions; an unknown id does nothing. */
@@ -115,11 +115,28 @@ export function handleMenuSelection(s: ConversationPageState, id: string, page: 
     case 'clear_chat':
       page.confirmClear();
       return;
+    case 'stats':
+      page.showStats();
+      return;
+    case 'media':
+      page.showMedia();
+      return;
+    case 'starred':
+      page.showStarred();
+      return;
+    case 'wallpaper':
+      page.showWallpaper();
+      return;
     default: {
       const label = comingSoonLabels[id];
       if (label !== undefined) showComingSoon(s, label);
     }
   }
+}
+
+/** The wallpaper store's key of the page: "grp:" and the conversation id for a group, else "dm:" and the peer's id. */
+export function wallpaperKey(s: ConversationPageState): string {
+  return s.inputs.isGroup ? `grp:${s.conversationId ?? s.inputs.conversationId ?? ''}` : `dm:${s.inputs.userId}`;
 }
 
 export async function initiateCall(s: ConversationPageState, video: boolean, calls: () => Promise<CallStarter>, avatarUrlFor: (userId: string) => string | null): Promise<void> {

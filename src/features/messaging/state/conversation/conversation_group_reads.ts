@@ -6,6 +6,7 @@ import { ServerDateTime } from '../../../../core/utils/server_date_time';
 import { asJsonMap, jsonTextForm, type JsonMap } from '../../../../core/utils/json';
 import { MessagingApi } from '../../data/messaging_api';
 import type { MessageModel } from '../../models/message_model';
+import type { GroupReader as SheetReader } from '../../models/group_reader';
 import { groupNameOf } from './conversation_actions';
 import type { ConversationPageState } from './conversation_page_state';
 
@@ -126,6 +127,11 @@ export function readersOf(s: ConversationPageState, message: MessageModel): Grou
   const readers: GroupReader[] = [];
   for (const [user, last] of s.groupCursors) if (user !== s.currentUserId && last >= n) readers.push(readerOf(s, user));
   return readers.sort(compareReaders);
+}
+
+/** The seen-by sheet's rows, in the same order. */
+export function sheetReaders(readers: readonly GroupReader[]): SheetReader[] {
+  return readers.map((r) => ({ userId: r.userId, displayName: r.name, readAt: r.readAt === null ? null : new Date(r.readAt) }));
 }
 
 /** The sender's newest read message (the earlier one of equal times). */

@@ -184,6 +184,7 @@ export async function loadCachedMessages(s: ConversationPageState): Promise<void
     s.hasLoadedOnce = true;
     s.notify();
     s.loadPinnedMessages();
+    if (!s.forumBound) s.loadConversationStats();
     if (s.isNearBottom) void s.computeUnreadAnchor();
   } catch (error) {
     logLine(`Erreur lecture base locale: ${errorMessage(error)}`);

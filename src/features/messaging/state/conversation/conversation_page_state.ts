@@ -21,6 +21,7 @@ import * as search from './conversation_search';
 import * as selection from './conversation_selection';
 import * as receipts from './conversation_receipts';
 import * as sending from './conversation_sending';
+import { emptyStats, loadConversationStats, type ConversationStats } from './conversation_stats';
 import type { ConversationServices, ConversationSocket } from './conversation_services';
 import * as sync from './conversation_sync';
 import * as timers from './conversation_timers';
@@ -150,6 +151,8 @@ export class ConversationPageState extends ChangeNotifier {
   editingMessage: MessageModel | null = null;
   /** In the order they were starred; lost with the page. */
   starredMessages: MessageModel[] = [];
+  /** The statistics dialog's figures; zeros until the first load. */
+  stats: ConversationStats = emptyStats;
   /** Display names of group members by user id. */
   readonly groupMemberNames = new Map<string, string>();
 
@@ -411,6 +414,10 @@ export class ConversationPageState extends ChangeNotifier {
 
   loadPinnedMessages(): void {
     pins.loadPinnedMessages(this);
+  }
+
+  loadConversationStats(): void {
+    loadConversationStats(this);
   }
 
   closePinnedBanner(): void {

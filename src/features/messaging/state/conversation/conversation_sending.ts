@@ -89,6 +89,7 @@ export async function sendMessage(s: ConversationPageState, extras: ComposedExtr
     if (sent === undefined) return;
     await onMessageSent(s, sent, tempId);
     if (!s.disposed) s.lastSyncAt = newestServerTime(s.messages) ?? s.lastSyncAt;
+    s.loadConversationStats();
   } catch {
     // The row stays sending; the queue takes it up.
   }

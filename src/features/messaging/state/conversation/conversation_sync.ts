@@ -41,6 +41,7 @@ export async function fetchAndMergeMessages(s: ConversationPageState, full: bool
     s.isLoading = false;
     s.hasLoadedOnce = true;
     s.notify();
+    s.loadConversationStats();
     s.loadPinnedMessages();
     void s.computeUnreadAnchor().then(() => s.markMessagesAsRead());
     void markReceivedMessagesAsDelivered(s, fetched);

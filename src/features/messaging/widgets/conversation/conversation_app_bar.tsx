@@ -15,6 +15,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useState, type ReactNode } from 'react';
+import { isApiOrigin, useAuthImage } from '../../../../core/http/auth_image';
 import { confirmRed } from './conversation_feedback';
 import { getInitials, menuEntries } from '../../state/conversation/conversation_app_bar';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
@@ -107,8 +108,11 @@ export function ConversationAppBar({ state, dark, onBack, embedded, onMenu, onCa
 }
 
 function BarAvatar({ state, dark }: { readonly state: ConversationPageState; readonly dark: boolean }) {
-  const avatar = state.inputs.userAvatar;
-  const [failed, setFailed] = useState(false);
+  const avatar = state.inputs.userAvatar ?? '';
+  // The bearer goes with the picture only to the API's own origin; a picture there waits for the token.
+  const loadable = avatar.startsWith('http') && (state.authToken !== null || !isApiOrigin(avatar));
+  const src = useAuthImage(loadable ? avatar : '', state.authToken);
+  const [failed, setFailed] = useState<string | null>(null);
   const initials = (
     <Box aria-hidden sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', color: '#fff', fontWeight: 700, fontSize: 15 }}>
       {getInitials(state.inputs.userName)}
@@ -117,7 +121,7 @@ function BarAvatar({ state, dark }: { readonly state: ConversationPageState; rea
   return (
     <Box sx={{ position: 'relative', width: 40, height: 40, flexShrink: 0 }}>
       <Box sx={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden', bgcolor: '#6CB8F5' }}>
-        {avatar !== null && avatar !== '' && avatar.startsWith('http') && !failed ? <img src={avatar} alt="" width={40} height={40} style={{ objectFit: 'cover' }} onError={() => setFailed(true)} /> : initials}
+        {src !== null && failed !== src ? <img src={src} alt="" width={40} height={40} style={{ objectFit: 'cover' }} onError={() => setFailed(src)} /> : initials}
       </Box>
       {state.peerOnline && state.oneToOne ? (
         <Box data-testid="presence-dot" data-away={String(state.peerAway)} aria-hidden sx={{ position: 'absolute', right: 0, bottom: 0, width: 11, height: 11, borderRadius: '50%', bgcolor: state.peerAway ? '#F59E0B' : '#22C55E', border: `2px solid ${dark ? '#0B1220' : '#F3F6FA'}` }} />

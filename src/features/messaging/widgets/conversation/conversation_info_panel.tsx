@@ -1,4 +1,5 @@
-// The split pane's layout with the information beside the chat from 760 px,
+// The split pane's layout with the information beside the chat from 760 px
+// (in a pane of its own, so the pages it opens stay beside the chat),
 // the group sheet, and the block and clear confirmations (which change nothing yet).
 import Block from '@mui/icons-material/Block';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
@@ -12,6 +13,7 @@ import { UserProfilePage } from '../../screens/user_profile_page';
 import { createContact, infoPanelWidth, setInfoPanelOpen, wideLayoutPx } from '../../state/conversation/conversation_info';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import { confirmRed, PremiumAlertDialog, showComingSoon } from './conversation_feedback';
+import { EmbeddedPane } from './embedded_pane';
 
 export function InfoPanelLayout({ state, onAction, onLeftGroup, children }: { readonly state: ConversationPageState; readonly onAction: (id: string) => void; readonly onLeftGroup: () => void; readonly children: ReactNode }) {
   const box = useRef<HTMLDivElement | null>(null);
@@ -43,24 +45,29 @@ export function InfoPanelLayout({ state, onAction, onLeftGroup, children }: { re
         <>
           <Divider orientation="vertical" flexItem />
           <Box component="aside" key={`info_${state.inputs.userId}`} data-testid="conversation-info-panel" aria-label="Informations" sx={{ width: infoPanelWidth(width), flexShrink: 0, height: '100%', overflowY: 'auto' }}>
-            {state.inputs.isGroup ? (
-              <GroupInfoPanel
-                conversationId={state.inputs.conversationId ?? ''}
-                groupName={state.inputs.userName}
-                currentUserId={state.currentUserId ?? ''}
-                onLeft={() => {
-                  close();
-                  onLeftGroup();
-                }}
-              />
-            ) : (
-              <UserProfilePage contact={createContact(state)} embedded onClose={close} messages={state.messages} onAction={onAction} presence={{ online: state.peerOnline }} />
-            )}
+            <EmbeddedPane
+              source={state}
+              render={() =>
+                state.inputs.isGroup ? (
+                  groupInfoPanel(state, () => {
+                    close();
+                    onLeftGroup();
+                  })
+                ) : (
+                  <UserProfilePage contact={createContact(state)} embedded onClose={close} messages={state.messages} onAction={onAction} presence={{ online: state.peerOnline }} />
+                )
+              }
+            />
           </Box>
         </>
       ) : null}
     </Box>
   );
+}
+
+/** The group's panel with the page's conversation, name and user. */
+function groupInfoPanel(state: ConversationPageState, onLeft: () => void) {
+  return <GroupInfoPanel conversationId={state.inputs.conversationId ?? ''} groupName={state.inputs.userName} currentUserId={state.currentUserId ?? ''} onLeft={onLeft} />;
 }
 
 export function GroupInfoSheet({ state, dark, onLeft }: { readonly state: ConversationPageState; readonly dark: boolean; readonly onLeft: () => void }) {
@@ -70,15 +77,10 @@ export function GroupInfoSheet({ state, dark, onLeft }: { readonly state: Conver
   };
   return (
     <Drawer anchor="bottom" open={state.groupSheetOpen} onClose={close} slotProps={{ paper: { 'aria-label': 'Infos du groupe', sx: { maxHeight: '75vh', borderTopLeftRadius: 20, borderTopRightRadius: 20, border: 1, borderColor: 'divider', bgcolor: dark ? '#111827' : '#fff' } } }}>
-      <GroupInfoPanel
-        conversationId={state.inputs.conversationId ?? ''}
-        groupName={state.inputs.userName}
-        currentUserId={state.currentUserId ?? ''}
-        onLeft={() => {
-          close();
-          if (!state.disposed) onLeft();
-        }}
-      />
+      {groupInfoPanel(state, () => {
+        close();
+        if (!state.disposed) onLeft();
+      })}
     </Drawer>
   );
 }
