@@ -18,8 +18,8 @@ beforeEach(() => backend.reset());
 describe('groups API refusals', () => {
   it.each<[string, string, string, () => string, Record<string, string>, number]>([
     ['a differing X-User-Id', 'GET', '/groups/', () => lea, { 'X-User-Id': '4' }, 403],
-    ['an outsider reading the members of a private group', 'GET', '/groups/1/members', () => marc, {}, 404],
-    ['an outsider leaving', 'DELETE', '/groups/1/leave', () => marc, {}, 404],
+    ['an outsider reading the members of a private group', 'GET', '/groups/2/members', () => marc, {}, 404],
+    ['an outsider leaving', 'DELETE', '/groups/2/leave', () => marc, {}, 404],
     ['a request without a token', 'GET', '/groups/', () => '', {}, 401],
   ])('refuses %s', async (_case, method, path, token, headers, status) => {
     const before = JSON.stringify(backend.state.messaging.groups);
@@ -31,7 +31,7 @@ describe('groups API refusals', () => {
 
   it('lists only the caller’s groups', async () => {
     const list = async (token: string) => ((await (await fetch(`${backend.apiBase}/groups/`, { headers: bearer(token) })).json()) as { groups: Array<{ id: number }> }).groups;
-    expect((await list(lea)).map((g) => g.id)).toEqual([1]);
+    expect((await list(lea)).map((g) => g.id)).toEqual([2]);
     expect(await list(marc)).toEqual([]);
   });
 });
