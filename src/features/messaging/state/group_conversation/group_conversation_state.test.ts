@@ -166,6 +166,17 @@ describe('loading a group page', () => {
     expect(state.hasLoadedOnce).toBe(false);
   });
 
+  it('a fetch unanswered after 10 s fails with "Délai d\'attente dépassé"', async () => {
+    backend.script({ path: '/api/messaging/messages/get_messages.php', delayMs: 11_000 });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const state = open();
+    state.currentUserId = lea;
+    const failure = state.loadMessagesFromGroup('2').then(() => 'loaded', (error: unknown) => (error as Error).message);
+    while (fetches().length === 0) await new Promise((resolve) => setImmediate(resolve));
+    vi.advanceTimersByTime(10_000);
+    expect(await failure).toBe("Délai d'attente dépassé");
+  });
+
   it('a first fetch answering an empty array is repeated once 1 s later without the loading state', async () => {
     backend.scriptOnce({ path: '/api/messaging/messages/get_messages.php', body: [] });
     const state = open();

@@ -278,7 +278,7 @@ export class GroupConversationState extends ChangeNotifier {
     try {
       reply = await exchange(this.services.http, url, { method: 'GET', headers: { 'Content-Type': 'application/json', 'X-User-Id': userId, Authorization: `Bearer ${token ?? ''}` } }, groupFetchTimeoutMs);
     } catch (error) {
-      if (error instanceof TimeoutError) throw new Error("Délai d'attente dépassé");
+      if (error instanceof TimeoutError) throw new Error("Délai d'attente dépassé", { cause: error });
       throw error;
     }
     if (reply.status !== 200) throw new Error(`Erreur: ${reply.status}`);

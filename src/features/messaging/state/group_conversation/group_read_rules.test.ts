@@ -4,7 +4,7 @@ import { containsLink, conversationStats, placeReaders, positionToSave, resumeAn
 
 const msg = (id: string, sender = '2', extra: Partial<{ type: string; content: string }> = {}) =>
   MessageModel.fromJson({ id, sender_id: sender, conversation_id: '7', content: extra.content ?? `m${id}`, type: extra.type ?? 'text', created_at: '2026-01-10 08:00:00' });
-const range = (from: number, to: number, sender = (n: number) => (n % 2 === 0 ? '2' : '3')) => Array.from({ length: to - from + 1 }, (_, i) => msg(String(from + i), sender(from + i)));
+const range = (from: number, to: number, sender: (n: number) => string = (n) => (n % 2 === 0 ? '2' : '3')) => Array.from({ length: to - from + 1 }, (_, i) => msg(String(from + i), sender(from + i)));
 
 describe('placing the readers', () => {
   const messages = [msg('10'), msg('temp_1'), msg('12'), msg('15')];
