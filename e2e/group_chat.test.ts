@@ -40,7 +40,7 @@ describe('group conversation in Chromium', () => {
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
     await openGroupInPane(page);
-    await page.getByText('Point 12 du TP').waitFor();
+    await page.getByTestId('group_bubble').filter({ hasText: 'Point 12 du TP' }).waitFor();
     expect((await bubbles(page)).length).toBe(13);
     await expect.poll(async () => (await control.roomJoins()).filter((j) => j.user_id === 1 && j.room_id === groupId).length, { timeout: 10_000 }).toBeGreaterThan(0);
 
@@ -59,14 +59,15 @@ describe('group conversation in Chromium', () => {
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
     await openGroupInPane(page);
-    await page.getByText('Réunion des délégués jeudi à 10 h.').waitFor();
+    await page.getByTestId('group_bubble').filter({ hasText: 'Réunion des délégués jeudi à 10 h.' }).waitFor();
     await post(await tokenOf('enseignant'), 'group_reads.php', { conversation_id: groupId, action: 'mark', group_id: groupId, message_id: 201 });
-    const seen = page.getByTestId('seen-by');
-    await seen.waitFor({ timeout: 10_000 });
+    const seen = page.locator('[data-testid="group_conversation_page"] [data-testid="seen-by"]');
+    await seen.waitFor({ state: 'attached', timeout: 10_000 });
     await seen.click();
-    const sheet = page.getByRole('dialog', { name: 'Vu par' });
+    const sheet = page.getByTestId('seen_by_sheet');
     await sheet.waitFor();
-    await expect.poll(() => sheet.textContent()).toContain('Claire Dubois');
+    expect(await sheet.getByTestId('seen_by_count').textContent()).toBe('1');
+    expect(await sheet.getByTestId('seen_by_row').allTextContents()).toEqual([expect.stringContaining('Claire Dubois')]);
     expect(errors).toEqual([]);
   });
 
@@ -75,14 +76,14 @@ describe('group conversation in Chromium', () => {
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
     await openGroupInPane(page);
-    await page.getByText('Réunion des délégués jeudi à 10 h.').waitFor();
+    await page.getByTestId('group_bubble').filter({ hasText: 'Réunion des délégués jeudi à 10 h.' }).waitFor();
     await page.waitForTimeout(500);
 
     await post(await tokenOf('enseignant'), 'send_group_message.php', { conversation_id: groupId, content: 'Nouveau message' });
     await control.script({ path: fetchPath, delayMs: 6_000 });
     await page.reload();
     await openGroupInPane(page);
-    await page.getByText('Réunion des délégués jeudi à 10 h.').waitFor({ timeout: 5_000 });
+    await page.getByTestId('group_bubble').filter({ hasText: 'Réunion des délégués jeudi à 10 h.' }).waitFor({ timeout: 5_000 });
     expect((await bubbles(page)).some((text) => text.includes('Nouveau message'))).toBe(false);
     await control.clearScripts();
     await page.getByTestId('group_bubble').filter({ hasText: 'Nouveau message' }).waitFor({ timeout: 15_000 });
