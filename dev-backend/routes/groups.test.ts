@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => backend.reset());
 
-// Group 1 is private; Léa (1) is a member, Marc (4) is not.
+// Group 2 is private; Léa (1) is a member, Marc (4) is not.
 describe('groups API refusals', () => {
   it.each<[string, string, string, () => string, Record<string, string>, number]>([
     ['a differing X-User-Id', 'GET', '/groups/', () => lea, { 'X-User-Id': '4' }, 403],
@@ -27,6 +27,13 @@ describe('groups API refusals', () => {
     const response = await fetch(`${backend.apiBase}${path}`, { method, headers: { ...auth, ...headers } });
     expect(response.status).toBe(status);
     expect(JSON.stringify(backend.state.messaging.groups)).toBe(before);
+  });
+
+  it('a member reads the members through "/groups//2/members", the address with its doubled "/"', async () => {
+    const response = await fetch(`${backend.apiBase}/groups//2/members`, { headers: bearer(lea) });
+    expect(response.status).toBe(200);
+    const { members } = (await response.json()) as { members: Array<{ user_id: number }> };
+    expect(members.map((m) => m.user_id).sort()).toEqual([1, 2, 3]);
   });
 
   it('lists only the caller’s groups', async () => {
