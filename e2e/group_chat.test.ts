@@ -33,6 +33,16 @@ const fetches = async () => (await control.requests()).filter((entry) => entry.p
 describe('group conversation in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
+  /** Léa's wide home with the seeded group open in its pane. */
+  async function leaInTheGroup(): Promise<{ page: Page; errors: string[] }> {
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    const errors = pageErrors(page);
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    await openGroupInPane(page);
+    await page.getByTestId('group_bubble').filter({ hasText: 'Réunion des délégués jeudi à 10 h.' }).waitFor();
+    return { page, errors };
+  }
+
   it('opens from the home on the shared socket: "join_room" accepted, a fetch every 3 s, the home still live', async () => {
     const claire = await tokenOf('enseignant');
     for (let i = 1; i <= 12; i++) await post(claire, 'send_group_message.php', { conversation_id: groupId, content: `Point ${i} du TP` });
@@ -48,18 +58,14 @@ describe('group conversation in Chromium', () => {
     await page.waitForTimeout(6_500);
     expect(await fetches()).toBeGreaterThanOrEqual(before + 2);
 
-    // The home's socket still carries frames: a message of Claire's comes in on the poll and the home's row.
+    // A later message of Claire's still comes in.
     await post(claire, 'send_group_message.php', { conversation_id: groupId, content: 'Dernier rappel' });
     await page.getByTestId('group_bubble').filter({ hasText: 'Dernier rappel' }).waitFor({ timeout: 10_000 });
     expect(errors).toEqual([]);
   });
 
   it('shows who read a message and lists them in the seen-by sheet', async () => {
-    const page = await suite.newPage({ width: 1280, height: 900 });
-    const errors = pageErrors(page);
-    await signInToShell(page, 'etudiant', 'StudentNavigation');
-    await openGroupInPane(page);
-    await page.getByTestId('group_bubble').filter({ hasText: 'Réunion des délégués jeudi à 10 h.' }).waitFor();
+    const { page, errors } = await leaInTheGroup();
     await post(await tokenOf('enseignant'), 'group_reads.php', { conversation_id: groupId, action: 'mark', group_id: groupId, message_id: 201 });
     const seen = page.locator('[data-testid="group_conversation_page"] [data-testid="seen-by"]');
     await seen.waitFor({ state: 'attached', timeout: 10_000 });
@@ -72,11 +78,7 @@ describe('group conversation in Chromium', () => {
   });
 
   it('shows the cached list while the server is slow, then the server list', async () => {
-    const page = await suite.newPage({ width: 1280, height: 900 });
-    const errors = pageErrors(page);
-    await signInToShell(page, 'etudiant', 'StudentNavigation');
-    await openGroupInPane(page);
-    await page.getByTestId('group_bubble').filter({ hasText: 'Réunion des délégués jeudi à 10 h.' }).waitFor();
+    const { page, errors } = await leaInTheGroup();
     await page.waitForTimeout(500);
 
     await post(await tokenOf('enseignant'), 'send_group_message.php', { conversation_id: groupId, content: 'Nouveau message' });
