@@ -50,6 +50,8 @@ export function handleControl(path: string, method: string, body: unknown, { bac
       backend.setAnswerPings(answer);
       return ok();
     }
+    case 'GET /__control/sockets/rooms':
+      return ok({ joins: backend.state.messaging.roomJoins });
     case 'POST /__control/sockets/close': {
       const { userId } = (typeof body === 'object' && body !== null ? body : {}) as { userId?: unknown };
       if (userId !== undefined && typeof userId !== 'string' && typeof userId !== 'number') return bad('userId must be a string or a number');

@@ -101,6 +101,8 @@ export interface MessagingState {
   groupReads: Record<string, number>;
   /** When each cursor last moved ("conversation:user" as in `groupReads`). */
   groupReadAt: Record<string, string>;
+  /** Accepted "join_room" frames, oldest first: only members join a group's room. */
+  roomJoins: Array<{ user_id: number; room_id: number }>;
   /** "messaging:messageId" or "forum:eventId" → its reactions. */
   reactions: Record<string, DevReaction[]>;
   /** Forum channel events that can take reactions, with their promotion's members. */
@@ -155,7 +157,7 @@ export function createMessagingSeed(): MessagingState {
   return {
     conversations: [
       { id: 1, kind: 'direct', participantIds: [1, 3], groupId: null },
-      { id: 2, kind: 'group', participantIds: [], groupId: 1 },
+      { id: 2, kind: 'group', participantIds: [], groupId: 2 },
     ],
     messages: [
       seededMessage(101, 1, 3, 1, 'Bonjour Léa, avez-vous rendu le TP d’algorithmique ?', at, 'read'),
@@ -164,7 +166,7 @@ export function createMessagingSeed(): MessagingState {
     ],
     groups: [
       {
-        id: 1,
+        id: 2,
         uuid: '5a4b3c2d-1e0f-4a9b-8c7d-6e5f4a3b2c01',
         conversation_id: 2,
         name: 'L2 Informatique',
@@ -194,6 +196,7 @@ export function createMessagingSeed(): MessagingState {
     ],
     groupReads: {},
     groupReadAt: {},
+    roomJoins: [],
     reactions: {},
     forumEvents: [{ id: 77, promo_id: 1, memberIds: [1, 2, 3] }],
     contacts: [
@@ -205,7 +208,7 @@ export function createMessagingSeed(): MessagingState {
     ],
     contactsPageSize: 100,
     media: new Map(),
-    nextIds: { conversation: 3, message: 1000, group: 2, member: 4, contactSeq: 6 },
+    nextIds: { conversation: 3, message: 1000, group: 3, member: 4, contactSeq: 6 },
   };
 }
 

@@ -204,8 +204,8 @@ function splitOnce(text: string, separator: string): [string, string?] {
 }
 
 function splitPath(path: string): string[] {
-  // A trailing "/" is ignored: "/api" and "/api/" are the same route.
-  const parts = path.split('/').slice(1);
+  // A trailing "/" is ignored ("/api" and "/api/" are the same route) and runs of "/" count as one.
+  const parts = path.replace(/\/{2,}/g, '/').split('/').slice(1);
   return parts.length > 1 && parts[parts.length - 1] === '' ? parts.slice(0, -1) : parts;
 }
 

@@ -238,6 +238,15 @@ export class SocketHub {
         }
         break;
       }
+      case 'join_room': {
+        // A group's room is its conversation; only its active members join it.
+        const roomId = Number(text(frame.room_id));
+        const group = this.options.state.messaging.groups.find((g) => g.id === roomId);
+        if (group !== undefined && group.members.some((m) => String(m.user_id) === senderId && m.status === 'active')) {
+          this.options.state.messaging.roomJoins.push({ user_id: Number(senderId), room_id: roomId });
+        }
+        break;
+      }
       case 'presence_query': {
         const userId = text(frame.user_id);
         const online = this.connectedUsers().includes(userId);

@@ -61,7 +61,7 @@ describe('conversation app bar in Chromium', () => {
 
     const group = await suite.newPage({ width: 800, height: 900 });
     await probeAsLea(group);
-    await group.evaluate(() => window.conversationProbe.open({ userId: 'group_1', userName: 'L2 Informatique', conversationId: '2', isGroup: true }));
+    await group.evaluate(() => window.conversationProbe.open({ userId: 'group_2', userName: 'L2 Informatique', conversationId: '2', isGroup: true }));
     await group.getByText('Réunion des délégués jeudi à 10 h.').waitFor();
     expect(await group.getByTestId('peer-subtitle').textContent()).toBe('Groupe');
     expect(await group.getByRole('button', { name: /^Appel/ }).count()).toBe(0);
@@ -174,7 +174,7 @@ describe('conversation app bar in Chromium', () => {
     await claireReadsGroup();
     const page = await suite.newPage({ width: 800, height: 900 });
     await probeAsLea(page);
-    await page.evaluate(() => window.conversationProbe.open({ userId: 'group_1', userName: 'L2 Informatique', conversationId: '2', isGroup: true }));
+    await page.evaluate(() => window.conversationProbe.open({ userId: 'group_2', userName: 'L2 Informatique', conversationId: '2', isGroup: true }));
     const seenUnder = (id: string) => page.locator(`[data-row-id="${id}"]`).locator('xpath=..').getByTestId('seen-by');
     await seenUnder('201').waitFor();
     expect(await seenUnder('201').getAttribute('aria-label')).toBe('Vu par Claire Dubois');

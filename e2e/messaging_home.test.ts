@@ -112,11 +112,11 @@ describe('messaging home in Chromium', () => {
       (window as unknown as { paneSeen: typeof seen }).paneSeen = seen;
       new MutationObserver(() => {
         seen.switching ||= document.querySelector('[data-testid="pane_switching"]') !== null;
-        seen.maxPages = Math.max(seen.maxPages, document.querySelectorAll('[data-testid="home_right_pane"] [data-testid="conversation-page"]').length);
+        seen.maxPages = Math.max(seen.maxPages, document.querySelectorAll('[data-testid="home_right_pane"] :is([data-testid="conversation-page"], [data-testid="group_conversation_page"])').length);
       }).observe(document.body, { childList: true, subtree: true });
     });
     await page.getByTestId('conversation_tile').filter({ hasText: 'L2 Informatique' }).click();
-    await page.locator('[data-testid="home_right_pane"] [data-testid="conversation-page"][data-conversation-kind="group"]').waitFor();
+    await page.locator('[data-testid="home_right_pane"] [data-testid="group_conversation_page"]').waitFor();
     expect(await page.evaluate(() => (window as unknown as { paneSeen: unknown }).paneSeen)).toEqual({ switching: true, maxPages: 1 });
     expect(errors).toEqual([]);
   });

@@ -23,7 +23,7 @@ afterEach(() => {
   for (const socket of sockets.splice(0)) socket.ws.close();
 });
 
-// Léa (1) and Claire (3) share conversation 1; Hugo (2), Léa and Claire the group 1.
+// Léa (1) and Claire (3) share conversation 1; Hugo (2), Léa and Claire the group 2 (conversation 2).
 const lea = 'etudiant';
 const hugo = 'delegue';
 const claire = 'enseignant';
@@ -43,7 +43,7 @@ async function socketOf(role: string): Promise<TestSocket> {
 }
 
 const startOneToOne = (role = claire) => call(role, 'start', { conversation_id: 1, scope: 'conversation', scope_id: 1, call_type: 'audio', mode: 'call' });
-const startGroup = (role = hugo, mode = 'call') => call(role, 'start', { conversation_id: 1, scope: 'group', scope_id: 1, call_type: 'video', mode });
+const startGroup = (role = hugo, mode = 'call') => call(role, 'start', { conversation_id: 1, scope: 'group', scope_id: 2, call_type: 'video', mode });
 
 describe('dev-backend calls: who may do what', () => {
   it.each<[string, () => Promise<{ status: number; json: Record<string, unknown> }>, number, string]>([

@@ -20,7 +20,7 @@ beforeEach(async () => {
   for (const role of ['etudiant', 'delegue', 'enseignant']) tokens[role] = (await signIn(backend, role)).token;
 });
 
-// Léa (1) and Claire (3) share conversation 1; Hugo (2), Léa and Claire the group 1 (conversation 2).
+// Léa (1) and Claire (3) share conversation 1; Hugo (2), Léa and Claire the group 2 (conversation 2).
 const [lea, hugo, claire] = ['etudiant', 'delegue', 'enseignant'];
 
 async function call(role: string | null, action: string, body: Record<string, unknown>): Promise<{ status: number; json: Record<string, unknown> }> {
@@ -71,7 +71,7 @@ describe('dev-backend call history: rows written when a call ends', () => {
   });
 
   it('a group call: rows for every member, named after the group, in its conversation', async () => {
-    const { json } = await call(hugo, 'start', { conversation_id: 2, scope: 'group', scope_id: 1, call_type: 'audio', mode: 'call' });
+    const { json } = await call(hugo, 'start', { conversation_id: 2, scope: 'group', scope_id: 2, call_type: 'audio', mode: 'call' });
     await call(lea, 'accept', { call_id: json.call_id });
     await call(claire, 'reject', { call_id: json.call_id, reason: 'declined' });
     await call(lea, 'end', { call_id: json.call_id });

@@ -14,12 +14,12 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => backend.reset());
 
-// Group 1 is private; Léa (1) is a member, Marc (4) is not.
+// Group 2 is private; Léa (1) is a member, Marc (4) is not.
 describe('groups API refusals', () => {
   it.each<[string, string, string, () => string, Record<string, string>, number]>([
     ['a differing X-User-Id', 'GET', '/groups/', () => lea, { 'X-User-Id': '4' }, 403],
-    ['an outsider reading the members of a private group', 'GET', '/groups/1/members', () => marc, {}, 404],
-    ['an outsider leaving', 'DELETE', '/groups/1/leave', () => marc, {}, 404],
+    ['an outsider reading the members of a private group', 'GET', '/groups/2/members', () => marc, {}, 404],
+    ['an outsider leaving', 'DELETE', '/groups/2/leave', () => marc, {}, 404],
     ['a request without a token', 'GET', '/groups/', () => '', {}, 401],
   ])('refuses %s', async (_case, method, path, token, headers, status) => {
     const before = JSON.stringify(backend.state.messaging.groups);
@@ -29,9 +29,16 @@ describe('groups API refusals', () => {
     expect(JSON.stringify(backend.state.messaging.groups)).toBe(before);
   });
 
+  it('a member reads the members through "/groups//2/members", the address with its doubled "/"', async () => {
+    const response = await fetch(`${backend.apiBase}/groups//2/members`, { headers: bearer(lea) });
+    expect(response.status).toBe(200);
+    const { members } = (await response.json()) as { members: Array<{ user_id: number }> };
+    expect(members.map((m) => m.user_id).sort()).toEqual([1, 2, 3]);
+  });
+
   it('lists only the caller’s groups', async () => {
     const list = async (token: string) => ((await (await fetch(`${backend.apiBase}/groups/`, { headers: bearer(token) })).json()) as { groups: Array<{ id: number }> }).groups;
-    expect((await list(lea)).map((g) => g.id)).toEqual([1]);
+    expect((await list(lea)).map((g) => g.id)).toEqual([2]);
     expect(await list(marc)).toEqual([]);
   });
 });

@@ -18,7 +18,7 @@ function createGroup(ctx: BackendContext, callerId: number, body: Record<string,
   if (!Array.isArray(ids) || !ids.every((id) => Number.isInteger(id) && ctx.state.users.some((u) => u.id === id && u.is_active === 1))) {
     throw refused('member_ids doit être une liste d’utilisateurs existants');
   }
-  const group = storeGroup(ctx, callerId, title, {}, true);
+  const group = storeGroup(ctx, callerId, title, {});
   const now = serverTime(ctx.now());
   for (const userId of new Set(ids as number[])) {
     if (userId === callerId) continue;

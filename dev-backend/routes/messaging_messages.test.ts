@@ -96,7 +96,7 @@ describe('messaging scripts of the local back end', () => {
   it('lists the caller’s conversations as a bare array with the group row and unread counts', async () => {
     const rows = (await (await fetch(`${backend.apiBase}/messaging/messages/conversations.php`, { headers: bearer(tokens.lea) })).json()) as Array<Record<string, unknown>>;
     expect(rows.map((row) => [row.id, row.participant_id, row.unread_count])).toEqual([
-      [2, 'group_1', 1],
+      [2, 'group_2', 1],
       [1, 3, 0],
     ]);
     await call('lea', 'group_reads.php', { action: 'mark', conversation_id: 2 });

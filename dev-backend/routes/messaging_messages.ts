@@ -292,17 +292,22 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
     const caller = messagingCaller(req);
     const body = objectBody(req);
     if (body.action !== 'mark' && body.action !== 'list') throw new HttpError(422, 'Action inconnue');
-    const conversation = conversationOf(ctx.state, body.conversation_id, caller.id);
+    // A group page names its group ("group_id"); the conversation page its conversation.
+    const conversation = conversationOf(ctx.state, body.group_id ?? body.conversation_id, caller.id);
     if (conversation.kind !== 'group') throw new HttpError(422, 'Cette conversation n’est pas un groupe');
     if (body.action === 'list') return { success: true, readers: groupReaders(ctx.state, conversation) };
     const newest = visibleMessages(ctx.state, conversation.id, caller.id).at(-1)?.id ?? 0;
+    // A mark names the message read up to; without one, everything loaded is read.
+    const named = body.message_id === undefined ? null : wholeId(body.message_id);
+    if (body.message_id !== undefined && named === null) throw new HttpError(422, 'message_id invalide');
+    const upTo = named === null ? newest : Math.min(named, newest);
     const key = `${conversation.id}:${caller.id}`;
     const before = ctx.state.messaging.groupReads[key] ?? 0;
-    ctx.state.messaging.groupReads[key] = Math.max(before, newest);
+    ctx.state.messaging.groupReads[key] = Math.max(before, upTo);
     if (ctx.state.messaging.groupReads[key] > before) {
       const readAt = serverTime(ctx.now());
       ctx.state.messaging.groupReadAt[key] = readAt;
-      const frame = { type: 'group_read', conversation_id: conversation.id, user_id: caller.id, last_read_message_id: ctx.state.messaging.groupReads[key], read_at: readAt };
+      const frame = { type: 'group_read', conversation_id: conversation.id, group_id: conversation.groupId, user_id: caller.id, last_read_message_id: ctx.state.messaging.groupReads[key], read_at: readAt };
       for (const userId of participantsOf(ctx.state, conversation)) if (userId !== caller.id) ctx.sendToUser(String(userId), frame);
     }
     return { success: true, last_read_message_id: ctx.state.messaging.groupReads[key] };

@@ -42,5 +42,7 @@ export const control = {
   /** Closes the user's sockets (every socket without a user); answers how many. */
   /** Removes a seeded account; its conversations stay. */
   deleteAccount: (userId: string | number) => call<{ deleted: boolean }>('POST', 'accounts/delete', { userId }).then((r) => r.deleted),
+  /** The "join_room" frames the socket server accepted (members of the group only). */
+  roomJoins: () => call<{ joins: Array<{ user_id: number; room_id: number }> }>('GET', 'sockets/rooms').then((r) => r.joins),
   closeSockets: (userId?: string | number) => call<{ closed: number }>('POST', 'sockets/close', userId === undefined ? {} : { userId }).then((r) => r.closed),
 };

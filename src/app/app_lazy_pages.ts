@@ -3,6 +3,7 @@ import { lazyPage } from '../core/navigation/lazy_page';
 
 export const AccountsPage = lazyPage(() => import('../features/accounts/accounts_pages'), 'AccountsPage');
 export const ConversationPage = lazyPage(() => import('../features/messaging/conversation_pages'), 'ConversationPage');
+export const GroupConversationPage = lazyPage(() => import('../features/messaging/group_conversation_pages'), 'GroupConversationPage');
 export const CreateTeacherPage = lazyPage(() => import('../features/teachers/teachers_pages'), 'CreateTeacherPage');
 export const DepartmentSelectionPage = lazyPage(() => import('../features/department/department_pages'), 'DepartmentSelectionPage');
 export const FacultySelectionPage = lazyPage(() => import('../features/faculty/faculty_pages'), 'FacultySelectionPage');

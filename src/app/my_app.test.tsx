@@ -151,14 +151,14 @@ describe('MyApp', () => {
     expect(screen.getByText(shown)).toBeInTheDocument();
   });
 
-  it.each<[unknown, string]>([
-    [{ userId: 'group_4', userName: 'L3 Info' }, 'group'],
-    [{ userId: '9', userName: 'Awa', userAvatar: null }, 'direct'],
-  ])('/conversation with %j opens a %s conversation page', async (args, kind) => {
+  it.each<[unknown, string, string]>([
+    [{ userId: 'group_4', userName: 'L3 Info' }, 'group', '[data-testid="group_conversation_page"][data-group-id="4"]'],
+    [{ userId: '9', userName: 'Awa', userAvatar: null }, 'direct', '[data-conversation-kind="direct"]'],
+  ])('/conversation with %j opens a %s conversation page', async (args, _kind, page) => {
     mount();
     push('/conversation', args);
     const title = await screen.findByRole('heading', { name: (args as { userName: string }).userName });
-    expect(title.closest('[data-conversation-kind]')?.getAttribute('data-conversation-kind')).toBe(kind);
+    expect(title.closest(page)).not.toBeNull();
   });
 
   it.each<[string, ReactNode, unknown]>([

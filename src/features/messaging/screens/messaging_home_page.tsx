@@ -10,6 +10,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { lazyPage } from '../../../core/navigation/lazy_page';
+import { groupInputOfKey } from '../models/group_input';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import type { ValueNotifier } from '../../../core/state/change_notifier';
 import { messagingNewChatInHeader } from '../../../core/state/messaging_new_chat_in_header';
@@ -35,6 +36,7 @@ const CommunityPage = lazyPage(() => import('../messaging_pages'), 'CommunityPag
 // Off the shells' first page: the list, its tiles and the chat design load with it.
 const ConversationListWidget = lazyPage(() => import('../widgets/conversation_list/conversation_list_widget'), 'ConversationListWidget');
 const ConversationPage = lazyPage(() => import('../conversation_pages'), 'ConversationPage');
+const GroupConversationPage = lazyPage(() => import('../group_conversation_pages'), 'GroupConversationPage');
 const CallsHistoryTab = lazyPage(() => import('../../calls/calls_pages'), 'CallsHistoryTab');
 const CreateMessagingGroupPage = lazyPage(() => import('./create_messaging_group_page'), 'CreateMessagingGroupPage');
 const NewContactPage = lazyPage(() => import('../contacts_pages'), 'NewContactPage');
@@ -350,7 +352,9 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
     );
   } else if (state.openChat !== null) {
     const chat = state.openChat;
-    pane = (
+    pane = chat.isGroup ? (
+      <GroupConversationPage key={`split_conv_${chat.userId}`} group={groupInputOfKey(chat.userId, chat.userName)} onClose={() => state.closeOpenChat()} />
+    ) : (
       <ConversationPage
         key={`split_conv_${chat.userId}`}
         userId={chat.userId}

@@ -308,7 +308,7 @@ describe('the server fetch', () => {
     process.env.TZ = 'Africa/Douala';
     try {
       const state = await started();
-      expect(state.conversations.map((c) => c.participantId)).toEqual(['group_1', '3']);
+      expect(state.conversations.map((c) => c.participantId)).toEqual(['group_2', '3']);
       expect(inboxRequests()[0].query).toEqual({});
       const stored = await db.messagingDao.getAllConversations();
       expect(stored.map((row) => JSON.parse(row.participantsJson ?? '{}').owner_id)).toEqual([lea.id, lea.id]);
@@ -353,9 +353,9 @@ describe('the server fetch', () => {
   it('shows 0 unread for 15 s after a read on this device, then the server’s count', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const state = await started();
-    const unread = () => state.conversations.find((c) => c.participantId === 'group_1')?.unreadCount;
+    const unread = () => state.conversations.find((c) => c.participantId === 'group_2')?.unreadCount;
     expect(unread()).toBe(1);
-    state.locallyReadAt.set('group_1', Date.now() - 10_000);
+    state.locallyReadAt.set('group_2', Date.now() - 10_000);
     await state.fetch(true);
     expect(unread()).toBe(0);
     expect((await db.messagingDao.getAllConversations()).find((r) => r.id === '2')?.unreadCount).toBe(0);
@@ -375,7 +375,7 @@ describe('the server fetch', () => {
     expect(await state.fetch(false)).toBe(true);
     expect(state.conversations.map((c) => [c.participantId, c.lastMessage?.content])).toEqual([
       ['3', 'Et le TP 2 ?'],
-      ['group_1', 'Réunion des délégués jeudi à 10 h.'],
+      ['group_2', 'Réunion des délégués jeudi à 10 h.'],
     ]);
     expect(state.lastUpdated?.toISOString()).toBe('2026-01-10T11:00:00.000Z');
     expect(state.totalUnread).toBe(3);
@@ -428,7 +428,7 @@ describe('the server fetch', () => {
     backend.script({
       path: '/api/messaging/messages/conversations.php',
       once: true,
-      body: [{ id: 1, participant_id: 3, participant_name: 'Claire', last_message: 'cassé' }, { id: 2, participant_id: 'group_1', participant_name: 'Délégués', updated_at: '2026-01-10 09:00:00' }],
+      body: [{ id: 1, participant_id: 3, participant_name: 'Claire', last_message: 'cassé' }, { id: 2, participant_id: 'group_2', participant_name: 'Délégués', updated_at: '2026-01-10 09:00:00' }],
     });
     expect(await state.fetch(true)).toBe(true);
     expect(state.conversations.find((c) => c.participantId === '3')?.lastMessage?.content).not.toBe('cassé');
@@ -567,7 +567,7 @@ describe('deleted accounts', () => {
     expect((await db.messagingDao.getAllConversations()).find((r) => r.id === '1')).toMatchObject({ name: 'Compte supprimé', participantDeleted: true });
     await reconcileDeletions(state);
     const sent = backend.requestLog.filter((e) => e.path === '/api/messaging/messages/sync_deletions.php').map((e) => e.body);
-    expect(sent).toEqual([{ participant_ids: ['group_1', '3'] }, { participant_ids: ['group_1'] }]);
+    expect(sent).toEqual([{ participant_ids: ['group_2', '3'] }, { participant_ids: ['group_2'] }]);
   });
 
   it('logs a failed check and changes nothing', async () => {
@@ -678,7 +678,7 @@ describe('real-time events', () => {
     try {
       const state = await live();
       const before = claireRow(state)!.unreadCount;
-      expect(state.conversations[0].participantId).toBe('group_1');
+      expect(state.conversations[0].participantId).toBe('group_2');
       const sent = await send(claire.token, lea.id, 'Le TP est noté');
       let frame = await claireSocket.next();
       while (frame.type !== 'message_delivered') frame = await claireSocket.next();
@@ -731,7 +731,7 @@ describe('real-time events', () => {
     ['of 150 characters', 'x'.repeat(150), true, `Claire Dubois : ${'x'.repeat(81)}...`],
   ])('a group message %s is announced under the group name as "sender : text"', async (_case, content, withSender, text) => {
     const state = await live();
-    const group = state.conversations.find((c) => c.participantId === 'group_1')!;
+    const group = state.conversations.find((c) => c.participantId === 'group_2')!;
     const sender = withSender ? { id: claire.user.id, first_name: 'Claire', last_name: 'Dubois' } : null;
     const json = { id: 900, conversation_id: Number(group.id), sender_id: claire.user.id, content, type: 'text', status: 'sent', created_at: '2026-01-11 10:00:00', sender };
     expect(groupNotifBody(MessageModel.fromJson(json))).toBe(text);
@@ -783,7 +783,7 @@ describe('real-time events', () => {
 
     state.lastFetchAt = 0;
     backend.clearRequestLog();
-    backend.sendToUser(lea.id, { type: 'group_update', group_id: 1 });
+    backend.sendToUser(lea.id, { type: 'group_update', group_id: 2 });
     await until(() => inboxRequests().length === 1, 'the fetch');
 
     expect(backend.deleteAccount(id)).toBe(true);

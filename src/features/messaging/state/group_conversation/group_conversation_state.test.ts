@@ -1,0 +1,378 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
+import { signIn } from '../../../../../dev-backend/test_support';
+import { installSessionTestEnv, type SessionTestEnv } from '../../../../core/services/testing/session_test_env';
+import { Result } from '../../../../core/utils/result';
+import type { JsonMap } from '../../../../core/utils/json';
+import { GroupCacheStore } from '../../data/group_cache_store';
+import { ReadPositionStore } from '../../data/read_position_store';
+import type { GroupMemberModel } from '../../models/group_model';
+import { MessageModel } from '../../models/message_model';
+import { EventStream } from '../../services/event_stream';
+import { ConnectionStatusEvent } from '../../services/websocket_events';
+import { GroupConversationState, type GroupConversationServices, type GroupListViewport, type GroupSocket } from './group_conversation_state';
+
+let backend: DevBackend;
+let env: SessionTestEnv;
+let token: string;
+let frames: (() => void)[];
+const states: GroupConversationState[] = [];
+const lea = '1';
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true });
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  env = installSessionTestEnv(backend);
+  token = (await signIn(backend, 'etudiant')).token;
+  await env.session.write('auth_token', token);
+  await env.defaults.write('auth_token', token);
+  frames = [];
+});
+afterEach(() => {
+  for (const state of states.splice(0)) state.dispose();
+  vi.useRealTimers();
+  env.restore();
+});
+
+class FakeSocket implements GroupSocket {
+  isConnected = false;
+  readonly joins: string[] = [];
+  connects = 0;
+  readonly disconnect = vi.fn();
+  readonly messageStream = new EventStream<MessageModel>();
+  readonly connectionStatusStream = new EventStream<ConnectionStatusEvent>();
+  readonly groupReadStream = new EventStream<JsonMap>();
+  async connect(): Promise<void> {
+    this.connects++;
+  }
+  async joinRoom(roomId: string): Promise<void> {
+    if (this.isConnected) this.joins.push(roomId);
+  }
+  comeUp(): void {
+    this.isConnected = true;
+    this.connectionStatusStream.add(new ConnectionStatusEvent(true, 'Connecté'));
+  }
+}
+
+/** Rows 50 px high in a 500 px view; `rowTop` answers only for rows the test says are built. */
+class FakeViewport implements GroupListViewport {
+  offset = 0;
+  readonly jumps: number[] = [];
+  built = new Set<string>();
+  constructor(
+    private readonly state: GroupConversationState,
+    readonly height = 500,
+  ) {}
+  get maxExtent() {
+    return Math.max(0, this.state.messages.length * 50 - this.height);
+  }
+  jumpTo(offset: number) {
+    this.offset = offset;
+    this.jumps.push(offset);
+  }
+  animateTo(offset: number) {
+    this.offset = offset;
+  }
+  rowTop(rowKey: string) {
+    const index = this.state.messages.findIndex((m) => this.state.rowKey(m.id) === rowKey);
+    return index >= 0 && this.built.has(this.state.messages[index].id) ? index * 50 : null;
+  }
+  visibleMessageIds() {
+    return [];
+  }
+}
+
+function services(socket: GroupSocket, extra: Partial<GroupConversationServices> = {}): GroupConversationServices {
+  return {
+    session: { getCurrentUser: async () => ({ id: lea }), getToken: async () => token },
+    socketFor: () => socket,
+    members: async () => Result.ok<GroupMemberModel[], string>([]),
+    cache: GroupCacheStore,
+    positions: ReadPositionStore,
+    http: (input, init) => fetch(input, init),
+    foreground: () => true,
+    nextFrame: (callback) => frames.push(callback),
+    ...extra,
+  };
+}
+
+function open(socket = new FakeSocket(), extra: Partial<GroupConversationServices> = {}, id = 2): GroupConversationState {
+  const state = new GroupConversationState({ id, name: 'L2 Informatique', currentMembersCount: 3 }, services(socket, extra));
+  states.push(state);
+  return state;
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
+
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function runFrames(): Promise<void> {
+  for (let i = 0; i < 40 && frames.length > 0; i++) {
+    for (const frame of frames.splice(0)) frame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+const messageJson = (id: number, sender: number, content = `message ${id}`) => ({ id, conversation_id: 2, sender_id: sender, content, type: 'text', created_at: '2026-01-10 09:00:00' });
+const fetches = () => backend.requestLog.filter((entry) => entry.path === '/api/messaging/messages/get_messages.php');
+
+describe('loading a group page', () => {
+  it('shows the cached list at once, then the server list replaces it; the body is cached again', async () => {
+    await GroupCacheStore.put('2', lea, JSON.stringify([messageJson(900, 3, 'en cache')]));
+    const state = open();
+    void state.start();
+    await until(() => frames.length > 0, 'the first frame');
+    await runFrames();
+    await until(() => state.hasLoadedOnce, 'the load');
+    expect(state.messages.map((m) => m.content)).toEqual(['Réunion des délégués jeudi à 10 h.']);
+    expect(state.fromCache).toBe(true);
+    expect(fetches()[0].query).toEqual({ id: '2' });
+    expect(fetches()[0].headers['x-user-id']).toBe(lea);
+    expect(JSON.parse((await GroupCacheStore.get('2', lea))!)).toHaveLength(1);
+  });
+
+  it.each<[string, string]>([
+    ['an empty array', '[]'],
+    ['broken text', '[{"id": '],
+  ])('ignores a cache holding %s', async (_case, body) => {
+    await GroupCacheStore.put('2', lea, body);
+    const state = open();
+    await state.start();
+    await runFrames();
+    await until(() => state.hasLoadedOnce, 'the load');
+    expect(state.fromCache).toBe(false);
+    expect(state.messages).toHaveLength(1);
+  });
+
+  it.each<[string, Parameters<DevBackend['script']>[0], string]>([
+    ['a status other than 200', { path: '/api/messaging/messages/get_messages.php', status: 500, body: { error: 'x' } }, 'Erreur chargement messages: Erreur: 500'],
+    ['a body that is not an array', { path: '/api/messaging/messages/get_messages.php', body: { messages: [] } }, 'Erreur chargement messages: Réponse inattendue du serveur'],
+  ])('a failed first load on %s shows its error and leaves the poll off', async (_case, rule, shown) => {
+    vi.useFakeTimers({ toFake: ['setInterval'] });
+    backend.script(rule);
+    const state = open();
+    await state.start();
+    await runFrames();
+    await until(() => state.errorText !== null, 'the error');
+    expect(state.errorText).toBe(shown);
+    const before = fetches().length;
+    vi.advanceTimersByTime(9_000);
+    expect(fetches().length).toBe(before);
+    expect(state.hasLoadedOnce).toBe(false);
+  });
+
+  it('a fetch unanswered after 10 s fails with "Délai d\'attente dépassé"', async () => {
+    backend.script({ path: '/api/messaging/messages/get_messages.php', delayMs: 11_000 });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const state = open();
+    state.currentUserId = lea;
+    const failure = state.loadMessagesFromGroup('2').then(() => 'loaded', (error: unknown) => (error as Error).message);
+    while (fetches().length === 0) await new Promise((resolve) => setImmediate(resolve));
+    vi.advanceTimersByTime(10_000);
+    expect(await failure).toBe("Délai d'attente dépassé");
+  });
+
+  it('a first fetch answering an empty array is repeated once 1 s later without the loading state', async () => {
+    backend.scriptOnce({ path: '/api/messaging/messages/get_messages.php', body: [] });
+    const state = open();
+    await state.start();
+    await runFrames();
+    await until(() => fetches().length === 1, 'the first fetch');
+    await until(() => fetches().length === 2, 'the repeat');
+    await until(() => state.hasLoadedOnce, 'the load');
+    expect(state.messages).toHaveLength(1);
+  });
+
+  it('polls every 3 s after the first success', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval'] });
+    const state = open();
+    await state.start();
+    await runFrames();
+    await until(() => state.hasLoadedOnce, 'the load');
+    const before = fetches().length;
+    vi.advanceTimersByTime(3_000);
+    await until(() => fetches().length === before + 1, 'the poll');
+    vi.advanceTimersByTime(3_000);
+    await until(() => fetches().length === before + 2, 'the second poll');
+  });
+
+  it('after an older-page load, fetches only append unknown ids and keep rows the server dropped', async () => {
+    const state = open();
+    await state.start();
+    state.messages = [MessageModel.fromJson(messageJson(5, 3, 'ancien'))];
+    const viewport = new FakeViewport(state);
+    state.viewport = viewport;
+    state.onScroll();
+    await until(() => state.pageOffset === 1000 && !state.isLoadingMore, 'the older page');
+    expect(state.messages.map((m) => m.content)).toEqual(['ancien', 'Réunion des délégués jeudi à 10 h.']);
+    expect(state.hasMoreMessages).toBe(false);
+  });
+});
+
+describe('the socket of a group page', () => {
+  it('never disconnects the shared link, joins the room when it is up and each time it comes up again, and stops listening once closed', async () => {
+    const socket = new FakeSocket();
+    const state = open(socket);
+    await state.start();
+    expect(socket.connects).toBe(1);
+    expect(socket.joins).toEqual([]);
+    socket.comeUp();
+    await delivered();
+    socket.isConnected = false;
+    socket.comeUp();
+    await delivered();
+    expect(socket.joins).toEqual(['2', '2']);
+    expect(socket.disconnect).not.toHaveBeenCalled();
+
+    const already = new FakeSocket();
+    already.isConnected = true;
+    const second = open(already);
+    await second.start();
+    expect(already.joins).toEqual(['2']);
+    expect(already.connects).toBe(0);
+
+    state.dispose();
+    expect(socket.messageStream.hasListener).toBe(false);
+    expect(socket.connectionStatusStream.hasListener).toBe(false);
+  });
+
+  it('appends the user’s own message and goes down; another member’s waits behind the banner; other groups and known ids change nothing', async () => {
+    const socket = new FakeSocket();
+    const state = open(socket);
+    await state.start();
+    const viewport = new FakeViewport(state);
+    state.viewport = viewport;
+    state.messages = [MessageModel.fromJson(messageJson(10, 3))];
+    const emit = (json: JsonMap) => socket.messageStream.add(MessageModel.fromJson(json));
+    emit({ ...messageJson(11, 3), conversation_id: 99 });
+    emit(messageJson(10, 3));
+    await delivered();
+    expect(state.messages.map((m) => m.id)).toEqual(['10']);
+    emit(messageJson(12, 1));
+    emit(messageJson(13, 3));
+    await delivered();
+    emit(messageJson(13, 3));
+    await delivered();
+    expect(state.messages.map((m) => m.id)).toEqual(['10', '12']);
+    expect(state.newMessages.map((m) => m.id)).toEqual(['13']);
+  });
+});
+
+describe('read cursors and the resume position', () => {
+  it('loads cursors by the group id, ignores the user’s own frames and frames of other groups, and only raises cursors', async () => {
+    backend.state.messaging.groupReads['2:3'] = 201;
+    backend.state.messaging.groupReadAt['2:3'] = '2026-01-10 09:30:00';
+    const socket = new FakeSocket();
+    const state = open(socket);
+    await state.start();
+    await runFrames();
+    await until(() => state.seenBy.size > 0, 'the readers');
+    expect(state.seenBy.get('201')?.map((r) => [r.userId, r.displayName])).toEqual([['3', 'Claire Dubois']]);
+    const list = backend.requestLog.find((entry) => entry.path === '/api/messaging/messages/group_reads.php')!;
+    expect(Object.keys(list.body as JsonMap)).toEqual(['conversation_id', 'action', 'group_id']);
+    expect(list.headers['content-type']).toBe('application/json');
+    expect(list.headers['x-user-id']).toBe(lea);
+
+    const frame = (group: number, user: string, id: unknown) => socket.groupReadStream.add({ group_id: group, user_id: user, last_read_message_id: id, read_at: '2026-01-10 10:00:00' });
+    frame(2, '3', 150);
+    frame(5, '3', 900);
+    frame(2, lea, 900);
+    frame(2, '3', 'abc');
+    await delivered();
+    expect(state.cursors.get('3')).toBe(201);
+    expect(state.cursors.has(lea)).toBe(false);
+  });
+
+  it('marks the newest id only near the bottom in the foreground and only above the last acknowledged one; the server hears it', async () => {
+    let foreground = false;
+    const state = open(new FakeSocket(), { foreground: () => foreground });
+    await state.start();
+    await runFrames();
+    await until(() => state.hasLoadedOnce, 'the load');
+    state.messages = [...state.messages, ...Array.from({ length: 20 }, (_, i) => MessageModel.fromJson(messageJson(300 + i, 3)))];
+    const viewport = new FakeViewport(state);
+    state.viewport = viewport;
+    const marks = () => backend.requestLog.filter((entry) => entry.path === '/api/messaging/messages/group_reads.php' && (entry.body as JsonMap).action === 'mark');
+    viewport.offset = viewport.maxExtent;
+    await state.markIfNeeded();
+    expect(marks()).toHaveLength(0);
+    foreground = true;
+    viewport.offset = viewport.maxExtent - 161;
+    await state.markIfNeeded();
+    expect(marks()).toHaveLength(0);
+    viewport.offset = viewport.maxExtent - 160;
+    await state.markIfNeeded();
+    expect(marks().map((entry) => (entry.body as JsonMap).message_id)).toEqual([319]);
+    expect(state.lastMarked).toBe(319);
+    await state.markIfNeeded();
+    expect(marks()).toHaveLength(1);
+  });
+
+  it('reopening at position 40 over messages 38–50 (41 and 42 own) scrolls message 43 to 15 % of the view and does not end at the bottom', async () => {
+    const body = Array.from({ length: 13 }, (_, i) => messageJson(38 + i, 38 + i === 41 || 38 + i === 42 ? 1 : 3));
+    backend.script({ path: '/api/messaging/messages/get_messages.php', body });
+    await GroupCacheStore.put('2', lea, JSON.stringify(body));
+    await ReadPositionStore.advance('2', lea, 40);
+    const state = open();
+    const viewport = new FakeViewport(state, 200);
+    state.viewport = viewport;
+    viewport.built = new Set(['43']);
+    await state.start();
+    await runFrames();
+    await until(() => state.fromCache && state.settled, 'the resume jump');
+    expect(state.hasAnchor).toBe(true);
+    expect(viewport.offset).toBe(5 * 50 - 0.15 * 200);
+    await until(() => state.hasLoadedOnce, 'the load');
+    await runFrames();
+    expect(viewport.offset).toBe(220);
+  });
+
+  it('without a position or a cursor the page opens at the bottom; an anchor that is never built gives up after 13 jumps', async () => {
+    const body = Array.from({ length: 30 }, (_, i) => messageJson(100 + i, 3));
+    backend.script({ path: '/api/messaging/messages/get_messages.php', body });
+    await GroupCacheStore.put('2', lea, JSON.stringify(body));
+    const bottom = open();
+    const view = new FakeViewport(bottom);
+    bottom.viewport = view;
+    await bottom.start();
+    await runFrames();
+    await until(() => bottom.settled, 'the bottom jumps');
+    expect(bottom.hasAnchor).toBe(false);
+    expect(view.jumps.slice(0, 3)).toEqual([1000, 1000, 1000]);
+
+    const lost = open();
+    const lostView = new FakeViewport(lost);
+    lost.viewport = lostView;
+    lost.messages = Array.from({ length: 30 }, (_, i) => MessageModel.fromJson(messageJson(100 + i, 3)));
+    lost.resumeJump('115');
+    await runFrames();
+    expect(lostView.jumps).toHaveLength(13);
+    expect(lost.settled).toBe(true);
+  });
+
+  it('saves the id three rows before the furthest seen one 800 ms after the last change and sends it as a mark', async () => {
+    const body = Array.from({ length: 51 }, (_, i) => messageJson(100 + i, 3));
+    backend.script({ path: '/api/messaging/messages/get_messages.php', body });
+    const state = open();
+    state.viewport = new FakeViewport(state);
+    await state.start();
+    await runFrames();
+    await until(() => state.hasLoadedOnce, 'the load');
+    await runFrames();
+    await until(() => state.settled, 'the settled list');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    for (const id of [110, 115, 120]) state.noteSeen(state.messages.find((m) => m.id === String(id))!);
+    vi.advanceTimersByTime(799);
+    expect(await ReadPositionStore.get('2', lea)).toBe(0);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    await until(() => state.savedPos === 117, 'the save');
+    await until(() => backend.state.messaging.groupReads['2:1'] === 117, 'the mark');
+    expect(await ReadPositionStore.get('2', lea)).toBe(117);
+  });
+});

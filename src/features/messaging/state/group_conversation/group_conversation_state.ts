@@ -1,0 +1,583 @@
+// The state of one group conversation page: the cached list first, then the
+// server's list every 3 s, the socket feed, members, pinned messages and
+// statistics; each member's read cursor (seen-by lists) and the user's resume
+// position, stored locally and reported to the server.
+import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { ApiConfig } from '../../../../core/services/api_config';
+import { AuthService } from '../../../../core/services/auth_service';
+import { providers } from '../../../../core/providers/provider_registry';
+import { TimeoutError } from '../../../../core/http/fetch_with_timeout';
+import { asJsonMap, jsonTextForm, type JsonMap } from '../../../../core/utils/json';
+import { errorMessage } from '../../../../core/utils/error_cause';
+import { ServerDateTime } from '../../../../core/utils/server_date_time';
+import { logLine } from '../../../../core/utils/log';
+import type { Result } from '../../../../core/utils/result';
+import { appLifecycle } from '../../../../platform/app_lifecycle';
+import { haptics } from '../../../../platform/haptics';
+import { GroupCacheStore } from '../../data/group_cache_store';
+import { GroupRepositoryToken } from '../../data/group_repository';
+import { exchange } from '../../data/http_exchange';
+import { ReadPositionStore } from '../../data/read_position_store';
+import type { GroupInput } from '../../models/group_input';
+import type { GroupMemberModel } from '../../models/group_model';
+import type { GroupReader } from '../../models/group_reader';
+import { MessageModel } from '../../models/message_model';
+import type { EventStream } from '../../services/event_stream';
+import type { ConnectionStatusEvent } from '../../services/websocket_events';
+import { WebSocketService } from '../../services/websocket_service';
+import { conversationStats, emptyStats, highestId, numericId, placeReaders, positionToSave, resumeAnchor, type ConversationStats } from './group_read_rules';
+
+export const groupPollMs = 3_000;
+export const groupFetchTimeoutMs = 10_000;
+export const groupReadsTimeoutMs = 12_000;
+export const groupReadTickMs = 2_000;
+const readersEveryTicks = 15;
+const markWithinPx = 160;
+const persistDelayMs = 800;
+const settleFallbackMs = 4_000;
+const settleAfterBottomMs = 600;
+const maxResumeJumps = 13;
+const resumeAlignment = 0.15;
+
+
+/** The signed-in user's real-time link, as the page uses it. */
+export interface GroupSocket {
+  readonly isConnected: boolean;
+  connect(): Promise<void>;
+  joinRoom(roomId: string): Promise<void>;
+  readonly messageStream: EventStream<MessageModel>;
+  readonly connectionStatusStream: EventStream<ConnectionStatusEvent>;
+  readonly groupReadStream: EventStream<JsonMap>;
+}
+
+export interface GroupConversationServices {
+  readonly session: { getCurrentUser(): Promise<{ readonly id: string } | null>; getToken(): Promise<string | null> };
+  readonly socketFor: (userId: string) => GroupSocket;
+  readonly members: (groupId: number) => Promise<Result<GroupMemberModel[], string>>;
+  readonly cache: Pick<typeof GroupCacheStore, 'get' | 'put'>;
+  readonly positions: Pick<typeof ReadPositionStore, 'get' | 'advance' | 'pending' | 'markSynced'>;
+  readonly http: typeof fetch;
+  /** True while the app is in the foreground (or its state is not known). */
+  readonly foreground: () => boolean;
+  /** Runs `callback` after the next frame. */
+  readonly nextFrame: (callback: () => void) => void;
+}
+
+export function appGroupConversationServices(): GroupConversationServices {
+  return {
+    session: AuthService.instance,
+    socketFor: (userId) => WebSocketService.of(userId),
+    members: (groupId) => providers.read(GroupRepositoryToken).getGroupMembers(groupId),
+    cache: GroupCacheStore,
+    positions: ReadPositionStore,
+    http: (input, init) => fetch(input, init),
+    foreground: () => appLifecycle().state === 'resumed',
+    nextFrame: (callback) => requestAnimationFrame(() => callback()),
+  };
+}
+
+/** The scrolled list as the state moves it; `rowTop` is a row's offset inside the content, null when it is not built. */
+export interface GroupListViewport {
+  readonly offset: number;
+  readonly maxExtent: number;
+  readonly height: number;
+  jumpTo(offset: number): void;
+  animateTo(offset: number): void;
+  rowTop(rowKey: string): number | null;
+  /** Ids of the message rows on screen now. */
+  visibleMessageIds(): string[];
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : jsonTextForm(value));
+const readTime = (value: unknown): Date | null => {
+  if (typeof value !== 'string') return null;
+  const parsed = ServerDateTime.parse(value);
+  return parsed === null ? null : new Date(parsed.epochMs);
+};
+
+function memberName(member: GroupMemberModel): string {
+  const full = member.fullName?.trim() ?? '';
+  if (full !== '') return full;
+  return `${member.firstName ?? ''} ${member.lastName ?? ''}`.trim();
+}
+
+export class GroupConversationState extends ChangeNotifier {
+  currentUserId: string | null = null;
+  readonly conversationId: string | null;
+  messages: MessageModel[] = [];
+  /** Other members' messages from the socket, newest first, behind the new-messages banner. */
+  newMessages: MessageModel[] = [];
+  pinnedMessages: MessageModel[] = [];
+  groupMembers: GroupMemberModel[] = [];
+  conversationStats: ConversationStats = emptyStats;
+  isLoading = false;
+  isLoadingMore = false;
+  hasMoreMessages = true;
+  pageOffset = 0;
+  hasLoadedOnce = false;
+  showScrollToBottom = false;
+  /** The last error of a non-automatic load, shown in the error snack bar. */
+  errorText: string | null = null;
+
+  // Read cursors and the resume position.
+  readonly cursors = new Map<string, number>();
+  readonly names = new Map<string, string>();
+  readonly readAt = new Map<string, Date | null>();
+  seenBy: ReadonlyMap<string, GroupReader[]> = new Map();
+  private seenSig = '';
+  lastMarked = 0;
+  private marking = false;
+  savedPos = 0;
+  private posLoaded = false;
+  private anchorDone = false;
+  hasAnchor = false;
+  fromCache = false;
+  private bottomDecided = false;
+  settled = false;
+  maxSeen = 0;
+  private persistTimer: ReturnType<typeof setTimeout> | null = null;
+  private flushing = false;
+  private readonly keys = new Map<string, string>();
+  private nextKey = 0;
+
+  viewport: GroupListViewport | null = null;
+  private socket: GroupSocket | null = null;
+  private readonly releases: (() => void)[] = [];
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    readonly group: GroupInput,
+    readonly services: GroupConversationServices = appGroupConversationServices(),
+  ) {
+    super();
+    this.conversationId = group.id === null ? null : String(group.id);
+  }
+
+  /** Start-up: the user, then (after a frame) cache, load, members, cursors, pinned and statistics; the 3 s poll. */
+  async start(): Promise<void> {
+    this.startPoll();
+    const user = await this.services.session.getCurrentUser().catch(() => null);
+    if (this.disposed) return;
+    this.currentUserId = user?.id ?? null;
+    if (this.currentUserId === null || this.currentUserId === '') return;
+    this.startSocket(this.currentUserId);
+    this.services.nextFrame(() => {
+      if (this.disposed || this.hasLoadedOnce) return;
+      void this.loadCacheFirst();
+      void this.loadMessages();
+      void this.loadGroupMembers();
+      this.initGroupReads();
+      this.loadPinnedMessages();
+      this.loadConversationStats();
+    });
+  }
+
+  override dispose(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    for (const release of this.releases.splice(0)) release();
+    // A save already scheduled still runs (it only touches the store and the server).
+    super.dispose();
+  }
+
+  private startPoll(): void {
+    this.pollTimer = setInterval(() => {
+      if (!this.isLoading && !this.disposed && this.conversationId !== null && this.hasLoadedOnce) void this.loadMessages({ isAutoRefresh: true });
+    }, groupPollMs);
+  }
+
+  /**
+   * The shared socket is never disconnected here (the home keeps it): the room
+   * is joined now when the link is up and again each time it comes up; the
+   * listeners live as long as the page.
+   */
+  private startSocket(userId: string): void {
+    const socket = this.services.socketFor(userId);
+    this.socket = socket;
+    const join = () => {
+      if (this.conversationId !== null) void socket.joinRoom(this.conversationId);
+    };
+    this.releases.push(
+      socket.connectionStatusStream.listen((event) => {
+        if (event.connected && !this.disposed) join();
+      }),
+    );
+    this.releases.push(socket.messageStream.listen((message) => this.onSocketMessage(message)));
+    if (socket.isConnected) join();
+    else void socket.connect();
+  }
+
+  onSocketMessage(message: MessageModel): void {
+    if (this.disposed || message.conversationId !== this.conversationId) return;
+    if (this.messages.some((m) => m.id === message.id) || this.newMessages.some((m) => m.id === message.id)) return;
+    if (message.senderId === this.currentUserId) {
+      this.messages = [...this.messages, message];
+      this.notify();
+      this.services.nextFrame(() => this.scrollToBottom());
+    } else {
+      this.newMessages = [message, ...this.newMessages];
+      haptics().lightImpact();
+      this.notify();
+    }
+  }
+
+  /** `_gLoadCacheFirst`. */
+  async loadCacheFirst(): Promise<void> {
+    setTimeout(() => this.settle(), settleFallbackMs);
+    await this.ensurePos();
+    if (this.conversationId === null || this.currentUserId === null) return;
+    const body = await this.services.cache.get(this.conversationId, this.currentUserId).catch(() => null);
+    if (this.disposed || body === null || this.messages.length > 0) return;
+    let cached: MessageModel[];
+    try {
+      const decoded: unknown = JSON.parse(body);
+      if (!Array.isArray(decoded) || decoded.length === 0) return;
+      cached = decoded.map((item) => MessageModel.fromJson(asJsonMap(item) ?? {}));
+    } catch {
+      return;
+    }
+    this.messages = cached;
+    this.isLoading = false;
+    this.fromCache = true;
+    this.notify();
+    this.services.nextFrame(() => {
+      this.computeAnchor();
+      if (!this.hasAnchor) this.jumpBottom();
+    });
+  }
+
+  /** `_loadMessages`: the full load; only the poll sets `isAutoRefresh`. */
+  async loadMessages({ isAutoRefresh = false }: { isAutoRefresh?: boolean } = {}): Promise<void> {
+    if (this.isLoading && !isAutoRefresh) return;
+    this.isLoading = !isAutoRefresh;
+    if (!isAutoRefresh) this.newMessages = [];
+    this.notify();
+    try {
+      if (this.conversationId === null) throw new Error('Group conversation ID not found');
+      await this.loadMessagesFromGroup(this.conversationId, { isAutoRefresh });
+      if (!isAutoRefresh && this.messages.length === 0) {
+        await new Promise((resolve) => setTimeout(resolve, 1_000));
+        if (!this.disposed) await this.loadMessagesFromGroup(this.conversationId, { isAutoRefresh: true });
+      }
+      this.hasLoadedOnce = true;
+    } catch (error) {
+      if (!isAutoRefresh && !this.disposed) this.errorText = `Erreur chargement messages: ${errorMessage(error)}`;
+    } finally {
+      if (!this.disposed) {
+        this.isLoading = false;
+        this.notify();
+      }
+    }
+  }
+
+  /** `_loadMessagesFromGroup`: one fetch applied to the list. */
+  async loadMessagesFromGroup(conversationId: string, { isAutoRefresh = false }: { isAutoRefresh?: boolean } = {}): Promise<void> {
+    const userId = this.currentUserId ?? '';
+    const token = await this.services.session.getToken();
+    const url = `${ApiConfig.apiUrl('messaging/messages/get_messages.php')}?id=${encodeURIComponent(conversationId)}`;
+    let reply;
+    try {
+      reply = await exchange(this.services.http, url, { method: 'GET', headers: { 'Content-Type': 'application/json', 'X-User-Id': userId, Authorization: `Bearer ${token ?? ''}` } }, groupFetchTimeoutMs);
+    } catch (error) {
+      if (error instanceof TimeoutError) throw new Error("Délai d'attente dépassé", { cause: error });
+      throw error;
+    }
+    if (reply.status !== 200) throw new Error(`Erreur: ${reply.status}`);
+    const decoded: unknown = JSON.parse(reply.body);
+    if (!Array.isArray(decoded)) throw new Error('Réponse inattendue du serveur');
+    void this.services.cache.put(conversationId, userId, reply.body).catch(() => undefined);
+    void this.flushPos();
+    const fetched = decoded.map((item) => MessageModel.fromJson(asJsonMap(item) ?? {}));
+    if (this.disposed) return;
+    if (this.pageOffset === 0) this.messages = fetched;
+    else {
+      const known = new Set(this.messages.map((m) => m.id));
+      this.messages = [...this.messages, ...fetched.filter((m) => !known.has(m.id))];
+    }
+    this.isLoading = false;
+    this.hasMoreMessages = false;
+    this.notify();
+    const paging = this.pageOffset !== 0;
+    this.services.nextFrame(() => {
+      if (this.viewport !== null && !paging && !isAutoRefresh && this.wantBottom()) this.scrollToBottom();
+    });
+  }
+
+  /** `_scrollListener`: the scroll-to-bottom flag and the older-page load near the top. */
+  onScroll(): void {
+    const view = this.viewport;
+    if (view === null || this.disposed) return;
+    const away = view.offset < view.maxExtent - 200;
+    if (away !== this.showScrollToBottom) {
+      this.showScrollToBottom = away;
+      this.notify();
+    }
+    if (view.offset <= 100 && !this.isLoadingMore && this.hasMoreMessages && this.conversationId !== null) void this.loadMoreMessages();
+  }
+
+  private async loadMoreMessages(): Promise<void> {
+    if (this.conversationId === null) return;
+    this.isLoadingMore = true;
+    this.pageOffset += 1000;
+    this.notify();
+    try {
+      await this.loadMessagesFromGroup(this.conversationId);
+    } catch {
+      // Nothing shown: the next fetch tries again.
+    } finally {
+      if (!this.disposed) {
+        this.isLoadingMore = false;
+        this.notify();
+      }
+    }
+  }
+
+  async loadGroupMembers(): Promise<void> {
+    try {
+      const result = await this.services.members(this.group.id ?? 0);
+      result.fold(
+        (failure) => logLine(`[Group] Membres: ${failure}`),
+        (members) => {
+          if (this.disposed) return;
+          this.groupMembers = members;
+          this.notify();
+        },
+      );
+    } catch (error) {
+      logLine(`[Group] Membres: ${errorMessage(error)}`);
+    }
+  }
+
+  loadPinnedMessages(): void {
+    this.pinnedMessages = this.messages.filter((m) => m.metadata?.is_pinned === true);
+    this.notify();
+  }
+
+  loadConversationStats(): void {
+    this.conversationStats = conversationStats(this.messages);
+    this.notify();
+  }
+
+  /** The name of a member for the seen-by rows: the member list, else the name on one of their messages. */
+  senderName(memberId: string): string {
+    const member = this.groupMembers.find((m) => String(m.userId) === memberId);
+    if (member !== undefined) return memberName(member);
+    const sender = this.messages.find((m) => m.senderId === memberId)?.sender;
+    return sender ? `${sender.firstName ?? ''} ${sender.lastName ?? ''}`.trim() : '';
+  }
+
+  isAtBottom(): boolean {
+    const view = this.viewport;
+    return view !== null && view.offset >= view.maxExtent - 100;
+  }
+
+  scrollToBottom(): void {
+    const view = this.viewport;
+    if (view !== null) view.animateTo(view.maxExtent);
+  }
+
+  /** `_gKey`: one stable key per message row. */
+  rowKey(messageId: string): string {
+    let key = this.keys.get(messageId);
+    if (key === undefined) {
+      key = `g${this.nextKey++}`;
+      this.keys.set(messageId, key);
+    }
+    return key;
+  }
+
+  // Read cursors.
+
+  /** `_gPost`: one request to the group reads script; the reply object whatever the status, else null. */
+  async postGroupReads(body: JsonMap): Promise<JsonMap | null> {
+    try {
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(await ApiConfig.getAuthHeaders())) if (name.toLowerCase() !== 'content-type') headers[name] = value;
+      headers['Content-Type'] = 'application/json';
+      headers['X-User-Id'] = this.currentUserId ?? '';
+      const payload: JsonMap = 'group_id' in body ? { conversation_id: body.group_id, ...body } : body;
+      const reply = await exchange(this.services.http, ApiConfig.apiUrl('messaging/messages/group_reads.php'), { method: 'POST', headers, body: JSON.stringify(payload) }, groupReadsTimeoutMs);
+      return asJsonMap(JSON.parse(reply.body));
+    } catch {
+      return null;
+    }
+  }
+
+  /** `_initGroupReads`. */
+  initGroupReads(): void {
+    if (this.group.id === null) return;
+    void this.loadCursors();
+    const stream = this.socket?.groupReadStream;
+    if (stream !== undefined) this.releases.push(stream.listen((frame) => this.onGroupRead(frame)));
+    let ticks = 0;
+    const timer = setInterval(() => {
+      if (this.disposed) return;
+      ticks++;
+      void this.markIfNeeded();
+      if (ticks % readersEveryTicks === 0) void this.loadCursors();
+      this.recompute();
+    }, groupReadTickMs);
+    this.releases.push(() => clearInterval(timer));
+  }
+
+  async loadCursors(): Promise<void> {
+    const reply = await this.postGroupReads({ action: 'list', group_id: this.group.id });
+    if (reply?.success !== true || this.disposed || !Array.isArray(reply.readers)) return;
+    for (const item of reply.readers) {
+      const reader = asJsonMap(item);
+      if (reader === null) continue;
+      const member = text(reader.user_id);
+      const id = numericId(reader.last_read_message_id) ?? 0;
+      if (id > (this.cursors.get(member) ?? 0)) this.cursors.set(member, id);
+      const name = typeof reader.name === 'string' ? reader.name.trim() : '';
+      if (name !== '') this.names.set(member, name);
+      this.readAt.set(member, readTime(reader.last_read_at));
+    }
+    this.recompute();
+  }
+
+  onGroupRead(frame: JsonMap): void {
+    if (this.disposed || text(frame.group_id) !== text(this.group.id)) return;
+    const member = text(frame.user_id);
+    const id = numericId(frame.last_read_message_id) ?? 0;
+    if (member === this.currentUserId || id <= 0 || id <= (this.cursors.get(member) ?? 0)) return;
+    this.cursors.set(member, id);
+    this.readAt.set(member, readTime(frame.read_at));
+    this.recompute();
+  }
+
+  /** `_gRecompute`: publishes the seen-by lists when their signature changed. */
+  recompute(): void {
+    const placed = placeReaders(this.messages, { cursors: this.cursors, names: this.names, readAt: this.readAt }, this.currentUserId, (id) => this.senderName(id));
+    if (placed.signature === this.seenSig) return;
+    this.seenSig = placed.signature;
+    if (this.disposed) return;
+    this.seenBy = placed.seenBy;
+    this.notify();
+  }
+
+  /** `_gMarkIfNeeded`: reports the newest loaded message while the list is near its bottom in the foreground. */
+  async markIfNeeded(): Promise<void> {
+    const view = this.viewport;
+    if (this.marking || this.group.id === null || !this.services.foreground() || view === null || view.maxExtent - view.offset > markWithinPx) return;
+    const newest = highestId(this.messages);
+    if (newest <= this.lastMarked) return;
+    this.marking = true;
+    try {
+      const reply = await this.postGroupReads({ action: 'mark', group_id: this.group.id, message_id: newest });
+      if (reply?.success === true) this.lastMarked = Math.max(this.lastMarked, newest);
+    } finally {
+      this.marking = false;
+    }
+  }
+
+  // The resume position.
+
+  async ensurePos(): Promise<void> {
+    if (this.posLoaded || this.conversationId === null || this.currentUserId === null) return;
+    this.savedPos = await this.services.positions.get(this.conversationId, this.currentUserId).catch(() => 0);
+    this.posLoaded = true;
+  }
+
+  computeAnchor(): void {
+    if (this.anchorDone || !this.posLoaded || this.messages.length === 0) return;
+    const reference = Math.max(this.cursors.get(this.currentUserId ?? '') ?? 0, this.savedPos);
+    if (reference <= 0) return;
+    this.anchorDone = true;
+    const anchor = resumeAnchor(this.messages, reference, this.currentUserId);
+    if (anchor === null) return;
+    this.hasAnchor = true;
+    this.resumeJump(anchor.id);
+  }
+
+  resumeJump(messageId: string): void {
+    let jumps = 0;
+    const step = () => {
+      if (this.disposed) return;
+      const view = this.viewport;
+      const top = view?.rowTop(this.rowKey(messageId)) ?? null;
+      if (view !== null && top !== null) {
+        view.jumpTo(Math.min(Math.max(top - view.height * resumeAlignment, 0), view.maxExtent));
+        this.settle();
+        return;
+      }
+      if (view !== null && jumps < maxResumeJumps) {
+        jumps++;
+        const index = this.messages.findIndex((m) => m.id === messageId);
+        const estimate = this.messages.length > 1 ? (view.maxExtent * index) / (this.messages.length - 1) : 0;
+        view.jumpTo(Math.min(Math.max(estimate, 0), view.maxExtent));
+        this.services.nextFrame(step);
+        return;
+      }
+      this.settle();
+    };
+    this.services.nextFrame(step);
+  }
+
+  jumpBottom(): void {
+    let jumps = 0;
+    const step = () => {
+      const view = this.viewport;
+      if (this.disposed || view === null) return;
+      view.jumpTo(view.maxExtent);
+      if (++jumps >= 3) this.settle();
+      else this.services.nextFrame(step);
+    };
+    this.services.nextFrame(step);
+  }
+
+  /** `_gWantBottom`: whether a fetch should end at the bottom. */
+  wantBottom(): boolean {
+    if (this.bottomDecided) return true;
+    this.bottomDecided = true;
+    if (!this.fromCache) this.computeAnchor();
+    if (this.hasAnchor || (this.fromCache && this.showScrollToBottom)) return false;
+    setTimeout(() => this.settle(), settleAfterBottomMs);
+    return true;
+  }
+
+  /** From now on rows count as seen, starting with those on screen. */
+  private settle(): void {
+    if (this.settled || this.disposed) return;
+    this.settled = true;
+    for (const id of this.viewport?.visibleMessageIds() ?? []) {
+      const message = this.messages.find((m) => m.id === id);
+      if (message !== undefined) this.noteSeen(message);
+    }
+  }
+
+  /** `_gNoteSeen`: the list calls it for each message row it builds. */
+  noteSeen(message: MessageModel): void {
+    const id = numericId(message.id);
+    if (!this.settled || id === null || id <= this.maxSeen) return;
+    this.maxSeen = id;
+    if (this.persistTimer !== null) clearTimeout(this.persistTimer);
+    this.persistTimer = setTimeout(() => void this.persistPos(), persistDelayMs);
+  }
+
+  async persistPos(): Promise<void> {
+    if (this.conversationId === null || this.currentUserId === null || this.messages.length === 0 || this.maxSeen <= 0) return;
+    const id = positionToSave(this.messages, this.maxSeen);
+    if (id === null || id <= this.savedPos) return;
+    this.savedPos = id;
+    await this.services.positions.advance(this.conversationId, this.currentUserId, id).catch(() => undefined);
+    await this.flushPos();
+  }
+
+  /** `_gFlushPos`: sends the user's pending positions of this group as marks. */
+  async flushPos(): Promise<void> {
+    if (this.group.id === null || this.currentUserId === null || this.flushing) return;
+    this.flushing = true;
+    try {
+      const rows = await this.services.positions.pending(this.currentUserId);
+      for (const row of rows) {
+        if (row.conversation_id !== this.conversationId) continue;
+        const reply = await this.postGroupReads({ action: 'mark', group_id: this.group.id, message_id: row.last_read_id });
+        if (reply?.success === true) await this.services.positions.markSynced(row.conversation_id, this.currentUserId, row.last_read_id);
+      }
+    } catch {
+      // Left pending: sent again after the next fetch or save.
+    } finally {
+      this.flushing = false;
+    }
+  }
+}

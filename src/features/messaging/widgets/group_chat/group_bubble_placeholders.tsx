@@ -1,0 +1,80 @@
+// Stand-ins for the bubble pieces of the group list until they are built, with
+// the inputs the finished pieces take: the bubble and the swipe-to-reply row.
+import Box from '@mui/material/Box';
+import { useRef, type ReactNode } from 'react';
+import type { MessageModel } from '../../models/message_model';
+import { ZeltReceipt } from '../zelt_receipt';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export interface MessageBubbleWidgetProps {
+  readonly message: MessageModel;
+  readonly isMe: boolean;
+  readonly showAvatar: boolean;
+  readonly onLongPress: () => void;
+  readonly isDark: boolean;
+  readonly isForum: boolean;
+}
+
+/** The text and the time; own messages at the end with their delivery mark, others' after a 40 px indent. */
+export function MessageBubbleWidget({ message, isMe, onLongPress, isDark }: MessageBubbleWidgetProps) {
+  const at = message.createdAt;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: isMe ? 'flex-end' : 'flex-start', pl: isMe ? 0 : 5, pr: isMe ? 5 : 0 }}>
+      <Box
+        data-testid="group_bubble"
+        data-mine={isMe ? '1' : '0'}
+        onContextMenu={(event) => {
+          event.preventDefault();
+          onLongPress();
+        }}
+        sx={{
+          maxWidth: '70%',
+          px: 1.5,
+          py: 1,
+          borderRadius: '16px',
+          [isMe ? 'borderBottomRightRadius' : 'borderBottomLeftRadius']: '4px',
+          bgcolor: isMe ? '#2563EB' : isDark ? '#1F2937' : '#F1F5F9',
+          color: isMe ? '#FFFFFF' : isDark ? '#F3F4F6' : '#111827',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        <Box component="span">{message.content}</Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, fontSize: 11, opacity: 0.8 }}>
+          <span>{`${two(at.getHours())}:${two(at.getMinutes())}`}</span>
+          {isMe ? <ZeltReceipt status={message.status} isDark={isDark} size={16} /> : null}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export interface SwipeableMessageProps {
+  readonly child: ReactNode;
+  readonly onReply: () => void;
+  readonly isMe: boolean;
+}
+
+const replyDistancePx = 64;
+
+/** A horizontal pointer drag past 64 px calls `onReply`. */
+export function SwipeableMessage({ child, onReply, isMe }: SwipeableMessageProps) {
+  const start = useRef<number | null>(null);
+  return (
+    <Box
+      data-swipe={isMe ? 'mine' : 'theirs'}
+      onPointerDown={(event) => {
+        start.current = event.clientX;
+      }}
+      onPointerUp={(event) => {
+        if (start.current !== null && Math.abs(event.clientX - start.current) >= replyDistancePx) onReply();
+        start.current = null;
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+      }}
+    >
+      {child}
+    </Box>
+  );
+}
