@@ -11,7 +11,7 @@ import { useKeyboardOpen } from './floating_nav_bar';
 import { afterFrame, roleShellLayoutMode, useWindowWidth, type RoleShellLayoutMode } from './role_shell_frame';
 import { shellPalette, type ShellPalette } from './shell_palette';
 import { useDigitShortcuts } from './use_digit_shortcuts';
-import { messagingNewChatInHeader } from '../general/messaging_fab_visibility';
+import { messagingNewChatInHeader } from '../../core/state/messaging_new_chat_in_header';
 import type { RoleShellShared, RoleShellState } from './role_shell_state';
 import { useRootBackGuard } from './shell_back_guard';
 
