@@ -5,11 +5,15 @@ import { installSessionTestEnv, type SessionTestEnv } from '../../../../core/ser
 import { Result } from '../../../../core/utils/result';
 import type { JsonMap } from '../../../../core/utils/json';
 import { GroupCacheStore } from '../../data/group_cache_store';
+import { MessagingRemoteDataSourceImpl } from '../../data/messaging_remote_data_source';
+import { MessagingRepositoryImpl } from '../../data/messaging_repository';
 import { ReadPositionStore } from '../../data/read_position_store';
 import type { GroupMemberModel } from '../../models/group_model';
 import { MessageModel } from '../../models/message_model';
 import { EventStream } from '../../services/event_stream';
 import { ConnectionStatusEvent } from '../../services/websocket_events';
+import { redactedBearer } from '../../../../../dev-backend/request_log';
+import { handleGroupTyping, sendGroupText } from './group_sending';
 import { GroupConversationState, type GroupConversationServices, type GroupListViewport, type GroupSocket } from './group_conversation_state';
 
 let backend: DevBackend;
@@ -50,6 +54,10 @@ class FakeSocket implements GroupSocket {
   async joinRoom(roomId: string): Promise<void> {
     if (this.isConnected) this.joins.push(roomId);
   }
+  readonly copies: [string, string][] = [];
+  async sendMessage(content: string, roomId: string): Promise<void> {
+    this.copies.push([content, roomId]);
+  }
   comeUp(): void {
     this.isConnected = true;
     this.connectionStatusStream.add(new ConnectionStatusEvent(true, 'Connecté'));
@@ -85,8 +93,10 @@ class FakeViewport implements GroupListViewport {
 }
 
 function services(socket: GroupSocket, extra: Partial<GroupConversationServices> = {}): GroupConversationServices {
+  const session = { getCurrentUser: async () => ({ id: lea }), getToken: async () => token };
   return {
-    session: { getCurrentUser: async () => ({ id: lea }), getToken: async () => token },
+    session,
+    sendRepository: async () => new MessagingRepositoryImpl(new MessagingRemoteDataSourceImpl((input, init) => fetch(input, init), token, session), lea),
     socketFor: () => socket,
     members: async () => Result.ok<GroupMemberModel[], string>([]),
     cache: GroupCacheStore,
@@ -374,5 +384,102 @@ describe('read cursors and the resume position', () => {
     await until(() => state.savedPos === 117, 'the save');
     await until(() => backend.state.messaging.groupReads['2:1'] === 117, 'the mark');
     expect(await ReadPositionStore.get('2', lea)).toBe(117);
+  });
+});
+
+describe('sending in a group', () => {
+  const sends = () => backend.requestLog.filter((entry) => entry.path === '/api/messaging/messages/send_message.php');
+  const target = new MessageModel({ id: '201', senderId: '3', receiverId: '2', content: 'Question du TD', type: 'audio', status: 'read', createdAt: new Date() });
+
+  async function opened(connected: boolean): Promise<{ state: GroupConversationState; socket: FakeSocket }> {
+    const socket = new FakeSocket();
+    socket.isConnected = connected;
+    const state = open(socket);
+    await state.start();
+    return { state, socket };
+  }
+
+  it.each([
+    ['connected', true, [['Bonjour à tous', '2']]],
+    ['down', false, []],
+  ])('a text while the socket is %s: REST body and headers, a socket copy only while connected, the server message in place, a fetch 500 ms later', async (_case, connected, copies) => {
+    const { state, socket } = await opened(connected);
+    state.composerText = '  Bonjour à tous ';
+    state.replyingTo = target;
+    const sending = sendGroupText(state);
+    expect(state.composerText).toBe('');
+    expect(state.replyingTo).toBeNull();
+    expect(state.messages.map((m) => [m.content, m.status, m.receiverId])).toEqual([['Bonjour à tous', 'sending', '2']]);
+    expect(state.messages[0].id).toMatch(/^temp_\d+$/);
+    await sending;
+    expect(socket.copies).toEqual(copies);
+    const [sent] = sends();
+    expect(sent.body).toEqual({
+      receiver_id: 'group_2',
+      content: 'Bonjour à tous',
+      type: 'text',
+      attachment_url: null,
+      attachment_name: null,
+      metadata: { replied_to_id: '201', replied_to_content: 'Question du TD', replied_to_sender: '3', replied_to_type: 'audio' },
+    });
+    expect(sent.headers).toMatchObject({ 'content-type': 'application/json', 'x-user-id': lea, authorization: redactedBearer(token) });
+    expect(state.messages[0].id).not.toMatch(/^temp_/);
+    expect(state.messages[0].conversationId).toBe('2');
+    const before = fetches().length;
+    await until(() => fetches().length > before, 'the fetch after the send');
+  });
+
+  it('an edit goes out as a new message with is_edited and original_message_id; spaces alone send nothing', async () => {
+    const { state } = await opened(true);
+    state.composerText = '   ';
+    await sendGroupText(state);
+    expect(sends()).toHaveLength(0);
+    expect(state.composerText).toBe('   ');
+    state.composerText = 'corrigé';
+    state.editingMessage = target;
+    await sendGroupText(state);
+    expect(state.editingMessage).toBeNull();
+    expect(sends()[0].body).toMatchObject({ content: 'corrigé', metadata: { is_edited: true, original_message_id: '201' } });
+  });
+
+  it.each([
+    ['an empty composer gets the text back', null, 'Bonjour'],
+    ['a text typed meanwhile is kept', 'autre chose', 'autre chose'],
+  ])('a failed text (500): error snack bar, row removed; %s', async (_case, typedMeanwhile, composer) => {
+    const { state } = await opened(false);
+    backend.scriptOnce({ path: '/api/messaging/messages/send_message.php', status: 500, body: { success: false }, delayMs: 50 });
+    state.composerText = 'Bonjour';
+    const sending = sendGroupText(state);
+    if (typedMeanwhile !== null) state.composerText = typedMeanwhile;
+    await sending;
+    expect(state.feedback).toEqual({ kind: 'error', text: "Erreur lors de l'envoi du message" });
+    expect(state.messages).toEqual([]);
+    expect(state.composerText).toBe(composer);
+  });
+
+  it('typing for 6 s posts the typing state at most every 2.5 s, then one stopped state 2 s after the last key', async () => {
+    const posts: { at: number; body: unknown }[] = [];
+    const http: typeof fetch = (input, init) => {
+      if (String(input).endsWith('/forum/group_typing.php')) posts.push({ at: Date.now(), body: JSON.parse(String(init?.body)) });
+      return fetch(input, init);
+    };
+    const state = open(new FakeSocket(), { http });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: 0 });
+    for (let at = 0; at <= 6_000; at += 500) {
+      handleGroupTyping(state, `x${at}`);
+      await vi.advanceTimersByTimeAsync(at === 6_000 ? 2_500 : 500);
+    }
+    expect(posts).toEqual([
+      { at: 0, body: { group_id: 2, is_typing: true } },
+      { at: 2_500, body: { group_id: 2, is_typing: true } },
+      { at: 5_000, body: { group_id: 2, is_typing: true } },
+      { at: 8_000, body: { group_id: 2, is_typing: false } },
+    ]);
+    handleGroupTyping(state, 'y');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posts.at(-1)).toEqual({ at: 8_500, body: { group_id: 2, is_typing: true } });
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(posts).toHaveLength(5);
   });
 });
