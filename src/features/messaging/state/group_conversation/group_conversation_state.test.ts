@@ -13,7 +13,9 @@ import { MessageModel } from '../../models/message_model';
 import { EventStream } from '../../services/event_stream';
 import { ConnectionStatusEvent } from '../../services/websocket_events';
 import { redactedBearer } from '../../../../../dev-backend/request_log';
-import { handleGroupTyping, sendGroupText } from './group_sending';
+import { MemoryAppDirectories, setFilesForTests } from '../../../../platform/files';
+import { VoiceCache } from '../../services/voice_cache';
+import { handleGroupTyping, sendGroupText, sendGroupVoice } from './group_sending';
 import { GroupConversationState, type GroupConversationServices, type GroupListViewport, type GroupSocket } from './group_conversation_state';
 
 let backend: DevBackend;
@@ -481,5 +483,58 @@ describe('sending in a group', () => {
     state.dispose();
     await vi.advanceTimersByTimeAsync(3_000);
     expect(posts).toHaveLength(5);
+  });
+
+  describe('voice notes', () => {
+    let files: MemoryAppDirectories;
+    beforeEach(async () => {
+      files = new MemoryAppDirectories();
+      setFilesForTests(files);
+      VoiceCache.resetForTests();
+      await files.temporary.writeBytes('rec_1.webm', new Uint8Array([1, 2, 3, 4]));
+    });
+    afterEach(() => setFilesForTests(null));
+
+    function recordingHttp(uploads: FormData[]): typeof fetch {
+      return (input, init) => {
+        if (String(input).endsWith('/messaging/upload_media.php') && init?.body instanceof FormData) uploads.push(init.body);
+        return fetch(input, init);
+      };
+    }
+
+    it('a 3 s note: the upload with user_id and the recorded type, then the audio send with the temp id as client id', async () => {
+      const uploads: FormData[] = [];
+      const state = open(new FakeSocket(), { http: recordingHttp(uploads) });
+      await state.start();
+      const sending = sendGroupVoice(state, 'rec_1.webm', 3);
+      expect(state.messages.map((m) => [m.type, m.content, m.attachmentName, m.metadata])).toEqual([['audio', '🎤 Message vocal', 'voice.webm', { duration: 3 }]]);
+      const tempId = state.messages[0].id;
+      expect(tempId).toMatch(/^temp_audio_\d+$/);
+      await sending;
+      expect(uploads).toHaveLength(1);
+      expect(uploads[0].get('user_id')).toBe(lea);
+      expect((uploads[0].get('file') as File).name).toMatch(/^voice_\d+\.webm$/);
+      const upload = backend.requestLog.find((entry) => entry.path === '/api/messaging/upload_media.php');
+      expect(upload?.headers.authorization).toBe(redactedBearer(token));
+      const [sent] = sends();
+      expect(sent.body).toMatchObject({ receiver_id: 'group_2', content: '🎤 Message vocal', type: 'audio', attachment_name: 'voice.webm', metadata: { duration: 3 }, client_uuid: tempId });
+      expect(String((sent.body as JsonMap).attachment_url)).toMatch(/\/api\/messaging\/media\/img_.+\.webm$/);
+      expect(state.messages.map((m) => m.id)).not.toContain(tempId);
+      expect(state.feedback).toBeNull();
+    });
+
+    it.each([
+      ['the upload is refused', { path: '/api/messaging/upload_media.php', status: 500, body: { success: false } }, 'Échec envoi vocal', 0],
+      ['the upload has no url', { path: '/api/messaging/upload_media.php', body: { success: true } }, 'Échec envoi vocal', 0],
+      ['the send fails', { path: '/api/messaging/messages/send_message.php', status: 500, body: { success: false } }, 'Erreur envoi vocal', 1],
+    ])('when %s: the row goes and "%s" shows', async (_case, rule, shown, sendCount) => {
+      backend.scriptOnce(rule);
+      const state = open();
+      await state.start();
+      await sendGroupVoice(state, 'rec_1.webm', 3);
+      expect(state.messages).toEqual([]);
+      expect(state.feedback).toEqual({ kind: 'error', text: shown });
+      expect(sends()).toHaveLength(sendCount);
+    });
   });
 });

@@ -1,10 +1,13 @@
 // What the group page sends: text (with reply and edit metadata) and the
-// typing state. Each send shows an optimistic row at once, then the server's
+// typing state, voice notes. Each send shows an optimistic row at once, then the server's
 // message replaces it or the row goes.
 import { ApiConfig } from '../../../../core/services/api_config';
-import type { JsonMap } from '../../../../core/utils/json';
+import { asJsonMap, type JsonMap } from '../../../../core/utils/json';
+import { appDirectories } from '../../../../platform/files';
 import { exchange } from '../../data/http_exchange';
 import { MessageModel } from '../../models/message_model';
+import { VoiceCache } from '../../services/voice_cache';
+import { voiceContent } from '../conversation/conversation_voice';
 import type { GroupConversationState } from './group_conversation_state';
 
 export const typingStopMs = 2_000;
@@ -136,4 +139,74 @@ export async function sendGroupTyping(s: GroupConversationState, isTyping: boole
   } catch {
     // Typing is best effort.
   }
+}
+
+export const voiceUploadTimeoutMs = 60_000;
+export const voiceUploadFailed = 'Échec envoi vocal';
+export const voiceSendFailed = 'Erreur envoi vocal';
+
+/** The recorded file's extension ("webm" from a browser recorder), "m4a" otherwise. */
+function recordedExtension(path: string): string {
+  const dot = path.lastIndexOf('.');
+  const ext = dot > path.lastIndexOf('/') ? path.slice(dot + 1).toLowerCase() : '';
+  return ext === '' ? 'm4a' : ext;
+}
+
+/** The uploaded note's address: status 200, `success` true and a text `url`; null otherwise. */
+async function uploadVoice(s: GroupConversationState, path: string, userId: string): Promise<string | null> {
+  const token = await s.services.session.getToken();
+  const ext = recordedExtension(path);
+  const data = await appDirectories().temporary.readBlob(path);
+  const form = new FormData();
+  form.append('user_id', userId);
+  form.append('file', new File([data], `voice_${Date.now()}.${ext}`, { type: ext === 'webm' ? 'audio/webm' : ext === 'ogg' ? 'audio/ogg' : 'audio/mp4' }));
+  const reply = await exchange(s.services.http, ApiConfig.apiUrl('messaging/upload_media.php'), { method: 'POST', headers: { Authorization: `Bearer ${token ?? ''}` }, body: form }, voiceUploadTimeoutMs);
+  if (reply.status !== 200) return null;
+  const decoded = asJsonMap(JSON.parse(reply.body));
+  return decoded?.success === true && typeof decoded.url === 'string' && decoded.url !== '' ? decoded.url : null;
+}
+
+/** `_sendVoiceMessage`: a recorded note, uploaded, then sent as an audio message. */
+export async function sendGroupVoice(s: GroupConversationState, path: string, seconds: number): Promise<void> {
+  const userId = s.currentUserId;
+  if (userId === null || userId === '') return;
+  const tempId = `temp_audio_${Date.now()}`;
+  const name = `voice.${recordedExtension(path)}`;
+  s.messages = [
+    ...s.messages,
+    new MessageModel({
+      id: tempId,
+      conversationId: s.conversationId,
+      senderId: userId,
+      receiverId: String(s.group.id ?? ''),
+      content: voiceContent,
+      type: 'audio',
+      status: 'sending',
+      createdAt: new Date(),
+      attachmentUrl: path,
+      attachmentName: name,
+      metadata: { duration: seconds },
+    }),
+  ];
+  s.notify();
+  s.services.nextFrame(() => s.scrollToBottom());
+  let sent: MessageModel | null;
+  try {
+    const url = await uploadVoice(s, path, userId);
+    if (url === null) throw new Error('upload refused');
+    await VoiceCache.adopt(url, path);
+    const repository = await s.services.sendRepository();
+    const result = await repository.sendMessage({ receiverId: groupReceiver(s), content: voiceContent, type: 'audio', metadata: { duration: seconds }, attachmentUrl: url, attachmentName: name, clientUuid: tempId });
+    sent = result.valueOrUndefined ?? null;
+    if (sent === null) {
+      removeRow(s, tempId);
+      s.showFeedback('error', voiceSendFailed);
+      return;
+    }
+  } catch {
+    removeRow(s, tempId);
+    s.showFeedback('error', voiceUploadFailed);
+    return;
+  }
+  settleSent(s, tempId, sent);
 }
