@@ -101,4 +101,17 @@ describe('group conversation routes of the local back end', () => {
     claire.ws.close();
     lea.ws.close();
   });
+
+  it('ignores a client "message" frame: nothing stored, nothing passed on (REST is the one road)', async () => {
+    const claire = await socketOf('claire');
+    const lea = await socketOf('lea');
+    const before = backend.state.messaging.messages.length;
+    lea.ws.send(JSON.stringify({ type: 'message', room_id: '2', content: 'par le socket', message_type: 'text' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await postJson(`${backend.apiBase}/forum/group_typing.php`, { group_id: 2, is_typing: true }, bearer(tokens.lea));
+    expect(await claire.next()).toMatchObject({ type: 'group_typing' });
+    expect(backend.state.messaging.messages).toHaveLength(before);
+    claire.ws.close();
+    lea.ws.close();
+  });
 });
