@@ -15,7 +15,9 @@ import { ConnectionStatusEvent } from '../../services/websocket_events';
 import { redactedBearer } from '../../../../../dev-backend/request_log';
 import { MemoryAppDirectories, setFilesForTests } from '../../../../platform/files';
 import { VoiceCache } from '../../services/voice_cache';
-import { handleGroupTyping, sendGroupText, sendGroupVoice } from './group_sending';
+import { setAudioRecorderFactoryForTests } from '../../../../platform/audio_recorder';
+import { FakeAudioRecorder } from '../../services/testing/fake_audio_recorder';
+import { groupVoiceRecorder, handleGroupTyping, sendGroupText, sendGroupVoice } from './group_sending';
 import { GroupConversationState, type GroupConversationServices, type GroupListViewport, type GroupSocket } from './group_conversation_state';
 
 let backend: DevBackend;
@@ -535,6 +537,35 @@ describe('sending in a group', () => {
       expect(state.messages).toEqual([]);
       expect(state.feedback).toEqual({ kind: 'error', text: shown });
       expect(sends()).toHaveLength(sendCount);
+    });
+
+    it.each<[string, number, boolean, JsonMap | null, number]>([
+      ['a 0.8 s press', 800, true, { kind: 'info', text: 'Maintiens le micro pour enregistrer' }, 0],
+      ['a refused microphone', 3_000, false, { kind: 'error', text: 'Permission microphone requise' }, 0],
+      ['a 3 s recording', 3_000, true, null, 1],
+    ])('the recorder: %s', async (_case, ms, permission, feedback, uploadCount) => {
+      const microphone = new FakeAudioRecorder();
+      microphone.permission = permission;
+      setAudioRecorderFactoryForTests(() => microphone);
+      let shift = 0;
+      const realNow = Date.now.bind(Date);
+      vi.spyOn(Date, 'now').mockImplementation(() => realNow() + shift);
+      try {
+        const state = open();
+        await state.start();
+        const voice = groupVoiceRecorder(state);
+        expect(groupVoiceRecorder(state)).toBe(voice);
+        await voice.press();
+        for (const dbfs of [-40, -20, -10, -30]) microphone.emit(dbfs);
+        shift += ms;
+        await voice.release();
+        if (uploadCount > 0) await until(() => sends().length === 1, 'the audio send');
+        expect(state.feedback).toEqual(feedback);
+        expect(backend.requestLog.filter((entry) => entry.path === '/api/messaging/upload_media.php')).toHaveLength(uploadCount);
+      } finally {
+        vi.restoreAllMocks();
+        setAudioRecorderFactoryForTests(null);
+      }
     });
   });
 });

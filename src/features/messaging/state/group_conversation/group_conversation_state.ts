@@ -24,6 +24,7 @@ import type { GroupInput } from '../../models/group_input';
 import type { GroupMemberModel } from '../../models/group_model';
 import type { GroupReader } from '../../models/group_reader';
 import { MessageModel } from '../../models/message_model';
+import type { VoiceRecorderController } from '../../widgets/voice/voice_recorder_controller';
 import type { EventStream } from '../../services/event_stream';
 import type { ConnectionStatusEvent } from '../../services/websocket_events';
 import { WebSocketService } from '../../services/websocket_service';
@@ -143,6 +144,8 @@ export class GroupConversationState extends ChangeNotifier {
   editingMessage: MessageModel | null = null;
   typingTimer: ReturnType<typeof setTimeout> | null = null;
   lastTypingSent: number | null = null;
+  /** The recorder, made on first use (`groupVoiceRecorder`). */
+  voice: VoiceRecorderController | null = null;
 
   // Read cursors and the resume position.
   readonly cursors = new Map<string, number>();
@@ -200,6 +203,7 @@ export class GroupConversationState extends ChangeNotifier {
   override dispose(): void {
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     if (this.typingTimer !== null) clearTimeout(this.typingTimer);
+    this.voice?.dispose();
     for (const release of this.releases.splice(0)) release();
     // A save already scheduled still runs (it only touches the store and the server).
     super.dispose();

@@ -7,6 +7,7 @@ import { appDirectories } from '../../../../platform/files';
 import { exchange } from '../../data/http_exchange';
 import { MessageModel } from '../../models/message_model';
 import { VoiceCache } from '../../services/voice_cache';
+import { VoiceRecorderController } from '../../widgets/voice/voice_recorder_controller';
 import { voiceContent } from '../conversation/conversation_voice';
 import type { GroupConversationState } from './group_conversation_state';
 
@@ -209,4 +210,17 @@ export async function sendGroupVoice(s: GroupConversationState, path: string, se
     return;
   }
   settleSent(s, tempId, sent);
+}
+
+/** `_voice`: the page's recorder, made on first use; its callbacks act only while the page is open. */
+export function groupVoiceRecorder(s: GroupConversationState): VoiceRecorderController {
+  if (s.voice !== null) return s.voice;
+  s.voice = new VoiceRecorderController({
+    onRecorded: (path, seconds) => {
+      if (!s.disposed) void sendGroupVoice(s, path, seconds);
+    },
+    onPermissionDenied: () => s.showFeedback('error', 'Permission microphone requise'),
+    onTooShort: () => s.showFeedback('info', 'Maintiens le micro pour enregistrer'),
+  });
+  return s.voice;
 }
