@@ -539,6 +539,22 @@ describe('sending in a group', () => {
       expect(sends()).toHaveLength(sendCount);
     });
 
+    it('an upload unanswered after 60 s counts as a failed upload', async () => {
+      backend.scriptOnce({ path: '/api/messaging/upload_media.php', delayMs: 61_000 });
+      const state = open();
+      await state.start();
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const sending = sendGroupVoice(state, 'rec_1.webm', 3);
+      while (!backend.requestLog.some((entry) => entry.path === '/api/messaging/upload_media.php')) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(state.messages).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await sending;
+      expect(state.messages).toEqual([]);
+      expect(state.feedback).toEqual({ kind: 'error', text: 'Échec envoi vocal' });
+      expect(sends()).toHaveLength(0);
+    });
+
     it.each<[string, number, boolean, JsonMap | null, number]>([
       ['a 0.8 s press', 800, true, { kind: 'info', text: 'Maintiens le micro pour enregistrer' }, 0],
       ['a refused microphone', 3_000, false, { kind: 'error', text: 'Permission microphone requise' }, 0],
