@@ -65,4 +65,53 @@ describe('group conversation routes of the local back end', () => {
     lea.ws.close();
     marc.ws.close();
   });
+
+  it('send_message.php to "group_<id>": members only, one new message fanned out to every member, a repeated client_uuid not again', async () => {
+    const claire = await socketOf('claire');
+    const send = (who: keyof typeof tokens, body: unknown) => postJson(`${backend.apiBase}/messaging/messages/send_message.php`, body, bearer(tokens[who]));
+    const sent = await send('lea', { receiver_id: 'group_2', content: 'Salut tout le monde', type: 'text', metadata: {}, client_uuid: 'temp_audio_1' });
+    expect(sent.status).toBe(200);
+    const data = ((await sent.json()) as { data: Record<string, unknown> }).data;
+    expect(data).toMatchObject({ conversation_id: 2, sender_id: 1, content: 'Salut tout le monde' });
+    expect(await claire.next()).toMatchObject({ type: 'message', message: { id: data.id, conversation_id: 2 } });
+    expect((await send('lea', { receiver_id: 'group_2', content: 'Salut tout le monde', type: 'text', client_uuid: 'temp_audio_1' })).status).toBe(200);
+    expect(backend.state.messaging.messages.filter((m) => m.content === 'Salut tout le monde')).toHaveLength(1);
+    expect((await send('marc', { receiver_id: 'group_2', content: 'intrus', type: 'text' })).status).toBe(403);
+    // A bare id that names an active user stays a one-to-one send (Hugo is user 2).
+    const direct = (await (await send('lea', { receiver_id: '2', content: 'privé', type: 'text' })).json()) as { data: Record<string, unknown> };
+    expect(direct.data.conversation_id).not.toBe(2);
+    claire.ws.close();
+  });
+
+  it.each<[string, keyof typeof tokens, unknown, number]>([
+    ['a member, numeric id', 'lea', 2, 200],
+    ['a member, id as text', 'lea', '2', 422],
+    ['not a member', 'marc', 2, 403],
+    ['an unknown group', 'lea', 77, 404],
+  ])('group_typing.php: %s → %i', async (_, who, groupId, status) => {
+    const response = await postJson(`${backend.apiBase}/forum/group_typing.php`, { group_id: groupId, is_typing: true }, bearer(tokens[who]));
+    expect(response.status).toBe(status);
+  });
+
+  it('group_typing.php tells the other members, not the sender', async () => {
+    const claire = await socketOf('claire');
+    const lea = await socketOf('lea');
+    await postJson(`${backend.apiBase}/forum/group_typing.php`, { group_id: 2, is_typing: false }, bearer(tokens.lea));
+    expect(await claire.next()).toEqual({ type: 'group_typing', group_id: 2, user_id: 1, is_typing: false });
+    claire.ws.close();
+    lea.ws.close();
+  });
+
+  it('ignores a client "message" frame: nothing stored, nothing passed on (REST is the one road)', async () => {
+    const claire = await socketOf('claire');
+    const lea = await socketOf('lea');
+    const before = backend.state.messaging.messages.length;
+    lea.ws.send(JSON.stringify({ type: 'message', room_id: '2', content: 'par le socket', message_type: 'text' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await postJson(`${backend.apiBase}/forum/group_typing.php`, { group_id: 2, is_typing: true }, bearer(tokens.lea));
+    expect(await claire.next()).toMatchObject({ type: 'group_typing' });
+    expect(backend.state.messaging.messages).toHaveLength(before);
+    claire.ws.close();
+    lea.ws.close();
+  });
 });

@@ -15,9 +15,9 @@ beforeEach(async () => {
   token = (await signIn(backend, 'etudiant')).token;
 });
 
-function upload(script: string, bytes: Uint8Array, name: string, auth = true): Promise<Response> {
+function upload(script: string, bytes: Uint8Array, name: string, auth = true, userId = '1'): Promise<Response> {
   const form = new FormData();
-  form.append('user_id', '1');
+  form.append('user_id', userId);
   form.append('file', new Blob([bytes as BlobPart]), name);
   return fetch(`${backend.apiBase}/messaging/${script}`, { method: 'POST', headers: auth ? bearer(token) : {}, body: form });
 }
@@ -58,6 +58,23 @@ describe('chat media uploads', () => {
     ['a video without a token', 'upload_video.php', 'video.mp4', false, 401],
   ])('refuses %s', async (_label, script, name, auth, status) => {
     expect((await upload(script, new Uint8Array(10), name, auth)).status).toBe(status);
+    expect(backend.state.messaging.media.size).toBe(0);
+  });
+
+  it.each([
+    ['voice.webm', 'audio/webm'],
+    ['voice.mp4', 'audio/mp4'],
+    ['voice.ogg', 'audio/ogg'],
+  ])('upload_media.php takes a group voice note %s, served as %s', async (name, type) => {
+    const response = await upload('upload_media.php', new Uint8Array([1, 2, 3]), name);
+    expect(response.status).toBe(200);
+    const body = (await response.json()) as { success: boolean; url: string };
+    expect(body.success).toBe(true);
+    expect((await fetch(body.url)).headers.get('content-type')).toBe(type);
+  });
+
+  it('upload_media.php refuses a user_id that is not the token\'s user', async () => {
+    expect((await upload('upload_media.php', new Uint8Array([1, 2, 3]), 'voice.webm', true, '3')).status).toBe(403);
     expect(backend.state.messaging.media.size).toBe(0);
   });
 

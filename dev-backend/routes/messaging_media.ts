@@ -15,6 +15,7 @@ export const mediaPath = '/api/messaging/media/';
 
 const voiceTypes: Record<string, string> = { m4a: 'audio/mp4', mp4: 'audio/mp4', webm: 'audio/webm', ogg: 'audio/ogg', opus: 'audio/ogg', aac: 'audio/aac', mp3: 'audio/mpeg', wav: 'audio/wav' };
 const videoTypes: Record<string, string> = { mp4: 'video/mp4', m4v: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm' };
+const mediaAudioTypes: Record<string, string> = { webm: 'audio/webm', mp4: 'audio/mp4', m4a: 'audio/mp4', ogg: 'audio/ogg' };
 const imageTypes: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
 
 function extensionOf(name: string): string {
@@ -69,6 +70,10 @@ function uploadRoute(router: Router, script: string, prefix: string, types: Reco
     `/api/messaging/${script}`,
     (req, ctx) => {
       const caller = requireClaimedUser(req);
+      // A "user_id" field, when sent, must be the token's user.
+      const fields = typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {};
+      const claimed = fields.user_id;
+      if (claimed !== undefined && claimed !== String(caller.id)) throw new HttpError(403, 'Accès refusé');
       const part = filePart(req);
       const ext = extensionOf(part.filename);
       const contentType = types[ext];
@@ -84,7 +89,8 @@ function uploadRoute(router: Router, script: string, prefix: string, types: Reco
 
 export default function registerMessagingMediaRoutes(router: Router): void {
   uploadRoute(router, 'upload_voice.php', 'voice', voiceTypes, 'Format audio non pris en charge', voiceUploadLimitBytes, (file) => ({ waveform: byteWaveform(file), size: file.length }));
-  uploadRoute(router, 'upload_media.php', 'img', imageTypes, "Format d'image non pris en charge", mediaUploadLimitBytes, (file) => ({ ...(pictureSize(file) ?? {}), size: file.length }));
+  // Pictures, and the group page's voice notes (its recorder's webm, mp4 or ogg audio).
+  uploadRoute(router, 'upload_media.php', 'img', { ...imageTypes, ...mediaAudioTypes }, "Format d'image non pris en charge", mediaUploadLimitBytes, (file) => ({ ...(pictureSize(file) ?? {}), size: file.length }));
 
   // The stand-in does not decode video: no duration, dimensions or still image. The client reads the address in "data".
   uploadRoute(router, 'upload_video.php', 'vid', videoTypes, 'Format vidéo non pris en charge', videoUploadLimitBytes, (file, url) => ({ url, size: file.length }));

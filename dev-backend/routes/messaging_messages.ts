@@ -189,10 +189,37 @@ function targetMessage(state: DevState, body: Record<string, unknown>, userId: n
   return message;
 }
 
+/**
+ * The group a send names: "group_<id>" always; a bare id only when no active
+ * user has it (user and group ids overlap, and a bare id stays a person's).
+ */
+function groupTarget(state: DevState, receiver: unknown): number | null {
+  const keyed = typeof receiver === 'string' ? /^group_(\d+)$/.exec(receiver) : null;
+  if (keyed !== null) return Number(keyed[1]);
+  const id = wholeId(receiver);
+  if (id === null || state.users.some((u) => u.id === id && u.is_active === 1)) return null;
+  return state.messaging.groups.some((g) => g.id === id) ? id : null;
+}
+
+/** A group send: members only; the message goes to every active member's socket. */
+function sendToGroup(ctx: BackendContext, caller: SeedUser, groupId: number, body: Record<string, unknown>): Record<string, unknown> {
+  const conversation = conversationOf(ctx.state, groupId, caller.id);
+  if (conversation.kind !== 'group') throw new HttpError(422, 'Cette conversation n’est pas un groupe');
+  const before = ctx.state.messaging.messages.length;
+  const message = storeMessage(ctx, caller.id, conversation, null, body);
+  const data = messageJson(ctx.state, message);
+  if (ctx.state.messaging.messages.length > before) {
+    for (const userId of participantsOf(ctx.state, conversation)) ctx.sendToUser(String(userId), { type: 'message', message: data });
+  }
+  return { success: true, message: 'Message envoyé', data };
+}
+
 export default function registerMessagingMessagesRoutes(router: Router): void {
   router.api.post(path('send_message.php'), (req, ctx) => {
     const caller = messagingCaller(req);
     const body = objectBody(req);
+    const groupId = groupTarget(ctx.state, body.receiver_id);
+    if (groupId !== null) return sendToGroup(ctx, caller, groupId, body);
     const receiverId = wholeId(body.receiver_id);
     if (receiverId === null) throw new HttpError(422, 'receiver_id manquant ou invalide');
     if (receiverId === caller.id) throw new HttpError(422, 'Vous ne pouvez pas vous écrire à vous-même');

@@ -17,6 +17,7 @@ import { SeenByAvatars } from '../widgets/bubbles/seen_by';
 import { showConversationError } from '../widgets/conversation/conversation_feedback';
 import { MessageBubbleWidget, SwipeableMessage } from '../widgets/group_chat/group_bubble_placeholders';
 import { SeenBySheet } from '../widgets/seen_by_sheet';
+import { showGroupFeedback } from '../widgets/group_chat/group_feedback';
 
 export interface GroupConversationPageProps {
   readonly group: GroupInput;
@@ -105,6 +106,12 @@ export function GroupConversationPage({ group, onClose, services }: GroupConvers
     showConversationError(state, state.errorText);
     state.errorText = null;
   }, [state, state.errorText]);
+
+  useEffect(() => {
+    if (state.feedback === null) return;
+    showGroupFeedback(state, state.feedback);
+    state.feedback = null;
+  }, [state, state.feedback]);
 
   const close = () => {
     if (onClose !== undefined) onClose();

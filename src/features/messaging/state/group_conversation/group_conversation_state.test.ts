@@ -5,11 +5,19 @@ import { installSessionTestEnv, type SessionTestEnv } from '../../../../core/ser
 import { Result } from '../../../../core/utils/result';
 import type { JsonMap } from '../../../../core/utils/json';
 import { GroupCacheStore } from '../../data/group_cache_store';
+import { MessagingRemoteDataSourceImpl } from '../../data/messaging_remote_data_source';
+import { MessagingRepositoryImpl } from '../../data/messaging_repository';
 import { ReadPositionStore } from '../../data/read_position_store';
 import type { GroupMemberModel } from '../../models/group_model';
 import { MessageModel } from '../../models/message_model';
 import { EventStream } from '../../services/event_stream';
 import { ConnectionStatusEvent } from '../../services/websocket_events';
+import { redactedBearer } from '../../../../../dev-backend/request_log';
+import { MemoryAppDirectories, setFilesForTests } from '../../../../platform/files';
+import { VoiceCache } from '../../services/voice_cache';
+import { setAudioRecorderFactoryForTests } from '../../../../platform/audio_recorder';
+import { FakeAudioRecorder } from '../../services/testing/fake_audio_recorder';
+import { groupVoiceRecorder, handleGroupTyping, sendGroupText, sendGroupVoice } from './group_sending';
 import { GroupConversationState, type GroupConversationServices, type GroupListViewport, type GroupSocket } from './group_conversation_state';
 
 let backend: DevBackend;
@@ -50,6 +58,10 @@ class FakeSocket implements GroupSocket {
   async joinRoom(roomId: string): Promise<void> {
     if (this.isConnected) this.joins.push(roomId);
   }
+  readonly copies: [string, string][] = [];
+  async sendMessage(content: string, roomId: string): Promise<void> {
+    this.copies.push([content, roomId]);
+  }
   comeUp(): void {
     this.isConnected = true;
     this.connectionStatusStream.add(new ConnectionStatusEvent(true, 'Connecté'));
@@ -85,8 +97,10 @@ class FakeViewport implements GroupListViewport {
 }
 
 function services(socket: GroupSocket, extra: Partial<GroupConversationServices> = {}): GroupConversationServices {
+  const session = { getCurrentUser: async () => ({ id: lea }), getToken: async () => token };
   return {
-    session: { getCurrentUser: async () => ({ id: lea }), getToken: async () => token },
+    session,
+    sendRepository: async () => new MessagingRepositoryImpl(new MessagingRemoteDataSourceImpl((input, init) => fetch(input, init), token, session), lea),
     socketFor: () => socket,
     members: async () => Result.ok<GroupMemberModel[], string>([]),
     cache: GroupCacheStore,
@@ -374,5 +388,200 @@ describe('read cursors and the resume position', () => {
     await until(() => state.savedPos === 117, 'the save');
     await until(() => backend.state.messaging.groupReads['2:1'] === 117, 'the mark');
     expect(await ReadPositionStore.get('2', lea)).toBe(117);
+  });
+});
+
+describe('sending in a group', () => {
+  const sends = () => backend.requestLog.filter((entry) => entry.path === '/api/messaging/messages/send_message.php');
+  const target = new MessageModel({ id: '201', senderId: '3', receiverId: '2', content: 'Question du TD', type: 'audio', status: 'read', createdAt: new Date() });
+
+  async function opened(connected: boolean): Promise<{ state: GroupConversationState; socket: FakeSocket }> {
+    const socket = new FakeSocket();
+    socket.isConnected = connected;
+    const state = open(socket);
+    await state.start();
+    return { state, socket };
+  }
+
+  it.each([
+    ['connected', true, [['Bonjour à tous', '2']]],
+    ['down', false, []],
+  ])('a text while the socket is %s: REST body and headers, a socket copy only while connected, the server message in place, a fetch 500 ms later', async (_case, connected, copies) => {
+    const { state, socket } = await opened(connected);
+    state.composerText = '  Bonjour à tous ';
+    state.replyingTo = target;
+    const sending = sendGroupText(state);
+    expect(state.composerText).toBe('');
+    expect(state.replyingTo).toBeNull();
+    expect(state.messages.map((m) => [m.content, m.status, m.receiverId])).toEqual([['Bonjour à tous', 'sending', '2']]);
+    expect(state.messages[0].id).toMatch(/^temp_\d+$/);
+    await sending;
+    expect(socket.copies).toEqual(copies);
+    const [sent] = sends();
+    expect(sent.body).toEqual({
+      receiver_id: 'group_2',
+      content: 'Bonjour à tous',
+      type: 'text',
+      attachment_url: null,
+      attachment_name: null,
+      metadata: { replied_to_id: '201', replied_to_content: 'Question du TD', replied_to_sender: '3', replied_to_type: 'audio' },
+    });
+    expect(sent.headers).toMatchObject({ 'content-type': 'application/json', 'x-user-id': lea, authorization: redactedBearer(token) });
+    expect(state.messages[0].id).not.toMatch(/^temp_/);
+    expect(state.messages[0].conversationId).toBe('2');
+    const before = fetches().length;
+    await until(() => fetches().length > before, 'the fetch after the send');
+  });
+
+  it('an edit goes out as a new message with is_edited and original_message_id; spaces alone send nothing', async () => {
+    const { state } = await opened(true);
+    state.composerText = '   ';
+    await sendGroupText(state);
+    expect(sends()).toHaveLength(0);
+    expect(state.composerText).toBe('   ');
+    state.composerText = 'corrigé';
+    state.editingMessage = target;
+    await sendGroupText(state);
+    expect(state.editingMessage).toBeNull();
+    expect(sends()[0].body).toMatchObject({ content: 'corrigé', metadata: { is_edited: true, original_message_id: '201' } });
+  });
+
+  it.each([
+    ['an empty composer gets the text back', null, 'Bonjour'],
+    ['a text typed meanwhile is kept', 'autre chose', 'autre chose'],
+  ])('a failed text (500): error snack bar, row removed; %s', async (_case, typedMeanwhile, composer) => {
+    const { state } = await opened(false);
+    backend.scriptOnce({ path: '/api/messaging/messages/send_message.php', status: 500, body: { success: false }, delayMs: 50 });
+    state.composerText = 'Bonjour';
+    const sending = sendGroupText(state);
+    if (typedMeanwhile !== null) state.composerText = typedMeanwhile;
+    await sending;
+    expect(state.feedback).toEqual({ kind: 'error', text: "Erreur lors de l'envoi du message" });
+    expect(state.messages).toEqual([]);
+    expect(state.composerText).toBe(composer);
+  });
+
+  it('typing for 6 s posts the typing state at most every 2.5 s, then one stopped state 2 s after the last key', async () => {
+    const posts: { at: number; body: unknown }[] = [];
+    const http: typeof fetch = (input, init) => {
+      if (String(input).endsWith('/forum/group_typing.php')) posts.push({ at: Date.now(), body: JSON.parse(String(init?.body)) });
+      return fetch(input, init);
+    };
+    const state = open(new FakeSocket(), { http });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: 0 });
+    for (let at = 0; at <= 6_000; at += 500) {
+      handleGroupTyping(state, `x${at}`);
+      await vi.advanceTimersByTimeAsync(at === 6_000 ? 2_500 : 500);
+    }
+    expect(posts).toEqual([
+      { at: 0, body: { group_id: 2, is_typing: true } },
+      { at: 2_500, body: { group_id: 2, is_typing: true } },
+      { at: 5_000, body: { group_id: 2, is_typing: true } },
+      { at: 8_000, body: { group_id: 2, is_typing: false } },
+    ]);
+    handleGroupTyping(state, 'y');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posts.at(-1)).toEqual({ at: 8_500, body: { group_id: 2, is_typing: true } });
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(posts).toHaveLength(5);
+  });
+
+  describe('voice notes', () => {
+    let files: MemoryAppDirectories;
+    beforeEach(async () => {
+      files = new MemoryAppDirectories();
+      setFilesForTests(files);
+      VoiceCache.resetForTests();
+      await files.temporary.writeBytes('rec_1.webm', new Uint8Array([1, 2, 3, 4]));
+    });
+    afterEach(() => setFilesForTests(null));
+
+    function recordingHttp(uploads: FormData[]): typeof fetch {
+      return (input, init) => {
+        if (String(input).endsWith('/messaging/upload_media.php') && init?.body instanceof FormData) uploads.push(init.body);
+        return fetch(input, init);
+      };
+    }
+
+    it('a 3 s note: the upload with user_id and the recorded type, then the audio send with the temp id as client id', async () => {
+      const uploads: FormData[] = [];
+      const state = open(new FakeSocket(), { http: recordingHttp(uploads) });
+      await state.start();
+      const sending = sendGroupVoice(state, 'rec_1.webm', 3);
+      expect(state.messages.map((m) => [m.type, m.content, m.attachmentName, m.metadata])).toEqual([['audio', '🎤 Message vocal', 'voice.webm', { duration: 3 }]]);
+      const tempId = state.messages[0].id;
+      expect(tempId).toMatch(/^temp_audio_\d+$/);
+      await sending;
+      expect(uploads).toHaveLength(1);
+      expect(uploads[0].get('user_id')).toBe(lea);
+      expect((uploads[0].get('file') as File).name).toMatch(/^voice_\d+\.webm$/);
+      const upload = backend.requestLog.find((entry) => entry.path === '/api/messaging/upload_media.php');
+      expect(upload?.headers.authorization).toBe(redactedBearer(token));
+      const [sent] = sends();
+      expect(sent.body).toMatchObject({ receiver_id: 'group_2', content: '🎤 Message vocal', type: 'audio', attachment_name: 'voice.webm', metadata: { duration: 3 }, client_uuid: tempId });
+      expect(String((sent.body as JsonMap).attachment_url)).toMatch(/\/api\/messaging\/media\/img_.+\.webm$/);
+      expect(state.messages.map((m) => m.id)).not.toContain(tempId);
+      expect(state.feedback).toBeNull();
+    });
+
+    it.each([
+      ['the upload is refused', { path: '/api/messaging/upload_media.php', status: 500, body: { success: false } }, 'Échec envoi vocal', 0],
+      ['the upload has no url', { path: '/api/messaging/upload_media.php', body: { success: true } }, 'Échec envoi vocal', 0],
+      ['the send fails', { path: '/api/messaging/messages/send_message.php', status: 500, body: { success: false } }, 'Erreur envoi vocal', 1],
+    ])('when %s: the row goes and "%s" shows', async (_case, rule, shown, sendCount) => {
+      backend.scriptOnce(rule);
+      const state = open();
+      await state.start();
+      await sendGroupVoice(state, 'rec_1.webm', 3);
+      expect(state.messages).toEqual([]);
+      expect(state.feedback).toEqual({ kind: 'error', text: shown });
+      expect(sends()).toHaveLength(sendCount);
+    });
+
+    it('an upload unanswered after 60 s counts as a failed upload', async () => {
+      backend.scriptOnce({ path: '/api/messaging/upload_media.php', delayMs: 61_000 });
+      const state = open();
+      await state.start();
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const sending = sendGroupVoice(state, 'rec_1.webm', 3);
+      while (!backend.requestLog.some((entry) => entry.path === '/api/messaging/upload_media.php')) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(state.messages).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await sending;
+      expect(state.messages).toEqual([]);
+      expect(state.feedback).toEqual({ kind: 'error', text: 'Échec envoi vocal' });
+      expect(sends()).toHaveLength(0);
+    });
+
+    it.each<[string, number, boolean, JsonMap | null, number]>([
+      ['a 0.8 s press', 800, true, { kind: 'info', text: 'Maintiens le micro pour enregistrer' }, 0],
+      ['a refused microphone', 3_000, false, { kind: 'error', text: 'Permission microphone requise' }, 0],
+      ['a 3 s recording', 3_000, true, null, 1],
+    ])('the recorder: %s', async (_case, ms, permission, feedback, uploadCount) => {
+      const microphone = new FakeAudioRecorder();
+      microphone.permission = permission;
+      setAudioRecorderFactoryForTests(() => microphone);
+      let shift = 0;
+      const realNow = Date.now.bind(Date);
+      vi.spyOn(Date, 'now').mockImplementation(() => realNow() + shift);
+      try {
+        const state = open();
+        await state.start();
+        const voice = groupVoiceRecorder(state);
+        expect(groupVoiceRecorder(state)).toBe(voice);
+        await voice.press();
+        for (const dbfs of [-40, -20, -10, -30]) microphone.emit(dbfs);
+        shift += ms;
+        await voice.release();
+        if (uploadCount > 0) await until(() => sends().length === 1, 'the audio send');
+        expect(state.feedback).toEqual(feedback);
+        expect(backend.requestLog.filter((entry) => entry.path === '/api/messaging/upload_media.php')).toHaveLength(uploadCount);
+      } finally {
+        vi.restoreAllMocks();
+        setAudioRecorderFactoryForTests(null);
+      }
+    });
   });
 });

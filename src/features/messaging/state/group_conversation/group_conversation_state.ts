@@ -18,10 +18,13 @@ import { GroupCacheStore } from '../../data/group_cache_store';
 import { GroupRepositoryToken } from '../../data/group_repository';
 import { exchange } from '../../data/http_exchange';
 import { ReadPositionStore } from '../../data/read_position_store';
+import { MessagingRemoteDataSourceImpl } from '../../data/messaging_remote_data_source';
+import { MessagingRepositoryImpl, type MessagingRepository } from '../../data/messaging_repository';
 import type { GroupInput } from '../../models/group_input';
 import type { GroupMemberModel } from '../../models/group_model';
 import type { GroupReader } from '../../models/group_reader';
 import { MessageModel } from '../../models/message_model';
+import type { VoiceRecorderController } from '../../widgets/voice/voice_recorder_controller';
 import type { EventStream } from '../../services/event_stream';
 import type { ConnectionStatusEvent } from '../../services/websocket_events';
 import { WebSocketService } from '../../services/websocket_service';
@@ -45,6 +48,8 @@ export interface GroupSocket {
   readonly isConnected: boolean;
   connect(): Promise<void>;
   joinRoom(roomId: string): Promise<void>;
+  /** The socket copy of a text ("message" frame). */
+  sendMessage(content: string, roomId: string): Promise<void>;
   readonly messageStream: EventStream<MessageModel>;
   readonly connectionStatusStream: EventStream<ConnectionStatusEvent>;
   readonly groupReadStream: EventStream<JsonMap>;
@@ -57,6 +62,8 @@ export interface GroupConversationServices {
   readonly cache: Pick<typeof GroupCacheStore, 'get' | 'put'>;
   readonly positions: Pick<typeof ReadPositionStore, 'get' | 'advance' | 'pending' | 'markSynced'>;
   readonly http: typeof fetch;
+  /** The repository group sends go through (built with the current token). */
+  readonly sendRepository: () => Promise<MessagingRepository>;
   /** True while the app is in the foreground (or its state is not known). */
   readonly foreground: () => boolean;
   /** Runs `callback` after the next frame. */
@@ -71,6 +78,11 @@ export function appGroupConversationServices(): GroupConversationServices {
     cache: GroupCacheStore,
     positions: ReadPositionStore,
     http: (input, init) => fetch(input, init),
+    sendRepository: async () => {
+      const user = await AuthService.instance.getCurrentUser();
+      const token = await AuthService.instance.getToken();
+      return new MessagingRepositoryImpl(new MessagingRemoteDataSourceImpl((input, init) => fetch(input, init), token, AuthService.instance), user?.id ?? '');
+    },
     foreground: () => appLifecycle().state === 'resumed',
     nextFrame: (callback) => requestAnimationFrame(() => callback()),
   };
@@ -101,6 +113,11 @@ function memberName(member: GroupMemberModel): string {
   return `${member.firstName ?? ''} ${member.lastName ?? ''}`.trim();
 }
 
+export interface GroupFeedback {
+  readonly kind: 'error' | 'info' | 'comingSoon';
+  readonly text: string;
+}
+
 export class GroupConversationState extends ChangeNotifier {
   currentUserId: string | null = null;
   readonly conversationId: string | null;
@@ -118,6 +135,17 @@ export class GroupConversationState extends ChangeNotifier {
   showScrollToBottom = false;
   /** The last error of a non-automatic load, shown in the error snack bar. */
   errorText: string | null = null;
+  /** The snack bar to show next (errors, information, coming soon); the page shows and clears it. */
+  feedback: GroupFeedback | null = null;
+
+  // The composer and what it sends.
+  composerText = '';
+  replyingTo: MessageModel | null = null;
+  editingMessage: MessageModel | null = null;
+  typingTimer: ReturnType<typeof setTimeout> | null = null;
+  lastTypingSent: number | null = null;
+  /** The recorder, made on first use (`groupVoiceRecorder`). */
+  voice: VoiceRecorderController | null = null;
 
   // Read cursors and the resume position.
   readonly cursors = new Map<string, number>();
@@ -174,6 +202,8 @@ export class GroupConversationState extends ChangeNotifier {
 
   override dispose(): void {
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    if (this.typingTimer !== null) clearTimeout(this.typingTimer);
+    this.voice?.dispose();
     for (const release of this.releases.splice(0)) release();
     // A save already scheduled still runs (it only touches the store and the server).
     super.dispose();
@@ -204,6 +234,18 @@ export class GroupConversationState extends ChangeNotifier {
     this.releases.push(socket.messageStream.listen((message) => this.onSocketMessage(message)));
     if (socket.isConnected) join();
     else void socket.connect();
+  }
+
+  /** The signed-in user's link, once the user is known. */
+  get groupSocket(): GroupSocket | null {
+    return this.socket;
+  }
+
+  /** `_showErrorSnackBar`, `_showInfoSnackBar`, `_showComingSoonSnackBar`. */
+  showFeedback(kind: GroupFeedback['kind'], text: string): void {
+    if (this.disposed) return;
+    this.feedback = { kind, text };
+    this.notify();
   }
 
   onSocketMessage(message: MessageModel): void {

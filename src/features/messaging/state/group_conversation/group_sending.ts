@@ -1,0 +1,226 @@
+// What the group page sends: text (with reply and edit metadata) and the
+// typing state, voice notes. Each send shows an optimistic row at once, then the server's
+// message replaces it or the row goes.
+import { ApiConfig } from '../../../../core/services/api_config';
+import { asJsonMap, type JsonMap } from '../../../../core/utils/json';
+import { appDirectories } from '../../../../platform/files';
+import { exchange } from '../../data/http_exchange';
+import { MessageModel } from '../../models/message_model';
+import { VoiceCache } from '../../services/voice_cache';
+import { VoiceRecorderController } from '../../widgets/voice/voice_recorder_controller';
+import { voiceContent } from '../conversation/conversation_voice';
+import type { GroupConversationState } from './group_conversation_state';
+
+export const typingStopMs = 2_000;
+export const typingThrottleMs = 2_500;
+export const typingTimeoutMs = 3_000;
+export const refetchAfterSendMs = 500;
+export const textSendFailed = "Erreur lors de l'envoi du message";
+
+/** `_gReplyMeta`: the four reply keys, or nothing without a target. */
+export function replyMeta(target: MessageModel | null): JsonMap {
+  if (target === null) return {};
+  return { replied_to_id: target.id, replied_to_content: target.content, replied_to_sender: target.senderId, replied_to_type: target.type };
+}
+
+/** The receiver a group send names: user and group ids overlap on the server, so the group's key. */
+export function groupReceiver(s: GroupConversationState): string {
+  return `group_${s.group.id ?? ''}`;
+}
+
+export function removeRow(s: GroupConversationState, id: string): void {
+  if (s.disposed) return;
+  s.messages = s.messages.filter((m) => m.id !== id);
+  s.notify();
+}
+
+/** Replaces the optimistic row by the server's message, then one fetch 500 ms later. */
+export function settleSent(s: GroupConversationState, tempId: string, sent: MessageModel): void {
+  if (s.disposed) return;
+  const at = s.messages.findIndex((m) => m.id === tempId);
+  if (at >= 0) {
+    s.messages = s.messages.map((m, i) => (i === at ? sent : m));
+    s.notify();
+    s.services.nextFrame(() => {
+      if (s.isAtBottom()) s.scrollToBottom();
+    });
+  }
+  setTimeout(() => {
+    if (s.disposed) return;
+    void s.loadMessages().then(() => {
+      if (!s.disposed) s.loadConversationStats();
+    });
+  }, refetchAfterSendMs);
+}
+
+/** `_sendMessage`: the composer's text. */
+export async function sendGroupText(s: GroupConversationState): Promise<void> {
+  const text = s.composerText.trim();
+  if (text === '') return;
+  const replyTo = s.replyingTo;
+  const editing = s.editingMessage;
+  s.composerText = '';
+  void sendGroupTyping(s, false);
+  const meta: JsonMap = { ...replyMeta(replyTo) };
+  if (editing !== null) {
+    meta.is_edited = true;
+    meta.original_message_id = editing.id;
+  }
+  const hasMeta = Object.keys(meta).length > 0;
+  const tempId = `temp_${Date.now()}`;
+  const row = new MessageModel({
+    id: tempId,
+    conversationId: s.conversationId,
+    senderId: s.currentUserId ?? '',
+    receiverId: String(s.group.id ?? ''),
+    content: text,
+    type: 'text',
+    status: 'sending',
+    createdAt: new Date(),
+    metadata: hasMeta ? meta : null,
+  });
+  s.messages = [...s.messages, row];
+  s.replyingTo = null;
+  s.editingMessage = null;
+  s.notify();
+  s.services.nextFrame(() => {
+    if (s.isAtBottom()) s.scrollToBottom();
+  });
+  const socket = s.groupSocket;
+  if (socket !== null && socket.isConnected && s.conversationId !== null) void socket.sendMessage(text, String(s.group.id ?? '')).catch(() => undefined);
+  let sent: MessageModel | null;
+  try {
+    const repository = await s.services.sendRepository();
+    const result = await repository.sendMessage({ receiverId: groupReceiver(s), content: text, type: 'text', metadata: meta });
+    sent = result.valueOrUndefined ?? null;
+  } catch {
+    sent = null;
+  }
+  if (s.disposed) return;
+  if (sent === null) {
+    s.showFeedback('error', textSendFailed);
+    removeRow(s, tempId);
+    // The typed text is not lost: back in the composer when the user has not started another.
+    if (s.composerText === '') {
+      s.composerText = text;
+      s.notify();
+    }
+    return;
+  }
+  settleSent(s, tempId, sent);
+}
+
+/** `_handleTyping`: every change of the composer text. */
+export function handleGroupTyping(s: GroupConversationState, text: string): void {
+  s.composerText = text;
+  if (s.typingTimer !== null) clearTimeout(s.typingTimer);
+  void sendGroupTyping(s, true);
+  s.typingTimer = setTimeout(() => {
+    s.typingTimer = null;
+    if (!s.disposed) void sendGroupTyping(s, false);
+  }, typingStopMs);
+}
+
+/** `_mcSendGroupTyping`: one typing post; a typing post at most every 2.5 s, a stopped one always. */
+export async function sendGroupTyping(s: GroupConversationState, isTyping: boolean): Promise<void> {
+  const now = Date.now();
+  if (isTyping) {
+    if (s.lastTypingSent !== null && now - s.lastTypingSent < typingThrottleMs) return;
+    s.lastTypingSent = now;
+  } else s.lastTypingSent = null;
+  try {
+    const token = await s.services.session.getToken();
+    if (token === null || token === '') return;
+    await exchange(
+      s.services.http,
+      ApiConfig.apiUrl('forum/group_typing.php'),
+      { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify({ group_id: s.group.id, is_typing: isTyping }) },
+      typingTimeoutMs,
+    );
+  } catch {
+    // Typing is best effort.
+  }
+}
+
+export const voiceUploadTimeoutMs = 60_000;
+export const voiceUploadFailed = 'Échec envoi vocal';
+export const voiceSendFailed = 'Erreur envoi vocal';
+
+/** The recorded file's extension ("webm" from a browser recorder), "m4a" otherwise. */
+function recordedExtension(path: string): string {
+  const dot = path.lastIndexOf('.');
+  const ext = dot > path.lastIndexOf('/') ? path.slice(dot + 1).toLowerCase() : '';
+  return ext === '' ? 'm4a' : ext;
+}
+
+/** The uploaded note's address: status 200, `success` true and a text `url`; null otherwise. */
+async function uploadVoice(s: GroupConversationState, path: string, userId: string): Promise<string | null> {
+  const token = await s.services.session.getToken();
+  const ext = recordedExtension(path);
+  const data = await appDirectories().temporary.readBlob(path);
+  const form = new FormData();
+  form.append('user_id', userId);
+  form.append('file', new File([data], `voice_${Date.now()}.${ext}`, { type: ext === 'webm' ? 'audio/webm' : ext === 'ogg' ? 'audio/ogg' : 'audio/mp4' }));
+  const reply = await exchange(s.services.http, ApiConfig.apiUrl('messaging/upload_media.php'), { method: 'POST', headers: { Authorization: `Bearer ${token ?? ''}` }, body: form }, voiceUploadTimeoutMs);
+  if (reply.status !== 200) return null;
+  const decoded = asJsonMap(JSON.parse(reply.body));
+  return decoded?.success === true && typeof decoded.url === 'string' && decoded.url !== '' ? decoded.url : null;
+}
+
+/** `_sendVoiceMessage`: a recorded note, uploaded, then sent as an audio message. */
+export async function sendGroupVoice(s: GroupConversationState, path: string, seconds: number): Promise<void> {
+  const userId = s.currentUserId;
+  if (userId === null || userId === '') return;
+  const tempId = `temp_audio_${Date.now()}`;
+  const name = `voice.${recordedExtension(path)}`;
+  s.messages = [
+    ...s.messages,
+    new MessageModel({
+      id: tempId,
+      conversationId: s.conversationId,
+      senderId: userId,
+      receiverId: String(s.group.id ?? ''),
+      content: voiceContent,
+      type: 'audio',
+      status: 'sending',
+      createdAt: new Date(),
+      attachmentUrl: path,
+      attachmentName: name,
+      metadata: { duration: seconds },
+    }),
+  ];
+  s.notify();
+  s.services.nextFrame(() => s.scrollToBottom());
+  let sent: MessageModel | null;
+  try {
+    const url = await uploadVoice(s, path, userId);
+    if (url === null) throw new Error('upload refused');
+    await VoiceCache.adopt(url, path);
+    const repository = await s.services.sendRepository();
+    const result = await repository.sendMessage({ receiverId: groupReceiver(s), content: voiceContent, type: 'audio', metadata: { duration: seconds }, attachmentUrl: url, attachmentName: name, clientUuid: tempId });
+    sent = result.valueOrUndefined ?? null;
+    if (sent === null) {
+      removeRow(s, tempId);
+      s.showFeedback('error', voiceSendFailed);
+      return;
+    }
+  } catch {
+    removeRow(s, tempId);
+    s.showFeedback('error', voiceUploadFailed);
+    return;
+  }
+  settleSent(s, tempId, sent);
+}
+
+/** `_voice`: the page's recorder, made on first use; its callbacks act only while the page is open. */
+export function groupVoiceRecorder(s: GroupConversationState): VoiceRecorderController {
+  if (s.voice !== null) return s.voice;
+  s.voice = new VoiceRecorderController({
+    onRecorded: (path, seconds) => {
+      if (!s.disposed) void sendGroupVoice(s, path, seconds);
+    },
+    onPermissionDenied: () => s.showFeedback('error', 'Permission microphone requise'),
+    onTooShort: () => s.showFeedback('info', 'Maintiens le micro pour enregistrer'),
+  });
+  return s.voice;
+}
