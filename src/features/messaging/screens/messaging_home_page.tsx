@@ -27,6 +27,7 @@ import { FilterChips, HomeHeader, SearchBar, type MenuValue } from '../widgets/m
 import { ChatsTab, TabViews } from '../widgets/messaging_home/home_tab_views';
 import { MessagingEmptyPane, paneBackground } from '../widgets/messaging_home/messaging_empty_pane';
 import { homeSlideRoute } from '../widgets/messaging_home/slide_route';
+import type { GroupModel } from '../models/group_model';
 import type { NewContactResult } from './new_contact_page';
 
 const ForumHomePage = lazyPage(() => import('../../forum/forum_pages'), 'ForumHomePage');
@@ -38,11 +39,14 @@ const ConversationListWidget = lazyPage(() => import('../widgets/conversation_li
 const ConversationPage = lazyPage(() => import('../conversation_pages'), 'ConversationPage');
 const GroupConversationPage = lazyPage(() => import('../group_conversation_pages'), 'GroupConversationPage');
 const CallsHistoryTab = lazyPage(() => import('../../calls/calls_pages'), 'CallsHistoryTab');
+// Mounted at the tab's first visit: the group list loads with it.
+const GroupsTab = lazyPage(() => import('../widgets/messaging_home/groups_tab'), 'GroupsTab');
 const CreateMessagingGroupPage = lazyPage(() => import('./create_messaging_group_page'), 'CreateMessagingGroupPage');
 const NewContactPage = lazyPage(() => import('../contacts_pages'), 'NewContactPage');
 const FinanceUserPage = lazyPage(() => import('../../finance/finance_pages'), 'FinanceUserPage');
 const RechargePage = lazyPage(() => import('../../pellix/pellix_pages'), 'RechargePage');
 const noneChecked: ReadonlySet<string> = new Set();
+const noGroupChecked: ReadonlySet<number> = new Set();
 
 export type OpenConversation = (userId: string, userName: string, userAvatar: string | null, conversationId?: string | null) => void;
 
@@ -223,13 +227,24 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
       state.openChatInPane(openChatOf(result.userId, userName, userAvatar, null));
     } else void navigator.pushNamed('/conversation', { userId: result.userId, userName, userAvatar: userAvatar ?? '' });
   };
+  const createGroup = () => {
+    void navigator.push(homeSlideRoute(<CreateMessagingGroupPage />, 'new_group')).then(() => {
+      if (!state.disposed) void state.loadGroups();
+    });
+  };
+  const openGroup = (group: GroupModel) => {
+    // The send-documents selection takes the tap while a session holds documents.
+    if (state.sendDocsActive) return;
+    const page = <GroupConversationPage group={group} />;
+    void navigatorKey.current?.push({ name: 'group_conversation', element: page }).then(() => {
+      if (!state.disposed) void state.loadGroups();
+    });
+  };
   const onMenu = (value: MenuValue) => {
     haptics().selectionClick();
     switch (value) {
       case 'new_group':
-        void navigator.push(homeSlideRoute(<CreateMessagingGroupPage />, 'new_group')).then(() => {
-          if (!state.disposed) void state.loadGroups();
-        });
+        createGroup();
         return;
       case 'new_chat':
         void openContact();
@@ -310,7 +325,20 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
             <Suspense key="calls" fallback={null}>
               <CallsHistoryTab dark={dark} />
             </Suspense>,
-            <Box key="groups" data-testid="groups_tab" sx={{ flex: 1 }} />,
+            <Suspense key="groups" fallback={null}>
+              <GroupsTab
+                host={state}
+                dark={dark}
+                compact={compact}
+                checkedIds={noGroupChecked}
+                onRefresh={() => {
+                  void state.loadServer();
+                  return state.loadGroups();
+                }}
+                onGroupTap={openGroup}
+                onCreateGroup={createGroup}
+              />
+            </Suspense>,
           ]}
         </TabViews>
       </Box>

@@ -26,11 +26,12 @@ import type { PresenceService } from '../../services/presence_service';
 import { realtimeSession } from '../../../../core/services/realtime_session';
 import { cancelFallbackPoll, scheduleFallbackPoll, startConnectivityCheck, stopConnectivityCheck } from './fallback_poll';
 import type { HomeRealtime, HomeRealtimeServices } from './home_realtime';
-import { filteredModels } from './home_rows';
+import { filteredModels, visibleGroups } from './home_rows';
 import { fetchInbox } from './inbox_fetch';
 import { watchLocalConversations } from './local_watch';
 
 export const groupsReadyAfterMs = 1500;
+export const groupsStaleMs = 2000;
 export const sessionExpiredText = 'Session expirée. Veuillez vous reconnecter.';
 
 /** The session ended under the home: no token is left. */
@@ -54,7 +55,9 @@ export interface HomeAuth {
 export interface MessagingHomeDeps {
   readonly auth: HomeAuth;
   readonly remote: MessagingHomeRemoteDataSource;
-  readonly localService: Pick<MessagingLocalService, 'cacheConversations' | 'getCachedGroups' | 'markParticipantDeleted'>;
+  readonly localService: Pick<MessagingLocalService, 'cacheConversations' | 'cacheGroups' | 'getCachedGroups' | 'markParticipantDeleted'>;
+  /** `GroupRemoteDataSourceImpl.getUserGroups` on a new client (loaded on demand). */
+  readonly userGroups: () => Promise<GroupModel[]>;
   readonly watchConversations: () => LiveQuery<ConversationEntity[]>;
   readonly presence: Pick<PresenceService, 'startTracking' | 'stopTracking'>;
   readonly sync: Pick<MessagingSyncService, 'prefetchRecent'>;
@@ -100,6 +103,10 @@ export function defaultHomeDeps(openLogin: () => void): MessagingHomeDeps {
     auth: AuthService.instance,
     remote: new MessagingHomeRemoteDataSource(),
     localService: new MessagingLocalService(database),
+    userGroups: async () => {
+      const { GroupRemoteDataSourceImpl } = await import('../../data/group_remote_data_source');
+      return new GroupRemoteDataSourceImpl(fetch.bind(globalThis), AuthService.instance).getUserGroups();
+    },
     watchConversations: () => database.messagingDao.watchAllConversations(),
     // The socket and presence code and the message sync load on their own, off the shells' first page.
     presence: { startTracking: () => realtimeSession().startPresenceTracking(), stopTracking: () => realtimeSession().stopPresenceTracking() },
@@ -370,11 +377,41 @@ export class MessagingHomeState extends ChangeNotifier {
     return this.fetch(false);
   }
 
-  // The group list comes with the groups tab; until then it does nothing.
-  loadGroups(): Promise<void> {
-    return Promise.resolve();
+  /** `_loadGroups`: the server's groups cached and shown; a failure is only logged and keeps the list. */
+  async loadGroups(): Promise<void> {
+    try {
+      const groups = await this.deps.userGroups();
+      void this.deps.localService.cacheGroups(groups);
+      if (this.disposed) return;
+      this.allGroups = groups;
+      this.notify();
+    } catch (error) {
+      log('Groups', `chargement des groupes échoué: ${errorMessage(error)}`);
+    }
   }
-  refreshGroupsIfStale(): void {}
+
+  /** `_refreshGroupsIfStale`: at most one reload per `groupsStaleMs`. */
+  refreshGroupsIfStale(): void {
+    const now = new Date();
+    if (this.groupsLoadedAt !== null && now.getTime() - this.groupsLoadedAt.getTime() < groupsStaleMs) return;
+    this.groupsLoadedAt = now;
+    void this.loadGroups();
+  }
+
+  /** `_groupQuery`. */
+  get groupQuery(): string {
+    return this.groupSearchText.toLowerCase().trim();
+  }
+
+  /** `_visibleGroups`: by name or description, in the list's order. */
+  get visibleGroups(): readonly GroupModel[] {
+    return visibleGroups(this.allGroups, this.groupQuery);
+  }
+
+  /** `_groupQueryNoMatch`. */
+  get groupQueryNoMatch(): boolean {
+    return this.groupQuery !== '' && this.allGroups.length > 0 && this.visibleGroups.length === 0;
+  }
 
   /** `_initWebSocket`: once per screen, as soon as the user is known. */
   initWebSocket(): void {

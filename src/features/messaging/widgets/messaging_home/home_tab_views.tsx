@@ -118,10 +118,15 @@ export function ChatsTab({ host: state, onRefresh, children }: { readonly host: 
       }}
       sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
-      {refreshing ? (
-        <Box role="progressbar" aria-label="Actualisation" sx={{ position: 'absolute', top: 16, left: '50%', ml: '-14px', width: 28, height: 28, zIndex: 1, borderRadius: '50%', border: '2.5px solid #6CB8F5', borderTopColor: 'transparent', animation: 'spin 800ms linear infinite', '@keyframes spin': { to: { transform: 'rotate(360deg)' } } }} />
-      ) : null}
+      {refreshing ? <RefreshSpinner /> : null}
       {children}
     </Box>
+  );
+}
+
+/** The pull to refresh's indicator while a refresh runs. */
+export function RefreshSpinner() {
+  return (
+    <Box role="progressbar" aria-label="Actualisation" sx={{ position: 'absolute', top: 16, left: '50%', ml: '-14px', width: 28, height: 28, zIndex: 1, borderRadius: '50%', border: '2.5px solid #6CB8F5', borderTopColor: 'transparent', animation: 'spin 800ms linear infinite', '@keyframes spin': { to: { transform: 'rotate(360deg)' } } }} />
   );
 }
