@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey } from '../../../core/navigation/app_navigator';
+import { navigatorKey, showSnackBar } from '../../../core/navigation/app_navigator';
 import { lazyPage } from '../../../core/navigation/lazy_page';
 import { groupInputOfKey } from '../models/group_input';
 import { useNavigator } from '../../../core/navigation/route_scope';
@@ -45,8 +45,7 @@ const CreateMessagingGroupPage = lazyPage(() => import('./create_messaging_group
 const NewContactPage = lazyPage(() => import('../contacts_pages'), 'NewContactPage');
 const FinanceUserPage = lazyPage(() => import('../../finance/finance_pages'), 'FinanceUserPage');
 const RechargePage = lazyPage(() => import('../../pellix/pellix_pages'), 'RechargePage');
-const noneChecked: ReadonlySet<string> = new Set();
-const noGroupChecked: ReadonlySet<number> = new Set();
+export const sendDeniedText = 'Envoi non autorisé vers cette destination.';
 
 export type OpenConversation = (userId: string, userName: string, userAvatar: string | null, conversationId?: string | null) => void;
 
@@ -180,10 +179,14 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
       );
     void navigator.push({ name: 'forum_conversation', builder: () => page });
   };
+  const sendDenied = () => showSnackBar({ message: sendDeniedText, duration: 4000 });
   /** The row dispatch: community, forum (the students' discussion always as a page) or a conversation. */
   const openRow = (key: string, name: string, avatar: string | null) => {
-    // While documents are being sent, a tap picks a destination (the send mode is not built yet).
-    if (state.sendDocsActive) return;
+    // While documents are being sent, a tap picks a destination.
+    if (state.sendDocsActive) {
+      if (!state.sendToggleContact(key, name)) sendDenied();
+      return;
+    }
     const community = state.deps.forumFeed.communityPromoId(key);
     if (community !== null) {
       void navigator.push({
@@ -234,7 +237,10 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
   };
   const openGroup = (group: GroupModel) => {
     // The send-documents selection takes the tap while a session holds documents.
-    if (state.sendDocsActive) return;
+    if (state.sendDocsActive) {
+      if (!state.sendToggleGroup(group)) sendDenied();
+      return;
+    }
     const page = <GroupConversationPage group={group} />;
     void navigatorKey.current?.push({ name: 'group_conversation', element: page }).then(() => {
       if (!state.disposed) void state.loadGroups();
@@ -285,7 +291,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
           typingNames={state.typingNames}
           recordingUsers={state.recordingUsers}
           drafts={state.drafts}
-          checkedIds={noneChecked}
+          checkedIds={state.sendCheckedContacts}
           onTap={openRow}
           onArchive={(key) => state.archive(key)}
           onPin={(key) => state.pin(key)}
@@ -330,7 +336,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
                 host={state}
                 dark={dark}
                 compact={compact}
-                checkedIds={noGroupChecked}
+                checkedIds={state.sendCheckedGroups}
                 onRefresh={() => {
                   void state.loadServer();
                   return state.loadGroups();

@@ -10,6 +10,7 @@ import { MemoryAppLifecycle } from '../../../../platform/app_lifecycle';
 import { MemoryAppDirectories } from '../../../../platform/files';
 import { SendDocsSession } from '../../../e-learning/services/send_docs_session';
 import { LibFile } from '../../../e-learning/models/lib_file';
+import { LibTargets } from '../../../e-learning/models/lib_targets';
 import { ForumFeed } from '../../../forum/services/forum_feed';
 import { MessagingHomeRemoteDataSource } from '../../data/messaging_home_remote_data_source';
 import { GroupRemoteDataSourceImpl } from '../../data/group_remote_data_source';
@@ -1210,5 +1211,39 @@ describe('the groups tab', () => {
     const next = home({ userGroups: () => new Promise(() => {}) });
     await until(() => next.allGroups.length === shown.length, 'the cached groups');
     expect(next.allGroups.map((g) => g.name).sort()).toEqual(shown.map((g) => g.name).sort());
+  });
+});
+
+describe('send-documents mode', () => {
+  beforeEach(() => env.defaults.write('auth_token', token));
+  async function sending(targets: LibTargets | null): Promise<{ state: MessagingHomeState; session: SendDocsSession }> {
+    const session = new SendDocsSession();
+    session.openClasses = () => {};
+    const state = await started({ sendDocs: Promise.resolve(session) });
+    session.start([LibFile.fromJson({ uuid: 'f1', name: 'cours.pdf' })], targets);
+    return { state, session };
+  }
+
+  it('checks a one-to-one row picked as a destination and refuses a group row', async () => {
+    const { state, session } = await sending(new LibTargets([], [], []));
+    const person = state.conversations.find((row) => /^\d+$/.test(row.participantId))!;
+    expect(state.sendToggleContact(person.participantId, person.participantName)).toBe(true);
+    expect(session.has(`user:${Number(person.participantId)}`)).toBe(true);
+    expect([...state.sendCheckedContacts]).toEqual([person.participantId]);
+    expect(state.sendToggleContact('group_2', 'Projet')).toBe(false);
+    expect(session.count).toBe(1);
+    expect(state.sendToggleContact(person.participantId, person.participantName)).toBe(true);
+    expect(state.sendCheckedContacts.size).toBe(0);
+  });
+
+  it('checks picked groups, and refuses everything while the destinations are not loaded', async () => {
+    const { state, session } = await sending(new LibTargets([], [], []));
+    await until(() => state.allGroups.length > 0, 'the groups');
+    const group = state.allGroups[0];
+    expect(state.sendToggleGroup(group)).toBe(true);
+    expect([session.has(`group:${group.id}`), [...state.sendCheckedGroups]]).toEqual([true, [group.id]]);
+    const unloaded = await sending(null);
+    expect([unloaded.state.sendToggleContact('42', 'Ana'), unloaded.state.sendToggleGroup(group)]).toEqual([false, false]);
+    expect(unloaded.state.sendCheckedContacts.size + unloaded.state.sendCheckedGroups.size).toBe(0);
   });
 });

@@ -32,6 +32,8 @@ import { watchLocalConversations } from './local_watch';
 
 export const groupsReadyAfterMs = 1500;
 export const groupsStaleMs = 2000;
+const noKeys: ReadonlySet<string> = new Set();
+const noGroupIds: ReadonlySet<number> = new Set();
 export const sessionExpiredText = 'Session expirée. Veuillez vous reconnecter.';
 
 /** The session ended under the home: no token is left. */
@@ -64,7 +66,7 @@ export interface MessagingHomeDeps {
   readonly drafts: Pick<DraftService, 'getAllDrafts'>;
   readonly forumFeed: Pick<ForumFeed, 'ensureStarted' | 'ready' | 'entries' | 'refresh' | 'lookup' | 'communityPromoId'> & Listenable;
   /** Loaded on demand: only teachers start a send session. */
-  readonly sendDocs: Promise<Pick<SendDocsSession, 'active'> & Listenable>;
+  readonly sendDocs: Promise<SendDocsSession>;
   readonly lifecycle: AppLifecycle;
   readonly documents: () => AppDirectory;
   /** Runs `action` after the next frame; returns its cancel. */
@@ -223,7 +225,7 @@ export class MessagingHomeState extends ChangeNotifier {
   private readonly onTabRequestBound = () => this.onTabRequest();
   private readonly onSendSessionBound = () => this.onSendSession();
   private stopLifecycle: (() => void) | null = null;
-  private sendDocs: (Pick<SendDocsSession, 'active'> & Listenable) | null = null;
+  private sendDocs: SendDocsSession | null = null;
   /** Resolves when `_init` has run to its end (tests wait for it). */
   readonly ready: Promise<void>;
 
@@ -268,6 +270,55 @@ export class MessagingHomeState extends ChangeNotifier {
   /** A send-documents session holds documents. */
   get sendDocsActive(): boolean {
     return this.sendDocs?.active ?? false;
+  }
+
+  /** The session while it holds documents. */
+  get activeSendDocs(): SendDocsSession | null {
+    return this.sendDocs !== null && this.sendDocs.active ? this.sendDocs : null;
+  }
+
+  /** `_sendCheckedContacts`: participant ids of the rows whose "user:" key is selected. */
+  get sendCheckedContacts(): ReadonlySet<string> {
+    const session = this.activeSendDocs;
+    if (session === null || session.targets === null) return noKeys;
+    const ids = new Set<string>();
+    for (const row of this.conversations) {
+      const key = session.userKey(row.participantId);
+      if (key !== null && session.has(key)) ids.add(row.participantId);
+    }
+    return ids;
+  }
+
+  /** `_sendCheckedGroups`: ids of the groups whose "group:" key is selected. */
+  get sendCheckedGroups(): ReadonlySet<number> {
+    const session = this.activeSendDocs;
+    if (session === null || session.targets === null) return noGroupIds;
+    const ids = new Set<number>();
+    for (const group of this.allGroups) {
+      const key = session.groupKey(group.id);
+      if (group.id !== null && key !== null && session.has(key)) ids.add(group.id);
+    }
+    return ids;
+  }
+
+  /** `_sendToggleContact`: false when the row cannot receive documents (the caller shows the refusal). */
+  sendToggleContact(participantId: string, name: string): boolean {
+    const session = this.sendDocs;
+    const key = session?.userKey(participantId) ?? null;
+    if (session === null || key === null) return false;
+    haptics().selectionClick();
+    session.toggle(key, name);
+    return true;
+  }
+
+  /** `_sendToggleGroup`: false when the group cannot receive documents. */
+  sendToggleGroup(group: GroupModel): boolean {
+    const session = this.sendDocs;
+    const key = group.id === null ? null : (session?.groupKey(group.id) ?? null);
+    if (session === null || key === null) return false;
+    haptics().selectionClick();
+    session.toggle(key, group.name);
+    return true;
   }
 
   get forumReady(): boolean {
