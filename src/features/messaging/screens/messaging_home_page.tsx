@@ -41,6 +41,7 @@ const GroupConversationPage = lazyPage(() => import('../group_conversation_pages
 const CallsHistoryTab = lazyPage(() => import('../../calls/calls_pages'), 'CallsHistoryTab');
 // Mounted at the tab's first visit: the group list loads with it.
 const GroupsTab = lazyPage(() => import('../widgets/messaging_home/groups_tab'), 'GroupsTab');
+const SendDocsBar = lazyPage(() => import('../widgets/messaging_home/send_docs_bar'), 'SendDocsBar');
 const CreateMessagingGroupPage = lazyPage(() => import('./create_messaging_group_page'), 'CreateMessagingGroupPage');
 const NewContactPage = lazyPage(() => import('../contacts_pages'), 'NewContactPage');
 const FinanceUserPage = lazyPage(() => import('../../finance/finance_pages'), 'FinanceUserPage');
@@ -179,6 +180,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
       );
     void navigator.push({ name: 'forum_conversation', builder: () => page });
   };
+  const sendSession = state.activeSendDocs;
   const sendDenied = () => showSnackBar({ message: sendDeniedText, duration: 4000 });
   /** The row dispatch: community, forum (the students' discussion always as a page) or a conversation. */
   const openRow = (key: string, name: string, avatar: string | null) => {
@@ -347,6 +349,21 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
             </Suspense>,
           ]}
         </TabViews>
+        {sendSession !== null ? (
+          <Suspense fallback={null}>
+            <SendDocsBar
+              session={sendSession}
+              dark={dark}
+              caption={state.captionText}
+              onCaption={(text) => state.setSendCaption(text)}
+              onSend={() =>
+                void state.doSendDocs().then((text) => {
+                  if (text !== null) showSnackBar({ message: text });
+                })
+              }
+            />
+          </Suspense>
+        ) : null}
       </Box>
       <Box aria-hidden sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 22, pointerEvents: 'none', background: `linear-gradient(to bottom, transparent, ${dark ? '#111B21' : '#FFFFFF'})` }} />
     </Box>

@@ -301,6 +301,20 @@ export class MessagingHomeState extends ChangeNotifier {
     return ids;
   }
 
+  /** `_doSendDocs`: the session's result text, none once the home is closed. */
+  async doSendDocs(): Promise<string | null> {
+    const session = this.sendDocs;
+    if (session === null) return null;
+    const result = await session.send();
+    return this.disposed ? null : result;
+  }
+
+  /** The caption field: kept here and as the session's caption. */
+  setSendCaption(text: string): void {
+    if (this.sendDocs !== null) this.sendDocs.note = text;
+    this.setCaptionText(text);
+  }
+
   /** `_sendToggleContact`: false when the row cannot receive documents (the caller shows the refusal). */
   sendToggleContact(participantId: string, name: string): boolean {
     const session = this.sendDocs;
