@@ -15,7 +15,7 @@ import type { GroupModel } from '../../models/group_model';
 import type { MessagingHomeState } from '../../state/messaging_home/messaging_home_state';
 import { GroupListWidget } from '../group_list/group_list_widget';
 import { accent, ink, muted, surface } from './home_header';
-import { pullToRefreshPx, RefreshSpinner } from './home_tab_views';
+import { endPull, RefreshSpinner, type Pull } from './home_tab_views';
 
 export type GroupsHost = Pick<MessagingHomeState, 'groupSearchText' | 'visibleGroups' | 'groupQueryNoMatch' | 'setGroupSearchText'>;
 
@@ -35,7 +35,7 @@ export const noGroupText = (search: string) => `Aucun groupe pour « ${search.tr
 
 export function GroupsTab({ host: state, dark, compact, checkedIds, onRefresh, onGroupTap, onCreateGroup }: GroupsTabProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const pull = useRef<{ startY: number; distance: number } | null>(null);
+  const pull = useRef<Pull>(null);
   const [refreshing, setRefreshing] = useState(false);
   const iconBox = compact ? 40 : 48;
   return (
@@ -49,13 +49,7 @@ export function GroupsTab({ host: state, dark, compact, checkedIds, onRefresh, o
       onTouchMove={(event) => {
         if (pull.current !== null) pull.current.distance = Math.max(0, event.touches[0].clientY - pull.current.startY);
       }}
-      onTouchEnd={() => {
-        const current = pull.current;
-        pull.current = null;
-        if (current === null || current.distance < pullToRefreshPx || refreshing) return;
-        setRefreshing(true);
-        void onRefresh().finally(() => setRefreshing(false));
-      }}
+      onTouchEnd={() => endPull(pull, refreshing, setRefreshing, onRefresh)}
       sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       {refreshing ? <RefreshSpinner /> : null}
