@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { navigatorKey } from '../../../core/navigation/app_navigator';
+import { navigatorKey, showSnackBar } from '../../../core/navigation/app_navigator';
 import { lazyPage } from '../../../core/navigation/lazy_page';
 import { groupInputOfKey } from '../models/group_input';
 import { useNavigator } from '../../../core/navigation/route_scope';
@@ -27,6 +27,7 @@ import { FilterChips, HomeHeader, SearchBar, type MenuValue } from '../widgets/m
 import { ChatsTab, TabViews } from '../widgets/messaging_home/home_tab_views';
 import { MessagingEmptyPane, paneBackground } from '../widgets/messaging_home/messaging_empty_pane';
 import { homeSlideRoute } from '../widgets/messaging_home/slide_route';
+import type { GroupModel } from '../models/group_model';
 import type { NewContactResult } from './new_contact_page';
 
 const ForumHomePage = lazyPage(() => import('../../forum/forum_pages'), 'ForumHomePage');
@@ -38,11 +39,14 @@ const ConversationListWidget = lazyPage(() => import('../widgets/conversation_li
 const ConversationPage = lazyPage(() => import('../conversation_pages'), 'ConversationPage');
 const GroupConversationPage = lazyPage(() => import('../group_conversation_pages'), 'GroupConversationPage');
 const CallsHistoryTab = lazyPage(() => import('../../calls/calls_pages'), 'CallsHistoryTab');
+// Mounted at the tab's first visit: the group list loads with it.
+const GroupsTab = lazyPage(() => import('../widgets/messaging_home/groups_tab'), 'GroupsTab');
+const SendDocsBar = lazyPage(() => import('../widgets/messaging_home/send_docs_bar'), 'SendDocsBar');
 const CreateMessagingGroupPage = lazyPage(() => import('./create_messaging_group_page'), 'CreateMessagingGroupPage');
 const NewContactPage = lazyPage(() => import('../contacts_pages'), 'NewContactPage');
 const FinanceUserPage = lazyPage(() => import('../../finance/finance_pages'), 'FinanceUserPage');
 const RechargePage = lazyPage(() => import('../../pellix/pellix_pages'), 'RechargePage');
-const noneChecked: ReadonlySet<string> = new Set();
+export const sendDeniedText = 'Envoi non autorisé vers cette destination.';
 
 export type OpenConversation = (userId: string, userName: string, userAvatar: string | null, conversationId?: string | null) => void;
 
@@ -176,10 +180,15 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
       );
     void navigator.push({ name: 'forum_conversation', builder: () => page });
   };
+  const sendSession = state.activeSendDocs;
+  const sendDenied = () => showSnackBar({ message: sendDeniedText, duration: 4000 });
   /** The row dispatch: community, forum (the students' discussion always as a page) or a conversation. */
   const openRow = (key: string, name: string, avatar: string | null) => {
-    // While documents are being sent, a tap picks a destination (the send mode is not built yet).
-    if (state.sendDocsActive) return;
+    // While documents are being sent, a tap picks a destination.
+    if (state.sendDocsActive) {
+      if (!state.sendToggleContact(key, name)) sendDenied();
+      return;
+    }
     const community = state.deps.forumFeed.communityPromoId(key);
     if (community !== null) {
       void navigator.push({
@@ -223,13 +232,27 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
       state.openChatInPane(openChatOf(result.userId, userName, userAvatar, null));
     } else void navigator.pushNamed('/conversation', { userId: result.userId, userName, userAvatar: userAvatar ?? '' });
   };
+  const createGroup = () => {
+    void navigator.push(homeSlideRoute(<CreateMessagingGroupPage />, 'new_group')).then(() => {
+      if (!state.disposed) void state.loadGroups();
+    });
+  };
+  const openGroup = (group: GroupModel) => {
+    // The send-documents selection takes the tap while a session holds documents.
+    if (state.sendDocsActive) {
+      if (!state.sendToggleGroup(group)) sendDenied();
+      return;
+    }
+    const page = <GroupConversationPage group={group} />;
+    void navigatorKey.current?.push({ name: 'group_conversation', element: page }).then(() => {
+      if (!state.disposed) void state.loadGroups();
+    });
+  };
   const onMenu = (value: MenuValue) => {
     haptics().selectionClick();
     switch (value) {
       case 'new_group':
-        void navigator.push(homeSlideRoute(<CreateMessagingGroupPage />, 'new_group')).then(() => {
-          if (!state.disposed) void state.loadGroups();
-        });
+        createGroup();
         return;
       case 'new_chat':
         void openContact();
@@ -270,7 +293,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
           typingNames={state.typingNames}
           recordingUsers={state.recordingUsers}
           drafts={state.drafts}
-          checkedIds={noneChecked}
+          checkedIds={state.sendCheckedContacts}
           onTap={openRow}
           onArchive={(key) => state.archive(key)}
           onPin={(key) => state.pin(key)}
@@ -310,9 +333,37 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
             <Suspense key="calls" fallback={null}>
               <CallsHistoryTab dark={dark} />
             </Suspense>,
-            <Box key="groups" data-testid="groups_tab" sx={{ flex: 1 }} />,
+            <Suspense key="groups" fallback={null}>
+              <GroupsTab
+                host={state}
+                dark={dark}
+                compact={compact}
+                checkedIds={state.sendCheckedGroups}
+                onRefresh={() => {
+                  void state.loadServer();
+                  return state.loadGroups();
+                }}
+                onGroupTap={openGroup}
+                onCreateGroup={createGroup}
+              />
+            </Suspense>,
           ]}
         </TabViews>
+        {sendSession !== null ? (
+          <Suspense fallback={null}>
+            <SendDocsBar
+              session={sendSession}
+              dark={dark}
+              caption={state.captionText}
+              onCaption={(text) => state.setSendCaption(text)}
+              onSend={() =>
+                void state.doSendDocs().then((text) => {
+                  if (text !== null) showSnackBar({ message: text });
+                })
+              }
+            />
+          </Suspense>
+        ) : null}
       </Box>
       <Box aria-hidden sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 22, pointerEvents: 'none', background: `linear-gradient(to bottom, transparent, ${dark ? '#111B21' : '#FFFFFF'})` }} />
     </Box>

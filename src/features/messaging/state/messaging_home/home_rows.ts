@@ -2,6 +2,7 @@
 // filtered by the chip and the search text; and the small layout rules of the
 // home (the split view, the wallet pill's short balance).
 import type { ConversationModel } from '../../models/conversation_model';
+import type { GroupModel } from '../../models/group_model';
 
 export const chipLabels = ['Tous', 'Non lus', 'Groupes', 'Cours'] as const;
 
@@ -83,4 +84,10 @@ export function pellixShort(n: number): string {
 /** The wallet pill's accessible label. */
 export function walletLabel(balance: number | null): string {
   return balance === null ? 'Ouvrir mon portefeuille Pellix' : `Portefeuille Pellix : ${balance}`;
+}
+
+/** The groups whose name or description contains `query` (already lower-cased and trimmed); all of them for an empty query. */
+export function visibleGroups(groups: readonly GroupModel[], query: string): readonly GroupModel[] {
+  if (query === '') return groups;
+  return groups.filter((group) => group.name.toLowerCase().includes(query) || (group.description ?? '').toLowerCase().includes(query));
 }

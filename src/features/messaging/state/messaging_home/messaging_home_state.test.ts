@@ -10,8 +10,10 @@ import { MemoryAppLifecycle } from '../../../../platform/app_lifecycle';
 import { MemoryAppDirectories } from '../../../../platform/files';
 import { SendDocsSession } from '../../../e-learning/services/send_docs_session';
 import { LibFile } from '../../../e-learning/models/lib_file';
+import { LibTargets } from '../../../e-learning/models/lib_targets';
 import { ForumFeed } from '../../../forum/services/forum_feed';
 import { MessagingHomeRemoteDataSource } from '../../data/messaging_home_remote_data_source';
+import { GroupRemoteDataSourceImpl } from '../../data/group_remote_data_source';
 import { ConversationModel } from '../../models/conversation_model';
 import { MessageModel } from '../../models/message_model';
 import { MessagingLocalService } from '../../services/messaging_local_service';
@@ -20,7 +22,7 @@ import { reconcileDeletions } from './deletions';
 import { mergeLocalRows } from './local_watch';
 import { groupsReadyAfterMs, MessagingHomeState, type HomeAuth, type MessagingHomeCallbacks, type MessagingHomeDeps } from './messaging_home_state';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { openSocket, signIn } from '../../../../../dev-backend/test_support';
+import { bearer, openSocket, postJson, signIn } from '../../../../../dev-backend/test_support';
 import type { JsonMap } from '../../../../core/utils/json';
 import type { LocalNotification } from './home_realtime';
 import type { MessageStatus } from '../../models/message_model';
@@ -87,6 +89,7 @@ function deps(fields: Partial<MessagingHomeDeps> = {}): MessagingHomeDeps {
     auth: fakeAuth(),
     remote: new MessagingHomeRemoteDataSource(),
     localService: new MessagingLocalService(db, { getToken: async () => token }),
+    userGroups: () => new GroupRemoteDataSourceImpl(fetch.bind(globalThis), fakeAuth()).getUserGroups(),
     watchConversations: () => db.messagingDao.watchAllConversations(),
     presence: {
       startTracking: async () => void opened.push('presence:start'),
@@ -255,7 +258,7 @@ describe('start-up and the shell', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const state = home({
       auth: fakeAuth({ getToken: () => new Promise(() => {}) }),
-      localService: { cacheConversations: async () => {}, getCachedGroups: () => new Promise(() => {}), markParticipantDeleted: async () => {} },
+      localService: { cacheConversations: async () => {}, cacheGroups: async () => {}, getCachedGroups: () => new Promise(() => {}), markParticipantDeleted: async () => {} },
     });
     await vi.advanceTimersByTimeAsync(groupsReadyAfterMs - 1);
     expect(state.groupsReady).toBe(false);
@@ -1140,5 +1143,107 @@ describe('opening a conversation from the home', () => {
     state.openChatInPane({ userId: '3', userName: 'Claire', userAvatar: null, conversationId: null, isGroup: false });
     state.openForumInPane({ promoId: 4, promoName: 'Licence 2', memberCount: 30, coverUrl: null, channel: { id: 12, name: 'Algèbre', locked: false } });
     expect([state.openChat, state.openForum?.channel?.id]).toEqual([null, 12]);
+  });
+});
+
+describe('the groups tab', () => {
+  const groupLists = () => backend.requestLog.filter((e) => e.method === 'GET' && e.path === '/api/groups/');
+  async function createGroup(name: string, description: string | null): Promise<void> {
+    const response = await postJson(`${backend.apiBase}/groups/create`, { name, description }, { ...bearer(token), 'X-User-Id': lea.id });
+    expect(response.status).toBe(201);
+  }
+  // The groups' client reads the token where `ApiConfig` keeps it.
+  beforeEach(() => env.defaults.write('auth_token', token));
+  // The created groups would change the inbox of the other groups of tests.
+  afterEach(() => backend.reset());
+  async function withGroups(): Promise<MessagingHomeState> {
+    await createGroup('Maths L1', null);
+    await createGroup('Club photo', 'Sorties');
+    const state = home();
+    await state.ready;
+    await until(() => state.allGroups.length >= 3, 'the groups');
+    return state;
+  }
+
+  it('searches names and descriptions, trimmed and in any case, and tells a search without result', async () => {
+    const state = await withGroups();
+    state.setGroupSearchText(' sor ');
+    expect(state.visibleGroups.map((g) => g.name)).toEqual(['Club photo']);
+    state.setGroupSearchText('MATHS');
+    expect(state.visibleGroups.map((g) => g.name)).toEqual(['Maths L1']);
+    expect(state.groupQueryNoMatch).toBe(false);
+    state.setGroupSearchText('xyz');
+    expect([state.visibleGroups.length, state.groupQueryNoMatch]).toEqual([0, true]);
+    state.setGroupSearchText('  ');
+    expect(state.visibleGroups).toBe(state.allGroups);
+  });
+
+  it('with no group at all, a search is no "no match"', async () => {
+    const state = home({ userGroups: async () => [] });
+    await state.ready;
+    await state.loadGroups();
+    state.setGroupSearchText('xyz');
+    expect([state.allGroups.length, state.groupQueryNoMatch]).toEqual([0, false]);
+  });
+
+  it('loads the groups once for two selections within 2 s, again after', async () => {
+    const state = await withGroups();
+    const before = groupLists().length;
+    state.goTab(2);
+    state.goTab(0);
+    state.goTab(2);
+    await until(() => groupLists().length > before, 'the reload');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(groupLists().length).toBe(before + 1);
+    state.groupsLoadedAt = new Date(Date.now() - 2000);
+    state.goTab(0);
+    state.goTab(2);
+    await until(() => groupLists().length === before + 2, 'the second reload');
+  });
+
+  it('caches the server groups for the next start and keeps the list on a failed load', async () => {
+    const state = await withGroups();
+    await until(async () => (await db.messagingDao.getAllGroups()).length === state.allGroups.length, 'the cache');
+    const shown = state.allGroups;
+    backend.script({ path: '/api/groups/', status: 500, body: { error: 'panne' }, once: true });
+    await state.loadGroups();
+    expect(state.allGroups).toBe(shown);
+    const next = home({ userGroups: () => new Promise(() => {}) });
+    await until(() => next.allGroups.length === shown.length, 'the cached groups');
+    expect(next.allGroups.map((g) => g.name).sort()).toEqual(shown.map((g) => g.name).sort());
+  });
+});
+
+describe('send-documents mode', () => {
+  beforeEach(() => env.defaults.write('auth_token', token));
+  async function sending(targets: LibTargets | null): Promise<{ state: MessagingHomeState; session: SendDocsSession }> {
+    const session = new SendDocsSession();
+    session.openClasses = () => {};
+    const state = await started({ sendDocs: Promise.resolve(session) });
+    session.start([LibFile.fromJson({ uuid: 'f1', name: 'cours.pdf' })], targets);
+    return { state, session };
+  }
+
+  it('checks a one-to-one row picked as a destination and refuses a group row', async () => {
+    const { state, session } = await sending(new LibTargets([], [], []));
+    const person = state.conversations.find((row) => /^\d+$/.test(row.participantId))!;
+    expect(state.sendToggleContact(person.participantId, person.participantName)).toBe(true);
+    expect(session.has(`user:${Number(person.participantId)}`)).toBe(true);
+    expect([...state.sendCheckedContacts]).toEqual([person.participantId]);
+    expect(state.sendToggleContact('group_2', 'Projet')).toBe(false);
+    expect(session.count).toBe(1);
+    expect(state.sendToggleContact(person.participantId, person.participantName)).toBe(true);
+    expect(state.sendCheckedContacts.size).toBe(0);
+  });
+
+  it('checks picked groups, and refuses everything while the destinations are not loaded', async () => {
+    const { state, session } = await sending(new LibTargets([], [], []));
+    await until(() => state.allGroups.length > 0, 'the groups');
+    const group = state.allGroups[0];
+    expect(state.sendToggleGroup(group)).toBe(true);
+    expect([session.has(`group:${group.id}`), [...state.sendCheckedGroups]]).toEqual([true, [group.id]]);
+    const unloaded = await sending(null);
+    expect([unloaded.state.sendToggleContact('42', 'Ana'), unloaded.state.sendToggleGroup(group)]).toEqual([false, false]);
+    expect(unloaded.state.sendCheckedContacts.size + unloaded.state.sendCheckedGroups.size).toBe(0);
   });
 });

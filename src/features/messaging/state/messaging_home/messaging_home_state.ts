@@ -26,11 +26,14 @@ import type { PresenceService } from '../../services/presence_service';
 import { realtimeSession } from '../../../../core/services/realtime_session';
 import { cancelFallbackPoll, scheduleFallbackPoll, startConnectivityCheck, stopConnectivityCheck } from './fallback_poll';
 import type { HomeRealtime, HomeRealtimeServices } from './home_realtime';
-import { filteredModels } from './home_rows';
+import { filteredModels, visibleGroups } from './home_rows';
 import { fetchInbox } from './inbox_fetch';
 import { watchLocalConversations } from './local_watch';
 
 export const groupsReadyAfterMs = 1500;
+export const groupsStaleMs = 2000;
+const noKeys: ReadonlySet<string> = new Set();
+const noGroupIds: ReadonlySet<number> = new Set();
 export const sessionExpiredText = 'Session expirée. Veuillez vous reconnecter.';
 
 /** The session ended under the home: no token is left. */
@@ -54,14 +57,16 @@ export interface HomeAuth {
 export interface MessagingHomeDeps {
   readonly auth: HomeAuth;
   readonly remote: MessagingHomeRemoteDataSource;
-  readonly localService: Pick<MessagingLocalService, 'cacheConversations' | 'getCachedGroups' | 'markParticipantDeleted'>;
+  readonly localService: Pick<MessagingLocalService, 'cacheConversations' | 'cacheGroups' | 'getCachedGroups' | 'markParticipantDeleted'>;
+  /** `GroupRemoteDataSourceImpl.getUserGroups` on a new client (loaded on demand). */
+  readonly userGroups: () => Promise<GroupModel[]>;
   readonly watchConversations: () => LiveQuery<ConversationEntity[]>;
   readonly presence: Pick<PresenceService, 'startTracking' | 'stopTracking'>;
   readonly sync: Pick<MessagingSyncService, 'prefetchRecent'>;
   readonly drafts: Pick<DraftService, 'getAllDrafts'>;
   readonly forumFeed: Pick<ForumFeed, 'ensureStarted' | 'ready' | 'entries' | 'refresh' | 'lookup' | 'communityPromoId'> & Listenable;
   /** Loaded on demand: only teachers start a send session. */
-  readonly sendDocs: Promise<Pick<SendDocsSession, 'active'> & Listenable>;
+  readonly sendDocs: Promise<SendDocsSession>;
   readonly lifecycle: AppLifecycle;
   readonly documents: () => AppDirectory;
   /** Runs `action` after the next frame; returns its cancel. */
@@ -100,6 +105,10 @@ export function defaultHomeDeps(openLogin: () => void): MessagingHomeDeps {
     auth: AuthService.instance,
     remote: new MessagingHomeRemoteDataSource(),
     localService: new MessagingLocalService(database),
+    userGroups: async () => {
+      const { GroupRemoteDataSourceImpl } = await import('../../data/group_remote_data_source');
+      return new GroupRemoteDataSourceImpl(fetch.bind(globalThis), AuthService.instance).getUserGroups();
+    },
     watchConversations: () => database.messagingDao.watchAllConversations(),
     // The socket and presence code and the message sync load on their own, off the shells' first page.
     presence: { startTracking: () => realtimeSession().startPresenceTracking(), stopTracking: () => realtimeSession().stopPresenceTracking() },
@@ -216,7 +225,7 @@ export class MessagingHomeState extends ChangeNotifier {
   private readonly onTabRequestBound = () => this.onTabRequest();
   private readonly onSendSessionBound = () => this.onSendSession();
   private stopLifecycle: (() => void) | null = null;
-  private sendDocs: (Pick<SendDocsSession, 'active'> & Listenable) | null = null;
+  private sendDocs: SendDocsSession | null = null;
   /** Resolves when `_init` has run to its end (tests wait for it). */
   readonly ready: Promise<void>;
 
@@ -261,6 +270,69 @@ export class MessagingHomeState extends ChangeNotifier {
   /** A send-documents session holds documents. */
   get sendDocsActive(): boolean {
     return this.sendDocs?.active ?? false;
+  }
+
+  /** The session while it holds documents. */
+  get activeSendDocs(): SendDocsSession | null {
+    return this.sendDocs !== null && this.sendDocs.active ? this.sendDocs : null;
+  }
+
+  /** `_sendCheckedContacts`: participant ids of the rows whose "user:" key is selected. */
+  get sendCheckedContacts(): ReadonlySet<string> {
+    const session = this.activeSendDocs;
+    if (session === null || session.targets === null) return noKeys;
+    const ids = new Set<string>();
+    for (const row of this.conversations) {
+      const key = session.userKey(row.participantId);
+      if (key !== null && session.has(key)) ids.add(row.participantId);
+    }
+    return ids;
+  }
+
+  /** `_sendCheckedGroups`: ids of the groups whose "group:" key is selected. */
+  get sendCheckedGroups(): ReadonlySet<number> {
+    const session = this.activeSendDocs;
+    if (session === null || session.targets === null) return noGroupIds;
+    const ids = new Set<number>();
+    for (const group of this.allGroups) {
+      const key = session.groupKey(group.id);
+      if (group.id !== null && key !== null && session.has(key)) ids.add(group.id);
+    }
+    return ids;
+  }
+
+  /** `_doSendDocs`: the session's result text, none once the home is closed. */
+  async doSendDocs(): Promise<string | null> {
+    const session = this.sendDocs;
+    if (session === null) return null;
+    const result = await session.send();
+    return this.disposed ? null : result;
+  }
+
+  /** The caption field: kept here and as the session's caption. */
+  setSendCaption(text: string): void {
+    if (this.sendDocs !== null) this.sendDocs.note = text;
+    this.setCaptionText(text);
+  }
+
+  /** `_sendToggleContact`: false when the row cannot receive documents (the caller shows the refusal). */
+  sendToggleContact(participantId: string, name: string): boolean {
+    const session = this.sendDocs;
+    const key = session?.userKey(participantId) ?? null;
+    if (session === null || key === null) return false;
+    haptics().selectionClick();
+    session.toggle(key, name);
+    return true;
+  }
+
+  /** `_sendToggleGroup`: false when the group cannot receive documents. */
+  sendToggleGroup(group: GroupModel): boolean {
+    const session = this.sendDocs;
+    const key = group.id === null ? null : (session?.groupKey(group.id) ?? null);
+    if (session === null || key === null) return false;
+    haptics().selectionClick();
+    session.toggle(key, group.name);
+    return true;
   }
 
   get forumReady(): boolean {
@@ -370,11 +442,41 @@ export class MessagingHomeState extends ChangeNotifier {
     return this.fetch(false);
   }
 
-  // The group list comes with the groups tab; until then it does nothing.
-  loadGroups(): Promise<void> {
-    return Promise.resolve();
+  /** `_loadGroups`: the server's groups cached and shown; a failure is only logged and keeps the list. */
+  async loadGroups(): Promise<void> {
+    try {
+      const groups = await this.deps.userGroups();
+      void this.deps.localService.cacheGroups(groups);
+      if (this.disposed) return;
+      this.allGroups = groups;
+      this.notify();
+    } catch (error) {
+      log('Groups', `chargement des groupes échoué: ${errorMessage(error)}`);
+    }
   }
-  refreshGroupsIfStale(): void {}
+
+  /** `_refreshGroupsIfStale`: at most one reload per `groupsStaleMs`. */
+  refreshGroupsIfStale(): void {
+    const now = new Date();
+    if (this.groupsLoadedAt !== null && now.getTime() - this.groupsLoadedAt.getTime() < groupsStaleMs) return;
+    this.groupsLoadedAt = now;
+    void this.loadGroups();
+  }
+
+  /** `_groupQuery`. */
+  get groupQuery(): string {
+    return this.groupSearchText.toLowerCase().trim();
+  }
+
+  /** `_visibleGroups`: by name or description, in the list's order. */
+  get visibleGroups(): readonly GroupModel[] {
+    return visibleGroups(this.allGroups, this.groupQuery);
+  }
+
+  /** `_groupQueryNoMatch`. */
+  get groupQueryNoMatch(): boolean {
+    return this.groupQuery !== '' && this.allGroups.length > 0 && this.visibleGroups.length === 0;
+  }
 
   /** `_initWebSocket`: once per screen, as soon as the user is known. */
   initWebSocket(): void {

@@ -36,9 +36,9 @@ export const menuEntries: readonly { readonly value: MenuValue; readonly label: 
   { value: 'settings', label: 'Paramètres', dividerBefore: true },
 ];
 
-const ink = (dark: boolean) => (dark ? '#E6F4FF' : '#16324F');
-const muted = (dark: boolean) => (dark ? '#9FB1CF' : '#5F6F8A');
-const surface = (dark: boolean) => (dark ? '#1B2228' : '#F1F4F8');
+export const ink = (dark: boolean) => (dark ? '#E6F4FF' : '#16324F');
+export const muted = (dark: boolean) => (dark ? '#9FB1CF' : '#5F6F8A');
+export const surface = (dark: boolean) => (dark ? '#1B2228' : '#F1F4F8');
 
 export interface HomeHeaderProps {
   readonly dark: boolean;

@@ -109,19 +109,30 @@ export function ChatsTab({ host: state, onRefresh, children }: { readonly host: 
         current.distance = Math.max(0, event.touches[0].clientY - current.startY);
         if (current.distance > 20) state.onListOverscroll(-current.distance);
       }}
-      onTouchEnd={() => {
-        const current = pull.current;
-        pull.current = null;
-        if (current === null || current.distance < pullToRefreshPx || refreshing) return;
-        setRefreshing(true);
-        void onRefresh().finally(() => setRefreshing(false));
-      }}
+      onTouchEnd={() => endPull(pull, refreshing, setRefreshing, onRefresh)}
       sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
-      {refreshing ? (
-        <Box role="progressbar" aria-label="Actualisation" sx={{ position: 'absolute', top: 16, left: '50%', ml: '-14px', width: 28, height: 28, zIndex: 1, borderRadius: '50%', border: '2.5px solid #6CB8F5', borderTopColor: 'transparent', animation: 'spin 800ms linear infinite', '@keyframes spin': { to: { transform: 'rotate(360deg)' } } }} />
-      ) : null}
+      {refreshing ? <RefreshSpinner /> : null}
       {children}
     </Box>
   );
+}
+
+/** The pull to refresh's indicator while a refresh runs. */
+export function RefreshSpinner() {
+  return (
+    <Box role="progressbar" aria-label="Actualisation" sx={{ position: 'absolute', top: 16, left: '50%', ml: '-14px', width: 28, height: 28, zIndex: 1, borderRadius: '50%', border: '2.5px solid #6CB8F5', borderTopColor: 'transparent', animation: 'spin 800ms linear infinite', '@keyframes spin': { to: { transform: 'rotate(360deg)' } } }} />
+  );
+}
+
+/** A pull under way at the top of a list. */
+export type Pull = { startY: number; distance: number } | null;
+
+/** The end of a pull: a refresh when it went past `pullToRefreshPx` and none runs. */
+export function endPull(pull: { current: Pull }, refreshing: boolean, setRefreshing: (value: boolean) => void, onRefresh: () => Promise<unknown>): void {
+  const current = pull.current;
+  pull.current = null;
+  if (current === null || current.distance < pullToRefreshPx || refreshing) return;
+  setRefreshing(true);
+  void onRefresh().finally(() => setRefreshing(false));
 }
