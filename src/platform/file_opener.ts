@@ -76,10 +76,12 @@ export function viewableTypeOf(name: string): string | null {
 /** Test double that keeps what it was asked to open. */
 export class RecordingFileOpener implements FileOpener {
   readonly opened: Array<{ name: string; file: Blob }> = [];
+  /** Answers as a device with no application for the file would. */
+  refuse = false;
 
   async open(file: Blob, name: string): Promise<boolean> {
     this.opened.push({ name, file });
-    return true;
+    return !this.refuse;
   }
 }
 
