@@ -25,8 +25,8 @@ const badge = () => {
 
 describe('document review before sending', () => {
   it.each<[string, string[], number, (add: () => Promise<void>) => Promise<void>, string[], string, string | null]>([
-    ['three documents, the third removed: the second is shown, badge 2', ['a.pdf', 'b.pdf', 'c.pdf'], 2, async () => fireEvent.click(screen.getByRole('button', { name: 'Retirer c.pdf' })), ['a.pdf', 'b.pdf'], 'b.pdf', '2'],
-    ['three documents, the first removed while shown: the new first is shown', ['a.pdf', 'b.pdf', 'c.pdf'], 0, async () => fireEvent.click(screen.getByRole('button', { name: 'Retirer a.pdf' })), ['b.pdf', 'c.pdf'], 'b.pdf', '2'],
+    ['three documents, the third removed: the second is shown, badge 2', ['a.pdf', 'b.pdf', 'c.pdf'], 2, async () => void fireEvent.click(screen.getByRole('button', { name: 'Retirer c.pdf' })), ['a.pdf', 'b.pdf'], 'b.pdf', '2'],
+    ['three documents, the first removed while shown: the new first is shown', ['a.pdf', 'b.pdf', 'c.pdf'], 0, async () => void fireEvent.click(screen.getByRole('button', { name: 'Retirer a.pdf' })), ['b.pdf', 'c.pdf'], 'b.pdf', '2'],
     ['two added to three: five, the fifth shown', ['a.pdf', 'b.pdf', 'c.pdf'], 0, async (add) => add(), ['a.pdf', 'b.pdf', 'c.pdf', 'd.zip', 'a.pdf'], 'a.pdf', '5'],
     ['two removed from three down to one: no badge', ['a.pdf', 'b.pdf', 'c.pdf'], 2, async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Retirer c.pdf' }));

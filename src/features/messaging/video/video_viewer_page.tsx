@@ -195,8 +195,8 @@ export function VideoViewerPage(props: VideoViewerPageProps) {
           </Box>
         </Box>
       ) : null}
-      <Box data-testid="video-controls" aria-hidden={!state.controlsVisible} sx={{ position: 'absolute', inset: 0, pointerEvents: state.controlsVisible ? undefined : 'none', opacity: controlsShown ? 1 : 0, transition: 'opacity 200ms', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, pt: 'calc(env(safe-area-inset-top) + 12px)', pb: 3, background: 'linear-gradient(rgba(0,0,0,0.7), transparent)', pointerEvents: 'auto' }} onPointerDown={(e) => e.stopPropagation()}>
+      <Box data-testid="video-controls" inert={!state.controlsVisible} sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', '& > *': { pointerEvents: state.controlsVisible ? 'auto' : 'none' }, opacity: controlsShown ? 1 : 0, transition: 'opacity 200ms', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, pt: 'calc(env(safe-area-inset-top) + 12px)', pb: 3, background: 'linear-gradient(rgba(0,0,0,0.7), transparent)' }} onPointerDown={(e) => e.stopPropagation()}>
           <Glass label="Fermer" onClick={() => closeRef.current()}>
             <CloseIcon />
           </Glass>
@@ -230,7 +230,7 @@ export function VideoViewerPage(props: VideoViewerPageProps) {
           ) : null}
         </Box>
         {state.ready ? (
-          <Box sx={{ alignSelf: 'center', pointerEvents: 'auto' }} onPointerDown={(e) => e.stopPropagation()}>
+          <Box sx={{ alignSelf: 'center' }} onPointerDown={(e) => e.stopPropagation()}>
             <Box
               component="button"
               type="button"
@@ -243,9 +243,9 @@ export function VideoViewerPage(props: VideoViewerPageProps) {
             </Box>
           </Box>
         ) : (
-          <Box />
+          <Box sx={{ pointerEvents: 'none !important' }} />
         )}
-        <Box sx={{ px: 2, pt: 3, pb: 'calc(env(safe-area-inset-bottom) + 12px)', background: 'linear-gradient(transparent, rgba(0,0,0,0.8))', pointerEvents: 'auto' }} onPointerDown={(e) => e.stopPropagation()}>
+        <Box sx={{ px: 2, pt: 3, pb: 'calc(env(safe-area-inset-bottom) + 12px)', background: 'linear-gradient(transparent, rgba(0,0,0,0.8))' }} onPointerDown={(e) => e.stopPropagation()}>
           {state.ready ? (
             <>
               <Slider
