@@ -33,7 +33,7 @@ export function samplePdf(pages: number, title = 'Document de cours'): Buffer {
 
 let clip: Buffer | null = null;
 
-/** 12 s, 192 × 108, VP8 in WebM (about 50 kB). */
+/** 11.9 s, 192 × 108, VP8 in WebM (about 48 kB). */
 export function sampleClip(): Buffer {
   clip ??= readFileSync(new URL('./fixtures/sample_clip.webm', import.meta.url));
   return clip;

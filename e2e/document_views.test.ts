@@ -66,15 +66,15 @@ describe('document cards and the PDF viewer in Chromium', () => {
 
   it('a throttled download shows its percentage of the size; a tap cancels it and the download arrow comes back', async () => {
     await control.scriptOnce({ path: clipPath, bytesPerSecond: 8_000 });
-    const page = await openCards([{ url: clipPath, name: 'extrait.webm', size: 50_301 }]);
+    const page = await openCards([{ url: clipPath, name: 'extrait.webm', size: 49_052 }]);
     const clip = card(page, 'extrait.webm');
-    expect(await clip.getByTestId('doc-status').textContent()).toBe('WEBM · 49 Ko');
+    expect(await clip.getByTestId('doc-status').textContent()).toBe('WEBM · 48 Ko');
     await clip.click();
-    await page.waitForFunction(() => /^\d+ % · \d+ Ko \/ 49 Ko$/.test(document.querySelector('[data-testid="doc-status"]')?.textContent ?? ''));
+    await page.waitForFunction(() => /^\d+ % · \d+ Ko \/ 48 Ko$/.test(document.querySelector('[data-testid="doc-status"]')?.textContent ?? ''));
     expect(await clip.getByTestId('doc-action').getAttribute('data-action')).toBe('cancel');
     await clip.click();
     await page.waitForFunction(() => document.querySelector('[data-testid="doc-action"]')?.getAttribute('data-action') === 'download');
-    expect(await clip.getByTestId('doc-status').textContent()).toBe('WEBM · 49 Ko');
+    expect(await clip.getByTestId('doc-status').textContent()).toBe('WEBM · 48 Ko');
     expect(await clip.getAttribute('data-state')).toBe('remote');
   });
 });

@@ -18,17 +18,26 @@ function readSize(bytes: Uint8Array, at: number): { value: number; length: numbe
   return { value, length };
 }
 
+/** The Segment's Info element: its id not inside a SeekHead entry (53 AB 84 before it). */
+function infoAt(bytes: Uint8Array): number {
+  for (let i = 3; i < bytes.length - 4; i++) {
+    if (bytes[i] === 0x15 && bytes[i + 1] === 0x49 && bytes[i + 2] === 0xa9 && bytes[i + 3] === 0x66 && !(bytes[i - 3] === 0x53 && bytes[i - 2] === 0xab && bytes[i - 1] === 0x84)) return i;
+  }
+  throw new Error('no Info element');
+}
+
+/** Whether Info already holds a Duration (44 89). */
+function hasDuration(bytes: Uint8Array): boolean {
+  const at = infoAt(bytes);
+  const size = readSize(bytes, at + 4);
+  const body = bytes.subarray(at + 4 + size.length, at + 4 + size.length + size.value);
+  for (let i = 0; i < body.length - 1; i++) if (body[i] === 0x44 && body[i + 1] === 0x89) return true;
+  return false;
+}
+
 /** Adds Duration (ms, as TimecodeScale is 1 ms) to the Segment's Info element. */
 function withDuration(bytes: Uint8Array, durationMs: number): Uint8Array {
-  const infoId = [0x15, 0x49, 0xa9, 0x66];
-  let at = -1;
-  for (let i = 0; i < bytes.length - 4; i++) {
-    if (infoId.every((b, k) => bytes[i + k] === b)) {
-      at = i;
-      break;
-    }
-  }
-  if (at < 0) throw new Error('no Info element');
+  const at = infoAt(bytes);
   const size = readSize(bytes, at + 4);
   const element = new Uint8Array(11);
   element.set([0x44, 0x89, 0x88]);
@@ -86,6 +95,7 @@ const recorder = `(async (length) => {
 })(${seconds})`;
 const recorded = (await page.evaluate(recorder)) as number[];
 await browser.close();
-const file = withDuration(new Uint8Array(recorded), seconds * 1000);
+const raw = new Uint8Array(recorded);
+const file = hasDuration(raw) ? raw : withDuration(raw, seconds * 1000);
 writeFileSync(new URL('../dev-backend/fixtures/sample_clip.webm', import.meta.url), file);
 console.log(`sample_clip.webm: ${file.length} bytes`);

@@ -96,7 +96,7 @@ export function PdfViewerPage({ path, title, onClose }: PdfViewerPageProps) {
           </IconButton>
         </Tooltip>
       </Box>
-      <Box ref={scroller} data-testid="pdf-pages" sx={{ flex: 1, overflow: 'auto', py: 1.5 }}>
+      <Box ref={scroller} data-testid="pdf-pages" tabIndex={0} role="region" aria-label="Pages du document" sx={{ flex: 1, overflow: 'auto', py: 1.5 }}>
         {failed ? (
           <Box role="alert" sx={{ color: '#FFFFFF', textAlign: 'center', mt: 6 }}>
             Impossible d'afficher ce document.

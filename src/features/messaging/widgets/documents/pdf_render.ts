@@ -6,6 +6,11 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
+/** One worker for every document of the page, started with the first. */
+function sharedWorker(): void {
+  if (GlobalWorkerOptions.workerPort === null && typeof Worker !== 'undefined') GlobalWorkerOptions.workerPort = new Worker(workerUrl, { type: 'module' });
+}
+
 export type PdfDocument = Pick<PDFDocumentProxy, 'numPages' | 'getPage' | 'destroy'>;
 
 /** The card's preview box in CSS pixels: a page of A4 proportions 236 wide. */
@@ -16,6 +21,7 @@ const maxScale = 300 / 72;
 
 export async function openPdf(file: Blob): Promise<PdfDocument> {
   const data = new Uint8Array(await file.arrayBuffer());
+  sharedWorker();
   // No eval (the CSP forbids it) and no font or colour-profile fetches from elsewhere.
   return getDocument({ data, isEvalSupported: false, useSystemFonts: true, stopAtErrors: false }).promise;
 }
