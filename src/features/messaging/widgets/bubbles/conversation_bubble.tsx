@@ -82,7 +82,7 @@ export function ConversationBubble({ message, mine, dark, formatTime, showSender
       {documentUrl !== null ? (
         <>
           <DocBubble url={serverAddress(documentUrl)} name={documentName} size={DocBubble.sizeFrom(message.metadata)} isMe={mine} dark={dark} authToken={authToken} />
-          {documentCaption(message) !== null ? <Box sx={{ mt: '6px' }}>{documentCaption(message)}</Box> : null}
+          {documentCaption(message) !== null ? <Box data-testid="doc-caption" sx={{ mt: '6px' }}>{documentCaption(message)}</Box> : null}
         </>
       ) : (
         <Box component="span">{text}</Box>
