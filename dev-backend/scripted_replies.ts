@@ -26,6 +26,8 @@ export interface ScriptRule {
   delayMs?: number;
   /** Destroy the socket without any answer. */
   drop?: boolean;
+  /** With no status, body or other switch: the real route's answer goes out at this pace (a slow download). */
+  bytesPerSecond?: number;
   headers?: Record<string, string>;
   /** Used for one request only. */
   once?: boolean;
@@ -34,6 +36,8 @@ export interface ScriptRule {
 export interface ScriptedAnswer {
   drop: boolean;
   delayMs: number;
+  /** The pace of the real route's answer, when the rule sets one. */
+  bytesPerSecond?: number;
   /** Absent when the rule only delays the real route. */
   response?: { status: number; headers: Record<string, string>; body: Buffer };
 }
@@ -110,8 +114,8 @@ function answerOf(rule: ScriptRule): ScriptedAnswer {
     contentType ??= 'application/json; charset=utf-8';
     body = Buffer.from(JSON.stringify(rule.body));
   } else if (status === undefined) {
-    // A pure delay: the real route answers afterwards.
-    return { drop: false, delayMs };
+    // A pure delay: the real route answers afterwards (at the rule's pace, if any).
+    return { drop: false, delayMs, bytesPerSecond: rule.bytesPerSecond };
   } else {
     body = Buffer.alloc(0);
   }

@@ -285,7 +285,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       const result = await routed.handler(request, ctx);
       if (result instanceof RouteReply) {
         log(`[${host}] ${method} ${path} ${result.status}`);
-        return send(res, result.status, result.body, result.headers);
+        return send(res, result.status, result.body, result.headers, scripted?.bytesPerSecond);
       }
       log(`[${host}] ${method} ${path} 200`);
       return send(res, 200, result ?? { success: true });
@@ -391,7 +391,7 @@ function notFound(): unknown {
   return { success: false, message: 'Ressource non trouvée' };
 }
 
-function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}, bytesPerSecond?: number): void {
   if (res.headersSent || res.destroyed) return;
   // A Buffer goes out as is (with the handler's content type); anything else as JSON.
   const bytes = Buffer.isBuffer(body) ? body : Buffer.from(body === undefined ? '' : JSON.stringify(body));
@@ -400,7 +400,19 @@ function send(res: ServerResponse, status: number, body: unknown, headers: Recor
     'Content-Length': String(bytes.length),
     ...headers,
   });
-  res.end(bytes);
+  if (bytesPerSecond === undefined || bytesPerSecond <= 0) return void res.end(bytes);
+  // A slice every 50 ms until the body is out or the client went away.
+  const slice = Math.max(1, Math.round(bytesPerSecond / 20));
+  let at = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    const end = Math.min(bytes.length, at + slice);
+    res.write(bytes.subarray(at, end));
+    at = end;
+    if (at >= bytes.length) res.end();
+    else setTimeout(next, 50);
+  };
+  next();
 }
 
 function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse): void {

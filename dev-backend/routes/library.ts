@@ -263,7 +263,7 @@ export default function registerLibraryRoutes(router: Router): void {
     const caller = requireClaimedUser(req);
     const library = ctx.state.library;
     const file = library.files.find((f) => f.uuid === req.query.id);
-    if (file === undefined) throw new HttpError(404, 'Fichier introuvable');
+    if (file === undefined) throw new HttpError(404, 'Document introuvable');
     if (!canRead(ctx, library, file, caller.id)) throw new HttpError(403, 'Accès refusé');
     file.downloads++;
     return reply(200, file.data, {

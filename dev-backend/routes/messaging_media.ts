@@ -1,17 +1,26 @@
 // API host: chat media uploads (`/api/messaging/upload_voice.php`,
 // `/api/messaging/upload_media.php`, `/api/messaging/upload_video.php`) and the uploaded files, served under
-// `/api/messaging/media/<name>`. The caller is the token's user. The stand-in
+// `/api/messaging/media/<name>` with two samples (a 2-page PDF, a 12 s video). The caller is the token's user. The stand-in
 // does not decode audio: a voice note's reply carries a waveform drawn from its
 // bytes and no duration, so the client falls back on the recorded length.
 import { randomUUID } from 'node:crypto';
 import type { UploadedFile } from '../router';
 import { HttpError, reply, requireClaimedUser, type RouteRequest, type Router } from '../router';
+import type { DevMediaFile } from '../messaging_state';
+import { sampleClip, sampleClipName, samplePdf, samplePdfName } from '../sample_documents';
 
 export const voiceUploadLimitBytes = 10 * 1024 * 1024;
 export const mediaUploadLimitBytes = 20 * 1024 * 1024;
 /** Above the client's own 100 MiB refusal, so the server's 413 can be seen too. */
 export const videoUploadLimitBytes = 110 * 1024 * 1024;
 export const mediaPath = '/api/messaging/media/';
+
+/** The sample attachments every back end serves beside the uploads: a 2-page PDF and a 12 s video. */
+function sampleAttachment(name: string): DevMediaFile | undefined {
+  if (name === samplePdfName) return { owner_id: 1, contentType: 'application/pdf', data: samplePdf(2) };
+  if (name === sampleClipName) return { owner_id: 1, contentType: 'video/webm', data: sampleClip() };
+  return undefined;
+}
 
 const voiceTypes: Record<string, string> = { m4a: 'audio/mp4', mp4: 'audio/mp4', webm: 'audio/webm', ogg: 'audio/ogg', opus: 'audio/ogg', aac: 'audio/aac', mp3: 'audio/mpeg', wav: 'audio/wav' };
 const videoTypes: Record<string, string> = { mp4: 'video/mp4', m4v: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm' };
@@ -96,7 +105,7 @@ export default function registerMessagingMediaRoutes(router: Router): void {
   uploadRoute(router, 'upload_video.php', 'vid', videoTypes, 'Format vidéo non pris en charge', videoUploadLimitBytes, (file, url) => ({ url, size: file.length }));
 
   router.api.get(`${mediaPath}:name`, (req, ctx) => {
-    const file = ctx.state.messaging.media.get(req.params.name);
+    const file = ctx.state.messaging.media.get(req.params.name) ?? sampleAttachment(req.params.name);
     if (file === undefined) throw new HttpError(404, 'Fichier introuvable');
     return reply(200, file.data, { 'Content-Type': file.contentType, 'Cross-Origin-Resource-Policy': 'cross-origin', 'Cache-Control': 'no-store' });
   });

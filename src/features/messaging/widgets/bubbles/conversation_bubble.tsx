@@ -8,6 +8,8 @@ import { MessageStatus, type MessageModel } from '../../models/message_model';
 import { deletedMessageText } from '../../state/conversation/conversation_merge';
 import { cssHex, MemberRole } from './member_role';
 import { resolveAvatarUrl, SenderAvatar, senderColor } from './sender_avatar';
+import { DocBubble } from '../documents/doc_bubble';
+import { serverAddress } from '../documents/doc_bubble_state';
 
 export interface ConversationBubbleProps {
   readonly message: MessageModel;
@@ -41,6 +43,8 @@ export function ConversationBubble({ message, mine, dark, formatTime, showSender
   const failed = mine && message.status === 'failed';
   const quoted = message.metadata?.replied_to_content;
   const quote = typeof quoted === 'string' && quoted !== '' ? quoted : null;
+  const documentUrl = !message.isDeleted && message.type === 'file' && (message.attachmentUrl ?? '') !== '' ? message.attachmentUrl! : null;
+  const documentName = message.attachmentName !== null && message.attachmentName !== undefined && message.attachmentName !== '' ? message.attachmentName : 'Document';
   return (
     <Box
       data-message-id={message.id}
@@ -75,7 +79,14 @@ export function ConversationBubble({ message, mine, dark, formatTime, showSender
           <Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{quote}</Box>
         </ButtonBase>
       ) : null}
-      <Box component="span">{text}</Box>
+      {documentUrl !== null ? (
+        <>
+          <DocBubble url={serverAddress(documentUrl)} name={documentName} size={DocBubble.sizeFrom(message.metadata)} isMe={mine} dark={dark} authToken={authToken} />
+          {documentCaption(message) !== null ? <Box data-testid="doc-caption" sx={{ mt: '6px' }}>{documentCaption(message)}</Box> : null}
+        </>
+      ) : (
+        <Box component="span">{text}</Box>
+      )}
       <Box component="span" sx={{ fontSize: 11, opacity: 0.7, ml: 1, float: 'right', mt: 0.5 }}>
         {formatTime(message.createdAt)}
         {mine ? <Box component="span" sx={{ ml: 0.5, color: failed ? '#E5484D' : undefined }}>{MessageStatus.label(message.status)}</Box> : null}
@@ -95,6 +106,13 @@ export function ConversationBubble({ message, mine, dark, formatTime, showSender
 }
 
 ConversationBubble.resolveAvatarUrl = resolveAvatarUrl;
+
+/** The text under a document: not the "📎"/"📄" stand-in and not the file name again. */
+function documentCaption(message: MessageModel): string | null {
+  const text = message.content.trim();
+  if (text === '' || text.startsWith('📎') || text.startsWith('📄') || text === (message.attachmentName ?? '').trim()) return null;
+  return text;
+}
 
 function SenderRow({ message, name, fallbackAvatar, role, token, dark }: { readonly message: MessageModel; readonly name: string; readonly fallbackAvatar: string | null; readonly role: string | null; readonly token: string | null; readonly dark: boolean }) {
   const color = senderColor(message.senderId);

@@ -9,7 +9,7 @@ import type { VideoPreviewResult } from '../../state/conversation/conversation_m
 
 const loadMediaPages = () => import('../../media_pages');
 
-async function pushMediaPage<T>(build: (done: (value: T | null) => void) => ReactNode): Promise<T | null> {
+export async function pushMediaPage<T>(build: (done: (value: T | null) => void) => ReactNode): Promise<T | null> {
   const navigator = navigatorKey.current;
   if (navigator === null) return null;
   let entry: RouteEntry | null = null;

@@ -1,0 +1,51 @@
+// PDF reading and drawing over pdf.js, its worker a same-origin module file.
+// Only imported on demand (the card's preview and the viewer), so pdf.js
+// never joins a first screen or a shell's first page.
+import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+/** One worker for every document of the page, started with the first. */
+function sharedWorker(): void {
+  if (GlobalWorkerOptions.workerPort === null && typeof Worker !== 'undefined') GlobalWorkerOptions.workerPort = new Worker(workerUrl, { type: 'module' });
+}
+
+export type PdfDocument = Pick<PDFDocumentProxy, 'numPages' | 'getPage' | 'destroy'>;
+
+/** The card's preview box in CSS pixels: a page of A4 proportions 236 wide. */
+export const previewWidth = 236;
+export const previewHeight = 333.704;
+/** PDF units are 1/72 inch: at most 300 dots per inch. */
+const maxScale = 300 / 72;
+
+export async function openPdf(file: Blob): Promise<PdfDocument> {
+  const data = new Uint8Array(await file.arrayBuffer());
+  sharedWorker();
+  // No eval (the CSP forbids it) and no font or colour-profile fetches from elsewhere.
+  return getDocument({ data, isEvalSupported: false, useSystemFonts: true, stopAtErrors: false }).promise;
+}
+
+/** Draws `page` into `canvas` at `cssWidth` CSS pixels × the pixel ratio (within 300 dpi), on white; the box may be taller than the page. */
+export async function drawPage(page: PDFPageProxy, canvas: HTMLCanvasElement, cssWidth: number, pixelRatio: number, cssHeight: number | null = null): Promise<void> {
+  const base = page.getViewport({ scale: 1 });
+  const cssScale = cssWidth / base.width;
+  const scale = Math.min(cssScale * pixelRatio, maxScale);
+  const viewport = page.getViewport({ scale });
+  const height = cssHeight ?? base.height * cssScale;
+  canvas.width = Math.round(cssWidth * (scale / cssScale));
+  canvas.height = Math.round(height * (scale / cssScale));
+  canvas.style.width = `${cssWidth}px`;
+  canvas.style.height = `${height}px`;
+  await page.render({ canvas, viewport, background: '#FFFFFF' }).promise;
+}
+
+/** Page 1 only, in the card's 236 × 333.704 box, top aligned. */
+export async function drawFirstPage(doc: PdfDocument, canvas: HTMLCanvasElement, pixelRatio: number): Promise<void> {
+  const page = await doc.getPage(1);
+  try {
+    await drawPage(page, canvas, previewWidth, pixelRatio, previewHeight);
+  } finally {
+    page.cleanup();
+  }
+}
