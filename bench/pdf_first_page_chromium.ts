@@ -2,12 +2,19 @@
 // 236 CSS px wide × the pixel ratio (2 here), from the file held locally,
 // with pdf.js's worker. Goals: ≤ 400 ms; no page but the first asked for.
 // Run by `npm run bench`.
+import type { PdfFirstPageBench } from '../e2e-pages/pdf_first_page_bench';
 import { samplePdf } from '../dev-backend/sample_documents';
 import { spread } from './bench_stats';
 import { runBench, withBuiltApp } from './chromium_bench_run';
 
 const rounds = 8;
 const warmups = 2;
+
+declare global {
+  interface Window {
+    pdfFirstPageBench: PdfFirstPageBench;
+  }
+}
 
 runBench(() =>
   withBuiltApp('pdf', async (browser, origin) => {
