@@ -113,6 +113,7 @@ export async function sendGroupText(s: GroupConversationState): Promise<void> {
 /** `_handleTyping`: every change of the composer text. */
 export function handleGroupTyping(s: GroupConversationState, text: string): void {
   s.composerText = text;
+  s.notify();
   if (s.typingTimer !== null) clearTimeout(s.typingTimer);
   void sendGroupTyping(s, true);
   s.typingTimer = setTimeout(() => {

@@ -9,6 +9,7 @@ import { VideoFlow } from '../../video/video_picker';
 import { showConversationError } from './conversation_feedback';
 import type { MediaGalleryResult, MediaPickedItem } from '../../video/media_gallery_state';
 import { openImageEditor, openMediaGallery, openVideoPreview } from './media_routes';
+import { openDocumentPreview } from '../document_preview_routes';
 
 /** The files chosen in a file input (none when the user gave up). */
 export function pickFiles(accept: string, options: { multiple?: boolean; capture?: boolean } = {}): Promise<File[]> {
@@ -73,5 +74,5 @@ export async function recordVideo(state: ConversationPageState, screens: MediaSc
 
 export const documentPickers: DocumentPickers = {
   pick: (report) => pickDocuments(report),
-  review: (docs: readonly PickedDoc[]) => Promise.resolve(docs),
+  review: async (docs: readonly PickedDoc[], title: string) => (await openDocumentPreview(docs, title))?.docs ?? null,
 };
