@@ -99,12 +99,12 @@ describe('ChatWallpaper', () => {
     const write = store.setString.bind(store);
     vi.spyOn(store, 'setString').mockImplementation(async (key, value) => {
       steps.push(`write ${key}`);
-      await write(key, value);
+      return write(key, value);
     });
     const remove = files.documents.delete.bind(files.documents);
     vi.spyOn(files.documents, 'delete').mockImplementation(async (path) => {
       steps.push(`delete ${path}`);
-      await remove(path);
+      return remove(path);
     });
     const rev = ChatWallpaper.rev.value;
     expect(await ChatWallpaper.pickFor('grp:7')).toBe(true);
