@@ -86,22 +86,24 @@ export function DocumentPreviewPage({ docs, title }: DocumentPreviewPageProps) {
       </Box>
       {current !== undefined ? <LargePreview doc={current} /> : null}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 2 }}>
-        <Box role="list" aria-label="Documents" sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, overflowX: 'auto', py: 1 }}>
-          {kept.map((doc, index) => (
-            <Box role="listitem" key={doc.path} sx={{ position: 'relative', flexShrink: 0 }}>
-              <ButtonBase
-                aria-label={doc.name}
-                aria-current={index === shown}
-                onClick={() => setShown(index)}
-                sx={{ width: 64, height: 64, borderRadius: 2, border: 2, borderColor: index === shown ? 'primary.main' : 'divider', fontSize: 11, p: 0.5, overflow: 'hidden', wordBreak: 'break-all' }}
-              >
-                {extensionOf(doc.name).toUpperCase() || doc.name}
-              </ButtonBase>
-              <IconButton size="small" aria-label={`Retirer ${doc.name}`} onClick={() => remove(index)} sx={{ position: 'absolute', top: -8, right: -8, bgcolor: 'background.paper', boxShadow: 1, p: 0.25 }}>
-                <Close sx={{ fontSize: 14 }} />
-              </IconButton>
-            </Box>
-          ))}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', gap: 1, overflowX: 'auto', py: 1 }}>
+          <Box role="list" aria-label="Documents" sx={{ display: 'flex', gap: 1 }}>
+            {kept.map((doc, index) => (
+              <Box role="listitem" key={doc.path} sx={{ position: 'relative', flexShrink: 0 }}>
+                <ButtonBase
+                  aria-label={doc.name}
+                  aria-current={index === shown}
+                  onClick={() => setShown(index)}
+                  sx={{ width: 64, height: 64, borderRadius: 2, border: 2, borderColor: index === shown ? 'primary.main' : 'divider', fontSize: 11, p: 0.5, overflow: 'hidden', wordBreak: 'break-all' }}
+                >
+                  {extensionOf(doc.name).toUpperCase() || doc.name}
+                </ButtonBase>
+                <IconButton size="small" aria-label={`Retirer ${doc.name}`} onClick={() => remove(index)} sx={{ position: 'absolute', top: -8, right: -8, bgcolor: 'background.paper', boxShadow: 1, p: 0.25 }}>
+                  <Close sx={{ fontSize: 14 }} />
+                </IconButton>
+              </Box>
+            ))}
+          </Box>
           <ButtonBase aria-label="Ajouter des documents" onClick={() => void addMore()} sx={{ width: 64, height: 64, flexShrink: 0, borderRadius: 2, border: 2, borderStyle: 'dashed', borderColor: 'divider' }}>
             <AddRounded />
           </ButtonBase>
