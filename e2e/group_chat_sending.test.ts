@@ -63,7 +63,12 @@ describe('sending in a group conversation in Chromium', () => {
     const send = (await requestsTo(sendMessage))[0].body as Record<string, unknown>;
     expect(send).toMatchObject({ receiver_id: 'group_2', type: 'audio', content: '🎤 Message vocal', client_uuid: expect.stringMatching(/^temp_audio_\d+$/) });
     expect((send.metadata as { duration: number }).duration).toBeGreaterThanOrEqual(2);
-    await page.getByTestId('group_bubble').filter({ hasText: '🎤 Message vocal' }).waitFor();
+    // Until the send's answer lands the socket's copy may show beside the optimistic row; then one stays.
+    const notes = page.getByTestId('group_bubble').filter({ hasText: '🎤 Message vocal' });
+    await expect.poll(() => notes.count(), { timeout: 10_000 }).toBe(1);
+    await page.waitForTimeout(1_000);
+    expect(await notes.count()).toBe(1);
+    expect(await page.locator(`${groupPage} [data-message-id^="temp_"]`).count()).toBe(0);
     await page.getByRole('textbox', { name: 'Message du groupe…' }).waitFor();
     expect(errors).toEqual([]);
   });
