@@ -1,8 +1,9 @@
 // Documents sent from the group page: the picker, the preview page, then one
 // document after the other, each shown as a "📄 Document" row while it goes.
 import { MessageModel } from '../../models/message_model';
-import { docSendFailedText, sendPickedDocument, type DocPreviewResult, type DocResult, type PickedDoc } from '../../services/document_flow';
+import { docSendFailedText, pickDocuments, sendPickedDocument, type DocPreviewResult, type DocResult, type PickedDoc } from '../../services/document_flow';
 import { nowMicros } from '../../services/media_outbox';
+import { openDocumentPreview } from '../../widgets/document_preview_routes';
 import type { GroupConversationState } from './group_conversation_state';
 import { removeRow } from './group_sending';
 
@@ -19,8 +20,8 @@ export interface GroupDocumentFlow {
 }
 
 export const appGroupDocumentFlow: GroupDocumentFlow = {
-  pick: async (report) => (await import('../../services/document_flow')).pickDocuments(report),
-  preview: async (docs, title) => (await import('../../widgets/document_preview_routes')).openDocumentPreview(docs, title),
+  pick: (report) => pickDocuments(report),
+  preview: (docs, title) => openDocumentPreview(docs, title),
   send: (doc, groupId) => sendPickedDocument(doc, groupId, 'group'),
 };
 
