@@ -31,6 +31,7 @@ describe('sending in a group conversation in Chromium', () => {
 
   it('a typed text goes out once to the group, tells the members she is typing, and shows once after the refetches', async () => {
     const { page, errors } = await leaInTheGroup();
+    expect(await seriousViolations(page)).toEqual([]);
     const field = page.getByRole('textbox', { name: 'Message du groupe…' });
     await field.fill('Bonjour le groupe');
     await page.getByRole('button', { name: 'Envoyer' }).click();
