@@ -83,6 +83,32 @@ describe('group conversation routes of the local back end', () => {
     claire.ws.close();
   });
 
+  it('library/send.php to the group: members only, one document message fanned out to every member, a repeated client_uuid not again', async () => {
+    const claire = await socketOf('claire');
+    const upload = async (who: keyof typeof tokens) => {
+      const form = new FormData();
+      form.append('origin', 'chat');
+      form.append('file', new Blob(['%PDF-1.4'], { type: 'application/pdf' }), 'td3.pdf');
+      const reply = (await (await fetch(`${backend.apiBase}/library/upload.php`, { method: 'POST', headers: bearer(tokens[who]), body: form })).json()) as { data: { file: { uuid: string } } };
+      return reply.data.file.uuid;
+    };
+    const share = (who: keyof typeof tokens, fileId: string) => postJson(`${backend.apiBase}/library/send.php`, { file_id: fileId, target: { type: 'group', id: 2 }, client_uuid: 'doc1767000000000000' }, bearer(tokens[who]));
+    const fileId = await upload('lea');
+    const first = await share('lea', fileId);
+    expect(first.status).toBe(200);
+    const message = ((await first.json()) as { data: { message: Record<string, unknown> } }).data.message;
+    expect(message).toMatchObject({ conversation_id: 2, sender_id: 1, type: 'document', attachment_name: 'td3.pdf' });
+    expect(await claire.next()).toMatchObject({ type: 'message', message: { id: message.id, type: 'document' } });
+    const again = (await (await share('lea', fileId)).json()) as { data: { message: Record<string, unknown> } };
+    expect(again.data.message.id).toBe(message.id);
+    expect(backend.state.messaging.messages.filter((m) => m.attachment_name === 'td3.pdf')).toHaveLength(1);
+    expect((await share('marc', await upload('marc'))).status).toBe(403);
+    // Nothing more reached Claire: the next frame she gets is this typing one.
+    await postJson(`${backend.apiBase}/forum/group_typing.php`, { group_id: 2, is_typing: true }, bearer(tokens.lea));
+    expect(await claire.next()).toMatchObject({ type: 'group_typing' });
+    claire.ws.close();
+  });
+
   it.each<[string, keyof typeof tokens, unknown, number]>([
     ['a member, numeric id', 'lea', 2, 200],
     ['a member, id as text', 'lea', '2', 422],

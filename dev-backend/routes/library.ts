@@ -112,7 +112,8 @@ function postMessage(ctx: BackendContext, file: LibraryFileRow, target: LibraryT
   if (target.type === 'user') conversation = directConversation(state, caller.id, target.id);
   else if (target.type === 'group') conversation = state.messaging.conversations.find((c) => c.groupId === target.id);
   if (conversation === undefined) return null;
-  return storeMessage(ctx, caller.id, conversation, target.type === 'user' ? target.id : null, {
+  const before = state.messaging.messages.length;
+  const message = storeMessage(ctx, caller.id, conversation, target.type === 'user' ? target.id : null, {
     content: caption ?? '',
     type: 'document',
     attachment_url: `/api/library/download.php?id=${file.uuid}`,
@@ -120,6 +121,12 @@ function postMessage(ctx: BackendContext, file: LibraryFileRow, target: LibraryT
     metadata: { library_file: file.uuid, size: file.size },
     client_uuid: clientUuid,
   });
+  // Every member of the conversation hears of a new message (a repeated client id makes none).
+  if (state.messaging.messages.length > before) {
+    const data = messageJson(state, message);
+    for (const userId of participantsOf(state, conversation)) ctx.sendToUser(String(userId), { type: 'message', message: data });
+  }
+  return message;
 }
 
 function receivedBy(ctx: BackendContext, library: LibraryState, caller: SeedUser, search: string): Record<string, unknown>[] {

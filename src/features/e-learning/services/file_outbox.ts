@@ -262,13 +262,16 @@ export class FileOutbox extends ChangeNotifier {
     return job;
   }
 
-  /** Stages the document, then queues its upload and its send to the conversation. */
-  async enqueueChatDoc(name: string, file: LocalFile, targetId: number, targetType: string): Promise<OutboxJob> {
+  /**
+   * Stages the document, then queues its upload and its send to the conversation.
+   * A send that may already have reached the server passes its own client id, so a resend is de-duplicated.
+   */
+  async enqueueChatDoc(name: string, file: LocalFile, targetId: number, targetType: string, clientUuid?: string): Promise<OutboxJob> {
     const staged = await stageForSend(file);
     const id = this._newId();
     const path = typeof staged === 'string' ? staged : null;
     if (typeof staged !== 'string') this.unstaged.set(id, staged);
-    const job = new OutboxJob(id, 'chat_doc', name, `doc${id}`, path, null, targetType, targetId, null, [], 'chat', Date.now(), 0, 'pending', null, 0);
+    const job = new OutboxJob(id, 'chat_doc', name, clientUuid ?? `doc${id}`, path, null, targetType, targetId, null, [], 'chat', Date.now(), 0, 'pending', null, 0);
     return this._add(job);
   }
 

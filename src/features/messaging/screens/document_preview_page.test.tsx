@@ -1,14 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentSnackBar } from '../../../core/navigation/app_navigator';
+import { MemoryAppDirectories, setFilesForTests } from '../../../platform/files';
 import type { PickedDoc } from '../services/document_flow';
+import { stagedDoc } from '../services/testing/picked_docs';
 import { DocumentPreviewPage, type DocPreviewResult } from './document_preview_page';
 
-const doc = (name: string, size = 2048): PickedDoc => ({ file: new Blob([new Uint8Array(size)]), name, size });
+let seq = 0;
+const doc = (name: string, size = 2048): PickedDoc => ({ path: `picked_docs/${++seq}_${name}`, name, size });
 
 beforeEach(() => {
   currentSnackBar.value = null;
+  setFilesForTests(new MemoryAppDirectories());
 });
+afterEach(() => setFilesForTests(null));
 
 function open(docs: PickedDoc[], pick: (report: (text: string) => void) => Promise<PickedDoc[]> = async () => []) {
   const onDone = vi.fn<(result: DocPreviewResult | null) => void>();
@@ -84,5 +89,14 @@ describe('document review before sending', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Ajouter des documents' })));
     expect(currentSnackBar.value?.message).toBe("Impossible d'ouvrir le gestionnaire de fichiers.");
     expect(thumbs()).toEqual(['a.pdf']);
+  });
+
+  it('a picture is read from its staged copy; a copy that is gone shows the kind icon', async () => {
+    const photo = await stagedDoc('photo.jpg');
+    open([photo, doc('perdue.png')]);
+    // shown large and as its thumbnail
+    await waitFor(() => expect(screen.getAllByRole('img', { name: 'photo.jpg' })).toHaveLength(2));
+    fireEvent.click(screen.getAllByTestId('preview-thumb')[1]);
+    await waitFor(() => expect(screen.queryByRole('img', { name: 'perdue.png' })).toBeNull());
   });
 });

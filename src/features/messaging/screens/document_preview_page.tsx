@@ -16,13 +16,16 @@ import SlideshowIcon from '@mui/icons-material/Slideshow';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useEffect, useState, type ReactNode } from 'react';
+import { loadFileImage } from '../../../core/http/auth_image';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { useHolder } from '../../../core/state/use_listenable';
+import { appDirectories } from '../../../platform/files';
 import { pickDocuments, type PickedDoc } from '../services/document_flow';
-import { DocumentPreviewState, isPreviewImage, previewSize, type DocPreviewResult } from '../state/document_preview/document_preview_state';
+import type { DocPreviewResult } from '../services/document_flow';
+import { DocumentPreviewState, isPreviewImage, previewSize } from '../state/document_preview/document_preview_state';
 import { extOf } from '../widgets/documents/doc_bubble_rules';
 
-export type { DocPreviewResult } from '../state/document_preview/document_preview_state';
+export type { DocPreviewResult } from '../services/document_flow';
 
 export interface DocumentPreviewPageProps {
   readonly docs: readonly PickedDoc[];
@@ -57,22 +60,31 @@ function TypeIcon({ name, ...props }: { readonly name: string } & SvgIconProps):
   }
 }
 
-/** An object address of the file while shown. */
-function useObjectUrl(file: Blob): string {
-  const [url] = useState(() => URL.createObjectURL(file));
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+/** An object address of the picked copy in the temporary directory, null until read or when unreadable. */
+function usePickedUrl(path: string): string | null | undefined {
+  const [url, setUrl] = useState<string | null | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void loadFileImage(appDirectories().temporary, path).then((next) => {
+      if (live) setUrl(next);
+    });
+    return () => {
+      live = false;
+    };
+  }, [path]);
   return url;
 }
 
 function Picture({ doc, fit, iconSize, iconOpacity }: { readonly doc: PickedDoc; readonly fit: 'contain' | 'cover'; readonly iconSize: number; readonly iconOpacity: number }) {
-  const url = useObjectUrl(doc.file);
+  const url = usePickedUrl(doc.path);
   const [broken, setBroken] = useState(false);
-  if (broken) return <TypeIcon name={doc.name} sx={{ fontSize: iconSize, color: `rgba(255,255,255,${iconOpacity})` }} />;
+  if (url === undefined) return null;
+  if (broken || url === null) return <TypeIcon name={doc.name} sx={{ fontSize: iconSize, color: `rgba(255,255,255,${iconOpacity})` }} />;
   return <Box component="img" src={url} alt={doc.name} onError={() => setBroken(true)} sx={{ maxWidth: '100%', maxHeight: '100%', width: fit === 'cover' ? '100%' : undefined, height: fit === 'cover' ? '100%' : undefined, objectFit: fit }} />;
 }
 
 function BigPreview({ doc }: { readonly doc: PickedDoc }) {
-  if (isPreviewImage(doc.name)) return <Picture key={`${doc.name}-${doc.size}`} doc={doc} fit="contain" iconSize={96} iconOpacity={0.54} />;
+  if (isPreviewImage(doc.name)) return <Picture key={doc.path} doc={doc} fit="contain" iconSize={96} iconOpacity={0.54} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, px: 3, maxWidth: 480 }}>
       <TypeIcon name={doc.name} sx={{ fontSize: 120, color: 'rgba(255,255,255,0.7)' }} />

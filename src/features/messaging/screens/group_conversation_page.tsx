@@ -1,5 +1,5 @@
-// The page of one group conversation: a title bar and the messages, oldest at
-// the top, each with the members who read up to it.
+// The page of one group conversation: a title bar, the messages, oldest at
+// the top, each with the members who read up to it, and the composer.
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
@@ -18,6 +18,7 @@ import { showConversationError } from '../widgets/conversation/conversation_feed
 import { MessageBubbleWidget, SwipeableMessage } from '../widgets/group_chat/group_bubble_placeholders';
 import { SeenBySheet } from '../widgets/seen_by_sheet';
 import { showGroupFeedback } from '../widgets/group_chat/group_feedback';
+import { GroupPageFrame } from '../widgets/group_chat/group_page_frame';
 
 export interface GroupConversationPageProps {
   readonly group: GroupInput;
@@ -121,37 +122,38 @@ export function GroupConversationPage({ group, onClose, services }: GroupConvers
   const meId = state.currentUserId;
   const memberCount = state.groupMembers.length > 0 ? state.groupMembers.length : group.currentMembersCount;
   const border = dark ? 'rgba(255,255,255,0.08)' : 'rgba(15,23,42,0.08)';
-  return (
-    <Box data-testid="group_conversation_page" data-group-id={group.id ?? ''} sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: dark ? '#0B1020' : '#FFFFFF' }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56, borderBottom: `1px solid ${border}` }}>
-        {onClose !== undefined || (canPop && !embedded) ? (
-          <IconButton aria-label={onClose !== undefined ? 'Fermer' : 'Retour'} onClick={close}>
-            {onClose !== undefined ? <Close /> : <ArrowBack />}
-          </IconButton>
-        ) : null}
-        <Box sx={{ minWidth: 0 }}>
-          <Box component="h1" sx={{ m: 0, fontSize: 17, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {group.name}
-          </Box>
-          {memberCount > 0 ? <Box sx={{ fontSize: 12, opacity: 0.7 }}>{`${memberCount} membres`}</Box> : null}
+  const appBar = (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56, borderBottom: `1px solid ${border}`, bgcolor: dark ? '#0B1020' : '#FFFFFF' }}>
+      {onClose !== undefined || (canPop && !embedded) ? (
+        <IconButton aria-label={onClose !== undefined ? 'Fermer' : 'Retour'} onClick={close}>
+          {onClose !== undefined ? <Close /> : <ArrowBack />}
+        </IconButton>
+      ) : null}
+      <Box sx={{ minWidth: 0 }}>
+        <Box component="h1" sx={{ m: 0, fontSize: 17, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {group.name}
         </Box>
-      </Box>
-      <Box
-        ref={attachList}
-        data-testid="group_message_list"
-        role="log"
-        aria-label="Messages du groupe"
-        onScroll={() => state.onScroll()}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}
-      >
-        {state.isLoading && state.messages.length === 0 ? <CircularProgress aria-label="Chargement" size={28} sx={{ alignSelf: 'center', my: 4 }} /> : null}
-        {state.messages.map((message) => (
-          <GroupRow key={state.rowKey(message.id)} rowKey={state.rowKey(message.id)} state={state} message={message} mine={message.senderId === meId} dark={dark} />
-        ))}
-        {state.isLoadingMore ? <CircularProgress aria-label="Chargement" size={20} sx={{ alignSelf: 'center', my: 1 }} /> : null}
+        {memberCount > 0 ? <Box sx={{ fontSize: 12, opacity: 0.7 }}>{`${memberCount} membres`}</Box> : null}
       </Box>
     </Box>
   );
+  const messageList = (
+    <Box
+      ref={attachList}
+      data-testid="group_message_list"
+      role="log"
+      aria-label="Messages du groupe"
+      onScroll={() => state.onScroll()}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}
+    >
+      {state.isLoading && state.messages.length === 0 ? <CircularProgress aria-label="Chargement" size={28} sx={{ alignSelf: 'center', my: 4 }} /> : null}
+      {state.messages.map((message) => (
+        <GroupRow key={state.rowKey(message.id)} rowKey={state.rowKey(message.id)} state={state} message={message} mine={message.senderId === meId} dark={dark} />
+      ))}
+      {state.isLoadingMore ? <CircularProgress aria-label="Chargement" size={20} sx={{ alignSelf: 'center', my: 1 }} /> : null}
+    </Box>
+  );
+  return <GroupPageFrame state={state} dark={dark} appBar={appBar} messageList={messageList} />;
 }
 
 function GroupRow({ state, message, mine, dark, rowKey }: { readonly state: GroupConversationState; readonly message: MessageModel; readonly mine: boolean; readonly dark: boolean; readonly rowKey: string }) {

@@ -2,17 +2,24 @@
 // picker, then the upload into the document library (origin "chat") and the
 // send to the target; a network failure queues the document in the outbox.
 // The look of the pickers belongs to the bubbles and media screens.
-import { errorMessage } from '../../../core/utils/error_cause';
 import type { JsonMap } from '../../../core/utils/json';
+import { appDirectories } from '../../../platform/files';
 import { FileOutbox } from '../../e-learning/services/file_outbox';
-import { LibraryService } from '../../e-learning/services/library_service';
+import { LibraryException, LibraryService } from '../../e-learning/services/library_service';
 import { LibTarget } from '../../e-learning/models/lib_targets';
+import type { LibFile } from '../../e-learning/models/lib_file';
+import { nowMicros } from './media_outbox';
 
-/** A picked document: the file, its name and size in bytes. */
+/** A picked document: its copy in the temporary directory, its name and size in bytes. */
 export interface PickedDoc {
-  readonly file: Blob;
+  readonly path: string;
   readonly name: string;
   readonly size: number;
+}
+
+/** The documents the preview page kept, in their order on the page. */
+export interface DocPreviewResult {
+  readonly docs: readonly PickedDoc[];
 }
 
 export type DocResult =
@@ -22,6 +29,24 @@ export type DocResult =
   | { readonly state: 'failed'; readonly error: string };
 
 export const docSendFailedText = 'Envoi du document impossible.';
+export const pickedDocsDir = 'picked_docs';
+
+/** Copies a picked file into the temporary directory, so later steps read an app file. */
+async function stagePicked(file: File): Promise<PickedDoc> {
+  const temporary = appDirectories().temporary;
+  const path = `${pickedDocsDir}/${nowMicros()}_${file.name.replaceAll('/', '_')}`;
+  await temporary.mkdir(pickedDocsDir);
+  await temporary.writeBytes(path, file);
+  return { path, name: file.name, size: file.size };
+}
+
+/** The picked document's file under its name; "Fichier introuvable." once it is gone. */
+export async function pickedFile(doc: PickedDoc): Promise<File> {
+  const temporary = appDirectories().temporary;
+  if (!(await temporary.exists(doc.path))) throw new LibraryException('Fichier introuvable.');
+  const blob = await temporary.readBlob(doc.path);
+  return new File([blob], doc.name, { type: blob.type });
+}
 
 /** Opens the system's file picker for several files; errors go to `report`, nothing picked gives an empty list. */
 export function pickDocuments(report: (text: string) => void, open: (input: HTMLInputElement) => void = (input) => input.click()): Promise<PickedDoc[]> {
@@ -37,12 +62,17 @@ export function pickDocuments(report: (text: string) => void, open: (input: HTML
       return;
     }
     input.addEventListener('change', () => {
-      const picked: PickedDoc[] = [];
-      for (const file of Array.from(input.files ?? [])) {
-        if (file.size === 0 && file.name === '') report(`Fichier inaccessible : ${file.name}`);
-        else picked.push({ file, name: file.name, size: file.size });
-      }
-      resolve(picked);
+      void (async () => {
+        const picked: PickedDoc[] = [];
+        for (const file of Array.from(input.files ?? [])) {
+          try {
+            picked.push(await stagePicked(file));
+          } catch {
+            report(`Fichier inaccessible : ${file.name}`);
+          }
+        }
+        resolve(picked);
+      })();
     });
     input.addEventListener('cancel', () => resolve([]));
     try {
@@ -54,27 +84,38 @@ export function pickDocuments(report: (text: string) => void, open: (input: HTML
   });
 }
 
-/** Uploads the document into the library and sends it to the target; queued in the outbox on a network failure. */
-export async function sendPickedDocument(doc: PickedDoc, targetId: number, targetType: string, outbox: FileOutbox = FileOutbox.instance): Promise<DocResult> {
-  const library = LibraryService.instance;
+export interface DocumentSendServices {
+  readonly library: Pick<LibraryService, 'upload' | 'sendFile'>;
+  readonly outbox: Pick<FileOutbox, 'enqueueChatDoc' | 'enqueueSend' | 'whenDone'>;
+}
+
+/**
+ * Stores the document in the library (origin "chat") and shares it to the target
+ * under the client id "doc" + µs. A network failure queues it in the outbox under
+ * that same client id: a share that timed out after the server made the message
+ * is then de-duplicated instead of sent twice.
+ */
+export async function sendPickedDocument(
+  doc: PickedDoc,
+  targetId: number,
+  targetType: string,
+  services: DocumentSendServices = { library: LibraryService.instance, outbox: FileOutbox.instance },
+): Promise<DocResult> {
+  const { library, outbox } = services;
+  const clientUuid = `doc${nowMicros()}`;
+  let file: Blob | null = null;
+  let uploaded: LibFile | null = null;
   try {
-    const uploaded = await library.upload(doc.file, doc.name, { origin: 'chat' });
-    const clientUuid = `doc_${uploaded.uuid}`;
-    try {
-      const data = await library.sendFile(uploaded.uuid, new LibTarget(targetType, targetId), clientUuid);
-      return { state: 'sent', data };
-    } catch (error) {
-      if (!FileOutbox.isNetworkError(error)) throw error;
-      // Uploaded already: only the send waits for the network.
-      const job = await outbox.enqueueSend(null, clientUuid, uploaded.uuid, targetId, targetType);
-      return { state: 'queued', jobId: job.id, done: outbox.whenDone(job.id) };
-    }
+    file = await pickedFile(doc);
+    uploaded = await library.upload(file, doc.name, { origin: 'chat' });
+    const data = await library.sendFile(uploaded.uuid, new LibTarget(targetType, targetId), clientUuid);
+    return { state: 'sent', data };
   } catch (error) {
-    if (FileOutbox.isNetworkError(error)) {
-      const job = await outbox.enqueueChatDoc(doc.name, doc.file, targetId, targetType);
+    if (file !== null && FileOutbox.isNetworkError(error)) {
+      // Uploaded already: only the share waits for the network.
+      const job = uploaded !== null ? await outbox.enqueueSend(null, clientUuid, uploaded.uuid, targetId, targetType) : await outbox.enqueueChatDoc(doc.name, file, targetId, targetType, clientUuid);
       return { state: 'queued', jobId: job.id, done: outbox.whenDone(job.id) };
     }
-    const text = errorMessage(error);
-    return { state: 'failed', error: text === '' ? docSendFailedText : text };
+    return { state: 'failed', error: error instanceof LibraryException && error.message !== '' ? error.message : docSendFailedText };
   }
 }

@@ -24,7 +24,7 @@ export function lastSegment(file: LocalFile): string {
 let lastMicros = 0;
 
 /** Microseconds since the epoch, never the same twice in one process. */
-function nowMicros(): number {
+export function nowMicros(): number {
   lastMicros = Math.max(lastMicros + 1, Math.floor((performance.timeOrigin + performance.now()) * 1000));
   return lastMicros;
 }

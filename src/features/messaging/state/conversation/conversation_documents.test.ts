@@ -6,6 +6,7 @@ import { currentSnackBar, hideSnackBar } from '../../../../core/navigation/app_n
 import { FileOutbox } from '../../../e-learning/services/file_outbox';
 import { librarySuite } from '../../../e-learning/services/testing/library_suite';
 import type { PickedDoc } from '../../services/document_flow';
+import { stagedDoc } from '../../services/testing/picked_docs';
 import { sendDocumentFromPicker, type DocumentPickers } from './conversation_documents';
 import { ConversationPageState } from './conversation_page_state';
 import { conversationTestServices } from './testing/conversation_test_services';
@@ -35,10 +36,7 @@ async function openPage(peer = '3'): Promise<ConversationPageState> {
 }
 
 const snackText = () => (currentSnackBar.value === null ? null : renderToStaticMarkup(currentSnackBar.value.message).replace(/<[^>]+>/g, '').replaceAll('&#x27;', "'"));
-const doc = (name: string): PickedDoc => {
-  const file = new File([new Uint8Array(2048).fill(37)], name, { type: 'application/pdf' });
-  return { file, name, size: file.size };
-};
+const doc = (name: string): Promise<PickedDoc> => stagedDoc(name);
 
 function pickers(docs: PickedDoc[]): DocumentPickers & { picked: number } {
   const out = {
@@ -58,7 +56,7 @@ const libraryRequests = (script: string) => suite.backend.requestLog.filter((e) 
 describe('documents', () => {
   it('sends two documents one after the other; each row becomes the server\'s message', async () => {
     const state = await openPage();
-    await sendDocumentFromPicker(state, pickers([doc('td1.pdf'), doc('td2.pdf')]));
+    await sendDocumentFromPicker(state, pickers([await doc('td1.pdf'), await doc('td2.pdf')]));
     expect(libraryRequests('upload.php')).toHaveLength(2);
     expect(libraryRequests('upload.php')[0].body).toMatchObject({ fields: { origin: 'chat' } });
     const rows = fileRows(state);
@@ -72,7 +70,7 @@ describe('documents', () => {
     const state = await openPage();
     suite.network.setOnline(false);
     suite.backend.scriptOnce({ path: '/api/library/upload.php', drop: true });
-    const run = sendDocumentFromPicker(state, pickers([doc('x.pdf')]));
+    const run = sendDocumentFromPicker(state, pickers([await doc('x.pdf')]));
     await vi.waitFor(() => expect(snackText()).toBe('Hors-ligne : « x.pdf » partira automatiquement.'));
     expect(fileRows(state)).toMatchObject([{ content: '📄 Document', status: 'sending', type: 'file' }]);
     expect(fileRows(state)[0].id).toMatch(/^temp_doc_\d+_0$/);
@@ -86,14 +84,14 @@ describe('documents', () => {
   it('refused by the library: the row fails with the name and the reason', async () => {
     const state = await openPage();
     suite.backend.scriptOnce({ path: '/api/library/upload.php', status: 422, body: { success: false, message: 'Type de fichier refusé' } });
-    await sendDocumentFromPicker(state, pickers([doc('y.pdf')]));
+    await sendDocumentFromPicker(state, pickers([await doc('y.pdf')]));
     expect(fileRows(state)).toMatchObject([{ status: 'failed' }]);
     expect(snackText()).toBe('« y.pdf » : Type de fichier refusé');
   });
 
   it('on a page whose peer id is not a number: "Destinataire introuvable." and no picker', async () => {
     const state = await openPage('group_7');
-    const chooser = pickers([doc('z.pdf')]);
+    const chooser = pickers([await doc('z.pdf')]);
     await sendDocumentFromPicker(state, chooser);
     expect(snackText()).toBe('Destinataire introuvable.');
     expect(chooser.picked).toBe(0);

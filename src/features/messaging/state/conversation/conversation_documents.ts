@@ -6,7 +6,7 @@ import { errorMessage } from '../../../../core/utils/error_cause';
 import type { JsonMap } from '../../../../core/utils/json';
 import { logLine } from '../../../../core/utils/log';
 import { MessageModel } from '../../models/message_model';
-import { docSendFailedText, sendPickedDocument, type PickedDoc } from '../../services/document_flow';
+import { docSendFailedText, pickedFile, sendPickedDocument, type PickedDoc } from '../../services/document_flow';
 import { MediaTransfer } from '../../services/media_transfer';
 import { showConversationError, showConversationInfo } from '../../widgets/conversation/conversation_feedback';
 import type { ConversationPageState } from './conversation_page_state';
@@ -107,7 +107,9 @@ export async function docDelivered(s: ConversationPageState, tempId: string, kin
   if (s.disposed) return;
   const url = message?.attachmentUrl ?? null;
   if (message !== null && doc !== null && url !== null && url.startsWith('http')) {
-    await MediaTransfer.adoptLocal(url, doc.file, { displayName: message.attachmentName ?? doc.name }).catch(() => {});
+    await pickedFile(doc)
+      .then((file) => MediaTransfer.adoptLocal(url, file, { displayName: message.attachmentName ?? doc.name }))
+      .catch(() => {});
     if (s.disposed) return;
   }
   if (message === null) {

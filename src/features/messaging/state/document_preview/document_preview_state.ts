@@ -2,13 +2,8 @@
 // list, the shown one, removal (the last one closes the page), and more
 // documents added from the picker.
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import type { PickedDoc } from '../../services/document_flow';
+import type { DocPreviewResult, PickedDoc } from '../../services/document_flow';
 import { extOf } from '../../widgets/documents/doc_bubble_rules';
-
-/** What the page closes with when the user sends. */
-export interface DocPreviewResult {
-  readonly docs: PickedDoc[];
-}
 
 export class DocumentPreviewState extends ChangeNotifier {
   private readonly _docs: PickedDoc[];

@@ -433,6 +433,30 @@ describe('sending in a group', () => {
     await until(() => fetches().length > before, 'the fetch after the send');
   });
 
+  it('a sent text whose socket copy came back before the REST answer is shown once', async () => {
+    const socket = new FakeSocket();
+    socket.isConnected = true;
+    const real = services(socket).sendRepository;
+    const state = open(socket, {
+      sendRepository: async () => {
+        const repository = await real();
+        return {
+          ...repository,
+          sendMessage: async (request: Parameters<typeof repository.sendMessage>[0]) => {
+            const result = await repository.sendMessage(request);
+            // The server's "message" frame reaches the page before the send's answer.
+            if (result.valueOrUndefined !== undefined) socket.messageStream.add(result.valueOrUndefined);
+            return result;
+          },
+        } as typeof repository;
+      },
+    });
+    await state.start();
+    state.composerText = 'Une seule fois';
+    await sendGroupText(state);
+    expect(state.messages.map((m) => [m.content, /^\d+$/.test(m.id)])).toEqual([['Une seule fois', true]]);
+  });
+
   it('an edit goes out as a new message with is_edited and original_message_id; spaces alone send nothing', async () => {
     const { state } = await opened(true);
     state.composerText = '   ';

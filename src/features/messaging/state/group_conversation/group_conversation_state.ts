@@ -28,6 +28,7 @@ import type { VoiceRecorderController } from '../../widgets/voice/voice_recorder
 import type { EventStream } from '../../services/event_stream';
 import type { ConnectionStatusEvent } from '../../services/websocket_events';
 import { WebSocketService } from '../../services/websocket_service';
+import { groupSenderName } from './group_composer_rules';
 import { conversationStats, emptyStats, highestId, numericId, placeReaders, positionToSave, resumeAnchor, type ConversationStats } from './group_read_rules';
 
 export const groupPollMs = 3_000;
@@ -146,6 +147,8 @@ export class GroupConversationState extends ChangeNotifier {
   lastTypingSent: number | null = null;
   /** The recorder, made on first use (`groupVoiceRecorder`). */
   voice: VoiceRecorderController | null = null;
+  /** The group information card under the list. */
+  showGroupInfo = false;
 
   // Read cursors and the resume position.
   readonly cursors = new Map<string, number>();
@@ -405,6 +408,16 @@ export class GroupConversationState extends ChangeNotifier {
     if (member !== undefined) return memberName(member);
     const sender = this.messages.find((m) => m.senderId === memberId)?.sender;
     return sender ? `${sender.firstName ?? ''} ${sender.lastName ?? ''}`.trim() : '';
+  }
+
+  setShowGroupInfo(shown: boolean): void {
+    this.showGroupInfo = shown;
+    this.notify();
+  }
+
+  /** `_getSenderName`: "Vous", the member's name, else "Utilisateur <id>". */
+  getSenderName(senderId: string): string {
+    return groupSenderName(this.groupMembers, this.currentUserId, senderId);
   }
 
   isAtBottom(): boolean {

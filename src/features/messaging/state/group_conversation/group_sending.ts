@@ -39,7 +39,9 @@ export function settleSent(s: GroupConversationState, tempId: string, sent: Mess
   if (s.disposed) return;
   const at = s.messages.findIndex((m) => m.id === tempId);
   if (at >= 0) {
-    s.messages = s.messages.map((m, i) => (i === at ? sent : m));
+    // The socket may have brought the same message first: then the optimistic row only goes.
+    const known = s.messages.some((m) => m.id === sent.id);
+    s.messages = known ? s.messages.filter((m) => m.id !== tempId) : s.messages.map((m, i) => (i === at ? sent : m));
     s.notify();
     s.services.nextFrame(() => {
       if (s.isAtBottom()) s.scrollToBottom();
@@ -113,6 +115,7 @@ export async function sendGroupText(s: GroupConversationState): Promise<void> {
 /** `_handleTyping`: every change of the composer text. */
 export function handleGroupTyping(s: GroupConversationState, text: string): void {
   s.composerText = text;
+  s.notify();
   if (s.typingTimer !== null) clearTimeout(s.typingTimer);
   void sendGroupTyping(s, true);
   s.typingTimer = setTimeout(() => {

@@ -74,5 +74,5 @@ export async function recordVideo(state: ConversationPageState, screens: MediaSc
 
 export const documentPickers: DocumentPickers = {
   pick: (report) => pickDocuments(report),
-  review: (docs: readonly PickedDoc[], title: string) => openDocumentPreview(docs, title),
+  review: async (docs: readonly PickedDoc[], title: string) => (await openDocumentPreview(docs, title))?.docs ?? null,
 };

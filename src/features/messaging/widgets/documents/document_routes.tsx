@@ -1,6 +1,6 @@
 // Opens the document and video viewers and the document review as pages of the
 // root navigator, their code (pdf.js with the viewer) fetched on first use.
-import type { PickedDoc } from '../../services/document_flow';
+import type { DocPreviewResult, PickedDoc } from '../../services/document_flow';
 import type { VideoViewerInputs } from '../../video/video_viewer_rules';
 import { pushMediaPage } from '../conversation/media_routes';
 
@@ -13,10 +13,9 @@ export async function openPdfViewer(path: string, title: string): Promise<void> 
 }
 
 /** The review of picked documents: the documents kept, or null when the page closed without sending. */
-export async function openDocumentPreview(docs: readonly PickedDoc[], title: string): Promise<PickedDoc[] | null> {
+export async function openDocumentPreview(docs: readonly PickedDoc[], title: string): Promise<DocPreviewResult | null> {
   const { DocumentPreviewPage } = await loadViewPages();
-  const result = await pushMediaPage<{ readonly docs: PickedDoc[] }>((done) => <DocumentPreviewPage docs={docs} title={title} onDone={done} />);
-  return result?.docs ?? null;
+  return (await pushMediaPage<DocPreviewResult>((done) => <DocumentPreviewPage docs={docs} title={title} onDone={done} />)) ?? null;
 }
 
 /** The full-screen video player. */

@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+// happy-dom for its XMLHttpRequest: documents go up into the local back end's library over real HTTP.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Result } from '../../../../core/utils/result';
+import { FileOutbox } from '../../../e-learning/services/file_outbox';
+import { librarySuite } from '../../../e-learning/services/testing/library_suite';
+import { GroupCacheStore } from '../../data/group_cache_store';
+import type { MessagingRepository } from '../../data/messaging_repository';
+import { ReadPositionStore } from '../../data/read_position_store';
+import type { GroupMemberModel } from '../../models/group_model';
+import { EventStream } from '../../services/event_stream';
+import { sendPickedDocument, type DocPreviewResult, type PickedDoc } from '../../services/document_flow';
+import { stagedDoc } from '../../services/testing/picked_docs';
+import { GroupConversationState, type GroupConversationServices } from './group_conversation_state';
+import { sendGroupDocumentFromPicker, type GroupDocumentFlow } from './group_documents';
+
+const suite = librarySuite(['etudiant']);
+const states: GroupConversationState[] = [];
+
+beforeEach(() => FileOutbox.resetForTests());
+afterEach(() => {
+  for (const state of states.splice(0)) state.dispose();
+  FileOutbox.instance.dispose();
+  FileOutbox.resetForTests();
+});
+
+function open(groupId: number | null = 2, userId: string | null = '1'): GroupConversationState {
+  const services: GroupConversationServices = {
+    session: { getCurrentUser: async () => (userId === null ? null : { id: userId }), getToken: async () => suite.tokenOf('etudiant') },
+    socketFor: () => ({ isConnected: false, connect: async () => {}, joinRoom: async () => {}, sendMessage: async () => {}, messageStream: new EventStream(), connectionStatusStream: new EventStream(), groupReadStream: new EventStream() }),
+    members: async () => Result.ok<GroupMemberModel[], string>([]),
+    cache: GroupCacheStore,
+    positions: ReadPositionStore,
+    http: (input, init) => fetch(input, init),
+    sendRepository: () => Promise.reject(new Error('not used')) as Promise<MessagingRepository>,
+    foreground: () => true,
+    nextFrame: () => {},
+  };
+  const state = new GroupConversationState({ id: groupId, name: 'L2 Informatique', currentMembersCount: 3 }, services);
+  state.currentUserId = userId;
+  states.push(state);
+  return state;
+}
+
+interface RecordedFlow extends GroupDocumentFlow {
+  readonly log: string[];
+  /** The optimistic and document rows of the page at each send. */
+  readonly rowsAtSend: string[][];
+}
+
+function flow(state: GroupConversationState, picked: PickedDoc[], preview: (docs: readonly PickedDoc[]) => DocPreviewResult | null = (docs) => ({ docs })): RecordedFlow {
+  const log: string[] = [];
+  const rowsAtSend: string[][] = [];
+  return {
+    log,
+    rowsAtSend,
+    pick: async () => {
+      log.push('pick');
+      return picked;
+    },
+    preview: async (docs, title) => {
+      log.push(`preview ${title} ${docs.length}`);
+      return preview(docs);
+    },
+    send: (doc, groupId) => {
+      log.push(`send ${doc.name}`);
+      rowsAtSend.push(state.messages.filter((m) => m.id.startsWith('temp_') || m.metadata?.library_file !== undefined).map((m) => (m.id.startsWith('temp_') ? `${m.id.replace(/\d+$/, 'µs')} ${m.content} ${m.attachmentName} ${JSON.stringify(m.metadata)}` : `server ${m.attachmentName}`)));
+      return sendPickedDocument(doc, groupId, 'group');
+    },
+  };
+}
+
+const fetches = () => suite.backend.requestLog.filter((e) => e.path === '/api/messaging/messages/get_messages.php');
+
+describe('documents sent from the group page', () => {
+  it('sends the kept documents one after the other, each as a "📄 Document" row while it goes, then shows the server’s list', async () => {
+    const state = open();
+    const docs = [await stagedDoc('td1.pdf', 100), await stagedDoc('td2.pdf', 200)];
+    const chosen = flow(state, docs);
+    await sendGroupDocumentFromPicker(state, chosen);
+    expect(chosen.log).toEqual(['pick', 'preview Envoyer un document 2', 'send td1.pdf', 'send td2.pdf']);
+    expect(chosen.rowsAtSend).toEqual([
+      ['temp_doc_µs 📄 Document td1.pdf {"size":100}'],
+      ['server td1.pdf', 'temp_doc_µs 📄 Document td2.pdf {"size":200}'],
+    ]);
+    expect(fetches()).toHaveLength(2);
+    expect(state.messages.filter((m) => m.id.startsWith('temp_'))).toEqual([]);
+    expect(state.messages.filter((m) => m.metadata?.library_file !== undefined).map((m) => m.attachmentName)).toEqual(['td1.pdf', 'td2.pdf']);
+    expect(state.feedback).toBeNull();
+  });
+
+  it('offline: the row goes and the page says the document will leave by itself', async () => {
+    const state = open();
+    suite.network.setOnline(false);
+    suite.backend.scriptOnce({ path: '/api/library/upload.php', drop: true });
+    await sendGroupDocumentFromPicker(state, flow(state, [await stagedDoc('cours.pdf')]));
+    expect(state.feedback).toEqual({ kind: 'info', text: 'Hors-ligne : « cours.pdf » partira automatiquement.' });
+    expect(state.messages).toEqual([]);
+    expect(FileOutbox.instance.jobs).toHaveLength(1);
+  });
+
+  it('a document the library refuses: its row goes and "Envoi du document impossible."', async () => {
+    const state = open();
+    suite.backend.scriptOnce({ path: '/api/library/upload.php', status: 422, body: { success: false, message: 'Type de fichier refusé' } });
+    await sendGroupDocumentFromPicker(state, flow(state, [await stagedDoc('virus.exe')]));
+    expect(state.feedback).toEqual({ kind: 'error', text: 'Envoi du document impossible.' });
+    expect(state.messages).toEqual([]);
+  });
+
+  it.each<[string, number | null, string | null]>([
+    ['no user', 2, null],
+    ['a group without a numeric id', null, '1'],
+  ])('%s: "Groupe introuvable." and no picker', async (_case, groupId, userId) => {
+    const state = open(groupId, userId);
+    const chosen = flow(state, []);
+    await sendGroupDocumentFromPicker(state, chosen);
+    expect(state.feedback).toEqual({ kind: 'error', text: 'Groupe introuvable.' });
+    expect(chosen.log).toEqual([]);
+  });
+
+  it.each<[string, PickedDoc[] | null, ((docs: readonly PickedDoc[]) => DocPreviewResult | null) | undefined, string[]]>([
+    ['nothing picked', [], undefined, ['pick']],
+    ['the preview closed', null, () => null, ['pick', 'preview Envoyer un document 1']],
+    ['every document removed', null, () => ({ docs: [] }), ['pick', 'preview Envoyer un document 1']],
+  ])('%s: nothing is sent', async (_case, picked, preview, log) => {
+    const state = open();
+    const chosen = flow(state, picked ?? [await stagedDoc('a.pdf')], preview);
+    await sendGroupDocumentFromPicker(state, chosen);
+    expect(chosen.log).toEqual(log);
+    expect(suite.backend.requestLog.filter((e) => e.path.startsWith('/api/library/'))).toEqual([]);
+  });
+
+  it('a page closed while the sheet closes sends nothing', async () => {
+    const state = open();
+    const chosen = flow(state, [await stagedDoc('a.pdf')]);
+    const run = sendGroupDocumentFromPicker(state, chosen);
+    state.dispose();
+    await run;
+    expect(chosen.log).toEqual([]);
+  });
+});
