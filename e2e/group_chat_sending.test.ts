@@ -85,9 +85,10 @@ describe('sending in a group conversation in Chromium', () => {
       { name: 'td1.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 TD 1') },
       { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('notes') },
     ]);
-    const preview = page.getByTestId('document_preview_page');
+    const preview = page.getByTestId('document-preview-page');
     await preview.getByRole('heading', { name: 'Envoyer un document' }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
+    await preview.getByRole('button', { name: 'notes.txt', exact: true }).click();
     await preview.getByRole('button', { name: 'Retirer notes.txt' }).click();
     await preview.getByRole('button', { name: 'Envoyer' }).click();
     await expect.poll(async () => (await requestsTo('/api/library/send.php')).length, { timeout: 10_000 }).toBe(1);

@@ -122,25 +122,27 @@ export function DocumentPreviewPage({ docs, title, onDone, pick = pickDocuments 
         <BigPreview doc={selected} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1.5, bgcolor: 'rgba(0,0,0,0.26)' }}>
-        <Box role="list" aria-label="Documents" sx={{ flex: 1, minWidth: 0, height: 56, display: 'flex', gap: 1, overflowX: 'auto', overflowY: 'hidden' }}>
-          {state.docs.map((doc, i) => (
-            <Box role="listitem" key={i} sx={{ position: 'relative', flex: 'none' }}>
-              <ButtonBase
-                aria-label={doc.name}
-                aria-current={i === state.index ? 'true' : undefined}
-                data-testid="preview-thumb"
-                onClick={() => state.select(i)}
-                sx={{ width: 56, height: 56, borderRadius: '8px', overflow: 'hidden', bgcolor: 'rgba(255,255,255,0.1)', border: `2px solid ${i === state.index ? accent : 'transparent'}`, boxSizing: 'border-box' }}
-              >
-                {isPreviewImage(doc.name) ? <Picture doc={doc} fit="cover" iconSize={24} iconOpacity={0.54} /> : <TypeIcon name={doc.name} sx={{ color: 'rgba(255,255,255,0.7)' }} />}
-              </ButtonBase>
-              {i === state.index ? (
-                <ButtonBase aria-label={`Retirer ${doc.name}`} onClick={() => state.remove(i)} sx={{ position: 'absolute', top: 2, right: 2, width: 20, height: 20, borderRadius: '50%', bgcolor: 'rgba(0,0,0,0.54)', color: '#FFFFFF' }}>
-                  <CloseIcon sx={{ fontSize: 16 }} />
+        <Box sx={{ flex: 1, minWidth: 0, height: 56, display: 'flex', gap: 1, overflowX: 'auto', overflowY: 'hidden' }}>
+          <Box role="list" aria-label="Documents" sx={{ display: 'flex', gap: 1, flex: 'none' }}>
+            {state.docs.map((doc, i) => (
+              <Box role="listitem" key={i} sx={{ position: 'relative', flex: 'none' }}>
+                <ButtonBase
+                  aria-label={doc.name}
+                  aria-current={i === state.index ? 'true' : undefined}
+                  data-testid="preview-thumb"
+                  onClick={() => state.select(i)}
+                  sx={{ width: 56, height: 56, borderRadius: '8px', overflow: 'hidden', bgcolor: 'rgba(255,255,255,0.1)', border: `2px solid ${i === state.index ? accent : 'transparent'}`, boxSizing: 'border-box' }}
+                >
+                  {isPreviewImage(doc.name) ? <Picture doc={doc} fit="cover" iconSize={24} iconOpacity={0.54} /> : <TypeIcon name={doc.name} sx={{ color: 'rgba(255,255,255,0.7)' }} />}
                 </ButtonBase>
-              ) : null}
-            </Box>
-          ))}
+                {i === state.index ? (
+                  <ButtonBase aria-label={`Retirer ${doc.name}`} onClick={() => state.remove(i)} sx={{ position: 'absolute', top: 2, right: 2, width: 20, height: 20, borderRadius: '50%', bgcolor: 'rgba(0,0,0,0.54)', color: '#FFFFFF' }}>
+                    <CloseIcon sx={{ fontSize: 16 }} />
+                  </ButtonBase>
+                ) : null}
+              </Box>
+            ))}
+          </Box>
           <ButtonBase aria-label="Ajouter des documents" onClick={() => void state.addMore()} sx={{ flex: 'none', width: 56, height: 56, borderRadius: '8px', bgcolor: 'rgba(255,255,255,0.1)', color: 'rgba(255,255,255,0.7)' }}>
             <AddIcon />
           </ButtonBase>
