@@ -3,7 +3,7 @@
 // then a "+N" chip for the others. One tap target that opens the readers.
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useReducedMotion } from '../../../../core/state/use_reduced_motion';
 import { ZeltFuture } from '../../theme/chat_design';
 import { GroupMemberAvatar } from './group_member_avatar';
@@ -37,7 +37,7 @@ export function seenByLayout(readerCount: number, parentWidth: number): SeenByLa
 }
 
 /** The content width of the element's parent, followed as it changes; NaN until measured. */
-function useParentWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+function useParentWidth(): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(Number.NaN);
   useLayoutEffect(() => {
