@@ -177,7 +177,8 @@ describe('conversation app bar in Chromium', () => {
     await page.evaluate(() => window.conversationProbe.open({ userId: 'group_2', userName: 'L2 Informatique', conversationId: '2', isGroup: true }));
     const seenUnder = (id: string) => page.locator(`[data-row-id="${id}"]`).locator('xpath=..').getByTestId('seen-by');
     await seenUnder('201').waitFor();
-    expect(await seenUnder('201').getAttribute('aria-label')).toBe('Vu par Claire Dubois');
+    expect(await seenUnder('201').getAttribute('aria-label')).toBe('Vu par 1 personne(s)');
+    expect(await seenUnder('201').locator('[data-reader]').evaluateAll((els) => els.map((el) => el.getAttribute('data-reader')))).toEqual(['3']);
 
     await page.getByRole('textbox', { name: 'Message' }).fill('Je serai là jeudi');
     await page.getByRole('button', { name: 'Envoyer' }).click();

@@ -1,6 +1,7 @@
-// The chat design's tokens: its three text roles, the hairline, the raised
-// card's glow, the dark test and the conversation app bar's title. Messaging
-// views take these instead of the app theme so the roles look alike everywhere.
+// The chat design's tokens: its three text roles, the hairlines, the bubble
+// fills and glows, the raised card's glow, the dark test and the conversation
+// view's text styles. Messaging views take these instead of the app theme so
+// the roles look alike everywhere.
 import type { Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import './chat_fonts.css';
@@ -47,6 +48,16 @@ export const ZeltFuture = {
   mono: (args: { color: string; size: number; weight?: number; italic?: boolean; letterSpacing?: number }): ChatTextStyle => style(monoFamily, args),
   /** Thin borders and separators. */
   hairline: (dark: boolean): string => (dark ? withAlpha('34, 229, 255', 0.14) : withAlpha('65, 164, 223', 0.12)),
+  /** Strong dividers and outlines. */
+  hairlineStrong: (dark: boolean): string => (dark ? withAlpha('34, 229, 255', 0.34) : withAlpha('65, 164, 223', 0.28)),
+  /** Fill of the user's own bubbles, top left to bottom right. */
+  sentGradient: (dark: boolean): string =>
+    dark ? 'linear-gradient(to bottom right, #56B7F6 0%, #4EA8DD 55%, #2563EB 100%)' : 'linear-gradient(to bottom right, #64BDF7 0%, #5AB3E8 55%, #3B74F2 100%)',
+  /** The two shadows under own bubbles, as a CSS box-shadow. */
+  sentGlow: (dark: boolean): string =>
+    `0 4px 18px ${withAlpha('100, 189, 247', dark ? 0.34 : 0.22)}, 0 8px 28px ${withAlpha('34, 229, 255', dark ? 0.1 : 0.06)}`,
+  /** The shadow under received bubbles, as a CSS box-shadow. */
+  receivedGlow: (dark: boolean): string => `0 2px 10px ${withAlpha('0, 0, 0', dark ? 0.38 : 0.06)}`,
   /** The two shadows of a raised card, as a CSS box-shadow. */
   cardGlow: (dark: boolean): string =>
     `0 8px 22px ${withAlpha('0, 0, 0', dark ? 0.55 : 0.1)}, 0 0 30px ${withAlpha('34, 229, 255', dark ? 0.07 : 0.04)}`,
@@ -60,4 +71,16 @@ export const Crystal = {
 export const CvStyle = {
   appBarTitle: (dark: boolean): ChatTextStyle =>
     ZeltFuture.display({ color: dark ? '#E6F4FF' : '#16324F', weight: 700, size: 17, letterSpacing: 0.2 }),
+  /** Message text. */
+  msgText: (dark: boolean, own: boolean): ChatTextStyle =>
+    ZeltFuture.ts({ size: 14.5, weight: 400, height: 1.45, letterSpacing: 0.1, color: own ? (dark ? '#FFFFFF' : '#16324F') : dark ? '#E9EDEF' : '#0E1530' }),
+  /** The time in a bubble's footer. */
+  msgTime: (dark: boolean, own: boolean): ChatTextStyle =>
+    ZeltFuture.mono({ size: 10, weight: 500, letterSpacing: 0.4, color: own ? (dark ? withAlpha('255, 255, 255', 0.78) : withAlpha('22, 50, 79', 0.62)) : dark ? '#8696A0' : '#3B82C4' }),
+  /** The name over a reply quote. */
+  replyLabel: (dark: boolean, own: boolean): ChatTextStyle =>
+    ZeltFuture.display({ size: 12, weight: 700, letterSpacing: 0.3, color: own ? (dark ? withAlpha('255, 255, 255', 0.92) : '#16324F') : dark ? '#6AA6FF' : '#6CB8F5' }),
+  /** The quoted text of a reply. */
+  replyContent: (dark: boolean, own: boolean): ChatTextStyle =>
+    ZeltFuture.ts({ size: 12.5, weight: 400, color: own ? (dark ? withAlpha('255, 255, 255', 0.82) : withAlpha('22, 50, 79', 0.78)) : dark ? '#8696A0' : '#64748B' }),
 } as const;

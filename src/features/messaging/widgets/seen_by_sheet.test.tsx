@@ -34,4 +34,15 @@ describe('seen-by sheet', () => {
     expect(screen.getAllByTestId('group_member_avatar').map((avatar) => avatar.getAttribute('data-highlight'))).toEqual(['true', 'false']);
     expect(screen.getByTestId('seen_by_count').textContent).toBe('2');
   });
+
+  it.each([
+    [false, '#FFFFFF'],
+    [true, '#0E1428'],
+  ])('dark %s: each row has a 42 px member avatar ringed with the sheet background %s', (dark, ring) => {
+    render(<SeenBySheetBody readers={[{ userId: '17', displayName: 'Claire Dubois', readAt: null }, { userId: '3', displayName: 'Hugo', readAt: null }]} dark={dark} now={now} />);
+    const avatars = screen.getAllByTestId('group_member_avatar');
+    expect(avatars.map((a) => getComputedStyle(a).width)).toEqual(['42px', '42px']);
+    expect(getComputedStyle(avatars[1]).backgroundColor).toBe(ring);
+    expect(getComputedStyle(avatars[0].firstElementChild!).backgroundColor).toBe(ring);
+  });
 });

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { showAppBottomSheet } from '../../../core/navigation/app_navigator';
 import type { GroupReader } from '../models/group_reader';
 import { ZeltFuture } from '../theme/chat_design';
-import { initials } from './conversation_list/tile_rules';
+import { GroupMemberAvatar } from './bubbles/group_member_avatar';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -14,20 +14,6 @@ export function seenByTime(readAt: Date | null, now: Date = new Date()): string 
   const time = `${two(readAt.getHours())}:${two(readAt.getMinutes())}`;
   const sameDay = readAt.getFullYear() === now.getFullYear() && readAt.getMonth() === now.getMonth() && readAt.getDate() === now.getDate();
   return sameDay ? time : `${two(readAt.getDate())}/${two(readAt.getMonth() + 1)} ${time}`;
-}
-
-/** Stand-in for the member avatar of the bubble pieces: initials in a ring, the most recent reader highlighted. */
-export function GroupMemberAvatar({ reader, size, ringColor, highlight }: { readonly reader: GroupReader; readonly size: number; readonly ringColor: string; readonly highlight: boolean }) {
-  return (
-    <Box
-      data-testid="group_member_avatar"
-      data-highlight={highlight}
-      aria-hidden
-      sx={{ width: size, height: size, flex: 'none', borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: '#6CB8F5', border: `2px solid ${highlight ? '#22E5FF' : ringColor}`, boxSizing: 'border-box', ...ZeltFuture.display({ color: '#FFFFFF', weight: 700, size: size * 0.36 }) }}
-    >
-      {initials(reader.displayName)}
-    </Box>
-  );
 }
 
 export interface SeenBySheetBodyProps {
@@ -62,7 +48,7 @@ export function SeenBySheetBody({ readers, dark, now }: SeenBySheetBodyProps) {
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: 2, overflowY: 'auto', minHeight: 0 }}>
           {readers.map((reader, index) => (
             <Box component="li" key={`${reader.userId}_${index}`} data-testid="seen_by_row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, position: 'relative', '& + &::before': { content: '""', position: 'absolute', top: 0, left: 54, right: 0, height: '0.5px', bgcolor: hairline } }}>
-              <GroupMemberAvatar reader={reader} size={42} ringColor={background} highlight={index === 0} />
+              <GroupMemberAvatar reader={reader} size={42} ringColor={background} highlighted={index === 0} />
               <Box component="span" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...ZeltFuture.ts({ color: dark ? '#FFFFFF' : '#111827', size: 14.5, weight: 600 }) }}>
                 {reader.displayName === '' ? 'Membre' : reader.displayName}
               </Box>

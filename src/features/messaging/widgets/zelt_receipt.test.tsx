@@ -97,4 +97,46 @@ describe('delivery receipt', () => {
     fireEvent.click(mark(container));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
+
+  describe('life across status changes', () => {
+    // A failed send retried (pending), failing again, then retried and delivered and read.
+    const steps: MessageStatus[] = ['failed', 'pending', 'failed', 'sending', 'sent', 'delivered', 'read'];
+
+    it.each([
+      [false, [false, true, true, true, true, true, true]],
+      [true, [false, false, false, false, false, false, false]],
+    ])('reduced motion %s: a spinner only while sending or pending, a new tick per change, switching in %j', async (reduced, switching) => {
+      setReducedMotionForTests(new MemoryReducedMotion(reduced));
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+      const { container, rerender } = render(<ZeltReceipt status={steps[0]} isDark size={17} onRetry={() => {}} />);
+      let previousTick: Element | null = null;
+      const seen: { spinner: boolean; switching: boolean }[] = [];
+      for (const status of steps) {
+        rerender(<ZeltReceipt status={status} isDark size={17} onRetry={() => {}} />);
+        seen.push({ spinner: container.querySelector('[data-spinner]') !== null, switching: mark(container).dataset.switching === 'true' });
+        const tick = container.querySelector('svg[data-ticks]');
+        if (tick !== null) {
+          // A new drawing each change, starting undrawn unless animations are off.
+          expect(tick).not.toBe(previousTick);
+          const drawn = [...container.querySelectorAll<HTMLElement>('[data-tick]')].map((g) => g.dataset.fraction);
+          expect(drawn).toEqual(reduced ? Array(Number(tick.getAttribute('data-ticks'))).fill('1.000') : []);
+          await act(async () => vi.advanceTimersByTime(tickDrawInMs + 20));
+          expect([...container.querySelectorAll<HTMLElement>('[data-tick]')].every((g) => g.dataset.fraction === '1.000')).toBe(true);
+        }
+        previousTick = tick;
+      }
+      expect(seen.map((s) => s.spinner)).toEqual([false, true, false, true, false, false, false]);
+      expect(seen.map((s) => s.switching)).toEqual(switching);
+    });
+
+    it('a receipt that stays in its state keeps its drawing', async () => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+      const { container, rerender } = render(<ZeltReceipt status="delivered" isDark={false} size={17} />);
+      await act(async () => vi.advanceTimersByTime(tickDrawInMs + 20));
+      const tick = container.querySelector('svg[data-ticks]');
+      rerender(<ZeltReceipt status="delivered" isDark={false} size={17} onRetry={() => {}} />);
+      expect(container.querySelector('svg[data-ticks]')).toBe(tick);
+      expect(mark(container).dataset.switching).toBe('false');
+    });
+  });
 });

@@ -4,7 +4,7 @@
 // and a change of state scales and fades in over 280 ms.
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useReducedMotion } from '../../../core/state/use_reduced_motion';
 import { useFlatScope } from '../../../core/widgets/flat_scope';
 import { MessageStatus } from '../models/message_model';
@@ -154,8 +154,16 @@ export interface ZeltReceiptProps {
 
 export function ZeltReceipt({ status, isDark, size, onRetry }: ZeltReceiptProps) {
   const flat = useFlatScope();
+  const reduced = useReducedMotion();
   const mark = receiptMark(status);
-  const first = useRef(mark);
+  // The first mark is shown as is; every later change of state scales and fades in, overshooting.
+  const [shownMark, setShownMark] = useState(mark);
+  const [changed, setChanged] = useState(false);
+  if (shownMark !== mark) {
+    setShownMark(mark);
+    setChanged(true);
+  }
+  const switching = changed && !reduced;
   const a = size * 0.82;
   const box = receiptBox(mark, size);
   let body;
@@ -167,6 +175,7 @@ export function ZeltReceipt({ status, isDark, size, onRetry }: ZeltReceiptProps)
     <Box
       key={mark}
       data-receipt={mark}
+      data-switching={switching}
       role={failed && onRetry !== undefined ? 'button' : 'img'}
       tabIndex={failed && onRetry !== undefined ? 0 : undefined}
       aria-label={MessageStatus.label(status)}
@@ -180,9 +189,7 @@ export function ZeltReceipt({ status, isDark, size, onRetry }: ZeltReceiptProps)
         justifyContent: 'center',
         flex: 'none',
         cursor: failed && onRetry !== undefined ? 'pointer' : undefined,
-        // The first mark is shown as is; a change of state scales and fades in, overshooting.
-        animation: first.current === mark ? undefined : `${switchIn} ${receiptSwitchMs}ms cubic-bezier(0.34, 1.56, 0.64, 1)`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        animation: switching ? `${switchIn} ${receiptSwitchMs}ms cubic-bezier(0.34, 1.56, 0.64, 1)` : undefined,
       }}
     >
       {body}

@@ -19,6 +19,7 @@ import { AlbumBubble } from '../bubbles/album_bubble';
 import { ConversationBubble } from '../bubbles/conversation_bubble';
 import { SkeletonBubble } from '../bubbles/skeleton_bubble';
 import { SeenByAvatars } from '../bubbles/seen_by';
+import { ZeltReveal } from '../zelt_motion';
 import { isLastReadOfSender } from '../../state/conversation/conversation_group_reads';
 
 const estimatedRowHeight = 56;
@@ -26,10 +27,6 @@ const estimatedRowHeight = 56;
 const firstDayHeight = 48;
 const pullThresholdPx = 64;
 const linkPattern = /(https?:\/\/|www\.)\S+/i;
-
-const reveal = (mine: boolean) => keyframes`from { opacity: 0; transform: translateX(${mine ? 24 : -24}px) scale(0.97) } to { opacity: 1; transform: none }`;
-const revealMine = reveal(true);
-const revealOther = reveal(false);
 
 export interface MessageListProps {
   readonly state: ConversationPageState;
@@ -267,12 +264,16 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
           // when an older page brings a message of its group above it.
           pt: '2px',
           pb: row.lastOfGroup ? '10px' : '2px',
-          animation: animate ? `${mine ? revealMine : revealOther} 340ms ease-out` : undefined,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
         {message.id === state.highlightedMessageId ? <JumpPulse flashing={message.id === state.flashMessageId} dark={dark} /> : null}
-        {content}
+        {animate ? (
+          <ZeltReveal key={`zelt_rev_${message.id}`} fromRight={mine}>
+            {content}
+          </ZeltReveal>
+        ) : (
+          content
+        )}
       </Box>
       {seenBy !== undefined && seenBy.length > 0 ? (
         <Box sx={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', pl: mine ? 0 : '46px', pr: mine ? '12px' : 0, pt: '3px', pb: '2px' }}>

@@ -39,7 +39,7 @@ function defaultContext(): AvatarContext {
 }
 
 /** A stored avatar naming a file of the app's avatar folder (never a path elsewhere on the device). */
-function namesLocalAvatar(value: string, context: AvatarContext): boolean {
+export function namesLocalAvatar(value: string, context: Pick<AvatarContext, 'isLocalFile'>): boolean {
   if (!value.startsWith(localAvatarFolder) || value.split('/').some((part) => part === '..' || part === '')) return false;
   try {
     return context.isLocalFile(value);
