@@ -42,10 +42,11 @@ function mount(): Navigator {
 }
 
 const promoWith = (extra: JsonMap) => ForumPromo.fromJson({ id: 4, name: 'Licence 2', unread: 0, role: 'student', members: 120, ...extra });
-const titles = () => screen.queryAllByTestId('community_row').map((row) => row.querySelector('.cp-title')!.textContent);
-const sections = () => [...document.querySelectorAll('.cp-section')].map((s) => s.textContent);
+const shownRows = () => screen.queryAllByTestId('community_row').filter((r) => !r.hidden);
+const titles = () => shownRows().map((row) => row.querySelector('.cp-title')!.textContent);
+const sections = () => [...document.querySelectorAll<HTMLElement>('.cp-section')].filter((s) => !s.hidden).map((s) => s.textContent);
 const search = (text: string) => fireEvent.change(screen.getByRole('textbox', { name: 'Rechercher un groupe, une UE ou un enseignant' }), { target: { value: text } });
-const row = (title: string) => screen.getAllByTestId('community_row').find((r) => r.querySelector('.cp-title')!.textContent === title)!;
+const row = (title: string) => shownRows().find((r) => r.querySelector('.cp-title')!.textContent === title)!;
 
 describe('community page', () => {
   it('waits with a spinner until the feed holds the promotion, then follows the feed', () => {

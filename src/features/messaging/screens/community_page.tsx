@@ -66,6 +66,8 @@ function paletteOf(dark: boolean): Palette {
   };
 }
 
+const byActivity = (a: ForumChannel, b: ForumChannel) => (b.lastTs ?? 0) - (a.lastTs ?? 0);
+
 /** `_avatar`: a rounded square (30 % corners) on the accent gradient, or muted, or the photo; optionally in a gradient ring. */
 function Picture({ size, icon, photo, ring, muted, palette }: { readonly size: number; readonly icon: ReactNode; readonly photo: string | null; readonly ring: boolean; readonly muted: boolean; readonly palette: Palette }) {
   const [failed, setFailed] = useState<string | null>(null);
@@ -94,13 +96,14 @@ interface RowProps {
   readonly time: string;
   readonly lockedPrice: string | null;
   readonly onTap: () => void;
+  readonly hidden?: boolean;
 }
 
 /** `_tile`: plain elements styled by the list's classes, so a re-filter stays cheap. */
-function Row({ picture, title, second, unread, meta, time, lockedPrice, onTap }: RowProps) {
+function Row({ picture, title, second, unread, meta, time, lockedPrice, onTap, hidden = false }: RowProps) {
   const isUnread = unread >= 1;
   return (
-    <li className={`cp-row${isUnread ? ' cp-unread' : ''}${lockedPrice !== null ? ' cp-locked' : ''}`} data-testid="community_row">
+    <li className={`cp-row${isUnread ? ' cp-unread' : ''}${lockedPrice !== null ? ' cp-locked' : ''}`} data-testid="community_row" hidden={hidden}>
       <button type="button" onClick={onTap}>
         {isUnread ? <span className="cp-bar" aria-hidden /> : null}
         {picture}
@@ -122,15 +125,16 @@ function Row({ picture, title, second, unread, meta, time, lockedPrice, onTap }:
   );
 }
 
-const ChannelRow = memo(function ChannelRow({ channel, promo, palette, onOpen }: { readonly channel: ForumChannel; readonly promo: ForumPromo; readonly palette: Palette; readonly onOpen: (promo: ForumPromo, channel: ForumChannel | null) => void }) {
+/** Every channel keeps its row while the search runs; a filtered-out one is only hidden, so a keystroke mounts nothing. */
+const ChannelRow = memo(function ChannelRow({ channel, promo, palette, onOpen, hidden }: { readonly channel: ForumChannel; readonly promo: ForumPromo; readonly palette: Palette; readonly onOpen: (promo: ForumPromo, channel: ForumChannel | null) => void; readonly hidden: boolean }) {
   const texts = channelRowTexts(channel);
   const picture = <Picture size={52} icon={channel.locked ? <LockRounded fontSize="inherit" /> : <MenuBookRounded fontSize="inherit" />} photo={ForumFeed.instance.photo(channel.coverUrl)} ring={!channel.locked && channel.unread >= 1} muted={channel.locked} palette={palette} />;
-  return <Row picture={picture} title={texts.title} second={texts.second} unread={channel.unread} meta={texts.meta} time={texts.time} lockedPrice={texts.lockedPrice} onTap={() => onOpen(promo, channel)} />;
+  return <Row picture={picture} title={texts.title} second={texts.second} unread={channel.unread} meta={texts.meta} time={texts.time} lockedPrice={texts.lockedPrice} onTap={() => onOpen(promo, channel)} hidden={hidden} />;
 });
 
-function Section({ title, count }: { readonly title: string; readonly count?: number }) {
+function Section({ title, count, hidden = false }: { readonly title: string; readonly count?: number; readonly hidden?: boolean }) {
   return (
-    <div className="cp-section" role="heading" aria-level={2}>
+    <div className="cp-section" role="heading" aria-level={2} hidden={hidden}>
       <span>{(count === undefined ? title : `${title} · ${count}`).toUpperCase()}</span>
       <span className="cp-rule" aria-hidden />
     </div>
@@ -139,6 +143,7 @@ function Section({ title, count }: { readonly title: string; readonly count?: nu
 
 function listStyles(p: Palette) {
   return {
+    '& [hidden]': { display: 'none !important' },
     '& .cp-pic': { display: 'inline-grid', placeItems: 'center', flex: 'none', overflow: 'hidden', '& img': { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } },
     '& .cp-ring': { display: 'inline-block', flex: 'none', lineHeight: 0 },
     '& .cp-section': { display: 'flex', alignItems: 'center', gap: '10px', px: 2, pt: 2.5, pb: 1, ...ZeltFuture.mono({ color: p.muted, size: 11, weight: 700, letterSpacing: 1 }) },
@@ -216,6 +221,21 @@ export function CommunityPage({ promoId, onOpenForum }: CommunityPageProps) {
       {label}
     </ButtonBase>
   );
+  // All rows of a kind stay mounted in their order; the filter only shows or hides them.
+  const channelLists = (shown: readonly ForumChannel[], all: readonly ForumChannel[], title: string) => {
+    if (all.length === 0) return null;
+    const visible = new Set(shown);
+    return (
+      <>
+        <Section title={title} count={shown.length} hidden={shown.length === 0} />
+        <ul>
+          {all.map((channel) => (
+            <ChannelRow key={channel.id} channel={channel} promo={promo} palette={palette} onOpen={openOne} hidden={!visible.has(channel)} />
+          ))}
+        </ul>
+      </>
+    );
+  };
   const nothing = !content.showGeneral && content.open.length === 0 && content.locked.length === 0;
   return (
     <Box component="main" data-testid="community_page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.background }}>
@@ -257,7 +277,7 @@ export function CommunityPage({ promoId, onOpenForum }: CommunityPageProps) {
             <Chip label={promo.unread >= 1 ? `Non lus · ${promo.unread}` : 'Non lus'} clickable aria-pressed={unreadOnly} color={unreadOnly ? 'primary' : 'default'} onClick={() => setUnreadOnly(true)} />
           </Box>
         </Box>
-        <Box sx={listStyles(palette)} data-testid="community_list">
+        <Box sx={listStyles(palette)} data-testid="community_list" data-query={search}>
           {content.showGeneral ? (
             <>
               <Section title="Général" />
@@ -275,26 +295,8 @@ export function CommunityPage({ promoId, onOpenForum }: CommunityPageProps) {
               </ul>
             </>
           ) : null}
-          {content.open.length > 0 ? (
-            <>
-              <Section title="Vos groupes" count={content.open.length} />
-              <ul>
-                {content.open.map((channel) => (
-                  <ChannelRow key={channel.id} channel={channel} promo={promo} palette={palette} onOpen={openOne} />
-                ))}
-              </ul>
-            </>
-          ) : null}
-          {content.locked.length > 0 ? (
-            <>
-              <Section title="À débloquer" count={content.locked.length} />
-              <ul>
-                {content.locked.map((channel) => (
-                  <ChannelRow key={channel.id} channel={channel} promo={promo} palette={palette} onOpen={openOne} />
-                ))}
-              </ul>
-            </>
-          ) : null}
+          {channelLists(content.open, channels.filter((c) => !c.locked).sort(byActivity), 'Vos groupes')}
+          {channelLists(content.locked, channels.filter((c) => c.locked), 'À débloquer')}
           {nothing ? (
             <Box component="p" sx={{ m: 0, px: 2, py: 4, textAlign: 'center', ...ZeltFuture.ts({ color: palette.muted, size: 14 }) }}>
               {unreadOnly ? 'Aucun groupe avec des messages non lus.' : 'Aucun groupe ne correspond à ta recherche.'}
