@@ -14,7 +14,7 @@ import PersonRemoveRounded from '@mui/icons-material/PersonRemoveRounded';
 import { useEffect, useRef, useState } from 'react';
 import { useHolder } from '../../../core/state/use_listenable';
 import { textFormOrNull, type JsonMap } from '../../../core/utils/json';
-import { GroupInfoPanelState, memberIdOf, memberNameOf, removalQuestion, type GroupManagePost } from '../state/group_info/group_info_panel_state';
+import { GroupInfoPanelState, memberIdOf, memberNameOf, removalQuestion } from '../state/group_info/group_info_panel_state';
 import { Crystal, ZeltFuture } from '../theme/chat_design';
 import { GroupMemberAvatar } from '../widgets/bubbles/group_member_avatar';
 
@@ -23,8 +23,6 @@ export interface GroupInfoPanelProps {
   readonly groupName: string;
   readonly currentUserId: string;
   readonly onLeft: () => void;
-  /** The group_manage.php poster; `MessagingApi.post` unless a test gives one. */
-  readonly post?: GroupManagePost;
 }
 
 const leaveRed = '#FF4B7E';
@@ -36,8 +34,8 @@ interface Question {
   readonly answer: (yes: boolean) => void;
 }
 
-export function GroupInfoPanel({ conversationId, groupName, currentUserId, onLeft, post }: GroupInfoPanelProps) {
-  const state = useHolder(() => new GroupInfoPanelState(conversationId, currentUserId, post));
+export function GroupInfoPanel({ conversationId, groupName, currentUserId, onLeft }: GroupInfoPanelProps) {
+  const state = useHolder(() => new GroupInfoPanelState(conversationId, currentUserId));
   const dark = Crystal.isDark(useTheme());
   const [question, setQuestion] = useState<Question | null>(null);
   const mounted = useRef(true);
