@@ -15,6 +15,19 @@ afterAll(() => backend.close());
 beforeEach(() => backend.reset());
 
 // Group 2 is private; Léa (1) is a member, Marc (4) is not.
+describe('adding members to a group', () => {
+  it.each<[string, string, number]>([
+    ['a plain member', 'etudiant', 403],
+    ['a moderator', 'enseignant', 403],
+    ['the administrator', 'delegue', 200],
+  ])('%s: %i', async (_case, role, status) => {
+    const token = (await signIn(backend, role)).token;
+    const response = await fetch(`${backend.apiBase}/groups//2/members`, { method: 'POST', headers: { ...bearer(token), 'Content-Type': 'application/json' }, body: JSON.stringify({ user_ids: [4] }) });
+    expect(response.status).toBe(status);
+    expect(backend.state.messaging.groups.find((g) => g.id === 2)!.members.some((m) => m.user_id === 4 && m.status === 'active')).toBe(status === 200);
+  });
+});
+
 describe('groups API refusals', () => {
   it.each<[string, string, string, () => string, Record<string, string>, number]>([
     ['a differing X-User-Id', 'GET', '/groups/', () => lea, { 'X-User-Id': '4' }, 403],

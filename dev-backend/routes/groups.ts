@@ -1,5 +1,5 @@
 // API host: the groups API (list, create, read, add members, leave, members).
-// Only members read a private group; only its administrators and moderators add members.
+// Only members read a private group; only its administrators add members.
 import { messagingCaller, objectBody, serverTime, wholeId, type DevGroup, type DevGroupMember } from '../messaging_state';
 import { HttpError, reply, type BackendContext, type RouteRequest, type Router } from '../router';
 import type { DevState } from '../seed';
@@ -161,8 +161,7 @@ export default function registerGroupRoutes(router: Router): void {
   router.api.post('/api/groups/:id/members', (req, ctx) => {
     const caller = messagingCaller(req);
     const group = readableGroup(ctx.state, req, caller.id);
-    const role = activeMember(group, caller.id)?.role;
-    if (role !== 'admin' && role !== 'moderator') throw new HttpError(403, 'Seuls les administrateurs du groupe ajoutent des membres', { error: 'Seuls les administrateurs du groupe ajoutent des membres' });
+    if (activeMember(group, caller.id)?.role !== 'admin') throw new HttpError(403, 'Seuls les administrateurs du groupe ajoutent des membres', { error: 'Seuls les administrateurs du groupe ajoutent des membres' });
     const ids = objectBody(req).user_ids;
     if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => Number.isInteger(id) && ctx.state.users.some((u) => u.id === id && u.is_active === 1))) {
       throw new HttpError(422, 'user_ids doit être une liste d’utilisateurs existants', { error: 'user_ids doit être une liste d’utilisateurs existants' });

@@ -1,8 +1,21 @@
-// Stand-in for the forum rows of the messaging list until the forum data layer
-// is built: the same calls, no rows, ready as soon as it is started.
+// Stand-in for the forum rows of the messaging list and the promotions of the
+// community page until the forum data layer is built: the same calls, no rows,
+// no promotions, ready as soon as it is started.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { ConversationModel } from '../../messaging/models/conversation_model';
-import type { ForumFeedEntry } from '../models/forum_channel';
+import { absoluteAvatarUrl } from '../../messaging/services/conversation_avatars';
+import type { ForumChannel, ForumFeedEntry } from '../models/forum_channel';
+import type { ForumPromo } from '../models/forum_promo';
+
+const toRename = /\(\s*à renommer\s*\)/giu;
+
+/** A channel's title in community lists: its tidied name without "(à renommer)", else its code, else "UE". */
+export function communityChannelTitle(channel: Pick<ForumChannel, 'code' | 'name'>): string {
+  const name = channel.name.replace(toRename, ' ').replace(/\s+/gu, ' ').trim();
+  const code = channel.code.trim();
+  if (name !== '' && name !== code) return name;
+  return code === '' ? 'UE' : code;
+}
 
 export class ForumFeed extends ChangeNotifier {
   private static _instance: ForumFeed | null = null;
@@ -31,6 +44,22 @@ export class ForumFeed extends ChangeNotifier {
   attachRealtime(_userId: string): void {}
 
   async refresh(): Promise<void> {}
+
+  /** The loaded promotion with that id; none are loaded yet. */
+  promoById(_promoId: number): ForumPromo | null {
+    return null;
+  }
+
+  /** The loaded channels of a promotion, in the feed's order; none yet. */
+  channelsOf(_promoId: number): readonly ForumChannel[] {
+    return [];
+  }
+
+  /** A loadable address for a cover or avatar path; null for an empty one. */
+  photo(path: string | null): string | null {
+    const trimmed = path?.trim() ?? '';
+    return trimmed === '' ? null : absoluteAvatarUrl(trimmed);
+  }
 
   entries(_searching: boolean): ConversationModel[] {
     return [];

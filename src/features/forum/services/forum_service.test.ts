@@ -27,7 +27,7 @@ const serviceFor = async (userId: string, role: string) => {
 describe('ForumService.fetchMyPromos', () => {
   it('reads the promotions of the signed-in user with their unread counts, sending the bearer token', async () => {
     const promos = await (await serviceFor('1', 'student')).fetchMyPromos();
-    expect(promos.map((p) => p.toJson())).toEqual([{ id: 1, name: 'Licence 2 Informatique 2025-2026', unread: 4 }]);
+    expect(promos.map((p) => p.toJson())).toEqual([{ id: 1, name: 'Licence 2 Informatique 2025-2026', unread: 4, role: 'student', members: 3, cover_url: null }]);
     const call = backend.requestLog.find((e) => e.path === '/api/forum/me.php');
     expect(call?.method).toBe('GET');
   });

@@ -11,6 +11,7 @@ import { MemoryAppDirectories } from '../../../../platform/files';
 import { SendDocsSession } from '../../../e-learning/services/send_docs_session';
 import { LibFile } from '../../../e-learning/models/lib_file';
 import { LibTargets } from '../../../e-learning/models/lib_targets';
+import { forumChannel } from '../../../forum/models/forum_channel';
 import { ForumFeed } from '../../../forum/services/forum_feed';
 import { MessagingHomeRemoteDataSource } from '../../data/messaging_home_remote_data_source';
 import { GroupRemoteDataSourceImpl } from '../../data/group_remote_data_source';
@@ -1141,7 +1142,7 @@ describe('opening a conversation from the home', () => {
   it('a forum opened in the wide pane closes the conversation shown there first', async () => {
     const state = await started();
     state.openChatInPane({ userId: '3', userName: 'Claire', userAvatar: null, conversationId: null, isGroup: false });
-    state.openForumInPane({ promoId: 4, promoName: 'Licence 2', memberCount: 30, coverUrl: null, channel: { id: 12, name: 'Algèbre', locked: false } });
+    state.openForumInPane({ promoId: 4, promoName: 'Licence 2', memberCount: 30, coverUrl: null, channel: forumChannel({ id: 12, name: 'Algèbre' }) });
     expect([state.openChat, state.openForum?.channel?.id]).toEqual([null, 12]);
   });
 });

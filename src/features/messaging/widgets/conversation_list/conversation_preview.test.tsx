@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SenderInfo } from '../../../forum/models/sender_info';
+import { forumChannel } from '../../../forum/models/forum_channel';
 import { ForumFeed } from '../../../forum/services/forum_feed';
 import { ForumTypingHub } from '../../../forum/services/forum_typing_hub';
 import { ConversationModel } from '../../models/conversation_model';
@@ -187,7 +188,7 @@ describe('forum rows and the forum feed', () => {
     const feed = ForumFeed.instance;
     const hub = ForumTypingHub.instance;
     feed.tagOf = (key) => (key.endsWith(':students') ? 'students' : key === 'forum:4:12' ? 'ue' : '');
-    feed.lookup = (key) => (key === 'forum:4:12' ? { promo: { id: 4, name: 'Licence 2', members: 30, coverUrl: null }, channel: { id: 12, name: 'Algèbre', locked: false } } : null);
+    feed.lookup = (key) => (key === 'forum:4:12' ? { promo: { id: 4, name: 'Licence 2', members: 30, coverUrl: null }, channel: forumChannel({ id: 12, name: 'Algèbre' }) } : null);
     let label: string | null = null;
     const asked: [number, number][] = [];
     hub.activityLabel = (promoId, channelId) => {

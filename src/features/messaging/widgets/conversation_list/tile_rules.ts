@@ -91,7 +91,7 @@ export interface Hsl {
 
 export const hslCss = ({ h, s, l }: Hsl): string => `hsl(${h} ${Math.round(s * 1000) / 10}% ${Math.round(l * 1000) / 10}%)`;
 
-function hexToHsl(hex: string): Hsl {
+export function hexToHsl(hex: string): Hsl {
   const n = Number.parseInt(hex.slice(1), 16);
   const r = ((n >> 16) & 255) / 255;
   const g = ((n >> 8) & 255) / 255;

@@ -208,7 +208,7 @@ describe('the page frame', () => {
     expect(order()).toEqual(['list', 'group-composer']);
     act(() => state.setShowGroupInfo(true));
     expect(order()).toEqual(['list', 'group_info_widget', 'group-composer']);
-    fireEvent.click(screen.getByRole('button', { name: 'Fermer les informations' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(state.showGroupInfo).toBe(false);
   });
 });

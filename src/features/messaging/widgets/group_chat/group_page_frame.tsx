@@ -8,7 +8,7 @@ import { FlatScope } from '../../../../core/widgets/flat_scope';
 import type { MessageModel } from '../../models/message_model';
 import type { GroupConversationState } from '../../state/group_conversation/group_conversation_state';
 import { ChatBackground } from '../chat_background';
-import { GroupInfoWidget } from '../group_info/group_info_widget';
+import { GroupInfoWidget, type GroupCardFields } from '../group_info/group_info_widget';
 import { GroupComposer } from './group_composer';
 
 export interface GroupPageFrameProps {
@@ -28,6 +28,12 @@ export interface GroupPageFrameProps {
 /** The wallpaper key of a group conversation. */
 export const groupWallpaperKey = (state: GroupConversationState) => `grp:${state.group.id ?? ''}`;
 
+/** The page holds the group's id, name and count only: the card shows those, the loaded members' count first. */
+function groupCard(state: GroupConversationState): GroupCardFields {
+  const count = state.groupMembers.length > 0 ? state.groupMembers.length : state.group.currentMembersCount;
+  return { name: state.group.name, description: null, avatarUrl: null, currentMembersCount: count, visibility: null };
+}
+
 export function GroupPageFrame({ state, dark, appBar, messageList, pinnedBanner, newMessagesBanner, search }: GroupPageFrameProps) {
   useListenable(state);
   return (
@@ -40,7 +46,7 @@ export function GroupPageFrame({ state, dark, appBar, messageList, pinnedBanner,
           {state.newMessages.length > 0 ? newMessagesBanner : null}
           {search !== undefined && search.active && search.results.length > 0 ? search.bar : null}
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{messageList}</Box>
-          {state.showGroupInfo ? <GroupInfoWidget group={state.group} members={state.groupMembers} onClose={() => state.setShowGroupInfo(false)} /> : null}
+          {state.showGroupInfo ? <GroupInfoWidget group={groupCard(state)} members={state.groupMembers} onClose={() => state.setShowGroupInfo(false)} /> : null}
           <GroupComposer state={state} dark={dark} />
         </Box>
       </Box>
