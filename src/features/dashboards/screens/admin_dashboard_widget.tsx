@@ -27,14 +27,14 @@ import { useReducedMotion } from '../../../core/state/use_reduced_motion';
 import { haptics } from '../../../platform/haptics';
 import { PullToRefresh } from '../../e-learning/student/look_kit/pull_to_refresh';
 import { AdminDashboardState, type AdminDashboardOptions } from '../state/admin_dashboard_state';
-import { _date, _group, _L, greeting, latencyTone, latestHires } from '../state/dashboard_view';
+import { _date, _L, greeting, latencyTone, teacherSummary, type TeacherSummary } from '../state/dashboard_view';
 import type { ModuleScreen } from '../state/module_launcher';
 import { SkeletonBlock } from '../widgets/animated';
 import { Card, Chip, ErrorCard, Flow, IconBtn } from '../widgets/dashboard_pieces';
 import { alpha, colours, displayFont, easeOutCubic, fs, ink, textFont, tokens } from '../widgets/dashboard_theme';
 import { Glyph } from '../widgets/plain_controls';
 import { TypeSamples } from '../widgets/type_samples';
-import { _activityItems, _insightItems, type TeacherGroups } from '../widgets/insight_panels';
+import { _activityItems, _insightItems } from '../widgets/insight_panels';
 import { ModulesBlock } from '../widgets/modules_block';
 import { screenOf } from '../widgets/module_visuals';
 import { _pendingSheet, PendingBanner, PendingPanel } from '../widgets/pending_approvals';
@@ -174,10 +174,7 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
   const [scale] = useState(textScale);
   const teachers = state._teachers;
   // Computed once per snapshot: a reply may hold thousands of teachers.
-  const groups = useMemo<TeacherGroups>(
-    () => ({ hires: latestHires(teachers), byGrade: _group(teachers, (x) => x.positionLabel), byDepartment: _group(teachers, (x) => x.departmentName) }),
-    [teachers],
-  );
+  const groups = useMemo<TeacherSummary>(() => teacherSummary(teachers), [teachers]);
   const now = new Date();
   const reload = () => state._load();
   const gap = layout.gap;
