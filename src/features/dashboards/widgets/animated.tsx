@@ -32,7 +32,9 @@ export function CountUp({ value, unavailable }: { readonly value: number; readon
     const from = shown.current;
     const write = (n: number) => {
       shown.current = n;
-      node.textContent = String(Math.round(n));
+      // Most frames round to the text already shown: leave the node, and its layout, alone.
+      const text = String(Math.round(n));
+      if (node.textContent !== text) node.textContent = text;
     };
     if (reduced || from === value) {
       write(value);
