@@ -51,6 +51,7 @@ function mount(width: number): void {
 }
 
 const dashboard = () => screen.getByTestId('admin_dashboard');
+const emotionRules = () => [...document.querySelectorAll('style[data-emotion]')].map((tag) => tag.textContent ?? '');
 const loaded = () => waitFor(() => expect(screen.queryByTestId('dashboard-skeletons')).toBeNull(), { timeout: 4000 });
 const tap = (element: HTMLElement) => act(async () => void fireEvent.click(element));
 const snack = () => currentSnackBar.value;
@@ -75,8 +76,12 @@ describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
     // The hidden text samples beside the placeholders reach no assistive technology and leave with them.
     expect(screen.getAllByText('Aé0').length).toBeGreaterThan(0);
     expect(screen.queryAllByRole('button', { name: 'Aé0' })).toHaveLength(0);
+    expect(screen.queryAllByRole('textbox')).toHaveLength(0);
+    // The kit's style rules of the content were inserted with the placeholders: showing it adds none.
+    const rules = new Set(emotionRules());
     await loaded();
     expect(screen.queryAllByText('Aé0')).toHaveLength(0);
+    expect(emotionRules().filter((rule) => !rules.has(rule))).toEqual([]);
     const main = dashboard();
     expect(within(main).getByRole('heading', { level: 1 })).toHaveTextContent('Sophie Moreau');
     expect(within(main).getByText('Super administrateur')).toBeVisible();

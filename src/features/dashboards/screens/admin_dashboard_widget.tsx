@@ -12,8 +12,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { keyframes } from '@emotion/react';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { UserModel } from '../../../core/models/user_model';
 import { ProfilePageKey } from '../../../core/navigation/app_pages';
 import { buildPage } from '../../../core/navigation/page_registry';
@@ -27,14 +26,14 @@ import { useReducedMotion } from '../../../core/state/use_reduced_motion';
 import { haptics } from '../../../platform/haptics';
 import { PullToRefresh } from '../../e-learning/student/look_kit/pull_to_refresh';
 import { AdminDashboardState, type AdminDashboardOptions } from '../state/admin_dashboard_state';
-import { _date, _group, _L, greeting, latencyTone, latestHires } from '../state/dashboard_view';
+import { _date, _L, greeting, latencyTone, teacherSummary, type TeacherSummary } from '../state/dashboard_view';
 import type { ModuleScreen } from '../state/module_launcher';
 import { SkeletonBlock } from '../widgets/animated';
 import { Card, Chip, ErrorCard, Flow, IconBtn } from '../widgets/dashboard_pieces';
-import { alpha, colours, displayFont, easeOutCubic, fs, ink, textFont, tokens } from '../widgets/dashboard_theme';
+import { alpha, colours, displayFont, fs, ink, textFont, tokens, tokenVars } from '../widgets/dashboard_theme';
 import { Glyph } from '../widgets/plain_controls';
 import { TypeSamples } from '../widgets/type_samples';
-import { _activityItems, _insightItems, type TeacherGroups } from '../widgets/insight_panels';
+import { _activityItems, _insightItems } from '../widgets/insight_panels';
 import { ModulesBlock } from '../widgets/modules_block';
 import { screenOf } from '../widgets/module_visuals';
 import { _pendingSheet, PendingBanner, PendingPanel } from '../widgets/pending_approvals';
@@ -42,8 +41,6 @@ import { StatBand } from '../widgets/stat_band';
 // The faces of the assistant's page: Syne for display texts, DM Sans for running texts.
 import { loadAiFaces } from '../../ai/widgets/ai_faces';
 import '../widgets/dashboard_rows.css';
-
-const entrance = keyframes({ from: { opacity: 0, transform: 'translateY(12px)' }, to: { opacity: 1, transform: 'none' } });
 
 /**
  * The body's width, followed on resizes. Measured once when subscribed and then
@@ -174,10 +171,7 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
   const [scale] = useState(textScale);
   const teachers = state._teachers;
   // Computed once per snapshot: a reply may hold thousands of teachers.
-  const groups = useMemo<TeacherGroups>(
-    () => ({ hires: latestHires(teachers), byGrade: _group(teachers, (x) => x.positionLabel), byDepartment: _group(teachers, (x) => x.departmentName) }),
-    [teachers],
-  );
+  const groups = useMemo<TeacherSummary>(() => teacherSummary(teachers), [teachers]);
   const now = new Date();
   const reload = () => state._load();
   const gap = layout.gap;
@@ -219,7 +213,7 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
   const topBar = <TopBar dark={dark} layout={layout} state={state} user={user} now={now} openProfile={openProfile} />;
   let content: ReactNode;
   if (skeletons) {
-    content = <Skeletons layout={layout} colour={alpha(t.bord, 1)} />;
+    content = <Skeletons layout={layout} dark={dark} colour={alpha(t.bord, 1)} />;
   } else if (layout.veryWide) {
     content = (
       <div className="dash-wide">
@@ -246,47 +240,43 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
     );
   }
 
+  // The frame, the top bar and the placeholders are looked by static classes of dashboard_rows.css.
+  const Outer = embedded ? 'section' : 'main';
+  const frame: CSSProperties = {
+    paddingLeft: layout.gutter,
+    paddingRight: layout.gutter,
+    paddingTop: layout.narrow ? 10 : 22,
+    paddingBottom: layout.narrow ? 'calc(env(safe-area-inset-bottom, 0px) + 100px)' : 48,
+  };
   return (
-    <Box
-      component={embedded ? 'section' : 'main'}
-      aria-label="Tableau de bord"
-      data-testid="admin_dashboard"
-      sx={{ '--dash-ts': scale, flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: t.bg, color: t.text, fontFamily: textFont, pt: 'env(safe-area-inset-top, 0px)' } as const}
-    >
-      <PullToRefresh onRefresh={reload} color={colours.blue} sx={{ flex: 1, minHeight: 0 }}>
-        <Box ref={body} sx={{ width: '100%' }}>
-          <Box
-            sx={{
-              maxWidth: 1240,
-              mx: 'auto',
-              px: `${layout.gutter}px`,
-              pt: `${layout.narrow ? 10 : 22}px`,
-              pb: layout.narrow ? 'calc(env(safe-area-inset-bottom, 0px) + 100px)' : '48px',
-              boxSizing: 'border-box',
-            }}
-          >
+    <Outer aria-label="Tableau de bord" data-testid="admin_dashboard" className="dash-screen" style={{ '--dash-ts': scale, background: t.bg, color: t.text } as CSSProperties}>
+      <PullToRefresh onRefresh={reload} color={colours.blue} sx={pullSx}>
+        <div ref={body} style={{ width: '100%' }}>
+          <div className="dash-frame" style={frame}>
             {topBar}
-            <Box sx={{ height: gap + (layout.veryWide ? 8 : 4) }} />
-            <Box sx={reduced ? undefined : { animation: `${entrance} 900ms ${easeOutCubic} 100ms both` }}>{content}</Box>
-          </Box>
-        </Box>
+            <div style={{ height: gap + (layout.veryWide ? 8 : 4) }} />
+            <div className={reduced ? undefined : 'dash-entrance'}>{content}</div>
+          </div>
+        </div>
       </PullToRefresh>
-    </Box>
+    </Outer>
   );
 }
 
-function Skeletons({ layout, colour }: { readonly layout: _L; readonly colour: string }) {
+const pullSx = { flex: 1, minHeight: 0 } as const;
+
+function Skeletons({ layout, dark, colour }: { readonly layout: _L; readonly dark: boolean; readonly colour: string }) {
   return (
-    <Box data-testid="dashboard-skeletons" aria-busy="true">
-      <TypeSamples k={layout.k} />
+    <div data-testid="dashboard-skeletons" aria-busy="true">
+      <TypeSamples k={layout.k} dark={dark} />
       <SkeletonBlock height={layout.narrow ? 150 : 100} colour={colour} />
-      <Box sx={{ height: layout.gap + 10 }} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${layout.narrow ? 2 : 3}, minmax(0, 1fr))`, gap: `${layout.gap}px` }}>
+      <div style={{ height: layout.gap + 10 }} />
+      <div style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.narrow ? 2 : 3}, minmax(0, 1fr))`, gap: layout.gap }}>
         {[0, 1, 2, 3, 4, 5].map((i) => (
           <SkeletonBlock key={i} height={130} colour={colour} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -294,16 +284,16 @@ function Avatar({ user, size, onTap }: { readonly user: UserModel | null; readon
   const [failed, setFailed] = useState<string | null>(null);
   const id = user?.id ?? '';
   const initial = (user?.firstName.trim() ?? '') === '' ? 'A' : [...user!.firstName.trim()][0].toUpperCase();
-  const gradient = `linear-gradient(135deg, ${colours.blue}, ${colours.cyan})`;
+  // The ring and face are the blue-to-cyan gradient of the stylesheet.
   return (
-    <ButtonBase onClick={onTap} aria-label="Mon profil" sx={{ width: size, height: size, borderRadius: '50%', p: '2px', background: gradient, flex: 'none' }}>
-      <Box sx={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden', display: 'grid', placeItems: 'center', background: gradient, color: '#fff', fontWeight: 700, fontFamily: displayFont, fontSize: size * 0.4 }}>
+    <ButtonBase onClick={onTap} aria-label="Mon profil" className="dash-avatar" style={{ width: size, height: size }}>
+      <div className="dash-avatar-face" style={{ fontSize: size * 0.4 }}>
         {user === null || id === '' || failed === id ? (
           <span aria-hidden>{initial}</span>
         ) : (
           <img src={ApiConfig.avatarStreamUrl(id)} alt="" width={size - 4} height={size - 4} style={{ objectFit: 'cover', display: 'block' }} onError={() => setFailed(id)} />
         )}
-      </Box>
+      </div>
     </ButtonBase>
   );
 }
@@ -316,24 +306,25 @@ function TopBar({ dark, layout, state, user, now, openProfile }: { readonly dark
   const latency = state._data?.latencyMs ?? null;
   const narrow = layout.narrow;
   const heading = (
-    <Box sx={{ minWidth: 0, flex: 1 }}>
-      <Box sx={{ fontSize: fs(13 * layout.k), color: t.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{greeting(now)}</Box>
-      <Box component="h1" sx={{ m: 0, fontFamily: displayFont, fontWeight: 700, fontSize: fs(22 * layout.k), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <div className="dash-grow">
+      <div className="dash-ellipsis" style={{ fontSize: fs(13 * layout.k), color: t.muted }}>
+        {greeting(now)}
+      </div>
+      <h1 className="dash-panel-title dash-ellipsis" style={{ fontSize: fs(22 * layout.k) }}>
         {name}
-      </Box>
-    </Box>
+      </h1>
+    </div>
   );
   const chips = (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+    <div className="dash-chips">
       <Chip dark={dark} icon={VerifiedUserRounded} text={access.title} colour={colours.blue} />
       <Chip dark={dark} icon={PlaceRounded} text={access.scopeLabel} colour={colours.teal} />
       {access.central && latency !== null && <Chip dark={dark} icon={BoltRounded} text={`API ${latency} ms`} colour={latencyTone(latency) === 'amber' ? colours.amber : colours.green} />}
-    </Box>
+    </div>
   );
   const buttons = (
-    <Box sx={{ display: 'flex', gap: 1, flex: 'none' }}>
+    <div className="dash-top-buttons">
       <IconBtn
-        dark={dark}
         icon={RefreshRounded}
         tooltip="Actualiser"
         spin={state._loading}
@@ -342,34 +333,34 @@ function TopBar({ dark, layout, state, user, now, openProfile }: { readonly dark
           void state._load();
         }}
       />
-      <IconBtn dark={dark} icon={NotificationsRounded} tooltip="Demandes en attente" badge={state._pending.length} onTap={() => void _pendingSheet(dark, state)} />
-    </Box>
+      <IconBtn icon={NotificationsRounded} tooltip="Demandes en attente" badge={state._pending.length} onTap={() => void _pendingSheet(dark, state)} />
+    </div>
   );
   if (narrow) {
     return (
-      <Box component="header">
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <header style={tokenVars(dark)}>
+        <div className="dash-top-row">
           <Avatar user={user} size={46} onTap={openProfile} />
           {heading}
           {buttons}
-        </Box>
-        <Box sx={{ mt: '12px' }}>{chips}</Box>
-      </Box>
+        </div>
+        <div style={{ marginTop: 12 }}>{chips}</div>
+      </header>
     );
   }
   return (
-    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+    <header className="dash-top" style={tokenVars(dark)}>
       <Avatar user={user} size={58} onTap={openProfile} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <div className="dash-grow">
         {heading}
-        <Box sx={{ mt: '10px' }}>{chips}</Box>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
-        <Box sx={{ fontSize: fs(13), color: t.muted }} data-testid="dashboard-date">
+        <div style={{ marginTop: 10 }}>{chips}</div>
+      </div>
+      <div className="dash-top-end">
+        <div style={{ fontSize: fs(13), color: t.muted }} data-testid="dashboard-date">
           {_date(now)}
-        </Box>
-        <Box sx={{ mt: '10px' }}>{buttons}</Box>
-      </Box>
-    </Box>
+        </div>
+        <div style={{ marginTop: 10 }}>{buttons}</div>
+      </div>
+    </header>
   );
 }

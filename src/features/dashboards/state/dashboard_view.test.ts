@@ -23,6 +23,7 @@ import {
   monthLabel,
   roleLabel,
   segmentsPerRow,
+  teacherSummary,
 } from './dashboard_view';
 
 describe('layout metrics', () => {
@@ -140,6 +141,28 @@ describe('teacher panels', () => {
     const list = Array.from({ length: 300 }, (_, i) => t({ hire_date: `20${String(10 + ((i * 7) % 15))}-0${1 + ((i * 5) % 9)}-1${(i * 3) % 10}`, first_name: String(i) }));
     const sorted = [...list].sort((a, b) => b.hireDate.getTime() - a.hireDate.getTime()).slice(0, 6);
     expect(latestHires(list)).toEqual(sorted);
+  });
+
+  it.each([
+    ['an empty list', [] as Record<string, unknown>[]],
+    [
+      'mixed codes, a raw code equal to a label, unknown and empty codes, empty and missing departments',
+      [
+        { position: 'lecturer', department_name: 'Maths', supervision_capacity: 4, current_students_supervised: 3 },
+        { position: 'Professeur', department_name: '' },
+        { position: 'zoologist', department_name: 'Bio', supervision_capacity: 2, current_students_supervised: 5 },
+        { position: 'professor', department_name: 'Maths' },
+        { position: '' },
+        { position: 'lecturer', department_name: 'Bio', hire_date: '2030-01-01' },
+        { position: 'professor', department_name: 'Info', hire_date: '2001-01-01' },
+        { position: 'zoologist', department_name: 'Info' },
+      ],
+    ],
+  ])('the one-pass summary of %s equals the separate groupings, hires and ring', (_case, rows) => {
+    const list = rows.map((row, i) => t({ id: i + 1, hire_date: `20${10 + i}-02-03`, ...row }));
+    const summary = teacherSummary(list);
+    expect(summary).toEqual({ hires: latestHires(list), byGrade: _group(list, (x) => x.positionLabel), byDepartment: _group(list, (x) => x.departmentName), load: loadRing(list) });
+    if (list.length > 0) expect(summary.byGrade[0]).toEqual({ key: 'Professeur', count: 3 });
   });
 
   it.each([

@@ -181,6 +181,11 @@ export function _group(teachers: readonly EnseignantModel[], keyOf: (teacher: En
     const key = raw === '' ? 'Non défini' : raw;
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
+  return largestFirst(counts);
+}
+
+/** Largest first; the sort is stable, so ties keep the map's first-seen order. */
+function largestFirst(counts: ReadonlyMap<string, number>): GroupEntry[] {
   return [...counts].map(([key, count]) => ({ key, count })).sort((a, b) => b.count - a.count);
 }
 
@@ -201,6 +206,46 @@ export function latestHires(teachers: readonly EnseignantModel[]): EnseignantMod
     }
   }
   return newest;
+}
+
+/** What the teacher panels read of one snapshot. */
+export interface TeacherSummary {
+  readonly hires: readonly EnseignantModel[];
+  readonly byGrade: readonly GroupEntry[];
+  readonly byDepartment: readonly GroupEntry[];
+  readonly load: LoadRing;
+}
+
+const countUp = (counts: Map<string, number>, key: string) => counts.set(key, (counts.get(key) ?? 0) + 1);
+
+/**
+ * The latest hires, the groupings by grade and by department and the load ring
+ * in one pass: the same results as `latestHires`, `_group` and `loadRing`. The
+ * grade label is looked up once per position code, not once per teacher.
+ */
+export function teacherSummary(teachers: readonly EnseignantModel[]): TeacherSummary {
+  const byCode = new Map<string, number>();
+  const labelOfCode = new Map<string, string>();
+  const byDepartment = new Map<string, number>();
+  let capacity = 0;
+  let students = 0;
+  for (const teacher of teachers) {
+    const code = teacher.position;
+    if (!labelOfCode.has(code)) labelOfCode.set(code, teacher.positionLabel);
+    countUp(byCode, code);
+    const department = teacher.departmentName ?? '';
+    countUp(byDepartment, department === '' ? 'Non défini' : department);
+    capacity += teacher.supervisionCapacity;
+    students += teacher.currentStudentsSupervised;
+  }
+  // Codes come in first-seen order, so merging those that share a label keeps the labels' first-seen order.
+  const byGrade = new Map<string, number>();
+  for (const [code, count] of byCode) {
+    const label = labelOfCode.get(code) ?? '';
+    const key = label === '' ? 'Non défini' : label;
+    byGrade.set(key, (byGrade.get(key) ?? 0) + count);
+  }
+  return { hires: latestHires(teachers), byGrade: largestFirst(byGrade), byDepartment: largestFirst(byDepartment), load: ringOf(capacity, students) };
 }
 
 /** "07/03/2021". */
@@ -229,6 +274,10 @@ export interface LoadRing {
 export function loadRing(teachers: readonly EnseignantModel[]): LoadRing {
   const capacity = teachers.reduce((sum, t) => sum + t.supervisionCapacity, 0);
   const students = teachers.reduce((sum, t) => sum + t.currentStudentsSupervised, 0);
+  return ringOf(capacity, students);
+}
+
+function ringOf(capacity: number, students: number): LoadRing {
   const ratio = capacity === 0 ? 0 : Math.min(1, Math.max(0, students / capacity));
   return { capacity, students, ratio, tone: ratio > 0.9 ? 'red' : ratio > 0.7 ? 'amber' : 'blue' };
 }

@@ -1,11 +1,10 @@
 // The dashboard's moving parts. They animate outside React: count-ups and the
 // donut on animation frames writing to the DOM, the ring and bars through CSS
 // transitions, pulses as CSS animations, so an idle dashboard commits no render.
-import Box from '@mui/material/Box';
-import { keyframes } from '@emotion/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useReducedMotion } from '../../../core/state/use_reduced_motion';
 import { alpha, easeOutCubic } from './dashboard_theme';
+import './dashboard_rows.css';
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
@@ -33,7 +32,9 @@ export function CountUp({ value, unavailable }: { readonly value: number; readon
     const from = shown.current;
     const write = (n: number) => {
       shown.current = n;
-      node.textContent = String(Math.round(n));
+      // Most frames round to the text already shown: leave the node, and its layout, alone.
+      const text = String(Math.round(n));
+      if (node.textContent !== text) node.textContent = text;
     };
     if (reduced || from === value) {
       write(value);
@@ -44,29 +45,13 @@ export function CountUp({ value, unavailable }: { readonly value: number; readon
   return <span ref={ref}>{unavailable ? '—' : String(Math.round(shown.current))}</span>;
 }
 
-const breathe = (from: number, to: number) => keyframes({ from: { opacity: from }, to: { opacity: to } });
-const dotPulse = breathe(0.6, 1);
-const blockPulse = breathe(0.35, 0.6);
-
-/** A 9 × 9 status dot; a good one pulses and glows. */
+/** A 9 × 9 status dot; a good one pulses and glows (the pulse is a CSS animation of the stylesheet). */
 export function StatusDot({ colour, pulsing }: { readonly colour: string; readonly pulsing: boolean }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 9,
-        height: 9,
-        borderRadius: '50%',
-        flex: 'none',
-        background: colour,
-        ...(pulsing && { boxShadow: `0 0 6px ${alpha(colour, 0.45)}`, animation: `${dotPulse} 1300ms ease-in-out infinite alternate`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }),
-      }}
-    />
-  );
+  return <div aria-hidden className={pulsing ? 'dash-dot dash-dot-pulse' : 'dash-dot'} style={pulsing ? { background: colour, boxShadow: `0 0 6px ${alpha(colour, 0.45)}` } : { background: colour }} />;
 }
 
 export function SkeletonBlock({ height, colour }: { readonly height: number; readonly colour: string }) {
-  return <Box aria-hidden sx={{ height, borderRadius: '18px', background: colour, animation: `${blockPulse} 1300ms ease-in-out infinite alternate` }} />;
+  return <div aria-hidden className="dash-skeleton" style={{ height, background: colour }} />;
 }
 
 /** Writes the target after the first paint so that a CSS transition runs from the start value. */

@@ -81,8 +81,8 @@ export function Titled({ dark, title, icon: Icon, colour, k, children, trailing 
   );
 }
 
+/** A top-bar button; its colours come from the --dash-* properties of an enclosing block. */
 export interface IconBtnProps {
-  readonly dark: boolean;
   readonly icon: SvgIconComponent;
   readonly tooltip: string;
   readonly onTap: () => void;
@@ -90,37 +90,30 @@ export interface IconBtnProps {
   readonly spin?: boolean;
 }
 
-export function IconBtn({ dark, icon: Icon, tooltip, onTap, badge = 0, spin = false }: IconBtnProps) {
-  const t = tokens(dark);
+export function IconBtn({ icon: Icon, tooltip, onTap, badge = 0, spin = false }: IconBtnProps) {
   // The badge sits beside the button, so the button's name is the tooltip's alone plus the count.
   return (
-    <Box sx={{ position: 'relative', flex: 'none' }}>
+    <div className="dash-icon-wrap">
       <Tooltip title={tooltip}>
-        <ButtonBase
-          onClick={onTap}
-          aria-label={badge > 0 ? `${tooltip} (${badgeText(badge)})` : tooltip}
-          sx={{ width: 42, height: 42, borderRadius: '12px', border: `1px solid ${t.bord}`, background: t.surf, color: t.text }}
-        >
-          {spin ? <CircularProgress size={18} sx={{ color: t.text }} aria-hidden /> : <Glyph icon={Icon} style={{ fontSize: 20 }} />}
+        <ButtonBase onClick={onTap} aria-label={badge > 0 ? `${tooltip} (${badgeText(badge)})` : tooltip} className="dash-icon-btn">
+          {spin ? <CircularProgress size={18} sx={{ color: 'var(--dash-text)' }} aria-hidden /> : <Glyph icon={Icon} style={{ fontSize: 20 }} />}
         </ButtonBase>
       </Tooltip>
       {badge > 0 && (
-        <Box component="span" aria-hidden sx={{ position: 'absolute', top: -6, right: -6, minWidth: 18, height: 18, px: '5px', borderRadius: 99, background: '#B91C1C', color: '#fff', fontSize: 10.5, fontWeight: 700, display: 'grid', placeItems: 'center', pointerEvents: 'none', boxSizing: 'border-box' }}>
+        <span aria-hidden className="dash-badge">
           {badgeText(badge)}
-        </Box>
+        </span>
       )}
-    </Box>
+    </div>
   );
 }
 
 export function Chip({ dark, icon: Icon, text, colour }: { readonly dark: boolean; readonly icon: SvgIconComponent; readonly text: string; readonly colour: string }) {
   return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '5px', px: '9px', py: '4px', borderRadius: 99, background: alpha(colour, dark ? 0.2 : 0.1), color: ink(colour, dark), fontSize: fs(11.5), fontWeight: 600, whiteSpace: 'nowrap', maxWidth: '100%' }}>
+    <span className="dash-chip" style={{ background: alpha(colour, dark ? 0.2 : 0.1), color: ink(colour, dark) }}>
       <Glyph icon={Icon} style={{ fontSize: 14 }} />
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {text}
-      </Box>
-    </Box>
+      <span className="dash-chip-text">{text}</span>
+    </span>
   );
 }
 

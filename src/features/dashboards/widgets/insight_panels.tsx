@@ -15,25 +15,19 @@ import type { EnseignantModel } from '../../../core/models/enseignant_model';
 import { haptics } from '../../../platform/haptics';
 import type { _Stats, Breakdown, MonthCount } from '../models/dashboard_stats';
 import type { AdminDashboardState } from '../state/admin_dashboard_state';
-import { _barRows, _monthBars, _since, dayMonthYear, levelLabel, loadRing, roleLabel, statusLabel, type GroupEntry } from '../state/dashboard_view';
+import { _barRows, _monthBars, _since, dayMonthYear, levelLabel, roleLabel, statusLabel, type GroupEntry, type LoadRing, type TeacherSummary } from '../state/dashboard_view';
 import { Donut, GrowBar, Ring, StatusDot } from './animated';
 import { Card, Empty, InitialBadge, Titled } from './dashboard_pieces';
 import { alpha, colours, fs, ink, paletteAt, tokens } from './dashboard_theme';
 import { Glyph, PlainButton } from './plain_controls';
 import './dashboard_rows.css';
 
-/** What the panels read, computed once per snapshot. */
-export interface TeacherGroups {
-  readonly hires: readonly EnseignantModel[];
-  readonly byGrade: readonly GroupEntry[];
-  readonly byDepartment: readonly GroupEntry[];
-}
-
 interface PanelProps {
   readonly dark: boolean;
   readonly k: number;
   readonly state: AdminDashboardState;
-  readonly groups: TeacherGroups;
+  /** Computed once per snapshot. */
+  readonly groups: TeacherSummary;
   readonly now: Date;
 }
 
@@ -62,7 +56,7 @@ export function _insightItems(props: PanelProps): ReactNode[] {
 function _teacherInsights({ dark, k, state, groups }: PanelProps): ReactNode[] {
   if (state._teachers.length === 0) return [];
   const items = [
-    <LoadCard key="load" dark={dark} k={k} teachers={state._teachers} />,
+    <LoadCard key="load" dark={dark} k={k} ring={groups.load} />,
     <Titled key="grade" dark={dark} k={k} title="Répartition par grade" icon={DonutLargeRounded} colour={colours.indigo}>
       <GradeCard dark={dark} groups={groups.byGrade} selected={state._grade !== null && state._grade < groups.byGrade.length ? state._grade : null} onToggle={(i) => state.toggleGrade(i)} />
     </Titled>,
@@ -148,9 +142,8 @@ function StatusCard({ dark, state, now }: { readonly dark: boolean; readonly sta
 
 const toneColour = { red: colours.red, amber: colours.amber, blue: colours.blue } as const;
 
-function LoadCard({ dark, k, teachers }: { readonly dark: boolean; readonly k: number; readonly teachers: readonly EnseignantModel[] }) {
+function LoadCard({ dark, k, ring }: { readonly dark: boolean; readonly k: number; readonly ring: LoadRing }) {
   const t = tokens(dark);
-  const ring = loadRing(teachers);
   const colour = toneColour[ring.tone];
   return (
     <Card dark={dark}>

@@ -4,7 +4,6 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import type { CSSProperties } from 'react';
@@ -32,21 +31,21 @@ export function ModulesBlock({ dark, layout, width, state, open }: ModulesBlockP
   const narrow = layout.narrow;
   const columns = launcherColumns(width, narrow);
   const search = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 44, width: narrow ? '100%' : 260, px: 1.5, boxSizing: 'border-box', borderRadius: '14px', border: `1px solid ${t.bord}`, background: t.surf, color: t.muted }}>
+    <div className="dash-search" style={{ width: narrow ? '100%' : 260 }}>
       <Glyph icon={SearchRounded} style={{ fontSize: 20 }} />
       <InputBase
         value={state._search}
         onChange={(event) => state.setSearch(event.target.value)}
         placeholder="Rechercher un module"
         inputProps={{ 'aria-label': 'Rechercher un module' }}
-        sx={{ flex: 1, fontSize: fs(13.5), color: t.text }}
+        className="dash-search-input"
       />
       {state._search.toLowerCase().trim() !== '' && (
         <IconButton size="small" aria-label="Effacer" title="Effacer" onClick={() => state.setSearch('')} sx={{ color: t.muted }}>
           <CloseRounded fontSize="small" />
         </IconButton>
       )}
-    </Box>
+    </div>
   );
   return (
     <section aria-label="Modules" style={tokenVars(dark)}>

@@ -50,15 +50,20 @@ export function PendingPanel({ dark, k, state }: { readonly dark: boolean; reado
             <PendingRow key={`${text(entry.id)}-${i}`} dark={dark} entry={entry} second={entryLine(entry, ['position', 'department_name', 'institution_name'])} onTap={() => void personSheet(dark, state, entry)} />
           ))}
           {n > 4 && (
-            <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-              <Button onClick={() => void _pendingSheet(dark, state)} sx={{ textTransform: 'none', fontWeight: 700, color: ink(colours.blue, dark) }}>{`Voir les ${n} demandes`}</Button>
-            </Box>
+            <div className="dash-more-row">
+              <Button onClick={() => void _pendingSheet(dark, state)} sx={moreButtonSx(dark)}>{`Voir les ${n} demandes`}</Button>
+            </div>
           )}
         </Card>
       )}
     </Titled>
   );
 }
+
+const moreSx = { light: { textTransform: 'none', fontWeight: 700, color: ink(colours.blue, false) }, dark: { textTransform: 'none', fontWeight: 700, color: ink(colours.blue, true) } } as const;
+
+/** The look of "Voir les n demandes" (the placeholders' samples draw the same, see type_samples.tsx). */
+export const moreButtonSx = (dark: boolean) => (dark ? moreSx.dark : moreSx.light);
 
 export function PendingRow({ dark, entry, second, onTap, chevron = false }: { readonly dark: boolean; readonly entry: PendingEntry; readonly second: string; readonly onTap: () => void; readonly chevron?: boolean }) {
   const t = tokens(dark);

@@ -3,7 +3,13 @@
 // uses them (most of the content's first layout); drawn here, that work runs
 // while the request is out instead of in the frame that shows the content.
 // Keep the table in step with the type scale: a missing entry only costs time.
+// The same goes for the UI kit's controls that first appear with the content
+// (the search field and "Voir les n demandes"): drawn here, their style rules
+// are inserted before the answer, not in the commit that shows the content.
+import Button from '@mui/material/Button';
+import InputBase from '@mui/material/InputBase';
 import { displayFont, fs, textFont } from './dashboard_theme';
+import { moreButtonSx } from './pending_approvals';
 
 type Sample = readonly [family: 'text' | 'display', weight: number, px: number];
 
@@ -43,7 +49,7 @@ const fixed: readonly Sample[] = [
 
 const families = { text: textFont, display: displayFont } as const;
 
-export function TypeSamples({ k }: { readonly k: number }) {
+export function TypeSamples({ k, dark }: { readonly k: number; readonly dark: boolean }) {
   const span = ([family, weight]: Sample, size: string, key: string) => (
     <span key={key} style={{ fontFamily: families[family], fontWeight: weight, fontSize: size }}>
       Aé0
@@ -60,6 +66,10 @@ export function TypeSamples({ k }: { readonly k: number }) {
       <button type="button" tabIndex={-1} style={{ fontFamily: displayFont, fontWeight: 700 }}>
         Aé0
       </button>
+      <InputBase className="dash-search-input" inputProps={{ tabIndex: -1 }} />
+      <Button tabIndex={-1} sx={moreButtonSx(dark)}>
+        Aé0
+      </Button>
     </div>
   );
 }
