@@ -47,6 +47,8 @@ export const ZeltFuture = {
   mono: (args: { color: string; size: number; weight?: number; italic?: boolean; letterSpacing?: number }): ChatTextStyle => style(monoFamily, args),
   /** Thin borders and separators. */
   hairline: (dark: boolean): string => (dark ? withAlpha('34, 229, 255', 0.14) : withAlpha('65, 164, 223', 0.12)),
+  /** Strong dividers and outlines. */
+  hairlineStrong: (dark: boolean): string => (dark ? withAlpha('34, 229, 255', 0.34) : withAlpha('65, 164, 223', 0.28)),
   /** The two shadows of a raised card, as a CSS box-shadow. */
   cardGlow: (dark: boolean): string =>
     `0 8px 22px ${withAlpha('0, 0, 0', dark ? 0.55 : 0.1)}, 0 0 30px ${withAlpha('34, 229, 255', dark ? 0.07 : 0.04)}`,
