@@ -4,6 +4,7 @@
 import { clipboard } from '../../../../platform/clipboard';
 import { haptics } from '../../../../platform/haptics';
 import type { MessageModel } from '../../models/message_model';
+import { toggleMessageSelection, toggleSelectionMode } from '../conversation/conversation_selection';
 import type { GroupConversationState } from './group_conversation_state';
 
 export const deleteComingSoon = 'Suppression';
@@ -49,22 +50,9 @@ export function onGroupRowLongPress(s: GroupConversationState, message: MessageM
   toggleGroupMessageSelection(s, message);
 }
 
-export function toggleGroupMessageSelection(s: GroupConversationState, message: MessageModel): void {
-  if (s.selectedMessages.some((m) => m.id === message.id)) {
-    s.selectedMessages = s.selectedMessages.filter((m) => m.id !== message.id);
-    if (s.selectedMessages.length === 0) s.isSelectionMode = false;
-  } else {
-    s.selectedMessages = [...s.selectedMessages, message];
-  }
-  s.notify();
-  haptics().selectionClick();
-}
+export const toggleGroupMessageSelection = (s: GroupConversationState, message: MessageModel): void => toggleMessageSelection(s, message);
 
-export function toggleGroupSelectionMode(s: GroupConversationState): void {
-  s.isSelectionMode = !s.isSelectionMode;
-  if (!s.isSelectionMode) s.selectedMessages = [];
-  s.notify();
-}
+export const toggleGroupSelectionMode = (s: GroupConversationState): void => toggleSelectionMode(s);
 
 const plural = (count: number) => (count > 1 ? 's' : '');
 

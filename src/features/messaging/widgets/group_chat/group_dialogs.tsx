@@ -16,7 +16,8 @@ import type { GroupConversationState } from '../../state/group_conversation/grou
 import { groupMedia } from '../../state/group_conversation/group_app_bar_actions';
 
 const panel = (dark: boolean) => ({ bgcolor: dark ? '#1E242D' : '#FFFFFF', color: dark ? '#F3F4F6' : '#111827' });
-const transparentFrame = { slotProps: { paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none', m: 2, width: 'calc(100% - 32px)', maxWidth: 440 } } } };
+/** A transparent frame around the panel, named for assistive technologies. */
+const transparentFrame = (label: string) => ({ slotProps: { paper: { 'aria-label': label, sx: { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none', m: 2, width: 'calc(100% - 32px)', maxWidth: 440 } } } });
 
 function StatItem({ icon, label, value, dark }: { readonly icon: ReactNode; readonly label: string; readonly value: string; readonly dark: boolean }) {
   return (
@@ -54,7 +55,7 @@ export function showGroupStats(state: GroupConversationState, dark: boolean): Pr
         <StatItem icon={<Link />} label="Liens partagés" value={String(stats.links_count)} dark={dark} />
       </Box>
     ),
-    { label: 'Statistiques', props: transparentFrame },
+    { label: 'Statistiques', props: transparentFrame('Statistiques') },
   );
 }
 
@@ -85,7 +86,7 @@ export function showGroupMedia(state: GroupConversationState, dark: boolean): Pr
         )}
       </Box>
     ),
-    { label: 'Médias', props: transparentFrame },
+    { label: 'Médias', props: transparentFrame('Médias') },
   );
 }
 
@@ -107,7 +108,7 @@ export async function confirmLeaveGroup(groupName: string, dark: boolean): Promi
         </Box>
       </Box>
     ),
-    { label: 'Quitter le groupe', props: transparentFrame },
+    { label: 'Quitter le groupe', props: transparentFrame('Quitter le groupe') },
   );
   return chosen === true;
 }

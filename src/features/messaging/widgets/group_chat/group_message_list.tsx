@@ -62,8 +62,16 @@ export function GroupMessageList({ state, dark, onMessageActions, now = () => ne
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
-/** The scrolling element as the state moves it, with the virtualiser's jump by index. */
-function listViewport(element: HTMLElement, jumpToIndex: (index: number, alignment: number) => void): GroupListViewport {
+interface VirtualMoves {
+  readonly jumpToIndex: (index: number, alignment: number) => void;
+  /** To the last row, measuring the rows on the way. */
+  readonly toEnd: (smooth: boolean) => void;
+}
+
+const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/** The scrolling element as the state moves it, with the virtualiser's own moves by index and to the end. */
+function listViewport(element: HTMLElement, { jumpToIndex, toEnd }: VirtualMoves): GroupListViewport {
   let animation = 0;
   return {
     get offset() {
@@ -77,11 +85,20 @@ function listViewport(element: HTMLElement, jumpToIndex: (index: number, alignme
     },
     jumpTo: (offset) => {
       cancelAnimationFrame(animation);
-      element.scrollTop = offset;
+      // The end of a list whose rows are not all measured yet moves as they are: the virtualiser follows it.
+      if (offset >= element.scrollHeight - element.clientHeight - 1) toEnd(false);
+      else element.scrollTop = offset;
     },
     animateTo: (offset) => {
-      const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-      element.scrollTo({ top: offset, behavior: reduced ? 'auto' : 'smooth' });
+      cancelAnimationFrame(animation);
+      const smooth = !reducedMotion();
+      if (offset < element.scrollHeight - element.clientHeight - 1) {
+        element.scrollTo({ top: offset, behavior: smooth ? 'smooth' : 'auto' });
+        return;
+      }
+      // From far above, a jump to a view above the end first: the slide covers the last view only.
+      if (element.scrollHeight - element.clientHeight - element.scrollTop > 2 * element.clientHeight) element.scrollTop = element.scrollHeight - 2 * element.clientHeight;
+      toEnd(smooth);
     },
     revealTo: (offset) => {
       cancelAnimationFrame(animation);
@@ -130,9 +147,12 @@ function VirtualGroupList({ state, dark, onMessageActions, now }: Required<Group
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (element === null) return;
-    state.viewport = listViewport(element, (index, alignment) => {
-      const offset = virtualizer.getOffsetForIndex(index, 'start')?.[0];
-      if (offset !== undefined) element.scrollTop = Math.max(0, offset - alignment * element.clientHeight);
+    state.viewport = listViewport(element, {
+      jumpToIndex: (index, alignment) => {
+        const offset = virtualizer.getOffsetForIndex(index, 'start')?.[0];
+        if (offset !== undefined) element.scrollTop = Math.max(0, offset - alignment * element.clientHeight);
+      },
+      toEnd: (smooth) => virtualizer.scrollToEnd({ behavior: smooth ? 'smooth' : 'auto' }),
     });
     return () => {
       state.viewport = null;
