@@ -55,7 +55,12 @@ window.groupListBench = {
     state.messages = messages(count);
     root = createRoot(container);
     const started = performance.now();
-    root.render(<GroupMessageList state={state} dark={false} onMessageActions={() => {}} />);
+    // In a column of the page's height, as the group page lays the list out.
+    root.render(
+      <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+        <GroupMessageList state={state} dark={false} onMessageActions={() => {}} />
+      </div>,
+    );
     let firstFrameMs = -1;
     for (let i = 0; i < 600 && firstFrameMs < 0; i++) {
       const at = await frame();
