@@ -148,9 +148,15 @@ export function seededMessage(id: number, conversation: number, sender: number, 
   };
 }
 
+/** A call event of a group (a "system" message): `kind` "call", `mode`, `status` and `call_id` in its metadata. */
+export function seededCallEvent(id: number, conversation: number, sender: number, content: string, at: string, metadata: Record<string, unknown>): DevMessage {
+  return { ...seededMessage(id, conversation, sender, null, content, at, 'sent'), type: 'system', metadata };
+}
+
 /**
  * Léa and Claire talk one to one; Hugo, Léa and Claire share the "L2 Informatique"
- * group. Léa and Claire have the other two as contacts, Hugo has Léa.
+ * group, whose history holds an ended conference. Léa and Claire have the
+ * other two as contacts, Hugo has Léa.
  */
 export function createMessagingSeed(): MessagingState {
   const at = '2026-01-10 08:00:00';
@@ -162,6 +168,7 @@ export function createMessagingSeed(): MessagingState {
     messages: [
       seededMessage(101, 1, 3, 1, 'Bonjour Léa, avez-vous rendu le TP d’algorithmique ?', at, 'read'),
       seededMessage(102, 1, 1, 3, 'Oui, ce matin. Merci !', '2026-01-10 08:05:00', 'sent'),
+      seededCallEvent(200, 2, 2, 'Conférence', '2026-01-10 08:30:00', { kind: 'call', mode: 'meeting', status: 'ended', call_id: 'seed-meeting-200' }),
       seededMessage(201, 2, 2, null, 'Réunion des délégués jeudi à 10 h.', '2026-01-10 09:00:00', 'sent'),
     ],
     groups: [

@@ -51,7 +51,8 @@ describe('group conversation in Chromium', () => {
     await signInToShell(page, 'etudiant', 'StudentNavigation');
     await openGroupInPane(page);
     await page.getByTestId('group_bubble').filter({ hasText: 'Point 12 du TP' }).waitFor();
-    expect((await bubbles(page)).length).toBe(13);
+    // The seeded conference, the seeded message and the twelve points.
+    expect((await bubbles(page)).length).toBe(14);
     await expect.poll(async () => (await control.roomJoins()).filter((j) => j.user_id === 1 && j.room_id === groupId).length, { timeout: 10_000 }).toBeGreaterThan(0);
 
     const before = await fetches();

@@ -38,7 +38,7 @@ describe('group conversation routes of the local back end', () => {
   ])('get_messages.php?id=<group id> answers %s with %i', async (who, status) => {
     const response = await fetch(`${backend.apiBase}/messaging/messages/get_messages.php?id=2`, { headers: bearer(tokens[who]) });
     expect(response.status).toBe(status);
-    if (status === 200) expect(((await response.json()) as Array<{ id: number }>).map((m) => m.id)).toEqual([201, 202, 203]);
+    if (status === 200) expect(((await response.json()) as Array<{ id: number }>).map((m) => m.id)).toEqual([200, 201, 202, 203]);
   });
 
   it('a mark by group id moves the cursor up to the named message only, never back, and tells the other members', async () => {
@@ -139,5 +139,26 @@ describe('group conversation routes of the local back end', () => {
     expect(backend.state.messaging.messages).toHaveLength(before);
     claire.ws.close();
     lea.ws.close();
+  });
+});
+
+describe('leaving a group and its call events', () => {
+  it('a member leaving gets 200, then the group’s messages answer 403 and a second leave 404', async () => {
+    const leave = () => fetch(`${backend.apiBase}/groups/2/leave`, { method: 'DELETE', headers: bearer(tokens.lea) });
+    expect((await leave()).status).toBe(200);
+    const messages = await fetch(`${backend.apiBase}/messaging/messages/get_messages.php?id=2`, { headers: bearer(tokens.lea) });
+    expect(messages.status).toBe(403);
+    expect((await leave()).status).toBe(404);
+    const still = await fetch(`${backend.apiBase}/messaging/messages/get_messages.php?id=2`, { headers: bearer(tokens.claire) });
+    expect(still.status).toBe(200);
+  });
+
+  it('the seeded group history holds an ended conference, a system message that counts as unread for no one', async () => {
+    const response = await fetch(`${backend.apiBase}/messaging/messages/get_messages.php?id=2`, { headers: bearer(tokens.lea) });
+    const first = ((await response.json()) as Array<{ id: number; type: string; metadata: Record<string, unknown> | null }>)[0];
+    expect(first).toMatchObject({ id: 200, type: 'system', metadata: { kind: 'call', mode: 'meeting', status: 'ended', call_id: 'seed-meeting-200' } });
+    const unread = await fetch(`${backend.apiBase}/messaging/messages/check_unread.php`, { headers: bearer(tokens.claire) });
+    // Claire's unread: Léa's direct message 102, then the group's 201 and the two added here, not the conference.
+    expect(((await unread.json()) as { unread_count: number }).unread_count).toBe(4);
   });
 });

@@ -116,10 +116,11 @@ function visibleMessages(state: DevState, conversationId: number, userId: number
   return state.messaging.messages.filter((m) => m.conversation_id === conversationId && !m.hiddenFor.includes(userId));
 }
 
+/** Group call events (system messages) are not counted as unread. */
 function unreadCount(state: DevState, conversation: DevConversation, userId: number): number {
   const cursor = state.messaging.groupReads[`${conversation.id}:${userId}`] ?? 0;
   return visibleMessages(state, conversation.id, userId).filter((m) =>
-    conversation.kind === 'direct' ? m.receiver_id === userId && m.status !== 'read' : m.sender_id !== userId && m.id > cursor,
+    conversation.kind === 'direct' ? m.receiver_id === userId && m.status !== 'read' : m.sender_id !== userId && m.id > cursor && m.type !== 'system',
   ).length;
 }
 

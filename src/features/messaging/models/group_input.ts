@@ -5,6 +5,8 @@ export interface GroupInput {
   readonly id: number | null;
   readonly name: string;
   readonly currentMembersCount: number;
+  /** The group's picture; absent or empty draws its initials. */
+  readonly avatarUrl?: string | null;
 }
 
 /** "group_12" → group 12; the member count is not known from a row. */

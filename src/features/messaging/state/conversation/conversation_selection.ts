@@ -18,7 +18,14 @@ export function selectMessageForActions(s: ConversationPageState, message: Messa
   haptics().mediumImpact();
 }
 
-export function toggleMessageSelection(s: ConversationPageState, message: MessageModel): void {
+/** What the selection toggles need of a page's state (the group page uses them too). */
+export interface SelectionOwner {
+  isSelectionMode: boolean;
+  selectedMessages: MessageModel[];
+  notify(): void;
+}
+
+export function toggleMessageSelection(s: SelectionOwner, message: MessageModel): void {
   if (s.selectedMessages.some((m) => m.id === message.id)) {
     s.selectedMessages = s.selectedMessages.filter((m) => m.id !== message.id);
     if (s.selectedMessages.length === 0) s.isSelectionMode = false;
@@ -29,7 +36,7 @@ export function toggleMessageSelection(s: ConversationPageState, message: Messag
   haptics().selectionClick();
 }
 
-export function toggleSelectionMode(s: ConversationPageState): void {
+export function toggleSelectionMode(s: SelectionOwner): void {
   s.isSelectionMode = !s.isSelectionMode;
   if (!s.isSelectionMode) s.selectedMessages = [];
   s.notify();

@@ -15,7 +15,7 @@ export function isSameDay(a: Date, b: Date): boolean {
 }
 
 /** Calendar days from `at`'s date to `today`'s, whatever the clock changes in between. */
-function calendarDaysBetween(today: Date, at: Date): number {
+export function calendarDaysBetween(today: Date, at: Date): number {
   const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
   return Math.round((day(today) - day(at)) / 86_400_000);
 }

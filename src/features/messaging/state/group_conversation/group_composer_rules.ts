@@ -12,7 +12,7 @@ export function groupSenderName(members: readonly GroupMemberModel[], currentUse
   try {
     const member = members.find((m) => String(m.userId) === senderId);
     if (member !== undefined) {
-      const full = member.fullName ?? '';
+      const full = member.fullName?.trim() ?? '';
       const name = full !== '' ? full : `${member.firstName ?? ''} ${member.lastName ?? ''}`.trim();
       if (name !== '') return name;
     }

@@ -143,11 +143,11 @@ describe('loading a group page', () => {
     await until(() => frames.length > 0, 'the first frame');
     await runFrames();
     await until(() => state.hasLoadedOnce, 'the load');
-    expect(state.messages.map((m) => m.content)).toEqual(['Réunion des délégués jeudi à 10 h.']);
+    expect(state.messages.map((m) => m.content)).toEqual(['Conférence', 'Réunion des délégués jeudi à 10 h.']);
     expect(state.fromCache).toBe(true);
     expect(fetches()[0].query).toEqual({ id: '2' });
     expect(fetches()[0].headers['x-user-id']).toBe(lea);
-    expect(JSON.parse((await GroupCacheStore.get('2', lea))!)).toHaveLength(1);
+    expect(JSON.parse((await GroupCacheStore.get('2', lea))!)).toHaveLength(2);
   });
 
   it.each<[string, string]>([
@@ -160,7 +160,7 @@ describe('loading a group page', () => {
     await runFrames();
     await until(() => state.hasLoadedOnce, 'the load');
     expect(state.fromCache).toBe(false);
-    expect(state.messages).toHaveLength(1);
+    expect(state.messages).toHaveLength(2);
   });
 
   it.each<[string, Parameters<DevBackend['script']>[0], string]>([
@@ -199,7 +199,7 @@ describe('loading a group page', () => {
     await until(() => fetches().length === 1, 'the first fetch');
     await until(() => fetches().length === 2, 'the repeat');
     await until(() => state.hasLoadedOnce, 'the load');
-    expect(state.messages).toHaveLength(1);
+    expect(state.messages).toHaveLength(2);
   });
 
   it('polls every 3 s after the first success', async () => {
@@ -223,7 +223,7 @@ describe('loading a group page', () => {
     state.viewport = viewport;
     state.onScroll();
     await until(() => state.pageOffset === 1000 && !state.isLoadingMore, 'the older page');
-    expect(state.messages.map((m) => m.content)).toEqual(['ancien', 'Réunion des délégués jeudi à 10 h.']);
+    expect(state.messages.map((m) => m.content)).toEqual(['ancien', 'Conférence', 'Réunion des délégués jeudi à 10 h.']);
     expect(state.hasMoreMessages).toBe(false);
   });
 });

@@ -69,6 +69,18 @@ export interface GroupConversationServices {
   readonly foreground: () => boolean;
   /** Runs `callback` after the next frame. */
   readonly nextFrame: (callback: () => void) => void;
+  /** Leaving the group; the application-wide group repository when absent. */
+  readonly leaveGroup?: (groupId: number) => Promise<Result<void, string>>;
+  /** The call service and the call choice; the calls feature's when absent. */
+  readonly calls?: () => Promise<GroupCalls>;
+}
+
+/** What the group page asks of the calls feature. */
+export interface GroupCalls {
+  startCall(conversationId: number, title: string, video: boolean, options: { mode: string; scope: string }): Promise<void>;
+  joinCall(callId: string, title: string): Promise<void>;
+  /** The chosen option's id, undefined when dismissed. */
+  choose(optionIds: readonly ('audio' | 'video' | 'meeting')[]): Promise<string | undefined>;
 }
 
 export function appGroupConversationServices(): GroupConversationServices {
@@ -99,6 +111,10 @@ export interface GroupListViewport {
   rowTop(rowKey: string): number | null;
   /** Ids of the message rows on screen now. */
   visibleMessageIds(): string[];
+  /** Scrolls to `offset` over 380 ms (ease-out cubic); `animateTo` when absent. */
+  revealTo?(offset: number): void;
+  /** The virtualiser's own jump to a row by index, its top at `alignment` of the view. */
+  jumpToIndex?(index: number, alignment: number): void;
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : jsonTextForm(value));
@@ -115,7 +131,7 @@ function memberName(member: GroupMemberModel): string {
 }
 
 export interface GroupFeedback {
-  readonly kind: 'error' | 'info' | 'comingSoon';
+  readonly kind: 'error' | 'info' | 'comingSoon' | 'success';
   readonly text: string;
 }
 
@@ -149,6 +165,20 @@ export class GroupConversationState extends ChangeNotifier {
   voice: VoiceRecorderController | null = null;
   /** The group information card under the list. */
   showGroupInfo = false;
+
+  // The list, its actions and the app bar (selection, search, highlight, meetings).
+  isSelectionMode = false;
+  /** In the order of selection. */
+  selectedMessages: MessageModel[] = [];
+  isSearchMode = false;
+  searchText = '';
+  searchResults: MessageModel[] = [];
+  /** `_gHighlightId`: the message a jump brought into view. */
+  highlightId: string | null = null;
+  /** `_gMeetDismissed`: conferences whose banner was closed, for the page's life. */
+  readonly meetDismissed = new Set<string>();
+  /** Asked by the actions to give the composer the focus; the page does it and clears it. */
+  focusComposer = false;
 
   // Read cursors and the resume position.
   readonly cursors = new Map<string, number>();

@@ -13,6 +13,7 @@ import { MessageModel } from '../../models/message_model';
 import type { AudioRecordingService } from '../../services/audio_recording_service';
 import { EventStream } from '../../services/event_stream';
 import { groupSenderName } from '../../state/group_conversation/group_composer_rules';
+import { editGroupMessage, replyToGroupMessage } from '../../state/group_conversation/group_message_actions';
 import { GroupConversationState, type GroupConversationServices } from '../../state/group_conversation/group_conversation_state';
 import { GroupCacheStore } from '../../data/group_cache_store';
 import { ReadPositionStore } from '../../data/read_position_store';
@@ -184,6 +185,21 @@ describe('the reply or edit bar', () => {
     fireEvent.click(within(bar).getByRole('button', { name: 'Annuler la réponse' }));
     expect([state.replyingTo, state.editingMessage, state.composerText]).toEqual([null, null, 'ma réponse']);
     expect(screen.queryByTestId('group-reply-edit-bar')).toBeNull();
+  });
+});
+
+describe('reply and edit from the message actions', () => {
+  it.each([
+    ['a reply', (state: GroupConversationState) => replyToGroupMessage(state, message('Question du TD')), ''],
+    ['an edit', (state: GroupConversationState) => editGroupMessage(state, message('ancien texte', '1')), 'ancien texte'],
+  ])('%s gives the field the focus once', (_case, act_, text) => {
+    const state = mount();
+    const field = screen.getByRole('textbox');
+    expect(document.activeElement).not.toBe(field);
+    act(() => act_(state));
+    expect(document.activeElement).toBe(screen.getByRole('textbox'));
+    expect(state.focusComposer).toBe(false);
+    expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe(text);
   });
 });
 

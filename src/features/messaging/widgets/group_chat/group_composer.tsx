@@ -13,6 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { keyframes } from '@mui/material/styles';
+import { useEffect, useRef } from 'react';
 import { useListenable } from '../../../../core/state/use_listenable';
 import { haptics } from '../../../../platform/haptics';
 import { clearReplyOrEdit, replyEditIndicator } from '../../state/group_conversation/group_composer_rules';
@@ -75,6 +76,13 @@ export function GroupComposer({ state, dark }: { readonly state: GroupConversati
   const hasText = state.composerText.trim() !== '';
   const editing = state.editingMessage !== null;
   const action = hasText && voice.phase === 'idle' ? 'send' : 'mic';
+  const input = useRef<HTMLTextAreaElement | null>(null);
+  // Reply and edit ask for the focus through the state.
+  useEffect(() => {
+    if (!state.focusComposer) return;
+    state.focusComposer = false;
+    input.current?.focus();
+  });
   return (
     <Box data-testid="group-composer" sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)' }}>
       <GroupReplyEditIndicator state={state} dark={dark} />
@@ -97,6 +105,7 @@ export function GroupComposer({ state, dark }: { readonly state: GroupConversati
                       maxRows={5}
                       placeholder={editing ? 'Modifier le message…' : 'Message du groupe…'}
                       inputProps={{ 'aria-label': editing ? 'Modifier le message…' : 'Message du groupe…', enterKeyHint: 'enter' }}
+                      inputRef={input}
                       value={state.composerText}
                       onChange={(event) => handleGroupTyping(state, event.target.value)}
                       sx={{ py: 1, fontSize: 15 }}

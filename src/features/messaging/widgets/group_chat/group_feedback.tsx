@@ -1,5 +1,6 @@
 // The group page's floating snack bars: error (red, 3 s), information (blue,
-// 2 s) and coming soon (blue, no icon, 2 s). None after the page closed.
+// 2 s), coming soon (blue, no icon, 2 s) and success (blue, check, 2 s). None after the page closed.
+import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
@@ -10,6 +11,7 @@ const looks = {
   error: { icon: ErrorOutline, background: '#D32F2F', duration: 3000 },
   info: { icon: InfoOutlined, background: '#64B5F6', duration: 2000 },
   comingSoon: { icon: null, background: '#42A5F5', duration: 2000 },
+  success: { icon: CheckCircle, background: '#2196F3', duration: 2000 },
 } as const;
 
 export const groupComingSoonSuffix = ' - Bientôt disponible';
