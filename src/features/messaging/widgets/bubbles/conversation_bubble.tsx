@@ -3,11 +3,13 @@
 // a received group or forum message has its sender row (avatar, name, role).
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { MessageStatus, type MessageModel } from '../../models/message_model';
 import { deletedMessageText } from '../../state/conversation/conversation_merge';
 import { cssHex, MemberRole } from './member_role';
 import { resolveAvatarUrl, SenderAvatar, senderColor } from './sender_avatar';
+import { VoiceMessageBubble } from '../voice_note/voice_message_bubble';
+import { voiceBubbleInputs } from '../voice_note/voice_message_inputs';
 
 export interface ConversationBubbleProps {
   readonly message: MessageModel;
@@ -36,11 +38,13 @@ export interface ConversationBubbleProps {
   readonly threadChip?: ReactNode;
 }
 
-export function ConversationBubble({ message, mine, dark, formatTime, showSender, senderName, senderAvatar, senderRole, authToken, courseGroup, threadChip, onRetry, reactionChips, replySenderLabel, onReplyTap, replyAccent }: ConversationBubbleProps) {
+export function ConversationBubble({ message, mine, dark, formatTime, showSender, senderName, senderAvatar, senderRole, authToken, courseGroup, threadChip, onRetry, reactionChips, replySenderLabel, onReplyTap, replyAccent, peerAvatar }: ConversationBubbleProps) {
   const text = message.isDeleted ? deletedMessageText : message.content;
   const failed = mine && message.status === 'failed';
   const quoted = message.metadata?.replied_to_content;
   const quote = typeof quoted === 'string' && quoted !== '' ? quoted : null;
+  const voiceAvatar = mine ? null : senderAvatar ?? peerAvatar;
+  const voice = useMemo(() => (message.type === 'audio' && !message.isDeleted ? voiceBubbleInputs(message, mine, dark, voiceAvatar, true) : null), [message, mine, dark, voiceAvatar]);
   return (
     <Box
       data-message-id={message.id}
@@ -75,7 +79,7 @@ export function ConversationBubble({ message, mine, dark, formatTime, showSender
           <Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{quote}</Box>
         </ButtonBase>
       ) : null}
-      <Box component="span">{text}</Box>
+      {voice !== null ? <VoiceMessageBubble {...voice} /> : <Box component="span">{text}</Box>}
       <Box component="span" sx={{ fontSize: 11, opacity: 0.7, ml: 1, float: 'right', mt: 0.5 }}>
         {formatTime(message.createdAt)}
         {mine ? <Box component="span" sx={{ ml: 0.5, color: failed ? '#E5484D' : undefined }}>{MessageStatus.label(message.status)}</Box> : null}
