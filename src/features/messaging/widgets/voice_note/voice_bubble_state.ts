@@ -562,7 +562,10 @@ export class VoiceBubble implements AutoPlayBubble {
       } else {
         await player.setSource(await localData(source), setSourceMs);
       }
-      if (this.mounted && this.props.source === source && this.player === player) this.loaded = true;
+      if (this.mounted && this.props.source === source && this.player === player) {
+        this.loaded = true;
+        this.changed();
+      }
     } finally {
       this.showLoading(false);
     }
