@@ -11,7 +11,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { VoiceBubble, type VoiceBubbleProps } from './voice_bubble_state';
 import { playButton, showsSpeedPill, showsUnplayedDot, speedLabel, timeText, voiceBubbleWidth, voiceColours, type PlayButtonIcon } from './voice_bubble_rules';
 import { VoiceWaveform } from './voice_waveform';
@@ -40,7 +40,9 @@ function useSweep(running: boolean): number {
 
 export function VoiceMessageBubble(props: VoiceMessageBubbleProps) {
   const [bubble] = useState(() => new VoiceBubble(props));
-  useSyncExternalStore(bubble.subscribe, () => bubble.version);
+  // A plain state update, so that many bubbles changing at once redraw in one pass.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => bubble.subscribe(redraw), [bubble]);
   useEffect(() => {
     bubble.mount();
     return () => bubble.dispose();
