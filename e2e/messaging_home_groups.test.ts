@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { demoAccount, pageErrors, signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
+import { swipeToTab } from './support/home_tabs';
 import { e2eEnv } from './support/env';
 
 async function tokenOf(role: string): Promise<string> {
@@ -20,15 +21,6 @@ async function createGroup(token: string, name: string, description: string | nu
 }
 
 const groupLists = async () => (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/groups/').length;
-
-/** A horizontal swipe of the tab views onto tab `index`. */
-async function swipeToTab(page: Page, index: number): Promise<void> {
-  await page.getByTestId(`home_tab_${index}`).evaluate((pane, at) => {
-    const views = pane.parentElement!;
-    views.scrollTo({ left: views.clientWidth * at, behavior: 'auto' });
-  }, index);
-  await page.locator(`[data-testid="home_tab_${index}"]:not([aria-hidden="true"])`).waitFor();
-}
 
 const groupRows = (page: Page) => page.getByRole('list', { name: 'Groupes' }).getByRole('button');
 

@@ -2,11 +2,11 @@
 // document sent to a contact picked in the Messages tab and a group picked in
 // the groups tab; a group row of the Messages tab is refused.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import type { SendDocsProbe } from '../e2e-pages/send_docs_probe';
 import { pageErrors, signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
+import { swipeToTab } from './support/home_tabs';
 import { e2eEnv } from './support/env';
 
 /** Claire's seeded course plan, as the library lists it. */
@@ -20,14 +20,6 @@ const coursePlan: Parameters<SendDocsProbe['start']>[0][number] = {
   downloads: 0,
   tags: ['cours:INF301', 'vis:course'],
 };
-
-async function swipeToTab(page: Page, index: number): Promise<void> {
-  await page.getByTestId(`home_tab_${index}`).evaluate((pane, at) => {
-    const views = pane.parentElement!;
-    views.scrollTo({ left: views.clientWidth * at, behavior: 'auto' });
-  }, index);
-  await page.locator(`[data-testid="home_tab_${index}"]:not([aria-hidden="true"])`).waitFor();
-}
 
 const sends = async () => (await control.requests()).filter((r) => r.method === 'POST' && r.path === '/api/library/send.php').map((r) => (r.body as { target: unknown }).target);
 
@@ -51,6 +43,8 @@ describe('send-documents mode in Chromium', () => {
 
     await page.getByTestId('conversation_tile').filter({ hasText: 'Léa' }).click();
     await send(1).waitFor();
+    // The list takes one tap per 350 ms.
+    await page.waitForTimeout(400);
     await page.getByTestId('conversation_tile').filter({ hasText: 'L2 Informatique' }).click();
     await page.getByText('Envoi non autorisé vers cette destination.').waitFor();
     expect(await send(1).count()).toBe(1);

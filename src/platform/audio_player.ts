@@ -38,17 +38,34 @@ export function isPlayRefused(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotAllowedError';
 }
 
-export class HtmlAudioPlayer implements AudioPlayer {
+/** The listeners of a player's three streams. */
+export class AudioPlayerStreams {
+  protected readonly states = new Listeners<AudioPlayerState>();
+  protected readonly positions = new Listeners<number>();
+  protected readonly durations = new Listeners<number | null>();
+
+  onState(listener: (state: AudioPlayerState) => void): () => void {
+    return this.states.add(listener);
+  }
+
+  onPosition(listener: (ms: number) => void): () => void {
+    return this.positions.add(listener);
+  }
+
+  onDuration(listener: (ms: number | null) => void): () => void {
+    return this.durations.add(listener);
+  }
+}
+
+export class HtmlAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   private readonly element: HTMLAudioElement;
   private objectUrl: string | null = null;
   private current: AudioPlayerState = { playing: false, processing: 'idle' };
-  private readonly states = new Listeners<AudioPlayerState>();
-  private readonly positions = new Listeners<number>();
-  private readonly durations = new Listeners<number | null>();
   private readonly detach: Array<() => void> = [];
   private disposed = false;
 
   constructor() {
+    super();
     this.element = new Audio();
     this.element.preload = 'metadata';
     const on = (name: string, handler: () => void) => {
@@ -138,18 +155,6 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   setVolume(volume: number): void {
     this.element.volume = Math.min(1, Math.max(0, volume));
-  }
-
-  onState(listener: (state: AudioPlayerState) => void): () => void {
-    return this.states.add(listener);
-  }
-
-  onPosition(listener: (ms: number) => void): () => void {
-    return this.positions.add(listener);
-  }
-
-  onDuration(listener: (ms: number | null) => void): () => void {
-    return this.durations.add(listener);
   }
 
   dispose(): void {

@@ -1,12 +1,11 @@
 // Audio players for tests: they record what they were asked, take their
 // source at once (or fail or hang when told), and report state changes the
 // test drives (`finish`, `refuse`).
-import type { AudioPlayer, AudioPlayerState } from '../../../../platform/audio_player';
-import { Listeners } from '../../../../platform/port';
+import { AudioPlayerStreams, type AudioPlayer, type AudioPlayerState } from '../../../../platform/audio_player';
 
 export type FakeSource = { kind: 'url'; url: string } | { kind: 'data'; text: string; size: number };
 
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends AudioPlayerStreams implements AudioPlayer {
   state: AudioPlayerState = { playing: false, processing: 'idle' };
   positionMs = 0;
   durationMs: number | null = null;
@@ -21,9 +20,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   refuseNextPlay = false;
   /** The length each opened source reports. */
   openedLengthMs: number | null = 5_000;
-  private readonly states = new Listeners<AudioPlayerState>();
-  private readonly positions = new Listeners<number>();
-  private readonly durations = new Listeners<number | null>();
 
   async setSource(source: string | Blob, _timeoutMs: number): Promise<number | null> {
     const entry: FakeSource = typeof source === 'string' ? { kind: 'url', url: source } : { kind: 'data', text: await source.text(), size: source.size };
@@ -69,16 +65,6 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   setVolume(volume: number): void {
     this.volume = volume;
-  }
-
-  onState(listener: (state: AudioPlayerState) => void): () => void {
-    return this.states.add(listener);
-  }
-  onPosition(listener: (ms: number) => void): () => void {
-    return this.positions.add(listener);
-  }
-  onDuration(listener: (ms: number | null) => void): () => void {
-    return this.durations.add(listener);
   }
 
   dispose(): void {
