@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VoiceCache } from '../src/features/messaging/services/voice_cache';
+import { VoiceAutoPlay } from '../src/features/messaging/widgets/voice_note/voice_auto_play';
 import { VoiceBubble } from '../src/features/messaging/widgets/voice_note/voice_bubble_state';
 import { VoiceMessageBubble, type VoiceMessageBubbleProps } from '../src/features/messaging/widgets/voice_note/voice_message_bubble';
 
@@ -16,6 +17,8 @@ export interface VoiceBubblesProbe {
   /** Animation frames asked for since the page started. */
   frames(): number;
   preloadCount(): number;
+  /** Hosts auto-play as a conversation would: each id is followed by the next of the list. */
+  chain(ids: string[]): void;
 }
 
 declare global {
@@ -59,6 +62,9 @@ window.voiceProbe = {
   cache: async (url) => (await VoiceCache.ensure(url, 30_000)) !== null,
   frames: () => frames,
   preloadCount: () => VoiceBubble.preloadCount,
+  chain(ids) {
+    VoiceAutoPlay.attachHost(window, (id) => ids[ids.indexOf(id) + 1] ?? null);
+  },
 };
 
 const container = document.getElementById('root');

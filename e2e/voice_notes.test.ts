@@ -225,6 +225,33 @@ describe('voice bubbles in Chromium', () => {
     expect(await getsOf(url)).toBe(1);
   });
 
+  it('a note that ends starts the next one of the chain after the chime; the last one starts nothing', async () => {
+    const page = await suite.newPage();
+    await openVoiceProbe(page);
+    const [one, two] = [await claireNote(1), await claireNote(1)];
+    for (const url of [one, two]) await page.evaluate((u) => window.voiceProbe.cache(u), url);
+    await showNotes(page, [
+      { source: one, messageId: '1', duration: 1 },
+      { source: two, messageId: '2', duration: 1 },
+    ]);
+    await page.evaluate(() => window.voiceProbe.chain(['1', '2']));
+    await voiceBubble(page, '1').getByRole('button', { name: 'Lire le vocal' }).click();
+    await expect.poll(() => voiceBubble(page, '1').getAttribute('data-playing'), { timeout: 10_000 }).toBe('1');
+    await expect.poll(() => voiceBubble(page, '2').getAttribute('data-playing'), { timeout: 10_000 }).toBe('1');
+    expect(await voiceBubble(page, '1').getAttribute('data-playing')).toBe('0');
+    // The chime was written once into the temporary directory.
+    const chimeSize = await page.evaluate(async () => {
+      const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+      return (await (await tmp.getFileHandle('zeltorbis_voice_soft.wav')).getFile()).size;
+    });
+    expect(chimeSize).toBe(11510);
+    // Note 2 ends back at its start; nothing follows it.
+    await expect.poll(() => voiceBubble(page, '2').getAttribute('data-playing'), { timeout: 10_000 }).toBe('0');
+    await page.waitForTimeout(1_500);
+    expect(await page.locator('[data-testid="voice_bubble"][data-playing="1"]').count()).toBe(0);
+    expect(await voiceBubble(page, '2').getByTestId('voice_time').textContent()).toBe('0:01');
+  });
+
   it('a received note that played stays played after a reload (its mark is appended in the origin file system)', async () => {
     const page = await suite.newPage();
     await openVoiceProbe(page);
