@@ -1,6 +1,7 @@
 // Control routes for tests running in another process: `/__control/...` on the API host.
 import type { DevBackend } from './server';
 import { seedManyCalls } from './routes/calls_history';
+import { addVoiceFile, mediaPath } from './routes/messaging_media';
 import { ruleFromJson, type ScriptedReplies } from './scripted_replies';
 
 interface ControlDeps {
@@ -67,6 +68,11 @@ export function handleControl(path: string, method: string, body: unknown, { bac
       if (typeof userId !== 'number' || typeof peerId !== 'number' || typeof count !== 'number' || count < 0 || count > 10_000) return bad('userId, peerId and count (numbers) are required');
       seedManyCalls({ state: backend.state, now: Date.now }, userId, peerId, count);
       return ok();
+    }
+    case 'POST /__control/voice-files': {
+      const { ownerId, seconds } = (typeof body === 'object' && body !== null ? body : {}) as { ownerId?: unknown; seconds?: unknown };
+      if (typeof ownerId !== 'number' || typeof seconds !== 'number' || !(seconds > 0 && seconds <= 60)) return bad('ownerId and seconds (0 < s <= 60) are required');
+      return ok({ path: `${mediaPath}${addVoiceFile(backend.state, ownerId, seconds)}` });
     }
     default:
       return { status: 404, body: { success: false, message: 'Unknown control route' } };

@@ -206,6 +206,23 @@ describe('control routes', () => {
     expect(backend.requestLog).toEqual([]);
   });
 
+  it('keeps a playable WAV voice note and serves it with its audio type', async () => {
+    const reply = await post('voice-files', { ownerId: 3, seconds: 2 });
+    const { path } = (await reply.json()) as { path: string };
+    expect(path).toMatch(/^\/api\/messaging\/media\/voice_.+\.wav$/);
+    const served = await fetch(`${origin()}${path}`);
+    expect(served.headers.get('content-type')).toBe('audio/wav');
+    const bytes = Buffer.from(await served.arrayBuffer());
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
+    expect(bytes.subarray(8, 12).toString('latin1')).toBe('WAVE');
+    // 2 s of 16-bit mono at 8000 Hz after the 44-byte header.
+    expect(bytes.length).toBe(44 + 2 * 8000 * 2);
+    expect(bytes.readUInt32LE(40)).toBe(2 * 8000 * 2);
+    for (const wrong of [{ ownerId: 3 }, { ownerId: '3', seconds: 2 }, { ownerId: 3, seconds: 0 }, { ownerId: 3, seconds: 61 }]) {
+      expect((await post('voice-files', wrong)).status).toBe(400);
+    }
+  });
+
   it('refuses a malformed rule and unknown control routes', async () => {
     expect((await post('script', { path: 42 })).status).toBe(400);
     expect((await post('script', { path: { regex: '(' } })).status).toBe(400);

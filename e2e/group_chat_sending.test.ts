@@ -65,7 +65,7 @@ describe('sending in a group conversation in Chromium', () => {
     expect(send).toMatchObject({ receiver_id: 'group_2', type: 'audio', content: '🎤 Message vocal', client_uuid: expect.stringMatching(/^temp_audio_\d+$/) });
     expect((send.metadata as { duration: number }).duration).toBeGreaterThanOrEqual(2);
     // Until the send's answer lands the socket's copy may show beside the optimistic row; then one stays.
-    const notes = page.getByTestId('group_bubble').filter({ hasText: '🎤 Message vocal' });
+    const notes = page.getByTestId('group_bubble').filter({ has: page.getByTestId('voice_bubble') });
     await expect.poll(() => notes.count(), { timeout: 10_000 }).toBe(1);
     await page.waitForTimeout(1_000);
     expect(await notes.count()).toBe(1);

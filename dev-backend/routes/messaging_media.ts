@@ -4,9 +4,9 @@
 // does not decode audio: a voice note's reply carries a waveform drawn from its
 // bytes and no duration, so the client falls back on the recorded length.
 import { randomUUID } from 'node:crypto';
+import type { DevMediaFile } from '../messaging_state';
 import type { UploadedFile } from '../router';
 import { HttpError, reply, requireClaimedUser, type RouteRequest, type Router } from '../router';
-import type { DevMediaFile } from '../messaging_state';
 import { sampleClip, sampleClipName, samplePdf, samplePdfName } from '../sample_documents';
 
 export const voiceUploadLimitBytes = 10 * 1024 * 1024;
@@ -67,6 +67,34 @@ export function pictureSize(data: Buffer): { width: number; height: number } | n
     }
   }
   return null;
+}
+
+/** A playable voice note: a quiet 440 Hz tone of `seconds`, 16-bit mono PCM at 8000 Hz in a WAV file. */
+export function toneWav(seconds: number): Buffer {
+  const rate = 8000;
+  const samples = Math.max(1, Math.round(seconds * rate));
+  const out = Buffer.alloc(44 + samples * 2);
+  out.write('RIFF', 0, 'latin1');
+  out.writeUInt32LE(36 + samples * 2, 4);
+  out.write('WAVEfmt ', 8, 'latin1');
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate * 2, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36, 'latin1');
+  out.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) out.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 2000), 44 + i * 2);
+  return out;
+}
+
+/** Keeps a tone of `seconds` as a voice note of `ownerId`; its name under the media path. */
+export function addVoiceFile(state: { messaging: { media: Map<string, DevMediaFile> } }, ownerId: number, seconds: number): string {
+  const name = `voice_${randomUUID()}.wav`;
+  state.messaging.media.set(name, { owner_id: ownerId, contentType: voiceTypes.wav, data: toneWav(seconds) });
+  return name;
 }
 
 function publicUrl(req: RouteRequest, name: string): string {

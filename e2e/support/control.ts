@@ -44,5 +44,7 @@ export const control = {
   deleteAccount: (userId: string | number) => call<{ deleted: boolean }>('POST', 'accounts/delete', { userId }).then((r) => r.deleted),
   /** The "join_room" frames the socket server accepted (members of the group only). */
   roomJoins: () => call<{ joins: Array<{ user_id: number; room_id: number }> }>('GET', 'sockets/rooms').then((r) => r.joins),
+  /** Keeps a playable WAV tone of `seconds` as a voice note of `ownerId`; its path on the API host. */
+  voiceFile: (ownerId: number, seconds: number) => call<{ path: string }>('POST', 'voice-files', { ownerId, seconds }).then((r) => r.path),
   closeSockets: (userId?: string | number) => call<{ closed: number }>('POST', 'sockets/close', userId === undefined ? {} : { userId }).then((r) => r.closed),
 };

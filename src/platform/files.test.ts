@@ -121,6 +121,24 @@ describe('MemoryDirectory streams and moves', () => {
   });
 });
 
+describe('MemoryDirectory append', () => {
+  it('creates a missing file with its parents, then adds after the old content', async () => {
+    const dir = new MemoryDirectory('support');
+    await dir.append('logs/played.txt', new TextEncoder().encode('a\n'));
+    await dir.append('logs/played.txt', new Blob(['b\n']));
+    await dir.append('logs/played.txt', new Uint8Array(0));
+    expect(await dir.readText('logs/played.txt')).toBe('a\nb\n');
+    expect(await dir.size('logs/played.txt')).toBe(4);
+  });
+
+  it('refuses a directory and a path that leaves the directory', async () => {
+    const dir = new MemoryDirectory('support');
+    await dir.mkdir('logs');
+    await expect(dir.append('logs', new Uint8Array([1]))).rejects.toMatchObject({ code: 'not-a-file' });
+    await expect(dir.append('../x', new Uint8Array([1]))).rejects.toMatchObject({ code: 'invalid-path' });
+  });
+});
+
 describe('MemoryDirectory modification times', () => {
   it('stamps each write, keeps the stamp through a rename and reports a missing file', async () => {
     let now = 1_000;

@@ -33,6 +33,8 @@ export interface AppDirectory {
   /** Writes the whole file, creating missing parent directories. */
   writeBytes(path: string, data: FileData): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
+  /** Adds `data` at the end of the file, creating it (and missing parent directories) when missing. */
+  append(path: string, data: FileData): Promise<void>;
   /** Removes a file or a directory with its content; false when nothing was there. */
   delete(path: string): Promise<boolean>;
   /** The entries of a directory, sorted by name. */
@@ -156,6 +158,17 @@ export class MemoryDirectory implements AppDirectory {
   }
   writeText(path: string, text: string): Promise<void> {
     return this.writeBytes(path, new TextEncoder().encode(text));
+  }
+  async append(path: string, data: FileData): Promise<void> {
+    const node = this.find(fileSegments(path));
+    if (node?.kind === 'directory') throw new FileSystemError('not-a-file', `Not a file: ${path}`);
+    const added = await toBytes(data);
+    if (node === undefined) return this.writeBytes(path, added);
+    const joined = new Uint8Array(node.bytes.length + added.length);
+    joined.set(node.bytes);
+    joined.set(added, node.bytes.length);
+    node.bytes = joined;
+    node.modified = this.clock();
   }
   async delete(path: string): Promise<boolean> {
     const segments = fileSegments(path);
@@ -322,6 +335,25 @@ export class OpfsDirectory implements AppDirectory {
 
   writeText(path: string, text: string): Promise<void> {
     return this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async append(path: string, data: FileData): Promise<void> {
+    const segments = fileSegments(path);
+    const body = data instanceof Uint8Array ? data.slice() : data;
+    await this.guard(path, async () => {
+      const dir = await this.dir(segments.slice(0, -1), true);
+      const file = await dir.getFileHandle(segments[segments.length - 1], { create: true });
+      // The swap file starts as a copy of the old content; the write goes after its end.
+      const writable = await file.createWritable({ keepExistingData: true });
+      try {
+        await writable.seek((await file.getFile()).size);
+        await writable.write(body);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    });
   }
 
   async delete(path: string): Promise<boolean> {

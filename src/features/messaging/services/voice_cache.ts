@@ -370,6 +370,7 @@ function scoped(parent: AppDirectory, name: string): AppDirectory {
     readText: (path) => parent.readText(at(path)),
     writeBytes: (path, data) => parent.writeBytes(at(path), data),
     writeText: (path, text) => parent.writeText(at(path), text),
+    append: (path, data) => parent.append(at(path), data),
     delete: (path) => parent.delete(at(path)),
     list: (path = '') => parent.list(at(path)),
     mkdir: (path) => parent.mkdir(at(path)),

@@ -27,6 +27,7 @@ import * as sync from './conversation_sync';
 import * as timers from './conversation_timers';
 import * as voiceNotes from './conversation_voice';
 import type { VoiceRecorderController } from '../../widgets/voice/voice_recorder_controller';
+import { VoiceAutoPlay } from '../../widgets/voice_note/voice_auto_play';
 
 export interface ConversationInputs {
   /** The peer's id; "group_" and the group id for a group; the forum conversation id for a channel. */
@@ -261,6 +262,8 @@ export class ConversationPageState extends ChangeNotifier {
   open(): void {
     opening.open(this);
     reactions.startReactionsWatch(this);
+    // The page says which voice note follows an ended one.
+    VoiceAutoPlay.attachHost(this, (id) => this.nextVoiceId(id));
   }
 
   getOrCreateConversationId(): Promise<void> {
@@ -578,6 +581,7 @@ export class ConversationPageState extends ChangeNotifier {
     clearTimeout(this.flashTimer);
     composer.closeComposer(this);
     voiceNotes.closeVoice(this);
+    VoiceAutoPlay.detachHost(this);
     timers.close(this);
     super.dispose();
   }

@@ -3,13 +3,15 @@
 // a received group or forum message has its sender row (avatar, name, role).
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { MessageStatus, type MessageModel } from '../../models/message_model';
 import { deletedMessageText } from '../../state/conversation/conversation_merge';
 import { cssHex, MemberRole } from './member_role';
 import { resolveAvatarUrl, SenderAvatar, senderColor } from './sender_avatar';
 import { DocBubble } from '../documents/doc_bubble';
 import { serverAddress } from '../documents/doc_bubble_state';
+import { VoiceMessageBubble } from '../voice_note/voice_message_bubble';
+import { voiceBubbleInputs } from '../voice_note/voice_message_inputs';
 
 export interface ConversationBubbleProps {
   readonly message: MessageModel;
@@ -38,13 +40,15 @@ export interface ConversationBubbleProps {
   readonly threadChip?: ReactNode;
 }
 
-export function ConversationBubble({ message, mine, dark, formatTime, showSender, senderName, senderAvatar, senderRole, authToken, courseGroup, threadChip, onRetry, reactionChips, replySenderLabel, onReplyTap, replyAccent }: ConversationBubbleProps) {
+export function ConversationBubble({ message, mine, dark, formatTime, showSender, senderName, senderAvatar, senderRole, authToken, courseGroup, threadChip, onRetry, reactionChips, replySenderLabel, onReplyTap, replyAccent, peerAvatar }: ConversationBubbleProps) {
   const text = message.isDeleted ? deletedMessageText : message.content;
   const failed = mine && message.status === 'failed';
   const quoted = message.metadata?.replied_to_content;
   const quote = typeof quoted === 'string' && quoted !== '' ? quoted : null;
   const documentUrl = !message.isDeleted && message.type === 'file' && (message.attachmentUrl ?? '') !== '' ? message.attachmentUrl! : null;
   const documentName = message.attachmentName !== null && message.attachmentName !== undefined && message.attachmentName !== '' ? message.attachmentName : 'Document';
+  const voiceAvatar = mine ? null : senderAvatar ?? peerAvatar;
+  const voice = useMemo(() => (message.type === 'audio' && !message.isDeleted ? voiceBubbleInputs(message, mine, dark, voiceAvatar, true) : null), [message, mine, dark, voiceAvatar]);
   return (
     <Box
       data-message-id={message.id}
@@ -84,6 +88,8 @@ export function ConversationBubble({ message, mine, dark, formatTime, showSender
           <DocBubble url={serverAddress(documentUrl)} name={documentName} size={DocBubble.sizeFrom(message.metadata)} isMe={mine} dark={dark} authToken={authToken} />
           {documentCaption(message) !== null ? <Box data-testid="doc-caption" sx={{ mt: '6px' }}>{documentCaption(message)}</Box> : null}
         </>
+      ) : voice !== null ? (
+        <VoiceMessageBubble {...voice} />
       ) : (
         <Box component="span">{text}</Box>
       )}

@@ -1,8 +1,10 @@
 // Stand-ins for the bubble pieces of the group list until they are built, with
 // the inputs the finished pieces take: the bubble and the swipe-to-reply row.
 import Box from '@mui/material/Box';
-import { useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import type { MessageModel } from '../../models/message_model';
+import { VoiceMessageBubble } from '../voice_note/voice_message_bubble';
+import { voiceBubbleInputs } from '../voice_note/voice_message_inputs';
 import { ZeltReceipt } from '../zelt_receipt';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -19,6 +21,7 @@ export interface MessageBubbleWidgetProps {
 /** The text and the time; own messages at the end with their delivery mark, others' after a 40 px indent. */
 export function MessageBubbleWidget({ message, isMe, onLongPress, isDark }: MessageBubbleWidgetProps) {
   const at = message.createdAt;
+  const voice = useMemo(() => (message.type === 'audio' && !message.isDeleted ? voiceBubbleInputs(message, isMe, isDark, null, false) : null), [message, isMe, isDark]);
   return (
     <Box sx={{ display: 'flex', justifyContent: isMe ? 'flex-end' : 'flex-start', pl: isMe ? 0 : 5, pr: isMe ? 5 : 0 }}>
       <Box
@@ -39,7 +42,7 @@ export function MessageBubbleWidget({ message, isMe, onLongPress, isDark }: Mess
           overflowWrap: 'anywhere',
         }}
       >
-        <Box component="span">{message.content}</Box>
+        {voice !== null ? <VoiceMessageBubble {...voice} /> : <Box component="span">{message.content}</Box>}
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, fontSize: 11, opacity: 0.8 }}>
           <span>{`${two(at.getHours())}:${two(at.getMinutes())}`}</span>
           {isMe ? <ZeltReceipt status={message.status} isDark={isDark} size={16} /> : null}

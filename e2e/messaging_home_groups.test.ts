@@ -1,0 +1,64 @@
+// The messaging home's groups tab in Chromium: reached by a swipe, searched by
+// name or description, a group opened on the root navigator and the list loaded
+// again once it is closed.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoAccount, pageErrors, signInToShell } from './support/app_page';
+import { browserForSuite } from './support/browser';
+import { control } from './support/control';
+import { swipeToTab } from './support/home_tabs';
+import { e2eEnv } from './support/env';
+
+async function tokenOf(role: string): Promise<string> {
+  const account = demoAccount(role);
+  const login = await fetch(`${e2eEnv.authHost}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: account.email, password: account.password }) });
+  return ((await login.json()) as { token: string }).token;
+}
+
+async function createGroup(token: string, name: string, description: string | null): Promise<void> {
+  const reply = await fetch(`${e2eEnv.apiBase}/groups/create`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify({ name, description }) });
+  if (reply.status !== 201) throw new Error(`groups/create ${reply.status}`);
+}
+
+const groupLists = async () => (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/groups/').length;
+
+const groupRows = (page: Page) => page.getByRole('list', { name: 'Groupes' }).getByRole('button');
+
+describe('messaging home groups tab in Chromium', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  it('searches the groups, opens one on the root navigator and loads the list again when it closes', async () => {
+    const token = await tokenOf('etudiant');
+    await createGroup(token, 'Maths L1', null);
+    await createGroup(token, 'Club photo', 'Sorties');
+    const page = await suite.newPage({ width: 420, height: 860 });
+    const errors = pageErrors(page);
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    await page.getByTestId('conversation_tile').first().waitFor();
+    await control.clearRequests();
+
+    await swipeToTab(page, 2);
+    await page.getByText('Créer un nouveau groupe').waitFor();
+    await expect.poll(() => groupRows(page).filter({ hasText: 'Club photo' }).count(), { timeout: 10_000 }).toBe(1);
+    expect(await page.getByText('MES GROUPES', { exact: true }).count()).toBe(1);
+    const listsAtFirstVisit = await groupLists();
+    expect(listsAtFirstVisit).toBeGreaterThanOrEqual(1);
+
+    const search = page.getByRole('textbox', { name: 'Rechercher un groupe…' });
+    await search.fill(' sor ');
+    await expect.poll(() => groupRows(page).allTextContents()).toEqual([expect.stringContaining('Club photo')]);
+    await search.fill('xyz');
+    await page.getByText('Aucun groupe pour « xyz »').waitFor();
+    await search.fill('sor');
+
+    await groupRows(page).filter({ hasText: 'Club photo' }).click();
+    const groupPage = page.getByTestId('group_conversation_page');
+    await groupPage.waitFor();
+    await groupPage.getByRole('button', { name: 'Retour' }).click();
+    await groupPage.waitFor({ state: 'detached' });
+    // Closing the group loads the list again.
+    await expect.poll(groupLists, { timeout: 10_000 }).toBeGreaterThan(listsAtFirstVisit);
+    expect(await groupRows(page).filter({ hasText: 'Club photo' }).count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
