@@ -72,14 +72,19 @@ interface MessageListProps {
   readonly scale: number;
   readonly onDone: () => void;
   readonly scrollRef: RefObject<HTMLDivElement | null>;
+  /** The box the list fills, laid out already (it held the loading view). */
+  readonly boxRef: RefObject<HTMLDivElement | null>;
   readonly stick: RefObject<boolean>;
   readonly showJump: ValueNotifier<boolean>;
   readonly inputRef: RefObject<HTMLTextAreaElement | null>;
 }
 
 /** The conversation, virtualised and held at its newest end while the user is there. */
-const MessageList = memo(function MessageList({ messages, isSending, revealIndex, palette, lay, bodySize, scale, onDone, scrollRef, stick, showJump, inputRef }: MessageListProps) {
+const MessageList = memo(function MessageList({ messages, isSending, revealIndex, palette, lay, bodySize, scale, onDone, scrollRef, boxRef, stick, showJump, inputRef }: MessageListProps) {
   const content = useRef<HTMLDivElement | null>(null);
+  // The first render already draws the rows at the newest end: the box's height is
+  // known before the list mounts, so the list needs no empty render to learn it.
+  const [initialRect] = useState(() => ({ width: window.innerWidth, height: boxRef.current?.clientHeight || window.innerHeight }));
   const estimateSize = useCallback(
     (index: number) => estimateRowHeight(messages[index].content, messages[index].role === AiMessageRole.user, gapAbove(messages, index), lay, bodySize),
     [messages, lay, bodySize],
@@ -89,6 +94,7 @@ const MessageList = memo(function MessageList({ messages, isSending, revealIndex
     getScrollElement: () => scrollRef.current,
     // A list not laid out yet counts as one window high.
     observeElementRect: (instance, callback) => observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
+    initialRect,
     estimateSize,
     overscan: 6,
     // A message's index is its identity, so a reveal stays with its message as the list grows.
@@ -260,6 +266,7 @@ export function AiChatPage({ cubit }: { cubit: AiChatCubit }) {
   useEffect(() => (reduced ? orb.stop() : orb.start()), [reduced, orb]);
 
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const boxRef = useRef<HTMLDivElement | null>(null);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const stick = useRef(true);
   const showJump = useMemo(() => new ValueNotifier(false), []);
@@ -347,7 +354,7 @@ export function AiChatPage({ cubit }: { cubit: AiChatCubit }) {
   } else {
     body = (
       <>
-        <MessageList messages={state.messages} isSending={state.isSending} revealIndex={page.revealIndex} palette={palette} lay={lay} bodySize={bodySize} scale={scale} onDone={onDone} scrollRef={scrollRef} stick={stick} showJump={showJump} inputRef={inputRef} />
+        <MessageList messages={state.messages} isSending={state.isSending} revealIndex={page.revealIndex} palette={palette} lay={lay} bodySize={bodySize} scale={scale} onDone={onDone} scrollRef={scrollRef} boxRef={boxRef} stick={stick} showJump={showJump} inputRef={inputRef} />
         <JumpButton showJump={showJump} palette={palette} onTap={jumpToEnd} />
       </>
     );
@@ -357,7 +364,9 @@ export function AiChatPage({ cubit }: { cubit: AiChatCubit }) {
   return (
     <Root data-ai-chat-page data-phase={state.isLoadingHistory && empty ? 'loading' : empty ? 'empty' : 'conversation'} style={{ ...backdropStyle(palette, palette.colours.background), display: 'flex', flexDirection: 'column', height: embedded ? '100%' : '100dvh', minHeight: 0, overflow: 'hidden' }}>
       <Header palette={palette} lay={lay} cycle={orb} busy={state.isSending} hasMessages={!empty} canPop={canPop} onBack={onBack} onClear={confirmClear} scale={scale} />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
+      <div ref={boxRef} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {body}
+      </div>
       <ComposerArea page={page} input={page.input} messages={state.messages} isSending={state.isSending} revealing={page.revealing} palette={palette} lay={lay} keyboardOpen={keyboardOpen} inputRef={inputRef} onSend={send} onFill={fill} onKey={onKey} scale={scale} />
     </Root>
   );
