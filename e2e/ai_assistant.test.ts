@@ -99,4 +99,62 @@ describe('the assistant in Chromium', () => {
       return element.scrollHeight - element.scrollTop - element.clientHeight < 8;
     });
   });
+
+  it('a long history of Markdown replies first draws the rows in view, then the rows kept for scrolling join above without moving the view', async () => {
+    const reply = '## Réponse\n\nVoici **les points** à revoir :\n\n- un\n- deux\n\n| A | B |\n|---|---|\n| 1 | 2 |';
+    const history = Array.from({ length: 1000 }, (_, i) => ({ contenu: i % 2 === 0 ? `Question numéro ${i} ?` : reply, role: i % 2 === 0 ? 'user' : 'model', created_at: '2025-03-04 09:30:00' }));
+    const page = await suite.newPage({ width: 390, height: 860 });
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    await control.script({ method: 'GET', path: '/api/ia/history.php', body: { success: true, data: history } });
+    type Rows = { view: number; rows: { index: number; top: number; bottom: number }[] };
+    // The rows of the first frame after the history painted them. The list holds its
+    // newest end, so rows are placed from the view's bottom (the chips' bar grows under it).
+    await page.evaluate(() => {
+      const target = window as unknown as { firstRows?: Rows };
+      const observer = new MutationObserver(() => {
+        const list = document.querySelector('[data-ai-messages]');
+        if (list === null || list.querySelector('[data-index="999"]') === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const view = list.getBoundingClientRect();
+            const rows = [...list.querySelectorAll<HTMLElement>('[data-message-row]')].map((row) => {
+              const box = row.getBoundingClientRect();
+              return { index: Number(row.dataset.index), top: box.top - view.bottom, bottom: box.bottom - view.bottom };
+            });
+            target.firstRows = { view: view.height, rows };
+          }, 0),
+        );
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    const chat = await openAssistant(page);
+    await page.waitForFunction(() => 'firstRows' in window);
+    const first = await page.evaluate(() => (window as unknown as { firstRows: Rows }).firstRows);
+    // In view from the newest message up, and at most one row wholly above the view.
+    expect(first.rows.at(-1)!.index).toBe(999);
+    expect(first.rows.at(-1)!.bottom).toBeLessThanOrEqual(1);
+    expect(first.rows.filter((row) => row.bottom <= -first.view).length).toBeLessThanOrEqual(1);
+    expect(first.rows[0].top).toBeLessThanOrEqual(-first.view);
+
+    // Later the rows kept for scrolling join above; nothing in view moves and rows never overlap.
+    await page.waitForFunction((count) => document.querySelectorAll('[data-message-row]').length > count, first.rows.length);
+    await page.waitForTimeout(300);
+    const later = await chat.locator('[data-ai-messages]').evaluate((list) => {
+      const view = list.getBoundingClientRect();
+      const rows = [...list.querySelectorAll<HTMLElement>('[data-message-row]')].map((row) => {
+        const box = row.getBoundingClientRect();
+        return { index: Number(row.dataset.index), top: box.top - view.bottom, bottom: box.bottom - view.bottom };
+      });
+      return { rows, fromEnd: list.scrollHeight - list.scrollTop - list.clientHeight };
+    });
+    expect(later.rows.length).toBeGreaterThanOrEqual(first.rows.length + 4);
+    expect(later.fromEnd).toBeLessThan(8);
+    for (const row of first.rows) {
+      const now = later.rows.find((other) => other.index === row.index)!;
+      expect(Math.abs(now.top - row.top)).toBeLessThanOrEqual(1);
+    }
+    const sorted = [...later.rows].sort((a, b) => a.index - b.index);
+    for (let i = 1; i < sorted.length; i++) expect(sorted[i].top).toBeGreaterThanOrEqual(sorted[i - 1].bottom - 1);
+  });
 });

@@ -11,6 +11,7 @@ import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRound
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { hideSnackBar, showAppDialog, showSnackBar } from '../../../core/navigation/app_navigator';
+import { whenIdle } from '../../../core/navigation/lazy_page';
 import { EmbeddedPageContext, useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { useHolder, useListenable } from '../../../core/state/use_listenable';
@@ -31,6 +32,8 @@ import { Press } from '../widgets/press';
 import { loadAiFaces } from '../widgets/ai_faces';
 
 const jumpDistance = 280;
+const firstOverscan = 1;
+const scrollOverscan = 6;
 const jumpMs = 280;
 
 /** The browser's text size (root font size over 16 px), held between 0.9 and 1.3. */
@@ -72,14 +75,22 @@ interface MessageListProps {
   readonly scale: number;
   readonly onDone: () => void;
   readonly scrollRef: RefObject<HTMLDivElement | null>;
+  /** The box the list fills, laid out already (it held the loading view). */
+  readonly boxRef: RefObject<HTMLDivElement | null>;
   readonly stick: RefObject<boolean>;
   readonly showJump: ValueNotifier<boolean>;
   readonly inputRef: RefObject<HTMLTextAreaElement | null>;
 }
 
 /** The conversation, virtualised and held at its newest end while the user is there. */
-const MessageList = memo(function MessageList({ messages, isSending, revealIndex, palette, lay, bodySize, scale, onDone, scrollRef, stick, showJump, inputRef }: MessageListProps) {
+const MessageList = memo(function MessageList({ messages, isSending, revealIndex, palette, lay, bodySize, scale, onDone, scrollRef, boxRef, stick, showJump, inputRef }: MessageListProps) {
   const content = useRef<HTMLDivElement | null>(null);
+  // The first render already draws the rows at the newest end: the box's height is
+  // known before the list mounts, so the list needs no empty render to learn it.
+  const [initialRect] = useState(() => ({ width: window.innerWidth, height: boxRef.current?.clientHeight || window.innerHeight }));
+  // The first frame lays out only the rows in view (and one above); the rows kept
+  // ready for scrolling join out of view once the browser is idle, or at the first move up.
+  const [overscan, setOverscan] = useState(firstOverscan);
   const estimateSize = useCallback(
     (index: number) => estimateRowHeight(messages[index].content, messages[index].role === AiMessageRole.user, gapAbove(messages, index), lay, bodySize),
     [messages, lay, bodySize],
@@ -89,12 +100,21 @@ const MessageList = memo(function MessageList({ messages, isSending, revealIndex
     getScrollElement: () => scrollRef.current,
     // A list not laid out yet counts as one window high.
     observeElementRect: (instance, callback) => observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
+    initialRect,
     estimateSize,
-    overscan: 6,
+    overscan,
     // A message's index is its identity, so a reveal stays with its message as the list grows.
     getItemKey: (index) => index,
     initialOffset: () => Number.MAX_SAFE_INTEGER,
   });
+  useEffect(
+    () =>
+      whenIdle(() => {
+        // Where every row is drawn already there is nothing to add.
+        if (virtualizer.getVirtualItems().length < virtualizer.options.count) setOverscan(scrollOverscan);
+      }),
+    [virtualizer],
+  );
 
   const toEnd = useCallback(() => {
     const element = scrollRef.current;
@@ -117,7 +137,10 @@ const MessageList = memo(function MessageList({ messages, isSending, revealIndex
     const distance = element.scrollHeight - element.scrollTop - element.clientHeight;
     // Only a move up lets go of the newest end; rows growing below never do.
     if (distance < 8) stick.current = true;
-    else if (element.scrollTop < lastTop.current) stick.current = false;
+    else if (element.scrollTop < lastTop.current) {
+      stick.current = false;
+      setOverscan(scrollOverscan);
+    }
     lastTop.current = element.scrollTop;
     showJump.value = distance > jumpDistance;
   };
@@ -157,7 +180,7 @@ const MessageList = memo(function MessageList({ messages, isSending, revealIndex
   );
 });
 
-function JumpButton({ showJump, palette, onTap }: { showJump: ValueNotifier<boolean>; palette: Palette; onTap: () => void }) {
+const JumpButton = memo(function JumpButton({ showJump, palette, onTap }: { showJump: ValueNotifier<boolean>; palette: Palette; onTap: () => void }) {
   useListenable(showJump);
   const c = palette.colours;
   const shown = showJump.value;
@@ -170,7 +193,7 @@ function JumpButton({ showJump, palette, onTap }: { showJump: ValueNotifier<bool
       </Press>
     </div>
   );
-}
+});
 
 interface ComposerAreaProps {
   readonly page: AiChatPageState;
@@ -260,6 +283,7 @@ export function AiChatPage({ cubit }: { cubit: AiChatCubit }) {
   useEffect(() => (reduced ? orb.stop() : orb.start()), [reduced, orb]);
 
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const boxRef = useRef<HTMLDivElement | null>(null);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const stick = useRef(true);
   const showJump = useMemo(() => new ValueNotifier(false), []);
@@ -347,7 +371,7 @@ export function AiChatPage({ cubit }: { cubit: AiChatCubit }) {
   } else {
     body = (
       <>
-        <MessageList messages={state.messages} isSending={state.isSending} revealIndex={page.revealIndex} palette={palette} lay={lay} bodySize={bodySize} scale={scale} onDone={onDone} scrollRef={scrollRef} stick={stick} showJump={showJump} inputRef={inputRef} />
+        <MessageList messages={state.messages} isSending={state.isSending} revealIndex={page.revealIndex} palette={palette} lay={lay} bodySize={bodySize} scale={scale} onDone={onDone} scrollRef={scrollRef} boxRef={boxRef} stick={stick} showJump={showJump} inputRef={inputRef} />
         <JumpButton showJump={showJump} palette={palette} onTap={jumpToEnd} />
       </>
     );
@@ -357,7 +381,9 @@ export function AiChatPage({ cubit }: { cubit: AiChatCubit }) {
   return (
     <Root data-ai-chat-page data-phase={state.isLoadingHistory && empty ? 'loading' : empty ? 'empty' : 'conversation'} style={{ ...backdropStyle(palette, palette.colours.background), display: 'flex', flexDirection: 'column', height: embedded ? '100%' : '100dvh', minHeight: 0, overflow: 'hidden' }}>
       <Header palette={palette} lay={lay} cycle={orb} busy={state.isSending} hasMessages={!empty} canPop={canPop} onBack={onBack} onClear={confirmClear} scale={scale} />
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
+      <div ref={boxRef} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {body}
+      </div>
       <ComposerArea page={page} input={page.input} messages={state.messages} isSending={state.isSending} revealing={page.revealing} palette={palette} lay={lay} keyboardOpen={keyboardOpen} inputRef={inputRef} onSend={send} onFill={fill} onKey={onKey} scale={scale} />
     </Root>
   );

@@ -2,7 +2,7 @@
 // word-by-word reveal, and the thinking indicator.
 import { keyframes } from '@mui/material/styles';
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { hideSnackBar, showSnackBar } from '../../../core/navigation/app_navigator';
 import { useReducedMotion } from '../../../core/state/use_reduced_motion';
 import { clipboard } from '../../../platform/clipboard';
@@ -16,7 +16,8 @@ import { textFont, type _Palette } from './palette';
 
 const longPressMs = 500;
 
-export function UserMessage({ text, palette, lay, scale }: { text: string; palette: _Palette; lay: _Lay; scale: number }) {
+// Rows are memoised: a list re-render (scrolling, a measured height) moves them without redrawing them.
+export const UserMessage = memo(function UserMessage({ text, palette, lay, scale }: { text: string; palette: _Palette; lay: _Lay; scale: number }) {
   const c = palette.colours;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancel = () => {
@@ -62,7 +63,7 @@ export function UserMessage({ text, palette, lay, scale }: { text: string; palet
       </div>
     </div>
   );
-}
+});
 
 export const revealMsPerUnit = 11;
 export const revealMinMs = 700;
@@ -148,7 +149,7 @@ export function Streamed({ text, animate, palette, bodySize, onDone }: StreamedP
   );
 }
 
-export function AssistantMessage({ text, palette, lay, bodySize, animate, onDone }: { text: string; palette: _Palette; lay: _Lay; bodySize: number; animate: boolean; onDone: () => void }) {
+export const AssistantMessage = memo(function AssistantMessage({ text, palette, lay, bodySize, animate, onDone }: { text: string; palette: _Palette; lay: _Lay; bodySize: number; animate: boolean; onDone: () => void }) {
   return (
     <div data-assistant-message style={{ display: 'flex', alignItems: 'flex-start' }} data-width={lay.width}>
       <span style={{ marginTop: 3, marginRight: 12, display: 'flex' }}>
@@ -164,7 +165,7 @@ export function AssistantMessage({ text, palette, lay, bodySize, animate, onDone
       </div>
     </div>
   );
-}
+});
 
 // The band runs from -1.5..-0.5 to 1.5..2.5 on a scale where the text spans -1..1.
 const sweep = keyframes`

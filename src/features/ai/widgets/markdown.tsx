@@ -1,7 +1,7 @@
 // A reply rendered from its Markdown blocks as React elements (never as an HTML
 // string). While `streaming`, the last block shows a caret and its unclosed code
 // and bold markers style what follows them.
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { CopyButton } from './copy_button';
 import { _gap, _K, _parse, _richSpans, caretGlyph, type _B, type Span, type SpanStyle } from './markdown_parser';
 import { codeFont, displayFont, textFont, withOpacity, type _Palette } from './palette';
@@ -27,7 +27,7 @@ function spanCss(style: SpanStyle, palette: _Palette): CSSProperties {
 
 /** `_Markdown::_rich`: the spans of one inline text in one element. */
 function Rich({ text, caret, palette, css }: { text: string; caret: boolean; palette: _Palette; css: CSSProperties }) {
-  const spans: Span[] = _richSpans(text, {}, caret);
+  const spans: Span[] = useMemo(() => _richSpans(text, {}, caret), [text, caret]);
   return (
     <div style={{ ...css, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', margin: 0 }}>
       {spans.map((span, i) => (
@@ -90,7 +90,7 @@ function Table({ rows, palette, bodySize }: { rows: readonly (readonly string[])
 export function Markdown({ text, palette, bodySize, streaming }: MarkdownProps) {
   const c = palette.colours;
   const body: CSSProperties = { color: c.ink, fontSize: bodySize, lineHeight: 1.62, fontFamily: textFont };
-  const blocks = _parse(text);
+  const blocks = useMemo(() => _parse(text), [text]);
   if (blocks.length === 0) return streaming ? <span style={{ ...body, color: c.accent }}>{caretGlyph}</span> : null;
 
   const view = (b: _B, caret: boolean): ReactNode => {
