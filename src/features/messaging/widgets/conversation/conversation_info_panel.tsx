@@ -47,6 +47,7 @@ export function InfoPanelLayout({ state, onAction, onLeftGroup, children }: { re
           <Box component="aside" key={`info_${state.inputs.userId}`} data-testid="conversation-info-panel" aria-label="Informations" sx={{ width: infoPanelWidth(width), flexShrink: 0, height: '100%', overflowY: 'auto' }}>
             <EmbeddedPane
               source={state}
+              onClose={close}
               render={() =>
                 state.inputs.isGroup ? (
                   groupInfoPanel(state, () => {
