@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import { useContext, useEffect, useState } from 'react';
 import { loadAuthImage, loadFileImage } from '../../../core/http/auth_image';
-import { RouteScopeContext } from '../../../core/navigation/route_scope';
+import { EmbeddedPageContext, RouteScopeContext } from '../../../core/navigation/route_scope';
 import { useWatch } from '../../../core/providers/app_providers';
 import { AuthService } from '../../../core/services/auth_service';
 import { useHolder, useListenable } from '../../../core/state/use_listenable';
@@ -34,6 +34,7 @@ export function UserProfilePage({ contact, embedded, onClose, messages, onAction
   useListenable(presence);
   const isDark = useWatch(ThemeProviderToken).isDarkTheme;
   const scope = useContext(RouteScopeContext);
+  const inFrame = useContext(EmbeddedPageContext);
   const onBack = () => {
     if (onClose !== undefined) onClose();
     else if (scope !== null && scope.navigator.canPop() && scope.navigator.top === scope.route) scope.navigator.pop();
@@ -54,9 +55,15 @@ export function UserProfilePage({ contact, embedded, onClose, messages, onAction
       coverUrl={state.coverUrl}
     />
   );
-  if (embedded) return panel;
+  if (embedded) {
+    return (
+      <Box data-testid="user_profile_page" sx={{ height: '100%' }}>
+        {panel}
+      </Box>
+    );
+  }
   return (
-    <Box component="main" data-testid="user_profile_page" sx={{ height: '100%', bgcolor: contactPanelBackground(isDark), pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)', boxSizing: 'border-box' }}>
+    <Box component={inFrame ? 'div' : 'main'} data-testid="user_profile_page" sx={{ height: '100%', bgcolor: contactPanelBackground(isDark), pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)', boxSizing: 'border-box' }}>
       {panel}
     </Box>
   );

@@ -40,7 +40,7 @@ describe('ContactInfoPanel', () => {
     expect(within(grid).getAllByRole('button', { name: 'Image' })).toHaveLength(6);
     expect(within(grid).getByText('+1')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Médias 7' }).getAttribute('aria-selected')).toBe('true');
-    fireEvent.click(screen.getByRole('button', { name: 'Tous les médias, liens et docs (10)' }));
+    fireEvent.click(screen.getByRole('button', { name: '10 médias, liens et docs' }));
     fireEvent.click(within(grid).getAllByRole('button', { name: 'Image' })[2]);
     expect(onAction.mock.calls).toEqual([['media'], ['media']]);
   });

@@ -63,6 +63,7 @@ interface Palette {
   readonly chip: string;
 }
 
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 const danger = '#EF4444';
 const online = '#16A34A';
 const dark: Palette = { bg: '#0B1014', card: '#23282C', line: '#33393E', accent: '#2F6FDE', text: '#E9EDEF', muted: '#A3ADB5', faint: '#6B7780', chip: '#2E3439' };
@@ -235,7 +236,7 @@ export function ContactInfoPanel(props: ContactInfoPanelProps) {
         <Box component="h2" sx={{ m: 0, flex: 1, fontSize: 15, fontWeight: 600, color: p.text }}>
           Médias, liens et docs
         </Box>
-        <ButtonBase aria-label={`Tous les médias, liens et docs (${counts[0] + counts[1] + counts[2]})`} onClick={() => onAction('media')} sx={{ color: p.muted, fontSize: 13.5, borderRadius: '8px', px: 0.5, fontVariantNumeric: 'tabular-nums' }}>
+        <ButtonBase aria-label={`${counts[0] + counts[1] + counts[2]} médias, liens et docs`} onClick={() => onAction('media')} sx={{ color: p.muted, fontSize: 13.5, borderRadius: '8px', px: 0.5, fontVariantNumeric: 'tabular-nums' }}>
           {counts[0] + counts[1] + counts[2]}
           <ChevronRight fontSize="small" />
         </ButtonBase>
@@ -298,8 +299,13 @@ function Hero({ p, contact, avatar, name, roleLabel, programme, onBack, coverUrl
         </ButtonBase>
       </Box>
       <Box sx={{ position: 'absolute', top: 87, left: '50%', transform: 'translateX(-50%)' }}>
-        <ButtonBase aria-label="Voir la photo" onClick={() => openPhoto(avatar)} sx={{ borderRadius: '50%', border: `3px solid ${p.bg}`, boxShadow: '0 6px 18px rgba(0,0,0,0.25)' }}>
-          <ScaledAvatar size={116}>{avatar}</ScaledAvatar>
+        <ButtonBase onClick={() => openPhoto(avatar)} sx={{ borderRadius: '50%', border: `3px solid ${p.bg}`, boxShadow: '0 6px 18px rgba(0,0,0,0.25)' }}>
+          <Box aria-hidden>
+            <ScaledAvatar size={116}>{avatar}</ScaledAvatar>
+          </Box>
+          <Box component="span" sx={visuallyHidden}>
+            Voir la photo
+          </Box>
         </ButtonBase>
         <Box data-testid="presence-dot" data-online={contact.isOnline} sx={{ position: 'absolute', right: 8, bottom: 8, width: 18, height: 18, borderRadius: '50%', bgcolor: contact.isOnline ? online : p.faint, border: `3px solid ${p.bg}` }} />
       </Box>
