@@ -99,10 +99,11 @@ export class UserProfileState extends ChangeNotifier {
     const onPresence = () => this.onPresence();
     this.inputs.presence.addListener(onPresence);
     this.unsubscribes.push(() => this.inputs.presence.removeListener(onPresence));
-    let last: boolean | null = null;
     try {
+      const port = this.services.connectivity();
+      let last = port.isOnline;
       this.unsubscribes.push(
-        this.services.connectivity().subscribe((online) => {
+        port.subscribe((online) => {
           if (online === last) return;
           last = online;
           if (!online) this.setOffline(true);
