@@ -1,7 +1,9 @@
 // API host: the caller's messaging contacts, page by page after an opaque cursor
 // ("c" and the sequence number of the last change sent).
-import { messagingCaller, objectBody, serverTime, wholeId } from '../messaging_state';
-import { HttpError, type Router } from '../router';
+import { messagingCaller, objectBody, participantsOf, serverTime, wholeId } from '../messaging_state';
+import { HttpError, type BackendContext, type Router } from '../router';
+import type { SeedUser } from '../seed';
+import { presenceOf } from './presence';
 
 function cursorSeq(text: string | undefined): number {
   if (text === undefined || text === '') return 0;
@@ -10,7 +12,46 @@ function cursorSeq(text: string | undefined): number {
   return Number(match[1]);
 }
 
+/** Whether the two users are in one conversation, or one lists the other as a contact. */
+function sharesWith(ctx: BackendContext, a: number, b: number): boolean {
+  const messaging = ctx.state.messaging;
+  if (messaging.conversations.some((c) => { const ids = participantsOf(ctx.state, c); return ids.includes(a) && ids.includes(b); })) return true;
+  return messaging.contacts.some((c) => c.deleted_at === null && ((c.owner_id === a && c.contact_user_id === b) || (c.owner_id === b && c.contact_user_id === a)));
+}
+
+function contactInfo(ctx: BackendContext, peer: SeedUser): Record<string, unknown> {
+  const online = ctx.isConnected(String(peer.id));
+  const seen = presenceOf(ctx.state).get(String(peer.id))?.last_seen ?? peer.last_login_at;
+  const programme = ctx.state.preinscriptions.find((p) => p.user_id === peer.id)?.program_name ?? null;
+  return {
+    id: peer.id,
+    contact_user_id: peer.id,
+    first_name: peer.first_name,
+    last_name: peer.last_name,
+    email: peer.email,
+    phone: peer.phone,
+    profile_photo_url: peer.profile_photo_url,
+    cover_photo_url: peer.cover_photo_url,
+    primary_role: peer.primary_role,
+    role: peer.role,
+    program_name: programme,
+    is_online: online,
+    last_seen_at: seen === null ? null : serverTime(Date.parse(seen.includes('T') ? seen : `${seen.replace(' ', 'T')}Z`)),
+  };
+}
+
 export default function registerMessagingContactsRoutes(router: Router): void {
+  // A peer's profile: only someone the caller shares a conversation or a contact with.
+  router.api.get('/api/messaging/contacts/get_contact_info.php', (req, ctx) => {
+    const caller = messagingCaller(req);
+    const header = req.headers['x-contact-user-id'];
+    const id = wholeId(typeof header === 'string' ? header.trim() : undefined);
+    if (id === null) throw new HttpError(400, 'X-Contact-User-Id requis');
+    const peer = ctx.state.users.find((u) => u.id === id);
+    if (peer === undefined || peer.id === caller.id || !sharesWith(ctx, caller.id, peer.id)) throw new HttpError(403, 'Accès refusé');
+    return { success: true, data: contactInfo(ctx, peer) };
+  });
+
   router.api.get('/api/messaging/contacts/sync.php', (req, ctx) => {
     const caller = messagingCaller(req);
     const after = cursorSeq(req.query.since);

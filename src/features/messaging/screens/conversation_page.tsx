@@ -15,7 +15,7 @@ import { MessageList } from '../widgets/conversation/message_list';
 import { ConversationAppBar } from '../widgets/conversation/conversation_app_bar';
 import { backStep, closeResult, handleMenuSelection, initiateCall, wallpaperKey, type MenuActions } from '../state/conversation/conversation_app_bar';
 import { sheetReaders } from '../state/conversation/conversation_group_reads';
-import { contactInfoOpening, createContact, setInfoPanelOpen } from '../state/conversation/conversation_info';
+import { contactInfoOpening, conversationPresence, createContact, setInfoPanelOpen } from '../state/conversation/conversation_info';
 import { confirmBlock, confirmClear, GroupInfoSheet, InfoPanelLayout } from '../widgets/conversation/conversation_info_panel';
 import { UserProfilePage } from './user_profile_page';
 import { transitions } from '../../../core/navigation/route';
@@ -112,7 +112,7 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
               contact={createContact(state)}
               embedded={false}
               messages={state.messages}
-              presence={{ online: state.peerOnline }}
+              presence={conversationPresence(state)}
               onAction={(id) => {
                 if (id === 'search' && scope.navigator.canPop()) scope.navigator.pop();
                 onMenu(id);

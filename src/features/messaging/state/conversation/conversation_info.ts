@@ -1,7 +1,9 @@
 // The information beside or above the chat: the side panel in the split pane
 // (open or closed for every page alike), the pushed profile, the group sheet,
 // and the contact made from the page's inputs.
+import type { Listener } from '../../../../core/state/change_notifier';
 import { ContactModel } from '../../models/contact_model';
+import type { LivePresence, PresenceSource } from '../user_profile/user_profile_state';
 import type { ConversationPageState } from './conversation_page_state';
 
 /** The side panel is wanted from this width of the page. */
@@ -57,4 +59,35 @@ export function contactInfoOpening(s: ConversationPageState, embedded: boolean):
   if (s.forumBound) return 'forum';
   if (s.inputs.isGroup) return 'groupSheet';
   return 'pushProfile';
+}
+
+/**
+ * The page's presence of the peer for the profile: known once a frame or the
+ * REST answer came; listeners hear only changes of the presence, not every redraw.
+ */
+export function conversationPresence(s: ConversationPageState): PresenceSource {
+  const read = (): LivePresence => ({ online: s.peerOnline, lastSeen: null, known: s.presenceFromSocket || s.peerOnline || s.lastSeenText !== null });
+  const wrapped = new Map<Listener, Listener>();
+  return {
+    get value() {
+      return read();
+    },
+    addListener(listener) {
+      let last = read();
+      const onChange = () => {
+        const next = read();
+        if (next.online === last.online && next.known === last.known) return;
+        last = next;
+        listener();
+      };
+      wrapped.set(listener, onChange);
+      s.addListener(onChange);
+    },
+    removeListener(listener) {
+      const onChange = wrapped.get(listener);
+      if (onChange === undefined) return;
+      wrapped.delete(listener);
+      s.removeListener(onChange);
+    },
+  };
 }

@@ -10,7 +10,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { showAppDialog } from '../../../../core/navigation/app_navigator';
 import { GroupInfoPanel } from '../../screens/group_info_panel';
 import { UserProfilePage } from '../../screens/user_profile_page';
-import { createContact, infoPanelWidth, setInfoPanelOpen, wideLayoutPx } from '../../state/conversation/conversation_info';
+import { conversationPresence, createContact, infoPanelWidth, setInfoPanelOpen, wideLayoutPx } from '../../state/conversation/conversation_info';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import { confirmRed, PremiumAlertDialog, showComingSoon } from './conversation_feedback';
 import { EmbeddedPane } from './embedded_pane';
@@ -47,6 +47,7 @@ export function InfoPanelLayout({ state, onAction, onLeftGroup, children }: { re
           <Box component="aside" key={`info_${state.inputs.userId}`} data-testid="conversation-info-panel" aria-label="Informations" sx={{ width: infoPanelWidth(width), flexShrink: 0, height: '100%', overflowY: 'auto' }}>
             <EmbeddedPane
               source={state}
+              onClose={close}
               render={() =>
                 state.inputs.isGroup ? (
                   groupInfoPanel(state, () => {
@@ -54,7 +55,7 @@ export function InfoPanelLayout({ state, onAction, onLeftGroup, children }: { re
                     onLeftGroup();
                   })
                 ) : (
-                  <UserProfilePage contact={createContact(state)} embedded onClose={close} messages={state.messages} onAction={onAction} presence={{ online: state.peerOnline }} />
+                  <UserProfilePage contact={createContact(state)} embedded onClose={close} messages={state.messages} onAction={onAction} presence={conversationPresence(state)} />
                 )
               }
             />

@@ -1,0 +1,62 @@
+// The peer's profile in Chromium: the contact information fetched with both ids,
+// and the offline banner with its retries while the browser is offline.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { signInToShell } from './support/app_page';
+import { seriousViolations } from './support/axe';
+import { browserForSuite } from './support/browser';
+import { e2eEnv } from './support/env';
+
+const infoPath = '/messaging/contacts/get_contact_info.php';
+
+async function openClaireProfile(page: Page, beforeOpening: () => Promise<void> = async () => {}): Promise<void> {
+  await signInToShell(page, 'etudiant', 'StudentNavigation');
+  await page.goto(`${e2eEnv.appUrl}/e2e-pages/conversation_probe.html`);
+  await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
+  await page.evaluate(() => window.conversationProbe.openEmbedded({ userId: '3', userName: 'Claire Dubois', conversationId: '1' }));
+  await page.getByText('Oui, ce matin. Merci !').waitFor();
+  await beforeOpening();
+  await page.getByTestId('appbar-title').click();
+  await page.getByTestId('user_profile_page').waitFor();
+}
+
+describe('contact profile in Chromium', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  it('shows the fetched role of the peer, asked with both ids, and passes axe', async () => {
+    const page = await suite.newPage({ width: 700, height: 900 });
+    const asked = page.waitForRequest((request) => request.url().includes(infoPath));
+    await openClaireProfile(page);
+    const headers = (await asked).headers();
+    expect(headers['x-user-id']).toBe('1');
+    expect(headers['x-contact-user-id']).toBe('3');
+    await page.getByTestId('contact-pill').filter({ hasText: 'Enseignant' }).waitFor();
+    expect(await page.getByRole('heading', { name: 'Claire Dubois' }).count()).toBe(1);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByTestId('user_profile_page').waitFor({ state: 'detached' });
+  });
+
+  it('offline: the banner, attempts 8 s apart, an attempt at once on reconnecting, then the banner goes', async () => {
+    const page = await suite.newPage({ width: 700, height: 900 });
+    const failures: number[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().includes(infoPath)) failures.push(Date.now());
+    });
+    await openClaireProfile(page, () => page.context().setOffline(true));
+    const banner = page.getByText('Hors ligne · données enregistrées');
+    await banner.waitFor();
+    await expect.poll(() => failures.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    const gap = failures[1] - failures[0];
+    expect(gap).toBeGreaterThanOrEqual(7_500);
+    expect(gap).toBeLessThan(12_000);
+
+    // Reconnected just after a failed attempt: the answer comes well before the next timed one.
+    const count = failures.length;
+    await expect.poll(() => failures.length, { timeout: 12_000 }).toBeGreaterThan(count);
+    const retried = page.waitForResponse((response) => response.url().includes(infoPath) && response.status() === 200, { timeout: 4_000 });
+    await page.context().setOffline(false);
+    await retried;
+    await banner.waitFor({ state: 'detached' });
+  }, 60_000);
+});
