@@ -80,7 +80,9 @@ function AttachmentOption({ item, dark, onClose }: { readonly item: AttachmentIt
         item.onTap();
       }}
       sx={{
+        // The cell keeps its 0.9 ratio even when its content is taller (narrow cells of six columns).
         aspectRatio: '1 / 0.9',
+        minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
