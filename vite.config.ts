@@ -10,6 +10,7 @@ import { firstScreenModules } from './scripts/check_bundle_budget.js';
 import { readBuildSettings } from './src/config/build_settings.js';
 import { contentSecurityPolicy } from './src/config/content_security_policy.js';
 import { stickerPlaceholders } from './scripts/sticker_placeholders.js';
+import { chatBackgroundPictures } from './scripts/chat_backgrounds.js';
 
 /**
  * The Content-Security-Policy from the build settings: a header on everything
@@ -79,11 +80,12 @@ function firstScreenPreloadPlugin(): Plugin {
 
 /**
  * The built-in stickers' placeholder pictures ("assets/stickers/<category>/<id>.png"),
- * drawn at build time and served by the dev server, until the real ones are supplied.
+ * drawn at build time and served by the dev server, until the real ones are supplied;
+ * with them the default chat backgrounds ("assets/images/chat/chat_bg_*.png").
  */
 function stickerPlaceholdersPlugin(): Plugin {
   let drawn: Map<string, Buffer> | null = null;
-  const pictures = () => (drawn ??= new Map(stickerPlaceholders().map(({ path, data }) => [`/${path}`, data])));
+  const pictures = () => (drawn ??= new Map([...stickerPlaceholders(), ...chatBackgroundPictures()].map(({ path, data }) => [`/${path}`, data])));
   return {
     name: 'tavilo-sticker-placeholders',
     generateBundle() {

@@ -15,13 +15,18 @@ export interface MediaAlbum {
   readonly kind: MediaKind;
 }
 
+export interface ThumbnailSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface MediaAsset {
   readonly id: string;
   readonly video: boolean;
   /** Whole seconds; 0 for pictures. */
   readonly durationSeconds: number;
-  /** A small picture of the item, or null while none can be made. */
-  thumbnail(): Promise<Blob | null>;
+  /** A small picture of the item within `size` (cropped to fill it), or null while none can be made. */
+  thumbnail(size: ThumbnailSize): Promise<Blob | null>;
   /** The item's file (a video's original), or null when it cannot be read. */
   file(): Promise<File | null>;
 }
@@ -33,6 +38,10 @@ export interface MediaLibrary {
   page(album: MediaAlbum, index: number, size: number): Promise<MediaAsset[]>;
   /** Lets the user add files where the library is only what they pick; resolves once the choice is made. */
   addFiles?(): Promise<void>;
+  /** Opens the app's page of the system settings, where a refused access can be granted. */
+  openSettings?(): Promise<void>;
+  /** Shows the system's picker of the items a limited access may see; resolves once it is closed. */
+  presentLimited?(): Promise<void>;
 }
 
 const recentsAlbumId = 'recent';
@@ -55,9 +64,24 @@ export class MemoryMediaLibrary implements MediaLibrary {
     readonly extraAlbums: { readonly id: string; readonly name: string; readonly kinds: readonly MediaKind[]; readonly assetIds: readonly string[] }[] = [],
   ) {}
 
+  /** How often the settings page and the limited picker were opened. */
+  settingsOpened = 0;
+  limitedPickerShown = 0;
+  /** Run while the limited picker is open (a test changes the visible items there). */
+  onLimitedPicker: (() => void) | null = null;
+
   async requestAccess(): Promise<MediaAccess> {
     return this.access;
   }
+
+  openSettings?: () => Promise<void> = async () => {
+    this.settingsOpened += 1;
+  };
+
+  presentLimited?: () => Promise<void> = async () => {
+    this.limitedPickerShown += 1;
+    this.onLimitedPicker?.();
+  };
 
   async albums(kind: MediaKind): Promise<MediaAlbum[]> {
     const extra = this.extraAlbums.filter((album) => album.kinds.includes(kind)).map((album) => ({ id: album.id, name: album.name, isAll: false, kind }));
@@ -118,6 +142,9 @@ function videoSeconds(file: File): Promise<number> {
  */
 export class PickedFilesMediaLibrary extends MemoryMediaLibrary {
   private counter = 0;
+  // A browser has neither a settings page for the site's photos nor a limited picker.
+  override openSettings = undefined;
+  override presentLimited = undefined;
 
   override async albums(kind: MediaKind): Promise<MediaAlbum[]> {
     return this.assets.length === 0 ? [] : [{ id: recentsAlbumId, name: 'Récents', isAll: true, kind }];

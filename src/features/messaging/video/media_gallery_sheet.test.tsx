@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { MemoryMediaLibrary, memoryAsset } from '../../../platform/media_library';
-import { MediaGallerySheet } from './media_gallery_sheet';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryMediaLibrary, memoryAsset, type MediaAsset, type ThumbnailSize } from '../../../platform/media_library';
+import { AssetThumbCache } from './asset_thumb';
+import { MediaGallerySheet, settledSheetHeight } from './media_gallery_sheet';
 import type { MediaGalleryResult } from './media_gallery_state';
 
 function sheet(library: MemoryMediaLibrary) {
@@ -73,5 +74,106 @@ describe('gallery sheet', () => {
     expect(await screen.findByText('Aucune photo ni vidéo dans cet album.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Vidéo' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Galerie' })).toBeInTheDocument();
+  });
+});
+
+describe('gallery sheet frame and tiles', () => {
+  const { innerWidth: width, innerHeight: height } = window;
+  afterEach(() => {
+    window.innerWidth = width;
+    window.innerHeight = height;
+    AssetThumbCache.clearForTests();
+  });
+
+  it.each<[number, number]>([
+    [600, 3],
+    [601, 5],
+  ])('a screen %i wide has %i columns after the camera tile', async (screenWidth, columns) => {
+    window.innerWidth = screenWidth;
+    sheet(new MemoryMediaLibrary([memoryAsset('p1'), memoryAsset('p2')]));
+    const grid = await screen.findByRole('grid');
+    expect(grid.dataset.columns).toBe(String(columns));
+    const firstRow = grid.querySelector('[role="row"]')!;
+    expect(firstRow.firstElementChild?.getAttribute('data-testid')).toBe('gallery-camera');
+    expect(firstRow.children).toHaveLength(columns);
+  });
+
+  it.each<[number, number | null]>([
+    [62, 62],
+    [75, 62],
+    [80, 96],
+    [96, 96],
+    [45, 38],
+    [31, 38],
+    [29.9, null],
+  ])('a drag ending at %d %% settles at %s', (pct, settled) => {
+    expect(settledSheetHeight(pct)).toBe(settled);
+  });
+
+  it('dragging the handle resizes within 38..96 %, settles on the nearest height and closes when pulled far down', async () => {
+    window.innerHeight = 1000;
+    const results = sheet(new MemoryMediaLibrary([memoryAsset('p1')]));
+    await screen.findByRole('grid');
+    const frame = screen.getByTestId('media-gallery');
+    const handle = screen.getByTestId('gallery-handle');
+    expect(frame.dataset.height).toBe('62');
+    fireEvent.pointerDown(handle, { button: 0, clientY: 400, pointerId: 1 });
+    fireEvent.pointerMove(handle, { clientY: 0, pointerId: 1 });
+    expect(frame.dataset.height).toBe('96');
+    fireEvent.pointerMove(handle, { clientY: 250, pointerId: 1 });
+    fireEvent.pointerUp(handle, { pointerId: 1 });
+    expect(frame.dataset.height).toBe('62');
+    fireEvent.pointerDown(handle, { button: 0, clientY: 400, pointerId: 1 });
+    fireEvent.pointerMove(handle, { clientY: 750, pointerId: 1 });
+    expect(frame.dataset.height).toBe('38');
+    expect(results).toEqual([]);
+    fireEvent.pointerUp(handle, { pointerId: 1 });
+    expect(results).toEqual([null]);
+  });
+
+  it('shows the limited banner above the grid; "Gérer" opens the picker and reloads', async () => {
+    const library = new MemoryMediaLibrary([memoryAsset('p1')], 'limited');
+    library.onLimitedPicker = () => {
+      library.assets = [...library.assets, memoryAsset('p2')];
+    };
+    sheet(library);
+    const grid = await screen.findByRole('grid');
+    const banner = screen.getByTestId('gallery-limited');
+    expect(banner.textContent).toContain('Accès limité à une partie de ta galerie.');
+    expect(banner.compareDocumentPosition(grid) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Gérer' })));
+    await waitFor(() => expect(document.querySelectorAll('[data-asset-id]')).toHaveLength(2));
+    expect(library.limitedPickerShown).toBe(1);
+  });
+
+  it('dims only a video over 10 minutes and refuses it; the camera closes with no items whatever is selected', async () => {
+    const results = sheet(new MemoryMediaLibrary([memoryAsset('v600', { video: true, durationSeconds: 600 }), memoryAsset('v601', { video: true, durationSeconds: 601 })]));
+    await screen.findByRole('grid');
+    const cell = (id: string) => document.querySelector<HTMLElement>(`[data-asset-id="${id}"]`)!;
+    expect([cell('v600').querySelector('[data-dimmed]'), cell('v601').querySelector('[data-dimmed]') !== null]).toEqual([null, true]);
+    fireEvent.click(cell('v601'));
+    expect(screen.getByRole('status').textContent).toBe('Vidéo trop longue (10 min maximum)');
+    fireEvent.click(cell('v600'));
+    expect(cell('v600').querySelector('[data-badge]')?.textContent).toBe('1');
+    fireEvent.click(screen.getByRole('button', { name: 'Vidéo' }));
+    expect(results.map((result) => [result?.camera, result?.cameraVideo, result?.items.length])).toEqual([[true, true, 0]]);
+  });
+
+  it('asks for 300 × 300 thumbnails once per item, keeps at most 451 and shows a cached one without asking again', async () => {
+    const asked: [string, ThumbnailSize][] = [];
+    const withThumb = (id: string): MediaAsset => ({ ...memoryAsset(id), thumbnail: async (size) => (asked.push([id, size]), new Blob([id], { type: 'image/png' })) });
+    for (let i = 0; i < 460; i++) AssetThumbCache.store(`old${i}`, new Blob([String(i)]));
+    expect(AssetThumbCache.size).toBe(451);
+    expect(AssetThumbCache.get('old0')).toBeUndefined();
+    expect(AssetThumbCache.get('old8')).toBeUndefined();
+    expect(AssetThumbCache.get('old9')).toBeDefined();
+    AssetThumbCache.store('p1', new Blob(['cached'], { type: 'image/png' }));
+    const library = new MemoryMediaLibrary([withThumb('p1'), withThumb('p2')]);
+    sheet(library);
+    await screen.findByRole('grid');
+    await waitFor(() => expect(document.querySelectorAll('[data-asset-id] img')).toHaveLength(2));
+    expect(asked).toEqual([['p2', { width: 300, height: 300 }]]);
+    expect(AssetThumbCache.size).toBe(451);
+    expect(AssetThumbCache.get('p2')).toBeDefined();
   });
 });

@@ -86,6 +86,37 @@ describe('gallery albums and kinds', () => {
   });
 });
 
+describe('gallery access', () => {
+  it('a second refusal opens the settings; a later grant loads the albums from the loading phase', async () => {
+    const library = new MemoryMediaLibrary(assets(3), 'denied');
+    const { state } = gallery(library);
+    await state.init();
+    expect(state.phase).toBe('denied');
+    await state.askPermissionAgain();
+    expect([state.phase, library.settingsOpened]).toEqual(['denied', 1]);
+    library.access = 'limited';
+    const phases: string[] = [];
+    state.addListener(() => phases.push(state.phase));
+    await state.askPermissionAgain();
+    expect(phases[0]).toBe('loading');
+    expect([state.phase, state.access, state.items.length, library.settingsOpened]).toEqual(['ready', 'limited', 3, 1]);
+  });
+
+  it('"Gérer" shows the limited picker, then loads the albums again with what it now sees', async () => {
+    const library = new MemoryMediaLibrary(assets(2), 'limited');
+    library.onLimitedPicker = () => {
+      library.assets = [...library.assets, memoryAsset('more')];
+    };
+    const { state } = gallery(library);
+    await state.init();
+    state.toggle(state.items[0]);
+    await state.manageLimited();
+    expect(library.limitedPickerShown).toBe(1);
+    expect(state.items.map((item) => item.id)).toEqual(['a0', 'a1', 'more']);
+    expect(state.selected.map((item) => item.id)).toEqual(['a0']);
+  });
+});
+
 describe('gallery selection, confirmation and toasts', () => {
   it('refuses an 11th item and a video over 10 min with toasts', async () => {
     const library = new MemoryMediaLibrary([...assets(11), memoryAsset('long', { video: true, durationSeconds: 601 })]);
@@ -99,6 +130,39 @@ describe('gallery selection, confirmation and toasts', () => {
     expect(state.toast).toBe('Vidéo trop longue (10 min maximum)');
     expect(state.selected).toHaveLength(9);
     state.dispose();
+  });
+
+  it.each<[number, boolean]>([
+    [600, true],
+    [601, false],
+  ])('a video of %i s can be selected: %s', async (seconds, taken) => {
+    const { state } = gallery(new MemoryMediaLibrary([memoryAsset('v', { video: true, durationSeconds: seconds })]));
+    await state.init();
+    state.toggle(state.items[0]);
+    expect([state.selected.length, state.toast]).toEqual(taken ? [1, null] : [0, 'Vidéo trop longue (10 min maximum)']);
+    state.dispose();
+  });
+
+  it('deselecting the second of three renumbers the third to 2; the freed place takes a new item last', async () => {
+    const { state } = gallery(new MemoryMediaLibrary(assets(4)));
+    await state.init();
+    const [a, b, c, d] = state.items;
+    for (const item of [a, b, c]) state.toggle(item);
+    state.toggle(b);
+    expect([a, b, c].map((item) => state.selectionIndex(item) + 1)).toEqual([1, 0, 2]);
+    state.toggle(d);
+    expect(state.selected.map((item) => item.id)).toEqual(['a0', 'a2', 'a3']);
+  });
+
+  it.each<[string, (i: number) => boolean, number, { count: string; kinds: string }]>([
+    ['one photo and two videos', (i) => i > 0, 3, { count: '3 sélectionnés', kinds: '1 photo  •  2 vidéos' }],
+    ['two photos', () => false, 2, { count: '2 sélectionnés', kinds: '2 photos' }],
+    ['one video', () => true, 1, { count: '1 sélectionné', kinds: '1 vidéo' }],
+  ])('the bar counts %s', async (_name, video, picked, summary) => {
+    const { state } = gallery(new MemoryMediaLibrary(assets(3, video)));
+    await state.init();
+    for (const item of state.items.slice(0, picked)) state.toggle(item);
+    expect(state.selectionSummary).toEqual(summary);
   });
 
   it('counts the selection by kind', async () => {

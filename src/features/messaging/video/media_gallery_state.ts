@@ -95,7 +95,15 @@ export class MediaGalleryState extends ChangeNotifier {
       this.phase = 'loading';
       this.notify();
       await this.loadAlbums();
+    } else {
+      await this.library.openSettings?.();
     }
+  }
+
+  /** "Gérer": the system's picker of the items a limited access sees, then the albums again. */
+  async manageLimited(): Promise<void> {
+    await this.library.presentLimited?.();
+    if (!this.disposed) await this.loadAlbums();
   }
 
   /** Adds picked files and reloads, keeping the selection. */

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VideoPreviewResult } from '../state/conversation/conversation_media';
 import { VideoPreviewPage } from './video_preview_page';
 
@@ -27,5 +27,49 @@ describe('video preview before it plays', () => {
     expect(screen.getByRole('button', { name: 'Activer le son' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(results).toEqual([null]);
+  });
+});
+
+describe('video preview life', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
+  });
+
+  function playerSpies() {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    return { play, pause };
+  }
+
+  const metadata = (element: HTMLVideoElement, seconds: number) => {
+    Object.defineProperty(element, 'duration', { configurable: true, value: seconds });
+    element.dispatchEvent(new Event('loadedmetadata'));
+  };
+
+  it('closed before the video is read: it never starts playing and changes nothing afterwards', async () => {
+    const { play } = playerSpies();
+    const page = render(<VideoPreviewPage file={sized(10)} onDone={() => {}} />);
+    const element = page.container.querySelector('video')!;
+    page.unmount();
+    await act(async () => metadata(element, 10));
+    expect(play).not.toHaveBeenCalled();
+  });
+
+  it('plays once ready, pauses when the page is hidden and stays paused when it comes back', async () => {
+    const { play, pause } = playerSpies();
+    const page = render(<VideoPreviewPage file={sized(10)} onDone={() => {}} />);
+    const element = page.container.querySelector('video')!;
+    await act(async () => metadata(element, 10));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Envoyer' })).toBeEnabled());
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(element.loop).toBe(true);
+    pause.mockClear();
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(pause).toHaveBeenCalledTimes(1);
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(play).toHaveBeenCalledTimes(1);
   });
 });

@@ -39,6 +39,17 @@ describe('video trim range', () => {
     expect(trim.loopBack(4950)).toBe(1001);
   });
 
+  it.each<[number, number | null]>([
+    [7949, null],
+    [7950, 3000],
+    [8000, 3000],
+    [2000, null],
+  ])('a 10 s video trimmed to 3.0–8.0 s at %i ms goes back to %s', (position, target) => {
+    const trim = new VideoTrim(10_000);
+    trim.move(3000, 8000);
+    expect(trim.loopBack(position)).toBe(target);
+  });
+
   it('accepts exactly 500 MiB and refuses one byte more', () => {
     expect(overVideoLimit(524_288_000)).toBe(false);
     expect(overVideoLimit(524_288_001)).toBe(true);

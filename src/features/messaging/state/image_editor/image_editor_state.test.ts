@@ -82,6 +82,20 @@ describe('image editor labels and fonts', () => {
     expect(state.labels.map((label) => label.font)).toEqual(['DancingScript', 'Roboto']);
   });
 
+  it('starts plain and cycles the fonts Roboto → Billabong → DancingScript → Handwriting → Roboto', () => {
+    const state = new ImageEditorState();
+    expect(state).toMatchObject({ filterIndex: 0, editing: false, drawing: false, textEditing: false, cropMode: false, sending: false, color: '#FFFFFF', strokeWidth: 4, labels: [], selectedLabel: null, fontIndex: 0, angle: 0, mirrored: false });
+    expect(state.points).toEqual([]);
+    state.addLabel(400, 900);
+    state.tapLabel(0);
+    const seen = [state.labels[0].font];
+    for (let i = 0; i < 4; i++) {
+      state.cycleFont();
+      seen.push(state.labels[0].font);
+    }
+    expect(seen).toEqual(['Roboto', 'Billabong', 'DancingScript', 'Handwriting', 'Roboto']);
+  });
+
   it('deleting the only label keeps editing ("Dessin"); leaving editing clears every selection', () => {
     const state = new ImageEditorState();
     state.addLabel(400, 900);

@@ -10,20 +10,15 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { haptics } from '../../../../platform/haptics';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import { useListenable } from '../../../../core/state/use_listenable';
 import { VoiceLockHint, VoiceMicButton, VoiceRecordingStrip } from '../voice/voice_recorder_widgets';
-import { BottomSheetHandle, showComingSoon } from './conversation_feedback';
+import { AttachmentMenuWidget } from '../attachment_menu_widget';
+import { showComingSoon } from './conversation_feedback';
 import { documentPickers, openGallery, takePhoto } from './media_pickers';
 import { ReplyEditBar } from './reply_edit_bar';
-
-/** The sheet's entries, in order ("Audio" stays a notice: voice notes come from the microphone; "Position" and "Contact" are not built). */
-const attachmentEntries = ['Document', 'Caméra', 'Galerie', 'Audio', 'Position', 'Contact'] as const;
 
 export function ComposerBar({ state, dark }: { readonly state: ConversationPageState; readonly dark: boolean }) {
   const [plusOpen, setPlusOpen] = useState(false);
@@ -31,13 +26,6 @@ export function ComposerBar({ state, dark }: { readonly state: ConversationPageS
   useListenable(voice);
   const hasText = state.composerText.trim() !== '';
   const field = useRef<HTMLTextAreaElement | null>(null);
-  const pick = (label: (typeof attachmentEntries)[number]) => {
-    setPlusOpen(false);
-    if (label === 'Document') void state.sendDocumentFromPicker(documentPickers);
-    else if (label === 'Caméra') void takePhoto(state);
-    else if (label === 'Galerie') void openGallery(state);
-    else showComingSoon(state, label);
-  };
   const cursor = state.pendingCursor;
   useLayoutEffect(() => {
     if (cursor === null || field.current === null) return;
@@ -121,15 +109,17 @@ export function ComposerBar({ state, dark }: { readonly state: ConversationPageS
           <VoiceLockHint voice={voice} />
         </Box>
       )}
-      <Drawer anchor="bottom" open={plusOpen} onClose={() => setPlusOpen(false)} slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
-        <BottomSheetHandle dark={dark} />
-        <List aria-label="Pièces jointes">
-          {attachmentEntries.map((label) => (
-            <ListItemButton key={label} onClick={() => pick(label)}>
-              <ListItemText primary={label} />
-            </ListItemButton>
-          ))}
-        </List>
+      <Drawer anchor="bottom" open={plusOpen} onClose={() => setPlusOpen(false)} slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } } }}>
+        <AttachmentMenuWidget
+          dark={dark}
+          onClose={() => setPlusOpen(false)}
+          onDocument={() => void state.sendDocumentFromPicker(documentPickers)}
+          onCamera={() => void takePhoto(state)}
+          onGallery={() => void openGallery(state)}
+          onAudio={() => showComingSoon(state, 'Audio')}
+          onLocation={() => showComingSoon(state, 'Position')}
+          onContact={() => showComingSoon(state, 'Contact')}
+        />
       </Drawer>
     </Box>
   );

@@ -18,6 +18,8 @@ import { messageRowFlags, replyAccentFor, type MessageRowFlags } from '../../sta
 import { AlbumBubble } from '../bubbles/album_bubble';
 import { ConversationBubble } from '../bubbles/conversation_bubble';
 import { SkeletonBubble } from '../bubbles/skeleton_bubble';
+import { ChatScrollIndicator } from '../chat_scroll_indicator';
+import { ChatTypingBubble } from '../chat_typing_bubble';
 import { SeenByAvatars } from '../bubbles/seen_by';
 import { ZeltReveal } from '../zelt_motion';
 import { isLastReadOfSender } from '../../state/conversation/conversation_group_reads';
@@ -26,6 +28,8 @@ const estimatedRowHeight = 56;
 /** The first day's chip, above the rows: a fixed height, so the rows below it never move. */
 const firstDayHeight = 48;
 const pullThresholdPx = 64;
+/** The typing bubble brings the list to its end when it is this near. */
+const typingFollowPx = 160;
 const linkPattern = /(https?:\/\/|www\.)\S+/i;
 
 export interface MessageListProps {
@@ -180,7 +184,17 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
             );
           })}
         </Box>
+        {state.peerTyping ? (
+          <ChatTypingBubble
+            dark={dark}
+            onShown={() => {
+              const element = scrollRef.current;
+              if (element !== null && element.scrollHeight - element.clientHeight - element.scrollTop <= typingFollowPx) virtualizer.scrollToEnd({ behavior: 'smooth' });
+            }}
+          />
+        ) : null}
       </Box>
+      <ChatScrollIndicator scrollRef={scrollRef} dark={dark} />
       {state.showScrollToBottom ? (
         <Fab size="small" aria-label="Aller aux derniers messages" onClick={() => state.onScrollToBottomPressed()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
           <KeyboardArrowDown />

@@ -38,6 +38,21 @@ describe('sticker picker', () => {
     await waitFor(() => expect(panelName()).toBe('Récents'));
   });
 
+  it.each<[string, string[], string[], string, string[]]>([
+    ['unknown ids are skipped in both personal tabs', ['gone', 'love', 'nope'], ['gone|9', 'love|2'], 'Récents', ['Sticker Amour']],
+    ['recents of vanished stickers only open on the catalogue', ['gone'], ['gone|3'], 'Émotions', []],
+  ])('%s', async (_name, recent, counts, opened, personal) => {
+    const store = new MemoryKeyValueStore({ sticker_usage_recent: recent, sticker_usage_counts: counts });
+    picker(store);
+    await waitFor(() => expect(panelName()).toBe(opened));
+    const tabs = screen.getAllByRole('tab').map((tab) => [tab.getAttribute('aria-label'), tab.textContent]);
+    expect(tabs.slice(0, 3)).toEqual([['Récents', '🕘'], ['Les plus utilisés', '⭐'], ['Émotions', '😊']]);
+    fireEvent.click(screen.getByRole('tab', { name: 'Récents' }));
+    expect(cellNames()).toEqual(personal);
+    fireEvent.click(screen.getByRole('tab', { name: 'Les plus utilisés' }));
+    expect(cellNames()).toEqual(personal);
+  });
+
   it('a choice made on "Récents" does not reorder it until a choice from a catalogue tab', async () => {
     const store = new MemoryKeyValueStore();
     await store.setStringList('sticker_usage_recent', ['love', 'happy']);

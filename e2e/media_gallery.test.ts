@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { pageErrors } from './support/app_page';
+import { browserForSuite } from './support/browser';
+import { e2eEnv } from './support/env';
+import type { GalleryProbeFigures } from '../e2e-pages/media_gallery_probe';
+
+const probePath = '/e2e-pages/media_gallery_probe.html';
+
+describe('gallery sheet in Chromium', () => {
+  const suite = browserForSuite();
+
+  it('scrolls a library of 2,000 items end to end with fewer than 200 tiles and at most 451 cached thumbnails, asking only near the viewport', async () => {
+    const page = await suite.newPage({ width: 400, height: 800 });
+    const errors = pageErrors(page);
+    await page.goto(`${e2eEnv.appUrl}${probePath}`);
+    await page.waitForFunction(() => 'galleryProbe' in window);
+    await page.evaluate(() => window.galleryProbe.open(2000));
+    await page.getByRole('grid', { name: 'Photos et vidéos' }).waitFor();
+    const figures = () => page.evaluate(() => window.galleryProbe.figures());
+    const columns = 3;
+    const rowsOfAll = String(Math.ceil(2001 / columns));
+    // Near: within the virtualiser's overscan (3 rows) and one row of slack on each side.
+    const near = 5 * columns;
+    const check = (now: GalleryProbeFigures, since: number) => {
+      expect(now.tiles).toBeLessThan(200);
+      expect(now.cachedThumbnails).toBeLessThanOrEqual(451);
+      const low = Math.min(...now.visible) - near;
+      const high = Math.max(...now.visible) + near;
+      const fresh = now.thumbnailsAsked.slice(since);
+      expect(fresh.filter((index) => index < low || index > high)).toEqual([]);
+    };
+
+    await page.waitForFunction(() => window.galleryProbe.figures().thumbnailsAsked.length > 0);
+    let last = await figures();
+    check(last, 0);
+    // The first page only: 90 items until the end of the grid comes within 900 px.
+    expect(last.pagesAsked).toBe(1);
+    const scroll = page.getByTestId('gallery-scroll');
+    let maxTiles = last.tiles;
+    for (let step = 0; step < 400; step++) {
+      const atEnd = await scroll.evaluate((el, rows) => {
+        el.scrollBy(0, el.clientHeight * 0.8);
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1 && el.querySelector('[role="grid"]')?.getAttribute('aria-rowcount') === rows;
+      }, rowsOfAll);
+      // Two frames: the list draws the new rows, the tiles ask for their thumbnails.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const now = await figures();
+      check(now, last.thumbnailsAsked.length);
+      maxTiles = Math.max(maxTiles, now.tiles);
+      last = now;
+      if (atEnd) break;
+    }
+    expect(await page.getByRole('grid').getAttribute('aria-rowcount')).toBe(rowsOfAll);
+    expect(last.pagesAsked).toBe(Math.ceil(2000 / 90));
+    expect(last.visible).toContain(1999);
+    expect(maxTiles).toBeLessThan(200);
+    expect(last.cachedThumbnails).toBe(451);
+    // Each tile asked once for its thumbnail as it came by: every item, none twice.
+    expect(new Set(last.thumbnailsAsked).size).toBe(last.thumbnailsAsked.length);
+    expect(errors).toEqual([]);
+  });
+});
