@@ -1,7 +1,7 @@
-// Stand-ins for the bubble pieces of the group list until they are built, with
-// the inputs the finished pieces take: the bubble and the swipe-to-reply row.
+// The bubble pieces of the group list: the bubble (a stand-in until it is
+// built) and the swipe-to-reply row.
 import Box from '@mui/material/Box';
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo } from 'react';
 import type { MessageModel } from '../../models/message_model';
 import { VoiceMessageBubble } from '../voice_note/voice_message_bubble';
 import { voiceBubbleInputs } from '../voice_note/voice_message_inputs';
@@ -52,32 +52,4 @@ export function MessageBubbleWidget({ message, isMe, onLongPress, isDark }: Mess
   );
 }
 
-export interface SwipeableMessageProps {
-  readonly child: ReactNode;
-  readonly onReply: () => void;
-  readonly isMe: boolean;
-}
-
-const replyDistancePx = 64;
-
-/** A horizontal pointer drag past 64 px calls `onReply`. */
-export function SwipeableMessage({ child, onReply, isMe }: SwipeableMessageProps) {
-  const start = useRef<number | null>(null);
-  return (
-    <Box
-      data-swipe={isMe ? 'mine' : 'theirs'}
-      onPointerDown={(event) => {
-        start.current = event.clientX;
-      }}
-      onPointerUp={(event) => {
-        if (start.current !== null && Math.abs(event.clientX - start.current) >= replyDistancePx) onReply();
-        start.current = null;
-      }}
-      onPointerCancel={() => {
-        start.current = null;
-      }}
-    >
-      {child}
-    </Box>
-  );
-}
+export { SwipeableMessage, type SwipeableMessageProps } from '../message_rows/swipeable_message';
