@@ -83,6 +83,8 @@ export function SwipeableMessage({ child, onReply, isMe }: SwipeableMessageProps
       }
       if (dx <= swipeLockPx || dy * lockRatio >= dx) return;
       g.locked = true;
+      // A mouse drag also selects text; the swipe owns the movement from here.
+      window.getSelection?.()?.removeAllRanges();
       // Keep the moves coming once the finger leaves the row.
       const target = event.currentTarget as Element;
       if (typeof target.setPointerCapture === 'function') {
@@ -120,7 +122,11 @@ export function SwipeableMessage({ child, onReply, isMe }: SwipeableMessageProps
 
   const progress = Math.min(offset / swipeMaxOffsetPx, 1);
   return (
-    <Box data-swipe={isMe ? 'mine' : 'theirs'} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={cancel} sx={{ position: 'relative', touchAction: 'pan-y' }}>
+    <Box data-swipe={isMe ? 'mine' : 'theirs'} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={cancel}
+      // A native drag of selected text would cancel the pointer mid-swipe.
+      onDragStart={(event) => event.preventDefault()}
+      sx={{ position: 'relative', touchAction: 'pan-y', userSelect: dragging ? 'none' : undefined }}
+    >
       {offset > 2 ? (
         <Box aria-hidden data-testid="swipe_reply_badge" data-armed={armed ? 'true' : 'false'} sx={{ position: 'absolute', top: 0, bottom: 0, [isMe ? 'right' : 'left']: 14, display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>
           <Box
