@@ -93,6 +93,20 @@ describe('messaging scripts of the local back end', () => {
     expect((await list(tokens.claire)).find((row) => row.id === 1)?.last_message.id).toBe(102);
   });
 
+  it('send_message.php takes "group_<id>" from a member, in the group’s own conversation, once per client_uuid; others get 403', async () => {
+    // The group's conversation id differs from the group id, as for any group created later.
+    const conversation = backend.state.messaging.conversations.find((c) => c.groupId === 2)!;
+    conversation.id = 9;
+    const first = await call('lea', 'send_message.php', { receiver_id: 'group_2', content: 'Transféré', type: 'text', client_uuid: 'fwd_1' });
+    const again = await call('lea', 'send_message.php', { receiver_id: 'group_2', content: 'Transféré', type: 'text', client_uuid: 'fwd_1' });
+    expect(first.status).toBe(200);
+    expect((first.body.data as { conversation_id: number }).conversation_id).toBe(9);
+    expect((again.body.data as { id: number }).id).toBe((first.body.data as { id: number }).id);
+    expect(backend.state.messaging.messages.filter((m) => m.client_uuid === 'fwd_1')).toHaveLength(1);
+    expect((await call('marc', 'send_message.php', { receiver_id: 'group_2', content: 'x', type: 'text' })).status).toBe(403);
+    expect((await call('lea', 'send_message.php', { receiver_id: 'group_77', content: 'x', type: 'text' })).status).toBe(404);
+  });
+
   it('lists the caller’s conversations as a bare array with the group row and unread counts', async () => {
     const rows = (await (await fetch(`${backend.apiBase}/messaging/messages/conversations.php`, { headers: bearer(tokens.lea) })).json()) as Array<Record<string, unknown>>;
     expect(rows.map((row) => [row.id, row.participant_id, row.unread_count])).toEqual([

@@ -204,8 +204,10 @@ function groupTarget(state: DevState, receiver: unknown): number | null {
 
 /** A group send: members only; the message goes to every active member's socket. */
 function sendToGroup(ctx: BackendContext, caller: SeedUser, groupId: number, body: Record<string, unknown>): Record<string, unknown> {
-  const conversation = conversationOf(ctx.state, groupId, caller.id);
-  if (conversation.kind !== 'group') throw new HttpError(422, 'Cette conversation n’est pas un groupe');
+  // A group's conversation has an id of its own: look it up by the group.
+  const found = ctx.state.messaging.conversations.find((c) => c.kind === 'group' && c.groupId === groupId);
+  if (found === undefined) throw new HttpError(404, 'Groupe introuvable');
+  const conversation = conversationOf(ctx.state, found.id, caller.id);
   const before = ctx.state.messaging.messages.length;
   const message = storeMessage(ctx, caller.id, conversation, null, body);
   const data = messageJson(ctx.state, message);

@@ -5,6 +5,7 @@ import { jsonTextForm, textFormOrNull, type JsonMap } from '../../../../core/uti
 import { logLine } from '../../../../core/utils/log';
 import { haptics } from '../../../../platform/haptics';
 import type { MessageModel } from '../../models/message_model';
+import { QuickReact } from '../../models/quick_react';
 import type { StickerModel } from '../../models/sticker_model';
 import { ReactionService, type Reaction } from '../../services/reaction_service';
 import { StickerService } from '../../services/sticker_service';
@@ -13,7 +14,7 @@ import type { ConversationPageState } from './conversation_page_state';
 import { leaveSelectionMode } from './conversation_selection';
 
 /** The picker's quick reactions, in order: heart, laugh, wow, sad, angry, thumbs up. */
-export const quickReactions = ['❤️', '😂', '😮', '😢', '😡', '👍'] as const;
+export const quickReactions: readonly string[] = QuickReact.values.map((react) => react.emoji);
 export const reactionsWatchMs = 3_000;
 const watchBatchMax = 200;
 const quickStickerCount = 16;

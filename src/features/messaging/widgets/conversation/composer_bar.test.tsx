@@ -69,7 +69,7 @@ describe('composer bar', () => {
     expect(screen.queryByRole('button', { name: 'Pièces jointes' })).toBeNull();
     expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
     expect(screen.getByTestId('voice-recording-strip')).toBeTruthy();
-    expect(screen.getByText('Glisser vers le haut pour verrouiller')).toBeTruthy();
+    expect(screen.getByRole('status', { name: 'Glisser vers le haut pour verrouiller' })).toBeTruthy();
     await act(async () => fireEvent.pointerMove(mic, { clientX: 300, clientY: 400, pointerId: 1 }));
     expect(state.voiceRecorder.phase).toBe('locked');
     expect(screen.queryByRole('button', { name: 'Maintenir pour enregistrer un vocal' })).toBeNull();

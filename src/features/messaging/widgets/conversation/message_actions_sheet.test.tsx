@@ -23,10 +23,18 @@ describe('message actions list', () => {
     ['own text', true, message('text', 'Bonjour'), ['Répondre', 'Réagir', 'Transférer', 'Copier', 'Ajouter aux favoris', 'Épingler', 'Modifier', 'Infos', 'Supprimer pour moi', 'Supprimer pour tous']],
     ["someone else's text", false, message('text', 'Bonjour'), ['Répondre', 'Réagir', 'Transférer', 'Copier', 'Ajouter aux favoris', 'Épingler', 'Infos']],
     ['own image', true, message('image', ''), ['Répondre', 'Réagir', 'Transférer', 'Ajouter aux favoris', 'Épingler', 'Modifier', 'Infos', 'Supprimer pour moi', 'Supprimer pour tous']],
+    ['captioned image of someone else', false, message('image', 'Le tableau'), ['Répondre', 'Réagir', 'Transférer', 'Ajouter aux favoris', 'Épingler', 'Infos']],
+    ["someone else's spaces-only text (Copier does not trim)", false, message('text', '   '), ['Répondre', 'Réagir', 'Transférer', 'Copier', 'Ajouter aux favoris', 'Épingler', 'Infos']],
     ['own empty text', true, message('text', ''), ['Répondre', 'Réagir', 'Transférer', 'Ajouter aux favoris', 'Épingler', 'Modifier', 'Infos', 'Supprimer pour moi', 'Supprimer pour tous']],
   ])('%s offers its entries in order', (_, mine, shown, expected) => {
     render(<PremiumMessageActionsSheet message={shown} isMine={mine} dark={false} close={() => {}} {...callbacks()} />);
     expect(entries()).toEqual(expected);
+  });
+
+  it('an own message given no edit or delete callbacks has neither row, and no red group', () => {
+    const { onEdit: _e, onDeleteForMe: _m, onDeleteForEveryone: _a, ...required } = callbacks();
+    render(<PremiumMessageActionsSheet message={message('text', 'x')} isMine dark={false} close={() => {}} {...required} />);
+    expect(entries()).toEqual(['Répondre', 'Réagir', 'Transférer', 'Copier', 'Ajouter aux favoris', 'Épingler', 'Infos']);
   });
 
   it('a tap closes the sheet first, then runs the entry', () => {

@@ -15,17 +15,17 @@ import ShortcutRounded from '@mui/icons-material/ShortcutRounded';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import type { MessageModel } from '../../models/message_model';
 import type { StickerModel } from '../../models/sticker_model';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import { quickReactions, quickStickers } from '../../state/conversation/conversation_reactions';
-import { confirmRed } from './conversation_feedback';
 
 /** The sheet's heading: the trimmed text cut at 80 characters, or "Pièce jointe". */
 export function actionsSheetHeading(content: string): string {
@@ -47,6 +47,9 @@ export interface MessageActionCallbacks {
   readonly onDeleteForEveryone?: () => void;
 }
 
+/** The red of the two delete rows. */
+const sheetRed = '#FF4D6D';
+
 interface Entry {
   readonly label: string;
   readonly icon: ReactNode;
@@ -67,29 +70,54 @@ export function PremiumMessageActionsSheet({ message, isMine, dark, close, ...ca
   const second: Entry[] = [];
   if (isMine && callbacks.onDeleteForMe) second.push({ label: 'Supprimer pour moi', icon: <DeleteOutlined />, run: callbacks.onDeleteForMe });
   if (isMine && callbacks.onDeleteForEveryone) second.push({ label: 'Supprimer pour tous', icon: <DeleteForeverOutlined />, run: callbacks.onDeleteForEveryone });
-  const item = (entry: Entry, red: boolean) => (
-    <ListItemButton
-      key={entry.label}
-      onClick={() => {
-        close();
-        entry.run();
-      }}
-      sx={{ color: red ? confirmRed : undefined }}
-    >
-      <ListItemIcon sx={{ color: red ? confirmRed : 'inherit', minWidth: 40 }}>{entry.icon}</ListItemIcon>
-      <ListItemText primary={entry.label} />
-    </ListItemButton>
+  const muted = dark ? '#C9D1DC' : '#4B5563';
+  const item = (entry: Entry, red: boolean, index: number) => (
+    <Fragment key={entry.label}>
+      {index > 0 ? <Divider component="li" aria-hidden sx={{ ml: '56px', borderColor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(17,24,39,0.08)' }} /> : null}
+      <ListItemButton
+        onClick={() => {
+          close();
+          entry.run();
+        }}
+        sx={{ color: red ? sheetRed : 'inherit', py: 1.25 }}
+      >
+        <ListItemIcon sx={{ color: red ? sheetRed : muted, minWidth: 40 }}>{entry.icon}</ListItemIcon>
+        <ListItemText primary={entry.label} slotProps={{ primary: { sx: { fontWeight: 500, fontSize: 15 } } }} />
+      </ListItemButton>
+    </Fragment>
+  );
+  const card = (entries: readonly Entry[], red: boolean) => (
+    <List disablePadding sx={{ borderRadius: '16px', overflow: 'hidden', bgcolor: dark ? 'rgba(255,255,255,0.05)' : 'rgba(17,24,39,0.04)' }}>
+      {entries.map((entry, index) => item(entry, red, index))}
+    </List>
   );
   return (
-    <Box sx={{ width: '100%', maxWidth: 440, maxHeight: '90vh', overflowY: 'auto', mx: 'auto', borderRadius: 4, bgcolor: dark ? '#111827' : '#fff', color: dark ? '#F3F4F6' : '#111827' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1, opacity: 0.85 }}>
-        {message.type === 'image' ? <ImageOutlined fontSize="small" aria-hidden /> : <ChatBubbleOutlined fontSize="small" aria-hidden />}
-        <Box data-testid="actions-sheet-heading" sx={{ fontSize: 14, wordBreak: 'break-word' }}>
+    <Box
+      sx={{
+        width: '100%',
+        maxWidth: 440,
+        maxHeight: '90vh',
+        overflowY: 'auto',
+        mx: 'auto',
+        borderRadius: '24px 24px 0 0',
+        backdropFilter: 'blur(20px)',
+        bgcolor: dark ? 'rgba(11,15,20,0.97)' : 'rgba(255,255,255,0.97)',
+        color: dark ? '#F3F4F6' : '#111827',
+        px: 1.5,
+      }}
+    >
+      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, mx: 'auto', mt: 1, mb: 1, bgcolor: dark ? 'rgba(255,255,255,0.24)' : 'rgba(17,24,39,0.18)' }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 0.5, pb: 1.5 }}>
+        <Box sx={{ flexShrink: 0, width: 32, height: 32, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', color: muted, bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(17,24,39,0.06)' }}>
+          {message.type === 'image' ? <ImageOutlined fontSize="small" aria-hidden /> : <ChatBubbleOutlined fontSize="small" aria-hidden />}
+        </Box>
+        <Box data-testid="actions-sheet-heading" sx={{ fontSize: 14, wordBreak: 'break-word', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {actionsSheetHeading(message.content)}
         </Box>
       </Box>
-      <List dense>{first.map((entry) => item(entry, false))}</List>
-      {second.length > 0 ? <List dense>{second.map((entry) => item(entry, true))}</List> : null}
+      {card(first, false)}
+      {second.length > 0 ? <Box sx={{ mt: '10px' }}>{card(second, true)}</Box> : null}
+      <Box aria-hidden sx={{ height: 'calc(16px + env(safe-area-inset-bottom, 0px))' }} />
     </Box>
   );
 }

@@ -16,7 +16,7 @@ import { ForumTypingHub } from '../../../forum/services/forum_typing_hub';
 import type { ConversationModel } from '../../models/conversation_model';
 import type { MessageModel } from '../../models/message_model';
 import { ZeltFuture } from '../../theme/chat_design';
-import { RecordingMic } from '../voice/voice_recorder_widgets';
+import { RecordingMic } from '../voice/recording_mic';
 import { ZeltReceipt } from '../zelt_receipt';
 import { fmtVoice, forumPreview, groupChipConf, mediaCaption, mediaConf, mentionSpans, miniWave, previewLine, startConversationText, voiceSeconds, type MediaKind, type PreviewInputs } from './preview_rules';
 

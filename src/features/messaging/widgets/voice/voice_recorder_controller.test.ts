@@ -2,42 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
 import type { AudioRecordingService } from '../../services/audio_recording_service';
 import { FastHold } from './fast_hold';
+import { FakeRecorder } from './testing/fake_recorder';
 import { VoiceRecorderController } from './voice_recorder_controller';
-
-/** A recorder service that records nothing: levels are pushed by the test. */
-class FakeRecorder {
-  permission: boolean | Promise<boolean> = true;
-  started = 0;
-  stopped = 0;
-  cancelled = 0;
-  path: string | null = 'voice_1.m4a';
-  private listener: ((level: number) => void) | null = null;
-  hasPermission = () => Promise.resolve(this.permission);
-  startRecording = () => {
-    this.started++;
-    return Promise.resolve();
-  };
-  stopRecording = () => {
-    this.stopped++;
-    return Promise.resolve(this.path);
-  };
-  cancelRecording = () => {
-    this.cancelled++;
-    return Promise.resolve();
-  };
-  pause = () => Promise.resolve();
-  resume = () => Promise.resolve();
-  dispose = () => {};
-  levels = (listener: (level: number) => void) => {
-    this.listener = listener;
-    return () => {
-      this.listener = null;
-    };
-  };
-  push(level: number): void {
-    this.listener?.(level);
-  }
-}
 
 let now = 0;
 let recorder: FakeRecorder;
@@ -218,10 +184,38 @@ describe('VoiceRecorderController', () => {
     expect(voice.phase).toBe('locked');
     await voice.togglePause();
     await elapse(5000);
-    await voice.togglePause();
+    const resumed = voice.togglePause();
     await elapse(700);
+    await resumed;
     await voice.sendLocked();
     expect(recorded).toEqual([['voice_1.m4a', 2]]);
+  });
+
+  it('pause: the clock stops at once, then the recorder pauses and clicks; resume: click, 150 ms, then the recorder', async () => {
+    const clicks = new RecordingHaptics();
+    setHapticsForTests(clicks);
+    recorder.clock = () => now;
+    await recording();
+    voice.move(0, -100);
+    await elapse(1000);
+    await voice.togglePause();
+    expect([voice.paused, recorder.pauses, clicks.events]).toEqual([true, ['pause@1000'], ['selection']]);
+    await elapse(3000);
+    expect(voice.millis).toBe(1000);
+    const resumed = voice.togglePause();
+    expect([voice.paused, clicks.events]).toEqual([false, ['selection', 'selection']]);
+    await elapse(149);
+    expect(recorder.pauses).toEqual(['pause@1000']);
+    await elapse(1);
+    await resumed;
+    expect(recorder.pauses).toEqual(['pause@1000', 'resume@4150']);
+    expect(voice.millis).toBe(1150);
+  });
+
+  it('togglePause does nothing unless locked', async () => {
+    await recording();
+    await voice.togglePause();
+    expect([voice.paused, recorder.pauses]).toEqual([false, []]);
   });
 
   it('the meter: silence shows the 0.04 floor, the gain reference decays by 0.994 per tick to 0.25, at most 160 levels', async () => {

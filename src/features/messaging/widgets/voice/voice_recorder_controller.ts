@@ -31,6 +31,8 @@ export const voiceMeter = {
 
 /** Slide distances (px): an axis is chosen past `axis`, the recording locks below −`lock`, is dropped below −`cancel`. */
 export const voiceSlide = { axis: 10, lock: 90, cancel: 130 } as const;
+/** Wait between the resume click and the recorder's resume. */
+export const voiceResumeDelayMs = 150;
 
 /** Elapsed time that runs only between `start` and `stop`. */
 class Stopwatch {
@@ -186,7 +188,15 @@ export class VoiceRecorderController extends ChangeNotifier {
     if (this.paused) this.stopwatch.stop();
     else this.stopwatch.start();
     this.notify();
-    await (this.paused ? this.service.pause() : this.service.resume());
+    if (this.paused) {
+      await this.service.pause();
+      haptics().selectionClick();
+    } else {
+      haptics().selectionClick();
+      // The recorder needs a moment between the click and the resume.
+      await new Promise((resolve) => setTimeout(resolve, voiceResumeDelayMs));
+      await this.service.resume();
+    }
   }
 
   /** The locked strip's send control: as a lift while recording. */

@@ -1,0 +1,89 @@
+// Long press (held 500 ms within 18 px) or tap on one row, read from raw
+// pointer events; the row dims while pressed.
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+
+export interface MessageGestureAreaProps {
+  readonly child: ReactNode;
+  readonly onLongPress: () => void;
+  readonly onTap?: () => void;
+}
+
+export const longPressMs = 500;
+export const pressSlopPx = 18;
+
+export function MessageGestureArea({ child, onLongPress, onTap }: MessageGestureAreaProps) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const downPosition = useRef<{ x: number; y: number } | null>(null);
+  const longPressFired = useRef(false);
+  const [pressed, setPressed] = useState(false);
+  const mounted = useRef(true);
+  const callbacks = useRef({ onLongPress, onTap });
+  callbacks.current = { onLongPress, onTap };
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stopTimer();
+    };
+  }, []);
+  const release = () => {
+    if (mounted.current) setPressed(false);
+  };
+
+  const down = (event: PointerEvent) => {
+    downPosition.current = { x: event.clientX, y: event.clientY };
+    longPressFired.current = false;
+    setPressed(true);
+    stopTimer();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (downPosition.current === null || !mounted.current) return;
+      longPressFired.current = true;
+      callbacks.current.onLongPress();
+      release();
+    }, longPressMs);
+  };
+
+  const move = (event: PointerEvent) => {
+    const from = downPosition.current;
+    if (from === null) return;
+    if (Math.hypot(event.clientX - from.x, event.clientY - from.y) > pressSlopPx) {
+      stopTimer();
+      release();
+      downPosition.current = null;
+    }
+  };
+
+  const up = () => {
+    stopTimer();
+    release();
+    if (!longPressFired.current && downPosition.current !== null) callbacks.current.onTap?.();
+    downPosition.current = null;
+  };
+
+  const cancel = () => {
+    stopTimer();
+    release();
+    downPosition.current = null;
+  };
+
+  // The click that ends a long press is not a tap for what the row holds either.
+  const clickCapture = (event: MouseEvent) => {
+    if (!longPressFired.current) return;
+    longPressFired.current = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+
+  return (
+    <Box data-testid="message_gesture_area" data-pressed={pressed ? 'true' : 'false'} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={cancel} onClickCapture={clickCapture} sx={{ opacity: pressed ? 0.75 : 1, transition: 'opacity 100ms' }}>
+      {child}
+    </Box>
+  );
+}
