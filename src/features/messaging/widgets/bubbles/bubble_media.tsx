@@ -195,9 +195,10 @@ export function VideoMessageBubble({ meta, thumbUrl, job, caption, captionStyle,
         id={busy || failed ? undefined : heroTag}
         data-testid="video-box"
         data-box={`${Math.round(box.width * 100) / 100}x${Math.round(box.height * 100) / 100}`}
-        role="button"
-        tabIndex={0}
-        aria-label={busy ? 'Vidéo en cours d’envoi' : failed ? 'Réessayer l’envoi de la vidéo' : 'Lire la vidéo'}
+        // While busy the ring inside is the only control.
+        role={busy ? undefined : 'button'}
+        tabIndex={busy ? undefined : 0}
+        aria-label={busy ? undefined : failed ? 'Réessayer l’envoi de la vidéo' : 'Lire la vidéo'}
         onClick={tap}
         onKeyDown={(event) => (event.key === 'Enter' ? tap() : undefined)}
         sx={{ position: 'relative', width: box.width, maxWidth: '100%', height: box.height, overflow: 'hidden', borderRadius: `${radius}px`, cursor: busy ? undefined : 'pointer' }}
