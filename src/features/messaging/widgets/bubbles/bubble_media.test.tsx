@@ -6,6 +6,7 @@ import { MediaTransfer, type TransferStatus } from '../../services/media_transfe
 import { VideoMeta } from '../../video/video_models';
 import { VideoJobs, type VideoSendJob } from '../../video/video_service';
 import { ConversationBubble, type ConversationBubbleProps } from './conversation_bubble';
+import { bubbleProps } from './testing/bubble_props';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -14,28 +15,7 @@ afterEach(() => {
 
 function shown(fields: Partial<MessageFields>, props: Partial<ConversationBubbleProps> = {}) {
   const message = new MessageModel({ id: 'm1', senderId: '3', receiverId: '1', content: '📷 Photo', type: 'image', status: 'sent', createdAt: new Date(2026, 0, 5, 10, 0), attachmentUrl: 'https://cdn.example/p.jpg', ...fields });
-  return render(
-    <ConversationBubble
-      message={message}
-      mine={false}
-      firstOfGroup
-      lastOfGroup
-      dark={false}
-      formatTime={() => '10:00'}
-      containsLink={() => false}
-      authToken={null}
-      reactionChips={[]}
-      replySenderLabel=""
-      lastReadOfMine={false}
-      peerAvatar={null}
-      onRetry={() => {}}
-      onImageTap={() => {}}
-      showSender={false}
-      peerName={null}
-      courseGroup={false}
-      {...props}
-    />,
-  );
+  return render(<ConversationBubble {...bubbleProps(message, props)} />);
 }
 
 class FakeUpload extends ValueNotifier<TransferStatus> {

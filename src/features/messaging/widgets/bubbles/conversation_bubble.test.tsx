@@ -3,30 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { FlatScope } from '../../../../core/widgets/flat_scope';
 import { MessageModel, type MessageFields, type MessageType } from '../../models/message_model';
 import { ConversationBubble, type ConversationBubbleProps } from './conversation_bubble';
+import { bubbleProps } from './testing/bubble_props';
 
 function bubble(fields: { type: MessageType; content: string; attachmentUrl?: string | null; attachmentName?: string | null; metadata?: Record<string, unknown> }) {
   const message = new MessageModel({ id: 'm1', senderId: '3', receiverId: '1', status: 'sent', createdAt: new Date(2026, 0, 5, 10, 0), ...fields });
-  render(
-    <ConversationBubble
-      message={message}
-      mine={false}
-      firstOfGroup
-      lastOfGroup
-      dark={false}
-      formatTime={() => '10:00'}
-      containsLink={() => false}
-      authToken={null}
-      reactionChips={[]}
-      replySenderLabel=""
-      lastReadOfMine={false}
-      peerAvatar={null}
-      onRetry={() => {}}
-      onImageTap={() => {}}
-      showSender={false}
-      peerName={null}
-      courseGroup={false}
-    />,
-  );
+  render(<ConversationBubble {...bubbleProps(message)} />);
 }
 
 describe('documents in the conversation bubble', () => {
@@ -52,28 +33,7 @@ describe('documents in the conversation bubble', () => {
 
 function shown(fields: Partial<MessageFields>, props: Partial<ConversationBubbleProps> = {}, flat = false) {
   const message = new MessageModel({ id: 'm1', senderId: '3', receiverId: '1', content: 'Bonjour', type: 'text', status: 'sent', createdAt: new Date(2026, 0, 5, 10, 0), ...fields });
-  const bubbleView = (
-    <ConversationBubble
-      message={message}
-      mine={false}
-      firstOfGroup
-      lastOfGroup
-      dark={false}
-      formatTime={() => '10:00'}
-      containsLink={() => false}
-      authToken={null}
-      reactionChips={[]}
-      replySenderLabel="Léa"
-      lastReadOfMine={false}
-      peerAvatar={null}
-      onRetry={() => {}}
-      onImageTap={() => {}}
-      showSender={false}
-      peerName="Léa"
-      courseGroup={false}
-      {...props}
-    />
-  );
+  const bubbleView = <ConversationBubble {...bubbleProps(message, { replySenderLabel: 'Léa', peerName: 'Léa', ...props })} />;
   return render(flat ? <FlatScope>{bubbleView}</FlatScope> : bubbleView);
 }
 

@@ -6,6 +6,7 @@ import { clearAuthImagesForTests } from '../../../../core/http/auth_image';
 import { ApiConfig } from '../../../../core/services/api_config';
 import { MessageModel } from '../../models/message_model';
 import { ConversationBubble } from './conversation_bubble';
+import { bubbleProps } from './testing/bubble_props';
 import { cssHex, MemberRole, mixArgb } from './member_role';
 import { senderAvatarKey } from './sender_avatar';
 
@@ -86,29 +87,7 @@ function groupMessage(sender: Record<string, unknown> | null, senderId = '12') {
 }
 
 function bubble(message: MessageModel, options: { role?: string; name?: string | null; token?: string | null } = {}) {
-  return render(
-    <ConversationBubble
-      message={message}
-      mine={false}
-      firstOfGroup
-      lastOfGroup
-      dark={false}
-      formatTime={() => '10:00'}
-      containsLink={() => false}
-      authToken={options.token ?? 'tok'}
-      reactionChips={[]}
-      replySenderLabel=""
-      lastReadOfMine={false}
-      peerAvatar={null}
-      onRetry={() => {}}
-      onImageTap={() => {}}
-      showSender
-      peerName={null}
-      senderName={options.name}
-      senderRole={options.role}
-      courseGroup={false}
-    />,
-  );
+  return render(<ConversationBubble {...bubbleProps(message, { authToken: options.token ?? 'tok', showSender: true, senderName: options.name, senderRole: options.role })} />);
 }
 
 describe('sender row of a received group message', () => {
