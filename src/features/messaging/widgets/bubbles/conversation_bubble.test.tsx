@@ -130,3 +130,17 @@ describe('kind and shape of the bubble', () => {
     expect(screen.getByTestId('link-chip').textContent).toBe('Lien');
   });
 });
+
+describe('bubble memo', () => {
+  it('re-renders for a new message or flag, not for callbacks built anew', async () => {
+    const { sameBubbleInputs } = await import('./conversation_bubble');
+    const message = new MessageModel({ id: 'm1', senderId: '3', receiverId: '1', content: 'Bonjour', type: 'text', status: 'sent', createdAt: new Date(2026, 0, 5, 10, 0) });
+    const base = bubbleProps(message);
+    expect(sameBubbleInputs(base, { ...base, onRetry: () => {}, onImageTap: () => {}, formatTime: () => '10:00' })).toBe(true);
+    expect(sameBubbleInputs(base, { ...base, message: message.copyWith({ status: 'read' }) })).toBe(false);
+    expect(sameBubbleInputs(base, { ...base, lastReadOfMine: true })).toBe(false);
+    expect(sameBubbleInputs(base, { ...base, reactionChips: ['👍'] })).toBe(false);
+    expect(sameBubbleInputs(base, { ...base, onReplyTap: undefined })).toBe(true);
+    expect(sameBubbleInputs({ ...base, onReplyTap: () => {} }, base)).toBe(false);
+  });
+});

@@ -125,8 +125,23 @@ function ConversationBubbleView(props: ConversationBubbleProps) {
   );
 }
 
+/**
+ * Same inputs, same bubble. Callbacks are not compared: hosts build them anew on
+ * every pass from the message and their own state, which are compared.
+ */
+export function sameBubbleInputs(a: ConversationBubbleProps, b: ConversationBubbleProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof ConversationBubbleProps)[]);
+  for (const key of keys) {
+    const x = a[key];
+    const y = b[key];
+    if (typeof x === 'function' && typeof y === 'function') continue;
+    if (!Object.is(x, y)) return false;
+  }
+  return true;
+}
+
 /** Memoised: a status change re-renders only the bubble whose message changed. */
-export const ConversationBubble = Object.assign(memo(ConversationBubbleView), { resolveAvatarUrl });
+export const ConversationBubble = Object.assign(memo(ConversationBubbleView, sameBubbleInputs), { resolveAvatarUrl });
 
 function shellDecoration(ctx: Ctx, media: boolean): CSSProperties {
   const { dark, mine } = ctx.p;
