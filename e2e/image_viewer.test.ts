@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageErrors, signInToShell } from './support/app_page';
+import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -32,6 +33,7 @@ describe('image viewer in Chromium', () => {
     expect(await page.getByTestId('viewer-counter').textContent()).toBe('1 / 7');
     expect(await page.getByTestId('viewer-date').textContent()).toBe('05/03/2025 à 14:07');
     await page.getByTestId('viewer-image').first().waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.mouse.dblclick(200, 300);
     await expect.poll(() => zoom(page)).toBe('translate(-300px, -450px) scale(2.5)');

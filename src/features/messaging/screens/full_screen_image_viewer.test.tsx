@@ -3,20 +3,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn } from '../../../../dev-backend/test_support';
-import { AppDatabase, LazyConnection } from '../../../core/database/app_database';
-import { openMemoryDriver } from '../../../core/database/driver/memory_driver';
-import { clearAuthImagesForTests } from '../../../core/http/auth_image';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { currentSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
 import { Navigator } from '../../../core/navigation/navigator';
 import { NavigatorView } from '../../../core/navigation/navigator_view';
 import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
-import { MemoryAppDirectories, setFilesForTests } from '../../../platform/files';
 import { MessageModel } from '../models/message_model';
-import { MediaStore } from '../services/media_store';
-import { MediaTransfer } from '../services/media_transfer';
+import { chatMediaSuite } from '../services/testing/chat_media_suite';
 import { FullScreenImageViewer, type FullScreenImageViewerProps } from './full_screen_image_viewer';
 
 const suite = devBackendSuite();
@@ -34,24 +29,13 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
 });
 afterAll(() => new Promise((resolve) => foreign.close(resolve)));
+const media = chatMediaSuite(suite);
+const { mediaUrl, requests, store } = media;
 beforeEach(() => {
-  setFilesForTests(new MemoryAppDirectories());
-  MediaTransfer.resetForTests();
-  MediaStore.useDatabaseForTests(new AppDatabase(new LazyConnection(openMemoryDriver)));
-  clearAuthImagesForTests();
   foreignSeen.length = 0;
   currentSnackBar.value = null;
   URL.createObjectURL ??= () => 'blob:x';
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  setFilesForTests(null);
-  MediaStore.useDatabaseForTests(null);
-});
-
-const mediaUrl = (name: string) => `${suite.backend.apiBase}/messaging/media/${name}`;
-const requests = (name: string) => suite.backend.requestLog.filter((e) => e.path === `/api/messaging/media/${name}`);
-const store = (name: string) => suite.backend.state.messaging.media.set(name, { owner_id: 3, contentType: 'image/png', data: Buffer.alloc(256, 7) });
 
 const image = (id: string, url: string, at = new Date(2025, 2, 5, 14, 7)) => new MessageModel({ id, senderId: '5', receiverId: '3', content: '📷 Photo', type: 'image', status: 'sent', createdAt: at, attachmentUrl: url });
 
@@ -144,8 +128,7 @@ describe('FullScreenImageViewer', () => {
   });
 
   it('never reads a device path named by a received message, and does not save it', async () => {
-    const files = new MemoryAppDirectories();
-    setFilesForTests(files);
+    const files = media.files();
     await files.support.writeBytes('outbox/secret.png', new Blob([new Uint8Array(16)]));
     const read = vi.spyOn(files.support, 'readBlob');
     viewer([image('a', 'outbox/secret.png')], { isOwn: () => false });

@@ -1,44 +1,24 @@
 // Received pictures over real HTTP to the local back end, with the download
 // history in a real (in-memory) SQLite store.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { signIn } from '../../../../../dev-backend/test_support';
-import { AppDatabase, LazyConnection } from '../../../../core/database/app_database';
-import { openMemoryDriver } from '../../../../core/database/driver/memory_driver';
-import { clearAuthImagesForTests } from '../../../../core/http/auth_image';
 import { devBackendSuite } from '../../../../core/http/testing/dev_backend_suite';
-import { MemoryAppDirectories, setFilesForTests } from '../../../../platform/files';
 import { MessageModel } from '../../models/message_model';
 import { MediaStore } from '../../services/media_store';
+import { chatMediaSuite } from '../../services/testing/chat_media_suite';
 import { MediaTransfer } from '../../services/media_transfer';
 import { ChatImageView } from './chat_image_view';
 
 const suite = devBackendSuite();
 let token: string;
-let files: MemoryAppDirectories;
 
 beforeAll(async () => {
   token = (await signIn(suite.backend, 'etudiant')).token;
 });
-beforeEach(() => {
-  files = new MemoryAppDirectories();
-  setFilesForTests(files);
-  MediaTransfer.resetForTests();
-  MediaStore.useDatabaseForTests(new AppDatabase(new LazyConnection(openMemoryDriver)));
-  clearAuthImagesForTests();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  setFilesForTests(null);
-  MediaStore.useDatabaseForTests(null);
-});
-
-const mediaUrl = (name: string) => `${suite.backend.apiBase}/messaging/media/${name}`;
-const requests = (name: string) => suite.backend.requestLog.filter((e) => e.path === `/api/messaging/media/${name}`);
-
-function storeMedia(name: string): void {
-  suite.backend.state.messaging.media.set(name, { owner_id: 3, contentType: 'image/png', data: Buffer.alloc(512, 7) });
-}
+const media = chatMediaSuite(suite);
+const { mediaUrl, requests } = media;
+const storeMedia = (name: string) => media.store(name, 512);
 
 const picture = (url: string, id = 'm1') => new MessageModel({ id, senderId: '5', receiverId: '3', content: '📷 Photo', type: 'image', status: 'sent', createdAt: new Date(2026, 0, 5, 10, 0), attachmentUrl: url });
 
@@ -86,8 +66,8 @@ describe('ChatImageView of a received picture', () => {
   });
 
   it('does not read a device path named by a received message: the broken-picture box', async () => {
-    await files.support.writeBytes('outbox/secret.png', new Blob([new Uint8Array(64)]));
-    const read = vi.spyOn(files.support, 'readBlob');
+    await media.files().support.writeBytes('outbox/secret.png', new Blob([new Uint8Array(64)]));
+    const read = vi.spyOn(media.files().support, 'readBlob');
     render(view(picture('outbox/secret.png')));
     expect(screen.getByTestId('image-broken')).toBeInTheDocument();
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -96,7 +76,7 @@ describe('ChatImageView of a received picture', () => {
   });
 
   it('draws an own device path from the device', async () => {
-    await files.support.writeBytes('outbox/mine.png', new Blob([new Uint8Array(64)]));
+    await media.files().support.writeBytes('outbox/mine.png', new Blob([new Uint8Array(64)]));
     render(view(picture('outbox/mine.png'), true));
     await waitFor(() => expect(screen.getByTestId('chat-image').getAttribute('src')).toMatch(/^blob:/));
   });
