@@ -217,8 +217,8 @@ export function VideoMessageBubble({ meta, thumbUrl, job, caption, captionStyle,
               sx={{ position: 'relative', width: 56, height: 56, borderRadius: '50%' }}
             >
               <Box sx={{ position: 'absolute', width: 50, height: 50, borderRadius: '50%', backdropFilter: 'blur(12px)', bgcolor: 'rgba(0, 0, 0, 0.36)' }} />
-              <CircularProgress variant="determinate" value={100} size={56} thickness={3 * (44 / 56)} sx={{ position: 'absolute', color: 'rgba(255, 255, 255, 0.24)' }} />
-              <CircularProgress data-testid="video-ring" variant={indeterminate ? 'indeterminate' : 'determinate'} value={indeterminate ? undefined : percent} size={56} thickness={3 * (44 / 56)} sx={{ position: 'absolute', color: '#FFFFFF', '& circle': { transition: 'stroke-dashoffset 280ms cubic-bezier(0.33, 1, 0.68, 1)' } }} />
+              <CircularProgress aria-hidden variant="determinate" value={100} size={56} thickness={3 * (44 / 56)} sx={{ position: 'absolute', color: 'rgba(255, 255, 255, 0.24)' }} />
+              <CircularProgress data-testid="video-ring" aria-label="Envoi de la vidéo" variant={indeterminate ? 'indeterminate' : 'determinate'} value={indeterminate ? undefined : percent} size={56} thickness={3 * (44 / 56)} sx={{ position: 'absolute', color: '#FFFFFF', '& circle': { transition: 'stroke-dashoffset 280ms cubic-bezier(0.33, 1, 0.68, 1)' } }} />
               <Box component="span" data-testid="video-percent" sx={{ position: 'relative', color: '#FFFFFF', fontSize: 13, fontWeight: 800 }}>
                 {indeterminate ? '' : `${percent}%`}
               </Box>

@@ -24,9 +24,10 @@ export function GlassTransferBadge({ progress = null, active, icon, onTap, label
     <Box sx={{ position: 'relative', width: 58, height: 58, borderRadius: '50%', backdropFilter: 'blur(10px)', bgcolor: 'rgba(0, 0, 0, 0.38)', border: '1px solid rgba(34, 229, 255, 0.55)', display: 'grid', placeItems: 'center', boxSizing: 'border-box', color: '#FFFFFF', '& svg': { fontSize: 22 } }}>
       {active ? (
         <>
-          <CircularProgress variant="determinate" value={100} size={46} thickness={(2.4 / 46) * 44} sx={{ position: 'absolute', color: 'rgba(255, 255, 255, 0.24)' }} />
+          <CircularProgress aria-hidden variant="determinate" value={100} size={46} thickness={(2.4 / 46) * 44} sx={{ position: 'absolute', color: 'rgba(255, 255, 255, 0.24)' }} />
           <CircularProgress
             data-testid="transfer-ring"
+            aria-label="Transfert en cours"
             data-progress={progress === null ? 'indeterminate' : String(progress)}
             variant={progress === null ? 'indeterminate' : 'determinate'}
             value={progress === null ? undefined : progress * 100}
