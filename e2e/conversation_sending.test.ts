@@ -57,7 +57,7 @@ describe('sending in a conversation, two users in Chromium', () => {
     await expect.poll(() => bubble(leaPage, 'Réessaie-moi').getAttribute('data-status'), { timeout: 25_000, interval: 500 }).toBe('failed');
     expect(await sendsOf('Réessaie-moi')).toHaveLength(4);
     await control.clearScripts();
-    await bubble(leaPage, 'Réessaie-moi').click();
+    await bubble(leaPage, 'Réessaie-moi').getByRole('button', { name: 'Échec de l’envoi' }).click();
     await expect.poll(() => bubble(leaPage, 'Réessaie-moi').getAttribute('data-status'), { timeout: 10_000 }).toBe('sent');
     const uuids = new Set((await sendsOf('Réessaie-moi')).map((r) => (r.body as { client_uuid: string }).client_uuid));
     expect(uuids.size).toBe(1);

@@ -1,133 +1,590 @@
-// Placeholder of the message bubble until the bubbles and media are built: it
-// takes the inputs the finished bubble takes and shows the text and the time;
-// a received group or forum message has its sender row (avatar, name, role).
+// One chat message: the kind it shows (call card, deleted placeholder, voice,
+// photo, video, document or text), its shell (width, corners, glass or flat
+// look), the sender strip of group chats, the announcement layout of course
+// channels, the reply quote, the footer, the reactions pill and the seen strip.
+// It keeps no state: every action goes back to the host through a callback.
+import AccessTime from '@mui/icons-material/AccessTime';
+import Block from '@mui/icons-material/Block';
+import CameraAlt from '@mui/icons-material/CameraAlt';
+import Description from '@mui/icons-material/Description';
+import Done from '@mui/icons-material/Done';
+import DoneAll from '@mui/icons-material/DoneAll';
+import EmojiEmotions from '@mui/icons-material/EmojiEmotions';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import Link from '@mui/icons-material/Link';
+import Mic from '@mui/icons-material/Mic';
+import Place from '@mui/icons-material/Place';
+import Videocam from '@mui/icons-material/Videocam';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { useFlatScope } from '../../../../core/widgets/flat_scope';
+import { loadCallService } from '../../../calls/calls_start';
+import { CallEventCard } from '../../../calls/widgets/call_event_card';
 import { MessageStatus, type MessageModel } from '../../models/message_model';
 import { deletedMessageText } from '../../state/conversation/conversation_merge';
-import { cssHex, MemberRole } from './member_role';
-import { resolveAvatarUrl, SenderAvatar, senderColor } from './sender_avatar';
+import { CvStyle, ZeltFuture, type ChatTextStyle } from '../../theme/chat_design';
 import { DocBubble } from '../documents/doc_bubble';
 import { serverAddress } from '../documents/doc_bubble_state';
 import { VoiceMessageBubble } from '../voice_note/voice_message_bubble';
 import { voiceBubbleInputs } from '../voice_note/voice_message_inputs';
+import { PressScale } from '../zelt_motion';
+import { ZeltReceipt } from '../zelt_receipt';
+import { ZeltSeenStrip } from '../zelt_seen_strip';
+import { PhotoContent, VideoContent } from './bubble_media';
+import {
+  bubbleCorners,
+  bubbleKind,
+  bubbleLook,
+  callActions,
+  cssCorners,
+  documentCaption,
+  flatReceiptMark,
+  hasReplyQuote,
+  isEditedMark,
+  reactionCounts,
+  replyPreview,
+  senderDisplayName,
+  senderPaletteColor,
+  type BubbleKind,
+  type BubbleLook,
+  type ReplyIcon,
+} from './bubble_rules';
+import { cssHex, MemberRole, mixArgb } from './member_role';
+import { resolveAvatarUrl, SenderAvatar } from './sender_avatar';
 
 export interface ConversationBubbleProps {
   readonly message: MessageModel;
+  /** Sent by the signed-in user. */
   readonly mine: boolean;
+  /** First and last message of a run by one sender. */
   readonly firstOfGroup: boolean;
   readonly lastOfGroup: boolean;
   readonly dark: boolean;
   readonly formatTime: (at: Date) => string;
   readonly containsLink: (text: string) => boolean;
   readonly authToken: string | null;
+  /** One emoji per reaction given; may repeat. */
   readonly reactionChips: readonly string[];
   readonly replySenderLabel: string;
   readonly onReplyTap?: () => void;
   readonly replyAccent?: string | null;
+  /** This own message carries the seen strip (when read). */
   readonly lastReadOfMine: boolean;
   readonly peerAvatar: string | null;
   readonly onRetry: () => void;
   readonly onImageTap: (message: MessageModel) => void;
   readonly showSender: boolean;
+  /** The one-to-one peer's name: the sender name's last fallback and the title of calls. */
   readonly peerName: string | null;
+  /** The sender's avatar, also given to a call-back. */
   readonly senderAvatar?: string | null;
   readonly senderName?: string | null;
   readonly senderRole?: string | null;
   readonly onSenderTap?: () => void;
+  /** The announcement layout of course channels. */
   readonly courseGroup: boolean;
   readonly threadChip?: ReactNode;
 }
 
-export function ConversationBubble({ message, mine, dark, formatTime, showSender, senderName, senderAvatar, senderRole, authToken, courseGroup, threadChip, onRetry, reactionChips, replySenderLabel, onReplyTap, replyAccent, peerAvatar }: ConversationBubbleProps) {
-  const text = message.isDeleted ? deletedMessageText : message.content;
-  const failed = mine && message.status === 'failed';
-  const quoted = message.metadata?.replied_to_content;
-  const quote = typeof quoted === 'string' && quoted !== '' ? quoted : null;
-  const documentUrl = !message.isDeleted && message.type === 'file' && (message.attachmentUrl ?? '') !== '' ? message.attachmentUrl! : null;
-  const documentName = message.attachmentName !== null && message.attachmentName !== undefined && message.attachmentName !== '' ? message.attachmentName : 'Document';
-  const voiceAvatar = mine ? null : senderAvatar ?? peerAvatar;
-  const voice = useMemo(() => (message.type === 'audio' && !message.isDeleted ? voiceBubbleInputs(message, mine, dark, voiceAvatar, true) : null), [message, mine, dark, voiceAvatar]);
+const white = (a: number) => `rgba(255, 255, 255, ${a})`;
+const black = (a: number) => `rgba(0, 0, 0, ${a})`;
+const hexAlpha = (argb: number, a: number) => `color-mix(in srgb, ${cssHex(argb)} ${Math.round(a * 100)}%, transparent)`;
+
+/** What the parts of one bubble share. */
+interface Ctx {
+  readonly p: ConversationBubbleProps;
+  readonly kind: BubbleKind;
+  readonly look: BubbleLook;
+  readonly flat: boolean;
+  readonly flatScope: boolean;
+  readonly announcement: boolean;
+  /** The own-message look: own and not in an announcement. */
+  readonly ownLook: boolean;
+}
+
+function ConversationBubbleView(props: ConversationBubbleProps) {
+  const { message, mine, dark, courseGroup: announcement } = props;
+  const flatScope = useFlatScope();
+  const kind = bubbleKind(message);
+  const look = bubbleLook({ flatScope, announcement, showSender: props.showSender, isMe: mine });
+  const ctx: Ctx = { p: props, kind, look, flat: look !== 'glass', flatScope, announcement, ownLook: mine && !announcement };
+  let core: ReactNode;
+  if (kind === 'call') core = <CallCard ctx={ctx} />;
+  else if (kind === 'deleted') core = <Deleted dark={dark} />;
+  else core = <Shell ctx={ctx} />;
+  const framed = announcement ? <AnnouncementBar ctx={ctx}>{core}</AnnouncementBar> : props.showSender && !mine ? <SenderStrip ctx={ctx}>{core}</SenderStrip> : core;
+  const decorated = kind !== 'call' && kind !== 'deleted';
+  const end = mine && !announcement;
   return (
-    <Box
-      data-message-id={message.id}
-      data-status={mine ? message.status : undefined}
-      role={failed ? 'button' : undefined}
-      tabIndex={failed ? 0 : undefined}
-      aria-label={failed ? `${MessageStatus.label('failed')} : ${text}` : undefined}
-      onClick={failed ? onRetry : undefined}
-      onKeyDown={failed ? (event) => (event.key === 'Enter' || event.key === ' ' ? onRetry() : undefined) : undefined}
-      sx={{
-        maxWidth: '100%',
-        px: 1.5,
-        py: 0.75,
-        borderRadius: 2.5,
-        borderLeft: courseGroup ? '3px solid #6CB8F5' : undefined,
-        bgcolor: mine ? (dark ? '#1E3A5F' : '#D7ECFF') : dark ? '#1F2937' : '#FFFFFF',
-        color: dark ? '#F3F4F6' : '#111827',
-        fontStyle: message.isDeleted ? 'italic' : undefined,
-        wordBreak: 'break-word',
-        whiteSpace: 'pre-wrap',
-      }}
-    >
-      {showSender ? <SenderRow message={message} name={senderName ?? message.sender?.fullName.trim() ?? ''} fallbackAvatar={senderAvatar ?? null} role={senderRole ?? null} token={authToken} dark={dark} /> : null}
-      {quote !== null ? (
-        <ButtonBase
-          data-testid="reply-quote"
-          aria-label={`Réponse à ${replySenderLabel} : ${quote}`}
-          onClick={onReplyTap}
-          sx={{ display: 'block', width: '100%', textAlign: 'left', mb: 0.5, px: 1, py: 0.5, borderRadius: 1.5, borderLeft: `3px solid ${replyAccent ?? '#6CB8F5'}`, bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(17,24,39,0.05)', fontSize: 12 }}
-        >
-          <Box sx={{ fontWeight: 700 }}>{replySenderLabel}</Box>
-          <Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{quote}</Box>
-        </ButtonBase>
-      ) : null}
-      {documentUrl !== null ? (
-        <>
-          <DocBubble url={serverAddress(documentUrl)} name={documentName} size={DocBubble.sizeFrom(message.metadata)} isMe={mine} dark={dark} authToken={authToken} />
-          {documentCaption(message) !== null ? <Box data-testid="doc-caption" sx={{ mt: '6px' }}>{documentCaption(message)}</Box> : null}
-        </>
-      ) : voice !== null ? (
-        <VoiceMessageBubble {...voice} />
-      ) : (
-        <Box component="span">{text}</Box>
-      )}
-      <Box component="span" sx={{ fontSize: 11, opacity: 0.7, ml: 1, float: 'right', mt: 0.5 }}>
-        {formatTime(message.createdAt)}
-        {mine ? <Box component="span" sx={{ ml: 0.5, color: failed ? '#E5484D' : undefined }}>{MessageStatus.label(message.status)}</Box> : null}
-      </Box>
-      {reactionChips.length > 0 ? (
-        <Box data-testid="reaction-chips" sx={{ clear: 'both', display: 'flex', flexWrap: 'wrap', gap: 0.5, pt: 0.5 }}>
-          {reactionChips.map((chip) => (
-            <Box component="span" key={chip} data-reaction-chip={chip} sx={{ px: 0.75, borderRadius: 2, fontSize: 13, bgcolor: dark ? 'rgba(255,255,255,0.1)' : 'rgba(17,24,39,0.06)' }}>
-              {chip}
-            </Box>
-          ))}
-        </Box>
-      ) : null}
-      {threadChip}
+    <Box data-message-id={message.id} data-status={mine ? message.status : undefined} data-kind={kind} data-look={look} sx={{ display: 'flex', flexDirection: 'column', alignItems: end ? 'flex-end' : 'flex-start', maxWidth: '100%', width: announcement || kind === 'call' ? '100%' : undefined }}>
+      {framed}
+      {decorated ? <Reactions ctx={ctx} /> : null}
+      {decorated && mine && message.status === 'read' && props.lastReadOfMine ? <ZeltSeenStrip key={`seen-${message.id}`} avatars={[props.peerAvatar]} label="VU" dark={dark} size={16} /> : null}
     </Box>
   );
 }
 
-ConversationBubble.resolveAvatarUrl = resolveAvatarUrl;
-
-/** The text under a document: not the "📎"/"📄" stand-in and not the file name again. */
-function documentCaption(message: MessageModel): string | null {
-  const text = message.content.trim();
-  if (text === '' || text.startsWith('📎') || text.startsWith('📄') || text === (message.attachmentName ?? '').trim()) return null;
-  return text;
+/**
+ * Same inputs, same bubble. Callbacks are not compared: hosts build them anew on
+ * every pass from the message and their own state, which are compared.
+ */
+export function sameBubbleInputs(a: ConversationBubbleProps, b: ConversationBubbleProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof ConversationBubbleProps)[]);
+  for (const key of keys) {
+    const x = a[key];
+    const y = b[key];
+    if (typeof x === 'function' && typeof y === 'function') continue;
+    if (!Object.is(x, y)) return false;
+  }
+  return true;
 }
 
-function SenderRow({ message, name, fallbackAvatar, role, token, dark }: { readonly message: MessageModel; readonly name: string; readonly fallbackAvatar: string | null; readonly role: string | null; readonly token: string | null; readonly dark: boolean }) {
-  const color = senderColor(message.senderId);
-  const memberRole = MemberRole.of(role);
+/** Memoised: a status change re-renders only the bubble whose message changed. */
+export const ConversationBubble = Object.assign(memo(ConversationBubbleView, sameBubbleInputs), { resolveAvatarUrl });
+
+function shellDecoration(ctx: Ctx, media: boolean): CSSProperties {
+  const { dark, mine } = ctx.p;
+  if (ctx.look === 'announcement') {
+    return {
+      background: dark ? '#23282C' : '#EFF2F5',
+      border: media ? undefined : `0.6px solid ${dark ? white(0.1) : black(0.12)}`,
+      boxShadow: dark ? undefined : `0 2px 8px ${black(0.05)}`,
+    };
+  }
+  if (ctx.look === 'flat') return { background: mine ? (dark ? '#2F6FDE' : '#0B63F6') : dark ? '#23282C' : '#EFF2F5' };
+  if (dark) {
+    return mine
+      ? { background: ZeltFuture.sentGradient(true), boxShadow: ZeltFuture.sentGlow(true) }
+      : { background: '#23282C', boxShadow: ZeltFuture.receivedGlow(true), border: media ? undefined : `0.8px solid ${ZeltFuture.hairline(true)}` };
+  }
+  return mine
+    ? { background: 'linear-gradient(to bottom right, #8FD3FF, #B8E6FF)', boxShadow: `0 4px 16px rgba(34, 211, 238, 0.22)`, border: media ? undefined : `1px solid ${white(0.65)}` }
+    : { background: white(0.86), boxShadow: `0 4px 10px rgba(59, 130, 196, 0.08)`, border: media ? undefined : `1px solid ${white(0.95)}` };
+}
+
+function Shell({ ctx }: { readonly ctx: Ctx }) {
+  const { p, kind, announcement } = ctx;
+  const { message } = p;
+  const media = kind === 'image' || kind === 'video';
+  const announcePhoto = announcement && kind === 'image';
+  const corners = bubbleCorners(ctx.look, p.mine, p.firstOfGroup, p.lastOfGroup);
+  const quote = hasReplyQuote(message.metadata);
+  const headed = announcement && p.firstOfGroup && kind !== 'image';
+  const decoration = announcePhoto ? {} : shellDecoration(ctx, media);
+  const plain = message.type === 'text' && kind === 'text';
   return (
-    <Box data-testid="sender-row" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 0.25 }}>
-      <SenderAvatar name={name} color={color} diameter={30} senderId={message.senderId} senderPhoto={message.sender?.photoUrl ?? null} fallbackAvatar={fallbackAvatar} token={token} />
-      {name !== '' ? <Box sx={{ fontSize: 12, fontWeight: 700, color }}>{name}</Box> : null}
-      {memberRole.privileged ? <Box sx={{ fontSize: 11, fontWeight: 700, color: cssHex(memberRole.ink(dark)) }}>{memberRole.label}</Box> : null}
+    <Box
+      data-testid="bubble-shell"
+      data-corners={cssCorners(corners)}
+      style={decoration}
+      sx={{
+        boxSizing: 'border-box',
+        width: announcement || quote ? '100%' : 'fit-content',
+        maxWidth: announcement ? '100%' : 'clamp(200px, 72vw, 520px)',
+        borderRadius: announcePhoto ? undefined : cssCorners(corners),
+        overflow: media && !announcePhoto ? 'hidden' : undefined,
+        p: media ? 0 : '8px 12px',
+        wordBreak: 'break-word',
+        backdropFilter: ctx.look === 'glass' ? 'blur(12px)' : undefined,
+      }}
+    >
+      {headed ? <AnnounceHeader ctx={ctx} media={media} /> : null}
+      {quote ? (
+        <Box sx={media ? { px: '8px', pt: '8px', pb: '4px' } : undefined}>
+          <ReplyBlock ctx={ctx} />
+        </Box>
+      ) : null}
+      {plain ? (
+        <InlineTextWithFooter ctx={ctx} />
+      ) : (
+        <>
+          <Content ctx={ctx} />
+          {!media ? (
+            <>
+              <Box sx={{ height: 4 }} />
+              <Footer ctx={ctx} onDark={p.dark} />
+            </>
+          ) : null}
+        </>
+      )}
+    </Box>
+  );
+}
+
+function Content({ ctx }: { readonly ctx: Ctx }) {
+  const { p, kind } = ctx;
+  const { message, dark } = p;
+  if (kind === 'voice') return <Voice ctx={ctx} />;
+  if (kind === 'image') return <PhotoContent ctx={mediaCtx(ctx)} />;
+  if (kind === 'video') return <VideoContent ctx={mediaCtx(ctx)} />;
+  if (kind === 'document') {
+    const name = message.attachmentName !== null && message.attachmentName !== undefined && message.attachmentName !== '' ? message.attachmentName : 'Document';
+    const caption = documentCaption(message);
+    return (
+      <>
+        <DocBubble url={serverAddress(message.attachmentUrl ?? '')} name={name} size={DocBubble.sizeFrom(message.metadata)} isMe={ctx.ownLook} dark={dark} authToken={p.authToken} />
+        {caption !== null ? (
+          <Box data-testid="doc-caption" style={msgStyle(ctx)} sx={{ mt: '6px' }}>
+            {caption}
+          </Box>
+        ) : null}
+      </>
+    );
+  }
+  return <TextContent ctx={ctx} />;
+}
+
+/** What the media views need from the bubble. */
+export interface BubbleMediaCtx {
+  readonly message: MessageModel;
+  readonly isMe: boolean;
+  readonly dark: boolean;
+  readonly authToken: string | null;
+  readonly announcement: boolean;
+  readonly firstOfRun: boolean;
+  readonly onOpenImage: (message: MessageModel) => void;
+  readonly formatTime: (at: Date) => string;
+  readonly msgStyle: ChatTextStyle;
+  /** The footer under a captioned picture or video. */
+  readonly footer: ReactNode;
+  /** The receipt drawn over a dark picture (own messages only). */
+  readonly darkStatusIcon: ReactNode;
+  /** The flat receipt, whatever the screen (video pill). */
+  readonly flatReceipt: ReactNode;
+  readonly bareHeader: ReactNode;
+}
+
+function mediaCtx(ctx: Ctx): BubbleMediaCtx {
+  const { p } = ctx;
+  return {
+    message: p.message,
+    isMe: p.mine,
+    dark: p.dark,
+    authToken: p.authToken,
+    announcement: ctx.announcement,
+    firstOfRun: p.firstOfGroup,
+    onOpenImage: p.onImageTap,
+    formatTime: p.formatTime,
+    msgStyle: msgStyle(ctx),
+    footer: <Footer ctx={ctx} onDark={p.dark} />,
+    darkStatusIcon: p.mine ? <StatusIcon ctx={ctx} onDark /> : null,
+    flatReceipt: p.mine ? <FlatReceipt status={p.message.status} onRetry={p.onRetry} /> : null,
+    bareHeader: <AnnounceHeader ctx={ctx} media bare />,
+  };
+}
+
+function Voice({ ctx }: { readonly ctx: Ctx }) {
+  const { message, dark } = ctx.p;
+  const avatar = voiceAvatarUrl(message);
+  const inputs = useMemo(() => voiceBubbleInputs(message, ctx.ownLook, dark, avatar, !ctx.announcement), [message, ctx.ownLook, dark, avatar, ctx.announcement]);
+  // Its own layer, so the playback animation does not repaint the list.
+  return (
+    <Box sx={{ contain: 'paint', isolation: 'isolate' }}>
+      <VoiceMessageBubble {...inputs} />
+    </Box>
+  );
+}
+
+/** The sender's photo when it is a web address, else the avatar stream of a non-empty sender id. */
+function voiceAvatarUrl(message: MessageModel): string | null {
+  const photo = message.sender?.photoUrl ?? '';
+  if (/^https?:\/\//i.test(photo)) return photo;
+  return message.senderId !== '' ? resolveAvatarUrl(null, null, message.senderId) : null;
+}
+
+function msgStyle(ctx: Ctx): ChatTextStyle {
+  const { dark } = ctx.p;
+  if (!ctx.flat) return CvStyle.msgText(dark, ctx.p.mine);
+  const color = ctx.ownLook ? '#FFFFFF' : dark ? '#E9EDEF' : '#111827';
+  return ctx.announcement ? ZeltFuture.ts({ size: 16, height: 1.4, color }) : ZeltFuture.ts({ size: 15, height: 1.3, color });
+}
+
+function timeStyle(ctx: Ctx): ChatTextStyle {
+  const { dark } = ctx.p;
+  if (!ctx.flat) return CvStyle.msgTime(dark, ctx.p.mine);
+  return ZeltFuture.ts({ size: 11, color: ctx.ownLook ? white(0.7) : dark ? '#8696A0' : '#6B7280' });
+}
+
+function editedColor(ctx: Ctx): string {
+  const { dark } = ctx.p;
+  if (ctx.ownLook) return dark ? white(0.68) : 'rgba(14, 21, 48, 0.55)';
+  return dark ? '#94A3B8' : '#64748B';
+}
+
+function Footer({ ctx, onDark }: { readonly ctx: Ctx; readonly onDark: boolean }) {
+  const { message, mine, formatTime } = ctx.p;
+  return (
+    <Box data-testid="bubble-footer" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', whiteSpace: 'nowrap', flex: 'none' }}>
+      {isEditedMark(message.metadata) ? (
+        <Box component="span" style={ZeltFuture.mono({ color: editedColor(ctx), size: 9.5, italic: true, letterSpacing: 0.3 })} sx={{ mr: '5px' }}>
+          modifié
+        </Box>
+      ) : null}
+      <Box component="span" data-testid="bubble-time" style={timeStyle(ctx)}>
+        {formatTime(message.createdAt)}
+      </Box>
+      {mine ? (
+        <Box component="span" sx={{ ml: '4px', display: 'inline-flex' }}>
+          <StatusIcon ctx={ctx} onDark={onDark} />
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+function StatusIcon({ ctx, onDark }: { readonly ctx: Ctx; readonly onDark: boolean }) {
+  const { message, onRetry } = ctx.p;
+  return ctx.flatScope ? <FlatReceipt status={message.status} onRetry={onRetry} /> : <ZeltReceipt status={message.status} isDark={onDark} size={17} onRetry={onRetry} />;
+}
+
+function FlatReceipt({ status, onRetry }: { readonly status: MessageStatus; readonly onRetry: () => void }) {
+  const mark = flatReceiptMark(status);
+  const label = MessageStatus.label(status);
+  if (mark === 'failed') {
+    return (
+      <ButtonBase data-flat-receipt={mark} aria-label={label} onClick={onRetry} sx={{ width: 32, height: 32, color: '#FFFFFF' }}>
+        <ErrorOutline sx={{ fontSize: 16 }} />
+      </ButtonBase>
+    );
+  }
+  const common = { 'data-flat-receipt': mark, role: 'img', 'aria-label': label };
+  if (mark === 'read') return <DoneAll {...common} sx={{ fontSize: 17, color: '#A5F3FF' }} />;
+  if (mark === 'delivered') return <DoneAll {...common} sx={{ fontSize: 17, color: white(0.8) }} />;
+  if (mark === 'clock') return <AccessTime {...common} sx={{ fontSize: 14, color: white(0.8) }} />;
+  return <Done {...common} sx={{ fontSize: 17, color: white(0.8) }} />;
+}
+
+function TextContent({ ctx }: { readonly ctx: Ctx }) {
+  const { message, containsLink } = ctx.p;
+  const style = msgStyle(ctx);
+  if (!containsLink(message.content)) {
+    return (
+      <Box component="span" style={style} sx={{ whiteSpace: 'pre-wrap' }}>
+        {message.content}
+      </Box>
+    );
+  }
+  const ink = ctx.ownLook ? '#FFFFFF' : '#6CB8F5';
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <Box component="span" style={style} sx={{ whiteSpace: 'pre-wrap' }}>
+        {message.content}
+      </Box>
+      <Box component="span" data-testid="link-chip" sx={{ mt: '4px', display: 'inline-flex', alignItems: 'center', gap: '3px', px: '5px', borderRadius: '4px', color: ink, bgcolor: `color-mix(in srgb, ${ink} 15%, transparent)`, fontSize: 11, fontWeight: 600 }}>
+        <Link sx={{ fontSize: 12 }} />
+        Lien
+      </Box>
+    </Box>
+  );
+}
+
+function InlineTextWithFooter({ ctx }: { readonly ctx: Ctx }) {
+  // The footer sits beside the last line when it fits, else on its own line at the end.
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', justifyContent: 'flex-end', columnGap: '10px' }}>
+      <Box sx={{ flex: '0 1 auto', minWidth: 0, mr: 'auto' }}>
+        <TextContent ctx={ctx} />
+      </Box>
+      <Footer ctx={ctx} onDark={ctx.p.dark} />
+    </Box>
+  );
+}
+
+const replyIcons: Record<ReplyIcon, ComponentType<{ sx?: object }>> = { camera: CameraAlt, videocam: Videocam, mic: Mic, document: Description, emoji: EmojiEmotions, pin: Place };
+
+function replyBar(ctx: Ctx): string {
+  const { replyAccent, mine, dark } = ctx.p;
+  const [from, to] =
+    replyAccent !== undefined && replyAccent !== null && replyAccent !== ''
+      ? [replyAccent, `color-mix(in srgb, ${replyAccent} 45%, transparent)`]
+      : !mine
+        ? ['#22E5FF', '#64BDF7']
+        : dark
+          ? [white(0.95), white(0.4)]
+          : ['#41A4DF', '#22E5FF'];
+  return `linear-gradient(to bottom, ${from}, ${to})`;
+}
+
+function replyFill(ctx: Ctx): string {
+  const { mine, dark } = ctx.p;
+  if (mine) return dark ? black(0.2) : white(0.5);
+  return dark ? white(0.05) : 'rgba(65, 164, 223, 0.08)';
+}
+
+function ReplyBlock({ ctx }: { readonly ctx: Ctx }) {
+  const { p } = ctx;
+  const preview = replyPreview(p.message.metadata);
+  const Icon = preview.icon === null ? null : replyIcons[preview.icon];
+  const contentStyle = CvStyle.replyContent(p.dark, p.mine);
+  const block = (
+    <Box data-testid="reply-quote" role={p.onReplyTap !== undefined ? 'button' : undefined} aria-label={`Réponse à ${p.replySenderLabel} : ${preview.text}`} sx={{ display: 'flex', alignItems: 'stretch', borderRadius: '10px', overflow: 'hidden', mb: '8px', textAlign: 'left' }}>
+      <Box sx={{ width: 3, flex: 'none', background: replyBar(ctx) }} />
+      <Box sx={{ flex: 1, minWidth: 0, px: 1, py: 0.75, background: replyFill(ctx) }}>
+        <Box style={CvStyle.replyLabel(p.dark, p.mine)}>{p.replySenderLabel}</Box>
+        <Box sx={{ mt: '2px', display: 'flex', alignItems: 'flex-start', gap: '5px' }}>
+          {Icon !== null ? <Icon data-reply-icon={preview.icon} sx={{ fontSize: 14, color: contentStyle.color, flex: 'none', mt: '1px' }} /> : null}
+          <Box data-testid="reply-preview" style={contentStyle} sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {preview.text}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+  return p.onReplyTap !== undefined ? <PressScale onTap={p.onReplyTap}>{block}</PressScale> : block;
+}
+
+function Reactions({ ctx }: { readonly ctx: Ctx }) {
+  const { p, announcement } = ctx;
+  const counts = reactionCounts(p.reactionChips);
+  const showChip = announcement && p.threadChip !== undefined && p.threadChip !== null;
+  if (counts.length === 0 && !showChip) return null;
+  const pill =
+    counts.length === 0 ? null : (
+      <Box
+        data-testid="reaction-chips"
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: '5px',
+          px: '8px',
+          py: '2px',
+          borderRadius: '20px',
+          bgcolor: p.dark ? '#1B2A3A' : '#FFFFFF',
+          border: `0.8px solid ${ZeltFuture.hairlineStrong(p.dark)}`,
+          boxShadow: `0 2px 6px ${black(p.dark ? 0.35 : 0.12)}`,
+          position: 'relative',
+          zIndex: 1,
+          ...(announcement ? {} : { mt: '-9px', ml: p.mine ? 0 : '40px', mr: p.mine ? '6px' : 0 }),
+        }}
+      >
+        {counts.map(({ emoji, count }) => (
+          <Box component="span" key={emoji} sx={{ display: 'inline-flex', alignItems: 'center' }}>
+            <Box component="span" data-reaction-chip={emoji} sx={{ fontSize: 15 }}>
+              {emoji}
+            </Box>
+            {count > 1 ? (
+              <Box component="span" data-reaction-count sx={{ ml: '2px', fontSize: 12, fontWeight: 700, color: p.dark ? '#E4E6EB' : '#444B55' }}>
+                {count}
+              </Box>
+            ) : null}
+          </Box>
+        ))}
+      </Box>
+    );
+  if (!announcement) return pill;
+  return (
+    <Box data-testid="announcement-reactions" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px', alignItems: 'center', ml: '2px', mt: '5px' }}>
+      {pill}
+      {showChip ? p.threadChip : null}
+    </Box>
+  );
+}
+
+function paletteMix(ctx: Ctx, towardWhiteDark: number, towardBlackLight: number): string {
+  const base = senderPaletteColor(ctx.p.message.senderId);
+  return cssHex(ctx.p.dark ? mixArgb(base, 0xffffffff, towardWhiteDark) : mixArgb(base, 0xff000000, towardBlackLight));
+}
+
+function SenderStrip({ ctx, children }: { readonly ctx: Ctx; readonly children: ReactNode }) {
+  const { p } = ctx;
+  const name = senderDisplayName(p.senderName, p.message.sender, p.peerName);
+  const color = paletteMix(ctx, 0.25, 0.15);
+  const role = MemberRole.of(p.senderRole);
+  const pill = (p.senderName ?? '').trim() !== '' && (p.senderRole ?? '').trim() !== '' && role.privileged;
+  const ink = role.ink(p.dark);
+  const tap = p.onSenderTap;
+  return (
+    <Box data-testid="sender-strip" sx={{ display: 'flex', alignItems: 'flex-start', maxWidth: '100%' }}>
+      <Box sx={{ width: 38, flex: 'none' }}>
+        {p.firstOfGroup ? (
+          <Box data-testid="sender-avatar" onClick={tap} sx={{ cursor: tap !== undefined ? 'pointer' : undefined, width: 30 }}>
+            <SenderAvatar name={name} color={cssHex(senderPaletteColor(p.message.senderId))} diameter={30} senderId={p.message.senderId} senderPhoto={p.message.sender?.photoUrl ?? null} fallbackAvatar={p.senderAvatar ?? null} token={p.authToken} />
+          </Box>
+        ) : null}
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
+        {p.firstOfGroup && name !== '' ? (
+          <Box data-testid="sender-row" onClick={tap} sx={{ display: 'flex', alignItems: 'center', maxWidth: '100%', mb: '2px', cursor: tap !== undefined ? 'pointer' : undefined }}>
+            <Box component="span" sx={{ fontSize: 12.5, fontWeight: 800, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {name}
+            </Box>
+            {pill ? (
+              <Box component="span" data-testid="role-pill" sx={{ ml: '7px', px: '6px', borderRadius: '6px', fontSize: 11, fontWeight: 700, color: cssHex(ink), bgcolor: hexAlpha(ink, p.dark ? 0.16 : 0.12), flex: 'none' }}>
+                {role.label}
+              </Box>
+            ) : null}
+          </Box>
+        ) : null}
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function AnnouncementBar({ ctx, children }: { readonly ctx: Ctx; readonly children: ReactNode }) {
+  const bar = hexAlpha(senderPaletteColor(ctx.p.message.senderId), ctx.p.dark ? 0.8 : 0.7);
+  return (
+    <Box data-testid="announcement-bar" sx={{ display: 'flex', alignItems: 'stretch', width: '100%' }}>
+      <Box sx={{ width: 3, flex: 'none', borderRadius: '2px', bgcolor: bar, mr: '10px' }} />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+    </Box>
+  );
+}
+
+function AnnounceHeader({ ctx, media, bare = false }: { readonly ctx: Ctx; readonly media: boolean; readonly bare?: boolean }) {
+  const { p } = ctx;
+  const name = senderDisplayName(p.senderName, p.message.sender, p.peerName);
+  const role = MemberRole.of(p.senderRole);
+  const showRole = (p.senderRole ?? '').trim() !== '' && role.privileged;
+  const divider = !media && !bare;
+  return (
+    <Box data-testid="announce-header" sx={{ mb: divider ? 0 : '8px', p: bare ? '10px 10px 0' : undefined }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <Box onClick={p.onSenderTap} sx={{ cursor: p.onSenderTap !== undefined ? 'pointer' : undefined }}>
+          <SenderAvatar name={name} color={cssHex(senderPaletteColor(p.message.senderId))} diameter={40} senderId={p.message.senderId} senderPhoto={p.message.sender?.photoUrl ?? null} fallbackAvatar={p.senderAvatar ?? null} token={p.authToken} />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Box sx={{ fontSize: 13.5, fontWeight: 800, color: paletteMix(ctx, 0.3, 0.2), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name === '' ? 'Utilisateur' : name}</Box>
+          {showRole ? (
+            <Box data-testid="announce-role" sx={{ fontSize: 11.5, fontWeight: 600, color: cssHex(role.ink(p.dark)) }}>
+              {role.label}
+            </Box>
+          ) : null}
+        </Box>
+      </Box>
+      {divider ? <Box sx={{ height: '0.6px', bgcolor: p.dark ? white(0.1) : black(0.12), mt: '8px', mb: '8px' }} /> : null}
+    </Box>
+  );
+}
+
+function CallCard({ ctx }: { readonly ctx: Ctx }) {
+  const { message, mine, dark, formatTime, peerName, senderAvatar } = ctx.p;
+  const actions = callActions(message, peerName, senderAvatar);
+  const recall = actions.recall;
+  const join = actions.join;
+  return (
+    <Box sx={{ width: '100%', display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', my: '4px' }}>
+      <CallEventCard
+        data={message.metadata ?? null}
+        isOutgoing={mine}
+        isDark={dark}
+        timeText={formatTime(message.createdAt)}
+        onRecall={recall === null ? undefined : () => void loadCallService().then((calls) => calls.startCall(recall.conversationId, recall.title, recall.video, { avatarUrl: recall.avatarUrl }))}
+        onJoin={join === null ? undefined : () => void loadCallService().then((calls) => calls.joinCall(join.callId, join.title))}
+      />
+    </Box>
+  );
+}
+
+function Deleted({ dark }: { readonly dark: boolean }) {
+  const ink = dark ? '#94A3B8' : '#64748B';
+  return (
+    <Box data-testid="deleted-bubble" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', px: '12px', py: '7px', borderRadius: '16px', border: `1px solid ${ZeltFuture.hairline(dark)}`, bgcolor: dark ? 'rgba(35, 40, 44, 0.75)' : 'rgba(239, 242, 245, 0.75)', color: ink }}>
+      <Block sx={{ fontSize: 13 }} />
+      <Box component="span" sx={{ fontStyle: 'italic', fontSize: 13 }}>
+        {deletedMessageText}
+      </Box>
     </Box>
   );
 }

@@ -6,6 +6,7 @@ import { clearAuthImagesForTests } from '../../../../core/http/auth_image';
 import { ApiConfig } from '../../../../core/services/api_config';
 import { MessageModel } from '../../models/message_model';
 import { ConversationBubble } from './conversation_bubble';
+import { bubbleProps } from './testing/bubble_props';
 import { cssHex, MemberRole, mixArgb } from './member_role';
 import { senderAvatarKey } from './sender_avatar';
 
@@ -86,29 +87,7 @@ function groupMessage(sender: Record<string, unknown> | null, senderId = '12') {
 }
 
 function bubble(message: MessageModel, options: { role?: string; name?: string | null; token?: string | null } = {}) {
-  return render(
-    <ConversationBubble
-      message={message}
-      mine={false}
-      firstOfGroup
-      lastOfGroup
-      dark={false}
-      formatTime={() => '10:00'}
-      containsLink={() => false}
-      authToken={options.token ?? 'tok'}
-      reactionChips={[]}
-      replySenderLabel=""
-      lastReadOfMine={false}
-      peerAvatar={null}
-      onRetry={() => {}}
-      onImageTap={() => {}}
-      showSender
-      peerName={null}
-      senderName={options.name}
-      senderRole={options.role}
-      courseGroup={false}
-    />,
-  );
+  return render(<ConversationBubble {...bubbleProps(message, { authToken: options.token ?? 'tok', showSender: true, senderName: options.name, senderRole: options.role })} />);
 }
 
 describe('sender row of a received group message', () => {
@@ -126,14 +105,16 @@ describe('sender row of a received group message', () => {
     expect(api.seen.map((headers) => headers.authorization)).toEqual(['Bearer tok']);
   });
 
-  it('shows the initial while there is no picture, "?" without a name, and the label of privileged roles only', () => {
-    const teacher = bubble(groupMessage({ id: '', first_name: 'inès', last_name: '' }, ''), { role: 'teacher' });
-    const row = teacher.getByTestId('sender-row');
-    expect(row.textContent).toBe('IinèsEnseignant');
-    expect(row.querySelector('img')).toBeNull();
-    teacher.unmount();
-    const student = bubble(groupMessage(null, ''), { role: 'student' });
-    expect(student.getByTestId('sender-row').textContent).toBe('?');
+  it.each<[string, { first_name: string; last_name: string } | null, { role?: string; name?: string | null }, string]>([
+    ['the sender block\'s name; a role pill needs the host\'s name', { first_name: 'inès', last_name: '' }, { role: 'teacher' }, 'Iinès'],
+    ['the host\'s name with a privileged role', { first_name: 'x', last_name: 'y' }, { role: ' teacher ', name: ' Inès ' }, 'IInèsEnseignant'],
+    ['the host\'s name with the student role', null, { role: 'student', name: 'Inès' }, 'IInès'],
+    ['no name at all: "?" and no name line', null, { role: 'teacher' }, '?'],
+  ])('sender strip from %s', (_label, sender, options, text) => {
+    const view = bubble(groupMessage(sender === null ? null : { id: '', ...sender }, ''), options);
+    expect(view.getByTestId('sender-strip').textContent).toBe(`${text}Salut10:00`);
+    expect(view.container.querySelector('img')).toBeNull();
+    if (text === '?') expect(view.queryByTestId('sender-row')).toBeNull();
   });
 
   it('keys the avatar by sender and resolved address', async () => {

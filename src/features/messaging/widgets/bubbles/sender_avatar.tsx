@@ -74,10 +74,3 @@ export function SenderAvatar({ name, color, diameter, senderId, senderPhoto, fal
     </Box>
   );
 }
-
-/** A stable colour for a sender id (the identity hash: h = 7, then h × 31 + code unit). */
-export function senderColor(senderId: string): string {
-  let h = 7;
-  for (let i = 0; i < senderId.length; i++) h = (h * 31 + senderId.charCodeAt(i)) & 0x7fffffff;
-  return `hsl(${h % 360}, 62%, 46%)`;
-}

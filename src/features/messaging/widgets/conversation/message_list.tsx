@@ -17,6 +17,7 @@ import { formatMessageDate, formatMessageTime } from '../../state/conversation/m
 import { messageRowFlags, replyAccentFor, type MessageRowFlags } from '../../state/conversation/message_rows';
 import { AlbumBubble } from '../bubbles/album_bubble';
 import { ConversationBubble } from '../bubbles/conversation_bubble';
+import { openConversationImage } from '../viewer/image_viewer_routes';
 import { SkeletonBubble } from '../bubbles/skeleton_bubble';
 import { ChatScrollIndicator } from '../chat_scroll_indicator';
 import { ChatTypingBubble } from '../chat_typing_bubble';
@@ -229,7 +230,7 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
   const separator = next?.dayChange === true ? <DateSeparator label={formatMessageDate(next.message.createdAt, today)} dark={dark} /> : null;
   if (row.inAlbum) return separator ?? <Box />;
   const content = row.album !== null ? (
-    <AlbumBubble messages={row.album} mine={mine} dark={dark} authToken={state.authToken} onTap={() => {}} onLongPress={() => {}} />
+    <AlbumBubble messages={row.album} mine={mine} dark={dark} authToken={state.authToken} onTap={(image) => openConversationImage(state, image)} onLongPress={() => {}} />
   ) : (
     <ConversationBubble
       message={message}
@@ -247,7 +248,7 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
       lastReadOfMine={mine && isLastReadOfSender(state.messages, message)}
       peerAvatar={inputs.userAvatar}
       onRetry={() => void state.retryFailedMessages()}
-      onImageTap={() => {}}
+      onImageTap={(image) => openConversationImage(state, image)}
       showSender={!mine && !state.oneToOne}
       peerName={state.oneToOne ? inputs.userName : null}
       senderAvatar={state.oneToOne ? inputs.userAvatar : null}

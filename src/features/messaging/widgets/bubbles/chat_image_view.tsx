@@ -1,0 +1,172 @@
+// One chat picture: a device file drawn at once (own messages only), a cached
+// download, the thumbnail of an own picture over the network, or, for a
+// received picture, a blurred preview while it downloads into the cache. After
+// three failed downloads, or one the user cancelled, it waits for a tap.
+import BrokenImage from '@mui/icons-material/BrokenImage';
+import Close from '@mui/icons-material/Close';
+import Download from '@mui/icons-material/Download';
+import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
+import { loadFileImage, useAuthImage } from '../../../../core/http/auth_image';
+import { useListenable } from '../../../../core/state/use_listenable';
+import { appDirectories } from '../../../../platform/files';
+import type { MessageModel } from '../../models/message_model';
+import { MediaStore } from '../../services/media_store';
+import { MediaTransfer } from '../../services/media_transfer';
+import { isRemoteLocation, shownProgress } from './bubble_rules';
+import { GlassTransferBadge } from './glass_transfer_badge';
+
+export interface ChatImageViewProps {
+  readonly message: MessageModel;
+  readonly authToken: string | null;
+  readonly dark: boolean;
+  /** The user's own picture. */
+  readonly isMine: boolean;
+  /** Physical pixels. */
+  readonly decodeWidth: number;
+}
+
+/** Stored downloads that stop the automatic download: cancelled by the user, or failed three times. */
+export function blocksAutoDownload(row: { readonly state: string; readonly attempts: number } | null): boolean {
+  return row !== null && (row.state === 'cancelled' || (row.state === 'failed' && row.attempts >= 3));
+}
+
+interface Resolved {
+  readonly url: string;
+  readonly file: string | null;
+  readonly manual: boolean;
+  readonly errorLabel: string | null;
+}
+
+const thumbOf = (message: MessageModel): string | null => {
+  const thumb = message.metadata?.thumb_url;
+  return typeof thumb === 'string' && thumb !== '' ? thumb : null;
+};
+
+export function ChatImageView({ message, authToken, dark, isMine, decodeWidth }: ChatImageViewProps) {
+  const url = message.attachmentUrl ?? '';
+  const remote = isRemoteLocation(url);
+  const [resolved, setResolved] = useState<Resolved | null>(null);
+  const [transfer, setTransfer] = useState<{ readonly url: string; readonly transfer: MediaTransfer } | null>(null);
+  useEffect(() => {
+    if (!remote) return;
+    let live = true;
+    void (async () => {
+      const file = await MediaTransfer.cachedFile(url);
+      if (!live) return;
+      let row = null;
+      if (file === null && !isMine) {
+        row = await MediaStore.get(url).catch(() => null);
+        if (!live) return;
+      }
+      const manual = blocksAutoDownload(row);
+      setResolved({ url, file, manual, errorLabel: row?.state === 'failed' ? row.error : null });
+      if (file === null && !isMine && !manual) setTransfer({ url, transfer: MediaTransfer.download(url, authToken) });
+    })();
+    // A late answer for an old location is dropped.
+    return () => {
+      live = false;
+    };
+  }, [url, remote, isMine, authToken]);
+  const current = resolved !== null && resolved.url === url ? resolved : null;
+  const running = transfer !== null && transfer.url === url ? transfer.transfer : null;
+  const status = useListenable(running)?.status ?? null;
+  const start = () => setTransfer({ url, transfer: MediaTransfer.download(url, authToken) });
+  const neutral = <Neutral dark={dark} />;
+  if (!remote) return isMine && url !== '' ? <FileImage path={url} dark={dark} decodeWidth={decodeWidth} /> : <Broken dark={dark} />;
+  if (current?.file != null) return <FileImage path={current.file} dark={dark} decodeWidth={decodeWidth} />;
+  if (current !== null && isMine) return <NetworkImage url={thumbOf(message) ?? url} token={authToken} dark={dark} decodeWidth={decodeWidth} />;
+  if (current !== null && running === null && current.manual) {
+    return (
+      <Blurred message={message} token={authToken} dark={dark}>
+        <GlassTransferBadge active={false} icon={<Download />} label={current.errorLabel} onTap={start} actionLabel="Télécharger l'image" />
+      </Blurred>
+    );
+  }
+  if (current !== null && running !== null && status !== null) {
+    if (status.state === 'done' && status.path !== null) return <FileImage path={status.path} dark={dark} decodeWidth={decodeWidth} />;
+    if (status.state === 'running') {
+      return (
+        <Blurred message={message} token={authToken} dark={dark}>
+          <GlassTransferBadge active progress={shownProgress(status.progress)} icon={<Close />} onTap={() => running.cancel()} actionLabel="Annuler le téléchargement" />
+        </Blurred>
+      );
+    }
+    return (
+      <Blurred message={message} token={authToken} dark={dark}>
+        <GlassTransferBadge active={false} icon={<Download />} label={status.state === 'failed' ? status.error : null} onTap={start} actionLabel="Télécharger l'image" />
+      </Blurred>
+    );
+  }
+  return isMine ? neutral : <Blurred message={message} token={authToken} dark={dark} />;
+}
+
+const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+
+function Neutral({ dark, children }: { readonly dark: boolean; readonly children?: React.ReactNode }) {
+  return (
+    <Box data-testid="image-neutral" sx={{ ...fill, bgcolor: dark ? '#23282C' : '#EFF2F5', display: 'grid', placeItems: 'center' }}>
+      {children}
+    </Box>
+  );
+}
+
+function Broken({ dark }: { readonly dark: boolean }) {
+  return (
+    <Neutral dark={dark}>
+      <BrokenImage data-testid="image-broken" sx={{ fontSize: 36, color: '#94A3B8' }} />
+    </Neutral>
+  );
+}
+
+function Picture({ src, dark, decodeWidth, fade }: { readonly src: string; readonly dark: boolean; readonly decodeWidth: number; readonly fade: boolean }) {
+  const [state, setState] = useState<{ readonly src: string; readonly phase: 'loaded' | 'broken' } | null>(null);
+  const phase = state?.src === src ? state.phase : 'loading';
+  if (phase === 'broken') return <Broken dark={dark} />;
+  return (
+    <Box sx={fill}>
+      {phase === 'loading' ? <Neutral dark={dark} /> : null}
+      <Box
+        component="img"
+        data-testid="chat-image"
+        data-decode-width={decodeWidth}
+        src={src}
+        alt=""
+        decoding="async"
+        onLoad={() => setState({ src, phase: 'loaded' })}
+        onError={() => setState({ src, phase: 'broken' })}
+        sx={{ ...fill, objectFit: 'cover', opacity: phase === 'loaded' ? 1 : 0, transition: fade ? 'opacity 220ms' : undefined }}
+      />
+    </Box>
+  );
+}
+
+function FileImage({ path, dark, decodeWidth }: { readonly path: string; readonly dark: boolean; readonly decodeWidth: number }) {
+  const [shown, setShown] = useState<{ readonly path: string; readonly src: string | null } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadFileImage(appDirectories().support, path).then((src) => live && setShown({ path, src }));
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  if (shown === null || shown.path !== path) return <Neutral dark={dark} />;
+  return shown.src === null ? <Broken dark={dark} /> : <Picture src={shown.src} dark={dark} decodeWidth={decodeWidth} fade={false} />;
+}
+
+function NetworkImage({ url, token, dark, decodeWidth }: { readonly url: string; readonly token: string | null; readonly dark: boolean; readonly decodeWidth: number }) {
+  // The bearer goes only to the API's own origin (the image layer's rule).
+  const src = useAuthImage(url, token);
+  return src === null ? <Neutral dark={dark} /> : <Picture src={src} dark={dark} decodeWidth={decodeWidth} fade />;
+}
+
+function Blurred({ message, token, dark, children }: { readonly message: MessageModel; readonly token: string | null; readonly dark: boolean; readonly children?: React.ReactNode }) {
+  const thumb = thumbOf(message);
+  const src = useAuthImage(thumb ?? '', token);
+  return (
+    <Box data-testid="image-blurred" sx={{ ...fill, overflow: 'hidden', bgcolor: dark ? '#23282C' : '#EFF2F5' }}>
+      {src !== null ? <Box component="img" src={src} alt="" data-decode-width={64} sx={{ ...fill, objectFit: 'cover', filter: 'blur(14px)', transform: 'scale(1.1)' }} /> : null}
+      {children !== undefined ? <Box sx={{ ...fill, bgcolor: 'rgba(0, 0, 0, 0.18)', display: 'grid', placeItems: 'center' }}>{children}</Box> : null}
+    </Box>
+  );
+}
