@@ -158,9 +158,9 @@ describe('gallery sheet frame and tiles', () => {
     it('at the top, pulling a tile down shrinks the sheet and settles it without picking the tile; a tap still picks', async () => {
       const { results, tile, frame, view } = await openAtHeight1000();
       expect(view.element.style.touchAction || getComputedStyle(view.element).touchAction).toBe('pan-x');
-      // 10 px to start the drag, then 200 px down: 20 % of the screen.
+      // 210 px down from the press (the first 10 start the drag): 21 % of the screen.
       press(tile, 400, 410, 610);
-      expect(frame.dataset.height).toBe('42');
+      expect(frame.dataset.height).toBe('41');
       release(tile, 610);
       expect(frame.dataset.height).toBe('38');
       expect(tile.getAttribute('aria-selected')).toBe('false');
@@ -174,12 +174,12 @@ describe('gallery sheet frame and tiles', () => {
 
     it('pulling up grows the sheet to 96 % and then scrolls the grid; pulling down scrolls it back before the sheet shrinks', async () => {
       const { tile, frame, view } = await openAtHeight1000();
-      // 40 % up from 62 %: 34 % grows the sheet, the other 6 % (60 px) scroll the grid.
+      // 41 % up from 62 %: 34 % grows the sheet, the other 7 % (70 px) scroll the grid.
       press(tile, 600, 590, 190);
-      expect([frame.dataset.height, view.top()]).toEqual(['96', 60]);
-      // 100 px down: 60 px bring the grid back to its top, 40 px shrink the sheet by 4 %.
+      expect([frame.dataset.height, view.top()]).toEqual(['96', 70]);
+      // 100 px down: 70 px bring the grid back to its top, 30 px shrink the sheet by 3 %.
       fireEvent.pointerMove(tile, { clientY: 290, pointerId: 7 });
-      expect([frame.dataset.height, view.top()]).toEqual(['92', 0]);
+      expect([frame.dataset.height, view.top()]).toEqual(['93', 0]);
       release(tile, 290);
       expect(frame.dataset.height).toBe('96');
     });

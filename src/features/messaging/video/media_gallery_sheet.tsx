@@ -152,11 +152,10 @@ export function MediaGallerySheet({ library, onDone, maxItems }: MediaGalleryShe
     if (current === null || current.id !== event.pointerId || element === null) return;
     if (!current.active) {
       if (Math.abs(event.clientY - current.y) < dragSlopPx) return;
+      // The sheet follows the finger from where it was pressed.
       current.active = true;
-      current.lastY = event.clientY;
       element.setPointerCapture?.(event.pointerId);
       setDragging(true);
-      return;
     }
     const down = event.clientY - current.lastY;
     current.lastY = event.clientY;
