@@ -184,6 +184,15 @@ describe('gallery sheet frame and tiles', () => {
       expect(frame.dataset.height).toBe('96');
     });
 
+    it('only the click of the release itself is dropped: a later click without a press (the keyboard\'s) picks', async () => {
+      const { tile } = await openAtHeight1000();
+      press(tile, 400, 410, 500);
+      fireEvent.pointerUp(tile, { clientY: 500, pointerId: 7 });
+      await new Promise((resolve) => setTimeout(resolve, 350));
+      fireEvent.click(tile);
+      expect(tile.getAttribute('aria-selected')).toBe('true');
+    });
+
     it('pulled far down from the grid the sheet closes', async () => {
       const { results, tile } = await openAtHeight1000();
       press(tile, 300, 310, 650);

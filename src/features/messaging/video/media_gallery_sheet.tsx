@@ -54,6 +54,8 @@ const closeBelowPct = 8;
 const pinnedBarHeight = 54;
 /** Movement before a press on the grid becomes a drag of the sheet (a shorter one stays a tap). */
 const dragSlopPx = 6;
+/** A click this soon after a drag's release is the release's own. */
+const clickAfterDragMs = 300;
 
 /** Where a drag of the sheet that ended at `pct` settles, or null to close. */
 export function settledSheetHeight(pct: number): number | null {
@@ -139,11 +141,12 @@ export function MediaGallerySheet({ library, onDone, maxItems }: MediaGalleryShe
   // grid, and pulling down again brings the grid back to its top before the
   // sheet shrinks. Scrolled away from the top the browser scrolls as usual.
   const gridDrag = useRef<{ readonly id: number; readonly y: number; lastY: number; raw: number; active: boolean } | null>(null);
-  const swallowClick = useRef(false);
+  // Until when (event time) a click belongs to the drag that just ended.
+  const swallowClickUntil = useRef(-1);
   const startGridDrag = (event: PointerEvent) => {
+    swallowClickUntil.current = -1;
     const element = scroll.current;
     if (event.button !== 0 || drag.current !== null || element === null || element.scrollTop > 0) return;
-    swallowClick.current = false;
     gridDrag.current = { id: event.pointerId, y: event.clientY, lastY: event.clientY, raw: heightPct, active: false };
   };
   const moveGridDrag = (event: PointerEvent) => {
@@ -181,12 +184,12 @@ export function MediaGallerySheet({ library, onDone, maxItems }: MediaGalleryShe
     gridDrag.current = null;
     if (!current.active) return;
     // The press became a drag: it must not also pick the tile under it.
-    swallowClick.current = event.type === 'pointerup';
+    if (event.type === 'pointerup') swallowClickUntil.current = event.timeStamp + clickAfterDragMs;
     settle(current.raw);
   };
   const onGridClickCapture = (event: MouseEvent) => {
-    if (!swallowClick.current) return;
-    swallowClick.current = false;
+    if (event.timeStamp > swallowClickUntil.current) return;
+    swallowClickUntil.current = -1;
     event.stopPropagation();
     event.preventDefault();
   };
