@@ -59,4 +59,45 @@ describe('gallery sheet in Chromium', () => {
     expect(new Set(last.thumbnailsAsked).size).toBe(last.thumbnailsAsked.length);
     expect(errors).toEqual([]);
   });
+  it('a finger pulling the grid at its top drags the sheet (the browser does not take the gesture); scrolled down it scrolls the grid', async () => {
+    const context = await suite.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true });
+    const page = await context.newPage();
+    const errors = pageErrors(page);
+    await page.goto(`${e2eEnv.appUrl}${probePath}`);
+    await page.waitForFunction(() => 'galleryProbe' in window);
+    await page.evaluate(() => window.galleryProbe.open(600));
+    await page.getByRole('grid', { name: 'Photos et vidéos' }).waitFor();
+    const cdp = await context.newCDPSession(page);
+    // A finger's path in 20-px steps, the way a touch screen reports it.
+    const swipe = async (x: number, from: number, to: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+      const step = Math.sign(to - from) * 20;
+      for (let y = from + step; Math.abs(to - y) >= 20; y += step) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: to }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    };
+    const frame = page.getByTestId('media-gallery');
+    const scroll = page.getByTestId('gallery-scroll');
+    const state = async () => ({ height: await frame.getAttribute('data-height'), scrollTop: await scroll.evaluate((el) => el.scrollTop) });
+    expect(await scroll.evaluate((el) => getComputedStyle(el).touchAction)).toBe('pan-x');
+
+    // The sheet is 62 % of 800 = 496 high, its top at 304: a finger on the grid 100 px down → 49.5 %, settling at 38 %.
+    await swipe(200, 560, 660);
+    expect(await state()).toEqual({ height: '38', scrollTop: 0 });
+    // 600 px up from 38 %: 58 % grows the sheet to 96 %, the other 136 px scroll the grid.
+    await swipe(200, 700, 100);
+    const grown = await state();
+    expect(grown.height).toBe('96');
+    expect(grown.scrollTop).toBeGreaterThan(100);
+    expect(await scroll.evaluate((el) => getComputedStyle(el).touchAction)).toBe('pan-y');
+    // Away from the top the browser scrolls: the finger pulling down scrolls the grid back, the sheet stays.
+    await swipe(200, 300, 360);
+    const after = await state();
+    expect(after.height).toBe('96');
+    expect(after.scrollTop).toBeLessThan(grown.scrollTop);
+    // Nothing was picked along the way.
+    expect(await page.locator('[data-asset-id][aria-selected="true"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });

@@ -131,6 +131,89 @@ describe('gallery sheet frame and tiles', () => {
     expect(results).toEqual([null]);
   });
 
+  describe('dragging from the grid', () => {
+    // The browser's scroll offset of the gallery's scroll view (jsdom lays nothing out).
+    function scrollView(): { element: HTMLElement; top: () => number } {
+      const element = screen.getByTestId('gallery-scroll');
+      let top = 0;
+      Object.defineProperty(element, 'scrollTop', { configurable: true, get: () => top, set: (value: number) => (top = Math.max(0, value)) });
+      return { element, top: () => top };
+    }
+    async function openAtHeight1000() {
+      window.innerHeight = 1000;
+      const results = sheet(new MemoryMediaLibrary([memoryAsset('p1'), memoryAsset('p2')]));
+      await screen.findByRole('grid');
+      const tile = document.querySelector<HTMLElement>('[data-asset-id="p1"]')!;
+      return { results, tile, frame: screen.getByTestId('media-gallery'), view: scrollView() };
+    }
+    const press = (target: HTMLElement, ...ys: number[]) => {
+      fireEvent.pointerDown(target, { button: 0, clientY: ys[0], pointerId: 7 });
+      for (const y of ys.slice(1)) fireEvent.pointerMove(target, { clientY: y, pointerId: 7 });
+    };
+    const release = (target: HTMLElement, y: number) => {
+      fireEvent.pointerUp(target, { clientY: y, pointerId: 7 });
+      fireEvent.click(target);
+    };
+
+    it('at the top, pulling a tile down shrinks the sheet and settles it without picking the tile; a tap still picks', async () => {
+      const { results, tile, frame, view } = await openAtHeight1000();
+      expect(view.element.style.touchAction || getComputedStyle(view.element).touchAction).toBe('pan-x');
+      // 210 px down from the press (the first 10 start the drag): 21 % of the screen.
+      press(tile, 400, 410, 610);
+      expect(frame.dataset.height).toBe('41');
+      release(tile, 610);
+      expect(frame.dataset.height).toBe('38');
+      expect(tile.getAttribute('aria-selected')).toBe('false');
+      expect(results).toEqual([]);
+      // Under the slop it stays a tap.
+      press(tile, 400, 404);
+      release(tile, 404);
+      expect(frame.dataset.height).toBe('38');
+      expect(tile.getAttribute('aria-selected')).toBe('true');
+    });
+
+    it('pulling up grows the sheet to 96 % and then scrolls the grid; pulling down scrolls it back before the sheet shrinks', async () => {
+      const { tile, frame, view } = await openAtHeight1000();
+      // 41 % up from 62 %: 34 % grows the sheet, the other 7 % (70 px) scroll the grid.
+      press(tile, 600, 590, 190);
+      expect([frame.dataset.height, view.top()]).toEqual(['96', 70]);
+      // 100 px down: 70 px bring the grid back to its top, 30 px shrink the sheet by 3 %.
+      fireEvent.pointerMove(tile, { clientY: 290, pointerId: 7 });
+      expect([frame.dataset.height, view.top()]).toEqual(['93', 0]);
+      release(tile, 290);
+      expect(frame.dataset.height).toBe('96');
+    });
+
+    it('only the click of the release itself is dropped: a later click without a press (the keyboard\'s) picks', async () => {
+      const { tile } = await openAtHeight1000();
+      press(tile, 400, 410, 500);
+      fireEvent.pointerUp(tile, { clientY: 500, pointerId: 7 });
+      await new Promise((resolve) => setTimeout(resolve, 350));
+      fireEvent.click(tile);
+      expect(tile.getAttribute('aria-selected')).toBe('true');
+    });
+
+    it('pulled far down from the grid the sheet closes', async () => {
+      const { results, tile } = await openAtHeight1000();
+      press(tile, 300, 310, 650);
+      expect(results).toEqual([]);
+      release(tile, 650);
+      expect(results).toEqual([null]);
+    });
+
+    it('scrolled away from the top the grid is the browser\'s to scroll: the sheet stays and the touch action is vertical panning', async () => {
+      const { results, tile, frame, view } = await openAtHeight1000();
+      view.element.scrollTop = 120;
+      fireEvent.scroll(view.element);
+      expect(view.element.style.touchAction || getComputedStyle(view.element).touchAction).toBe('pan-y');
+      press(tile, 300, 310, 700);
+      release(tile, 700);
+      expect([frame.dataset.height, view.top(), results]).toEqual(['62', 120, []]);
+      // The pointer's drag had no part in it: the click picks the tile.
+      expect(tile.getAttribute('aria-selected')).toBe('true');
+    });
+  });
+
   it('shows the limited banner above the grid; "Gérer" opens the picker and reloads', async () => {
     const library = new MemoryMediaLibrary([memoryAsset('p1')], 'limited');
     library.onLimitedPicker = () => {

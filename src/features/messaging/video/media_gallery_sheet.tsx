@@ -26,7 +26,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { useHolder, useListenable } from '../../../core/state/use_listenable';
 import type { MediaAsset, MediaLibrary } from '../../../platform/media_library';
 import { useWideScreen } from '../widgets/use_wide_screen';
@@ -52,6 +52,10 @@ export const gallerySheetHeights = { initial: 62, min: 38, max: 96, snaps: [38, 
 /** A drag that ends this far below the smallest height closes the sheet. */
 const closeBelowPct = 8;
 const pinnedBarHeight = 54;
+/** Movement before a press on the grid becomes a drag of the sheet (a shorter one stays a tap). */
+const dragSlopPx = 6;
+/** A click this soon after a drag's release is the release's own. */
+const clickAfterDragMs = 300;
 
 /** Where a drag of the sheet that ended at `pct` settles, or null to close. */
 export function settledSheetHeight(pct: number): number | null {
@@ -70,6 +74,7 @@ export function MediaGallerySheet({ library, onDone, maxItems }: MediaGalleryShe
   const gridRef = useRef<HTMLDivElement | null>(null);
   const [heightPct, setHeightPct] = useState<number>(gallerySheetHeights.initial);
   const [dragging, setDragging] = useState(false);
+  const [atTop, setAtTop] = useState(true);
   const drag = useRef<{ readonly y: number; readonly pct: number; raw: number } | null>(null);
   const cells = state.phase === 'ready' ? state.items.length + 1 : 0;
   const rows = Math.ceil(cells / columns);
@@ -95,13 +100,23 @@ export function MediaGallerySheet({ library, onDone, maxItems }: MediaGalleryShe
     const grid = gridRef.current;
     if (grid !== null && grid.offsetTop !== gridTop) setGridTop(grid.offsetTop);
   }, [state.phase, state.access, gridTop]);
-  const onScroll = () => {
+  const loadNearEnd = () => {
     const element = scroll.current;
     if (element !== null && element.scrollHeight - element.scrollTop - element.clientHeight < loadMoreWithinPx) void state.loadMore();
   };
+  const onScroll = () => {
+    setAtTop((scroll.current?.scrollTop ?? 0) <= 0);
+    loadNearEnd();
+  };
   // A short first page may not fill the sheet: keep loading until it scrolls or ends.
-  useEffect(onScroll, [state.items.length]); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(loadNearEnd, [state.items.length]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  const settle = (raw: number) => {
+    setDragging(false);
+    const settled = settledSheetHeight(raw);
+    if (settled === null) onDone(null);
+    else setHeightPct(settled);
+  };
   const startDrag = (event: PointerEvent) => {
     if (event.button !== 0) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -118,10 +133,65 @@ export function MediaGallerySheet({ library, onDone, maxItems }: MediaGalleryShe
     const start = drag.current;
     if (start === null) return;
     drag.current = null;
-    setDragging(false);
-    const settled = settledSheetHeight(start.raw);
-    if (settled === null) onDone(null);
-    else setHeightPct(settled);
+    settle(start.raw);
+  };
+
+  // A press on the scroll view while it is at its top may drag the sheet:
+  // pulling down shrinks it, pulling up grows it to 96 % and then scrolls the
+  // grid, and pulling down again brings the grid back to its top before the
+  // sheet shrinks. Scrolled away from the top the browser scrolls as usual.
+  const gridDrag = useRef<{ readonly id: number; readonly y: number; lastY: number; raw: number; active: boolean } | null>(null);
+  // Until when (event time) a click belongs to the drag that just ended.
+  const swallowClickUntil = useRef(-1);
+  const startGridDrag = (event: PointerEvent) => {
+    swallowClickUntil.current = -1;
+    const element = scroll.current;
+    if (event.button !== 0 || drag.current !== null || element === null || element.scrollTop > 0) return;
+    gridDrag.current = { id: event.pointerId, y: event.clientY, lastY: event.clientY, raw: heightPct, active: false };
+  };
+  const moveGridDrag = (event: PointerEvent) => {
+    const current = gridDrag.current;
+    const element = scroll.current;
+    if (current === null || current.id !== event.pointerId || element === null) return;
+    if (!current.active) {
+      if (Math.abs(event.clientY - current.y) < dragSlopPx) return;
+      // The sheet follows the finger from where it was pressed.
+      current.active = true;
+      element.setPointerCapture?.(event.pointerId);
+      setDragging(true);
+    }
+    const down = event.clientY - current.lastY;
+    current.lastY = event.clientY;
+    let rest = down;
+    // Down: the grid scrolled by this drag goes back to its top first.
+    if (rest > 0 && element.scrollTop > 0) {
+      const back = Math.min(rest, element.scrollTop);
+      element.scrollTop -= back;
+      rest -= back;
+    }
+    let raw = current.raw - (rest / window.innerHeight) * 100;
+    // Up past the tallest height: the rest scrolls the grid.
+    if (raw > gallerySheetHeights.max) {
+      element.scrollTop += ((raw - gallerySheetHeights.max) / 100) * window.innerHeight;
+      raw = gallerySheetHeights.max;
+    }
+    current.raw = raw;
+    setHeightPct(Math.max(gallerySheetHeights.min, raw));
+  };
+  const endGridDrag = (event: PointerEvent) => {
+    const current = gridDrag.current;
+    if (current === null || current.id !== event.pointerId) return;
+    gridDrag.current = null;
+    if (!current.active) return;
+    // The press became a drag: it must not also pick the tile under it.
+    if (event.type === 'pointerup') swallowClickUntil.current = event.timeStamp + clickAfterDragMs;
+    settle(current.raw);
+  };
+  const onGridClickCapture = (event: MouseEvent) => {
+    if (event.timeStamp > swallowClickUntil.current) return;
+    swallowClickUntil.current = -1;
+    event.stopPropagation();
+    event.preventDefault();
   };
 
   const summary = state.selectionSummary;
@@ -139,7 +209,18 @@ export function MediaGallerySheet({ library, onDone, maxItems }: MediaGalleryShe
       data-height={heightPct}
       sx={{ position: 'relative', height: `${heightPct}vh`, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper', borderTopLeftRadius: 26, borderTopRightRadius: 26, overflow: 'hidden', transition: dragging ? 'none' : 'height 200ms ease-out' }}
     >
-      <Box ref={scroll} data-testid="gallery-scroll" onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box
+        ref={scroll}
+        data-testid="gallery-scroll"
+        onScroll={onScroll}
+        onPointerDown={startGridDrag}
+        onPointerMove={moveGridDrag}
+        onPointerUp={endGridDrag}
+        onPointerCancel={endGridDrag}
+        onClickCapture={onGridClickCapture}
+        // At the top vertical touches come to the sheet's drag; below it the browser scrolls.
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', touchAction: atTop ? 'pan-x' : 'pan-y' }}
+      >
         <GalleryHeader state={state} onClose={() => onDone(null)} dragHandlers={{ onPointerDown: startDrag, onPointerMove: moveDrag, onPointerUp: endDrag, onPointerCancel: endDrag }} />
         <Box data-testid="gallery-filters" sx={{ position: 'sticky', top: 0, zIndex: 2, height: pinnedBarHeight, display: 'flex', alignItems: 'center', bgcolor: 'background.paper' }}>
           <Box sx={{ display: 'flex', gap: 1, px: 2, overflowX: 'auto', scrollbarWidth: 'none' }}>
