@@ -147,6 +147,8 @@ describe('loading a group page', () => {
     expect(state.fromCache).toBe(true);
     expect(fetches()[0].query).toEqual({ id: '2' });
     expect(fetches()[0].headers['x-user-id']).toBe(lea);
+    // the bubbles download documents with the session's token
+    expect(state.authToken).toBe(token);
     expect(JSON.parse((await GroupCacheStore.get('2', lea))!)).toHaveLength(2);
   });
 

@@ -137,6 +137,8 @@ export interface GroupFeedback {
 
 export class GroupConversationState extends ChangeNotifier {
   currentUserId: string | null = null;
+  /** The session's token as of the last fetch; the bubbles download documents with it. */
+  authToken: string | null = null;
   readonly conversationId: string | null;
   messages: MessageModel[] = [];
   /** Other members' messages from the socket, newest first, behind the new-messages banner. */
@@ -348,6 +350,7 @@ export class GroupConversationState extends ChangeNotifier {
   async loadMessagesFromGroup(conversationId: string, { isAutoRefresh = false }: { isAutoRefresh?: boolean } = {}): Promise<void> {
     const userId = this.currentUserId ?? '';
     const token = await this.services.session.getToken();
+    this.authToken = token;
     const url = `${ApiConfig.apiUrl('messaging/messages/get_messages.php')}?id=${encodeURIComponent(conversationId)}`;
     let reply;
     try {

@@ -234,7 +234,7 @@ function GroupRow({ state, message, index, dark, today, onMessageActions }: Grou
       ) : null}
       <Quote state={state} message={message} mine={mine} dark={dark} />
       <Box sx={{ position: 'relative' }}>
-        <MessageBubbleWidget message={message} isMe={mine} showAvatar={lastOfRun} onLongPress={() => onMessageActions(message)} isDark={dark} isForum={false} />
+        <MessageBubbleWidget message={message} isMe={mine} showAvatar={lastOfRun} onLongPress={() => onMessageActions(message)} isDark={dark} isForum={false} authToken={state.authToken} />
         {state.isSelectionMode ? <SelectionMark selected={selected} mine={mine} dark={dark} /> : null}
       </Box>
       <SeenRow state={state} message={message} mine={mine} dark={dark} />
