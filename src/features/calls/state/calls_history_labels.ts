@@ -1,18 +1,13 @@
 // The texts and colours of the calls history: day headers, outcome labels,
 // subtitles, times, durations, avatar gradients and initials.
+import { calendarDaysBetween } from '../../../core/utils/calendar_days';
 import type { _CallItem } from '../models/call_item';
 
 const weekdays = ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'];
 const months = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
 
-/** Whole calendar days from the call's local date to today's (negative for a future date). */
-function daysBetween(today: Date, time: Date): number {
-  const midnight = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
-  return Math.round((midnight(today) - midnight(time)) / 86_400_000);
-}
-
 export function dayLabel(time: Date, now: Date = new Date()): string {
-  const days = daysBetween(now, time);
+  const days = calendarDaysBetween(now, time);
   if (days === 0) return "Aujourd'hui";
   if (days === 1) return 'Hier';
   const weekday = weekdays[(time.getDay() + 6) % 7];

@@ -1,4 +1,5 @@
 // The conversation's day labels and message times, in local time.
+import { calendarDaysBetween } from '../../../../core/utils/calendar_days';
 
 const weekdays = ['Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi', 'Dimanche'];
 const months = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
@@ -12,12 +13,6 @@ export function formatMessageTime(at: Date): string {
 
 export function isSameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** Calendar days from `at`'s date to `today`'s, whatever the clock changes in between. */
-export function calendarDaysBetween(today: Date, at: Date): number {
-  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
-  return Math.round((day(today) - day(at)) / 86_400_000);
 }
 
 /** "Aujourd'hui", "Hier", a weekday within the week (future days too), else "5 mars 2024". */

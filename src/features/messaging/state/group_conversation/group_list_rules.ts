@@ -5,7 +5,7 @@ import { jsonTextForm } from '../../../../core/utils/json';
 import { sortReaders, type GroupReader } from '../../models/group_reader';
 import type { MessageModel } from '../../models/message_model';
 import { identityHash } from '../../widgets/conversation_list/tile_rules';
-import { calendarDaysBetween } from '../conversation/message_dates';
+import { calendarDaysBetween } from '../../../../core/utils/calendar_days';
 import type { CursorBook } from './group_read_rules';
 import { numericId } from './group_read_rules';
 
