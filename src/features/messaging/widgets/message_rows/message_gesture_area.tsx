@@ -37,6 +37,8 @@ export function MessageGestureArea({ child, onLongPress, onTap }: MessageGesture
   };
 
   const down = (event: PointerEvent) => {
+    // A mouse's other buttons are not presses: its right button is the context menu.
+    if (event.button !== 0) return;
     downPosition.current = { x: event.clientX, y: event.clientY };
     longPressFired.current = false;
     setPressed(true);

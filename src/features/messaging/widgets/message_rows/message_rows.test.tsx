@@ -186,6 +186,18 @@ describe('MessageGestureArea', () => {
     expect(p.pressed()).toBe(false);
   });
 
+  it('a right or middle mouse button held 600 ms is no press: no dimming, no long press, no tap', () => {
+    vi.useFakeTimers();
+    const p = pressArea(true);
+    for (const button of [1, 2]) {
+      fireEvent.pointerDown(p.area, { pointerId: 1, pointerType: 'mouse', button, clientX: 5, clientY: 5 });
+      expect(p.pressed()).toBe(false);
+      act(() => vi.advanceTimersByTime(600));
+      fireEvent.pointerUp(p.area, { pointerId: 1, pointerType: 'mouse', button, clientX: 5, clientY: 5 });
+    }
+    expect([p.onLongPress.mock.calls.length, p.onTap.mock.calls.length]).toEqual([0, 0]);
+  });
+
   it('a row that leaves the screen never fires its long press', () => {
     vi.useFakeTimers();
     const p = pressArea(true);
