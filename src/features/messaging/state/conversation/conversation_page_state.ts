@@ -429,8 +429,7 @@ export class ConversationPageState extends ChangeNotifier {
 
   /** A long press on a row: with selection mode off it starts it; on, it toggles the row. */
   onRowLongPress(message: MessageModel): void {
-    if (this.isSelectionMode) this.toggleMessageSelection(message);
-    else selection.selectMessageForActions(this, message);
+    selection.longPressMessage(this, message);
   }
 
   toggleMessageSelection(message: MessageModel): void {

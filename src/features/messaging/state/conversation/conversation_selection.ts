@@ -18,6 +18,16 @@ export function selectMessageForActions(s: ConversationPageState, message: Messa
   haptics().mediumImpact();
 }
 
+/** A long press on a row: it starts selection mode, or in it toggles the row with a medium haptic. */
+export function longPressMessage(s: ConversationPageState, message: MessageModel): void {
+  if (!s.isSelectionMode) {
+    selectMessageForActions(s, message);
+    return;
+  }
+  haptics().mediumImpact();
+  toggleMessageSelection(s, message);
+}
+
 /** What the selection toggles need of a page's state (the group page uses them too). */
 export interface SelectionOwner {
   isSelectionMode: boolean;

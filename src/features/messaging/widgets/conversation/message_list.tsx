@@ -9,7 +9,8 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type TouchEvent } from 'react';
+import { haptics } from '../../../../platform/haptics';
 import { isCourseGroup } from '../../../forum/services/forum_chat_binding';
 import type { MessageModel } from '../../models/message_model';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
@@ -23,6 +24,8 @@ import { ChatScrollIndicator } from '../chat_scroll_indicator';
 import { ChatTypingBubble } from '../chat_typing_bubble';
 import { SeenByAvatars } from '../bubbles/seen_by';
 import { ZeltReveal } from '../zelt_motion';
+import { MessageGestureArea } from '../message_rows/message_gesture_area';
+import { SwipeableMessage } from '../message_rows/swipeable_message';
 import { isLastReadOfSender } from '../../state/conversation/conversation_group_reads';
 
 const estimatedRowHeight = 56;
@@ -224,7 +227,7 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
   // A row slides in once: when the list brings it back into view later, it shows as it is.
   const [animate] = useState(reveal);
   if (reveal) state.noRevealIds.add(message.id);
-  const press = useRowPress(state, message);
+  const { clicks, tap } = useSelectionClicks(state, message);
   useEffect(() => state.notePositionSeen(message), [state, message, state.listReady, state.anchorComputed]);
   const courseGroup = isCourseGroup(inputs.forumBinding);
   const separator = next?.dayChange === true ? <DateSeparator label={formatMessageDate(next.message.createdAt, today)} dark={dark} /> : null;
@@ -258,6 +261,28 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
   const inset = courseGroup ? 0 : 'clamp(40px, 18vw, 72px)';
   const selected = state.isSelectionMode && state.isSelected(message.id);
   const seenBy = state.inputs.isGroup ? state.seenByMessage.get(message.id) : undefined;
+  const rowContent = (
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: mine ? 'flex-end' : 'flex-start',
+        pl: mine ? inset : 0,
+        pr: mine ? 0 : inset,
+        // The space between sender groups sits below a group's last row: a row keeps its height
+        // when an older page brings a message of its group above it.
+        pt: '2px',
+        pb: row.lastOfGroup ? '10px' : '2px',
+      }}
+    >
+      {animate ? (
+        <ZeltReveal key={`zelt_rev_${message.id}`} fromRight={mine}>
+          {content}
+        </ZeltReveal>
+      ) : (
+        content
+      )}
+    </Box>
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {message.id === state.unreadAnchorId ? <UnreadSeparator count={state.unreadAnchorCount} /> : null}
@@ -265,30 +290,24 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
         data-row={mine ? 'mine' : 'theirs'}
         data-row-id={message.id}
         data-selected={state.isSelectionMode ? String(selected) : undefined}
-        {...press}
+        {...clicks}
         sx={{
           position: 'relative',
           bgcolor: selected ? (dark ? 'rgba(56,189,248,0.18)' : 'rgba(2,132,199,0.14)') : undefined,
           cursor: state.isSelectionMode ? 'pointer' : undefined,
           userSelect: state.isSelectionMode ? 'none' : undefined,
-          display: 'flex',
-          justifyContent: mine ? 'flex-end' : 'flex-start',
-          pl: mine ? inset : 0,
-          pr: mine ? 0 : inset,
-          // The space between sender groups sits below a group's last row: a row keeps its height
-          // when an older page brings a message of its group above it.
-          pt: '2px',
-          pb: row.lastOfGroup ? '10px' : '2px',
         }}
       >
         {message.id === state.highlightedMessageId ? <JumpPulse flashing={message.id === state.flashMessageId} dark={dark} /> : null}
-        {animate ? (
-          <ZeltReveal key={`zelt_rev_${message.id}`} fromRight={mine}>
-            {content}
-          </ZeltReveal>
-        ) : (
-          content
-        )}
+        <SwipeableMessage
+          key={`swipe_${message.id}`}
+          isMe={mine}
+          onReply={() => {
+            haptics().lightImpact();
+            state.replyToMessage(message);
+          }}
+          child={<MessageGestureArea child={rowContent} onLongPress={() => state.onRowLongPress(message)} onTap={state.isSelectionMode ? tap : undefined} />}
+        />
       </Box>
       {seenBy !== undefined && seenBy.length > 0 ? (
         <Box sx={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', pl: mine ? 0 : '46px', pr: mine ? '12px' : 0, pt: '3px', pb: '2px' }}>
@@ -301,49 +320,40 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
 }
 
 const noChips: readonly string[] = [];
-const longPressMs = 500;
-
 /**
- * A long press selects (or, in selection mode, toggles) the row; in selection
- * mode a tap toggles it. The click that ends a long press is not a tap.
+ * The row's press and swipe come from its gesture wrappers; here the clicks. In
+ * selection mode a tap toggles the row (`tap`, given to the press wrapper) and
+ * the click it ends with reaches nothing inside; a keyboard click toggles it
+ * too. A right click (or the context-menu key) is the mouse's long press.
  */
-function useRowPress(state: ConversationPageState, message: MessageModel) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Survives the redraw the long press itself causes, so its closing click is not taken for a tap.
-  const pressed = useRef(false);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const cancel = () => clearTimeout(timer.current);
-  return {
-    onPointerDown: (event: PointerEvent) => {
-      if (event.button !== 0) return;
-      pressed.current = false;
-      cancel();
-      timer.current = setTimeout(() => {
-        pressed.current = true;
-        state.onRowLongPress(message);
-      }, longPressMs);
+function useSelectionClicks(state: ConversationPageState, message: MessageModel) {
+  // Set by a tap, so its click is swallowed even when the tap ended selection mode.
+  const tapped = useRef(false);
+  const tap = () => {
+    tapped.current = true;
+    state.toggleMessageSelection(message);
+  };
+  const clicks = {
+    onPointerDownCapture: () => {
+      tapped.current = false;
     },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
     onClickCapture: (event: MouseEvent) => {
-      if (pressed.current) {
-        pressed.current = false;
-        event.stopPropagation();
-        event.preventDefault();
-        return;
-      }
-      if (!state.isSelectionMode) return;
+      if (!tapped.current && !state.isSelectionMode) return;
       event.stopPropagation();
-      state.toggleMessageSelection(message);
+      event.preventDefault();
+      if (tapped.current) tapped.current = false;
+      // A click without a pointer (Enter or Space on the focused bubble) is the keyboard's tap.
+      else if (event.detail === 0) state.toggleMessageSelection(message);
     },
     onContextMenu: (event: MouseEvent) => {
-      // The mouse's and the keyboard's way to the same selection.
       event.preventDefault();
-      cancel();
+      // A finger's or a pen's long press also opens the context menu: the press wrapper already took it.
+      const pointerType = (event.nativeEvent as Partial<globalThis.PointerEvent>).pointerType;
+      if (pointerType === 'touch' || pointerType === 'pen') return;
       state.onRowLongPress(message);
     },
   };
+  return { clicks, tap };
 }
 
 /** Behind a revealed row: two pulses of the accent, then nothing. */
