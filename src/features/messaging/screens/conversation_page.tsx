@@ -31,7 +31,7 @@ import { PinnedBanner } from '../widgets/conversation/pinned_messages';
 import { ReactionPickerLayer } from '../widgets/conversation/reaction_picker';
 import { SearchAppBar, SearchResultsBanner } from '../widgets/conversation/search_app_bar';
 import { SelectionAppBar } from '../widgets/conversation/selection_app_bar';
-import type { MessageModel } from '../models/message_model';
+import { openForwardPage } from '../widgets/conversation/forward_routes';
 
 export interface ConversationPageProps {
   /** The peer's id; "group_" followed by the group id for a group. */
@@ -135,11 +135,6 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
   };
   const onMenu = (id: string) => handleMenuSelection(state, id, menuActions);
   const onForumCall = () => void openForumCall(state);
-  const forward = (message: MessageModel) => {
-    const repository = state.repository;
-    if (scope === null || repository === null) return;
-    void import('./forward_message_page').then(({ ForwardMessagePage }) => scope.navigator.push({ name: 'forward_message', builder: () => <ForwardMessagePage repository={repository} message={message} /> }));
-  };
 
   let appBar: ReactNode;
   if (state.isSelectionMode) appBar = <SelectionAppBar state={state} dark={dark} />;
@@ -163,7 +158,7 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
       {/* Keeps the list and the composer above the open emoji panel. */}
       <Box aria-hidden sx={{ flexShrink: 0, height: state.showEmojiPicker ? panelHeight : 0, transition: 'height 220ms cubic-bezier(0.33, 1, 0.68, 1)' }} />
       <EmojiPanel state={state} dark={dark} />
-      <MessageActionsSheet state={state} dark={dark} onForward={forward} />
+      <MessageActionsSheet state={state} dark={dark} onForward={(message) => void openForwardPage(state, message)} />
       <GroupInfoSheet state={state} dark={dark} onLeft={afterGroupLeft} />
     </Box>
   );

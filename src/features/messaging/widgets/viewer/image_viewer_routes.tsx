@@ -3,6 +3,7 @@
 // menu go back to the conversation.
 import type { MessageModel } from '../../models/message_model';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
+import { openForwardPage } from '../conversation/forward_routes';
 import { pushMediaPage } from '../conversation/media_routes';
 import type { FullScreenImageViewerProps } from '../../screens/full_screen_image_viewer';
 
@@ -35,10 +36,7 @@ export function openConversationImage(state: ConversationPageState, message: Mes
     },
     avatarUrl: (m) => (own(m) ? null : (m.sender?.photoUrl ?? (state.oneToOne ? state.inputs.userAvatar : null))),
     onReply: (m) => state.replyToMessage(m),
-    onForward: (m) => {
-      state.toggleMessageSelection(m);
-      state.forwardSelectedMessages();
-    },
-    onMore: (m) => state.onRowLongPress(m),
+    onForward: (m) => void openForwardPage(state, m),
+    onMore: (m) => state.showMessageActions(m),
   });
 }
