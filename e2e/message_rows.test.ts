@@ -1,10 +1,12 @@
 // Raw pointer handling of message rows in Chromium: a long press on a group
 // bubble opens its actions, a short drag does nothing, a swipe past the trigger
-// replies, and the list still scrolls.
+// replies; on a one-to-one page a long press selects with the reaction picker,
+// taps and right clicks toggle the selection.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageErrors, signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
+import { openProbeConversation } from './support/conversation_probe';
 
 const groupPage = (page: Page) => page.locator('[data-testid="home_right_pane"] [data-testid="group_conversation_page"]');
 
@@ -47,6 +49,71 @@ describe('message rows under the pointer in Chromium', () => {
     expect(await bar.getAttribute('data-mode')).toBe('reply');
     // The row slid back.
     await expect.poll(async () => (await bubble.boundingBox())?.x).toBeCloseTo(box.x, 0);
+    expect(errors).toEqual([]);
+  });
+
+  it('one-to-one rows: swipes answer either side, a long press selects with the picker, a tap and a right click toggle', async () => {
+    const page = await suite.newPage({ width: 900, height: 800 });
+    const errors = pageErrors(page);
+    await openProbeConversation(page);
+    const list = page.getByTestId('message-list');
+    const bubble = (text: string) => list.locator('[data-message-id]').filter({ hasText: text });
+    const theirs = bubble('Bonjour Léa');
+    const mine = bubble('Oui, ce matin. Merci !');
+    await mine.waitFor();
+    const bar = page.getByTestId('reply-edit-bar');
+
+    const drag = async (target: typeof theirs, distance: number) => {
+      const box = (await target.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + distance, y, { steps: 12 });
+      await page.mouse.up();
+      return box;
+    };
+    await drag(theirs, 60);
+    await page.waitForTimeout(300);
+    expect(await bar.count()).toBe(0);
+    const before = await drag(theirs, 160);
+    await bar.getByText('Répondre à Claire Dubois').waitFor();
+    await expect.poll(async () => (await theirs.boundingBox())?.x).toBeCloseTo(before.x, 0);
+    await drag(mine, -160);
+    await bar.getByText('Répondre à moi').waitFor();
+    await page.getByRole('button', { name: 'Annuler la réponse' }).click();
+    await bar.waitFor({ state: 'detached' });
+
+    // Held: the row dims, and at 500 ms selection starts with the reaction picker over the bubble.
+    await list.evaluate((element) => {
+      const seen: string[] = [];
+      Object.assign(window, { pressedSeen: seen });
+      const observer = new MutationObserver((records) => {
+        for (const record of records) {
+          const target = record.target as HTMLElement;
+          seen.push(`${target.closest<HTMLElement>('[data-row-id]')?.dataset.rowId}:${target.dataset.pressed}`);
+        }
+      });
+      observer.observe(element, { subtree: true, attributes: true, attributeFilter: ['data-pressed'] });
+    });
+    // The list grew back when the bar left: hover waits until the bubble stands still.
+    await theirs.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.up();
+    expect(await page.evaluate(() => (window as unknown as { pressedSeen: string[] }).pressedSeen)).toEqual(['101:true', '101:false']);
+    const title = page.getByTestId('selection_appbar').getByRole('heading');
+    await expect.poll(() => title.textContent()).toBe('1 sélectionné');
+    await page.getByTestId('reaction-picker').waitFor();
+    expect(await page.getByLabel('Actions du message').count()).toBe(0);
+
+    await mine.click();
+    await expect.poll(() => title.textContent()).toBe('2 sélectionnés');
+    await theirs.click({ button: 'right' });
+    await expect.poll(() => title.textContent()).toBe('1 sélectionné');
+    await mine.click();
+    await page.getByTestId('selection_appbar').waitFor({ state: 'detached' });
+    expect(await bar.count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -93,6 +93,14 @@ export function demoAccount(role: string): DemoAccount {
   return account;
 }
 
+/** The bearer of a demo account, signed in through the API (for requests the test makes as that user). */
+export async function apiToken(role: string): Promise<string> {
+  const account = demoAccount(role);
+  const login = await fetch(`${e2eEnv.authHost}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: account.email, password: account.password }) });
+  if (!login.ok) throw new Error(`login ${role}: ${login.status}`);
+  return ((await login.json()) as { token: string }).token;
+}
+
 /** Fills and sends the sign-in form within `scope` (the page, or one sign-in page of a stack). */
 export async function signIn(
   scope: Page | Locator,
