@@ -11,9 +11,10 @@ import Videocam from '@mui/icons-material/Videocam';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { imageHeaders, useAuthImage } from '../../../../core/http/auth_image';
 import { useListenable } from '../../../../core/state/use_listenable';
+import { useBlobUrl } from '../../../../core/widgets/use_object_url';
 import { MediaTransfer } from '../../services/media_transfer';
 import { formatDuration, VideoMeta } from '../../video/video_models';
 import { VideoJobs, type VideoSendJob } from '../../video/video_service';
@@ -257,15 +258,4 @@ function Thumb({ file, url, token }: { readonly file: Blob | null; readonly url:
       {src !== null ? <Box component="img" src={src} alt="" sx={{ ...fill, width: '100%', height: '100%', objectFit: 'cover', animation: 'none' }} onError={(event) => ((event.currentTarget as HTMLImageElement).style.display = 'none')} /> : null}
     </Box>
   );
-}
-
-function useBlobUrl(blob: Blob | null): string | null {
-  const [shown, setShown] = useState<{ readonly blob: Blob; readonly url: string } | null>(null);
-  useEffect(() => {
-    if (blob === null) return undefined;
-    const url = URL.createObjectURL(blob);
-    setShown({ blob, url });
-    return () => URL.revokeObjectURL(url);
-  }, [blob]);
-  return blob !== null && shown?.blob === blob ? shown.url : null;
 }
