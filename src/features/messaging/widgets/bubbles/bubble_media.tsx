@@ -24,6 +24,7 @@ import type { BubbleMediaCtx } from './conversation_bubble';
 import { announcePhotoBox, isRemoteLocation, mediaBox, photoAspect, photoCaption, shownProgress, videoCaption } from './bubble_rules';
 import { ChatImageView } from './chat_image_view';
 import { GlassTransferBadge } from './glass_transfer_badge';
+import { useParentWidth } from './use_parent_width';
 
 const screenWidth = () => (typeof window === 'undefined' ? 360 : window.innerWidth);
 const pixelRatio = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
@@ -35,14 +36,17 @@ export const videoHeroTag = (id: string) => `vid_${id}`;
 
 export function PhotoContent({ ctx }: { readonly ctx: BubbleMediaCtx }) {
   const { message, isMe } = ctx;
-  const box = ctx.announcement ? announcePhotoBox(Math.min(screenWidth() - 40, 560), message.metadata, pixelRatio()) : mediaBox(screenWidth(), photoAspect(message.metadata), pixelRatio());
+  // The announcement card takes the width its parent offers; until it is laid out, the window's less the page margins.
+  const [measured, parentWidth] = useParentWidth();
+  const available = Number.isFinite(parentWidth) && parentWidth > 0 ? parentWidth : screenWidth() - 40;
+  const box = ctx.announcement ? announcePhotoBox(available, message.metadata, pixelRatio()) : mediaBox(screenWidth(), photoAspect(message.metadata), pixelRatio());
   const caption = photoCaption(message.content);
   const uploading = isMe && (message.status === 'sending' || message.status === 'pending');
   const failed = isMe && message.status === 'failed';
   const open = !uploading ? () => ctx.onOpenImage(message) : undefined;
   const radius = ctx.announcement ? '18px' : undefined;
   return (
-    <Box data-testid="photo-content" sx={{ width: box.width, maxWidth: '100%' }}>
+    <Box ref={measured} data-testid="photo-content" sx={{ width: box.width, maxWidth: '100%' }}>
       {ctx.announcement && ctx.firstOfRun ? ctx.bareHeader : null}
       <Box
         id={imageHeroTag(message.id)}
