@@ -81,6 +81,7 @@ function CanvasPicture({ source, size, fit, fadeMs, placeholder, broken, testId,
         ref={canvas}
         data-testid={testId}
         data-decode-width={'width' in size ? Math.round(size.width) : undefined}
+        data-drawn={phase === 'drawn'}
         aria-hidden
         sx={{
           ...fill,

@@ -275,7 +275,7 @@ export function ViewerImage({ message, token, own, onTap }: ViewerImageProps) {
   }
   return (
     <Box data-testid="viewer-page" data-zoom={zoom.scale} {...gestures} sx={{ position: 'absolute', inset: 0, touchAction: 'none', overflow: 'hidden' }}>
-      <Box id={`img_${message.id}`} data-testid="viewer-zoom" style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }} sx={{ position: 'absolute', inset: 0, transformOrigin: '0 0' }}>
+      <Box id={`img_${message.id}`} data-hero={`img_${message.id}`} data-testid="viewer-zoom" style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }} sx={{ position: 'absolute', inset: 0, transformOrigin: '0 0' }}>
         {content}
       </Box>
     </Box>

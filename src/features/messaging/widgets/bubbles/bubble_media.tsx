@@ -57,7 +57,7 @@ export function PhotoContent({ ctx }: { readonly ctx: BubbleMediaCtx }) {
         tabIndex={open !== undefined ? 0 : undefined}
         onClick={open}
         onKeyDown={open !== undefined ? (event) => (event.key === 'Enter' ? open() : undefined) : undefined}
-        sx={{ position: 'relative', width: box.width, maxWidth: '100%', height: box.height, overflow: 'hidden', borderRadius: radius, cursor: open !== undefined ? 'pointer' : undefined, viewTransitionName: `img_${message.id.replace(/[^A-Za-z0-9_-]/g, '_')}` }}
+        sx={{ position: 'relative', width: box.width, maxWidth: '100%', height: box.height, overflow: 'hidden', borderRadius: radius, cursor: open !== undefined ? 'pointer' : undefined }}
       >
         <ChatImageView message={message} authToken={ctx.authToken} dark={ctx.dark} isMine={isMe} decodeWidth={box.decodeWidth} />
         {caption === null ? (
