@@ -105,6 +105,10 @@ export function FullScreenImageViewer({ images, initialIndex, token, senderName,
       <Box
         ref={pager}
         data-testid="viewer-pager"
+        // Focusable, so the keyboard pages with the arrow keys.
+        role="region"
+        aria-label="Images"
+        tabIndex={0}
         onScroll={(event) => {
           const element = event.currentTarget;
           const next = Math.round(element.scrollLeft / Math.max(1, element.clientWidth));

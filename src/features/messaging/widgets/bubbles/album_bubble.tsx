@@ -106,7 +106,8 @@ function AlbumTile({ cell, mine, dark, authToken, decodeWidth, onTap, onLongPres
     <Box
       role="button"
       tabIndex={0}
-      aria-label="Image"
+      // The "+N" it shows is part of its name.
+      aria-label={cell.more > 0 ? `Image +${cell.more}` : 'Image'}
       data-album-cell={message.id}
       onPointerDown={() => {
         held.current = false;

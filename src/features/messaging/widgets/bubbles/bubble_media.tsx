@@ -52,11 +52,7 @@ export function PhotoContent({ ctx }: { readonly ctx: BubbleMediaCtx }) {
         id={imageHeroTag(message.id)}
         data-testid="photo-box"
         data-box={`${Math.round(box.width * 100) / 100}x${Math.round(box.height * 100) / 100}`}
-        role={open !== undefined ? 'button' : undefined}
-        aria-label={open !== undefined ? 'Ouvrir la photo' : undefined}
-        tabIndex={open !== undefined ? 0 : undefined}
         onClick={open}
-        onKeyDown={open !== undefined ? (event) => (event.key === 'Enter' ? open() : undefined) : undefined}
         sx={{ position: 'relative', width: box.width, maxWidth: '100%', height: box.height, overflow: 'hidden', borderRadius: radius, cursor: open !== undefined ? 'pointer' : undefined }}
       >
         <ChatImageView message={message} authToken={ctx.authToken} dark={ctx.dark} isMine={isMe} decodeWidth={box.decodeWidth} />
@@ -70,6 +66,7 @@ export function PhotoContent({ ctx }: { readonly ctx: BubbleMediaCtx }) {
         ) : null}
         {uploading ? <UploadOverlay id={message.id} /> : null}
         {failed ? <FailedOverlay /> : null}
+        {open !== undefined ? <OpenPhotoControl open={open} /> : null}
       </Box>
       {caption !== null ? (
         <Box sx={{ px: '12px', pt: '6px', pb: '8px' }}>
@@ -80,6 +77,27 @@ export function PhotoContent({ ctx }: { readonly ctx: BubbleMediaCtx }) {
         </Box>
       ) : null}
     </Box>
+  );
+}
+
+/**
+ * The photo's control for the keyboard and assistive technologies: on top but
+ * letting pointer taps through to the layers under it (the box opens on a tap),
+ * so neither the pill's text nor the badges' buttons sit inside a button.
+ */
+function OpenPhotoControl({ open }: { readonly open: () => void }) {
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      aria-label="Ouvrir la photo"
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        open();
+      }}
+      sx={{ ...fill, pointerEvents: 'none', '&:focus-visible': { outline: '2px solid #22E5FF', outlineOffset: '-2px' } }}
+    />
   );
 }
 
