@@ -3,7 +3,8 @@
 // the app left on this device: a received photo (downloads on display), one
 // the user cancelled before (blurred preview and download badge), an own photo
 // with a caption (its thumbnail over the network), an own photo uploading and
-// one that failed, a received album of three and a video. A tap on a photo
+// one that failed, a received album of three (the last one cancelled before)
+// and a video. A tap on a photo
 // opens the full-screen viewer. Each case sits in an element `data-case`.
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
@@ -55,7 +56,8 @@ async function makeCases(token: string): Promise<Cases> {
   const thumb = await upload(token, await drawnPng(120, 90, 200), 'thumb.png');
   const full = async (hue: number) => upload(token, await drawnPng(1200, 900, hue), `full_${hue}.png`);
   const [received, cancelled, own, a, b, c] = await Promise.all([10, 60, 110, 160, 210, 260].map(full));
-  await MediaStore.cancelled(cancelled);
+  // The album's last picture waits for a tap too.
+  await Promise.all([MediaStore.cancelled(cancelled), MediaStore.cancelled(c)]);
   await MediaStore.settled;
   await appDirectories().support.writeBytes('outbox/probe_upload.png', await drawnPng(600, 450, 300));
   const withThumb = { metadata: { width: 1200, height: 900, thumb_url: thumb } };

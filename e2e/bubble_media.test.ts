@@ -39,12 +39,17 @@ describe('bubble media in Chromium', () => {
     expect(await drawn(page, 'own-caption', 'chat-image')).toEqual([{ width: 480, decode: '480' }]);
     expect(await drawn(page, 'uploading', 'chat-image')).toEqual([{ width: 480, decode: '480' }]);
     expect(await drawn(page, 'cancelled', 'blurred-image')).toEqual([{ width: 64, decode: '64' }]);
-    // Album of three, 320 px wide: (320 − 2) × 0.62 and the rest, at a pixel ratio of 2.
-    expect(await drawn(page, 'album', 'chat-image', 3)).toEqual([
+    // Album of three, 320 px wide: (320 − 2) × 0.62 and the rest, at a pixel ratio of 2; the third waits for a tap.
+    expect(await drawn(page, 'album', 'chat-image', 2)).toEqual([
       { width: 394, decode: '394' },
       { width: 242, decode: '242' },
-      { width: 242, decode: '242' },
     ]);
+    await page.locator('[data-case="cancelled"]').getByRole('button', { name: "Télécharger l'image" }).waitFor();
+    await page.locator('[data-case="uploading"] [data-testid="upload-overlay"]').waitFor();
+    await page.locator('[data-case="failed"]').getByText("Échec de l'envoi").waitFor();
+    await page.locator('[data-case="video"] [data-testid="video-box"]').waitFor();
+    // Photos with and without a caption, both overlays, the album with a blocked cell, the video and the badges.
+    expect(await seriousViolations(page)).toEqual([]);
 
     const path = async (kase: string) => new URL((await page.locator(`[data-case="${kase}"]`).getAttribute('data-url'))!).pathname;
     const gets = async (kase: string) => {
@@ -55,10 +60,13 @@ describe('bubble media in Chromium', () => {
     expect(await gets('received')).toBe(1);
     expect(await gets('cancelled')).toBe(0);
     expect(await gets('own-caption')).toBe(0);
-    await page.locator('[data-case="cancelled"]').getByRole('button', { name: "Télécharger l'image" }).waitFor();
-    await page.locator('[data-case="uploading"] [data-testid="upload-overlay"]').waitFor();
-    await page.locator('[data-case="failed"]').getByText("Échec de l'envoi").waitFor();
-    await page.locator('[data-case="video"] [data-testid="video-box"]').waitFor();
+
+    await page.locator('[data-case="album"]').getByRole('button', { name: "Télécharger l'image" }).click();
+    expect(await drawn(page, 'album', 'chat-image', 3)).toEqual([
+      { width: 394, decode: '394' },
+      { width: 242, decode: '242' },
+      { width: 242, decode: '242' },
+    ]);
     expect(await seriousViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });

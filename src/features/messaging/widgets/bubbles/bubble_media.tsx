@@ -24,6 +24,7 @@ import type { BubbleMediaCtx } from './conversation_bubble';
 import { announcePhotoBox, isRemoteLocation, mediaBox, photoAspect, photoCaption, shownProgress, videoCaption } from './bubble_rules';
 import { ChatImageView } from './chat_image_view';
 import { GlassTransferBadge } from './glass_transfer_badge';
+import { TapThroughControl } from './tap_through_control';
 import { useParentWidth } from './use_parent_width';
 
 const screenWidth = () => (typeof window === 'undefined' ? 360 : window.innerWidth);
@@ -66,7 +67,7 @@ export function PhotoContent({ ctx }: { readonly ctx: BubbleMediaCtx }) {
         ) : null}
         {uploading ? <UploadOverlay id={message.id} /> : null}
         {failed ? <FailedOverlay /> : null}
-        {open !== undefined ? <OpenPhotoControl open={open} /> : null}
+        {open !== undefined ? <TapThroughControl label="Ouvrir la photo" onActivate={open} /> : null}
       </Box>
       {caption !== null ? (
         <Box sx={{ px: '12px', pt: '6px', pb: '8px' }}>
@@ -77,27 +78,6 @@ export function PhotoContent({ ctx }: { readonly ctx: BubbleMediaCtx }) {
         </Box>
       ) : null}
     </Box>
-  );
-}
-
-/**
- * The photo's control for the keyboard and assistive technologies: on top but
- * letting pointer taps through to the layers under it (the box opens on a tap),
- * so neither the pill's text nor the badges' buttons sit inside a button.
- */
-function OpenPhotoControl({ open }: { readonly open: () => void }) {
-  return (
-    <Box
-      role="button"
-      tabIndex={0}
-      aria-label="Ouvrir la photo"
-      onKeyDown={(event) => {
-        if (event.key !== 'Enter' && event.key !== ' ') return;
-        event.preventDefault();
-        open();
-      }}
-      sx={{ ...fill, pointerEvents: 'none', '&:focus-visible': { outline: '2px solid #22E5FF', outlineOffset: '-2px' } }}
-    />
   );
 }
 
