@@ -198,12 +198,7 @@ export function VideoMessageBubble({ meta, thumbUrl, job, caption, captionStyle,
         id={busy || failed ? undefined : heroTag}
         data-testid="video-box"
         data-box={`${Math.round(box.width * 100) / 100}x${Math.round(box.height * 100) / 100}`}
-        // While busy the ring inside is the only control.
-        role={busy ? undefined : 'button'}
-        tabIndex={busy ? undefined : 0}
-        aria-label={busy ? undefined : failed ? 'Réessayer l’envoi de la vidéo' : 'Lire la vidéo'}
         onClick={tap}
-        onKeyDown={(event) => (event.key === 'Enter' ? tap() : undefined)}
         sx={{ position: 'relative', width: box.width, maxWidth: '100%', height: box.height, overflow: 'hidden', borderRadius: `${radius}px`, cursor: busy ? undefined : 'pointer' }}
       >
         <Thumb file={job?.thumbnail ?? null} url={job?.thumbnail != null ? null : thumbUrl} token={token} />
@@ -240,6 +235,8 @@ export function VideoMessageBubble({ meta, thumbUrl, job, caption, captionStyle,
           <span>{videoChipLabel(job, waitingForNetwork, meta)}</span>
         </Box>
         {!busy && !failed && timePill !== null ? <Box sx={{ position: 'absolute', right: 8, bottom: 8 }}>{timePill}</Box> : null}
+        {/* While busy the ring is the only control. */}
+        {!busy ? <TapThroughControl label={failed ? 'Réessayer l’envoi de la vidéo' : 'Lire la vidéo'} onActivate={tap} /> : null}
       </Box>
       {caption !== null && caption.trim() !== '' ? (
         <Box data-testid="video-caption" style={captionStyle} sx={{ width: box.width, maxWidth: '100%', boxSizing: 'border-box', px: '12px', pt: '6px', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
