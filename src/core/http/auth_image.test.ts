@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDirectory } from '../../platform/files';
-import { authImageCacheSize, clearAuthImagesForTests, imageHeaders, loadAuthImage, loadFileImage } from './auth_image';
+import { authImageCacheSize, clearAuthImagesForTests, imageHeaders, loadAuthImage, loadAuthImageSource, loadFileImage, loadFileImageBlob } from './auth_image';
 
 /** A loopback server answering every request with a few bytes and noting its headers. */
 function imageServer() {
@@ -67,10 +67,25 @@ describe('authenticated images', () => {
     expect(api.seen).toHaveLength(1);
   });
 
+  it('hands bitmap decoding the fetched bytes on the API origin, the address itself elsewhere, one fetch for both forms', async () => {
+    const base = `${origin(api.server)}/api`;
+    const url = `${origin(api.server)}/b.png`;
+    const bytes = await loadAuthImageSource(url, 'tok', base);
+    expect(bytes).toBeInstanceOf(Blob);
+    expect(new Uint8Array(await (bytes as Blob).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3, 4]));
+    expect(await loadAuthImage(url, 'tok', base)).toMatch(/^blob:/);
+    expect(api.seen).toHaveLength(1);
+    const foreign = `${origin(other.server)}/b.png`;
+    expect(await loadAuthImageSource(foreign, 'tok', base)).toBe(foreign);
+    expect(other.seen).toEqual([]);
+  });
+
   it('shows app files as object URLs, null for a missing one', async () => {
     const documents = new MemoryDirectory('documents');
     await documents.writeBytes('avatars/avatar_3.jpg', new Uint8Array([9, 9]));
     expect(await loadFileImage(documents, 'avatars/avatar_3.jpg')).toMatch(/^blob:/);
     expect(await loadFileImage(documents, 'avatars/none.jpg')).toBeNull();
+    expect(await loadFileImageBlob(documents, 'avatars/none.jpg')).toBeNull();
+    expect((await loadFileImageBlob(documents, 'avatars/avatar_3.jpg'))?.size).toBe(2);
   });
 });

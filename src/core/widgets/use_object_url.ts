@@ -1,4 +1,4 @@
-// An object URL for picture bytes kept on the device, alive while it is shown.
+// Object URLs for picture bytes, alive while they are shown.
 import { useEffect, useState } from 'react';
 
 /** The declared type of cached picture bytes: SVG needs its own, the other formats are sniffed by the browser. */
@@ -19,4 +19,16 @@ export function useObjectUrl(bytes: Uint8Array | null): string | null {
     return () => URL.revokeObjectURL(made);
   }, [bytes]);
   return url;
+}
+
+/** An object URL of `blob` while it is shown, revoked when the blob changes or the view goes. */
+export function useBlobUrl(blob: Blob | null): string | null {
+  const [shown, setShown] = useState<{ readonly blob: Blob; readonly url: string } | null>(null);
+  useEffect(() => {
+    if (blob === null) return undefined;
+    const url = URL.createObjectURL(blob);
+    setShown({ blob, url });
+    return () => URL.revokeObjectURL(url);
+  }, [blob]);
+  return blob !== null && shown?.blob === blob ? shown.url : null;
 }

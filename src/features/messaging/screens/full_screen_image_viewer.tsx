@@ -17,6 +17,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAuthImage } from '../../../core/http/auth_image';
+import { DecodedPicture } from '../../../core/widgets/decoded_picture';
 import { showAppBottomSheet, showSnackBar } from '../../../core/navigation/app_navigator';
 import { useListenable } from '../../../core/state/use_listenable';
 import { appDirectories } from '../../../platform/files';
@@ -104,6 +105,10 @@ export function FullScreenImageViewer({ images, initialIndex, token, senderName,
       <Box
         ref={pager}
         data-testid="viewer-pager"
+        // Focusable, so the keyboard pages with the arrow keys.
+        role="region"
+        aria-label="Images"
+        tabIndex={0}
         onScroll={(event) => {
           const element = event.currentTarget;
           const next = Math.round(element.scrollLeft / Math.max(1, element.clientWidth));
@@ -274,7 +279,7 @@ export function ViewerImage({ message, token, own, onTap }: ViewerImageProps) {
   }
   return (
     <Box data-testid="viewer-page" data-zoom={zoom.scale} {...gestures} sx={{ position: 'absolute', inset: 0, touchAction: 'none', overflow: 'hidden' }}>
-      <Box id={`img_${message.id}`} data-testid="viewer-zoom" style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }} sx={{ position: 'absolute', inset: 0, transformOrigin: '0 0' }}>
+      <Box id={`img_${message.id}`} data-hero={`img_${message.id}`} data-testid="viewer-zoom" style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }} sx={{ position: 'absolute', inset: 0, transformOrigin: '0 0' }}>
         {content}
       </Box>
     </Box>
@@ -361,41 +366,22 @@ function BrokenBig() {
 
 /** A file of the device, decoded at most 2400 px wide; the old picture stays until the new one is ready. */
 function ViewerFile({ path }: { readonly path: string }) {
-  const [shown, setShown] = useState<{ readonly path: string; readonly src: string | null } | null>(null);
+  const [shown, setShown] = useState<{ readonly path: string; readonly blob: Blob | null } | null>(null);
   useEffect(() => {
     let live = true;
-    let made: string | null = null;
-    void (async () => {
-      try {
-        made = await decodeForViewer(await appDirectories().support.readBlob(path));
-      } catch {
-        made = null;
-      }
-      if (live) setShown({ path, src: made });
-      else if (made !== null) URL.revokeObjectURL(made);
-    })();
+    void appDirectories()
+      .support.readBlob(path)
+      .then(
+        (blob) => live && setShown({ path, blob }),
+        () => live && setShown({ path, blob: null }),
+      );
     return () => {
       live = false;
-      if (made !== null) setTimeout(() => URL.revokeObjectURL(made!), 1000);
     };
   }, [path]);
   if (shown === null) return null;
-  if (shown.src === null) return <BrokenBig />;
-  return <Box component="img" data-testid="viewer-image" src={shown.src} alt="" draggable={false} onError={() => setShown({ path: shown.path, src: null })} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', userSelect: 'none' }} />;
-}
-
-/** An address for the picture, scaled down to 2400 px wide when it is wider; throws when it cannot be decoded. */
-async function decodeForViewer(blob: Blob): Promise<string> {
-  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') return URL.createObjectURL(blob);
-  const bitmap = await createImageBitmap(blob);
-  const wide = bitmap.width > maxViewerDecodeWidth;
-  bitmap.close();
-  if (!wide) return URL.createObjectURL(blob);
-  const scaled = await createImageBitmap(blob, { resizeWidth: maxViewerDecodeWidth, resizeQuality: 'high' });
-  const canvas = new OffscreenCanvas(scaled.width, scaled.height);
-  canvas.getContext('2d')?.drawImage(scaled, 0, 0);
-  scaled.close();
-  return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+  if (shown.blob === null) return <BrokenBig />;
+  return <DecodedPicture source={shown.blob} size={{ maxWidth: maxViewerDecodeWidth }} fit="contain" broken={<BrokenBig />} testId="viewer-image" />;
 }
 
 function ThumbOrBlack({ message, token, children }: { readonly message: MessageModel; readonly token: string | null; readonly children?: ReactNode }) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VideoPreviewResult } from '../state/conversation/conversation_media';
-import { VideoPreviewPage } from './video_preview_page';
+import { SendButton, VideoPreviewPage } from './video_preview_page';
 
 const sized = (bytes: number) => {
   const file = new File(['v'], 'clip.mp4', { type: 'video/mp4' });
@@ -27,6 +27,22 @@ describe('video preview before it plays', () => {
     expect(screen.getByRole('button', { name: 'Activer le son' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(results).toEqual([null]);
+  });
+});
+
+describe('video preview send button', () => {
+  it.each<[boolean, string, string, string, number]>([
+    [true, '#2563EB', 'scale(1)', 'px', 1],
+    [false, 'rgba(255, 255, 255, 0.24)', 'scale(0.92)', 'none', 0],
+  ])('enabled %s: fill %s, %s, shadow %s, taps reaching it %i', (enabled, fill, scale, shadow, taps) => {
+    const onTap = vi.fn();
+    render(<SendButton colour="#2563EB" enabled={enabled} onTap={onTap} />);
+    const button = screen.getByRole('button', { name: 'Envoyer' });
+    expect(button.style.backgroundColor).toBe(fill);
+    expect(button.style.transform).toBe(scale);
+    expect(button.style.boxShadow).toContain(shadow);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(taps);
   });
 });
 

@@ -250,17 +250,26 @@ export function VideoPreviewPage({ file, onDone }: VideoPreviewPageProps) {
             inputProps={{ maxLength: 500, autoCapitalize: 'sentences', 'aria-label': 'Légende' }}
             sx={{ flex: 1, color: '#fff', fontSize: 15.5, px: 2, py: 1, borderRadius: '26px', bgcolor: 'rgba(255,255,255,0.14)', backdropFilter: 'blur(10px)' }}
           />
-          <ButtonBase
-            aria-label="Envoyer"
-            disabled={!canSend}
-            onClick={send}
-            sx={{ width: 52, height: 52, borderRadius: '50%', flexShrink: 0, color: '#fff', bgcolor: canSend ? primary : 'rgba(255,255,255,0.24)', boxShadow: canSend ? 4 : 0, transform: canSend ? 'none' : 'scale(0.92)', transition: 'transform 160ms' }}
-          >
-            <Send />
-          </ButtonBase>
+          <SendButton colour={primary} enabled={canSend} onTap={send} />
         </Box>
       </Box>
     </Box>
+  );
+}
+
+/** The round send button: filled and full size when enabled, faint, smaller and inert when not. */
+export function SendButton({ colour, enabled, onTap }: { readonly colour: string; readonly enabled: boolean; readonly onTap: () => void }) {
+  const shadows = useTheme().shadows;
+  return (
+    <ButtonBase
+      aria-label="Envoyer"
+      disabled={!enabled}
+      onClick={onTap}
+      style={{ backgroundColor: enabled ? colour : 'rgba(255, 255, 255, 0.24)', boxShadow: shadows[enabled ? 4 : 0], transform: `scale(${enabled ? 1 : 0.92})` }}
+      sx={{ width: 52, height: 52, borderRadius: '50%', flexShrink: 0, color: '#FFFFFF', transition: 'transform 160ms, background-color 200ms', '& svg': { fontSize: 23 } }}
+    >
+      <Send />
+    </ButtonBase>
   );
 }
 

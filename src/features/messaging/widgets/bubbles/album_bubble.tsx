@@ -8,6 +8,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { MessageModel } from '../../models/message_model';
 import { ZeltReceipt } from '../zelt_receipt';
 import { ChatImageView } from './chat_image_view';
+import { TapThroughControl } from './tap_through_control';
 
 export interface AlbumBubbleProps {
   /** Two or more. */
@@ -104,9 +105,6 @@ function AlbumTile({ cell, mine, dark, authToken, decodeWidth, onTap, onLongPres
   };
   return (
     <Box
-      role="button"
-      tabIndex={0}
-      aria-label="Image"
       data-album-cell={message.id}
       onPointerDown={() => {
         held.current = false;
@@ -132,7 +130,6 @@ function AlbumTile({ cell, mine, dark, authToken, decodeWidth, onTap, onLongPres
         }
         if (!uploading) onTap(message);
       }}
-      onKeyDown={(event) => (event.key === 'Enter' && !uploading ? onTap(message) : undefined)}
       sx={{ position: 'absolute', left: cell.left, top: cell.top, width: cell.width, height: cell.height, overflow: 'hidden', cursor: 'pointer' }}
     >
       <ChatImageView message={message} authToken={authToken} dark={dark} isMine={mine} decodeWidth={decodeWidth} />
@@ -151,6 +148,8 @@ function AlbumTile({ cell, mine, dark, authToken, decodeWidth, onTap, onLongPres
           <ErrorOutline sx={{ fontSize: 26 }} />
         </Box>
       ) : null}
+      {/* The "+N" it shows is part of its name. */}
+      <TapThroughControl label={cell.more > 0 ? `Image +${cell.more}` : 'Image'} onActivate={() => (!uploading ? onTap(message) : undefined)} />
     </Box>
   );
 }

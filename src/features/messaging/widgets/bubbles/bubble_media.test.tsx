@@ -82,6 +82,16 @@ describe('photo in the bubble', () => {
     shown({ metadata: { width: 1000, height: 3000 } });
     expect(screen.getByTestId('photo-box').getAttribute('data-box')).toBe('220x440');
   });
+
+  it.each<[number, string]>([
+    [300, '300x225'],
+    [900, '560x420'],
+  ])('sizes an announcement photo from the width its parent offers (%i px), at most 560, whatever the window', (parentWidth, expected) => {
+    window.innerWidth = 1400;
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(parentWidth);
+    shown({}, { courseGroup: true });
+    expect(screen.getByTestId('photo-box').getAttribute('data-box')).toBe(expected);
+  });
 });
 
 class FakeJob extends ChangeNotifier {

@@ -11,9 +11,10 @@ import Videocam from '@mui/icons-material/Videocam';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { imageHeaders, useAuthImage } from '../../../../core/http/auth_image';
 import { useListenable } from '../../../../core/state/use_listenable';
+import { useBlobUrl } from '../../../../core/widgets/use_object_url';
 import { MediaTransfer } from '../../services/media_transfer';
 import { formatDuration, VideoMeta } from '../../video/video_models';
 import { VideoJobs, type VideoSendJob } from '../../video/video_service';
@@ -23,6 +24,8 @@ import type { BubbleMediaCtx } from './conversation_bubble';
 import { announcePhotoBox, isRemoteLocation, mediaBox, photoAspect, photoCaption, shownProgress, videoCaption } from './bubble_rules';
 import { ChatImageView } from './chat_image_view';
 import { GlassTransferBadge } from './glass_transfer_badge';
+import { TapThroughControl } from './tap_through_control';
+import { useParentWidth } from './use_parent_width';
 
 const screenWidth = () => (typeof window === 'undefined' ? 360 : window.innerWidth);
 const pixelRatio = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
@@ -34,25 +37,24 @@ export const videoHeroTag = (id: string) => `vid_${id}`;
 
 export function PhotoContent({ ctx }: { readonly ctx: BubbleMediaCtx }) {
   const { message, isMe } = ctx;
-  const box = ctx.announcement ? announcePhotoBox(Math.min(screenWidth() - 40, 560), message.metadata, pixelRatio()) : mediaBox(screenWidth(), photoAspect(message.metadata), pixelRatio());
+  // The announcement card takes the width its parent offers; until it is laid out, the window's less the page margins.
+  const [measured, parentWidth] = useParentWidth();
+  const available = Number.isFinite(parentWidth) && parentWidth > 0 ? parentWidth : screenWidth() - 40;
+  const box = ctx.announcement ? announcePhotoBox(available, message.metadata, pixelRatio()) : mediaBox(screenWidth(), photoAspect(message.metadata), pixelRatio());
   const caption = photoCaption(message.content);
   const uploading = isMe && (message.status === 'sending' || message.status === 'pending');
   const failed = isMe && message.status === 'failed';
   const open = !uploading ? () => ctx.onOpenImage(message) : undefined;
   const radius = ctx.announcement ? '18px' : undefined;
   return (
-    <Box data-testid="photo-content" sx={{ width: box.width, maxWidth: '100%' }}>
+    <Box ref={measured} data-testid="photo-content" sx={{ width: box.width, maxWidth: '100%' }}>
       {ctx.announcement && ctx.firstOfRun ? ctx.bareHeader : null}
       <Box
         id={imageHeroTag(message.id)}
         data-testid="photo-box"
         data-box={`${Math.round(box.width * 100) / 100}x${Math.round(box.height * 100) / 100}`}
-        role={open !== undefined ? 'button' : undefined}
-        aria-label={open !== undefined ? 'Ouvrir la photo' : undefined}
-        tabIndex={open !== undefined ? 0 : undefined}
         onClick={open}
-        onKeyDown={open !== undefined ? (event) => (event.key === 'Enter' ? open() : undefined) : undefined}
-        sx={{ position: 'relative', width: box.width, maxWidth: '100%', height: box.height, overflow: 'hidden', borderRadius: radius, cursor: open !== undefined ? 'pointer' : undefined, viewTransitionName: `img_${message.id.replace(/[^A-Za-z0-9_-]/g, '_')}` }}
+        sx={{ position: 'relative', width: box.width, maxWidth: '100%', height: box.height, overflow: 'hidden', borderRadius: radius, cursor: open !== undefined ? 'pointer' : undefined }}
       >
         <ChatImageView message={message} authToken={ctx.authToken} dark={ctx.dark} isMine={isMe} decodeWidth={box.decodeWidth} />
         {caption === null ? (
@@ -65,6 +67,7 @@ export function PhotoContent({ ctx }: { readonly ctx: BubbleMediaCtx }) {
         ) : null}
         {uploading ? <UploadOverlay id={message.id} /> : null}
         {failed ? <FailedOverlay /> : null}
+        {open !== undefined ? <TapThroughControl label="Ouvrir la photo" onActivate={open} /> : null}
       </Box>
       {caption !== null ? (
         <Box sx={{ px: '12px', pt: '6px', pb: '8px' }}>
@@ -195,12 +198,7 @@ export function VideoMessageBubble({ meta, thumbUrl, job, caption, captionStyle,
         id={busy || failed ? undefined : heroTag}
         data-testid="video-box"
         data-box={`${Math.round(box.width * 100) / 100}x${Math.round(box.height * 100) / 100}`}
-        // While busy the ring inside is the only control.
-        role={busy ? undefined : 'button'}
-        tabIndex={busy ? undefined : 0}
-        aria-label={busy ? undefined : failed ? 'Réessayer l’envoi de la vidéo' : 'Lire la vidéo'}
         onClick={tap}
-        onKeyDown={(event) => (event.key === 'Enter' ? tap() : undefined)}
         sx={{ position: 'relative', width: box.width, maxWidth: '100%', height: box.height, overflow: 'hidden', borderRadius: `${radius}px`, cursor: busy ? undefined : 'pointer' }}
       >
         <Thumb file={job?.thumbnail ?? null} url={job?.thumbnail != null ? null : thumbUrl} token={token} />
@@ -237,6 +235,8 @@ export function VideoMessageBubble({ meta, thumbUrl, job, caption, captionStyle,
           <span>{videoChipLabel(job, waitingForNetwork, meta)}</span>
         </Box>
         {!busy && !failed && timePill !== null ? <Box sx={{ position: 'absolute', right: 8, bottom: 8 }}>{timePill}</Box> : null}
+        {/* While busy the ring is the only control. */}
+        {!busy ? <TapThroughControl label={failed ? 'Réessayer l’envoi de la vidéo' : 'Lire la vidéo'} onActivate={tap} /> : null}
       </Box>
       {caption !== null && caption.trim() !== '' ? (
         <Box data-testid="video-caption" style={captionStyle} sx={{ width: box.width, maxWidth: '100%', boxSizing: 'border-box', px: '12px', pt: '6px', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
@@ -257,15 +257,4 @@ function Thumb({ file, url, token }: { readonly file: Blob | null; readonly url:
       {src !== null ? <Box component="img" src={src} alt="" sx={{ ...fill, width: '100%', height: '100%', objectFit: 'cover', animation: 'none' }} onError={(event) => ((event.currentTarget as HTMLImageElement).style.display = 'none')} /> : null}
     </Box>
   );
-}
-
-function useBlobUrl(blob: Blob | null): string | null {
-  const [shown, setShown] = useState<{ readonly blob: Blob; readonly url: string } | null>(null);
-  useEffect(() => {
-    if (blob === null) return undefined;
-    const url = URL.createObjectURL(blob);
-    setShown({ blob, url });
-    return () => URL.revokeObjectURL(url);
-  }, [blob]);
-  return blob !== null && shown?.blob === blob ? shown.url : null;
 }

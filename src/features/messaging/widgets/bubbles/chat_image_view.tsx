@@ -6,8 +6,9 @@ import BrokenImage from '@mui/icons-material/BrokenImage';
 import Close from '@mui/icons-material/Close';
 import Download from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
-import { loadFileImage, useAuthImage } from '../../../../core/http/auth_image';
+import { useEffect, useState, type ReactNode } from 'react';
+import { loadFileImageBlob, useAuthImageSource } from '../../../../core/http/auth_image';
+import { DecodedPicture } from '../../../../core/widgets/decoded_picture';
 import { useListenable } from '../../../../core/state/use_listenable';
 import { appDirectories } from '../../../../platform/files';
 import type { MessageModel } from '../../models/message_model';
@@ -73,8 +74,10 @@ export function ChatImageView({ message, authToken, dark, isMine, decodeWidth }:
   const status = useListenable(running)?.status ?? null;
   const start = () => setTransfer({ url, transfer: MediaTransfer.download(url, authToken) });
   const neutral = <Neutral dark={dark} />;
+  // A received picture keeps its blurred preview until the file is drawn.
+  const waiting = isMine ? neutral : <Blurred message={message} token={authToken} dark={dark} />;
   if (!remote) return isMine && url !== '' ? <FileImage path={url} dark={dark} decodeWidth={decodeWidth} /> : <Broken dark={dark} />;
-  if (current?.file != null) return <FileImage path={current.file} dark={dark} decodeWidth={decodeWidth} />;
+  if (current?.file != null) return <FileImage path={current.file} dark={dark} decodeWidth={decodeWidth} placeholder={waiting} />;
   if (current !== null && isMine) return <NetworkImage url={thumbOf(message) ?? url} token={authToken} dark={dark} decodeWidth={decodeWidth} />;
   if (current !== null && running === null && current.manual) {
     return (
@@ -84,7 +87,7 @@ export function ChatImageView({ message, authToken, dark, isMine, decodeWidth }:
     );
   }
   if (current !== null && running !== null && status !== null) {
-    if (status.state === 'done' && status.path !== null) return <FileImage path={status.path} dark={dark} decodeWidth={decodeWidth} />;
+    if (status.state === 'done' && status.path !== null) return <FileImage path={status.path} dark={dark} decodeWidth={decodeWidth} placeholder={waiting} />;
     if (status.state === 'running') {
       return (
         <Blurred message={message} token={authToken} dark={dark}>
@@ -98,12 +101,12 @@ export function ChatImageView({ message, authToken, dark, isMine, decodeWidth }:
       </Blurred>
     );
   }
-  return isMine ? neutral : <Blurred message={message} token={authToken} dark={dark} />;
+  return waiting;
 }
 
 const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
 
-function Neutral({ dark, children }: { readonly dark: boolean; readonly children?: React.ReactNode }) {
+function Neutral({ dark, children }: { readonly dark: boolean; readonly children?: ReactNode }) {
   return (
     <Box data-testid="image-neutral" sx={{ ...fill, bgcolor: dark ? '#23282C' : '#EFF2F5', display: 'grid', placeItems: 'center' }}>
       {children}
@@ -119,53 +122,40 @@ function Broken({ dark }: { readonly dark: boolean }) {
   );
 }
 
-function Picture({ src, dark, decodeWidth, fade }: { readonly src: string; readonly dark: boolean; readonly decodeWidth: number; readonly fade: boolean }) {
-  const [state, setState] = useState<{ readonly src: string; readonly phase: 'loaded' | 'broken' } | null>(null);
-  const phase = state?.src === src ? state.phase : 'loading';
-  if (phase === 'broken') return <Broken dark={dark} />;
-  return (
-    <Box sx={fill}>
-      {phase === 'loading' ? <Neutral dark={dark} /> : null}
-      <Box
-        component="img"
-        data-testid="chat-image"
-        data-decode-width={decodeWidth}
-        src={src}
-        alt=""
-        decoding="async"
-        onLoad={() => setState({ src, phase: 'loaded' })}
-        onError={() => setState({ src, phase: 'broken' })}
-        sx={{ ...fill, objectFit: 'cover', opacity: phase === 'loaded' ? 1 : 0, transition: fade ? 'opacity 220ms' : undefined }}
-      />
-    </Box>
-  );
-}
-
-function FileImage({ path, dark, decodeWidth }: { readonly path: string; readonly dark: boolean; readonly decodeWidth: number }) {
-  const [shown, setShown] = useState<{ readonly path: string; readonly src: string | null } | null>(null);
+function FileImage({ path, dark, decodeWidth, placeholder }: { readonly path: string; readonly dark: boolean; readonly decodeWidth: number; readonly placeholder?: ReactNode }) {
+  const [shown, setShown] = useState<{ readonly path: string; readonly blob: Blob | null } | null>(null);
   useEffect(() => {
     let live = true;
-    void loadFileImage(appDirectories().support, path).then((src) => live && setShown({ path, src }));
+    void loadFileImageBlob(appDirectories().support, path).then((blob) => live && setShown({ path, blob }));
     return () => {
       live = false;
     };
   }, [path]);
-  if (shown === null || shown.path !== path) return <Neutral dark={dark} />;
-  return shown.src === null ? <Broken dark={dark} /> : <Picture src={shown.src} dark={dark} decodeWidth={decodeWidth} fade={false} />;
+  const waiting = placeholder ?? <Neutral dark={dark} />;
+  if (shown === null || shown.path !== path) return <>{waiting}</>;
+  if (shown.blob === null) return <Broken dark={dark} />;
+  return <DecodedPicture source={shown.blob} size={{ width: decodeWidth }} fit="cover" placeholder={waiting} broken={<Broken dark={dark} />} testId="chat-image" />;
 }
 
 function NetworkImage({ url, token, dark, decodeWidth }: { readonly url: string; readonly token: string | null; readonly dark: boolean; readonly decodeWidth: number }) {
   // The bearer goes only to the API's own origin (the image layer's rule).
-  const src = useAuthImage(url, token);
-  return src === null ? <Neutral dark={dark} /> : <Picture src={src} dark={dark} decodeWidth={decodeWidth} fade />;
+  const source = useAuthImageSource(url, token);
+  return source === null ? <Neutral dark={dark} /> : <DecodedPicture source={source} size={{ width: decodeWidth }} fit="cover" fadeMs={220} placeholder={<Neutral dark={dark} />} broken={<Broken dark={dark} />} testId="chat-image" />;
 }
 
-function Blurred({ message, token, dark, children }: { readonly message: MessageModel; readonly token: string | null; readonly dark: boolean; readonly children?: React.ReactNode }) {
+/** Width at which the blurred preview's thumbnail is decoded. */
+export const blurredDecodeWidth = 64;
+
+function Blurred({ message, token, dark, children }: { readonly message: MessageModel; readonly token: string | null; readonly dark: boolean; readonly children?: ReactNode }) {
   const thumb = thumbOf(message);
-  const src = useAuthImage(thumb ?? '', token);
+  const source = useAuthImageSource(thumb ?? '', token);
   return (
     <Box data-testid="image-blurred" sx={{ ...fill, overflow: 'hidden', bgcolor: dark ? '#23282C' : '#EFF2F5' }}>
-      {src !== null ? <Box component="img" src={src} alt="" data-decode-width={64} sx={{ ...fill, objectFit: 'cover', filter: 'blur(14px)', transform: 'scale(1.1)' }} /> : null}
+      {source !== null ? (
+        <Box sx={{ ...fill, filter: 'blur(14px)', transform: 'scale(1.1)' }}>
+          <DecodedPicture source={source} size={{ width: blurredDecodeWidth }} fit="cover" broken={null} testId="blurred-image" />
+        </Box>
+      ) : null}
       {children !== undefined ? <Box sx={{ ...fill, bgcolor: 'rgba(0, 0, 0, 0.18)', display: 'grid', placeItems: 'center' }}>{children}</Box> : null}
     </Box>
   );

@@ -3,10 +3,10 @@
 // then a "+N" chip for the others. One tap target that opens the readers.
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useReducedMotion } from '../../../../core/state/use_reduced_motion';
 import { ZeltFuture } from '../../theme/chat_design';
 import { GroupMemberAvatar } from './group_member_avatar';
+import { useParentWidth } from './use_parent_width';
 
 /** The strip is laid out for this avatar size whatever the caller passes. */
 export const seenAvatarSize = 18;
@@ -34,27 +34,6 @@ export function seenByLayout(readerCount: number, parentWidth: number): SeenByLa
   const chipWidth = extra <= 0 ? 0 : extra <= 99 ? 34.2 : 45;
   const avatarsEnd = (shown - 1) * seenAvatarStep + seenAvatarSize;
   return { shown, extra: Math.max(0, extra), chipWidth, width: avatarsEnd + (chipWidth > 0 ? chipGap + chipWidth : 0) };
-}
-
-/** The content width of the element's parent, followed as it changes; NaN until measured. */
-function useParentWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(Number.NaN);
-  useLayoutEffect(() => {
-    const parent = ref.current?.parentElement;
-    if (parent === null || parent === undefined) return;
-    const measure = () => {
-      const style = getComputedStyle(parent);
-      const padding = (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
-      setWidth(parent.clientWidth - padding);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(parent);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 const popIn = keyframes`from { transform: scale(0.4) } to { transform: scale(1) }`;

@@ -21,5 +21,5 @@ export async function openDocumentPreview(docs: readonly PickedDoc[], title: str
 /** The full-screen video player. */
 export async function openVideoViewer(inputs: VideoViewerInputs): Promise<void> {
   const { VideoViewerPage } = await loadViewPages();
-  await pushMediaPage<null>((done) => <VideoViewerPage {...inputs} onClose={() => done(null)} />);
+  await pushMediaPage<null>((done) => <VideoViewerPage {...inputs} onClose={() => done(null)} />, inputs.heroTag);
 }

@@ -3,6 +3,7 @@
 // menu go back to the conversation.
 import type { MessageModel } from '../../models/message_model';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
+import { imageHeroTag } from '../bubbles/bubble_media';
 import { openForwardPage } from '../conversation/forward_routes';
 import { pushMediaPage } from '../conversation/media_routes';
 import type { FullScreenImageViewerProps } from '../../screens/full_screen_image_viewer';
@@ -11,7 +12,8 @@ export type ImageViewerInputs = Omit<FullScreenImageViewerProps, 'onClose'>;
 
 export async function openImageViewer(inputs: ImageViewerInputs): Promise<void> {
   const { FullScreenImageViewer } = await import('../../image_viewer_pages');
-  await pushMediaPage<null>((done) => <FullScreenImageViewer {...inputs} onClose={() => done(null)} />);
+  const tapped = inputs.images[inputs.initialIndex];
+  await pushMediaPage<null>((done) => <FullScreenImageViewer {...inputs} onClose={() => done(null)} />, tapped === undefined ? undefined : imageHeroTag(tapped.id));
 }
 
 /** The pictures a conversation's viewer pages through: image messages with an address, in order. */
