@@ -9,6 +9,7 @@
 
 import type { RenderFigures, ScrollFigures } from '../e2e-pages/conversation_scroll_bench';
 import { onBenchPage } from './chromium_bench_page';
+import { mb } from './chromium_heap';
 import { runBench } from './chromium_bench_run';
 
 const messages = 1_000;
@@ -50,6 +51,11 @@ runBench(async () => {
     const down = await page.evaluate((step) => window.conversationScrollBench.scroll('end', step), stepPx);
     const upAgain = await page.evaluate((step) => window.conversationScrollBench.scroll('top', step), stepPx);
     const renders = await page.evaluate((id) => window.conversationScrollBench.deliverNewest(id), newest);
+    // The long tasks left are mostly full collections: the size of what they walk.
+    const cdp = await page.context().newCDPSession(page);
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const live = await cdp.send('Runtime.getHeapUsage');
     console.log(
       [
         `[bench] Chromium, conversation page with ${messages.toLocaleString('en')} mixed messages, ${stepPx} px a frame`,
@@ -57,6 +63,7 @@ runBench(async () => {
         passLine('top → end', down),
         passLine('end → top, all loaded', upAgain),
         renderLine(renders, newest),
+        `[bench]   JS heap after the passes: ${mb(heap.usedSize)} MB used, ${mb(live.usedSize)} MB live after a collection`,
       ].join('\n'),
     );
     const failures = [up, down, upAgain].filter((pass) => pass.longTasks.some((ms) => ms > longTaskMs)).length;
