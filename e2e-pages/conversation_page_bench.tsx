@@ -5,11 +5,9 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { AppDatabase } from '../src/core/database/app_database';
 import { MessageEntity } from '../src/core/database/tables/messages_table';
-import { ActiveConversationTracker } from '../src/features/messaging/services/active_conversation_tracker';
-import type { MessagingSyncService } from '../src/features/messaging/services/messaging_sync_service';
 import { ConversationPage } from '../src/features/messaging/screens/conversation_page';
-import type { ConversationServices } from '../src/features/messaging/state/conversation/conversation_services';
-import { FakeConversationSocket, recordingHub } from '../src/features/messaging/state/conversation/testing/fake_conversation_socket';
+import { FakeConversationSocket } from '../src/features/messaging/state/conversation/testing/fake_conversation_socket';
+import { offlineConversationServices } from './offline_conversation_services';
 
 export interface OpenFigures {
   /** From the page's render call to the first painted frame showing messages. */
@@ -31,21 +29,8 @@ declare global {
 
 const conversationId = 'bench';
 const db = AppDatabase.instance;
-const session = { currentUser: { id: '1' }, getCurrentUser: async () => ({ id: '1' }), getToken: async () => null };
-const offline = { syncMessages: async () => null, fetchOlderMessages: async () => null } as unknown as MessagingSyncService;
-const services: ConversationServices = {
-  session,
-  database: db,
-  sync: offline,
-  drafts: { getDraft: async () => null, saveDraft: async () => {} },
-  tracker: ActiveConversationTracker.instance,
-  startPresenceTracking: async () => {},
-  lookupPresence: async () => null,
-  socketFor: () => socket,
-  hub: recordingHub(),
-};
-
 const socket = new FakeConversationSocket();
+const services = offlineConversationServices(socket);
 const container = document.getElementById('root')!;
 let root: Root | null = null;
 let opened = 0;

@@ -252,6 +252,17 @@ describe('reactions', () => {
     ]);
   });
 
+  it('the reactions of several messages come in with one redraw of the page', async () => {
+    backend.state.messaging.reactions['messaging:101'] = [{ user_id: 3, emoji: '❤️', sticker_id: null, created_at: '2026-01-10 08:00:00' }];
+    backend.state.messaging.reactions['messaging:102'] = [{ user_id: 3, emoji: '👍', sticker_id: null, created_at: '2026-01-10 08:01:00' }];
+    const state = await openOnSeed();
+    let redraws = 0;
+    state.addListener(() => redraws++);
+    await state.loadReactions();
+    expect([state.reactionChips.get('101'), state.reactionChips.get('102')]).toEqual([['❤️'], ['👍']]);
+    expect(redraws).toBe(1);
+  });
+
   it('a reaction frame of the conversation replaces the message\'s reactions', async () => {
     const state = await openOnSeed();
     const socket = services.socketFor('1');

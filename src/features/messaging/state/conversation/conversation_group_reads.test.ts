@@ -5,7 +5,7 @@ import { TokenService } from '../../../../../dev-backend/tokens';
 import { ApiConfig } from '../../../../core/services/api_config';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../../platform/secure_storage';
 import { MessageModel, type MessageStatus } from '../../models/message_model';
-import { compareReaders, isLastReadOfSender, loadGroupCursors, onGroupReadFrame, readersOf, recomputeSeenBy } from './conversation_group_reads';
+import { compareReaders, loadGroupCursors, newestReadIdOf, onGroupReadFrame, readersOf, recomputeSeenBy } from './conversation_group_reads';
 import { ConversationPageState } from './conversation_page_state';
 import type { ConversationServices } from './conversation_services';
 
@@ -86,9 +86,14 @@ describe('group read cursors', () => {
     expect(compareReaders({ userId: 'x', name: '', readAt: null }, { userId: 'y', name: '', readAt: null })).toBe(0);
   });
 
-  it('of own messages read, read and delivered, only the newest read one is the last read', () => {
-    const messages = [message('10', 'read'), message('11', 'read'), message('12', 'delivered')];
-    expect(messages.map((m) => isLastReadOfSender(messages, m))).toEqual([false, true, false]);
+  it.each([
+    ['the newest read one', [message('10', 'read'), message('11', 'read'), message('12', 'delivered')], '1', '11'],
+    ['the earlier one of equal times', [message('20', 'read', 5), message('21', 'read', 5)], '1', '20'],
+    ['by time, not by place in the list', [message('31', 'read', 9), message('30', 'read', 3)], '1', '31'],
+    ['none read', [message('40', 'delivered')], '1', null],
+    ['another sender', [message('50', 'read')], '2', null],
+  ])('the newest read message of a sender: %s', (_, messages, sender, expected) => {
+    expect(newestReadIdOf(messages, sender)).toBe(expected);
   });
 
   it('loads the cursors and names from the server', async () => {

@@ -134,9 +134,9 @@ export function sheetReaders(readers: readonly GroupReader[]): SheetReader[] {
   return readers.map((r) => ({ userId: r.userId, displayName: r.name, readAt: r.readAt === null ? null : new Date(r.readAt) }));
 }
 
-/** The sender's newest read message (the earlier one of equal times). */
-export function isLastReadOfSender(messages: readonly MessageModel[], message: MessageModel): boolean {
+/** The id of the sender's newest read message (the earlier one of equal times), or null. */
+export function newestReadIdOf(messages: readonly MessageModel[], senderId: string | null): string | null {
   let newest: MessageModel | null = null;
-  for (const m of messages) if (m.senderId === message.senderId && m.status === 'read' && (newest === null || m.createdAt.getTime() > newest.createdAt.getTime())) newest = m;
-  return newest !== null && newest.id === message.id;
+  for (const m of messages) if (m.senderId === senderId && m.status === 'read' && (newest === null || m.createdAt.getTime() > newest.createdAt.getTime())) newest = m;
+  return newest?.id ?? null;
 }

@@ -86,15 +86,22 @@ export function reactionChipTexts(entries: readonly Reaction[]): string[] {
 }
 
 export function applyReactions(s: ConversationPageState, messageId: string, entries: readonly Reaction[]): void {
-  if (s.disposed) return;
+  applyReactionLists(s, new Map([[messageId, entries]]));
+}
+
+/** Several messages' reactions (an empty list clears a message's) with one copy of the maps and one redraw. */
+function applyReactionLists(s: ConversationPageState, lists: ReadonlyMap<string, readonly Reaction[]>): void {
+  if (s.disposed || lists.size === 0) return;
   const byMessage = new Map(s.reactionsByMessage);
   const chips = new Map(s.reactionChips);
-  if (entries.length === 0) {
-    byMessage.delete(messageId);
-    chips.delete(messageId);
-  } else {
-    byMessage.set(messageId, [...entries]);
-    chips.set(messageId, reactionChipTexts(entries));
+  for (const [messageId, entries] of lists) {
+    if (entries.length === 0) {
+      byMessage.delete(messageId);
+      chips.delete(messageId);
+    } else {
+      byMessage.set(messageId, [...entries]);
+      chips.set(messageId, reactionChipTexts(entries));
+    }
   }
   s.reactionsByMessage = byMessage;
   s.reactionChips = chips;
@@ -122,11 +129,13 @@ export async function loadReactions(s: ConversationPageState, ids: readonly stri
     if (ids === null) for (const id of batch) s.reactionsRequested.delete(id);
     return;
   }
+  const lists = new Map<string, readonly Reaction[]>();
   for (const id of batch) {
     const entries = listed.get(id);
-    if (entries !== undefined && entries.length > 0) applyReactions(s, id, entries);
-    else if (ids !== null) applyReactions(s, id, []);
+    if (entries !== undefined && entries.length > 0) lists.set(id, entries);
+    else if (ids !== null) lists.set(id, []);
   }
+  applyReactionLists(s, lists);
 }
 
 export function startReactionsWatch(s: ConversationPageState): void {

@@ -4,7 +4,7 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { MessageModel } from '../../models/message_model';
 import { ZeltReceipt } from '../zelt_receipt';
 import { ChatImageView } from './chat_image_view';
@@ -66,7 +66,18 @@ export function albumLayout(messages: readonly MessageModel[], w: number): { rea
 const two = (n: number) => String(n).padStart(2, '0');
 const longPressMs = 500;
 
-export function AlbumBubble({ messages, mine, dark, authToken, onTap, onLongPress }: AlbumBubbleProps) {
+/**
+ * Same pictures, same album. Callbacks are not compared: the list builds them anew
+ * on every pass, and the album slice anew whenever any message changes.
+ */
+export function sameAlbumInputs(a: AlbumBubbleProps, b: AlbumBubbleProps): boolean {
+  return a.mine === b.mine && a.dark === b.dark && a.authToken === b.authToken && a.messages.length === b.messages.length && a.messages.every((message, i) => message === b.messages[i]);
+}
+
+/** Memoised: a change to another message does not draw the album again. */
+export const AlbumBubble = memo(AlbumBubbleView, sameAlbumInputs);
+
+function AlbumBubbleView({ messages, mine, dark, authToken, onTap, onLongPress }: AlbumBubbleProps) {
   const probe = useRef<HTMLDivElement>(null);
   const [available, setAvailable] = useState(Number.POSITIVE_INFINITY);
   useLayoutEffect(() => {

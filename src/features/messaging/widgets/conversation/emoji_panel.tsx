@@ -8,9 +8,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { useListenable } from '../../../../core/state/use_listenable';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
+import type { StickerModel } from '../../models/sticker_model';
 import { StickerPickerWidget } from '../stickers/sticker_picker';
 import { emojiList } from './emoji_list';
 
@@ -41,6 +42,10 @@ export function EmojiPanel({ state, dark }: { readonly state: ConversationPageSt
   const screen = useScreenWidth();
   const open = state.showEmojiPicker;
   const { width, margin } = panelWidth(screen);
+  // Stable, so the page's every redraw does not build the whole grid and the sticker picker again.
+  const pickEmoji = useCallback((emoji: string) => state.insertEmoji(emoji), [state]);
+  const sendSticker = useCallback((sticker: StickerModel) => void state.sendSticker(sticker), [state]);
+  const close = useCallback(() => state.closeEmojiPicker(), [state]);
   return (
     <Box
       data-testid="emoji-panel"
@@ -73,16 +78,19 @@ export function EmojiPanel({ state, dark }: { readonly state: ConversationPageSt
         <Tab icon={<AutoAwesome fontSize="small" />} iconPosition="start" label="STICKERS" />
       </Tabs>
       <Box sx={{ flex: 1, minHeight: 0, display: state.emojiTab === 0 ? 'block' : 'none' }}>
-        <EmojiGrid columns={emojiColumns(screen)} onPick={(emoji) => state.insertEmoji(emoji)} />
+        <EmojiGrid columns={emojiColumns(screen)} onPick={pickEmoji} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: state.emojiTab === 1 ? 'flex' : 'none', flexDirection: 'column' }}>
-        <StickerPickerWidget onSelected={(sticker) => void state.sendSticker(sticker)} onClose={() => state.closeEmojiPicker()} />
+        <StickerPicker onSelected={sendSticker} onClose={close} />
       </Box>
     </Box>
   );
 }
 
-function EmojiGrid({ columns, onPick }: { readonly columns: number; readonly onPick: (emoji: string) => void }) {
+const StickerPicker = memo(StickerPickerWidget);
+
+/** Hundreds of buttons: drawn again only for another column count. */
+const EmojiGrid = memo(function EmojiGrid({ columns, onPick }: { readonly columns: number; readonly onPick: (emoji: string) => void }) {
   return (
     <Box role="grid" aria-label="Emojis" sx={{ height: '100%', overflowY: 'auto', display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, alignContent: 'start', px: 1 }}>
       {emojiList.map((emoji) => (
@@ -99,4 +107,4 @@ function EmojiGrid({ columns, onPick }: { readonly columns: number; readonly onP
       ))}
     </Box>
   );
-}
+});

@@ -26,7 +26,7 @@ import { SeenByAvatars } from '../bubbles/seen_by';
 import { ZeltReveal } from '../zelt_motion';
 import { MessageGestureArea } from '../message_rows/message_gesture_area';
 import { SwipeableMessage } from '../message_rows/swipeable_message';
-import { isLastReadOfSender } from '../../state/conversation/conversation_group_reads';
+import { newestReadIdOf } from '../../state/conversation/conversation_group_reads';
 
 const estimatedRowHeight = 56;
 /** The first day's chip, above the rows: a fixed height, so the rows below it never move. */
@@ -54,6 +54,8 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
   const pullStart = useRef<number | null>(null);
   const lastViewportHeight = useRef<number | null>(null);
   const rows = useMemo(() => messageRowFlags(state.messages, state.currentUserId), [state.messages, state.currentUserId]);
+  // Once per list, not once per row: the "VU" strip's message.
+  const lastReadOwnId = useMemo(() => newestReadIdOf(state.messages, state.currentUserId), [state.messages, state.currentUserId]);
   // Keys by message id: measured heights follow their rows when older pages come in above.
   const itemKey = useCallback((index: number) => rows[index]?.message.id ?? String(index), [rows]);
   const virtualizer = useVirtualizer({
@@ -183,7 +185,7 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
             const row = rows[item.index];
             return (
               <Box key={item.key} data-index={item.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
-                <MessageRow state={state} row={row} next={rows[item.index + 1] ?? null} dark={dark} today={today} reveal={item.index >= lastThreeFrom && !state.noRevealIds.has(row.message.id)} />
+                <MessageRow state={state} row={row} next={rows[item.index + 1] ?? null} dark={dark} today={today} reveal={item.index >= lastThreeFrom && !state.noRevealIds.has(row.message.id)} lastReadOwnId={lastReadOwnId} />
               </Box>
             );
           })}
@@ -215,13 +217,14 @@ interface MessageRowProps {
   readonly dark: boolean;
   readonly today: Date;
   readonly reveal: boolean;
+  readonly lastReadOwnId: string | null;
 }
 
 /**
  * A row ends with the chip of the day that starts after it; the first day's chip heads the list.
  * So no row changes height when an older page comes in above it: the list keeps it in place.
  */
-function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) {
+function MessageRow({ state, row, next, dark, today, reveal, lastReadOwnId }: MessageRowProps) {
   const { message, mine } = row;
   const { inputs } = state;
   // A row slides in once: when the list brings it back into view later, it shows as it is.
@@ -248,7 +251,7 @@ function MessageRow({ state, row, next, dark, today, reveal }: MessageRowProps) 
       replySenderLabel={replySenderLabel(state, message)}
       onReplyTap={() => void state.jumpToReplied(message)}
       replyAccent={replyAccentFor(message, state.currentUserId, !state.oneToOne)}
-      lastReadOfMine={mine && isLastReadOfSender(state.messages, message)}
+      lastReadOfMine={mine && message.id === lastReadOwnId}
       peerAvatar={inputs.userAvatar}
       onRetry={() => void state.retryFailedMessages()}
       onImageTap={(image) => openConversationImage(state, image)}

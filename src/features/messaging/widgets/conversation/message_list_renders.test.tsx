@@ -1,0 +1,107 @@
+import { act, render } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useListenable } from '../../../../core/state/use_listenable';
+import { MemoryAppDirectories, setFilesForTests } from '../../../../platform/files';
+import { MessageModel } from '../../models/message_model';
+import { ConversationPageState } from '../../state/conversation/conversation_page_state';
+import type { ConversationServices } from '../../state/conversation/conversation_services';
+import { MessageList } from './message_list';
+
+// The bubble decides its kind once per render, the album draws one picture per cell:
+// both counted by message id.
+const renders = vi.hoisted(() => ({ bubbles: [] as string[], pictures: [] as string[] }));
+vi.mock('../bubbles/bubble_rules', async (original) => {
+  const rules = await original<typeof import('../bubbles/bubble_rules')>();
+  return {
+    ...rules,
+    bubbleKind: (message: MessageModel) => {
+      renders.bubbles.push(message.id);
+      return rules.bubbleKind(message);
+    },
+  };
+});
+vi.mock('../bubbles/chat_image_view', async (original) => ({
+  ...(await original<typeof import('../bubbles/chat_image_view')>()),
+  ChatImageView: ({ message }: { readonly message: MessageModel }) => {
+    renders.pictures.push(message.id);
+    return <img alt="" data-picture={message.id} />;
+  },
+}));
+
+let state: ConversationPageState;
+
+function List() {
+  useListenable(state);
+  return <MessageList state={state} dark={false} />;
+}
+
+const at = (minute: number) => new Date(Date.UTC(2025, 2, 3, 9, minute));
+const text = (id: string, senderId: string, minute: number, status = 'read') =>
+  new MessageModel({ id, senderId, receiverId: senderId === '1' ? '3' : '1', content: `Message ${id}`, type: 'text', status: status as MessageModel['status'], createdAt: at(minute) });
+const photo = (id: string, minute: number) =>
+  new MessageModel({ id, senderId: '3', receiverId: '1', content: '', type: 'image', status: 'delivered', createdAt: at(minute), attachmentUrl: `https://cdn.exemple.fr/${id}.jpg` });
+
+// happy-dom lays nothing out: the list gets an 800 px view and every row 40 px, so the virtualiser builds all six rows.
+const sizes = { clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'), offsetHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight') };
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get(this: HTMLElement) { return this.dataset.testid === 'message-list' ? 800 : 0; } });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get(this: HTMLElement) { return this.dataset.index !== undefined ? 40 : 0; } });
+});
+afterAll(() => {
+  for (const [name, descriptor] of Object.entries(sizes)) if (descriptor !== undefined) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+});
+
+beforeEach(() => {
+  setFilesForTests(new MemoryAppDirectories());
+  state = new ConversationPageState({ userId: '3', userName: 'Claire', userAvatar: null, conversationId: '1', isGroup: false, forumBinding: null }, {
+    drafts: { saveDraft: async () => {} },
+    tracker: { clear: () => {} },
+  } as unknown as ConversationServices);
+  state.currentUserId = '1';
+  state.messages = [text('1', '3', 0, 'delivered'), photo('2', 1), photo('3', 2), text('4', '1', 10), text('5', '3', 11, 'delivered'), text('6', '1', 20, 'sent')];
+  renders.bubbles.length = 0;
+  renders.pictures.length = 0;
+});
+
+function change(patch: (messages: MessageModel[]) => MessageModel[]) {
+  renders.bubbles.length = 0;
+  renders.pictures.length = 0;
+  act(() => {
+    state.messages = patch([...state.messages]);
+    state.notify();
+  });
+}
+
+describe('message list redraws', () => {
+  it('draws every row once, the album with a picture per cell', () => {
+    render(<List />);
+    expect([...renders.bubbles].sort()).toEqual(['1', '4', '5', '6']);
+    // The album draws again once it has measured the width it has.
+    expect(new Set(renders.pictures)).toEqual(new Set(['2', '3']));
+  });
+
+  it.each([
+    ['sent → delivered', 'delivered'],
+    ['sent → failed', 'failed'],
+  ] as const)('a status change (%s) redraws only that bubble, not its neighbours or the album', (_, status) => {
+    render(<List />);
+    change((messages) => messages.map((m) => (m.id === '6' ? m.copyWith({ status }) : m)));
+    expect(renders.bubbles).toEqual(['6']);
+    expect(renders.pictures).toEqual([]);
+    expect(document.querySelector('[data-message-id="6"]')?.getAttribute('data-status')).toBe(status);
+  });
+
+  it('the newest own message read moves the "VU" strip: the two bubbles concerned redraw', () => {
+    render(<List />);
+    change((messages) => messages.map((m) => (m.id === '6' ? m.copyWith({ status: 'read' }) : m)));
+    expect([...renders.bubbles].sort()).toEqual(['4', '6']);
+    expect(renders.pictures).toEqual([]);
+  });
+
+  it('a redraw of the page with nothing changed redraws no bubble', () => {
+    render(<List />);
+    change((messages) => messages);
+    expect(renders.bubbles).toEqual([]);
+    expect(renders.pictures).toEqual([]);
+  });
+});
