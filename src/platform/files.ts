@@ -297,8 +297,14 @@ export class OpfsDirectory implements AppDirectory {
       const parent = await this.dir(segments.slice(0, -1), false);
       if (segments.length === 0) return true;
       const name = segments[segments.length - 1];
-      for await (const entry of parent.keys()) if (entry === name) return true;
-      return false;
+      // One lookup, not a walk of the folder: listing it makes a handle per entry.
+      try {
+        await parent.getFileHandle(name);
+      } catch (error) {
+        // A folder of that name exists too.
+        if (domErrorName(error) !== 'TypeMismatchError') throw error;
+      }
+      return true;
     } catch (error) {
       const mapped = mapOpfsError(error, path);
       if (mapped.code === 'not-found' || mapped.code === 'not-a-directory') return false;

@@ -42,7 +42,8 @@ function FabMenuItem({ gradient, icon: Icon, label, onTap, menuValue, start }: M
     <ButtonBase
       aria-label={label}
       onClick={onTap}
-      sx={{ gap: 1.25, justifyContent: 'flex-end', opacity: progress, transform: `translateY(${(1 - progress) * 18}px)` }}
+      sx={{ gap: 1.25, justifyContent: 'flex-end' }}
+      style={{ opacity: progress, transform: `translateY(${(1 - progress) * 18}px)` }}
     >
       <Box sx={{ px: 1.5, py: 0.75, borderRadius: '12px', bgcolor: 'rgba(11, 16, 20, 0.88)', color: '#FFFFFF', fontSize: 13, fontWeight: 600 }}>{label}</Box>
       <Box sx={{ width: 48, height: 48, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: linearGradient(gradient) }}>

@@ -256,7 +256,7 @@ export function MediaGallerySheet({ library, onDone, maxItems }: MediaGalleryShe
           <>
             <Box ref={gridRef} role="grid" aria-label="Photos et vidéos" aria-rowcount={rows} data-columns={columns} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
               {virtualizer.getVirtualItems().map((row) => (
-                <Box key={row.key} role="row" data-index={row.index} sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: row.size, transform: `translateY(${row.start - gridTop}px)`, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '2px', pb: '2px' }}>
+                <Box key={row.key} role="row" data-index={row.index} sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '2px', pb: '2px' }} style={{ height: row.size, transform: `translateY(${row.start - gridTop}px)` }}>
                   {Array.from({ length: columns }, (_, column) => cellOf(row.index * columns + column))}
                 </Box>
               ))}

@@ -171,7 +171,7 @@ export function VideoViewerPage(props: VideoViewerPageProps) {
       onPointerCancel={(event) => onPointerEnd(event, true)}
       sx={{ position: 'fixed', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none', bgcolor: `rgba(0,0,0,${look.backdrop})`, color: '#FFFFFF' }}
     >
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `translateY(${state.dragDy}px) scale(${look.scale})` }}>
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} style={{ transform: `translateY(${state.dragDy}px) scale(${look.scale})` }}>
         <Box data-hero={heroTag} sx={{ position: 'relative', width: `min(100vw, calc(100vh * ${ratio}))`, aspectRatio: String(ratio), bgcolor: '#0B0B0B' }}>
           <Box ref={frame} sx={{ position: 'absolute', inset: 0 }} />
           {!state.ready && !state.error ? (

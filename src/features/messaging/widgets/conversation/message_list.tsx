@@ -184,7 +184,7 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
           {virtualizer.getVirtualItems().map((item) => {
             const row = rows[item.index];
             return (
-              <Box key={item.key} data-index={item.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+              <Box key={item.key} data-index={item.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }} style={{ transform: `translateY(${item.start}px)` }}>
                 <MessageRow state={state} row={row} next={rows[item.index + 1] ?? null} dark={dark} today={today} reveal={item.index >= lastThreeFrom && !state.noRevealIds.has(row.message.id)} lastReadOwnId={lastReadOwnId} />
               </Box>
             );

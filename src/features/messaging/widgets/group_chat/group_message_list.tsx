@@ -165,7 +165,7 @@ function VirtualGroupList({ state, dark, onMessageActions, now }: Required<Group
       <Box ref={scrollRef} data-testid="group_message_list" role="log" aria-label="Messages du groupe" tabIndex={0} onScroll={() => state.onScroll()} sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
           {virtualizer.getVirtualItems().map((item) => (
-            <Box key={item.key} data-index={item.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', px: 1, boxSizing: 'border-box', transform: `translateY(${item.start}px)` }}>
+            <Box key={item.key} data-index={item.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, width: '100%', px: 1, boxSizing: 'border-box' }} style={{ transform: `translateY(${item.start}px)` }}>
               {item.index < messages.length ? (
                 <GroupRow state={state} message={messages[item.index]} index={item.index} dark={dark} today={today} onMessageActions={onMessageActions} />
               ) : (
