@@ -49,7 +49,7 @@ describe('forwarding a photo from the image viewer in Chromium', () => {
     await openProbeConversation(page);
     // Shown once the list has settled on the first unread message, the photo.
     await expect.poll(() => page.getByTestId('message-list').evaluate((list) => getComputedStyle(list).opacity)).toBe('1');
-    await page.getByRole('button', { name: 'Ouvrir la photo' }).click();
+    await page.getByTestId('photo-box').click();
     const viewer = page.getByTestId('image-viewer');
     await viewer.waitFor();
     await viewer.getByRole('button', { name: 'Transférer' }).click();
