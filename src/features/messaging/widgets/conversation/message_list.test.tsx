@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useListenable } from '../../../../core/state/use_listenable';
 import { MemoryAppDirectories, setFilesForTests } from '../../../../platform/files';
 import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
@@ -7,6 +7,7 @@ import { MessageModel } from '../../models/message_model';
 import { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import type { ConversationServices } from '../../state/conversation/conversation_services';
 import { MessageList } from './message_list';
+import { fakeListLayout } from './testing/fake_list_layout';
 import { ReplyEditBar } from './reply_edit_bar';
 
 let state: ConversationPageState;
@@ -50,18 +51,10 @@ describe('message list chrome', () => {
   });
 });
 
-// happy-dom lays nothing out: the list gets an 800 px view and every row 40 px, so the virtualiser builds the rows.
 describe('message rows: swipe, press and clicks', () => {
-  const sizes = { clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'), offsetHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight') };
+  fakeListLayout();
   let recorded: RecordingHaptics;
   let jumps: string[];
-  beforeAll(() => {
-    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get(this: HTMLElement) { return this.dataset.testid === 'message-list' ? 800 : 0; } });
-    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get(this: HTMLElement) { return this.dataset.index !== undefined ? 40 : 0; } });
-  });
-  afterAll(() => {
-    for (const [name, descriptor] of Object.entries(sizes)) if (descriptor !== undefined) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-  });
   beforeEach(() => {
     recorded = new RecordingHaptics();
     setHapticsForTests(recorded);

@@ -1,11 +1,12 @@
 import { act, render } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useListenable } from '../../../../core/state/use_listenable';
 import { MemoryAppDirectories, setFilesForTests } from '../../../../platform/files';
 import { MessageModel } from '../../models/message_model';
 import { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import type { ConversationServices } from '../../state/conversation/conversation_services';
 import { MessageList } from './message_list';
+import { fakeListLayout } from './testing/fake_list_layout';
 
 // The bubble decides its kind once per render, the album draws one picture per cell:
 // both counted by message id.
@@ -41,15 +42,7 @@ const text = (id: string, senderId: string, minute: number, status = 'read') =>
 const photo = (id: string, minute: number) =>
   new MessageModel({ id, senderId: '3', receiverId: '1', content: '', type: 'image', status: 'delivered', createdAt: at(minute), attachmentUrl: `https://cdn.exemple.fr/${id}.jpg` });
 
-// happy-dom lays nothing out: the list gets an 800 px view and every row 40 px, so the virtualiser builds all six rows.
-const sizes = { clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'), offsetHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight') };
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get(this: HTMLElement) { return this.dataset.testid === 'message-list' ? 800 : 0; } });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get(this: HTMLElement) { return this.dataset.index !== undefined ? 40 : 0; } });
-});
-afterAll(() => {
-  for (const [name, descriptor] of Object.entries(sizes)) if (descriptor !== undefined) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-});
+fakeListLayout();
 
 beforeEach(() => {
   setFilesForTests(new MemoryAppDirectories());
