@@ -3,7 +3,7 @@
 // the app left on this device: a received photo (downloads on display), one
 // the user cancelled before (blurred preview and download badge), an own photo
 // with a caption (its thumbnail over the network), an own photo uploading and
-// one that failed, a received album of three (the last one cancelled before)
+// one that failed, an own file that is no picture, a received album of three (the last one cancelled before)
 // and a video. A tap on a photo
 // opens the full-screen viewer. Each case sits in an element `data-case`.
 import Box from '@mui/material/Box';
@@ -48,6 +48,7 @@ interface Cases {
   readonly ownCaption: MessageModel;
   readonly uploading: MessageModel;
   readonly failed: MessageModel;
+  readonly broken: MessageModel;
   readonly album: MessageModel[];
   readonly video: MessageModel;
 }
@@ -60,6 +61,7 @@ async function makeCases(token: string): Promise<Cases> {
   await Promise.all([MediaStore.cancelled(cancelled), MediaStore.cancelled(c)]);
   await MediaStore.settled;
   await appDirectories().support.writeBytes('outbox/probe_upload.png', await drawnPng(600, 450, 300));
+  await appDirectories().support.writeBytes('outbox/probe_broken.png', new TextEncoder().encode('not a picture'));
   const withThumb = { metadata: { width: 1200, height: 900, thumb_url: thumb } };
   return {
     token,
@@ -68,6 +70,7 @@ async function makeCases(token: string): Promise<Cases> {
     ownCaption: picture('103', own, { ...withThumb, senderId: '3', receiverId: '4', content: 'Le tableau de ce matin' }),
     uploading: picture('104', 'outbox/probe_upload.png', { senderId: '3', receiverId: '4', status: 'sending' }),
     failed: picture('105', 'outbox/probe_upload.png', { senderId: '3', receiverId: '4', status: 'failed' }),
+    broken: picture('110', 'outbox/probe_broken.png', { senderId: '3', receiverId: '4' }),
     album: [picture('106', a), picture('107', b), picture('108', c)],
     video: new MessageModel({ id: '109', senderId: '4', receiverId: '3', content: '🎬 Vidéo', type: 'video', status: 'sent', createdAt: at(9), attachmentUrl: `${ApiConfig.baseUrl}/messaging/media/clip.mp4`, metadata: { duration: 42, width: 1280, height: 720, thumb_url: thumb } }),
   };
@@ -95,6 +98,7 @@ function ProbeHome() {
       {bubble('own-caption', cases.ownCaption, true)}
       {bubble('uploading', cases.uploading, true)}
       {bubble('failed', cases.failed, true)}
+      {bubble('broken', cases.broken, true)}
       <Box data-case="album">
         <AlbumBubble messages={cases.album} mine={false} dark={false} authToken={cases.token} onTap={open} onLongPress={() => {}} />
       </Box>

@@ -47,6 +47,8 @@ describe('bubble media in Chromium', () => {
     await page.locator('[data-case="cancelled"]').getByRole('button', { name: "Télécharger l'image" }).waitFor();
     await page.locator('[data-case="uploading"] [data-testid="upload-overlay"]').waitFor();
     await page.locator('[data-case="failed"]').getByText("Échec de l'envoi").waitFor();
+    // Bytes that are no picture: neither the bitmap decoder nor the img fallback draws them.
+    await page.locator('[data-case="broken"] [data-testid="image-broken"]').waitFor();
     await page.locator('[data-case="video"] [data-testid="video-box"]').waitFor();
     // Photos with and without a caption, both overlays, the album with a blocked cell, the video and the badges.
     expect(await seriousViolations(page)).toEqual([]);

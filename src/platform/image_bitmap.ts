@@ -10,7 +10,7 @@ let unsupported = typeof createImageBitmap !== 'function';
 export const canDecodeBitmaps = (): boolean => !unsupported;
 
 /** Thrown by `decodeBitmap` where the engine cannot decode bytes to bitmaps. */
-export class BitmapsUnsupported extends Error {}
+class BitmapsUnsupported extends Error {}
 
 export type DecodeSize = { readonly width: number } | { readonly maxWidth: number };
 

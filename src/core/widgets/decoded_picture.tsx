@@ -1,12 +1,12 @@
 // A picture decoded at the width it is shown and drawn into a canvas, so a
 // long list holds small bitmaps rather than whole files. The old picture stays
-// until the new one is ready; one that cannot be decoded shows `broken`.
-// Where the engine decodes no bytes to bitmaps (happy-dom), an `img` stands in.
+// until the new one is ready. Bytes the engine decodes to no bitmap (happy-dom,
+// SVG) go to an `img`, which shows `broken` when it cannot draw them either.
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlobUrl } from './use_object_url';
-import { BitmapsUnsupported, canDecodeBitmaps, decodeBitmap, type DecodeSize } from '../../platform/image_bitmap';
+import { canDecodeBitmaps, decodeBitmap, type DecodeSize } from '../../platform/image_bitmap';
 
 export interface DecodedPictureProps {
   /** Bytes, or an address the engine loads itself (off the API's origin). */
@@ -51,10 +51,10 @@ function CanvasPicture({ source, size, fit, fadeMs, placeholder, broken, testId,
         bitmap.close();
         if (live) setPhase(target === null ? 'broken' : 'drawn');
       },
-      (error: unknown) => {
-        if (!live) return;
-        if (error instanceof BitmapsUnsupported) onUnsupported();
-        else setPhase('broken');
+      () => {
+        // No bitmap from these bytes (an engine without the decoder, an SVG picture):
+        // an img draws them, or shows `broken` when it cannot either.
+        if (live) onUnsupported();
       },
     );
     return () => {

@@ -127,8 +127,10 @@ function flushFrames(): void {
 
 const inboxRequests = () => backend.requestLog.filter((e) => e.path === '/api/messaging/messages/conversations.php');
 
+/** Polls `check`; the 10 s limit only ends a hung test (a loaded machine may take seconds). */
 async function until(check: () => boolean | Promise<boolean>, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
     if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
