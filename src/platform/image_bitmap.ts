@@ -9,9 +9,6 @@ let unsupported = typeof createImageBitmap !== 'function';
  */
 export const canDecodeBitmaps = (): boolean => !unsupported;
 
-/** Thrown by `decodeBitmap` where the engine cannot decode bytes to bitmaps. */
-class BitmapsUnsupported extends Error {}
-
 export type DecodeSize = { readonly width: number } | { readonly maxWidth: number };
 
 async function decodable(source: Blob | string): Promise<Blob | HTMLImageElement> {
@@ -31,7 +28,7 @@ async function bitmapOf(input: Blob | HTMLImageElement, options?: ImageBitmapOpt
     // Engines reject undecodable bytes with a DOMException; a TypeError means the source type is not taken.
     if (error instanceof TypeError) {
       unsupported = true;
-      throw new BitmapsUnsupported();
+      throw new Error('No bitmaps from bytes in this engine', { cause: error });
     }
     throw error;
   }
@@ -43,7 +40,7 @@ async function bitmapOf(input: Blob | HTMLImageElement, options?: ImageBitmapOpt
  * The caller owns the bitmap and must `close()` it.
  */
 export async function decodeBitmap(source: Blob | string, size: DecodeSize): Promise<ImageBitmap> {
-  if (unsupported) throw new BitmapsUnsupported();
+  if (unsupported) throw new Error('No bitmaps from bytes in this engine');
   const input = await decodable(source);
   if ('width' in size) return bitmapOf(input, { resizeWidth: Math.max(1, Math.round(size.width)), resizeQuality: 'high' });
   const natural = await bitmapOf(input);

@@ -389,7 +389,8 @@ export class MediaTransfer extends ValueNotifier<TransferStatus> {
     try {
       const support = appDirectories().support;
       const target = await cacheFileFor(url, options.displayName ?? null);
-      return (await support.exists(target)) && (await support.size(target)) > 0 ? target : null;
+      // A missing file throws: one lookup answers both questions.
+      return (await support.size(target)) > 0 ? target : null;
     } catch {
       return null;
     }

@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useListenable } from '../../../../core/state/use_listenable';
-import { MemoryAppDirectories, setFilesForTests } from '../../../../platform/files';
 import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
 import { MessageModel } from '../../models/message_model';
-import { ConversationPageState } from '../../state/conversation/conversation_page_state';
-import type { ConversationServices } from '../../state/conversation/conversation_services';
+import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import { MessageList } from './message_list';
-import { fakeListLayout } from './testing/fake_list_layout';
+import { fakeListLayout, listPageState } from './testing/message_list_testing';
 import { ReplyEditBar } from './reply_edit_bar';
 
 let state: ConversationPageState;
@@ -18,12 +16,7 @@ function List() {
 }
 
 beforeEach(() => {
-  setFilesForTests(new MemoryAppDirectories());
-  state = new ConversationPageState({ userId: '3', userName: 'Claire', userAvatar: null, conversationId: '1', isGroup: false, forumBinding: null }, {
-    drafts: { saveDraft: async () => {} },
-    tracker: { clear: () => {} },
-  } as unknown as ConversationServices);
-  state.currentUserId = '1';
+  state = listPageState();
 });
 
 describe('message list chrome', () => {

@@ -1,12 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useListenable } from '../../../../core/state/use_listenable';
-import { MemoryAppDirectories, setFilesForTests } from '../../../../platform/files';
 import { MessageModel } from '../../models/message_model';
-import { ConversationPageState } from '../../state/conversation/conversation_page_state';
-import type { ConversationServices } from '../../state/conversation/conversation_services';
+import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import { MessageList } from './message_list';
-import { fakeListLayout } from './testing/fake_list_layout';
+import { fakeListLayout, listPageState } from './testing/message_list_testing';
 
 // The bubble decides its kind once per render, the album draws one picture per cell:
 // both counted by message id.
@@ -45,12 +43,7 @@ const photo = (id: string, minute: number) =>
 fakeListLayout();
 
 beforeEach(() => {
-  setFilesForTests(new MemoryAppDirectories());
-  state = new ConversationPageState({ userId: '3', userName: 'Claire', userAvatar: null, conversationId: '1', isGroup: false, forumBinding: null }, {
-    drafts: { saveDraft: async () => {} },
-    tracker: { clear: () => {} },
-  } as unknown as ConversationServices);
-  state.currentUserId = '1';
+  state = listPageState();
   state.messages = [text('1', '3', 0, 'delivered'), photo('2', 1), photo('3', 2), text('4', '1', 10), text('5', '3', 11, 'delivered'), text('6', '1', 20, 'sent')];
   renders.bubbles.length = 0;
   renders.pictures.length = 0;
