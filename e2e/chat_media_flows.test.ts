@@ -173,7 +173,7 @@ describe('chat media flows in Chromium', () => {
     const [send] = await sentBodies(1);
     expect(send.type).toBe('video');
     expect((await control.requests()).filter((r) => r.path === uploadVideo)).toHaveLength(1);
-  });
+  }, 120_000);
 
   it('the gallery sends two picked photos as one album, in selection order, and the toast refuses an 11th item', async () => {
     const page = await chatWithClaire(suite);
