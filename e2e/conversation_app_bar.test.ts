@@ -66,7 +66,7 @@ describe('conversation app bar in Chromium', () => {
     expect(await group.getByTestId('peer-subtitle').textContent()).toBe('Groupe');
     expect(await group.getByRole('button', { name: /^Appel/ }).count()).toBe(0);
     expect((await menuLabels(group))[0]).toBe('Infos du groupe');
-  });
+  }, 120_000); // two sign-ins, two pages and an accessibility scan: slow on a loaded machine
 
   it('the tools: statistics of the loaded messages, no shared media, the starred sheet before and after starring, the wallpaper sheet', async () => {
     const page = await suite.newPage({ width: 800, height: 900 });

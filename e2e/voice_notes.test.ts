@@ -185,6 +185,8 @@ describe('voice bubbles in Chromium', () => {
     ]);
     await voiceBubble(page, '1').getByRole('button', { name: 'Lire le vocal' }).click();
     await expect.poll(() => voiceBubble(page, '1').getAttribute('data-playing'), { timeout: 10_000 }).toBe('1');
+    // Let note 1 play past its first second (a loaded machine may report no position before that).
+    await expect.poll(() => voiceBubble(page, '1').getByTestId('voice_time').textContent(), { timeout: 10_000 }).toMatch(/^-0:0[0-4]$/);
     await voiceBubble(page, '2').getByRole('button', { name: 'Lire le vocal' }).click();
     await expect.poll(() => voiceBubble(page, '2').getAttribute('data-playing'), { timeout: 10_000 }).toBe('1');
     expect(await voiceBubble(page, '1').getAttribute('data-playing')).toBe('0');
