@@ -165,9 +165,9 @@ function mixedMessage(i: number, start: number, origin: string, ownStatus = 'rea
 }
 
 function renderedLabel(props: Record<string, unknown>): string | null {
-  if ('reactionChips' in props && 'lastReadOfMine' in props) return (props.message as MessageModel).id;
-  if ('onLongPress' in props && 'messages' in props) return `album ${(props.messages as readonly MessageModel[])[0].id}`;
   if ('row' in props && 'reveal' in props) return `row ${(props.row as { message: MessageModel }).message.id}`;
+  if ('message' in props && 'reactionChips' in props && 'lastReadOfMine' in props) return (props.message as MessageModel).id;
+  if ('onLongPress' in props && 'messages' in props) return `album ${(props.messages as readonly MessageModel[])[0].id}`;
   return null;
 }
 

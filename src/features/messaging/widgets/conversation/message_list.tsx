@@ -9,7 +9,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type TouchEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type TouchEvent } from 'react';
 import { haptics } from '../../../../platform/haptics';
 import { isCourseGroup } from '../../../forum/services/forum_chat_binding';
 import type { MessageModel } from '../../models/message_model';
@@ -26,7 +26,7 @@ import { SeenByAvatars } from '../bubbles/seen_by';
 import { ZeltReveal } from '../zelt_motion';
 import { MessageGestureArea } from '../message_rows/message_gesture_area';
 import { SwipeableMessage } from '../message_rows/swipeable_message';
-import { newestReadIdOf } from '../../state/conversation/conversation_group_reads';
+import { newestReadIdOf, type GroupReader } from '../../state/conversation/conversation_group_reads';
 
 const estimatedRowHeight = 56;
 /** The first day's chip, above the rows: a fixed height, so the rows below it never move. */
@@ -183,10 +183,29 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
           </Box>
           {virtualizer.getVirtualItems().map((item) => {
             const row = rows[item.index];
+            const next = rows[item.index + 1];
+            const id = row.message.id;
             return (
-              <Box key={item.key} data-index={item.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }} style={{ transform: `translateY(${item.start}px)` }}>
-                <MessageRow state={state} row={row} next={rows[item.index + 1] ?? null} dark={dark} today={today} reveal={item.index >= lastThreeFrom && !state.noRevealIds.has(row.message.id)} lastReadOwnId={lastReadOwnId} />
-              </Box>
+              <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+                <MessageRow
+                  state={state}
+                  row={row}
+                  nextDayLabel={next?.dayChange === true ? formatMessageDate(next.message.createdAt, today) : null}
+                  dark={dark}
+                  reveal={item.index >= lastThreeFrom && !state.noRevealIds.has(id)}
+                  lastReadOfMine={row.mine && id === lastReadOwnId}
+                  selectionMode={state.isSelectionMode}
+                  selected={state.isSelectionMode && state.isSelected(id)}
+                  highlighted={id === state.highlightedMessageId}
+                  flashing={id === state.flashMessageId}
+                  unreadCount={id === state.unreadAnchorId ? state.unreadAnchorCount : null}
+                  reactionChips={state.reactionChips.get(id) ?? noChips}
+                  seenBy={state.inputs.isGroup ? state.seenByMessage.get(id) : undefined}
+                  authToken={state.authToken}
+                  currentUserId={state.currentUserId}
+                  positionInputs={`${state.listReady}:${state.anchorComputed}`}
+                />
+              </div>
             );
           })}
         </Box>
@@ -210,33 +229,63 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
   );
 }
 
+/**
+ * What a row shows, all given by the list: a row draws again only when one of
+ * these changes (its row flags by their fields), not on every redraw of the page.
+ */
 interface MessageRowProps {
   readonly state: ConversationPageState;
   readonly row: MessageRowFlags;
-  readonly next: MessageRowFlags | null;
+  /** The chip of the day that starts after this row, if one does. */
+  readonly nextDayLabel: string | null;
   readonly dark: boolean;
-  readonly today: Date;
   readonly reveal: boolean;
-  readonly lastReadOwnId: string | null;
+  readonly lastReadOfMine: boolean;
+  readonly selectionMode: boolean;
+  readonly selected: boolean;
+  readonly highlighted: boolean;
+  readonly flashing: boolean;
+  /** Set on the first unread message's row. */
+  readonly unreadCount: number | null;
+  readonly reactionChips: readonly string[];
+  readonly seenBy: readonly GroupReader[] | undefined;
+  readonly authToken: string | null;
+  readonly currentUserId: string | null;
+  /** The list's readiness and unread anchor: the row notes its position seen again when they change. */
+  readonly positionInputs: string;
+}
+
+function sameRowFlags(a: MessageRowFlags, b: MessageRowFlags): boolean {
+  if (a === b) return true;
+  const sameAlbum = a.album === b.album || (a.album !== null && b.album !== null && a.album.length === b.album.length && a.album.every((m, i) => m === b.album?.[i]));
+  return a.message === b.message && a.mine === b.mine && a.firstOfGroup === b.firstOfGroup && a.lastOfGroup === b.lastOfGroup && a.dayChange === b.dayChange && a.inAlbum === b.inAlbum && sameAlbum;
+}
+
+function sameRowProps(a: MessageRowProps, b: MessageRowProps): boolean {
+  for (const key of Object.keys(a) as (keyof MessageRowProps)[]) {
+    if (key === 'row' ? !sameRowFlags(a.row, b.row) : a[key] !== b[key]) return false;
+  }
+  return true;
 }
 
 /**
  * A row ends with the chip of the day that starts after it; the first day's chip heads the list.
  * So no row changes height when an older page comes in above it: the list keeps it in place.
  */
-function MessageRow({ state, row, next, dark, today, reveal, lastReadOwnId }: MessageRowProps) {
+const MessageRow = memo(function MessageRow(props: MessageRowProps) {
+  const { state, row, nextDayLabel, dark, reveal, selectionMode, selected, unreadCount, seenBy, positionInputs } = props;
   const { message, mine } = row;
   const { inputs } = state;
   // A row slides in once: when the list brings it back into view later, it shows as it is.
   const [animate] = useState(reveal);
   if (reveal) state.noRevealIds.add(message.id);
   const { clicks, tap } = useSelectionClicks(state, message);
-  useEffect(() => state.notePositionSeen(message), [state, message, state.listReady, state.anchorComputed]);
+  useEffect(() => state.notePositionSeen(message), [state, message, positionInputs]);
   const courseGroup = isCourseGroup(inputs.forumBinding);
-  const separator = next?.dayChange === true ? <DateSeparator label={formatMessageDate(next.message.createdAt, today)} dark={dark} /> : null;
+  const separator = nextDayLabel !== null ? <DateSeparator label={nextDayLabel} dark={dark} /> : null;
   if (row.inAlbum) return separator ?? <Box />;
   const content = row.album !== null ? (
-    <AlbumBubble messages={row.album} mine={mine} dark={dark} authToken={state.authToken} onTap={(image) => openConversationImage(state, image)} onLongPress={() => {}} />
+    <AlbumBubble messages={row.album} mine={mine} dark={dark} authToken={props.authToken} onTap={(image) => openConversationImage(state, image)} onLongPress={() => {}} />
   ) : (
     <ConversationBubble
       message={message}
@@ -246,12 +295,12 @@ function MessageRow({ state, row, next, dark, today, reveal, lastReadOwnId }: Me
       dark={dark}
       formatTime={formatMessageTime}
       containsLink={(text) => linkPattern.test(text)}
-      authToken={state.authToken}
-      reactionChips={state.reactionChips.get(message.id) ?? noChips}
-      replySenderLabel={replySenderLabel(state, message)}
+      authToken={props.authToken}
+      reactionChips={props.reactionChips}
+      replySenderLabel={replySenderLabel(state, message, props.currentUserId)}
       onReplyTap={() => void state.jumpToReplied(message)}
-      replyAccent={replyAccentFor(message, state.currentUserId, !state.oneToOne)}
-      lastReadOfMine={mine && message.id === lastReadOwnId}
+      replyAccent={replyAccentFor(message, props.currentUserId, !state.oneToOne)}
+      lastReadOfMine={props.lastReadOfMine}
       peerAvatar={inputs.userAvatar}
       onRetry={() => void state.retryFailedMessages()}
       onImageTap={(image) => openConversationImage(state, image)}
@@ -262,8 +311,6 @@ function MessageRow({ state, row, next, dark, today, reveal, lastReadOwnId }: Me
     />
   );
   const inset = courseGroup ? 0 : 'clamp(40px, 18vw, 72px)';
-  const selected = state.isSelectionMode && state.isSelected(message.id);
-  const seenBy = state.inputs.isGroup ? state.seenByMessage.get(message.id) : undefined;
   const rowContent = (
     <Box
       sx={{
@@ -288,20 +335,20 @@ function MessageRow({ state, row, next, dark, today, reveal, lastReadOwnId }: Me
   );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      {message.id === state.unreadAnchorId ? <UnreadSeparator count={state.unreadAnchorCount} /> : null}
+      {unreadCount !== null ? <UnreadSeparator count={unreadCount} /> : null}
       <Box
         data-row={mine ? 'mine' : 'theirs'}
         data-row-id={message.id}
-        data-selected={state.isSelectionMode ? String(selected) : undefined}
+        data-selected={selectionMode ? String(selected) : undefined}
         {...clicks}
         sx={{
           position: 'relative',
           bgcolor: selected ? (dark ? 'rgba(56,189,248,0.18)' : 'rgba(2,132,199,0.14)') : undefined,
-          cursor: state.isSelectionMode ? 'pointer' : undefined,
-          userSelect: state.isSelectionMode ? 'none' : undefined,
+          cursor: selectionMode ? 'pointer' : undefined,
+          userSelect: selectionMode ? 'none' : undefined,
         }}
       >
-        {message.id === state.highlightedMessageId ? <JumpPulse flashing={message.id === state.flashMessageId} dark={dark} /> : null}
+        {props.highlighted ? <JumpPulse flashing={props.flashing} dark={dark} /> : null}
         <SwipeableMessage
           key={`swipe_${message.id}`}
           isMe={mine}
@@ -309,7 +356,7 @@ function MessageRow({ state, row, next, dark, today, reveal, lastReadOwnId }: Me
             haptics().lightImpact();
             state.replyToMessage(message);
           }}
-          child={<MessageGestureArea child={rowContent} onLongPress={() => state.onRowLongPress(message)} onTap={state.isSelectionMode ? tap : undefined} />}
+          child={<MessageGestureArea child={rowContent} onLongPress={() => state.onRowLongPress(message)} onTap={selectionMode ? tap : undefined} />}
         />
       </Box>
       {seenBy !== undefined && seenBy.length > 0 ? (
@@ -320,7 +367,7 @@ function MessageRow({ state, row, next, dark, today, reveal, lastReadOwnId }: Me
       {separator}
     </Box>
   );
-}
+}, sameRowProps);
 
 const noChips: readonly string[] = [];
 /**
@@ -385,9 +432,9 @@ function JumpPulse({ flashing, dark }: { readonly flashing: boolean; readonly da
 // v = ((sin(4πt − π/2) + 1) / 2) × (1 − t / 2): peaks of 0.875 and 0.625.
 const pulse = keyframes`0% { opacity: 0 } 25% { opacity: 0.875 } 50% { opacity: 0 } 75% { opacity: 0.625 } 100% { opacity: 0 }`;
 
-function replySenderLabel(state: ConversationPageState, message: MessageModel): string {
+function replySenderLabel(state: ConversationPageState, message: MessageModel, currentUserId: string | null): string {
   const sender = message.metadata?.replied_to_sender;
-  if (sender !== undefined && sender !== null && String(sender) === state.currentUserId) return 'Moi';
+  if (sender !== undefined && sender !== null && String(sender) === currentUserId) return 'Moi';
   return state.inputs.userName;
 }
 

@@ -6,9 +6,19 @@ import type { ConversationPageState } from '../../state/conversation/conversatio
 import { MessageList } from './message_list';
 import { fakeListLayout, listPageState } from './testing/message_list_testing';
 
-// The bubble decides its kind once per render, the album draws one picture per cell:
-// both counted by message id.
-const renders = vi.hoisted(() => ({ bubbles: [] as string[], pictures: [] as string[] }));
+// The bubble decides its kind once per render, the album draws one picture per cell,
+// a bubble's row asks for its reply accent once per render: all counted by message id.
+const renders = vi.hoisted(() => ({ bubbles: [] as string[], pictures: [] as string[], rows: [] as string[] }));
+vi.mock('../../state/conversation/message_rows', async (original) => {
+  const rules = await original<typeof import('../../state/conversation/message_rows')>();
+  return {
+    ...rules,
+    replyAccentFor: (message: MessageModel, ...rest: [string | null, boolean]) => {
+      renders.rows.push(message.id);
+      return rules.replyAccentFor(message, ...rest);
+    },
+  };
+});
 vi.mock('../bubbles/bubble_rules', async (original) => {
   const rules = await original<typeof import('../bubbles/bubble_rules')>();
   return {
@@ -47,11 +57,13 @@ beforeEach(() => {
   state.messages = [text('1', '3', 0, 'delivered'), photo('2', 1), photo('3', 2), text('4', '1', 10), text('5', '3', 11, 'delivered'), text('6', '1', 20, 'sent')];
   renders.bubbles.length = 0;
   renders.pictures.length = 0;
+  renders.rows.length = 0;
 });
 
 function change(patch: (messages: MessageModel[]) => MessageModel[]) {
   renders.bubbles.length = 0;
   renders.pictures.length = 0;
+  renders.rows.length = 0;
   act(() => {
     state.messages = patch([...state.messages]);
     state.notify();
@@ -69,9 +81,10 @@ describe('message list redraws', () => {
   it.each([
     ['sent → delivered', 'delivered'],
     ['sent → failed', 'failed'],
-  ] as const)('a status change (%s) redraws only that bubble, not its neighbours or the album', (_, status) => {
+  ] as const)('a status change (%s) redraws only that row and bubble, not its neighbours or the album', (_, status) => {
     render(<List />);
     change((messages) => messages.map((m) => (m.id === '6' ? m.copyWith({ status }) : m)));
+    expect(renders.rows).toEqual(['6']);
     expect(renders.bubbles).toEqual(['6']);
     expect(renders.pictures).toEqual([]);
     expect(document.querySelector('[data-message-id="6"]')?.getAttribute('data-status')).toBe(status);
@@ -84,9 +97,10 @@ describe('message list redraws', () => {
     expect(renders.pictures).toEqual([]);
   });
 
-  it('a redraw of the page with nothing changed redraws no bubble', () => {
+  it('a redraw of the page with nothing changed redraws no row and no bubble', () => {
     render(<List />);
     change((messages) => messages);
+    expect(renders.rows).toEqual([]);
     expect(renders.bubbles).toEqual([]);
     expect(renders.pictures).toEqual([]);
   });
