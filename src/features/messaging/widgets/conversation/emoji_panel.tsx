@@ -5,7 +5,6 @@
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { memo, useCallback, useEffect, useState } from 'react';
@@ -89,21 +88,36 @@ export function EmojiPanel({ state, dark }: { readonly state: ConversationPageSt
 
 const StickerPicker = memo(StickerPickerWidget);
 
-/** Hundreds of buttons: drawn again only for another column count. */
+/**
+ * Hundreds of buttons: plain ones under one style (a few hundred MUI buttons made
+ * the page's memory several times larger), drawn again only for another column count.
+ */
 const EmojiGrid = memo(function EmojiGrid({ columns, onPick }: { readonly columns: number; readonly onPick: (emoji: string) => void }) {
   return (
-    <Box role="grid" aria-label="Emojis" sx={{ height: '100%', overflowY: 'auto', display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, alignContent: 'start', px: 1 }}>
+    <Box
+      role="grid"
+      aria-label="Emojis"
+      // A pressed emoji leaves the field its focus and selection (the scroll bar still drags).
+      onMouseDown={(event) => {
+        if (event.target instanceof Element && event.target.closest('button') !== null) event.preventDefault();
+      }}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, 1fr)`,
+        alignContent: 'start',
+        px: 1,
+        '& > button': { height: 44, fontSize: 26, lineHeight: 1, p: 0, border: 0, borderRadius: 1, bgcolor: 'transparent', color: 'inherit', cursor: 'pointer', fontFamily: 'inherit' },
+        '& > button:hover': { bgcolor: 'action.hover' },
+        '& > button:active': { bgcolor: 'action.selected' },
+        '& > button:focus-visible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
+      }}
+    >
       {emojiList.map((emoji) => (
-        <ButtonBase
-          key={emoji}
-          aria-label={emoji}
-          // The field keeps its focus and selection.
-          onMouseDown={(event) => event.preventDefault()}
-          onClick={() => onPick(emoji)}
-          sx={{ height: 44, fontSize: 26, borderRadius: 1 }}
-        >
+        <button key={emoji} type="button" aria-label={emoji} onClick={() => onPick(emoji)}>
           {emoji}
-        </ButtonBase>
+        </button>
       ))}
     </Box>
   );
