@@ -1,6 +1,7 @@
 // The thin draggable thumb at the right edge of the message list: shown on
 // every scroll, hidden 1500 ms after the last one unless a drag holds it, and
 // a drag jumps the list to the place under the finger.
+import Box from '@mui/material/Box';
 import { useEffect, useReducer, useRef, useState, type PointerEvent, type RefObject } from 'react';
 
 export const scrollThumbHideMs = 1500;
@@ -87,9 +88,8 @@ export function ChatScrollIndicator({ scrollRef, dark }: ChatScrollIndicatorProp
     onScroll.current();
   };
 
-  // Drawn again on every scroll event: plain elements with inline styles.
   return (
-    <div
+    <Box
       ref={strip}
       data-testid="chat-scroll-thumb"
       data-visible={String(shown)}
@@ -105,7 +105,7 @@ export function ChatScrollIndicator({ scrollRef, dark }: ChatScrollIndicatorProp
       }}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
-      style={{
+      sx={{
         position: 'absolute',
         top: scrollThumbStrip.inset,
         bottom: scrollThumbStrip.inset,
@@ -118,18 +118,16 @@ export function ChatScrollIndicator({ scrollRef, dark }: ChatScrollIndicatorProp
         pointerEvents: shown ? 'auto' : 'none',
       }}
     >
-      <div
+      <Box
         data-thumb
-        style={{
+        style={{ top, height: length, width: dragging ? 7 : 4 }}
+        sx={{
           position: 'absolute',
           right: 3,
-          top,
-          height: length,
-          width: dragging ? 7 : 4,
-          borderRadius: 4,
-          background: dark ? `rgba(255,255,255,${dragging ? 0.55 : 0.32})` : `rgba(0,0,0,${dragging ? 0.55 : 0.32})`,
+          borderRadius: '4px',
+          bgcolor: dark ? `rgba(255,255,255,${dragging ? 0.55 : 0.32})` : `rgba(0,0,0,${dragging ? 0.55 : 0.32})`,
         }}
       />
-    </div>
+    </Box>
   );
 }

@@ -38,8 +38,7 @@ export const videoHeroTag = (id: string) => `vid_${id}`;
 export function PhotoContent({ ctx }: { readonly ctx: BubbleMediaCtx }) {
   const { message, isMe } = ctx;
   // The announcement card takes the width its parent offers; until it is laid out, the window's less the page margins.
-  // Other photos are sized from the window alone: no measuring (a forced layout for each photo a list mounts).
-  const [measured, parentWidth] = useParentWidth(ctx.announcement);
+  const [measured, parentWidth] = useParentWidth();
   const available = Number.isFinite(parentWidth) && parentWidth > 0 ? parentWidth : screenWidth() - 40;
   const box = ctx.announcement ? announcePhotoBox(available, message.metadata, pixelRatio()) : mediaBox(screenWidth(), photoAspect(message.metadata), pixelRatio());
   const caption = photoCaption(message.content);

@@ -2,15 +2,11 @@
 // with a ResizeObserver.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-/**
- * The content width of the element's parent, followed as it changes; NaN until
- * measured, and always while not `active` (nothing is measured then).
- */
-export function useParentWidth(active = true): [RefObject<HTMLDivElement | null>, number] {
+/** The content width of the element's parent, followed as it changes; NaN until measured. */
+export function useParentWidth(): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(Number.NaN);
   useLayoutEffect(() => {
-    if (!active) return;
     const parent = ref.current?.parentElement;
     if (parent === null || parent === undefined) return;
     const measure = () => {
@@ -23,6 +19,6 @@ export function useParentWidth(active = true): [RefObject<HTMLDivElement | null>
     const observer = new ResizeObserver(measure);
     observer.observe(parent);
     return () => observer.disconnect();
-  }, [active]);
-  return [ref, active ? width : Number.NaN];
+  }, []);
+  return [ref, width];
 }

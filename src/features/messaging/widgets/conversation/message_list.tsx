@@ -35,8 +35,6 @@ const pullThresholdPx = 64;
 /** The typing bubble brings the list to its end when it is this near. */
 const typingFollowPx = 160;
 const linkPattern = /(https?:\/\/|www\.)\S+/i;
-/** The list's side margins: wider on wide screens, so the column stays near 860 px. */
-const listInset = 'clamp(20px, calc((100% - 860px) / 2), 400px)';
 
 export interface MessageListProps {
   readonly state: ConversationPageState;
@@ -152,10 +150,8 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
     }
   };
 
-  // The list draws again on every range change while it scrolls: its own frame is plain
-  // elements with inline styles (no style sheet work per pass), its chip and button memoised.
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       {state.isLoadingMore ? (
         // Over the list, not a row of it: the row on screen stays the one the list keeps in place.
         <Box sx={{ position: 'absolute', top: 8, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1, pointerEvents: 'none' }}>
@@ -167,7 +163,7 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
           <CircularProgress size={24} aria-label="Actualisation" />
         </Box>
       ) : null}
-      <div
+      <Box
         ref={scrollRef}
         data-testid="message-list"
         role="log"
@@ -179,12 +175,12 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
         }}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
-        style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain', opacity: state.listReady ? 1 : 0, paddingLeft: listInset, paddingRight: listInset }}
+        sx={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain', opacity: state.listReady ? 1 : 0, px: 'clamp(20px, calc((100% - 860px) / 2), 400px)' }}
       >
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-          <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: firstDayHeight }}>
+        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+          <Box sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: firstDayHeight }}>
             <DateSeparator label={formatMessageDate(rows[0].message.createdAt, today)} dark={dark} />
-          </div>
+          </Box>
           {virtualizer.getVirtualItems().map((item) => {
             const row = rows[item.index];
             const next = rows[item.index + 1];
@@ -212,7 +208,7 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
               </div>
             );
           })}
-        </div>
+        </Box>
         {state.peerTyping ? (
           <ChatTypingBubble
             dark={dark}
@@ -222,20 +218,16 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
             }}
           />
         ) : null}
-      </div>
+      </Box>
       <ChatScrollIndicator scrollRef={scrollRef} dark={dark} />
-      {state.showScrollToBottom ? <ScrollToBottomButton state={state} /> : null}
-    </div>
+      {state.showScrollToBottom ? (
+        <Fab size="small" aria-label="Aller aux derniers messages" onClick={() => state.onScrollToBottomPressed()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <KeyboardArrowDown />
+        </Fab>
+      ) : null}
+    </Box>
   );
 }
-
-const ScrollToBottomButton = memo(function ScrollToBottomButton({ state }: { readonly state: ConversationPageState }) {
-  return (
-    <Fab size="small" aria-label="Aller aux derniers messages" onClick={() => state.onScrollToBottomPressed()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-      <KeyboardArrowDown />
-    </Fab>
-  );
-});
 
 /**
  * What a row shows, all given by the list: a row draws again only when one of
@@ -446,7 +438,7 @@ function replySenderLabel(state: ConversationPageState, message: MessageModel, c
   return state.inputs.userName;
 }
 
-const DateSeparator = memo(function DateSeparator({ label, dark }: { readonly label: string; readonly dark: boolean }) {
+function DateSeparator({ label, dark }: { readonly label: string; readonly dark: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: firstDayHeight }}>
       <Box component="span" data-day-label sx={{ px: 1.5, py: 0.5, borderRadius: 3, fontSize: 12, fontWeight: 600, bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(17,24,39,0.06)', color: dark ? '#D1D5DB' : '#374151' }}>
@@ -454,7 +446,7 @@ const DateSeparator = memo(function DateSeparator({ label, dark }: { readonly la
       </Box>
     </Box>
   );
-});
+}
 
 function EmptyState({ dark, userName }: { readonly dark: boolean; readonly userName: string }) {
   return (

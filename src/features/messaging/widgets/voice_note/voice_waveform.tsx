@@ -1,7 +1,7 @@
 // The voice-note waveform on a canvas: the bars, the played part, the thumb,
 // the download fill and the shimmer; tap to seek or play, drag to scrub.
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { haptics } from '../../../../platform/haptics';
 import { barsFor, paintWave, waveBarCount, waveHeight, WaveScrub, wavePaintChanged, type WavePaint } from './voice_wave_rules';
 
@@ -34,9 +34,7 @@ const dragSlopPx = 4;
 export function VoiceWaveform(props: VoiceWaveformProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  // Undefined until the first observation (null: no width known, the default one is used).
-  const [observed, setWidth] = useState<number | null | undefined>(undefined);
-  const width = observed ?? null;
+  const [width, setWidth] = useState<number | null>(null);
   const [, rebuild] = useState(0);
   const latest = useRef(props);
   latest.current = props;
@@ -55,18 +53,12 @@ export function VoiceWaveform(props: VoiceWaveformProps) {
       }),
     [],
   );
-  // The observer's first report comes once the frame is laid out: reading the width
-  // here would force a layout for each voice note a list mounts.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = box.current;
-    if (element === null || typeof ResizeObserver !== 'function') {
-      setWidth(null);
-      return;
-    }
-    const observer = new ResizeObserver((entries) => {
-      const measured = entries[entries.length - 1]?.contentRect.width ?? 0;
-      setWidth(measured > 0 ? measured : null);
-    });
+    if (element === null) return;
+    setWidth(element.clientWidth || null);
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth || null));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
@@ -90,8 +82,7 @@ export function VoiceWaveform(props: VoiceWaveformProps) {
   useEffect(() => {
     const element = canvas.current;
     const w = width ?? 120;
-    // Not yet measured: nothing drawn rather than bars stretched from the default width.
-    if (element === null || observed === undefined) return;
+    if (element === null) return;
     if (painted.current !== null && painted.current.width === w && !wavePaintChanged(painted.current.paint, paint)) return;
     painted.current = { paint, width: w };
     const ratio = window.devicePixelRatio || 1;
