@@ -9,6 +9,8 @@ let unsupported = typeof createImageBitmap !== 'function';
  */
 export const canDecodeBitmaps = (): boolean => !unsupported;
 
+const noBitmaps = 'No bitmaps from bytes in this engine';
+
 export type DecodeSize = { readonly width: number } | { readonly maxWidth: number };
 
 async function decodable(source: Blob | string): Promise<Blob | HTMLImageElement> {
@@ -28,7 +30,7 @@ async function bitmapOf(input: Blob | HTMLImageElement, options?: ImageBitmapOpt
     // Engines reject undecodable bytes with a DOMException; a TypeError means the source type is not taken.
     if (error instanceof TypeError) {
       unsupported = true;
-      throw new Error('No bitmaps from bytes in this engine', { cause: error });
+      throw new Error(noBitmaps, { cause: error });
     }
     throw error;
   }
@@ -40,7 +42,7 @@ async function bitmapOf(input: Blob | HTMLImageElement, options?: ImageBitmapOpt
  * The caller owns the bitmap and must `close()` it.
  */
 export async function decodeBitmap(source: Blob | string, size: DecodeSize): Promise<ImageBitmap> {
-  if (unsupported) throw new Error('No bitmaps from bytes in this engine');
+  if (unsupported) throw new Error(noBitmaps);
   const input = await decodable(source);
   if ('width' in size) return bitmapOf(input, { resizeWidth: Math.max(1, Math.round(size.width)), resizeQuality: 'high' });
   const natural = await bitmapOf(input);

@@ -15,6 +15,20 @@ export interface MessageRowFlags {
   readonly inAlbum: boolean;
 }
 
+/** The same messages, in the same order (an album's slice is built anew on every change). */
+export function sameMessages(a: readonly MessageModel[] | null, b: readonly MessageModel[] | null): boolean {
+  if (a === b) return true;
+  return a !== null && b !== null && a.length === b.length && a.every((message, i) => message === b[i]);
+}
+
+/** Same flags for the same message; the list rebuilds every row's flags when any message changes. */
+export function sameRowFlags(a: MessageRowFlags, b: MessageRowFlags): boolean {
+  return (
+    a === b ||
+    (a.message === b.message && a.mine === b.mine && a.firstOfGroup === b.firstOfGroup && a.lastOfGroup === b.lastOfGroup && a.dayChange === b.dayChange && a.inAlbum === b.inAlbum && sameMessages(a.album, b.album))
+  );
+}
+
 const groupGapMinutes = 4;
 const albumGapMinutes = 5;
 

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { MessageModel } from '../../models/message_model';
+import { sameMessages } from '../../state/conversation/message_rows';
 import { ZeltReceipt } from '../zelt_receipt';
 import { ChatImageView } from './chat_image_view';
 import { TapThroughControl } from './tap_through_control';
@@ -71,7 +72,7 @@ const longPressMs = 500;
  * on every pass, and the album slice anew whenever any message changes.
  */
 export function sameAlbumInputs(a: AlbumBubbleProps, b: AlbumBubbleProps): boolean {
-  return a.mine === b.mine && a.dark === b.dark && a.authToken === b.authToken && a.messages.length === b.messages.length && a.messages.every((message, i) => message === b.messages[i]);
+  return a.mine === b.mine && a.dark === b.dark && a.authToken === b.authToken && sameMessages(a.messages, b.messages);
 }
 
 /** Memoised: a change to another message does not draw the album again. */

@@ -15,7 +15,7 @@ import { isCourseGroup } from '../../../forum/services/forum_chat_binding';
 import type { MessageModel } from '../../models/message_model';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import { formatMessageDate, formatMessageTime } from '../../state/conversation/message_dates';
-import { messageRowFlags, replyAccentFor, type MessageRowFlags } from '../../state/conversation/message_rows';
+import { messageRowFlags, replyAccentFor, sameRowFlags, type MessageRowFlags } from '../../state/conversation/message_rows';
 import { AlbumBubble } from '../bubbles/album_bubble';
 import { ConversationBubble } from '../bubbles/conversation_bubble';
 import { openConversationImage } from '../viewer/image_viewer_routes';
@@ -253,12 +253,6 @@ interface MessageRowProps {
   readonly currentUserId: string | null;
   /** The list's readiness and unread anchor: the row notes its position seen again when they change. */
   readonly positionInputs: string;
-}
-
-function sameRowFlags(a: MessageRowFlags, b: MessageRowFlags): boolean {
-  if (a === b) return true;
-  const sameAlbum = a.album === b.album || (a.album !== null && b.album !== null && a.album.length === b.album.length && a.album.every((m, i) => m === b.album?.[i]));
-  return a.message === b.message && a.mine === b.mine && a.firstOfGroup === b.firstOfGroup && a.lastOfGroup === b.lastOfGroup && a.dayChange === b.dayChange && a.inAlbum === b.inAlbum && sameAlbum;
 }
 
 function sameRowProps(a: MessageRowProps, b: MessageRowProps): boolean {
