@@ -34,11 +34,15 @@ function open(page: Page, props: { userId: string; userName: string; conversatio
 
 const requestsTo = async (path: string): Promise<RequestLogEntry[]> => (await control.requests()).filter((r) => r.path === path);
 
+async function tokenOf(role: 'enseignant' | 'etudiant'): Promise<string> {
+  const account = demoAccount(role);
+  const login = await fetch(`${e2eEnv.authHost}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: account.email, password: account.password }) });
+  return ((await login.json()) as { token: string }).token;
+}
+
 /** Posts `count` messages from Claire to Léa through the API, one after the other. */
 async function claireWrites(count: number): Promise<void> {
-  const claire = demoAccount('enseignant');
-  const login = await fetch(`${e2eEnv.authHost}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: claire.email, password: claire.password }) });
-  const { token } = (await login.json()) as { token: string };
+  const token = await tokenOf('enseignant');
   for (let i = 0; i < count; i++) {
     const reply = await fetch(`${e2eEnv.apiBase}/messaging/messages/send_message.php`, {
       method: 'POST',
@@ -47,6 +51,16 @@ async function claireWrites(count: number): Promise<void> {
     });
     if (!reply.ok) throw new Error(`send_message ${reply.status}`);
   }
+}
+
+/** Léa reads conversation 1 elsewhere: the page then opens at its end, not at a first unread message. */
+async function leaReadsAll(): Promise<void> {
+  const reply = await fetch(`${e2eEnv.apiBase}/messaging/messages/mark_messages_read.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await tokenOf('etudiant')}` },
+    body: JSON.stringify({ conversation_id: 1 }),
+  });
+  if (!reply.ok) throw new Error(`mark_messages_read ${reply.status}`);
 }
 
 const bubbles = (page: Page) => page.locator('[data-testid="message-list"] [data-message-id]');
@@ -83,6 +97,8 @@ describe('conversation page in Chromium', () => {
 
   it('pages older messages with before_id on scrolling up to the top, keeping the bubble on screen where it was', async () => {
     await claireWrites(80);
+    // Unread, the oldest shown message would be the first unread: the page would open at the top and page at once.
+    await leaReadsAll();
     const page = await suite.newPage({ width: 800, height: 900 });
     await probeAsLea(page);
     await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1' });
