@@ -2,9 +2,9 @@
 // long list holds small bitmaps rather than whole files. The old picture stays
 // until the new one is ready. Bytes the engine decodes to no bitmap (happy-dom,
 // SVG) go to an `img`, which shows `broken` when it cannot draw them either.
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useReducedMotion } from '../state/use_reduced_motion';
+import { classSheet } from './class_sheet';
 import { useBlobUrl } from './use_object_url';
 import { canDecodeBitmaps, decodeBitmap, type DecodeSize } from '../../platform/image_bitmap';
 
@@ -21,8 +21,8 @@ export interface DecodedPictureProps {
   readonly testId?: string;
 }
 
-const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
-const fadeIn = keyframes`from { opacity: 0 } to { opacity: 1 }`;
+// One per picture in a scrolling list: fixed styles are classes.
+const sheet = classSheet('dp', { picture: 'position:absolute;inset:0;width:100%;height:100%;user-select:none' }, { fadeIn: 'from{opacity:0}to{opacity:1}' });
 
 type Phase = 'loading' | 'drawn' | 'broken';
 
@@ -72,23 +72,22 @@ function CanvasPicture({ source, size, fit, fadeMs, placeholder, broken, testId,
       target.height = 0;
     };
   }, []);
+  const reduced = useReducedMotion();
   // The canvas stays mounted, so a later source can draw into it.
   return (
     <>
       {phase === 'loading' ? placeholder : phase === 'broken' ? broken : null}
-      <Box
-        component="canvas"
+      <canvas
         ref={canvas}
+        className={sheet().picture}
         data-testid={testId}
         data-decode-width={'width' in size ? Math.round(size.width) : undefined}
         data-drawn={phase === 'drawn'}
         aria-hidden
-        sx={{
-          ...fill,
+        style={{
           objectFit: fit,
           visibility: phase === 'drawn' ? 'visible' : 'hidden',
-          animation: fadeMs !== undefined && phase === 'drawn' ? `${fadeIn} ${fadeMs}ms` : undefined,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          animation: fadeMs !== undefined && phase === 'drawn' && !reduced ? `dp-fadeIn ${fadeMs}ms` : undefined,
         }}
       />
     </>
@@ -104,8 +103,8 @@ function ImgPicture({ source, size, fit, fadeMs, placeholder, broken, testId }: 
     <>
       {phase === 'loading' ? placeholder : null}
       {src !== null ? (
-        <Box
-          component="img"
+        <img
+          className={sheet().picture}
           data-testid={testId}
           data-decode-width={'width' in size ? Math.round(size.width) : undefined}
           src={src}
@@ -113,7 +112,7 @@ function ImgPicture({ source, size, fit, fadeMs, placeholder, broken, testId }: 
           draggable={false}
           onLoad={() => setState({ src, phase: 'drawn' })}
           onError={() => setState({ src, phase: 'broken' })}
-          sx={{ ...fill, objectFit: fit, userSelect: 'none', opacity: phase === 'drawn' ? 1 : 0, transition: fadeMs !== undefined ? `opacity ${fadeMs}ms` : undefined }}
+          style={{ objectFit: fit, opacity: phase === 'drawn' ? 1 : 0, transition: fadeMs !== undefined ? `opacity ${fadeMs}ms` : undefined }}
         />
       ) : null}
     </>

@@ -1,7 +1,6 @@
 // The thin draggable thumb at the right edge of the message list: shown on
 // every scroll, hidden 1500 ms after the last one unless a drag holds it, and
 // a drag jumps the list to the place under the finger.
-import Box from '@mui/material/Box';
 import { useEffect, useReducer, useRef, useState, type PointerEvent, type RefObject } from 'react';
 
 export const scrollThumbHideMs = 1500;
@@ -88,8 +87,9 @@ export function ChatScrollIndicator({ scrollRef, dark }: ChatScrollIndicatorProp
     onScroll.current();
   };
 
+  // Drawn again on every scroll event: plain elements with inline styles.
   return (
-    <Box
+    <div
       ref={strip}
       data-testid="chat-scroll-thumb"
       data-visible={String(shown)}
@@ -105,7 +105,7 @@ export function ChatScrollIndicator({ scrollRef, dark }: ChatScrollIndicatorProp
       }}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
-      sx={{
+      style={{
         position: 'absolute',
         top: scrollThumbStrip.inset,
         bottom: scrollThumbStrip.inset,
@@ -118,16 +118,18 @@ export function ChatScrollIndicator({ scrollRef, dark }: ChatScrollIndicatorProp
         pointerEvents: shown ? 'auto' : 'none',
       }}
     >
-      <Box
+      <div
         data-thumb
-        style={{ top, height: length, width: dragging ? 7 : 4 }}
-        sx={{
+        style={{
           position: 'absolute',
           right: 3,
-          borderRadius: '4px',
-          bgcolor: dark ? `rgba(255,255,255,${dragging ? 0.55 : 0.32})` : `rgba(0,0,0,${dragging ? 0.55 : 0.32})`,
+          top,
+          height: length,
+          width: dragging ? 7 : 4,
+          borderRadius: 4,
+          background: dark ? `rgba(255,255,255,${dragging ? 0.55 : 0.32})` : `rgba(0,0,0,${dragging ? 0.55 : 0.32})`,
         }}
       />
-    </Box>
+    </div>
   );
 }

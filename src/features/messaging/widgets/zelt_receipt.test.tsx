@@ -1,4 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FlatScope } from '../../../core/widgets/flat_scope';
 import { MemoryReducedMotion, setReducedMotionForTests } from '../../../platform/reduced_motion';
@@ -63,6 +64,31 @@ describe('delivery receipt', () => {
     await act(async () => vi.advanceTimersByTime(tickDrawInMs));
     const done = [...container.querySelectorAll<HTMLElement>('[data-tick]')].map((g) => g.dataset.fraction);
     expect(done).toEqual(['1.000', '1.000']);
+  });
+
+  it('draws the ticks in frame by frame, the component itself drawn only when a tick appears', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    let commits = 0;
+    const { container } = render(
+      <Profiler id="receipt" onRender={() => commits++}>
+        <ZeltReceipt status="delivered" isDark size={17} />
+      </Profiler>,
+    );
+    const groups = () => [...container.querySelectorAll<SVGGElement>('[data-tick]')];
+    const firstTick: number[] = [];
+    for (let ms = 0; ms <= tickDrawInMs + 32; ms += 16) {
+      await act(async () => vi.advanceTimersByTime(16));
+      firstTick.push(Number(groups()[0]?.dataset.fraction ?? 0));
+      for (const group of groups()) {
+        for (const path of group.querySelectorAll('path')) expect(Number(path.getAttribute('stroke-dashoffset'))).toBeCloseTo(1 - Number(group.dataset.fraction), 3);
+      }
+    }
+    // Tick 0 grows over about a third of the draw-in, then stays whole.
+    expect(new Set(firstTick).size).toBeGreaterThan(6);
+    expect(firstTick).toEqual([...firstTick].sort((a, b) => a - b));
+    expect(groups().map((g) => g.dataset.fraction)).toEqual(['1.000', '1.000']);
+    // The first drawing, then one per tick appearing.
+    expect(commits).toBe(3);
   });
 
   it('with animations turned off the ticks are drawn at once', () => {

@@ -2,10 +2,9 @@
 // once sent, two once delivered, two glowing blue ones once read, a red badge
 // (tap to retry) when sending failed. New ticks draw themselves in over 460 ms
 // and a change of state scales and fades in over 280 ms.
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useReducedMotion } from '../../../core/state/use_reduced_motion';
+import { classSheet } from '../../../core/widgets/class_sheet';
 import { useFlatScope } from '../../../core/widgets/flat_scope';
 import { MessageStatus } from '../models/message_model';
 
@@ -37,26 +36,12 @@ export function tickFractions(t: number, count: 1 | 2): number[] {
 
 const easeOutCubic = (x: number) => 1 - (1 - x) ** 3;
 
-/** The draw-in value, eased; 1 at once when animations are off. */
-function useDrawIn(reduced: boolean): number {
-  const [t, setT] = useState(reduced ? 1 : 0);
-  useEffect(() => {
-    if (reduced) {
-      setT(1);
-      return;
-    }
-    const start = performance.now();
-    let frame = 0;
-    const step = (now: number) => {
-      const x = Math.min(1, (now - start) / tickDrawInMs);
-      setT(easeOutCubic(x));
-      if (x < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [reduced]);
-  return t;
-}
+// One per own message in view: fixed styles as classes, no style work per mount.
+const sheet = classSheet(
+  'zr',
+  { mark: 'display:inline-flex;align-items:center;justify-content:center;flex:none', spinner: `display:block;transform-origin:center;animation:zr-spin ${spinTurnMs}ms linear infinite` },
+  { spin: 'from{transform:rotate(0deg)}to{transform:rotate(360deg)}', switchIn: 'from{opacity:0;transform:scale(0.5)}to{opacity:1;transform:scale(1)}' },
+);
 
 interface TickLook {
   readonly colours: readonly string[];
@@ -76,9 +61,48 @@ function tickPath(x0: number, h: number): string {
   return `M ${p(0.1, 0.54)} L ${p(0.28, 0.72)} L ${p(0.62, 0.3)}`;
 }
 
+/**
+ * The ticks drawing themselves in: each frame sets the drawn length on the
+ * elements; the component draws again only when a tick appears.
+ */
 function AnimTick({ width, height, look }: { readonly width: number; readonly height: number; readonly look: TickLook }) {
   const reduced = useReducedMotion();
-  const t = useDrawIn(reduced);
+  const count = look.count;
+  // The draw-in value last drawn, eased; 1 at once when animations are off.
+  const drawn = useRef(reduced ? 1 : 0);
+  const groups = useRef<(SVGGElement | null)[]>([]);
+  // How many ticks are in the drawing; the component draws again when it changes.
+  const shown = useRef(reduced ? count : 0);
+  const [, setShownTicks] = useState(shown.current);
+  useEffect(() => {
+    const draw = (t: number) => {
+      drawn.current = t;
+      const fractions = tickFractions(t, count);
+      groups.current.forEach((group, i) => {
+        if (group === null) return;
+        group.dataset.fraction = fractions[i].toFixed(3);
+        for (const path of group.children) path.setAttribute('stroke-dashoffset', String(1 - fractions[i]));
+      });
+      const visible = fractions.filter((f) => f > 0).length;
+      if (visible === shown.current) return;
+      shown.current = visible;
+      setShownTicks(visible);
+    };
+    if (reduced) {
+      draw(1);
+      return;
+    }
+    const start = performance.now();
+    let frame = 0;
+    const step = (now: number) => {
+      const x = Math.min(1, (now - start) / tickDrawInMs);
+      draw(easeOutCubic(x));
+      if (x < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [reduced, count]);
+  const t = drawn.current;
   const id = useId().replace(/:/g, '');
   const h = height;
   const sw = Math.max(1.6, 0.12 * h);
@@ -106,7 +130,14 @@ function AnimTick({ width, height, look }: { readonly width: number; readonly he
         if (fraction <= 0) return null;
         const common = { d: tickPath(x0, h), fill: 'none', strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const, pathLength: 1, strokeDasharray: '1 1', strokeDashoffset: 1 - fraction };
         return (
-          <g key={i} data-tick={i} data-fraction={fraction.toFixed(3)}>
+          <g
+            key={i}
+            ref={(group) => {
+              groups.current[i] = group;
+            }}
+            data-tick={i}
+            data-fraction={fraction.toFixed(3)}
+          >
             {look.glow ? <path {...common} stroke={last} strokeOpacity={0.45} strokeWidth={2.4 * sw} filter={`url(#${id}b)`} /> : null}
             <path {...common} stroke={stroke} strokeWidth={sw} />
           </g>
@@ -116,18 +147,16 @@ function AnimTick({ width, height, look }: { readonly width: number; readonly he
   );
 }
 
-const spin = keyframes`from { transform: rotate(0deg) } to { transform: rotate(360deg) }`;
-
 function Spinner({ a, colour }: { readonly a: number; readonly colour: string }) {
   const r = a / 2 - 0.8;
   const c = a / 2;
   const sweep = 1.2 * Math.PI;
   const end = { x: c + r * Math.cos(sweep), y: c + r * Math.sin(sweep) };
   return (
-    <Box component="svg" width={a} height={a} viewBox={`0 0 ${a} ${a}`} aria-hidden data-spinner sx={{ display: 'block', animation: `${spin} ${spinTurnMs}ms linear infinite`, transformOrigin: 'center' }}>
+    <svg className={sheet().spinner} width={a} height={a} viewBox={`0 0 ${a} ${a}`} aria-hidden data-spinner>
       <circle cx={c} cy={c} r={r} fill="none" stroke={colour} strokeOpacity={0.25} strokeWidth={1.6} />
       <path d={`M ${c + r} ${c} A ${r} ${r} 0 1 1 ${end.x.toFixed(3)} ${end.y.toFixed(3)}`} fill="none" stroke={colour} strokeWidth={1.6} strokeLinecap="round" />
-    </Box>
+    </svg>
   );
 }
 
@@ -141,8 +170,6 @@ function Badge({ a }: { readonly a: number }) {
     </svg>
   );
 }
-
-const switchIn = keyframes`from { opacity: 0; transform: scale(0.5) } to { opacity: 1; transform: scale(1) }`;
 
 export interface ZeltReceiptProps {
   readonly status: MessageStatus;
@@ -172,8 +199,9 @@ export function ZeltReceipt({ status, isDark, size, onRetry }: ZeltReceiptProps)
   else body = <AnimTick key={mark} width={box.width} height={box.height} look={tickLook(mark, isDark, flat)} />;
   const failed = mark === 'failed';
   return (
-    <Box
+    <div
       key={mark}
+      className={sheet().mark}
       data-receipt={mark}
       data-switching={switching}
       role={failed && onRetry !== undefined ? 'button' : 'img'}
@@ -181,18 +209,14 @@ export function ZeltReceipt({ status, isDark, size, onRetry }: ZeltReceiptProps)
       aria-label={MessageStatus.label(status)}
       onClick={failed ? () => onRetry?.() : undefined}
       onKeyDown={failed && onRetry !== undefined ? (event) => (event.key === 'Enter' || event.key === ' ') && onRetry() : undefined}
-      sx={{
+      style={{
         width: box.width,
         height: box.height,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
         cursor: failed && onRetry !== undefined ? 'pointer' : undefined,
-        animation: switching ? `${switchIn} ${receiptSwitchMs}ms cubic-bezier(0.34, 1.56, 0.64, 1)` : undefined,
+        animation: switching ? `zr-switchIn ${receiptSwitchMs}ms cubic-bezier(0.34, 1.56, 0.64, 1)` : undefined,
       }}
     >
       {body}
-    </Box>
+    </div>
   );
 }

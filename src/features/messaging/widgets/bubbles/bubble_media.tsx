@@ -14,6 +14,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode } from 'react';
 import { imageHeaders, useAuthImage } from '../../../../core/http/auth_image';
 import { useListenable } from '../../../../core/state/use_listenable';
+import { classSheet } from '../../../../core/widgets/class_sheet';
 import { useBlobUrl } from '../../../../core/widgets/use_object_url';
 import { MediaTransfer } from '../../services/media_transfer';
 import { formatDuration, VideoMeta } from '../../video/video_models';
@@ -31,6 +32,27 @@ const screenWidth = () => (typeof window === 'undefined' ? 360 : window.innerWid
 const pixelRatio = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
 const fill = { position: 'absolute', inset: 0 } as const;
 
+// Fixed styles of the boxes drawn per picture and video in a scrolling list.
+const sheet = classSheet('bm', {
+  photo: 'max-width:100%',
+  box: 'position:relative;max-width:100%;overflow:hidden',
+  shade: 'position:absolute;left:0;right:0;bottom:0;pointer-events:none',
+  corner: 'position:absolute',
+  pill: 'display:inline-flex;align-items:center;gap:4px;padding:3px 8px;border-radius:10px;backdrop-filter:blur(8px);color:#FFFFFF',
+  glass: 'background-color:rgba(0, 0, 0, 0.3);border:0.7px solid rgba(34, 229, 255, 0.35);font-size:11px;font-weight:500',
+  videoPill: 'background-color:rgba(0, 0, 0, 0.38);font-size:10.5px;font-weight:600',
+  captionBlock: 'padding:6px 12px 8px',
+  caption: 'white-space:pre-wrap;word-break:break-word',
+  videoFooter: 'padding:0 12px 8px',
+  fill: 'position:absolute;inset:0',
+  center: 'position:absolute;inset:0;display:grid;place-items:center',
+  play: 'width:56px;height:56px;border-radius:50%;backdrop-filter:blur(12px);background-color:rgba(0, 0, 0, 0.36);border:1px solid rgba(255, 255, 255, 0.28);box-sizing:border-box;display:grid;place-items:center;color:#FFFFFF',
+  chip: 'position:absolute;left:8px;bottom:8px;display:inline-flex;align-items:center;gap:4px;padding:3px 8px;border-radius:20px;backdrop-filter:blur(8px);background-color:rgba(0, 0, 0, 0.38);color:#FFFFFF;font-size:11.5px;font-weight:600',
+  videoCaption: 'max-width:100%;box-sizing:border-box;padding:6px 12px 0;white-space:pre-wrap;word-break:break-word',
+  thumb: 'position:absolute;inset:0;background:linear-gradient(to bottom, #2A2F3A, #14171D);display:grid;place-items:center',
+  thumbImage: 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover',
+});
+
 /** Hero tag of a picture: the viewer uses the same one for its transition. */
 export const imageHeroTag = (id: string) => `img_${id}`;
 export const videoHeroTag = (id: string) => `vid_${id}`;
@@ -46,47 +68,51 @@ export function PhotoContent({ ctx }: { readonly ctx: BubbleMediaCtx }) {
   const failed = isMe && message.status === 'failed';
   const open = !uploading ? () => ctx.onOpenImage(message) : undefined;
   const radius = ctx.announcement ? '18px' : undefined;
+  const inset = ctx.announcement ? 10 : 8;
+  const cls = sheet();
   return (
-    <Box ref={measured} data-testid="photo-content" sx={{ width: box.width, maxWidth: '100%' }}>
+    <div ref={measured} className={cls.photo} data-testid="photo-content" style={{ width: box.width }}>
       {ctx.announcement && ctx.firstOfRun ? ctx.bareHeader : null}
-      <Box
+      <div
+        className={cls.box}
         id={imageHeroTag(message.id)}
         data-testid="photo-box"
         data-box={`${Math.round(box.width * 100) / 100}x${Math.round(box.height * 100) / 100}`}
         onClick={open}
-        sx={{ position: 'relative', width: box.width, maxWidth: '100%', height: box.height, overflow: 'hidden', borderRadius: radius, cursor: open !== undefined ? 'pointer' : undefined }}
+        style={{ width: box.width, height: box.height, borderRadius: radius, cursor: open !== undefined ? 'pointer' : undefined }}
       >
         <ChatImageView message={message} authToken={ctx.authToken} dark={ctx.dark} isMine={isMe} decodeWidth={box.decodeWidth} />
         {caption === null ? (
           <>
-            <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: ctx.announcement ? 56 : 48, background: `linear-gradient(to top, rgba(0, 0, 0, ${ctx.announcement ? 0.42 : 0.45}), transparent)`, pointerEvents: 'none' }} />
-            <Box sx={{ position: 'absolute', right: ctx.announcement ? 10 : 8, bottom: ctx.announcement ? 10 : 8 }}>
+            <div className={cls.shade} style={{ height: ctx.announcement ? 56 : 48, background: `linear-gradient(to top, rgba(0, 0, 0, ${ctx.announcement ? 0.42 : 0.45}), transparent)` }} />
+            <div className={cls.corner} style={{ right: inset, bottom: inset }}>
               <GlassPill ctx={ctx} />
-            </Box>
+            </div>
           </>
         ) : null}
         {uploading ? <UploadOverlay id={message.id} /> : null}
         {failed ? <FailedOverlay /> : null}
         {open !== undefined ? <TapThroughControl label="Ouvrir la photo" onActivate={open} /> : null}
-      </Box>
+      </div>
       {caption !== null ? (
-        <Box sx={{ px: '12px', pt: '6px', pb: '8px' }}>
-          <Box data-testid="photo-caption" style={ctx.msgStyle} sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        <div className={cls.captionBlock}>
+          <div className={cls.caption} data-testid="photo-caption" style={ctx.msgStyle}>
             {caption}
-          </Box>
+          </div>
           {ctx.footer}
-        </Box>
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
 function GlassPill({ ctx }: { readonly ctx: BubbleMediaCtx }) {
+  const cls = sheet();
   return (
-    <Box data-testid="glass-pill" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '8px', py: '3px', borderRadius: '10px', backdropFilter: 'blur(8px)', bgcolor: 'rgba(0, 0, 0, 0.3)', border: '0.7px solid rgba(34, 229, 255, 0.35)', color: '#FFFFFF', fontSize: 11, fontWeight: 500 }}>
+    <div className={`${cls.pill} ${cls.glass}`} data-testid="glass-pill">
       {ctx.formatTime(ctx.message.createdAt)}
       {ctx.darkStatusIcon}
-    </Box>
+    </div>
   );
 }
 
@@ -130,7 +156,7 @@ export function VideoContent({ ctx }: { readonly ctx: BubbleMediaCtx }) {
       heroTag: videoHeroTag(message.id),
     });
   return (
-    <Box data-testid="video-content">
+    <div data-testid="video-content">
       <VideoMessageBubble
         meta={meta}
         thumbUrl={meta.thumbUrl}
@@ -144,17 +170,18 @@ export function VideoContent({ ctx }: { readonly ctx: BubbleMediaCtx }) {
         timePill={caption === null ? <VideoPill ctx={ctx} /> : null}
         token={authToken}
       />
-      {caption !== null ? <Box sx={{ px: '12px', pb: '8px' }}>{ctx.footer}</Box> : null}
-    </Box>
+      {caption !== null ? <div className={sheet().videoFooter}>{ctx.footer}</div> : null}
+    </div>
   );
 }
 
 function VideoPill({ ctx }: { readonly ctx: BubbleMediaCtx }) {
+  const cls = sheet();
   return (
-    <Box data-testid="video-pill" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '8px', py: '3px', borderRadius: '10px', backdropFilter: 'blur(8px)', bgcolor: 'rgba(0, 0, 0, 0.38)', color: '#FFFFFF', fontSize: 10.5, fontWeight: 600 }}>
+    <div className={`${cls.pill} ${cls.videoPill}`} data-testid="video-pill">
       {ctx.formatTime(ctx.message.createdAt)}
       {ctx.flatReceipt}
-    </Box>
+    </div>
   );
 }
 
@@ -192,19 +219,21 @@ export function VideoMessageBubble({ meta, thumbUrl, job, caption, captionStyle,
   };
   const percent = job === null ? 0 : Math.round(job.progress * 100);
   const indeterminate = job === null || job.progress <= 0.01;
+  const cls = sheet();
   return (
-    <Box sx={{ width: box.width, maxWidth: '100%' }}>
-      <Box
+    <div className={cls.photo} style={{ width: box.width }}>
+      <div
+        className={cls.box}
         id={busy || failed ? undefined : heroTag}
         data-testid="video-box"
         data-box={`${Math.round(box.width * 100) / 100}x${Math.round(box.height * 100) / 100}`}
         onClick={tap}
-        sx={{ position: 'relative', width: box.width, maxWidth: '100%', height: box.height, overflow: 'hidden', borderRadius: `${radius}px`, cursor: busy ? undefined : 'pointer' }}
+        style={{ width: box.width, height: box.height, borderRadius: `${radius}px`, cursor: busy ? undefined : 'pointer' }}
       >
         <Thumb file={job?.thumbnail ?? null} url={job?.thumbnail != null ? null : thumbUrl} token={token} />
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 64, background: 'linear-gradient(to bottom, transparent, rgba(0, 0, 0, 0.55))' }} />
-        {busy || failed ? <Box sx={{ ...fill, bgcolor: 'rgba(0, 0, 0, 0.28)' }} /> : null}
-        <Box sx={{ ...fill, display: 'grid', placeItems: 'center' }}>
+        <div className={cls.shade} style={{ height: 64, background: 'linear-gradient(to bottom, transparent, rgba(0, 0, 0, 0.55))' }} />
+        {busy || failed ? <div className={cls.fill} style={{ backgroundColor: 'rgba(0, 0, 0, 0.28)' }} /> : null}
+        <div className={cls.center}>
           {busy ? (
             <ButtonBase
               aria-label="Annuler l'envoi"
@@ -225,25 +254,29 @@ export function VideoMessageBubble({ meta, thumbUrl, job, caption, captionStyle,
               </Box>
             </ButtonBase>
           ) : (
-            <Box sx={{ width: 56, height: 56, borderRadius: '50%', backdropFilter: 'blur(12px)', bgcolor: 'rgba(0, 0, 0, 0.36)', border: '1px solid rgba(255, 255, 255, 0.28)', boxSizing: 'border-box', display: 'grid', placeItems: 'center', color: '#FFFFFF' }}>
+            <div className={cls.play}>
               {failed ? <Refresh data-testid="video-refresh" sx={{ fontSize: 28 }} /> : <PlayArrow data-testid="video-play" sx={{ fontSize: 34 }} />}
-            </Box>
+            </div>
           )}
-        </Box>
-        <Box data-testid="video-chip" sx={{ position: 'absolute', left: 8, bottom: 8, display: 'inline-flex', alignItems: 'center', gap: '4px', px: '8px', py: '3px', borderRadius: '20px', backdropFilter: 'blur(8px)', bgcolor: 'rgba(0, 0, 0, 0.38)', color: '#FFFFFF', fontSize: 11.5, fontWeight: 600 }}>
+        </div>
+        <div className={cls.chip} data-testid="video-chip">
           <Videocam sx={{ fontSize: 13 }} />
           <span>{videoChipLabel(job, waitingForNetwork, meta)}</span>
-        </Box>
-        {!busy && !failed && timePill !== null ? <Box sx={{ position: 'absolute', right: 8, bottom: 8 }}>{timePill}</Box> : null}
+        </div>
+        {!busy && !failed && timePill !== null ? (
+          <div className={cls.corner} style={{ right: 8, bottom: 8 }}>
+            {timePill}
+          </div>
+        ) : null}
         {/* While busy the ring is the only control. */}
         {!busy ? <TapThroughControl label={failed ? 'Réessayer l’envoi de la vidéo' : 'Lire la vidéo'} onActivate={tap} /> : null}
-      </Box>
+      </div>
       {caption !== null && caption.trim() !== '' ? (
-        <Box data-testid="video-caption" style={captionStyle} sx={{ width: box.width, maxWidth: '100%', boxSizing: 'border-box', px: '12px', pt: '6px', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        <div className={cls.videoCaption} data-testid="video-caption" style={{ ...captionStyle, width: box.width }}>
           {caption.trim()}
-        </Box>
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
@@ -251,10 +284,11 @@ function Thumb({ file, url, token }: { readonly file: Blob | null; readonly url:
   const fileSrc = useBlobUrl(file);
   const remoteSrc = useAuthImage(file === null && url !== null && isRemoteLocation(url) ? url : '', token);
   const src = fileSrc ?? remoteSrc;
+  const cls = sheet();
   return (
-    <Box sx={{ ...fill, background: 'linear-gradient(to bottom, #2A2F3A, #14171D)', display: 'grid', placeItems: 'center' }}>
+    <div className={cls.thumb}>
       <Movie sx={{ fontSize: 40, color: 'rgba(255, 255, 255, 0.24)' }} />
-      {src !== null ? <Box component="img" src={src} alt="" sx={{ ...fill, width: '100%', height: '100%', objectFit: 'cover', animation: 'none' }} onError={(event) => ((event.currentTarget as HTMLImageElement).style.display = 'none')} /> : null}
-    </Box>
+      {src !== null ? <img className={cls.thumbImage} src={src} alt="" onError={(event) => (event.currentTarget.style.display = 'none')} /> : null}
+    </div>
   );
 }

@@ -5,9 +5,9 @@
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import Close from '@mui/icons-material/Close';
 import Download from '@mui/icons-material/Download';
-import Box from '@mui/material/Box';
 import { useEffect, useState, type ReactNode } from 'react';
 import { loadFileImageBlob, useAuthImageSource } from '../../../../core/http/auth_image';
+import { classSheet } from '../../../../core/widgets/class_sheet';
 import { DecodedPicture } from '../../../../core/widgets/decoded_picture';
 import { useListenable } from '../../../../core/state/use_listenable';
 import { appDirectories } from '../../../../platform/files';
@@ -104,13 +104,21 @@ export function ChatImageView({ message, authToken, dark, isMine, decodeWidth }:
   return waiting;
 }
 
-const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+// One picture per photo row in a scrolling list: fixed styles are classes.
+const sheet = classSheet('civ', {
+  neutral: 'position:absolute;inset:0;width:100%;height:100%;display:grid;place-items:center',
+  blurred: 'position:absolute;inset:0;width:100%;height:100%;overflow:hidden',
+  blur: 'position:absolute;inset:0;width:100%;height:100%;filter:blur(14px);transform:scale(1.1)',
+  veil: 'position:absolute;inset:0;width:100%;height:100%;background-color:rgba(0, 0, 0, 0.18);display:grid;place-items:center',
+});
+
+const surface = (dark: boolean) => ({ backgroundColor: dark ? '#23282C' : '#EFF2F5' });
 
 function Neutral({ dark, children }: { readonly dark: boolean; readonly children?: ReactNode }) {
   return (
-    <Box data-testid="image-neutral" sx={{ ...fill, bgcolor: dark ? '#23282C' : '#EFF2F5', display: 'grid', placeItems: 'center' }}>
+    <div className={sheet().neutral} data-testid="image-neutral" style={surface(dark)}>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -149,14 +157,15 @@ export const blurredDecodeWidth = 64;
 function Blurred({ message, token, dark, children }: { readonly message: MessageModel; readonly token: string | null; readonly dark: boolean; readonly children?: ReactNode }) {
   const thumb = thumbOf(message);
   const source = useAuthImageSource(thumb ?? '', token);
+  const cls = sheet();
   return (
-    <Box data-testid="image-blurred" sx={{ ...fill, overflow: 'hidden', bgcolor: dark ? '#23282C' : '#EFF2F5' }}>
+    <div className={cls.blurred} data-testid="image-blurred" style={surface(dark)}>
       {source !== null ? (
-        <Box sx={{ ...fill, filter: 'blur(14px)', transform: 'scale(1.1)' }}>
+        <div className={cls.blur}>
           <DecodedPicture source={source} size={{ width: blurredDecodeWidth }} fit="cover" broken={null} testId="blurred-image" />
-        </Box>
+        </div>
       ) : null}
-      {children !== undefined ? <Box sx={{ ...fill, bgcolor: 'rgba(0, 0, 0, 0.18)', display: 'grid', placeItems: 'center' }}>{children}</Box> : null}
-    </Box>
+      {children !== undefined ? <div className={cls.veil}>{children}</div> : null}
+    </div>
   );
 }

@@ -15,9 +15,9 @@ import Link from '@mui/icons-material/Link';
 import Mic from '@mui/icons-material/Mic';
 import Place from '@mui/icons-material/Place';
 import Videocam from '@mui/icons-material/Videocam';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useMemo, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { classSheet } from '../../../../core/widgets/class_sheet';
 import { useFlatScope } from '../../../../core/widgets/flat_scope';
 import { loadCallService } from '../../../calls/calls_start';
 import { CallEventCard } from '../../../calls/widgets/call_event_card';
@@ -91,6 +91,51 @@ const white = (a: number) => `rgba(255, 255, 255, ${a})`;
 const black = (a: number) => `rgba(0, 0, 0, ${a})`;
 const hexAlpha = (argb: number, a: number) => `color-mix(in srgb, ${cssHex(argb)} ${Math.round(a * 100)}%, transparent)`;
 
+// Drawn by the hundred in a scrolling list: fixed styles are classes, the rest inline.
+const sheet = classSheet('cvb', {
+  root: 'display:flex;flex-direction:column;max-width:100%',
+  shell: 'box-sizing:border-box;word-break:break-word',
+  gap4: 'height:4px',
+  caption: 'margin-top:6px',
+  voice: 'contain:paint;isolation:isolate',
+  footer: 'display:flex;align-items:center;justify-content:flex-end;white-space:nowrap;flex:none',
+  edited: 'margin-right:5px',
+  status: 'margin-left:4px;display:inline-flex',
+  text: 'white-space:pre-wrap',
+  linked: 'display:inline-flex;flex-direction:column;align-items:flex-start',
+  link: 'margin-top:4px;display:inline-flex;align-items:center;gap:3px;padding:0 5px;border-radius:4px;font-size:11px;font-weight:600',
+  inline: 'display:flex;flex-wrap:wrap;align-items:flex-end;justify-content:flex-end;column-gap:10px',
+  inlineText: 'flex:0 1 auto;min-width:0;margin-right:auto',
+  quote: 'display:flex;align-items:stretch;border-radius:10px;overflow:hidden;margin-bottom:8px;text-align:left',
+  quoteBar: 'width:3px;flex:none',
+  quoteBody: 'flex:1;min-width:0;padding:6px 8px',
+  quoteLine: 'margin-top:2px;display:flex;align-items:flex-start;gap:5px',
+  quoteText: 'display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;text-overflow:ellipsis',
+  pill: 'display:inline-flex;align-items:center;gap:5px;padding:2px 8px;border-radius:20px;position:relative;z-index:1',
+  chip: 'display:inline-flex;align-items:center',
+  chipEmoji: 'font-size:15px',
+  chipCount: 'margin-left:2px;font-size:12px;font-weight:700',
+  announceReactions: 'display:flex;flex-wrap:wrap;column-gap:6px;row-gap:4px;align-items:center;margin-left:2px;margin-top:5px',
+  strip: 'display:flex;align-items:flex-start;max-width:100%',
+  stripAvatarColumn: 'width:38px;flex:none',
+  stripAvatar: 'width:30px',
+  stripBody: 'display:flex;flex-direction:column;align-items:flex-start;min-width:0',
+  senderRow: 'display:flex;align-items:center;max-width:100%;margin-bottom:2px',
+  senderName: 'font-size:12.5px;font-weight:800;white-space:nowrap;overflow:hidden;text-overflow:ellipsis',
+  rolePill: 'margin-left:7px;padding:0 6px;border-radius:6px;font-size:11px;font-weight:700;flex:none',
+  bar: 'display:flex;align-items:stretch;width:100%',
+  barLine: 'width:3px;flex:none;border-radius:2px;margin-right:10px',
+  barBody: 'flex:1;min-width:0;display:flex;flex-direction:column',
+  headerRow: 'display:flex;align-items:center;gap:10px',
+  headerText: 'min-width:0',
+  headerName: 'font-size:13.5px;font-weight:800;white-space:nowrap;overflow:hidden;text-overflow:ellipsis',
+  headerRole: 'font-size:11.5px;font-weight:600',
+  divider: 'height:0.6px;margin-top:8px;margin-bottom:8px',
+  call: 'width:100%;display:flex;margin:4px 0',
+  deleted: 'display:inline-flex;align-items:center;gap:6px;padding:7px 12px;border-radius:16px',
+  deletedText: 'font-style:italic;font-size:13px',
+});
+
 /** What the parts of one bubble share. */
 interface Ctx {
   readonly p: ConversationBubbleProps;
@@ -117,11 +162,18 @@ function ConversationBubbleView(props: ConversationBubbleProps) {
   const decorated = kind !== 'call' && kind !== 'deleted';
   const end = mine && !announcement;
   return (
-    <Box data-message-id={message.id} data-status={mine ? message.status : undefined} data-kind={kind} data-look={look} sx={{ display: 'flex', flexDirection: 'column', alignItems: end ? 'flex-end' : 'flex-start', maxWidth: '100%', width: announcement || kind === 'call' ? '100%' : undefined }}>
+    <div
+      className={sheet().root}
+      data-message-id={message.id}
+      data-status={mine ? message.status : undefined}
+      data-kind={kind}
+      data-look={look}
+      style={{ alignItems: end ? 'flex-end' : 'flex-start', width: announcement || kind === 'call' ? '100%' : undefined }}
+    >
       {framed}
       {decorated ? <Reactions ctx={ctx} /> : null}
       {decorated && mine && message.status === 'read' && props.lastReadOfMine ? <ZeltSeenStrip key={`seen-${message.id}`} avatars={[props.peerAvatar]} label="VU" dark={dark} size={16} /> : null}
-    </Box>
+    </div>
   );
 }
 
@@ -173,27 +225,27 @@ function Shell({ ctx }: { readonly ctx: Ctx }) {
   const headed = announcement && p.firstOfGroup && kind !== 'image';
   const decoration = announcePhoto ? {} : shellDecoration(ctx, media);
   const plain = message.type === 'text' && kind === 'text';
+  const cls = sheet();
   return (
-    <Box
+    <div
+      className={cls.shell}
       data-testid="bubble-shell"
       data-corners={cssCorners(corners)}
-      style={decoration}
-      sx={{
-        boxSizing: 'border-box',
+      style={{
+        ...decoration,
         width: announcement || quote ? '100%' : 'fit-content',
         maxWidth: announcement ? '100%' : 'clamp(200px, 72vw, 520px)',
         borderRadius: announcePhoto ? undefined : cssCorners(corners),
         overflow: media && !announcePhoto ? 'hidden' : undefined,
-        p: media ? 0 : '8px 12px',
-        wordBreak: 'break-word',
+        padding: media ? 0 : '8px 12px',
         backdropFilter: ctx.look === 'glass' ? 'blur(12px)' : undefined,
       }}
     >
       {headed ? <AnnounceHeader ctx={ctx} media={media} /> : null}
       {quote ? (
-        <Box sx={media ? { px: '8px', pt: '8px', pb: '4px' } : undefined}>
+        <div style={media ? { padding: '8px 8px 4px' } : undefined}>
           <ReplyBlock ctx={ctx} />
-        </Box>
+        </div>
       ) : null}
       {plain ? (
         <InlineTextWithFooter ctx={ctx} />
@@ -202,13 +254,13 @@ function Shell({ ctx }: { readonly ctx: Ctx }) {
           <Content ctx={ctx} />
           {!media ? (
             <>
-              <Box sx={{ height: 4 }} />
+              <div className={cls.gap4} />
               <Footer ctx={ctx} onDark={p.dark} />
             </>
           ) : null}
         </>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -225,9 +277,9 @@ function Content({ ctx }: { readonly ctx: Ctx }) {
       <>
         <DocBubble url={serverAddress(message.attachmentUrl ?? '')} name={name} size={DocBubble.sizeFrom(message.metadata)} isMe={ctx.ownLook} dark={dark} authToken={p.authToken} />
         {caption !== null ? (
-          <Box data-testid="doc-caption" style={msgStyle(ctx)} sx={{ mt: '6px' }}>
+          <div className={sheet().caption} data-testid="doc-caption" style={msgStyle(ctx)}>
             {caption}
-          </Box>
+          </div>
         ) : null}
       </>
     );
@@ -280,9 +332,9 @@ function Voice({ ctx }: { readonly ctx: Ctx }) {
   const inputs = useMemo(() => voiceBubbleInputs(message, ctx.ownLook, dark, avatar, !ctx.announcement), [message, ctx.ownLook, dark, avatar, ctx.announcement]);
   // Its own layer, so the playback animation does not repaint the list.
   return (
-    <Box sx={{ contain: 'paint', isolation: 'isolate' }}>
+    <div className={sheet().voice}>
       <VoiceMessageBubble {...inputs} />
-    </Box>
+    </div>
   );
 }
 
@@ -314,22 +366,23 @@ function editedColor(ctx: Ctx): string {
 
 function Footer({ ctx, onDark }: { readonly ctx: Ctx; readonly onDark: boolean }) {
   const { message, mine, formatTime } = ctx.p;
+  const cls = sheet();
   return (
-    <Box data-testid="bubble-footer" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', whiteSpace: 'nowrap', flex: 'none' }}>
+    <div className={cls.footer} data-testid="bubble-footer">
       {isEditedMark(message.metadata) ? (
-        <Box component="span" style={ZeltFuture.mono({ color: editedColor(ctx), size: 9.5, italic: true, letterSpacing: 0.3 })} sx={{ mr: '5px' }}>
+        <span className={cls.edited} style={ZeltFuture.mono({ color: editedColor(ctx), size: 9.5, italic: true, letterSpacing: 0.3 })}>
           modifié
-        </Box>
+        </span>
       ) : null}
-      <Box component="span" data-testid="bubble-time" style={timeStyle(ctx)}>
+      <span data-testid="bubble-time" style={timeStyle(ctx)}>
         {formatTime(message.createdAt)}
-      </Box>
+      </span>
       {mine ? (
-        <Box component="span" sx={{ ml: '4px', display: 'inline-flex' }}>
+        <span className={cls.status}>
           <StatusIcon ctx={ctx} onDark={onDark} />
-        </Box>
+        </span>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
@@ -358,36 +411,35 @@ function FlatReceipt({ status, onRetry }: { readonly status: MessageStatus; read
 function TextContent({ ctx }: { readonly ctx: Ctx }) {
   const { message, containsLink } = ctx.p;
   const style = msgStyle(ctx);
-  if (!containsLink(message.content)) {
-    return (
-      <Box component="span" style={style} sx={{ whiteSpace: 'pre-wrap' }}>
-        {message.content}
-      </Box>
-    );
-  }
+  const cls = sheet();
+  const text = (
+    <span className={cls.text} style={style}>
+      {message.content}
+    </span>
+  );
+  if (!containsLink(message.content)) return text;
   const ink = ctx.ownLook ? '#FFFFFF' : '#6CB8F5';
   return (
-    <Box component="span" sx={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <Box component="span" style={style} sx={{ whiteSpace: 'pre-wrap' }}>
-        {message.content}
-      </Box>
-      <Box component="span" data-testid="link-chip" sx={{ mt: '4px', display: 'inline-flex', alignItems: 'center', gap: '3px', px: '5px', borderRadius: '4px', color: ink, bgcolor: `color-mix(in srgb, ${ink} 15%, transparent)`, fontSize: 11, fontWeight: 600 }}>
+    <span className={cls.linked}>
+      {text}
+      <span className={cls.link} data-testid="link-chip" style={{ color: ink, backgroundColor: `color-mix(in srgb, ${ink} 15%, transparent)` }}>
         <Link sx={{ fontSize: 12 }} />
         Lien
-      </Box>
-    </Box>
+      </span>
+    </span>
   );
 }
 
 function InlineTextWithFooter({ ctx }: { readonly ctx: Ctx }) {
   // The footer sits beside the last line when it fits, else on its own line at the end.
+  const cls = sheet();
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', justifyContent: 'flex-end', columnGap: '10px' }}>
-      <Box sx={{ flex: '0 1 auto', minWidth: 0, mr: 'auto' }}>
+    <div className={cls.inline}>
+      <div className={cls.inlineText}>
         <TextContent ctx={ctx} />
-      </Box>
+      </div>
       <Footer ctx={ctx} onDark={ctx.p.dark} />
-    </Box>
+    </div>
   );
 }
 
@@ -417,19 +469,20 @@ function ReplyBlock({ ctx }: { readonly ctx: Ctx }) {
   const preview = replyPreview(p.message.metadata);
   const Icon = preview.icon === null ? null : replyIcons[preview.icon];
   const contentStyle = CvStyle.replyContent(p.dark, p.mine);
+  const cls = sheet();
   const block = (
-    <Box data-testid="reply-quote" role={p.onReplyTap !== undefined ? 'button' : undefined} aria-label={`Réponse à ${p.replySenderLabel} : ${preview.text}`} sx={{ display: 'flex', alignItems: 'stretch', borderRadius: '10px', overflow: 'hidden', mb: '8px', textAlign: 'left' }}>
-      <Box sx={{ width: 3, flex: 'none', background: replyBar(ctx) }} />
-      <Box sx={{ flex: 1, minWidth: 0, px: 1, py: 0.75, background: replyFill(ctx) }}>
-        <Box style={CvStyle.replyLabel(p.dark, p.mine)}>{p.replySenderLabel}</Box>
-        <Box sx={{ mt: '2px', display: 'flex', alignItems: 'flex-start', gap: '5px' }}>
+    <div className={cls.quote} data-testid="reply-quote" role={p.onReplyTap !== undefined ? 'button' : undefined} aria-label={`Réponse à ${p.replySenderLabel} : ${preview.text}`}>
+      <div className={cls.quoteBar} style={{ background: replyBar(ctx) }} />
+      <div className={cls.quoteBody} style={{ background: replyFill(ctx) }}>
+        <div style={CvStyle.replyLabel(p.dark, p.mine)}>{p.replySenderLabel}</div>
+        <div className={cls.quoteLine}>
           {Icon !== null ? <Icon data-reply-icon={preview.icon} sx={{ fontSize: 14, color: contentStyle.color, flex: 'none', mt: '1px' }} /> : null}
-          <Box data-testid="reply-preview" style={contentStyle} sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div className={cls.quoteText} data-testid="reply-preview" style={contentStyle}>
             {preview.text}
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+          </div>
+        </div>
+      </div>
+    </div>
   );
   return p.onReplyTap !== undefined ? <PressScale onTap={p.onReplyTap}>{block}</PressScale> : block;
 }
@@ -439,45 +492,39 @@ function Reactions({ ctx }: { readonly ctx: Ctx }) {
   const counts = reactionCounts(p.reactionChips);
   const showChip = announcement && p.threadChip !== undefined && p.threadChip !== null;
   if (counts.length === 0 && !showChip) return null;
+  const cls = sheet();
   const pill =
     counts.length === 0 ? null : (
-      <Box
+      <div
+        className={cls.pill}
         data-testid="reaction-chips"
-        sx={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: '5px',
-          px: '8px',
-          py: '2px',
-          borderRadius: '20px',
-          bgcolor: p.dark ? '#1B2A3A' : '#FFFFFF',
+        style={{
+          backgroundColor: p.dark ? '#1B2A3A' : '#FFFFFF',
           border: `0.8px solid ${ZeltFuture.hairlineStrong(p.dark)}`,
           boxShadow: `0 2px 6px ${black(p.dark ? 0.35 : 0.12)}`,
-          position: 'relative',
-          zIndex: 1,
-          ...(announcement ? {} : { mt: '-9px', ml: p.mine ? 0 : '40px', mr: p.mine ? '6px' : 0 }),
+          ...(announcement ? {} : { marginTop: '-9px', marginLeft: p.mine ? 0 : '40px', marginRight: p.mine ? '6px' : 0 }),
         }}
       >
         {counts.map(({ emoji, count }) => (
-          <Box component="span" key={emoji} sx={{ display: 'inline-flex', alignItems: 'center' }}>
-            <Box component="span" data-reaction-chip={emoji} sx={{ fontSize: 15 }}>
+          <span className={cls.chip} key={emoji}>
+            <span className={cls.chipEmoji} data-reaction-chip={emoji}>
               {emoji}
-            </Box>
+            </span>
             {count > 1 ? (
-              <Box component="span" data-reaction-count sx={{ ml: '2px', fontSize: 12, fontWeight: 700, color: p.dark ? '#E4E6EB' : '#444B55' }}>
+              <span className={cls.chipCount} data-reaction-count style={{ color: p.dark ? '#E4E6EB' : '#444B55' }}>
                 {count}
-              </Box>
+              </span>
             ) : null}
-          </Box>
+          </span>
         ))}
-      </Box>
+      </div>
     );
   if (!announcement) return pill;
   return (
-    <Box data-testid="announcement-reactions" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px', alignItems: 'center', ml: '2px', mt: '5px' }}>
+    <div className={cls.announceReactions} data-testid="announcement-reactions">
       {pill}
       {showChip ? p.threadChip : null}
-    </Box>
+    </div>
   );
 }
 
@@ -494,41 +541,44 @@ function SenderStrip({ ctx, children }: { readonly ctx: Ctx; readonly children: 
   const pill = (p.senderName ?? '').trim() !== '' && (p.senderRole ?? '').trim() !== '' && role.privileged;
   const ink = role.ink(p.dark);
   const tap = p.onSenderTap;
+  const cursor = tap !== undefined ? 'pointer' : undefined;
+  const cls = sheet();
   return (
-    <Box data-testid="sender-strip" sx={{ display: 'flex', alignItems: 'flex-start', maxWidth: '100%' }}>
-      <Box sx={{ width: 38, flex: 'none' }}>
+    <div className={cls.strip} data-testid="sender-strip">
+      <div className={cls.stripAvatarColumn}>
         {p.firstOfGroup ? (
-          <Box data-testid="sender-avatar" onClick={tap} sx={{ cursor: tap !== undefined ? 'pointer' : undefined, width: 30 }}>
+          <div className={cls.stripAvatar} data-testid="sender-avatar" onClick={tap} style={{ cursor }}>
             <SenderAvatar name={name} color={cssHex(senderPaletteColor(p.message.senderId))} diameter={30} senderId={p.message.senderId} senderPhoto={p.message.sender?.photoUrl ?? null} fallbackAvatar={p.senderAvatar ?? null} token={p.authToken} />
-          </Box>
+          </div>
         ) : null}
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
+      </div>
+      <div className={cls.stripBody}>
         {p.firstOfGroup && name !== '' ? (
-          <Box data-testid="sender-row" onClick={tap} sx={{ display: 'flex', alignItems: 'center', maxWidth: '100%', mb: '2px', cursor: tap !== undefined ? 'pointer' : undefined }}>
-            <Box component="span" sx={{ fontSize: 12.5, fontWeight: 800, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div className={cls.senderRow} data-testid="sender-row" onClick={tap} style={{ cursor }}>
+            <span className={cls.senderName} style={{ color }}>
               {name}
-            </Box>
+            </span>
             {pill ? (
-              <Box component="span" data-testid="role-pill" sx={{ ml: '7px', px: '6px', borderRadius: '6px', fontSize: 11, fontWeight: 700, color: cssHex(ink), bgcolor: hexAlpha(ink, p.dark ? 0.16 : 0.12), flex: 'none' }}>
+              <span className={cls.rolePill} data-testid="role-pill" style={{ color: cssHex(ink), backgroundColor: hexAlpha(ink, p.dark ? 0.16 : 0.12) }}>
                 {role.label}
-              </Box>
+              </span>
             ) : null}
-          </Box>
+          </div>
         ) : null}
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 function AnnouncementBar({ ctx, children }: { readonly ctx: Ctx; readonly children: ReactNode }) {
   const bar = hexAlpha(senderPaletteColor(ctx.p.message.senderId), ctx.p.dark ? 0.8 : 0.7);
+  const cls = sheet();
   return (
-    <Box data-testid="announcement-bar" sx={{ display: 'flex', alignItems: 'stretch', width: '100%' }}>
-      <Box sx={{ width: 3, flex: 'none', borderRadius: '2px', bgcolor: bar, mr: '10px' }} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-    </Box>
+    <div className={cls.bar} data-testid="announcement-bar">
+      <div className={cls.barLine} style={{ backgroundColor: bar }} />
+      <div className={cls.barBody}>{children}</div>
+    </div>
   );
 }
 
@@ -538,23 +588,26 @@ function AnnounceHeader({ ctx, media, bare = false }: { readonly ctx: Ctx; reado
   const role = MemberRole.of(p.senderRole);
   const showRole = (p.senderRole ?? '').trim() !== '' && role.privileged;
   const divider = !media && !bare;
+  const cls = sheet();
   return (
-    <Box data-testid="announce-header" sx={{ mb: divider ? 0 : '8px', p: bare ? '10px 10px 0' : undefined }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Box onClick={p.onSenderTap} sx={{ cursor: p.onSenderTap !== undefined ? 'pointer' : undefined }}>
+    <div data-testid="announce-header" style={{ marginBottom: divider ? 0 : '8px', padding: bare ? '10px 10px 0' : undefined }}>
+      <div className={cls.headerRow}>
+        <div onClick={p.onSenderTap} style={{ cursor: p.onSenderTap !== undefined ? 'pointer' : undefined }}>
           <SenderAvatar name={name} color={cssHex(senderPaletteColor(p.message.senderId))} diameter={40} senderId={p.message.senderId} senderPhoto={p.message.sender?.photoUrl ?? null} fallbackAvatar={p.senderAvatar ?? null} token={p.authToken} />
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ fontSize: 13.5, fontWeight: 800, color: paletteMix(ctx, 0.3, 0.2), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name === '' ? 'Utilisateur' : name}</Box>
+        </div>
+        <div className={cls.headerText}>
+          <div className={cls.headerName} style={{ color: paletteMix(ctx, 0.3, 0.2) }}>
+            {name === '' ? 'Utilisateur' : name}
+          </div>
           {showRole ? (
-            <Box data-testid="announce-role" sx={{ fontSize: 11.5, fontWeight: 600, color: cssHex(role.ink(p.dark)) }}>
+            <div className={cls.headerRole} data-testid="announce-role" style={{ color: cssHex(role.ink(p.dark)) }}>
               {role.label}
-            </Box>
+            </div>
           ) : null}
-        </Box>
-      </Box>
-      {divider ? <Box sx={{ height: '0.6px', bgcolor: p.dark ? white(0.1) : black(0.12), mt: '8px', mb: '8px' }} /> : null}
-    </Box>
+        </div>
+      </div>
+      {divider ? <div className={cls.divider} style={{ backgroundColor: p.dark ? white(0.1) : black(0.12) }} /> : null}
+    </div>
   );
 }
 
@@ -564,7 +617,7 @@ function CallCard({ ctx }: { readonly ctx: Ctx }) {
   const recall = actions.recall;
   const join = actions.join;
   return (
-    <Box sx={{ width: '100%', display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', my: '4px' }}>
+    <div className={sheet().call} style={{ justifyContent: mine ? 'flex-end' : 'flex-start' }}>
       <CallEventCard
         data={message.metadata ?? null}
         isOutgoing={mine}
@@ -573,18 +626,17 @@ function CallCard({ ctx }: { readonly ctx: Ctx }) {
         onRecall={recall === null ? undefined : () => void loadCallService().then((calls) => calls.startCall(recall.conversationId, recall.title, recall.video, { avatarUrl: recall.avatarUrl }))}
         onJoin={join === null ? undefined : () => void loadCallService().then((calls) => calls.joinCall(join.callId, join.title))}
       />
-    </Box>
+    </div>
   );
 }
 
 function Deleted({ dark }: { readonly dark: boolean }) {
   const ink = dark ? '#94A3B8' : '#64748B';
+  const cls = sheet();
   return (
-    <Box data-testid="deleted-bubble" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', px: '12px', py: '7px', borderRadius: '16px', border: `1px solid ${ZeltFuture.hairline(dark)}`, bgcolor: dark ? 'rgba(35, 40, 44, 0.75)' : 'rgba(239, 242, 245, 0.75)', color: ink }}>
+    <div className={cls.deleted} data-testid="deleted-bubble" style={{ border: `1px solid ${ZeltFuture.hairline(dark)}`, backgroundColor: dark ? 'rgba(35, 40, 44, 0.75)' : 'rgba(239, 242, 245, 0.75)', color: ink }}>
       <Block sx={{ fontSize: 13 }} />
-      <Box component="span" sx={{ fontStyle: 'italic', fontSize: 13 }}>
-        {deletedMessageText}
-      </Box>
-    </Box>
+      <span className={cls.deletedText}>{deletedMessageText}</span>
+    </div>
   );
 }

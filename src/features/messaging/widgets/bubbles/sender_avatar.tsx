@@ -1,8 +1,8 @@
 // The round avatar beside a received message: the sender's picture over the
 // authenticated image layer, the initial on a tinted disc while it loads and
 // when there is none or it fails.
-import Box from '@mui/material/Box';
 import { useAuthImage } from '../../../../core/http/auth_image';
+import { classSheet } from '../../../../core/widgets/class_sheet';
 import { ApiConfig } from '../../../../core/services/api_config';
 
 /**
@@ -42,35 +42,27 @@ export interface SenderAvatarProps {
   readonly token: string | null;
 }
 
+// One per sender run in a scrolling list: fixed styles are classes.
+const sheet = classSheet('sav', {
+  avatar: 'position:relative;flex-shrink:0;border-radius:50%;overflow:hidden;font-weight:700;display:flex;align-items:center;justify-content:center',
+  photo: 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover',
+});
+
 export function SenderAvatar({ name, color, diameter, senderId, senderPhoto, fallbackAvatar, token }: SenderAvatarProps) {
   const url = resolveAvatarUrl(fallbackAvatar, senderPhoto, senderId);
   // The bearer goes only to the API's own origin (the image layer's rule).
   const src = useAuthImage(url ?? '', token);
   const initial = name === '' ? '?' : (name[0] ?? '?').toUpperCase();
+  const cls = sheet();
   return (
-    <Box
+    <div
+      className={cls.avatar}
       aria-hidden
       data-avatar-key={url === null ? undefined : senderAvatarKey(senderId, url)}
-      sx={{
-        position: 'relative',
-        flexShrink: 0,
-        width: diameter,
-        height: diameter,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        bgcolor: `color-mix(in srgb, ${color} 20%, transparent)`,
-        color,
-        fontWeight: 700,
-        fontSize: diameter * 0.42,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={{ width: diameter, height: diameter, backgroundColor: `color-mix(in srgb, ${color} 20%, transparent)`, color, fontSize: diameter * 0.42 }}
     >
       {initial}
-      {src !== null ? (
-        <Box component="img" src={src} alt="" width={Math.round(diameter)} height={Math.round(diameter)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} onError={(event) => ((event.currentTarget as HTMLImageElement).style.display = 'none')} />
-      ) : null}
-    </Box>
+      {src !== null ? <img className={cls.photo} src={src} alt="" width={Math.round(diameter)} height={Math.round(diameter)} onError={(event) => (event.currentTarget.style.display = 'none')} /> : null}
+    </div>
   );
 }

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent, type TouchEvent } from 'react';
+import { classSheet } from '../../../../core/widgets/class_sheet';
 import { haptics } from '../../../../platform/haptics';
 import { isCourseGroup } from '../../../forum/services/forum_chat_binding';
 import type { MessageModel } from '../../models/message_model';
@@ -35,6 +36,21 @@ const pullThresholdPx = 64;
 /** The typing bubble brings the list to its end when it is this near. */
 const typingFollowPx = 160;
 const linkPattern = /(https?:\/\/|www\.)\S+/i;
+
+// The list draws again on every range change while it scrolls and rows mount by the
+// dozen: fixed styles are classes, no style sheet work per pass.
+const rowSheet = classSheet('cvr', {
+  frame: 'position:relative;flex:1;min-height:0',
+  scroller: 'height:100%;overflow-y:scroll;overscroll-behavior:contain;padding:0 clamp(20px, calc((100% - 860px) / 2), 400px)',
+  canvas: 'position:relative;width:100%',
+  firstDay: `position:absolute;top:0;left:0;width:100%;height:${firstDayHeight}px`,
+  column: 'display:flex;flex-direction:column;align-items:stretch',
+  row: 'position:relative',
+  content: 'display:flex;padding-top:2px',
+  seenBy: 'display:flex;padding-top:3px;padding-bottom:2px',
+  day: `display:flex;justify-content:center;align-items:center;min-height:${firstDayHeight}px`,
+  dayChip: 'padding:4px 12px;border-radius:36px;font-size:12px;font-weight:600',
+});
 
 export interface MessageListProps {
   readonly state: ConversationPageState;
@@ -150,8 +166,9 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
     }
   };
 
+  const cls = rowSheet();
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div className={cls.frame}>
       {state.isLoadingMore ? (
         // Over the list, not a row of it: the row on screen stays the one the list keeps in place.
         <Box sx={{ position: 'absolute', top: 8, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1, pointerEvents: 'none' }}>
@@ -163,8 +180,9 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
           <CircularProgress size={24} aria-label="Actualisation" />
         </Box>
       ) : null}
-      <Box
+      <div
         ref={scrollRef}
+        className={cls.scroller}
         data-testid="message-list"
         role="log"
         aria-label="Messages"
@@ -175,12 +193,12 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
         }}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
-        sx={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain', opacity: state.listReady ? 1 : 0, px: 'clamp(20px, calc((100% - 860px) / 2), 400px)' }}
+        style={{ opacity: state.listReady ? 1 : 0 }}
       >
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-          <Box sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: firstDayHeight }}>
+        <div className={cls.canvas} style={{ height: virtualizer.getTotalSize() }}>
+          <div className={cls.firstDay}>
             <DateSeparator label={formatMessageDate(rows[0].message.createdAt, today)} dark={dark} />
-          </Box>
+          </div>
           {virtualizer.getVirtualItems().map((item) => {
             const row = rows[item.index];
             const next = rows[item.index + 1];
@@ -208,7 +226,7 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
               </div>
             );
           })}
-        </Box>
+        </div>
         {state.peerTyping ? (
           <ChatTypingBubble
             dark={dark}
@@ -218,16 +236,20 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
             }}
           />
         ) : null}
-      </Box>
+      </div>
       <ChatScrollIndicator scrollRef={scrollRef} dark={dark} />
-      {state.showScrollToBottom ? (
-        <Fab size="small" aria-label="Aller aux derniers messages" onClick={() => state.onScrollToBottomPressed()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-          <KeyboardArrowDown />
-        </Fab>
-      ) : null}
-    </Box>
+      {state.showScrollToBottom ? <ScrollToBottomButton state={state} /> : null}
+    </div>
   );
 }
+
+const ScrollToBottomButton = memo(function ScrollToBottomButton({ state }: { readonly state: ConversationPageState }) {
+  return (
+    <Fab size="small" aria-label="Aller aux derniers messages" onClick={() => state.onScrollToBottomPressed()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+      <KeyboardArrowDown />
+    </Fab>
+  );
+});
 
 /**
  * What a row shows, all given by the list: a row draws again only when one of
@@ -277,7 +299,7 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   useEffect(() => state.notePositionSeen(message), [state, message, positionInputs]);
   const courseGroup = isCourseGroup(inputs.forumBinding);
   const separator = nextDayLabel !== null ? <DateSeparator label={nextDayLabel} dark={dark} /> : null;
-  if (row.inAlbum) return separator ?? <Box />;
+  if (row.inAlbum) return separator ?? <div />;
   const content = row.album !== null ? (
     <AlbumBubble messages={row.album} mine={mine} dark={dark} authToken={props.authToken} onTap={(image) => openConversationImage(state, image)} onLongPress={() => {}} />
   ) : (
@@ -305,17 +327,17 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
     />
   );
   const inset = courseGroup ? 0 : 'clamp(40px, 18vw, 72px)';
+  const cls = rowSheet();
   const rowContent = (
-    <Box
-      sx={{
-        display: 'flex',
+    <div
+      className={cls.content}
+      style={{
         justifyContent: mine ? 'flex-end' : 'flex-start',
-        pl: mine ? inset : 0,
-        pr: mine ? 0 : inset,
+        paddingLeft: mine ? inset : 0,
+        paddingRight: mine ? 0 : inset,
         // The space between sender groups sits below a group's last row: a row keeps its height
         // when an older page brings a message of its group above it.
-        pt: '2px',
-        pb: row.lastOfGroup ? '10px' : '2px',
+        paddingBottom: row.lastOfGroup ? '10px' : '2px',
       }}
     >
       {animate ? (
@@ -325,19 +347,19 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
       ) : (
         content
       )}
-    </Box>
+    </div>
   );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div className={cls.column}>
       {unreadCount !== null ? <UnreadSeparator count={unreadCount} /> : null}
-      <Box
+      <div
+        className={cls.row}
         data-row={mine ? 'mine' : 'theirs'}
         data-row-id={message.id}
         data-selected={selectionMode ? String(selected) : undefined}
         {...clicks}
-        sx={{
-          position: 'relative',
-          bgcolor: selected ? (dark ? 'rgba(56,189,248,0.18)' : 'rgba(2,132,199,0.14)') : undefined,
+        style={{
+          backgroundColor: selected ? (dark ? 'rgba(56,189,248,0.18)' : 'rgba(2,132,199,0.14)') : undefined,
           cursor: selectionMode ? 'pointer' : undefined,
           userSelect: selectionMode ? 'none' : undefined,
         }}
@@ -352,14 +374,14 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
           }}
           child={<MessageGestureArea child={rowContent} onLongPress={() => state.onRowLongPress(message)} onTap={selectionMode ? tap : undefined} />}
         />
-      </Box>
+      </div>
       {seenBy !== undefined && seenBy.length > 0 ? (
-        <Box sx={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', pl: mine ? 0 : '46px', pr: mine ? '12px' : 0, pt: '3px', pb: '2px' }}>
+        <div className={cls.seenBy} style={{ justifyContent: mine ? 'flex-end' : 'flex-start', paddingLeft: mine ? 0 : '46px', paddingRight: mine ? '12px' : 0 }}>
           <SeenByAvatars readers={seenBy} dark={dark} size={18} onTap={() => state.showSeenBy(message)} />
-        </Box>
+        </div>
       ) : null}
       {separator}
-    </Box>
+    </div>
   );
 }, sameRowProps);
 
@@ -432,15 +454,16 @@ function replySenderLabel(state: ConversationPageState, message: MessageModel, c
   return state.inputs.userName;
 }
 
-function DateSeparator({ label, dark }: { readonly label: string; readonly dark: boolean }) {
+const DateSeparator = memo(function DateSeparator({ label, dark }: { readonly label: string; readonly dark: boolean }) {
+  const cls = rowSheet();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: firstDayHeight }}>
-      <Box component="span" data-day-label sx={{ px: 1.5, py: 0.5, borderRadius: 3, fontSize: 12, fontWeight: 600, bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(17,24,39,0.06)', color: dark ? '#D1D5DB' : '#374151' }}>
+    <div className={cls.day}>
+      <span className={cls.dayChip} data-day-label style={{ backgroundColor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(17,24,39,0.06)', color: dark ? '#D1D5DB' : '#374151' }}>
         {label}
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
-}
+});
 
 function EmptyState({ dark, userName }: { readonly dark: boolean; readonly userName: string }) {
   return (

@@ -1,6 +1,5 @@
 // Long press (held 500 ms within 18 px) or tap on one row, read from raw
 // pointer events; the row dims while pressed.
-import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 
 export interface MessageGestureAreaProps {
@@ -84,8 +83,8 @@ export function MessageGestureArea({ child, onLongPress, onTap }: MessageGesture
   };
 
   return (
-    <Box data-testid="message_gesture_area" data-pressed={pressed ? 'true' : 'false'} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={cancel} onClickCapture={clickCapture} sx={{ opacity: pressed ? 0.75 : 1, transition: 'opacity 100ms' }}>
+    <div data-testid="message_gesture_area" data-pressed={pressed ? 'true' : 'false'} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={cancel} onClickCapture={clickCapture} style={{ opacity: pressed ? 0.75 : 1, transition: 'opacity 100ms' }}>
       {child}
-    </Box>
+    </div>
   );
 }

@@ -122,10 +122,11 @@ export function SwipeableMessage({ child, onReply, isMe }: SwipeableMessageProps
 
   const progress = Math.min(offset / swipeMaxOffsetPx, 1);
   return (
-    <Box data-swipe={isMe ? 'mine' : 'theirs'} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={cancel}
+    // Plain elements (one per message row): no style work when a row mounts.
+    <div data-swipe={isMe ? 'mine' : 'theirs'} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={cancel}
       // A native drag of selected text would cancel the pointer mid-swipe.
       onDragStart={(event) => event.preventDefault()}
-      sx={{ position: 'relative', touchAction: 'pan-y', userSelect: dragging ? 'none' : undefined }}
+      style={{ position: 'relative', touchAction: 'pan-y', userSelect: dragging ? 'none' : undefined }}
     >
       {offset > 2 ? (
         <Box aria-hidden data-testid="swipe_reply_badge" data-armed={armed ? 'true' : 'false'} sx={{ position: 'absolute', top: 0, bottom: 0, [isMe ? 'right' : 'left']: 14, display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>
@@ -143,7 +144,7 @@ export function SwipeableMessage({ child, onReply, isMe }: SwipeableMessageProps
           </Box>
         </Box>
       ) : null}
-      <Box
+      <div
         data-testid="swipe_row"
         // Set through the style object: a class per offset would pile up while dragging.
         style={{
@@ -152,7 +153,7 @@ export function SwipeableMessage({ child, onReply, isMe }: SwipeableMessageProps
         }}
       >
         {child}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -8,10 +8,10 @@ import Pause from '@mui/icons-material/Pause';
 import Person from '@mui/icons-material/Person';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Refresh from '@mui/icons-material/Refresh';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useReducer, useState } from 'react';
+import { classSheet } from '../../../../core/widgets/class_sheet';
 import { VoiceBubble, type VoiceBubbleProps } from './voice_bubble_state';
 import { playButton, showsSpeedPill, showsUnplayedDot, speedLabel, timeText, voiceBubbleWidth, voiceColours, type PlayButtonIcon } from './voice_bubble_rules';
 import { VoiceWaveform } from './voice_waveform';
@@ -22,6 +22,22 @@ export const sweepMs = 1500;
 const dmSans = '"DM Sans", system-ui, sans-serif';
 
 const icons: Record<PlayButtonIcon, typeof PlayArrow> = { close: Close, refresh: Refresh, download: Download, play: PlayArrow, pause: Pause };
+
+// One per voice note in a scrolling list: fixed styles are classes.
+const sheet = classSheet('vn', {
+  bubble: 'max-width:100%;height:64px;box-sizing:border-box;padding:4px 4px 0;display:flex;align-items:center;transition:transform 100ms ease-out;cursor:pointer',
+  body: 'flex:1;min-width:0;display:flex;flex-direction:column',
+  gap4: 'height:4px',
+  line: 'height:18px;display:flex;align-items:center;gap:6px',
+  time: `font-family:${dmSans};font-size:12px;font-weight:600;font-variant-numeric:tabular-nums;white-space:nowrap`,
+  dot: 'width:8px;height:8px;border-radius:50%',
+  fill: 'flex:1',
+  space10: 'width:10px;flex-shrink:0',
+  space12: 'width:12px;flex-shrink:0',
+  avatar: 'position:relative;width:40px;height:40px;flex-shrink:0',
+  avatarDisc: 'width:40px;height:40px;border-radius:50%;overflow:hidden;background-color:rgba(127,127,127,0.25);display:flex;align-items:center;justify-content:center',
+  badge: 'position:absolute;bottom:-3px;width:16px;height:16px;border-radius:50%;box-sizing:border-box;display:flex;align-items:center;justify-content:center;transition:background-color 200ms',
+});
 
 /** The 1500 ms sweep value, with animation frames only while `running`. */
 function useSweep(running: boolean): number {
@@ -88,8 +104,9 @@ export function VoiceMessageBubble(props: VoiceMessageBubbleProps) {
     </ButtonBase>
   );
 
+  const cls = sheet();
   const body = (
-    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className={cls.body}>
       <VoiceWaveform
         waveform={waveform}
         durationSeconds={duration}
@@ -109,15 +126,15 @@ export function VoiceMessageBubble(props: VoiceMessageBubbleProps) {
         onMainTap={() => bubble.onMainTap()}
         onScrub={onScrub}
       />
-      <Box sx={{ height: 4 }} />
-      <Box sx={{ height: 18, display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Box component="span" data-testid="voice_time" sx={{ fontFamily: dmSans, fontSize: 12, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: time.danger ? colours.danger : colours.muted, whiteSpace: 'nowrap' }}>
+      <div className={cls.gap4} />
+      <div className={cls.line}>
+        <span className={cls.time} data-testid="voice_time" style={{ color: time.danger ? colours.danger : colours.muted }}>
           {time.text}
-        </Box>
+        </span>
         {showsUnplayedDot(view) ? (
-          <Box data-testid="voice_unplayed" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: isDark ? '#38BDF8' : '#0284C7', boxShadow: `0 0 6px ${isDark ? '#38BDF8' : '#0284C7'}` }} />
+          <div className={cls.dot} data-testid="voice_unplayed" style={{ backgroundColor: isDark ? '#38BDF8' : '#0284C7', boxShadow: `0 0 6px ${isDark ? '#38BDF8' : '#0284C7'}` }} />
         ) : null}
-        <Box sx={{ flex: 1 }} />
+        <div className={cls.fill} />
         {showsSpeedPill(view) ? (
           <ButtonBase
             aria-label={`Vitesse ${speedLabel(view.speed)}`}
@@ -130,13 +147,14 @@ export function VoiceMessageBubble(props: VoiceMessageBubbleProps) {
             {speedLabel(view.speed)}
           </ButtonBase>
         ) : null}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 
   const avatar = showAvatar ? <VoiceAvatar url={avatarUrl} isMe={isMe} played={bubble.played} /> : null;
   return (
-    <Box
+    <div
+      className={cls.bubble}
       data-testid="voice_bubble"
       data-voice-id={messageId}
       data-loaded={bubble.loaded ? '1' : '0'}
@@ -150,26 +168,26 @@ export function VoiceMessageBubble(props: VoiceMessageBubbleProps) {
         if (event.target instanceof Element && event.target.closest('[data-testid="voice_waveform"]') !== null) return;
         bubble.onMainTap();
       }}
-      sx={{ width, maxWidth: '100%', height: 64, boxSizing: 'border-box', pt: '4px', px: '4px', display: 'flex', alignItems: 'center', transform: pressed ? 'scale(0.985)' : 'none', transition: 'transform 100ms ease-out', cursor: 'pointer' }}
+      style={{ width, transform: pressed ? 'scale(0.985)' : 'none' }}
     >
       {isMe ? (
         <>
           {avatar}
-          {avatar !== null ? <Box sx={{ width: 10, flexShrink: 0 }} /> : null}
+          {avatar !== null ? <div className={cls.space10} /> : null}
           {body}
-          <Box sx={{ width: 12, flexShrink: 0 }} />
+          <div className={cls.space12} />
           {playControl}
         </>
       ) : (
         <>
           {playControl}
-          <Box sx={{ width: 12, flexShrink: 0 }} />
+          <div className={cls.space12} />
           {body}
-          {avatar !== null ? <Box sx={{ width: 10, flexShrink: 0 }} /> : null}
+          {avatar !== null ? <div className={cls.space10} /> : null}
           {avatar}
         </>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -181,20 +199,18 @@ function VoiceAvatar({ url, isMe, played }: { url: string | null; isMe: boolean;
   const [shown, setShown] = useState(false);
   const [broken, setBroken] = useState(false);
   const badge = isMe ? '#FFFFFF' : played ? '#2196F3' : '#22C55E';
+  const cls = sheet();
   return (
-    <Box sx={{ position: 'relative', width: 40, height: 40, flexShrink: 0 }}>
-      <Box sx={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden', bgcolor: 'rgba(127,127,127,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className={cls.avatar}>
+      <div className={cls.avatarDisc}>
         {url === null || url === '' || broken || !shown ? <Person sx={{ fontSize: 24, opacity: 0.7, position: 'absolute' }} /> : null}
         {url !== null && url !== '' && !broken ? (
           <img src={url} alt="" width={40} height={40} decoding="async" onLoad={() => setShown(true)} onError={() => setBroken(true)} style={{ objectFit: 'cover', opacity: shown ? 1 : 0, transition: 'opacity 120ms' }} />
         ) : null}
-      </Box>
-      <Box
-        data-testid="voice_mic_badge"
-        sx={{ position: 'absolute', bottom: -3, [isMe ? 'right' : 'left']: -3, width: 16, height: 16, borderRadius: '50%', bgcolor: badge, border: `1.5px solid ${isMe ? '#0084FF' : '#FFFFFF'}`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', transition: 'background-color 200ms' }}
-      >
+      </div>
+      <div className={cls.badge} data-testid="voice_mic_badge" style={{ [isMe ? 'right' : 'left']: -3, backgroundColor: badge, border: `1.5px solid ${isMe ? '#0084FF' : '#FFFFFF'}` }}>
         <Mic sx={{ fontSize: 10, color: isMe ? '#0084FF' : '#FFFFFF' }} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
