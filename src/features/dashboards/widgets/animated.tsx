@@ -3,23 +3,9 @@
 // transitions, pulses as CSS animations, so an idle dashboard commits no render.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useReducedMotion } from '../../../core/state/use_reduced_motion';
+import { tween } from '../../../core/utils/tween';
 import { alpha, easeOutCubic } from './dashboard_theme';
 import './dashboard_rows.css';
-
-const easeOut = (t: number) => 1 - (1 - t) ** 3;
-
-/** Runs `frame(eased progress)` on animation frames for `durationMs`; the returned function stops it. */
-function tween(durationMs: number, frame: (t: number) => void): () => void {
-  const start = performance.now();
-  let id = 0;
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / durationMs);
-    frame(easeOut(t));
-    if (t < 1) id = requestAnimationFrame(step);
-  };
-  id = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(id);
-}
 
 /** A whole number counting from the value shown to `value` in 900 ms; "—" when unavailable. */
 export function CountUp({ value, unavailable }: { readonly value: number; readonly unavailable: boolean }) {

@@ -4,6 +4,7 @@
 // and a change of state scales and fades in over 280 ms.
 import { useEffect, useId, useRef, useState } from 'react';
 import { useReducedMotion } from '../../../core/state/use_reduced_motion';
+import { tween } from '../../../core/utils/tween';
 import { classSheet } from '../../../core/widgets/class_sheet';
 import { useFlatScope } from '../../../core/widgets/flat_scope';
 import { MessageStatus } from '../models/message_model';
@@ -33,8 +34,6 @@ export function tickFractions(t: number, count: 1 | 2): number[] {
   if (count === 1) return [Math.min(1, Math.max(0, t))];
   return [0, 1].map((i) => Math.min(1, Math.max(0, (t - 0.3 * i) / 0.7)));
 }
-
-const easeOutCubic = (x: number) => 1 - (1 - x) ** 3;
 
 // One per own message in view: fixed styles as classes, no style work per mount.
 const sheet = classSheet(
@@ -92,15 +91,7 @@ function AnimTick({ width, height, look }: { readonly width: number; readonly he
       draw(1);
       return;
     }
-    const start = performance.now();
-    let frame = 0;
-    const step = (now: number) => {
-      const x = Math.min(1, (now - start) / tickDrawInMs);
-      draw(easeOutCubic(x));
-      if (x < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    return tween(tickDrawInMs, draw);
   }, [reduced, count]);
   const t = drawn.current;
   const id = useId().replace(/:/g, '');

@@ -4,6 +4,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { ApiConfig } from '../../../core/services/api_config';
+import { tween } from '../../../core/utils/tween';
 import { _fit, _initials, cardColors, fieldRows, mrzLineLength, mrzLines, noIdentifier, type _CardData, type _Field, type _Tone } from '../state/id_card_data';
 import { Tap, _ts } from './id_card_bits';
 import { _BracketPainter, _CardBackdropPainter, _DashedFramePainter, _DialPainter } from './id_card_painters';
@@ -154,22 +155,10 @@ export function MrzStrip({ first, second, dark }: { readonly first: string; read
 }
 
 const dialMs = 1100;
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-
 /** Runs once from 0 to 1 over the dial's time when first shown. */
 function useDialProgress(): number {
   const [progress, setProgress] = useState(0);
-  useEffect(() => {
-    let frame = 0;
-    const started = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - started) / dialMs);
-      setProgress(easeOutCubic(t));
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useEffect(() => tween(dialMs, setProgress), []);
   return progress;
 }
 

@@ -39,7 +39,7 @@ const linkPattern = /(https?:\/\/|www\.)\S+/i;
 
 // The list draws again on every range change while it scrolls and rows mount by the
 // dozen: fixed styles are classes, no style sheet work per pass.
-const rowSheet = classSheet('cvr', {
+const listSheet = classSheet('cvr', {
   frame: 'position:relative;flex:1;min-height:0',
   scroller: 'height:100%;overflow-y:scroll;overscroll-behavior:contain;padding:0 clamp(20px, calc((100% - 860px) / 2), 400px)',
   canvas: 'position:relative;width:100%',
@@ -166,7 +166,7 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
     }
   };
 
-  const cls = rowSheet();
+  const cls = listSheet();
   return (
     <div className={cls.frame}>
       {state.isLoadingMore ? (
@@ -327,7 +327,7 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
     />
   );
   const inset = courseGroup ? 0 : 'clamp(40px, 18vw, 72px)';
-  const cls = rowSheet();
+  const cls = listSheet();
   const rowContent = (
     <div
       className={cls.content}
@@ -455,7 +455,7 @@ function replySenderLabel(state: ConversationPageState, message: MessageModel, c
 }
 
 const DateSeparator = memo(function DateSeparator({ label, dark }: { readonly label: string; readonly dark: boolean }) {
-  const cls = rowSheet();
+  const cls = listSheet();
   return (
     <div className={cls.day}>
       <span className={cls.dayChip} data-day-label style={{ backgroundColor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(17,24,39,0.06)', color: dark ? '#D1D5DB' : '#374151' }}>
