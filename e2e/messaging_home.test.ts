@@ -86,18 +86,19 @@ describe('messaging home in Chromium', () => {
       await page.setViewportSize({ width: width + chrome, height: 900 });
       await page.waitForFunction((w) => Math.abs(document.querySelector('[data-testid="messaging_home"]')!.getBoundingClientRect().width - w) < 0.5, width);
     };
+    // The layout follows its measured width on the next render.
     await sized(839);
-    expect(await isWide(page)).toBe(false);
+    await expect.poll(() => isWide(page)).toBe(false);
     expect(await page.getByTestId('home_right_pane').count()).toBe(0);
     await sized(840);
-    expect(await isWide(page)).toBe(true);
+    await expect.poll(() => isWide(page)).toBe(true);
     await page.getByRole('heading', { name: 'Tavilo Orbis Messagerie' }).waitFor();
     expect(await page.getByText('Messages en temps réel').count()).toBe(1);
     await sized(900);
-    expect(await listPaneWidth(page)).toBeCloseTo(340, 0);
+    await expect.poll(() => listPaneWidth(page)).toBeCloseTo(340, 0);
     await page.setViewportSize({ width: 2000, height: 900 });
     await page.waitForFunction(() => document.querySelector('[data-testid="messaging_home"]')!.getBoundingClientRect().width > 1300);
-    expect(await listPaneWidth(page)).toBeCloseTo(440, 0);
+    await expect.poll(() => listPaneWidth(page)).toBeCloseTo(440, 0);
 
     // A tapped row opens in the right pane, the list stays.
     await page.getByTestId('conversation_tile').filter({ hasText: 'Claire Dubois' }).click();

@@ -31,10 +31,11 @@ describe('chat views in Chromium', () => {
     // 300 px offered (312 minus the 12 px inset): four avatars and "+1"; 200 px: three and "+2".
     expect(await readerIds(wide)).toEqual(['4', '1', '2', '3']);
     expect(await wide.getByTestId('seen-by-chip').textContent()).toBe('+1');
-    expect(round((await box(wide)).width)).toBeCloseTo(93.92, 1);
+    // The strip's width eases to its size: read it once it settled.
+    await expect.poll(async () => round((await box(wide)).width)).toBeCloseTo(93.92, 1);
     expect(await readerIds(narrow)).toEqual(['4', '1', '2']);
     expect(await narrow.getByTestId('seen-by-chip').textContent()).toBe('+2');
-    expect(round((await box(narrow)).width)).toBeCloseTo(81.68, 1);
+    await expect.poll(async () => round((await box(narrow)).width)).toBeCloseTo(81.68, 1);
     // Aligned with the own message's side, 12 px from the right edge.
     const parent = await box(page.getByTestId('parent_wide'));
     expect(parent.x + parent.width - ((await box(wide)).x + (await box(wide)).width)).toBeCloseTo(12, 0);
@@ -58,9 +59,8 @@ describe('chat views in Chromium', () => {
     // The parent narrows: three avatars and "+2", the width following over 200 ms.
     await page.getByRole('button', { name: 'Rétrécir' }).click();
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="parent_wide"] [data-reader]').length === 3);
-    await page.waitForTimeout(400);
     expect(await wide.getByTestId('seen-by-chip').textContent()).toBe('+2');
-    expect(round((await box(wide)).width)).toBeCloseTo(81.68, 1);
+    await expect.poll(async () => round((await box(wide)).width)).toBeCloseTo(81.68, 1);
 
     // The date chip's lines share the row's free width, each fading away from the chip.
     const lines = page.getByTestId('date_row').getByTestId('zelt_fade_line');
