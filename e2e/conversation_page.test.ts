@@ -109,8 +109,13 @@ describe('conversation page in Chromium', () => {
     await control.clearRequests();
     const list = page.getByTestId('message-list');
     const anchor = page.getByText('Message 21', { exact: true });
-    for (let i = 0; i < 40 && !(await anchor.isVisible()); i++) await list.evaluate((el) => el.scrollBy(0, -600));
-    await list.evaluate((el) => el.scrollTo(0, 0));
+    // The reader's wheel, up to the top.
+    await list.hover();
+    const scrollTop = () => list.evaluate((el) => el.scrollTop);
+    for (let i = 0, top = await scrollTop(); i < 60 && top > 0; i++, top = await scrollTop()) {
+      await page.mouse.wheel(0, -600);
+      await page.waitForFunction((t) => document.querySelector('[data-testid="message-list"]')!.scrollTop < t, top, { timeout: 2_000 }).catch(() => {});
+    }
     await page.getByRole('progressbar', { name: 'Chargement des messages précédents' }).waitFor();
     const before = await anchor.boundingBox();
     await page.getByText('Message 20', { exact: true }).waitFor({ state: 'attached' });
@@ -122,6 +127,50 @@ describe('conversation page in Chromium', () => {
     expect(paged).toHaveLength(1);
     // The seeded back end numbers new messages from 1000: "Message 21" is 1020, the oldest shown.
     expect(paged[0].query).toMatchObject({ id: '1', limit: '50', before_id: '1020' });
+  });
+
+  it("leaves the reader's first scroll alone: the fix-up at the end, due after opening, stands down", async () => {
+    await claireWrites(30);
+    await leaReadsAll();
+    const page = await suite.newPage({ width: 800, height: 900 });
+    await probeAsLea(page);
+    await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1' });
+    const list = page.getByTestId('message-list');
+    await list.hover();
+    // Shown at its end: the reader wheels up at once, well within the 400 ms before the fix-up.
+    await expect.poll(() => list.evaluate((el) => getComputedStyle(el).opacity), { interval: 10 }).toBe('1');
+    await page.mouse.wheel(0, -300);
+    const gap = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    await expect.poll(gap).toBeGreaterThan(250);
+    await page.waitForTimeout(1_000);
+    expect(await gap()).toBeGreaterThan(250);
+  });
+
+  it("stops a smooth scroll to the end once the reader wheels: a message coming in later doesn't carry the list on", async () => {
+    await claireWrites(60);
+    await leaReadsAll();
+    const page = await suite.newPage({ width: 800, height: 900 });
+    await probeAsLea(page);
+    await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1' });
+    await page.getByText('Message 60', { exact: true }).waitFor();
+    const list = page.getByTestId('message-list');
+    await list.hover();
+    const gap = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    await page.mouse.wheel(0, -1_500);
+    await expect.poll(gap).toBeGreaterThan(1_200);
+    await page.getByRole('button', { name: 'Aller aux derniers messages' }).click();
+    await expect.poll(gap, { interval: 10 }).toBeLessThan(1_200);
+    await list.hover({ position: { x: 200, y: 200 } });
+    await page.mouse.wheel(0, -800);
+    await page.waitForTimeout(500);
+    const stoppedAt = await gap();
+    expect(stoppedAt).toBeGreaterThan(400);
+    const height = await list.evaluate((el) => el.scrollHeight);
+    await claireWrites(1);
+    // The new row, out of view below, lengthens the list.
+    await page.waitForFunction((h) => document.querySelector('[data-testid="message-list"]')!.scrollHeight > h, height);
+    await page.waitForTimeout(1_000);
+    expect(await gap()).toBeGreaterThan(stoppedAt - 50);
   });
 
   it('opens a long conversation at its first unread message: the separator near the top, not the end', async () => {

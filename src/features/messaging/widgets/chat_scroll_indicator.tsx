@@ -28,9 +28,11 @@ export interface ChatScrollIndicatorProps {
   /** The scrolling element of the message list. */
   readonly scrollRef: RefObject<HTMLElement | null>;
   readonly dark: boolean;
+  /** A drag starts: the user moves the list. */
+  readonly onDragStart?: () => void;
 }
 
-export function ChatScrollIndicator({ scrollRef, dark }: ChatScrollIndicatorProps) {
+export function ChatScrollIndicator({ scrollRef, dark, onDragStart }: ChatScrollIndicatorProps) {
   const [visible, setVisible] = useState(false);
   const [dragging, setDragging] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -98,6 +100,7 @@ export function ChatScrollIndicator({ scrollRef, dark }: ChatScrollIndicatorProp
         event.currentTarget.setPointerCapture?.(event.pointerId);
         draggingRef.current = true;
         setDragging(true);
+        onDragStart?.();
         dragTo(event);
       }}
       onPointerMove={(event) => {

@@ -222,6 +222,8 @@ export class ConversationPageState extends ChangeNotifier {
   readGateRetries = 0;
   lastReadGateLog: string | null = null;
   unreadJumpRunning = false;
+  /** Counts the user's own scroll gestures on the list. */
+  userScrolls = 0;
   /** One-way: once the jump ran or gave up, later requests go to the end. */
   unreadJumpDone = false;
 
@@ -309,6 +311,11 @@ export class ConversationPageState extends ChangeNotifier {
 
   loadMoreMessages(): Promise<void> {
     return sync.loadMoreMessages(this);
+  }
+
+  /** The user scrolls the list (wheel, touch, keys, scroll bar): a fix-up pending since stands down. */
+  onUserScroll(): void {
+    this.userScrolls++;
   }
 
   /** The list reports each scroll with a position. */

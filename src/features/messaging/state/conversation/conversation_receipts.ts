@@ -186,20 +186,22 @@ export function scrollToBottom(s: ConversationPageState, animated: boolean): voi
     return;
   }
   s.list?.scrollToBottom(animated);
+  const userScrollsBefore = s.userScrolls;
   afterFrame(() => {
     if (s.disposed) return;
     s.list?.scrollToBottom(animated);
     if (s.messages.length > 0) s.markListReady();
     // Rows measured after the scroll can leave the end just out of view.
     const jumpDoneBefore = s.unreadJumpDone;
-    setTimeout(() => settleAtEnd(s, jumpDoneBefore), endFixUpDelayMs);
+    setTimeout(() => settleAtEnd(s, jumpDoneBefore, userScrollsBefore), endFixUpDelayMs);
   });
 }
 
-function settleAtEnd(s: ConversationPageState, jumpDoneBefore: boolean): void {
+function settleAtEnd(s: ConversationPageState, jumpDoneBefore: boolean, userScrollsBefore: number): void {
   const list = s.list;
-  // A jump to the first unread message since then has put the list where it belongs.
-  if (s.unreadJumpRunning || s.unreadJumpDone !== jumpDoneBefore) return;
+  // A jump to the first unread message since then has put the list where it belongs;
+  // a user who scrolled since has taken it elsewhere.
+  if (s.unreadJumpRunning || s.unreadJumpDone !== jumpDoneBefore || s.userScrolls !== userScrollsBefore) return;
   if (s.disposed || list === null || list.offset === null) return;
   const gap = list.maxExtent - list.offset;
   if (gap > 1 && gap < endFixUpMaxGap) list.scrollToBottom(true);

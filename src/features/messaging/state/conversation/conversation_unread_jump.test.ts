@@ -164,17 +164,20 @@ describe('scrolling to the end', () => {
     expect(list.jumps).toEqual([]);
   });
 
-  it.each<[string, number, boolean[]]>([
-    ['short of the end by 300 px: animated the rest of the way', 4_700, [true]],
-    ['at the end (within 1 px): left alone', 4_999.5, []],
-    ['600 px or more away (the reader scrolled up): left alone', 4_400, []],
-  ])('400 ms after the frame, a list %s', async (_, offsetThen, fixUps) => {
+  it.each<[string, number, boolean, boolean[]]>([
+    ['short of the end by 300 px: animated the rest of the way', 4_700, false, [true]],
+    ['at the end (within 1 px): left alone', 4_999.5, false, []],
+    ['600 px or more away (the reader scrolled up): left alone', 4_400, false, []],
+    // A busy device runs the fix-up late, when the reader's own scroll has begun.
+    ['short of the end by 300 px after a scroll of the reader: left alone', 4_700, true, []],
+  ])('400 ms after the frame, a list %s', async (_, offsetThen, userScrolled, fixUps) => {
     const list = new FakeList(0);
     const s = pageWith(list, null);
     s.listReady = true;
     s.scrollToBottom(false);
     await vi.advanceTimersByTimeAsync(20);
     list.offset = offsetThen;
+    if (userScrolled) s.onUserScroll();
     await vi.advanceTimersByTimeAsync(endFixUpDelayMs - 30);
     expect(list.toEnd).toEqual([false, false]);
     await vi.advanceTimersByTimeAsync(30);

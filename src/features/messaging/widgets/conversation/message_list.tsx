@@ -36,6 +36,8 @@ const pullThresholdPx = 64;
 /** The typing bubble brings the list to its end when it is this near. */
 const typingFollowPx = 160;
 const linkPattern = /(https?:\/\/|www\.)\S+/i;
+/** Keys that scroll the focused list. */
+const scrollKeys = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
 
 // The list draws again on every range change while it scrolls and rows mount by the
 // dozen: fixed styles are classes, no style sheet work per pass.
@@ -154,7 +156,14 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
   const lastThreeFrom = rows.length - 3;
   const today = now();
 
+  // The user's own scroll takes over: from a smooth scroll still running (an interrupted one
+  // would carry the list back to its end once rows move) and from the late fix-up at the end.
+  const onUserScroll = () => {
+    virtualizer.cancelScroll();
+    state.onUserScroll();
+  };
   const onTouchStart = (event: TouchEvent) => {
+    onUserScroll();
     pullStart.current = (scrollRef.current?.scrollTop ?? 1) <= 0 ? event.touches[0].clientY : null;
   };
   const onTouchMove = (event: TouchEvent) => {
@@ -193,6 +202,14 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
         }}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
+        onWheel={onUserScroll}
+        onKeyDown={(event) => {
+          if (scrollKeys.has(event.key)) onUserScroll();
+        }}
+        onPointerDown={(event) => {
+          // On the list itself, not a row: its scroll bar.
+          if (event.target === event.currentTarget) onUserScroll();
+        }}
         style={{ opacity: state.listReady ? 1 : 0 }}
       >
         <div className={cls.canvas} style={{ height: virtualizer.getTotalSize() }}>
@@ -237,7 +254,7 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
           />
         ) : null}
       </div>
-      <ChatScrollIndicator scrollRef={scrollRef} dark={dark} />
+      <ChatScrollIndicator scrollRef={scrollRef} dark={dark} onDragStart={onUserScroll} />
       {state.showScrollToBottom ? <ScrollToBottomButton state={state} /> : null}
     </div>
   );
