@@ -206,6 +206,8 @@ export default defineConfig({
           sequence: { groupOrder: 1 },
           testTimeout: 60_000,
           hookTimeout: 180_000,
+          // A page under a busy machine may take more than a second to settle.
+          expect: { poll: { timeout: 5_000 } },
         },
       },
     ],

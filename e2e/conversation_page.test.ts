@@ -162,6 +162,7 @@ describe('conversation page in Chromium', () => {
     await expect.poll(gap, { interval: 10 }).toBeLessThan(1_200);
     await list.hover({ position: { x: 200, y: 200 } });
     await page.mouse.wheel(0, -800);
+    await expect.poll(gap).toBeGreaterThan(400);
     await page.waitForTimeout(500);
     const stoppedAt = await gap();
     expect(stoppedAt).toBeGreaterThan(400);

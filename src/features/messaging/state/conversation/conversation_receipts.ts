@@ -189,7 +189,8 @@ export function scrollToBottom(s: ConversationPageState, animated: boolean): voi
   const userScrollsBefore = s.userScrolls;
   afterFrame(() => {
     if (s.disposed) return;
-    s.list?.scrollToBottom(animated);
+    // Again once the rows of the end are built, unless the reader has scrolled since.
+    if (s.userScrolls === userScrollsBefore) s.list?.scrollToBottom(animated);
     if (s.messages.length > 0) s.markListReady();
     // Rows measured after the scroll can leave the end just out of view.
     const jumpDoneBefore = s.unreadJumpDone;

@@ -184,6 +184,15 @@ describe('scrolling to the end', () => {
     expect(list.toEnd).toEqual([false, false, ...fixUps]);
   });
 
+  it("does not scroll to the end again on the next frame when the reader scrolled in between, and the list still shows", async () => {
+    const list = new FakeList(0);
+    const s = pageWith(list, null);
+    s.scrollToBottom(true);
+    s.onUserScroll();
+    await vi.advanceTimersByTimeAsync(endFixUpDelayMs + 50);
+    expect([list.toEnd, s.listReady]).toEqual([[true], true]);
+  });
+
   it('leaves the list where a jump to the first unread message put it after the scroll to the end', async () => {
     const list = new FakeList(0);
     const s = pageWith(list, null);

@@ -46,7 +46,8 @@ const listSheet = classSheet('cvr', {
   scroller: 'height:100%;overflow-y:scroll;overscroll-behavior:contain;padding:0 clamp(20px, calc((100% - 860px) / 2), 400px)',
   canvas: 'position:relative;width:100%',
   firstDay: `position:absolute;top:0;left:0;width:100%;height:${firstDayHeight}px`,
-  column: 'display:flex;flex-direction:column;align-items:stretch',
+  // A row's parts stack in its list item.
+  item: 'position:absolute;top:0;left:0;width:100%;display:flex;flex-direction:column;align-items:stretch',
   row: 'position:relative',
   content: 'display:flex;padding-top:2px',
   seenBy: 'display:flex;padding-top:3px;padding-bottom:2px',
@@ -221,7 +222,7 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
             const next = rows[item.index + 1];
             const id = row.message.id;
             return (
-              <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+              <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={cls.item} style={{ transform: `translateY(${item.start}px)` }}>
                 <MessageRow
                   state={state}
                   row={row}
@@ -316,7 +317,7 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   useEffect(() => state.notePositionSeen(message), [state, message, positionInputs]);
   const courseGroup = isCourseGroup(inputs.forumBinding);
   const separator = nextDayLabel !== null ? <DateSeparator label={nextDayLabel} dark={dark} /> : null;
-  if (row.inAlbum) return separator ?? <div />;
+  if (row.inAlbum) return separator;
   const content = row.album !== null ? (
     <AlbumBubble messages={row.album} mine={mine} dark={dark} authToken={props.authToken} onTap={(image) => openConversationImage(state, image)} onLongPress={() => {}} />
   ) : (
@@ -367,7 +368,7 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
     </div>
   );
   return (
-    <div className={cls.column}>
+    <>
       {unreadCount !== null ? <UnreadSeparator count={unreadCount} /> : null}
       <div
         className={cls.row}
@@ -398,7 +399,7 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
         </div>
       ) : null}
       {separator}
-    </div>
+    </>
   );
 }, sameRowProps);
 
