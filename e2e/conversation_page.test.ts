@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { RequestLogEntry } from '../dev-backend/server';
 import type { ProbeMessage } from '../e2e-pages/conversation_probe';
 import { demoAccount, signInToShell } from './support/app_page';
@@ -65,6 +65,20 @@ async function leaReadsAll(): Promise<void> {
 
 const bubbles = (page: Page) => page.locator('[data-testid="message-list"] [data-message-id]');
 
+/** Claire has written `count` messages that Léa has read: the page opens at its end. */
+async function openReadConversation(suite: ReturnType<typeof browserForSuite>, count: number): Promise<Page> {
+  await claireWrites(count);
+  // Unread, the oldest shown message would be the first unread: the page would open at the top.
+  await leaReadsAll();
+  const page = await suite.newPage({ width: 800, height: 900 });
+  await probeAsLea(page);
+  await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1' });
+  return page;
+}
+
+/** How far the list is from its end. */
+const gapToEnd = (list: Locator) => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+
 describe('conversation page in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
@@ -96,12 +110,8 @@ describe('conversation page in Chromium', () => {
   });
 
   it('pages older messages with before_id on scrolling up to the top, keeping the bubble on screen where it was', async () => {
-    await claireWrites(80);
-    // Unread, the oldest shown message would be the first unread: the page would open at the top and page at once.
-    await leaReadsAll();
-    const page = await suite.newPage({ width: 800, height: 900 });
-    await probeAsLea(page);
-    await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1' });
+    // Read, so it does not open at the top and page at once.
+    const page = await openReadConversation(suite, 80);
     await page.getByText('Message 80', { exact: true }).waitFor();
     expect(await bubbles(page).count()).toBeLessThan(60);
     // The older page is held back a moment, so the bubble is measured before and after it lands.
@@ -130,32 +140,24 @@ describe('conversation page in Chromium', () => {
   });
 
   it("leaves the reader's first scroll alone: the fix-up at the end, due after opening, stands down", async () => {
-    await claireWrites(30);
-    await leaReadsAll();
-    const page = await suite.newPage({ width: 800, height: 900 });
-    await probeAsLea(page);
-    await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1' });
+    const page = await openReadConversation(suite, 30);
     const list = page.getByTestId('message-list');
     await list.hover();
     // Shown at its end: the reader wheels up at once, well within the 400 ms before the fix-up.
     await expect.poll(() => list.evaluate((el) => getComputedStyle(el).opacity), { interval: 10 }).toBe('1');
     await page.mouse.wheel(0, -300);
-    const gap = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    const gap = () => gapToEnd(list);
     await expect.poll(gap).toBeGreaterThan(250);
     await page.waitForTimeout(1_000);
     expect(await gap()).toBeGreaterThan(250);
   });
 
   it("stops a smooth scroll to the end once the reader wheels: a message coming in later doesn't carry the list on", async () => {
-    await claireWrites(60);
-    await leaReadsAll();
-    const page = await suite.newPage({ width: 800, height: 900 });
-    await probeAsLea(page);
-    await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1' });
+    const page = await openReadConversation(suite, 60);
     await page.getByText('Message 60', { exact: true }).waitFor();
     const list = page.getByTestId('message-list');
     await list.hover();
-    const gap = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    const gap = () => gapToEnd(list);
     await page.mouse.wheel(0, -1_500);
     await expect.poll(gap).toBeGreaterThan(1_200);
     await page.getByRole('button', { name: 'Aller aux derniers messages' }).click();
