@@ -26,12 +26,13 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import SyncProblemRounded from '@mui/icons-material/SyncProblemRounded';
 import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { EnseignantModel } from '../../../../core/models/enseignant_model';
 import { lazyPage } from '../../../../core/navigation/lazy_page';
 import { transitions } from '../../../../core/navigation/route';
 import { useNavigator } from '../../../../core/navigation/route_scope';
 import { useHolder } from '../../../../core/state/use_listenable';
+import { useBlobUrl } from '../../../../core/widgets/use_object_url';
 import { dashColors, headerDate } from '../../student/data/student_dashboard_data';
 import { easeOutCubic, _Reveal, _Sk, _Tap } from '../../student/look_kit/look_kit';
 import { PullToRefresh } from '../../student/look_kit/pull_to_refresh';
@@ -54,7 +55,6 @@ import {
   useContentWidth,
 } from '../../student/widgets/dashboard_frame';
 import { _Chip, _Glass, _Head, _Tile, dashboardKit, GaugeBar, toneColor, type TileSpec } from '../../student/widgets/dashboard_pieces';
-import { _checkLocalAvatar, _downloadAndSaveAvatar } from '../state/teacher_avatar_file';
 import { TeacherDashboardState } from '../state/teacher_dashboard_state';
 import { claimRow, courseRow, evalRow, focusTiles, missingProfileLine, pubRow, teacherCard, teachingLoad, todoCaption, type TodoRow } from '../state/teacher_dashboard_rows';
 import { TeacherIdCard } from '../widgets/teacher_id_card';
@@ -396,24 +396,12 @@ export function TeacherDashboardPage({ enseignant }: TeacherDashboardPageProps) 
   const navigator = useNavigator();
   const area = useRef<HTMLDivElement>(null);
   const width = useContentWidth(area);
-  const [avatarFile, setAvatarFile] = useState<string | null>(null);
+  // Revoked when the copy is replaced or the page goes.
+  const avatarFile = useBlobUrl(state.localAvatar);
 
   useEffect(() => {
-    let shown = true;
-    const userId = state.ens.userId;
-    void (async () => {
-      const local = await _checkLocalAvatar(userId);
-      if (!shown) return;
-      if (local !== null) setAvatarFile(local);
-      void state.load();
-      void state.refreshIdentity();
-      void _downloadAndSaveAvatar(userId).then((file) => {
-        if (shown && file !== null) setAvatarFile(file);
-      });
-    })();
-    return () => {
-      shown = false;
-    };
+    // Passive effects run once the first frame is on screen.
+    void state.start();
   }, [state]);
 
   const wide = width >= dashboardWideFrom;
