@@ -32,7 +32,8 @@ export function toneColor(tone: DashTone, th: _Th): string {
   }
 }
 
-export function _Glass({ children, padding, onTap, tint, th, label }: { readonly children: ReactNode; readonly padding: string | number; readonly onTap?: () => void; readonly tint?: string; readonly th: _Th; readonly label?: string }) {
+/** With a tap action the card presses with `kit`'s values (the student dashboard's by default). */
+export function _Glass({ children, padding, onTap, tint, th, label, kit = dashboardKit }: { readonly children: ReactNode; readonly padding: string | number; readonly onTap?: () => void; readonly tint?: string; readonly th: _Th; readonly label?: string; readonly kit?: LookKitConstants }) {
   const color = tint ?? th.accent2;
   const box = (
     <Box
@@ -49,7 +50,7 @@ export function _Glass({ children, padding, onTap, tint, th, label }: { readonly
     </Box>
   );
   return onTap ? (
-    <_Tap onTap={onTap} kit={dashboardKit} label={label}>
+    <_Tap onTap={onTap} kit={kit} label={label}>
       {box}
     </_Tap>
   ) : (
@@ -163,11 +164,11 @@ export interface TileSpec {
   readonly tapLabel?: string;
 }
 
-export function _Tile({ spec, th }: { readonly spec: TileSpec; readonly th: _Th }) {
+export function _Tile({ spec, th, kit }: { readonly spec: TileSpec; readonly th: _Th; readonly kit?: LookKitConstants }) {
   const { icon, label, value, decimals, suffix, caption, gauge, color } = spec;
   return (
     <Box data-tile={spec.id} sx={{ flex: 1, minWidth: 0 }}>
-      <_Glass padding={14} tint={color} th={th} onTap={spec.onTap} label={spec.tapLabel}>
+      <_Glass padding={14} tint={color} th={th} onTap={spec.onTap} label={spec.tapLabel} kit={kit}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color, '& svg': { fontSize: 15 } }}>
           {icon}
           <Box component="span" sx={{ color: th.muted, fontWeight: 700, fontSize: 10, letterSpacing: '1.2px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
