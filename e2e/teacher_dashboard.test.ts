@@ -122,4 +122,86 @@ describe('teacher home in Chromium', () => {
     await page.waitForTimeout(500);
     expect(await statsRequests()).toBe(1);
   });
+
+  it('a stored avatar copy is on screen while the stats request is still held', async () => {
+    const context = await suite.newContext({ viewport: { width: 1280, height: 900 } });
+    const page = await context.newPage();
+    await signInToShell(page, 'enseignant', 'TeacherNavigation');
+    // The copy the home keeps for the demo teacher (user 3), written today.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const documents = await root.getDirectoryHandle('documents', { create: true });
+      const avatars = await documents.getDirectoryHandle('avatars', { create: true });
+      const file = await avatars.getFileHandle('avatar_3.jpg', { create: true });
+      const writable = await file.createWritable();
+      await writable.write('<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48"><rect width="48" height="48" fill="#0E9F6E"/></svg>');
+      await writable.close();
+    });
+    await control.script({ path: statsPath, delayMs: 2000 });
+    await control.clearRequests();
+    await page.goto(`${e2eEnv.appUrl}${probePath}`);
+    const tilesWhenShown = await page.waitForFunction(
+      () => {
+        const photo = document.querySelector<HTMLImageElement>('[data-testid="dashboard_avatar_photo"]');
+        if (photo === null || !photo.src.startsWith('blob:') || !photo.complete || photo.naturalWidth === 0) return null;
+        return { tiles: document.querySelectorAll('[data-tile]').length, skeletons: document.querySelectorAll('[data-skeleton]').length };
+      },
+      undefined,
+      { polling: 'raf', timeout: 10_000 },
+    );
+    // The reply is held for 2 s: the photo came first.
+    expect(await tilesWhenShown.jsonValue()).toMatchObject({ tiles: 0 });
+    expect((await tilesWhenShown.jsonValue())!.skeletons).toBeGreaterThan(0);
+    await page.locator('[data-tile="courses"]').waitFor();
+    // Under 24 hours old: the renewal asks nothing (only the header's picture element may have).
+    expect((await control.requests()).filter((entry) => entry.path === '/api/auth/get_avatar.php' && entry.headers['sec-fetch-dest'] !== 'image')).toEqual([]);
+  });
+
+  it('the count-ups and the year ring move frame by frame without a React render', async () => {
+    await control.script({ path: statsPath, delayMs: 500, body: { success: true, has_profile: true, teacher: {}, kpis: { courses: 60, evaluations_pending: 40 }, year: { progress: 0.9, code: '2025-2026', semester: 2 } } });
+    const page = await openDashboard(1280);
+    await page.locator('[data-tile="courses"]').waitFor({ state: 'attached' });
+    const sampled = await page.evaluate(
+      () =>
+        new Promise<{ figures: string[]; rings: string[]; commits: number }>((resolve) => {
+          const w = window as unknown as { __pageCommits: number };
+          const start = w.__pageCommits;
+          const figures = new Set<string>();
+          const rings = new Set<string>();
+          const began = performance.now();
+          const step = () => {
+            const figure = document.querySelector('[data-tile="courses"] [data-count-up] > span');
+            const ring = document.querySelector('[data-year-ring] span');
+            if (figure?.textContent) figures.add(figure.textContent);
+            if (ring?.textContent) rings.add(ring.textContent);
+            if (performance.now() - began < 900) requestAnimationFrame(step);
+            else resolve({ figures: [...figures], rings: [...rings], commits: w.__pageCommits - start });
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    expect(sampled.figures.length).toBeGreaterThan(sampled.commits + 3);
+    expect(sampled.rings.length).toBeGreaterThan(sampled.commits + 3);
+    for (const figure of sampled.figures) expect(figure).toMatch(/^\d+$/);
+    await expect.poll(() => page.locator('[data-tile="courses"] [data-count-up] > span').first().textContent()).toBe('60');
+    await expect.poll(() => page.locator('[data-year-ring] span').first().textContent()).toBe('90%');
+    expect(await page.locator('[data-year-ring] span').nth(1).textContent()).toBe('S2');
+  });
+
+  it('the "UE" tile scales to 1.012 under the mouse and to 0.975 while pressed; a tile without an action does not react', async () => {
+    const page = await openDashboard(1280);
+    const tile = page.locator('[data-tile="courses"] [role="button"]');
+    await tile.waitFor();
+    const scale = () => tile.evaluate((node) => new DOMMatrix(getComputedStyle(node).transform).a.toFixed(3));
+    const box = (await tile.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(scale).toBe('1.012');
+    await page.mouse.down();
+    await expect.poll(scale).toBe('0.975');
+    await page.mouse.move(box.x + box.width / 2, box.y - 200);
+    await page.mouse.up();
+    await expect.poll(scale).toBe('1.000');
+    expect(await page.locator('[data-tile="claims"] [role="button"]').count()).toBe(0);
+    expect(await page.locator('[data-tile="claims"] > *').first().evaluate((node) => getComputedStyle(node).cursor)).not.toBe('pointer');
+  });
 });
