@@ -158,33 +158,31 @@ describe('teacher home in Chromium', () => {
   });
 
   it('the count-ups and the year ring move frame by frame without a React render', async () => {
-    await control.script({ path: statsPath, delayMs: 500, body: { success: true, has_profile: true, teacher: {}, kpis: { courses: 60, evaluations_pending: 40 }, year: { progress: 0.9, code: '2025-2026', semester: 2 } } });
+    await control.script({ path: statsPath, delayMs: 1500, body: { success: true, has_profile: true, teacher: {}, kpis: { courses: 60, evaluations_pending: 40 }, year: { progress: 0.9, code: '2025-2026', semester: 2 } } });
     const page = await openDashboard(1280);
-    await page.locator('[data-tile="courses"]').waitFor({ state: 'attached' });
-    const sampled = await page.evaluate(
+    // Each frame from before the reply until both have settled: the two texts and the commits so far.
+    const samples = await page.evaluate(
       () =>
-        new Promise<{ figures: string[]; rings: string[]; commits: number }>((resolve) => {
+        new Promise<{ figure: string; ring: string; commits: number }[]>((resolve) => {
           const w = window as unknown as { __pageCommits: number };
-          const start = w.__pageCommits;
-          const figures = new Set<string>();
-          const rings = new Set<string>();
+          const out: { figure: string; ring: string; commits: number }[] = [];
           const began = performance.now();
           const step = () => {
-            const figure = document.querySelector('[data-tile="courses"] [data-count-up] > span');
-            const ring = document.querySelector('[data-year-ring] span');
-            if (figure?.textContent) figures.add(figure.textContent);
-            if (ring?.textContent) rings.add(ring.textContent);
-            if (performance.now() - began < 900) requestAnimationFrame(step);
-            else resolve({ figures: [...figures], rings: [...rings], commits: w.__pageCommits - start });
+            const figure = document.querySelector('[data-tile="courses"] [data-count-up] > span')?.textContent ?? '';
+            const ring = document.querySelector('[data-year-ring] span')?.textContent ?? '';
+            out.push({ figure, ring, commits: w.__pageCommits });
+            if ((figure === '60' && ring === '90%') || performance.now() - began > 10_000) resolve(out);
+            else requestAnimationFrame(step);
           };
           requestAnimationFrame(step);
         }),
     );
-    expect(sampled.figures.length).toBeGreaterThan(sampled.commits + 3);
-    expect(sampled.rings.length).toBeGreaterThan(sampled.commits + 3);
-    for (const figure of sampled.figures) expect(figure).toMatch(/^\d+$/);
-    await expect.poll(() => page.locator('[data-tile="courses"] [data-count-up] > span').first().textContent()).toBe('60');
-    await expect.poll(() => page.locator('[data-year-ring] span').first().textContent()).toBe('90%');
+    // Frames where a text moved while React committed nothing.
+    const quiet = (key: 'figure' | 'ring') => samples.filter((sample, i) => i > 0 && samples[i - 1]![key] !== '' && sample[key] !== samples[i - 1]![key] && sample.commits === samples[i - 1]!.commits).length;
+    expect(quiet('figure')).toBeGreaterThanOrEqual(2);
+    expect(quiet('ring')).toBeGreaterThanOrEqual(2);
+    for (const { figure } of samples) if (figure !== '') expect(figure).toMatch(/^\d+$/);
+    expect(samples.at(-1)).toMatchObject({ figure: '60', ring: '90%' });
     expect(await page.locator('[data-year-ring] span').nth(1).textContent()).toBe('S2');
   });
 
@@ -203,5 +201,20 @@ describe('teacher home in Chromium', () => {
     await expect.poll(scale).toBe('1.000');
     expect(await page.locator('[data-tile="claims"] [role="button"]').count()).toBe(0);
     expect(await page.locator('[data-tile="claims"] > *').first().evaluate((node) => getComputedStyle(node).cursor)).not.toBe('pointer');
+  });
+
+  it('a figure wider than its tile is scaled down to the tile', async () => {
+    await control.script({ path: statsPath, body: { success: true, has_profile: true, teacher: {}, kpis: { courses: 123456789012 } } });
+    const page = await openDashboard(390);
+    const tile = page.locator('[data-tile="courses"]');
+    await expect.poll(() => tile.locator('[data-count-up] > span').first().textContent(), { timeout: 5000 }).toBe('123456789012');
+    await expect
+      .poll(async () => {
+        const figure = (await tile.locator('[data-fit]').boundingBox())!;
+        const room = (await tile.locator('[data-fit]').locator('..').boundingBox())!;
+        return figure.width <= room.width + 0.5;
+      })
+      .toBe(true);
+    expect(await tile.locator('[data-fit]').evaluate((node) => new DOMMatrix(getComputedStyle(node).transform).a)).toBeLessThan(1);
   });
 });

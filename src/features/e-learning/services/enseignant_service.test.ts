@@ -59,6 +59,8 @@ describe('teacher records against the local back end', () => {
     expect(created).toMatchObject({ userId: 6, employmentType: 'part_time', departmentId: 2 });
     expect(Object.keys(teacherCalls()[0].body as JsonMap)).not.toContain('specialization');
     expect(await service.deleteEnseignant(created.id!)).toBe(true);
+    // Staff read any record by id.
+    expect((await service.getEnseignantById(1)).userId).toBe(3);
     const own = await as(teacher);
     expect((await own.service.updateEnseignant(1, { specialization: 'Graphes', supervision_capacity: 8 })).supervisionCapacity).toBe(8);
     expect(await failure(own.service.deleteEnseignant(1))).toBe('Exception: Erreur lors de la suppression : Exception: Accès refusé');

@@ -149,6 +149,34 @@ export function GaugeBar({ fraction, color }: { readonly fraction: number; reado
   );
 }
 
+/** Its content at its own size, scaled down (never up) to the width it has; measured outside React. */
+function ScaleDownToFit({ children }: { readonly children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (box === null || content === null || typeof ResizeObserver === 'undefined') return;
+    const fit = () => {
+      // The layout width, which a transform leaves alone.
+      const natural = content.offsetWidth;
+      const room = box.clientWidth;
+      content.style.transform = natural > room && natural > 0 ? `scale(${room / natural})` : '';
+    };
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <Box ref={outer} sx={{ mt: '12px', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+      <span ref={inner} data-fit style={{ display: 'inline-block', transformOrigin: 'left center' }}>
+        {children}
+      </span>
+    </Box>
+  );
+}
+
 export interface TileSpec {
   readonly id: string;
   readonly icon: ReactNode;
@@ -175,9 +203,9 @@ export function _Tile({ spec, th, kit }: { readonly spec: TileSpec; readonly th:
             {label}
           </Box>
         </Box>
-        <Box sx={{ mt: '12px', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        <ScaleDownToFit>
           <CountUp value={value} decimals={decimals} suffix={suffix} style={{ fontWeight: 700, fontSize: 26, color: th.text }} suffixStyle={{ fontSize: 12, color: th.muted }} />
-        </Box>
+        </ScaleDownToFit>
         <Box sx={{ mt: '4px', color: th.text2, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{caption}</Box>
         <Box sx={{ mt: '12px' }}>
           <GaugeBar fraction={gauge ?? 0} color={color} />
