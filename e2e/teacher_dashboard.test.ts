@@ -122,4 +122,99 @@ describe('teacher home in Chromium', () => {
     await page.waitForTimeout(500);
     expect(await statsRequests()).toBe(1);
   });
+
+  it('a stored avatar copy is on screen while the stats request is still held', async () => {
+    const context = await suite.newContext({ viewport: { width: 1280, height: 900 } });
+    const page = await context.newPage();
+    await signInToShell(page, 'enseignant', 'TeacherNavigation');
+    // The copy the home keeps for the demo teacher (user 3), written today.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const documents = await root.getDirectoryHandle('documents', { create: true });
+      const avatars = await documents.getDirectoryHandle('avatars', { create: true });
+      const file = await avatars.getFileHandle('avatar_3.jpg', { create: true });
+      const writable = await file.createWritable();
+      await writable.write('<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48"><rect width="48" height="48" fill="#0E9F6E"/></svg>');
+      await writable.close();
+    });
+    await control.script({ path: statsPath, delayMs: 2000 });
+    await control.clearRequests();
+    await page.goto(`${e2eEnv.appUrl}${probePath}`);
+    const tilesWhenShown = await page.waitForFunction(
+      () => {
+        const photo = document.querySelector<HTMLImageElement>('[data-testid="dashboard_avatar_photo"]');
+        if (photo === null || !photo.src.startsWith('blob:') || !photo.complete || photo.naturalWidth === 0) return null;
+        return { tiles: document.querySelectorAll('[data-tile]').length, skeletons: document.querySelectorAll('[data-skeleton]').length };
+      },
+      undefined,
+      { polling: 'raf', timeout: 10_000 },
+    );
+    // The reply is held for 2 s: the photo came first.
+    expect(await tilesWhenShown.jsonValue()).toMatchObject({ tiles: 0 });
+    expect((await tilesWhenShown.jsonValue())!.skeletons).toBeGreaterThan(0);
+    await page.locator('[data-tile="courses"]').waitFor();
+    // Under 24 hours old: the renewal asks nothing (only the header's picture element may have).
+    expect((await control.requests()).filter((entry) => entry.path === '/api/auth/get_avatar.php' && entry.headers['sec-fetch-dest'] !== 'image')).toEqual([]);
+  });
+
+  it('the count-ups and the year ring move frame by frame without a React render', async () => {
+    await control.script({ path: statsPath, delayMs: 1500, body: { success: true, has_profile: true, teacher: {}, kpis: { courses: 60, evaluations_pending: 40 }, year: { progress: 0.9, code: '2025-2026', semester: 2 } } });
+    const page = await openDashboard(1280);
+    // Each frame from before the reply until both have settled: the two texts and the commits so far.
+    const samples = await page.evaluate(
+      () =>
+        new Promise<{ figure: string; ring: string; commits: number }[]>((resolve) => {
+          const w = window as unknown as { __pageCommits: number };
+          const out: { figure: string; ring: string; commits: number }[] = [];
+          const began = performance.now();
+          const step = () => {
+            const figure = document.querySelector('[data-tile="courses"] [data-count-up] > span')?.textContent ?? '';
+            const ring = document.querySelector('[data-year-ring] span')?.textContent ?? '';
+            out.push({ figure, ring, commits: w.__pageCommits });
+            if ((figure === '60' && ring === '90%') || performance.now() - began > 10_000) resolve(out);
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    // Frames where a text moved while React committed nothing.
+    const quiet = (key: 'figure' | 'ring') => samples.filter((sample, i) => i > 0 && samples[i - 1]![key] !== '' && sample[key] !== samples[i - 1]![key] && sample.commits === samples[i - 1]!.commits).length;
+    expect(quiet('figure')).toBeGreaterThanOrEqual(2);
+    expect(quiet('ring')).toBeGreaterThanOrEqual(2);
+    for (const { figure } of samples) if (figure !== '') expect(figure).toMatch(/^\d+$/);
+    expect(samples.at(-1)).toMatchObject({ figure: '60', ring: '90%' });
+    expect(await page.locator('[data-year-ring] span').nth(1).textContent()).toBe('S2');
+  });
+
+  it('the "UE" tile scales to 1.012 under the mouse and to 0.975 while pressed; a tile without an action does not react', async () => {
+    const page = await openDashboard(1280);
+    const tile = page.locator('[data-tile="courses"] [role="button"]');
+    await tile.waitFor();
+    const scale = () => tile.evaluate((node) => new DOMMatrix(getComputedStyle(node).transform).a.toFixed(3));
+    const box = (await tile.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(scale).toBe('1.012');
+    await page.mouse.down();
+    await expect.poll(scale).toBe('0.975');
+    await page.mouse.move(box.x + box.width / 2, box.y - 200);
+    await page.mouse.up();
+    await expect.poll(scale).toBe('1.000');
+    expect(await page.locator('[data-tile="claims"] [role="button"]').count()).toBe(0);
+    expect(await page.locator('[data-tile="claims"] > *').first().evaluate((node) => getComputedStyle(node).cursor)).not.toBe('pointer');
+  });
+
+  it('a figure wider than its tile is scaled down to the tile', async () => {
+    await control.script({ path: statsPath, body: { success: true, has_profile: true, teacher: {}, kpis: { courses: 123456789012 } } });
+    const page = await openDashboard(390);
+    const tile = page.locator('[data-tile="courses"]');
+    await expect.poll(() => tile.locator('[data-count-up] > span').first().textContent(), { timeout: 5000 }).toBe('123456789012');
+    await expect
+      .poll(async () => {
+        const figure = (await tile.locator('[data-fit]').boundingBox())!;
+        const room = (await tile.locator('[data-fit]').locator('..').boundingBox())!;
+        return figure.width <= room.width + 0.5;
+      })
+      .toBe(true);
+    expect(await tile.locator('[data-fit]').evaluate((node) => new DOMMatrix(getComputedStyle(node).transform).a)).toBeLessThan(1);
+  });
 });

@@ -1,6 +1,6 @@
 // API host: teacher records (`teachers/index.php`). Any signed-in user reads the
-// directory (list, get, search, a course's published lessons); "by_user" is a
-// teacher's own record (staff read anyone's); staff create and delete, and a
+// directory (list, search, a course's published lessons); "by_user" and "get" are
+// a teacher's own record (staff read anyone's); staff create and delete, and a
 // teacher updates only their own record. Validation errors answer 422.
 import { HttpError, reply, requireUser, type Router, type RouteRequest } from '../router';
 import type { DevState, SeedUser, TeacherRecord } from '../seed';
@@ -75,7 +75,12 @@ const reads: Record<string, ActionHandler> = {
     if (!record) throw new HttpError(404, 'Enseignant introuvable');
     return { success: true, data: teacherJson(ctx.state, record) };
   },
-  get: (req, ctx) => ({ success: true, data: teacherJson(ctx.state, recordOf(ctx.state, req.query.id)) }),
+  get(req, ctx) {
+    const caller = requireUser(req);
+    const record = recordOf(ctx.state, req.query.id);
+    if (record.user_id !== caller.id && !staffRoles.has(caller.role)) throw new HttpError(403, 'Accès refusé');
+    return { success: true, data: teacherJson(ctx.state, record) };
+  },
   search(req, ctx) {
     const needle = (req.query.q ?? '').trim().toLowerCase();
     const rows = ctx.state.teachers

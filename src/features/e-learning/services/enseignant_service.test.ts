@@ -40,7 +40,7 @@ const failure = (promise: Promise<unknown>) => promise.then(() => 'no failure', 
 describe('teacher records against the local back end', () => {
   it('reads one teacher by user and by id, the directory, a search, and a course’s published lessons', async () => {
     const { service, source } = await as(student);
-    expect((await service.getEnseignantById(1)).fullName).toBe('Claire Dubois');
+    expect(await failure(service.getEnseignantById(1))).toBe('Exception: Enseignant introuvable (id=1) : Exception: Accès refusé');
     expect((await service.getAllEnseignants()).map((t) => t.id)).toEqual([1]);
     expect((await service.searchEnseignants('algo')).map((t) => t.userId)).toEqual([3]);
     expect((await source.getLeconsByCourse(11)).map((l) => [l.numero, l.type, l.dureeFormatted, l.courseCode])).toEqual([[1, 'cm', '1h30', 'INF301'], [2, 'td', '2h00', 'INF301']]);
@@ -48,7 +48,9 @@ describe('teacher records against the local back end', () => {
     const record = await own.service.getEnseignantByUserId(3);
     expect(record.currentYearCourses.map((c) => c.courseCode)).toEqual(['INF301', 'INF302']);
     expect(record.programIds).toEqual(['1']);
-    expect(teacherCalls().map((e) => e.query.action)).toEqual(['by_user']);
+    expect((await own.service.getEnseignantById(1)).fullName).toBe('Claire Dubois');
+    expect(await failure(own.service.getEnseignantById(99))).toBe('Exception: Enseignant introuvable (id=99) : Exception: Enseignant introuvable');
+    expect(teacherCalls().map((e) => e.query.action)).toEqual(['by_user', 'get', 'get']);
   });
 
   it('staff create (201), the teacher updates their own record, staff delete', async () => {
@@ -57,6 +59,8 @@ describe('teacher records against the local back end', () => {
     expect(created).toMatchObject({ userId: 6, employmentType: 'part_time', departmentId: 2 });
     expect(Object.keys(teacherCalls()[0].body as JsonMap)).not.toContain('specialization');
     expect(await service.deleteEnseignant(created.id!)).toBe(true);
+    // Staff read any record by id.
+    expect((await service.getEnseignantById(1)).userId).toBe(3);
     const own = await as(teacher);
     expect((await own.service.updateEnseignant(1, { specialization: 'Graphes', supervision_capacity: 8 })).supervisionCapacity).toBe(8);
     expect(await failure(own.service.deleteEnseignant(1))).toBe('Exception: Erreur lors de la suppression : Exception: Accès refusé');

@@ -36,13 +36,31 @@ function revealKeyframes(dy: number): ReturnType<typeof keyframes> {
   return frames;
 }
 
-/** Fades in and rises after `delay` ms, once; a new `key` plays it again. */
-export function _Reveal({ delay = 0, kit, children }: { readonly delay?: number; readonly kit: LookKitConstants; readonly children: ReactNode }) {
+/**
+ * Fades in and rises once, `delay` ms after it is first shown; the start is a
+ * task even for 0 (never in the frame that mounts it), and a piece removed before
+ * then never plays. A new `key` plays it again.
+ */
+export function _Reveal(props: { readonly delay?: number; readonly kit: LookKitConstants; readonly children: ReactNode }) {
+  return <Reveal {...props} />;
+}
+
+function Reveal({ delay = 0, kit, children }: { readonly delay?: number; readonly kit: LookKitConstants; readonly children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Started from the element's own style: no render of the page.
+    const timer = setTimeout(() => {
+      if (box.current) box.current.style.animationPlayState = 'running';
+    }, delay);
+    return () => clearTimeout(timer);
+  }, [delay]);
   return (
     <Box
+      ref={box}
       data-reveal
       sx={{
-        animation: `${revealKeyframes(kit.reveal.dy)} ${kit.reveal.durationMs}ms ${easeOutCubic} ${delay}ms both`,
+        animation: `${revealKeyframes(kit.reveal.dy)} ${kit.reveal.durationMs}ms ${easeOutCubic} both`,
+        animationPlayState: 'paused',
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
@@ -87,7 +105,10 @@ export function _Sk({ height, width, dark, kit }: { readonly height: number; rea
   );
 }
 
-/** Press feedback: scales the child while pressed (and hovered, where the page has it). */
+/**
+ * Press feedback: scales the child while pressed (and hovered, where the page has
+ * it; pressed wins). Without an action it is a plain box: no press effect, no hand.
+ */
 export function _Tap({
   onTap,
   kit,
@@ -102,14 +123,21 @@ export function _Tap({
   readonly style?: CSSProperties;
 }) {
   const { pressedScale, hoveredScale, durationMs } = kit.tap;
+  if (!onTap) {
+    return (
+      <Box aria-label={label} style={style}>
+        {children}
+      </Box>
+    );
+  }
   return (
     <Box
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
+      role="button"
+      tabIndex={0}
       aria-label={label}
       onClick={onTap}
       onKeyDown={(event) => {
-        if (onTap && (event.key === 'Enter' || event.key === ' ')) {
+        if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();
           onTap();
         }
@@ -118,8 +146,9 @@ export function _Tap({
       sx={{
         cursor: 'pointer',
         transition: `transform ${durationMs}ms ${easeOut}`,
-        ...(hoveredScale === null ? {} : { '@media (hover: hover)': { '&:hover': { transform: `scale(${hoveredScale})` } } }),
         '&:active': { transform: `scale(${pressedScale})` },
+        // Pressed wins over hovered.
+        ...(hoveredScale === null ? {} : { '@media (hover: hover)': { '&:hover': { transform: `scale(${hoveredScale})` }, '&:hover:active': { transform: `scale(${pressedScale})` } } }),
       }}
     >
       {children}

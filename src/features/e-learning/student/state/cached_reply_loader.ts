@@ -46,6 +46,8 @@ export interface CachedReplyLoaderConfig<T> {
   readonly dao: () => DashboardDao;
   /** Which events start again from a retry counter of 0 (a success and a manual refresh always do). */
   readonly resetRetriesOn?: { readonly online: boolean; readonly resume: boolean };
+  /** Reloads when the network comes back (default); false: only the foreground does. */
+  readonly reloadOnline?: boolean;
   /** The log detail of a load without a token. */
   readonly noTokenDetail?: string;
   readonly now?: () => Date;
@@ -74,15 +76,19 @@ export class CachedReplyLoader<T> extends ChangeNotifier {
     this.now = config.now ?? (() => new Date());
   }
 
-  /** Subscribes to the network and the foreground, then runs the first load. */
+  /** Subscribes to the foreground (and the network), then runs the first load. */
   start(): Promise<void> {
     const resets = this.config.resetRetriesOn ?? { online: true, resume: true };
+    if (this.config.reloadOnline ?? true) {
+      this.unsubscribes.push(
+        connectivity().subscribe((online) => {
+          if (this.disposed || !online || (this.fail === null && this.loaded)) return;
+          if (resets.online) this.retries = 0;
+          void this.load({ force: true });
+        }),
+      );
+    }
     this.unsubscribes.push(
-      connectivity().subscribe((online) => {
-        if (this.disposed || !online || (this.fail === null && this.loaded)) return;
-        if (resets.online) this.retries = 0;
-        void this.load({ force: true });
-      }),
       appLifecycle().subscribe((state) => {
         if (this.disposed || state !== 'resumed') return;
         if (this.fail === null && !this.isStale()) return;

@@ -197,11 +197,16 @@ describe('photos', () => {
     expect(new TextDecoder().decode(bytes)).toBe(requests === 1 ? 'JPEGDATA' : '\u0001\u0002\u0003');
   });
 
-  it('a failed download of an old file shows nothing and keeps the file', async () => {
+  it.each([
+    ['a 404', { status: 404, body: { message: 'x' } }],
+    ['a 200 HTML page', { status: 200, body: '<html>Erreur</html>', contentType: 'text/html' }],
+    ['an empty 200', { status: 200, empty: true, contentType: 'image/jpeg' }],
+    ['a 200 JSON message', { status: 200, body: { success: false, message: 'x' } }],
+  ])('%s for an old file shows nothing and keeps the file', async (_name, rule) => {
     const written = now - 25 * hour;
     docs = new MemoryDirectory('documents', () => written);
     await docs.writeBytes(avatarPath(3), new Uint8Array([1]));
-    backend.script({ path: '/api/auth/get_avatar.php', status: 404, body: { message: 'x' } });
+    backend.script({ path: '/api/auth/get_avatar.php', ...rule });
     const s = makeState();
     await s.downloadAvatar(3);
     expect(s.avatarFiles.has(3)).toBe(false);

@@ -4,6 +4,7 @@
 import { ApiConfig } from '../../../../core/services/api_config';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { fetchWithTimeout } from '../../../../core/http/fetch_with_timeout';
+import { isPictureBody } from '../../../../core/http/picture_reply';
 import { asJsonMap, expectJsonList, expectJsonMap, type JsonMap } from '../../../../core/utils/json';
 import { errorMessage } from '../../../../core/utils/error_cause';
 import { log } from '../../../../core/utils/log';
@@ -189,7 +190,10 @@ export class StudentTeachersState extends ChangeNotifier {
       const response = await fetchWithTimeout(ApiConfig.avatarStreamUrlForInt(userId), { timeoutMs: photoTimeoutMs });
       if (response.status !== 200) return;
       const bytes = new Uint8Array(await response.arrayBuffer());
+      // An error page or an empty 200 never replaces the photo the other pages share.
+      if (!isPictureBody(response.headers.get('Content-Type'), bytes)) return;
       await dir.mkdir('avatars');
+      // The old bytes stay until the new ones are all written.
       await dir.writeBytes(path, bytes);
       if (!this.disposed) {
         this.avatarFiles.set(userId, new Blob([bytes], { type: response.headers.get('Content-Type') ?? 'image/jpeg' }));

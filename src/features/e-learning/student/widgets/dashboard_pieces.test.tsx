@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
 import { _Th } from '../look_kit/student_theme';
-import { HoloCard, YearRing, holoPointer, holoTransform } from './dashboard_pieces';
+import { CountUp, HoloCard, _Glass, _Tile, YearRing, holoPointer, holoTransform } from './dashboard_pieces';
 
 const th = new _Th(true, 'dashboard');
 
@@ -39,6 +39,8 @@ describe('student card frame', () => {
 describe('year ring', () => {
   it.each([
     [1.4, null, null, '100%', null],
+    [1.3, null, null, '100%', null],
+    [-0.2, null, null, '0%', null],
     [0, null, null, '0%', null],
     [0.5, '2024-2025', null, '50%', '2024-2025'],
     [0.5, '2024-2025', 2, '50%', 'S2'],
@@ -47,5 +49,53 @@ describe('year ring', () => {
     const texts = Array.from(container.querySelectorAll('span')).map((s) => s.textContent);
     expect(texts[0]).toBe(percent);
     expect(texts[1] ?? null).toBe(caption);
+  });
+});
+
+describe('count-up', () => {
+  it.each([
+    [7.5, '8'],
+    [0, '0'],
+  ])('to %s it settles on "%s", each frame a whole number written outside React', async (value, last) => {
+    const { container } = render(<CountUp value={value} decimals={0} style={{}} suffix="" suffixStyle={{}} />);
+    const figure = container.querySelector('[data-count-up] > span')!;
+    const seen = new Set<string>();
+    const observer = new MutationObserver(() => seen.add(figure.textContent ?? ''));
+    observer.observe(figure, { childList: true, characterData: true, subtree: true });
+    await vi.waitFor(() => expect(figure.textContent).toBe(last), { timeout: 3000 });
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    observer.disconnect();
+    expect(figure.textContent).toBe(last);
+    for (const text of seen) expect(text).toMatch(/^\d+$/);
+    if (value === 0) expect([...seen].every((text) => text === '0')).toBe(true);
+  });
+});
+
+describe('figure tile and glass card', () => {
+  const spec = { id: 'ue', icon: <span />, label: 'UE', value: 3, decimals: 0, suffix: '', caption: '3 UE', gauge: null, color: '#1A73E8' };
+
+  it('a tile without a progress fraction shows an empty bar; without an action it is no button', () => {
+    const { container, queryByRole } = render(<_Tile spec={spec} th={th} />);
+    expect(container.querySelector('[data-gauge]')!.getAttribute('data-gauge')).toBe('0.00');
+    expect(queryByRole('button')).toBeNull();
+  });
+
+  it('a glass card reacts only with a tap action', () => {
+    const onTap = vi.fn();
+    const plain = render(
+      <_Glass padding={16} th={th}>
+        <span>sans action</span>
+      </_Glass>,
+    );
+    expect(plain.queryByRole('button')).toBeNull();
+    expect(getComputedStyle(plain.getByText('sans action').parentElement!.parentElement!).cursor).not.toBe('pointer');
+    plain.unmount();
+    const tappable = render(
+      <_Glass padding={16} th={th} onTap={onTap} label="Ouvrir">
+        <span>avec action</span>
+      </_Glass>,
+    );
+    fireEvent.click(tappable.getByRole('button', { name: 'Ouvrir' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -32,7 +32,8 @@ export function toneColor(tone: DashTone, th: _Th): string {
   }
 }
 
-export function _Glass({ children, padding, onTap, tint, th, label }: { readonly children: ReactNode; readonly padding: string | number; readonly onTap?: () => void; readonly tint?: string; readonly th: _Th; readonly label?: string }) {
+/** With a tap action the card presses with `kit`'s values (the student dashboard's by default). */
+export function _Glass({ children, padding, onTap, tint, th, label, kit = dashboardKit }: { readonly children: ReactNode; readonly padding: string | number; readonly onTap?: () => void; readonly tint?: string; readonly th: _Th; readonly label?: string; readonly kit?: LookKitConstants }) {
   const color = tint ?? th.accent2;
   const box = (
     <Box
@@ -49,7 +50,7 @@ export function _Glass({ children, padding, onTap, tint, th, label }: { readonly
     </Box>
   );
   return onTap ? (
-    <_Tap onTap={onTap} kit={dashboardKit} label={label}>
+    <_Tap onTap={onTap} kit={kit} label={label}>
       {box}
     </_Tap>
   ) : (
@@ -148,6 +149,34 @@ export function GaugeBar({ fraction, color }: { readonly fraction: number; reado
   );
 }
 
+/** Its content at its own size, scaled down (never up) to the width it has; measured outside React. */
+function ScaleDownToFit({ children }: { readonly children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (box === null || content === null || typeof ResizeObserver === 'undefined') return;
+    const fit = () => {
+      // The layout width, which a transform leaves alone.
+      const natural = content.offsetWidth;
+      const room = box.clientWidth;
+      content.style.transform = natural > room && natural > 0 ? `scale(${room / natural})` : '';
+    };
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <Box ref={outer} sx={{ mt: '12px', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+      <span ref={inner} data-fit style={{ display: 'inline-block', transformOrigin: 'left center' }}>
+        {children}
+      </span>
+    </Box>
+  );
+}
+
 export interface TileSpec {
   readonly id: string;
   readonly icon: ReactNode;
@@ -163,20 +192,20 @@ export interface TileSpec {
   readonly tapLabel?: string;
 }
 
-export function _Tile({ spec, th }: { readonly spec: TileSpec; readonly th: _Th }) {
+export function _Tile({ spec, th, kit }: { readonly spec: TileSpec; readonly th: _Th; readonly kit?: LookKitConstants }) {
   const { icon, label, value, decimals, suffix, caption, gauge, color } = spec;
   return (
     <Box data-tile={spec.id} sx={{ flex: 1, minWidth: 0 }}>
-      <_Glass padding={14} tint={color} th={th} onTap={spec.onTap} label={spec.tapLabel}>
+      <_Glass padding={14} tint={color} th={th} onTap={spec.onTap} label={spec.tapLabel} kit={kit}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color, '& svg': { fontSize: 15 } }}>
           {icon}
           <Box component="span" sx={{ color: th.muted, fontWeight: 700, fontSize: 10, letterSpacing: '1.2px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {label}
           </Box>
         </Box>
-        <Box sx={{ mt: '12px', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        <ScaleDownToFit>
           <CountUp value={value} decimals={decimals} suffix={suffix} style={{ fontWeight: 700, fontSize: 26, color: th.text }} suffixStyle={{ fontSize: 12, color: th.muted }} />
-        </Box>
+        </ScaleDownToFit>
         <Box sx={{ mt: '4px', color: th.text2, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{caption}</Box>
         <Box sx={{ mt: '12px' }}>
           <GaugeBar fraction={gauge ?? 0} color={color} />

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createServer } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnseignantModel } from '../../../../core/models/enseignant_model';
+import { ApiConfig } from '../../../../core/services/api_config';
 import { currentSnackBar, hideSnackBar, navigatorKey } from '../../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../../core/navigation/navigator';
@@ -111,5 +113,61 @@ describe('course list', () => {
     mount(record(['INF101']));
     fireEvent.click(await page().findByRole('button', { name: button }));
     await waitFor(() => expect(document.querySelector(`[data-placeholder="${placeholder}"]`)).not.toBeNull());
+  });
+});
+
+describe('the one refresh after the first frame', () => {
+  const teacherGets = () => suite.backend.requestLog.filter((entry) => entry.path === '/api/teachers/index.php');
+  // The test window prints a refused connection itself, as a browser's network panel would.
+  const ownLines = (spies: readonly { mock: { calls: unknown[][] } }[]) =>
+    spies.flatMap((spy) => spy.mock.calls).filter((args) => !(args[0] instanceof Error && args[0].message.includes('ECONNREFUSED')));
+
+  it.each([
+    ['an id (the user id set too)', { action: 'get', id: '3' }, record(five, 3)],
+    ['no id', { action: 'by_user', user_id: '3' }, record(five, null)],
+  ])('a record with %s is refreshed once: %j', async (_what, query, given) => {
+    mount(given);
+    expect(page().getByLabelText('Chargement')).toBeInTheDocument();
+    await waitFor(() => expect(page().queryByLabelText('Chargement')).toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(teacherGets().map((entry) => entry.query)).toEqual([query]);
+  });
+
+  it('the back end stopped: the courses of the given record, no message and no console line', async () => {
+    const closed = await new Promise<number>((resolve) => {
+      const server = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = server.address() as { port: number };
+        server.close(() => resolve(port));
+      });
+    });
+    ApiConfig.setBaseUrlForTests(`http://127.0.0.1:${closed}/api`);
+    const consoleLines = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level));
+    mount(record(five));
+    await waitFor(() => expect(page().getByTestId('topbar_line').textContent).toBe('5 UE · 15 crédits total'));
+    expect(cardCodes()).toHaveLength(5);
+    // Only the line the API configuration writes for every request's headers.
+    expect(suite.lines.filter((line) => !line.includes('[ApiConfig] Token récupéré'))).toEqual([]);
+    expect(ownLines(consoleLines)).toEqual([]);
+    expect(currentSnackBar.value).toBeNull();
+    for (const spy of consoleLines) spy.mockRestore();
+  });
+
+  it('the fetched record without courses shows the empty list, even though the given one had five', async () => {
+    suite.backend.script({ path: '/api/teachers/index.php', body: { success: true, data: { id: 1, user_id: 3, first_name: 'Claire', courses_taught: [] } } });
+    mount(record(five));
+    await waitFor(() => expect(page().getByTestId('topbar_line').textContent).toBe('0 UE · 0 crédits total'));
+    expect(page().getByTestId('courses_empty')).toBeInTheDocument();
+  });
+
+  it('closed before the refresh ends: nothing applied, no error', async () => {
+    suite.backend.script({ path: '/api/teachers/index.php', delayMs: 300 });
+    const errors = vi.spyOn(console, 'error');
+    mount(record(five));
+    await waitFor(() => expect(teacherGets()).toHaveLength(1));
+    view.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(ownLines([errors])).toEqual([]);
+    errors.mockRestore();
+    mount(record(five));
   });
 });

@@ -128,8 +128,8 @@ const _bannerDiv = (key: string) => <Box key={key} sx={{ width: '1px', alignSelf
 export function CoursePage({ enseignant }: CoursePageProps) {
   const p = usePalette();
   const navigator = useNavigator();
-  const [record, setRecord] = useState(enseignant);
-  const [loading, setLoading] = useState(true);
+  // The record and the loading flag change together: one render.
+  const [{ record, loading }, setShown] = useState({ record: enseignant, loading: true });
   const [search, setSearch] = useState('');
   const [level, setLevel] = useState<CourseLevel | null>(null);
   const [tab, setTab] = useState(0);
@@ -142,13 +142,13 @@ export function CoursePage({ enseignant }: CoursePageProps) {
     const frame = requestAnimationFrame(() => {
       void (async () => {
         const service = EnseignantService.onClient(fetch.bind(globalThis));
+        let fresh: EnseignantModel | null = null;
         try {
-          const fresh = enseignant.id === null ? await service.getEnseignantByUserId(enseignant.userId) : await service.getEnseignantById(enseignant.id);
-          if (mounted.current) setRecord(fresh);
+          fresh = enseignant.id === null ? await service.getEnseignantByUserId(enseignant.userId) : await service.getEnseignantById(enseignant.id);
         } catch {
-          // The record the page was built with stays.
+          // Silent: the record the page was built with stays.
         }
-        if (mounted.current) setLoading(false);
+        if (mounted.current) setShown((shown) => ({ record: fresh ?? shown.record, loading: false }));
       })();
     });
     return () => {

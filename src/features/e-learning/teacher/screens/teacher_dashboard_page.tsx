@@ -26,12 +26,13 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import SyncProblemRounded from '@mui/icons-material/SyncProblemRounded';
 import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { EnseignantModel } from '../../../../core/models/enseignant_model';
 import { lazyPage } from '../../../../core/navigation/lazy_page';
 import { transitions } from '../../../../core/navigation/route';
 import { useNavigator } from '../../../../core/navigation/route_scope';
 import { useHolder } from '../../../../core/state/use_listenable';
+import { useBlobUrl } from '../../../../core/widgets/use_object_url';
 import { dashColors, headerDate } from '../../student/data/student_dashboard_data';
 import { easeOutCubic, _Reveal, _Sk, _Tap } from '../../student/look_kit/look_kit';
 import { PullToRefresh } from '../../student/look_kit/pull_to_refresh';
@@ -53,10 +54,10 @@ import {
   dashboardWideFrom,
   useContentWidth,
 } from '../../student/widgets/dashboard_frame';
-import { _Chip, _Glass, _Head, _Tile, dashboardKit, GaugeBar, toneColor, type TileSpec } from '../../student/widgets/dashboard_pieces';
-import { _checkLocalAvatar, _downloadAndSaveAvatar } from '../state/teacher_avatar_file';
+import { _Chip, _Glass, _Head, _Tile, GaugeBar, toneColor, type TileSpec } from '../../student/widgets/dashboard_pieces';
 import { TeacherDashboardState } from '../state/teacher_dashboard_state';
 import { claimRow, courseRow, evalRow, focusTiles, missingProfileLine, pubRow, teacherCard, teachingLoad, todoCaption, type TodoRow } from '../state/teacher_dashboard_rows';
+import { teacherDashboardKit } from '../widgets/teacher_dashboard_kit';
 import { TeacherIdCard } from '../widgets/teacher_id_card';
 import { ProfileTeacherPage } from './profile_teacher_page';
 
@@ -64,7 +65,7 @@ import { ProfileTeacherPage } from './profile_teacher_page';
 const CoursePage = lazyPage(() => import('../e_learning_teacher_courses_pages'), 'CoursePage');
 const CreateUEPage = lazyPage(() => import('../e_learning_teacher_courses_pages'), 'CreateUEPage');
 
-const kit = dashboardKit;
+const kit = teacherDashboardKit;
 const fadeMs = 450;
 
 export interface TeacherDashboardPageProps {
@@ -123,7 +124,7 @@ function BannerSlot({ banner, th, onRetry }: { readonly banner: DashboardBanner 
 function Notice({ testId, icon, title, body, th, onTap }: { readonly testId: string; readonly icon: ReactNode; readonly title: string; readonly body: string; readonly th: _Th; readonly onTap?: () => void }) {
   const amber = dashColors.warning;
   return (
-    <_Glass padding={16} tint={amber} th={th} onTap={onTap} label={onTap ? title : undefined}>
+    <_Glass padding={16} tint={amber} th={th} onTap={onTap} label={onTap ? title : undefined} kit={kit}>
       <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box sx={{ p: '8px', borderRadius: '50%', bgcolor: alpha(amber, 0.14), color: amber, display: 'flex' }}>{icon}</Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -137,7 +138,7 @@ function Notice({ testId, icon, title, body, th, onTap }: { readonly testId: str
 
 function CompleteCard({ line, th, onTap }: { readonly line: string; readonly th: _Th; readonly onTap: () => void }) {
   return (
-    <_Glass padding={16} th={th} onTap={onTap} label="Complète ton profil">
+    <_Glass padding={16} th={th} onTap={onTap} label="Complète ton profil" kit={kit}>
       <Box data-testid="complete_card" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, fontSize: 14, color: th.text }}>Complète ton profil</Box>
@@ -170,7 +171,7 @@ function FocusRow({ state, loading, th, onCourses }: { readonly state: TeacherDa
   return (
     <Box data-testid="focus_row" sx={{ display: 'flex', gap: '12px' }}>
       {tiles.map((spec) => (
-        <_Tile key={spec.id} spec={spec} th={th} />
+        <_Tile key={spec.id} spec={spec} th={th} kit={kit} />
       ))}
     </Box>
   );
@@ -396,24 +397,12 @@ export function TeacherDashboardPage({ enseignant }: TeacherDashboardPageProps) 
   const navigator = useNavigator();
   const area = useRef<HTMLDivElement>(null);
   const width = useContentWidth(area);
-  const [avatarFile, setAvatarFile] = useState<string | null>(null);
+  // Revoked when the copy is replaced or the page goes.
+  const avatarFile = useBlobUrl(state.localAvatar);
 
   useEffect(() => {
-    let shown = true;
-    const userId = state.ens.userId;
-    void (async () => {
-      const local = await _checkLocalAvatar(userId);
-      if (!shown) return;
-      if (local !== null) setAvatarFile(local);
-      void state.load();
-      void state.refreshIdentity();
-      void _downloadAndSaveAvatar(userId).then((file) => {
-        if (shown && file !== null) setAvatarFile(file);
-      });
-    })();
-    return () => {
-      shown = false;
-    };
+    // Passive effects run once the first frame is on screen.
+    void state.start();
   }, [state]);
 
   const wide = width >= dashboardWideFrom;

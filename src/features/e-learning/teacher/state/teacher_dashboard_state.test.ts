@@ -11,6 +11,9 @@ import { until } from '../../../../core/http/testing/until';
 import { setLogSink } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../core/utils/json';
 import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
+import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../../../platform/app_lifecycle';
+import { MemoryConnectivity, setConnectivityForTests } from '../../../../platform/connectivity';
+import { MemoryDirectory } from '../../../../platform/files';
 import { EnseignantService } from '../../services/enseignant_service';
 import { nextOutcome } from '../../student/state/testing/next_outcome';
 import { countOf, TeacherDashboardState, teacherStatsUrl } from './teacher_dashboard_state';
@@ -25,6 +28,8 @@ let db: AppDatabase;
 let state: TeacherDashboardState | null = null;
 let lines: string[];
 let restoreSink: ReturnType<typeof setLogSink>;
+let lifecycle: MemoryAppLifecycle;
+let network: MemoryConnectivity;
 
 beforeAll(async () => {
   backend = await startDevBackend({ quiet: true, jwtSecret: secret });
@@ -43,6 +48,10 @@ beforeEach(async () => {
   setHapticsForTests(new RecordingHaptics());
   lines = [];
   restoreSink = setLogSink((line) => lines.push(line));
+  lifecycle = new MemoryAppLifecycle('resumed');
+  setAppLifecycleForTests(lifecycle);
+  network = new MemoryConnectivity(true);
+  setConnectivityForTests(network);
 });
 
 afterEach(() => {
@@ -53,12 +62,14 @@ afterEach(() => {
   setLogSink(restoreSink);
   ApiConfig.setBaseUrlForTests(null);
   setHapticsForTests(null);
+  setAppLifecycleForTests(null);
+  setConnectivityForTests(null);
 });
 
 const record = (json: JsonMap = {}) => EnseignantModel.fromJson({ id: 1, user_id: 3, first_name: 'Claire', last_name: 'Dubois', ...json });
 
-function makeState(ens = record(), clock?: () => Date): TeacherDashboardState {
-  state = new TeacherDashboardState(ens, { service: EnseignantService.onClient((input, init) => fetch(input, init)), sessionDao: () => db.sessionDao, clock });
+function makeState(ens = record(), clock?: () => Date, documents = new MemoryDirectory('documents')): TeacherDashboardState {
+  state = new TeacherDashboardState(ens, { service: EnseignantService.onClient((input, init) => fetch(input, init)), sessionDao: () => db.sessionDao, clock, avatar: { documents: () => documents } });
   return state;
 }
 
@@ -286,5 +297,209 @@ describe('derived values', () => {
     expect(paths).toEqual(['https://campus.example/uploads/a.jpg', 'https://campus.example/uploads/a.jpg']);
     expect(withReply(null, record({ user_id: 0, profile_photo_url: 'https://cdn.example/p.png' })).avatarUrl).toBe('https://cdn.example/p.png');
     expect(withReply(null, record({ user_id: 0, profile_photo_url: '' })).avatarUrl).toBe('');
+  });
+});
+
+describe('first frame and the avatar copy', () => {
+  const avatarRoute = '/api/auth/get_avatar.php';
+  const avatarGets = () => backend.requestLog.filter((entry) => entry.path === avatarRoute);
+  const t0 = new Date('2026-03-28T10:00:00');
+  const old = new TextEncoder().encode('old photo bytes');
+  const bytesOf = async (blob: Blob | null) => (blob === null ? null : new TextDecoder().decode(await blob.arrayBuffer()));
+
+  async function stored(ageMs: number): Promise<MemoryDirectory> {
+    const documents = new MemoryDirectory('documents');
+    await documents.writeBytes('avatars/avatar_3.jpg', old);
+    documents.setModifiedForTests('avatars/avatar_3.jpg', new Date(t0.getTime() - ageMs));
+    return documents;
+  }
+
+  /** Starts the home; resolves once the stats, the identity and the avatar have all had their say. */
+  async function started(documents: MemoryDirectory): Promise<TeacherDashboardState> {
+    const s = makeState(record(), () => t0, documents);
+    const seenAtShow: number[] = [];
+    s.addListener(() => {
+      if (s.localAvatar !== null && seenAtShow.length === 0) seenAtShow.push(avatarGets().length + requests().length);
+    });
+    await s.start();
+    await vi.waitFor(() => expect(s.loading || s.refreshing).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    shownBeforeAnyRequest = seenAtShow[0] === 0;
+    return s;
+  }
+  let shownBeforeAnyRequest = false;
+
+  it('a copy 23 h 59 min old is shown before any request and no avatar GET is sent', async () => {
+    const s = await started(await stored(23 * 3_600_000 + 59 * 60_000));
+    expect(shownBeforeAnyRequest).toBe(true);
+    expect(await bytesOf(s.localAvatar)).toBe('old photo bytes');
+    expect(avatarGets()).toHaveLength(0);
+    expect(requests()).toHaveLength(1);
+  });
+
+  it('a copy exactly 24 h old is shown at once, then renewed by one GET without Authorization', async () => {
+    backend.state.users.find((u) => u.id === 3)!.profile_photo_url = 'uploads/avatars/3.jpg';
+    const documents = await stored(24 * 3_600_000);
+    const s = await started(documents);
+    expect(shownBeforeAnyRequest).toBe(true);
+    await vi.waitFor(() => expect(s.localAvatar?.type).toBe('image/svg+xml'));
+    expect(await bytesOf(s.localAvatar)).toMatch(/^<svg /);
+    const [get] = avatarGets();
+    expect(get!.method).toBe('GET');
+    expect(get!.query).toEqual({ user_id: '3' });
+    expect(get!.headers.authorization).toBeUndefined();
+    expect(avatarGets()).toHaveLength(1);
+    expect(new TextDecoder().decode(await documents.readBytes('avatars/avatar_3.jpg'))).toMatch(/^<svg /);
+  });
+
+  it.each([
+    ['an HTML page', { status: 200, body: '<html><body>Erreur</body></html>', contentType: 'text/html; charset=UTF-8' }],
+    ['an empty body', { status: 200, empty: true, contentType: 'image/jpeg' }],
+    ['a JSON message', { status: 200, body: { success: false, message: 'Aucune photo' } }],
+    ['a 404', { status: 404, body: { success: false, message: 'Aucune photo de profil' } }],
+  ])('a stale copy answered by %s keeps its old bytes and stays shown, without a log line', async (_name, rule) => {
+    backend.script({ path: avatarRoute, ...rule });
+    const documents = await stored(30 * 3_600_000);
+    const s = await started(documents);
+    await vi.waitFor(() => expect(avatarGets()).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(new TextDecoder().decode(await documents.readBytes('avatars/avatar_3.jpg'))).toBe('old photo bytes');
+    expect(await bytesOf(s.localAvatar)).toBe('old photo bytes');
+    expect(lines.filter((l) => l.includes('avatar'))).toEqual([]);
+  });
+
+  it('no copy and a photo: written into "avatars/" and shown; a slow route is logged as a time-out and keeps the copy', async () => {
+    backend.state.users.find((u) => u.id === 3)!.profile_photo_url = 'uploads/avatars/3.jpg';
+    const documents = new MemoryDirectory('documents');
+    const s = await started(documents);
+    await vi.waitFor(() => expect(s.localAvatar).not.toBeNull());
+    expect(await documents.exists('avatars/avatar_3.jpg')).toBe(true);
+
+    documents.setModifiedForTests('avatars/avatar_3.jpg', new Date(t0.getTime() - 25 * 3_600_000));
+    const before = await documents.readBytes('avatars/avatar_3.jpg');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    backend.script({ path: avatarRoute, delayMs: 60_000 });
+    const renewal = s.downloadAndSaveAvatar();
+    await until(() => avatarGets().length === 2);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await renewal;
+    expect(lines.some((l) => l.startsWith('[TeacherDashboard] Erreur téléchargement avatar: '))).toBe(true);
+    expect(await documents.readBytes('avatars/avatar_3.jpg')).toEqual(before);
+  });
+
+  it('closed during the download: the file is still written, nothing is applied, and the next home shows it at once', async () => {
+    backend.state.users.find((u) => u.id === 3)!.profile_photo_url = 'uploads/avatars/3.jpg';
+    backend.script({ path: avatarRoute, delayMs: 300 });
+    const documents = new MemoryDirectory('documents');
+    const s = makeState(record(), () => t0, documents);
+    const renewal = s.downloadAndSaveAvatar();
+    await vi.waitFor(() => expect(avatarGets()).toHaveLength(1));
+    s.dispose();
+    await renewal;
+    expect(s.localAvatar).toBeNull();
+    expect(await documents.exists('avatars/avatar_3.jpg')).toBe(true);
+    const next = makeState(record(), () => t0, documents);
+    await next.checkLocalAvatar();
+    expect(await bytesOf(next.localAvatar)).toMatch(/^<svg /);
+  });
+
+  it('a user id below 1 keeps no copy and asks nothing; an unreadable directory is logged by the check', async () => {
+    const s = makeState(record({ user_id: 0 }));
+    await s.checkLocalAvatar();
+    await s.downloadAndSaveAvatar();
+    expect(avatarGets()).toHaveLength(0);
+    const broken = new TeacherDashboardState(record(), {
+      service: EnseignantService.onClient((input, init) => fetch(input, init)),
+      sessionDao: () => db.sessionDao,
+      avatar: {
+        documents: () => {
+          throw new Error('stockage indisponible');
+        },
+      },
+    });
+    await broken.checkLocalAvatar();
+    broken.dispose();
+    expect(lines).toContain('[TeacherDashboard] Erreur vérification avatar local: stockage indisponible');
+  });
+});
+
+describe('return to the foreground', () => {
+  let now: Date;
+  const clock = () => now;
+  const resume = () => {
+    lifecycle.setState('paused');
+    lifecycle.setState('resumed');
+  };
+
+  it.each([
+    [4 * 60_000, 0],
+    [5 * 60_000, 0],
+    [6 * 60_000, 1],
+  ])('%i ms after a success a resume sends %i GET', async (after, gets) => {
+    now = new Date('2026-03-28T10:00:00');
+    const s = makeState(record(), clock);
+    await s.start();
+    await vi.waitFor(() => expect(s.loading || s.refreshing).toBe(false));
+    expect(s.updatedAt).toEqual(now);
+    now = new Date(now.getTime() + after);
+    resume();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(s.refreshing).toBe(false));
+    expect(requests()).toHaveLength(1 + gets);
+    expect(s.retries).toBe(0);
+  });
+
+  it('failing loads: a resume at 70 s sends one GET at once with the counter at 0, the next retry comes at 74 s; the network alone reloads nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    backend.script({ path, status: 503, body: {} });
+    now = new Date('2026-03-28T10:00:00');
+    const s = makeState(record(), clock);
+    const first = nextOutcome(s.loader);
+    await s.start();
+    await first;
+    // Retries at 4, 12, 28 and 60 s.
+    for (const delay of [4, 8, 16, 32]) {
+      const outcome = nextOutcome(s.loader);
+      await vi.advanceTimersByTimeAsync(delay * 1000);
+      await outcome;
+    }
+    expect(requests()).toHaveLength(5);
+    expect(s.retries).toBe(5);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(requests()).toHaveLength(5);
+
+    // No timer moves: the GET goes at once.
+    const resumed = nextOutcome(s.loader);
+    resume();
+    await resumed;
+    expect(requests()).toHaveLength(6);
+    expect(s.retries).toBe(1);
+    await vi.advanceTimersByTimeAsync(3_999);
+    expect(requests()).toHaveLength(6);
+    const retried = nextOutcome(s.loader);
+    await vi.advanceTimersByTimeAsync(1);
+    await retried;
+    expect(requests()).toHaveLength(7);
+
+    network.setOnline(false);
+    network.setOnline(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests()).toHaveLength(7);
+  });
+
+  it('a resume before any success reloads; after dispose nothing runs', async () => {
+    now = new Date('2026-03-28T10:00:00');
+    backend.script({ path, delayMs: 200 });
+    const s = makeState(record(), clock);
+    await s.start();
+    resume();
+    await vi.waitFor(() => expect(requests()).toHaveLength(2));
+    await vi.waitFor(() => expect(s.refreshing).toBe(false));
+    s.dispose();
+    state = null;
+    now = new Date(now.getTime() + 60 * 60_000);
+    resume();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requests()).toHaveLength(2);
   });
 });

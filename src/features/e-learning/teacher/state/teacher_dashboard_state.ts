@@ -1,6 +1,8 @@
 // The teacher home's data: the statistics reply (fetched without cache, five
-// failure kinds, automatic retries), the teacher record refreshed from the
-// session row and the teacher service, and every value the screen derives.
+// failure kinds, automatic retries, reloaded on return to the foreground when it
+// failed or is over 5 minutes old), the teacher record refreshed from the session
+// row and the teacher service, the device copy of the avatar, and every value the
+// screen derives.
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { ApiConfig } from '../../../../core/services/api_config';
 import { AuthService } from '../../../../core/services/auth_service';
@@ -13,6 +15,7 @@ import { log } from '../../../../core/utils/log';
 import { EnseignantService } from '../../services/enseignant_service';
 import { _greeting, _initials, _l, _m, _n } from '../../student/data/student_dashboard_data';
 import { CachedReplyLoader, type LoadFail, type LoadFailKind } from '../../student/state/cached_reply_loader';
+import { _checkLocalAvatar, _downloadAndSaveAvatar, type TeacherAvatarDeps } from './teacher_avatar_file';
 
 const tag = '[TeacherDashboard]';
 
@@ -41,14 +44,20 @@ export interface TeacherDashboardDeps {
   readonly service?: EnseignantService;
   readonly sessionDao?: () => SessionDao;
   readonly clock?: () => Date;
+  /** The documents directory of the avatar copy (its clock is `clock`). */
+  readonly avatar?: Pick<TeacherAvatarDeps, 'documents'>;
 }
 
 export class TeacherDashboardState extends ChangeNotifier {
   ens: EnseignantModel;
   readonly loader: CachedReplyLoader<JsonMap>;
+  /** The device copy of the avatar once it is known to exist. */
+  localAvatar: Blob | null = null;
   private readonly service: EnseignantService;
   private readonly sessionDao: () => SessionDao;
   private readonly clock: () => Date;
+  private readonly avatarDeps: TeacherAvatarDeps;
+  private started = false;
   private readonly forward = () => this.notify();
 
   constructor(enseignant: EnseignantModel, deps: TeacherDashboardDeps = {}) {
@@ -57,6 +66,7 @@ export class TeacherDashboardState extends ChangeNotifier {
     this.service = deps.service ?? EnseignantService.onClient((input, init) => fetch(input, init));
     this.sessionDao = deps.sessionDao ?? (() => AppDatabase.instance.sessionDao);
     this.clock = deps.clock ?? (() => new Date());
+    this.avatarDeps = { ...deps.avatar, now: () => this.clock().getTime() };
     const auth = AuthService.instance;
     this.loader = new CachedReplyLoader<JsonMap>({
       tag,
@@ -68,6 +78,8 @@ export class TeacherDashboardState extends ChangeNotifier {
       read: (reply) => ({ ...reply }),
       dao: () => AppDatabase.instance.dashboardDao,
       noTokenDetail: 'jeton introuvable dans AuthService',
+      // The home reloads on return to the foreground only.
+      reloadOnline: false,
       now: this.clock,
     });
     this.loader.addListener(this.forward);
@@ -90,6 +102,38 @@ export class TeacherDashboardState extends ChangeNotifier {
   }
   get updatedAt(): Date | null {
     return this.loader.lastUpdated;
+  }
+
+  /**
+   * The start after the first frame, once: the stored avatar first (the header may
+   * show it before any server data), then the stats with the foreground watch, the
+   * identity refresh and the avatar renewal side by side, none awaited.
+   */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    await this.checkLocalAvatar();
+    if (this.disposed) return;
+    void this.loader.start();
+    void this.refreshIdentity();
+    void this.downloadAndSaveAvatar();
+  }
+
+  async checkLocalAvatar(): Promise<void> {
+    const picture = await _checkLocalAvatar(this.ens.userId, this.avatarDeps);
+    if (picture === null || this.disposed) return;
+    this.localAvatar = picture;
+    this.notify();
+  }
+
+  /** The renewal's file is written even after `dispose`; only the shown picture waits for the page. */
+  async downloadAndSaveAvatar(): Promise<void> {
+    const result = await _downloadAndSaveAvatar(this.ens.userId, this.avatarDeps);
+    if (result === null || this.disposed) return;
+    // The same young copy the check already shows: nothing to swap.
+    if (!result.renewed && this.localAvatar !== null) return;
+    this.localAvatar = result.picture;
+    this.notify();
   }
 
   /** One fetch cycle; keeps the retry counter (pull-to-refresh, return from a page, the retry timer). */
