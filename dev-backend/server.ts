@@ -25,6 +25,7 @@ import { PushSender, type VapidKeys } from './push_sender';
 import { ScriptedReplies, type ScriptRule } from './scripted_replies';
 import { createSeedState, type DevState } from './seed';
 import { recordCheckRule } from './student_records';
+import { SignInThrottle } from './sign_in_throttle';
 import { SocketHub, type SocketLimits } from './sockets';
 import { KeyedBuckets } from './token_bucket';
 import { TokenService, bearerToken } from './tokens';
@@ -118,6 +119,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const controlSecret = options.enableControl ? randomBytes(32).toString('base64url') : null;
   const hub = new SocketHub({ tokens, state, now, limits: options.socketLimits });
   const recordChecks = new KeyedBuckets(recordCheckRule, now);
+  const signInThrottle = new SignInThrottle(now);
   const pushes = new PushSender(options.vapidKeys);
   const timers = new Set<NodeJS.Timeout>();
   const router = new Router();
@@ -135,6 +137,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       hub.endSession(sessionId);
     },
     recordChecks,
+    signInThrottle,
   };
 
   const sleep = (ms: number): Promise<void> =>
@@ -168,6 +171,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       requestLog.length = 0;
       scripts.clear();
       recordChecks.clear();
+      signInThrottle.clear();
     },
     sendToUser: (userId, frame) => hub.sendToUser(String(userId), frame),
     setAnswerPings: (answer) => hub.setAnswerPings(answer),
