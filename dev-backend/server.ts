@@ -84,6 +84,8 @@ export interface DevBackend {
   setAnswerPings(answer: boolean): void;
   /** Test hook: closes the user's sockets (all without a user); answers how many. */
   closeSockets(userId?: string): number;
+  /** Test hook: whether the user has an authenticated socket. */
+  isOnline(userId: string | number): boolean;
   /** Test hook: removes a seeded account (its conversations stay); false when there was none. */
   deleteAccount(userId: string): boolean;
   /** The `ack_token` a chat push to `receiverId` would carry. */
@@ -176,6 +178,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     sendToUser: (userId, frame) => hub.sendToUser(String(userId), frame),
     setAnswerPings: (answer) => hub.setAnswerPings(answer),
     closeSockets: (userId) => hub.closeSockets(userId),
+    isOnline: (userId) => hub.connectedUsers().includes(String(userId)),
     deleteAccount: (userId) => {
       const at = state.users.findIndex((u) => String(u.id) === userId);
       if (at < 0) return false;

@@ -75,10 +75,7 @@ describe('an incoming call in Chromium', () => {
     const page = await suite.newPage({ width: 390, height: 844 });
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
-    await until(async () => {
-      const presence = (await (await fetch(`${e2eEnv.apiBase}/messaging/presence/1`)).json()) as { data: { is_online: boolean } };
-      return presence.data.is_online ? true : undefined;
-    });
+    await until(async () => ((await control.isOnline(1)) ? true : undefined));
     await control.clearRequests();
     return { page, errors };
   }

@@ -277,6 +277,11 @@ export class AuthService extends ChangeNotifier {
     return accountSwitch.forgetAccountToken(this, userId);
   }
 
+  /** The token kept for a saved account; null when none is. */
+  savedAccountToken(userId: string): Promise<string | null> {
+    return this._read(this._accountTokenKey(userId));
+  }
+
   rememberActiveAccount(): Promise<void> {
     return accountSwitch.rememberActiveAccount(this);
   }
