@@ -405,6 +405,8 @@ function send(res: ServerResponse, status: number, body: unknown, headers: Recor
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': String(bytes.length),
+    // A file is read as the type it is served with, never sniffed into markup.
+    ...(Buffer.isBuffer(body) ? { 'X-Content-Type-Options': 'nosniff' } : {}),
     ...headers,
   });
   if (bytesPerSecond === undefined || bytesPerSecond <= 0) return void res.end(bytes);
