@@ -211,7 +211,7 @@ export class AuthService extends ChangeNotifier {
 
   // ---- sign-out (auth_sign_out.ts) ----
 
-  logout(options: { wipeAllAccounts?: boolean } = {}): Promise<boolean> {
+  logout(options: signOut.LogoutOptions = {}): Promise<boolean> {
     return signOut.logout(this, options);
   }
 

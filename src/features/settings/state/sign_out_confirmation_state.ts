@@ -50,7 +50,7 @@ export class SignOutConfirmationState extends ChangeNotifier {
         await SessionPreferences.setRemembered(userId, false);
         await accounts.removeAccount(userId);
       }
-      await auth.logout();
+      await auth.logout({ keepAccount: this.keepAccount });
       return true;
     } catch {
       this.busy = false;
