@@ -58,6 +58,11 @@ export function handleControl(path: string, method: string, body: unknown, { bac
       if (userId !== undefined && typeof userId !== 'string' && typeof userId !== 'number') return bad('userId must be a string or a number');
       return ok({ closed: backend.closeSockets(userId === undefined ? undefined : String(userId)) });
     }
+    case 'POST /__control/sockets/online': {
+      const { userId } = (typeof body === 'object' && body !== null ? body : {}) as { userId?: unknown };
+      if (typeof userId !== 'string' && typeof userId !== 'number') return bad('userId (string or number) is required');
+      return ok({ online: backend.isOnline(userId) });
+    }
     case 'POST /__control/accounts/delete': {
       const { userId } = (typeof body === 'object' && body !== null ? body : {}) as { userId?: unknown };
       if (typeof userId !== 'string' && typeof userId !== 'number') return bad('userId (string or number) is required');

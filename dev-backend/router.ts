@@ -2,6 +2,7 @@
 // `:name` path segments.
 import type { IncomingHttpHeaders } from 'node:http';
 import type { DevState, SeedUser } from './seed';
+import type { SignInThrottle } from './sign_in_throttle';
 import type { KeyedBuckets } from './token_bucket';
 import type { TokenClaims, TokenService } from './tokens';
 
@@ -58,6 +59,8 @@ export interface BackendContext {
   endSession: (sessionId: string) => void;
   /** Matricule look-ups and phone-number checks per client address; emptied by a reset. */
   recordChecks: KeyedBuckets;
+  /** Wrong passwords per account and client address; emptied by a reset. */
+  signInThrottle: SignInThrottle;
 }
 
 export class RouteReply {

@@ -414,7 +414,8 @@ describe('request targets', () => {
 
   it('reads well-encoded targets, and a path starting with "//" stays a path', async () => {
     const origin = new URL(backend.apiBase).origin;
-    expect((await rawRequest(`${origin}/api/messaging/presence/%33`)).status).toBe(200);
+    const { token } = await login();
+    expect((await rawRequest(`${origin}/api/messaging/presence/%33`, { headers: bearer(token) })).status).toBe(200);
     expect((await rawRequest(`${origin}/api/?q=%C3%A9t%C3%A9+x`)).status).toBe(200);
     expect((await rawRequest(`${origin}//api//`)).status).toBe(200);
     expect(backend.requestLog.at(-2)?.query).toEqual({ q: 'été x' });

@@ -25,6 +25,7 @@ import { PushSender, type VapidKeys } from './push_sender';
 import { ScriptedReplies, type ScriptRule } from './scripted_replies';
 import { createSeedState, type DevState } from './seed';
 import { recordCheckRule } from './student_records';
+import { SignInThrottle } from './sign_in_throttle';
 import { SocketHub, type SocketLimits } from './sockets';
 import { KeyedBuckets } from './token_bucket';
 import { TokenService, bearerToken } from './tokens';
@@ -83,6 +84,8 @@ export interface DevBackend {
   setAnswerPings(answer: boolean): void;
   /** Test hook: closes the user's sockets (all without a user); answers how many. */
   closeSockets(userId?: string): number;
+  /** Test hook: whether the user has an authenticated socket. */
+  isOnline(userId: string | number): boolean;
   /** Test hook: removes a seeded account (its conversations stay); false when there was none. */
   deleteAccount(userId: string): boolean;
   /** The `ack_token` a chat push to `receiverId` would carry. */
@@ -118,6 +121,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const controlSecret = options.enableControl ? randomBytes(32).toString('base64url') : null;
   const hub = new SocketHub({ tokens, state, now, limits: options.socketLimits });
   const recordChecks = new KeyedBuckets(recordCheckRule, now);
+  const signInThrottle = new SignInThrottle(now);
   const pushes = new PushSender(options.vapidKeys);
   const timers = new Set<NodeJS.Timeout>();
   const router = new Router();
@@ -135,6 +139,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       hub.endSession(sessionId);
     },
     recordChecks,
+    signInThrottle,
   };
 
   const sleep = (ms: number): Promise<void> =>
@@ -168,10 +173,12 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       requestLog.length = 0;
       scripts.clear();
       recordChecks.clear();
+      signInThrottle.clear();
     },
     sendToUser: (userId, frame) => hub.sendToUser(String(userId), frame),
     setAnswerPings: (answer) => hub.setAnswerPings(answer),
     closeSockets: (userId) => hub.closeSockets(userId),
+    isOnline: (userId) => hub.connectedUsers().includes(String(userId)),
     deleteAccount: (userId) => {
       const at = state.users.findIndex((u) => String(u.id) === userId);
       if (at < 0) return false;
@@ -398,6 +405,8 @@ function send(res: ServerResponse, status: number, body: unknown, headers: Recor
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': String(bytes.length),
+    // A file is read as the type it is served with, never sniffed into markup.
+    ...(Buffer.isBuffer(body) ? { 'X-Content-Type-Options': 'nosniff' } : {}),
     ...headers,
   });
   if (bytesPerSecond === undefined || bytesPerSecond <= 0) return void res.end(bytes);

@@ -21,9 +21,7 @@ async function callRequests(userId: string): Promise<Array<[string, unknown]>> {
 }
 
 async function online(userId: string): Promise<void> {
-  await expect
-    .poll(async () => ((await (await fetch(`${e2eEnv.apiBase}/messaging/presence/${userId}`)).json()) as { data: { is_online: boolean } }).data.is_online, { timeout: 20_000 })
-    .toBe(true);
+  await expect.poll(() => control.isOnline(userId), { timeout: 20_000 }).toBe(true);
 }
 
 describe('the call screen in Chromium', () => {

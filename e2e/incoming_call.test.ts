@@ -50,7 +50,7 @@ async function start(from: Caller, body: Record<string, unknown>): Promise<strin
   return String(json.call_id);
 }
 const oneToOne = { conversation_id: 1, scope: 'conversation', scope_id: 1 };
-const group = { conversation_id: 1, scope: 'group', scope_id: 2, call_type: 'video' };
+const group = { conversation_id: 2, scope: 'group', scope_id: 2, call_type: 'video' };
 
 async function until<T>(read: () => Promise<T | undefined> | T | undefined, timeoutMs = 10_000): Promise<T> {
   const end = Date.now() + timeoutMs;
@@ -75,10 +75,7 @@ describe('an incoming call in Chromium', () => {
     const page = await suite.newPage({ width: 390, height: 844 });
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
-    await until(async () => {
-      const presence = (await (await fetch(`${e2eEnv.apiBase}/messaging/presence/1`)).json()) as { data: { is_online: boolean } };
-      return presence.data.is_online ? true : undefined;
-    });
+    await until(async () => ((await control.isOnline(1)) ? true : undefined));
     await control.clearRequests();
     return { page, errors };
   }

@@ -47,10 +47,7 @@ describe('live inbox in Chromium', () => {
     }, 'the inbox');
     expect(before.map((tile) => tile.name)).toEqual(['L2 Informatique', 'Claire Dubois']);
     const claireUnread = before[1].unread;
-    await until(async () => {
-      const presence = (await (await fetch(`${e2eEnv.apiBase}/messaging/presence/1`)).json()) as { data: { is_online: boolean } };
-      return presence.data.is_online ? true : undefined;
-    }, 'Léa’s socket');
+    await until(async () => ((await control.isOnline(1)) ? true : undefined), 'Léa’s socket');
     await control.clearRequests();
 
     const token = await claireToken();

@@ -2,6 +2,7 @@
 import { HttpError, reply, requireUser, type Router } from '../router';
 import { bearerToken, accessTokenSeconds } from '../tokens';
 import { hashPassword, recordDeviceSignIn, userJson, verifyPassword } from '../seed';
+import { tooManySignInsMessage } from '../sign_in_throttle';
 
 // Checked when the e-mail is unknown, so both refusals take the same time.
 let dummyHash: string | undefined;
@@ -21,9 +22,15 @@ export default function registerAuthRoutes(router: Router): void {
     if (email === '' || password === '') {
       throw new HttpError(400, 'Email et mot de passe requis', { error: 'missing_credentials' });
     }
+    // Refused before the password is looked at, so a right one during the wait is refused too.
+    const waitSeconds = ctx.signInThrottle.retryAfterSeconds(email, req.clientAddress);
+    if (waitSeconds > 0) {
+      throw new HttpError(429, tooManySignInsMessage, { error: 'too_many_attempts', retry_after: waitSeconds }, { 'Retry-After': String(waitSeconds) });
+    }
     const user = ctx.state.users.find((u) => u.email.toLowerCase() === email);
     const matches = await verifyPassword(password, user?.password_hash ?? (dummyHash ??= hashPassword('dummy-password')));
     if (!user || !matches) {
+      ctx.signInThrottle.recordFailure(email, req.clientAddress);
       throw new HttpError(401, 'Email ou mot de passe incorrect', { error: 'invalid_credentials' });
     }
     if (user.account_status !== 'active' || user.is_active !== 1) {

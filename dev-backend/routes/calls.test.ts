@@ -43,13 +43,16 @@ async function socketOf(role: string): Promise<TestSocket> {
 }
 
 const startOneToOne = (role = claire) => call(role, 'start', { conversation_id: 1, scope: 'conversation', scope_id: 1, call_type: 'audio', mode: 'call' });
-const startGroup = (role = hugo, mode = 'call') => call(role, 'start', { conversation_id: 1, scope: 'group', scope_id: 2, call_type: 'video', mode });
+const startGroup = (role = hugo, mode = 'call') => call(role, 'start', { conversation_id: 2, scope: 'group', scope_id: 2, call_type: 'video', mode });
 
 describe('dev-backend calls: who may do what', () => {
   it.each<[string, () => Promise<{ status: number; json: Record<string, unknown> }>, number, string]>([
     ['no token', () => postJson(`${backend.apiBase}/calls/start.php`, { conversation_id: 1 }).then(async (r) => ({ status: r.status, json: (await r.json()) as Record<string, unknown> })), 401, 'missing_token'],
     ['a start outside the conversation', () => startOneToOne(hugo), 403, 'forbidden'],
     ['a start in an unknown group', () => call(lea, 'start', { conversation_id: 9, scope: 'group', scope_id: 9 }), 403, 'forbidden'],
+    // Hugo is not in conversation 1 (Léa and Claire): his own group must not carry a call into it.
+    ['a group start naming a foreign conversation', () => call(hugo, 'start', { conversation_id: 1, scope: 'group', scope_id: 2, call_type: 'video', mode: 'call' }), 403, 'forbidden'],
+    ['a one-to-one start naming a foreign conversation', () => call(claire, 'start', { conversation_id: 2, scope: 'conversation', scope_id: 1, mode: 'call' }), 403, 'forbidden'],
   ])('%s → %i %s', async (_name, run, status, error) => {
     const { status: got, json } = await run();
     expect([got, json.success, json.error]).toEqual([status, false, error]);

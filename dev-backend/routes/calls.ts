@@ -15,6 +15,8 @@ const fullName = (user: SeedUser | undefined) => (user === undefined ? '' : `${u
 interface CallTarget {
   memberIds: number[];
   title: string | null;
+  /** The conversation ids a start may name as its `conversation_id`. */
+  conversationIds: number[];
 }
 
 /** The members of what the start names, when the caller is one of them. */
@@ -25,17 +27,22 @@ function targetOf(ctx: BackendContext, body: Record<string, unknown>, callerId: 
   let target: CallTarget | null = null;
   if (scope === 'conversation') {
     const conversation = messaging.conversations.find((c) => c.id === scopeId);
-    if (conversation !== undefined) target = { memberIds: participantsOf(ctx.state, conversation), title: null };
+    if (conversation !== undefined) target = { memberIds: participantsOf(ctx.state, conversation), title: null, conversationIds: [conversation.id] };
   } else if (scope === 'group') {
     const group = messaging.groups.find((g) => g.id === scopeId);
-    if (group !== undefined) target = { memberIds: group.members.filter((m) => m.status === 'active').map((m) => m.user_id), title: group.name };
+    if (group !== undefined) {
+      target = { memberIds: group.members.filter((m) => m.status === 'active').map((m) => m.user_id), title: group.name, conversationIds: [group.id, group.conversation_id] };
+    }
   } else if (scope === 'forum') {
     const promotion = messaging.forumEvents.find((e) => e.promo_id === scopeId);
-    if (promotion !== undefined) target = { memberIds: [...promotion.memberIds], title: typeof body.title === 'string' ? body.title : null };
+    if (promotion !== undefined) target = { memberIds: [...promotion.memberIds], title: typeof body.title === 'string' ? body.title : null, conversationIds: [promotion.promo_id] };
   } else {
     throw refusal(422, 'bad_scope', 'Portée d’appel inconnue');
   }
   if (target === null || !target.memberIds.includes(callerId)) throw refusal(403, 'forbidden', 'Tu ne fais pas partie de cette conversation.');
+  // The call message is written into `conversation_id`: it must be what the start calls.
+  const conversationId = wholeId(body.conversation_id);
+  if (conversationId !== null && !target.conversationIds.includes(conversationId)) throw refusal(403, 'forbidden', 'Tu ne fais pas partie de cette conversation.');
   return target;
 }
 

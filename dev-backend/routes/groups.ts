@@ -2,7 +2,8 @@
 // Only members read a private group; only its administrators add members.
 import { messagingCaller, objectBody, serverTime, wholeId, type DevGroup, type DevGroupMember } from '../messaging_state';
 import { HttpError, reply, type BackendContext, type RouteRequest, type Router } from '../router';
-import type { DevState } from '../seed';
+import type { DevState, SeedUser } from '../seed';
+import { isStaff } from '../staff';
 
 const flag = (value: boolean) => (value ? 1 : 0);
 
@@ -32,7 +33,7 @@ function groupJson(group: DevGroup): Record<string, unknown> {
   };
 }
 
-function memberJson(state: DevState, group: DevGroup, member: DevGroupMember): Record<string, unknown> {
+function memberJson(state: DevState, group: DevGroup, member: DevGroupMember, caller: SeedUser): Record<string, unknown> {
   const user = state.users.find((u) => u.id === member.user_id);
   const manager = member.role === 'admin' || member.role === 'moderator';
   return {
@@ -61,7 +62,7 @@ function memberJson(state: DevState, group: DevGroup, member: DevGroupMember): R
     updated_at: member.left_at ?? member.joined_at,
     first_name: user?.first_name ?? null,
     last_name: user?.last_name ?? null,
-    email: user?.email ?? null,
+    email: user !== undefined && (isStaff(caller) || caller.id === user.id) ? user.email : null,
     avatar_url: user?.profile_photo_url ?? null,
     full_name: user === undefined ? null : `${user.first_name} ${user.last_name}`,
   };
@@ -155,7 +156,7 @@ export default function registerGroupRoutes(router: Router): void {
     const caller = messagingCaller(req);
     const group = readableGroup(ctx.state, req, caller.id);
     if (activeMember(group, caller.id) === undefined) throw new HttpError(403, 'Réservé aux membres du groupe', { error: 'Réservé aux membres du groupe' });
-    return { success: true, members: group.members.filter((m) => m.status === 'active').map((m) => memberJson(ctx.state, group, m)) };
+    return { success: true, members: group.members.filter((m) => m.status === 'active').map((m) => memberJson(ctx.state, group, m, caller)) };
   });
 
   router.api.post('/api/groups/:id/members', (req, ctx) => {

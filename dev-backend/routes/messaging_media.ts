@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import type { DevMediaFile } from '../messaging_state';
 import type { UploadedFile } from '../router';
 import { HttpError, reply, requireClaimedUser, type RouteRequest, type Router } from '../router';
+import { bytesMatchType, pictureTypeOf } from '../media_sniff';
 import { sampleClip, sampleClipName, samplePdf, samplePdfName } from '../sample_documents';
 
 export const voiceUploadLimitBytes = 10 * 1024 * 1024;
@@ -97,11 +98,35 @@ export function addVoiceFile(state: { messaging: { media: Map<string, DevMediaFi
   return name;
 }
 
+/**
+ * The file's name in an address on the media path, absolute on `host` or from the
+ * host's root; null for any other address.
+ */
+export function mediaNameOf(address: string, host: string | undefined): string | null {
+  let path: string;
+  try {
+    const relative = 'relative.invalid';
+    const url = new URL(address, `http://${relative}`);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    if (url.host !== relative && url.host !== host) return null;
+    if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') return null;
+    path = url.pathname;
+  } catch {
+    return null;
+  }
+  if (!path.startsWith(mediaPath)) return null;
+  const name = path.slice(mediaPath.length);
+  return /^[A-Za-z0-9._-]+$/.test(name) && !name.startsWith('.') ? name : null;
+}
+
 function publicUrl(req: RouteRequest, name: string): string {
   return `http://${req.headers.host ?? '127.0.0.1'}${mediaPath}${name}`;
 }
 
-/** An upload script: the caller's file kept under `prefix` + a new id, refused (415) when its extension has no type here. */
+/**
+ * An upload script: the caller's file kept under `prefix` + a new id, refused (415)
+ * when its extension has no type here or its bytes are not of that type.
+ */
 function uploadRoute(router: Router, script: string, prefix: string, types: Record<string, string>, refusal: string, limit: number, data: (file: Buffer, url: string) => Record<string, unknown>): void {
   router.api.post(
     `/api/messaging/${script}`,
@@ -115,8 +140,10 @@ function uploadRoute(router: Router, script: string, prefix: string, types: Reco
       const ext = extensionOf(part.filename);
       const contentType = types[ext];
       if (contentType === undefined) throw new HttpError(415, refusal);
+      if (!bytesMatchType(contentType, part.data)) throw new HttpError(415, 'Le contenu du fichier ne correspond pas à son type', { error: 'content_mismatch' });
       const name = `${prefix}_${randomUUID()}.${ext}`;
-      ctx.state.messaging.media.set(name, { owner_id: caller.id, contentType, data: part.data });
+      const served = contentType.startsWith('image/') ? (pictureTypeOf(part.data) ?? contentType) : contentType;
+      ctx.state.messaging.media.set(name, { owner_id: caller.id, contentType: served, data: part.data });
       const url = publicUrl(req, name);
       return { success: true, url, data: data(part.data, url) };
     },

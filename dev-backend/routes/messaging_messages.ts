@@ -15,6 +15,7 @@ import {
 } from '../messaging_state';
 import { HttpError, type BackendContext, type RouteRequest, type Router } from '../router';
 import type { DevState, SeedUser } from '../seed';
+import { mediaNameOf } from './messaging_media';
 
 const path = (script: string) => `/api/messaging/messages/${script}`;
 /** How long a push's acknowledgement stays usable. */
@@ -62,6 +63,28 @@ function optionalText(body: Record<string, unknown>, key: string): string | null
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new HttpError(422, `${key} doit être un texte`);
   return value;
+}
+
+// The app's own sticker pictures travel by their path in the app.
+const stickerAsset = /^assets\/stickers\/[a-z0-9_-]+\/[a-z0-9_-]+\.png$/;
+
+/** A sent `attachment_url` must be a file on the media path (or a sticker of the app): 422 otherwise. */
+function checkAttachmentUrl(req: RouteRequest, body: Record<string, unknown>): void {
+  const address = body.attachment_url;
+  if (address === undefined || address === null || address === '') return;
+  if (typeof address === 'string' && (mediaNameOf(address, req.headers.host) !== null || stickerAsset.test(address))) return;
+  throw new HttpError(422, 'Adresse de pièce jointe invalide', { error: 'invalid_attachment_url' });
+}
+
+/** The stored files of a message deleted for everyone go too, unless another message still shows them. */
+function dropAttachmentFiles(req: RouteRequest, ctx: BackendContext, message: DevMessage): void {
+  const name = message.attachment_url === null ? null : mediaNameOf(message.attachment_url, req.headers.host);
+  if (name === null) return;
+  const media = ctx.state.messaging.media;
+  const file = media.get(name);
+  if (file === undefined || file.owner_id !== message.sender_id) return;
+  const shown = ctx.state.messaging.messages.some((m) => m !== message && !m.deleted_for_everyone && m.attachment_url !== null && mediaNameOf(m.attachment_url, req.headers.host) === name);
+  if (!shown) media.delete(name);
 }
 
 /** Builds and stores the message; a resend with the same client_uuid gets the first one back. */
@@ -221,6 +244,7 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
   router.api.post(path('send_message.php'), (req, ctx) => {
     const caller = messagingCaller(req);
     const body = objectBody(req);
+    checkAttachmentUrl(req, body);
     const groupId = groupTarget(ctx.state, body.receiver_id);
     if (groupId !== null) return sendToGroup(ctx, caller, groupId, body);
     const receiverId = wholeId(body.receiver_id);
@@ -242,6 +266,7 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
   router.api.post(path('send_group_message.php'), (req, ctx) => {
     const caller = messagingCaller(req);
     const body = objectBody(req);
+    checkAttachmentUrl(req, body);
     const conversation = conversationOf(ctx.state, body.conversation_id, caller.id);
     if (conversation.kind !== 'group') throw new HttpError(422, 'Cette conversation n’est pas un groupe');
     const message = storeMessage(ctx, caller.id, conversation, null, body);
@@ -314,6 +339,7 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
     const caller = messagingCaller(req);
     const message = targetMessage(ctx.state, objectBody(req), caller.id);
     if (message.sender_id !== caller.id) throw new HttpError(403, 'Seul l’expéditeur peut supprimer ce message pour tous');
+    dropAttachmentFiles(req, ctx, message);
     Object.assign(message, { is_deleted: 1, deleted_for_everyone: true, content: '', attachment_url: null, attachment_name: null, deleted_by: caller.id, deleted_at: serverTime(ctx.now()) });
     return { success: true, message: 'Message supprimé pour tous' };
   });

@@ -1,7 +1,9 @@
 // API host: the messaging user searches, by name, e-mail or matricule and by phone.
+// The name search shows e-mail, phone and matricule to staff callers only.
 import { objectBody } from '../messaging_state';
 import { HttpError, requireClaimedUser, type Router } from '../router';
 import type { SeedUser } from '../seed';
+import { withContactFieldsFor } from '../staff';
 
 export const checkPhonesMax = 200;
 
@@ -33,13 +35,13 @@ function searchRow(u: SeedUser): Record<string, unknown> {
 
 export default function registerMessagingUsersSearchRoutes(router: Router): void {
   router.api.get('/api/messaging/users/search.php', (req, ctx) => {
-    requireClaimedUser(req);
+    const caller = requireClaimedUser(req);
     const q = fold((req.query.q ?? '').trim());
     if (q.length < 2) return { success: true, data: [] };
     const data = ctx.state.users
       .filter((u) => u.is_active === 1)
       .filter((u) => [`${u.first_name} ${u.last_name}`, u.email, u.matricule ?? ''].some((field) => fold(field).includes(q)))
-      .map(searchRow);
+      .map((u) => withContactFieldsFor(caller, u.id, searchRow(u)));
     return { success: true, data };
   });
 

@@ -40,6 +40,8 @@ export const control = {
   /** Makes the socket server answer "ping" or stay silent. */
   answerPings: (answer: boolean) => call('POST', 'sockets/pings', { answer }).then(() => undefined),
   /** Closes the user's sockets (every socket without a user); answers how many. */
+  /** Whether the user has an authenticated socket. */
+  isOnline: (userId: string | number) => call<{ online: boolean }>('POST', 'sockets/online', { userId }).then((r) => r.online),
   /** Removes a seeded account; its conversations stay. */
   deleteAccount: (userId: string | number) => call<{ deleted: boolean }>('POST', 'accounts/delete', { userId }).then((r) => r.deleted),
   /** The "join_room" frames the socket server accepted (members of the group only). */

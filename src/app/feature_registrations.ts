@@ -1,5 +1,6 @@
 // Every feature that the core calls back plugs in here, once, at the top of
 // the start routine (and in the test set-ups that run the session layer).
+import { registerAiFeature } from '../features/ai/ai_registration';
 import { registerELearningFeature } from '../features/e-learning/e_learning_registration';
 import { registerForumFeature } from '../features/forum/forum_registration';
 import { registerMessagingFeature } from '../features/messaging/messaging_registration';
@@ -7,6 +8,7 @@ import { registerNotificationsFeature } from '../features/notifications/notifica
 import { registerPreinscriptionFeature } from '../features/preinscription/preinscription_registration';
 
 export function registerFeatures(): void {
+  registerAiFeature();
   registerELearningFeature();
   registerForumFeature();
   registerMessagingFeature();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from './build_settings';
-import { contentSecurityPolicy, policyDirectives } from './content_security_policy';
+import { contentSecurityPolicy, headerPolicyOfPage, policyDirectives } from './content_security_policy';
 
 function directives(env: Record<string, string>, forMeta = false): Record<string, string[]> {
   return Object.fromEntries(policyDirectives(readBuildSettings(env), { forMeta }));
@@ -31,5 +31,12 @@ describe('content security policy', () => {
     const meta = contentSecurityPolicy(readBuildSettings({}), { forMeta: true });
     expect(meta).not.toContain('frame-ancestors');
     expect(meta).toContain("object-src 'none'");
+  });
+
+  it('the header for a built page is its <meta> policy plus frame-ancestors, whatever the settings are now', () => {
+    const built = contentSecurityPolicy(readBuildSettings({ VITE_API_BASE: 'https://api.campus.example/api/' }), { forMeta: true });
+    const page = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${built.replace(/'/g, '&#39;')}"><title>x</title></head></html>`;
+    expect(headerPolicyOfPage(page)).toBe(`${built}; frame-ancestors 'none'`);
+    expect(headerPolicyOfPage('<!doctype html><html><head></head></html>')).toBeNull();
   });
 });

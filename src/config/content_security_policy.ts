@@ -75,3 +75,17 @@ export function contentSecurityPolicy(settings: PolicySettings, options: { forMe
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join('; ');
 }
+
+const metaPolicy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/**
+ * The header form of the policy a built page carries in its <meta>: the same
+ * directives, with frame-ancestors (which only a header can give); null when the
+ * page has none.
+ */
+export function headerPolicyOfPage(html: string): string | null {
+  const found = metaPolicy.exec(html);
+  if (found === null) return null;
+  const policy = found[1].replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+  return /(^|;)\s*frame-ancestors\s/.test(policy) ? policy : `${policy}; frame-ancestors 'none'`;
+}

@@ -108,6 +108,21 @@ export class OfflineHttpClient {
     }
   }
 
+  /** Removes the cached answers of one user (those asked with a token of that user). */
+  static async forgetUser(userId: string): Promise<void> {
+    const start = `${keyPrefix}_u${userId}_`;
+    try {
+      const prefs = await getKeyValueStore();
+      const index = prefs.getStringList(offlineHttpIndexKey) ?? [];
+      const store = getOfflineHttpStore();
+      for (const key of index.filter((k) => k.startsWith(start))) await store.delete(key).catch(() => {});
+      await prefs.setStringList(offlineHttpIndexKey, (prefs.getStringList(offlineHttpIndexKey) ?? []).filter((k) => !k.startsWith(start)));
+    } catch {
+      // best effort, as clearing
+    }
+    OfflineHttpClient.servedFromCache.value = null;
+  }
+
   /** Removes every cached answer listed in the index. */
   static async clear(): Promise<void> {
     await deleteIndexedEntries(offlineHttpIndexKey);

@@ -87,7 +87,7 @@ describe('ApiService reply handling', () => {
     ['503 HTML page', { status: 503, htmlError: 'Service Unavailable' }, 'Erreur 503: Service Unavailable', true],
     ['500 HTML page', { status: 500, htmlError: 'Oops' }, 'Erreur interne du serveur (500). Vérifiez les logs du serveur pour plus de détails.', true],
     ['403 HTML page', { status: 403, htmlError: 'Forbidden' }, "Accès refusé: Vous n'avez pas les droits nécessaires.", true],
-    ['malformed JSON', { status: 200, malformedJson: true }, 'Erreur de format: réponse illisible du serveur', false],
+    ['malformed JSON', { status: 200, malformedJson: true }, 'Erreur de format: Erreur de décodage de la réponse du serveur', false],
   ])('%s fails with its message', async (_case, rule, expected, printsSummary) => {
     backend.script({ path: `/api/${path}`, ...rule });
     expect(await failure(api().get(path))).toBe(typeof expected === 'function' ? expected() : expected);

@@ -211,7 +211,7 @@ export class AuthService extends ChangeNotifier {
 
   // ---- sign-out (auth_sign_out.ts) ----
 
-  logout(options: { wipeAllAccounts?: boolean } = {}): Promise<boolean> {
+  logout(options: signOut.LogoutOptions = {}): Promise<boolean> {
     return signOut.logout(this, options);
   }
 
@@ -275,6 +275,11 @@ export class AuthService extends ChangeNotifier {
 
   forgetAccountToken(userId: string): Promise<void> {
     return accountSwitch.forgetAccountToken(this, userId);
+  }
+
+  /** The token kept for a saved account; null when none is. */
+  savedAccountToken(userId: string): Promise<string | null> {
+    return this._read(this._accountTokenKey(userId));
   }
 
   rememberActiveAccount(): Promise<void> {

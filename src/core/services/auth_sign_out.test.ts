@@ -225,6 +225,28 @@ describe('AuthService.logout', () => {
     expect(auth.currentUser).toBeNull();
   });
 
+  it('keeping the account revokes nothing: switching back to it needs no password', async () => {
+    const { auth, token } = await signedIn();
+    const me = () => fetch(`${backend.authHost}/api/me`, { headers: { Authorization: `Bearer ${token}` } });
+
+    await expect(auth.logout({ keepAccount: true })).resolves.toBe(true);
+
+    expect(requestsTo('/api/auth/logout')).toHaveLength(0);
+    expect((await me()).status).toBe(200);
+    expect(session.values.get('account_token_1')).toBe(token);
+    expect(session.values.has('auth_token')).toBe(false);
+    expect(await auth.switchAccount('1')).toMatchObject({ success: true, token });
+    expect(auth.currentUser?.id).toBe('1');
+  });
+
+  it('keeping an account whose saved token is another one still ends this sign-in at the server', async () => {
+    const { auth, token } = await signedIn();
+    session.values.set('account_token_1', 'an-older-token');
+    await expect(auth.logout({ keepAccount: true })).resolves.toBe(true);
+    expect(requestsTo('/api/auth/logout')).toHaveLength(1);
+    expect((await fetch(`${backend.authHost}/api/me`, { headers: { Authorization: `Bearer ${token}` } })).status).toBe(401);
+  });
+
   it('still completes with true and erases everything when the authentication host is down', async () => {
     const { auth } = await signedIn();
     AuthService.setAuthHostForTests('http://127.0.0.1:9');

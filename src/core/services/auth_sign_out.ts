@@ -19,12 +19,20 @@ export function postLogout(token: string, timeoutMs: number): Promise<Response> 
   });
 }
 
+export interface LogoutOptions {
+  /** Every saved account goes too. */
+  readonly wipeAllAccounts?: boolean;
+  /** The account stays saved on this device: its sign-in is not ended at the server. */
+  readonly keepAccount?: boolean;
+}
+
 /**
  * The user's sign-out: presence offline, sockets closed, push token
- * unregistered, the server told, then the session erased from the device.
- * True when every step ran; the user is gone either way.
+ * unregistered, the server told (unless the account is kept on this device),
+ * then the session erased from the device. True when every step ran; the user
+ * is gone either way.
  */
-export async function logout(auth: AuthService, options: { wipeAllAccounts?: boolean } = {}): Promise<boolean> {
+export async function logout(auth: AuthService, options: LogoutOptions = {}): Promise<boolean> {
   // Per-user caches registered by features (notes replies, forum), whichever screen signs out.
   await runSignOutHooks();
   try {
@@ -50,7 +58,10 @@ export async function logout(auth: AuthService, options: { wipeAllAccounts?: boo
     await pushSession().unregisterTokenFromServer();
 
     const token = await auth._read(auth._tokenKey);
-    if (token !== null) {
+    // An account kept on this device (its saved token is this one) stays signed in at the server,
+    // so the accounts screen opens it again without the password; any other sign-in is ended there.
+    const kept = options.keepAccount === true && options.wipeAllAccounts !== true && userId !== '' && token !== null && (await auth._read(auth._accountTokenKey(userId))) === token;
+    if (token !== null && !kept) {
       try {
         await postLogout(token, logoutTimeoutMs);
       } catch {

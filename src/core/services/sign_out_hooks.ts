@@ -26,3 +26,29 @@ export async function runSignOutHooks(): Promise<void> {
     }),
   );
 }
+
+/** A clean-up for one account forgotten on this device (its id given). */
+export type ForgetAccountHook = (userId: string) => Promise<void> | void;
+
+const forgetHooks = new Map<string, ForgetAccountHook>();
+
+/** Registers (or replaces) what `name` removes of a forgotten account; returns its removal. */
+export function registerForgetAccountHook(name: string, hook: ForgetAccountHook): () => void {
+  forgetHooks.set(name, hook);
+  return () => {
+    if (forgetHooks.get(name) === hook) forgetHooks.delete(name);
+  };
+}
+
+/** Runs every forget hook for the account; a failing hook is logged and never stops the others. */
+export async function runForgetAccountHooks(userId: string): Promise<void> {
+  await Promise.all(
+    [...forgetHooks].map(async ([name, hook]) => {
+      try {
+        await hook(userId);
+      } catch (error) {
+        log('ForgetAccount', `${name}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }),
+  );
+}

@@ -15,7 +15,7 @@ describe('errorCause', () => {
     ['a transport failure', new TransportError('TypeError: Failed to fetch'), 'serveur injoignable'],
     ['a transport failure caused by a time-out', new TransportError('TimeoutError: …', { cause: new TimeoutError('http://h', 30) }), "délai d'attente dépassé"],
     ['the DOM time-out of a body read', new DOMException('signal timed out', 'TimeoutError'), "délai d'attente dépassé"],
-    ['an unreadable reply', new FormatError('réponse JSON qui n’est pas un objet'), 'réponse illisible du serveur'],
+    ['an unreadable reply', new FormatError('unexpected end of input'), 'réponse illisible du serveur'],
     ['broken JSON', new SyntaxError('Unexpected token < in JSON'), 'réponse illisible du serveur'],
     ['a 429 reply', Object.assign(new Error('Too Many Requests'), { status: 429 }), 'trop de tentatives, réessayez plus tard'],
     ['an abort', new DOMException('aborted', 'AbortError'), 'requête annulée'],
@@ -24,6 +24,15 @@ describe('errorCause', () => {
     ['a plain error', new Error('boom in ClassName.method'), 'erreur inattendue'],
     ['a thrown text', 'fetch failed', 'serveur injoignable'],
     ['nothing', undefined, 'erreur inattendue'],
+    ['a French text of its own', new FormatError('Erreur de décodage de la réponse du serveur'), 'Erreur de décodage de la réponse du serveur'],
+    ['a thrown French message', new Error('Impossible de charger les départements.'), 'Impossible de charger les départements.'],
+    ['a thrown French text', 'Aucune faculté pour cette université', 'Aucune faculté pour cette université'],
+    ['a French message holding a class name', new Error('Échec : TypeError: fetch failed'), 'serveur injoignable'],
+    ['a French message holding a server body', new Error('HTTP 500: {"message":"Erreur interne du serveur"}'), 'erreur inattendue'],
+    ['the pickers\' wrapped transport failure', 'Exception: Failed to load departments: TypeError: fetch failed', 'serveur injoignable'],
+    ['the pickers\' time-out', new TimeoutError('http://127.0.0.1:8080/api/faculties', 15000), "délai d'attente dépassé"],
+    ['its text', 'TimeoutError: No reply from http://127.0.0.1:8080/api/faculties within 15000 ms', "délai d'attente dépassé"],
+    ['an English message', new Error('Cannot read properties of undefined (reading \'id\')'), 'erreur inattendue'],
   ])('%s', (_case, error, expected) => {
     expect(errorCause(error)).toBe(expected);
   });

@@ -1,9 +1,12 @@
 // What messaging plugs into the core at start-up: the real-time session that
-// sign-out and account switching call. Its socket and presence code stays out of
+// sign-out and account switching call, and what goes when an account is forgotten
+// (its drafts and the files staged to be sent). Its socket and presence code stays out of
 // the first screen's bundle: it loads when the browser is first idle, or with the
 // first call that needs it.
 import { whenIdle } from '../../core/navigation/lazy_page';
 import { setRealtimeSession, unconnectedSocket, type PresenceSocket, type RealtimeSession } from '../../core/services/realtime_session';
+import { registerForgetAccountHook } from '../../core/services/sign_out_hooks';
+import { appDirectories } from '../../platform/files';
 import type { MessagingRealtimeSession } from './services/messaging_realtime_session';
 
 class LazyRealtimeSession implements RealtimeSession {
@@ -37,5 +40,10 @@ class LazyRealtimeSession implements RealtimeSession {
 export function registerMessagingFeature(): void {
   const session = new LazyRealtimeSession();
   setRealtimeSession(session);
+  registerForgetAccountHook('Messaging', async (userId) => {
+    const [{ DraftService }, { mediaOutboxDir }] = await Promise.all([import('./services/draft_service'), import('./services/media_outbox')]);
+    await DraftService.instance.clearAllDrafts(userId);
+    await appDirectories().support.delete(mediaOutboxDir);
+  });
   whenIdle(() => void session.load().catch(() => {}), 2000);
 }

@@ -70,11 +70,12 @@ describe('picker scaffold', () => {
     expect(within(cardNamed('Mathématiques')).queryByText('★ Prioritaire')).toBeNull();
   });
 
-  it('a failed load shows its text and "Réessayer"; the reload shows every department whatever the search', async () => {
+  it('a failed load shows its French cause and "Réessayer", never the technical text; the reload shows every department whatever the search', async () => {
     const { repository } = open(800);
-    await repository.answer(Result.fail('Exception: Failed to load departments: Exception: HTTP 500: panne'));
+    await repository.answer(Result.fail('Exception: Failed to load departments: TypeError: fetch failed'));
     expect(screen.getByText('Impossible de charger les départements')).toBeInTheDocument();
-    expect(screen.getByText('Exception: Failed to load departments: Exception: HTTP 500: panne')).toBeInTheDocument();
+    expect(screen.getByText('Serveur injoignable')).toBeInTheDocument();
+    expect(screen.queryByText(/Exception|TypeError|fetch failed/)).toBeNull();
     expect(screen.queryByRole('button', { name: /Valider/ })).toBeNull();
 
     fireEvent.change(screen.getByLabelText('Rechercher par nom, sigle, code…'), { target: { value: 'chimie' } });

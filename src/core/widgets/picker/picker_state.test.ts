@@ -47,10 +47,24 @@ describe('PickerState', () => {
     expect(state.loading).toBe(true);
   });
 
-  it('a load that throws shows the text form of what it threw', async () => {
-    const state = new PickerState<Row>({ ...controlledSource().source, load: () => Promise.reject(new TypeError('boom')) });
+  it('a load that throws shows the French cause of what it threw', async () => {
+    const state = new PickerState<Row>({ ...controlledSource().source, load: () => Promise.reject(new TypeError('Failed to fetch')) });
     await state.load();
-    expect(state.error).toBe('TypeError: boom');
+    expect(state.error).toBe('Serveur injoignable');
+  });
+
+  it.each([
+    ['Exception: Failed to load departments: TypeError: fetch failed', 'Serveur injoignable'],
+    ['TimeoutError: No reply from http://127.0.0.1:8080/api/faculties/list.php within 15000 ms', "Délai d'attente dépassé"],
+    ['Exception: HTTP 502: <html><body>Bad Gateway</body></html>', 'Erreur inattendue'],
+    ['Aucune université trouvée pour ce pays', 'Aucune université trouvée pour ce pays'],
+  ])('a failed load "%s" shows "%s"', async (failure, shown) => {
+    const { source, replies } = controlledSource();
+    const state = new PickerState(source);
+    const load = state.load();
+    replies[0](Result.fail(failure));
+    await load;
+    expect(state.error).toBe(shown);
   });
 
   it('the choice is looked up among all loaded rows, not only the shown ones', async () => {

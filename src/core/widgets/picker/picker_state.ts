@@ -3,6 +3,7 @@
 // What a page lists, how it orders and searches it, are given by its source.
 import type { InstitutionChoice } from '../../navigation/app_pages';
 import { ChangeNotifier } from '../../state/change_notifier';
+import { errorCauseSentence } from '../../utils/error_cause';
 import type { Result } from '../../utils/result';
 
 /** A record's text id read as a decimal integer ("12" → 12), or null. */
@@ -38,6 +39,7 @@ export class PickerState<T, S = never> extends ChangeNotifier {
   all: readonly T[] = [];
   shown: readonly T[] = [];
   loading = true;
+  /** The French cause of the last failed load. */
   error: string | null = null;
   searchText = '';
   statusFilter: S | null = null;
@@ -64,14 +66,15 @@ export class PickerState<T, S = never> extends ChangeNotifier {
     } catch (error) {
       if (this.disposed || run !== this.loadRun) return;
       this.loading = false;
-      this.error = String(error);
+      this.error = errorCauseSentence(error);
       this.notify();
       return;
     }
     if (this.disposed || run !== this.loadRun) return;
     result.fold(
       (failure) => {
-        this.error = failure;
+        // What the page shows: the French cause, never a class name or an address.
+        this.error = errorCauseSentence(failure);
       },
       (items) => {
         this.all = this.source.order(items);

@@ -150,7 +150,7 @@ describe('AccountsPage list', () => {
   it('shows the saved accounts in the server order with initials or photo, role dot and presence', async () => {
     const student = await signedInHere('etudiant');
     const teacher = await signedInHere('enseignant');
-    await signedInHere('admin');
+    const admin = await signedInHere('admin');
     // Léa has no photo any more: her initials show.
     backend.state.users.find((u) => u.id === student.id)!.profile_photo_url = '  ';
     await onLine(teacher.token);
@@ -175,11 +175,9 @@ describe('AccountsPage list', () => {
     expect(within(cardOf('Claire Dubois')).getByTestId('account-status-dot')).toHaveAttribute('aria-label', 'En ligne');
     expect(within(lea).getByTestId('account-status-dot')).toHaveAttribute('data-color', '#4CAF50');
     expect(within(cardOf('Marc Lefèvre')).getByTestId('account-status-dot')).toHaveAttribute('data-color', '#9E9E9E');
-    expect(backend.requestLog.filter((e) => e.path.startsWith('/api/messaging/presence/')).map((e) => e.headers.authorization)).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    // Each account is asked about with its own token.
+    const asked = backend.requestLog.filter((e) => e.path.startsWith('/api/messaging/presence/'));
+    expect(asked.map((e) => [e.path, e.userId]).sort()).toEqual([student, teacher, admin].map((a) => [`/api/messaging/presence/${a.id}`, String(a.id)]).sort());
   });
 });
 

@@ -98,8 +98,11 @@ export class AccountsViewState extends ChangeNotifier {
     void this.checkAllAccountsStatus();
   }
 
+  /** An account without a kept token is not asked about. */
   private async _fetchUserPresence(userId: number): Promise<void> {
-    const online = await this.presence(userId);
+    const token = await this.auth.savedAccountToken(String(userId));
+    if (token === null || token === '') return;
+    const online = await this.presence(userId, token);
     if (online === null || this.disposed) return;
     this._online.set(userId, online);
     this.notify();

@@ -12,6 +12,11 @@ export function aiHistoryKey(userId: string): string {
   return `history_${userId}`;
 }
 
+/** Removes the account's device history. */
+export async function forgetAiHistory(userId: string): Promise<void> {
+  await (await boxStore().openBox(aiHistoryBoxName)).delete(aiHistoryKey(userId));
+}
+
 export type AiUserIdSource = () => string | null;
 
 export class AiLocalDataSource {

@@ -78,7 +78,7 @@ async function startedBy(role: 'enseignant' | 'delegue', body: Record<string, un
   return String(json.call_id);
 }
 const claireCalls = () => startedBy('enseignant', { conversation_id: 1, scope: 'conversation', scope_id: 1, call_type: 'audio', mode: 'call' });
-const hugoCallsGroup = (mode = 'call') => startedBy('delegue', { conversation_id: 1, scope: 'group', scope_id: 2, call_type: 'video', mode });
+const hugoCallsGroup = (mode = 'call') => startedBy('delegue', { conversation_id: 2, scope: 'group', scope_id: 2, call_type: 'video', mode });
 
 const callRequests = () => backend.requestLog.filter((entry) => entry.path.startsWith('/api/calls/') && entry.userId === '1').map((entry) => [entry.path.replace('/api/calls/', ''), entry.body]);
 const topName = () => navigator.top?.name ?? null;

@@ -97,7 +97,8 @@ describe('failure texts', () => {
 
   it('a search refused in a 200 names the status and the body', async () => {
     const source = new MessagingRemoteDataSourceImpl(fetch, token, lea);
-    await expect(source.searchUsers('claire')).resolves.toMatchObject([{ id: '3', name: 'Claire Dubois', role: 'teacher', phone: '+237699123403', institution: 'Tavilo' }]);
+    // Léa is a student: the search gives her no phone of others.
+    await expect(source.searchUsers('claire')).resolves.toMatchObject([{ id: '3', name: 'Claire Dubois', role: 'teacher', phone: null, institution: 'Tavilo' }]);
     backend.script({ path: '/api/messaging/users/search.php', body: { success: false } });
     await expect(source.searchUsers('claire')).rejects.toThrow('Failed to search users: 200 - {"success":false}');
   });

@@ -38,6 +38,13 @@ export class DraftService {
     await (await getKeyValueStore()).remove(draftKey(ownerId, peerId));
   }
 
+  /** Removes every draft of the account. */
+  async clearAllDrafts(ownerId: string): Promise<void> {
+    const store = await getKeyValueStore();
+    const start = ownerPrefix(ownerId);
+    for (const key of [...store.getKeys()]) if (key.startsWith(start)) await store.remove(key);
+  }
+
   /** The account's drafts by peer id. */
   async getAllDrafts(ownerId: string): Promise<Map<string, string>> {
     const store = await getKeyValueStore();

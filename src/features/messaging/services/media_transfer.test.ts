@@ -166,7 +166,10 @@ describe('uploads', () => {
   const voiceScript = '/api/messaging/upload_voice.php';
 
   async function recordedFile(bytes: number): Promise<string> {
-    await files.support.writeBytes('recordings/voice_1.m4a', new Uint8Array(bytes).fill(3));
+    const data = new Uint8Array(bytes).fill(3);
+    // An MP4 box header: the back end checks that the bytes are audio.
+    data.set([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
+    await files.support.writeBytes('recordings/voice_1.m4a', data);
     return 'recordings/voice_1.m4a';
   }
 

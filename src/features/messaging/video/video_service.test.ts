@@ -29,7 +29,7 @@ function fakeCompressor(outputBytes: number | null): FakeCompressor {
     compress: (_file, options, onPercent) => {
       calls.push(options);
       for (const p of [0, 50, 100]) onPercent(p);
-      return Promise.resolve(outputBytes === null ? null : new File([new Uint8Array(outputBytes)], 'out.mp4', { type: 'video/mp4' }));
+      return Promise.resolve(outputBytes === null ? null : new File([mp4Bytes(outputBytes) as BlobPart], 'out.mp4', { type: 'video/mp4' }));
     },
     cancel: () => {},
     deleteCache: () => Promise.resolve(),
@@ -42,8 +42,15 @@ beforeEach(() => {
   VideoService.compressor = fakeCompressor(null);
 });
 
+/** `bytes` bytes behind an MP4 box header (the back end checks that an upload is video). */
+function mp4Bytes(bytes: number): Uint8Array {
+  const data = new Uint8Array(bytes);
+  data.set([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
+  return data;
+}
+
 function video(bytes: number): File {
-  return new File([new Uint8Array(bytes)], 'clip.mp4', { type: 'video/mp4' });
+  return new File([mp4Bytes(bytes) as BlobPart], 'clip.mp4', { type: 'video/mp4' });
 }
 
 /** The job's labels, one per change, without repeats. */

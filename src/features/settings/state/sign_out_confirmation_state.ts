@@ -4,7 +4,10 @@ import type { AuthService } from '../../../core/services/auth_service';
 import { SessionPreferences } from '../../../core/services/session_preferences';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AccountsProvider } from '../../accounts/state/accounts_provider';
+import { forgetAccountData } from '../../../core/services/forget_account';
+import { appDirectories } from '../../../platform/files';
 import { sendOfflinePresence } from '../data/offline_presence_data_source';
+import { settingsUserCacheFile } from './settings_page_state';
 
 export interface SignOutDeps {
   readonly auth: AuthService;
@@ -43,19 +46,28 @@ export class SignOutConfirmationState extends ChangeNotifier {
     } catch {
       // the presence never stops a sign-out
     }
+    const forget = !this.keepAccount && userId !== null;
+    const email = auth.currentUser?.email ?? null;
     try {
-      if (!this.keepAccount && userId !== null) {
+      if (forget) {
         // Forgotten as well: otherwise the server's list of this device's accounts brings it back.
         await auth.forgetAccountToken(userId);
         await SessionPreferences.setRemembered(userId, false);
         await accounts.removeAccount(userId);
       }
-      await auth.logout();
-      return true;
+      await auth.logout({ keepAccount: this.keepAccount });
     } catch {
       this.busy = false;
       this.notify();
       return false;
     }
+    if (forget) {
+      // Nothing of the account stays on the device: its rows, caches, drafts and files.
+      await forgetAccountData(userId, email);
+      await appDirectories()
+        .documents.delete(settingsUserCacheFile)
+        .catch(() => false);
+    }
+    return true;
   }
 }

@@ -37,7 +37,10 @@ export class FakeAudioRecorder implements PlatformAudioRecorder {
     const path = this.path;
     this.path = null;
     if (path === null) return null;
-    await appDirectories().temporary.writeBytes(path, new Uint8Array(this.bytes).fill(5));
+    // An MP4 box header, as a recorder's file starts (the back end checks it), then filler.
+    const data = new Uint8Array(this.bytes).fill(5);
+    data.set([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70].slice(0, data.length));
+    await appDirectories().temporary.writeBytes(path, data);
     return path;
   }
   async cancel(): Promise<void> {

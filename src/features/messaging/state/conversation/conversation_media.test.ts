@@ -78,7 +78,10 @@ function png(side: number, name: string): File {
 }
 
 function video(bytes: number): File {
-  return new File([new Uint8Array(bytes)], 'clip.mp4', { type: 'video/mp4' });
+  const data = new Uint8Array(bytes);
+  // An MP4 box header: the back end checks that the bytes are video.
+  data.set([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
+  return new File([data], 'clip.mp4', { type: 'video/mp4' });
 }
 
 describe('pictures', () => {
@@ -113,7 +116,7 @@ describe('pictures', () => {
 
   it('sends one photo with its caption and the upload\'s dimensions as whole numbers', async () => {
     const state = await openOnSeed();
-    backend.scriptOnce({ path: uploadMedia, body: { success: true, url: 'http://127.0.0.1:1/m/p.jpg', data: { width: 800, height: 600, thumb_url: 'http://127.0.0.1:1/m/t.jpg' } } });
+    backend.scriptOnce({ path: uploadMedia, body: { success: true, url: `${backend.apiBase}/messaging/media/p.jpg`, data: { width: 800, height: 600, thumb_url: 'http://127.0.0.1:1/m/t.jpg' } } });
     await sendImageMessage(state, png(2, 'p.png'), 'Le tableau');
     expect(sentBodies()[0]).toMatchObject({ content: 'Le tableau', type: 'image', attachment_name: 'image.jpg', metadata: { width: 800, height: 600, thumb_url: 0 } });
     expect(own(state, 'image')[0].metadata).toMatchObject({ thumb_url: 'http://127.0.0.1:1/m/t.jpg' });

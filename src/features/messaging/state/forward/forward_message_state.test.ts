@@ -39,7 +39,7 @@ const original = new MessageModel({
   type: 'image',
   status: 'read',
   createdAt: new Date(2026, 0, 10),
-  attachmentUrl: 'http://127.0.0.1/uploads/plan.jpg',
+  attachmentUrl: '/api/messaging/media/plan.jpg',
   attachmentName: 'plan.jpg',
   metadata: { thumbnail: 'http://127.0.0.1/uploads/plan_t.jpg', waveform: [0.1, 0.5], is_sticker: false, width: 640, replied_to_id: 9, replied_to_content: 'x' },
 });
@@ -115,7 +115,7 @@ describe('ForwardMessageState over the local back end', () => {
       receiver_id: '3',
       content: 'Le plan du cours',
       type: 'image',
-      attachment_url: 'http://127.0.0.1/uploads/plan.jpg',
+      attachment_url: '/api/messaging/media/plan.jpg',
       attachment_name: 'plan.jpg',
       metadata: { thumbnail: 'http://127.0.0.1/uploads/plan_t.jpg', waveform: [0.1, 0.5], is_sticker: false, width: 640 },
     });

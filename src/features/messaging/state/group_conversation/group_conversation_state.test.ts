@@ -519,7 +519,8 @@ describe('sending in a group', () => {
       files = new MemoryAppDirectories();
       setFilesForTests(files);
       VoiceCache.resetForTests();
-      await files.temporary.writeBytes('rec_1.webm', new Uint8Array([1, 2, 3, 4]));
+      // A WebM file's first bytes: the back end checks that the upload is audio.
+      await files.temporary.writeBytes('rec_1.webm', new Uint8Array([0x1a, 0x45, 0xdf, 0xa3]));
     });
     afterEach(() => setFilesForTests(null));
 

@@ -1,0 +1,76 @@
+// Sign-in throttling of the local back end: wrong passwords per account and per
+// client address over ten minutes, the 429 and its wait, right passwords never counted.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccounts, startDevBackend, type DevBackend } from '../server';
+import { postJson } from '../test_support';
+
+let backend: DevBackend;
+let clock = 0;
+// A still clock: the waits are read to the second.
+const start = Date.now();
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true, now: () => start + clock });
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.reset();
+  clock = 0;
+});
+
+const lea = demoAccounts.find((a) => a.role === 'etudiant')!;
+const hugo = demoAccounts.find((a) => a.role === 'delegue')!;
+
+async function login(email: string, password: string): Promise<{ status: number; retryAfter: string | null; json: Record<string, unknown> }> {
+  const response = await postJson(`${backend.authHost}/api/auth/login`, { email, password });
+  return { status: response.status, retryAfter: response.headers.get('retry-after'), json: (await response.json()) as Record<string, unknown> };
+}
+
+describe('dev-backend sign-in throttling', () => {
+  it('5 wrong passwords for one account: 429 with Retry-After and a French message, even for the right one; after the wait the right one works', async () => {
+    for (let i = 0; i < 5; i++) expect((await login(lea.email, `faux-${i}`)).status).toBe(401);
+    const refused = await login(lea.email, lea.password);
+    expect(refused.status).toBe(429);
+    expect(refused.json).toMatchObject({ success: false, error: 'too_many_attempts', message: 'Trop de tentatives de connexion. Réessayez dans quelques minutes.' });
+    const wait = Number(refused.retryAfter);
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(600);
+    // Another account from the same address is not held up by Léa's.
+    expect((await login(hugo.email, hugo.password)).status).toBe(200);
+
+    clock += (wait - 1) * 1000;
+    expect((await login(lea.email, lea.password)).status).toBe(429);
+    clock += 1000;
+    expect((await login(lea.email, lea.password)).status).toBe(200);
+  });
+
+  it('the e-mail is matched whatever its case and spaces', async () => {
+    for (let i = 0; i < 5; i++) await login(` ${lea.email.toUpperCase()} `, 'faux');
+    expect((await login(lea.email, lea.password)).status).toBe(429);
+  });
+
+  it('20 wrong passwords from one client address over several accounts: every account is held until the oldest leaves the window', async () => {
+    const emails = Array.from({ length: 20 }, (_, i) => `inconnu-${i}@univ-valombre.test`);
+    for (const [i, email] of emails.entries()) {
+      expect((await login(email, 'faux')).status).toBe(401);
+      clock += 10_000;
+      if (i === 0) clock += 60_000;
+    }
+    const refused = await login(hugo.email, hugo.password);
+    expect(refused.status).toBe(429);
+    // The first failure leaves the window 10 minutes after it: 70 s and 19 × 10 s have passed since.
+    expect(Number(refused.retryAfter)).toBe(600 - 70 - 19 * 10);
+    clock += Number(refused.retryAfter) * 1000;
+    expect((await login(hugo.email, hugo.password)).status).toBe(200);
+    // The 19 later failures still count: one more wrong password and the address waits again.
+    expect((await login(lea.email, 'faux')).status).toBe(401);
+    expect((await login(lea.email, lea.password)).status).toBe(429);
+  });
+
+  it('right passwords are never counted, and a reset forgets the failures', async () => {
+    for (let i = 0; i < 30; i++) expect((await login(lea.email, lea.password)).status).toBe(200);
+    for (let i = 0; i < 5; i++) await login(lea.email, 'faux');
+    backend.reset();
+    expect((await login(lea.email, lea.password)).status).toBe(200);
+  });
+});
