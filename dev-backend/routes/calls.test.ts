@@ -76,6 +76,12 @@ describe('dev-backend calls: who may do what', () => {
     expect((await call(lea, 'accept', { call_id: json.call_id })).json.error).toBe('call_over');
     expect((await call(lea, 'join', { call_id: json.call_id })).json.error).toBe('call_over');
   });
+
+  it.each([undefined, 'maybe', 'Busy', ''])('reject with the reason %j answers 400 and the call keeps ringing', async (reason) => {
+    const { json } = await startOneToOne(claire);
+    expect(await call(lea, 'reject', { call_id: json.call_id, reason })).toMatchObject({ status: 400, json: { error: 'bad_reason' } });
+    expect((await call(lea, 'accept', { call_id: json.call_id })).status).toBe(200);
+  });
 });
 
 describe('dev-backend calls: sessions and frames', () => {
