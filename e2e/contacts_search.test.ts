@@ -129,13 +129,13 @@ describe('contacts: user searches and group creation in Chromium', () => {
 
     await control.clearRequests();
     await page.getByRole('button', { name: 'Réessayer' }).click();
-    // A group's conversation opens on the group page.
-    const conversation = page.getByTestId('group_conversation_page');
+    // A group's conversation opens through "/conversation", in group mode.
+    const conversation = page.locator('[data-testid="conversation-page"][data-conversation-kind="group"]');
     await conversation.waitFor();
     const [create] = await requestsTo(managePath);
     expect(create!.body).toEqual({ action: 'create', title: 'Promo L2', member_ids: [3, 2, 4] });
     expect(create!.headers['x-user-id']).toBe('1');
-    const id = await conversation.getAttribute('data-group-id');
+    const id = await conversation.getAttribute('data-conversation-id');
     await conversation.getByText('Promo L2').first().waitFor();
     expect(await page.evaluate(() => window.contactsProbe.readPreference('group_draft_v1_1'))).toBeNull();
     expect(id).toMatch(/^\d+$/);
