@@ -172,6 +172,35 @@ describe('contacts: user searches and group creation in Chromium', () => {
     expect(closed.userAvatar).toContain('get_avatar.php?user_id=3');
   });
 
+  it('pulling the phone contacts down with a finger reads the address book again', async () => {
+    const context = await suite.newContext({ viewport: { width: 420, height: 860 }, hasTouch: true });
+    // The browser's contact picker, answering with what the test put in the book.
+    await context.addInitScript(() => {
+      const book = window as unknown as { book: { name: string[]; tel: string[] }[]; bookReads: number };
+      book.book = [{ name: ['Awa Diallo'], tel: ['+237677999999'] }];
+      book.bookReads = 0;
+      Object.defineProperty(navigator, 'contacts', { value: { select: async () => (book.bookReads++, book.book.map((e) => ({ ...e }))) } });
+    });
+    const page = await context.newPage();
+    await probeAsLea(page);
+    await page.getByRole('button', { name: 'Nouvelle discussion' }).click();
+    const list = page.getByTestId('phone_contact_list');
+    await list.getByText('Awa Diallo').waitFor();
+    const reads = () => page.evaluate(() => (window as unknown as { bookReads: number }).bookReads);
+    const before = await reads();
+    await page.evaluate(() => (window as unknown as { book: { name: string[]; tel: string[] }[] }).book.push({ name: ['Bintou Kane'], tel: ['+237677888888'] }));
+    const box = (await list.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const x = box.x + box.width / 2;
+    // A finger's path in 20-px steps from the list's top, the way a touch screen reports it.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 10 }] });
+    for (let y = box.y + 30; y <= box.y + 250; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await list.getByText('Bintou Kane').waitFor();
+    expect(await reads()).toBe(before + 1);
+    await expect.poll(() => list.locator('[data-pull-indicator]').count()).toBe(0);
+  });
+
   it('adds a registered number to the contacts from the add-contact page', async () => {
     const page = await suite.newPage({ width: 420, height: 860 });
     await probeAsLea(page);
