@@ -1,6 +1,7 @@
 // Client of the user's document library: upload, send, share, lists, targets,
 // tags, deletion, download into a local cache folder. Each operation reads the
 // session token afresh; nothing is kept between calls.
+import { downloadedDocsFolder } from '../../../core/utils/cache_folders';
 import { uploadWithProgress, UploadError } from '../../../core/http/upload';
 import { isTimeoutError } from '../../../core/http/fetch_with_timeout';
 import { ApiConfig } from '../../../core/services/api_config';
@@ -37,7 +38,7 @@ export const libraryConnectTimeoutMs = 15_000;
 export const librarySendTimeoutMs = 600_000;
 export const libraryReceiveTimeoutMs = 120_000;
 
-const docsFolder = 'tavilo_docs';
+const docsFolder = downloadedDocsFolder;
 const refusalReadLimitBytes = 1024 * 1024;
 
 /** One timer bounding the current phase of an exchange; its expiry aborts the exchange. */
