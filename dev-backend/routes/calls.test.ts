@@ -146,6 +146,24 @@ describe('dev-backend calls: sessions and frames', () => {
     expect((await call(lea, 'join', { call_id: json.call_id })).json).toMatchObject({ success: true, role: 'participant', is_group: true });
   });
 
+  it('an ended call sends its call message to both sides\' sockets, a group call to every member\'s', async () => {
+    const [leaSocket, claireSocket, hugoSocket] = [await socketOf(lea), await socketOf(claire), await socketOf(hugo)];
+    const messageOn = async (socket: TestSocket) => {
+      for (;;) {
+        const frame = await socket.next();
+        if (frame.type === 'message') return frame.message as Record<string, unknown>;
+      }
+    };
+    const { json } = await startOneToOne(claire);
+    await call(lea, 'accept', { call_id: json.call_id });
+    await call(lea, 'end', { call_id: json.call_id });
+    for (const socket of [leaSocket, claireSocket]) expect(await messageOn(socket)).toMatchObject({ conversation_id: 1, type: 'call', metadata: expect.objectContaining({ call_id: json.call_id, status: 'ended' }) });
+
+    const group = await call(hugo, 'start', { conversation_id: 2, scope: 'group', scope_id: 2, call_type: 'video', mode: 'call' });
+    await call(hugo, 'end', { call_id: group.json.call_id });
+    for (const socket of [leaSocket, claireSocket, hugoSocket]) expect(await messageOn(socket)).toMatchObject({ conversation_id: 2, type: 'call', metadata: expect.objectContaining({ call_id: group.json.call_id, is_group: true }) });
+  });
+
   it('a group call declined "busy" by one member keeps ringing the others', async () => {
     const hugoSocket = await socketOf(hugo);
     const { json } = await startGroup(hugo);
