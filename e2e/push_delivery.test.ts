@@ -105,6 +105,24 @@ describe('push delivery in Chromium', () => {
     expect(await lea.pushes.notifications()).toEqual([]);
   });
 
+  it('a push that comes while the window on screen is signed out is shown by the worker, a call push included', async () => {
+    const lea = await leaSignedIn();
+    await until(() => requestsTo('/api/notifications/save_token.php'), (list) => list.length > 0);
+    await lea.page.locator('[data-rail-item][aria-label="Paramètres"]').click();
+    await lea.page.getByRole('button', { name: 'Déconnexion' }).click();
+    await lea.page.getByTestId('sign_out_dialog').getByRole('button', { name: 'Déconnecter' }).click();
+    await lea.page.getByTestId('accounts-page').waitFor({ timeout: 9_000 });
+    expect(await lea.page.evaluate(() => document.visibilityState)).toBe('visible');
+
+    await lea.pushes.push({ data: { type: 'call_incoming', call_id: '93', caller_name: 'Claire Dubois', call_type: 'audio', caller_id: '3' } });
+    const ringing = await until(lea.pushes.notifications, (list) => list.some((n) => n.tag === 'call_93'));
+    expect(ringing.map((n) => n.tag)).toContain('call_93');
+    await lea.pushes.push({ data: { type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1', receiver_id: '1', body: 'Tu es là ?' } });
+    const shown = await until(lea.pushes.notifications, (list) => list.some((n) => n.body === 'Tu es là ?'));
+    expect(shown.find((n) => n.body === 'Tu es là ?')).toMatchObject({ title: 'Claire Dubois' });
+    expect(lea.console.some((line) => line.startsWith('[FCM] Foreground'))).toBe(false);
+  });
+
   it('opens the sender\'s conversation when a chat notification\'s tap starts the app', async () => {
     const lea = await leaSignedIn();
     const tap = JSON.stringify({ type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1' });
