@@ -45,6 +45,11 @@ describe('sample attachments and the library download', () => {
     expect(anonymous.status).toBe(401);
   });
 
+  it.each(['', '?id=', '?uuid=0f1e2d3c-4b5a-4978-8a6b-5c4d3e2f1aff'])('download.php%s without an id answers 400', async (query) => {
+    const reply = await fetch(`${backend.apiBase}/library/download.php${query}`, { headers: bearer(token) });
+    expect(reply.status).toBe(400);
+  });
+
   it('a paced rule sends the real answer slowly, in slices', async () => {
     backend.scriptOnce({ path: `/api/messaging/media/${samplePdfName}`, bytesPerSecond: 4_000 });
     const started = Date.now();

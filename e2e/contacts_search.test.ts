@@ -129,13 +129,13 @@ describe('contacts: user searches and group creation in Chromium', () => {
 
     await control.clearRequests();
     await page.getByRole('button', { name: 'Réessayer' }).click();
-    // A group's conversation opens on the group page.
-    const conversation = page.getByTestId('group_conversation_page');
+    // A group's conversation opens through "/conversation", in group mode.
+    const conversation = page.locator('[data-testid="conversation-page"][data-conversation-kind="group"]');
     await conversation.waitFor();
     const [create] = await requestsTo(managePath);
     expect(create!.body).toEqual({ action: 'create', title: 'Promo L2', member_ids: [3, 2, 4] });
     expect(create!.headers['x-user-id']).toBe('1');
-    const id = await conversation.getAttribute('data-group-id');
+    const id = await conversation.getAttribute('data-conversation-id');
     await conversation.getByText('Promo L2').first().waitFor();
     expect(await page.evaluate(() => window.contactsProbe.readPreference('group_draft_v1_1'))).toBeNull();
     expect(id).toMatch(/^\d+$/);
@@ -170,6 +170,35 @@ describe('contacts: user searches and group creation in Chromium', () => {
     const closed = JSON.parse((await page.getByTestId('closed_with').textContent()) ?? 'null') as Record<string, string>;
     expect(closed).toMatchObject({ userId: '3', userName: 'Claire Dubois' });
     expect(closed.userAvatar).toContain('get_avatar.php?user_id=3');
+  });
+
+  it('pulling the phone contacts down with a finger reads the address book again', async () => {
+    const context = await suite.newContext({ viewport: { width: 420, height: 860 }, hasTouch: true });
+    // The browser's contact picker, answering with what the test put in the book.
+    await context.addInitScript(() => {
+      const book = window as unknown as { book: { name: string[]; tel: string[] }[]; bookReads: number };
+      book.book = [{ name: ['Awa Diallo'], tel: ['+237677999999'] }];
+      book.bookReads = 0;
+      Object.defineProperty(navigator, 'contacts', { value: { select: async () => (book.bookReads++, book.book.map((e) => ({ ...e }))) } });
+    });
+    const page = await context.newPage();
+    await probeAsLea(page);
+    await page.getByRole('button', { name: 'Nouvelle discussion' }).click();
+    const list = page.getByTestId('phone_contact_list');
+    await list.getByText('Awa Diallo').waitFor();
+    const reads = () => page.evaluate(() => (window as unknown as { bookReads: number }).bookReads);
+    const before = await reads();
+    await page.evaluate(() => (window as unknown as { book: { name: string[]; tel: string[] }[] }).book.push({ name: ['Bintou Kane'], tel: ['+237677888888'] }));
+    const box = (await list.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const x = box.x + box.width / 2;
+    // A finger's path in 20-px steps from the list's top, the way a touch screen reports it.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 10 }] });
+    for (let y = box.y + 30; y <= box.y + 250; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await list.getByText('Bintou Kane').waitFor();
+    expect(await reads()).toBe(before + 1);
+    await expect.poll(() => list.locator('[data-pull-indicator]').count()).toBe(0);
   });
 
   it('adds a registered number to the contacts from the add-contact page', async () => {

@@ -132,6 +132,26 @@ describe('conversation app bar in Chromium', () => {
     for (const bearer of bearers) expect(bearer).toMatch(/^Bearer .+/);
   });
 
+  it('pushed as its own page, the conversation draws the flat bubbles of the split pane; a change of bar slides the new one in over 260 ms', async () => {
+    const page = await suite.newPage({ width: 700, height: 900 });
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    await page.getByTestId('conversation_tile').filter({ hasText: 'Claire Dubois' }).click();
+    await page.getByText('Oui, ce matin. Merci !').waitFor();
+    expect(await page.getByTestId('home_right_pane').count()).toBe(0);
+    const looks = await page.locator('[data-testid="message-list"] [data-message-id]').evaluateAll((bubbles) => [...new Set(bubbles.map((b) => b.getAttribute('data-look')))]);
+    expect(looks).toEqual(['flat']);
+    const animationOf = (bar: string) => page.locator(`[data-bar="${bar}"]`).evaluate((el) => ({ name: getComputedStyle(el).animationName, duration: getComputedStyle(el).animationDuration }));
+    // The first bar comes without motion.
+    expect(await animationOf('main_appbar')).toEqual({ name: 'none', duration: '0s' });
+    await page.getByRole('button', { name: 'Menu de la conversation' }).click();
+    await page.getByRole('menuitem', { name: 'Rechercher' }).click();
+    await page.getByTestId('search_appbar').waitFor();
+    expect(await animationOf('search_appbar')).toEqual({ name: expect.not.stringMatching(/^none$/), duration: '0.26s' });
+    await page.goBack();
+    await page.locator('[data-bar="main_appbar"]').waitFor();
+    expect((await animationOf('main_appbar')).duration).toBe('0.26s');
+  });
+
   it('browser back steps through the picker, the emoji panel, selection and search, then leaves the page', async () => {
     const page = await suite.newPage({ width: 700, height: 900 });
     await signInToShell(page, 'etudiant', 'StudentNavigation');

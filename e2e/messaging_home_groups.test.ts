@@ -24,8 +24,54 @@ const groupLists = async () => (await control.requests()).filter((r) => r.method
 
 const groupRows = (page: Page) => page.getByRole('list', { name: 'Groupes' }).getByRole('button');
 
+/** Records, for each view transition started, the pseudo-elements it animates once ready. */
+const recordTransitions = (page: Page) =>
+  page.evaluate(() => {
+    const seen: string[][] = [];
+    (window as unknown as { transitions: string[][] }).transitions = seen;
+    const start = document.startViewTransition.bind(document);
+    document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
+      const transition = start(update);
+      void transition.ready.then(
+        () => seen.push(document.getAnimations().map((a) => (a.effect as KeyframeEffect | null)?.pseudoElement ?? '').filter((p) => p !== '')),
+        (error: Error) => seen.push([`skipped: ${error.name}`]),
+      );
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+const transitions = (page: Page) => page.evaluate(() => (window as unknown as { transitions: string[][] }).transitions);
+
 describe('messaging home groups tab in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
+
+  it.each<['no-preference' | 'reduce', boolean]>([
+    ['no-preference', true],
+    ['reduce', false],
+  ])('with reduced motion %s, the group\'s avatar flies from the list into the group page\'s header: %s', async (reducedMotion, flies) => {
+    const context = await suite.newContext({ viewport: { width: 420, height: 860 }, reducedMotion });
+    const page = await context.newPage();
+    const errors = pageErrors(page);
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    await page.getByTestId('conversation_tile').first().waitFor();
+    await swipeToTab(page, 2);
+    const row = groupRows(page).filter({ hasText: 'L2 Informatique' });
+    await row.waitFor();
+    const id = await row.locator('[data-transition-tag]').getAttribute('data-transition-tag');
+    await recordTransitions(page);
+    await row.click();
+    const header = page.getByTestId('group_conversation_page').getByTestId('group_header_avatar');
+    await header.waitFor();
+    expect(await header.getAttribute('data-transition-tag')).toBe(id);
+    if (flies) {
+      await expect.poll(() => transitions(page)).toHaveLength(1);
+      expect((await transitions(page))[0]).toContain(`::view-transition-group(hero-${id})`);
+      // The names go once the flight is over.
+      await expect.poll(() => page.locator('[data-transition-tag]').evaluateAll((all) => all.map((e) => (e as HTMLElement).style.viewTransitionName).filter((n) => n !== ''))).toEqual([]);
+    } else {
+      expect(await transitions(page)).toEqual([]);
+    }
+    expect(errors).toEqual([]);
+  });
 
   it('searches the groups, opens one on the root navigator and loads the list again when it closes', async () => {
     const token = await tokenOf('etudiant');

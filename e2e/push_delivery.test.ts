@@ -33,6 +33,17 @@ async function leaSignedIn(): Promise<Lea> {
   const context = await suite.newContext({ viewport: { width: 1280, height: 900 } });
   await context.grantPermissions(['notifications'], { origin: e2eEnv.appUrl });
   await context.addInitScript(fakeSubscriptionScript(pushService.subscription));
+  // The page's own notifications, kept until shown: a read of the list while one is on its way may drop it.
+  await context.addInitScript(() => {
+    const shows: Promise<unknown>[] = [];
+    (window as unknown as { notificationShows: Promise<unknown>[] }).notificationShows = shows;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (this: ServiceWorkerRegistration, ...args: Parameters<typeof show>) {
+      const shown = show.apply(this, args);
+      shows.push(shown.catch(() => undefined));
+      return shown;
+    };
+  });
   const page = await context.newPage();
   const console: string[] = [];
   page.on('console', (message) => console.push(message.text()));
@@ -82,15 +93,18 @@ describe('push delivery in Chromium', () => {
     expect(ack.body).toMatchObject({ conversation_id: '1' });
   });
 
-  // About one run in three, the announcement the app reports as shown ("[FCM] Foreground affiché")
-  // is missing from the registration's list for the whole wait; the cause is not found yet.
-  it('hands a push that comes while the app is on screen to the app: a chat push is dropped, an announcement shown', { retry: 2 }, async () => {
+  // The page shows the announcement itself: its list is read once the page's show has settled.
+  // Read while the show was on its way, the list dropped the new notification (about one run in three).
+  it('hands a push that comes while the app is on screen to the app: a chat push is dropped, an announcement shown', async () => {
     const lea = await leaSignedIn();
     await lea.pushes.push({ data: { type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1', body: 'socket' } });
     await until(async () => lea.console, (lines) => lines.some((line) => line.startsWith('[FCM] Foreground ignoré (new_message)')));
     expect(lea.console).toContain('[FCM] Foreground ignoré (new_message) — WebSocket actif');
 
     await lea.pushes.push({ data: { type: 'announcement', announcement_id: '4', title: 'Examens', body: 'Lundi' } });
+    const shows = () => lea.page.evaluate(() => (window as unknown as { notificationShows: Promise<unknown>[] }).notificationShows.length);
+    await until(shows, (count) => count > 0);
+    await lea.page.evaluate(() => Promise.all((window as unknown as { notificationShows: Promise<unknown>[] }).notificationShows));
     const shown = await until(lea.pushes.notifications, (list) => list.length > 0);
     expect(shown.map((n) => [n.title, n.body])).toEqual([['📢 Examens', 'Lundi']]);
     expect(JSON.parse(shown[0].payload ?? '{}')).toMatchObject({ type: 'announcement', announcement_id: '4' });
@@ -103,6 +117,24 @@ describe('push delivery in Chromium', () => {
     await ringing.waitFor({ timeout: 20_000 });
     expect(await ringing.getByRole('heading').textContent()).toBe('Claire Dubois');
     expect(await lea.pushes.notifications()).toEqual([]);
+  });
+
+  it('a push that comes while the window on screen is signed out is shown by the worker, a call push included', async () => {
+    const lea = await leaSignedIn();
+    await until(() => requestsTo('/api/notifications/save_token.php'), (list) => list.length > 0);
+    await lea.page.locator('[data-rail-item][aria-label="Paramètres"]').click();
+    await lea.page.getByRole('button', { name: 'Déconnexion' }).click();
+    await lea.page.getByTestId('sign_out_dialog').getByRole('button', { name: 'Déconnecter' }).click();
+    await lea.page.getByTestId('accounts-page').waitFor({ timeout: 9_000 });
+    expect(await lea.page.evaluate(() => document.visibilityState)).toBe('visible');
+
+    await lea.pushes.push({ data: { type: 'call_incoming', call_id: '93', caller_name: 'Claire Dubois', call_type: 'audio', caller_id: '3' } });
+    const ringing = await until(lea.pushes.notifications, (list) => list.some((n) => n.tag === 'call_93'));
+    expect(ringing.map((n) => n.tag)).toContain('call_93');
+    await lea.pushes.push({ data: { type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1', receiver_id: '1', body: 'Tu es là ?' } });
+    const shown = await until(lea.pushes.notifications, (list) => list.some((n) => n.body === 'Tu es là ?'));
+    expect(shown.find((n) => n.body === 'Tu es là ?')).toMatchObject({ title: 'Claire Dubois' });
+    expect(lea.console.some((line) => line.startsWith('[FCM] Foreground'))).toBe(false);
   });
 
   it('opens the sender\'s conversation when a chat notification\'s tap starts the app', async () => {

@@ -57,6 +57,24 @@ describe('registration and student activation in Chromium', () => {
     expect(link?.body).toEqual({ preinscription_id: 4, phone_check: '+237690112233' });
   });
 
+  it('a link the server refuses keeps the created account: the next press only links again and signs the student in', async () => {
+    const page = await openRegister('amina.nkoulou@gmail.test');
+    await verifyWithGoogle(page, 'Étudiant');
+    await passRecordAndPhone(page, '25I0031', '690112233');
+    await page.getByRole('checkbox', { name: "J'accepte les conditions d'utilisation." }).click();
+    await page.getByRole('checkbox', { name: 'Je consens au traitement de mes données personnelles.' }).click();
+    await control.scriptOnce({ host: 'api', method: 'POST', path: '/api/auth/link_google_student.php', body: { success: false, message: 'Liaison momentanément impossible' } });
+    await page.getByRole('button', { name: 'Activer mon compte' }).click();
+    await page.getByText('Liaison momentanément impossible').waitFor();
+    expect(await page.locator('[data-step="account"]').count()).toBe(1);
+    // The snack bar lies over the button: pressed from the keyboard.
+    await page.getByRole('button', { name: 'Activer mon compte' }).press('Enter');
+    expect(await shellName(page, { timeout: 20_000 })).toBe('StudentNavigation');
+    const paths = (await control.requests()).map((r) => r.path);
+    expect(paths.filter((p) => p === '/api/auth/link_google_student.php').length).toBe(2);
+    expect(paths.filter((p) => p === '/api/auth/google/register').length).toBe(1);
+  });
+
   /** The search reply for the activatable record, as a server shows it (`phone_masked` or not). */
   const searchReply = (phoneMasked?: string) => ({
     host: 'api' as const,

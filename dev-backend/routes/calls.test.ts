@@ -79,6 +79,12 @@ describe('dev-backend calls: who may do what', () => {
     expect((await call(lea, 'accept', { call_id: json.call_id })).json.error).toBe('call_over');
     expect((await call(lea, 'join', { call_id: json.call_id })).json.error).toBe('call_over');
   });
+
+  it.each([undefined, 'maybe', 'Busy', ''])('reject with the reason %j answers 400 and the call keeps ringing', async (reason) => {
+    const { json } = await startOneToOne(claire);
+    expect(await call(lea, 'reject', { call_id: json.call_id, reason })).toMatchObject({ status: 400, json: { error: 'bad_reason' } });
+    expect((await call(lea, 'accept', { call_id: json.call_id })).status).toBe(200);
+  });
 });
 
 describe('dev-backend calls: sessions and frames', () => {
@@ -141,6 +147,24 @@ describe('dev-backend calls: sessions and frames', () => {
     expect(await leaSocket.next()).toMatchObject({ type: 'call_meeting_started', call_id: json.call_id, host_name: 'Hugo Bernard', title: 'L2 Informatique', is_group: true });
     expect((await call(lea, 'accept', { call_id: json.call_id })).json.error).toBe('forbidden');
     expect((await call(lea, 'join', { call_id: json.call_id })).json).toMatchObject({ success: true, role: 'participant', is_group: true });
+  });
+
+  it('an ended call sends its call message to both sides\' sockets, a group call to every member\'s', async () => {
+    const [leaSocket, claireSocket, hugoSocket] = [await socketOf(lea), await socketOf(claire), await socketOf(hugo)];
+    const messageOn = async (socket: TestSocket) => {
+      for (;;) {
+        const frame = await socket.next();
+        if (frame.type === 'message') return frame.message as Record<string, unknown>;
+      }
+    };
+    const { json } = await startOneToOne(claire);
+    await call(lea, 'accept', { call_id: json.call_id });
+    await call(lea, 'end', { call_id: json.call_id });
+    for (const socket of [leaSocket, claireSocket]) expect(await messageOn(socket)).toMatchObject({ conversation_id: 1, type: 'call', metadata: expect.objectContaining({ call_id: json.call_id, status: 'ended' }) });
+
+    const group = await call(hugo, 'start', { conversation_id: 2, scope: 'group', scope_id: 2, call_type: 'video', mode: 'call' });
+    await call(hugo, 'end', { call_id: group.json.call_id });
+    for (const socket of [leaSocket, claireSocket, hugoSocket]) expect(await messageOn(socket)).toMatchObject({ conversation_id: 2, type: 'call', metadata: expect.objectContaining({ call_id: group.json.call_id, is_group: true }) });
   });
 
   it('a group call declined "busy" by one member keeps ringing the others', async () => {

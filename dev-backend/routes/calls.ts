@@ -182,10 +182,11 @@ export default function registerCallRoutes(router: Router): void {
   router.api.post('/api/calls/reject.php', (req, ctx) => {
     const user = requireUser(req);
     const body = objectBody(req);
+    const reason = body.reason;
+    if (reason !== 'busy' && reason !== 'declined') throw refusal(400, 'bad_reason', 'Motif de refus inconnu');
     const call = callOf(ctx.state.calls, body);
     if (!isLive(call)) throw refusal(410, 'call_over', 'Cet appel est terminé.');
     if (!call.rung.has(user.id)) throw refusal(403, 'forbidden', 'Tu ne fais pas partie de cet appel.');
-    const reason = body.reason === 'busy' ? 'busy' : 'declined';
     call.rung.delete(user.id);
     call.declinedBy.add(user.id);
     if (!call.isGroup || (call.rung.size === 0 && !call.answered)) {

@@ -1,9 +1,9 @@
 // API host: the call history. Each member of an ended call gets their own row
 // (direction, outcome, duration), and the call leaves a "call" message in its
-// conversation. `history.php` pages the caller's rows newest first;
+// conversation, sent to the members' sockets. `history.php` pages the caller's rows newest first;
 // `history_delete.php` hides rows from the caller's history only.
 import type { DevCall, DevHistoryRow } from '../call_state';
-import { objectBody, seededMessage, serverTime, wholeId, type DevMessage } from '../messaging_state';
+import { messageJson, objectBody, participantsOf, seededMessage, serverTime, wholeId, type DevMessage } from '../messaging_state';
 import { HttpError, requireUser, type BackendContext, type Router } from '../router';
 
 /** How a call ended, seen from the caller's side. */
@@ -76,6 +76,11 @@ export function recordCallEnd(ctx: BackendContext, call: DevCall, ending: CallEn
     },
   };
   ctx.state.messaging.messages.push(message);
+  // Announced as any other message is, after the call's own end signals that the caller sends next.
+  const data = messageJson(ctx.state, message);
+  queueMicrotask(() => {
+    for (const userId of participantsOf(ctx.state, conversation)) ctx.sendToUser(String(userId), { type: 'message', message: data });
+  });
 }
 
 function rowJson(row: DevHistoryRow): Record<string, unknown> {

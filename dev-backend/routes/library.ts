@@ -269,7 +269,9 @@ export default function registerLibraryRoutes(router: Router): void {
   router.api.get(path('download.php'), (req, ctx) => {
     const caller = requireClaimedUser(req);
     const library = ctx.state.library;
-    const file = library.files.find((f) => f.uuid === req.query.id);
+    const id = req.query.id;
+    if (typeof id !== 'string' || id === '') throw new HttpError(400, 'Identifiant requis');
+    const file = library.files.find((f) => f.uuid === id);
     if (file === undefined) throw new HttpError(404, 'Document introuvable');
     if (!canRead(ctx, library, file, caller.id)) throw new HttpError(403, 'Accès refusé');
     file.downloads++;

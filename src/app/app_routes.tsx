@@ -11,8 +11,7 @@ import { ProgramRoutes } from '../features/program/program_routes';
 import { SettingsRoutes } from '../features/settings/settings_routes';
 import { StudentManagementRoutes } from '../features/student_management/student_management_routes';
 import { guardPage } from './page_error_boundary';
-import { groupInputOfKey } from '../features/messaging/models/group_input';
-import { ConversationPage, GatedMainNavigation, GroupConversationPage, LoginPage, NavigationErrorPage, RegisterPage, WelcomePage } from './app_lazy_pages';
+import { ConversationPage, GatedMainNavigation, LoginPage, NavigationErrorPage, RegisterPage, WelcomePage } from './app_lazy_pages';
 
 function shell(adminOnly = false): () => ReactNode {
   return () => <GatedMainNavigation adminOnly={adminOnly} initialPath={null} startedOffline={false} />;
@@ -68,7 +67,6 @@ function requiredText(value: unknown, key: string): string {
 /** Checked while the page is built, so a wrong type shows the error screen in its place. */
 function ConversationRoute({ args }: { readonly args: Readonly<Record<string, unknown>> }) {
   const userId = requiredText(args.userId, 'userId');
-  if (userId.startsWith('group_')) return <GroupConversationPage group={groupInputOfKey(userId, requiredText(args.userName, 'userName'))} />;
   return (
     <ConversationPage
       userId={userId}

@@ -152,7 +152,7 @@ describe('MyApp', () => {
   });
 
   it.each<[unknown, string, string]>([
-    [{ userId: 'group_4', userName: 'L3 Info' }, 'group', '[data-testid="group_conversation_page"][data-group-id="4"]'],
+    [{ userId: 'group_5', userName: 'L3 Info', userAvatar: 'https://cdn.example/l3.png', conversationId: '5' }, 'group', '[data-conversation-kind="group"][data-conversation-id="5"]'],
     [{ userId: '9', userName: 'Awa', userAvatar: null }, 'direct', '[data-conversation-kind="direct"]'],
   ])('/conversation with %j opens a %s conversation page', async (args, _kind, page) => {
     mount();

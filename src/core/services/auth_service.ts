@@ -15,9 +15,11 @@ import * as signOut from './auth_sign_out';
 import * as signIn from './auth_sign_in';
 import * as accountSwitch from './auth_account_switch';
 
+import { storedUserIdKey } from './stored_session';
+
 export { sessionKeyList, type PendingStaffCredentials } from './auth_support';
 
-const userIdKey = 'user_id';
+const userIdKey = storedUserIdKey;
 
 export class AuthService extends ChangeNotifier {
   private static _instance: AuthService | null = null;

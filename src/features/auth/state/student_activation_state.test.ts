@@ -338,17 +338,30 @@ describe('Google activation', () => {
     ['refused', async () => ({ success: false, message: 'Ce numéro ne correspond pas à celui du dossier.' }), 'Ce numéro ne correspond pas à celui du dossier.'],
     ['refused without a message', async () => ({ success: false }), 'Liaison du dossier impossible'],
     ['thrown', async () => Promise.reject(new Error('réseau')), 'Connexion impossible. Vérifiez votre réseau.'],
-  ])('a link %s ends the session the registration opened and shows %j; the next press registers again', async (_case, link, message) => {
-    const s = setup({ inputs: google, google: { linkGoogleStudent: vi.fn(link) } });
+  ])('a link %s shows %j and keeps the account; the next press only links again', async (_case, link, message) => {
+    const linkGoogleStudent = vi.fn(link);
+    const s = setup({ inputs: google, google: { linkGoogleStudent } });
     await ready(s);
     await s.state.activateGoogle();
     expect(s.view.snacks).toEqual([[message, true]]);
-    expect([s.state.step, s.state.busy, s.state.googleRegistered, s.state.googleResult]).toEqual(['account', false, false, null]);
-    expect(s.auth.discardCreatedSession).toHaveBeenCalledTimes(1);
+    expect([s.state.step, s.state.busy, s.state.googleRegistered, s.state.googleResult]).toEqual(['account', false, true, { success: true, token: 'jwt', user: { id: 9, role: 'invite' } }]);
+    expect(s.auth.discardCreatedSession).not.toHaveBeenCalled();
     expect(s.auth.applyRoleChange).not.toHaveBeenCalled();
+    linkGoogleStudent.mockImplementation(async () => ({ success: true }));
     await s.state.activateGoogle();
-    expect(s.auth.registerWithGoogle).toHaveBeenCalledTimes(2);
-    expect(s.view.handOvers).toEqual([]);
+    expect(s.auth.registerWithGoogle).toHaveBeenCalledTimes(1);
+    expect(linkGoogleStudent).toHaveBeenCalledTimes(2);
+    expect(s.auth.applyRoleChange).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(s.view.handOvers).toEqual([{ kind: 'result', signInResult: { success: true, token: 'jwt', user: { id: 9, role: 'student', primary_role: 'student' } } }]));
+  });
+
+  it('closing the page after a refused link ends the session the registration opened', async () => {
+    const s = setup({ inputs: google, google: { linkGoogleStudent: async () => ({ success: false }) } });
+    await ready(s);
+    await s.state.activateGoogle();
+    expect(s.auth.discardCreatedSession).not.toHaveBeenCalled();
+    s.state.dispose();
+    await vi.waitFor(() => expect(s.auth.discardCreatedSession).toHaveBeenCalledTimes(1));
   });
 
   it('a link refused after the page closed still ends the session', async () => {

@@ -203,6 +203,9 @@ export class StudentActivationState extends ChangeNotifier {
   override dispose(): void {
     this.verifyRun++;
     this.view = null;
+    // An account made here but never linked must not stay signed in once the page is gone;
+    // a run still in flight settles that itself.
+    if (this.googleRegistered && !this.busy && this.step !== 'done') void this.discardCreatedSession();
     super.dispose();
   }
 
@@ -668,8 +671,11 @@ export class StudentActivationState extends ChangeNotifier {
       if (recordId !== null) {
         const linked = await this.deps.google.linkGoogleStudent({ phone, preinscriptionId: recordId });
         if (linked.success !== true) {
-          await this.discardCreatedSession();
-          if (this.disposed) return;
+          // The account stays for the page's life: the next press only links again.
+          if (this.disposed) {
+            await this.discardCreatedSession();
+            return;
+          }
           this.fail(errorText(linked.message) ?? 'Liaison du dossier impossible');
           return;
         }
@@ -688,8 +694,10 @@ export class StudentActivationState extends ChangeNotifier {
       }
       this.view?.handOver({ kind: 'result', signInResult });
     } catch (error) {
-      if (this.googleRegistered && recordId !== null) await this.discardCreatedSession();
-      if (this.disposed) return;
+      if (this.disposed) {
+        if (this.googleRegistered && recordId !== null) await this.discardCreatedSession();
+        return;
+      }
       const timedOut = error instanceof Error && error.name === 'TimeoutError';
       this.fail(timedOut ? activationMessages.timeout : activationMessages.network);
     }

@@ -17,6 +17,8 @@ import { WebSocketService, type SocketLike } from '../../messaging/services/webs
 import type { CallSession } from '../models/call_session';
 import { meetingNotificationId } from './call_push';
 import { CallService } from './call_service';
+import { CallProvider } from '../../messaging/call/call_provider';
+import { VideoCallProvider } from '../../messaging/call/video_call_provider';
 
 const [lea] = demoAccounts;
 let backend: DevBackend;
@@ -239,6 +241,42 @@ describe('CallService meetings', () => {
     await settled(() => topName() === 'CallPage');
     await service.handleSignal({ type: 'call_meeting_started', call_id: '43', title: 'Révisions' });
     expect(kit.shown.map((call) => call.id)).toEqual([id]);
+  });
+});
+
+describe('the call holders of messaging', () => {
+  it('follow the call the service opens: the audio holder an audio call with its fields and counted seconds, the video one a video call; both empty once the screen closes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const audio = new CallProvider();
+    const video = new VideoCallProvider();
+    const seen: (string | null)[] = [];
+    audio.callStream.listen((call) => seen.push(call?.callId ?? null));
+    try {
+      await started();
+      void service.startCall(1, 'Claire Dubois', false, { avatarUrl: 'https://cdn.example/claire.png' });
+      await until(() => topName() === 'CallPage');
+      expect(audio.currentCall).toMatchObject({ callType: 'audio', role: 'caller', conversationId: 1, isGroup: false, title: 'Claire Dubois', avatarUrl: 'https://cdn.example/claire.png', durationSeconds: 0 });
+      const callId = service.currentCallId;
+      expect(audio.currentCall!.callId).toBe(callId);
+      expect(video.currentCall).toBeNull();
+      vi.advanceTimersByTime(3_000);
+      expect(audio.currentCall!.durationSeconds).toBe(3);
+      navigator.pop();
+      await until(() => audio.currentCall === null);
+      expect(seen).toEqual([callId, callId, callId, callId, null]);
+      vi.advanceTimersByTime(3_000);
+      expect(audio.currentCall).toBeNull();
+
+      await until(() => service.currentCallId === null);
+      // The bare navigator draws no call screen, which would hang up: done here.
+      await service.endCall(callId!);
+      void service.startCall(1, 'Claire Dubois', true);
+      await until(() => video.currentCall !== null);
+      expect([video.currentCall!.callType, audio.currentCall]).toEqual(['video', null]);
+    } finally {
+      audio.dispose();
+      video.dispose();
+    }
   });
 });
 

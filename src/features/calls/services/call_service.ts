@@ -17,6 +17,7 @@ import { WebSocketService } from '../../messaging/services/websocket_service';
 import { CallApi, CallApiException } from '../data/call_api';
 import type { CallSession } from '../models/call_session';
 import { callPhotoUrl, truthy } from '../widgets/call_photo';
+import { activeCall, type ActiveCall } from './active_call';
 import { showIncomingKit, showMeetingKit, showMeetingNotification, signalText } from './call_push';
 
 const IncomingCallPage = lazyPage(() => import('../calls_pages'), 'IncomingCallPage');
@@ -68,6 +69,7 @@ export class CallService {
 
   /** Drops the instance and its subscriptions and timers. */
   static resetForTests(): void {
+    activeCall.value = null;
     const instance = CallService._instance;
     CallService._instance = null;
     if (instance) for (const release of instance._releases.splice(0)) release();
@@ -259,12 +261,18 @@ export class CallService {
       await this.endCall(callId);
       return;
     }
-    await navigator.push({
-      name: 'CallPage',
-      arguments: session,
-      builder: () => createElement(CallPage, { session, title, avatarUrl }),
-      transition: transitions.fade(200),
-    });
+    const active: ActiveCall = { session, title, avatarUrl, startedAt: new Date() };
+    activeCall.value = active;
+    try {
+      await navigator.push({
+        name: 'CallPage',
+        arguments: session,
+        builder: () => createElement(CallPage, { session, title, avatarUrl }),
+        transition: transitions.fade(200),
+      });
+    } finally {
+      if (activeCall.value === active) activeCall.value = null;
+    }
     if (this._currentCallId === callId) this._currentCallId = null;
     this._acceptedIds.delete(callId);
     await this._endKit(callId);

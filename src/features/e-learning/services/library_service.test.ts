@@ -195,6 +195,23 @@ describe('download', () => {
     expect((await service().download(uuid, 'cours.pdf')).path).toMatch(/^tavilo_docs\//);
   });
 
+  it('a second download of the same file while the first runs joins it: one request, one ".part", the whole file', async () => {
+    const uuid = storedFile('gros.pdf');
+    suite.backend.scriptOnce({ path: '/api/library/download.php', status: 200, contentType: 'application/pdf', body: 'x'.repeat(6_000), bytesPerSecond: 4_000 });
+    const first = service().download(uuid, 'gros.pdf');
+    await vi.waitFor(() => expect(libraryRequests().filter((e) => e.path === '/api/library/download.php')).toHaveLength(1));
+    const second = service().download(uuid, 'gros.pdf');
+    const [a, b] = await Promise.all([first, second]);
+    expect(b.path).toBe(a.path);
+    expect(await support().size(a.path)).toBe(6_000);
+    expect(await support().list('tavilo_docs')).toEqual([{ name: `${uuid.slice(0, 8)}-gros.pdf`, kind: 'file' }]);
+    expect(libraryRequests().filter((e) => e.path === '/api/library/download.php')).toHaveLength(1);
+    // Once done, nothing is joined any more: an emptied copy is fetched again.
+    await support().writeBytes(a.path, new Uint8Array());
+    await service().download(uuid, 'gros.pdf');
+    expect(libraryRequests().filter((e) => e.path === '/api/library/download.php')).toHaveLength(2);
+  });
+
   it('a transfer cut in the middle leaves neither the file nor its ".part"', async () => {
     suite.backend.script({ path: '/api/library/download.php', drop: true });
     await expect(service().download('0f1e2d3c-4b5a-4978-8a6b-5c4d3e2f1a00', 'x.pdf')).rejects.toBeInstanceOf(LibraryTransportError);

@@ -1,6 +1,7 @@
 // Client of the user's document library: upload, send, share, lists, targets,
 // tags, deletion, download into a local cache folder. Each operation reads the
 // session token afresh; nothing is kept between calls.
+import { downloadedDocsFolder } from '../../../core/utils/cache_folders';
 import { uploadWithProgress, UploadError } from '../../../core/http/upload';
 import { isTimeoutError } from '../../../core/http/fetch_with_timeout';
 import { ApiConfig } from '../../../core/services/api_config';
@@ -37,7 +38,7 @@ export const libraryConnectTimeoutMs = 15_000;
 export const librarySendTimeoutMs = 600_000;
 export const libraryReceiveTimeoutMs = 120_000;
 
-const docsFolder = 'tavilo_docs';
+const docsFolder = downloadedDocsFolder;
 const refusalReadLimitBytes = 1024 * 1024;
 
 /** One timer bounding the current phase of an exchange; its expiry aborts the exchange. */
@@ -315,11 +316,26 @@ export class LibraryService {
     await this._json({ method: 'POST', path: '/file.php', json: { action: 'update', id: uuid, tags: tags.join(',') } });
   }
 
+  /** The downloads running, by their local file: a second download of one file joins the first (one ".part" per file). */
+  private readonly running = new Map<string, Promise<DownloadedFile>>();
+
+  private joined(key: string, run: () => Promise<DownloadedFile>): Promise<DownloadedFile> {
+    const current = this.running.get(key);
+    if (current !== undefined) return current;
+    const started = run().finally(() => this.running.delete(key));
+    this.running.set(key, started);
+    return started;
+  }
+
   /** The library file in the support directory's cache folder, fetched when missing or empty. */
-  async download(uuid: string, name: string): Promise<DownloadedFile> {
+  download(uuid: string, name: string): Promise<DownloadedFile> {
+    const path = `${docsFolder}/${LibraryService._safe(uuid.slice(0, 8))}-${LibraryService._safe(name)}`;
+    return this.joined(`support/${path}`, () => this._download(uuid, path));
+  }
+
+  private async _download(uuid: string, path: string): Promise<DownloadedFile> {
     const directory = appDirectories().support;
     await directory.mkdir(docsFolder);
-    const path = `${docsFolder}/${LibraryService._safe(uuid.slice(0, 8))}-${LibraryService._safe(name)}`;
     if (await nonEmpty(directory, path)) return { directory, path };
     const part = `${path}.part`;
     await directory.delete(part);
@@ -337,10 +353,14 @@ export class LibraryService {
   }
 
   /** A file at any address, fetched without the session token into the temporary cache folder. */
-  async downloadPublic(url: string, name: string): Promise<DownloadedFile> {
+  downloadPublic(url: string, name: string): Promise<DownloadedFile> {
+    const path = `${docsFolder}/${stableHash(url)}-${LibraryService._safe(name)}`;
+    return this.joined(`temporary/${path}`, () => this._downloadPublic(url, path));
+  }
+
+  private async _downloadPublic(url: string, path: string): Promise<DownloadedFile> {
     const directory = appDirectories().temporary;
     await directory.mkdir(docsFolder);
-    const path = `${docsFolder}/${stableHash(url)}-${LibraryService._safe(name)}`;
     if (await nonEmpty(directory, path)) return { directory, path };
     // A cut transfer must not be taken later for the whole file: ".part" until it is complete.
     const part = `${path}.part`;

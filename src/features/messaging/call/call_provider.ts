@@ -1,11 +1,21 @@
 // Holder of the current audio call.
 import { createProviderToken } from '../../../core/providers/provider_registry';
-import { CallStateHolder } from './call_state_holder';
+import type { ActiveCall } from '../../calls/services/active_call';
+import { CallStateHolder, callModelOf, type CallModel } from './call_state_holder';
 
-/** Nothing builds an audio call yet. */
-export type AudioCallModel = Readonly<Record<string, unknown>>;
+export interface AudioCallModel extends CallModel {
+  readonly callType: 'audio';
+}
 
-export class CallProvider extends CallStateHolder<AudioCallModel> {}
+export class CallProvider extends CallStateHolder<AudioCallModel> {
+  protected holds(callType: string): boolean {
+    return callType !== 'video';
+  }
+
+  protected modelOf(active: ActiveCall, now: Date): AudioCallModel {
+    return { ...callModelOf(active, now), callType: 'audio' };
+  }
+}
 
 /** The application-wide CallProvider, provided at the root. */
 export const CallProviderToken = createProviderToken<CallProvider>('CallProvider');

@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { EmbeddedPageContext, RouteScopeContext, useBackInterceptor } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
+import { FlatScope } from '../../../core/widgets/flat_scope';
 import type { ForumChatBinding } from '../../forum/services/forum_chat_binding';
 import { ConversationPageState } from '../state/conversation/conversation_page_state';
 import { appConversationServices, type ConversationServices } from '../state/conversation/conversation_services';
@@ -31,6 +32,7 @@ import { PinnedBanner } from '../widgets/conversation/pinned_messages';
 import { ReactionPickerLayer } from '../widgets/conversation/reaction_picker';
 import { SearchAppBar, SearchResultsBanner } from '../widgets/conversation/search_app_bar';
 import { SelectionAppBar } from '../widgets/conversation/selection_app_bar';
+import { BarSwitch } from '../widgets/conversation/bar_switch';
 import { openForwardPage } from '../widgets/conversation/forward_routes';
 
 export interface ConversationPageProps {
@@ -137,13 +139,18 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
   const onForumCall = () => void openForumCall(state);
 
   let appBar: ReactNode;
-  if (state.isSelectionMode) appBar = <SelectionAppBar state={state} dark={dark} />;
-  else if (state.isSearchMode) appBar = <SearchAppBar state={state} />;
-  else appBar = <ConversationAppBar state={state} dark={dark} embedded={onClose !== undefined} onBack={leave} onMenu={onMenu} onCall={(video) => void initiateCall(state, video, calls, menuActions.avatarUrlFor)} onForumCall={onForumCall} onTitleTap={openContactInfo} />;
+  let barKey = 'main_appbar';
+  if (state.isSelectionMode) {
+    barKey = 'selection_appbar';
+    appBar = <SelectionAppBar state={state} dark={dark} />;
+  } else if (state.isSearchMode) {
+    barKey = 'search_appbar';
+    appBar = <SearchAppBar state={state} />;
+  } else appBar = <ConversationAppBar state={state} dark={dark} embedded={onClose !== undefined} onBack={leave} onMenu={onMenu} onCall={(video) => void initiateCall(state, video, calls, menuActions.avatarUrlFor)} onForumCall={onForumCall} onTitleTap={openContactInfo} />;
 
   const page = (
     <Box component={embedded ? 'div' : 'main'} data-testid="conversation-page" data-conversation-kind={forumBinding !== null ? 'forum' : isGroup ? 'group' : 'direct'} data-conversation-id={state.conversationId ?? ''} sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0B1220' : '#F3F6FA' }}>
-      {appBar}
+      <BarSwitch barKey={barKey}>{appBar}</BarSwitch>
       <Box ref={bodyRef} sx={{ position: 'relative', isolation: 'isolate', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ChatBackground dark={dark} chatKey={wallpaperKey(state)} />
         <PinnedBanner state={state} dark={dark} />
@@ -162,11 +169,16 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
       <GroupInfoSheet state={state} dark={dark} onLeft={afterGroupLeft} />
     </Box>
   );
-  // Only in the split pane may the information stand beside the chat.
-  if (onClose === undefined) return page;
+  // The flat look of the chat views, pushed as a page as in the split pane; only in the pane may the information stand beside the chat.
   return (
-    <InfoPanelLayout state={state} onAction={onMenu} onLeftGroup={afterGroupLeft}>
-      {page}
-    </InfoPanelLayout>
+    <FlatScope>
+      {onClose === undefined ? (
+        page
+      ) : (
+        <InfoPanelLayout state={state} onAction={onMenu} onLeftGroup={afterGroupLeft}>
+          {page}
+        </InfoPanelLayout>
+      )}
+    </FlatScope>
   );
 }

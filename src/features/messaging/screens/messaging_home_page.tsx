@@ -16,6 +16,7 @@ import type { ValueNotifier } from '../../../core/state/change_notifier';
 import { messagingNewChatInHeader } from '../../../core/state/messaging_new_chat_in_header';
 import { useHolder, useListenable } from '../../../core/state/use_listenable';
 import { AuthService } from '../../../core/services/auth_service';
+import { pushWithHero } from '../widgets/group_list/group_hero';
 import { FlatScope } from '../../../core/widgets/flat_scope';
 import { haptics } from '../../../platform/haptics';
 import type { ForumChannel, ForumPromoRef } from '../../forum/models/forum_channel';
@@ -244,7 +245,9 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
       return;
     }
     const page = <GroupConversationPage group={group} />;
-    void navigatorKey.current?.push({ name: 'group_conversation', element: page }).then(() => {
+    const navigator = navigatorKey.current;
+    if (navigator === null) return;
+    void pushWithHero(navigator, { name: 'group_conversation', element: page }, `group_avatar_${group.id ?? ''}`).then(() => {
       if (!state.disposed) void state.loadGroups();
     });
   };

@@ -72,6 +72,38 @@ describe('NewContactPage', () => {
     expect(screen.getByText('Aucun résultat')).toBeInTheDocument();
   });
 
+  it.each<[string, { displayName: string; phones: string[] }[]]>([
+    ['the list', [{ displayName: 'Awa', phones: ['+237677999999'] }]],
+    ['the empty view', []],
+  ])('pulling %s down reads the address book again and shows what it holds now', async (_case, first) => {
+    const book = new MemoryPhoneBook(first);
+    await openPage(services(book));
+    if (first.length > 0) await screen.findByText('Awa');
+    else await screen.findByText('Aucun contact');
+    const reads = book.readCount;
+    book.entries = [...first, { displayName: 'Bintou', phones: ['+237677888888'] }];
+    const list = screen.getByTestId('phone_contact_list');
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 260 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await screen.findByText('Bintou');
+    expect(book.readCount).toBe(reads + 1);
+    await waitFor(() => expect(screen.getByTestId('phone_contact_list').querySelector('[data-pull-indicator]')).toBeNull());
+  });
+
+  it('a short pull does not refresh', async () => {
+    const book = new MemoryPhoneBook([{ displayName: 'Awa', phones: ['+237677999999'] }]);
+    await openPage(services(book));
+    await screen.findByText('Awa');
+    const reads = book.readCount;
+    const list = screen.getByTestId('phone_contact_list');
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 140 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    expect(list.querySelector('[data-pull-indicator]')).toBeNull();
+    expect(book.readCount).toBe(reads);
+  });
+
   it('without an address book shows the unavailable view, whose button opens the search by name', async () => {
     await openPage(services(new MemoryPhoneBook([], false, false)));
     await screen.findByText('Contacts du téléphone indisponibles');

@@ -25,6 +25,7 @@ import { lazyPage } from '../../../core/navigation/lazy_page';
 import { useNavigator, useRoute } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import { haptics } from '../../../platform/haptics';
+import { PullToRefresh } from '../../e-learning/student/look_kit/pull_to_refresh';
 import { appNewContactServices, NewContactState, type NewContactServices, type NewContactTab, type PhoneContact } from '../state/contacts/new_contact_state';
 import type { UserSearchResult } from '../models/user_search_result';
 import { Crystal } from '../theme/chat_design';
@@ -231,15 +232,21 @@ function ContactList({ state, dark, muted }: TabProps) {
     observeElementRect: (instance, callback) => observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
     overscan: 6,
   });
+  // Always pulled to refresh, empty too: a forced reading of the address book.
+  const refresh = () => state.loadContacts({ force: true });
   if (rows.length === 0) {
-    return state.searchText.trim() !== '' ? (
-      <StateView title="Aucun résultat" lines={['Essayez un autre nom ou un autre numéro']} muted={muted} />
-    ) : (
-      <StateView title="Aucun contact" lines={['Aucun contact avec numéro de téléphone trouvé']} muted={muted} />
+    return (
+      <PullToRefresh onRefresh={refresh} color="#00BCD4" testId="phone_contact_list" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {state.searchText.trim() !== '' ? (
+          <StateView title="Aucun résultat" lines={['Essayez un autre nom ou un autre numéro']} muted={muted} />
+        ) : (
+          <StateView title="Aucun contact" lines={['Aucun contact avec numéro de téléphone trouvé']} muted={muted} />
+        )}
+      </PullToRefresh>
     );
   }
   return (
-    <Box ref={scrollRef} data-testid="phone_contact_list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 3 }}>
+    <PullToRefresh scrollRef={scrollRef} onRefresh={refresh} color="#00BCD4" testId="phone_contact_list" sx={{ flex: 1, minHeight: 0, pb: 3 }}>
       <Box role="list" aria-label="Contacts du téléphone" sx={{ position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index]!;
@@ -261,7 +268,7 @@ function ContactList({ state, dark, muted }: TabProps) {
           );
         })}
       </Box>
-    </Box>
+    </PullToRefresh>
   );
 }
 

@@ -2,6 +2,7 @@
 // picker, then the upload into the document library (origin "chat") and the
 // send to the target; a network failure queues the document in the outbox.
 // The look of the pickers belongs to the bubbles and media screens.
+import { pickedDocsFolder } from '../../../core/utils/cache_folders';
 import type { JsonMap } from '../../../core/utils/json';
 import { appDirectories } from '../../../platform/files';
 import { FileOutbox } from '../../e-learning/services/file_outbox';
@@ -29,7 +30,7 @@ export type DocResult =
   | { readonly state: 'failed'; readonly error: string };
 
 export const docSendFailedText = 'Envoi du document impossible.';
-export const pickedDocsDir = 'picked_docs';
+export const pickedDocsDir = pickedDocsFolder;
 
 /** Copies a picked file into the temporary directory, so later steps read an app file. */
 async function stagePicked(file: File): Promise<PickedDoc> {
@@ -46,6 +47,12 @@ export async function pickedFile(doc: PickedDoc): Promise<File> {
   if (!(await temporary.exists(doc.path))) throw new LibraryException('Fichier introuvable.');
   const blob = await temporary.readBlob(doc.path);
   return new File([blob], doc.name, { type: blob.type });
+}
+
+/** Deletes the staged copies (sent, queued with a copy of their own, or given up); failures are ignored. */
+export async function discardPicked(docs: readonly PickedDoc[]): Promise<void> {
+  const temporary = appDirectories().temporary;
+  for (const doc of docs) await temporary.delete(doc.path).catch(() => false);
 }
 
 /** Opens the system's file picker for several files; errors go to `report`, nothing picked gives an empty list. */

@@ -4,7 +4,8 @@
 import { hideSnackBar, showSnackBar } from '../../../core/navigation/app_navigator';
 import { logLine } from '../../../core/utils/log';
 import { errorMessage } from '../../../core/utils/error_cause';
-import { openDocument } from '../../e-learning/services/document_opener';
+import { fileOpener } from '../../../platform/file_opener';
+import { downloadDocument } from '../../e-learning/services/document_opener';
 import { LibraryException, LibraryService } from '../../e-learning/services/library_service';
 
 export const openingDocumentText = 'Ouverture du document…';
@@ -16,15 +17,27 @@ function say(text: string): void {
   showSnackBar({ message: text });
 }
 
+/** How long the bar that offers to open a downloaded document stays. */
+export const documentReadyDurationMs = 10_000;
+
+async function reopen(file: Blob, name: string): Promise<void> {
+  if (await fileOpener().open(file, name).catch(() => false)) return;
+  hideSnackBar();
+  showSnackBar({ message: noApplicationForFileText });
+}
+
 /** Never throws; an empty address does nothing. */
 export async function openLibraryAttachment(name: string | null, url: string | null, library: LibraryService = LibraryService.instance): Promise<void> {
   if (url === null || url === '') return;
   say(openingDocumentText);
   const shownName = name === null || name === '' ? 'document' : name;
   try {
-    const opened = await openDocument(url, shownName, library);
+    const local = await downloadDocument(url, shownName, library);
+    const file = await local.directory.readBlob(local.path);
+    const opened = await fileOpener().open(file, shownName);
     hideSnackBar();
-    if (!opened) showSnackBar({ message: noApplicationForFileText });
+    // After a long download the tab is no answer to a tap any more and the browser blocks it: a tap on "Ouvrir" is.
+    if (!opened) showSnackBar({ message: shownName, duration: documentReadyDurationMs, action: { label: 'Ouvrir', onClick: () => void reopen(file, shownName) } });
   } catch (error) {
     if (error instanceof LibraryException) {
       say(error.message);

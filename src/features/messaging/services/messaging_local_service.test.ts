@@ -12,6 +12,7 @@ import { MemoryAppDirectories, setFilesForTests } from '../../../platform/files'
 import { GroupModel } from '../models/group_model';
 import { avatarBase, avatarFileName, avatarUrlHash } from './conversation_avatars';
 import { _srvUtc, MessagingLocalService } from './messaging_local_service';
+import { modelToRaw, rawToModel } from '../state/messaging_home/inbox_rows';
 
 let backend: DevBackend;
 let db: AppDatabase;
@@ -182,12 +183,25 @@ describe('markParticipantDeleted', () => {
   it.each<[string, string, boolean]>([
     ['the id as a JSON number, then more keys', '{"id":12,"email":"","owner_id":"1"}', true],
     ['the id as a JSON number, last', '{"owner_id":"1","id":12}', true],
-    ['the id as a JSON text', '{"id":"12","email":"","owner_id":"1"}', false],
+    ['the id as a JSON text (a row stored before one form was kept)', '{"id":"12","email":"","owner_id":"1"}', true],
+    ['a longer id as a JSON text', '{"id":"123","email":"","owner_id":"1"}', false],
     ['a longer id', '{"id":123,"email":"","owner_id":"1"}', false],
   ])('for user 12, %s: renamed %s', async (_case, participantsJson, renamed) => {
     await db.messagingDao.insertOrUpdateConversations([new ConversationEntity({ id: 'c', type: 'private', name: 'Paul', lastMessageTime: null, unreadCount: 0, participantsJson, lastMessageStatus: 'sent', participantDeleted: false })]);
     await service.markParticipantDeleted('12');
     expect((await storedRow()).toJson()).toMatchObject(renamed ? { name: 'Compte supprimé', participantDeleted: true } : { name: 'Paul', participantDeleted: false });
+  });
+
+  it('a row the incremental fetch wrote back from the screen (the id as a text) keeps one form and is still found', async () => {
+    await service.cacheConversations([inbox({ participant_id: 12 })]);
+    const first = (await storedRow()).participantsJson;
+    const keptRow: JsonMap = { ...modelToRaw(rawToModel(inbox({ participant_id: 12 }))), _owner_id: '1', participant_email: 'claire@example.test' };
+    expect(keptRow.participant_id).toBe('12');
+    await service.cacheConversations([keptRow]);
+    expect((await storedRow()).participantsJson).toBe(first);
+    await service.markParticipantDeleted('12');
+    expect((await storedRow()).toJson()).toMatchObject({ name: 'Compte supprimé', participantDeleted: true });
+    expect(await service.getCachedConversations('1')).toEqual([expect.objectContaining({ participant_id: 12, participant_name: 'Compte supprimé', participant_deleted: true })]);
   });
 
   it.each([['%'], ['1_'], ['12,"x":1']])('changes nothing for the id %j, which is not decimal', async (id) => {

@@ -7,7 +7,7 @@ import { GroupEntity } from '../../../core/database/tables/groups_table';
 import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
 import { AuthService } from '../../../core/services/auth_service';
 import { errorMessage } from '../../../core/utils/error_cause';
-import { asJsonMap, integerFromTextForm, JsonTypeError, textFormOrNull, type JsonMap } from '../../../core/utils/json';
+import { asJsonMap, integerFromTextForm, jsonTextForm, JsonTypeError, textFormOrNull, type JsonMap } from '../../../core/utils/json';
 import { logLine } from '../../../core/utils/log';
 import { parseServerUtcDate } from '../../../core/utils/server_date';
 import { appDirectories, type AppDirectory } from '../../../platform/files';
@@ -57,6 +57,15 @@ function participantsOf(row: ConversationEntity): JsonMap {
   }
 }
 
+/**
+ * The one form of `participants_json`, whoever writes the row: a decimal peer id
+ * as a JSON number (12 and "12" alike), any other id as its text.
+ */
+export function participantsJsonOf(participantId: unknown, email: unknown, ownerId: unknown): string {
+  const id = participantId === undefined || participantId === null ? null : (integerFromTextForm(participantId) ?? jsonTextForm(participantId));
+  return JSON.stringify({ id, email: email ?? '', owner_id: ownerId ?? '' });
+}
+
 export class MessagingLocalService {
   constructor(
     private readonly database: AppDatabase = AppDatabase.instance,
@@ -95,7 +104,7 @@ export class MessagingLocalService {
       lastMessage: content,
       lastMessageTime: _srvUtc(last?.created_at),
       unreadCount: integerFromTextForm(conversation.unread_count) ?? 0,
-      participantsJson: JSON.stringify({ id: participantId ?? null, email: conversation.participant_email ?? '', owner_id: conversation._owner_id ?? '' }),
+      participantsJson: participantsJsonOf(participantId, conversation.participant_email, conversation._owner_id),
       localAvatarPath,
       lastMessageSenderId: textFormOrNull(last?.sender_id),
       lastMessageStatus: textFormOrNull(last?.status) ?? 'sent',
@@ -196,8 +205,9 @@ export class MessagingLocalService {
     try {
       if (!/^\d+$/.test(userId)) throw new Error(`id utilisateur non décimal : ${JSON.stringify(userId)}`);
       await this.database.customStatement(
-        "UPDATE conversations SET participant_deleted = 1, name = 'Compte supprimé' WHERE participants_json LIKE ? OR participants_json LIKE ?",
-        [`%"id":${userId},%`, `%"id":${userId}}%`],
+        // The id as a number, and as a text in rows stored before one form was kept.
+        "UPDATE conversations SET participant_deleted = 1, name = 'Compte supprimé' WHERE participants_json LIKE ? OR participants_json LIKE ? OR participants_json LIKE ?",
+        [`%"id":${userId},%`, `%"id":${userId}}%`, `%"id":"${userId}"%`],
       );
     } catch (error) {
       logLine(`Erreur markParticipantDeleted ${userId}: ${errorMessage(error)}`);

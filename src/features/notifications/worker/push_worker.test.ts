@@ -244,11 +244,38 @@ describe('calls', () => {
 
 describe('foreground and taps', () => {
   it('hands a push to the window on screen instead of showing it', async () => {
+    await env.session.write('user_id', '1');
     const window = new FakeWindow('http://app.test/');
     scope.windows.push(new FakeWindow('http://app.test/', 'hidden'), window);
     await scope.push(messagePush('Bonjour'));
     expect(scope.registration.history).toEqual([]);
     expect(window.messages).toEqual([{ kind: pushMessageKinds.foreground, message: { data: messagePush('Bonjour').data, notification: null } }]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['signed out', async () => env.defaults.delete('auth_token')],
+    ['signed in as another account', async () => env.session.write('user_id', '4')],
+  ])('a window on screen %s gets no message push: the worker shows it', async (_case, arrange) => {
+    await env.session.write('user_id', '1');
+    await arrange();
+    const window = new FakeWindow('http://app.test/');
+    scope.windows.push(window);
+    await scope.push(messagePush('Bonjour'));
+    expect(window.messages).toEqual([]);
+    expect(scope.registration.shown.get(messageTag)).toMatchObject({ title: 'Claire Dubois', options: { body: 'Bonjour' } });
+  });
+
+  it('a call push reaches a signed-in window, and rings from the worker when the window on screen is signed out', async () => {
+    await env.session.write('user_id', '1');
+    const window = new FakeWindow('http://app.test/');
+    scope.windows.push(window);
+    await scope.push({ data: { type: 'call_incoming', call_id: '61', caller_name: 'Claire Dubois' } });
+    expect(window.messages).toEqual([{ kind: pushMessageKinds.foreground, message: expect.objectContaining({ data: expect.objectContaining({ call_id: '61' }) }) }]);
+    expect(scope.registration.shown.has('call_61')).toBe(false);
+    await env.defaults.delete('auth_token');
+    await scope.push({ data: { type: 'call_incoming', call_id: '62', caller_name: 'Claire Dubois' } });
+    expect(window.messages).toHaveLength(1);
+    expect(scope.registration.shown.has('call_62')).toBe(true);
   });
 
   it('a tap with no window open opens the app with the payload in the start URL', async () => {

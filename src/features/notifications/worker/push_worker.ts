@@ -1,10 +1,11 @@
 // The service worker's push side: each push is handled under `waitUntil`; a push
-// that arrives while a window of the app is on screen goes to that window, which
-// dispatches it as a foreground push; taps on notifications bring the app
+// that arrives while a window of the app is on screen, with the push's account
+// signed in, goes to that window, which dispatches it as a foreground push; taps on notifications bring the app
 // forward. A ringing call's buttons answer or refuse it even with no window open.
 import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
 import { jsonHeaders } from '../../../core/http/json_headers';
 import { ApiConfig } from '../../../core/services/api_config';
+import { storedSessionUserId } from '../../../core/services/stored_session';
 import { errorMessage } from '../../../core/utils/error_cause';
 import { logLine } from '../../../core/utils/log';
 import { callAcceptAction, callDeclineAction, NotificationCallKit, setCallKit } from '../../../platform/call_kit';
@@ -14,7 +15,7 @@ import { BrowserLocalNotifications, setLocalNotifications, type LocalNotificatio
 import { notificationTapParam, pushMessageKinds } from '../../../platform/push_platform';
 import { appWindows, type NotificationEventLike, type PushSubscriptionChangeEventLike, type PushWorkerScope, type WindowClientLike } from '../../../platform/service_worker_scope';
 import { firebaseMessagingBackgroundHandler } from '../services/background_push_handler';
-import { parsePushMessage } from '../services/push_message';
+import { parsePushMessage, type PushMessage } from '../services/push_message';
 
 const rejectTimeoutMs = 12_000;
 
@@ -27,6 +28,14 @@ async function rejectWithStoredToken(callId: string): Promise<void> {
     body: JSON.stringify({ call_id: callId, reason: 'declined' }),
     timeoutMs: rejectTimeoutMs,
   });
+}
+
+/** A session is stored, of the push's recipient when the push names one. */
+async function signedInFor(message: PushMessage): Promise<boolean> {
+  const userId = await storedSessionUserId();
+  if (userId === null) return false;
+  const recipient = message.data.receiver_id ?? '';
+  return recipient === '' || recipient === userId;
 }
 
 export class PushWorker {
@@ -69,7 +78,8 @@ export class PushWorker {
     try {
       const windows = await appWindows(this.scope);
       const onScreen = windows.find((client) => client.visibilityState === 'visible');
-      if (onScreen !== undefined) {
+      // A window without the push's account signed in has nobody to take it: shown here.
+      if (onScreen !== undefined && (await signedInFor(message))) {
         onScreen.postMessage({ kind: pushMessageKinds.foreground, message });
         return;
       }

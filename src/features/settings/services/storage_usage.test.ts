@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDirectory, type AppDirectory } from '../../../platform/files';
+import { MemoryAppDirectories, MemoryDirectory, setFilesForTests, type AppDirectory } from '../../../platform/files';
 import { StorageCardState } from '../state/storage_card_state';
 import { clearCacheFiles, formatBytes, getStorageInfo, storageLimitBytes } from './storage_usage';
 
@@ -97,7 +97,46 @@ describe('storage measurement and cache clearing', () => {
   });
 });
 
+describe('cache folders of the other directories', () => {
+  it('count whole as cache, are emptied by the clearing, and a missing one is no failure', async () => {
+    const documents = await directoryWith({ 'a.jpg': 10 });
+    const support = new MemoryDirectory('support');
+    const temporary = new MemoryDirectory('temporary');
+    await support.writeBytes('tavilo_docs/0f1e2d3c-cours.pdf', new Uint8Array(300));
+    await temporary.writeBytes('picked_docs/17000_photo.jpg', new Uint8Array(40));
+    await temporary.writeBytes('picked_docs/17001_notes.docx', new Uint8Array(2));
+    await temporary.writeBytes('edited_1.png', new Uint8Array(7));
+    const folders = [
+      { directory: support, folder: 'tavilo_docs' },
+      { directory: temporary, folder: 'tavilo_docs' },
+      { directory: temporary, folder: 'picked_docs' },
+    ];
+    expect(await getStorageInfo(documents, folders)).toMatchObject({ totalBytes: 10 + 300 + 40 + 2, mediaBytes: 10, docsBytes: 0, cacheBytes: 342 });
+    expect(await clearCacheFiles(documents, folders)).toBe(342);
+    expect([await paths(support), await paths(temporary)]).toEqual([['tavilo_docs/'], ['edited_1.png', 'picked_docs/']]);
+    expect(await getStorageInfo(documents, folders)).toMatchObject({ totalBytes: 10, cacheBytes: 0 });
+  });
+});
+
 describe('StorageCardState', () => {
+  it('walks and clears the app\'s download and staging folders', async () => {
+    const files = new MemoryAppDirectories();
+    setFilesForTests(files);
+    try {
+      await files.support.writeBytes('tavilo_docs/0f1e2d3c-cours.pdf', new Uint8Array(300));
+      await files.temporary.writeBytes('tavilo_docs/91ab-plan.pdf', new Uint8Array(20));
+      await files.temporary.writeBytes('picked_docs/17000_photo.jpg', new Uint8Array(40));
+      const state = new StorageCardState();
+      await state.measure();
+      expect(state.info).toMatchObject({ totalBytes: 360, cacheBytes: 360 });
+      expect(await state.clearCache()).toBe(360);
+      await state.measure();
+      expect(state.info).toMatchObject({ totalBytes: 0 });
+    } finally {
+      setFilesForTests(null);
+    }
+  });
+
   it('shows only the newest walk, and nothing while a walk runs', async () => {
     const dir = await directoryWith({ 'a.jpg': 10 });
     const gates: (() => void)[] = [];

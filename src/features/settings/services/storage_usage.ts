@@ -1,5 +1,6 @@
 // How much the documents directory holds, by kind of file, and the clearing of
-// its cache-like files. Files are classified by the text of their path.
+// its cache-like files. Files are classified by the text of their path; the
+// cache folders of the other directories count as cache whole.
 import type { AppDirectory } from '../../../platform/files';
 
 export interface StorageInfo {
@@ -15,6 +16,12 @@ export const storageLimitBytes = 104_857_600;
 
 const mediaExtensions = new Set(['jpg', 'jpeg', 'png', 'gif', 'mp4', 'mov', 'avi']);
 const docExtensions = new Set(['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx']);
+
+/** A folder of another directory that holds only cache copies: all of it counts as cache, and the clearing empties it. */
+export interface CacheFolder {
+  readonly directory: AppDirectory;
+  readonly folder: string;
+}
 
 const emptyInfo: StorageInfo = { totalBytes: 0, limitBytes: storageLimitBytes, mediaBytes: 0, docsBytes: 0, cacheBytes: 0 };
 
@@ -33,8 +40,16 @@ async function* walkFiles(directory: AppDirectory, prefix = ''): AsyncGenerator<
   }
 }
 
+/** The files of each cache folder that exists, as paths of its directory. */
+async function* cacheFolderFiles(folders: readonly CacheFolder[]): AsyncGenerator<{ directory: AppDirectory; path: string }> {
+  for (const { directory, folder } of folders) {
+    if (!(await directory.exists(folder))) continue;
+    for await (const path of walkFiles(directory, folder)) yield { directory, path };
+  }
+}
+
 /** The figures of one walk; all zero when any listing or size read fails. */
-export async function getStorageInfo(directory: AppDirectory): Promise<StorageInfo> {
+export async function getStorageInfo(directory: AppDirectory, cacheFolders: readonly CacheFolder[] = []): Promise<StorageInfo> {
   try {
     let totalBytes = 0;
     let mediaBytes = 0;
@@ -47,6 +62,11 @@ export async function getStorageInfo(directory: AppDirectory): Promise<StorageIn
       if (mediaExtensions.has(ext)) mediaBytes += size;
       else if (docExtensions.has(ext)) docsBytes += size;
       else if (path.includes('cache') || ext === 'json') cacheBytes += size;
+    }
+    for await (const file of cacheFolderFiles(cacheFolders)) {
+      const size = await file.directory.size(file.path);
+      totalBytes += size;
+      cacheBytes += size;
     }
     return { totalBytes, limitBytes: storageLimitBytes, mediaBytes, docsBytes, cacheBytes };
   } catch {
@@ -70,17 +90,26 @@ export function formatBytes(n: number): string {
 }
 
 /**
- * Deletes every file whose path holds "cache" or ends with ".json" (as written)
- * and gives the bytes freed; null when a listing, size read or deletion failed
- * (what was deleted until then stays deleted). Directories stay.
+ * Deletes every file whose path holds "cache" or ends with ".json" (as written),
+ * and every file of the cache folders, and gives the bytes freed; null when a
+ * listing, size read or deletion failed (what was deleted until then stays
+ * deleted). Directories stay.
  */
-export async function clearCacheFiles(directory: AppDirectory): Promise<number | null> {
+export async function clearCacheFiles(directory: AppDirectory, cacheFolders: readonly CacheFolder[] = []): Promise<number | null> {
   let freed = 0;
   try {
     for await (const path of walkFiles(directory)) {
       if (!path.includes('cache') && !path.endsWith('.json')) continue;
       const size = await directory.size(path);
       if (!(await directory.delete(path))) return null;
+      freed += size;
+    }
+    // Listed whole before deleting, so the walk never reads a folder it is emptying.
+    const files: { directory: AppDirectory; path: string }[] = [];
+    for await (const file of cacheFolderFiles(cacheFolders)) files.push(file);
+    for (const file of files) {
+      const size = await file.directory.size(file.path);
+      if (!(await file.directory.delete(file.path))) return null;
       freed += size;
     }
     return freed;

@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useRef, useState, type ReactNode, type TouchEvent as ReactTouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type RefObject, type TouchEvent as ReactTouchEvent } from 'react';
 
 const threshold = 64;
 
@@ -13,14 +13,18 @@ export function PullToRefresh({
   children,
   sx,
   testId,
+  scrollRef,
 }: {
   readonly onRefresh: () => Promise<void>;
   readonly color: string;
   readonly children: ReactNode;
   readonly sx?: SxProps<Theme>;
   readonly testId?: string;
+  /** The scroll container, for a list virtualiser that scrolls it. */
+  readonly scrollRef?: RefObject<HTMLDivElement | null>;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? ownScroller;
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const pulled = useRef(0);

@@ -9,6 +9,7 @@ import { QuickReact } from '../../models/quick_react';
 import type { StickerModel } from '../../models/sticker_model';
 import { ReactionService, type Reaction } from '../../services/reaction_service';
 import { StickerService } from '../../services/sticker_service';
+import { stickerUsage } from '../../services/sticker_usage';
 import { showConversationError } from '../../widgets/conversation/conversation_feedback';
 import type { ConversationPageState } from './conversation_page_state';
 import { leaveSelectionMode } from './conversation_selection';
@@ -171,10 +172,8 @@ export interface StickerUsageLists {
   topIds(): Promise<readonly string[]>;
 }
 
-/** Until sticker use is counted, there are no recent or most-used ids. */
-const noStickerUsage: StickerUsageLists = { recentIds: async () => [], topIds: async () => [] };
-
-export async function quickStickers(usage: StickerUsageLists = noStickerUsage, service = StickerService.instance): Promise<StickerModel[]> {
+/** Led by the picker's recorded choices (`StickerUsage`). */
+export async function quickStickers(usage: StickerUsageLists = stickerUsage, service = StickerService.instance): Promise<StickerModel[]> {
   await service.loadStickers();
   const all = service.searchStickers('');
   const byId = new Map(all.map((sticker) => [sticker.id, sticker]));

@@ -70,6 +70,9 @@ function flow(state: GroupConversationState, picked: PickedDoc[], preview: (docs
   };
 }
 
+/** The names of the staged copies still in the temporary directory. */
+const stagedLeft = async () => ((await suite.files.temporary.exists('picked_docs')) ? (await suite.files.temporary.list('picked_docs')).map((e) => e.name) : []);
+
 const fetches = () => suite.backend.requestLog.filter((e) => e.path === '/api/messaging/messages/get_messages.php');
 
 describe('documents sent from the group page', () => {
@@ -87,6 +90,7 @@ describe('documents sent from the group page', () => {
     expect(state.messages.filter((m) => m.id.startsWith('temp_'))).toEqual([]);
     expect(state.messages.filter((m) => m.metadata?.library_file !== undefined).map((m) => m.attachmentName)).toEqual(['td1.pdf', 'td2.pdf']);
     expect(state.feedback).toBeNull();
+    expect(await stagedLeft()).toEqual([]);
   });
 
   it('offline: the row goes and the page says the document will leave by itself', async () => {
@@ -97,6 +101,8 @@ describe('documents sent from the group page', () => {
     expect(state.feedback).toEqual({ kind: 'info', text: 'Hors-ligne : « cours.pdf » partira automatiquement.' });
     expect(state.messages).toEqual([]);
     expect(FileOutbox.instance.jobs).toHaveLength(1);
+    // The outbox keeps its own copy.
+    expect(await stagedLeft()).toEqual([]);
   });
 
   it('a document the library refuses: its row goes and "Envoi du document impossible."', async () => {
@@ -105,6 +111,7 @@ describe('documents sent from the group page', () => {
     await sendGroupDocumentFromPicker(state, flow(state, [await stagedDoc('virus.exe')]));
     expect(state.feedback).toEqual({ kind: 'error', text: 'Envoi du document impossible.' });
     expect(state.messages).toEqual([]);
+    expect(await stagedLeft()).toEqual([]);
   });
 
   it.each<[string, number | null, string | null]>([
@@ -128,6 +135,18 @@ describe('documents sent from the group page', () => {
     await sendGroupDocumentFromPicker(state, chosen);
     expect(chosen.log).toEqual(log);
     expect(suite.backend.requestLog.filter((e) => e.path.startsWith('/api/library/'))).toEqual([]);
+    expect(await stagedLeft()).toEqual([]);
+  });
+
+  it('the copy of a document removed on the preview page goes at once; the kept one once sent', async () => {
+    const state = open();
+    const [kept, dropped] = [await stagedDoc('garde.pdf', 10), await stagedDoc('retire.pdf', 10)];
+    const leftAtSend: string[][] = [];
+    const chosen = flow(state, [kept, dropped], () => ({ docs: [kept] }));
+    const send = chosen.send;
+    await sendGroupDocumentFromPicker(state, { ...chosen, send: async (doc, id) => (leftAtSend.push(await stagedLeft()), send(doc, id)) });
+    expect(leftAtSend).toEqual([['garde.pdf']]);
+    expect(await stagedLeft()).toEqual([]);
   });
 
   it('a page closed while the sheet closes sends nothing', async () => {

@@ -1,7 +1,7 @@
 // Documents sent from the group page: the picker, the preview page, then one
 // document after the other, each shown as a "📄 Document" row while it goes.
 import { MessageModel } from '../../models/message_model';
-import { docSendFailedText, pickDocuments, sendPickedDocument, type DocPreviewResult, type DocResult, type PickedDoc } from '../../services/document_flow';
+import { discardPicked, docSendFailedText, pickDocuments, sendPickedDocument, type DocPreviewResult, type DocResult, type PickedDoc } from '../../services/document_flow';
 import { nowMicros } from '../../services/media_outbox';
 import { openDocumentPreview } from '../../widgets/documents/document_routes';
 import type { GroupConversationState } from './group_conversation_state';
@@ -37,12 +37,21 @@ export async function sendGroupDocumentFromPicker(s: GroupConversationState, flo
   await new Promise((resolve) => setTimeout(resolve, documentSheetDelayMs));
   if (s.disposed) return;
   const picked = await flow.pick((text) => s.showFeedback('error', text));
-  if (picked.length === 0 || s.disposed) return;
-  const kept = await flow.preview(picked, groupDocumentTitle);
-  if (kept === null || kept.docs.length === 0 || s.disposed) return;
-  for (const doc of kept.docs) {
-    if (s.disposed) return;
+  if (picked.length === 0) return;
+  if (s.disposed) {
+    await discardPicked(picked);
+    return;
+  }
+  const kept = (await flow.preview(picked, groupDocumentTitle))?.docs ?? [];
+  // The copies removed on the preview page, or all of them when it was closed.
+  await discardPicked(picked.filter((doc) => !kept.some((k) => k.path === doc.path)));
+  for (const [index, doc] of kept.entries()) {
+    if (s.disposed) {
+      await discardPicked(kept.slice(index));
+      return;
+    }
     await sendOneDocument(s, doc, me, groupId, flow);
+    await discardPicked([doc]);
   }
 }
 

@@ -90,7 +90,7 @@ describe('raw row → model', () => {
     expect(rawToModel(row({ last_message: { content: 'x', created_at: 'jamais' } })).lastActivity.toISOString()).toBe('2024-05-02T08:15:00.000Z');
   });
 
-  it.each<[unknown, number]>([[7, 7], ['7', 7], ['sept', 0], [undefined, 0]])('unread_count %j gives %i', (unread, expected) => {
+  it.each<[unknown, number]>([[7, 7], ['7', 7], ['sept', 0], [undefined, 0], ['7.5', 0], ['12abc', 0], [7.5, 0]])('unread_count %j gives %i', (unread, expected) => {
     expect(rawToModel(row({ unread_count: unread })).unreadCount).toBe(expected);
   });
 

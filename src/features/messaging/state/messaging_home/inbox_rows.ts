@@ -2,7 +2,7 @@
 // conversation list (raw rows), the local conversations table and the screen
 // (ConversationModel), and the signature that tells two inboxes apart.
 import type { ConversationEntity } from '../../../../core/database/tables/conversations_table';
-import { asJsonMap, jsonTextForm, JsonTypeError, textFormOrNull, type JsonMap } from '../../../../core/utils/json';
+import { asJsonMap, integerFromTextForm, jsonTextForm, JsonTypeError, textFormOrNull, type JsonMap } from '../../../../core/utils/json';
 import { ConversationModel } from '../../models/conversation_model';
 import { MessageModel, MessageStatus, MessageType, parseMetaField } from '../../models/message_model';
 import { _srvUtc } from '../../services/messaging_local_service';
@@ -86,7 +86,6 @@ export function rawToModel(value: unknown): ConversationModel {
   const last = lastValue === undefined || lastValue === null ? {} : asJsonMap(lastValue);
   if (last === null) throw new JsonTypeError(`"last_message" holds a ${typeof lastValue}, not an object`);
   const id = jsonTextForm(raw.id);
-  const unread = Number.parseInt(raw.unread_count === undefined ? '0' : jsonTextForm(raw.unread_count), 10);
   let lastMessage: MessageModel | null = null;
   if (Object.keys(last).length > 0) {
     lastMessage = new MessageModel({
@@ -109,7 +108,7 @@ export function rawToModel(value: unknown): ConversationModel {
     participantName: cleanDisplayName(raw.participant_name),
     participantAvatar: textOrNullAt(raw, 'participant_avatar'),
     lastMessage,
-    unreadCount: Number.isNaN(unread) ? 0 : unread,
+    unreadCount: integerFromTextForm(raw.unread_count) ?? 0,
     lastActivity: rawActivity(raw, last),
     isOnline: raw.is_online === true,
     isBlocked: false,

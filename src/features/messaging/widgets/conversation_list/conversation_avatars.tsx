@@ -99,10 +99,13 @@ export interface AvatarProps {
   readonly pageBg: string;
 }
 
+/** A real button (Tab, Enter, Space) drawn as the bare picture; the tile lays it over its own button. */
+const avatarButtonReset = { position: 'relative', width: 50, height: 50, p: 0, m: 0, border: 'none', bgcolor: 'transparent', font: 'inherit', color: 'inherit', cursor: 'zoom-in', pointerEvents: 'auto', '&:focus-visible': { outline: '2px solid #6CB8F5', outlineOffset: '2px' } } as const;
+
 function DirectAvatar({ row, url, dark, token, pageBg, onPreview }: AvatarProps & { readonly onPreview: () => void }) {
   const colour = identityColour(row.participantName);
   return (
-    <Box data-testid="avatar_button" onClick={(event) => { event.stopPropagation(); onPreview(); }} sx={{ position: 'relative', width: 50, height: 50, borderRadius: '50%', cursor: 'zoom-in' }}>
+    <Box component="button" type="button" aria-label={`Photo de ${row.participantName}`} data-testid="avatar_button" onClick={(event) => { event.stopPropagation(); onPreview(); }} sx={{ ...avatarButtonReset, borderRadius: '50%' }}>
       <Box data-testid="avatar_direct" sx={{ position: 'absolute', inset: 0, borderRadius: '50%', overflow: 'hidden' }}>
         <Picture url={url} token={token} fallback={<DirectFallback name={row.participantName} colour={colour} />} />
         <Box sx={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `0.8px solid ${dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)'}` }} />
@@ -115,7 +118,7 @@ function DirectAvatar({ row, url, dark, token, pageBg, onPreview }: AvatarProps 
 function GroupAvatar({ row, url, dark, token, onPreview }: AvatarProps & { readonly onPreview: () => void }) {
   const accent = groupAccent(row.participantName, '', false, dark);
   return (
-    <Box data-testid="avatar_button" onClick={(event) => { event.stopPropagation(); onPreview(); }} sx={{ position: 'relative', width: 50, height: 50, borderRadius: '31%', cursor: 'zoom-in' }}>
+    <Box component="button" type="button" aria-label={`Photo de ${row.participantName}`} data-testid="avatar_button" onClick={(event) => { event.stopPropagation(); onPreview(); }} sx={{ ...avatarButtonReset, borderRadius: '31%' }}>
       <Box data-testid="avatar_group" sx={{ position: 'absolute', inset: 0, borderRadius: '31%', overflow: 'hidden', border: `0.8px solid ${dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.06)'}` }}>
         <Picture url={url} token={token} fallback={<GroupFallback size={50} accent={accent} code="" name={row.participantName} promotion={false} />} />
       </Box>

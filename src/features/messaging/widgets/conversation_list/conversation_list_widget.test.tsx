@@ -118,7 +118,7 @@ describe('conversation list order', () => {
   it('slides and fades in only the first nine rows, pinned ones included, 35 ms apart', () => {
     const rows = Array.from({ length: 11 }, (_, i) => row(String(i), `Personne ${i}`, at(0, 9)));
     const { container } = render(list({ conversations: rows, initialPinnedKeys: ['10'] }));
-    const delays = [...container.querySelectorAll<HTMLElement>('[data-testid="conversation_tile"]')].map((tile) => tile.parentElement!.dataset.entranceDelay ?? null);
+    const delays = [...container.querySelectorAll<HTMLElement>('[data-testid="conversation_tile"]')].map((tile) => tile.closest<HTMLElement>('[data-entrance-delay]')?.dataset.entranceDelay ?? null);
     expect(delays).toEqual(['0', '35', '70', '105', '140', '175', '210', '245', '280', null, null]);
   });
 });

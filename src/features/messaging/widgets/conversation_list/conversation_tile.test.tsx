@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConversationModel } from '../../models/conversation_model';
 import { MessageModel } from '../../models/message_model';
@@ -151,5 +152,27 @@ describe('ConversationTile', () => {
     expect(screen.queryByText('Toucher pour agrandir')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(calls).toEqual([]);
+  });
+
+  it.each([['Enter', '{Enter}'], ['Space', ' ']])('the avatar is a button of its own: Tab reaches it after the row, %s opens the preview, not the row', async (_key, keys) => {
+    const calls: string[] = [];
+    const user = userEvent.setup();
+    render(tile(row('3', 'Claire Dupont'), { onTap: () => calls.push('open') }));
+    const avatar = screen.getByRole('button', { name: 'Photo de Claire Dupont' });
+    expect(screen.getByTestId('conversation_tile').contains(avatar)).toBe(false);
+    await user.tab();
+    expect(document.activeElement).toBe(screen.getByTestId('conversation_tile'));
+    await user.tab();
+    expect(document.activeElement).toBe(avatar);
+    await user.keyboard(keys);
+    expect(await screen.findByText('Toucher pour agrandir')).toBeTruthy();
+    expect(calls).toEqual([]);
+  });
+
+  it('a unit row\'s avatar, which has no preview, is no button and lets taps through to the row', () => {
+    const calls: string[] = [];
+    render(tile(row('forum:4:students', 'Algèbre'), { unitCode: 'INF-201', onTap: () => calls.push('open') }));
+    expect(screen.queryByTestId('avatar_button')).toBeNull();
+    expect(getComputedStyle(screen.getByTestId('avatar_unit').parentElement!).pointerEvents).toBe('none');
   });
 });

@@ -172,8 +172,9 @@ export function ConversationTile(props: ConversationTileProps) {
   else if (muted && kind === 'unit') trailing = <NotificationsOff data-testid="bell_off" sx={{ fontSize: 17, color: '#4F5784' }} />;
 
   const verified = !key.startsWith('forum:') && (row.participantName.includes('Dr.') || row.participantName.includes('Prof.'));
+  // The avatar lies over the tile's button, beside it in the tree: a button may not hold another.
   return (
-    <>
+    <Box sx={{ position: 'relative' }}>
       <ButtonBase
         data-testid="conversation_tile"
         data-key={key}
@@ -202,13 +203,13 @@ export function ConversationTile(props: ConversationTileProps) {
         onPointerCancel={endPress}
         onContextMenu={(event) => event.preventDefault()}
         sx={{
-          width: '100%', display: 'flex', alignItems: 'center', gap: '10px', px: 2, py: 1, textAlign: 'left',
+          // The left padding leaves the avatar's 56 px and the 10 px gap.
+          width: '100%', minHeight: 72, display: 'flex', alignItems: 'center', gap: '10px', pl: '82px', pr: 2, py: 1, textAlign: 'left',
           bgcolor: highlighted ? (dark ? '#1F262B' : `color-mix(in srgb, ${accent} 8%, transparent)`) : 'transparent',
           transition: 'background-color 220ms cubic-bezier(0.33, 1, 0.68, 1)',
           '& .MuiTouchRipple-child': { bgcolor: accent, opacity: 0.1 },
         }}
       >
-        <Box sx={{ width: 56, height: 56, flex: 'none', display: 'grid', placeItems: 'center' }}>{avatar}</Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
             <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '5px' }}>
@@ -235,7 +236,8 @@ export function ConversationTile(props: ConversationTileProps) {
           </Box>
         </Box>
       </ButtonBase>
+      <Box sx={{ position: 'absolute', left: 16, top: '50%', transform: 'translateY(-50%)', width: 56, height: 56, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>{avatar}</Box>
       {previewOpen ? <AvatarPreviewDialog name={row.participantName} url={url} token={token} dark={dark} onClose={() => setPreviewOpen(false)} /> : null}
-    </>
+    </Box>
   );
 }

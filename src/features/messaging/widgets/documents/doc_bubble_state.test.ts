@@ -191,6 +191,20 @@ describe('opening a library attachment', () => {
     expect(snacks).toEqual(['Ouverture du document…']);
   });
 
+  it('a tab the browser blocks after the download offers "Ouvrir" in the bar, whose tap opens the document', async () => {
+    const uuid = storeLibraryFile(suite.backend, 'cours.pdf', undefined, leaId);
+    opener.refuse = true;
+    await openLibraryAttachment('cours.pdf', LibraryService.fileUrl(uuid));
+    const shown = currentSnackBar.value!;
+    expect([shown.message, shown.action?.label]).toEqual(['cours.pdf', 'Ouvrir']);
+    expect(opener.opened.map((o) => o.name)).toEqual(['cours.pdf']);
+    opener.refuse = false;
+    shown.action!.onClick();
+    await vi.waitFor(() => expect(opener.opened.map((o) => o.name)).toEqual(['cours.pdf', 'cours.pdf']));
+    expect(await opener.opened[1]!.file.text()).toBe(await opener.opened[0]!.file.text());
+    expect(snacks).not.toContain('Aucune application ne peut ouvrir ce fichier.');
+  });
+
   it.each([null, ''])('with the address %j shows nothing and sends nothing', async (url) => {
     await openLibraryAttachment('cours.pdf', url);
     expect(snacks).toEqual([]);

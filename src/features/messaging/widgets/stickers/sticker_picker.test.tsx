@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
 import type { StickerModel } from '../../models/sticker_model';
 import { StickerUsage } from '../../services/sticker_usage';
-import { StickerPickerWidget } from './sticker_picker';
+import { StickerPickerWidget, swipedTab } from './sticker_picker';
 
 afterEach(() => vi.useRealTimers());
 
@@ -94,5 +94,36 @@ describe('sticker picker', () => {
     vi.useRealTimers();
     expect(await screen.findByRole('button', { name: "Fermer l'aperçu" })).toBeInTheDocument();
     expect(chosen).toEqual([]);
+  });
+
+  it('a finger swiping the stickers sideways changes the tab, as the tab bar does; a short or downward move does not', async () => {
+    picker(new MemoryKeyValueStore());
+    await waitFor(() => expect(panelName()).toBe('Émotions'));
+    const swipe = (dx: number, dy = 0) => {
+      const panel = screen.getByRole('tabpanel');
+      fireEvent.touchStart(panel, { touches: [{ clientX: 200, clientY: 100 }] });
+      fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 200 + dx, clientY: 100 + dy }] });
+    };
+    const names = screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-label'));
+    swipe(-120);
+    expect(panelName()).toBe(names[3]);
+    expect(screen.getByRole('tab', { name: names[3]! })).toHaveAttribute('aria-selected', 'true');
+    swipe(120);
+    swipe(120);
+    expect(panelName()).toBe('Les plus utilisés');
+    swipe(30);
+    swipe(-60, 200);
+    expect(panelName()).toBe('Les plus utilisés');
+  });
+
+  it.each<[number, number, number, number]>([
+    [0, -100, 0, 1],
+    [0, 100, 0, 0],
+    [5, -100, 0, 5],
+    [3, 100, 10, 2],
+    [3, -40, 0, 3],
+    [3, -60, 80, 3],
+  ])('from tab %i, a swipe of %i px across and %i px down leads to tab %i of 6', (tab, dx, dy, expected) => {
+    expect(swipedTab(tab, 6, dx, dy)).toBe(expected);
   });
 });

@@ -44,6 +44,7 @@ export function stickerImageUrl(url: string): string {
 export function StickerPickerWidget({ onSelected, onClose, usage = stickerUsage, service = StickerService.instance }: StickerPickerProps) {
   const [tabs, setTabs] = useState<StickerCategory[] | null>(null);
   const [tab, setTab] = useState(0);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
   const [query, setQuery] = useState('');
   const [preview, setPreview] = useState<StickerModel | null>(null);
   const live = useRef(true);
@@ -110,7 +111,23 @@ export function StickerPickerWidget({ onSelected, onClose, usage = stickerUsage,
         )
       ) : (
         <>
-          <Box role="tabpanel" aria-label={tabs[tab].name} sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <Box
+            role="tabpanel"
+            aria-label={tabs[tab].name}
+            onTouchStart={(event) => {
+              const touch = event.touches[0];
+              swipe.current = touch === undefined ? null : { x: touch.clientX, y: touch.clientY };
+            }}
+            onTouchEnd={(event) => {
+              const start = swipe.current;
+              const touch = event.changedTouches[0];
+              swipe.current = null;
+              if (start === null || touch === undefined) return;
+              const next = swipedTab(tab, tabs.length, touch.clientX - start.x, touch.clientY - start.y);
+              if (next !== tab) setTab(next);
+            }}
+            sx={{ flex: 1, minHeight: 0, display: 'flex' }}
+          >
             <StickerGrid stickers={tabs[tab].stickers} onChoose={choose} onPreview={setPreview} />
           </Box>
           <Box sx={{ borderTop: 1, borderColor: 'divider' }}>
@@ -131,6 +148,15 @@ export function StickerPickerWidget({ onSelected, onClose, usage = stickerUsage,
       </Dialog>
     </Box>
   );
+}
+
+/** Past this many pixels sideways (and more sideways than down), a swipe changes the tab. */
+export const stickerSwipePx = 48;
+
+/** The tab a swipe leads to: leftwards the next one, rightwards the previous one, within the bar. */
+export function swipedTab(tab: number, count: number, dx: number, dy: number): number {
+  if (Math.abs(dx) < stickerSwipePx || Math.abs(dx) <= Math.abs(dy)) return tab;
+  return Math.min(count - 1, Math.max(0, tab + (dx < 0 ? 1 : -1)));
 }
 
 function StickerGrid({ stickers, onChoose, onPreview }: { readonly stickers: readonly StickerModel[]; readonly onChoose: (sticker: StickerModel) => void; readonly onPreview: (sticker: StickerModel) => void }) {
