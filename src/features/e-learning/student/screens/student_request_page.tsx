@@ -16,7 +16,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import ReplyRounded from '@mui/icons-material/ReplyRounded';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useReducedMotion } from '../../../../core/state/use_reduced_motion';
 import { showAppBottomSheet, showAppDialog, showSnackBar } from '../../../../core/navigation/app_navigator';
 import { useBackInterceptor, useNavigator } from '../../../../core/navigation/route_scope';
@@ -209,6 +209,9 @@ function StepBody({ part, refs, inlineSend, history }: { readonly part: Part; re
     return () => clearTimeout(timer);
   }, [leaving]);
   const step = (isWriting: boolean) => (isWriting ? <WriteStep s={part.s} th={part.th} inlineSend={inlineSend} refs={refs} /> : <TypeStep {...part} history={history} />);
+  // The same element while only the outgoing step changes: its leaving does not redraw the step shown.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const current = useMemo(() => step(writing), [writing, part, refs, inlineSend, history]);
   return (
     <Box sx={{ display: 'grid', '& > *': { gridArea: '1 / 1', alignSelf: 'start' }, '@keyframes composerStepIn': { from: { opacity: 0, transform: 'translateX(3%)' }, to: { opacity: 1, transform: 'none' } } }}>
       {leaving !== null && (
@@ -230,7 +233,7 @@ function StepBody({ part, refs, inlineSend, history }: { readonly part: Part; re
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
-        {step(writing)}
+        {current}
       </Box>
     </Box>
   );
