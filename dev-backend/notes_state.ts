@@ -4,7 +4,8 @@
 // caller as a student or as a teacher).
 import { HttpError, requireUser, type BackendContext, type RouteRequest } from './router';
 import type { DevState, Preinscription, SeedUser, TeacherRecord } from './seed';
-import { demoStudentYear } from './notes_student_year';
+import { academicYearAt } from '../src/core/utils/academic_year';
+import { demoStudentYear, publishFreshEvaluation } from './notes_student_year';
 
 export interface DevCourse {
   id: number;
@@ -140,8 +141,11 @@ export interface NotesState {
   claims: DevGradeClaim[];
   results: DevOfficialResult[];
   nextId: number;
+  /** The academic year the seed falls in. */
+  academicYear: string;
 }
 
+/** The year the seed's texts are written for; `createNotesSeed` moves them to the year asked. */
 const year = '2025-2026';
 const seeded = '2025-09-15 08:00:00';
 
@@ -181,10 +185,13 @@ function grade(id: number, evaluationId: number, preinscriptionId: number, note:
   return { id, uuid: uuidOf(3, id), evaluation_id: evaluationId, preinscription_id: preinscriptionId, note, est_absent: absent, est_exclu: 0, est_dispense: 0, observation: null, saisie_par: 3, saisie_at: '2025-10-22 10:00:00', modifie_par: null, modifie_at: null, created_at: '2025-10-22 10:00:00' };
 }
 
-/** The seeded notes of the demo campus: Claire Dubois (teacher record 1) teaches two UE of the Licence Informatique. */
-export function createNotesSeed(now: number = Date.now()): NotesState {
-  const studentYear = demoStudentYear(now);
-  return {
+/**
+ * The seeded notes of the demo campus: Claire Dubois (teacher record 1) teaches two UE of the Licence Informatique.
+ * They fall in `academicYear`, by default the one the app asks for on `now`'s local date.
+ */
+export function createNotesSeed(now: number = Date.now(), academicYear: string = academicYearAt(new Date(now))): NotesState {
+  const studentYear = demoStudentYear();
+  const seed: NotesState = {
     courses: [
       course(11, 'INF301', 'Algorithmique avancée', 6, 'S3', 1),
       course(12, 'INF302', 'Bases de données', 5, 'S3', 1),
@@ -219,7 +226,24 @@ export function createNotesSeed(now: number = Date.now()): NotesState {
       ...studentYear.results,
     ],
     nextId: 1000,
+    academicYear,
   };
+  moveToYear(seed, academicYear);
+  publishFreshEvaluation(seed, serverNow(now - 3_600_000));
+  return seed;
+}
+
+/** Every year field becomes `academicYear`; every date text moves by as many years. */
+function moveToYear(seed: NotesState, academicYear: string): void {
+  const offset = Number(academicYear.slice(0, 4)) - Number(year.slice(0, 4));
+  const records: Record<string, unknown>[][] = [seed.courses, seed.lecons, seed.evaluations, seed.grades, seed.requests, seed.claims, seed.results] as unknown as Record<string, unknown>[][];
+  for (const record of records.flat()) {
+    for (const [key, value] of Object.entries(record)) {
+      if (typeof value !== 'string') continue;
+      if (key === 'academic_year') record[key] = academicYear;
+      else if (offset !== 0 && /^\d{4}-\d{2}-\d{2}/.test(value)) record[key] = `${Number(value.slice(0, 4)) + offset}${value.slice(4)}`;
+    }
+  }
 }
 
 /** "2025-10-22 10:00:00" for now. */

@@ -3,7 +3,7 @@
 // evaluation of every type (one out of 40, one published an hour before the
 // seed), an absent and an excluded grade, official results, and requests in
 // every status.
-import type { DevCourse, DevEvaluation, DevGrade, DevOfficialResult, DevStudentRequest } from './notes_state';
+import type { DevCourse, DevEvaluation, DevGrade, DevOfficialResult, DevStudentRequest, NotesState } from './notes_state';
 
 const year = '2025-2026';
 const seeded = '2025-09-15 08:00:00';
@@ -29,14 +29,22 @@ function request(id: number, evaluationId: number, type: string, sujet: string, 
   return { id, preinscription_id: student, evaluation_id: evaluationId, teacher_id: otherTeacher, type, sujet, message: 'Bonjour, pourriez-vous regarder ma copie de plus près ?', priorite: 'normale', statut, note_contestee: null, note_demandee: null, note_corrigee: null, reponse: null, traite_par: null, traite_at: null, created_at: '2025-11-24 09:00:00', ...extra };
 }
 
-export function demoStudentYear(now: number): {
+/** The project's evaluation, published an hour before the seed was made. */
+const freshEvaluation = 206;
+
+export function publishFreshEvaluation(seed: NotesState, publieAt: string): void {
+  const evaluation = seed.evaluations.find((e) => e.id === freshEvaluation);
+  if (evaluation) evaluation.publie_at = publieAt;
+}
+
+/** Written for 2025-2026; `createNotesSeed` moves it to the year asked. */
+export function demoStudentYear(): {
   courses: DevCourse[];
   evaluations: DevEvaluation[];
   grades: DevGrade[];
   requests: DevStudentRequest[];
   results: DevOfficialResult[];
 } {
-  const anHourAgo = new Date(now - 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
   return {
     courses: [course(21, 'INF303', 'Réseaux', 4, 'S3'), course(22, 'INF401', 'Génie logiciel', 6, 'S4'), course(23, 'ANG401', 'Anglais scientifique', 2, 'S4')],
     evaluations: [
@@ -45,7 +53,7 @@ export function demoStudentYear(now: number): {
       evaluation(203, 21, 'S3', 'tp', 'TP routage', 0.2, '2025-12-01', '2025-12-03 18:00:00', 40),
       evaluation(204, 21, 'S3', 'examen', 'Examen Réseaux', 0.4, '2026-01-14', '2026-01-20 18:00:00'),
       evaluation(205, 21, 'S3', 'rattrapage', 'Rattrapage Réseaux', 1, '2026-02-10', '2026-02-12 18:00:00'),
-      evaluation(206, 22, 'S4', 'projet', 'Projet Génie logiciel', 0.5, '2026-04-15', anHourAgo),
+      evaluation(freshEvaluation, 22, 'S4', 'projet', 'Projet Génie logiciel', 0.5, '2026-04-15', ''),
       evaluation(207, 22, 'S4', 'cc1', 'CC1 Génie logiciel', 0.5, '2026-03-10', '2026-03-12 18:00:00'),
       evaluation(208, 23, 'S4', 'oral', 'Oral Anglais', 1, '2026-03-20', '2026-03-21 18:00:00'),
     ],

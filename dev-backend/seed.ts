@@ -359,8 +359,8 @@ function user(fields: Partial<SeedUser> & Pick<SeedUser, 'id' | 'uuid' | 'email'
   };
 }
 
-/** A fresh copy of the seeded campus. */
-export function createSeedState(): DevState {
+/** A fresh copy of the seeded campus; the notes fall in `notesYear` (by default the current academic year). */
+export function createSeedState(notesYear?: string): DevState {
   return {
     institutions: [{ ...institution }, ...otherInstitutions.map((i) => ({ ...i }))],
     faculties: [
@@ -505,11 +505,11 @@ export function createSeedState(): DevState {
       { user_id: 11, position: 'Comptable', faculty_name: null, department_name: null, teacher_profile_id: null, requested_programs: 0, requested_courses: 0 },
     ],
     preinscriptions: [
-      preinscription(1, 1, 'Léa', 'Martin', demoAccounts[0].email, '+33612345601', 'L2', 'licence2', 'validated', 'UVAL-2024-0001'),
-      preinscription(2, 2, 'Hugo', 'Bernard', demoAccounts[1].email, '+33612345602', 'L2', 'licence2', 'validated', 'UVAL-2024-0002'),
+      preinscription(1, 1, 'Léa', 'Martin', demoAccounts[0].email, '+33612345601', 'L2', 'licence2', 'accepted', 'UVAL-2024-0001'),
+      preinscription(2, 2, 'Hugo', 'Bernard', demoAccounts[1].email, '+33612345602', 'L2', 'licence2', 'accepted', 'UVAL-2024-0002'),
       preinscription(3, 6, 'Yanis', 'Petit', demoAccounts[5].email, '+33612345606', 'L1', 'licence1', 'pending', null),
       // Entered by a class delegate, waiting for the student to activate an account.
-      preinscription(4, null, 'Amina', 'Nkoulou', 'amina.nkoulou@etu-valombre.test', '+237690112233', 'm_1', 'master1', 'validated', '25I0031'),
+      preinscription(4, null, 'Amina', 'Nkoulou', 'amina.nkoulou@etu-valombre.test', '+237690112233', 'm_1', 'master1', 'accepted', '25I0031'),
       preinscription(5, null, 'Paul', 'Essomba', 'paul.essomba@etu-valombre.test', '+237677445566', 'L1', 'licence1', 'rejected', '25I0099'),
     ],
     teachers: [
@@ -541,7 +541,7 @@ export function createSeedState(): DevState {
     messaging: createMessagingSeed(),
     library: createLibrarySeed(),
     calls: createCallsState(),
-    notes: createNotesSeed(),
+    notes: createNotesSeed(Date.now(), notesYear),
   };
 }
 

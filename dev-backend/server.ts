@@ -49,6 +49,8 @@ export interface DevBackendOptions {
    */
   enableControl?: boolean;
   jwtSecret?: string;
+  /** The academic year the notes seed falls in ("2025-2026"); the current one, as the app computes it, when absent. */
+  notesYear?: string;
   /** Clock in milliseconds, for token times and rate limits. */
   now?: () => number;
   /** Tests shorten these. */
@@ -113,7 +115,7 @@ const authErrors = { expired: 'token_expired', invalid: 'invalid_token', revoked
 
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
   const now = options.now ?? Date.now;
-  const state = createSeedState();
+  const state = createSeedState(options.notesYear);
   const tokens = new TokenService(options.jwtSecret, now);
   const scripts = new ScriptedReplies();
   const requestLog: RequestLogEntry[] = [];
@@ -167,7 +169,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     clearScripts: () => scripts.clear(),
     reset: () => {
       endAllCalls(state.calls);
-      const fresh = createSeedState();
+      const fresh = createSeedState(options.notesYear);
       for (const key of Object.keys(state)) delete (state as unknown as Record<string, unknown>)[key];
       Object.assign(state, fresh);
       requestLog.length = 0;

@@ -8,6 +8,7 @@ import { AppProviders } from '../src/core/providers/app_providers';
 import { providers } from '../src/core/providers/provider_registry';
 import { AuthService } from '../src/core/services/auth_service';
 import { asJsonMap } from '../src/core/utils/json';
+import { listPageOf, type ListPage } from '../src/core/http/list_page';
 import { Result } from '../src/core/utils/result';
 import type { DepartmentRepositoryImpl } from '../src/features/department/data/department_repository';
 import { DepartmentModel } from '../src/features/department/models/department_model';
@@ -31,7 +32,7 @@ declare global {
 
 let pending: ((reply: Reply) => void) | null = null;
 const repository = {
-  getDepartments: () => new Promise<Reply>((resolve) => (pending = resolve)),
+  getDepartments: () => new Promise<Result<ListPage<DepartmentModel>, string>>((resolve) => (pending = (reply) => resolve(reply.map((items) => listPageOf(items, null, 1))))),
 } as unknown as DepartmentRepositoryImpl;
 
 function replyText(count: number): string {

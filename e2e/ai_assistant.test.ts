@@ -31,6 +31,8 @@ describe('the assistant in Chromium', () => {
     let chat = await openAssistant(page);
     await chat.getByText(/comment puis-je t’aider \?/).waitFor();
     expect(await seriousViolations(page), 'hero').toEqual([]);
+    // The see-through top bar blurs what lies behind it.
+    expect(await chat.locator('[data-ai-header]').evaluate((bar) => getComputedStyle(bar).backdropFilter)).toBe('blur(14px)');
     await chat.getByRole('button', { name: prompt }).click();
     await chat.getByRole('status', { name: 'L’assistant réfléchit' }).waitFor();
     expect(await chat.getByText('Réflexion en cours…').count()).toBeGreaterThan(0);

@@ -14,7 +14,8 @@ interface Slot {
 }
 
 async function startSlot(index: number): Promise<Slot> {
-  const backend = await startDevBackend({ quiet: true, enableControl: true });
+  // The probes and journeys are written for the 2025-2026 seed.
+  const backend = await startDevBackend({ quiet: true, enableControl: true, notesYear: '2025-2026' });
   const outDir = `${runDir}/slot-${index}`;
   try {
     // The build reads the back end's addresses from these at config time.

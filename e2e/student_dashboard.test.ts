@@ -77,6 +77,11 @@ describe('student home dashboard in Chromium', () => {
     expect(await banner.textContent()).toContain('Session à renouveler');
     expect(await banner.textContent()).toContain('Reconnecte-toi pour retrouver tes données.');
     expect(await banner.getByRole('button', { name: 'Réessayer' }).count()).toBe(0);
+    // The slot eases to the banner's height, its 12 px above included.
+    const slot = page.getByTestId('dashboard_banner_slot');
+    expect(await slot.evaluate((element) => getComputedStyle(element).transition)).toContain('height 0.3s');
+    const bannerHeight = (await banner.boundingBox())!.height;
+    await expect.poll(async () => Math.round((await slot.boundingBox())!.height)).toBe(Math.round(bannerHeight + 12));
     expect(await page.getByTestId('wallet_amount').textContent()).toBe('—');
     await page.waitForTimeout(5000);
     expect(await statsRequests()).toBe(1);

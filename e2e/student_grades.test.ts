@@ -89,6 +89,23 @@ describe('student grades page in Chromium', () => {
     await expect.poll(() => page.getByTestId('annual_dial').getAttribute('data-focus-index')).toBe('-1');
   });
 
+  it('320 px: the class distribution\'s "Toi" pill scales down into its column, whole', async () => {
+    const context = await suite.newContext({ viewport: { width: 320, height: 900 } });
+    const page = await context.newPage();
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    await page.clock.setFixedTime(new Date(2026, 5, 1, 10, 0));
+    await page.goto(`${e2eEnv.appUrl}${probePath}?tenBuckets=1`);
+    const pill = page.getByTestId('distribution_me');
+    await pill.waitFor();
+    const [pillBox, column] = await Promise.all([pill.boundingBox(), page.locator('[data-mine="true"]').boundingBox()]);
+    expect(pillBox!.width).toBeLessThan(24);
+    expect(pillBox!.width).toBeLessThanOrEqual(column!.width + 0.5);
+    expect(pillBox!.x).toBeGreaterThanOrEqual(column!.x - 0.5);
+    // Scaled as a whole: its text keeps the pill's proportions, nothing is clipped.
+    expect(pillBox!.height / pillBox!.width).toBeCloseTo(14 / 24, 2);
+    expect(await pill.textContent()).toBe('Toi');
+  });
+
   it('400 evaluations: a requests-news change commits the claim chips only; a search keystroke narrows the feed', async () => {
     const watched = ['[data-testid="student_evaluation_page"]', '[data-eval-row="1001"]', '[data-claim-hint="101"]'];
     const page = await openProbe(1280, '?many=400', (context) => countCommits(context, watched));

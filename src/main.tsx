@@ -80,7 +80,6 @@ export async function main(container: HTMLElement): Promise<Root> {
   logLine('[Boot] Box store initialisé');
   // 11.
   await setupAiModule(sl);
-  logLine('[Boot] Module IA (AUVRA) enregistré dans le localisateur de services');
   // 12. The outbox is fetched as its own chunk, off the first screen, and started without waiting.
   void import('./features/e-learning/services/file_outbox')
     .then(({ FileOutbox }) => FileOutbox.init())

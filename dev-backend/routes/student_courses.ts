@@ -111,7 +111,7 @@ export default function registerStudentCoursesRoutes(router: Router): void {
       program_id: programId,
       teacher_id: 0,
       teacher_role: 'titulaire',
-      academic_year: '2025-2026',
+      academic_year: ctx.state.notes.academicYear,
       description: null,
       cover_url: null,
     };

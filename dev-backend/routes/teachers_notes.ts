@@ -136,11 +136,11 @@ function gradeRow(state: DevState, grade: DevGrade): Body {
   };
 }
 
-/** The validated students of a programme (their records carry its name). */
+/** The accepted students of a programme (their records carry its name). */
 function programStudents(state: DevState, programId: number): Preinscription[] {
   const program = programOf(state, programId);
   if (program === null) return [];
-  return state.preinscriptions.filter((p) => p.program_name === program.name && p.status === 'validated');
+  return state.preinscriptions.filter((p) => p.program_name === program.name && p.status === 'accepted');
 }
 
 function newId(state: DevState): number {
@@ -254,7 +254,7 @@ const reads: Record<string, ActionHandler> = {
     const record = ownPreinscriptionId(req, ctx.state);
     const year = req.query.academic_year ?? '';
     const published = ctx.state.notes.evaluations.filter((e) => closedStatuts.has(e.statut) && (year === '' || e.academic_year === year));
-    const classmates = ctx.state.preinscriptions.filter((p) => p.program_name === record.program_name && p.status === 'validated');
+    const classmates = ctx.state.preinscriptions.filter((p) => p.program_name === record.program_name && p.status === 'accepted');
     const averageOf = (preId: number): number | null => {
       let weighted = 0;
       let weights = 0;

@@ -226,6 +226,10 @@ describe('LeconModel', () => {
     [0.75, '0h45'],
     [0.1, '0h06'],
     [3.25, '3h15'],
+    [2.999, '3h00'],
+    [0.9999, '1h00'],
+    [1.9917, '2h00'],
+    [1.99, '1h59'],
   ])('duration %d is written %s', (duree_heures, expected) => {
     expect(LeconModel.fromJson({ duree_heures }).dureeFormatted).toBe(expected);
   });

@@ -1,5 +1,6 @@
 // One lesson (session) of a course, as the lessons endpoint and a teacher's
 // `lecons` send it.
+import { hoursAndMinutes } from '../utils/hours_minutes';
 import { integerFromTextForm, jsonTextForm, realFromTextForm, textFormOrNull, type JsonMap } from '../utils/json';
 import { datePartOrNull, dateOrNull, intOr, isoOrNull, mapOrNull, textOr } from './teacher_record_json';
 
@@ -159,10 +160,9 @@ export class LeconModel implements LeconFields {
     };
   }
 
-  /** 1.5 → "1h30", 2 → "2h00", 0.75 → "0h45". */
+  /** 1.5 → "1h30", 2 → "2h00", 0.75 → "0h45", 2.999 → "3h00". */
   get dureeFormatted(): string {
-    const hours = Math.floor(this.dureeHeures);
-    const minutes = Math.round((this.dureeHeures - hours) * 60);
+    const { hours, minutes } = hoursAndMinutes(this.dureeHeures);
     return `${hours}h${String(minutes).padStart(2, '0')}`;
   }
 

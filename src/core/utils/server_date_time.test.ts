@@ -3,33 +3,46 @@ import { ServerDateTime } from './server_date_time';
 
 describe('ServerDateTime', () => {
   it.each<[string, string | null]>([
-    ['2024-03-05 10:00:00', '2024-03-05T10:00:00.000'],
+    // Without a zone the figures are UTC, whatever the machine's zone.
+    ['2024-03-05 10:00:00', '2024-03-05T10:00:00.000Z'],
     ['2024-03-05T10:00:00Z', '2024-03-05T10:00:00.000Z'],
     ['2024-03-05T12:00:00+02:00', '2024-03-05T10:00:00.000Z'],
-    ['2024-03-05T14:07:09.123456', '2024-03-05T14:07:09.123456'],
-    ['2024-03-05T14:07:09.5', '2024-03-05T14:07:09.500'],
-    ['2024-03-05', '2024-03-05T00:00:00.000'],
-    ['2024-03-05T10:00', '2024-03-05T10:00:00.000'],
+    ['2024-03-05T09:00:00-0100', '2024-03-05T10:00:00.000Z'],
+    ['2024-03-05T14:07:09.123456', '2024-03-05T14:07:09.123456Z'],
+    ['2024-03-05T14:07:09.5', '2024-03-05T14:07:09.500Z'],
+    ['2024-03-05', '2024-03-05T00:00:00.000Z'],
+    ['2024-03-05T10:00', '2024-03-05T10:00:00.000Z'],
+    ['2024-03-05T23:30:00-01:00', '2024-03-06T00:30:00.000Z'],
+    ['0099-01-02 03:04:05', '0099-01-02T03:04:05.000Z'],
     ['05/03/2024', null],
     ['2024-02-30', null],
     ['2024-13-01', null],
+    ['2024-03-05 24:00:00', null],
     ['', null],
     [' 2024-03-05', null],
   ])('%j reads back as %j', (text, expected) => {
     expect(ServerDateTime.parse(text)?.toIsoString() ?? null).toBe(expected);
   });
 
-  it('keeps the kind: a local and a UTC reading of the same figures differ', () => {
-    const local = ServerDateTime.parse('2024-03-05T10:00:00')!;
-    const utc = ServerDateTime.parse('2024-03-05T10:00:00Z')!;
-    expect(local.isUtc).toBe(false);
-    expect(utc.equals(ServerDateTime.parse('2024-03-05T10:00:00.000Z')!)).toBe(true);
-    expect(local.equals(ServerDateTime.fromDate(new Date(2024, 2, 5, 10)))).toBe(true);
+  it.each<[string, number]>([
+    ['2024-03-05 10:00:00', Date.UTC(2024, 2, 5, 10)],
+    ['2024-03-05T10:00:00.000Z', Date.UTC(2024, 2, 5, 10)],
+    ['2024-03-05T11:00:00+01:00', Date.UTC(2024, 2, 5, 10)],
+    ['2024-07-01', Date.UTC(2024, 6, 1)],
+  ])('%j is the instant %d', (text, epochMs) => {
+    expect(ServerDateTime.parse(text)!.epochMs).toBe(epochMs);
   });
 
-  it('epoch seconds are local time', () => {
+  it('a zone-less text and its "Z" form are the same instant; what it writes reads back equal', () => {
+    const plain = ServerDateTime.parse('2024-03-05T10:00:00.250')!;
+    expect(plain.equals(ServerDateTime.parse('2024-03-05T10:00:00.250Z')!)).toBe(true);
+    expect(ServerDateTime.parse(plain.toIsoString())!.equals(plain)).toBe(true);
+    expect(plain.equals(ServerDateTime.fromDate(new Date(Date.UTC(2024, 2, 5, 10, 0, 0, 250))))).toBe(true);
+  });
+
+  it('epoch seconds name the instant and write it in UTC', () => {
     const value = ServerDateTime.fromEpochSeconds(1_700_000_000)!;
-    expect(value.isUtc).toBe(false);
     expect(value.toDate().getTime()).toBe(1_700_000_000_000);
+    expect(value.toIsoString()).toBe('2023-11-14T22:13:20.000Z');
   });
 });

@@ -6,6 +6,7 @@ import { DepartmentSelectionPage } from '../../../features/department/screens/de
 import type { DepartmentRepositoryImpl } from '../../../features/department/data/department_repository';
 import { DepartmentModel } from '../../../features/department/models/department_model';
 import { useNavigator } from '../../navigation/route_scope';
+import { listPageOf, type ListPage } from '../../http/list_page';
 import { Result } from '../../utils/result';
 
 afterEach(() => resetTestApp());
@@ -15,8 +16,9 @@ type Reply = Result<DepartmentModel[], string>;
 /** Each load waits until the test answers it. */
 class ScriptedRepository {
   readonly pending: Array<(reply: Reply) => void> = [];
-  getDepartments(): Promise<Reply> {
-    return new Promise((resolve) => this.pending.push(resolve));
+  /** One page holding the whole list. */
+  getDepartments(): Promise<Result<ListPage<DepartmentModel>, string>> {
+    return new Promise((resolve) => this.pending.push((reply) => resolve(reply.map((items) => listPageOf(items, null, 1)))));
   }
   async answer(reply: Reply): Promise<void> {
     await waitFor(() => expect(this.pending.length).toBeGreaterThan(0));

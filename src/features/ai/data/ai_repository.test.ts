@@ -184,7 +184,7 @@ describe('AiLocalDataSource', () => {
   afterEach(() => setBoxStoreForTests(null));
   const boxStoreBox = () => store.openBox(aiHistoryBoxName);
 
-  const at = new Date(2025, 2, 4, 9, 30, 15, 250);
+  const at = new Date(Date.UTC(2025, 2, 4, 9, 30, 15, 250));
 
   it.each<[string, unknown]>([
     ['a map instead of a list', { contenu: 'a' }],
@@ -199,8 +199,8 @@ describe('AiLocalDataSource', () => {
     const source = new AiLocalDataSource(() => '7');
     await source.saveHistory([new AiMessageModel(AiMessageRole.user, 'a', at), new AiMessageModel(AiMessageRole.model, 'b', at)]);
     expect((await boxStoreBox()).get(aiHistoryKey('7'))).toEqual([
-      { contenu: 'a', role: 'user', created_at: '2025-03-04T09:30:15.250' },
-      { contenu: 'b', role: 'model', created_at: '2025-03-04T09:30:15.250' },
+      { contenu: 'a', role: 'user', created_at: '2025-03-04T09:30:15.250Z' },
+      { contenu: 'b', role: 'model', created_at: '2025-03-04T09:30:15.250Z' },
     ]);
     expect((await source.loadHistory()).map((m) => [m.role, m.content, m.createdAt.getTime()])).toEqual([
       ['user', 'a', at.getTime()],
@@ -215,8 +215,8 @@ describe('AiLocalDataSource', () => {
 
 describe('AiMessageModel.fromJson "created_at"', () => {
   it.each<[string, unknown, Date | 'now']>([
-    ['"T" between date and time', '2025-03-04T09:30:15', new Date(2025, 2, 4, 9, 30, 15)],
-    ['a blank between date and time', '2025-03-04 09:30:15', new Date(2025, 2, 4, 9, 30, 15)],
+    ['"T" between date and time (UTC)', '2025-03-04T09:30:15', new Date(Date.UTC(2025, 2, 4, 9, 30, 15))],
+    ['a blank between date and time (UTC)', '2025-03-04 09:30:15', new Date(Date.UTC(2025, 2, 4, 9, 30, 15))],
     ['a fraction and a zone', '2025-03-04T09:30:15.5Z', new Date(Date.UTC(2025, 2, 4, 9, 30, 15, 500))],
     ['an offset', '2025-03-04 09:30:15+01:00', new Date(Date.UTC(2025, 2, 4, 8, 30, 15))],
     ['empty', '', 'now'],

@@ -23,10 +23,14 @@ function loadRegistrations(): Promise<AiRegistrations> {
 
 void loadRegistrations().catch(() => {});
 
-export async function setupAiModule(locator: ServiceLocator): Promise<void> {
+/** Registers the assistant and logs it; a failed load logs its failure instead and gives false. */
+export async function setupAiModule(locator: ServiceLocator, load: () => Promise<Pick<AiRegistrations, 'registerAiModule'>> = loadRegistrations): Promise<boolean> {
   try {
-    (await loadRegistrations()).registerAiModule(locator);
+    (await load()).registerAiModule(locator);
+    logLine('[Boot] Module IA (AUVRA) enregistré dans le localisateur de services');
+    return true;
   } catch (error) {
     logLine(`[Boot] Module IA non chargé: ${errorMessage(error)}`);
+    return false;
   }
 }

@@ -1,7 +1,6 @@
 // One chat message with the assistant, and its JSON form (the server's and the
 // device copy's): {"contenu", "role", "created_at"}.
 import { strictText, type JsonMap } from '../../../core/utils/json';
-import { localIsoText } from '../../../core/utils/server_date';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
 
 export enum AiMessageRole {
@@ -32,6 +31,6 @@ export class AiMessageModel extends AiMessageEntity {
   }
 
   toJson(): JsonMap {
-    return { contenu: this.content, role: this.role, created_at: localIsoText(this.createdAt) };
+    return { contenu: this.content, role: this.role, created_at: ServerDateTime.fromDate(this.createdAt).toIsoString() };
   }
 }

@@ -27,11 +27,14 @@ export interface HeaderProps {
   readonly scale: number;
 }
 
+/** The bar is see-through (78 %): what lies behind it shows blurred. */
+export const headerBlur = { backdropFilter: 'blur(14px)', WebkitBackdropFilter: 'blur(14px)' } as const;
+
 /** Redrawn only when the pending flag, the empty-or-not conversation or the layout changes. */
 export const Header = memo(function Header({ palette, lay, cycle, busy, hasMessages, canPop, onBack, onClear, scale }: HeaderProps) {
   const c = palette.colours;
   return (
-    <header data-ai-header style={{ background: withOpacity(c.background, 0.78), borderBottom: `1px solid ${c.line}`, flex: 'none' }}>
+    <header data-ai-header style={{ background: withOpacity(c.background, 0.78), ...headerBlur, borderBottom: `1px solid ${c.line}`, flex: 'none' }}>
       <Frame lay={lay}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: `8px 8px 8px ${canPop ? 4 : lay.gutter}px` }}>
           {canPop && (

@@ -49,4 +49,30 @@ describe('PlainButton', () => {
     button.focus();
     expect(document.activeElement).toBe(button);
   });
+
+  it('a press spreads an ink ripple from the pointer, clipped to the button, that leaves once faded; Enter spreads it from the centre', () => {
+    const onPointerDown = vi.fn();
+    render(<PlainButton onPointerDown={onPointerDown}>Enseignants</PlainButton>);
+    const button = screen.getByRole('button', { name: 'Enseignants' });
+    button.getBoundingClientRect = () => ({ left: 10, top: 20, width: 100, height: 40, right: 110, bottom: 60, x: 10, y: 20, toJSON: () => ({}) });
+    fireEvent.pointerDown(button, { button: 0, clientX: 20, clientY: 30 });
+    expect(onPointerDown).toHaveBeenCalledTimes(1);
+    const drop = button.querySelector<HTMLElement>('.dash-ink > .dash-ink-drop')!;
+    // From (10, 10) to the farthest corner (100, 40): a radius of √(90² + 30²).
+    const radius = Math.hypot(90, 30);
+    const px = (text: string) => Number.parseFloat(text);
+    expect(px(drop.style.left)).toBeCloseTo(10 - radius, 3);
+    expect(px(drop.style.top)).toBeCloseTo(10 - radius, 3);
+    expect(px(drop.style.width)).toBeCloseTo(2 * radius, 3);
+    expect(button.querySelector('.dash-ink')!.getAttribute('aria-hidden')).toBe('true');
+    expect(button).toHaveAccessibleName('Enseignants');
+    fireEvent.animationEnd(drop);
+    expect(button.querySelector('.dash-ink')).toBeNull();
+
+    fireEvent.keyDown(button, { key: 'Enter' });
+    const centred = button.querySelector<HTMLElement>('.dash-ink-drop')!;
+    expect(px(centred.style.left)).toBeCloseTo(50 - Math.hypot(50, 20), 3);
+    fireEvent.pointerDown(button, { button: 2, clientX: 20, clientY: 30 });
+    expect(button.querySelectorAll('.dash-ink')).toHaveLength(1);
+  });
 });

@@ -43,7 +43,49 @@ export function Glyph({ icon: Icon, className, style }: GlyphProps) {
   );
 }
 
-/** A native button with the kit's button reset; the focus ring is the theme's `:focus-visible` one. */
-export function PlainButton({ className, type = 'button', ...rest }: ButtonHTMLAttributes<HTMLButtonElement>) {
-  return <button type={type} className={className === undefined ? 'MuiButtonBase-root dash-btn' : `MuiButtonBase-root dash-btn ${className}`} {...rest} />;
+/**
+ * An ink ripple in `button`, from (`x`, `y`) in its box (its centre when absent), in the
+ * text colour; a clipping layer holds it and leaves once the ink faded.
+ */
+export function spreadInk(button: HTMLElement, x?: number, y?: number): void {
+  const box = button.getBoundingClientRect();
+  const cx = x ?? box.width / 2;
+  const cy = y ?? box.height / 2;
+  const radius = Math.hypot(Math.max(cx, box.width - cx), Math.max(cy, box.height - cy));
+  const host = document.createElement('span');
+  host.className = 'dash-ink';
+  host.setAttribute('aria-hidden', 'true');
+  const ink = document.createElement('span');
+  ink.className = 'dash-ink-drop';
+  ink.style.left = `${cx - radius}px`;
+  ink.style.top = `${cy - radius}px`;
+  ink.style.width = ink.style.height = `${2 * radius}px`;
+  host.appendChild(ink);
+  button.appendChild(host);
+  const done = () => host.remove();
+  ink.addEventListener('animationend', done, { once: true });
+  ink.addEventListener('animationcancel', done, { once: true });
+  // No animation runs (reduced motion, a page in the background): the layer still leaves.
+  setTimeout(done, 1000);
+}
+
+/** A native button with the kit's button reset and its ink ripple; the focus ring is the theme's `:focus-visible` one. */
+export function PlainButton({ className, type = 'button', onPointerDown, onKeyDown, ...rest }: ButtonHTMLAttributes<HTMLButtonElement>) {
+  return (
+    <button
+      type={type}
+      className={className === undefined ? 'MuiButtonBase-root dash-btn' : `MuiButtonBase-root dash-btn ${className}`}
+      onPointerDown={(event) => {
+        onPointerDown?.(event);
+        if (event.button !== 0 || rest.disabled) return;
+        const box = event.currentTarget.getBoundingClientRect();
+        spreadInk(event.currentTarget, event.clientX - box.left, event.clientY - box.top);
+      }}
+      onKeyDown={(event) => {
+        onKeyDown?.(event);
+        if ((event.key === 'Enter' || event.key === ' ') && !event.repeat) spreadInk(event.currentTarget);
+      }}
+      {...rest}
+    />
+  );
 }

@@ -48,7 +48,7 @@ function draft(fields: Partial<ConstructorParameters<typeof DepartmentModel>[0]>
 describe('department list', () => {
   it('lists the faculty’s departments signed out, the query in order', async () => {
     const result = await repository().getDepartments({ facultyId: '1', limit: 100, page: 1 });
-    expect(result.getOrElse([]).map((d) => d.code)).toEqual(['INFO', 'MATH', 'PHYS']);
+    expect((result.valueOrUndefined?.items ?? []).map((d) => d.code)).toEqual(['INFO', 'MATH', 'PHYS']);
     const request = suite.backend.requestLog.find((r) => r.path === path)!;
     expect(request.headers.authorization).toBeUndefined();
     expect(Object.keys(request.query)).toEqual(['faculty_id', 'page', 'limit']);
@@ -119,8 +119,8 @@ describe('department writes', () => {
       level: 'graduate',
       status: 'active',
       is_active: true,
-      created_at: '2026-01-10T09:30:00.000',
-      updated_at: '2026-01-10T09:30:00.000',
+      created_at: '2026-01-10T09:30:00.000Z',
+      updated_at: '2026-01-10T09:30:00.000Z',
     });
     expect(Object.keys(request.body as object)).toHaveLength(15);
   });

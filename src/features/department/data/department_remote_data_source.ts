@@ -1,5 +1,6 @@
 // Requests of the department service: list, create, update.
 import { jsonHeaders, type TokenSource } from '../../../core/http/json_headers';
+import { listPageOf, type ListPage } from '../../../core/http/list_page';
 import { envelopeMessage } from '../../../core/http/reply_envelope';
 import { ApiConfig, formQuery } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
@@ -30,15 +31,15 @@ const readOne = (data: unknown): DepartmentModel => DepartmentModel.fromJson(exp
 export class DepartmentRemoteDataSource {
   constructor(private readonly auth: TokenSource = AuthService.instance) {}
 
-  async getDepartments(query: DepartmentQuery): Promise<DepartmentModel[]> {
+  async getDepartments(query: DepartmentQuery): Promise<ListPage<DepartmentModel>> {
     const pairs: [string, string][] = [];
     if (query.facultyId !== undefined && query.facultyId !== null) pairs.push(['faculty_id', query.facultyId]);
     if (query.institutionId !== undefined && query.institutionId !== null) pairs.push(['institution_id', query.institutionId]);
     if (query.search) pairs.push(['search', query.search]);
     if (query.status) pairs.push(['status', query.status]);
     pairs.push(['page', String(query.page)], ['limit', String(query.limit)]);
-    return this.exchange({ method: 'GET', query: pairs, accepted: [200], verb: 'load departments' }, (data) =>
-      expectJsonList(data, 'data').map((element) => DepartmentModel.fromJson(expectJsonMap(element, 'A department'))),
+    return this.exchange({ method: 'GET', query: pairs, accepted: [200], verb: 'load departments' }, (data, envelope) =>
+      listPageOf(expectJsonList(data, 'data').map((element) => DepartmentModel.fromJson(expectJsonMap(element, 'A department'))), envelope, query.page),
     );
   }
 
@@ -51,7 +52,7 @@ export class DepartmentRemoteDataSource {
   }
 
   /** The reply's `data` read by `read`; every failure, reading included, wrapped as "Failed to <verb>: …". */
-  private async exchange<T>(exchange: Exchange, read: (data: unknown) => T): Promise<T> {
+  private async exchange<T>(exchange: Exchange, read: (data: unknown, envelope: JsonMap) => T): Promise<T> {
     try {
       const token = await this.auth.getToken();
       const base = ApiConfig.apiUrl('/departments/index.php');
@@ -65,7 +66,7 @@ export class DepartmentRemoteDataSource {
       if (!exchange.accepted.includes(response.status)) throw new GeneralException(`HTTP ${response.status}: ${body}`);
       const envelope = asJsonMap(JSON.parse(body.trim()));
       if (envelope?.success !== true) throw new GeneralException(envelopeMessage(envelope, `Failed to ${exchange.verb}`));
-      return read(envelope.data);
+      return read(envelope.data, envelope);
     } catch (error) {
       throw new GeneralException(`Failed to ${exchange.verb}: ${String(error)}`);
     }

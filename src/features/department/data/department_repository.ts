@@ -1,4 +1,5 @@
 // Department operations as two-sided results: the value, or the failure's text form.
+import type { ListPage } from '../../../core/http/list_page';
 import { resultWithErrorText, type Result } from '../../../core/utils/result';
 import type { DepartmentModel } from '../models/department_model';
 import { DepartmentRemoteDataSource, type DepartmentQuery } from './department_remote_data_source';
@@ -6,7 +7,7 @@ import { DepartmentRemoteDataSource, type DepartmentQuery } from './department_r
 export class DepartmentRepositoryImpl {
   constructor(private readonly remote: DepartmentRemoteDataSource = new DepartmentRemoteDataSource()) {}
 
-  getDepartments(query: DepartmentQuery): Promise<Result<DepartmentModel[], string>> {
+  getDepartments(query: DepartmentQuery): Promise<Result<ListPage<DepartmentModel>, string>> {
     return resultWithErrorText(() => this.remote.getDepartments(query));
   }
 

@@ -32,13 +32,13 @@ describe('DepartmentModel', () => {
     expect(() => DepartmentModel.fromJson({ id: 1, [key]: value })).toThrow(JsonTypeError);
   });
 
-  it('writes the 15 keys in order, "Z" only for a UTC time, and reads back equal', () => {
+  it('writes the 15 keys in order, times in UTC (a zone-less text is UTC), and reads back equal', () => {
     const d = DepartmentModel.fromJson({ id: '3', faculty_id: 1, code: 'PHYS', created_at: '2024-03-05 10:00:00', updated_at: '2024-03-05T10:00:00.250Z' });
     const json = d.toJson();
     expect(Object.keys(json)).toEqual([
       'id', 'uuid', 'faculty_id', 'code', 'name', 'short_name', 'description', 'head_of_department', 'hod_email', 'hod_phone', 'level', 'status', 'is_active', 'created_at', 'updated_at',
     ]);
-    expect(json).toMatchObject({ faculty_id: '1', description: null, level: 'undergraduate', is_active: true, created_at: '2024-03-05T10:00:00.000', updated_at: '2024-03-05T10:00:00.250Z' });
+    expect(json).toMatchObject({ faculty_id: '1', description: null, level: 'undergraduate', is_active: true, created_at: '2024-03-05T10:00:00.000Z', updated_at: '2024-03-05T10:00:00.250Z' });
     const again = DepartmentModel.fromJson(json);
     expect(again.toJson()).toEqual(json);
     expect(again.equals(d)).toBe(true);

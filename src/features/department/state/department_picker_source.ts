@@ -1,5 +1,6 @@
 // What the department picker lists: the departments of one faculty,
 // computer-science departments first, searched by name, short name and code.
+import { readAllPages } from '../../../core/http/list_page';
 import { fieldsContain, integerId, sortFirst, type PickerSource } from '../../../core/widgets/picker/picker_state';
 import type { DepartmentRepositoryImpl } from '../data/department_repository';
 import type { DepartmentModel, DepartmentStatus } from '../models/department_model';
@@ -22,7 +23,7 @@ export function matchesDepartmentFilters(department: DepartmentModel, query: str
 
 export function departmentPickerSource(repository: DepartmentRepositoryImpl, facultyId: string): PickerSource<DepartmentModel, DepartmentStatus> {
   return {
-    load: () => repository.getDepartments({ facultyId, limit: 100, page: 1 }),
+    load: () => readAllPages((page) => repository.getDepartments({ facultyId, limit: 100, page })),
     order: sortWithInfoFirst,
     matches: matchesDepartmentFilters,
     idOf: (department) => integerId(department.id),

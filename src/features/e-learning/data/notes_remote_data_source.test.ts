@@ -17,7 +17,7 @@ let backend: DevBackend;
 let env: SessionTestEnv;
 
 beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
+  backend = await startDevBackend({ quiet: true, notesYear: year });
 });
 afterAll(() => backend.close());
 beforeEach(async () => {

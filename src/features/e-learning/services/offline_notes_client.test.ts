@@ -17,7 +17,7 @@ let env: SessionTestEnv;
 let entries: MemoryOfflineHttpStore;
 
 beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret });
+  backend = await startDevBackend({ quiet: true, notesYear: '2025-2026', jwtSecret });
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
@@ -177,7 +177,7 @@ describe('user keys', () => {
 
 describe('bulk saves offline and the queue flush', () => {
   it('stand-in stopped: a read answers from the cache and a save is queued; restarted, syncNow sends it with the current token', async () => {
-    const own = await startDevBackend({ quiet: true, jwtSecret });
+    const own = await startDevBackend({ quiet: true, notesYear: '2025-2026', jwtSecret });
     const port = Number(new URL(own.apiBase).port);
     const authPort = Number(new URL(own.authHost).port);
     env.restore();
@@ -202,7 +202,7 @@ describe('bulk saves offline and the queue flush', () => {
       expect(queue()).toHaveLength(1);
       expect(OfflineNotesClient.pending.value).toBe(1);
 
-      restarted = await startDevBackend({ quiet: true, jwtSecret, apiPort: port, authPort });
+      restarted = await startDevBackend({ quiet: true, notesYear: '2025-2026', jwtSecret, apiPort: port, authPort });
       const token = (await ApiConfig.getToken())!;
       await OfflineNotesClient.syncNow();
       expect(OfflineNotesClient.pending.value).toBe(0);

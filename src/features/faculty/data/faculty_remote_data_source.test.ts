@@ -15,7 +15,7 @@ const failureOf = (result: { fold<R>(f: (failure: string) => R, v: (value: unkno
 describe('faculty list', () => {
   it("reads a university's faculties without a token, the query in order", async () => {
     const result = await repository().getFaculties({ institutionId: '1', limit: 100, page: 1 });
-    expect(result.getOrElse([]).map((f) => `${f.id} ${f.name} ${f.status}`)).toEqual([
+    expect((result.valueOrUndefined?.items ?? []).map((f) => `${f.id} ${f.name} ${f.status}`)).toEqual([
       '1 Faculté des Sciences et Technologies active',
       '2 Faculté de Droit et d’Économie active',
     ]);
@@ -66,7 +66,7 @@ describe('faculty list', () => {
 
   it('a trailing "null" after the envelope is dropped', async () => {
     suite.backend.script({ path, body: '{"success":true,"data":[]}null', contentType: 'application/json' });
-    expect((await repository().getFaculties({ limit: 100, page: 1 })).getOrElse([{} as never])).toEqual([]);
+    expect((await repository().getFaculties({ limit: 100, page: 1 })).valueOrUndefined?.items).toEqual([]);
   });
 
   it('a stalled server fails at 15 s with the time-out error', async () => {

@@ -1,6 +1,7 @@
 // The faculty list request.
 import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
 import { jsonHeaders, type TokenSource } from '../../../core/http/json_headers';
+import { listPageOf, type ListPage } from '../../../core/http/list_page';
 import { envelopeMessage } from '../../../core/http/reply_envelope';
 import { ApiConfig, formQuery } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
@@ -35,7 +36,7 @@ export class FacultyRemoteDataSource {
     private readonly timeoutMs: number = facultyListTimeoutMs,
   ) {}
 
-  async getFaculties(query: FacultyQuery): Promise<FacultyModel[]> {
+  async getFaculties(query: FacultyQuery): Promise<ListPage<FacultyModel>> {
     try {
       const token = await this.auth.getToken();
       try {
@@ -50,7 +51,7 @@ export class FacultyRemoteDataSource {
     }
   }
 
-  private async fetchFaculties(query: FacultyQuery, token: string | null): Promise<FacultyModel[]> {
+  private async fetchFaculties(query: FacultyQuery, token: string | null): Promise<ListPage<FacultyModel>> {
     const pairs: [string, string][] = [];
     if (query.institutionId) pairs.push(['institution_id', query.institutionId]);
     if (query.search) pairs.push(['search', query.search]);
@@ -72,6 +73,6 @@ export class FacultyRemoteDataSource {
     if (envelope?.success !== true) throw new GeneralException(envelopeMessage(envelope, 'Erreur lors de la récupération des facultés'));
     const list = expectJsonList(envelope.data, 'data');
     logLine(`Found ${list.length} faculties`);
-    return list.map(readFaculty);
+    return listPageOf(list.map(readFaculty), envelope, query.page);
   }
 }

@@ -39,8 +39,9 @@ describe('FacultyModel.fromJson', () => {
   });
 
   it.each<[string, string]>([
-    ['2024-03-05 10:00:00', '2024-03-05T10:00:00.000'],
+    ['2024-03-05 10:00:00', '2024-03-05T10:00:00.000Z'],
     ['2024-03-05T10:00:00Z', '2024-03-05T10:00:00.000Z'],
+    ['2024-03-05T11:00:00+01:00', '2024-03-05T10:00:00.000Z'],
   ])('created_at %j is kept as %j', (text, written) => {
     expect(FacultyModel.fromJson({ created_at: text }).createdAt.toIsoString()).toBe(written);
   });

@@ -1,5 +1,6 @@
 // What the faculty picker lists: the faculties of one university, science
 // faculties first, searched by name, short name and code.
+import { readAllPages } from '../../../core/http/list_page';
 import { fieldsContain, integerId, sortFirst, type PickerSource } from '../../../core/widgets/picker/picker_state';
 import type { FacultyRepositoryImpl } from '../data/faculty_repository';
 import type { FacultyModel, FacultyStatus } from '../models/faculty_model';
@@ -20,7 +21,7 @@ export function matchesFacultyFilters(faculty: FacultyModel, query: string, stat
 
 export function facultyPickerSource(repository: FacultyRepositoryImpl, universityId: number): PickerSource<FacultyModel, FacultyStatus> {
   return {
-    load: () => repository.getFaculties({ institutionId: String(universityId), limit: 100, page: 1 }),
+    load: () => readAllPages((page) => repository.getFaculties({ institutionId: String(universityId), limit: 100, page })),
     order: sortWithSciencesFirst,
     matches: matchesFacultyFilters,
     idOf: (faculty) => integerId(faculty.id),

@@ -17,6 +17,7 @@ import {
   ProfileSelfRemoteDataSource,
   serverFailure,
 } from '../data/profile_self_remote_data_source';
+import { ownProfileChanges } from '../services/own_profile_changes';
 
 export const saveTimeoutMs = 20_000;
 
@@ -339,6 +340,7 @@ export class ProfilePageState extends ChangeNotifier {
       const unconfirmed = Object.keys(changes).filter((key) => valueOf(reloaded, key as ProfileField) !== changes[key]);
       if (unconfirmed.length === 0) this.deps.onMessage('Profil mis à jour avec succès', 'success');
       else this.deps.onMessage(`Enregistré, mais non confirmé par le serveur : ${unconfirmed.join(', ')}`, 'error');
+      ownProfileChanges.value = { user: reloaded, avatar: null };
     }
     this.saving = false;
     this.notify();
@@ -401,6 +403,7 @@ export class ProfilePageState extends ChangeNotifier {
     this.avatarUploading = false;
     this.avatarVersion = this.now();
     this.notify();
+    ownProfileChanges.value = { user: updated, avatar: bytes };
     this.deps.onMessage('Photo de profil mise à jour', 'success');
     void this.saveUserCache(updated);
     const name = userAvatarFile(updated.id);

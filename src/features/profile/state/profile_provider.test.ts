@@ -52,7 +52,8 @@ describe('ProfileProvider against the local back end', () => {
     expect(profilePaths()).toEqual(['/api/api/profile/me', '/api/preinscriptions/my.php']);
     expect(holder.profile?.basicInfo).toMatchObject({ id: 1, email: student.email });
     expect(holder.isStudent).toBe(true);
-    expect(holder.preinscription?.status).toBe('validated');
+    expect(holder.preinscription?.status).toBe('accepted');
+    expect(holder.isPreinscriptionAccepted).toBe(true);
     expect(holder.hasStudentProfile).toBe(true);
     expect(holder.profile?.academicInfo.matricule).toBe('UVAL-2024-0001');
     expect(holder.error).toBeNull();

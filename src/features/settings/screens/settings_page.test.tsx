@@ -22,6 +22,7 @@ import { ChatWallpaper } from '../../messaging/services/chat_wallpaper';
 import { openSettingsAdaptive } from './open_settings_adaptive';
 import { SettingsControllerToken } from '../state/settings_controller';
 import { SettingsPage, invitationText } from './settings_page';
+import { ProfilePage } from '../../profile/screens/profile_page';
 
 let backend: DevBackend;
 let env: SessionTestEnv;
@@ -308,5 +309,45 @@ describe('SettingsPage sign-out', () => {
     await tap(within(await screen.findByTestId('sign_out_dialog')).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByTestId('sign_out_dialog')).toBeNull());
     expect(AuthService.instance.currentUser).not.toBeNull();
+  });
+});
+
+describe('SettingsPage header and the profile page', () => {
+  const picked = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 5, 5, 5]);
+  const photos = { pick: async () => new Uint8Array([1, 2, 3]), crop: async () => picked };
+  const header = () => screen.getByTestId('settings_user_header');
+
+  it('a profile save and a new avatar show in the header at once, without a reload', async () => {
+    const id = await signedIn('etudiant');
+    backend.state.users.find((u) => String(u.id) === id)!.profile_photo_url = null;
+    mount(
+      <>
+        <SettingsPage embedded />
+        <ProfilePage photos={photos} />
+      </>,
+    );
+    await body();
+    await waitFor(() => expect(screen.getByTestId('profile_page')).toHaveAttribute('data-loading', 'false'));
+    expect(within(header()).getByTestId('settings_user_name')).toHaveTextContent('Léa Martin');
+    expect(within(header()).getByTestId('settings_avatar_initial')).toHaveTextContent('L');
+    backend.clearRequestLog();
+
+    await tap(screen.getByRole('button', { name: 'Modifier' }));
+    const firstName = within(screen.getByTestId('profile_field_first_name')).getByRole('textbox');
+    await act(async () => void fireEvent.change(firstName, { target: { value: 'Zoé' } }));
+    await tap(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(currentSnackBar.value?.message).toBe('Profil mis à jour avec succès'));
+    expect(within(header()).getByTestId('settings_user_name')).toHaveTextContent('Zoé Martin');
+    expect(within(header()).getByTestId('settings_avatar_initial')).toHaveTextContent('Z');
+    // The profile save leaves the session's user as it is.
+    expect(AuthService.instance.currentUser).toMatchObject({ id, firstName: 'Léa' });
+
+    await tap(screen.getByRole('button', { name: 'Modifier la photo' }));
+    await tap(screen.getByText('Galerie'));
+    await waitFor(() => expect(currentSnackBar.value?.message).toBe('Photo de profil mise à jour'));
+    // The header shows the picked picture itself, no reload of the page.
+    const picture = within(header()).getByTestId('settings_avatar_picture') as HTMLImageElement;
+    expect(picture.src).toMatch(/^blob:/);
+    expect(within(header()).getByTestId('settings_user_name')).toHaveTextContent('Zoé Martin');
   });
 });

@@ -12,6 +12,7 @@ import { asJsonMap } from '../../../core/utils/json';
 import { appDirectories, type AppDirectory } from '../../../platform/files';
 import type { ThemeProvider } from '../../../themes/theme_provider';
 import type { AccountsProvider } from '../../accounts/state/accounts_provider';
+import { ownProfileChanges } from '../../profile/services/own_profile_changes';
 import type { SettingsController } from './settings_controller';
 
 export const settingsUserCacheFile = 'settings_user_cache.json';
@@ -62,8 +63,9 @@ export class SettingsPageState extends ChangeNotifier {
     this.notify();
   }
 
-  /** Session user, then the cached user, then the synchronisation (not awaited). */
+  /** Session user, then the cached user, then the synchronisation (not awaited); later changes of the session's user show at once. */
   async initializeAndLoadData(): Promise<void> {
+    ownProfileChanges.addListener(this.followProfileChange);
     const sessionUser = this.deps.auth.currentUser;
     if (sessionUser !== null) {
       this.show(sessionUser);
@@ -179,6 +181,21 @@ export class SettingsPageState extends ChangeNotifier {
     } catch {
       // an unreadable cache changes nothing
     }
+  }
+
+  /** A profile save or a new avatar of the shown account on the profile page. */
+  private readonly followProfileChange = (): void => {
+    const change = ownProfileChanges.value;
+    const shown = this.user;
+    if (this.disposed || change === null || shown === null || change.user.id !== shown.id) return;
+    const { firstName, lastName, email, avatarUrl } = change.user;
+    if (change.avatar !== null) this.avatarFile = change.avatar;
+    this.show(shown.copyWith({ firstName, lastName, email, avatarUrl }));
+  };
+
+  override dispose(): void {
+    ownProfileChanges.removeListener(this.followProfileChange);
+    super.dispose();
   }
 
   private show(user: UserModel): void {

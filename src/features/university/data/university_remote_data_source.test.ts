@@ -19,7 +19,7 @@ function failureOf<T>(result: { fold<R>(f: (failure: string) => R, v: (value: T)
 describe('university list', () => {
   it("asks for the picker's page signed out: no Authorization, the query in order, the seeded universities", async () => {
     const result = await repository().getUniversities({ status: 'active', page: 1, limit: 100 });
-    const names = result.getOrElse([]).map((u) => u.name);
+    const names = (result.valueOrUndefined?.items ?? []).map((u) => u.name);
     expect(names).toEqual(['Université de Valombre', 'Université de Brisemont', 'Institut Catholique d’Arvel']);
     const request = suite.backend.requestLog.find((r) => r.path === listPath)!;
     expect(request.headers.authorization).toBeUndefined();

@@ -1,6 +1,7 @@
 // Requests of the university lists: universities and regions.
 import { fetchWithTimeout, isTimeoutError } from '../../../core/http/fetch_with_timeout';
 import { jsonHeaders, type TokenSource } from '../../../core/http/json_headers';
+import { listPageOf, type ListPage } from '../../../core/http/list_page';
 import { envelopeMessage } from '../../../core/http/reply_envelope';
 import { ApiConfig, formQuery } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
@@ -29,7 +30,7 @@ export class UniversityRemoteDataSource {
     private readonly timeoutMs: number = universityListTimeoutMs,
   ) {}
 
-  async getUniversities(query: UniversityQuery = {}): Promise<UniversityModel[]> {
+  async getUniversities(query: UniversityQuery = {}): Promise<ListPage<UniversityModel>> {
     let token: string | null = null;
     try {
       token = await this.auth.getToken();
@@ -67,7 +68,7 @@ export class UniversityRemoteDataSource {
         if (envelope?.success === true && envelope.data !== undefined && envelope.data !== null) {
           const list = expectJsonList(envelope.data, 'data');
           logLine(`✅ [DataSource] Universities trouvées: ${list.length}`);
-          return list.map((element) => UniversityModel.fromJson(expectJsonMap(element, 'A university')));
+          return listPageOf(list.map((element) => UniversityModel.fromJson(expectJsonMap(element, 'A university'))), envelope, query.page ?? 1);
         }
         throw new GeneralException(envelopeMessage(envelope, 'Format de réponse invalide ou succès=false'));
       }

@@ -57,7 +57,7 @@ describe('UniversityModel.fromJson', () => {
   });
 
   it.each<[string, unknown, string | null]>([
-    ['a date and time with a space', '2024-03-05 14:07:09', '2024-03-05T14:07:09.000'],
+    ['a date and time with a space (UTC)', '2024-03-05 14:07:09', '2024-03-05T14:07:09.000Z'],
     ['the same with Z', '2024-03-05 14:07:09Z', '2024-03-05T14:07:09.000Z'],
     ['day-first with slashes', '05/03/2024', 'now'],
     ['an empty text', '', 'now'],
@@ -67,10 +67,10 @@ describe('UniversityModel.fromJson', () => {
     else expect(read1.createdAt.toIsoString()).toBe(expected);
   });
 
-  it('created_at as seconds since 1970 is that second as local time; an empty last_sync_at is none', () => {
+  it('created_at as seconds since 1970 is that second, written in UTC; an empty last_sync_at is none', () => {
     const u = read({ created_at: 1_700_000_000, last_sync_at: '' });
     expect(u.createdAt.epochMs).toBe(1_700_000_000_000);
-    expect(u.createdAt.isUtc).toBe(false);
+    expect(u.createdAt.toIsoString()).toBe('2023-11-14T22:13:20.000Z');
     expect(u.lastSyncAt).toBeNull();
   });
 });

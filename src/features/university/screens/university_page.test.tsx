@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
+import { listPageOf } from '../../../core/http/list_page';
 import { Result } from '../../../core/utils/result';
 import type { UniversityRepositoryImpl } from '../data/university_repository';
 import { UniversityModel } from '../models/university_model';
@@ -14,7 +15,7 @@ const universities = [
   { id: 2, name: 'Université de Brisemont', short_name: 'UBR', type: 'public', city: 'Brisemont', region: '' },
 ].map((json) => UniversityModel.fromJson(json));
 
-const repository = { getUniversities: () => Promise.resolve(Result.ok(universities)) } as unknown as UniversityRepositoryImpl;
+const repository = { getUniversities: () => Promise.resolve(Result.ok(listPageOf(universities, null, 1))) } as unknown as UniversityRepositoryImpl;
 const card = (name: string) => screen.getByText(name).closest('[data-skin]') as HTMLElement;
 
 describe('UniversityPage', () => {

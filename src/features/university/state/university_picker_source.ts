@@ -1,6 +1,7 @@
 // What the university picker lists: active universities, partners first, searched
 // by name, short name, city and region.
 import { buildSettings } from '../../../config/build_settings';
+import { readAllPages } from '../../../core/http/list_page';
 import { fieldsContain, integerId, type PickerSource } from '../../../core/widgets/picker/picker_state';
 import type { UniversityRepositoryImpl } from '../data/university_repository';
 import type { UniversityModel } from '../models/university_model';
@@ -52,7 +53,7 @@ export function matchesUniversitySearch(university: UniversityModel, query: stri
 
 export function universityPickerSource(repository: UniversityRepositoryImpl, partners: PartnerFragments = buildSettings): PickerSource<UniversityModel, never> {
   return {
-    load: () => repository.getUniversities({ status: 'active', page: 1, limit: 100 }),
+    load: () => readAllPages((page) => repository.getUniversities({ status: 'active', page, limit: 100 })),
     order: (items) => sortWithPartnersFirst(items, partners),
     matches: (university, query) => matchesUniversitySearch(university, query),
     idOf: (university) => integerId(university.id),

@@ -14,12 +14,16 @@ export interface NotesSuite {
   signIn(account: { email: string; password: string }): Promise<void>;
 }
 
-/** `reset` is run after the session is installed, `cleanUp` before it is removed. */
-export function notesSuite(hooks: { reset?: () => void; cleanUp?: () => void } = {}): NotesSuite {
+/**
+ * `reset` is run after the session is installed, `cleanUp` before it is removed. The seed falls in
+ * `notesYear`, 2025-2026 as written by default; null leaves the back end's own choice (the current year).
+ */
+export function notesSuite(hooks: { reset?: () => void; cleanUp?: () => void; notesYear?: string | null } = {}): NotesSuite {
   let backend: DevBackend | null = null;
   let env: SessionTestEnv | null = null;
   beforeAll(async () => {
-    backend = await startDevBackend({ quiet: true });
+    const notesYear = hooks.notesYear === undefined ? '2025-2026' : hooks.notesYear;
+    backend = await startDevBackend({ quiet: true, ...(notesYear !== null ? { notesYear } : {}) });
   });
   afterAll(() => backend?.close());
   beforeEach(async () => {

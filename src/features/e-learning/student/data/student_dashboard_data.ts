@@ -1,5 +1,6 @@
 // The student home summary: readers of the reply's loose values and the labels,
 // colours and numbers the dashboard shows. All pure; the clock is passed in.
+import { calendarDaysBetween } from '../../../../core/utils/calendar_days';
 import { asJsonMap, dateFromTextForm, realFromTextForm, textFormOrNull, type JsonMap } from '../../../../core/utils/json';
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
 
@@ -35,9 +36,7 @@ export function _n(v: unknown): number | null {
 
 /** Calendar days from today to `d` (negative in the past); a clock change does not shorten a day. */
 export function _daysUntil(d: Date, now: Date): number {
-  const day = Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
-  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-  return Math.round((day - today) / 86_400_000);
+  return calendarDaysBetween(d, now);
 }
 
 export function _typeLabel(t: string | null | undefined): string {

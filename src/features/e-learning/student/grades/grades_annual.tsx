@@ -205,6 +205,18 @@ function OfficialRow({ t, result, classStats, focusKey, setFocus, leaveFocus }: 
   );
 }
 
+/** The "Toi" pill: drawn at 24 × 14, scaled down as a whole when its column is narrower (never cut). */
+function MePill({ fill, ink }: { readonly fill: string; readonly ink: string }) {
+  return (
+    <Box component="svg" data-testid="distribution_me" viewBox="0 0 24 14" sx={{ display: 'block', width: 24, maxWidth: '100%', height: 'auto', flex: 'none' }}>
+      <rect width="24" height="14" rx="7" fill={fill} />
+      <text x="12" y="7" dy="0.35em" textAnchor="middle" fontSize="9" fontWeight="800" fill={ink} fontFamily="inherit">
+        Toi
+      </text>
+    </Box>
+  );
+}
+
 function Distribution({ t, stats, average }: { readonly t: GradesTokens; readonly stats: ClassStatsModel; readonly average: number }) {
   const bucket = studentBucket(average);
   const entries = [...stats.distribution.entries()];
@@ -216,11 +228,7 @@ function Distribution({ t, stats, average }: { readonly t: GradesTokens; readonl
       <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${entries.length}, 1fr)`, height: 52, alignItems: 'end' }}>
         {entries.map(([label, count], i) => (
           <Box key={label} data-bucket={label} data-mine={i === bucket ? 'true' : 'false'} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', gap: 0.25, minWidth: 0, px: '2px' }}>
-            {i === bucket && (
-              <Box data-testid="distribution_me" sx={{ px: 0.5, borderRadius: 999, backgroundColor: t.accent, color: onAccent, fontSize: 9, fontWeight: 800, lineHeight: '14px', maxWidth: '100%', overflow: 'hidden' }}>
-                Toi
-              </Box>
-            )}
+            {i === bucket && <MePill fill={t.accent} ink={onAccent} />}
             <Box data-bar-height={barHeight(count, max)} style={{ height: barHeight(count, max) }} sx={{ width: '70%', borderRadius: '3px 3px 0 0', backgroundColor: i === bucket ? t.accent : alpha(t.muted, 0.45) }} />
           </Box>
         ))}

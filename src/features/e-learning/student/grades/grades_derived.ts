@@ -2,6 +2,7 @@
 // describes, the item predicates, averages on 20, the colour bands, filters,
 // course groups and recency sections. `GradesView` computes what one build reads,
 // once per state change.
+import { calendarDaysBetween } from '../../../../core/utils/calendar_days';
 import { localIsoText } from '../../../../core/utils/server_date';
 import { EvaluationModel, evaluationTypeLabel, type EvaluationType } from '../../models/evaluation_model';
 import type { StudentGradeModel } from '../../models/student_grade_model';
@@ -162,7 +163,7 @@ export type RecencyBucket = "Aujourd'hui" | 'Cette semaine' | 'Plus tôt';
 export function _bucket(item: _EvalWithGrade, now: Date): RecencyBucket {
   const date = item.evaluation.publieAt ?? item.evaluation.dateEval;
   if (date === null) return 'Plus tôt';
-  const days = Math.round((Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - Date.UTC(date.getFullYear(), date.getMonth(), date.getDate())) / 86_400_000);
+  const days = calendarDaysBetween(now, date);
   return days < 1 ? "Aujourd'hui" : days < 7 ? 'Cette semaine' : 'Plus tôt';
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { _BackdropPainter, _BracketPainter, _PartsRingPainter, _ProgressRingPainter, _RingPainter, type Painter } from './painters';
 import { _Th } from './student_theme';
 import { RecordingCanvas } from './testing/recording_canvas';
+import { _YearRingPainter } from '../widgets/dashboard_painters';
 import { _WeekRingPainter } from '../widgets/week_ring_painter';
 
 function paint(painter: Painter, size = 200): RecordingCanvas {
@@ -62,7 +63,9 @@ describe('repaint tests', () => {
     ['backdrop, other palette', new _BackdropPainter(dark), new _BackdropPainter(light), true],
     ['brackets, same colour', new _BracketPainter('#4DE3FF'), new _BracketPainter('#4DE3FF'), false],
     ['brackets, other colour', new _BracketPainter('#4DE3FF'), new _BracketPainter('#007BA3'), true],
-    ['ring, equal weights in a new list', new _RingPainter([1, 2], 1, -1, '#a', '#t'), new _RingPainter([1, 2], 1, -1, '#a', '#u'), false],
+    ['ring, equal weights in a new list', new _RingPainter([1, 2], 1, -1, '#a', '#t'), new _RingPainter([1, 2], 1, -1, '#a', '#t'), false],
+    ['ring, other track (a theme change)', new _RingPainter([1, 2], 1, -1, '#a', '#t'), new _RingPainter([1, 2], 1, -1, '#a', '#u'), true],
+    ['ring, other gap rule', new _RingPainter([1, 2], 1, -1, '#a', '#t', 'courses'), new _RingPainter([1, 2], 1, -1, '#a', '#t', 'teachers'), true],
     ['ring, other weights', new _RingPainter([1, 2], 1, -1, '#a', '#t'), new _RingPainter([1, 3], 1, -1, '#a', '#t'), true],
     ['ring, other progress', new _RingPainter([1, 2], 0.5, -1, '#a', '#t'), new _RingPainter([1, 2], 1, -1, '#a', '#t'), true],
     ['ring, other highlight', new _RingPainter([1, 2], 1, -1, '#a', '#t'), new _RingPainter([1, 2], 1, 0, '#a', '#t'), true],
@@ -70,7 +73,11 @@ describe('repaint tests', () => {
     ['parts ring, other track', new _PartsRingPainter([{ count: 1, color: '#a' }], 1, '#t'), new _PartsRingPainter([{ count: 1, color: '#a' }], 1, '#u'), true],
     ['progress ring, equal', new _ProgressRingPainter(0.5, '#a', '#t'), new _ProgressRingPainter(0.5, '#a', '#t'), false],
     ['progress ring, other track', new _ProgressRingPainter(0.5, '#a', '#t'), new _ProgressRingPainter(0.5, '#a', '#u'), true],
-    ['week ring, track alone', new _WeekRingPainter([60, 90], 1, -1, '#a', '#t'), new _WeekRingPainter([60, 90], 1, -1, '#a', '#u'), false],
+    ['week ring, equal minutes in a new list', new _WeekRingPainter([60, 90], 1, -1, '#a', '#t'), new _WeekRingPainter([60, 90], 1, -1, '#a', '#t'), false],
+    ['week ring, other track (a theme change)', new _WeekRingPainter([60, 90], 1, -1, '#a', '#t'), new _WeekRingPainter([60, 90], 1, -1, '#a', '#u'), true],
+    ['year ring, equal', new _YearRingPainter(0.5, '#a', '#b', '#t'), new _YearRingPainter(0.5, '#a', '#b', '#t'), false],
+    ['year ring, other track (a theme change)', new _YearRingPainter(0.5, '#a', '#b', '#t'), new _YearRingPainter(0.5, '#a', '#b', '#u'), true],
+    ['year ring, other second colour', new _YearRingPainter(0.5, '#a', '#b', '#t'), new _YearRingPainter(0.5, '#a', '#c', '#t'), true],
     ['week ring, other minutes', new _WeekRingPainter([60, 90], 1, -1, '#a', '#t'), new _WeekRingPainter([60, 120], 1, -1, '#a', '#t'), true],
     ['week ring, other highlight', new _WeekRingPainter([60, 90], 1, -1, '#a', '#t'), new _WeekRingPainter([60, 90], 1, 1, '#a', '#t'), true],
     ['another kind of painter', new _BracketPainter('#a'), new _ProgressRingPainter(0.5, '#a', '#t'), true],

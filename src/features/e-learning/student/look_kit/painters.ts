@@ -165,6 +165,8 @@ export class _RingPainter implements Painter {
       previous.progress === this.progress &&
       previous.highlight === this.highlight &&
       previous.color === this.color &&
+      previous.track === this.track &&
+      previous.gapRule === this.gapRule &&
       sameList(previous.weights, this.weights)
     );
   }

@@ -1,6 +1,7 @@
 // The read-only record of one course unit that "Mes UE" hands to the detail page,
 // and the page's small formats. Progress, sessions, hours and attendance are fixed
 // figures from the credits, not measurements.
+import { hoursAndMinutes } from '../../../../core/utils/hours_minutes';
 import type { LeconType } from '../../../../core/models/lecon_model';
 import type { StudentCourseFields, StudentCourseVM } from './student_course_vm';
 
@@ -51,13 +52,7 @@ export function nearAbsenceLimit(detail: Pick<StudentCourseDetail, 'absences' | 
 
 /** 3.5 → "3h30", 3 → "3h" (minutes only when there are any). */
 export function formatDuree(hours: number): string {
-  let whole = Math.floor(hours);
-  let minutes = Math.round((hours - whole) * 60);
-  // 2.999 h rounds to 60 minutes: that is the next hour, not "2h60".
-  if (minutes === 60) {
-    whole += 1;
-    minutes = 0;
-  }
+  const { hours: whole, minutes } = hoursAndMinutes(hours);
   return minutes < 1 ? `${whole}h` : `${whole}h${String(minutes).padStart(2, '0')}`;
 }
 

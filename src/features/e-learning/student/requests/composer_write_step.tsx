@@ -14,6 +14,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { useCallback, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import { AnimatedHeight } from '../../../../core/widgets/animated_height';
 import { useListenable } from '../../../../core/state/use_listenable';
 import { RequestAttachmentsPicker } from '../attachments/request_attachments_picker';
 import { composerKit, composerPulseMs } from '../look_kit/evaluation_kits';
@@ -291,7 +292,7 @@ function PlaceholderChips({ s }: { readonly s: StudentRequestState }) {
   const joined = useSlice(s, (x) => (x.typing ? '' : x._placeholders().join('\u0000')));
   const list = joined === '' ? [] : joined.split('\u0000');
   return (
-    <Box data-testid="placeholder_chips" sx={{ overflow: 'hidden', transition: 'height 220ms' }}>
+    <AnimatedHeight testId="placeholder_chips" durationMs={220}>
       {list.length > 0 && (
         <Box sx={{ mt: 1.75 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: composerAmber, fontSize: 12, fontWeight: 700, mb: 1 }}>
@@ -308,7 +309,7 @@ function PlaceholderChips({ s }: { readonly s: StudentRequestState }) {
           </Box>
         </Box>
       )}
-    </Box>
+    </AnimatedHeight>
   );
 }
 

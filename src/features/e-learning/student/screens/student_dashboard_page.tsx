@@ -24,6 +24,7 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
+import { AnimatedHeight } from '../../../../core/widgets/animated_height';
 import { DelegateClassroomPageKey, RechargePageKey, StudentProfilePageKey } from '../../../../core/navigation/student_page_keys';
 import { buildPage } from '../../../../core/navigation/page_registry';
 import { useNavigator } from '../../../../core/navigation/route_scope';
@@ -45,7 +46,7 @@ import {
   headerDate,
   type StudentDashboardView,
 } from '../data/student_dashboard_data';
-import { _Reveal, _Sk, _Tap } from '../look_kit/look_kit';
+import { easeOutCubic, _Reveal, _Sk, _Tap } from '../look_kit/look_kit';
 import { PullToRefresh } from '../look_kit/pull_to_refresh';
 import { useStudentTheme, type _Th } from '../look_kit/student_theme';
 import { CachedAvatarState } from '../state/cached_avatar_state';
@@ -432,7 +433,9 @@ export function StudentDashboardPage({ preinscription: p }: StudentDashboardPage
             sx={{ mx: 'auto', maxWidth: wide ? 1160 : 640, px: `${width < 380 ? 14 : 20}px`, pt: '14px', pb: '120px', boxSizing: 'content-box' }}
           >
             <_Reveal kit={kit}>{_header({ view, p, th, onProfile: openProfile, now })}</_Reveal>
-            <Box sx={{ transition: `height 300ms` }}>{banner !== null && <DashboardStatusBanner banner={banner} icons={bannerIcons} th={th} onRetry={() => void state.retry()} />}</Box>
+            <AnimatedHeight testId="dashboard_banner_slot" durationMs={300} easing={easeOutCubic}>
+              {banner !== null && <DashboardStatusBanner banner={banner} icons={bannerIcons} th={th} onRetry={() => void state.retry()} />}
+            </AnimatedHeight>
             <Box sx={{ height: 18 }} />
             <DashboardColumns wide={wide} primary={main} secondary={side} />
           </Box>

@@ -54,7 +54,9 @@ const typeRow = (code: string) => document.querySelector<HTMLElement>(`[data-typ
 const submit = () => screen.getByTestId('submit_btn');
 const subjectField = () => screen.getByRole('textbox', { name: 'Sujet' }) as HTMLTextAreaElement;
 const messageField = () => screen.getByRole('textbox', { name: 'Message détaillé' }) as HTMLTextAreaElement;
-const sections = () => [...document.querySelectorAll('[data-sec]:not([data-sec="→"])')].map((sec) => `${sec.getAttribute('data-sec')} ${sec.querySelector('h2')!.textContent}`);
+// The sections of the step shown (the one leaving is on its way out).
+const sections = () =>
+  [...document.querySelectorAll('[data-sec]:not([data-sec="→"])')].filter((sec) => sec.closest('[data-step-leaving]') === null).map((sec) => `${sec.getAttribute('data-sec')} ${sec.querySelector('h2')!.textContent}`);
 
 async function writeFreely(type = 'reclamation_note') {
   fireEvent.click(typeRow(type).closest('[role="button"]')!);
@@ -134,6 +136,16 @@ describe('the request composer against the local back end', () => {
     expect(await closedWith).toBe(true);
   });
 
+  it('dragging the content lets the focused field go (the on-screen keyboard hides)', async () => {
+    await open();
+    await writeFreely();
+    subjectField().focus();
+    expect(document.activeElement).toBe(subjectField());
+    fireEvent.touchMove(subjectField().closest('[data-scroll-root]')!);
+    expect(document.activeElement).not.toBe(subjectField());
+    expect(subjectField().value).toBe('Réclamation de note — CC1 Algorithmique');
+  });
+
   it('back on the writing step returns to the type step and keeps the route; after sending, back leaves', async () => {
     await open();
     await writeFreely();
@@ -142,6 +154,12 @@ describe('the request composer against the local back end', () => {
     await act(async () => void (popped = await navigator.maybePop()));
     expect([popped, navigator.depth]).toEqual([false, 1]);
     expect(screen.getByTestId('type_step')).toBeTruthy();
+    // The writing step runs its transition backwards under the type step, out of reach, then leaves.
+    const leaving = document.querySelector<HTMLElement>('[data-step-leaving="write_step"]')!;
+    expect(leaving).not.toBeNull();
+    expect([leaving.getAttribute('aria-hidden'), leaving.hasAttribute('inert')]).toEqual(['true', true]);
+    expect(leaving.compareDocumentPosition(document.querySelector('[data-step="type_step"]')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    await waitFor(() => expect(document.querySelector('[data-step-leaving]')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(navigator.depth).toBe(0));
   });

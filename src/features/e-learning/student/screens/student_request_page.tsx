@@ -16,7 +16,8 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import ReplyRounded from '@mui/icons-material/ReplyRounded';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useReducedMotion } from '../../../../core/state/use_reduced_motion';
 import { showAppBottomSheet, showAppDialog, showSnackBar } from '../../../../core/navigation/app_navigator';
 import { useBackInterceptor, useNavigator } from '../../../../core/navigation/route_scope';
 import type { JsonMap } from '../../../../core/utils/json';
@@ -140,7 +141,7 @@ export function StudentRequestPage({ evaluation, grade, preinscriptionId }: Stud
           <EvalPanel s={s} th={th} />
           {s.existing.length > 0 && <HistoryBlock s={s} th={th} />}
         </Box>
-        <Box data-scroll-root sx={{ flex: 1, minWidth: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pt: 3, pb: 6 }}>
+        <Box data-scroll-root onTouchMove={hideKeyboardOnDrag} sx={{ flex: 1, minWidth: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pt: 3, pb: 6 }}>
           <StepBody part={part} refs={refs} inlineSend history={false} />
         </Box>
       </Box>
@@ -148,7 +149,7 @@ export function StudentRequestPage({ evaluation, grade, preinscriptionId }: Stud
   } else {
     body = (
       <Box data-layout="narrow" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Box data-scroll-root sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        <Box data-scroll-root onTouchMove={hideKeyboardOnDrag} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
           <Box sx={{ maxWidth: 720, mx: 'auto', px: 2.5, pt: 2.5, pb: 4, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
             <Header {...part} />
             <Stepper s={s} th={th} />
@@ -186,24 +187,62 @@ interface Part {
   readonly close: () => void;
 }
 
-/** The two steps stacked; the incoming one fades in from 3 % to the right over 260 ms. */
+const stepMs = 260;
+
+/**
+ * The two steps stacked; the incoming one fades in from 3 % to the right over 260 ms
+ * while the outgoing one, below it, runs the same transition backwards and then leaves.
+ */
 function StepBody({ part, refs, inlineSend, history }: { readonly part: Part; readonly refs: ComposerRefs; readonly inlineSend: boolean; readonly history: boolean }) {
   const writing = part.s.writing;
+  const reduced = useReducedMotion();
+  const [shown, setShown] = useState(writing);
+  const [leaving, setLeaving] = useState<boolean | null>(null);
+  if (shown !== writing) {
+    setShown(writing);
+    setLeaving(reduced ? null : shown);
+  }
+  useEffect(() => {
+    if (leaving === null) return;
+    // The outgoing step leaves at the end of its transition, also when no animation event comes.
+    const timer = setTimeout(() => setLeaving(null), stepMs);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  const step = (isWriting: boolean) => (isWriting ? <WriteStep s={part.s} th={part.th} inlineSend={inlineSend} refs={refs} /> : <TypeStep {...part} history={history} />);
+  // The same element while only the outgoing step changes: its leaving does not redraw the step shown.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const current = useMemo(() => step(writing), [writing, part, refs, inlineSend, history]);
   return (
-    <Box sx={{ display: 'grid', '& > *': { gridArea: '1 / 1', alignSelf: 'start' } }}>
+    <Box sx={{ display: 'grid', '& > *': { gridArea: '1 / 1', alignSelf: 'start' }, '@keyframes composerStepIn': { from: { opacity: 0, transform: 'translateX(3%)' }, to: { opacity: 1, transform: 'none' } } }}>
+      {leaving !== null && (
+        <Box
+          key={leaving ? 'write_step_out' : 'type_step_out'}
+          data-step-leaving={leaving ? 'write_step' : 'type_step'}
+          aria-hidden
+          inert
+          sx={{ pointerEvents: 'none', animation: `composerStepIn ${stepMs}ms ease-out reverse both` }}
+        >
+          {step(leaving)}
+        </Box>
+      )}
       <Box
         key={writing ? 'write_step' : 'type_step'}
         data-step={writing ? 'write_step' : 'type_step'}
         sx={{
-          '@keyframes composerStepIn': { from: { opacity: 0, transform: 'translateX(3%)' }, to: { opacity: 1, transform: 'none' } },
-          animation: 'composerStepIn 260ms ease-out',
+          animation: `composerStepIn ${stepMs}ms ease-out`,
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
-        {writing ? <WriteStep s={part.s} th={part.th} inlineSend={inlineSend} refs={refs} /> : <TypeStep {...part} history={history} />}
+        {current}
       </Box>
     </Box>
   );
+}
+
+/** Dragging the content hides the on-screen keyboard: the focused field inside it lets go. */
+function hideKeyboardOnDrag(event: React.TouchEvent<HTMLElement>): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body && event.currentTarget.contains(focused) && focused.matches('input, textarea, [contenteditable="true"]')) focused.blur();
 }
 
 function TypeStep({ s, th, nextStep, history }: Part & { readonly history: boolean }) {

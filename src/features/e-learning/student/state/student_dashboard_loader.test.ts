@@ -93,6 +93,8 @@ describe('student dashboard load', () => {
   it.each([
     [1, '7', 'student_stats:1'],
     [null, '7', 'student_stats:user:7'],
+    [0, '7', 'student_stats:user:7'],
+    [0, undefined, null],
     [null, '', null],
     [null, undefined, null],
   ])('record %s and user %s keep their reply under %s', (recordId, userId, key) => {

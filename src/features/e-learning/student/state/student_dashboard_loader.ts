@@ -15,12 +15,12 @@ export const dashboardFailLabels: Readonly<Record<LoadFailKind, string>> = {
 };
 
 /**
- * "student_stats:<record id>"; without a record id the signed-in user's row
+ * "student_stats:<record id>"; without a record id (0 is none) the signed-in user's row
  * ("student_stats:user:<id>"), so two accounts without a record never share one;
  * with neither, no cache.
  */
 export function dashboardCacheKey(recordId: number | null, userId: string | null | undefined): string | null {
-  if (recordId !== null) return `student_stats:${recordId}`;
+  if (recordId !== null && recordId > 0) return `student_stats:${recordId}`;
   if (userId !== null && userId !== undefined && userId !== '') return `student_stats:user:${userId}`;
   return null;
 }

@@ -285,6 +285,9 @@ describe('cache key', () => {
     [42, '7', 'timetable:draft:42'],
     [42, null, 'timetable:draft:42'],
     [null, '7', 'timetable:draft:user:7'],
+    [0, '7', 'timetable:draft:user:7'],
+    [0, null, null],
+    [-3, '7', 'timetable:draft:user:7'],
     [null, '', null],
     [null, null, null],
   ])('record %j and user %j: %j', (record, user, key) => {

@@ -16,12 +16,12 @@ export const timetableFailLabels: Readonly<Record<LoadFailKind, string>> = {
 };
 
 /**
- * "timetable:draft:<record id>"; without a record id the signed-in user's row
+ * "timetable:draft:<record id>"; without a record id (0 is none: a record read without one) the signed-in user's row
  * ("timetable:draft:user:<id>"), so two accounts without a record never share one;
  * with neither, no cache.
  */
 export function timetableCacheKey(recordId: number | null, userId: string | null | undefined): string | null {
-  if (recordId !== null) return `timetable:draft:${recordId}`;
+  if (recordId !== null && recordId > 0) return `timetable:draft:${recordId}`;
   if (userId !== null && userId !== undefined && userId !== '') return `timetable:draft:user:${userId}`;
   return null;
 }

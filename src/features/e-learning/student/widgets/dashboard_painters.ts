@@ -117,7 +117,7 @@ export class _YearRingPainter implements Painter {
   ) {}
 
   shouldRepaint(previous: Painter): boolean {
-    return !(previous instanceof _YearRingPainter && previous.value === this.value && previous.color1 === this.color1);
+    return !(previous instanceof _YearRingPainter && previous.value === this.value && previous.color1 === this.color1 && previous.color2 === this.color2 && previous.track === this.track);
   }
 
   paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {

@@ -12,11 +12,10 @@ export class _WeekRingPainter implements Painter {
     readonly track: string,
   ) {}
 
-  /** A change of `track` alone does not repaint. */
   shouldRepaint(previous: Painter): boolean {
     if (!(previous instanceof _WeekRingPainter)) return true;
     const sameDays = previous.dayMinutes.length === this.dayMinutes.length && previous.dayMinutes.every((m, i) => m === this.dayMinutes[i]);
-    return !(sameDays && previous.progress === this.progress && previous.highlight === this.highlight && previous.accent === this.accent);
+    return !(sameDays && previous.progress === this.progress && previous.highlight === this.highlight && previous.accent === this.accent && previous.track === this.track);
   }
 
   paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {

@@ -137,7 +137,7 @@ function QueueRow({ s, pick, dark }: { readonly s: UploadResourceState; readonly
         {under}
       </Box>
       {!pick.uploading && (
-        <IconButton size="small" aria-label={`Retirer ${pick.name}`} disabled={s.publishing} onClick={() => s.remove(pick)}>
+        <IconButton size="small" aria-label={`Retirer ${pick.name}`} disabled={s.publishing || pick.removing} onClick={() => void s.remove(pick)}>
           <CloseRounded fontSize="small" />
         </IconButton>
       )}

@@ -29,6 +29,7 @@ function client(denyNth: number | null = null): LibraryClient {
     listMine: () => real.listMine(),
     upload: (f, name, options) => real.upload(f, name, options),
     updateTags: (id, tags) => real.updateTags(id, tags),
+    deleteFile: (id) => real.deleteFile(id),
     share: (id, targets) => {
       shares++;
       if (shares === denyNth) suite.backend.script({ path: '/api/library/share.php', once: true, status: 200, body: { success: true, data: { shared: 0, denied: [targets[0]!.toJson()] } } });
@@ -126,6 +127,36 @@ describe('publishing', () => {
     expect(libraryPosts('share')[3]!.body).toMatchObject({ file_id: (libraryPosts('share')[1]!.body as { file_id: string }).file_id });
     expect([state.queue.length, toasts]).toEqual([0, ['info: Fichier publié.']]);
     expect(state.files.filter((f) => f.name === 'cours2.pdf')).toHaveLength(1);
+  });
+
+  it('a file whose share was refused, removed from the queue, leaves the library too; a refused delete keeps it queued', async () => {
+    const { state, toasts } = await loaded({ library: client(1) });
+    await queue(state, [file('plan.pdf'), file('brouillon.pdf')]);
+    await state._publish();
+    const [refused] = state.queue;
+    expect(refused!.name).toBe('plan.pdf');
+    const id = refused!.uploaded!.id;
+    expect(state.files.some((f) => f.uuid === id)).toBe(true);
+
+    suite.backend.scriptOnce({ path: '/api/library/file.php', status: 500, body: { success: false, message: 'Suppression impossible' } });
+    toasts.length = 0;
+    await state.remove(refused!);
+    expect(state.queue).toEqual([refused]);
+    expect(toasts).toHaveLength(1);
+    expect(state.files.some((f) => f.uuid === id)).toBe(true);
+
+    await state.remove(refused!);
+    expect(state.queue).toEqual([]);
+    expect(libraryPosts('file').map((entry) => entry.body)).toEqual([{ action: 'delete', id }, { action: 'delete', id }]);
+    expect(state.files.some((f) => f.uuid === id)).toBe(false);
+    expect((await LibraryService.instance.listMine()).some((f) => f.uuid === id)).toBe(false);
+  });
+
+  it('a file never uploaded leaves the queue with no request', async () => {
+    const { state } = await loaded();
+    await queue(state, [file('a.pdf')]);
+    await state.remove(state.queue[0]!);
+    expect([state.queue.length, libraryPosts('file').length]).toEqual([0, 0]);
   });
 
   it('a retry after a change of visibility retags the uploaded file instead of uploading it again', async () => {

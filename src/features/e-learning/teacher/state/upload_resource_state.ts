@@ -53,6 +53,8 @@ export class _Pick {
   error: string | null = null;
   /** Set once the upload succeeded, so a later run only retries what failed after it. */
   uploaded: { readonly id: string; readonly tags: string } | null = null;
+  /** While its uploaded file is deleted from the library. */
+  removing = false;
 
   constructor(readonly file: File) {}
 
@@ -75,7 +77,7 @@ export function failureText(error: unknown): string {
   return error instanceof LibraryException ? error.message : String(error);
 }
 
-export type LibraryClient = Pick<LibraryService, 'targets' | 'listMine' | 'upload' | 'share' | 'updateTags'>;
+export type LibraryClient = Pick<LibraryService, 'targets' | 'listMine' | 'upload' | 'share' | 'updateTags' | 'deleteFile'>;
 
 export type ToastSink = (message: string, error: boolean) => void;
 
@@ -173,10 +175,27 @@ export class UploadResourceState extends ChangeNotifier {
     }
   }
 
-  remove(pick: _Pick): void {
-    if (this.publishing || pick.uploading) return;
+  /** Drops the pick; a file it already uploaded (its share failed) leaves the library too, or the pick stays. */
+  async remove(pick: _Pick): Promise<void> {
+    if (this.publishing || pick.uploading || pick.removing) return;
+    const uploaded = pick.uploaded;
+    if (uploaded !== null) {
+      pick.removing = true;
+      this.notify();
+      try {
+        await this.library.deleteFile(uploaded.id);
+      } catch (error) {
+        pick.removing = false;
+        this._toast(failureText(error), { error: true });
+        if (!this.disposed) this.notify();
+        return;
+      }
+      pick.removing = false;
+    }
+    if (this.disposed) return;
     this.queue = this.queue.filter((p) => p !== pick);
     this.notify();
+    if (uploaded !== null) await this._reloadFiles();
   }
 
   async _publish(): Promise<void> {
