@@ -74,7 +74,7 @@ describe('institution pickers page on', () => {
     suite.backend.scriptOnce({ path: '/api/departments/index.php', status: 500, body: 'panne' });
     suite.backend.scriptOnce({ path: '/api/departments/index.php', delayMs: 1 });
     const failed = await loaded(new PickerState(source()));
-    expect(failed.error).toContain('HTTP 500');
+    expect(failed.error).toBe('Erreur inattendue');
     expect(failed.all).toEqual([]);
   });
 
