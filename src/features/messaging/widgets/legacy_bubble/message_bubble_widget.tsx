@@ -27,6 +27,7 @@ import { ZeltReceipt } from '../zelt_receipt';
 import { formatMessageTime } from '../../state/conversation/message_dates';
 import { legacyBubbleColor, legacyBubblePadding, legacyContentKind, legacyFileCaption, legacyFileIcon, legacyInitials, legacySticker, legacyTimeLabel, type LegacyFileIcon } from './legacy_bubble_rules';
 import { isEditedMark } from '../bubbles/bubble_rules';
+import { deletedMessageText } from '../../state/conversation/conversation_merge';
 
 export interface MessageBubbleWidgetProps {
   readonly message: MessageModel;
@@ -93,6 +94,14 @@ interface ContentProps {
 }
 
 function MessageContent({ message, isMe, isDark, authToken }: ContentProps) {
+  // Deleted for everyone: the server has emptied it, whatever it held.
+  if (message.isDeleted) {
+    return (
+      <Box component="span" data-testid="group_deleted" sx={{ fontSize: 15, fontStyle: 'italic', color: isMe ? 'rgba(255,255,255,0.8)' : isDark ? '#9CA3AF' : '#6B7280' }}>
+        {deletedMessageText}
+      </Box>
+    );
+  }
   switch (legacyContentKind(message)) {
     case 'sticker':
       return <StickerContent message={message} />;
