@@ -1,5 +1,5 @@
 // API host: a conversation's messages for the client's local copy: the latest
-// page, everything created, edited or deleted after a time (paged by offset), or the page before a
+// page, everything created or changed (edited, pinned, deleted) after a time (paged by offset), or the page before a
 // message id. Oldest first; the caller must take part in the conversation.
 import { conversationOf, messageJson, messagingCaller, wholeId, type DevMessage } from '../messaging_state';
 import { HttpError, type Router } from '../router';
@@ -18,10 +18,10 @@ function limitOf(text: string | undefined, fallback: number): number {
   return Math.min(Number(text), maxLimit);
 }
 
-/** The last time the message changed: created, edited or deleted for everyone. */
+/** The last time the message changed: created, edited, pinned or unpinned, or deleted for everyone. */
 function changedMs(message: DevMessage): number {
-  const editedAt = message.metadata?.edited_at;
-  const times = [message.created_at, message.deleted_at, typeof editedAt === 'string' ? editedAt : null];
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  const times = [message.created_at, message.deleted_at, text(message.metadata?.edited_at), text(message.metadata?.pinned_at)];
   return Math.max(...times.filter((t): t is string => t !== null).map(timeMs));
 }
 

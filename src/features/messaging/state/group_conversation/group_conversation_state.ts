@@ -459,6 +459,8 @@ export class GroupConversationState extends ChangeNotifier {
     }
     this.isLoading = false;
     this.hasMoreMessages = false;
+    // The server's pins come back with every list.
+    this.pinnedMessages = this.messages.filter((m) => m.metadata?.is_pinned === true);
     this.notify();
     const paging = this.pageOffset !== 0;
     this.services.nextFrame(() => {
