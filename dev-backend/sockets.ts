@@ -2,13 +2,15 @@
 // they authenticate with an access token (in the address or in an "authenticate" frame).
 // A socket must authenticate in time, keep its frames small and few, and is closed
 // when its token expires or its sign-in ends. Typing, receipts and presence frames
-// go on to the other user's sockets, always naming the authenticated sender.
+// go on to the other user's sockets, always naming the authenticated sender, and
+// only to users who share the conversation or group with the sender.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import { TokenBucket, type BucketRule } from './token_bucket';
 import type { TokenClaims, TokenService } from './tokens';
 import type { DevState } from './seed';
+import { participantsOf, type DevConversation } from './messaging_state';
 
 export interface SocketLimits {
   /** A socket without a valid token after this long is closed. */
@@ -202,20 +204,61 @@ export class SocketHub {
     }
   }
 
+  /** The active participants of the conversation, as texts; none when there is no conversation. */
+  private membersOf(conversation: DevConversation | undefined): string[] {
+    return conversation === undefined ? [] : participantsOf(this.options.state, conversation).map(String);
+  }
+
+  /** Everyone who shares a conversation or a group with the user, the user left out. */
+  private peersOf(userId: string): Set<string> {
+    const peers = new Set<string>();
+    for (const conversation of this.options.state.messaging.conversations) {
+      const members = this.membersOf(conversation);
+      if (members.includes(userId)) for (const member of members) if (member !== userId) peers.add(member);
+    }
+    return peers;
+  }
+
+  /** Whether the two take part in the named conversation, or in any one when the frame names none. */
+  private share(a: string, b: string, conversationId: unknown): boolean {
+    if (a === b) return false;
+    if (conversationId === undefined || conversationId === null || conversationId === '') return this.peersOf(a).has(b);
+    const conversation = this.options.state.messaging.conversations.find((c) => String(c.id) === String(conversationId));
+    const members = this.membersOf(conversation);
+    return members.includes(a) && members.includes(b);
+  }
+
   /** A client frame of an authenticated user, passed on with that user as its sender. */
   private relay(senderId: string, frame: Record<string, unknown>, from: WebSocket): void {
     const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
     const timestamp = Math.floor(this.options.now() / 1000);
     switch (frame.type) {
       case 'typing': {
+        const receiver = text(frame.receiver_id);
+        const group = /^group_(\d+)$/.exec(receiver);
+        if (group !== null) {
+          // A group's typing goes to its other members, as the group typing route sends it.
+          const groupId = Number(group[1]);
+          const members = this.membersOf(this.options.state.messaging.conversations.find((c) => c.kind === 'group' && c.groupId === groupId));
+          if (!members.includes(senderId)) break;
+          for (const userId of members) if (userId !== senderId) this.sendToUser(userId, { type: 'group_typing', group_id: groupId, user_id: Number(senderId), is_typing: frame.is_typing === true });
+          break;
+        }
+        if (!this.share(senderId, receiver, frame.conversation_id)) break;
         const out: Record<string, unknown> = { type: 'typing', sender_id: senderId, is_typing: frame.is_typing === true, timestamp };
         if (frame.is_typing === true && typeof frame.activity === 'string') out.activity = frame.activity;
-        this.sendToUser(text(frame.receiver_id), out);
+        this.sendToUser(receiver, out);
         break;
       }
-      case 'read':
-        this.sendToUser(text(frame.receiver_id), { type: 'message_read', message_id: text(frame.message_id), reader_id: senderId, timestamp });
+      case 'read': {
+        // The message names the conversation: the reader and the one told must both be in it.
+        const message = this.options.state.messaging.messages.find((m) => String(m.id) === text(frame.message_id));
+        const members = this.membersOf(this.options.state.messaging.conversations.find((c) => c.id === message?.conversation_id));
+        const receiver = text(frame.receiver_id);
+        if (message === undefined || !members.includes(senderId) || !members.includes(receiver) || receiver === senderId) break;
+        this.sendToUser(receiver, { type: 'message_read', message_id: String(message.id), conversation_id: String(message.conversation_id), reader_id: senderId, timestamp });
         break;
+      }
       case 'delivered': {
         // Only the message's recipient may confirm it, and only once: the home and the
         // socket client both acknowledge the same message.
@@ -233,8 +276,9 @@ export class SocketHub {
       }
       case 'presence_status': {
         const status = text(frame.status) || 'online';
+        const peers = this.peersOf(senderId);
         for (const userId of this.connectedUsers()) {
-          if (userId !== senderId) this.sendToUser(userId, { type: 'presence', user_id: senderId, is_online: status !== 'offline', status });
+          if (peers.has(userId)) this.sendToUser(userId, { type: 'presence', user_id: senderId, is_online: status !== 'offline', status });
         }
         break;
       }

@@ -1,5 +1,5 @@
 // API host: a conversation's messages for the client's local copy: the latest
-// page, everything created after a time (paged by offset), or the page before a
+// page, everything created or changed (edited, pinned, deleted) after a time (paged by offset), or the page before a
 // message id. Oldest first; the caller must take part in the conversation.
 import { conversationOf, messageJson, messagingCaller, wholeId, type DevMessage } from '../messaging_state';
 import { HttpError, type Router } from '../router';
@@ -16,6 +16,13 @@ function limitOf(text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
   if (!/^\d+$/.test(text) || Number(text) < 1) throw new HttpError(422, 'limit invalide');
   return Math.min(Number(text), maxLimit);
+}
+
+/** The last time the message changed: created, edited, pinned or unpinned, or deleted for everyone. */
+function changedMs(message: DevMessage): number {
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  const times = [message.created_at, message.deleted_at, text(message.metadata?.edited_at), text(message.metadata?.pinned_at)];
+  return Math.max(...times.filter((t): t is string => t !== null).map(timeMs));
 }
 
 const byTimeThenId = (a: DevMessage, b: DevMessage) => timeMs(a.created_at) - timeMs(b.created_at) || a.id - b.id;
@@ -40,7 +47,7 @@ export default function registerMessagingGetMessagesRoutes(router: Router): void
       if (Number.isNaN(from)) throw new HttpError(422, 'since invalide');
       const start = offset === undefined || offset === '' ? 0 : /^\d+$/.test(offset) ? Number(offset) : null;
       if (start === null) throw new HttpError(422, 'offset invalide');
-      page = messages.filter((m) => timeMs(m.created_at) > from).slice(start, start + limitOf(req.query.limit, maxLimit));
+      page = messages.filter((m) => changedMs(m) > from).slice(start, start + limitOf(req.query.limit, maxLimit));
     } else {
       page = messages.slice(Math.max(0, messages.length - limitOf(req.query.limit, 60)));
     }

@@ -87,7 +87,31 @@ function dropAttachmentFiles(req: RouteRequest, ctx: BackendContext, message: De
   if (!shown) media.delete(name);
 }
 
-/** Builds and stores the message; a resend with the same client_uuid gets the first one back. */
+/**
+ * The sender's own message an edit names ("original_message_id" with "is_edited" in
+ * its metadata), in the same conversation and not deleted; null for any other message.
+ */
+function editedOriginal(state: DevState, senderId: number, conversation: DevConversation, metadata: unknown): DevMessage | null {
+  if (typeof metadata !== 'object' || metadata === null || Array.isArray(metadata)) return null;
+  const fields = metadata as Record<string, unknown>;
+  const flag = fields.is_edited;
+  if (flag === undefined || flag === null || flag === false) return null;
+  const id = wholeId(fields.original_message_id);
+  const original = id === null ? undefined : state.messaging.messages.find((m) => m.id === id);
+  if (original === undefined || original.conversation_id !== conversation.id || original.sender_id !== senderId || original.deleted_for_everyone) return null;
+  return original;
+}
+
+/** Whether the send made a message the members have not heard of: a new one or an edit. */
+export function announced(state: DevState, countBefore: number, message: DevMessage): boolean {
+  return state.messaging.messages.length > countBefore || !state.messaging.messages.includes(message);
+}
+
+/**
+ * Builds and stores the message; a resend with the same client_uuid gets the first one back.
+ * An edit changes its original in place (new text, "is_edited" and "edited_at" in its
+ * metadata) and answers the edit itself, which is not stored: a later fetch lists the original only.
+ */
 export function storeMessage(ctx: BackendContext, senderId: number, conversation: DevConversation, receiverId: number | null, body: Record<string, unknown>): DevMessage {
   const state = ctx.state;
   const clientUuid = optionalText(body, 'client_uuid');
@@ -122,6 +146,15 @@ export function storeMessage(ctx: BackendContext, senderId: number, conversation
     deleted_at: null,
     hiddenFor: [],
   };
+  const original = editedOriginal(state, senderId, conversation, metadata);
+  if (original !== null) {
+    if (type !== 'text' || content.trim() === '') throw new HttpError(422, 'Une modification est un texte non vide');
+    const editedAt = message.created_at;
+    original.content = content;
+    original.metadata = { ...(original.metadata ?? {}), is_edited: true, edited_at: editedAt };
+    message.metadata = { ...(message.metadata ?? {}), is_edited: true, original_message_id: original.id, edited_at: editedAt };
+    return message;
+  }
   state.messaging.messages.push(message);
   return message;
 }
@@ -234,7 +267,7 @@ function sendToGroup(ctx: BackendContext, caller: SeedUser, groupId: number, bod
   const before = ctx.state.messaging.messages.length;
   const message = storeMessage(ctx, caller.id, conversation, null, body);
   const data = messageJson(ctx.state, message);
-  if (ctx.state.messaging.messages.length > before) {
+  if (announced(ctx.state, before, message)) {
     for (const userId of participantsOf(ctx.state, conversation)) ctx.sendToUser(String(userId), { type: 'message', message: data });
   }
   return { success: true, message: 'Message envoyé', data };
@@ -256,7 +289,7 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
     const message = storeMessage(ctx, caller.id, directConversation(ctx.state, caller.id, receiverId), receiverId, body);
     const data = messageJson(ctx.state, message);
     // A resend that the client_uuid recognised is not announced again.
-    if (ctx.state.messaging.messages.length > before) {
+    if (announced(ctx.state, before, message)) {
       for (const userId of [receiverId, caller.id]) ctx.sendToUser(String(userId), { type: 'message', message: data });
       if (!ctx.isConnected(String(receiverId))) pushMessage(ctx, caller, receiverId, message);
     }
@@ -341,6 +374,10 @@ export default function registerMessagingMessagesRoutes(router: Router): void {
     if (message.sender_id !== caller.id) throw new HttpError(403, 'Seul l’expéditeur peut supprimer ce message pour tous');
     dropAttachmentFiles(req, ctx, message);
     Object.assign(message, { is_deleted: 1, deleted_for_everyone: true, content: '', attachment_url: null, attachment_name: null, deleted_by: caller.id, deleted_at: serverTime(ctx.now()) });
+    const conversation = ctx.state.messaging.conversations.find((c) => c.id === message.conversation_id);
+    const frame = { type: 'message_deleted', message_id: String(message.id), conversation_id: String(message.conversation_id), deleted_by: caller.id };
+    // Every member, the sender too: their other devices show it as well.
+    for (const userId of conversation === undefined ? [] : participantsOf(ctx.state, conversation)) ctx.sendToUser(String(userId), frame);
     return { success: true, message: 'Message supprimé pour tous' };
   });
 

@@ -1,7 +1,7 @@
 // API host: pinning a chat message (messaging/messages/pin_message.php). The
 // pin is kept in the message's metadata as "is_pinned", which every later page
 // of messages carries back; the other participants hear a "message_pinned".
-import { messagingCaller, objectBody, participantsOf, readableMessage, wholeId } from '../messaging_state';
+import { messagingCaller, objectBody, participantsOf, readableMessage, serverTime, wholeId } from '../messaging_state';
 import { HttpError, type Router } from '../router';
 
 export default function registerMessagingPinRoutes(router: Router): void {
@@ -13,7 +13,8 @@ export default function registerMessagingPinRoutes(router: Router): void {
     if (typeof body.pinned !== 'boolean') throw new HttpError(422, 'pinned doit être un booléen');
     const message = readableMessage(ctx.state, id, caller.id);
     if (message === null) throw new HttpError(404, 'Message introuvable');
-    const metadata = { ...(message.metadata ?? {}) };
+    // "pinned_at" is when the pin last changed: a fetch since then brings the message back.
+    const metadata: Record<string, unknown> = { ...(message.metadata ?? {}), pinned_at: serverTime(ctx.now()) };
     if (body.pinned) metadata.is_pinned = true;
     else delete metadata.is_pinned;
     message.metadata = Object.keys(metadata).length === 0 ? null : metadata;

@@ -1,7 +1,8 @@
 // API host: reactions on chat messages (messaging/messages/react.php) and on
 // forum channel events (forum/react.php). One reaction per user and message:
-// the same emoji again takes it back, another one replaces it.
-import { messagingCaller, objectBody, readableMessage, serverTime, wholeId, type DevReaction } from '../messaging_state';
+// the same emoji again takes it back, another one replaces it. The other members
+// of a chat message's conversation hear its new list in a "reaction" frame.
+import { messagingCaller, objectBody, participantsOf, readableMessage, serverTime, wholeId, type DevReaction } from '../messaging_state';
 import { HttpError, type BackendContext, type RouteRequest, type Router } from '../router';
 import type { DevState } from '../seed';
 
@@ -37,7 +38,17 @@ function handle(scope: Scope, req: RouteRequest, ctx: BackendContext): unknown {
   const others = list.filter((r) => r.user_id !== caller.id);
   const takenBack = own !== undefined && own.emoji === body.emoji && own.sticker_id === stickerId;
   reactions[key] = takenBack ? others : [...others, { user_id: caller.id, emoji: body.emoji, sticker_id: stickerId, created_at: serverTime(ctx.now()) }];
+  if (scope === 'messaging') announceReactions(ctx, id, caller.id, reactions[key]);
   return { success: true, reactions: reactions[key] };
+}
+
+/** The message's new reactions, to the other members of its conversation. */
+function announceReactions(ctx: BackendContext, messageId: number, callerId: number, list: readonly DevReaction[]): void {
+  const message = ctx.state.messaging.messages.find((m) => m.id === messageId);
+  const conversation = ctx.state.messaging.conversations.find((c) => c.id === message?.conversation_id);
+  if (message === undefined || conversation === undefined) return;
+  const frame = { type: 'reaction', scope: 'private', message_id: String(messageId), conversation_id: String(conversation.id), user_id: callerId, reactions: list };
+  for (const userId of participantsOf(ctx.state, conversation)) if (userId !== callerId) ctx.sendToUser(String(userId), frame);
 }
 
 export default function registerMessagingReactionRoutes(router: Router): void {

@@ -157,6 +157,26 @@ export class MessagingDao {
     );
   }
 
+  /**
+   * An edit's text on its stored original, when the original is the sender's and
+   * not deleted; its metadata gains "is_edited". Whether a row changed.
+   */
+  async applyMessageEdit(originalId: string, senderId: string, content: string): Promise<boolean> {
+    const table = appTables.messages;
+    const where = and(equals(table, 'id', originalId), equals(table, 'sender_id', senderId), equals(table, 'is_deleted', false));
+    const [row] = await this.db.select(table, { where, limit: 1 });
+    if (row === undefined) return false;
+    let metadata: Record<string, unknown> = {};
+    try {
+      const decoded: unknown = row.metadata === null ? null : JSON.parse(row.metadata);
+      if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) metadata = decoded as Record<string, unknown>;
+    } catch {
+      // An unreadable map is replaced.
+    }
+    const changed = await this.db.update(table, new MessagesCompanion({ content, metadata: JSON.stringify({ ...metadata, is_edited: true }) }), where);
+    return changed > 0;
+  }
+
   deleteMessage(messageId: string): Promise<number> {
     const table = appTables.messages;
     return this.db.delete(table, equals(table, 'id', messageId));

@@ -117,7 +117,49 @@ describe('the group message list', () => {
       ['303', true, 'Utilisateur 2'],
       ['304', true, 'Utilisateur 3'],
     ]);
-    expect(within(row('303')).getByTestId('group_time_chip').textContent).toBe('10/1/2026');
+    // One day: one chip, above its first message, in the one-to-one page's format.
+    expect(rows().map((r) => within(r).queryByTestId('group_day_chip')?.textContent ?? null)).toEqual(['10 janvier 2026', null, null, null]);
+  });
+
+  it('one day chip per calendar day, "Aujourd\'hui" for today, however many runs and blocks a day holds', async () => {
+    seedGroup([
+      [301, 2, '09:00:00', 'A1'],
+      [302, 3, '18:00:00', 'B1'],
+    ]);
+    const today = new Date();
+    const at = (hours: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate(), hours, 0).toISOString().replace('T', ' ').substring(0, 19);
+    backend.state.messaging.messages.push(seededMessage(303, 2, 2, null, 'C1', '2026-01-11 09:00:00', 'sent'), seededMessage(304, 2, 1, null, 'Moi', at(0), 'sent'), seededMessage(305, 2, 3, null, 'B2', at(0), 'sent'));
+    await openPage();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    expect(rows().map((r) => within(r).queryByTestId('group_day_chip')?.textContent ?? null)).toEqual(['10 janvier 2026', null, '11 janvier 2026', "Aujourd'hui", null]);
+  });
+
+  it('live: a member\'s edit, deletion for everyone and pin change the shown messages; their typing shows under the name; own messages read by a member show read', async () => {
+    seedGroup([
+      [301, 2, '09:00:00', 'Réunion à 10 h'],
+      [302, 3, '09:01:00', 'Salle B12'],
+      [303, 1, '09:02:00', 'Merci'],
+    ]);
+    const socket = new DownGroupSocket();
+    await openPage({ socketFor: () => socket });
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    act(() => socket.messageStream.add(MessageModel.fromJson({ id: 310, conversation_id: 2, sender_id: 2, content: 'Réunion à 11 h', type: 'text', created_at: '2026-01-10 09:05:00', metadata: { is_edited: true, original_message_id: 301 } })));
+    await waitFor(() => expect(row('301').textContent).toContain('Réunion à 11 h'));
+    expect(rows().map((r) => r.dataset.messageId)).toEqual(['301', '302', '303']);
+    act(() => socket.statusUpdateStream.add({ type: 'message_deleted', message_id: '302', conversation_id: '2' }));
+    await waitFor(() => expect(row('302').textContent).toContain('Ce message a été supprimé'));
+    act(() => socket.statusUpdateStream.add({ type: 'message_pinned', message_id: 301, conversation_id: 2, pinned: true }));
+    await screen.findByTestId('group_pinned_banner');
+
+    act(() => socket.groupTypingStream.add({ type: 'group_typing', group_id: 2, user_id: 3, is_typing: true }));
+    expect((await screen.findByTestId('group_typing')).textContent).toBe('Claire écrit…');
+    act(() => socket.groupTypingStream.add({ type: 'group_typing', group_id: 2, user_id: 3, is_typing: false }));
+    await waitFor(() => expect(screen.queryByTestId('group_typing')).toBeNull());
+
+    const ownReceipt = () => row('303').querySelector('[data-receipt]')?.getAttribute('data-receipt');
+    expect(ownReceipt()).toBe('sent');
+    act(() => socket.groupReadStream.add({ group_id: 2, user_id: 3, last_read_message_id: 303, read_at: '2026-01-10 09:10:00' }));
+    await waitFor(() => expect(ownReceipt()).toBe('read'));
   });
 
   it('a quote of a message not loaded says "Message d\'origine introuvable"; a loaded one is highlighted, then not after 1.4 s', async () => {

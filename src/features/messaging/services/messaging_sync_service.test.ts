@@ -321,6 +321,31 @@ describe('ingestIncoming and persistOutgoingStatus', () => {
     expect(lines.filter((l) => l.startsWith('ingestIncoming: '))).toHaveLength(1);
   });
 
+  it('an edit changes its stored original (one row, the edited mark); an edit of a message not held is kept, one of someone else\'s is not applied', async () => {
+    await sync.ingestIncoming(incoming('50', { content: 'avant', metadata: { replied_to_id: '7' } }));
+    await sync.ingestIncoming(incoming('51', { content: 'après', metadata: { is_edited: true, original_message_id: 50 } }));
+    await sync.ingestIncoming(incoming('52', { content: 'pas le sien', senderId: '1', metadata: { is_edited: true, original_message_id: '50' } }));
+    await sync.ingestIncoming(incoming('53', { content: 'original absent', metadata: { is_edited: true, original_message_id: '49' } }));
+    const rows = await db.messagingDao.getMessages('1');
+    expect(rows.map((r) => [r.id, r.content])).toEqual([
+      ['50', 'après'],
+      ['52', 'pas le sien'],
+      ['53', 'original absent'],
+    ]);
+    expect(JSON.parse(rows[0].metadata!)).toEqual({ replied_to_id: '7', is_edited: true });
+  });
+
+  it('a fetched page holding an edit and its original stores one row with the new text', async () => {
+    addMessages(1);
+    const [original] = backend.state.messaging.messages.slice(-1);
+    // A server that lists the edit as a message of its own.
+    backend.state.messaging.messages.push({ ...original, id: original.id + 1, content: 'corrigé', created_at: serverTime(start + 5_000), metadata: { is_edited: 1, original_message_id: original.id }, hiddenFor: [] });
+    backend.state.messaging.nextIds.message += 1;
+    await sync.syncMessages('1', true, null, '1');
+    const rows = (await db.messagingDao.getMessages('1')).filter((r) => r.createdAt.getTime() >= start);
+    expect(rows.map((r) => [r.id, r.content])).toEqual([[String(original.id), 'corrigé']]);
+  });
+
   it.each<[string, string[]]>([
     ['delivered', ['delivered', 'delivered', 'read']],
     ['read', ['read', 'read', 'read']],

@@ -13,6 +13,7 @@ import { asJsonMap, expectJsonMap, type JsonMap } from '../../../core/utils/json
 import { logLine } from '../../../core/utils/log';
 import { decodeOrUndefined, exchange } from '../data/http_exchange';
 import { MessageModel } from '../models/message_model';
+import { editedOriginalId, foldEdits } from '../models/message_edits';
 
 export const latestPageSize = 60;
 export const incrementalPageSize = 500;
@@ -162,14 +163,32 @@ export class MessagingSyncService {
   }
 
   /** One batch; then the conversation's last message, unless something newer is stored. */
-  private async store(conversationId: string, messages: readonly MessageModel[]): Promise<void> {
+  private async store(conversationId: string, fetched: readonly MessageModel[]): Promise<void> {
     const dao = this.database.messagingDao;
+    const messages = await this.withoutEdits(fetched);
+    if (messages.length === 0) return;
     await dao.insertOrUpdateMessages(messages.map((m) => this._toCompanion(m, conversationId)));
     let newest = messages[0];
     for (const message of messages) if (message.createdAt.getTime() >= newest.createdAt.getTime()) newest = message;
     const stored = await dao.getLastMessageTimestamp(conversationId);
     if (stored !== null && seconds(newest.createdAt) < seconds(stored)) return;
     await dao.updateConversationLastMessage(conversationId, newest.content, newest.createdAt);
+  }
+
+  /**
+   * Edits go on their originals, in the batch or in the table, and get no row of
+   * their own; an edit whose original is nowhere stays a message.
+   */
+  private async withoutEdits(fetched: readonly MessageModel[]): Promise<MessageModel[]> {
+    const { messages, folded } = foldEdits(fetched);
+    if (folded.length > 0) await this.database.messagingDao.deleteMessagesByIds(folded);
+    const kept: MessageModel[] = [];
+    for (const message of messages) {
+      const originalId = editedOriginalId(message);
+      if (originalId !== null && (await this.database.messagingDao.applyMessageEdit(originalId, message.senderId, message.content))) continue;
+      kept.push(message);
+    }
+    return kept;
   }
 
   private async headers(userId: string): Promise<Record<string, string>> {
@@ -247,6 +266,8 @@ export class MessagingSyncService {
   ingestIncoming(message: MessageModel): Promise<void> {
     const conversationId = message.conversationId ?? '';
     if (conversationId === '') return Promise.resolve();
+    const originalId = editedOriginalId(message);
+    if (originalId !== null) return this.ingestEdit(message, originalId);
     return new Promise((resolve) => {
       let row: MessagesCompanion;
       try {
@@ -259,6 +280,16 @@ export class MessagingSyncService {
       this.pendingIngest.push({ row, done: resolve });
       if (!this.ingestRunning) void this.drainIngest();
     });
+  }
+
+  /** An edit changes its stored original; stored as a message only when the original is not held. Never throws. */
+  private async ingestEdit(edit: MessageModel, originalId: string): Promise<void> {
+    try {
+      if (await this.database.messagingDao.applyMessageEdit(originalId, edit.senderId, edit.content)) return;
+      await this.database.messagingDao.insertMessageIfAbsent(this._toCompanion(edit, edit.conversationId ?? ''));
+    } catch (error) {
+      logLine(`ingestIncoming: ${errorMessage(error)}`);
+    }
   }
 
   private async drainIngest(): Promise<void> {

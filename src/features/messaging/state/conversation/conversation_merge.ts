@@ -1,14 +1,17 @@
 // How fetched messages and changed local rows enter the displayed list.
 import type { MessageEntity } from '../../../../core/database/tables/messages_table';
 import type { MessageModel } from '../../models/message_model';
+import { foldEdits } from '../../models/message_edits';
 import { byCreatedAt, isOptimistic } from './conversation_rows';
 
 export const deletedMessageText = 'Ce message a été supprimé';
 
 export interface MergeOutcome {
   readonly messages: MessageModel[];
-  /** Ids that a full fetch showed to be gone from the server. */
+  /** Ids that a full fetch showed to be gone from the server, and edits applied to their originals. */
   readonly staleIds: string[];
+  /** Originals that took an edit's text: their stored rows follow. */
+  readonly edited: MessageModel[];
 }
 
 /**
@@ -52,7 +55,8 @@ export function mergeFetched(displayed: readonly MessageModel[], fetched: readon
       kept = kept.map((message) => (deleted.has(message.id) ? message.copyWith({ content: deletedMessageText, isDeleted: true }) : message));
     }
   }
-  return { messages: kept.sort(byCreatedAt), staleIds };
+  const { messages: shown, edited, folded } = foldEdits(kept.sort(byCreatedAt));
+  return { messages: shown, staleIds: [...staleIds, ...folded], edited };
 }
 
 /**

@@ -20,6 +20,7 @@ import {
 } from './conversation_page_state';
 import { newestServerTime } from './conversation_merge';
 import { byCreatedAt, entityToModel } from './conversation_rows';
+import { foldEdits } from '../../models/message_edits';
 import { startGroupReads } from './conversation_group_reads';
 import { startConnectivityCheck, startPollingTimer, initializeRealtimeLink } from './conversation_timers';
 
@@ -178,7 +179,7 @@ export async function loadCachedMessages(s: ConversationPageState): Promise<void
       return;
     }
     const context = { peerId: s.inputs.userId, currentUserId: s.currentUserId };
-    s.messages = rows.map((row) => entityToModel(row, context)).sort(byCreatedAt);
+    s.messages = foldEdits(rows.map((row) => entityToModel(row, context)).sort(byCreatedAt)).messages;
     s.hasMoreLocal = rows.length >= limit;
     s.isLoading = false;
     s.hasLoadedOnce = true;

@@ -345,6 +345,15 @@ async function typeAndSend(state: ConversationPageState, text: string): Promise<
   return temp.id;
 }
 
+/** The data of the last send's answer, as the server stored it. */
+async function sendAnswer(): Promise<Record<string, unknown> | null> {
+  const last = requests(sendMessage).at(-1);
+  if (last === undefined) return null;
+  const body = last.body as { content: string; metadata: Record<string, unknown> };
+  const id = backend.state.messaging.nextIds.message - 1;
+  return { id, conversation_id: 1, sender_id: 1, receiver_id: 3, content: body.content, type: 'text', status: 'sent', created_at: serverTime(Date.now()), metadata: { ...body.metadata, is_edited: true } };
+}
+
 const sendsOf = (clientUuid: string) => requests(sendMessage).filter((r) => (r.body as { client_uuid?: string }).client_uuid === clientUuid);
 const serverCopies = (clientUuid: string) => backend.state.messaging.messages.filter((m) => m.client_uuid === clientUuid);
 const statusOf = (state: ConversationPageState, id: string) => state.messages.find((m) => m.id === id)?.status;
@@ -462,6 +471,46 @@ describe('real-time frames', () => {
     socket.statusUpdateStream.add({ type: 'status_update', conversation_id: 1, status: 'read' });
     await sending;
     expect([state.messages.at(-1)?.content, state.messages.at(-1)?.status]).toEqual(['Déjà lu', 'read']);
+  });
+
+  it('an edit sent from here changes its original in place: one bubble, one stored row, one message on the server', async () => {
+    const state = await openOnSeed();
+    state.editMessage(state.messages.find((m) => m.id === '102')!);
+    state.setComposerText('Oui, hier soir. Merci !');
+    const sending = state.sendMessage();
+    await sending;
+    // The server's answer is the edit: the page folds it onto 102, and so does the socket's echo.
+    const echo = MessageModel.fromJson((await sendAnswer()) ?? {});
+    socket.messageStream.add(echo);
+    await vi.waitFor(() => expect(state.messages.map((m) => [m.id, m.content])).toEqual([
+      ['101', 'Bonjour Léa, avez-vous rendu le TP d’algorithmique ?'],
+      ['102', 'Oui, hier soir. Merci !'],
+    ]));
+    expect(state.messages[1].metadata?.is_edited).toBe(true);
+    await vi.waitFor(async () => expect((await db.messagingDao.getMessages('1')).map((r) => [r.id, r.content])).toEqual([
+      ['101', 'Bonjour Léa, avez-vous rendu le TP d’algorithmique ?'],
+      ['102', 'Oui, hier soir. Merci !'],
+    ]));
+    expect(backend.state.messaging.messages.filter((m) => m.conversation_id === 1).map((m) => [m.id, m.content])).toEqual([
+      [101, 'Bonjour Léa, avez-vous rendu le TP d’algorithmique ?'],
+      [102, 'Oui, hier soir. Merci !'],
+    ]);
+  });
+
+  it('the peer\'s edit and deletion for everyone arrive live on the shown messages and their stored rows', async () => {
+    const state = await openOnSeed();
+    const edit = new MessageModel({ id: '970', conversationId: '1', senderId: '3', receiverId: '1', content: 'Avez-vous rendu le TP ?', type: 'text', status: 'sent', createdAt: new Date(), metadata: { is_edited: true, original_message_id: 101 } });
+    socket.messageStream.add(edit);
+    await vi.waitFor(() => expect(state.messages.map((m) => m.content)).toEqual(['Avez-vous rendu le TP ?', 'Oui, ce matin. Merci !']));
+    socket.statusUpdateStream.add({ type: 'message_deleted', message_id: '102', conversation_id: '1' });
+    await vi.waitFor(() => expect(state.messages.map((m) => [m.id, m.content, m.isDeleted])).toEqual([
+      ['101', 'Avez-vous rendu le TP ?', false],
+      ['102', 'Ce message a été supprimé', true],
+    ]));
+    await vi.waitFor(async () => expect((await db.messagingDao.getMessages('1')).map((r) => [r.id, r.content, r.isDeleted])).toEqual([
+      ['101', 'Avez-vous rendu le TP ?', false],
+      ['102', 'Ce message a été supprimé', true],
+    ]));
   });
 
   it('shows a peer message of the conversation, not one of another conversation, and the peer typing for 4 s', async () => {

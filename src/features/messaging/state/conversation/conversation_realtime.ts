@@ -5,6 +5,7 @@ import { parsePlainDate } from '../../../../core/utils/server_date';
 import { jsonTextForm, textFormOrNull, type JsonMap } from '../../../../core/utils/json';
 import { logLine } from '../../../../core/utils/log';
 import type { MessageModel, MessageStatus } from '../../models/message_model';
+import { appliesTo, editedOriginalId, withEdit } from '../../models/message_edits';
 import { deletedMessageText } from './conversation_merge';
 import { onPinFrame } from './conversation_pins';
 import { onReactionEvent } from './conversation_reactions';
@@ -88,6 +89,12 @@ export function handleIncomingMessage(s: ConversationPageState, message: Message
     return;
   }
   if (s.messages.some((m) => m.id === message.id)) return;
+  const originalId = editedOriginalId(message);
+  const original = originalId === null ? undefined : s.messages.find((m) => m.id === originalId);
+  if (original !== undefined) {
+    applyIncomingEdit(s, message, original);
+    return;
+  }
   const shown = conversationId !== null && (message.conversationId === null || message.conversationId === '') ? message.copyWith({ conversationId }) : message;
   const atBottom = s.isAtBottom();
   s.messages = [...s.messages, shown].sort(byCreatedAt);
@@ -103,6 +110,19 @@ export function handleIncomingMessage(s: ConversationPageState, message: Message
   }
   if (atBottom) s.scrollToBottom(true);
   if (s.isAppActive && (atBottom || mine)) void markMessagesAsRead(s);
+}
+
+/** An edit of a listed message: the original takes its text, on screen and in the local table; no row of its own. */
+function applyIncomingEdit(s: ConversationPageState, edit: MessageModel, original: MessageModel): void {
+  if (!appliesTo(edit, original)) return;
+  const next = withEdit(original, edit);
+  s.messages = s.messages.map((m) => (m.id === original.id ? next : m));
+  s.notify();
+  const conversationId = s.conversationId;
+  if (conversationId === null) return;
+  const dao = s.services.database.messagingDao;
+  dao.insertOrUpdateMessages([s.services.sync._toCompanion(next, conversationId)]).catch(() => {});
+  if (s.messages.at(-1)?.id === next.id) dao.updateConversationLastMessage(conversationId, next.content, next.createdAt).catch(() => {});
 }
 
 const statusRank: Readonly<Record<string, number>> = { sent: 1, delivered: 2, read: 3 };

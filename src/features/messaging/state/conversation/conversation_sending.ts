@@ -10,6 +10,7 @@ import { showConversationError } from '../../widgets/conversation/conversation_f
 import { newestServerTime } from './conversation_merge';
 import type { ConversationPageState } from './conversation_page_state';
 import { byCreatedAt } from './conversation_rows';
+import { appliesTo, editedOriginalId, foldEdits, withEdit } from '../../models/message_edits';
 import { clearForSend } from './conversation_composer';
 import { applyStatusUpdate } from './conversation_realtime';
 import { uploadAndSendVoice } from './conversation_voice';
@@ -124,7 +125,11 @@ export async function onMessageSent(s: ConversationPageState, sent: MessageModel
   try {
     await database.messagingDao.deleteMessage(tempId);
     if (conversationId === null) throw new Error('conversation inconnue');
-    await database.messagingDao.insertOrUpdateMessages([s.services.sync._toCompanion(sent, conversationId)]);
+    // An edit is stored on its original: one row per edited message.
+    const originalId = editedOriginalId(sent);
+    const original = originalId === null ? undefined : s.messages.find((m) => m.id === originalId);
+    const row = original !== undefined && appliesTo(sent, original) ? withEdit(original, sent) : sent;
+    await database.messagingDao.insertOrUpdateMessages([s.services.sync._toCompanion(row, conversationId)]);
   } catch (error) {
     logLine(`❌ Erreur DB _onMessageSent: ${errorMessage(error)}`);
   }
@@ -147,7 +152,7 @@ export async function onMessageSent(s: ConversationPageState, sent: MessageModel
     next = s.messages;
   }
   const seen = new Set<string>();
-  s.messages = next.filter((m) => (seen.has(m.id) ? false : (seen.add(m.id), true)));
+  s.messages = foldEdits(next.filter((m) => (seen.has(m.id) ? false : (seen.add(m.id), true)))).messages;
   s.conversationChanged = true;
   s.notify();
   if (follow) s.scrollToBottom(true);

@@ -35,7 +35,7 @@ export async function fetchAndMergeMessages(s: ConversationPageState, full: bool
   if (s.disposed) return;
   try {
     const wasAtBottom = s.isAtBottom();
-    const { messages, staleIds } = mergeFetched(s.messages, fetched, full, s.forumBound);
+    const { messages, staleIds, edited } = mergeFetched(s.messages, fetched, full, s.forumBound);
     s.messages = messages;
     s.lastSyncAt = newestServerTime(messages) ?? s.lastSyncAt;
     s.isLoading = false;
@@ -46,6 +46,7 @@ export async function fetchAndMergeMessages(s: ConversationPageState, full: bool
     void s.computeUnreadAnchor().then(() => s.markMessagesAsRead());
     void markReceivedMessagesAsDelivered(s, fetched);
     if (staleIds.length > 0) await services.database.messagingDao.deleteMessagesByIds(staleIds);
+    if (edited.length > 0) await services.database.messagingDao.insertOrUpdateMessages(edited.map((m) => services.sync._toCompanion(m, conversationId)));
     if (!full && fetched.length > 0 && wasAtBottom) afterFrame(() => s.scrollToBottom(true));
   } catch (error) {
     logLine(`Sync error: ${errorMessage(error)}`);

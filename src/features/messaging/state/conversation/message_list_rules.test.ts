@@ -107,6 +107,20 @@ describe('merging fetched messages', () => {
     ]);
   });
 
+  it.each<[string, boolean]>([
+    ['a full fetch', true],
+    ['an incremental fetch', false],
+  ])('%s listing an edit puts its text on the original and drops the edit, which the local table loses too', (_case, full) => {
+    const edit = msg('e1', '08:09', { content: 'corrigé', metadata: { is_edited: true, original_message_id: 'a' } });
+    const outcome = mergeFetched([msg('a', '08:00', { content: 'avant' }), msg('b', '08:05')], [msg('a', '08:00', { content: 'avant' }), msg('b', '08:05'), edit], full, false);
+    expect(outcome.messages.map((m) => [m.id, m.content, m.metadata?.is_edited ?? null])).toEqual([
+      ['a', 'corrigé', true],
+      ['b', 'x', null],
+    ]);
+    expect(outcome.staleIds).toEqual(['e1']);
+    expect(outcome.edited.map((m) => m.id)).toEqual(['a']);
+  });
+
   it('asks from the newest server message held, never from an optimistic one', () => {
     expect(newestServerTime([msg('a', '08:00'), msg('temp_9', '09:00', { status: 'sending' }), msg('f', '09:30', { status: 'failed' })])).toEqual(at('08:00'));
     expect(newestServerTime([])).toBeNull();

@@ -29,12 +29,16 @@ import type { EventStream } from '../../services/event_stream';
 import type { ConnectionStatusEvent } from '../../services/websocket_events';
 import { WebSocketService } from '../../services/websocket_service';
 import { groupSenderName } from './group_composer_rules';
+import { appliesTo, editedOriginalId, foldEdits, withEdit } from '../../models/message_edits';
+import { deletedMessageText } from '../conversation/conversation_merge';
 import { conversationStats, emptyStats, highestId, numericId, placeReaders, positionToSave, resumeAnchor, type ConversationStats } from './group_read_rules';
 
 export const groupPollMs = 3_000;
 export const groupFetchTimeoutMs = 10_000;
 export const groupReadsTimeoutMs = 12_000;
 export const groupReadTickMs = 2_000;
+/** A member's typing shows this long after their last typing frame, unless a stop comes first. */
+export const groupTypingShownMs = 4_000;
 const readersEveryTicks = 15;
 const markWithinPx = 160;
 const persistDelayMs = 800;
@@ -54,6 +58,10 @@ export interface GroupSocket {
   readonly messageStream: EventStream<MessageModel>;
   readonly connectionStatusStream: EventStream<ConnectionStatusEvent>;
   readonly groupReadStream: EventStream<JsonMap>;
+  /** "message_deleted", "message_pinned" and the other status frames. */
+  readonly statusUpdateStream?: EventStream<JsonMap>;
+  /** Other members' typing ("group_typing" frames). */
+  readonly groupTypingStream?: EventStream<JsonMap>;
 }
 
 export interface GroupConversationServices {
@@ -181,6 +189,9 @@ export class GroupConversationState extends ChangeNotifier {
   readonly meetDismissed = new Set<string>();
   /** Asked by the actions to give the composer the focus; the page does it and clears it. */
   focusComposer = false;
+  /** Other members typing now, in the order they started. */
+  typingMembers: readonly string[] = [];
+  private readonly typingClears = new Map<string, ReturnType<typeof setTimeout>>();
 
   // Read cursors and the resume position.
   readonly cursors = new Map<string, number>();
@@ -240,6 +251,7 @@ export class GroupConversationState extends ChangeNotifier {
     if (this.typingTimer !== null) clearTimeout(this.typingTimer);
     this.voice?.dispose();
     for (const release of this.releases.splice(0)) release();
+    for (const timer of this.typingClears.values()) clearTimeout(timer);
     // A save already scheduled still runs (it only touches the store and the server).
     super.dispose();
   }
@@ -267,6 +279,8 @@ export class GroupConversationState extends ChangeNotifier {
       }),
     );
     this.releases.push(socket.messageStream.listen((message) => this.onSocketMessage(message)));
+    if (socket.statusUpdateStream !== undefined) this.releases.push(socket.statusUpdateStream.listen((frame) => this.onStatusFrame(frame)));
+    if (socket.groupTypingStream !== undefined) this.releases.push(socket.groupTypingStream.listen((frame) => this.onGroupTyping(frame)));
     if (socket.isConnected) join();
     else void socket.connect();
   }
@@ -286,6 +300,14 @@ export class GroupConversationState extends ChangeNotifier {
   onSocketMessage(message: MessageModel): void {
     if (this.disposed || message.conversationId !== this.conversationId) return;
     if (this.messages.some((m) => m.id === message.id) || this.newMessages.some((m) => m.id === message.id)) return;
+    const originalId = editedOriginalId(message);
+    const original = originalId === null ? undefined : this.messages.find((m) => m.id === originalId);
+    if (original !== undefined) {
+      // An edit: the original takes its text in place (the optimistic row of one's own is settled by the send).
+      if (appliesTo(message, original)) this.messages = this.messages.map((m) => (m.id === original.id ? withEdit(original, message) : m));
+      this.notify();
+      return;
+    }
     if (message.senderId === this.currentUserId) {
       this.messages = [...this.messages, message];
       this.notify();
@@ -295,6 +317,70 @@ export class GroupConversationState extends ChangeNotifier {
       haptics().lightImpact();
       this.notify();
     }
+  }
+
+  /** Deletions for everyone and pins of this group's messages, as the server announces them. */
+  onStatusFrame(frame: JsonMap): void {
+    if (this.disposed || text(frame.conversation_id) !== this.conversationId) return;
+    const id = text(frame.message_id);
+    if (id === '' || !this.messages.some((m) => m.id === id)) return;
+    if (frame.type === 'message_deleted') {
+      this.messages = this.messages.map((m) => (m.id === id ? m.copyWith({ content: deletedMessageText, isDeleted: true }) : m));
+    } else if (frame.type === 'message_pinned') {
+      this.messages = this.messages.map((m) => {
+        if (m.id !== id) return m;
+        const metadata = { ...(m.metadata ?? {}) };
+        if (frame.pinned === true) metadata.is_pinned = true;
+        else delete metadata.is_pinned;
+        return m.copyWith({ metadata });
+      });
+    } else {
+      return;
+    }
+    this.pinnedMessages = this.messages.filter((m) => m.metadata?.is_pinned === true);
+    this.notify();
+  }
+
+  /** Another member's typing: shown until their stop, or 4 s after their last typing frame. */
+  onGroupTyping(frame: JsonMap): void {
+    if (this.disposed || text(frame.group_id) !== text(this.group.id)) return;
+    const member = text(frame.user_id);
+    if (member === '' || member === this.currentUserId) return;
+    clearTimeout(this.typingClears.get(member));
+    this.typingClears.delete(member);
+    const others = this.typingMembers.filter((id) => id !== member);
+    if (frame.is_typing === true) {
+      this.typingMembers = [...others, member];
+      this.typingClears.set(
+        member,
+        setTimeout(() => {
+          this.typingClears.delete(member);
+          if (this.disposed) return;
+          this.typingMembers = this.typingMembers.filter((id) => id !== member);
+          this.notify();
+        }, groupTypingShownMs),
+      );
+    } else {
+      this.typingMembers = others;
+    }
+    this.notify();
+  }
+
+  /** The typing line under the group's name: "Hugo écrit…", "Hugo et Claire écrivent…", "3 membres écrivent…". */
+  typingLine(): string | null {
+    const names = this.typingMembers.map((id) => this.senderName(id).split(' ')[0] || 'Un membre');
+    if (names.length === 0) return null;
+    if (names.length === 1) return `${names[0]} écrit…`;
+    if (names.length === 2) return `${names[0]} et ${names[1]} écrivent…`;
+    return `${names.length} membres écrivent…`;
+  }
+
+  /** The receipt of an own message: read once another member's cursor reaches it. */
+  receiptOf(message: MessageModel): MessageModel['status'] {
+    const id = numericId(message.id);
+    if (id === null || message.status === 'read') return message.status;
+    for (const [member, lastRead] of this.cursors) if (member !== this.currentUserId && lastRead >= id) return 'read';
+    return message.status;
   }
 
   /** `_gLoadCacheFirst`. */
@@ -308,7 +394,7 @@ export class GroupConversationState extends ChangeNotifier {
     try {
       const decoded: unknown = JSON.parse(body);
       if (!Array.isArray(decoded) || decoded.length === 0) return;
-      cached = decoded.map((item) => MessageModel.fromJson(asJsonMap(item) ?? {}));
+      cached = foldEdits(decoded.map((item) => MessageModel.fromJson(asJsonMap(item) ?? {}))).messages;
     } catch {
       return;
     }
@@ -364,7 +450,7 @@ export class GroupConversationState extends ChangeNotifier {
     if (!Array.isArray(decoded)) throw new Error('Réponse inattendue du serveur');
     void this.services.cache.put(conversationId, userId, reply.body).catch(() => undefined);
     void this.flushPos();
-    const fetched = decoded.map((item) => MessageModel.fromJson(asJsonMap(item) ?? {}));
+    const fetched = foldEdits(decoded.map((item) => MessageModel.fromJson(asJsonMap(item) ?? {}))).messages;
     if (this.disposed) return;
     if (this.pageOffset === 0) this.messages = fetched;
     else {
@@ -373,6 +459,8 @@ export class GroupConversationState extends ChangeNotifier {
     }
     this.isLoading = false;
     this.hasMoreMessages = false;
+    // The server's pins come back with every list.
+    this.pinnedMessages = this.messages.filter((m) => m.metadata?.is_pinned === true);
     this.notify();
     const paging = this.pageOffset !== 0;
     this.services.nextFrame(() => {

@@ -6,6 +6,7 @@ import { sortReaders, type GroupReader } from '../../models/group_reader';
 import type { MessageModel } from '../../models/message_model';
 import { identityHash } from '../../widgets/conversation_list/tile_rules';
 import { calendarDaysBetween } from '../../../../core/utils/calendar_days';
+import { isSameDay } from '../conversation/message_dates';
 import type { CursorBook } from './group_read_rules';
 import { numericId } from './group_read_rules';
 
@@ -17,6 +18,12 @@ export interface GroupRowFlags {
 }
 
 const blockMinutes = 6;
+
+/** The first message of a calendar day (local time): the day chip shows above it. */
+export function startsGroupDay(messages: readonly MessageModel[], index: number): boolean {
+  const previous = messages[index - 1];
+  return previous === undefined || !isSameDay(previous.createdAt, messages[index].createdAt);
+}
 
 export function groupRowFlags(messages: readonly MessageModel[], index: number): GroupRowFlags {
   const next = messages[index + 1];

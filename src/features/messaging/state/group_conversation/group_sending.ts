@@ -6,6 +6,7 @@ import { asJsonMap, type JsonMap } from '../../../../core/utils/json';
 import { appDirectories } from '../../../../platform/files';
 import { exchange } from '../../data/http_exchange';
 import { MessageModel } from '../../models/message_model';
+import { foldEdits } from '../../models/message_edits';
 import { VoiceCache } from '../../services/voice_cache';
 import { VoiceRecorderController } from '../../widgets/voice/voice_recorder_controller';
 import { voiceContent } from '../conversation/conversation_voice';
@@ -41,7 +42,8 @@ export function settleSent(s: GroupConversationState, tempId: string, sent: Mess
   if (at >= 0) {
     // The socket may have brought the same message first: then the optimistic row only goes.
     const known = s.messages.some((m) => m.id === sent.id);
-    s.messages = known ? s.messages.filter((m) => m.id !== tempId) : s.messages.map((m, i) => (i === at ? sent : m));
+    // An edit goes onto its original at once.
+    s.messages = foldEdits(known ? s.messages.filter((m) => m.id !== tempId) : s.messages.map((m, i) => (i === at ? sent : m))).messages;
     s.notify();
     s.services.nextFrame(() => {
       if (s.isAtBottom()) s.scrollToBottom();

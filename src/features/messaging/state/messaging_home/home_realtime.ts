@@ -17,6 +17,8 @@ import { MessagingSyncService } from '../../services/messaging_sync_service';
 import type { ConnectionStatusEvent, MessageStatusEvent, TypingEvent } from '../../services/websocket_events';
 import { WebSocketService } from '../../services/websocket_service';
 import { deletedAccountName, reconcileDeletions } from './deletions';
+import { appliesTo, editedOriginalId, withEdit } from '../../models/message_edits';
+import { deletedMessageText } from '../conversation/conversation_merge';
 import { cancelFallbackPoll, scheduleFallbackPoll } from './fallback_poll';
 import { statusToStr } from './inbox_rows';
 import type { MessagingHomeState } from './messaging_home_state';
@@ -47,7 +49,7 @@ export interface HomeRealtimeServices {
   readonly hub: Pick<ChatSyncHub, 'statusStream' | 'readStream'>;
   isActive(participantId: string, conversationId: string | null): boolean;
   ingest(message: MessageModel): Promise<void>;
-  readonly dao: Pick<MessagingDao, 'updateConversationOnNewMessage' | 'updateLastMessageStatus'>;
+  readonly dao: Pick<MessagingDao, 'updateConversationOnNewMessage' | 'updateLastMessageStatus' | 'updateConversationLastMessage'>;
   showNotification(notification: LocalNotification): Promise<void>;
   attachForum(userId: string): void;
 }
@@ -185,6 +187,11 @@ export class HomeRealtime {
 
     if (!own || !isOpen(message.receiverId)) void services.ingest(message).catch(logFailure('WS', 'stockage du message'));
     if (state.disposed) return;
+    const originalId = editedOriginalId(message);
+    if (originalId !== null) {
+      this.onEdit(conversationId, originalId, message);
+      return;
+    }
     if (!own && state.wsInitialized) void this.socket.markAsDelivered(message.id, message.senderId).catch(logFailure('WS', 'accusé de réception'));
     if (!own) {
       state.locallyReadAt.delete(message.senderId);
@@ -300,10 +307,29 @@ export class HomeRealtime {
     this.rebuild(this.replaceRow(row, row.copyWith({ isOnline: online })));
   }
 
+  /** An edit is no new message: the row's last message takes its text when it is the one edited. */
+  private onEdit(conversationId: string, originalId: string, edit: MessageModel): void {
+    const row = this.state.conversations.find((r) => r.id === conversationId);
+    const last = row?.lastMessage;
+    if (row === undefined || last === undefined || last === null || last.id !== originalId || !appliesTo(edit, last)) return;
+    this.updateLastMessage(row, withEdit(last, edit));
+  }
+
+  private updateLastMessage(row: ConversationModel, lastMessage: MessageModel): void {
+    this.rebuild(this.replaceRow(row, row.copyWith({ lastMessage })));
+    void this.services.dao.updateConversationLastMessage(row.id, lastMessage.content, lastMessage.createdAt).catch(logFailure('WS', 'mise à jour locale'));
+  }
+
   private onStatusUpdate(event: JsonMap): void {
     const state = this.state;
     if (state.disposed) return;
     const type = jsonTextForm(event.type);
+    if (type === 'message_deleted') {
+      const id = textFormOrNull(event.message_id);
+      const row = state.conversations.find((r) => r.lastMessage !== null && r.lastMessage.id === id);
+      if (row?.lastMessage) this.updateLastMessage(row, row.lastMessage.copyWith({ content: deletedMessageText, isDeleted: true }));
+      return;
+    }
     if (type === 'group_update') {
       void state.syncSilent();
       return;

@@ -616,6 +616,7 @@ function fakeServices(socket: HomeSocket, writes: string[] = []): HomeRealtimeSe
     dao: {
       updateLastMessageStatus: async (id, status) => void writes.push(`${id}:${status}`),
       updateConversationOnNewMessage: async (id, _text, _at, unread) => void writes.push(`${id}:unread ${unread}`),
+      updateConversationLastMessage: async (id, text) => void writes.push(`${id}:last ${text ?? ''}`),
     },
     showNotification: async () => {},
     attachForum: () => {},
@@ -706,6 +707,33 @@ describe('real-time events', () => {
     } finally {
       claireSocket.ws.close();
     }
+  });
+
+  it('Claire edits then deletes her last message: the row follows in place, with no unread, no notification and one stored message', async () => {
+    const state = await live();
+    const sent = await send(claire.token, lea.id, 'Rendez-vous à 10 h');
+    await until(() => claireRow(state)?.lastMessage?.content === 'Rendez-vous à 10 h', 'the message');
+    const unread = claireRow(state)!.unreadCount;
+    const edit = await fetch(`${backend.apiBase}/messaging/messages/send_message.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${claire.token}` },
+      body: JSON.stringify({ receiver_id: Number(lea.id), content: 'Rendez-vous à 11 h', type: 'text', metadata: { is_edited: true, original_message_id: sent.id } }),
+    });
+    expect(edit.status).toBe(200);
+    await until(() => claireRow(state)?.lastMessage?.content === 'Rendez-vous à 11 h', 'the edit');
+    expect([claireRow(state)!.lastMessage!.id, claireRow(state)!.unreadCount, notifications.length]).toEqual([String(sent.id), unread, 1]);
+    await until(async () => (await db.messagingDao.getMessages('1')).find((m) => m.id === String(sent.id))?.content === 'Rendez-vous à 11 h', 'the stored edit');
+    expect((await db.messagingDao.getMessages('1')).filter((m) => m.content.startsWith('Rendez-vous'))).toHaveLength(1);
+
+    const deleted = await fetch(`${backend.apiBase}/messaging/messages/delete_message_for_everyone.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${claire.token}` },
+      body: JSON.stringify({ message_id: sent.id }),
+    });
+    expect(deleted.status).toBe(200);
+    await until(() => claireRow(state)?.lastMessage?.isDeleted === true, 'the deletion');
+    expect(claireRow(state)!.lastMessage!.content).toBe('Ce message a été supprimé');
+    await until(async () => (await storedRow('1'))?.lastMessage === 'Ce message a été supprimé', 'the local row');
   });
 
   it('a message of the open conversation is stored and acknowledged, with no notification and no unread', async () => {

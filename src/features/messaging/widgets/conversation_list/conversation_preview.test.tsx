@@ -24,6 +24,7 @@ interface LastFields {
   readonly metadata?: Record<string, unknown> | null;
   readonly firstName?: string;
   readonly id?: string;
+  readonly isDeleted?: boolean;
 }
 
 function row(key: string, last: LastFields | null, unread = 0) {
@@ -45,6 +46,7 @@ function row(key: string, last: LastFields | null, unread = 0) {
             status: 'delivered',
             createdAt: at,
             metadata: last.metadata ?? null,
+            isDeleted: last.isDeleted ?? false,
             sender: last.firstName === undefined ? null : new SenderInfo(last.senderId ?? '3', last.firstName, 'Durand', null),
           }),
   });
@@ -106,6 +108,8 @@ describe('preview line precedence and prefixes', () => {
     ['video', { type: 'video' as MessageType, content: 'Vidéo' }, 'media', 'Vidéo', null],
     ['empty text without call kind', { content: '  ' }, null, 'Pièce jointe', null],
     ['empty call record', { content: '', metadata: { kind: 'call' } }, null, '', null],
+    ['a text deleted for everyone (the server empties it)', { content: '', isDeleted: true }, null, 'Ce message a été supprimé', null],
+    ['a photo deleted for everyone', { type: 'image' as MessageType, content: '', isDeleted: true }, null, 'Ce message a été supprimé', null],
     ['audio', { type: 'audio' as MessageType, content: '', metadata: { duration: 95 } }, 'voice', '1:35', null],
   ])('content: %s', (_label, last, chip, text, caption) => {
     const shown = line(row('3', last));

@@ -5,6 +5,7 @@
 import type { ConversationModel } from '../../models/conversation_model';
 import type { MessageModel } from '../../models/message_model';
 import { identityHash, mentionToken } from './tile_rules';
+import { deletedMessageText } from '../../state/conversation/conversation_merge';
 
 export const startConversationText = 'Démarrer une conversation…';
 export const forumEmptyText = 'Aucun message pour l’instant';
@@ -48,6 +49,7 @@ export function previewLine(row: ConversationModel, inputs: PreviewInputs): Prev
 }
 
 function messageContent(message: MessageModel): MessageContent {
+  if (message.isDeleted || message.deletedForEveryone) return { kind: 'text', text: deletedMessageText };
   const call = message.metadata?.kind === 'call';
   if (message.type !== 'text' && !call) return { kind: 'media' };
   if (message.content.trim() !== '') return { kind: 'text', text: message.content };

@@ -60,6 +60,7 @@ function GroupNormalAppBar({ state, dark, onBack, backLabel = 'Retour', memberCo
       {label}
     </MenuItem>
   );
+  const typing = state.typingLine();
   return (
     <Box component="header" data-testid="group_appbar" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, minHeight: 60, bgcolor: dark ? '#0B1014' : '#FFFFFF', borderBottom: `1px solid ${ZeltFuture.hairline(dark)}` }}>
       {onBack !== undefined ? (
@@ -75,9 +76,15 @@ function GroupNormalAppBar({ state, dark, onBack, backLabel = 'Retour', memberCo
           <Box component="h1" sx={{ ...ZeltFuture.display({ color: dark ? '#E6F4FF' : '#16324F', weight: 700, size: 17, letterSpacing: 0.2 }), m: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {state.group.name}
           </Box>
-          <Box data-testid="group_member_count" sx={{ ...ZeltFuture.mono({ color: dark ? '#E6F4FF' : '#16324F', size: 11, weight: 500, letterSpacing: 0.3 }), opacity: 0.7, whiteSpace: 'nowrap' }}>
-            {memberCountLabel(memberCount)}
-          </Box>
+          {typing !== null ? (
+            <Box data-testid="group_typing" aria-live="polite" sx={{ fontSize: 12, fontWeight: 700, color: dark ? '#38BDF8' : '#0284C7', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {typing}
+            </Box>
+          ) : (
+            <Box data-testid="group_member_count" sx={{ ...ZeltFuture.mono({ color: dark ? '#E6F4FF' : '#16324F', size: 11, weight: 500, letterSpacing: 0.3 }), opacity: 0.7, whiteSpace: 'nowrap' }}>
+              {memberCountLabel(memberCount)}
+            </Box>
+          )}
         </Box>
       </ButtonBase>
       <Tooltip title="Appel">

@@ -8,17 +8,17 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
 import { haptics } from '../../../../platform/haptics';
 import type { MessageModel } from '../../models/message_model';
 import type { GroupConversationState, GroupListViewport } from '../../state/group_conversation/group_conversation_state';
 import { jumpToGroupMessage, readersOfMessage, senderNameOf } from '../../state/group_conversation/group_list_actions';
-import { formatGroupMessageDate, groupRowFlags, heldBackBadge, memberColor, quoteTexts } from '../../state/group_conversation/group_list_rules';
+import { groupRowFlags, heldBackBadge, memberColor, quoteTexts, startsGroupDay } from '../../state/group_conversation/group_list_rules';
+import { formatMessageDate } from '../../state/conversation/message_dates';
 import { onGroupRowLongPress, replyToGroupMessage, toggleGroupMessageSelection } from '../../state/group_conversation/group_message_actions';
 import { ZeltFuture } from '../../theme/chat_design';
 import { SeenByAvatars } from '../bubbles/seen_by';
 import { SeenBySheet } from '../seen_by_sheet';
-import { ZeltFadeLine } from '../zelt_motion';
 import { MessageBubbleWidget, SwipeableMessage } from './group_bubble_placeholders';
 import { GroupMeetBanner } from './group_meet_banner';
 
@@ -214,6 +214,10 @@ function GroupRow({ state, message, index, dark, today, onMessageActions }: Grou
   useEffect(() => state.noteSeen(message), [state, message]);
   const mine = message.senderId === state.currentUserId;
   const { lastOfRun, closesBlock } = groupRowFlags(state.messages, index);
+  const dayStart = startsGroupDay(state.messages, index);
+  // Own messages show read once another member's read cursor reaches them.
+  const receipt = mine ? state.receiptOf(message) : message.status;
+  const shown = useMemo(() => (receipt === message.status ? message : message.copyWith({ status: receipt })), [message, receipt]);
   const selected = state.isSelectionMode && state.selectedMessages.some((m) => m.id === message.id);
   const onContextMenu = (event: MouseEvent) => {
     // The bubble's own long press (the actions sheet) has already taken it.
@@ -226,7 +230,7 @@ function GroupRow({ state, message, index, dark, today, onMessageActions }: Grou
   };
   const content = (
     <Box data-testid="group_row_body" onContextMenu={onContextMenu} onClick={onClick} data-selected={state.isSelectionMode ? String(selected) : undefined} sx={{ borderRadius: '8px', transition: 'background-color 200ms', bgcolor: selected ? 'rgba(108,184,245,0.12)' : 'transparent', cursor: state.isSelectionMode ? 'pointer' : undefined, userSelect: state.isSelectionMode ? 'none' : undefined }}>
-      {closesBlock ? <TimeChip label={formatGroupMessageDate(message.createdAt, today)} dark={dark} /> : null}
+      {dayStart ? <DayChip label={formatMessageDate(message.createdAt, today)} dark={dark} /> : null}
       {!mine && lastOfRun ? (
         <Box data-testid="group_sender_name" sx={{ ...ZeltFuture.ts({ size: 12, weight: 700, letterSpacing: 0.3, color: memberColor(message.senderId, dark) }), pl: '46px', pb: '2px' }}>
           {senderNameOf(state, message.senderId)}
@@ -234,7 +238,7 @@ function GroupRow({ state, message, index, dark, today, onMessageActions }: Grou
       ) : null}
       <Quote state={state} message={message} mine={mine} dark={dark} />
       <Box sx={{ position: 'relative' }}>
-        <MessageBubbleWidget message={message} isMe={mine} showAvatar={lastOfRun} onLongPress={() => onMessageActions(message)} isDark={dark} isForum={false} authToken={state.authToken} />
+        <MessageBubbleWidget message={shown} isMe={mine} showAvatar={lastOfRun} onLongPress={() => onMessageActions(message)} isDark={dark} isForum={false} authToken={state.authToken} />
         {state.isSelectionMode ? <SelectionMark selected={selected} mine={mine} dark={dark} /> : null}
       </Box>
       <SeenRow state={state} message={message} mine={mine} dark={dark} />
@@ -266,14 +270,13 @@ function GroupRow({ state, message, index, dark, today, onMessageActions }: Grou
   );
 }
 
-function TimeChip({ label, dark }: { readonly label: string; readonly dark: boolean }) {
+/** One chip per calendar day, as the one-to-one conversation draws it. */
+function DayChip({ label, dark }: { readonly label: string; readonly dark: boolean }) {
   return (
-    <Box data-testid="group_time_chip" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
-      <ZeltFadeLine isDark={dark} fadeRight={false} />
-      <Box component="span" sx={{ ...ZeltFuture.mono({ color: dark ? '#9FB3C8' : '#51657A', size: 10.5, weight: 600, letterSpacing: 1.4 }), px: 1.25, py: 0.25, borderRadius: 10, border: `0.8px solid ${ZeltFuture.hairline(dark)}` }}>
-        {label.toUpperCase()}
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+      <Box component="span" data-testid="group_day_chip" sx={{ px: 1.5, py: 0.5, borderRadius: '36px', fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(17,24,39,0.06)', color: dark ? '#D1D5DB' : '#374151' }}>
+        {label}
       </Box>
-      <ZeltFadeLine isDark={dark} fadeRight />
     </Box>
   );
 }

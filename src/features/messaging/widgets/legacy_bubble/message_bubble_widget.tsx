@@ -26,6 +26,8 @@ import { voiceBubbleInputs } from '../voice_note/voice_message_inputs';
 import { ZeltReceipt } from '../zelt_receipt';
 import { formatMessageTime } from '../../state/conversation/message_dates';
 import { legacyBubbleColor, legacyBubblePadding, legacyContentKind, legacyFileCaption, legacyFileIcon, legacyInitials, legacySticker, legacyTimeLabel, type LegacyFileIcon } from './legacy_bubble_rules';
+import { isEditedMark } from '../bubbles/bubble_rules';
+import { deletedMessageText } from '../../state/conversation/conversation_merge';
 
 export interface MessageBubbleWidgetProps {
   readonly message: MessageModel;
@@ -74,6 +76,7 @@ export function MessageBubbleWidget({ message, isMe, showAvatar, onLongPress, is
         {onLongPress !== undefined ? <MessageGestureArea child={bubble} onLongPress={onLongPress} /> : bubble}
         <Box sx={{ height: 4 }} />
         <Box data-testid="group_bubble_info" sx={{ display: 'flex', alignItems: 'center', gap: '4px', pl: isMe ? 0 : '40px', pr: isMe ? '40px' : 0, fontSize: 11, color: '#9E9E9E' }}>
+          {isEditedMark(message.metadata) ? <span style={{ fontStyle: 'italic' }}>modifié</span> : null}
           <span>{legacyTimeLabel(message.createdAt, new Date())}</span>
           {isMe ? <ZeltReceipt status={message.status} isDark={isDark} size={16} /> : null}
         </Box>
@@ -91,6 +94,14 @@ interface ContentProps {
 }
 
 function MessageContent({ message, isMe, isDark, authToken }: ContentProps) {
+  // Deleted for everyone: the server has emptied it, whatever it held.
+  if (message.isDeleted) {
+    return (
+      <Box component="span" data-testid="group_deleted" sx={{ fontSize: 15, fontStyle: 'italic', color: isMe ? 'rgba(255,255,255,0.8)' : isDark ? '#9CA3AF' : '#6B7280' }}>
+        {deletedMessageText}
+      </Box>
+    );
+  }
   switch (legacyContentKind(message)) {
     case 'sticker':
       return <StickerContent message={message} />;

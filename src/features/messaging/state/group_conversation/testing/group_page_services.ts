@@ -20,6 +20,8 @@ export class DownGroupSocket implements GroupSocket {
   readonly messageStream = new EventStream<MessageModel>();
   readonly connectionStatusStream = new EventStream<ConnectionStatusEvent>();
   readonly groupReadStream = new EventStream<JsonMap>();
+  readonly statusUpdateStream = new EventStream<JsonMap>();
+  readonly groupTypingStream = new EventStream<JsonMap>();
   async connect(): Promise<void> {}
   async joinRoom(): Promise<void> {}
   async sendMessage(): Promise<void> {}

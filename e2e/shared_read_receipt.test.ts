@@ -1,0 +1,42 @@
+// Read receipts seen by the sender: one to one when the peer opens the
+// conversation, in the group when a member's read cursor reaches the message;
+// live and after a reload of both pages.
+import { describe, expect, it } from 'vitest';
+import { browserForSuite } from './support/browser';
+import { bubble, claire, conversationAs, groupAs, groupBubble, groupPage, hugo, lea, liveWithinMs, reloadConversation, reloadGroup } from './support/two_people';
+
+// A member's cursor moves on the group page's 2 s read tick, after the poll has listed the message.
+const groupReadWithinMs = 10_000;
+
+describe('read receipts reach the sender', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  it('one to one: Claire opens the conversation, Léa\'s message shows read', async () => {
+    const leaPage = await conversationAs(await suite.newContext(), lea);
+    const own = bubble(leaPage, 'Oui, ce matin. Merci !');
+    expect(await own.getAttribute('data-status')).not.toBe('read');
+    const clairePage = await conversationAs(await suite.newContext(), claire);
+    await bubble(clairePage, 'Oui, ce matin. Merci !').waitFor();
+    await expect.poll(() => own.getAttribute('data-status'), { timeout: liveWithinMs }).toBe('read');
+
+    await reloadConversation(leaPage, lea);
+    await reloadConversation(clairePage, claire);
+    await expect.poll(() => bubble(leaPage, 'Oui, ce matin. Merci !').getAttribute('data-status')).toBe('read');
+  });
+
+  it('group: Léa writes, Hugo has the group open, her message shows read', async () => {
+    const hugoPage = await groupAs(await suite.newContext(), hugo);
+    const leaPage = await groupAs(await suite.newContext(), lea);
+    const field = groupPage(leaPage).getByRole('textbox', { name: 'Message du groupe…' });
+    await field.fill('Qui vient jeudi ?');
+    await groupPage(leaPage).getByRole('button', { name: 'Envoyer' }).click();
+    const receipt = () => groupBubble(leaPage, 'Qui vient jeudi ?').locator('[data-receipt]').getAttribute('data-receipt');
+    await expect.poll(receipt).toBe('sent');
+    await groupBubble(hugoPage, 'Qui vient jeudi ?').waitFor({ timeout: groupReadWithinMs });
+    await expect.poll(receipt, { timeout: groupReadWithinMs }).toBe('read');
+
+    await reloadGroup(leaPage, lea);
+    await reloadGroup(hugoPage, hugo);
+    await expect.poll(receipt, { timeout: groupReadWithinMs }).toBe('read');
+  });
+});
