@@ -1,8 +1,8 @@
 // What messaging plugs into the core at start-up: the real-time session that
 // sign-out and account switching call. Its socket and presence code stays out of
-// the first screen's bundle: it loads when the browser is first idle, or with the
-// first call that needs it.
-import { whenIdle } from '../../core/navigation/lazy_page';
+// the first screen's bundle: it loads when the browser is first idle after the
+// first screen's paint, or with the first call that needs it.
+import { afterFirstContentfulPaint, whenIdle } from '../../core/navigation/lazy_page';
 import { setRealtimeSession, unconnectedSocket, type PresenceSocket, type RealtimeSession } from '../../core/services/realtime_session';
 import type { MessagingRealtimeSession } from './services/messaging_realtime_session';
 
@@ -37,5 +37,5 @@ class LazyRealtimeSession implements RealtimeSession {
 export function registerMessagingFeature(): void {
   const session = new LazyRealtimeSession();
   setRealtimeSession(session);
-  whenIdle(() => void session.load().catch(() => {}), 2000);
+  afterFirstContentfulPaint(() => whenIdle(() => void session.load().catch(() => {}), 2000));
 }
