@@ -11,7 +11,8 @@ import { handOverPauseMs } from '../src/features/auth/state/login_page_state';
 import { runBench, withProductionApp } from './chromium_bench_run';
 
 const runs = 5;
-const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 20);
+const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 30);
+const idleRuns = Number(process.env.BENCH_IDLE_RUNS ?? runs);
 
 const throttling = {
   cpuRate: 4,
@@ -232,13 +233,21 @@ runBench(() =>
     ];
     if (startupRuns > 0) console.log(lines.join('\n'));
 
-    const idle: string[] = [`[bench] main thread busy at idle, ${idleSeconds} s per shell, no throttling`];
-    for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+    const idle: string[] = [`[bench] main thread busy at idle, ${idleSeconds} s per shell, no throttling, ${idleRuns} runs (goal: under 1 %)`];
+    const percent = (value: number) => `${(value * 100).toFixed(2)} %`;
+    for (const viewport of [{ width: 390, height: 844 }, { width: 1440, height: 900 }]) {
       for (const { role, shell } of shells) {
-        const { name, busy } = await idleBusy(browser, appUrl, role, shell, viewport);
-        idle.push(`[bench]   ${name} (${role}, ${viewport.width} px wide): ${(busy * 100).toFixed(2)} %`);
+        const shares: number[] = [];
+        let name = role;
+        for (let run = 0; run < idleRuns; run++) {
+          const figures = await idleBusy(browser, appUrl, role, shell, viewport);
+          name = figures.name;
+          shares.push(figures.busy);
+        }
+        if (shares.length === 0) continue;
+        idle.push(`[bench]   ${name} (${role}, ${viewport.width} px wide): min ${percent(Math.min(...shares))} / median ${percent(median(shares))} / max ${percent(Math.max(...shares))}`);
       }
     }
-    console.log(idle.join('\n'));
+    if (idleRuns > 0) console.log(idle.join('\n'));
   }),
 );

@@ -14,8 +14,10 @@ describe('the built app', () => {
     await page.goto(e2eEnv.appUrl);
     await page.getByRole('heading', { name: 'Choisissez votre langue' }).waitFor();
     expect(await page.title()).toBe('Tavilo Orbis');
-    const start = lines.filter((line) => line.startsWith('[Boot]') || line.startsWith('[Firebase]'));
-    expect(start).toEqual([
+    // The assistant registers once the first screen is up.
+    const startLines = () => lines.filter((line) => line.startsWith('[Boot]') || line.startsWith('[Firebase]'));
+    await expect.poll(() => startLines().length, { timeout: 10_000 }).toBe(5);
+    expect(startLines()).toEqual([
       expect.stringMatching(/^\[Firebase\] Init echouee \(normal sur Linux\/desktop sans plugin natif\): ./),
       '[Boot] compte actif=null conservé=true',
       '[Boot] Auth prêt: non connecté',
@@ -46,10 +48,14 @@ describe('the built app', () => {
     // The database's driver is fetched once the browser is idle after the first screen.
     const driverFetch = () => performance.getEntriesByType('resource').find((entry) => entry.name.includes('/worker_driver'))?.startTime ?? null;
     await page.waitForFunction(driverFetch);
-    const { firstScreenAt, driverAt } = await page.evaluate(
-      `({ firstScreenAt: window.firstScreenAt, driverAt: (${driverFetch.toString()})() })`,
-    ) as { firstScreenAt: number; driverAt: number };
+    // So is the assistant's chunk.
+    const assistantFetch = () => performance.getEntriesByType('resource').find((entry) => entry.name.includes('/ai_registrations'))?.startTime ?? null;
+    await page.waitForFunction(assistantFetch);
+    const { firstScreenAt, driverAt, assistantAt } = await page.evaluate(
+      `({ firstScreenAt: window.firstScreenAt, driverAt: (${driverFetch.toString()})(), assistantAt: (${assistantFetch.toString()})() })`,
+    ) as { firstScreenAt: number; driverAt: number; assistantAt: number };
     expect(driverAt).toBeGreaterThan(firstScreenAt);
+    expect(assistantAt).toBeGreaterThan(firstScreenAt);
     await page.close();
   });
 

@@ -1,8 +1,10 @@
 // Reads the production build's manifest (dist/.vite/manifest.json) and fails
-// when the JavaScript of the signed-out first screen passes 200 kB gzip, or
-// when a signed-in shell's first page adds more than 150 kB gzip to it.
+// when the JavaScript of the signed-out first screen (its static imports and
+// the page's preloads) passes 200 kB gzip, when a signed-in shell's first page
+// adds more than 150 kB gzip to it, or when what Chromium fetches from the
+// built site before the first contentful paint passes 200 kB gzip.
 // Prints the figures. Run by `npm run budget` after `vite build`.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -63,10 +65,21 @@ export interface BudgetReport {
   readonly failures: readonly string[];
 }
 
+/** The scripts the built page preloads (`<link rel="modulepreload">`), as build files ("assets/…"). */
+export function preloadedFiles(indexHtml: string): string[] {
+  const files: string[] = [];
+  for (const match of indexHtml.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*>/g)) {
+    const href = /\bhref="\/?([^"]+)"/.exec(match[0])?.[1];
+    if (href !== undefined) files.push(href);
+  }
+  return files;
+}
+
 /** Sizes in gzip bytes; `gzipSize` gives the size of one built file. */
-export function checkBudget(manifest: Manifest, gzipSize: (file: string) => number): BudgetReport {
+export function checkBudget(manifest: Manifest, gzipSize: (file: string) => number, preloaded: readonly string[] = []): BudgetReport {
   const sum = (files: Iterable<string>) => [...files].reduce((total, file) => total + gzipSize(file), 0);
   const first = staticClosure(manifest, [entryKey(manifest), ...firstScreenModules]);
+  for (const file of preloaded) first.add(file);
   const firstScreen = sum(first);
   const failures: string[] = [];
   if (firstScreen > firstScreenBudget) failures.push(`signed-out first screen: ${format(firstScreen)} > ${format(firstScreenBudget)}`);
@@ -83,16 +96,77 @@ export function format(bytes: number): string {
   return `${(bytes / kB).toFixed(1)} kB gzip`;
 }
 
-function main(): void {
+export interface FetchedFile {
+  /** The path on the site ("/assets/…"), or the whole address of another site. */
+  readonly url: string;
+  readonly bytes: number;
+}
+
+/**
+ * Serves `outDir` with `vite preview`, opens it in Chromium on a fresh profile
+ * and lists what the page fetched before its first contentful paint: the page
+ * and every request started before it, each at the gzip size of its built file
+ * (the transferred size for anything else).
+ */
+export async function fetchedBeforeFirstPaint(outDir: string): Promise<FetchedFile[]> {
+  const [{ preview }, { chromium }, { chromiumArgs, findChromium }] = await Promise.all([import('vite'), import('playwright-core'), import('../e2e/support/chromium.js')]);
+  // Without the project's configuration, which imports this file.
+  const server = await preview({ configFile: false, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  try {
+    const address = server.httpServer.address();
+    if (address === null || typeof address === 'string') throw new Error('preview server has no port');
+    const origin = `http://127.0.0.1:${address.port}`;
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
+    try {
+      const page = await (await browser.newContext()).newPage();
+      await page.goto(origin, { waitUntil: 'commit' });
+      // A text, so that the runner's transforms never reach into it.
+      const entries = (await page.evaluate(`new Promise((resolve) => {
+        const observer = new PerformanceObserver((list) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (!paint) return;
+          observer.disconnect();
+          const started = performance.getEntriesByType('resource').filter((entry) => entry.startTime < paint.startTime);
+          resolve([{ name: location.href, transferSize: 0 }, ...started].map((entry) => ({ name: entry.name, transferSize: entry.transferSize })));
+        });
+        observer.observe({ type: 'paint', buffered: true });
+      })`)) as { name: string; transferSize: number }[];
+      return entries.map(({ name, transferSize }) => {
+        const url = new URL(name);
+        if (url.origin !== origin) return { url: name, bytes: transferSize };
+        const path = url.pathname === '/' ? '/index.html' : url.pathname;
+        const file = join(outDir, path);
+        return { url: path, bytes: existsSync(file) && statSync(file).isFile() ? gzipSync(readFileSync(file)).length : transferSize };
+      });
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+}
+
+async function main(): Promise<void> {
   const outDir = process.argv[2] ?? 'dist';
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-  const report = checkBudget(manifest, (file) => gzipSync(readFileSync(join(outDir, file))).length);
+  const report = checkBudget(manifest, (file) => gzipSync(readFileSync(join(outDir, file))).length, preloadedFiles(readFileSync(join(outDir, 'index.html'), 'utf8')));
+  const failures = [...report.failures];
   console.log(`[budget] signed-out first screen: ${format(report.firstScreen)} (budget ${format(firstScreenBudget)})`);
   for (const [shell, size] of Object.entries(report.shells)) {
     console.log(`[budget] ${shell} shell's first page adds: ${format(size)} (budget ${format(shellPageBudget)})`);
   }
-  for (const failure of report.failures) console.error(`[budget] over budget: ${failure}`);
-  if (report.failures.length > 0) process.exitCode = 1;
+  const fetched = await fetchedBeforeFirstPaint(outDir);
+  const total = fetched.reduce((sum, file) => sum + file.bytes, 0);
+  console.log(`[budget] fetched before the first contentful paint (Chromium): ${format(total)} in ${fetched.length} requests (budget ${format(firstScreenBudget)})`);
+  for (const file of [...fetched].sort((a, b) => b.bytes - a.bytes)) console.log(`[budget]   ${format(file.bytes).padStart(14)}  ${file.url}`);
+  if (total > firstScreenBudget) failures.push(`fetched before the first contentful paint: ${format(total)} > ${format(firstScreenBudget)}`);
+  for (const failure of failures) console.error(`[budget] over budget: ${failure}`);
+  if (failures.length > 0) process.exitCode = 1;
 }
 
-if (process.argv[1]?.endsWith('check_bundle_budget.ts')) main();
+if (process.argv[1]?.endsWith('check_bundle_budget.ts')) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,4 +1,3 @@
-import './app/fonts.css';
 import type { Root } from 'react-dom/client';
 import { registerAppHolders } from './app/app_holders';
 import { registerAppPages } from './app/app_pages';
@@ -12,7 +11,7 @@ import { AuthService } from './core/services/auth_service';
 import { SessionPreferences } from './core/services/session_preferences';
 import { AppDatabase } from './core/database/app_database';
 import { readSessionRowMark, writeSessionRowMark } from './core/database/daos/session_row_mark';
-import { preloadPageOf, whenIdle } from './core/navigation/lazy_page';
+import { afterFirstContentfulPaint, preloadPageOf, whenIdle } from './core/navigation/lazy_page';
 import { logLine } from './core/utils/log';
 import { setupAiModule } from './features/ai/di/ai_module';
 import { sl } from './features/ai/di/service_locator';
@@ -35,9 +34,6 @@ export async function main(container: HTMLElement): Promise<Root> {
   // The stores' chunks load together, while the steps before them run.
   const preferencesLoading = getKeyValueStore();
   void import('./platform/secure_storage_webcrypto').catch(() => {});
-  // The first screen's faces load now, not at its first layout; until then text shows in the fallback face.
-  void document.fonts?.load('400 1em Roboto').catch(() => {});
-  void document.fonts?.load('700 1em Roboto').catch(() => {});
   // 1.
   _setupErrorHandling();
   registerFeatures();
@@ -78,14 +74,8 @@ export async function main(container: HTMLElement): Promise<Root> {
   // 10.
   boxStore();
   logLine('[Boot] Box store initialisé');
-  // 11.
-  await setupAiModule(sl);
-  // 12. The outbox is fetched as its own chunk, off the first screen, and started without waiting.
-  void import('./features/e-learning/services/file_outbox')
-    .then(({ FileOutbox }) => FileOutbox.init())
-    .catch((error: unknown) => logLine(`[outbox] démarrage impossible : ${errorMessage(error)}`));
-  // 13.
-  initCallService();
+  // 11. The assistant registers once the first screen is up (its page registers it itself if opened sooner).
+  // 12. and 13.: the outbox and the call service start once the first screen is up.
   // 14.
   const home = await _resolveInitialHome(auth, preferences);
   await preloadPageOf(home);
@@ -96,10 +86,21 @@ export async function main(container: HTMLElement): Promise<Root> {
       <MyApp home={home} />
     </AppProviders>,
   );
-  // The features' holders arrive once the first screen is up; a page that needs one sooner waits for them.
-  whenIdle(() => void providers.loadLater().catch(() => {}), 1000);
-  // Nothing to restore: the database opens once the first screen is up, before a sign-in needs it.
-  if (!sessionRowMayExist) whenIdle(() => AppDatabase.instance.preopen(), 1000);
+  // Nothing but the first screen is fetched before its first paint: the app's faces come right
+  // after it (the text shows in the fallback face until then), the rest once the page is idle.
+  afterFirstContentfulPaint(() => {
+    void import('./app/fonts.css').catch(() => {});
+    // The outbox is its own chunk, started without waiting.
+    void import('./features/e-learning/services/file_outbox')
+      .then(({ FileOutbox }) => FileOutbox.init())
+      .catch((error: unknown) => logLine(`[outbox] démarrage impossible : ${errorMessage(error)}`));
+    initCallService();
+    whenIdle(() => void setupAiModule(sl), 1000);
+    // The features' holders arrive once the first screen is up; a page that needs one sooner waits for them.
+    whenIdle(() => void providers.loadLater().catch(() => {}), 1000);
+    // Nothing to restore: the database opens once the first screen is up, before a sign-in needs it.
+    if (!sessionRowMayExist) whenIdle(() => AppDatabase.instance.preopen(), 1000);
+  });
   return root;
 }
 

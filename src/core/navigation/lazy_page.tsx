@@ -100,6 +100,39 @@ export function whenIdle(task: () => void, fallbackMs = 200): () => void {
   return () => clearTimeout(handle);
 }
 
+/**
+ * Runs `task` in a task of its own once the page has painted its first content
+ * (the first frames can be blank); after `fallbackMs` when that is not seen
+ * (a hidden page paints nothing).
+ */
+export function afterFirstContentfulPaint(task: () => void, fallbackMs = 3000): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    setTimeout(task, 0);
+  };
+  const painted = (entries: readonly PerformanceEntry[]) => entries.some((entry) => entry.name === 'first-contentful-paint');
+  if (typeof PerformanceObserver === 'undefined' || !(PerformanceObserver.supportedEntryTypes ?? []).includes('paint')) {
+    setTimeout(run, 0);
+    return;
+  }
+  if (painted(performance.getEntriesByType('paint'))) {
+    run();
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (!painted(list.getEntries())) return;
+    observer.disconnect();
+    run();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  setTimeout(() => {
+    observer.disconnect();
+    run();
+  }, fallbackMs);
+}
+
 /** Fetches `pages` one after another while the browser is idle; failures are left for the real visit. */
 export function prefetchWhenIdle(pages: readonly { preload(): Promise<void> }[]): () => void {
   let cancelled = false;

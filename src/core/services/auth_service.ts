@@ -12,10 +12,11 @@ import * as store from './auth_session_store';
 import * as userSession from './auth_user_session';
 import * as pendingStaff from './auth_pending_staff';
 import * as signOut from './auth_sign_out';
-import * as signIn from './auth_sign_in';
+import type * as SignIn from './auth_sign_in';
 import * as accountSwitch from './auth_account_switch';
 
 import { storedUserIdKey } from './stored_session';
+const signInRequests = () => import('./auth_sign_in');
 
 export { sessionKeyList, type PendingStaffCredentials } from './auth_support';
 
@@ -221,52 +222,52 @@ export class AuthService extends ChangeNotifier {
     return signOut.endSessionLocally(this);
   }
 
-  // ---- sign-in and registration requests (auth_sign_in.ts) ----
+  // ---- sign-in and registration requests (auth_sign_in.ts, loaded with the first of them, off the first screen) ----
 
-  signInWithEmailAndPassword(email: string, password: string, options: { deviceData?: JsonMap; signal?: AbortSignal } = {}): Promise<JsonMap> {
-    return signIn.signInWithEmailAndPassword(this, email, password, options);
-  }
-
-  signInWithGoogle(options: { deviceData?: JsonMap; signal?: AbortSignal } = {}): Promise<JsonMap> {
-    return signIn.signInWithGoogle(this, options);
+  async signInWithEmailAndPassword(email: string, password: string, options: { deviceData?: JsonMap; signal?: AbortSignal } = {}): Promise<JsonMap> {
+    return (await signInRequests()).signInWithEmailAndPassword(this, email, password, options);
   }
 
-  register(args: { email: string; firstName: string; lastName: string; password: string; phone: string; gender?: string | null }): Promise<JsonMap> {
-    return signIn.register(this, args);
+  async signInWithGoogle(options: { deviceData?: JsonMap; signal?: AbortSignal } = {}): Promise<JsonMap> {
+    return (await signInRequests()).signInWithGoogle(this, options);
   }
 
-  registerWithGoogle(args: signIn.GoogleRegistration): Promise<JsonMap> {
-    return signIn.registerWithGoogle(this, args);
-  }
-  registerStaff(args: signIn.StaffRegistration): Promise<JsonMap> {
-    return signIn.registerStaff(this, args);
-  }
-  linkGoogleStudent(args: { preinscriptionId: number; phone?: string | null }): Promise<JsonMap> {
-    return signIn.linkGoogleStudent(this, args);
+  async register(args: { email: string; firstName: string; lastName: string; password: string; phone: string; gender?: string | null }): Promise<JsonMap> {
+    return (await signInRequests()).register(this, args);
   }
 
-  _parseResponse(text: string): JsonMap {
-    return signIn.parseResponse(text);
+  async registerWithGoogle(args: SignIn.GoogleRegistration): Promise<JsonMap> {
+    return (await signInRequests()).registerWithGoogle(this, args);
+  }
+  async registerStaff(args: SignIn.StaffRegistration): Promise<JsonMap> {
+    return (await signInRequests()).registerStaff(this, args);
+  }
+  async linkGoogleStudent(args: { preinscriptionId: number; phone?: string | null }): Promise<JsonMap> {
+    return (await signInRequests()).linkGoogleStudent(this, args);
   }
 
-  _handleAuthResponse(reply: JsonMap): Promise<JsonMap> {
-    return signIn.handleAuthResponse(this, reply);
+  async _parseResponse(text: string): Promise<JsonMap> {
+    return (await signInRequests()).parseResponse(text);
   }
 
-  _saveAuthData(reply: JsonMap): Promise<void> {
-    return signIn.saveAuthData(this, reply);
+  async _handleAuthResponse(reply: JsonMap): Promise<JsonMap> {
+    return (await signInRequests()).handleAuthResponse(this, reply);
   }
 
-  _handleResponse(reply: JsonMap): JsonMap {
-    return signIn.handleResponse(reply);
+  async _saveAuthData(reply: JsonMap): Promise<void> {
+    return (await signInRequests()).saveAuthData(this, reply);
   }
 
-  _handleError(error: unknown, defaultText: string): JsonMap {
-    return signIn.handleError(error, defaultText);
+  async _handleResponse(reply: JsonMap): Promise<JsonMap> {
+    return (await signInRequests()).handleResponse(reply);
   }
 
-  _getDeviceInfo(): Promise<JsonMap> {
-    return signIn.getDeviceInfo();
+  async _handleError(error: unknown, defaultText: string): Promise<JsonMap> {
+    return (await signInRequests()).handleError(error, defaultText);
+  }
+
+  async _getDeviceInfo(): Promise<JsonMap> {
+    return (await signInRequests()).getDeviceInfo();
   }
 
   // ---- saved sessions and account switching (auth_account_switch.ts) ----

@@ -226,7 +226,7 @@ export async function register(auth: AuthService, args: { email: string; firstNa
     const body: JsonMap = { email: args.email, password: args.password, firstName: args.firstName, lastName: args.lastName, phone: args.phone };
     if (args.gender !== undefined && args.gender !== null) body.gender = args.gender;
     const response = await post(auth, ApiConfig.apiUrl('auth/register.php'), body, { headers: auth._getHeadersSync(), timeoutMs: remoteTimeoutMs });
-    return await auth._handleAuthResponse(auth._parseResponse(response.text));
+    return await auth._handleAuthResponse(await auth._parseResponse(response.text));
   } catch (error) {
     return auth._handleError(error, "Erreur lors de l'inscription");
   }
@@ -245,7 +245,7 @@ export async function registerStaff(auth: AuthService, args: StaffRegistration):
     const detail = (args.posteDetail ?? '').trim();
     if (detail !== '') body.posteDetail = detail;
     const response = await post(auth, ApiConfig.apiUrl('auth/register_staff.php'), body, { headers: auth._getHeadersSync(), timeoutMs: remoteTimeoutMs });
-    return auth._handleResponse(auth._parseResponse(response.text));
+    return auth._handleResponse(await auth._parseResponse(response.text));
   } catch (error) {
     return auth._handleError(error, "Erreur lors de l'envoi de la demande");
   }

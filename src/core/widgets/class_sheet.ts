@@ -9,13 +9,20 @@ export type ClassRules<K extends string> = Readonly<Record<K, string>>;
 /**
  * The class names of `rules` ("<prefix>-<name>"), through a function that first
  * writes the rules into the page if they are not there: call it while rendering.
- * `keyframes` are written as "@keyframes <prefix>-<name>".
+ * `keyframes` are written as "@keyframes <prefix>-<name>"; `states` holds rules for a
+ * class under a pseudo-class, by "<name>:<pseudo-class>" (e.g. "button:focus-visible").
  */
-export function classSheet<K extends string>(prefix: string, rules: ClassRules<K>, keyframes: Readonly<Record<string, string>> = {}): () => Readonly<Record<K, string>> {
+export function classSheet<K extends string>(
+  prefix: string,
+  rules: ClassRules<K>,
+  keyframes: Readonly<Record<string, string>> = {},
+  states: Readonly<Record<string, string>> = {},
+): () => Readonly<Record<K, string>> {
   const keys = Object.keys(rules) as K[];
   const names = Object.fromEntries(keys.map((key) => [key, `${prefix}-${key}`])) as Record<K, string>;
   const text = [
     ...keys.map((key) => `.${prefix}-${key}{${rules[key]}}`),
+    ...Object.entries(states).map(([selector, body]) => `.${prefix}-${selector}{${String(body)}}`),
     ...Object.entries(keyframes).map(([name, body]) => `@keyframes ${prefix}-${name}{${body}}`),
   ].join('\n');
   let element: HTMLStyleElement | null = null;

@@ -1,9 +1,9 @@
 // What messaging plugs into the core at start-up: the real-time session that
 // sign-out and account switching call, and what goes when an account is forgotten
 // (its drafts and the files staged to be sent). Its socket and presence code stays out of
-// the first screen's bundle: it loads when the browser is first idle, or with the
-// first call that needs it.
-import { whenIdle } from '../../core/navigation/lazy_page';
+// the first screen's bundle: it loads when the browser is first idle after the
+// first screen's paint, or with the first call that needs it.
+import { afterFirstContentfulPaint, whenIdle } from '../../core/navigation/lazy_page';
 import { setRealtimeSession, unconnectedSocket, type PresenceSocket, type RealtimeSession } from '../../core/services/realtime_session';
 import { registerForgetAccountHook } from '../../core/services/sign_out_hooks';
 import { appDirectories } from '../../platform/files';
@@ -45,5 +45,5 @@ export function registerMessagingFeature(): void {
     await DraftService.instance.clearAllDrafts(userId);
     await appDirectories().support.delete(mediaOutboxDir);
   });
-  whenIdle(() => void session.load().catch(() => {}), 2000);
+  afterFirstContentfulPaint(() => whenIdle(() => void session.load().catch(() => {}), 2000));
 }

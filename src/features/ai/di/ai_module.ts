@@ -1,6 +1,6 @@
-// Start-up registers the assistant here. The assistant's classes stay out of the
-// first screen's bundle: their chunk starts loading when this module is first
-// evaluated (with the entry), and `setupAiModule` waits for it.
+// Start-up registers the assistant here once the first screen is up. The
+// assistant's classes stay out of the first screen's bundle: their chunk loads
+// when `setupAiModule` is first called.
 import { logLine } from '../../../core/utils/log';
 import { errorMessage } from '../../../core/utils/error_cause';
 import type { ServiceLocator } from './service_locator';
@@ -20,8 +20,6 @@ function loadRegistrations(): Promise<AiRegistrations> {
   }
   return loading;
 }
-
-void loadRegistrations().catch(() => {});
 
 /** Registers the assistant and logs it; a failed load logs its failure instead and gives false. */
 export async function setupAiModule(locator: ServiceLocator, load: () => Promise<Pick<AiRegistrations, 'registerAiModule'>> = loadRegistrations): Promise<boolean> {

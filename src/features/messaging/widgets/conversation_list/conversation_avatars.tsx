@@ -12,6 +12,7 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { loadFileImage, useAuthImage } from '../../../../core/http/auth_image';
+import { classSheet } from '../../../../core/widgets/class_sheet';
 import { appDirectories } from '../../../../platform/files';
 import { haptics } from '../../../../platform/haptics';
 import type { ConversationModel } from '../../models/conversation_model';
@@ -20,6 +21,24 @@ import { defaultAccent, groupAccent, hslCss, identityColour, initials, splitUnit
 
 const onlineGreen = '#00C896';
 const selectBlue = '#6CB8F5';
+
+// One per row of the list: fixed styles are classes, colours and sizes inline.
+const sheet = classSheet('cav', {
+  fill: 'position:absolute;inset:0',
+  centre: 'position:absolute;inset:0;display:grid;place-items:center',
+  picture: 'position:absolute;inset:0;width:100%;height:100%',
+  // A real button (Tab, Enter, Space) drawn as the bare picture; the tile lays it over its own button.
+  button: 'position:relative;width:50px;height:50px;padding:0;margin:0;border:none;background:transparent;font:inherit;color:inherit;cursor:zoom-in;pointer-events:auto',
+  clip: 'position:absolute;inset:0;overflow:hidden',
+  nowrap: 'white-space:nowrap',
+  stack: 'display:flex;flex-direction:column;align-items:center;line-height:1',
+  onlineDot: 'position:absolute;right:-1px;bottom:-1px;width:16px;height:16px;border-radius:50%;box-sizing:border-box',
+  frame: 'position:relative',
+  placed: 'position:absolute;box-sizing:border-box',
+  ring: 'position:relative;overflow:hidden',
+  badge: 'position:absolute;right:-3px;bottom:-3px;width:18px;height:18px;border-radius:50%;display:grid;place-items:center',
+  check: 'position:absolute;left:50%;top:50%;width:26px;height:26px;margin-left:-13px;margin-top:-13px;border-radius:50%;display:grid;place-items:center;box-sizing:border-box;transition:all 150ms',
+}, {}, { 'button:focus-visible': 'outline:2px solid #6CB8F5;outline-offset:2px' });
 
 /** A picture over its drawn fallback: network addresses through the bearer-aware loader, other values as app files. */
 function Picture({ url, token, fallback, fit = 'cover' }: { readonly url: string; readonly token: string | null; readonly fallback: ReactNode; readonly fit?: 'cover' }) {
@@ -39,25 +58,25 @@ function Picture({ url, token, fallback, fit = 'cover' }: { readonly url: string
   }, [url, network]);
   const src = network ? fromNetwork : url === '' ? null : local;
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
+    <div className={sheet().fill}>
       {fallback}
-      {src !== null && failed !== src ? (
-        <Box component="img" src={src} alt="" data-testid="avatar_picture" onError={() => setFailed(src)} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit }} />
-      ) : null}
-    </Box>
+      {src !== null && failed !== src ? <img className={sheet().picture} src={src} alt="" data-testid="avatar_picture" onError={() => setFailed(src)} style={{ objectFit: fit }} /> : null}
+    </div>
   );
 }
 
 function Fill({ children, background }: { readonly children?: ReactNode; readonly background: string }) {
-  return <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', background }}>{children}</Box>;
+  return (
+    <div className={sheet().centre} style={{ background }}>
+      {children}
+    </div>
+  );
 }
 
 function DirectFallback({ name, colour }: { readonly name: string; readonly colour: string }) {
   return (
     <Fill background={`linear-gradient(135deg, ${colour}, color-mix(in srgb, ${colour} 72%, black))`}>
-      <Box component="span" sx={ZeltFuture.display({ color: '#FFFFFF', weight: 800, size: 18 })}>
-        {initials(name)}
-      </Box>
+      <span style={ZeltFuture.display({ color: '#FFFFFF', weight: 800, size: 18 })}>{initials(name)}</span>
     </Fill>
   );
 }
@@ -67,26 +86,27 @@ export function GroupFallback({ size, accent, code, name, promotion }: { readonl
   const background = `linear-gradient(135deg, ${hslCss({ h: accent.h, s: 0.7, l: 0.28 })}, ${hslCss({ h: accent.h, s: 0.62, l: 0.14 })})`;
   const trimmed = code.trim();
   const split = splitUnitCode(trimmed);
+  const cls = sheet();
   let content: ReactNode;
-  if (promotion) content = <Campaign sx={{ color: '#FFFFFF', fontSize: size * 0.5 }} />;
+  if (promotion) content = <Campaign style={{ color: '#FFFFFF', fontSize: size * 0.5 }} />;
   else if (split !== null)
     content = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1 }}>
-        <Box component="span" data-testid="unit_letters" sx={{ ...ZeltFuture.display({ color: hslCss({ ...accent, l: 0.82 }), weight: 700, size: size * 0.2 }), letterSpacing: '1px', whiteSpace: 'nowrap' }}>
+      <div className={cls.stack}>
+        <span className={cls.nowrap} data-testid="unit_letters" style={{ ...ZeltFuture.display({ color: hslCss({ ...accent, l: 0.82 }), weight: 700, size: size * 0.2 }), letterSpacing: '1px' }}>
           {split.letters}
-        </Box>
-        <Box component="span" data-testid="unit_number" sx={{ ...ZeltFuture.display({ color: '#FFFFFF', weight: 800, size: size * 0.34 }), whiteSpace: 'nowrap' }}>
+        </span>
+        <span className={cls.nowrap} data-testid="unit_number" style={ZeltFuture.display({ color: '#FFFFFF', weight: 800, size: size * 0.34 })}>
           {split.number}
-        </Box>
-      </Box>
+        </span>
+      </div>
     );
   else if (trimmed !== '')
     content = (
-      <Box component="span" data-testid="unit_code" sx={{ ...ZeltFuture.display({ color: '#FFFFFF', weight: 800, size: Math.min(size * 0.3, (size - 8) / Math.max(1, trimmed.length * 0.6)) }), px: '4px', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+      <span className={cls.nowrap} data-testid="unit_code" style={{ ...ZeltFuture.display({ color: '#FFFFFF', weight: 800, size: Math.min(size * 0.3, (size - 8) / Math.max(1, trimmed.length * 0.6)) }), padding: '0 4px', overflow: 'hidden' }}>
         {trimmed}
-      </Box>
+      </span>
     );
-  else content = <Box component="span" sx={ZeltFuture.display({ color: '#FFFFFF', weight: 800, size: size * 0.34 })}>{initials(name)}</Box>;
+  else content = <span style={ZeltFuture.display({ color: '#FFFFFF', weight: 800, size: size * 0.34 })}>{initials(name)}</span>;
   return <Fill background={background}>{content}</Fill>;
 }
 
@@ -99,49 +119,49 @@ export interface AvatarProps {
   readonly pageBg: string;
 }
 
-/** A real button (Tab, Enter, Space) drawn as the bare picture; the tile lays it over its own button. */
-const avatarButtonReset = { position: 'relative', width: 50, height: 50, p: 0, m: 0, border: 'none', bgcolor: 'transparent', font: 'inherit', color: 'inherit', cursor: 'zoom-in', pointerEvents: 'auto', '&:focus-visible': { outline: '2px solid #6CB8F5', outlineOffset: '2px' } } as const;
+const round = { borderRadius: '50%' } as const;
+const squircle = { borderRadius: '31%' } as const;
 
 function DirectAvatar({ row, url, dark, token, pageBg, onPreview }: AvatarProps & { readonly onPreview: () => void }) {
   const colour = identityColour(row.participantName);
   return (
-    <Box component="button" type="button" aria-label={`Photo de ${row.participantName}`} data-testid="avatar_button" onClick={(event) => { event.stopPropagation(); onPreview(); }} sx={{ ...avatarButtonReset, borderRadius: '50%' }}>
-      <Box data-testid="avatar_direct" sx={{ position: 'absolute', inset: 0, borderRadius: '50%', overflow: 'hidden' }}>
+    <button type="button" aria-label={`Photo de ${row.participantName}`} className={sheet().button} data-testid="avatar_button" onClick={(event) => { event.stopPropagation(); onPreview(); }} style={round}>
+      <div className={sheet().clip} data-testid="avatar_direct" style={round}>
         <Picture url={url} token={token} fallback={<DirectFallback name={row.participantName} colour={colour} />} />
-        <Box sx={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `0.8px solid ${dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)'}` }} />
-      </Box>
-      {row.isOnline ? <Box data-testid="online_dot" sx={{ position: 'absolute', right: -1, bottom: -1, width: 16, height: 16, borderRadius: '50%', bgcolor: onlineGreen, border: `3px solid ${pageBg}`, boxSizing: 'border-box' }} /> : null}
-    </Box>
+        <div className={sheet().fill} style={{ ...round, border: `0.8px solid ${dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)'}` }} />
+      </div>
+      {row.isOnline ? <div className={sheet().onlineDot} data-testid="online_dot" style={{ backgroundColor: onlineGreen, border: `3px solid ${pageBg}` }} /> : null}
+    </button>
   );
 }
 
 function GroupAvatar({ row, url, dark, token, onPreview }: AvatarProps & { readonly onPreview: () => void }) {
   const accent = groupAccent(row.participantName, '', false, dark);
   return (
-    <Box component="button" type="button" aria-label={`Photo de ${row.participantName}`} data-testid="avatar_button" onClick={(event) => { event.stopPropagation(); onPreview(); }} sx={{ ...avatarButtonReset, borderRadius: '31%' }}>
-      <Box data-testid="avatar_group" sx={{ position: 'absolute', inset: 0, borderRadius: '31%', overflow: 'hidden', border: `0.8px solid ${dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.06)'}` }}>
+    <button type="button" aria-label={`Photo de ${row.participantName}`} className={sheet().button} data-testid="avatar_button" onClick={(event) => { event.stopPropagation(); onPreview(); }} style={squircle}>
+      <div className={sheet().clip} data-testid="avatar_group" style={{ ...squircle, border: `0.8px solid ${dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.06)'}` }}>
         <Picture url={url} token={token} fallback={<GroupFallback size={50} accent={accent} code="" name={row.participantName} promotion={false} />} />
-      </Box>
-    </Box>
+      </div>
+    </button>
   );
 }
 
 function PromotionAvatar({ row, url, dark, token, pageBg }: AvatarProps) {
   const grey = dark ? '134,150,160' : '154,165,177';
   const card = (offset: number, side: number, fill: number, border: number) => (
-    <Box sx={{ position: 'absolute', left: offset, top: offset, width: side, height: side, borderRadius: `${0.3 * side}px`, bgcolor: `rgba(${grey},${fill})`, border: `1px solid rgba(${grey},${border})`, boxSizing: 'border-box' }} />
+    <div className={sheet().placed} style={{ left: offset, top: offset, width: side, height: side, borderRadius: `${0.3 * side}px`, backgroundColor: `rgba(${grey},${fill})`, border: `1px solid rgba(${grey},${border})` }} />
   );
   const picture = row.participantAvatar?.startsWith('http') === true ? row.participantAvatar : url;
   return (
-    <Box data-testid="avatar_promotion" sx={{ position: 'relative', width: 56, height: 56 }}>
+    <div className={sheet().frame} data-testid="avatar_promotion" style={{ width: 56, height: 56 }}>
       {card(0, 41, dark ? 0.28 : 0.2, 0.45)}
       {card(3, 45.5, dark ? 0.48 : 0.36, 0.65)}
-      <Box sx={{ position: 'absolute', left: 6, top: 6, width: 50, height: 50, borderRadius: '17px', bgcolor: pageBg, p: '2.5px', boxSizing: 'border-box' }}>
-        <Box sx={{ position: 'relative', width: 45, height: 45, borderRadius: '15px', overflow: 'hidden' }}>
+      <div className={sheet().placed} style={{ left: 6, top: 6, width: 50, height: 50, borderRadius: '17px', backgroundColor: pageBg, padding: '2.5px' }}>
+        <div className={sheet().ring} style={{ width: 45, height: 45, borderRadius: '15px' }}>
           <Picture url={picture} token={token} fallback={<GroupFallback size={45} accent={groupAccent('', '', true, dark)} code="" name="" promotion />} />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -149,35 +169,35 @@ function PromotionAvatar({ row, url, dark, token, pageBg }: AvatarProps) {
 export function UnitAvatar({ row, url, dark, token, pageBg, selected, code }: AvatarProps & { readonly selected: boolean; readonly code: string }) {
   const picture = row.participantAvatar?.startsWith('http') === true ? row.participantAvatar : url;
   return (
-    <Box data-testid="avatar_unit" sx={{ position: 'relative', width: 64, height: 64 }}>
-      <Box sx={{ position: 'absolute', left: 0, top: 1, width: 38, height: 38, borderRadius: '50%', overflow: 'hidden' }}>
+    <div className={sheet().frame} data-testid="avatar_unit" style={{ width: 64, height: 64 }}>
+      <div className={sheet().placed} style={{ left: 0, top: 1, width: 38, height: 38, borderRadius: '50%', overflow: 'hidden' }}>
         <GroupFallback size={38} accent={groupAccent('', '', true, dark)} code="" name="" promotion />
-      </Box>
-      <Box sx={{ position: 'absolute', right: 0, bottom: 0, width: 46, height: 46, borderRadius: '50%', bgcolor: pageBg, p: '2.5px', boxSizing: 'border-box' }}>
-        <Box sx={{ position: 'relative', width: 41, height: 41, borderRadius: '50%', overflow: 'hidden' }}>
+      </div>
+      <div className={sheet().placed} style={{ right: 0, bottom: 0, width: 46, height: 46, borderRadius: '50%', backgroundColor: pageBg, padding: '2.5px' }}>
+        <div className={sheet().ring} style={{ width: 41, height: 41, borderRadius: '50%' }}>
           <Picture url={picture} token={token} fallback={<GroupFallback size={41} accent={groupAccent(row.participantName, code, false, dark)} code={code} name={row.participantName} promotion={false} />} />
           {selected ? (
             <Fill background={selectBlue}>
-              <Check data-testid="avatar_check" sx={{ color: '#FFFFFF', fontSize: 20 }} />
+              <Check data-testid="avatar_check" style={{ color: '#FFFFFF', fontSize: 20 }} />
             </Fill>
           ) : null}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
 
 export function CommunityAvatar({ url, dark, selected }: Pick<AvatarProps, 'url' | 'dark'> & { readonly selected: boolean }) {
   return (
-    <Box data-testid="avatar_community" sx={{ position: 'relative', width: 50, height: 50 }}>
-      <Box sx={{ position: 'absolute', inset: 0, borderRadius: '15px', overflow: 'hidden' }}>
+    <div className={sheet().frame} data-testid="avatar_community" style={{ width: 50, height: 50 }}>
+      <div className={sheet().clip} style={{ borderRadius: '15px' }}>
         {/* A community picture is a plain image: no headers. */}
-        <Picture url={url} token={null} fallback={<Fill background="rgba(108,184,245,0.16)"><Groups sx={{ color: defaultAccent, fontSize: 26 }} /></Fill>} />
-      </Box>
-      <Box sx={{ position: 'absolute', right: -3, bottom: -3, width: 18, height: 18, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: selected ? selectBlue : '#FFB347', border: `2px solid ${dark ? '#111111' : '#FFFFFF'}` }}>
-        {selected ? <Check data-testid="avatar_check" sx={{ color: '#FFFFFF', fontSize: 10 }} /> : <Groups sx={{ color: '#FFFFFF', fontSize: 10 }} />}
-      </Box>
-    </Box>
+        <Picture url={url} token={null} fallback={<Fill background="rgba(108,184,245,0.16)"><Groups style={{ color: defaultAccent, fontSize: 26 }} /></Fill>} />
+      </div>
+      <div className={sheet().badge} style={{ backgroundColor: selected ? selectBlue : '#FFB347', border: `2px solid ${dark ? '#111111' : '#FFFFFF'}` }}>
+        {selected ? <Check data-testid="avatar_check" style={{ color: '#FFFFFF', fontSize: 10 }} /> : <Groups style={{ color: '#FFFFFF', fontSize: 10 }} />}
+      </div>
+    </div>
   );
 }
 
@@ -188,20 +208,18 @@ export function SelectableAvatar(props: AvatarProps & { readonly selected: boole
   const avatar = key.startsWith('forum:') ? <PromotionAvatar {...props} /> : key.startsWith('group_') ? <GroupAvatar {...props} /> : <DirectAvatar {...props} />;
   if (!selectionMode) return avatar;
   return (
-    <Box sx={{ position: 'relative' }}>
-      <Box data-testid="avatar_dimmed" sx={{ opacity: 0.35 }}>
+    <div className={sheet().frame}>
+      <div data-testid="avatar_dimmed" style={{ opacity: 0.35 }}>
         {avatar}
-      </Box>
-      <Box
+      </div>
+      <div
+        className={sheet().check}
         data-testid={selected ? 'selection_on' : 'selection_off'}
-        sx={{
-          position: 'absolute', left: '50%', top: '50%', width: 26, height: 26, ml: '-13px', mt: '-13px', borderRadius: '50%', display: 'grid', placeItems: 'center', boxSizing: 'border-box', transition: 'all 150ms',
-          ...(selected ? { bgcolor: selectBlue, border: `2px solid ${selectBlue}`, boxShadow: '0 0 10px rgba(108,184,245,0.5)' } : { border: `2px solid ${dark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.38)'}` }),
-        }}
+        style={selected ? { backgroundColor: selectBlue, border: `2px solid ${selectBlue}`, boxShadow: '0 0 10px rgba(108,184,245,0.5)' } : { border: `2px solid ${dark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.38)'}` }}
       >
-        {selected ? <Check sx={{ color: '#FFFFFF', fontSize: 16 }} /> : null}
-      </Box>
-    </Box>
+        {selected ? <Check style={{ color: '#FFFFFF', fontSize: 16 }} /> : null}
+      </div>
+    </div>
   );
 }
 

@@ -7,8 +7,9 @@ import PushPin from '@mui/icons-material/PushPin';
 import SearchOff from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { classSheet } from '../../../../core/widgets/class_sheet';
 import { useFlatScope } from '../../../../core/widgets/flat_scope';
 import type { ConversationModel } from '../../models/conversation_model';
 import { Crystal, ZeltFuture } from '../../theme/chat_design';
@@ -129,6 +130,25 @@ function PinnedHeader({ dark }: { readonly dark: boolean }) {
 }
 
 type Item = { readonly kind: 'header' } | { readonly kind: 'entry'; readonly entry: ListEntry; readonly rowNumber: number } | { readonly kind: 'footer' };
+
+// The virtualiser's options stay the same objects from one render to the next
+// (a new one makes it measure every row again); they change with the items.
+function itemSize(item: Item): number {
+  if (item.kind !== 'entry') return item.kind === 'footer' ? 100 : 0;
+  return 'row' in item.entry ? 72 : item.entry.label === pinnedMarker ? 32 : 0;
+}
+
+function itemKey(item: Item): string {
+  if (item.kind !== 'entry') return item.kind;
+  return 'row' in item.entry ? `tile_${item.entry.row.participantId}` : `label_${item.entry.label}`;
+}
+
+/** A list not laid out yet (height 0) is taken as the window's height. */
+function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, callback: (rect: { width: number; height: number }) => void) {
+  return observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
+}
+
+const listSheet = classSheet('cls', { list: 'list-style:none;margin:0;padding:0;position:relative', slot: 'position:absolute;top:0;left:0;right:0' });
 
 export function ConversationListWidget(props: ConversationListProps) {
   const { conversations, query, isLoading } = props;
@@ -296,23 +316,13 @@ function GroupedList(props: ConversationListProps & { readonly shown: readonly C
     return [{ kind: 'header' }, ...entries, { kind: 'footer' }];
   }, [shown, pinned, now]);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    observeElementRect: (instance, callback) =>
-      observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
-    estimateSize: (index) => {
-      const item = items[index];
-      if (item.kind !== 'entry') return item.kind === 'footer' ? 100 : 0;
-      return 'row' in item.entry ? 72 : item.entry.label === pinnedMarker ? 32 : 0;
-    },
-    getItemKey: (index) => {
-      const item = items[index];
-      if (item.kind !== 'entry') return item.kind;
-      return 'row' in item.entry ? `tile_${item.entry.row.participantId}` : `label_${item.entry.label}`;
-    },
-    overscan: 6,
-  });
+  const getScrollElement = useCallback(() => scrollRef.current, []);
+  const estimateSize = useCallback((index: number) => itemSize(items[index]), [items]);
+  const getItemKey = useCallback((index: number) => itemKey(items[index]), [items]);
+  // The rows' places and the list's height are written straight into the page;
+  // React renders again only when the rows in range change.
+  const virtualizer = useVirtualizer({ count: items.length, getScrollElement, observeElementRect: observeListRect, estimateSize, getItemKey, overscan: 6, directDomUpdates: true, directDomUpdatesMode: 'position', useFlushSync: false });
+  const slot = listSheet().slot;
   return (
     <Box
       ref={scrollRef}
@@ -321,21 +331,31 @@ function GroupedList(props: ConversationListProps & { readonly shown: readonly C
       tabIndex={0}
       sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'auto', animation: `${fadeIn} ${listFadeMs}ms linear both`, ...noMotion }}
     >
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
+      <ul className={listSheet().list} ref={virtualizer.containerRef}>
         {virtualizer.getVirtualItems().map((virtual) => {
           const item = items[virtual.index];
           return (
-            <Box component="li" key={virtual.key as string} data-index={virtual.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0 }} style={{ transform: `translateY(${virtual.start}px)` }}>
+            <li key={virtual.key as string} className={slot} data-index={virtual.index} ref={virtualizer.measureElement}>
               <ListItem item={item} list={props} dark={dark} pinned={props.pinned} muted={props.muted} scope={props.scope} />
-            </Box>
+            </li>
           );
         })}
-      </Box>
+      </ul>
     </Box>
   );
 }
 
-function ListItem({ item, list, dark, pinned, muted, scope }: { readonly item: Item; readonly list: ConversationListProps; readonly dark: boolean; readonly pinned: ReadonlySet<string>; readonly muted: ReadonlySet<string>; readonly scope: RowScope }) {
+interface ListItemProps {
+  readonly item: Item;
+  readonly list: ConversationListProps;
+  readonly dark: boolean;
+  readonly pinned: ReadonlySet<string>;
+  readonly muted: ReadonlySet<string>;
+  readonly scope: RowScope;
+}
+
+/** Memoised: a scroll renders only the rows that come into view. */
+const ListItem = memo(function ListItem({ item, list, dark, pinned, muted, scope }: ListItemProps) {
   if (item.kind === 'header') return <>{list.header ?? null}</>;
   if (item.kind === 'footer') return <Box aria-hidden sx={{ height: 'calc(env(safe-area-inset-bottom) + 100px)' }} />;
   const { entry } = item;
@@ -377,4 +397,4 @@ function ListItem({ item, list, dark, pinned, muted, scope }: { readonly item: I
       {tile}
     </Box>
   );
-}
+});

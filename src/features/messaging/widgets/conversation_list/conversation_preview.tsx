@@ -11,6 +11,7 @@ import Videocam from '@mui/icons-material/VideocamOutlined';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
+import { classSheet } from '../../../../core/widgets/class_sheet';
 import { ForumFeed } from '../../../forum/services/forum_feed';
 import { ForumTypingHub } from '../../../forum/services/forum_typing_hub';
 import type { ConversationModel } from '../../models/conversation_model';
@@ -34,6 +35,28 @@ export function previewStyle(dark: boolean, bold = false) {
 }
 
 const oneLine = { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+// One per row of the list: fixed styles are classes, colours and fonts inline.
+const oneLineRule = 'min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap';
+const sheet = classSheet('cpv', {
+  line: 'display:flex;align-items:center;min-width:0;flex:1',
+  text: `${oneLineRule};flex:1`,
+  oneLine: oneLineRule,
+  mention: 'font-weight:700',
+  bold: 'font-weight:600',
+  draft: 'font-weight:700;color:#FF4B7E',
+  receipt: 'display:flex;margin-right:4px;flex:none',
+  prefix: 'flex:none;white-space:pre',
+  icon: 'flex:none',
+  mediaLabel: 'margin-left:4px;flex:none',
+  caption: `margin-left:6px;${oneLineRule}`,
+  attachText: `margin-left:4px;${oneLineRule}`,
+  voice: 'display:flex;align-items:center;gap:7px;min-width:0',
+  voiceDisc: 'width:20px;height:20px;flex:none;border-radius:50%;display:grid;place-items:center',
+  wave: 'display:flex;align-items:center;height:15px;flex:none',
+  waveBar: 'width:2.2px;margin-right:1.6px;border-radius:2px',
+  chip: 'display:inline-flex;align-items:center;gap:3px;padding:1px 5px;margin-right:6px;flex:none;border-radius:5px',
+});
 
 /**
  * A dot's lift over one 1200 ms period, sampled: s = sin(phase ÷ 0.5 × π) in the
@@ -100,17 +123,17 @@ const mediaIcons: Record<MediaKind, typeof ImageIcon> = { image: ImageIcon, file
 function MentionText({ text, dark, unread }: { readonly text: string; readonly dark: boolean; readonly unread: boolean }) {
   const spans = mentionSpans(text);
   return (
-    <Box component="span" data-testid="preview_text" sx={{ ...oneLine, flex: 1, ...previewStyle(dark, unread) }}>
+    <span className={sheet().text} data-testid="preview_text" style={previewStyle(dark, unread)}>
       {spans.map((span, index) =>
         span.mention ? (
-          <Box component="span" key={index} data-mention sx={{ fontWeight: 700, color: dark ? '#6CB8F5' : '#307198' }}>
+          <span key={index} className={sheet().mention} data-mention style={{ color: dark ? '#6CB8F5' : '#307198' }}>
             {span.text}
-          </Box>
+          </span>
         ) : (
           <span key={index}>{span.text}</span>
         ),
       )}
-    </Box>
+    </span>
   );
 }
 
@@ -118,20 +141,22 @@ function MentionText({ text, dark, unread }: { readonly text: string; readonly d
 function VoiceChip({ message, dark, strong }: { readonly message: MessageModel; readonly dark: boolean; readonly strong: boolean }) {
   const accent = dark ? '#00C896' : '#00946F';
   const seconds = voiceSeconds(message);
+  const cls = sheet();
+  const bar = strong ? accent : `color-mix(in srgb, ${accent} 55%, transparent)`;
   return (
-    <Box data-testid="voice_chip" data-strong={strong} sx={{ display: 'flex', alignItems: 'center', gap: '7px', minWidth: 0 }}>
-      <Box sx={{ width: 20, height: 20, flex: 'none', borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: `color-mix(in srgb, ${accent} ${strong ? 20 : 12}%, transparent)` }}>
-        <Mic sx={{ fontSize: 13, color: accent }} />
-      </Box>
-      <Box aria-hidden data-testid="mini_wave" sx={{ display: 'flex', alignItems: 'center', height: 15, flex: 'none' }}>
+    <div className={cls.voice} data-testid="voice_chip" data-strong={strong}>
+      <div className={cls.voiceDisc} style={{ backgroundColor: `color-mix(in srgb, ${accent} ${strong ? 20 : 12}%, transparent)` }}>
+        <Mic style={{ fontSize: 13, color: accent }} />
+      </div>
+      <div className={cls.wave} aria-hidden data-testid="mini_wave">
         {miniWave(message.id).map((height, j) => (
-          <Box key={j} component="span" sx={{ width: '2.2px', height: `${height}px`, mr: '1.6px', borderRadius: '2px', bgcolor: strong ? accent : `color-mix(in srgb, ${accent} 55%, transparent)` }} />
+          <span key={j} className={cls.waveBar} style={{ height: `${height}px`, backgroundColor: bar }} />
         ))}
-      </Box>
-      <Box component="span" data-testid="voice_duration" sx={{ ...oneLine, ...ZeltFuture.ts({ color: strong ? accent : previewGrey(dark), size: 13, weight: strong ? 700 : 500 }) }}>
+      </div>
+      <span className={cls.oneLine} data-testid="voice_duration" style={ZeltFuture.ts({ color: strong ? accent : previewGrey(dark), size: 13, weight: strong ? 700 : 500 })}>
         {seconds === null ? 'Vocal' : fmtVoice(seconds)}
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
 }
 
@@ -142,18 +167,19 @@ function MediaChip({ message, dark, mine, unread }: { readonly message: MessageM
   const Icon = mediaIcons[conf.icon];
   const caption = mediaCaption(message.content);
   const grey = previewGrey(dark);
+  const cls = sheet();
   return (
-    <Box data-testid="media_chip" sx={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1 }}>
-      <Icon data-testid={`media_icon_${conf.icon}`} sx={{ fontSize: 15, color: grey, flex: 'none' }} />
-      <Box component="span" data-testid="media_label" sx={{ ml: '4px', flex: 'none', ...ZeltFuture.ts({ color: grey, size: 13.5, weight: 400 }) }}>
+    <div className={cls.line} data-testid="media_chip">
+      <Icon className={cls.icon} data-testid={`media_icon_${conf.icon}`} style={{ fontSize: 15, color: grey }} />
+      <span className={cls.mediaLabel} data-testid="media_label" style={ZeltFuture.ts({ color: grey, size: 13.5, weight: 400 })}>
         {conf.label}
-      </Box>
+      </span>
       {caption !== null ? (
-        <Box component="span" data-testid="media_caption" sx={{ ml: '6px', ...oneLine, ...previewStyle(dark) }}>
+        <span className={cls.caption} data-testid="media_caption" style={previewStyle(dark)}>
           {caption}
-        </Box>
+        </span>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
@@ -163,12 +189,10 @@ function GroupChip({ tag, dark }: { readonly tag: string; readonly dark: boolean
   const ink = `color-mix(in srgb, ${conf.colour} ${dark ? 65 : 55}%, ${dark ? 'white' : 'black'})`;
   const Icon = conf.icon === 'forum' ? Forum : Verified;
   return (
-    <Box data-testid="group_chip" sx={{ display: 'inline-flex', alignItems: 'center', gap: '3px', px: '5px', py: '1px', mr: '6px', flex: 'none', borderRadius: '5px', bgcolor: `color-mix(in srgb, ${conf.colour} 16%, transparent)` }}>
-      <Icon sx={{ fontSize: 10, color: ink }} />
-      <Box component="span" sx={ZeltFuture.ts({ color: ink, size: 10.5, weight: 700 })}>
-        {conf.label}
-      </Box>
-    </Box>
+    <div className={sheet().chip} data-testid="group_chip" style={{ backgroundColor: `color-mix(in srgb, ${conf.colour} 16%, transparent)` }}>
+      <Icon style={{ fontSize: 10, color: ink }} />
+      <span style={ZeltFuture.ts({ color: ink, size: 10.5, weight: 700 })}>{conf.label}</span>
+    </div>
   );
 }
 
@@ -191,25 +215,25 @@ function ForumPreviewLine({ row, dark, unread }: { readonly row: ConversationMod
   const activity = useForumActivity(row.participantId);
   if (activity !== null)
     return (
-      <Box component="span" data-testid="forum_activity" sx={{ ...oneLine, flex: 1, ...ZeltFuture.ts({ color: dark ? '#34D399' : '#059669', size: 13.5, weight: 700 }) }}>
+      <span className={sheet().text} data-testid="forum_activity" style={ZeltFuture.ts({ color: dark ? '#34D399' : '#059669', size: 13.5, weight: 700 })}>
         {activity}
-      </Box>
+      </span>
     );
   const preview = forumPreview(row, unread);
   const tag = ForumFeed.instance.tagOf(row.participantId);
   const style = previewStyle(dark, preview.bold);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1 }}>
+    <div className={sheet().line}>
       {tag !== '' && !preview.empty ? <GroupChip tag={tag} dark={dark} /> : null}
-      <Box component="span" data-testid="preview_text" sx={{ ...oneLine, flex: 1, ...style, fontStyle: preview.italic ? 'italic' : 'normal' }}>
+      <span className={sheet().text} data-testid="preview_text" style={{ ...style, fontStyle: preview.italic ? 'italic' : 'normal' }}>
         {preview.prefix !== null ? (
-          <Box component="span" data-testid="preview_prefix" sx={{ fontWeight: 600 }}>
+          <span className={sheet().bold} data-testid="preview_prefix">
             {preview.prefix}
-          </Box>
+          </span>
         ) : null}
         {preview.text}
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
 }
 
@@ -246,52 +270,51 @@ export function ConversationPreview(props: ConversationPreviewProps) {
       );
     case 'draft':
       return (
-        <Box component="span" data-testid="preview_text" sx={{ ...oneLine, flex: 1, ...previewStyle(dark) }}>
-          <Box component="span" sx={{ fontWeight: 700, color: '#FF4B7E' }}>
-            Brouillon :{' '}
-          </Box>
+        <span className={sheet().text} data-testid="preview_text" style={previewStyle(dark)}>
+          <span className={sheet().draft}>Brouillon : </span>
           {line.text}
-        </Box>
+        </span>
       );
     case 'start':
       return (
-        <Box component="span" data-testid="preview_text" sx={{ ...oneLine, flex: 1, ...previewStyle(dark), fontStyle: 'italic' }}>
+        <span className={sheet().text} data-testid="preview_text" style={{ ...previewStyle(dark), fontStyle: 'italic' }}>
           {startConversationText}
-        </Box>
+        </span>
       );
     case 'message': {
       const { message, prefix, content } = line;
+      const cls = sheet();
       let body: ReactNode;
       if (content.kind === 'media') body = <MediaChip message={message} dark={dark} mine={prefix.kind === 'mine' || prefix.kind === 'receipt'} unread={unread} />;
       else if (content.kind === 'text') body = <MentionText text={content.text} dark={dark} unread={unread} />;
-      else if (content.kind === 'empty') body = <Box component="span" sx={{ flex: 1 }} />;
+      else if (content.kind === 'empty') body = <span style={{ flex: 1 }} />;
       else
         body = (
-          <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1 }}>
-            <AttachFile data-testid="media_icon_attach" sx={{ fontSize: 15, color: previewGrey(dark) }} />
-            <Box component="span" data-testid="preview_text" sx={{ ml: '4px', ...oneLine, ...previewStyle(dark) }}>
+          <div className={cls.line}>
+            <AttachFile data-testid="media_icon_attach" style={{ fontSize: 15, color: previewGrey(dark) }} />
+            <span className={cls.attachText} data-testid="preview_text" style={previewStyle(dark)}>
               Pièce jointe
-            </Box>
-          </Box>
+            </span>
+          </div>
         );
       let lead: ReactNode = null;
       if (prefix.kind === 'receipt')
         lead = (
-          <Box data-testid="preview_receipt" sx={{ display: 'flex', mr: '4px', flex: 'none' }}>
+          <div className={cls.receipt} data-testid="preview_receipt">
             <ZeltReceipt status={message.status} isDark={dark} size={18} />
-          </Box>
+          </div>
         );
       else if (prefix.kind !== 'none')
         lead = (
-          <Box component="span" data-testid="preview_prefix" sx={{ flex: 'none', whiteSpace: 'pre', ...previewStyle(dark, unread), fontWeight: 600 }}>
+          <span className={cls.prefix} data-testid="preview_prefix" style={{ ...previewStyle(dark, unread), fontWeight: 600 }}>
             {prefix.kind === 'mine' ? 'Vous : ' : prefix.text}
-          </Box>
+          </span>
         );
       return (
-        <Box data-testid="preview_line" sx={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1 }}>
+        <div className={cls.line} data-testid="preview_line">
           {lead}
           {body}
-        </Box>
+        </div>
       );
     }
   }

@@ -6,9 +6,9 @@ import Check from '@mui/icons-material/Check';
 import NotificationsOff from '@mui/icons-material/NotificationsOff';
 import PushPin from '@mui/icons-material/PushPin';
 import VolumeOff from '@mui/icons-material/VolumeOff';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, useState } from 'react';
+import { classSheet } from '../../../../core/widgets/class_sheet';
 import { haptics } from '../../../../platform/haptics';
 import type { ConversationModel } from '../../models/conversation_model';
 import { ZeltFuture } from '../../theme/chat_design';
@@ -54,6 +54,30 @@ export interface ConversationTileProps {
   readonly onEnterSelection?: (key: string) => void;
 }
 
+// Drawn by the hundred in a scrolling list: fixed styles are classes, the rest inline.
+const sheet = classSheet('ctl', {
+  tile: 'gap:10px;text-align:left;transition:background-color 220ms cubic-bezier(0.33, 1, 0.68, 1)',
+  wrap: 'position:relative',
+  avatarSlot: 'position:absolute;left:16px;top:50%;transform:translateY(-50%);width:56px;height:56px;display:grid;place-items:center;pointer-events:none',
+  body: 'flex:1;min-width:0',
+  top: 'display:flex;align-items:center;min-width:0',
+  nameRow: 'flex:1;min-width:0;display:flex;align-items:center;gap:5px',
+  name: 'min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap',
+  verified: 'flex:none;width:14px;height:14px;border-radius:50%;display:grid;place-items:center',
+  mark: 'flex:none',
+  time: 'margin-left:8px;flex:none;white-space:nowrap',
+  bottom: 'margin-top:4px;display:flex;align-items:center;gap:4px;min-width:0',
+  trailing: 'margin-left:10px;flex:none',
+  badges: 'display:flex;align-items:center;gap:4px',
+  mention: 'width:20px;height:20px;border-radius:50%;display:grid;place-items:center;background-color:#FFB347',
+  pill: 'min-width:20px;height:20px;padding:0 6px;border-radius:10px;box-sizing:border-box;display:inline-flex;align-items:center;justify-content:center',
+  level: 'font-weight:700',
+});
+
+/** Over the button's own rules, which may come later in the page. */
+// The left padding leaves the avatar's 56 px and the 10 px gap.
+const tileBox = { width: '100%', display: 'flex', minHeight: 72, padding: '8px 16px 8px 82px' } as const;
+
 function accentOf(dark: boolean, flat: boolean): string {
   if (!flat) return '#6CB8F5';
   return dark ? '#2F6FDE' : '#0B63F6';
@@ -66,9 +90,9 @@ function LevelText({ text, dark, style }: { readonly text: string; readonly dark
         span.tone === 'plain' ? (
           <span key={index}>{span.text}</span>
         ) : (
-          <Box component="span" key={index} data-tone={span.tone} sx={{ ...style, fontWeight: 700, color: levelColours[span.tone][dark ? 'dark' : 'light'] }}>
+          <span key={index} className={sheet().level} data-tone={span.tone} style={{ ...style, fontWeight: 700, color: levelColours[span.tone][dark ? 'dark' : 'light'] }}>
             {span.text}
-          </Box>
+          </span>
         ),
       )}
     </>
@@ -77,9 +101,9 @@ function LevelText({ text, dark, style }: { readonly text: string; readonly dark
 
 function CountPill({ count, background, testId }: { readonly count: number; readonly background: string; readonly testId: string }) {
   return (
-    <Box component="span" data-testid={testId} sx={{ minWidth: 20, height: 20, px: '6px', borderRadius: '10px', boxSizing: 'border-box', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background, ...ZeltFuture.ts({ color: '#FFFFFF', size: 10.5, weight: testId === 'muted_badge' ? 800 : 900 }) }}>
+    <span className={sheet().pill} data-testid={testId} style={{ background, ...ZeltFuture.ts({ color: '#FFFFFF', size: 10.5, weight: testId === 'muted_badge' ? 800 : 900 }) }}>
       {badgeText(count)}
-    </Box>
+    </span>
   );
 }
 
@@ -107,6 +131,7 @@ export function ConversationTile(props: ConversationTileProps) {
   const ink = dark ? '#E6F4FF' : '#16324F';
   const grey = dark ? '#8A97B0' : '#5B6B82';
   const nameStyle = ZeltFuture.ts({ color: ink, size: 16, weight: 600 });
+  const cls = sheet();
 
   const tap = () => {
     if (selectionMode) {
@@ -159,22 +184,22 @@ export function ConversationTile(props: ConversationTileProps) {
   let trailing = null;
   if (unread && badge > 0)
     trailing = (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+      <div className={cls.badges}>
         {hasMention(row, currentUserId) ? (
-          <Box component="span" data-testid="mention_badge" sx={{ width: 20, height: 20, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: '#FFB347', ...ZeltFuture.ts({ color: '#3B2A00', size: 12, weight: 900 }) }}>
+          <span className={cls.mention} data-testid="mention_badge" style={ZeltFuture.ts({ color: '#3B2A00', size: 12, weight: 900 })}>
             @
-          </Box>
+          </span>
         ) : null}
         <CountPill count={badge} testId="unread_badge" background={flat ? (dark ? '#2F6FDE' : '#0B63F6') : 'linear-gradient(135deg, #A0D8FA, #4EA8DD)'} />
-      </Box>
+      </div>
     );
   else if (muted && badge >= 1) trailing = <CountPill count={badge} testId="muted_badge" background="rgba(79,87,132,0.45)" />;
-  else if (muted && kind === 'unit') trailing = <NotificationsOff data-testid="bell_off" sx={{ fontSize: 17, color: '#4F5784' }} />;
+  else if (muted && kind === 'unit') trailing = <NotificationsOff data-testid="bell_off" style={{ fontSize: 17, color: '#4F5784' }} />;
 
   const verified = !key.startsWith('forum:') && (row.participantName.includes('Dr.') || row.participantName.includes('Prof.'));
   // The avatar lies over the tile's button, beside it in the tree: a button may not hold another.
   return (
-    <Box sx={{ position: 'relative' }}>
+    <div className={cls.wrap}>
       <ButtonBase
         data-testid="conversation_tile"
         data-key={key}
@@ -202,42 +227,38 @@ export function ConversationTile(props: ConversationTileProps) {
         onPointerUp={endPress}
         onPointerCancel={endPress}
         onContextMenu={(event) => event.preventDefault()}
-        sx={{
-          // The left padding leaves the avatar's 56 px and the 10 px gap.
-          width: '100%', minHeight: 72, display: 'flex', alignItems: 'center', gap: '10px', pl: '82px', pr: 2, py: 1, textAlign: 'left',
-          bgcolor: highlighted ? (dark ? '#1F262B' : `color-mix(in srgb, ${accent} 8%, transparent)`) : 'transparent',
-          transition: 'background-color 220ms cubic-bezier(0.33, 1, 0.68, 1)',
-          '& .MuiTouchRipple-child': { bgcolor: accent, opacity: 0.1 },
-        }}
+        className={cls.tile}
+        style={{ ...tileBox, backgroundColor: highlighted ? (dark ? '#1F262B' : `color-mix(in srgb, ${accent} 8%, transparent)`) : 'transparent' }}
+        TouchRippleProps={{ style: { color: accent, opacity: 0.1 } }}
       >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '5px' }}>
-              <Box component="span" data-testid="tile_name" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', letterSpacing: '-0.3px', ...nameStyle }}>
+        <div className={cls.body}>
+          <div className={cls.top}>
+            <div className={cls.nameRow}>
+              <span className={cls.name} data-testid="tile_name" style={{ ...nameStyle, letterSpacing: '-0.3px' }}>
                 {kind === 'promotion' ? <LevelText text={row.participantName} dark={dark} style={nameStyle} /> : row.participantName}
-              </Box>
+              </span>
               {verified ? (
-                <Box component="span" data-testid="verified_badge" aria-label="Compte vérifié" sx={{ flex: 'none', width: 14, height: 14, borderRadius: '50%', display: 'grid', placeItems: 'center', background: flat ? '#0B63F6' : 'linear-gradient(135deg, #6CB8F5, #2563EB)' }}>
-                  <Check sx={{ color: '#FFFFFF', fontSize: 9 }} />
-                </Box>
+                <span className={cls.verified} data-testid="verified_badge" aria-label="Compte vérifié" style={{ background: flat ? '#0B63F6' : 'linear-gradient(135deg, #6CB8F5, #2563EB)' }}>
+                  <Check style={{ color: '#FFFFFF', fontSize: 9 }} />
+                </span>
               ) : null}
-              {muted && !isUeRow(key) ? <VolumeOff data-testid="muted_mark" sx={{ flex: 'none', fontSize: 13, color: grey }} /> : null}
-              {pinned ? <PushPin data-testid="pinned_mark" sx={{ flex: 'none', fontSize: 12, color: '#FFB347', transform: 'rotate(45deg)' }} /> : null}
-            </Box>
+              {muted && !isUeRow(key) ? <VolumeOff className={cls.mark} data-testid="muted_mark" style={{ fontSize: 13, color: grey }} /> : null}
+              {pinned ? <PushPin className={cls.mark} data-testid="pinned_mark" style={{ fontSize: 12, color: '#FFB347', transform: 'rotate(45deg)' }} /> : null}
+            </div>
             {time !== null ? (
-              <Box component="span" data-testid="tile_time" sx={{ ml: 1, flex: 'none', whiteSpace: 'nowrap', ...ZeltFuture.ts({ color: unread ? accent : grey, size: 12, weight: 500 }) }}>
+              <span className={cls.time} data-testid="tile_time" style={ZeltFuture.ts({ color: unread ? accent : grey, size: 12, weight: 500 })}>
                 {time}
-              </Box>
+              </span>
             ) : null}
-          </Box>
-          <Box sx={{ mt: '4px', display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+          </div>
+          <div className={cls.bottom}>
             <ConversationPreview row={row} dark={dark} unread={unread} currentUserId={currentUserId} typing={props.typingName !== null} recording={props.recording} draft={draft} />
-            {trailing !== null ? <Box sx={{ ml: '10px', flex: 'none' }}>{trailing}</Box> : null}
-          </Box>
-        </Box>
+            {trailing !== null ? <div className={cls.trailing}>{trailing}</div> : null}
+          </div>
+        </div>
       </ButtonBase>
-      <Box sx={{ position: 'absolute', left: 16, top: '50%', transform: 'translateY(-50%)', width: 56, height: 56, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>{avatar}</Box>
+      <div className={cls.avatarSlot}>{avatar}</div>
       {previewOpen ? <AvatarPreviewDialog name={row.participantName} url={url} token={token} dark={dark} onClose={() => setPreviewOpen(false)} /> : null}
-    </Box>
+    </div>
   );
 }

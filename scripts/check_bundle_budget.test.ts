@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { checkBudget, firstScreenBudget, firstScreenModules, preloadedFiles, shellFirstPages, type Manifest } from './check_bundle_budget';
+
+const page = `<!doctype html><html><head>
+<link rel="icon" type="image/png" href="/icons/icon-192.png" />
+<script type="module" crossorigin src="/assets/main-1.js"></script>
+<link rel="stylesheet" crossorigin href="/assets/main-1.css">
+<link rel="modulepreload" crossorigin href="/assets/onboarding-1.js">
+<link crossorigin rel="modulepreload" href="/assets/late-1.js">
+</head></html>`;
+
+/** The entry, the first screen's modules and each shell's first page, each its own chunk. */
+function manifest(): Manifest {
+  const chunks: Record<string, { file: string; src?: string; isEntry?: boolean; imports?: string[] }> = {
+    'index.html': { file: 'assets/main-1.js', src: 'index.html', isEntry: true },
+  };
+  for (const key of [...firstScreenModules, ...Object.values(shellFirstPages).flat()]) chunks[key] = { file: `assets/${key.replace(/\W/g, '_')}.js` };
+  return chunks;
+}
+
+describe('the bundle budget', () => {
+  it('reads the page’s module preloads, nothing else', () => {
+    expect(preloadedFiles(page)).toEqual(['assets/onboarding-1.js', 'assets/late-1.js']);
+  });
+
+  it('counts a preloaded chunk that no static import reaches in the first screen, and fails past the budget', () => {
+    const sizes: Record<string, number> = { 'assets/late-1.js': firstScreenBudget };
+    const size = (file: string) => sizes[file] ?? 1;
+    const without = checkBudget(manifest(), size);
+    const withPreloads = checkBudget(manifest(), size, preloadedFiles(page));
+    expect(without.failures).toEqual([]);
+    // The onboarding preload is not a manifest chunk of this build; the late one passes the budget.
+    expect(withPreloads.firstScreen).toBe(without.firstScreen + 1 + firstScreenBudget);
+    expect(withPreloads.failures).toEqual([expect.stringContaining('signed-out first screen')]);
+  });
+});
