@@ -80,7 +80,7 @@ describe('resource library page', () => {
     expect(page().getByTestId('files_title').textContent).toBe('Fichiers de INF301 (2)');
     fireEvent.click(page().getByRole('button', { name: 'Actions pour TD1 Complexité (brouillon).docx' }));
     await act(async () => {
-      fireEvent.click(await screen.findByRole('menuitem', { name: 'Publier pour le cours' }));
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'Publier pour INF301' }));
     });
     await waitFor(() => expect(notices).toContain('Publié pour les étudiants de INF301.'));
     await waitFor(() => expect(page().getAllByTestId('file_row').every((row) => row.dataset.draft === 'false')).toBe(true));
