@@ -89,9 +89,9 @@ describe('loading', () => {
     expect(state.options.map((o) => [o.code, o.channels.map((c) => c.id)])).toEqual([
       ['INF201', [11]],
       ['INF202', [12]],
-      ['INF301', [13, 14]],
+      ['INF301', [13, 14, 15]],
     ]);
-    expect(state.options[2]!.promoNames).toBe('L2 Informatique');
+    expect(state.options[2]!.promoNames).toBe('L2 Informatique, L3 Informatique');
     expect(state.selected?.code).toBe('INF201');
     state.selectOption(state.options[2]!);
     expect(state.visibleFiles.map((f) => [f.name, isDraft(f)])).toEqual([
@@ -202,7 +202,7 @@ describe('publishing', () => {
     expect(state.queue.map((p) => [p.name, p.error, p.done])).toEqual([['cours2.pdf', shareDeniedText, false]]);
     expect(libraryPosts('upload')).toHaveLength(3);
     expect(libraryPosts('share').map((entry) => entry.body)).toEqual(
-      [0, 1, 2].map(() => ({ action: 'share', file_id: expect.any(String), targets: [{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }] })),
+      [0, 1, 2].map(() => ({ action: 'share', file_id: expect.any(String), targets: [{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }, { type: 'channel', id: 15 }] })),
     );
     expect(state.visibleFiles.filter((f) => f.name.startsWith('cours')).map((f) => f.name).sort()).toEqual(['cours1.pdf', 'cours2.pdf', 'cours3.pdf']);
 
@@ -227,8 +227,8 @@ describe('publishing', () => {
   });
 
   it.each<[_Vis, unknown[] | null, string[]]>([
-    ['course', [{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }], ['cours:INF301', 'vis:course']],
-    ['promo', [{ type: 'promo', id: 1 }], ['cours:INF301', 'vis:promo']],
+    ['course', [{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }, { type: 'channel', id: 15 }], ['cours:INF301', 'vis:course']],
+    ['promo', [{ type: 'promo', id: 1 }, { type: 'promo', id: 2 }], ['cours:INF301', 'vis:promo']],
     ['draft', null, ['cours:INF301', 'vis:private']],
   ])('%s visibility shares with %j and tags %j', async (vis, targets, tags) => {
     const { state, toasts } = await loaded();
@@ -248,7 +248,7 @@ describe('publishing', () => {
     state.selectOption(state.options[2]!);
     const draft = state.visibleFiles.find(isDraft)!;
     await state._publishDraft(draft);
-    expect(libraryPosts('share').map((entry) => (entry.body as { targets: unknown }).targets)).toEqual([[{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }]]);
+    expect(libraryPosts('share').map((entry) => (entry.body as { targets: unknown }).targets)).toEqual([[{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }, { type: 'channel', id: 15 }]]);
     expect(state.files.find((f) => f.uuid === draft.uuid)?.tags).toEqual(['cours:INF301', 'vis:course']);
     expect(toasts).toEqual(['info: Publié pour les étudiants de INF301.']);
   });
@@ -332,7 +332,7 @@ describe('rows and selection', () => {
     expect([session.files, toasts]).toEqual([[], ['error: Cibles indisponibles']]);
     await state._sendTo(listed);
     expect(session.files.map((f) => f.uuid)).toEqual([file]);
-    expect(state.targets?.channels).toHaveLength(4);
+    expect(state.targets?.channels).toHaveLength(5);
   });
 });
 
