@@ -124,6 +124,14 @@ describe('loading', () => {
     expect(state.selected?.code).toBe(opened);
   });
 
+  it('the own list holds the 200 newest files even when more were asked for', async () => {
+    for (let i = 0; i < 230; i++) storedWithTags(`f${i}.pdf`, ['cours:INF201', 'vis:course']);
+    const { state } = await loaded();
+    expect([state.files.length, state.files[0]!.name]).toEqual([200, 'f229.pdf']);
+    const asked = await fetch(`${suite.backend.apiBase}/library/list.php?scope=mine&limit=500`, { headers: { Authorization: `Bearer ${suite.tokenOf('enseignant')}` } });
+    expect(((await asked.json()) as { data: { files: unknown[] } }).data.files).toHaveLength(200);
+  });
+
   it('the first load draws once, when the reply is in', async () => {
     const { state, renders } = await loaded();
     expect([renders(), state.loading, state.options.length]).toEqual([1, false, 3]);
