@@ -16,7 +16,7 @@ import Link from '@mui/material/Link';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, styled, useTheme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import AudiotrackRounded from '@mui/icons-material/AudiotrackRounded';
@@ -225,17 +225,71 @@ function DropZone({ s, dark, onPick }: { readonly s: UploadResourceState; readon
 
 const longPressMs = 500;
 
+// The row's parts as fixed classes (state in data attributes): a list of many rows
+// computes no style per render.
+const RowRoot = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1.5),
+  padding: theme.spacing(1.25, 1.5),
+  marginBottom: theme.spacing(1),
+  borderRadius: 14,
+  cursor: 'pointer',
+  userSelect: 'none',
+  WebkitTouchCallout: 'none',
+  border: `1px solid ${theme.palette.divider}`,
+  backgroundColor: theme.palette.background.paper,
+  '&[data-picked="true"]': { border: `2px solid ${blue}`, backgroundColor: tint(theme.palette.mode === 'dark') },
+}));
+
+const RowIcon = styled('div')(({ theme }) => ({
+  width: 40,
+  height: 40,
+  flex: 'none',
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: tint(theme.palette.mode === 'dark'),
+  color: blue,
+}));
+
+const RowText = styled('button')({ flex: 1, minWidth: 0, border: 'none', background: 'none', padding: 0, font: 'inherit', color: 'inherit', textAlign: 'left', cursor: 'pointer' });
+
+const RowName = styled('span')({ display: 'block', fontSize: 14, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
+
+const RowMeta = styled('span')(({ theme }) => ({ display: 'block', fontSize: 12, color: theme.palette.text.secondary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }));
+
+const DraftBadge = styled('span')(({ theme }) => ({ flex: 'none', padding: '2px 8px', borderRadius: 999, fontSize: 11, fontWeight: 700, color: theme.palette.mode === 'dark' ? amber : '#B45309', backgroundColor: alpha(amber, 0.15) }));
+
+const RowGap = styled('span')({ width: 34, flex: 'none' });
+
+const Chip = styled('button')({
+  flex: 'none',
+  padding: '8px 16px',
+  borderRadius: 999,
+  cursor: 'pointer',
+  font: 'inherit',
+  fontSize: 13,
+  fontWeight: 700,
+  whiteSpace: 'nowrap',
+  border: `1px solid ${alpha(blue, 0.25)}`,
+  color: blue,
+  backgroundColor: 'transparent',
+  '&[aria-pressed="true"]': { borderColor: blue, color: '#FFFFFF', backgroundColor: blue },
+  '&:disabled': { cursor: 'default', opacity: 0.6 },
+});
+
 interface FileRowProps {
   readonly s: UploadResourceState;
   readonly file: LibFile;
-  readonly dark: boolean;
   readonly code: string;
   readonly picked: boolean;
   readonly selecting: boolean;
 }
 
 /** A tap opens the file (toggles it in selection mode); a long press or Space toggles it. */
-const FileRow = memo(function FileRow({ s, file, dark, code, picked, selecting }: FileRowProps) {
+const FileRow = memo(function FileRow({ s, file, code, picked, selecting }: FileRowProps) {
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({ timer: null, long: false });
   const cancelPress = () => {
@@ -249,7 +303,7 @@ const FileRow = memo(function FileRow({ s, file, dark, code, picked, selecting }
     run();
   };
   return (
-    <Box
+    <RowRoot
       data-testid="file_row"
       data-name={file.name}
       data-draft={draft}
@@ -279,14 +333,10 @@ const FileRow = memo(function FileRow({ s, file, dark, code, picked, selecting }
       onPointerUp={cancelPress}
       onPointerCancel={cancelPress}
       onPointerLeave={cancelPress}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1.25, mb: 1, borderRadius: '14px', cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none', border: picked ? `2px solid ${blue}` : '1px solid', borderColor: picked ? blue : 'divider', bgcolor: picked ? tint(dark) : 'background.paper' }}
     >
-      <Box sx={{ width: 40, height: 40, flex: 'none', borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: tint(dark), color: blue }}>
-        {picked ? <CheckRounded data-testid="row_check" fontSize="small" /> : <FileIcon ext={file.ext} kind={file.kind} />}
-      </Box>
+      <RowIcon>{picked ? <CheckRounded data-testid="row_check" fontSize="small" /> : <FileIcon ext={file.ext} kind={file.kind} />}</RowIcon>
       {/* The row's click acts; this button gives it to the keyboard (Space toggles the selection). */}
-      <Box
-        component="button"
+      <RowText
         type="button"
         aria-pressed={selecting ? picked : undefined}
         onKeyDown={(e: KeyboardEvent) => {
@@ -297,22 +347,13 @@ const FileRow = memo(function FileRow({ s, file, dark, code, picked, selecting }
         onKeyUp={(e: KeyboardEvent) => {
           if (e.key === ' ') e.preventDefault();
         }}
-        sx={{ flex: 1, minWidth: 0, border: 'none', background: 'none', p: 0, font: 'inherit', color: 'inherit', textAlign: 'left', cursor: 'pointer' }}
       >
-        <Typography component="span" noWrap sx={{ display: 'block', fontSize: 14, fontWeight: 600 }}>
-          {file.name}
-        </Typography>
-        <Typography component="span" data-testid="file_meta" noWrap sx={{ display: 'block', fontSize: 12, color: 'text.secondary' }}>
-          {fileMetaLine(file)}
-        </Typography>
-      </Box>
-      {draft && (
-        <Box component="span" data-testid="draft_badge" sx={{ flex: 'none', px: '8px', py: '2px', borderRadius: 999, fontSize: 11, fontWeight: 700, color: dark ? amber : '#B45309', bgcolor: alpha(amber, 0.15) }}>
-          Brouillon
-        </Box>
-      )}
+        <RowName>{file.name}</RowName>
+        <RowMeta data-testid="file_meta">{fileMetaLine(file)}</RowMeta>
+      </RowText>
+      {draft && <DraftBadge data-testid="draft_badge">Brouillon</DraftBadge>}
       {selecting ? (
-        <Box sx={{ width: 34, flex: 'none' }} />
+        <RowGap />
       ) : (
         <>
           <IconButton
@@ -338,7 +379,7 @@ const FileRow = memo(function FileRow({ s, file, dark, code, picked, selecting }
           )}
         </>
       )}
-    </Box>
+    </RowRoot>
   );
 });
 
@@ -444,17 +485,9 @@ export function UploadResourcePage({ course = null }: UploadResourcePageProps) {
           {s.options.map((option) => {
             const chosen = option.courseId === selected.courseId;
             return (
-              <Box
-                key={option.courseId}
-                component="button"
-                type="button"
-                aria-pressed={chosen}
-                disabled={s.publishing}
-                onClick={() => s.selectOption(option)}
-                sx={{ flex: 'none', px: '16px', py: '8px', borderRadius: 999, cursor: 'pointer', font: 'inherit', fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap', border: `1px solid ${chosen ? blue : alpha(blue, 0.25)}`, color: chosen ? '#FFFFFF' : blue, bgcolor: chosen ? blue : 'transparent', '&:disabled': { cursor: 'default', opacity: 0.6 } }}
-              >
+              <Chip key={option.courseId} type="button" aria-pressed={chosen} disabled={s.publishing} onClick={() => s.selectOption(option)}>
                 {option.code}
-              </Box>
+              </Chip>
             );
           })}
         </Box>
@@ -472,7 +505,7 @@ export function UploadResourcePage({ course = null }: UploadResourcePageProps) {
         ) : (
           <Box data-testid="file_list">
             {visible.map((file) => (
-              <FileRow key={file.uuid} s={s} file={file} dark={dark} code={code} picked={s.selectedFileIds.has(file.uuid)} selecting={selecting} />
+              <FileRow key={file.uuid} s={s} file={file} code={code} picked={s.selectedFileIds.has(file.uuid)} selecting={selecting} />
             ))}
           </Box>
         )}
