@@ -1,8 +1,9 @@
 // Library state of the local back end: stored files with their bytes, shares,
 // first replies of sends by client id, and the promos and course channels a
-// user can send to (Léa, Hugo and Claire are in "L2 Informatique"). Claire's
-// INF301 has two channels in that promotion; her library holds one published file
-// and one draft of it, and a file of INF202 shared with the whole promotion.
+// user can send to (Léa, Hugo and Claire are in "L2 Informatique", Claire also
+// teaches in "L3 Informatique"). Claire's INF301 has two channels in the first
+// promotion and one in the second; her library holds one published file and one
+// draft of it, a file of INF202 shared with the whole promotion and an untagged file.
 
 export interface LibraryFileRow {
   uuid: string;
@@ -73,6 +74,7 @@ export function createLibrarySeed(): LibraryState {
       seededFile('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e401', 'Plan du cours INF301.pdf', '2026-02-02 09:00:00', ['cours:INF301', 'vis:course'], '%PDF-1.4 plan du cours'),
       seededFile('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e402', 'TD1 Complexité (brouillon).docx', '2026-02-05 14:30:00', ['cours:INF301', 'vis:private'], 'brouillon du TD1'),
       seededFile('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e403', 'Sujet examen INF202.pdf', '2026-01-20 08:15:00', ['cours:INF202', 'vis:promo'], '%PDF-1.4 sujet'),
+      seededFile('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e404', 'Notes de réunion.pdf', '2026-01-12 17:45:00', [], '%PDF-1.4 notes'),
     ],
     shares: [
       shared('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e401', { type: 'channel', id: 13 }),
@@ -80,12 +82,16 @@ export function createLibrarySeed(): LibraryState {
       shared('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e403', { type: 'promo', id: 1 }),
     ],
     sends: new Map(),
-    promos: [{ id: 1, name: 'L2 Informatique', memberIds: [1, 2, 3] }],
+    promos: [
+      { id: 1, name: 'L2 Informatique', memberIds: [1, 2, 3] },
+      { id: 2, name: 'L3 Informatique', memberIds: [3] },
+    ],
     channels: [
       { id: 11, promo_id: 1, course_id: 5, code: 'INF201', name: 'Algorithmique' },
       { id: 12, promo_id: 1, course_id: 6, code: 'INF202', name: 'Bases de données' },
       { id: 13, promo_id: 1, course_id: 11, code: 'INF301', name: 'Algorithmique avancée' },
       { id: 14, promo_id: 1, course_id: 11, code: 'INF301', name: 'Algorithmique avancée' },
+      { id: 15, promo_id: 2, course_id: 11, code: 'INF301', name: 'Algorithmique avancée' },
     ],
   };
 }

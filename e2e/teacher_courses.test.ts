@@ -20,8 +20,8 @@ describe('teacher course list and resource library in Chromium', () => {
 
     await list.locator('[data-code="INF301"]').getByRole('button', { name: 'Ressource' }).click();
     const library = page.getByTestId('upload_resource_page');
-    await library.getByRole('button', { name: 'INF201', pressed: true }).waitFor();
-    await library.getByRole('button', { name: 'INF301' }).click();
+    // The card's course opens by its code: its list id is not a library course id.
+    await library.getByRole('button', { name: 'INF301', pressed: true }).waitFor();
     expect(await library.getByTestId('files_title').textContent()).toBe('Fichiers de INF301 (2)');
     const chooser = page.waitForEvent('filechooser');
     await library.getByRole('button', { name: /Ajouter des fichiers/ }).click();
@@ -34,8 +34,8 @@ describe('teacher course list and resource library in Chromium', () => {
     expect(await library.getByTestId('files_title').textContent()).toBe('Fichiers de INF301 (4)');
     const shares = (await control.requests()).filter((entry) => entry.path === '/api/library/share.php');
     expect(shares.map((entry) => (entry.body as { targets: unknown }).targets)).toEqual([
-      [{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }],
-      [{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }],
+      [{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }, { type: 'channel', id: 15 }],
+      [{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }, { type: 'channel', id: 15 }],
     ]);
     expect(await seriousViolations(page)).toEqual([]);
   });

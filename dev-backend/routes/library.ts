@@ -18,6 +18,9 @@ export const libraryUploadLimitBytes = 256 * 1024 * 1024;
 /** The rate-limit switch: `script(libraryRateLimit)` turns it on, `clearScripts()` off. */
 export const libraryRateLimit: ScriptRule = { path: { prefix: '/api/library/' }, status: 429, body: { message: 'Trop de requêtes' } };
 
+/** The most own files one `list.php` reply holds. */
+export const ownListCap = 200;
+
 const fullName = (user: SeedUser) => `${user.first_name} ${user.last_name}`;
 
 function fileJson(file: LibraryFileRow): Record<string, unknown> {
@@ -229,7 +232,7 @@ export default function registerLibraryRoutes(router: Router): void {
       return { success: true, data: { shares: receivedBy(ctx, library, caller, req.query.q ?? '').slice(offset, offset + limit) } };
     }
     const files = library.files.filter((f) => f.owner_id === caller.id).reverse();
-    return { success: true, data: { files: files.slice(offset, offset + limit).map(fileJson) } };
+    return { success: true, data: { files: files.slice(offset, offset + Math.min(limit, ownListCap)).map(fileJson) } };
   });
 
   router.api.get(path('targets.php'), (req, ctx) => {

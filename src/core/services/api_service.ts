@@ -5,6 +5,8 @@ import { AuthService } from './auth_service';
 import { logLine } from '../utils/log';
 import { errorCause } from '../utils/error_cause';
 
+export const requestTimeoutText = 'La requête a expiré. Veuillez réessayer plus tard.';
+
 /** Failure of `ApiService`, carrying a French message fit to show to the user. */
 export class ApiException extends Error {
   override name = 'ApiException';
@@ -174,7 +176,7 @@ export class ApiService {
       return this._handleResponse(response, bytes);
     } catch (error) {
       if (error instanceof ApiException) throw error;
-      if (error instanceof HeadTimeoutError) throw new ApiException('La requête a expiré. Veuillez réessayer plus tard.');
+      if (error instanceof HeadTimeoutError) throw new ApiException(requestTimeoutText);
       if (error instanceof ConnectionError) throw new ApiException(`Erreur de connexion: ${errorCause(error)}`);
       if (error instanceof FormatError) throw new ApiException(`Erreur de format: ${errorCause(error)}`);
       throw new ApiException(`Erreur inattendue: ${errorCause(error)}`);

@@ -129,12 +129,13 @@ describe('operations', () => {
 
     const targets = await service().targets();
     expect(targets).toBeInstanceOf(LibTargets);
-    expect(targets.promos.map((p) => p.name)).toEqual(['L2 Informatique']);
+    expect(targets.promos.map((p) => p.name)).toEqual(['L2 Informatique', 'L3 Informatique']);
     expect(targets.channels.map((c) => [c.id, c.promoId, c.code])).toEqual([
       [11, 1, 'INF201'],
       [12, 1, 'INF202'],
       [13, 1, 'INF301'],
       [14, 1, 'INF301'],
+      [15, 2, 'INF301'],
     ]);
     expect(targets.contacts.map((c) => c.id)).toEqual([1]);
 

@@ -38,3 +38,18 @@ export function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot < 0 ? name : name.slice(dot + 1);
 }
+
+/** "2025-03-05 10:00:00" → "05/03/2025"; any other text stays as it is. */
+export function _date(text: string): string {
+  if (text.length < 10) return text;
+  const parts = text.slice(0, 10).split('-');
+  if (parts.length !== 3) return text;
+  const [year, month, day] = parts;
+  return `${day}/${month}/${year}`;
+}
+
+/** Extension, size, date and download count, the empty parts left out, joined by " · ". */
+export function fileMetaLine(file: { readonly ext: string; readonly size: number; readonly createdAt: string; readonly downloads: number }): string {
+  const parts = [file.ext.toUpperCase(), _size(file.size), _date(file.createdAt), file.downloads > 0 ? `${file.downloads} téléch.` : ''];
+  return parts.filter((p) => p !== '').join(' · ');
+}

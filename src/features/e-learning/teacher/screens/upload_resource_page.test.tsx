@@ -80,7 +80,7 @@ describe('resource library page', () => {
     expect(page().getByTestId('files_title').textContent).toBe('Fichiers de INF301 (2)');
     fireEvent.click(page().getByRole('button', { name: 'Actions pour TD1 Complexité (brouillon).docx' }));
     await act(async () => {
-      fireEvent.click(await screen.findByRole('menuitem', { name: 'Publier pour le cours' }));
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'Publier pour INF301' }));
     });
     await waitFor(() => expect(notices).toContain('Publié pour les étudiants de INF301.'));
     await waitFor(() => expect(page().getAllByTestId('file_row').every((row) => row.dataset.draft === 'false')).toBe(true));
@@ -96,5 +96,73 @@ describe('resource library page without courses or targets', () => {
     expect((await page().findByTestId('load_error')).textContent).toBe('Base indisponible');
     fireEvent.click(page().getByRole('button', { name: 'Réessayer' }));
     expect(await page().findByText('Aucune UE ne vous est assignée dans une promotion pour le moment.')).toBeInTheDocument();
+  });
+});
+
+describe('resource library rows', () => {
+  const rowOf = (name: string) => page().getAllByTestId('file_row').find((row) => row.dataset.name === name)!;
+  const filePosts = () => suite.backend.requestLog.filter((entry) => entry.path === '/api/library/file.php');
+
+  async function onInf301() {
+    mount();
+    fireEvent.click(await page().findByRole('button', { name: 'INF301' }));
+  }
+
+  it('shows the meta line and the draft badge; the menu holds the four entries, "Publier" only for drafts', async () => {
+    await onInf301();
+    const draft = rowOf('TD1 Complexité (brouillon).docx');
+    expect(within(draft).getByTestId('file_meta').textContent).toBe('DOCX · 16 o · 05/02/2026');
+    expect(within(draft).getByTestId('draft_badge').textContent).toBe('Brouillon');
+    fireEvent.click(within(draft).getByRole('button', { name: 'Actions pour TD1 Complexité (brouillon).docx' }));
+    expect((await screen.findAllByRole('menuitem')).map((item) => item.textContent)).toEqual(['Ouvrir', 'Envoyer à…', 'Publier pour INF301', 'Supprimer']);
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    const published = rowOf('Plan du cours INF301.pdf');
+    expect(within(published).queryByTestId('draft_badge')).toBeNull();
+    fireEvent.click(within(published).getByRole('button', { name: 'Actions pour Plan du cours INF301.pdf' }));
+    expect((await screen.findAllByRole('menuitem')).map((item) => item.textContent)).toEqual(['Ouvrir', 'Envoyer à…', 'Supprimer']);
+  });
+
+  it('a long press selects, a tap then toggles, Space toggles; the bar counts and selects all; the back button leaves selection', async () => {
+    await onInf301();
+    const first = rowOf('TD1 Complexité (brouillon).docx');
+    fireEvent.pointerDown(first, { button: 0 });
+    await waitFor(() => expect(rowOf('TD1 Complexité (brouillon).docx').dataset.picked).toBe('true'));
+    fireEvent.pointerUp(first);
+    fireEvent.click(first);
+    expect(rowOf('TD1 Complexité (brouillon).docx').dataset.picked).toBe('true');
+    expect(page().getByTestId('selection_count').textContent).toBe('1 sélectionné');
+    expect(within(first).queryByRole('button', { name: /Actions pour/ })).toBeNull();
+    fireEvent.keyDown(within(rowOf('Plan du cours INF301.pdf')).getByRole('button', { pressed: false }), { key: ' ' });
+    expect(page().getByTestId('selection_count').textContent).toBe('2 sélectionnés');
+    fireEvent.click(page().getByRole('button', { name: 'Tout désélectionner' }));
+    expect(page().queryByTestId('selection_bar')).toBeNull();
+    fireEvent.keyDown(within(rowOf('Plan du cours INF301.pdf')).getByRole('button', { name: /^Plan du cours/ }), { key: ' ' });
+    fireEvent.click(page().getByRole('button', { name: 'Tout sélectionner' }));
+    expect(page().getByTestId('selection_count').textContent).toBe('2 sélectionnés');
+    fireEvent.click(rowOf('TD1 Complexité (brouillon).docx'));
+    expect([page().getByTestId('selection_count').textContent, page().getByRole('button', { name: 'Tout sélectionner' })]).toEqual(['1 sélectionné', expect.anything()]);
+    fireEvent.click(page().getByRole('button', { name: 'Retour' }));
+    expect(page().queryByTestId('selection_bar')).toBeNull();
+  });
+
+  it('a tap outside selection opens the file; Escape on the delete dialog sends nothing, "Supprimer" removes the row', async () => {
+    await onInf301();
+    fireEvent.click(rowOf('Plan du cours INF301.pdf'));
+    await waitFor(() => expect(notices).toContain('Ouverture du document…'));
+    fireEvent.click(within(rowOf('Plan du cours INF301.pdf')).getByRole('button', { name: 'Actions pour Plan du cours INF301.pdf' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Supprimer' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('« Plan du cours INF301.pdf » ne sera plus accessible aux étudiants.')).toBeInTheDocument();
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(filePosts()).toEqual([]);
+    fireEvent.click(within(rowOf('Plan du cours INF301.pdf')).getByRole('button', { name: 'Actions pour Plan du cours INF301.pdf' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Supprimer' }));
+    await act(async () => {
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
+    });
+    await waitFor(() => expect(page().getByTestId('files_title').textContent).toBe('Fichiers de INF301 (1)'));
+    expect(filePosts().map((entry) => entry.body)).toEqual([{ action: 'delete', id: '7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e401' }]);
   });
 });

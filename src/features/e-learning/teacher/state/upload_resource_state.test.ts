@@ -3,10 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
 import { CourseModel } from '../../models/course_model';
-import { LibraryService } from '../../services/library_service';
-import { librarySuite } from '../../services/testing/library_suite';
-import { _iconOf, _size, extensionOf } from '../models/library_file_look';
-import { isDraft, shareDeniedText, UploadResourceState, type LibraryClient, type _Vis } from './upload_resource_state';
+import { LibraryService, LibraryTransportError } from '../../services/library_service';
+import { SendDocsSession } from '../../services/send_docs_session';
+import { librarySuite, storeLibraryFile } from '../../services/testing/library_suite';
+import { _date, _iconOf, _size, extensionOf, fileMetaLine } from '../models/library_file_look';
+import { failureText, isDraft, noSendOpenerText, shareDeniedText, UploadResourceState, type LibraryClient, type SendSession, type _Vis } from './upload_resource_state';
 
 const suite = librarySuite();
 const libraryPosts = (name: string) => suite.backend.requestLog.filter((entry) => entry.path === `/api/library/${name}.php`);
@@ -15,9 +16,9 @@ function file(name: string, size = 2048, lastModified = 1_700_000_000_000): File
   return new File([new Uint8Array(size)], name, { lastModified });
 }
 
-function courseWithId(id: string): CourseModel {
+function courseWithId(id: string, code = 'X'): CourseModel {
   const now = new Date();
-  return new CourseModel({ id, uuid: 'u0', programId: 'p0', code: 'X', name: 'X', shortName: 'X', description: null, credits: 3, semester: 'S1', level: 'undergraduate', instructor: null, instructorEmail: null, instructorPhone: null, status: 'active', createdAt: now, updatedAt: now });
+  return new CourseModel({ id, uuid: 'u0', programId: 'p0', code, name: 'X', shortName: 'X', description: null, credits: 3, semester: 'S1', level: 'undergraduate', instructor: null, instructorEmail: null, instructorPhone: null, status: 'active', createdAt: now, updatedAt: now });
 }
 
 /** The real client; the share of the `denyNth` call (1-based) is refused by the server for one target. */
@@ -38,12 +39,44 @@ function client(denyNth: number | null = null): LibraryClient {
   };
 }
 
-async function loaded(options: { course?: CourseModel | null; library?: LibraryClient } = {}) {
-  setHapticsForTests(new RecordingHaptics());
+async function loaded(options: { course?: CourseModel | null; library?: LibraryClient; session?: SendSession } = {}) {
+  const haptics = new RecordingHaptics();
+  setHapticsForTests(haptics);
   const toasts: string[] = [];
-  const state = new UploadResourceState(options.course ?? null, (message, error) => toasts.push(`${error ? 'error' : 'info'}: ${message}`), options.library ?? client());
+  const session = options.session ?? new SendDocsSession();
+  const state = new UploadResourceState(options.course ?? null, (message, error) => toasts.push(`${error ? 'error' : 'info'}: ${message}`), options.library ?? client(), () => session);
+  let renders = 0;
+  state.addListener(() => renders++);
   await state._load();
-  return { state, toasts };
+  return { state, toasts, haptics, renders: () => renders };
+}
+
+/** Targets with course 10 "INF101" in two promotions and course 7 "BDD201", channels of the seed's promotion. */
+function scriptTwoPromotionTargets(): void {
+  suite.backend.script({
+    path: '/api/library/targets.php',
+    once: true,
+    status: 200,
+    body: {
+      success: true,
+      data: {
+        promos: [{ id: 1, name: 'L2 Informatique' }, { id: 2, name: 'L3 Informatique' }],
+        contacts: [],
+        channels: [
+          { id: 21, promo_id: 1, promo_name: 'L2 Informatique', course_id: 10, code: 'INF101', name: 'Programmation' },
+          { id: 22, promo_id: 2, promo_name: 'L3 Informatique', course_id: 10, code: 'INF101', name: 'Programmation (L3)' },
+          { id: 23, promo_id: 1, promo_name: 'L2 Informatique', course_id: 7, code: 'BDD201', name: 'Bases de données' },
+        ],
+      },
+    },
+  });
+}
+
+/** A file of Claire's library with these tags, as listed after a reload. */
+function storedWithTags(name: string, tags: string[]): string {
+  const uuid = storeLibraryFile(suite.backend, name);
+  suite.backend.state.library.files.find((f) => f.uuid === uuid)!.tags = tags;
+  return uuid;
 }
 
 async function queue(state: UploadResourceState, files: File[]): Promise<void> {
@@ -56,9 +89,9 @@ describe('loading', () => {
     expect(state.options.map((o) => [o.code, o.channels.map((c) => c.id)])).toEqual([
       ['INF201', [11]],
       ['INF202', [12]],
-      ['INF301', [13, 14]],
+      ['INF301', [13, 14, 15]],
     ]);
-    expect(state.options[2]!.promoNames).toBe('L2 Informatique');
+    expect(state.options[2]!.promoNames).toBe('L2 Informatique, L3 Informatique');
     expect(state.selected?.code).toBe('INF201');
     state.selectOption(state.options[2]!);
     expect(state.visibleFiles.map((f) => [f.name, isDraft(f)])).toEqual([
@@ -74,6 +107,67 @@ describe('loading', () => {
   ])('a course with id %j preselects %s', async (id, code) => {
     const { state } = await loaded({ course: courseWithId(id) });
     expect(state.selected?.code).toBe(code);
+  });
+
+  it.each([
+    ['10', 'X', 'INF101'],
+    ['abc', 'X', 'BDD201'],
+    ['12-2', 'INF101', 'INF101'],
+    ['7', 'INF101', 'BDD201'],
+  ])('with INF101 in two promotions and BDD201, id %j with code %j opens %s', async (id, code, opened) => {
+    scriptTwoPromotionTargets();
+    const { state } = await loaded({ course: courseWithId(id, code) });
+    expect(state.options.map((o) => [o.courseId, o.code, o.name, o.promoNames])).toEqual([
+      [7, 'BDD201', 'Bases de données', 'L2 Informatique'],
+      [10, 'INF101', 'Programmation', 'L2 Informatique, L3 Informatique'],
+    ]);
+    expect(state.selected?.code).toBe(opened);
+  });
+
+  it('the own list holds the 200 newest files even when more were asked for', async () => {
+    for (let i = 0; i < 230; i++) storedWithTags(`f${i}.pdf`, ['cours:INF201', 'vis:course']);
+    const { state } = await loaded();
+    expect([state.files.length, state.files[0]!.name]).toEqual([200, 'f229.pdf']);
+    const asked = await fetch(`${suite.backend.apiBase}/library/list.php?scope=mine&limit=500`, { headers: { Authorization: `Bearer ${suite.tokenOf('enseignant')}` } });
+    expect(((await asked.json()) as { data: { files: unknown[] } }).data.files).toHaveLength(200);
+  });
+
+  it('the first load draws once, when the reply is in', async () => {
+    const { state, renders } = await loaded();
+    expect([renders(), state.loading, state.options.length]).toEqual([1, false, 3]);
+  });
+
+  it('a failed reload shows its text and keeps the courses, the chosen course and the files', async () => {
+    const { state } = await loaded();
+    state.selectOption(state.options[2]!);
+    const files = state.files;
+    suite.backend.script({ path: '/api/library/list.php', once: true, status: 503, body: { message: 'Service en maintenance' } });
+    await state._load();
+    expect([state.loadError, state.selected?.code, state.options.length, state.files]).toEqual(['Service en maintenance', 'INF301', 3, files]);
+    await state._load();
+    expect([state.loadError, state.selected?.code]).toEqual([null, 'INF301']);
+  });
+
+  it('a reload whose chosen course is gone falls back to the first course, not the page course code', async () => {
+    const { state } = await loaded({ course: courseWithId('99', 'INF301') });
+    expect(state.selected?.code).toBe('INF301');
+    suite.backend.state.library.channels = suite.backend.state.library.channels.filter((c) => c.code !== 'INF301');
+    await state._load();
+    expect(state.selected?.code).toBe('INF201');
+  });
+
+  it('a dropped connection reads as the app French text, never the fetch error', async () => {
+    suite.backend.script({ path: '/api/library/targets.php', once: true, drop: true });
+    const { state } = await loaded();
+    expect(state.loadError).toBe('Erreur de connexion: serveur injoignable');
+  });
+
+  it.each([
+    [new LibraryTransportError('timeout', 'Connexion trop lente: http://x (15000 ms)'), 'La requête a expiré. Veuillez réessayer plus tard.'],
+    [new LibraryTransportError('connection', 'Failed to fetch', null, { cause: new TypeError('Failed to fetch') }), 'Erreur de connexion: serveur injoignable'],
+    [new LibraryTransportError('cancelled', 'Requête annulée : http://x'), 'Erreur inattendue: requête annulée'],
+  ])('a transport failure %s reads %j', (error, text) => {
+    expect(failureText(error)).toBe(text);
   });
 
   it('keeps the failure text when the targets do not load', async () => {
@@ -116,7 +210,7 @@ describe('publishing', () => {
     expect(state.queue.map((p) => [p.name, p.error, p.done])).toEqual([['cours2.pdf', shareDeniedText, false]]);
     expect(libraryPosts('upload')).toHaveLength(3);
     expect(libraryPosts('share').map((entry) => entry.body)).toEqual(
-      [0, 1, 2].map(() => ({ action: 'share', file_id: expect.any(String), targets: [{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }] })),
+      [0, 1, 2].map(() => ({ action: 'share', file_id: expect.any(String), targets: [{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }, { type: 'channel', id: 15 }] })),
     );
     expect(state.visibleFiles.filter((f) => f.name.startsWith('cours')).map((f) => f.name).sort()).toEqual(['cours1.pdf', 'cours2.pdf', 'cours3.pdf']);
 
@@ -171,8 +265,8 @@ describe('publishing', () => {
   });
 
   it.each<[_Vis, unknown[] | null, string[]]>([
-    ['course', [{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }], ['cours:INF301', 'vis:course']],
-    ['promo', [{ type: 'promo', id: 1 }], ['cours:INF301', 'vis:promo']],
+    ['course', [{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }, { type: 'channel', id: 15 }], ['cours:INF301', 'vis:course']],
+    ['promo', [{ type: 'promo', id: 1 }, { type: 'promo', id: 2 }], ['cours:INF301', 'vis:promo']],
     ['draft', null, ['cours:INF301', 'vis:private']],
   ])('%s visibility shares with %j and tags %j', async (vis, targets, tags) => {
     const { state, toasts } = await loaded();
@@ -192,7 +286,7 @@ describe('publishing', () => {
     state.selectOption(state.options[2]!);
     const draft = state.visibleFiles.find(isDraft)!;
     await state._publishDraft(draft);
-    expect(libraryPosts('share').map((entry) => (entry.body as { targets: unknown }).targets)).toEqual([[{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }]]);
+    expect(libraryPosts('share').map((entry) => (entry.body as { targets: unknown }).targets)).toEqual([[{ type: 'channel', id: 13 }, { type: 'channel', id: 14 }, { type: 'channel', id: 15 }]]);
     expect(state.files.find((f) => f.uuid === draft.uuid)?.tags).toEqual(['cours:INF301', 'vis:course']);
     expect(toasts).toEqual(['info: Publié pour les étudiants de INF301.']);
   });
@@ -208,7 +302,139 @@ describe('publishing', () => {
   });
 });
 
+describe('rows and selection', () => {
+  it('lists a course files by their "cours" tag: another course and untagged files stay out', async () => {
+    storedWithTags('sans tag.pdf', []);
+    storedWithTags('autre.pdf', ['cours:INF999', 'vis:course']);
+    storedWithTags('sans vis.pdf', ['cours:INF301']);
+    const { state } = await loaded();
+    state.selectOption(state.options[2]!);
+    expect(state.visibleFiles.map((f) => [f.name, isDraft(f)])).toEqual([
+      ['sans vis.pdf', true],
+      ['TD1 Complexité (brouillon).docx', true],
+      ['Plan du cours INF301.pdf', false],
+    ]);
+    expect(state.files.map((f) => f.name)).toContain('sans tag.pdf');
+  });
+
+  it('toggles with the selection haptic, selects all visible, and a chip change empties the selection', async () => {
+    const { state, haptics } = await loaded();
+    state.selectOption(state.options[2]!);
+    const [first, second] = state.visibleFiles;
+    state._togglePick(first!);
+    expect([state.selecting, state.allVisiblePicked, haptics.events]).toEqual([true, false, ['selection']]);
+    state.toggleAllVisible();
+    expect([[...state.selectedFileIds], state.allVisiblePicked]).toEqual([[first!.uuid, second!.uuid], true]);
+    state.toggleAllVisible();
+    expect(state.selecting).toBe(false);
+    state._togglePick(second!);
+    state.selectOption(state.options[0]!);
+    expect([state.selecting, state.pickedVisibleFiles]).toEqual([false, []]);
+  });
+
+  it('"Envoyer" hands the selected visible files and the cached targets to the send session, then leaves selection', async () => {
+    const session = new SendDocsSession();
+    let opened = 0;
+    session.openClasses = () => opened++;
+    const { state, toasts } = await loaded({ session });
+    state.selectOption(state.options[2]!);
+    state.toggleAllVisible();
+    const before = suite.backend.requestLog.filter((e) => e.path === '/api/library/targets.php').length;
+    await state._sendFiles(state.pickedVisibleFiles);
+    expect(suite.backend.requestLog.filter((e) => e.path === '/api/library/targets.php')).toHaveLength(before);
+    expect([opened, session.files.map((f) => f.name), session.targets, state.selecting, toasts]).toEqual([1, ['TD1 Complexité (brouillon).docx', 'Plan du cours INF301.pdf'], state.targets, false, []]);
+  });
+
+  it('without an opener the send says where to go and keeps the selection; a selection no longer visible sends nothing', async () => {
+    const session = new SendDocsSession();
+    const { state, toasts } = await loaded({ session });
+    state.selectOption(state.options[2]!);
+    state._togglePick(state.visibleFiles[0]!);
+    await state._sendFiles(state.pickedVisibleFiles);
+    expect([state.selecting, toasts]).toEqual([true, [`error: ${noSendOpenerText}`]]);
+    session.openClasses = () => {};
+    state.selectedFileIds = new Set(['absent']);
+    await state._sendFiles(state.pickedVisibleFiles);
+    expect(session.files).toEqual([]);
+  });
+
+  it('targets that failed to load are fetched when sending; a failure there is said and nothing is sent', async () => {
+    suite.backend.script({ path: '/api/library/targets.php', once: true, status: 500, body: { message: 'Base indisponible' } });
+    const session = new SendDocsSession();
+    session.openClasses = () => {};
+    const { state, toasts } = await loaded({ session });
+    const file = storeLibraryFile(suite.backend, 'x.pdf');
+    suite.backend.script({ path: '/api/library/targets.php', once: true, status: 500, body: { message: 'Cibles indisponibles' } });
+    const listed = (await LibraryService.instance.listMine()).find((f) => f.uuid === file)!;
+    await state._sendTo(listed);
+    expect([session.files, toasts]).toEqual([[], ['error: Cibles indisponibles']]);
+    await state._sendTo(listed);
+    expect(session.files.map((f) => f.uuid)).toEqual([file]);
+    expect(state.targets?.channels).toHaveLength(5);
+  });
+});
+
+describe('drafts and deletion', () => {
+  it('publishing a draft keeps every tag but "vis:*", adds "vis:course", reloads and confirms', async () => {
+    storedWithTags('brouillon.pdf', ['cours:INF301', 'x:y', 'vis:private', 'vis:promo']);
+    const { state, toasts } = await loaded();
+    state.selectOption(state.options[2]!);
+    const draft = state.visibleFiles.find((f) => f.name === 'brouillon.pdf')!;
+    const lists = () => suite.backend.requestLog.filter((e) => e.path === '/api/library/list.php').length;
+    const before = lists();
+    await state._publishDraft(draft);
+    expect(libraryPosts('file').map((e) => e.body)).toEqual([{ action: 'update', id: draft.uuid, tags: 'cours:INF301,x:y,vis:course' }]);
+    expect([lists() - before, isDraft(state.files.find((f) => f.uuid === draft.uuid)!), toasts]).toEqual([1, false, ['info: Publié pour les étudiants de INF301.']]);
+  });
+
+  it('a denied share stops there: no retag, the error said', async () => {
+    const { state, toasts } = await loaded({ library: client(1) });
+    state.selectOption(state.options[2]!);
+    await state._publishDraft(state.visibleFiles.find(isDraft)!);
+    expect([libraryPosts('file'), toasts]).toEqual([[], [`error: ${shareDeniedText}`]]);
+  });
+
+  it('a dismissed or cancelled dialog sends nothing; "Supprimer" removes every row of the uuid without a toast', async () => {
+    const { state, toasts } = await loaded();
+    state.selectOption(state.options[2]!);
+    const file = state.visibleFiles[0]!;
+    await state._delete(file, async () => false);
+    expect(libraryPosts('file')).toEqual([]);
+    state.files = [...state.files, file];
+    await state._delete(file, async () => true);
+    expect(libraryPosts('file').map((e) => e.body)).toEqual([{ action: 'delete', id: file.uuid }]);
+    expect([state.files.filter((f) => f.uuid === file.uuid), toasts]).toEqual([[], []]);
+    expect(suite.backend.state.library.files.some((f) => f.uuid === file.uuid)).toBe(false);
+  });
+
+  it('a refused deletion shows the server text and keeps the row', async () => {
+    const { state, toasts } = await loaded();
+    state.selectOption(state.options[2]!);
+    const file = state.visibleFiles[0]!;
+    suite.backend.script({ path: '/api/library/file.php', once: true, status: 403, body: { success: false, message: 'Accès refusé.' } });
+    await state._delete(file, async () => true);
+    expect([state.visibleFiles.includes(file), toasts]).toEqual([true, ['error: Accès refusé.']]);
+  });
+});
+
 describe('size and icon', () => {
+  it.each([
+    ['2025-03-05 10:00:00', '05/03/2025'],
+    ['2025-03-05', '05/03/2025'],
+    ['05/03/25', '05/03/25'],
+    ['2025/03/05 10:00', '2025/03/05 10:00'],
+    ['', ''],
+  ])('_date(%j) is %j', (text, shown) => {
+    expect(_date(text)).toBe(shown);
+  });
+
+  it.each([
+    [{ ext: 'pdf', size: 2_621_440, createdAt: '2025-03-05 10:00:00', downloads: 12 }, 'PDF · 2.5 Mo · 05/03/2025 · 12 téléch.'],
+    [{ ext: '', size: 2048, createdAt: '2025-03-05 10:00:00', downloads: 0 }, '2 Ko · 05/03/2025'],
+  ])('meta line of %j is %j', (file, line) => {
+    expect(fileMetaLine(file)).toBe(line);
+  });
+
   it.each([
     [512, '512 o'],
     [1023, '1023 o'],

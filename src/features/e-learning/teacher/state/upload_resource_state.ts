@@ -1,13 +1,16 @@
 // The teacher's resource library: the courses that have a promotion channel, the
 // course's library files, and the upload queue that publishes picked files to the
 // course's channels or promotions, or keeps them as private drafts.
+import { requestTimeoutText } from '../../../../core/services/api_service';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { causeCancelled, causeTimeout, causeUnreachable, causeUnreadable, errorCause } from '../../../../core/utils/error_cause';
 import { integerFromTextForm } from '../../../../core/utils/json';
 import { haptics } from '../../../../platform/haptics';
 import type { CourseModel } from '../../models/course_model';
 import type { LibFile } from '../../models/lib_file';
 import { LibTarget, type LibChannel, type LibTargets } from '../../models/lib_targets';
-import { LibraryException, LibraryService } from '../../services/library_service';
+import { LibraryException, LibraryService, LibraryTransportError, type LibraryTransportKind } from '../../services/library_service';
+import { SendDocsSession } from '../../services/send_docs_session';
 
 export type _Vis = 'course' | 'promo' | 'draft';
 
@@ -17,6 +20,7 @@ export const visTags: Readonly<Record<_Vis, string>> = { course: 'course', promo
 
 export const pickerFailedText = "Impossible d'ouvrir le gestionnaire de fichiers.";
 export const shareDeniedText = 'Partage refusé par le serveur.';
+export const noSendOpenerText = 'Ouvrez Messagerie > Classes pour choisir les destinations.';
 
 /** One course the teacher can publish to, with its promotion channels. */
 export class _CourseOpt {
@@ -72,12 +76,54 @@ export class _Pick {
   }
 }
 
-/** The failure's message: a library failure's own text, else the text form of the value. */
+/** The French text of a request that did not get through, as the app's other requests word it. */
+function transportText(kind: LibraryTransportKind): string {
+  switch (kind) {
+    case 'timeout':
+      return requestTimeoutText;
+    case 'connection':
+      return `Erreur de connexion: ${causeUnreachable}`;
+    case 'badResponse':
+      return `Erreur de format: ${causeUnreadable}`;
+    case 'cancelled':
+      return `Erreur inattendue: ${causeCancelled}`;
+  }
+}
+
+const kindsByCause: Readonly<Record<string, LibraryTransportKind>> = { [causeTimeout]: 'timeout', [causeUnreachable]: 'connection', [causeUnreadable]: 'badResponse', [causeCancelled]: 'cancelled' };
+
+/**
+ * The failure's message: a library refusal's own text; for a request that did not
+ * get through (whatever the browser called it), the French text; else the value as text.
+ */
 export function failureText(error: unknown): string {
-  return error instanceof LibraryException ? error.message : String(error);
+  if (error instanceof LibraryException) return error.message;
+  if (error instanceof LibraryTransportError) return transportText(error.kind);
+  const kind = kindsByCause[errorCause(error)];
+  return kind === undefined ? String(error) : transportText(kind);
 }
 
 export type LibraryClient = Pick<LibraryService, 'targets' | 'listMine' | 'upload' | 'share' | 'updateTags' | 'deleteFile'>;
+
+export type SendSession = Pick<SendDocsSession, 'start'>;
+
+/** What the page reads of a file's tags, read once per file. */
+interface FileTags {
+  readonly course: string | null;
+  readonly draft: boolean;
+}
+
+const tagsRead = new WeakMap<LibFile, FileTags>();
+
+function tagsOf(file: LibFile): FileTags {
+  let read = tagsRead.get(file);
+  if (read === undefined) {
+    const vis = file.tagValue('vis');
+    read = { course: file.tagValue('cours'), draft: vis === null || vis === 'private' };
+    tagsRead.set(file, read);
+  }
+  return read;
+}
 
 export type ToastSink = (message: string, error: boolean) => void;
 
@@ -93,11 +139,14 @@ export class UploadResourceState extends ChangeNotifier {
   files: readonly LibFile[] = [];
   queue: _Pick[] = [];
   selectedFileIds = new Set<string>();
+  /** The files by their "cours" value, for the `files` it was built from. */
+  private byCourse: { readonly files: readonly LibFile[]; readonly map: Map<string, LibFile[]> } | null = null;
 
   constructor(
     private readonly course: CourseModel | null,
     private readonly showToast: ToastSink,
     private readonly library: LibraryClient = LibraryService.instance,
+    private readonly sendSession: () => SendSession = () => SendDocsSession.instance,
   ) {
     super();
   }
@@ -108,17 +157,19 @@ export class UploadResourceState extends ChangeNotifier {
   }
 
   async _load(): Promise<void> {
-    this.loading = true;
-    this.loadError = null;
-    this.notify();
+    // The first run starts in the loading state: nothing to redraw before the reply.
+    if (!this.loading || this.loadError !== null) {
+      this.loading = true;
+      this.loadError = null;
+      this.notify();
+    }
     try {
       const targets = await this.library.targets();
+      this.targets = targets;
       const files = await this.library.listMine();
       const options = courseOptions(targets);
-      const wanted = this.selected?.courseId ?? (this.course === null ? null : integerFromTextForm(this.course.id));
-      const selected = options.find((o) => o.courseId === wanted) ?? options[0] ?? null;
+      const selected = this.chooseOption(options);
       if (this.disposed) return;
-      this.targets = targets;
       this.options = options;
       this.selected = selected;
       this.files = files;
@@ -132,10 +183,35 @@ export class UploadResourceState extends ChangeNotifier {
     }
   }
 
-  /** The library files tagged with the selected course's code. */
-  get visibleFiles(): LibFile[] {
+  /**
+   * The option with the wanted id (the selected course on a reload, else the page's
+   * course id); on the first load, the option with the page's course code; else the first.
+   */
+  private chooseOption(options: readonly _CourseOpt[]): _CourseOpt | null {
+    const current = this.selected;
+    const wanted = current?.courseId ?? (this.course === null ? null : integerFromTextForm(this.course.id));
+    const byId = options.find((o) => o.courseId === wanted);
+    if (byId !== undefined) return byId;
+    const byCode = current === null && this.course !== null ? options.find((o) => o.code === this.course!.fields.code) : undefined;
+    return byCode ?? options[0] ?? null;
+  }
+
+  /** The library files tagged with the selected course's code, in list order. */
+  get visibleFiles(): readonly LibFile[] {
     const code = this.selected?.code;
-    return code === undefined ? [] : this.files.filter((f) => f.tagValue('cours') === code);
+    if (code === undefined) return [];
+    if (this.byCourse?.files !== this.files) {
+      const map = new Map<string, LibFile[]>();
+      for (const file of this.files) {
+        const course = tagsOf(file).course;
+        if (course === null) continue;
+        const list = map.get(course);
+        if (list) list.push(file);
+        else map.set(course, [file]);
+      }
+      this.byCourse = { files: this.files, map };
+    }
+    return this.byCourse.map.get(code) ?? [];
   }
 
   selectOption(option: _CourseOpt): void {
@@ -143,6 +219,86 @@ export class UploadResourceState extends ChangeNotifier {
     this.selected = option;
     this.selectedFileIds = new Set();
     this.notify();
+  }
+
+  get selecting(): boolean {
+    return this.selectedFileIds.size > 0;
+  }
+
+  /** The visible files are not empty and all of them are selected. */
+  get allVisiblePicked(): boolean {
+    const visible = this.visibleFiles;
+    return visible.length > 0 && visible.every((f) => this.selectedFileIds.has(f.uuid));
+  }
+
+  _togglePick(file: LibFile): void {
+    haptics().selectionClick();
+    const next = new Set(this.selectedFileIds);
+    if (!next.delete(file.uuid)) next.add(file.uuid);
+    this.selectedFileIds = next;
+    this.notify();
+  }
+
+  /** "Tout sélectionner" adds every visible file; "Tout désélectionner" empties the selection. */
+  toggleAllVisible(): void {
+    this.selectedFileIds = this.allVisiblePicked ? new Set() : new Set([...this.selectedFileIds, ...this.visibleFiles.map((f) => f.uuid)]);
+    this.notify();
+  }
+
+  clearPicked(): void {
+    if (this.selectedFileIds.size === 0) return;
+    this.selectedFileIds = new Set();
+    this.notify();
+  }
+
+  /** The visible files that are selected, in list order. */
+  get pickedVisibleFiles(): LibFile[] {
+    return this.visibleFiles.filter((f) => this.selectedFileIds.has(f.uuid));
+  }
+
+  async _loadTargets(): Promise<LibTargets | null> {
+    if (this.targets !== null) return this.targets;
+    try {
+      const targets = await this.library.targets();
+      this.targets = targets;
+      return targets;
+    } catch (error) {
+      this._toast(failureText(error), { error: true });
+      return null;
+    }
+  }
+
+  async _sendFiles(files: readonly LibFile[]): Promise<void> {
+    if (files.length === 0) return;
+    const targets = await this._loadTargets();
+    if (targets === null || this.disposed) return;
+    if (this.sendSession().start(files, targets)) {
+      this.selectedFileIds = new Set();
+      this.notify();
+    } else {
+      this._toast(noSendOpenerText, { error: true });
+    }
+  }
+
+  _sendTo(file: LibFile): Promise<void> {
+    return this._sendFiles([file]);
+  }
+
+  /** Deletes after `confirm` said yes (a dismissed dialog says no); every row of the uuid goes. */
+  async _delete(file: LibFile, confirm: () => Promise<boolean>): Promise<void> {
+    if (!(await confirm())) return;
+    try {
+      await this.library.deleteFile(file.uuid);
+      if (this.disposed) return;
+      this.files = this.files.filter((f) => f.uuid !== file.uuid);
+      if (this.selectedFileIds.has(file.uuid)) {
+        this.selectedFileIds = new Set(this.selectedFileIds);
+        this.selectedFileIds.delete(file.uuid);
+      }
+      this.notify();
+    } catch (error) {
+      this._toast(failureText(error), { error: true });
+    }
   }
 
   setVis(vis: _Vis): void {
@@ -290,6 +446,5 @@ export class UploadResourceState extends ChangeNotifier {
 
 /** A file without a `vis` tag, or with "private", is a draft. */
 export function isDraft(file: LibFile): boolean {
-  const vis = file.tagValue('vis');
-  return vis === null || vis === 'private';
+  return tagsOf(file).draft;
 }
