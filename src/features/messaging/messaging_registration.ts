@@ -6,7 +6,6 @@
 import { afterFirstContentfulPaint, whenIdle } from '../../core/navigation/lazy_page';
 import { setRealtimeSession, unconnectedSocket, type PresenceSocket, type RealtimeSession } from '../../core/services/realtime_session';
 import { registerForgetAccountHook } from '../../core/services/sign_out_hooks';
-import { appDirectories } from '../../platform/files';
 import type { MessagingRealtimeSession } from './services/messaging_realtime_session';
 
 class LazyRealtimeSession implements RealtimeSession {
@@ -41,7 +40,7 @@ export function registerMessagingFeature(): void {
   const session = new LazyRealtimeSession();
   setRealtimeSession(session);
   registerForgetAccountHook('Messaging', async (userId) => {
-    const [{ DraftService }, { mediaOutboxDir }] = await Promise.all([import('./services/draft_service'), import('./services/media_outbox')]);
+    const [{ DraftService }, { mediaOutboxDir }, { appDirectories }] = await Promise.all([import('./services/draft_service'), import('./services/media_outbox'), import('../../platform/files')]);
     await DraftService.instance.clearAllDrafts(userId);
     await appDirectories().support.delete(mediaOutboxDir);
   });
