@@ -1,7 +1,7 @@
 // The messaging home as the shell tests see it: tested on its own, it runs on the
 // app's own session; the shells' tests only check where it sits and what it is given.
-import { PlaceholderPage } from '../../core/widgets/placeholder_page';
+import { PageStandIn } from '../../core/widgets/testing/page_stand_in';
 
 export function MessagingHomePage({ embedded, promoTitle }: { readonly embedded: boolean; readonly promoTitle?: string }) {
-  return <PlaceholderPage name="MessagingHomePage" inputs={{ embedded, promoTitle }} />;
+  return <PageStandIn name="MessagingHomePage" inputs={{ embedded, promoTitle }} />;
 }
