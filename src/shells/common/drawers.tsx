@@ -202,7 +202,7 @@ export function GenericDrawer(props: GenericDrawerProps) {
         <DrawerItem icon={AccountBalanceWallet} isDark={isDark} label="Recharger Pellix" onTap={closeThen(props.onRecharge)} />
         <DrawerItem icon={BookmarkBorder} isDark={isDark} label="Favoris" trailing={<ComingSoonChip />} />
         <DrawerItem icon={Analytics} isDark={isDark} label="Statistiques" trailing={<ComingSoonChip />} />
-        <DrawerItem icon={HelpOutlined} isDark={isDark} label="Aide & Support" />
+        <DrawerItem icon={HelpOutlined} isDark={isDark} label="Aide & Support" trailing={<ComingSoonChip />} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, py: 1.75, borderTop: `1px solid ${withAlpha('#00BCD4', 0.18)}` }}>
         <School sx={{ fontSize: 18, color: '#00BCD4' }} />

@@ -200,6 +200,22 @@ describe('page changes', () => {
   });
 });
 
+describe('"Appels"', () => {
+  it('opens the messaging home on its calls tab, also when it is shown already', async () => {
+    mount(new FakeAuth('admin'));
+    fireEvent.click(navButton('Appels'));
+    expect(shownPage()).toBe('messaging');
+    const messaging = document.querySelector('[data-placeholder="MessagingHomePage"]')!;
+    expect(messaging).toHaveTextContent('tabRequests: [2]');
+    fireEvent.click(navButton('Appels'));
+    expect(shownPage()).toBe('messaging');
+    expect(messaging).toHaveTextContent('tabRequests: [2,2]');
+    fireEvent.click(navButton('Accueil'));
+    fireEvent.click(navButton('Messages'));
+    expect(messaging).toHaveTextContent('tabRequests: [2,2]');
+  });
+});
+
 describe('back', () => {
   it('on the first page asks to quit; "Rester" stays, "Quitter" closes the app', async () => {
     const { navigator } = mount(new FakeAuth('admin'));
