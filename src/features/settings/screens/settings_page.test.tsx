@@ -193,7 +193,8 @@ describe('SettingsPage controls', () => {
     expect(links.opened).toEqual(['https://tavilo-orbis.local/aide', 'mailto:support@tavilo-orbis.local', 'https://tavilo-orbis.local/mentions-legales']);
     await tap(screen.getByText('Taille du texte'));
     expect(snack()).toBe('Sélecteur de taille de police');
-    expect(within(page()).getByText('medium')).toBeInTheDocument();
+    expect(within(page()).getByText('Moyenne')).toBeInTheDocument();
+    expect(within(page()).queryByText('medium')).toBeNull();
   });
 
   it('clears the cache files at once and reports the bytes freed', async () => {
