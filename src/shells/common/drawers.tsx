@@ -26,6 +26,7 @@ import { groupBySection } from './shell_layout';
 import { programmeLevelLine } from './sidebar_parts';
 import { ThemeToggle } from './theme_toggle';
 import { AnimatedAvatar, CountBadge, PulseBadge } from './user_avatar';
+import { buildVersion } from '../../platform/app_info';
 
 const auvraGradient = linearGradient(['#0080FF', '#0099E5', '#00D9FF']);
 
@@ -209,7 +210,7 @@ export function GenericDrawer(props: GenericDrawerProps) {
         <Box
           sx={{ flex: 1, fontSize: 12, fontWeight: 700, background: 'linear-gradient(90deg, #00BCD4, #00E5D4)', backgroundClip: 'text', WebkitBackgroundClip: 'text', color: 'transparent' }}
         >
-          Tavilo Orbis v2.0
+          Tavilo Orbis v{buildVersion}
         </Box>
         <ThemeToggle isDark={isDark} onToggle={props.onThemeToggle} />
       </Box>
