@@ -87,7 +87,7 @@ function renderGate(auth: FakeAuth, options: { adminOnly?: boolean; offline?: bo
 const shown = (container: HTMLElement) => container.querySelector('[data-placeholder]')?.getAttribute('data-placeholder') ?? null;
 
 describe('RoleGate', () => {
-  it.each([
+  it.each<[string | null, boolean, string | null]>([
     [' Teacher ', false, 'TeacherNavigation'],
     ['enseignant', false, 'TeacherNavigation'],
     ['professor_titular', false, 'StudentNavigation'],
@@ -97,6 +97,7 @@ describe('RoleGate', () => {
     ['', false, 'StudentNavigation'],
     ['invite', false, 'MainNavigation'],
     ['admin', false, 'MainNavigation'],
+    ...['administrative_agent', 'secretary', 'Accountant', 'librarian', 'it_support', 'staff'].map((staff): [string, boolean, string] => [staff, false, 'MainNavigation']),
     ['super_admin', false, 'SuperAdminNavigation'],
     ['super admin', false, 'SuperAdminNavigation'],
     [' SUPERADMIN ', true, 'SuperAdminNavigation'],
