@@ -32,7 +32,7 @@ export function SignOutDialog({ deps, dark, onCancel, onSignedOut }: SignOutDial
       <Box component="h2" sx={{ ...DS.headline(dark), fontSize: 19, mt: 2, mb: 1 }}>
         Déconnexion
       </Box>
-      <Box sx={DS.caption(dark)}>Tu seras redirigé vers l'écran de connexion. Tes données locales seront conservées.</Box>
+      <Box sx={DS.caption(dark)}>Tu seras redirigé vers l'écran des comptes. Tes données locales seront conservées.</Box>
       <ButtonBase
         role="checkbox"
         aria-checked={keepAccount}
