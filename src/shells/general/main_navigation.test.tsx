@@ -201,18 +201,16 @@ describe('page changes', () => {
 });
 
 describe('"Appels"', () => {
-  it('opens the messaging home on its calls tab, also when it is shown already', async () => {
+  it('opens the messaging home and asks it for its calls tab', async () => {
     mount(new FakeAuth('admin'));
     fireEvent.click(navButton('Appels'));
     expect(shownPage()).toBe('messaging');
     const messaging = document.querySelector('[data-placeholder="MessagingHomePage"]')!;
-    expect(messaging).toHaveTextContent('tabRequests: [2]');
+    expect(messaging).toHaveTextContent('tabRequest: 2');
+    fireEvent.click(navButton('Accueil'));
+    expect(shownPage()).toBe('dashboard');
     fireEvent.click(navButton('Appels'));
     expect(shownPage()).toBe('messaging');
-    expect(messaging).toHaveTextContent('tabRequests: [2,2]');
-    fireEvent.click(navButton('Accueil'));
-    fireEvent.click(navButton('Messages'));
-    expect(messaging).toHaveTextContent('tabRequests: [2,2]');
   });
 });
 

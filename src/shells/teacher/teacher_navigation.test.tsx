@@ -114,7 +114,7 @@ describe('destinations and layout', () => {
     await mount({ width: 1100 });
     expect(shell()).toHaveAttribute('data-layout', 'wide');
     expect(railLabels()).toEqual(teacherOrder);
-    expect(headings()).toEqual(['Échanges', 'Compte', 'E-Learning', 'Étudiants', 'Mon espace', 'E-Learning']);
+    expect(headings()).toEqual(['Échanges', 'Compte', 'E-Learning', 'Étudiants', 'Mon espace', 'Finances']);
     expect(screen.getByText('Espace enseignant')).toBeInTheDocument();
     expect(screen.getByTestId('level_chip')).toHaveTextContent('Enseignant');
     expect(shownPage()).toBe('teacher_messaging');
