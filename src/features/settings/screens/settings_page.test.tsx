@@ -301,6 +301,21 @@ describe('SettingsPage sign-out', () => {
     expect(navigatorKey.current!.routes).toHaveLength(1);
   });
 
+  it('says it leads to the accounts screen; a tap outside keeps it, Escape closes it and changes nothing', async () => {
+    await signedIn('etudiant');
+    mount(<SettingsPage embedded />);
+    await body();
+    await tap(screen.getByRole('button', { name: 'Déconnexion' }));
+    const dialog = await screen.findByTestId('sign_out_dialog');
+    expect(dialog).toHaveTextContent("Tu seras redirigé vers l'écran des comptes.");
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await tap(dialog);
+    expect(screen.getByTestId('sign_out_dialog')).toBeInTheDocument();
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('sign_out_dialog')).toBeNull());
+    expect(AuthService.instance.currentUser).not.toBeNull();
+  });
+
   it('"Annuler" closes the dialog and changes nothing', async () => {
     await signedIn('etudiant');
     mount(<SettingsPage embedded />);

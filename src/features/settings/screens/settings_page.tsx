@@ -155,7 +155,7 @@ export function SettingsPage({ embedded = false, inDialog = false }: SettingsPag
           }}
         />
       ),
-      { dismissible: false, label: 'Déconnexion', props: { slotProps: { paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } } } },
+      { dismissible: false, escapeCloses: true, label: 'Déconnexion', props: { slotProps: { paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } } } },
     );
   };
 
