@@ -505,9 +505,9 @@ export function createSeedState(notesYear?: string): DevState {
       { user_id: 11, position: 'Comptable', faculty_name: null, department_name: null, teacher_profile_id: null, requested_programs: 0, requested_courses: 0 },
     ],
     preinscriptions: [
-      preinscription(1, 1, 'Léa', 'Martin', demoAccounts[0].email, '+33612345601', 'L2', 'licence2', 'accepted', 'UVAL-2024-0001'),
-      preinscription(2, 2, 'Hugo', 'Bernard', demoAccounts[1].email, '+33612345602', 'L2', 'licence2', 'accepted', 'UVAL-2024-0002'),
-      preinscription(3, 6, 'Yanis', 'Petit', demoAccounts[5].email, '+33612345606', 'L1', 'licence1', 'pending', null),
+      preinscription(1, 1, 'Léa', 'Martin', demoAccounts[0].email, '+237677123401', 'L2', 'licence2', 'accepted', 'UVAL-2024-0001'),
+      preinscription(2, 2, 'Hugo', 'Bernard', demoAccounts[1].email, '+237677123402', 'L2', 'licence2', 'accepted', 'UVAL-2024-0002'),
+      preinscription(3, 6, 'Yanis', 'Petit', demoAccounts[5].email, '+237677123406', 'L1', 'licence1', 'pending', null),
       // Entered by a class delegate, waiting for the student to activate an account.
       preinscription(4, null, 'Amina', 'Nkoulou', 'amina.nkoulou@etu-valombre.test', '+237690112233', 'm_1', 'master1', 'accepted', '25I0031'),
       preinscription(5, null, 'Paul', 'Essomba', 'paul.essomba@etu-valombre.test', '+237677445566', 'L1', 'licence1', 'rejected', '25I0099'),

@@ -58,6 +58,8 @@ export function publicRecord(p: Preinscription, institutionName: string): Record
     study_level: p.study_level,
     academic_year: p.academic_year,
     status: p.status,
+    // Whether an account holds the record already (not which one).
+    linked: p.user_id !== null,
   };
 }
 

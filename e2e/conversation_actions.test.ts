@@ -92,6 +92,8 @@ describe('conversation actions in Chromium', () => {
     await longPress(page, bubble(page, 'Bonjour Léa'));
     await expect.poll(() => selectionBar(page).getByRole('heading').textContent()).toBe('1 sélectionné');
     await page.getByTestId('reaction-picker').waitFor();
+    // Between the emoji and "+" a hairline, not a grey bar.
+    expect((await page.getByTestId('reaction-divider').boundingBox())!.width).toBeLessThan(1.5);
     expect(await selectionBar(page).getByRole('button', { name: 'Répondre' }).count()).toBe(1);
     await selectionBar(page).getByRole('button', { name: "Plus d'actions" }).click();
     expect(await page.getByRole('menuitem').allTextContents()).toEqual(['Copier', 'Transférer', 'Épingler', 'Infos']);

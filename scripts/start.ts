@@ -16,6 +16,8 @@ process.env.VITE_WS_PORT = String(backend.wsPort);
 process.env.VITE_CALL_ROOM ??= 'fake';
 process.env.VITE_PUSH_PUBLIC_KEY = backend.pushPublicKey;
 
+// The config is bundled (Vite's default loader); its notes on a loader this app does not use stay out of the start-up lines.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 const server = await createServer({ server: { port: appPort, host: '127.0.0.1', strictPort: true } });
 await server.listen();
 

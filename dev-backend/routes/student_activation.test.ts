@@ -72,6 +72,13 @@ describe('matricule search', () => {
     expect(JSON.stringify(found)).not.toContain('690112233');
     expect(found).not.toHaveProperty('user_id');
     expect(found).not.toHaveProperty('phone_number');
+    expect(found.linked).toBe(false);
+  });
+
+  it('says that a record an account holds is linked, without saying which account', async () => {
+    const [found] = (await bodyOf(await search('UVAL-2024-0001'))).data as Array<Record<string, unknown>>;
+    expect(found).toMatchObject({ matricule: 'UVAL-2024-0001', linked: true });
+    expect(found).not.toHaveProperty('user_id');
   });
 
   it('allows a burst of look-ups per client, then answers 429 in French until time passes; a reset forgets', async () => {
@@ -159,7 +166,7 @@ describe('link of a Google-registered student', () => {
     const token = await googleStudent();
     const linked = await bodyOf(await link(token, { preinscription_id: 4, phone_check: '+237 690 112 233' }));
     expect(linked).toMatchObject({ success: true, user: { matricule: '25I0031', role: 'student' } });
-    expect(linked.preinscription).toEqual(searched);
+    expect(linked.preinscription).toEqual({ ...searched, linked: true });
     expect(record4().user_id).toBe(Number((linked.user as { id: number }).id));
   });
 });
@@ -193,7 +200,7 @@ describe('Google registration with the record', () => {
     expect(created.status).toBe(201);
     const reply = (await created.json()) as { token: string; user: Record<string, unknown>; preinscription: unknown };
     expect(reply).toMatchObject({ success: true, message: 'Compte créé', user: { email: amina, role: 'student', matricule: '25I0031' } });
-    expect(reply.preinscription).toEqual(searched);
+    expect(reply.preinscription).toEqual({ ...searched, linked: true });
     expect(record4().user_id).toBe(reply.user.id);
     const me = await fetch(`${backend.authHost}/api/me`, { headers: bearer(reply.token) });
     expect(await me.json()).toMatchObject({ user: { matricule: '25I0031', level: 'm_1' } });

@@ -19,10 +19,10 @@ import { MemoryPlatformBrightness, setPlatformBrightnessForTests } from '../plat
 
 // The route table's wiring: the general shell stands in as a page showing what it was given.
 vi.mock('../shells/general/main_navigation', async () => {
-  const { PlaceholderPage } = await import('../core/widgets/placeholder_page');
+  const { PageStandIn } = await import('../core/widgets/testing/page_stand_in');
   return {
     MainNavigation: ({ initialPath = null, startedOffline = false }: MainNavigationProps) => (
-      <PlaceholderPage name="MainNavigation" inputs={{ initialPath: initialPath ?? '/dashboard', startedOffline }} />
+      <PageStandIn name="MainNavigation" inputs={{ initialPath: initialPath ?? '/dashboard', startedOffline }} />
     ),
   };
 });
@@ -143,12 +143,13 @@ describe('MyApp', () => {
     ['/preinscription-detail', undefined, 'initialPath: /preinscription-detail'],
     ['/messaging', undefined, 'initialPath: /dashboard'],
     ['/settings', undefined, 'initialPath: /dashboard'],
-    ['/faculty/edit/12', undefined, 'FacultyManagementPage'],
+    ['/faculty/edit/12', undefined, 'Facultés'],
     ['/student-management/edit', { studentId: 5 }, 'view: edit'],
   ])('%s with %j opens its page', (name, args, shown) => {
     mount();
     push(name, args);
-    expect(screen.getByText(shown)).toBeInTheDocument();
+    const inputs = [...document.querySelectorAll<HTMLElement>('[data-inputs]')].map((page) => page.dataset.inputs);
+    expect([document.body.textContent, ...inputs].join('\n')).toContain(shown);
   });
 
   it.each<[unknown, string, string]>([

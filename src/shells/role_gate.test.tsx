@@ -14,38 +14,38 @@ import type { TeacherNavigationProps } from './teacher/teacher_navigation';
 
 // The gate's own choices: the general shell stands in as a page showing what it was given.
 vi.mock('./general/main_navigation', async () => {
-  const { PlaceholderPage } = await import('../core/widgets/placeholder_page');
+  const { PageStandIn } = await import('../core/widgets/testing/page_stand_in');
   return {
     MainNavigation: ({ initialPath = null, enseignant = null, preinscription = null, startedOffline = false }: MainNavigationProps) => (
-      <PlaceholderPage name="MainNavigation" inputs={{ initialPath: initialPath ?? '/dashboard', enseignant: enseignant !== null, preinscription: preinscription !== null, startedOffline }} />
+      <PageStandIn name="MainNavigation" inputs={{ initialPath: initialPath ?? '/dashboard', enseignant: enseignant !== null, preinscription: preinscription !== null, startedOffline }} />
     ),
   };
 });
 
 // The student shell has its own tests: here it stands in as a page showing what it was given.
 vi.mock('./student/student_navigation', async () => {
-  const { PlaceholderPage } = await import('../core/widgets/placeholder_page');
+  const { PageStandIn } = await import('../core/widgets/testing/page_stand_in');
   return {
     StudentNavigation: ({ preinscription, startedOffline = false, initialDestination = null }: StudentNavigationProps) => (
-      <PlaceholderPage name="StudentNavigation" inputs={{ preinscription: preinscription.toJson(), startedOffline, initialDestination }} />
+      <PageStandIn name="StudentNavigation" inputs={{ preinscription: preinscription.toJson(), startedOffline, initialDestination }} />
     ),
   };
 });
 
 // The teacher shell and the console have their own tests: here they stand in as pages showing what they were given.
 vi.mock('./teacher/teacher_navigation', async () => {
-  const { PlaceholderPage } = await import('../core/widgets/placeholder_page');
+  const { PageStandIn } = await import('../core/widgets/testing/page_stand_in');
   return {
     TeacherNavigation: ({ enseignant = null, isOffline = false, initialRoute = null }: TeacherNavigationProps) => (
-      <PlaceholderPage name="TeacherNavigation" inputs={{ enseignant: enseignant === null ? null : enseignant.toJson(), isOffline, initialRoute }} />
+      <PageStandIn name="TeacherNavigation" inputs={{ enseignant: enseignant === null ? null : enseignant.toJson(), isOffline, initialRoute }} />
     ),
   };
 });
 
 vi.mock('./console/super_admin_navigation', async () => {
-  const { PlaceholderPage } = await import('../core/widgets/placeholder_page');
+  const { PageStandIn } = await import('../core/widgets/testing/page_stand_in');
   return {
-    SuperAdminNavigation: ({ initialIndex = 0 }: { initialIndex?: number }) => <PlaceholderPage name="SuperAdminNavigation" inputs={{ initialIndex }} />,
+    SuperAdminNavigation: ({ initialIndex = 0 }: { initialIndex?: number }) => <PageStandIn name="SuperAdminNavigation" inputs={{ initialIndex }} />,
   };
 });
 
@@ -87,7 +87,7 @@ function renderGate(auth: FakeAuth, options: { adminOnly?: boolean; offline?: bo
 const shown = (container: HTMLElement) => container.querySelector('[data-placeholder]')?.getAttribute('data-placeholder') ?? null;
 
 describe('RoleGate', () => {
-  it.each([
+  it.each<[string | null, boolean, string | null]>([
     [' Teacher ', false, 'TeacherNavigation'],
     ['enseignant', false, 'TeacherNavigation'],
     ['professor_titular', false, 'StudentNavigation'],
@@ -97,6 +97,7 @@ describe('RoleGate', () => {
     ['', false, 'StudentNavigation'],
     ['invite', false, 'MainNavigation'],
     ['admin', false, 'MainNavigation'],
+    ...['administrative_agent', 'secretary', 'Accountant', 'librarian', 'it_support', 'staff'].map((staff): [string, boolean, string] => [staff, false, 'MainNavigation']),
     ['super_admin', false, 'SuperAdminNavigation'],
     ['super admin', false, 'SuperAdminNavigation'],
     [' SUPERADMIN ', true, 'SuperAdminNavigation'],

@@ -22,8 +22,9 @@ export interface OverlayRouteProps {
 export function OverlayRoute({ navigator, route, open }: OverlayRouteProps) {
   const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
   const { dismissible = true, label, props } = route.overlay;
+  const escapeCloses = route.overlay.escapeCloses ?? dismissible;
   const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
-    if (!dismissible) return;
+    if (reason === 'escapeKeyDown' ? !escapeCloses : !dismissible) return;
     // Escape is a back gesture: the content's back interceptors may keep it open.
     if (reason === 'escapeKeyDown' && navigator.top === route) void navigator.maybePop();
     else navigator.removeRoute(route);

@@ -25,6 +25,8 @@ export type BackInterceptor = () => boolean | void | Promise<boolean | void>;
 export interface OverlayOptions {
   /** Tapping outside closes it (default true). */
   readonly dismissible?: boolean;
+  /** Escape closes it, as a back gesture (default: as `dismissible`). */
+  readonly escapeCloses?: boolean;
   /** Accessible label of the dialog or sheet. */
   readonly label?: string;
   /** Extra props for the MUI Dialog or Drawer (transition, paper style, ...). */

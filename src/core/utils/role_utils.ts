@@ -18,6 +18,8 @@ const teacherRoles = new Set([
 ]);
 const delegateRoles = new Set(['class_delegate', 'faculty_delegate', 'residence_delegate', 'student_exec']);
 const adminRouteRoles = new Set(['faculty_admin', 'manager']);
+/** The staff request form's roles and the generic one: the general shell's general variant. */
+const staffRoles = new Set(['staff', 'administrative_agent', 'secretary', 'accountant', 'librarian', 'it_support']);
 
 export function isSuperAdminRole(role: string | null | undefined): boolean {
   return superAdminRoles.has(_norm(role));
@@ -36,10 +38,14 @@ export function isInviteRole(role: string | null | undefined): boolean {
   return _norm(role) === 'invite';
 }
 
-/** Any present role that is not a teacher, administrator or invite role. */
+export function isStaffRole(role: string | null | undefined): boolean {
+  return staffRoles.has(_norm(role));
+}
+
+/** Any present role that is not a teacher, administrator, staff or invite role. */
 export function isStudentRole(role: string | null | undefined): boolean {
   if (role === null || role === undefined) return false;
-  return !isTeacherRole(role) && !isAdminRole(role) && !isInviteRole(role);
+  return !isTeacherRole(role) && !isAdminRole(role) && !isStaffRole(role) && !isInviteRole(role);
 }
 
 export function isDelegate(role: string | null | undefined): boolean {

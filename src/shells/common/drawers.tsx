@@ -26,6 +26,7 @@ import { groupBySection } from './shell_layout';
 import { programmeLevelLine } from './sidebar_parts';
 import { ThemeToggle } from './theme_toggle';
 import { AnimatedAvatar, CountBadge, PulseBadge } from './user_avatar';
+import { buildVersion } from '../../platform/app_info';
 
 const auvraGradient = linearGradient(['#0080FF', '#0099E5', '#00D9FF']);
 
@@ -202,14 +203,14 @@ export function GenericDrawer(props: GenericDrawerProps) {
         <DrawerItem icon={AccountBalanceWallet} isDark={isDark} label="Recharger Pellix" onTap={closeThen(props.onRecharge)} />
         <DrawerItem icon={BookmarkBorder} isDark={isDark} label="Favoris" trailing={<ComingSoonChip />} />
         <DrawerItem icon={Analytics} isDark={isDark} label="Statistiques" trailing={<ComingSoonChip />} />
-        <DrawerItem icon={HelpOutlined} isDark={isDark} label="Aide & Support" />
+        <DrawerItem icon={HelpOutlined} isDark={isDark} label="Aide & Support" trailing={<ComingSoonChip />} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, py: 1.75, borderTop: `1px solid ${withAlpha('#00BCD4', 0.18)}` }}>
         <School sx={{ fontSize: 18, color: '#00BCD4' }} />
         <Box
           sx={{ flex: 1, fontSize: 12, fontWeight: 700, background: 'linear-gradient(90deg, #00BCD4, #00E5D4)', backgroundClip: 'text', WebkitBackgroundClip: 'text', color: 'transparent' }}
         >
-          Tavilo Orbis v2.0
+          Tavilo Orbis v{buildVersion}
         </Box>
         <ThemeToggle isDark={isDark} onToggle={props.onThemeToggle} />
       </Box>

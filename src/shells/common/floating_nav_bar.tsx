@@ -333,6 +333,9 @@ const pillGlow = keyframes({
   to: { boxShadow: '0 0 26px 4px rgba(0, 188, 212, 0.6)' },
 });
 
+/** Room the pill takes over the bottom of the page: its 40 of height over a 24 margin. */
+export const aiPillInset = 64;
+
 /** How long the closed pill pulses after it first shows. */
 export const aiPillPulseMs = 8000;
 

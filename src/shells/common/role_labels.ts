@@ -4,6 +4,8 @@ const labels: Readonly<Record<string, string>> = {
   super_admin: 'Super Admin',
   admin_national: 'Admin National',
   admin_local: 'Admin Local',
+  admin: 'Administrateur',
+  faculty_admin: 'Admin Faculté',
   rector: 'Recteur',
   vice_rector: 'Vice-Recteur',
   secretary: 'Secrétaire Général',

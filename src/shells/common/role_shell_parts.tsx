@@ -7,7 +7,8 @@ import type { ReactNode, RefObject } from 'react';
 import type { Listenable } from '../../core/state/change_notifier';
 import { EmbeddedPageContext } from '../../core/navigation/route_scope';
 import { curves, dmSans } from './app_tokens';
-import { AiMenuPill, splitAtCentre } from './floating_nav_bar';
+import { AiMenuPill, aiPillInset, splitAtCentre } from './floating_nav_bar';
+import { BottomOverlayInsetContext } from '../../core/widgets/overlay_insets';
 import { roleShellLayoutNames, RoleShellSidebar, type RoleShellLayoutMode } from './role_shell_frame';
 import { openModulesSheet } from './shell_modules_sheet';
 import { BarItem, MsgAiFab, MsgFab } from './shell_nav_items';
@@ -215,11 +216,14 @@ export interface RoleShellBodyProps<D extends ShellDest, S extends RoleShellShar
   readonly pages: ReactNode;
   readonly bottomBar: ReactNode;
   readonly floating: ReactNode;
+  /** Whether the on-screen keyboard is open (the assistant's pill then leaves). */
+  readonly keyboardOpen?: boolean;
 }
 
 /** The sidebar, the content column (top bar over pages), the bottom bar and the floating buttons above it. */
-export function RoleShellBody<D extends ShellDest, S extends RoleShellShared>({ state, rootRef, name, mode, palette, narrowShrinks = false, sidebar, topBar, pages, bottomBar, floating }: RoleShellBodyProps<D, S>) {
+export function RoleShellBody<D extends ShellDest, S extends RoleShellShared>({ state, rootRef, name, mode, palette, narrowShrinks = false, sidebar, topBar, pages, bottomBar, floating, keyboardOpen = false }: RoleShellBodyProps<D, S>) {
   const barHidden = barFolded(state);
+  const pillInset = mode === 0 && state.onAi && !keyboardOpen ? aiPillInset : 0;
   return (
     <Box
       ref={rootRef}
@@ -238,7 +242,7 @@ export function RoleShellBody<D extends ShellDest, S extends RoleShellShared>({ 
         }
       >
         {topBar}
-        {pages}
+        <BottomOverlayInsetContext.Provider value={pillInset}>{pages}</BottomOverlayInsetContext.Provider>
       </Box>
       {bottomBar}
       <Box sx={{ position: 'absolute', right: 16, bottom: mode === 0 && !barHidden ? 'calc(96px + env(safe-area-inset-bottom, 0px))' : 'calc(16px + env(safe-area-inset-bottom, 0px))', zIndex: 5 }}>

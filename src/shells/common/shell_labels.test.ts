@@ -23,6 +23,8 @@ describe('role labels', () => {
     ['vice_rector', 'Vice-Recteur'],
     ['maitre_de_conferences', 'Maître de Conf.'],
     ['invite', 'Invité'],
+    ['admin', 'Administrateur'],
+    ['faculty_admin', 'Admin Faculté'],
     [' student', ' student'],
     ['librarian', 'librarian'],
     ['Chef Bibliothèque', 'Chef Bibliothèque'],

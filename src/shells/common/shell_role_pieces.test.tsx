@@ -25,8 +25,8 @@ import { shellDest, shellPalette } from './shell_palette';
 
 // The settings page is tested on its own; here only the flags it is given matter.
 vi.mock('../../features/settings/screens/settings_page', async () => {
-  const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
-  return { SettingsPage: (props: Record<string, unknown>) => <PlaceholderPage name="SettingsPage" inputs={props} /> };
+  const { PageStandIn } = await import('../../core/widgets/testing/page_stand_in');
+  return { SettingsPage: (props: Record<string, unknown>) => <PageStandIn name="SettingsPage" inputs={props} /> };
 });
 
 class FakeAuth extends ChangeNotifier {

@@ -30,8 +30,8 @@ import { resetConsoleSharedForTests } from './super_admin_navigation_state';
 
 // The administration dashboard is tested on its own; here it stands in as its name.
 vi.mock('../../features/dashboards/screens/admin_dashboard_widget', async () => {
-  const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
-  return { AdminDashboardWidget: () => <PlaceholderPage name="AdminDashboardWidget" /> };
+  const { PageStandIn } = await import('../../core/widgets/testing/page_stand_in');
+  return { AdminDashboardWidget: () => <PageStandIn name="AdminDashboardWidget" /> };
 });
 
 const secret = 'console-test-secret';

@@ -48,6 +48,7 @@ import { consoleBarSlots, consoleMessagingLabel } from './super_admin_navigation
 import { SuperAdminNavigationState, type ConsoleSession } from './super_admin_navigation_state';
 import { ProfilePage, RechargePage } from '../common/shell_pages';
 import { PageSlot } from '../../core/navigation/lazy_page';
+import { TopOverlayInsetContext } from '../../core/widgets/overlay_insets';
 import * as Pages from '../common/shell_pages';
 import { usePrefetchPages } from '../common/use_prefetch_pages';
 
@@ -178,6 +179,9 @@ function AccountMenu({ palette, onChoose, children }: { readonly palette: ShellP
 }
 
 // ---- the console ----
+
+/** The chip's 8 from the top, its 30 of height and 8 below it. */
+const chipInset = 46;
 
 export function SuperAdminNavigation({ initialIndex = 0 }: SuperAdminNavigationProps) {
   usePrefetchPages([Pages.UserManagementPage, Pages.MessagingHomePage, Pages.StudentManagementPage]);
@@ -439,7 +443,8 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
       }
     >
       <NetBanner online={state.online} restored={state.restored} onRetry={() => void state.retry()} />
-      {pages}
+      {/* Narrow, the chip would sit on the page's own top buttons: the page starts below it. */}
+      <TopOverlayInsetContext.Provider value={mode === 0 ? chipInset : 0}>{pages}</TopOverlayInsetContext.Provider>
       <Box sx={{ position: 'absolute', top: 8, right: 12, zIndex: 4 }}>
         <PellixBalanceChip onColor={false} onTap={() => void navigatorKey.current?.push({ element: <RechargePage showAsTab requiredAmount={0} /> })} />
       </Box>

@@ -17,6 +17,7 @@ import { NavRoute, type NavRouteValue } from './nav_route';
 import { GeneralShellChrome } from './general_shell_chrome';
 import type { ShellLayout } from '../common/shell_layout';
 import { handleThemeToggle } from '../common/theme_toggle';
+import { version as packageVersion } from '../../../package.json';
 
 let haptic: RecordingHaptics;
 beforeEach(() => {
@@ -212,6 +213,7 @@ describe('drawers', () => {
     const drawer = await screen.findByTestId('generic_drawer');
     expect(haptic.events).toEqual(['medium']);
     expect(within(drawer).getByRole('button', { name: 'Messages' })).toHaveTextContent('99+');
+    expect(drawer).toHaveTextContent(`Tavilo Orbis v${packageVersion}`);
     for (const name of ['Favoris', 'Statistiques', 'Aide & Support']) fireEvent.click(within(drawer).getByRole('button', { name }));
     await settle();
     expect(screen.getByTestId('generic_drawer')).toBeVisible();

@@ -14,7 +14,8 @@ import { NavRoute, type NavRouteValue } from './nav_route';
 import { DesktopHeader, onMessagingPage, type ShellPosition } from '../common/desktop_header';
 import { GenericDrawer, ImmersiveMenu, buildMenuTiles, studentMenuStyle, teacherMenuStyle } from '../common/drawers';
 import { FabStack, openCreateGroup, openNewMessage } from '../common/fab_menu';
-import { AiMenuPill, ShellBottomBar, aiBarHidden, useKeyboardOpen } from '../common/floating_nav_bar';
+import { AiMenuPill, ShellBottomBar, aiBarHidden, aiPillInset, useKeyboardOpen } from '../common/floating_nav_bar';
+import { BottomOverlayInsetContext } from '../../core/widgets/overlay_insets';
 import { confirmLogout } from '../common/glass_dialog';
 import { MobileAppBar, showSearchDialog } from '../common/mobile_app_bar';
 import { ShellScaffold, type DrawerControl } from '../common/shell_scaffold';
@@ -247,7 +248,7 @@ export function GeneralShellChrome(props: GeneralShellChromeProps) {
           onSearch={() => void showSearchDialog(props.session, isDark)}
         />
       }
-      content={props.content}
+      content={<BottomOverlayInsetContext.Provider value={floating !== null && !onMessaging ? aiPillInset : 0}>{props.content}</BottomOverlayInsetContext.Provider>}
       bottomBar={bottomBar}
       drawer={drawer}
       drawerOpen={drawerOpen}

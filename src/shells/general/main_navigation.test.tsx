@@ -34,38 +34,38 @@ vi.mock('../../features/messaging/screens/messaging_home_page', () => import('..
 
 // The settings page is tested on its own; here only the flags it is given matter.
 vi.mock('../../features/settings/screens/settings_page', async () => {
-  const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
-  return { SettingsPage: (props: Record<string, unknown>) => <PlaceholderPage name="SettingsPage" inputs={props} /> };
+  const { PageStandIn } = await import('../../core/widgets/testing/page_stand_in');
+  return { SettingsPage: (props: Record<string, unknown>) => <PageStandIn name="SettingsPage" inputs={props} /> };
 });
 
 // The administration dashboard is tested on its own; here only that "Accueil" shows it matters.
 vi.mock('../../features/dashboards/screens/admin_dashboard_widget', async () => {
-  const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
-  return { AdminDashboardWidget: () => <PlaceholderPage name="AdminDashboardWidget" /> };
+  const { PageStandIn } = await import('../../core/widgets/testing/page_stand_in');
+  return { AdminDashboardWidget: () => <PageStandIn name="AdminDashboardWidget" /> };
 });
 // The student dashboard is tested on its own; here only that the shell shows it matters.
 // The grades page is tested on its own; here only what the shell gives it matters.
 vi.mock('../../features/e-learning/student/screens/student_evaluation_page', async () => {
-  const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
-  return { StudentEvaluationPage: (props: Record<string, unknown>) => <PlaceholderPage name="StudentEvaluationPage" inputs={props} /> };
+  const { PageStandIn } = await import('../../core/widgets/testing/page_stand_in');
+  return { StudentEvaluationPage: (props: Record<string, unknown>) => <PageStandIn name="StudentEvaluationPage" inputs={props} /> };
 });
 
 vi.mock('../../features/e-learning/student/screens/student_dashboard_page', async () => {
-  const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
-  return { StudentDashboardPage: (props: Record<string, unknown>) => <PlaceholderPage name="StudentDashboardPage" inputs={props} /> };
+  const { PageStandIn } = await import('../../core/widgets/testing/page_stand_in');
+  return { StudentDashboardPage: (props: Record<string, unknown>) => <PageStandIn name="StudentDashboardPage" inputs={props} /> };
 });
 // The teacher dashboard likewise.
 vi.mock('../../features/e-learning/teacher/screens/teacher_dashboard_page', async () => {
-  const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
-  return { TeacherDashboardPage: (props: Record<string, unknown>) => <PlaceholderPage name="TeacherDashboardPage" inputs={props} /> };
+  const { PageStandIn } = await import('../../core/widgets/testing/page_stand_in');
+  return { TeacherDashboardPage: (props: Record<string, unknown>) => <PageStandIn name="TeacherDashboardPage" inputs={props} /> };
 });
 
 // The student shell has its own tests: here it stands in as a page showing what it was given.
 vi.mock('../student/student_navigation', async () => {
-  const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
+  const { PageStandIn } = await import('../../core/widgets/testing/page_stand_in');
   return {
     StudentNavigation: ({ preinscription, startedOffline = false, initialDestination = null }: StudentNavigationProps) => (
-      <PlaceholderPage name="StudentNavigation" inputs={{ preinscription: preinscription.toJson(), startedOffline, initialDestination }} />
+      <PageStandIn name="StudentNavigation" inputs={{ preinscription: preinscription.toJson(), startedOffline, initialDestination }} />
     ),
   };
 });
@@ -200,6 +200,20 @@ describe('page changes', () => {
   });
 });
 
+describe('"Appels"', () => {
+  it('opens the messaging home and asks it for its calls tab', async () => {
+    mount(new FakeAuth('admin'));
+    fireEvent.click(navButton('Appels'));
+    expect(shownPage()).toBe('messaging');
+    const messaging = document.querySelector('[data-placeholder="MessagingHomePage"]')!;
+    expect(messaging).toHaveTextContent('tabRequest: 2');
+    fireEvent.click(navButton('Accueil'));
+    expect(shownPage()).toBe('dashboard');
+    fireEvent.click(navButton('Appels'));
+    expect(shownPage()).toBe('messaging');
+  });
+});
+
 describe('back', () => {
   it('on the first page asks to quit; "Rester" stays, "Quitter" closes the app', async () => {
     const { navigator } = mount(new FakeAuth('admin'));
@@ -308,7 +322,7 @@ describe('student and teacher layouts', () => {
     mount(new FakeAuth('admin'), { enseignant: new EnseignantModel({ userId: 7, firstName: 'Claire' }) });
     expect(screen.queryByText('Mes UE')).toBeNull();
     fireEvent.click(navButton('Évaluations'));
-    expect(document.querySelector('[data-placeholder="EvaluationsHomePage"]')).toHaveTextContent('"userId":7');
+    expect(document.querySelector<HTMLElement>('[data-placeholder="EvaluationsHomePage"]')!.dataset.inputs).toBe('teacherUserId: 7');
     fireEvent.click(navButton('Messagerie'));
     expect(document.querySelector('[data-placeholder="MessagingHomePage"]')).toHaveTextContent('embedded: false');
   });

@@ -47,6 +47,7 @@ import { useWindowWidth } from '../common/use_window_width';
 import * as Pages from '../common/shell_pages';
 import { usePrefetchPages } from '../common/use_prefetch_pages';
 import { errorMessage } from '../../core/utils/error_cause';
+import { ValueNotifier } from '../../core/state/change_notifier';
 
 /** What the role gate reads back from a built shell to build the shell of the user's role. */
 export interface MainNavigationProps {
@@ -162,9 +163,17 @@ export function MainNavigation(props: MainNavigationProps) {
 
   // ---- navigation ----
 
+  const [callsTab] = useState(() => new ValueNotifier<number | null>(null));
   const closeFabMenu = () => setState(() => (s.fabMenuOpen = false));
 
   const navigate = (route: NavRouteValue) => {
+    // "Appels" is no page of its own: the messaging home on its calls tab.
+    if (route === NavRoute.calls && s.mode === 'universal') {
+      callsTab.value = 2;
+      if (s.selectedIndex === NavRoute.pageIndexOf(NavRoute.messaging)) drawer.current?.close();
+      else navigate(NavRoute.messaging);
+      return;
+    }
     const index = NavRoute.pageIndexOf(route);
     if (!mounted.current || index < 0 || index === s.selectedIndex) return;
     haptics().selectionClick();
@@ -191,6 +200,7 @@ export function MainNavigation(props: MainNavigationProps) {
   };
 
   const callbacks: MessagingCallbacks = {
+    tabRequest: callsTab,
     onFabVisibilityChanged: (visible) => setState(() => (s.fabVisible = visible)),
     onTabChanged: (tab) =>
       setState(() => {

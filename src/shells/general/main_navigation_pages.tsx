@@ -37,6 +37,7 @@ import {
   UploadResourcePage,
 } from '../common/shell_pages';
 import { PageSlot } from '../../core/navigation/lazy_page';
+import type { ValueNotifier } from '../../core/state/change_notifier';
 
 /** The blank record standing in where student mode needs one and none is known. */
 export const placeholderPreinscription = _empty;
@@ -44,6 +45,8 @@ export const placeholderPreinscription = _empty;
 export interface MessagingCallbacks {
   readonly onFabVisibilityChanged: (visible: boolean) => void;
   readonly onTabChanged: (tab: number) => void;
+  /** Asks the messaging home for a tab (2: calls), read once. */
+  readonly tabRequest?: ValueNotifier<number | null>;
 }
 
 export type GeneralMode = 'universal' | 'student' | 'teacher';
@@ -60,6 +63,7 @@ export function _buildPageForRoute(route: NavRouteValue, mode: GeneralMode, call
         <MessagingHomePage
           onFabVisibilityChanged={callbacks.onFabVisibilityChanged}
           onTabChanged={callbacks.onTabChanged}
+          tabRequest={callbacks.tabRequest}
           embedded
         />
       ) : (

@@ -107,6 +107,7 @@ export function StudentNavigation({ preinscription, startedOffline = false, init
       pages={pages}
       bottomBar={bottomBar}
       floating={floating}
+      keyboardOpen={keyboardOpen}
     />
   );
 }

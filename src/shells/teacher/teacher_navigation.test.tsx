@@ -29,8 +29,8 @@ vi.mock('../../features/messaging/screens/messaging_home_page', () => import('..
 
 // The settings page is tested on its own; here only the flags it is given matter.
 vi.mock('../../features/settings/screens/settings_page', async () => {
-  const { PlaceholderPage } = await import('../../core/widgets/placeholder_page');
-  return { SettingsPage: (props: Record<string, unknown>) => <PlaceholderPage name="SettingsPage" inputs={props} /> };
+  const { PageStandIn } = await import('../../core/widgets/testing/page_stand_in');
+  return { SettingsPage: (props: Record<string, unknown>) => <PageStandIn name="SettingsPage" inputs={props} /> };
 });
 
 const secret = 'teacher-shell-test-secret';
@@ -114,7 +114,7 @@ describe('destinations and layout', () => {
     await mount({ width: 1100 });
     expect(shell()).toHaveAttribute('data-layout', 'wide');
     expect(railLabels()).toEqual(teacherOrder);
-    expect(headings()).toEqual(['Échanges', 'Compte', 'E-Learning', 'Étudiants', 'Mon espace', 'E-Learning']);
+    expect(headings()).toEqual(['Échanges', 'Compte', 'E-Learning', 'Étudiants', 'Mon espace', 'Finances']);
     expect(screen.getByText('Espace enseignant')).toBeInTheDocument();
     expect(screen.getByTestId('level_chip')).toHaveTextContent('Enseignant');
     expect(shownPage()).toBe('teacher_messaging');

@@ -118,6 +118,7 @@ export function TeacherNavigation({ enseignant = null, isOffline = false, initia
       pages={pages}
       bottomBar={bottomBar}
       floating={floating}
+      keyboardOpen={keyboardOpen}
     />
   );
 }

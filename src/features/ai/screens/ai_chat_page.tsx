@@ -30,6 +30,7 @@ import { Orb, OrbCycle, backdropStyle } from '../widgets/orb';
 import { _Palette, textFont, type _Palette as Palette } from '../widgets/palette';
 import { Press } from '../widgets/press';
 import { loadAiFaces } from '../widgets/ai_faces';
+import { useBottomOverlayInset } from '../../../core/widgets/overlay_insets';
 
 const jumpDistance = 280;
 const firstOverscan = 1;
@@ -221,8 +222,10 @@ function SuggestionRow({ page, input, messages, isSending, revealing, palette, o
 const ComposerArea = memo(function ComposerArea(props: ComposerAreaProps) {
   const { page, input, isSending, palette, lay, keyboardOpen, inputRef, onSend, onKey, scale } = props;
   const ghostFor = useCallback((value: InputValue) => _ghostFor(page.predictor, value), [page]);
+  // A shell's floating pill over the page's bottom corner stays below the send button and the disclaimer.
+  const bottomInset = useBottomOverlayInset();
   return (
-    <div data-composer-area style={{ flex: 'none', padding: `0 ${lay.gutter}px 10px` }}>
+    <div data-composer-area style={{ flex: 'none', padding: `0 ${lay.gutter}px ${10 + bottomInset}px` }}>
       <Frame lay={lay}>
         <SuggestionRow {...props} />
         <div style={{ marginTop: 6 }}>

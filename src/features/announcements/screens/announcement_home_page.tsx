@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function AnnouncementHomePage() {
-  return <PlaceholderPage name="AnnouncementHomePage" />;
+  return <PlaceholderPage name="AnnouncementHomePage" title="Annonces" />;
 }

@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function AnnouncementsPage() {
-  return <PlaceholderPage name="AnnouncementsPage" />;
+  return <PlaceholderPage name="AnnouncementsPage" title="Annonces" />;
 }

@@ -8,5 +8,5 @@ export interface DelegateClassroomPageProps {
 }
 
 export function DelegateClassroomPage({ preinscription }: DelegateClassroomPageProps) {
-  return <PlaceholderPage name="DelegateClassroomPage" inputs={{ preinscription }} />;
+  return <PlaceholderPage name="DelegateClassroomPage" title="Ma classe" inputs={{ preinscriptionId: preinscription.id }} />;
 }

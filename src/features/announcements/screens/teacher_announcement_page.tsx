@@ -8,5 +8,5 @@ export interface TeacherAnnouncementPageProps {
 }
 
 export function TeacherAnnouncementPage({ enseignant }: TeacherAnnouncementPageProps) {
-  return <PlaceholderPage name="TeacherAnnouncementPage" inputs={{ enseignant }} />;
+  return <PlaceholderPage name="TeacherAnnouncementPage" title="Annonces" inputs={{ teacherUserId: enseignant.userId }} />;
 }

@@ -113,7 +113,7 @@ export class StudentDossier {
       pick(map, 'academic_year'),
       pick(map, 'email'),
       pick(map, 'phone_masked'),
-      !['', '0'].includes(pick(map, 'user_id')),
+      map.linked === true || !['', '0'].includes(pick(map, 'user_id')),
     );
   }
 

@@ -340,6 +340,15 @@ describe('LoginPage tour and links', () => {
     expect(passwordField()).toBeInTheDocument();
   });
 
+  it('does not open over the form when the e-mail is being typed', async () => {
+    vi.useFakeTimers();
+    app = mountApp(<LoginPage services={services} />, { stored: { first_launch: false } });
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    fireEvent.change(emailField(), { target: { value: 'lea' } });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('guided-tour')).toBeNull();
+  });
+
   it('"Créer un compte" while a staff request is pending shows the 4 s bar and stays; "Accueil" leaves only the welcome page', async () => {
     services.pendingStaff = true;
     open();

@@ -6,8 +6,8 @@ import { mountApp, resetTestApp } from '../../../app/testing/test_app';
 
 // The teacher shell has its own tests: here it stands in as a page.
 vi.mock('../../../shells/teacher/teacher_navigation', async () => {
-  const { PlaceholderPage } = await import('../../../core/widgets/placeholder_page');
-  return { TeacherNavigation: () => <PlaceholderPage name="TeacherNavigation" /> };
+  const { PageStandIn } = await import('../../../core/widgets/testing/page_stand_in');
+  return { TeacherNavigation: () => <PageStandIn name="TeacherNavigation" /> };
 });
 
 afterEach(() => resetTestApp());

@@ -94,9 +94,9 @@ describe('Google verification and role flows', () => {
     expect(screen.getByTestId('google-banner')).toHaveTextContent('Compte Google connectéamina@gmail.com');
     await tap(card('Enseignant'));
     expect(routeNames()).toEqual(['/', 'CreateTeacherPage']);
-    const teacher = document.querySelector('[data-placeholder="CreateTeacherPage"]')!;
-    expect(teacher).toHaveTextContent('selfRegistration: true');
-    expect(teacher).toHaveTextContent('selectionByPages: true');
+    const teacher = document.querySelector<HTMLElement>('[data-placeholder="CreateTeacherPage"]')!;
+    expect(teacher.dataset.inputs).toContain('selfRegistration: true');
+    expect(teacher.dataset.inputs).toContain('selectionByPages: true');
     await act(async () => {
       navigatorKey.current!.pop();
     });

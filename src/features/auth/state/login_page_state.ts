@@ -232,7 +232,8 @@ export class LoginPageState extends ChangeNotifier {
     if (store.getBool('login_tutorial_seen') === true) return;
     await store.setBool('login_tutorial_seen', true);
     await delay(1400);
-    if (this.isShown()) this.host.startTutorial();
+    // Someone already typing needs no tour over the form.
+    if (this.isShown() && !this.emailInteracted && !this.passwordInteracted) this.host.startTutorial();
   }
 
   // ---- form ----

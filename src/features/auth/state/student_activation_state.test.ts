@@ -377,12 +377,19 @@ describe('Google activation', () => {
     expect(s.view.snacks).toEqual([]);
   });
 
-  it('a record the search shows as linked is refused before anything is created', async () => {
-    const dossier = StudentDossier.fromJson({ id: 4, user_id: 12, phone_masked: '+237 69* *** *56' });
+  it.each([
+    ['its user id', { user_id: 12 }],
+    ['its linked flag', { linked: true }],
+  ])('a record the search shows as linked (%s) is refused when found, before the phone check and anything created', async (_what, json) => {
+    const dossier = StudentDossier.fromJson({ id: 4, phone_masked: '+237 69* *** *56', ...json });
     const s = setup({ inputs: google, search: { kind: 'found', dossier } });
-    await ready(s);
-    await s.state.activateGoogle();
-    expect(s.view.snacks).toEqual([['Ce dossier est déjà activé. Connectez-vous.', true]]);
+    s.state.setMatricule('25I0031');
+    await s.state.search();
+    expect([s.state.step, s.state.message, s.state.dossier]).toEqual(['search', 'Ce dossier est déjà lié à un autre compte.', null]);
+    expect(s.view.snacks).toEqual([]);
+    // Another matricule clears it.
+    s.state.setMatricule('25I0032');
+    expect(s.state.message).toBeNull();
     expect(s.auth.registerWithGoogle).not.toHaveBeenCalled();
     expect(s.auth.linkGoogleStudent).not.toHaveBeenCalled();
   });

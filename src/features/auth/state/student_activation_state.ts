@@ -98,7 +98,7 @@ export const verificationTexts = {
   failed: 'La vérification a échoué.',
 } as const;
 
-export const recordLinkedMessage = 'Ce dossier est déjà activé. Connectez-vous.';
+export const recordLinkedMessage = 'Ce dossier est déjà lié à un autre compte.';
 
 export const handOverDelayMs = 2000;
 export const verifiedPauseMs = 650;
@@ -442,6 +442,14 @@ export class StudentActivationState extends ChangeNotifier {
         this.notify();
         return;
       case 'found':
+        // Said at once, under the matricule: no phone check or terms for a record that cannot be activated.
+        if (outcome.dossier.linked && !this.googleRegistered) {
+          this.dossier = null;
+          this.message = recordLinkedMessage;
+          this.notify();
+          this.shake();
+          return;
+        }
         this.dossier = outcome.dossier;
         if (this.email.trim() === '' && outcome.dossier.email !== '') this.email = outcome.dossier.email;
         haptics().selectionClick();

@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function CourseManagementPage() {
-  return <PlaceholderPage name="CourseManagementPage" />;
+  return <PlaceholderPage name="CourseManagementPage" title="Cours" />;
 }

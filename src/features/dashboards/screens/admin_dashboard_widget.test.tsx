@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { registerAppHolders } from '../../../app/app_holders';
 import { registerAppPages } from '../../../app/app_pages';
@@ -126,9 +126,13 @@ describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
     const banner = within(dashboard()).getByRole('button', { name: /^2 comptes à valider/ });
     expect(banner).toHaveTextContent('Julien Roux, Aïcha Bello');
     expect(screen.queryByTestId('dashboard-side')).toBeNull();
+    const warnings = vi.spyOn(console, 'error');
     await tap(banner);
     const sheet = await screen.findByRole('presentation', { name: 'Demandes à valider' });
     expect(within(sheet).getByText('2 compte(s) en attente de validation.')).toBeVisible();
+    // The sheet's paper style reaches the drawer without a prop React does not know.
+    expect(warnings.mock.calls.flat().join(' ')).not.toMatch(/PaperProps/);
+    warnings.mockRestore();
     await tap(within(sheet).getByRole('button', { name: /Aïcha Bello/ }));
     const person = await screen.findByRole('presentation', { name: 'Aïcha Bello' });
     expect(within(person).getByText("Le profil enseignant n'est pas encore créé : la validation est désactivée.")).toBeVisible();

@@ -41,6 +41,7 @@ import { StatBand } from '../widgets/stat_band';
 // The faces of the assistant's page: Syne for display texts, DM Sans for running texts.
 import { loadAiFaces } from '../../ai/widgets/ai_faces';
 import '../widgets/dashboard_rows.css';
+import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 
 /**
  * The body's width, followed on resizes. Measured once when subscribed and then
@@ -174,6 +175,7 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
   const groups = useMemo<TeacherSummary>(() => teacherSummary(teachers), [teachers]);
   const now = new Date();
   const reload = () => state._load();
+  const topInset = useTopOverlayInset();
   const gap = layout.gap;
   const skeletons = state._data === null && state._loading;
   const panelProps = { dark, k: layout.k, state, groups, now };
@@ -245,7 +247,7 @@ function Dashboard({ state, dark, user, open, openProfile }: DashboardProps) {
   const frame: CSSProperties = {
     paddingLeft: layout.gutter,
     paddingRight: layout.gutter,
-    paddingTop: layout.narrow ? 10 : 22,
+    paddingTop: layout.narrow ? Math.max(10, topInset) : 22,
     paddingBottom: layout.narrow ? 'calc(env(safe-area-inset-bottom, 0px) + 100px)' : 48,
   };
   return (

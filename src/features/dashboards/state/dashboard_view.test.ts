@@ -22,6 +22,7 @@ import {
   loadRing,
   monthLabel,
   roleLabel,
+  statusLabel,
   segmentsPerRow,
   teacherSummary,
 } from './dashboard_view';
@@ -192,6 +193,8 @@ describe('statistics panels', () => {
   it('bars: largest first, ties in reply order, every entry, a maximum of at least 1', () => {
     const roles = new Map([['student', 120], ['teacher', 14], ['admin_local', 2], ['super_admin', 1]]);
     expect(_barRows(roles).map((r) => [roleLabel(r.key), r.fill])).toEqual([['Étudiants', 1], ['Enseignants', 14 / 120], ['Admins université', 2 / 120], ['Super admin', 1 / 120]]);
+    // Keys of the demo campus read in French too.
+    expect([statusLabel('validated'), roleLabel('faculty_admin')]).toEqual(['Validées', 'Admins faculté']);
     expect(_barRows(new Map([['a', 0], ['b', 0]])).map((r) => r.fill)).toEqual([0, 0]);
     expect(_barRows(new Map([['x', 2], ['y', 3], ['z', 2]])).map((r) => r.key)).toEqual(['y', 'x', 'z']);
   });

@@ -286,6 +286,7 @@ function ringOf(capacity: number, students: number): LoadRing {
 
 const statusLabels: Readonly<Record<string, string>> = {
   pending: 'En attente',
+  validated: 'Validées',
   under_review: 'En examen',
   accepted: 'Acceptées',
   rejected: 'Refusées',
@@ -298,6 +299,7 @@ const roleLabels: Readonly<Record<string, string>> = {
   student: 'Étudiants',
   teacher: 'Enseignants',
   superadmin: 'Super administrateurs',
+  faculty_admin: 'Admins faculté',
   admin_national: 'Admins nationaux',
   admin_local: 'Admins université',
   class_delegate: 'Délégués de classe',

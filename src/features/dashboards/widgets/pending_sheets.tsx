@@ -34,7 +34,7 @@ function SheetShell({ dark, children }: { readonly dark: boolean; readonly child
   );
 }
 
-const sheetProps = { PaperProps: { sx: { background: 'transparent', boxShadow: 'none', alignItems: 'center' } } };
+const sheetProps = { slotProps: { paper: { sx: { background: 'transparent', boxShadow: 'none', alignItems: 'center' } } } };
 
 /** The sheet of every entry as it is now; a row closes it and opens that entry. */
 export async function _pendingSheet(dark: boolean, state: AdminDashboardState): Promise<void> {

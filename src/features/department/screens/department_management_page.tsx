@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function DepartmentManagementPage() {
-  return <PlaceholderPage name="DepartmentManagementPage" />;
+  return <PlaceholderPage name="DepartmentManagementPage" title="Départements" />;
 }

@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function FacultyManagementPage() {
-  return <PlaceholderPage name="FacultyManagementPage" />;
+  return <PlaceholderPage name="FacultyManagementPage" title="Facultés" />;
 }

@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function FinanceStatsPage() {
-  return <PlaceholderPage name="FinanceStatsPage" />;
+  return <PlaceholderPage name="FinanceStatsPage" title="Finances" />;
 }

@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function FinanceUserPage() {
-  return <PlaceholderPage name="FinanceUserPage" inputs={{ wallet: 'Mon portefeuille' }} />;
+  return <PlaceholderPage name="FinanceUserPage" title="Mon portefeuille" inputs={{ wallet: 'Mon portefeuille' }} />;
 }

@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function UeRevenuePage() {
-  return <PlaceholderPage name="UeRevenuePage" />;
+  return <PlaceholderPage name="UeRevenuePage" title="Revenus des UE" />;
 }

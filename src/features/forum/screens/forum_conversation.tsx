@@ -19,7 +19,7 @@ export interface ForumConversationProps {
 export function ForumConversation({ channel, promoId, promoName, memberCount, promoCoverUrl, onOpenEntity }: ForumConversationProps) {
   return (
     <PlaceholderPage
-      name="ForumConversation"
+      name="ForumConversation" title="Discussion"
       testId="forum_conversation"
       inputs={{ channel: channel?.id ?? null, promoId, promoName, memberCount, promoCoverUrl, opensEntities: onOpenEntity !== undefined }}
     />

@@ -10,7 +10,7 @@ export interface ForumDiscussionPageProps {
 }
 
 export function ForumDiscussionPage({ promoId, promoName, promoCoverUrl }: ForumDiscussionPageProps) {
-  return <PlaceholderPage name="ForumDiscussionPage" testId="forum_discussion_page" inputs={{ title: 'Discussion de la promo', promoId, promoName, promoCoverUrl }} />;
+  return <PlaceholderPage name="ForumDiscussionPage" title="Discussion de la promo" testId="forum_discussion_page" inputs={{ title: 'Discussion de la promo', promoId, promoName, promoCoverUrl }} />;
 }
 
 /** `openForumDiscussion`: pushes the promotion's students' discussion on `navigator`. */

@@ -13,5 +13,5 @@ export interface ForumHomePageProps {
 }
 
 export function ForumHomePage({ userId, onOpenEntity }: ForumHomePageProps) {
-  return <PlaceholderPage name="ForumHomePage" inputs={{ userId, opensEntities: onOpenEntity !== undefined }} />;
+  return <PlaceholderPage name="ForumHomePage" title="Forum" inputs={{ userId, opensEntities: onOpenEntity !== undefined }} />;
 }

@@ -9,5 +9,5 @@ export interface ForumMembersPageProps {
 }
 
 export function ForumMembersPage({ promoId, myRole }: ForumMembersPageProps) {
-  return <PlaceholderPage name="ForumMembersPage" testId="forum_members_page" inputs={{ promoId, myRole }} />;
+  return <PlaceholderPage name="ForumMembersPage" title="Membres" testId="forum_members_page" inputs={{ promoId, myRole }} />;
 }

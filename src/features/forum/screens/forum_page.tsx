@@ -15,5 +15,5 @@ export interface ForumPageProps {
 }
 
 export function ForumPage({ promoId, promoName, userId, memberCount, embedded, coverUrl, channel }: ForumPageProps) {
-  return <PlaceholderPage name="ForumPage" testId="forum_page" inputs={{ promoId, promoName, userId, memberCount, embedded, coverUrl, channel: channel?.id ?? null }} />;
+  return <PlaceholderPage name="ForumPage" title="Forum" testId="forum_page" inputs={{ promoId, promoName, userId, memberCount, embedded, coverUrl, channel: channel?.id ?? null }} />;
 }

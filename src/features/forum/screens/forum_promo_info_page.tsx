@@ -13,5 +13,5 @@ export interface ForumPromoInfoPageProps {
 }
 
 export function ForumPromoInfoPage({ promoId, title, myRole, memberCount, channels }: ForumPromoInfoPageProps) {
-  return <PlaceholderPage name="ForumPromoInfoPage" testId="forum_promo_info_page" inputs={{ promoId, title, myRole, memberCount, channels: channels.length }} />;
+  return <PlaceholderPage name="ForumPromoInfoPage" title="Informations de la promotion" testId="forum_promo_info_page" inputs={{ promoId, title, myRole, memberCount, channels: channels.length }} />;
 }

@@ -178,13 +178,13 @@ describe('community page', () => {
     const navigator = mount();
     fireEvent.click(screen.getByRole('button', { name: 'Membres' }));
     const members = await screen.findByTestId('forum_members_page');
-    expect(members).toHaveTextContent('promoId: 4');
-    expect(members).toHaveTextContent('myRole: delegate');
+    expect(members.dataset.inputs).toContain('promoId: 4');
+    expect(members.dataset.inputs).toContain('myRole: delegate');
     act(() => void navigator.pop());
     await waitFor(() => expect(screen.queryByTestId('forum_members_page')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Infos' }));
     const info = await screen.findByTestId('forum_promo_info_page');
-    for (const line of ['promoId: 4', 'title: Licence 2', 'myRole: delegate', 'memberCount: 120', 'channels: 0']) expect(info).toHaveTextContent(line);
+    for (const line of ['promoId: 4', 'title: Licence 2', 'myRole: delegate', 'memberCount: 120', 'channels: 0']) expect(info.dataset.inputs).toContain(line);
   });
 
   it('a pull past the threshold refreshes the feed and the spinner stays until it ends', async () => {

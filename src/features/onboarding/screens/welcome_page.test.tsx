@@ -5,6 +5,7 @@ import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/testing/test_app';
 import { supportContacts } from '../support_contacts';
 import { WelcomePage } from './welcome_page';
+import { version as packageVersion } from '../../../../package.json';
 
 // The sign-in and registration pages are pushed, not tested, here.
 vi.mock('../../auth/screens/login_page', () => ({ LoginPage: () => <p>LoginPage</p> }));
@@ -65,6 +66,12 @@ describe('welcome layouts', () => {
     mountApp(<WelcomePage />);
     expect(screen.getByTestId('hero-fallback')).toBeInTheDocument();
     expect(screen.getAllByTestId('strip-fallback')).toHaveLength(3);
+  });
+
+  it('reads the package\'s version, as the settings and the side menu do', () => {
+    setViewport(400, 800);
+    mountApp(<WelcomePage />);
+    expect(screen.getByText(`v${packageVersion} · Tavilo Orbis`)).toBeInTheDocument();
   });
 
   it.each([

@@ -39,6 +39,7 @@ import { brandBlue, welcomeLook, withAlpha, type WelcomeLook } from '../widgets/
 import type { WelcomePageArgs } from '../../../core/navigation/app_pages';
 import { LoginPageKey, RegisterPageKey } from '../../../core/navigation/app_pages';
 import { buildPage } from '../../../core/navigation/page_registry';
+import { buildVersion } from '../../../platform/app_info';
 
 export type WelcomePageProps = WelcomePageArgs;
 
@@ -249,7 +250,7 @@ function Footer({ look }: { readonly look: WelcomeLook }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, animation: stage.footerFade }}>
       <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: look.accent, boxShadow: `0 0 8px ${look.accent}` }} />
-      <Typography sx={{ fontSize: 12, color: look.secondary }}>v1.0 · Tavilo Orbis</Typography>
+      <Typography sx={{ fontSize: 12, color: look.secondary }}>v{buildVersion} · Tavilo Orbis</Typography>
     </Box>
   );
 }

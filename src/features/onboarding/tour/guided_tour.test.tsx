@@ -59,6 +59,17 @@ describe('guided-tour overlay', () => {
     expect(haptics.events).toEqual(['selection', 'selection', 'selection', 'selection', 'light']);
   });
 
+  it('takes the focus on each step\'s button; Escape skips it with the skip handler', () => {
+    mount();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Suivant' }));
+    primary('Suivant');
+    expect(screen.getByRole('dialog', { name: loginTourSteps[1].title })).toContainElement(document.activeElement as HTMLElement);
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(screen.queryByTestId('guided-tour')).toBeNull();
+    expect(onSkip).toHaveBeenCalledTimes(1);
+    expect(onFinish).not.toHaveBeenCalled();
+  });
+
   it('highlights each control where the page draws it, with the step shape and margin', () => {
     mount();
     vi.spyOn(screen.getByRole('button', { name: 'login_password' }), 'getBoundingClientRect').mockReturnValue(new DOMRect(24, 300, 320, 56));

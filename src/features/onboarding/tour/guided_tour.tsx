@@ -3,7 +3,7 @@
 // from the DOM on every frame while the tour is shown.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useCallback, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { RouteScopeContext } from '../../../core/navigation/route_scope';
 import { useListenable } from '../../../core/state/use_listenable';
@@ -154,6 +154,24 @@ function TourOverlay({ running, controls }: { readonly running: Running; readonl
   const isLast = index === options.steps.length - 1;
   const [rect, setRect] = useState<Rect | null>(null);
   const [viewport, setViewport] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const bubble = useRef<HTMLDivElement | null>(null);
+  const skip = useRef(controls.skip);
+  skip.current = controls.skip;
+
+  // The tour holds the keyboard while it is shown: each step's button takes the focus, Escape skips.
+  useEffect(() => {
+    bubble.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+  }, [step.id]);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      skip.current();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, []);
 
   useLayoutEffect(() => {
     options.anchors.element(step.id)?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
@@ -229,6 +247,7 @@ function TourOverlay({ running, controls }: { readonly running: Running; readonl
       )}
       <Box
         key={step.id}
+        ref={bubble}
         sx={{
           position: 'absolute',
           left: bubbleLeft,

@@ -8,5 +8,5 @@ export interface RechargePageProps {
 }
 
 export function RechargePage({ showAsTab, requiredAmount }: RechargePageProps) {
-  return <PlaceholderPage name="RechargePage" testId="recharge_page" inputs={{ showAsTab, requiredAmount }} />;
+  return <PlaceholderPage name="RechargePage" title="Recharger Pellix" testId="recharge_page" inputs={{ showAsTab, requiredAmount }} />;
 }

@@ -7,7 +7,7 @@ export type PreinscriptionHomePageProps = PreinscriptionHomePageArgs;
 export function PreinscriptionHomePage(props: PreinscriptionHomePageProps) {
   return (
     <PlaceholderPage
-      name="PreinscriptionHomePage"
+      name="PreinscriptionHomePage" title="Préinscription"
       inputs={{
         simpleForm: props.simpleForm ?? false,
         startEnrolment: props.startEnrolment ?? false,

@@ -8,5 +8,5 @@ export interface ListDesEtudiantsFilieresProps {
 }
 
 export function ListDesEtudiantsFilieres({ enseignant }: ListDesEtudiantsFilieresProps) {
-  return <PlaceholderPage name="ListDesEtudiantsFilieres" inputs={{ enseignant }} />;
+  return <PlaceholderPage name="ListDesEtudiantsFilieres" title="Mes étudiants" inputs={{ teacherUserId: enseignant.userId }} />;
 }

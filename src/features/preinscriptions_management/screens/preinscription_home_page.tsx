@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function PreinscriptionHomePage() {
-  return <PlaceholderPage name="PreinscriptionHomePage" />;
+  return <PlaceholderPage name="PreinscriptionHomePage" title="Préinscriptions" />;
 }

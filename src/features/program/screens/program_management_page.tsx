@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function ProgramManagementPage() {
-  return <PlaceholderPage name="ProgramManagementPage" />;
+  return <PlaceholderPage name="ProgramManagementPage" title="Filières" />;
 }

@@ -99,3 +99,10 @@ export class AppSettings extends ChangeNotifier {
     this.notify();
   }
 }
+
+const fontSizeLabels: Readonly<Record<string, string>> = { small: 'Petite', medium: 'Moyenne', large: 'Grande' };
+
+/** The stored text size as the settings page names it; an unknown value as stored. */
+export function fontSizeLabel(size: string): string {
+  return Object.hasOwn(fontSizeLabels, size) ? fontSizeLabels[size] : size;
+}

@@ -194,7 +194,8 @@ describe('SettingsPage controls', () => {
     expect(links.opened).toEqual(['https://tavilo-orbis.local/aide', 'mailto:support@tavilo-orbis.local', 'https://tavilo-orbis.local/mentions-legales']);
     await tap(screen.getByText('Taille du texte'));
     expect(snack()).toBe('Sélecteur de taille de police');
-    expect(within(page()).getByText('medium')).toBeInTheDocument();
+    expect(within(page()).getByText('Moyenne')).toBeInTheDocument();
+    expect(within(page()).queryByText('medium')).toBeNull();
   });
 
   it('clears the cache files at once and reports the bytes freed', async () => {
@@ -299,6 +300,21 @@ describe('SettingsPage sign-out', () => {
     await tap(within(await screen.findByTestId('sign_out_dialog')).getByRole('button', { name: 'Déconnecter' }));
     await screen.findByTestId('accounts-page');
     expect(navigatorKey.current!.routes).toHaveLength(1);
+  });
+
+  it('says it leads to the accounts screen; a tap outside keeps it, Escape closes it and changes nothing', async () => {
+    await signedIn('etudiant');
+    mount(<SettingsPage embedded />);
+    await body();
+    await tap(screen.getByRole('button', { name: 'Déconnexion' }));
+    const dialog = await screen.findByTestId('sign_out_dialog');
+    expect(dialog).toHaveTextContent("Tu seras redirigé vers l'écran des comptes.");
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await tap(dialog);
+    expect(screen.getByTestId('sign_out_dialog')).toBeInTheDocument();
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('sign_out_dialog')).toBeNull());
+    expect(AuthService.instance.currentUser).not.toBeNull();
   });
 
   it('"Annuler" closes the dialog and changes nothing', async () => {

@@ -51,6 +51,7 @@ import { NavTile, SectionHeader, SettingsCard, SwitchTile } from '../widgets/set
 import { SignOutDialog } from '../widgets/sign_out_dialog';
 import { StorageCard } from '../widgets/storage_card';
 import { ThemeTogglePill, showThemePicker, themeSubtitle } from '../widgets/theme_controls';
+import { fontSizeLabel } from '../models/app_settings';
 
 export const invitationText = "Découvrez Tavilo Orbis — L'app des étudiants 🎓";
 
@@ -154,7 +155,7 @@ export function SettingsPage({ embedded = false, inDialog = false }: SettingsPag
           }}
         />
       ),
-      { dismissible: false, label: 'Déconnexion', props: { slotProps: { paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } } } },
+      { dismissible: false, escapeCloses: true, label: 'Déconnexion', props: { slotProps: { paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } } } },
     );
   };
 
@@ -205,7 +206,7 @@ export function SettingsPage({ embedded = false, inDialog = false }: SettingsPag
               <NavTile
                 icon={TextFieldsRounded}
                 title="Taille du texte"
-                subtitle={settings.fontSize}
+                subtitle={fontSizeLabel(settings.fontSize)}
                 dark={dark}
                 accent={settingsColors.orange}
                 onClick={() => showSnackBar({ message: 'Sélecteur de taille de police' })}

@@ -7,7 +7,7 @@ import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
-import { appInfo } from '../../../platform/app_info';
+import { appInfo, buildVersion } from '../../../platform/app_info';
 import { DS, gold, goldGlow, goldGradient, settingsColors, tint } from './settings_look';
 
 // The highlight travels from -1.5 to 2.5 of the block's width every 2 s.
@@ -86,9 +86,9 @@ export function DangerZone({ dark, onSignOut }: { dark: boolean; onSignOut: () =
 
 const lineSweep = keyframes({ from: { backgroundPosition: '250% 0' }, to: { backgroundPosition: '-150% 0' } });
 
-/** "v" + the app's version, or "v2.0" until it is known or when it cannot be read. */
+/** "v" + the app's version (the build's until the platform answers), or "v2.0" when it cannot be read. */
 function useAppVersion(): string {
-  const [version, setVersion] = useState('v2.0');
+  const [version, setVersion] = useState(buildVersion === '' ? 'v2.0' : `v${buildVersion}`);
   useEffect(() => {
     let live = true;
     appInfo()

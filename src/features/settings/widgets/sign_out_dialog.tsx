@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useBackInterceptor } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import { SignOutConfirmationState, type SignOutDeps } from '../state/sign_out_confirmation_state';
 import { DS, textColor, cardBackground, hairline, settingsColors, tint } from './settings_look';
@@ -20,6 +21,8 @@ export interface SignOutDialogProps {
 export function SignOutDialog({ deps, dark, onCancel, onSignedOut }: SignOutDialogProps) {
   const dialog = useHolder(() => new SignOutConfirmationState(deps));
   const { busy, keepAccount } = dialog;
+  // Escape cancels like "Annuler", never while the sign-out runs.
+  useBackInterceptor(() => !dialog.busy);
   const red = settingsColors.red;
   return (
     <Box
@@ -32,7 +35,7 @@ export function SignOutDialog({ deps, dark, onCancel, onSignedOut }: SignOutDial
       <Box component="h2" sx={{ ...DS.headline(dark), fontSize: 19, mt: 2, mb: 1 }}>
         Déconnexion
       </Box>
-      <Box sx={DS.caption(dark)}>Tu seras redirigé vers l'écran de connexion. Tes données locales seront conservées.</Box>
+      <Box sx={DS.caption(dark)}>Tu seras redirigé vers l'écran des comptes. Tes données locales seront conservées.</Box>
       <ButtonBase
         role="checkbox"
         aria-checked={keepAccount}

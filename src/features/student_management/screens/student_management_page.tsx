@@ -7,5 +7,5 @@ export interface StudentManagementPageProps {
 }
 
 export function StudentManagementPage({ view = 'list', studentId }: StudentManagementPageProps) {
-  return <PlaceholderPage name="StudentManagementPage" inputs={studentId === undefined ? { view } : { view, studentId }} />;
+  return <PlaceholderPage name="StudentManagementPage" title="Étudiants" inputs={studentId === undefined ? { view } : { view, studentId }} />;
 }

@@ -7,7 +7,7 @@ export type CreateTeacherPageProps = CreateTeacherPageArgs;
 export function CreateTeacherPage(props: CreateTeacherPageProps) {
   return (
     <PlaceholderPage
-      name="CreateTeacherPage"
+      name="CreateTeacherPage" title="Inscription enseignant"
       inputs={{
         teacher: props.teacher ?? null,
         selfRegistration: props.selfRegistration ?? false,

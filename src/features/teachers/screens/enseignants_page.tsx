@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function EnseignantsPage() {
-  return <PlaceholderPage name="EnseignantsPage" />;
+  return <PlaceholderPage name="EnseignantsPage" title="Enseignants" />;
 }

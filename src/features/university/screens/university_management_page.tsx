@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function UniversityManagementPage() {
-  return <PlaceholderPage name="UniversityManagementPage" />;
+  return <PlaceholderPage name="UniversityManagementPage" title="Universités" />;
 }

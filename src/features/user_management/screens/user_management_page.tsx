@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
 
 export function UserManagementPage() {
-  return <PlaceholderPage name="UserManagementPage" />;
+  return <PlaceholderPage name="UserManagementPage" title="Utilisateurs" />;
 }

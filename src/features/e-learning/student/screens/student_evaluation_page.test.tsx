@@ -18,6 +18,8 @@ import { notesSuite } from '../../services/testing/notes_suite';
 import { annualChildren } from '../grades/grades_annual';
 import { gradesTokens } from '../grades/grades_page_rules';
 import { StudentEvaluationPage } from '../student_grades_pages';
+import type { StudentEvaluationDeps } from '../state/student_evaluation_state';
+import type { NotesRemoteDataSource } from '../../data/notes_remote_data_source';
 
 const suite = notesSuite({
   reset: () => {
@@ -60,10 +62,10 @@ function keepGrades(ids: readonly number[]) {
 }
 
 let navigator: Navigator;
-async function open({ now = afterWindow, width = 600, year = '2025-2026' }: { now?: Date; width?: number; year?: string } = {}) {
+async function open({ now = afterWindow, width = 600, year = '2025-2026', deps = {} }: { now?: Date; width?: number; year?: string; deps?: StudentEvaluationDeps } = {}) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   await suite.signIn(demoAccounts[0]);
-  navigator = new Navigator({ home: () => <StudentEvaluationPage preinscriptionId={1} studentName="Léa Martin" academicYear={year} deps={{ now: () => now }} />, routes: {} });
+  navigator = new Navigator({ home: () => <StudentEvaluationPage preinscriptionId={1} studentName="Léa Martin" academicYear={year} deps={{ now: () => now, ...deps }} />, routes: {} });
   render(
     <AppProviders registry={new ProviderRegistry()}>
       <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
@@ -83,6 +85,16 @@ async function openSheet(id: number) {
   fireEvent.click(row(id));
   return within(await screen.findByTestId('eval_detail_sheet'));
 }
+
+describe('without a connection', () => {
+  it('says it is offline, not "Failed to fetch" over "Aucune évaluation publiée"', async () => {
+    const unreachable = { getGradesByStudent: () => Promise.reject(new TypeError('Failed to fetch')) } as unknown as NotesRemoteDataSource;
+    await open({ deps: { gradesSource: unreachable } });
+    expect(await screen.findByText('Notes indisponibles hors ligne')).toBeInTheDocument();
+    expect(screen.getByText('Pas de connexion internet (serveur injoignable)')).toBeInTheDocument();
+    expect(document.body.textContent).not.toMatch(/Failed to fetch|Aucune évaluation publiée/);
+  });
+});
 
 describe('the detail sheet reads letter, mention and verdict on 20', () => {
   it.each<[string, number, number, string, string]>([

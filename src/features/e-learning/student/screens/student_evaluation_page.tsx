@@ -32,9 +32,10 @@ import { useElementWidth, wideFrom } from '../look_kit/page_frame';
 import { PullToRefresh } from '../look_kit/pull_to_refresh';
 import { _Th } from '../look_kit/student_theme';
 import { EmptyBlock, ErrorBanner, GhostBtn, IconBtn } from '../requests/request_blocks';
-import { StudentEvaluationState, type StudentEvaluationDeps } from '../state/student_evaluation_state';
+import { offlineGradesTitle, StudentEvaluationState, type StudentEvaluationDeps } from '../state/student_evaluation_state';
 import { MyRequestsPill } from '../widgets/claims_news_views';
 import { SearchBox } from '../widgets/student_page_parts';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 
 // The composer comes with the request pages' chunk, when first opened.
 const StudentRequestPage = lazyPage(() => import('../student_requests_pages'), 'StudentRequestPage');
@@ -263,6 +264,11 @@ function banners(s: StudentEvaluationState, t: GradesTokens): ReactNode[] {
 function evalsChildren(s: StudentEvaluationState, t: GradesTokens): ReactNode[] {
   const children = banners(s, t);
   const view = s.view;
+  if (view.visible.length === 0 && s.unreachable && s.items.length === 0) {
+    // Nothing reached and nothing held: not "no grade published".
+    children.push(<EmptyBlock key="empty" icon={<CloudOffRounded />} title={offlineGradesTitle} message="Tes notes s’afficheront dès le retour de la connexion." />);
+    return children;
+  }
   if (view.visible.length === 0) {
     children.push(<EmptyBlock key="empty" icon={<QuizRounded />} title="Aucune évaluation publiée" message="Tes évaluations apparaîtront ici dès que tes enseignants publieront les notes." />);
     return children;

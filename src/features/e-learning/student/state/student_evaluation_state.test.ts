@@ -52,6 +52,17 @@ describe('StudentEvaluationState against the back end', () => {
 describe('StudentEvaluationState loads', () => {
   const grade = (id: number) => StudentGradeModel.fromJson({ evaluation_id: id, note: 10 });
 
+  it('no server reached: the French offline text, never "Failed to fetch", and the held grades stay', async () => {
+    const source = scriptedGrades(new TypeError('Failed to fetch'), [grade(1)], new TypeError('Failed to fetch'));
+    const state = new StudentEvaluationState(1, 'x', year, { gradesSource: source, statsSource: source });
+    await state._loadData();
+    expect([state.error, state.unreachable, state.items]).toEqual(['Pas de connexion internet (serveur injoignable)', true, []]);
+    await state._loadData();
+    expect([state.error, state.unreachable]).toEqual(['', false]);
+    await state._loadData();
+    expect([state.unreachable, state.items.map((i) => i.evaluation.id)]).toEqual([true, [1]]);
+  });
+
   it('a failure after a success keeps the items under the error; a later success clears the text', async () => {
     const source = scriptedGrades([grade(1), grade(2)], new GeneralException('Exception: Erreur serveur (HTTP 502)'), [grade(3)]);
     const state = new StudentEvaluationState(1, 'x', year, { gradesSource: source, statsSource: source });

@@ -3,7 +3,8 @@
 // derived values of `GradesView`, computed once per change.
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { expectJsonList, expectJsonMap } from '../../../../core/utils/json';
-import { errorMessage } from '../../../../core/utils/error_cause';
+import { errorCause, errorMessage } from '../../../../core/utils/error_cause';
+import { isNetFailure, offlineText } from '../data/my_courses_remote';
 import { NotesRemoteDataSourceImpl, type NotesRemoteDataSource } from '../../data/notes_remote_data_source';
 import type { ClassStatsModel } from '../../models/class_stats_model';
 import type { EvaluationType } from '../../models/evaluation_model';
@@ -12,8 +13,12 @@ import type { StudentGradeModel } from '../../models/student_grade_model';
 import { GradesView, pairGrades, type _EvalWithGrade } from '../grades/grades_derived';
 import { isAnnualWindow } from '../grades/grades_page_rules';
 
-/** The failure's text without any "Exception: ". */
+/** Shown when the grades could not be reached and none are held. */
+export const offlineGradesTitle = 'Notes indisponibles hors ligne';
+
+/** The failure's text without any "Exception: "; a transport failure in French ("Pas de connexion internet"). */
 export function failureText(error: unknown): string {
+  if (isNetFailure(error)) return `${offlineText} (${errorCause(error)})`;
   return errorMessage(error).replaceAll('Exception: ', '');
 }
 
@@ -28,6 +33,8 @@ export class StudentEvaluationState extends ChangeNotifier {
   grades: readonly StudentGradeModel[] = [];
   loading = true;
   error = '';
+  /** The last grades load failed on the way (no server reached). */
+  unreachable = false;
   query = '';
   typeFilter: EvaluationType | null = null;
   semesterFilter: string | null = null;
@@ -91,12 +98,14 @@ export class StudentEvaluationState extends ChangeNotifier {
       const items = pairGrades(grades, this.year);
       if (this.disposed) return;
       this.items = items;
+      this.unreachable = false;
       this.loading = false;
       this.notify();
     } catch (error) {
       if (this.disposed) return;
       this.loading = false;
       this.error = failureText(error);
+      this.unreachable = isNetFailure(error);
       this.notify();
     }
   }

@@ -7,5 +7,5 @@ export interface CourseDetailTeacherPageProps {
 }
 
 export function CourseDetailTeacherPage({ course }: CourseDetailTeacherPageProps) {
-  return <PlaceholderPage name="CourseDetailTeacherPage" inputs={{ course: course.toJson() }} />;
+  return <PlaceholderPage name="CourseDetailTeacherPage" title="Détail du cours" inputs={{ courseId: course.id }} />;
 }

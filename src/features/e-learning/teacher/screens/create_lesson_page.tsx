@@ -7,5 +7,5 @@ export interface CreateLessonPageProps {
 }
 
 export function CreateLessonPage({ course }: CreateLessonPageProps) {
-  return <PlaceholderPage name="CreateLessonPage" inputs={{ course: course.toJson() }} />;
+  return <PlaceholderPage name="CreateLessonPage" title="Nouvelle leçon" inputs={{ courseId: course.id }} />;
 }

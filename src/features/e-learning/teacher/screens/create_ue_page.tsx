@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
 
 export function CreateUEPage() {
-  return <PlaceholderPage name="CreateUEPage" />;
+  return <PlaceholderPage name="CreateUEPage" title="Nouvelle unité d'enseignement" />;
 }

@@ -8,5 +8,5 @@ export interface EvaluationsHomePageProps {
 }
 
 export function EvaluationsHomePage({ enseignant }: EvaluationsHomePageProps) {
-  return <PlaceholderPage name="EvaluationsHomePage" inputs={{ enseignant }} />;
+  return <PlaceholderPage name="EvaluationsHomePage" title="Évaluations" inputs={{ teacherUserId: enseignant.userId }} />;
 }

@@ -8,5 +8,5 @@ export interface FilieresPageProps {
 }
 
 export function FilieresPage({ enseignant }: FilieresPageProps) {
-  return <PlaceholderPage name="FilieresPage" inputs={{ enseignant }} />;
+  return <PlaceholderPage name="FilieresPage" title="Mes filières" inputs={{ teacherUserId: enseignant.userId }} />;
 }

@@ -8,5 +8,5 @@ export interface ProfileTeacherPageProps {
 }
 
 export function ProfileTeacherPage({ enseignant }: ProfileTeacherPageProps) {
-  return <PlaceholderPage name="ProfileTeacherPage" inputs={{ enseignant }} />;
+  return <PlaceholderPage name="ProfileTeacherPage" title="Profil enseignant" inputs={{ teacherUserId: enseignant.userId }} />;
 }

@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
 
 export function ScheduleCoursePage() {
-  return <PlaceholderPage name="ScheduleCoursePage" />;
+  return <PlaceholderPage name="ScheduleCoursePage" title="Programmer une séance" />;
 }

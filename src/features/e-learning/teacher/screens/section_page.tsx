@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
 
 export function SectionPage() {
-  return <PlaceholderPage name="SectionPage" />;
+  return <PlaceholderPage name="SectionPage" title="Agenda" />;
 }

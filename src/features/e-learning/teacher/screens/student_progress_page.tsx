@@ -2,5 +2,5 @@
 import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
 
 export function StudentProgressPage() {
-  return <PlaceholderPage name="StudentProgressPage" />;
+  return <PlaceholderPage name="StudentProgressPage" title="Progression" />;
 }

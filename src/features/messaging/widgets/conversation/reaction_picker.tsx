@@ -106,7 +106,7 @@ export function ReactionPickerLayer({ state, dark, bodyRef }: { readonly state: 
               {emoji}
             </ButtonBase>
           ))}
-          <Box aria-hidden sx={{ width: 1, height: 22, mx: 0.5, bgcolor: 'divider' }} />
+          <Box aria-hidden data-testid="reaction-divider" sx={{ width: '1px', height: 22, mx: 0.5, bgcolor: 'divider' }} />
           <ButtonBase aria-label="Plus de réactions" onClick={() => state.openReactionStickers()} sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: dark ? 'rgba(255,255,255,0.1)' : 'rgba(17,24,39,0.06)' }}>
             <Add fontSize="small" />
           </ButtonBase>

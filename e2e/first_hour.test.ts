@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { signInToShell } from './support/app_page';
+import { browserForSuite } from './support/browser';
+
+/** Whether a tap at the centre of `control` lands on it (nothing drawn over it there). */
+function hitsItself(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+}
+
+async function box(locator: Locator): Promise<{ top: number; bottom: number }> {
+  const rect = await locator.boundingBox();
+  if (rect === null) throw new Error('not laid out');
+  return { top: rect.y, bottom: rect.y + rect.height };
+}
+
+async function laterForNotifications(page: Page): Promise<void> {
+  await page.getByText('Activer les notifications').waitFor();
+  await page.getByRole('button', { name: 'Plus tard' }).click();
+}
+
+describe('what a new user meets first, in Chromium', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  it('the console at 390: the balance chip leaves the dashboard\'s buttons free; a page not built yet shows its French title', async () => {
+    const page = await suite.newPage({ width: 390, height: 844 });
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    const dashboard = page.getByTestId('admin_dashboard');
+    const bell = dashboard.getByRole('button', { name: /^Demandes en attente/ });
+    await bell.waitFor();
+    for (const control of [bell, dashboard.getByRole('button', { name: 'Actualiser' }), page.getByTestId('pellix_balance_chip')]) expect(await hitsItself(control)).toBe(true);
+
+    await page.getByRole('button', { name: 'Utilisateurs' }).last().click();
+    const users = page.locator('[data-placeholder="UserManagementPage"]');
+    await users.getByRole('heading', { name: 'Utilisateurs' }).waitFor();
+    expect(await users.innerText()).toMatch(/^Utilisateurs\s+Bientôt disponible$/);
+  });
+
+  it.each([false, true])('the assistant at 390 (menu shown: %s): its pill covers neither the send button nor the notice', async (menuShown) => {
+    const page = await suite.newPage({ width: 390, height: 844 });
+    await signInToShell(page, 'admin', 'main_navigation');
+    await laterForNotifications(page);
+    await page.getByRole('button', { name: 'AUVRA' }).click();
+    const chat = page.locator('[data-ai-chat-page]');
+    await chat.getByText(/comment puis-je t’aider \?/).waitFor();
+    if (menuShown) await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+    const pill = page.getByRole('button', { name: menuShown ? 'Réduire le menu' : 'Ouvrir le menu' });
+    await pill.waitFor();
+    await expect.poll(async () => (await box(chat.locator('[data-disclaimer]'))).bottom <= (await box(pill)).top).toBe(true);
+    expect(await hitsItself(chat.getByTestId('ai_send'))).toBe(true);
+  });
+});
