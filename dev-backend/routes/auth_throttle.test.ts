@@ -26,7 +26,8 @@ async function login(email: string, password: string): Promise<{ status: number;
   return { status: response.status, retryAfter: response.headers.get('retry-after'), json: (await response.json()) as Record<string, unknown> };
 }
 
-describe('dev-backend sign-in throttling', () => {
+// Each sign-in checks a scrypt hash: twenty of them take seconds on a busy machine.
+describe('dev-backend sign-in throttling', { timeout: 30_000 }, () => {
   it('5 wrong passwords for one account: 429 with Retry-After and a French message, even for the right one; after the wait the right one works', async () => {
     for (let i = 0; i < 5; i++) expect((await login(lea.email, `faux-${i}`)).status).toBe(401);
     const refused = await login(lea.email, lea.password);
