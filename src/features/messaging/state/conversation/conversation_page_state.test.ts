@@ -414,6 +414,58 @@ describe('sending a text', () => {
     await vi.waitFor(async () => expect((await db.messagingDao.getMessagesPage('1', null, 10)).map((r) => r.id)).not.toContain(temp));
   });
 
+  it('stores the row before its first attempt and writes only the rows that changed', async () => {
+    backend.script({ method: 'POST', path: sendMessage, delayMs: 300 });
+    const state = await openOnSeed();
+    const writes: number[] = [];
+    const dao = db.messagingDao;
+    const insert = dao.insertOrUpdateMessages.bind(dao);
+    vi.spyOn(dao, 'insertOrUpdateMessages').mockImplementation((rows) => {
+      writes.push(rows.length);
+      return insert(rows);
+    });
+    state.setComposerText('Avant le réseau');
+    const sending = state.sendMessage();
+    const temp = state.messages.at(-1)!.id;
+    await vi.waitFor(() => expect(sendsOf(temp)).toHaveLength(0));
+    await vi.waitFor(async () => expect(await dao.getMessage(temp)).toMatchObject({ status: 'sending', content: 'Avant le réseau' }));
+    await sending;
+    expect(writes).toEqual([1]);
+    expect(await dao.getMessage(temp)).toBeNull();
+  });
+
+  it('sends a conversation’s rows one at a time in the order typed: a row not through holds back the next', async () => {
+    backend.script({ method: 'POST', path: sendMessage, status: 500, body: { success: false }, once: true });
+    const state = await openOnSeed();
+    const first = await typeAndSend(state, 'un');
+    const second = await typeAndSend(state, 'deux');
+    expect([statusOf(state, first), statusOf(state, second), sendsOf(second).length]).toEqual(['sending', 'sending', 0]);
+    clockShift += 3_000;
+    await state.syncPendingMessages();
+    await vi.waitFor(() => expect(state.messages.slice(-2).map((m) => [m.content, m.status])).toEqual([['un', 'sent'], ['deux', 'sent']]));
+    expect(backend.state.messaging.messages.filter((m) => m.sender_id === 1).slice(-2).map((m) => m.content)).toEqual(['un', 'deux']);
+    expect([sendsOf(first).length, sendsOf(second).length]).toEqual([2, 1]);
+  });
+
+  it('a row that fails for good lets the next one go', async () => {
+    backend.script({ method: 'POST', path: sendMessage, status: 500, body: { success: false } });
+    const state = await openOnSeed();
+    const first = await typeAndSend(state, 'un');
+    const second = await typeAndSend(state, 'deux');
+    for (let take = 1; take <= 3; take++) {
+      clockShift += 3_000;
+      await state.syncPendingMessages();
+    }
+    backend.clearScripts();
+    clockShift += 3_000;
+    await state.syncPendingMessages();
+    await vi.waitFor(() => expect(state.messages.at(-1)?.content).toBe('deux'));
+    await vi.waitFor(() => expect(state.messages.at(-1)?.status).toBe('sent'));
+    expect(statusOf(state, first)).toBe('failed');
+    expect((await db.messagingDao.getMessage(first))?.status).toBe('failed');
+    expect(sendsOf(second).length).toBeGreaterThan(0);
+  });
+
   it('sends metadata values as they are; only ids lose "forum_" and go as integers', async () => {
     const state = await openOnSeed();
     const { sendMessage: send } = await import('./conversation_sending');

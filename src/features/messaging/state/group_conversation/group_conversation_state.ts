@@ -146,6 +146,8 @@ export class GroupConversationState extends ChangeNotifier {
   pinnedMessages: MessageModel[] = [];
   groupMembers: GroupMemberModel[] = [];
   conversationStats: ConversationStats = emptyStats;
+  /** The list the pinned messages and statistics were taken from. */
+  private derivedFrom: readonly MessageModel[] | null = null;
   isLoading = false;
   isLoadingMore = false;
   hasMoreMessages = true;
@@ -423,6 +425,16 @@ export class GroupConversationState extends ChangeNotifier {
     } catch (error) {
       logLine(`[Group] Membres: ${errorMessage(error)}`);
     }
+  }
+
+  /** The pinned banner and the statistics follow the list: recomputed whenever a new list is shown. */
+  override notify(): void {
+    if (this.messages !== this.derivedFrom) {
+      this.derivedFrom = this.messages;
+      this.pinnedMessages = this.messages.filter((m) => m.metadata?.is_pinned === true);
+      this.conversationStats = conversationStats(this.messages);
+    }
+    super.notify();
   }
 
   loadPinnedMessages(): void {
