@@ -17,6 +17,7 @@ import { uploadAndSendVoice } from './conversation_voice';
 import { resendQueuedImage, resendQueuedVideo, stickerRequestMetadata, stickerResendMetadata } from './conversation_media';
 import { appDirectories } from '../../../../platform/files';
 import { inLane, laneOf, tempStamp } from '../../services/outgoing_lanes';
+import { requestMetadata } from '../../data/messaging_remote_data_source';
 import { storeRows } from './conversation_opening';
 
 /** A row still sending this long after its creation is taken up by the queue. */
@@ -24,26 +25,7 @@ export const resendAfterMs = 3_000;
 /** Take-ups by the queue before a row becomes failed. */
 export const maxResends = 3;
 
-/** Keys whose values are message or user ids: sent as integers when they are numeric. */
-const idValuedKeys = new Set(['replied_to_id', 'replied_to_sender', 'original_message_id']);
-
-/**
- * The metadata as the request carries it: every value as it is, except ids,
- * which lose a "forum_" prefix and go as integers when they are whole numbers.
- */
-export function requestMetadata(metadata: JsonMap | null): JsonMap | null {
-  if (metadata === null) return null;
-  const out: JsonMap = {};
-  for (const [key, value] of Object.entries(metadata)) {
-    if (!idValuedKeys.has(key) || (typeof value !== 'string' && typeof value !== 'number')) {
-      out[key] = value;
-      continue;
-    }
-    const text = String(value).replace('forum_', '');
-    out[key] = /^-?\d+$/.test(text) ? Number(text) : text;
-  }
-  return out;
-}
+export { requestMetadata };
 
 export interface ComposedExtras {
   readonly replyingTo?: MessageModel | null;
