@@ -172,11 +172,11 @@ export class MessagingDao {
     await this.db.update(table, new MessagesCompanion({ status }), equals(table, 'id', messageId));
   }
 
-  /** The sender's own rows still on their way out (status "sending", a temporary id), oldest first. */
-  getOutgoingMessages(senderId: string): Promise<MessageEntity[]> {
+  /** The sender's own rows on their way out (status "sending" unless others are given, a temporary id), oldest first. */
+  getOutgoingMessages(senderId: string, statuses: readonly string[] = ['sending']): Promise<MessageEntity[]> {
     const table = appTables.messages;
     return this.db.select(table, {
-      where: and(equals(table, 'sender_id', senderId), equals(table, 'status', 'sending'), { sql: `substr(${quoteIdentifier(table.aliasedName)}.${quoteIdentifier('id')}, 1, 5) = ?`, args: ['temp_'] }),
+      where: and(equals(table, 'sender_id', senderId), isIn(table, 'status', statuses), { sql: `substr(${quoteIdentifier(table.aliasedName)}.${quoteIdentifier('id')}, 1, 5) = ?`, args: ['temp_'] }),
       orderBy: [{ column: 'created_at' }, { column: 'id' }],
     });
   }
