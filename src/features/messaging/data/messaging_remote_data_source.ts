@@ -74,6 +74,15 @@ export function requestMetadata(metadata: JsonMap | null): JsonMap | null {
   return out;
 }
 
+/**
+ * Whether a failed send never reached a server that could take it (no
+ * connection, a time-out, a 5xx answer): the message is then sent again
+ * later; any other answer refuses it.
+ */
+export function isTransientSendFailure(failure: string): boolean {
+  return /Failed to send message: 5\d\d\b|Request timeout|failed to fetch|fetch failed|networkerror|load failed|Erreur réseau/i.test(failure);
+}
+
 /** The reply's "message" in text form, or `fallback`. */
 function replyMessage(reply: unknown, fallback: string): string {
   return textFormOrNull(asJsonMap(reply)?.message) ?? fallback;

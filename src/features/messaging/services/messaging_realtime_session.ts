@@ -24,6 +24,9 @@ export class MessagingRealtimeSession implements RealtimeSession {
   stopPresenceTracking(): Promise<void> {
     return PresenceService.instance.stopTracking();
   }
+  async suspendPresenceTracking(): Promise<void> {
+    PresenceService.instance.suspendTracking();
+  }
   clearActiveConversation(): void {
     ActiveConversationTracker.instance.clear();
   }

@@ -67,9 +67,9 @@ describe('taking up rows left unsent', () => {
     ]);
   });
 
-  it('turns a row failed after three more attempts and goes on with the next', async () => {
+  it('turns a row the server refuses failed after three more attempts and goes on with the next', async () => {
     await db.messagingDao.insertOrUpdateMessages([outgoing('temp_1', 'un', 1), outgoing('temp_2', 'deux', 2)]);
-    for (let i = 0; i < 4; i++) backend.script({ method: 'POST', path: sendPath, status: 503, body: { success: false }, once: true });
+    for (let i = 0; i < 4; i++) backend.script({ method: 'POST', path: sendPath, status: 422, body: { success: false, message: 'Message refusé' }, once: true });
     await resume.resume('1');
     expect(serverTexts()).toEqual([['deux', 'temp_2']]);
     expect((await db.messagingDao.getMessage('temp_1'))?.status).toBe('failed');

@@ -8,15 +8,17 @@ import { AuthService } from '../../../core/services/auth_service';
 import { errorMessage } from '../../../core/utils/error_cause';
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { logLine } from '../../../core/utils/log';
-import { MessagingRemoteDataSourceImpl, requestMetadata, type SendMessageArgs } from '../data/messaging_remote_data_source';
+import { isTransientSendFailure, MessagingRemoteDataSourceImpl, requestMetadata, type SendMessageArgs } from '../data/messaging_remote_data_source';
 import type { MessageModel } from '../models/message_model';
 import { MessagingSyncService } from './messaging_sync_service';
 import { inLane, laneClaimed, laneOf } from './outgoing_lanes';
 
 /** Between two attempts at one row. */
 export const resumeSpacingMs = 3_000;
-/** Attempts after the first before a row becomes failed. */
+/** Attempts after the first before a row the server refused becomes failed. */
 export const resumeRetries = 3;
+/** Attempts that never reached the server before the take-up leaves the row for a later one (still sending). */
+export const resumeUnreachedLimit = 20;
 
 export interface OutgoingResumeDeps {
   readonly database: AppDatabase;
@@ -28,7 +30,7 @@ export interface OutgoingResumeDeps {
   readonly toRow: MessagingSyncService['_toCompanion'];
 }
 
-type Attempt = 'done' | 'again';
+type Attempt = 'done' | 'refused' | 'unreached';
 
 function metadataOf(row: MessageEntity): JsonMap | null {
   if (row.metadata === null || row.metadata === '') return null;
@@ -100,13 +102,17 @@ export class OutgoingResume {
       for (const row of rows) {
         // A file still to upload needs its page; the rows after it wait with it.
         if (!sendable(row)) return;
-        for (let attempt = 0; ; attempt++) {
+        let refused = 0;
+        for (let unreached = 0; ; ) {
           if (laneClaimed(lane) || !this.deps.signedIn(userId)) return;
-          if ((await inLane(lane, () => this.attempt(row))) === 'done') break;
-          if (attempt >= resumeRetries) {
+          const outcome = await inLane(lane, () => this.attempt(row));
+          if (outcome === 'done') break;
+          if (outcome === 'refused' && ++refused > resumeRetries) {
             await this.deps.database.messagingDao.setMessageStatus(row.id, 'failed').catch(() => {});
             break;
           }
+          // Still sending: the next take-up (back online, another start, its page) goes on with it.
+          if (outcome === 'unreached' && ++unreached >= resumeUnreachedLimit) return;
           await this.deps.wait(resumeSpacingMs);
         }
       }
@@ -124,8 +130,9 @@ export class OutgoingResume {
     try {
       sent = await this.deps.send(argsOf(row));
     } catch (error) {
+      const failure = String(error);
       logLine(`[Outbox] Envoi ${row.id} échoué: ${errorMessage(error)}`);
-      return 'again';
+      return isTransientSendFailure(failure) ? 'unreached' : 'refused';
     }
     try {
       await dao.replaceMessage(row.id, this.deps.toRow(sent.copyWith({ status: sent.status === 'sending' ? 'sent' : sent.status }), sent.conversationId ?? row.conversationId));

@@ -44,7 +44,8 @@ export async function sendDocuments(s: ConversationPageState, docs: readonly Pic
         id: `temp_doc_${stamp}_${i}`,
         senderId: me,
         receiverId: s.forumBound ? '' : s.inputs.userId,
-        content: documentContent,
+        // The name shows while the document waits (in the outbox or on its upload).
+        content: `📄 ${doc.name}`,
         type: 'file',
         status: 'sending',
         createdAt: new Date(),

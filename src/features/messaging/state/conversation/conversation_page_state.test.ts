@@ -374,7 +374,7 @@ describe('sending a text', () => {
   });
 
   it('resends a row the server refused on three ticks at least 3 s old, then fails it; the socket coming back sends it once', async () => {
-    backend.script({ method: 'POST', path: sendMessage, status: 500, body: { success: false } });
+    backend.script({ method: 'POST', path: sendMessage, status: 422, body: { success: false, message: 'Message refusé' } });
     const state = await openOnSeed();
     const temp = await typeAndSend(state, 'Tu es là ?');
     expect(statusOf(state, temp)).toBe('sending');
@@ -447,8 +447,27 @@ describe('sending a text', () => {
     expect([sendsOf(first).length, sendsOf(second).length]).toEqual([2, 1]);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['a 500', { status: 500, body: { success: false } }],
+    ['a dropped connection', { drop: true }],
+  ])('a row the server never took (%s) stays queued past three ticks and goes once the server is back', async (_case, fault) => {
+    backend.script({ method: 'POST', path: sendMessage, ...fault });
+    const state = await openOnSeed();
+    const temp = await typeAndSend(state, 'Patience');
+    for (let take = 1; take <= 5; take++) {
+      clockShift += 3_000;
+      await state.syncPendingMessages();
+      expect(statusOf(state, temp)).toBe('sending');
+    }
+    backend.clearScripts();
+    clockShift += 3_000;
+    await state.syncPendingMessages();
+    await vi.waitFor(() => expect(state.messages.at(-1)?.status).toBe('sent'));
+    expect(serverCopies(temp)).toHaveLength(1);
+  });
+
   it('a row that fails for good lets the next one go', async () => {
-    backend.script({ method: 'POST', path: sendMessage, status: 500, body: { success: false } });
+    backend.script({ method: 'POST', path: sendMessage, status: 422, body: { success: false, message: 'Message refusé' } });
     const state = await openOnSeed();
     const first = await typeAndSend(state, 'un');
     const second = await typeAndSend(state, 'deux');

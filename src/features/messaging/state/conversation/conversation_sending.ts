@@ -17,12 +17,12 @@ import { uploadAndSendVoice } from './conversation_voice';
 import { resendQueuedImage, resendQueuedVideo, stickerRequestMetadata, stickerResendMetadata } from './conversation_media';
 import { appDirectories } from '../../../../platform/files';
 import { inLane, laneOf, tempStamp } from '../../services/outgoing_lanes';
-import { requestMetadata } from '../../data/messaging_remote_data_source';
+import { isTransientSendFailure, requestMetadata } from '../../data/messaging_remote_data_source';
 import { storeRows } from './conversation_opening';
 
 /** A row still sending this long after its creation is taken up by the queue. */
 export const resendAfterMs = 3_000;
-/** Take-ups by the queue before a row becomes failed. */
+/** Take-ups by the queue before a row the server refused becomes failed (one it never reached stays queued). */
 export const maxResends = 3;
 
 export { requestMetadata };
@@ -198,8 +198,9 @@ function queued(s: ConversationPageState, m: MessageModel): boolean {
 /**
  * Sends the queue in the lane, one row at a time in the list's order: a row not
  * tried yet goes at once; one tried before waits for a tick at least 3 s after
- * its creation, and after three such take-ups it fails and the next one goes.
- * A row that is not through holds back the ones after it.
+ * its creation, and after three take-ups the server refused it fails and the
+ * next one goes (a take-up that never reached the server does not count). A row
+ * that is not through holds back the ones after it.
  */
 function sendQueued(s: ConversationPageState, tick: boolean): Promise<void> {
   if (s.forumBound) return syncPendingForum(s);
@@ -219,7 +220,8 @@ function sendQueued(s: ConversationPageState, tick: boolean): Promise<void> {
           continue;
         }
       }
-      await attemptRow(s, head, tried === undefined);
+      // Not reached (no connection, a time-out, a 5xx): the take-up does not count towards failing the row.
+      if ((await attemptRow(s, head, tried === undefined)) === 'unreached') s.retryAttempts.set(id, tried ?? 0);
       if (s.messages.some((m) => m.id === id && m.status === 'sending')) return;
     }
   });
@@ -238,27 +240,27 @@ async function syncPendingForum(s: ConversationPageState): Promise<void> {
 }
 
 /** One attempt at a queued row: uploaded first when its file is still local, then sent under its client id. */
-async function attemptRow(s: ConversationPageState, row: MessageModel, first: boolean): Promise<void> {
+async function attemptRow(s: ConversationPageState, row: MessageModel, first: boolean): Promise<'unreached' | null> {
   const id = row.id;
   try {
     const repository = await s.repositoryReady;
     const url = row.attachmentUrl;
     if (row.type === 'audio' && (url === null || !url.startsWith('http'))) {
       await resendQueuedVoice(s, row);
-      return;
+      return null;
     }
     const localFile = url !== null && url !== '' && !url.startsWith('http');
     // A picture or video without an uploaded address goes up again (or fails when its file is gone).
     const notUploaded = url === null || !url.startsWith('http');
     if (row.type === 'image' && notUploaded) {
       await resendQueuedImage(s, row);
-      return;
+      return null;
     }
     if (row.type === 'video' && notUploaded) {
       await resendQueuedVideo(s, row);
-      return;
+      return null;
     }
-    if (localFile && row.type !== 'text' && row.type !== 'sticker') return;
+    if (localFile && row.type !== 'text' && row.type !== 'sticker') return null;
     // Only a frame that comes during the attempt that goes through may count for it.
     if (!first) s.statusWhileSending.delete(id);
     // A sticker goes first as a picture with its id, a resend as a sticker.
@@ -274,14 +276,16 @@ async function attemptRow(s: ConversationPageState, row: MessageModel, first: bo
     });
     const sent = result.valueOrUndefined;
     if (sent === undefined) {
-      logLine(`Retry échoué ${id}: ${result.fold((failure) => failure, () => '')}`);
-      return;
+      const failure = result.fold((text) => text, () => '');
+      logLine(`Retry échoué ${id}: ${failure}`);
+      return isTransientSendFailure(failure) ? 'unreached' : null;
     }
     s.retryAttempts.delete(id);
     await onMessageSent(s, sent, id);
   } catch {
     // The attempt stays counted.
   }
+  return null;
 }
 
 /** A voice row still sending: uploaded again silently, or failed when its staged file is gone. */

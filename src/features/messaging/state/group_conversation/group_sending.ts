@@ -11,6 +11,7 @@ import { VoiceRecorderController } from '../../widgets/voice/voice_recorder_cont
 import { voiceContent } from '../conversation/conversation_voice';
 import type { GroupConversationState } from './group_conversation_state';
 import { inLane, laneOf, tempStamp } from '../../services/outgoing_lanes';
+import { isTransientSendFailure } from '../../data/messaging_remote_data_source';
 
 export const typingStopMs = 2_000;
 export const typingThrottleMs = 2_500;
@@ -113,8 +114,8 @@ function queuedInGroup(s: GroupConversationState, m: MessageModel): boolean {
 /**
  * Sends the page's queue one row at a time in the list's order: a row not tried
  * yet goes at once, one tried before on a tick (`tick`) at least 3 s after its
- * creation; after three such take-ups it fails and the next one goes. A row not
- * through holds back the ones after it.
+ * creation; after three take-ups the server refused it fails and the next one
+ * goes. A row not through holds back the ones after it.
  */
 export function sendGroupQueue(s: GroupConversationState, tick: boolean): Promise<void> {
   return inLane(groupLane(s), async () => {
@@ -134,16 +135,19 @@ export function sendGroupQueue(s: GroupConversationState, tick: boolean): Promis
         }
       }
       let sent: MessageModel | null;
+      let unreached = false;
       try {
         const repository = await s.services.sendRepository();
         const result = await repository.sendMessage({ receiverId: groupReceiver(s), content: head.content, type: head.type, metadata: head.metadata ?? {}, clientUuid: id });
         sent = result.valueOrUndefined ?? null;
+        unreached = sent === null && isTransientSendFailure(result.fold((text) => text, () => ''));
       } catch {
         sent = null;
       }
       if (s.disposed) return;
       if (sent === null) {
-        // The row stays in the queue; the poll sends it again.
+        // The row stays in the queue; the poll sends it again. A take-up that never reached the server does not count.
+        if (unreached) s.retryAttempts.set(id, tried ?? 0);
         if (tried === undefined) s.showFeedback('error', textSendFailed);
         return;
       }
