@@ -46,7 +46,7 @@ async function send(page: Page, field: string, text: string): Promise<void> {
 }
 
 /** The moment a person takes between a tap on "Envoyer" and a reload. */
-const userPause = (page: Page) => page.waitForTimeout(400);
+const userPause = (page: Page) => page.waitForTimeout(1_000);
 
 async function openGroup(page: Page): Promise<void> {
   await page.goto(e2eEnv.appUrl);
@@ -71,6 +71,10 @@ describe('messaging through faults, reloads and an offline spell', () => {
     const script = new FaultScript(89);
     const leaContext = await suite.newContext({ viewport: { width: 1280, height: 900 } });
     const leaPage = await chatAs(leaContext, lea);
+    const leaLines: string[] = [];
+    leaPage.on('console', (message) => {
+      if (/Outbox|base locale|Retry/.test(message.text())) leaLines.push(message.text());
+    });
     const clairePage = await chatAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), claire);
     const typed = { lea: [] as string[], claire: [] as string[], group: [] as string[] };
     let offlineSince: number | null = null;
@@ -121,7 +125,7 @@ describe('messaging through faults, reloads and an offline spell', () => {
       .poll(async () => journeyTexts(await serverMessages(leaToken, 1), 1, 'A'), { timeout: 120_000, interval: 1_000 })
       .toEqual(typed.lea);
     await expect
-      .poll(async () => journeyTexts(await serverMessages(leaToken, 2), 1, 'G'), { timeout: 60_000, interval: 1_000 })
+      .poll(async () => journeyTexts(await serverMessages(leaToken, 2), 1, 'G'), { timeout: 60_000, interval: 1_000, message: leaLines.slice(-30).join('\n') })
       .toEqual(typed.group);
     await openProbe(leaPage, lea);
     const server = await serverMessages(leaToken, 1);

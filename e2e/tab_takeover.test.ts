@@ -17,10 +17,6 @@ describe('a second tab of the app in Chromium', () => {
     const sockets: WebSocket[] = [];
     first.on('websocket', (socket) => sockets.push(socket));
     await signInToShell(first, 'etudiant', 'StudentNavigation');
-    await first.goto(`${e2eEnv.appUrl}/e2e-pages/conversation_probe.html`);
-    await first.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
-    await first.evaluate(() => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois' }));
-    await first.getByTestId('message-list').waitFor();
     await expect.poll(() => sockets.filter((socket) => !socket.isClosed()).length, { timeout: 15_000 }).toBeGreaterThan(0);
     const open = sockets.filter((socket) => !socket.isClosed());
     const closed = Promise.all(open.map((socket) => new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now())))));
@@ -38,14 +34,13 @@ describe('a second tab of the app in Chromium', () => {
     first.on('request', (request) => afterwards.push(request.url()));
     first.on('websocket', (socket) => afterwards.push(socket.url()));
     await waitForShell(second);
-    // Longer than the page's 3 s poll and its presence beat.
+    // Longer than the socket's heartbeat and the pages' short polls.
     await first.waitForTimeout(7_000);
     expect(afterwards).toEqual([]);
 
     await first.getByRole('button', { name: 'Utiliser ici' }).click();
     await second.getByRole('heading', { name: otherTab }).waitFor();
-    await first.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
-    await first.evaluate(() => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois' }));
+    await waitForShell(first);
     await expect.poll(() => afterwards.some((url) => url.startsWith('ws')), { timeout: 20_000 }).toBe(true);
   });
 });

@@ -518,9 +518,13 @@ describe('sending in a group', () => {
     backend.clearScripts();
     const again = open(new FakeSocket(), { outgoing });
     await again.start();
-    await until(() => again.messages.filter((m) => /^\d+$/.test(m.id) && m.senderId === lea).length === 2, 'both rows sent');
+    // Typed at once after the reload: it still goes after the two left from before.
+    again.composerText = 'troisième';
+    await sendGroupText(again);
+    await until(() => again.messages.filter((m) => /^\d+$/.test(m.id) && m.senderId === lea).length === 3, 'the three rows sent');
     const mine = backend.state.messaging.messages.filter((m) => m.sender_id === 1 && m.conversation_id === 2);
-    expect(mine.slice(-2).map((m) => [m.content, m.client_uuid])).toEqual(stored.map((r) => [r.content, r.id]));
+    expect(mine.slice(-3).map((m) => m.content)).toEqual(['premier', 'second', 'troisième']);
+    expect(mine.slice(-3, -1).map((m) => [m.content, m.client_uuid])).toEqual(stored.map((r) => [r.content, r.id]));
     expect(await db.messagingDao.getOutgoingMessages(lea)).toEqual([]);
   });
 

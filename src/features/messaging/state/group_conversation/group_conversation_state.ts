@@ -152,6 +152,8 @@ export class GroupConversationState extends ChangeNotifier {
   pinnedMessages: MessageModel[] = [];
   groupMembers: GroupMemberModel[] = [];
   conversationStats: ConversationStats = emptyStats;
+  /** Own rows left by an earlier page read back from the table; the queue waits for them (they were typed first). */
+  ownPendingLoad: Promise<void> = Promise.resolve();
   /** Take-ups of own rows by the queue, by temporary id. */
   readonly retryAttempts = new Map<string, number>();
   /** The list the pinned messages and statistics were taken from. */
@@ -235,7 +237,7 @@ export class GroupConversationState extends ChangeNotifier {
     if (this.currentUserId === null || this.currentUserId === '') return;
     this.startSocket(this.currentUserId);
     this.releases.push(claimLane(groupLane(this)));
-    void this.loadOwnPending();
+    this.ownPendingLoad = this.loadOwnPending();
     this.services.nextFrame(() => {
       if (this.disposed || this.hasLoadedOnce) return;
       void this.loadCacheFirst();
@@ -271,7 +273,10 @@ export class GroupConversationState extends ChangeNotifier {
     const rows = await outgoing.pending(this.currentUserId, this.conversationId).catch(() => []);
     if (this.disposed || rows.length === 0) return;
     const known = new Set(this.messages.map((m) => m.id));
-    this.messages = [...this.messages, ...rows.filter((m) => !known.has(m.id)).map((m) => m.copyWith({ receiverId: String(this.group.id ?? '') }))];
+    const unsent = [...this.ownUnsent(), ...rows.filter((m) => !known.has(m.id)).map((m) => m.copyWith({ receiverId: String(this.group.id ?? '') }))];
+    const unsentIds = new Set(unsent.map((m) => m.id));
+    // In the order typed: rows from before the reload come before one typed since.
+    this.messages = [...this.messages.filter((m) => !unsentIds.has(m.id)), ...unsent.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())];
     this.notify();
     void sendGroupQueue(this, false);
   }

@@ -119,6 +119,7 @@ function queuedInGroup(s: GroupConversationState, m: MessageModel): boolean {
  */
 export function sendGroupQueue(s: GroupConversationState, tick: boolean): Promise<void> {
   return inLane(groupLane(s), async () => {
+    await s.ownPendingLoad;
     for (;;) {
       if (s.disposed) return;
       const head = s.messages.find((m) => queuedInGroup(s, m));
