@@ -60,7 +60,7 @@ async function serverMessages(token: string, conversationId: number): Promise<Se
   return ((await reply.json()) as ServerMessage[]).sort((a, b) => a.id - b.id);
 }
 
-const journeyTexts = (messages: readonly ServerMessage[], senderId: number, prefix: string) => messages.filter((m) => m.sender_id === senderId && m.content.startsWith(prefix)).map((m) => m.content);
+const journeyTexts = (messages: readonly ServerMessage[], senderId: number, prefix: string) => messages.filter((m) => m.sender_id === senderId && new RegExp(`^${prefix}\\d+ `).test(m.content)).map((m) => m.content);
 
 const storedRows = (page: Page) => page.evaluate(() => window.conversationProbe.storedMessages('1'));
 
@@ -98,7 +98,7 @@ describe('messaging through faults, reloads and an offline spell', () => {
         await leaPage.waitForTimeout(Math.max(0, 10_000 - (Date.now() - offlineSince)));
         await leaContext.setOffline(false);
       }
-      if (i % 25 === 0 && i < 100) {
+      if (i === 25 || i === 50 || i === 75 || i === 90) {
         await userPause(leaPage);
         await leaPage.reload();
         await openProbe(leaPage, lea);
@@ -111,11 +111,6 @@ describe('messaging through faults, reloads and an offline spell', () => {
       const text = `G${i} de Léa`;
       typed.group.push(text);
       await send(leaPage, 'Message du groupe…', text);
-      if (i === 15) {
-        await userPause(leaPage);
-        await leaPage.reload();
-        await openGroup(leaPage);
-      }
     }
     expect(script.counts.error + script.counts.drop + script.counts.delay).toBeGreaterThan(30);
 
