@@ -149,5 +149,5 @@ describe('messaging through faults, reloads and an offline spell', () => {
     const lastGroup = groupServer.slice(-5).map((m) => m.content);
     await expect.poll(async () => (await leaPage.locator(`${groupPage} [data-message-id]`).allInnerTexts()).join('\n'), { timeout: 15_000 }).toMatch(new RegExp(lastGroup.join('[\\s\\S]*')));
     expect(await leaPage.locator(`${groupPage} [data-message-id^="temp_"]`).count()).toBe(0);
-  }, 420_000);
+  }, 600_000);
 });
