@@ -52,7 +52,7 @@ describe('sending in a conversation, two users in Chromium', () => {
 
   it('resends while the server refuses, then fails the row; its retry action sends it once', async () => {
     const leaPage = await chatAs(await suite.newContext(), lea);
-    await control.script({ method: 'POST', path: sendMessage, status: 500, body: { success: false, message: 'panne' } });
+    await control.script({ method: 'POST', path: sendMessage, status: 422, body: { success: false, message: 'Message refusé' } });
     await send(leaPage, 'Réessaie-moi');
     await expect.poll(() => bubble(leaPage, 'Réessaie-moi').getAttribute('data-status'), { timeout: 25_000, interval: 500 }).toBe('failed');
     expect(await sendsOf('Réessaie-moi')).toHaveLength(4);

@@ -1,5 +1,5 @@
 // API host: a conversation's messages for the client's local copy: the latest
-// page, everything created or changed (edited, pinned, deleted) after a time (paged by offset), or the page before a
+// page, everything created or changed (edited, pinned, deleted) from a time's second on (paged by offset), or the page before a
 // message id. Oldest first; the caller must take part in the conversation.
 import { conversationOf, messageJson, messagingCaller, wholeId, type DevMessage } from '../messaging_state';
 import { HttpError, type Router } from '../router';
@@ -47,7 +47,9 @@ export default function registerMessagingGetMessagesRoutes(router: Router): void
       if (Number.isNaN(from)) throw new HttpError(422, 'since invalide');
       const start = offset === undefined || offset === '' ? 0 : /^\d+$/.test(offset) ? Number(offset) : null;
       if (start === null) throw new HttpError(422, 'offset invalide');
-      page = messages.filter((m) => changedMs(m) > from).slice(start, start + limitOf(req.query.limit, maxLimit));
+      // Whole seconds, that second included: a message made or changed in the same second as the newest one held still comes (the client absorbs the repeat by id).
+      const fromSecond = Math.floor(from / 1000) * 1000;
+      page = messages.filter((m) => changedMs(m) >= fromSecond).slice(start, start + limitOf(req.query.limit, maxLimit));
     } else {
       page = messages.slice(Math.max(0, messages.length - limitOf(req.query.limit, 60)));
     }

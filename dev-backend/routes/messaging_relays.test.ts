@@ -117,9 +117,9 @@ describe('edits, deletions, reactions and pins reach the other members', () => {
 
     expect((await call('lea', 'pin_message.php', { message_id: 101, pinned: true })).status).toBe(200);
     expect(await received(lea, hugo, claire, marc)).toEqual([[], [], [{ type: 'message_pinned', conversation_id: 1, message_id: 101, pinned: true }], []]);
-    // A fetch since the last message still brings the pinned one back, pinned.
+    // A fetch since the last message still brings the pinned one back, pinned (and the last one again: its second is included).
     const since = await fetchMessages('claire', `id=1&since=${encodeURIComponent('2026-01-10T08:05:00Z')}`);
-    expect(since.map((m) => [m.id, (m.metadata as Record<string, unknown> | null)?.is_pinned])).toEqual([[101, true]]);
+    expect(since.map((m) => [m.id, (m.metadata as Record<string, unknown> | null)?.is_pinned])).toEqual([[101, true], [102, undefined]]);
   });
 });
 

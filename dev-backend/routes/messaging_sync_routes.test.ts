@@ -39,8 +39,9 @@ const ids = (body: unknown) => (body as Array<{ id: number }>).map((m) => m.id);
 describe('get_messages.php', () => {
   it.each<[string, string, number[]]>([
     ['the latest page', 'id=1&user_id=1&latest=1&limit=3', [1002, 1003, 1004]],
-    ['what came after a time, from an offset', `id=1&user_id=1&since=${encodeURIComponent('2026-01-11T00:01:00.000Z')}&limit=2&offset=1`, [1003, 1004]],
-    ['a time without zone read as UTC', `id=1&user_id=1&since=${encodeURIComponent('2026-01-11 00:03:00')}&limit=500&offset=0`, [1004]],
+    ['what came from a time on, from an offset', `id=1&user_id=1&since=${encodeURIComponent('2026-01-11T00:01:00.000Z')}&limit=2&offset=1`, [1002, 1003]],
+    ['a time without zone read as UTC', `id=1&user_id=1&since=${encodeURIComponent('2026-01-11 00:03:00')}&limit=500&offset=0`, [1003, 1004]],
+    ['a message made in the same second as the time, on whole seconds', `id=1&user_id=1&since=${encodeURIComponent('2026-01-11T00:03:00.750Z')}&limit=500&offset=0`, [1003, 1004]],
     ['the page before a message id', 'id=1&user_id=1&before_id=1002&limit=3', [102, 1000, 1001]],
   ])('answers %s, oldest first', async (_case, query, expected) => {
     addMessages(5);

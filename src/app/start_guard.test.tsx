@@ -65,17 +65,20 @@ describe('start guard', () => {
     expect(tab.events).toEqual(['takeOver', 'start']);
   });
 
-  it('the running tab shows the notice and closes its database before the other tab gets the lock', async () => {
+  it('the running tab shows the notice, stops its socket, presence and polls and closes its database before the other tab gets the lock', async () => {
     const tab = new FakeTab(true);
     const restart = vi.fn();
     const releaseStorage = vi.fn(async () => {
       tab.events.push('database released');
     });
+    const stopServices = vi.fn(async () => {
+      tab.events.push('services stopped');
+    });
     const root = appRoot(mount());
-    await act(() => startGuarded(container, async () => root.render(<p>app</p>), { tab, releaseStorage, restart }));
+    await act(() => startGuarded(container, async () => root.render(<p>app</p>), { tab, releaseStorage, restart, stopServices }));
     expect(screen.getByText('app')).toBeInTheDocument();
     await act(() => tab.requestTakeOver());
-    expect(tab.events).toEqual(['database released', 'lock let go']);
+    expect(tab.events).toEqual(['services stopped', 'database released', 'lock let go']);
     expect(screen.queryByText('app')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Utiliser ici' }));
     await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));

@@ -4,6 +4,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { releaseSqliteStorage } from '../core/database/driver/open_driver';
 import { logLine } from '../core/utils/log';
 import { appTab, type AppTab } from '../platform/app_tab';
+import { handOverToOtherTab } from '../platform/app_lifecycle';
+import { realtimeSession } from '../core/services/realtime_session';
 import { OtherTabScreen, StorageFaultScreen } from './start_notice_screen';
 
 const roots = new WeakMap<HTMLElement, Root>();
@@ -28,6 +30,15 @@ export interface StartGuardOptions {
   readonly releaseStorage?: () => Promise<void>;
   /** Starts the app anew (a page reload in the browser). */
   readonly restart?: () => void;
+  /** Stops what talks to the server (sockets, presence, polls) before another tab takes over. */
+  readonly stopServices?: () => Promise<void>;
+}
+
+/** The socket closed, the presence and the polls stopped: the paused app sends nothing more. */
+async function stopRealtime(): Promise<void> {
+  handOverToOtherTab();
+  await realtimeSession().disposeAllSockets();
+  await realtimeSession().suspendPresenceTracking?.();
 }
 
 /** Runs `start` once this tab owns the app; its failure shows the storage notice. */
@@ -35,6 +46,7 @@ export async function startGuarded(container: HTMLElement, start: () => Promise<
   const tab = options.tab ?? appTab();
   const releaseStorage = options.releaseStorage ?? releaseSqliteStorage;
   const restart = options.restart ?? (() => window.location.reload());
+  const stopServices = options.stopServices ?? stopRealtime;
   const root = appRoot(container);
 
   if (!(await tab.tryClaim())) {
@@ -57,6 +69,11 @@ export async function startGuarded(container: HTMLElement, start: () => Promise<
     handedOver = true;
     logLine("[Boot] Un autre onglet reprend l'application : base locale libérée");
     showHandedOver();
+    try {
+      await stopServices();
+    } catch (error) {
+      logLine(`[Boot] Arrêt des échanges avec le serveur échoué : ${errorText(error)}`);
+    }
     try {
       await releaseStorage();
     } catch (error) {

@@ -13,7 +13,10 @@ export interface AppLifecycle {
 
 export class PageVisibilityLifecycle implements AppLifecycle {
   private readonly watched: WatchedValue<AppLifecycleState>;
-  private readonly onChange = () => this.watched.set(PageVisibilityLifecycle.read());
+  private handedOver = false;
+  private readonly onChange = () => {
+    if (!this.handedOver) this.watched.set(PageVisibilityLifecycle.read());
+  };
 
   constructor() {
     this.watched = new WatchedValue(PageVisibilityLifecycle.read());
@@ -30,6 +33,12 @@ export class PageVisibilityLifecycle implements AppLifecycle {
 
   subscribe(listener: (state: AppLifecycleState) => void): () => void {
     return this.watched.subscribe(listener);
+  }
+
+  /** Another tab runs the app now: paused for good, whatever the page's visibility (a reload starts anew). */
+  handOver(): void {
+    this.handedOver = true;
+    this.watched.set('paused');
   }
 
   dispose(): void {
@@ -62,3 +71,10 @@ const slot = portSlot<AppLifecycle>(() =>
 );
 export const appLifecycle = slot.get;
 export const setAppLifecycleForTests = slot.set;
+
+/** The app goes to the background for good: another tab took it over. */
+export function handOverToOtherTab(): void {
+  const lifecycle = appLifecycle();
+  if (lifecycle instanceof PageVisibilityLifecycle) lifecycle.handOver();
+  else if (lifecycle instanceof MemoryAppLifecycle) lifecycle.setState('paused');
+}

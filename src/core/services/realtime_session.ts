@@ -20,6 +20,8 @@ export interface RealtimeSession {
   startPresenceTracking(): Promise<void>;
   /** Posts "offline" and stops tracking; never fails. */
   stopPresenceTracking(): Promise<void>;
+  /** Stops tracking without a word to the server (another tab of the app takes over); never fails. */
+  suspendPresenceTracking?(): Promise<void>;
   /** Forgets the open conversation; never fails. */
   clearActiveConversation(): void;
 }
@@ -37,6 +39,7 @@ export class IdleRealtimeSession implements RealtimeSession {
   disposeAllSockets(): void {}
   async startPresenceTracking(): Promise<void> {}
   async stopPresenceTracking(): Promise<void> {}
+  async suspendPresenceTracking(): Promise<void> {}
   clearActiveConversation(): void {}
 }
 

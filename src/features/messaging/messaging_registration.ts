@@ -30,6 +30,10 @@ class LazyRealtimeSession implements RealtimeSession {
   async stopPresenceTracking(): Promise<void> {
     return (await this.load()).stopPresenceTracking();
   }
+  async suspendPresenceTracking(): Promise<void> {
+    // Nothing to stop before the session's code has loaded.
+    await this.loaded?.suspendPresenceTracking();
+  }
   clearActiveConversation(): void {
     if (this.loaded !== null) this.loaded.clearActiveConversation();
     else void this.load().then((session) => session.clearActiveConversation());

@@ -177,6 +177,37 @@ export class MessagingDao {
     return changed > 0;
   }
 
+  /** One batch: the row `oldId` goes and `row` takes its place (a sent message replacing its temporary row). */
+  replaceMessage(oldId: string, row: MessageEntity | MessagesCompanion): Promise<void> {
+    const table = appTables.messages;
+    return this.db.batch((batch) => {
+      batch.delete(table, equals(table, 'id', oldId));
+      batch.insertAll(table, [row], { mode: 'replace' });
+    });
+  }
+
+  /** The status of one row, nothing else. */
+  async setMessageStatus(messageId: string, status: string): Promise<void> {
+    const table = appTables.messages;
+    await this.db.update(table, new MessagesCompanion({ status }), equals(table, 'id', messageId));
+  }
+
+  /** The sender's own rows on their way out (status "sending" unless others are given, a temporary id), oldest first. */
+  getOutgoingMessages(senderId: string, statuses: readonly string[] = ['sending']): Promise<MessageEntity[]> {
+    const table = appTables.messages;
+    return this.db.select(table, {
+      where: and(equals(table, 'sender_id', senderId), isIn(table, 'status', statuses), { sql: `substr(${quoteIdentifier(table.aliasedName)}.${quoteIdentifier('id')}, 1, 5) = ?`, args: ['temp_'] }),
+      orderBy: [{ column: 'created_at' }, { column: 'id' }],
+    });
+  }
+
+  /** One row by id, or null. */
+  async getMessage(messageId: string): Promise<MessageEntity | null> {
+    const table = appTables.messages;
+    const rows = await this.db.select(table, { where: equals(table, 'id', messageId), limit: 1 });
+    return rows[0] ?? null;
+  }
+
   deleteMessage(messageId: string): Promise<number> {
     const table = appTables.messages;
     return this.db.delete(table, equals(table, 'id', messageId));

@@ -53,6 +53,36 @@ export function sendBody(target: JsonMap, args: SendMessageArgs): JsonMap {
   return body;
 }
 
+/** Keys whose values are message or user ids: sent as integers when they are numeric. */
+const idValuedKeys = new Set(['replied_to_id', 'replied_to_sender', 'original_message_id']);
+
+/**
+ * The metadata as the request carries it: every value as it is, except ids,
+ * which lose a "forum_" prefix and go as integers when they are whole numbers.
+ */
+export function requestMetadata(metadata: JsonMap | null): JsonMap | null {
+  if (metadata === null) return null;
+  const out: JsonMap = {};
+  for (const [key, value] of Object.entries(metadata)) {
+    if (!idValuedKeys.has(key) || (typeof value !== 'string' && typeof value !== 'number')) {
+      out[key] = value;
+      continue;
+    }
+    const text = String(value).replace('forum_', '');
+    out[key] = /^-?\d+$/.test(text) ? Number(text) : text;
+  }
+  return out;
+}
+
+/**
+ * Whether a failed send never reached a server that could take it (no
+ * connection, a time-out, a 5xx answer): the message is then sent again
+ * later; any other answer refuses it.
+ */
+export function isTransientSendFailure(failure: string): boolean {
+  return /Failed to send message: 5\d\d\b|Request timeout|failed to fetch|fetch failed|networkerror|load failed|Erreur réseau/i.test(failure);
+}
+
 /** The reply's "message" in text form, or `fallback`. */
 function replyMessage(reply: unknown, fallback: string): string {
   return textFormOrNull(asJsonMap(reply)?.message) ?? fallback;

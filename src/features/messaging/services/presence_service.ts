@@ -100,6 +100,12 @@ export class PresenceService {
     presenceLog(`Presence tracking started for user ${user.id} (WS-driven)`);
   }
 
+  /** Stops tracking and its timers without posting anything. */
+  suspendTracking(): void {
+    this.tracking = false;
+    this.cancelTimers();
+  }
+
   async stopTracking(): Promise<void> {
     if (!this.tracking) return;
     this.tracking = false;

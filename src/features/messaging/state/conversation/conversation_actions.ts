@@ -8,6 +8,7 @@ import { haptics } from '../../../../platform/haptics';
 import type { MessageModel } from '../../models/message_model';
 import { showConversationError, showConversationSuccess } from '../../widgets/conversation/conversation_feedback';
 import { deletedMessageText } from './conversation_merge';
+import { storeRows } from './conversation_opening';
 import type { ConversationPageState } from './conversation_page_state';
 
 export function replyToMessage(s: ConversationPageState, message: MessageModel): void {
@@ -66,7 +67,7 @@ export async function deleteMessage(s: ConversationPageState, messageId: string,
     s.conversationChanged = true;
     s.notify();
     if (!deleteForEveryone) await s.services.database.messagingDao.deleteMessage(messageId);
-    await s.saveMessagesToCache();
+    else await storeRows(s, s.messages.filter((m) => m.id === messageId));
     showConversationSuccess(s, deleteForEveryone ? 'Supprimé pour tous' : 'Message supprimé');
   } catch (error) {
     logLine(`[CONV-PAGE] Suppression: ${errorMessage(error)}`);

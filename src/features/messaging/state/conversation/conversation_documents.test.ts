@@ -72,7 +72,7 @@ describe('documents', () => {
     suite.backend.scriptOnce({ path: '/api/library/upload.php', drop: true });
     const run = sendDocumentFromPicker(state, pickers([await doc('x.pdf')]));
     await vi.waitFor(() => expect(snackText()).toBe('Hors-ligne : « x.pdf » partira automatiquement.'));
-    expect(fileRows(state)).toMatchObject([{ content: '📄 Document', status: 'sending', type: 'file' }]);
+    expect(fileRows(state)).toMatchObject([{ content: `📄 ${fileRows(state)[0].attachmentName}`, status: 'sending', type: 'file' }]);
     expect(fileRows(state)[0].id).toMatch(/^temp_doc_\d+_0$/);
     suite.network.setOnline(true);
     await run;

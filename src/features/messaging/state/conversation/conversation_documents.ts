@@ -9,6 +9,7 @@ import { MessageModel } from '../../models/message_model';
 import { docSendFailedText, pickedFile, sendPickedDocument, type PickedDoc } from '../../services/document_flow';
 import { MediaTransfer } from '../../services/media_transfer';
 import { showConversationError, showConversationInfo } from '../../widgets/conversation/conversation_feedback';
+import { storeRows } from './conversation_opening';
 import type { ConversationPageState } from './conversation_page_state';
 import { byCreatedAt } from './conversation_rows';
 
@@ -43,7 +44,8 @@ export async function sendDocuments(s: ConversationPageState, docs: readonly Pic
         id: `temp_doc_${stamp}_${i}`,
         senderId: me,
         receiverId: s.forumBound ? '' : s.inputs.userId,
-        content: documentContent,
+        // The name shows while the document waits (in the outbox or on its upload).
+        content: `📄 ${doc.name}`,
         type: 'file',
         status: 'sending',
         createdAt: new Date(),
@@ -124,7 +126,7 @@ export async function docDelivered(s: ConversationPageState, tempId: string, kin
   else rest.push(message);
   s.messages = rest;
   s.notify();
-  await s.saveMessagesToCache();
+  await storeRows(s, [message]);
 }
 
 /** A forum page pulls its channel's feed and merges the messages it does not list yet. */

@@ -14,7 +14,9 @@ import { MediaTransfer, type LocalFile } from '../../services/media_transfer';
 import { VideoJobs, VideoSendJob } from '../../video/video_service';
 import { showConversationError } from '../../widgets/conversation/conversation_feedback';
 import type { ConversationPageState } from './conversation_page_state';
-import { addOwnRow, markFailed, onMessageSent, setConversationLastMessage } from './conversation_sending';
+import { addOwnRow, markFailed, onMessageSent, sendOwnQueue, setConversationLastMessage } from './conversation_sending';
+import { storeRows } from './conversation_opening';
+import { tempStamp } from '../../services/outgoing_lanes';
 
 export const photoContent = '📷 Photo';
 export const videoContent = '🎬 Vidéo';
@@ -68,7 +70,7 @@ export async function sendImageMessage(s: ConversationPageState, file: Blob, cap
   const staged = await prepareImage(file);
   if (s.disposed) return;
   const tempId = `temp_img_${Date.now()}`;
-  addOwnRow(s, imageRow(s, tempId, staged, caption, new Date()), {});
+  await addOwnRow(s, imageRow(s, tempId, staged, caption, new Date()), {});
   s.scrollToBottom(true);
   await uploadAndSendImage(s, staged, caption, tempId);
 }
@@ -89,7 +91,7 @@ export async function sendImagesBatch(s: ConversationPageState, files: readonly 
     s.conversationChanged = true;
     s.notify();
   }
-  void s.saveMessagesToCache();
+  await storeRows(s, s.messages.filter((m) => batch.some((b) => b.id === m.id)));
   setConversationLastMessage(s, photoContent, new Date(start + files.length - 1));
   s.scrollToBottom(true);
   let failures = 0;
@@ -203,7 +205,7 @@ export async function sendVideoFile(s: ConversationPageState, picked: VideoPrevi
     attachmentUrl: typeof staged === 'string' ? staged : null,
     attachmentName: 'video.mp4',
   });
-  addOwnRow(s, row, {});
+  await addOwnRow(s, row, {});
   s.scrollToBottom(true);
   await runVideoUpload(s, staged, row.content, tempId, { startMs: picked.startMs, endMs: picked.endMs });
 }
@@ -293,7 +295,7 @@ export async function resendQueuedVideo(s: ConversationPageState, row: MessageMo
 export async function sendSticker(s: ConversationPageState, sticker: StickerModel): Promise<void> {
   const me = s.currentUserId;
   if (me === null || me === '') return;
-  const tempId = `temp_${Date.now()}`;
+  const tempId = `temp_${tempStamp()}`;
   const row = new MessageModel({
     id: tempId,
     senderId: me,
@@ -309,25 +311,11 @@ export async function sendSticker(s: ConversationPageState, sticker: StickerMode
   s.messages = [...s.messages, row];
   s.conversationChanged = true;
   s.notify();
-  void s.saveMessagesToCache();
+  await storeRows(s, [row]);
   setConversationLastMessage(s, stickerContent, row.createdAt);
   s.scrollToBottom(true);
-  try {
-    const repository = await s.repositoryReady;
-    const result = await repository.sendMessage({
-      receiverId: s.inputs.userId,
-      content: sticker.url,
-      type: 'image',
-      metadata: stickerRequestMetadata(row.metadata),
-      attachmentUrl: sticker.url,
-      attachmentName: sticker.name,
-      clientUuid: tempId,
-    });
-    const sent = result.valueOrUndefined;
-    if (sent !== undefined) await onMessageSent(s, sent, tempId);
-  } catch {
-    // The row stays sending; the queue sends it again as a sticker.
-  }
+  // Its turn in the conversation's queue; a resend goes as a sticker.
+  await sendOwnQueue(s);
 }
 
 /** {"sticker_id"} as a whole number, 0 when it is not one. */

@@ -5,6 +5,7 @@ import { errorMessage } from '../../../../core/utils/error_cause';
 import { asJsonMap, textFormOrNull } from '../../../../core/utils/json';
 import { logLine } from '../../../../core/utils/log';
 import { GroupMessagingRepository } from '../../data/group_messaging_repository';
+import type { MessageModel } from '../../models/message_model';
 import { decodeOrUndefined, exchange } from '../../data/http_exchange';
 import { MessagingRemoteDataSourceImpl } from '../../data/messaging_remote_data_source';
 import { MessagingRepositoryImpl, type MessagingRepository } from '../../data/messaging_repository';
@@ -22,6 +23,8 @@ import { newestServerTime } from './conversation_merge';
 import { byCreatedAt, entityToModel } from './conversation_rows';
 import { foldEdits } from '../../models/message_edits';
 import { startGroupReads } from './conversation_group_reads';
+import { claimLane } from '../../services/outgoing_lanes';
+import { sendingLane } from './conversation_sending';
 import { startConnectivityCheck, startPollingTimer, initializeRealtimeLink } from './conversation_timers';
 
 const pageLog = (line: string) => logLine(`[CONV-PAGE] ${line}`);
@@ -78,6 +81,8 @@ async function continueOpening(s: ConversationPageState): Promise<void> {
   if (s.conversationId === null && s.inputs.isGroup) s.conversationId = s.inputs.conversationId;
   if (s.conversationId === null) await s.getOrCreateConversationId().catch(() => {});
   if (!s.disposed) {
+    // The page sends its own queue; the take-up of leftover rows leaves this conversation alone meanwhile.
+    if (!s.forumBound && s.currentUserId !== null) s.releases.push(claimLane(sendingLane(s)));
     initializeRealtimeLink(s);
     startPollingTimer(s);
     startGroupReads(s);
@@ -199,6 +204,17 @@ export async function saveMessagesToCache(s: ConversationPageState): Promise<voi
   if (conversationId === null || s.messages.length === 0) return;
   try {
     await s.services.database.messagingDao.insertOrUpdateMessages(s.messages.map((m) => s.services.sync._toCompanion(m, conversationId)));
+  } catch (error) {
+    logLine(`Erreur sauvegarde base locale: ${errorMessage(error)}`);
+  }
+}
+
+/** Writes these rows only, in one batch (awaited); nothing without a conversation id. */
+export async function storeRows(s: ConversationPageState, rows: readonly MessageModel[]): Promise<void> {
+  const conversationId = s.conversationId;
+  if (conversationId === null || rows.length === 0) return;
+  try {
+    await s.services.database.messagingDao.insertOrUpdateMessages(rows.map((m) => s.services.sync._toCompanion(m, conversationId)));
   } catch (error) {
     logLine(`Erreur sauvegarde base locale: ${errorMessage(error)}`);
   }

@@ -383,7 +383,7 @@ describe('sending a text', () => {
   });
 
   it('resends a row the server refused on three ticks at least 3 s old, then fails it; the socket coming back sends it once', async () => {
-    backend.script({ method: 'POST', path: sendMessage, status: 500, body: { success: false } });
+    backend.script({ method: 'POST', path: sendMessage, status: 422, body: { success: false, message: 'Message refusé' } });
     const state = await openOnSeed();
     const temp = await typeAndSend(state, 'Tu es là ?');
     expect(statusOf(state, temp)).toBe('sending');
@@ -421,6 +421,77 @@ describe('sending a text', () => {
     await vi.waitFor(() => expect(second.messages.at(-1)?.status).toBe('sent'));
     expect(serverCopies(temp)).toHaveLength(1);
     await vi.waitFor(async () => expect((await db.messagingDao.getMessagesPage('1', null, 10)).map((r) => r.id)).not.toContain(temp));
+  });
+
+  it('stores the row before its first attempt and writes only the rows that changed', async () => {
+    backend.script({ method: 'POST', path: sendMessage, delayMs: 300 });
+    const state = await openOnSeed();
+    const writes: number[] = [];
+    const dao = db.messagingDao;
+    const insert = dao.insertOrUpdateMessages.bind(dao);
+    vi.spyOn(dao, 'insertOrUpdateMessages').mockImplementation((rows) => {
+      writes.push(rows.length);
+      return insert(rows);
+    });
+    state.setComposerText('Avant le réseau');
+    const sending = state.sendMessage();
+    const temp = state.messages.at(-1)!.id;
+    await vi.waitFor(() => expect(sendsOf(temp)).toHaveLength(0));
+    await vi.waitFor(async () => expect(await dao.getMessage(temp)).toMatchObject({ status: 'sending', content: 'Avant le réseau' }));
+    await sending;
+    expect(writes).toEqual([1]);
+    expect(await dao.getMessage(temp)).toBeNull();
+  });
+
+  it('sends a conversation’s rows one at a time in the order typed: a row not through holds back the next', async () => {
+    backend.script({ method: 'POST', path: sendMessage, status: 500, body: { success: false }, once: true });
+    const state = await openOnSeed();
+    const first = await typeAndSend(state, 'un');
+    const second = await typeAndSend(state, 'deux');
+    expect([statusOf(state, first), statusOf(state, second), sendsOf(second).length]).toEqual(['sending', 'sending', 0]);
+    clockShift += 3_000;
+    await state.syncPendingMessages();
+    await vi.waitFor(() => expect(state.messages.slice(-2).map((m) => [m.content, m.status])).toEqual([['un', 'sent'], ['deux', 'sent']]));
+    expect(backend.state.messaging.messages.filter((m) => m.sender_id === 1).slice(-2).map((m) => m.content)).toEqual(['un', 'deux']);
+    expect([sendsOf(first).length, sendsOf(second).length]).toEqual([2, 1]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a 500', { status: 500, body: { success: false } }],
+    ['a dropped connection', { drop: true }],
+  ])('a row the server never took (%s) stays queued past three ticks and goes once the server is back', async (_case, fault) => {
+    backend.script({ method: 'POST', path: sendMessage, ...fault });
+    const state = await openOnSeed();
+    const temp = await typeAndSend(state, 'Patience');
+    for (let take = 1; take <= 5; take++) {
+      clockShift += 3_000;
+      await state.syncPendingMessages();
+      expect(statusOf(state, temp)).toBe('sending');
+    }
+    backend.clearScripts();
+    clockShift += 3_000;
+    await state.syncPendingMessages();
+    await vi.waitFor(() => expect(state.messages.at(-1)?.status).toBe('sent'));
+    expect(serverCopies(temp)).toHaveLength(1);
+  });
+
+  it('a row that fails for good lets the next one go', async () => {
+    backend.script({ method: 'POST', path: sendMessage, status: 422, body: { success: false, message: 'Message refusé' } });
+    const state = await openOnSeed();
+    const first = await typeAndSend(state, 'un');
+    const second = await typeAndSend(state, 'deux');
+    for (let take = 1; take <= 3; take++) {
+      clockShift += 3_000;
+      await state.syncPendingMessages();
+    }
+    backend.clearScripts();
+    clockShift += 3_000;
+    await state.syncPendingMessages();
+    await vi.waitFor(() => expect(state.messages.at(-1)?.content).toBe('deux'));
+    await vi.waitFor(() => expect(state.messages.at(-1)?.status).toBe('sent'));
+    expect(statusOf(state, first)).toBe('failed');
+    expect((await db.messagingDao.getMessage(first))?.status).toBe('failed');
+    expect(sendsOf(second).length).toBeGreaterThan(0);
   });
 
   it('sends metadata values as they are; only ids lose "forum_" and go as integers', async () => {

@@ -13,6 +13,7 @@ import type { ConversationPageState } from './conversation_page_state';
 import { markMessagesAsRead } from './conversation_receipts';
 import { byCreatedAt } from './conversation_rows';
 import { retryFailedMessages } from './conversation_sending';
+import { storeRows } from './conversation_opening';
 
 export const peerIndicatorMs = 4_000;
 export const typingDotsPeriodMs = 500;
@@ -154,7 +155,7 @@ function onStatusFrame(s: ConversationPageState, frame: JsonMap): void {
     if (id === null || !sameConversation) return;
     s.messages = s.messages.map((m) => (m.id === id ? m.copyWith({ content: deletedMessageText, isDeleted: true }) : m));
     s.notify();
-    void s.saveMessagesToCache();
+    void storeRows(s, s.messages.filter((m) => m.id === id));
     return;
   }
   if (type === 'message_pinned') {

@@ -1,6 +1,7 @@
-// Sending text: the optimistic row, its replacement by the server's message, the
-// queue that resends rows still sending on the polling tick, and failed rows
-// put back in the queue by the retry action or the socket coming back.
+// Sending text: the optimistic row, stored before its first attempt, its
+// replacement by the server's message, the queue that sends the conversation's
+// rows one at a time in the order typed (resending them on the polling tick),
+// and failed rows put back in the queue by the retry action or the socket coming back.
 import type { LastMessageOptions } from '../../../../core/database/daos/messaging_dao';
 import { errorMessage } from '../../../../core/utils/error_cause';
 import type { JsonMap } from '../../../../core/utils/json';
@@ -14,34 +15,18 @@ import { appliesTo, editedOriginalId, foldEdits, withEdit } from '../../models/m
 import { clearForSend } from './conversation_composer';
 import { applyStatusUpdate } from './conversation_realtime';
 import { uploadAndSendVoice } from './conversation_voice';
-import { resendQueuedImage, resendQueuedVideo, stickerResendMetadata } from './conversation_media';
+import { resendQueuedImage, resendQueuedVideo, stickerRequestMetadata, stickerResendMetadata } from './conversation_media';
 import { appDirectories } from '../../../../platform/files';
+import { inLane, laneOf, tempStamp } from '../../services/outgoing_lanes';
+import { isTransientSendFailure, requestMetadata } from '../../data/messaging_remote_data_source';
+import { storeRows } from './conversation_opening';
 
 /** A row still sending this long after its creation is taken up by the queue. */
 export const resendAfterMs = 3_000;
-/** Take-ups by the queue before a row becomes failed. */
+/** Take-ups by the queue before a row the server refused becomes failed (one it never reached stays queued). */
 export const maxResends = 3;
 
-/** Keys whose values are message or user ids: sent as integers when they are numeric. */
-const idValuedKeys = new Set(['replied_to_id', 'replied_to_sender', 'original_message_id']);
-
-/**
- * The metadata as the request carries it: every value as it is, except ids,
- * which lose a "forum_" prefix and go as integers when they are whole numbers.
- */
-export function requestMetadata(metadata: JsonMap | null): JsonMap | null {
-  if (metadata === null) return null;
-  const out: JsonMap = {};
-  for (const [key, value] of Object.entries(metadata)) {
-    if (!idValuedKeys.has(key) || (typeof value !== 'string' && typeof value !== 'number')) {
-      out[key] = value;
-      continue;
-    }
-    const text = String(value).replace('forum_', '');
-    out[key] = /^-?\d+$/.test(text) ? Number(text) : text;
-  }
-  return out;
-}
+export { requestMetadata };
 
 export interface ComposedExtras {
   readonly replyingTo?: MessageModel | null;
@@ -75,37 +60,42 @@ export async function sendMessage(s: ConversationPageState, extras: ComposedExtr
   s.replyingTo = null;
   s.editingMessage = null;
   const peerId = s.inputs.userId;
-  const tempId = `temp_${Math.floor(Date.now())}`;
+  const tempId = `temp_${tempStamp()}`;
   const metadata = textMetadata(extras);
   const row = new MessageModel({ id: tempId, senderId: me, receiverId: peerId, content: text, type: 'text', status: 'sending', createdAt: new Date(), metadata });
-  const conversationId = addOwnRow(s, row, { lastMessageSenderId: me, lastMessageStatus: 'sending' });
+  const conversationId = await addOwnRow(s, row, { lastMessageSenderId: me, lastMessageStatus: 'sending' });
   if (conversationId !== null) s.services.hub.publishStatus(conversationId, tempId, peerId, 'sending');
   afterFrame(() => {
     if (!s.disposed) s.scrollToBottom(true);
   });
-  try {
-    const repository = await s.repositoryReady;
-    const result = await repository.sendMessage({ receiverId: peerId, content: text, type: 'text', metadata: requestMetadata(metadata), clientUuid: tempId });
-    const sent = result.valueOrUndefined;
-    if (sent === undefined) return;
-    await onMessageSent(s, sent, tempId);
-    if (!s.disposed) s.lastSyncAt = newestServerTime(s.messages) ?? s.lastSyncAt;
+  // The row goes out when the ones typed before it are through.
+  await sendOwnQueue(s);
+  if (!s.disposed && !s.messages.some((m) => m.id === tempId)) {
+    s.lastSyncAt = newestServerTime(s.messages) ?? s.lastSyncAt;
     s.loadConversationStats();
-  } catch {
-    // The row stays sending; the queue takes it up.
   }
 }
 
+/** The lane the page's own messages go out in. */
+export function sendingLane(s: ConversationPageState): string {
+  return laneOf(s.currentUserId ?? '', s.inputs.userId);
+}
+
 /**
- * Shows an own row on its way out and stores it; outside forum channels it
- * becomes the local conversation's last message. The conversation id, when that was written.
+ * Shows an own row on its way out and stores it (awaited: the stored row is what
+ * a retry, a reload or another start reads); outside forum channels it becomes
+ * the local conversation's last message. The conversation id, when that was written.
  */
-export function addOwnRow(s: ConversationPageState, row: MessageModel, lastMessage: LastMessageOptions): string | null {
+export async function addOwnRow(s: ConversationPageState, row: MessageModel, lastMessage: LastMessageOptions): Promise<string | null> {
   s.messages = [...s.messages, row];
   s.conversationChanged = true;
+  // A file's first attempt is its own upload; the queue takes it up on a later tick.
+  if (row.type !== 'text') s.retryAttempts.set(row.id, 0);
   s.notify();
-  void s.saveMessagesToCache();
-  return setConversationLastMessage(s, row.content, row.createdAt, lastMessage);
+  const conversationId = setConversationLastMessage(s, row.content, row.createdAt, lastMessage);
+  if (s.conversationId === null && !s.forumBound) await s.getOrCreateConversationId().catch(() => {});
+  await storeRows(s, [row]);
+  return conversationId;
 }
 
 /** Outside forum channels, the local conversation's last message; the conversation id when it was written. */
@@ -123,13 +113,12 @@ export async function onMessageSent(s: ConversationPageState, sent: MessageModel
   const { database, hub } = s.services;
   const conversationId = sent.conversationId ?? s.conversationId;
   try {
-    await database.messagingDao.deleteMessage(tempId);
     if (conversationId === null) throw new Error('conversation inconnue');
     // An edit is stored on its original: one row per edited message.
     const originalId = editedOriginalId(sent);
     const original = originalId === null ? undefined : s.messages.find((m) => m.id === originalId);
     const row = original !== undefined && appliesTo(sent, original) ? withEdit(original, sent) : sent;
-    await database.messagingDao.insertOrUpdateMessages([s.services.sync._toCompanion(row, conversationId)]);
+    await database.messagingDao.replaceMessage(tempId, s.services.sync._toCompanion(row, conversationId));
   } catch (error) {
     logLine(`❌ Erreur DB _onMessageSent: ${errorMessage(error)}`);
   }
@@ -193,64 +182,115 @@ export function markFailed(s: ConversationPageState, id: string): void {
   s.notify();
   publishHubStatus(s, id, 'failed');
   // The stored row follows, so a reload shows it failed and the socket's return resends it.
-  void s.saveMessagesToCache();
+  s.services.database.messagingDao.setMessageStatus(id, 'failed').catch((error: unknown) => logLine(`Erreur sauvegarde base locale: ${errorMessage(error)}`));
 }
 
-/** Resends, one after the other, the rows still sending at least 3 s after their creation. */
-export async function syncPendingMessages(s: ConversationPageState): Promise<void> {
+/** The polling tick: the queue goes on, resending a row still sending at least 3 s after its creation. */
+export function syncPendingMessages(s: ConversationPageState): Promise<void> {
+  return sendQueued(s, true);
+}
+
+/** A new row in the queue: it goes at once when the rows before it are through. */
+export function sendOwnQueue(s: ConversationPageState): Promise<void> {
+  return sendQueued(s, false);
+}
+
+/** Whether the row waits in the page's queue (documents have their own outbox). */
+function queued(s: ConversationPageState, m: MessageModel): boolean {
+  return m.status === 'sending' && m.id.startsWith('temp_') && !m.id.startsWith('temp_doc_') && m.senderId === s.currentUserId;
+}
+
+/**
+ * Sends the queue in the lane, one row at a time in the list's order: a row not
+ * tried yet goes at once; one tried before waits for a tick at least 3 s after
+ * its creation, and after three take-ups the server refused it fails and the
+ * next one goes (a take-up that never reached the server does not count). A row
+ * that is not through holds back the ones after it.
+ */
+function sendQueued(s: ConversationPageState, tick: boolean): Promise<void> {
+  if (s.forumBound) return syncPendingForum(s);
+  return inLane(sendingLane(s), async () => {
+    for (;;) {
+      if (s.disposed) return;
+      const head = s.messages.find((m) => queued(s, m));
+      if (head === undefined || s.uploadingIds.has(head.id)) return;
+      const id = head.id;
+      const tried = s.retryAttempts.get(id);
+      if (tried === undefined) s.retryAttempts.set(id, 0);
+      else {
+        if (!tick || Math.trunc((Date.now() - head.createdAt.getTime()) / 1000) * 1000 < resendAfterMs) return;
+        s.retryAttempts.set(id, tried + 1);
+        if (tried + 1 > maxResends) {
+          markFailed(s, id);
+          continue;
+        }
+      }
+      // Not reached (no connection, a time-out, a 5xx): the take-up does not count towards failing the row.
+      if ((await attemptRow(s, head, tried === undefined)) === 'unreached') s.retryAttempts.set(id, tried ?? 0);
+      if (s.messages.some((m) => m.id === id && m.status === 'sending')) return;
+    }
+  });
+}
+
+/** Forum channels: each row still sending at least 3 s after its creation, as before. */
+async function syncPendingForum(s: ConversationPageState): Promise<void> {
   const now = Date.now();
-  const due = s.messages.filter(
-    (m) => m.status === 'sending' && !s.uploadingIds.has(m.id) && !m.id.startsWith('temp_doc_') && Math.trunc((now - m.createdAt.getTime()) / 1000) * 1000 >= resendAfterMs,
-  );
+  const due = s.messages.filter((m) => m.status === 'sending' && !s.uploadingIds.has(m.id) && !m.id.startsWith('temp_doc_') && Math.trunc((now - m.createdAt.getTime()) / 1000) * 1000 >= resendAfterMs);
   for (const row of due) {
-    const id = row.id;
-    const attempt = (s.retryAttempts.get(id) ?? 0) + 1;
-    s.retryAttempts.set(id, attempt);
-    if (attempt > maxResends) {
-      markFailed(s, id);
-      continue;
-    }
-    try {
-      const repository = await s.repositoryReady;
-      const url = row.attachmentUrl;
-      if (row.type === 'audio' && (url === null || !url.startsWith('http'))) {
-        await resendQueuedVoice(s, row);
-        continue;
-      }
-      const localFile = url !== null && url !== '' && !url.startsWith('http');
-      // A picture or video without an uploaded address goes up again (or fails when its file is gone).
-      const notUploaded = url === null || !url.startsWith('http');
-      if (row.type === 'image' && notUploaded) {
-        await resendQueuedImage(s, row);
-        continue;
-      }
-      if (row.type === 'video' && notUploaded) {
-        await resendQueuedVideo(s, row);
-        continue;
-      }
-      if (localFile && row.type !== 'text' && row.type !== 'sticker') continue;
-      // Only a frame that comes during the attempt that goes through may count for it.
-      s.statusWhileSending.delete(id);
-      const result = await repository.sendMessage({
-        receiverId: s.inputs.userId,
-        content: row.content,
-        type: row.type,
-        metadata: row.type === 'sticker' ? stickerResendMetadata(row.metadata) : requestMetadata(row.metadata),
-        attachmentUrl: row.attachmentUrl,
-        attachmentName: row.attachmentName,
-        clientUuid: id,
-      });
-      result.fold(
-        (failure) => logLine(`Retry échoué ${id}: ${failure}`),
-        (sent) => {
-          s.retryAttempts.delete(id);
-          void onMessageSent(s, sent, id);
-        },
-      );
-    } catch {
-      // The attempt stays counted.
-    }
+    const attempt = (s.retryAttempts.get(row.id) ?? 0) + 1;
+    s.retryAttempts.set(row.id, attempt);
+    if (attempt > maxResends) markFailed(s, row.id);
+    else await attemptRow(s, row, false);
   }
+}
+
+/** One attempt at a queued row: uploaded first when its file is still local, then sent under its client id. */
+async function attemptRow(s: ConversationPageState, row: MessageModel, first: boolean): Promise<'unreached' | null> {
+  const id = row.id;
+  try {
+    const repository = await s.repositoryReady;
+    const url = row.attachmentUrl;
+    if (row.type === 'audio' && (url === null || !url.startsWith('http'))) {
+      await resendQueuedVoice(s, row);
+      return null;
+    }
+    const localFile = url !== null && url !== '' && !url.startsWith('http');
+    // A picture or video without an uploaded address goes up again (or fails when its file is gone).
+    const notUploaded = url === null || !url.startsWith('http');
+    if (row.type === 'image' && notUploaded) {
+      await resendQueuedImage(s, row);
+      return null;
+    }
+    if (row.type === 'video' && notUploaded) {
+      await resendQueuedVideo(s, row);
+      return null;
+    }
+    if (localFile && row.type !== 'text' && row.type !== 'sticker') return null;
+    // Only a frame that comes during the attempt that goes through may count for it.
+    if (!first) s.statusWhileSending.delete(id);
+    // A sticker goes first as a picture with its id, a resend as a sticker.
+    const firstSticker = first && row.type === 'sticker';
+    const result = await repository.sendMessage({
+      receiverId: s.inputs.userId,
+      content: row.content,
+      type: firstSticker ? 'image' : row.type,
+      metadata: firstSticker ? stickerRequestMetadata(row.metadata) : row.type === 'sticker' ? stickerResendMetadata(row.metadata) : requestMetadata(row.metadata),
+      attachmentUrl: row.attachmentUrl,
+      attachmentName: row.attachmentName,
+      clientUuid: id,
+    });
+    const sent = result.valueOrUndefined;
+    if (sent === undefined) {
+      const failure = result.fold((text) => text, () => '');
+      logLine(`Retry échoué ${id}: ${failure}`);
+      return isTransientSendFailure(failure) ? 'unreached' : null;
+    }
+    s.retryAttempts.delete(id);
+    await onMessageSent(s, sent, id);
+  } catch {
+    // The attempt stays counted.
+  }
+  return null;
 }
 
 /** A voice row still sending: uploaded again silently, or failed when its staged file is gone. */

@@ -12,6 +12,7 @@ import { ActiveConversationTracker } from '../../services/active_conversation_tr
 import { DraftService } from '../../services/draft_service';
 import { MessagingSyncService } from '../../services/messaging_sync_service';
 import { PresenceService } from '../../services/presence_service';
+import { OutgoingResume } from '../../services/outgoing_resume';
 import type { ReactionService } from '../../services/reaction_service';
 import { WebSocketService } from '../../services/websocket_service';
 
@@ -69,6 +70,8 @@ export interface ConversationServices {
   readonly postMessagingAction?: (script: string, body: JsonMap, userId: string) => Promise<JsonMap | null>;
   /** The recorder behind the page's voice notes (the microphone's by default). */
   readonly recordingService?: () => AudioRecordingService;
+  /** Takes up the account's rows still sending once the page that sent them is gone. */
+  readonly resumeOutgoing?: (userId: string) => void;
 }
 
 export function appConversationServices(): ConversationServices {
@@ -82,5 +85,6 @@ export function appConversationServices(): ConversationServices {
     lookupPresence: (userId) => PresenceService.instance.getUserPresence(userId),
     socketFor: (userId) => WebSocketService.of(userId),
     hub: ChatSyncHub.instance,
+    resumeOutgoing: (userId) => void OutgoingResume.instance.resume(userId),
   };
 }

@@ -30,6 +30,8 @@ export async function fetchAndMergeMessages(s: ConversationPageState, full: bool
     return;
   }
   if (fetched === null) return;
+  // An incremental fetch starts at the newest held message's second: the repeats it brings back change nothing.
+  if (!full) fetched = fetched.filter((message) => !heldAlready(s.messages, message));
   if (!full && fetched.length === 0) return;
   s.startLocalWatch();
   if (s.disposed) return;
@@ -53,6 +55,11 @@ export async function fetchAndMergeMessages(s: ConversationPageState, full: bool
     if (!s.disposed && s.messages.length === 0) showConversationError(s, `Erreur serveur: ${errorMessage(error).replaceAll('Exception: ', '')}`);
     if (full) throw error;
   }
+}
+
+function heldAlready(held: readonly MessageModel[], message: MessageModel): boolean {
+  const same = held.find((m) => m.id === message.id);
+  return same !== undefined && JSON.stringify(same.toJson()) === JSON.stringify(message.toJson());
 }
 
 export async function syncWithNetwork(s: ConversationPageState, isPullToRefresh: boolean): Promise<void> {

@@ -108,7 +108,7 @@ export async function sendVoiceMessage(s: ConversationPageState, path: string, s
     metadata,
   });
   // No sender or status on the conversation row, and nothing on the hub yet.
-  addOwnRow(s, row, {});
+  await addOwnRow(s, row, {});
   s.scrollToBottom(true);
   await uploadAndSendVoice(s, staged, tempId, seconds, { attachmentName: row.attachmentName ?? 'voice.m4a' });
 }

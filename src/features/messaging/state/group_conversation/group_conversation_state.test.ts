@@ -5,6 +5,10 @@ import { installSessionTestEnv, type SessionTestEnv } from '../../../../core/ser
 import { Result } from '../../../../core/utils/result';
 import type { JsonMap } from '../../../../core/utils/json';
 import { GroupCacheStore } from '../../data/group_cache_store';
+import { AppDatabase, LazyConnection } from '../../../../core/database/app_database';
+import { openMemoryDriver } from '../../../../core/database/driver/memory_driver';
+import { MessagingSyncService } from '../../services/messaging_sync_service';
+import { databaseOutgoingRows } from '../../services/outgoing_rows';
 import { MessagingRemoteDataSourceImpl } from '../../data/messaging_remote_data_source';
 import { MessagingRepositoryImpl } from '../../data/messaging_repository';
 import { ReadPositionStore } from '../../data/read_position_store';
@@ -17,7 +21,7 @@ import { MemoryAppDirectories, setFilesForTests } from '../../../../platform/fil
 import { VoiceCache } from '../../services/voice_cache';
 import { setAudioRecorderFactoryForTests } from '../../../../platform/audio_recorder';
 import { FakeAudioRecorder } from '../../services/testing/fake_audio_recorder';
-import { groupVoiceRecorder, handleGroupTyping, sendGroupText, sendGroupVoice } from './group_sending';
+import { groupVoiceRecorder, handleGroupTyping, sendGroupQueue, sendGroupText, sendGroupVoice } from './group_sending';
 import { GroupConversationState, type GroupConversationServices, type GroupListViewport, type GroupSocket } from './group_conversation_state';
 
 let backend: DevBackend;
@@ -427,6 +431,7 @@ describe('sending in a group', () => {
       attachment_url: null,
       attachment_name: null,
       metadata: { replied_to_id: '201', replied_to_content: 'Question du TD', replied_to_sender: '3', replied_to_type: 'audio' },
+      client_uuid: expect.stringMatching(/^temp_\d+$/),
     });
     expect(sent.headers).toMatchObject({ 'content-type': 'application/json', 'x-user-id': lea, authorization: redactedBearer(token) });
     expect(state.messages[0].id).not.toMatch(/^temp_/);
@@ -472,19 +477,55 @@ describe('sending in a group', () => {
     expect(sends()[0].body).toMatchObject({ content: 'corrigé', metadata: { is_edited: true, original_message_id: '201' } });
   });
 
-  it.each([
-    ['an empty composer gets the text back', null, 'Bonjour'],
-    ['a text typed meanwhile is kept', 'autre chose', 'autre chose'],
-  ])('a failed text (500): error snack bar, row removed; %s', async (_case, typedMeanwhile, composer) => {
+  it('a failed text (500): error snack bar, the row stays in the queue under its client id and a tick at least 3 s later sends it once; what was typed meanwhile stays in the composer', async () => {
     const { state } = await opened(false);
     backend.scriptOnce({ path: '/api/messaging/messages/send_message.php', status: 500, body: { success: false }, delayMs: 50 });
     state.composerText = 'Bonjour';
     const sending = sendGroupText(state);
-    if (typedMeanwhile !== null) state.composerText = typedMeanwhile;
+    state.composerText = 'autre chose';
     await sending;
     expect(state.feedback).toEqual({ kind: 'error', text: "Erreur lors de l'envoi du message" });
-    expect(state.messages).toEqual([]);
-    expect(state.composerText).toBe(composer);
+    expect(state.messages.map((m) => [m.content, m.status])).toEqual([['Bonjour', 'sending']]);
+    expect(state.composerText).toBe('autre chose');
+    const tempId = state.messages[0].id;
+    await sendGroupQueue(state, true);
+    expect(sends()).toHaveLength(1);
+    vi.spyOn(Date, 'now').mockReturnValue(state.messages[0].createdAt.getTime() + 3_000);
+    await sendGroupQueue(state, true);
+    vi.restoreAllMocks();
+    expect(state.messages.map((m) => [m.content, /^\d+$/.test(m.id)])).toEqual([['Bonjour', true]]);
+    expect(sends().map((entry) => (entry.body as { client_uuid?: string }).client_uuid)).toEqual([tempId, tempId]);
+    expect(backend.state.messaging.messages.filter((m) => m.client_uuid === tempId)).toHaveLength(1);
+  });
+
+  it('a text is stored before its first attempt; a page opened after a reload shows a row left sending and sends it once, in the order typed', async () => {
+    const db = new AppDatabase(new LazyConnection(openMemoryDriver));
+    const session = { currentUser: { id: lea }, getToken: async () => token, getCurrentUser: async () => ({ id: lea }), addListener: () => {}, removeListener: () => {} };
+    const outgoing = databaseOutgoingRows(db, () => new MessagingSyncService(db, session as never));
+    backend.script({ path: '/api/messaging/messages/send_message.php', drop: true });
+    const first = open(new FakeSocket(), { outgoing });
+    await first.start();
+    for (const text of ['premier', 'second']) {
+      first.composerText = text;
+      await sendGroupText(first);
+    }
+    const stored = await db.messagingDao.getOutgoingMessages(lea);
+    expect(stored.map((r) => [r.content, r.receiverId, r.conversationId])).toEqual([
+      ['premier', 'group_2', '2'],
+      ['second', 'group_2', '2'],
+    ]);
+    first.dispose();
+    backend.clearScripts();
+    const again = open(new FakeSocket(), { outgoing });
+    await again.start();
+    // Typed at once after the reload: it still goes after the two left from before.
+    again.composerText = 'troisième';
+    await sendGroupText(again);
+    await until(() => again.messages.filter((m) => /^\d+$/.test(m.id) && m.senderId === lea).length === 3, 'the three rows sent');
+    const mine = backend.state.messaging.messages.filter((m) => m.sender_id === 1 && m.conversation_id === 2);
+    expect(mine.slice(-3).map((m) => m.content)).toEqual(['premier', 'second', 'troisième']);
+    expect(mine.slice(-3, -1).map((m) => [m.content, m.client_uuid])).toEqual(stored.map((r) => [r.content, r.id]));
+    expect(await db.messagingDao.getOutgoingMessages(lea)).toEqual([]);
   });
 
   it('typing for 6 s posts the typing state at most every 2.5 s, then one stopped state 2 s after the last key', async () => {

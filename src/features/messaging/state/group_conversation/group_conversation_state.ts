@@ -31,6 +31,9 @@ import { WebSocketService } from '../../services/websocket_service';
 import { groupSenderName } from './group_composer_rules';
 import { appliesTo, editedOriginalId, foldEdits, withEdit } from '../../models/message_edits';
 import { deletedMessageText } from '../conversation/conversation_merge';
+import { groupLane, retryFailedGroupRows, sendGroupQueue } from './group_sending';
+import { claimLane } from '../../services/outgoing_lanes';
+import { databaseOutgoingRows, type OutgoingRows } from '../../services/outgoing_rows';
 import { conversationStats, emptyStats, highestId, numericId, placeReaders, positionToSave, resumeAnchor, type ConversationStats } from './group_read_rules';
 
 export const groupPollMs = 3_000;
@@ -81,6 +84,8 @@ export interface GroupConversationServices {
   readonly leaveGroup?: (groupId: number) => Promise<Result<void, string>>;
   /** The call service and the call choice; the calls feature's when absent. */
   readonly calls?: () => Promise<GroupCalls>;
+  /** Where own texts wait in the local table until they are through; none, nothing is stored. */
+  readonly outgoing?: OutgoingRows;
 }
 
 /** What the group page asks of the calls feature. */
@@ -106,6 +111,7 @@ export function appGroupConversationServices(): GroupConversationServices {
     },
     foreground: () => appLifecycle().state === 'resumed',
     nextFrame: (callback) => requestAnimationFrame(() => callback()),
+    outgoing: databaseOutgoingRows(),
   };
 }
 
@@ -154,6 +160,12 @@ export class GroupConversationState extends ChangeNotifier {
   pinnedMessages: MessageModel[] = [];
   groupMembers: GroupMemberModel[] = [];
   conversationStats: ConversationStats = emptyStats;
+  /** Own rows left by an earlier page read back from the table; the queue waits for them (they were typed first). */
+  ownPendingLoad: Promise<void> = Promise.resolve();
+  /** Take-ups of own rows by the queue, by temporary id. */
+  readonly retryAttempts = new Map<string, number>();
+  /** The list the pinned messages and statistics were taken from. */
+  private derivedFrom: readonly MessageModel[] | null = null;
   isLoading = false;
   isLoadingMore = false;
   hasMoreMessages = true;
@@ -235,6 +247,8 @@ export class GroupConversationState extends ChangeNotifier {
     this.currentUserId = user?.id ?? null;
     if (this.currentUserId === null || this.currentUserId === '') return;
     this.startSocket(this.currentUserId);
+    this.releases.push(claimLane(groupLane(this)));
+    this.ownPendingLoad = this.loadOwnPending();
     this.services.nextFrame(() => {
       if (this.disposed || this.hasLoadedOnce) return;
       void this.loadCacheFirst();
@@ -258,8 +272,30 @@ export class GroupConversationState extends ChangeNotifier {
 
   private startPoll(): void {
     this.pollTimer = setInterval(() => {
-      if (!this.isLoading && !this.disposed && this.conversationId !== null && this.hasLoadedOnce) void this.loadMessages({ isAutoRefresh: true });
+      if (this.disposed) return;
+      if (this.currentUserId !== null) void sendGroupQueue(this, true);
+      if (!this.isLoading && this.conversationId !== null && this.hasLoadedOnce) void this.loadMessages({ isAutoRefresh: true });
     }, groupPollMs);
+  }
+
+  /** Own rows a reload or a closed page left on their way out: shown after the list, the queue goes on with them. */
+  private async loadOwnPending(): Promise<void> {
+    const outgoing = this.services.outgoing;
+    if (outgoing === undefined || this.conversationId === null || this.currentUserId === null) return;
+    const rows = await outgoing.pending(this.currentUserId, this.conversationId).catch(() => []);
+    if (this.disposed || rows.length === 0) return;
+    const known = new Set(this.messages.map((m) => m.id));
+    const unsent = [...this.ownUnsent(), ...rows.filter((m) => !known.has(m.id)).map((m) => m.copyWith({ receiverId: String(this.group.id ?? '') }))];
+    const unsentIds = new Set(unsent.map((m) => m.id));
+    // In the order typed: rows from before the reload come before one typed since.
+    this.messages = [...this.messages.filter((m) => !unsentIds.has(m.id)), ...unsent.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())];
+    this.notify();
+    void sendGroupQueue(this, false);
+  }
+
+  /** Own rows not through yet: they stay after whatever a fetch shows. */
+  private ownUnsent(): MessageModel[] {
+    return this.messages.filter((m) => m.id.startsWith('temp_') && (m.status === 'sending' || m.status === 'failed') && m.senderId === this.currentUserId);
   }
 
   /**
@@ -275,7 +311,9 @@ export class GroupConversationState extends ChangeNotifier {
     };
     this.releases.push(
       socket.connectionStatusStream.listen((event) => {
-        if (event.connected && !this.disposed) join();
+        if (!event.connected || this.disposed) return;
+        join();
+        void retryFailedGroupRows(this);
       }),
     );
     this.releases.push(socket.messageStream.listen((message) => this.onSocketMessage(message)));
@@ -389,7 +427,7 @@ export class GroupConversationState extends ChangeNotifier {
     await this.ensurePos();
     if (this.conversationId === null || this.currentUserId === null) return;
     const body = await this.services.cache.get(this.conversationId, this.currentUserId).catch(() => null);
-    if (this.disposed || body === null || this.messages.length > 0) return;
+    if (this.disposed || body === null || this.messages.length > this.ownUnsent().length) return;
     let cached: MessageModel[];
     try {
       const decoded: unknown = JSON.parse(body);
@@ -398,7 +436,7 @@ export class GroupConversationState extends ChangeNotifier {
     } catch {
       return;
     }
-    this.messages = cached;
+    this.messages = [...cached, ...this.ownUnsent()];
     this.isLoading = false;
     this.fromCache = true;
     this.notify();
@@ -452,7 +490,10 @@ export class GroupConversationState extends ChangeNotifier {
     void this.flushPos();
     const fetched = foldEdits(decoded.map((item) => MessageModel.fromJson(asJsonMap(item) ?? {}))).messages;
     if (this.disposed) return;
-    if (this.pageOffset === 0) this.messages = fetched;
+    if (this.pageOffset === 0) {
+      const fetchedIds = new Set(fetched.map((m) => m.id));
+      this.messages = [...fetched, ...this.ownUnsent().filter((m) => !fetchedIds.has(m.id))];
+    }
     else {
       const known = new Set(this.messages.map((m) => m.id));
       this.messages = [...this.messages, ...fetched.filter((m) => !known.has(m.id))];
@@ -511,6 +552,16 @@ export class GroupConversationState extends ChangeNotifier {
     } catch (error) {
       logLine(`[Group] Membres: ${errorMessage(error)}`);
     }
+  }
+
+  /** The pinned banner and the statistics follow the list: recomputed whenever a new list is shown. */
+  override notify(): void {
+    if (this.messages !== this.derivedFrom) {
+      this.derivedFrom = this.messages;
+      this.pinnedMessages = this.messages.filter((m) => m.metadata?.is_pinned === true);
+      this.conversationStats = conversationStats(this.messages);
+    }
+    super.notify();
   }
 
   loadPinnedMessages(): void {

@@ -76,15 +76,15 @@ const stagedLeft = async () => ((await suite.files.temporary.exists('picked_docs
 const fetches = () => suite.backend.requestLog.filter((e) => e.path === '/api/messaging/messages/get_messages.php');
 
 describe('documents sent from the group page', () => {
-  it('sends the kept documents one after the other, each as a "📄 Document" row while it goes, then shows the server’s list', async () => {
+  it('sends the kept documents one after the other, each as a "📄 <file name>" row while it goes, then shows the server’s list', async () => {
     const state = open();
     const docs = [await stagedDoc('td1.pdf', 100), await stagedDoc('td2.pdf', 200)];
     const chosen = flow(state, docs);
     await sendGroupDocumentFromPicker(state, chosen);
     expect(chosen.log).toEqual(['pick', 'preview Envoyer un document 2', 'send td1.pdf', 'send td2.pdf']);
     expect(chosen.rowsAtSend).toEqual([
-      ['temp_doc_µs 📄 Document td1.pdf {"size":100}'],
-      ['server td1.pdf', 'temp_doc_µs 📄 Document td2.pdf {"size":200}'],
+      ['temp_doc_µs 📄 td1.pdf td1.pdf {"size":100}'],
+      ['server td1.pdf', 'temp_doc_µs 📄 td2.pdf td2.pdf {"size":200}'],
     ]);
     expect(fetches()).toHaveLength(2);
     expect(state.messages.filter((m) => m.id.startsWith('temp_'))).toEqual([]);

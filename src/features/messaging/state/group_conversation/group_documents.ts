@@ -1,5 +1,5 @@
 // Documents sent from the group page: the picker, the preview page, then one
-// document after the other, each shown as a "📄 Document" row while it goes.
+// document after the other, each shown as a "📄 <file name>" row while it goes.
 import { MessageModel } from '../../models/message_model';
 import { discardPicked, docSendFailedText, pickDocuments, sendPickedDocument, type DocPreviewResult, type DocResult, type PickedDoc } from '../../services/document_flow';
 import { nowMicros } from '../../services/media_outbox';
@@ -9,7 +9,6 @@ import { removeRow } from './group_sending';
 
 export const documentSheetDelayMs = 300;
 export const groupDocumentTitle = 'Envoyer un document';
-export const groupDocumentContent = '📄 Document';
 
 /** The screens and the send a group document goes through. */
 export interface GroupDocumentFlow {
@@ -64,7 +63,7 @@ async function sendOneDocument(s: GroupConversationState, doc: PickedDoc, me: st
       conversationId: s.conversationId,
       senderId: me,
       receiverId: String(groupId),
-      content: groupDocumentContent,
+      content: `📄 ${doc.name}`,
       type: 'file',
       status: 'sending',
       createdAt: new Date(),

@@ -1,6 +1,6 @@
 // What the group page sends: text (with reply and edit metadata) and the
 // typing state, voice notes. Each send shows an optimistic row at once, then the server's
-// message replaces it or the row goes.
+// message replaces it; a text is stored first and waits in the group's queue until it is through.
 import { ApiConfig } from '../../../../core/services/api_config';
 import { asJsonMap, type JsonMap } from '../../../../core/utils/json';
 import { appDirectories } from '../../../../platform/files';
@@ -11,6 +11,8 @@ import { VoiceCache } from '../../services/voice_cache';
 import { VoiceRecorderController } from '../../widgets/voice/voice_recorder_controller';
 import { voiceContent } from '../conversation/conversation_voice';
 import type { GroupConversationState } from './group_conversation_state';
+import { inLane, laneOf, tempStamp } from '../../services/outgoing_lanes';
+import { isTransientSendFailure } from '../../data/messaging_remote_data_source';
 
 export const typingStopMs = 2_000;
 export const typingThrottleMs = 2_500;
@@ -57,7 +59,12 @@ export function settleSent(s: GroupConversationState, tempId: string, sent: Mess
   }, refetchAfterSendMs);
 }
 
-/** `_sendMessage`: the composer's text. */
+/** A row still sending this long after its creation is taken up by the poll. */
+export const groupResendAfterMs = 3_000;
+/** Take-ups by the poll before a row becomes failed. */
+export const groupMaxResends = 3;
+
+/** `_sendMessage`: the composer's text, stored before its first attempt and sent in the group's queue. */
 export async function sendGroupText(s: GroupConversationState): Promise<void> {
   const text = s.composerText.trim();
   if (text === '') return;
@@ -71,7 +78,7 @@ export async function sendGroupText(s: GroupConversationState): Promise<void> {
     meta.original_message_id = editing.id;
   }
   const hasMeta = Object.keys(meta).length > 0;
-  const tempId = `temp_${Date.now()}`;
+  const tempId = `temp_${tempStamp()}`;
   const row = new MessageModel({
     id: tempId,
     conversationId: s.conversationId,
@@ -90,28 +97,87 @@ export async function sendGroupText(s: GroupConversationState): Promise<void> {
   s.services.nextFrame(() => {
     if (s.isAtBottom()) s.scrollToBottom();
   });
+  if (s.conversationId !== null) await s.services.outgoing?.store(row, s.conversationId, groupReceiver(s)).catch(() => undefined);
   const socket = s.groupSocket;
   if (socket !== null && socket.isConnected && s.conversationId !== null) void socket.sendMessage(text, String(s.group.id ?? '')).catch(() => undefined);
-  let sent: MessageModel | null;
-  try {
-    const repository = await s.services.sendRepository();
-    const result = await repository.sendMessage({ receiverId: groupReceiver(s), content: text, type: 'text', metadata: meta });
-    sent = result.valueOrUndefined ?? null;
-  } catch {
-    sent = null;
-  }
-  if (s.disposed) return;
-  if (sent === null) {
-    s.showFeedback('error', textSendFailed);
-    removeRow(s, tempId);
-    // The typed text is not lost: back in the composer when the user has not started another.
-    if (s.composerText === '') {
-      s.composerText = text;
-      s.notify();
+  await sendGroupQueue(s, false);
+}
+
+/** The lane the page's own messages go out in. */
+export function groupLane(s: GroupConversationState): string {
+  return laneOf(s.currentUserId ?? '', groupReceiver(s));
+}
+
+/** Own text rows waiting to go out (a voice note sends itself). */
+function queuedInGroup(s: GroupConversationState, m: MessageModel): boolean {
+  return m.status === 'sending' && m.id.startsWith('temp_') && !m.id.startsWith('temp_audio_') && m.senderId === s.currentUserId;
+}
+
+/**
+ * Sends the page's queue one row at a time in the list's order: a row not tried
+ * yet goes at once, one tried before on a tick (`tick`) at least 3 s after its
+ * creation; after three take-ups the server refused it fails and the next one
+ * goes. A row not through holds back the ones after it.
+ */
+export function sendGroupQueue(s: GroupConversationState, tick: boolean): Promise<void> {
+  return inLane(groupLane(s), async () => {
+    await s.ownPendingLoad;
+    for (;;) {
+      if (s.disposed) return;
+      const head = s.messages.find((m) => queuedInGroup(s, m));
+      if (head === undefined) return;
+      const id = head.id;
+      const tried = s.retryAttempts.get(id);
+      if (tried === undefined) s.retryAttempts.set(id, 0);
+      else {
+        if (!tick || Date.now() - head.createdAt.getTime() < groupResendAfterMs) return;
+        s.retryAttempts.set(id, tried + 1);
+        if (tried + 1 > groupMaxResends) {
+          markGroupRowFailed(s, id);
+          continue;
+        }
+      }
+      let sent: MessageModel | null;
+      let unreached = false;
+      try {
+        const repository = await s.services.sendRepository();
+        const result = await repository.sendMessage({ receiverId: groupReceiver(s), content: head.content, type: head.type, metadata: head.metadata ?? {}, clientUuid: id });
+        sent = result.valueOrUndefined ?? null;
+        unreached = sent === null && isTransientSendFailure(result.fold((text) => text, () => ''));
+      } catch {
+        sent = null;
+      }
+      if (s.disposed) return;
+      if (sent === null) {
+        // The row stays in the queue; the poll sends it again. A take-up that never reached the server does not count.
+        if (unreached) s.retryAttempts.set(id, tried ?? 0);
+        if (tried === undefined) s.showFeedback('error', textSendFailed);
+        return;
+      }
+      s.retryAttempts.delete(id);
+      if (s.conversationId !== null) await s.services.outgoing?.sent(id, sent, s.conversationId).catch(() => undefined);
+      settleSent(s, id, sent);
     }
-    return;
-  }
-  settleSent(s, tempId, sent);
+  });
+}
+
+function markGroupRowFailed(s: GroupConversationState, id: string): void {
+  s.messages = s.messages.map((m) => (m.id === id ? m.copyWith({ status: 'failed' }) : m));
+  s.notify();
+  void s.services.outgoing?.failed(id).catch(() => undefined);
+}
+
+/** Failed own rows go back to the queue (the socket came back), then the queue goes on. */
+export function retryFailedGroupRows(s: GroupConversationState): Promise<void> {
+  let taken = false;
+  s.messages = s.messages.map((m) => {
+    if (m.status !== 'failed' || !m.id.startsWith('temp_') || m.id.startsWith('temp_audio_') || m.senderId !== s.currentUserId) return m;
+    taken = true;
+    s.retryAttempts.delete(m.id);
+    return m.copyWith({ status: 'sending' });
+  });
+  if (taken) s.notify();
+  return sendGroupQueue(s, true);
 }
 
 /** `_handleTyping`: every change of the composer text. */

@@ -1,0 +1,153 @@
+// A fault journey in Chromium: Léa types 100 messages to Claire and 30 to a
+// group while Claire answers 20 times; a seeded script meets about a third of
+// the sends with a 500, a dropped connection or a 3 s wait; Léa's page is
+// reloaded four times and goes offline once for 10 s. Afterwards the server and
+// both sides hold every message once, each sender's in the order typed.
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { apiToken, signInToShell } from './support/app_page';
+import { browserForSuite } from './support/browser';
+import { control } from './support/control';
+import { e2eEnv } from './support/env';
+import { FaultScript } from './support/fault_script';
+
+const sendMessage = '/api/messaging/messages/send_message.php';
+const groupPage = '[data-testid="home_right_pane"] [data-testid="group_conversation_page"]';
+
+type Who = { role: 'etudiant' | 'enseignant'; shell: string; peerId: string; peerName: string };
+const lea: Who = { role: 'etudiant', shell: 'StudentNavigation', peerId: '3', peerName: 'Claire Dubois' };
+const claire: Who = { role: 'enseignant', shell: 'TeacherNavigation', peerId: '1', peerName: 'Léa Martin' };
+
+interface ServerMessage {
+  id: number;
+  sender_id: number;
+  content: string;
+}
+
+async function openProbe(page: Page, who: Who): Promise<void> {
+  await page.goto(`${e2eEnv.appUrl}/e2e-pages/conversation_probe.html`);
+  await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
+  await page.evaluate((p) => window.conversationProbe.open(p), { userId: who.peerId, userName: who.peerName });
+  await page.getByTestId('message-list').waitFor();
+}
+
+async function chatAs(context: BrowserContext, who: Who): Promise<Page> {
+  const page = await context.newPage();
+  await signInToShell(page, who.role, who.shell);
+  await openProbe(page, who);
+  return page;
+}
+
+async function send(page: Page, field: string, text: string): Promise<void> {
+  const box = page.getByRole('textbox', { name: field });
+  await box.fill(text);
+  await page.getByRole('button', { name: 'Envoyer' }).click();
+  await expect.poll(() => box.inputValue()).toBe('');
+}
+
+/** The moment a person takes between a tap on "Envoyer" and a reload. */
+const userPause = (page: Page) => page.waitForTimeout(1_000);
+
+async function openGroup(page: Page): Promise<void> {
+  await page.goto(e2eEnv.appUrl);
+  await page.getByTestId('conversation_tile').filter({ hasText: 'L2 Informatique' }).click();
+  await page.locator(groupPage).waitFor();
+  await page.getByRole('textbox', { name: 'Message du groupe…' }).waitFor();
+}
+
+async function serverMessages(token: string, conversationId: number): Promise<ServerMessage[]> {
+  const reply = await fetch(`${e2eEnv.apiBase}/messaging/messages/get_messages.php?id=${conversationId}&latest=1&limit=500`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await reply.json()) as ServerMessage[]).sort((a, b) => a.id - b.id);
+}
+
+const journeyTexts = (messages: readonly ServerMessage[], senderId: number, prefix: string) => messages.filter((m) => m.sender_id === senderId && new RegExp(`^${prefix}\\d+ `).test(m.content)).map((m) => m.content);
+
+const storedRows = (page: Page) => page.evaluate(() => window.conversationProbe.storedMessages('1'));
+
+describe('messaging through faults, reloads and an offline spell', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  it('loses, duplicates and reorders nothing: the server and both lists hold each typed message once, in the order typed', async () => {
+    const script = new FaultScript(89);
+    const leaContext = await suite.newContext({ viewport: { width: 1280, height: 900 } });
+    const leaPage = await chatAs(leaContext, lea);
+    const leaLines: string[] = [];
+    leaPage.on('console', (message) => {
+      if (/Outbox|base locale|Retry/.test(message.text())) leaLines.push(message.text());
+    });
+    const clairePage = await chatAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), claire);
+    const typed = { lea: [] as string[], claire: [] as string[], group: [] as string[] };
+    let offlineSince: number | null = null;
+
+    for (let i = 1; i <= 100; i++) {
+      await script.next(sendMessage);
+      const text = `A${i} de Léa`;
+      typed.lea.push(text);
+      await send(leaPage, 'Message', text);
+      if (i % 5 === 0) {
+        await script.next(sendMessage);
+        const answer = `B${i / 5} de Claire`;
+        typed.claire.push(answer);
+        await send(clairePage, 'Message', answer);
+      }
+      if (i === 60) {
+        await leaContext.setOffline(true);
+        offlineSince = Date.now();
+      }
+      if (i === 66 && offlineSince !== null) {
+        await leaPage.waitForTimeout(Math.max(0, 10_000 - (Date.now() - offlineSince)));
+        await leaContext.setOffline(false);
+      }
+      if (i === 25 || i === 50 || i === 75 || i === 90) {
+        await userPause(leaPage);
+        await leaPage.reload();
+        await openProbe(leaPage, lea);
+      }
+    }
+
+    await openGroup(leaPage);
+    for (let i = 1; i <= 30; i++) {
+      await script.next(sendMessage);
+      const text = `G${i} de Léa`;
+      typed.group.push(text);
+      await send(leaPage, 'Message du groupe…', text);
+    }
+    expect(script.counts.error + script.counts.drop + script.counts.delay).toBeGreaterThan(30);
+
+    // Settled: every typed message on the server once, each sender's in the order typed.
+    const leaToken = await apiToken('etudiant');
+    await expect
+      .poll(async () => journeyTexts(await serverMessages(leaToken, 1), 1, 'A'), { timeout: 120_000, interval: 1_000 })
+      .toEqual(typed.lea);
+    await expect
+      .poll(async () => journeyTexts(await serverMessages(leaToken, 2), 1, 'G'), { timeout: 60_000, interval: 1_000, message: leaLines.slice(-30).join('\n') })
+      .toEqual(typed.group);
+    await openProbe(leaPage, lea);
+    const server = await serverMessages(leaToken, 1);
+    expect(journeyTexts(server, 3, 'B')).toEqual(typed.claire);
+    await control.clearScripts();
+
+    // Both sides, after a reload: the local list holds the server's messages, no temporary row and no extra copy.
+    const serverIds = server.filter((m) => /^[AB]\d+ /.test(m.content)).map((m) => String(m.id));
+    for (const [page, who] of [
+      [leaPage, lea],
+      [clairePage, claire],
+    ] as const) {
+      await page.reload();
+      await openProbe(page, who);
+      // Every stored journey message is one of the server's, once; none is left temporary.
+      const stored = (await storedRows(page)).filter((r) => /^[AB]\d+ /.test(r.content)).map((r) => r.id);
+      expect(new Set(stored).size).toBe(stored.length);
+      expect(stored.filter((id) => !serverIds.includes(id))).toEqual([]);
+      expect((await storedRows(page)).filter((r) => r.id.startsWith('temp_'))).toEqual([]);
+      // The list's last rows, in the server's order.
+      const lastTexts = server.slice(-5).map((m) => m.content);
+      await expect.poll(async () => (await page.locator('[data-message-id]').allInnerTexts()).join('\n'), { timeout: 15_000 }).toMatch(new RegExp(lastTexts.join('[\\s\\S]*')));
+    }
+    await openGroup(leaPage);
+    const groupServer = await serverMessages(leaToken, 2);
+    const lastGroup = groupServer.slice(-5).map((m) => m.content);
+    await expect.poll(async () => (await leaPage.locator(`${groupPage} [data-message-id]`).allInnerTexts()).join('\n'), { timeout: 15_000 }).toMatch(new RegExp(lastGroup.join('[\\s\\S]*')));
+    expect(await leaPage.locator(`${groupPage} [data-message-id^="temp_"]`).count()).toBe(0);
+  }, 600_000);
+});

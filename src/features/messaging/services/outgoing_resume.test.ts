@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { TokenService } from '../../../../dev-backend/tokens';
+import { AppDatabase, LazyConnection } from '../../../core/database/app_database';
+import { openMemoryDriver } from '../../../core/database/driver/memory_driver';
+import { MessageEntity } from '../../../core/database/tables/messages_table';
+import { ApiConfig } from '../../../core/services/api_config';
+import { MessagingRemoteDataSourceImpl } from '../data/messaging_remote_data_source';
+import { MessagingSyncService } from './messaging_sync_service';
+import { claimLane, laneOf } from './outgoing_lanes';
+import { OutgoingResume } from './outgoing_resume';
+
+const secret = 'outgoing-resume-secret';
+const sendPath = '/api/messaging/messages/send_message.php';
+let backend: DevBackend;
+let db: AppDatabase;
+let resume: OutgoingResume;
+let waits: number;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  backend.reset();
+  ApiConfig.setBaseUrlForTests(backend.apiBase);
+  db = new AppDatabase(new LazyConnection(openMemoryDriver));
+  const token = await new TokenService(secret, Date.now).sign('1', 'student', 'access');
+  const user = { id: '1' };
+  const sync = new MessagingSyncService(db, { currentUser: user, getToken: async () => token, getCurrentUser: async () => user, addListener: () => {}, removeListener: () => {} } as never);
+  waits = 0;
+  resume = new OutgoingResume({
+    database: db,
+    send: (args) => new MessagingRemoteDataSourceImpl((input, init) => fetch(input, init), token, { getCurrentUser: async () => user }).sendMessage(args),
+    signedIn: (id) => id === '1',
+    wait: async () => {
+      waits++;
+    },
+    toRow: (message, conversationId) => sync._toCompanion(message, conversationId),
+  });
+});
+
+function outgoing(id: string, content: string, at: number, patch: Partial<Record<string, unknown>> = {}): MessageEntity {
+  return new MessageEntity({ id, conversationId: '1', senderId: '1', receiverId: '3', content, type: 'text', status: 'sending', createdAt: new Date(Date.UTC(2026, 0, 10, 8, 0, at)), metadata: null, attachmentUrl: null, attachmentName: null, isDeleted: false, ...patch });
+}
+
+const serverTexts = () => backend.state.messaging.messages.filter((m) => m.sender_id === 1 && m.client_uuid?.startsWith('temp_')).map((m) => [m.content, m.client_uuid]);
+const stored = async () => (await db.messagingDao.getMessagesPage('1', null, 50)).filter((r) => r.senderId === '1').map((r) => [r.id.startsWith('temp_') ? r.id : 'server', r.status]);
+
+describe('taking up rows left unsent', () => {
+  it('sends the account’s rows still sending in the order typed under their first client ids, through faults, and stores the server’s messages in their place', async () => {
+    await db.messagingDao.insertOrUpdateMessages([outgoing('temp_2', 'deux', 2), outgoing('temp_1', 'un', 1), outgoing('temp_3', 'trois', 3), outgoing('temp_9', 'déjà parti', 4, { status: 'failed' })]);
+    backend.script({ method: 'POST', path: sendPath, status: 500, body: { success: false }, once: true });
+    backend.script({ method: 'POST', path: sendPath, drop: true, once: true });
+    await resume.resume('1');
+    expect(serverTexts()).toEqual([
+      ['un', 'temp_1'],
+      ['deux', 'temp_2'],
+      ['trois', 'temp_3'],
+    ]);
+    expect(waits).toBe(2);
+    expect(await stored()).toEqual([
+      ['temp_9', 'failed'],
+      ['server', 'sent'],
+      ['server', 'sent'],
+      ['server', 'sent'],
+    ]);
+  });
+
+  it('turns a row the server refuses failed after three more attempts and goes on with the next', async () => {
+    await db.messagingDao.insertOrUpdateMessages([outgoing('temp_1', 'un', 1), outgoing('temp_2', 'deux', 2)]);
+    for (let i = 0; i < 4; i++) backend.script({ method: 'POST', path: sendPath, status: 422, body: { success: false, message: 'Message refusé' }, once: true });
+    await resume.resume('1');
+    expect(serverTexts()).toEqual([['deux', 'temp_2']]);
+    expect((await db.messagingDao.getMessage('temp_1'))?.status).toBe('failed');
+  });
+
+  it('leaves a conversation whose page sends its own queue, and a row the page sent meanwhile', async () => {
+    await db.messagingDao.insertOrUpdateMessages([outgoing('temp_1', 'un', 1), outgoing('temp_4', 'à Marc', 2, { conversationId: '2', receiverId: '4' })]);
+    const release = claimLane(laneOf('1', '3'));
+    try {
+      await resume.resume('1');
+    } finally {
+      release();
+    }
+    expect(serverTexts()).toEqual([['à Marc', 'temp_4']]);
+    expect((await db.messagingDao.getMessage('temp_1'))?.status).toBe('sending');
+  });
+});
