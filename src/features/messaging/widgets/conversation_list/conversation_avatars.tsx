@@ -30,6 +30,8 @@ const sheet = classSheet('cav', {
   // A real button (Tab, Enter, Space) drawn as the bare picture; the tile lays it over its own button.
   button: 'position:relative;width:50px;height:50px;padding:0;margin:0;border:none;background:transparent;font:inherit;color:inherit;cursor:zoom-in;pointer-events:auto',
   clip: 'position:absolute;inset:0;overflow:hidden',
+  // The button's name comes from this text, not an aria-label: the picture's initials are not part of it.
+  name: 'position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap',
   nowrap: 'white-space:nowrap',
   stack: 'display:flex;flex-direction:column;align-items:center;line-height:1',
   onlineDot: 'position:absolute;right:-1px;bottom:-1px;width:16px;height:16px;border-radius:50%;box-sizing:border-box',
@@ -125,8 +127,9 @@ const squircle = { borderRadius: '31%' } as const;
 function DirectAvatar({ row, url, dark, token, pageBg, onPreview }: AvatarProps & { readonly onPreview: () => void }) {
   const colour = identityColour(row.participantName);
   return (
-    <button type="button" aria-label={`Photo de ${row.participantName}`} className={sheet().button} data-testid="avatar_button" onClick={(event) => { event.stopPropagation(); onPreview(); }} style={round}>
-      <div className={sheet().clip} data-testid="avatar_direct" style={round}>
+    <button type="button" className={sheet().button} data-testid="avatar_button" onClick={(event) => { event.stopPropagation(); onPreview(); }} style={round}>
+      <span className={sheet().name}>{`Photo de ${row.participantName}`}</span>
+      <div className={sheet().clip} aria-hidden="true" data-testid="avatar_direct" style={round}>
         <Picture url={url} token={token} fallback={<DirectFallback name={row.participantName} colour={colour} />} />
         <div className={sheet().fill} style={{ ...round, border: `0.8px solid ${dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)'}` }} />
       </div>
@@ -138,8 +141,9 @@ function DirectAvatar({ row, url, dark, token, pageBg, onPreview }: AvatarProps 
 function GroupAvatar({ row, url, dark, token, onPreview }: AvatarProps & { readonly onPreview: () => void }) {
   const accent = groupAccent(row.participantName, '', false, dark);
   return (
-    <button type="button" aria-label={`Photo de ${row.participantName}`} className={sheet().button} data-testid="avatar_button" onClick={(event) => { event.stopPropagation(); onPreview(); }} style={squircle}>
-      <div className={sheet().clip} data-testid="avatar_group" style={{ ...squircle, border: `0.8px solid ${dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.06)'}` }}>
+    <button type="button" className={sheet().button} data-testid="avatar_button" onClick={(event) => { event.stopPropagation(); onPreview(); }} style={squircle}>
+      <span className={sheet().name}>{`Photo de ${row.participantName}`}</span>
+      <div className={sheet().clip} aria-hidden="true" data-testid="avatar_group" style={{ ...squircle, border: `0.8px solid ${dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.06)'}` }}>
         <Picture url={url} token={token} fallback={<GroupFallback size={50} accent={accent} code="" name={row.participantName} promotion={false} />} />
       </div>
     </button>
