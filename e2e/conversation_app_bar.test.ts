@@ -14,6 +14,14 @@ async function probeAsLea(page: Page): Promise<void> {
   await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
 }
 
+/** Léa opens Claire's row of her inbox as a page of its own. */
+async function openClaireFromInbox(page: Page): Promise<void> {
+  await signInToShell(page, 'etudiant', 'StudentNavigation');
+  await page.getByTestId('conversation_tile').filter({ hasText: 'Claire Dubois' }).click();
+  // The row's preview shows the same text: wait for the bubble, drawn once the page's chunk has loaded.
+  await page.getByTestId('message-list').getByText('Oui, ce matin. Merci !').waitFor();
+}
+
 /** Claire marks the group conversation read up to its newest message. */
 async function claireReadsGroup(): Promise<void> {
   const claire = demoAccount('enseignant');
@@ -134,9 +142,7 @@ describe('conversation app bar in Chromium', () => {
 
   it('pushed as its own page, the conversation draws the flat bubbles of the split pane; a change of bar slides the new one in over 260 ms', async () => {
     const page = await suite.newPage({ width: 700, height: 900 });
-    await signInToShell(page, 'etudiant', 'StudentNavigation');
-    await page.getByTestId('conversation_tile').filter({ hasText: 'Claire Dubois' }).click();
-    await page.getByText('Oui, ce matin. Merci !').waitFor();
+    await openClaireFromInbox(page);
     expect(await page.getByTestId('home_right_pane').count()).toBe(0);
     const looks = await page.locator('[data-testid="message-list"] [data-message-id]').evaluateAll((bubbles) => [...new Set(bubbles.map((b) => b.getAttribute('data-look')))]);
     expect(looks).toEqual(['flat']);
@@ -154,9 +160,7 @@ describe('conversation app bar in Chromium', () => {
 
   it('browser back steps through the picker, the emoji panel, selection and search, then leaves the page', async () => {
     const page = await suite.newPage({ width: 700, height: 900 });
-    await signInToShell(page, 'etudiant', 'StudentNavigation');
-    await page.getByTestId('conversation_tile').filter({ hasText: 'Claire Dubois' }).click();
-    await page.getByText('Oui, ce matin. Merci !').waitFor();
+    await openClaireFromInbox(page);
     await page.getByRole('button', { name: 'Menu de la conversation' }).click();
     await page.getByRole('menuitem', { name: 'Rechercher' }).click();
     await page.getByTestId('search_appbar').waitFor();
