@@ -58,7 +58,7 @@ describe('gallery sheet in Chromium', () => {
     // Each tile asked once for its thumbnail as it came by: every item, none twice.
     expect(new Set(last.thumbnailsAsked).size).toBe(last.thumbnailsAsked.length);
     expect(errors).toEqual([]);
-  }, 180_000); // some 220 scroll steps of two frames each: over 40 s alone on a loaded machine
+  }, 240_000); // some 220 scroll steps of two frames each: 40 to 75 s alone on a loaded machine, more beside other files
   it('a finger pulling the grid at its top drags the sheet (the browser does not take the gesture); scrolled down it scrolls the grid', async () => {
     const context = await suite.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true });
     const page = await context.newPage();
