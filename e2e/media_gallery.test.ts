@@ -38,13 +38,13 @@ describe('gallery sheet in Chromium', () => {
     const scroll = page.getByTestId('gallery-scroll');
     let maxTiles = last.tiles;
     for (let step = 0; step < 400; step++) {
-      const atEnd = await scroll.evaluate((el, rows) => {
+      // One round trip a step: scroll, two frames (the list draws the new rows, the tiles ask for their thumbnails), figures.
+      const { atEnd, now } = await scroll.evaluate(async (el, rows) => {
         el.scrollBy(0, el.clientHeight * 0.8);
-        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1 && el.querySelector('[role="grid"]')?.getAttribute('aria-rowcount') === rows;
+        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1 && el.querySelector('[role="grid"]')?.getAttribute('aria-rowcount') === rows;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return { atEnd, now: window.galleryProbe.figures() };
       }, rowsOfAll);
-      // Two frames: the list draws the new rows, the tiles ask for their thumbnails.
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      const now = await figures();
       check(now, last.thumbnailsAsked.length);
       maxTiles = Math.max(maxTiles, now.tiles);
       last = now;
@@ -58,7 +58,7 @@ describe('gallery sheet in Chromium', () => {
     // Each tile asked once for its thumbnail as it came by: every item, none twice.
     expect(new Set(last.thumbnailsAsked).size).toBe(last.thumbnailsAsked.length);
     expect(errors).toEqual([]);
-  });
+  }, 240_000); // some 220 scroll steps of two frames each: 40 to 75 s alone on a loaded machine, more beside other files
   it('a finger pulling the grid at its top drags the sheet (the browser does not take the gesture); scrolled down it scrolls the grid', async () => {
     const context = await suite.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true });
     const page = await context.newPage();

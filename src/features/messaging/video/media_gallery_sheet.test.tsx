@@ -17,12 +17,12 @@ describe('gallery sheet', () => {
     sheet(library);
     const grid = await screen.findByRole('grid', { name: 'Photos et vidéos' });
     // The sheet keeps loading while the list does not fill it: every page ends up loaded here.
-    await waitFor(() => expect(grid.getAttribute('aria-rowcount')).toBe(String(Math.ceil(10_001 / 5))), { timeout: 10_000 });
+    await waitFor(() => expect(grid.getAttribute('aria-rowcount')).toBe(String(Math.ceil(10_001 / 5))), { timeout: 50_000 });
     expect(library.pageRequests).toHaveLength(112);
     const tiles = grid.querySelectorAll('[role="gridcell"]').length;
     expect(tiles).toBeGreaterThan(0);
     expect(tiles).toBeLessThan(300);
-  });
+  }, 60_000); // 112 pages, each drawn in jsdom: some 9 s alone, over 20 s on a loaded machine
 
   it('selects with numbers, counts kinds, and closes with the items in selection order', async () => {
     const results = sheet(new MemoryMediaLibrary([memoryAsset('p1'), memoryAsset('v1', { video: true, durationSeconds: 75 }), memoryAsset('p2')]));
