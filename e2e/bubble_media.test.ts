@@ -9,6 +9,7 @@ import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
+import { recordTransitions, transitions } from './support/view_transitions';
 
 const probePath = '/e2e-pages/bubble_media_probe.html';
 
@@ -72,23 +73,6 @@ describe('bubble media in Chromium', () => {
     expect(await seriousViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
-
-  /** Records, for each view transition started, the pseudo-elements it animates once ready. */
-  const recordTransitions = (page: Page) =>
-    page.evaluate(() => {
-      const seen: string[][] = [];
-      (window as unknown as { transitions: string[][] }).transitions = seen;
-      const start = document.startViewTransition.bind(document);
-      document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
-        const transition = start(update);
-        void transition.ready.then(
-          () => seen.push(document.getAnimations().map((a) => (a.effect as KeyframeEffect | null)?.pseudoElement ?? '').filter((p) => p !== '')),
-          (error: Error) => seen.push([`skipped: ${error.name}`]),
-        );
-        return transition;
-      }) as typeof document.startViewTransition;
-    });
-  const transitions = (page: Page) => page.evaluate(() => (window as unknown as { transitions: string[][] }).transitions);
 
   it.each<['no-preference' | 'reduce', boolean]>([
     ['no-preference', true],

@@ -9,6 +9,7 @@ import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
+import { longPress } from './support/two_people';
 
 const api = '/api/messaging/messages';
 
@@ -63,17 +64,6 @@ async function claireWrites(messages: readonly { content: string; metadata?: Rec
 }
 
 const bubble = (page: Page, text: string): Locator => page.locator('[data-testid="message-list"] [data-message-id]').filter({ hasText: text });
-
-/** Held down 650 ms: longer than a tap. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
-}
 
 const selectionBar = (page: Page) => page.getByTestId('selection_appbar');
 

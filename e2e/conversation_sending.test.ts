@@ -1,31 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import type { Page } from 'playwright-core';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
-import { e2eEnv } from './support/env';
+import { chatAs, claire, lea, openProbe } from './support/conversation_probe';
 
 const sendMessage = '/api/messaging/messages/send_message.php';
 const markRead = '/api/messaging/messages/mark_messages_read.php';
-
-type Who = { role: 'etudiant' | 'enseignant'; shell: string; peerId: string; peerName: string };
-const lea: Who = { role: 'etudiant', shell: 'StudentNavigation', peerId: '3', peerName: 'Claire Dubois' };
-const claire: Who = { role: 'enseignant', shell: 'TeacherNavigation', peerId: '1', peerName: 'Léa Martin' };
-
-async function openProbe(page: Page, who: Who): Promise<void> {
-  await page.goto(`${e2eEnv.appUrl}/e2e-pages/conversation_probe.html`);
-  await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
-  await page.evaluate((p) => window.conversationProbe.open(p), { userId: who.peerId, userName: who.peerName });
-  await page.getByTestId('message-list').waitFor();
-}
-
-/** A signed-in user in their own browser context, on the conversation with the other. */
-async function chatAs(context: BrowserContext, who: Who): Promise<Page> {
-  const page = await context.newPage();
-  await signInToShell(page, who.role, who.shell);
-  await openProbe(page, who);
-  return page;
-}
 
 async function send(page: Page, text: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Message' }).fill(text);

@@ -4,38 +4,21 @@
 // reloaded four times and goes offline once for 10 s. Afterwards the server and
 // both sides hold every message once, each sender's in the order typed.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { apiToken, signInToShell } from './support/app_page';
+import type { Page } from 'playwright-core';
+import { apiToken } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
+import { chatAs, claire, lea, openProbe } from './support/conversation_probe';
 import { FaultScript } from './support/fault_script';
 
 const sendMessage = '/api/messaging/messages/send_message.php';
 const groupPage = '[data-testid="home_right_pane"] [data-testid="group_conversation_page"]';
 
-type Who = { role: 'etudiant' | 'enseignant'; shell: string; peerId: string; peerName: string };
-const lea: Who = { role: 'etudiant', shell: 'StudentNavigation', peerId: '3', peerName: 'Claire Dubois' };
-const claire: Who = { role: 'enseignant', shell: 'TeacherNavigation', peerId: '1', peerName: 'Léa Martin' };
-
 interface ServerMessage {
   id: number;
   sender_id: number;
   content: string;
-}
-
-async function openProbe(page: Page, who: Who): Promise<void> {
-  await page.goto(`${e2eEnv.appUrl}/e2e-pages/conversation_probe.html`);
-  await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
-  await page.evaluate((p) => window.conversationProbe.open(p), { userId: who.peerId, userName: who.peerName });
-  await page.getByTestId('message-list').waitFor();
-}
-
-async function chatAs(context: BrowserContext, who: Who): Promise<Page> {
-  const page = await context.newPage();
-  await signInToShell(page, who.role, who.shell);
-  await openProbe(page, who);
-  return page;
 }
 
 async function send(page: Page, field: string, text: string): Promise<void> {

@@ -8,6 +8,7 @@ import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { swipeToTab } from './support/home_tabs';
 import { e2eEnv } from './support/env';
+import { recordTransitions, transitions } from './support/view_transitions';
 
 async function tokenOf(role: string): Promise<string> {
   const account = demoAccount(role);
@@ -23,23 +24,6 @@ async function createGroup(token: string, name: string, description: string | nu
 const groupLists = async () => (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/groups/').length;
 
 const groupRows = (page: Page) => page.getByRole('list', { name: 'Groupes' }).getByRole('button');
-
-/** Records, for each view transition started, the pseudo-elements it animates once ready. */
-const recordTransitions = (page: Page) =>
-  page.evaluate(() => {
-    const seen: string[][] = [];
-    (window as unknown as { transitions: string[][] }).transitions = seen;
-    const start = document.startViewTransition.bind(document);
-    document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
-      const transition = start(update);
-      void transition.ready.then(
-        () => seen.push(document.getAnimations().map((a) => (a.effect as KeyframeEffect | null)?.pseudoElement ?? '').filter((p) => p !== '')),
-        (error: Error) => seen.push([`skipped: ${error.name}`]),
-      );
-      return transition;
-    }) as typeof document.startViewTransition;
-  });
-const transitions = (page: Page) => page.evaluate(() => (window as unknown as { transitions: string[][] }).transitions);
 
 describe('messaging home groups tab in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
