@@ -118,10 +118,13 @@ describe('messaging through faults, reloads and an offline spell', () => {
     ] as const) {
       await page.reload();
       await openProbe(page, who);
-      // Every stored journey message is one of the server's, once; none is left temporary.
-      const stored = (await storedRows(page)).filter((r) => /^[AB]\d+ /.test(r.content)).map((r) => r.id);
+      // Every stored journey message is one of the server's, once; none is left temporary. A row
+      // still on its way at the reload is sent again after it (the server answers with the first
+      // copy), so the table is read until that resume has replaced it.
+      const journeyRows = async () => (await storedRows(page)).filter((r) => /^[AB]\d+ /.test(r.content)).map((r) => r.id);
+      await expect.poll(async () => (await journeyRows()).filter((id) => !serverIds.includes(id)), { timeout: 30_000 }).toEqual([]);
+      const stored = await journeyRows();
       expect(new Set(stored).size).toBe(stored.length);
-      expect(stored.filter((id) => !serverIds.includes(id))).toEqual([]);
       expect((await storedRows(page)).filter((r) => r.id.startsWith('temp_'))).toEqual([]);
       // The list's last rows, in the server's order.
       const lastTexts = server.slice(-5).map((m) => m.content);

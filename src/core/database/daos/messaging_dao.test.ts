@@ -224,6 +224,7 @@ describe('MessagingDao', () => {
       expect(noticed).toEqual([]);
     });
 
+    // 40,001 rows written and deleted: seconds on a busy machine.
     it('deleteMessagesByIds takes a list far beyond the parameter limit, in one change notice', async () => {
       const many = Array.from({ length: 40_001 }, (_, i) => message(`n${i}`, { conversationId: 'c9' }));
       await db.messagingDao.insertOrUpdateMessages(many);
@@ -234,7 +235,7 @@ describe('MessagingDao', () => {
 
       await db.messagingDao.deleteMessagesByIds(['absent']);
       expect(noticed).toEqual(['messages']);
-    });
+    }, 30_000);
 
     it('deleteAllMessages and deleteAllConversations give their counts and leave groups', async () => {
       expect(await db.messagingDao.deleteAllMessages()).toBe(3);

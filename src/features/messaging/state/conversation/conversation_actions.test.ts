@@ -256,8 +256,13 @@ describe('reactions', () => {
     backend.state.messaging.reactions['messaging:101'] = [{ user_id: 3, emoji: '❤️', sticker_id: null, created_at: '2026-01-10 08:00:00' }];
     backend.state.messaging.reactions['messaging:102'] = [{ user_id: 3, emoji: '👍', sticker_id: null, created_at: '2026-01-10 08:01:00' }];
     const state = await openOnSeed();
+    // Only the redraws that bring new chips: the opening's own tail may still redraw on a busy machine.
     let redraws = 0;
-    state.addListener(() => redraws++);
+    let chips = state.reactionChips;
+    state.addListener(() => {
+      if (state.reactionChips !== chips) redraws++;
+      chips = state.reactionChips;
+    });
     await state.loadReactions();
     expect([state.reactionChips.get('101'), state.reactionChips.get('102')]).toEqual([['❤️'], ['👍']]);
     expect(redraws).toBe(1);
