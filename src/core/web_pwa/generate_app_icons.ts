@@ -82,6 +82,8 @@ function render(size: number, cornerRadius: number): Buffer {
 const outDir = new URL('../../../public/icons/', import.meta.url);
 mkdirSync(outDir, { recursive: true });
 const icons: readonly [string, number, number][] = [
+  // The tab's icon: the browser fetches it before the first paint, so it stays small.
+  ['icon-32.png', 32, 112],
   ['icon-192.png', 192, 112],
   ['icon-512.png', 512, 112],
   // Full bleed: the platform applies its own mask; the glyph stays in the safe circle.
