@@ -108,9 +108,9 @@ export function groupLane(s: GroupConversationState): string {
   return laneOf(s.currentUserId ?? '', groupReceiver(s));
 }
 
-/** Own text rows waiting to go out (a voice note sends itself). */
+/** Own text rows waiting to go out (a voice note and a document send themselves). */
 function queuedInGroup(s: GroupConversationState, m: MessageModel): boolean {
-  return m.status === 'sending' && m.id.startsWith('temp_') && !m.id.startsWith('temp_audio_') && m.senderId === s.currentUserId;
+  return m.status === 'sending' && m.id.startsWith('temp_') && !m.id.startsWith('temp_audio_') && !m.id.startsWith('temp_doc_') && m.senderId === s.currentUserId;
 }
 
 /**
