@@ -161,6 +161,9 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
   // would carry the list back to its end once rows move) and from the late fix-up at the end.
   const onUserScroll = () => {
     virtualizer.cancelScroll();
+    // The browser's own smooth animation, still running on a busy page, would take the list back.
+    const element = scrollRef.current;
+    if (element !== null) element.scrollTo({ top: element.scrollTop, behavior: 'instant' });
     state.onUserScroll();
   };
   const onTouchStart = (event: TouchEvent) => {
