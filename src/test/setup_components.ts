@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { preloadAllPages } from '../core/navigation/lazy_page';
 
@@ -8,3 +8,6 @@ import { preloadAllPages } from '../core/navigation/lazy_page';
 beforeAll(() => preloadAllPages());
 
 afterEach(() => cleanup());
+
+// `findBy…` and `waitFor` on a busy machine: 5 s, as `vi.waitFor` (setup_waits.ts).
+configure({ asyncUtilTimeout: 5_000 });
