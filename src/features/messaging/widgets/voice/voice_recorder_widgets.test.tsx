@@ -106,10 +106,11 @@ describe('the recording views around one controller', () => {
     }
     render(<Composer />);
     const mic = () => screen.getByRole('button', { name: 'Maintenir pour enregistrer un vocal' });
-    const elapse = async (ms: number) => {
-      for (let step = 0; step < ms; step += 10) {
-        now += Math.min(10, ms - step);
-        await act(async () => vi.advanceTimersByTimeAsync(Math.min(10, ms - step)));
+    // The clock and the timers move together, `size` ms at a time.
+    const elapse = async (ms: number, size = 10) => {
+      for (let step = 0; step < ms; step += size) {
+        now += Math.min(size, ms - step);
+        await act(async () => vi.advanceTimersByTimeAsync(Math.min(size, ms - step)));
       }
     };
     const hold = async () => {
@@ -184,7 +185,8 @@ describe('the recording views around one controller', () => {
     await v.elapse(300);
     expect(dot().style.opacity).toBe('0.25');
     await v.slide(0, -100);
-    await v.elapse(64_400);
+    // A minute in steps of 100 ms: 10 ms steps make 6,440 renders, too slow for a busy machine.
+    await v.elapse(64_400, 100);
     expect(time()).toBe('01:04');
     await v.elapse(100);
     expect(time()).toBe('01:05');
