@@ -53,7 +53,8 @@ export interface Programme {
   id: number;
   department_id: number;
   name: string;
-  code: string;
+  /** Null for a programme the institution has not coded yet. */
+  code: string | null;
   study_level: string;
 }
 
@@ -151,6 +152,8 @@ export interface TeacherRecord {
   faculty_name: string;
   supervision_capacity: number;
   current_students_supervised: number;
+  /** The teacher's programme assignments with their role; programmes of the teacher's units not listed count as "intervenant". */
+  program_roles?: { program_id: number; role: 'responsable' | 'intervenant' }[];
 }
 
 /** Everything the local back end keeps; later areas add their own collections here. */
@@ -377,7 +380,10 @@ export function createSeedState(notesYear?: string): DevState {
       department(5, 3, 'Département de Biologie Médicale', 'BIOM', 'DBM', null),
       department(6, 4, 'Génie Logiciel', 'GLOG', 'GL', null),
     ],
-    programmes: [{ id: 1, department_id: 1, name: 'Licence Informatique', code: 'L-INFO', study_level: 'LICENCE' }],
+    programmes: [
+      { id: 1, department_id: 1, name: 'Licence Informatique', code: 'L-INFO', study_level: 'LICENCE' },
+      { id: 2, department_id: 1, name: 'Master Génie Logiciel', code: null, study_level: 'MASTER' },
+    ],
     levels: [
       { id: 1, programme_id: 1, code: 'L1', name: 'Licence 1' },
       { id: 2, programme_id: 1, code: 'L2', name: 'Licence 2' },
@@ -528,6 +534,10 @@ export function createSeedState(notesYear?: string): DevState {
         faculty_name: 'Faculté des Sciences et Technologies',
         supervision_capacity: 6,
         current_students_supervised: 2,
+        program_roles: [
+          { program_id: 1, role: 'responsable' },
+          { program_id: 2, role: 'intervenant' },
+        ],
       },
     ],
     googleAccounts: [

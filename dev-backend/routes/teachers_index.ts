@@ -11,12 +11,22 @@ const staffRoles = new Set(['admin', 'super_admin', 'superadmin', 'admin_local',
 const path = '/api/teachers/index.php';
 const positions = new Set(['professor', 'associate_professor', 'assistant_professor', 'lecturer', 'teaching_assistant', 'researcher', 'visiting_professor', 'emeritus']);
 
+/** The record's own assignments first, then the programmes of its units it does not list, as "intervenant". */
+function programsOf(state: DevState, record: TeacherRecord, courses: readonly { program_id: number }[]): Record<string, unknown>[] {
+  const roles = new Map<number, string>((record.program_roles ?? []).map((a) => [a.program_id, a.role]));
+  for (const course of courses) if (!roles.has(course.program_id)) roles.set(course.program_id, 'intervenant');
+  return [...roles].map(([id, role]) => {
+    const program = state.programmes.find((p) => p.id === id);
+    return { id, name: program?.name ?? null, code: program?.code ?? null, role };
+  });
+}
+
 function teacherJson(state: DevState, record: TeacherRecord): Record<string, unknown> {
+  const { program_roles: _roles, ...fields } = record;
   const account: SeedUser | undefined = state.users.find((u) => u.id === record.user_id);
   const courses = state.notes.courses.filter((c) => c.teacher_id === record.id);
-  const programIds = [...new Set(courses.map((c) => c.program_id))];
   return {
-    ...record,
+    ...fields,
     first_name: account?.first_name ?? null,
     last_name: account?.last_name ?? null,
     email: account?.email ?? null,
@@ -25,10 +35,7 @@ function teacherJson(state: DevState, record: TeacherRecord): Record<string, unk
     institution_id: account?.institution_id ?? null,
     institution_name: account?.institution_name ?? null,
     courses_taught: courses.map((c) => teacherCourseJson(state, c)),
-    programs: programIds.map((id) => {
-      const program = state.programmes.find((p) => p.id === id);
-      return { id, name: program?.name ?? null, code: program?.code ?? null, role: 'intervenant' };
-    }),
+    programs: programsOf(state, record, courses),
     institution_ids: account ? [account.institution_id] : [],
   };
 }

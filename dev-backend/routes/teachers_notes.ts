@@ -74,7 +74,7 @@ function figures(grades: DevGrade[]): Record<string, number | null> {
   };
 }
 
-function programOf(state: DevState, programId: number): { name: string; code: string } | null {
+function programOf(state: DevState, programId: number): { name: string; code: string | null } | null {
   return state.programmes.find((p) => p.id === programId) ?? null;
 }
 

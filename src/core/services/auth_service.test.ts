@@ -198,7 +198,8 @@ describe('AuthService updates and look-ups', () => {
 
   it('getTeacherProfile gives the teacher record, and none for a student', async () => {
     const teacher = await signedIn('3', 'teacher');
-    expect(await teacher.getTeacherProfile()).toMatchObject({ id: 3, first_name: 'Claire' });
+    // The id is the teacher record's, which teachers/index.php reads by id.
+    expect(await teacher.getTeacherProfile()).toMatchObject({ id: 1, user_id: 3, first_name: 'Claire' });
     session.values.set('auth_token', await access('1', 'student'));
     expect(await teacher.getTeacherProfile()).toBeNull();
   });

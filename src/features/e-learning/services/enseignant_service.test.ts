@@ -47,7 +47,8 @@ describe('teacher records against the local back end', () => {
     const own = await as(teacher);
     const record = await own.service.getEnseignantByUserId(3);
     expect(record.currentYearCourses.map((c) => c.courseCode)).toEqual(['INF301', 'INF302']);
-    expect(record.programIds).toEqual(['1']);
+    expect(record.programIds).toEqual(['1', '2']);
+    expect(record.programs?.map((p) => [p.name, p.code, p.role])).toEqual([['Licence Informatique', 'L-INFO', 'responsable'], ['Master Génie Logiciel', null, 'intervenant']]);
     expect((await own.service.getEnseignantById(1)).fullName).toBe('Claire Dubois');
     expect(await failure(own.service.getEnseignantById(99))).toBe('Exception: Enseignant introuvable (id=99) : Exception: Enseignant introuvable');
     expect(teacherCalls().map((e) => e.query.action)).toEqual(['by_user', 'get', 'get']);
