@@ -38,7 +38,8 @@ import {
 import { SessionCard, SessionDetailSheet, accent, css, danger } from '../widgets/agenda_session_card';
 import { SessionFormSheet } from '../widgets/agenda_session_form_sheet';
 
-const sheetPaper = { slotProps: { paper: { sx: { background: 'transparent', boxShadow: 'none', maxWidth: 720, mx: 'auto', width: '100%' } } } };
+/** A sheet drawing its own rounded top, named for assistive technology. */
+const sheet = (label: string) => ({ label, props: { slotProps: { paper: { 'aria-label': label, sx: { background: 'transparent', boxShadow: 'none', maxWidth: 720, mx: 'auto', width: '100%' } } } } });
 
 interface Look {
   readonly isDark: boolean;
@@ -79,12 +80,15 @@ export function SectionPage() {
           }}
         />
       ),
-      { label: existing === null ? 'Nouvelle séance' : 'Modifier la séance', props: sheetPaper },
+      sheet(existing === null ? 'Nouvelle séance' : 'Modifier la séance'),
     );
   };
 
   const _confirmDelete = async (id: string) => {
-    const confirmed = await showAppDialog<boolean>((close) => <DeleteDialog isDark={isDark} close={close} />, { label: 'Supprimer la séance ?' });
+    const confirmed = await showAppDialog<boolean>((close) => <DeleteDialog isDark={isDark} close={close} />, {
+      label: 'Supprimer la séance ?',
+      props: { slotProps: { paper: { 'aria-label': 'Supprimer la séance ?' } } },
+    });
     if (confirmed !== true || state.disposed) return;
     state.deleteSession(id);
     showSnackBar({ message: 'Séance supprimée', severity: 'error' });
@@ -107,7 +111,7 @@ export function SectionPage() {
           }}
         />
       ),
-      { label: session.title, props: sheetPaper },
+      sheet(session.title),
     );
   };
 
@@ -151,7 +155,6 @@ export function SectionPage() {
               data-today={isToday}
               data-dot={has}
               aria-pressed={selected}
-              aria-label={format(day, 'EEEE d MMMM', { locale: fr })}
               onClick={() => state.selectDay(day)}
               sx={{ flex: 1, flexDirection: 'column', py: '8px', borderRadius: '12px', ...dayColours(selected, isToday, look) }}
             >
@@ -194,7 +197,6 @@ export function SectionPage() {
                     data-month-day={d}
                     data-dots={dots.join(',')}
                     data-selected={selected}
-                    aria-label={format(date, 'EEEE d MMMM', { locale: fr })}
                     onClick={() => state.openMonthDay(d)}
                     sx={{ height: 60, flexDirection: 'column', justifyContent: 'flex-start', pt: '8px', borderRadius: '10px', ...dayColours(selected, isToday, look, true) }}
                   >
@@ -268,7 +270,7 @@ export function SectionPage() {
           ))}
         </Box>
       ),
-      { label: `Filtrer par ${name}`, props: sheetPaper },
+      sheet(`Filtrer par ${name}`),
     );
   };
 

@@ -73,7 +73,7 @@ export function SessionCard({ session, isDark, compact, onTap, onEdit, onDelete,
       <Box sx={{ width: 4, flex: 'none', bgcolor: color }} />
       <ButtonBase
         onClick={onTap}
-        aria-label={session.title}
+        data-testid="card_body"
         sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', p: pad, pr: compact ? '40px' : '44px', color: isDark ? '#E3EAF2' : '#1A2332' }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mb: '6px', minWidth: 0 }}>
@@ -138,7 +138,7 @@ const statusRows: readonly (readonly [string, string, number])[][] = [
 export function _showMenu({ session, onEdit, onDelete, onStatusChange }: Pick<SessionCardProps, 'session' | 'onEdit' | 'onDelete' | 'onStatusChange'>): void {
   void showAppBottomSheet<void>((close) => <ActionSheet session={session} close={close} onEdit={onEdit} onDelete={onDelete} onStatusChange={onStatusChange} />, {
     label: session.title,
-    props: { slotProps: { paper: { sx: { background: 'transparent', boxShadow: 'none', maxWidth: 560, mx: 'auto', width: '100%' } } } },
+    props: { slotProps: { paper: { 'aria-label': session.title, sx: { background: 'transparent', boxShadow: 'none', maxWidth: 560, mx: 'auto', width: '100%' } } } },
   });
 }
 

@@ -54,6 +54,8 @@ export function SessionFormSheet({ isDark, existing, initialDate, onSave, close 
   const [errors, setErrors] = useState<FormErrors>({});
   // The picker's range is counted from the moment it opens.
   const [openedAt, setOpenedAt] = useState(() => new Date());
+  // What a picker shows while it is open; only an accepted value reaches the form.
+  const [draft, setDraft] = useState<{ key: 'date' | 'startTime' | 'endTime'; value: Date } | null>(null);
   const saved = useRef(false);
   const pickerTheme = usePickerTheme(isDark);
   const set = (patch: Partial<SessionFormValues>) => setValues((v) => ({ ...v, ...patch }));
@@ -134,13 +136,17 @@ export function SessionFormSheet({ isDark, existing, initialDate, onSave, close 
             <Box>
               <_label text="Date *" color={muted} />
               <MobileDatePicker
-                value={values.date}
+                value={draft?.key === 'date' ? draft.value : values.date}
                 minDate={addDays(openedAt, -365)}
                 maxDate={addDays(openedAt, 730)}
                 onOpen={() => setOpenedAt(new Date())}
+                onChange={(date) => {
+                  if (date !== null) setDraft({ key: 'date', value: date });
+                }}
                 onAccept={(date) => {
                   if (date !== null) set({ date });
                 }}
+                onClose={() => setDraft(null)}
                 slots={{ field: DateBox }}
                 slotProps={{ field: { fieldBg } as object }}
               />
@@ -152,12 +158,16 @@ export function SessionFormSheet({ isDark, existing, initialDate, onSave, close 
                   <MobileTimePicker
                     key={key}
                     label={key === 'startTime' ? 'Début' : 'Fin'}
-                    value={atTime(values[key])}
+                    value={draft?.key === key ? draft.value : atTime(values[key])}
                     ampm={false}
                     views={['hours', 'minutes']}
+                    onChange={(date) => {
+                      if (date !== null) setDraft({ key, value: date });
+                    }}
                     onAccept={(date) => {
                       if (date !== null) set({ [key]: { hour: date.getHours(), minute: date.getMinutes() } });
                     }}
+                    onClose={() => setDraft(null)}
                     slots={{ field: TimeBox }}
                     slotProps={{ field: { fieldBg } as object }}
                   />
