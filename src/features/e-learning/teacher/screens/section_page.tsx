@@ -24,9 +24,8 @@ import { useHolder } from '../../../../core/state/use_listenable';
 import { PullToRefresh } from '../../student/look_kit/pull_to_refresh';
 import { _T, type _Session, type _ViewMode } from '../models/agenda_session';
 import {
-  monthGrid,
+  monthCells,
   monthLabel,
-  kindDots,
   sameDay,
   SectionAgendaState,
   sessionCount,
@@ -170,8 +169,7 @@ export function SectionPage() {
   );
 
   const _buildMonthView = () => {
-    const rows = monthGrid(state.focusedDate);
-    const f = state.focusedDate;
+    const rows = monthCells(view, state.focusedDate);
     const selectedSessions = view.sessionsForDate(state.selectedDate);
     return (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '16px', pt: '8px' }}>
@@ -185,12 +183,11 @@ export function SectionPage() {
         <Box data-testid="month_grid" sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
           {rows.map((row, i) => (
             <Box key={i} data-month-row={i} sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: '4px' }}>
-              {row.map((d, j) => {
-                if (d === null) return <Box key={j} sx={{ height: 60 }} />;
-                const date = new Date(f.getFullYear(), f.getMonth(), d);
+              {row.map((cell, j) => {
+                if (cell === null) return <Box key={j} sx={{ height: 60 }} />;
+                const { day: d, date, dots } = cell;
                 const selected = sameDay(date, state.selectedDate);
                 const isToday = sameDay(date, today);
-                const dots = kindDots(view.sessionsForDate(date));
                 return (
                   <ButtonBase
                     key={j}

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { afterAll, describe, expect, it } from 'vitest';
 import { _mockSessions, _Session } from '../models/agenda_session';
-import { SectionAgendaState, monthGrid, sessionCount, weekLabel } from './section_agenda_state';
+import { SectionAgendaState, monthCells, monthGrid, sessionCount, weekLabel } from './section_agenda_state';
 
 // The spring clock change (29 March 2026) falls inside one of the sample weeks.
 const previousZone = process.env.TZ;
@@ -206,5 +206,17 @@ describe('labels and grid', () => {
     const grid = monthGrid(date);
     expect(grid).toHaveLength(rows);
     expect(grid[0]).toEqual(first);
+  });
+});
+
+describe('month cells', () => {
+  it('dots are the first three distinct kinds of the day in the filtered order, and follow the filters', () => {
+    const s = new SectionAgendaState(at('2025-01-08T10:00:00+01:00'));
+    const base = s.sessions[0]!;
+    for (const [i, type] of ['SOUT', 'TP', 'TP', 'EXAM'].entries()) s.addSession(new _Session({ ...base, id: `x${i}`, type, startTime: { hour: 12 + i, minute: 0 } }));
+    const dots = () => new Map(monthCells(s.view, s.focusedDate).flat().flatMap((c) => (c === null || c.dots.length === 0 ? [] : [[c.day, c.dots.join(',')]])));
+    expect(dots()).toEqual(new Map([[6, 'CM,SOUT,TP'], [7, 'TD,TP'], [8, 'CM,TD'], [9, 'EXAM,TP'], [10, 'CM,SOUT'], [13, 'TD'], [14, 'TP'], [15, 'CM']]));
+    s.setStatusFilter('cancelled');
+    expect(dots()).toEqual(new Map([[15, 'CM']]));
   });
 });

@@ -75,6 +75,23 @@ export function kindDots(sessions: readonly _Session[]): string[] {
   return kinds;
 }
 
+export interface MonthCell {
+  readonly day: number;
+  readonly date: Date;
+  readonly dots: readonly string[];
+}
+
+/** The month grid's cells with their kind dots, read from one view's per-day lists. */
+export function monthCells(view: AgendaView, focused: Date): (MonthCell | null)[][] {
+  return monthGrid(focused).map((row) =>
+    row.map((day) => {
+      if (day === null) return null;
+      const date = new Date(focused.getFullYear(), focused.getMonth(), day);
+      return { day, date, dots: kindDots(view.sessionsForDate(date)) };
+    }),
+  );
+}
+
 export interface ListGroup {
   readonly key: string;
   readonly date: Date;
