@@ -36,12 +36,12 @@ describe('teacher agenda in Chromium', () => {
 
   it('opens on the current week with its samples, filters them, moves by week and month and opens a day from the grid', async () => {
     const page = await openAgenda(suite);
-    expect(await label(page)).toBe('6–12 janvier 2025');
-    expect(await count(page)).toBe('12 séances');
+    await expect.poll(() => label(page)).toBe('6–12 janvier 2025');
+    await expect.poll(() => count(page)).toBe('12 séances');
     const strip = agenda(page).getByTestId('week_strip');
-    expect(await strip.locator('[data-selected="true"]').getAttribute('data-day')).toBe('2025-01-08');
+    await expect.poll(() => strip.locator('[data-selected="true"]').getAttribute('data-day')).toBe('2025-01-08');
     expect(await strip.locator('[data-dot="true"]').evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.day))).toEqual(['2025-01-06', '2025-01-07', '2025-01-08', '2025-01-09', '2025-01-10']);
-    expect(await cardIds(page)).toEqual(['4', '5']);
+    await expect.poll(() => cardIds(page)).toEqual(['4', '5']);
     expect(await agenda(page).locator('[data-session="4"] [data-testid="session_time"]').textContent()).toBe('08:00 – 10:00');
     expect(await agenda(page).locator('[data-session="4"] [data-testid="session_recurrence"]').textContent()).toBe('Hebdomadaire');
     expect(await seriousViolations(page)).toEqual([]);
@@ -50,14 +50,14 @@ describe('teacher agenda in Chromium', () => {
     await chooseFilter(page, 'Statut', 'Planifié');
     await expect.poll(() => count(page)).toBe('2 séances');
     expect(await agenda(page).getByTestId('filter_bar').textContent()).toBe('TDPlanifiéUEEffacer');
-    expect(await cardIds(page)).toEqual(['5']);
+    await expect.poll(() => cardIds(page)).toEqual(['5']);
     // The strip's dots follow the filters.
     expect(await strip.locator('[data-dot="true"]').evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.day))).toEqual(['2025-01-08']);
     await agenda(page).locator('[data-view-tab="list"]').click();
-    expect(await label(page)).toBe('Toutes les séances');
+    await expect.poll(() => label(page)).toBe('Toutes les séances');
     expect(await agenda(page).locator('[data-group]').evaluateAll((groups) => groups.map((g) => (g as HTMLElement).dataset.group))).toEqual(['2025-01-08', '2025-01-13']);
     expect(await agenda(page).getByTestId('group_date').allTextContents()).toEqual(["Aujourd'hui — mer. 8 janv.", 'lundi 13 janvier']);
-    expect(await cardIds(page)).toEqual(['5', '10']);
+    await expect.poll(() => cardIds(page)).toEqual(['5', '10']);
     // The UE sheet lists every code, whatever the other filters hide.
     await agenda(page).locator('[data-filter-chip="UE"]').click();
     expect(await page.getByTestId('filter_sheet').locator('[data-filter-option]').allTextContents()).toEqual(['Tous', 'BDD301', 'GL201', 'INFO301', 'RES201', 'WEB401']);
@@ -71,35 +71,35 @@ describe('teacher agenda in Chromium', () => {
     // Weeks move by seven days; the schedule keeps the selected day until a day is tapped.
     await agenda(page).locator('[data-view-tab="week"]').click();
     await agenda(page).getByRole('button', { name: 'Période suivante' }).click();
-    expect(await label(page)).toBe('13–19 janvier 2025');
-    expect(await strip.locator('[data-selected="true"]').count()).toBe(0);
-    expect(await cardIds(page)).toEqual(['4', '5']);
+    await expect.poll(() => label(page)).toBe('13–19 janvier 2025');
+    await expect.poll(() => strip.locator('[data-selected="true"]').count()).toBe(0);
+    await expect.poll(() => cardIds(page)).toEqual(['4', '5']);
     await strip.locator('[data-day="2025-01-15"]').click();
     await expect.poll(() => cardIds(page)).toEqual(['12']);
     expect(await agenda(page).locator('[data-session="12"]').getAttribute('data-status')).toBe('cancelled');
     await agenda(page).getByRole('button', { name: 'Période précédente' }).click();
     await agenda(page).getByRole('button', { name: 'Période précédente' }).click();
-    expect(await label(page)).toBe('30 déc. – 5 janv. 2025');
+    await expect.poll(() => label(page)).toBe('30 déc. – 5 janv. 2025');
     await agenda(page).getByRole('button', { name: 'Auj.' }).click();
-    expect(await label(page)).toBe('6–12 janvier 2025');
-    expect(await strip.locator('[data-selected="true"]').getAttribute('data-day')).toBe('2025-01-08');
+    await expect.poll(() => label(page)).toBe('6–12 janvier 2025');
+    await expect.poll(() => strip.locator('[data-selected="true"]').getAttribute('data-day')).toBe('2025-01-08');
 
     // The month grid: rows, kind dots, the selected day's compact cards, a tap opens that day's week.
     await agenda(page).locator('[data-view-tab="month"]').click();
-    expect(await label(page)).toBe('janvier 2025');
+    await expect.poll(() => label(page)).toBe('janvier 2025');
     const grid = agenda(page).getByTestId('month_grid');
     expect(await grid.locator('[data-month-row]').count()).toBe(5);
     expect(await grid.locator('[data-month-day="7"]').getAttribute('data-dots')).toBe('TD,TP');
     expect(await grid.locator('[data-month-day="9"]').getAttribute('data-dots')).toBe('EXAM,TP');
     expect(await agenda(page).getByTestId('month_day_list').locator('[data-compact="true"]').count()).toBe(2);
     await agenda(page).getByRole('button', { name: 'Période suivante' }).click();
-    expect(await label(page)).toBe('février 2025');
+    await expect.poll(() => label(page)).toBe('février 2025');
     await grid.locator('[data-month-day="12"]').click();
     await page.locator('[data-testid="section_page"][data-view="week"]').waitFor();
-    expect(await label(page)).toBe('10–16 février 2025');
-    expect(await strip.locator('[data-selected="true"]').getAttribute('data-day')).toBe('2025-02-12');
+    await expect.poll(() => label(page)).toBe('10–16 février 2025');
+    await expect.poll(() => strip.locator('[data-selected="true"]').getAttribute('data-day')).toBe('2025-02-12');
     expect(await agenda(page).getByTestId('empty_day').count()).toBe(1);
-  });
+  }, 120_000);
 
   it('changes a status from the card, edits and deletes from the detail sheet, and a reopened agenda starts from the samples', async () => {
     const page = await openAgenda(suite);
@@ -157,21 +157,21 @@ describe('teacher agenda in Chromium', () => {
     expect(await page.getByTestId('session_detail').count()).toBe(0);
     await dialog.getByRole('button', { name: 'Annuler' }).click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await cardIds(page)).toEqual(['4', '5']);
+    await expect.poll(() => cardIds(page)).toEqual(['4', '5']);
     await agenda(page).getByRole('button', { name: 'Actions de TD Algorithmique — Graphes' }).click();
     await page.getByTestId('session_menu').getByRole('button', { name: 'Supprimer' }).click();
     await page.getByTestId('delete_dialog').getByRole('button', { name: 'Supprimer' }).click();
     await page.getByText('Séance supprimée', { exact: true }).waitFor();
     await expect.poll(() => cardIds(page)).toEqual(['4']);
-    expect(await count(page)).toBe('11 séances');
+    await expect.poll(() => count(page)).toBe('11 séances');
 
     await page.getByTestId('probe_toggle').click();
     await agenda(page).waitFor({ state: 'detached' });
     await page.getByTestId('probe_toggle').click();
     await expect.poll(() => cardIds(page)).toEqual(['4', '5']);
-    expect(await count(page)).toBe('12 séances');
+    await expect.poll(() => count(page)).toBe('12 séances');
     expect(await agenda(page).locator('[data-session="4"] [data-testid="status_badge"]').textContent()).toBe('Planifié');
-  });
+  }, 120_000);
 
   it('the form checks only on save, picks a date and a time, and adds the session on that day', async () => {
     const page = await openAgenda(suite);
@@ -228,5 +228,26 @@ describe('teacher agenda in Chromium', () => {
       'Statut',
     ]);
     expect(await seriousViolations(page)).toEqual([]);
-  });
+  }, 120_000);
+
+  it('a session dated outside the picker’s range keeps its date through the picker and the save', async () => {
+    const page = await openAgenda(suite);
+    // Two years on, the samples of January 2025 lie before the calendar's first day.
+    await page.clock.setSystemTime(new Date('2027-03-01T10:00:00+01:00'));
+    await agenda(page).getByRole('button', { name: 'Actions de TD Algorithmique' }).click();
+    await page.getByTestId('session_menu').getByRole('button', { name: 'Modifier' }).click();
+    const form = page.getByTestId('session_form');
+    await form.getByRole('heading', { name: 'Modifier la séance' }).waitFor();
+    await form.getByTestId('date_box').click();
+    const picker = page.getByRole('dialog').filter({ has: page.getByRole('gridcell') });
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await picker.waitFor({ state: 'detached' });
+    expect(await form.getByTestId('date_box').textContent()).toContain('mercredi 8 janvier 2025');
+    await form.getByTestId('date_box').click();
+    await page.getByRole('dialog').filter({ has: page.getByRole('gridcell') }).getByRole('button', { name: 'Annuler' }).click();
+    expect(await form.getByTestId('date_box').textContent()).toContain('mercredi 8 janvier 2025');
+    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => cardIds(page)).toEqual(['4', '5']);
+  }, 120_000);
 });
