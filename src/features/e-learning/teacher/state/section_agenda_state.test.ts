@@ -18,7 +18,7 @@ describe('sample sessions', () => {
     ['Wednesday 8 January 2025 10:00', new Date(2025, 0, 8, 10, 0), '2025-01-06 10:00', ['2025-01-13 10:00', '2025-01-14 10:00', '2025-01-15 10:00']],
     ['a Sunday', new Date(2025, 0, 12, 9, 15), '2025-01-06 09:15', ['2025-01-13 09:15', '2025-01-14 09:15', '2025-01-15 09:15']],
     ['Monday 23 March 2026 23:30, before the clock change', new Date(2026, 2, 23, 23, 30), '2026-03-23 23:30', ['2026-03-30 23:30', '2026-03-31 23:30', '2026-04-01 23:30']],
-    ['Sunday 1 November 2026 after the autumn change', new Date(2026, 10, 1, 0, 30), '2026-10-26 00:30', ['2026-11-02 00:30', '2026-11-03 00:30', '2026-11-04 00:30']],
+    ['Sunday 25 October 2026 noon, after the autumn change', new Date(2026, 9, 25, 12, 0), '2026-10-19 12:00', ['2026-10-26 12:00', '2026-10-27 12:00', '2026-10-28 12:00']],
   ])('on %s the samples start on the week’s Monday and 10–12 fall the next week, time of day kept', (_name, now, monday, next) => {
     const samples = _mockSessions(now);
     expect(samples.map((s) => s.id)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
