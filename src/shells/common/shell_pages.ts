@@ -32,7 +32,7 @@ export const RechargePage = lazyPage(() => import('../../features/pellix/pellix_
 export const ResourceListPage = lazyPage(() => import('../../features/e-learning/student/e_learning_resources_pages'), 'ResourceListPage');
 export const ScheduleCoursePage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'ScheduleCoursePage');
 export const SchedulePage = lazyPage(() => import('../../features/e-learning/student/e_learning_student_pages'), 'SchedulePage');
-export const SectionPage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'SectionPage');
+export const SectionPage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_agenda_pages'), 'SectionPage');
 export const SettingsPage = lazyPage(() => import('../../features/settings/settings_pages'), 'SettingsPage');
 export const StudentDashboardPage = lazyPage(() => import('../../features/e-learning/student/e_learning_student_pages'), 'StudentDashboardPage');
 export const StudentEvaluationPage = lazyPage(() => import('../../features/e-learning/student/student_grades_pages'), 'StudentEvaluationPage');
