@@ -65,7 +65,7 @@ function SwitchTile({ ink, title, subtitle, icon, color, value, onChange }: { re
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <IconTile icon={icon} color={color} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography id={`${id}-title`} sx={{ fontSize: 14, fontWeight: 700, color: ink.text }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: ink.text }}>
           {title}
         </Typography>
         <Typography id={`${id}-subtitle`} data-testid="switch_subtitle" sx={{ fontSize: 12, color: ink.muted }}>
@@ -75,7 +75,7 @@ function SwitchTile({ ink, title, subtitle, icon, color, value, onChange }: { re
       <Switch
         checked={value}
         onChange={(_event, checked) => onChange(checked)}
-        slotProps={{ input: { 'aria-labelledby': `${id}-title`, 'aria-describedby': `${id}-subtitle` } }}
+        slotProps={{ input: { 'aria-label': title, 'aria-describedby': `${id}-subtitle` } }}
         sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color }, '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: color } }}
       />
     </Box>

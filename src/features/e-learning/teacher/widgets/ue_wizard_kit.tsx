@@ -249,7 +249,7 @@ export function _buildOptionToggle({ ink, color, icon, onChange, explanation, ti
 
 export function _buildSection({ ink, rows, label }: { readonly ink: Ink; readonly rows: readonly ReactNode[]; readonly label: string }) {
   return (
-    <Box component="dl" aria-label={label} sx={{ m: 0, borderRadius: '14px', bgcolor: ink.surface, border: `1px solid ${ink.line}`, boxShadow: _T.shadow(ink.dark), overflow: 'hidden' }}>
+    <Box role="group" aria-label={label} sx={{ borderRadius: '14px', bgcolor: ink.surface, border: `1px solid ${ink.line}`, boxShadow: _T.shadow(ink.dark), overflow: 'hidden' }}>
       {rows.map((row, i) => (
         <Box key={i} sx={{ borderTop: i === 0 ? 'none' : `1px solid ${ink.line}` }}>
           {row}
@@ -264,10 +264,10 @@ export function _recapRow({ ink, icon, color, label, value, mono = false }: { re
     <Box data-testid="recap_row" data-label={label} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1.25 }}>
       <IconTile icon={icon} color={color} size={30} />
       <Box sx={{ minWidth: 0 }}>
-        <Box component="dt" sx={{ fontSize: 11, color: ink.muted }}>
+        <Box sx={{ fontSize: 11, color: ink.muted }}>
           {label}
         </Box>
-        <Box component="dd" data-testid="recap_value" sx={{ m: 0, fontSize: 14, fontWeight: 700, color: ink.text, fontFamily: mono ? monoFont : undefined, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        <Box data-testid="recap_value" sx={{ fontSize: 14, fontWeight: 700, color: ink.text, fontFamily: mono ? monoFont : undefined, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           {value === '' ? '—' : value}
         </Box>
       </Box>
