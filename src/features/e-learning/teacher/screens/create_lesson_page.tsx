@@ -192,7 +192,7 @@ export function CreateLessonPage({ course = null }: CreateLessonPageProps) {
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', animation: 'lessonIn 600ms cubic-bezier(0.33, 1, 0.68, 1)', '@keyframes lessonIn': { from: { opacity: 0, transform: 'translateY(4%)' }, to: { opacity: 1, transform: 'none' } } }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', animation: 'lessonFade 600ms cubic-bezier(0, 0, 0.58, 1), lessonSlide 600ms cubic-bezier(0.33, 1, 0.68, 1)', '@keyframes lessonFade': { from: { opacity: 0 }, to: { opacity: 1 } }, '@keyframes lessonSlide': { from: { transform: 'translateY(4%)' }, to: { transform: 'none' } } }}>
         <Box component="form" noValidate aria-label="Nouvelle Leçon" onSubmit={submit} sx={{ maxWidth: 720, mx: 'auto', p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', p: 2, borderRadius: '16px', background: `linear-gradient(135deg, ${alpha(violet, ink.dark ? 0.3 : 0.12)}, ${alpha(blue, ink.dark ? 0.2 : 0.08)})`, border: `1px solid ${alpha(violet, 0.25)}` }}>
             <IconTile icon={<EditNoteRounded />} color={violet} size={44} />

@@ -516,7 +516,7 @@ export function CreateUEPage({ course = null }: CreateUEPageProps) {
           Brouillon
         </ButtonBase>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: 'ueWizardIn 700ms', '@keyframes ueWizardIn': { from: { opacity: 0, transform: 'translateY(5%)' }, to: { opacity: 1, transform: 'none' } }, animationTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1)' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: 'ueWizardFade 700ms cubic-bezier(0, 0, 0.58, 1), ueWizardSlide 700ms cubic-bezier(0.33, 1, 0.68, 1)', '@keyframes ueWizardFade': { from: { opacity: 0 }, to: { opacity: 1 } }, '@keyframes ueWizardSlide': { from: { transform: 'translateY(5%)' }, to: { transform: 'none' } } }}>
         {_buildStepperHeader({ s, ink })}
         <LinearProgress variant="determinate" value={((index + 1) / wizardSteps.length) * 100} aria-label="Progression" sx={{ height: 4, mx: 2, borderRadius: 2, bgcolor: alpha(violet, 0.15), '& .MuiLinearProgress-bar': { bgcolor: violet, transition: 'none' } }} />
         <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
