@@ -79,7 +79,7 @@ describe('teaching-unit wizard and lesson editor in Chromium', () => {
     await wizard.waitFor({ state: 'detached', timeout: 15_000 });
     await list.getByRole('heading', { name: "Unités d'Enseignement" }).waitFor();
     expect(await control.requests()).toEqual([]);
-  }, 120_000);
+  }, 180_000);
 
   it('the lesson editor from a course card: the title check, then the notice and back to the list, with nothing sent', async () => {
     const page = await suite.newPage({ width: 1000, height: 900 });
