@@ -105,14 +105,23 @@ describe('course list', () => {
   });
 
   it.each([
-    ['the card', 'UE INF101', 'CourseDetailTeacherPage'],
-    ['"Leçon"', 'Leçon', 'CreateLessonPage'],
-    ['"Éditer"', 'Éditer', 'CreateUEPage'],
-  ])('%s opens %s', async (_what, button, placeholder) => {
+    ['the card', 'UE INF101', '[data-placeholder="CourseDetailTeacherPage"]'],
+    ['"Leçon"', 'Leçon', '[data-testid="create_lesson_page"]'],
+    ['"Éditer"', 'Éditer', '[data-testid="create_ue_page"]'],
+  ])('%s opens %s', async (_what, button, opened) => {
     suite.backend.script({ path: '/api/teachers/index.php', status: 500, body: {} });
     mount(record(['INF101']));
     fireEvent.click(await page().findByRole('button', { name: button }));
-    await waitFor(() => expect(document.querySelector(`[data-placeholder="${placeholder}"]`)).not.toBeNull());
+    await waitFor(() => expect(document.querySelector(opened)).not.toBeNull());
+  });
+
+  it('"Leçon" opens the editor on the card\'s course', async () => {
+    suite.backend.script({ path: '/api/teachers/index.php', status: 500, body: {} });
+    mount(record(['INF101']));
+    fireEvent.click(await page().findByRole('button', { name: 'Leçon' }));
+    const editor = within(await screen.findByTestId('create_lesson_page'));
+    expect(editor.getByTestId('lesson_course_line').textContent).toBe('UE INF101');
+    expect(editor.queryByText('Cours cible')).toBeNull();
   });
 });
 

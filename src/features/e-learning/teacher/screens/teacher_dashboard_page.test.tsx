@@ -202,6 +202,6 @@ describe('teacher home', () => {
     suite.backend.script({ path: statsPath, body: live({ teacher: {} }) });
     mount();
     fireEvent.click(await screen.findByRole('button', { name: 'Créer une UE' }));
-    await waitFor(() => expect(document.querySelector('[data-placeholder="CreateUEPage"]')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('[data-testid="create_ue_page"]')).not.toBeNull(), { timeout: 5000 });
   });
 });
