@@ -51,6 +51,8 @@ describe('the teacher profile page in Chromium', () => {
     expect(await page.getByTestId('copy_notice').textContent()).toBe('Téléphone copié !');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('+237699123403');
 
+    const themeColor = () => page.locator('meta[name="theme-color"]').getAttribute('content');
+    await expect.poll(themeColor).toBe('#0277BD');
     const header = view.getByTestId('profile_header');
     expect(Math.round((await header.boundingBox())!.height)).toBe(310);
     await view.getByTestId('profile_scroll').evaluate((s) => s.scrollTo({ top: 600 }));
@@ -59,7 +61,7 @@ describe('the teacher profile page in Chromium', () => {
     const refresh = view.getByRole('button', { name: 'Actualiser' });
     await expect.poll(async () => Math.round((await refresh.boundingBox())!.y - scrollTop)).toBeGreaterThanOrEqual(0);
     expect(Math.round((await refresh.boundingBox())!.y - scrollTop)).toBeLessThan(56);
-    await expect.poll(() => page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#01579B');
+    await expect.poll(themeColor).toBe('#01579B');
     await refresh.click();
     await expect.poll(async () => (await teacherGets()).slice(before)).toHaveLength(2);
     await view.getByTestId('hero_name').waitFor();

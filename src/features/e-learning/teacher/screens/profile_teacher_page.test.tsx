@@ -259,4 +259,24 @@ describe('the teacher profile page', () => {
     expect(page().getByTestId('hero_name').textContent).toBe('Claire Dubois');
     expect(teacherGets()).toHaveLength(2);
   });
+
+  it('opened over another page: a back arrow that closes it without a result; as the first page, none', async () => {
+    mount(rec());
+    await shown();
+    expect(page().queryByRole('button', { name: 'Retour' })).toBeNull();
+    view!.unmount();
+    view = render(
+      <ThemeProvider theme={createTheme()}>
+        <NavigatorView navigator={new Navigator({ home: () => <div data-testid="opener" /> })} navigatorKey={navigatorKey} />
+      </ThemeProvider>,
+    );
+    let result: unknown = 'pending';
+    act(() => {
+      void navigatorKey.current!.push({ builder: () => <ProfileTeacherPage enseignant={rec()} /> }).then((value) => (result = value));
+    });
+    await shown();
+    fireEvent.click(page().getByRole('button', { name: 'Retour' }));
+    await waitFor(() => expect(result).toBeUndefined());
+    await waitFor(() => expect(screen.queryByTestId('profile_teacher_page')).toBeNull());
+  });
 });

@@ -43,7 +43,7 @@ import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import WorkHistoryRounded from '@mui/icons-material/WorkHistoryRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { EnseignantModel } from '../../../../core/models/enseignant_model';
 import type { ProgramAssignment } from '../../../../core/models/program_assignment';
 import { hideSnackBar, showSnackBar } from '../../../../core/navigation/app_navigator';
@@ -192,7 +192,14 @@ export function ProfileTeacherPage({ enseignant }: ProfileTeacherPageProps) {
     })();
   };
 
-  if (state.loading) return _buildSkeleton(p, root, state.pulseStart);
+  // One root for the skeleton and the page, so the `theme-color` follows the same element.
+  const frame = (child: ReactNode) => (
+    <Box ref={root} data-testid="profile_teacher_page" aria-busy={state.loading ? 'true' : undefined} sx={{ height: '100%', background: p.page, color: p.textDark }}>
+      {child}
+    </Box>
+  );
+
+  if (state.loading) return frame(_buildSkeleton(p, state.pulseStart));
 
   const e = state._enseignant;
   const now = new Date();
@@ -579,29 +586,27 @@ export function ProfileTeacherPage({ enseignant }: ProfileTeacherPageProps) {
     ? { animation: `${fadeIn} ${entranceMs * 0.75}ms ease-out both, ${slideUp} ${entranceMs * 0.65}ms ${easeOutCubic} both` }
     : undefined;
 
-  return (
-    <Box ref={root} data-testid="profile_teacher_page" sx={{ height: '100%', background: p.page, color: p.textDark }}>
-      <Box data-testid="profile_scroll" onScroll={(event) => onScroll(event.currentTarget)} sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'auto' }}>
-        <Box data-testid="profile_content" sx={entrance}>
-          {_buildSliverAppBar()}
-          <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: 2, pb: 5, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            {state.error !== null && _buildErrorBanner()}
-            {_buildQuickStats()}
-            {shownSections(e).map((id) => builders[id]())}
-            {_buildEditButton()}
-          </Box>
+  return frame(
+    <Box data-testid="profile_scroll" onScroll={(event) => onScroll(event.currentTarget)} sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'auto' }}>
+      <Box data-testid="profile_content" sx={entrance}>
+        {_buildSliverAppBar()}
+        <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: 2, pb: 5, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {state.error !== null && _buildErrorBanner()}
+          {_buildQuickStats()}
+          {shownSections(e).map((id) => builders[id]())}
+          {_buildEditButton()}
         </Box>
       </Box>
-    </Box>
+    </Box>,
   );
 }
 
-function _buildSkeleton(p: _Palette, root: RefObject<HTMLDivElement | null>, pulseStart: number) {
+function _buildSkeleton(p: _Palette, pulseStart: number) {
   const pulse = keyframes`from { background-color: ${p.grey100}; } to { background-color: ${p.grey200}; }`;
   // The pulse keeps its phase from the page's start across loads.
   const delay = -((Date.now() - pulseStart) % (2 * pulseMs));
   return (
-    <Box ref={root} data-testid="profile_teacher_page" aria-busy="true" sx={{ height: '100%', overflowY: 'auto', background: p.page }}>
+    <Box data-testid="profile_skeleton" sx={{ height: '100%', overflowY: 'auto' }}>
       <Box role="status" aria-label="Chargement" sx={{ px: 2, pb: 4, maxWidth: 760, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ height: 'calc(env(safe-area-inset-top, 0px) + 290px)', mb: -2 }} />
         {[80, 160, 200, 180, 52].map((height, i) => (
