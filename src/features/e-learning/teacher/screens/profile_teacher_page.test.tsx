@@ -236,6 +236,16 @@ describe('the teacher profile page', () => {
     expect(currentSnackBar.value).toMatchObject({ duration: 2000, background: '#0288D1' });
   });
 
+  it('a clipboard that refuses the write: no "copié !", the failure said', async () => {
+    setClipboardForTests({ readText: async () => null, writeText: async () => false });
+    failing();
+    mount(rec({ employee_id: 'ENS-9' }));
+    const p = await shown();
+    fireEvent.click(p.getByRole('button', { name: 'Copier Matricule employé' }));
+    await waitFor(() => expect(currentSnackBar.value?.message).toBe('Matricule : copie impossible'));
+    expect(screen.queryByTestId('copy_notice')).toBeNull();
+  });
+
   it('the edit page gets the shown record without the two flags; popping true loads once more, nothing loads nothing', async () => {
     mount(rec());
     await shown();
