@@ -37,6 +37,9 @@ describe('the teacher profile page in Chromium', () => {
     expect(await numbers(page)).toEqual(['01', '02', '03', '04', '06']);
     expect(await view.getByTestId('filieres_count').textContent()).toBe('2 Filières · 2 UE');
     expect(await view.getByTestId('offline_banner').count()).toBe(0);
+    // The stand-in holds no picture for her: the stream fails and the initials take its place.
+    await view.getByTestId('avatar_fallback').waitFor();
+    expect(await view.getByTestId('avatar_fallback').textContent()).toBe('CD');
     expect((await teacherGets()).slice(before)).toEqual([{ action: 'get', id: '1' }]);
     expect(await seriousViolations(page)).toEqual([]);
 
