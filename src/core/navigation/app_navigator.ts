@@ -67,6 +67,8 @@ export interface SnackBarRequest {
   readonly duration?: number | null;
   /** Coloured bar with an icon; plain bar without. */
   readonly severity?: SnackBarSeverity;
+  /** Background of a plain bar (CSS colour); the theme's without. */
+  readonly background?: string;
 }
 
 export interface ShownSnackBar extends SnackBarRequest {

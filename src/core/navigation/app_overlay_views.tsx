@@ -79,7 +79,7 @@ export function ShownSnackBarView({ shown }: { readonly shown: ShownSnackBar }) 
           {shown.message}
         </Alert>
       ) : (
-        <SnackbarContent message={shown.message} action={action} />
+        <SnackbarContent message={shown.message} action={action} sx={shown.background === undefined ? undefined : { bgcolor: shown.background, color: '#FFFFFF' }} />
       )}
     </Snackbar>
   );

@@ -192,10 +192,12 @@ describe('teacher home', () => {
     const lookups = () => suite.backend.requestLog.filter((entry) => entry.path === '/api/teachers/index.php').length;
     await waitFor(() => expect(lookups()).toBe(1));
     fireEvent.click(avatar);
-    await waitFor(() => expect(document.querySelector('[data-placeholder="ProfileTeacherPage"]')).not.toBeNull());
+    await screen.findByTestId('profile_teacher_page', undefined, { timeout: 5000 });
+    // The profile fetches the record once itself.
+    await waitFor(() => expect(lookups()).toBe(2));
     await back();
     await waitFor(() => expect(statsGets()).toBe(2));
-    await waitFor(() => expect(lookups()).toBe(2));
+    await waitFor(() => expect(lookups()).toBe(3));
   });
 
   it('"Créer une UE" opens the wizard', async () => {
