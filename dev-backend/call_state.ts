@@ -31,6 +31,8 @@ export interface DevCall {
   /** Everyone who was in the call at some point. */
   everJoined: Set<number>;
   declinedBy: Set<number>;
+  /** Where a forum call's message goes: the promotion and the channel the start named. */
+  forum: { promoId: number; channelId: number | null; grp: string | null } | null;
 }
 
 /** One call in one member's history (each member has their own row). */

@@ -77,6 +77,20 @@ export interface DevReaction {
 }
 
 /** One contact of a user's messaging contacts; `seq` orders the changes the sync pages walk. */
+/** A kept forum event: a call's message in a promotion's discussion or one of its channels. */
+export interface DevForumPost {
+  id: number;
+  promo_id: number;
+  /** None for the promotion-wide discussion. */
+  channel_id: number | null;
+  grp: string | null;
+  sender_id: number;
+  type: 'call';
+  content: string;
+  created_at: string;
+  metadata: Record<string, unknown>;
+}
+
 export interface DevContact {
   owner_id: number;
   contact_user_id: number;
@@ -107,6 +121,8 @@ export interface MessagingState {
   reactions: Record<string, DevReaction[]>;
   /** Forum channel events that can take reactions, with their promotion's members. */
   forumEvents: Array<{ id: number; promo_id: number; memberIds: number[] }>;
+  /** The forum events the back end keeps whole: what ended forum calls left. */
+  forumPosts: DevForumPost[];
   contacts: DevContact[];
   /** Contacts per sync page (tests make it small). */
   contactsPageSize: number;
@@ -206,6 +222,7 @@ export function createMessagingSeed(): MessagingState {
     roomJoins: [],
     reactions: {},
     forumEvents: [{ id: 77, promo_id: 1, memberIds: [1, 2, 3] }],
+    forumPosts: [],
     contacts: [
       seededContact(1, 1, 3, '2025-09-02 08:00:00'),
       seededContact(2, 1, 2, '2025-09-02 08:05:00'),

@@ -167,6 +167,33 @@ describe('dev-backend calls: sessions and frames', () => {
     for (const socket of [leaSocket, claireSocket, hugoSocket]) expect(await messageOn(socket)).toMatchObject({ conversation_id: 2, type: 'call', metadata: expect.objectContaining({ call_id: group.json.call_id, is_group: true }) });
   });
 
+  it.each<[string, Record<string, unknown>, number | null, string | null]>([
+    ['the promotion’s discussion', {}, null, null],
+    ['a channel', { channel_id: 12, grp: 'students' }, 12, 'students'],
+  ])('an ended forum call in %s leaves its message: a kept event of the promotion, told to every member, that takes reactions', async (_place, channel, channelId, grp) => {
+    const sockets = [await socketOf(lea), await socketOf(claire), await socketOf(hugo)];
+    const eventOn = async (socket: TestSocket) => {
+      for (;;) {
+        const frame = await socket.next();
+        if (frame.type === 'forum_event') return frame;
+      }
+    };
+    const { json } = await call(hugo, 'start', { conversation_id: 0, scope: 'forum', scope_id: 1, promo_id: 1, call_type: 'audio', mode: 'meeting', ...channel });
+    expect(json.success).toBe(true);
+    await call(hugo, 'end', { call_id: json.call_id });
+    const [post] = backend.state.messaging.forumPosts;
+    expect(backend.state.messaging.forumPosts).toEqual([
+      expect.objectContaining({ promo_id: 1, channel_id: channelId, grp, sender_id: 2, type: 'call', content: 'Appel vocal', metadata: expect.objectContaining({ call_id: json.call_id, status: 'ended', mode: 'meeting', is_group: true }) }),
+    ]);
+    for (const socket of sockets) {
+      expect(await eventOn(socket)).toEqual({ type: 'forum_event', promo_id: 1, channel_id: channelId, grp, event: expect.objectContaining({ id: post.id, type: 'call', sender: expect.objectContaining({ id: 2, first_name: 'Hugo' }) }) });
+    }
+    // No chat conversation got a call message.
+    expect(backend.state.messaging.messages.filter((m) => m.type === 'call')).toEqual([]);
+    const react = await postJson(`${backend.apiBase}/forum/react.php`, { message_id: post.id, emoji: '👍' }, bearer(tokens[lea]));
+    expect(react.status).toBe(200);
+  });
+
   it('a group call declined "busy" by one member keeps ringing the others', async () => {
     const hugoSocket = await socketOf(hugo);
     const { json } = await startGroup(hugo);

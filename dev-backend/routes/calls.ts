@@ -17,6 +17,8 @@ interface CallTarget {
   title: string | null;
   /** The conversation ids a start may name as its `conversation_id`. */
   conversationIds: number[];
+  /** The promotion of a forum call. */
+  promoId: number | null;
 }
 
 /** The members of what the start names, when the caller is one of them. */
@@ -27,15 +29,17 @@ function targetOf(ctx: BackendContext, body: Record<string, unknown>, callerId: 
   let target: CallTarget | null = null;
   if (scope === 'conversation') {
     const conversation = messaging.conversations.find((c) => c.id === scopeId);
-    if (conversation !== undefined) target = { memberIds: participantsOf(ctx.state, conversation), title: null, conversationIds: [conversation.id] };
+    if (conversation !== undefined) target = { memberIds: participantsOf(ctx.state, conversation), title: null, conversationIds: [conversation.id], promoId: null };
   } else if (scope === 'group') {
     const group = messaging.groups.find((g) => g.id === scopeId);
     if (group !== undefined) {
-      target = { memberIds: group.members.filter((m) => m.status === 'active').map((m) => m.user_id), title: group.name, conversationIds: [group.id, group.conversation_id] };
+      target = { memberIds: group.members.filter((m) => m.status === 'active').map((m) => m.user_id), title: group.name, conversationIds: [group.id, group.conversation_id], promoId: null };
     }
   } else if (scope === 'forum') {
     const promotion = messaging.forumEvents.find((e) => e.promo_id === scopeId);
-    if (promotion !== undefined) target = { memberIds: [...promotion.memberIds], title: typeof body.title === 'string' ? body.title : null, conversationIds: [promotion.promo_id] };
+    if (promotion !== undefined) {
+      target = { memberIds: [...promotion.memberIds], title: typeof body.title === 'string' ? body.title : null, conversationIds: [promotion.promo_id], promoId: promotion.promo_id };
+    }
   } else {
     throw refusal(422, 'bad_scope', 'Portée d’appel inconnue');
   }
@@ -125,6 +129,7 @@ export default function registerCallRoutes(router: Router): void {
       answeredAt: mode === 'meeting' ? ctx.now() : null,
       everJoined: new Set([caller.id]),
       declinedBy: new Set(),
+      forum: target.promoId === null ? null : { promoId: target.promoId, channelId: wholeId(body.channel_id), grp: typeof body.grp === 'string' ? body.grp : null },
     };
     calls.calls.push(call);
     const common = { call_id: id, call_type: call.callType, is_group: call.isGroup, conversation_id: call.conversationId, scope };

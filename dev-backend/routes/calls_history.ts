@@ -1,9 +1,10 @@
 // API host: the call history. Each member of an ended call gets their own row
 // (direction, outcome, duration), and the call leaves a "call" message in its
-// conversation, sent to the members' sockets. `history.php` pages the caller's rows newest first;
+// conversation (a forum call: a kept event of its promotion), sent to the members'
+// sockets. `history.php` pages the caller's rows newest first;
 // `history_delete.php` hides rows from the caller's history only.
 import type { DevCall, DevHistoryRow } from '../call_state';
-import { messageJson, objectBody, participantsOf, seededMessage, serverTime, wholeId, type DevMessage } from '../messaging_state';
+import { messageJson, objectBody, participantsOf, seededMessage, serverTime, wholeId, type DevForumPost, type DevMessage } from '../messaging_state';
 import { HttpError, requireUser, type BackendContext, type Router } from '../router';
 
 /** How a call ended, seen from the caller's side. */
@@ -57,29 +58,58 @@ export function recordCallEnd(ctx: BackendContext, call: DevCall, ending: CallEn
     };
     calls.history.push(row);
   }
+  const content = call.callType === 'video' ? 'Appel vidéo' : 'Appel vocal';
+  const metadata = {
+    call_id: call.id,
+    status: messageStatus(call, ending),
+    call_type: call.callType,
+    is_group: call.isGroup,
+    mode: call.mode,
+    duration: call.answered ? duration : 0,
+    participants,
+  };
+  if (call.forum !== null) {
+    recordForumCallPost(ctx, call, call.forum, content, metadata);
+    return;
+  }
   const conversationId = call.scope === 'conversation' ? call.conversationId : call.scope === 'group' ? (group?.conversation_id ?? null) : null;
   const conversation = conversationId === null ? undefined : ctx.state.messaging.conversations.find((c) => c.id === conversationId);
   if (conversation === undefined) return;
   const receiver = conversation.kind === 'direct' ? (conversation.participantIds.find((id) => id !== call.callerId) ?? null) : null;
-  const content = call.callType === 'video' ? 'Appel vidéo' : 'Appel vocal';
   const message: DevMessage = {
     ...seededMessage(ctx.state.messaging.nextIds.message++, conversation.id, call.callerId, receiver, content, serverTime(nowMs), 'sent'),
     type: 'call',
-    metadata: {
-      call_id: call.id,
-      status: messageStatus(call, ending),
-      call_type: call.callType,
-      is_group: call.isGroup,
-      mode: call.mode,
-      duration: call.answered ? duration : 0,
-      participants,
-    },
+    metadata,
   };
   ctx.state.messaging.messages.push(message);
   // Announced as any other message is, after the call's own end signals that the caller sends next.
   const data = messageJson(ctx.state, message);
   queueMicrotask(() => {
     for (const userId of participantsOf(ctx.state, conversation)) ctx.sendToUser(String(userId), { type: 'message', message: data });
+  });
+}
+
+/**
+ * A forum call's message: a kept event of its promotion (its channel when the start
+ * named one) that takes reactions, announced to the promotion's members as a
+ * "forum_event" frame after the call's own end signals.
+ */
+function recordForumCallPost(ctx: BackendContext, call: DevCall, place: NonNullable<DevCall['forum']>, content: string, metadata: Record<string, unknown>): void {
+  const messaging = ctx.state.messaging;
+  const id = Math.max(0, ...messaging.forumEvents.map((e) => e.id), ...messaging.forumPosts.map((p) => p.id)) + 1;
+  const post: DevForumPost = { id, promo_id: place.promoId, channel_id: place.channelId, grp: place.grp, sender_id: call.callerId, type: 'call', content, created_at: serverTime(ctx.now()), metadata };
+  messaging.forumPosts.push(post);
+  messaging.forumEvents.push({ id, promo_id: place.promoId, memberIds: [...call.memberIds] });
+  const sender = ctx.state.users.find((u) => u.id === call.callerId);
+  const frame = {
+    type: 'forum_event',
+    promo_id: place.promoId,
+    channel_id: place.channelId,
+    grp: place.grp,
+    event: { ...post, sender: sender === undefined ? null : { id: sender.id, first_name: sender.first_name, last_name: sender.last_name, profile_photo_url: sender.profile_photo_url } },
+  };
+  queueMicrotask(() => {
+    for (const userId of call.memberIds) ctx.sendToUser(String(userId), frame);
   });
 }
 
