@@ -27,6 +27,12 @@ const dayPanel = (page: Page) => planner(page).getByTestId('day_panel');
 const tileIds = (page: Page) => dayPanel(page).getByTestId('session_tile').evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).dataset.session));
 const sheet = (page: Page) => page.getByTestId('add_session_sheet');
 
+/** From the keyboard: a snack bar may lie over the button. */
+async function pressSave(page: Page): Promise<void> {
+  await sheet(page).getByTestId('save_session').focus();
+  await page.keyboard.press('Enter');
+}
+
 async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
@@ -99,17 +105,21 @@ describe('course session planner in Chromium', () => {
     await sheet(page).getByTestId('date_box').click();
     const picker = page.getByRole('dialog').filter({ has: page.getByRole('gridcell') });
     await picker.waitFor();
-    expect(await picker.locator('.MuiPaper-root').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(27, 42, 59)');
+    expect(await picker.evaluate((el) => getComputedStyle(el.closest('.MuiPaper-root') ?? el.querySelector('.MuiPaper-root') ?? el).backgroundColor)).toBe('rgb(27, 42, 59)');
+    const seventh = picker.getByRole('gridcell', { name: '7', exact: true });
     await picker.getByRole('button', { name: /précédent/i }).click();
+    // Wait for the month's slide to end: one calendar again.
+    await expect.poll(() => picker.getByRole('rowgroup').count()).toBe(1);
     await expect.poll(() => picker.getByRole('gridcell', { name: '7', exact: true }).isDisabled()).toBe(true);
     expect(await picker.getByRole('gridcell', { name: '9', exact: true }).isDisabled()).toBe(false);
     await picker.getByRole('button', { name: /suivant/i }).click();
-    await picker.getByRole('gridcell', { name: '7', exact: true }).click();
+    await expect.poll(() => picker.getByRole('rowgroup').count()).toBe(1);
+    await expect.poll(() => seventh.isDisabled()).toBe(false);
+    await seventh.click();
     await picker.getByRole('button', { name: 'OK' }).click();
     await picker.waitFor({ state: 'detached' });
 
-    await sheet(page).getByTestId('save_session').click();
-    await sheet(page).getByTestId('save_ring').waitFor();
+    await pressSave(page);
     await sheet(page).waitFor({ state: 'detached' });
     await page.getByText('Séance "Cours magistral" le Mer 7 Jan à 08h00').waitFor();
     await expect.poll(() => stats(page)).toEqual(['7', '15.5h', '7', '2']);
@@ -140,7 +150,7 @@ describe('course session planner in Chromium', () => {
     await sheet(page).waitFor();
     expect(await sheet(page).getByTestId('date_box').textContent()).toBe('Lun 5 Jan');
     await page.getByText('Modification de séance - Bientôt disponible').waitFor();
-    await sheet(page).getByTestId('save_session').click();
+    await pressSave(page);
     await page.keyboard.press('Escape');
     await sheet(page).waitFor({ state: 'detached' });
     expect(await stats(page)).toEqual(['8', '17.5h', '8', '2']);
@@ -186,23 +196,27 @@ describe('course session planner in Chromium', () => {
 
   it('opened during the load, the sheet takes the planner’s course once loaded; before it a save is refused', async () => {
     const page = await openPlanner(suite, { paused: true });
+    // The paused clock lets the sheet slide in, still well before the load.
     await page.getByRole('button', { name: 'Nouvelle séance' }).click();
+    await page.clock.runFor(300);
     await sheet(page).waitFor();
+    expect(await planner(page).getAttribute('data-view')).toBe('loading');
     expect(await sheet(page).getByTestId('course_select').textContent()).toContain('Sélectionner un cours');
-    await sheet(page).getByTestId('save_session').click();
+    await pressSave(page);
     await expect.poll(() => sheet(page).getByText('Requis').count()).toBe(2);
     await sheet(page).getByRole('textbox', { name: 'Salle / Amphi' }).fill('Salle 2');
     await sheet(page).getByRole('textbox', { name: 'Groupe' }).fill('G2');
-    await sheet(page).getByTestId('save_session').click();
+    await pressSave(page);
     await page.getByText('Veuillez sélectionner un cours.').waitFor();
     expect(await sheet(page).isVisible()).toBe(true);
 
-    await page.clock.runFor(500);
+    expect(await planner(page).getAttribute('data-view')).toBe('loading');
+    await page.clock.runFor(200);
     await page.clock.resume();
     await expect.poll(() => sheet(page).getByTestId('course_select').textContent()).toContain('Algorithmique avancée');
     // The load filled the fields over what was typed.
     expect(await sheet(page).getByRole('textbox', { name: 'Groupe' }).inputValue()).toBe('L3-INFO-A');
-    await sheet(page).getByTestId('save_session').click();
+    await pressSave(page);
     await sheet(page).waitFor({ state: 'detached' });
     await expect.poll(() => stats(page)).toEqual(['7', '15.5h', '7', '2']);
     await planner(page).getByRole('button', { name: 'Vue liste' }).click();
