@@ -122,6 +122,7 @@ describe('course session planner in Chromium', () => {
     await pressSave(page);
     await sheet(page).waitFor({ state: 'detached' });
     await page.getByText('Séance "Cours magistral" le Mer 7 Jan à 08h00').waitFor();
+    expect(await page.locator('.MuiAlert-root').filter({ hasText: 'Cours magistral' }).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(5, 150, 105)');
     await expect.poll(() => stats(page)).toEqual(['7', '15.5h', '7', '2']);
     await expect.poll(() => tileIds(page)).toHaveLength(2);
     const added = (await tileIds(page))[0]!;

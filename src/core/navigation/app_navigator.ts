@@ -67,6 +67,8 @@ export interface SnackBarRequest {
   readonly duration?: number | null;
   /** Coloured bar with an icon; plain bar without. */
   readonly severity?: SnackBarSeverity;
+  /** With a severity: the bar's own fill in place of the theme's, white text, corners of 12. */
+  readonly color?: string;
 }
 
 export interface ShownSnackBar extends SnackBarRequest {

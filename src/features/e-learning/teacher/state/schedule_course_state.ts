@@ -27,6 +27,8 @@ export const noCourseText = 'Veuillez sélectionner un cours.';
 export const deletedText = 'Séance supprimée.';
 export const editSoonText = 'Modification de séance - Bientôt disponible';
 export const reminderSoonText = 'Rappel aux étudiants - Bientôt disponible';
+const savedColor = '#059669';
+const errorColor = '#DC2626';
 
 /** What the form's check found: a field typed with nothing at all is missing. */
 export interface FormChecks {
@@ -189,17 +191,17 @@ export class ScheduleCourseState extends ChangeNotifier {
   }
 
   private savedMessage(session: _ScheduledSession): void {
-    showSnackBar({ message: `Séance "${sessionTypeLooks[session.type].label}" le ${_fmtDate(session.date)} à ${_fmtTime(session.start)}`, severity: 'success', duration: 3000 });
+    showSnackBar({ message: `Séance "${sessionTypeLooks[session.type].label}" le ${_fmtDate(session.date)} à ${_fmtTime(session.start)}`, severity: 'success', color: savedColor, duration: 3000 });
   }
 
   _showErr(): void {
-    showSnackBar({ message: noCourseText, severity: 'error' });
+    showSnackBar({ message: noCourseText, severity: 'error', color: errorColor });
   }
 
   _deleteSession(id: string): void {
     this.sessions = this.sessions.filter((s) => s.id !== id);
     this.notify();
-    showSnackBar({ message: deletedText, severity: 'error', duration: 2000 });
+    showSnackBar({ message: deletedText, severity: 'error', color: errorColor, duration: 2000 });
   }
 
   /** A copy with its own id, on the same day at the same times. */
