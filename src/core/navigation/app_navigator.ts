@@ -67,7 +67,7 @@ export interface SnackBarRequest {
   readonly duration?: number | null;
   /** Coloured bar with an icon; plain bar without. */
   readonly severity?: SnackBarSeverity;
-  /** Background of a plain bar (CSS colour); the theme's without. */
+  /** The bar's own fill (CSS colour), with white text; the theme's without. */
   readonly background?: string;
 }
 

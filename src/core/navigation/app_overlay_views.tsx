@@ -75,7 +75,7 @@ export function ShownSnackBarView({ shown }: { readonly shown: ShownSnackBar }) 
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     >
       {shown.severity ? (
-        <Alert severity={shown.severity} variant="filled" action={action} sx={{ width: '100%' }}>
+        <Alert severity={shown.severity} variant="filled" action={action} sx={shown.background === undefined ? { width: '100%' } : { width: '100%', bgcolor: shown.background, color: '#FFFFFF', borderRadius: '12px' }}>
           {shown.message}
         </Alert>
       ) : (

@@ -30,7 +30,7 @@ export const ProfileTeacherPage = lazyPage(() => import('../../features/e-learni
 export const ProgramManagementPage = lazyPage(() => import('../../features/program/program_pages'), 'ProgramManagementPage');
 export const RechargePage = lazyPage(() => import('../../features/pellix/pellix_pages'), 'RechargePage');
 export const ResourceListPage = lazyPage(() => import('../../features/e-learning/student/e_learning_resources_pages'), 'ResourceListPage');
-export const ScheduleCoursePage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_pages'), 'ScheduleCoursePage');
+export const ScheduleCoursePage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_planner_pages'), 'ScheduleCoursePage');
 export const SchedulePage = lazyPage(() => import('../../features/e-learning/student/e_learning_student_pages'), 'SchedulePage');
 export const SectionPage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_agenda_pages'), 'SectionPage');
 export const SettingsPage = lazyPage(() => import('../../features/settings/settings_pages'), 'SettingsPage');

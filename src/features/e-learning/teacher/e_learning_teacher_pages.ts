@@ -2,6 +2,5 @@
 export { EvaluationsHomePage } from './screens/evaluations_home_page';
 export { FilieresPage } from './screens/filieres_page';
 export { ProfileTeacherPage } from './screens/profile_teacher_page';
-export { ScheduleCoursePage } from './screens/schedule_course_page';
 export { StudentProgressPage } from './screens/student_progress_page';
 export { TeacherDashboardPage } from './screens/teacher_dashboard_page';

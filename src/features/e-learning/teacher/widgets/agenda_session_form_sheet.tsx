@@ -12,33 +12,25 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha, createTheme, ThemeProvider, useTheme } from '@mui/material/styles';
+import { alpha, ThemeProvider, useTheme } from '@mui/material/styles';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
-import { frFR } from '@mui/x-date-pickers/locales';
 import { addDays } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { _fmt, _T, type _Session, type TimeOfDay } from '../models/agenda_session';
+import { useRef, useState, type ReactNode } from 'react';
+import { _fmt, _T, type _Session } from '../models/agenda_session';
 import { buildSession, formErrors, formTypeCodes, initialFormValues, type FormErrors, type SessionFormValues } from '../state/session_form';
 import { accent, css, longDate } from './agenda_session_card';
+import { atTime, pickerLocaleText, usePickerTheme, type PickerColours } from './picker_theme';
 
 const seed = '#0288D1';
-const pickerLocaleText = frFR.components.MuiLocalizationProvider.defaultProps.localeText;
 
 /** The pickers' colours, generated from the agenda's blue for the sheet's brightness. */
-function usePickerTheme(isDark: boolean) {
-  const outer = useTheme();
-  return useMemo(
-    () =>
-      createTheme(outer, {
-        palette: { mode: isDark ? 'dark' : 'light', primary: { main: seed }, background: isDark ? { paper: '#1A2332', default: '#0F1722' } : { paper: '#FFFFFF', default: '#F5F7FA' } },
-      }),
-    [outer, isDark],
-  );
+function agendaPickerColours(isDark: boolean): PickerColours {
+  return isDark ? { isDark, primary: seed, paper: '#1A2332', background: '#0F1722' } : { isDark, primary: seed, paper: '#FFFFFF', background: '#F5F7FA' };
 }
 
 export interface SessionFormSheetProps {
@@ -57,7 +49,7 @@ export function SessionFormSheet({ isDark, existing, initialDate, onSave, close 
   // What a picker shows while it is open; only an accepted value reaches the form.
   const [draft, setDraft] = useState<{ key: 'date' | 'startTime' | 'endTime'; value: Date } | null>(null);
   const saved = useRef(false);
-  const pickerTheme = usePickerTheme(isDark);
+  const pickerTheme = usePickerTheme(agendaPickerColours(isDark));
   const set = (patch: Partial<SessionFormValues>) => setValues((v) => ({ ...v, ...patch }));
   const text = isDark ? '#E3EAF2' : '#1A2332';
   const muted = isDark ? '#90A4AE' : '#78909C';
@@ -207,12 +199,6 @@ export function SessionFormSheet({ isDark, existing, initialDate, onSave, close 
       </Box>
     </Box>
   );
-}
-
-function atTime(time: TimeOfDay): Date {
-  const d = new Date(2000, 0, 1);
-  d.setHours(time.hour, time.minute, 0, 0);
-  return d;
 }
 
 function _label({ text, htmlFor, color }: { readonly text: string; readonly htmlFor?: string; readonly color: string }) {
