@@ -1,6 +1,9 @@
 // The teacher's student progress board: the sample students and course-unit
 // summaries it holds in memory, the group and search filter with its figures,
 // the per-unit grade counts, the number formats and the CSV export.
+import { fixedDecimals, percent } from './number_formats';
+
+export { percent };
 
 export interface _Student {
   readonly id: string;
@@ -150,21 +153,9 @@ export function unitCounts(students: readonly _Student[], code: string): UnitCou
   return counts;
 }
 
-/** The value moved `digits` decimal places, worked on its decimal writing (8.45 moved by 1 is exactly 84.5). */
-function shifted(value: number, digits: number): number {
-  const [mantissa, exponent = '0'] = String(value).split('e');
-  return Number(`${mantissa}e${Number(exponent) + digits}`);
-}
-
 /** One decimal, a half rounding up on the decimal value (14.25 → "14.3", 8.45 → "8.5"). */
 export function oneDecimal(value: number): string {
-  return (Math.round(shifted(value, 1)) / 10).toFixed(1);
-}
-
-/** The rate as a whole percentage, halves away from zero (7 of 8 → "88%"). */
-export function percent(rate: number): string {
-  const hundredths = shifted(rate, 2);
-  return `${Math.sign(hundredths) * Math.round(Math.abs(hundredths)) || 0}%`;
+  return fixedDecimals(value, 1);
 }
 
 /** The first characters of the first two parts of the name split at each space, case kept. */
