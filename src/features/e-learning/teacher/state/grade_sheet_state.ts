@@ -110,8 +110,31 @@ export class GradeSheetState extends ChangeNotifier {
     this.notify();
   }
 
+  /** Observation fields typed so far, by pre-registration id: kept for the page's life, reloads included. */
+  private readonly observationTexts = new Map<number, string>();
+  /** Rows whose observation field the teacher opened. */
+  readonly observationOpen = new Set<number>();
+
+  /** The observation field's text: the row's observation when the field is first shown, then what was typed. */
+  observationText(row: GradeEntryState): string {
+    let text = this.observationTexts.get(row.preId);
+    if (text === undefined) {
+      text = row.observation ?? '';
+      this.observationTexts.set(row.preId, text);
+    }
+    return text;
+  }
+
+  openObservation(row: GradeEntryState): void {
+    this.observationOpen.add(row.preId);
+    this.notify();
+  }
+
+  /** The row keeps the trimmed text, or none when it is blank, and is changed either way. */
   setObservation(row: GradeEntryState, text: string): void {
-    row.observation = text === '' ? null : text;
+    this.observationTexts.set(row.preId, text);
+    const trimmed = text.trim();
+    row.observation = trimmed === '' ? null : trimmed;
     row.markDirty();
     this.notify();
   }
