@@ -32,7 +32,7 @@ import { PinnedBar } from '../../student/look_kit/look_kit';
 import { PullToRefresh } from '../../student/look_kit/pull_to_refresh';
 import { discardRefreshText, GradeSheetState, type NoticeKind } from '../state/grade_sheet_state';
 import { nextFilter, sheetFigures, sheetView, type FilterMode, type SortMode } from '../state/grade_sheet_view';
-import { GradeEntryRow, rowColors } from '../widgets/grade_entry_row';
+import { MemoGradeEntryRow, rowColors, rowSignature } from '../widgets/grade_entry_row';
 import { accentOf, EvalHeader, NoResult, SheetToolbar, StatsBar, toolbarHeight } from '../widgets/grade_sheet_bars';
 
 export interface EvaluationSaisieNotesPageProps {
@@ -220,7 +220,7 @@ export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }:
                   <Box key={line.key} sx={{ position: 'absolute', left: 0, right: 0, display: 'grid', gap: '12px' }} style={{ top: line.start - virtualizer.options.scrollMargin, height: cellHeight, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
                     {shown.slice(line.index * columns, line.index * columns + columns).map((row, i) => (
                       <Box key={row.preId} role="listitem" sx={{ minWidth: 0, height: cellHeight }}>
-                        <GradeEntryRow row={row} position={line.index * columns + i} readOnly={readOnly} noteMax={evaluation.noteMax} sheet={sheet} />
+                        <MemoGradeEntryRow row={row} position={line.index * columns + i} readOnly={readOnly} noteMax={evaluation.noteMax} sheet={sheet} signature={rowSignature(row, sheet)} />
                       </Box>
                     ))}
                   </Box>

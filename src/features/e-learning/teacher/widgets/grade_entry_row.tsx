@@ -7,7 +7,7 @@ import InputBase from '@mui/material/InputBase';
 import { alpha } from '@mui/material/styles';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { GradeEntryState } from '../../models/grade_entry_state';
 import type { GradeSheetState, RowStatus } from '../state/grade_sheet_state';
 import { fixedDecimals } from '../state/number_formats';
@@ -209,3 +209,14 @@ export function GradeEntryRow({ row, position, readOnly, noteMax, sheet }: Grade
     </Box>
   );
 }
+
+/** What a card draws from its row besides the row itself: a change of it redraws the card. */
+export const rowSignature = (row: GradeEntryState, sheet: SheetActions) => `${row.edits}|${row.saving}|${row.saved}|${row.pending}|${row.error ?? ''}|${sheet.observationOpen.has(row.preId)}`;
+
+/** The card redrawn only when its row changed: one keystroke redraws one card, not the screenful. */
+export const MemoGradeEntryRow = memo(
+  function MemoGradeEntryRow(props: GradeEntryRowProps & { readonly signature: string }) {
+    return <GradeEntryRow {...props} />;
+  },
+  (a, b) => a.row === b.row && a.position === b.position && a.readOnly === b.readOnly && a.noteMax === b.noteMax && a.sheet === b.sheet && a.signature === b.signature,
+);
