@@ -407,7 +407,8 @@ const writes: Record<string, ActionHandler> = {
     const body = bodyOf(req);
     const { evaluation, userId } = ownedEvaluation(req, ctx.state, requiredId(body.evaluation_id, 'evaluation_id'));
     requireSelf(body.saisie_par, userId, 'saisie_par');
-    if (closedStatuts.has(evaluation.statut)) throw new HttpError(422, 'Évaluation publiée : la saisie est fermée');
+    // A refusal, not a fault: 200, so that the client's queue does not keep it for a later try.
+    if (closedStatuts.has(evaluation.statut)) return { success: false, message: 'Évaluation verrouillée' };
     if (!Array.isArray(body.grades)) throw new HttpError(422, 'La liste des notes est requise');
     const allowed = new Set(programStudents(ctx.state, courseOf(ctx.state, evaluation.course_id).program_id).map((p) => p.id));
     const now = serverNow(ctx.now());
@@ -416,16 +417,25 @@ const writes: Record<string, ActionHandler> = {
     (body.grades as unknown[]).forEach((item, index) => {
       const line = item !== null && typeof item === 'object' && !Array.isArray(item) ? (item as Body) : null;
       const preId = line?.preinscription_id;
-      if (line === null || typeof preId !== 'number' || !allowed.has(preId)) {
-        errors.push(`Ligne ${index + 1} : étudiant inconnu`);
+      // Each error names its row by the pre-registration id it was sent with.
+      if (line === null || typeof preId !== 'number' || !Number.isInteger(preId)) {
+        errors.push(`Ligne ${index + 1} : élément illisible`);
+        return;
+      }
+      if (!allowed.has(preId)) {
+        errors.push(`${preId} : étudiant inconnu`);
         return;
       }
       const note = line.note;
       if (note !== null && note !== undefined && (typeof note !== 'number' || note < 0 || note > evaluation.note_max)) {
-        errors.push(`Ligne ${index + 1} : note hors barème`);
+        errors.push(`${preId} : note hors barème`);
         return;
       }
       const flag = (value: unknown) => (value === true || value === 1 ? 1 : 0);
+      if (flag(line.est_absent) + flag(line.est_exclu) + flag(line.est_dispense) > 1) {
+        errors.push(`${preId} : un seul statut parmi absent, exclu et dispensé`);
+        return;
+      }
       const fields = {
         note: typeof note === 'number' ? note : null,
         est_absent: flag(line.est_absent),

@@ -26,7 +26,7 @@ export class BrowserFileOpener implements FileOpener {
 }
 
 /** Saves the file under its name instead of showing it. */
-function downloadFile(file: Blob, name: string): boolean {
+export function downloadFile(file: Blob, name: string): boolean {
   const url = URL.createObjectURL(new Blob([file], { type: 'application/octet-stream' }));
   const link = document.createElement('a');
   link.href = url;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   asJsonMap,
+  decimalFromText,
+  decimalFromTyped,
   expectJsonList,
   expectJsonMap,
   integerFromTextForm,
@@ -147,5 +149,29 @@ describe('strict readers', () => {
     [null, null],
   ])('integerFromTextForm(%j) is %j', (value, expected) => {
     expect(integerFromTextForm(value)).toBe(expected);
+  });
+});
+
+describe('decimal readers', () => {
+  it.each([
+    ['12.5', 12.5, 12.5],
+    [' 12.5 ', 12.5, 12.5],
+    ['12,5', null, 12.5],
+    ['.5', 0.5, 0.5],
+    ['12.', 12, 12],
+    ['-3', -3, -3],
+    ['1e1', 10, 10],
+    ['', null, null],
+    ['   ', null, null],
+    ['0x10', null, null],
+    ['12abc', null, null],
+    ['12 5', null, null],
+    ['1,2,3', null, null],
+    ['NaN', null, null],
+    ['Infinity', null, null],
+    ['1e999', null, null],
+  ])('%j reads as %j, typed as %j', (text, written, typed) => {
+    expect(decimalFromText(text)).toBe(written);
+    expect(decimalFromTyped(text)).toBe(typed);
   });
 });

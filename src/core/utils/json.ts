@@ -231,6 +231,22 @@ export function realFromTextForm(value: unknown): number | null {
 }
 
 /**
+ * A decimal number written out: blanks around allowed, then digits with an optional
+ * point, sign and exponent; an empty text, hex, "NaN" or trailing text → null.
+ */
+export function decimalFromText(text: string): number | null {
+  const trimmed = text.trim();
+  if (!numericText.test(trimmed)) return null;
+  const number = Number(trimmed);
+  return Number.isFinite(number) ? number : null;
+}
+
+/** A number as a user types it: every comma read as a point ("12,5" → 12.5), then `decimalFromText`. */
+export function decimalFromTyped(text: string): number | null {
+  return decimalFromText(text.replaceAll(',', '.'));
+}
+
+/**
  * A flag: absent or null → false, a boolean as is, a number true only when it is 1,
  * otherwise true when the text form is "1" or, in any case, "true".
  */

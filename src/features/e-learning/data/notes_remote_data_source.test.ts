@@ -124,7 +124,7 @@ describe('evaluations of the demo teacher', () => {
     expect(students.success).toBe(true);
     expect(students.students.map((s) => [s.id, s.gradeId !== null])).toEqual([[1, true], [2, true], [4, false]]);
     const result = await notes.saveGradesBulk(new SaveGradesBulkPayload(102, 3, [new GradeBulkItem(1, 13, false, false, false, null), new GradeBulkItem(99, 10, false, false, false, null)]));
-    expect([result.success, result.saved, result.errors]).toEqual([true, 1, ['Ligne 2 : étudiant inconnu']]);
+    expect([result.success, result.saved, result.errors]).toEqual([true, 1, ['99 : étudiant inconnu']]);
   });
 
   it.each([

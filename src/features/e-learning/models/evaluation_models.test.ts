@@ -170,13 +170,15 @@ describe('payloads and replies', () => {
   });
 
   it.each([
-    ['a full reply', { success: true, message: 'OK', data: { saved: '3', errors: ['x', 2] } }, [true, 'OK', 3, ['x', '2']]],
-    ['success as text', { success: 'true', data: { saved: 2 } }, [false, '', 2, []]],
-    ['data not an object', { success: true, data: [1] }, [true, '', 0, []]],
-    ['saved unreadable', { success: true, data: { saved: 'beaucoup', errors: 'x' } }, [true, '', 0, []]],
-  ])('BulkSaveResult of %s', (_name, json, [success, message, saved, errors]) => {
+    ['a full reply', { success: true, message: 'OK', data: { saved: '3', errors: ['x', 2] } }, [true, 'OK', 3, ['x', '2'], false]],
+    ['success as text', { success: 'true', data: { saved: 2 } }, [false, '', 2, [], false]],
+    ['data not an object', { success: true, data: [1] }, [true, '', 0, [], false]],
+    ['saved unreadable', { success: true, data: { saved: 'beaucoup', errors: 'x' } }, [true, '', 0, [], false]],
+    ['a save the device queued', { success: true, message: 'x', data: { saved: 2, errors: [], queued: true } }, [true, 'x', 2, [], true]],
+    ['`queued` as text', { success: true, data: { saved: 2, queued: 'true' } }, [true, '', 2, [], false]],
+  ])('BulkSaveResult of %s', (_name, json, [success, message, saved, errors, queued]) => {
     const result = BulkSaveResult.fromJson(json);
-    expect([result.success, result.message, result.saved, result.errors, result.hasErrors]).toEqual([success, message, saved, errors, (errors as string[]).length > 0]);
+    expect([result.success, result.message, result.saved, result.errors, result.hasErrors, result.queued]).toEqual([success, message, saved, errors, (errors as string[]).length > 0, queued]);
   });
 
   it('a creation payload writes the optional keys only when given', () => {

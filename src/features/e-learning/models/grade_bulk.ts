@@ -48,9 +48,11 @@ export class BulkSaveResult {
     readonly message: string,
     readonly saved: number,
     readonly errors: readonly string[],
+    /** Kept on the device by the notes client, to be sent once the network is back: not stored yet. */
+    readonly queued: boolean = false,
   ) {}
 
-  /** Read from the whole reply; the device's reply to a queued save reads the same way. */
+  /** Read from the whole reply; the device's reply to a queued save carries `data.queued` true. */
   static fromJson(json: JsonMap): BulkSaveResult {
     const data = asJsonMap(json.data);
     const errors = data !== null && Array.isArray(data.errors) ? (data.errors as unknown[]).map(jsonTextForm) : [];
@@ -59,6 +61,7 @@ export class BulkSaveResult {
       textFormOrNull(json.message) ?? '',
       data === null ? 0 : (integerFromTextForm(data.saved ?? '0') ?? 0),
       errors,
+      data !== null && data.queued === true,
     );
   }
 

@@ -7,7 +7,11 @@ export class GradeEntryState {
   dirty = false;
   saving = false;
   saved = false;
+  /** Sent into the notes client's offline queue: not stored on the server yet. */
+  pending = false;
   error: string | null = null;
+  /** Counts the edits, so a save tells the rows changed while it ran from those it sent. */
+  edits = 0;
 
   constructor(
     readonly preId: number,
@@ -31,7 +35,9 @@ export class GradeEntryState {
   markDirty(): void {
     this.dirty = true;
     this.saved = false;
+    this.pending = false;
     this.error = null;
+    this.edits += 1;
   }
 
   /** "EX", then "AB", then "DI" (in that order), "--" without a grade, else "9.50". */

@@ -1,7 +1,7 @@
 // A student's request as the request endpoint returns it, read key by key where
 // it is used (never turned into a typed model), and the vocabulary every request
 // screen shows it with: statuses, priorities, request types and the date text.
-import { jsonTextForm, type JsonMap } from '../../../core/utils/json';
+import { decimalFromTyped, jsonTextForm, type JsonMap } from '../../../core/utils/json';
 import { monthAbbreviations } from '../student/models/schedule_event';
 
 /** Text reading: trimmed text form; empty (absent, null or blank) gives the fallback. */
@@ -14,10 +14,7 @@ export function _s(record: JsonMap, key: string, fallback = ''): string {
 /** Number reading: the text form with "," read as "."; null when absent or not a number. */
 export function _num(value: unknown): number | null {
   if (value === undefined || value === null) return null;
-  const text = jsonTextForm(value).replaceAll(',', '.').trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : null;
+  return decimalFromTyped(jsonTextForm(value));
 }
 
 /** Identifier reading: text reading parsed as a whole number. */

@@ -1,0 +1,55 @@
+// The teacher's grade sheet in Chromium over the local back end: the programme's
+// students, a typed grade saved in one bulk save, a refresh that asks first, and a
+// save queued on the device while the back end does not answer.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signInToShell } from './support/app_page';
+import { seriousViolations } from './support/axe';
+import { browserForSuite } from './support/browser';
+import { control } from './support/control';
+import { e2eEnv } from './support/env';
+
+const notePath = '/api/teachers/controllers/note.php';
+const sheet = (page: Page) => page.getByTestId('grade_sheet');
+const card = (page: Page, preId: number) => page.locator(`[data-testid="entry_row"][data-pre-id="${preId}"]`);
+
+async function openSheet(page: Page, query = '') {
+  await signInToShell(page, 'enseignant', 'TeacherNavigation');
+  await page.goto(`${e2eEnv.appUrl}/e2e-pages/grade_sheet_probe.html${query}`);
+  await card(page, 1).waitFor({ timeout: 30_000 });
+}
+
+describe('grade sheet in Chromium', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  it('lists the programme, saves "12,5" in one bulk save and shows the row stored', async () => {
+    const page = await suite.newPage({ width: 1000, height: 900 });
+    await openSheet(page);
+    expect(await sheet(page).getByTestId('sheet_subtitle').textContent()).toBe('Algorithmique avancée · 3 étudiants');
+    await card(page, 4).getByRole('textbox', { name: /^Note de / }).fill('12,5');
+    await sheet(page).getByRole('button', { name: 'Sauvegarder (1)' }).click();
+    await card(page, 4).getByTestId('mark_saved').waitFor();
+    await page.getByText('1 note sauvegardée').waitFor();
+    const saves = (await control.requests()).filter((entry) => entry.path === notePath && entry.method === 'POST');
+    expect(saves.map((entry) => entry.body)).toEqual([{ evaluation_id: 102, saisie_par: 3, grades: [{ preinscription_id: 4, note: 12.5, est_absent: false, est_exclu: false, est_dispense: false }] }]);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // A refresh with a typed grade asks first; "Annuler" keeps it.
+    await card(page, 1).getByRole('textbox', { name: /^Note de / }).fill('15');
+    await sheet(page).getByRole('button', { name: 'Actualiser' }).click();
+    await page.getByText('Abandonner les notes non enregistrées ?').waitFor();
+    await page.getByRole('button', { name: 'Annuler' }).click();
+    await expect.poll(() => card(page, 1).getByRole('textbox', { name: /^Note de / }).inputValue()).toBe('15');
+    expect(await card(page, 1).getByTestId('mark_dirty').count()).toBe(1);
+  });
+
+  it('a save the back end does not answer is queued: the row waits, never green', async () => {
+    const page = await suite.newPage({ width: 1000, height: 900 });
+    await openSheet(page);
+    await control.script({ path: notePath, method: 'POST', drop: true });
+    await card(page, 2).getByRole('textbox', { name: /^Note de / }).fill('11');
+    await sheet(page).getByRole('button', { name: 'Sauvegarder (1)' }).click();
+    await card(page, 2).getByTestId('mark_pending').waitFor({ timeout: 30_000 });
+    expect(await card(page, 2).getByTestId('mark_saved').count()).toBe(0);
+  });
+});

@@ -1,0 +1,253 @@
+// The grade sheet of one evaluation: the programme's students as virtualised
+// cards (one to three columns by width), the header, statistics and pinned toolbar
+// above them, and the bulk save.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import { alpha } from '@mui/material/styles';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import FlagRounded from '@mui/icons-material/FlagRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import PendingRounded from '@mui/icons-material/PendingRounded';
+import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { TeacherCourse } from '../../../../core/models/teacher_course';
+import { showAppDialog, showSnackBar, type SnackBarSeverity } from '../../../../core/navigation/app_navigator';
+import { useBackInterceptor, useNavigator } from '../../../../core/navigation/route_scope';
+import { useHolder, useListenable } from '../../../../core/state/use_listenable';
+import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
+import type { EvaluationModel } from '../../models/evaluation_model';
+import { PinnedBar } from '../../student/look_kit/look_kit';
+import { PullToRefresh } from '../../student/look_kit/pull_to_refresh';
+import { discardRefreshText, GradeSheetState, type NoticeKind } from '../state/grade_sheet_state';
+import { nextFilter, sheetFigures, sheetView, type FilterMode, type SortMode } from '../state/grade_sheet_view';
+import { MemoGradeEntryRow, rowColors, rowSignature } from '../widgets/grade_entry_row';
+import { accentOf, EvalHeader, NoResult, SheetToolbar, StatsBar, toolbarHeight } from '../widgets/grade_sheet_bars';
+
+export interface EvaluationSaisieNotesPageProps {
+  readonly evaluation: EvaluationModel;
+  readonly course: TeacherCourse;
+  /** The teacher's user account id, sent as `saisie_par`. */
+  readonly teacherUserId: number;
+}
+
+export const cellHeight = 92;
+const severityOf: Readonly<Record<NoticeKind, SnackBarSeverity | undefined>> = { grey: undefined, green: 'success', orange: 'warning', rose: 'error' };
+
+/** Columns of the rows by the width they have: three from 1100, two from 700, else one. */
+export const columnsFor = (width: number) => (width >= 1100 ? 3 : width >= 700 ? 2 : 1);
+
+function ask(title: string, text: string, yes: string, no: string): Promise<boolean> {
+  return showAppDialog<boolean>(
+    (close) => (
+      <>
+        <DialogTitle>{title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{text}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>{no}</Button>
+          <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: rowColors.rose, '&:hover': { bgcolor: rowColors.rose } }}>
+            {yes}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { label: title },
+  ).then((answer) => answer === true);
+}
+
+export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }: EvaluationSaisieNotesPageProps) {
+  const navigator = useNavigator();
+  const readOnly = evaluation.statut === 'publie' || evaluation.statut === 'delibere';
+  const accent = accentOf(evaluation.type);
+  const sheet = useHolder(
+    () =>
+      new GradeSheetState({
+        dataSource: new NotesRemoteDataSourceImpl(),
+        evaluationId: evaluation.id,
+        noteMax: evaluation.noteMax,
+        programId: course.programId ?? 0,
+        programName: course.programName ?? '',
+        teacherUserId,
+        notice: (text, kind) => showSnackBar({ message: text, duration: 3000, severity: severityOf[kind] }),
+      }),
+  );
+  useListenable(sheet);
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<FilterMode>('tous');
+  const [sort, setSort] = useState<SortMode>('alpha');
+  const [showStats, setShowStats] = useState(() => typeof window === 'undefined' || window.innerHeight >= 500);
+  const scroller = useRef<HTMLDivElement>(null);
+  const rowsBox = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  // Where the rows start inside the scroll container, for the virtualiser's window.
+  const [rowsTop, setRowsTop] = useState(0);
+  useLayoutEffect(() => {
+    const box = rowsBox.current;
+    const scroll = scroller.current;
+    if (box === null || scroll === null) return;
+    const top = Math.round(box.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop);
+    if (top !== rowsTop) setRowsTop(top);
+  }, [rowsTop, showStats, width, sheet.loading, sheet.error, sheet.entries.length]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void sheet.load());
+    return () => cancelAnimationFrame(frame);
+  }, [sheet]);
+  useEffect(() => {
+    const element = rowsBox.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => setWidth(entry?.contentRect.width ?? 0));
+    observer.observe(element);
+    return () => observer.disconnect();
+  });
+
+  const discardQuestion = sheet.discardQuestion();
+  const mayLeave = async () => discardQuestion === null || (await ask('Notes non sauvegardées', discardQuestion, 'Quitter', 'Rester'));
+  useBackInterceptor(() => mayLeave());
+  const refresh = async () => {
+    if (sheet.nbDirty > 0 && !(await ask('Actualiser', discardRefreshText, 'Abandonner', 'Annuler'))) return;
+    await sheet.load();
+  };
+  const markAbsents = async () => {
+    const question = sheet.absentQuestion();
+    if (question !== null && (await ask('Marquer absents', question, 'Confirmer', 'Annuler'))) sheet.markAbsents();
+  };
+
+  const figures = sheetFigures(sheet.entries);
+  const shown = sheetView(sheet.entries, filter, query, sort);
+  const columns = columnsFor(width);
+  const lines = Math.ceil(shown.length / columns);
+  const virtualizer = useVirtualizer({
+    count: lines,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cellHeight + 8,
+    observeElementRect: (instance, callback) => observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
+    overscan: 4,
+    scrollMargin: rowsTop,
+  });
+  const n = sheet.entries.length;
+
+  let body;
+  if (sheet.loading) {
+    body = (
+      <Box data-testid="sheet_loading" aria-busy sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {Array.from({ length: 8 }, (_, i) => (
+          <Box key={i} sx={{ height: 68, borderRadius: '14px', bgcolor: alpha(rowColors.grey, 0.15) }} />
+        ))}
+      </Box>
+    );
+  } else if (sheet.error !== '') {
+    body = (
+      <Box data-testid="sheet_error" sx={{ py: 8, px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}>
+        <WifiOffRounded sx={{ fontSize: 44, color: rowColors.rose }} />
+        <Box sx={{ fontWeight: 700, fontSize: 16 }}>Erreur de chargement</Box>
+        <Box sx={{ fontSize: 13, color: rowColors.mid }}>{sheet.error}</Box>
+        <Button variant="contained" startIcon={<RefreshRounded />} onClick={() => void sheet.load()} sx={{ mt: 1, bgcolor: '#3B82F6' }}>
+          Réessayer
+        </Button>
+      </Box>
+    );
+  } else if (n === 0) {
+    body = (
+      <Box data-testid="sheet_empty" sx={{ py: 8, px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}>
+        <GroupsRounded sx={{ fontSize: 44, color: rowColors.grey }} />
+        <Box sx={{ fontWeight: 700, fontSize: 16 }}>Aucun étudiant</Box>
+        <Box sx={{ fontSize: 13, color: rowColors.mid, whiteSpace: 'pre-line' }}>{`Aucun étudiant accepté dans le programme\n"${course.programName ?? ''}".`}</Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-testid="grade_sheet" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9', color: rowColors.ink }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: '#FFFFFF', borderBottom: `1px solid ${rowColors.line}` }}>
+        <IconButton aria-label="Retour" onClick={() => void mayLeave().then((ok) => ok && navigator.pop())}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box component="h1" sx={{ m: 0, fontSize: 16, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {evaluation.label}
+          </Box>
+          <Box data-testid="sheet_subtitle" sx={{ fontSize: 11.5, color: rowColors.grey }}>{`${course.courseName} · ${n} étudiant${n >= 2 ? 's' : ''}`}</Box>
+        </Box>
+        {figures.nbDirty > 0 ? (
+          <Box data-testid="dirty_pill" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 99, fontSize: 12, fontWeight: 800, color: rowColors.orange, bgcolor: alpha(rowColors.orange, 0.12) }}>
+            <PendingRounded sx={{ fontSize: 14 }} />
+            {figures.nbDirty}
+          </Box>
+        ) : null}
+        <IconButton aria-label="Statistiques" aria-pressed={showStats} onClick={() => setShowStats((on) => !on)} sx={{ color: showStats ? accent : rowColors.grey }}>
+          <BarChartRounded />
+        </IconButton>
+        <IconButton aria-label="Trier par priorité" aria-pressed={sort === 'nonSaisis'} onClick={() => setSort('nonSaisis')} sx={{ color: sort === 'nonSaisis' ? accent : rowColors.mid }}>
+          <FlagRounded />
+        </IconButton>
+        <IconButton aria-label="Actualiser" onClick={() => void refresh()}>
+          <RefreshRounded />
+        </IconButton>
+        {readOnly ? null : (
+          <IconButton aria-label="Sauvegarder" disabled={sheet.saving} onClick={() => void sheet.save()} sx={{ color: '#3B82F6' }}>
+            {sheet.saving ? <HourglassTopRounded /> : <SaveRounded />}
+          </IconButton>
+        )}
+      </Box>
+
+      {body ?? (
+        <PullToRefresh onRefresh={refresh} color={accent} scrollRef={scroller} sx={{ flex: 1, minHeight: 0 }} testId="sheet_scroll">
+          <EvalHeader evaluation={evaluation} figures={figures} />
+          {showStats ? <StatsBar figures={figures} accent={accent} /> : null}
+          <PinnedBar height={toolbarHeight}>
+            {() => <SheetToolbar query={query} filter={filter} sort={sort} onQuery={setQuery} onFilter={(tapped) => setFilter((current) => nextFilter(current, tapped))} onSort={setSort} />}
+          </PinnedBar>
+          <Box ref={rowsBox} sx={{ px: 2, pt: 1, pb: '120px' }}>
+            {shown.length === 0 ? (
+              <NoResult query={query} onClear={() => setQuery('')} />
+            ) : (
+              <Box role="list" aria-label="Étudiants" sx={{ position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
+                {virtualizer.getVirtualItems().map((line) => (
+                  <Box key={line.key} sx={{ position: 'absolute', left: 0, right: 0, display: 'grid', gap: '12px' }} style={{ top: line.start - virtualizer.options.scrollMargin, height: cellHeight, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+                    {shown.slice(line.index * columns, line.index * columns + columns).map((row, i) => (
+                      <Box key={row.preId} role="listitem" sx={{ minWidth: 0, height: cellHeight }}>
+                        <MemoGradeEntryRow row={row} position={line.index * columns + i} readOnly={readOnly} noteMax={evaluation.noteMax} sheet={sheet} signature={rowSignature(row, sheet)} />
+                      </Box>
+                    ))}
+                  </Box>
+                ))}
+              </Box>
+            )}
+          </Box>
+        </PullToRefresh>
+      )}
+
+      {readOnly ? null : (
+        <Box sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: '#FFFFFF', borderTop: `1px solid ${rowColors.line}` }}>
+          <Button variant="outlined" startIcon={<PersonOffRounded />} onClick={() => void markAbsents()} sx={{ color: rowColors.rose, borderColor: rowColors.rose, textTransform: 'none', fontWeight: 700 }}>
+            Marquer absents
+          </Button>
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={sheet.saving}
+            startIcon={sheet.saving ? <CircularProgress size={14} sx={{ color: '#FFFFFF' }} /> : <SaveRounded />}
+            onClick={() => void sheet.save()}
+            sx={{ textTransform: 'none', fontWeight: 700, bgcolor: figures.nbDirty === 0 ? rowColors.grey : accent, '&:hover': { bgcolor: figures.nbDirty === 0 ? rowColors.grey : accent } }}
+          >
+            {sheet.saving ? 'Sauvegarde…' : figures.nbDirty === 0 ? 'Sauvegarder' : `Sauvegarder (${figures.nbDirty})`}
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}

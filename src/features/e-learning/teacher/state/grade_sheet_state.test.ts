@@ -1,0 +1,150 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccounts, startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
+import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../../../../core/offline/offline_http_store';
+import { AuthService } from '../../../../core/services/auth_service';
+import { installSessionTestEnv, type SessionTestEnv } from '../../../../core/services/testing/session_test_env';
+import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
+import { OfflineNotesClient, offlineSaveMessage } from '../../services/offline_notes_client';
+import { GradeSheetState, type NoticeKind } from './grade_sheet_state';
+
+const teacher = demoAccounts[2];
+const year = '2025-2026';
+const notePath = '/api/teachers/controllers/note.php';
+let backend: DevBackend;
+let env: SessionTestEnv;
+let notices: Array<[string, NoticeKind]>;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true, notesYear: year });
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  backend.reset();
+  env = installSessionTestEnv(backend);
+  setOfflineHttpStoreForTests(new MemoryOfflineHttpStore());
+  await OfflineNotesClient.resetForTests();
+  const auth = AuthService.instance;
+  await auth.initialLoad;
+  expect((await auth.signInWithEmailAndPassword(teacher.email, teacher.password)).success).toBe(true);
+  backend.clearRequestLog();
+  notices = [];
+});
+afterEach(async () => {
+  await OfflineNotesClient.resetForTests();
+  env.restore();
+});
+
+async function sheet(evaluationId = 102): Promise<GradeSheetState> {
+  const state = new GradeSheetState({ dataSource: new NotesRemoteDataSourceImpl(), evaluationId, noteMax: 20, programId: 1, programName: 'Licence Informatique', teacherUserId: 3, notice: (text, kind) => notices.push([text, kind]) });
+  await state.load();
+  return state;
+}
+
+const row = (state: GradeSheetState, preId: number) => state.entries.find((r) => r.preId === preId)!;
+const look = (state: GradeSheetState) => state.entries.map((r) => [r.preId, r.note, r.dirty, r.saved, r.pending, r.error]);
+const saves = () => backend.requestLog.filter((e) => e.path === notePath && e.method === 'POST');
+
+describe('grade sheet', () => {
+  it('"12,5" sends one line with the three flags and no observation, and the row is stored', async () => {
+    const state = await sheet();
+    expect(look(state)).toEqual([[1, null, false, false, false, null], [2, null, false, false, false, null], [4, null, false, false, false, null]]);
+    state.typeGrade(row(state, 4), '12,5');
+    await state.save();
+    expect(saves().map((e) => e.body)).toEqual([{ evaluation_id: 102, saisie_par: 3, grades: [{ preinscription_id: 4, note: 12.5, est_absent: false, est_exclu: false, est_dispense: false }] }]);
+    expect(look(state)[2]).toEqual([4, 12.5, false, true, false, null]);
+    expect(notices).toEqual([['1 note sauvegardée', 'green']]);
+  });
+
+  it('an error line of a successful save keeps its row failed and stores the others', async () => {
+    const state = await sheet();
+    state.typeGrade(row(state, 1), '15');
+    state.typeGrade(row(state, 4), '9');
+    backend.state.preinscriptions.find((p) => p.id === 4)!.program_name = 'Autre';
+    await state.save();
+    expect(look(state)).toEqual([[1, 15, false, true, false, null], [2, null, false, false, false, null], [4, 9, true, false, false, 'étudiant inconnu']]);
+    expect(notices).toEqual([['1 note sauvegardée', 'green'], ['1 erreur(s) — vérifiez les lignes en rouge', 'orange']]);
+  });
+
+  it('a save the back end never answers is queued: its rows wait, never shown stored', async () => {
+    const state = await sheet();
+    state.typeGrade(row(state, 2), '11');
+    backend.scriptOnce({ path: notePath, method: 'POST', drop: true });
+    await state.save();
+    expect(look(state)[1]).toEqual([2, 11, false, false, true, null]);
+    expect(notices).toEqual([[offlineSaveMessage, 'orange']]);
+  });
+
+  it('a locked evaluation refuses the save: the rows stay changed with the message', async () => {
+    const state = await sheet();
+    state.toggleStatus(row(state, 1), 'absent');
+    backend.state.notes.evaluations.find((e) => e.id === 102)!.statut = 'publie';
+    await state.save();
+    expect(look(state)[0]).toEqual([1, null, true, false, false, 'Évaluation verrouillée']);
+    expect(notices).toEqual([['Évaluation verrouillée', 'rose']]);
+  });
+
+  it('a row edited while its save runs stays changed; the others are stored', async () => {
+    const state = await sheet();
+    state.typeGrade(row(state, 1), '14');
+    state.typeGrade(row(state, 2), '13');
+    backend.scriptOnce({ path: notePath, method: 'POST', delayMs: 400 });
+    // The payload is built before the first await: this edit comes after it.
+    const saving = state.save();
+    state.typeGrade(row(state, 2), '16');
+    await saving;
+    expect(look(state).slice(0, 2)).toEqual([[1, 14, false, true, false, null], [2, 16, true, false, false, null]]);
+    expect(backend.state.notes.grades.filter((g) => g.evaluation_id === 102).map((g) => [g.preinscription_id, g.note])).toEqual([[1, 14], [2, 13]]);
+  });
+
+  it('without changes nothing is sent', async () => {
+    const state = await sheet();
+    await state.save();
+    expect(saves()).toEqual([]);
+    expect(notices).toEqual([['Aucune modification à sauvegarder', 'grey']]);
+  });
+
+  it.each([
+    ['12,5', 12.5, true, false],
+    ['20', 20, true, false],
+    ['', null, true, false],
+    ['20.5', 7, false, true],
+    ['-1', 7, false, true],
+    ['0x1', 7, false, true],
+    ['12abc', 7, false, true],
+    ['   ', 7, false, true],
+  ])('typing %j leaves the grade %j (changed: %s, marked invalid: %s)', async (text, note, dirty, invalid) => {
+    const state = await sheet();
+    const r = row(state, 1);
+    r.note = 7;
+    state.typeGrade(r, text);
+    expect([r.note, r.dirty, state.gradeTextInvalid(text)]).toEqual([note, dirty, invalid]);
+  });
+
+  it('one status at a time; marking absents and leaving ask with their counts', async () => {
+    const state = await sheet();
+    expect(state.discardQuestion()).toBeNull();
+    state.typeGrade(row(state, 1), '10');
+    state.toggleStatus(row(state, 2), 'dispense');
+    state.toggleStatus(row(state, 2), 'exclu');
+    expect([row(state, 2).estDispense, row(state, 2).estExclu]).toEqual([false, true]);
+    state.toggleStatus(row(state, 2), 'dispense');
+    expect(state.absentQuestion()).toBe('2 étudiants sans note seront marqués comme absents.');
+    state.typeGrade(row(state, 4), '8');
+    expect(state.absentQuestion()).toBe('1 étudiant sans note seront marqués comme absents.');
+    state.markAbsents();
+    expect([row(state, 2).estAbsent, row(state, 2).estDispense]).toEqual([true, false]);
+    expect(notices.at(-1)).toEqual(['1 étudiant marqué absents — pensez à sauvegarder', 'orange']);
+    expect(state.absentQuestion()).toBeNull();
+    expect(notices.at(-1)).toEqual(['Tous les étudiants ont déjà une saisie', 'grey']);
+    expect(state.discardQuestion()).toBe('3 modifications non sauvegardées. Quitter sans sauvegarder ?');
+  });
+
+  it('a reload replaces the rows by the stored ones', async () => {
+    const state = await sheet();
+    state.typeGrade(row(state, 1), '12');
+    await state.save();
+    state.typeGrade(row(state, 2), '5');
+    await state.load();
+    expect(look(state).slice(0, 2)).toEqual([[1, 12, false, true, false, null], [2, null, false, false, false, null]]);
+  });
+});

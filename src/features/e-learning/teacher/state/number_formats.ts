@@ -1,0 +1,19 @@
+// Figures as the teacher's boards write them: rounded on their decimal writing, so
+// that 8.45 is a half (its binary value lies just below it).
+
+/** The value moved `digits` decimal places, worked on its decimal writing (8.45 moved by 1 is exactly 84.5). */
+function shifted(value: number, digits: number): number {
+  const [mantissa, exponent = '0'] = String(value).split('e');
+  return Number(`${mantissa}e${Number(exponent) + digits}`);
+}
+
+/** `digits` decimals, a half rounding up (14.25 → "14.3" with one). */
+export function fixedDecimals(value: number, digits: number): string {
+  return (Math.round(shifted(value, digits)) / 10 ** digits).toFixed(digits);
+}
+
+/** The rate as a whole percentage, halves away from zero (7 of 8 → "88%"). */
+export function percent(rate: number): string {
+  const hundredths = shifted(rate, 2);
+  return `${Math.sign(hundredths) * Math.round(Math.abs(hundredths)) || 0}%`;
+}
