@@ -188,7 +188,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', environment: 'node', include: nodeTests, benchmark: { include: ['bench/**/*.bench.ts'] } },
+        test: { name: 'unit', environment: 'node', include: nodeTests, setupFiles: ['src/test/setup_unit.ts'], benchmark: { include: ['bench/**/*.bench.ts'] } },
       },
       {
         extends: true,
@@ -196,7 +196,7 @@ export default defineConfig({
           name: 'components',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setup_components.ts'],
+          setupFiles: ['src/test/setup_unit.ts', 'src/test/setup_components.ts'],
           // Screens with thousands of rows or a real back end behind them run well past 5 s on a busy machine.
           testTimeout: 15_000,
           // The set-up imports every page once per file; on a busy machine that alone can pass 10 s.
