@@ -53,4 +53,18 @@ describe('what a new user meets first, in Chromium', () => {
     await expect.poll(async () => (await box(chat.locator('[data-disclaimer]'))).bottom <= (await box(pill)).top).toBe(true);
     expect(await hitsItself(chat.getByTestId('ai_send'))).toBe(true);
   });
+
+  it.each([
+    ['etudiant', 'StudentNavigation', 'student_bottom_bar'],
+    ['enseignant', 'TeacherNavigation', 'teacher_bottom_bar'],
+  ])('the modules sheet at 390 (%s): every tile shows its label whole', async (role, shell, bar) => {
+    const page = await suite.newPage({ width: 390, height: 844 });
+    await signInToShell(page, role, shell);
+    await page.getByTestId(bar).getByRole('button', { name: 'Ouvrir le menu' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Modules' });
+    await sheet.locator('[data-module-tile]').first().waitFor();
+    const cut = () => sheet.locator('[data-module-tile] > span').evaluateAll((labels) => labels.filter((label) => label.scrollWidth > label.clientWidth).map((label) => label.textContent));
+    await expect.poll(async () => (await sheet.locator('[data-module-tile]').count()) > 0 && (await cut()).length === 0).toBe(true);
+    expect(await sheet.getByRole('button', { name: 'Emploi du temps' }).count()).toBe(role === 'etudiant' ? 1 : 0);
+  });
 });
