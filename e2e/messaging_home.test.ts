@@ -211,4 +211,20 @@ describe('messaging home in Chromium', () => {
     expect(await focused()).toBe('filter_chip');
     expect(errors).toEqual([]);
   });
+
+  it('at 390 a conversation opened from the list takes the focus', async () => {
+    const page = await suite.newPage({ width: 390, height: 844 });
+    const errors = pageErrors(page);
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    await waitForRows(page, 2);
+    for (const index of [0, 1]) {
+      await page.getByTestId('conversation_tile').nth(index).click();
+      const opened = page.locator('[data-testid="group_conversation_page"], [data-testid="conversation-page"]').last();
+      await opened.waitFor();
+      await expect.poll(() => opened.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+      await page.goBack();
+      await waitForRows(page, 2);
+    }
+    expect(errors).toEqual([]);
+  });
 });
