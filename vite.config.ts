@@ -192,7 +192,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: nodeTests,
-          setupFiles: ['src/test/setup_waits.ts'],
+          setupFiles: ['src/test/setup_unit.ts'],
           // Real SQLite and HTTP to the stand-in: on a busy machine a case can pass 5 s.
           testTimeout: 15_000,
           benchmark: { include: ['bench/**/*.bench.ts'] },
@@ -204,7 +204,7 @@ export default defineConfig({
           name: 'components',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setup_waits.ts', 'src/test/setup_components.ts'],
+          setupFiles: ['src/test/setup_unit.ts', 'src/test/setup_components.ts'],
           // Screens with thousands of rows or a real back end behind them run well past 5 s on a busy machine.
           testTimeout: 15_000,
           // The set-up imports every page once per file; on a busy machine that alone can pass 10 s.

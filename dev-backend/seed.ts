@@ -239,6 +239,7 @@ export interface StaffRequestInfo {
   requested_courses: number;
 }
 
+/** The year the seed is written in; `createSeedState` moves it to the notes' year. */
 const academicYear = '2025-2026';
 
 const institution: Institution = {
@@ -364,7 +365,7 @@ function user(fields: Partial<SeedUser> & Pick<SeedUser, 'id' | 'uuid' | 'email'
 
 /** A fresh copy of the seeded campus; the notes fall in `notesYear` (by default the current academic year). */
 export function createSeedState(notesYear?: string): DevState {
-  return {
+  const state: DevState = {
     institutions: [{ ...institution }, ...otherInstitutions.map((i) => ({ ...i }))],
     faculties: [
       { id: 1, institution_id: 1, name: 'Faculté des Sciences et Technologies', code: 'FST', short_name: 'FST', status: 'active' },
@@ -553,6 +554,11 @@ export function createSeedState(notesYear?: string): DevState {
     calls: createCallsState(),
     notes: createNotesSeed(Date.now(), notesYear),
   };
+  // One academic year everywhere: the accounts' and the pre-registrations' follow the notes.
+  for (const record of [...state.users, ...state.preinscriptions]) {
+    if (record.academic_year === academicYear) record.academic_year = state.notes.academicYear;
+  }
+  return state;
 }
 
 function preinscription(

@@ -4,6 +4,7 @@ import { SignJWT } from 'jose';
 import { demoAccounts, redactedBearer, startDevBackend, type DevBackend, type ScriptRule } from './server';
 import { jsonBodyLimitBytes } from './router';
 import { bearer, openSocket, rawRequest, signIn } from './test_support';
+import { academicYearAt } from '../src/core/utils/academic_year';
 
 const secret = 'test-secret-for-dev-backend-tests';
 let clock = Date.parse('2026-03-01T08:00:00Z');
@@ -122,6 +123,19 @@ describe('sign-in and the current user', () => {
     expect(response.headers.get('content-type')).toContain('application/json');
     expect(await response.json()).toMatchObject({ success: false, message: 'Session expirée. Veuillez vous reconnecter.' });
     expect(backend.requestLog.at(-1)?.userId).toBeNull();
+  });
+});
+
+describe('one academic year', () => {
+  it('the account, its pre-registration, its promotion and its courses name the same year, the one the app computes', async () => {
+    const { token } = await login('etudiant');
+    const year = academicYearAt(new Date());
+    const get = async (path: string) => (await (await fetch(`${backend.apiBase}${path}`, { headers: bearer(token) })).json()) as { data: { academic_year: string }; promos: Array<{ name: string }> };
+    const meBody = (await (await me(bearer(token))).json()) as { user: Record<string, unknown> };
+    expect(meBody.user.academic_year).toBe(year);
+    expect((await get('/preinscriptions/my.php')).data.academic_year).toBe(year);
+    expect((await get('/forum/me.php')).promos[0].name).toBe(`Licence 2 Informatique ${year}`);
+    expect(new Set(backend.state.notes.courses.map((c) => c.academic_year))).toEqual(new Set([year]));
   });
 });
 

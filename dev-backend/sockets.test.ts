@@ -118,6 +118,22 @@ describe('WebSocket limits', () => {
   });
 });
 
+describe('presence after a sign-out', () => {
+  it('a user whose only sign-in has ended reads off line at once, before the socket has finished closing', async () => {
+    const ending = await signIn(backend);
+    const asker = await signIn(backend);
+    const socket = await openSocket(`${backend.wsUrl}?token=${ending.token}`);
+    socket.ws.send(ping);
+    await socket.next();
+    const presence = async () => ((await (await fetch(`${backend.apiBase}/messaging/presence/1`, { headers: bearer(asker.token) })).json()) as { data: { is_online: boolean } }).data.is_online;
+    expect(await presence()).toBe(true);
+    expect((await fetch(`${backend.authHost}/api/auth/logout`, { method: 'POST', headers: bearer(ending.token) })).status).toBe(200);
+    expect(await presence()).toBe(false);
+    await socket.closed;
+    expect(await presence()).toBe(false);
+  });
+});
+
 describe('WebSocket relay and test hooks', () => {
   it('passes typing on to the receiver with the authenticated sender, whatever the frame claims', async () => {
     const lea = await signIn(backend, 'etudiant');

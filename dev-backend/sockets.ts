@@ -95,9 +95,9 @@ export class SocketHub {
     return sent;
   }
 
-  /** Ids of the users with at least one authenticated socket. */
+  /** Ids of the users with at least one authenticated socket still open (a closing one no longer counts). */
   connectedUsers(): string[] {
-    return [...this.byUser.entries()].filter(([, set]) => set.size > 0).map(([id]) => id);
+    return [...this.byUser.entries()].filter(([, set]) => [...set].some((ws) => ws.readyState === WebSocket.OPEN)).map(([id]) => id);
   }
 
   /** Closes the sockets authenticated with a token of this sign-in. */

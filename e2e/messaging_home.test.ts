@@ -186,4 +186,45 @@ describe('messaging home in Chromium', () => {
     expect(await page.getByTestId('messaging_home').getAttribute('data-tab')).toBe('1');
     expect(errors).toEqual([]);
   });
+
+  it('keyboard at 1440: the first row is the Tab stop after the search; Escape closes the conversation of the split view', async () => {
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    const errors = pageErrors(page);
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    await waitForRows(page, 2);
+    await page.getByRole('textbox', { name: 'Rechercher…' }).focus();
+    await page.keyboard.press('Tab');
+    const firstRow = page.getByTestId('conversation_tile').first();
+    await expect.poll(() => firstRow.evaluate((row) => row === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    const pane = page.getByTestId('home_right_pane');
+    await pane.locator('[data-testid="group_conversation_page"], [data-testid="conversation-page"]').first().waitFor();
+    await page.keyboard.press('Escape');
+    await pane.getByTestId('messaging_empty_pane').waitFor();
+    // With a search typed the chips stay shown, and are Tab stops again.
+    await page.getByRole('textbox', { name: 'Rechercher…' }).fill('Claire');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+    for (let stop = 0; stop < 3 && (await focused()) !== 'filter_chip'; stop += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focused()).not.toBe('BODY');
+    }
+    expect(await focused()).toBe('filter_chip');
+    expect(errors).toEqual([]);
+  });
+
+  it('at 390 a conversation opened from the list takes the focus', async () => {
+    const page = await suite.newPage({ width: 390, height: 844 });
+    const errors = pageErrors(page);
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    await waitForRows(page, 2);
+    for (const index of [0, 1]) {
+      await page.getByTestId('conversation_tile').nth(index).click();
+      const opened = page.locator('[data-testid="group_conversation_page"], [data-testid="conversation-page"]').last();
+      await opened.waitFor();
+      await expect.poll(() => opened.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+      await page.goBack();
+      await waitForRows(page, 2);
+    }
+    expect(errors).toEqual([]);
+  });
 });

@@ -6,7 +6,7 @@ interface SeedPromoMembership {
   unread: number;
 }
 
-const promo = { id: 1, name: 'Licence 2 Informatique 2025-2026', program_id: 1, members: 3, cover_url: null };
+const promo = { id: 1, name: 'Licence 2 Informatique', program_id: 1, members: 3, cover_url: null };
 
 /** Members of the demo promotion by user id; anyone else belongs to none. */
 const memberships: Readonly<Record<string, SeedPromoMembership>> = {
@@ -16,9 +16,10 @@ const memberships: Readonly<Record<string, SeedPromoMembership>> = {
 };
 
 export default function registerForumMeRoutes(router: Router): void {
-  router.api.get('/api/forum/me.php', (req) => {
+  router.api.get('/api/forum/me.php', (req, ctx) => {
     const user = requireUser(req);
     const membership = memberships[String(user.id)];
-    return { success: true, promos: membership === undefined ? [] : [{ ...promo, role: membership.role, unread: membership.unread }] };
+    const name = `${promo.name} ${ctx.state.notes.academicYear}`;
+    return { success: true, promos: membership === undefined ? [] : [{ ...promo, name, role: membership.role, unread: membership.unread }] };
   });
 }

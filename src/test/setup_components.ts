@@ -9,5 +9,5 @@ beforeAll(() => preloadAllPages());
 
 afterEach(() => cleanup());
 
-// `findBy…` and `waitFor` on a busy machine: 5 s, as `vi.waitFor` (setup_waits.ts).
+// `findBy…` and `waitFor` on a busy machine: 5 s, as `vi.waitFor` (setup_unit.ts).
 configure({ asyncUtilTimeout: 5_000 });

@@ -116,7 +116,8 @@ export function ModulesSheet(props: ModulesSheetProps) {
         data-module-tile={dest.id}
         aria-current={selected ? 'page' : undefined}
         onClick={() => onChoose(index)}
-        sx={{ width: tileWidth, flexDirection: 'column', gap: '8px', py: '12px', px: '6px', borderRadius: '16px', ...look }}
+        // Little side padding: the longest labels ("Emploi du temps") fit whole on one line at 390.
+        sx={{ width: tileWidth, flexDirection: 'column', gap: '8px', py: '12px', px: '2px', borderRadius: '16px', ...look }}
       >
         <Box sx={{ width: 42, height: 42, borderRadius: '14px', background: linearGradient(dest.gradient), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ShellBadge count={badgeCount(dest.id)}>
@@ -132,6 +133,7 @@ export function ModulesSheet(props: ModulesSheetProps) {
             whiteSpace: 'nowrap',
             textAlign: 'center',
             fontSize: 12,
+            letterSpacing: '-0.01em',
             fontWeight: isConsole || !selected ? 700 : 800,
             color: palette.primaryText,
           }}

@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState, type ReactNode } from 'react';
 import type { UserModel } from '../../core/models/user_model';
 import { ApiConfig } from '../../core/services/api_config';
+import { isKnownAvatarMiss, noteAvatarImageError } from '../../core/services/avatar_misses';
 import { getStudentDisplayLevel } from '../../core/utils/student_level_utils';
 import type { EnseignantModel } from '../../core/models/enseignant_model';
 import type { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
@@ -196,13 +197,16 @@ export function TeacherUserTile({ isDark, enseignant, expanded }: { isDark: bool
     </Box>
   );
   const picture =
-    id >= 1 && failedFor !== id ? (
+    id >= 1 && failedFor !== id && !isKnownAvatarMiss(ApiConfig.avatarStreamUrlForInt(id)) ? (
       <Box
         key={`teacher_avatar_${id}`}
         component="img"
         alt=""
         src={ApiConfig.avatarStreamUrlForInt(id)}
-        onError={() => setFailedFor(id)}
+        onError={() => {
+          noteAvatarImageError(ApiConfig.avatarStreamUrlForInt(id));
+          setFailedFor(id);
+        }}
         sx={{ width: 40, height: 40, borderRadius: '10px', objectFit: 'cover' }}
       />
     ) : (

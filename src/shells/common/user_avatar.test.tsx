@@ -62,4 +62,14 @@ describe('avatar picture', () => {
       expect(screen.getByText('U')).toBeInTheDocument();
     });
   });
+
+  it('a picture that failed online is not asked again by the next avatar of the same user', async () => {
+    const first = render(<UserAvatarImage user={user('42')} size={40} />);
+    picture()!.dispatchEvent(new Event('error'));
+    await waitFor(() => expect(picture()).toHaveAttribute('data-avatar', 'initial'));
+    first.unmount();
+    render(<UserAvatarImage user={user('42')} size={40} />);
+    expect(picture()).toHaveAttribute('data-avatar', 'initial');
+    expect(document.querySelector('img')).toBeNull();
+  });
 });

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { appDirectories } from '../../platform/files';
 import type { UserModel } from '../../core/models/user_model';
 import { ApiConfig } from '../../core/services/api_config';
+import { isKnownAvatarMiss, noteAvatarImageError } from '../../core/services/avatar_misses';
 import { isSafeFileId } from '../../core/utils/file_names';
 import { badgeText, syne } from './app_tokens';
 
@@ -111,7 +112,12 @@ export function UserAvatarImage({ user, size }: UserAvatarImageProps) {
     />
   );
   if (localUrl !== null && !localFailed) return image(localUrl, 'local', () => setLocalFailed(true));
-  if (id !== '' && !networkFailed) return image(ApiConfig.avatarStreamUrl(id), 'network', () => setNetworkFailed(true));
+  const streamUrl = ApiConfig.avatarStreamUrl(id);
+  if (id !== '' && !networkFailed && !isKnownAvatarMiss(streamUrl))
+    return image(streamUrl, 'network', () => {
+      noteAvatarImageError(streamUrl);
+      setNetworkFailed(true);
+    });
   return <Fallback user={user} size={size} />;
 }
 

@@ -118,7 +118,7 @@ describe('picker scaffold', () => {
     await waitFor(() => expect(results).toEqual([{ id: 3, name: 'Chimie' }]));
   });
 
-  it('600 px: a tap only selects; "Valider" closes with the choice, and asks for one when there is none', async () => {
+  it('600 px: a tap only selects; "Valider" closes with the choice (the warning goes), and asks for one when there is none', async () => {
     const { repository, results } = open(600);
     await repository.answer(Result.ok(departments));
     fireEvent.click(screen.getByRole('button', { name: /Valider/ }));
@@ -128,6 +128,8 @@ describe('picker scaffold', () => {
     expect(results).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: /Valider/ }));
     await waitFor(() => expect(results).toEqual([{ id: 1, name: 'Mathématiques' }]));
+    // The warning leaves with its cause, not over the next screen.
+    await waitFor(() => expect(screen.queryByText('Veuillez sélectionner un département')).toBeNull());
   });
 
   it("the caller's department is marked; one not among those loaded marks nothing and cannot be confirmed", async () => {

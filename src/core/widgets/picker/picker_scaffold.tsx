@@ -27,7 +27,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { ThemeProviderToken } from '../../../themes/theme_provider';
-import { showSnackBar } from '../../navigation/app_navigator';
+import { currentSnackBar, hideSnackBar, showSnackBar } from '../../navigation/app_navigator';
 import { useNavigator } from '../../navigation/route_scope';
 import { useWatch } from '../../providers/app_providers';
 import { useListenable } from '../../state/use_listenable';
@@ -80,6 +80,8 @@ export function PickerScaffold<T, S extends string>({ state, texts, statusOption
       showSnackBar({ message: texts.noSelection, severity: 'warning' });
       return;
     }
+    // The warning goes with its cause: it would stay over the next screen.
+    if (currentSnackBar.value?.message === texts.noSelection) hideSnackBar();
     navigator.pop(choice);
   };
 

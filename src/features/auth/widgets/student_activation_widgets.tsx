@@ -21,6 +21,7 @@ import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
+import { ScaleDownToFit } from '../../../core/widgets/scale_down_to_fit';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -544,13 +545,15 @@ export function StepRail({ palette, current, onTap }: { readonly palette: Activa
                 transition: 'background-color 300ms cubic-bezier(0.33, 1, 0.68, 1)',
               }}
             />
-            <Typography
-              noWrap
-              aria-current={isCurrent ? 'step' : undefined}
-              sx={{ fontSize: 11, mt: 0.5, color: isCurrent ? palette.text : passed ? palette.secondary : palette.muted, fontWeight: isCurrent ? 800 : 500 }}
-            >
-              {label}
-            </Typography>
+            <ScaleDownToFit sx={{ mt: 0.5 }}>
+              <Typography
+                component="span"
+                aria-current={isCurrent ? 'step' : undefined}
+                sx={{ fontSize: 11, color: isCurrent ? palette.text : passed ? palette.secondary : palette.muted, fontWeight: isCurrent ? 800 : 500 }}
+              >
+                {label}
+              </Typography>
+            </ScaleDownToFit>
           </Box>
         );
         return (

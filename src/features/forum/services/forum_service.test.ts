@@ -9,7 +9,7 @@ let backend: DevBackend;
 let tokens: TokenService;
 
 beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
+  backend = await startDevBackend({ quiet: true, jwtSecret: secret, notesYear: '2025-2026' });
   tokens = new TokenService(secret, Date.now);
 });
 afterAll(() => backend.close());

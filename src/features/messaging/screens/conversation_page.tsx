@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useFocusOnOpen } from '../../../core/widgets/use_focus_on_open';
 import { EmbeddedPageContext, RouteScopeContext, useBackInterceptor } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import { FlatScope } from '../../../core/widgets/flat_scope';
@@ -68,6 +69,10 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
   }, [state]);
 
   const bodyRef = useRef<HTMLDivElement | null>(null);
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  // A conversation opened as a page of its own takes the focus (else it stays on the page body under it).
+  const ownPage = !embedded && onClose === undefined;
+  useFocusOnOpen(rootRef, ownPage);
   // A tap on the seen-by avatars: the sheet lists the readers until it is closed.
   const seenReaders = state.seenSheetReaders;
   useEffect(() => {
@@ -149,7 +154,7 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
   } else appBar = <ConversationAppBar state={state} dark={dark} embedded={onClose !== undefined} onBack={leave} onMenu={onMenu} onCall={(video) => void initiateCall(state, video, calls, menuActions.avatarUrlFor)} onForumCall={onForumCall} onTitleTap={openContactInfo} />;
 
   const page = (
-    <Box component={embedded ? 'div' : 'main'} data-testid="conversation-page" data-conversation-kind={forumBinding !== null ? 'forum' : isGroup ? 'group' : 'direct'} data-conversation-id={state.conversationId ?? ''} sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0B1220' : '#F3F6FA' }}>
+    <Box ref={rootRef} tabIndex={ownPage ? -1 : undefined} component={embedded ? 'div' : 'main'} data-testid="conversation-page" data-conversation-kind={forumBinding !== null ? 'forum' : isGroup ? 'group' : 'direct'} data-conversation-id={state.conversationId ?? ''} sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0B1220' : '#F3F6FA', outline: 'none' }}>
       <BarSwitch barKey={barKey}>{appBar}</BarSwitch>
       <Box ref={bodyRef} sx={{ position: 'relative', isolation: 'isolate', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ChatBackground dark={dark} chatKey={wallpaperKey(state)} />

@@ -58,6 +58,7 @@ export function GroupConversationPage({ group, onClose, services }: GroupConvers
     <GroupPageFrame
       state={state}
       dark={dark}
+      takeFocus={!embedded && onClose === undefined}
       appBar={<GroupAppBar state={state} dark={dark} memberCount={memberCount} onBack={onClose !== undefined || (canPop && !embedded) ? close : undefined} backLabel={onClose !== undefined ? 'Fermer' : 'Retour'} onMenu={(value) => void onGroupMenu(state, value, dark, close)} />}
       pinnedBanner={<GroupPinnedBanner state={state} dark={dark} />}
       newMessagesBanner={<GroupNewMessagesBanner state={state} />}

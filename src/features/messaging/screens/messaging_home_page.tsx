@@ -326,7 +326,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
       {state.tabIndex !== 1 ? (
         <>
           <SearchBar dark={dark} compact={compact} value={state.searchText} focused={state.searchFocused} onChange={(text) => state.setSearchText(text)} onFocusChange={(focused) => state.setSearchFocused(focused)} />
-          <FilterChips dark={dark} compact={compact} shown={state.chipsShown} tabIndex={state.tabIndex} chipIndex={state.chipIndex} totalUnread={state.totalUnread} onTap={(index) => state.onChipTap(index)} />
+          <FilterChips dark={dark} compact={compact} shown={state.chipsShown} tabbable={state.chipsStay} tabIndex={state.tabIndex} chipIndex={state.chipIndex} totalUnread={state.totalUnread} onTap={(index) => state.onChipTap(index)} />
         </>
       ) : null}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', '--home-bottom-inset': 'calc(env(safe-area-inset-bottom) + 140px)' }}>
@@ -431,6 +431,13 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
         data-unread={state.totalUnread}
         data-embedded={props.embedded ? '1' : '0'}
         data-wide={wide ? '1' : '0'}
+        onKeyDown={(event) => {
+          // Escape closes the conversation of the split view (a dialog or menu over it handles its own).
+          if (event.key !== 'Escape' || event.defaultPrevented || !wide || state.openChat === null) return;
+          if ((event.target as Element).closest('[role="dialog"], [role="menu"], [role="listbox"]') !== null) return;
+          event.preventDefault();
+          state.closeOpenChat();
+        }}
         sx={{ display: 'flex', height: '100%', minHeight: 0, width: '100%' }}
       >
         {wide ? (

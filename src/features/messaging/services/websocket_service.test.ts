@@ -237,6 +237,69 @@ describe('WebSocketService reconnection', () => {
     expect(lines).toContain('[WS] 🔄 Reconnexion programmée dans 30s (tentative 6)');
   });
 
+  it('off line it opens no socket and schedules no retry; the network coming back connects once, at once', async () => {
+    let online = false;
+    const comeBack: Array<() => void> = [];
+    WebSocketService.setEnvironmentForTests({
+      token: async () => 'tok',
+      origin: () => origin,
+      open: (address) => {
+        const socket = new FakeSocket(address);
+        sockets.push(socket);
+        queueMicrotask(() => (online ? socket.open() : socket.onerror?.({})));
+        return socket;
+      },
+      online: () => online,
+      onOnline: (callback) => {
+        comeBack.push(callback);
+        return () => comeBack.splice(comeBack.indexOf(callback), 1);
+      },
+    });
+    const service = await connected();
+    await service.connect();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sockets).toHaveLength(0);
+    expect(service.isReconnectPending).toBe(true);
+    expect(comeBack).toHaveLength(1);
+    expect(statuses.at(-1)?.connected).toBe(false);
+    online = true;
+    comeBack[0]!();
+    await flush();
+    expect(sockets).toHaveLength(1);
+    expect(service.isConnected).toBe(true);
+    expect(comeBack).toHaveLength(0);
+  });
+
+  it('a link lost while off line waits for the network instead of retrying', async () => {
+    let online = true;
+    const comeBack: Array<() => void> = [];
+    WebSocketService.setEnvironmentForTests({
+      token: async () => 'tok',
+      origin: () => origin,
+      open: (address) => {
+        const socket = new FakeSocket(address);
+        sockets.push(socket);
+        queueMicrotask(() => socket.open());
+        return socket;
+      },
+      online: () => online,
+      onOnline: (callback) => {
+        comeBack.push(callback);
+        return () => comeBack.splice(comeBack.indexOf(callback), 1);
+      },
+    });
+    const service = await connected();
+    await flush();
+    expect(sockets).toHaveLength(1);
+    online = false;
+    last().onclose?.({});
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sockets).toHaveLength(1);
+    expect(comeBack).toHaveLength(1);
+    service.dispose();
+    expect(comeBack).toHaveLength(0);
+  });
+
   it('a pong resets the back-off; an error followed by a close counts two attempts', async () => {
     const service = await connected();
     sockets[0].onerror?.({});

@@ -33,12 +33,22 @@ export interface WebSocketEnvironment {
   token(userId: string): Promise<string | null>;
   /** Origin of the socket server ("ws://host:port"), or null when the API base is unreadable. */
   origin(): string | null;
+  /** Whether the device says it has a network. */
+  online(): boolean;
+  /** Calls `callback` when the network comes back; returns its removal. */
+  onOnline(callback: () => void): () => void;
 }
 
 const defaultEnvironment: WebSocketEnvironment = {
   open: (address) => new WebSocket(address) as unknown as SocketLike,
   token: () => AuthService.instance.getToken(),
   origin: () => webSocketOrigin(ApiConfig.baseUrl, buildSettings.wsPort),
+  online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+  onOnline: (callback) => {
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('online', callback);
+    return () => window.removeEventListener('online', callback);
+  },
 };
 
 let environment: WebSocketEnvironment = defaultEnvironment;
@@ -72,6 +82,8 @@ export class WebSocketService {
   private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
   private pongDeadline: ReturnType<typeof setTimeout> | null = null;
   private reconnectAttempts = 0;
+  /** Set while the device is off line: the removal of the listener that connects when the network is back. */
+  private networkWait: (() => void) | null = null;
   private missedPongs = 0;
   private deliveryAckTimer: ReturnType<typeof setTimeout> | null = null;
   private lastReceiptSync: number | null = null;
@@ -129,7 +141,7 @@ export class WebSocketService {
 
   /** True while a reconnection is pending. */
   get isReconnectPending(): boolean {
-    return this.reconnectTimer !== null;
+    return this.reconnectTimer !== null || this.networkWait !== null;
   }
 
   async connect(): Promise<void> {
@@ -139,6 +151,11 @@ export class WebSocketService {
     }
     if (this._isConnected || this.connecting) {
       wsLog('connect() ignoré — déjà connecté ou connexion en cours');
+      return;
+    }
+    // Off line every attempt fails (and the browser logs each): wait for the network instead.
+    if (!environment.online()) {
+      this.waitForNetwork();
       return;
     }
     this.connecting = true;
@@ -371,6 +388,23 @@ export class WebSocketService {
   private cancelReconnect(): void {
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
+    this.networkWait?.();
+    this.networkWait = null;
+  }
+
+  private waitForNetwork(): void {
+    if (this.networkWait !== null) return;
+    this.cancelReconnect();
+    wsLog('📴 Hors ligne — reconnexion au retour du réseau');
+    this.emitStatus(false, 'Erreur de connexion');
+    const stop = environment.onOnline(() => {
+      if (this.networkWait !== stop) return;
+      this.networkWait = null;
+      stop();
+      this.reconnectAttempts = 0;
+      void this.connect();
+    });
+    this.networkWait = stop;
   }
 
   private scheduleReconnect(): void {

@@ -5,6 +5,7 @@ import { uploadWithProgress, type UploadResponse } from '../../../core/http/uplo
 import { UserModel } from '../../../core/models/user_model';
 import * as offlineHttp from '../../../core/offline/offline_http';
 import { ApiConfig } from '../../../core/services/api_config';
+import { forgetAvatarMisses, isKnownAvatarMiss, noteAvatarMiss } from '../../../core/services/avatar_misses';
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 
 /** A failure the page itself raises; shown as "Exception: " and its text. */
@@ -45,9 +46,13 @@ export async function uploadHeaders(): Promise<Record<string, string>> {
 }
 
 export function uploadPicture(kind: PictureKind, bytes: Uint8Array, userId: string | null, signal?: AbortSignal): Promise<UploadResponse> {
-  return uploadHeaders().then((headers) =>
-    uploadWithProgress({ url: ApiConfig.apiUrl(`auth/upload_${kind}.php`), headers, body: pictureForm(kind, bytes, userId), signal }),
-  );
+  return uploadHeaders()
+    .then((headers) => uploadWithProgress({ url: ApiConfig.apiUrl(`auth/upload_${kind}.php`), headers, body: pictureForm(kind, bytes, userId), signal }))
+    .then((reply) => {
+      // The new picture is asked for at once, even if there was none before.
+      if (kind === 'avatar' && userId !== null) forgetAvatarMisses(userId);
+      return reply;
+    });
 }
 
 /** The reply decoded as a JSON object, or null. */
@@ -89,8 +94,10 @@ export class ProfileSelfRemoteDataSource {
   /** The avatar's bytes, or null for any status but 200. */
   async downloadAvatar(userId: string, token: string | null): Promise<Uint8Array | null> {
     const url = ApiConfig.avatarStreamUrl(userId, { cacheBuster: String(Date.now()) });
+    if (isKnownAvatarMiss(url)) return null;
     const response = await offlineHttp.get(url, { headers: { Authorization: `Bearer ${token ?? ''}` } });
     if (response.status !== 200) {
+      if (response.status === 404) noteAvatarMiss(url);
       await response.body?.cancel();
       return null;
     }

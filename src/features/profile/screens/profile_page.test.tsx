@@ -89,7 +89,7 @@ describe('ProfilePage loading', () => {
     await waitFor(() => expect(screen.getByTestId('profile_display_name')).toHaveTextContent('Ancienne Copie'));
     expect(page()).toHaveAttribute('data-loading', 'false');
     await waitFor(() => expect(screen.getByTestId('profile_display_name')).toHaveTextContent('Léa Martin'));
-    expect(screen.getByTestId('profile_role_chip')).toHaveTextContent('STUDENT');
+    expect(screen.getByTestId('profile_role_chip')).toHaveTextContent('ÉTUDIANT');
     expect(screen.getByTestId('profile_email_line')).toHaveTextContent('lea.martin@univ-valombre.test');
     await waitFor(async () => expect(await cacheJson(id)).toMatchObject({ first_name: 'Léa', email: 'lea.martin@univ-valombre.test' }));
     expect(requests('GET', '/api/profile/self')[0].headers.authorization).toBeDefined();

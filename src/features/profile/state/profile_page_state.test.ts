@@ -79,3 +79,21 @@ describe('ProfilePageState', () => {
     ]);
   });
 });
+
+describe('ProfilePageState.roleChip', () => {
+  it.each([
+    ['student', 'ÉTUDIANT'],
+    ['TEACHER', 'ENSEIGNANT'],
+    ['admin', 'ADMINISTRATEUR'],
+    ['lab_tech', 'TECHNICIEN DE LABORATOIRE'],
+    ['head_librarian', 'HEAD LIBRARIAN'],
+    ['', null],
+  ])('role %j reads %j', async (role, chip) => {
+    const { remote, waiting } = heldRemote();
+    const state = holder(remote);
+    const loading = state.loadUserData();
+    waiting.shift()!(lea({ role }));
+    await loading;
+    expect(state.roleChip).toBe(chip);
+  });
+});

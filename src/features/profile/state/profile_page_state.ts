@@ -18,6 +18,7 @@ import {
   serverFailure,
 } from '../data/profile_self_remote_data_source';
 import { ownProfileChanges } from '../services/own_profile_changes';
+import { _roleLabel } from './id_card_data';
 
 export const saveTimeoutMs = 20_000;
 
@@ -138,9 +139,10 @@ export class ProfilePageState extends ChangeNotifier {
     return name === '' ? 'Mon profil' : name;
   }
 
+  /** The role's French label in capitals ("ÉTUDIANT"); a role outside the table with its underscores as blanks. */
   get roleChip(): string | null {
-    const role = this.user?.role.replace(/_/g, ' ').trim() ?? '';
-    return role === '' ? null : role.toUpperCase();
+    const role = this.user?.role.trim() ?? '';
+    return role === '' ? null : _roleLabel(role).replace(/_/g, ' ').toUpperCase();
   }
 
   get initials(): string {

@@ -1,7 +1,7 @@
 // The settings page's state: the user of the header (session, then the device
 // cache, then the server's dashboard reply), the cached avatar, and the
 // remember-this-device answer.
-import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
+import { fetchAvatar } from '../../../core/services/avatar_misses';
 import { UserModel } from '../../../core/models/user_model';
 import { ApiConfig } from '../../../core/services/api_config';
 import type { AuthService } from '../../../core/services/auth_service';
@@ -127,7 +127,7 @@ export class SettingsPageState extends ChangeNotifier {
     if (path === null) return;
     try {
       const token = await this.deps.auth.getToken();
-      const response = await fetchWithTimeout(ApiConfig.avatarStreamUrl(userId, { cacheBuster: String(Date.now()) }), {
+      const response = await fetchAvatar(ApiConfig.avatarStreamUrl(userId, { cacheBuster: String(Date.now()) }), {
         headers: { Authorization: `Bearer ${token ?? ''}` },
         timeoutMs: avatarRequestTimeoutMs,
       });

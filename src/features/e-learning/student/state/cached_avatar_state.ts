@@ -3,7 +3,7 @@
 // replaces it on success. Failures are silent; the caller's fallback shows while
 // there is no photo.
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import { fetchWithTimeout } from '../../../../core/http/fetch_with_timeout';
+import { fetchAvatar } from '../../../../core/services/avatar_misses';
 import { ApiConfig } from '../../../../core/services/api_config';
 import { userAvatarFile } from '../../../../core/utils/file_names';
 import { appDirectories } from '../../../../platform/files';
@@ -58,7 +58,7 @@ export class CachedAvatarState extends ChangeNotifier {
       // Without a token the server can only refuse: nothing is sent.
       if (token === null || token === '') return;
       const url = ApiConfig.avatarStreamUrl(userId, { cacheBuster: String(this.now()) });
-      const response = await fetchWithTimeout(url, { headers: { Authorization: `Bearer ${token}` }, timeoutMs: avatarTimeoutMs });
+      const response = await fetchAvatar(url, { headers: { Authorization: `Bearer ${token}` }, timeoutMs: avatarTimeoutMs });
       if (response.status !== 200) return;
       const bytes = new Uint8Array(await response.arrayBuffer());
       if (bytes.byteLength === 0) return;

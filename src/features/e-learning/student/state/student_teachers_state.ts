@@ -4,6 +4,7 @@
 import { ApiConfig } from '../../../../core/services/api_config';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { fetchWithTimeout } from '../../../../core/http/fetch_with_timeout';
+import { fetchAvatar } from '../../../../core/services/avatar_misses';
 import { isPictureBody } from '../../../../core/http/picture_reply';
 import { asJsonMap, expectJsonList, expectJsonMap, type JsonMap } from '../../../../core/utils/json';
 import { errorMessage } from '../../../../core/utils/error_cause';
@@ -187,7 +188,7 @@ export class StudentTeachersState extends ChangeNotifier {
         }
       }
       // No header at all: the photo route is public.
-      const response = await fetchWithTimeout(ApiConfig.avatarStreamUrlForInt(userId), { timeoutMs: photoTimeoutMs });
+      const response = await fetchAvatar(ApiConfig.avatarStreamUrlForInt(userId), { timeoutMs: photoTimeoutMs });
       if (response.status !== 200) return;
       const bytes = new Uint8Array(await response.arrayBuffer());
       // An error page or an empty 200 never replaces the photo the other pages share.

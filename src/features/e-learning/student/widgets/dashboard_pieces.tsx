@@ -11,6 +11,7 @@ import { easeOutCubicAt, AnimatedCanvas, PaintedCanvas } from '../look_kit/paint
 import { easeOutCubic, _Tap, type LookKitConstants } from '../look_kit/look_kit';
 import type { _Th } from '../look_kit/student_theme';
 import { _ChipPainter, _HeroArtPainter, _YearRingPainter } from './dashboard_painters';
+import { ScaleDownToFit } from '../../../../core/widgets/scale_down_to_fit';
 
 export const dashboardKit: LookKitConstants = {
   reveal: { dy: 0.04, durationMs: 750 },
@@ -149,34 +150,6 @@ export function GaugeBar({ fraction, color }: { readonly fraction: number; reado
   );
 }
 
-/** Its content at its own size, scaled down (never up) to the width it has; measured outside React. */
-function ScaleDownToFit({ children }: { readonly children: ReactNode }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const box = outer.current;
-    const content = inner.current;
-    if (box === null || content === null || typeof ResizeObserver === 'undefined') return;
-    const fit = () => {
-      // The layout width, which a transform leaves alone.
-      const natural = content.offsetWidth;
-      const room = box.clientWidth;
-      content.style.transform = natural > room && natural > 0 ? `scale(${room / natural})` : '';
-    };
-    const observer = new ResizeObserver(fit);
-    observer.observe(box);
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <Box ref={outer} sx={{ mt: '12px', whiteSpace: 'nowrap', overflow: 'hidden' }}>
-      <span ref={inner} data-fit style={{ display: 'inline-block', transformOrigin: 'left center' }}>
-        {children}
-      </span>
-    </Box>
-  );
-}
-
 export interface TileSpec {
   readonly id: string;
   readonly icon: ReactNode;
@@ -203,7 +176,7 @@ export function _Tile({ spec, th, kit }: { readonly spec: TileSpec; readonly th:
             {label}
           </Box>
         </Box>
-        <ScaleDownToFit>
+        <ScaleDownToFit sx={{ mt: '12px' }}>
           <CountUp value={value} decimals={decimals} suffix={suffix} style={{ fontWeight: 700, fontSize: 26, color: th.text }} suffixStyle={{ fontSize: 12, color: th.muted }} />
         </ScaleDownToFit>
         <Box sx={{ mt: '4px', color: th.text2, fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{caption}</Box>

@@ -1,7 +1,7 @@
 // The device copy of the teacher's avatar that the home's header shows first:
 // "avatars/avatar_<userId>.jpg" in the documents directory, the bytes as the
 // avatar route sent them, renewed once it is 24 hours old. Failures are only logged.
-import { fetchWithTimeout } from '../../../../core/http/fetch_with_timeout';
+import { fetchAvatar } from '../../../../core/services/avatar_misses';
 import { isPictureBody } from '../../../../core/http/picture_reply';
 import { ApiConfig } from '../../../../core/services/api_config';
 import { errorMessage } from '../../../../core/utils/error_cause';
@@ -62,7 +62,7 @@ export async function _downloadAndSaveAvatar(userId: number, deps: TeacherAvatar
       if (ageHours < avatarMaxAgeHours) return { picture: pictureOf(await documents.readBytes(path)), renewed: false };
     }
     // No header at all: the avatar route is public.
-    const response = await fetchWithTimeout(ApiConfig.avatarStreamUrlForInt(userId), { timeoutMs: avatarTimeoutMs });
+    const response = await fetchAvatar(ApiConfig.avatarStreamUrlForInt(userId), { timeoutMs: avatarTimeoutMs });
     if (response.status !== 200) {
       void response.body?.cancel().catch(() => undefined);
       return null;

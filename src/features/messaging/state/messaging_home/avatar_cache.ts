@@ -1,6 +1,6 @@
 // The messaging home's copy of each peer's avatar: "avatars/avatar_<id>.jpg" in
 // the documents directory, downloaded again once it is a day old.
-import { fetchWithTimeout } from '../../../../core/http/fetch_with_timeout';
+import { fetchAvatar } from '../../../../core/services/avatar_misses';
 import { ApiConfig } from '../../../../core/services/api_config';
 import { errorMessage } from '../../../../core/utils/error_cause';
 import { log } from '../../../../core/utils/log';
@@ -26,7 +26,7 @@ export async function cacheAvatar(participantId: string, token: string | null, d
     }
     const url = ApiConfig.avatarStreamUrl(participantId);
     const headers: Record<string, string> = token === null || token === '' ? {} : { Authorization: `Bearer ${token}` };
-    const response = await fetchWithTimeout(url, { headers, timeoutMs: homeAvatarTimeoutMs });
+    const response = await fetchAvatar(url, { headers, timeoutMs: homeAvatarTimeoutMs });
     if (response.status !== 200) {
       void response.body?.cancel().catch(() => {});
       return null;

@@ -474,6 +474,19 @@ describe('peer avatars', () => {
     expect(avatarRequests()).toHaveLength(downloads);
   });
 
+  it('a peer without a picture is asked once: the refreshes that follow send no request', async () => {
+    backend.state.users.find((u) => u.id === 3)!.profile_photo_url = null;
+    const state = await started();
+    expect(avatarRequests()).toHaveLength(1);
+    for (let round = 0; round < 2; round += 1) {
+      const before = inboxRequests().length;
+      state.onChatTap('3', 'Claire', null);
+      state.refreshAfterChat();
+      await until(() => state.inflightFetch === null && inboxRequests().length > before, 'a refresh');
+    }
+    expect(avatarRequests()).toHaveLength(1);
+  });
+
   it('keeps the server’s URL when a stale avatar’s download answers 404', async () => {
     await files.documents.writeText(homeAvatarPath('3'), 'old');
     files.documents.setModifiedForTests(homeAvatarPath('3'), new Date(Date.now() - 25 * 3_600_000));

@@ -572,7 +572,12 @@ export class MessagingHomeState extends ChangeNotifier {
 
   /** `_chipsShown`. */
   get chipsShown(): boolean {
-    return this.chipsRevealed || this.searchFocused || this.searchText.trim() !== '' || this.chipIndex !== 0;
+    return this.chipsStay || this.searchFocused;
+  }
+
+  /** Shown whatever has the focus: only then are the chips Tab stops (else leaving the search would hide the one focused). */
+  get chipsStay(): boolean {
+    return this.chipsRevealed || this.searchText.trim() !== '' || this.chipIndex !== 0;
   }
 
   setSearchFocused(focused: boolean): void {

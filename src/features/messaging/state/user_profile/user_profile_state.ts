@@ -2,6 +2,7 @@
 // contact information fetched (and cached per viewer and peer), the avatar kept
 // in a local file, the offline state and its retries.
 import { fetchWithTimeout, isTimeoutError } from '../../../../core/http/fetch_with_timeout';
+import { fetchAvatar } from '../../../../core/services/avatar_misses';
 import { forgetFileImage } from '../../../../core/http/auth_image';
 import { AuthService } from '../../../../core/services/auth_service';
 import { ApiConfig } from '../../../../core/services/api_config';
@@ -281,7 +282,7 @@ export class UserProfileState extends ChangeNotifier {
         }
         return;
       }
-      const response = await fetchWithTimeout(url, { timeoutMs: avatarTimeoutMs });
+      const response = await fetchAvatar(url, { timeoutMs: avatarTimeoutMs });
       if (response.status !== 200) return;
       const type = response.headers.get('content-type') ?? '';
       const bytes = new Uint8Array(await response.arrayBuffer());

@@ -328,7 +328,6 @@ function GroupedList(props: ConversationListProps & { readonly shown: readonly C
       ref={scrollRef}
       role="region"
       aria-label="Discussions"
-      tabIndex={0}
       sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'auto', animation: `${fadeIn} ${listFadeMs}ms linear both`, ...noMotion }}
     >
       <ul className={listSheet().list} ref={virtualizer.containerRef}>

@@ -2,9 +2,10 @@
 // over the chat wallpaper the column of banners, the message list, the group
 // information card and the composer, each only under its condition.
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useListenable } from '../../../../core/state/use_listenable';
 import { FlatScope } from '../../../../core/widgets/flat_scope';
+import { useFocusOnOpen } from '../../../../core/widgets/use_focus_on_open';
 import type { MessageModel } from '../../models/message_model';
 import type { GroupConversationState } from '../../state/group_conversation/group_conversation_state';
 import { ChatBackground } from '../chat_background';
@@ -13,6 +14,8 @@ import { GroupComposer } from './group_composer';
 
 export interface GroupPageFrameProps {
   readonly state: GroupConversationState;
+  /** Opened as a page of its own: it takes the focus. */
+  readonly takeFocus?: boolean;
   readonly dark: boolean;
   readonly appBar: ReactNode;
   /** Takes all the height the other parts leave. */
@@ -34,11 +37,13 @@ function groupCard(state: GroupConversationState): GroupCardFields {
   return { name: state.group.name, description: null, avatarUrl: null, currentMembersCount: count, visibility: null };
 }
 
-export function GroupPageFrame({ state, dark, appBar, messageList, pinnedBanner, newMessagesBanner, search }: GroupPageFrameProps) {
+export function GroupPageFrame({ state, dark, appBar, messageList, pinnedBanner, newMessagesBanner, search, takeFocus = false }: GroupPageFrameProps) {
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  useFocusOnOpen(rootRef, takeFocus);
   useListenable(state);
   return (
     <FlatScope>
-      <Box data-testid="group_conversation_page" data-group-id={state.group.id ?? ''} sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box ref={rootRef} tabIndex={takeFocus ? -1 : undefined} data-testid="group_conversation_page" data-group-id={state.group.id ?? ''} sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, outline: 'none' }}>
         {appBar}
         <Box data-testid="group_page_body" sx={{ position: 'relative', isolation: 'isolate', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <ChatBackground dark={dark} chatKey={groupWallpaperKey(state)} />

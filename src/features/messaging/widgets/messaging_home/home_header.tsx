@@ -184,6 +184,8 @@ export interface FilterChipsProps {
   readonly dark: boolean;
   readonly compact: boolean;
   readonly shown: boolean;
+  /** Whether the chips are Tab stops; false while they show only because the search has the focus. */
+  readonly tabbable?: boolean;
   readonly tabIndex: number;
   readonly chipIndex: number;
   readonly totalUnread: number;
@@ -191,7 +193,7 @@ export interface FilterChipsProps {
 }
 
 /** `_buildFilterChips`, collapsing over 200 ms when not shown. */
-export function FilterChips({ dark, compact, shown, tabIndex, chipIndex, totalUnread, onTap }: FilterChipsProps) {
+export function FilterChips({ dark, compact, shown, tabbable = true, tabIndex, chipIndex, totalUnread, onTap }: FilterChipsProps) {
   const height = compact ? 36 : 40;
   return (
     <Box
@@ -201,7 +203,8 @@ export function FilterChips({ dark, compact, shown, tabIndex, chipIndex, totalUn
       inert={!shown}
       sx={{ height: shown ? height + 12 : 0, overflow: 'hidden', pointerEvents: shown ? 'auto' : 'none', transition: `height 200ms ${easeOutCubic}` }}
     >
-      <Box role="group" aria-label="Filtres" sx={{ height, mt: '6px', display: 'flex', gap: 1, px: compact ? 1 : '14px', overflowX: 'auto', scrollbarWidth: 'none' }}>
+      {/* Not tabbable: the row itself is no Tab stop either (a browser focuses a scroller without focusable children). */}
+      <Box role="group" aria-label="Filtres" tabIndex={tabbable ? undefined : -1} sx={{ height, mt: '6px', display: 'flex', gap: 1, px: compact ? 1 : '14px', overflowX: 'auto', scrollbarWidth: 'none' }}>
         {chipLabels.map((label, index) => {
           const selected = tabIndex === 0 && index === chipIndex;
           const badge = index === 1 && totalUnread > 0;
@@ -210,6 +213,7 @@ export function FilterChips({ dark, compact, shown, tabIndex, chipIndex, totalUn
               key={label}
               data-testid="filter_chip"
               aria-pressed={selected}
+              tabIndex={tabbable ? 0 : -1}
               // The search field keeps its focus: the chips stay shown under it.
               onMouseDown={(event) => event.preventDefault()}
               onClick={() => onTap(index)}

@@ -1,4 +1,8 @@
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
+import { forgetAvatarMisses } from '../core/services/avatar_misses';
+
+// Each test starts as a new session: no avatar remembered as missing.
+afterEach(() => forgetAvatarMisses());
 
 // The whole suite runs on every core at once: a state that settles in 50 ms alone can take
 // seconds there. A wait without its own limit gets 5 s instead of 1 s; one that names its
