@@ -126,6 +126,8 @@ export class ConversationPageState extends ChangeNotifier {
   readonly retryAttempts = new Map<string, number>();
   /** Rows whose own upload runs; the queue leaves them alone. */
   readonly uploadingIds = new Set<string>();
+  /** Own document rows still to deliver, or failed: what the queue and the retry action send. */
+  readonly documentDeliveries = new Map<string, documents.DocumentDelivery>();
   conversationChanged = false;
 
   // Voice notes.
@@ -503,6 +505,7 @@ export class ConversationPageState extends ChangeNotifier {
 
   /** A failed bubble's retry action, and the socket coming back. */
   retryFailedMessages(): Promise<void> {
+    sending.requeueFailedDocuments(this);
     return sending.retryFailedMessages(this);
   }
 

@@ -20,6 +20,7 @@ import { appDirectories } from '../../../../platform/files';
 import { inLane, laneOf, tempStamp } from '../../services/outgoing_lanes';
 import { isTransientSendFailure, requestMetadata } from '../../data/messaging_remote_data_source';
 import { storeRows } from './conversation_opening';
+import { deliverDocument } from './conversation_documents';
 
 /** A row still sending this long after its creation is taken up by the queue. */
 export const resendAfterMs = 3_000;
@@ -172,6 +173,13 @@ export async function retryFailedMessages(s: ConversationPageState): Promise<voi
   await syncPendingMessages(s);
 }
 
+/** Failed document rows the page can send again go back to the queue (the retry action only). */
+export function requeueFailedDocuments(s: ConversationPageState): void {
+  if (!s.messages.some((m) => m.status === 'failed' && s.documentDeliveries.has(m.id))) return;
+  s.messages = s.messages.map((m) => (m.status === 'failed' && s.documentDeliveries.has(m.id) ? m.copyWith({ status: 'sending' }) : m));
+  s.notify();
+}
+
 /** The row turns failed, on screen, on the hub when it is the last one, and in the local table. */
 export function markFailed(s: ConversationPageState, id: string): void {
   const at = s.messages.findIndex((m) => m.id === id);
@@ -195,9 +203,9 @@ export function sendOwnQueue(s: ConversationPageState): Promise<void> {
   return sendQueued(s, false);
 }
 
-/** Whether the row waits in the page's queue (documents have their own outbox). */
+/** Whether the row waits in the page's queue (a document row while the page holds its document). */
 function queued(s: ConversationPageState, m: MessageModel): boolean {
-  return m.status === 'sending' && m.id.startsWith('temp_') && !m.id.startsWith('temp_doc_') && m.senderId === s.currentUserId;
+  return m.status === 'sending' && m.id.startsWith('temp_') && (!m.id.startsWith('temp_doc_') || s.documentDeliveries.has(m.id)) && m.senderId === s.currentUserId;
 }
 
 /**
@@ -215,6 +223,12 @@ function sendQueued(s: ConversationPageState, tick: boolean): Promise<void> {
       const head = s.messages.find((m) => queued(s, m));
       if (head === undefined || s.uploadingIds.has(head.id)) return;
       const id = head.id;
+      if (s.documentDeliveries.has(id)) {
+        // Through, queued until the outbox sent it, or failed.
+        await deliverDocument(s, id);
+        if (s.messages.some((m) => m.id === id && m.status === 'sending')) return;
+        continue;
+      }
       const tried = s.retryAttempts.get(id);
       if (tried === undefined) s.retryAttempts.set(id, 0);
       else {
