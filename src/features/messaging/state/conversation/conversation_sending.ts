@@ -209,6 +209,36 @@ function queued(s: ConversationPageState, m: MessageModel): boolean {
 }
 
 /**
+ * A file's first upload waits for the own rows typed before it that are still on
+ * their way: true once none is left, false when the page closed first. Meanwhile
+ * the queue holds the row (and the ones after it) as an upload under way.
+ */
+export function afterEarlierRows(s: ConversationPageState, tempId: string): Promise<boolean> {
+  const earlierQueued = () => {
+    const at = s.messages.findIndex((m) => m.id === tempId);
+    return at > 0 && s.messages.slice(0, at).some((m) => queued(s, m));
+  };
+  if (s.disposed || !earlierQueued()) return Promise.resolve(!s.disposed);
+  s.uploadingIds.add(tempId);
+  return new Promise((resolve) => {
+    let settled = false;
+    const done = (ready: boolean) => {
+      if (settled) return;
+      settled = true;
+      s.removeListener(check);
+      s.uploadingIds.delete(tempId);
+      resolve(ready);
+    };
+    const check = () => {
+      if (s.disposed) done(false);
+      else if (!earlierQueued()) done(true);
+    };
+    s.addListener(check);
+    s.releases.push(() => done(false));
+  });
+}
+
+/**
  * Sends the queue in the lane, one row at a time in the list's order: a row not
  * tried yet goes at once; one tried before waits for a tick at least 3 s after
  * its creation, and after three take-ups the server refused it fails and the
