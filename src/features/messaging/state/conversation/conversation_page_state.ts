@@ -90,6 +90,8 @@ export class ConversationPageState extends ChangeNotifier {
   // Loading, list and scrolling.
   isLoading = true;
   hasLoadedOnce = false;
+  /** The opening read the stored rows: the send queue goes only after it, so rows left by a reload go first. */
+  storedRowsRead = false;
   readonly openedAt = Date.now();
   skeletonTimerArmed = false;
   listReady = false;

@@ -247,6 +247,8 @@ export function afterEarlierRows(s: ConversationPageState, tempId: string): Prom
  */
 function sendQueued(s: ConversationPageState, tick: boolean): Promise<void> {
   if (s.forumBound) return syncPendingForum(s);
+  // The opening's read of the stored rows comes first (it starts the queue then).
+  if (!s.storedRowsRead) return Promise.resolve();
   return inLane(sendingLane(s), async () => {
     for (;;) {
       if (s.disposed) return;
