@@ -50,9 +50,9 @@ const storedRows = (page: Page) => page.evaluate(() => window.conversationProbe.
 describe('messaging through faults, reloads and an offline spell', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
-  // Skipped: with room for a loaded machine every typed message reaches the server once and in order
-  // (in 4 to 6 minutes), but in 2 of 3 full runs the newest of Léa's messages was missing from one
-  // side's list after the last reload. Run it with `it` to see it.
+  // Skipped: every typed message reaches the server once and in order (within five minutes on a
+  // loaded machine), but in 3 of 4 full runs the newest one, held in both local tables, was missing
+  // from one side's list after the last reload. Run it with `it` to see it.
   it.skip('loses, duplicates and reorders nothing: the server and both lists hold each typed message once, in the order typed', async () => {
     const script = new FaultScript(89);
     const leaContext = await suite.newContext({ viewport: { width: 1280, height: 900 } });
