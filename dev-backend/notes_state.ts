@@ -98,6 +98,8 @@ export interface DevStudentRequest {
   traite_par: number | null;
   traite_at: string | null;
   created_at: string;
+  /** The submission's client id, when it came with one. */
+  client_uuid?: string;
 }
 
 export interface DevGradeClaim {

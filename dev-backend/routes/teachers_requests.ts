@@ -91,6 +91,10 @@ const handlers: Record<string, Record<string, ActionHandler>> = {
       const priorite = body.priorite ?? 'normale';
       if (typeof priorite !== 'string' || !priorities.has(priorite)) throw new HttpError(422, 'Priorité invalide');
       const grade = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+      const clientUuid = typeof body.client_uuid === 'string' && body.client_uuid !== '' && body.client_uuid.length <= 64 ? body.client_uuid : undefined;
+      // A resend of a submission already filed answers with that request.
+      const known = clientUuid === undefined ? undefined : ctx.state.notes.requests.find((r) => r.preinscription_id === own.id && r.client_uuid === clientUuid);
+      if (known !== undefined) return reply(200, { success: true, message: 'Requête envoyée', data: { id: known.id, request_id: known.id } });
       ctx.state.notes.nextId += 1;
       const request: DevStudentRequest = {
         id: ctx.state.notes.nextId,
@@ -109,6 +113,7 @@ const handlers: Record<string, Record<string, ActionHandler>> = {
         traite_par: null,
         traite_at: null,
         created_at: serverNow(ctx.now()),
+        ...(clientUuid === undefined ? {} : { client_uuid: clientUuid }),
       };
       ctx.state.notes.requests.push(request);
       return reply(201, { success: true, message: 'Requête envoyée', data: { id: request.id, request_id: request.id } });

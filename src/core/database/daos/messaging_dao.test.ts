@@ -118,6 +118,13 @@ describe('MessagingDao', () => {
       expect(await statuses()).toEqual({ m1: 'delivered' });
     });
 
+    it('messages of one second come in the server\'s order, whatever the order they were written in (a temporary row replaced last)', async () => {
+      await db.messagingDao.insertOrUpdateMessages([message('temp_5', { status: 'sending' }), message('100'), message('98', { createdAt: seconds(1) })]);
+      await db.messagingDao.insertOrUpdateMessages([message('9'), message('99', { createdAt: seconds(1) })]);
+      await db.messagingDao.replaceMessage('temp_5', new MessagesCompanion({ id: '11', conversationId: 'c1', senderId: 'me', content: 'x', createdAt: t0 }));
+      expect((await db.messagingDao.getMessages('c1')).map((m) => m.id)).toEqual(['9', '11', '100', '98', '99']);
+    });
+
     it('insertOrUpdateMessages keeps the later of two rows with one id', async () => {
       await db.messagingDao.insertOrUpdateMessages([message('m1', { content: 'first' }), message('m1', { content: 'second' })]);
       expect((await db.messagingDao.getMessages('c1')).map((m) => m.content)).toEqual(['second']);

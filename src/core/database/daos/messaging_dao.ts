@@ -242,12 +242,14 @@ export class MessagingDao {
     return db.select(appTables.conversations, { orderBy: [{ column: 'last_message_time', descending: true }] });
   }
 
-  private selectMessages(db: DatabaseExecutor, conversationId: string): Promise<MessageEntity[]> {
+  private async selectMessages(db: DatabaseExecutor, conversationId: string): Promise<MessageEntity[]> {
     const table = appTables.messages;
-    return db.select(table, {
+    const rows = await db.select(table, {
       where: equals(table, 'conversation_id', conversationId),
       orderBy: [{ column: 'created_at' }],
     });
+    // The server's times are whole seconds: messages of one second in the server's order.
+    return rows.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime() || compareMessageIds(a.id, b.id));
   }
 
   private async updateConversation(conversationId: string, patch: ConversationsCompanion): Promise<void> {
@@ -259,4 +261,10 @@ export class MessagingDao {
 /** Named options left out stay absent, so their columns keep their values. */
 function lastMessageExtras(options: LastMessageOptions): LastMessageOptions {
   return { lastMessageSenderId: options.lastMessageSenderId, lastMessageStatus: options.lastMessageStatus };
+}
+
+/** Two server ids in their numeric order; 0 when either is not a server id (the order stays as it was). */
+export function compareMessageIds(a: string, b: string): number {
+  if (!/^\d+$/.test(a) || !/^\d+$/.test(b)) return 0;
+  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
 }

@@ -38,6 +38,8 @@ interface Exchange {
   readonly accepted?: readonly number[];
   /** Logs the URL before and the status and body after. */
   readonly logged?: boolean;
+  /** A GET whose cached reply may be out of date (a write of this or an earlier page may have gone through). */
+  readonly fresh?: boolean;
 }
 
 export interface NotesRemoteDataSource {
@@ -156,7 +158,8 @@ export class NotesRemoteDataSourceImpl implements NotesRemoteDataSource {
   async getRequestsByStudent(preinscriptionId: number, evaluationId: number | null = null): Promise<JsonMap[]> {
     const query: Array<readonly [string, number]> = [['preinscription_id', preinscriptionId]];
     if (evaluationId !== null) query.push(['evaluation_id', evaluationId]);
-    return _requestList(await this._send({ method: 'GET', base: this._baseRequests, action: 'by_student', query, logged: true }));
+    // A request filed just before a reload is listed, never a cached list without it.
+    return _requestList(await this._send({ method: 'GET', base: this._baseRequests, action: 'by_student', query, logged: true, fresh: true }));
   }
 
   async getRequestsByTeacher(teacherId: number): Promise<JsonMap[]> {
@@ -215,7 +218,7 @@ export class NotesRemoteDataSourceImpl implements NotesRemoteDataSource {
     const headers = await ApiConfig.getAuthHeaders();
     const body = exchange.body === undefined ? undefined : exchange.body === '' ? '' : JSON.stringify(exchange.body);
     const { status, text } = await withinTime(url, requestTimeoutMs, async (signal) => {
-      const response = await this.client.send(new Request(url, { method: exchange.method, headers, body, signal }));
+      const response = await this.client.send(new Request(url, { method: exchange.method, headers, body, signal }), { fresh: exchange.fresh });
       return { status: response.status, text: await response.text() };
     });
     if (exchange.logged) logLineWhenIdle(`🌐 [NotesDS] HTTP ${status} — FULL BODY:\n${text}`);

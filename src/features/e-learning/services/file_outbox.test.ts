@@ -227,6 +227,8 @@ describe('isNetworkError', () => {
     ['a reply of 503', new LibraryTransportError('badResponse', 'x', 503), true],
     ['a reply of 404', new LibraryTransportError('connection', 'x', 404), false],
     ['a refusal', new LibraryException('Accès refusé'), false],
+    ['a refusal with its status', new LibraryException('Type de fichier refusé', 422), false],
+    ['a server error with a JSON body', new LibraryException('Erreur interne', 500), true],
     ['a text about the network', new LibraryException('Pas de connexion Internet'), true],
     ['a socket text', 'SocketException: Failed host lookup', true],
     ['a delay text', new Error('Délai dépassé'), true],

@@ -148,6 +148,8 @@ export class FileOutbox extends ChangeNotifier {
       if (error.status !== null) return error.status >= 500;
       return error.kind !== 'cancelled' && error.kind !== 'badResponse';
     }
+    // A server error is no refusal, whatever its body says.
+    if (error instanceof LibraryException && error.status !== null && error.status >= 500) return true;
     if (isTimeoutError(error) || error instanceof UploadError) return true;
     // fetch's own failure when no connection could be made.
     if (error instanceof TypeError && /failed to fetch|fetch failed|networkerror|load failed/i.test(error.message)) return true;
@@ -178,6 +180,8 @@ export class FileOutbox extends ChangeNotifier {
   private readonly waiters = new Map<string, Waiter>();
   // A picked file whose staging failed lives only as long as the page.
   private readonly unstaged = new Map<string, Blob>();
+  // Jobs whose first attempt the page that queued them makes itself.
+  private readonly held = new Set<string>();
   private starting: Promise<void> | null = null;
 
   constructor(private readonly library: LibraryService = LibraryService.instance) {
@@ -266,13 +270,57 @@ export class FileOutbox extends ChangeNotifier {
    * Stages the document, then queues its upload and its send to the conversation.
    * A send that may already have reached the server passes its own client id, so a resend is de-duplicated.
    */
-  async enqueueChatDoc(name: string, file: LocalFile, targetId: number, targetType: string, clientUuid?: string): Promise<OutboxJob> {
+  async enqueueChatDoc(name: string, file: LocalFile, targetId: number, targetType: string, clientUuid?: string, options: { held?: boolean } = {}): Promise<OutboxJob> {
     const staged = await stageForSend(file);
     const id = this._newId();
     const path = typeof staged === 'string' ? staged : null;
     if (typeof staged !== 'string') this.unstaged.set(id, staged);
+    // A held job is in the journal (a reload takes it up) but waits for `release` in this process.
+    if (options.held === true) this.held.add(id);
     const job = new OutboxJob(id, 'chat_doc', name, clientUuid ?? `doc${id}`, path, null, targetType, targetId, null, [], 'chat', Date.now(), 0, 'pending', null, 0);
     return this._add(job);
+  }
+
+  /** A held job's upload went through: a later attempt only sends the file. */
+  async noteUploaded(id: string, fileUuid: string): Promise<void> {
+    const job = this.jobs.find((j) => j.id === id);
+    if (job === undefined) return;
+    job.fileUuid = fileUuid;
+    await this._save();
+  }
+
+  /** A held job goes to the queue's own attempts. */
+  release(id: string): void {
+    if (!this.held.delete(id)) return;
+    this.notify();
+    this.kick();
+  }
+
+  /** A held job ended outside the queue (sent or refused): it leaves the journal with its staged copy. */
+  async settle(id: string): Promise<void> {
+    this.held.delete(id);
+    const at = this.jobs.findIndex((j) => j.id === id);
+    if (at < 0) return;
+    const [job] = this.jobs.splice(at, 1);
+    this.unstaged.delete(id);
+    if (job.path !== null) await discardStaged(job.path);
+    await this._save();
+    this.notify();
+  }
+
+  /** A given-up job is tried again from its first step not done; false when no such job is given up. */
+  async retry(id: string): Promise<boolean> {
+    const job = this.jobs.find((j) => j.id === id);
+    if (job === undefined || job.state !== 'failed') return false;
+    job.state = 'pending';
+    job.attempts = 0;
+    job.nextAt = 0;
+    job.error = null;
+    this.pauseUntil = 0;
+    await this._save();
+    this.notify();
+    this.kick();
+    return true;
   }
 
   /** Queues the send of an uploaded library file; a client id already queued gives that job back. */
@@ -346,7 +394,7 @@ export class FileOutbox extends ChangeNotifier {
     if (now < this.pauseUntil) return null;
     let best: OutboxJob | null = null;
     for (const job of this.jobs) {
-      if (job.state !== 'pending' || job.nextAt > now) continue;
+      if (job.state !== 'pending' || job.nextAt > now || this.held.has(job.id)) continue;
       if (best === null || job.createdAt < best.createdAt) best = job;
     }
     return best;
@@ -356,7 +404,7 @@ export class FileOutbox extends ChangeNotifier {
     if (this.disposed) return;
     let earliest: number | null = null;
     for (const job of this.jobs) {
-      if (job.state !== 'pending') continue;
+      if (job.state !== 'pending' || this.held.has(job.id)) continue;
       const at = Math.max(job.nextAt, this.pauseUntil);
       if (earliest === null || at < earliest) earliest = at;
     }

@@ -16,6 +16,13 @@ import { libList, LibTargets, type LibTarget } from '../models/lib_targets';
 /** A refusal of the library, with the French text shown to the user. */
 export class LibraryException extends Error {
   override readonly name = 'LibraryException';
+  constructor(
+    message?: string,
+    /** The reply's status when the refusal came with one. */
+    readonly status: number | null = null,
+  ) {
+    super(message);
+  }
 }
 
 export type LibraryTransportKind = 'connection' | 'timeout' | 'cancelled' | 'badResponse';
@@ -113,9 +120,9 @@ export function unwrapLibraryReply(status: number, text: string): JsonMap {
     parsed = undefined;
   }
   const map = asJsonMap(parsed);
-  if (map === null) throw new LibraryException(`Réponse serveur invalide (${status}).`);
+  if (map === null) throw new LibraryException(`Réponse serveur invalide (${status}).`, status);
   if (status < 400 && map.success !== false) return asJsonMap(map.data) ?? map;
-  throw new LibraryException(textFormOrNull(map.message) ?? textFormOrNull(map.error) ?? `Erreur ${status}`);
+  throw new LibraryException(textFormOrNull(map.message) ?? textFormOrNull(map.error) ?? `Erreur ${status}`, status);
 }
 
 /** Characters a file name cannot hold become "_". */

@@ -110,6 +110,23 @@ describe('reads', () => {
     expect(OfflineNotesClient.servedFromCache.value !== null).toBe(fromCache);
   });
 
+  it('a fresh read takes the server\'s reply over a stored one (a write before a reload is not known), and the stored one only when none comes', async () => {
+    await signIn(student);
+    const client = new OfflineNotesClient();
+    const url = `${ApiConfig.apiUrl('teachers/controllers/request.php')}?action=by_student&preinscription_id=1`;
+    const fresh = async () => client.send(new Request(url, { headers: await ApiConfig.getAuthHeaders() }), { fresh: true });
+    const count = async (reply: Response) => ((await reply.json()) as { data: unknown[] }).data.length;
+    const before = await count(await get(client, url));
+    // Filed by a page that reloaded before its reply: this process saw no write.
+    backend.state.notes.requests.push({ ...backend.state.notes.requests[0]!, id: 900, sujet: 'Déposée avant le rechargement' });
+    expect((await get(client, url)).headers.get('x-served-from-cache')).toBe('1');
+    const reply = await fresh();
+    expect([reply.headers.get('x-served-from-cache'), await count(reply)]).toEqual([null, before + 1]);
+    backend.scriptOnce({ method: 'GET', path: '/api/teachers/controllers/request.php', drop: true });
+    const offline = await fresh();
+    expect([offline.headers.get('x-served-from-cache'), await count(offline)]).toEqual(['1', before + 1]);
+  });
+
   it('after a write, a stored entry is served when no reply has started within 4 s', async () => {
     await signIn(teacher);
     const client = new OfflineNotesClient();

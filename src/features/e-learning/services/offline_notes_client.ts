@@ -59,6 +59,11 @@ const defaultSend: HttpSend = (request) => fetch(request);
 /** Thrown when a bulk save can neither be sent nor kept on the device. */
 class QueueRefused extends Error {}
 
+export interface ReadOptions {
+  /** The server's reply whenever one comes; the cached one only when none does. */
+  readonly fresh?: boolean;
+}
+
 export class OfflineNotesClient {
   /** Storage time of the cached reply last served in place of a live one; null once a live reply came. */
   static readonly servedFromCache = new ValueNotifier<Date | null>(null);
@@ -85,24 +90,24 @@ export class OfflineNotesClient {
   }
 
   /** The single entry: GET takes the read path, every other method the write path. */
-  send(request: Request): Promise<Response> {
+  send(request: Request, options: ReadOptions = {}): Promise<Response> {
     const method = request.method.toUpperCase();
-    return method === 'GET' ? this._sendRead(request) : this._sendWrite(request, method);
+    return method === 'GET' ? this._sendRead(request, options.fresh === true) : this._sendWrite(request, method);
   }
 
-  private async _sendRead(request: Request): Promise<Response> {
+  private async _sendRead(request: Request, fresh: boolean): Promise<Response> {
     const key = await _key(request.headers, request.url);
     const tpl: Tpl = { url: request.url, headers: new Headers(request.headers), at: Date.now() };
     OfflineNotesClient._tpl.set(key, tpl);
     const entry = await readCacheEntry(key);
 
-    if (entry !== null && entry.time.getTime() >= OfflineNotesClient._lastWriteAt) {
+    if (!fresh && entry !== null && entry.time.getTime() >= OfflineNotesClient._lastWriteAt) {
       void OfflineNotesClient._revalidate(key, tpl);
       return _resp(entry.body, true);
     }
 
     try {
-      const response = entry === null ? await this.inner(request) : await sendWithHeadLimit(this.inner, request, cachedHeadWaitMs);
+      const response = entry === null || fresh ? await this.inner(request) : await sendWithHeadLimit(this.inner, request, cachedHeadWaitMs);
       const bytes = new Uint8Array(await response.arrayBuffer());
       if (response.status >= 500 && entry !== null) return OfflineNotesClient._fallBack(entry);
       if (response.status === 200) {

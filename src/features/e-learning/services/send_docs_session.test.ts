@@ -150,10 +150,10 @@ describe('sending', () => {
 
   it('a target that fails keeps its other documents unsent; a second send sends only the missing pairs with the same client ids', async () => {
     await openWithThreeTargets(2);
-    suite.backend.scriptOnce({ path: '/api/library/send.php', status: 500, body: { success: false, message: 'Erreur serveur' } });
+    suite.backend.scriptOnce({ path: '/api/library/send.php', status: 422, body: { success: false, message: 'Destinataire refusé' } });
     expect(await session.send()).toBeNull();
     expect(session.failedLabels).toEqual(['Léa Martin']);
-    expect(session.failures.get('user:1')).toBe('Erreur serveur');
+    expect(session.failures.get('user:1')).toBe('Destinataire refusé');
     expect(session.count).toBe(1);
     expect(session.summary).toBe('1 contact');
     const first = sends();

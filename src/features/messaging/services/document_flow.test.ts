@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // happy-dom for its XMLHttpRequest: documents go up into the local back end's library over real HTTP.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileOutbox } from '../../e-learning/services/file_outbox';
+import { FileOutbox, outboxJournal } from '../../e-learning/services/file_outbox';
 import { LibraryService, LibraryTransportError } from '../../e-learning/services/library_service';
 import { librarySuite } from '../../e-learning/services/testing/library_suite';
 import { appDirectories } from '../../../platform/files';
@@ -87,7 +87,7 @@ describe('sending a picked document', () => {
 
   it('any other error fails with "Envoi du document impossible."', async () => {
     const library = { upload: () => Promise.reject(new Error('boom')), sendFile: () => Promise.reject(new Error('unused')) };
-    const result = await sendPickedDocument(await stagedDoc('x.pdf'), 2, 'group', { library, outbox: FileOutbox.instance });
+    const result = await sendPickedDocument(await stagedDoc('x.pdf'), 2, 'group', { services: { library, outbox: FileOutbox.instance } });
     expect(result).toEqual({ state: 'failed', error: 'Envoi du document impossible.' });
   });
 
@@ -116,7 +116,7 @@ describe('sending a picked document', () => {
         throw new LibraryTransportError('timeout', "Délai d'attente dépassé");
       },
     };
-    const result = await sendPickedDocument(await stagedDoc('td2.pdf'), 2, 'group', { library, outbox: FileOutbox.instance });
+    const result = await sendPickedDocument(await stagedDoc('td2.pdf'), 2, 'group', { services: { library, outbox: FileOutbox.instance } });
     expect(result.state).toBe('queued');
     if (result.state !== 'queued') return;
     await result.done;
@@ -125,5 +125,45 @@ describe('sending a picked document', () => {
     expect(new Set(shares).size).toBe(1);
     expect(libraryRequests('upload.php')).toHaveLength(1);
     expect(groupDocuments()).toHaveLength(1);
+  });
+  it.each([
+    ['a 500 with a JSON body on the upload', { path: '/api/library/upload.php', status: 500, body: { success: false, message: 'Erreur interne' } }],
+    ['a 503 with a JSON body on the share', { path: '/api/library/send.php', status: 503, body: { success: false, message: 'Service indisponible' } }],
+    ['a dropped upload', { path: '/api/library/upload.php', drop: true }],
+  ])('%s leaves it queued, not refused; the outbox sends it once: one message', async (_case, rule) => {
+    suite.backend.scriptOnce(rule);
+    const result = await sendPickedDocument(await stagedDoc('panne.pdf', 300), 2, 'group');
+    expect(result.state).toBe('queued');
+    if (result.state !== 'queued') return;
+    expect(await result.done).toMatchObject({ conversation_id: 2, type: 'document' });
+    expect(groupDocuments()).toHaveLength(1);
+    expect(FileOutbox.instance.jobs).toHaveLength(0);
+    expect(JSON.parse(await suite.files.support.readText(outboxJournal))).toEqual([]);
+  }, 30_000);
+
+  it('is in the outbox journal before its upload starts; a reload that cuts the upload takes it up under the same client id: one message', async () => {
+    // The upload hangs, then its connection drops, as when the page goes away.
+    suite.backend.scriptOnce({ path: '/api/library/upload.php', drop: true, delayMs: 1500 });
+    const sending = sendPickedDocument(await stagedDoc('recharge.pdf', 300), 2, 'group');
+    await vi.waitFor(() => expect(libraryRequests('upload.php')).toHaveLength(1), { timeout: 10_000 });
+    const journal = JSON.parse(await suite.files.support.readText(outboxJournal)) as { kind: string; clientUuid: string; state: string }[];
+    expect(journal).toMatchObject([{ kind: 'chat_doc', state: 'pending' }]);
+    // The next start reads the journal; the page that sent it is gone.
+    FileOutbox.instance.dispose();
+    FileOutbox.resetForTests();
+    await FileOutbox.init();
+    expect(FileOutbox.instance.jobs.map((j) => j.clientUuid)).toEqual([journal[0].clientUuid]);
+    await sending;
+    await vi.waitFor(() => expect(groupDocuments()).toHaveLength(1), { timeout: 20_000 });
+    await vi.waitFor(() => expect(FileOutbox.instance.jobs).toHaveLength(0), { timeout: 5_000 });
+    expect(libraryRequests('send.php').map((e) => (e.body as { client_uuid: string }).client_uuid)).toEqual([journal[0].clientUuid]);
+  }, 40_000);
+
+  it('a document sent at once leaves nothing in the journal; a refusal neither', async () => {
+    await sendPickedDocument(await stagedDoc('ok.pdf'), 2, 'group');
+    suite.backend.scriptOnce({ path: '/api/library/send.php', status: 403, body: { success: false, message: 'Accès refusé' } });
+    expect(await sendPickedDocument(await stagedDoc('non.pdf'), 2, 'group')).toEqual({ state: 'failed', error: 'Accès refusé' });
+    expect(JSON.parse(await suite.files.support.readText(outboxJournal))).toEqual([]);
+    expect((await suite.files.support.exists('outbox')) ? await suite.files.support.list('outbox') : []).toEqual([]);
   });
 });

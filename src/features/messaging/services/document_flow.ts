@@ -9,6 +9,8 @@ import { FileOutbox } from '../../e-learning/services/file_outbox';
 import { LibraryException, LibraryService } from '../../e-learning/services/library_service';
 import { LibTarget } from '../../e-learning/models/lib_targets';
 import type { LibFile } from '../../e-learning/models/lib_file';
+import { errorMessage } from '../../../core/utils/error_cause';
+import { log } from '../../../core/utils/log';
 import { nowMicros } from './media_outbox';
 
 /** A picked document: its copy in the temporary directory, its name and size in bytes. */
@@ -93,36 +95,63 @@ export function pickDocuments(report: (text: string) => void, open: (input: HTML
 
 export interface DocumentSendServices {
   readonly library: Pick<LibraryService, 'upload' | 'sendFile'>;
-  readonly outbox: Pick<FileOutbox, 'enqueueChatDoc' | 'enqueueSend' | 'whenDone'>;
+  readonly outbox: Pick<FileOutbox, 'enqueueChatDoc' | 'enqueueSend' | 'whenDone' | 'noteUploaded' | 'release' | 'settle'>;
 }
+
+export interface DocumentSendOptions {
+  /** The client id of an earlier try of the same document, so a send that reached the server is not made twice. */
+  readonly clientUuid?: string;
+  readonly services?: DocumentSendServices;
+}
+
+const appDocumentServices = (): DocumentSendServices => ({ library: LibraryService.instance, outbox: FileOutbox.instance });
 
 /**
  * Stores the document in the library (origin "chat") and shares it to the target
- * under the client id "doc" + µs. A network failure queues it in the outbox under
- * that same client id: a share that timed out after the server made the message
- * is then de-duplicated instead of sent twice.
+ * under the client id "doc" + µs. The document is in the outbox's journal before
+ * its upload starts (so a reload takes it up); a failure that never reached a
+ * server able to take it (no network, time-out, 5xx) leaves it queued under that
+ * same client id: a share that timed out after the server made the message is
+ * then de-duplicated instead of sent twice.
  */
-export async function sendPickedDocument(
-  doc: PickedDoc,
-  targetId: number,
-  targetType: string,
-  services: DocumentSendServices = { library: LibraryService.instance, outbox: FileOutbox.instance },
-): Promise<DocResult> {
-  const { library, outbox } = services;
-  const clientUuid = `doc${nowMicros()}`;
-  let file: Blob | null = null;
-  let uploaded: LibFile | null = null;
+export async function sendPickedDocument(doc: PickedDoc, targetId: number, targetType: string, options: DocumentSendOptions = {}): Promise<DocResult> {
+  const { library, outbox } = options.services ?? appDocumentServices();
+  const clientUuid = options.clientUuid ?? `doc${nowMicros()}`;
+  let file: Blob;
   try {
     file = await pickedFile(doc);
+  } catch (error) {
+    return failedResult(error);
+  }
+  let jobId: string | null = null;
+  try {
+    jobId = (await outbox.enqueueChatDoc(doc.name, file, targetId, targetType, clientUuid, { held: true })).id;
+  } catch (error) {
+    // Not stored (no room for the copy): the attempt still goes, a network failure queues it below.
+    log('[documents]', `copie du document impossible : ${errorMessage(error)}`);
+  }
+  let uploaded: LibFile | null = null;
+  try {
     uploaded = await library.upload(file, doc.name, { origin: 'chat' });
+    if (jobId !== null) await outbox.noteUploaded(jobId, uploaded.uuid);
     const data = await library.sendFile(uploaded.uuid, new LibTarget(targetType, targetId), clientUuid);
+    if (jobId !== null) await outbox.settle(jobId);
     return { state: 'sent', data };
   } catch (error) {
-    if (file !== null && FileOutbox.isNetworkError(error)) {
-      // Uploaded already: only the share waits for the network.
-      const job = uploaded !== null ? await outbox.enqueueSend(null, clientUuid, uploaded.uuid, targetId, targetType) : await outbox.enqueueChatDoc(doc.name, file, targetId, targetType, clientUuid);
-      return { state: 'queued', jobId: job.id, done: outbox.whenDone(job.id) };
+    if (FileOutbox.isNetworkError(error)) {
+      if (jobId === null) {
+        // Uploaded already: only the share waits for the network.
+        jobId = (uploaded !== null ? await outbox.enqueueSend(null, clientUuid, uploaded.uuid, targetId, targetType) : await outbox.enqueueChatDoc(doc.name, file, targetId, targetType, clientUuid)).id;
+      } else {
+        outbox.release(jobId);
+      }
+      return { state: 'queued', jobId, done: outbox.whenDone(jobId) };
     }
-    return { state: 'failed', error: error instanceof LibraryException && error.message !== '' ? error.message : docSendFailedText };
+    if (jobId !== null) await outbox.settle(jobId);
+    return failedResult(error);
   }
+}
+
+function failedResult(error: unknown): DocResult {
+  return { state: 'failed', error: error instanceof LibraryException && error.message !== '' ? error.message : docSendFailedText };
 }

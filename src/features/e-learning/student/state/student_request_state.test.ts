@@ -169,8 +169,8 @@ describe('sending against the back end', () => {
     await state._submit();
     expect([state.sent, state.submitting, state.error]).toEqual([true, false, '']);
     const body = posts()[0]!.body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['preinscription_id', 'evaluation_id', 'type', 'sujet', 'message', 'priorite', 'note_contestee', 'note_demandee']);
-    expect(body).toEqual({ preinscription_id: 1, evaluation_id: 101, type: 'reclamation_note', sujet: 'Réclamation de note — CC1 Algorithmique', message: 'Il me semble que l’exercice 3 n’a pas été compté.', priorite: 'haute', note_contestee: 14.5, note_demandee: 16.5 });
+    expect(Object.keys(body)).toEqual(['preinscription_id', 'evaluation_id', 'type', 'sujet', 'message', 'priorite', 'note_contestee', 'note_demandee', 'client_uuid']);
+    expect(body).toEqual({ preinscription_id: 1, evaluation_id: 101, type: 'reclamation_note', sujet: 'Réclamation de note — CC1 Algorithmique', message: 'Il me semble que l’exercice 3 n’a pas été compté.', priorite: 'haute', note_contestee: 14.5, note_demandee: 16.5, client_uuid: expect.stringMatching(/^[0-9a-f-]{36}$/) });
     expect(state.existing.map((r) => r.sujet)).toEqual(['Exercice 3 non compté', 'Réclamation de note — CC1 Algorithmique']);
   });
 
@@ -181,7 +181,7 @@ describe('sending against the back end', () => {
     state.setMessage('Je voudrais revoir ma copie corrigée, merci.');
     state.setNote('18');
     await state._submit();
-    expect(Object.keys(posts()[0]!.body as object)).toEqual(['preinscription_id', 'evaluation_id', 'type', 'sujet', 'message', 'priorite']);
+    expect(Object.keys(posts()[0]!.body as object)).toEqual(['preinscription_id', 'evaluation_id', 'type', 'sujet', 'message', 'priorite', 'client_uuid']);
   });
 
   it('1500 UTF-16 units are sent, 1501 are refused before any request', async () => {
@@ -258,6 +258,31 @@ describe('sending against the back end', () => {
     expect(upload.mock.calls.map(([id, file]) => [typeof id, file.name])).toEqual([['number', 'a.pdf'], ['number', 'b.pdf']]);
     expect([state.failedUploads, state.uploadError, state.sent]).toEqual([2, 'Fichier refusé', true]);
     expect(ui.showSnack).toHaveBeenCalledWith(partialUploadText(2, 'Fichier refusé'));
+  });
+
+  it('a submission whose reply was lost, sent again, files no second request; the next request has a client id of its own', async () => {
+    const real = new NotesRemoteDataSourceImpl();
+    let cut = true;
+    // The server files the request, then the reply never comes back.
+    const ds = Object.assign(Object.create(real) as NotesRemoteDataSourceImpl, {
+      createStudentRequest: async (body: Record<string, unknown>) => {
+        const id = await real.createStudentRequest(body);
+        if (!cut) return id;
+        cut = false;
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    const { state } = await writing({ ds });
+    state.setSubject('Copie perdue en route');
+    const filed = () => suite.backend.state.notes.requests.filter((r) => r.sujet === 'Copie perdue en route');
+    await state._submit();
+    expect([state.sent, filed()]).toEqual([false, [expect.objectContaining({ sujet: 'Copie perdue en route' })]]);
+    await state._submit();
+    expect(state.sent).toBe(true);
+    expect(filed()).toHaveLength(1);
+    expect(new Set(posts().map((p) => (p.body as { client_uuid: string }).client_uuid)).size).toBe(1);
+    expect(state.existing.filter((r) => r.sujet === 'Copie perdue en route')).toHaveLength(1);
+    expect(state.clientUuid).not.toBe((posts()[0]!.body as { client_uuid: string }).client_uuid);
   });
 
   it('without a picked file, no look-up, upload or invalidation happens', async () => {

@@ -91,6 +91,8 @@ export class StudentRequestState extends ChangeNotifier {
   failedUploads = 0;
   uploadError: string | null = null;
   fieldErrors: FieldErrors = noErrors;
+  /** The submission's client id: a resend after a lost reply files no second request. A new one after each sent request. */
+  clientUuid: string = crypto.randomUUID();
 
   private readonly ds: NotesRemoteDataSource;
   private readonly ui: ComposerUi;
@@ -363,6 +365,7 @@ export class StudentRequestState extends ChangeNotifier {
     if (this.grade.note !== null) body.note_contestee = this.grade.note;
     const desired = this.note.trim();
     if (this.type!.needsGrade && desired !== '') body.note_demandee = Number(desired.replaceAll(',', '.'));
+    body.client_uuid = this.clientUuid;
     return body;
   }
 
@@ -412,6 +415,7 @@ export class StudentRequestState extends ChangeNotifier {
     haptics().heavyImpact();
     this.submitting = false;
     this.sent = true;
+    this.clientUuid = crypto.randomUUID();
     this.notify();
     await this._loadExistingRequests();
   }

@@ -89,6 +89,40 @@ describe('documents', () => {
     expect(snackText()).toBe('« y.pdf » : Type de fichier refusé');
   });
 
+  it('refused once, its failed mark sends it again: the row becomes the server\'s message, one document on the server', async () => {
+    const state = await openPage();
+    suite.backend.scriptOnce({ path: '/api/library/send.php', status: 422, body: { success: false, message: 'Envoi refusé' } });
+    await sendDocumentFromPicker(state, pickers([await doc('encore.pdf')]));
+    expect(fileRows(state)).toMatchObject([{ status: 'failed' }]);
+    await state.retryFailedMessages();
+    await vi.waitFor(() => expect(fileRows(state)).toMatchObject([{ status: expect.not.stringMatching(/failed|sending/), attachmentName: 'encore.pdf' }]));
+    expect(fileRows(state)[0].id).toMatch(/^\d+$/);
+    const shares = libraryRequests('send.php').map((e) => (e.body as { client_uuid: string }).client_uuid);
+    expect(shares).toHaveLength(2);
+    expect(new Set(shares).size).toBe(1);
+    expect(suite.backend.state.messaging.messages.filter((m) => m.attachment_name === 'encore.pdf')).toHaveLength(1);
+  });
+
+  it('without the network, a document keeps its place among the texts typed around it: the server gets them in that order', async () => {
+    const state = await openPage();
+    const unreachable = [{ path: '/api/messaging/messages/send_message.php', drop: true }, { path: '/api/library/upload.php', drop: true }];
+    for (const rule of unreachable) suite.backend.script(rule);
+    const type = async (text: string) => {
+      state.setComposerText(text);
+      await state.sendMessage();
+    };
+    await type('avant le document');
+    const sending = sendDocumentFromPicker(state, pickers([await doc('milieu.pdf')]));
+    await vi.waitFor(() => expect(fileRows(state)).toHaveLength(1));
+    const after = type('après le document');
+    suite.backend.clearScripts();
+    // The page's polling tick takes the queue up again.
+    await vi.waitFor(() => expect(state.messages.filter((m) => m.senderId === '1' && m.status === 'sending')).toHaveLength(0), { timeout: 30_000 });
+    await Promise.all([sending, after]);
+    const mine = suite.backend.state.messaging.messages.filter((m) => m.conversation_id === 1 && String(m.sender_id) === '1').map((m) => (m.type === 'document' ? m.attachment_name : m.content));
+    expect(mine.slice(-3)).toEqual(['avant le document', 'milieu.pdf', 'après le document']);
+  }, 40_000);
+
   it('on a page whose peer id is not a number: "Destinataire introuvable." and no picker', async () => {
     const state = await openPage('group_7');
     const chooser = pickers([await doc('z.pdf')]);

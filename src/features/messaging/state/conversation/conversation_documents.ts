@@ -1,12 +1,14 @@
-// Documents sent from the conversation page: one "📄 Document" row each, the
-// delivery one after the other through the document library (queued in the
-// outbox while offline), and the row replaced by the server's message or
-// failed. These rows are not stored and the pending queue leaves them alone.
+// Documents sent from the conversation page: one "📄 <file name>" row each,
+// delivered in the page's send queue in their place among its texts, through
+// the document library (in the outbox until through), and the row replaced by
+// the server's message or failed (its retry sends it again under its client id).
+// These rows are not stored: the outbox's journal keeps the document.
 import { errorMessage } from '../../../../core/utils/error_cause';
 import type { JsonMap } from '../../../../core/utils/json';
 import { logLine } from '../../../../core/utils/log';
 import { MessageModel } from '../../models/message_model';
-import { docSendFailedText, pickedFile, sendPickedDocument, type PickedDoc } from '../../services/document_flow';
+import { FileOutbox } from '../../../e-learning/services/file_outbox';
+import { docSendFailedText, pickedFile, sendPickedDocument, type DocResult, type PickedDoc } from '../../services/document_flow';
 import { MediaTransfer } from '../../services/media_transfer';
 import { showConversationError, showConversationInfo } from '../../widgets/conversation/conversation_feedback';
 import { storeRows } from './conversation_opening';
@@ -25,6 +27,14 @@ export function documentTarget(s: ConversationPageState): DocumentTarget | null 
   const binding = s.inputs.forumBinding;
   if (binding !== null) return binding.channelId !== null ? { kind: 'channel', id: binding.channelId } : { kind: 'promo', id: binding.promoId };
   return /^\d+$/.test(s.inputs.userId) ? { kind: 'user', id: Number(s.inputs.userId) } : null;
+}
+
+/** A document row's delivery: what it sends, under which client id, and its outbox job once queued. */
+export interface DocumentDelivery {
+  readonly doc: PickedDoc;
+  readonly target: DocumentTarget;
+  readonly clientUuid: string;
+  jobId: string | null;
 }
 
 let lastMicros = 0;
@@ -54,27 +64,53 @@ export async function sendDocuments(s: ConversationPageState, docs: readonly Pic
         metadata: { size: doc.size },
       }),
   );
+  for (const [i, row] of rows.entries()) s.documentDeliveries.set(row.id, { doc: docs[i], target, clientUuid: `doc${micros()}`, jobId: null });
   s.messages = [...s.messages, ...rows];
   s.notify();
   s.scrollToBottom(true);
-  for (const [i, doc] of docs.entries()) {
+  if (!s.forumBound) {
+    // The queue sends them after the texts typed before them, and the texts typed since after them.
+    await s.syncPendingMessages();
+    return;
+  }
+  for (const row of rows) {
     if (s.disposed) return;
-    await deliverDocument(s, doc, rows[i].id, target);
+    await deliverDocument(s, row.id);
   }
 }
 
-export async function deliverDocument(s: ConversationPageState, doc: PickedDoc, tempId: string, target: DocumentTarget): Promise<void> {
-  const result = await sendPickedDocument(doc, target.id, target.kind);
+/** The page is closed. */
+function closed(s: ConversationPageState): Promise<'closed'> {
+  return new Promise((resolve) => {
+    if (s.disposed) resolve('closed');
+    else s.releases.push(() => resolve('closed'));
+  });
+}
+
+/** Delivers a document row: sent, queued in the outbox until it goes, or failed (kept for the retry action). */
+export async function deliverDocument(s: ConversationPageState, tempId: string): Promise<void> {
+  const delivery = s.documentDeliveries.get(tempId);
+  if (delivery === undefined) return;
+  const { doc, target } = delivery;
+  let result: DocResult;
+  // A job the outbox gave up goes again from its first step not done.
+  if (delivery.jobId !== null && (await FileOutbox.instance.retry(delivery.jobId))) result = { state: 'queued', jobId: delivery.jobId, done: FileOutbox.instance.whenDone(delivery.jobId) };
+  else result = await sendPickedDocument(doc, target.id, target.kind, { clientUuid: delivery.clientUuid });
   if (s.disposed) return;
   if (result.state === 'sent') {
+    s.documentDeliveries.delete(tempId);
     await docDelivered(s, tempId, target.kind, result.data, doc);
     return;
   }
   if (result.state === 'queued') {
-    showConversationInfo(s, `Hors-ligne : « ${doc.name} » partira automatiquement.`);
+    if (delivery.jobId !== result.jobId) showConversationInfo(s, `Hors-ligne : « ${doc.name} » partira automatiquement.`);
+    delivery.jobId = result.jobId;
     try {
-      const data = await result.done;
-      if (!s.disposed) await docDelivered(s, tempId, target.kind, data, doc);
+      // The outbox goes on without the page; a closed page stops waiting.
+      const outcome = await Promise.race([result.done.then((data) => ({ data })), closed(s)]);
+      if (outcome === 'closed' || s.disposed) return;
+      s.documentDeliveries.delete(tempId);
+      await docDelivered(s, tempId, target.kind, outcome.data, doc);
     } catch (error) {
       if (!s.disposed) docFailed(s, tempId, doc.name, errorMessage(error));
     }

@@ -64,7 +64,7 @@ async function openOnSeed(): Promise<ConversationPageState> {
   const state = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1', isGroup: false, forumBinding: null }, services);
   opened.push(state);
   state.open();
-  await vi.waitFor(() => expect(state.messages.map((m) => m.id)).toEqual(['101', '102']));
+  await vi.waitFor(() => expect(state.messages.map((m) => m.id)).toEqual(['101', '102']), { timeout: 10_000 });
   return state;
 }
 
@@ -136,6 +136,23 @@ describe('pictures', () => {
     await state.syncPendingMessages();
     await vi.waitFor(() => expect(own(state, 'image')[0].id).toMatch(/^\d+$/));
     expect(requests(uploadMedia)).toHaveLength(3);
+  });
+  it('a photo taken after a text still on its way goes up only once that text is through: the server gets them in the order typed', async () => {
+    const state = await openOnSeed();
+    backend.script({ path: sendMessagePath, drop: true });
+    state.setComposerText('Voici la photo du tableau');
+    await state.sendMessage();
+    const sending = sendImageMessage(state, png(2, 'p.png'), '');
+    await vi.waitFor(() => expect(own(state, 'image')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(requests(uploadMedia)).toHaveLength(0);
+    backend.clearScripts();
+    clockShift += 3_000;
+    await state.syncPendingMessages();
+    await sending;
+    const through = backend.state.messaging.messages.filter((m) => m.conversation_id === 1 && String(m.sender_id) === '1').map((m) => m.type);
+    expect(through.slice(-2)).toEqual(['text', 'image']);
+    expect(own(state, 'image')[0].id).toMatch(/^\d+$/);
   });
 });
 

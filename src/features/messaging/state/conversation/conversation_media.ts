@@ -14,7 +14,7 @@ import { MediaTransfer, type LocalFile } from '../../services/media_transfer';
 import { VideoJobs, VideoSendJob } from '../../video/video_service';
 import { showConversationError } from '../../widgets/conversation/conversation_feedback';
 import type { ConversationPageState } from './conversation_page_state';
-import { addOwnRow, markFailed, onMessageSent, sendOwnQueue, setConversationLastMessage } from './conversation_sending';
+import { addOwnRow, afterEarlierRows, markFailed, onMessageSent, sendOwnQueue, setConversationLastMessage } from './conversation_sending';
 import { storeRows } from './conversation_opening';
 import { tempStamp } from '../../services/outgoing_lanes';
 
@@ -72,6 +72,7 @@ export async function sendImageMessage(s: ConversationPageState, file: Blob, cap
   const tempId = `temp_img_${Date.now()}`;
   await addOwnRow(s, imageRow(s, tempId, staged, caption, new Date()), {});
   s.scrollToBottom(true);
+  if (!(await afterEarlierRows(s, tempId))) return;
   await uploadAndSendImage(s, staged, caption, tempId);
 }
 
@@ -95,6 +96,8 @@ export async function sendImagesBatch(s: ConversationPageState, files: readonly 
   setConversationLastMessage(s, photoContent, new Date(start + files.length - 1));
   s.scrollToBottom(true);
   let failures = 0;
+  // The album waits for the rows typed before it; within it, a picture that failed is left to the queue.
+  if (!(await afterEarlierRows(s, batch[0].id))) return;
   for (const { id, staged } of batch) {
     if ((await uploadAndSendImage(s, staged, '', id, { silent: true })) !== null) failures++;
   }
@@ -207,6 +210,7 @@ export async function sendVideoFile(s: ConversationPageState, picked: VideoPrevi
   });
   await addOwnRow(s, row, {});
   s.scrollToBottom(true);
+  if (!(await afterEarlierRows(s, tempId))) return;
   await runVideoUpload(s, staged, row.content, tempId, { startMs: picked.startMs, endMs: picked.endMs });
 }
 

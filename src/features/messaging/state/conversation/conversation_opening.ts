@@ -108,6 +108,8 @@ async function initializeAndLoadData(s: ConversationPageState): Promise<void> {
   if (s.conversationId === null) await s.getOrCreateConversationId().catch(() => {});
   await s.loadCachedMessages();
   if (s.disposed) return;
+  // Rows typed meanwhile go on the next tick, after the stored ones.
+  s.storedRowsRead = true;
   s.startLocalWatch();
   if (s.conversationId !== null) s.lastSyncAt = newestServerTime(s.messages);
   const full = s.conversationId === null || s.forumBound;
@@ -184,7 +186,11 @@ export async function loadCachedMessages(s: ConversationPageState): Promise<void
       return;
     }
     const context = { peerId: s.inputs.userId, currentUserId: s.currentUserId };
-    s.messages = foldEdits(rows.map((row) => entityToModel(row, context)).sort(byCreatedAt)).messages;
+    const read = foldEdits(rows.map((row) => entityToModel(row, context)).sort(byCreatedAt)).messages;
+    // An own row typed while the table was read stays (its write may have come after the read).
+    const readIds = new Set(read.map((m) => m.id));
+    const unsent = s.messages.filter((m) => m.id.startsWith('temp_') && m.senderId === s.currentUserId && !readIds.has(m.id));
+    s.messages = unsent.length === 0 ? read : [...read, ...unsent].sort(byCreatedAt);
     s.hasMoreLocal = rows.length >= limit;
     s.isLoading = false;
     s.hasLoadedOnce = true;

@@ -359,6 +359,27 @@ const serverCopies = (clientUuid: string) => backend.state.messaging.messages.fi
 const statusOf = (state: ConversationPageState, id: string) => state.messages.find((m) => m.id === id)?.status;
 
 describe('sending a text', () => {
+  it('a text typed as the page opens goes after the rows a reload left in the table, and stays on screen', async () => {
+    const left = `temp_${Date.now() - 60_000}`;
+    await db.messagingDao.insertOrUpdateMessages([row(left, new Date(Date.now() - 60_000).toISOString(), { status: 'sending', senderId: '1', receiverId: '3', content: 'laissé par le rechargement' })]);
+    // The table's first read is slow, so the text is typed before it comes.
+    const page = db.messagingDao.getMessagesPage.bind(db.messagingDao);
+    let reads = 0;
+    vi.spyOn(db.messagingDao, 'getMessagesPage').mockImplementation(async (...args) => {
+      if (reads++ === 0) await new Promise((resolve) => setTimeout(resolve, 500));
+      return page(...args);
+    });
+    const state = openPage();
+    state.setComposerText('tapé à l’ouverture');
+    await state.sendMessage();
+    await vi.waitFor(() => expect(state.storedRowsRead).toBe(true));
+    clockShift += 3_000;
+    await state.syncPendingMessages();
+    await vi.waitFor(() => expect(state.messages.filter((m) => m.senderId === '1' && m.status === 'sending')).toEqual([]));
+    expect(backend.state.messaging.messages.filter((m) => m.sender_id === 1).slice(-2).map((m) => m.content)).toEqual(['laissé par le rechargement', 'tapé à l’ouverture']);
+    expect(state.messages.slice(-2).map((m) => m.content)).toEqual(['laissé par le rechargement', 'tapé à l’ouverture']);
+  });
+
   it('shows the trimmed text at once under a temporary id, stores it, and puts the server message in its place', async () => {
     const state = await openOnSeed();
     state.setComposerText('  Bonjour\n');

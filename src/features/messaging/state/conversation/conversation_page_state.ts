@@ -90,6 +90,8 @@ export class ConversationPageState extends ChangeNotifier {
   // Loading, list and scrolling.
   isLoading = true;
   hasLoadedOnce = false;
+  /** The opening read the stored rows: the send queue goes only after it, so rows left by a reload go first. */
+  storedRowsRead = false;
   readonly openedAt = Date.now();
   skeletonTimerArmed = false;
   listReady = false;
@@ -126,6 +128,8 @@ export class ConversationPageState extends ChangeNotifier {
   readonly retryAttempts = new Map<string, number>();
   /** Rows whose own upload runs; the queue leaves them alone. */
   readonly uploadingIds = new Set<string>();
+  /** Own document rows still to deliver, or failed: what the queue and the retry action send. */
+  readonly documentDeliveries = new Map<string, documents.DocumentDelivery>();
   conversationChanged = false;
 
   // Voice notes.
@@ -503,6 +507,7 @@ export class ConversationPageState extends ChangeNotifier {
 
   /** A failed bubble's retry action, and the socket coming back. */
   retryFailedMessages(): Promise<void> {
+    sending.requeueFailedDocuments(this);
     return sending.retryFailedMessages(this);
   }
 

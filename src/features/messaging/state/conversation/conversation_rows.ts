@@ -1,5 +1,6 @@
 // The conversation's local rows and the messages the page shows, both ways.
 import type { MessageEntity } from '../../../../core/database/tables/messages_table';
+import { compareMessageIds } from '../../../../core/database/daos/messaging_dao';
 import { asJsonMap, type JsonMap } from '../../../../core/utils/json';
 import { MessageModel, MessageStatus, MessageType } from '../../models/message_model';
 
@@ -36,7 +37,8 @@ export function entityToModel(row: MessageEntity, context: RowReadContext): Mess
   });
 }
 
-export const byCreatedAt = (a: MessageModel, b: MessageModel): number => a.createdAt.getTime() - b.createdAt.getTime();
+/** Oldest first; messages of one second (the server's times are whole seconds) in the server's order. */
+export const byCreatedAt = (a: MessageModel, b: MessageModel): number => a.createdAt.getTime() - b.createdAt.getTime() || compareMessageIds(a.id, b.id);
 
 /** An optimistic message of this device, not yet the server's. */
 export function isOptimistic(message: MessageModel): boolean {

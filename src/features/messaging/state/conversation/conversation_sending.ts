@@ -20,6 +20,7 @@ import { appDirectories } from '../../../../platform/files';
 import { inLane, laneOf, tempStamp } from '../../services/outgoing_lanes';
 import { isTransientSendFailure, requestMetadata } from '../../data/messaging_remote_data_source';
 import { storeRows } from './conversation_opening';
+import { deliverDocument } from './conversation_documents';
 
 /** A row still sending this long after its creation is taken up by the queue. */
 export const resendAfterMs = 3_000;
@@ -172,6 +173,13 @@ export async function retryFailedMessages(s: ConversationPageState): Promise<voi
   await syncPendingMessages(s);
 }
 
+/** Failed document rows the page can send again go back to the queue (the retry action only). */
+export function requeueFailedDocuments(s: ConversationPageState): void {
+  if (!s.messages.some((m) => m.status === 'failed' && s.documentDeliveries.has(m.id))) return;
+  s.messages = s.messages.map((m) => (m.status === 'failed' && s.documentDeliveries.has(m.id) ? m.copyWith({ status: 'sending' }) : m));
+  s.notify();
+}
+
 /** The row turns failed, on screen, on the hub when it is the last one, and in the local table. */
 export function markFailed(s: ConversationPageState, id: string): void {
   const at = s.messages.findIndex((m) => m.id === id);
@@ -195,9 +203,39 @@ export function sendOwnQueue(s: ConversationPageState): Promise<void> {
   return sendQueued(s, false);
 }
 
-/** Whether the row waits in the page's queue (documents have their own outbox). */
+/** Whether the row waits in the page's queue (a document row while the page holds its document). */
 function queued(s: ConversationPageState, m: MessageModel): boolean {
-  return m.status === 'sending' && m.id.startsWith('temp_') && !m.id.startsWith('temp_doc_') && m.senderId === s.currentUserId;
+  return m.status === 'sending' && m.id.startsWith('temp_') && (!m.id.startsWith('temp_doc_') || s.documentDeliveries.has(m.id)) && m.senderId === s.currentUserId;
+}
+
+/**
+ * A file's first upload waits for the own rows typed before it that are still on
+ * their way: true once none is left, false when the page closed first. Meanwhile
+ * the queue holds the row (and the ones after it) as an upload under way.
+ */
+export function afterEarlierRows(s: ConversationPageState, tempId: string): Promise<boolean> {
+  const earlierQueued = () => {
+    const at = s.messages.findIndex((m) => m.id === tempId);
+    return at > 0 && s.messages.slice(0, at).some((m) => queued(s, m));
+  };
+  if (s.disposed || !earlierQueued()) return Promise.resolve(!s.disposed);
+  s.uploadingIds.add(tempId);
+  return new Promise((resolve) => {
+    let settled = false;
+    const done = (ready: boolean) => {
+      if (settled) return;
+      settled = true;
+      s.removeListener(check);
+      s.uploadingIds.delete(tempId);
+      resolve(ready);
+    };
+    const check = () => {
+      if (s.disposed) done(false);
+      else if (!earlierQueued()) done(true);
+    };
+    s.addListener(check);
+    s.releases.push(() => done(false));
+  });
 }
 
 /**
@@ -209,12 +247,20 @@ function queued(s: ConversationPageState, m: MessageModel): boolean {
  */
 function sendQueued(s: ConversationPageState, tick: boolean): Promise<void> {
   if (s.forumBound) return syncPendingForum(s);
+  // The opening's read of the stored rows comes first (it starts the queue then).
+  if (!s.storedRowsRead) return Promise.resolve();
   return inLane(sendingLane(s), async () => {
     for (;;) {
       if (s.disposed) return;
       const head = s.messages.find((m) => queued(s, m));
       if (head === undefined || s.uploadingIds.has(head.id)) return;
       const id = head.id;
+      if (s.documentDeliveries.has(id)) {
+        // Through, queued until the outbox sent it, or failed.
+        await deliverDocument(s, id);
+        if (s.messages.some((m) => m.id === id && m.status === 'sending')) return;
+        continue;
+      }
       const tried = s.retryAttempts.get(id);
       if (tried === undefined) s.retryAttempts.set(id, 0);
       else {

@@ -11,7 +11,7 @@ import { VoiceCache } from '../../services/voice_cache';
 import { showConversationError } from '../../widgets/conversation/conversation_feedback';
 import { VoiceRecorderController } from '../../widgets/voice/voice_recorder_controller';
 import type { ConversationPageState } from './conversation_page_state';
-import { addOwnRow, onMessageSent } from './conversation_sending';
+import { addOwnRow, afterEarlierRows, onMessageSent } from './conversation_sending';
 import { uploadThroughQueue } from './conversation_media';
 
 export const voiceContent = '🎤 Message vocal';
@@ -110,6 +110,7 @@ export async function sendVoiceMessage(s: ConversationPageState, path: string, s
   // No sender or status on the conversation row, and nothing on the hub yet.
   await addOwnRow(s, row, {});
   s.scrollToBottom(true);
+  if (!(await afterEarlierRows(s, tempId))) return;
   await uploadAndSendVoice(s, staged, tempId, seconds, { attachmentName: row.attachmentName ?? 'voice.m4a' });
 }
 
