@@ -270,7 +270,9 @@ runBench(() =>
     const signIn: string[] = [
       `[bench] sign-in to each shell painted, CPU ${throttling.cpuRate}x, 1.6 Mbit/s down, 150 ms RTT, warm service worker, ${signInRuns} runs (goal: at most 1.5 s)`,
     ];
-    for (const { role, shell } of shells) {
+    // BENCH_ROLES="admin,super_admin" measures only those roles.
+    const roles = process.env.BENCH_ROLES?.split(',');
+    for (const { role, shell } of shells.filter((candidate) => roles === undefined || roles.includes(candidate.role))) {
       const times: number[] = [];
       for (let run = 0; run < signInRuns; run++) times.push(await signInToShell(browser, appUrl, role, shell));
       signIn.push(`[bench]   ${role}: ${spread(times)}`);
