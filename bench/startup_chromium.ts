@@ -1,8 +1,9 @@
 // Start-up of the production build in Chromium against dev-backend, with the
 // CPU 4x slower, 1.6 Mbit/s down and 150 ms round trip, each run on a fresh
 // profile: the first screen painted (cold), the welcome page with a warm service
-// worker, and the sign-in to the teacher shell painted; then the main thread's
-// busy share of each signed-in shell left alone. Prints min/median/max.
+// worker, and the sign-in to the teacher shell painted; the sign-in of each role
+// to its shell painted (goal: at most 1.5 s); then the main thread's busy share
+// of each signed-in shell left alone. Prints min/median/max.
 // Run by `npm run bench` (tsx bench/startup_chromium.ts).
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -159,6 +160,38 @@ const shells: readonly { role: string; shell: string }[] = [
   { role: 'super_admin', shell: '[data-shell="SuperAdminNavigation"]:not([data-guard])' },
 ];
 
+/**
+ * From the click on "Se connecter" to the first frame of `role`'s shell, throttled, on a fresh
+ * profile whose onboarding is done and whose service worker serves the build (a returning device).
+ */
+async function signInToShell(browser: Browser, appUrl: string, role: string, shell: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    await context.addInitScript({ content: probeScript });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
+    await page.goto(appUrl);
+    await page.getByTestId('language-selection-page').waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await setPreferences(page, { onboarding_completed: true, login_tutorial_seen: true });
+    await throttle(page);
+    await page.reload({ waitUntil: 'commit' });
+    await page.getByTestId('welcome-page').getByRole('button', { name: 'Se connecter' }).click();
+    await page.getByTestId('login-page').waitFor();
+    const account = demoAccounts.find((candidate) => candidate.role === role)!;
+    await page.getByLabel('Email').fill(account.email);
+    await page.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
+    await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
+    const shown = page.evaluate((selector) => window.__startupBench.shown(selector), shell);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    const shellAt = await shown;
+    const clickAt = await page.evaluate(() => window.__startupBench.lastClickAt);
+    return shellAt - clickAt;
+  } finally {
+    await context.close();
+  }
+}
+
 /** Main-thread busy share of a signed-in shell left alone for `idleSeconds` (no throttling). */
 async function idleBusy(
   browser: Browser,
@@ -232,6 +265,19 @@ runBench(() =>
       `[bench]   the same less the ${handOverPauseMs} ms hand-over pause after the post-login tasks: ${spread(pick('signInToShell').map((ms) => ms - handOverPauseMs))}`,
     ];
     if (startupRuns > 0) console.log(lines.join('\n'));
+
+    const signInRuns = process.env.BENCH_SIGN_IN === '0' ? 0 : runs;
+    const signIn: string[] = [
+      `[bench] sign-in to each shell painted, CPU ${throttling.cpuRate}x, 1.6 Mbit/s down, 150 ms RTT, warm service worker, ${signInRuns} runs (goal: at most 1.5 s)`,
+    ];
+    // BENCH_ROLES="admin,super_admin" measures only those roles.
+    const roles = process.env.BENCH_ROLES?.split(',');
+    for (const { role, shell } of shells.filter((candidate) => roles === undefined || roles.includes(candidate.role))) {
+      const times: number[] = [];
+      for (let run = 0; run < signInRuns; run++) times.push(await signInToShell(browser, appUrl, role, shell));
+      signIn.push(`[bench]   ${role}: ${spread(times)}`);
+    }
+    if (signInRuns > 0) console.log(signIn.join('\n'));
 
     const idle: string[] = [`[bench] main thread busy at idle, ${idleSeconds} s per shell, no throttling, ${idleRuns} runs (goal: under 1 %)`];
     const percent = (value: number) => `${(value * 100).toFixed(2)} %`;

@@ -9,7 +9,6 @@ import { AppProviders } from './core/providers/app_providers';
 import { providers } from './core/providers/provider_registry';
 import { AuthService } from './core/services/auth_service';
 import { SessionPreferences } from './core/services/session_preferences';
-import { AppDatabase } from './core/database/app_database';
 import { readSessionRowMark, writeSessionRowMark } from './core/database/daos/session_row_mark';
 import { afterFirstContentfulPaint, preloadPageOf, whenIdle } from './core/navigation/lazy_page';
 import { logLine } from './core/utils/log';
@@ -28,6 +27,13 @@ function _setupErrorHandling(): void {
   if (errorHooksInstalled) return;
   errorHooksInstalled = true;
   window.addEventListener('unhandledrejection', (event) => event.preventDefault());
+}
+
+/** The database (its chunk, worker and wasm) opens in the background. */
+function preopenDatabase(): void {
+  void import('./core/database/app_database')
+    .then(({ AppDatabase }) => AppDatabase.instance.preopen())
+    .catch(() => {});
 }
 
 export async function main(container: HTMLElement): Promise<Root> {
@@ -62,7 +68,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   logLine(`[Boot] compte actif=${userId ?? 'null'} conservé=${remembered}`);
   // A session to restore: the database (worker, wasm) opens alongside the next steps.
   const sessionRowMayExist = (await readSessionRowMark()) !== false;
-  if (sessionRowMayExist) AppDatabase.instance.preopen();
+  if (sessionRowMayExist) preopenDatabase();
   // 8.
   if (remembered) {
     await auth.loadUserData();
@@ -99,7 +105,7 @@ export async function main(container: HTMLElement): Promise<Root> {
     // The features' holders arrive once the first screen is up; a page that needs one sooner waits for them.
     whenIdle(() => void providers.loadLater().catch(() => {}), 1000);
     // Nothing to restore: the database opens once the first screen is up, before a sign-in needs it.
-    if (!sessionRowMayExist) whenIdle(() => AppDatabase.instance.preopen(), 1000);
+    if (!sessionRowMayExist) whenIdle(preopenDatabase, 1000);
   });
   return root;
 }

@@ -53,8 +53,11 @@ export function registerAppPages(): void {
       <GatedMainNavigation adminOnly={false} initialPath={null} enseignant={enseignant} preinscription={preinscription} startedOffline={false} />
     ),
     async () => {
+      // What a sign-in runs before the hand-over comes with the shell, not one request after another during it.
+      const session = Promise.all([import('../core/services/auth_user_session'), import('../features/notifications/services/fcm_service')]);
       await GatedMainNavigation.preload();
       await (await import('../shells/signed_in_shell')).preloadFirstPages();
+      await session;
     },
   );
 }

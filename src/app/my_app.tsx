@@ -13,7 +13,8 @@ import { Navigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
 import { useWatch } from '../core/providers/app_providers';
 import { PwaInstallGate } from '../core/web_pwa/pwa_install_gate';
-import { PendingActivationOverlay } from '../features/auth/widgets/pending_activation_overlay';
+import { afterFirstContentfulPaint } from '../core/navigation/lazy_page';
+import { AuthService } from '../core/services/auth_service';
 import { AppThemes } from '../themes/app_themes';
 import { ThemeProviderToken } from '../themes/theme_provider';
 import { buildRouteTable, generateRoute } from './app_routes';
@@ -54,12 +55,49 @@ function PageWrapper({ navigator }: { readonly navigator: Navigator | null }) {
   if (navigator === null) return <LoadingPage />;
   return (
     <PwaInstallGate>
-      <PendingActivationOverlay>
-        <NavigatorView navigator={navigator} navigatorKey={navigatorKey} syncWithHistory />
-        <AppOverlayHost />
-      </PendingActivationOverlay>
+      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} syncWithHistory />
+      <AppOverlayHost />
+      <PendingActivationAfterFirstPaint />
     </PwaInstallGate>
   );
+}
+
+type PendingOverlay = typeof import('../features/auth/widgets/pending_activation_overlay').PendingActivationOverlay;
+
+/**
+ * The parked staff request's bubble, above every page; its code loads once the first screen
+ * has painted, or as soon as a request is parked.
+ */
+function PendingActivationAfterFirstPaint() {
+  const [Overlay, setOverlay] = useState<PendingOverlay | null>(null);
+  useEffect(() => {
+    let live = true;
+    let asked = false;
+    const auth = AuthService.instance;
+    const load = () => {
+      if (asked) return;
+      asked = true;
+      void import('../features/auth/widgets/pending_activation_overlay').then(
+        (module) => {
+          if (live) setOverlay(() => module.PendingActivationOverlay);
+        },
+        () => {
+          asked = false;
+        },
+      );
+    };
+    const onChange = () => {
+      if (auth.hasPendingStaff) load();
+    };
+    auth.addListener(onChange);
+    onChange();
+    afterFirstContentfulPaint(load);
+    return () => {
+      live = false;
+      auth.removeListener(onChange);
+    };
+  }, []);
+  return Overlay === null ? null : <Overlay>{null}</Overlay>;
 }
 
 export interface MyAppProps {

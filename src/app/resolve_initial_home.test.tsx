@@ -4,14 +4,34 @@ import { AppDatabase } from '../core/database/app_database';
 import type { SqliteDriver } from '../core/database/driver/sqlite_driver';
 import type { AuthService } from '../core/services/auth_service';
 import { setLogSink } from '../core/utils/log';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { WelcomePage } from './app_lazy_pages';
+import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../platform/key_value_store';
+import { sessionRowMarkKey } from '../core/database/daos/session_row_mark';
+import { LanguageSelectionPage, WelcomePage } from './app_lazy_pages';
 import { _resolveInitialHome } from './resolve_initial_home';
 
 const auth = { currentUser: null } as unknown as AuthService;
 
 afterEach(() => {
   AppDatabase.resetForTests();
+  setKeyValueStoreForTests(null);
+});
+
+describe('first screen with no session row', () => {
+  it.each([
+    [{}, LanguageSelectionPage],
+    [{ onboarding_completed: true }, WelcomePage],
+  ])('%o: the signed-out page, without opening the database', async (stored, page) => {
+    let opened = false;
+    AppDatabase.resetForTests(async (): Promise<SqliteDriver> => {
+      opened = true;
+      throw new Error('the database is not needed');
+    });
+    const preferences = new MemoryKeyValueStore({ ...stored, [sessionRowMarkKey]: false });
+    setKeyValueStoreForTests(preferences);
+    const home = await _resolveInitialHome(auth, preferences);
+    expect(isValidElement(home) && home.type).toBe(page);
+    expect(opened).toBe(false);
+  });
 });
 
 describe('first screen when the local database fails', () => {

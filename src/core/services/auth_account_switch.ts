@@ -12,10 +12,6 @@ import type { AuthService } from './auth_service';
 import { tag, remoteTimeoutMs, errorText, authHost } from './auth_support';
 import { errorCause } from '../utils/error_cause';
 
-export function accountTokenKey(userId: string): string {
-  return `account_token_${userId}`;
-}
-
 export async function forgetAccountToken(auth: AuthService, userId: string): Promise<void> {
   await auth._delete(auth._accountTokenKey(userId));
 }

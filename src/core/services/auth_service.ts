@@ -7,16 +7,21 @@ import type { UserModel } from '../models/user_model';
 import type { JsonMap } from '../utils/json';
 import { secureStore, type SecureStore } from '../../platform/secure_storage';
 import { createProviderToken } from '../providers/provider_registry';
-import { authHost, setAuthHostOverride, type PendingStaffCredentials } from './auth_support';
+import { log } from '../utils/log';
+import { readSessionRowMark } from '../database/daos/session_row_mark';
+import { authHost, errorText, setAuthHostOverride, tag, type PendingStaffCredentials } from './auth_support';
 import * as store from './auth_session_store';
-import * as userSession from './auth_user_session';
 import * as pendingStaff from './auth_pending_staff';
-import * as signOut from './auth_sign_out';
+import type * as SignOut from './auth_sign_out';
 import type * as SignIn from './auth_sign_in';
-import * as accountSwitch from './auth_account_switch';
+import { pushSession } from './push_session';
 
 import { storedUserIdKey } from './stored_session';
+// The signed-in parts load with their first use, off the signed-out first screen.
 const signInRequests = () => import('./auth_sign_in');
+const userSession = () => import('./auth_user_session');
+const signOut = () => import('./auth_sign_out');
+const accountSwitch = () => import('./auth_account_switch');
 
 export { sessionKeyList, type PendingStaffCredentials } from './auth_support';
 
@@ -130,48 +135,58 @@ export class AuthService extends ChangeNotifier {
 
   // ---- the signed-in user (auth_user_session.ts) ----
 
-  loadUserData(): Promise<void> {
-    return userSession.loadUserData(this);
+  async loadUserData(): Promise<void> {
+    // Nothing to load (no token, no user, no session row): the start decides without the session chunk.
+    if (this.currentUser === null && (await readSessionRowMark()) === false) {
+      const token = await this._read(this._tokenKey);
+      if (token === null || token === '') return;
+    }
+    return (await userSession()).loadUserData(this);
   }
 
-  getCurrentUser(options: { forceRemote?: boolean } = {}): Promise<UserModel | null> {
-    return userSession.getCurrentUser(this, options);
+  async getCurrentUser(options: { forceRemote?: boolean } = {}): Promise<UserModel | null> {
+    return (await userSession()).getCurrentUser(this, options);
   }
 
-  refreshToken(): Promise<boolean> {
-    return userSession.refreshToken(this);
+  async refreshToken(): Promise<boolean> {
+    return (await userSession()).refreshToken(this);
   }
 
   _refreshUserInBackground(): void {
-    return userSession.refreshUserInBackground(this);
+    void userSession().then((session) => session.refreshUserInBackground(this));
   }
 
   _initPushNotificationsIfLoggedIn(): void {
-    return userSession.initPushNotificationsIfLoggedIn();
+    pushSession().init().catch((error: unknown) => log(tag, `FCM init échouée: ${errorText(error)}`));
   }
 
+  /** Adopts a token and a user from the offline session. */
   restoreFromCache(token: string, user: UserModel): void {
-    return userSession.restoreFromCache(this, token, user);
+    this.currentUser = user;
+    void this._write(this._tokenKey, token);
+    this.notify();
+    this._initPushNotificationsIfLoggedIn();
+    log(tag, `✅ Session restaurée depuis cache: ${user.firstName}`);
   }
 
-  updateLocalUser(user: UserModel): Promise<void> {
-    return userSession.updateLocalUser(this, user);
+  async updateLocalUser(user: UserModel): Promise<void> {
+    return (await userSession()).updateLocalUser(this, user);
   }
 
-  updateUserData(user: UserModel): Promise<UserModel> {
-    return userSession.updateUserData(this, user);
+  async updateUserData(user: UserModel): Promise<UserModel> {
+    return (await userSession()).updateUserData(this, user);
   }
 
-  applyRoleChange(): Promise<void> {
-    return userSession.applyRoleChange(this);
+  async applyRoleChange(): Promise<void> {
+    return (await userSession()).applyRoleChange(this);
   }
 
-  getTeacherProfile(): Promise<JsonMap | null> {
-    return userSession.getTeacherProfile(this);
+  async getTeacherProfile(): Promise<JsonMap | null> {
+    return (await userSession()).getTeacherProfile(this);
   }
 
-  getStudentPreinscription(): Promise<JsonMap | null> {
-    return userSession.getStudentPreinscription(this);
+  async getStudentPreinscription(): Promise<JsonMap | null> {
+    return (await userSession()).getStudentPreinscription(this);
   }
 
   // ---- pending staff request (auth_pending_staff.ts) ----
@@ -214,12 +229,12 @@ export class AuthService extends ChangeNotifier {
 
   // ---- sign-out (auth_sign_out.ts) ----
 
-  logout(options: signOut.LogoutOptions = {}): Promise<boolean> {
-    return signOut.logout(this, options);
+  async logout(options: SignOut.LogoutOptions = {}): Promise<boolean> {
+    return (await signOut()).logout(this, options);
   }
 
-  endSessionLocally(): Promise<void> {
-    return signOut.endSessionLocally(this);
+  async endSessionLocally(): Promise<void> {
+    return (await signOut()).endSessionLocally(this);
   }
 
   // ---- sign-in and registration requests (auth_sign_in.ts, loaded with the first of them, off the first screen) ----
@@ -273,11 +288,11 @@ export class AuthService extends ChangeNotifier {
   // ---- saved sessions and account switching (auth_account_switch.ts) ----
 
   _accountTokenKey(userId: string): string {
-    return accountSwitch.accountTokenKey(userId);
+    return `account_token_${userId}`;
   }
 
-  forgetAccountToken(userId: string): Promise<void> {
-    return accountSwitch.forgetAccountToken(this, userId);
+  async forgetAccountToken(userId: string): Promise<void> {
+    return (await accountSwitch()).forgetAccountToken(this, userId);
   }
 
   /** The token kept for a saved account; null when none is. */
@@ -285,24 +300,24 @@ export class AuthService extends ChangeNotifier {
     return this._read(this._accountTokenKey(userId));
   }
 
-  rememberActiveAccount(): Promise<void> {
-    return accountSwitch.rememberActiveAccount(this);
+  async rememberActiveAccount(): Promise<void> {
+    return (await accountSwitch()).rememberActiveAccount(this);
   }
 
-  forgetActiveAccount(): Promise<void> {
-    return accountSwitch.forgetActiveAccount(this);
+  async forgetActiveAccount(): Promise<void> {
+    return (await accountSwitch()).forgetActiveAccount(this);
   }
 
-  switchAccount(userId: string): Promise<JsonMap> {
-    return accountSwitch.switchAccount(this, userId);
+  async switchAccount(userId: string): Promise<JsonMap> {
+    return (await accountSwitch()).switchAccount(this, userId);
   }
 
-  _probeSavedToken(token: string): Promise<{ status: number; user: JsonMap | null }> {
-    return accountSwitch.probeSavedToken(this, token);
+  async _probeSavedToken(token: string): Promise<{ status: number; user: JsonMap | null }> {
+    return (await accountSwitch()).probeSavedToken(this, token);
   }
 
-  _resetForAccountSwitch(previousId: string | null, nextId: string): Promise<void> {
-    return accountSwitch.resetForAccountSwitch(previousId, nextId);
+  async _resetForAccountSwitch(previousId: string | null, nextId: string): Promise<void> {
+    return (await accountSwitch()).resetForAccountSwitch(previousId, nextId);
   }
 }
 

@@ -1,7 +1,6 @@
 // What the session modules share: the log tag, time limits, the session keys,
 // the authentication host and small reply readers.
 import { buildSettings } from '../../config/build_settings';
-import { AppDatabase } from '../database/app_database';
 import { asJsonMap, type JsonMap } from '../utils/json';
 
 export const tag = '[AuthService]';
@@ -52,6 +51,7 @@ export function isJsonMap(value: unknown): value is JsonMap {
 
 /** The cached session row of the local database, or null. */
 export async function sessionRowForRepair(): Promise<{ token: string; userJson: string } | null> {
+  const { AppDatabase } = await import('../database/app_database');
   return AppDatabase.instance.sessionDao.getSession();
 }
 

@@ -6,7 +6,6 @@ import { type JsonMap } from '../utils/json';
 import { log, logLine } from '../utils/log';
 import { ApiConfig } from './api_config';
 import { fetchWithTimeout } from '../http/fetch_with_timeout';
-import { pushSession } from './push_session';
 import { preinscriptionLookup } from './preinscription_lookup';
 import { CompletePreinscriptionModel } from '../models/complete_preinscription_model';
 import type { AuthService } from './auth_service';
@@ -158,19 +157,6 @@ export function refreshUserInBackground(auth: AuthService): void {
       }
     })();
   }, 0);
-}
-
-export function initPushNotificationsIfLoggedIn(): void {
-  pushSession().init().catch((error: unknown) => log(tag, `FCM init échouée: ${errorText(error)}`));
-}
-
-/** Adopts a token and a user from the offline session. */
-export function restoreFromCache(auth: AuthService, token: string, user: UserModel): void {
-  auth.currentUser = user;
-  void auth._write(auth._tokenKey, token);
-  auth.notify();
-  auth._initPushNotificationsIfLoggedIn();
-  log(tag, `✅ Session restaurée depuis cache: ${user.firstName}`);
 }
 
 export async function updateLocalUser(auth: AuthService, user: UserModel): Promise<void> {

@@ -19,7 +19,8 @@ import { RecordingHaptics, setHapticsForTests } from '../../platform/haptics';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform/secure_storage';
 import { callsMenuCommand } from '../../features/calls/state/calls_menu_command';
 import { CallsHeaderMenu, ShellCallsPage } from './calls_page';
-import { MenuButton, ModulesSheet, modulesGrid } from './shell_modules_sheet';
+import { MenuButton } from './shell_modules_sheet';
+import { ModulesSheet, modulesGrid } from './modules_sheet';
 import { MsgFab, NavAvatar, clearNavAvatarCachesForTests, railTooltip } from './shell_nav_items';
 import { shellDest, shellPalette } from './shell_palette';
 

@@ -179,6 +179,16 @@ describe('the overlay polling a parked staff request every 25 s', () => {
     overlay.dispose();
   });
 
+  it('a request parked before the overlay starts (its code loads after the first paint) shows the bubble and polls at once', async () => {
+    const { auth } = await parkRequest('pending');
+    expect(auth.hasPendingStaff).toBe(true);
+    const overlay = new PendingActivationOverlayState(auth, navigationSpy(), () => {});
+    overlay.start();
+    expect(overlay.visible).toBe(true);
+    expect(overlay.polling).toBe(true);
+    overlay.dispose();
+  });
+
   it('signing out erases the parked request and hides the bubble', async () => {
     const { auth } = await parkRequest('pending');
     const overlay = new PendingActivationOverlayState(auth, navigationSpy(), (callback) => callback());

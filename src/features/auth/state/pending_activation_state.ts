@@ -79,6 +79,8 @@ export class PendingActivationOverlayState extends ChangeNotifier {
   /** Listens to the service and, after the first frame, restores a request parked before the start. */
   start(): void {
     this.auth.addListener(this.listener);
+    // A request parked before this overlay was drawn shows at once.
+    if (this.auth.hasPendingStaff) this._onAuthChanged();
     this.afterFrame(() => {
       if (!this.disposed) void this.auth.checkPendingStaffOnBoot();
     });
