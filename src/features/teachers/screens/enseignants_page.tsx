@@ -37,7 +37,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import ViewListRounded from '@mui/icons-material/ViewListRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import type { EnseignantModel } from '../../../core/models/enseignant_model';
 import { CreateTeacherPageKey } from '../../../core/navigation/app_pages';
@@ -228,6 +228,8 @@ export function EnseignantsPage() {
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollRef.current,
+    // A scroll box not laid out yet counts as one window high.
+    observeElementRect: (instance, callback) => observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
     estimateSize: () => (state._grid ? cellWidth / 0.62 + gridGap : listCardEstimate + 16),
     overscan: 3,
     scrollMargin: listTopRef.current?.offsetTop ?? 0,

@@ -220,6 +220,17 @@ describe('directory state against the local back end', () => {
     expect(calls()).toEqual([['DELETE', 'delete', '99']]);
   });
 
+  it('a deletion the server does not confirm says so and does not reload', async () => {
+    const state = await stateAs(admin);
+    await state._load();
+    backend.scriptOnce({ path, method: 'DELETE', status: 200, body: { success: false } });
+    backend.clearRequestLog();
+    await state.deleteConfirmed(1);
+    expect(state.snack).toMatchObject({ kind: 'error', text: 'Erreur : suppression refusée par le serveur' });
+    expect(calls()).toEqual([['DELETE', 'delete', '1']]);
+    expect(state._loading).toBe(false);
+  });
+
   it('a student may read the directory but not delete from it', async () => {
     const state = await stateAs(student);
     await state._load();

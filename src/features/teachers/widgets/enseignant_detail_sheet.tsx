@@ -115,7 +115,9 @@ function Badge({ text, color, outlined }: { readonly text: string; readonly colo
 function Figure({ value, caption, color, look, size = 22 }: { readonly value: string; readonly caption: readonly [string, string]; readonly color: string; readonly look: SheetLook; readonly size?: number }) {
   return (
     <Box sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
-      <Box sx={{ fontSize: size, fontWeight: 900, color }}>{value}</Box>
+      <Box data-figure={caption[0]} sx={{ fontSize: size, fontWeight: 900, color }}>
+        {value}
+      </Box>
       <Box sx={{ fontSize: 9, color: look.caption, lineHeight: 1.3 }}>
         {caption[0]}
         <br />
