@@ -44,7 +44,7 @@ async function openDirectory(account = demoAccounts[3]) {
 }
 
 const results = () => document.querySelector('[data-results]')!.textContent;
-const cardNames = () => [...document.querySelectorAll('[data-teacher-card]')].map((card) => card.getAttribute('aria-label'));
+const cardNames = () => [...document.querySelectorAll('[data-teacher-card] [data-teacher-name]')].map((name) => name.firstChild?.textContent);
 const card = (id: number) => document.querySelector<HTMLElement>(`[data-teacher-card="${id}"]`)!;
 const search = () => screen.getByRole('textbox', { name: 'Rechercher un enseignant' });
 

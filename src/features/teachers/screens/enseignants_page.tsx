@@ -344,7 +344,7 @@ export function EnseignantsPage() {
     [String(k.onLeave), 'En congé', 'ou détachement', FlightTakeoffRounded, '#D97706'],
   ];
   const kpiRow = (
-    <Box role="list" aria-label="Indicateurs" sx={{ display: 'flex', gap: '11px', overflowX: 'auto', px: '20px', height: 108 }}>
+    <Box role="list" aria-label="Indicateurs" tabIndex={0} sx={{ display: 'flex', gap: '11px', overflowX: 'auto', px: '20px', height: 108 }}>
       {tiles.map(([value, label, sub, I, color]) => (
         <Box role="listitem" key={label} data-kpi={label} sx={{ flex: 'none', width: 120, boxSizing: 'border-box', p: '10px', borderRadius: '16px', bgcolor: p.card, border: `1px solid ${alpha(color, 0.2)}`, display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '4px' }}>

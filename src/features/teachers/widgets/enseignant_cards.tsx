@@ -125,13 +125,6 @@ function usePressHandlers(onTap: () => void, onLong: () => void) {
       }
       onTap();
     },
-    onKeyDown: (e: React.KeyboardEvent) => {
-      if (e.target !== e.currentTarget) return;
-      if (e.key === 'Enter' || e.key === ' ') {
-        e.preventDefault();
-        onTap();
-      }
-    },
   };
 }
 
@@ -163,6 +156,25 @@ function cardSx(p: Palette, selected: boolean) {
     outline: 'none',
     '&:focus-visible': { boxShadow: `0 0 0 3px ${alpha(accent, 0.5)}` },
   } as const;
+}
+
+/** The card's keyboard target: opens the sheet; the context-menu key selects (the card hears it). */
+function NameButton({ name, selected, onOpen, sx }: { readonly name: string; readonly selected: boolean; readonly onOpen: () => void; readonly sx: object }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      data-teacher-name
+      onClick={(e: React.MouseEvent) => {
+        e.stopPropagation();
+        onOpen();
+      }}
+      sx={{ display: 'block', p: 0, border: 0, bgcolor: 'transparent', font: 'inherit', cursor: 'pointer', textAlign: 'left', borderRadius: '4px', '&:focus-visible': { outline: `2px solid ${accent}` }, ...sx }}
+    >
+      {name}
+      {selected && <span style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}> (sélectionné)</span>}
+    </Box>
+  );
 }
 
 function SelectedMark() {
@@ -247,7 +259,7 @@ export const ListCard = memo(function ListCard({ teacher: t, selected, p, action
   const press = usePressHandlers(() => actions.open(t), () => actions.toggle(t));
   const noId = t.id === null;
   return (
-    <Box role="button" tabIndex={0} aria-pressed={selected} aria-label={name || 'Enseignant'} data-teacher-card={t.id ?? ''} data-selected={selected} sx={cardSx(p, selected)} {...press}>
+    <Box data-teacher-card={t.id ?? ''} data-selected={selected} sx={cardSx(p, selected)} {...press}>
       <Box sx={{ px: 2, pt: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
           <Box sx={{ position: 'relative', flex: 'none' }}>
@@ -256,7 +268,7 @@ export const ListCard = memo(function ListCard({ teacher: t, selected, p, action
             <StatusDot color={st} size={15} ring={2.5} p={p} pulsing />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ fontSize: 15, fontWeight: 800, color: p.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Box>
+            <NameButton name={name} selected={selected} onOpen={() => actions.open(t)} sx={{ fontSize: 15, fontWeight: 800, color: p.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }} />
             <Box sx={{ display: 'flex', gap: '6px', mt: '6px', minWidth: 0 }}>
               <Box sx={{ minWidth: 0, flexShrink: 1, px: '7px', py: '3px', borderRadius: '6px', bgcolor: alpha(pos, 0.11), color: pos, fontSize: 10.5, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                 {_T.posLabel(t.position)}
@@ -334,10 +346,6 @@ export const GridCard = memo(function GridCard({ teacher: t, selected, p, action
   const press = usePressHandlers(() => actions.open(t), () => actions.toggle(t));
   return (
     <Box
-      role="button"
-      tabIndex={0}
-      aria-pressed={selected}
-      aria-label={name || 'Enseignant'}
       data-teacher-card={t.id ?? ''}
       data-selected={selected}
       sx={{ ...cardSx(p, selected), height: '100%', boxSizing: 'border-box', p: '14px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
@@ -348,7 +356,7 @@ export const GridCard = memo(function GridCard({ teacher: t, selected, p, action
         {selected && <SelectedMark />}
         <StatusDot color={statusColor(t.status)} size={13} ring={2} p={p} pulsing={false} />
       </Box>
-      <Box sx={{ mt: '10px', fontSize: 13, fontWeight: 900, color: p.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Box>
+      <NameButton name={name} selected={selected} onOpen={() => actions.open(t)} sx={{ mt: '10px', fontSize: 13, fontWeight: 900, color: p.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }} />
       <Box sx={{ mt: '5px', maxWidth: '100%', px: '6px', py: '2px', borderRadius: '6px', bgcolor: alpha(pos, 0.11), color: pos, fontSize: 8.5, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{_T.posLabel(t.position)}</Box>
       <Box sx={{ mt: '4px', fontSize: 9, color: p.muted }}>{rankText(t.position)}</Box>
       {t.departmentName !== null && (
