@@ -3,6 +3,7 @@ import { signInToShell } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
+import { longPress } from './support/two_people';
 
 const path = '/api/teachers/index.php';
 const positions = ['professor', 'associate_professor', 'lecturer', 'assistant', 'visiting_professor'];
@@ -48,6 +49,12 @@ describe('the teacher directory in Chromium', () => {
     await page.getByRole('button', { name: 'Vue grille' }).click();
     await page.locator('[data-charge]').first().waitFor();
     expect(await page.locator('[data-teacher-card]').count()).toBeLessThan(300);
+    const first = page.locator('[data-teacher-card]').first();
+    await longPress(page, first.locator('[data-teacher-name]'));
+    await page.getByText('1 sél.').waitFor();
+    expect(await first.getAttribute('data-selected')).toBe('true');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.getByRole('button', { name: 'Supprimer 1 sélectionné' }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
   });
 

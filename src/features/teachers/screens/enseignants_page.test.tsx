@@ -109,29 +109,29 @@ describe('the teacher directory', () => {
     expect(card(2).getAttribute('data-selected')).toBe('true');
     expect(screen.getByText('1 sél.')).toBeTruthy();
     fireEvent.contextMenu(card(3));
-    fireEvent.click(screen.getByRole('button', { name: 'Supprimer 2 sélectionnés' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Supprimer 2 sélectionnés' }));
     const dialog = await screen.findByRole('dialog', { name: 'Supprimer 2 enseignants ?' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Tout supprimer' }));
     expect(await screen.findByText('2 enseignants supprimés.')).toBeTruthy();
     await waitFor(() => expect(cardNames()).toEqual(['Claire Dubois']));
     await waitFor(() => expect(calls()).toEqual(['GET ', 'DELETE delete 2', 'DELETE delete 3', 'GET ']));
-    expect(screen.getByRole('button', { name: 'Nouvel Enseignant' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Nouvel Enseignant' })).toBeTruthy();
   });
 
   it('deleting one: cancel sends nothing; confirm deletes, says so and reloads; a refusal shows the cause and does not reload', async () => {
     await openDirectory();
-    fireEvent.click(within(card(3)).getByRole('button', { name: 'Supprimer' }));
+    fireEvent.click(await within(card(3)).findByRole('button', { name: 'Supprimer' }));
     fireEvent.click(within(await screen.findByRole('dialog', { name: "Supprimer l'enseignant ?" })).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(calls()).toEqual(['GET ']);
-    fireEvent.click(within(card(3)).getByRole('button', { name: 'Supprimer' }));
+    fireEvent.click(await within(card(3)).findByRole('button', { name: 'Supprimer' }));
     fireEvent.click(within(await screen.findByRole('dialog', { name: "Supprimer l'enseignant ?" })).getByRole('button', { name: 'Supprimer' }));
     expect(await screen.findByText('Enseignant supprimé avec succès.')).toBeTruthy();
     await waitFor(() => expect(cardNames()).toEqual(['Léa Martin', 'Claire Dubois']));
     await waitFor(() => expect(calls()).toEqual(['GET ', 'DELETE delete 3', 'GET ']));
 
     suite.backend.scriptOnce({ path, method: 'DELETE', status: 403, body: { success: false, message: 'Accès refusé' } });
-    fireEvent.click(within(card(2)).getByRole('button', { name: 'Supprimer' }));
+    fireEvent.click(await within(card(2)).findByRole('button', { name: 'Supprimer' }));
     fireEvent.click(within(await screen.findByRole('dialog', { name: "Supprimer l'enseignant ?" })).getByRole('button', { name: 'Supprimer' }));
     const refused = await screen.findByText(/^Erreur : Exception: Erreur lors de la suppression : /);
     expect(refused.closest('[data-snack]')!.getAttribute('data-snack')).toBe('error');

@@ -158,17 +158,13 @@ function cardSx(p: Palette, selected: boolean) {
   } as const;
 }
 
-/** The card's keyboard target: opens the sheet; the context-menu key selects (the card hears it). */
-function NameButton({ name, selected, onOpen, sx }: { readonly name: string; readonly selected: boolean; readonly onOpen: () => void; readonly sx: object }) {
+/** The card's keyboard target: its click (Enter, Space) and the context-menu key reach the card's own handlers. */
+function NameButton({ name, selected, sx }: { readonly name: string; readonly selected: boolean; readonly sx: object }) {
   return (
     <Box
       component="button"
       type="button"
       data-teacher-name
-      onClick={(e: React.MouseEvent) => {
-        e.stopPropagation();
-        onOpen();
-      }}
       sx={{ display: 'block', p: 0, border: 0, bgcolor: 'transparent', font: 'inherit', cursor: 'pointer', textAlign: 'left', borderRadius: '4px', '&:focus-visible': { outline: `2px solid ${accent}` }, ...sx }}
     >
       {name}
@@ -268,7 +264,7 @@ export const ListCard = memo(function ListCard({ teacher: t, selected, p, action
             <StatusDot color={st} size={15} ring={2.5} p={p} pulsing />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <NameButton name={name} selected={selected} onOpen={() => actions.open(t)} sx={{ fontSize: 15, fontWeight: 800, color: p.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }} />
+            <NameButton name={name} selected={selected} sx={{ fontSize: 15, fontWeight: 800, color: p.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }} />
             <Box sx={{ display: 'flex', gap: '6px', mt: '6px', minWidth: 0 }}>
               <Box sx={{ minWidth: 0, flexShrink: 1, px: '7px', py: '3px', borderRadius: '6px', bgcolor: alpha(pos, 0.11), color: pos, fontSize: 10.5, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                 {_T.posLabel(t.position)}
@@ -356,7 +352,7 @@ export const GridCard = memo(function GridCard({ teacher: t, selected, p, action
         {selected && <SelectedMark />}
         <StatusDot color={statusColor(t.status)} size={13} ring={2} p={p} pulsing={false} />
       </Box>
-      <NameButton name={name} selected={selected} onOpen={() => actions.open(t)} sx={{ mt: '10px', fontSize: 13, fontWeight: 900, color: p.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }} />
+      <NameButton name={name} selected={selected} sx={{ mt: '10px', fontSize: 13, fontWeight: 900, color: p.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' }} />
       <Box sx={{ mt: '5px', maxWidth: '100%', px: '6px', py: '2px', borderRadius: '6px', bgcolor: alpha(pos, 0.11), color: pos, fontSize: 8.5, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{_T.posLabel(t.position)}</Box>
       <Box sx={{ mt: '4px', fontSize: 9, color: p.muted }}>{rankText(t.position)}</Box>
       {t.departmentName !== null && (
