@@ -8,7 +8,15 @@ import { registerSignOutHook } from './sign_out_hooks';
 export const avatarMissTtlMs = 10 * 60_000;
 
 const misses = new Map<string, number>();
-const inFlight = new Map<string, Promise<Response>>();
+/** A reply read once, whole, so each caller can have a copy without a body left unread. */
+interface AvatarReply {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: Headers;
+  readonly bytes: ArrayBuffer;
+}
+
+const inFlight = new Map<string, Promise<AvatarReply>>();
 
 registerSignOutHook('avatar_misses', () => forgetAvatarMisses());
 
@@ -59,8 +67,8 @@ export function forgetAvatarMisses(userId?: string): void {
 
 /**
  * `fetchWithTimeout` for the avatar stream: a remembered miss answers 404 without
- * a request, and a request for a user already being asked waits for that one
- * (each caller reads its own copy of the reply).
+ * a request, and a request for a user already being asked waits for that one.
+ * The reply is read whole within the time limit and each caller gets its own copy.
  */
 export async function fetchAvatar(url: string, init: FetchWithTimeoutInit = {}): Promise<Response> {
   const key = keyOf(url);
@@ -68,9 +76,9 @@ export async function fetchAvatar(url: string, init: FetchWithTimeoutInit = {}):
   if (isKnownAvatarMiss(url)) return new Response(null, { status: 404, statusText: 'Not Found' });
   let pending = inFlight.get(key);
   if (pending === undefined) {
-    pending = fetchWithTimeout(url, init).then((response) => {
+    pending = fetchWithTimeout(url, init).then(async (response) => {
       if (response.status === 404) noteAvatarMiss(url);
-      return response;
+      return { status: response.status, statusText: response.statusText, headers: response.headers, bytes: await response.arrayBuffer() };
     });
     const shared = pending;
     inFlight.set(key, shared);
@@ -79,5 +87,10 @@ export async function fetchAvatar(url: string, init: FetchWithTimeoutInit = {}):
       () => inFlight.get(key) === shared && inFlight.delete(key),
     );
   }
-  return (await pending).clone();
+  const reply = await pending;
+  // Statuses such as 204 and 304 take no body.
+  const body = reply.bytes.byteLength === 0 || nullBodyStatuses.has(reply.status) ? null : reply.bytes.slice(0);
+  return new Response(body, { status: reply.status, statusText: reply.statusText, headers: reply.headers });
 }
+
+const nullBodyStatuses = new Set([101, 103, 204, 205, 304]);
