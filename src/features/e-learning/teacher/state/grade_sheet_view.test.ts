@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { GradeEntryState } from '../../models/grade_entry_state';
 import { nextFilter, sheetFigures, sheetTexts, sheetView, type FilterMode, type SortMode } from './grade_sheet_view';
 
-type Spec = number | null | 'AB' | 'EX' | 'DI' | ['DI', number];
+type Given = number | null | 'AB' | 'EX' | 'DI' | ['DI', number];
 let nextId = 0;
-function rows(...specs: Spec[]): GradeEntryState[] {
-  return specs.map((spec) => {
-    const note = typeof spec === 'number' ? spec : Array.isArray(spec) ? spec[1] : null;
-    return new GradeEntryState(++nextId, `Étudiant ${nextId}`, null, null, note, spec === 'AB', spec === 'EX', spec === 'DI' || Array.isArray(spec), null);
+function rows(...givens: Given[]): GradeEntryState[] {
+  return givens.map((given) => {
+    const note = typeof given === 'number' ? given : Array.isArray(given) ? given[1] : null;
+    return new GradeEntryState(++nextId, `Étudiant ${nextId}`, null, null, note, given === 'AB', given === 'EX', given === 'DI' || Array.isArray(given), null);
   });
 }
 
