@@ -58,7 +58,7 @@ describe('profile page in Chromium', () => {
   it('shows the profile under a 310 header that collapses to its 56 bar; a saved phone shows the server\'s echo', async () => {
     const page = await openProfile(500);
     expect(await page.getByTestId('profile_display_name').textContent()).toBe('Claire Dubois');
-    expect(await page.getByTestId('profile_role_chip').textContent()).toBe('TEACHER');
+    expect(await page.getByTestId('profile_role_chip').textContent()).toBe('ENSEIGNANT');
     expect((await page.getByTestId('profile_header').boundingBox())!.height).toBe(310);
     const bar = page.getByTestId('profile_bar');
     expect((await bar.boundingBox())!.height).toBe(56);
