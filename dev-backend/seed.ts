@@ -5,6 +5,7 @@ import { createLibrarySeed, type LibraryState } from './library_state';
 import { createCallsState, type CallsState } from './call_state';
 import { createMessagingSeed, type MessagingState } from './messaging_state';
 import { createNotesSeed, type NotesState } from './notes_state';
+import { createAnnouncementsSeed, type AnnouncementsState } from './announcements_state';
 
 export interface Institution {
   id: number;
@@ -175,6 +176,7 @@ export interface DevState {
   library: LibraryState;
   calls: CallsState;
   notes: NotesState;
+  announcements: AnnouncementsState;
 }
 
 export interface GoogleIdentity {
@@ -553,6 +555,7 @@ export function createSeedState(notesYear?: string): DevState {
     library: createLibrarySeed(),
     calls: createCallsState(),
     notes: createNotesSeed(Date.now(), notesYear),
+    announcements: createAnnouncementsSeed(Date.now()),
   };
   // One academic year everywhere: the accounts' and the pre-registrations' follow the notes.
   for (const record of [...state.users, ...state.preinscriptions]) {
