@@ -49,9 +49,10 @@ describe('teacher course detail in Chromium', () => {
     await expect.poll(() => lines).toContain('Tentative de navigation vers: /elearning/teacher/upload-resource');
   });
 
-  it('a deleted lesson leaves its tab; the options sheet opens the wizard holding the course', async () => {
+  it('a deleted lesson leaves its tab; the options sheet opens the wizard holding the course; its result shows until a pull to refresh', async () => {
     const page = await suite.newPage({ width: 1000, height: 900 });
     await openDetail(page);
+    const inputName = await detail(page).getByTestId('banner_name').textContent();
     const lessons = detail(page).getByTestId('lesson_card');
     expect(await lessons.count()).toBe(5);
     await detail(page).getByRole('button', { name: 'Supprimer Complexité algorithmique' }).click();
@@ -67,5 +68,32 @@ describe('teacher course detail in Chromium', () => {
     await wizard.waitFor();
     expect(await wizard.locator('[name="code"]').inputValue()).toBe('INF301');
     expect(await seriousViolations(page)).toEqual([]);
+
+    // The wizard returns the edited course: banner and app bar show it.
+    const name = page.getByTestId('step_infos').getByRole('textbox', { name: "Intitulé de l'UE *" });
+    await name.fill('Réseaux');
+    const main = wizard.getByTestId('wizard_main_button');
+    await main.click();
+    await expect.poll(() => page.getByTestId('step_contenu').getAttribute('inert'), { timeout: 15_000 }).toBeNull();
+    await main.click();
+    const groupes = page.getByTestId('step_groupes');
+    await expect.poll(() => groupes.getAttribute('inert'), { timeout: 15_000 }).toBeNull();
+    if ((await groupes.getByTestId('no_group_note').count()) > 0) await groupes.getByRole('button', { name: /M1-NET-B/ }).click();
+    await main.click();
+    await expect.poll(() => page.getByTestId('step_confirmation').getAttribute('inert'), { timeout: 15_000 }).toBeNull();
+    await main.click();
+    await wizard.waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByText('Cours "Réseaux" mis à jour !').waitFor({ timeout: 15_000 });
+    expect(await detail(page).getByTestId('banner_name').textContent()).toBe('Réseaux');
+
+    // A pull from the top brings the input course back.
+    await detail(page).getByTestId('course_detail_scroll').evaluate((scroller) => {
+      scroller.scrollTop = 0;
+      const touch = (y: number) => [new Touch({ identifier: 1, target: scroller, clientX: 200, clientY: y })];
+      scroller.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: touch(100) }));
+      scroller.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: touch(400) }));
+      scroller.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }));
+    });
+    await expect.poll(() => detail(page).getByTestId('banner_name').textContent(), { timeout: 15_000 }).toBe(inputName);
   });
 });
