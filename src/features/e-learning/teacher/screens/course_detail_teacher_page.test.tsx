@@ -135,6 +135,18 @@ describe('teacher course detail', () => {
     expect(top().arguments).toEqual({ courseId: '7' });
   });
 
+  it('the floating button opens the lesson editor on the lessons tab and the announcement page on the last, with the course', async () => {
+    open(algo);
+    await loaded();
+    fireEvent.click(page().getByRole('button', { name: 'Ajouter leçon' }));
+    expect(await screen.findByTestId('create_lesson_page')).toBeInTheDocument();
+    expect(screen.getByTestId('lesson_course_line').textContent).toBe('Algorithmique');
+    act(() => void navigator.pop());
+    settleOn(4);
+    fireEvent.click(page().getByRole('button', { name: 'Annoncer' }));
+    await waitFor(() => expect(document.querySelector('[data-placeholder="SendAnnouncementPage"]')?.getAttribute('data-inputs')).toBe('courseId: 7'));
+  });
+
   it('a confirmed delete takes the lesson out of its tab with the red message; a cancelled one changes nothing', async () => {
     open(algo);
     await loaded();
@@ -234,6 +246,14 @@ describe('course options sheet', () => {
     fireEvent.click((await openSheet()).getByRole('button', { name: 'Envoyer une annonce' }));
     await waitFor(() => expect(document.querySelector('[data-placeholder="SendAnnouncementPage"]')).not.toBeNull());
     expect(document.querySelector('[data-placeholder="SendAnnouncementPage"]')!.getAttribute('data-inputs')).toBe('courseId: 7');
+  });
+
+  it('"Programmer une séance" opens the planner over the page', async () => {
+    open(algo);
+    await loaded();
+    fireEvent.click((await openSheet()).getByRole('button', { name: 'Programmer une séance' }));
+    await waitFor(() => expect(top().name).toBe('ScheduleCoursePage'));
+    expect(screen.queryByTestId('course_options_sheet')).toBeNull();
   });
 
   it('"Modifier le cours" closes the sheet, then opens the wizard', async () => {
