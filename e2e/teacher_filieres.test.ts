@@ -53,9 +53,8 @@ describe('the teacher\'s programmes in Chromium', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await detail.locator('[data-code="INF302"]').click();
-    const course = page.locator('[data-placeholder="CourseDetailTeacherPage"]');
-    await course.waitFor();
-    expect(await course.getAttribute('data-inputs')).toBe('courseId: 3-1');
+    const course = page.getByTestId('course_detail_teacher_page');
+    await expect.poll(() => course.getByTestId('app_bar_code').textContent(), { timeout: 30_000 }).toBe('INF302');
     await course.getByRole('button', { name: 'Retour' }).click();
     await course.waitFor({ state: 'detached' });
 

@@ -105,7 +105,7 @@ describe('course list', () => {
   });
 
   it.each([
-    ['the card', 'UE INF101', '[data-placeholder="CourseDetailTeacherPage"]'],
+    ['the card', 'UE INF101', '[data-testid="course_detail_teacher_page"]'],
     ['"Leçon"', 'Leçon', '[data-testid="create_lesson_page"]'],
     ['"Éditer"', 'Éditer', '[data-testid="create_ue_page"]'],
   ])('%s opens %s', async (_what, button, opened) => {

@@ -194,9 +194,10 @@ describe('Mes Filières', () => {
     mount(record({ programs: two }));
     await shown();
     fireEvent.click(card('Informatique').getByRole('button', { expanded: false }));
-    fireEvent.click(card('Informatique').getAllByTestId('course_row')[1]!);
-    await waitFor(() => expect(document.querySelector('[data-placeholder="CourseDetailTeacherPage"]')).not.toBeNull());
-    expect(document.querySelector('[data-placeholder="CourseDetailTeacherPage"]')!.getAttribute('data-inputs')).toBe('courseId: 3-1');
+    const row = card('Informatique').getAllByTestId('course_row')[1]!;
+    fireEvent.click(row);
+    // The detail page shows the row's course once its load has ended.
+    await waitFor(() => expect(screen.getByTestId('app_bar_code').textContent).toBe(row.dataset.code), { timeout: 5000 });
   });
 
   it('draws in the dark theme with its glowing strip, the placeholders staying light', async () => {
@@ -271,7 +272,7 @@ describe('the programme detail page', () => {
     fireEvent.click(card('Informatique').getByRole('button', { name: 'Voir le détail de la filière' }));
     const detail = within(await screen.findByTestId('program_detail_page'));
     fireEvent.click(detail.getAllByTestId('course_card')[0]!);
-    await waitFor(() => expect(document.querySelector('[data-placeholder="CourseDetailTeacherPage"]')?.getAttribute('data-inputs')).toBe('courseId: 3-0'));
+    await waitFor(() => expect(screen.getByTestId('app_bar_code').textContent).toBe('UE1'), { timeout: 5000 });
     await act(async () => {
       navigatorKey.current!.pop();
     });

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { sampleContent, studentAverages, submissionRate, wholePercent } from './course_detail_samples';
+
+describe('course detail figures', () => {
+  it('cuts percentages toward zero after rounding the product to 9 decimals', () => {
+    expect([0.55, 0.29, 0.7175, 3, 2.25, 0, 0.999].map(wholePercent)).toEqual([55, 29, 71, 300, 225, 0, 99]);
+  });
+  it('divides submissions by 1 without students', () => {
+    expect(wholePercent(submissionRate(24, 0))).toBe(2400);
+    expect(wholePercent(submissionRate(18, 8))).toBe(225);
+  });
+  it('averages the students, 0 without any', () => {
+    expect(studentAverages([])).toEqual({ progress: 0, score: 0 });
+    const { progress, score } = studentAverages(sampleContent().students);
+    expect(wholePercent(progress)).toBe(71);
+    expect(score).toBe(14);
+  });
+  it('builds the samples afresh at each call', () => {
+    const first = sampleContent();
+    expect(sampleContent().lessons).not.toBe(first.lessons);
+    expect([first.lessons, first.resources, first.quizzes, first.students, first.announcements].map((l) => l.length)).toEqual([5, 5, 3, 8, 3]);
+  });
+});
