@@ -88,9 +88,14 @@ describe('teacher home in Chromium', () => {
     await expect.poll(() => card.locator('[data-year-ring="45"]').textContent(), { timeout: 5000 }).toContain('45%');
 
     const frame = page.getByRole('group', { name: 'Carte enseignant' });
-    const box = (await frame.boundingBox())!;
-    await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2);
-    await expect.poll(() => frame.getAttribute('data-tilt')).toBe('1.00,0.00');
+    // The card can still grow once the teacher record's refresh is in: aim at its box of the moment.
+    const pointAtRightEdge = async () => {
+      const box = (await frame.boundingBox())!;
+      await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2);
+      return box;
+    };
+    await expect.poll(async () => (await pointAtRightEdge(), frame.getAttribute('data-tilt'))).toBe('1.00,0.00');
+    const box = await pointAtRightEdge();
     await page.mouse.move(box.x + box.width + 40, box.y - 40);
     await expect.poll(() => frame.getAttribute('data-tilt')).toBe('0.00,0.00');
 
