@@ -9,7 +9,8 @@ async function typeSome(page: Page, text: string): Promise<void> {
   await groupPage(page).getByRole('textbox', { name: 'Message du groupe…' }).pressSequentially(text, { delay: 60 });
 }
 
-describe('group typing reaches the other members', () => {
+// Two browsers at once: beside three other journeys this can take more than a minute.
+describe('group typing reaches the other members', { timeout: 120_000 }, () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
   it('Hugo types in the group: Léa sees it under the group\'s name until he stops', async () => {

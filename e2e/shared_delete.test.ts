@@ -6,7 +6,8 @@ import { bubble, claire, conversationAs, groupAs, groupBubble, hugo, lea, liveWi
 
 const deleted = 'Ce message a été supprimé';
 
-describe('a deletion for everyone reaches the other side', () => {
+// Two browsers at once: beside three other journeys this can take more than a minute.
+describe('a deletion for everyone reaches the other side', { timeout: 120_000 }, () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
   it('one to one: Léa deletes her message for everyone, Claire sees it deleted', async () => {

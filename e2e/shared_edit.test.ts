@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { browserForSuite } from './support/browser';
 import { bubble, claire, conversationAs, groupAs, groupBubble, groupPage, hugo, lea, liveWithinMs, longPress, reloadConversation, reloadGroup, selectionBar } from './support/two_people';
 
-describe('an edit reaches the other side', () => {
+// Two browsers at once: beside three other journeys this can take more than a minute.
+describe('an edit reaches the other side', { timeout: 120_000 }, () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
   it('one to one: Léa edits her message, Claire sees it changed in place', async () => {

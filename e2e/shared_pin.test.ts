@@ -6,7 +6,8 @@ import { bubble, claire, conversationAs, groupAs, groupPage, hugo, lea, liveWith
 
 const claireText = 'Bonjour Léa, avez-vous rendu le TP d’algorithmique ?';
 
-describe('a pin reaches the other side', () => {
+// Two browsers at once: beside three other journeys this can take more than a minute.
+describe('a pin reaches the other side', { timeout: 120_000 }, () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
   it('one to one: Léa pins Claire\'s message, Claire sees it in the banner; unpinned, it goes', async () => {

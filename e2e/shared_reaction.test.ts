@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { browserForSuite } from './support/browser';
 import { bubble, claire, conversationAs, lea, liveWithinMs, longPress, reloadConversation, selectionBar } from './support/two_people';
 
-describe('a reaction reaches the other side', () => {
+// Two browsers at once: beside three other journeys this can take more than a minute.
+describe('a reaction reaches the other side', { timeout: 120_000 }, () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
   it('Claire reacts 👍 to her message, then 😂: Léa sees her one reaction change', async () => {

@@ -8,7 +8,8 @@ import { bubble, claire, conversationAs, groupAs, groupBubble, groupPage, hugo, 
 // A member's cursor moves on the group page's 2 s read tick, after the poll has listed the message.
 const groupReadWithinMs = 10_000;
 
-describe('read receipts reach the sender', () => {
+// Two browsers at once: beside three other journeys this can take more than a minute.
+describe('read receipts reach the sender', { timeout: 120_000 }, () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
   it('one to one: Claire opens the conversation, Léa\'s message shows read', async () => {
