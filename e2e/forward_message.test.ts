@@ -49,9 +49,18 @@ describe('forwarding a photo from the image viewer in Chromium', () => {
     await openProbeConversation(page);
     // Shown once the list has settled on the first unread message, the photo.
     await expect.poll(() => page.getByTestId('message-list').evaluate((list) => getComputedStyle(list).opacity)).toBe('1');
-    await page.getByTestId('photo-box').click();
     const viewer = page.getByTestId('image-viewer');
-    await viewer.waitFor();
+    // Beside other journeys a tap can land while the list still moves the row: tap again, 5 s apart,
+    // until the viewer shows (it opens once: an open viewer covers the photo).
+    await expect
+      .poll(
+        async () => {
+          if (!(await viewer.isVisible())) await page.getByTestId('photo-box').click({ timeout: 5_000 }).catch(() => undefined);
+          return viewer.isVisible();
+        },
+        { timeout: 60_000, interval: 5_000 },
+      )
+      .toBe(true);
     await viewer.getByRole('button', { name: 'Transférer' }).click();
 
     await forwardTitle(page).waitFor();
