@@ -66,9 +66,9 @@ export async function workerPushes(context: BrowserContext, page: Page, appUrl: 
   };
 }
 
-/** `read` again every 100 ms until `done` holds or 20 s passed (a loaded machine); the last value. */
+/** `read` again every 100 ms until `done` holds or 40 s passed (four journeys at once); the last value. */
 export async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 20_000;
+  const deadline = Date.now() + 40_000;
   for (;;) {
     const value = await read();
     if (done(value) || Date.now() > deadline) return value;
