@@ -29,7 +29,8 @@ import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useDragHeight } from '../../../core/widgets/drag_height';
 import { buildSettings } from '../../../config/build_settings';
 import type { EnseignantModel } from '../../../core/models/enseignant_model';
 import { haptics } from '../../../platform/haptics';
@@ -374,13 +375,12 @@ export interface DetailSheetProps {
 
 export function DetailSheet({ teacher: t, p, tab, onTab, onClose, onDelete, onEdit }: DetailSheetProps) {
   const look = lookOf(p.dark);
-  const [share, setShare] = useState(sheetOpenShare);
-  const drag = useRef<{ y: number; share: number } | null>(null);
+  const [share, drag, setShare] = useDragHeight(sheetOpenShare, sheetMinShare, sheetMaxShare);
   const name = t === null ? '' : fullName(t);
   // Each opening starts at 75 %.
   useEffect(() => {
     if (t !== null) setShare(sheetOpenShare);
-  }, [t]);
+  }, [t, setShare]);
   return (
     <Drawer
       anchor="bottom"
@@ -405,17 +405,7 @@ export function DetailSheet({ teacher: t, p, tab, onTab, onClose, onDelete, onEd
               const step = e.key === 'ArrowUp' ? 0.05 : e.key === 'ArrowDown' ? -0.05 : 0;
               if (step !== 0) setShare((s) => Math.min(sheetMaxShare, Math.max(sheetMinShare, s + step)));
             }}
-            onPointerDown={(e: React.PointerEvent) => {
-              (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
-              drag.current = { y: e.clientY, share };
-            }}
-            onPointerMove={(e: React.PointerEvent) => {
-              if (drag.current === null) return;
-              const next = drag.current.share + (drag.current.y - e.clientY) / window.innerHeight;
-              setShare(Math.min(sheetMaxShare, Math.max(sheetMinShare, next)));
-            }}
-            onPointerUp={() => (drag.current = null)}
-            onPointerCancel={() => (drag.current = null)}
+            {...drag}
             sx={{ py: '10px', display: 'flex', justifyContent: 'center', cursor: 'ns-resize', touchAction: 'none', flex: 'none' }}
           >
             <Box sx={{ width: 44, height: 4, borderRadius: 2, bgcolor: look.border }} />

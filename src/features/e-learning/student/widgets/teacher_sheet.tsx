@@ -9,7 +9,8 @@ import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
 import MeetingRoomOutlined from '@mui/icons-material/MeetingRoomOutlined';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { Fragment, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useDragHeight } from '../../../../core/widgets/drag_height';
 import { showAppBottomSheet } from '../../../../core/navigation/app_navigator';
 import { useListenable } from '../../../../core/state/use_listenable';
 import { clipboard } from '../../../../platform/clipboard';
@@ -66,29 +67,6 @@ function useCopiedLabel(): [string | null, (label: string, value: string) => Pro
   return [copied, copy];
 }
 
-/** The sheet's height as a fraction of the window's, moved by the handle. */
-function useDragHeight(): [number, { onPointerDown: (e: ReactPointerEvent) => void; onPointerMove: (e: ReactPointerEvent) => void; onPointerUp: () => void }] {
-  const [fraction, setFraction] = useState(sheetOpenAt);
-  const start = useRef<{ y: number; fraction: number } | null>(null);
-  return [
-    fraction,
-    {
-      onPointerDown: (e) => {
-        start.current = { y: e.clientY, fraction };
-        (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-      },
-      onPointerMove: (e) => {
-        if (start.current === null) return;
-        const moved = (start.current.y - e.clientY) / window.innerHeight;
-        setFraction(Math.min(maxFraction, Math.max(minFraction, start.current.fraction + moved)));
-      },
-      onPointerUp: () => {
-        start.current = null;
-      },
-    },
-  ];
-}
-
 function SheetTitle({ text, th }: { readonly text: string; readonly th: _Th }) {
   return <Typography sx={{ ..._ts(700, th.muted, 11, { ls: 1.6 }), textTransform: 'uppercase' }}>{text}</Typography>;
 }
@@ -97,7 +75,7 @@ export function TeacherSheet({ state, teacher }: { readonly state: StudentTeache
   useListenable(state);
   const th = useStudentTheme();
   const [copied, copy] = useCopiedLabel();
-  const [fraction, drag] = useDragHeight();
+  const [fraction, drag] = useDragHeight(sheetOpenAt, minFraction, maxFraction);
   const t = teacher;
   const contact: [string, ReactNode, string][] = (
     [

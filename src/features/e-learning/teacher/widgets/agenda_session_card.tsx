@@ -18,7 +18,8 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useDragHeight, type DragHandlers } from '../../../../core/widgets/drag_height';
 import { showAppBottomSheet } from '../../../../core/navigation/app_navigator';
 import { argbToCss } from '../../student/models/student_course_vm';
 import { _T, type _Session } from '../models/agenda_session';
@@ -229,41 +230,9 @@ function _menuItem({ icon, label, color, onTap }: { readonly icon: ReactNode; re
   );
 }
 
-interface DragHandlers {
-  readonly onPointerDown: (e: ReactPointerEvent) => void;
-  readonly onPointerMove: (e: ReactPointerEvent) => void;
-  readonly onPointerUp: () => void;
-  readonly onPointerCancel: () => void;
-}
-
 export const detailOpenAt = 0.6;
 const detailMin = 0.4;
 const detailMax = 0.92;
-
-/** The sheet's height as a fraction of the window's, moved by its handle. */
-function useDragHeight(): [number, DragHandlers] {
-  const [fraction, setFraction] = useState(detailOpenAt);
-  const start = useRef<{ y: number; fraction: number } | null>(null);
-  const end = () => {
-    start.current = null;
-  };
-  return [
-    fraction,
-    {
-      onPointerDown: (e) => {
-        start.current = { y: e.clientY, fraction };
-        (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-      },
-      onPointerMove: (e) => {
-        if (start.current === null) return;
-        const moved = (start.current.y - e.clientY) / window.innerHeight;
-        setFraction(Math.min(detailMax, Math.max(detailMin, start.current.fraction + moved)));
-      },
-      onPointerUp: end,
-      onPointerCancel: end,
-    },
-  ];
-}
 
 export interface SessionDetailProps {
   readonly session: _Session;
@@ -274,7 +243,7 @@ export interface SessionDetailProps {
 }
 
 export function SessionDetailSheet({ session, isDark, onEdit, onDelete, onClose }: SessionDetailProps) {
-  const [fraction, drag] = useDragHeight();
+  const [fraction, drag] = useDragHeight(detailOpenAt, detailMin, detailMax);
   const color = css(session.color);
   const text = isDark ? '#E3EAF2' : '#1A2332';
   const muted = isDark ? '#90A4AE' : '#78909C';
