@@ -1,8 +1,7 @@
-import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { discPng } from '../../../../../dev-backend/png';
 import type { _GradeRow } from '../models/grade_row';
 import { _extractPdfText, _parsePdfAuto, _parsePdfSingleLine, _parsePdfSmart, _preparedLines } from './grade_pdf_readers';
+import { oneLineReportPdf, reportStudents, scannedReportPdf, tableReportPdf } from './testing/grade_report_pdfs';
 
 const brief = (row: _GradeRow) => ({ matricule: row.matricule, nom: row.nom, total: row.total, selected: row.selected, exclusion: row.exclusion });
 const lines = (...texts: string[]) => texts.join('\n');
@@ -155,32 +154,12 @@ describe('_parsePdfSmart', () => {
   });
 });
 
-type Cell = { x: number; text: string };
-
-/** A PDF of `pages` pages, each line one baseline of cells (each cell its own text item). */
-async function reportPdf(pages: Cell[][][]): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  for (const pageLines of pages) {
-    const page = doc.addPage([595, 842]);
-    page.drawText('UNIVERSITE DE LA VILLE', { x: 40, y: 800, size: 12, font });
-    page.drawText('PROCES VERBAL DES NOTES', { x: 40, y: 780, size: 12, font });
-    pageLines.forEach((cells, i) => {
-      for (const cell of cells) page.drawText(cell.text, { x: cell.x, y: 740 - i * 18, size: 10, font });
-    });
-  }
-  return doc.save();
-}
-
 describe('reports as PDF', () => {
-  it('reads a table report, one item per cell, as MULTI_LIGNE', async () => {
-    const bytes = await reportPdf([
-      [
-        [{ x: 40, text: 'No' }, { x: 70, text: 'MATRICULE' }, { x: 150, text: 'NOMS ET PRENOMS' }, { x: 400, text: 'CC / 30' }, { x: 460, text: 'OBSERVATIONS' }],
-        [{ x: 40, text: '1' }, { x: 70, text: '21A0001' }, { x: 150, text: 'ALPHA Anne' }, { x: 400, text: '14,50' }],
-        [{ x: 40, text: '2' }, { x: 70, text: '21A0002' }, { x: 150, text: 'BETA Bruno' }, { x: 400, text: '3' }, { x: 460, text: 'Déjà capitalisée' }],
-      ],
-      [[{ x: 40, text: '3' }, { x: 70, text: '21A0003' }, { x: 150, text: 'GAMMA Chloé' }, { x: 400, text: '22' }]],
+  it('reads a table report, one item per cell, as MULTI_LIGNE (a grade equal to the next order number kept)', async () => {
+    const bytes = await tableReportPdf([
+      { matricule: '21A0001', nom: 'ALPHA Anne', grade: '14,50' },
+      { matricule: '21A0002', nom: 'BETA Bruno', grade: '3', remark: 'Déjà capitalisée' },
+      { matricule: '21A0003', nom: 'GAMMA Chloé', grade: '4' },
     ]);
     const copy = bytes.slice();
     const text = await _extractPdfText(bytes);
@@ -188,17 +167,21 @@ describe('reports as PDF', () => {
     expect(_parsePdfAuto(text).map(brief)).toEqual([
       { matricule: '21A0001', nom: 'ALPHA Anne', total: 14.5, selected: true, exclusion: 'none' },
       { matricule: '21A0002', nom: 'BETA Bruno', total: null, selected: false, exclusion: 'ueDejaCapitalisee' },
-      { matricule: '21A0003', nom: 'GAMMA Chloé', total: 22, selected: true, exclusion: 'none' },
+      { matricule: '21A0003', nom: 'GAMMA Chloé', total: 4, selected: true, exclusion: 'none' },
     ]);
   });
 
+  it('reads a table report over several pages', async () => {
+    const students = reportStudents(80);
+    const rows = _parsePdfAuto(await _extractPdfText(await tableReportPdf(students)));
+    expect(rows.map((row) => [row.matricule, row.nom, row.total])).toEqual(students.map((s) => [s.matricule, s.nom, Number(s.grade.replace(',', '.'))]));
+  });
+
   it('reads a one-line-per-student report as UNE_LIGNE', async () => {
-    const bytes = await reportPdf([
-      [
-        [{ x: 40, text: '1 ALPHA Anne 21A0001 14,50 Validé' }],
-        [{ x: 40, text: '2 BETA Bruno 21A0002 100,00' }],
-        [{ x: 40, text: '3 GAMMA Chloé 21A00031 12,00' }],
-      ],
+    const bytes = await oneLineReportPdf([
+      { matricule: '21A0001', nom: 'ALPHA Anne', grade: '14,50', remark: 'Validé' },
+      { matricule: '21A0002', nom: 'BETA Bruno', grade: '100,00' },
+      { matricule: '21A00031', nom: 'GAMMA Chloé', grade: '12,00' },
     ]);
     expect(_parsePdfAuto(await _extractPdfText(bytes)).map((row) => [row.matricule, row.nom, row.total])).toEqual([
       ['21A0001', 'ALPHA Anne', 14.5],
@@ -206,12 +189,8 @@ describe('reports as PDF', () => {
     ]);
   });
 
-  it('gives a blank text for a scanned report (an image, no text layer)', async () => {
-    const doc = await PDFDocument.create();
-    const image = await doc.embedPng(discPng('#336699', 64));
-    doc.addPage([595, 842]).drawImage(image, { x: 40, y: 400, width: 500, height: 400 });
-    const text = await _extractPdfText(await doc.save());
-    expect(text.trim()).toBe('');
+  it('gives a blank text for a scanned report (a picture, no text layer)', async () => {
+    expect((await _extractPdfText(await scannedReportPdf(2))).trim()).toBe('');
   });
 
   it('fails with the reader’s error on a file that is no PDF', async () => {
