@@ -1,7 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../../../core/utils/log';
 import type { _GradeRow } from '../models/grade_row';
 import { _extractPdfText, _parsePdfAuto, _parsePdfSingleLine, _parsePdfSmart, _preparedLines } from './grade_pdf_readers';
 import { oneLineReportPdf, reportStudents, scannedReportPdf, tableReportPdf } from './testing/grade_report_pdfs';
+
+let logged: string[] = [];
+let restoreSink: (() => void) | null = null;
+beforeEach(() => {
+  logged = [];
+  const previous = setLogSink((line) => logged.push(line));
+  restoreSink = () => setLogSink(previous);
+});
+afterEach(() => restoreSink?.());
+const layouts = () => logged.filter((line) => line.startsWith('[PDF_AUTO]'));
 
 const brief = (row: _GradeRow) => ({ matricule: row.matricule, nom: row.nom, total: row.total, selected: row.selected, exclusion: row.exclusion });
 const lines = (...texts: string[]) => texts.join('\n');
@@ -67,6 +78,7 @@ describe('layout choice', () => {
     [7, 'UNE_LIGNE'],
   ])('10 matricule lines, %i with extra text → %s', (withExtra, layout) => {
     const rows = _parsePdfAuto(report(withExtra));
+    expect(layouts()).toEqual([`[PDF_AUTO] matriculeLines=10 avecExtra=${withExtra} → format=${layout}`]);
     // The one-line reader reads only the lines that carry a grade; the multi-line one finds no grade line.
     expect(rows.length).toBe(layout === 'UNE_LIGNE' ? withExtra : 0);
   });
@@ -92,10 +104,11 @@ describe('_parsePdfSmart', () => {
   });
 
   it('takes a whole grade equal to the next order number as the grade while a matricule waits for it', () => {
-    const text = lines('7', '21A1237', 'ALPHA', '8', '8', '21A1238', 'BETA', '12', '9');
-    expect(_parsePdfSmart(text).map((row) => [row.matricule, row.total])).toEqual([
-      ['21A1237', 8],
-      ['21A1238', 12],
+    const before = Array.from({ length: 6 }, (_, i) => [String(i + 1), `21A000${i + 1}`, 'NOM', '10']).flat();
+    const text = lines(...before, '7', '21A0007', 'ALPHA', '8', '8', '21A0008', 'BETA', '12', '9');
+    expect(_parsePdfSmart(text).slice(6).map((row) => [row.matricule, row.total])).toEqual([
+      ['21A0007', 8],
+      ['21A0008', 12],
     ]);
   });
 
@@ -164,7 +177,9 @@ describe('reports as PDF', () => {
     const copy = bytes.slice();
     const text = await _extractPdfText(bytes);
     expect(bytes).toEqual(copy);
-    expect(_parsePdfAuto(text).map(brief)).toEqual([
+    const rows = _parsePdfAuto(text);
+    expect(layouts()).toEqual(['[PDF_AUTO] matriculeLines=3 avecExtra=0 → format=MULTI_LIGNE']);
+    expect(rows.map(brief)).toEqual([
       { matricule: '21A0001', nom: 'ALPHA Anne', total: 14.5, selected: true, exclusion: 'none' },
       { matricule: '21A0002', nom: 'BETA Bruno', total: null, selected: false, exclusion: 'ueDejaCapitalisee' },
       { matricule: '21A0003', nom: 'GAMMA Chloé', total: 4, selected: true, exclusion: 'none' },
