@@ -188,6 +188,8 @@ export default defineConfig({
     projects: [
       {
         extends: true,
+        // pdf.js's own build for Node: the default one needs browser globals (DOMMatrix).
+        resolve: { alias: [{ find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' }] },
         test: {
           name: 'unit',
           environment: 'node',

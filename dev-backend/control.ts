@@ -2,6 +2,7 @@
 import type { DevBackend } from './server';
 import { seedManyCalls } from './routes/calls_history';
 import { addVoiceFile, mediaPath } from './routes/messaging_media';
+import { addOcrFixture } from './routes/ocr_pv';
 import { ruleFromJson, type ScriptedReplies } from './scripted_replies';
 
 interface ControlDeps {
@@ -72,6 +73,13 @@ export function handleControl(path: string, method: string, body: unknown, { bac
       const { userId, peerId, count } = (typeof body === 'object' && body !== null ? body : {}) as { userId?: unknown; peerId?: unknown; count?: unknown };
       if (typeof userId !== 'number' || typeof peerId !== 'number' || typeof count !== 'number' || count < 0 || count > 10_000) return bad('userId, peerId and count (numbers) are required');
       seedManyCalls({ state: backend.state, now: Date.now }, userId, peerId, count);
+      return ok();
+    }
+    case 'POST /__control/ocr-fixture': {
+      const { sha256, rows } = (typeof body === 'object' && body !== null ? body : {}) as { sha256?: unknown; rows?: unknown };
+      const objects = Array.isArray(rows) && rows.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row));
+      if (typeof sha256 !== 'string' || !/^[0-9a-fA-F]{64}$/.test(sha256) || !objects) return bad('sha256 (64 hex digits) and rows (objects) are required');
+      addOcrFixture(backend.state, sha256, rows as Array<Record<string, unknown>>);
       return ok();
     }
     case 'POST /__control/voice-files': {

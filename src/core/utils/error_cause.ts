@@ -71,7 +71,7 @@ export function errorCause(error: unknown): string {
   }
   const text = messageOf(error) ?? '';
   if (isFrenchText(text)) return text.trim();
-  if (timedOut || /timed? ?out|TimeoutError|No reply from/i.test(text)) return causeTimeout;
+  if (timedOut || /timed? ?out|TimeoutError|No reply from|No response head/i.test(text)) return causeTimeout;
   if (found !== null) return found;
   if (/Failed to fetch|fetch failed|NetworkError|ECONNREFUSED|Load failed|network error/i.test(text)) return causeUnreachable;
   return causeUnexpected;

@@ -1,15 +1,8 @@
-// PDF reading and drawing over pdf.js, its worker a same-origin module file.
+// PDF reading and drawing over the app's one pdf.js (platform/pdf_js.ts).
 // Only imported on demand (the card's preview and the viewer), so pdf.js
 // never joins a first screen or a shell's first page.
-import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-
-GlobalWorkerOptions.workerSrc = workerUrl;
-
-/** One worker for every document of the page, started with the first. */
-function sharedWorker(): void {
-  if (GlobalWorkerOptions.workerPort === null && typeof Worker !== 'undefined') GlobalWorkerOptions.workerPort = new Worker(workerUrl, { type: 'module' });
-}
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
+import { openPdfData } from '../../../../platform/pdf_js';
 
 export type PdfDocument = Pick<PDFDocumentProxy, 'numPages' | 'getPage' | 'destroy'>;
 
@@ -20,10 +13,7 @@ export const previewHeight = 333.704;
 const maxScale = 300 / 72;
 
 export async function openPdf(file: Blob): Promise<PdfDocument> {
-  const data = new Uint8Array(await file.arrayBuffer());
-  sharedWorker();
-  // No eval (the CSP forbids it) and no font or colour-profile fetches from elsewhere.
-  return getDocument({ data, isEvalSupported: false, useSystemFonts: true, stopAtErrors: false }).promise;
+  return openPdfData(new Uint8Array(await file.arrayBuffer()));
 }
 
 /** Draws `page` into `canvas` at `cssWidth` CSS pixels × the pixel ratio (within 300 dpi), on white; the box may be taller than the page. */
