@@ -13,10 +13,11 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import SmartToyRounded from '@mui/icons-material/SmartToyRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import type { CapacityIcon, CategoryIcon } from './feed_look';
 
-export type Icon = ComponentType<{ sx?: object; 'aria-hidden'?: boolean }>;
+export type Icon = ComponentType<SvgIconProps>;
 
 export const categoryIcons: Readonly<Record<CategoryIcon, Icon>> = {
   school: SchoolRounded,

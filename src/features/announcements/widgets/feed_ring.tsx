@@ -3,7 +3,7 @@
 // and the centre directly, so it renders nothing per frame; it replays only when
 // its key changes.
 import Box from '@mui/material/Box';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { tween } from '../../../core/utils/tween';
 
 export interface RingSegment {
@@ -50,7 +50,7 @@ export interface FeedRingProps {
   readonly muted: string;
 }
 
-export function FeedRing({ segments, total, size, track, ink, muted }: FeedRingProps) {
+function Ring({ segments, total, size, track, ink, muted }: FeedRingProps) {
   const ringKey = `ring-${segments.map((s) => s.count).join('-')}`;
   const arcsRef = useRef<SVGGElement>(null);
   const centreRef = useRef<HTMLSpanElement>(null);
@@ -116,3 +116,8 @@ export function FeedRing({ segments, total, size, track, ink, muted }: FeedRingP
     </Box>
   );
 }
+
+const sameSegments = (a: readonly RingSegment[], b: readonly RingSegment[]) => a.length === b.length && a.every((s, i) => s.count === b[i]!.count && s.color === b[i]!.color);
+
+/** Drawn again only when a count, a colour or the size changes. */
+export const FeedRing = memo(Ring, (a, b) => a.total === b.total && a.size === b.size && a.track === b.track && a.ink === b.ink && a.muted === b.muted && sameSegments(a.segments, b.segments));
