@@ -45,7 +45,8 @@ export class TokenService {
   /** One token; without `sessionId` it starts a sign-in of its own. */
   sign(userId: string, role: string, kind: TokenKind, sessionId: string = randomUUID()): Promise<string> {
     const iat = Math.floor(this.now() / 1000);
-    return new SignJWT({ role, typ: kind, sid: sessionId })
+    // The client reads its own id from the "user_id" claim.
+    return new SignJWT({ role, typ: kind, sid: sessionId, user_id: /^\d+$/.test(userId) ? Number(userId) : userId })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(userId)
       .setIssuer(tokenIssuer)

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../../dev-backend/server';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
@@ -9,15 +9,32 @@ import { AppProviders } from '../../../core/providers/app_providers';
 import { ProviderRegistry } from '../../../core/providers/provider_registry';
 import { RecordingHaptics, setHapticsForTests } from '../../../platform/haptics';
 import { notesSuite } from '../../e-learning/services/testing/notes_suite';
+import { FcmService } from '../../notifications/services/fcm_service';
 import { AnnouncementsPage } from './announcements_page';
 
 const suite = notesSuite();
+
+// happy-dom lays nothing out: the scroll box gets a tall view and every list item 100 px, so the virtualiser builds every row of a page.
+const sizes = { clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'), offsetHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight') };
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get(this: HTMLElement) { return this.dataset.scrollRoot !== undefined ? 4000 : 0; } });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get(this: HTMLElement) { return this.dataset.index !== undefined ? 100 : 0; } });
+});
+afterAll(() => {
+  for (const [name, descriptor] of Object.entries(sizes)) if (descriptor !== undefined) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+});
 beforeEach(() => setHapticsForTests(new RecordingHaptics()));
+afterEach(() => {
+  FcmService.openAnnouncementId.value = null;
+});
 
 const path = '/api/announcements/announcement.php';
-const lists = () => suite.backend.requestLog.filter((e) => e.path === path && e.query.action === 'get_for_user').map((e) => e.query);
+const calls = () => suite.backend.requestLog.filter((e) => e.path === path);
+const lists = () => calls().filter((e) => e.query.action === 'get_for_user').map((e) => e.query);
+const row = (id: number) => document.querySelector(`[data-announcement="${id}"]`);
+const records = () => suite.backend.state.announcements.items;
 
-async function openFeed(account = demoAccounts[0]) {
+async function openFeed(account = demoAccounts[0], { waitForRows = true } = {}) {
   await suite.signIn(account);
   suite.backend.clearRequestLog();
   const navigator = new Navigator({ home: () => <AnnouncementsPage />, routes: {} });
@@ -27,7 +44,16 @@ async function openFeed(account = demoAccounts[0]) {
       <AppOverlayHost />
     </AppProviders>,
   );
-  await waitFor(() => expect(document.querySelectorAll('[data-announcement]').length).toBe(30));
+  if (waitForRows) await waitFor(() => expect(document.querySelectorAll('[data-announcement]').length).toBeGreaterThan(5));
+  return navigator;
+}
+
+/** The first listed row whose record matches. */
+function firstRow(match: (a: ReturnType<typeof records>[number]) => boolean): number {
+  const shown = [...document.querySelectorAll<HTMLElement>('[data-announcement]')].map((e) => Number(e.dataset.announcement));
+  const id = shown.find((i) => match(records().find((a) => a.id === i)!));
+  expect(id).toBeDefined();
+  return id!;
 }
 
 describe('the announcement feed', () => {
@@ -35,43 +61,82 @@ describe('the announcement feed', () => {
     await openFeed();
     expect(lists()).toEqual([{ action: 'get_for_user', page: '1', limit: '30' }]);
     await waitFor(() => expect(document.querySelector('[data-subtitle]')?.textContent).toMatch(/^\d+ annonces · \d+ non lues$/));
-    expect(document.querySelector('[data-group="pinned"]')?.textContent).toContain('Épinglées');
+    expect(document.querySelector('[data-group-title="Épinglées"]')).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Afficher plus' }));
-    await waitFor(() => expect(document.querySelectorAll('[data-announcement]').length).toBe(60));
+    await waitFor(() => expect(lists().map((q) => q.page)).toEqual(['1', '2']));
     fireEvent.click(screen.getByRole('tab', { name: 'Délégués' }));
     await waitFor(() => expect(lists().at(-1)).toEqual({ action: 'get_for_user', page: '1', limit: '30', capacity: 'delegate' }));
   });
 
-  it('a padded search sends one trimmed request after the pause', async () => {
+  it('a padded search sends one trimmed request after the pause, and its clear button one without text', async () => {
     await openFeed();
     const box = screen.getByRole('textbox', { name: 'Rechercher une annonce' });
     for (const value of [' ', '  e', '  ex', '  exa', '  exam', '  exam ']) fireEvent.change(box, { target: { value } });
-    await waitFor(() => expect(lists()).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(lists()).toHaveLength(2));
     expect(lists()[1]).toEqual({ action: 'get_for_user', page: '1', limit: '30', search: 'exam' });
+    fireEvent.click(screen.getByRole('button', { name: 'Effacer la recherche' }));
+    await waitFor(() => expect(lists()).toHaveLength(3));
+    expect(lists()[2]).toEqual({ action: 'get_for_user', page: '1', limit: '30' });
   });
 
-  it('a reader opens a record that asks for it (no deletion offered) and acknowledges it; the server keeps one view', async () => {
+  it('category and unit pills filter what is held without asking the server', async () => {
     await openFeed();
-    const id = suite.backend.state.announcements.items.find((a) => a.id <= 30 && a.requires_acknowledgment === 1 && a.readers.length === 0)!.id;
-    fireEvent.click(document.querySelector(`[data-announcement="${id}"]`)!);
+    const before = calls().length;
+    const cats = screen.getAllByRole('group', { name: 'Catégories' })[0]!;
+    fireEvent.click(within(cats).getByRole('button', { name: /^Examens/ }));
+    await waitFor(() => expect([...document.querySelectorAll('[data-category]')].every((e) => e.textContent === 'EXAMENS')).toBe(true));
+    expect(within(cats).getByRole('button', { name: /^Examens/ })).toHaveAttribute('aria-pressed', 'true');
+    expect(calls()).toHaveLength(before);
+  });
+
+  it('a reader acknowledges from the sheet, which shows its facts; the server keeps one view', async () => {
+    await openFeed();
+    const id = firstRow((a) => a.requires_acknowledgment === 1 && a.readers.length === 0 && a.author_id !== 1);
+    fireEvent.click(row(id)!);
     const sheet = await screen.findByRole('dialog');
     expect(within(sheet).queryByRole('button', { name: 'Supprimer' })).toBeNull();
+    expect(within(sheet).getByText('Portée')).toBeInTheDocument();
     fireEvent.click(within(sheet).getByRole('button', { name: "J'ai pris connaissance" }));
     await within(sheet).findByRole('button', { name: 'Accusé de réception envoyé' });
-    const record = suite.backend.state.announcements.items.find((a) => a.id === id)!;
+    const record = records().find((a) => a.id === id)!;
     expect([record.readers, record.acknowledgers]).toEqual([[1], [1]]);
   });
 
-  it('the author deletes their own record after confirming', async () => {
-    await openFeed(demoAccounts[1]);
-    const own = suite.backend.state.announcements.items.find((a) => a.id <= 30 && a.author_id === 2)!;
-    fireEvent.click(document.querySelector(`[data-announcement="${own.id}"]`)!);
-    const sheet = await screen.findByRole('dialog');
+  it('the author sees the count and edits, or deletes after confirming', async () => {
+    const navigator = await openFeed(demoAccounts[1]);
+    expect(screen.getByRole('button', { name: 'Publier' })).toBeInTheDocument();
+    const own = firstRow((a) => a.author_id === 2 && a.requires_acknowledgment === 1);
+    fireEvent.click(row(own)!);
+    let sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByText('Accusés')).toBeInTheDocument();
+    expect(within(sheet).queryByRole('button', { name: "J'ai pris connaissance" })).toBeNull();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Modifier' }));
+    await waitFor(() => expect(document.querySelector('[data-placeholder="AnnouncementPublishPage"]')?.getAttribute('data-inputs')).toBe(`editId: ${own}`));
+    navigator.pop(false);
+    await waitFor(() => expect(document.querySelector('[data-placeholder]')).toBeNull());
+
+    fireEvent.click(row(own)!);
+    sheet = await screen.findByRole('dialog');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Supprimer' }));
     const confirm = await screen.findByRole('dialog', { name: 'Supprimer cette annonce ?' });
     fireEvent.click(within(confirm).getByRole('button', { name: 'Supprimer' }));
     await screen.findByText('Annonce supprimée');
-    expect(document.querySelector(`[data-announcement="${own.id}"]`)).toBeNull();
-    expect(suite.backend.state.announcements.items.some((a) => a.id === own.id)).toBe(false);
+    expect(row(own)).toBeNull();
+    expect(records().some((a) => a.id === own)).toBe(false);
+  });
+
+  it('a student has no "Publier"', async () => {
+    await openFeed();
+    expect(screen.queryByRole('button', { name: 'Publier' })).toBeNull();
+  });
+
+  it('a notification link waiting before the page opens its announcement', async () => {
+    const id = records().find((a) => a.status === 'published' && a.targets.length === 0 && a.id > 30)!.id;
+    FcmService.openAnnouncementId.value = id;
+    await openFeed(demoAccounts[0], { waitForRows: false });
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByRole('heading', { name: records().find((a) => a.id === id)!.title })).toBeInTheDocument();
+    expect(FcmService.openAnnouncementId.value).toBeNull();
+    expect(calls().find((e) => e.query.action === 'get_by_id')?.query).toEqual({ action: 'get_by_id', id: String(id) });
   });
 });

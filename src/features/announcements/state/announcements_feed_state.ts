@@ -8,7 +8,9 @@ import { AuthService } from '../../../core/services/auth_service';
 import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
 import { causeUnreachable, errorCause, errorCauseSentence } from '../../../core/utils/error_cause';
 import { haptics } from '../../../platform/haptics';
-import { AnnouncementModel } from '../data/feed_announcement_model';
+import { FcmService } from '../../notifications/services/fcm_service';
+import { AnnouncementModel, type AnnouncementCourse } from '../data/feed_announcement_model';
+import { _isCriticalPriority, _isHighPriority } from '../widgets/feed_look';
 
 export const _Scope = ['all', 'unread', 'teacher', 'delegate', 'admin'] as const;
 export type _Scope = (typeof _Scope)[number];
@@ -56,6 +58,20 @@ export function _friendlyError(error: unknown): string {
   return errorCauseSentence(error);
 }
 
+/** "12 annonces · 3 non lues", "1 annonce de ta filière". */
+export function _subtitle(state: AnnouncementsFeedState): string {
+  const n = state._total > 0 ? state._total : state._items.length;
+  const head = `${n} ${n <= 1 ? 'annonce' : 'annonces'}`;
+  const m = state._unreadCount;
+  return m > 0 ? `${head} · ${m} ${m === 1 ? 'non lue' : 'non lues'}` : `${head} de ta filière`;
+}
+
+/** "class_delegate" and "delegate" may publish; nobody signed in may not. */
+export function _canPublish(): boolean {
+  const role = AuthService.instance.currentUser?.role;
+  return role === 'class_delegate' || role === 'delegate';
+}
+
 export interface ToastOptions {
   readonly error?: boolean;
 }
@@ -79,12 +95,20 @@ export class AnnouncementsFeedState extends ChangeNotifier {
   _courseFilter: number | null = null;
   /** Raised whenever an open detail sheet must redraw. */
   readonly sheetVersion = new ValueNotifier(0);
+  /**
+   * Ids whose opening has lowered the unread count since the last count from the
+   * server: a notification's record and the list's are separate copies of one announcement.
+   */
+  private readonly countedRead = new Set<number>();
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly toast: (text: string, options?: ToastOptions) => void = () => {}) {
     super();
   }
 
   override dispose(): void {
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
     this.sheetVersion.dispose();
     super.dispose();
   }
@@ -111,6 +135,12 @@ export class AnnouncementsFeedState extends ChangeNotifier {
   private async request(method: string, action: string, query: Record<string, string>, timeoutMs: number): Promise<Response> {
     const headers = await ApiConfig.getAuthHeaders(await AuthService.instance.getToken());
     return fetchWithTimeout(this._annUri(action, query), { method, headers, timeoutMs });
+  }
+
+  private lowerUnread(id: number): void {
+    if (this.countedRead.has(id)) return;
+    this.countedRead.add(id);
+    if (this._unreadCount > 0) this._unreadCount -= 1;
   }
 
   private bumpSheet(): void {
@@ -182,6 +212,7 @@ export class AnnouncementsFeedState extends ChangeNotifier {
       const body = await _decodeBody(response);
       if (this.disposed || response.status !== 200 || body?.success !== true || !isObject(body.data)) return;
       this._unreadCount = intOr(body.data.count, 0);
+      this.countedRead.clear();
       this.notify();
     } catch {
       // The count keeps its value.
@@ -192,7 +223,7 @@ export class AnnouncementsFeedState extends ChangeNotifier {
   async _markOpened(a: AnnouncementModel): Promise<void> {
     if (this.isUnread(a)) {
       a.isRead = true;
-      if (this._unreadCount > 0) this._unreadCount -= 1;
+      this.lowerUnread(a.id);
       this.notify();
     }
     try {
@@ -232,7 +263,7 @@ export class AnnouncementsFeedState extends ChangeNotifier {
       a.isAcknowledged = true;
       if (this.isUnread(a)) {
         a.isRead = true;
-        if (this._unreadCount > 0) this._unreadCount -= 1;
+        this.lowerUnread(a.id);
       }
       this._ackingId = null;
       this.notify();
@@ -270,5 +301,128 @@ export class AnnouncementsFeedState extends ChangeNotifier {
       return;
     }
     this._toast(messageOf(body) ?? feedTexts.deleteFailed, { error: true });
+  }
+  /** The typed text: applied at once, loaded after a 420 ms pause; an unchanged text does nothing. */
+  _onSearchText(text: string): void {
+    if (this.disposed || text === this._query) return;
+    this._query = text;
+    this.notify();
+    if (this.searchTimer !== null) clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      if (!this.disposed) void this._loadAnnouncements();
+    }, 420);
+  }
+
+  _setScope(scope: _Scope): void {
+    if (this.disposed || scope === this._scope) return;
+    this._scope = scope;
+    this._catFilter = null;
+    this._courseFilter = null;
+    this.notify();
+    void this._loadAnnouncements();
+  }
+
+  _setCategory(key: string | null): void {
+    this._catFilter = key;
+    this.notify();
+  }
+
+  _setCourse(id: number | null): void {
+    this._courseFilter = id;
+    this.notify();
+  }
+
+  get _availableCategories(): string[] {
+    return [...new Set(this._items.map((a) => a.category))].sort();
+  }
+
+  get _activeCat(): string | null {
+    return this._catFilter !== null && this._items.some((a) => a.category === this._catFilter) ? this._catFilter : null;
+  }
+
+  /** One per course id (the first record seen names it), by code. */
+  get _courseOptions(): AnnouncementCourse[] {
+    const byId = new Map<number, AnnouncementCourse>();
+    for (const a of this._items) if (a.course !== null && !byId.has(a.course.id)) byId.set(a.course.id, a.course);
+    return [...byId.values()].sort((x, y) => (x.code < y.code ? -1 : x.code > y.code ? 1 : 0));
+  }
+
+  get _activeCrs(): number | null {
+    return this._courseFilter !== null && this._items.some((a) => a.course?.id === this._courseFilter) ? this._courseFilter : null;
+  }
+
+  get _categoryItems(): AnnouncementModel[] {
+    const cat = this._activeCat;
+    const crs = this._activeCrs;
+    return this._items.filter((a) => (cat === null || a.category === cat) && (crs === null || a.course?.id === crs));
+  }
+
+  /** Pinned first, then critical, then newest; an undated record ties. */
+  get _filtered(): AnnouncementModel[] {
+    const critical = (a: AnnouncementModel) => (_isCriticalPriority(a.priority) ? 1 : 0);
+    return this._categoryItems.sort((a, b) => {
+      if (a.isPinned !== b.isPinned) return a.isPinned ? -1 : 1;
+      if (critical(a) !== critical(b)) return critical(b) - critical(a);
+      if (a.publishedAt === null || b.publishedAt === null) return 0;
+      return b.publishedAt.getTime() - a.publishedAt.getTime();
+    });
+  }
+
+  get _hasFilters(): boolean {
+    return this._availableCategories.length > 1 || this._courseOptions.length > 1;
+  }
+
+  get _criticalCount(): number {
+    return this._items.filter((a) => _isCriticalPriority(a.priority)).length;
+  }
+
+  get _importantCount(): number {
+    return this._items.filter((a) => _isHighPriority(a.priority) && !_isCriticalPriority(a.priority)).length;
+  }
+
+  get _pinnedCount(): number {
+    return this._items.filter((a) => a.isPinned).length;
+  }
+
+  get _toAckCount(): number {
+    return this._items.filter((a) => a.requiresAck && !a.isAcknowledged).length;
+  }
+
+  /** The signed-in user's id from the access token's "user_id"; any failure leaves it as it was. */
+  async _resolveMyId(): Promise<void> {
+    try {
+      const headers = await ApiConfig.getAuthHeaders(await AuthService.instance.getToken());
+      let value: string | undefined;
+      for (const [name, v] of Object.entries(headers)) if (name.toLowerCase() === 'authorization') value = v;
+      if (value === undefined) return;
+      const parts = value.replace(/^bearer\s+/i, '').split('.');
+      if (parts.length !== 3) return;
+      const b64 = parts[1]!.replaceAll('-', '+').replaceAll('_', '/');
+      const binary = atob(b64.padEnd(b64.length + ((4 - (b64.length % 4)) % 4), '='));
+      const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(binary, (ch) => ch.charCodeAt(0))));
+      if (!isObject(json)) return;
+      const text = String(json.user_id);
+      if (!/^[+-]?\d+$/.test(text) || this.disposed) return;
+      this._myId = Number.parseInt(text, 10);
+      this.notify();
+    } catch {
+      // Without an id, own records are known by their flag.
+    }
+  }
+
+  /** Opens the announcement a tapped notification names; the holder is emptied first, failures are dropped. */
+  async _onDeepLink(open: (a: AnnouncementModel) => void): Promise<void> {
+    const id = FcmService.openAnnouncementId.value;
+    if (id === null || this.disposed) return;
+    FcmService.openAnnouncementId.value = null;
+    try {
+      const response = await this.request('GET', 'get_by_id', { id: String(id) }, timeouts.item);
+      const body = await _decodeBody(response);
+      if (this.disposed || response.status !== 200 || body?.success !== true || !isObject(body.data)) return;
+      open(AnnouncementModel.fromJson(body.data));
+    } catch {
+      // A link whose fetch fails is lost.
+    }
   }
 }

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { signInToShell } from './support/app_page';
+import { seriousViolations } from './support/axe';
+import { browserForSuite } from './support/browser';
+import { commitsBySelector, countCommits } from './support/commit_counter';
+import { control } from './support/control';
+
+const path = '/api/announcements/announcement.php';
+const pageSelector = '[data-announcements-page]';
+const categories = ['academic', 'exam', 'event', 'registration', 'general'];
+const priorities = ['critical', 'high', 'low', 'normal', 'urgent'];
+
+/** Page `n` (1-based) of 20 pages of 30 announcements, shaped as the server sends them. */
+function feedPage(n: number): Record<string, unknown> {
+  const data = Array.from({ length: 30 }, (_, i) => {
+    const id = 10_000 + (n - 1) * 30 + i;
+    return {
+      id,
+      title: `Annonce ${id}`,
+      content: `Contenu ${id}`,
+      category: categories[id % categories.length],
+      priority: priorities[id % priorities.length],
+      is_pinned: id % 50 === 0 ? 1 : 0,
+      requires_acknowledgment: id % 9 === 0 ? 1 : 0,
+      published_at: '2025-03-01 10:00:00',
+      author: { id: 3, name: 'Claire Dubois', capacity: 'teacher' },
+      targets: [],
+    };
+  });
+  return { success: true, data, pagination: { page: n, total_pages: 20, total: 600 } };
+}
+
+async function openFeed(page: Page): Promise<void> {
+  await signInToShell(page, 'etudiant', 'StudentNavigation');
+  await page.locator('[data-rail-item="student_announcements"]').click();
+  await page.locator(`[data-shell-page="student_announcements"] ${pageSelector}`).waitFor();
+}
+
+describe('the announcement feed in Chromium', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  it('600 held announcements keep few rows in the page; a pill filters them, and the ring draws without rendering the page', async () => {
+    const context = await suite.newContext({ viewport: { width: 1280, height: 900 } });
+    await countCommits(context, ['[data-ring]']);
+    const page = await context.newPage();
+    // One page more than the server has: the unread count shares the address and may take the first.
+    for (let n = 1; n <= 21; n += 1) await control.scriptOnce({ path, method: 'GET', status: 200, body: feedPage(n) });
+    await openFeed(page);
+    const all = page.getByRole('group', { name: 'Catégories' }).getByRole('button', { name: /^Toutes \d+$/ });
+    await expect.poll(() => all.textContent(), { timeout: 20_000 }).toBe('Toutes 30');
+    for (let held = 60; held <= 600; held += 30) {
+      await page.getByRole('button', { name: 'Afficher plus' }).click({ timeout: 20_000 });
+      await expect.poll(() => all.textContent(), { timeout: 20_000 }).toBe(`Toutes ${held}`);
+    }
+    // The last page changed the counts, so the ring plays its 1100 ms again, drawn outside React.
+    const before = (await commitsBySelector(page))['[data-ring]']!;
+    await page.waitForTimeout(1000);
+    expect((await commitsBySelector(page))['[data-ring]']! - before).toBeLessThan(10);
+    await expect.poll(() => page.locator('[data-ring-total]').textContent()).toBe('600');
+    expect(await page.locator('[data-subtitle]').textContent()).toMatch(/^600 annonces/);
+    expect(await page.getByRole('button', { name: 'Afficher plus' }).count()).toBe(0);
+    expect(await page.locator('[data-announcement]').count()).toBeLessThan(120);
+    expect(await page.locator('[data-announcement]').count()).toBeGreaterThan(0);
+
+    await page.getByRole('group', { name: 'Catégories' }).getByRole('button', { name: /^Examens/ }).click();
+    await expect.poll(() => page.locator('[data-category]').evaluateAll((els) => [...new Set(els.map((e) => e.textContent))])).toEqual(['EXAMENS']);
+    expect(await page.locator('[data-announcement]').count()).toBeLessThan(120);
+    // Counters stay over everything held.
+    expect(await page.locator('[data-ring-total]').textContent()).toBe('600');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('at 800 px the tabs stay pinned and frost once the list runs under them', async () => {
+    const page = await suite.newPage({ width: 800, height: 800 });
+    await openFeed(page);
+    await page.locator('[data-announcement]').first().waitFor({ timeout: 20_000 });
+    expect(await page.locator('[data-layout="wide"]').count()).toBe(0);
+    const bar = page.locator(`${pageSelector} [data-pinned-bar]`);
+    expect(await bar.getAttribute('data-overlaps')).toBe('false');
+    await page.locator(`${pageSelector} [data-scroll-root]`).evaluate((e) => e.scrollBy(0, 900));
+    await expect.poll(() => bar.getAttribute('data-overlaps')).toBe('true');
+    expect(await bar.evaluate((e) => getComputedStyle(e.firstElementChild!).backdropFilter)).toContain('blur');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
