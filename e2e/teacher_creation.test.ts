@@ -22,6 +22,18 @@ async function stepTo(page: Page, label: string): Promise<void> {
   await expect.poll(() => chip(page).textContent(), { timeout: 15_000 }).toBe(label);
 }
 
+/** A fresh profile through registration, "Enseignant" and Google with an address the platform does not know. */
+async function openGoogleTeacherSignUp(page: Page): Promise<Page> {
+  page.on('dialog', (dialog) => void dialog.accept('amina.nkoulou@gmail.test'));
+  await skipOnboarding(page, { register_tutorial_seen: true });
+  await page.getByTestId('welcome-page').getByRole('button', { name: 'Rejoindre Tavilo Orbis' }).click();
+  await page.getByTestId('register-page').waitFor();
+  await page.getByRole('button', { name: 'Enseignant' }).click();
+  await page.getByText('Profil : Enseignant').waitFor();
+  await page.getByRole('button', { name: 'Continuer avec Google' }).click();
+  return page;
+}
+
 describe('the teacher creation wizard in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
@@ -91,14 +103,7 @@ describe('the teacher creation wizard in Chromium', () => {
   });
 
   it('a teacher signs up with Google: the three pickers, four steps, the consents; the request waits for validation', async () => {
-    const page = await suite.newPage({ width: 420, height: 900 });
-    page.on('dialog', (dialog) => void dialog.accept('amina.nkoulou@gmail.test'));
-    await skipOnboarding(page, { register_tutorial_seen: true });
-    await page.getByTestId('welcome-page').getByRole('button', { name: 'Rejoindre Tavilo Orbis' }).click();
-    await page.getByTestId('register-page').waitFor();
-    await page.getByRole('button', { name: 'Enseignant' }).click();
-    await page.getByText('Profil : Enseignant').waitFor();
-    await page.getByRole('button', { name: 'Continuer avec Google' }).click();
+    const page = await openGoogleTeacherSignUp(await suite.newPage({ width: 420, height: 900 }));
 
     await page.getByRole('heading', { name: 'Choisir une université' }).waitFor({ timeout: 20_000 });
     await card(page, 'Université de Valombre').click();
@@ -127,14 +132,7 @@ describe('the teacher creation wizard in Chromium', () => {
   });
 
   it('closing the faculty picker of a Google sign-up closes the wizard: back on the registration screen', async () => {
-    const page = await suite.newPage({ width: 420, height: 900 });
-    page.on('dialog', (dialog) => void dialog.accept('amina.nkoulou@gmail.test'));
-    await skipOnboarding(page, { register_tutorial_seen: true });
-    await page.getByTestId('welcome-page').getByRole('button', { name: 'Rejoindre Tavilo Orbis' }).click();
-    await page.getByTestId('register-page').waitFor();
-    await page.getByRole('button', { name: 'Enseignant' }).click();
-    await page.getByText('Profil : Enseignant').waitFor();
-    await page.getByRole('button', { name: 'Continuer avec Google' }).click();
+    const page = await openGoogleTeacherSignUp(await suite.newPage({ width: 420, height: 900 }));
     await page.getByRole('heading', { name: 'Choisir une université' }).waitFor({ timeout: 20_000 });
     await card(page, 'Université de Valombre').click();
     await page.getByRole('heading', { name: 'Choisir une faculté' }).waitFor({ timeout: 20_000 });

@@ -794,20 +794,20 @@ function Recap({ state, p, isDark }: { readonly state: CreateTeacherState; reado
 
 function PrivacyLink({ accent }: { readonly accent: string }) {
   const navigator = useNavigator();
+  // The row around the link would flip the consent.
+  const openPolicy = (event: { stopPropagation(): void }) => {
+    event.stopPropagation();
+    haptics().lightImpact();
+    void navigator.push({ name: 'PrivacyPolicyPage', builder: () => buildPage(PrivacyPolicyPageKey, {}) });
+  };
   return (
     <Box
       component="span"
       role="link"
       tabIndex={0}
-      onClick={(event) => {
-        event.stopPropagation();
-        haptics().lightImpact();
-        void navigator.push({ name: 'PrivacyPolicyPage', builder: () => buildPage(PrivacyPolicyPageKey, {}) });
-      }}
+      onClick={openPolicy}
       onKeyDown={(event) => {
-        if (event.key !== 'Enter') return;
-        event.stopPropagation();
-        void navigator.push({ name: 'PrivacyPolicyPage', builder: () => buildPage(PrivacyPolicyPageKey, {}) });
+        if (event.key === 'Enter') openPolicy(event);
       }}
       sx={{ color: accent, fontWeight: 700, textDecoration: 'underline', cursor: 'pointer' }}
     >

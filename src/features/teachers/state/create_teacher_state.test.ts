@@ -368,6 +368,22 @@ describe('submission with fakes', () => {
     expect([host.popToFirst.mock.calls.length, host.close.mock.calls.length, state._submitting]).toEqual([1, 0, false]);
   });
 
+  it('a self-registration filed while the page was being closed still parks the credentials, and shows nothing', async () => {
+    const service = fakeService();
+    const { state, auth, host, snacks } = make({ selfRegistration: true, selectionByPages: true }, {}, service);
+    await placeChosen(state);
+    state.setText('email', 'jean@univ.cm');
+    state.setText('password', 'secret-26');
+    let answer: (value: unknown) => void = () => {};
+    service.createEnseignant.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const submission = state._submit();
+    state.dispose();
+    answer({});
+    await submission;
+    expect(auth.savePendingStaffCredentials).toHaveBeenCalledWith('jean@univ.cm', '', 'secret-26');
+    expect([snacks, host.popToFirst.mock.calls.length]).toEqual([[], 0]);
+  });
+
   it('a failed field check on the current step stops before anything is sent', async () => {
     const { state, service } = make({ selfRegistration: true, selectionByPages: true });
     await placeChosen(state);

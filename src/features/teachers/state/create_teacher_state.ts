@@ -761,14 +761,15 @@ export class CreateTeacherState extends ChangeNotifier {
         }
         await this.service.createEnseignant(request);
       }
-      if (this.disposed) return;
       if (this.selfRegistration) {
+        // A filed request is parked even when the page was closed meanwhile, so the indicator follows it.
         const t = this.texts;
         await this.auth.savePendingStaffCredentials(t.email.trim(), `${t.firstName.trim()} ${t.lastName.trim()}`.trim(), t.password);
         if (this.disposed) return;
         this._snack(createTeacherTexts.selfRegistered, 5, false);
         this.host.popToFirst();
       } else {
+        if (this.disposed) return;
         this._snack(this._isEdit ? createTeacherTexts.updated : createTeacherTexts.created, 4, false);
         this.host.close(true);
       }
