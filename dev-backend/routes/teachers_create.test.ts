@@ -46,6 +46,10 @@ describe('teachers/index.php?action=create', () => {
     const account = backend.state.users.find((u) => u.email === newTeacher.email)!;
     expect([account.role, account.account_status, account.is_active]).toEqual(['teacher', 'active', 1]);
     expect(backend.state.teachers.filter((t) => t.user_id === account.id)).toHaveLength(1);
+    // No password was set: no password signs the account in.
+    for (const password of [' ', 'Secret-2026']) {
+      expect((await postJson(`${backend.authHost}/api/auth/login`, { email: newTeacher.email, password })).status).toBe(401);
+    }
 
     const again = await create({ ...newTeacher, email: newTeacher.email.toUpperCase() }, token);
     expect([again.status, again.body.message]).toEqual([409, 'Un compte existe déjà avec cette adresse email']);
