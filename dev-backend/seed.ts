@@ -239,6 +239,9 @@ export interface StaffRequestInfo {
   /** Programs and teaching units the teacher asked to be assigned. */
   requested_programs: number;
   requested_courses: number;
+  /** The requested ids themselves, for requests filed through the app (the seed holds counts only). */
+  requested_program_ids?: number[];
+  requested_course_ids?: number[];
 }
 
 /** The year the seed is written in; `createSeedState` moves it to the notes' year. */

@@ -127,10 +127,11 @@ describe('registration and student activation in Chromium', () => {
     expect(await page.getByTestId('register-page').count()).toBe(0);
   });
 
-  it('Enseignant opens the teacher page after Google; back shows the banner and Administration opens the staff request at once', async () => {
+  it('Enseignant opens the teacher wizard after Google; closing its university picker shows the banner and Administration opens the staff request at once', async () => {
     const page = await openRegister('theo.garnier@gmail.test');
     await verifyWithGoogle(page, 'Enseignant');
-    await page.locator('[data-placeholder="CreateTeacherPage"]').waitFor();
+    // The wizard chooses the university first; without a choice it closes.
+    await page.getByRole('heading', { name: 'Choisir une université' }).waitFor({ timeout: 20_000 });
     await page.goBack();
     const banner = page.getByTestId('google-banner');
     await banner.waitFor();

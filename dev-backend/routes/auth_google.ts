@@ -8,6 +8,7 @@ import { recordDeviceSignIn, userJson, type DevState, type GoogleIdentity, type 
 import { checkLinkable, checkRecordPhone, linkRecord, publicRecordOf, recordById } from '../student_records';
 import { accessTokenSeconds, type TokenService } from '../tokens';
 import { staffRoles } from './staff_requests';
+import { fileTeacherRequest } from '../teacher_accounts';
 
 const identityKey = randomBytes(32);
 const identityIssuer = 'dev-google';
@@ -189,6 +190,8 @@ export default function registerGoogleAuthRoutes(router: Router): void {
       notification_preferences: { messages: true, announcements: true, grades: true },
     };
     ctx.state.users.push(created);
+    // A teacher's request keeps the programmes and units asked for, applied once it is approved.
+    if (role === 'teacher') fileTeacherRequest(ctx.state, created, body);
     if (!student) {
       return reply(201, { success: true, account_status: created.account_status, message: 'Demande enregistrée, en attente de validation' });
     }

@@ -1,11 +1,13 @@
 // API host: teacher records (`teachers/index.php`). Any signed-in user reads the
 // directory (list, search, a course's published lessons); "by_user" and "get" are
 // a teacher's own record (staff read anyone's); staff create and delete, and a
-// teacher updates only their own record. Validation errors answer 422.
-import { HttpError, reply, requireUser, type Router, type RouteRequest } from '../router';
+// teacher updates only their own record. Without a token, "create" only files a
+// teacher's self-registration as a pending request. Validation errors answer 422.
+import { HttpError, reply, requireUser, type BackendContext, type Router, type RouteRequest } from '../router';
 import type { DevState, SeedUser, TeacherRecord } from '../seed';
 import { bodyOf, dispatchAction, teacherCourseJson, type ActionHandler } from '../notes_state';
 import { applyRequestedAssignments, newTeacherRecord } from './admin_dashboard';
+import { fileTeacherRequest, idList, newTeacherAccount, nextTeacherId } from '../teacher_accounts';
 
 const staffRoles = new Set(['admin', 'super_admin', 'superadmin', 'admin_local', 'admin_national']);
 const path = '/api/teachers/index.php';
@@ -107,21 +109,70 @@ const reads: Record<string, ActionHandler> = {
   },
 };
 
+/** Staff create a record for an account, or a new active account with its record; the programmes asked for become assignments. */
+function createByStaff(req: RouteRequest, ctx: BackendContext): unknown {
+  const body = bodyOf(req);
+  if (typeof body.position !== 'string' || body.position === '') throw new HttpError(422, 'Le poste est requis');
+  let userId: number;
+  if (body.user_id !== undefined && body.user_id !== null) {
+    userId = integerOr(body.user_id, 0);
+    if (!ctx.state.users.some((u) => u.id === userId)) throw new HttpError(422, "L'utilisateur du dossier enseignant est requis");
+    if (ctx.state.teachers.some((t) => t.user_id === userId)) throw new HttpError(422, 'Cet utilisateur a déjà un dossier enseignant');
+  } else {
+    if (body.position !== undefined && !positions.has(body.position)) throw new HttpError(422, 'Poste invalide');
+    userId = newTeacherAccount(ctx.state, body, { pending: false, password: null }).id;
+  }
+  const record = newTeacherRecord(ctx, nextTeacherId(ctx.state), userId, integerOr(body.department_id, 1), integerOr(body.faculty_id, 1));
+  applyFields(record, body);
+  const programs = idList(body.program_ids).filter((id) => ctx.state.programmes.some((p) => p.id === id));
+  if (programs.length > 0) record.program_roles = programs.map((program_id) => ({ program_id, role: 'intervenant' as const }));
+  ctx.state.teachers.push(record);
+  return reply(201, { success: true, message: 'Enseignant créé', data: teacherJson(ctx.state, record) });
+}
+
+/** A teacher's own sign-up: always a pending request; status, employee number and counts are the administration's. */
+function createBySelfRegistration(req: RouteRequest, ctx: BackendContext): unknown {
+  const body = bodyOf(req);
+  const password = typeof body.password === 'string' ? body.password : '';
+  if (typeof body.position !== 'string' || !positions.has(body.position)) throw new HttpError(422, 'Le poste est requis');
+  if (password.length < 8) throw new HttpError(422, 'Le mot de passe doit contenir au moins 8 caractères');
+  const account = newTeacherAccount(ctx.state, body, { pending: true, password });
+  const request = fileTeacherRequest(ctx.state, account, body);
+  return reply(201, {
+    success: true,
+    message: 'Demande enregistrée, en attente de validation',
+    data: {
+      id: null,
+      user_id: account.id,
+      first_name: account.first_name,
+      last_name: account.last_name,
+      email: account.email,
+      phone: account.phone,
+      position: request.position,
+      status: 'pending',
+      institution_id: account.institution_id,
+      institution_name: account.institution_name,
+      faculty_id: account.faculty_id,
+      faculty_name: request.faculty_name,
+      department_id: account.department_id,
+      department_name: request.department_name,
+    },
+  });
+}
+
+/** POST "create": staff, or nobody with `self_registration` true; `user_id` is staff's only. */
+function create(req: RouteRequest, ctx: BackendContext): unknown {
+  const caller = req.identity?.user ?? null;
+  const body = bodyOf(req);
+  if (caller !== null && staffRoles.has(caller.role)) return createByStaff(req, ctx);
+  if (body.user_id !== undefined && body.user_id !== null) throw new HttpError(403, 'Accès refusé');
+  if (body.self_registration === true) return createBySelfRegistration(req, ctx);
+  requireUser(req);
+  throw new HttpError(403, 'Accès refusé');
+}
+
 const writes: Record<string, ActionHandler> = {
   apply_requested: applyRequestedAssignments,
-  create(req, ctx) {
-    requireStaff(req);
-    const body = bodyOf(req);
-    const userId = integerOr(body.user_id, 0);
-    const account = ctx.state.users.find((u) => u.id === userId);
-    if (!account) throw new HttpError(422, "L'utilisateur du dossier enseignant est requis");
-    if (ctx.state.teachers.some((t) => t.user_id === userId)) throw new HttpError(422, 'Cet utilisateur a déjà un dossier enseignant');
-    if (typeof body.position !== 'string' || body.position === '') throw new HttpError(422, 'Le poste est requis');
-    const record = newTeacherRecord(ctx, Math.max(0, ...ctx.state.teachers.map((t) => t.id)) + 1, userId, integerOr(body.department_id, 1), integerOr(body.faculty_id, 1));
-    applyFields(record, body);
-    ctx.state.teachers.push(record);
-    return reply(201, { success: true, message: 'Enseignant créé', data: teacherJson(ctx.state, record) });
-  },
 };
 
 const updates: Record<string, ActionHandler> = {
@@ -145,7 +196,8 @@ const deletes: Record<string, ActionHandler> = {
 
 export default function registerTeacherIndexRoutes(router: Router): void {
   router.api.get(path, dispatchAction(reads));
-  router.api.post(path, dispatchAction(writes));
+  const otherWrites = dispatchAction(writes);
+  router.api.post(path, (req, ctx) => (req.query.action === 'create' ? create(req, ctx) : otherWrites(req, ctx)));
   router.api.put(path, dispatchAction(updates));
   router.api.delete(path, dispatchAction(deletes));
 }

@@ -2,13 +2,16 @@
 import { registerPage } from '../core/navigation/page_registry';
 import {
   AccountsPageKey,
+  CoursePickerKey,
   CreateTeacherPageKey,
   DepartmentPickerKey,
   FacultyPickerKey,
+  LevelPickerKey,
   LoginPageKey,
   PreinscriptionHomePageKey,
   PrivacyPolicyPageKey,
   ProfilePageKey,
+  ProgramPickerKey,
   RegisterPageKey,
   SignedInShellKey,
   StaffRequestPageKey,
@@ -18,14 +21,17 @@ import {
 } from '../core/navigation/app_pages';
 import {
   AccountsPage,
+  CourseSelectionPage,
   CreateTeacherPage,
   DepartmentSelectionPage,
   FacultySelectionPage,
   GatedMainNavigation,
+  LevelSelectionPage,
   LoginPage,
   PreinscriptionHomePage,
   PrivacyPolicyPage,
   ProfilePage,
+  ProgramSelectionPage,
   RegisterPage,
   StaffRequestPage,
   StudentActivationPage,
@@ -47,6 +53,9 @@ export function registerAppPages(): void {
   registerPage(UniversityPickerKey, (args) => <UniversityPage {...args} />);
   registerPage(FacultyPickerKey, (args) => <FacultySelectionPage {...args} />);
   registerPage(DepartmentPickerKey, (args) => <DepartmentSelectionPage {...args} />);
+  registerPage(LevelPickerKey, (args) => <LevelSelectionPage {...args} />);
+  registerPage(ProgramPickerKey, (args) => <ProgramSelectionPage {...args} />);
+  registerPage(CoursePickerKey, (args) => <CourseSelectionPage {...args} />);
   registerPage(
     SignedInShellKey,
     ({ enseignant, preinscription }) => (

@@ -86,6 +86,56 @@ export interface DepartmentPickerArgs {
   readonly selectedDepartmentId?: number | null;
 }
 
+/** A degree level as the level picker closes with it ("licence1", "Licence 1"). */
+export interface LevelChoice {
+  readonly value: string;
+  readonly label: string;
+}
+
+export interface LevelPickerArgs {
+  /** The department's id as decimal text. */
+  readonly departmentId: string;
+  readonly departmentName: string;
+  readonly facultyName: string;
+}
+
+/** One program of the program picker's answer (a list in multi-select mode). */
+export interface ProgramChoice {
+  readonly id: string;
+  readonly name?: string | null;
+  readonly code?: string | null;
+  readonly degree_level?: string | null;
+  readonly duration_years?: number | null;
+  readonly department_id?: string | null;
+}
+
+export interface ProgramPickerArgs {
+  readonly departmentId: string;
+  readonly departmentName: string;
+  readonly facultyName: string;
+  readonly multiSelect: boolean;
+  /** Program ids as text, pre-selected. */
+  readonly selectedProgramIds: readonly string[];
+  readonly level: LevelChoice;
+}
+
+/** The teaching unit the course picker closes with. */
+export interface CourseChoice {
+  readonly id: string;
+  readonly name: string;
+  readonly code?: string | null;
+}
+
+/** Each id as decimal text, absent when not chosen. */
+export interface CoursePickerArgs {
+  readonly programId?: string | null;
+  readonly programName?: string | null;
+  readonly departmentId?: string | null;
+  readonly departmentName?: string | null;
+  readonly facultyId?: string | null;
+  readonly universityId?: string | null;
+}
+
 /** The signed-in user's shell behind the role gate, with the records the sign-in found. */
 export interface SignedInShellArgs {
   readonly enseignant?: EnseignantModel | null;
@@ -105,4 +155,7 @@ export const PreinscriptionHomePageKey = pageKey<PreinscriptionHomePageArgs>('Pr
 export const UniversityPickerKey = pageKey<UniversityPickerArgs>('UniversityPage');
 export const FacultyPickerKey = pageKey<FacultyPickerArgs>('FacultySelectionPage');
 export const DepartmentPickerKey = pageKey<DepartmentPickerArgs>('DepartmentSelectionPage');
+export const LevelPickerKey = pageKey<LevelPickerArgs>('LevelSelectionPage');
+export const ProgramPickerKey = pageKey<ProgramPickerArgs>('ProgramSelectionPage');
+export const CoursePickerKey = pageKey<CoursePickerArgs>('CourseSelectionPage');
 export const SignedInShellKey = pageKey<SignedInShellArgs>('RoleGate');

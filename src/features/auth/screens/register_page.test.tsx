@@ -10,6 +10,9 @@ vi.mock('./login_page', () => ({ LoginPage: (props: object) => <p data-testid="l
 vi.mock('./staff_request_page', () => ({
   StaffRequestPage: (props: object) => <p data-testid="staff-request-page">{JSON.stringify(props)}</p>,
 }));
+vi.mock('../../teachers/screens/create_teacher_page', () => ({
+  CreateTeacherPage: (props: object) => <p data-testid="create-teacher-page">{JSON.stringify(props)}</p>,
+}));
 vi.mock('./student_activation_page', () => ({
   StudentActivationPage: (props: object) => <p data-testid="activation-page">{JSON.stringify(props)}</p>,
 }));
@@ -94,9 +97,13 @@ describe('Google verification and role flows', () => {
     expect(screen.getByTestId('google-banner')).toHaveTextContent('Compte Google connectéamina@gmail.com');
     await tap(card('Enseignant'));
     expect(routeNames()).toEqual(['/', 'CreateTeacherPage']);
-    const teacher = document.querySelector<HTMLElement>('[data-placeholder="CreateTeacherPage"]')!;
-    expect(teacher.dataset.inputs).toContain('selfRegistration: true');
-    expect(teacher.dataset.inputs).toContain('selectionByPages: true');
+    expect(JSON.parse((await screen.findByTestId('create-teacher-page')).textContent!)).toEqual({
+      teacher: null,
+      selfRegistration: true,
+      selectionByPages: true,
+      googleIdToken: 'gid-1',
+      googleProfile: { email: 'amina@gmail.com', name: 'Amina' },
+    });
     await act(async () => {
       navigatorKey.current!.pop();
     });
