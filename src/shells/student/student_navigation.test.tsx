@@ -274,14 +274,19 @@ describe('notification taps', () => {
     });
     expect(shownPage()).toBe(page);
     expect(FcmService.openForumTap.value).toBeNull();
-    expect(FcmService.openAnnouncementId.value).toBe(announcement);
+    // The feed takes the link from the holder and fetches its announcement.
+    expect(FcmService.openAnnouncementId.value).toBeNull();
+    const opened = () => backend.requestLog.filter((e) => e.query.action === 'get_by_id').map((e) => Number(e.query.id));
+    if (announcement === null) expect(opened()).toEqual([]);
+    else await waitFor(() => expect(opened()).toEqual([announcement]));
   });
 
-  it('an announcement link set before the shell opened is followed after the first frame and left for the page', async () => {
+  it('an announcement link set before the shell opened is followed after the first frame and taken by the feed', async () => {
     FcmService.openAnnouncementId.value = 12;
     await mount({ width: 400 });
     await waitFor(() => expect(shownPage()).toBe('student_announcements'));
-    expect(FcmService.openAnnouncementId.value).toBe(12);
+    await waitFor(() => expect(backend.requestLog.filter((e) => e.query.action === 'get_by_id').map((e) => e.query.id)).toEqual(['12']));
+    expect(FcmService.openAnnouncementId.value).toBeNull();
   });
 });
 
