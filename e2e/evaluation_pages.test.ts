@@ -106,6 +106,20 @@ describe('evaluation pages in Chromium', () => {
     expect(sent.map((entry) => [entry.query.id, entry.body])).toEqual([['7', { publie_par: 3 }]]);
   });
 
+  it('the back gesture pops the open evaluation without grade entry; the summary starts with the progress card', async () => {
+    const page = await suite.newPage({ width: 900, height: 1000 });
+    await openProbe(page);
+    await page.getByRole('button', { name: 'Ouvrir le détail' }).click();
+    await detail(page).getByTestId('progress_card').waitFor({ timeout: 30_000 });
+    expect(await detail(page).getByTestId('status_notice').count()).toBe(0);
+    expect(await detail(page).getByTestId('entry_caption').textContent()).toBe('0 note saisie');
+    expect(await detail(page).getByTestId('progress_percent').getAttribute('aria-label')).toBe('0 %');
+    await expect.poll(() => barLabels(page)).toEqual(['Publier', 'Commencer la saisie']);
+    await page.goBack();
+    await expect.poll(() => popped(page).textContent(), { timeout: 30_000 }).toBe(JSON.stringify({ id: 102, statut: 'ouvert', openEntry: false }));
+    expect(await detail(page).count()).toBe(0);
+  });
+
   it('a refused creation shows the server message in rose and enables the button again; a picked date is sent', async () => {
     const page = await suite.newPage({ width: 900, height: 1000 });
     await control.script({ path: notePath, method: 'POST', action: 'evaluation_create', status: 500, body: { message: 'Cours inconnu' } });
