@@ -106,6 +106,39 @@ describe('evaluation pages in Chromium', () => {
     expect(sent.map((entry) => [entry.query.id, entry.body])).toEqual([['7', { publie_par: 3 }]]);
   });
 
+  it('the grades tab of 9 rows: the search field, the chips that toggle back to "Tous", the no-match block and its reset', async () => {
+    const page = await suite.newPage({ width: 900, height: 1000 });
+    const names = ['Awa', 'Bruno', 'Chloé', 'Driss', 'Émile', 'Fanta', 'Gaël', 'Hawa', 'Issa'];
+    const rows = names.map((name, i) => gradeJson(i + 1, name, i === 2 ? null : 8 + i, i === 2));
+    await control.script({ path: notePath, method: 'GET', action: 'evaluation_get', status: 200, body: { success: true, data: evaluationJson('ferme', { description: 'Sans documents', date_limite_saisie: '2020-01-10' }) } });
+    await control.script({ path: notePath, method: 'GET', action: 'grades_by_evaluation', status: 200, body: { success: true, data: rows } });
+    await openProbe(page, '?eval=7');
+    await page.getByRole('button', { name: 'Ouvrir le détail' }).click();
+    await detail(page).getByTestId('results_block').waitFor({ timeout: 30_000 });
+    expect(await detail(page).getByTestId('date_dateLimiteSaisie').innerText()).toBe('Limite de saisie\n10 janv. 2020 (dépassée)');
+    await detail(page).getByTestId('description_block').getByText('Sans documents').waitFor();
+    await detail(page).getByRole('tab', { name: 'Notes (9)' }).click();
+    const shownIds = () => detail(page).getByTestId('grade_row').evaluateAll((list) => list.map((row) => Number(row.getAttribute('data-pre-id'))));
+    await expect.poll(shownIds).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(await detail(page).getByTestId('grades_summary').innerText()).toContain('8/9');
+    const search = detail(page).getByRole('textbox', { name: 'Rechercher un nom ou un matricule' });
+    await search.fill('HAWA');
+    await expect.poll(shownIds).toEqual([8]);
+    await search.fill('');
+    const chip = (name: RegExp) => detail(page).getByRole('group', { name: 'Filtres' }).getByRole('button', { name });
+    await chip(/^Absents/).click();
+    await expect.poll(shownIds).toEqual([3]);
+    await chip(/^Absents/).click();
+    await expect.poll(shownIds).toHaveLength(9);
+    await chip(/^Absents/).click();
+    await search.fill('awa');
+    await detail(page).getByText('Aucun étudiant trouvé').waitFor();
+    await detail(page).getByRole('button', { name: 'Effacer les filtres' }).click();
+    await expect.poll(shownIds).toHaveLength(9);
+    expect(await search.inputValue()).toBe('');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
   it('the back gesture pops the open evaluation without grade entry; the summary starts with the progress card', async () => {
     const page = await suite.newPage({ width: 900, height: 1000 });
     await openProbe(page);
