@@ -170,6 +170,15 @@ describe('evaluation pages in Chromium', () => {
     expect(shownDate).toMatch(new RegExp(`^05 \\S+ ${today.getFullYear()}$`));
     expect(await form.getByTestId('summary_row').filter({ hasText: 'Date éval' }).textContent()).toContain(shownDate);
 
+    // The picker opens on today: OK alone picks it; the cross clears it again.
+    await form.getByRole('button', { name: /^Limite saisie/ }).click();
+    await page.getByRole('dialog').getByRole('button', { name: /OK/ }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const todayShown = `${String(today.getDate()).padStart(2, '0')} `;
+    expect(await form.getByTestId('summary_row').filter({ hasText: 'Limite saisie' }).textContent()).toContain(todayShown);
+    await form.getByRole('button', { name: 'Effacer Limite saisie' }).click();
+    await expect.poll(() => form.getByTestId('summary_row').filter({ hasText: 'Limite saisie' }).count()).toBe(0);
+
     const create = page.getByRole('button', { name: "Créer l'évaluation" });
     await create.click();
     const snack = page.getByText('Cours inconnu');
@@ -179,6 +188,7 @@ describe('evaluation pages in Chromium', () => {
     expect(await popped(page).textContent()).toBe('');
     const [sent] = await posts('evaluation_create');
     expect((sent.body as Record<string, unknown>).date_eval).toBe(picked);
+    expect(sent.body).not.toHaveProperty('date_limite_saisie');
     expect(await page.getByTestId('evaluation_create').count()).toBe(1);
   });
 });

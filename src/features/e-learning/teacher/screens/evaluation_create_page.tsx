@@ -232,6 +232,7 @@ export function EvaluationCreatePage({ course, teacherId, academicYear }: Evalua
       onChange={(date) => {
         if (date !== null) setDraft({ key, value: date });
       }}
+      onOpen={() => setDraft({ key, value: new Date() })}
       onClose={() => setDraft(null)}
       minDate={range.min}
       maxDate={range.max}
