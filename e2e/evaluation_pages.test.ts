@@ -153,6 +153,20 @@ describe('evaluation pages in Chromium', () => {
     expect(await detail(page).count()).toBe(0);
   });
 
+  it('a published evaluation: its notice with the date, its results, no action bar', async () => {
+    const page = await suite.newPage({ width: 900, height: 1000 });
+    await openProbe(page, '?eval=101');
+    await page.getByRole('button', { name: 'Ouvrir le détail' }).click();
+    await detail(page).getByTestId('results_block').waitFor({ timeout: 30_000 });
+    expect(await detail(page).getByTestId('status_chip').textContent()).toBe('Publié');
+    expect(await detail(page).getByTestId('status_notice').innerText()).toMatch(/^Notes publiées\nVisibles par les étudiants depuis le \d{1,2} \S+ \d{4}\.$/);
+    expect(await detail(page).getByTestId('results_block').innerText()).toContain('12.75');
+    await detail(page).getByRole('tab', { name: 'Notes (2)' }).waitFor();
+    expect(await bar(page).count()).toBe(0);
+    await detail(page).getByRole('button', { name: 'Retour' }).click();
+    await expect.poll(() => popped(page).textContent()).toBe(JSON.stringify({ id: 101, statut: 'publie', openEntry: false }));
+  });
+
   it('a refused creation shows the server message in rose and enables the button again; a picked date is sent', async () => {
     const page = await suite.newPage({ width: 900, height: 1000 });
     await control.script({ path: notePath, method: 'POST', action: 'evaluation_create', status: 500, body: { message: 'Cours inconnu' } });
