@@ -9,6 +9,8 @@ export interface ScriptRule {
   method?: string;
   /** Exact path (runs of "/" collapsed), `{ prefix }`, a RegExp or `{ regex }`. */
   path: PathMatcher;
+  /** The `action` query parameter to match; any when absent. */
+  action?: string;
   /** Host to match; both when absent. */
   host?: HostName;
   status?: number;
@@ -63,10 +65,11 @@ export class ScriptedReplies {
   }
 
   /** The newest rule matching the request; a `once` rule is used up. */
-  take(host: HostName, method: string, path: string): ScriptedAnswer | null {
+  take(host: HostName, method: string, path: string, action?: string): ScriptedAnswer | null {
     for (let i = this.rules.length - 1; i >= 0; i--) {
       const { rule, test } = this.rules[i];
       if (rule.host !== undefined && rule.host !== host) continue;
+      if (rule.action !== undefined && rule.action !== action) continue;
       if (rule.method !== undefined && rule.method.toUpperCase() !== method.toUpperCase()) continue;
       if (!test(path)) continue;
       if (rule.once) this.rules.splice(i, 1);

@@ -168,6 +168,13 @@ describe('scripted replies', () => {
     expect((await probe()).status).toBe(200);
   });
 
+  it('matches the action query parameter when the rule names one', async () => {
+    backend.script({ path: '/api/', action: 'evaluation_get', status: 418, body: 'teapot' });
+    expect((await fetch(`${backend.apiBase}/?action=evaluation_get&id=7`)).status).toBe(418);
+    expect((await fetch(`${backend.apiBase}/?action=publish`)).status).toBe(200);
+    expect((await probe()).status).toBe(200);
+  });
+
   it('applies a once rule to one request only', async () => {
     backend.scriptOnce({ path: '/api/', status: 502, body: { success: false } });
     expect((await probe()).status).toBe(502);

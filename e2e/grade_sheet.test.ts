@@ -52,4 +52,27 @@ describe('grade sheet in Chromium', () => {
     await card(page, 2).getByTestId('mark_pending').waitFor({ timeout: 30_000 });
     expect(await card(page, 2).getByTestId('mark_saved').count()).toBe(0);
   });
+
+  it('the priority menu puts the rows without entry first; a screen made lower than 500 hides the statistics until the toggle', async () => {
+    const page = await suite.newPage({ width: 1000, height: 900 });
+    await openSheet(page);
+    const order = () => page.locator('[data-testid="entry_row"]').evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-pre-id'))));
+    await card(page, 4).getByRole('textbox', { name: /^Note de / }).fill('14');
+    expect(await order()).toEqual([4, 2, 1]);
+    await sheet(page).getByRole('button', { name: 'Trier par priorité' }).click();
+    const item = page.getByRole('menuitemcheckbox', { name: "Priorité (non saisis d'abord)" });
+    expect(await item.getAttribute('aria-checked')).toBe('false');
+    await item.click();
+    await expect.poll(order).toEqual([2, 1, 4]);
+    await sheet(page).getByRole('button', { name: 'Trier par priorité' }).click();
+    expect(await page.getByRole('menuitemcheckbox', { name: "Priorité (non saisis d'abord)" }).getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('Escape');
+
+    await sheet(page).getByTestId('stats_bar').waitFor();
+    await page.setViewportSize({ width: 1000, height: 450 });
+    await sheet(page).getByTestId('stats_bar').waitFor({ state: 'detached' });
+    await page.setViewportSize({ width: 1000, height: 900 });
+    await sheet(page).getByRole('button', { name: 'Statistiques' }).click();
+    await sheet(page).getByTestId('stats_bar').waitFor();
+  });
 });

@@ -52,3 +52,85 @@ describe('grades_bulk_save', () => {
     expect(stored(id)).toEqual(before);
   });
 });
+
+const noteUrl = (query: string) => `${backend.apiBase}/teachers/controllers/note.php?${query}`;
+
+async function teacherCall(method: 'GET' | 'POST', query: string, body?: unknown, who = 'enseignant'): Promise<{ status: number; body: { success?: boolean; message?: string; data?: Record<string, unknown> } }> {
+  const token = (await signIn(backend, who)).token;
+  const reply = method === 'GET' ? await fetch(noteUrl(query), { headers: bearer(token) }) : await postJson(noteUrl(query), body ?? {}, bearer(token));
+  return { status: reply.status, body: (await reply.json()) as never };
+}
+
+const evaluationById = (id: number) => backend.state.notes.evaluations.find((e) => e.id === id)!;
+
+describe('evaluation figures and grades', () => {
+  it('counts every stored row as entered, and those with a grade, absent or excluded as filled in', async () => {
+    await bulkSave(102, [grade(1, 12), grade(2, 8), grade(4, null, { est_absent: true }), grade(1, 12)]);
+    backend.state.notes.grades.push({ ...backend.state.notes.grades.find((g) => g.evaluation_id === 102)!, id: 5000, preinscription_id: 7, note: null, est_absent: 0, est_exclu: 1 });
+    backend.state.notes.grades.push({ ...backend.state.notes.grades.find((g) => g.evaluation_id === 102)!, id: 5001, preinscription_id: 8, note: null, est_absent: 0, est_exclu: 0, est_dispense: 1 });
+    const reply = await teacherCall('GET', 'action=evaluation_get&id=102');
+    expect(reply.status).toBe(200);
+    expect(reply.body.data).toMatchObject({ nb_notes_saisies: 5, nb_notes_renseignees: 4, nb_absents: 1, moyenne_classe: 10, note_min: 8, note_max_val: 12 });
+  });
+
+  it('lists no row before the first save', async () => {
+    const reply = await teacherCall('GET', 'action=grades_by_evaluation&evaluation_id=102');
+    expect([reply.status, reply.body.data]).toEqual([200, []]);
+  });
+});
+
+describe('evaluation_activate and publish', () => {
+  it('opens a draft once; a second activation is refused with 409', async () => {
+    evaluationById(102).statut = 'brouillon';
+    const first = await teacherCall('POST', 'action=evaluation_activate&id=102');
+    expect([first.status, first.body.data?.statut]).toEqual([200, 'ouvert']);
+    const second = await teacherCall('POST', 'action=evaluation_activate&id=102');
+    expect([second.status, second.body.message]).toEqual([409, 'Évaluation déjà active']);
+  });
+
+  it.each([['ouvert'], ['ferme']])('publishes an evaluation in %s with publie_at now', async (statut) => {
+    evaluationById(102).statut = statut;
+    const reply = await teacherCall('POST', 'action=publish&id=102', { publie_par: 3 });
+    expect(reply.status).toBe(200);
+    expect(reply.body.data).toMatchObject({ statut: 'publie', publie_par: 3 });
+    expect(typeof reply.body.data?.publie_at).toBe('string');
+    expect(evaluationById(102).statut).toBe('publie');
+  });
+
+  it.each([['brouillon'], ['publie'], ['delibere']])('refuses to publish an evaluation in %s with 409', async (statut) => {
+    evaluationById(102).statut = statut;
+    const reply = await teacherCall('POST', 'action=publish&id=102', { publie_par: 3 });
+    expect(reply.status).toBe(409);
+    expect(evaluationById(102).statut).toBe(statut);
+  });
+
+  it("refuses another teacher's evaluation", async () => {
+    const activate = await teacherCall('POST', 'action=evaluation_activate&id=104');
+    const publish = await teacherCall('POST', 'action=publish&id=104', { publie_par: 3 });
+    expect([activate.status, publish.status]).toEqual([403, 403]);
+  });
+});
+
+describe('evaluation_create', () => {
+  const body = { course_id: 11, teacher_id: 1, type: 'cc2', label: 'CC 2 — Algorithmique avancée', coefficient: 1.5, note_max: 20, semester: 'S3', academic_year: '2025-2026' };
+
+  it('stores a draft and answers 201 with it', async () => {
+    const reply = await teacherCall('POST', 'action=evaluation_create', body);
+    expect(reply.status).toBe(201);
+    expect(reply.body).toMatchObject({ success: true, data: { statut: 'brouillon', coefficient: 1.5, type: 'cc2', course_id: 11, date_eval: null } });
+  });
+
+  it.each([
+    ['another teacher_id', { teacher_id: 2 }, 403],
+    ['a unit taught by someone else', { course_id: 13 }, 403],
+    ['an unknown type', { type: 'quiz' }, 422],
+    ['a coefficient of 0', { coefficient: 0 }, 422],
+    ['a negative scale', { note_max: -20 }, 422],
+    ['a blank label', { label: '  ' }, 422],
+  ])('refuses %s', async (_, change, status) => {
+    const before = backend.state.notes.evaluations.length;
+    const reply = await teacherCall('POST', 'action=evaluation_create', { ...body, ...change });
+    expect(reply.status).toBe(status);
+    expect(backend.state.notes.evaluations.length).toBe(before);
+  });
+});

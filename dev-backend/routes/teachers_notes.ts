@@ -61,12 +61,18 @@ function gradesOf(state: DevState, evaluationId: number): DevGrade[] {
   return state.notes.grades.filter((g) => g.evaluation_id === evaluationId);
 }
 
+/** The gradeable notes: a grade on a row neither absent nor excluded. */
+function countedNotes(grades: DevGrade[]): number[] {
+  return grades.filter((g) => g.note !== null && g.est_absent === 0 && g.est_exclu === 0).map((g) => g.note!);
+}
+
+/** Entry counts over the stored rows: every row is entered, filled in when it has a grade or is absent or excluded. */
 function figures(grades: DevGrade[]): Record<string, number | null> {
-  const notes = grades.filter((g) => g.note !== null && g.est_absent === 0 && g.est_exclu === 0).map((g) => g.note!);
+  const notes = countedNotes(grades);
   const average = notes.length === 0 ? null : Math.round((notes.reduce((a, b) => a + b, 0) / notes.length) * 100) / 100;
   return {
     nb_notes_saisies: grades.length,
-    nb_notes_renseignees: notes.length,
+    nb_notes_renseignees: grades.filter((g) => g.note !== null || g.est_absent === 1 || g.est_exclu === 1).length,
     nb_absents: grades.filter((g) => g.est_absent === 1).length,
     moyenne_classe: average,
     note_min: notes.length === 0 ? null : Math.min(...notes),
@@ -280,7 +286,7 @@ const reads: Record<string, ActionHandler> = {
       const course = courseOf(ctx.state, id);
       const grades = ctx.state.notes.grades.filter((g) => published.some((e) => e.id === g.evaluation_id && e.course_id === id));
       const stats = figures(grades);
-      return { course_code: course.code, course_name: course.name, moyenne_classe: stats.moyenne_classe ?? 0, moyenne_min: stats.note_min ?? 0, moyenne_max: stats.note_max_val ?? 0, nb_notes: stats.nb_notes_renseignees };
+      return { course_code: course.code, course_name: course.name, moyenne_classe: stats.moyenne_classe ?? 0, moyenne_min: stats.note_min ?? 0, moyenne_max: stats.note_max_val ?? 0, nb_notes: countedNotes(grades).length };
     });
     const classAverage = averages.length === 0 ? null : Math.round((averages.reduce((a, b) => a + b.average, 0) / averages.length) * 100) / 100;
     return {
@@ -388,7 +394,7 @@ const writes: Record<string, ActionHandler> = {
 
   evaluation_activate(req, ctx) {
     const { evaluation } = ownedEvaluation(req, ctx.state, requiredId(req.query.id, 'id'));
-    if (evaluation.statut !== 'brouillon') throw new HttpError(422, 'Seule une évaluation en brouillon peut être activée');
+    if (evaluation.statut !== 'brouillon') throw new HttpError(409, 'Évaluation déjà active');
     evaluation.statut = 'ouvert';
     evaluation.updated_at = serverNow(ctx.now());
     return { success: true, message: 'Évaluation activée', data: evaluationRow(ctx.state, evaluation) };
@@ -397,7 +403,8 @@ const writes: Record<string, ActionHandler> = {
   publish(req, ctx) {
     const { evaluation, userId } = ownedEvaluation(req, ctx.state, requiredId(req.query.id, 'id'));
     requireSelf(bodyOf(req).publie_par, userId, 'publie_par');
-    if (closedStatuts.has(evaluation.statut)) throw new HttpError(422, 'Évaluation déjà publiée');
+    if (closedStatuts.has(evaluation.statut)) throw new HttpError(409, 'Évaluation déjà publiée');
+    if (evaluation.statut !== 'ouvert' && evaluation.statut !== 'ferme') throw new HttpError(409, "Activez la saisie avant de publier");
     const now = serverNow(ctx.now());
     Object.assign(evaluation, { statut: 'publie', publie_at: now, publie_par: userId, updated_at: now });
     return { success: true, message: 'Notes publiées', data: evaluationRow(ctx.state, evaluation) };

@@ -73,6 +73,8 @@ export class EvaluationModel {
   readonly dateLimiteSaisie: Date | null;
   readonly statut: EvaluationStatut;
   readonly publieAt: Date | null;
+  /** The three date keys as the server wrote them (a date alone, or a time without zone in UTC). */
+  readonly dateTexts: { readonly dateEval: string | null; readonly dateLimiteSaisie: string | null; readonly publieAt: string | null };
   readonly publiePar: number | null;
   readonly description: string | null;
   readonly metadata: JsonMap | null;
@@ -110,6 +112,7 @@ export class EvaluationModel {
     this.statut = _evaluationStatut(json.statut);
     this.publieAt = dateFromTextForm(json.publie_at);
     this.publiePar = integerFromTextForm(json.publie_par);
+    this.dateTexts = { dateEval: textFormOrNull(json.date_eval), dateLimiteSaisie: textFormOrNull(json.date_limite_saisie), publieAt: textFormOrNull(json.publie_at) };
     this.description = textFormOrNull(json.description);
     this.metadata = mapOrNull(json.metadata);
     this.createdAt = dateFromTextForm(json.created_at);

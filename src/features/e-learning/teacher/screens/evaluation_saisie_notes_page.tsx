@@ -9,9 +9,13 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
@@ -26,6 +30,7 @@ import type { TeacherCourse } from '../../../../core/models/teacher_course';
 import { showAppDialog, showSnackBar, type SnackBarSeverity } from '../../../../core/navigation/app_navigator';
 import { useBackInterceptor, useNavigator } from '../../../../core/navigation/route_scope';
 import { useHolder, useListenable } from '../../../../core/state/use_listenable';
+import { haptics } from '../../../../platform/haptics';
 import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
 import type { EvaluationModel } from '../../models/evaluation_model';
 import { PinnedBar } from '../../student/look_kit/look_kit';
@@ -89,6 +94,15 @@ export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }:
   const [filter, setFilter] = useState<FilterMode>('tous');
   const [sort, setSort] = useState<SortMode>('alpha');
   const [showStats, setShowStats] = useState(() => typeof window === 'undefined' || window.innerHeight >= 500);
+  const [priorityMenu, setPriorityMenu] = useState<HTMLElement | null>(null);
+  // A screen made lower than 500 (rotation, resize) hides the statistics; only the toggle shows them again.
+  useEffect(() => {
+    const lowered = () => {
+      if (window.innerHeight < 500) setShowStats(false);
+    };
+    window.addEventListener('resize', lowered);
+    return () => window.removeEventListener('resize', lowered);
+  }, []);
   const scroller = useRef<HTMLDivElement>(null);
   const rowsBox = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -191,9 +205,26 @@ export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }:
         <IconButton aria-label="Statistiques" aria-pressed={showStats} onClick={() => setShowStats((on) => !on)} sx={{ color: showStats ? accent : rowColors.grey }}>
           <BarChartRounded />
         </IconButton>
-        <IconButton aria-label="Trier par priorité" aria-pressed={sort === 'nonSaisis'} onClick={() => setSort('nonSaisis')} sx={{ color: sort === 'nonSaisis' ? accent : rowColors.mid }}>
-          <FlagRounded />
-        </IconButton>
+        <Tooltip title="Trier par priorité">
+          <IconButton aria-label="Trier par priorité" aria-haspopup="menu" aria-expanded={priorityMenu !== null} onClick={(e) => setPriorityMenu(e.currentTarget)} sx={{ color: sort === 'nonSaisis' ? accent : rowColors.mid }}>
+            <FlagRounded />
+          </IconButton>
+        </Tooltip>
+        <Menu anchorEl={priorityMenu} open={priorityMenu !== null} onClose={() => setPriorityMenu(null)}>
+          <MenuItem
+            role="menuitemcheckbox"
+            aria-checked={sort === 'nonSaisis'}
+            onClick={() => {
+              haptics().selectionClick();
+              setSort('nonSaisis');
+              setPriorityMenu(null);
+            }}
+            sx={{ minHeight: 48, gap: 1 }}
+          >
+            <CheckRounded sx={{ fontSize: 18, visibility: sort === 'nonSaisis' ? 'visible' : 'hidden', color: accent }} />
+            Priorité (non saisis d'abord)
+          </MenuItem>
+        </Menu>
         <IconButton aria-label="Actualiser" onClick={() => void refresh()}>
           <RefreshRounded />
         </IconButton>
