@@ -1,7 +1,6 @@
 // What the student and teacher shells' states have in common: the shown flag and
 // its stops, the selected and visited destinations, the connectivity probe with
 // its timers, the forum tap listener, the unread and forum counts.
-import { ApiConfig } from '../../core/services/api_config';
 import { ChangeNotifier, ValueNotifier, type Listenable } from '../../core/state/change_notifier';
 import { ConnectionState, ShellConnectivityProbe, startProbeTriggers } from '../../core/offline/shell_connectivity_probe';
 import { appLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
@@ -275,7 +274,7 @@ export abstract class RoleShellState<D extends { readonly id: string }, S extend
     const count = this.shared.forumUnread;
     const userKey = count.userKey;
     try {
-      const promos = await (this.config.promos ?? (() => new ForumService(() => ApiConfig.getToken()).fetchMyPromos()))();
+      const promos = await (this.config.promos ?? (() => new ForumService().fetchMyPromos()))();
       if (count.userKey !== userKey) return;
       count.value = promos.reduce((sum, promo) => sum + promo.unread, 0);
     } catch {
