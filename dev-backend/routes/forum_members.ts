@@ -45,7 +45,7 @@ export default function registerForumMembersRoutes(router: Router): void {
       if (target.role !== 'student' && target.role !== 'co_animator') throw new HttpError(422, 'Seul un étudiant peut être nommé co-animateur.');
       target.role = 'co_animator';
     } else if (body.action === 'revoke') {
-      if (target.role !== 'co_animator' && target.role !== 'student') throw new HttpError(422, 'Ce membre n’est pas co-animateur.');
+      if (target.role !== 'co_animator') throw new HttpError(422, 'Ce membre n’est pas co-animateur.');
       target.role = 'student';
     } else throw new HttpError(422, 'action attendue : grant ou revoke');
     return { success: true, user_id: target.user_id, role: target.role };
