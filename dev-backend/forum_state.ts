@@ -253,6 +253,18 @@ export function requireGroup(channel: ForumChannelRow | null, grp: ForumGrp): vo
   if (channel !== null && grp === 'students' && !channel.has_students) throw new HttpError(404, 'Groupe introuvable');
 }
 
+/** The active members of a promotion; null for an unknown promotion. */
+export function forumMemberIds(state: DevState, promoId: number | null): number[] | null {
+  const promo = state.forum.promos.find((p) => p.id === promoId);
+  return promo === undefined ? null : promo.members.filter((m) => m.status === 'active').map((m) => m.user_id);
+}
+
+/** Whether the user may see the forum event (or a call's kept message) of that id. */
+export function canSeeForumEvent(state: DevState, eventId: number, userId: number): boolean {
+  const promoId = state.forum.events.find((e) => e.id === eventId)?.promo_id ?? state.messaging.forumPosts.find((p) => p.id === eventId)?.promo_id ?? null;
+  return forumMemberIds(state, promoId)?.includes(userId) ?? false;
+}
+
 // ---- rights ----
 
 export function isForumStaff(role: string): boolean {

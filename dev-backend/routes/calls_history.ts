@@ -96,10 +96,10 @@ export function recordCallEnd(ctx: BackendContext, call: DevCall, ending: CallEn
  */
 function recordForumCallPost(ctx: BackendContext, call: DevCall, place: NonNullable<DevCall['forum']>, content: string, metadata: Record<string, unknown>): void {
   const messaging = ctx.state.messaging;
-  const id = Math.max(0, ...messaging.forumEvents.map((e) => e.id), ...messaging.forumPosts.map((p) => p.id)) + 1;
+  // Its id is one of the forum's event ids, so reactions find it.
+  const id = ctx.state.forum.nextEventId++;
   const post: DevForumPost = { id, promo_id: place.promoId, channel_id: place.channelId, grp: place.grp, sender_id: call.callerId, type: 'call', content, created_at: serverTime(ctx.now()), metadata };
   messaging.forumPosts.push(post);
-  messaging.forumEvents.push({ id, promo_id: place.promoId, memberIds: [...call.memberIds] });
   const sender = ctx.state.users.find((u) => u.id === call.callerId);
   const frame = {
     type: 'forum_event',
