@@ -393,12 +393,12 @@ describe('uploads', () => {
     const files = new MemoryAppDirectories();
     setFilesForTests(files);
     // A 1×1 PNG.
-    await files.temporary.writeBytes('shots/a b.png', Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0)));
+    await files.support.writeBytes('outbox/a b.png', Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0)));
   });
   afterEach(() => setFilesForTests(null));
 
   it('uploads the file with the user id and answers the attachment to post', async () => {
-    const attachment = await (await serviceFor('1')).uploadMedia('temporary/shots/a b.png', 'image', 3, '1');
+    const attachment = await (await serviceFor('1')).uploadMedia('outbox/a b.png', 'image', 3, '1');
     expect(attachment).toMatchObject({ type: 'image', url: expect.stringContaining('/api/messaging/media/'), width: 1, height: 1, duration: 3 });
     const call = backend.requestLog.find((e) => e.path === '/api/messaging/upload_media.php')!;
     expect(call.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -411,13 +411,13 @@ describe('uploads', () => {
     ['no url', { status: 200, body: { success: true } }, "Échec de l'envoi du fichier", 200],
   ])('%s is a failure', async (_case, rule, message, status) => {
     backend.script({ path: '/api/messaging/upload_media.php', ...rule });
-    expect(await failureOf((await serviceFor('1')).uploadMedia('temporary/shots/a b.png', 'image', null, '1'))).toMatchObject({ name: 'ForumException', message, statusCode: status });
+    expect(await failureOf((await serviceFor('1')).uploadMedia('outbox/a b.png', 'image', null, '1'))).toMatchObject({ name: 'ForumException', message, statusCode: status });
   });
 
   it('waits 60 s for the upload, then fails with a time-out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     backend.script({ path: '/api/messaging/upload_media.php', delayMs: 300_000 });
-    const pending = failureOf((await serviceFor('1')).uploadMedia('temporary/shots/a b.png', 'image', null, '1'));
+    const pending = failureOf((await serviceFor('1')).uploadMedia('outbox/a b.png', 'image', null, '1'));
     await vi.waitFor(() => expect(backend.requestLog.some((e) => e.path === '/api/messaging/upload_media.php')).toBe(true));
     await vi.advanceTimersByTimeAsync(forumRequestTimeoutMs);
     await vi.advanceTimersByTimeAsync(forumUploadTimeoutMs - forumRequestTimeoutMs);

@@ -7,7 +7,7 @@ import { ApiConfig, formEncode, formQuery } from '../../../core/services/api_con
 import { AuthService } from '../../../core/services/auth_service';
 import { errorCause, causeUnreachable } from '../../../core/utils/error_cause';
 import { asJsonMap, jsonTextForm, type JsonMap } from '../../../core/utils/json';
-import { appDirectories, type AppDirectory } from '../../../platform/files';
+import { appDirectories } from '../../../platform/files';
 import { ForumChannel, ForumDiscussion } from '../models/forum_channel';
 import { ForumEvent, ForumFeed } from '../models/forum_event';
 import { forumInt, forumRecords } from '../models/forum_json';
@@ -63,18 +63,6 @@ type Reply = JsonMap;
 const _typingLast = new Map<string, number>();
 
 const storedUpload = /\/uploads\/(covers|avatars|photos)\/([^/?#]+)/;
-
-const directoryNames = ['documents', 'support', 'temporary'] as const;
-
-/** The app directory and path inside it of "documents/…", "support/…" or "temporary/…" (documents by default). */
-function localFile(path: string): { directory: AppDirectory; path: string } {
-  const dirs = appDirectories();
-  const trimmed = path.replace(/^\/+/, '');
-  for (const name of directoryNames) {
-    if (trimmed.startsWith(`${name}/`)) return { directory: dirs[name], path: trimmed.slice(name.length + 1) };
-  }
-  return { directory: dirs.documents, path: trimmed };
-}
 
 function base64UrlJson(part: string): unknown {
   const base64 = part.replace(/-/g, '+').replace(/_/g, '/');
@@ -333,11 +321,13 @@ export class ForumService {
     return this._post('delegate.php', { promo_id: promoId, user_id: userId, action });
   }
 
-  /** Uploads an attachment file; the answer is the object to pass to `postMessage`. */
+  /**
+   * Uploads an attachment file, a path in the support directory (where files on
+   * their way out are staged); the answer is the object to pass to `postMessage`.
+   */
   async uploadMedia(path: string, type: string, duration: number | null, userId: string): Promise<JsonMap> {
     const headers = Object.fromEntries(Object.entries(await this._headers()).filter(([name]) => name.toLowerCase() !== 'content-type'));
-    const file = localFile(path);
-    const blob = await file.directory.readBlob(file.path);
+    const blob = await appDirectories().support.readBlob(path);
     const form = new FormData();
     form.append('user_id', userId);
     form.append('file', blob, path.split('/').pop() ?? 'file');
