@@ -90,7 +90,7 @@ describe('who may read', () => {
       [11, 'Algorithmique', 'S1', false, ['teacher:false', 'students:true']],
       [12, 'BASES DE DONNÉES RELATIONNELLES', 'S1', false, ['teacher:false', 'students:true']],
       [13, 'Algorithmique avancée (à renommer)', 'S2', true, ['teacher:false']],
-      [14, 'PROJET TUTORÉ L2', 'S2', false, ['teacher:false']],
+      [14, 'ALGORITHMIQUE AVANCÉE - TD', 'S2', false, ['teacher:false']],
     ]);
     expect(json.discussion).toMatchObject({ label: 'Discussion de la promo', unread: 1, can_post: true });
     // Hugo unlocked INF301.

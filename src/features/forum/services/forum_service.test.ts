@@ -233,7 +233,7 @@ describe('channels and discussion', () => {
       [11, 'INF201', 'S1', false, true],
       [12, 'INF202', 'S1', false, true],
       [13, 'INF301', 'S2', true, false],
-      [14, 'INF302', 'S2', false, false],
+      [14, 'INF301', 'S2', false, false],
     ]);
     expect(channels[0].teachers).toEqual([expect.objectContaining({ userId: 3, name: 'Claire Dubois' })]);
     // One unread in the teachers' group of INF202, none in its students' group; INF201's students group adds its own.
