@@ -1,9 +1,9 @@
-// Library state of the local back end: stored files with their bytes, shares,
-// first replies of sends by client id, and the promos and course channels a
-// user can send to (Léa, Hugo and Claire are in "L2 Informatique", Claire also
-// teaches in "L3 Informatique"). Claire's INF301 has two channels in the first
-// promotion and one in the second; her library holds one published file and one
-// draft of it, a file of INF202 shared with the whole promotion and an untagged file.
+// Library state of the local back end: stored files with their bytes, shares and
+// first replies of sends by client id. The promotions and course channels a user
+// can send to are the forum's (forum_state.ts): Claire's INF301 has two channels
+// in the first promotion and one in the second. Her library holds one published
+// file and one draft of it, a file of INF202 shared with the whole promotion and an
+// untagged file.
 
 export interface LibraryFileRow {
   uuid: string;
@@ -35,27 +35,11 @@ export interface LibraryShare {
   note: string | null;
 }
 
-export interface Promo {
-  id: number;
-  name: string;
-  memberIds: number[];
-}
-
-export interface Channel {
-  id: number;
-  promo_id: number;
-  course_id: number;
-  code: string;
-  name: string;
-}
-
 export interface LibraryState {
   files: LibraryFileRow[];
   shares: LibraryShare[];
   /** "senderId:client_uuid" → the reply of the first send. */
   sends: Map<string, Record<string, unknown>>;
-  promos: Promo[];
-  channels: Channel[];
 }
 
 const claireId = 3;
@@ -82,16 +66,5 @@ export function createLibrarySeed(): LibraryState {
       shared('7c1d2e3f-0a1b-4c2d-8e3f-a0b1c2d3e403', { type: 'promo', id: 1 }),
     ],
     sends: new Map(),
-    promos: [
-      { id: 1, name: 'L2 Informatique', memberIds: [1, 2, 3] },
-      { id: 2, name: 'L3 Informatique', memberIds: [3] },
-    ],
-    channels: [
-      { id: 11, promo_id: 1, course_id: 5, code: 'INF201', name: 'Algorithmique' },
-      { id: 12, promo_id: 1, course_id: 6, code: 'INF202', name: 'Bases de données' },
-      { id: 13, promo_id: 1, course_id: 11, code: 'INF301', name: 'Algorithmique avancée' },
-      { id: 14, promo_id: 1, course_id: 11, code: 'INF301', name: 'Algorithmique avancée' },
-      { id: 15, promo_id: 2, course_id: 11, code: 'INF301', name: 'Algorithmique avancée' },
-    ],
   };
 }

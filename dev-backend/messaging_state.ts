@@ -119,8 +119,6 @@ export interface MessagingState {
   roomJoins: Array<{ user_id: number; room_id: number }>;
   /** "messaging:messageId" or "forum:eventId" → its reactions. */
   reactions: Record<string, DevReaction[]>;
-  /** Forum channel events that can take reactions, with their promotion's members. */
-  forumEvents: Array<{ id: number; promo_id: number; memberIds: number[] }>;
   /** The forum events the back end keeps whole: what ended forum calls left. */
   forumPosts: DevForumPost[];
   contacts: DevContact[];
@@ -221,7 +219,6 @@ export function createMessagingSeed(): MessagingState {
     groupReadAt: {},
     roomJoins: [],
     reactions: {},
-    forumEvents: [{ id: 77, promo_id: 1, memberIds: [1, 2, 3] }],
     forumPosts: [],
     contacts: [
       seededContact(1, 1, 3, '2025-09-02 08:00:00'),

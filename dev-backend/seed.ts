@@ -6,6 +6,7 @@ import { createCallsState, type CallsState } from './call_state';
 import { createMessagingSeed, type MessagingState } from './messaging_state';
 import { createNotesSeed, type NotesState } from './notes_state';
 import { createAnnouncementsSeed, type AnnouncementsState } from './announcements_state';
+import { createForumSeed, type ForumState } from './forum_state';
 
 export interface Institution {
   id: number;
@@ -177,6 +178,7 @@ export interface DevState {
   calls: CallsState;
   notes: NotesState;
   announcements: AnnouncementsState;
+  forum: ForumState;
 }
 
 export interface GoogleIdentity {
@@ -559,6 +561,7 @@ export function createSeedState(notesYear?: string): DevState {
     calls: createCallsState(),
     notes: createNotesSeed(Date.now(), notesYear),
     announcements: createAnnouncementsSeed(Date.now()),
+    forum: createForumSeed(),
   };
   // One academic year everywhere: the accounts' and the pre-registrations' follow the notes.
   for (const record of [...state.users, ...state.preinscriptions]) {

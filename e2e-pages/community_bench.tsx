@@ -5,7 +5,7 @@
 import { createRoot } from 'react-dom/client';
 import { Navigator } from '../src/core/navigation/navigator';
 import { NavigatorView } from '../src/core/navigation/navigator_view';
-import { forumChannel, type ForumChannel } from '../src/features/forum/models/forum_channel';
+import { forumChannel, ForumChannelTeacher, type ForumChannel } from '../src/features/forum/models/forum_channel';
 import { ForumPromo } from '../src/features/forum/models/forum_promo';
 import { ForumFeed } from '../src/features/forum/services/forum_feed';
 import { CommunityPage } from '../src/features/messaging/screens/community_page';
@@ -40,7 +40,7 @@ function channels(count: number): ForumChannel[] {
       code: `UE${String(i).padStart(3, '0')}`,
       name: `${subjects[i % subjects.length]} ${Math.floor(i / subjects.length) + 1}`,
       credits: (i % 6) + 1,
-      teachers: [{ name: teachers[i % teachers.length] }],
+      teachers: [ForumChannelTeacher.fromJson({ name: teachers[i % teachers.length] })],
       unread: i % 4 === 0 ? i % 30 : 0,
       locked: i % 5 === 4,
       priceFcfa: i % 10 === 9 ? 15000 : 0,

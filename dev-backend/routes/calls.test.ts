@@ -192,6 +192,10 @@ describe('dev-backend calls: sessions and frames', () => {
     expect(backend.state.messaging.messages.filter((m) => m.type === 'call')).toEqual([]);
     const react = await postJson(`${backend.apiBase}/forum/react.php`, { message_id: post.id, emoji: '👍' }, bearer(tokens[lea]));
     expect(react.status).toBe(200);
+    // The group's feed lists it.
+    const feed = await fetch(`${backend.apiBase}/forum/feed.php?promo_id=1${channelId === null ? '' : `&channel_id=${channelId}`}${grp === null ? '' : `&grp=${grp}`}`, { headers: bearer(tokens[lea]) });
+    const events = ((await feed.json()) as { events: Array<Record<string, unknown>> }).events;
+    expect(events[events.length - 1]).toMatchObject({ id: post.id, kind: 'message', event_type: 'call', body: 'Appel vocal', actor: expect.objectContaining({ id: 2 }) });
   });
 
   it('a group call declined "busy" by one member keeps ringing the others', async () => {

@@ -3,6 +3,7 @@
 // or join, only a rung member answers or declines. Signals go out as "call_*"
 // frames on the members' sockets.
 import { callOfUser, endCall, isLive, mediaServerUrl, ringSeconds, roomToken, unansweredCallMs, type CallsState, type DevCall } from '../call_state';
+import { forumMemberIds } from '../forum_state';
 import { objectBody, participantsOf, wholeId } from '../messaging_state';
 import { HttpError, requireUser, type BackendContext, type Router } from '../router';
 import { recordCallEnd } from './calls_history';
@@ -36,9 +37,9 @@ function targetOf(ctx: BackendContext, body: Record<string, unknown>, callerId: 
       target = { memberIds: group.members.filter((m) => m.status === 'active').map((m) => m.user_id), title: group.name, conversationIds: [group.id, group.conversation_id], promoId: null };
     }
   } else if (scope === 'forum') {
-    const promotion = messaging.forumEvents.find((e) => e.promo_id === scopeId);
-    if (promotion !== undefined) {
-      target = { memberIds: [...promotion.memberIds], title: typeof body.title === 'string' ? body.title : null, conversationIds: [promotion.promo_id], promoId: promotion.promo_id };
+    const memberIds = forumMemberIds(ctx.state, scopeId);
+    if (memberIds !== null && scopeId !== null) {
+      target = { memberIds, title: typeof body.title === 'string' ? body.title : null, conversationIds: [scopeId], promoId: scopeId };
     }
   } else {
     throw refusal(422, 'bad_scope', 'Portée d’appel inconnue');

@@ -3,6 +3,7 @@
 // conversation (a forum call: a kept event of its promotion), sent to the members'
 // sockets. `history.php` pages the caller's rows newest first;
 // `history_delete.php` hides rows from the caller's history only.
+import { randomUUID } from 'node:crypto';
 import type { DevCall, DevHistoryRow } from '../call_state';
 import { messageJson, objectBody, participantsOf, seededMessage, serverTime, wholeId, type DevForumPost, type DevMessage } from '../messaging_state';
 import { HttpError, requireUser, type BackendContext, type Router } from '../router';
@@ -96,10 +97,33 @@ export function recordCallEnd(ctx: BackendContext, call: DevCall, ending: CallEn
  */
 function recordForumCallPost(ctx: BackendContext, call: DevCall, place: NonNullable<DevCall['forum']>, content: string, metadata: Record<string, unknown>): void {
   const messaging = ctx.state.messaging;
-  const id = Math.max(0, ...messaging.forumEvents.map((e) => e.id), ...messaging.forumPosts.map((p) => p.id)) + 1;
+  // Its id is one of the forum's event ids, so reactions find it.
+  const id = ctx.state.forum.nextEventId++;
   const post: DevForumPost = { id, promo_id: place.promoId, channel_id: place.channelId, grp: place.grp, sender_id: call.callerId, type: 'call', content, created_at: serverTime(ctx.now()), metadata };
   messaging.forumPosts.push(post);
-  messaging.forumEvents.push({ id, promo_id: place.promoId, memberIds: [...call.memberIds] });
+  // The feed of its group lists it too.
+  ctx.state.forum.events.push({
+    id,
+    uuid: randomUUID(),
+    promo_id: place.promoId,
+    channel_id: place.channelId,
+    grp: place.grp === 'students' ? 'students' : 'teacher',
+    kind: 'message',
+    event_type: 'call',
+    audience: 'all',
+    priority: 'normal',
+    actor_id: call.callerId,
+    entity_type: null,
+    entity_id: null,
+    title: null,
+    body: content,
+    payload: { call: metadata },
+    reply_to_id: null,
+    ue_tag_id: null,
+    created_at: post.created_at,
+    client_id: null,
+    replies: [],
+  });
   const sender = ctx.state.users.find((u) => u.id === call.callerId);
   const frame = {
     type: 'forum_event',

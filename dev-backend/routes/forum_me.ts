@@ -1,25 +1,17 @@
 // API host: the forum promotions of the signed-in user (forum/me.php), with their unread counts.
-import { requireUser, type Router } from '../router';
-
-interface SeedPromoMembership {
-  role: string;
-  unread: number;
-}
-
-const promo = { id: 1, name: 'Licence 2 Informatique', program_id: 1, members: 3, cover_url: null };
-
-/** Members of the demo promotion by user id; anyone else belongs to none. */
-const memberships: Readonly<Record<string, SeedPromoMembership>> = {
-  '1': { role: 'student', unread: 4 },
-  '2': { role: 'delegate', unread: 2 },
-  '3': { role: 'teacher', unread: 1 },
-};
+import { forumCaller, groupsOf, unreadIn } from '../forum_state';
+import type { Router } from '../router';
 
 export default function registerForumMeRoutes(router: Router): void {
   router.api.get('/api/forum/me.php', (req, ctx) => {
-    const user = requireUser(req);
-    const membership = memberships[String(user.id)];
-    const name = `${promo.name} ${ctx.state.notes.academicYear}`;
-    return { success: true, promos: membership === undefined ? [] : [{ ...promo, name, role: membership.role, unread: membership.unread }] };
+    const user = forumCaller(req);
+    const { state } = ctx;
+    const promos = state.forum.promos.flatMap((promo) => {
+      const me = promo.members.find((m) => m.user_id === user.id && m.status === 'active');
+      if (me === undefined) return [];
+      const unread = groupsOf(state, promo.id).reduce((sum, g) => sum + unreadIn(state, user.id, promo.id, g.channelId, g.grp), 0);
+      return [{ id: promo.id, name: `${promo.name} ${state.notes.academicYear}`, program_id: promo.program_id, role: me.role, members: promo.members.filter((m) => m.status === 'active').length, unread, cover_url: promo.cover_url }];
+    });
+    return { success: true, promos };
   });
 }

@@ -7,6 +7,7 @@ import { messageJson, objectBody, participantsOf, serverTime, wholeId, type DevC
 import { HttpError, reply, requireClaimedUser, type BackendContext, type Router } from '../router';
 import type { ScriptRule } from '../scripted_replies';
 import { directConversation, storeMessage } from './messaging_messages';
+import { forumMemberIds } from '../forum_state';
 import type { LibraryFileRow, LibraryState, LibraryTargetRef } from '../library_state';
 import type { SeedUser } from '../seed';
 
@@ -83,13 +84,13 @@ function recipients(ctx: BackendContext, library: LibraryState, target: LibraryT
       return members.includes(caller.id) ? members : null;
     }
     case 'promo': {
-      const promo = library.promos.find((p) => p.id === target.id);
-      return promo !== undefined && promo.memberIds.includes(caller.id) ? promo.memberIds : null;
+      const members = forumMemberIds(state, target.id);
+      return members !== null && members.includes(caller.id) ? members : null;
     }
     case 'channel': {
-      const channel = library.channels.find((c) => c.id === target.id);
-      const promo = library.promos.find((p) => p.id === channel?.promo_id);
-      return promo !== undefined && promo.memberIds.includes(caller.id) ? promo.memberIds : null;
+      const channel = state.forum.channels.find((c) => c.id === target.id);
+      const members = forumMemberIds(state, channel?.promo_id ?? null);
+      return members !== null && members.includes(caller.id) ? members : null;
     }
   }
 }
@@ -238,17 +239,16 @@ export default function registerLibraryRoutes(router: Router): void {
   router.api.get(path('targets.php'), (req, ctx) => {
     const caller = requireClaimedUser(req);
     const state = ctx.state;
-    const library = state.library;
-    const promos = library.promos.filter((p) => p.memberIds.includes(caller.id));
+    const promos = state.forum.promos.filter((p) => forumMemberIds(state, p.id)?.includes(caller.id));
     const contactIds = new Set<number>();
     for (const conversation of state.messaging.conversations) {
       if (conversation.kind !== 'direct' || !conversation.participantIds.includes(caller.id)) continue;
       for (const id of conversation.participantIds) if (id !== caller.id) contactIds.add(id);
     }
     const contacts = state.users.filter((u) => contactIds.has(u.id) && u.is_active === 1).map((u) => ({ id: u.id, name: fullName(u) }));
-    const channels = library.channels
+    const channels = state.forum.channels
       .filter((c) => promos.some((p) => p.id === c.promo_id))
-      .map((c) => ({ ...c, promo_name: promos.find((p) => p.id === c.promo_id)?.name ?? '' }));
+      .map((c) => ({ id: c.id, promo_id: c.promo_id, course_id: c.course_id, code: c.code, name: c.name, promo_name: promos.find((p) => p.id === c.promo_id)?.name ?? '' }));
     return { success: true, data: { promos: promos.map((p) => ({ id: p.id, name: p.name })), contacts, channels } };
   });
 

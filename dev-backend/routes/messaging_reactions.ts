@@ -2,6 +2,7 @@
 // forum channel events (forum/react.php). One reaction per user and message:
 // the same emoji again takes it back, another one replaces it. The other members
 // of a chat message's conversation hear its new list in a "reaction" frame.
+import { canSeeForumEvent } from '../forum_state';
 import { messagingCaller, objectBody, participantsOf, readableMessage, serverTime, wholeId, type DevReaction } from '../messaging_state';
 import { HttpError, type BackendContext, type RouteRequest, type Router } from '../router';
 import type { DevState } from '../seed';
@@ -11,7 +12,7 @@ type Scope = 'messaging' | 'forum';
 /** Whether the user may see the message (or forum event) of that id. */
 function canSee(state: DevState, scope: Scope, id: number, userId: number): boolean {
   if (scope === 'messaging') return readableMessage(state, id, userId) !== null;
-  return state.messaging.forumEvents.some((event) => event.id === id && event.memberIds.includes(userId));
+  return canSeeForumEvent(state, id, userId);
 }
 
 function handle(scope: Scope, req: RouteRequest, ctx: BackendContext): unknown {

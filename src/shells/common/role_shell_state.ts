@@ -1,14 +1,12 @@
 // What the student and teacher shells' states have in common: the shown flag and
 // its stops, the selected and visited destinations, the connectivity probe with
 // its timers, the forum tap listener, the unread and forum counts.
-import { ApiConfig } from '../../core/services/api_config';
 import { ChangeNotifier, ValueNotifier, type Listenable } from '../../core/state/change_notifier';
 import { ConnectionState, ShellConnectivityProbe, startProbeTriggers } from '../../core/offline/shell_connectivity_probe';
 import { appLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
 import type { Connectivity } from '../../platform/connectivity';
 import { haptics } from '../../platform/haptics';
 import type { ForumPromo } from '../../features/forum/models/forum_promo';
-import { ForumService } from '../../features/forum/services/forum_service';
 import { UserScopedCount, type UnreadSession } from '../../features/messaging/services/unread_count_service';
 import { FcmService } from '../../features/notifications/services/fcm_service';
 import type { ShellIdentity } from './role_shell_frame';
@@ -68,6 +66,12 @@ export function roleShellMessagingWiring(shared: RoleShellShared, onUnread: (cou
 export function tapText(value: unknown): string {
   if (value === undefined || value === null || typeof value === 'object') return '';
   return String(value);
+}
+
+/** The user's forum promotions; the forum client loads with the first count, outside the shell's first page. */
+async function fetchMyForumPromos(): Promise<ForumPromo[]> {
+  const { ForumService } = await import('../../features/forum/services/forum_service');
+  return new ForumService().fetchMyPromos();
 }
 
 // ---- the state ----
@@ -275,7 +279,7 @@ export abstract class RoleShellState<D extends { readonly id: string }, S extend
     const count = this.shared.forumUnread;
     const userKey = count.userKey;
     try {
-      const promos = await (this.config.promos ?? (() => new ForumService(() => ApiConfig.getToken()).fetchMyPromos()))();
+      const promos = await (this.config.promos ?? fetchMyForumPromos)();
       if (count.userKey !== userKey) return;
       count.value = promos.reduce((sum, promo) => sum + promo.unread, 0);
     } catch {

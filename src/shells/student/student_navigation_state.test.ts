@@ -3,6 +3,8 @@ import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
 import { TokenService } from '../../../dev-backend/tokens';
 import { UserModel } from '../../core/models/user_model';
 import { ApiConfig } from '../../core/services/api_config';
+import { AuthService } from '../../core/services/auth_service';
+import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform/secure_storage';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { ConnectionState } from '../../core/offline/shell_connectivity_probe';
 import { MemoryAppLifecycle } from '../../platform/app_lifecycle';
@@ -192,6 +194,38 @@ describe('the student unread request', () => {
     expect(await requestStudentUnreadCount(session)).toBe(1);
     backend.script({ path: '/api/messaging/messages/check_unread.php', status: 500, body: { success: true, unread_count: 9 } });
     expect(await requestStudentUnreadCount(session)).toBeNull();
+  });
+});
+
+describe('the forum count', () => {
+  const secret = 'student-forum-count-test-secret';
+  let backend: DevBackend;
+  let tokens: TokenService;
+
+  beforeAll(async () => {
+    backend = await startDevBackend({ quiet: true, jwtSecret: secret, notesYear: '2025-2026' });
+    tokens = new TokenService(secret, Date.now);
+  });
+  afterAll(() => backend.close());
+  afterEach(() => {
+    AuthService.resetForTests();
+    setSecureStoreFactoryForTests(null);
+    ApiConfig.setBaseUrlForTests(null);
+  });
+
+  it('reads the session’s token, not a copy kept apart from it', async () => {
+    backend.reset();
+    ApiConfig.setBaseUrlForTests(backend.apiBase);
+    // The session holds Léa's token; the other store still holds an expired one of another user.
+    const session = new MemorySecureStore({ auth_token: await tokens.sign('1', 'student', 'access') });
+    const stale = new MemorySecureStore({ auth_token: 'expired.token.value' });
+    setSecureStoreFactoryForTests((name) => (name === 'session' ? session : stale));
+    AuthService.resetForTests();
+    resetStudentShellSharedForTests();
+    const state = new StudentNavigationState({ preinscription: record, session: new CountingSession(), lifecycle: new MemoryAppLifecycle('resumed'), connectivity: new MemoryConnectivity(true), probe: async () => true });
+    state.start();
+    await vi.waitFor(() => expect(state.shared.forumUnread.value).toBe(4));
+    state.dispose();
   });
 });
 

@@ -164,7 +164,7 @@ export class StudentNavigationState extends RoleShellState<StudentDest, StudentS
 
   openForumEntity(navigator: Navigator | null, event: ForumEvent): void {
     navigator?.popUntil(() => false);
-    this.routeEntity(event.entityType, event.entityId);
+    this.routeEntity(event.entityType ?? '', event.entityId);
   }
 
   routeEntity(entityType: string, entityId: number | null): void {

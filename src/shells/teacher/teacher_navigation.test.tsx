@@ -3,7 +3,7 @@ import { registerIdleProfileProvider } from '../../features/profile/testing/idle
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
 import { TokenService } from '../../../dev-backend/tokens';
-import { AuthServiceToken } from '../../core/services/auth_service';
+import { AuthService, AuthServiceToken } from '../../core/services/auth_service';
 import { navigatorKey } from '../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../core/navigation/app_overlay_host';
 import { Navigator } from '../../core/navigation/navigator';
@@ -12,7 +12,6 @@ import { AppProviders } from '../../core/providers/app_providers';
 import { ProviderRegistry } from '../../core/providers/provider_registry';
 import { UserModel } from '../../core/models/user_model';
 import { ApiConfig } from '../../core/services/api_config';
-import type { AuthService } from '../../core/services/auth_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { EnseignantModel } from '../../core/models/enseignant_model';
 import { LibFile } from '../../features/e-learning/models/lib_file';
@@ -84,6 +83,8 @@ function setWidth(width: number) {
 async function mount({ width, role = 'teacher', userId = '3', firstName = 'Claire', ...props }: TeacherNavigationProps & { width: number; role?: string; userId?: string; firstName?: string }) {
   const token = await tokens.sign(userId, role, 'access');
   setSecureStoreFactoryForTests(() => new MemorySecureStore({ auth_token: token }));
+  // The forum badge reads the session's token: a fresh session service over this store.
+  AuthService.resetForTests();
   const auth = new FakeAuth(UserModel.fromJson({ id: userId, first_name: firstName, last_name: firstName === '' ? '' : 'Dubois', role }), token);
   const registry = new ProviderRegistry();
   registry.registerValue(AuthServiceToken, auth as unknown as AuthService);

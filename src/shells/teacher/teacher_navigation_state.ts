@@ -151,7 +151,7 @@ export class TeacherNavigationState extends RoleShellState<TeacherDest, TeacherS
 
   openForumEntity(navigator: Navigator | null, event: ForumEvent): void {
     navigator?.popUntil(() => false);
-    this.routeEntity(event.entityType);
+    this.routeEntity(event.entityType ?? '');
   }
 
   routeEntity(entityType: string): void {

@@ -129,7 +129,7 @@ describe('operations', () => {
 
     const targets = await service().targets();
     expect(targets).toBeInstanceOf(LibTargets);
-    expect(targets.promos.map((p) => p.name)).toEqual(['L2 Informatique', 'L3 Informatique']);
+    expect(targets.promos.map((p) => p.name)).toEqual(['Licence 2 Informatique', 'Licence 3 Informatique']);
     expect(targets.channels.map((c) => [c.id, c.promoId, c.code])).toEqual([
       [11, 1, 'INF201'],
       [12, 1, 'INF202'],

@@ -20,6 +20,10 @@ describe('forum list time', () => {
   ])('%s gives %j', (_case, seconds, expected) => {
     expect(forumListTime(seconds, now)).toBe(expected);
   });
+
+  it('counts calendar days across the new year: 30 December seen on 2 January is its weekday', () => {
+    expect(forumListTime(at(2025, 11, 30, 23, 0), new Date(2026, 0, 2, 9, 0))).toBe('Mar');
+  });
 });
 
 describe('community channel title', () => {

@@ -1,30 +1,201 @@
-// A teaching-unit channel of a promotion, as the messaging screens read it.
+// A teaching-unit channel of a promotion (channels.php), its teachers and groups,
+// the promotion's general discussion, and the two list helpers the forum rows share.
 import { calendarDaysBetween } from '../../../core/utils/calendar_days';
+import { asJsonMap, textFormOrNull, type JsonMap } from '../../../core/utils/json';
+import { forumGrp, forumInt, forumNotFalse, forumRecords, forumText, forumTrimmed, forumTrue } from './forum_json';
 
-export interface ForumChannelTeacher {
-  readonly name: string;
+const photoKeys = ['photo_url', 'avatar_url', 'avatar', 'photo', 'picture', 'profile_photo'] as const;
+
+/** The first usable photo address of a teacher row. */
+function _firstUrl(json: JsonMap): string | null {
+  for (const key of photoKeys) {
+    const text = (textFormOrNull(json[key]) ?? '').trim();
+    if (text !== '' && text !== 'null') return text;
+  }
+  return null;
 }
 
-export interface ForumChannel {
+/** The unread count of the first students group, 0 without one. */
+function _studentsUnread(json: JsonMap): number {
+  if (!Array.isArray(json.groups)) return 0;
+  for (const item of json.groups as unknown[]) {
+    const group = asJsonMap(item);
+    if (group !== null && textFormOrNull(group.grp) === 'students') return forumInt(group.unread) ?? 0;
+  }
+  return 0;
+}
+
+export class ForumChannelTeacher {
+  constructor(
+    readonly userId: number | null,
+    readonly name: string,
+    readonly role: string,
+    readonly photoUrl: string | null,
+  ) {}
+
+  static fromJson(json: JsonMap): ForumChannelTeacher {
+    return new ForumChannelTeacher(forumInt(json.user_id), forumText(json.name) ?? '', forumText(json.role) ?? '', _firstUrl(json));
+  }
+}
+
+export class ForumGroup {
+  constructor(
+    readonly grp: 'students' | 'teacher',
+    /** Trimmed; may be empty. */
+    readonly label: string,
+    readonly canPost: boolean,
+    readonly unread: number,
+    readonly lastPreview: string | null,
+    readonly lastTs: number | null,
+    readonly coverUrl: string | null,
+  ) {}
+
+  static fromJson(json: JsonMap): ForumGroup {
+    return new ForumGroup(forumGrp(json.grp), (forumText(json.label) ?? '').trim(), forumNotFalse(json.can_post), forumInt(json.unread) ?? 0, forumTrimmed(json.last_preview), forumInt(json.last_ts), forumTrimmed(json.cover_url));
+  }
+
+  /** The groups of a JSON list; items that are not objects are skipped, anything but a list gives none. */
+  static listFrom(value: unknown): ForumGroup[] {
+    if (!Array.isArray(value)) return [];
+    return (value as unknown[]).flatMap((item) => {
+      const map = asJsonMap(item);
+      return map === null ? [] : [ForumGroup.fromJson(map)];
+    });
+  }
+}
+
+export interface ForumChannelFields {
   readonly id: number;
+  readonly courseId: number;
   readonly code: string;
   readonly name: string;
+  readonly shortName: string;
+  readonly semester: string;
   readonly credits: number;
   readonly teachers: readonly ForumChannelTeacher[];
-  /** The user's own unread messages plus the students' group's. */
+  /** The channel's own unread events plus the students group's. */
   readonly unread: number;
+  /** A paid UE the user has not unlocked. */
   readonly locked: boolean;
   readonly pricePellix: number;
   readonly priceFcfa: number;
+  readonly unlockedCount: number;
   /** Seconds since the epoch; null when the channel has no activity. */
   readonly lastTs: number | null;
   readonly lastPreview: string | null;
   readonly coverUrl: string | null;
+  readonly groups: readonly ForumGroup[];
+}
+
+export class ForumChannel implements ForumChannelFields {
+  readonly id: number;
+  readonly courseId: number;
+  readonly code: string;
+  readonly name: string;
+  readonly shortName: string;
+  readonly semester: string;
+  readonly credits: number;
+  readonly teachers: readonly ForumChannelTeacher[];
+  readonly unread: number;
+  readonly locked: boolean;
+  readonly pricePellix: number;
+  readonly priceFcfa: number;
+  readonly unlockedCount: number;
+  readonly lastTs: number | null;
+  readonly lastPreview: string | null;
+  readonly coverUrl: string | null;
+  readonly groups: readonly ForumGroup[];
+
+  constructor(fields: ForumChannelFields) {
+    this.id = fields.id;
+    this.courseId = fields.courseId;
+    this.code = fields.code;
+    this.name = fields.name;
+    this.shortName = fields.shortName;
+    this.semester = fields.semester;
+    this.credits = fields.credits;
+    this.teachers = fields.teachers;
+    this.unread = fields.unread;
+    this.locked = fields.locked;
+    this.pricePellix = fields.pricePellix;
+    this.priceFcfa = fields.priceFcfa;
+    this.unlockedCount = fields.unlockedCount;
+    this.lastTs = fields.lastTs;
+    this.lastPreview = fields.lastPreview;
+    this.coverUrl = fields.coverUrl;
+    this.groups = fields.groups;
+  }
+
+  /** Throws when `teachers` holds an item that is not an object. */
+  static fromJson(json: JsonMap): ForumChannel {
+    return new ForumChannel({
+      id: forumInt(json.id) ?? 0,
+      courseId: forumInt(json.course_id) ?? 0,
+      code: forumText(json.code) ?? '',
+      name: forumText(json.name) ?? '',
+      shortName: forumText(json.short_name) ?? '',
+      semester: forumText(json.semester) ?? '',
+      credits: forumInt(json.credits) ?? 0,
+      teachers: forumRecords(json.teachers, 'teachers', ForumChannelTeacher.fromJson),
+      unread: (forumInt(json.unread) ?? 0) + _studentsUnread(json),
+      locked: forumTrue(json.locked),
+      pricePellix: forumInt(json.price_pellix) ?? 0,
+      priceFcfa: forumInt(json.price_fcfa) ?? 0,
+      unlockedCount: forumInt(json.unlocked_count) ?? 0,
+      lastTs: forumInt(json.last_ts),
+      lastPreview: forumTrimmed(json.last_preview),
+      coverUrl: forumTrimmed(json.cover_url),
+      groups: ForumGroup.listFrom(json.groups),
+    });
+  }
+
+  get hasStudentsGroup(): boolean {
+    return this.groups.some((group) => group.grp === 'students');
+  }
 }
 
 /** A channel with the given fields, the others empty. */
-export function forumChannel(fields: Pick<ForumChannel, 'id' | 'name'> & Partial<ForumChannel>): ForumChannel {
-  return { code: '', credits: 0, teachers: [], unread: 0, locked: false, pricePellix: 0, priceFcfa: 0, lastTs: null, lastPreview: null, coverUrl: null, ...fields };
+export function forumChannel(fields: Pick<ForumChannelFields, 'id' | 'name'> & Partial<ForumChannelFields>): ForumChannel {
+  return new ForumChannel({
+    courseId: 0,
+    code: '',
+    shortName: '',
+    semester: '',
+    credits: 0,
+    teachers: [],
+    unread: 0,
+    locked: false,
+    pricePellix: 0,
+    priceFcfa: 0,
+    unlockedCount: 0,
+    lastTs: null,
+    lastPreview: null,
+    coverUrl: null,
+    groups: [],
+    ...fields,
+  });
+}
+
+/** The `discussion` block of channels.php: the promotion's general discussion. */
+export class ForumDiscussion {
+  constructor(
+    readonly label: string,
+    readonly unread: number,
+    readonly lastPreview: string | null,
+  ) {}
+
+  static fromJson(json: JsonMap): ForumDiscussion {
+    return new ForumDiscussion(forumTrimmed(json.label) ?? 'Discussion de la promo', forumInt(json.unread) ?? 0, forumTrimmed(json.last_preview));
+  }
+}
+
+/** A readable UE name: an all-capitals name in lower case, keeping words with digits and single letters, the first letter up. */
+export function forumPrettyName(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '' || trimmed !== trimmed.toUpperCase()) return trimmed;
+  const words = trimmed.split(/\s+/u).map((word) => (/\d/u.test(word) || /^[A-Z]$/u.test(word) ? word : word.toLowerCase()));
+  words[0] = words[0].charAt(0).toUpperCase() + words[0].slice(1);
+  return words.join(' ');
 }
 
 const weekdays = ['Dim', 'Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam'];
@@ -46,7 +217,7 @@ export function forumListTime(seconds: number | null, now: Date = new Date()): s
 export interface ForumPromoRef {
   readonly id: number;
   readonly name: string;
-  readonly members: number;
+  readonly memberCount: number;
   /** Trimmed; null when blank. */
   readonly coverUrl: string | null;
 }

@@ -1,22 +1,174 @@
-// One forum feed item; the shells only follow its entity.
-import { readInt, readText, type JsonMap } from '../../../core/utils/json';
+// A forum feed item (feed.php events, the event of post.php), its author, and one page of a feed.
+import { asJsonMap, type JsonMap } from '../../../core/utils/json';
+import { serverUtcText } from '../../../core/utils/server_date';
+import { forumGrp, forumInt, forumNotFalse, forumRecords, forumText, forumTrue, forumUtc } from './forum_json';
 
-export class ForumEvent {
+/** The reader of every forum integer. */
+const _int = forumInt;
+/** The reader of every server time of the forum (UTC). */
+const _parseUtc = forumUtc;
+
+export class ForumActor {
   private constructor(
     readonly id: number,
-    readonly entityType: string,
-    readonly entityId: number | null,
+    readonly name: string,
+    readonly photo: string | null,
+    readonly role: string | null,
   ) {}
 
-  static fromJson(json: JsonMap): ForumEvent {
-    return new ForumEvent(readInt(json, 'id') ?? 0, readText(json, 'entity_type') ?? '', readInt(json, 'entity_id'));
+  static fromJson(json: JsonMap): ForumActor {
+    return new ForumActor(_int(json.id) ?? 0, forumText(json.name) ?? '', forumText(json.photo), forumText(json.role));
   }
 
   toJson(): JsonMap {
-    return { id: this.id, entity_type: this.entityType, entity_id: this.entityId };
+    return { id: this.id, name: this.name, photo: this.photo, role: this.role };
+  }
+}
+
+export interface ForumEventFields {
+  readonly id: number;
+  readonly uuid: string;
+  readonly promoId: number;
+  /** "message" for a member's message, otherwise a system event. */
+  readonly kind: string;
+  readonly eventType: string;
+  readonly audience: string;
+  readonly priority: string;
+  readonly actor: ForumActor | null;
+  readonly entityType: string | null;
+  readonly entityId: number | null;
+  readonly title: string | null;
+  readonly body: string | null;
+  readonly payload: Readonly<JsonMap>;
+  readonly replyToId: number | null;
+  /** None or 0 for the promotion's general discussion. */
+  readonly channelId: number | null;
+  readonly grp: 'students' | 'teacher';
+  readonly ueTagId: number | null;
+  readonly createdAt: Date | null;
+}
+
+export class ForumEvent implements ForumEventFields {
+  readonly id: number;
+  readonly uuid: string;
+  readonly promoId: number;
+  readonly kind: string;
+  readonly eventType: string;
+  readonly audience: string;
+  readonly priority: string;
+  readonly actor: ForumActor | null;
+  readonly entityType: string | null;
+  readonly entityId: number | null;
+  readonly title: string | null;
+  readonly body: string | null;
+  readonly payload: Readonly<JsonMap>;
+  readonly replyToId: number | null;
+  readonly channelId: number | null;
+  readonly grp: 'students' | 'teacher';
+  readonly ueTagId: number | null;
+  readonly createdAt: Date | null;
+
+  private constructor(fields: ForumEventFields) {
+    this.id = fields.id;
+    this.uuid = fields.uuid;
+    this.promoId = fields.promoId;
+    this.kind = fields.kind;
+    this.eventType = fields.eventType;
+    this.audience = fields.audience;
+    this.priority = fields.priority;
+    this.actor = fields.actor;
+    this.entityType = fields.entityType;
+    this.entityId = fields.entityId;
+    this.title = fields.title;
+    this.body = fields.body;
+    this.payload = fields.payload;
+    this.replyToId = fields.replyToId;
+    this.channelId = fields.channelId;
+    this.grp = fields.grp;
+    this.ueTagId = fields.ueTagId;
+    this.createdAt = fields.createdAt;
   }
 
-  copyWith(patch: Partial<Pick<ForumEvent, 'entityType' | 'entityId'>>): ForumEvent {
-    return new ForumEvent(this.id, patch.entityType ?? this.entityType, patch.entityId === undefined ? this.entityId : patch.entityId);
+  static fromJson(json: JsonMap): ForumEvent {
+    const actor = asJsonMap(json.actor);
+    const payload = asJsonMap(json.payload);
+    return new ForumEvent({
+      id: _int(json.id) ?? 0,
+      uuid: forumText(json.uuid) ?? '',
+      promoId: _int(json.promo_id) ?? 0,
+      kind: forumText(json.kind) ?? 'system',
+      eventType: forumText(json.event_type) ?? '',
+      audience: forumText(json.audience) ?? 'all',
+      priority: forumText(json.priority) ?? 'normal',
+      actor: actor === null ? null : ForumActor.fromJson(actor),
+      entityType: forumText(json.entity_type),
+      entityId: _int(json.entity_id),
+      title: forumText(json.title),
+      body: forumText(json.body),
+      payload: payload === null ? {} : { ...payload },
+      replyToId: _int(json.reply_to_id),
+      channelId: _int(json.channel_id),
+      grp: forumGrp(json.grp),
+      ueTagId: _int(json.ue_tag_id),
+      createdAt: _parseUtc(json.created_at),
+    });
+  }
+
+  get isMessage(): boolean {
+    return this.kind === 'message';
+  }
+
+  get isHighlighted(): boolean {
+    return this.priority === 'high' || this.priority === 'urgent';
+  }
+
+  /** The server's form again: snake_case keys, the time as "YYYY-MM-DD HH:MM:SS" UTC. */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      uuid: this.uuid,
+      promo_id: this.promoId,
+      kind: this.kind,
+      event_type: this.eventType,
+      audience: this.audience,
+      priority: this.priority,
+      actor: this.actor?.toJson() ?? null,
+      entity_type: this.entityType,
+      entity_id: this.entityId,
+      title: this.title,
+      body: this.body,
+      payload: { ...this.payload },
+      reply_to_id: this.replyToId,
+      channel_id: this.channelId,
+      grp: this.grp,
+      ue_tag_id: this.ueTagId,
+      created_at: this.createdAt === null ? null : serverUtcText(this.createdAt),
+    };
+  }
+
+  copyWith(patch: Partial<ForumEventFields>): ForumEvent {
+    return new ForumEvent({ ...this.fields(), ...patch });
+  }
+
+  private fields(): ForumEventFields {
+    return { ...this };
+  }
+}
+
+/** One page of a feed (feed.php, or its stored snapshot). */
+export class ForumFeed {
+  private constructor(
+    readonly events: readonly ForumEvent[],
+    /** Older events exist before the first one. */
+    readonly hasMore: boolean,
+    readonly lastReadEventId: number,
+    /** The user's role in this promotion as the server sees it. */
+    readonly myRole: string,
+    readonly canPost: boolean,
+  ) {}
+
+  /** Throws when `events` holds an item that is not an object. */
+  static fromJson(json: JsonMap): ForumFeed {
+    return new ForumFeed(forumRecords(json.events, 'events', ForumEvent.fromJson), forumTrue(json.has_more), _int(json.last_read_event_id) ?? 0, forumText(json.my_role) ?? 'student', forumNotFalse(json.can_post));
   }
 }

@@ -1,21 +1,18 @@
 // The sender or receiver block of a message.
-import { type JsonMap, textFormOrNull } from '../../../core/utils/json';
+import type { JsonMap } from '../../../core/utils/json';
+import { forumText } from './forum_json';
 
 export class SenderInfo {
   constructor(
     readonly id: string,
     readonly firstName: string,
     readonly lastName: string,
-    readonly photoUrl: string | null,
+    readonly profilePhotoUrl: string | null,
   ) {}
 
+  /** The photo is the first of `profile_photo_url`, `profile_picture`, `avatar` that is present and not null (an empty text counts). */
   static fromJson(json: JsonMap): SenderInfo {
-    return new SenderInfo(
-      textFormOrNull(json.id) ?? '',
-      textFormOrNull(json.first_name) ?? '',
-      textFormOrNull(json.last_name) ?? '',
-      textFormOrNull(json.profile_photo_url ?? json.profile_picture ?? json.avatar),
-    );
+    return new SenderInfo(forumText(json.id) ?? '', forumText(json.first_name) ?? '', forumText(json.last_name) ?? '', forumText(json.profile_photo_url ?? json.profile_picture ?? json.avatar));
   }
 
   get fullName(): string {

@@ -73,7 +73,7 @@ describe('MessageModel.fromJson', () => {
     ['the list as a JSON text', { attachments: JSON.stringify([{ url: 'uploads/x.pdf', name: 'x.pdf' }, { url: 'uploads/y.pdf' }]) }, { attachmentUrl: 'https://api.campus.test:8443/uploads/x.pdf', attachmentName: 'x.pdf' }],
     ['an empty list', { attachments: [] }, { attachmentUrl: null, attachmentName: null }],
     ['an unreadable list text', { attachments: '[{' }, { attachmentUrl: null }],
-    ['sender and receiver blocks', { sender: { id: 3, first_name: 'Claire', profile_picture: 'p.png' }, receiver: { id: 1, avatar: 'a.png' } }, { sender: { id: '3', firstName: 'Claire', lastName: '', photoUrl: 'p.png' }, receiver: { id: '1', firstName: '', lastName: '', photoUrl: 'a.png' } }],
+    ['sender and receiver blocks', { sender: { id: 3, first_name: 'Claire', profile_picture: 'p.png' }, receiver: { id: 1, avatar: 'a.png' } }, { sender: { id: '3', firstName: 'Claire', lastName: '', profilePhotoUrl: 'p.png' }, receiver: { id: '1', firstName: '', lastName: '', profilePhotoUrl: 'a.png' } }],
   ])('%s', (_case, json, expected) => {
     const message = MessageModel.fromJson(json);
     for (const [field, value] of Object.entries(expected)) {

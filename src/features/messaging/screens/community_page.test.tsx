@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../../core/navigation/navigator';
 import { NavigatorView } from '../../../core/navigation/navigator_view';
 import type { JsonMap } from '../../../core/utils/json';
-import { forumChannel, type ForumChannel, type ForumPromoRef } from '../../forum/models/forum_channel';
+import { forumChannel, ForumChannelTeacher, type ForumChannel, type ForumPromoRef } from '../../forum/models/forum_channel';
 import { ForumPromo } from '../../forum/models/forum_promo';
 import { ForumFeed } from '../../forum/services/forum_feed';
 import { CommunityPage } from './community_page';
 
 const nowSeconds = Math.floor(Date.now() / 1000);
-const teacher = (name: string) => ({ name });
+const teacher = (name: string) => ForumChannelTeacher.fromJson({ name });
 
 /** Licence 2: two open units (Algèbre newer than Réseaux), one locked for free, one locked for 15 000 FCFA. */
 const fixture: ForumChannel[] = [
@@ -129,7 +129,7 @@ describe('community page', () => {
 
   it('with nothing unread, unread-only shows only its empty text', () => {
     promo = promoWith({ unread: 0 });
-    channels = fixture.map((c) => ({ ...c, unread: 0 }));
+    channels = fixture.map((c) => forumChannel({ ...c, unread: 0 }));
     mount();
     fireEvent.click(screen.getByRole('button', { name: 'Non lus' }));
     expect(titles()).toEqual([]);

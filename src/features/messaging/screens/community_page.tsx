@@ -20,7 +20,6 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RouteScopeContext } from '../../../core/navigation/route_scope';
-import { ApiConfig } from '../../../core/services/api_config';
 import { useListenable } from '../../../core/state/use_listenable';
 import { PullToRefresh } from '../../e-learning/student/look_kit/pull_to_refresh';
 import type { ForumChannel, ForumPromoRef } from '../../forum/models/forum_channel';
@@ -182,7 +181,7 @@ export function CommunityPage({ promoId, onOpenForum }: CommunityPageProps) {
   const [unreadOnly, setUnreadOnly] = useState(false);
   const searchField = useRef<HTMLInputElement>(null);
   const service = useRef<ForumService | null>(null);
-  const forumService = () => (service.current ??= new ForumService(() => ApiConfig.getToken()));
+  const forumService = () => (service.current ??= new ForumService());
 
   const appBar = (
     <Box sx={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', px: 0.5, position: 'sticky', top: 0, zIndex: 1, bgcolor: palette.background }}>
@@ -247,12 +246,12 @@ export function CommunityPage({ promoId, onOpenForum }: CommunityPageProps) {
             {content.title}
           </Box>
           <Box data-testid="community_counts" sx={ZeltFuture.mono({ color: palette.muted, size: 12 })}>
-            {communityHeaderLine(promo.members, content.groupCount)}
+            {communityHeaderLine(promo.memberCount, content.groupCount)}
           </Box>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 1 }}>
           {action('Membres', <PeopleRounded />, () => pushForum('forum_members', (pages) => <pages.ForumMembersPage service={forumService()} promoId={promo.id} myRole={promo.role} />))}
-          {action('Infos', <InfoOutlined />, () => pushForum('forum_promo_info', (pages) => <pages.ForumPromoInfoPage service={forumService()} promoId={promo.id} title={content.title} myRole={promo.role} memberCount={promo.members} channels={[]} />))}
+          {action('Infos', <InfoOutlined />, () => pushForum('forum_promo_info', (pages) => <pages.ForumPromoInfoPage service={forumService()} promoId={promo.id} title={content.title} myRole={promo.role} memberCount={promo.memberCount} channels={[]} />))}
           {action('Rechercher', <SearchRounded />, () => searchField.current?.focus())}
         </Box>
         <Box sx={{ px: 2, pt: 1 }}>

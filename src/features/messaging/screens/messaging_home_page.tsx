@@ -168,16 +168,16 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
   };
   /** `_openForumChat`: the wide pane, else a page on the nearest navigator. */
   const openForumChat = (promo: ForumPromoRef, channel: ForumChannel | null) => {
-    const forum = { promoId: promo.id, promoName: promo.name, memberCount: promo.members, coverUrl: promo.coverUrl, channel };
+    const forum = { promoId: promo.id, promoName: promo.name, memberCount: promo.memberCount, coverUrl: promo.coverUrl, channel };
     if (wide) {
       state.openForumInPane(forum);
       return;
     }
     const page =
       channel === null || !channel.locked ? (
-        <ForumConversation channel={channel} promoId={promo.id} promoName={promo.name} promoCoverUrl={promo.coverUrl} memberCount={promo.members} onClose={() => navigator.pop()} onOpenChannel={() => {}} />
+        <ForumConversation channel={channel} promoId={promo.id} promoName={promo.name} promoCoverUrl={promo.coverUrl} memberCount={promo.memberCount} onClose={() => navigator.pop()} onOpenChannel={() => {}} />
       ) : (
-        <ForumPage promoId={promo.id} promoName={promo.name} userId={state.currentUserId ?? ''} memberCount={promo.members} embedded={false} coverUrl={promo.coverUrl} channel={channel} />
+        <ForumPage promoId={promo.id} promoName={promo.name} userId={state.currentUserId ?? ''} memberCount={promo.memberCount} embedded={false} coverUrl={promo.coverUrl} channel={channel} />
       );
     void navigator.push({ name: 'forum_conversation', builder: () => page });
   };

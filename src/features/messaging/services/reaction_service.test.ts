@@ -12,7 +12,7 @@ let token: string;
 let lines: string[];
 let previousSink: (line: string) => void;
 
-// Léa (1) can see messages 101, 102 (with Claire) and 201 (her group), and forum event 77 of her promotion.
+// Léa (1) can see messages 101, 102 (with Claire) and 201 (her group), and forum event 8 of her promotion, not 11 of another one.
 beforeAll(async () => {
   backend = await startDevBackend({ quiet: true });
   token = (await signIn(backend, 'etudiant')).token;
@@ -55,11 +55,11 @@ describe('server ids', () => {
 
 describe('reacting', () => {
   it('a reaction on a forum message goes to the forum API with the numeric id, both tokens and the user id', async () => {
-    const reactions = await ReactionService.react('🔥', 'forum_77', 'forum', null, '1');
+    const reactions = await ReactionService.react('🔥', 'forum_8', 'forum', null, '1');
     expect(reactions).toEqual([expect.objectContaining({ user_id: 1, emoji: '🔥', sticker_id: null })]);
     const [request] = reactRequests();
     expect(request.path).toBe('/api/forum/react.php');
-    expect(Object.entries(request.body as object)).toEqual([['scope', 'forum'], ['message_id', 77], ['emoji', '🔥']]);
+    expect(Object.entries(request.body as object)).toEqual([['scope', 'forum'], ['message_id', 8], ['emoji', '🔥']]);
     expect(request.headers).toMatchObject({ authorization: redactedBearer(token), 'x-user-id': '1', 'content-type': 'application/json' });
     expect(request.headers['x-auth-token']).toBe(token);
   });
@@ -82,7 +82,7 @@ describe('reacting', () => {
     ['an HTML page', { path: '/api/forum/react.php', htmlError: 'Erreur' }, '[RX] erreur: SyntaxError'],
   ])('%s gives null and one log line', async (_case, rule, line) => {
     if (rule !== null) backend.script(rule);
-    expect(await ReactionService.react('👍', rule === null ? 'forum_78' : 'forum_77', 'forum', null, '1')).toBeNull();
+    expect(await ReactionService.react('👍', rule === null ? 'forum_11' : 'forum_8', 'forum', null, '1')).toBeNull();
     expect(lines).toHaveLength(1);
     expect(lines[0].startsWith(line)).toBe(true);
   });

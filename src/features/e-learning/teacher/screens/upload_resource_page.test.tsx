@@ -54,7 +54,7 @@ describe('resource library page', () => {
     expect(within(card).getByTestId('vis_explanation').textContent).toBe('Les étudiants de INF201 le trouvent dans « Documents et médias ».');
     expect(within(card).getByRole('button', { name: 'Publier 2 fichiers' })).toBeInTheDocument();
     fireEvent.click(within(card).getByRole('radio', { name: 'Promotion' }));
-    expect(within(card).getByTestId('vis_explanation').textContent).toBe('Toute la promotion (L2 Informatique) y a accès.');
+    expect(within(card).getByTestId('vis_explanation').textContent).toBe('Toute la promotion (Licence 2 Informatique) y a accès.');
     fireEvent.click(within(card).getByRole('button', { name: 'Retirer td.pdf' }));
     expect(within(card).getByRole('button', { name: 'Publier' })).toBeInTheDocument();
     fireEvent.click(within(card).getByRole('button', { name: "Ajouter d'autres fichiers" }));

@@ -91,7 +91,7 @@ describe('loading', () => {
       ['INF202', [12]],
       ['INF301', [13, 14, 15]],
     ]);
-    expect(state.options[2]!.promoNames).toBe('L2 Informatique, L3 Informatique');
+    expect(state.options[2]!.promoNames).toBe('Licence 2 Informatique, Licence 3 Informatique');
     expect(state.selected?.code).toBe('INF201');
     state.selectOption(state.options[2]!);
     expect(state.visibleFiles.map((f) => [f.name, isDraft(f)])).toEqual([
@@ -151,7 +151,7 @@ describe('loading', () => {
   it('a reload whose chosen course is gone falls back to the first course, not the page course code', async () => {
     const { state } = await loaded({ course: courseWithId('99', 'INF301') });
     expect(state.selected?.code).toBe('INF301');
-    suite.backend.state.library.channels = suite.backend.state.library.channels.filter((c) => c.code !== 'INF301');
+    suite.backend.state.forum.channels = suite.backend.state.forum.channels.filter((c) => c.code !== 'INF301');
     await state._load();
     expect(state.selected?.code).toBe('INF201');
   });

@@ -340,7 +340,7 @@ function Voice({ ctx }: { readonly ctx: Ctx }) {
 
 /** The sender's photo when it is a web address, else the avatar stream of a non-empty sender id. */
 function voiceAvatarUrl(message: MessageModel): string | null {
-  const photo = message.sender?.photoUrl ?? '';
+  const photo = message.sender?.profilePhotoUrl ?? '';
   if (/^https?:\/\//i.test(photo)) return photo;
   return message.senderId !== '' ? resolveAvatarUrl(null, null, message.senderId) : null;
 }
@@ -548,7 +548,7 @@ function SenderStrip({ ctx, children }: { readonly ctx: Ctx; readonly children: 
       <div className={cls.stripAvatarColumn}>
         {p.firstOfGroup ? (
           <div className={cls.stripAvatar} data-testid="sender-avatar" onClick={tap} style={{ cursor }}>
-            <SenderAvatar name={name} color={cssHex(senderPaletteColor(p.message.senderId))} diameter={30} senderId={p.message.senderId} senderPhoto={p.message.sender?.photoUrl ?? null} fallbackAvatar={p.senderAvatar ?? null} token={p.authToken} />
+            <SenderAvatar name={name} color={cssHex(senderPaletteColor(p.message.senderId))} diameter={30} senderId={p.message.senderId} senderPhoto={p.message.sender?.profilePhotoUrl ?? null} fallbackAvatar={p.senderAvatar ?? null} token={p.authToken} />
           </div>
         ) : null}
       </div>
@@ -593,7 +593,7 @@ function AnnounceHeader({ ctx, media, bare = false }: { readonly ctx: Ctx; reado
     <div data-testid="announce-header" style={{ marginBottom: divider ? 0 : '8px', padding: bare ? '10px 10px 0' : undefined }}>
       <div className={cls.headerRow}>
         <div onClick={p.onSenderTap} style={{ cursor: p.onSenderTap !== undefined ? 'pointer' : undefined }}>
-          <SenderAvatar name={name} color={cssHex(senderPaletteColor(p.message.senderId))} diameter={40} senderId={p.message.senderId} senderPhoto={p.message.sender?.photoUrl ?? null} fallbackAvatar={p.senderAvatar ?? null} token={p.authToken} />
+          <SenderAvatar name={name} color={cssHex(senderPaletteColor(p.message.senderId))} diameter={40} senderId={p.message.senderId} senderPhoto={p.message.sender?.profilePhotoUrl ?? null} fallbackAvatar={p.senderAvatar ?? null} token={p.authToken} />
         </div>
         <div className={cls.headerText}>
           <div className={cls.headerName} style={{ color: paletteMix(ctx, 0.3, 0.2) }}>

@@ -192,7 +192,7 @@ describe('forum rows and the forum feed', () => {
     const feed = ForumFeed.instance;
     const hub = ForumTypingHub.instance;
     feed.tagOf = (key) => (key.endsWith(':students') ? 'students' : key === 'forum:4:12' ? 'ue' : '');
-    feed.lookup = (key) => (key === 'forum:4:12' ? { promo: { id: 4, name: 'Licence 2', members: 30, coverUrl: null }, channel: forumChannel({ id: 12, name: 'Algèbre' }) } : null);
+    feed.lookup = (key) => (key === 'forum:4:12' ? { promo: { id: 4, name: 'Licence 2', memberCount: 30, coverUrl: null }, channel: forumChannel({ id: 12, name: 'Algèbre' }) } : null);
     let label: string | null = null;
     const asked: [number, number][] = [];
     hub.activityLabel = (promoId, channelId) => {

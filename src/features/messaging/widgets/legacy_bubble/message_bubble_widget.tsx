@@ -268,7 +268,7 @@ function StickerFallback({ emoji }: { readonly emoji: string }) {
 }
 
 function ProfileAvatar({ message }: { readonly message: MessageModel }) {
-  const photo = message.sender?.photoUrl ?? '';
+  const photo = message.sender?.profilePhotoUrl ?? '';
   const name = message.sender?.fullName ?? 'Utilisateur';
   return (
     <Box data-testid="group_avatar" sx={{ width: 32, height: 32, flexShrink: 0, borderRadius: '50%', overflow: 'hidden', bgcolor: '#E0E0E0', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontSize: 12, fontWeight: 700 }}>

@@ -36,7 +36,7 @@ export function openConversationImage(state: ConversationPageState, message: Mes
       if (full !== '') return full;
       return state.inputs.userName.trim() !== '' ? state.inputs.userName : 'Utilisateur';
     },
-    avatarUrl: (m) => (own(m) ? null : (m.sender?.photoUrl ?? (state.oneToOne ? state.inputs.userAvatar : null))),
+    avatarUrl: (m) => (own(m) ? null : (m.sender?.profilePhotoUrl ?? (state.oneToOne ? state.inputs.userAvatar : null))),
     onReply: (m) => state.replyToMessage(m),
     onForward: (m) => void openForwardPage(state, m),
     onMore: (m) => state.showMessageActions(m),

@@ -1,0 +1,50 @@
+// API host: a promotion's UE channels and its general discussion (forum/channels.php), members only.
+import { canPostIn, forumCaller, forumMembership, forumSeconds, isLockedFor, lastRead, sameThread, unreadIn, userName, type ForumChannelRow, type ForumGrp, type ForumMemberRow, type ForumPromoRow } from '../forum_state';
+import type { Router } from '../router';
+import type { DevState } from '../seed';
+
+function lastOf(state: DevState, promoId: number, channelId: number | null, grp: ForumGrp): { last_ts: number | null; last_preview: string | null } {
+  const events = state.forum.events.filter((e) => sameThread(e, promoId, channelId, grp));
+  const last = events[events.length - 1];
+  if (last === undefined) return { last_ts: null, last_preview: null };
+  return { last_ts: forumSeconds(last.created_at), last_preview: last.body ?? last.title };
+}
+
+function groupJson(state: DevState, userId: number, promo: ForumPromoRow, channel: ForumChannelRow | null, grp: ForumGrp, me: ForumMemberRow, label: string): Record<string, unknown> {
+  const channelId = channel?.id ?? null;
+  return { grp, label, can_post: canPostIn(channel, grp, me), unread: unreadIn(state, userId, promo.id, channelId, grp), last_read_event_id: lastRead(state, userId, promo.id, channelId, grp), ...lastOf(state, promo.id, channelId, grp), cover_url: channel?.cover_url ?? null };
+}
+
+export default function registerForumChannelsRoutes(router: Router): void {
+  router.api.get('/api/forum/channels.php', (req, ctx) => {
+    const user = forumCaller(req);
+    const { state } = ctx;
+    const { promo, me } = forumMembership(state, req.query.promo_id, user);
+    const channels = state.forum.channels
+      .filter((c) => c.promo_id === promo.id)
+      .map((c) => {
+        const groups = [groupJson(state, user.id, promo, c, 'teacher', me, 'Enseignants')];
+        if (c.has_students) groups.push(groupJson(state, user.id, promo, c, 'students', me, 'Étudiants'));
+        return {
+          id: c.id,
+          course_id: c.course_id,
+          code: c.code,
+          name: c.name,
+          short_name: c.short_name,
+          semester: c.semester,
+          credits: c.credits,
+          teachers: c.teacher_ids.map((id) => ({ user_id: id, name: userName(state, id), role: 'teacher', photo_url: state.users.find((u) => u.id === id)?.profile_photo_url ?? null })),
+          unread: unreadIn(state, user.id, promo.id, c.id, 'teacher'),
+          locked: isLockedFor(c, me),
+          price_pellix: c.price_pellix,
+          price_fcfa: c.price_fcfa,
+          unlocked_count: c.unlocked_by.length,
+          ...lastOf(state, promo.id, c.id, 'teacher'),
+          cover_url: c.cover_url,
+          groups,
+        };
+      });
+    const discussion = { label: 'Discussion de la promo', can_post: true, unread: unreadIn(state, user.id, promo.id, null, 'teacher'), ...lastOf(state, promo.id, null, 'teacher') };
+    return { success: true, channels, discussion };
+  });
+}

@@ -1,0 +1,248 @@
+// The local back end's forum scripts: identity from the token, members only, the
+// feed's paging, the posting rules, staff-only member fields, and the frames each
+// write sends to the other members.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevBackend, type DevBackend } from '../server';
+import { bearer, openSocket, postJson, type TestSocket } from '../test_support';
+import { TokenService } from '../tokens';
+
+const secret = 'forum-routes-test-secret-0123456789';
+let backend: DevBackend;
+let tokens: TokenService;
+const sockets: TestSocket[] = [];
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true, jwtSecret: secret, notesYear: '2025-2026' });
+  tokens = new TokenService(secret, Date.now);
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.ws.close();
+});
+
+// Léa 1 (student), Hugo 2 (delegate), Claire 3 (teacher), Marc 4 (admin), Yanis 6 (co-animator of promotion 2 only).
+const headersOf = async (userId: number) => bearer(await tokens.sign(String(userId), 'student', 'access'));
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+async function get(userId: number | null, file: string, query: Record<string, string | number>): Promise<{ status: number; json: Json }> {
+  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const response = await fetch(`${backend.apiBase}/forum/${file}?${search}`, { headers: userId === null ? {} : await headersOf(userId) });
+  return { status: response.status, json: (await response.json()) as Json };
+}
+
+async function post(userId: number, file: string, body: Json): Promise<{ status: number; json: Json }> {
+  const response = await postJson(`${backend.apiBase}/forum/${file}`, body, await headersOf(userId));
+  return { status: response.status, json: (await response.json()) as Json };
+}
+
+async function socketOf(userId: number): Promise<TestSocket> {
+  const socket = await openSocket(`${backend.wsUrl}/?token=${await tokens.sign(String(userId), 'student', 'access')}`);
+  sockets.push(socket);
+  await vi.waitFor(() => expect(backend.isOnline(userId)).toBe(true));
+  return socket;
+}
+
+/** The frames the socket got until a marker sent now. */
+async function framesUntilNow(socket: TestSocket, userId: number): Promise<Json[]> {
+  backend.sendToUser(userId, { type: 'marker' });
+  const frames: Json[] = [];
+  for (;;) {
+    const frame = await socket.next();
+    if (frame.type === 'marker') return frames;
+    frames.push(frame);
+  }
+}
+
+const addMessages = (count: number, channelId: number | null, grp: 'teacher' | 'students' = 'teacher'): number[] =>
+  Array.from({ length: count }, () => {
+    const id = backend.state.forum.nextEventId++;
+    backend.state.forum.events.push({ id, uuid: `u-${id}`, promo_id: 1, channel_id: channelId, grp, kind: 'message', event_type: '', audience: 'all', priority: 'normal', actor_id: 3, entity_type: null, entity_id: null, title: null, body: `m${id}`, payload: {}, reply_to_id: null, ue_tag_id: null, created_at: '2026-01-20 10:00:00', client_id: null, replies: [] });
+    return id;
+  });
+
+describe('who may read', () => {
+  it.each(['me.php', 'channels.php', 'members.php', 'feed.php', 'thread.php', 'schedule_list.php'])('%s without a token is a 401 "Session expirée"', async (file) => {
+    expect(await get(null, file, { promo_id: 1, event_id: 3 })).toEqual({ status: 401, json: expect.objectContaining({ success: false, message: 'Session expirée' }) });
+  });
+
+  it.each(['channels.php', 'members.php', 'feed.php', 'thread.php', 'schedule_list.php'])('%s of a promotion the caller is not in is a 403', async (file) => {
+    const { status, json } = await get(6, file, { promo_id: 1, event_id: 3 });
+    expect(status).toBe(403);
+    expect(json.success).toBe(false);
+  });
+
+  it('me.php lists each member’s promotions with its role, members and unread count; times are UTC server texts', async () => {
+    expect((await get(1, 'me.php', {})).json.promos).toEqual([{ id: 1, name: 'Licence 2 Informatique 2025-2026', program_id: 1, role: 'student', members: 5, unread: 4, cover_url: null }]);
+    expect((await get(3, 'me.php', {})).json.promos.map((p: Json) => [p.id, p.role, p.unread])).toEqual([
+      [1, 'teacher', 1],
+      [2, 'teacher', 0],
+    ]);
+    expect((await get(6, 'me.php', {})).json.promos.map((p: Json) => p.role)).toEqual(['co_animator']);
+    expect((await get(5, 'me.php', {})).json.promos).toEqual([]);
+    const { json } = await get(1, 'feed.php', { promo_id: 1 });
+    for (const event of json.events as Json[]) expect(event.created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it('channels.php: UE channels with their groups, a locked UE for a student who has not paid, and the discussion', async () => {
+    const { json } = await get(1, 'channels.php', { promo_id: 1 });
+    expect(json.channels.map((c: Json) => [c.id, c.name, c.semester, c.locked, c.groups.map((g: Json) => `${g.grp}:${g.can_post}`)])).toEqual([
+      [11, 'Algorithmique', 'S1', false, ['teacher:false', 'students:true']],
+      [12, 'BASES DE DONNÉES RELATIONNELLES', 'S1', false, ['teacher:false', 'students:true']],
+      [13, 'Algorithmique avancée (à renommer)', 'S2', true, ['teacher:false']],
+      [14, 'ALGORITHMIQUE AVANCÉE - TD', 'S2', false, ['teacher:false']],
+    ]);
+    expect(json.discussion).toMatchObject({ label: 'Discussion de la promo', unread: 1, can_post: true });
+    // Hugo unlocked INF301.
+    expect((await get(2, 'channels.php', { promo_id: 1 })).json.channels[2]).toMatchObject({ locked: false, unlocked_count: 1, price_pellix: 50 });
+  });
+
+  it('members.php sends phones, matricules and e-mails to the promotion’s staff only', async () => {
+    const student = (await get(1, 'members.php', { promo_id: 1, limit: 200, offset: 0 })).json.members as Json[];
+    expect(student.map((m) => [m.user_id, m.role, m.is_me])).toEqual([
+      [1, 'student', true],
+      [2, 'delegate', false],
+      [3, 'teacher', false],
+      [4, 'admin', false],
+      [8, 'moderator', false],
+    ]);
+    for (const member of student) expect(Object.keys(member)).not.toEqual(expect.arrayContaining(['phone']));
+    expect(student.some((m) => 'matricule' in m || 'email' in m)).toBe(false);
+    const staff = (await get(2, 'members.php', { promo_id: 1 })).json.members as Json[];
+    expect(staff[0]).toMatchObject({ user_id: 1, phone: '+237677123401', matricule: 'UVAL-2024-0001', email: 'lea.martin@univ-valombre.test' });
+    expect((await get(1, 'members.php', { promo_id: 1, limit: 2, offset: 2 })).json.members.map((m: Json) => m.user_id)).toEqual([3, 4]);
+  });
+});
+
+describe('feed.php', () => {
+  it('pages a group in ascending ids: the newest page, after an id, before an id, at most 100', async () => {
+    const ids = addMessages(130, 14);
+    const newest = (await get(1, 'feed.php', { promo_id: 1, channel_id: 14 })).json;
+    expect(newest.events.map((e: Json) => e.id)).toEqual(ids.slice(100));
+    expect(newest).toMatchObject({ has_more: true, my_role: 'student', can_post: false, last_read_event_id: 0 });
+    expect((await get(1, 'feed.php', { promo_id: 1, channel_id: 14, before_id: ids[100], limit: 40 })).json.events.map((e: Json) => e.id)).toEqual(ids.slice(60, 100));
+    const after = (await get(1, 'feed.php', { promo_id: 1, channel_id: 14, after_id: ids[119], limit: 5 })).json;
+    expect(after.events.map((e: Json) => e.id)).toEqual(ids.slice(120, 125));
+    expect((await get(1, 'feed.php', { promo_id: 1, channel_id: 14, limit: 500 })).json.events).toHaveLength(100);
+    const oldest = (await get(1, 'feed.php', { promo_id: 1, channel_id: 14, before_id: ids[5] })).json;
+    expect(oldest).toMatchObject({ has_more: false });
+    expect(oldest.events.map((e: Json) => e.id)).toEqual(ids.slice(0, 5));
+  });
+
+  it.each<[string, Json, number[]]>([
+    ['the discussion', {}, [1, 2, 3, 4]],
+    ['the students discussion', { grp: 'students' }, [10]],
+    ['a channel’s teachers group', { channel_id: 11 }, [5, 6]],
+    ['a channel’s students group', { channel_id: 11, grp: 'students' }, [7, 8]],
+  ])('%s holds its own events', async (_group, query, expected) => {
+    expect((await get(1, 'feed.php', { promo_id: 1, ...query })).json.events.map((e: Json) => e.id)).toEqual(expected);
+  });
+
+  it.each<[Json, number]>([
+    [{ channel_id: 99 }, 404],
+    [{ channel_id: 15 }, 404],
+    [{ channel_id: 14, grp: 'students' }, 404],
+  ])('%j is refused', async (query, status) => {
+    expect((await get(1, 'feed.php', { promo_id: 1, ...query })).status).toBe(status);
+  });
+});
+
+describe('post.php', () => {
+  it.each<[string, number, Json, number]>([
+    ['a student in a UE’s teachers group', 1, { channel_id: 11 }, 403],
+    ['a student in a locked UE', 1, { channel_id: 13 }, 403],
+    ['an admin in a UE’s teachers group', 4, { channel_id: 11 }, 403],
+    ['a reply to an event of another group', 1, { channel_id: 11, grp: 'students', reply_to_id: 5 }, 422],
+    ['a reply to no event', 1, { reply_to_id: 999 }, 422],
+    ['a tag of a UE of another promotion', 1, { grp: 'students', ue_tag_id: 15 }, 422],
+    ['a tag outside the students discussion', 1, { channel_id: 11, grp: 'students', ue_tag_id: 11 }, 422],
+    ['an empty message', 1, { body: '  ' }, 422],
+    ['a non-member', 6, {}, 403],
+  ])('%s is refused', async (_case, userId, fields, status) => {
+    const { status: got, json } = await post(userId, 'post.php', { promo_id: 1, body: 'Bonjour', client_id: 'c1', ...fields });
+    expect([got, json.success]).toEqual([status, false]);
+    expect(typeof json.message).toBe('string');
+  });
+
+  it.each<[string, number, Json]>([
+    ['a teacher in a UE’s teachers group', 3, { channel_id: 11 }],
+    ['a delegate in a UE’s teachers group', 2, { channel_id: 11 }],
+    ['a delegate in the UE he unlocked', 2, { channel_id: 13 }],
+    ['a student in a students group, answering', 1, { channel_id: 11, grp: 'students', reply_to_id: 8 }],
+    ['a student in the students discussion, tagged', 1, { grp: 'students', ue_tag_id: 12 }],
+  ])('%s posts; a repeated client id answers the first event; the others are told', async (_case, userId, fields) => {
+    const others = [1, 2, 3].filter((id) => id !== userId);
+    const watchers = await Promise.all([userId, ...others].map((id) => socketOf(id)));
+    const first = await post(userId, 'post.php', { promo_id: 1, body: 'Bonjour', client_id: 'c1', ...fields });
+    expect(first.status).toBe(200);
+    const event = first.json.event as Json;
+    expect(event).toMatchObject({ promo_id: 1, kind: 'message', body: 'Bonjour', actor: expect.objectContaining({ id: userId }), channel_id: fields.channel_id ?? null, grp: fields.grp ?? 'teacher' });
+    const again = await post(userId, 'post.php', { promo_id: 1, body: 'Bonjour encore', client_id: 'c1', ...fields });
+    expect(again.json.event).toEqual(event);
+    expect(await framesUntilNow(watchers[0], userId)).toEqual([]);
+    for (const [i, id] of others.entries()) {
+      expect(await framesUntilNow(watchers[i + 1], id)).toEqual([{ type: 'forum_event', promo_id: 1, channel_id: fields.channel_id ?? null, grp: fields.grp ?? 'teacher', actor_id: userId, event_id: event.id }]);
+    }
+    // The author has read it; the others have one more unread.
+    expect((await get(userId, 'feed.php', { promo_id: 1, ...fields })).json.last_read_event_id).toBe(event.id);
+  });
+});
+
+describe('read, typing and threads', () => {
+  it('read.php moves the read mark forward only and lowers the unread count', async () => {
+    expect((await post(1, 'read.php', { promo_id: 1, last_event_id: 10, grp: 'students' })).json.last_read_event_id).toBe(10);
+    expect((await post(1, 'read.php', { promo_id: 1, last_event_id: 2, grp: 'students' })).json.last_read_event_id).toBe(10);
+    expect((await get(1, 'me.php', {})).json.promos[0].unread).toBe(3);
+  });
+
+  it('typing.php tells the other members who types, from the token, never the sender', async () => {
+    const [hugo, lea] = [await socketOf(2), await socketOf(1)];
+    expect((await post(2, 'typing.php', { promo_id: 1, channel_id: 11, grp: 'students', is_typing: true, activity: 'recording', user_id: 1, name: 'Faux' })).status).toBe(200);
+    expect(await framesUntilNow(lea, 1)).toEqual([{ type: 'forum_typing', promo_id: 1, channel_id: 11, grp: 'students', user_id: 2, name: 'Hugo Bernard', is_typing: true, activity: 'recording' }]);
+    expect(await framesUntilNow(hugo, 2)).toEqual([]);
+    expect((await post(6, 'typing.php', { promo_id: 1, is_typing: true })).status).toBe(403);
+  });
+
+  it('thread_reply.php answers once per client id and tells the other members the count', async () => {
+    const claire = await socketOf(3);
+    const first = await post(1, 'thread_reply.php', { promo_id: 1, event_id: 3, body: 'Présente', client_id: 'r1' });
+    expect(first.json).toMatchObject({ success: true, reply_count: 2, reply: { body: 'Présente', actor: { id: 1, name: 'Léa Martin' } } });
+    expect((await post(1, 'thread_reply.php', { promo_id: 1, event_id: 3, body: 'Présente', client_id: 'r1' })).json.reply_count).toBe(2);
+    expect(await framesUntilNow(claire, 3)).toEqual([{ type: 'thread_reply', promo_id: 1, event_id: 3, reply_count: 2 }]);
+    expect((await get(3, 'thread.php', { promo_id: 1, event_id: 3 })).json.replies.map((r: Json) => r.body)).toEqual(['J’y serai.', 'Présente']);
+    expect((await get(3, 'thread.php', { promo_id: 1, event_id: 11 })).status).toBe(404);
+  });
+});
+
+describe('schedule and delegation', () => {
+  it.each<[string, number, string, number]>([
+    ['a student approving', 1, 'approve', 403],
+    ['staff withdrawing someone else’s proposal', 3, 'withdraw', 403],
+    ['an unknown decision', 3, 'maybe', 422],
+  ])('%s is refused', async (_case, userId, decision, status) => {
+    expect((await post(userId, 'schedule_decide.php', { change_id: 1, decision })).status).toBe(status);
+  });
+
+  it('a decision closes the proposal once with a system event carrying its change id', async () => {
+    const lea = await socketOf(1);
+    expect((await post(2, 'schedule_decide.php', { change_id: 1, decision: 'withdraw', note: ' Finalement non ' })).json.change).toMatchObject({ status: 'withdrawn', note: 'Finalement non' });
+    expect((await post(3, 'schedule_decide.php', { change_id: 1, decision: 'approve' })).json).toMatchObject({ success: false, message: 'Cette proposition a déjà été traitée.' });
+    const [frame] = await framesUntilNow(lea, 1);
+    expect(frame).toMatchObject({ type: 'forum_event', promo_id: 1, channel_id: 11, actor_id: 2 });
+    const events = (await get(1, 'feed.php', { promo_id: 1, channel_id: 11 })).json.events as Json[];
+    expect(events[events.length - 1]).toMatchObject({ id: frame.event_id, kind: 'system', event_type: 'schedule_withdrawn', payload: { change_id: 1 } });
+  });
+
+  it.each<[string, number, number, string, number, string | null]>([
+    ['a teacher names a student', 3, 1, 'grant', 200, 'co_animator'],
+    ['an admin names a student', 4, 1, 'grant', 200, 'co_animator'],
+    ['a delegate may not', 2, 1, 'grant', 403, null],
+    ['a teacher cannot name a teacher', 3, 3, 'grant', 422, null],
+    ['revoking a student who is no co-animator', 3, 1, 'revoke', 422, null],
+    ['no one outside the promotion', 3, 6, 'revoke', 404, null],
+  ])('%s', async (_case, by, target, action, status, role) => {
+    const { status: got, json } = await post(by, 'delegate.php', { promo_id: 1, user_id: target, action });
+    expect(got).toBe(status);
+    if (role !== null) expect(json.role).toBe(role);
+  });
+});

@@ -1,0 +1,44 @@
+// API host: the replies of a forum event (forum/thread.php) and answering it
+// (forum/thread_reply.php, one reply per author and client id); members only.
+import { forumCaller, forumChannelOf, forumId, forumMembership, forumTime, isLockedFor, replyJson, type ForumEventRow } from '../forum_state';
+import { objectBody } from '../messaging_state';
+import { HttpError, type Router } from '../router';
+import type { DevState } from '../seed';
+
+function eventOf(state: DevState, promoId: number, value: unknown): ForumEventRow {
+  const id = forumId(value);
+  const event = state.forum.events.find((e) => e.id === id && e.promo_id === promoId);
+  if (event === undefined) throw new HttpError(404, 'Message introuvable');
+  return event;
+}
+
+export default function registerForumThreadRoutes(router: Router): void {
+  router.api.get('/api/forum/thread.php', (req, ctx) => {
+    const user = forumCaller(req);
+    const { promo } = forumMembership(ctx.state, req.query.promo_id, user);
+    const event = eventOf(ctx.state, promo.id, req.query.event_id);
+    return { success: true, event_id: event.id, replies: event.replies.map((r) => replyJson(ctx.state, r)), reply_count: event.replies.length };
+  });
+
+  router.api.post('/api/forum/thread_reply.php', (req, ctx) => {
+    const user = forumCaller(req);
+    const { state } = ctx;
+    const body = objectBody(req);
+    const { promo, me } = forumMembership(state, body.promo_id, user);
+    const event = eventOf(state, promo.id, body.event_id);
+    const channel = forumChannelOf(state, promo, event.channel_id);
+    if (channel !== null && isLockedFor(channel, me)) throw new HttpError(403, 'Cette UE est verrouillée : débloquez-la pour participer.');
+    const clientId = typeof body.client_id === 'string' && body.client_id.trim() !== '' ? body.client_id.trim() : null;
+    const repeated = clientId === null ? undefined : event.replies.find((r) => r.actor_id === user.id && r.client_id === clientId);
+    if (repeated !== undefined) return { success: true, reply: replyJson(state, repeated), reply_count: event.replies.length };
+    const text = typeof body.body === 'string' ? body.body.trim() : '';
+    if (text === '') throw new HttpError(422, 'Réponse vide');
+    const reply = { id: state.forum.nextReplyId++, actor_id: user.id, body: text, created_at: forumTime(ctx.now()), client_id: clientId };
+    event.replies.push(reply);
+    const frame = { type: 'thread_reply', promo_id: promo.id, event_id: event.id, reply_count: event.replies.length };
+    for (const m of promo.members) {
+      if (m.user_id !== user.id && m.status === 'active') ctx.sendToUser(String(m.user_id), frame);
+    }
+    return { success: true, reply: replyJson(state, reply), reply_count: event.replies.length };
+  });
+}
