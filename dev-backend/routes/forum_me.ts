@@ -6,10 +6,10 @@ interface SeedPromoMembership {
   unread: number;
 }
 
-const promo = { id: 1, name: 'Licence 2 Informatique', program_id: 1, members: 3, cover_url: null };
+export const forumPromo = { id: 1, name: 'Licence 2 Informatique', program_id: 1, members: 3, cover_url: null };
 
 /** Members of the demo promotion by user id; anyone else belongs to none. */
-const memberships: Readonly<Record<string, SeedPromoMembership>> = {
+export const promoMemberships: Readonly<Record<string, SeedPromoMembership>> = {
   '1': { role: 'student', unread: 4 },
   '2': { role: 'delegate', unread: 2 },
   '3': { role: 'teacher', unread: 1 },
@@ -18,8 +18,8 @@ const memberships: Readonly<Record<string, SeedPromoMembership>> = {
 export default function registerForumMeRoutes(router: Router): void {
   router.api.get('/api/forum/me.php', (req, ctx) => {
     const user = requireUser(req);
-    const membership = memberships[String(user.id)];
-    const name = `${promo.name} ${ctx.state.notes.academicYear}`;
-    return { success: true, promos: membership === undefined ? [] : [{ ...promo, name, role: membership.role, unread: membership.unread }] };
+    const membership = promoMemberships[String(user.id)];
+    const name = `${forumPromo.name} ${ctx.state.notes.academicYear}`;
+    return { success: true, promos: membership === undefined ? [] : [{ ...forumPromo, name, role: membership.role, unread: membership.unread }] };
   });
 }

@@ -12,10 +12,14 @@ import InputBase from '@mui/material/InputBase';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigator } from '../../../core/navigation/route_scope';
+import { AuthService } from '../../../core/services/auth_service';
 import { useListenable } from '../../../core/state/use_listenable';
 import { haptics } from '../../../platform/haptics';
 import type { AnnouncementModel } from '../data/feed_announcement_model';
+import type { AnnouncementEditData } from '../state/announcement_publish_state';
 import { _Scope, AnnouncementsFeedState } from '../state/announcements_feed_state';
+import { AnnouncementPublishPage } from './announcement_publish_page';
 
 const scopeLabels: Readonly<Record<_Scope, string>> = { all: 'Toutes', unread: 'Non lues', teacher: 'Enseignants', delegate: 'Délégués', admin: 'Administration' };
 const errorRed = '#DC2626';
@@ -52,7 +56,25 @@ function Row({ a, state, onOpen }: { a: AnnouncementModel; state: AnnouncementsF
   );
 }
 
-function DetailSheet({ a, state, onClose }: { a: AnnouncementModel; state: AnnouncementsFeedState; onClose: () => void }) {
+/** Class delegates publish. */
+const _canPublish = () => {
+  const role = AuthService.instance.currentUser?.role;
+  return role === 'class_delegate' || role === 'delegate';
+};
+
+/** What the publishing page edits, from the feed's record. */
+export const editDataOf = (a: AnnouncementModel): AnnouncementEditData => ({
+  id: a.id,
+  title: a.title,
+  content: a.content,
+  category: a.category,
+  priority: a.priority,
+  excerpt: a.excerpt,
+  requiresAck: a.requiresAck,
+  expireAt: a.expireAt,
+});
+
+function DetailSheet({ a, state, onClose, onEdit }: { a: AnnouncementModel; state: AnnouncementsFeedState; onClose: () => void; onEdit: () => void }) {
   useListenable(state.sheetVersion);
   const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
   const manage = state.isOwn(a);
@@ -71,6 +93,7 @@ function DetailSheet({ a, state, onClose }: { a: AnnouncementModel; state: Annou
             {a.isAcknowledged ? 'Accusé de réception envoyé' : "J'ai pris connaissance"}
           </Button>
         )}
+        {manage && <Button onClick={onEdit}>Modifier</Button>}
         {manage && (
           <Button
             sx={{ color: errorRed }}
@@ -128,6 +151,16 @@ export function AnnouncementsPage() {
     haptics().selectionClick();
     void state._loadAnnouncements();
   };
+  const navigator = useNavigator();
+  const publish = async (editData: AnnouncementEditData | null) => {
+    const done = await navigator.push<boolean>({ name: 'AnnouncementPublishPage', builder: () => <AnnouncementPublishPage editData={editData} /> });
+    if (done === true && !state.disposed) void state._loadAnnouncements();
+  };
+  const _openPublishPage = () => void publish(null);
+  const _editAnnouncement = (a: AnnouncementModel) => {
+    setOpen(null);
+    void publish(editDataOf(a));
+  };
   const openDetail = (a: AnnouncementModel) => {
     setOpen(a);
     void state._markOpened(a);
@@ -151,6 +184,11 @@ export function AnnouncementsPage() {
           <Typography variant="h5" sx={{ fontWeight: 800 }}>Annonces</Typography>
           {state._items.length > 0 && <Typography data-subtitle variant="body2">{subtitle(state)}</Typography>}
         </Box>
+        {_canPublish() && (
+          <Button variant="contained" onClick={_openPublishPage}>
+            Publier
+          </Button>
+        )}
         <Button onClick={refresh} aria-label="Actualiser la liste">{state._loading ? <CircularProgress size={16} /> : '↻'}</Button>
       </Box>
       {!state._loadedOnce && state._loading ? (
@@ -200,7 +238,7 @@ export function AnnouncementsPage() {
           )}
         </>
       )}
-      {open !== null && <DetailSheet a={open} state={state} onClose={() => setOpen(null)} />}
+      {open !== null && <DetailSheet a={open} state={state} onClose={() => setOpen(null)} onEdit={() => _editAnnouncement(open)} />}
       <Snackbar open={toast !== null} autoHideDuration={4000} onClose={(_e, reason) => reason !== 'clickaway' && setToast(null)}>
         <Box role="status" data-toast={toast?.error ? 'error' : 'info'} sx={{ px: 2, py: 1.5, borderRadius: '12px', color: '#fff', bgcolor: toast?.error ? errorRed : '#323232' }}>
           {toast?.text}

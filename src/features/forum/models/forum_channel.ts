@@ -7,8 +7,11 @@ export interface ForumChannelTeacher {
 
 export interface ForumChannel {
   readonly id: number;
+  /** The channel's course; 0 when the reply names none. */
+  readonly courseId: number;
   readonly code: string;
   readonly name: string;
+  readonly shortName: string;
   readonly credits: number;
   readonly teachers: readonly ForumChannelTeacher[];
   /** The user's own unread messages plus the students' group's. */
@@ -24,7 +27,7 @@ export interface ForumChannel {
 
 /** A channel with the given fields, the others empty. */
 export function forumChannel(fields: Pick<ForumChannel, 'id' | 'name'> & Partial<ForumChannel>): ForumChannel {
-  return { code: '', credits: 0, teachers: [], unread: 0, locked: false, pricePellix: 0, priceFcfa: 0, lastTs: null, lastPreview: null, coverUrl: null, ...fields };
+  return { courseId: 0, code: '', shortName: '', credits: 0, teachers: [], unread: 0, locked: false, pricePellix: 0, priceFcfa: 0, lastTs: null, lastPreview: null, coverUrl: null, ...fields };
 }
 
 const weekdays = ['Dim', 'Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam'];

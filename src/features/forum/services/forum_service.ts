@@ -3,7 +3,8 @@
 // then a failure is always passed on.
 import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
 import { ApiConfig } from '../../../core/services/api_config';
-import { asJsonMap, readList } from '../../../core/utils/json';
+import { asJsonMap, readInt, readList, readText } from '../../../core/utils/json';
+import { forumChannel, type ForumChannel } from '../models/forum_channel';
 import { ForumPromo } from '../models/forum_promo';
 
 export const forumRequestTimeoutMs = 20_000;
@@ -18,6 +19,11 @@ export class ForumException extends Error {
   }
 }
 
+const queryOf = (query: Record<string, string>) => {
+  const text = new URLSearchParams(query).toString();
+  return text === '' ? '' : `?${text}`;
+};
+
 export type TokenSource = () => Promise<string | null>;
 
 export class ForumService {
@@ -30,10 +36,10 @@ export class ForumService {
     this.baseUrl = ApiConfig.baseUrl.replace(/\/+$/, '');
   }
 
-  private async get(file: string): Promise<Record<string, unknown>> {
+  private async get(file: string, query: Record<string, string> = {}): Promise<Record<string, unknown>> {
     const token = await this.tokenSource();
     if (token === null || token === '') throw new ForumException('Session expirée', 401);
-    const response = await fetchWithTimeout(`${this.baseUrl}/forum/${file}`, {
+    const response = await fetchWithTimeout(`${this.baseUrl}/forum/${file}${queryOf(query)}`, {
       method: 'GET',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       timeoutMs: forumRequestTimeoutMs,
@@ -58,6 +64,16 @@ export class ForumService {
     return (readList(reply, 'promos') ?? []).flatMap((item) => {
       const map = asJsonMap(item);
       return map === null ? [] : [ForumPromo.fromJson(map)];
+    });
+  }
+
+  /** The promotion's teaching-unit channels; a missing `channels` gives an empty list. */
+  async fetchChannels(promoId: number): Promise<ForumChannel[]> {
+    const reply = await this.get('channels.php', { promo_id: String(promoId) });
+    return (readList(reply, 'channels') ?? []).flatMap((item) => {
+      const map = asJsonMap(item);
+      if (map === null) return [];
+      return [forumChannel({ id: readInt(map, 'id') ?? 0, courseId: readInt(map, 'course_id') ?? 0, code: readText(map, 'code') ?? '', shortName: readText(map, 'short_name') ?? '', name: readText(map, 'name') ?? '' })];
     });
   }
 }
