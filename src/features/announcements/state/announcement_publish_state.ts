@@ -188,6 +188,9 @@ export class AnnouncementPublishState extends ChangeNotifier {
   private pending: PendingTyping[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   view: PublishView = noView;
+  /** Told of every change of the three texts and the typing progress; the form itself notifies only for the rest. */
+  readonly texts = new ChangeNotifier();
+  private shownExcerpt = false;
 
   constructor(readonly editData: AnnouncementEditData | null = null) {
     super();
@@ -207,9 +210,33 @@ export class AnnouncementPublishState extends ChangeNotifier {
       }
     }
     this._initialSig = this._sig;
+    this.shownExcerpt = this.excerptShown;
+    this.toldTexts = `${this._sig}\u0000${this.typingProgress}`;
+  }
+
+  private toldTexts = '';
+
+  override notify(): void {
+    this.shownExcerpt = this.excerptShown;
+    super.notify();
+    this.tellTexts();
+  }
+
+  private tellTexts(): void {
+    const told = `${this._sig}\u0000${this.typingProgress}`;
+    if (told === this.toldTexts) return;
+    this.toldTexts = told;
+    this.texts.notify();
+  }
+
+  /** Texts moved: their readers redraw, and the form too when the excerpt area opens or closes. */
+  private textsChanged(): void {
+    if (this.excerptShown !== this.shownExcerpt) this.notify();
+    else this.tellTexts();
   }
 
   override dispose(): void {
+    this.texts.dispose();
     this.stopTyping();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
@@ -243,8 +270,10 @@ export class AnnouncementPublishState extends ChangeNotifier {
   setText(field: _Field, text: string): void {
     if (this.typing) return;
     this.write(field, text);
+    const errors = `${this.titleError}|${this.contentError}`;
     if (this.validated) this.validate();
-    this.notify();
+    if (`${this.titleError}|${this.contentError}` !== errors) this.notify();
+    else this.textsChanged();
   }
 
   get _sig(): string {
@@ -407,18 +436,20 @@ export class AnnouncementPublishState extends ChangeNotifier {
     current.typed = Math.min(length, current.typed + Math.max(2, Math.ceil(length / 50)));
     this.write(current.field, current.points.slice(0, current.typed).join(''));
     this.typingProgress = current.typed / length;
-    if (current.typed >= length) {
-      this.pending.shift();
-      const next = this.pending[0];
-      if (next !== undefined) {
-        this.typingProgress = 0;
-        this.typedField = next.field;
-        this.view.reveal(next.field);
-      } else {
-        this.stopTyping();
-        this.typing = false;
-        this.typedField = null;
-      }
+    if (current.typed < length) {
+      this.textsChanged();
+      return;
+    }
+    this.pending.shift();
+    const next = this.pending[0];
+    if (next !== undefined) {
+      this.typingProgress = 0;
+      this.typedField = next.field;
+      this.view.reveal(next.field);
+    } else {
+      this.stopTyping();
+      this.typing = false;
+      this.typedField = null;
     }
     this.notify();
   }
