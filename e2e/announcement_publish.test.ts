@@ -16,17 +16,28 @@ const blocks = {
 } as const;
 const body = 'Le cours de [matière] prévu le [date] à [heure] est annulé. Une date de rattrapage sera communiquée.';
 
-/** Long tasks from the start, with their start times. */
-function recordLongTasks(): void {
-  const w = window as unknown as { __longTasks: number[]; __longTaskDurations: number[] };
-  w.__longTasks = [];
-  w.__longTaskDurations = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      w.__longTasks.push(entry.startTime);
-      w.__longTaskDurations.push(Math.round(entry.duration));
-    }
-  }).observe({ type: 'longtask', buffered: true });
+/**
+ * The renderer main thread's tasks of at least 50 ms of its own CPU time, from a
+ * trace: on a loaded machine the wall time of a 5 ms task can pass 50 ms while
+ * the thread waits for a core, its thread time cannot.
+ */
+function longTasksOf(trace: Buffer): number[] {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  return events
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`))
+    .map((e) => Math.round((e.tdur ?? e.dur ?? 0) / 1000))
+    .filter((ms) => ms >= 50);
+}
+
+interface TraceEvent {
+  readonly ph: string;
+  readonly name: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly tdur?: number;
+  readonly args?: { readonly name?: string };
 }
 
 async function openPublishPage(context: BrowserContext): Promise<Page> {
@@ -45,7 +56,6 @@ describe('announcement publishing page in Chromium', () => {
   it('"Cours annulé" types itself with no long task, and the tiles, pills and segments do not redraw on the ticks', async () => {
     const context = await suite.newContext({ viewport: { width: 1280, height: 900 } });
     await countCommits(context, Object.values(blocks));
-    await context.addInitScript(recordLongTasks);
     const page = await openPublishPage(context);
     // The teaching units have loaded and the entrance has played.
     await page.getByTestId('publish-units').getByRole('button', { name: 'INF302' }).waitFor();
@@ -54,11 +64,12 @@ describe('announcement publishing page in Chromium', () => {
     const before = await commitsBySelector(page);
     await page.getByRole('button', { name: 'Cours annulé' }).click();
     await page.getByText('GÉNÉRATION').waitFor();
-    // From the first ticks on: the tap that starts it is a task of its own.
+    // From the first ticks on (the tap that starts it is a task of its own) to the last.
     await expect.poll(() => page.locator(blocks.title).inputValue()).not.toBe('');
-    const startedAt = await page.evaluate(() => performance.now());
+    await suite.browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
     await expect.poll(() => page.locator(blocks.content).inputValue(), { timeout: 15_000 }).toBe(body);
     await page.getByText('GÉNÉRATION').waitFor({ state: 'detached' });
+    const longTasks = longTasksOf(await suite.browser.stopTracing());
     await page.getByRole('button', { name: 'Annuler' }).waitFor();
     // The delayed steps: "3 jours" and the acknowledgement.
     await expect.poll(() => page.getByTestId('publish-expiry').getByRole('button', { name: '3 jours' }).getAttribute('aria-pressed')).toBe('true');
@@ -75,9 +86,7 @@ describe('announcement publishing page in Chromium', () => {
     expect(during.expiry).toBeLessThanOrEqual(1);
     expect(during.ack).toBeLessThanOrEqual(1);
     expect(during.units).toBe(0);
-    const longTasks = await page.evaluate((t0) => (window as unknown as { __longTasks: number[] }).__longTasks.filter((t) => t >= t0), startedAt);
-    const durations = await page.evaluate(() => (window as unknown as { __longTaskDurations: number[] }).__longTaskDurations);
-    expect(longTasks, `long tasks of ${durations.join(', ')} ms`).toEqual([]);
+    expect(longTasks, 'main-thread tasks of 50 ms or more while typing').toEqual([]);
 
     // The placeholders stand under the content; "Annuler" empties the form again.
     expect((await page.getByTestId('publish-placeholders').textContent())?.trim()).toBe('À compléter[matière][date][heure]');
