@@ -108,6 +108,14 @@ describe('announcement publishing page in Chromium', () => {
     await page.setViewportSize({ width: 900, height: 900 });
     await expect.poll(layout).toBe('wide');
 
+    // A custom day: the picker opens on today + 7 days and its day ends at 23:59.
+    await page.getByTestId('publish-expiry').getByRole('button', { name: 'Personnalisé' }).click();
+    const picker = page.getByRole('dialog');
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.getByText(/^Disparaîtra le \d+ \S+ \d{4} à 23h59$/).waitFor();
+    expect(await page.getByTestId('publish-expiry').getByRole('button', { name: /^\d+ \S+ \d{4}$/ }).getAttribute('aria-pressed')).toBe('true');
+
     await page.locator(blocks.title).fill('A');
     await page.getByRole('button', { name: 'Retour' }).click();
     await page.getByRole('dialog').getByText("Abandonner l'annonce ?").waitFor();

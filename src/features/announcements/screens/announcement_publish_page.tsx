@@ -784,7 +784,7 @@ export function AnnouncementPublishPage({ editData = null }: { readonly editData
 
   const narrow = (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box ref={scroller} data-scroll-root onScroll={() => (document.activeElement as HTMLElement | null)?.blur?.()} sx={{ flex: 1, overflowY: 'auto', px: '20px', pb: '24px' }}>
+      <Box ref={scroller} data-scroll-root onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()} sx={{ flex: 1, overflowY: 'auto', px: '20px', pb: '24px' }}>
         <Box data-testid="publish-form" sx={{ maxWidth: narrowMax, mx: 'auto' }}>
           {header}
           {formBlocks}
