@@ -353,6 +353,23 @@ describe('submission over HTTP', () => {
     expect(s.submitting).toBe(false);
   });
 
+  it('no answer within 15 s: the request is dropped with "Connexion impossible"', async () => {
+    backend.script({ path, delayMs: 60_000 });
+    const s = new AnnouncementPublishState();
+    const seen = withView(s);
+    s.setText('title', 'Titre');
+    s.setText('content', 'Contenu');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const submitted = s._submit();
+    await expect.poll(() => backend.requestLog.some((e) => e.path === path), { interval: 5 }).toBe(true);
+    await vi.advanceTimersByTimeAsync(14_900);
+    expect([s.submitting, seen.snacks]).toEqual([true, []]);
+    await vi.advanceTimersByTimeAsync(200);
+    await submitted;
+    expect(seen.snacks).toEqual([{ text: 'Connexion impossible', error: true, durationMs: 4000 }]);
+    expect(s.submitting).toBe(false);
+  });
+
   it('an edit that removes the expiry and empties the excerpt sends null and "", and the server clears them', async () => {
     const record = backend.state.announcements.items.find((a) => a.id === 72)!;
     record.excerpt = 'Ancien résumé';
