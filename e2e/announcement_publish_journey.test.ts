@@ -51,7 +51,7 @@ describe('a delegate publishes to the promotion, a student reads it', () => {
           await refreshFeed(lea);
           return row(lea, 'TP de bases de données déplacé').count();
         },
-        { timeout: 30_000, intervals: [1000, 2000, 3000] },
+        { timeout: 30_000, interval: 2000 },
       )
       .toBe(1);
     expect(await row(lea, 'TP de bases de données déplacé').textContent()).toContain('Accusé requis');
@@ -80,7 +80,7 @@ describe('a delegate publishes to the promotion, a student reads it', () => {
           await refreshFeed(lea);
           return row(lea, 'TP de bases de données en salle B12').count();
         },
-        { timeout: 30_000, intervals: [1000, 2000, 3000] },
+        { timeout: 30_000, interval: 2000 },
       )
       .toBe(1);
     expect(await row(lea, 'TP de bases de données déplacé').count()).toBe(0);
