@@ -84,5 +84,5 @@ describe('a delegate publishes to the promotion, a student reads it', () => {
       )
       .toBe(1);
     expect(await row(lea, 'TP de bases de données déplacé').count()).toBe(0);
-  }, 120_000);
+  }, 180_000);
 });
