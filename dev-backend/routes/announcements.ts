@@ -4,8 +4,9 @@
 // for addressed records that ask for it, and only the author deletes.
 import { HttpError, reply, requireUser, type Router, type RouteRequest } from '../router';
 import type { DevState, SeedUser } from '../seed';
-import { dispatchAction, type ActionHandler } from '../notes_state';
-import { addressedTo, feedJson, type AnnouncementRecord } from '../announcements_state';
+import { bodyOf, dispatchAction, type ActionHandler } from '../notes_state';
+import { addressedTo, feedJson, programIdOf, type AnnouncementRecord } from '../announcements_state';
+import { promoCourseIdsOf } from './forum_channels';
 
 const path = '/api/announcements/announcement.php';
 
@@ -23,6 +24,35 @@ function visibleRecord(state: DevState, req: RouteRequest, user: SeedUser): Anno
 }
 
 const publishedMs = (r: AnnouncementRecord) => Date.parse(`${(r.published_at ?? r.created_at).replace(' ', 'T')}Z`);
+
+const serverText = (ms: number) => new Date(ms).toISOString().replace('T', ' ').substring(0, 19);
+
+/** A time as the server stores it, zone-less UTC; a zone-less text is read as UTC. Null for null or "". */
+function serverTimeOf(value: unknown): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  const text = String(value).trim();
+  const match = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2}(?::\d{2})?)(\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/i.exec(text);
+  const ms = match === null ? Number.NaN : Date.parse(`${match[1]}T${match[2]}${match[3] ?? ''}${match[4] ?? 'Z'}`);
+  if (Number.isNaN(ms)) throw new HttpError(422, 'Date d’expiration invalide');
+  return serverText(ms);
+}
+
+/** The expiry the body asks for: "expire_at", else "expires_at"; undefined when it names none. */
+function expiryOf(body: Record<string, unknown>): string | null | undefined {
+  if (Object.hasOwn(body, 'expire_at')) return serverTimeOf(body.expire_at);
+  if (Object.hasOwn(body, 'expires_at')) return serverTimeOf(body.expires_at);
+  return undefined;
+}
+
+/** A required text of the body, trimmed; 422 when blank. */
+function requiredText(body: Record<string, unknown>, key: string, message: string): string {
+  const text = typeof body[key] === 'string' ? body[key].trim() : '';
+  if (text === '') throw new HttpError(422, message);
+  return text;
+}
+
+const optionalText = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
+const isDelegate = (user: SeedUser) => user.role === 'class_delegate' || user.role === 'delegate';
 
 function feedOf(state: DevState, user: SeedUser): AnnouncementRecord[] {
   return state.announcements.items.filter((a) => addressedTo(state, a, user));
@@ -77,6 +107,69 @@ export default function registerAnnouncements(router: Router): void {
       return { success: true, message: 'Accusé de réception enregistré', data: { acknowledgment_count: record.acknowledgers.length } };
     },
   };
+  writes.create = (req, { state, now }) => {
+    const user = requireUser(req);
+    if (!isDelegate(user)) return reply(403, { success: false, message: 'Seuls les délégués de classe publient des annonces' });
+    const body = bodyOf(req);
+    const title = requiredText(body, 'title', 'Le titre est requis');
+    const content = requiredText(body, 'content', 'Le contenu est requis');
+    let courseId: number | null = null;
+    if (body.course_id !== undefined && body.course_id !== null) {
+      courseId = typeof body.course_id === 'number' && Number.isInteger(body.course_id) ? body.course_id : -1;
+      if (!promoCourseIdsOf(state, user).has(courseId)) return reply(403, { success: false, message: 'Cette UE ne fait pas partie de ta promotion' });
+    }
+    const expireAt = expiryOf(body) ?? null;
+    const programId = programIdOf(state, user);
+    const program = state.programmes.find((p) => p.id === programId);
+    const at = serverText(now());
+    const id = state.announcements.nextId;
+    state.announcements.nextId += 1;
+    const record: AnnouncementRecord = {
+      id,
+      uuid: `a0000000-0000-4000-8000-${String(id).padStart(12, '0')}`,
+      title,
+      content,
+      excerpt: optionalText(body.excerpt),
+      category: optionalText(body.category) ?? 'general',
+      priority: optionalText(body.priority) ?? 'normal',
+      status: body.status === 'draft' ? 'draft' : 'published',
+      is_pinned: 0,
+      requires_acknowledgment: body.requires_acknowledgment === true ? 1 : 0,
+      published_at: body.status === 'draft' ? null : at,
+      expire_at: expireAt,
+      edited_at: null,
+      created_at: at,
+      author_id: user.id,
+      capacity: 'delegate',
+      course_id: courseId,
+      targets: program === undefined ? [] : [{ program_id: program.id, program_name: program.name, level: user.level ?? '' }],
+      template_key: optionalText(body.template_key),
+      readers: [],
+      acknowledgers: [],
+    };
+    state.announcements.items.push(record);
+    return reply(201, { success: true, message: 'Annonce publiée', data: feedJson(state, record, user) });
+  };
+  const updates: Record<string, ActionHandler> = {
+    update: (req, { state, now }) => {
+      const user = requireUser(req);
+      const record = visibleRecord(state, req, user);
+      if (record.author_id !== user.id) return reply(403, { success: false, message: 'Seul l’auteur peut modifier cette annonce' });
+      const body = bodyOf(req);
+      const title = Object.hasOwn(body, 'title') ? requiredText(body, 'title', 'Le titre est requis') : record.title;
+      const content = Object.hasOwn(body, 'content') ? requiredText(body, 'content', 'Le contenu est requis') : record.content;
+      const expireAt = expiryOf(body);
+      record.title = title;
+      record.content = content;
+      if (Object.hasOwn(body, 'excerpt')) record.excerpt = optionalText(body.excerpt);
+      if (expireAt !== undefined) record.expire_at = expireAt;
+      if (optionalText(body.category) !== null) record.category = optionalText(body.category)!;
+      if (optionalText(body.priority) !== null) record.priority = optionalText(body.priority)!;
+      if (typeof body.requires_acknowledgment === 'boolean') record.requires_acknowledgment = body.requires_acknowledgment ? 1 : 0;
+      record.edited_at = serverText(now());
+      return { success: true, message: 'Annonce modifiée', data: feedJson(state, record, user) };
+    },
+  };
   const deletes: Record<string, ActionHandler> = {
     delete: (req, { state }) => {
       const user = requireUser(req);
@@ -88,5 +181,6 @@ export default function registerAnnouncements(router: Router): void {
   };
   router.api.get(path, dispatchAction(reads));
   router.api.post(path, dispatchAction(writes));
+  router.api.put(path, dispatchAction(updates));
   router.api.delete(path, dispatchAction(deletes));
 }

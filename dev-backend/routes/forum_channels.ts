@@ -15,6 +15,12 @@ function groupJson(state: DevState, userId: number, promo: ForumPromoRow, channe
   return { grp, label, can_post: canPostIn(channel, grp, me), unread: unreadIn(state, userId, promo.id, channelId, grp), last_read_event_id: lastRead(state, userId, promo.id, channelId, grp), ...lastOf(state, promo.id, channelId, grp), cover_url: channel?.cover_url ?? null };
 }
 
+/** The course ids of the UE channels of every promotion the account is an active member of. */
+export function promoCourseIdsOf(state: DevState, user: { readonly id: number }): Set<number> {
+  const promos = new Set(state.forum.promos.filter((p) => p.members.some((m) => m.user_id === user.id && m.status === 'active')).map((p) => p.id));
+  return new Set(state.forum.channels.filter((c) => promos.has(c.promo_id) && c.course_id >= 1).map((c) => c.course_id));
+}
+
 export default function registerForumChannelsRoutes(router: Router): void {
   router.api.get('/api/forum/channels.php', (req, ctx) => {
     const user = forumCaller(req);

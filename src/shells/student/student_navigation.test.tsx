@@ -277,7 +277,8 @@ describe('notification taps', () => {
     expect(FcmService.openForumTap.value).toBeNull();
     // The feed takes the link from the holder and fetches its announcement.
     expect(FcmService.openAnnouncementId.value).toBeNull();
-    const opened = () => backend.requestLog.filter((e) => e.query.action === 'get_by_id').map((e) => Number(e.query.id));
+    // The link's fetch, then the sheet's fresh copy of the same record.
+    const opened = () => [...new Set(backend.requestLog.filter((e) => e.query.action === 'get_by_id').map((e) => Number(e.query.id)))];
     if (announcement === null) expect(opened()).toEqual([]);
     else await waitFor(() => expect(opened()).toEqual([announcement]));
   });
@@ -286,7 +287,7 @@ describe('notification taps', () => {
     FcmService.openAnnouncementId.value = 12;
     await mount({ width: 400 });
     await waitFor(() => expect(shownPage()).toBe('student_announcements'));
-    await waitFor(() => expect(backend.requestLog.filter((e) => e.query.action === 'get_by_id').map((e) => e.query.id)).toEqual(['12']));
+    await waitFor(() => expect(backend.requestLog.filter((e) => e.query.action === 'get_by_id').map((e) => e.query.id)).toContain('12'));
     expect(FcmService.openAnnouncementId.value).toBeNull();
   });
 });

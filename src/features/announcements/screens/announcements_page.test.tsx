@@ -111,9 +111,10 @@ describe('the announcement feed', () => {
     expect(within(sheet).getByText('Accusés')).toBeInTheDocument();
     expect(within(sheet).queryByRole('button', { name: "J'ai pris connaissance" })).toBeNull();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Modifier' }));
-    await waitFor(() => expect(document.querySelector('[data-placeholder="AnnouncementPublishPage"]')?.getAttribute('data-inputs')).toBe(`editId: ${own}`));
+    const form = await screen.findByTestId('announcement-publish-page');
+    expect(within(form).getByRole('textbox', { name: 'Ex : Réunion de classe ce vendredi' })).toHaveValue(records().find((a) => a.id === own)!.title);
     navigator.pop(false);
-    await waitFor(() => expect(document.querySelector('[data-placeholder]')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('announcement-publish-page')).toBeNull());
 
     fireEvent.click(row(own)!);
     sheet = await screen.findByRole('dialog');

@@ -28,7 +28,8 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { lazyPage } from '../../../core/navigation/lazy_page';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import { AuthService } from '../../../core/services/auth_service';
 import { useHolder } from '../../../core/state/use_listenable';
@@ -43,9 +44,9 @@ import { AnnouncementRow } from '../widgets/announcement_row';
 import type { Icon } from '../widgets/feed_icons';
 import { _categoryMeta, feedColors, type FeedColors } from '../widgets/feed_look';
 import { FeedRing } from '../widgets/feed_ring';
-import type { AnnouncementEditData } from './announcement_publish_page';
+import type { AnnouncementEditData } from '../state/announcement_publish_state';
 
-const AnnouncementPublishPage = lazy(() => import('./announcement_publish_page').then((m) => ({ default: m.AnnouncementPublishPage })));
+const AnnouncementPublishPage = lazyPage(() => import('./announcement_publish_page'), 'AnnouncementPublishPage');
 
 const feedKit: LookKitConstants = { ...timetableKit, barHeight: 54 };
 
@@ -206,11 +207,7 @@ export function AnnouncementsPage() {
   const pushPublish = async (editData?: AnnouncementEditData) => {
     const done = await navigator.push<boolean>({
       name: 'AnnouncementPublishPage',
-      builder: () => (
-        <Suspense fallback={null}>
-          <AnnouncementPublishPage editData={editData} />
-        </Suspense>
-      ),
+      builder: () => <AnnouncementPublishPage editData={editData} />,
     });
     if (done === true && !state.disposed) void state._loadAnnouncements();
   };
