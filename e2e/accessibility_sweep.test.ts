@@ -51,4 +51,16 @@ describe('axe with every rule on', () => {
     if (shell === 'main_navigation') await page.getByRole('button', { name: 'Plus tard' }).click();
     expect(await findings(page)).toEqual([]);
   }, 120_000);
+
+  it('at 1440 px: the student\'s grades inside the shell, with one main landmark only', async () => {
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    await page.locator('[data-rail-item="student_notes"]').click();
+    await page.locator('[data-shell-page="student_notes"] [data-testid="student_evaluation_page"]').getByTestId('grades_header').waitFor();
+    // The pointer leaves the rail: its hover tooltip is not part of the page.
+    await page.mouse.move(1439, 899);
+    await page.getByRole('tooltip').waitFor({ state: 'detached' });
+    expect(await findings(page)).toEqual([]);
+    expect(await page.locator('main:not([aria-hidden] main, [inert] main)').evaluateAll((mains) => mains.filter((main) => main.checkVisibility()).length)).toBe(1);
+  }, 120_000);
 });
