@@ -1,5 +1,5 @@
 // The peer's profile in Chromium: the contact information fetched with both ids,
-// and the offline banner with its retries while the browser is offline.
+// and the offline banner with its retries while the browser is offline (which send nothing).
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signInToShell } from './support/app_page';
@@ -37,13 +37,22 @@ describe('contact profile in Chromium', () => {
     await page.getByTestId('user_profile_page').waitFor({ state: 'detached' });
   });
 
-  it('offline: the banner, attempts 8 s apart, an attempt at once on reconnecting, then the banner goes', async () => {
+  it('offline: the banner, attempts 8 s apart that send nothing, an attempt at once on reconnecting, then the banner goes', async () => {
     const page = await suite.newPage({ width: 700, height: 900 });
+    // Offline an attempt fails before any request: each one leaves its log line.
     const failures: number[] = [];
-    page.on('requestfailed', (request) => {
-      if (request.url().includes(infoPath)) failures.push(Date.now());
+    page.on('console', (message) => {
+      if (message.text().startsWith('[ContactInfo] erreur')) failures.push(Date.now());
     });
-    await openClaireProfile(page, () => page.context().setOffline(true));
+    let offline = false;
+    const sentOffline: string[] = [];
+    page.on('request', (request) => {
+      if (offline && request.url().includes(infoPath)) sentOffline.push(request.url());
+    });
+    await openClaireProfile(page, async () => {
+      await page.context().setOffline(true);
+      offline = true;
+    });
     const banner = page.getByText('Hors ligne · données enregistrées');
     await banner.waitFor();
     await expect.poll(() => failures.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
@@ -54,7 +63,9 @@ describe('contact profile in Chromium', () => {
     // Reconnected just after a failed attempt: the answer comes well before the next timed one.
     const count = failures.length;
     await expect.poll(() => failures.length, { timeout: 12_000 }).toBeGreaterThan(count);
+    expect(sentOffline).toEqual([]);
     const retried = page.waitForResponse((response) => response.url().includes(infoPath) && response.status() === 200, { timeout: 4_000 });
+    offline = false;
     await page.context().setOffline(false);
     await retried;
     await banner.waitFor({ state: 'detached' });

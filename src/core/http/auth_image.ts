@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import type { AppDirectory } from '../../platform/files';
 import { ApiConfig } from '../services/api_config';
+import { fetchWithTimeout } from './fetch_with_timeout';
 
 export const authImageCacheSize = 120;
 
@@ -54,7 +55,8 @@ function fetchedBlob(key: string, url: string, headers: Record<string, string>):
   if (running !== undefined) return running;
   const load = (async () => {
     try {
-      const response = await fetch(url, { headers });
+      // Not sent while the browser knows it has no network.
+      const response = await fetchWithTimeout(url, { headers });
       if (!response.ok) return null;
       const blob = await response.blob();
       return remember(key, cache.get(key) ?? { blob, objectUrl: null }).blob;

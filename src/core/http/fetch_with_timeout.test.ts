@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MemoryConnectivity, setConnectivityForTests } from '../../platform/connectivity';
 import { until } from './testing/until';
 import { TimeoutError, fetchWithTimeout, isTimeoutError } from './fetch_with_timeout';
 
@@ -69,5 +70,23 @@ describe('fetchWithTimeout', () => {
     const response = await fetchWithTimeout(`${base}/headers-only`, { timeoutMs: 200 });
     const error = await response.text().catch((e: unknown) => e);
     expect(isTimeoutError(error)).toBe(true);
+  });
+
+  it('sends nothing while the browser has no network, and fails as fetch does then', async () => {
+    let asked = 0;
+    const counted = (() => {
+      asked++;
+      return Promise.resolve(new Response('{}'));
+    }) as typeof fetch;
+    vi.stubGlobal('fetch', counted);
+    setConnectivityForTests(new MemoryConnectivity(false));
+    try {
+      await expect(fetchWithTimeout(`${base}/ok`, { timeoutMs: 2000 })).rejects.toThrow(new TypeError('Failed to fetch'));
+      await expect(fetchWithTimeout(`${base}/ok`)).rejects.toBeInstanceOf(TypeError);
+      expect(asked).toBe(0);
+    } finally {
+      setConnectivityForTests(null);
+      vi.unstubAllGlobals();
+    }
   });
 });

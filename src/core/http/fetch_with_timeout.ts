@@ -1,5 +1,6 @@
 // fetch bounded in time. The limit runs until the reply is fully read, since the
 // signal stays attached to the body.
+import { connectivity } from '../../platform/connectivity';
 
 export class TimeoutError extends Error {
   override readonly name = 'TimeoutError';
@@ -39,8 +40,10 @@ export type FetchWithTimeoutInit = RequestInit & { readonly timeoutMs?: number }
  * `fetch` that rejects with `TimeoutError` when no reply came within `timeoutMs`
  * (none: no limit). A caller's own `signal` still aborts it with its own reason.
  * The limit is a `setTimeout` (not `AbortSignal.timeout`), so fake timers move it.
+ * While the browser knows it has no network nothing is sent: it fails as `fetch` does then.
  */
 export async function fetchWithTimeout(input: string | URL, init: FetchWithTimeoutInit = {}): Promise<Response> {
+  if (!connectivity().isOnline) throw new TypeError('Failed to fetch');
   const { timeoutMs, ...rest } = init;
   if (timeoutMs === undefined) return fetch(input, rest);
   const timeout = new AbortController();
@@ -62,8 +65,10 @@ export async function fetchWithTimeout(input: string | URL, init: FetchWithTimeo
  * Runs one exchange (`run` gets the signal to hand to its request) and fails it
  * with `TimeoutError` when the whole of it, reply body included, takes longer
  * than `timeoutMs`; the request is aborted then. A `setTimeout`, so fake timers move it.
+ * While the browser knows it has no network `run` is not called: it fails as `fetch` does then.
  */
 export async function withinTime<T>(url: string, timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  if (!connectivity().isOnline) throw new TypeError('Failed to fetch');
   const controller = new AbortController();
   const timedOut = new TimeoutError(url, timeoutMs);
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -19,6 +19,11 @@ export const RouteScopeContext = createContext<RouteScope | null>(null);
  */
 export const EmbeddedPageContext = createContext(false);
 
+/** The element a page's root is drawn as: its own `main`, or a labelled section inside a shell's `main`. */
+export function usePageLandmark(): 'main' | 'section' {
+  return useContext(EmbeddedPageContext) ? 'section' : 'main';
+}
+
 /** The enclosing page is its route's own content and there is a route below it to go back to. */
 export function useCanPopPage(): boolean {
   const scope = useContext(RouteScopeContext);

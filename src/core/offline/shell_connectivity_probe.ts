@@ -19,8 +19,12 @@ export function probeUrl(): string {
   return ApiConfig.baseUrl.replace(/\/+$/, '');
 }
 
-/** True for any HTTP reply, whatever its status; false on a time-out or any error before a reply. */
+/**
+ * True for any HTTP reply, whatever its status; false on a time-out or any error before a reply,
+ * and at once, without a request, while the browser knows it has no network.
+ */
 export async function probeApiHost(timeoutMs: number = probeTimeoutMs): Promise<boolean> {
+  if (!connectivity().isOnline) return false;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startDevBackend, type DevBackend, type ScriptRule } from '../../../dev-backend/server';
 import { redactedBearer } from '../../../dev-backend/request_log';
 import { TokenService } from '../../../dev-backend/tokens';
+import { MemoryConnectivity, setConnectivityForTests } from '../../platform/connectivity';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform/secure_storage';
 import { setLogSink } from '../utils/log';
 import { AppDatabase } from '../database/app_database';
@@ -181,5 +182,61 @@ describe('ApiService requests', () => {
 
     ApiConfig.setBaseUrlForTests('http://127.0.0.1:9/api');
     expect(await failure(api().get('x.php'))).toMatch(/^Erreur de connexion: /);
+  });
+});
+
+describe('ApiService shared reads and the browser offline', () => {
+  afterEach(() => setConnectivityForTests(null));
+
+  const asked = (path: string) => backend.requestLog.filter((entry) => entry.path === path);
+
+  it('the same GET asked three times at once goes out once; each caller gets its own copy of the reply', async () => {
+    backend.script({ path: '/api/slow_list.php', delayMs: 150, status: 200, body: { success: true, data: [{ id: 1 }] } });
+    const replies = await Promise.all([api().get('slow_list.php'), api().get('slow_list.php'), api().get('slow_list.php')]);
+    expect(asked('/api/slow_list.php')).toHaveLength(1);
+    expect(replies).toEqual([0, 1, 2].map(() => ({ success: true, data: [{ id: 1 }] })));
+    expect(replies[0]).not.toBe(replies[1]);
+
+    // Asked again once the first has settled: a new request.
+    await api().get('slow_list.php');
+    expect(asked('/api/slow_list.php')).toHaveLength(2);
+  });
+
+  it('differing queries and POSTs that write each go out; a POST marked as a read with the same body is shared', async () => {
+    backend.script({ path: '/api/slow_list.php', delayMs: 150, status: 200, body: { success: true } });
+    await Promise.all([api().get('slow_list.php', { queryParams: { page: 1 } }), api().get('slow_list.php', { queryParams: { page: 2 } })]);
+    expect(asked('/api/slow_list.php').map((entry) => entry.query)).toEqual(expect.arrayContaining([{ page: '1' }, { page: '2' }]));
+    backend.clearRequestLog();
+
+    await Promise.all([api().post('slow_list.php', { a: 1 }), api().post('slow_list.php', { a: 1 })]);
+    expect(asked('/api/slow_list.php')).toHaveLength(2);
+    backend.clearRequestLog();
+
+    await Promise.all([api().post('slow_list.php', { ids: [1] }, { read: true }), api().post('slow_list.php', { ids: [1] }, { read: true }), api().post('slow_list.php', { ids: [2] }, { read: true })]);
+    expect(asked('/api/slow_list.php')).toHaveLength(2);
+  });
+
+  it('a failure is shared too, and reaches every caller as its French message', async () => {
+    backend.script({ path: '/api/broken.php', delayMs: 100, status: 500, body: {} });
+    const messages = await Promise.all([failure(api().get('broken.php')), failure(api().get('broken.php'))]);
+    expect(messages).toEqual(['Erreur serveur (500). Veuillez réessayer plus tard.', 'Erreur serveur (500). Veuillez réessayer plus tard.']);
+    expect(asked('/api/broken.php')).toHaveLength(1);
+  });
+
+  it('while the browser has no network nothing is sent, and the failure reads as an unreachable server', async () => {
+    const network = new MemoryConnectivity(false);
+    setConnectivityForTests(network);
+    ApiConfig.setBaseUrlForTests('http://127.0.0.1:9/api');
+    const unreachable = await failure(api().get('x.php'));
+    ApiConfig.setBaseUrlForTests(backend.apiBase);
+
+    backend.clearRequestLog();
+    expect(await failure(api().get('dashboards/dashboard.php'))).toBe(unreachable);
+    expect(await failure(api().post('messaging/messages/sync_deletions.php', { participant_ids: ['2'] }, { read: true }))).toBe(unreachable);
+    expect(backend.requestLog).toHaveLength(0);
+    expect(api().sessionExpired).toBe(false);
+
+    network.setOnline(true);
+    expect(await api().get('dashboards/dashboard.php')).toMatchObject({ success: true, user: { id: 1 } });
   });
 });

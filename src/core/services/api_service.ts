@@ -4,6 +4,7 @@ import { ApiConfig } from './api_config';
 import { AuthService } from './auth_service';
 import { logLine } from '../utils/log';
 import { errorCause } from '../utils/error_cause';
+import { connectivity } from '../../platform/connectivity';
 
 export const requestTimeoutText = 'La requête a expiré. Veuillez réessayer plus tard.';
 
@@ -45,6 +46,8 @@ export interface GetOptions {
 
 export interface PostOptions {
   requiresAuth?: boolean;
+  /** The POST only reads (its body is a question): the same one asked again meanwhile shares its request. */
+  read?: boolean;
 }
 
 interface RequestOptions {
@@ -52,6 +55,8 @@ interface RequestOptions {
   requiresAuth: boolean;
   timeoutMs: number;
   body?: unknown;
+  /** Shared with the same request on its way (every GET is). */
+  read?: boolean;
 }
 
 const sessionExpiredText = 'Session expirée. Veuillez vous reconnecter.';
@@ -79,6 +84,12 @@ async function readBody(response: Response): Promise<Uint8Array> {
   }
 }
 
+/** A reply read whole: the head and the body's bytes. */
+interface ReadReply {
+  readonly response: Response;
+  readonly bytes: Uint8Array;
+}
+
 function encodeQueryPart(text: string): string {
   return new URLSearchParams([[text, '']]).toString().slice(0, -1);
 }
@@ -102,6 +113,9 @@ export class ApiService {
 
   /** Set by a 401/403 or a missing token: authenticated requests then fail at once. */
   sessionExpired = false;
+
+  /** The reads on their way, by method, address, bearer and body: the same read asked again meanwhile shares them. */
+  private readonly readsInFlight = new Map<string, Promise<ReadReply>>();
 
   readonly defaultHeaders: Readonly<Record<string, string>> = {
     'Content-Type': 'application/json',
@@ -131,6 +145,7 @@ export class ApiService {
       requiresAuth: options.requiresAuth ?? true,
       timeoutMs: defaultTimeoutMs,
       body,
+      read: options.read ?? false,
     });
   }
 
@@ -166,8 +181,7 @@ export class ApiService {
       const init: RequestInit = { method, headers };
       if (options.body !== undefined) init.body = JSON.stringify(options.body);
 
-      const response = await this.sendWithHeadLimit(url, init, options.timeoutMs);
-      const bytes = await readBody(response);
+      const { response, bytes } = method === 'GET' || options.read === true ? await this.sharedRead(url, init, options.timeoutMs) : await this.send(url, init, options.timeoutMs);
       const contentType = (response.headers.get('content-type') ?? '').toLowerCase();
 
       if (contentType.includes('text/html') && response.status >= 400) {
@@ -183,8 +197,29 @@ export class ApiService {
     }
   }
 
-  /** Fetches, failing when the head takes longer than `timeoutMs`; the body then has no limit. */
+  private async send(url: string, init: RequestInit, timeoutMs: number): Promise<ReadReply> {
+    const response = await this.sendWithHeadLimit(url, init, timeoutMs);
+    return { response, bytes: await readBody(response) };
+  }
+
+  /** One request for the same read asked by several callers at once; each decodes the bytes on its own. */
+  private sharedRead(url: string, init: RequestInit, timeoutMs: number): Promise<ReadReply> {
+    const key = [init.method, url, (init.headers as Record<string, string>).Authorization ?? '', init.body ?? ''].join('\n');
+    const running = this.readsInFlight.get(key);
+    if (running !== undefined) return running;
+    const read = this.send(url, init, timeoutMs).finally(() => {
+      if (this.readsInFlight.get(key) === read) this.readsInFlight.delete(key);
+    });
+    this.readsInFlight.set(key, read);
+    return read;
+  }
+
+  /**
+   * Fetches, failing when the head takes longer than `timeoutMs`; the body then has no limit.
+   * While the browser knows it has no network nothing is sent: it fails as an unreachable host would.
+   */
   private async sendWithHeadLimit(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+    if (!connectivity().isOnline) throw new ConnectionError('Failed to fetch');
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {

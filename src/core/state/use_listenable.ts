@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore, useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ChangeNotifier, type Listenable } from './change_notifier';
 
 /**
@@ -25,16 +25,56 @@ export function useListenable<T extends Listenable | null | undefined>(listenabl
   return listenable;
 }
 
+/** A holder made in a render that never reached the screen is disposed after this long. */
+export const uncommittedHolderMs = 3_000;
+
+const awaitingCommit = new Map<ChangeNotifier, ReturnType<typeof setTimeout>>();
+
+/** Disposes `holder` unless `claimHolder` takes it within `uncommittedHolderMs`. */
+function awaitCommit(holder: ChangeNotifier): void {
+  awaitingCommit.set(
+    holder,
+    setTimeout(() => {
+      awaitingCommit.delete(holder);
+      holder.dispose();
+    }, uncommittedHolderMs),
+  );
+}
+
+/** Takes `holder` for the screen: false when it was disposed before its commit. */
+function claimHolder(holder: ChangeNotifier): boolean {
+  const timer = awaitingCommit.get(holder);
+  if (timer === undefined) return !holder.disposed;
+  clearTimeout(timer);
+  awaitingCommit.delete(holder);
+  return !holder.disposed;
+}
+
 /**
  * Creates a holder once for the life of the component and disposes it on unmount.
- * `create` runs on first render only. (The root does not use StrictMode, whose
- * simulated unmount would dispose the holder.)
+ * `create` runs on first render only. A first render React throws away (a part of
+ * the tree suspended before anything was shown) keeps no state, so the next try
+ * creates another holder: the one left behind is disposed once it is clear it never
+ * reached the screen. (The root does not use StrictMode, whose simulated unmount
+ * would dispose the holder.)
  */
 export function useHolder<T extends ChangeNotifier>(create: () => T): T {
   const ref = useRef<T | null>(null);
-  if (ref.current === null) ref.current = create();
+  const [, remake] = useState(0);
+  if (ref.current === null) {
+    ref.current = create();
+    awaitCommit(ref.current);
+  }
   const holder = ref.current;
-  useEffect(() => () => holder.dispose(), [holder]);
+  useEffect(() => {
+    if (!claimHolder(holder)) {
+      // Shown later than the limit: a fresh holder replaces the disposed one.
+      ref.current = null;
+      remake((count) => count + 1);
+      return;
+    }
+    return () => holder.dispose();
+  }, [holder]);
   useListenable(holder);
   return holder;
 }

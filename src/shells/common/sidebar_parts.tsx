@@ -11,6 +11,7 @@ import { useState, type ReactNode } from 'react';
 import type { UserModel } from '../../core/models/user_model';
 import { ApiConfig } from '../../core/services/api_config';
 import { isKnownAvatarMiss, noteAvatarImageError } from '../../core/services/avatar_misses';
+import { useBrowserOnline } from '../../core/state/use_browser_online';
 import { getStudentDisplayLevel } from '../../core/utils/student_level_utils';
 import type { EnseignantModel } from '../../core/models/enseignant_model';
 import type { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
@@ -190,6 +191,7 @@ export function TeacherUserTile({ isDark, enseignant, expanded }: { isDark: bool
   const name = enseignant.fullName.trim();
   const initials = teacherInitials(name);
   const [failedFor, setFailedFor] = useState<number | null>(null);
+  const online = useBrowserOnline();
   const id = enseignant.userId;
   const initialsTile = (
     <Box data-testid="teacher_initials" sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: '#0080FF', color: '#FFFFFF', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -197,7 +199,7 @@ export function TeacherUserTile({ isDark, enseignant, expanded }: { isDark: bool
     </Box>
   );
   const picture =
-    id >= 1 && failedFor !== id && !isKnownAvatarMiss(ApiConfig.avatarStreamUrlForInt(id)) ? (
+    id >= 1 && online && failedFor !== id && !isKnownAvatarMiss(ApiConfig.avatarStreamUrlForInt(id)) ? (
       <Box
         key={`teacher_avatar_${id}`}
         component="img"

@@ -1,5 +1,6 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryConnectivity, setConnectivityForTests } from '../../platform/connectivity';
 import { MemoryAppDirectories, setFilesForTests } from '../../platform/files';
 import { UserModel } from '../../core/models/user_model';
 import { ApiConfig } from '../../core/services/api_config';
@@ -15,6 +16,7 @@ beforeEach(() => {
   URL.revokeObjectURL = () => {};
 });
 afterEach(() => {
+  setConnectivityForTests(null);
   setFilesForTests(null);
   ApiConfig.setBaseUrlForTests(null);
   URL.createObjectURL = createObjectURL;
@@ -25,6 +27,15 @@ const user = (id: string, avatar: string | null = null) => UserModel.fromJson({ 
 const picture = () => document.querySelector('[data-avatar]');
 
 describe('avatar picture', () => {
+  it('asks no picture while the browser has no network, and asks it once the network is back', () => {
+    const network = new MemoryConnectivity(false);
+    setConnectivityForTests(network);
+    render(<UserAvatarImage user={user('42')} size={40} />);
+    expect(picture()).toHaveAttribute('data-avatar', 'initial');
+    act(() => network.setOnline(true));
+    expect(picture()).toHaveAttribute('data-avatar', 'network');
+  });
+
   it('uses the cached file of a plain id once it is found, the stream before that', async () => {
     await files.documents.writeBytes('avatars/avatar_42.jpg', new Uint8Array([1, 2, 3]));
     render(<UserAvatarImage user={user('42')} size={40} />);

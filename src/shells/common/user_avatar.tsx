@@ -7,6 +7,7 @@ import { appDirectories } from '../../platform/files';
 import type { UserModel } from '../../core/models/user_model';
 import { ApiConfig } from '../../core/services/api_config';
 import { isKnownAvatarMiss, noteAvatarImageError } from '../../core/services/avatar_misses';
+import { useBrowserOnline } from '../../core/state/use_browser_online';
 import { isSafeFileId } from '../../core/utils/file_names';
 import { badgeText, syne } from './app_tokens';
 
@@ -57,6 +58,8 @@ export function UserAvatarImage({ user, size }: UserAvatarImageProps) {
   const [localUrl, setLocalUrl] = useState<string | null>(null);
   const [localFailed, setLocalFailed] = useState(false);
   const [networkFailed, setNetworkFailed] = useState(false);
+  // Without a network the picture is not asked: the initials stand in until it is back.
+  const online = useBrowserOnline();
   const id = user?.id ?? '';
   const photo = user?.avatarUrl ?? null;
   const shown = useRef(true);
@@ -113,7 +116,7 @@ export function UserAvatarImage({ user, size }: UserAvatarImageProps) {
   );
   if (localUrl !== null && !localFailed) return image(localUrl, 'local', () => setLocalFailed(true));
   const streamUrl = ApiConfig.avatarStreamUrl(id);
-  if (id !== '' && !networkFailed && !isKnownAvatarMiss(streamUrl))
+  if (id !== '' && online && !networkFailed && !isKnownAvatarMiss(streamUrl))
     return image(streamUrl, 'network', () => {
       noteAvatarImageError(streamUrl);
       setNetworkFailed(true);

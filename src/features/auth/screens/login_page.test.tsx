@@ -221,6 +221,21 @@ describe('LoginPage remember-me and hand-over', () => {
     expect(navigatorKey.current?.routes).toHaveLength(1);
   });
 
+  it('the online report of presence does not hold up the chain: a report that never answers still lets the shell open', async () => {
+    services.startPresenceTracking = () => {
+      services.calls.push('presence');
+      return new Promise<void>(() => {});
+    };
+    open();
+    type(emailField(), 'lea.martin@univ-valombre.test');
+    continueWithEmail();
+    type(passwordField(), 'pw');
+    services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: student });
+    signIn();
+    await waitFor(() => expect(shownShell()).not.toBeNull());
+    expect(services.calls.slice(1)).toEqual(['presence', 'remembered 1 true', 'addAccount lea.martin@univ-valombre.test', 'preinscription', 'offlineRow tok-1', 'fcm']);
+  });
+
   it('unticked: forgets the account and its token and removes the remembered e-mail; the next opening shows an empty field', async () => {
     open({}, { remember_me: true, remembered_email: 'old@univ-valombre.test' });
     await waitFor(() => expect(emailField()).toHaveValue('old@univ-valombre.test'));

@@ -146,7 +146,7 @@ function OverlayPill({ icon: Icon, text, onTap, light = false, disabled }: { rea
 
 function TopBar({ dark, light, themeProvider, onHome, onAccounts }: { readonly dark: boolean; readonly light: boolean; readonly themeProvider: ThemeProvider; readonly onHome: () => void; readonly onAccounts: () => void }) {
   return (
-    <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 'calc(env(safe-area-inset-top, 0px) + 12px)' }}>
+    <Box component="header" sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 'calc(env(safe-area-inset-top, 0px) + 12px)' }}>
       <OverlayPill icon={ArrowBackIcon} text="Accueil" onTap={onHome} light={light} />
       <Box sx={{ flex: 1 }} />
       <OverlayPill icon={ManageAccountsOutlinedIcon} text="Comptes" onTap={onAccounts} />
@@ -348,7 +348,7 @@ export function LoginPage({ services: givenServices, ...options }: LoginPageProp
           <Box sx={{ flex: 6, minWidth: 0, position: 'relative', height: '100%' }}>
             <HeroBackground />
             <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto', display: 'flex', p: '40px' }}>
-              <Box sx={{ m: 'auto', width: '100%', maxWidth: 440, pt: 6, animation: slideAnimation, ...reducedMotion }}>
+              <Box component="main" sx={{ m: 'auto', width: '100%', maxWidth: 440, pt: 6, animation: slideAnimation, ...reducedMotion }}>
                 <GlassSurface dark={dark} padding="36px 32px 28px" radius={28} blur={26}>
                   {form}
                 </GlassSurface>
@@ -360,7 +360,7 @@ export function LoginPage({ services: givenServices, ...options }: LoginPageProp
         <Box sx={{ position: 'relative', height: '100%' }}>
           <HeroBackground />
           <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'none', display: 'flex', px: 2, pt: '72px', pb: keyboardOpen ? '24px' : '32px' }}>
-            <Box sx={{ m: 'auto', width: '100%', maxWidth: 440, animation: slideAnimation, ...reducedMotion }}>
+            <Box component="main" sx={{ m: 'auto', width: '100%', maxWidth: 440, animation: slideAnimation, ...reducedMotion }}>
               <GlassSurface dark={dark} padding={keyboardOpen ? '18px 22px 22px' : '26px 22px 22px'} radius={26} blur={22}>
                 {form}
               </GlassSurface>

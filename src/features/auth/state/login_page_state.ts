@@ -529,7 +529,8 @@ export class LoginPageState extends ChangeNotifier {
 
   async _runPostLoginTasks(result: JsonMap): Promise<void> {
     const user = userMapOf(result);
-    await this._tryStartPresenceTracking();
+    // Its online report goes out beside the next steps: the shell's first frame does not wait for it.
+    void this._tryStartPresenceTracking();
     if (user !== null) await this._applyAccountRetention(user);
     this.email = '';
     this.password = '';

@@ -2,14 +2,46 @@
 // bounded in time by a plain timer (so test clocks move it) that also covers
 // the body read.
 import { TimeoutError } from '../../../core/http/fetch_with_timeout';
+import { connectivity } from '../../../platform/connectivity';
 
 export interface HttpReply {
   readonly status: number;
   readonly body: string;
 }
 
-/** Rejects with `TimeoutError` when the reply has not fully come within `timeoutMs`. */
-export async function exchange(client: typeof fetch, url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply> {
+/** The GETs on their way, per client, by address and bearer. */
+const readsInFlight = new WeakMap<typeof fetch, Map<string, Promise<HttpReply>>>();
+
+function bearerOf(init: RequestInit): string {
+  const headers = init.headers;
+  if (headers === undefined) return '';
+  if (headers instanceof Headers) return headers.get('Authorization') ?? '';
+  if (Array.isArray(headers)) return headers.find(([name]) => name.toLowerCase() === 'authorization')?.[1] ?? '';
+  return (headers as Record<string, string>).Authorization ?? '';
+}
+
+/**
+ * Rejects with `TimeoutError` when the reply has not fully come within `timeoutMs`.
+ * A GET already on its way with the same address and bearer is shared, not sent again.
+ * While the browser knows it has no network nothing is sent: it fails as `fetch` would.
+ */
+export function exchange(client: typeof fetch, url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply> {
+  if ((init.method ?? 'GET').toUpperCase() !== 'GET' || init.signal) return send(client, url, init, timeoutMs);
+  let reads = readsInFlight.get(client);
+  if (reads === undefined) readsInFlight.set(client, (reads = new Map()));
+  const key = `${url}\n${bearerOf(init)}`;
+  const running = reads.get(key);
+  if (running !== undefined) return running;
+  const shared = reads;
+  const read = send(client, url, init, timeoutMs).finally(() => {
+    if (shared.get(key) === read) shared.delete(key);
+  });
+  reads.set(key, read);
+  return read;
+}
+
+async function send(client: typeof fetch, url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply> {
+  if (!connectivity().isOnline) throw new TypeError('Failed to fetch');
   const controller = new AbortController();
   const timedOut = new TimeoutError(url, timeoutMs);
   const timer = setTimeout(() => controller.abort(timedOut), timeoutMs);

@@ -32,7 +32,7 @@ export class MessagingHomeRemoteDataSource {
 
   /** The participant ids among `ids` whose accounts no longer exist. */
   async syncDeletions(ids: readonly string[]): Promise<string[]> {
-    const reply = asJsonMap(await this.api.post(syncDeletionsPath, { participant_ids: ids }));
+    const reply = asJsonMap(await this.api.post(syncDeletionsPath, { participant_ids: ids }, { read: true }));
     const deleted = reply?.deleted_ids;
     if (!Array.isArray(deleted)) return [];
     return deleted.map((id) => textFormOrNull(id)).filter((id): id is string => id !== null && id !== '');

@@ -68,6 +68,16 @@ describe('PresenceService', () => {
     expect(lines.filter((line) => line.startsWith('Presence tracking stopped'))).toHaveLength(1);
   });
 
+  it('starts asked three times at once (three pages opening) announce online once; a later start announces again', async () => {
+    const presence = session(true);
+    await Promise.all([presence.startTracking(), presence.startTracking(), presence.startTracking()]);
+    expect(requestsTo('update_presence.php')).toHaveLength(1);
+    // Back from the background: announced again.
+    await presence.startTracking();
+    expect(requestsTo('update_presence.php')).toHaveLength(2);
+    await presence.stopTracking();
+  });
+
   it('does not track without a signed-in user, and then looks nobody up', async () => {
     const presence = session(false);
     await presence.startTracking();

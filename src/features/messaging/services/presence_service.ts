@@ -65,6 +65,7 @@ export class PresenceService {
   private tracking = false;
   private trackedUserId: string | null = null;
   private cleanupTimer: ReturnType<typeof setInterval> | null = null;
+  private starting: Promise<void> | null = null;
   private readonly debounceTimers = new Map<number, ReturnType<typeof setTimeout>>();
   readonly presenceStream = new EventStream<PresenceUpdate>();
 
@@ -84,7 +85,13 @@ export class PresenceService {
     return this.tracking;
   }
 
-  async startTracking(): Promise<void> {
+  /** Announces the user online and keeps the old entries cleaned; a start already on its way is shared. */
+  startTracking(): Promise<void> {
+    this.starting ??= this.start().finally(() => (this.starting = null));
+    return this.starting;
+  }
+
+  private async start(): Promise<void> {
     this.stopCleanup();
     // The session in memory first: a session restored offline has no stored copy, and the server may be out of reach.
     const user = this.auth.currentUser ?? (await this.auth.getCurrentUser());

@@ -2,6 +2,7 @@
 // the messaging API, a count that belongs to the signed-in user, and a poller.
 import { ApiConfig } from '../../../core/services/api_config';
 import { ValueNotifier, type Listenable } from '../../../core/state/change_notifier';
+import { connectivity } from '../../../platform/connectivity';
 
 export const unreadCountPath = 'messaging/messages/check_unread.php';
 export const unreadRequestTimeoutMs = 5000;
@@ -41,6 +42,8 @@ export async function requestUnreadCount(session: UnreadSession, options: Unread
   try {
     const token = await session.getToken();
     if (token === null || token === '') return null;
+    // Nothing to ask while the browser knows it has no network.
+    if (!connectivity().isOnline) return null;
     // A plain timer (not AbortSignal.timeout) so the limit also covers the body and follows test clocks.
     timer = setTimeout(() => controller.abort(), timeoutMs);
     const response = await fetch(ApiConfig.apiUrl(unreadCountPath), {

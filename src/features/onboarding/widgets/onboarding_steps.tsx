@@ -168,9 +168,14 @@ export function LanguageCard({ flag, name, caption, selected, dimmed, onTap }: L
       <Box component="span" aria-hidden sx={{ fontSize: 34, lineHeight: 1 }}>
         {flag}
       </Box>
-      <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 17, color: onboardingColors.navy }}>{name}</Typography>
-        <Typography sx={{ fontSize: 13, color: onboardingColors.muted }}>{caption}</Typography>
+      {/* Phrasing content, as a button holds: the name is a label, not a paragraph posing as a heading. */}
+      <Box component="span" sx={{ flex: 1 }}>
+        <Typography component="span" sx={{ display: 'block', fontWeight: 700, fontSize: 17, color: onboardingColors.navy }}>
+          {name}
+        </Typography>
+        <Typography component="span" sx={{ display: 'block', fontSize: 13, color: onboardingColors.muted }}>
+          {caption}
+        </Typography>
       </Box>
       <SelectionMark shown={selected} />
     </ButtonBase>

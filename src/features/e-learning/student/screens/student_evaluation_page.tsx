@@ -12,7 +12,7 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { lazyPage } from '../../../../core/navigation/lazy_page';
 import { buildPage } from '../../../../core/navigation/page_registry';
-import { useNavigator } from '../../../../core/navigation/route_scope';
+import { useNavigator, usePageLandmark } from '../../../../core/navigation/route_scope';
 import { StudentRequestsListPageKey } from '../../../../core/navigation/student_page_keys';
 import { useHolder } from '../../../../core/state/use_listenable';
 import { haptics } from '../../../../platform/haptics';
@@ -62,6 +62,7 @@ interface Part {
 }
 
 export function StudentEvaluationPage({ preinscriptionId, studentName, academicYear, deps }: StudentEvaluationPageProps) {
+  const landmark = usePageLandmark();
   const s = useHolder(() => new StudentEvaluationState(preinscriptionId, studentName, academicYear, deps));
   const t = gradesTokens(useTheme().palette.mode === 'dark');
   const navigator = useNavigator();
@@ -107,7 +108,7 @@ export function StudentEvaluationPage({ preinscriptionId, studentName, academicY
     body = wide ? <WideLayout s={s} t={t} onOpenRequests={openRequests} /> : <NarrowLayout s={s} t={t} annual={annual} onOpenRequests={openRequests} />;
   }
   return (
-    <Box component="main" aria-label="Mes notes" data-testid="student_evaluation_page" sx={{ height: '100%' }}>
+    <Box component={landmark} aria-label="Mes notes" data-testid="student_evaluation_page" sx={{ height: '100%' }}>
       <Backdrop maxWidth={pageWidth}>
         <GradesActionsContext.Provider value={actions}>
           <Box ref={frame} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

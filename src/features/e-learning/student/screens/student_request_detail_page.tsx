@@ -13,7 +13,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { useEffect, type ReactNode } from 'react';
-import { useNavigator } from '../../../../core/navigation/route_scope';
+import { useNavigator, usePageLandmark } from '../../../../core/navigation/route_scope';
 import { useHolder } from '../../../../core/state/use_listenable';
 import type { JsonMap } from '../../../../core/utils/json';
 import { _fmtDate, _idOf, _isDecided, _num, _s, _scaleOf, _statutColor, _statutLabel, _statutOf, _typeColor, _typeLabel } from '../../models/request_record';
@@ -52,6 +52,7 @@ export function priorityPill(priority: string): { text: string; color: string } 
 const pagePadding = { px: 2.5, pt: 2, pb: 5 } as const;
 
 export function StudentRequestDetailPage({ requestId }: StudentRequestDetailPageProps) {
+  const landmark = usePageLandmark();
   const s = useHolder(() => new StudentRequestDetailState(requestId));
   const th = useStudentTheme('dashboard');
   const navigator = useNavigator();
@@ -88,7 +89,7 @@ export function StudentRequestDetailPage({ requestId }: StudentRequestDetailPage
     );
   }
   return (
-    <Box component="main" aria-label="Détail de la requête" data-testid="student_request_detail_page" sx={{ height: '100%' }}>
+    <Box component={landmark} aria-label="Détail de la requête" data-testid="student_request_detail_page" sx={{ height: '100%' }}>
       <Backdrop>{page}</Backdrop>
     </Box>
   );

@@ -19,7 +19,7 @@ import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useReducedMotion } from '../../../../core/state/use_reduced_motion';
 import { showAppBottomSheet, showAppDialog, showSnackBar } from '../../../../core/navigation/app_navigator';
-import { useBackInterceptor, useNavigator } from '../../../../core/navigation/route_scope';
+import { useBackInterceptor, useNavigator, usePageLandmark } from '../../../../core/navigation/route_scope';
 import type { JsonMap } from '../../../../core/utils/json';
 import { haptics } from '../../../../platform/haptics';
 import { evaluationTypes, type EvaluationModel } from '../../models/evaluation_model';
@@ -88,6 +88,7 @@ function askPlaceholders(placeholders: readonly string[]): Promise<boolean> {
 
 
 export function StudentRequestPage({ evaluation, grade, preinscriptionId }: StudentRequestPageProps) {
+  const landmark = usePageLandmark();
   const subject = useRef<HTMLTextAreaElement>(null);
   const message = useRef<HTMLTextAreaElement>(null);
   const subjectBlock = useRef<HTMLDivElement>(null);
@@ -171,7 +172,7 @@ export function StudentRequestPage({ evaluation, grade, preinscriptionId }: Stud
   }
 
   return (
-    <Box ref={frame} component="main" aria-label="Nouvelle requête" data-testid="student_request_page" sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: th.dark ? pageBg.dark : pageBg.light, color: th.text }}>
+    <Box ref={frame} component={landmark} aria-label="Nouvelle requête" data-testid="student_request_page" sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: th.dark ? pageBg.dark : pageBg.light, color: th.text }}>
       <Box sx={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: 'none' }}>
         <PaintedCanvas painter={new _BackdropPainter(th)} />
       </Box>

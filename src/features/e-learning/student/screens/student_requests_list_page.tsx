@@ -16,7 +16,7 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { buildPage } from '../../../../core/navigation/page_registry';
-import { useNavigator } from '../../../../core/navigation/route_scope';
+import { useNavigator, usePageLandmark } from '../../../../core/navigation/route_scope';
 import { StudentRequestDetailPageKey, type StudentRequestsListPageArgs } from '../../../../core/navigation/student_page_keys';
 import { useHolder } from '../../../../core/state/use_listenable';
 import type { JsonMap } from '../../../../core/utils/json';
@@ -52,6 +52,7 @@ export function requestsSubtitle(inScope: number, scopeLabel: string | null): st
 const filterTable: ReadonlyArray<string | null> = [null, ...statutCodes];
 
 export function StudentRequestsListPage({ preinscriptionId, courseName, evaluationId, evaluationLabel }: StudentRequestsListPageProps) {
+  const landmark = usePageLandmark();
   const s = useHolder(() => new StudentRequestsListState(preinscriptionId, { courseName, evaluationId, evaluationLabel }));
   const th = useStudentTheme('dashboard');
   const navigator = useNavigator();
@@ -95,7 +96,7 @@ export function StudentRequestsListPage({ preinscriptionId, courseName, evaluati
     );
   }
   return (
-    <Box component="main" aria-label="Mes requêtes" data-testid="student_requests_list_page" sx={{ height: '100%' }}>
+    <Box component={landmark} aria-label="Mes requêtes" data-testid="student_requests_list_page" sx={{ height: '100%' }}>
       <Backdrop>{page}</Backdrop>
     </Box>
   );

@@ -19,7 +19,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
-import { useNavigator } from '../../../../core/navigation/route_scope';
+import { useNavigator, usePageLandmark } from '../../../../core/navigation/route_scope';
 import { useHolder, useListenable } from '../../../../core/state/use_listenable';
 import type { JsonMap } from '../../../../core/utils/json';
 import { _s, _statutOf, _statutShort } from '../../models/request_record';
@@ -78,6 +78,7 @@ function StatutPill({ code }: { readonly code: string }) {
 }
 
 export function TeacherRequestsPage({ teacherId, userId, evaluationId }: TeacherRequestsPageProps) {
+  const landmark = usePageLandmark();
   const s = useHolder(() => new TeacherRequestsState(teacherId, userId, evaluationId));
   const navigator = useNavigator();
   const { muted } = useMuted();
@@ -127,7 +128,7 @@ export function TeacherRequestsPage({ teacherId, userId, evaluationId }: Teacher
   }
 
   return (
-    <Box component="main" aria-label="Requêtes des étudiants" data-testid="teacher_requests_page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box component={landmark} aria-label="Requêtes des étudiants" data-testid="teacher_requests_page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 2, pb: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 800 }}>
@@ -248,6 +249,7 @@ function Kv({ label, value }: { readonly label: string; readonly value: string }
 
 /** The request screen; closes with true when an answer was recorded during the visit. */
 export function RequestDetailPage({ state }: { readonly state: TeacherRequestDetailState }) {
+  const landmark = usePageLandmark();
   const s = useHolder(() => state);
   useListenable(s);
   const navigator = useNavigator();
@@ -354,7 +356,7 @@ export function RequestDetailPage({ state }: { readonly state: TeacherRequestDet
     );
   }
   return (
-    <Box component="main" aria-label="Détail de la requête" data-testid="teacher_request_detail" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default', p: 2, boxSizing: 'border-box' }}>
+    <Box component={landmark} aria-label="Détail de la requête" data-testid="teacher_request_detail" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default', p: 2, boxSizing: 'border-box' }}>
       {request === null && !s.loading ? (
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           {header(null)}

@@ -20,8 +20,12 @@ export function fetchInbox(state: MessagingHomeState, full: boolean): Promise<bo
   if (running === null && !full && state.lastFetchAt !== null && Date.now() - state.lastFetchAt < incrementalThrottleMs) return Promise.resolve(true);
   const chained: Promise<boolean> = (running ?? Promise.resolve(true))
     .then(() => fetchImpl(state, full))
+    .then((ok) => {
+      // A failed fetch does not hold back the next one (the socket coming back asks at once).
+      if (ok) state.lastFetchAt = Date.now();
+      return ok;
+    })
     .finally(() => {
-      state.lastFetchAt = Date.now();
       if (state.inflightFetch === chained) state.inflightFetch = null;
     });
   state.inflightFetch = chained;

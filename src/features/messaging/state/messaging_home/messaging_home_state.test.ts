@@ -356,6 +356,16 @@ describe('the server fetch', () => {
     expect(inboxRequests()).toHaveLength(2);
   });
 
+  it('a failed fetch does not hold back an incremental one asked right after it', async () => {
+    const state = await started();
+    backend.clearRequestLog();
+    state.lastFetchAt = 0;
+    backend.script({ path: '/api/messaging/messages/conversations.php', status: 500, body: {}, once: true });
+    expect(await state.fetch(false)).toBe(false);
+    expect(await state.fetch(false)).toBe(true);
+    expect(inboxRequests()).toHaveLength(2);
+  });
+
   it('shows 0 unread for 15 s after a read on this device, then the server’s count', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const state = await started();

@@ -99,6 +99,9 @@ function nextFrame(action: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/** The window's `fetch`, one function for every home, so their identical reads can share a request. */
+const windowFetch: typeof fetch = (input, init) => fetch(input, init);
+
 export function defaultHomeDeps(openLogin: () => void): MessagingHomeDeps {
   const database = AppDatabase.instance;
   return {
@@ -107,7 +110,7 @@ export function defaultHomeDeps(openLogin: () => void): MessagingHomeDeps {
     localService: new MessagingLocalService(database),
     userGroups: async () => {
       const { GroupRemoteDataSourceImpl } = await import('../../data/group_remote_data_source');
-      return new GroupRemoteDataSourceImpl(fetch.bind(globalThis), AuthService.instance).getUserGroups();
+      return new GroupRemoteDataSourceImpl(windowFetch, AuthService.instance).getUserGroups();
     },
     watchConversations: () => database.messagingDao.watchAllConversations(),
     // The socket and presence code and the message sync load on their own, off the shells' first page.

@@ -1,0 +1,66 @@
+// axe with every rule on (best practices and AAA included, any impact) over the
+// signed-out screens and each role's first page, at phone and desktop widths.
+// Colour contrast is left out: the screens' colours are the ones their designs give.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openSignIn, signInToShell, skipOnboarding } from './support/app_page';
+import { everyRuleViolations } from './support/axe';
+import { browserForSuite } from './support/browser';
+import { e2eEnv } from './support/env';
+
+const widths = [390, 1440] as const;
+const colourRules = ['color-contrast', 'color-contrast-enhanced'];
+
+/** What axe finds once the page's entrance animations have played. */
+async function findings(page: Page) {
+  await page.waitForTimeout(800);
+  return everyRuleViolations(page, colourRules);
+}
+
+describe('axe with every rule on', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  it.each(widths)('at %i px: language, welcome and both steps of the sign-in', async (width) => {
+    const page = await suite.newPage({ width, height: 900 });
+    await page.goto(e2eEnv.appUrl);
+    await page.getByTestId('language-selection-page').waitFor();
+    expect(await findings(page), 'language').toEqual([]);
+
+    await skipOnboarding(page, { welcome_tutorial_seen: true, register_tutorial_seen: true });
+    await page.getByTestId('welcome-page').waitFor();
+    expect(await findings(page), 'welcome').toEqual([]);
+
+    await openSignIn(page);
+    expect(await findings(page), 'sign-in').toEqual([]);
+    await page.getByLabel('Email').fill('lea.martin@univ-valombre.test');
+    await page.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
+    await page.getByLabel('Mot de passe', { exact: true }).waitFor();
+    expect(await findings(page), 'sign-in, password step').toEqual([]);
+  }, 120_000);
+
+  it.each(
+    widths.flatMap((width) => [
+      [width, 'admin', 'main_navigation'],
+      [width, 'etudiant', 'StudentNavigation'],
+      [width, 'enseignant', 'TeacherNavigation'],
+      [width, 'super_admin', 'SuperAdminNavigation'],
+    ] as const),
+  )('at %i px: the first page of the %s shell (%s)', async (width, role, shell) => {
+    const page = await suite.newPage({ width, height: 900 });
+    await signInToShell(page, role, shell);
+    if (shell === 'main_navigation') await page.getByRole('button', { name: 'Plus tard' }).click();
+    expect(await findings(page)).toEqual([]);
+  }, 120_000);
+
+  it('at 1440 px: the student\'s grades inside the shell, with one main landmark only', async () => {
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    await page.locator('[data-rail-item="student_notes"]').click();
+    await page.locator('[data-shell-page="student_notes"] [data-testid="student_evaluation_page"]').getByTestId('grades_header').waitFor();
+    // The pointer leaves the rail: its hover tooltip is not part of the page.
+    await page.mouse.move(1439, 899);
+    await page.getByRole('tooltip').waitFor({ state: 'detached' });
+    expect(await findings(page)).toEqual([]);
+    expect(await page.locator('main:not([aria-hidden] main, [inert] main)').evaluateAll((mains) => mains.filter((main) => main.checkVisibility()).length)).toBe(1);
+  }, 120_000);
+});
