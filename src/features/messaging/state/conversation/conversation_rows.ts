@@ -44,3 +44,20 @@ export const byCreatedAt = (a: MessageModel, b: MessageModel): number => a.creat
 export function isOptimistic(message: MessageModel): boolean {
   return message.id.startsWith('temp_') || message.status === 'sending';
 }
+
+/**
+ * The server's messages in their order (`byCreatedAt`), each own row still on its
+ * way kept right after the message it followed. A row that went out late thus
+ * takes its place after the messages the server got first, as a reload lists it,
+ * and the rows typed after it stay after it.
+ */
+export function inServerOrder(messages: readonly MessageModel[]): MessageModel[] {
+  const leading: MessageModel[] = [];
+  const groups: { head: MessageModel; followers: MessageModel[] }[] = [];
+  for (const message of messages) {
+    if (!isOptimistic(message)) groups.push({ head: message, followers: [] });
+    else (groups.at(-1)?.followers ?? leading).push(message);
+  }
+  groups.sort((a, b) => byCreatedAt(a.head, b.head));
+  return [...leading, ...groups.flatMap((group) => [group.head, ...group.followers])];
+}
