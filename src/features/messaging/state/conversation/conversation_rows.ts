@@ -46,18 +46,21 @@ export function isOptimistic(message: MessageModel): boolean {
 }
 
 /**
- * The server's messages in their order (`byCreatedAt`), each own row still on its
- * way kept right after the message it followed. A row that went out late thus
- * takes its place after the messages the server got first, as a reload lists it,
- * and the rows typed after it stay after it.
+ * The list with the message `id` moved later, after the server's messages that
+ * come before it (`byCreatedAt`): a row that went out late takes its place after
+ * the messages the server got first, as a reload lists it. It never moves earlier
+ * and no other row moves, so the own rows still on their way keep the order typed.
  */
-export function inServerOrder(messages: readonly MessageModel[]): MessageModel[] {
-  const leading: MessageModel[] = [];
-  const groups: { head: MessageModel; followers: MessageModel[] }[] = [];
-  for (const message of messages) {
-    if (!isOptimistic(message)) groups.push({ head: message, followers: [] });
-    else (groups.at(-1)?.followers ?? leading).push(message);
+export function atServerPlace(messages: readonly MessageModel[], id: string): MessageModel[] {
+  const at = messages.findIndex((m) => m.id === id);
+  if (at < 0) return [...messages];
+  const moved = messages[at];
+  let after = at;
+  for (let i = at + 1; i < messages.length; i++) {
+    if (isOptimistic(messages[i])) continue;
+    if (byCreatedAt(messages[i], moved) > 0) break;
+    after = i;
   }
-  groups.sort((a, b) => byCreatedAt(a.head, b.head));
-  return [...leading, ...groups.flatMap((group) => [group.head, ...group.followers])];
+  if (after === at) return [...messages];
+  return [...messages.slice(0, at), ...messages.slice(at + 1, after + 1), moved, ...messages.slice(after + 1)];
 }
