@@ -50,10 +50,7 @@ const storedRows = (page: Page) => page.evaluate(() => window.conversationProbe.
 describe('messaging through faults, reloads and an offline spell', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
-  // Skipped: every typed message reaches the server once and in order (within five minutes on a
-  // loaded machine), but in 3 of 4 full runs the newest one, held in both local tables, was missing
-  // from one side's list after the last reload. Run it with `it` to see it.
-  it.skip('loses, duplicates and reorders nothing: the server and both lists hold each typed message once, in the order typed', async () => {
+  it('loses, duplicates and reorders nothing: the server and both lists hold each typed message once, in the order typed', async () => {
     const script = new FaultScript(89);
     const leaContext = await suite.newContext({ viewport: { width: 1280, height: 900 } });
     const leaPage = await chatAs(leaContext, lea);
@@ -103,10 +100,11 @@ describe('messaging through faults, reloads and an offline spell', () => {
     // Settled: every typed message on the server once, each sender's in the order typed.
     const leaToken = await apiToken('etudiant');
     // One send at a time per conversation: with a third of the sends faulted (each costing a retry
-    // tick or a 3 s wait), the queue runs minutes behind the typing on a loaded machine.
-    await expect.poll(async () => journeyTexts(await serverMessages(leaToken, 1), 1, 'A'), { timeout: 300_000, interval: 2_000 }).toEqual(typed.lea);
+    // tick or a 3 s wait), the queue runs minutes behind the typing on a loaded machine (seven
+    // minutes are room for a machine running three copies of this journey beside other work).
+    await expect.poll(async () => journeyTexts(await serverMessages(leaToken, 1), 1, 'A'), { timeout: 420_000, interval: 2_000, message: leaLines.slice(-30).join('\n') }).toEqual(typed.lea);
     await expect
-      .poll(async () => journeyTexts(await serverMessages(leaToken, 2), 1, 'G'), { timeout: 300_000, interval: 2_000, message: leaLines.slice(-30).join('\n') })
+      .poll(async () => journeyTexts(await serverMessages(leaToken, 2), 1, 'G'), { timeout: 420_000, interval: 2_000, message: leaLines.slice(-30).join('\n') })
       .toEqual(typed.group);
     await openProbe(leaPage, lea);
     const server = await serverMessages(leaToken, 1);
@@ -139,7 +137,7 @@ describe('messaging through faults, reloads and an offline spell', () => {
             await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
             return (await page.locator('[data-message-id]').allInnerTexts()).join('\n');
           },
-          { timeout: 60_000 },
+          { timeout: 60_000, message: `${who === lea ? 'Léa' : 'Claire'}: the list ends with the server's last messages, in its order` },
         )
         .toMatch(new RegExp(lastTexts.join('[\\s\\S]*')));
     }
@@ -148,5 +146,5 @@ describe('messaging through faults, reloads and an offline spell', () => {
     const lastGroup = groupServer.slice(-5).map((m) => m.content);
     await expect.poll(async () => (await leaPage.locator(`${groupPage} [data-message-id]`).allInnerTexts()).join('\n'), { timeout: 60_000 }).toMatch(new RegExp(lastGroup.join('[\\s\\S]*')));
     expect(await leaPage.locator(`${groupPage} [data-message-id^="temp_"]`).count()).toBe(0);
-  }, 900_000);
+  }, 1_200_000);
 });

@@ -25,6 +25,14 @@ export function inLane<T>(lane: string, work: () => Promise<T>): Promise<T> {
   return run;
 }
 
+const releaseListeners = new Set<(lane: string) => void>();
+
+/** Told each time the last page sending in a lane lets go of it: the rows it left may be taken up. */
+export function onLaneReleased(listener: (lane: string) => void): () => void {
+  releaseListeners.add(listener);
+  return () => void releaseListeners.delete(listener);
+}
+
 /** A page sends in the lane until the returned release runs. */
 export function claimLane(lane: string): () => void {
   claims.set(lane, (claims.get(lane) ?? 0) + 1);
@@ -33,8 +41,12 @@ export function claimLane(lane: string): () => void {
     if (released) return;
     released = true;
     const left = (claims.get(lane) ?? 1) - 1;
-    if (left <= 0) claims.delete(lane);
-    else claims.set(lane, left);
+    if (left > 0) {
+      claims.set(lane, left);
+      return;
+    }
+    claims.delete(lane);
+    for (const listener of [...releaseListeners]) listener(lane);
   };
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { AppDatabase, LazyConnection } from '../../../core/database/app_database';
@@ -8,7 +8,7 @@ import { ApiConfig } from '../../../core/services/api_config';
 import { MessagingRemoteDataSourceImpl } from '../data/messaging_remote_data_source';
 import { MessagingSyncService } from './messaging_sync_service';
 import { claimLane, laneOf } from './outgoing_lanes';
-import { OutgoingResume } from './outgoing_resume';
+import { followSignedInAccount, OutgoingResume } from './outgoing_resume';
 
 const secret = 'outgoing-resume-secret';
 const sendPath = '/api/messaging/messages/send_message.php';
@@ -85,5 +85,18 @@ describe('taking up rows left unsent', () => {
     }
     expect(serverTexts()).toEqual([['à Marc', 'temp_4']]);
     expect((await db.messagingDao.getMessage('temp_1'))?.status).toBe('sending');
+  });
+
+  it('takes up the rows a page leaves when it closes before its queue is through', async () => {
+    await db.messagingDao.insertOrUpdateMessages([outgoing('temp_1', 'un', 1)]);
+    const release = claimLane(laneOf('1', '3'));
+    const auth = { currentUser: { id: '1' }, addListener: () => {}, removeListener: () => {} };
+    followSignedInAccount(auth as never, resume);
+    // The page holds its lane: nothing goes behind it.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(serverTexts()).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(serverTexts()).toEqual([['un', 'temp_1']]));
+    await vi.waitFor(async () => expect(await stored()).toEqual([['server', 'sent']]));
   });
 });

@@ -11,7 +11,7 @@ import { logLine } from '../../../core/utils/log';
 import { isTransientSendFailure, MessagingRemoteDataSourceImpl, requestMetadata, type SendMessageArgs } from '../data/messaging_remote_data_source';
 import type { MessageModel } from '../models/message_model';
 import { MessagingSyncService } from './messaging_sync_service';
-import { inLane, laneClaimed, laneOf } from './outgoing_lanes';
+import { inLane, laneClaimed, laneOf, onLaneReleased } from './outgoing_lanes';
 
 /** Between two attempts at one row. */
 export const resumeSpacingMs = 3_000;
@@ -145,7 +145,7 @@ export class OutgoingResume {
 
 let following = false;
 
-/** Takes up the leftover rows now, at each change of account and each time the browser is back online. */
+/** Takes up the leftover rows now, at each change of account, each time the browser is back online and each time a page lets go of its lane. */
 export function followSignedInAccount(auth: AuthService = AuthService.instance, resume: OutgoingResume = OutgoingResume.instance): void {
   if (following) return;
   following = true;
@@ -161,6 +161,8 @@ export function followSignedInAccount(auth: AuthService = AuthService.instance, 
     now();
   });
   if (typeof window !== 'undefined') window.addEventListener('online', now);
+  // A page closed before its queue was through leaves its rows to the take-up.
+  onLaneReleased(now);
   resumedFor = auth.currentUser?.id ?? '';
   now();
 }

@@ -13,7 +13,7 @@ import { MediaTransfer } from '../../services/media_transfer';
 import { showConversationError, showConversationInfo } from '../../widgets/conversation/conversation_feedback';
 import { storeRows } from './conversation_opening';
 import type { ConversationPageState } from './conversation_page_state';
-import { byCreatedAt } from './conversation_rows';
+import { atServerPlace, byCreatedAt } from './conversation_rows';
 
 export const documentContent = '📄 Document';
 
@@ -160,7 +160,7 @@ export async function docDelivered(s: ConversationPageState, tempId: string, kin
   const place = rest.findIndex((m) => m.id === tempId);
   if (place >= 0) rest[place] = message;
   else rest.push(message);
-  s.messages = rest;
+  s.messages = atServerPlace(rest, message.id);
   s.notify();
   await storeRows(s, [message]);
 }

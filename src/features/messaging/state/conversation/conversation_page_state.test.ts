@@ -444,6 +444,50 @@ describe('sending a text', () => {
     await vi.waitFor(async () => expect((await db.messagingDao.getMessagesPage('1', null, 10)).map((r) => r.id)).not.toContain(temp));
   });
 
+  it('a row that reaches the server late takes its place after the messages the server got first, as a reload shows it', async () => {
+    backend.script({ method: 'POST', path: sendMessage, drop: true });
+    const state = await openOnSeed();
+    const temp = await typeAndSend(state, 'en retard');
+    // Claire writes, on the server's next second, while the row cannot get through.
+    const answeredAt = (Math.floor(realNow() / 1000) + 1) * 1000;
+    const [answer] = serverMessages(1, new Date(answeredAt).toISOString());
+    stepPastSpacing();
+    await state.fetchAndMergeMessages(false);
+    expect(ids(state).slice(-2)).toEqual([temp, String(answer)]);
+    backend.clearScripts();
+    // The row gets through a second later on the server's clock.
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, answeredAt + 1_000 - realNow())));
+    clockShift += 3_000;
+    await state.syncPendingMessages();
+    await vi.waitFor(() => expect(statusOf(state, temp)).toBeUndefined());
+    const server = backend.state.messaging.messages.filter((m) => m.conversation_id === 1).map((m) => String(m.id));
+    expect(ids(state).slice(-2)).toEqual(server.slice(-2));
+    expect(state.messages.at(-1)?.content).toBe('en retard');
+    expect(ids(state)).toEqual((await db.messagingDao.getMessagesPage('1', null, 100)).map((r) => r.id));
+  });
+
+  it('rows typed before and after a peer\'s message while none gets through reach the server in the order typed, and the list ends as a reload lists it', async () => {
+    backend.script({ method: 'POST', path: sendMessage, drop: true });
+    const state = await openOnSeed();
+    await typeAndSend(state, 'un');
+    await typeAndSend(state, 'deux');
+    const answeredAt = (Math.floor(realNow() / 1000) + 1) * 1000;
+    serverMessages(1, new Date(answeredAt).toISOString());
+    stepPastSpacing();
+    await state.fetchAndMergeMessages(false);
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, answeredAt + 1_000 - realNow())));
+    await typeAndSend(state, 'trois');
+    backend.clearScripts();
+    for (let tick = 0; tick < 3 && state.messages.some((m) => m.status === 'sending'); tick++) {
+      clockShift += 3_000;
+      await state.syncPendingMessages();
+    }
+    expect(state.messages.filter((m) => m.status === 'sending')).toEqual([]);
+    const mine = backend.state.messaging.messages.filter((m) => m.sender_id === 1).map((m) => m.content);
+    expect(mine.slice(-3)).toEqual(['un', 'deux', 'trois']);
+    expect(ids(state)).toEqual((await db.messagingDao.getMessagesPage('1', null, 100)).map((r) => r.id));
+  });
+
   it('stores the row before its first attempt and writes only the rows that changed', async () => {
     backend.script({ method: 'POST', path: sendMessage, delayMs: 300 });
     const state = await openOnSeed();

@@ -44,3 +44,23 @@ export const byCreatedAt = (a: MessageModel, b: MessageModel): number => a.creat
 export function isOptimistic(message: MessageModel): boolean {
   return message.id.startsWith('temp_') || message.status === 'sending';
 }
+
+/**
+ * The list with the message `id` moved later, after the server's messages that
+ * come before it (`byCreatedAt`): a row that went out late takes its place after
+ * the messages the server got first, as a reload lists it. It never moves earlier
+ * and no other row moves, so the own rows still on their way keep the order typed.
+ */
+export function atServerPlace(messages: readonly MessageModel[], id: string): MessageModel[] {
+  const at = messages.findIndex((m) => m.id === id);
+  if (at < 0) return [...messages];
+  const moved = messages[at];
+  let after = at;
+  for (let i = at + 1; i < messages.length; i++) {
+    if (isOptimistic(messages[i])) continue;
+    if (byCreatedAt(messages[i], moved) > 0) break;
+    after = i;
+  }
+  if (after === at) return [...messages];
+  return [...messages.slice(0, at), ...messages.slice(at + 1, after + 1), moved, ...messages.slice(after + 1)];
+}

@@ -10,7 +10,7 @@ import { MessageModel, type MessageStatus } from '../../models/message_model';
 import { showConversationError } from '../../widgets/conversation/conversation_feedback';
 import { newestServerTime } from './conversation_merge';
 import type { ConversationPageState } from './conversation_page_state';
-import { byCreatedAt } from './conversation_rows';
+import { atServerPlace, byCreatedAt } from './conversation_rows';
 import { appliesTo, editedOriginalId, foldEdits, withEdit } from '../../models/message_edits';
 import { clearForSend } from './conversation_composer';
 import { applyStatusUpdate } from './conversation_realtime';
@@ -142,7 +142,7 @@ export async function onMessageSent(s: ConversationPageState, sent: MessageModel
     next = s.messages;
   }
   const seen = new Set<string>();
-  s.messages = foldEdits(next.filter((m) => (seen.has(m.id) ? false : (seen.add(m.id), true)))).messages;
+  s.messages = atServerPlace(foldEdits(next.filter((m) => (seen.has(m.id) ? false : (seen.add(m.id), true)))).messages, sent.id);
   s.conversationChanged = true;
   s.notify();
   if (follow) s.scrollToBottom(true);

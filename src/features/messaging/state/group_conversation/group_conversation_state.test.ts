@@ -607,6 +607,30 @@ describe('sending in a group', () => {
       expect(sends()).toHaveLength(sendCount);
     });
 
+    it('a note recorded while a text typed before it is still on its way goes up after that text, and holds the text typed after it: the server gets all three in that order', async () => {
+      const uploads: FormData[] = [];
+      backend.script({ path: '/api/messaging/messages/send_message.php', drop: true });
+      const state = open(new FakeSocket(), { http: recordingHttp(uploads) });
+      await state.start();
+      state.composerText = 'avant la note';
+      await sendGroupText(state);
+      const voice = sendGroupVoice(state, 'rec_1.webm', 3);
+      state.composerText = 'après la note';
+      await sendGroupText(state);
+      await delivered();
+      expect(uploads).toHaveLength(0);
+      expect(sends().map((entry) => (entry.body as JsonMap).content)).toEqual(['avant la note']);
+      backend.clearScripts();
+      vi.spyOn(Date, 'now').mockReturnValue(state.messages[0].createdAt.getTime() + 3_000);
+      await sendGroupQueue(state, true);
+      vi.restoreAllMocks();
+      await voice;
+      await until(() => state.messages.every((m) => /^\d+$/.test(m.id)), 'the three rows sent');
+      const mine = backend.state.messaging.messages.filter((m) => m.sender_id === 1 && m.conversation_id === 2);
+      expect(mine.slice(-3).map((m) => m.content)).toEqual(['avant la note', '🎤 Message vocal', 'après la note']);
+      expect(uploads).toHaveLength(1);
+    });
+
     it('an upload unanswered after 60 s counts as a failed upload', async () => {
       backend.scriptOnce({ path: '/api/messaging/upload_media.php', delayMs: 61_000 });
       const state = open();

@@ -260,6 +260,12 @@ export class GroupConversationState extends ChangeNotifier {
     });
   }
 
+  /** Runs `release` when the page closes (at once when it is closed). */
+  whenDisposed(release: () => void): void {
+    if (this.disposed) release();
+    else this.releases.push(release);
+  }
+
   override dispose(): void {
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     if (this.typingTimer !== null) clearTimeout(this.typingTimer);

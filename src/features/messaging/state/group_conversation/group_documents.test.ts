@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // happy-dom for its XMLHttpRequest: documents go up into the local back end's library over real HTTP.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../../../../core/utils/result';
 import { FileOutbox } from '../../../e-learning/services/file_outbox';
 import { librarySuite } from '../../../e-learning/services/testing/library_suite';
@@ -12,7 +12,7 @@ import { EventStream } from '../../services/event_stream';
 import { sendPickedDocument, type DocPreviewResult, type PickedDoc } from '../../services/document_flow';
 import { stagedDoc } from '../../services/testing/picked_docs';
 import { GroupConversationState, type GroupConversationServices } from './group_conversation_state';
-import { sendGroupDocumentFromPicker, type GroupDocumentFlow } from './group_documents';
+import { retryGroupRow, sendGroupDocumentFromPicker, type GroupDocumentFlow } from './group_documents';
 
 const suite = librarySuite(['etudiant']);
 const states: GroupConversationState[] = [];
@@ -62,10 +62,10 @@ function flow(state: GroupConversationState, picked: PickedDoc[], preview: (docs
       log.push(`preview ${title} ${docs.length}`);
       return preview(docs);
     },
-    send: (doc, groupId) => {
+    send: (doc, groupId, clientUuid) => {
       log.push(`send ${doc.name}`);
       rowsAtSend.push(state.messages.filter((m) => m.id.startsWith('temp_') || m.metadata?.library_file !== undefined).map((m) => (m.id.startsWith('temp_') ? `${m.id.replace(/\d+$/, 'µs')} ${m.content} ${m.attachmentName} ${JSON.stringify(m.metadata)}` : `server ${m.attachmentName}`)));
-      return sendPickedDocument(doc, groupId, 'group');
+      return sendPickedDocument(doc, groupId, 'group', { clientUuid });
     },
   };
 }
@@ -105,12 +105,22 @@ describe('documents sent from the group page', () => {
     expect(await stagedLeft()).toEqual([]);
   });
 
-  it('a document the library refuses: its row goes and "Envoi du document impossible."', async () => {
+  it('a document the library refuses: "Envoi du document impossible.", its row stays failed, and its failed mark sends it again under its first client id', async () => {
     const state = open();
-    suite.backend.scriptOnce({ path: '/api/library/upload.php', status: 422, body: { success: false, message: 'Type de fichier refusé' } });
-    await sendGroupDocumentFromPicker(state, flow(state, [await stagedDoc('virus.exe')]));
+    suite.backend.scriptOnce({ path: '/api/library/send.php', status: 422, body: { success: false, message: 'Envoi refusé' } });
+    const chosen = flow(state, [await stagedDoc('encore.pdf')]);
+    await sendGroupDocumentFromPicker(state, chosen);
     expect(state.feedback).toEqual({ kind: 'error', text: 'Envoi du document impossible.' });
-    expect(state.messages).toEqual([]);
+    const [failed] = state.messages;
+    expect([state.messages.length, failed.status, failed.content]).toEqual([1, 'failed', '📄 encore.pdf']);
+    // Its copy waits for the retry.
+    expect(await stagedLeft()).toHaveLength(1);
+    retryGroupRow(state, failed);
+    await vi.waitFor(() => expect(state.messages.filter((m) => m.metadata?.library_file !== undefined).map((m) => m.attachmentName)).toEqual(['encore.pdf']));
+    expect(state.messages.filter((m) => m.id.startsWith('temp_'))).toEqual([]);
+    const shares = suite.backend.requestLog.filter((e) => e.path === '/api/library/send.php').map((e) => (e.body as { client_uuid: string }).client_uuid);
+    expect(shares).toHaveLength(2);
+    expect(new Set(shares).size).toBe(1);
     expect(await stagedLeft()).toEqual([]);
   });
 
@@ -144,7 +154,7 @@ describe('documents sent from the group page', () => {
     const leftAtSend: string[][] = [];
     const chosen = flow(state, [kept, dropped], () => ({ docs: [kept] }));
     const send = chosen.send;
-    await sendGroupDocumentFromPicker(state, { ...chosen, send: async (doc, id) => (leftAtSend.push(await stagedLeft()), send(doc, id)) });
+    await sendGroupDocumentFromPicker(state, { ...chosen, send: async (doc, id, clientUuid) => (leftAtSend.push(await stagedLeft()), send(doc, id, clientUuid)) });
     expect(leftAtSend).toEqual([['garde.pdf']]);
     expect(await stagedLeft()).toEqual([]);
   });

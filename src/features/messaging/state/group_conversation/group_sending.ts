@@ -110,7 +110,43 @@ export function groupLane(s: GroupConversationState): string {
 
 /** Own text rows waiting to go out (a voice note and a document send themselves). */
 function queuedInGroup(s: GroupConversationState, m: MessageModel): boolean {
-  return m.status === 'sending' && m.id.startsWith('temp_') && !m.id.startsWith('temp_audio_') && !m.id.startsWith('temp_doc_') && m.senderId === s.currentUserId;
+  return m.status === 'sending' && m.id.startsWith('temp_') && !selfSending(m) && m.senderId === s.currentUserId;
+}
+
+/** A voice note or a document row: its own upload sends it. */
+const selfSending = (m: MessageModel): boolean => m.id.startsWith('temp_audio_') || m.id.startsWith('temp_doc_');
+
+/** An own voice note or document on its way: the texts typed after it wait for it. */
+function uploadUnderWay(s: GroupConversationState, m: MessageModel): boolean {
+  return m.status === 'sending' && selfSending(m) && m.senderId === s.currentUserId;
+}
+
+/**
+ * A voice note's or a document's first upload waits for the own texts typed before
+ * it that are still on their way: true once none is left, false when the page
+ * closed first. Meanwhile the queue holds the texts typed after it.
+ */
+export function afterEarlierGroupRows(s: GroupConversationState, tempId: string): Promise<boolean> {
+  const earlierQueued = () => {
+    const at = s.messages.findIndex((m) => m.id === tempId);
+    return at > 0 && s.messages.slice(0, at).some((m) => queuedInGroup(s, m));
+  };
+  if (s.disposed || !earlierQueued()) return Promise.resolve(!s.disposed);
+  return new Promise((resolve) => {
+    let settled = false;
+    const done = (ready: boolean) => {
+      if (settled) return;
+      settled = true;
+      s.removeListener(check);
+      resolve(ready);
+    };
+    const check = () => {
+      if (s.disposed) done(false);
+      else if (!earlierQueued()) done(true);
+    };
+    s.addListener(check);
+    s.whenDisposed(() => done(false));
+  });
 }
 
 /**
@@ -124,8 +160,8 @@ export function sendGroupQueue(s: GroupConversationState, tick: boolean): Promis
     await s.ownPendingLoad;
     for (;;) {
       if (s.disposed) return;
-      const head = s.messages.find((m) => queuedInGroup(s, m));
-      if (head === undefined) return;
+      const head = s.messages.find((m) => queuedInGroup(s, m) || uploadUnderWay(s, m));
+      if (head === undefined || uploadUnderWay(s, head)) return;
       const id = head.id;
       const tried = s.retryAttempts.get(id);
       if (tried === undefined) s.retryAttempts.set(id, 0);
@@ -171,7 +207,8 @@ function markGroupRowFailed(s: GroupConversationState, id: string): void {
 export function retryFailedGroupRows(s: GroupConversationState): Promise<void> {
   let taken = false;
   s.messages = s.messages.map((m) => {
-    if (m.status !== 'failed' || !m.id.startsWith('temp_') || m.id.startsWith('temp_audio_') || m.senderId !== s.currentUserId) return m;
+    // A voice note or a document fails only on a refusal; its own retry sends it again.
+    if (m.status !== 'failed' || !m.id.startsWith('temp_') || selfSending(m) || m.senderId !== s.currentUserId) return m;
     taken = true;
     s.retryAttempts.delete(m.id);
     return m.copyWith({ status: 'sending' });
@@ -262,6 +299,17 @@ export async function sendGroupVoice(s: GroupConversationState, path: string, se
   ];
   s.notify();
   s.services.nextFrame(() => s.scrollToBottom());
+  try {
+    await deliverGroupVoice(s, tempId, path, userId, name, seconds);
+  } finally {
+    // The texts typed after the note go on.
+    if (!s.disposed) void sendGroupQueue(s, false);
+  }
+}
+
+async function deliverGroupVoice(s: GroupConversationState, tempId: string, path: string, userId: string, name: string, seconds: number): Promise<void> {
+  // A page closed meanwhile still sends the note.
+  await afterEarlierGroupRows(s, tempId);
   let sent: MessageModel | null;
   try {
     const url = await uploadVoice(s, path, userId);

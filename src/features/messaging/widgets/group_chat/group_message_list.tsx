@@ -14,6 +14,7 @@ import type { MessageModel } from '../../models/message_model';
 import type { GroupConversationState, GroupListViewport } from '../../state/group_conversation/group_conversation_state';
 import { jumpToGroupMessage, readersOfMessage, senderNameOf } from '../../state/group_conversation/group_list_actions';
 import { groupRowFlags, heldBackBadge, memberColor, quoteTexts, startsGroupDay } from '../../state/group_conversation/group_list_rules';
+import { retryGroupRow } from '../../state/group_conversation/group_documents';
 import { formatMessageDate } from '../../state/conversation/message_dates';
 import { onGroupRowLongPress, replyToGroupMessage, toggleGroupMessageSelection } from '../../state/group_conversation/group_message_actions';
 import { ZeltFuture } from '../../theme/chat_design';
@@ -238,7 +239,7 @@ function GroupRow({ state, message, index, dark, today, onMessageActions }: Grou
       ) : null}
       <Quote state={state} message={message} mine={mine} dark={dark} />
       <Box sx={{ position: 'relative' }}>
-        <MessageBubbleWidget message={shown} isMe={mine} showAvatar={lastOfRun} onLongPress={() => onMessageActions(message)} isDark={dark} isForum={false} authToken={state.authToken} />
+        <MessageBubbleWidget message={shown} isMe={mine} showAvatar={lastOfRun} onLongPress={() => onMessageActions(message)} isDark={dark} isForum={false} authToken={state.authToken} onRetry={mine ? () => retryGroupRow(state, message) : undefined} />
         {state.isSelectionMode ? <SelectionMark selected={selected} mine={mine} dark={dark} /> : null}
       </Box>
       <SeenRow state={state} message={message} mine={mine} dark={dark} />

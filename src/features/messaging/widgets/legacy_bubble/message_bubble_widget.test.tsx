@@ -23,6 +23,15 @@ describe('MessageBubbleWidget', () => {
     expect([screen.queryByTestId('group_avatar')?.textContent ?? null, screen.queryByTestId('group_avatar_space') !== null]).toEqual(side === 'avatar' ? ['AN', false] : side === 'space' ? [null, true] : [null, false]);
   });
 
+  it('an own failed message: its mark is a button that calls the retry; a sent one has none', () => {
+    const onRetry = vi.fn();
+    const { rerender } = render(<MessageBubbleWidget message={message('file', { senderId: '1', status: 'failed', content: '📄 td.pdf' })} isMe showAvatar={false} isDark={false} onRetry={onRetry} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Échec de l’envoi' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    rerender(<MessageBubbleWidget message={message('file', { senderId: '1', status: 'sent', content: '📄 td.pdf' })} isMe showAvatar={false} isDark={false} onRetry={onRetry} />);
+    expect(screen.queryByRole('button', { name: 'Échec de l’envoi' })).toBeNull();
+  });
+
   it('an avatar without a sender shows the initial of "Utilisateur"', () => {
     render(<MessageBubbleWidget message={message('text')} isMe={false} showAvatar isDark={false} />);
     expect(screen.getByTestId('group_avatar').textContent).toBe('U');

@@ -38,12 +38,14 @@ export interface MessageBubbleWidgetProps {
   readonly isForum?: boolean;
   /** Bearer of the document downloads. */
   readonly authToken?: string | null;
+  /** A tap on an own message's failed mark. */
+  readonly onRetry?: () => void;
 }
 
 const nearBlack = 'rgba(0,0,0,0.87)';
 const isWeb = (url: string) => url.startsWith('http');
 
-export function MessageBubbleWidget({ message, isMe, showAvatar, onLongPress, isDark, authToken = null }: MessageBubbleWidgetProps) {
+export function MessageBubbleWidget({ message, isMe, showAvatar, onLongPress, isDark, authToken = null, onRetry }: MessageBubbleWidgetProps) {
   const [px, py] = legacyBubblePadding(message.type);
   const bubble = (
     <Box
@@ -78,7 +80,7 @@ export function MessageBubbleWidget({ message, isMe, showAvatar, onLongPress, is
         <Box data-testid="group_bubble_info" sx={{ display: 'flex', alignItems: 'center', gap: '4px', pl: isMe ? 0 : '40px', pr: isMe ? '40px' : 0, fontSize: 11, color: '#9E9E9E' }}>
           {isEditedMark(message.metadata) ? <span style={{ fontStyle: 'italic' }}>modifié</span> : null}
           <span>{legacyTimeLabel(message.createdAt, new Date())}</span>
-          {isMe ? <ZeltReceipt status={message.status} isDark={isDark} size={16} /> : null}
+          {isMe ? <ZeltReceipt status={message.status} isDark={isDark} size={16} onRetry={onRetry} /> : null}
         </Box>
       </Box>
       {isMe ? <Box sx={{ width: 40, flexShrink: 0 }} /> : null}
