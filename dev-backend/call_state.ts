@@ -3,6 +3,7 @@
 // the media server's address from a dev setting and a room token signed with
 // a dev key.
 import { createHmac, randomBytes } from 'node:crypto';
+import { leaClaireConversationId, seededGroupId } from './seed_ids';
 
 export interface DevCall {
   id: number;
@@ -90,7 +91,7 @@ function seededHistory(nowMs: number): DevHistoryRow[] {
     id: index + 1,
     userId,
     callId: 4001 + Math.floor(index / 2),
-    conversationId: peer === 'group' ? 2 : 1,
+    conversationId: peer === 'group' ? seededGroupId : leaClaireConversationId,
     callType: video ? 'video' : 'audio',
     direction,
     outcome,

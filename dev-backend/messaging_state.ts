@@ -3,6 +3,8 @@
 // the rules every messaging route shares.
 import { HttpError, requireUser, type RouteRequest } from './router';
 import type { DevState, SeedUser } from './seed';
+import { groupHistoryLastId, seededGroupHistory } from './group_history_seed';
+import { firstFreeConversationId, firstFreeGroupId, leaClaireConversationId, seededGroupId } from './seed_ids';
 
 export interface DevConversation {
   id: number;
@@ -169,27 +171,33 @@ export function seededCallEvent(id: number, conversation: number, sender: number
 
 /**
  * Léa and Claire talk one to one; Hugo, Léa and Claire share the "L2 Informatique"
- * group, whose history holds an ended conference. Léa and Claire have the
- * other two as contacts, Hugo has Léa.
+ * group, whose history holds about 60 messages, the last two an ended conference
+ * and a message nobody but Hugo has read. Léa and Claire have the other two as
+ * contacts, Hugo has Léa.
  */
 export function createMessagingSeed(): MessagingState {
   const at = '2026-01-10 08:00:00';
+  const group = seededGroupId;
+  // Every member has read the older history.
+  const historyRead = Object.fromEntries([1, 2, 3].map((user) => [`${group}:${user}`, groupHistoryLastId]));
+  const historyReadAt = Object.fromEntries([1, 2, 3].map((user) => [`${group}:${user}`, '2026-01-10 07:50:00']));
   return {
     conversations: [
-      { id: 1, kind: 'direct', participantIds: [1, 3], groupId: null },
-      { id: 2, kind: 'group', participantIds: [], groupId: 2 },
+      { id: leaClaireConversationId, kind: 'direct', participantIds: [1, 3], groupId: null },
+      { id: group, kind: 'group', participantIds: [], groupId: group },
     ],
     messages: [
-      seededMessage(101, 1, 3, 1, 'Bonjour Léa, avez-vous rendu le TP d’algorithmique ?', at, 'read'),
-      seededMessage(102, 1, 1, 3, 'Oui, ce matin. Merci !', '2026-01-10 08:05:00', 'sent'),
-      seededCallEvent(200, 2, 2, 'Conférence', '2026-01-10 08:30:00', { kind: 'call', mode: 'meeting', status: 'ended', call_id: 'seed-meeting-200' }),
-      seededMessage(201, 2, 2, null, 'Réunion des délégués jeudi à 10 h.', '2026-01-10 09:00:00', 'sent'),
+      seededMessage(101, leaClaireConversationId, 3, 1, 'Bonjour Léa, avez-vous rendu le TP d’algorithmique ?', at, 'read'),
+      seededMessage(102, leaClaireConversationId, 1, 3, 'Oui, ce matin. Merci !', '2026-01-10 08:05:00', 'sent'),
+      ...seededGroupHistory(group),
+      seededCallEvent(200, group, 2, 'Conférence', '2026-01-10 08:30:00', { kind: 'call', mode: 'meeting', status: 'ended', call_id: 'seed-meeting-200' }),
+      seededMessage(201, group, 2, null, 'Réunion des délégués jeudi à 10 h.', '2026-01-10 09:00:00', 'sent'),
     ],
     groups: [
       {
-        id: 2,
+        id: group,
         uuid: '5a4b3c2d-1e0f-4a9b-8c7d-6e5f4a3b2c01',
-        conversation_id: 2,
+        conversation_id: group,
         name: 'L2 Informatique',
         slug: 'l2-informatique',
         description: 'Le groupe de la promotion L2 Informatique.',
@@ -215,8 +223,8 @@ export function createMessagingSeed(): MessagingState {
         ],
       },
     ],
-    groupReads: {},
-    groupReadAt: {},
+    groupReads: historyRead,
+    groupReadAt: historyReadAt,
     roomJoins: [],
     reactions: {},
     forumPosts: [],
@@ -229,7 +237,7 @@ export function createMessagingSeed(): MessagingState {
     ],
     contactsPageSize: 100,
     media: new Map(),
-    nextIds: { conversation: 3, message: 1000, group: 3, member: 4, contactSeq: 6 },
+    nextIds: { conversation: firstFreeConversationId, message: 1000, group: firstFreeGroupId, member: 4, contactSeq: 6 },
   };
 }
 

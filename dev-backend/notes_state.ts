@@ -5,7 +5,7 @@
 import { HttpError, requireUser, type BackendContext, type RouteRequest } from './router';
 import type { DevState, Preinscription, SeedUser, TeacherRecord } from './seed';
 import { academicYearAt } from '../src/core/utils/academic_year';
-import { demoStudentYear, publishFreshEvaluation } from './notes_student_year';
+import { demoStudentYear, otherTeacher, publishFreshEvaluation } from './notes_student_year';
 
 export interface DevCourse {
   id: number;
@@ -198,7 +198,7 @@ export function createNotesSeed(now: number = Date.now(), academicYear: string =
       course(11, 'INF301', 'Algorithmique avancée', 6, 'S3', 1),
       course(12, 'INF302', 'Bases de données', 5, 'S3', 1),
       // Taught by someone else: the demo teacher may not touch it.
-      course(13, 'MAT301', 'Probabilités', 4, 'S3', 2),
+      course(13, 'MAT301', 'Probabilités', 4, 'S3', otherTeacher),
       ...studentYear.courses,
     ],
     lecons: [

@@ -8,8 +8,8 @@ import type { DevCourse, DevEvaluation, DevGrade, DevOfficialResult, DevStudentR
 const year = '2025-2026';
 const seeded = '2025-09-15 08:00:00';
 const student = 1;
-/** No teacher record: the demo teacher's inbox and lists stay as they are. */
-const otherTeacher = 2;
+/** No teacher record (the directory's run 1–10): the demo teacher's inbox and lists stay as they are. */
+export const otherTeacher = 99;
 
 const uuid = (kind: number, id: number) => `5e4d3c2b-1a0f-4e9d-8c7b-${String(kind).padStart(4, '0')}${String(id).padStart(8, '0')}`;
 

@@ -7,6 +7,7 @@ import { createMessagingSeed, type MessagingState } from './messaging_state';
 import { createNotesSeed, type NotesState } from './notes_state';
 import { createAnnouncementsSeed, type AnnouncementsState } from './announcements_state';
 import { createForumSeed, type ForumState } from './forum_state';
+import { directoryAccounts, directoryTeacherRecords, noPasswordHash } from './teacher_directory_seed';
 
 export interface Institution {
   id: number;
@@ -156,6 +157,21 @@ export interface TeacherRecord {
   current_students_supervised: number;
   /** The teacher's programme assignments with their role; programmes of the teacher's units not listed count as "intervenant". */
   program_roles?: { program_id: number; role: 'responsable' | 'intervenant' }[];
+  tenure_date?: string;
+  publications_count?: number;
+  awards?: TeacherAward[];
+  research_interests?: string;
+  qualifications?: string;
+  research_group?: string;
+  office_location?: string;
+  office_hours?: string;
+}
+
+export interface TeacherAward {
+  name: string;
+  year: string | null;
+  organization: string | null;
+  description: string | null;
 }
 
 /** Everything the local back end keeps; later areas add their own collections here. */
@@ -339,7 +355,7 @@ function seededHash(email: string): string {
 
 function user(fields: Partial<SeedUser> & Pick<SeedUser, 'id' | 'uuid' | 'email' | 'first_name' | 'last_name' | 'role'>): SeedUser {
   return {
-    password_hash: seededHash(fields.email),
+    password_hash: fields.password_hash ?? seededHash(fields.email),
     middle_name: null,
     profile_photo_url: null,
     cover_photo_url: null,
@@ -512,9 +528,10 @@ export function createSeedState(notesYear?: string): DevState {
       pendingStaff(9, pendingStaffAccounts[0].email, 'Julien', 'Roux', 'teacher', institution),
       pendingStaff(10, pendingStaffAccounts[1].email, 'Aïcha', 'Bello', 'teacher', institution),
       pendingStaff(11, pendingStaffAccounts[2].email, 'Karim', 'Haddad', 'accountant', otherInstitutions[0]),
+      ...directoryAccounts().map((account) => user({ ...account, role: 'teacher', password_hash: noPasswordHash, academic_year: null })),
     ],
     staffRequests: [
-      { user_id: 9, position: 'Maître de conférences', faculty_name: 'Faculté des Sciences et Technologies', department_name: 'Département d’Informatique', teacher_profile_id: 2, requested_programs: 2, requested_courses: 5 },
+      { user_id: 9, position: 'Maître de conférences', faculty_name: 'Faculté des Sciences et Technologies', department_name: 'Département d’Informatique', teacher_profile_id: 11, requested_programs: 2, requested_courses: 5 },
       { user_id: 10, position: 'Chargée de cours', faculty_name: 'Faculté des Sciences et Technologies', department_name: 'Département de Mathématiques', teacher_profile_id: null, requested_programs: 0, requested_courses: 0 },
       { user_id: 11, position: 'Comptable', faculty_name: null, department_name: null, teacher_profile_id: null, requested_programs: 0, requested_courses: 0 },
     ],
@@ -547,6 +564,7 @@ export function createSeedState(notesYear?: string): DevState {
           { program_id: 2, role: 'intervenant' },
         ],
       },
+      ...directoryTeacherRecords(),
     ],
     googleAccounts: [
       { sub: 'g-1001', email: demoAccounts[0].email, given_name: 'Léa', family_name: 'Martin', picture: null },

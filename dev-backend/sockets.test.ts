@@ -194,7 +194,7 @@ describe('WebSocket frames the messaging home reads', () => {
       expect(backend.state.messaging.messages.find((m) => m.id === 102)?.status).toBe('sent');
       // The room the frame names does not matter: the sender is told.
       claireSocket.ws.send(JSON.stringify({ type: 'delivered', message_id: '102', room_id: '999' }));
-      expect(await leaSocket.next()).toEqual({ type: 'message_delivered', message_id: '102', conversation_id: '1', recipient_id: String(claire.user.id), timestamp: Math.floor(clock / 1000) });
+      expect(await leaSocket.next()).toEqual({ type: 'message_delivered', message_id: '102', conversation_id: '1000', recipient_id: String(claire.user.id), timestamp: Math.floor(clock / 1000) });
       expect(backend.state.messaging.messages.find((m) => m.id === 102)?.status).toBe('delivered');
       // A second acknowledgement (the socket client and the home both send one) changes nothing.
       claireSocket.ws.send(JSON.stringify({ type: 'delivered', message_id: '102', room_id: String(lea.user.id) }));

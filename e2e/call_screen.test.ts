@@ -83,7 +83,7 @@ describe('the call screen in Chromium', () => {
     const started = await fetch(`${e2eEnv.apiBase}/calls/start.php`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ conversation_id: 1, scope: 'conversation', scope_id: 1, call_type: 'audio', mode: 'call' }),
+      body: JSON.stringify({ conversation_id: 1000, scope: 'conversation', scope_id: 1000, call_type: 'audio', mode: 'call' }),
     });
     const session = (await started.json()) as Record<string, unknown>;
     expect(session.ws_url).toBe('ws://127.0.0.1:7880');

@@ -16,7 +16,7 @@ async function groupChatAs(page: Page, role: string): Promise<void> {
   await signInToShell(page, role, 'StudentNavigation');
   await page.goto(`${e2eEnv.appUrl}/e2e-pages/conversation_probe.html`);
   await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
-  await page.evaluate(() => window.conversationProbe.open({ userId: 'group_2', userName: 'L2 Informatique', conversationId: '2', isGroup: true }));
+  await page.evaluate(() => window.conversationProbe.open({ userId: 'group_5000', userName: 'L2 Informatique', conversationId: '5000', isGroup: true }));
   await page.getByText('Réunion des délégués jeudi à 10 h.').waitFor();
   await page.getByRole('button', { name: 'Menu de la conversation' }).click();
   await page.getByRole('menuitem', { name: 'Infos du groupe' }).click();

@@ -13,7 +13,7 @@ async function openClaireProfile(page: Page, beforeOpening: () => Promise<void> 
   await signInToShell(page, 'etudiant', 'StudentNavigation');
   await page.goto(`${e2eEnv.appUrl}/e2e-pages/conversation_probe.html`);
   await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
-  await page.evaluate(() => window.conversationProbe.openEmbedded({ userId: '3', userName: 'Claire Dubois', conversationId: '1' }));
+  await page.evaluate(() => window.conversationProbe.openEmbedded({ userId: '3', userName: 'Claire Dubois', conversationId: '1000' }));
   await page.getByText('Oui, ce matin. Merci !').waitFor();
   await beforeOpening();
   await page.getByTestId('appbar-title').click();

@@ -21,13 +21,13 @@ async function probeAsLea(page: Page): Promise<void> {
 
 function store(page: Page, messages: ProbeMessage[]): Promise<void> {
   return page.evaluate(async (rows) => {
-    await window.conversationProbe.storeConversation('1', '3');
-    await window.conversationProbe.storeMessages('1', rows);
+    await window.conversationProbe.storeConversation('1000', '3');
+    await window.conversationProbe.storeMessages('1000', rows);
   }, messages);
 }
 
 async function openWithClaire(page: Page): Promise<void> {
-  await page.evaluate(() => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois', conversationId: '1' }));
+  await page.evaluate(() => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois', conversationId: '1000' }));
   await page.getByText('Oui, ce matin. Merci !').or(page.getByTestId('conversation-empty')).first().waitFor();
 }
 
@@ -136,7 +136,7 @@ describe('conversation actions in Chromium', () => {
     await bubble(page, 'Oui, ce matin').waitFor({ state: 'detached' });
     await page.reload();
     await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
-    await page.evaluate(() => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois', conversationId: '1' }));
+    await page.evaluate(() => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois', conversationId: '1000' }));
     await page.getByText('Copie locale de 101').waitFor();
     await page.waitForTimeout(800);
     expect(await bubble(page, 'Oui, ce matin').count()).toBe(0);
@@ -216,7 +216,7 @@ describe('conversation actions in Chromium', () => {
     // The seeded back end numbers new messages from 1000: "Question 1" is 1000.
     await claireWrites([...Array.from({ length: 70 }, (_, i) => ({ content: `Question ${i + 1}` })), { content: 'Je reviens sur ta question', metadata: { replied_to_id: 1000, replied_to_content: 'Question 1', replied_to_sender: 3 } }]);
     // Read already: the page opens at its end, with the newest 60 messages and nothing older.
-    await readAs('etudiant', 1);
+    await readAs('etudiant', 1000);
     const page = await suite.newPage({ width: 800, height: 900 });
     await probeAsLea(page);
     await openWithClaire(page);

@@ -27,8 +27,18 @@ async function claireReadsGroup(): Promise<void> {
   const claire = demoAccount('enseignant');
   const login = await fetch(`${e2eEnv.authHost}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: claire.email, password: claire.password }) });
   const { token } = (await login.json()) as { token: string };
-  const reply = await fetch(`${e2eEnv.apiBase}/messaging/messages/group_reads.php`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify({ action: 'mark', conversation_id: 2 }) });
+  const reply = await fetch(`${e2eEnv.apiBase}/messaging/messages/group_reads.php`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify({ action: 'mark', conversation_id: 5000 }) });
   if (!reply.ok) throw new Error(`group_reads ${reply.status}`);
+}
+
+/**
+ * On a new device every older message of the seeded group counts as unread, so the
+ * page lands on the first of them: once it has, go down to the group's last messages.
+ */
+async function openedAtHistoryEnd(page: Page): Promise<void> {
+  await page.getByText(/^\d+ messages non lus$/).waitFor();
+  await page.getByRole('button', { name: 'Aller aux derniers messages' }).click();
+  await page.locator('[data-row-id="201"]').waitFor();
 }
 
 const onePixelPng = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -56,7 +66,7 @@ describe('conversation app bar in Chromium', () => {
   it('a one-to-one page has call buttons and the contact menu; a group page "Groupe", no call button and "Infos du groupe"', async () => {
     const page = await suite.newPage({ width: 800, height: 900 });
     await probeAsLea(page);
-    await page.evaluate(() => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois', conversationId: '1' }));
+    await page.evaluate(() => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois', conversationId: '1000' }));
     await page.getByText('Oui, ce matin. Merci !').waitFor();
     expect(await page.getByRole('button', { name: 'Appel vidéo' }).count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Appel vocal' }).count()).toBe(1);
@@ -69,8 +79,8 @@ describe('conversation app bar in Chromium', () => {
 
     const group = await suite.newPage({ width: 800, height: 900 });
     await probeAsLea(group);
-    await group.evaluate(() => window.conversationProbe.open({ userId: 'group_2', userName: 'L2 Informatique', conversationId: '2', isGroup: true }));
-    await group.getByText('Réunion des délégués jeudi à 10 h.').waitFor();
+    await group.evaluate(() => window.conversationProbe.open({ userId: 'group_5000', userName: 'L2 Informatique', conversationId: '5000', isGroup: true }));
+    await group.locator('[data-row-id]').first().waitFor();
     expect(await group.getByTestId('peer-subtitle').textContent()).toBe('Groupe');
     expect(await group.getByRole('button', { name: /^Appel/ }).count()).toBe(0);
     expect((await menuLabels(group))[0]).toBe('Infos du groupe');
@@ -79,7 +89,7 @@ describe('conversation app bar in Chromium', () => {
   it('the tools: statistics of the loaded messages, no shared media, the starred sheet before and after starring, the wallpaper sheet', async () => {
     const page = await suite.newPage({ width: 800, height: 900 });
     await probeAsLea(page);
-    await page.evaluate(() => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois', conversationId: '1' }));
+    await page.evaluate(() => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois', conversationId: '1000' }));
     await page.getByText('Oui, ce matin. Merci !').waitFor();
     const loaded = await page.locator('[data-testid="message-list"] [data-message-id]').count();
     const choose = async (label: string) => {
@@ -132,7 +142,7 @@ describe('conversation app bar in Chromium', () => {
     page.on('request', (r) => {
       if (r.url() === avatar) sent.push(r.allHeaders().then((headers) => headers['authorization']));
     });
-    await page.evaluate((userAvatar) => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois', userAvatar, conversationId: '1' }), avatar);
+    await page.evaluate((userAvatar) => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois', userAvatar, conversationId: '1000' }), avatar);
     await expect.poll(() => page.getByTestId('main_appbar').locator('img').first().getAttribute('src')).toMatch(/^blob:/);
     // Never a request without the token, not even before it is read.
     const bearers = await Promise.all(sent);
@@ -198,8 +208,9 @@ describe('conversation app bar in Chromium', () => {
     await claireReadsGroup();
     const page = await suite.newPage({ width: 800, height: 900 });
     await probeAsLea(page);
-    await page.evaluate(() => window.conversationProbe.open({ userId: 'group_2', userName: 'L2 Informatique', conversationId: '2', isGroup: true }));
+    await page.evaluate(() => window.conversationProbe.open({ userId: 'group_5000', userName: 'L2 Informatique', conversationId: '5000', isGroup: true }));
     const seenUnder = (id: string) => page.locator(`[data-row-id="${id}"]`).locator('xpath=..').getByTestId('seen-by');
+    await openedAtHistoryEnd(page);
     await seenUnder('201').waitFor();
     expect(await seenUnder('201').getAttribute('aria-label')).toBe('Vu par 1 personne(s)');
     expect(await seenUnder('201').locator('[data-reader]').evaluateAll((els) => els.map((el) => el.getAttribute('data-reader')))).toEqual(['3']);
@@ -222,7 +233,7 @@ describe('conversation app bar in Chromium', () => {
   ])('in the split pane at %i px the title opens the contact beside the chat: %s', async (width, beside) => {
     const page = await suite.newPage({ width, height: 900 });
     await probeAsLea(page);
-    await page.evaluate(() => window.conversationProbe.openEmbedded({ userId: '3', userName: 'Claire Dubois', conversationId: '1' }));
+    await page.evaluate(() => window.conversationProbe.openEmbedded({ userId: '3', userName: 'Claire Dubois', conversationId: '1000' }));
     await page.getByText('Oui, ce matin. Merci !').waitFor();
     expect(await page.getByRole('button', { name: 'Retour' }).count()).toBe(0);
     await page.getByTestId('appbar-title').click();
@@ -242,7 +253,7 @@ describe('conversation app bar in Chromium', () => {
   it('an open side panel hides below 760 px and comes back on widening without a tap', async () => {
     const page = await suite.newPage({ width: 900, height: 900 });
     await probeAsLea(page);
-    await page.evaluate(() => window.conversationProbe.openEmbedded({ userId: '3', userName: 'Claire Dubois', conversationId: '1' }));
+    await page.evaluate(() => window.conversationProbe.openEmbedded({ userId: '3', userName: 'Claire Dubois', conversationId: '1000' }));
     await page.getByText('Oui, ce matin. Merci !').waitFor();
     await page.getByTestId('appbar-title').click();
     await page.getByTestId('conversation-info-panel').waitFor();

@@ -58,7 +58,7 @@ async function leaReadsAll(): Promise<void> {
   const reply = await fetch(`${e2eEnv.apiBase}/messaging/messages/mark_messages_read.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await tokenOf('etudiant')}` },
-    body: JSON.stringify({ conversation_id: 1 }),
+    body: JSON.stringify({ conversation_id: 1000 }),
   });
   if (!reply.ok) throw new Error(`mark_messages_read ${reply.status}`);
 }
@@ -72,7 +72,7 @@ async function openReadConversation(suite: ReturnType<typeof browserForSuite>, c
   await leaReadsAll();
   const page = await suite.newPage({ width: 800, height: 900 });
   await probeAsLea(page);
-  await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1' });
+  await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1000' });
   return page;
 }
 
@@ -85,14 +85,14 @@ describe('conversation page in Chromium', () => {
   it('opens a seeded conversation from the local cache, without asking for its id', async () => {
     const page = await suite.newPage({ width: 800, height: 900 });
     await probeAsLea(page);
-    await store(page, '1', [{ id: '90', senderId: '3', content: 'Gardé sur l’appareil', createdAt: '2026-01-09T10:00:00Z' }], '3');
+    await store(page, '1000', [{ id: '90', senderId: '3', content: 'Gardé sur l’appareil', createdAt: '2026-01-09T10:00:00Z' }], '3');
     await control.clearRequests();
     await open(page, { userId: '3', userName: 'Claire Dubois' });
     await page.getByText('Gardé sur l’appareil').waitFor();
     await page.getByText('Oui, ce matin. Merci !').waitFor();
     expect(await requestsTo(getConversationId)).toEqual([]);
     const [fetch] = await requestsTo(getMessages);
-    expect(fetch.query).toMatchObject({ id: '1', since: '2026-01-09T10:00:00.000Z' });
+    expect(fetch.query).toMatchObject({ id: '1000', since: '2026-01-09T10:00:00.000Z' });
     await page.waitForTimeout(600);
     expect(await seriousViolations(page)).toEqual([]);
   });
@@ -136,7 +136,7 @@ describe('conversation page in Chromium', () => {
     const paged = (await requestsTo(getMessages)).filter((r) => r.query.before_id !== undefined);
     expect(paged).toHaveLength(1);
     // The seeded back end numbers new messages from 1000: "Message 21" is 1020, the oldest shown.
-    expect(paged[0].query).toMatchObject({ id: '1', limit: '50', before_id: '1020' });
+    expect(paged[0].query).toMatchObject({ id: '1000', limit: '50', before_id: '1020' });
   });
 
   it("leaves the reader's first scroll alone: the fix-up at the end, due after opening, stands down", async () => {
@@ -183,8 +183,8 @@ describe('conversation page in Chromium', () => {
     // More unread rows than the viewport holds, so the separator can go to the top.
     const mine = Array.from({ length: 40 }, (_, i) => ({ id: String(2001 + i), senderId: '1', content: `Envoyé ${i + 1}`, createdAt: at(i) }));
     const unread = Array.from({ length: 30 }, (_, i) => ({ id: String(2041 + i), senderId: '3', content: `Non lu ${i + 1}`, createdAt: at(40 + i) }));
-    await store(page, '1', [...mine, ...unread], '3');
-    await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1' });
+    await store(page, '1000', [...mine, ...unread], '3');
+    await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1000' });
     const separator = page.getByTestId('unread-separator');
     await separator.waitFor();
     await expect.poll(() => page.getByTestId('message-list').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
@@ -201,8 +201,8 @@ describe('conversation page in Chromium', () => {
   it('polls every 3 s while the socket is down and stops once it is back', async () => {
     const page = await suite.newPage({ width: 800, height: 900 });
     await probeAsLea(page);
-    await store(page, '1', [{ id: '101', senderId: '3', content: 'Bonjour Léa', createdAt: '2026-01-10T08:00:00Z' }], '3');
-    await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1' });
+    await store(page, '1000', [{ id: '101', senderId: '3', content: 'Bonjour Léa', createdAt: '2026-01-10T08:00:00Z' }], '3');
+    await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1000' });
     await page.getByText('Oui, ce matin. Merci !').waitFor();
     // Past the 4 s spacing of the opening fetch, with the socket up: no polling.
     await page.waitForTimeout(4500);
@@ -225,13 +225,13 @@ describe('conversation page in Chromium', () => {
     const page = await context.newPage();
     await page.clock.setFixedTime(new Date('2026-01-16T10:00:00+01:00'));
     await probeAsLea(page);
-    await store(page, '1', [
+    await store(page, '1000', [
       { id: '11', senderId: '3', content: 'Il y a huit jours', createdAt: '2026-01-08T12:00:00+01:00' },
       { id: '12', senderId: '3', content: 'Mardi midi', createdAt: '2026-01-13T12:00:00+01:00' },
       { id: '13', senderId: '1', content: 'Hier soir', createdAt: '2026-01-15T23:59:00+01:00' },
       { id: '14', senderId: '3', content: 'Ce matin', createdAt: '2026-01-16T09:00:00+01:00' },
     ]);
-    await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1' });
+    await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1000' });
     await page.getByText('Ce matin').waitFor();
     const labels = await page.locator('[data-day-label]').allTextContents();
     expect(labels).toEqual(['8 janvier 2026', 'Mardi', 'Hier', "Aujourd'hui"]);

@@ -22,10 +22,10 @@ describe('scroll thumb in a conversation in Chromium', () => {
     await page.goto(`${e2eEnv.appUrl}/e2e-pages/conversation_probe.html`);
     await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
     await page.evaluate(async (stored) => {
-      await window.conversationProbe.storeConversation('1', '3');
-      await window.conversationProbe.storeMessages('1', stored);
+      await window.conversationProbe.storeConversation('1000', '3');
+      await window.conversationProbe.storeMessages('1000', stored);
     }, messages);
-    await page.evaluate(() => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois', conversationId: '1' }));
+    await page.evaluate(() => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois', conversationId: '1000' }));
     const list = page.getByTestId('message-list');
     const strip = page.getByTestId('chat-scroll-thumb');
     await page.getByText('Ligne 120', { exact: true }).waitFor();

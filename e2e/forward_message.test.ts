@@ -86,7 +86,7 @@ describe('forwarding a photo from the image viewer in Chromium', () => {
     // Claire's own send came first.
     const sent = (await control.requests()).filter((r) => r.path === sendPath).map((r) => r.body as Record<string, unknown>).slice(1);
     expect(sent).toHaveLength(1);
-    expect([sent[0].receiver_id, sent[0].type, sent[0].attachment_url]).toEqual(['group_2', 'image', url]);
+    expect([sent[0].receiver_id, sent[0].type, sent[0].attachment_url]).toEqual(['group_5000', 'image', url]);
     expect(errors).toEqual([]);
   });
 });

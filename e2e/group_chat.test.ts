@@ -8,7 +8,7 @@ import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
 
-const groupId = 2;
+const groupId = 5000;
 const fetchPath = '/api/messaging/messages/get_messages.php';
 
 async function tokenOf(role: string): Promise<string> {
@@ -51,8 +51,12 @@ describe('group conversation in Chromium', () => {
     await signInToShell(page, 'etudiant', 'StudentNavigation');
     await openGroupInPane(page);
     await page.getByTestId('group_bubble').filter({ hasText: 'Point 12 du TP' }).waitFor();
-    // The seeded conference, the seeded message and the twelve points.
-    expect((await bubbles(page)).length).toBe(14);
+    // The list ends with the seeded conference, the seeded message and the twelve points, in that order.
+    const shown = await bubbles(page);
+    const points = Array.from({ length: 12 }, (_, i) => `Point ${i + 1} du TP`);
+    expect(shown.slice(-12).map((text) => points.find((point) => text.includes(point)) ?? text)).toEqual(points);
+    expect(shown.at(-13)).toContain('Réunion des délégués jeudi à 10 h.');
+    expect(shown.at(-14)).toContain('Conférence');
     await expect.poll(async () => (await control.roomJoins()).filter((j) => j.user_id === 1 && j.room_id === groupId).length, { timeout: 10_000 }).toBeGreaterThan(0);
 
     const before = await fetches();
@@ -68,7 +72,8 @@ describe('group conversation in Chromium', () => {
   it('shows who read a message and lists them in the seen-by sheet', async () => {
     const { page, errors } = await leaInTheGroup();
     await post(await tokenOf('enseignant'), 'group_reads.php', { conversation_id: groupId, action: 'mark', group_id: groupId, message_id: 201 });
-    const seen = page.locator('[data-testid="group_conversation_page"] [data-testid="seen-by"]');
+    // Under the seeded message; Hugo's seeded cursor draws another strip higher up.
+    const seen = page.locator('[data-testid="group_conversation_page"] [data-message-id="201"] [data-testid="seen-by"]');
     await seen.waitFor({ state: 'attached', timeout: 10_000 });
     await seen.click();
     const sheet = page.getByTestId('seen_by_sheet');

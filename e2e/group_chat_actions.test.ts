@@ -8,7 +8,7 @@ import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { seriousViolations } from './support/axe';
 
-const groupId = 2;
+const groupId = 5000;
 const fetchPath = '/api/messaging/messages/get_messages.php';
 const total = 5_000;
 

@@ -36,8 +36,8 @@ describe('sending in a group conversation in Chromium', () => {
     await field.fill('Bonjour le groupe');
     await page.getByRole('button', { name: 'Envoyer' }).click();
     await expect.poll(async () => (await requestsTo(sendMessage)).length, { timeout: 10_000 }).toBe(1);
-    expect((await requestsTo(sendMessage))[0].body).toMatchObject({ receiver_id: 'group_2', content: 'Bonjour le groupe', type: 'text' });
-    expect((await requestsTo('/api/forum/group_typing.php')).map((r) => r.body)).toContainEqual({ group_id: 2, is_typing: true });
+    expect((await requestsTo(sendMessage))[0].body).toMatchObject({ receiver_id: 'group_5000', content: 'Bonjour le groupe', type: 'text' });
+    expect((await requestsTo('/api/forum/group_typing.php')).map((r) => r.body)).toContainEqual({ group_id: 5000, is_typing: true });
     expect(await field.inputValue()).toBe('');
     // The fetch 500 ms after the send and the 3 s poll bring the same message back: still one bubble.
     await page.waitForTimeout(4_000);
@@ -62,7 +62,7 @@ describe('sending in a group conversation in Chromium', () => {
     expect(files.map((f) => f.field)).toEqual(['file']);
     expect(files[0].size).toBeGreaterThan(1000);
     const send = (await requestsTo(sendMessage))[0].body as Record<string, unknown>;
-    expect(send).toMatchObject({ receiver_id: 'group_2', type: 'audio', content: '🎤 Message vocal', client_uuid: expect.stringMatching(/^temp_audio_\d+$/) });
+    expect(send).toMatchObject({ receiver_id: 'group_5000', type: 'audio', content: '🎤 Message vocal', client_uuid: expect.stringMatching(/^temp_audio_\d+$/) });
     expect((send.metadata as { duration: number }).duration).toBeGreaterThanOrEqual(2);
     // Until the send's answer lands the socket's copy may show beside the optimistic row; then one stays.
     const notes = page.getByTestId('group_bubble').filter({ has: page.getByTestId('voice_bubble') });
@@ -76,8 +76,6 @@ describe('sending in a group conversation in Chromium', () => {
 
   it('a document: "Fichier", the file chooser, the preview page, then the library upload and the share to the group', async () => {
     const { page, errors } = await leaInTheGroup();
-    const rows = page.locator(`${groupPage} [data-message-id]`);
-    const before = await rows.count();
     await page.getByRole('button', { name: 'Pièces jointes' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Fichier' }).click();
@@ -94,8 +92,10 @@ describe('sending in a group conversation in Chromium', () => {
     await expect.poll(async () => (await requestsTo('/api/library/send.php')).length, { timeout: 10_000 }).toBe(1);
     const [upload] = await requestsTo('/api/library/upload.php');
     expect(upload.body).toMatchObject({ fields: { origin: 'chat' }, files: [expect.objectContaining({ filename: 'td1.pdf' })] });
-    expect((await requestsTo('/api/library/send.php'))[0].body).toMatchObject({ target: { type: 'group', id: 2 }, client_uuid: expect.stringMatching(/^doc\d{16}$/) });
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(before + 1);
+    expect((await requestsTo('/api/library/send.php'))[0].body).toMatchObject({ target: { type: 'group', id: 5000 }, client_uuid: expect.stringMatching(/^doc\d{16}$/) });
+    // The list draws only the rows near the screen: the new document's row shows once.
+    const documentRows = page.locator(`${groupPage} [data-message-id]`).filter({ hasText: 'td1.pdf' });
+    await expect.poll(() => documentRows.count(), { timeout: 10_000 }).toBe(1);
     expect(await page.locator(`${groupPage} [data-message-id^="temp_"]`).count()).toBe(0);
     expect(errors).toEqual([]);
   });

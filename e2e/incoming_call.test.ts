@@ -49,8 +49,8 @@ async function start(from: Caller, body: Record<string, unknown>): Promise<strin
   expect(json.success).toBe(true);
   return String(json.call_id);
 }
-const oneToOne = { conversation_id: 1, scope: 'conversation', scope_id: 1 };
-const group = { conversation_id: 2, scope: 'group', scope_id: 2, call_type: 'video' };
+const oneToOne = { conversation_id: 1000, scope: 'conversation', scope_id: 1000 };
+const group = { conversation_id: 5000, scope: 'group', scope_id: 5000, call_type: 'video' };
 
 async function until<T>(read: () => Promise<T | undefined> | T | undefined, timeoutMs = 10_000): Promise<T> {
   const end = Date.now() + timeoutMs;

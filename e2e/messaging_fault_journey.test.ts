@@ -45,7 +45,7 @@ async function serverMessages(token: string, conversationId: number): Promise<Se
 
 const journeyTexts = (messages: readonly ServerMessage[], senderId: number, prefix: string) => messages.filter((m) => m.sender_id === senderId && new RegExp(`^${prefix}\\d+ `).test(m.content)).map((m) => m.content);
 
-const storedRows = (page: Page) => page.evaluate(() => window.conversationProbe.storedMessages('1'));
+const storedRows = (page: Page) => page.evaluate(() => window.conversationProbe.storedMessages('1000'));
 
 describe('messaging through faults, reloads and an offline spell', () => {
   const suite = browserForSuite({ resetAfterEach: true });
@@ -102,12 +102,12 @@ describe('messaging through faults, reloads and an offline spell', () => {
     // One send at a time per conversation: with a third of the sends faulted (each costing a retry
     // tick or a 3 s wait), the queue runs minutes behind the typing on a loaded machine (seven
     // minutes are room for a machine running three copies of this journey beside other work).
-    await expect.poll(async () => journeyTexts(await serverMessages(leaToken, 1), 1, 'A'), { timeout: 420_000, interval: 2_000, message: leaLines.slice(-30).join('\n') }).toEqual(typed.lea);
+    await expect.poll(async () => journeyTexts(await serverMessages(leaToken, 1000), 1, 'A'), { timeout: 420_000, interval: 2_000, message: leaLines.slice(-30).join('\n') }).toEqual(typed.lea);
     await expect
-      .poll(async () => journeyTexts(await serverMessages(leaToken, 2), 1, 'G'), { timeout: 420_000, interval: 2_000, message: leaLines.slice(-30).join('\n') })
+      .poll(async () => journeyTexts(await serverMessages(leaToken, 5000), 1, 'G'), { timeout: 420_000, interval: 2_000, message: leaLines.slice(-30).join('\n') })
       .toEqual(typed.group);
     await openProbe(leaPage, lea);
-    const server = await serverMessages(leaToken, 1);
+    const server = await serverMessages(leaToken, 1000);
     expect(journeyTexts(server, 3, 'B')).toEqual(typed.claire);
     await control.clearScripts();
 
@@ -142,7 +142,7 @@ describe('messaging through faults, reloads and an offline spell', () => {
         .toMatch(new RegExp(lastTexts.join('[\\s\\S]*')));
     }
     await openGroup(leaPage);
-    const groupServer = await serverMessages(leaToken, 2);
+    const groupServer = await serverMessages(leaToken, 5000);
     const lastGroup = groupServer.slice(-5).map((m) => m.content);
     await expect.poll(async () => (await leaPage.locator(`${groupPage} [data-message-id]`).allInnerTexts()).join('\n'), { timeout: 60_000 }).toMatch(new RegExp(lastGroup.join('[\\s\\S]*')));
     expect(await leaPage.locator(`${groupPage} [data-message-id^="temp_"]`).count()).toBe(0);

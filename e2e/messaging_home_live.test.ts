@@ -64,7 +64,7 @@ describe('live inbox in Chromium', () => {
     expect(await page.getByTestId('messaging_home').getAttribute('data-unread')).toBe(String(claireUnread + 1 + before[0].unread));
     // Léa's app acknowledged it: Claire sees it delivered.
     const status = await until(async () => {
-      const reply = await fetch(`${e2eEnv.apiBase}/messaging/messages/get_messages.php?id=1`, { headers: { Authorization: `Bearer ${token}` } });
+      const reply = await fetch(`${e2eEnv.apiBase}/messaging/messages/get_messages.php?id=1000`, { headers: { Authorization: `Bearer ${token}` } });
       const last = ((await reply.json()) as { content: string; status: string }[]).at(-1);
       return last?.content === 'Le TP est corrigé' && last.status !== 'sent' ? last.status : undefined;
     }, 'the delivery');

@@ -90,14 +90,14 @@ describe('push delivery in Chromium', () => {
     const [ack] = await until(() => requestsTo('/api/messaging/messages/mark_messages_delivered.php'), (list) => list.length > 0);
     expect(ack.headers['x-user-id']).toBe('1');
     expect(ack.headers.authorization).toBeUndefined();
-    expect(ack.body).toMatchObject({ conversation_id: '1' });
+    expect(ack.body).toMatchObject({ conversation_id: '1000' });
   });
 
   // The page shows the announcement itself: its list is read once the page's show has settled.
   // Read while the show was on its way, the list dropped the new notification (about one run in three).
   it('hands a push that comes while the app is on screen to the app: a chat push is dropped, an announcement shown', async () => {
     const lea = await leaSignedIn();
-    await lea.pushes.push({ data: { type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1', body: 'socket' } });
+    await lea.pushes.push({ data: { type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1000', body: 'socket' } });
     await until(async () => lea.console, (lines) => lines.some((line) => line.startsWith('[FCM] Foreground ignoré (new_message)')));
     expect(lea.console).toContain('[FCM] Foreground ignoré (new_message) — WebSocket actif');
 
@@ -131,7 +131,7 @@ describe('push delivery in Chromium', () => {
     await lea.pushes.push({ data: { type: 'call_incoming', call_id: '93', caller_name: 'Claire Dubois', call_type: 'audio', caller_id: '3' } });
     const ringing = await until(lea.pushes.notifications, (list) => list.some((n) => n.tag === 'call_93'));
     expect(ringing.map((n) => n.tag)).toContain('call_93');
-    await lea.pushes.push({ data: { type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1', receiver_id: '1', body: 'Tu es là ?' } });
+    await lea.pushes.push({ data: { type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1000', receiver_id: '1', body: 'Tu es là ?' } });
     const shown = await until(lea.pushes.notifications, (list) => list.some((n) => n.body === 'Tu es là ?'));
     expect(shown.find((n) => n.body === 'Tu es là ?')).toMatchObject({ title: 'Claire Dubois' });
     expect(lea.console.some((line) => line.startsWith('[FCM] Foreground'))).toBe(false);
@@ -139,7 +139,7 @@ describe('push delivery in Chromium', () => {
 
   it('opens the sender\'s conversation when a chat notification\'s tap starts the app', async () => {
     const lea = await leaSignedIn();
-    const tap = JSON.stringify({ type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1' });
+    const tap = JSON.stringify({ type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1000' });
     await lea.page.goto(`${e2eEnv.appUrl}/?notification_tap=${encodeURIComponent(tap)}`);
     await lea.page.getByTestId('message-list').waitFor({ timeout: 20_000 });
     await lea.page.getByText('Claire Dubois').first().waitFor();

@@ -27,7 +27,7 @@ async function workerWithoutWindow(): Promise<WorkerSession> {
   return { ...pushes, context, page };
 }
 
-const fromClaire = (body: string) => ({ data: { type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1', receiver_id: '1', body } });
+const fromClaire = (body: string) => ({ data: { type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1000', receiver_id: '1', body } });
 
 describe('background pushes in the service worker', () => {
   it('shows a chat push with the sender\'s face drawn in the worker, and gathers the next one in it', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pageErrors } from './support/app_page';
+import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 
@@ -8,6 +9,8 @@ const probePath = '/e2e-pages/seen_by_probe.html';
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 const round = (n: number) => Math.round(n * 100) / 100;
+// What a generated-content label draws (the chip's count, an avatar's initials).
+const drawn = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el, '::after').content.replace(/^"|"$/g, ''));
 const readerIds = (strip: Locator) => strip.locator('[data-reader]').evaluateAll((els) => els.map((el) => el.getAttribute('data-reader')).reverse());
 
 describe('chat views in Chromium', () => {
@@ -30,11 +33,11 @@ describe('chat views in Chromium', () => {
 
     // 300 px offered (312 minus the 12 px inset): four avatars and "+1"; 200 px: three and "+2".
     expect(await readerIds(wide)).toEqual(['4', '1', '2', '3']);
-    expect(await wide.getByTestId('seen-by-chip').textContent()).toBe('+1');
+    expect(await drawn(wide.getByTestId('seen-by-chip'))).toBe('+1');
     // The strip's width eases to its size: read it once it settled.
     await expect.poll(async () => round((await box(wide)).width)).toBeCloseTo(93.92, 1);
     expect(await readerIds(narrow)).toEqual(['4', '1', '2']);
-    expect(await narrow.getByTestId('seen-by-chip').textContent()).toBe('+2');
+    expect(await drawn(narrow.getByTestId('seen-by-chip'))).toBe('+2');
     await expect.poll(async () => round((await box(narrow)).width)).toBeCloseTo(81.68, 1);
     // Aligned with the own message's side, 12 px from the right edge.
     const parent = await box(page.getByTestId('parent_wide'));
@@ -49,17 +52,19 @@ describe('chat views in Chromium', () => {
     const marcPhoto = wide.locator('[data-reader="4"] [data-testid="member_photo"]');
     await page.waitForFunction((el) => (el as HTMLImageElement | null)?.naturalWidth !== 0 && getComputedStyle(el!).opacity === '1', await marcPhoto.elementHandle(), { timeout: 5_000 });
     await wide.locator('[data-reader="1"] [data-testid="member_photo"]').waitFor({ state: 'detached' });
-    expect(await wide.locator('[data-reader="1"] [data-testid="member_initials"]').textContent()).toBe('LM');
+    expect(await drawn(wide.locator('[data-reader="1"] [data-testid="member_initials"]'))).toBe('LM');
 
     // The whole strip takes the tap, its gap before the chip included.
     await page.mouse.click(strip.x + 3 * 12.24 + 18 + 2, strip.y + 9);
     await page.getByTestId('taps').filter({ hasText: '1' }).waitFor();
     expect(await wide.getAttribute('aria-label')).toBe('Vu par 5 personne(s)');
+    // The drawn initials and count are not text, so the strip's name is its whole label.
+    expect(await seriousViolations(page)).toEqual([]);
 
     // The parent narrows: three avatars and "+2", the width following over 200 ms.
     await page.getByRole('button', { name: 'Rétrécir' }).click();
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="parent_wide"] [data-reader]').length === 3);
-    expect(await wide.getByTestId('seen-by-chip').textContent()).toBe('+2');
+    expect(await drawn(wide.getByTestId('seen-by-chip'))).toBe('+2');
     await expect.poll(async () => round((await box(wide)).width)).toBeCloseTo(81.68, 1);
 
     // The date chip's lines share the row's free width, each fading away from the chip.

@@ -58,24 +58,28 @@ describe('the teacher directory in Chromium', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  it('the administrator deletes the seeded teacher after confirming; the list loads again', async () => {
+  it('the administrator deletes a seeded teacher after confirming; the list loads again without them', async () => {
     const page = await suite.newPage({ width: 390, height: 844 });
     await signInToShell(page, 'admin', 'main_navigation');
     await page.getByText('Activer les notifications').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Plus tard' }).click();
     await page.getByTestId('tile-teachers').click();
-    const card = page.locator('[data-teacher-card="1"]');
+    const results = page.locator('[data-results]');
+    await expect.poll(() => results.textContent(), { timeout: 20_000 }).toBe('10 résultats');
+    // The second professor of the default rank order.
+    const card = page.locator('[data-teacher-card="3"]');
     await card.waitFor({ timeout: 20_000 });
     await card.click();
-    const sheet = page.getByRole('dialog', { name: 'Claire Dubois' });
+    const sheet = page.getByRole('dialog', { name: 'Béatrice Kamga' });
     await sheet.getByRole('tab', { name: 'Profil', selected: true }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await sheet.getByRole('button', { name: 'Supprimer' }).click();
     const confirm = page.getByRole('dialog', { name: "Supprimer l'enseignant ?" });
     await confirm.getByRole('button', { name: 'Supprimer' }).click();
     await page.getByText('Enseignant supprimé avec succès.').waitFor({ timeout: 15_000 });
-    await page.getByText('Aucun enseignant trouvé').waitFor({ timeout: 15_000 });
+    await expect.poll(() => results.textContent(), { timeout: 15_000 }).toBe('9 résultats');
+    await card.waitFor({ state: 'detached' });
     const requests = (await control.requests()).filter((r) => r.path === path && r.method === 'DELETE');
-    expect(requests.map((r) => [r.query.action, r.query.id])).toEqual([['delete', '1']]);
+    expect(requests.map((r) => [r.query.action, r.query.id])).toEqual([['delete', '3']]);
   });
 });

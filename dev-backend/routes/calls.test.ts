@@ -23,7 +23,7 @@ afterEach(() => {
   for (const socket of sockets.splice(0)) socket.ws.close();
 });
 
-// Léa (1) and Claire (3) share conversation 1; Hugo (2), Léa and Claire the group 2 (conversation 2).
+// Léa (1) and Claire (3) share conversation 1000; Hugo (2), Léa and Claire the group 5000 (its conversation too).
 const lea = 'etudiant';
 const hugo = 'delegue';
 const claire = 'enseignant';
@@ -42,17 +42,17 @@ async function socketOf(role: string): Promise<TestSocket> {
   return socket;
 }
 
-const startOneToOne = (role = claire) => call(role, 'start', { conversation_id: 1, scope: 'conversation', scope_id: 1, call_type: 'audio', mode: 'call' });
-const startGroup = (role = hugo, mode = 'call') => call(role, 'start', { conversation_id: 2, scope: 'group', scope_id: 2, call_type: 'video', mode });
+const startOneToOne = (role = claire) => call(role, 'start', { conversation_id: 1000, scope: 'conversation', scope_id: 1000, call_type: 'audio', mode: 'call' });
+const startGroup = (role = hugo, mode = 'call') => call(role, 'start', { conversation_id: 5000, scope: 'group', scope_id: 5000, call_type: 'video', mode });
 
 describe('dev-backend calls: who may do what', () => {
   it.each<[string, () => Promise<{ status: number; json: Record<string, unknown> }>, number, string]>([
-    ['no token', () => postJson(`${backend.apiBase}/calls/start.php`, { conversation_id: 1 }).then(async (r) => ({ status: r.status, json: (await r.json()) as Record<string, unknown> })), 401, 'missing_token'],
+    ['no token', () => postJson(`${backend.apiBase}/calls/start.php`, { conversation_id: 1000 }).then(async (r) => ({ status: r.status, json: (await r.json()) as Record<string, unknown> })), 401, 'missing_token'],
     ['a start outside the conversation', () => startOneToOne(hugo), 403, 'forbidden'],
     ['a start in an unknown group', () => call(lea, 'start', { conversation_id: 9, scope: 'group', scope_id: 9 }), 403, 'forbidden'],
-    // Hugo is not in conversation 1 (Léa and Claire): his own group must not carry a call into it.
-    ['a group start naming a foreign conversation', () => call(hugo, 'start', { conversation_id: 1, scope: 'group', scope_id: 2, call_type: 'video', mode: 'call' }), 403, 'forbidden'],
-    ['a one-to-one start naming a foreign conversation', () => call(claire, 'start', { conversation_id: 2, scope: 'conversation', scope_id: 1, mode: 'call' }), 403, 'forbidden'],
+    // Hugo is not in conversation 1000 (Léa and Claire): his own group must not carry a call into it.
+    ['a group start naming a foreign conversation', () => call(hugo, 'start', { conversation_id: 1000, scope: 'group', scope_id: 5000, call_type: 'video', mode: 'call' }), 403, 'forbidden'],
+    ['a one-to-one start naming a foreign conversation', () => call(claire, 'start', { conversation_id: 5000, scope: 'conversation', scope_id: 1000, mode: 'call' }), 403, 'forbidden'],
   ])('%s → %i %s', async (_name, run, status, error) => {
     const { status: got, json } = await run();
     expect([got, json.success, json.error]).toEqual([status, false, error]);
@@ -92,7 +92,7 @@ describe('dev-backend calls: sessions and frames', () => {
     const leaSocket = await socketOf(lea);
     const { status, json } = await startOneToOne(claire);
     expect(status).toBe(200);
-    expect(json).toMatchObject({ success: true, role: 'caller', call_type: 'audio', conversation_id: 1, is_group: false, ring_seconds: 30, ws_url: 'ws://127.0.0.1:7880' });
+    expect(json).toMatchObject({ success: true, role: 'caller', call_type: 'audio', conversation_id: 1000, is_group: false, ring_seconds: 30, ws_url: 'ws://127.0.0.1:7880' });
     expect(String(json.token).split('.')).toHaveLength(3);
     expect(await leaSocket.next()).toMatchObject({ type: 'call_incoming', call_id: json.call_id, caller_id: 3, caller_name: 'Claire Dubois', is_group: false, call_type: 'audio' });
   });
@@ -160,11 +160,11 @@ describe('dev-backend calls: sessions and frames', () => {
     const { json } = await startOneToOne(claire);
     await call(lea, 'accept', { call_id: json.call_id });
     await call(lea, 'end', { call_id: json.call_id });
-    for (const socket of [leaSocket, claireSocket]) expect(await messageOn(socket)).toMatchObject({ conversation_id: 1, type: 'call', metadata: expect.objectContaining({ call_id: json.call_id, status: 'ended' }) });
+    for (const socket of [leaSocket, claireSocket]) expect(await messageOn(socket)).toMatchObject({ conversation_id: 1000, type: 'call', metadata: expect.objectContaining({ call_id: json.call_id, status: 'ended' }) });
 
-    const group = await call(hugo, 'start', { conversation_id: 2, scope: 'group', scope_id: 2, call_type: 'video', mode: 'call' });
+    const group = await call(hugo, 'start', { conversation_id: 5000, scope: 'group', scope_id: 5000, call_type: 'video', mode: 'call' });
     await call(hugo, 'end', { call_id: group.json.call_id });
-    for (const socket of [leaSocket, claireSocket, hugoSocket]) expect(await messageOn(socket)).toMatchObject({ conversation_id: 2, type: 'call', metadata: expect.objectContaining({ call_id: group.json.call_id, is_group: true }) });
+    for (const socket of [leaSocket, claireSocket, hugoSocket]) expect(await messageOn(socket)).toMatchObject({ conversation_id: 5000, type: 'call', metadata: expect.objectContaining({ call_id: group.json.call_id, is_group: true }) });
   });
 
   it.each<[string, Record<string, unknown>, number | null, string | null]>([

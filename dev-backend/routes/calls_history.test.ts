@@ -20,7 +20,7 @@ beforeEach(async () => {
   for (const role of ['etudiant', 'delegue', 'enseignant']) tokens[role] = (await signIn(backend, role)).token;
 });
 
-// Léa (1) and Claire (3) share conversation 1; Hugo (2), Léa and Claire the group 2 (conversation 2).
+// Léa (1) and Claire (3) share conversation 1000; Hugo (2), Léa and Claire the group 5000 (its conversation too).
 const [lea, hugo, claire] = ['etudiant', 'delegue', 'enseignant'];
 
 async function call(role: string | null, action: string, body: Record<string, unknown>): Promise<{ status: number; json: Record<string, unknown> }> {
@@ -28,7 +28,7 @@ async function call(role: string | null, action: string, body: Record<string, un
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
 }
 
-const startOneToOne = (role = claire, video = false) => call(role, 'start', { conversation_id: 1, scope: 'conversation', scope_id: 1, call_type: video ? 'video' : 'audio', mode: 'call' });
+const startOneToOne = (role = claire, video = false) => call(role, 'start', { conversation_id: 1000, scope: 'conversation', scope_id: 1000, call_type: video ? 'video' : 'audio', mode: 'call' });
 const history = async (role: string, body: Record<string, unknown> = { filter: 'all', limit: 30 }) => (await call(role, 'history', body)).json;
 const summary = (calls: unknown) => (calls as Array<Record<string, unknown>>).map((c) => [c.direction, c.outcome, c.duration, c.peer_id, c.name]);
 const callMessages = () => backend.state.messaging.messages.filter((m) => m.type === 'call');
@@ -66,20 +66,20 @@ describe('dev-backend call history: rows written when a call ends', () => {
     expect((await history(hugo)).calls).toEqual([]);
     const [message] = callMessages();
     expect(callMessages()).toHaveLength(1);
-    expect(message).toMatchObject({ conversation_id: 1, sender_id: 3, receiver_id: 1, type: 'call' });
+    expect(message).toMatchObject({ conversation_id: 1000, sender_id: 3, receiver_id: 1, type: 'call' });
     expect(message.metadata).toMatchObject({ call_id: json.call_id, call_type: 'video', is_group: false, mode: 'call', ...metadata });
   });
 
   it('a group call: rows for every member, named after the group, in its conversation', async () => {
-    const { json } = await call(hugo, 'start', { conversation_id: 2, scope: 'group', scope_id: 2, call_type: 'audio', mode: 'call' });
+    const { json } = await call(hugo, 'start', { conversation_id: 5000, scope: 'group', scope_id: 5000, call_type: 'audio', mode: 'call' });
     await call(lea, 'accept', { call_id: json.call_id });
     await call(claire, 'reject', { call_id: json.call_id, reason: 'declined' });
     await call(lea, 'end', { call_id: json.call_id });
     await call(hugo, 'end', { call_id: json.call_id });
     const [row] = (await history(claire)).calls as Array<Record<string, unknown>>;
-    expect(row).toMatchObject({ is_group: true, outcome: 'declined', peer_id: null, name: 'L2 Informatique', conversation_id: 2, participants_count: 2 });
+    expect(row).toMatchObject({ is_group: true, outcome: 'declined', peer_id: null, name: 'L2 Informatique', conversation_id: 5000, participants_count: 2 });
     expect(summary((await history(lea)).calls)).toEqual([['incoming', 'answered', 0, null, 'L2 Informatique']]);
-    expect(callMessages().map((m) => [m.conversation_id, m.metadata?.is_group, m.metadata?.participants])).toEqual([[2, true, 2]]);
+    expect(callMessages().map((m) => [m.conversation_id, m.metadata?.is_group, m.metadata?.participants])).toEqual([[5000, true, 2]]);
   });
 });
 

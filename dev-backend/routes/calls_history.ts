@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import type { DevCall, DevHistoryRow } from '../call_state';
 import { messageJson, objectBody, participantsOf, seededMessage, serverTime, wholeId, type DevForumPost, type DevMessage } from '../messaging_state';
 import { HttpError, requireUser, type BackendContext, type Router } from '../router';
+import { leaClaireConversationId } from '../seed_ids';
 
 /** How a call ended, seen from the caller's side. */
 export type CallEnding = 'answered' | 'no_answer' | 'cancelled' | 'declined';
@@ -209,7 +210,7 @@ export function seedManyCalls(ctx: Pick<BackendContext, 'state' | 'now'>, userId
       id: 0,
       userId,
       callId: 90_000 + index,
-      conversationId: 1,
+      conversationId: leaClaireConversationId,
       callType: index % 3 === 0 ? 'video' : 'audio',
       direction: index % 2 === 0 ? 'incoming' : 'outgoing',
       outcome: missed ? 'missed' : 'answered',

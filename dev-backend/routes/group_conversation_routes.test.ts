@@ -4,7 +4,7 @@ import { seededMessage } from '../messaging_state';
 import { bearer, openSocket, postJson, signIn, type TestSocket } from '../test_support';
 
 let backend: DevBackend;
-// The group 2 (conversation 2): Hugo (2), Léa (1) and Claire (3); Marc (4) is not a member.
+// The group 5000 (its conversation too): Hugo (2), Léa (1) and Claire (3); Marc (4) is not a member.
 const tokens: Record<'lea' | 'claire' | 'marc', string> = { lea: '', claire: '', marc: '' };
 
 beforeAll(async () => {
@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => {
   backend.reset();
-  for (const id of [202, 203]) backend.state.messaging.messages.push(seededMessage(id, 2, 2, null, `message ${id}`, '2026-01-10 09:30:00', 'sent'));
+  for (const id of [202, 203]) backend.state.messaging.messages.push(seededMessage(id, 5000, 2, null, `message ${id}`, '2026-01-10 09:30:00', 'sent'));
 });
 
 async function reads(who: keyof typeof tokens, body: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
@@ -36,32 +36,42 @@ describe('group conversation routes of the local back end', () => {
     ['lea', 200],
     ['marc', 403],
   ])('get_messages.php?id=<group id> answers %s with %i', async (who, status) => {
-    const response = await fetch(`${backend.apiBase}/messaging/messages/get_messages.php?id=2`, { headers: bearer(tokens[who]) });
+    const response = await fetch(`${backend.apiBase}/messaging/messages/get_messages.php?id=5000`, { headers: bearer(tokens[who]) });
     expect(response.status).toBe(status);
-    if (status === 200) expect(((await response.json()) as Array<{ id: number }>).map((m) => m.id)).toEqual([200, 201, 202, 203]);
+    if (status === 200) {
+      // The latest page of 60: the seeded history's end, the conference, 201 and the two added here.
+      const ids = ((await response.json()) as Array<{ id: number }>).map((m) => m.id);
+      expect(ids).toHaveLength(60);
+      expect(ids.slice(-5)).toEqual([199, 200, 201, 202, 203]);
+    }
   });
 
   it('a mark by group id moves the cursor up to the named message only, never back, and tells the other members', async () => {
     const lea = await socketOf('lea');
-    expect((await reads('claire', { conversation_id: 2, action: 'mark', group_id: 2, message_id: 202 })).body).toMatchObject({ success: true, last_read_message_id: 202 });
-    expect(await lea.next()).toMatchObject({ type: 'group_read', group_id: 2, user_id: 3, last_read_message_id: 202 });
-    expect((await reads('claire', { conversation_id: 2, action: 'mark', group_id: 2, message_id: 201 })).body).toMatchObject({ last_read_message_id: 202 });
-    expect((await reads('claire', { conversation_id: 2, action: 'mark', group_id: 2, message_id: 9999 })).body).toMatchObject({ last_read_message_id: 203 });
-    const list = await reads('lea', { conversation_id: 2, action: 'list', group_id: 2 });
-    expect(list.body.readers).toEqual([expect.objectContaining({ user_id: 3, last_read_message_id: 203, name: 'Claire Dubois' })]);
-    expect((await reads('marc', { conversation_id: 2, action: 'list', group_id: 2 })).status).toBe(403);
+    expect((await reads('claire', { conversation_id: 5000, action: 'mark', group_id: 5000, message_id: 202 })).body).toMatchObject({ success: true, last_read_message_id: 202 });
+    expect(await lea.next()).toMatchObject({ type: 'group_read', group_id: 5000, user_id: 3, last_read_message_id: 202 });
+    expect((await reads('claire', { conversation_id: 5000, action: 'mark', group_id: 5000, message_id: 201 })).body).toMatchObject({ last_read_message_id: 202 });
+    expect((await reads('claire', { conversation_id: 5000, action: 'mark', group_id: 5000, message_id: 9999 })).body).toMatchObject({ last_read_message_id: 203 });
+    const list = await reads('lea', { conversation_id: 5000, action: 'list', group_id: 5000 });
+    // Hugo and Léa have read the seeded history only.
+    expect(list.body.readers).toEqual([
+      expect.objectContaining({ user_id: 2, last_read_message_id: 199, name: 'Hugo Bernard' }),
+      expect.objectContaining({ user_id: 1, last_read_message_id: 199, name: 'Léa Martin' }),
+      expect.objectContaining({ user_id: 3, last_read_message_id: 203, name: 'Claire Dubois' }),
+    ]);
+    expect((await reads('marc', { conversation_id: 5000, action: 'list', group_id: 5000 })).status).toBe(403);
     lea.ws.close();
   });
 
   it('accepts "join_room" from members only', async () => {
     const lea = await socketOf('lea');
     const marc = await socketOf('marc');
-    lea.ws.send(JSON.stringify({ type: 'join_room', room_id: '2' }));
-    marc.ws.send(JSON.stringify({ type: 'join_room', room_id: '2' }));
-    lea.ws.send(JSON.stringify({ type: 'join_room', room_id: '1' }));
+    lea.ws.send(JSON.stringify({ type: 'join_room', room_id: '5000' }));
+    marc.ws.send(JSON.stringify({ type: 'join_room', room_id: '5000' }));
+    lea.ws.send(JSON.stringify({ type: 'join_room', room_id: '1000' }));
     for (let i = 0; i < 100 && backend.state.messaging.roomJoins.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(backend.state.messaging.roomJoins).toEqual([{ user_id: 1, room_id: 2 }]);
+    expect(backend.state.messaging.roomJoins).toEqual([{ user_id: 1, room_id: 5000 }]);
     lea.ws.close();
     marc.ws.close();
   });
@@ -69,14 +79,14 @@ describe('group conversation routes of the local back end', () => {
   it('send_message.php to "group_<id>": members only, one new message fanned out to every member, a repeated client_uuid not again', async () => {
     const claire = await socketOf('claire');
     const send = (who: keyof typeof tokens, body: unknown) => postJson(`${backend.apiBase}/messaging/messages/send_message.php`, body, bearer(tokens[who]));
-    const sent = await send('lea', { receiver_id: 'group_2', content: 'Salut tout le monde', type: 'text', metadata: {}, client_uuid: 'temp_audio_1' });
+    const sent = await send('lea', { receiver_id: 'group_5000', content: 'Salut tout le monde', type: 'text', metadata: {}, client_uuid: 'temp_audio_1' });
     expect(sent.status).toBe(200);
     const data = ((await sent.json()) as { data: Record<string, unknown> }).data;
-    expect(data).toMatchObject({ conversation_id: 2, sender_id: 1, content: 'Salut tout le monde' });
-    expect(await claire.next()).toMatchObject({ type: 'message', message: { id: data.id, conversation_id: 2 } });
-    expect((await send('lea', { receiver_id: 'group_2', content: 'Salut tout le monde', type: 'text', client_uuid: 'temp_audio_1' })).status).toBe(200);
+    expect(data).toMatchObject({ conversation_id: 5000, sender_id: 1, content: 'Salut tout le monde' });
+    expect(await claire.next()).toMatchObject({ type: 'message', message: { id: data.id, conversation_id: 5000 } });
+    expect((await send('lea', { receiver_id: 'group_5000', content: 'Salut tout le monde', type: 'text', client_uuid: 'temp_audio_1' })).status).toBe(200);
     expect(backend.state.messaging.messages.filter((m) => m.content === 'Salut tout le monde')).toHaveLength(1);
-    expect((await send('marc', { receiver_id: 'group_2', content: 'intrus', type: 'text' })).status).toBe(403);
+    expect((await send('marc', { receiver_id: 'group_5000', content: 'intrus', type: 'text' })).status).toBe(403);
     // A bare id that names an active user stays a one-to-one send (Hugo is user 2).
     const direct = (await (await send('lea', { receiver_id: '2', content: 'privé', type: 'text' })).json()) as { data: Record<string, unknown> };
     expect(direct.data.conversation_id).not.toBe(2);
@@ -92,27 +102,27 @@ describe('group conversation routes of the local back end', () => {
       const reply = (await (await fetch(`${backend.apiBase}/library/upload.php`, { method: 'POST', headers: bearer(tokens[who]), body: form })).json()) as { data: { file: { uuid: string } } };
       return reply.data.file.uuid;
     };
-    const share = (who: keyof typeof tokens, fileId: string) => postJson(`${backend.apiBase}/library/send.php`, { file_id: fileId, target: { type: 'group', id: 2 }, client_uuid: 'doc1767000000000000' }, bearer(tokens[who]));
+    const share = (who: keyof typeof tokens, fileId: string) => postJson(`${backend.apiBase}/library/send.php`, { file_id: fileId, target: { type: 'group', id: 5000 }, client_uuid: 'doc1767000000000000' }, bearer(tokens[who]));
     const fileId = await upload('lea');
     const first = await share('lea', fileId);
     expect(first.status).toBe(200);
     const message = ((await first.json()) as { data: { message: Record<string, unknown> } }).data.message;
-    expect(message).toMatchObject({ conversation_id: 2, sender_id: 1, type: 'document', attachment_name: 'td3.pdf' });
+    expect(message).toMatchObject({ conversation_id: 5000, sender_id: 1, type: 'document', attachment_name: 'td3.pdf' });
     expect(await claire.next()).toMatchObject({ type: 'message', message: { id: message.id, type: 'document' } });
     const again = (await (await share('lea', fileId)).json()) as { data: { message: Record<string, unknown> } };
     expect(again.data.message.id).toBe(message.id);
     expect(backend.state.messaging.messages.filter((m) => m.attachment_name === 'td3.pdf')).toHaveLength(1);
     expect((await share('marc', await upload('marc'))).status).toBe(403);
     // Nothing more reached Claire: the next frame she gets is this typing one.
-    await postJson(`${backend.apiBase}/forum/group_typing.php`, { group_id: 2, is_typing: true }, bearer(tokens.lea));
+    await postJson(`${backend.apiBase}/forum/group_typing.php`, { group_id: 5000, is_typing: true }, bearer(tokens.lea));
     expect(await claire.next()).toMatchObject({ type: 'group_typing' });
     claire.ws.close();
   });
 
   it.each<[string, keyof typeof tokens, unknown, number]>([
-    ['a member, numeric id', 'lea', 2, 200],
-    ['a member, id as text', 'lea', '2', 422],
-    ['not a member', 'marc', 2, 403],
+    ['a member, numeric id', 'lea', 5000, 200],
+    ['a member, id as text', 'lea', '5000', 422],
+    ['not a member', 'marc', 5000, 403],
     ['an unknown group', 'lea', 77, 404],
   ])('group_typing.php: %s → %i', async (_, who, groupId, status) => {
     const response = await postJson(`${backend.apiBase}/forum/group_typing.php`, { group_id: groupId, is_typing: true }, bearer(tokens[who]));
@@ -122,8 +132,8 @@ describe('group conversation routes of the local back end', () => {
   it('group_typing.php tells the other members, not the sender', async () => {
     const claire = await socketOf('claire');
     const lea = await socketOf('lea');
-    await postJson(`${backend.apiBase}/forum/group_typing.php`, { group_id: 2, is_typing: false }, bearer(tokens.lea));
-    expect(await claire.next()).toEqual({ type: 'group_typing', group_id: 2, user_id: 1, is_typing: false });
+    await postJson(`${backend.apiBase}/forum/group_typing.php`, { group_id: 5000, is_typing: false }, bearer(tokens.lea));
+    expect(await claire.next()).toEqual({ type: 'group_typing', group_id: 5000, user_id: 1, is_typing: false });
     claire.ws.close();
     lea.ws.close();
   });
@@ -132,9 +142,9 @@ describe('group conversation routes of the local back end', () => {
     const claire = await socketOf('claire');
     const lea = await socketOf('lea');
     const before = backend.state.messaging.messages.length;
-    lea.ws.send(JSON.stringify({ type: 'message', room_id: '2', content: 'par le socket', message_type: 'text' }));
+    lea.ws.send(JSON.stringify({ type: 'message', room_id: '5000', content: 'par le socket', message_type: 'text' }));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    await postJson(`${backend.apiBase}/forum/group_typing.php`, { group_id: 2, is_typing: true }, bearer(tokens.lea));
+    await postJson(`${backend.apiBase}/forum/group_typing.php`, { group_id: 5000, is_typing: true }, bearer(tokens.lea));
     expect(await claire.next()).toMatchObject({ type: 'group_typing' });
     expect(backend.state.messaging.messages).toHaveLength(before);
     claire.ws.close();
@@ -144,18 +154,18 @@ describe('group conversation routes of the local back end', () => {
 
 describe('leaving a group and its call events', () => {
   it('a member leaving gets 200, then the group’s messages answer 403 and a second leave 404', async () => {
-    const leave = () => fetch(`${backend.apiBase}/groups/2/leave`, { method: 'DELETE', headers: bearer(tokens.lea) });
+    const leave = () => fetch(`${backend.apiBase}/groups/5000/leave`, { method: 'DELETE', headers: bearer(tokens.lea) });
     expect((await leave()).status).toBe(200);
-    const messages = await fetch(`${backend.apiBase}/messaging/messages/get_messages.php?id=2`, { headers: bearer(tokens.lea) });
+    const messages = await fetch(`${backend.apiBase}/messaging/messages/get_messages.php?id=5000`, { headers: bearer(tokens.lea) });
     expect(messages.status).toBe(403);
     expect((await leave()).status).toBe(404);
-    const still = await fetch(`${backend.apiBase}/messaging/messages/get_messages.php?id=2`, { headers: bearer(tokens.claire) });
+    const still = await fetch(`${backend.apiBase}/messaging/messages/get_messages.php?id=5000`, { headers: bearer(tokens.claire) });
     expect(still.status).toBe(200);
   });
 
   it('the seeded group history holds an ended conference, a system message that counts as unread for no one', async () => {
-    const response = await fetch(`${backend.apiBase}/messaging/messages/get_messages.php?id=2`, { headers: bearer(tokens.lea) });
-    const first = ((await response.json()) as Array<{ id: number; type: string; metadata: Record<string, unknown> | null }>)[0];
+    const response = await fetch(`${backend.apiBase}/messaging/messages/get_messages.php?id=5000`, { headers: bearer(tokens.lea) });
+    const first = ((await response.json()) as Array<{ id: number; type: string; metadata: Record<string, unknown> | null }>).find((m) => m.type === 'system');
     expect(first).toMatchObject({ id: 200, type: 'system', metadata: { kind: 'call', mode: 'meeting', status: 'ended', call_id: 'seed-meeting-200' } });
     const unread = await fetch(`${backend.apiBase}/messaging/messages/check_unread.php`, { headers: bearer(tokens.claire) });
     // Claire's unread: Léa's direct message 102, then the group's 201 and the two added here, not the conference.

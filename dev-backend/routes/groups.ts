@@ -94,14 +94,14 @@ export function announceGroupUpdate(ctx: BackendContext, group: DevGroup, also: 
 /**
  * A new group with its conversation, the creator as its administrator. The
  * group and its conversation get the same id, so "group_" + id, a group id and
- * the conversation id name the same chat, and no one-to-one conversation has it.
+ * the conversation id name the same chat; groups count from 5000, one-to-one
+ * conversations from 1000, so no one-to-one conversation has it.
  */
 export function storeGroup(ctx: BackendContext, creatorId: number, name: string, body: Record<string, unknown>): DevGroup {
   const messaging = ctx.state.messaging;
   const now = serverTime(ctx.now());
-  messaging.nextIds.group = messaging.nextIds.conversation = Math.max(messaging.nextIds.group, messaging.nextIds.conversation);
   const id = messaging.nextIds.group++;
-  const conversationId = messaging.nextIds.conversation++;
+  const conversationId = id;
   const maxMembers = body.max_members === undefined || body.max_members === null ? null : wholeId(body.max_members);
   messaging.conversations.push({ id: conversationId, kind: 'group', participantIds: [], groupId: id });
   const group: DevGroup = {

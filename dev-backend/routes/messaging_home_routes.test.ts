@@ -3,7 +3,7 @@ import { startDevBackend, type DevBackend } from '../server';
 import { bearer, postJson, signIn } from '../test_support';
 
 let backend: DevBackend;
-// Léa (1) and Claire (3) share conversation 1; the group of conversation 2 holds Léa, Hugo and Claire.
+// Léa (1) and Claire (3) share conversation 1000; the group of conversation 5000 holds Léa, Hugo and Claire.
 let lea = '';
 
 beforeAll(async () => {
@@ -28,7 +28,7 @@ const utcText = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 describe('conversations.php for the messaging home', () => {
   it('gives the raw row keys with zoneless UTC dates, the group row keyed "group_<id>"', async () => {
     const { rows } = await conversations();
-    expect(rows.map((row) => row.participant_id)).toEqual(['group_2', 3]);
+    expect(rows.map((row) => row.participant_id)).toEqual(['group_5000', 3]);
     for (const row of rows) {
       expect(Object.keys(row)).toEqual(
         expect.arrayContaining(['id', 'participant_id', 'participant_name', 'participant_avatar', 'participant_email', 'unread_count', 'updated_at', 'is_online', 'is_muted', 'participant_deleted', 'last_message']),
@@ -61,10 +61,10 @@ describe('conversations.php for the messaging home', () => {
 
 describe('sync_deletions.php', () => {
   it('names only the given peers whose accounts are gone, after the control switch deleted one', async () => {
-    expect((await syncDeletions({ participant_ids: ['3', 'group_2', '2'] })).body).toEqual({ success: true, deleted_ids: [] });
+    expect((await syncDeletions({ participant_ids: ['3', 'group_5000', '2'] })).body).toEqual({ success: true, deleted_ids: [] });
     expect(backend.deleteAccount('3')).toBe(true);
     expect(backend.deleteAccount('3')).toBe(false);
-    const reply = await syncDeletions({ participant_ids: ['3', 'group_2', '2', 'abc', '3', '999'] });
+    const reply = await syncDeletions({ participant_ids: ['3', 'group_5000', '2', 'abc', '3', '999'] });
     expect(reply.body).toEqual({ success: true, deleted_ids: ['3', '999'] });
     const row = (await conversations()).rows.find((r) => r.participant_id === 3);
     expect(row?.participant_deleted).toBe(true);

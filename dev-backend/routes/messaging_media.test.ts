@@ -138,7 +138,7 @@ describe('attachments of chat messages', () => {
     const response = await send({ receiver_id: 3, type: 'image', content: '📷 Photo', attachment_url: address });
     expect(response.status).toBe(422);
     expect(await response.json()).toMatchObject({ success: false, error: 'invalid_attachment_url' });
-    const group = await postJson(`${backend.apiBase}/messaging/messages/send_group_message.php`, { conversation_id: 2, type: 'image', content: '📷', attachment_url: address }, bearer(token));
+    const group = await postJson(`${backend.apiBase}/messaging/messages/send_group_message.php`, { conversation_id: 5000, type: 'image', content: '📷', attachment_url: address }, bearer(token));
     expect(group.status).toBe(422);
     expect(backend.state.messaging.messages.length).toBe(before);
   });

@@ -3,7 +3,7 @@ import { startDevBackend, type DevBackend } from '../server';
 import { bearer, openSocket, postJson, signIn, type TestSocket } from '../test_support';
 
 let backend: DevBackend;
-// Léa (1) and Claire (3) share conversation 1; Hugo (2), Léa and Claire the group of conversation 2; Marc (4) is in neither.
+// Léa (1) and Claire (3) share conversation 1000; Hugo (2), Léa and Claire the group of conversation 5000; Marc (4) is in neither.
 const tokens: Record<'lea' | 'hugo' | 'claire' | 'marc', string> = { lea: '', hugo: '', claire: '', marc: '' };
 
 beforeAll(async () => {
@@ -26,7 +26,7 @@ describe('messaging scripts of the local back end', () => {
     const first = await call('lea', 'send_message.php', { receiver_id: 3, content: 'Bonjour', type: 'text', client_uuid: 'temp_1' });
     const again = await call('lea', 'send_message.php', { receiver_id: '3', content: 'Bonjour', type: 'text', client_uuid: 'temp_1' });
     expect(first.status).toBe(200);
-    expect(first.body.data).toMatchObject({ sender_id: 1, receiver_id: 3, conversation_id: 1, status: 'sent', client_uuid: 'temp_1' });
+    expect(first.body.data).toMatchObject({ sender_id: 1, receiver_id: 3, conversation_id: 1000, status: 'sent', client_uuid: 'temp_1' });
     expect((again.body.data as { id: number }).id).toBe((first.body.data as { id: number }).id);
     expect(backend.state.messaging.messages.filter((m) => m.client_uuid === 'temp_1')).toHaveLength(1);
   });
@@ -47,10 +47,10 @@ describe('messaging scripts of the local back end', () => {
       const contents = async (socket: TestSocket) => [await socket.next(), await socket.next()].map((f) => [f.type, (f.message as { content: string }).content]);
       expect(await contents(claire)).toEqual([['message', 'Salut'], ['message', 'Suite']]);
       expect(await contents(lea)).toEqual([['message', 'Salut'], ['message', 'Suite']]);
-      await call('claire', 'mark_messages_delivered.php', { conversation_id: 1 });
-      expect(await lea.next()).toEqual({ type: 'status_update', conversation_id: 1, status: 'delivered' });
-      await call('claire', 'mark_messages_read.php', { conversation_id: 1 });
-      expect(await lea.next()).toEqual({ type: 'status_update', conversation_id: 1, status: 'read' });
+      await call('claire', 'mark_messages_delivered.php', { conversation_id: 1000 });
+      expect(await lea.next()).toEqual({ type: 'status_update', conversation_id: 1000, status: 'delivered' });
+      await call('claire', 'mark_messages_read.php', { conversation_id: 1000 });
+      expect(await lea.next()).toEqual({ type: 'status_update', conversation_id: 1000, status: 'read' });
     } finally {
       lea.ws.close();
       claire.ws.close();
@@ -63,10 +63,10 @@ describe('messaging scripts of the local back end', () => {
     ['a message to oneself', 'lea', 'send_message.php', { receiver_id: 1, content: 'x' }, {}, 422],
     ['an unknown receiver', 'lea', 'send_message.php', { receiver_id: 99, content: 'x' }, {}, 404],
     ['an empty message', 'lea', 'send_message.php', { receiver_id: 3, content: ' ' }, {}, 422],
-    ['a group send by a non-member', 'marc', 'send_group_message.php', { conversation_id: 2, content: 'x' }, {}, 403],
-    ['a read mark by a non-participant', 'marc', 'mark_messages_read.php', { conversation_id: 1 }, {}, 403],
-    ['a delivery mark of someone else’s conversation', 'hugo', 'mark_messages_delivered.php', { conversation_id: 1 }, {}, 403],
-    ['a group read mark by a non-member', 'marc', 'group_reads.php', { action: 'mark', conversation_id: 2 }, {}, 403],
+    ['a group send by a non-member', 'marc', 'send_group_message.php', { conversation_id: 5000, content: 'x' }, {}, 403],
+    ['a read mark by a non-participant', 'marc', 'mark_messages_read.php', { conversation_id: 1000 }, {}, 403],
+    ['a delivery mark of someone else’s conversation', 'hugo', 'mark_messages_delivered.php', { conversation_id: 1000 }, {}, 403],
+    ['a group read mark by a non-member', 'marc', 'group_reads.php', { action: 'mark', conversation_id: 5000 }, {}, 403],
     ['deletion for everyone by the receiver', 'lea', 'delete_message_for_everyone.php', { message_id: 101 }, {}, 403],
     ['deletion of a message one cannot see', 'marc', 'delete_message_for_me.php', { message_id: '101' }, {}, 404],
     ['a reaction on a message one cannot see', 'marc', 'react.php', { scope: 'private', message_id: 101, emoji: '👍' }, {}, 404],
@@ -89,34 +89,34 @@ describe('messaging scripts of the local back end', () => {
     expect((await call('lea', 'delete_message_for_me.php', { message_id: 102 })).status).toBe(200);
     const list = async (token: string) =>
       (await (await fetch(`${backend.apiBase}/messaging/messages/conversations.php`, { headers: bearer(token) })).json()) as Array<{ id: number; last_message: { id: number } }>;
-    expect((await list(tokens.lea)).find((row) => row.id === 1)?.last_message.id).toBe(101);
-    expect((await list(tokens.claire)).find((row) => row.id === 1)?.last_message.id).toBe(102);
+    expect((await list(tokens.lea)).find((row) => row.id === 1000)?.last_message.id).toBe(101);
+    expect((await list(tokens.claire)).find((row) => row.id === 1000)?.last_message.id).toBe(102);
   });
 
   it('send_message.php takes "group_<id>" from a member, in the group’s own conversation, once per client_uuid; others get 403', async () => {
-    // The group's conversation id differs from the group id, as for any group created later.
-    const conversation = backend.state.messaging.conversations.find((c) => c.groupId === 2)!;
+    // Found by the group, even where the group's conversation id differed from the group id.
+    const conversation = backend.state.messaging.conversations.find((c) => c.groupId === 5000)!;
     conversation.id = 9;
-    const first = await call('lea', 'send_message.php', { receiver_id: 'group_2', content: 'Transféré', type: 'text', client_uuid: 'fwd_1' });
-    const again = await call('lea', 'send_message.php', { receiver_id: 'group_2', content: 'Transféré', type: 'text', client_uuid: 'fwd_1' });
+    const first = await call('lea', 'send_message.php', { receiver_id: 'group_5000', content: 'Transféré', type: 'text', client_uuid: 'fwd_1' });
+    const again = await call('lea', 'send_message.php', { receiver_id: 'group_5000', content: 'Transféré', type: 'text', client_uuid: 'fwd_1' });
     expect(first.status).toBe(200);
     expect((first.body.data as { conversation_id: number }).conversation_id).toBe(9);
     expect((again.body.data as { id: number }).id).toBe((first.body.data as { id: number }).id);
     expect(backend.state.messaging.messages.filter((m) => m.client_uuid === 'fwd_1')).toHaveLength(1);
-    expect((await call('marc', 'send_message.php', { receiver_id: 'group_2', content: 'x', type: 'text' })).status).toBe(403);
+    expect((await call('marc', 'send_message.php', { receiver_id: 'group_5000', content: 'x', type: 'text' })).status).toBe(403);
     expect((await call('lea', 'send_message.php', { receiver_id: 'group_77', content: 'x', type: 'text' })).status).toBe(404);
   });
 
   it('lists the caller’s conversations as a bare array with the group row and unread counts', async () => {
     const rows = (await (await fetch(`${backend.apiBase}/messaging/messages/conversations.php`, { headers: bearer(tokens.lea) })).json()) as Array<Record<string, unknown>>;
     expect(rows.map((row) => [row.id, row.participant_id, row.unread_count])).toEqual([
-      [2, 'group_2', 1],
-      [1, 3, 0],
+      [5000, 'group_5000', 1],
+      [1000, 3, 0],
     ]);
-    await call('lea', 'group_reads.php', { action: 'mark', conversation_id: 2 });
-    await call('claire', 'mark_messages_read.php', { conversation_id: 1 });
+    await call('lea', 'group_reads.php', { action: 'mark', conversation_id: 5000 });
+    await call('claire', 'mark_messages_read.php', { conversation_id: 1000 });
     expect(backend.state.messaging.messages.find((m) => m.id === 102)?.status).toBe('read');
     const after = (await (await fetch(`${backend.apiBase}/messaging/messages/conversations.php`, { headers: bearer(tokens.lea) })).json()) as Array<Record<string, unknown>>;
-    expect(after.find((row) => row.id === 2)?.unread_count).toBe(0);
+    expect(after.find((row) => row.id === 5000)?.unread_count).toBe(0);
   });
 });

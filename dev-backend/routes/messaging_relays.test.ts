@@ -7,7 +7,7 @@ import { bearer, openSocket, postJson, signIn, type TestSocket } from '../test_s
 let backend: DevBackend;
 const start = Date.parse('2026-03-01T08:00:00Z');
 let clock = start;
-// Léa (1) and Claire (3) share conversation 1; Hugo (2), Léa and Claire the group of conversation 2; Marc (4) is in neither.
+// Léa (1) and Claire (3) share conversation 1000; Hugo (2), Léa and Claire the group of conversation 5000; Marc (4) is in neither.
 const tokens: Record<'lea' | 'hugo' | 'claire' | 'marc', string> = { lea: '', hugo: '', claire: '', marc: '' };
 type Who = keyof typeof tokens;
 
@@ -84,10 +84,10 @@ describe('edits, deletions, reactions and pins reach the other members', () => {
     }
     expect(marcFrames).toEqual([]);
 
-    const latest = await fetchMessages('claire', 'id=1&latest=1&limit=60');
+    const latest = await fetchMessages('claire', 'id=1000&latest=1&limit=60');
     expect(latest.filter((m) => String(m.content).startsWith('Rendez-vous'))).toEqual([expect.objectContaining({ id: originalId, content: 'Rendez-vous à 11 h', metadata: expect.objectContaining({ is_edited: true }) })]);
     // The original was created before "since": its edit still brings it back.
-    const since = await fetchMessages('claire', `id=1&since=${encodeURIComponent(`${originalAt.replace(' ', 'T')}Z`)}`);
+    const since = await fetchMessages('claire', `id=1000&since=${encodeURIComponent(`${originalAt.replace(' ', 'T')}Z`)}`);
     expect(since.map((m) => m.id)).toEqual([originalId]);
   });
 
@@ -103,22 +103,22 @@ describe('edits, deletions, reactions and pins reach the other members', () => {
   it('a deletion for everyone reaches every member (not Marc) and a fetch since its creation shows it deleted', async () => {
     const [lea, claire, marc] = await Promise.all([socketOf('lea'), socketOf('claire'), socketOf('marc')]);
     expect((await call('lea', 'delete_message_for_everyone.php', { message_id: 102 })).status).toBe(200);
-    const frame = { type: 'message_deleted', message_id: '102', conversation_id: '1', deleted_by: 1 };
+    const frame = { type: 'message_deleted', message_id: '102', conversation_id: '1000', deleted_by: 1 };
     expect(await received(lea, claire, marc)).toEqual([[frame], [frame], []]);
-    const since = await fetchMessages('claire', `id=1&since=${encodeURIComponent('2026-01-10T08:05:00Z')}`);
+    const since = await fetchMessages('claire', `id=1000&since=${encodeURIComponent('2026-01-10T08:05:00Z')}`);
     expect(since).toEqual([expect.objectContaining({ id: 102, is_deleted: 1, deleted_for_everyone: true, content: '' })]);
   });
 
   it('a reaction sends the message\'s new list to the other members; a pin too; the one who acted and outsiders hear nothing', async () => {
     const [lea, hugo, claire, marc] = await Promise.all([socketOf('lea'), socketOf('hugo'), socketOf('claire'), socketOf('marc')]);
     expect((await call('claire', 'react.php', { scope: 'private', message_id: 201, emoji: '👍' })).status).toBe(200);
-    const reaction = { type: 'reaction', scope: 'private', message_id: '201', conversation_id: '2', user_id: 3, reactions: [expect.objectContaining({ user_id: 3, emoji: '👍', sticker_id: null })] };
+    const reaction = { type: 'reaction', scope: 'private', message_id: '201', conversation_id: '5000', user_id: 3, reactions: [expect.objectContaining({ user_id: 3, emoji: '👍', sticker_id: null })] };
     expect(await received(lea, hugo, claire, marc)).toEqual([[reaction], [reaction], [], []]);
 
     expect((await call('lea', 'pin_message.php', { message_id: 101, pinned: true })).status).toBe(200);
-    expect(await received(lea, hugo, claire, marc)).toEqual([[], [], [{ type: 'message_pinned', conversation_id: 1, message_id: 101, pinned: true }], []]);
+    expect(await received(lea, hugo, claire, marc)).toEqual([[], [], [{ type: 'message_pinned', conversation_id: 1000, message_id: 101, pinned: true }], []]);
     // A fetch since the last message still brings the pinned one back, pinned (and the last one again: its second is included).
-    const since = await fetchMessages('claire', `id=1&since=${encodeURIComponent('2026-01-10T08:05:00Z')}`);
+    const since = await fetchMessages('claire', `id=1000&since=${encodeURIComponent('2026-01-10T08:05:00Z')}`);
     expect(since.map((m) => [m.id, (m.metadata as Record<string, unknown> | null)?.is_pinned])).toEqual([[101, true], [102, undefined]]);
   });
 });
@@ -138,16 +138,16 @@ describe('typing, read and presence frames reach only who shares the conversatio
 
   it('typing to a group key reaches its other members as group typing; an outsider\'s does not', async () => {
     const [lea, hugo, claire, marc] = await Promise.all([socketOf('lea'), socketOf('hugo'), socketOf('claire'), socketOf('marc')]);
-    hugo.ws.send(JSON.stringify({ type: 'typing', receiver_id: 'group_2', is_typing: true }));
-    marc.ws.send(JSON.stringify({ type: 'typing', receiver_id: 'group_2', is_typing: true }));
+    hugo.ws.send(JSON.stringify({ type: 'typing', receiver_id: 'group_5000', is_typing: true }));
+    marc.ws.send(JSON.stringify({ type: 'typing', receiver_id: 'group_5000', is_typing: true }));
     await received(hugo, marc);
-    const frame = { type: 'group_typing', group_id: 2, user_id: 2, is_typing: true };
+    const frame = { type: 'group_typing', group_id: 5000, user_id: 2, is_typing: true };
     expect(await received(lea, hugo, claire, marc)).toEqual([[frame], [], [frame], []]);
   });
 
   it('read: only for a message of a conversation both share', async () => {
     const [lea, hugo, claire, marc] = await Promise.all([socketOf('lea'), socketOf('hugo'), socketOf('claire'), socketOf('marc')]);
-    // Claire read Léa's 102 (conversation 1): Léa hears it, with the conversation.
+    // Claire read Léa's 102 (conversation 1000): Léa hears it, with the conversation.
     claire.ws.send(JSON.stringify({ type: 'read', room_id: '1', receiver_id: '1', message_id: '102' }));
     // Hugo is not in conversation 1; Marc is in no conversation; an unknown message names none.
     hugo.ws.send(JSON.stringify({ type: 'read', room_id: '1', receiver_id: '1', message_id: '102' }));
@@ -155,7 +155,7 @@ describe('typing, read and presence frames reach only who shares the conversatio
     claire.ws.send(JSON.stringify({ type: 'read', room_id: '1', receiver_id: '1', message_id: '99999' }));
     await received(hugo, claire);
     const [leaFrames, marcFrames] = await received(lea, marc);
-    expect(leaFrames).toEqual([{ type: 'message_read', message_id: '102', conversation_id: '1', reader_id: '3', timestamp: expect.any(Number) }]);
+    expect(leaFrames).toEqual([{ type: 'message_read', message_id: '102', conversation_id: '1000', reader_id: '3', timestamp: expect.any(Number) }]);
     expect(marcFrames).toEqual([]);
   });
 

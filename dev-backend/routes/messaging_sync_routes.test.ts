@@ -20,7 +20,7 @@ async function get(path: string, token: string, headers: Record<string, string> 
   return { status: response.status, body: await response.json().catch(() => null), headers: response.headers };
 }
 
-/** Conversation 1 holds 101, 102, then 1000.. one message a minute from 2026-01-11. */
+/** Conversation 1000 holds 101, 102, then 1000.. one message a minute from 2026-01-11. */
 function addMessages(count: number): void {
   const start = Date.parse('2026-01-11T00:00:00Z');
   for (let i = 0; i < count; i++) {
@@ -38,11 +38,11 @@ const ids = (body: unknown) => (body as Array<{ id: number }>).map((m) => m.id);
 
 describe('get_messages.php', () => {
   it.each<[string, string, number[]]>([
-    ['the latest page', 'id=1&user_id=1&latest=1&limit=3', [1002, 1003, 1004]],
-    ['what came from a time on, from an offset', `id=1&user_id=1&since=${encodeURIComponent('2026-01-11T00:01:00.000Z')}&limit=2&offset=1`, [1002, 1003]],
-    ['a time without zone read as UTC', `id=1&user_id=1&since=${encodeURIComponent('2026-01-11 00:03:00')}&limit=500&offset=0`, [1003, 1004]],
-    ['a message made in the same second as the time, on whole seconds', `id=1&user_id=1&since=${encodeURIComponent('2026-01-11T00:03:00.750Z')}&limit=500&offset=0`, [1003, 1004]],
-    ['the page before a message id', 'id=1&user_id=1&before_id=1002&limit=3', [102, 1000, 1001]],
+    ['the latest page', 'id=1000&user_id=1&latest=1&limit=3', [1002, 1003, 1004]],
+    ['what came from a time on, from an offset', `id=1000&user_id=1&since=${encodeURIComponent('2026-01-11T00:01:00.000Z')}&limit=2&offset=1`, [1002, 1003]],
+    ['a time without zone read as UTC', `id=1000&user_id=1&since=${encodeURIComponent('2026-01-11 00:03:00')}&limit=500&offset=0`, [1003, 1004]],
+    ['a message made in the same second as the time, on whole seconds', `id=1000&user_id=1&since=${encodeURIComponent('2026-01-11T00:03:00.750Z')}&limit=500&offset=0`, [1003, 1004]],
+    ['the page before a message id', 'id=1000&user_id=1&before_id=1002&limit=3', [102, 1000, 1001]],
   ])('answers %s, oldest first', async (_case, query, expected) => {
     addMessages(5);
     const reply = await get(`messaging/messages/get_messages.php?${query}`, lea);
@@ -51,11 +51,11 @@ describe('get_messages.php', () => {
   });
 
   it.each<[string, string, string, Record<string, string>, number]>([
-    ['a conversation the caller is not in', 'id=1&user_id=4', 'marc', {}, 403],
-    ['a user_id that is not the token’s', 'id=1&user_id=3', 'lea', {}, 403],
-    ['a differing X-User-Id', 'id=1', 'lea', { 'X-User-Id': '3' }, 403],
-    ['an unreadable since', 'id=1&since=hier', 'lea', {}, 422],
-    ['a before_id that is not a number', 'id=1&before_id=x', 'lea', {}, 422],
+    ['a conversation the caller is not in', 'id=1000&user_id=4', 'marc', {}, 403],
+    ['a user_id that is not the token’s', 'id=1000&user_id=3', 'lea', {}, 403],
+    ['a differing X-User-Id', 'id=1000', 'lea', { 'X-User-Id': '3' }, 403],
+    ['an unreadable since', 'id=1000&since=hier', 'lea', {}, 422],
+    ['a before_id that is not a number', 'id=1000&before_id=x', 'lea', {}, 422],
   ])('refuses %s', async (_case, query, who, headers, status) => {
     const reply = await get(`messaging/messages/get_messages.php?${query}`, who === 'lea' ? lea : marc, headers);
     expect(reply.status).toBe(status);

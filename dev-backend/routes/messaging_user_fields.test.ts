@@ -56,8 +56,8 @@ describe('dev-backend user fields by caller role', () => {
   it.each([
     ['etudiant', false],
     ['enseignant', true],
-  ])('the members of group 2 read by %s: e-mails shown %s', async (role, shown) => {
-    const response = await fetch(`${backend.apiBase}/groups/2/members`, { headers: bearer(tokens[role].token) });
+  ])('the members of group 5000 read by %s: e-mails shown %s', async (role, shown) => {
+    const response = await fetch(`${backend.apiBase}/groups/5000/members`, { headers: bearer(tokens[role].token) });
     expect(response.status).toBe(200);
     const members = ((await response.json()) as { members: Row[] }).members;
     const others = members.filter((m) => m.user_id !== tokens[role].id);

@@ -23,7 +23,7 @@ export const hugo: Person = { role: 'delegue', shell: 'StudentNavigation', peerI
 async function openConversation(page: Page, who: Person): Promise<void> {
   await page.goto(`${e2eEnv.appUrl}/e2e-pages/conversation_probe.html`);
   await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
-  await page.evaluate((p) => window.conversationProbe.open(p), { userId: who.peerId, userName: who.peerName, conversationId: '1' });
+  await page.evaluate((p) => window.conversationProbe.open(p), { userId: who.peerId, userName: who.peerName, conversationId: '1000' });
   await page.getByTestId('message-list').waitFor();
 }
 

@@ -77,8 +77,8 @@ describe('CallApi requests', () => {
 
   it('a real start answers the caller session of the call', async () => {
     await signedIn(claire);
-    const session = await CallApi.start(1, {}, 'call', 'conversation', true);
-    expect(session).toMatchObject({ role: 'caller', callType: 'video', isVideo: true, conversationId: 1, isGroup: false, ringSeconds: 30, room: `call_${session.callId}` });
+    const session = await CallApi.start(1000, {}, 'call', 'conversation', true);
+    expect(session).toMatchObject({ role: 'caller', callType: 'video', isVideo: true, conversationId: 1000, isGroup: false, ringSeconds: 30, room: `call_${session.callId}` });
     expect(session.wsUrl).toMatch(/^wss?:\/\//);
     expect(session.token.split('.')).toHaveLength(3);
   });

@@ -79,8 +79,8 @@ async function startedBy(role: 'enseignant' | 'delegue', body: Record<string, un
   expect(json.success).toBe(true);
   return String(json.call_id);
 }
-const claireCalls = () => startedBy('enseignant', { conversation_id: 1, scope: 'conversation', scope_id: 1, call_type: 'audio', mode: 'call' });
-const hugoCallsGroup = (mode = 'call') => startedBy('delegue', { conversation_id: 2, scope: 'group', scope_id: 2, call_type: 'video', mode });
+const claireCalls = () => startedBy('enseignant', { conversation_id: 1000, scope: 'conversation', scope_id: 1000, call_type: 'audio', mode: 'call' });
+const hugoCallsGroup = (mode = 'call') => startedBy('delegue', { conversation_id: 5000, scope: 'group', scope_id: 5000, call_type: 'video', mode });
 
 const callRequests = () => backend.requestLog.filter((entry) => entry.path.startsWith('/api/calls/') && entry.userId === '1').map((entry) => [entry.path.replace('/api/calls/', ''), entry.body]);
 const topName = () => navigator.top?.name ?? null;
@@ -253,9 +253,9 @@ describe('the call holders of messaging', () => {
     audio.callStream.listen((call) => seen.push(call?.callId ?? null));
     try {
       await started();
-      void service.startCall(1, 'Claire Dubois', false, { avatarUrl: 'https://cdn.example/claire.png' });
+      void service.startCall(1000, 'Claire Dubois', false, { avatarUrl: 'https://cdn.example/claire.png' });
       await until(() => topName() === 'CallPage');
-      expect(audio.currentCall).toMatchObject({ callType: 'audio', role: 'caller', conversationId: 1, isGroup: false, title: 'Claire Dubois', avatarUrl: 'https://cdn.example/claire.png', durationSeconds: 0 });
+      expect(audio.currentCall).toMatchObject({ callType: 'audio', role: 'caller', conversationId: 1000, isGroup: false, title: 'Claire Dubois', avatarUrl: 'https://cdn.example/claire.png', durationSeconds: 0 });
       const callId = service.currentCallId;
       expect(audio.currentCall!.callId).toBe(callId);
       expect(video.currentCall).toBeNull();
@@ -270,7 +270,7 @@ describe('the call holders of messaging', () => {
       await until(() => service.currentCallId === null);
       // The bare navigator draws no call screen, which would hang up: done here.
       await service.endCall(callId!);
-      void service.startCall(1, 'Claire Dubois', true);
+      void service.startCall(1000, 'Claire Dubois', true);
       await until(() => video.currentCall !== null);
       expect([video.currentCall!.callType, audio.currentCall]).toEqual(['video', null]);
     } finally {
@@ -283,8 +283,8 @@ describe('the call holders of messaging', () => {
 describe('CallService starting and joining', () => {
   it('start twice quickly: the second says a call is running and sends nothing', async () => {
     await started();
-    void service.startCall(1, 'Claire Dubois', false);
-    await service.startCall(1, 'Claire Dubois', true);
+    void service.startCall(1000, 'Claire Dubois', false);
+    await service.startCall(1000, 'Claire Dubois', true);
     expect(toast()).toBe('Un appel est déjà en cours.');
     await settled(() => topName() === 'CallPage');
     expect(callRequests().map(([path]) => path)).toEqual(['start.php']);
@@ -294,9 +294,9 @@ describe('CallService starting and joining', () => {
   it('a refused start shows the refusal and leaves the service idle', async () => {
     await started();
     backend.scriptOnce({ path: '/api/calls/start.php', status: 422, body: { success: false, error: 'no_recipients' } });
-    await service.startCall(1, 'Claire Dubois', false);
+    await service.startCall(1000, 'Claire Dubois', false);
     expect([toast(), service.currentCallId, topName()]).toEqual(['Personne à appeler dans cette conversation.', null, home]);
-    void service.startCall(1, 'Claire Dubois', false);
+    void service.startCall(1000, 'Claire Dubois', false);
     await settled(() => topName() === 'CallPage');
   });
 
@@ -314,7 +314,7 @@ describe('CallService starting and joining', () => {
     await started();
     navigatorKey.current = null;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const done = service.startCall(1, 'Claire Dubois', false);
+    const done = service.startCall(1000, 'Claire Dubois', false);
     await until(() => callRequests().length === 1);
     const id = String(backend.state.calls.calls[0].id);
     await vi.advanceTimersByTimeAsync(7_800);
@@ -323,7 +323,7 @@ describe('CallService starting and joining', () => {
     vi.useRealTimers();
     await done;
     expect(callRequests()).toEqual([
-      ['start.php', expect.objectContaining({ conversation_id: 1 })],
+      ['start.php', expect.objectContaining({ conversation_id: 1000 })],
       ['end.php', { call_id: id, for_all: false }],
     ]);
     expect(service.currentCallId).toBeNull();

@@ -58,7 +58,7 @@ function opened(session: CallSession): CallPageState {
 
 describe('the call screen against the local back end', () => {
   it('a caller alone sends one end.php at 33 s, and the call is over on the server', async () => {
-    const session = await CallApi.start(1, {}, 'call', 'conversation', false);
+    const session = await CallApi.start(1000, {}, 'call', 'conversation', false);
     expect(session.role).toBe('caller');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const state = opened(session);
@@ -75,7 +75,7 @@ describe('the call screen against the local back end', () => {
 
   it('the callee never times out and never ends the call by itself', async () => {
     const claire = (await signIn(backend, 'enseignant')).token;
-    const started = (await (await postJson(`${backend.apiBase}/calls/start.php`, { conversation_id: 1, scope: 'conversation', scope_id: 1, call_type: 'audio', mode: 'call' }, bearer(claire))).json()) as { call_id: number };
+    const started = (await (await postJson(`${backend.apiBase}/calls/start.php`, { conversation_id: 1000, scope: 'conversation', scope_id: 1000, call_type: 'audio', mode: 'call' }, bearer(claire))).json()) as { call_id: number };
     const session = await CallApi.accept(String(started.call_id));
     expect(session.role).not.toBe('caller');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });

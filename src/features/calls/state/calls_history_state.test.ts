@@ -230,8 +230,8 @@ describe('CallsHistoryState loading', () => {
     holder._recall(byId(5));
     holder._recall(byId(1));
     expect(started.map(([conversation, title, video, options]) => [conversation, title, video, (options as { avatarUrl: string | null }).avatarUrl?.includes('3')])).toEqual([
-      [1, 'Claire Dubois', true, true],
-      [1, 'Claire Dubois', true, true],
+      [1000, 'Claire Dubois', true, true],
+      [1000, 'Claire Dubois', true, true],
     ]);
   });
 });

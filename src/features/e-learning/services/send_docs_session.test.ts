@@ -40,7 +40,7 @@ async function realTargets(): Promise<LibTargets> {
 async function openWithThreeTargets(fileCount: number): Promise<void> {
   expect(session.start(storedFiles(fileCount), await realTargets())).toBe(true);
   session.toggle('user:1', 'Léa Martin');
-  session.toggle('group:2', 'L2 Informatique');
+  session.toggle('group:5000', 'L2 Informatique');
   session.toggle('channel:11', 'INF201');
 }
 
@@ -119,8 +119,8 @@ describe('sending', () => {
     expect(bodies.map((b) => [(b.target as { type: string }).type, b.caption ?? null, String(b.client_uuid).replace(/^l\d+/, 'l*')])).toEqual([
       ['user', 'Pour jeudi', 'l*u1_0'],
       ['user', null, 'l*u1_1'],
-      ['group', 'Pour jeudi', 'l*g2_0'],
-      ['group', null, 'l*g2_1'],
+      ['group', 'Pour jeudi', 'l*g5000_0'],
+      ['group', null, 'l*g5000_1'],
       ['channel', 'Pour jeudi', 'l*c11_0'],
       ['channel', null, 'l*c11_1'],
     ]);
@@ -141,8 +141,8 @@ describe('sending', () => {
     expect(jobs.map((j) => [j.kind, j.targetType, j.targetId, j.clientUuid.replace(/^l\d+/, 'l*')])).toEqual([
       ['send', 'user', 1, 'l*u1_0'],
       ['send', 'user', 1, 'l*u1_1'],
-      ['send', 'group', 2, 'l*g2_0'],
-      ['send', 'group', 2, 'l*g2_1'],
+      ['send', 'group', 5000, 'l*g5000_0'],
+      ['send', 'group', 5000, 'l*g5000_1'],
       ['send', 'channel', 11, 'l*c11_0'],
       ['send', 'channel', 11, 'l*c11_1'],
     ]);

@@ -45,7 +45,7 @@ const groupsPath = '/api/groups';
 describe('groups list', () => {
   const row = { id: 1, name: 'L2', slug: 'l2', created_at: '2025-09-01 08:00:00', updated_at: '2025-09-01 08:00:00' };
   it.each<[string, ScriptRule | null, unknown]>([
-    ['the real back end (wrapped in "groups")', null, [[2, 'L2 Informatique', 'level', 3]]],
+    ['the real back end (wrapped in "groups")', null, [[5000, 'L2 Informatique', 'level', 3]]],
     ['a bare array', { path: groupsPath, body: [row] }, [[1, 'L2', 'custom', 0]]],
     ['a "data" envelope', { path: groupsPath, body: { success: true, data: [row] } }, []],
     ['an empty body', { path: groupsPath, empty: true }, []],
@@ -98,8 +98,8 @@ describe('group repository on the local back end', () => {
   });
 
   it.each<[string, string, () => Promise<Result<unknown, string>>, string]>([
-    ['a member who is not an administrator adds someone', 'etudiant', () => repository().addMembers(2, [4]), 'Exception: Session expirée. Veuillez vous reconnecter.'],
-    ['an outsider reads a private group', 'admin', () => resultWithErrorText(() => source().getGroup(2)), 'Exception: Groupe introuvable'],
+    ['a member who is not an administrator adds someone', 'etudiant', () => repository().addMembers(5000, [4]), 'Exception: Session expirée. Veuillez vous reconnecter.'],
+    ['an outsider reads a private group', 'admin', () => resultWithErrorText(() => source().getGroup(5000)), 'Exception: Groupe introuvable'],
     ['a group without a name is created', 'admin', () => repository().createGroup(draft({ name: '' })), 'Exception: Le nom du groupe est requis'],
   ])('the back end refuses when %s', async (_case, role, run, expected) => {
     signedInAs(role, role === 'admin' ? '4' : '1');

@@ -13,7 +13,7 @@ import { MessagingRepositoryImpl } from './messaging_repository';
 let backend: DevBackend;
 let token: string;
 
-// Léa Martin (1) writes to Claire Dubois (3); both are in the group of conversation 2.
+// Léa Martin (1) writes to Claire Dubois (3); both are in the group of conversation 5000.
 const lea: CurrentUserSource = { getCurrentUser: async () => ({ id: '1' }) };
 const nobody: CurrentUserSource = { getCurrentUser: async () => null };
 
@@ -45,7 +45,7 @@ describe('one-to-one send', () => {
     expect(Object.keys(request.body as object)).toEqual(['receiver_id', 'content', 'type', 'attachment_url', 'attachment_name', 'metadata', 'client_uuid']);
     expect(request.body).toMatchObject({ receiver_id: '3', content: 'Bonjour', type: 'text', attachment_url: null, attachment_name: null, metadata: null, client_uuid: 'temp_1700000000000' });
     expect(request.headers).toMatchObject({ authorization: redactedBearer(token), 'x-user-id': '1', 'content-type': 'application/json', accept: 'application/json' });
-    expect([sent.senderId, sent.receiverId, sent.conversationId, sent.status, sent.sender?.fullName]).toEqual(['1', '3', '1', 'sent', 'Léa Martin']);
+    expect([sent.senderId, sent.receiverId, sent.conversationId, sent.status, sent.sender?.fullName]).toEqual(['1', '3', '1000', 'sent', 'Léa Martin']);
     // The same temporary id again is the same message on the server.
     expect((await send(repository(), 'temp_1700000000000')).valueOrUndefined?.id).toBe(sent.id);
   });
@@ -115,8 +115,8 @@ describe('marks, conversations and deletion on the local back end', () => {
   it('lists the conversations in the server order, with the group row', async () => {
     const rows = (await repository().getConversations()).valueOrUndefined!;
     expect(rows.map((row) => [row.id, row.isGroup, row.participantName, row.unreadCount])).toEqual([
-      ['2', true, 'L2 Informatique', 1],
-      ['1', false, 'Claire Dubois', 0],
+      ['5000', true, 'L2 Informatique', 1],
+      ['1000', false, 'Claire Dubois', 0],
     ]);
     expect(rows[1].lastMessage?.createdAt).toEqual(new Date('2026-01-10T08:05:00Z'));
   });
@@ -146,7 +146,7 @@ describe('time limits', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     backend.script({ path: '/api/messaging/messages/group_reads.php', delayMs: 13_000 });
     let reply: unknown = 'pending';
-    void MessagingApi.post('group_reads.php', { action: 'mark', conversation_id: '2' }, '1').then((r) => (reply = r));
+    void MessagingApi.post('group_reads.php', { action: 'mark', conversation_id: '5000' }, '1').then((r) => (reply = r));
     while (logged('messages/group_reads.php').length === 0) await new Promise((resolve) => setImmediate(resolve));
     await vi.advanceTimersByTimeAsync(12_001);
     while (reply === 'pending') await new Promise((resolve) => setImmediate(resolve));
@@ -155,16 +155,16 @@ describe('time limits', () => {
 });
 
 describe('group conversation repository', () => {
-  const group = () => new GroupMessagingRepository(new MessagingRemoteDataSourceImpl(fetch, token, lea), '1', '2');
+  const group = () => new GroupMessagingRepository(new MessagingRemoteDataSourceImpl(fetch, token, lea), '1', '5000');
 
   it('sends to the group script with its body order and reads the group mark', async () => {
     const sent = (await group().sendMessage({ receiverId: 'ignored', content: 'Salut', type: 'text', metadata: { replied_to_id: '201' }, clientUuid: 'temp_5' })).valueOrUndefined!;
     const [request] = logged('messages/send_group_message.php');
     expect(Object.keys(request.body as object)).toEqual(['conversation_id', 'content', 'type', 'attachment_url', 'attachment_name', 'metadata', 'client_uuid']);
     expect(request.headers).toMatchObject({ authorization: redactedBearer(token), 'x-user-id': '1' });
-    expect([sent.conversationId, sent.metadata]).toEqual(['2', { replied_to_id: '201' }]);
+    expect([sent.conversationId, sent.metadata]).toEqual(['5000', { replied_to_id: '201' }]);
     expect(failureOf(await group().markMessagesAsRead('ignored'))).toBe('success');
-    expect(logged('messages/group_reads.php')[0].body).toEqual({ action: 'mark', conversation_id: '2' });
+    expect(logged('messages/group_reads.php')[0].body).toEqual({ action: 'mark', conversation_id: '5000' });
   });
 
   it.each<[string, ScriptRule, string]>([
@@ -188,7 +188,7 @@ describe('group conversation repository', () => {
     expect(await MessagingApi.post('group_reads.php', {}, '1')).toEqual({ success: false, message: 'panne' });
     setSecureStoreFactoryForTests(() => new MemorySecureStore({ auth_token: '' }));
     backend.clearScripts();
-    expect(await MessagingApi.post('group_reads.php', { action: 'mark', conversation_id: '2' }, '1')).toMatchObject({ success: false });
+    expect(await MessagingApi.post('group_reads.php', { action: 'mark', conversation_id: '5000' }, '1')).toMatchObject({ success: false });
     expect(logged('messages/group_reads.php').at(-1)!.headers.authorization).toBeUndefined();
   });
 });

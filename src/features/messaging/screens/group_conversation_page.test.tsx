@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { seededCallEvent, seededMessage } from '../../../../dev-backend/messaging_state';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { signIn } from '../../../../dev-backend/test_support';
+import { dropGroupHistory } from '../../../../dev-backend/group_history_seed';
 import { currentSnackBar, hideSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../core/navigation/navigator';
@@ -36,6 +37,8 @@ afterAll(() => {
 });
 beforeEach(async () => {
   env = installSessionTestEnv(backend);
+  // These cases are written around the group's last messages, before anyone's read cursor.
+  dropGroupHistory(backend.state.messaging);
   token = (await signIn(backend, 'etudiant')).token;
   await env.session.write('auth_token', token);
   await env.defaults.write('auth_token', token);
@@ -50,14 +53,14 @@ afterEach(() => {
   env.restore();
 });
 
-// Léa (1) reads group 2 with Hugo (2) and Claire (3).
-const group = { id: 2, name: 'L2 Informatique', currentMembersCount: 3 };
+// Léa (1) reads group 5000 with Hugo (2) and Claire (3).
+const group = { id: 5000, name: 'L2 Informatique', currentMembersCount: 3 };
 
 /** Replaces the group's messages on the back end: [id, sender, "HH:MM:SS" on 2026-01-10, content, metadata?]. */
 function seedGroup(rows: readonly (readonly [number, number, string, string, Record<string, unknown>?])[]): void {
   const messaging = backend.state.messaging;
-  messaging.messages = messaging.messages.filter((m) => m.conversation_id !== 2);
-  for (const [id, sender, time, content, metadata] of rows) messaging.messages.push({ ...seededMessage(id, 2, sender, null, content, `2026-01-10 ${time}`, 'sent'), metadata: metadata ?? null });
+  messaging.messages = messaging.messages.filter((m) => m.conversation_id !== 5000);
+  for (const [id, sender, time, content, metadata] of rows) messaging.messages.push({ ...seededMessage(id, 5000, sender, null, content, `2026-01-10 ${time}`, 'sent'), metadata: metadata ?? null });
 }
 
 function mount(node: ReactNode, navigator = new Navigator({ home: () => <>{node}</> })): Navigator {
@@ -128,7 +131,7 @@ describe('the group message list', () => {
     ]);
     const today = new Date();
     const at = (hours: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate(), hours, 0).toISOString().replace('T', ' ').substring(0, 19);
-    backend.state.messaging.messages.push(seededMessage(303, 2, 2, null, 'C1', '2026-01-11 09:00:00', 'sent'), seededMessage(304, 2, 1, null, 'Moi', at(0), 'sent'), seededMessage(305, 2, 3, null, 'B2', at(0), 'sent'));
+    backend.state.messaging.messages.push(seededMessage(303, 5000, 2, null, 'C1', '2026-01-11 09:00:00', 'sent'), seededMessage(304, 5000, 1, null, 'Moi', at(0), 'sent'), seededMessage(305, 5000, 3, null, 'B2', at(0), 'sent'));
     await openPage();
     await waitFor(() => expect(rows()).toHaveLength(5));
     expect(rows().map((r) => within(r).queryByTestId('group_day_chip')?.textContent ?? null)).toEqual(['10 janvier 2026', null, '11 janvier 2026', "Aujourd'hui", null]);
@@ -143,22 +146,22 @@ describe('the group message list', () => {
     const socket = new DownGroupSocket();
     await openPage({ socketFor: () => socket });
     await waitFor(() => expect(rows()).toHaveLength(3));
-    act(() => socket.messageStream.add(MessageModel.fromJson({ id: 310, conversation_id: 2, sender_id: 2, content: 'Réunion à 11 h', type: 'text', created_at: '2026-01-10 09:05:00', metadata: { is_edited: true, original_message_id: 301 } })));
+    act(() => socket.messageStream.add(MessageModel.fromJson({ id: 310, conversation_id: 5000, sender_id: 2, content: 'Réunion à 11 h', type: 'text', created_at: '2026-01-10 09:05:00', metadata: { is_edited: true, original_message_id: 301 } })));
     await waitFor(() => expect(row('301').textContent).toContain('Réunion à 11 h'));
     expect(rows().map((r) => r.dataset.messageId)).toEqual(['301', '302', '303']);
-    act(() => socket.statusUpdateStream.add({ type: 'message_deleted', message_id: '302', conversation_id: '2' }));
+    act(() => socket.statusUpdateStream.add({ type: 'message_deleted', message_id: '302', conversation_id: '5000' }));
     await waitFor(() => expect(row('302').textContent).toContain('Ce message a été supprimé'));
-    act(() => socket.statusUpdateStream.add({ type: 'message_pinned', message_id: 301, conversation_id: 2, pinned: true }));
+    act(() => socket.statusUpdateStream.add({ type: 'message_pinned', message_id: 301, conversation_id: 5000, pinned: true }));
     await screen.findByTestId('group_pinned_banner');
 
-    act(() => socket.groupTypingStream.add({ type: 'group_typing', group_id: 2, user_id: 3, is_typing: true }));
+    act(() => socket.groupTypingStream.add({ type: 'group_typing', group_id: 5000, user_id: 3, is_typing: true }));
     expect((await screen.findByTestId('group_typing')).textContent).toBe('Claire écrit…');
-    act(() => socket.groupTypingStream.add({ type: 'group_typing', group_id: 2, user_id: 3, is_typing: false }));
+    act(() => socket.groupTypingStream.add({ type: 'group_typing', group_id: 5000, user_id: 3, is_typing: false }));
     await waitFor(() => expect(screen.queryByTestId('group_typing')).toBeNull());
 
     const ownReceipt = () => row('303').querySelector('[data-receipt]')?.getAttribute('data-receipt');
     expect(ownReceipt()).toBe('sent');
-    act(() => socket.groupReadStream.add({ group_id: 2, user_id: 3, last_read_message_id: 303, read_at: '2026-01-10 09:10:00' }));
+    act(() => socket.groupReadStream.add({ group_id: 5000, user_id: 3, last_read_message_id: 303, read_at: '2026-01-10 09:10:00' }));
     await waitFor(() => expect(ownReceipt()).toBe('read'));
   });
 
@@ -186,7 +189,7 @@ describe('the group message list', () => {
     await openPage({ socketFor: () => socket });
     await waitFor(() => expect(rows()).toHaveLength(1));
     act(() => {
-      for (let i = 0; i < 100; i++) socket.messageStream.add(MessageModel.fromJson({ id: 1000 + i, conversation_id: 2, sender_id: 3, content: `live ${i}`, type: 'text', created_at: '2026-01-10 10:00:00' }));
+      for (let i = 0; i < 100; i++) socket.messageStream.add(MessageModel.fromJson({ id: 1000 + i, conversation_id: 5000, sender_id: 3, content: `live ${i}`, type: 'text', created_at: '2026-01-10 10:00:00' }));
     });
     expect(await screen.findByText('100 nouveaux messages')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Voir'));
@@ -265,7 +268,7 @@ describe('message actions and selection', () => {
   ])('pinned %j: the banner reads %j; the sheet lists them and a tap on one only closes it', async (pinned, text) => {
     // The page computes its pinned list once, from the list it holds on its first frame: set it here.
     const state = new GroupConversationState(group, groupPageServices('1', token));
-    state.messages = [301, 302, 303].map((id) => MessageModel.fromJson({ id, conversation_id: 2, sender_id: 3, content: `message ${id}`, type: 'text', created_at: '2026-01-10 09:00:00', metadata: pinned.includes(String(id)) ? { is_pinned: true } : null }));
+    state.messages = [301, 302, 303].map((id) => MessageModel.fromJson({ id, conversation_id: 5000, sender_id: 3, content: `message ${id}`, type: 'text', created_at: '2026-01-10 09:00:00', metadata: pinned.includes(String(id)) ? { is_pinned: true } : null }));
     state.loadPinnedMessages();
     mount(<GroupPinnedBanner state={state} dark={false} />);
     expect(screen.getByTestId('group_pinned_text').textContent).toBe(text);
@@ -284,7 +287,7 @@ describe('message actions and selection', () => {
 describe('conferences', () => {
   it('the newest conference’s banner: "Rejoindre" joins it under the group’s name, "Masquer" hides it until the page closes', async () => {
     seedGroup([[301, 2, '09:00:00', 'Bonjour']]);
-    backend.state.messaging.messages.push(seededCallEvent(302, 2, 2, 'Conférence', '2026-01-10 09:05:00', { kind: 'call', mode: 'meeting', status: 'ongoing', call_id: 'meet-9' }));
+    backend.state.messaging.messages.push(seededCallEvent(302, 5000, 2, 'Conférence', '2026-01-10 09:05:00', { kind: 'call', mode: 'meeting', status: 'ongoing', call_id: 'meet-9' }));
     const calls = new RecordedGroupCalls();
     await openPage({ calls: async () => calls });
     const banner = await screen.findByTestId('group_meet_banner');
@@ -304,7 +307,7 @@ describe('conferences', () => {
     calls.choice = 'meeting';
     await openPage({ calls: async () => calls });
     fireEvent.click(screen.getByLabelText('Appel'));
-    await waitFor(() => expect(calls.started).toEqual([{ id: 2, title: 'L2 Informatique', video: true, mode: 'meeting', scope: 'group' }]));
+    await waitFor(() => expect(calls.started).toEqual([{ id: 5000, title: 'L2 Informatique', video: true, mode: 'meeting', scope: 'group' }]));
   });
 });
 
@@ -361,7 +364,7 @@ describe('the app bar', () => {
     await waitFor(() => expect(snackText()).toBe('Mise en silence du groupe - Bientôt disponible'));
   });
 
-  it('"Quitter le groupe": the question, then DELETE /groups/2/leave, "Vous avez quitté le groupe" and back to the opener', async () => {
+  it('"Quitter le groupe": the question, then DELETE /groups/5000/leave, "Vous avez quitté le groupe" and back to the opener', async () => {
     const navigator = await openPage();
     await waitFor(() => expect(rows()).toHaveLength(3));
     fireEvent.click(screen.getByLabelText("Plus d'options"));
@@ -371,11 +374,11 @@ describe('the app bar', () => {
     await waitFor(() => expect(snackText()).toBe('Vous avez quitté le groupe'));
     await waitFor(() => expect(screen.queryByTestId('group_conversation_page')).toBeNull());
     expect(navigator.routes).toHaveLength(1);
-    expect(backend.requestLog.filter((entry) => entry.method === 'DELETE' && entry.path === '/api/groups/2/leave')).toHaveLength(1);
+    expect(backend.requestLog.filter((entry) => entry.method === 'DELETE' && entry.path === '/api/groups/5000/leave')).toHaveLength(1);
   });
 
   it('a refused leave shows "Erreur: " and the server’s text, and the page stays', async () => {
-    backend.script({ method: 'DELETE', path: '/api/groups/2/leave', status: 500, body: { error: 'Base indisponible' } });
+    backend.script({ method: 'DELETE', path: '/api/groups/5000/leave', status: 500, body: { error: 'Base indisponible' } });
     await openPage();
     await waitFor(() => expect(rows()).toHaveLength(3));
     fireEvent.click(screen.getByLabelText("Plus d'options"));

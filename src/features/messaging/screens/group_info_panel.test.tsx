@@ -26,8 +26,8 @@ afterEach(() => {
   setSecureStoreFactoryForTests(null);
 });
 
-/** The seeded group chat 2: Hugo 2 is its administrator, Léa 1 and Claire 3 its other members. */
-function open(role: 'etudiant' | 'delegue', userId: string, conversationId = '2') {
+/** The seeded group chat 5000: Hugo 2 is its administrator, Léa 1 and Claire 3 its other members. */
+function open(role: 'etudiant' | 'delegue', userId: string, conversationId = '5000') {
   setSecureStoreFactoryForTests(() => new MemorySecureStore({ auth_token: tokens[role] }));
   const left: string[] = [];
   render(<GroupInfoPanel conversationId={conversationId} groupName="L2 Informatique" currentUserId={userId} onLeft={() => left.push('left')} />);
@@ -60,7 +60,7 @@ describe('group panel on the local back end', () => {
     expect(within(rowOf('Hugo')).queryByRole('button')).toBeNull();
     expect(removeButtons().map((b) => b.getAttribute('aria-label'))).toEqual(['Retirer Léa Martin', 'Retirer Claire Dubois']);
     const [load] = manageCalls();
-    expect(load.body).toEqual({ action: 'members', conversation_id: '2' });
+    expect(load.body).toEqual({ action: 'members', conversation_id: '5000' });
     expect(load.headers).toMatchObject({ 'x-user-id': '2', authorization: redactedBearer(tokens.delegue), 'content-type': 'application/json' });
   });
 
@@ -74,9 +74,9 @@ describe('group panel on the local back end', () => {
     await answerDialog('Retirer Léa Martin du groupe ?', 'Retirer');
     await waitFor(() => expect(screen.getByTestId('group_member_count')).toHaveTextContent('2 membre(s)'));
     expect(manageCalls().map((call) => call.body)).toEqual([
-      { action: 'members', conversation_id: '2' },
-      { action: 'remove', conversation_id: '2', user_id: 1 },
-      { action: 'members', conversation_id: '2' },
+      { action: 'members', conversation_id: '5000' },
+      { action: 'remove', conversation_id: '5000', user_id: 1 },
+      { action: 'members', conversation_id: '5000' },
     ]);
     expect(shownRows()).toEqual(['Hugo Bernard (vous) ADMIN', 'Claire Dubois']);
   });
@@ -92,8 +92,8 @@ describe('group panel on the local back end', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Quitter le groupe' }));
     await answerDialog('Quitter ce groupe ?', 'Quitter');
     await waitFor(() => expect(left).toEqual(['left']));
-    expect(manageCalls()[1].body).toEqual({ action: 'leave', conversation_id: '2' });
-    expect(backend.state.messaging.groups.find((g) => g.id === 2)!.members.find((m) => m.user_id === 1)!.status).toBe('left');
+    expect(manageCalls()[1].body).toEqual({ action: 'leave', conversation_id: '5000' });
+    expect(backend.state.messaging.groups.find((g) => g.id === 5000)!.members.find((m) => m.user_id === 1)!.status).toBe('left');
   });
 
   it('a removal the server refuses shows only as the member still listed after the reload', async () => {
@@ -144,7 +144,7 @@ describe('group panel replies', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retirer ce membre' }));
     await answerDialog('Retirer ce membre du groupe ?', 'Retirer');
     await waitFor(() => expect(manageCalls()).toHaveLength(3));
-    expect(manageCalls()[1].body).toEqual({ action: 'remove', conversation_id: '2', user_id: 0 });
+    expect(manageCalls()[1].body).toEqual({ action: 'remove', conversation_id: '5000', user_id: 0 });
   });
 
   it('a refused leave changes nothing and shows nothing', async () => {

@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 const libraryRequests = (script: string) => suite.backend.requestLog.filter((e) => e.path === `/api/library/${script}`);
-const groupDocuments = () => suite.backend.state.messaging.messages.filter((m) => m.conversation_id === 2 && m.type === 'document');
+const groupDocuments = () => suite.backend.state.messaging.messages.filter((m) => m.conversation_id === 5000 && m.type === 'document');
 
 /** A file input whose chooser "picks" `files` (none: the user cancels). */
 function choosing(files: File[] | null): (input: HTMLInputElement) => void {
@@ -65,11 +65,11 @@ describe('picking documents', () => {
 
 describe('sending a picked document', () => {
   it('stores it in the library (origin "chat") and shares it to the group under "doc" + µs; the server makes one message', async () => {
-    const result = await sendPickedDocument(await stagedDoc('td1.pdf'), 2, 'group');
-    expect(result).toMatchObject({ state: 'sent', data: { conversation_id: 2, type: 'document', attachment_name: 'td1.pdf' } });
+    const result = await sendPickedDocument(await stagedDoc('td1.pdf'), 5000, 'group');
+    expect(result).toMatchObject({ state: 'sent', data: { conversation_id: 5000, type: 'document', attachment_name: 'td1.pdf' } });
     expect(libraryRequests('upload.php')[0].body).toMatchObject({ fields: { origin: 'chat' } });
     const [share] = libraryRequests('send.php');
-    expect(share.body).toMatchObject({ target: { type: 'group', id: 2 } });
+    expect(share.body).toMatchObject({ target: { type: 'group', id: 5000 } });
     expect((share.body as { client_uuid: string }).client_uuid).toMatch(/^doc\d{16}$/);
     expect(groupDocuments()).toHaveLength(1);
   });
@@ -81,27 +81,27 @@ describe('sending a picked document', () => {
   ])('%s fails with its text and queues nothing', async (_case, arrange, text) => {
     const doc = await stagedDoc('x.pdf');
     await arrange();
-    expect(await sendPickedDocument(doc, 2, 'group')).toEqual({ state: 'failed', error: text });
+    expect(await sendPickedDocument(doc, 5000, 'group')).toEqual({ state: 'failed', error: text });
     expect(FileOutbox.instance.jobs).toHaveLength(0);
   });
 
   it('any other error fails with "Envoi du document impossible."', async () => {
     const library = { upload: () => Promise.reject(new Error('boom')), sendFile: () => Promise.reject(new Error('unused')) };
-    const result = await sendPickedDocument(await stagedDoc('x.pdf'), 2, 'group', { services: { library, outbox: FileOutbox.instance } });
+    const result = await sendPickedDocument(await stagedDoc('x.pdf'), 5000, 'group', { services: { library, outbox: FileOutbox.instance } });
     expect(result).toEqual({ state: 'failed', error: 'Envoi du document impossible.' });
   });
 
   it('without the network it is queued under its own client id, and the outbox later sends the same file to the same group', async () => {
     suite.network.setOnline(false);
     suite.backend.scriptOnce({ path: '/api/library/upload.php', drop: true });
-    const result = await sendPickedDocument(await stagedDoc('hors_ligne.pdf', 300), 2, 'group');
+    const result = await sendPickedDocument(await stagedDoc('hors_ligne.pdf', 300), 5000, 'group');
     expect(result.state).toBe('queued');
     if (result.state !== 'queued') return;
     const job = FileOutbox.instance.jobs.find((j) => j.id === result.jobId)!;
     expect(job.clientUuid).toMatch(/^doc\d{16}$/);
     suite.network.setOnline(true);
     // (happy-dom names a staged blob "blob": the name is checked in Chromium.)
-    expect(await result.done).toMatchObject({ conversation_id: 2, type: 'document' });
+    expect(await result.done).toMatchObject({ conversation_id: 5000, type: 'document' });
     expect(libraryRequests('send.php').map((e) => (e.body as { client_uuid: string }).client_uuid)).toEqual([job.clientUuid]);
     expect(groupDocuments()).toHaveLength(1);
   });
@@ -116,7 +116,7 @@ describe('sending a picked document', () => {
         throw new LibraryTransportError('timeout', "Délai d'attente dépassé");
       },
     };
-    const result = await sendPickedDocument(await stagedDoc('td2.pdf'), 2, 'group', { services: { library, outbox: FileOutbox.instance } });
+    const result = await sendPickedDocument(await stagedDoc('td2.pdf'), 5000, 'group', { services: { library, outbox: FileOutbox.instance } });
     expect(result.state).toBe('queued');
     if (result.state !== 'queued') return;
     await result.done;
@@ -132,10 +132,10 @@ describe('sending a picked document', () => {
     ['a dropped upload', { path: '/api/library/upload.php', drop: true }],
   ])('%s leaves it queued, not refused; the outbox sends it once: one message', async (_case, rule) => {
     suite.backend.scriptOnce(rule);
-    const result = await sendPickedDocument(await stagedDoc('panne.pdf', 300), 2, 'group');
+    const result = await sendPickedDocument(await stagedDoc('panne.pdf', 300), 5000, 'group');
     expect(result.state).toBe('queued');
     if (result.state !== 'queued') return;
-    expect(await result.done).toMatchObject({ conversation_id: 2, type: 'document' });
+    expect(await result.done).toMatchObject({ conversation_id: 5000, type: 'document' });
     expect(groupDocuments()).toHaveLength(1);
     expect(FileOutbox.instance.jobs).toHaveLength(0);
     expect(JSON.parse(await suite.files.support.readText(outboxJournal))).toEqual([]);
@@ -144,7 +144,7 @@ describe('sending a picked document', () => {
   it('is in the outbox journal before its upload starts; a reload that cuts the upload takes it up under the same client id: one message', async () => {
     // The upload hangs, then its connection drops, as when the page goes away.
     suite.backend.scriptOnce({ path: '/api/library/upload.php', drop: true, delayMs: 1500 });
-    const sending = sendPickedDocument(await stagedDoc('recharge.pdf', 300), 2, 'group');
+    const sending = sendPickedDocument(await stagedDoc('recharge.pdf', 300), 5000, 'group');
     await vi.waitFor(() => expect(libraryRequests('upload.php')).toHaveLength(1), { timeout: 10_000 });
     const journal = JSON.parse(await suite.files.support.readText(outboxJournal)) as { kind: string; clientUuid: string; state: string }[];
     expect(journal).toMatchObject([{ kind: 'chat_doc', state: 'pending' }]);
@@ -160,9 +160,9 @@ describe('sending a picked document', () => {
   }, 40_000);
 
   it('a document sent at once leaves nothing in the journal; a refusal neither', async () => {
-    await sendPickedDocument(await stagedDoc('ok.pdf'), 2, 'group');
+    await sendPickedDocument(await stagedDoc('ok.pdf'), 5000, 'group');
     suite.backend.scriptOnce({ path: '/api/library/send.php', status: 403, body: { success: false, message: 'Accès refusé' } });
-    expect(await sendPickedDocument(await stagedDoc('non.pdf'), 2, 'group')).toEqual({ state: 'failed', error: 'Accès refusé' });
+    expect(await sendPickedDocument(await stagedDoc('non.pdf'), 5000, 'group')).toEqual({ state: 'failed', error: 'Accès refusé' });
     expect(JSON.parse(await suite.files.support.readText(outboxJournal))).toEqual([]);
     expect((await suite.files.support.exists('outbox')) ? await suite.files.support.list('outbox') : []).toEqual([]);
   });

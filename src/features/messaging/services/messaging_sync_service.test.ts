@@ -90,7 +90,7 @@ const calls = () => backend.requestLog.filter((e) => e.path === path);
 const start = Date.parse('2026-01-11T00:00:00Z');
 
 /** Messages 1000.. of conversation `conversation`, one a second from 2026-01-11. */
-function addMessages(count: number, conversation = 1): void {
+function addMessages(count: number, conversation = 1000): void {
   const template = backend.state.messaging.messages[0];
   const first = backend.state.messaging.nextIds.message;
   for (let i = 0; i < count; i++) {
@@ -107,9 +107,9 @@ describe('syncMessages requests', () => {
     ['an incremental fetch without time asks for the latest page', false, null, { latest: '1', limit: '60' }],
     ['an incremental fetch asks from the time, in UTC', false, new Date(start), { since: '2026-01-11T00:00:00.000Z', limit: '500', offset: '0' }],
   ])('%s', async (_case, full, since, query) => {
-    await sync.syncMessages('1', full, since, '1');
+    await sync.syncMessages('1000', full, since, '1');
     const [call] = calls();
-    expect(call.query).toEqual({ id: '1', user_id: '1', ...query });
+    expect(call.query).toEqual({ id: '1000', user_id: '1', ...query });
     expect(call.headers['x-user-id']).toBe('1');
     expect(call.headers.authorization).toBe(redactedBearer(session.token!));
     expect(call.headers['content-type']).toBe('application/json');
@@ -117,7 +117,7 @@ describe('syncMessages requests', () => {
 
   it('pages an incremental fetch by 500 until a shorter page, and stores everything in one batch', async () => {
     addMessages(501);
-    const fetched = await sync.syncMessages('1', false, new Date(start - 1000), '1');
+    const fetched = await sync.syncMessages('1000', false, new Date(start - 1000), '1');
     expect(calls().map((c) => c.query.offset)).toEqual(['0', '500']);
     expect(fetched).toHaveLength(501);
     expect(await db.customSelect('SELECT COUNT(*) AS n FROM messages')).toEqual([{ n: 501 }]);
@@ -133,10 +133,10 @@ describe('syncMessages requests', () => {
     ['a dropped connection', { drop: true }, 'fetch failed'],
   ])('fails on %s', async (_case, rule, message) => {
     backend.script({ method: 'GET', path, ...rule });
-    await expect(sync.syncMessages('1', true, null, '1')).rejects.toThrow(message ?? '');
+    await expect(sync.syncMessages('1000', true, null, '1')).rejects.toThrow(message ?? '');
     backend.clearScripts();
     // The failed fetch is forgotten: the next call asks again.
-    await sync.syncMessages('1', true, null, '1');
+    await sync.syncMessages('1000', true, null, '1');
     expect(calls()).toHaveLength(2);
   });
 
@@ -146,19 +146,19 @@ describe('syncMessages requests', () => {
     ['an object of another shape', { body: { success: true, messages: [] } }, 0, true],
   ])('answers %s', async (_case, rule, length, logged) => {
     backend.script({ method: 'GET', path, ...rule });
-    const fetched = await sync.syncMessages('1', true, null, '1');
+    const fetched = await sync.syncMessages('1000', true, null, '1');
     expect(fetched === null ? null : fetched.length).toBe(length);
     expect(lines.some((l) => l.startsWith('Format JSON inattendu: '))).toBe(logged);
   });
 
   it('writes the newest fetched message as the last message unless a newer one is stored', async () => {
-    await db.messagingDao.insertOrUpdateConversations([new ConversationEntity({ id: '1', type: 'private', lastMessage: 'avant', lastMessageTime: null, unreadCount: 0, lastMessageStatus: 'sent', participantDeleted: false })]);
-    await sync.syncMessages('1', true, null, '1');
+    await db.messagingDao.insertOrUpdateConversations([new ConversationEntity({ id: '1000', type: 'private', lastMessage: 'avant', lastMessageTime: null, unreadCount: 0, lastMessageStatus: 'sent', participantDeleted: false })]);
+    await sync.syncMessages('1000', true, null, '1');
     expect((await db.messagingDao.getAllConversations())[0].lastMessage).toBe('Oui, ce matin. Merci !');
-    await db.messagingDao.insertOrUpdateMessages([new MessageEntity({ id: 'later', conversationId: '1', senderId: '3', content: 'plus tard', type: 'text', status: 'sent', createdAt: new Date('2026-02-01T00:00:00Z'), isDeleted: false })]);
-    await db.messagingDao.updateConversationLastMessage('1', 'plus tard', new Date('2026-02-01T00:00:00Z'));
+    await db.messagingDao.insertOrUpdateMessages([new MessageEntity({ id: 'later', conversationId: '1000', senderId: '3', content: 'plus tard', type: 'text', status: 'sent', createdAt: new Date('2026-02-01T00:00:00Z'), isDeleted: false })]);
+    await db.messagingDao.updateConversationLastMessage('1000', 'plus tard', new Date('2026-02-01T00:00:00Z'));
     vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_000);
-    await sync.syncMessages('1', true, null, '1');
+    await sync.syncMessages('1000', true, null, '1');
     expect((await db.messagingDao.getAllConversations())[0].lastMessage).toBe('plus tard');
   });
 });
@@ -166,19 +166,19 @@ describe('syncMessages requests', () => {
 describe('syncMessages sharing and throttle', () => {
   it('two incremental calls at once send one request and get the same result', async () => {
     backend.script(slow());
-    const [a, b] = await Promise.all([sync.syncMessages('1', false, new Date(0), '1'), sync.syncMessages('1', false, new Date(0), '1')]);
+    const [a, b] = await Promise.all([sync.syncMessages('1000', false, new Date(0), '1'), sync.syncMessages('1000', false, new Date(0), '1')]);
     expect(calls()).toHaveLength(1);
     expect(a).toBe(b);
   });
 
   it('a running full fetch serves an incremental call; a full call while an incremental one runs starts its own', async () => {
     backend.script(slow());
-    const full = sync.syncMessages('1', true, null, '1');
-    const inc = sync.syncMessages('1', false, new Date(0), '1');
+    const full = sync.syncMessages('1000', true, null, '1');
+    const inc = sync.syncMessages('1000', false, new Date(0), '1');
     expect(await inc).toBe(await full);
     expect(calls()).toHaveLength(1);
-    const inc2 = sync.syncMessages('1', false, null, '1');
-    const full2 = sync.syncMessages('1', true, null, '1');
+    const inc2 = sync.syncMessages('1000', false, null, '1');
+    const full2 = sync.syncMessages('1000', true, null, '1');
     await Promise.all([inc2, full2]);
     expect(calls()).toHaveLength(3);
   });
@@ -186,32 +186,32 @@ describe('syncMessages sharing and throttle', () => {
   it('answers an incremental call 2 s after a fetch with none and no request; full and prefetch calls are never held back', async () => {
     const now = vi.spyOn(Date, 'now');
     now.mockReturnValue(1_000_000);
-    await sync.syncMessages('1', false, new Date(0), '1');
+    await sync.syncMessages('1000', false, new Date(0), '1');
     now.mockReturnValue(1_002_000);
-    expect(await sync.syncMessages('1', false, new Date(0), '1')).toBeNull();
+    expect(await sync.syncMessages('1000', false, new Date(0), '1')).toBeNull();
     expect(calls()).toHaveLength(1);
-    await sync.syncMessages('1', true, null, '1');
-    await sync.syncMessages('1', false, new Date(0), '1', { prefetch: true });
+    await sync.syncMessages('1000', true, null, '1');
+    await sync.syncMessages('1000', false, new Date(0), '1', { prefetch: true });
     expect(calls()).toHaveLength(3);
     now.mockReturnValue(1_006_001);
-    await sync.syncMessages('1', false, new Date(0), '1');
+    await sync.syncMessages('1000', false, new Date(0), '1');
     expect(calls()).toHaveLength(4);
   });
 
   it('shares nothing across a change of signed-in user: neither a running fetch nor the spacing', async () => {
     backend.script(slow());
-    const lea = sync.syncMessages('1', false, new Date(0), '1');
+    const lea = sync.syncMessages('1000', false, new Date(0), '1');
     session.switchTo(await tokens.sign('3', 'teacher', 'access'), { id: '3' });
-    const claire = sync.syncMessages('1', false, new Date(0), '3');
+    const claire = sync.syncMessages('1000', false, new Date(0), '3');
     await Promise.all([lea, claire]);
     // Two requests in flight at once: the server may log them in either order.
     expect(calls().map((c) => c.query.user_id).sort()).toEqual(['1', '3']);
     backend.clearScripts();
     // Claire's own spacing holds; signing out and in again forgets it.
-    expect(await sync.syncMessages('1', false, new Date(0), '3')).toBeNull();
+    expect(await sync.syncMessages('1000', false, new Date(0), '3')).toBeNull();
     session.switchTo(null, null);
     session.switchTo(await tokens.sign('3', 'teacher', 'access'), { id: '3' });
-    await sync.syncMessages('1', false, new Date(0), '3');
+    await sync.syncMessages('1000', false, new Date(0), '3');
     expect(calls()).toHaveLength(3);
   });
 });
@@ -288,14 +288,14 @@ describe('prefetchRecent', () => {
 
 describe('ingestIncoming and persistOutgoingStatus', () => {
   const incoming = (id: string, fields: Partial<ConstructorParameters<typeof MessageModel>[0]> = {}) =>
-    new MessageModel({ id, conversationId: '1', senderId: '3', receiverId: '1', content: `texte ${id}`, type: 'text', status: 'sent', createdAt: new Date(start), ...fields });
+    new MessageModel({ id, conversationId: '1000', senderId: '3', receiverId: '1', content: `texte ${id}`, type: 'text', status: 'sent', createdAt: new Date(start), ...fields });
 
   it('writes a burst in one batch and keeps a stored row as it is', async () => {
     await sync.ingestIncoming(incoming('1', { content: 'déjà là' }));
     batches = 0;
     await Promise.all(Array.from({ length: 200 }, (_, i) => sync.ingestIncoming(incoming(String(i + 1)))));
     expect(batches).toBe(1);
-    const rows = await db.messagingDao.getMessages('1');
+    const rows = await db.messagingDao.getMessages('1000');
     expect(rows).toHaveLength(200);
     expect(rows.find((r) => r.id === '1')?.content).toBe('déjà là');
   });
@@ -307,7 +307,7 @@ describe('ingestIncoming and persistOutgoingStatus', () => {
     const later = Array.from({ length: 50 }, (_, i) => sync.ingestIncoming(incoming(`b${i}`)));
     await Promise.all([first, ...later]);
     expect(batches).toBe(2);
-    expect(await db.messagingDao.getMessages('1')).toHaveLength(51);
+    expect(await db.messagingDao.getMessages('1000')).toHaveLength(51);
   });
 
   it('a message that cannot be stored costs the others of its burst nothing; one without conversation is ignored', async () => {
@@ -317,7 +317,7 @@ describe('ingestIncoming and persistOutgoingStatus', () => {
       sync.ingestIncoming(incoming('nowhere', { conversationId: '' })),
       sync.ingestIncoming(incoming('ok2')),
     ]);
-    expect((await db.messagingDao.getMessages('1')).map((r) => r.id)).toEqual(['ok1', 'ok2']);
+    expect((await db.messagingDao.getMessages('1000')).map((r) => r.id)).toEqual(['ok1', 'ok2']);
     expect(lines.filter((l) => l.startsWith('ingestIncoming: '))).toHaveLength(1);
   });
 
@@ -326,7 +326,7 @@ describe('ingestIncoming and persistOutgoingStatus', () => {
     await sync.ingestIncoming(incoming('51', { content: 'après', metadata: { is_edited: true, original_message_id: 50 } }));
     await sync.ingestIncoming(incoming('52', { content: 'pas le sien', senderId: '1', metadata: { is_edited: true, original_message_id: '50' } }));
     await sync.ingestIncoming(incoming('53', { content: 'original absent', metadata: { is_edited: true, original_message_id: '49' } }));
-    const rows = await db.messagingDao.getMessages('1');
+    const rows = await db.messagingDao.getMessages('1000');
     expect(rows.map((r) => [r.id, r.content])).toEqual([
       ['50', 'après'],
       ['52', 'pas le sien'],
@@ -341,8 +341,8 @@ describe('ingestIncoming and persistOutgoingStatus', () => {
     // A server that lists the edit as a message of its own.
     backend.state.messaging.messages.push({ ...original, id: original.id + 1, content: 'corrigé', created_at: serverTime(start + 5_000), metadata: { is_edited: 1, original_message_id: original.id }, hiddenFor: [] });
     backend.state.messaging.nextIds.message += 1;
-    await sync.syncMessages('1', true, null, '1');
-    const rows = (await db.messagingDao.getMessages('1')).filter((r) => r.createdAt.getTime() >= start);
+    await sync.syncMessages('1000', true, null, '1');
+    const rows = (await db.messagingDao.getMessages('1000')).filter((r) => r.createdAt.getTime() >= start);
     expect(rows.map((r) => [r.id, r.content])).toEqual([[String(original.id), 'corrigé']]);
   });
 
@@ -352,23 +352,23 @@ describe('ingestIncoming and persistOutgoingStatus', () => {
     ['sent', ['sent', 'delivered', 'read']],
   ])('persistOutgoingStatus %s moves the sender’s messages forward only', async (status, expected) => {
     await db.messagingDao.insertOrUpdateMessages(
-      ['sent', 'delivered', 'read'].map((s, i) => new MessageEntity({ id: `o${i}`, conversationId: '1', senderId: '1', content: 'x', type: 'text', status: s, createdAt: new Date(start + i), isDeleted: false })),
+      ['sent', 'delivered', 'read'].map((s, i) => new MessageEntity({ id: `o${i}`, conversationId: '1000', senderId: '1', content: 'x', type: 'text', status: s, createdAt: new Date(start + i), isDeleted: false })),
     );
-    await sync.persistOutgoingStatus('1', '1', status);
-    expect((await db.messagingDao.getMessages('1')).map((r) => r.status)).toEqual(expected);
+    await sync.persistOutgoingStatus('1000', '1', status);
+    expect((await db.messagingDao.getMessages('1000')).map((r) => r.status)).toEqual(expected);
   });
 });
 
 describe('fetchOlderMessages', () => {
   it('stores the 50 messages before the anchor in one batch, and answers none for a failure', async () => {
     addMessages(60);
-    const older = await sync.fetchOlderMessages('1', 1055, '1');
-    expect(calls()[0].query).toEqual({ id: '1', before_id: '1055', limit: '50', user_id: '1' });
+    const older = await sync.fetchOlderMessages('1000', 1055, '1');
+    expect(calls()[0].query).toEqual({ id: '1000', before_id: '1055', limit: '50', user_id: '1' });
     expect(older?.map((m) => m.id)).toEqual(Array.from({ length: 50 }, (_, i) => String(1005 + i)));
     expect(batches).toBe(1);
-    expect(await db.messagingDao.getMessages('1')).toHaveLength(50);
+    expect(await db.messagingDao.getMessages('1000')).toHaveLength(50);
     backend.script({ method: 'GET', path, status: 500, body: [] });
-    expect(await sync.fetchOlderMessages('1', 1005, '1')).toBeNull();
+    expect(await sync.fetchOlderMessages('1000', 1005, '1')).toBeNull();
   });
 });
 

@@ -41,11 +41,11 @@ beforeEach(async () => {
 });
 
 function outgoing(id: string, content: string, at: number, patch: Partial<Record<string, unknown>> = {}): MessageEntity {
-  return new MessageEntity({ id, conversationId: '1', senderId: '1', receiverId: '3', content, type: 'text', status: 'sending', createdAt: new Date(Date.UTC(2026, 0, 10, 8, 0, at)), metadata: null, attachmentUrl: null, attachmentName: null, isDeleted: false, ...patch });
+  return new MessageEntity({ id, conversationId: '1000', senderId: '1', receiverId: '3', content, type: 'text', status: 'sending', createdAt: new Date(Date.UTC(2026, 0, 10, 8, 0, at)), metadata: null, attachmentUrl: null, attachmentName: null, isDeleted: false, ...patch });
 }
 
 const serverTexts = () => backend.state.messaging.messages.filter((m) => m.sender_id === 1 && m.client_uuid?.startsWith('temp_')).map((m) => [m.content, m.client_uuid]);
-const stored = async () => (await db.messagingDao.getMessagesPage('1', null, 50)).filter((r) => r.senderId === '1').map((r) => [r.id.startsWith('temp_') ? r.id : 'server', r.status]);
+const stored = async () => (await db.messagingDao.getMessagesPage('1000', null, 50)).filter((r) => r.senderId === '1').map((r) => [r.id.startsWith('temp_') ? r.id : 'server', r.status]);
 
 describe('taking up rows left unsent', () => {
   it('sends the account’s rows still sending in the order typed under their first client ids, through faults, and stores the server’s messages in their place', async () => {
@@ -76,7 +76,7 @@ describe('taking up rows left unsent', () => {
   });
 
   it('leaves a conversation whose page sends its own queue, and a row the page sent meanwhile', async () => {
-    await db.messagingDao.insertOrUpdateMessages([outgoing('temp_1', 'un', 1), outgoing('temp_4', 'à Marc', 2, { conversationId: '2', receiverId: '4' })]);
+    await db.messagingDao.insertOrUpdateMessages([outgoing('temp_1', 'un', 1), outgoing('temp_4', 'à Marc', 2, { conversationId: '5000', receiverId: '4' })]);
     const release = claimLane(laneOf('1', '3'));
     try {
       await resume.resume('1');

@@ -30,7 +30,7 @@ describe('seen-by sheet', () => {
     ]);
     render(<SeenBySheetBody readers={readers} dark={false} now={now} />);
     const rows = screen.getAllByTestId('seen_by_row');
-    expect(rows.map((row) => row.textContent)).toEqual(['CDClaire Dubois10:02', '?Membre']);
+    expect(rows.map((row) => row.textContent)).toEqual(['Claire Dubois10:02', 'Membre']);
     expect(screen.getAllByTestId('group_member_avatar').map((avatar) => avatar.getAttribute('data-highlight'))).toEqual(['true', 'false']);
     expect(screen.getByTestId('seen_by_count').textContent).toBe('2');
   });

@@ -59,10 +59,10 @@ const requestsTo = (path: string) => backend.requestLog.filter((entry) => entry.
 
 /** A chat push from Claire (3) to Léa (1) in their conversation 1. */
 function messagePush(body: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { data: { type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1', receiver_id: '1', body, ...extra } };
+  return { data: { type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1000', receiver_id: '1', body, ...extra } };
 }
 
-const messageTag = String(NotificationAccumulator.stableId('1'));
+const messageTag = String(NotificationAccumulator.stableId('1000'));
 
 describe('message notifications', () => {
   it('gathers nine messages of a conversation as "8 nouveaux messages" with the last 8, and starts again once dismissed', async () => {
@@ -106,7 +106,7 @@ describe('message notifications', () => {
   it('shows nothing for a message the app notified from the socket within 30 s, and still acknowledges it', async () => {
     const ackTs = Math.floor(Date.now() / 1000);
     expect(await NotificationAccumulator.shownByOther('ws', '3', '  Bonjour  ')).toBe(false);
-    await scope.push(messagePush('Bonjour', { ack_token: backend.signPushAck('1', '1', ackTs), ack_ts: String(ackTs) }));
+    await scope.push(messagePush('Bonjour', { ack_token: backend.signPushAck('1', '1000', ackTs), ack_ts: String(ackTs) }));
     expect(scope.registration.shown.size).toBe(0);
     expect(requestsTo('messaging/messages/mark_messages_delivered.php')).toHaveLength(1);
   });
@@ -125,12 +125,14 @@ describe('delivery acknowledgement', () => {
     expect(sent.status).toBe(200);
     const ackTs = Math.floor(Date.now() / 1000);
     backend.clearRequestLog();
-    await scope.push(messagePush('Salut', { ack_token: backend.signPushAck('1', '1', ackTs), ack_ts: String(ackTs) }));
+    await scope.push(messagePush('Salut', { ack_token: backend.signPushAck('1', '1000', ackTs), ack_ts: String(ackTs) }));
     const [ack] = requestsTo('messaging/messages/mark_messages_delivered.php');
     expect(ack.headers['x-user-id']).toBe('1');
     expect(ack.headers.authorization).toBeUndefined();
-    expect(ack.body).toMatchObject({ conversation_id: '1', ack_ts: ackTs });
-    expect(backend.state.messaging.messages.filter((m) => m.receiver_id === 1 && m.conversation_id === 1).map((m) => m.status)).not.toContain('sent');
+    expect(ack.body).toMatchObject({ conversation_id: '1000', ack_ts: ackTs });
+    const statuses = backend.state.messaging.messages.filter((m) => m.receiver_id === 1 && m.conversation_id === 1000).map((m) => m.status);
+    expect(statuses.length).toBeGreaterThan(0);
+    expect(statuses).not.toContain('sent');
   });
 
   it.each([
@@ -142,12 +144,12 @@ describe('delivery acknowledgement', () => {
   });
 
   it.each([
-    ['another receiver', (ts: number) => backend.signPushAck('2', '1', ts)],
-    ['another conversation', (ts: number) => backend.signPushAck('1', '2', ts)],
+    ['another receiver', (ts: number) => backend.signPushAck('2', '1000', ts)],
+    ['another conversation', (ts: number) => backend.signPushAck('1', '5000', ts)],
     ['a made-up token', () => 'forged'],
   ])('the stand-in refuses an ack_token signed for %s', async (_name, token) => {
     const ackTs = Math.floor(Date.now() / 1000);
-    const response = await postJson(`${backend.apiBase}/messaging/messages/mark_messages_delivered.php`, { conversation_id: '1', ack_token: token(ackTs), ack_ts: ackTs }, { 'X-User-Id': '1' });
+    const response = await postJson(`${backend.apiBase}/messaging/messages/mark_messages_delivered.php`, { conversation_id: '1000', ack_token: token(ackTs), ack_ts: ackTs }, { 'X-User-Id': '1' });
     expect(response.status).toBe(401);
   });
 });
@@ -195,7 +197,7 @@ describe('sender avatars', () => {
 
 describe('calls', () => {
   async function claireCalls(): Promise<string> {
-    const response = await postJson(`${backend.apiBase}/calls/start.php`, { conversation_id: 1, scope: 'conversation', scope_id: 1, call_type: 'audio', mode: 'call' }, bearer(claireToken));
+    const response = await postJson(`${backend.apiBase}/calls/start.php`, { conversation_id: 1000, scope: 'conversation', scope_id: 1000, call_type: 'audio', mode: 'call' }, bearer(claireToken));
     return String(((await response.json()) as { call_id: unknown }).call_id);
   }
 
@@ -292,6 +294,6 @@ describe('foreground and taps', () => {
     scope.windows.push(window);
     await scope.click(messageTag);
     expect(window.focused).toBe(1);
-    expect(window.messages).toEqual([{ kind: pushMessageKinds.tap, payload: expect.stringContaining('"conversation_id":"1"') }]);
+    expect(window.messages).toEqual([{ kind: pushMessageKinds.tap, payload: expect.stringContaining('"conversation_id":"1000"') }]);
   });
 });

@@ -28,9 +28,13 @@ function addTeacher(id: number, userId: number, patch: Partial<TeacherRecord>): 
   suite.backend.state.teachers.push({ ...first, id, user_id: userId, employee_id: `ENS-${id}`, program_roles: [], ...patch });
 }
 
-async function openDirectory(account = demoAccounts[3]) {
-  addTeacher(2, 1, { position: 'professor', department_id: 2, department_name: 'Mathématiques', current_students_supervised: 9, supervision_capacity: 10 });
-  addTeacher(3, 2, { position: 'assistant', status: 'on_leave', department_id: 4, department_name: 'Génie Mécanique', current_students_supervised: 12, supervision_capacity: 10 });
+/** The directory with Claire and two made-up teachers, or (`seeded`) the stand-in's ten as seeded. */
+async function openDirectory(account = demoAccounts[3], { seeded = false }: { seeded?: boolean } = {}) {
+  if (!seeded) {
+    suite.backend.state.teachers = suite.backend.state.teachers.filter((t) => t.user_id === 3);
+    addTeacher(2, 1, { position: 'professor', department_id: 2, department_name: 'Mathématiques', current_students_supervised: 9, supervision_capacity: 10 });
+    addTeacher(3, 2, { position: 'assistant', status: 'on_leave', department_id: 4, department_name: 'Génie Mécanique', current_students_supervised: 12, supervision_capacity: 10 });
+  }
   await suite.signIn(account);
   suite.backend.clearRequestLog();
   const navigator = new Navigator({ home: () => <EnseignantsPage />, routes: {} });
@@ -49,6 +53,25 @@ const card = (id: number) => document.querySelector<HTMLElement>(`[data-teacher-
 const search = () => screen.getByRole('textbox', { name: 'Rechercher un enseignant' });
 
 describe('the teacher directory', () => {
+  it('the seeded ten: indicators, CAMES weights, and a department chip giving "3 résultats sur 10"', async () => {
+    await openDirectory(demoAccounts[3], { seeded: true });
+    expect(results()).toBe('10 résultats');
+    const kpi = (label: string) => document.querySelector(`[data-kpi="${label}"] [data-kpi-value]`)!.textContent;
+    expect([kpi('Prof. Titulaires'), kpi('M. Conférences'), kpi('Départements'), kpi('En congé'), kpi('Pub./Ens.')]).toEqual(['3', '2', '3', '2', '19.8']);
+    expect([...document.querySelectorAll('[data-segment]')].map((s) => [s.getAttribute('data-segment'), s.getAttribute('data-weight')])).toEqual([
+      ['Prof.', '30'],
+      ['M.Conf.', '20'],
+      ['C.Cours', '20'],
+      ['Assist.', '10'],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Département de Mat…' }));
+    expect(results()).toBe('3 résultats sur 10');
+    fireEvent.change(search(), { target: { value: '  OWONA ' } });
+    expect(results()).toBe('0 résultat sur 10');
+    fireEvent.click(screen.getByRole('button', { name: 'Effacer les filtres' }));
+    expect(results()).toBe('10 résultats');
+  });
+
   it('one GET, the default rank order, indicators, a padded search and the "Effacer" pill', async () => {
     await openDirectory();
     expect(calls()).toEqual(['GET ']);
@@ -184,6 +207,6 @@ describe('the teacher directory', () => {
     expect(await screen.findByText('Échec du chargement')).toBeTruthy();
     expect(screen.getByText(/^Exception: Erreur lors de la récupération des enseignants : /)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
-    await waitFor(() => expect(results()).toBe('1 résultat'));
+    await waitFor(() => expect(results()).toBe('10 résultats'));
   });
 });

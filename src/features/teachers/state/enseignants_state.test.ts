@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
-import type { TeacherRecord } from '../../../../dev-backend/seed';
 import { EnseignantModel, type EnseignantFields } from '../../../core/models/enseignant_model';
 import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
@@ -170,31 +169,44 @@ async function stateAs(account: { email: string; password: string }): Promise<En
 
 const calls = () => backend.requestLog.filter((e) => e.path === path).map((e) => [e.method, e.query.action ?? '', e.query.id ?? '']);
 
-function extraRecord(id: number, userId: number): TeacherRecord {
-  return { ...backend.state.teachers[0]!, id, user_id: userId, employee_id: `ENS-${id}`, program_roles: [] };
-}
-
 describe('directory state against the local back end', () => {
   it('loads with one GET and a bearer; search and filters run in memory and survive a reload', async () => {
-    backend.state.teachers.push(extraRecord(2, 1), extraRecord(3, 2));
     const state = await stateAs(admin);
     await state._load();
     expect(calls()).toEqual([['GET', '', '']]);
     expect(backend.requestLog.find((e) => e.path === path)?.headers.authorization).toMatch(/^Bearer /);
-    expect(state._all).toHaveLength(3);
+    expect(state._all).toHaveLength(10);
     state.setFilter('_posFilter', 'associate_professor');
-    state.setSearch('ens-3');
-    expect(state._filtered.map((t) => t.id)).toEqual([3]);
+    expect(state._filtered.map((t) => t.fullName)).toEqual(['Claire Dubois', 'Solange Mvondo']);
+    state.setSearch('  ENS-2013 ');
+    expect(state._filtered.map((t) => t.id)).toEqual([5]);
     expect(calls()).toHaveLength(1);
     await state._load();
-    expect(state._filtered.map((t) => t.id)).toEqual([3]);
+    expect(state._filtered.map((t) => t.id)).toEqual([5]);
     state._resetFilters();
-    expect(state._filtered).toHaveLength(3);
+    expect(state._filtered).toHaveLength(10);
     expect(state._sort).toBe('rankDesc');
   });
 
+  it('the seeded ten: every position in rank order, the indicators and the CAMES weights', async () => {
+    const state = await stateAs(admin);
+    await state._load();
+    expect(state._filtered.map((t) => t.position)).toEqual([
+      'professor', 'professor', 'professor', 'associate_professor', 'associate_professor', 'lecturer', 'lecturer', 'assistant', 'visiting_professor', 'postdoc_researcher',
+    ]);
+    expect(new Set(state._all.map((t) => t.status))).toEqual(new Set(['active', 'on_leave', 'retired', 'sabbatical']));
+    expect(new Set(state._all.map((t) => t.employmentType))).toEqual(new Set(['full_time', 'part_time', 'contractual', 'contract']));
+    expect(new Set(state._all.map((t) => t.departmentId))).toEqual(new Set([1, 2, 4]));
+    expect(indicatorsOf(state._all)).toMatchObject({ prof: 3, assist: 1, tenured: 4, onLeave: 2, fullTime: 5, totalPub: 198, pubPerTeacher: '19.8', totalStudents: 25, totalCapacity: 47, departments: 3 });
+    expect(camesSegments(state._all).map((s) => [s.label, s.weight])).toEqual([['Prof.', 30], ['M.Conf.', 20], ['C.Cours', 20], ['Assist.', 10]]);
+    // Awards and photos come with some records only.
+    expect(state._all.filter((t) => (t.awards ?? []).length > 0).map((t) => t.fullName)).toEqual(['Emmanuel Owona', 'Gaston Ndzana', 'Isabelle Laurent']);
+    expect(state._all.filter((t) => t.profilePhotoUrl !== null).map((t) => _avaUrl(t))).toEqual([12, 14, 15, 19].map((id) => ApiConfig.avatarStreamUrlForInt(id)));
+    state.setFilter('_deptFilter', 'Département de Mathématiques');
+    expect(state._filtered.map((t) => t.fullName)).toEqual(['Béatrice Kamga', 'Solange Mvondo', 'Isabelle Laurent']);
+  });
+
   it('deletes with DELETE action=delete&id, says so and loads again; a refusal says why and does not reload', async () => {
-    backend.state.teachers.push(extraRecord(3, 2));
     const refused = await stateAs(teacherAccount);
     await refused._load();
     refused.toggleSelected(3);
@@ -212,7 +224,7 @@ describe('directory state against the local back end', () => {
     expect(staff.snack).toMatchObject({ kind: 'success', text: deletedText });
     await expect.poll(() => staff._loading).toBe(false);
     expect(calls()).toEqual([['DELETE', 'delete', '3'], ['GET', '', '']]);
-    expect(staff._all.map((t) => t.id)).toEqual([1]);
+    expect(staff._all.map((t) => t.id)).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10]);
 
     backend.clearRequestLog();
     await staff.deleteConfirmed(99);
@@ -246,6 +258,6 @@ describe('directory state against the local back end', () => {
     backend.scriptOnce({ path, status: 500, body: { success: false, message: 'Panne' } });
     await state._load();
     expect(state._error).toMatch(/^Exception: Erreur lors de la récupération des enseignants : /);
-    expect(state._all).toHaveLength(1);
+    expect(state._all).toHaveLength(10);
   });
 });

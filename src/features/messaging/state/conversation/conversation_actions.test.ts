@@ -56,7 +56,7 @@ afterEach(() => {
 
 /** Léa's page on her seeded conversation with Claire: 101 from Claire, 102 her own. */
 async function openOnSeed(db = services): Promise<ConversationPageState> {
-  const state = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1', isGroup: false, forumBinding: null }, db);
+  const state = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null }, db);
   opened.push(state);
   state.open();
   await vi.waitFor(() => expect(state.messages.map((m) => m.id).slice(-2)).toEqual(['101', '102']));
@@ -69,7 +69,7 @@ const snackText = () => (currentSnackBar.value === null ? null : renderToStaticM
 const byId = (state: ConversationPageState, id: string) => state.messages.find((m) => m.id === id) as MessageModel;
 
 function message(id: string, fields: Partial<{ senderId: string; content: string; type: MessageType; metadata: Record<string, unknown>; attachmentName: string; sender: SenderInfo }> = {}): MessageModel {
-  return new MessageModel({ id, conversationId: '1', senderId: fields.senderId ?? '3', receiverId: '1', content: fields.content ?? `m${id}`, type: fields.type ?? 'text', status: 'sent', createdAt: new Date(2026, 0, 10, 8, Number(id.replace(/\D/g, '')) % 60), metadata: fields.metadata ?? null, attachmentName: fields.attachmentName ?? null, sender: fields.sender ?? null });
+  return new MessageModel({ id, conversationId: '1000', senderId: fields.senderId ?? '3', receiverId: '1', content: fields.content ?? `m${id}`, type: fields.type ?? 'text', status: 'sent', createdAt: new Date(2026, 0, 10, 8, Number(id.replace(/\D/g, '')) % 60), metadata: fields.metadata ?? null, attachmentName: fields.attachmentName ?? null, sender: fields.sender ?? null });
 }
 
 /** `count` older messages from Claire in conversation 1, ids from `firstId` (below the seed's 101), before the seed's. */
@@ -97,7 +97,7 @@ describe('deleting a message', () => {
     const first = await openOnSeed();
     await first.deleteMessage('101');
     first.dispose();
-    expect((await services.database.messagingDao.getMessagesPage('1', null, 50)).map((row) => row.id)).toEqual(['102']);
+    expect((await services.database.messagingDao.getMessagesPage('1000', null, 50)).map((row) => row.id)).toEqual(['102']);
     // The next opening shows the local rows before any fetch: the deleted one is not among them.
     const next = new ConversationPageState(first.inputs, services);
     opened.push(next);
@@ -125,7 +125,7 @@ describe('deleting a message', () => {
     await state.deleteMessage('101');
     expect(state.messages.map((m) => m.id)).toEqual(['101', '102']);
     expect(snackText()).toBe('Échec suppression');
-    expect((await services.database.messagingDao.getMessagesPage('1', null, 50)).map((row) => row.id)).toContain('101');
+    expect((await services.database.messagingDao.getMessagesPage('1000', null, 50)).map((row) => row.id)).toContain('101');
   });
 });
 
@@ -151,7 +151,7 @@ describe('reply, edit and stars', () => {
     ['a group member named by a sender block', { isGroup: true }, message('1', { senderId: '8', sender: new SenderInfo('8', 'Inès', 'Roy', null) }), 'Inès Roy'],
     ['the peer of a one-to-one page', { isGroup: false }, message('1'), 'Claire Martin'],
   ])('the reply bar names %s', (_, { isGroup }, answered, label) => {
-    const state = new ConversationPageState({ userId: isGroup ? 'group_4' : '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1', isGroup, forumBinding: null }, services);
+    const state = new ConversationPageState({ userId: isGroup ? 'group_4' : '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1000', isGroup, forumBinding: null }, services);
     state.currentUserId = '1';
     state.messages = [answered];
     expect(state.replySenderLabel(answered)).toBe(label);
@@ -271,7 +271,7 @@ describe('reactions', () => {
   it('a reaction frame of the conversation replaces the message\'s reactions', async () => {
     const state = await openOnSeed();
     const socket = services.socketFor('1');
-    socket.statusUpdateStream.add({ type: 'reaction', scope: 'private', conversation_id: 1, message_id: 102, reactions: [{ user_id: 3, emoji: '😮' }] });
+    socket.statusUpdateStream.add({ type: 'reaction', scope: 'private', conversation_id: 1000, message_id: 102, reactions: [{ user_id: 3, emoji: '😮' }] });
     socket.statusUpdateStream.add({ type: 'reaction', scope: 'forum', message_id: 101, reactions: [{ user_id: 3, emoji: '😮' }] });
     await vi.waitFor(() => expect(state.reactionChips.get('102')).toEqual(['😮']));
     expect(state.reactionChips.has('101')).toBe(false);
@@ -331,7 +331,7 @@ describe('pinned messages', () => {
     ['true', false],
     [1, false],
   ])('metadata "is_pinned" %j counts as pinned: %s', (value, pinned) => {
-    const state = new ConversationPageState({ userId: '3', userName: 'Claire', userAvatar: null, conversationId: '1', isGroup: false, forumBinding: null }, services);
+    const state = new ConversationPageState({ userId: '3', userName: 'Claire', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null }, services);
     state.messages = [message('5', { metadata: { is_pinned: value } })];
     state.loadPinnedMessages();
     expect(state.pinnedMessages.length === 1).toBe(pinned);
@@ -416,7 +416,7 @@ describe('search and jumps', () => {
   });
 
   it('three matches wrap around both ways; leaving search empties it', () => {
-    const state = new ConversationPageState({ userId: '3', userName: 'Claire', userAvatar: null, conversationId: '1', isGroup: false, forumBinding: null }, services);
+    const state = new ConversationPageState({ userId: '3', userName: 'Claire', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null }, services);
     state.messages = [...listed, message('5', { content: 'Rendu fait' }), message('6', { content: 'rendez-le' })];
     state.toggleSearchMode();
     state.onSearchChanged('rend');

@@ -26,7 +26,7 @@ afterEach(() => {
 
 async function openPage(peer = '3'): Promise<ConversationPageState> {
   const state = new ConversationPageState(
-    { userId: peer, userName: 'Claire Martin', userAvatar: null, conversationId: peer === '3' ? '1' : null, isGroup: false, forumBinding: null },
+    { userId: peer, userName: 'Claire Martin', userAvatar: null, conversationId: peer === '3' ? '1000' : null, isGroup: false, forumBinding: null },
     conversationTestServices(suite.tokenOf('etudiant')),
   );
   opened.push(state);
@@ -119,7 +119,7 @@ describe('documents', () => {
     // The page's polling tick takes the queue up again.
     await vi.waitFor(() => expect(state.messages.filter((m) => m.senderId === '1' && m.status === 'sending')).toHaveLength(0), { timeout: 30_000 });
     await Promise.all([sending, after]);
-    const mine = suite.backend.state.messaging.messages.filter((m) => m.conversation_id === 1 && String(m.sender_id) === '1').map((m) => (m.type === 'document' ? m.attachment_name : m.content));
+    const mine = suite.backend.state.messaging.messages.filter((m) => m.conversation_id === 1000 && String(m.sender_id) === '1').map((m) => (m.type === 'document' ? m.attachment_name : m.content));
     expect(mine.slice(-3)).toEqual(['avant le document', 'milieu.pdf', 'après le document']);
   }, 40_000);
 

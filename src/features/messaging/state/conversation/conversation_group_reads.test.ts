@@ -30,11 +30,11 @@ afterEach(() => {
 });
 
 function message(id: string, status: MessageStatus = 'sent', minute = Number(id) % 60): MessageModel {
-  return new MessageModel({ id, conversationId: '2', senderId: '1', receiverId: '', content: id, type: 'text', status, createdAt: new Date(2026, 0, 10, 8, minute) });
+  return new MessageModel({ id, conversationId: '5000', senderId: '1', receiverId: '', content: id, type: 'text', status, createdAt: new Date(2026, 0, 10, 8, minute) });
 }
 
 function groupPage(ids: readonly string[]): ConversationPageState {
-  const state = new ConversationPageState({ userId: 'group_1', userName: 'L2 Informatique', userAvatar: null, conversationId: '2', isGroup: true, forumBinding: null }, {} as ConversationServices);
+  const state = new ConversationPageState({ userId: 'group_1', userName: 'L2 Informatique', userAvatar: null, conversationId: '5000', isGroup: true, forumBinding: null }, {} as ConversationServices);
   state.currentUserId = '1';
   state.messages = ids.map((id) => message(id));
   return state;
@@ -63,14 +63,14 @@ describe('group read cursors', () => {
     recomputeSeenBy(state);
     let redraws = 0;
     state.addListener(() => redraws++);
-    onGroupReadFrame(state, { conversation_id: 2, user_id: 'A', last_read_message_id: 108, read_at: '2026-01-10 09:00:00' });
+    onGroupReadFrame(state, { conversation_id: 5000, user_id: 'A', last_read_message_id: 108, read_at: '2026-01-10 09:00:00' });
     expect(placement(state)).toEqual({ '108': ['A'] });
     for (const frame of [
       { conversation_id: 3, user_id: 'A', last_read_message_id: 110 },
-      { conversation_id: 2, user_id: 'A', last_read_message_id: 0 },
-      { conversation_id: 2, user_id: 'A', last_read_message_id: 'abc' },
-      { conversation_id: 2, user_id: 'A', last_read_message_id: 107 },
-      { conversation_id: 2, user_id: '1', last_read_message_id: 110 },
+      { conversation_id: 5000, user_id: 'A', last_read_message_id: 0 },
+      { conversation_id: 5000, user_id: 'A', last_read_message_id: 'abc' },
+      { conversation_id: 5000, user_id: 'A', last_read_message_id: 107 },
+      { conversation_id: 5000, user_id: '1', last_read_message_id: 110 },
     ]) onGroupReadFrame(state, frame);
     recomputeSeenBy(state);
     expect(placement(state)).toEqual({ '108': ['A'] });
@@ -97,13 +97,13 @@ describe('group read cursors', () => {
   });
 
   it('loads the cursors and names from the server', async () => {
-    backend.state.messaging.groupReads['2:3'] = 201;
-    backend.state.messaging.groupReadAt['2:3'] = '2026-01-10 09:30:00';
+    backend.state.messaging.groupReads['5000:3'] = 201;
+    backend.state.messaging.groupReadAt['5000:3'] = '2026-01-10 09:30:00';
     const state = groupPage(['201']);
     await loadGroupCursors(state);
     expect(placement(state)).toEqual({ '201': ['3'] });
     expect(state.seenByMessage.get('201')?.[0]).toMatchObject({ name: 'Claire Dubois', readAt: expect.any(Number) });
     const reply = await vi.waitFor(() => backend.requestLog.find((r) => r.path.endsWith('/group_reads.php')));
-    expect(reply?.body).toEqual({ action: 'list', conversation_id: '2' });
+    expect(reply?.body).toEqual({ action: 'list', conversation_id: '5000' });
   });
 });

@@ -61,7 +61,7 @@ afterEach(() => {
 });
 
 async function openOnSeed(): Promise<ConversationPageState> {
-  const state = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1', isGroup: false, forumBinding: null }, services);
+  const state = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null }, services);
   opened.push(state);
   state.open();
   await vi.waitFor(() => expect(state.messages.map((m) => m.id)).toEqual(['101', '102']), { timeout: 10_000 });
@@ -150,7 +150,7 @@ describe('pictures', () => {
     clockShift += 3_000;
     await state.syncPendingMessages();
     await sending;
-    const through = backend.state.messaging.messages.filter((m) => m.conversation_id === 1 && String(m.sender_id) === '1').map((m) => m.type);
+    const through = backend.state.messaging.messages.filter((m) => m.conversation_id === 1000 && String(m.sender_id) === '1').map((m) => m.type);
     expect(through.slice(-2)).toEqual(['text', 'image']);
     expect(own(state, 'image')[0].id).toMatch(/^\d+$/);
   });

@@ -98,7 +98,7 @@ afterEach(() => {
 });
 
 function openPage(inputs: Partial<ConversationInputs> = {}): ConversationPageState {
-  const state = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1', isGroup: false, forumBinding: null, ...inputs }, services);
+  const state = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null, ...inputs }, services);
   opened.push(state);
   state.open();
   return state;
@@ -108,15 +108,15 @@ const requests = (path: string) => backend.requestLog.filter((e) => e.path === p
 const ids = (state: ConversationPageState) => state.messages.map((m) => m.id);
 
 function row(id: string, createdAt: string, patch: Partial<Record<string, unknown>> = {}): MessageEntity {
-  return new MessageEntity({ id, conversationId: '1', senderId: '3', receiverId: '1', content: `local ${id}`, type: 'text', status: 'sent', createdAt: new Date(createdAt), metadata: null, attachmentUrl: null, attachmentName: null, isDeleted: false, ...patch });
+  return new MessageEntity({ id, conversationId: '1000', senderId: '3', receiverId: '1', content: `local ${id}`, type: 'text', status: 'sent', createdAt: new Date(createdAt), metadata: null, attachmentUrl: null, attachmentName: null, isDeleted: false, ...patch });
 }
 
-/** Server messages of conversation 1 from Claire, one a minute from `from`. */
+/** Server messages of conversation 1000 from Claire, one a minute from `from`. */
 function serverMessages(count: number, from: string, firstId = backend.state.messaging.nextIds.message): number[] {
   const template = backend.state.messaging.messages[0];
   const made: number[] = [];
   for (let i = 0; i < count; i++) {
-    backend.state.messaging.messages.push({ ...template, conversation_id: 1, sender_id: 3, receiver_id: 1, id: firstId + i, content: `m${firstId + i}`, created_at: serverTime(Date.parse(from) + i * 60_000), hiddenFor: [] });
+    backend.state.messaging.messages.push({ ...template, conversation_id: 1000, sender_id: 3, receiver_id: 1, id: firstId + i, content: `m${firstId + i}`, created_at: serverTime(Date.parse(from) + i * 60_000), hiddenFor: [] });
     made.push(firstId + i);
   }
   backend.state.messaging.nextIds.message = Math.max(backend.state.messaging.nextIds.message, firstId + count);
@@ -130,7 +130,7 @@ function stepPastSpacing(): void {
 
 describe('opening', () => {
   it('shows the stored messages before any request and finds the conversation in the local rows', async () => {
-    await db.messagingDao.insertOrUpdateConversations([new ConversationEntity({ id: '1', type: 'direct', name: 'Claire', unreadCount: 0, participantsJson: JSON.stringify({ id: 3, owner_id: 1 }), lastMessageStatus: 'sent', participantDeleted: false })]);
+    await db.messagingDao.insertOrUpdateConversations([new ConversationEntity({ id: '1000', type: 'direct', name: 'Claire', unreadCount: 0, participantsJson: JSON.stringify({ id: 3, owner_id: 1 }), lastMessageStatus: 'sent', participantDeleted: false })]);
     await db.messagingDao.insertOrUpdateMessages([row('101', '2026-01-10T08:00:00Z'), row('102', '2026-01-10T08:05:00Z')]);
     backend.script({ method: 'GET', path: getMessages, delayMs: 400 });
     const state = openPage({ conversationId: null });
@@ -143,8 +143,8 @@ describe('opening', () => {
     expect(requestsWhenShown).toEqual([0]);
     await vi.waitFor(() => expect(requests(getMessages)).toHaveLength(1), { timeout: 2000 });
     expect(requests(getConversationId)).toHaveLength(0);
-    expect(state.conversationId).toBe('1');
-    expect(lines).toContain('✅ ConversationId retrouvé localement: 1');
+    expect(state.conversationId).toBe('1000');
+    expect(lines).toContain('✅ ConversationId retrouvé localement: 1000');
   });
 
   it.each<[string, Record<string, unknown> | null]>([
@@ -157,14 +157,14 @@ describe('opening', () => {
     const state = openPage({ conversationId: null });
     await vi.waitFor(() => expect(ids(state)).toEqual(['101', '102']));
     expect(requests(getConversationId).map((r) => r.query)).toEqual([{ participant_id: '3', user_id: '1' }]);
-    expect(state.conversationId).toBe('1');
+    expect(state.conversationId).toBe('1000');
   });
 
   it('with nothing stored logs it, keeps the skeleton for about 450 ms, then fills from the server', async () => {
     backend.script({ method: 'GET', path: getMessages, delayMs: 700 });
     const state = openPage();
     expect(state.skeletonExpired()).toBe(false);
-    await vi.waitFor(() => expect(lines).toContain('⚠️ Cache local vide pour 1, attente synchro réseau...'));
+    await vi.waitFor(() => expect(lines).toContain('⚠️ Cache local vide pour 1000, attente synchro réseau...'));
     await vi.waitFor(() => expect(state.skeletonExpired()).toBe(true), { timeout: 1000 });
     expect(state.isLoading).toBe(true);
     await vi.waitFor(() => expect(ids(state)).toEqual(['101', '102']), { timeout: 3000 });
@@ -228,7 +228,7 @@ describe('a full fetch', () => {
     await vi.waitFor(() => expect(ids(state)).toHaveLength(4));
     await state.syncWithNetwork({ isPullToRefresh: true });
     expect(ids(state)).toEqual(['101', '102', 'socket']);
-    expect((await db.messagingDao.getMessages('1')).map((m) => m.id)).toEqual(['101', '102', 'socket']);
+    expect((await db.messagingDao.getMessages('1000')).map((m) => m.id)).toEqual(['101', '102', 'socket']);
     expect(state.isLoading).toBe(false);
     expect(state.isRefreshing).toBe(false);
   });
@@ -238,7 +238,7 @@ describe('older pages', () => {
   it('come from the local table first, without a request', async () => {
     const stored = Array.from({ length: 150 }, (_, i) => row(String(5000 + i), new Date(Date.parse('2026-01-09T00:00:00Z') + i * 60_000).toISOString()));
     await db.messagingDao.insertOrUpdateMessages(stored);
-    backend.state.messaging.messages = backend.state.messaging.messages.filter((m) => m.conversation_id !== 1);
+    backend.state.messaging.messages = backend.state.messaging.messages.filter((m) => m.conversation_id !== 1000);
     const state = openPage();
     await vi.waitFor(() => expect(state.messages).toHaveLength(100));
     expect(ids(state)[0]).toBe('5050');
@@ -252,7 +252,7 @@ describe('older pages', () => {
     [49, false],
     [50, true],
   ])('then from the server before the smallest id: a page of %i leaves more to load: %s', async (older, more) => {
-    backend.state.messaging.messages = backend.state.messaging.messages.filter((m) => m.conversation_id !== 1);
+    backend.state.messaging.messages = backend.state.messaging.messages.filter((m) => m.conversation_id !== 1000);
     const made = serverMessages(60 + older, '2026-01-01T00:00:00Z', 2000);
     const state = openPage();
     await vi.waitFor(() => expect(state.messages).toHaveLength(60));
@@ -265,7 +265,7 @@ describe('older pages', () => {
   });
 
   it('load nothing when no shown id is a number, and clear the indicator', async () => {
-    backend.state.messaging.messages = backend.state.messaging.messages.filter((m) => m.conversation_id !== 1);
+    backend.state.messaging.messages = backend.state.messaging.messages.filter((m) => m.conversation_id !== 1000);
     await db.messagingDao.insertOrUpdateMessages([row('temp_1', '2026-01-10T08:00:00Z', { status: 'sending', senderId: '1' })]);
     const state = openPage();
     await vi.waitFor(() => expect(ids(state)).toEqual(['temp_1']));
@@ -282,7 +282,7 @@ describe('polling', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const state = openPage();
     await vi.waitFor(() => expect(requests(getMessages)).toHaveLength(1));
-    await vi.waitFor(() => expect(socket.joined).toEqual(['1']));
+    await vi.waitFor(() => expect(socket.joined).toEqual(['1000']));
     stepPastSpacing();
     await vi.advanceTimersByTimeAsync(9_000);
     expect(requests(getMessages)).toHaveLength(1);
@@ -320,17 +320,17 @@ describe('polling', () => {
 describe('the live watch', () => {
   it('raises a shown message to the state another writer stored', async () => {
     await db.messagingDao.insertOrUpdateMessages([row('102', '2026-01-10T08:05:00Z', { senderId: '1', receiverId: '3' })]);
-    backend.state.messaging.messages = backend.state.messaging.messages.filter((m) => m.conversation_id !== 1);
+    backend.state.messaging.messages = backend.state.messaging.messages.filter((m) => m.conversation_id !== 1000);
     const state = openPage();
     await vi.waitFor(() => expect(state.watching).toBe(true));
-    await db.messagingDao.advanceOutgoingStatus('1', '1', 'read');
+    await db.messagingDao.advanceOutgoingStatus('1000', '1', 'read');
     await vi.waitFor(() => expect(state.messages[0].status).toBe('read'));
   });
 });
 
 /** Opens the page on the two seeded messages and waits until they show. */
 async function openOnSeed(isShown?: () => boolean): Promise<ConversationPageState> {
-  const state = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1', isGroup: false, forumBinding: null }, services, isShown);
+  const state = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null }, services, isShown);
   opened.push(state);
   state.open();
   await vi.waitFor(() => expect(ids(state)).toEqual(['101', '102']));
@@ -351,7 +351,7 @@ async function sendAnswer(): Promise<Record<string, unknown> | null> {
   if (last === undefined) return null;
   const body = last.body as { content: string; metadata: Record<string, unknown> };
   const id = backend.state.messaging.nextIds.message - 1;
-  return { id, conversation_id: 1, sender_id: 1, receiver_id: 3, content: body.content, type: 'text', status: 'sent', created_at: serverTime(Date.now()), metadata: { ...body.metadata, is_edited: true } };
+  return { id, conversation_id: 1000, sender_id: 1, receiver_id: 3, content: body.content, type: 'text', status: 'sent', created_at: serverTime(Date.now()), metadata: { ...body.metadata, is_edited: true } };
 }
 
 const sendsOf = (clientUuid: string) => requests(sendMessage).filter((r) => (r.body as { client_uuid?: string }).client_uuid === clientUuid);
@@ -392,7 +392,7 @@ describe('sending a text', () => {
     expect(sent.id).toMatch(/^\d+$/);
     expect([sent.content, sent.status]).toEqual(['Bonjour', 'sent']);
     expect(sendsOf(temp.id)).toHaveLength(1);
-    await vi.waitFor(async () => expect((await db.messagingDao.getMessagesPage('1', null, 10)).map((r) => r.id)).toEqual(['101', '102', sent.id]));
+    await vi.waitFor(async () => expect((await db.messagingDao.getMessagesPage('1000', null, 10)).map((r) => r.id)).toEqual(['101', '102', sent.id]));
   });
 
   it.each(['', '  \n '])('sends nothing for the composer text %j', async (text) => {
@@ -430,10 +430,10 @@ describe('sending a text', () => {
     const first = await openOnSeed();
     const temp = await typeAndSend(first, 'Hors ligne');
     first.dispose();
-    await vi.waitFor(async () => expect((await db.messagingDao.getMessagesPage('1', null, 10)).map((r) => [r.id, r.status])).toContainEqual([temp, 'sending']));
+    await vi.waitFor(async () => expect((await db.messagingDao.getMessagesPage('1000', null, 10)).map((r) => [r.id, r.status])).toContainEqual([temp, 'sending']));
     backend.clearScripts();
     // The reloaded page lists the stored row and its tick resends it.
-    const second = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1', isGroup: false, forumBinding: null }, services);
+    const second = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null }, services);
     opened.push(second);
     second.open();
     await vi.waitFor(() => expect(statusOf(second, temp)).toBe('sending'));
@@ -441,7 +441,7 @@ describe('sending a text', () => {
     await Promise.all([second.syncPendingMessages(), second.syncPendingMessages()]);
     await vi.waitFor(() => expect(second.messages.at(-1)?.status).toBe('sent'));
     expect(serverCopies(temp)).toHaveLength(1);
-    await vi.waitFor(async () => expect((await db.messagingDao.getMessagesPage('1', null, 10)).map((r) => r.id)).not.toContain(temp));
+    await vi.waitFor(async () => expect((await db.messagingDao.getMessagesPage('1000', null, 10)).map((r) => r.id)).not.toContain(temp));
   });
 
   it('a row that reaches the server late takes its place after the messages the server got first, as a reload shows it', async () => {
@@ -575,7 +575,7 @@ describe('sending a text', () => {
     const state = await openOnSeed();
     state.setComposerText('Écho');
     const sending = state.sendMessage();
-    const echo = new MessageModel({ id: '900', conversationId: '1', senderId: '1', receiverId: '3', content: 'Écho', type: 'text', status: 'sent', createdAt: new Date() });
+    const echo = new MessageModel({ id: '900', conversationId: '1000', senderId: '1', receiverId: '3', content: 'Écho', type: 'text', status: 'sent', createdAt: new Date() });
     socket.messageStream.add(echo);
     await sending;
     expect(state.messages.filter((m) => m.content === 'Écho')).toHaveLength(1);
@@ -588,10 +588,10 @@ describe('real-time frames', () => {
     const state = await openOnSeed();
     const temp = await typeAndSend(state, 'En attente');
     backend.clearScripts();
-    const own = new MessageModel({ id: '950', conversationId: '1', senderId: '1', receiverId: '3', content: 'Avant', type: 'text', status: 'sent', createdAt: new Date(Date.parse('2026-01-10T09:00:00Z')) });
+    const own = new MessageModel({ id: '950', conversationId: '1000', senderId: '1', receiverId: '3', content: 'Avant', type: 'text', status: 'sent', createdAt: new Date(Date.parse('2026-01-10T09:00:00Z')) });
     socket.messageStream.add(own);
     await vi.waitFor(() => expect(ids(state)).toContain('950'));
-    for (const status of ['typing', 'read']) socket.statusUpdateStream.add({ type: 'status_update', conversation_id: '1', status });
+    for (const status of ['typing', 'read']) socket.statusUpdateStream.add({ type: 'status_update', conversation_id: '1000', status });
     await vi.waitFor(() => expect(statusOf(state, '950')).toBe('read'));
     expect(statusOf(state, temp)).toBe('sending');
     clockShift += 3_000;
@@ -604,7 +604,7 @@ describe('real-time frames', () => {
     const state = await openOnSeed();
     state.setComposerText('Déjà lu');
     const sending = state.sendMessage();
-    socket.statusUpdateStream.add({ type: 'status_update', conversation_id: 1, status: 'read' });
+    socket.statusUpdateStream.add({ type: 'status_update', conversation_id: 1000, status: 'read' });
     await sending;
     expect([state.messages.at(-1)?.content, state.messages.at(-1)?.status]).toEqual(['Déjà lu', 'read']);
   });
@@ -623,11 +623,11 @@ describe('real-time frames', () => {
       ['102', 'Oui, hier soir. Merci !'],
     ]));
     expect(state.messages[1].metadata?.is_edited).toBe(true);
-    await vi.waitFor(async () => expect((await db.messagingDao.getMessages('1')).map((r) => [r.id, r.content])).toEqual([
+    await vi.waitFor(async () => expect((await db.messagingDao.getMessages('1000')).map((r) => [r.id, r.content])).toEqual([
       ['101', 'Bonjour Léa, avez-vous rendu le TP d’algorithmique ?'],
       ['102', 'Oui, hier soir. Merci !'],
     ]));
-    expect(backend.state.messaging.messages.filter((m) => m.conversation_id === 1).map((m) => [m.id, m.content])).toEqual([
+    expect(backend.state.messaging.messages.filter((m) => m.conversation_id === 1000).map((m) => [m.id, m.content])).toEqual([
       [101, 'Bonjour Léa, avez-vous rendu le TP d’algorithmique ?'],
       [102, 'Oui, hier soir. Merci !'],
     ]);
@@ -635,15 +635,15 @@ describe('real-time frames', () => {
 
   it('the peer\'s edit and deletion for everyone arrive live on the shown messages and their stored rows', async () => {
     const state = await openOnSeed();
-    const edit = new MessageModel({ id: '970', conversationId: '1', senderId: '3', receiverId: '1', content: 'Avez-vous rendu le TP ?', type: 'text', status: 'sent', createdAt: new Date(), metadata: { is_edited: true, original_message_id: 101 } });
+    const edit = new MessageModel({ id: '970', conversationId: '1000', senderId: '3', receiverId: '1', content: 'Avez-vous rendu le TP ?', type: 'text', status: 'sent', createdAt: new Date(), metadata: { is_edited: true, original_message_id: 101 } });
     socket.messageStream.add(edit);
     await vi.waitFor(() => expect(state.messages.map((m) => m.content)).toEqual(['Avez-vous rendu le TP ?', 'Oui, ce matin. Merci !']));
-    socket.statusUpdateStream.add({ type: 'message_deleted', message_id: '102', conversation_id: '1' });
+    socket.statusUpdateStream.add({ type: 'message_deleted', message_id: '102', conversation_id: '1000' });
     await vi.waitFor(() => expect(state.messages.map((m) => [m.id, m.content, m.isDeleted])).toEqual([
       ['101', 'Avez-vous rendu le TP ?', false],
       ['102', 'Ce message a été supprimé', true],
     ]));
-    await vi.waitFor(async () => expect((await db.messagingDao.getMessages('1')).map((r) => [r.id, r.content, r.isDeleted])).toEqual([
+    await vi.waitFor(async () => expect((await db.messagingDao.getMessages('1000')).map((r) => [r.id, r.content, r.isDeleted])).toEqual([
       ['101', 'Avez-vous rendu le TP ?', false],
       ['102', 'Ce message a été supprimé', true],
     ]));
@@ -656,7 +656,7 @@ describe('real-time frames', () => {
     socket.messageStream.add(from('961', null));
     await vi.waitFor(() => expect(ids(state)).toContain('961'));
     expect(ids(state)).not.toContain('960');
-    expect(state.messages.find((m) => m.id === '961')?.conversationId).toBe('1');
+    expect(state.messages.find((m) => m.id === '961')?.conversationId).toBe('1000');
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     socket.typingStream.add(new TypingEvent('3', 'Claire', true, 'typing'));
     await vi.waitFor(() => expect(state.peerTyping).toBe(true));

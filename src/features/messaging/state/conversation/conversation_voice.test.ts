@@ -71,7 +71,7 @@ afterEach(() => {
 });
 
 async function openOnSeed(): Promise<ConversationPageState> {
-  const state = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1', isGroup: false, forumBinding: null }, services);
+  const state = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null }, services);
   opened.push(state);
   state.open();
   await vi.waitFor(() => expect(state.messages.map((m) => m.id)).toEqual(['101', '102']));

@@ -84,13 +84,13 @@ describe('ForwardMessageState over the local back end', () => {
     const h = harness(leaRepository('2'));
     await h.state.load();
     expect(h.state.visible.recent.map((c) => c.participantId).sort()).toEqual(['2', '3']);
-    expect(h.state.visible.groups.map((c) => c.participantId)).toEqual(['group_2']);
-    for (const id of ['3', '2', 'group_2']) h.state.toggle(id);
+    expect(h.state.visible.groups.map((c) => c.participantId)).toEqual(['group_5000']);
+    for (const id of ['3', '2', 'group_5000']) h.state.toggle(id);
     const before = sends().length;
     await h.state.sendAll();
     const first = sends().slice(before);
-    expect(first.map((b) => b.receiver_id).sort()).toEqual(['2', '3', 'group_2']);
-    expect([...h.state.sent].sort()).toEqual(['3', 'group_2']);
+    expect(first.map((b) => b.receiver_id).sort()).toEqual(['2', '3', 'group_5000']);
+    expect([...h.state.sent].sort()).toEqual(['3', 'group_5000']);
     expect([...h.state.failed]).toEqual(['2']);
     expect(h.toasts).toEqual(['Échec pour 1 discussion, réessayez']);
     expect(h.closed).toEqual([]);

@@ -39,7 +39,7 @@ describe('header texts', () => {
   });
 });
 
-const message = (id: number, content: string) => MessageModel.fromJson({ id, conversation_id: 2, sender_id: 2, content, type: 'text', created_at: '2026-01-10 09:00:00' });
+const message = (id: number, content: string) => MessageModel.fromJson({ id, conversation_id: 5000, sender_id: 2, content, type: 'text', created_at: '2026-01-10 09:00:00' });
 
 describe('search', () => {
   const state = new GroupConversationState({ id: 2, name: 'L2', currentMembersCount: 3 }, groupPageServices('1', 't'));
@@ -84,14 +84,14 @@ describe('leaving the group (real HTTP)', () => {
   afterEach(() => env.restore());
 
   it('answers 200 and the page may close; the group’s messages then answer 403; leaving again fails with the server’s text', async () => {
-    const state = new GroupConversationState({ id: 2, name: 'L2 Informatique', currentMembersCount: 3 }, groupPageServices('1', token));
+    const state = new GroupConversationState({ id: 5000, name: 'L2 Informatique', currentMembersCount: 3 }, groupPageServices('1', token));
     state.currentUserId = '1';
     await state.loadMessages();
-    expect(state.messages.map((m) => m.id)).toEqual(['200', '201']);
+    expect(state.messages.map((m) => m.id).slice(-2)).toEqual(['200', '201']);
     expect(await leaveGroup(state), JSON.stringify(state.feedback)).toBe(true);
-    const leave = backend.requestLog.find((entry) => entry.method === 'DELETE' && entry.path === '/api/groups/2/leave');
+    const leave = backend.requestLog.find((entry) => entry.method === 'DELETE' && entry.path === '/api/groups/5000/leave');
     expect(leave?.headers.authorization).toBe(redactedBearer(token));
-    expect(backend.state.messaging.groups.find((g) => g.id === 2)?.members.find((m) => m.user_id === 1)?.status).toBe('left');
+    expect(backend.state.messaging.groups.find((g) => g.id === 5000)?.members.find((m) => m.user_id === 1)?.status).toBe('left');
     await state.loadMessages();
     expect(state.errorText).toBe('Erreur chargement messages: Erreur: 403');
     expect(await leaveGroup(state)).toBe(false);

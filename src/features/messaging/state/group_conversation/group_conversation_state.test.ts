@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
 import { signIn } from '../../../../../dev-backend/test_support';
+import { dropGroupHistory } from '../../../../../dev-backend/group_history_seed';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../../core/services/testing/session_test_env';
 import { Result } from '../../../../core/utils/result';
 import type { JsonMap } from '../../../../core/utils/json';
@@ -37,6 +38,8 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(async () => {
   env = installSessionTestEnv(backend);
+  // These cases are written around the group's last messages, before anyone's read cursor.
+  dropGroupHistory(backend.state.messaging);
   token = (await signIn(backend, 'etudiant')).token;
   await env.session.write('auth_token', token);
   await env.defaults.write('auth_token', token);
@@ -116,7 +119,7 @@ function services(socket: GroupSocket, extra: Partial<GroupConversationServices>
   };
 }
 
-function open(socket = new FakeSocket(), extra: Partial<GroupConversationServices> = {}, id = 2): GroupConversationState {
+function open(socket = new FakeSocket(), extra: Partial<GroupConversationServices> = {}, id = 5000): GroupConversationState {
   const state = new GroupConversationState({ id, name: 'L2 Informatique', currentMembersCount: 3 }, services(socket, extra));
   states.push(state);
   return state;
@@ -136,12 +139,12 @@ async function runFrames(): Promise<void> {
   }
 }
 
-const messageJson = (id: number, sender: number, content = `message ${id}`) => ({ id, conversation_id: 2, sender_id: sender, content, type: 'text', created_at: '2026-01-10 09:00:00' });
+const messageJson = (id: number, sender: number, content = `message ${id}`) => ({ id, conversation_id: 5000, sender_id: sender, content, type: 'text', created_at: '2026-01-10 09:00:00' });
 const fetches = () => backend.requestLog.filter((entry) => entry.path === '/api/messaging/messages/get_messages.php');
 
 describe('loading a group page', () => {
   it('shows the cached list at once, then the server list replaces it; the body is cached again', async () => {
-    await GroupCacheStore.put('2', lea, JSON.stringify([messageJson(900, 3, 'en cache')]));
+    await GroupCacheStore.put('5000', lea, JSON.stringify([messageJson(900, 3, 'en cache')]));
     const state = open();
     void state.start();
     await until(() => frames.length > 0, 'the first frame');
@@ -149,18 +152,18 @@ describe('loading a group page', () => {
     await until(() => state.hasLoadedOnce, 'the load');
     expect(state.messages.map((m) => m.content)).toEqual(['Conférence', 'Réunion des délégués jeudi à 10 h.']);
     expect(state.fromCache).toBe(true);
-    expect(fetches()[0].query).toEqual({ id: '2' });
+    expect(fetches()[0].query).toEqual({ id: '5000' });
     expect(fetches()[0].headers['x-user-id']).toBe(lea);
     // the bubbles download documents with the session's token
     expect(state.authToken).toBe(token);
-    expect(JSON.parse((await GroupCacheStore.get('2', lea))!)).toHaveLength(2);
+    expect(JSON.parse((await GroupCacheStore.get('5000', lea))!)).toHaveLength(2);
   });
 
   it.each<[string, string]>([
     ['an empty array', '[]'],
     ['broken text', '[{"id": '],
   ])('ignores a cache holding %s', async (_case, body) => {
-    await GroupCacheStore.put('2', lea, body);
+    await GroupCacheStore.put('5000', lea, body);
     const state = open();
     await state.start();
     await runFrames();
@@ -191,7 +194,7 @@ describe('loading a group page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const state = open();
     state.currentUserId = lea;
-    const failure = state.loadMessagesFromGroup('2').then(() => 'loaded', (error: unknown) => (error as Error).message);
+    const failure = state.loadMessagesFromGroup('5000').then(() => 'loaded', (error: unknown) => (error as Error).message);
     while (fetches().length === 0) await new Promise((resolve) => setImmediate(resolve));
     vi.advanceTimersByTime(10_000);
     expect(await failure).toBe("Délai d'attente dépassé");
@@ -246,14 +249,14 @@ describe('the socket of a group page', () => {
     socket.isConnected = false;
     socket.comeUp();
     await delivered();
-    expect(socket.joins).toEqual(['2', '2']);
+    expect(socket.joins).toEqual(['5000', '5000']);
     expect(socket.disconnect).not.toHaveBeenCalled();
 
     const already = new FakeSocket();
     already.isConnected = true;
     const second = open(already);
     await second.start();
-    expect(already.joins).toEqual(['2']);
+    expect(already.joins).toEqual(['5000']);
     expect(already.connects).toBe(0);
 
     state.dispose();
@@ -285,8 +288,8 @@ describe('the socket of a group page', () => {
 
 describe('read cursors and the resume position', () => {
   it('loads cursors by the group id, ignores the user’s own frames and frames of other groups, and only raises cursors', async () => {
-    backend.state.messaging.groupReads['2:3'] = 201;
-    backend.state.messaging.groupReadAt['2:3'] = '2026-01-10 09:30:00';
+    backend.state.messaging.groupReads['5000:3'] = 201;
+    backend.state.messaging.groupReadAt['5000:3'] = '2026-01-10 09:30:00';
     const socket = new FakeSocket();
     const state = open(socket);
     await state.start();
@@ -299,10 +302,10 @@ describe('read cursors and the resume position', () => {
     expect(list.headers['x-user-id']).toBe(lea);
 
     const frame = (group: number, user: string, id: unknown) => socket.groupReadStream.add({ group_id: group, user_id: user, last_read_message_id: id, read_at: '2026-01-10 10:00:00' });
-    frame(2, '3', 150);
+    frame(5000, '3', 150);
     frame(5, '3', 900);
-    frame(2, lea, 900);
-    frame(2, '3', 'abc');
+    frame(5000, lea, 900);
+    frame(5000, '3', 'abc');
     await delivered();
     expect(state.cursors.get('3')).toBe(201);
     expect(state.cursors.has(lea)).toBe(false);
@@ -336,8 +339,8 @@ describe('read cursors and the resume position', () => {
   it('reopening at position 40 over messages 38–50 (41 and 42 own) scrolls message 43 to 15 % of the view and does not end at the bottom', async () => {
     const body = Array.from({ length: 13 }, (_, i) => messageJson(38 + i, 38 + i === 41 || 38 + i === 42 ? 1 : 3));
     backend.script({ path: '/api/messaging/messages/get_messages.php', body });
-    await GroupCacheStore.put('2', lea, JSON.stringify(body));
-    await ReadPositionStore.advance('2', lea, 40);
+    await GroupCacheStore.put('5000', lea, JSON.stringify(body));
+    await ReadPositionStore.advance('5000', lea, 40);
     const state = open();
     const viewport = new FakeViewport(state, 200);
     state.viewport = viewport;
@@ -355,7 +358,7 @@ describe('read cursors and the resume position', () => {
   it('without a position or a cursor the page opens at the bottom; an anchor that is never built gives up after 13 jumps', async () => {
     const body = Array.from({ length: 30 }, (_, i) => messageJson(100 + i, 3));
     backend.script({ path: '/api/messaging/messages/get_messages.php', body });
-    await GroupCacheStore.put('2', lea, JSON.stringify(body));
+    await GroupCacheStore.put('5000', lea, JSON.stringify(body));
     const bottom = open();
     const view = new FakeViewport(bottom);
     bottom.viewport = view;
@@ -388,12 +391,12 @@ describe('read cursors and the resume position', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     for (const id of [110, 115, 120]) state.noteSeen(state.messages.find((m) => m.id === String(id))!);
     vi.advanceTimersByTime(799);
-    expect(await ReadPositionStore.get('2', lea)).toBe(0);
+    expect(await ReadPositionStore.get('5000', lea)).toBe(0);
     vi.advanceTimersByTime(1);
     vi.useRealTimers();
     await until(() => state.savedPos === 117, 'the save');
-    await until(() => backend.state.messaging.groupReads['2:1'] === 117, 'the mark');
-    expect(await ReadPositionStore.get('2', lea)).toBe(117);
+    await until(() => backend.state.messaging.groupReads['5000:1'] === 117, 'the mark');
+    expect(await ReadPositionStore.get('5000', lea)).toBe(117);
   });
 });
 
@@ -410,7 +413,7 @@ describe('sending in a group', () => {
   }
 
   it.each([
-    ['connected', true, [['Bonjour à tous', '2']]],
+    ['connected', true, [['Bonjour à tous', '5000']]],
     ['down', false, []],
   ])('a text while the socket is %s: REST body and headers, a socket copy only while connected, the server message in place, a fetch 500 ms later', async (_case, connected, copies) => {
     const { state, socket } = await opened(connected);
@@ -419,13 +422,13 @@ describe('sending in a group', () => {
     const sending = sendGroupText(state);
     expect(state.composerText).toBe('');
     expect(state.replyingTo).toBeNull();
-    expect(state.messages.map((m) => [m.content, m.status, m.receiverId])).toEqual([['Bonjour à tous', 'sending', '2']]);
+    expect(state.messages.map((m) => [m.content, m.status, m.receiverId])).toEqual([['Bonjour à tous', 'sending', '5000']]);
     expect(state.messages[0].id).toMatch(/^temp_\d+$/);
     await sending;
     expect(socket.copies).toEqual(copies);
     const [sent] = sends();
     expect(sent.body).toEqual({
-      receiver_id: 'group_2',
+      receiver_id: 'group_5000',
       content: 'Bonjour à tous',
       type: 'text',
       attachment_url: null,
@@ -435,7 +438,7 @@ describe('sending in a group', () => {
     });
     expect(sent.headers).toMatchObject({ 'content-type': 'application/json', 'x-user-id': lea, authorization: redactedBearer(token) });
     expect(state.messages[0].id).not.toMatch(/^temp_/);
-    expect(state.messages[0].conversationId).toBe('2');
+    expect(state.messages[0].conversationId).toBe('5000');
     const before = fetches().length;
     await until(() => fetches().length > before, 'the fetch after the send');
   });
@@ -511,8 +514,8 @@ describe('sending in a group', () => {
     }
     const stored = await db.messagingDao.getOutgoingMessages(lea);
     expect(stored.map((r) => [r.content, r.receiverId, r.conversationId])).toEqual([
-      ['premier', 'group_2', '2'],
-      ['second', 'group_2', '2'],
+      ['premier', 'group_5000', '5000'],
+      ['second', 'group_5000', '5000'],
     ]);
     first.dispose();
     backend.clearScripts();
@@ -522,7 +525,7 @@ describe('sending in a group', () => {
     again.composerText = 'troisième';
     await sendGroupText(again);
     await until(() => again.messages.filter((m) => /^\d+$/.test(m.id) && m.senderId === lea).length === 3, 'the three rows sent');
-    const mine = backend.state.messaging.messages.filter((m) => m.sender_id === 1 && m.conversation_id === 2);
+    const mine = backend.state.messaging.messages.filter((m) => m.sender_id === 1 && m.conversation_id === 5000);
     expect(mine.slice(-3).map((m) => m.content)).toEqual(['premier', 'second', 'troisième']);
     expect(mine.slice(-3, -1).map((m) => [m.content, m.client_uuid])).toEqual(stored.map((r) => [r.content, r.id]));
     expect(await db.messagingDao.getOutgoingMessages(lea)).toEqual([]);
@@ -541,14 +544,14 @@ describe('sending in a group', () => {
       await vi.advanceTimersByTimeAsync(at === 6_000 ? 2_500 : 500);
     }
     expect(posts).toEqual([
-      { at: 0, body: { group_id: 2, is_typing: true } },
-      { at: 2_500, body: { group_id: 2, is_typing: true } },
-      { at: 5_000, body: { group_id: 2, is_typing: true } },
-      { at: 8_000, body: { group_id: 2, is_typing: false } },
+      { at: 0, body: { group_id: 5000, is_typing: true } },
+      { at: 2_500, body: { group_id: 5000, is_typing: true } },
+      { at: 5_000, body: { group_id: 5000, is_typing: true } },
+      { at: 8_000, body: { group_id: 5000, is_typing: false } },
     ]);
     handleGroupTyping(state, 'y');
     await vi.advanceTimersByTimeAsync(0);
-    expect(posts.at(-1)).toEqual({ at: 8_500, body: { group_id: 2, is_typing: true } });
+    expect(posts.at(-1)).toEqual({ at: 8_500, body: { group_id: 5000, is_typing: true } });
     state.dispose();
     await vi.advanceTimersByTimeAsync(3_000);
     expect(posts).toHaveLength(5);
@@ -587,7 +590,7 @@ describe('sending in a group', () => {
       const upload = backend.requestLog.find((entry) => entry.path === '/api/messaging/upload_media.php');
       expect(upload?.headers.authorization).toBe(redactedBearer(token));
       const [sent] = sends();
-      expect(sent.body).toMatchObject({ receiver_id: 'group_2', content: '🎤 Message vocal', type: 'audio', attachment_name: 'voice.webm', metadata: { duration: 3 }, client_uuid: tempId });
+      expect(sent.body).toMatchObject({ receiver_id: 'group_5000', content: '🎤 Message vocal', type: 'audio', attachment_name: 'voice.webm', metadata: { duration: 3 }, client_uuid: tempId });
       expect(String((sent.body as JsonMap).attachment_url)).toMatch(/\/api\/messaging\/media\/img_.+\.webm$/);
       expect(state.messages.map((m) => m.id)).not.toContain(tempId);
       expect(state.feedback).toBeNull();

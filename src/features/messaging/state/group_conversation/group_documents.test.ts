@@ -24,7 +24,7 @@ afterEach(() => {
   FileOutbox.resetForTests();
 });
 
-function open(groupId: number | null = 2, userId: string | null = '1'): GroupConversationState {
+function open(groupId: number | null = 5000, userId: string | null = '1'): GroupConversationState {
   const services: GroupConversationServices = {
     session: { getCurrentUser: async () => (userId === null ? null : { id: userId }), getToken: async () => suite.tokenOf('etudiant') },
     socketFor: () => ({ isConnected: false, connect: async () => {}, joinRoom: async () => {}, sendMessage: async () => {}, messageStream: new EventStream(), connectionStatusStream: new EventStream(), groupReadStream: new EventStream() }),

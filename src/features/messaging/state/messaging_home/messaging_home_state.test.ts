@@ -314,7 +314,7 @@ describe('the server fetch', () => {
     process.env.TZ = 'Africa/Douala';
     try {
       const state = await started();
-      expect(state.conversations.map((c) => c.participantId)).toEqual(['group_2', '3']);
+      expect(state.conversations.map((c) => c.participantId)).toEqual(['group_5000', '3']);
       expect(inboxRequests()[0].query).toEqual({});
       const stored = await db.messagingDao.getAllConversations();
       expect(stored.map((row) => JSON.parse(row.participantsJson ?? '{}').owner_id)).toEqual([lea.id, lea.id]);
@@ -369,12 +369,12 @@ describe('the server fetch', () => {
   it('shows 0 unread for 15 s after a read on this device, then the server’s count', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const state = await started();
-    const unread = () => state.conversations.find((c) => c.participantId === 'group_2')?.unreadCount;
+    const unread = () => state.conversations.find((c) => c.participantId === 'group_5000')?.unreadCount;
     expect(unread()).toBe(1);
-    state.locallyReadAt.set('group_2', Date.now() - 10_000);
+    state.locallyReadAt.set('group_5000', Date.now() - 10_000);
     await state.fetch(true);
     expect(unread()).toBe(0);
-    expect((await db.messagingDao.getAllConversations()).find((r) => r.id === '2')?.unreadCount).toBe(0);
+    expect((await db.messagingDao.getAllConversations()).find((r) => r.id === '5000')?.unreadCount).toBe(0);
     vi.setSystemTime(Date.now() + 5_001);
     await state.fetch(true);
     expect(unread()).toBe(1);
@@ -385,13 +385,13 @@ describe('the server fetch', () => {
     backend.script({
       path: '/api/messaging/messages/conversations.php',
       once: true,
-      body: [{ id: 1, participant_id: 3, participant_name: 'Claire Dubois', unread_count: 2, updated_at: '2026-01-10 11:00:00', last_message: { id: 150, sender_id: 3, content: 'Et le TP 2 ?', created_at: '2026-01-10 11:00:00' } }],
+      body: [{ id: 1000, participant_id: 3, participant_name: 'Claire Dubois', unread_count: 2, updated_at: '2026-01-10 11:00:00', last_message: { id: 150, sender_id: 3, content: 'Et le TP 2 ?', created_at: '2026-01-10 11:00:00' } }],
     });
     state.lastFetchAt = 0;
     expect(await state.fetch(false)).toBe(true);
     expect(state.conversations.map((c) => [c.participantId, c.lastMessage?.content])).toEqual([
       ['3', 'Et le TP 2 ?'],
-      ['group_2', 'Réunion des délégués jeudi à 10 h.'],
+      ['group_5000', 'Réunion des délégués jeudi à 10 h.'],
     ]);
     expect(state.lastUpdated?.toISOString()).toBe('2026-01-10T11:00:00.000Z');
     expect(state.totalUnread).toBe(3);
@@ -444,7 +444,7 @@ describe('the server fetch', () => {
     backend.script({
       path: '/api/messaging/messages/conversations.php',
       once: true,
-      body: [{ id: 1, participant_id: 3, participant_name: 'Claire', last_message: 'cassé' }, { id: 2, participant_id: 'group_2', participant_name: 'Délégués', updated_at: '2026-01-10 09:00:00' }],
+      body: [{ id: 1, participant_id: 3, participant_name: 'Claire', last_message: 'cassé' }, { id: 2, participant_id: 'group_5000', participant_name: 'Délégués', updated_at: '2026-01-10 09:00:00' }],
     });
     expect(await state.fetch(true)).toBe(true);
     expect(state.conversations.find((c) => c.participantId === '3')?.lastMessage?.content).not.toBe('cassé');
@@ -530,7 +530,7 @@ describe('the local watch', () => {
     backend.script({ path: '/api/messaging/messages/conversations.php', once: true, body: [] });
     await state.fetch(true);
     expect(state.conversations).toEqual([]);
-    await db.messagingDao.updateLastMessageStatus('1', 'read');
+    await db.messagingDao.updateLastMessageStatus('1000', 'read');
     await until(() => state.conversations.length === 2, 'the local rows');
     expect(state.conversations.find((c) => c.participantId === '3')?.lastMessage?.status).toBe('read');
   });
@@ -566,11 +566,11 @@ describe('the local watch', () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
     let rebuilds = 0;
     state.addListener(() => rebuilds++);
-    const row = (await db.messagingDao.getAllConversations()).find((r) => r.id === '1')!;
-    await db.messagingDao.updateLastMessageStatus('1', row.lastMessageStatus);
+    const row = (await db.messagingDao.getAllConversations()).find((r) => r.id === '1000')!;
+    await db.messagingDao.updateLastMessageStatus('1000', row.lastMessageStatus);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(rebuilds).toBe(0);
-    await db.messagingDao.updateConversationOnNewMessage('1', row.lastMessage, row.lastMessageTime, 4);
+    await db.messagingDao.updateConversationOnNewMessage('1000', row.lastMessage, row.lastMessageTime, 4);
     await until(() => rebuilds > 0, 'the rebuild');
     expect(state.conversations.find((c) => c.participantId === '3')?.unreadCount).toBe(4);
   });
@@ -579,8 +579,8 @@ describe('the local watch', () => {
     const state = await started();
     state.dispose();
     const before = state.conversations;
-    const row = (await db.messagingDao.getAllConversations()).find((r) => r.id === '1')!;
-    await db.messagingDao.updateConversationOnNewMessage('1', row.lastMessage, row.lastMessageTime, 9);
+    const row = (await db.messagingDao.getAllConversations()).find((r) => r.id === '1000')!;
+    await db.messagingDao.updateConversationOnNewMessage('1000', row.lastMessage, row.lastMessageTime, 9);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(state.conversations).toBe(before);
   });
@@ -593,10 +593,10 @@ describe('deleted accounts', () => {
     await reconcileDeletions(state);
     const row = state.conversations.find((c) => c.participantId === '3')!;
     expect([row.participantName, row.participantDeleted]).toEqual(['Compte supprimé', true]);
-    expect((await db.messagingDao.getAllConversations()).find((r) => r.id === '1')).toMatchObject({ name: 'Compte supprimé', participantDeleted: true });
+    expect((await db.messagingDao.getAllConversations()).find((r) => r.id === '1000')).toMatchObject({ name: 'Compte supprimé', participantDeleted: true });
     await reconcileDeletions(state);
     const sent = backend.requestLog.filter((e) => e.path === '/api/messaging/messages/sync_deletions.php').map((e) => e.body);
-    expect(sent).toEqual([{ participant_ids: ['group_2', '3'] }, { participant_ids: ['group_2'] }]);
+    expect(sent).toEqual([{ participant_ids: ['group_5000', '3'] }, { participant_ids: ['group_5000'] }]);
   });
 
   it('logs a failed check and changes nothing', async () => {
@@ -708,20 +708,20 @@ describe('real-time events', () => {
     try {
       const state = await live();
       const before = claireRow(state)!.unreadCount;
-      expect(state.conversations[0].participantId).toBe('group_2');
+      expect(state.conversations[0].participantId).toBe('group_5000');
       const sent = await send(claire.token, lea.id, 'Le TP est noté');
       let frame = await claireSocket.next();
       while (frame.type !== 'message_delivered') frame = await claireSocket.next();
-      expect(frame).toMatchObject({ message_id: String(sent.id), conversation_id: '1', recipient_id: lea.id });
+      expect(frame).toMatchObject({ message_id: String(sent.id), conversation_id: '1000', recipient_id: lea.id });
       await until(() => claireRow(state)?.lastMessage?.content === 'Le TP est noté', 'the row');
       expect(state.conversations[0]).toBe(claireRow(state));
       expect(claireRow(state)!.unreadCount).toBe(before + 1);
       expect(state.totalUnread).toBe(before + 1 + state.conversations[1].unreadCount);
       await until(() => notifications.length === 1, 'the notification');
-      expect(notifications[0]).toEqual({ text: 'Le TP est noté', conversationId: '1', title: 'Claire Dubois', kind: 'new_message', isGroup: false, senderId: String(claire.user.id) });
-      await until(async () => (await storedRow('1'))?.lastMessage === 'Le TP est noté', 'the local row');
-      expect(await storedRow('1')).toMatchObject({ lastMessage: 'Le TP est noté', unreadCount: before + 1, lastMessageSenderId: String(claire.user.id) });
-      expect((await db.messagingDao.getMessages('1')).map((m) => m.content)).toContain('Le TP est noté');
+      expect(notifications[0]).toEqual({ text: 'Le TP est noté', conversationId: '1000', title: 'Claire Dubois', kind: 'new_message', isGroup: false, senderId: String(claire.user.id) });
+      await until(async () => (await storedRow('1000'))?.lastMessage === 'Le TP est noté', 'the local row');
+      expect(await storedRow('1000')).toMatchObject({ lastMessage: 'Le TP est noté', unreadCount: before + 1, lastMessageSenderId: String(claire.user.id) });
+      expect((await db.messagingDao.getMessages('1000')).map((m) => m.content)).toContain('Le TP est noté');
 
       // The same message pushed again: no second notification.
       backend.sendToUser(lea.id, { type: 'message', message: sent });
@@ -745,8 +745,8 @@ describe('real-time events', () => {
     expect(edit.status).toBe(200);
     await until(() => claireRow(state)?.lastMessage?.content === 'Rendez-vous à 11 h', 'the edit');
     expect([claireRow(state)!.lastMessage!.id, claireRow(state)!.unreadCount, notifications.length]).toEqual([String(sent.id), unread, 1]);
-    await until(async () => (await db.messagingDao.getMessages('1')).find((m) => m.id === String(sent.id))?.content === 'Rendez-vous à 11 h', 'the stored edit');
-    expect((await db.messagingDao.getMessages('1')).filter((m) => m.content.startsWith('Rendez-vous'))).toHaveLength(1);
+    await until(async () => (await db.messagingDao.getMessages('1000')).find((m) => m.id === String(sent.id))?.content === 'Rendez-vous à 11 h', 'the stored edit');
+    expect((await db.messagingDao.getMessages('1000')).filter((m) => m.content.startsWith('Rendez-vous'))).toHaveLength(1);
 
     const deleted = await fetch(`${backend.apiBase}/messaging/messages/delete_message_for_everyone.php`, {
       method: 'POST',
@@ -756,18 +756,18 @@ describe('real-time events', () => {
     expect(deleted.status).toBe(200);
     await until(() => claireRow(state)?.lastMessage?.isDeleted === true, 'the deletion');
     expect(claireRow(state)!.lastMessage!.content).toBe('Ce message a été supprimé');
-    await until(async () => (await storedRow('1'))?.lastMessage === 'Ce message a été supprimé', 'the local row');
+    await until(async () => (await storedRow('1000'))?.lastMessage === 'Ce message a été supprimé', 'the local row');
   });
 
   it('a message of the open conversation is stored and acknowledged, with no notification and no unread', async () => {
     const state = await live();
-    ActiveConversationTracker.instance.setActive(String(claire.user.id), { conversationId: '1' });
+    ActiveConversationTracker.instance.setActive(String(claire.user.id), { conversationId: '1000' });
     const before = claireRow(state)!.unreadCount;
     await send(claire.token, lea.id, 'Vous êtes là ?');
     await until(() => claireRow(state)?.lastMessage?.content === 'Vous êtes là ?', 'the row');
     expect(claireRow(state)!.unreadCount).toBe(before);
     await until(() => backend.state.messaging.messages.at(-1)?.status === 'delivered', 'the acknowledgement');
-    await until(async () => (await db.messagingDao.getMessages('1')).some((m) => m.content === 'Vous êtes là ?'), 'the stored message');
+    await until(async () => (await db.messagingDao.getMessages('1000')).some((m) => m.content === 'Vous êtes là ?'), 'the stored message');
     expect(notifications).toEqual([]);
   });
 
@@ -788,7 +788,7 @@ describe('real-time events', () => {
     ['of 150 characters', 'x'.repeat(150), true, `Claire Dubois : ${'x'.repeat(81)}...`],
   ])('a group message %s is announced under the group name as "sender : text"', async (_case, content, withSender, text) => {
     const state = await live();
-    const group = state.conversations.find((c) => c.participantId === 'group_2')!;
+    const group = state.conversations.find((c) => c.participantId === 'group_5000')!;
     const sender = withSender ? { id: claire.user.id, first_name: 'Claire', last_name: 'Dubois' } : null;
     const json = { id: 900, conversation_id: Number(group.id), sender_id: claire.user.id, content, type: 'text', status: 'sent', created_at: '2026-01-11 10:00:00', sender };
     expect(groupNotifBody(MessageModel.fromJson(json))).toBe(text);
@@ -840,7 +840,7 @@ describe('real-time events', () => {
 
     state.lastFetchAt = 0;
     backend.clearRequestLog();
-    backend.sendToUser(lea.id, { type: 'group_update', group_id: 2 });
+    backend.sendToUser(lea.id, { type: 'group_update', group_id: 5000 });
     await until(() => inboxRequests().length === 1, 'the fetch');
 
     expect(backend.deleteAccount(id)).toBe(true);
@@ -891,7 +891,7 @@ describe('connection, presence queries and the chat sync hub', () => {
     ChatSyncHub.instance.publishStatus('', messageId === '' ? row.lastMessage!.id : messageId, '3', published);
     await settle();
     expect(state.conversations.find((c) => c.participantId === '3')!.lastMessage!.status).toBe(expected);
-    expect(writes).toEqual(expected === shown ? [] : [`1:${statusToStr(expected)}`]);
+    expect(writes).toEqual(expected === shown ? [] : [`1000:${statusToStr(expected)}`]);
   });
 
   it('a confirmed read empties the row\'s unread count, lowers the total by as much and writes 0', async () => {
@@ -904,7 +904,7 @@ describe('connection, presence queries and the chat sync hub', () => {
     ChatSyncHub.instance.readConfirmed('1', '3');
     await until(() => state.conversations.find((c) => c.participantId === '3')!.unreadCount === 0, 'the read');
     expect(state.totalUnread).toBe(total - 5);
-    expect(writes).toEqual(['1:unread 0']);
+    expect(writes).toEqual(['1000:unread 0']);
     expect(state.locallyReadAt.has('3')).toBe(true);
   });
 });
@@ -1284,7 +1284,7 @@ describe('send-documents mode', () => {
     expect(state.sendToggleContact(person.participantId, person.participantName)).toBe(true);
     expect(session.has(`user:${Number(person.participantId)}`)).toBe(true);
     expect([...state.sendCheckedContacts]).toEqual([person.participantId]);
-    expect(state.sendToggleContact('group_2', 'Projet')).toBe(false);
+    expect(state.sendToggleContact('group_5000', 'Projet')).toBe(false);
     expect(session.count).toBe(1);
     expect(state.sendToggleContact(person.participantId, person.participantName)).toBe(true);
     expect(state.sendCheckedContacts.size).toBe(0);

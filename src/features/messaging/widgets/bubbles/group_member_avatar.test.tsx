@@ -39,7 +39,8 @@ describe('group member avatar', () => {
   it('a member with an empty name shows "?" on the tinted disc until the photo has loaded, then the photo over it', () => {
     render(<GroupMemberAvatar reader={{ userId: '17', displayName: '' }} size={42} ringColor="#0E1428" highlighted />);
     const initials = screen.getByTestId('member_initials');
-    expect(initials.textContent).toBe('?');
+    expect(initials.dataset.initials).toBe('?');
+    expect(initials.textContent).toBe('');
     expect(getComputedStyle(initials).fontSize).toBe(`${42 * 0.36}px`);
     expect(getComputedStyle(initials).backgroundImage).toContain('#8B5CF6');
     const photo = screen.getByTestId<HTMLImageElement>('member_photo');
@@ -54,7 +55,7 @@ describe('group member avatar', () => {
     render(<GroupMemberAvatar reader={{ userId: '3', displayName: 'Claire Dubois' }} size={40} ringColor="#FFFFFF" />);
     fireEvent.error(screen.getByTestId('member_photo'));
     expect(screen.queryByTestId('member_photo')).toBeNull();
-    expect(screen.getByTestId('member_initials').textContent).toBe('CD');
+    expect(screen.getByTestId('member_initials').dataset.initials).toBe('CD');
   });
 
   it.each([

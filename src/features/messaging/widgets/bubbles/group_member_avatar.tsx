@@ -65,8 +65,10 @@ export function GroupMemberAvatar({ reader, size, ringColor, highlighted = false
     >
       <Box sx={{ width: '100%', height: '100%', boxSizing: 'border-box', borderRadius: '50%', p: highlighted ? '1.2px' : 0, bgcolor: ringColor }}>
         <Box sx={{ position: 'relative', width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden' }}>
+          {/* The initials are drawn as generated content, not text: a control holding the avatar keeps its own label as its name. */}
           <Box
             data-testid="member_initials"
+            data-initials={initialsOf(reader.displayName)}
             sx={{
               position: 'absolute',
               inset: 0,
@@ -77,10 +79,9 @@ export function GroupMemberAvatar({ reader, size, ringColor, highlighted = false
               fontWeight: 700,
               fontSize: `${size * 0.36}px`,
               lineHeight: 1,
+              '&::after': { content: 'attr(data-initials)' },
             }}
-          >
-            {initialsOf(reader.displayName)}
-          </Box>
+          />
           {failed !== photo ? (
             <Box
               component="img"

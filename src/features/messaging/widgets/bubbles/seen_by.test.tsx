@@ -40,7 +40,7 @@ describe('seen-by strip', () => {
     expect(shownReaders().reverse().map((r) => px(r, 'left'))).toEqual(shown.map((_, i) => Number((i * 12.24).toFixed(2))));
     expect(px(strip(), 'width')).toBe(stripWidth);
     const chipElement = screen.queryByTestId('seen-by-chip');
-    expect(chipElement?.textContent ?? null).toBe(chip);
+    expect(chipElement?.dataset.extra ?? null).toBe(chip);
     if (chipElement !== null) {
       expect(px(chipElement, 'width')).toBe(count >= 104 ? 45 : 34.2);
       expect(px(chipElement, 'left')).toBe(Number(((shown.length - 1) * 12.24 + 18 + 5).toFixed(2)));
@@ -78,7 +78,7 @@ describe('seen-by strip', () => {
       { userId: '3', displayName: 'Claire Dubois' },
       { userId: '4', name: 'Léa Martin' },
     ]);
-    expect(screen.getAllByTestId('member_initials').map((i) => i.textContent).reverse()).toEqual(['CD', 'LM']);
+    expect(screen.getAllByTestId('member_initials').map((i) => i.dataset.initials).reverse()).toEqual(['CD', 'LM']);
   });
 
   it.each([

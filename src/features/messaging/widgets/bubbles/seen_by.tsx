@@ -89,8 +89,10 @@ export function SeenByAvatars({ readers, dark, isDark, onTap }: SeenByAvatarsPro
         ))
         .reverse()}
       {layout.extra > 0 ? (
+        // The count is generated content, as the avatars' initials: the strip's name stays its label.
         <Box
           data-testid="seen-by-chip"
+          data-extra={`+${layout.extra}`}
           aria-hidden
           sx={{
             position: 'absolute',
@@ -106,10 +108,9 @@ export function SeenByAvatars({ readers, dark, isDark, onTap }: SeenByAvatarsPro
             placeItems: 'center',
             ...ZeltFuture.mono({ color: theme ? '#22E5FF' : '#41A4DF', size: 9, weight: 700 }),
             lineHeight: 1,
+            '&::after': { content: 'attr(data-extra)' },
           }}
-        >
-          {`+${layout.extra}`}
-        </Box>
+        />
       ) : null}
     </Box>
   );
