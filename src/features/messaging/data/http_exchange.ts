@@ -22,11 +22,12 @@ function bearerOf(init: RequestInit): string {
 
 /**
  * Rejects with `TimeoutError` when the reply has not fully come within `timeoutMs`.
- * A GET already on its way with the same address and bearer is shared, not sent again.
+ * A GET already on its way with the same address and bearer is shared, not sent again
+ * (unless `share` is false: a caller that shares its reads by rules of its own).
  * While the browser knows it has no network nothing is sent: it fails as `fetch` would.
  */
-export function exchange(client: typeof fetch, url: string, init: RequestInit, timeoutMs: number): Promise<HttpReply> {
-  if ((init.method ?? 'GET').toUpperCase() !== 'GET' || init.signal) return send(client, url, init, timeoutMs);
+export function exchange(client: typeof fetch, url: string, init: RequestInit, timeoutMs: number, { share = true }: { readonly share?: boolean } = {}): Promise<HttpReply> {
+  if (!share || (init.method ?? 'GET').toUpperCase() !== 'GET' || init.signal) return send(client, url, init, timeoutMs);
   let reads = readsInFlight.get(client);
   if (reads === undefined) readsInFlight.set(client, (reads = new Map()));
   const key = `${url}\n${bearerOf(init)}`;

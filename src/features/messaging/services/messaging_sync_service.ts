@@ -198,9 +198,9 @@ export class MessagingSyncService {
     return headers;
   }
 
-  /** One GET of messages: none for a blank body, the list, or an exception. */
+  /** One GET of messages: none for a blank body, the list, or an exception. Calls share by `syncMessages`'s rules, not the exchange's. */
   private async page(url: string, headers: Record<string, string>): Promise<MessageModel[] | null> {
-    const reply = await exchange(fetch, url, { method: 'GET', headers }, messagePageTimeoutMs);
+    const reply = await exchange(fetch, url, { method: 'GET', headers }, messagePageTimeoutMs, { share: false });
     if (reply.status !== 200) throw new Error(`Erreur serveur (${reply.status})`);
     if (reply.body.trim() === '') return null;
     const decoded = decodeOrUndefined(reply.body);

@@ -460,10 +460,10 @@ describe('sending a text', () => {
     clockShift += 3_000;
     await state.syncPendingMessages();
     await vi.waitFor(() => expect(statusOf(state, temp)).toBeUndefined());
-    const server = backend.state.messaging.messages.filter((m) => m.conversation_id === 1).map((m) => String(m.id));
+    const server = backend.state.messaging.messages.filter((m) => m.conversation_id === 1000).map((m) => String(m.id));
     expect(ids(state).slice(-2)).toEqual(server.slice(-2));
     expect(state.messages.at(-1)?.content).toBe('en retard');
-    expect(ids(state)).toEqual((await db.messagingDao.getMessagesPage('1', null, 100)).map((r) => r.id));
+    expect(ids(state)).toEqual((await db.messagingDao.getMessagesPage('1000', null, 100)).map((r) => r.id));
   });
 
   it('rows typed before and after a peer\'s message while none gets through reach the server in the order typed, and the list ends as a reload lists it', async () => {
@@ -485,7 +485,7 @@ describe('sending a text', () => {
     expect(state.messages.filter((m) => m.status === 'sending')).toEqual([]);
     const mine = backend.state.messaging.messages.filter((m) => m.sender_id === 1).map((m) => m.content);
     expect(mine.slice(-3)).toEqual(['un', 'deux', 'trois']);
-    expect(ids(state)).toEqual((await db.messagingDao.getMessagesPage('1', null, 100)).map((r) => r.id));
+    expect(ids(state)).toEqual((await db.messagingDao.getMessagesPage('1000', null, 100)).map((r) => r.id));
   });
 
   it('stores the row before its first attempt and writes only the rows that changed', async () => {

@@ -629,7 +629,7 @@ describe('sending in a group', () => {
       vi.restoreAllMocks();
       await voice;
       await until(() => state.messages.every((m) => /^\d+$/.test(m.id)), 'the three rows sent');
-      const mine = backend.state.messaging.messages.filter((m) => m.sender_id === 1 && m.conversation_id === 2);
+      const mine = backend.state.messaging.messages.filter((m) => m.sender_id === 1 && m.conversation_id === 5000);
       expect(mine.slice(-3).map((m) => m.content)).toEqual(['avant la note', '🎤 Message vocal', 'après la note']);
       expect(uploads).toHaveLength(1);
     });
