@@ -6,6 +6,7 @@ import { createCallsState, type CallsState } from './call_state';
 import { createMessagingSeed, type MessagingState } from './messaging_state';
 import { createNotesSeed, type NotesState } from './notes_state';
 import { createAnnouncementsSeed, type AnnouncementsState } from './announcements_state';
+import { withTeacherAnnouncements } from './teacher_announcements_seed';
 
 export interface Institution {
   id: number;
@@ -558,7 +559,7 @@ export function createSeedState(notesYear?: string): DevState {
     library: createLibrarySeed(),
     calls: createCallsState(),
     notes: createNotesSeed(Date.now(), notesYear),
-    announcements: createAnnouncementsSeed(Date.now()),
+    announcements: withTeacherAnnouncements(createAnnouncementsSeed(Date.now()), Date.now()),
   };
   // One academic year everywhere: the accounts' and the pre-registrations' follow the notes.
   for (const record of [...state.users, ...state.preinscriptions]) {

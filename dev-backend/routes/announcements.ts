@@ -6,6 +6,7 @@ import { HttpError, reply, requireUser, type Router, type RouteRequest } from '.
 import type { DevState, SeedUser } from '../seed';
 import { dispatchAction, type ActionHandler } from '../notes_state';
 import { addressedTo, feedJson, type AnnouncementRecord } from '../announcements_state';
+import { teacherAnnouncementCreate, teacherAnnouncementReads, teacherAnnouncementUpdate } from '../teacher_announcements';
 
 const path = '/api/announcements/announcement.php';
 
@@ -65,6 +66,7 @@ export default function registerAnnouncements(router: Router): void {
       if (!record.readers.includes(user.id)) record.readers.push(user.id);
       return { success: true, data: feedJson(state, record, user) };
     },
+    ...teacherAnnouncementReads,
   };
   const writes: Record<string, ActionHandler> = {
     acknowledge: (req, { state }) => {
@@ -76,6 +78,7 @@ export default function registerAnnouncements(router: Router): void {
       if (!record.readers.includes(user.id)) record.readers.push(user.id);
       return { success: true, message: 'Accusé de réception enregistré', data: { acknowledgment_count: record.acknowledgers.length } };
     },
+    create: teacherAnnouncementCreate,
   };
   const deletes: Record<string, ActionHandler> = {
     delete: (req, { state }) => {
@@ -88,5 +91,6 @@ export default function registerAnnouncements(router: Router): void {
   };
   router.api.get(path, dispatchAction(reads));
   router.api.post(path, dispatchAction(writes));
+  router.api.put(path, dispatchAction({ update: teacherAnnouncementUpdate }));
   router.api.delete(path, dispatchAction(deletes));
 }
