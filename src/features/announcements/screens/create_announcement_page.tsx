@@ -32,7 +32,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import type { EnseignantModel } from '../../../core/models/enseignant_model';
+import type { ProgramAssignment } from '../../../core/models/program_assignment';
 import { haptics } from '../../../platform/haptics';
+import { EnseignantRemoteDataSourceImpl } from '../../e-learning/data/enseignant_remote_data_source';
 import { pickerLocaleText, usePickerTheme } from '../../e-learning/teacher/widgets/picker_theme';
 import {
   announcementCategories,
@@ -103,7 +105,21 @@ type DateKey = 'publish' | 'expiry';
 export function CreateAnnouncementPage({ teacher, announcement = null, isDark }: CreateAnnouncementPageProps) {
   const navigator = useNavigator();
   const isEdit = announcement !== null;
-  const programs = teacher.programs ?? [];
+  // The shell's record may come without assignments: the server's record then gives them.
+  const [programs, setPrograms] = useState<readonly ProgramAssignment[]>(teacher.programs ?? []);
+  useEffect(() => {
+    if (teacher.programs !== null || teacher.userId <= 0) return;
+    let live = true;
+    new EnseignantRemoteDataSourceImpl()
+      .getEnseignantByUserId(teacher.userId)
+      .then((full) => {
+        if (live) setPrograms(full.programs ?? []);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [teacher]);
   const ds = useRef(new AnnouncementRemoteDataSourceImpl()).current;
   const shown = useRef(true);
   useEffect(() => {
