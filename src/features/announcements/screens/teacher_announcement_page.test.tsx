@@ -40,10 +40,10 @@ const teacher = EnseignantModel.fromJson({
 const stat = (label: string) => document.querySelector(`[data-stat="${label}"] [data-stat-value]`)?.textContent;
 const card = (id: number) => document.querySelector<HTMLElement>(`[data-announcement="${id}"]`);
 
-async function openPage() {
+async function openPage(record = teacher) {
   await suite.signIn(teacherAccount);
   suite.backend.clearRequestLog();
-  const navigator = new Navigator({ home: () => <TeacherAnnouncementPage teacher={teacher} />, routes: {} });
+  const navigator = new Navigator({ home: () => <TeacherAnnouncementPage teacher={record} />, routes: {} });
   render(
     <AppProviders registry={new ProviderRegistry()}>
       <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
@@ -93,6 +93,8 @@ describe('Mes Annonces', () => {
     fireEvent.change(search, { target: { value: 'urgence' } });
     await waitFor(() => expect([...document.querySelectorAll<HTMLElement>('[data-announcement]')].length).toBeGreaterThan(0));
     for (const el of document.querySelectorAll<HTMLElement>('[data-announcement]')) expect(within(el).getByText('Urgence')).toBeTruthy();
+    fireEvent.change(search, { target: { value: ' urgence' } });
+    expect(await screen.findByText('Aucune annonce correspondante')).toBeTruthy();
     fireEvent.change(search, { target: { value: 'zzz introuvable' } });
     expect(await screen.findByText('Aucune annonce correspondante')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Créer une annonce' })).toBeNull();
@@ -149,5 +151,50 @@ describe('Mes Annonces', () => {
     expect(record.excerpt).toBeNull();
     await waitFor(() => expect(within(card(record.id)!).getByText(record.content)).toBeTruthy());
     expect(await screen.findByText(`"${record.title}" mise à jour`)).toBeTruthy();
+  });
+});
+
+describe('Mes Annonces failures and the planning pickers', () => {
+  it('a failed first load: the banner cuts the text at 80, the error state shows it whole, "Réessayer" loads again', async () => {
+    const message = `Service indisponible ${'x'.repeat(79)}`;
+    expect(message).toHaveLength(100);
+    suite.backend.scriptOnce({ path, method: 'GET', status: 503, body: { success: false, message } });
+    await suite.signIn(teacherAccount);
+    const navigator = new Navigator({ home: () => <TeacherAnnouncementPage teacher={teacher} />, routes: {} });
+    render(
+      <AppProviders registry={new ProviderRegistry()}>
+        <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
+        <AppOverlayHost />
+      </AppProviders>,
+    );
+    await waitFor(() => expect(document.querySelector('[data-error-banner]')).not.toBeNull());
+    expect(document.querySelector('[data-error-banner]')!.textContent).toBe(`${message.slice(0, 80)}…Réessayer`);
+    const errorState = document.querySelector<HTMLElement>('[data-error-state]')!;
+    expect(within(errorState).getByText(message)).toBeTruthy();
+    fireEvent.click(within(errorState).getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(document.querySelectorAll('[data-announcement]').length).toBeGreaterThan(5));
+    expect(document.querySelector('[data-error-banner]')).toBeNull();
+  });
+
+  it('a teacher record without assignments gets its programmes from the server; a day picked with the time cancelled is kept at 08:00 and sent in UTC', async () => {
+    await openPage(EnseignantModel.fromJson({ id: 1, user_id: 3, institution_id: 1 }));
+    fireEvent.click(screen.getByRole('button', { name: 'Nouvelle annonce' }));
+    await screen.findByText('Nouvelle annonce', { selector: 'h1' });
+    fireEvent.click(screen.getByRole('button', { name: 'Date de publication' }));
+    const datePicker = await screen.findByRole('dialog');
+    const days = within(datePicker).getAllByRole('gridcell').filter((d) => !(d as HTMLButtonElement).disabled);
+    fireEvent.click(days[days.length - 1]!);
+    fireEvent.click(within(datePicker).getByRole('button', { name: 'OK' }));
+    const timePicker = await screen.findByRole('dialog');
+    fireEvent.click(within(timePicker).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(document.querySelector('[data-date-value]')?.textContent).toMatch(/^\d{1,2} \S+ \d{4} à 08h00$/));
+    fireEvent.click(await screen.findByText('Licence Informatique'));
+    fireEvent.change(screen.getByLabelText('Titre *'), { target: { value: 'Rentrée' } });
+    fireEvent.change(screen.getByLabelText('Contenu *'), { target: { value: 'Lundi.' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Brouillon' }));
+    await waitFor(() => expect(calls().find((e) => e.method === 'POST')).toBeDefined());
+    const sent = (calls().find((e) => e.method === 'POST')!.body as { publish_at: string; scope_ids: number[] });
+    expect(sent.publish_at).toMatch(/Z$/);
+    expect([new Date(sent.publish_at).getHours(), new Date(sent.publish_at).getMinutes(), sent.scope_ids]).toEqual([8, 0, [1]]);
   });
 });
