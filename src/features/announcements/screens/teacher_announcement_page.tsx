@@ -59,6 +59,7 @@ import {
   type AnnouncementPriority,
   type AnnouncementStatus,
 } from '../data/announcement_model';
+import { PullToRefresh } from '../../e-learning/student/look_kit/pull_to_refresh';
 import { AnnouncementRemoteDataSourceImpl } from '../data/announcement_remote_datasource_impl';
 import { orange, red, teal, TeacherAnnouncementsState } from '../state/teacher_announcements_state';
 
@@ -167,10 +168,16 @@ export function TeacherAnnouncementPage({ teacher }: TeacherAnnouncementPageProp
     getItemKey: (i) => filtered[i]?.id ?? i,
   });
 
-  const _onScroll = () => {
+  useEffect(() => {
     const el = scrollRef.current;
-    if (el && el.scrollTop >= el.scrollHeight - el.clientHeight - 200) state.onNearEnd();
-  };
+    if (el === null) return;
+    // Within 200 px of the end: the next page.
+    const _onScroll = () => {
+      if (el.scrollTop >= el.scrollHeight - el.clientHeight - 200) state.onNearEnd();
+    };
+    el.addEventListener('scroll', _onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', _onScroll);
+  }, [state]);
 
   const _openCreate = async () => {
     const created = await navigator.push<AnnouncementModel>({ name: 'CreateAnnouncementPage', builder: () => <CreateAnnouncementPage teacher={teacher} isDark={c.dark} /> });
@@ -326,7 +333,7 @@ export function TeacherAnnouncementPage({ teacher }: TeacherAnnouncementPageProp
           </IconButton>
         </Tooltip>
       </Box>
-      <Box ref={scrollRef} onScroll={_onScroll} data-scroll-root sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
+      <PullToRefresh onRefresh={() => state.load(true)} color={c.accent} scrollRef={scrollRef} sx={{ flex: 1, pb: 10 }}>
         {state.error !== '' ? (
           <Box role="alert" data-error-banner sx={{ m: 2, mb: 0, p: 1.5, borderRadius: 2, display: 'flex', alignItems: 'center', gap: 1, bgcolor: alpha(red, 0.1), color: red }}>
             <WifiOffRounded fontSize="small" />
@@ -373,7 +380,7 @@ export function TeacherAnnouncementPage({ teacher }: TeacherAnnouncementPageProp
           {chip('Urgentes', red, state.priorityFilter !== null, () => state.toggleUrgent(), PriorityHighRounded)}
         </Box>
         {body()}
-      </Box>
+      </PullToRefresh>
       <Fab variant="extended" color="primary" onClick={() => void _openCreate()} sx={{ position: 'absolute', right: 16, bottom: 16, gap: 1 }}>
         <AddRounded />
         Nouvelle annonce
