@@ -34,6 +34,22 @@ export interface AnnouncementRecord {
   /** Readers (one view each) and acknowledgements, by user id. */
   readers: number[];
   acknowledgers: number[];
+  /** What a teacher's form keeps beyond the feed's fields (absent on the feed's seed). */
+  teacher?: TeacherAnnouncementExtras;
+}
+
+export interface TeacherAnnouncementExtras {
+  scope: string;
+  scope_ids: number[];
+  target_audience: string[];
+  target_levels: string[];
+  announcement_type: string;
+  external_link: string | null;
+  is_featured: number;
+  allow_comments: number;
+  tags: string[];
+  publish_at: string | null;
+  comments_count: number;
 }
 
 export interface AnnouncementsState {

@@ -7,6 +7,7 @@ import { createMessagingSeed, type MessagingState } from './messaging_state';
 import { createNotesSeed, type NotesState } from './notes_state';
 import { createAnnouncementsSeed, type AnnouncementsState } from './announcements_state';
 import { createForumSeed, type ForumState } from './forum_state';
+import { withTeacherAnnouncements } from './teacher_announcements_seed';
 import { directoryAccounts, directoryTeacherRecords, noPasswordHash } from './teacher_directory_seed';
 
 export interface Institution {
@@ -578,7 +579,7 @@ export function createSeedState(notesYear?: string): DevState {
     library: createLibrarySeed(),
     calls: createCallsState(),
     notes: createNotesSeed(Date.now(), notesYear),
-    announcements: createAnnouncementsSeed(Date.now()),
+    announcements: withTeacherAnnouncements(createAnnouncementsSeed(Date.now()), Date.now()),
     forum: createForumSeed(),
   };
   // One academic year everywhere: the accounts' and the pre-registrations' follow the notes.

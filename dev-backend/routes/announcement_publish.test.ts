@@ -41,7 +41,7 @@ describe('announcement.php create and update', () => {
 
   it.each([
     ['a student who is not a delegate', 'etudiant', base, 403],
-    ['a teacher', 'enseignant', base, 403],
+    ['an administrator', 'admin', base, 403],
     ['a course outside the caller\'s promotions', 'delegue', { ...base, course_id: 999 }, 403],
     ['a course id as text', 'delegue', { ...base, course_id: '11' }, 403],
     ['no title', 'delegue', { ...base, title: '  ' }, 422],

@@ -6,6 +6,7 @@ import { HttpError, reply, requireUser, type Router, type RouteRequest } from '.
 import type { DevState, SeedUser } from '../seed';
 import { bodyOf, dispatchAction, type ActionHandler } from '../notes_state';
 import { addressedTo, feedJson, programIdOf, type AnnouncementRecord } from '../announcements_state';
+import { teacherAnnouncementCreate, teacherAnnouncementReads, teacherAnnouncementUpdate } from '../teacher_announcements';
 import { promoCourseIdsOf } from './forum_channels';
 
 const path = '/api/announcements/announcement.php';
@@ -53,6 +54,8 @@ function requiredText(body: Record<string, unknown>, key: string, message: strin
 
 const optionalText = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
 const isDelegate = (user: SeedUser) => user.role === 'class_delegate' || user.role === 'delegate';
+/** Teachers create and edit through their own form's payload; delegates through the feed's. */
+const isTeacher = (user: SeedUser) => user.role === 'enseignant' || user.role === 'teacher';
 
 function feedOf(state: DevState, user: SeedUser): AnnouncementRecord[] {
   return state.announcements.items.filter((a) => addressedTo(state, a, user));
@@ -95,6 +98,7 @@ export default function registerAnnouncements(router: Router): void {
       if (!record.readers.includes(user.id)) record.readers.push(user.id);
       return { success: true, data: feedJson(state, record, user) };
     },
+    ...teacherAnnouncementReads,
   };
   const writes: Record<string, ActionHandler> = {
     acknowledge: (req, { state }) => {
@@ -107,7 +111,7 @@ export default function registerAnnouncements(router: Router): void {
       return { success: true, message: 'Accusé de réception enregistré', data: { acknowledgment_count: record.acknowledgers.length } };
     },
   };
-  writes.create = (req, { state, now }) => {
+  const delegateCreate: ActionHandler = (req, { state, now }) => {
     const user = requireUser(req);
     if (!isDelegate(user)) return reply(403, { success: false, message: 'Seuls les délégués de classe publient des annonces' });
     const body = bodyOf(req);
@@ -150,25 +154,27 @@ export default function registerAnnouncements(router: Router): void {
     state.announcements.items.push(record);
     return reply(201, { success: true, message: 'Annonce publiée', data: feedJson(state, record, user) });
   };
+  writes.create = (req, ctx) => (isTeacher(requireUser(req)) ? teacherAnnouncementCreate(req, ctx) : delegateCreate(req, ctx));
+  const delegateUpdate: ActionHandler = (req, { state, now }) => {
+    const user = requireUser(req);
+    const record = visibleRecord(state, req, user);
+    if (record.author_id !== user.id) return reply(403, { success: false, message: 'Seul l’auteur peut modifier cette annonce' });
+    const body = bodyOf(req);
+    const title = Object.hasOwn(body, 'title') ? requiredText(body, 'title', 'Le titre est requis') : record.title;
+    const content = Object.hasOwn(body, 'content') ? requiredText(body, 'content', 'Le contenu est requis') : record.content;
+    const expireAt = expiryOf(body);
+    record.title = title;
+    record.content = content;
+    if (Object.hasOwn(body, 'excerpt')) record.excerpt = optionalText(body.excerpt);
+    if (expireAt !== undefined) record.expire_at = expireAt;
+    if (optionalText(body.category) !== null) record.category = optionalText(body.category)!;
+    if (optionalText(body.priority) !== null) record.priority = optionalText(body.priority)!;
+    if (typeof body.requires_acknowledgment === 'boolean') record.requires_acknowledgment = body.requires_acknowledgment ? 1 : 0;
+    record.edited_at = serverText(now());
+    return { success: true, message: 'Annonce modifiée', data: feedJson(state, record, user) };
+  };
   const updates: Record<string, ActionHandler> = {
-    update: (req, { state, now }) => {
-      const user = requireUser(req);
-      const record = visibleRecord(state, req, user);
-      if (record.author_id !== user.id) return reply(403, { success: false, message: 'Seul l’auteur peut modifier cette annonce' });
-      const body = bodyOf(req);
-      const title = Object.hasOwn(body, 'title') ? requiredText(body, 'title', 'Le titre est requis') : record.title;
-      const content = Object.hasOwn(body, 'content') ? requiredText(body, 'content', 'Le contenu est requis') : record.content;
-      const expireAt = expiryOf(body);
-      record.title = title;
-      record.content = content;
-      if (Object.hasOwn(body, 'excerpt')) record.excerpt = optionalText(body.excerpt);
-      if (expireAt !== undefined) record.expire_at = expireAt;
-      if (optionalText(body.category) !== null) record.category = optionalText(body.category)!;
-      if (optionalText(body.priority) !== null) record.priority = optionalText(body.priority)!;
-      if (typeof body.requires_acknowledgment === 'boolean') record.requires_acknowledgment = body.requires_acknowledgment ? 1 : 0;
-      record.edited_at = serverText(now());
-      return { success: true, message: 'Annonce modifiée', data: feedJson(state, record, user) };
-    },
+    update: (req, ctx) => (isTeacher(requireUser(req)) ? teacherAnnouncementUpdate(req, ctx) : delegateUpdate(req, ctx)),
   };
   const deletes: Record<string, ActionHandler> = {
     delete: (req, { state }) => {

@@ -14,7 +14,7 @@ const path = '/api/teachers/index.php';
 const positions = new Set(['professor', 'associate_professor', 'assistant_professor', 'lecturer', 'teaching_assistant', 'researcher', 'visiting_professor', 'emeritus']);
 
 /** The record's own assignments first, then the programmes of its units it does not list, as "intervenant". */
-function programsOf(state: DevState, record: TeacherRecord, courses: readonly { program_id: number }[]): Record<string, unknown>[] {
+export function programsOf(state: DevState, record: TeacherRecord, courses: readonly { program_id: number }[]): Record<string, unknown>[] {
   const roles = new Map<number, string>((record.program_roles ?? []).map((a) => [a.program_id, a.role]));
   for (const course of courses) if (!roles.has(course.program_id)) roles.set(course.program_id, 'intervenant');
   return [...roles].map(([id, role]) => {

@@ -194,7 +194,7 @@ export function _buildTeacherPage(
     case 'teacher_quiz':
       return <EvaluationsHomePage enseignant={record} />;
     case 'teacher_announcements':
-      return <TeacherAnnouncementPage enseignant={record} />;
+      return <TeacherAnnouncementPage teacher={record} />;
     case 'teacher_messaging':
       return <SafeMessagingPage {...callbacks} />;
     case 'teacher_profile':

@@ -92,7 +92,7 @@ export function _buildDests(env: TeacherDestEnv): TeacherDest[] {
     shellDest({ id: 'teacher_groups', label: 'Mes étudiants', shortLabel: 'Étudiants', group: 'Étudiants', icon: GroupsOutlined, activeIcon: GroupsRounded, accent: '#059669', build: (e) => <ListDesEtudiantsFilieres enseignant={e} /> }),
     shellDest({ id: 'teacher_progress', label: 'Progression', shortLabel: 'Progrès', group: 'Étudiants', icon: BarChartOutlined, activeIcon: BarChartRounded, accent: '#6ABBEA', build: () => <StudentProgressPage /> }),
     shellDest({ id: 'teacher_quiz', label: 'Évaluations', shortLabel: 'Évals', group: 'Étudiants', icon: QuizOutlined, activeIcon: QuizRounded, accent: '#D97706', build: (e) => <EvaluationsHomePage enseignant={e} /> }),
-    shellDest({ id: 'teacher_announcements', label: 'Annonces', shortLabel: 'Annonces', group: 'Échanges', icon: CampaignOutlined, activeIcon: CampaignRounded, accent: '#EA580C', build: (e) => <TeacherAnnouncementPage enseignant={e} /> }),
+    shellDest({ id: 'teacher_announcements', label: 'Annonces', shortLabel: 'Annonces', group: 'Échanges', icon: CampaignOutlined, activeIcon: CampaignRounded, accent: '#EA580C', build: (e) => <TeacherAnnouncementPage teacher={e} /> }),
     shellDest({
       id: teacherMessagingId,
       label: 'Messagerie',

@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { RecordingHaptics, setHapticsForTests } from '../../../platform/haptics';
+import { AnnouncementListResponse, AnnouncementModel, type UpdateAnnouncementPayload } from '../data/announcement_model';
+import type { AnnouncementRemoteDataSource } from '../data/announcement_remote_datasource_impl';
+import { TeacherAnnouncementsState } from './teacher_announcements_state';
+
+interface Pending {
+  page: number;
+  resolve: (r: AnnouncementListResponse) => void;
+  reject: (e: unknown) => void;
+}
+
+/** A data source whose list replies the test hands out one by one. */
+function heldSource() {
+  const pending: Pending[] = [];
+  const ds: AnnouncementRemoteDataSource = {
+    getAnnouncementsByAuthor: (_author, page) => new Promise((resolve, reject) => pending.push({ page, resolve, reject })),
+    deleteAnnouncement: () => Promise.resolve(),
+    updateAnnouncement: (id: number, payload: UpdateAnnouncementPayload) => Promise.resolve(AnnouncementModel.fromJson({ id, title: `n°${id}`, status: payload.fields.status })),
+    createAnnouncement: () => Promise.reject(new Error('unused')),
+  };
+  return { ds, pending };
+}
+
+const pageOf = (ids: number[], totalPages = 3) =>
+  new AnnouncementListResponse(
+    ids.map((id) => AnnouncementModel.fromJson({ id, title: `n°${id}`, status: 'draft' })),
+    ids.length * totalPages,
+    totalPages,
+    true,
+    '',
+  );
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const hooks = { confirm: () => Promise.resolve(true), snack: () => undefined };
+
+beforeEach(() => setHapticsForTests(new RecordingHaptics()));
+
+describe('paging against a refresh', () => {
+  it.each([
+    ['answers late', (p: Pending) => p.resolve(pageOf([3, 4]))],
+    ['fails late', (p: Pending) => p.reject(new Error('réseau'))],
+  ])('a next page that %s after a refresh changes nothing: no repeated cards, the page number stays', async (_name, settle) => {
+    const { ds, pending } = heldSource();
+    const state = new TeacherAnnouncementsState(ds, 3, hooks);
+    void state.load();
+    pending.shift()!.resolve(pageOf([1, 2]));
+    await flush();
+    void state.loadNextPage();
+    const stale = pending.shift()!;
+    expect(stale.page).toBe(2);
+    void state.load(true);
+    const fresh = pending.shift()!;
+    expect(fresh.page).toBe(1);
+    fresh.resolve(pageOf([1, 2]));
+    await flush();
+    settle(stale);
+    await flush();
+    expect(state.items.map((a) => a.id)).toEqual([1, 2]);
+    expect(state.page).toBe(1);
+    void state.loadNextPage();
+    expect(pending.shift()!.page).toBe(2);
+  });
+
+  it('a page holding ids already listed appends only the new ones', async () => {
+    const { ds, pending } = heldSource();
+    const state = new TeacherAnnouncementsState(ds, 3, hooks);
+    void state.load();
+    pending.shift()!.resolve(pageOf([1, 2]));
+    await flush();
+    state.insertFirst(AnnouncementModel.fromJson({ id: 9, title: 'créée' }));
+    void state.loadNextPage();
+    pending.shift()!.resolve(pageOf([9, 3]));
+    await flush();
+    expect(state.items.map((a) => a.id)).toEqual([9, 1, 2, 3]);
+  });
+
+  it('a failed next page restores the page number, so the next scroll asks it again', async () => {
+    const { ds, pending } = heldSource();
+    const state = new TeacherAnnouncementsState(ds, 3, hooks);
+    void state.load();
+    pending.shift()!.resolve(pageOf([1, 2]));
+    await flush();
+    state.onNearEnd();
+    pending.shift()!.reject(new Error('réseau'));
+    await flush();
+    expect([state.page, state.loadingMore]).toEqual([1, false]);
+    state.onNearEnd();
+    expect(pending.shift()!.page).toBe(2);
+  });
+});

@@ -1,0 +1,247 @@
+// "Mes Annonces": the teacher's own announcements, loaded 20 a page, filtered by
+// status, category, priority and search, with publish, archive and delete, and
+// the records the creation page returns merged in without a reload.
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { haptics } from '../../../platform/haptics';
+import {
+  categoryLabels,
+  UpdateAnnouncementPayload,
+  type AnnouncementCategory,
+  type AnnouncementModel,
+  type AnnouncementPriority,
+  type AnnouncementStatus,
+} from '../data/announcement_model';
+import type { AnnouncementRemoteDataSource } from '../data/announcement_remote_datasource_impl';
+
+export const teal = '#26A69A';
+export const orange = '#FFA726';
+export const red = '#EF5350';
+
+/** The failure's text with every "Exception: " removed. */
+export function failureText(error: unknown): string {
+  const text = error instanceof Error ? (error.name === 'Exception' ? `Exception: ${error.message}` : error.message) : String(error);
+  return text.replaceAll('Exception: ', '');
+}
+
+export interface TeacherAnnouncementsHooks {
+  /** Yes or no; undefined when dismissed. */
+  confirm(title: string, message: string, colour: string, confirmLabel: string): Promise<boolean | undefined>;
+  snack(text: string, colour: string): void;
+}
+
+export class TeacherAnnouncementsState extends ChangeNotifier {
+  loading = true;
+  loadingMore = false;
+  error = '';
+  items: AnnouncementModel[] = [];
+  page = 1;
+  totalPages = 1;
+  total = 0;
+  search = '';
+  statusFilter: AnnouncementStatus | null = null;
+  categoryFilter: AnnouncementCategory | null = null;
+  priorityFilter: AnnouncementPriority | null = null;
+  /** Bumped by each full load: replies of an older one are dropped. */
+  private _ticket = 0;
+  private _filteredCache: { key: unknown[]; value: AnnouncementModel[] } | null = null;
+
+  constructor(
+    private readonly ds: AnnouncementRemoteDataSource,
+    private readonly authorId: number,
+    private readonly hooks: TeacherAnnouncementsHooks,
+  ) {
+    super();
+  }
+
+  private _set(change: () => void): void {
+    if (this.disposed) return;
+    change();
+    this.notify();
+  }
+
+  async load(refresh = false): Promise<void> {
+    if (this.disposed) return;
+    const ticket = ++this._ticket;
+    this._set(() => {
+      this.loading = true;
+      this.error = '';
+      this.loadingMore = false;
+      if (refresh) {
+        this.page = 1;
+        this.items = [];
+      }
+    });
+    try {
+      const reply = await this.ds.getAnnouncementsByAuthor(this.authorId, this.page);
+      if (this.disposed || ticket !== this._ticket) return;
+      this._set(() => {
+        this.items = refresh ? [...reply.items] : this._appended(reply.items);
+        this.total = reply.total;
+        this.totalPages = reply.totalPages;
+        this.loading = false;
+      });
+    } catch (error) {
+      if (this.disposed || ticket !== this._ticket) return;
+      this._set(() => {
+        this.loading = false;
+        this.error = failureText(error);
+      });
+    }
+  }
+
+  /** Near the end of the list: the next page, unless one is on its way or this was the last. */
+  onNearEnd(): void {
+    if (!this.loadingMore && !this.loading && this.page < this.totalPages) void this.loadNextPage();
+  }
+
+  async loadNextPage(): Promise<void> {
+    if (this.loadingMore || this.disposed) return;
+    const ticket = this._ticket;
+    this._set(() => {
+      this.loadingMore = true;
+      this.page += 1;
+    });
+    try {
+      const reply = await this.ds.getAnnouncementsByAuthor(this.authorId, this.page);
+      if (this.disposed || ticket !== this._ticket) return;
+      this._set(() => {
+        this.items = this._appended(reply.items);
+        this.totalPages = reply.totalPages;
+        this.loadingMore = false;
+      });
+    } catch {
+      if (this.disposed || ticket !== this._ticket) return;
+      this._set(() => {
+        this.loadingMore = false;
+        this.page -= 1;
+      });
+    }
+  }
+
+  /** The list followed by the records whose id it does not hold yet. */
+  private _appended(more: readonly AnnouncementModel[]): AnnouncementModel[] {
+    const held = new Set(this.items.map((a) => a.id));
+    return [...this.items, ...more.filter((a) => !held.has(a.id))];
+  }
+
+  get filtered(): AnnouncementModel[] {
+    const key = [this.items, this.statusFilter, this.categoryFilter, this.priorityFilter, this.search];
+    if (this._filteredCache && this._filteredCache.key.every((k, i) => k === key[i])) return this._filteredCache.value;
+    let list = this.items;
+    if (this.statusFilter !== null) list = list.filter((a) => a.status === this.statusFilter);
+    if (this.categoryFilter !== null) list = list.filter((a) => a.category === this.categoryFilter);
+    if (this.priorityFilter !== null) list = list.filter((a) => a.priority === this.priorityFilter);
+    if (this.search !== '') {
+      const q = this.search.toLowerCase();
+      list = list.filter((a) => a.title.toLowerCase().includes(q) || a.content.toLowerCase().includes(q) || categoryLabels[a.category].toLowerCase().includes(q));
+    }
+    this._filteredCache = { key, value: list };
+    return list;
+  }
+
+  get totalViews(): number {
+    return this.items.reduce((sum, a) => sum + a.viewsCount, 0);
+  }
+
+  get nbPublished(): number {
+    return this.items.filter((a) => a.status === 'published').length;
+  }
+
+  get nbDraft(): number {
+    return this.items.filter((a) => a.status === 'draft').length;
+  }
+
+  get hasFilters(): boolean {
+    return this.statusFilter !== null || this.categoryFilter !== null || this.priorityFilter !== null;
+  }
+
+  setSearch(text: string): void {
+    this._set(() => (this.search = text));
+  }
+
+  clearFilters(): void {
+    this._set(() => {
+      this.statusFilter = null;
+      this.categoryFilter = null;
+      this.priorityFilter = null;
+    });
+  }
+
+  toggleStatus(status: AnnouncementStatus): void {
+    this._set(() => (this.statusFilter = this.statusFilter === status ? null : status));
+  }
+
+  toggleCategory(category: AnnouncementCategory): void {
+    this._set(() => (this.categoryFilter = this.categoryFilter === category ? null : category));
+  }
+
+  toggleUrgent(): void {
+    this._set(() => (this.priorityFilter = this.priorityFilter === null ? 'urgent' : null));
+  }
+
+  /** Replaces the first record with the same id; false when none. */
+  replace(record: AnnouncementModel): boolean {
+    const index = this.items.findIndex((a) => a.id === record.id);
+    if (index < 0 || this.disposed) return false;
+    this._set(() => (this.items = this.items.map((a, i) => (i === index ? record : a))));
+    return true;
+  }
+
+  insertFirst(record: AnnouncementModel): void {
+    this._set(() => (this.items = [record, ...this.items.filter((a) => a.id !== record.id)]));
+  }
+
+  publish(announcement: AnnouncementModel): Promise<void> {
+    return this._changeStatus(announcement, {
+      title: 'Publier cette annonce ?',
+      message: `"${announcement.title}" sera visible par tous les destinataires.`,
+      colour: teal,
+      label: 'Publier',
+      status: 'published',
+      done: 'Annonce publiée',
+      heavy: true,
+    });
+  }
+
+  archive(announcement: AnnouncementModel): Promise<void> {
+    return this._changeStatus(announcement, {
+      title: 'Archiver cette annonce ?',
+      message: `"${announcement.title}" ne sera plus visible dans le fil principal.`,
+      colour: orange,
+      label: 'Archiver',
+      status: 'archived',
+      done: 'Annonce archivée',
+      heavy: false,
+    });
+  }
+
+  private async _changeStatus(
+    announcement: AnnouncementModel,
+    step: { title: string; message: string; colour: string; label: string; status: AnnouncementStatus; done: string; heavy: boolean },
+  ): Promise<void> {
+    const yes = await this.hooks.confirm(step.title, step.message, step.colour, step.label);
+    if (yes !== true || this.disposed) return;
+    try {
+      const updated = await this.ds.updateAnnouncement(announcement.id, new UpdateAnnouncementPayload({ status: step.status }));
+      if (this.disposed) return;
+      this.replace(updated);
+      this.hooks.snack(step.done, step.colour);
+      if (step.heavy) haptics().heavyImpact();
+    } catch (error) {
+      if (!this.disposed) this.hooks.snack(failureText(error), red);
+    }
+  }
+
+  async delete(announcement: AnnouncementModel): Promise<void> {
+    const yes = await this.hooks.confirm('Supprimer cette annonce ?', 'Cette action est irréversible.', red, 'Supprimer');
+    if (yes !== true || this.disposed) return;
+    try {
+      await this.ds.deleteAnnouncement(announcement.id);
+      if (this.disposed) return;
+      this._set(() => (this.items = this.items.filter((a) => a.id !== announcement.id)));
+      this.hooks.snack(`"${announcement.title}" supprimée`, red);
+    } catch (error) {
+      if (!this.disposed) this.hooks.snack(failureText(error), red);
+    }
+  }
+}
