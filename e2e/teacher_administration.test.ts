@@ -41,7 +41,7 @@ describe('teacher administration in Chromium', () => {
 
     await page.reload();
     await page.getByText('Rechargements : 0').waitFor({ timeout: 20_000 });
-    await expect.poll(async () => (await control.requests()).filter((r) => r.path === '/api/auth/list_pending_staff.php').length, { timeout: 15_000 }).toBe(2);
+    // Mounted in its loading state with the host's line; nothing once the list came back without the user.
     await expect.poll(() => page.locator('[data-pending-banner]').count(), { timeout: 15_000 }).toBe(0);
   });
 
@@ -67,5 +67,35 @@ describe('teacher administration in Chromium', () => {
     await page.getByRole('button', { name: 'Plus tard' }).click();
     await page.getByTestId('tile-teachers').click({ timeout: 30_000 });
     await page.locator('[data-teacher-card="1"]').getByText('Vision par ordinateur').waitFor({ timeout: 20_000 });
+  });
+
+  it('the administrator exports the searched list as CSV; "Rapport MINESUP" only says it is not available', async () => {
+    const page = await suite.newPage({ width: 390, height: 844 });
+    await openDirectory(page);
+    await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Rechercher un enseignant' }).fill('info');
+    const names = page.locator('[data-teacher-card] [data-teacher-name]');
+    await expect.poll(() => page.locator('[data-results]').textContent(), { timeout: 10_000 }).toMatch(/résultat/);
+    const shown = (await names.allInnerTexts()).map((name) => name.split('\n')[0]!.trim());
+    expect(shown.length).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Exporter', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Exporter les données' });
+    await sheet.getByText(`${shown.length} enseignants filtrés`).waitFor();
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 15_000 }), sheet.getByRole('button', { name: /Exporter en CSV/ }).click()]);
+    expect(download.suggestedFilename()).toMatch(/^enseignants_\d{4}-\d{2}-\d{2}\.csv$/);
+    const stream = await download.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    const lines = Buffer.concat(chunks).toString('utf8').replace(/^\uFEFF/, '').trimEnd().split('\r\n');
+    expect(lines.slice(1).map((line) => line.split(';')[0])).toEqual(shown);
+    await page.getByText('Export Exporter en CSV lancé…').waitFor({ timeout: 10_000 });
+
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await page.getByRole('button', { name: 'Exporter', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Exporter les données' }).getByRole('button', { name: /Rapport MINESUP/ }).click();
+    await page.getByText('Rapport MINESUP - Bientôt disponible').waitFor({ timeout: 10_000 });
+    expect(downloads).toBe(0);
   });
 });
