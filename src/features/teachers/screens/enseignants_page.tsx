@@ -83,7 +83,7 @@ const sortIcons: Readonly<Record<SortIcon, Icon>> = { alpha: SortByAlphaRounded,
 const fadeUp = keyframes`from { opacity: 0; transform: translateY(6%); } to { opacity: 1; transform: none; }`;
 const heroIn = keyframes`from { transform: scale(0.93); } to { transform: none; }`;
 const pulseGlow = keyframes`from { box-shadow: 0 0 0 0 rgba(52, 211, 153, 0.2); } to { box-shadow: 0 0 0 5px rgba(52, 211, 153, 0.45); }`;
-const shimmer = keyframes`from { opacity: 0.45; } to { opacity: 1; }`;
+const shimmer = keyframes`from { opacity: 0.6; } to { opacity: 1; }`;
 
 function Chip({ p, value, label, color, current, onTap, dotColor }: { readonly p: Palette; readonly value: string; readonly label: string; readonly color: string; readonly current: string; readonly onTap: (value: string) => void; readonly dotColor?: string }) {
   const on = current === value;
@@ -122,15 +122,22 @@ function Chip({ p, value, label, color, current, onTap, dotColor }: { readonly p
   );
 }
 
+/** Grey shapes standing for the page: banner, five tiles, a bar, two pills, a bar and three cards. */
 function Skeleton({ p }: { readonly p: Palette }) {
-  const block = (height: number) => <Box sx={{ height, borderRadius: '20px', bgcolor: p.card, border: `1px solid ${p.border}`, animation: `${shimmer} 1400ms ease-in-out infinite alternate` }} />;
+  const shape = (height: number, radius: number, width: number | string = '100%') => (
+    <Box sx={{ height, width, flex: 'none', borderRadius: `${radius}px`, bgcolor: p.dark ? '#1C2A3A' : '#E3E9F0', animation: `${shimmer} 2800ms ease-in-out infinite alternate` }} />
+  );
   return (
     <Box data-skeleton aria-busy="true" aria-label="Chargement" sx={{ px: '20px', pt: 'calc(env(safe-area-inset-top, 0px) + 68px)', display: 'grid', gap: 2 }}>
-      {block(190)}
-      {block(108)}
-      {block(50)}
-      {block(260)}
-      {block(260)}
+      {shape(260, 24)}
+      <Box sx={{ display: 'flex', gap: '11px', overflow: 'hidden' }}>{[0, 1, 2, 3, 4].map((i) => <Box key={i}>{shape(108, 16, 120)}</Box>)}</Box>
+      {shape(50, 14)}
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        {shape(34, 99, 110)}
+        {shape(34, 99, 90)}
+      </Box>
+      {shape(34, 10)}
+      {[0, 1, 2].map((i) => <Box key={i}>{shape(200, 20)}</Box>)}
     </Box>
   );
 }
