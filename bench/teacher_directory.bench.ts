@@ -1,10 +1,12 @@
-// What one keystroke or chip tap of the teacher directory recomputes: the search,
-// filters and sort over 2,000 teachers, with the indicators, departments and CAMES
-// bar of the rebuild (target: at most 16 ms, median, well inside the 100 ms shown).
+// What one keystroke or chip tap of the teacher directory recomputes: `_apply`,
+// the search, filters and sort over 2,000 teachers (target: at most 5 ms, median).
+// The banner's figures, departments and CAMES bar are worked out once per load,
+// timed apart (target: at most 16 ms).
 import { writeSync } from 'node:fs';
 import { bench, describe } from 'vitest';
 import { EnseignantModel } from '../src/core/models/enseignant_model';
-import { applyQuery, camesSegments, departmentsOf, indicatorsOf, type DirectoryQuery } from '../src/features/teachers/state/enseignants_state';
+import { EnseignantsState, figuresOf, type DirectoryQuery } from '../src/features/teachers/state/enseignants_state';
+import type { EnseignantService } from '../src/features/e-learning/services/enseignant_service';
 import { median } from './bench_stats';
 
 const teacherCount = 2_000;
@@ -35,16 +37,24 @@ const timings: number[] = [];
 let measuring = false;
 let turn = 0;
 
+const state = new EnseignantsState({} as EnseignantService);
+state._all = all;
+const figureTimings: number[] = [];
+
 describe('teacher directory', () => {
   bench(
-    `one keystroke over ${teacherCount.toLocaleString('en')} teachers`,
+    `_apply on one keystroke over ${teacherCount.toLocaleString('en')} teachers`,
     () => {
+      const q = queries[turn++ % queries.length]!;
       const start = performance.now();
-      const shown = applyQuery(all, queries[turn++ % queries.length]!);
-      const k = indicatorsOf(all);
-      const n = departmentsOf(all).length + camesSegments(all).length + shown.length + k.totalPub;
+      state._search = q.search;
+      state._posFilter = q.pos;
+      state._statusFilter = q.status;
+      state._deptFilter = q.dept;
+      state._sort = q.sort;
+      state._apply();
       if (measuring) timings.push(performance.now() - start);
-      if (n === 0) throw new Error('nothing shown');
+      if (state._filtered.length === 0) throw new Error('nothing shown');
     },
     {
       iterations: 200,
@@ -55,7 +65,29 @@ describe('teacher directory', () => {
       },
       teardown: (_task, mode) => {
         if (mode !== 'run') return;
-        writeSync(2, `[bench] teacher directory over ${teacherCount.toLocaleString('en')} teachers: median ${median(timings).toFixed(2)} ms (target ≤ 16 ms)\n`);
+        writeSync(2, `[bench] teacher directory _apply over ${teacherCount.toLocaleString('en')} teachers: median ${median(timings).toFixed(2)} ms (target ≤ 5 ms)\n`);
+      },
+    },
+  );
+
+  bench(
+    `the banner's figures of one load over ${teacherCount.toLocaleString('en')} teachers`,
+    () => {
+      const start = performance.now();
+      const figures = figuresOf(all);
+      if (measuring) figureTimings.push(performance.now() - start);
+      if (figures.k.totalPub === 0) throw new Error('no figures');
+    },
+    {
+      iterations: 100,
+      time: 1_000,
+      warmupIterations: 10,
+      setup: (_task, mode) => {
+        measuring = mode === 'run';
+      },
+      teardown: (_task, mode) => {
+        if (mode !== 'run') return;
+        writeSync(2, `[bench] teacher directory figures once per load: median ${median(figureTimings).toFixed(2)} ms (target ≤ 16 ms)\n`);
       },
     },
   );

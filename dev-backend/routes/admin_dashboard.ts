@@ -141,12 +141,24 @@ export function applyRequestedAssignments(req: RouteRequest, ctx: BackendContext
   const request = requestOf(ctx.state, userId);
   if (!request || request.teacher_profile_id === null) throw new HttpError(404, 'Profil enseignant introuvable');
   if (account.account_status !== 'active') throw new HttpError(409, "Le compte n'est pas encore validé");
-  if (!ctx.state.teachers.some((t) => t.user_id === userId)) {
+  let record = ctx.state.teachers.find((t) => t.user_id === userId);
+  if (!record) {
     const departmentId = ctx.state.departments.find((d) => d.name === request.department_name)?.id ?? 1;
     const facultyId = ctx.state.departments.find((d) => d.id === departmentId)?.faculty_id ?? 1;
-    ctx.state.teachers.push(newTeacherRecord(ctx, request.teacher_profile_id, userId, departmentId, facultyId));
+    record = newTeacherRecord(ctx, request.teacher_profile_id, userId, departmentId, facultyId);
+    ctx.state.teachers.push(record);
   }
-  return { success: true, message: 'Affectations appliquées', data: { programs: request.requested_programs, courses: request.requested_courses } };
+  // A seeded request holds counts only; one filed through the app keeps its ids.
+  if (request.requested_program_ids === undefined && request.requested_course_ids === undefined) {
+    return { success: true, message: 'Affectations appliquées', data: { programs: request.requested_programs, courses: request.requested_courses } };
+  }
+  const programs = (request.requested_program_ids ?? []).filter((id) => ctx.state.programmes.some((p) => p.id === id));
+  const roles = record.program_roles ?? [];
+  for (const program_id of programs) if (!roles.some((r) => r.program_id === program_id)) roles.push({ program_id, role: 'intervenant' });
+  record.program_roles = roles;
+  const courses = ctx.state.notes.courses.filter((c) => (request.requested_course_ids ?? []).includes(c.id));
+  for (const course of courses) course.teacher_id = record.id;
+  return { success: true, message: 'Affectations appliquées', data: { programs: programs.length, courses: courses.length } };
 }
 
 export default function registerAdminDashboardRoutes(router: Router): void {

@@ -128,4 +128,28 @@ describe('teachers/index.php?action=create', () => {
       requested_course_ids: [1, 2],
     });
   });
+
+  it('apply_requested after the approval assigns the programmes and units the request kept, and answers how many', async () => {
+    const courseId = backend.state.notes.courses[0]!.id;
+    await create({ ...newTeacher, program_ids: [1, 2, 999], course_ids: [courseId, 9999], password: 'Secret-2026', self_registration: true });
+    const account = backend.state.users.find((u) => u.email === newTeacher.email)!;
+    const { token } = await signIn(backend, 'super_admin');
+    const apply = async () => {
+      const response = await postJson(`${backend.apiBase}/teachers/index.php?action=apply_requested&user_id=${account.id}`, {}, bearer(token));
+      return [response.status, (await response.json()) as Record<string, unknown>] as const;
+    };
+    expect((await apply())[0]).toBe(409);
+    expect((await postJson(`${backend.apiBase}/auth/approve_staff_account.php`, { user_id: account.id, action: 'approve' }, bearer(token))).status).toBe(200);
+    const [status, body] = await apply();
+    expect([status, body.data]).toEqual([200, { programs: 2, courses: 1 }]);
+    const record = backend.state.teachers.find((t) => t.user_id === account.id)!;
+    expect(record.program_roles).toEqual([
+      { program_id: 1, role: 'intervenant' },
+      { program_id: 2, role: 'intervenant' },
+    ]);
+    expect(backend.state.notes.courses.find((c) => c.id === courseId)!.teacher_id).toBe(record.id);
+    // Applied twice, nothing is doubled.
+    expect((await apply())[1].data).toEqual({ programs: 2, courses: 1 });
+    expect(backend.state.teachers.find((t) => t.user_id === account.id)!.program_roles).toHaveLength(2);
+  });
 });

@@ -197,7 +197,7 @@ describe('CreateTeacherPage', () => {
     expect(service.createEnseignant).not.toHaveBeenCalled();
   });
 
-  it('an unknown position shows the first option; a teacher with an id opens the edit placeholder', async () => {
+  it('an unknown position shows the first option; a teacher with an id opens the edit form', async () => {
     open({ teacher: { user_id: 6, position: 'dean', institution_id: 1, institution_name: 'Université de Valombre', faculty_id: 1, faculty_name: 'FST', department_id: 1, department_name: 'DI' } });
     await waitFor(() => expect(chip()).toBe('Étape 1 / 7'));
     for (let i = 0; i < 4; i++) fireEvent.click(next());
@@ -210,7 +210,6 @@ describe('CreateTeacherPage', () => {
     expect(screen.getByRole('button', { name: 'Créer le profil' })).toBeInTheDocument();
     resetTestApp();
     open({ teacher: { id: 3, user_id: 6 } });
-    expect(await screen.findByText("Modifier l'enseignant")).toBeInTheDocument();
-    expect(document.querySelector('[data-placeholder="TeacherEditForm"]')).not.toBeNull();
+    expect(await screen.findByTestId('teacher-edit-form')).toBeInTheDocument();
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts } from '../../../../dev-backend/server';
 import type { TeacherRecord } from '../../../../dev-backend/seed';
 import { buildSettings } from '../../../config/build_settings';
@@ -208,5 +208,30 @@ describe('the teacher directory', () => {
     expect(screen.getByText(/^Exception: Erreur lors de la récupération des enseignants : /)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     await waitFor(() => expect(results()).toBe('10 résultats'));
+  });
+
+  it('the banner reads all teachers; "Exporter en PDF" prints the shown list, then says so', async () => {
+    await openDirectory();
+    const hero = document.querySelector<HTMLElement>('[data-hero]')!;
+    expect(within(hero).getByText('CORPS ENSEIGNANT')).toBeTruthy();
+    expect(hero.querySelector('[data-hero-count]')!.textContent).toBe('3 enseignants');
+    const rate = hero.querySelector('[data-supervision-rate]')!;
+    const { totalStudents, totalCapacity } = suite.backend.state.teachers.reduce((t, r) => ({ totalStudents: t.totalStudents + r.current_students_supervised, totalCapacity: t.totalCapacity + r.supervision_capacity }), { totalStudents: 0, totalCapacity: 0 });
+    expect(rate.textContent).toBe(`${Math.round((totalStudents / totalCapacity) * 100)}%  (${totalStudents} / ${totalCapacity})`);
+    fireEvent.change(search(), { target: { value: 'ens-3' } });
+    await waitFor(() => expect(results()).toBe('1 résultat sur 3'));
+    expect(hero.querySelector('[data-hero-count]')!.textContent).toBe('3 enseignants');
+
+    const print = vi.fn();
+    const before = window.print;
+    window.print = print;
+    fireEvent.click(screen.getByRole('button', { name: 'Exporter' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Exporter les données' });
+    expect(within(sheet).getByText('1 enseignants filtrés')).toBeTruthy();
+    fireEvent.click(within(sheet).getByText('Exporter en PDF'));
+    await waitFor(() => expect(print).toHaveBeenCalledOnce());
+    expect(await screen.findByText('Export Exporter en PDF lancé…')).toBeTruthy();
+    await waitFor(() => expect(document.querySelector('[data-print-list]')).toBeNull());
+    window.print = before;
   });
 });

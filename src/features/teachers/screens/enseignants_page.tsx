@@ -21,6 +21,16 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import EmailRounded from '@mui/icons-material/EmailRounded';
+import GridOnRounded from '@mui/icons-material/GridOnRounded';
+import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
+import TableChartRounded from '@mui/icons-material/TableChartRounded';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { createPortal } from 'react-dom';
 import FilterAltOffRounded from '@mui/icons-material/FilterAltOffRounded';
 import FlightTakeoffRounded from '@mui/icons-material/FlightTakeoffRounded';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
@@ -49,13 +59,16 @@ import { EnseignantService } from '../../e-learning/services/enseignant_service'
 import { useThemeColor } from '../../e-learning/student/look_kit/page_frame';
 import {
   _Sort,
-  camesSegments,
+  _T,
+  dayMonthYear,
   deptChipLabel,
-  departmentsOf,
   EnseignantsState,
+  exportRows,
   gradeChips,
-  indicatorsOf,
   plural,
+  statusLabel,
+  supervisionBadge,
+  type ExportId,
   sortLooks,
   statusChips,
   type SortIcon,
@@ -69,7 +82,8 @@ const sortIcons: Readonly<Record<SortIcon, Icon>> = { alpha: SortByAlphaRounded,
 
 const fadeUp = keyframes`from { opacity: 0; transform: translateY(6%); } to { opacity: 1; transform: none; }`;
 const heroIn = keyframes`from { transform: scale(0.93); } to { transform: none; }`;
-const shimmer = keyframes`from { opacity: 0.45; } to { opacity: 1; }`;
+const pulseGlow = keyframes`from { box-shadow: 0 0 0 0 rgba(52, 211, 153, 0.2); } to { box-shadow: 0 0 0 5px rgba(52, 211, 153, 0.45); }`;
+const shimmer = keyframes`from { opacity: 0.6; } to { opacity: 1; }`;
 
 function Chip({ p, value, label, color, current, onTap, dotColor }: { readonly p: Palette; readonly value: string; readonly label: string; readonly color: string; readonly current: string; readonly onTap: (value: string) => void; readonly dotColor?: string }) {
   const on = current === value;
@@ -108,15 +122,22 @@ function Chip({ p, value, label, color, current, onTap, dotColor }: { readonly p
   );
 }
 
+/** Grey shapes standing for the page: banner, five tiles, a bar, two pills, a bar and three cards. */
 function Skeleton({ p }: { readonly p: Palette }) {
-  const block = (height: number) => <Box sx={{ height, borderRadius: '20px', bgcolor: p.card, border: `1px solid ${p.border}`, animation: `${shimmer} 1400ms ease-in-out infinite alternate` }} />;
+  const shape = (height: number, radius: number, width: number | string = '100%') => (
+    <Box sx={{ height, width, flex: 'none', borderRadius: `${radius}px`, bgcolor: p.dark ? '#1C2A3A' : '#E3E9F0', animation: `${shimmer} 2800ms ease-in-out infinite alternate` }} />
+  );
   return (
     <Box data-skeleton aria-busy="true" aria-label="Chargement" sx={{ px: '20px', pt: 'calc(env(safe-area-inset-top, 0px) + 68px)', display: 'grid', gap: 2 }}>
-      {block(190)}
-      {block(108)}
-      {block(50)}
-      {block(260)}
-      {block(260)}
+      {shape(260, 24)}
+      <Box sx={{ display: 'flex', gap: '11px', overflow: 'hidden' }}>{[0, 1, 2, 3, 4].map((i) => <Box key={i}>{shape(108, 16, 120)}</Box>)}</Box>
+      {shape(50, 14)}
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        {shape(34, 99, 110)}
+        {shape(34, 99, 90)}
+      </Box>
+      {shape(34, 10)}
+      {[0, 1, 2].map((i) => <Box key={i}>{shape(200, 20)}</Box>)}
     </Box>
   );
 }
@@ -151,6 +172,51 @@ function ConfirmDialog({ p, count, onAnswer }: { readonly p: Palette; readonly c
   );
 }
 
+const exportIcons: Readonly<Record<ExportId, Icon>> = { csv: TableChartRounded, pdf: PictureAsPdfRounded, xlsx: GridOnRounded, minesup: SendRounded, email: EmailRounded };
+
+/** The formatted list the browser's print dialog turns into a PDF; the rest of the page is hidden on paper. */
+function PrintList({ rows, onPrinted }: { readonly rows: readonly EnseignantModel[]; readonly onPrinted: () => void }) {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      window.print();
+      onPrinted();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [rows, onPrinted]);
+  const cell = { border: '1px solid #CBD5E1', padding: '4px 6px', textAlign: 'left' as const };
+  return createPortal(
+    <>
+      <GlobalStyles styles={{ '@media print': { 'body > *:not([data-print-list])': { display: 'none !important' } }, '@media screen': { '[data-print-list]': { display: 'none' } } }} />
+      <Box data-print-list sx={{ fontFamily: 'sans-serif', color: '#000', fontSize: 11 }}>
+        <h1 style={{ fontSize: 16 }}>{`Corps enseignant · ${rows.length} enseignants`}</h1>
+        <table style={{ borderCollapse: 'collapse', width: '100%' }}>
+          <thead>
+            <tr>
+              {['Nom', 'Matricule', 'Poste', 'Statut', 'Département', 'Embauche', 'Publ.', 'Encadrés'].map((h) => (
+                <th key={h} style={cell}>
+                  {h}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((t, i) => (
+              <tr key={t.id ?? `row-${i}`}>
+                {[t.fullName, t.employeeId ?? '', _T.posLabel(t.position), statusLabel(t.status), t.departmentName ?? '', dayMonthYear(t.hireDate), String(t.publicationsCount), `${t.currentStudentsSupervised} / ${t.supervisionCapacity}`].map((v, j) => (
+                  <td key={j} style={cell}>
+                    {v}
+                  </td>
+                ))}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </Box>
+    </>,
+    document.body,
+  );
+}
+
 const listCardEstimate = 360;
 const gridGap = 14;
 
@@ -164,6 +230,7 @@ export function EnseignantsPage() {
   const scrollRef = useRef<HTMLDivElement>(null);
   const listTopRef = useRef<HTMLDivElement>(null);
   const [sortOpen, setSortOpen] = useState(false);
+  const [exportOpen, setExportOpen] = useState(false);
   const [detail, setDetail] = useState<EnseignantModel | null>(null);
   const [confirm, setConfirm] = useState<{ count: number; resolve: (yes: boolean) => void } | null>(null);
   const [heroKey, setHeroKey] = useState(0);
@@ -236,12 +303,10 @@ export function EnseignantsPage() {
   });
   useEffect(() => virtualizer.measure(), [virtualizer, state._grid, cellWidth]);
 
-  const k = indicatorsOf(state._all);
-  const depts = departmentsOf(state._all);
-  const segments = camesSegments(state._all);
+  const { k, segments, departments: depts } = state._figures;
   const weightSum = segments.reduce((sum, s) => sum + s.weight, 0);
-  const rate = k.totalCapacity === 0 ? 0 : k.totalStudents / k.totalCapacity;
-  const rateColor = rate > 0.9 ? '#F87171' : rate > 0.7 ? '#FBBF24' : '#34D399';
+  const badge = supervisionBadge(k);
+  const rateColor = badge.tone === 'red' ? '#F87171' : badge.tone === 'amber' ? '#FBBF24' : '#34D399';
   const n = state._filtered.length;
   const selectedCount = state._selected.size;
 
@@ -281,23 +346,32 @@ export function EnseignantsPage() {
         <IconButton aria-label="Trier" onClick={() => setSortOpen(true)} sx={{ color: p.text }}>
           <SortRounded />
         </IconButton>
+        <IconButton aria-label="Exporter" onClick={() => setExportOpen(true)} sx={{ color: p.text }}>
+          <ShareRounded />
+        </IconButton>
       </Box>
     </Box>
   );
 
   const hero = (
     <Box key={heroKey} data-hero sx={{ mx: '20px', p: '20px', borderRadius: '24px', color: '#fff', background: 'linear-gradient(135deg, #0B3B5C 0%, #007A5E 100%)', animation: `${heroIn} 1200ms cubic-bezier(0.33, 1, 0.68, 1)` }}>
-      <Box sx={{ fontSize: 12, opacity: 0.8 }}>{`${state._all.length} ${plural(state._all.length, 'enseignant')}`}</Box>
-      <Box component="h2" sx={{ m: 0, mt: '2px', fontSize: 20, fontWeight: 800 }}>
-        Corps enseignant
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', px: '10px', py: '4px', borderRadius: 99, bgcolor: alpha('#fff', 0.14), fontSize: 10, fontWeight: 800, letterSpacing: 1 }}>
+          <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: '#34D399', animation: `${pulseGlow} 2800ms ease-in-out infinite alternate` }} />
+          CORPS ENSEIGNANT
+        </Box>
+        <Box data-hero-count sx={{ px: '10px', py: '4px', borderRadius: 99, bgcolor: alpha('#fff', 0.14), fontSize: 11, fontWeight: 700 }}>{`${state._all.length} enseignants`}</Box>
       </Box>
-      <Box sx={{ fontSize: 12, opacity: 0.75 }}>Indicateurs CAMES et encadrement doctoral</Box>
+      <Box component="h2" sx={{ m: 0, mt: '12px', fontSize: 20, fontWeight: 800, whiteSpace: 'pre-line' }}>
+        {'Gestion du Corps\nEnseignant'}
+      </Box>
+      <Box sx={{ fontSize: 12, opacity: 0.75 }}>Système LMD · CAMES · Universités du Cameroun</Box>
       <Box sx={{ mt: 2, display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
         {(
           [
-            [k.active, 'En activité'],
+            [k.active, 'Actifs'],
             [k.tenured, 'Titularisés'],
-            [k.totalPub, 'Publications'],
+            [k.totalPub, 'Publ.'],
             [k.totalStudents, 'Encadrés'],
           ] as const
         ).map(([value, label]) => (
@@ -325,10 +399,12 @@ export function EnseignantsPage() {
       <Box sx={{ mt: 2 }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 11 }}>
           <span>Taux d&apos;encadrement doctoral</span>
-          <span data-supervision-rate>{`${Math.round(rate * 100)}% · ${k.totalStudents} / ${k.totalCapacity}`}</span>
+          <Box component="span" data-supervision-rate data-tone={badge.tone} sx={{ px: '8px', borderRadius: 99, fontWeight: 800, color: rateColor, bgcolor: alpha(rateColor, 0.16), whiteSpace: 'pre' }}>
+            {badge.text}
+          </Box>
         </Box>
         <Box sx={{ mt: '6px', height: 6, borderRadius: 3, bgcolor: alpha('#fff', 0.2), overflow: 'hidden' }}>
-          <Box sx={{ height: '100%', width: `${Math.min(1, rate) * 100}%`, bgcolor: rateColor }} />
+          <Box data-supervision-fill={badge.fill} sx={{ height: '100%', width: `${badge.fill * 100}%`, bgcolor: rateColor }} />
         </Box>
       </Box>
     </Box>
@@ -472,7 +548,9 @@ export function EnseignantsPage() {
   else if (state._error !== '')
     body = (
       <Box data-error sx={{ pt: 'calc(env(safe-area-inset-top, 0px) + 120px)', px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
-        <ErrorRounded sx={{ fontSize: 48, color: danger }} />
+        <Box sx={{ width: 88, height: 88, borderRadius: '50%', bgcolor: alpha(danger, 0.1), display: 'grid', placeItems: 'center' }}>
+          <CloudOffRounded sx={{ fontSize: 44, color: danger }} />
+        </Box>
         <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 800, color: p.text }}>
           Échec du chargement
         </Box>
@@ -556,6 +634,48 @@ export function EnseignantsPage() {
           })}
         </Box>
       </Drawer>
+      <Drawer anchor="bottom" open={exportOpen} onClose={() => setExportOpen(false)} slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
+        <Box role="dialog" aria-label="Exporter les données" sx={{ bgcolor: p.card, borderRadius: '24px 24px 0 0', pb: 3 }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: '10px' }}>
+            <Box sx={{ width: 44, height: 4, borderRadius: 2, bgcolor: p.border }} />
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 3, pb: 1.5, color: p.text }}>
+            <ShareRounded sx={{ color: accent }} />
+            <Box>
+              <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 800 }}>
+                Exporter les données
+              </Box>
+              <Box sx={{ fontSize: 12, color: p.muted }}>{`${n} enseignants filtrés`}</Box>
+            </Box>
+          </Box>
+          {exportRows.map((row) => {
+            const I = exportIcons[row.id];
+            return (
+              <Box
+                key={row.id}
+                component="button"
+                type="button"
+                data-export={row.id}
+                onClick={() => {
+                  setExportOpen(false);
+                  void state._export(row.id);
+                }}
+                sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 3, py: 1.25, border: 0, bgcolor: 'transparent', font: 'inherit', color: p.text, cursor: 'pointer', textAlign: 'left' }}
+              >
+                <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: alpha(row.color, 0.12), color: row.color, display: 'grid', placeItems: 'center', flex: 'none' }}>
+                  <I />
+                </Box>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box sx={{ fontSize: 14, fontWeight: 700 }}>{row.title}</Box>
+                  <Box sx={{ fontSize: 12, color: p.muted }}>{row.subtitle}</Box>
+                </Box>
+                <ChevronRightRounded sx={{ color: p.muted }} />
+              </Box>
+            );
+          })}
+        </Box>
+      </Drawer>
+      {state._printRows !== null && <PrintList rows={state._printRows} onPrinted={() => state._printed()} />}
       <DetailSheet
         teacher={detail}
         p={p}
@@ -577,7 +697,7 @@ export function EnseignantsPage() {
         }}
       />
       <Snackbar key={state.snack?.key} open={state.snack !== null} autoHideDuration={3000} onClose={(_e, reason) => reason !== 'clickaway' && state.clearSnack()} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ left: 20, right: 20, bottom: 20 }}>
-        <Box role="status" data-snack={state.snack?.kind} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '10px', px: 2, py: 1.5, borderRadius: '12px', color: '#fff', fontWeight: 600, bgcolor: state.snack?.kind === 'error' ? danger : '#059669' }}>
+        <Box role="status" data-snack={state.snack?.kind} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '10px', px: 2, py: 1.5, borderRadius: '12px', color: '#fff', fontWeight: 600, bgcolor: state.snack?.color ?? (state.snack?.kind === 'error' ? danger : '#059669') }}>
           {state.snack?.kind === 'error' ? <ErrorRounded sx={{ fontSize: 18 }} /> : <CheckCircleRounded sx={{ fontSize: 18 }} />}
           <Box sx={{ flex: 1 }}>{state.snack?.text}</Box>
         </Box>

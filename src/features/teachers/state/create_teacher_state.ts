@@ -283,6 +283,28 @@ export class CreateTeacherState extends ChangeNotifier {
     return this.service.getStatusOptions();
   }
 
+  get employmentTypeOptions(): OptionEntry[] {
+    return this.service.getEmploymentTypeOptions();
+  }
+
+  /** The edit form's text fields by section, in their order. */
+  _editFields(): { readonly identity: FieldSpec[]; readonly career: FieldSpec[]; readonly research: FieldSpec[]; readonly office: FieldSpec[] } {
+    const identity = [field('firstName', 'Prénom', { req: true }), field('lastName', 'Nom', { req: true }), field('email', 'Email', { req: true, kb: 'email' }), field('phone', 'Téléphone', { kb: 'phone' })];
+    if (this.selfRegistration) identity.push(field('password', 'Mot de passe', { req: true, obscure: true }));
+    return {
+      identity,
+      career: [field('employeeId', 'Matricule', { req: true })],
+      research: [field('specialization', 'Spécialisation'), field('researchInterests', 'Intérêts de recherche'), field('qualifications', 'Qualifications'), field('researchGroup', 'Groupe de recherche')],
+      office: [field('officeLocation', 'Salle / Bâtiment'), field('officeHours', 'Heures de disponibilité'), field('consultationEmail', 'Email de consultation', { kb: 'email' })],
+    };
+  }
+
+  /** The header card's count of the seven key values, texts as typed. */
+  get _editCompletion(): number {
+    const t = this.texts;
+    return [t.firstName !== '', t.lastName !== '', t.email !== '', t.employeeId !== '', this._institutionId !== null, this._facultyId !== null, this._departmentId !== null].filter(Boolean).length;
+  }
+
   _loadData(t: EnseignantModel): void {
     Object.assign(this.texts, {
       employeeId: t.employeeId ?? '',
@@ -343,6 +365,24 @@ export class CreateTeacherState extends ChangeNotifier {
   setStatus(value: string): void {
     if (value === '') return;
     this._status = value;
+    this.notify();
+  }
+
+  setEmploymentType(value: string): void {
+    if (value === '') return;
+    this._employmentType = value;
+    this.notify();
+  }
+
+  setPublications(value: number): void {
+    this._publicationsCount = value;
+    this.notify();
+  }
+
+  /** The date chosen in the picker: the hire date, or the tenure date. */
+  setDate(hire: boolean, date: Date): void {
+    if (hire) this._hireDate = date;
+    else this._tenureDate = date;
     this.notify();
   }
 
@@ -701,7 +741,7 @@ export class CreateTeacherState extends ChangeNotifier {
 
   /** The fields in the form now: the current step's in the wizard. */
   private visibleFields(): readonly FieldSpec[] {
-    if (this._isEdit) return [];
+    if (this._isEdit) return Object.values(this._editFields()).flat();
     const steps = this._buildWizardSteps();
     return steps[this.shownIndex(steps)].fields;
   }

@@ -18,6 +18,7 @@ import {
   indicatorsOf,
   percentOf,
   ratioColors,
+  supervisionBadge,
   supervisionRatio,
   workloadOf,
   type DirectoryQuery,
@@ -164,12 +165,94 @@ async function stateAs(account: { email: string; password: string }): Promise<En
   await auth.initialLoad;
   expect((await auth.signInWithEmailAndPassword(account.email, account.password)).success).toBe(true);
   backend.clearRequestLog();
-  return new EnseignantsState(EnseignantService.onClient(fetch.bind(globalThis)));
+  return new EnseignantsState(EnseignantService.onClient(fetch.bind(globalThis)), { save: (file, name) => saved.push({ file, name }), now: () => new Date(2026, 11, 28) });
 }
+
+let saved: { file: Blob; name: string }[] = [];
+beforeEach(() => {
+  saved = [];
+});
 
 const calls = () => backend.requestLog.filter((e) => e.path === path).map((e) => [e.method, e.query.action ?? '', e.query.id ?? '']);
 
+describe('the supervision badge', () => {
+  it.each([
+    [19, 20, '95%  (19 / 20)', 'red', 0.95],
+    [14, 20, '70%  (14 / 20)', 'green', 0.7],
+    [15, 20, '75%  (15 / 20)', 'amber', 0.75],
+    [0, 0, '0%  (0 / 0)', 'green', 0],
+    [30, 20, '150%  (30 / 20)', 'red', 1],
+  ])('%i supervised of %i: "%s", %s, bar at %d', (students, capacity, text, tone, fill) => {
+    const k = indicatorsOf([teacher({ currentStudentsSupervised: students, supervisionCapacity: capacity })]);
+    expect(supervisionBadge(k)).toEqual({ text, tone, fill });
+  });
+});
+
 describe('directory state against the local back end', () => {
+  it('a bulk deletion counts only the deletions the server confirmed: one done, one 500, one 200 {success:false}', async () => {
+    const state = await stateAs(admin);
+    await state._load();
+    for (const id of [1, 2, 3]) state.toggleSelected(id);
+    // The first answers 500, the second 200 {success:false}, the third is deleted.
+    backend.scriptOnce({ path, method: 'DELETE', status: 500, body: { success: false, message: 'Panne' } });
+    backend.scriptOnce({ path, method: 'DELETE', status: 200, body: { success: false } });
+    backend.clearRequestLog();
+    await state._deleteSelected();
+    expect(state.snack).toMatchObject({ kind: 'success', text: '1 enseignant supprimé.' });
+    expect(calls().slice(0, 3)).toEqual([
+      ['DELETE', 'delete', '1'],
+      ['DELETE', 'delete', '2'],
+      ['DELETE', 'delete', '3'],
+    ]);
+    expect(state._selected.size).toBe(0);
+    await expect.poll(() => state._loading).toBe(false);
+    // Teacher 3 went; the two refusals stay listed.
+    expect(state._all.map((t) => t.id).sort((a, b) => a! - b!)).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it('export: a CSV of exactly the shown teachers in their order; "Rapport MINESUP" and e-mail save nothing', async () => {
+    backend.state.teachers.find((t) => t.id === 3)!.specialization = '=HYPERLINK("x")';
+    const state = await stateAs(admin);
+    await state._load();
+    state.setSearch('info');
+    const shown = state._filtered.map((t) => t.fullName);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(backend.state.teachers.length);
+    await state._export('csv');
+    expect(saved.map((f) => f.name)).toEqual(['enseignants_2026-12-28.csv']);
+    const lines = (await saved[0]!.file.text()).replace(/^\uFEFF/, '').trimEnd().split('\r\n');
+    expect(lines[0]).toBe("Nom;Matricule;Email;Poste;Statut;Département;Spécialisation;Date d'embauche;Publications;Étudiants encadrés;Capacité");
+    expect(lines.slice(1).map((l) => l.split(';')[0])).toEqual(shown);
+    expect(state.snack?.text).toBe('Export Exporter en CSV lancé…');
+
+    for (const [id, text] of [['minesup', 'Rapport MINESUP - Bientôt disponible'], ['email', 'Envoyer par email - Bientôt disponible']] as const) {
+      await state._export(id);
+      expect(state.snack?.text).toBe(text);
+    }
+    expect(saved).toHaveLength(1);
+
+    state.setSearch('');
+    await state._export('csv');
+    const all = (await saved[1]!.file.text()).trimEnd().split('\r\n');
+    expect(all).toHaveLength(backend.state.teachers.length + 1);
+    // A cell a spreadsheet would run as a formula stays text.
+    expect(all.some((l) => l.includes(`"'=HYPERLINK(""x"")"`))).toBe(true);
+  });
+
+  it('export to Excel: a workbook of the shown teachers, read back', async () => {
+    const state = await stateAs(admin);
+    await state._load();
+    await state._export('xlsx');
+    expect(saved.map((f) => f.name)).toEqual(['enseignants_2026-12-28.xlsx']);
+    const ExcelJS = (await import('exceljs')).default;
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load((await saved[0]!.file.arrayBuffer()) as never);
+    const sheet = workbook.getWorksheet('Enseignants')!;
+    expect(sheet.rowCount).toBe(1 + state._filtered.length);
+    expect(sheet.getRow(2).getCell(1).value).toBe(state._filtered[0]!.fullName);
+    expect(state.snack?.text).toBe('Export Exporter en Excel lancé…');
+  });
+
   it('loads with one GET and a bearer; search and filters run in memory and survive a reload', async () => {
     const state = await stateAs(admin);
     await state._load();

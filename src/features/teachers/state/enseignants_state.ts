@@ -5,7 +5,9 @@
 import type { EnseignantModel } from '../../../core/models/enseignant_model';
 import { ApiConfig } from '../../../core/services/api_config';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { downloadFile } from '../../../platform/file_opener';
 import type { EnseignantService } from '../../e-learning/services/enseignant_service';
+import { exportFileName, teachersCsv, teachersWorkbook } from './teacher_export';
 
 export const _Sort = ['nameAZ', 'nameZA', 'hireDateDesc', 'hireDateAsc', 'pubDesc', 'studentsDesc', 'rankDesc'] as const;
 export type _Sort = (typeof _Sort)[number];
@@ -264,6 +266,44 @@ export interface Snack {
   readonly text: string;
   readonly kind: SnackKind;
   readonly key: number;
+  /** The bar's fill when it is not the kind's. */
+  readonly color?: string;
+}
+
+/** The rows of the export sheet, in order. */
+export const exportRows = [
+  { id: 'csv', title: 'Exporter en CSV', subtitle: 'Fichier tableur léger', color: '#059669' },
+  { id: 'pdf', title: 'Exporter en PDF', subtitle: 'Rapport formaté complet', color: '#DC2626' },
+  { id: 'xlsx', title: 'Exporter en Excel', subtitle: 'Classeur Microsoft Excel', color: '#1B4F8A' },
+  { id: 'minesup', title: 'Rapport MINESUP', subtitle: 'Format officiel Ministère', color: '#6C3FC5' },
+  { id: 'email', title: 'Envoyer par email', subtitle: 'Rapport aux responsables', color: '#D97706' },
+] as const;
+export type ExportId = (typeof exportRows)[number]['id'];
+
+/** Figures of the banner and the filter strip, over all teachers, once per load. */
+export interface DirectoryFigures {
+  readonly k: Indicators;
+  readonly segments: readonly CamesSegment[];
+  readonly departments: readonly string[];
+}
+
+export function figuresOf(all: readonly EnseignantModel[]): DirectoryFigures {
+  return { k: indicatorsOf(all), segments: camesSegments(all), departments: departmentsOf(all) };
+}
+
+/** `_loadPct`: supervised over capacity as a fraction, 0 without capacity. */
+export const loadPct = (k: Indicators): number => (k.totalCapacity === 0 ? 0 : k.totalStudents / k.totalCapacity);
+
+/** The supervision badge: "95%  (19 / 20)", red above 0.9, amber above 0.7, else green. */
+export function supervisionBadge(k: Indicators): { readonly text: string; readonly tone: 'red' | 'amber' | 'green'; readonly fill: number } {
+  const rate = loadPct(k);
+  return { text: `${Math.round(rate * 100)}%  (${k.totalStudents} / ${k.totalCapacity})`, tone: rate > 0.9 ? 'red' : rate > 0.7 ? 'amber' : 'green', fill: Math.min(1, Math.max(0, rate)) };
+}
+
+export interface DirectoryDeps {
+  /** Hands a file to the user. */
+  readonly save?: (file: Blob, name: string) => void;
+  readonly now?: () => Date;
 }
 
 export const deletedText = 'Enseignant supprimé avec succès.';
@@ -284,10 +324,20 @@ export class EnseignantsState extends ChangeNotifier {
   readonly _selected = new Set<number>();
   _sheetTabIndex = 0;
   snack: Snack | null = null;
+  _figures: DirectoryFigures = figuresOf([]);
+  /** The teachers of a print under way. */
+  _printRows: readonly EnseignantModel[] | null = null;
   private snackKey = 0;
+  private readonly save: (file: Blob, name: string) => void;
+  private readonly now: () => Date;
 
-  constructor(readonly _svc: EnseignantService) {
+  constructor(
+    readonly _svc: EnseignantService,
+    deps: DirectoryDeps = {},
+  ) {
     super();
+    this.save = deps.save ?? ((file, name) => void downloadFile(file, name));
+    this.now = deps.now ?? (() => new Date());
   }
 
   get _hasSel(): boolean {
@@ -306,6 +356,7 @@ export class EnseignantsState extends ChangeNotifier {
       const all = await this._svc.getAllEnseignants();
       if (this.disposed) return;
       this._all = all;
+      this._figures = figuresOf(all);
       this._loading = false;
       this._apply();
     } catch (error) {
@@ -367,9 +418,40 @@ export class EnseignantsState extends ChangeNotifier {
     this.notify();
   }
 
-  showSnack(text: string, kind: SnackKind): void {
-    this.snack = { text, kind, key: ++this.snackKey };
+  showSnack(text: string, kind: SnackKind, color?: string): void {
+    this.snack = { text, kind, key: ++this.snackKey, ...(color === undefined ? {} : { color }) };
     this.notify();
+  }
+
+  /** A row of the export sheet over the shown teachers; the message once the file is handed over. */
+  async _export(id: ExportId): Promise<void> {
+    const row = exportRows.find((r) => r.id === id)!;
+    const shown = [...this._filtered];
+    const started = () => this.showSnack(`Export ${row.title} lancé…`, 'success', row.color);
+    try {
+      if (id === 'csv') {
+        this.save(new Blob([teachersCsv(shown)], { type: 'text/csv;charset=utf-8' }), exportFileName('csv', this.now()));
+        started();
+      } else if (id === 'xlsx') {
+        const bytes = await teachersWorkbook(shown);
+        if (this.disposed) return;
+        this.save(new Blob([bytes as BlobPart], { type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }), exportFileName('xlsx', this.now()));
+        started();
+      } else if (id === 'pdf') {
+        this._printRows = shown;
+        this.notify();
+      } else {
+        this.showSnack(`${row.title} - Bientôt disponible`, 'success', '#5D7FA0');
+      }
+    } catch {
+      if (!this.disposed) this.showSnack("Échec de l'export : le fichier n'a pas pu être créé.", 'error');
+    }
+  }
+
+  /** The print dialog was handed the list. */
+  _printed(): void {
+    this._printRows = null;
+    this.showSnack(`Export ${exportRows[1].title} lancé…`, 'success', exportRows[1].color);
   }
 
   clearSnack(): void {

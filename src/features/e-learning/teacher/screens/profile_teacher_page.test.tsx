@@ -60,6 +60,20 @@ const superv = (caption: string) => page().getAllByTestId('superv_stat').find((s
 const valueOf = (element: HTMLElement) => element.querySelector('[data-value]')!.textContent;
 
 describe('the teacher profile page', () => {
+  it('the fresh record is asked for only after the first frame: a page closed before it sends nothing', async () => {
+    suite.backend.clearRequestLog();
+    mount(rec());
+    expect(teacherGets()).toEqual([]);
+    view!.unmount();
+    view = null;
+    // Frames pass with the page gone.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(teacherGets()).toEqual([]);
+
+    mount(rec({ id: null }));
+    await waitFor(() => expect(teacherGets()).toEqual([{ action: 'by_user', user_id: '3' }]));
+  });
+
   it('a failed first load: the skeleton alone, then the opener\'s record under the banner; "Réessayer" brings the fresh record without it', async () => {
     failing();
     mount(rec({ first_name: 'Ancienne', employee_id: null }));
