@@ -219,7 +219,8 @@ describe('loading a group page', () => {
     await until(() => state.hasLoadedOnce, 'the load');
     const before = fetches().length;
     vi.advanceTimersByTime(3_000);
-    await until(() => fetches().length === before + 1, 'the poll');
+    await until(() => fetches().length === before + 1 && !state.isLoading, 'the poll');
+    // A tick while a load runs is skipped, so the next one comes once the first poll is through.
     vi.advanceTimersByTime(3_000);
     await until(() => fetches().length === before + 2, 'the second poll');
   });
