@@ -80,6 +80,9 @@ type Icon = ComponentType<{ sx?: object }>;
 
 const sortIcons: Readonly<Record<SortIcon, Icon>> = { alpha: SortByAlphaRounded, history: HistoryEduRounded, article: ArticleRounded, school: SchoolRounded, premium: WorkspacePremiumRounded };
 
+/** One square button of the app bar. */
+const topBtn = (color: string) => ({ color, width: 38, height: 38, ml: '6px', borderRadius: '10px', bgcolor: alpha(color, 0.06), border: `1px solid ${alpha(color, 0.1)}` });
+
 const fadeUp = keyframes`from { opacity: 0; transform: translateY(6%); } to { opacity: 1; transform: none; }`;
 const heroIn = keyframes`from { transform: scale(0.93); } to { transform: none; }`;
 const pulseGlow = keyframes`from { box-shadow: 0 0 0 0 rgba(52, 211, 153, 0.2); } to { box-shadow: 0 0 0 5px rgba(52, 211, 153, 0.45); }`;
@@ -337,16 +340,16 @@ export function EnseignantsPage() {
             </>
           )}
         </Box>
-        <IconButton aria-label={state._searchOpen ? 'Fermer la recherche' : 'Rechercher'} onClick={() => state.toggleSearchOpen()} sx={{ color: p.text }}>
+        <IconButton aria-label={state._searchOpen ? 'Fermer la recherche' : 'Rechercher'} onClick={() => state.toggleSearchOpen()} sx={{ ...topBtn(p.text), color: state._searchOpen ? danger : p.text }}>
           {state._searchOpen ? <CloseRounded /> : <SearchRounded />}
         </IconButton>
-        <IconButton aria-label={state._grid ? 'Vue liste' : 'Vue grille'} onClick={() => state.toggleGrid()} sx={{ color: p.text }}>
+        <IconButton aria-label={state._grid ? 'Vue liste' : 'Vue grille'} onClick={() => state.toggleGrid()} sx={topBtn(p.text)}>
           {state._grid ? <ViewListRounded /> : <GridViewRounded />}
         </IconButton>
-        <IconButton aria-label="Trier" onClick={() => setSortOpen(true)} sx={{ color: p.text }}>
+        <IconButton aria-label="Trier" onClick={() => setSortOpen(true)} sx={topBtn(p.text)}>
           <SortRounded />
         </IconButton>
-        <IconButton aria-label="Exporter" onClick={() => setExportOpen(true)} sx={{ color: p.text }}>
+        <IconButton aria-label="Exporter" onClick={() => setExportOpen(true)} sx={topBtn(p.text)}>
           <ShareRounded />
         </IconButton>
       </Box>
