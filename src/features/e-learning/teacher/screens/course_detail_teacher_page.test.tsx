@@ -130,7 +130,7 @@ describe('teacher course detail', () => {
     open(algo);
     await loaded();
     settleOn(index);
-    fireEvent.click(page().getByRole('button', { name: /Uploader$|Voir étudiants/ }));
+    fireEvent.click(await page().findByRole('button', { name: /Uploader$|Voir étudiants/ }));
     expect(top().name).toBe(name);
     expect(top().arguments).toEqual({ courseId: '7' });
   });
