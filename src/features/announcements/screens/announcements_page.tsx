@@ -31,14 +31,13 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { lazyPage } from '../../../core/navigation/lazy_page';
 import { useNavigator } from '../../../core/navigation/route_scope';
-import { AuthService } from '../../../core/services/auth_service';
 import { useHolder } from '../../../core/state/use_listenable';
 import { haptics } from '../../../platform/haptics';
 import { frostedBar, PinnedBar, timetableKit, _Reveal, _Sk, _Tap, type LookKitConstants } from '../../e-learning/student/look_kit/look_kit';
 import { PullToRefresh } from '../../e-learning/student/look_kit/pull_to_refresh';
 import { FcmService } from '../../notifications/services/fcm_service';
 import type { AnnouncementModel } from '../data/feed_announcement_model';
-import { _Scope, AnnouncementsFeedState } from '../state/announcements_feed_state';
+import { _canPublish, _Scope, _subtitle, AnnouncementsFeedState } from '../state/announcements_feed_state';
 import { AnnouncementDetailSheet } from '../widgets/announcement_detail_sheet';
 import { AnnouncementRow } from '../widgets/announcement_row';
 import type { Icon } from '../widgets/feed_icons';
@@ -57,19 +56,6 @@ const scopes: Readonly<Record<_Scope, readonly [string, Icon]>> = {
   delegate: ['Délégués', GroupsRounded],
   admin: ['Administration', VerifiedUserRounded],
 };
-
-export function _subtitle(state: AnnouncementsFeedState): string {
-  const n = state._total > 0 ? state._total : state._items.length;
-  const head = `${n} ${n <= 1 ? 'annonce' : 'annonces'}`;
-  const m = state._unreadCount;
-  return m > 0 ? `${head} · ${m} ${m === 1 ? 'non lue' : 'non lues'}` : `${head} de ta filière`;
-}
-
-/** "class_delegate" and "delegate" may publish; nobody signed in may not. */
-export function _canPublish(): boolean {
-  const role = AuthService.instance.currentUser?.role;
-  return role === 'class_delegate' || role === 'delegate';
-}
 
 function Chip({ label, selected, onTap, icon: I, n, c, role = 'button' }: { label: string; selected: boolean; onTap: () => void; icon?: Icon; n?: number; c: FeedColors; role?: 'tab' | 'button' }) {
   return (
