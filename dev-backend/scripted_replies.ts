@@ -11,6 +11,8 @@ export interface ScriptRule {
   path: PathMatcher;
   /** The `action` query parameter to match; any when absent. */
   action?: string;
+  /** Query parameters that must all hold these values (a journey's own search text keeps its rules to itself). */
+  query?: Record<string, string>;
   /** Host to match; both when absent. */
   host?: HostName;
   status?: number;
@@ -65,11 +67,12 @@ export class ScriptedReplies {
   }
 
   /** The newest rule matching the request; a `once` rule is used up. */
-  take(host: HostName, method: string, path: string, action?: string): ScriptedAnswer | null {
+  take(host: HostName, method: string, path: string, query: Readonly<Record<string, string | undefined>> = {}): ScriptedAnswer | null {
     for (let i = this.rules.length - 1; i >= 0; i--) {
       const { rule, test } = this.rules[i];
       if (rule.host !== undefined && rule.host !== host) continue;
-      if (rule.action !== undefined && rule.action !== action) continue;
+      if (rule.action !== undefined && rule.action !== query.action) continue;
+      if (rule.query !== undefined && Object.entries(rule.query).some(([key, value]) => query[key] !== value)) continue;
       if (rule.method !== undefined && rule.method.toUpperCase() !== method.toUpperCase()) continue;
       if (!test(path)) continue;
       if (rule.once) this.rules.splice(i, 1);

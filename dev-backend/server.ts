@@ -255,7 +255,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       logLimit,
     );
 
-    const scripted = scripts.take(host, method, path, query.action);
+    const scripted = scripts.take(host, method, path, query);
     if (scripted) {
       if (scripted.delayMs > 0) await sleep(scripted.delayMs);
       if (scripted.drop) {

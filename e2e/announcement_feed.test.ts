@@ -44,9 +44,14 @@ describe('the announcement feed in Chromium', () => {
     const context = await suite.newContext({ viewport: { width: 1280, height: 900 } });
     await countCommits(context, ['[data-ring]']);
     const page = await context.newPage();
-    // One page more than the server has: the unread count shares the address and may take the first.
-    for (let n = 1; n <= 21; n += 1) await control.scriptOnce({ path, method: 'GET', status: 200, body: feedPage(n) });
+    // The 20 pages answer only this journey's own search text: other journeys read the same feed at the same time.
+    const search = 'lot600';
+    for (let n = 1; n <= 20; n += 1) await control.scriptOnce({ path, method: 'GET', status: 200, query: { action: 'get_for_user', search }, body: feedPage(n) });
     await openFeed(page);
+    await page.locator('[data-announcement]').first().waitFor({ timeout: 20_000 });
+    await page.getByRole('textbox', { name: 'Rechercher une annonce' }).fill(search);
+    // Scripted rules answer newest first, so the first page shown is any of the twenty.
+    await page.locator('[data-announcement]').filter({ hasText: /Annonce 10\d{3}/ }).first().waitFor({ timeout: 20_000 });
     const all = page.getByRole('group', { name: 'Catégories' }).getByRole('button', { name: /^Toutes \d+$/ });
     await expect.poll(() => all.textContent(), { timeout: 20_000 }).toBe('Toutes 30');
     for (let held = 60; held <= 600; held += 30) {

@@ -11,6 +11,11 @@ async function openFeed(page: Page, role: string): Promise<void> {
   await page.locator('[data-announcement]').first().waitFor({ timeout: 30_000 });
 }
 
+/** The feed lists only this journey's announcements, so their rows are among those drawn (the list is virtualised). */
+async function searchFeed(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: 'Rechercher une annonce' }).fill('TP de bases de données');
+}
+
 async function refreshFeed(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Actualiser la liste' }).click();
 }
@@ -23,6 +28,8 @@ describe('a delegate publishes to the promotion, a student reads it', () => {
     const lea = await (await suite.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
     await openFeed(hugo, 'delegue');
     await openFeed(lea, 'etudiant');
+    await searchFeed(hugo);
+    await searchFeed(lea);
     // Only delegates publish.
     expect(await lea.getByRole('button', { name: 'Publier', exact: true }).count()).toBe(0);
 
@@ -57,6 +64,8 @@ describe('a delegate publishes to the promotion, a student reads it', () => {
     expect(await row(lea, 'TP de bases de données déplacé').textContent()).toContain('Accusé requis');
     await lea.reload();
     await lea.locator('[data-rail-item][aria-label="Annonces"]').click();
+    await lea.locator('[data-announcement]').first().waitFor({ timeout: 30_000 });
+    await searchFeed(lea);
     await row(lea, 'TP de bases de données déplacé').waitFor({ timeout: 30_000 });
 
     // Hugo edits his announcement from its sheet.
