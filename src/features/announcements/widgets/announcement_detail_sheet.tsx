@@ -10,9 +10,10 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
-import { Fragment, type KeyboardEvent, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { ValueNotifier } from '../../../core/state/change_notifier';
 import { useListenable } from '../../../core/state/use_listenable';
+import { SheetHandle } from '../../../core/widgets/sheet_handle';
 import { useDragHeight } from '../../../core/widgets/drag_height';
 import type { AnnouncementModel } from '../data/feed_announcement_model';
 import { capacityIcons, categoryIcons, type Icon } from './feed_icons';
@@ -68,22 +69,7 @@ export function AnnouncementDetailSheet(props: DetailSheetProps) {
       slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' }, 'aria-label': a.title, role: 'dialog' } as object }}
     >
       <Box data-detail-sheet data-share={share} sx={{ height: `${share * 100}dvh`, bgcolor: dark ? '#0D1119' : '#FFFFFF', color: c.ink, borderRadius: '26px 26px 0 0', boxShadow: '0 -6px 36px rgba(0,0,0,0.32)', display: 'flex', flexDirection: 'column', maxWidth: 760, width: '100%', mx: 'auto' }}>
-        <Box
-          aria-label="Redimensionner"
-          role="slider"
-          tabIndex={0}
-          aria-valuemin={sheetMinShare * 100}
-          aria-valuemax={sheetMaxShare * 100}
-          aria-valuenow={Math.round(share * 100)}
-          onKeyDown={(e: KeyboardEvent) => {
-            const step = e.key === 'ArrowUp' ? 0.05 : e.key === 'ArrowDown' ? -0.05 : 0;
-            if (step !== 0) setShare((s) => Math.min(sheetMaxShare, Math.max(sheetMinShare, s + step)));
-          }}
-          {...drag}
-          sx={{ py: '10px', display: 'flex', justifyContent: 'center', cursor: 'ns-resize', touchAction: 'none', flex: 'none' }}
-        >
-          <Box sx={{ width: 44, height: 4, borderRadius: 2, bgcolor: c.border }} />
-        </Box>
+        <SheetHandle share={share} min={sheetMinShare} max={sheetMaxShare} drag={drag} setShare={setShare} color={c.border} />
         <SheetContent {...props} />
       </Box>
     </Drawer>

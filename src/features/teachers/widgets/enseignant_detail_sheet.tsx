@@ -30,6 +30,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { SheetHandle } from '../../../core/widgets/sheet_handle';
 import { useDragHeight } from '../../../core/widgets/drag_height';
 import { buildSettings } from '../../../config/build_settings';
 import type { EnseignantModel } from '../../../core/models/enseignant_model';
@@ -394,22 +395,7 @@ export function DetailSheet({ teacher: t, p, tab, onTab, onClose, onDelete, onEd
           data-share={share}
           sx={{ height: `${share * 100}dvh`, bgcolor: look.bg, borderRadius: '28px 28px 0 0', boxShadow: '0 -6px 36px rgba(0,0,0,0.32)', display: 'flex', flexDirection: 'column' }}
         >
-          <Box
-            aria-label="Redimensionner"
-            role="slider"
-            tabIndex={0}
-            aria-valuemin={sheetMinShare * 100}
-            aria-valuemax={sheetMaxShare * 100}
-            aria-valuenow={Math.round(share * 100)}
-            onKeyDown={(e: React.KeyboardEvent) => {
-              const step = e.key === 'ArrowUp' ? 0.05 : e.key === 'ArrowDown' ? -0.05 : 0;
-              if (step !== 0) setShare((s) => Math.min(sheetMaxShare, Math.max(sheetMinShare, s + step)));
-            }}
-            {...drag}
-            sx={{ py: '10px', display: 'flex', justifyContent: 'center', cursor: 'ns-resize', touchAction: 'none', flex: 'none' }}
-          >
-            <Box sx={{ width: 44, height: 4, borderRadius: 2, bgcolor: look.border }} />
-          </Box>
+          <SheetHandle share={share} min={sheetMinShare} max={sheetMaxShare} drag={drag} setShare={setShare} color={look.border} />
           <Box sx={{ flex: 1, overflowY: 'auto', px: '22px', pb: '40px' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
               <Box sx={{ position: 'relative', flex: 'none' }}>
