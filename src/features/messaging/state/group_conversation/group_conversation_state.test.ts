@@ -218,9 +218,12 @@ describe('loading a group page', () => {
     await runFrames();
     await until(() => state.hasLoadedOnce, 'the load');
     const before = fetches().length;
+    const loads = vi.spyOn(state, 'loadMessagesFromGroup');
     vi.advanceTimersByTime(3_000);
-    await until(() => fetches().length === before + 1 && !state.isLoading, 'the poll');
-    // A tick while a load runs is skipped, so the next one comes once the first poll is through.
+    await until(() => loads.mock.results.length === 1, 'the poll');
+    // The server logs the request before its reply is read; a tick before then shares the same GET.
+    await loads.mock.results[0].value;
+    expect(fetches().length).toBe(before + 1);
     vi.advanceTimersByTime(3_000);
     await until(() => fetches().length === before + 2, 'the second poll');
   });
