@@ -68,7 +68,6 @@ describe('the publishing page', () => {
   it('the UE picker offers the promotion\'s units (course id 1 and up) by code, else short name, else name', async () => {
     suite.backend.script({
       path: '/api/forum/channels.php',
-      once: true,
       body: { success: true, channels: [{ id: 1, course_id: 12, code: 'INF302' }, { id: 2, course_id: 30, code: ' ', short_name: 'ALGO' }, { id: 3, course_id: 31, code: '', short_name: '', name: ' Réseaux ' }, { id: 4, course_id: 0, code: 'AAA' }] },
     });
     const { page } = await openPage();
