@@ -60,12 +60,13 @@ describe('messaging home in Chromium', () => {
     expect(await page.getByTestId('messaging_home').count()).toBe(0);
     await page.getByRole('navigation').getByRole('button', { name: 'Messages' }).click();
     await page.getByTestId('login-page').waitFor();
-    expect(logs).toContain("[MessagingPage] Erreur d'authentification: Session expirée. Veuillez vous reconnecter.");
+    // Console lines reach the test on their own channel, possibly after the page has moved on.
+    await expect.poll(() => logs).toContain("[MessagingPage] Erreur d'authentification: Session expirée. Veuillez vous reconnecter.");
     expect(await page.locator('[data-shell]').count()).toBe(0);
     const requests = await control.requests();
     expect(requests.filter((r) => r.path === '/api/messaging/messages/conversations.php')).toEqual([]);
     // The session ended on the device too: a restart does not open a shell again.
-    expect(logs).toContain('[AuthService] Cache de session locale vidé (logout)');
+    await expect.poll(() => logs).toContain('[AuthService] Cache de session locale vidé (logout)');
     await page.reload();
     await page.locator('[data-testid="login-page"], [data-testid="welcome-page"], [data-testid="accounts-page"]').first().waitFor();
     expect(await page.locator('[data-shell]').count()).toBe(0);
