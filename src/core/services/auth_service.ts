@@ -40,6 +40,11 @@ export class AuthService extends ChangeNotifier {
     return AuthService._instance;
   }
 
+  /** The instance's stored-user load, if the instance was made; nothing otherwise. */
+  static whenLoaded(): Promise<void> {
+    return AuthService._instance?.initialLoad ?? Promise.resolve();
+  }
+
   /**
    * The stored user id read without creating the instance (so without starting its load);
    * undefined when the store cannot be read.

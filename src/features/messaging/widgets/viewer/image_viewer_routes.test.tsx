@@ -2,13 +2,12 @@
 // through "Plus" and the actions sheet, pushes the forward page above it; the
 // viewer is still there when the forward page closes.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigatorKey } from '../../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../../core/navigation/navigator';
 import { NavigatorView } from '../../../../core/navigation/navigator_view';
 import { useListenable } from '../../../../core/state/use_listenable';
-import { AuthService } from '../../../../core/services/auth_service';
 import { Result } from '../../../../core/utils/result';
 import { MemoryAppDirectories, setFilesForTests } from '../../../../platform/files';
 import type { MessagingRepository } from '../../data/messaging_repository';
@@ -59,8 +58,6 @@ afterEach(() => {
   cleanup();
   navigatorKey.current = null;
 });
-// The forward page's first use of the session starts its stored-user load: let it end before teardown.
-afterAll(() => AuthService.instance.initialLoad);
 
 async function openViewer(): Promise<HTMLElement> {
   openConversationImage(state, photo);
