@@ -213,9 +213,9 @@ export function EvaluationsHomePage({ enseignant }: EvaluationsHomePageProps) {
           </Box>
         </Box>
         <Box sx={{ width: 10 }} />
-        <SquareIcon icon={<RateReviewRounded />} color={k >= 1 ? orange : undefined} label="Réclamations" onTap={() => s.showClaims()} testId="claims_square">
+        <SquareIcon icon={<RateReviewRounded />} color={k >= 1 ? orange : undefined} label={k >= 1 ? `Réclamations en attente : ${k}` : 'Réclamations'} onTap={() => s.showClaims()} testId="claims_square">
           {k >= 1 ? (
-            <Box data-testid="claims_badge" sx={{ position: 'absolute', top: -4, right: -4, minWidth: 18, height: 18, px: '4px', boxSizing: 'border-box', borderRadius: 9, bgcolor: rose, border: `1.5px solid ${t.bar}`, color: '#FFFFFF', fontWeight: 900, fontSize: 9.5, display: 'grid', placeItems: 'center' }}>
+            <Box aria-hidden data-testid="claims_badge" sx={{ position: 'absolute', top: -4, right: -4, minWidth: 18, height: 18, px: '4px', boxSizing: 'border-box', borderRadius: 9, bgcolor: rose, border: `1.5px solid ${t.bar}`, color: '#FFFFFF', fontWeight: 900, fontSize: 9.5, display: 'grid', placeItems: 'center' }}>
               {claimsBadge(k)}
             </Box>
           ) : null}
@@ -531,7 +531,7 @@ function EvalCard({ e, s, t, openActions }: { e: EvaluationModel; s: Evaluations
   const main = primaryButton(e);
   return (
     <Box data-testid="eval_card" data-eval-id={e.id} data-statut={e.statut} sx={{ position: 'relative', opacity: waiting ? 0.85 : 1 }}>
-      <Glass onTap={() => void s._openDetail(e)} label={`Détails : ${e.label}`}>
+      <Glass onTap={() => void s._openDetail(e)}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, pr: '36px' }}>
           <Box sx={{ width: 48, flexShrink: 0, py: 0.75, borderRadius: '12px', bgcolor: alpha(type.color, 0.15), color: type.color, textAlign: 'center' }}>
             <Box sx={{ fontWeight: 800, fontSize: 12 }}>{type.badge}</Box>
