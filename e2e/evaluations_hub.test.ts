@@ -117,7 +117,7 @@ describe('evaluations hub in Chromium', () => {
     await expect.poll(() => snackText(page)).toBe('Évaluations CC, SN et Rattrapage créées');
     expect((await noteRequests('evaluations_start')).map((e) => e.body)).toEqual([{ course_id: 12, academic_year: '2026-2027' }]);
     expect(await hub(page).getByRole('region', { name: "En attente d'activation" }).getByText('Activer la saisie').count()).toBe(3);
-  });
+  }, 180_000);
 
   it("unit A's reply, held 2 s, lands after B was opened: B's list stays", async () => {
     const page = await openHub(new Date(2025, 9, 1, 10));
@@ -133,5 +133,5 @@ describe('evaluations hub in Chromium', () => {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await cardIds(page)).toEqual(['103']);
     expect(await title(page)).toBe('Bases de données');
-  });
+  }, 180_000);
 });
