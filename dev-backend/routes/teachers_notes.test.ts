@@ -134,3 +134,51 @@ describe('evaluation_create', () => {
     expect(backend.state.notes.evaluations.length).toBe(before);
   });
 });
+
+describe('evaluations_start and evaluation_delete', () => {
+  const remove = async (id: number, who = 'enseignant') => {
+    const token = (await signIn(backend, who)).token;
+    const reply = await fetch(noteUrl(`action=evaluation_delete&id=${id}`), { method: 'DELETE', headers: bearer(token) });
+    return { status: reply.status, body: (await reply.json()) as { success?: boolean; message?: string } };
+  };
+  const draft = (type: string, statut = 'brouillon') => {
+    const evaluation = { ...evaluationById(102), id: 900 + backend.state.notes.evaluations.length, type, statut, label: `${type} bis` };
+    backend.state.notes.evaluations.push(evaluation);
+    return evaluation.id;
+  };
+
+  it('creates cc1, examen and rattrapage as drafts out of 20 once; a second start is refused with 409', async () => {
+    const first = await teacherCall('POST', 'action=evaluations_start', { course_id: 12, academic_year: '2030-2031' });
+    expect([first.status, first.body.data?.count]).toEqual([201, 3]);
+    const made = backend.state.notes.evaluations.filter((e) => e.course_id === 12 && e.academic_year === '2030-2031');
+    expect(made.map((e) => [e.type, e.statut, e.note_max])).toEqual([['cc1', 'brouillon', 20], ['examen', 'brouillon', 20], ['rattrapage', 'brouillon', 20]]);
+    const second = await teacherCall('POST', 'action=evaluations_start', { course_id: 12, academic_year: '2030-2031' });
+    expect([second.status, second.body.message]).toEqual([409, 'Évaluations déjà démarrées']);
+    expect(backend.state.notes.evaluations.filter((e) => e.course_id === 12 && e.academic_year === '2030-2031')).toHaveLength(3);
+  });
+
+  it.each([['cc2'], ['cc3'], ['projet'], ['oral']])('deletes a waiting %s of the teacher', async (type) => {
+    const id = draft(type);
+    expect(await remove(id)).toEqual({ status: 200, body: { success: true, message: 'Évaluation supprimée' } });
+    expect(backend.state.notes.evaluations.some((e) => e.id === id)).toBe(false);
+  });
+
+  it.each([
+    ['a waiting cc1', 'cc1', 'brouillon', 'Les évaluations de base ne peuvent pas être supprimées'],
+    ['a waiting examen', 'examen', 'brouillon', 'Les évaluations de base ne peuvent pas être supprimées'],
+    ['a waiting rattrapage', 'rattrapage', 'brouillon', 'Les évaluations de base ne peuvent pas être supprimées'],
+    ['a waiting tp', 'tp', 'brouillon', 'Les évaluations de base ne peuvent pas être supprimées'],
+    ['an open cc2', 'cc2', 'ouvert', 'Seule une évaluation en attente peut être supprimée'],
+    ['a published oral', 'oral', 'publie', 'Seule une évaluation en attente peut être supprimée'],
+  ])('refuses %s with 409 and keeps it', async (_, type, statut, message) => {
+    const id = draft(type, statut);
+    expect(await remove(id)).toEqual({ status: 409, body: { success: false, message } });
+    expect(backend.state.notes.evaluations.some((e) => e.id === id)).toBe(true);
+  });
+
+  it("refuses another teacher's waiting cc2", async () => {
+    const id = draft('cc2');
+    evaluationById(id).course_id = 13;
+    expect((await remove(id)).status).toBe(403);
+  });
+});

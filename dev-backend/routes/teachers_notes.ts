@@ -24,6 +24,8 @@ import {
 const path = '/api/teachers/controllers/note.php';
 const evaluationTypes = new Set(['cc1', 'cc2', 'cc3', 'tp', 'examen', 'rattrapage', 'projet', 'oral']);
 const closedStatuts = new Set(['publie', 'delibere']);
+/** Only these kinds may be deleted, and only while waiting: the base ones stay. */
+const deletableTypes = new Set(['cc2', 'cc3', 'projet', 'oral']);
 
 type Body = Record<string, unknown>;
 
@@ -351,7 +353,7 @@ const writes: Record<string, ActionHandler> = {
     if (course.teacher_id !== teacher.id) throw new HttpError(403, "Vous n'enseignez pas cette UE");
     const year = typeof body.academic_year === 'string' && body.academic_year !== '' ? body.academic_year : null;
     if (year === null) throw new HttpError(422, "L'année académique est requise");
-    if (ctx.state.notes.evaluations.some((e) => e.course_id === course.id && e.academic_year === year)) throw new HttpError(422, 'Les évaluations de cette UE sont déjà démarrées');
+    if (ctx.state.notes.evaluations.some((e) => e.course_id === course.id && e.academic_year === year)) throw new HttpError(409, 'Évaluations déjà démarrées');
     const base: Array<[string, string, number]> = [
       ['cc1', `CC ${course.code}`, 0.3],
       ['examen', `SN ${course.code}`, 0.7],
@@ -466,7 +468,9 @@ const writes: Record<string, ActionHandler> = {
 const deletes: Record<string, ActionHandler> = {
   evaluation_delete(req, ctx) {
     const { evaluation } = ownedEvaluation(req, ctx.state, requiredId(req.query.id, 'id'));
-    if (gradesOf(ctx.state, evaluation.id).length > 0) throw new HttpError(422, 'Impossible de supprimer une évaluation déjà notée');
+    if (!deletableTypes.has(evaluation.type)) throw new HttpError(409, 'Les évaluations de base ne peuvent pas être supprimées');
+    if (evaluation.statut !== 'brouillon') throw new HttpError(409, 'Seule une évaluation en attente peut être supprimée');
+    if (gradesOf(ctx.state, evaluation.id).length > 0) throw new HttpError(409, 'Impossible de supprimer une évaluation déjà notée');
     ctx.state.notes.evaluations = ctx.state.notes.evaluations.filter((e) => e.id !== evaluation.id);
     return { success: true, message: 'Évaluation supprimée' };
   },

@@ -4,6 +4,7 @@
 import { isValidElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { PageShownContext } from './route_scope';
 
 // Props are checked where the page's own type is known; the lazy wrapper only forwards them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -86,8 +87,12 @@ export function PageLoading() {
 }
 
 /** Where a lazy page renders: its own loading state, so the rest of the screen stays. */
-export function PageSlot({ children }: { readonly children?: ReactNode }) {
-  return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
+export function PageSlot({ children, shown = true }: { readonly children?: ReactNode; readonly shown?: boolean }) {
+  return (
+    <PageShownContext.Provider value={shown}>
+      <Suspense fallback={<PageLoading />}>{children}</Suspense>
+    </PageShownContext.Provider>
+  );
 }
 
 /** Runs `task` once the browser is idle (or after `fallbackMs` where it has no idle callback). */

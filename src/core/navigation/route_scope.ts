@@ -19,6 +19,13 @@ export const RouteScopeContext = createContext<RouteScope | null>(null);
  */
 export const EmbeddedPageContext = createContext(false);
 
+/** False while a page a shell keeps is hidden behind another of its destinations. */
+export const PageShownContext = createContext(true);
+
+export function usePageShown(): boolean {
+  return useContext(PageShownContext);
+}
+
 /** The element a page's root is drawn as: its own `main`, or a labelled section inside a shell's `main`. */
 export function usePageLandmark(): 'main' | 'section' {
   return useContext(EmbeddedPageContext) ? 'section' : 'main';

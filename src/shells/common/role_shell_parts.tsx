@@ -90,7 +90,7 @@ export function RoleShellPages({ dests, selected, visited, keyPrefix, page }: Ro
             inert={index !== selected}
             sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: index === selected ? 'block' : 'none' }}
           >
-            {visited[index] ? <PageSlot>{page(index)}</PageSlot> : null}
+            {visited[index] ? <PageSlot shown={index === selected}>{page(index)}</PageSlot> : null}
           </Box>
         ))}
       </EmbeddedPageContext.Provider>

@@ -23,8 +23,10 @@ function isFirstEntry(state: unknown): boolean {
 }
 
 /**
- * While the enclosing route is the root navigator's first route, calls `onBack`
- * when the browser goes back from the guard entry, and puts the guard back.
+ * While the enclosing route is the root navigator's first route, asks the route's
+ * back interceptors (a page of the shell may take the back for itself) when the
+ * browser goes back from the guard entry, calls `onBack` when none refused, and
+ * puts the guard back.
  */
 export function useRootBackGuard(onBack: () => void): void {
   const scope = useContext(RouteScopeContext);
@@ -57,7 +59,7 @@ export function useRootBackGuard(onBack: () => void): void {
       if (navigator.depth !== 0 || !route.isCurrent) return;
       pushGuard();
       // Landing here from the guard is a back on the shell; the mirror's own steps back are not.
-      if (leftGuard) latest.current();
+      if (leftGuard) void route.willPop().then((leave) => leave && latest.current());
     };
     // After the root view has taken its navigator key and the mirror the current entry.
     const timer = setTimeout(() => {

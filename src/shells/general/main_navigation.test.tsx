@@ -54,6 +54,11 @@ vi.mock('../../features/e-learning/student/screens/student_dashboard_page', asyn
   const { PageStandIn } = await import('../../core/widgets/testing/page_stand_in');
   return { StudentDashboardPage: (props: Record<string, unknown>) => <PageStandIn name="StudentDashboardPage" inputs={props} /> };
 });
+// The evaluations hub is tested on its own; here only the record it is given matters.
+vi.mock('../../features/e-learning/teacher/screens/evaluations_home_page', async () => {
+  const { PageStandIn } = await import('../../core/widgets/testing/page_stand_in');
+  return { EvaluationsHomePage: ({ enseignant }: { enseignant: { userId: number } }) => <PageStandIn name="EvaluationsHomePage" inputs={{ teacherUserId: enseignant.userId }} /> };
+});
 // The teacher dashboard likewise.
 vi.mock('../../features/e-learning/teacher/screens/teacher_dashboard_page', async () => {
   const { PageStandIn } = await import('../../core/widgets/testing/page_stand_in');
@@ -322,7 +327,7 @@ describe('student and teacher layouts', () => {
     mount(new FakeAuth('admin'), { enseignant: new EnseignantModel({ userId: 7, firstName: 'Claire' }) });
     expect(screen.queryByText('Mes UE')).toBeNull();
     fireEvent.click(navButton('Évaluations'));
-    expect(document.querySelector<HTMLElement>('[data-placeholder="EvaluationsHomePage"]')!.dataset.inputs).toBe('teacherUserId: 7');
+    expect(document.querySelector('[data-placeholder="EvaluationsHomePage"]')).toHaveTextContent('teacherUserId: 7');
     fireEvent.click(navButton('Messagerie'));
     expect(document.querySelector('[data-placeholder="MessagingHomePage"]')).toHaveTextContent('embedded: false');
   });

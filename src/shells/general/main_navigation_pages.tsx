@@ -89,7 +89,7 @@ function KeepAlivePage({ shown, name, children }: { readonly shown: boolean; rea
       inert={!shown}
       sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: shown ? 'block' : 'none' }}
     >
-      <PageSlot>{children}</PageSlot>
+      <PageSlot shown={shown}>{children}</PageSlot>
     </Box>
   );
 }

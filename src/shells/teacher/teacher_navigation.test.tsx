@@ -26,6 +26,11 @@ import { resetTeacherShellSharedForTests, teacherShellShared, type TeacherShellS
 
 vi.mock('../../features/messaging/screens/messaging_home_page', () => import('../testing/messaging_home_stand_in'));
 
+// The evaluations hub is tested on its own; here only the record it is given matters.
+vi.mock('../../features/e-learning/teacher/screens/evaluations_home_page', async () => {
+  const { PageStandIn } = await import('../../core/widgets/testing/page_stand_in');
+  return { EvaluationsHomePage: ({ enseignant }: { enseignant: { userId: number } }) => <PageStandIn name="EvaluationsHomePage" inputs={{ teacherUserId: enseignant.userId }} /> };
+});
 // The settings page is tested on its own; here only the flags it is given matter.
 vi.mock('../../features/settings/screens/settings_page', async () => {
   const { PageStandIn } = await import('../../core/widgets/testing/page_stand_in');

@@ -114,7 +114,7 @@ describe('evaluations of the demo teacher', () => {
     expect([published.statut, published.publiePar]).toEqual(['publie', 3]);
     const fresh = await notes.createEvaluation(new CreateEvaluationPayload(11, 1, 'oral', 'Oral', 1, 20, 'S3', year));
     await notes.deleteEvaluation(fresh.id);
-    await expect(notes.deleteEvaluation(101)).rejects.toThrow('Impossible de supprimer une évaluation déjà notée');
+    await expect(notes.deleteEvaluation(101)).rejects.toThrow('Les évaluations de base ne peuvent pas être supprimées');
   });
 
   it('grades of an evaluation, the programme’s students, and a bulk save', async () => {
