@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { signInToShell } from './support/app_page';
+import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 
 /** The administrator's management home: from the dashboard's "Annonces" module, or as a reload brings it back. */
@@ -51,7 +52,10 @@ describe('an announcement created from the management home', { timeout: 180_000 
     await signInToShell(adminPage, 'admin', 'main_navigation');
     await laterForNotifications(adminPage);
     let home = await openManagementHome(adminPage);
+    expect(await seriousViolations(adminPage), 'list tab').toEqual([]);
     await home.getByRole('tab', { name: 'Nouvelle' }).click();
+    await home.getByText('Créer une nouvelle annonce').waitFor();
+    expect(await seriousViolations(adminPage), 'creation form').toEqual([]);
     await home.getByRole('textbox', { name: "Titre de l'annonce" }).fill(`  ${title} `);
     await home.getByRole('textbox', { name: "Contenu de l'annonce" }).fill('Le campus sera fermé lundi pour travaux.');
     await choose(adminPage, home, "Portée de l'annonce", 'Inter-universitaire');
