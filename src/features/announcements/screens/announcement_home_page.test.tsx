@@ -66,7 +66,11 @@ describe('the announcement management home', () => {
     const { navigator } = await openHome();
     await waitFor(() => expect(calls().map((e) => `${e.method} ${e.path}`).sort()).toEqual(['GET /api/announcements', 'GET /api/announcements/stats']));
     expect(screen.getByRole('heading', { name: 'Gestion des Annonces' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('tab', { name: 'Statistiques' }));
+    // A swipe to the left shows the next tab.
+    const panel = screen.getByRole('tabpanel');
+    fireEvent.touchStart(panel, { touches: [{ clientX: 300, clientY: 400 }] });
+    fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 150, clientY: 410 }] });
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'Statistiques' }).getAttribute('aria-selected')).toBe('true'));
     await waitFor(() => expect(Number(document.querySelector('[data-stat="total"] [data-stat-value]')?.textContent)).toBeGreaterThan(70));
     fireEvent.click(screen.getByRole('button', { name: 'Retour au dashboard' }));
     await screen.findByTestId('dashboard');
