@@ -111,6 +111,10 @@ describe('the announcement management home', () => {
     const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 });
     const inAWeek = addDays(new Date(), 7);
     expect(within(dialog).getByRole('gridcell', { selected: true }).textContent).toBe(String(inAWeek.getDate()));
+    // Nothing before today: in today's month the month before cannot be shown.
+    const previous = () => within(dialog).getByRole('button', { name: 'Mois précédent' }) as HTMLButtonElement;
+    if (inAWeek.getMonth() !== new Date().getMonth()) fireEvent.click(previous());
+    await waitFor(() => expect(previous().disabled).toBe(true));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByText("Date d'expiration (optionnel)")).toBeTruthy();
