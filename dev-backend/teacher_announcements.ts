@@ -130,6 +130,16 @@ function targetsOf(state: DevState, scope: string, scopeIds: readonly number[], 
   });
 }
 
+/** The course named by "course_id", which the teacher must teach (403 otherwise); null when none is named. */
+function taughtCourse(state: DevState, user: SeedUser, value: unknown): DevState['notes']['courses'][number] | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new HttpError(422, 'Cours invalide');
+  const record = state.teachers.find((t) => t.user_id === user.id);
+  const course = state.notes.courses.find((c) => c.id === value);
+  if (!record || !course || course.teacher_id !== record.id) throw new HttpError(403, 'Ce cours ne fait pas partie de vos enseignements');
+  return course;
+}
+
 function ownRecord(state: DevState, req: RouteRequest, user: SeedUser): AnnouncementRecord {
   const id = integerOr(req.query.id, -1);
   const record = state.announcements.items.find((a) => a.id === id);
@@ -172,6 +182,7 @@ export const teacherAnnouncementCreate: ActionHandler = (req, { state }) => {
   const status = body.status === undefined ? 'draft' : oneOf(body.status, statuses, 'Statut');
   const scopeIds = ownScopeIds(state, user, body.scope_ids);
   const levels = textList(body.target_levels);
+  const course = taughtCourse(state, user, body.course_id);
   const now = Date.now();
   const id = state.announcements.nextId;
   state.announcements.nextId += 1;
@@ -193,8 +204,9 @@ export const teacherAnnouncementCreate: ActionHandler = (req, { state }) => {
     created_at: serverText(now),
     author_id: user.id,
     capacity: 'teacher',
-    course_id: null,
-    targets: targetsOf(state, scope, scopeIds, levels),
+    course_id: course?.id ?? null,
+    // A course's announcement without programmes reaches the course's programme.
+    targets: course !== null && scopeIds.length === 0 ? [{ program_id: course.program_id, program_name: state.programmes.find((p) => p.id === course.program_id)?.name ?? '', level: '' }] : targetsOf(state, scope, scopeIds, levels),
     template_key: null,
     readers: [],
     acknowledgers: [],

@@ -297,6 +297,8 @@ export interface CreateAnnouncementFields {
   readonly status: string;
   readonly tags: readonly string[];
   readonly institutionId?: number | null;
+  /** The course the announcement is about; sent only when set. */
+  readonly courseId?: number | null;
 }
 
 export class CreateAnnouncementPayload {
@@ -327,6 +329,7 @@ export class CreateAnnouncementPayload {
       tags: [...f.tags],
     };
     if (f.institutionId !== undefined && f.institutionId !== null) json.institution_id = f.institutionId;
+    if (f.courseId !== undefined && f.courseId !== null) json.course_id = f.courseId;
     return json;
   }
 }

@@ -63,6 +63,8 @@ const statValue = (label: string) => document.querySelector(`[data-stat="${label
 const progressValue = (label: string) => document.querySelector(`[data-progress-stat="${label}"] [data-value]`)!.textContent;
 const texts = (testId: string) => screen.getAllByTestId(testId).map((n) => n.textContent);
 const fabLabel = () => page().getByRole('button', { name: /Ajouter leçon|Uploader$|Créer quiz|Voir étudiants|Annoncer/ }).textContent;
+/** The course the announcement page opened on, as its preview names it. */
+const announcementCourse = () => document.querySelector('[data-send-announcement] [data-preview-course]')?.textContent ?? null;
 const top = () => navigator.routes[navigator.routes.length - 1]!;
 
 /** Moves the panes to a tab as a finished scroll would, then reports the scroll's end. */
@@ -144,7 +146,7 @@ describe('teacher course detail', () => {
     act(() => void navigator.pop());
     settleOn(4);
     fireEvent.click(page().getByRole('button', { name: 'Annoncer' }));
-    await waitFor(() => expect(document.querySelector('[data-placeholder="SendAnnouncementPage"]')?.getAttribute('data-inputs')).toBe('courseId: 7'));
+    await waitFor(() => expect(announcementCourse()).toBe('Algorithmique'));
   });
 
   it('a confirmed delete takes the lesson out of its tab with the red message; a cancelled one changes nothing', async () => {
@@ -244,8 +246,7 @@ describe('course options sheet', () => {
     fireEvent.click((await openSheet()).getByRole('button', { name: 'Supprimer le cours' }));
     await waitFor(() => expect(notices.map((n) => n.text)).toEqual([archiveSoonText, deleteCourseSoonText]));
     fireEvent.click((await openSheet()).getByRole('button', { name: 'Envoyer une annonce' }));
-    await waitFor(() => expect(document.querySelector('[data-placeholder="SendAnnouncementPage"]')).not.toBeNull());
-    expect(document.querySelector('[data-placeholder="SendAnnouncementPage"]')!.getAttribute('data-inputs')).toBe('courseId: 7');
+    await waitFor(() => expect(announcementCourse()).toBe('Algorithmique'));
   });
 
   it('"Programmer une séance" opens the planner over the page', async () => {
