@@ -19,6 +19,8 @@ export function writtenFaculty(faculty: FacultyModel): JsonMap {
   return json;
 }
 
+const readStored = (envelope: JsonMap): FacultyModel => FacultyModel.fromJson(expectJsonMap(envelope.data, 'data'));
+
 interface FacultyWrite {
   readonly method: 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   readonly query: ReadonlyArray<readonly [string, string]>;
@@ -97,46 +99,39 @@ export class FacultyRemoteDataSource {
 
   /** The record as the server stored it. */
   async createFaculty(faculty: FacultyModel): Promise<FacultyModel> {
-    const envelope = await this.write({
-      method: 'POST',
-      query: [],
-      body: writtenFaculty(faculty),
-      accepted: 201,
-      fallback: 'Erreur lors de la création de la faculté',
-      operation: 'createFaculty',
-    });
-    return FacultyModel.fromJson(expectJsonMap(envelope.data, 'data'));
+    return this.write(
+      { method: 'POST', query: [], body: writtenFaculty(faculty), accepted: 201, fallback: 'Erreur lors de la création de la faculté', operation: 'createFaculty' },
+      readStored,
+    );
   }
 
   async updateFaculty(id: string, faculty: FacultyModel): Promise<FacultyModel> {
-    const envelope = await this.write({
-      method: 'PUT',
-      query: [['id', id]],
-      body: writtenFaculty(faculty),
-      accepted: 200,
-      fallback: 'Erreur lors de la mise à jour de la faculté',
-      operation: 'updateFaculty',
-    });
-    return FacultyModel.fromJson(expectJsonMap(envelope.data, 'data'));
+    return this.write(
+      { method: 'PUT', query: [['id', id]], body: writtenFaculty(faculty), accepted: 200, fallback: 'Erreur lors de la mise à jour de la faculté', operation: 'updateFaculty' },
+      readStored,
+    );
   }
 
   async toggleFacultyStatus(id: string, status: FacultyStatus): Promise<void> {
-    await this.write({
-      method: 'PATCH',
-      query: [['id', id], ['action', 'toggle_status']],
-      body: { status },
-      accepted: 200,
-      fallback: 'Erreur lors de la mise à jour du statut',
-      operation: 'toggleFacultyStatus',
-    });
+    await this.write(
+      {
+        method: 'PATCH',
+        query: [['id', id], ['action', 'toggle_status']],
+        body: { status },
+        accepted: 200,
+        fallback: 'Erreur lors de la mise à jour du statut',
+        operation: 'toggleFacultyStatus',
+      },
+      () => undefined,
+    );
   }
 
   async deleteFaculty(id: string): Promise<void> {
-    await this.write({ method: 'DELETE', query: [['id', id]], accepted: 200, fallback: 'Erreur lors de la suppression de la faculté', operation: 'deleteFaculty' });
+    await this.write({ method: 'DELETE', query: [['id', id]], accepted: 200, fallback: 'Erreur lors de la suppression de la faculté', operation: 'deleteFaculty' }, () => undefined);
   }
 
-  /** One write within 15 s; its envelope when `success` is true. Every failure is logged, then passed on. */
-  private async write(write: FacultyWrite): Promise<JsonMap> {
+  /** One write within 15 s, its envelope read by `read` when `success` is true. Every failure, reading included, is logged, then passed on. */
+  private async write<T>(write: FacultyWrite, read: (envelope: JsonMap) => T): Promise<T> {
     try {
       const token = await this.auth.getToken();
       const base = ApiConfig.apiUrl('/faculties/index.php');
@@ -151,7 +146,7 @@ export class FacultyRemoteDataSource {
       if (response.status !== write.accepted) throw new GeneralException(`Erreur HTTP: ${response.status}`);
       const envelope = expectJsonMap(JSON.parse(body), 'The reply');
       if (envelope.success !== true) throw new GeneralException(envelopeMessage(envelope, write.fallback));
-      return envelope;
+      return read(envelope);
     } catch (error) {
       logLine(`Exception in ${write.operation}: ${String(error)}`);
       throw error;
