@@ -24,6 +24,25 @@ export interface Institution {
   status?: string;
   region?: string;
   is_verified?: number;
+  /** What the administration writes; the totals are counted from the accounts. */
+  address?: string | null;
+  postal_code?: string | null;
+  phone_primary?: string | null;
+  phone_secondary?: string | null;
+  email_official?: string | null;
+  email_admin?: string | null;
+  website?: string | null;
+  logo_url?: string | null;
+  banner_url?: string | null;
+  description?: string | null;
+  founded_year?: number | null;
+  rector_name?: string | null;
+  is_national_hub?: number;
+  is_active?: number;
+  sync_enabled?: number;
+  metadata?: Record<string, unknown>;
+  created_at?: string;
+  updated_at?: string;
 }
 
 export interface Faculty {
@@ -33,6 +52,16 @@ export interface Faculty {
   code: string;
   short_name?: string;
   status?: string;
+  /** What the administration writes; the four totals are counted from the tree and the accounts. */
+  description?: string | null;
+  dean_name?: string | null;
+  contact_email?: string | null;
+  contact_phone?: string | null;
+  office_location?: string | null;
+  website?: string | null;
+  logo_url?: string | null;
+  created_at?: string;
+  updated_at?: string;
 }
 
 export interface Department {

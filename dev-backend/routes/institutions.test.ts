@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../server';
+import { bearer, signIn } from '../test_support';
 
 let backend: DevBackend;
 
@@ -66,5 +67,39 @@ describe('Google staff registration and the institution tree', () => {
     const answer = await register(ids);
     expect(answer.status).toBe(status);
     if (code !== null) expect(answer.body.code).toBe(code);
+  });
+});
+
+describe('university and faculty records and writes', () => {
+  it('lists whole records with totals counted from the tree and the accounts', async () => {
+    const universities = (await get('/universities/')).body.data as Record<string, unknown>[];
+    expect(Object.keys(universities[0])).toHaveLength(32);
+    expect(universities[0]).toMatchObject({ id: 1, code: 'UVAL', is_verified: 1, is_active: 1, founded_year: null, metadata: {}, created_at: '2025-09-01 08:00:00' });
+    expect(universities[0].total_students).toBeGreaterThan(0);
+    const faculties = (await get('/faculties/index.php?institution_id=1')).body.data as Record<string, unknown>[];
+    expect(Object.keys(faculties[0])).toHaveLength(19);
+    expect(faculties.map((f) => [f.code, f.total_departments, f.total_programs])).toEqual([
+      ['FST', 3, 2],
+      ['FDE', 1, 0],
+    ]);
+  });
+
+  it.each<[string, string, string, number]>([
+    ['a faculty administrator', 'doyenne', 'PATCH', 403],
+    ['a teacher', 'enseignant', 'DELETE', 403],
+    ['an institution administrator, on another university', 'admin', 'PATCH', 403],
+  ])('%s may not write a university (%s answers %i)', async (_label, role, method, status) => {
+    const { token } = await signIn(backend, role);
+    const path = method === 'PATCH' ? '/universities/2/verify/' : '/universities/2/';
+    const response = await fetch(`${backend.apiBase}${path}`, { method, headers: { 'Content-Type': 'application/json', ...bearer(token) } });
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as { message: string }).message).toMatch(/^Accès/);
+    expect(((await get('/universities/')).body.data as Record<string, unknown>[])[1]).toMatchObject({ id: 2, is_verified: 1 });
+  });
+
+  it('a faculty write without an id is refused with 400', async () => {
+    const { token } = await signIn(backend, 'super_admin');
+    const response = await fetch(`${backend.apiBase}/faculties/index.php`, { method: 'DELETE', headers: bearer(token) });
+    expect([response.status, ((await response.json()) as { message: string }).message]).toEqual([400, 'Identifiant de faculté manquant']);
   });
 });

@@ -1,11 +1,16 @@
 // API host: the institution tree (universities, faculties, departments). The
-// lists answer without a token (a refused one gets 401); department writes need
-// an administration account, and the server sets id, uuid and dates.
+// lists answer without a token (a refused one gets 401); writes need an
+// administration account, and the server sets ids, uuid, dates and totals.
 import { randomUUID } from 'node:crypto';
 import { HttpError, reply, requireUser, unauthenticatedMessage, type RouteRequest, type Router } from '../router';
-import type { Department, DevState, Institution } from '../seed';
+import type { Department, DevState, Faculty, Institution } from '../seed';
+import { isStaff } from '../staff';
 
 const administrationRoles = new Set(['admin', 'super_admin', 'superadmin']);
+const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
+const institutionAdminRoles = new Set(['admin', 'admin_local', 'admin_national']);
+/** When the seeded records were written. */
+const seedTime = '2025-09-01 08:00:00';
 
 function listCaller(req: RouteRequest): void {
   // No token is fine; a token that does not check out is not.
@@ -37,7 +42,8 @@ function contains(values: Array<string | undefined>, search: string | undefined)
   return values.some((value) => (value ?? '').toLowerCase().includes(needle));
 }
 
-function universityJson(i: Institution): Record<string, unknown> {
+function universityJson(state: DevState, i: Institution): Record<string, unknown> {
+  const accounts = state.users.filter((u) => u.institution_id === i.id);
   return {
     id: i.id,
     uuid: i.uuid,
@@ -49,10 +55,54 @@ function universityJson(i: Institution): Record<string, unknown> {
     country: i.country,
     region: i.region ?? '',
     city: i.city,
+    address: i.address ?? null,
+    postal_code: i.postal_code ?? null,
+    phone_primary: i.phone_primary ?? null,
+    phone_secondary: i.phone_secondary ?? null,
+    email_official: i.email_official ?? null,
+    email_admin: i.email_admin ?? null,
+    website: i.website ?? null,
+    logo_url: i.logo_url ?? null,
+    banner_url: i.banner_url ?? null,
+    description: i.description ?? null,
+    founded_year: i.founded_year ?? null,
+    rector_name: i.rector_name ?? null,
+    total_students: accounts.filter((u) => u.student_id !== null).length,
+    total_staff: accounts.filter((u) => isStaff(u)).length,
+    is_national_hub: i.is_national_hub ?? 0,
+    is_active: i.is_active ?? ((i.status ?? 'active') === 'active' ? 1 : 0),
     is_verified: i.is_verified ?? 0,
-    is_active: (i.status ?? 'active') === 'active' ? 1 : 0,
-    created_at: '2025-09-01 08:00:00',
-    updated_at: '2025-09-01 08:00:00',
+    sync_enabled: i.sync_enabled ?? 0,
+    last_sync_at: null,
+    metadata: i.metadata ?? {},
+    created_at: i.created_at ?? seedTime,
+    updated_at: i.updated_at ?? seedTime,
+  };
+}
+
+function facultyJson(state: DevState, f: Faculty): Record<string, unknown> {
+  const departmentIds = new Set(state.departments.filter((d) => d.faculty_id === f.id).map((d) => d.id));
+  const accounts = state.users.filter((u) => u.faculty_id === f.id);
+  return {
+    id: f.id,
+    institution_id: f.institution_id,
+    code: f.code,
+    name: f.name,
+    short_name: f.short_name ?? '',
+    description: f.description ?? null,
+    dean_name: f.dean_name ?? null,
+    contact_email: f.contact_email ?? null,
+    contact_phone: f.contact_phone ?? null,
+    office_location: f.office_location ?? null,
+    status: f.status ?? 'active',
+    total_students: accounts.filter((u) => u.student_id !== null).length,
+    total_staff: accounts.filter((u) => isStaff(u)).length,
+    total_departments: departmentIds.size,
+    total_programs: state.programmes.filter((p) => departmentIds.has(p.department_id)).length,
+    website: f.website ?? null,
+    logo_url: f.logo_url ?? null,
+    created_at: f.created_at ?? seedTime,
+    updated_at: f.updated_at ?? seedTime,
   };
 }
 
@@ -144,7 +194,7 @@ export default function registerInstitutionRoutes(router: Router): void {
         (type === undefined || (i.university_type ?? 'public') === type) &&
         (status === undefined || (i.status ?? 'active') === status),
     );
-    return paged(req, found.map(universityJson));
+    return paged(req, found.map((i) => universityJson(ctx.state, i)));
   });
 
   router.api.get('/api/universities/regions/', (req, ctx) => {
@@ -164,7 +214,7 @@ export default function registerInstitutionRoutes(router: Router): void {
     );
     return paged(
       req,
-      found.map((f) => ({ id: f.id, institution_id: f.institution_id, code: f.code, name: f.name, short_name: f.short_name ?? '', status: f.status ?? 'active' })),
+      found.map((f) => facultyJson(ctx.state, f)),
     );
   });
 
@@ -197,5 +247,252 @@ export default function registerInstitutionRoutes(router: Router): void {
     if ('success' in stored) return stored;
     Object.assign(existing, stored);
     return { success: true, message: 'Département mis à jour', data: departmentJson(existing) };
+  });
+
+  registerUniversityWrites(router);
+  registerFacultyWrites(router);
+}
+
+// ---- university and faculty writes ----
+// Super administrators write everything, institution administrators their own
+// university and its faculties; anyone else gets 403, no token 401. A refused
+// body is answered at the status the app takes for an answer, in the envelope.
+
+/** The caller's scope: every institution, or the one given. */
+type WriteScope = { all: true } | { all: false; institutionId: number };
+
+function writeScope(req: RouteRequest): WriteScope {
+  const user = requireUser(req);
+  if (superRoles.has(user.role)) return { all: true };
+  if (institutionAdminRoles.has(user.role)) return { all: false, institutionId: user.institution_id };
+  throw new HttpError(403, 'Accès réservé aux administrateurs');
+}
+
+function requireInScope(scope: WriteScope, institutionId: number): void {
+  if (!scope.all && scope.institutionId !== institutionId) throw new HttpError(403, 'Accès refusé : cette institution n’est pas la vôtre');
+}
+
+function fieldsOf(body: unknown): Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** A text field trimmed; anything else is empty. */
+function textField(fields: Record<string, unknown>, key: string): string {
+  const value = fields[key];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** A form or JSON flag: "1", 1 or true. */
+function flagField(fields: Record<string, unknown>, key: string): boolean {
+  const value = fields[key];
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+const universityTypes = new Set(['public', 'private', 'confessional']);
+const universityStatuses = new Set(['active', 'inactive', 'suspended', 'pending']);
+const facultyStatuses = new Set(['active', 'inactive', 'suspended']);
+
+/** The university a create or update would store, or the refusal's text. */
+function universityFromBody(state: DevState, body: unknown, existing: Institution | null, now: string): Institution | string {
+  const fields = fieldsOf(body);
+  const text = (key: string) => textField(fields, key);
+  const optional = (key: string) => optionalText(fields[key]);
+  const name = text('name');
+  const code = text('code');
+  if (name === '') return 'Le nom de l’université est obligatoire';
+  if (code === '') return 'Le code de l’université est obligatoire';
+  if (state.institutions.some((i) => (i.code ?? '').toLowerCase() === code.toLowerCase() && i.id !== existing?.id)) return 'Code déjà utilisé';
+  const type = text('type').toLowerCase() || 'public';
+  if (!universityTypes.has(type)) return 'Type d’université invalide';
+  const status = text('status').toLowerCase() || 'active';
+  if (!universityStatuses.has(status)) return 'Statut invalide';
+  const yearText = typeof fields.founded_year === 'number' ? String(fields.founded_year) : text('founded_year');
+  if (yearText !== '' && !/^\d{3,4}$/.test(yearText)) return 'Année de fondation invalide';
+  const metadata = fields.metadata;
+  return {
+    id: existing?.id ?? Math.max(0, ...state.institutions.map((i) => i.id)) + 1,
+    uuid: existing?.uuid ?? randomUUID(),
+    name,
+    short_name: text('short_name'),
+    type: existing?.type ?? 'universite',
+    city: text('city'),
+    country: text('country') || 'Cameroun',
+    code,
+    university_type: type,
+    status,
+    region: text('region'),
+    is_verified: existing?.is_verified ?? 0,
+    address: optional('address'),
+    postal_code: optional('postal_code'),
+    phone_primary: optional('phone_primary'),
+    phone_secondary: 'phone_secondary' in fields ? optional('phone_secondary') : (existing?.phone_secondary ?? null),
+    email_official: optional('email_official'),
+    email_admin: 'email_admin' in fields ? optional('email_admin') : (existing?.email_admin ?? null),
+    website: optional('website'),
+    logo_url: 'logo_url' in fields ? optional('logo_url') : (existing?.logo_url ?? null),
+    banner_url: 'banner_url' in fields ? optional('banner_url') : (existing?.banner_url ?? null),
+    description: optional('description'),
+    founded_year: yearText === '' ? null : Number(yearText),
+    rector_name: optional('rector_name'),
+    is_national_hub: flagField(fields, 'is_national_hub') ? 1 : 0,
+    is_active: flagField(fields, 'is_active') ? 1 : 0,
+    sync_enabled: 'sync_enabled' in fields ? (flagField(fields, 'sync_enabled') ? 1 : 0) : (existing?.sync_enabled ?? 0),
+    metadata: typeof metadata === 'object' && metadata !== null && !Array.isArray(metadata) ? (metadata as Record<string, unknown>) : (existing?.metadata ?? {}),
+    created_at: existing === null ? now : (existing.created_at ?? seedTime),
+    updated_at: now,
+  };
+}
+
+function universityOf(state: DevState, req: RouteRequest): Institution {
+  const found = state.institutions.find((i) => String(i.id) === req.params.id);
+  if (!found) throw new HttpError(404, 'Université introuvable');
+  return found;
+}
+
+function registerUniversityWrites(router: Router): void {
+  // A multipart form (the app's create form may later carry pictures).
+  router.api.post(
+    '/api/universities/',
+    (req, ctx) => {
+      if (!writeScope(req).all) throw new HttpError(403, 'Seul un super administrateur peut créer une université');
+      const stored = universityFromBody(ctx.state, req.body, null, serverTime(ctx.now()));
+      if (typeof stored === 'string') return { success: false, error: stored, message: stored };
+      ctx.state.institutions.push(stored);
+      return reply(201, { success: true, message: 'Université créée avec succès', data: universityJson(ctx.state, stored) });
+    },
+    { body: 'upload' },
+  );
+
+  router.api.put('/api/universities/:id/', (req, ctx) => {
+    const scope = writeScope(req);
+    const existing = universityOf(ctx.state, req);
+    requireInScope(scope, existing.id);
+    const stored = universityFromBody(ctx.state, req.body, existing, serverTime(ctx.now()));
+    if (typeof stored === 'string') return { success: false, message: stored };
+    Object.assign(existing, stored);
+    return { success: true, message: 'Université mise à jour', data: universityJson(ctx.state, existing) };
+  });
+
+  router.api.patch('/api/universities/:id/status/', (req, ctx) => {
+    const scope = writeScope(req);
+    const existing = universityOf(ctx.state, req);
+    requireInScope(scope, existing.id);
+    const status = textField(fieldsOf(req.body), 'status');
+    if (!universityStatuses.has(status)) return { success: false, message: 'Statut invalide' };
+    Object.assign(existing, { status, is_active: status === 'active' ? 1 : 0, updated_at: serverTime(ctx.now()) });
+    return { success: true, message: 'Statut mis à jour' };
+  });
+
+  router.api.patch('/api/universities/:id/verify/', (req, ctx) => {
+    const scope = writeScope(req);
+    const existing = universityOf(ctx.state, req);
+    requireInScope(scope, existing.id);
+    Object.assign(existing, { is_verified: 1, updated_at: serverTime(ctx.now()) });
+    return { success: true, message: 'Université vérifiée' };
+  });
+
+  router.api.delete('/api/universities/:id/', (req, ctx) => {
+    const scope = writeScope(req);
+    const existing = universityOf(ctx.state, req);
+    requireInScope(scope, existing.id);
+    // Its faculties and accounts would be left without a university.
+    if (ctx.state.faculties.some((f) => f.institution_id === existing.id)) {
+      return { success: false, message: 'Impossible de supprimer une université qui a encore des facultés' };
+    }
+    if (ctx.state.users.some((u) => u.institution_id === existing.id)) {
+      return { success: false, message: 'Impossible de supprimer une université qui a encore des comptes' };
+    }
+    ctx.state.institutions.splice(ctx.state.institutions.indexOf(existing), 1);
+    return reply(204, null);
+  });
+}
+
+/** The faculty a create or update would store, or the refusal's text. */
+function facultyFromBody(state: DevState, body: unknown, existing: Faculty | null, now: string): Faculty | string {
+  const fields = fieldsOf(body);
+  const text = (key: string) => textField(fields, key);
+  const optional = (key: string) => optionalText(fields[key]);
+  const institutionId = Number(typeof fields.institution_id === 'string' ? fields.institution_id.trim() : fields.institution_id);
+  if (!Number.isInteger(institutionId) || !state.institutions.some((i) => i.id === institutionId)) return 'Université inconnue';
+  const name = text('name');
+  const code = text('code');
+  if (name === '') return 'Le nom de la faculté est obligatoire';
+  if (code === '') return 'Le code de la faculté est obligatoire';
+  const taken = state.faculties.some((f) => f.institution_id === institutionId && f.code.toLowerCase() === code.toLowerCase() && f.id !== existing?.id);
+  if (taken) return 'Code déjà utilisé';
+  const status = text('status') || 'active';
+  if (!facultyStatuses.has(status)) return 'Statut invalide';
+  return {
+    id: existing?.id ?? Math.max(0, ...state.faculties.map((f) => f.id)) + 1,
+    institution_id: institutionId,
+    name,
+    code,
+    short_name: text('short_name'),
+    status,
+    description: optional('description'),
+    dean_name: optional('dean_name'),
+    contact_email: optional('contact_email'),
+    contact_phone: optional('contact_phone'),
+    office_location: optional('office_location'),
+    website: optional('website'),
+    logo_url: optional('logo_url'),
+    created_at: existing === null ? now : (existing.created_at ?? seedTime),
+    updated_at: now,
+  };
+}
+
+function facultyOfQuery(state: DevState, req: RouteRequest): Faculty {
+  const id = req.query.id;
+  if (id === undefined || id.trim() === '') throw new HttpError(400, 'Identifiant de faculté manquant');
+  const found = state.faculties.find((f) => String(f.id) === id);
+  if (!found) throw new HttpError(404, 'Faculté introuvable');
+  return found;
+}
+
+function registerFacultyWrites(router: Router): void {
+  const path = '/api/faculties/index.php';
+
+  router.api.post(path, (req, ctx) => {
+    const scope = writeScope(req);
+    if (!scope.all) requireInScope(scope, Number(fieldsOf(req.body).institution_id));
+    const stored = facultyFromBody(ctx.state, req.body, null, serverTime(ctx.now()));
+    // The app takes 201 alone as an answer to a creation.
+    if (typeof stored === 'string') return reply(201, { success: false, message: stored });
+    ctx.state.faculties.push(stored);
+    return reply(201, { success: true, message: 'Faculté créée avec succès', data: facultyJson(ctx.state, stored) });
+  });
+
+  router.api.put(path, (req, ctx) => {
+    const scope = writeScope(req);
+    const existing = facultyOfQuery(ctx.state, req);
+    requireInScope(scope, existing.institution_id);
+    const stored = facultyFromBody(ctx.state, req.body, existing, serverTime(ctx.now()));
+    if (typeof stored === 'string') return { success: false, message: stored };
+    requireInScope(scope, stored.institution_id);
+    Object.assign(existing, stored);
+    return { success: true, message: 'Faculté mise à jour', data: facultyJson(ctx.state, existing) };
+  });
+
+  router.api.patch(path, (req, ctx) => {
+    const scope = writeScope(req);
+    const existing = facultyOfQuery(ctx.state, req);
+    requireInScope(scope, existing.institution_id);
+    if (req.query.action !== 'toggle_status') throw new HttpError(400, 'Action inconnue');
+    const status = textField(fieldsOf(req.body), 'status');
+    if (!facultyStatuses.has(status)) return { success: false, message: 'Statut invalide' };
+    Object.assign(existing, { status, updated_at: serverTime(ctx.now()) });
+    return { success: true, message: 'Statut de la faculté mis à jour' };
+  });
+
+  router.api.delete(path, (req, ctx) => {
+    const scope = writeScope(req);
+    const existing = facultyOfQuery(ctx.state, req);
+    requireInScope(scope, existing.institution_id);
+    // Its departments would be left without a faculty.
+    if (ctx.state.departments.some((d) => d.faculty_id === existing.id)) {
+      return { success: false, message: 'Impossible de supprimer une faculté qui a encore des départements' };
+    }
+    ctx.state.faculties.splice(ctx.state.faculties.indexOf(existing), 1);
+    return { success: true, message: 'Faculté supprimée' };
   });
 }

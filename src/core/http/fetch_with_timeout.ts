@@ -42,12 +42,12 @@ export type FetchWithTimeoutInit = RequestInit & { readonly timeoutMs?: number }
  * The limit is a `setTimeout` (not `AbortSignal.timeout`), so fake timers move it.
  * While the browser knows it has no network nothing is sent: it fails as `fetch` does then.
  */
-export async function fetchWithTimeout(input: string | URL, init: FetchWithTimeoutInit = {}): Promise<Response> {
+export async function fetchWithTimeout(input: string | URL | Request, init: FetchWithTimeoutInit = {}): Promise<Response> {
   if (!connectivity().isOnline) throw new TypeError('Failed to fetch');
   const { timeoutMs, ...rest } = init;
   if (timeoutMs === undefined) return fetch(input, rest);
   const timeout = new AbortController();
-  const timedOut = new TimeoutError(String(input), timeoutMs);
+  const timedOut = new TimeoutError(input instanceof Request ? input.url : String(input), timeoutMs);
   // Left running after the headers: it bounds the body read as well, and aborting
   // a finished exchange does nothing.
   const timer = setTimeout(() => timeout.abort(timedOut), timeoutMs);

@@ -148,9 +148,13 @@ export async function deleteIndexedEntries(indexKey: string): Promise<void> {
   }
 }
 
+/** No response head came within the limit of `sendWithHeadLimit`. */
+export class HeadTimeoutError extends Error {}
+
 /**
- * Sends, giving up (and aborting) when the response head takes longer than the
- * limit; the timer ends as soon as the head is there, so reading the body is not limited.
+ * Sends, giving up (and aborting) with `HeadTimeoutError` when the response head
+ * takes longer than the limit; the timer ends as soon as the head is there, so
+ * reading the body is not limited.
  */
 export async function sendWithHeadLimit(inner: HttpSend, request: Request, limitMs: number): Promise<Response> {
   const controller = new AbortController();
@@ -158,7 +162,7 @@ export async function sendWithHeadLimit(inner: HttpSend, request: Request, limit
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
-      const error = new Error(`No response head within ${limitMs} ms`);
+      const error = new HeadTimeoutError(`No response head within ${limitMs} ms`);
       controller.abort(error);
       reject(error);
     }, limitMs);

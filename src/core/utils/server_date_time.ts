@@ -1,7 +1,8 @@
-// A date-time read from server text, with its microseconds. The server writes
-// UTC: a text without a zone is a UTC time ("2024-03-05 14:07:09"), a "Z" or an
-// offset names the instant. It is written back as UTC:
-// "2024-03-05T14:07:09.000Z", "2024-03-05T14:07:09.123456Z" (microseconds only when not zero).
+// A date-time read from server text, with its microseconds and the way it was
+// written. The server writes UTC figures: a text without a zone is a UTC time
+// ("2024-03-05 14:07:09"), a "Z" or an offset names the instant. It is written
+// back in UTC figures, with "Z" only when it was read with a zone:
+// "2024-03-05T14:07:09.000", "2024-03-05T14:07:09.123456Z" (microseconds only when not zero).
 
 const isoPattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
@@ -17,26 +18,31 @@ export class ServerDateTime {
     readonly epochMs: number,
     /** 0–999, below the millisecond. */
     readonly microsecond: number,
+    /** Read with a zone ("Z" or an offset): written back with "Z". */
+    readonly isUtc: boolean,
   ) {}
 
+  /** The current time, without a zone. */
   static now(): ServerDateTime {
-    return new ServerDateTime(Date.now(), 0);
+    return new ServerDateTime(Date.now(), 0, false);
   }
 
-  static fromDate(date: Date): ServerDateTime {
-    return new ServerDateTime(date.getTime(), 0);
+  /** A `Date` names an instant: a UTC value unless told otherwise. */
+  static fromDate(date: Date, options: { readonly isUtc?: boolean } = {}): ServerDateTime {
+    return new ServerDateTime(date.getTime(), 0, options.isUtc ?? true);
   }
 
-  /** Seconds since 1970-01-01 00:00 UTC. */
+  /** Seconds since 1970-01-01 00:00 UTC, without a zone. */
   static fromEpochSeconds(seconds: number): ServerDateTime | null {
     const ms = seconds * 1000;
-    return Number.isFinite(ms) && !Number.isNaN(new Date(ms).getTime()) ? new ServerDateTime(ms, 0) : null;
+    return Number.isFinite(ms) && !Number.isNaN(new Date(ms).getTime()) ? new ServerDateTime(ms, 0, false) : null;
   }
 
   /**
    * An ISO-8601 date or date-time: a date alone, or with the time after "T" or a
    * blank, optional seconds and fraction, optional "Z" or numeric offset. Without
-   * a zone it is UTC. Anything else gives null.
+   * a zone the figures are UTC and it stays a value without a zone. Anything
+   * else (a day-first "05/03/2024" too) gives null.
    */
   static parse(text: string): ServerDateTime | null {
     const match = isoPattern.exec(text);
@@ -60,25 +66,25 @@ export class ServerDateTime {
     const offsetMinutes = zone === undefined || sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm ?? 0));
     const epochMs = utc.getTime() - offsetMinutes * 60_000;
     if (Number.isNaN(epochMs)) return null;
-    return new ServerDateTime(epochMs, micro);
+    return new ServerDateTime(epochMs, micro, zone !== undefined);
   }
 
   toDate(): Date {
     return new Date(this.epochMs);
   }
 
-  /** Extended ISO-8601 in UTC with milliseconds, microseconds when not zero, and "Z". */
+  /** Extended ISO-8601 in UTC figures with milliseconds, microseconds when not zero, and "Z" only for a UTC value. */
   toIsoString(): string {
     const date = this.toDate();
     const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
     return (
       `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}` +
-      `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}.${pad(date.getUTCMilliseconds(), 3)}${micro}Z`
+      `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}.${pad(date.getUTCMilliseconds(), 3)}${micro}${this.isUtc ? 'Z' : ''}`
     );
   }
 
-  /** Same instant, to the microsecond. */
+  /** Same instant, to the microsecond, and the same kind (with or without a zone). */
   equals(other: ServerDateTime): boolean {
-    return this.epochMs === other.epochMs && this.microsecond === other.microsecond;
+    return this.epochMs === other.epochMs && this.microsecond === other.microsecond && this.isUtc === other.isUtc;
   }
 }

@@ -119,8 +119,8 @@ describe('department writes', () => {
       level: 'graduate',
       status: 'active',
       is_active: true,
-      created_at: '2026-01-10T09:30:00.000Z',
-      updated_at: '2026-01-10T09:30:00.000Z',
+      created_at: '2026-01-10T09:30:00.000',
+      updated_at: '2026-01-10T09:30:00.000',
     });
     expect(Object.keys(request.body as object)).toHaveLength(15);
   });

@@ -38,7 +38,7 @@ describe('DepartmentModel', () => {
     expect(Object.keys(json)).toEqual([
       'id', 'uuid', 'faculty_id', 'code', 'name', 'short_name', 'description', 'head_of_department', 'hod_email', 'hod_phone', 'level', 'status', 'is_active', 'created_at', 'updated_at',
     ]);
-    expect(json).toMatchObject({ faculty_id: '1', description: null, level: 'undergraduate', is_active: true, created_at: '2024-03-05T10:00:00.000Z', updated_at: '2024-03-05T10:00:00.250Z' });
+    expect(json).toMatchObject({ faculty_id: '1', description: null, level: 'undergraduate', is_active: true, created_at: '2024-03-05T10:00:00.000', updated_at: '2024-03-05T10:00:00.250Z' });
     const again = DepartmentModel.fromJson(json);
     expect(again.toJson()).toEqual(json);
     expect(again.equals(d)).toBe(true);

@@ -1,4 +1,5 @@
-// The faculty list request.
+// Requests of the faculty script: the list and the writes (create, update,
+// status change, deletion).
 import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
 import { jsonHeaders, type TokenSource } from '../../../core/http/json_headers';
 import { listPageOf, type ListPage } from '../../../core/http/list_page';
@@ -6,11 +7,31 @@ import { envelopeMessage } from '../../../core/http/reply_envelope';
 import { ApiConfig, formQuery } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import { GeneralException } from '../../../core/utils/general_exception';
-import { asJsonMap, expectJsonList, expectJsonMap } from '../../../core/utils/json';
+import { asJsonMap, expectJsonList, expectJsonMap, type JsonMap } from '../../../core/utils/json';
 import { logLine } from '../../../core/utils/log';
 import { FacultyModel, type FacultyStatus } from '../models/faculty_model';
 
 export const facultyListTimeoutMs = 15_000;
+
+/** The record's keys but the four totals, which the server counts itself: a form's zeros never overwrite them. */
+export function writtenFaculty(faculty: FacultyModel): JsonMap {
+  const { total_students: _students, total_staff: _staff, total_departments: _departments, total_programs: _programs, ...json } = faculty.toJson();
+  return json;
+}
+
+const readStored = (envelope: JsonMap): FacultyModel => FacultyModel.fromJson(expectJsonMap(envelope.data, 'data'));
+
+interface FacultyWrite {
+  readonly method: 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  readonly query: ReadonlyArray<readonly [string, string]>;
+  readonly body?: JsonMap;
+  /** The one status that counts as an answer. */
+  readonly accepted: number;
+  /** Said when the answer is refused without a `message`. */
+  readonly fallback: string;
+  /** Names the operation in its console line. */
+  readonly operation: string;
+}
 
 export interface FacultyQuery {
   readonly institutionId?: string | null;
@@ -74,5 +95,61 @@ export class FacultyRemoteDataSource {
     const list = expectJsonList(envelope.data, 'data');
     logLine(`Found ${list.length} faculties`);
     return listPageOf(list.map(readFaculty), envelope, query.page);
+  }
+
+  /** The record as the server stored it. */
+  async createFaculty(faculty: FacultyModel): Promise<FacultyModel> {
+    return this.write(
+      { method: 'POST', query: [], body: writtenFaculty(faculty), accepted: 201, fallback: 'Erreur lors de la création de la faculté', operation: 'createFaculty' },
+      readStored,
+    );
+  }
+
+  async updateFaculty(id: string, faculty: FacultyModel): Promise<FacultyModel> {
+    return this.write(
+      { method: 'PUT', query: [['id', id]], body: writtenFaculty(faculty), accepted: 200, fallback: 'Erreur lors de la mise à jour de la faculté', operation: 'updateFaculty' },
+      readStored,
+    );
+  }
+
+  async toggleFacultyStatus(id: string, status: FacultyStatus): Promise<void> {
+    await this.write(
+      {
+        method: 'PATCH',
+        query: [['id', id], ['action', 'toggle_status']],
+        body: { status },
+        accepted: 200,
+        fallback: 'Erreur lors de la mise à jour du statut',
+        operation: 'toggleFacultyStatus',
+      },
+      () => undefined,
+    );
+  }
+
+  async deleteFaculty(id: string): Promise<void> {
+    await this.write({ method: 'DELETE', query: [['id', id]], accepted: 200, fallback: 'Erreur lors de la suppression de la faculté', operation: 'deleteFaculty' }, () => undefined);
+  }
+
+  /** One write within 15 s, its envelope read by `read` when `success` is true. Every failure, reading included, is logged, then passed on. */
+  private async write<T>(write: FacultyWrite, read: (envelope: JsonMap) => T): Promise<T> {
+    try {
+      const token = await this.auth.getToken();
+      const base = ApiConfig.apiUrl('/faculties/index.php');
+      const url = write.query.length === 0 ? base : `${base}?${formQuery(write.query)}`;
+      const response = await fetchWithTimeout(url, {
+        method: write.method,
+        headers: jsonHeaders(token),
+        body: write.body === undefined ? undefined : JSON.stringify(write.body),
+        timeoutMs: this.timeoutMs,
+      });
+      const body = await response.text();
+      if (response.status !== write.accepted) throw new GeneralException(`Erreur HTTP: ${response.status}`);
+      const envelope = expectJsonMap(JSON.parse(body), 'The reply');
+      if (envelope.success !== true) throw new GeneralException(envelopeMessage(envelope, write.fallback));
+      return read(envelope);
+    } catch (error) {
+      logLine(`Exception in ${write.operation}: ${String(error)}`);
+      throw error;
+    }
   }
 }
