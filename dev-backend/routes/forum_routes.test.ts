@@ -94,7 +94,7 @@ describe('who may read', () => {
     ]);
     expect(json.discussion).toMatchObject({ label: 'Discussion de la promo', unread: 1, can_post: true });
     // Hugo unlocked INF301.
-    expect((await get(2, 'channels.php', { promo_id: 1 })).json.channels[2]).toMatchObject({ locked: false, unlocked_count: 1, price_pellix: 50 });
+    expect((await get(2, 'channels.php', { promo_id: 1 })).json.channels[2]).toMatchObject({ locked: false, unlocked_count: 1, price_pellix: 12000, price_fcfa: 12000 });
   });
 
   it('members.php sends phones, matricules and e-mails to the promotion’s staff only', async () => {

@@ -326,7 +326,7 @@ export function PromoBackdrop({ children }: { readonly children: ReactNode }) {
   const flat = useFlatScope();
   const background = flat ? (th.dark ? '#0B141A' : '#F4F7FB') : th.dark ? 'radial-gradient(120% 80% at 0% 0%, #0E2238 0%, #070B14 60%)' : 'radial-gradient(120% 80% at 0% 0%, #E8F1FF 0%, #F6F8FC 60%)';
   return (
-    <div data-testid="promo-backdrop" style={{ minHeight: '100%', background }}>
+    <div data-testid="promo-backdrop" style={{ height: '100%', minHeight: '100%', background }}>
       {children}
     </div>
   );
