@@ -1,6 +1,6 @@
 // The channel page against the local back end: the locked view and its unlock,
 // the read-only bar, the open-thread key at set-up, switch, resume and close.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
@@ -18,8 +18,10 @@ import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../platf
 import { WebSocketService, type SocketLike } from '../../messaging/services/websocket_service';
 import { FcmService } from '../../notifications/services/fcm_service';
 import type { ForumChannel } from '../models/forum_channel';
+import { ForumEvent } from '../models/forum_event';
 import { ForumService } from '../services/forum_service';
 import { ForumPage, readOnlyText, ueTitle, unlockedCountText, type ForumPageProps } from './forum_page';
+import { decisionsFor, openProposals, proposalChangeId } from './forum_proposals';
 
 const secret = 'forum-page-test-secret-0123456789';
 let backend: DevBackend;
@@ -168,5 +170,65 @@ describe('ForumPage', () => {
     expect(FcmService.activeForumKey).toBe('1:0');
     view.unmount();
     expect(FcmService.activeForumKey).toBe('');
+  });
+});
+
+const eventOf = (json: Record<string, unknown>) => ForumEvent.fromJson({ kind: 'system', promo_id: 1, ...json });
+const decideCalls = () => backend.requestLog.filter((e) => e.path === '/api/forum/schedule_decide.php').map((e) => e.body);
+
+describe('schedule proposals', () => {
+  it('the change is read from the payload first, else the entity; a closing event given as text closes a proposal given as a number', () => {
+    expect(proposalChangeId(eventOf({ id: 6, event_type: 'schedule_proposed', entity_id: 99, payload: { change_id: '1' } }))).toBe(1);
+    expect(proposalChangeId(eventOf({ id: 6, event_type: 'schedule_proposed', entity_id: 7, payload: {} }))).toBe(7);
+    expect(proposalChangeId(eventOf({ id: 6, event_type: 'schedule_proposed', payload: {} }))).toBeNull();
+    const proposed = [eventOf({ id: 6, event_type: 'schedule_proposed', actor: { id: 2 }, payload: { change_id: 1 } }), eventOf({ id: 7, event_type: 'schedule_proposed', actor: { id: 2 }, payload: { change_id: 2 } })];
+    const closed = eventOf({ id: 8, event_type: 'schedule_rejected', payload: { change_id: '1' } });
+    const open = openProposals([...proposed, closed]);
+    expect(open.map((e) => e.id)).toEqual([7]);
+    expect(decisionsFor(proposed[0], open, 3, true)).toEqual([]);
+    expect(decisionsFor(proposed[1], open, 3, true)).toEqual(['approve', 'reject']);
+    // The author withdraws only, even as staff; a student who is not the author decides nothing.
+    expect(decisionsFor(proposed[1], open, 2, true)).toEqual(['withdraw']);
+    expect(decisionsFor(proposed[1], open, 1, false)).toEqual([]);
+  });
+
+  it('staff see the bar and the card’s decisions; "Valider" decides the change the card shows, even when its entity names another', async () => {
+    const token = await signedIn(3);
+    // The event's entity id differs from its payload's change: the payload's is the change.
+    backend.state.forum.events.find((e) => e.id === 6)!.entity_id = 99;
+    mount({ channel: await channelOf(token, 11), userId: '3' });
+    const bar = await screen.findByTestId('proposals_bar');
+    expect(bar.textContent).toContain("1 proposition d'emploi du temps en attente");
+    expect(bar.textContent).toContain('EXAMINER');
+    fireEvent.click(await screen.findByRole('button', { name: 'Valider' }));
+    await screen.findByText('Changement validé : la promotion est prévenue.');
+    expect(decideCalls()).toEqual([{ change_id: 1, decision: 'approve' }]);
+    await waitFor(() => expect(screen.queryByTestId('proposals_bar')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Valider' })).toBeNull();
+  });
+
+  it('the card’s "Refuser" opens the sheet; the reason typed there goes with the refusal', async () => {
+    const token = await signedIn(3);
+    mount({ channel: await channelOf(token, 11), userId: '3' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Refuser' }));
+    const sheet = await screen.findByTestId('proposal_sheet');
+    expect(decideCalls()).toEqual([]);
+    fireEvent.change(within(sheet).getByLabelText('Motif du refus (facultatif)'), { target: { value: 'Salle occupée' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Refuser' }));
+    await screen.findByText('Proposition refusée.');
+    expect(decideCalls()).toEqual([{ change_id: 1, decision: 'reject', note: 'Salle occupée' }]);
+  });
+
+  it('the author only withdraws; a settled proposal is refused by the sheet', async () => {
+    const token = await signedIn(2);
+    mount({ channel: await channelOf(token, 11), userId: '2' });
+    await screen.findByRole('button', { name: 'Retirer ma proposition' });
+    expect(screen.queryByRole('button', { name: 'Valider' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retirer ma proposition' }));
+    await screen.findByText('Proposition retirée.');
+    expect(decideCalls()).toEqual([{ change_id: 1, decision: 'withdraw' }]);
+    await waitFor(() => expect(screen.queryByTestId('proposals_bar')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Examiner' }));
+    await screen.findByText('Cette proposition a déjà été traitée.');
   });
 });

@@ -30,11 +30,12 @@ import type { ForumEvent } from '../models/forum_event';
 import { ForumService } from '../services/forum_service';
 import { forumInk, forumRoleLabel, forumSoft } from '../widgets/forum_cards';
 import { ForumComposer } from '../widgets/forum_composer';
-import { ForumBubble, ForumEventView, type ForumDecision } from '../widgets/forum_event_view';
+import { ForumBubble, ForumEventView } from '../widgets/forum_event_view';
 import { ForumReadOnlyBar } from '../widgets/forum_read_only_bar';
 import { argbCss, ForumNetImage, PromoBackdrop, PromoButton, promoTs, PromoSk, usePromoTh } from '../widgets/promo_kit';
 import type { OpenForumEntity } from './forum_home_page';
 import { ForumInfoFlatPage } from './forum_info_flat_page';
+import { decisionsFor, openProposals, PendingProposalsBar, proposalActions } from './forum_proposals';
 
 export interface ForumPageProps {
   readonly promoId: number;
@@ -220,6 +221,11 @@ export function ForumPage(props: ForumPageProps) {
   };
 
   const openEntity = (event: ForumEvent) => {
+    if (event.eventType === 'schedule_proposed') {
+      const controller = ctrlRef.current;
+      if (controller !== null) void proposalActions({ controller, service, myId, shown: () => shown.current }).review(event);
+      return;
+    }
     if (onOpenEntity !== undefined) {
       onOpenEntity(navigator, event);
       return;
@@ -309,13 +315,8 @@ export function ForumPage(props: ForumPageProps) {
     </div>
   );
 
-  const decisionsOf = (event: ForumEvent): ForumDecision[] => {
-    if (event.eventType !== 'schedule_proposed') return [];
-    const staff = ['teacher', 'delegate', 'co_animator', 'moderator', 'admin'].includes(ctrl?.myRole ?? 'student');
-    const decisions: ForumDecision[] = staff ? ['approve', 'reject'] : [];
-    if ((event.actor?.id ?? -1) === myId) decisions.push('withdraw');
-    return decisions;
-  };
+  const open = ctrl === null ? [] : openProposals(ctrl.events);
+  const proposals = ctrl === null ? null : proposalActions({ controller: ctrl, service, myId, shown: () => shown.current });
 
   let body: ReactNode;
   if (locked && channel !== null) body = lockedView(channel);
@@ -356,8 +357,8 @@ export function ForumPage(props: ForumPageProps) {
               resolvePhoto={(path) => service.resolvePhoto(path)}
               onOpen={openEntity}
               compact={false}
-              decisions={decisionsOf(event)}
-              onDecide={() => showSnackBar({ message: 'Décision des propositions - Bientôt disponible' })}
+              decisions={proposals === null ? [] : decisionsFor(event, open, myId, proposals.staff())}
+              onDecide={(target, decision) => void proposals?.decide(target, decision)}
             />
           </div>
         ))}
@@ -388,6 +389,7 @@ export function ForumPage(props: ForumPageProps) {
       <PromoBackdrop>
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           {header}
+          {!locked && proposals !== null && <PendingProposalsBar open={open} onReview={(event) => void proposals.review(event)} />}
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
           {!locked && ctrl !== null && (ctrl.canPost ? <ForumComposer controller={ctrl} userId={userId} /> : <ForumReadOnlyBar message={readOnlyText} />)}
         </div>
