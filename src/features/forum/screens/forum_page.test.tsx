@@ -232,3 +232,16 @@ describe('schedule proposals', () => {
     await screen.findByText('Cette proposition a déjà été traitée.');
   });
 });
+
+describe('feed entries on the page', () => {
+  it('Léa’s promotion feed: a day label above the events and one "Nouveaux" before the first she has not read', async () => {
+    await signedIn(1);
+    mount({ channel: null });
+    const marker = await screen.findByTestId('forum_new_marker');
+    expect(marker.textContent).toBe('NOUVEAUX');
+    expect(screen.getAllByTestId('forum_new_marker')).toHaveLength(1);
+    // Léa read up to event 3: the marker comes right before event 4.
+    expect(marker.parentElement?.nextElementSibling?.getAttribute('data-event-id')).toBe('4');
+    expect(screen.getAllByTestId('forum_day_label').length).toBeGreaterThan(0);
+  });
+});

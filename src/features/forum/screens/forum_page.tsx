@@ -30,9 +30,11 @@ import type { ForumEvent } from '../models/forum_event';
 import { ForumService } from '../services/forum_service';
 import { forumInk, forumRoleLabel, forumSoft } from '../widgets/forum_cards';
 import { ForumComposer } from '../widgets/forum_composer';
-import { ForumBubble, ForumEventView } from '../widgets/forum_event_view';
+import { ForumBubble, ForumEventView, ForumJoinGroup } from '../widgets/forum_event_view';
+import { buildFeedItems, hiddenPromoUpdate, isCompact } from '../widgets/forum_feed_items';
 import { ForumReadOnlyBar } from '../widgets/forum_read_only_bar';
-import { argbCss, ForumNetImage, PromoBackdrop, PromoButton, promoTs, PromoSk, usePromoTh } from '../widgets/promo_kit';
+import { argbCss, ForumNetImage, PromoBackdrop, PromoButton, promoTs, PromoSk, PromoTap, usePromoTh } from '../widgets/promo_kit';
+import { ZeltFuture } from '../../messaging/theme/chat_design';
 import type { OpenForumEntity } from './forum_home_page';
 import { ForumInfoFlatPage } from './forum_info_flat_page';
 import { decisionsFor, openProposals, PendingProposalsBar, proposalActions } from './forum_proposals';
@@ -318,6 +320,113 @@ export function ForumPage(props: ForumPageProps) {
   const open = ctrl === null ? [] : openProposals(ctrl.events);
   const proposals = ctrl === null ? null : proposalActions({ controller: ctrl, service, myId, shown: () => shown.current });
 
+  const separator = (label: string, marker: boolean) =>
+    marker ? (
+      <div data-testid="forum_new_marker" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px' }}>
+        <span style={{ flex: 1, height: 1, background: argbCss(th.accent) }} />
+        <span style={{ ...promoTs({ weight: 700, color: 0xffffffff, size: 11, ls: 0.8 }), borderRadius: 999, padding: '2px 10px', background: th.accentGrad }}>{label.toUpperCase()}</span>
+        <span style={{ flex: 1, height: 1, background: argbCss(th.accent) }} />
+      </div>
+    ) : (
+      <div data-testid="forum_day_label" style={{ display: 'flex', justifyContent: 'center', padding: '8px 16px' }}>
+        <span style={{ ...promoTs({ weight: 600, color: soft, size: 11 }), borderRadius: 999, padding: '2px 10px', border: `1px solid ${ZeltFuture.hairline(th.dark)}` }}>{label}</span>
+      </div>
+    );
+
+  const tagged = (event: ForumEvent, view: ReactNode, older: ForumEvent | null) => {
+    if (selected !== null || event.channelId === null || (older !== null && older.channelId === event.channelId)) return view;
+    const tagChannel = channels.find((c) => c.id === event.channelId);
+    if (tagChannel === undefined) return view;
+    const title = ueTitle(tagChannel);
+    return (
+      <>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 16px 2px' }}>
+          <PromoTap
+            label={tagChannel.code}
+            onTap={() => {
+              selectChannel(tagChannel.id);
+              onChannelChanged?.(tagChannel);
+            }}
+          >
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, maxWidth: 260 }}>
+              <TagRounded sx={{ fontSize: 14, color: argbCss(th.tx(th.accent)) }} />
+              <span style={promoTs({ weight: 700, color: th.tx(th.accent), size: 12, tab: true })}>{tagChannel.code}</span>
+              {title !== tagChannel.code && <span style={{ ...promoTs({ weight: 500, color: soft, size: 12 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>}
+            </span>
+          </PromoTap>
+          <span style={{ flex: 1, height: 1, background: ZeltFuture.hairline(th.dark) }} />
+        </div>
+        {view}
+      </>
+    );
+  };
+
+  const feed = ctrl === null ? null : buildFeedItems(ctrl.events, ctrl.pending, ctrl.lastReadEventId, myId);
+  const eventAt = (i: number) => {
+    const item = feed?.items[i];
+    return item?.kind === 'event' ? item.event : null;
+  };
+  // Oldest at the top: the entries are newest first.
+  const entries: ReactNode[] = [];
+  for (let i = (feed?.items.length ?? 0) - 1; feed !== null && ctrl !== null && i >= 0; i--) {
+    const item = feed.items[i];
+    const centred = (key: string, view: ReactNode, attrs: Record<string, string | number> = {}) => (
+      <div key={key} {...attrs} style={{ maxWidth: 760, margin: '0 auto' }}>
+        {view}
+      </div>
+    );
+    if (item.kind === 'label') {
+      entries.push(centred(`label_${i}`, separator(item.label, item.marker)));
+      continue;
+    }
+    if (item.kind === 'pending') {
+      const message = item.pending;
+      entries.push(
+        centred(
+          `pending_${message.clientId}`,
+          <ForumBubble
+            authorName=""
+            role={null}
+            photo={null}
+            body={message.body}
+            timeText=""
+            mine
+            sending={!message.failed}
+            failed={message.failed}
+            onRetry={() => void ctrl.retry(message.clientId)}
+            attachment={message.kind === null ? null : { type: message.kind, ...(message.duration === null ? {} : { duration: message.duration }) }}
+            localPath={message.filePath}
+            compact={false}
+          />,
+          { 'data-client-id': message.clientId },
+        ),
+      );
+      continue;
+    }
+    const event = item.event;
+    const newer = eventAt(i - 1);
+    const older = eventAt(i + 1);
+    if (hiddenPromoUpdate(event, newer)) continue;
+    const group = feed.joinGroups.get(event.id);
+    if (group !== undefined && group.length >= 2) {
+      entries.push(centred(`event_${event.id}`, <ForumJoinGroup events={group} />, { 'data-event-id': event.id }));
+      continue;
+    }
+    const compact = isCompact(event, older, feed.joinGroups);
+    const card = (
+      <ForumEventView
+        event={event}
+        mine={event.isMessage && (event.actor?.id ?? -1) === myId}
+        resolvePhoto={(path) => service.resolvePhoto(path)}
+        onOpen={openEntity}
+        compact={compact}
+        decisions={proposals === null ? [] : decisionsFor(event, open, myId, proposals.staff())}
+        onDecide={(target, decision) => void proposals?.decide(target, decision)}
+      />
+    );
+    entries.push(centred(`event_${event.id}`, compact ? card : tagged(event, card, older), { 'data-event-id': event.id }));
+  }
+
   let body: ReactNode;
   if (locked && channel !== null) body = lockedView(channel);
   else if (ctrl === null || (ctrl.loading && ctrl.events.length === 0)) {
@@ -349,37 +458,7 @@ export function ForumPage(props: ForumPageProps) {
         }}
         style={{ height: '100%', overflowY: 'auto', padding: '8px 0' }}
       >
-        {ctrl.events.map((event) => (
-          <div key={event.id} data-event-id={event.id}>
-            <ForumEventView
-              event={event}
-              mine={(event.actor?.id ?? -1) === myId}
-              resolvePhoto={(path) => service.resolvePhoto(path)}
-              onOpen={openEntity}
-              compact={false}
-              decisions={proposals === null ? [] : decisionsFor(event, open, myId, proposals.staff())}
-              onDecide={(target, decision) => void proposals?.decide(target, decision)}
-            />
-          </div>
-        ))}
-        {ctrl.pending.map((message) => (
-          <div key={message.clientId} data-client-id={message.clientId}>
-            <ForumBubble
-              authorName=""
-              role={null}
-              photo={null}
-              body={message.body}
-              timeText=""
-              mine
-              sending={!message.failed}
-              failed={message.failed}
-              onRetry={() => void ctrl.retry(message.clientId)}
-              attachment={message.kind === null ? null : { type: message.kind, ...(message.duration === null ? {} : { duration: message.duration }) }}
-              localPath={message.filePath}
-              compact={false}
-            />
-          </div>
-        ))}
+        {entries}
       </div>
     );
   }
