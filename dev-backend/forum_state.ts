@@ -166,7 +166,7 @@ export function createForumSeed(): ForumState {
     channels: [
       channel({ id: 11, promo_id: 1, course_id: 5, code: 'INF201', name: 'Algorithmique', semester: 'S1', credits: 6 }),
       channel({ id: 12, promo_id: 1, course_id: 6, code: 'INF202', name: 'BASES DE DONNÉES RELATIONNELLES', semester: 'S1', credits: 4 }),
-      channel({ id: 13, promo_id: 1, course_id: 11, code: 'INF301', name: 'Algorithmique avancée (à renommer)', semester: 'S2', credits: 5, price_pellix: 50, price_fcfa: 2500, unlocked_by: [2], has_students: false }),
+      channel({ id: 13, promo_id: 1, course_id: 11, code: 'INF301', name: 'Algorithmique avancée (à renommer)', semester: 'S2', credits: 5, price_pellix: 12000, price_fcfa: 12000, unlocked_by: [2], has_students: false }),
       channel({ id: 14, promo_id: 1, course_id: 11, code: 'INF301', name: 'ALGORITHMIQUE AVANCÉE - TD', semester: 'S2', credits: 5, has_students: false }),
       channel({ id: 15, promo_id: 2, course_id: 11, code: 'INF301', name: 'Algorithmique avancée', semester: 'S1', credits: 5 }),
     ],

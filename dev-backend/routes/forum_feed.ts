@@ -27,8 +27,10 @@ export default function registerForumFeedRoutes(router: Router): void {
       const older = beforeId > 0 ? all.filter((e) => e.id < beforeId) : all;
       page = older.slice(Math.max(0, older.length - limit));
     }
+    // After an id: newer events wait beyond this page; otherwise older ones exist before it.
     const first = page[0];
-    const hasMore = first === undefined ? afterId > 0 && all.some((e) => e.id <= afterId) : all.some((e) => e.id < first.id);
+    const last = page[page.length - 1];
+    const hasMore = afterId > 0 ? last !== undefined && all.some((e) => e.id > last.id) : first !== undefined && all.some((e) => e.id < first.id);
     return {
       success: true,
       events: page.map((e) => eventJson(state, e)),

@@ -94,7 +94,7 @@ describe('who may read', () => {
     ]);
     expect(json.discussion).toMatchObject({ label: 'Discussion de la promo', unread: 1, can_post: true });
     // Hugo unlocked INF301.
-    expect((await get(2, 'channels.php', { promo_id: 1 })).json.channels[2]).toMatchObject({ locked: false, unlocked_count: 1, price_pellix: 50 });
+    expect((await get(2, 'channels.php', { promo_id: 1 })).json.channels[2]).toMatchObject({ locked: false, unlocked_count: 1, price_pellix: 12000, price_fcfa: 12000 });
   });
 
   it('members.php sends phones, matricules and e-mails to the promotion’s staff only', async () => {
@@ -123,6 +123,10 @@ describe('feed.php', () => {
     expect((await get(1, 'feed.php', { promo_id: 1, channel_id: 14, before_id: ids[100], limit: 40 })).json.events.map((e: Json) => e.id)).toEqual(ids.slice(60, 100));
     const after = (await get(1, 'feed.php', { promo_id: 1, channel_id: 14, after_id: ids[119], limit: 5 })).json;
     expect(after.events.map((e: Json) => e.id)).toEqual(ids.slice(120, 125));
+    // A page after an id tells whether newer events wait beyond it.
+    expect(after.has_more).toBe(true);
+    expect((await get(1, 'feed.php', { promo_id: 1, channel_id: 14, after_id: ids[124], limit: 5 })).json.has_more).toBe(false);
+    expect((await get(1, 'feed.php', { promo_id: 1, channel_id: 14, after_id: ids[129] })).json).toMatchObject({ events: [], has_more: false });
     expect((await get(1, 'feed.php', { promo_id: 1, channel_id: 14, limit: 500 })).json.events).toHaveLength(100);
     const oldest = (await get(1, 'feed.php', { promo_id: 1, channel_id: 14, before_id: ids[5] })).json;
     expect(oldest).toMatchObject({ has_more: false });

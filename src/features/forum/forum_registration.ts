@@ -2,11 +2,12 @@
 // signed-in user and go with every sign-out.
 import { registerSignOutHook } from '../../core/services/sign_out_hooks';
 import { ForumCache } from './services/forum_cache';
-import { ForumImageCache } from './services/forum_image_cache';
 
 export function registerForumFeature(): void {
   registerSignOutHook('ForumCache', async () => {
     await ForumCache.clearAll();
+    // The image store's code stays out of the first screen.
+    const { ForumImageCache } = await import('./services/forum_image_cache');
     await ForumImageCache.clear();
   });
 }

@@ -1,24 +1,61 @@
-// Forum pictures already tried this session (the file cache comes with the forum screens).
+// The forum's covers and member photos on the device, so lists show them at
+// once and offline; the forum lists warm it after each load from the network.
+import { ApiConfig } from '../../../core/services/api_config';
+import { UrlFileCache } from '../../../platform/url_file_cache';
 
-const tried = new Set<string>();
+export const forumImageCacheName = 'forum_images_v1';
+/** 90 days. */
+export const forumImageStaleAfterMs = 7_776_000 * 1000;
+export const forumImageMaxFiles = 1000;
+
+/** Addresses a prefetch has started and not seen fail. */
+const _tried = new Set<string>();
+let _manager: UrlFileCache | null = null;
+
+function apiOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(ApiConfig.baseUrl).origin;
+  } catch {
+    return false;
+  }
+}
 
 export class ForumImageCache {
   private constructor() {}
 
-  static markTried(url: string): void {
-    tried.add(url);
+  /** The image store, made on first use; credentials go to the API's origin only. */
+  static get manager(): UrlFileCache {
+    _manager ??= new UrlFileCache({ name: forumImageCacheName, staleAfterMs: forumImageStaleAfterMs, maxFiles: forumImageMaxFiles, withCredentials: apiOrigin });
+    return _manager;
   }
 
-  static wasTried(url: string): boolean {
-    return tried.has(url);
-  }
-
-  /** Forgets the tried addresses and empties the image cache; failures are swallowed. */
-  static async clear(): Promise<void> {
-    try {
-      tried.clear();
-    } catch {
-      // nothing to keep
+  /** Downloads, one after the other, each address not tried before; a failed one is tried again next time. */
+  static async prefetch(urls: ReadonlyArray<string | null | undefined>): Promise<void> {
+    for (const url of urls) {
+      if (url === null || url === undefined || url === '') continue;
+      if (_tried.has(url)) continue;
+      _tried.add(url);
+      try {
+        await ForumImageCache.manager.getSingleFile(url);
+      } catch {
+        _tried.delete(url);
+      }
     }
+  }
+
+  /** Forgets the tried addresses and empties the image store; failures are swallowed. */
+  static async clear(): Promise<void> {
+    _tried.clear();
+    try {
+      await ForumImageCache.manager.emptyCache();
+    } catch {
+      // a store left behind is emptied at the next sign-out
+    }
+  }
+
+  /** A fresh store, as a new process would have (tests). */
+  static resetForTests(): void {
+    _tried.clear();
+    _manager = null;
   }
 }

@@ -8,6 +8,7 @@ import { AuthService } from '../../../core/services/auth_service';
 import { errorCause, causeUnreachable } from '../../../core/utils/error_cause';
 import { asJsonMap, jsonTextForm, type JsonMap } from '../../../core/utils/json';
 import { appDirectories } from '../../../platform/files';
+import { lastSegment, type LocalFile } from '../../messaging/services/media_outbox';
 import { ForumChannel, ForumDiscussion } from '../models/forum_channel';
 import { ForumEvent, ForumFeed } from '../models/forum_event';
 import { forumInt, forumRecords } from '../models/forum_json';
@@ -323,14 +324,14 @@ export class ForumService {
 
   /**
    * Uploads an attachment file, a path in the support directory (where files on
-   * their way out are staged); the answer is the object to pass to `postMessage`.
+   * their way out are staged) or a picked file; the answer is the object to pass to `postMessage`.
    */
-  async uploadMedia(path: string, type: string, duration: number | null, userId: string): Promise<JsonMap> {
+  async uploadMedia(file: LocalFile, type: string, duration: number | null, userId: string): Promise<JsonMap> {
     const headers = Object.fromEntries(Object.entries(await this._headers()).filter(([name]) => name.toLowerCase() !== 'content-type'));
-    const blob = await appDirectories().support.readBlob(path);
+    const blob = typeof file === 'string' ? await appDirectories().support.readBlob(file) : file;
     const form = new FormData();
     form.append('user_id', userId);
-    form.append('file', blob, path.split('/').pop() ?? 'file');
+    form.append('file', blob, lastSegment(file));
     const response = await fetchWithTimeout(`${this.baseUrl}/messaging/upload_media.php`, { method: 'POST', headers, body: form, timeoutMs: forumUploadTimeoutMs });
     const bytes = new Uint8Array(await response.arrayBuffer());
     let body: JsonMap | null;

@@ -399,8 +399,8 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
         userId={state.currentUserId ?? ''}
         embedded
         channel={forum.channel}
-        onChannelChanged={(channel: NonNullable<typeof forum.channel>) => {
-          if (channel.id !== forum.channel?.id) state.setOpenForum({ ...forum, channel });
+        onChannelChanged={(channel: typeof forum.channel) => {
+          if (channel?.id !== forum.channel?.id) state.setOpenForum({ ...forum, channel });
         }}
       />
     );

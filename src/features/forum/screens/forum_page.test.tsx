@@ -1,0 +1,247 @@
+// The channel page against the local back end: the locked view and its unlock,
+// the read-only bar, the open-thread key at set-up, switch, resume and close.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { TokenService } from '../../../../dev-backend/tokens';
+import { navigatorKey } from '../../../core/navigation/app_navigator';
+import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
+import { Navigator } from '../../../core/navigation/navigator';
+import { NavigatorView } from '../../../core/navigation/navigator_view';
+import { AppProviders } from '../../../core/providers/app_providers';
+import { ProviderRegistry } from '../../../core/providers/provider_registry';
+import { ApiConfig } from '../../../core/services/api_config';
+import { AuthService } from '../../../core/services/auth_service';
+import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../../platform/app_lifecycle';
+import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../platform/secure_storage';
+import { WebSocketService, type SocketLike } from '../../messaging/services/websocket_service';
+import { FcmService } from '../../notifications/services/fcm_service';
+import type { ForumChannel } from '../models/forum_channel';
+import { ForumEvent } from '../models/forum_event';
+import { ForumService } from '../services/forum_service';
+import { ForumPage, readOnlyText, ueTitle, unlockedCountText, type ForumPageProps } from './forum_page';
+import { decisionsFor, openProposals, proposalChangeId } from './forum_proposals';
+
+const secret = 'forum-page-test-secret-0123456789';
+let backend: DevBackend;
+let tokens: TokenService;
+let lifecycle: MemoryAppLifecycle;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
+  tokens = new TokenService(secret, Date.now);
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.reset();
+  ApiConfig.setBaseUrlForTests(backend.apiBase);
+  lifecycle = new MemoryAppLifecycle();
+  setAppLifecycleForTests(lifecycle);
+  // No socket in these tests: the page only asks it to connect.
+  // A socket that never opens: no connection event reaches the page unless a test sends one.
+  WebSocketService.setEnvironmentForTests({
+    origin: () => 'ws://127.0.0.1:1',
+    token: async () => 'token',
+    open: () => ({ readyState: 0, onopen: null, onmessage: null, onerror: null, onclose: null, send: () => {}, close: () => {} }) as unknown as SocketLike,
+  });
+  AuthService.setAuthHostForTests(backend.authHost);
+  FcmService.resetForTests();
+});
+afterEach(() => {
+  WebSocketService.disposeAll();
+  WebSocketService.setEnvironmentForTests(null);
+  setAppLifecycleForTests(null);
+  setSecureStoreFactoryForTests(null);
+  AuthService.resetForTests();
+  ApiConfig.setBaseUrlForTests(null);
+});
+
+// Léa 1 (student) in promotion 1: INF301 (13) is locked for her, priced 12000.
+async function signedIn(userId: number): Promise<string> {
+  const token = await tokens.sign(String(userId), 'student', 'access');
+  setSecureStoreFactoryForTests(() => new MemorySecureStore({ auth_token: token }));
+  AuthService.resetForTests();
+  return token;
+}
+
+async function channelOf(token: string, id: number): Promise<ForumChannel> {
+  const found = (await new ForumService(async () => token).fetchChannels(1)).find((c) => c.id === id);
+  return found!;
+}
+
+const channelCalls = () => backend.requestLog.filter((e) => e.path === '/api/forum/channels.php').length;
+
+function mount(props: Partial<ForumPageProps> & { channel: ForumChannel | null }) {
+  const first: ForumPageProps = { promoId: 1, promoName: 'Licence 2 Informatique', userId: '1', memberCount: 5, embedded: true, coverUrl: null, ...props };
+  let setProps: (next: ForumPageProps) => void = () => {};
+  // The parent that rebuilds the page with other inputs.
+  function Host() {
+    const [current, setCurrent] = useState(first);
+    setProps = setCurrent;
+    return <ForumPage {...current} />;
+  }
+  const navigator = new Navigator({ home: () => <Host /> });
+  const view = render(
+    <AppProviders registry={new ProviderRegistry()}>
+      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
+      <AppOverlayHost />
+    </AppProviders>,
+  );
+  return { view, navigator, rebuild: (patch: Partial<ForumPageProps>) => act(() => setProps({ ...first, ...patch })) };
+}
+
+describe('channel page texts', () => {
+  it.each([
+    ['Algorithmique avancée (à renommer)', 'INF301', 'Algorithmique avancée'],
+    ['Réseaux   (À RENOMMER)', 'INF310', 'Réseaux'],
+    ['(à renommer)', 'INF399', 'INF399'],
+  ])('the title of "%s" is "%s"', (name, code, title) => {
+    expect(ueTitle({ name, code } as ForumChannel)).toBe(title);
+  });
+
+  it.each<[number, string | null]>([
+    [0, null],
+    [1, "1 étudiant l'a déjà débloquée."],
+    [2, "2 étudiants l'ont déjà débloquée."],
+  ])('%s unlocks read %s', (count, text) => {
+    expect(unlockedCountText(count)).toBe(text);
+  });
+});
+
+describe('ForumPage', () => {
+  it('a locked UE shows its card with the price, the value and the count, no bottom bar; unlocking is not available yet and changes nothing', async () => {
+    const token = await signedIn(1);
+    const inf301 = await channelOf(token, 13);
+    mount({ channel: inf301 });
+    const card = await screen.findByTestId('forum_locked_view');
+    expect(card.textContent).toContain('UE VERROUILLÉE');
+    expect(screen.getByRole('button', { name: 'Débloquer pour 12\u202F000 Pellix' })).toBeTruthy();
+    expect(card.textContent).toContain('Valeur : 12000 FCFA');
+    expect(card.textContent).toContain("1 étudiant l'a déjà débloquée.");
+    expect(screen.getByTestId('forum_page_title').textContent).toBe('Algorithmique avancée');
+    expect(screen.getByTestId('forum_page_subtitle').textContent).toBe('INF301');
+    expect(screen.queryByTestId('forum_composer')).toBeNull();
+    expect(screen.queryByTestId('forum_read_only_bar')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Débloquer pour 12\u202F000 Pellix' }));
+    await screen.findByText('Déblocage des UE - Bientôt disponible');
+    expect(screen.getByTestId('forum_locked_view')).toBeTruthy();
+  });
+
+  it('a feed the user may not write in has the read-only bar; the promotion feed has the composer and its subtitle', async () => {
+    const token = await signedIn(1);
+    mount({ channel: await channelOf(token, 11) });
+    const bar = await screen.findByTestId('forum_read_only_bar');
+    expect(bar.textContent).toBe(readOnlyText);
+    expect(screen.queryByTestId('forum_composer')).toBeNull();
+  });
+
+  it('holds the open-thread key with its notifications cleared, moves it with the channel, sets it again on resume and leaves another page’s key on close', async () => {
+    const token = await signedIn(1);
+    // Without a user id there is no socket, so no connection event reloads the channels meanwhile.
+    const inf201 = await channelOf(token, 11);
+    backend.clearRequestLog();
+    const { view, rebuild } = mount({ channel: inf201, userId: '' });
+    expect(FcmService.activeForumKey).toBe('1:11');
+    await screen.findByTestId('forum_read_only_bar');
+    await waitFor(() => expect(channelCalls()).toBe(1));
+    rebuild({ channel: null });
+    const switchedAt = Date.now();
+    await waitFor(() => expect(FcmService.activeForumKey).toBe('1:0'));
+    await waitFor(() => expect(screen.getByTestId('forum_page_title').textContent).toBe('Général'));
+    expect(screen.getByTestId('forum_page_subtitle').textContent).toBe('Licence 2 Informatique · 5 membres');
+    expect(channelCalls()).toBe(1);
+    // The channels are read again 1.5 s after the switch, once.
+    await waitFor(() => expect(channelCalls()).toBe(2), { timeout: 5000 });
+    expect(Date.now() - switchedAt).toBeGreaterThanOrEqual(1400);
+    await screen.findByTestId('forum_composer');
+    FcmService.activeForumKey = '';
+    act(() => lifecycle.setState('paused'));
+    act(() => lifecycle.setState('resumed'));
+    expect(FcmService.activeForumKey).toBe('1:0');
+    FcmService.activeForumKey = '1:12';
+    view.unmount();
+    expect(FcmService.activeForumKey).toBe('1:12');
+  });
+
+  it('on close empties the key it still holds', async () => {
+    await signedIn(1);
+    const { view } = mount({ channel: null });
+    expect(FcmService.activeForumKey).toBe('1:0');
+    view.unmount();
+    expect(FcmService.activeForumKey).toBe('');
+  });
+});
+
+const eventOf = (json: Record<string, unknown>) => ForumEvent.fromJson({ kind: 'system', promo_id: 1, ...json });
+const decideCalls = () => backend.requestLog.filter((e) => e.path === '/api/forum/schedule_decide.php').map((e) => e.body);
+
+describe('schedule proposals', () => {
+  it('the change is read from the payload first, else the entity; a closing event given as text closes a proposal given as a number', () => {
+    expect(proposalChangeId(eventOf({ id: 6, event_type: 'schedule_proposed', entity_id: 99, payload: { change_id: '1' } }))).toBe(1);
+    expect(proposalChangeId(eventOf({ id: 6, event_type: 'schedule_proposed', entity_id: 7, payload: {} }))).toBe(7);
+    expect(proposalChangeId(eventOf({ id: 6, event_type: 'schedule_proposed', payload: {} }))).toBeNull();
+    const proposed = [eventOf({ id: 6, event_type: 'schedule_proposed', actor: { id: 2 }, payload: { change_id: 1 } }), eventOf({ id: 7, event_type: 'schedule_proposed', actor: { id: 2 }, payload: { change_id: 2 } })];
+    const closed = eventOf({ id: 8, event_type: 'schedule_rejected', payload: { change_id: '1' } });
+    const open = openProposals([...proposed, closed]);
+    expect(open.map((e) => e.id)).toEqual([7]);
+    expect(decisionsFor(proposed[0], open, 3, true)).toEqual([]);
+    expect(decisionsFor(proposed[1], open, 3, true)).toEqual(['approve', 'reject']);
+    // The author withdraws only, even as staff; a student who is not the author decides nothing.
+    expect(decisionsFor(proposed[1], open, 2, true)).toEqual(['withdraw']);
+    expect(decisionsFor(proposed[1], open, 1, false)).toEqual([]);
+  });
+
+  it('staff see the bar and the card’s decisions; "Valider" decides the change the card shows, even when its entity names another', async () => {
+    const token = await signedIn(3);
+    // The event's entity id differs from its payload's change: the payload's is the change.
+    backend.state.forum.events.find((e) => e.id === 6)!.entity_id = 99;
+    mount({ channel: await channelOf(token, 11), userId: '3' });
+    const bar = await screen.findByTestId('proposals_bar');
+    expect(bar.textContent).toContain("1 proposition d'emploi du temps en attente");
+    expect(bar.textContent).toContain('EXAMINER');
+    fireEvent.click(await screen.findByRole('button', { name: 'Valider' }));
+    await screen.findByText('Changement validé : la promotion est prévenue.');
+    expect(decideCalls()).toEqual([{ change_id: 1, decision: 'approve' }]);
+    await waitFor(() => expect(screen.queryByTestId('proposals_bar')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Valider' })).toBeNull();
+  });
+
+  it('the card’s "Refuser" opens the sheet; the reason typed there goes with the refusal', async () => {
+    const token = await signedIn(3);
+    mount({ channel: await channelOf(token, 11), userId: '3' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Refuser' }));
+    const sheet = await screen.findByTestId('proposal_sheet');
+    expect(decideCalls()).toEqual([]);
+    fireEvent.change(within(sheet).getByLabelText('Motif du refus (facultatif)'), { target: { value: 'Salle occupée' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Refuser' }));
+    await screen.findByText('Proposition refusée.');
+    expect(decideCalls()).toEqual([{ change_id: 1, decision: 'reject', note: 'Salle occupée' }]);
+  });
+
+  it('the author only withdraws; a settled proposal is refused by the sheet', async () => {
+    const token = await signedIn(2);
+    mount({ channel: await channelOf(token, 11), userId: '2' });
+    await screen.findByRole('button', { name: 'Retirer ma proposition' });
+    expect(screen.queryByRole('button', { name: 'Valider' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retirer ma proposition' }));
+    await screen.findByText('Proposition retirée.');
+    expect(decideCalls()).toEqual([{ change_id: 1, decision: 'withdraw' }]);
+    await waitFor(() => expect(screen.queryByTestId('proposals_bar')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Examiner' }));
+    await screen.findByText('Cette proposition a déjà été traitée.');
+  });
+});
+
+describe('feed entries on the page', () => {
+  it('Léa’s promotion feed: a day label above the events and one "Nouveaux" before the first she has not read', async () => {
+    await signedIn(1);
+    mount({ channel: null });
+    const marker = await screen.findByTestId('forum_new_marker');
+    expect(marker.textContent).toBe('NOUVEAUX');
+    expect(screen.getAllByTestId('forum_new_marker')).toHaveLength(1);
+    // Léa read up to event 3: the marker comes right before event 4.
+    expect(marker.parentElement?.nextElementSibling?.getAttribute('data-event-id')).toBe('4');
+    expect(screen.getAllByTestId('forum_day_label').length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,172 @@
+// Timetable proposals on the channel page: the ones still open in the loaded
+// feed, the decisions the user may take, the review sheet and the bar of open
+// proposals. Nothing is stored: a decision shows once the refresh brings its
+// closing event.
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+import { showAppBottomSheet, showSnackBar } from '../../../core/navigation/app_navigator';
+import { jsonTextForm } from '../../../core/utils/json';
+import type { ForumController } from '../controllers/forum_controller';
+import type { ForumEvent } from '../models/forum_event';
+import { forumInt } from '../models/forum_json';
+import { ForumException, type ForumService } from '../services/forum_service';
+import { forumInk, forumSoft } from '../widgets/forum_cards';
+import type { ForumDecision } from '../widgets/forum_event_view';
+import { PromoButton, PromoGlass, argbCss, promoTs, usePromoTh } from '../widgets/promo_kit';
+
+const staffRoles: ReadonlySet<string> = new Set(['teacher', 'delegate', 'co_animator', 'moderator', 'admin']);
+const closingTypes: ReadonlySet<string> = new Set(['schedule_changed', 'schedule_rejected', 'schedule_withdrawn']);
+const amber = 0xfff59e0b;
+
+export const alreadyHandledText = 'Cette proposition a déjà été traitée.';
+
+export function isForumStaffRole(role: string): boolean {
+  return staffRoles.has(role);
+}
+
+/**
+ * The change a schedule event is about: the payload's "change_id" (a number or
+ * digits), else the event's entity id. The one reading for the open check, the
+ * already-handled check and the decision sent, so they never name two changes.
+ */
+export function proposalChangeId(event: ForumEvent): number | null {
+  const raw = event.payload.change_id;
+  const fromPayload = raw === undefined || raw === null ? null : forumInt(jsonTextForm(raw));
+  return fromPayload ?? event.entityId;
+}
+
+/** The proposals of the loaded feed no closing event answers, in feed order. */
+export function openProposals(events: readonly ForumEvent[]): ForumEvent[] {
+  const closed = new Set<number>();
+  for (const event of events) {
+    if (!closingTypes.has(event.eventType)) continue;
+    const id = proposalChangeId(event);
+    if (id !== null) closed.add(id);
+  }
+  return events.filter((event) => {
+    if (event.eventType !== 'schedule_proposed') return false;
+    const id = proposalChangeId(event);
+    return id === null || !closed.has(id);
+  });
+}
+
+/** The decisions on a proposal card: the author withdraws, staff approve or refuse. */
+export function decisionsFor(event: ForumEvent, open: readonly ForumEvent[], myId: number, staff: boolean): ForumDecision[] {
+  if (event.eventType !== 'schedule_proposed' || !open.some((e) => e.id === event.id)) return [];
+  if ((event.actor?.id ?? null) === myId) return ['withdraw'];
+  return staff ? ['approve', 'reject'] : [];
+}
+
+const doneText: Readonly<Record<ForumDecision, string>> = {
+  approve: 'Changement validé : la promotion est prévenue.',
+  reject: 'Proposition refusée.',
+  withdraw: 'Proposition retirée.',
+};
+
+function failureText(error: unknown): string {
+  return error instanceof ForumException ? error.message : 'Action impossible pour le moment.';
+}
+
+interface ReviewResult {
+  readonly decision: ForumDecision;
+  readonly note: string;
+}
+
+function ReviewSheet({ event, mine, staff, close }: { readonly event: ForumEvent; readonly mine: boolean; readonly staff: boolean; readonly close: (result?: ReviewResult) => void }) {
+  const th = usePromoTh();
+  const [note, setNote] = useState('');
+  const body = (event.body ?? '').trim();
+  return (
+    <div data-testid="proposal_sheet" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={promoTs({ weight: 700, color: forumInk(th.dark), size: 16 })}>{event.title ?? 'Proposition'}</div>
+      {body !== '' && <div style={promoTs({ weight: 400, color: forumSoft(th.dark), size: 14 })}>{body}</div>}
+      {mine && <PromoButton label="Retirer ma proposition" outlined onClick={() => close({ decision: 'withdraw', note: '' })} />}
+      {!mine && staff && (
+        <>
+          <TextField
+            label="Motif du refus (facultatif)"
+            value={note}
+            onChange={(e) => setNote(e.target.value.slice(0, 500))}
+            multiline
+            minRows={1}
+            maxRows={3}
+            slotProps={{ htmlInput: { maxLength: 500, autoCapitalize: 'sentences' } }}
+          />
+          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+            <PromoButton label="Refuser" outlined onClick={() => close({ decision: 'reject', note })} />
+            <PromoButton label="Valider" onClick={() => close({ decision: 'approve', note })} />
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The page's review actions over its controller and client. */
+export function proposalActions(args: { readonly controller: ForumController; readonly service: ForumService; readonly myId: number; readonly shown: () => boolean }) {
+  const { controller, service, myId, shown } = args;
+  const staff = () => isForumStaffRole(controller.myRole);
+
+  const send = async (changeId: number, decision: ForumDecision, note: string | null) => {
+    try {
+      await service.decideSchedule(changeId, decision, { note });
+      await controller.refresh();
+      showSnackBar({ message: doneText[decision] });
+    } catch (error) {
+      showSnackBar({ message: failureText(error) });
+    }
+  };
+
+  const review = async (event: ForumEvent) => {
+    const changeId = proposalChangeId(event);
+    if (changeId === null) return;
+    const handled = controller.events.some((other) => other.id !== event.id && closingTypes.has(other.eventType) && proposalChangeId(other) === changeId);
+    if (handled) {
+      showSnackBar({ message: alreadyHandledText });
+      return;
+    }
+    const mine = (event.actor?.id ?? null) === myId;
+    const result = await showAppBottomSheet<ReviewResult>((close) => <ReviewSheet event={event} mine={mine} staff={staff()} close={close} />, { label: 'Proposition' });
+    if (result === undefined || !shown()) return;
+    await send(changeId, result.decision, result.note.trim() === '' ? null : result.note);
+  };
+
+  const decide = async (event: ForumEvent, decision: ForumDecision) => {
+    // A refusal is always made in the sheet, where a reason can be given.
+    if (decision === 'reject') {
+      await review(event);
+      return;
+    }
+    const changeId = proposalChangeId(event);
+    if (changeId === null) return;
+    await send(changeId, decision, null);
+  };
+
+  return { staff, review, decide };
+}
+
+/** The bar of open proposals; nothing when none is open. A tap reviews the newest. */
+export function PendingProposalsBar({ open, onReview }: { readonly open: readonly ForumEvent[]; readonly onReview: (event: ForumEvent) => void }) {
+  const th = usePromoTh();
+  const n = open.length;
+  if (n === 0) return null;
+  const tint = th.tx(amber);
+  return (
+    <div data-testid="proposals_bar" style={{ padding: '0 12px 8px' }}>
+      <PromoGlass accent={amber} padding={12} onTap={() => onReview(open[n - 1])}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%' }}>
+          <EventRepeatRounded sx={{ color: argbCss(tint), fontSize: 20 }} />
+          <span style={{ ...promoTs({ weight: 600, color: tint, size: 13 }), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {`${n} proposition${n >= 2 ? 's' : ''} d'emploi du temps en attente`}
+          </span>
+          <span style={{ ...promoTs({ weight: 700, color: tint, size: 12, ls: 0.8 }), display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+            EXAMINER
+            <ArrowForwardRounded sx={{ fontSize: 16 }} />
+          </span>
+        </div>
+      </PromoGlass>
+    </div>
+  );
+}

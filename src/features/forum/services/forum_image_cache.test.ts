@@ -1,0 +1,93 @@
+// The forum image cache against the local back end's cover script: each address
+// fetched once while it succeeds, a failed one again, everything again after clear.
+import 'fake-indexeddb/auto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { ApiConfig } from '../../../core/services/api_config';
+import { UrlFileCache } from '../../../platform/url_file_cache';
+import { ForumImageCache } from './forum_image_cache';
+
+let backend: DevBackend;
+let photo: string;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true });
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  backend.reset();
+  ApiConfig.setBaseUrlForTests(backend.apiBase);
+  ForumImageCache.resetForTests();
+  await ForumImageCache.clear();
+  backend.clearRequestLog();
+  photo = `${backend.apiBase}/forum/cover_file.php?d=avatars&f=4.jpg`;
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  ApiConfig.setBaseUrlForTests(null);
+});
+
+const downloads = () => backend.requestLog.filter((e) => e.path === '/api/forum/cover_file.php').length;
+
+describe('ForumImageCache', () => {
+  it('a list with none, an empty text and the same address twice downloads it once, and the store then serves it', async () => {
+    await ForumImageCache.prefetch([null, '', photo, photo, undefined]);
+    expect(downloads()).toBe(1);
+    const stored = await ForumImageCache.manager.getFileFromCache(photo);
+    expect(new TextDecoder().decode(new Uint8Array(await stored!.arrayBuffer()))).toContain('<svg');
+    await ForumImageCache.prefetch([photo]);
+    expect(downloads()).toBe(1);
+  });
+
+  it('a failed address is fetched again by the next prefetch; a fetched one is not, until clear', async () => {
+    const missing = `${backend.apiBase}/forum/cover_file.php?d=covers&f=absent.jpg`;
+    await ForumImageCache.prefetch([missing, photo]);
+    expect(downloads()).toBe(2);
+    await ForumImageCache.prefetch([missing, photo]);
+    expect(downloads()).toBe(3);
+    expect(await ForumImageCache.manager.getFileFromCache(missing)).toBeNull();
+    await ForumImageCache.clear();
+    expect(await ForumImageCache.manager.getFileFromCache(photo)).toBeNull();
+    await ForumImageCache.prefetch([photo]);
+    expect(downloads()).toBe(4);
+  });
+
+  it('two prefetches at once fetch an address once', async () => {
+    await Promise.all([ForumImageCache.prefetch([photo]), ForumImageCache.prefetch([photo]), ForumImageCache.manager.getSingleFile(photo)]);
+    expect(downloads()).toBe(1);
+  });
+
+  it('sends credentials to the API only', async () => {
+    const spy = vi.spyOn(globalThis, 'fetch');
+    await ForumImageCache.prefetch([photo, 'http://127.0.0.1:1/elsewhere.jpg']);
+    expect(spy.mock.calls.map(([url, init]) => [String(url), init?.credentials, init?.mode])).toEqual([
+      [photo, 'include', 'cors'],
+      ['http://127.0.0.1:1/elsewhere.jpg', 'omit', 'cors'],
+    ]);
+  });
+});
+
+describe('UrlFileCache', () => {
+  it('a file stored 90 days ago is stale and fetched again; past the limit the least recently used goes', async () => {
+    let now = Date.UTC(2026, 0, 1);
+    const cache = new UrlFileCache({ name: 'url_file_cache_test', staleAfterMs: 90 * 86_400_000, maxFiles: 2, now: () => now });
+    await cache.emptyCache();
+    const address = (n: number) => `${photo}&n=${n}`;
+    await cache.getSingleFile(address(1));
+    now += 1000;
+    await cache.getSingleFile(address(2));
+    now += 1000;
+    // 1 is used again: 2 is now the least recently used.
+    expect(await cache.getFileFromCache(address(1))).not.toBeNull();
+    now += 1000;
+    await cache.getSingleFile(address(3));
+    expect(await cache.count()).toBe(2);
+    expect(await cache.getFileFromCache(address(2))).toBeNull();
+    expect(await cache.getFileFromCache(address(1))).not.toBeNull();
+    now += 90 * 86_400_000;
+    expect(await cache.getFileFromCache(address(1))).toBeNull();
+    backend.clearRequestLog();
+    await cache.getSingleFile(address(1));
+    expect(downloads()).toBe(1);
+  });
+});
