@@ -21,9 +21,13 @@ import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../platform/app_
 import { RecordingHaptics, setHapticsForTests } from '../../platform/haptics';
 import { MemoryKeyValueStore, setKeyValueStoreForTests } from '../../platform/key_value_store';
 import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../../core/offline/offline_http_store';
+import { AnnouncementRemoteDataSource } from '../../features/announcements/data/announcement_remote_data_source';
+import { AnnouncementRepositoryImpl } from '../../features/announcements/data/announcement_repository';
+import { AnnouncementProvider, AnnouncementProviderToken } from '../../features/announcements/state/announcement_provider';
 import { notesHttpIndexKey } from '../../features/e-learning/services/offline_notes_client';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform/secure_storage';
 import type { ReactElement } from 'react';
+import { ThemeProvider, ThemeProviderToken } from '../../themes/theme_provider';
 import { RoleGate } from '../role_gate';
 import { SuperAdminNavigation } from './super_admin_navigation';
 import { resetConsoleSharedForTests } from './super_admin_navigation_state';
@@ -103,6 +107,9 @@ async function superAdmin(overrides: Record<string, unknown> = {}): Promise<Fake
 function mount(auth: unknown, { width = 1280, initialIndex = 0, home }: { width?: number; initialIndex?: number; home?: () => ReactElement } = {}) {
   const registry = new ProviderRegistry();
   registry.registerValue(AuthServiceToken, auth as AuthService);
+  // The "Annonces" module is the management home, over the app-wide providers.
+  registry.registerValue(ThemeProviderToken, new ThemeProvider(new MemoryKeyValueStore()));
+  registry.registerLazy(AnnouncementProviderToken, () => new AnnouncementProvider(new AnnouncementRepositoryImpl(new AnnouncementRemoteDataSource(fetch.bind(globalThis)))));
   setWidth(width);
   const navigator = new Navigator({
     home: home ?? (() => <SuperAdminNavigation initialIndex={initialIndex} />),

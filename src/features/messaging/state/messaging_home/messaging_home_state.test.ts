@@ -685,6 +685,8 @@ describe('real-time events', () => {
     const state = await started({ realtime: async () => liveServices() });
     await state.realtimeReady;
     await until(() => state.wsConnected, 'the socket');
+    // The server checks the socket's token after the socket opens: frames reach Léa from then on.
+    await until(() => backend.isOnline(lea.id), 'the server to know the socket');
     return state;
   }
 
@@ -793,7 +795,8 @@ describe('real-time events', () => {
     const json = { id: 900, conversation_id: Number(group.id), sender_id: claire.user.id, content, type: 'text', status: 'sent', created_at: '2026-01-11 10:00:00', sender };
     expect(groupNotifBody(MessageModel.fromJson(json))).toBe(text);
     backend.sendToUser(lea.id, { type: 'message', message: json });
-    await until(() => notifications.length === 1, 'the notification');
+    await until(() => notifications.length > 0, 'the notification');
+    expect(notifications).toHaveLength(1);
     expect(notifications[0]).toMatchObject({ title: group.participantName, text, isGroup: true, conversationId: group.id });
     expect(text.length).toBeLessThanOrEqual(100);
   });
