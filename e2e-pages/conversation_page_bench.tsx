@@ -14,6 +14,8 @@ export interface OpenFigures {
   readonly firstFrameMs: number;
   /** Message nodes in the page once it has settled. */
   readonly messageNodes: number;
+  /** Elements inside the message list once it has settled. */
+  readonly listElements: number;
 }
 
 export interface ConversationPageBench {
@@ -76,6 +78,7 @@ window.conversationPageBench = {
       if (list !== null && getComputedStyle(list).opacity === '1' && list.querySelector('[data-message-id]') !== null) firstFrameMs = at - started;
     }
     for (let i = 0; i < 30; i++) await frame();
-    return { firstFrameMs, messageNodes: container.querySelectorAll('[data-message-id]').length };
+    const list = container.querySelector('[data-testid="message-list"]');
+    return { firstFrameMs, messageNodes: container.querySelectorAll('[data-message-id]').length, listElements: list === null ? 0 : list.querySelectorAll('*').length };
   },
 };

@@ -236,4 +236,39 @@ describe('conversation page in Chromium', () => {
     const labels = await page.locator('[data-day-label]').allTextContents();
     expect(labels).toEqual(['8 janvier 2026', 'Mardi', 'Hier', "Aujourd'hui"]);
   });
+  it('the message box grows a line at a time up to six lines, then scrolls, and is one line again once sent', async () => {
+    const page = await suite.newPage({ width: 800, height: 900 });
+    await probeAsLea(page);
+    await open(page, { userId: '3', userName: 'Claire Dubois', conversationId: '1000' });
+    const field = page.getByRole('textbox', { name: 'Message' });
+    await field.waitFor();
+    const height = async () => (await field.boundingBox())?.height ?? 0;
+    const scrolls = () => field.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+    // The page draws the text again once it has taken it: the height after that frame.
+    const fill = async (text: string) => {
+      await field.fill(text);
+      await expect.poll(() => field.evaluate((el) => el.parentElement?.dataset.value)).toBe(text);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    };
+    const oneLine = await height();
+    const heights: number[] = [];
+    for (const lines of [2, 3, 6, 9]) {
+      await fill(Array.from({ length: lines }, (_, i) => `Ligne ${i + 1}`).join('\n'));
+      heights.push(await height());
+    }
+    const line = heights[1] - heights[0];
+    expect(line).toBeGreaterThan(15);
+    expect(heights[0] - oneLine).toBeCloseTo(line, 0);
+    expect(heights[2] - oneLine).toBeCloseTo(5 * line, 0);
+    // Past six lines the box keeps its height and scrolls.
+    expect(heights[3]).toBeCloseTo(heights[2], 0);
+    expect(await scrolls()).toBe(true);
+    // A long line wraps and grows the box like a line break.
+    await fill('mot '.repeat(60));
+    expect(await height()).toBeGreaterThan(oneLine + line / 2);
+    await field.fill('Bonjour\nà demain');
+    await page.getByRole('button', { name: 'Envoyer' }).click();
+    await expect.poll(() => field.inputValue()).toBe('');
+    await expect.poll(height).toBeCloseTo(oneLine, 0);
+  });
 });

@@ -21,7 +21,7 @@ function harness() {
 }
 
 describe('LiveQuery', () => {
-  it('drops a run superseded by a newer notice and delivers only the newer result', async () => {
+  it('runs one query at a time: the notices that come during a run make one more run after it', async () => {
     const { live, pending, notice } = harness();
     const seen: number[] = [];
     live.listen((value) => seen.push(value));
@@ -29,10 +29,31 @@ describe('LiveQuery', () => {
     await nextTurn();
     notice('messages');
     notice('messages');
-    pending[2].resolve(3);
+    notice('messages');
+    expect(pending).toHaveLength(2);
     pending[1].resolve(2);
     await nextTurn();
-    expect(seen).toEqual([1, 3]);
+    expect(pending).toHaveLength(3);
+    pending[2].resolve(3);
+    await nextTurn();
+    expect(pending).toHaveLength(3);
+    expect(seen).toEqual([1, 2, 3]);
+  });
+
+  it('a listener back during a run of the stopped query gets a fresh run, never the stopped one\'s result', async () => {
+    const { live, pending } = harness();
+    const seen: number[] = [];
+    const stop = live.listen(() => undefined);
+    stop();
+    live.listen((value) => seen.push(value));
+    expect(pending).toHaveLength(1);
+    pending[0].resolve(1);
+    await nextTurn();
+    expect(seen).toEqual([]);
+    expect(pending).toHaveLength(2);
+    pending[1].resolve(2);
+    await nextTurn();
+    expect(seen).toEqual([2]);
   });
 
   it('ignores notices of other tables and stops listening with its last listener', async () => {

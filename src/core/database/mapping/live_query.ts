@@ -1,5 +1,6 @@
-// A query re-run after each change notice for the tables it reads. Listeners
-// get the whole result each time; a newer notice supersedes a run in flight.
+// A query re-run after change notices for the tables it reads. Listeners get the
+// whole result each time. One run at a time: the notices that come during a run
+// make one more run after it, so writes faster than the query never pile up reads.
 
 import { log } from '../../utils/log';
 
@@ -16,6 +17,8 @@ export class LiveQuery<R> {
   private stopNotices: Unsubscribe | null = null;
   private generation = 0;
   private latest: { value: R } | null = null;
+  private running = false;
+  private rerun = false;
 
   constructor(
     private readonly tables: ReadonlySet<string>,
@@ -76,19 +79,29 @@ export class LiveQuery<R> {
   }
 
   private run(): void {
-    this.generation += 1;
+    if (this.running) {
+      this.rerun = true;
+      return;
+    }
+    this.running = true;
+    this.rerun = false;
     const generation = this.generation;
-    this.fetch().then(
-      (value) => {
-        if (generation !== this.generation) return;
-        this.latest = { value };
-        for (const subscriber of [...this.subscribers]) deliver(() => subscriber.onData(value));
-      },
-      (error: unknown) => {
-        if (generation !== this.generation) return;
-        for (const subscriber of [...this.subscribers]) deliver(() => subscriber.onError?.(error));
-      },
-    );
+    void this.fetch()
+      .then(
+        (value) => {
+          if (generation !== this.generation) return;
+          this.latest = { value };
+          for (const subscriber of [...this.subscribers]) deliver(() => subscriber.onData(value));
+        },
+        (error: unknown) => {
+          if (generation !== this.generation) return;
+          for (const subscriber of [...this.subscribers]) deliver(() => subscriber.onError?.(error));
+        },
+      )
+      .finally(() => {
+        this.running = false;
+        if (this.rerun && this.stopNotices !== null) this.run();
+      });
   }
 }
 

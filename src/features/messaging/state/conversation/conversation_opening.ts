@@ -203,18 +203,6 @@ export async function loadCachedMessages(s: ConversationPageState): Promise<void
   }
 }
 
-export async function saveMessagesToCache(s: ConversationPageState): Promise<void> {
-  if (s.currentUserId === null) return;
-  if (s.conversationId === null) s.conversationId = s.messages.find((m) => m.conversationId !== null && m.conversationId !== '')?.conversationId ?? null;
-  const conversationId = s.conversationId;
-  if (conversationId === null || s.messages.length === 0) return;
-  try {
-    await s.services.database.messagingDao.insertOrUpdateMessages(s.messages.map((m) => s.services.sync._toCompanion(m, conversationId)));
-  } catch (error) {
-    logLine(`Erreur sauvegarde base locale: ${errorMessage(error)}`);
-  }
-}
-
 /** Writes these rows only, in one batch (awaited); nothing without a conversation id. */
 export async function storeRows(s: ConversationPageState, rows: readonly MessageModel[]): Promise<void> {
   const conversationId = s.conversationId;

@@ -280,10 +280,6 @@ export class ConversationPageState extends ChangeNotifier {
     return opening.loadCachedMessages(this);
   }
 
-  saveMessagesToCache(): Promise<void> {
-    return opening.saveMessagesToCache(this);
-  }
-
   /** True once the skeleton has shown long enough; the first call arms a rebuild for that moment. */
   skeletonExpired(): boolean {
     return opening.skeletonExpired(this);

@@ -14,6 +14,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { haptics } from '../../../../platform/haptics';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import { useListenable } from '../../../../core/state/use_listenable';
+import { GrowTextarea } from '../../../../core/widgets/grow_textarea';
 import { VoiceLockHint, VoiceMicButton, VoiceRecordingStrip } from '../voice/voice_recorder_widgets';
 import { AttachmentMenuWidget } from '../attachment_menu_widget';
 import { showComingSoon } from './conversation_feedback';
@@ -67,12 +68,11 @@ export function ComposerBar({ state, dark }: { readonly state: ConversationPageS
             <Box sx={{ flex: 1, minWidth: 0, px: 2, py: 1, borderRadius: 3, border: 1, borderColor: 'divider', bgcolor: dark ? '#111827' : '#FFFFFF' }}>
               <InputBase
                 fullWidth
-                multiline
-                minRows={1}
-                maxRows={6}
+                // Grows to six lines without measuring itself on each keystroke.
+                inputComponent={GrowTextarea}
                 placeholder="Message"
                 inputRef={field}
-                inputProps={{ 'aria-label': 'Message', autoCapitalize: 'none', spellCheck: true }}
+                inputProps={{ 'aria-label': 'Message', autoCapitalize: 'none', spellCheck: true, maxRows: 6 }}
                 value={state.composerText}
                 onChange={(event) => {
                   state.setComposerText(event.target.value);
