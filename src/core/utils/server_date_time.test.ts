@@ -45,4 +45,40 @@ describe('ServerDateTime', () => {
     expect(value.toDate().getTime()).toBe(1_700_000_000_000);
     expect(value.toIsoString()).toBe('2023-11-14T22:13:20.000Z');
   });
+
+  it.each<[string, string | null, string | null]>([
+    // text, written with the zone kept, its calendar day
+    ['2025-09-01 08:30:00', '2025-09-01T08:30:00.000', '2025-09-01'],
+    ['2025-09-01T08:30:00.000Z', '2025-09-01T08:30:00.000Z', '2025-09-01'],
+    ['2025-09-01T23:30:00-05:00', '2025-09-02T04:30:00.000Z', '2025-09-02'],
+    ['2025-09-01T08:30:00.1234567', '2025-09-01T08:30:00.123456', '2025-09-01'],
+    ['2025-09-01T08', '2025-09-01T08:00:00.000', '2025-09-01'],
+    ['2004-03-09', '2004-03-09T00:00:00.000', '2004-03-09'],
+    ['20040309', null, null],
+    ['+002004-03-09', null, null],
+  ])('%j is written %j without adding a zone, its day %j', (text, written, day) => {
+    const value = ServerDateTime.parse(text);
+    expect(value?.toIso8601String() ?? null).toBe(written);
+    expect(value?.toDateString() ?? null).toBe(day);
+  });
+
+  it('a zone-less day is shown as that local calendar day in any zone', () => {
+    const previous = process.env.TZ;
+    try {
+      for (const zone of ['America/New_York', 'Africa/Douala', 'Pacific/Kiritimati']) {
+        process.env.TZ = zone;
+        const day = ServerDateTime.parse('2004-03-09')!.toCalendarDate();
+        expect([zone, day.getFullYear(), day.getMonth(), day.getDate(), day.getHours()]).toEqual([zone, 2004, 2, 9, 0]);
+      }
+    } finally {
+      if (previous === undefined) delete process.env.TZ;
+      else process.env.TZ = previous;
+    }
+  });
+
+  it('now is zoned unless asked otherwise; an instant is zoned', () => {
+    expect(ServerDateTime.now().zoned).toBe(true);
+    expect(ServerDateTime.now(false).zoned).toBe(false);
+    expect(ServerDateTime.fromDate(new Date(0)).toIso8601String()).toBe('1970-01-01T00:00:00.000Z');
+  });
 });

@@ -1,14 +1,21 @@
 // A date-time read from server text, with its microseconds. The server writes
 // UTC: a text without a zone is a UTC time ("2024-03-05 14:07:09"), a "Z" or an
-// offset names the instant. It is written back as UTC:
-// "2024-03-05T14:07:09.000Z", "2024-03-05T14:07:09.123456Z" (microseconds only when not zero).
+// offset names the instant. `toIsoString` writes it as UTC with "Z":
+// "2024-03-05T14:07:09.000Z", "2024-03-05T14:07:09.123456Z" (microseconds only when not zero);
+// `toIso8601String` keeps the "Z" only for a time that was zoned, so a zone-less
+// text comes back zone-less.
 
 const isoPattern =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+  /^(\d{4})-(\d\d)-(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 function pad(value: number, width: number): string {
   const text = String(Math.abs(value)).padStart(width, '0');
   return value < 0 ? `-${text}` : text;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
 }
 
 export class ServerDateTime {
@@ -17,10 +24,13 @@ export class ServerDateTime {
     readonly epochMs: number,
     /** 0–999, below the millisecond. */
     readonly microsecond: number,
+    /** Read with a "Z" or an offset (or made from an instant); a zone-less time is false. */
+    readonly zoned: boolean = true,
   ) {}
 
-  static now(): ServerDateTime {
-    return new ServerDateTime(Date.now(), 0);
+  /** The current time; `zoned` false for a time written without a zone. */
+  static now(zoned = true): ServerDateTime {
+    return new ServerDateTime(Date.now(), 0, zoned);
   }
 
   static fromDate(date: Date): ServerDateTime {
@@ -34,9 +44,10 @@ export class ServerDateTime {
   }
 
   /**
-   * An ISO-8601 date or date-time: a date alone, or with the time after "T" or a
-   * blank, optional seconds and fraction, optional "Z" or numeric offset. Without
-   * a zone it is UTC. Anything else gives null.
+   * An ISO-8601 date or date-time: year, month and day joined by hyphens, alone or
+   * with the time after "T" or a blank (hours, then optional minutes, seconds and
+   * fraction, of which the first six digits count), optional "Z" or numeric offset.
+   * Without a zone it is UTC. Anything else gives null.
    */
   static parse(text: string): ServerDateTime | null {
     const match = isoPattern.exec(text);
@@ -53,14 +64,13 @@ export class ServerDateTime {
     const micro = Number(digits.slice(3));
     if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
 
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, ms);
-    if (utc.getUTCDate() !== day) return null;
+    if (day > daysInMonth(year, month)) return null;
+    // Date.UTC reads years 0–99 as 1900–1999.
+    const utc = year >= 100 ? Date.UTC(year, month - 1, day, hour, minute, second, ms) : new Date(0).setUTCFullYear(year, month - 1, day) + ((hour * 60 + minute) * 60 + second) * 1000 + ms;
     const offsetMinutes = zone === undefined || sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm ?? 0));
-    const epochMs = utc.getTime() - offsetMinutes * 60_000;
+    const epochMs = utc - offsetMinutes * 60_000;
     if (Number.isNaN(epochMs)) return null;
-    return new ServerDateTime(epochMs, micro);
+    return new ServerDateTime(epochMs, micro, zone !== undefined);
   }
 
   toDate(): Date {
@@ -69,11 +79,34 @@ export class ServerDateTime {
 
   /** Extended ISO-8601 in UTC with milliseconds, microseconds when not zero, and "Z". */
   toIsoString(): string {
+    return `${this.figures()}Z`;
+  }
+
+  /** As `toIsoString`, with the "Z" only when the time is zoned. */
+  toIso8601String(): string {
+    return this.zoned ? `${this.figures()}Z` : this.figures();
+  }
+
+  /** The UTC calendar day as a local midnight, for showing a date that names no instant (a birth date). */
+  toCalendarDate(): Date {
+    const date = this.toDate();
+    const local = new Date(0);
+    local.setFullYear(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+    local.setHours(0, 0, 0, 0);
+    return local;
+  }
+
+  /** The UTC calendar day, "2004-03-09". */
+  toDateString(): string {
+    return this.figures().slice(0, 10);
+  }
+
+  private figures(): string {
     const date = this.toDate();
     const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
     return (
       `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}` +
-      `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}.${pad(date.getUTCMilliseconds(), 3)}${micro}Z`
+      `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}.${pad(date.getUTCMilliseconds(), 3)}${micro}`
     );
   }
 
