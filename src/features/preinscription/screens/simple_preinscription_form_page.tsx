@@ -103,13 +103,15 @@ function useKeyboardIsOpen(): boolean {
 
 // ---- small controls ----
 
-function Press({ onTap, children, label }: { readonly onTap?: (() => void) | null; readonly children: ReactNode; readonly label?: string }) {
+function Press({ onTap, children, label, busy }: { readonly onTap?: (() => void) | null; readonly children: ReactNode; readonly label?: string; readonly busy?: boolean }) {
   const [pressed, setPressed] = useState(false);
   const active = Boolean(onTap);
   return (
     <Box
-      role={active ? 'button' : undefined}
+      role={active || label !== undefined ? 'button' : undefined}
       aria-label={label}
+      aria-disabled={active ? undefined : true}
+      aria-busy={busy}
       tabIndex={active ? 0 : undefined}
       onClick={() => onTap?.()}
       onKeyDown={(event) => {
@@ -157,12 +159,8 @@ function _Collapse({ shown, children }: { readonly shown: boolean; readonly chil
 
 function _PrimaryButton({ th, label, icon: Icon, action, busy = false }: { readonly th: _Th; readonly label: string; readonly icon: SvgIconComponent; readonly action: (() => void) | null; readonly busy?: boolean }) {
   return (
-    <Press onTap={busy ? null : action}>
+    <Press onTap={busy ? null : action} label={label} busy={busy}>
       <Box
-        role="button"
-        aria-label={label}
-        aria-busy={busy}
-        aria-disabled={action === null || busy}
         sx={{
           height: 52,
           borderRadius: '10px',
