@@ -730,24 +730,43 @@ function StepCard({ index, forward, cardRef, th, children }: { readonly index: n
   const shown = useRef(index);
   const outer = useRef<HTMLDivElement | null>(null);
   const height = useRef<number | null>(null);
+  // The card as last drawn, to play its departure once the next one is in place.
+  const previous = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const element = cardRef.current;
     const box = outer.current;
-    if (shown.current === index || element === null || typeof element.animate !== 'function') {
+    const leaving = previous.current;
+    previous.current = element === null ? null : (element.cloneNode(true) as HTMLElement);
+    if (shown.current === index || element === null || box === null || typeof element.animate !== 'function') {
       shown.current = index;
       height.current = box?.offsetHeight ?? null;
       return;
     }
     shown.current = index;
-    const from = forward ? '10%' : '-10%';
-    element.animate([{ opacity: 0, transform: `translateX(${from})` }, { opacity: 1, transform: 'none' }], { duration: 300, easing: easeOut });
-    if (box !== null && height.current !== null && typeof box.animate === 'function') {
+    const side = forward ? '10%' : '-10%';
+    element.animate([{ opacity: 0, transform: `translateX(${side})` }, { opacity: 1, transform: 'none' }], { duration: 300, easing: easeOut });
+    if (leaving !== null) {
+      leaving.removeAttribute('data-testid');
+      // No second field of the same id or label while it leaves.
+      for (const node of [leaving, ...leaving.querySelectorAll('[id], [for], [aria-label], [role]')]) {
+        for (const name of ['id', 'for', 'aria-label', 'role', 'data-testid']) node.removeAttribute(name);
+      }
+      leaving.setAttribute('aria-hidden', 'true');
+      leaving.setAttribute('inert', '');
+      Object.assign(leaving.style, { position: 'absolute', top: '0', left: '0', right: '0', pointerEvents: 'none' });
+      box.appendChild(leaving);
+      const away = forward ? '-10%' : '10%';
+      const departure = leaving.animate([{ opacity: 1, transform: 'none' }, { opacity: 0, transform: `translateX(${away})` }], { duration: 300, easing: easeIn, fill: 'forwards' });
+      departure.onfinish = () => leaving.remove();
+      departure.oncancel = () => leaving.remove();
+    }
+    if (height.current !== null && typeof box.animate === 'function') {
       box.animate([{ height: `${height.current}px` }, { height: `${box.offsetHeight}px` }], { duration: 260, easing: easeOut });
     }
-    height.current = box?.offsetHeight ?? null;
-  }, [index, forward, cardRef]);
+    height.current = box.offsetHeight;
+  });
   return (
-    <Box ref={outer} sx={{ overflow: 'hidden' }} data-ease-in={easeIn}>
+    <Box ref={outer} sx={{ position: 'relative', overflow: 'hidden' }}>
       <Box ref={cardRef} data-testid="step-card" data-index={index} sx={{ position: 'relative', border: `1px solid ${th.line}`, bgcolor: th.card, p: 2.5 }}>
         <_Brackets color={th.accent} />
         {children}
