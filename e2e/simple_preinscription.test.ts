@@ -33,7 +33,10 @@ describe('simple pre-registration in Chromium', () => {
 
     const phone = page.getByLabel('Téléphone', { exact: true });
     await expect.poll(async () => phone.evaluate((input) => input === document.activeElement), wait).toBe(true);
-    // Typed with the country code: nine digits grouped, the caret after the last one.
+    // Pasted with the country code (one insertion of the whole text): nine digits grouped, the caret after the last one.
+    await page.keyboard.insertText('+237 6 99 88 77 66');
+    await expect.poll(() => phoneState(page), wait).toEqual({ value: '699 887 766', caret: 11 });
+    // The same typed key by key.
     await phone.fill('');
     await phone.pressSequentially('+237 6 99 88 77 66');
     await expect.poll(() => phoneState(page), wait).toEqual({ value: '699 887 766', caret: 11 });
