@@ -106,20 +106,6 @@ const studentIdStrSlot = slotOf.get('studentIdStr')!;
 const studentIdSlot = slotOf.get('studentId')!;
 const columnSlots = preinscriptionColumns.map((c) => slotOf.get(c.kind === 'studentId' ? 'studentIdStr' : c.name)!);
 
-/** Keys a record built in code may leave out (null, or the default of their kind). */
-const optionalInCode = new Set([
-  'id', 'uuid', 'matricule', 'status', 'nationality', 'region', 'departement', 'current_level',
-  'program_id', 'institution_id', 'faculty_id', 'department_id', 'institution_name', 'faculty_name', 'department_name',
-  'program_name', 'degree_level', 'filiere_selectionnee', 'payment_currency', 'payment_date', 'payment_status', 'payment_proof_path',
-  'birth_certificate_path', 'cni_path', 'diploma_path', 'transcript_path', 'photo_path', 'recommendation_letter_path',
-  'motivation_letter_path', 'medical_certificate_path', 'other_documents_path', 'device_type', 'browser_info', 'os_info',
-  'location_country', 'location_city', 'admin_notes', 'internal_comments', 'documents_status', 'review_priority', 'reviewed_by',
-  'review_date', 'review_comments', 'rejection_reason', 'interview_required', 'interview_date', 'interview_location', 'interview_type',
-  'interview_result', 'interview_notes', 'admission_number', 'admission_date', 'registration_deadline', 'registration_completed',
-  'student_id', 'batch_number', 'applicant_email', 'applicant_phone', 'relationship', 'is_processed', 'processed_at',
-  'created_at', 'submission_date', 'last_updated', 'updated_at', 'deleted_at',
-]);
-
 const decimalInteger = /^\s*[+-]?\d+\s*$/;
 const decimalReal = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
@@ -137,7 +123,7 @@ function integerOf(text: string): number | null {
 function strictInteger(key: string, value: unknown): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  throw new TypeError(`Préinscription: "${key}" doit être un entier, reçu ${JSON.stringify(value)}`);
+  throw new TypeError(`${key}: entier attendu`);
 }
 
 // Identity hashes of records with none of id, code and matricule.
@@ -362,9 +348,8 @@ export class CompletePreinscriptionModel {
         values[studentIdSlot] = given.studentId ?? null;
         return;
       }
-      const value = given[column.name];
-      if (value === undefined && !optionalInCode.has(column.key)) throw new TypeError(`Préinscription: "${column.name}" manque`);
-      values[columnSlots[i]] = value ?? CompletePreinscriptionModel.defaultOf(column);
+      // `CompletePreinscriptionInit` tells which members may be left out.
+      values[columnSlots[i]] = given[column.name] ?? CompletePreinscriptionModel.defaultOf(column);
     });
     this.values = values;
   }
@@ -518,9 +503,8 @@ export class CompletePreinscriptionModel {
   }
 
   get hashCode(): number {
-    if (this.id !== null) return this.id | 0;
-    if (this.uniqueCode !== null) return textHash(this.uniqueCode);
-    if (this.matricule !== null) return textHash(this.matricule);
+    const key = this.id ?? this.uniqueCode ?? this.matricule;
+    if (key !== null) return textHash(String(key));
     let identity = identities.get(this);
     if (identity === undefined) {
       identity = nextIdentity++;

@@ -62,20 +62,6 @@ describe('ServerDateTime', () => {
     expect(value?.toDateString() ?? null).toBe(day);
   });
 
-  it('a zone-less day is shown as that local calendar day in any zone', () => {
-    const previous = process.env.TZ;
-    try {
-      for (const zone of ['America/New_York', 'Africa/Douala', 'Pacific/Kiritimati']) {
-        process.env.TZ = zone;
-        const day = ServerDateTime.parse('2004-03-09')!.toCalendarDate();
-        expect([zone, day.getFullYear(), day.getMonth(), day.getDate(), day.getHours()]).toEqual([zone, 2004, 2, 9, 0]);
-      }
-    } finally {
-      if (previous === undefined) delete process.env.TZ;
-      else process.env.TZ = previous;
-    }
-  });
-
   it('now is zoned unless asked otherwise; an instant is zoned', () => {
     expect(ServerDateTime.now().zoned).toBe(true);
     expect(ServerDateTime.now(false).zoned).toBe(false);

@@ -13,11 +13,6 @@ function pad(value: number, width: number): string {
   return value < 0 ? `-${text}` : text;
 }
 
-function daysInMonth(year: number, month: number): number {
-  if (month !== 2) return [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-}
-
 export class ServerDateTime {
   private constructor(
     /** Milliseconds since the epoch. */
@@ -64,11 +59,12 @@ export class ServerDateTime {
     const micro = Number(digits.slice(3));
     if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
 
-    if (day > daysInMonth(year, month)) return null;
-    // Date.UTC reads years 0–99 as 1900–1999.
-    const utc = year >= 100 ? Date.UTC(year, month - 1, day, hour, minute, second, ms) : new Date(0).setUTCFullYear(year, month - 1, day) + ((hour * 60 + minute) * 60 + second) * 1000 + ms;
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    if (utc.getUTCDate() !== day) return null;
     const offsetMinutes = zone === undefined || sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm ?? 0));
-    const epochMs = utc - offsetMinutes * 60_000;
+    const epochMs = utc.getTime() - offsetMinutes * 60_000;
     if (Number.isNaN(epochMs)) return null;
     return new ServerDateTime(epochMs, micro, zone !== undefined);
   }
@@ -85,15 +81,6 @@ export class ServerDateTime {
   /** As `toIsoString`, with the "Z" only when the time is zoned. */
   toIso8601String(): string {
     return this.zoned ? `${this.figures()}Z` : this.figures();
-  }
-
-  /** The UTC calendar day as a local midnight, for showing a date that names no instant (a birth date). */
-  toCalendarDate(): Date {
-    const date = this.toDate();
-    const local = new Date(0);
-    local.setFullYear(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
-    local.setHours(0, 0, 0, 0);
-    return local;
   }
 
   /** The UTC calendar day, "2004-03-09". */
