@@ -135,25 +135,27 @@ export interface SeedUser {
 }
 
 export interface Preinscription {
+  /** A submitted record keeps every key of the pre-registration record. */
+  [key: string]: unknown;
   id: number;
   uuid: string;
   /** Null while the record has no account (activation links one). */
   student_id: number | null;
   user_id: number | null;
-  institution_id: number;
+  institution_id: number | null;
   first_name: string;
   last_name: string;
-  email: string;
+  email: string | null;
   phone_number: string;
-  faculty: string;
-  current_level: string;
-  degree_level: string;
-  study_level: string;
-  program_name: string;
+  faculty: string | null;
+  current_level: string | null;
+  degree_level: string | null;
+  study_level: string | null;
+  program_name: string | null;
   /** The programme the student is enrolled in. */
   program_id: number | null;
-  filiere_selectionnee: string;
-  filiere_choix1: string;
+  filiere_selectionnee: string | null;
+  filiere_choix1: string | null;
   academic_year: string;
   status: string;
   matricule: string | null;

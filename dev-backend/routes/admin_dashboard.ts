@@ -83,7 +83,7 @@ function statsOf(state: DevState, caller: SeedUser, ctx: BackendContext): Record
   const departmentIds = new Set(departments.map((d) => d.id));
   const programs = state.programmes.filter((p) => departmentIds.has(p.department_id));
   const programIds = new Set(programs.map((p) => p.id));
-  const preinscriptions = state.preinscriptions.filter((p) => mine(p.institution_id));
+  const preinscriptions = state.preinscriptions.filter((p) => p.institution_id !== null && mine(p.institution_id));
   const monthStart = ctx.now() - 30 * 86_400_000;
   const byMonth = countBy(preinscriptions, (p) => p.created_at.slice(0, 7));
   return {

@@ -47,7 +47,7 @@ function readablePreinscriptions(state: DevState, user: SeedUser): Preinscriptio
   if (teacher !== null) {
     const programmeIds = new Set(state.notes.courses.filter((c) => c.teacher_id === teacher.id).map((c) => c.program_id));
     const names = new Set(state.programmes.filter((p) => programmeIds.has(p.id)).map((p) => p.name));
-    return state.preinscriptions.filter((p) => (p.program_id !== null && programmeIds.has(p.program_id)) || names.has(p.program_name));
+    return state.preinscriptions.filter((p) => (p.program_id !== null && programmeIds.has(p.program_id)) || (p.program_name !== null && names.has(p.program_name)));
   }
   if (isStaff(user)) return state.preinscriptions;
   throw new HttpError(403, 'Accès refusé');

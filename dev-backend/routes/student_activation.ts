@@ -21,7 +21,8 @@ export default function registerStudentActivationRoutes(router: Router): void {
     const matricule = typeof raw === 'string' ? raw.trim().replace(/\s+/g, '').toUpperCase() : '';
     if (matricule.length < 4) throw new HttpError(400, 'Matricule invalide');
     takeLookUp(req, ctx);
-    const rows = ctx.state.preinscriptions.filter((p) => (p.matricule ?? '').toUpperCase() === matricule);
+    // A record without a matricule yet is found by its pre-registration code.
+    const rows = ctx.state.preinscriptions.filter((p) => (p.matricule ?? '').toUpperCase() === matricule || (p.unique_code ?? '').toUpperCase() === matricule);
     return {
       success: true,
       message: rows.length > 0 ? 'Dossier trouvé' : 'Aucun dossier pour ce matricule',

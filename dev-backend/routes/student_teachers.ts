@@ -98,7 +98,7 @@ function teachersOf(ctx: BackendContext, user: SeedUser): { program: string; tea
   const record = ctx.state.preinscriptions.find((p) => p.user_id === user.id);
   if (record === undefined) return { program: '', teachers: [] };
   const programme = ctx.state.programmes.find((p) => p.name === record.program_name);
-  if (programme?.id !== 1) return { program: record.program_name, teachers: [] };
+  if (programme?.id !== 1) return { program: record.program_name ?? '', teachers: [] };
   return { program: programme.name, teachers: seededTeachers(ctx) };
 }
 

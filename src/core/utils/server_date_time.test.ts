@@ -56,4 +56,20 @@ describe('ServerDateTime', () => {
     expect(value.toDate().getTime()).toBe(1_700_000_000_000);
     expect(value.toIsoString()).toBe('2023-11-14T22:13:20.000');
   });
+
+  it.each<[string, string | null, string | null]>([
+    // text, written with the zone kept, its calendar day
+    ['2025-09-01 08:30:00', '2025-09-01T08:30:00.000', '2025-09-01'],
+    ['2025-09-01T08:30:00.000Z', '2025-09-01T08:30:00.000Z', '2025-09-01'],
+    ['2025-09-01T23:30:00-05:00', '2025-09-02T04:30:00.000Z', '2025-09-02'],
+    ['2025-09-01T08:30:00.1234567', '2025-09-01T08:30:00.123456', '2025-09-01'],
+    ['2025-09-01T08', '2025-09-01T08:00:00.000', '2025-09-01'],
+    ['2004-03-09', '2004-03-09T00:00:00.000', '2004-03-09'],
+    ['20040309', null, null],
+    ['+002004-03-09', null, null],
+  ])('%j is written %j without adding a zone, its day %j', (text, written, day) => {
+    const value = ServerDateTime.parse(text);
+    expect(value?.toIsoString() ?? null).toBe(written);
+    expect(value?.toDateString() ?? null).toBe(day);
+  });
 });

@@ -5,7 +5,7 @@
 // "2024-03-05T14:07:09.000", "2024-03-05T14:07:09.123456Z" (microseconds only when not zero).
 
 const isoPattern =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+  /^(\d{4})-(\d\d)-(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 function pad(value: number, width: number): string {
   const text = String(Math.abs(value)).padStart(width, '0');
@@ -75,6 +75,15 @@ export class ServerDateTime {
 
   /** Extended ISO-8601 in UTC figures with milliseconds, microseconds when not zero, and "Z" only for a UTC value. */
   toIsoString(): string {
+    return this.figures();
+  }
+
+  /** The UTC calendar day, "2004-03-09". */
+  toDateString(): string {
+    return this.figures().slice(0, 10);
+  }
+
+  private figures(): string {
     const date = this.toDate();
     const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
     return (

@@ -1,2 +1,3 @@
 // The pages of this area that routes and shells open, one chunk loaded on demand.
 export { PreinscriptionHomePage } from './screens/preinscription_home_page';
+export { SimplePreinscriptionFormPage } from './screens/simple_preinscription_form_page';

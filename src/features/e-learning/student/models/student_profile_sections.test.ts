@@ -17,7 +17,9 @@ import {
   _sections,
   type ProfileRow,
   type ProfileSection,
+  calendarDay,
 } from './student_profile_sections';
+import { ServerDateTime } from '../../../../core/utils/server_date_time';
 
 const record = (json: Record<string, unknown>) => CompletePreinscriptionModel.fromJson({ first_name: 'Léa', last_name: 'Martin', ...json });
 const numbers = (sections: readonly ProfileSection[]) => sections.map((s) => `${s.number} ${s.key}`);
@@ -199,4 +201,21 @@ describe('completeness', () => {
   it('counts a bac average alone as done', () => {
     expect(_checklist(record({ bac_average: '11' })).find((item) => item.label === 'Moyenne du bac')!.done).toBe(true);
   });
+});
+
+describe('calendar days', () => {
+  it('a zone-less day is shown as that local calendar day in any zone', () => {
+    const previous = process.env.TZ;
+    try {
+      for (const zone of ['America/New_York', 'Africa/Douala', 'Pacific/Kiritimati']) {
+        process.env.TZ = zone;
+        const day = calendarDay(ServerDateTime.parse('2004-03-09')!);
+        expect([zone, day.getFullYear(), day.getMonth(), day.getDate(), day.getHours()]).toEqual([zone, 2004, 2, 9, 0]);
+      }
+    } finally {
+      if (previous === undefined) delete process.env.TZ;
+      else process.env.TZ = previous;
+    }
+  });
+
 });

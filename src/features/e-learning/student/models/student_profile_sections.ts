@@ -2,6 +2,16 @@
 // numbered sections and their rows, the label tables, the formats and the
 // completeness checklist. Pure; the page draws it and handles the taps.
 import type { CompletePreinscriptionModel } from '../../../../core/models/complete_preinscription_model';
+import type { ServerDateTime } from '../../../../core/utils/server_date_time';
+
+/** A date that names no instant (a birth date) as that calendar day at local midnight. */
+export function calendarDay(date: ServerDateTime): Date {
+  const [year, month, day] = date.toDateString().split('-').map(Number);
+  const local = new Date(0);
+  local.setFullYear(year, month - 1, day);
+  local.setHours(0, 0, 0, 0);
+  return local;
+}
 
 export type Tone = 'accent' | 'amber' | 'text' | 'text2' | 'muted';
 
@@ -168,7 +178,7 @@ function _parcours(p: CompletePreinscriptionModel): ProfileRow[] {
 
 function _identite(p: CompletePreinscriptionModel, revealed: boolean, today: Date): ProfileRow[] {
   const rows: ProfileRow[] = [sub('État civil', true), { kind: 'kv', label: 'Nom complet', value: fullName(p) }];
-  if (p.dateOfBirth !== null) kv(rows, 'Date de naissance', `${birthFormatted(p.dateOfBirth)} (${age(p.dateOfBirth, today)} ans)`);
+  if (p.dateOfBirth !== null) kv(rows, 'Date de naissance', `${birthFormatted(calendarDay(p.dateOfBirth))} (${age(calendarDay(p.dateOfBirth), today)} ans)`);
   kv(rows, 'Lieu de naissance', p.placeOfBirth);
   kv(rows, 'Genre', present(p.gender) ? _genderL(p.gender) : null);
   kv(rows, 'Situation maritale', present(p.maritalStatus) ? _maritalL(p.maritalStatus) : null);
@@ -199,7 +209,7 @@ function _bac(p: CompletePreinscriptionModel): ProfileRow[] {
   kv(rows, 'Série', p.seriesBac);
   kv(rows, "Centre d'examen", p.bacCenter);
   kv(rows, 'Délivré par', p.bacDeliveryOrg);
-  kv(rows, 'Date de délivrance', p.bacDeliveryDate === null ? null : shortDate(p.bacDeliveryDate));
+  kv(rows, 'Date de délivrance', p.bacDeliveryDate === null ? null : shortDate(calendarDay(p.bacDeliveryDate)));
   return rows;
 }
 
@@ -240,7 +250,7 @@ function _paiement(p: CompletePreinscriptionModel): ProfileRow[] {
   if (p.paymentAmount === null) rows.push({ kind: 'note', icon: 'clock', text: 'Aucun paiement enregistré', tone: 'amber' });
   else rows.push({ kind: 'amount', amount: _fcfa(p.paymentAmount), method: present(p.paymentMethod) ? _payMethodL(p.paymentMethod) : null });
   kv(rows, 'Référence', p.paymentReference, { copy: p.paymentReference ?? '', copyLabel: 'Référence' });
-  kv(rows, 'Date de paiement', p.paymentDate === null ? null : paymentDate(p.paymentDate));
+  kv(rows, 'Date de paiement', p.paymentDate === null ? null : paymentDate(p.paymentDate.toDate()));
   kv(rows, 'Agence / Lieu', p.paymentAgency);
   return rows;
 }
