@@ -10,11 +10,18 @@ import { e2eEnv } from './support/env';
 
 const widths = [390, 1440] as const;
 const colourRules = ['color-contrast', 'color-contrast-enhanced'];
+const modalFocusGuards = ['[data-testid="sentinelStart"]', '[data-testid="sentinelEnd"]'];
+
+/** The pointer leaves the rail: its hover tooltip is not part of the page. */
+async function leaveRail(page: Page): Promise<void> {
+  await page.mouse.move(1439, 899);
+  await page.getByRole('tooltip').waitFor({ state: 'detached' });
+}
 
 /** What axe finds once the page's entrance animations have played. */
-async function findings(page: Page) {
+async function findings(page: Page, options: { readonly exclude?: readonly string[] } = {}) {
   await page.waitForTimeout(800);
-  return everyRuleViolations(page, colourRules);
+  return everyRuleViolations(page, colourRules, options);
 }
 
 describe('axe with every rule on', () => {
@@ -57,10 +64,44 @@ describe('axe with every rule on', () => {
     await signInToShell(page, 'etudiant', 'StudentNavigation');
     await page.locator('[data-rail-item="student_notes"]').click();
     await page.locator('[data-shell-page="student_notes"] [data-testid="student_evaluation_page"]').getByTestId('grades_header').waitFor();
-    // The pointer leaves the rail: its hover tooltip is not part of the page.
-    await page.mouse.move(1439, 899);
-    await page.getByRole('tooltip').waitFor({ state: 'detached' });
+    await leaveRail(page);
     expect(await findings(page)).toEqual([]);
     expect(await page.locator('main:not([aria-hidden] main, [inert] main)').evaluateAll((mains) => mains.filter((main) => main.checkVisibility()).length)).toBe(1);
+  }, 120_000);
+
+  it.each([
+    ['enseignant', 'TeacherNavigation', 'teacher_profile', '[data-shell-page="teacher_profile"] [data-testid="hero_name"]'],
+    ['enseignant', 'TeacherNavigation', 'teacher_filieres', '[data-testid="filieres_page"] [data-testid="topbar_subtitle"]'],
+    ['etudiant', 'StudentNavigation', 'student_card', '[data-id-card]'],
+    ['enseignant', 'TeacherNavigation', 'teacher_profile_pro', '[data-id-card]'],
+  ] as const)('at 1440 px: the %s shell (%s), its page %s', async (role, shell, destination, shown) => {
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    await signInToShell(page, role, shell);
+    await page.locator(`[data-rail-item="${destination}"]`).click();
+    await page.locator(shown).first().waitFor({ timeout: 20_000 });
+    await leaveRail(page);
+    expect(await findings(page)).toEqual([]);
+  }, 120_000);
+
+  it('at 1440 px: the console\'s account menu, "Mon profil"', async () => {
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    await page.getByTestId('user_card').click();
+    await page.getByRole('menuitem', { name: 'Mon profil' }).click();
+    await page.locator('[data-testid="profile_page"][data-loading="false"]').waitFor({ timeout: 20_000 });
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect(await findings(page)).toEqual([]);
+  }, 120_000);
+
+  it('at 1440 px: the console\'s account menu, "Paramètres" as a named dialog', async () => {
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    await page.getByTestId('user_card').click();
+    await page.getByRole('menuitem', { name: 'Paramètres' }).click();
+    await page.getByRole('dialog', { name: 'Paramètres' }).getByRole('heading').first().waitFor({ timeout: 20_000 });
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    // The two empty Tab stops around a modal dialog are its focus trap's guards (they send the
+    // focus back inside): they are the dialog library's own, and a modal needs them.
+    expect(await findings(page, { exclude: modalFocusGuards })).toEqual([]);
   }, 120_000);
 });

@@ -123,7 +123,8 @@ export function ProfileHeader({ ref, state, dark, onPickAvatar, onChangeCover }:
       <CoverBand state={state} dark={dark} onChangeCover={onChangeCover} />
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2 }}>
         <ButtonBase
-          aria-label="Modifier la photo"
+          // The initials drawn in it are part of its name, as they are what is seen.
+          aria-label={state.initials === '' ? 'Modifier la photo' : `Modifier la photo, ${state.initials}`}
           onClick={onPickAvatar}
           sx={{ position: 'relative', width: 110, height: 110, borderRadius: '50%', border: `4px solid ${dark ? '#121217' : '#FFFFFF'}`, boxShadow: `0 0 0 2px ${accentBlue}` }}
         >
