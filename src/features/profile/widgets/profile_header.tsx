@@ -145,7 +145,7 @@ export function ProfileHeader({ ref, state, dark, onPickAvatar, onChangeCover }:
         <Box component="h2" data-testid="profile_display_name" sx={{ m: 0, mt: 1, fontSize: 22, fontWeight: 700, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {state.displayName}
         </Box>
-        {chip !== null && <Chip data-testid="profile_role_chip" label={chip} size="small" sx={{ mt: 0.5, fontWeight: 700, bgcolor: `${accentBlue}1F`, color: accentBlue }} />}
+        {chip !== null && <Chip data-testid="profile_role_chip" label={chip} size="small" sx={{ mt: 0.5, fontWeight: 700, bgcolor: `${accentBlue}1F`, color: dark ? accentBlue : '#1557B0' }} />}
         <Box data-testid="profile_email_line" sx={{ mt: 0.5, fontSize: 13, color: dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.55)' }}>
           {state.fields.email}
         </Box>
