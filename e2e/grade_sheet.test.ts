@@ -3,7 +3,7 @@
 // save queued on the device while the back end does not answer.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signInToShell } from './support/app_page';
+import { setPreferences, signInToShell } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -13,8 +13,9 @@ const notePath = '/api/teachers/controllers/note.php';
 const sheet = (page: Page) => page.getByTestId('grade_sheet');
 const card = (page: Page, preId: number) => page.locator(`[data-testid="entry_row"][data-pre-id="${preId}"]`);
 
-async function openSheet(page: Page, query = '') {
+async function openSheet(page: Page, query = '', preferences: Record<string, string> = {}) {
   await signInToShell(page, 'enseignant', 'TeacherNavigation');
+  if (Object.keys(preferences).length > 0) await setPreferences(page, preferences);
   await page.goto(`${e2eEnv.appUrl}/e2e-pages/grade_sheet_probe.html${query}`);
   await card(page, 1).waitFor({ timeout: 30_000 });
 }
@@ -74,5 +75,36 @@ describe('grade sheet in Chromium', () => {
     await page.setViewportSize({ width: 1000, height: 900 });
     await sheet(page).getByRole('button', { name: 'Statistiques' }).click();
     await sheet(page).getByTestId('stats_bar').waitFor();
+  });
+
+  it('in the dark theme the page, bars, cards and texts take the dark palette', async () => {
+    const page = await suite.newPage({ width: 1000, height: 900 });
+    await openSheet(page, '', { themeMode: 'dark' });
+    await expect.poll(() => sheet(page).getAttribute('data-dark')).toBe('true');
+    const colours = async () => ({
+      page: await sheet(page).evaluate((element) => getComputedStyle(element).backgroundColor),
+      toolbar: await sheet(page).getByTestId('sheet_toolbar').evaluate((element) => getComputedStyle(element).backgroundColor),
+      card: await card(page, 1).evaluate((element) => getComputedStyle(element).backgroundColor),
+      name: await card(page, 1).getByTestId('row_name').evaluate((element) => getComputedStyle(element).color),
+    });
+    expect(await colours()).toEqual({ page: 'rgb(8, 11, 18)', toolbar: 'rgb(15, 17, 23)', card: 'rgb(19, 23, 32)', name: 'rgb(248, 250, 252)' });
+  });
+
+  it('a finger pulling the rows down with one typed grade asks first; "Annuler" keeps the grade', async () => {
+    const context = await suite.newContext({ viewport: { width: 420, height: 860 }, hasTouch: true });
+    const page = await context.newPage();
+    await openSheet(page);
+    await card(page, 1).getByRole('textbox', { name: /^Note de / }).fill('15');
+    const box = (await sheet(page).getByTestId('sheet_scroll').boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const x = box.x + box.width / 2;
+    // A finger's path in 20-px steps from the top of the rows, the way a touch screen reports it.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 10 }] });
+    for (let y = box.y + 30; y <= box.y + 250; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByText('Abandonner les notes non enregistrées ?').waitFor();
+    await page.getByRole('button', { name: 'Annuler' }).click();
+    await expect.poll(() => card(page, 1).getByRole('textbox', { name: /^Note de / }).inputValue()).toBe('15');
+    expect(await card(page, 1).getByTestId('mark_dirty').count()).toBe(1);
   });
 });

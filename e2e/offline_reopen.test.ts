@@ -55,7 +55,7 @@ describe('reopening offline in Chromium', () => {
     await asked;
   }, 150_000);
 
-  it('admin: the dashboard and the shell send nothing while offline', async () => {
+  it('admin: the dashboard and the shell send nothing while offline, the pictures are initials', async () => {
     const page = await suite.newPage({ width: 1440, height: 900 });
     await signInToShell(page, 'admin', 'main_navigation');
     await page.getByRole('button', { name: 'Plus tard' }).click();
@@ -66,10 +66,16 @@ describe('reopening offline in Chromium', () => {
     const seen = watchFailures(page);
     await page.reload();
     await waitForShell(page, 'main_navigation', { timeout: 30_000 });
+    // The notifications prompt comes back on each start.
+    await page.getByRole('button', { name: 'Plus tard' }).click({ timeout: 20_000 });
+    const profile = page.getByRole('button', { name: 'Mon profil' });
+    await profile.first().waitFor({ timeout: 20_000 });
     await quietSpell(page);
 
-    // Pictures drawn straight from their address by a few pages are the browser's own loads, left out here.
-    expect(seen.requests.filter((path) => path.startsWith('/api') && !path.endsWith('/get_avatar.php'))).toEqual([]);
-    expect(seen.consoleErrors.filter((text) => /\/api|WebSocket|ws:/.test(text) && !text.includes('get_avatar.php'))).toEqual([]);
+    expect(seen.requests.filter((path) => path.startsWith('/api'))).toEqual([]);
+    expect(seen.consoleErrors.filter((text) => /\/api|WebSocket|ws:/.test(text))).toEqual([]);
+    // The profile button shows the initial, not a picture asked for.
+    expect(await page.locator('img[src*="get_avatar.php"]').count()).toBe(0);
+    await expect.poll(() => profile.first().innerText()).toBe('M');
   }, 150_000);
 });

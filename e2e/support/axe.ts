@@ -36,24 +36,26 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
 
 /**
  * Every violation on the page with every axe rule on (best practices and AAA
- * included), whatever its impact, except the rules named in `except`.
+ * included), whatever its impact, except the rules named in `except` and the
+ * elements matching `exclude` (with their descendants).
  */
-export async function everyRuleViolations(page: Page, except: readonly string[] = []): Promise<AxeFinding[]> {
+export async function everyRuleViolations(page: Page, except: readonly string[] = [], options: { readonly exclude?: readonly string[] } = {}): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async (skipped) => {
+  return page.evaluate(async ({ skipped, excluded }) => {
     const axe = (window as unknown as {
       axe: {
         getRules(): { ruleId: string }[];
-        run(context: Document, options: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }>;
+        run(context: Document | object, options: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }>;
       };
     }).axe;
     const rules = Object.fromEntries(axe.getRules().map((rule) => [rule.ruleId, { enabled: !skipped.includes(rule.ruleId) }]));
-    const result = await axe.run(document, { rules, resultTypes: ['violations'] });
+    const context = excluded.length === 0 ? document : { include: document, exclude: excluded.map((selector) => [selector]) };
+    const result = await axe.run(context, { rules, resultTypes: ['violations'] });
     return result.violations.map((violation) => ({
       rule: violation.id,
       impact: violation.impact ?? '',
       help: violation.help,
       targets: violation.nodes.map((node) => node.target.map(String).join(' ')),
     }));
-  }, [...except]);
+  }, { skipped: [...except], excluded: [...(options.exclude ?? [])] });
 }

@@ -43,10 +43,18 @@ export function OverlayRoute({ navigator, route, open }: OverlayRouteProps) {
     );
   }
   return (
-    <Dialog open={open} onClose={onClose} aria-label={label} keepMounted {...props}>
+    <Dialog open={open} onClose={onClose} keepMounted {...withPaperLabel(props, label)}>
       {content}
     </Dialog>
   );
+}
+
+/** The label on the element whose role is "dialog" (the paper), unless the paper already has one. */
+function withPaperLabel(props: Record<string, unknown> | undefined, label: string | undefined): Record<string, unknown> | undefined {
+  if (label === undefined) return props;
+  const slotProps = (props?.slotProps ?? {}) as Record<string, unknown>;
+  const paper = typeof slotProps.paper === 'object' && slotProps.paper !== null ? (slotProps.paper as Record<string, unknown>) : {};
+  return { ...props, slotProps: { ...slotProps, paper: { 'aria-label': label, ...paper } } };
 }
 
 export function ShownSnackBarView({ shown }: { readonly shown: ShownSnackBar }) {

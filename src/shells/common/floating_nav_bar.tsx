@@ -6,6 +6,7 @@ import GridView from '@mui/icons-material/GridView';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useState } from 'react';
 import { haptics } from '../../platform/haptics';
 import type { ShellItem } from '../general/main_navigation_items';
@@ -34,7 +35,8 @@ export function FloatingNavItem({ icon: Icon, activeIcon: ActiveIcon, label, isA
   const [pressed, setPressed] = useState(false);
   const shown = badgeText(badge);
   const Glyph = isActive ? ActiveIcon : Icon;
-  const idle = 'rgba(134, 150, 160, 0.95)';
+  // The shell's secondary text, which reads on the bar's surface in either theme.
+  const idle = useTheme().palette.mode === 'dark' ? '#8696A0' : '#5E668C';
   return (
     <ButtonBase
       aria-label={label}

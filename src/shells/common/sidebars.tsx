@@ -72,6 +72,7 @@ export function GeneralSidebar(props: GeneralSidebarProps) {
   const expanded = isSidebarExpanded(props);
   const width = sidebarWidth('generic', props);
   const textColor = isDark ? '#E9EDEF' : '#0C1018';
+  const secondaryText = isDark ? '#8696A0' : '#5E668C';
   return (
     <SidebarFrame kind="generic" width={width} isDark={isDark}>
       <LogoBand height={72} tile={40} expanded={expanded} toggle={tablet && !props.desktop} onToggle={props.onToggleSidebar} color={textColor} />
@@ -113,7 +114,7 @@ export function GeneralSidebar(props: GeneralSidebarProps) {
         {expanded && (
           <>
             <Box sx={{ height: 8 }} />
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#8696A0', fontSize: 10, fontWeight: 700, letterSpacing: 1.2 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: secondaryText, fontSize: 10, fontWeight: 700, letterSpacing: 1.2 }}>
               <Box sx={{ flex: 1, height: '1px', bgcolor: 'divider' }} />
               OUTILS
               <Box sx={{ flex: 1, height: '1px', bgcolor: 'divider' }} />
@@ -125,7 +126,7 @@ export function GeneralSidebar(props: GeneralSidebarProps) {
               </Box>
               <Box sx={{ flex: 1, textAlign: 'left' }}>
                 <Box sx={{ fontSize: 13, fontWeight: 700, color: textColor }}>Campus IA</Box>
-                <Box sx={{ fontSize: 11, color: '#8696A0' }}>Assistant intelligent</Box>
+                <Box sx={{ fontSize: 11, color: secondaryText }}>Assistant intelligent</Box>
               </Box>
               <ChevronRight sx={{ color: '#8696A0' }} />
             </ButtonBase>

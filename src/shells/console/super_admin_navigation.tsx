@@ -315,7 +315,7 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
               {collapsed ? (
                 <Divider sx={{ borderColor: palette.border, my: 1 }} />
               ) : (
-                <Box component="h3" sx={{ m: 0, mt: run.first ? '6px' : '16px', mb: '6px', px: '6px', fontSize: 10.5, fontWeight: 700, letterSpacing: 1.2, color: withAlpha(palette.secondaryText, 0.75) }}>
+                <Box component="h3" sx={{ m: 0, mt: run.first ? '6px' : '16px', mb: '6px', px: '6px', fontSize: 10.5, fontWeight: 700, letterSpacing: 1.2, color: palette.secondaryText }}>
                   {run.group.toUpperCase()}
                 </Box>
               )}

@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Tooltip from '@mui/material/Tooltip';
 import type { CSSProperties, ReactNode } from 'react';
 import { badgeText, initialOf } from '../state/dashboard_view';
-import { alpha, colours, fs, ink, textFont, tokens, tokenVars } from './dashboard_theme';
+import { alpha, colours, fs, ink, textFont, tintInk, tokens, tokenVars } from './dashboard_theme';
 import './dashboard_rows.css';
 import { Glyph, PlainButton } from './plain_controls';
 
@@ -48,7 +48,7 @@ export function Empty({ dark, icon: Icon, message }: { readonly dark: boolean; r
 
 export function CountPill({ dark, count, colour }: { readonly dark: boolean; readonly count: number; readonly colour: string }) {
   return (
-    <span className="dash-pill" style={{ color: ink(colour, dark), background: alpha(colour, dark ? 0.22 : 0.12) }}>
+    <span className="dash-pill" style={{ color: tintInk(colour, dark), background: alpha(colour, dark ? 0.22 : 0.12) }}>
       {count}
     </span>
   );
@@ -110,7 +110,7 @@ export function IconBtn({ icon: Icon, tooltip, onTap, badge = 0, spin = false }:
 
 export function Chip({ dark, icon: Icon, text, colour }: { readonly dark: boolean; readonly icon: SvgIconComponent; readonly text: string; readonly colour: string }) {
   return (
-    <span className="dash-chip" style={{ background: alpha(colour, dark ? 0.2 : 0.1), color: ink(colour, dark) }}>
+    <span className="dash-chip" style={{ background: alpha(colour, dark ? 0.2 : 0.1), color: tintInk(colour, dark) }}>
       <Glyph icon={Icon} style={{ fontSize: 14 }} />
       <span className="dash-chip-text">{text}</span>
     </span>

@@ -71,6 +71,17 @@ export function ink(colour: string, isDark: boolean): string {
   return isDark ? (lightText[colour] ?? colour) : colour;
 }
 
+/**
+ * Text on a tint of its own colour (chips, pills): in the light theme the colour a
+ * fifth darker, which keeps 4.5:1 on the tint; in the dark theme its light variant.
+ */
+export function tintInk(colour: string, isDark: boolean): string {
+  if (isDark) return ink(colour, true);
+  const value = Number.parseInt(colour.slice(1), 16);
+  const channel = (shift: number) => Math.round(((value >> shift) & 255) * 0.8).toString(16).padStart(2, '0');
+  return `#${channel(16)}${channel(8)}${channel(0)}`.toUpperCase();
+}
+
 export const palette = ['#2563EB', '#7C3AED', '#0F766E', '#C2410C', '#BE185D', '#4D7C0F', '#0369A1', '#A16207'] as const;
 
 export const paletteAt = (index: number): string => palette[index % palette.length];

@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-export const onboardingColors = { navy: '#0B1F45', orange: '#FF6B1A', muted: 'rgba(11, 31, 69, 0.6)' } as const;
+export const onboardingColors = { navy: '#0B1F45', orange: '#FF6B1A', muted: 'rgba(11, 31, 69, 0.68)' } as const;
 
 export type LanguageCode = 'fr' | 'en';
 

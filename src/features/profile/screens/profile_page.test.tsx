@@ -252,7 +252,7 @@ describe('ProfilePage photos and share', () => {
     const photos = new FakePhotos();
     mount(<ProfilePage photos={photos} />);
     await loaded();
-    await tap(screen.getByRole('button', { name: 'Modifier la photo' }));
+    await tap(screen.getByRole('button', { name: /^Modifier la photo/ }));
     await tap(screen.getByText('Galerie'));
     await waitFor(() => expect(snack()).toBe('Photo de profil mise à jour'));
     expect(photos.picks).toEqual([['gallery', 1600]]);
@@ -275,7 +275,7 @@ describe('ProfilePage photos and share', () => {
     backend.script({ path: '/api/auth/upload_avatar.php', ...rule });
     mount(<ProfilePage photos={new FakePhotos()} />);
     await loaded();
-    await tap(screen.getByRole('button', { name: 'Modifier la photo' }));
+    await tap(screen.getByRole('button', { name: /^Modifier la photo/ }));
     await tap(screen.getByText('Appareil photo'));
     await waitFor(() => expect(snack()).toBe(message));
     expect(screen.queryByTestId('profile_avatar_picked')).toBeNull();

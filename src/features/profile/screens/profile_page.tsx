@@ -26,7 +26,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { showAppBottomSheet, showAppDialog, showSnackBar } from '../../../core/navigation/app_navigator';
-import { useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
+import { useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useProvided } from '../../../core/providers/app_providers';
 import { ApiService } from '../../../core/services/api_service';
 import { AuthServiceToken } from '../../../core/services/auth_service';
@@ -109,6 +109,7 @@ export function ProfilePage({ photos = browserPhotoTools, saveTimeoutMs }: Profi
   const auth = useProvided(AuthServiceToken);
   const navigator = useNavigator();
   const canPop = useCanPopPage();
+  const landmark = usePageLandmark();
   const dark = useTheme().palette.mode === 'dark';
   const state = useHolder(
     () =>
@@ -167,6 +168,8 @@ export function ProfilePage({ photos = browserPhotoTools, saveTimeoutMs }: Profi
   const barColor = dark ? '#fff' : '#111';
   return (
     <Box
+      component={landmark}
+      aria-label="Mon profil"
       data-testid="profile_page"
       data-loading="false"
       sx={{ height: '100%', overflowY: 'auto', bgcolor: background, color: barColor, position: 'relative' }}

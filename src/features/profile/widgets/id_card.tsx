@@ -270,6 +270,8 @@ export function IdCard({ card, dark, accent, stamp, onCopy }: IdCardProps) {
             <div data-id-footer aria-hidden style={{ display: 'flex', alignItems: 'center', padding: '12px 22px 8px', gap: 10 }}>
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={_ts(800, accent, 9.5, { ls: 1.8 })}>{card.idLabel}</div>
+                {/* Not drawn in the column, but read between the two words: the name holds "label value". */}
+                {' '}
                 <div data-id-value style={{ ..._ts(800, ink(dark), 20, { mono: true, tab: true }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                   {card.idValue}
                 </div>

@@ -46,7 +46,6 @@ export async function showPhotoPromptDialog(args: PhotoPromptArgs): Promise<bool
       slotProps: {
         backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.55)', backdropFilter: 'blur(6px)', animation: `${blurIn} 320ms ${easeOutCubic}` } },
         paper: {
-          'aria-label': 'Photo de profil',
           sx: {
             width: 'clamp(260px, calc(100vw - 40px), 400px)',
             maxWidth: 'none',

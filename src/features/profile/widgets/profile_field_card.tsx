@@ -66,7 +66,7 @@ export function ProfileFieldCard({ spec, value, editing, error, dark, onChange }
         <Box sx={{ minWidth: 0 }}>
           <Box sx={{ fontSize: 12, color: dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.55)' }}>{spec.label}</Box>
           {shown === '' ? (
-            <Box sx={{ fontStyle: 'italic', color: dark ? 'rgba(255,255,255,0.45)' : 'rgba(0,0,0,0.4)' }}>Non renseigné</Box>
+            <Box sx={{ fontStyle: 'italic', color: dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.56)' }}>Non renseigné</Box>
           ) : (
             <Box sx={{ fontWeight: 500, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{shown}</Box>
           )}

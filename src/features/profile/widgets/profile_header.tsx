@@ -123,7 +123,8 @@ export function ProfileHeader({ ref, state, dark, onPickAvatar, onChangeCover }:
       <CoverBand state={state} dark={dark} onChangeCover={onChangeCover} />
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2 }}>
         <ButtonBase
-          aria-label="Modifier la photo"
+          // The initials drawn in it are part of its name, as they are what is seen.
+          aria-label={state.initials === '' ? 'Modifier la photo' : `Modifier la photo, ${state.initials}`}
           onClick={onPickAvatar}
           sx={{ position: 'relative', width: 110, height: 110, borderRadius: '50%', border: `4px solid ${dark ? '#121217' : '#FFFFFF'}`, boxShadow: `0 0 0 2px ${accentBlue}` }}
         >
@@ -144,7 +145,7 @@ export function ProfileHeader({ ref, state, dark, onPickAvatar, onChangeCover }:
         <Box component="h2" data-testid="profile_display_name" sx={{ m: 0, mt: 1, fontSize: 22, fontWeight: 700, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {state.displayName}
         </Box>
-        {chip !== null && <Chip data-testid="profile_role_chip" label={chip} size="small" sx={{ mt: 0.5, fontWeight: 700, bgcolor: `${accentBlue}1F`, color: accentBlue }} />}
+        {chip !== null && <Chip data-testid="profile_role_chip" label={chip} size="small" sx={{ mt: 0.5, fontWeight: 700, bgcolor: `${accentBlue}1F`, color: dark ? accentBlue : '#1557B0' }} />}
         <Box data-testid="profile_email_line" sx={{ mt: 0.5, fontSize: 13, color: dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.55)' }}>
           {state.fields.email}
         </Box>

@@ -358,7 +358,7 @@ describe('SettingsPage header and the profile page', () => {
     // The profile save leaves the session's user as it is.
     expect(AuthService.instance.currentUser).toMatchObject({ id, firstName: 'Léa' });
 
-    await tap(screen.getByRole('button', { name: 'Modifier la photo' }));
+    await tap(screen.getByRole('button', { name: /^Modifier la photo/ }));
     await tap(screen.getByText('Galerie'));
     await waitFor(() => expect(currentSnackBar.value?.message).toBe('Photo de profil mise à jour'));
     // The header shows the picked picture itself, no reload of the page.

@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -37,7 +37,7 @@ import { PinnedBar } from '../../student/look_kit/look_kit';
 import { PullToRefresh } from '../../student/look_kit/pull_to_refresh';
 import { discardRefreshText, GradeSheetState, type NoticeKind } from '../state/grade_sheet_state';
 import { nextFilter, sheetFigures, sheetView, type FilterMode, type SortMode } from '../state/grade_sheet_view';
-import { MemoGradeEntryRow, rowColors, rowSignature } from '../widgets/grade_entry_row';
+import { MemoGradeEntryRow, rowColors, rowSignature, sheetPaletteVars, sheetSurfaces } from '../widgets/grade_entry_row';
 import { accentOf, EvalHeader, NoResult, SheetToolbar, StatsBar, toolbarHeight } from '../widgets/grade_sheet_bars';
 
 export interface EvaluationSaisieNotesPageProps {
@@ -77,6 +77,7 @@ export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }:
   const navigator = useNavigator();
   const readOnly = evaluation.statut === 'publie' || evaluation.statut === 'delibere';
   const accent = accentOf(evaluation.type);
+  const dark = useTheme().palette.mode === 'dark';
   const sheet = useHolder(
     () =>
       new GradeSheetState({
@@ -185,8 +186,8 @@ export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }:
   }
 
   return (
-    <Box data-testid="grade_sheet" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F1F5F9', color: rowColors.ink }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: '#FFFFFF', borderBottom: `1px solid ${rowColors.line}` }}>
+    <Box data-testid="grade_sheet" data-dark={dark} style={sheetPaletteVars(dark)} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: sheetSurfaces.page, color: rowColors.ink }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: sheetSurfaces.surf, borderBottom: `1px solid ${rowColors.line}` }}>
         <IconButton aria-label="Retour" onClick={() => void mayLeave().then((ok) => ok && navigator.pop())}>
           <ArrowBackRounded />
         </IconButton>
@@ -263,7 +264,7 @@ export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }:
       )}
 
       {readOnly ? null : (
-        <Box sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: '#FFFFFF', borderTop: `1px solid ${rowColors.line}` }}>
+        <Box sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: sheetSurfaces.surf, borderTop: `1px solid ${rowColors.line}` }}>
           <Button variant="outlined" startIcon={<PersonOffRounded />} onClick={() => void markAbsents()} sx={{ color: rowColors.rose, borderColor: rowColors.rose, textTransform: 'none', fontWeight: 700 }}>
             Marquer absents
           </Button>

@@ -73,7 +73,7 @@ interface _T {
   readonly bg: string;
 }
 
-const light: _T = { ink: '#0F172A', soft: '#64748B', mid: '#94A3B8', line: '#E2E8F0', fill: '#F1F5F9', surf: '#FFFFFF', bg: '#F5F7FB' };
+const light: _T = { ink: '#0F172A', soft: '#5B6B80', mid: '#94A3B8', line: '#E2E8F0', fill: '#F1F5F9', surf: '#FFFFFF', bg: '#F5F7FB' };
 const dark: _T = { ink: '#F1F5F9', soft: '#94A3B8', mid: '#64748B', line: 'rgba(255,255,255,0.08)', fill: 'rgba(255,255,255,0.05)', surf: '#111827', bg: '#0B1020' };
 
 const buttonReset = { border: 'none', background: 'none', p: 0, m: 0, font: 'inherit', color: 'inherit', textAlign: 'left', cursor: 'pointer' } as const;

@@ -267,7 +267,7 @@ export function ProfileTeacherPage({ enseignant }: ProfileTeacherPageProps) {
   const _buildErrorBanner = () => (
     <Box data-testid="offline_banner" role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderRadius: '12px', bgcolor: alpha(orange, 0.12), border: `1px solid ${alpha(orange, 0.6)}` }}>
       <WifiOffRounded fontSize="small" sx={{ color: orange }} />
-      <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: isDark ? '#FFCC80' : '#8A4B00' }}>{offlineText}</Typography>
+      <Typography component="div" sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: isDark ? '#FFCC80' : '#8A4B00' }}>{offlineText}</Typography>
       <Box component="button" type="button" onClick={reload} sx={{ ...buttonReset, px: 1.25, py: 0.5, borderRadius: '8px', fontSize: 12, fontWeight: 700, color: '#3E2300', bgcolor: orange }}>
         Réessayer
       </Box>
@@ -277,10 +277,10 @@ export function ProfileTeacherPage({ enseignant }: ProfileTeacherPageProps) {
   const _quickStatCard = (s: _StatData) => (
     <Box key={s.label} data-testid="quick_stat" data-label={s.label} data-color={s.color} sx={{ flex: 1, minWidth: 0, p: 1.25, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, bgcolor: p.card, border: `1px solid ${p.grey200}`, borderRadius: '16px', boxShadow: _C.shadow }}>
       {square(s.icon, s.color, 32)}
-      <Typography data-value noWrap sx={{ maxWidth: '100%', fontSize: 16, fontWeight: 800, color: p.textDark, textAlign: 'center' }}>
+      <Typography component="div" data-value noWrap sx={{ maxWidth: '100%', fontSize: 16, fontWeight: 800, color: p.textDark, textAlign: 'center' }}>
         {s.value}
       </Typography>
-      <Typography sx={{ fontSize: 11, color: p.textLight, textAlign: 'center' }}>{s.label}</Typography>
+      <Typography component="div" sx={{ fontSize: 11, color: p.textLight, textAlign: 'center' }}>{s.label}</Typography>
     </Box>
   );
 
@@ -310,8 +310,8 @@ export function ProfileTeacherPage({ enseignant }: ProfileTeacherPageProps) {
     <Box key={label} data-testid="info_tile" data-label={label} data-color={color} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: isLast ? 0 : 1.5 }}>
       {square(icon, color)}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 11, color: p.textLight }}>{label}</Typography>
-        <Typography data-value sx={{ fontSize: 14, fontWeight: 600, color: p.textDark, display: '-webkit-box', WebkitLineClamp: multiline ? 4 : 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+        <Typography component="div" sx={{ fontSize: 11, color: p.textLight }}>{label}</Typography>
+        <Typography component="div" data-value sx={{ fontSize: 14, fontWeight: 600, color: p.textDark, display: '-webkit-box', WebkitLineClamp: multiline ? 4 : 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
           {value}
         </Typography>
         {badge !== undefined && <Box sx={{ mt: 0.5 }}>{pill(badge, badgeColor ?? color, 'tile_badge')}</Box>}
@@ -334,7 +334,7 @@ export function ProfileTeacherPage({ enseignant }: ProfileTeacherPageProps) {
             <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: '#FFFFFF' }}>
               {look.title}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: alpha('#FFFFFF', 0.85) }}>{look.subtitle}</Typography>
+            <Typography component="div" sx={{ fontSize: 12, color: alpha('#FFFFFF', 0.85) }}>{look.subtitle}</Typography>
           </Box>
           <Box component="span" data-testid="section_number" sx={{ px: 1, py: '2px', borderRadius: 999, fontSize: 12, fontWeight: 800, color: '#FFFFFF', bgcolor: alpha('#FFFFFF', 0.22) }}>
             {look.number}
@@ -373,9 +373,9 @@ export function ProfileTeacherPage({ enseignant }: ProfileTeacherPageProps) {
           {!last && <Box sx={{ width: 2, flex: 1, minHeight: 16, my: 0.5, borderRadius: 1, bgcolor: p.grey200 }} />}
         </Box>
         <Box sx={{ pb: last ? 0 : 1.5, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 11, color: p.textLight }}>{entry.date}</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: p.textDark }}>{entry.title}</Typography>
-          <Typography data-testid="timeline_sub" sx={{ fontSize: 12, color: p.textMid }}>{entry.sub}</Typography>
+          <Typography component="div" sx={{ fontSize: 11, color: p.textLight }}>{entry.date}</Typography>
+          <Typography component="div" sx={{ fontSize: 14, fontWeight: 700, color: p.textDark }}>{entry.title}</Typography>
+          <Typography component="div" data-testid="timeline_sub" sx={{ fontSize: 12, color: p.textMid }}>{entry.sub}</Typography>
         </Box>
       </Box>
     );
@@ -409,9 +409,9 @@ export function ProfileTeacherPage({ enseignant }: ProfileTeacherPageProps) {
           <Box component="span" sx={{ px: 0.75, borderRadius: 999, fontSize: 10, fontWeight: 800, color: '#FFFFFF', bgcolor: color }}>
             {step}
           </Box>
-          <Typography sx={{ fontSize: 11, color: p.textLight }}>{caption}</Typography>
+          <Typography component="div" sx={{ fontSize: 11, color: p.textLight }}>{caption}</Typography>
         </Box>
-        <Typography data-value sx={{ fontSize: 14, fontWeight: 600, color: p.textDark, overflowWrap: 'anywhere' }}>
+        <Typography component="div" data-value sx={{ fontSize: 14, fontWeight: 600, color: p.textDark, overflowWrap: 'anywhere' }}>
           {value}
         </Typography>
       </Box>
@@ -427,17 +427,17 @@ export function ProfileTeacherPage({ enseignant }: ProfileTeacherPageProps) {
       <Box data-testid="chain_filieres" sx={{ display: 'flex', gap: 1.5 }}>
         {square(<RouteRounded fontSize="small" />, teal, 40)}
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Typography data-testid="filieres_count" sx={{ fontSize: 11, color: p.textLight }}>
+          <Typography component="div" data-testid="filieres_count" sx={{ fontSize: 11, color: p.textLight }}>
             {filieresCountLine(programs.length, e.coursesTaught?.length ?? 0)}
           </Typography>
           {programs.map((program, i) => {
             const units = groups.get(String(program.id)) ?? [];
             return (
               <Box key={`${i}-${program.id}`} data-testid="programme_card" sx={{ p: 1.25, borderRadius: '12px', bgcolor: alpha(teal, 0.08), border: `1px solid ${alpha(teal, 0.4)}` }}>
-                <Typography sx={{ fontSize: 14, fontWeight: 700, color: p.textDark }}>{program.name}</Typography>
-                {program.code !== null && <Typography sx={{ fontSize: 12, fontFamily: mono, color: teal }}>{program.code}</Typography>}
+                <Typography component="div" sx={{ fontSize: 14, fontWeight: 700, color: p.textDark }}>{program.name}</Typography>
+                {program.code !== null && <Typography component="div" sx={{ fontSize: 12, fontFamily: mono, color: teal }}>{program.code}</Typography>}
                 {units.length === 0 ? (
-                  <Typography sx={{ mt: 0.5, fontSize: 12, fontStyle: 'italic', color: p.textLight }}>Aucune UE assignée</Typography>
+                  <Typography component="div" sx={{ mt: 0.5, fontSize: 12, fontStyle: 'italic', color: p.textLight }}>Aucune UE assignée</Typography>
                 ) : (
                   units.map((unit, j) => (
                     <Box key={`${j}-${unit.courseId}`} data-testid="programme_unit" sx={{ mt: 0.5, display: 'flex', gap: 1, fontSize: 12, color: p.textMid }}>
@@ -501,8 +501,8 @@ export function ProfileTeacherPage({ enseignant }: ProfileTeacherPageProps) {
         <Box data-testid="publications_box" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, borderRadius: '12px', bgcolor: alpha(violet, 0.08), border: `1px solid ${alpha(violet, 0.3)}` }}>
           <ArticleRounded sx={{ color: violet }} />
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 11, color: p.textLight }}>Publications</Typography>
-            <Typography sx={{ fontSize: 14, fontWeight: 700, color: p.textDark }}>{`${e.publicationsCount} publication(s)`}</Typography>
+            <Typography component="div" sx={{ fontSize: 11, color: p.textLight }}>Publications</Typography>
+            <Typography component="div" sx={{ fontSize: 14, fontWeight: 700, color: p.textDark }}>{`${e.publicationsCount} publication(s)`}</Typography>
           </Box>
           <Box component="span" data-testid="publications_pill" sx={{ px: 1.25, py: '2px', borderRadius: 999, fontSize: 13, fontWeight: 800, color: '#FFFFFF', bgcolor: violet }}>
             {e.publicationsCount}
@@ -526,10 +526,10 @@ export function ProfileTeacherPage({ enseignant }: ProfileTeacherPageProps) {
 
   const _supervStat = (value: string, caption: string, color: string) => (
     <Box key={caption} data-testid="superv_stat" data-caption={caption} data-color={color} sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <Typography data-value sx={{ fontSize: 22, fontWeight: 900, color }}>
+      <Typography component="div" data-value sx={{ fontSize: 22, fontWeight: 900, color }}>
         {value}
       </Typography>
-      <Typography sx={{ fontSize: 11, color: p.textLight }}>{caption}</Typography>
+      <Typography component="div" sx={{ fontSize: 11, color: p.textLight }}>{caption}</Typography>
     </Box>
   );
 
@@ -550,7 +550,7 @@ export function ProfileTeacherPage({ enseignant }: ProfileTeacherPageProps) {
           {_supervStat(_pctText(ratio), 'Taux', color)}
         </Box>
         <Box sx={{ mt: 2, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography sx={{ fontSize: 13, fontWeight: 600, color: p.textMid }}>Taux d&apos;occupation</Typography>
+          <Typography component="div" sx={{ fontSize: 13, fontWeight: 600, color: p.textMid }}>Taux d&apos;occupation</Typography>
           {pill(`${e.currentStudentsSupervised} / ${e.supervisionCapacity}`, color, 'occupation_pill')}
         </Box>
         <Box role="progressbar" aria-label="Taux d'occupation" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(ratio * 100)} sx={{ mt: 1, height: 8, borderRadius: 999, bgcolor: p.grey200, overflow: 'hidden' }}>
@@ -558,7 +558,7 @@ export function ProfileTeacherPage({ enseignant }: ProfileTeacherPageProps) {
         </Box>
         <Box sx={{ mt: 2, display: 'flex', gap: 1, p: 1.25, borderRadius: '10px', bgcolor: alpha('#0288D1', 0.08) }}>
           <InfoRounded fontSize="small" sx={{ color: '#0288D1' }} />
-          <Typography data-testid="cames_note" sx={{ fontSize: 12, color: p.textMid, whiteSpace: 'pre-line' }}>
+          <Typography component="div" data-testid="cames_note" sx={{ fontSize: 12, color: p.textMid, whiteSpace: 'pre-line' }}>
             {'Norme CAMES — Rang A : max. 5 doctorants + 10 masters.\nRang B : max. 3 doctorants + 8 masters.'}
           </Typography>
         </Box>

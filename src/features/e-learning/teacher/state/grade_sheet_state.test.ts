@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
 import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../../../../core/offline/offline_http_store';
 import { AuthService } from '../../../../core/services/auth_service';
+import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../../core/services/testing/session_test_env';
 import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
 import { OfflineNotesClient, offlineSaveMessage } from '../../services/offline_notes_client';
@@ -13,6 +14,7 @@ const notePath = '/api/teachers/controllers/note.php';
 let backend: DevBackend;
 let env: SessionTestEnv;
 let notices: Array<[string, NoticeKind]>;
+let haptic: RecordingHaptics;
 
 beforeAll(async () => {
   backend = await startDevBackend({ quiet: true, notesYear: year });
@@ -28,8 +30,11 @@ beforeEach(async () => {
   expect((await auth.signInWithEmailAndPassword(teacher.email, teacher.password)).success).toBe(true);
   backend.clearRequestLog();
   notices = [];
+  haptic = new RecordingHaptics();
+  setHapticsForTests(haptic);
 });
 afterEach(async () => {
+  setHapticsForTests(null);
   await OfflineNotesClient.resetForTests();
   env.restore();
 });
@@ -45,7 +50,7 @@ const look = (state: GradeSheetState) => state.entries.map((r) => [r.preId, r.no
 const saves = () => backend.requestLog.filter((e) => e.path === notePath && e.method === 'POST');
 
 describe('grade sheet', () => {
-  it('"12,5" sends one line with the three flags and no observation, and the row is stored', async () => {
+  it('"12,5" sends one line with the three flags and no observation, and the row is stored with a medium impact', async () => {
     const state = await sheet();
     expect(look(state)).toEqual([[1, null, false, false, false, null], [2, null, false, false, false, null], [4, null, false, false, false, null]]);
     state.typeGrade(row(state, 4), '12,5');
@@ -53,6 +58,7 @@ describe('grade sheet', () => {
     expect(saves().map((e) => e.body)).toEqual([{ evaluation_id: 102, saisie_par: 3, grades: [{ preinscription_id: 4, note: 12.5, est_absent: false, est_exclu: false, est_dispense: false }] }]);
     expect(look(state)[2]).toEqual([4, 12.5, false, true, false, null]);
     expect(notices).toEqual([['1 note sauvegardée', 'green']]);
+    expect(haptic.events).toEqual(['medium']);
   });
 
   it('an error line of a successful save keeps its row failed and stores the others', async () => {
@@ -72,6 +78,7 @@ describe('grade sheet', () => {
     await state.save();
     expect(look(state)[1]).toEqual([2, 11, false, false, true, null]);
     expect(notices).toEqual([[offlineSaveMessage, 'orange']]);
+    expect(haptic.events).toEqual([]);
   });
 
   it('a locked evaluation refuses the save: the rows stay changed with the message', async () => {
@@ -81,6 +88,7 @@ describe('grade sheet', () => {
     await state.save();
     expect(look(state)[0]).toEqual([1, null, true, false, false, 'Évaluation verrouillée']);
     expect(notices).toEqual([['Évaluation verrouillée', 'rose']]);
+    expect(haptic.events).toEqual([]);
   });
 
   it('a row edited while its save runs stays changed; the others are stored', async () => {

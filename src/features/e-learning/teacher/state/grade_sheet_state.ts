@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { decimalFromTyped } from '../../../../core/utils/json';
 import { errorCause } from '../../../../core/utils/error_cause';
 import { log } from '../../../../core/utils/log';
+import { haptics } from '../../../../platform/haptics';
 import type { NotesRemoteDataSource } from '../../data/notes_remote_data_source';
 import { _fetchStudentsByProgramWithFallback } from '../../data/students_for_grade_entry';
 import { SaveGradesBulkPayload } from '../../models/grade_bulk';
@@ -173,7 +174,10 @@ export class GradeSheetState extends ChangeNotifier {
           }
         }
         if (result.queued) this.deps.notice(result.message, 'orange');
-        else this.deps.notice(`${result.saved} note${plural(result.saved)} sauvegardée${plural(result.saved)}`, 'green');
+        else {
+          this.deps.notice(`${result.saved} note${plural(result.saved)} sauvegardée${plural(result.saved)}`, 'green');
+          haptics().mediumImpact();
+        }
         if (result.hasErrors) this.deps.notice(`${result.errors.length} erreur(s) — vérifiez les lignes en rouge`, 'orange');
       } else {
         for (const row of sent) if (unchanged(row)) row.error = result.message;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
 import { useListenable } from '../../../../core/state/use_listenable';
 import { GradeEntryState } from '../../models/grade_entry_state';
 import { GradeSheetState } from '../state/grade_sheet_state';
@@ -31,7 +32,10 @@ function mount(rows: GradeEntryState[], { readOnly = false, noteMax = 20 } = {})
   view = render(<Rows sheet={sheet} readOnly={readOnly} noteMax={noteMax} />);
   return sheet;
 }
-afterEach(() => view.unmount());
+afterEach(() => {
+  view.unmount();
+  setHapticsForTests(null);
+});
 
 const student = (preId: number, fields: Partial<Pick<GradeEntryState, 'note' | 'estAbsent' | 'estExclu' | 'estDispense' | 'observation' | 'gender'>> = {}) =>
   new GradeEntryState(preId, `Élève${preId} Nom`, `M-${preId}`, fields.gender ?? null, fields.note ?? null, fields.estAbsent ?? false, fields.estExclu ?? false, fields.estDispense ?? false, fields.observation ?? null);
@@ -52,7 +56,9 @@ describe('grade entry row', () => {
     expect(card(1).getByTestId('mark_dirty')).toBeTruthy();
   });
 
-  it('"AB" clears the grade; a second tap leaves no flag; "EX" on an absent row clears absent', () => {
+  it('"AB" clears the grade; a second tap leaves no flag; "EX" on an absent row clears absent; each tap is a selection click', () => {
+    const haptic = new RecordingHaptics();
+    setHapticsForTests(haptic);
     const row = student(1, { note: 12 });
     mount([row]);
     fireEvent.click(card(1).getByRole('button', { name: 'AB' }));
@@ -62,6 +68,7 @@ describe('grade entry row', () => {
     fireEvent.click(card(1).getByRole('button', { name: 'AB' }));
     fireEvent.click(card(1).getByRole('button', { name: 'EX' }));
     expect([row.estAbsent, row.estExclu, card(1).getByTestId('status_box').textContent]).toEqual([false, true, 'EX']);
+    expect(haptic.events).toEqual(Array(4).fill('selection'));
   });
 
   it('rank badges on the first three cards; the avatar blue only for "masculin" in any case', () => {

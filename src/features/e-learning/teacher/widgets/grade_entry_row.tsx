@@ -10,6 +10,7 @@ import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRound
 import { memo, useState } from 'react';
 import type { GradeEntryState } from '../../models/grade_entry_state';
 import type { GradeSheetState, RowStatus } from '../state/grade_sheet_state';
+import { haptics } from '../../../../platform/haptics';
 import { fixedDecimals } from '../state/number_formats';
 
 export const rowColors = {
@@ -21,10 +22,21 @@ export const rowColors = {
   grey: '#94A3B8',
   blue: '#3B82F6',
   amber: '#F59E0B',
-  line: '#E2E8F0',
-  ink: '#0F172A',
-  mid: '#475569',
+  // Theme-dependent: set by the sheet (`sheetPaletteVars`), light when drawn alone.
+  line: 'var(--gs-line, #E2E8F0)',
+  ink: 'var(--gs-ink, #0F172A)',
+  mid: 'var(--gs-mid, #475569)',
 } as const;
+
+/** The sheet's surfaces in the light and the dark theme, as the custom properties its parts read. */
+export function sheetPaletteVars(dark: boolean): Record<`--gs-${string}`, string> {
+  return dark
+    ? { '--gs-ink': '#F8FAFC', '--gs-bg': '#080B12', '--gs-surf': '#0F1117', '--gs-line': 'rgba(255,255,255,0.1)', '--gs-mid': 'rgba(255,255,255,0.7)', '--gs-soft': 'rgba(255,255,255,0.4)', '--gs-fill': 'rgba(255,255,255,0.06)', '--gs-card': '#131720' }
+    : { '--gs-ink': '#0F172A', '--gs-bg': '#F1F5F9', '--gs-surf': '#FFFFFF', '--gs-line': '#E2E8F0', '--gs-mid': '#475569', '--gs-soft': '#94A3B8', '--gs-fill': '#F8FAFC', '--gs-card': '#FFFFFF' };
+}
+
+/** The surfaces of the sheet: page, bars, row cards and field fill. */
+export const sheetSurfaces = { page: 'var(--gs-bg, #F1F5F9)', surf: 'var(--gs-surf, #FFFFFF)', card: 'var(--gs-card, #FFFFFF)', fill: 'var(--gs-fill, #F8FAFC)' } as const;
 
 /** The rows of the first screenful enter one after the other; later rows enter at once. */
 export const staggeredRows = 12;
@@ -83,7 +95,7 @@ function NoteField({ row, sheet }: { readonly row: GradeEntryState; readonly she
           px: 1,
           borderRadius: '10px',
           border: `1.5px solid ${invalid ? rowColors.rose : rowColors.line}`,
-          bgcolor: row.dirty ? alpha(rowColors.orange, 0.06) : '#F8FAFC',
+          bgcolor: row.dirty ? alpha(rowColors.orange, 0.06) : sheetSurfaces.fill,
           '& input': { textAlign: 'center', fontWeight: 800, fontSize: 15, color: gradeColor(row.note), p: 0 },
         }}
       />
@@ -130,7 +142,7 @@ export function GradeEntryRow({ row, position, readOnly, noteMax, sheet }: Grade
         boxSizing: 'border-box',
         p: 1.25,
         borderRadius: '14px',
-        bgcolor: '#FFFFFF',
+        bgcolor: sheetSurfaces.card,
         border: `1.5px solid ${borderColorOf(row)}`,
         animation: `gradeRowIn 300ms ease-out ${delay}ms both`,
         '@keyframes gradeRowIn': { from: { opacity: 0, transform: 'translateY(4%)' }, to: { opacity: 1, transform: 'none' } },
@@ -171,7 +183,10 @@ export function GradeEntryRow({ row, position, readOnly, noteMax, sheet }: Grade
                   component="button"
                   type="button"
                   aria-pressed={on}
-                  onClick={() => sheet.toggleStatus(row, status)}
+                  onClick={() => {
+                    haptics().selectionClick();
+                    sheet.toggleStatus(row, status);
+                  }}
                   sx={{ width: 32, height: 30, borderRadius: '8px', border: 'none', cursor: 'pointer', font: 'inherit', fontSize: 11, fontWeight: 800, color: on ? '#FFFFFF' : color, bgcolor: on ? color : alpha(color, 0.1) }}
                 >
                   {label}
@@ -197,7 +212,7 @@ export function GradeEntryRow({ row, position, readOnly, noteMax, sheet }: Grade
             onChange={(event) => sheet.setObservation(row, event.target.value)}
             placeholder="Observation (optionnel)…"
             inputProps={{ 'aria-label': `Observation pour ${row.displayName}` }}
-            sx={{ mt: 0.75, width: '100%', height: 28, px: 1, fontSize: 12.5, borderRadius: '8px', bgcolor: '#F8FAFC', border: `1px solid ${rowColors.line}` }}
+            sx={{ mt: 0.75, width: '100%', height: 28, px: 1, fontSize: 12.5, borderRadius: '8px', bgcolor: sheetSurfaces.fill, border: `1px solid ${rowColors.line}` }}
           />
         ) : (
           <Box component="button" type="button" onClick={() => sheet.openObservation(row)} sx={{ mt: 0.5, display: 'flex', alignItems: 'center', gap: 0.5, border: 'none', background: 'none', p: 0, cursor: 'pointer', font: 'inherit', fontSize: 12, color: rowColors.blue }}>

@@ -2,6 +2,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { RecordingHaptics, setHapticsForTests } from '../../../../platform/haptics';
 import { EvaluationModel } from '../../models/evaluation_model';
 import { GradeEntryState } from '../../models/grade_entry_state';
 import { nextFilter, sheetFigures, sheetView, type FilterMode, type SortMode } from '../state/grade_sheet_view';
@@ -28,7 +29,10 @@ function Sheet() {
 }
 
 let view: ReturnType<typeof render>;
-afterEach(() => view.unmount());
+afterEach(() => {
+  view.unmount();
+  setHapticsForTests(null);
+});
 const shown = () => screen.queryAllByTestId('shown').map((e) => e.textContent);
 const pressed = () => screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent);
 
@@ -51,7 +55,9 @@ describe('grade sheet bars', () => {
     expect(screen.getByTestId('stats_unsaved').textContent).toBe('0 non sauvegardé');
   });
 
-  it('filter chips toggle back to "Tous", sort chips stay, the search clears from both buttons', () => {
+  it('filter chips toggle back to "Tous", sort chips stay, the search clears from both buttons; each chip tap is a selection click', () => {
+    const haptic = new RecordingHaptics();
+    setHapticsForTests(haptic);
     view = render(<Sheet />);
     expect(pressed()).toEqual(['Tous', 'A→Z']);
     fireEvent.click(screen.getByRole('button', { name: 'Absents' }));
@@ -63,6 +69,8 @@ describe('grade sheet bars', () => {
     fireEvent.click(screen.getByRole('button', { name: '20→0' }));
     fireEvent.click(screen.getByRole('button', { name: '20→0' }));
     expect([pressed(), shown()]).toEqual([['Tous', '20→0'], ['1', '2', '3']]);
+    // Three filter taps and two sort taps so far, the active chips' included.
+    expect(haptic.events).toEqual(Array(5).fill('selection'));
     const search = screen.getByRole('textbox', { name: 'Chercher par nom ou matricule…' });
     fireEvent.change(search, { target: { value: 'zz' } });
     expect(screen.getByTestId('no_result').textContent).toContain('Aucun résultat pour "zz"');

@@ -19,7 +19,8 @@ import type { EvaluationModel } from '../../models/evaluation_model';
 import { evaluationTypeShortLabel } from '../../models/evaluation_model';
 import type { FilterMode, SheetFigures, SortMode } from '../state/grade_sheet_view';
 import { sheetTexts } from '../state/grade_sheet_view';
-import { rowColors } from './grade_entry_row';
+import { rowColors, sheetSurfaces } from './grade_entry_row';
+import { haptics } from '../../../../platform/haptics';
 
 export const toolbarHeight = 116;
 
@@ -103,7 +104,7 @@ export function StatsBar({ figures, accent }: { readonly figures: SheetFigures; 
   const texts = sheetTexts(figures);
   const fraction = figures.rows === 0 ? 0 : figures.nbSaisis / figures.rows;
   return (
-    <Box data-testid="stats_bar" sx={{ mx: 2, mt: 1, p: 1.25, borderRadius: '14px', bgcolor: '#FFFFFF', border: `1px solid ${rowColors.line}` }}>
+    <Box data-testid="stats_bar" sx={{ mx: 2, mt: 1, p: 1.25, borderRadius: '14px', bgcolor: sheetSurfaces.card, border: `1px solid ${rowColors.line}` }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         {_miniStat(texts.moyenne, 'Moyenne', rowColors.green)}
         {_vDiv()}
@@ -151,7 +152,10 @@ function _chip(label: string, icon: ReactNode, active: boolean, look: { fill: st
       component="button"
       type="button"
       aria-pressed={active}
-      onClick={onTap}
+      onClick={() => {
+        haptics().selectionClick();
+        onTap();
+      }}
       sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, height: 24, borderRadius: 99, cursor: 'pointer', font: 'inherit', fontSize: 11, fontWeight: 700, transition: 'all 150ms', color: active ? '#FFFFFF' : look.idleText, bgcolor: active ? look.fill : look.idle, border: `1px solid ${active ? look.activeBorder : look.idleBorder}` }}
     >
       {icon}
@@ -172,8 +176,8 @@ export interface SheetToolbarProps {
 export function SheetToolbar({ query, filter, sort, onQuery, onFilter, onSort }: SheetToolbarProps) {
   const searching = query !== '';
   return (
-    <Box data-testid="sheet_toolbar" sx={{ height: toolbarHeight, boxSizing: 'border-box', px: 2, pt: 1, bgcolor: '#FFFFFF' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, height: 38, px: 1, borderRadius: '10px', bgcolor: '#F8FAFC', border: `1px solid ${searching ? alpha('#3B82F6', 0.4) : rowColors.line}` }}>
+    <Box data-testid="sheet_toolbar" sx={{ height: toolbarHeight, boxSizing: 'border-box', px: 2, pt: 1, bgcolor: sheetSurfaces.surf }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, height: 38, px: 1, borderRadius: '10px', bgcolor: sheetSurfaces.fill, border: `1px solid ${searching ? alpha('#3B82F6', 0.4) : rowColors.line}` }}>
         <SearchRounded sx={{ fontSize: 18, color: searching ? '#3B82F6' : rowColors.grey }} />
         <InputBase value={query} onChange={(event) => onQuery(event.target.value)} placeholder="Chercher par nom ou matricule…" inputProps={{ 'aria-label': 'Chercher par nom ou matricule…' }} sx={{ flex: 1, fontSize: 13 }} />
         {searching ? (
@@ -185,7 +189,7 @@ export function SheetToolbar({ query, filter, sort, onQuery, onFilter, onSort }:
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', mt: 1 }}>
         {filterChips.map(([mode, label, icon, color]) => _chip(label, icon, filter === mode, { fill: color, activeBorder: color, idle: alpha(color, 0.07), idleBorder: alpha(color, 0.25), idleText: color }, () => onFilter(mode)))}
         <Box sx={{ width: '1px', height: 20, bgcolor: rowColors.line }} />
-        {sortChips.map(([mode, label, icon]) => _chip(label, icon, sort === mode, { fill: alpha('#1D4ED8', 0.9), activeBorder: '#1D4ED8', idle: '#F8FAFC', idleBorder: rowColors.line, idleText: rowColors.mid }, () => onSort(mode)))}
+        {sortChips.map(([mode, label, icon]) => _chip(label, icon, sort === mode, { fill: alpha('#1D4ED8', 0.9), activeBorder: '#1D4ED8', idle: sheetSurfaces.fill, idleBorder: rowColors.line, idleText: rowColors.mid }, () => onSort(mode)))}
       </Box>
     </Box>
   );

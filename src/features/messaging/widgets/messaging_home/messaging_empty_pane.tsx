@@ -37,7 +37,7 @@ export function MessagingEmptyPane({ dark }: { readonly dark: boolean }) {
         <Box component="p" sx={{ m: 0, ...ZeltFuture.ts({ color: dark ? '#9FB1CF' : '#5F6F8A', size: 14, height: 1.5 }) }}>
           Sélectionnez une discussion dans la liste pour commencer à échanger avec vos camarades et vos enseignants.
         </Box>
-        <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 0.75, borderRadius: 20, bgcolor: `color-mix(in srgb, ${light} 14%, transparent)`, ...ZeltFuture.ts({ color: dark ? light : '#2F6FDE', size: 13, weight: 600 }) }}>
+        <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 0.75, borderRadius: 20, bgcolor: `color-mix(in srgb, ${light} 14%, transparent)`, ...ZeltFuture.ts({ color: dark ? light : '#0B54D0', size: 13, weight: 600 }) }}>
           <Bolt sx={{ fontSize: 16 }} />
           Messages en temps réel
         </Box>
