@@ -3,6 +3,7 @@
 // again, under the same client id, when the composer of that evaluation opens.
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { SyncJournal, type JournalStorage } from '../../../platform/sync_journal';
+import { ReplyStatusException } from '../data/learning_reply';
 
 function readBody(raw: unknown): JsonMap | null {
   const body = asJsonMap(raw);
@@ -43,5 +44,5 @@ export function heldRequests(preinscriptionId: number, evaluationId: number): Js
 export function unreachedFailure(error: unknown): boolean {
   if (error instanceof TypeError) return true;
   if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) return true;
-  return error instanceof Error && /\(HTTP 5\d\d\)/.test(error.message);
+  return error instanceof ReplyStatusException && error.status >= 500;
 }

@@ -324,6 +324,7 @@ describe('sending against the back end', () => {
 
   it.each([
     ['a 500', { status: 500, body: { success: false } }, 1],
+    ['a 500 with a message', { status: 500, body: { success: false, message: 'Erreur interne' } }, 1],
     ['a dropped connection', { drop: true }, 1],
     ['a refusal', { status: 422, body: { success: false, message: 'Requête refusée' } }, 0],
   ])('a held submission meeting %s on its resend is kept only when it may not have reached the server', async (_, reply, kept) => {
