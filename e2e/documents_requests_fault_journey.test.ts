@@ -130,11 +130,9 @@ describe('documents and requests through faults and reloads', () => {
       }
       // An error shown: the student taps again until it is sent.
       for (;;) {
-        const outcome = await Promise.race([
-          page.getByRole('heading', { name: 'Requête envoyée' }).waitFor({ timeout: 60_000 }).then(() => 'sent' as const),
-          page.locator('[data-testid="composer_error"]:visible').waitFor({ timeout: 60_000 }).then(() => 'error' as const),
-        ]);
-        if (outcome === 'sent') break;
+        const sent = page.getByRole('heading', { name: 'Requête envoyée' });
+        await sent.or(page.locator('[data-testid="composer_error"]:visible')).first().waitFor({ timeout: 60_000 });
+        if (await sent.isVisible()) break;
         await expect.poll(() => page.getByTestId('submit_btn').getAttribute('aria-disabled')).toBe('false');
         const before = await creates();
         await script.next(requestPath);
