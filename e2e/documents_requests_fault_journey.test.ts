@@ -81,7 +81,6 @@ describe('documents and requests through faults and reloads', () => {
     await page.getByRole('button', { name: 'Envoyer (2)' }).click();
     // The page goes while the send is under way; the outbox of the next start takes up the rest.
     await expect.poll(async () => (await sendTargets()).length, { timeout: 60_000 }).toBeGreaterThanOrEqual(6);
-    const group = (await sendTargets()).find((t) => t.type === 'group');
     const beforeReload = (await sendTargets()).length;
     await page.reload();
     await page.goto(e2eEnv.appUrl);
@@ -89,8 +88,10 @@ describe('documents and requests through faults and reloads', () => {
     expect(script.counts.error + script.counts.drop + script.counts.delay).toBeGreaterThan(3);
 
     await expect.poll(() => documentsIn(token, 1000, marker), { timeout: 180_000, interval: 2_000 }).toEqual([...names].sort());
-    const groupId = group?.id ?? (await sendTargets()).find((t) => t.type === 'group')?.id;
-    expect(groupId).toBeDefined();
+    // The group's sends come after the contact's, from the session or, after the reload, from the outbox.
+    const groupTarget = async () => (await sendTargets()).find((t) => t.type === 'group')?.id;
+    await expect.poll(groupTarget, { timeout: 180_000, interval: 1_000 }).toBeDefined();
+    const groupId = await groupTarget();
     await expect.poll(() => documentsIn(token, groupId!, marker), { timeout: 180_000, interval: 2_000 }).toEqual([...names].sort());
     // Some went after the reload, from the outbox.
     expect((await sendTargets()).length).toBeGreaterThan(beforeReload);
