@@ -19,7 +19,17 @@ export function _decode(status: number, text: string): JsonMap {
   return map;
 }
 
+/** A reply outside the accepted statuses; it reads as any `GeneralException`. */
+export class ReplyStatusException extends GeneralException {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
 /** The body's `message`, else "Erreur serveur (HTTP n)" (an HTML page, an empty body, a list...). */
 export function _throwFromResponse(status: number, text: string): never {
-  throw new GeneralException(envelopeMessage(asJsonMap(parsed(text)), `Erreur serveur (HTTP ${status})`));
+  throw new ReplyStatusException(envelopeMessage(asJsonMap(parsed(text)), `Erreur serveur (HTTP ${status})`), status);
 }

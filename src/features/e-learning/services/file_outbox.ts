@@ -332,6 +332,34 @@ export class FileOutbox extends ChangeNotifier {
     return this._add(job);
   }
 
+  /**
+   * Puts library sends in the journal before their first attempt, held for the
+   * caller (`release` or `settle` each), in one write; a reload leaves them to the
+   * queue. A client id already queued gives that job back. The job ids, in order.
+   */
+  async holdSends(sends: readonly { caption: string | null; clientUuid: string; fileUuid: string; targetId: number; targetType: string }[]): Promise<string[]> {
+    await this.init();
+    const ids: string[] = [];
+    let added = false;
+    for (const send of sends) {
+      const known = this.jobs.find((job) => job.clientUuid === send.clientUuid);
+      if (known !== undefined) {
+        ids.push(known.id);
+        continue;
+      }
+      const job = new OutboxJob(this._newId(), 'send', send.fileUuid, send.clientUuid, null, send.fileUuid, send.targetType, send.targetId, send.caption, [], 'library', Date.now(), 0, 'pending', null, 0);
+      this.held.add(job.id);
+      this.jobs.push(job);
+      ids.push(job.id);
+      added = true;
+    }
+    if (added) {
+      await this._save();
+      this.notify();
+    }
+    return ids;
+  }
+
   /** The job's send result once it succeeds; its error once it is given up; null for an unknown job. */
   whenDone(id: string): Promise<JsonMap | null> {
     if (!this.jobs.some((job) => job.id === id)) return Promise.resolve(null);

@@ -3,7 +3,7 @@ import { libraryRateLimit } from '../../../../dev-backend/routes/library';
 import { ApiConfig } from '../../../core/services/api_config';
 import { LibFile } from '../models/lib_file';
 import { LibChannel, LibNamed, LibTargets } from '../models/lib_targets';
-import { FileOutbox } from './file_outbox';
+import { FileOutbox, outboxFirstKickMs } from './file_outbox';
 import { LibraryService } from './library_service';
 import { SendDocsSession } from './send_docs_session';
 import { librarySuite, storeLibraryFile } from './testing/library_suite';
@@ -162,6 +162,43 @@ describe('sending', () => {
     suite.backend.clearRequestLog();
     expect(await session.send()).toBe('2 documents envoyés à 3 destinations.');
     expect(sends().map((b) => b.client_uuid)).toEqual(first.slice(0, 1).map((b) => b.client_uuid).concat([String(first[0].client_uuid).replace(/_0$/, '_1')]));
+  });
+});
+
+describe('a reload during a send', () => {
+  it('leaves every pair not through in the outbox: the next start sends each once under its client id, and nothing is left', async () => {
+    await openWithThreeTargets(2);
+    const library = LibraryService.instance;
+    const real = library.sendFile.bind(library);
+    let calls = 0;
+    // The third send is on its way when the page unloads.
+    const cut = vi.spyOn(library, 'sendFile').mockImplementation((...args) => (++calls === 3 ? new Promise<never>(() => {}) : real(...args)));
+    void session.send();
+    await vi.waitFor(() => expect(calls).toBe(3));
+    expect(FileOutbox.instance.jobs.map((j) => j.clientUuid.replace(/^l\d+/, 'l*'))).toEqual(['l*g5000_0', 'l*g5000_1', 'l*c11_0', 'l*c11_1']);
+    cut.mockRestore();
+    FileOutbox.resetForTests();
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    await FileOutbox.init();
+    await vi.advanceTimersByTimeAsync(outboxFirstKickMs);
+    await vi.waitFor(() => expect(FileOutbox.instance.jobs).toEqual([]));
+    const byClient = new Map<string, number>();
+    for (const body of sends()) byClient.set(String(body.client_uuid), (byClient.get(String(body.client_uuid)) ?? 0) + 1);
+    expect([...byClient.values()]).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(suite.backend.state.library.sends.size).toBe(6);
+  });
+
+  it('a refused target and a cancel leave nothing in the journal', async () => {
+    await openWithThreeTargets(2);
+    suite.backend.scriptOnce({ path: '/api/library/send.php', status: 422, body: { success: false, message: 'Destinataire refusé' } });
+    expect(await session.send()).toBeNull();
+    expect(FileOutbox.instance.jobs).toEqual([]);
+    session.cancel();
+    await openWithThreeTargets(2);
+    const sending = session.send();
+    session.cancel();
+    expect(await sending).toMatch(/^Envoi annulé/);
+    expect(FileOutbox.instance.jobs).toEqual([]);
   });
 });
 

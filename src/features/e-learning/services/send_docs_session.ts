@@ -209,38 +209,60 @@ export class SendDocsSession extends ChangeNotifier {
     this.cancelRequested = false;
     this.notify();
 
+    // Every pair is in the outbox's journal before the first attempt: a reload meanwhile leaves them to it.
+    const pairs: { key: string; index: number; type: string; id: number; caption: string | null; clientId: string }[] = [];
     for (const key of keys) {
-      if (this.cancelRequested) break;
       const colon = key.indexOf(':');
       const type = key.slice(0, colon);
       const id = Number(key.slice(colon + 1));
       for (let index = 0; index < this.files.length; index++) {
-        const pair = `${key}|${index}`;
-        if (this.done.has(pair)) continue;
-        if (this.cancelRequested) break;
-        const file = this.files[index];
-        const caption = index === 0 ? this.note.trim() : null;
-        const clientId = this._clientId(type, id, index);
-        try {
-          await this._sendWithRetry(file.uuid, new LibTarget(type, id), caption, clientId);
-          this.done.add(pair);
-          this.sent++;
-          this.notify();
-        } catch (error) {
-          if (FileOutbox.isNetworkError(error)) {
-            await this.outbox().enqueueSend(caption === '' ? null : caption, clientId, file.uuid, id, type);
-            this.done.add(pair);
-            this.sent++;
-            this.queued++;
-            this.notify();
-            continue;
-          }
-          this.failures.set(key, failureText(error));
-          this.notify();
-          break;
-        }
+        if (this.done.has(`${key}|${index}`)) continue;
+        pairs.push({ key, index, type, id, caption: index === 0 ? this.note.trim() : null, clientId: this._clientId(type, id, index) });
       }
     }
+    const outbox = this.outbox();
+    let held: string[] = [];
+    try {
+      held = await outbox.holdSends(pairs.map((p) => ({ caption: p.caption === '' ? null : p.caption, clientUuid: p.clientId, fileUuid: this.files[p.index].uuid, targetId: p.id, targetType: p.type })));
+    } catch {
+      // Without a journal each pair is still tried, and queued on a network failure.
+    }
+    const jobOf = new Map(pairs.map((p, at) => [p.clientId, held[at]]));
+    const unsettled = new Set(held);
+    const settle = async (clientId: string) => {
+      const job = jobOf.get(clientId);
+      if (job === undefined || !unsettled.delete(job)) return;
+      await outbox.settle(job);
+    };
+
+    for (const { key, index, type, id, caption, clientId } of pairs) {
+      if (this.cancelRequested) break;
+      if (this.failures.has(key)) continue;
+      const file = this.files[index];
+      try {
+        await this._sendWithRetry(file.uuid, new LibTarget(type, id), caption, clientId);
+        await settle(clientId);
+        this.done.add(`${key}|${index}`);
+        this.sent++;
+        this.notify();
+      } catch (error) {
+        if (FileOutbox.isNetworkError(error)) {
+          const job = jobOf.get(clientId);
+          if (job !== undefined && unsettled.delete(job)) outbox.release(job);
+          else await outbox.enqueueSend(caption === '' ? null : caption, clientId, file.uuid, id, type);
+          this.done.add(`${key}|${index}`);
+          this.sent++;
+          this.queued++;
+          this.notify();
+          continue;
+        }
+        await settle(clientId);
+        this.failures.set(key, failureText(error));
+        this.notify();
+      }
+    }
+    // Pairs left untried (cancelled, or their target failed) leave the journal.
+    for (const job of unsettled) await outbox.settle(job);
 
     this.sending = false;
     if (this.cancelRequested) {

@@ -9,6 +9,9 @@ import { MessagingRemoteDataSourceImpl } from '../data/messaging_remote_data_sou
 import { MessagingSyncService } from './messaging_sync_service';
 import { claimLane, laneOf } from './outgoing_lanes';
 import { followSignedInAccount, OutgoingResume } from './outgoing_resume';
+import { journalOutgoing, useOutgoingJournalForTests } from './outgoing_journal';
+import { MessageModel } from '../models/message_model';
+import { MemoryJournalStorage } from '../../../platform/sync_journal';
 
 const secret = 'outgoing-resume-secret';
 const sendPath = '/api/messaging/messages/send_message.php';
@@ -98,5 +101,50 @@ describe('taking up rows left unsent', () => {
     release();
     await vi.waitFor(() => expect(serverTexts()).toEqual([['un', 'temp_1']]));
     await vi.waitFor(async () => expect(await stored()).toEqual([['server', 'sent']]));
+  });
+});
+
+describe('texts a reload cut before their row was stored', () => {
+  const typed = (id: string, content: string, at: number, senderId = '1') =>
+    new MessageModel({ id, conversationId: '1000', senderId, receiverId: '3', content, type: 'text', status: 'sending', createdAt: new Date(Date.UTC(2026, 0, 10, 8, 0, at)), metadata: at === 2 ? { replied_to_id: '7' } : null });
+
+  it('go out once each, in the order typed, under their first client ids, and their entries go', async () => {
+    const storage = new MemoryJournalStorage();
+    // The earlier run: the entries are written, the page unloads before the rows are stored.
+    useOutgoingJournalForTests(storage);
+    journalOutgoing(typed('temp_1', 'un', 1), '1000', '3');
+    journalOutgoing(typed('temp_2', 'deux', 2), '1000', '3');
+    journalOutgoing(typed('temp_8', 'à quelqu’un d’autre', 3, '8'), '1000', '3');
+    // A row whose write did get through before the unload is left as stored.
+    journalOutgoing(typed('temp_3', 'trois', 3), '1000', '3');
+    await db.messagingDao.insertOrUpdateMessages([outgoing('temp_3', 'trois', 3)]);
+    storage.setItem([...storage.items.keys()][0].replace('temp_1', 'temp_x'), '{cassé');
+    useOutgoingJournalForTests(storage);
+    await resume.resume('1');
+    expect(serverTexts()).toEqual([
+      ['un', 'temp_1'],
+      ['deux', 'temp_2'],
+      ['trois', 'temp_3'],
+    ]);
+    expect(backend.state.messaging.messages.find((m) => m.client_uuid === 'temp_2')?.metadata).toMatchObject({ replied_to_id: 7 });
+    expect(await stored()).toEqual([
+      ['server', 'sent'],
+      ['server', 'sent'],
+      ['server', 'sent'],
+    ]);
+    // Only the other account's entry is left.
+    expect([...storage.items.keys()]).toEqual([expect.stringContaining('.8.temp_8')]);
+    // Another start sends nothing again.
+    useOutgoingJournalForTests(storage);
+    await resume.resume('1');
+    expect(serverTexts()).toHaveLength(3);
+  });
+
+  it('leaves the entries of this run to their pages', async () => {
+    useOutgoingJournalForTests(new MemoryJournalStorage());
+    journalOutgoing(typed('temp_1', 'un', 1), '1000', '3');
+    await resume.resume('1');
+    expect(serverTexts()).toEqual([]);
+    expect(await db.messagingDao.getMessage('temp_1')).toBeNull();
   });
 });

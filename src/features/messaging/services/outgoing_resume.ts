@@ -12,6 +12,7 @@ import { isTransientSendFailure, MessagingRemoteDataSourceImpl, requestMetadata,
 import type { MessageModel } from '../models/message_model';
 import { MessagingSyncService } from './messaging_sync_service';
 import { inLane, laneClaimed, laneOf, onLaneReleased } from './outgoing_lanes';
+import { replayOutgoingJournal } from './outgoing_journal';
 
 /** Between two attempts at one row. */
 export const resumeSpacingMs = 3_000;
@@ -76,6 +77,8 @@ export class OutgoingResume {
   async resume(userId: string): Promise<void> {
     if (userId === '') return;
     let rows: MessageEntity[];
+    // Texts a reload cut before their row was stored are rows again first.
+    await replayOutgoingJournal(userId, this.deps.database, this.deps.toRow);
     try {
       rows = await this.deps.database.messagingDao.getOutgoingMessages(userId);
     } catch (error) {

@@ -6,6 +6,7 @@ import type { MessageEntity } from '../../../core/database/tables/messages_table
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { MessageModel } from '../models/message_model';
 import { MessagingSyncService } from './messaging_sync_service';
+import { replayOutgoingJournal, settleJournalled } from './outgoing_journal';
 
 export interface OutgoingRows {
   /** The row under `receiverId` as the send names it (a user id, or "group_<id>"). */
@@ -45,9 +46,19 @@ function modelOf(row: MessageEntity): MessageModel {
 export function databaseOutgoingRows(database: AppDatabase = AppDatabase.instance, sync: () => Pick<MessagingSyncService, '_toCompanion'> = () => MessagingSyncService.instance): OutgoingRows {
   const dao = () => database.messagingDao;
   return {
-    store: (row, conversationId, receiverId) => dao().insertOrUpdateMessages([sync()._toCompanion(row.copyWith({ receiverId }), conversationId)]),
-    sent: (tempId, sent, conversationId) => dao().replaceMessage(tempId, sync()._toCompanion(sent, sent.conversationId ?? conversationId)),
+    store: async (row, conversationId, receiverId) => {
+      await dao().insertOrUpdateMessages([sync()._toCompanion(row.copyWith({ receiverId }), conversationId)]);
+      settleJournalled(row.senderId, row.id);
+    },
+    sent: async (tempId, sent, conversationId) => {
+      await dao().replaceMessage(tempId, sync()._toCompanion(sent, sent.conversationId ?? conversationId));
+      settleJournalled(sent.senderId, tempId);
+    },
     failed: (id) => dao().setMessageStatus(id, 'failed'),
-    pending: async (senderId, conversationId) => (await dao().getOutgoingMessages(senderId, ['sending', 'failed'])).filter((row) => row.conversationId === conversationId).map(modelOf),
+    pending: async (senderId, conversationId) => {
+      // Texts a reload cut before their row was stored are rows again first.
+      await replayOutgoingJournal(senderId, database, (m, id) => sync()._toCompanion(m, id));
+      return (await dao().getOutgoingMessages(senderId, ['sending', 'failed'])).filter((row) => row.conversationId === conversationId).map(modelOf);
+    },
   };
 }

@@ -8,6 +8,8 @@ import { StudentGradeModel } from '../../models/student_grade_model';
 import { RequestAttachmentsService } from '../../services/request_attachments_service';
 import { RequestAttachmentsStore } from '../../services/request_attachments_store';
 import { notesSuite } from '../../services/testing/notes_suite';
+import { holdRequest, useRequestJournalForTests } from '../../services/pending_requests';
+import { MemoryJournalStorage } from '../../../../platform/sync_journal';
 import { _kTypes, type _Example } from '../requests/request_catalogue';
 import { noIdText, partialUploadText, StudentRequestState, tooLongText, type ComposerUi, type StudentRequestDeps } from './student_request_state';
 
@@ -283,6 +285,59 @@ describe('sending against the back end', () => {
     expect(new Set(posts().map((p) => (p.body as { client_uuid: string }).client_uuid)).size).toBe(1);
     expect(state.existing.filter((r) => r.sujet === 'Copie perdue en route')).toHaveLength(1);
     expect(state.clientUuid).not.toBe((posts()[0]!.body as { client_uuid: string }).client_uuid);
+  });
+
+  it.each([
+    ['before the server got it', false],
+    ['after the server filed it', true],
+  ])('a submission a reload cut %s is filed once when that evaluation’s composer opens again, under its client id, and listed', async (_, reached) => {
+    const storage = new MemoryJournalStorage();
+    useRequestJournalForTests(storage);
+    const real = new NotesRemoteDataSourceImpl();
+    // The page unloads while the request is on its way.
+    const ds = Object.assign(Object.create(real) as NotesRemoteDataSourceImpl, {
+      createStudentRequest: async (body: Record<string, unknown>) => {
+        if (reached) await real.createStudentRequest(body);
+        return new Promise<number | null>(() => {});
+      },
+    });
+    const { state } = await writing({ ds });
+    state.setSubject('Coupée par le rechargement');
+    void state._submit();
+    await vi.waitFor(() => expect(state.submitting).toBe(true));
+    state.dispose();
+    const filed = () => suite.backend.state.notes.requests.filter((r) => r.sujet === 'Coupée par le rechargement');
+    await vi.waitFor(() => expect(filed()).toHaveLength(reached ? 1 : 0));
+    const again = composer().state;
+    again.start();
+    await vi.waitFor(() => expect(again.existing.filter((r) => r.sujet === 'Coupée par le rechargement')).toHaveLength(1));
+    expect(filed()).toHaveLength(1);
+    expect(new Set(posts().map((p) => (p.body as { client_uuid: string }).client_uuid)).size).toBe(1);
+    expect(storage.items.size).toBe(0);
+    // Another opening sends nothing more.
+    const third = composer().state;
+    third.start();
+    await vi.waitFor(() => expect(third.existing.length).toBeGreaterThan(0));
+    expect(filed()).toHaveLength(1);
+    useRequestJournalForTests(null);
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: { success: false } }, 1],
+    ['a 500 with a message', { status: 500, body: { success: false, message: 'Erreur interne' } }, 1],
+    ['a dropped connection', { drop: true }, 1],
+    ['a refusal', { status: 422, body: { success: false, message: 'Requête refusée' } }, 0],
+  ])('a held submission meeting %s on its resend is kept only when it may not have reached the server', async (_, reply, kept) => {
+    const storage = new MemoryJournalStorage();
+    useRequestJournalForTests(storage);
+    await suite.signIn(demoAccounts[0]);
+    holdRequest({ preinscription_id: 1, evaluation_id: 101, type: 'reclamation_note', sujet: 'Gardée', message: 'Texte', priorite: 'normale', client_uuid: 'held-1' });
+    suite.backend.scriptOnce({ path: requestPath, method: 'POST', ...reply });
+    const state = composer().state;
+    state.start();
+    await vi.waitFor(() => expect(state.existing.length).toBeGreaterThan(0));
+    expect(storage.items.size).toBe(kept);
+    useRequestJournalForTests(null);
   });
 
   it('without a picked file, no look-up, upload or invalidation happens', async () => {

@@ -19,6 +19,8 @@ import { AttachmentsController } from '../attachments/attachments_controller';
 import { gradeOneDecimal, priorities, type _Example, type _Priority, type _ReqType } from '../requests/request_catalogue';
 import { _buildMessage, _placeholders } from '../requests/request_message';
 import { failureText } from './student_evaluation_state';
+import { dropRequest, heldRequests, holdRequest, unreachedFailure } from '../../services/pending_requests';
+import { errorMessage } from '../../../../core/utils/error_cause';
 
 export type _Field = 'sujet' | 'message';
 export type ComposerBlock = 'subject' | 'message' | 'nextStep';
@@ -123,7 +125,21 @@ export class StudentRequestState extends ChangeNotifier {
   }
 
   start(): void {
-    void this._loadExistingRequests();
+    void this._resendHeld().finally(() => this._loadExistingRequests());
+  }
+
+  /** Submissions of this evaluation a reload cut go again under their client id: the server files each once. */
+  async _resendHeld(): Promise<void> {
+    for (const body of heldRequests(this.preinscriptionId, this.evaluation.id)) {
+      try {
+        await this.ds.createStudentRequest(body);
+        dropRequest(body);
+      } catch (error) {
+        // Still unreached: kept for the next opening.
+        if (!unreachedFailure(error)) dropRequest(body);
+        logLine(`📝 requête en attente ${String(body.client_uuid)} : ${errorMessage(error)}`);
+      }
+    }
   }
 
   override dispose(): void {
@@ -400,8 +416,17 @@ export class StudentRequestState extends ChangeNotifier {
     this.notify();
     const before = new Set(this.existing.map((request) => _idOf(request, 'id')));
     const body = this.requestBody();
+    // Kept until the server answers: a reload meanwhile leaves it to the next opening.
+    holdRequest(body);
     try {
-      const id = await this.ds.createStudentRequest(body);
+      let id: number | null;
+      try {
+        id = await this.ds.createStudentRequest(body);
+        dropRequest(body);
+      } catch (error) {
+        if (!unreachedFailure(error)) dropRequest(body);
+        throw error;
+      }
       await this._sendAttachments(id, body, before);
     } catch (error) {
       if (this.disposed) return;

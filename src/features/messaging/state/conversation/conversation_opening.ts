@@ -24,6 +24,7 @@ import { byCreatedAt, entityToModel } from './conversation_rows';
 import { foldEdits } from '../../models/message_edits';
 import { startGroupReads } from './conversation_group_reads';
 import { claimLane } from '../../services/outgoing_lanes';
+import { replayOutgoingJournal } from '../../services/outgoing_journal';
 import { sendingLane } from './conversation_sending';
 import { startConnectivityCheck, startPollingTimer, initializeRealtimeLink } from './conversation_timers';
 
@@ -178,6 +179,8 @@ export async function loadCachedMessages(s: ConversationPageState): Promise<void
     return;
   }
   try {
+    // Texts a reload cut before their row was stored are rows again first.
+    await replayOutgoingJournal(s.currentUserId, s.services.database, (m, id) => s.services.sync._toCompanion(m, id));
     const limit = Math.max(localPageSize, s.messages.length);
     const rows = await s.services.database.messagingDao.getMessagesPage(conversationId, null, limit);
     if (s.disposed) return;
@@ -204,13 +207,16 @@ export async function loadCachedMessages(s: ConversationPageState): Promise<void
 }
 
 /** Writes these rows only, in one batch (awaited); nothing without a conversation id. */
-export async function storeRows(s: ConversationPageState, rows: readonly MessageModel[]): Promise<void> {
+/** True once the rows are in the table. */
+export async function storeRows(s: ConversationPageState, rows: readonly MessageModel[]): Promise<boolean> {
   const conversationId = s.conversationId;
-  if (conversationId === null || rows.length === 0) return;
+  if (conversationId === null || rows.length === 0) return false;
   try {
     await s.services.database.messagingDao.insertOrUpdateMessages(rows.map((m) => s.services.sync._toCompanion(m, conversationId)));
+    return true;
   } catch (error) {
     logLine(`Erreur sauvegarde base locale: ${errorMessage(error)}`);
+    return false;
   }
 }
 

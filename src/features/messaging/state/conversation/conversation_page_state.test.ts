@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useOutgoingJournalForTests } from '../../services/outgoing_journal';
+import { MemoryJournalStorage } from '../../../../platform/sync_journal';
 import { serverTime } from '../../../../../dev-backend/messaging_state';
 import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
 import { TokenService } from '../../../../../dev-backend/tokens';
@@ -442,6 +444,33 @@ describe('sending a text', () => {
     await vi.waitFor(() => expect(second.messages.at(-1)?.status).toBe('sent'));
     expect(serverCopies(temp)).toHaveLength(1);
     await vi.waitFor(async () => expect((await db.messagingDao.getMessagesPage('1000', null, 10)).map((r) => r.id)).not.toContain(temp));
+  });
+
+  it('a text whose row a reload cut before it was stored is listed and sent once by the next start, under its first client id', async () => {
+    const storage = new MemoryJournalStorage();
+    useOutgoingJournalForTests(storage);
+    const first = await openOnSeed();
+    // The table write and the send never end before the page unloads.
+    const write = db.messagingDao.insertOrUpdateMessages.bind(db.messagingDao);
+    const cut = vi.spyOn(db.messagingDao, 'insertOrUpdateMessages').mockImplementation((rows) => (JSON.stringify(rows).includes('Juste avant') ? new Promise<void>(() => {}) : write(rows)));
+    first.setComposerText('Juste avant');
+    void first.sendMessage();
+    const temp = first.messages.at(-1)!.id;
+    expect(first.composerText).toBe('');
+    first.dispose();
+    cut.mockRestore();
+    expect(await db.messagingDao.getMessage(temp)).toBeNull();
+    useOutgoingJournalForTests(storage);
+    const second = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null }, services);
+    opened.push(second);
+    second.open();
+    await vi.waitFor(() => expect(statusOf(second, temp)).toBe('sending'));
+    clockShift += 3_000;
+    await second.syncPendingMessages();
+    await vi.waitFor(() => expect(second.messages.at(-1)?.status).toBe('sent'));
+    expect(second.messages.filter((m) => m.content === 'Juste avant')).toHaveLength(1);
+    expect(serverCopies(temp).map((m) => m.content)).toEqual(['Juste avant']);
+    expect(storage.items.size).toBe(0);
   });
 
   it('a row that reaches the server late takes its place after the messages the server got first, as a reload shows it', async () => {

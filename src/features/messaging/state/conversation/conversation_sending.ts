@@ -21,6 +21,7 @@ import { inLane, laneOf, tempStamp } from '../../services/outgoing_lanes';
 import { isTransientSendFailure, requestMetadata } from '../../data/messaging_remote_data_source';
 import { storeRows } from './conversation_opening';
 import { deliverDocument } from './conversation_documents';
+import { journalOutgoing, settleJournalled } from '../../services/outgoing_journal';
 
 /** A row still sending this long after its creation is taken up by the queue. */
 export const resendAfterMs = 3_000;
@@ -57,13 +58,15 @@ export async function sendMessage(s: ConversationPageState, extras: ComposedExtr
     showConversationError(s, "Erreur d'authentification.");
     return;
   }
-  clearForSend(s);
-  s.replyingTo = null;
-  s.editingMessage = null;
   const peerId = s.inputs.userId;
   const tempId = `temp_${tempStamp()}`;
   const metadata = textMetadata(extras);
   const row = new MessageModel({ id: tempId, senderId: me, receiverId: peerId, content: text, type: 'text', status: 'sending', createdAt: new Date(), metadata });
+  // Kept before the composer clears: a reload before the row is stored still sends it.
+  if (s.conversationId !== null && !s.forumBound) journalOutgoing(row, s.conversationId, peerId);
+  clearForSend(s);
+  s.replyingTo = null;
+  s.editingMessage = null;
   const conversationId = await addOwnRow(s, row, { lastMessageSenderId: me, lastMessageStatus: 'sending' });
   if (conversationId !== null) s.services.hub.publishStatus(conversationId, tempId, peerId, 'sending');
   afterFrame(() => {
@@ -95,7 +98,7 @@ export async function addOwnRow(s: ConversationPageState, row: MessageModel, las
   s.notify();
   const conversationId = setConversationLastMessage(s, row.content, row.createdAt, lastMessage);
   if (s.conversationId === null && !s.forumBound) await s.getOrCreateConversationId().catch(() => {});
-  await storeRows(s, [row]);
+  if (await storeRows(s, [row])) settleJournalled(row.senderId, row.id);
   return conversationId;
 }
 
@@ -120,6 +123,7 @@ export async function onMessageSent(s: ConversationPageState, sent: MessageModel
     const original = originalId === null ? undefined : s.messages.find((m) => m.id === originalId);
     const row = original !== undefined && appliesTo(sent, original) ? withEdit(original, sent) : sent;
     await database.messagingDao.replaceMessage(tempId, s.services.sync._toCompanion(row, conversationId));
+    settleJournalled(s.currentUserId ?? '', tempId);
   } catch (error) {
     logLine(`❌ Erreur DB _onMessageSent: ${errorMessage(error)}`);
   }

@@ -10,6 +10,8 @@ import { AppDatabase, LazyConnection } from '../../../../core/database/app_datab
 import { openMemoryDriver } from '../../../../core/database/driver/memory_driver';
 import { MessagingSyncService } from '../../services/messaging_sync_service';
 import { databaseOutgoingRows } from '../../services/outgoing_rows';
+import { useOutgoingJournalForTests } from '../../services/outgoing_journal';
+import { MemoryJournalStorage } from '../../../../platform/sync_journal';
 import { MessagingRemoteDataSourceImpl } from '../../data/messaging_remote_data_source';
 import { MessagingRepositoryImpl } from '../../data/messaging_repository';
 import { ReadPositionStore } from '../../data/read_position_store';
@@ -532,6 +534,31 @@ describe('sending in a group', () => {
     const mine = backend.state.messaging.messages.filter((m) => m.sender_id === 1 && m.conversation_id === 5000);
     expect(mine.slice(-3).map((m) => m.content)).toEqual(['premier', 'second', 'troisième']);
     expect(mine.slice(-3, -1).map((m) => [m.content, m.client_uuid])).toEqual(stored.map((r) => [r.content, r.id]));
+    expect(await db.messagingDao.getOutgoingMessages(lea)).toEqual([]);
+  });
+
+  it('a text whose row a reload cut before it was stored is listed and sent once by the next start, under its first client id, and its entry goes', async () => {
+    const storage = new MemoryJournalStorage();
+    useOutgoingJournalForTests(storage);
+    const db = new AppDatabase(new LazyConnection(openMemoryDriver));
+    const session = { currentUser: { id: lea }, getToken: async () => token, getCurrentUser: async () => ({ id: lea }), addListener: () => {}, removeListener: () => {} };
+    const outgoing = databaseOutgoingRows(db, () => new MessagingSyncService(db, session as never));
+    // The table write never ends before the page unloads.
+    const first = open(new FakeSocket(), { outgoing: { ...outgoing, store: () => new Promise<void>(() => {}) } });
+    await first.start();
+    first.composerText = 'envoyé puis rechargé';
+    void sendGroupText(first);
+    expect(first.composerText).toBe('');
+    const tempId = first.messages.at(-1)?.id ?? '';
+    first.dispose();
+    expect(await db.messagingDao.getMessage(tempId)).toBeNull();
+    useOutgoingJournalForTests(storage);
+    const again = open(new FakeSocket(), { outgoing });
+    await again.start();
+    await until(() => again.messages.some((m) => /^\d+$/.test(m.id) && m.content === 'envoyé puis rechargé'), 'the row sent');
+    expect(again.messages.filter((m) => m.content === 'envoyé puis rechargé')).toHaveLength(1);
+    expect(backend.state.messaging.messages.filter((m) => m.content === 'envoyé puis rechargé').map((m) => [m.client_uuid, m.conversation_id])).toEqual([[tempId, 5000]]);
+    expect(storage.items.size).toBe(0);
     expect(await db.messagingDao.getOutgoingMessages(lea)).toEqual([]);
   });
 

@@ -13,6 +13,7 @@ import { voiceContent } from '../conversation/conversation_voice';
 import type { GroupConversationState } from './group_conversation_state';
 import { inLane, laneOf, tempStamp } from '../../services/outgoing_lanes';
 import { isTransientSendFailure } from '../../data/messaging_remote_data_source';
+import { journalOutgoing } from '../../services/outgoing_journal';
 
 export const typingStopMs = 2_000;
 export const typingThrottleMs = 2_500;
@@ -70,8 +71,6 @@ export async function sendGroupText(s: GroupConversationState): Promise<void> {
   if (text === '') return;
   const replyTo = s.replyingTo;
   const editing = s.editingMessage;
-  s.composerText = '';
-  void sendGroupTyping(s, false);
   const meta: JsonMap = { ...replyMeta(replyTo) };
   if (editing !== null) {
     meta.is_edited = true;
@@ -90,6 +89,10 @@ export async function sendGroupText(s: GroupConversationState): Promise<void> {
     createdAt: new Date(),
     metadata: hasMeta ? meta : null,
   });
+  // Kept before the composer clears: a reload before the row is stored still sends it.
+  if (s.conversationId !== null) journalOutgoing(row, s.conversationId, groupReceiver(s));
+  s.composerText = '';
+  void sendGroupTyping(s, false);
   s.messages = [...s.messages, row];
   s.replyingTo = null;
   s.editingMessage = null;

@@ -1,0 +1,106 @@
+// The write-ahead entry of an own text on its way out: written synchronously
+// when it is sent, before the composer clears, and removed once the row is in
+// the local table. An entry a reload left behind goes into the table at the
+// next start, under its first client id, so the queue or the take-up sends it.
+import type { AppDatabase } from '../../../core/database/app_database';
+import { asJsonMap, type JsonMap } from '../../../core/utils/json';
+import { logLine } from '../../../core/utils/log';
+import { errorMessage } from '../../../core/utils/error_cause';
+import { SyncJournal, type JournalStorage } from '../../../platform/sync_journal';
+import { MessageModel } from '../models/message_model';
+import type { MessagingSyncService } from './messaging_sync_service';
+
+export interface JournalledText {
+  readonly conversationId: string;
+  /** As the send names it: a user id, or "group_<id>". */
+  readonly receiverId: string;
+  readonly content: string;
+  readonly createdAt: number;
+  readonly metadata: JsonMap | null;
+}
+
+function readEntry(raw: unknown): JournalledText | null {
+  const map = asJsonMap(raw);
+  if (map === null) return null;
+  const { conversationId, receiverId, content, createdAt, metadata } = map;
+  if (typeof conversationId !== 'string' || conversationId === '' || typeof receiverId !== 'string' || receiverId === '') return null;
+  if (typeof content !== 'string' || typeof createdAt !== 'number' || !Number.isFinite(createdAt)) return null;
+  const meta = metadata === null || metadata === undefined ? null : asJsonMap(metadata);
+  if (meta === null && metadata !== null && metadata !== undefined) return null;
+  return { conversationId, receiverId, content, createdAt, metadata: meta };
+}
+
+/** Entries kept per account; beyond it the oldest goes. */
+export const journalLimit = 200;
+
+const openJournal = (storage?: JournalStorage | null) => new SyncJournal<JournalledText>('outgoing', { read: readEntry, limit: journalLimit, storage });
+let journal = openJournal();
+/** Ids journalled by this run: their pages store them. */
+const written = new Set<string>();
+const replays = new Map<string, Promise<void>>();
+
+/** Tests: the journal over their own storage, as a new run finds it. */
+export function useOutgoingJournalForTests(storage: JournalStorage | null): void {
+  journal = openJournal(storage);
+  written.clear();
+  replays.clear();
+}
+
+/** Writes the entry of a text row at once (its id is the client id, its sender the account). */
+export function journalOutgoing(row: MessageModel, conversationId: string, receiverId: string): void {
+  if (row.senderId === '' || conversationId === '') return;
+  written.add(row.id);
+  journal.put(row.senderId, row.id, {
+    conversationId,
+    receiverId,
+    content: row.content,
+    createdAt: row.createdAt.getTime(),
+    metadata: row.metadata === null ? null : { ...row.metadata },
+  });
+}
+
+/** The row is in the table: its entry goes. */
+export function settleJournalled(senderId: string, id: string): void {
+  journal.remove(senderId, id);
+}
+
+export type JournalRow = Pick<MessagingSyncService, '_toCompanion'>['_toCompanion'];
+
+/**
+ * Puts the account's entries left by an earlier run into the table as rows
+ * still sending (a row already there is left as it is), then drops them.
+ * Runs once per account and run; every reader of the outgoing rows awaits it.
+ */
+export function replayOutgoingJournal(userId: string, database: AppDatabase, toRow: JournalRow): Promise<void> {
+  if (userId === '') return Promise.resolve();
+  let replay = replays.get(userId);
+  if (replay === undefined) {
+    replay = replayEntries(userId, database, toRow).catch((error: unknown) => {
+      // A later reader tries again.
+      replays.delete(userId);
+      logLine(`[Outbox] Reprise du journal: ${errorMessage(error)}`);
+    });
+    replays.set(userId, replay);
+  }
+  return replay;
+}
+
+async function replayEntries(userId: string, database: AppDatabase, toRow: JournalRow): Promise<void> {
+  const dao = database.messagingDao;
+  for (const { id, value } of journal.entries(userId)) {
+    if (written.has(id)) continue;
+    const row = new MessageModel({
+      id,
+      conversationId: value.conversationId,
+      senderId: userId,
+      receiverId: value.receiverId,
+      content: value.content,
+      type: 'text',
+      status: 'sending',
+      createdAt: new Date(value.createdAt),
+      metadata: value.metadata,
+    });
+    await dao.insertMessageIfAbsent(toRow(row, value.conversationId));
+    journal.remove(userId, id);
+  }
+}
