@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { addOcrFixture, sha256Hex } from '../../../../../dev-backend/routes/ocr_pv';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
 import { TeacherCourse } from '../../../../core/models/teacher_course';
 import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../../../../core/offline/offline_http_store';
@@ -10,7 +11,7 @@ import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
 import { EvaluationModel } from '../../models/evaluation_model';
 import { OfflineNotesClient } from '../../services/offline_notes_client';
 import { _GradeRow, type GradeRowFields } from '../models/grade_row';
-import { _obsFor, acceptedGradeFiles, GradeBulkImportState, noRowsText, savesFor, type _ImportMode, type GradeImportResult } from './grade_bulk_import_state';
+import { _obsFor, acceptedGradeFiles, continueLabel, doneCountsLine, doubleBannerText, existingLine, GradeBulkImportState, noRowsText, savesFor, toCompleteNotice, type _ImportMode, type GradeImportResult } from './grade_bulk_import_state';
 import { scannedReportPdf } from './testing/grade_report_pdfs';
 
 const teacher = demoAccounts[2];
@@ -207,7 +208,12 @@ describe('submission', () => {
   }
 
   it('CC paired with the exam, "Les deux": two saves in order, 20 then 45, each with the components’ detail', async () => {
-    const state = await confirmed(twoComponents(), { evaluationId: 1, pairedId: 2 });
+    const scan = await scannedReportPdf();
+    const ocrRow = (matricule: string, nom: string) => ({ matricule, nom, cc_note: 20, ee_note: 45, total: 65, dec: null, incomplet: false, total_mismatch: false });
+    addOcrFixture(backend.state, sha256Hex(scan), [ocrRow('21A1234', 'AWA'), ocrRow('21A1235', 'BETA')]);
+    const state = await picked('scan.pdf', scan, { evaluationId: 1, pairedId: 2 });
+    expect(state.counts).toMatchObject({ selected: 2, twoComponent: 2 });
+    state.toConfirm();
     expect(state.showModeSelector).toBe(true);
     await state.submit();
     const detail = 'CC: 20.00/30 · EE: 45.00/70';
@@ -288,5 +294,24 @@ describe('what is written', () => {
     [{ ccNote: 12, absent: true }, 'CC: 12.00/30 · EE: --/70'],
   ])('the observation of %j is %j', (fields, expected) => {
     expect(_obsFor(new _GradeRow({ matricule: '21A1234', ...fields }))).toBe(expected);
+  });
+});
+
+describe('texts', () => {
+  it.each<[GradeImportResult, string]>([
+    [{ imported: 4, queued: 0, failed: 0, toComplete: 0 }, '4 notes enregistrées'],
+    [{ imported: 1, queued: 0, failed: 1, toComplete: 0 }, '1 note enregistrée · 1 échec'],
+    [{ imported: 0, queued: 3, failed: 2, toComplete: 1 }, '0 note enregistrée · 2 échecs · 3 en attente · 1 à compléter'],
+  ])('the done counts of %j read %j', (result, line) => {
+    expect(doneCountsLine(result)).toBe(line);
+  });
+
+  it('reads the other counts with their plurals', () => {
+    expect([continueLabel(0), continueLabel(1), continueLabel(3)]).toEqual(['Sélectionnez des notes', 'Continuer avec 1 note', 'Continuer avec 3 notes']);
+    expect([existingLine(0), existingLine(1), existingLine(2)]).toEqual(['Aucune note existante en conflit.', '1 note déjà existante seront mises à jour.', '2 notes déjà existantes seront mises à jour.']);
+    expect(toCompleteNotice(1)).toMatch(/^1 étudiant n'a pas été importé — .* de sa note\./);
+    expect(toCompleteNotice(2)).toMatch(/^2 étudiants n'ont pas été importés — .* de leurs note\./);
+    expect(doubleBannerText(1, 'CC1', false)).toBe('1 étudiant avec CC et Examen détectés dans le PDF, mais aucune évaluation complémentaire n\'est configurée : seule "CC1" sera enregistrée.');
+    expect(doubleBannerText(2, 'CC1', true)).toBe('2 étudiants avec CC et Examen détectés — vous choisirez à la confirmation quoi enregistrer.');
   });
 });

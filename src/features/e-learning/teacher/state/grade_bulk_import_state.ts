@@ -391,3 +391,32 @@ export class GradeBulkImportState extends ChangeNotifier {
     if (this.step === 'done') this.deps.close(this.result);
   }
 }
+
+const s = (n: number) => (n >= 2 ? 's' : '');
+
+/** Codes of the evaluation kinds on the top bar's chip. */
+export const typeCodes: Readonly<Record<string, string>> = { cc1: 'CC1', cc2: 'CC2', cc3: 'CC3', tp: 'TP', examen: 'EX', rattrapage: 'RATT', projet: 'PROJ', oral: 'ORAL' };
+
+export function doubleBannerText(n: number, evaluationLabel: string, hasPaired: boolean): string {
+  if (hasPaired) return `${n} étudiant${s(n)} avec CC et Examen détectés — vous choisirez à la confirmation quoi enregistrer.`;
+  return `${n} étudiant${s(n)} avec CC et Examen détectés dans le PDF, mais aucune évaluation complémentaire n'est configurée : seule "${evaluationLabel}" sera enregistrée.`;
+}
+
+export const continueLabel = (k: number) => (k === 0 ? 'Sélectionnez des notes' : `Continuer avec ${k} note${s(k)}`);
+
+export function existingLine(e: number): string {
+  return e === 0 ? 'Aucune note existante en conflit.' : `${e} note${s(e)} déjà existante${s(e)} seront mises à jour.`;
+}
+
+/** "4 notes enregistrées · 1 échec · 2 en attente · 1 à compléter". */
+export function doneCountsLine({ imported, queued, failed, toComplete }: GradeImportResult): string {
+  let line = `${imported} note${s(imported)} enregistrée${s(imported)}`;
+  if (failed >= 1) line += ` · ${failed} échec${s(failed)}`;
+  if (queued >= 1) line += ` · ${queued} en attente`;
+  if (toComplete >= 1) line += ` · ${toComplete} à compléter`;
+  return line;
+}
+
+export function toCompleteNotice(t: number): string {
+  return `${t} étudiant${s(t)} n'${t === 1 ? 'a' : 'ont'} pas été importé${s(t)} — l'OCR n'a pas pu lire toutes les composantes (CC/EE) de ${t === 1 ? 'sa' : 'leurs'} note. Revenez à l'étape précédente pour les compléter manuellement, ou ré-importez-les plus tard.`;
+}
