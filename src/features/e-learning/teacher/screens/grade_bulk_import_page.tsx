@@ -22,7 +22,7 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TeacherCourse } from '../../../../core/models/teacher_course';
 import { showAppDialog } from '../../../../core/navigation/app_navigator';
@@ -336,7 +336,15 @@ function EditDialog({ row, noteMax, close }: { row: _GradeRow; noteMax: number; 
 
 function PreviewStep({ s, t }: { s: GradeBulkImportState; t: Palette }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({ count: s.rows.length, getScrollElement: () => scroller.current, estimateSize: () => 96, overscan: 6, gap: 8 });
+  const virtualizer = useVirtualizer({
+    count: s.rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 96,
+    // Before its first layout the list has no height: the window's stands in.
+    observeElementRect: (instance, callback) => observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
+    overscan: 6,
+    gap: 8,
+  });
   const counts = s.counts;
   const edit = (index: number) => {
     const row = s.rows[index];
