@@ -35,6 +35,8 @@ export interface ScriptRule {
   headers?: Record<string, string>;
   /** Used for one request only. */
   once?: boolean;
+  /** Answers only the n-th request it matches (from 1), then is used up; the ones before pass it by. */
+  nth?: number;
 }
 
 export interface ScriptedAnswer {
@@ -49,13 +51,15 @@ export interface ScriptedAnswer {
 interface StoredRule {
   rule: ScriptRule;
   test: (path: string) => boolean;
+  /** Requests matched so far, for `nth`. */
+  seen: number;
 }
 
 export class ScriptedReplies {
   private rules: StoredRule[] = [];
 
   add(rule: ScriptRule): void {
-    this.rules.push({ rule, test: pathTester(rule.path) });
+    this.rules.push({ rule, test: pathTester(rule.path), seen: 0 });
   }
 
   clear(): void {
@@ -69,13 +73,15 @@ export class ScriptedReplies {
   /** The newest rule matching the request; a `once` rule is used up. */
   take(host: HostName, method: string, path: string, query: Readonly<Record<string, string | undefined>> = {}): ScriptedAnswer | null {
     for (let i = this.rules.length - 1; i >= 0; i--) {
-      const { rule, test } = this.rules[i];
+      const stored = this.rules[i];
+      const { rule, test } = stored;
       if (rule.host !== undefined && rule.host !== host) continue;
       if (rule.action !== undefined && rule.action !== query.action) continue;
       if (rule.query !== undefined && Object.entries(rule.query).some(([key, value]) => query[key] !== value)) continue;
       if (rule.method !== undefined && rule.method.toUpperCase() !== method.toUpperCase()) continue;
       if (!test(path)) continue;
-      if (rule.once) this.rules.splice(i, 1);
+      if (rule.nth !== undefined && ++stored.seen < rule.nth) continue;
+      if (rule.once || rule.nth !== undefined) this.rules.splice(i, 1);
       return answerOf(rule);
     }
     return null;

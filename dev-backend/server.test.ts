@@ -181,6 +181,15 @@ describe('scripted replies', () => {
     expect((await probe()).status).toBe(200);
   });
 
+  it('answers only the n-th request a rule matches, letting the earlier ones through', async () => {
+    backend.script({ method: 'GET', path: '/api/', action: 'evaluation_get', nth: 2, status: 500, body: { success: false } });
+    const get = () => fetch(`${backend.apiBase}/?action=evaluation_get&id=7`).then((response) => response.status);
+    expect((await probe()).status).toBe(200);
+    expect(await get()).not.toBe(500);
+    expect(await get()).toBe(500);
+    expect(await get()).not.toBe(500);
+  });
+
   it('delays the answer: a short client time-out fails, a patient client gets the real reply', async () => {
     backend.script({ path: '/api/', delayMs: 300 });
     await expect(probe({ signal: AbortSignal.timeout(50) })).rejects.toMatchObject({ name: 'TimeoutError' });

@@ -11,6 +11,8 @@ export interface ChosenFile {
 export interface ChooseFilesOptions {
   /** The `accept` list of the chooser ("image/*", ".pdf,.doc"). */
   readonly accept: string;
+  /** Several files at once (the default), or one. */
+  readonly multiple?: boolean;
 }
 
 export interface FileChooser {
@@ -23,7 +25,7 @@ export class BrowserFileChooser implements FileChooser {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.multiple = true;
+      input.multiple = options.multiple ?? true;
       input.accept = options.accept;
       input.addEventListener('change', () => {
         const files = [...(input.files ?? [])];

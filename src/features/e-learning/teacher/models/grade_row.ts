@@ -45,4 +45,37 @@ export class _GradeRow {
     this.selected = this.exclusion === 'none';
     this.flaggedName = fields.flaggedName ?? null;
   }
+
+  /** Exactly one of the two components was read, and the student is not absent. */
+  get isIncomplet(): boolean {
+    return !this.absent && (this.ccNote === null) !== (this.eeNote === null);
+  }
+
+  /**
+   * Ticked, matched, not excluded and complete. A row that is not absent needs a
+   * grade to send: without one it would erase the grade already stored.
+   */
+  get canSubmit(): boolean {
+    return this.selected && this.preinscriptionId !== null && this.exclusion === 'none' && !this.isIncomplet && (this.absent || this.hasGrade);
+  }
+
+  /** Its components when it has any, else its total. */
+  get hasGrade(): boolean {
+    return this.ccNote !== null || this.eeNote !== null || this.total !== null;
+  }
+
+  /** Matched to a student and not excluded. */
+  get recognised(): boolean {
+    return this.preinscriptionId !== null && this.exclusion === 'none';
+  }
+
+  /** Neither selectable nor editable. */
+  get blocked(): boolean {
+    return !this.recognised;
+  }
+
+  /** Both components, or one on a row marked absent. */
+  get twoComponent(): boolean {
+    return (this.ccNote !== null || this.eeNote !== null) && !this.isIncomplet;
+  }
 }

@@ -96,11 +96,26 @@ describe('evaluations hub', () => {
     expect(inHub().getByText('Rien ici pour le moment')).toBeInTheDocument();
     fireEvent.click(tile('wait'));
     expect(cards().map((c) => c.dataset.evalId)).toEqual(['102', '101']);
-    expect(inHub().getByTestId('list_footer').textContent).toBe('Ajouter une évaluation');
+    expect(inHub().getByTestId('list_footer').textContent).toBe('Ajouter une évaluationImporter CC + SN');
 
     fireEvent.click(card(101).getByRole('button', { name: "Plus d'actions" }));
     const sheet = await screen.findByTestId('actions_sheet');
     expect([...sheet.querySelectorAll('[data-sheet-tile]')].map((t) => t.getAttribute('data-sheet-tile'))).toEqual(['details', 'requests']);
+  });
+
+  it('an open evaluation’s sheet imports its grades: the wizard opens with the paired CC, and closing it says nothing', async () => {
+    await openHub();
+    await openUnit('INF301');
+    fireEvent.click(card(102).getByRole('button', { name: "Plus d'actions" }));
+    const sheet = await screen.findByTestId('actions_sheet');
+    expect([...sheet.querySelectorAll('[data-sheet-tile]')].map((t) => t.getAttribute('data-sheet-tile'))).toEqual(['details', 'import', 'requests']);
+    expect(within(sheet).getByText('Depuis un PV ou un fichier')).toBeInTheDocument();
+    fireEvent.click(within(sheet).getByText('Importer des notes'));
+    const wizard = await screen.findByTestId('grade_import', {}, { timeout: 5000 });
+    expect(within(wizard).getByTestId('pair_chip').textContent).toBe('EX + CC1');
+    fireEvent.click(within(wizard).getByTestId('import_back'));
+    await waitFor(() => expect(screen.queryByTestId('grade_import')).toBeNull());
+    expect(snack()).toBeNull();
   });
 
   it('can_start: "Démarrer", "Création…" while it runs, then three waiting cards and the green message', async () => {

@@ -3,6 +3,7 @@
 // creation, detail and grade entry pages and the requests inbox, and applies
 // what they return to its own lists.
 import AddRounded from '@mui/icons-material/AddRounded';
+import CallSplitRounded from '@mui/icons-material/CallSplitRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -21,6 +22,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
+import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import Box from '@mui/material/Box';
@@ -40,6 +42,7 @@ import { EnseignantService } from '../../services/enseignant_service';
 import { PullToRefresh } from '../../student/look_kit/pull_to_refresh';
 import { OfflineNotesBanner } from '../../widgets/offline_notes_banner';
 import type { EvaluationDetailResult } from '../state/evaluation_detail_state';
+import type { GradeImportResult } from '../state/grade_bulk_import_state';
 import {
   _namesMatch,
   bannerText,
@@ -50,6 +53,7 @@ import {
   EvaluationsHomeState,
   headerProgress,
   isWaiting,
+  offersImportBoth,
   primaryButton,
   sheetTiles,
   topTitles,
@@ -65,6 +69,7 @@ import { amber, Bar, blue, cardColor, Chip, EmptyBlock, Glass, green, Head, oran
 const EvaluationCreatePage = lazyPage(() => import('../e_learning_teacher_evaluation_pages'), 'EvaluationCreatePage');
 const EvaluationDetailPage = lazyPage(() => import('../e_learning_teacher_evaluation_pages'), 'EvaluationDetailPage');
 const EvaluationSaisieNotesPage = lazyPage(() => import('../e_learning_teacher_evaluation_pages'), 'EvaluationSaisieNotesPage');
+const GradeBulkImportPage = lazyPage(() => import('../e_learning_teacher_evaluation_pages'), 'GradeBulkImportPage');
 const TeacherRequestsPage = lazyPage(() => import('../teacher_requests_pages'), 'TeacherRequestsPage');
 
 export interface EvaluationsHomePageProps {
@@ -138,6 +143,8 @@ export function EvaluationsHomePage({ enseignant }: EvaluationsHomePageProps) {
     openCreate: (course, teacherId, academicYear) => navigator.push<EvaluationModel>({ name: 'EvaluationCreatePage', builder: () => <EvaluationCreatePage course={course} teacherId={teacherId} academicYear={academicYear} /> }),
     openDetail: (evaluation, course, teacherUserId) => navigator.push<EvaluationDetailResult>({ name: 'EvaluationDetailPage', builder: () => <EvaluationDetailPage evaluation={evaluation} course={course} teacherUserId={teacherUserId} /> }),
     openEntry: (evaluation, course, teacherUserId) => void navigator.push({ name: 'EvaluationSaisieNotesPage', builder: () => <EvaluationSaisieNotesPage evaluation={evaluation} course={course} teacherUserId={teacherUserId} /> }),
+    openImport: (evaluation, pairedEvaluation, course, teacherUserId) =>
+      navigator.push<GradeImportResult>({ name: 'GradeBulkImportPage', builder: () => <GradeBulkImportPage evaluation={evaluation} pairedEvaluation={pairedEvaluation} course={course} teacherUserId={teacherUserId} /> }),
     openRequests: (teacherId, userId, evaluationId) => void navigator.push({ name: 'TeacherRequestsPage', builder: () => <TeacherRequestsPage teacherId={teacherId} userId={userId} evaluationId={evaluationId} /> }),
   };
   const pagesRef = useRef(pages);
@@ -154,6 +161,7 @@ export function EvaluationsHomePage({ enseignant }: EvaluationsHomePageProps) {
           openCreate: (...a) => pagesRef.current.openCreate(...a),
           openDetail: (...a) => pagesRef.current.openDetail(...a),
           openEntry: (...a) => pagesRef.current.openEntry(...a),
+          openImport: (...a) => pagesRef.current.openImport(...a),
           openRequests: (...a) => pagesRef.current.openRequests(...a),
         },
       }),
@@ -173,6 +181,7 @@ export function EvaluationsHomePage({ enseignant }: EvaluationsHomePageProps) {
   const openActions = (e: EvaluationModel) => {
     void showAppBottomSheet<SheetTile>((close) => <ActionsSheet e={e} t={palette.current} close={close} />, { label: e.label }).then((tile) => {
       if (tile === 'details') void s._openDetail(e);
+      else if (tile === 'import') void s._importGrades(e);
       else if (tile === 'requests') s._openRequestsForEval(e);
       else if (tile === 'delete') void s._deleteEval(e);
     });
@@ -505,6 +514,7 @@ function EvalsLevel({ s, t, openActions }: { s: EvaluationsHomeState; t: HubPale
       <Box sx={{ height: 10 }} />
       <Box data-testid="list_footer" sx={{ display: 'flex', gap: '10px' }}>
         {s.canAdd ? <FooterButton label="Ajouter une évaluation" icon={<AddRounded />} color={blue} onTap={() => void s._createEval()} /> : null}
+        {offersImportBoth(s.evaluations) ? <FooterButton label="Importer CC + SN" icon={<CallSplitRounded />} color="#8B5CF6" onTap={() => void s._importBothGrades()} /> : null}
       </Box>
     </>
   );
@@ -604,6 +614,7 @@ function PrimaryButton({ label, icon, filled, onTap }: { label: string; icon: Re
 const tileLook = (tile: SheetTile, t: HubPalette): { title: string; subtitle?: string; icon: ReactNode; color: string } =>
   ({
     details: { title: 'Détails et paramètres', subtitle: 'Date, coefficient, barème, date limite', icon: <TuneRounded />, color: violet },
+    import: { title: 'Importer des notes', subtitle: 'Depuis un PV ou un fichier', icon: <UploadFileRounded />, color: '#F97316' },
     requests: { title: 'Requêtes des étudiants', icon: <ForumRounded />, color: t.requests },
     delete: { title: 'Supprimer', icon: <DeleteRounded />, color: rose },
   })[tile];

@@ -21,6 +21,11 @@ import {
   detailsLine,
   EvaluationsHomeState,
   headerProgress,
+  importBothAmbiguous,
+  importBothMissing,
+  importMessage,
+  offersImportBoth,
+  pairedFor,
   primaryButton,
   sheetTiles,
   topTitles,
@@ -109,9 +114,37 @@ describe('texts', () => {
     [{ statut: 'brouillon', type: 'cc2' }, ['details', 'delete']],
     [{ statut: 'brouillon', type: 'cc1' }, ['details']],
     [{ statut: 'publie', type: 'oral' }, ['details', 'requests']],
-    [{ statut: 'ouvert', type: 'projet' }, ['details', 'requests']],
+    [{ statut: 'ouvert', type: 'projet' }, ['details', 'import', 'requests']],
+    [{ statut: 'delibere', type: 'examen' }, ['details', 'requests']],
   ])('the actions sheet of %j offers %j', (json, tiles) => {
     expect(sheetTiles(ev(json))).toEqual(tiles);
+  });
+
+  it.each([
+    ['a cc1 pairs with the first exam of its unit, year and semester', { id: 1, type: 'cc1' }, 3],
+    ['an exam pairs with the first CC kind', { id: 3, type: 'examen' }, 1],
+    ['a cc2 of another semester has no pair', { id: 5, type: 'cc2', semester: 'S2' }, null],
+    ['a tp has no pair', { id: 6, type: 'tp' }, null],
+    ['a cc3 of another year has no pair', { id: 7, type: 'cc3', academic_year: '2024-2025' }, null],
+  ])('%s', (_label, json, pairedId) => {
+    const list = [ev({ id: 1, type: 'cc1' }), ev({ id: 2, type: 'examen', course_id: 12 }), ev({ id: 3, type: 'examen' }), ev({ id: 4, type: 'examen' })];
+    expect(pairedFor(ev(json), list)?.id ?? null).toBe(pairedId);
+  });
+
+  it.each([
+    [12, 0, 0, 0, { text: '12 notes importées pour « CC1 »', kind: 'success' }],
+    [1, 0, 0, 0, { text: '1 note importée pour « CC1 »', kind: 'success' }],
+    [10, 0, 2, 3, { text: '« CC1 » — 10 importées · 3 à compléter · 2 échecs. Rouvrez l\'import pour finir la saisie.', kind: 'warning' }],
+    [0, 0, 1, 0, { text: '« CC1 » — 1 échec. Rouvrez l\'import pour finir la saisie.', kind: 'warning' }],
+    [2, 3, 0, 0, { text: '« CC1 » — 2 importées · 3 en attente. Rouvrez l\'import pour finir la saisie.', kind: 'warning' }],
+    [0, 0, 0, 0, null],
+  ])('an import of %i stored, %i waiting, %i failed and %i to complete says %j', (imported, queued, failed, toComplete, message) => {
+    expect(importMessage('CC1', { imported, queued, failed, toComplete })).toEqual(message);
+  });
+
+  it('offers the two-grade import with a CC kind and an exam, whatever their status and number', () => {
+    expect(offersImportBoth([ev({ type: 'cc2', statut: 'publie' }), ev({ type: 'cc1' }), ev({ type: 'examen', statut: 'brouillon' })])).toBe(true);
+    expect(offersImportBoth([ev({ type: 'cc1' }), ev({ type: 'rattrapage' })])).toBe(false);
   });
 
   it('the course header counts the published ones', () => {
@@ -159,6 +192,7 @@ describe('hub state over the local back end', () => {
     openCreate: () => Promise.resolve(undefined),
     openDetail: () => Promise.resolve(undefined),
     openEntry: (e) => opened.push(`entry ${e.id} ${e.statut}`),
+    openImport: () => Promise.resolve(undefined),
     openRequests: (teacherId, userId, evaluationId) => opened.push(`requests ${teacherId} ${userId} ${evaluationId}`),
     ...over,
   });
@@ -303,6 +337,43 @@ describe('hub state over the local back end', () => {
     expect(opened).toEqual(['entry 102 ferme']);
     state._openRequestsForEval(state.evaluations[1]!);
     expect(opened.at(-1)).toBe('requests 1 3 101');
+  });
+
+  it('imports an exam with its CC paired, reloads when grades were stored, and sums up the result', async () => {
+    const imports: string[] = [];
+    let result: { imported: number; queued: number; failed: number; toComplete: number } | undefined = { imported: 12, queued: 0, failed: 0, toComplete: 0 };
+    const state = hub(record({ id: 1 }), { openImport: (e, paired, course, userId) => (imports.push(`${e.id} ${paired?.id ?? '-'} ${course.courseId} ${userId}`), Promise.resolve(result)) });
+    await state.start();
+    await selectUnit(state, 11);
+    backend.clearRequestLog();
+    await state._importBothGrades();
+    expect(imports).toEqual(['102 101 11 3']);
+    expect(snacks).toEqual([['12 notes importées pour « Examen Algorithmique »', 'success']]);
+    await vi.waitFor(() => expect(requests('evaluations_by_teacher').length + requests('evaluations_status').length).toBeGreaterThan(0));
+
+    backend.clearRequestLog();
+    await vi.waitFor(() => expect(state.evalsLoading).toBe(false));
+    result = { imported: 0, queued: 0, failed: 1, toComplete: 0 };
+    await state._importGrades(state.evaluations.find((e) => e.id === 101)!);
+    expect(imports[1]).toBe('101 102 11 3');
+    expect(snacks[1]).toEqual(['« CC1 Algorithmique » — 1 échec. Rouvrez l\'import pour finir la saisie.', 'warning']);
+    result = undefined;
+    await state._importGrades(state.evaluations.find((e) => e.id === 101)!);
+    expect([snacks.length, requests('evaluations_by_teacher').length, requests('evaluations_status').length]).toEqual([2, 0, 0]);
+  });
+
+  it('refuses the two-grade import without a request when a kind is missing or repeated', async () => {
+    const imports: number[] = [];
+    const state = hub(record({ id: 1 }), { openImport: (e) => (imports.push(e.id), Promise.resolve(undefined)) });
+    await state.start();
+    await selectUnit(state, 12);
+    await state._importBothGrades();
+    expect(snacks.at(-1)).toEqual([importBothMissing, 'warning']);
+    backend.state.notes.evaluations.push({ ...backend.state.notes.evaluations.find((e) => e.id === 102)!, id: 960, type: 'cc2', statut: 'brouillon', label: 'CC2 bis' });
+    await selectUnit(state, 11);
+    backend.clearRequestLog();
+    await state._importBothGrades();
+    expect([snacks.at(-1), imports, backend.requestLog.length]).toEqual([[importBothAmbiguous, 'warning'], [], 0]);
   });
 
   it('the reply of a unit left before it came is dropped: B’s list stays', async () => {

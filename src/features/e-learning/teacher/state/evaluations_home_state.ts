@@ -11,6 +11,7 @@ import type { NotesRemoteDataSource } from '../../data/notes_remote_data_source'
 import type { EvaluationModel, EvaluationType } from '../../models/evaluation_model';
 import type { EnseignantService } from '../../services/enseignant_service';
 import { failureText, frenchDate, isDone, isWaiting, serverDate, type EvaluationDetailResult } from './evaluation_detail_state';
+import type { GradeImportResult } from './grade_bulk_import_state';
 
 export type HubLevel = 1 | 2 | 3;
 export type StatusFilter = 'all' | 'open' | 'wait' | 'done';
@@ -26,6 +27,8 @@ export interface HubPages {
   openDetail(evaluation: EvaluationModel, course: TeacherCourse, teacherUserId: number): Promise<EvaluationDetailResult | undefined>;
   /** Pushed without waiting. */
   openEntry(evaluation: EvaluationModel, course: TeacherCourse, teacherUserId: number): void;
+  /** The grade import wizard; its result, or nothing when it closed without finishing. */
+  openImport(evaluation: EvaluationModel, pairedEvaluation: EvaluationModel | null, course: TeacherCourse, teacherUserId: number): Promise<GradeImportResult | undefined>;
   /** Pushed without waiting. */
   openRequests(teacherId: number, teacherUserId: number, evaluationId: number): void;
 }
@@ -143,14 +146,45 @@ export function primaryButton(e: EvaluationModel): { label: string; action: Prim
   return { label: (e.nbNotesSaisies ?? 0) !== 0 ? 'Continuer la saisie' : 'Commencer la saisie', action: 'entry', filled: true };
 }
 
-export type SheetTile = 'details' | 'requests' | 'delete';
+export type SheetTile = 'details' | 'import' | 'requests' | 'delete';
 
 /** The actions sheet's tiles, in order. */
 export function sheetTiles(e: EvaluationModel): SheetTile[] {
   const tiles: SheetTile[] = ['details'];
+  if (!isWaiting(e) && !isDone(e)) tiles.push('import');
   if (!isWaiting(e)) tiles.push('requests');
   if (isDeletable(e)) tiles.push('delete');
   return tiles;
+}
+
+const ccKinds: ReadonlySet<EvaluationType> = new Set(['cc1', 'cc2', 'cc3']);
+export const isCcKind = (e: EvaluationModel) => ccKinds.has(e.type);
+
+/** The evaluation whose grades come with e's from one report: the first of the other kind of the same unit, year and semester. */
+export function pairedFor(e: EvaluationModel, evaluations: readonly EvaluationModel[]): EvaluationModel | null {
+  const sameCourse = (x: EvaluationModel) => x.courseId === e.courseId && x.academicYear === e.academicYear && x.semester === e.semester;
+  if (isCcKind(e)) return evaluations.find((x) => sameCourse(x) && x.type === 'examen') ?? null;
+  if (e.type === 'examen') return evaluations.find((x) => sameCourse(x) && isCcKind(x)) ?? null;
+  return null;
+}
+
+/** The footer offers the two-grade import with at least one CC-kind evaluation and one exam, whatever their status. */
+export const offersImportBoth = (evaluations: readonly EvaluationModel[]) => evaluations.some(isCcKind) && evaluations.some((e) => e.type === 'examen');
+
+export const importBothMissing = 'Il faut une évaluation CC et une évaluation SN pour importer les deux notes ensemble.';
+export const importBothAmbiguous = 'Plusieurs CC ou SN existent : lancez l\'import depuis l\'évaluation concernée.';
+
+/** What the hub says of a finished import; null when nothing came of it. */
+export function importMessage(label: string, { imported, queued, failed, toComplete }: GradeImportResult): { text: string; kind: SnackKind } | null {
+  const s = (n: number) => (n >= 2 ? 's' : '');
+  if (imported >= 1 && failed === 0 && toComplete === 0 && queued === 0) return { text: `${imported} note${s(imported)} importée${s(imported)} pour « ${label} »`, kind: 'success' };
+  if (imported < 1 && failed < 1 && toComplete < 1 && queued < 1) return null;
+  const parts: string[] = [];
+  if (imported >= 1) parts.push(`${imported} importée${s(imported)}`);
+  if (queued >= 1) parts.push(`${queued} en attente`);
+  if (toComplete >= 1) parts.push(`${toComplete} à compléter`);
+  if (failed >= 1) parts.push(`${failed} échec${s(failed)}`);
+  return { text: `« ${label} » — ${parts.join(' · ')}. Rouvrez l'import pour finir la saisie.`, kind: 'warning' };
 }
 
 export const baseRefusal = 'Les évaluations de base ne peuvent pas être supprimées';
@@ -424,6 +458,25 @@ export class EvaluationsHomeState extends ChangeNotifier {
     if (result === undefined || !this.shown) return;
     this.replace(result.evaluation);
     if (result.openEntry) this._selectEval(result.evaluation);
+  }
+
+  async _importGrades(e: EvaluationModel): Promise<void> {
+    const course = this.selectedCourse;
+    if (course === null) return;
+    const result = await this.deps.pages.openImport(e, pairedFor(e, this.evaluations), course, this.enseignant.userId);
+    if (result === undefined || !this.shown) return;
+    if (result.imported >= 1) void this._loadEvaluations();
+    const message = importMessage(e.label, result);
+    if (message !== null) this._snack(message.text, message.kind);
+  }
+
+  async _importBothGrades(): Promise<void> {
+    if (this.selectedCourse === null) return;
+    const ccs = this.evaluations.filter(isCcKind);
+    const exams = this.evaluations.filter((e) => e.type === 'examen');
+    if (ccs.length === 0 || exams.length === 0) return this._snack(importBothMissing, 'warning');
+    if (ccs.length > 1 || exams.length > 1) return this._snack(importBothAmbiguous, 'warning');
+    await this._importGrades(exams[0]);
   }
 
   _selectEval(e: EvaluationModel): void {
