@@ -89,6 +89,7 @@ describe.each(['UTC', 'America/New_York', 'Africa/Douala'])('reading under TZ=%s
     ['date_of_birth', '2004-03-09', 'dateOfBirth', '2004-03-09T00:00:00.000', '2004-03-09'],
     ['date_of_birth', '2004-03-09T00:00:00Z', 'dateOfBirth', '2004-03-09T00:00:00.000Z', '2004-03-09'],
     ['date_of_birth', '09/03/2004', 'dateOfBirth', null, null],
+    ['date_of_birth', '20040309', 'dateOfBirth', null, null],
     ['bac_delivery_date', '2004-03-09T23:30:00-05:00', 'bacDeliveryDate', '2004-03-10T04:30:00.000Z', '2004-03-10'],
     ['review_date', '2025-01-02 10:00:00', 'reviewDate', '2025-01-02T10:00:00.000', '2025-01-02T10:00:00.000'],
     ['review_date', '2025-01-02T10', 'reviewDate', '2025-01-02T10:00:00.000', '2025-01-02T10:00:00.000'],

@@ -406,7 +406,9 @@ export class CompletePreinscriptionModel {
   /** An ISO-8601 date or date-time from the value's text form; a zone-less text is UTC. Null when unreadable. */
   static _dt(value: unknown): ServerDateTime | null {
     if (value === undefined || value === null) return null;
-    return ServerDateTime.parse(textForm(value));
+    const text = textForm(value);
+    // The record's dates are written out in full: four-digit year, hyphens.
+    return /^\d{4}-\d\d-\d\d/.test(text) ? ServerDateTime.parse(text) : null;
   }
 
   /** Missing keys are allowed; an `id` or `reviewed_by` that is not a whole JSON number throws. */

@@ -65,8 +65,8 @@ describe('ServerDateTime', () => {
     ['2025-09-01T08:30:00.1234567', '2025-09-01T08:30:00.123456', '2025-09-01'],
     ['2025-09-01T08', '2025-09-01T08:00:00.000', '2025-09-01'],
     ['2004-03-09', '2004-03-09T00:00:00.000', '2004-03-09'],
-    ['20040309', null, null],
-    ['+002004-03-09', null, null],
+    ['20040309', '2004-03-09T00:00:00.000', '2004-03-09'],
+    ['2004-3-09', null, null],
   ])('%j is written %j without adding a zone, its day %j', (text, written, day) => {
     const value = ServerDateTime.parse(text);
     expect(value?.toIsoString() ?? null).toBe(written);

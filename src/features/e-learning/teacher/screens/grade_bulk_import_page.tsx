@@ -301,7 +301,7 @@ function EditDialog({ row, noteMax, close }: { row: _GradeRow; noteMax: number; 
     <TextField size="small" label={label} value={edit[key]} onChange={(event) => setEdit({ ...edit, [key]: event.target.value })} slotProps={{ htmlInput: { inputMode: 'decimal' } }} fullWidth />
   );
   return (
-    <Box role="dialog" aria-label="Modifier la note" sx={{ p: 2.5, width: 'min(92vw, 400px)', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box sx={{ p: 2.5, width: 'min(92vw, 400px)', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box>
         <Box sx={{ fontWeight: 800, fontSize: 17 }}>Modifier la note</Box>
         <Box sx={{ fontSize: 13, opacity: 0.7 }}>{row.studentName ?? row.nom}</Box>
