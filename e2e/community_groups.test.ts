@@ -17,7 +17,8 @@ async function groupChatAs(page: Page, role: string): Promise<void> {
   await page.goto(`${e2eEnv.appUrl}/e2e-pages/conversation_probe.html`);
   await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
   await page.evaluate(() => window.conversationProbe.open({ userId: 'group_5000', userName: 'L2 Informatique', conversationId: '5000', isGroup: true }));
-  await page.getByText('Réunion des délégués jeudi à 10 h.').waitFor();
+  // Other journeys write to this group: its list is open once it shows any message.
+  await page.locator('[data-message-id]').first().waitFor();
   await page.getByRole('button', { name: 'Menu de la conversation' }).click();
   await page.getByRole('menuitem', { name: 'Infos du groupe' }).click();
   await page.getByTestId('group_info_panel').waitFor();

@@ -166,8 +166,10 @@ describe('voice bubbles in Chromium', () => {
     await page.waitForTimeout(500);
     expect(await page.locator('[data-testid="voice_bubble"][data-loaded="1"]').count()).toBe(6);
     expect(await page.evaluate(() => window.voiceProbe.preloadCount())).toBe(6);
-    const seventh = voiceBubble(page, '7');
-    expect(await seventh.getAttribute('data-loaded')).toBe('0');
+    // Which six finish first varies with the machine: the one left is the one tapped.
+    const left = page.locator('[data-testid="voice_bubble"][data-loaded="0"]');
+    expect(await left.count()).toBe(1);
+    const seventh = voiceBubble(page, (await left.getAttribute('data-voice-id'))!);
     await seventh.getByRole('button', { name: 'Lire le vocal' }).click();
     await expect.poll(() => seventh.getAttribute('data-playing'), { timeout: 10_000 }).toBe('1');
     // Every note played from the cache.
