@@ -73,17 +73,13 @@ export class ServerDateTime {
     return new Date(this.epochMs);
   }
 
-  /** Extended ISO-8601 in UTC figures with milliseconds, microseconds when not zero, and "Z" only for a UTC value. */
-  toIsoString(): string {
-    return this.figures();
-  }
-
   /** The UTC calendar day, "2004-03-09". */
   toDateString(): string {
-    return this.figures().slice(0, 10);
+    return this.toIsoString().slice(0, 10);
   }
 
-  private figures(): string {
+  /** Extended ISO-8601 in UTC figures with milliseconds, microseconds when not zero, and "Z" only for a UTC value. */
+  toIsoString(): string {
     const date = this.toDate();
     const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
     return (
