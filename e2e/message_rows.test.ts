@@ -22,30 +22,53 @@ describe('message rows under the pointer in Chromium', () => {
     const bubble = group.getByTestId('group_bubble').filter({ hasText: 'Réunion des délégués jeudi à 10 h.' });
     await bubble.waitFor();
     const box = (await bubble.boundingBox())!;
-    const x = box.x + 20;
-    const y = box.y + box.height / 2;
+    // Others write to this group: the row can move between reading its box and
+    // the end of a gesture. Each gesture reads the box again, and one the row
+    // moved under is made again.
+    const gesture = async (distance: number, holdMs: number): Promise<boolean> => {
+      const before = (await bubble.boundingBox())!;
+      const x = before.x + 20;
+      const y = before.y + before.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      if (holdMs > 0) await page.waitForTimeout(holdMs);
+      if (distance > 0) await page.mouse.move(x + distance, y, { steps: 12 });
+      await page.mouse.up();
+      const after = await bubble.boundingBox();
+      return after !== null && Math.abs(after.y - before.y) < 1;
+    };
+    const tried = async (act: () => Promise<boolean>, shown: (timeout: number) => Promise<unknown>) => {
+      for (let attempt = 1; ; attempt++) {
+        const stayed = await act();
+        if (stayed || attempt === 3) {
+          await shown(30_000);
+          return;
+        }
+        try {
+          await shown(3_000);
+          return;
+        } catch {
+          // The row moved: made again below.
+        }
+      }
+    };
 
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.waitForTimeout(600);
-    await page.mouse.up();
     const sheet = page.getByTestId('group_actions_sheet');
-    await sheet.waitFor();
+    await tried(
+      () => gesture(0, 600),
+      (timeout) => sheet.waitFor({ timeout }),
+    );
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
 
-    const drag = async (distance: number) => {
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(x + distance, y, { steps: 12 });
-      await page.mouse.up();
-    };
-    await drag(60);
+    await gesture(60, 0);
     await page.waitForTimeout(300);
     expect(await group.getByTestId('group-reply-edit-bar').count()).toBe(0);
-    await drag(160);
     const bar = group.getByTestId('group-reply-edit-bar');
-    await bar.waitFor();
+    await tried(
+      () => gesture(160, 0),
+      (timeout) => bar.waitFor({ timeout }),
+    );
     expect(await bar.getAttribute('data-mode')).toBe('reply');
     // The row slid back.
     await expect.poll(async () => (await bubble.boundingBox())?.x).toBeCloseTo(box.x, 0);

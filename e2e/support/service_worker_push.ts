@@ -66,9 +66,9 @@ export async function workerPushes(context: BrowserContext, page: Page, appUrl: 
   };
 }
 
-/** `read` again every 100 ms until `done` holds or 40 s passed (four journeys at once); the last value. */
-export async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 40_000;
+/** `read` again every 100 ms until `done` holds or `withinMs` passed (40 s: four journeys at once); the last value. */
+export async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, withinMs = 40_000): Promise<T> {
+  const deadline = Date.now() + withinMs;
   for (;;) {
     const value = await read();
     if (done(value) || Date.now() > deadline) return value;
