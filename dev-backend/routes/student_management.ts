@@ -1,0 +1,427 @@
+// API host: student management ("/api/student_management/students…"; the app
+// writes "//" after the feature segment, which the router reads as one "/").
+// The caller comes from the token and must be staff: an administration code, or
+// a code of the role table at level 50 or more. The record, list and statistics
+// routes refuse with 200 {success:false, message}; the yes/no routes by status only.
+import { HttpError, reply, type RouteRequest, type Router } from '../router';
+import type { DevState } from '../seed';
+import {
+  admissionTypes,
+  dateKeys,
+  flagKeys,
+  integerKeys,
+  newStudentUuid,
+  realKeys,
+  scholarshipStatuses,
+  studentLevels,
+  studentManagementOf,
+  studentStatuses,
+  textKeys,
+  type StudentRow,
+} from '../student_management_state';
+
+const base = '/api/student_management/students';
+
+const administrationCodes = new Set(['admin', 'super_admin', 'superadmin', 'admin_local', 'admin_national', 'admin_agent', 'faculty_admin']);
+
+/** The role table's codes at level 50 or more (the level that may manage accounts). */
+const managingTableCodes = new Set([
+  'MINESUP_MINISTER', 'MINESUP_SECRETARY', 'MINRESIP_DIRECTOR', 'CONSTITUTIONAL_COUNCIL', 'UNIV_RECTOR', 'CNES_PRESIDENT',
+  'UNIV_VICE_RECTOR', 'SUPREME_COURT', 'INSPECTOR_GENERAL', 'STATE_CONTROL', 'CAAQES_DIRECTOR', 'UNIV_SECRETARY',
+  'FINANCE_INSPECTION', 'PARLIAMENT_MEMBER', 'ACADEMY_MEMBER', 'ANTI_CORRUPTION', 'EXCELLENCE_POLE_DIR', 'FACULTY_DEAN',
+  'RESEARCH_CENTER_DIR', 'ADMIN_TRIBUNAL', 'SCHOOL_DIRECTOR', 'SPECIALIZED_INSTITUTE_DIR', 'GOOD_GOVERNANCE',
+  'DEPARTMENT_HEAD', 'RESEARCH_LAB_HEAD', 'ACCOUNT_COMMISSARY', 'FOREIGN_EMBASSY', 'TECH_PARK_MANAGER', 'PROF_TITULAR',
+  'INTL_ORG', 'BUSINESS_INCUBATOR', 'EXPERT_CONSULTANT', 'SECTION_HEAD', 'PROF_ASSOCIATE', 'INTL_PARTNER',
+  'LEARNED_SOCIETY', 'LEGAL_ADVISOR', 'PROGRAM_COORD', 'MASTER_CONF', 'SCIENTIFIC_COMMUNITY', 'SCIENTIFIC_EVALUATOR',
+  'COURSE_HOLDER', 'VISITING_PROF', 'EDITORIAL_BOARD', 'NGO_REP', 'EMPLOYER_ORG', 'POSTDOC', 'CHAMBER_COMMERCE',
+  'ASSISTANT', 'ECONOMIC_PARTNER', 'BANK_REP', 'PSYCHO_SERVICE', 'IT_SUPPORT', 'INSURANCE_REP', 'MEDICAL_SERVICE',
+  'MONITOR', 'SYNDICATE_REP', 'MAINTENANCE_ENG', 'TELECOM_SERVICE', 'ORIENTATION_COUNSELOR', 'FIRE_SAFETY',
+  'CIVIL_SOCIETY', 'LAB_TECH', 'BUILDING_SERVICE', 'TEMP_TEACHER', 'ALUMNI_REP', 'LIBRARIAN', 'DOC_CENTER', 'ENERGY_SERVICE',
+]);
+
+/** Null when the caller may manage students; the refusal's status and text otherwise. */
+function refusal(req: RouteRequest): { status: number; message: string } | null {
+  if (req.identity === null) return { status: 401, message: 'Non authentifié' };
+  const role = req.identity.user.role.trim();
+  if (administrationCodes.has(role.toLowerCase()) || managingTableCodes.has(role)) return null;
+  return { status: 403, message: 'Accès réservé au personnel administratif' };
+}
+
+/** For the record, list and statistics routes: the envelope the app reads. */
+function refusedEnvelope(req: RouteRequest): { success: false; message: string } | null {
+  const refused = refusal(req);
+  return refused === null ? null : { success: false, message: refused.message };
+}
+
+/** For the yes/no routes: the status alone says it. */
+function requireManager(req: RouteRequest): void {
+  const refused = refusal(req);
+  if (refused !== null) throw new HttpError(refused.status, refused.message);
+}
+
+function fieldsOf(body: unknown): Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+function studentOf(state: DevState, req: RouteRequest): StudentRow | null {
+  return studentManagementOf(state).students.find((s) => String(s.id) === req.params.id) ?? null;
+}
+
+/**
+ * "account_status" follows the status and the flag: "active" reads as enrolled
+ * in the app, so only an active enrolled student carries it.
+ */
+function settled<T extends Record<string, unknown>>(row: T): T {
+  return Object.assign(row, { account_status: row.is_active === 1 && row.status === 'enrolled' ? 'active' : 'inactive' });
+}
+
+const serverTime = (now: number) => new Date(now).toISOString().slice(0, 19).replace('T', ' ');
+
+/** A date as stored: the text given, with a "Z" or offset turned into zone-less UTC figures. */
+function storedDate(value: string): string | null {
+  if (/^\d{4}-\d\d-\d\d$/.test(value)) return value;
+  if (!/^\d{4}-\d\d-\d\d[T ]\d\d:\d\d/.test(value)) return null;
+  const zoned = /(?:Z|[+-]\d\d:?\d\d)$/i.test(value);
+  const date = new Date(zoned ? value : `${value.replace(' ', 'T')}Z`);
+  return Number.isNaN(date.getTime()) ? null : serverTime(date.getTime());
+}
+
+/**
+ * The row a create or update would store, or the refusal's text. Fields are
+ * read from the app's wire form (the level under "current_level" or "level").
+ */
+function rowFromBody(body: unknown): Record<string, unknown> | string {
+  const fields = fieldsOf(body);
+  const row: Record<string, unknown> = {};
+  for (const key of textKeys) {
+    if (key === 'uuid' || !(key in fields)) continue;
+    const value = fields[key];
+    if (value !== null && typeof value !== 'string') return `Le champ ${key} doit être un texte`;
+    row[key] = value;
+  }
+  for (const key of integerKeys) {
+    if (!(key in fields)) continue;
+    const value = fields[key];
+    if (value !== null && !Number.isSafeInteger(value)) return `Le champ ${key} doit être un entier`;
+    row[key] = value;
+  }
+  for (const key of realKeys) {
+    if (!(key in fields)) continue;
+    const value = fields[key];
+    if (value !== null && typeof value !== 'number') return `Le champ ${key} doit être un nombre`;
+    row[key] = value;
+  }
+  for (const key of flagKeys) if (key in fields) row[key] = fields[key] === true || fields[key] === 1 ? 1 : 0;
+  for (const key of dateKeys) {
+    if (!(key in fields)) continue;
+    const value = fields[key];
+    if (value === null) row[key] = null;
+    else if (typeof value !== 'string' || storedDate(value) === null) return `Date invalide : ${key}`;
+    else row[key] = storedDate(value);
+  }
+  const status = fields.status;
+  if (status !== undefined && !(studentStatuses as readonly unknown[]).includes(status)) return 'Statut invalide';
+  if (status !== undefined) row.status = status;
+  const level = fields.current_level ?? fields.level;
+  if (level !== undefined && !(studentLevels as readonly unknown[]).includes(level)) return 'Niveau invalide';
+  if (level !== undefined) row.level = level;
+  for (const [key, members] of [
+    ['admission_type', admissionTypes],
+    ['scholarship_status', scholarshipStatuses],
+  ] as const) {
+    const value = fields[key];
+    if (value === undefined) continue;
+    if (!(members as readonly unknown[]).includes(value)) return `Valeur invalide : ${key}`;
+    row[key] = value;
+  }
+  return row;
+}
+
+/** What a new file must carry: the texts of the refusal, empty when none. */
+function missingFields(row: Record<string, unknown>): string[] {
+  const errors: string[] = [];
+  const blank = (key: string) => typeof row[key] !== 'string' || (row[key] as string).trim() === '';
+  if (blank('matricule')) errors.push('Le matricule est obligatoire');
+  if (blank('first_name')) errors.push('Le prénom est obligatoire');
+  if (blank('last_name')) errors.push('Le nom est obligatoire');
+  if (blank('email')) errors.push("L'adresse e-mail est obligatoire");
+  else if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(row.email as string)) errors.push("L'adresse e-mail est invalide");
+  return errors;
+}
+
+function validationErrors(state: DevState, body: unknown): string[] {
+  const row = rowFromBody(body);
+  if (typeof row === 'string') return [row];
+  const errors = missingFields(row);
+  const id = fieldsOf(body).id;
+  const taken = studentManagementOf(state).students.some((s) => s.matricule === row.matricule && s.id !== id);
+  if (typeof row.matricule === 'string' && taken) errors.push('Matricule déjà utilisé');
+  return errors;
+}
+
+function matricule(state: DevState, row: Record<string, unknown>, except: number | null): string | null {
+  const wanted = row.matricule;
+  if (typeof wanted !== 'string') return null;
+  return studentManagementOf(state).students.some((s) => s.matricule === wanted && s.id !== except) ? 'Matricule déjà utilisé' : null;
+}
+
+// ---- the list ----
+
+const sortable = new Set(['created_at', 'updated_at', 'last_name', 'first_name', 'matricule', 'gpa', 'level', 'status']);
+
+function compare(a: unknown, b: unknown): number {
+  if (a === b) return 0;
+  if (a === null || a === undefined) return 1;
+  if (b === null || b === undefined) return -1;
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  return String(a).localeCompare(String(b), 'fr');
+}
+
+function listed(state: DevState, query: Record<string, string>): StudentRow[] {
+  const exact = ['status', 'level', 'admission_type', 'scholarship_status', 'region', 'city', 'country', 'gender'];
+  const ids = ['institution_id', 'faculty_id', 'department_id', 'program_id'];
+  const flags = ['needs_special_accommodation', 'is_active', 'is_verified'];
+  const search = (query.search ?? '').trim().toLowerCase();
+  const number = (key: string) => (query[key] === undefined ? null : Number(query[key]));
+  const day = (key: string) => (query[key] === undefined ? null : storedDate(query[key]));
+  return studentManagementOf(state).students.filter((s) => {
+    if (search !== '') {
+      const haystack = [s.first_name, s.middle_name, s.last_name, s.matricule, s.email].map((v) => String(v ?? '').toLowerCase()).join(' ');
+      if (!search.split(/\s+/).every((word) => haystack.includes(word))) return false;
+    }
+    if (exact.some((key) => query[key] !== undefined && s[key] !== query[key])) return false;
+    if (ids.some((key) => query[key] !== undefined && String(s[key]) !== query[key])) return false;
+    if (flags.some((key) => query[key] !== undefined && String(s[key]) !== query[key])) return false;
+    if (query.has_scholarship !== undefined && (s.scholarship_status !== 'none') !== (query.has_scholarship === '1')) return false;
+    const gpa = s.gpa as number | null;
+    const min = number('gpa_min');
+    const max = number('gpa_max');
+    if ((min !== null || max !== null) && gpa === null) return false;
+    if (min !== null && gpa! < min) return false;
+    if (max !== null && gpa! > max) return false;
+    for (const [key, field, from] of [
+      ['date_of_birth_from', 'date_of_birth', true],
+      ['date_of_birth_to', 'date_of_birth', false],
+      ['enrollment_date_from', 'created_at', true],
+      ['enrollment_date_to', 'created_at', false],
+    ] as const) {
+      const bound = day(key);
+      if (bound === null) continue;
+      const value = String(s[field] ?? '');
+      if (value === '' || (from ? value < bound.slice(0, value.length) : value.slice(0, bound.length) > bound)) return false;
+    }
+    return true;
+  });
+}
+
+function pageOf(req: RouteRequest, rows: StudentRow[]): unknown {
+  const page = Math.max(1, Number.parseInt(req.query.page ?? '1', 10) || 1);
+  const limit = Math.min(100, Math.max(1, Number.parseInt(req.query.limit ?? '20', 10) || 20));
+  const sortBy = sortable.has(req.query.sort_by ?? '') ? req.query.sort_by! : 'created_at';
+  const direction = req.query.sort_order === 'asc' ? 1 : -1;
+  const sorted = [...rows].sort((a, b) => direction * compare(a[sortBy], b[sortBy]) || a.id - b.id);
+  const total = sorted.length;
+  return {
+    success: true,
+    data: sorted.slice((page - 1) * limit, page * limit),
+    pagination: { total, page, limit, total_pages: Math.max(1, Math.ceil(total / limit)) },
+  };
+}
+
+// ---- statistics ----
+
+/** Counts by value, as an object; `{}` when there are none. */
+function countBy(rows: StudentRow[], value: (row: StudentRow) => unknown): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const row of rows) {
+    const key = value(row);
+    if (key === null || key === undefined || key === '') continue;
+    counts[String(key)] = (counts[String(key)] ?? 0) + 1;
+  }
+  return counts;
+}
+
+const round2 = (value: number) => Math.round(value * 100) / 100;
+const rate = (part: number, whole: number) => (whole === 0 ? 0 : Math.round((part / whole) * 1000) / 10);
+
+function statistics(rows: StudentRow[], now: number): Record<string, unknown> {
+  const gpas = rows.map((r) => r.gpa).filter((g): g is number => typeof g === 'number').sort((a, b) => a - b);
+  const middle = Math.floor(gpas.length / 2);
+  const median = gpas.length === 0 ? null : gpas.length % 2 === 1 ? gpas[middle] : (gpas[middle - 1] + gpas[middle]) / 2;
+  const ages = rows
+    .map((r) => (typeof r.date_of_birth === 'string' ? (now - Date.parse(`${r.date_of_birth.slice(0, 10)}T00:00:00Z`)) / (365.25 * 86_400_000) : NaN))
+    .filter((age) => Number.isFinite(age));
+  const active = rows.filter((r) => r.is_active === 1).length;
+  const verified = rows.filter((r) => r.is_verified === 1).length;
+  const recipients = rows.filter((r) => r.scholarship_status !== 'none').length;
+  const theses = rows.filter((r) => typeof r.graduation_thesis_title === 'string' && r.graduation_thesis_title !== '').length;
+  return {
+    total_students: rows.length,
+    active_students: active,
+    inactive_students: rows.length - active,
+    verified_students: verified,
+    unverified_students: rows.length - verified,
+    students_by_status: countBy(rows, (r) => r.status),
+    students_by_level: countBy(rows, (r) => r.level),
+    students_by_admission_type: countBy(rows, (r) => r.admission_type),
+    students_by_scholarship_status: countBy(rows, (r) => r.scholarship_status),
+    students_by_institution: countBy(rows, (r) => r.institution_name),
+    students_by_faculty: countBy(rows, (r) => r.faculty_name),
+    students_by_department: countBy(rows, (r) => r.department_name),
+    students_by_program: countBy(rows, (r) => r.program_name),
+    students_by_region: countBy(rows, (r) => r.region),
+    students_by_gender: countBy(rows, (r) => r.gender),
+    average_gpa: gpas.length === 0 ? null : round2(gpas.reduce((sum, g) => sum + g, 0) / gpas.length),
+    median_gpa: median === null ? null : round2(median),
+    min_gpa: gpas.length === 0 ? null : gpas[0],
+    max_gpa: gpas.length === 0 ? null : gpas[gpas.length - 1],
+    average_age: ages.length === 0 ? null : Math.round(ages.reduce((sum, a) => sum + a, 0) / ages.length),
+    scholarship_recipients: recipients,
+    scholarship_rate: rate(recipients, rows.length),
+    students_with_thesis: theses,
+    thesis_rate: rate(theses, rows.length),
+    last_updated: serverTime(now),
+  };
+}
+
+// ---- bulk ----
+
+/** The ids of a bulk body: a non-empty list of integers, else null. */
+function bulkIds(body: unknown): number[] | null {
+  const ids = fieldsOf(body).student_ids;
+  if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => Number.isSafeInteger(id))) return null;
+  return ids as number[];
+}
+
+export default function registerStudentManagement(router: Router): void {
+  router.api.get(`${base}/statistics`, (req, ctx) => {
+    const refused = refusedEnvelope(req);
+    if (refused !== null) return refused;
+    return { success: true, data: statistics(studentManagementOf(ctx.state).students, ctx.now()) };
+  });
+
+  router.api.get(base, (req, ctx) => refusedEnvelope(req) ?? pageOf(req, listed(ctx.state, req.query)));
+
+  router.api.post(`${base}/validate/errors`, (req, ctx) => {
+    const refused = refusedEnvelope(req);
+    if (refused !== null) return refused;
+    return { success: true, errors: validationErrors(ctx.state, req.body) };
+  });
+
+  router.api.post(`${base}/validate`, (req, ctx) => {
+    requireManager(req);
+    const errors = validationErrors(ctx.state, req.body);
+    return errors.length === 0 ? { success: true, message: 'Données valides' } : reply(422, { success: false, message: 'Données invalides', errors });
+  });
+
+  for (const [action, change] of [
+    ['activate', { is_active: 1 }],
+    ['deactivate', { is_active: 0 }],
+    ['verify', { is_verified: 1 }],
+  ] as const) {
+    router.api.post(`${base}/bulk/${action}`, (req, ctx) => {
+      requireManager(req);
+      const ids = bulkIds(req.body);
+      if (ids === null) throw new HttpError(422, 'Liste d’identifiants invalide');
+      const now = serverTime(ctx.now());
+      const rows = studentManagementOf(ctx.state).students.filter((s) => ids.includes(s.id));
+      for (const row of rows) settled(Object.assign(row, change, { updated_at: now }));
+      return { success: true, message: `${rows.length} étudiant(s) mis à jour`, updated: rows.length };
+    });
+  }
+
+  router.api.delete(`${base}/bulk`, (req, ctx) => {
+    requireManager(req);
+    const ids = bulkIds(req.body);
+    if (ids === null) throw new HttpError(422, 'Liste d’identifiants invalide');
+    const area = studentManagementOf(ctx.state);
+    const before = area.students.length;
+    area.students = area.students.filter((s) => !ids.includes(s.id));
+    return { success: true, message: `${before - area.students.length} étudiant(s) supprimé(s)`, deleted: before - area.students.length };
+  });
+
+  router.api.post(base, (req, ctx) => {
+    const refused = refusedEnvelope(req);
+    if (refused !== null) return refused;
+    const row = rowFromBody(req.body);
+    if (typeof row === 'string') return { success: false, message: row };
+    const missing = missingFields(row);
+    if (missing.length > 0) return { success: false, message: missing[0] };
+    const taken = matricule(ctx.state, row, null);
+    if (taken !== null) return { success: false, message: taken };
+    const area = studentManagementOf(ctx.state);
+    const now = serverTime(ctx.now());
+    const stored: StudentRow = {
+      gender: 'other',
+      nationality: '',
+      address: '',
+      city: '',
+      region: '',
+      country: '',
+      status: 'enrolled',
+      level: 'licence1',
+      admission_type: 'regular',
+      scholarship_status: 'none',
+      is_active: 1,
+      is_verified: 0,
+      needs_special_accommodation: 0,
+      total_credits_earned: 0,
+      institution_id: 0,
+      ...row,
+      matricule: row.matricule as string,
+      id: area.nextId++,
+      uuid: newStudentUuid(),
+      created_at: now,
+      updated_at: now,
+    };
+    area.students.push(settled(stored));
+    return reply(201, { success: true, message: 'Étudiant créé avec succès', data: stored });
+  });
+
+  router.api.put(`${base}/:id/status`, (req, ctx) => {
+    const refused = refusedEnvelope(req);
+    if (refused !== null) return refused;
+    const existing = studentOf(ctx.state, req);
+    if (existing === null) return reply(404, { success: false, message: 'Étudiant introuvable' });
+    const status = fieldsOf(req.body).status;
+    if (!(studentStatuses as readonly unknown[]).includes(status)) return { success: false, message: 'Statut invalide' };
+    settled(Object.assign(existing, { status, updated_at: serverTime(ctx.now()) }));
+    return { success: true, message: 'Statut mis à jour', data: existing };
+  });
+
+  router.api.put(`${base}/:id/level`, (req, ctx) => {
+    const refused = refusedEnvelope(req);
+    if (refused !== null) return refused;
+    const existing = studentOf(ctx.state, req);
+    if (existing === null) return reply(404, { success: false, message: 'Étudiant introuvable' });
+    const level = fieldsOf(req.body).level;
+    if (!(studentLevels as readonly unknown[]).includes(level)) return { success: false, message: 'Niveau invalide' };
+    Object.assign(existing, { level, updated_at: serverTime(ctx.now()) });
+    return { success: true, message: 'Niveau mis à jour', data: existing };
+  });
+
+  router.api.put(`${base}/:id`, (req, ctx) => {
+    const refused = refusedEnvelope(req);
+    if (refused !== null) return refused;
+    const existing = studentOf(ctx.state, req);
+    if (existing === null) return reply(404, { success: false, message: 'Étudiant introuvable' });
+    const row = rowFromBody(req.body);
+    if (typeof row === 'string') return { success: false, message: row };
+    const missing = missingFields({ ...existing, ...row });
+    if (missing.length > 0) return { success: false, message: missing[0] };
+    const taken = matricule(ctx.state, row, existing.id);
+    if (taken !== null) return { success: false, message: taken };
+    // An edit sends the whole file: the server keeps its own id, uuid and creation time.
+    settled(Object.assign(existing, row, { id: existing.id, uuid: existing.uuid, created_at: existing.created_at, updated_at: serverTime(ctx.now()) }));
+    return { success: true, message: 'Étudiant mis à jour', data: existing };
+  });
+
+  router.api.delete(`${base}/:id`, (req, ctx) => {
+    requireManager(req);
+    const area = studentManagementOf(ctx.state);
+    const existing = studentOf(ctx.state, req);
+    if (existing === null) throw new HttpError(404, 'Étudiant introuvable');
+    area.students = area.students.filter((s) => s !== existing);
+    return { success: true, message: 'Étudiant supprimé' };
+  });
+}
