@@ -261,4 +261,20 @@ export class DelegateClassroomState extends ChangeNotifier {
   finish(): void {
     this.deps.close();
   }
+
+  /** A fresh upload step, for a page that cannot close (inside a shell); codes are kept for the same rows only. */
+  reset(): void {
+    if (this.step === 'submitting') return;
+    this.step = 'upload';
+    this.students = [];
+    this.fileName = null;
+    this.error = null;
+    this.allSelected = true;
+    this.successCount = 0;
+    this.failureCount = 0;
+    this.results = [];
+    this.failedKeys = new Set();
+    this.replay();
+    this.notify();
+  }
 }
