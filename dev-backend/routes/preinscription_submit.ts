@@ -160,8 +160,6 @@ function asImported(req: RouteRequest, record: Preinscription, own: Preinscripti
     data_processing_consent: false,
     consent_pending: true,
     user_agent: typeof req.headers['user-agent'] === 'string' ? req.headers['user-agent'] : null,
-    program_id: own.program_id ?? null,
-    institution_id: own.institution_id ?? null,
   });
 }
 
