@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { listLine, pdfBytes, workbookBytes } from '../src/features/announcements/state/testing/class_list_fixtures';
 import { signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
+import { seriousViolations } from './support/axe';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
 
@@ -47,11 +48,13 @@ describe('class-list import in Chromium', () => {
 
     await pick(page, 'classe.csv', 'text/csv', Buffer.from('Nom complet;Matricule;Groupe\nNOMO Alain;25X0001;G1\nBETA Deux;25X0002;G1\nGAMMA Trois;25X 0003;G2\n'));
     expect(await importPage(page).getByTestId('stat_total').textContent()).toBe('3Total');
-    expect(await importPage(page).getByTestId('class_row').first().getAttribute('aria-label')).toBe('Alain NOMO');
+    expect(await importPage(page).getByRole('checkbox').first().getAttribute('aria-label')).toBe('Alain NOMO');
+    expect(await seriousViolations(page)).toEqual([]);
     await importPage(page).getByTestId('class_continue').click();
     expect(await importPage(page).getByTestId('class_summary_total').textContent()).toBe('3 préinscriptions à créer');
     await importPage(page).getByTestId('class_submit').click();
     await expect.poll(() => importPage(page).getByTestId('class_done_title').textContent(), { timeout: 30_000 }).toBe('Import partiel');
+    expect(await seriousViolations(page)).toEqual([]);
     expect(await importPage(page).getByTestId('class_done_counts').textContent()).toBe('2 réussis · 1 échoué');
     expect(await importPage(page).getByTestId('class_done_line').allTextContents()).toEqual(['Alain NOMO — DEL202725X0001', 'Deux BETA — Code déjà utilisé', 'Trois GAMMA — DEL202725X0003']);
 
@@ -65,6 +68,26 @@ describe('class-list import in Chromium', () => {
     // Inside the shell the page cannot close: it starts afresh.
     await importPage(page).getByTestId('class_finish').click();
     await expect.poll(() => step(page), { timeout: 30_000 }).toBe('upload');
+  }, 240_000);
+
+  it('the sending log grows by one line per student and keeps its newest line in view', async () => {
+    const page = await openImport();
+    const csv = Array.from({ length: 16 }, (_, i) => `ELEVE NUMERO Prenom;26X${String(i).padStart(4, '0')}`).join('\n');
+    await pick(page, 'log.csv', 'text/csv', Buffer.from(csv));
+    await importPage(page).getByTestId('class_continue').click();
+    await importPage(page).getByTestId('class_submit').click();
+    const log = importPage(page).getByTestId('class_log');
+    // Read in one go: the line count and whether the box shows its end.
+    const state = () =>
+      log.evaluate((box) => {
+        const lines = box.children.length;
+        if (lines < 10) return 'filling';
+        return box.scrollTop + box.clientHeight >= box.scrollHeight - 2 ? 'newest in view' : 'scrolled away';
+      });
+    await expect.poll(state, { timeout: 30_000 }).toBe('newest in view');
+    expect(await importPage(page).getByTestId('class_step_3').getAttribute('aria-current')).toBe('step');
+    await expect.poll(() => importPage(page).getByTestId('class_done_title').textContent(), { timeout: 30_000 }).toBe('Import réussi !');
+    expect(await importPage(page).getByTestId('class_done_counts').textContent()).toBe('16 réussis');
   }, 240_000);
 
   it('reads a big CSV off the page thread, a workbook and a printed PDF list; an image and an .xls end on their banners', async () => {

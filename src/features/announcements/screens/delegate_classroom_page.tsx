@@ -216,18 +216,7 @@ export const StudentCard = memo(function StudentCard({ row, index, t, onTap, onE
       data-testid="class_row"
       data-invalid={invalid}
       data-selected={row.selected}
-      role="checkbox"
-      aria-checked={checked}
-      aria-disabled={invalid}
-      aria-label={row.fullName === '' ? `Ligne ${index + 1}` : row.fullName}
-      tabIndex={0}
       onClick={() => onTap(index)}
-      onKeyDown={(event) => {
-        if (event.key === ' ' || event.key === 'Enter') {
-          event.preventDefault();
-          onTap(index);
-        }
-      }}
       sx={{
         p: '10px 12px',
         borderRadius: '14px',
@@ -239,20 +228,35 @@ export const StudentCard = memo(function StudentCard({ row, index, t, onTap, onE
         gap: 1,
       }}
     >
-      <Box sx={{ width: 22, height: 22, borderRadius: '50%', flex: 'none', display: 'grid', placeItems: 'center', bgcolor: checked ? t.gold : 'transparent', border: checked || invalid ? 'none' : `1.5px solid ${t.txt40}` }}>
-        {invalid ? <CloseRounded sx={{ fontSize: 16, color: red }} /> : checked ? <CheckRounded sx={{ fontSize: 15, color: '#08091E' }} /> : null}
-      </Box>
-      <Box sx={{ px: '6px', borderRadius: '6px', fontSize: 11, fontWeight: 800, color: t.gold, bgcolor: alpha(t.gold, 0.12), flex: 'none' }}>{index + 1}</Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 700, fontSize: 14, color: t.txt, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.fullName}</Box>
-        <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap', mt: 0.5 }}>
-          {row.matricule !== '' ? <MiniTag color={blue}>{row.matricule}</MiniTag> : null}
-          {row.groupe !== '' ? <MiniTag color={t.teal}>{row.groupe}</MiniTag> : null}
-          {invalid ? (
-            <MiniTag color={red} testId="row_incomplete">
-              Incomplet
-            </MiniTag>
-          ) : null}
+      <Box
+        role="checkbox"
+        aria-checked={checked}
+        aria-disabled={invalid}
+        aria-label={row.fullName === '' ? `Ligne ${index + 1}` : row.fullName}
+        tabIndex={0}
+        onKeyDown={(event) => {
+          if (event.key === ' ' || event.key === 'Enter') {
+            event.preventDefault();
+            onTap(index);
+          }
+        }}
+        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1, borderRadius: '10px', outlineOffset: 2 }}
+      >
+        <Box sx={{ width: 22, height: 22, borderRadius: '50%', flex: 'none', display: 'grid', placeItems: 'center', bgcolor: checked ? t.gold : 'transparent', border: checked || invalid ? 'none' : `1.5px solid ${t.txt40}` }}>
+          {invalid ? <CloseRounded sx={{ fontSize: 16, color: red }} /> : checked ? <CheckRounded sx={{ fontSize: 15, color: '#08091E' }} /> : null}
+        </Box>
+        <Box sx={{ px: '6px', borderRadius: '6px', fontSize: 11, fontWeight: 800, color: t.gold, bgcolor: alpha(t.gold, 0.12), flex: 'none' }}>{index + 1}</Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontWeight: 700, fontSize: 14, color: t.txt, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.fullName}</Box>
+          <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap', mt: 0.5 }}>
+            {row.matricule !== '' ? <MiniTag color={blue}>{row.matricule}</MiniTag> : null}
+            {row.groupe !== '' ? <MiniTag color={t.teal}>{row.groupe}</MiniTag> : null}
+            {invalid ? (
+              <MiniTag color={red} testId="row_incomplete">
+                Incomplet
+              </MiniTag>
+            ) : null}
+          </Box>
         </Box>
       </Box>
       <ButtonBase
@@ -262,7 +266,6 @@ export const StudentCard = memo(function StudentCard({ row, index, t, onTap, onE
           event.stopPropagation();
           onEdit(index);
         }}
-        onKeyDown={(event) => event.stopPropagation()}
         sx={{ width: 32, height: 32, borderRadius: '8px', bgcolor: t.txt08, color: t.txt70, flex: 'none' }}
       >
         <EditRounded sx={{ fontSize: 16 }} />
