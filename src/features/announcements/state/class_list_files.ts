@@ -1,6 +1,6 @@
 // A picked class list read into rows by its ending. CSV text and workbooks from
 // this size on are read by a worker, so the page keeps drawing.
-import { logLine, logLineWhenIdle } from '../../../core/utils/log';
+import { log } from '../../../core/utils/log';
 import { _Student } from '../models/class_student';
 import { _extractPdfText, _parsePdfText, csvFields, decodeCsv, workbookFields, type ClassListFields } from './class_list_readers';
 import type { ClassListJob } from './class_list_worker';
@@ -58,9 +58,9 @@ export async function readClassList(name: string, bytes: Uint8Array): Promise<Re
   if (lower.endsWith('.csv')) return { rows: (await tableFields('csv', bytes)).map((row) => _Student.of(row)) };
   if (lower.endsWith('.pdf')) {
     const text = await _extractPdfText(bytes);
-    logLine('=== PDF RAW TEXT (premiers 800 car.) ===');
-    logLineWhenIdle(text.slice(0, 800));
-    logLineWhenIdle('=== FIN EXTRAIT ===');
+    log('', '=== PDF RAW TEXT (premiers 800 car.) ===');
+    log('', text.slice(0, 800));
+    log('', '=== FIN EXTRAIT ===');
     return { rows: _parsePdfText(text) };
   }
   if (lower.endsWith('.png') || lower.endsWith('.jpg') || lower.endsWith('.jpeg')) return { image: true };

@@ -4,11 +4,12 @@ import { codeTakenMessage, notDelegateClassMessage } from '../../../../dev-backe
 import { signIn } from '../../../../dev-backend/test_support';
 import { CompletePreinscriptionModel, type JsonMap } from '../../../core/models/complete_preinscription_model';
 import { ApiConfig } from '../../../core/services/api_config';
+import { setLogSink } from '../../../core/utils/log';
 import { QueuedFileChooser } from '../../../platform/file_chooser';
 import { ClassPreinscriptionDataSource } from '../data/class_preinscription_data_source';
 import { imageText } from './class_list_files';
 import { DelegateClassroomState, noStudentsText } from './delegate_classroom_state';
-import { workbookBytes } from './testing/class_list_fixtures';
+import { listLine, pdfBytes, workbookBytes } from './testing/class_list_fixtures';
 
 let backend: DevBackend;
 let token: string;
@@ -235,5 +236,25 @@ describe('pre-registering the class on the local server', () => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(submits()).toHaveLength(1);
     expect(state.step).toBe('submitting');
+  });
+});
+
+describe('a printed list', () => {
+  it('writes the first 800 characters of its text between the two marker lines, then shows its rows', async () => {
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    try {
+      const names = Array.from({ length: 30 }, (_, i) => listLine(i + 1, `21A${7000 + i}`, 'ABCDEFGHIJ Klmnopqrst'));
+      const { state } = page([[{ name: 'LISTE.PDF', bytes: await pdfBytes([names]) }]]);
+      await state.pickFile();
+      expect(state.students).toHaveLength(30);
+      const start = lines.indexOf('=== PDF RAW TEXT (premiers 800 car.) ===');
+      expect(start).toBeGreaterThanOrEqual(0);
+      expect(lines[start + 1]).toHaveLength(800);
+      expect(lines[start + 1].startsWith('1 21A7000 ABCDEFGHIJ Klmnopqrst 12,5 14')).toBe(true);
+      expect(lines[start + 2]).toBe('=== FIN EXTRAIT ===');
+    } finally {
+      setLogSink(previous);
+    }
   });
 });
