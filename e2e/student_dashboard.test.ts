@@ -116,6 +116,6 @@ describe('student home dashboard in Chromium', () => {
     const shortcut = page.getByTestId('delegate_shortcut');
     await shortcut.waitFor();
     await shortcut.click();
-    await page.locator('[data-placeholder="DelegateClassroomPage"]').waitFor();
+    await page.getByTestId('delegate_classroom').getByText('Importer la liste de classe').waitFor();
   });
 });

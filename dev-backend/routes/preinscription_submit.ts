@@ -2,6 +2,9 @@
 // form (with the applicant's token). The server sets the review, payment,
 // interview and admission keys and the times itself; a retry with a known code
 // and the same phone updates the applicant's keys it sends, never erasing any.
+// A class delegate also sends the records of the classmates it imports: those stay
+// in the delegate's own faculty and program, belong to no account, and wait for
+// each student's own consent, whatever the body claims.
 import { randomUUID } from 'node:crypto';
 import { preinscriptionColumns } from '../../src/core/models/complete_preinscription_model';
 import { HttpError, unauthenticatedMessage, type BackendContext, type RouteRequest, type Router } from '../router';
@@ -14,6 +17,10 @@ export const consentMessage = 'Le consentement au traitement des données est re
 export const phoneMessage = 'Numéro de téléphone invalide (9 chiffres commençant par 6).';
 export const treeIdMessage = 'Parcours académique invalide.';
 export const savedMessage = 'Préinscription enregistrée avec succès';
+export const notDelegateClassMessage = 'Un délégué ne peut inscrire que des étudiants de sa faculté et de sa filière.';
+export const noDelegateRecordMessage = 'Dossier du délégué introuvable.';
+
+const delegateRoles = new Set(['class_delegate', 'delegate']);
 
 const requiredLabels: Readonly<Record<string, string>> = {
   unique_code: 'code du dossier',
@@ -122,6 +129,40 @@ function updated(ctx: BackendContext, record: Preinscription, body: Record<strin
   record.updated_at = now;
 }
 
+const filled = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
+
+/**
+ * The delegate's own record when the caller is a class delegate sending someone
+ * else's record (another code than its own); null for any other submission.
+ */
+function classImportBy(req: RouteRequest, ctx: BackendContext, code: string): Preinscription | null {
+  if (req.identity === null || !delegateRoles.has(req.identity.role)) return null;
+  const userId = req.identity.user.id;
+  const own = ctx.state.preinscriptions.find((p) => p.user_id === userId);
+  if (own === undefined) throw new HttpError(403, noDelegateRecordMessage);
+  return (own.unique_code ?? '').toUpperCase() === code ? null : own;
+}
+
+/** Faculty and program of an imported record: the delegate's own, as the import writes them. */
+function checkDelegateClass(own: Preinscription, body: Record<string, unknown>): void {
+  const program = filled(own.desired_program) ?? 'Licence';
+  const filiere = filled(own.filiere_choix1) ?? filled(own.specialization) ?? '';
+  const same = filled(body.faculty) === filled(own.faculty) && filled(body.desired_program) === program && (filled(body.filiere_choix1) ?? '') === filiere;
+  if (!same) throw new HttpError(403, notDelegateClassMessage);
+}
+
+/** What the server, not the delegate, says of an imported record. */
+function asImported(req: RouteRequest, record: Preinscription, own: Preinscription): void {
+  Object.assign(record, {
+    user_id: null,
+    student_id: null,
+    imported_by: own.user_id,
+    data_processing_consent: false,
+    consent_pending: true,
+    user_agent: typeof req.headers['user-agent'] === 'string' ? req.headers['user-agent'] : null,
+  });
+}
+
 export default function registerPreinscriptionSubmitRoutes(router: Router): void {
   router.api.post(submitPath, (req, ctx) => {
     if (req.identity === null && req.authError !== null) throw new HttpError(401, unauthenticatedMessage, { error: req.authError });
@@ -129,14 +170,19 @@ export default function registerPreinscriptionSubmitRoutes(router: Router): void
     check(req, body);
     const userId = req.identity === null ? null : req.identity.user.id;
     const code = String(body.unique_code).trim().toUpperCase();
+    const delegateOwn = classImportBy(req, ctx, code);
+    if (delegateOwn !== null) checkDelegateClass(delegateOwn, body);
     const known = ctx.state.preinscriptions.find((p) => (p.unique_code ?? '').toUpperCase() === code);
     if (known !== undefined) {
       const samePhone = nationalNumber(String(known.phone_number)) === nationalNumber(String(body.phone_number));
-      if (!samePhone || (known.user_id !== null && userId !== null && known.user_id !== userId)) throw new HttpError(409, codeTakenMessage);
+      const owner = delegateOwn === null ? userId : null;
+      if (!samePhone || (known.user_id !== null && known.user_id !== owner && (owner !== null || delegateOwn !== null))) throw new HttpError(409, codeTakenMessage);
       updated(ctx, known, body);
+      if (delegateOwn !== null) asImported(req, known, delegateOwn);
       return { success: true, message: savedMessage, data: { unique_code: known.unique_code, id: known.id } };
     }
-    const record = created(req, ctx, body, userId);
+    const record = created(req, ctx, body, delegateOwn === null ? userId : null);
+    if (delegateOwn !== null) asImported(req, record, delegateOwn);
     ctx.state.preinscriptions.push(record);
     return { success: true, message: savedMessage, data: { unique_code: record.unique_code, id: record.id } };
   });

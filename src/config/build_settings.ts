@@ -56,6 +56,10 @@ export function readBuildSettings(env: SettingsEnv = {}) {
     inviteSiteUrl: text(env.VITE_INVITE_SITE_URL, 'https://tavilo-orbis.local'),
     inviteWebAppUrl: text(env.VITE_INVITE_WEB_APP_URL, 'https://app.tavilo-orbis.local'),
     whatsappLinkBase: text(env.VITE_WHATSAPP_LINK_BASE, 'https://wa.me/').replace(/\/*$/, '/'),
+    /** Domain of the e-mail addresses a class delegate's import gives the students it pre-registers. */
+    studentEmailDomain: text(env.VITE_STUDENT_EMAIL_DOMAIN, 'etu-valombre.test').replace(/^@+/, ''),
+    /** The user-agent text of the pre-registrations a class delegate's import sends. */
+    delegateImportUserAgent: text(env.VITE_DELEGATE_IMPORT_USER_AGENT, 'TaviloOrbis-ImportDelegue/1.0'),
     /** The partner university and its city: the profile's institution and city when the account gives none. */
     defaultInstitutionName: text(env.VITE_DEFAULT_INSTITUTION_NAME, 'Université de Valombre'),
     defaultCity: text(env.VITE_DEFAULT_CITY, 'Valombre'),

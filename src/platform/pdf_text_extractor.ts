@@ -4,10 +4,13 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 import { openPdfData } from './pdf_js';
 
-/** One text item of a page: its text and whether the line ends after it. */
+/** One text item of a page: its text, whether the line ends after it, and where it starts (page units, y up). */
 export interface PdfTextItem {
   readonly str: string;
   readonly hasEOL: boolean;
+  readonly x: number;
+  /** The baseline. */
+  readonly y: number;
 }
 
 export class PdfTextExtractor {
@@ -37,7 +40,7 @@ export class PdfTextExtractor {
     const page = await this.doc.getPage(pageNumber);
     try {
       const content = await page.getTextContent();
-      return content.items.filter((item): item is TextItem => 'str' in item).map((item) => ({ str: item.str, hasEOL: item.hasEOL }));
+      return content.items.filter((item): item is TextItem => 'str' in item).map((item) => ({ str: item.str, hasEOL: item.hasEOL, x: item.transform[4] as number, y: item.transform[5] as number }));
     } finally {
       page.cleanup();
     }

@@ -34,7 +34,7 @@ import {
 
 export function registerShellPageKeys(): void {
   registerPage(StudentProfilePageKey, (args) => <StudentProfilePage {...args} />);
-  registerPage(DelegateClassroomPageKey, (args) => <DelegateClassroomPage {...args} />);
+  registerPage(DelegateClassroomPageKey, (args) => <DelegateClassroomPage pre={args.preinscription} />);
   registerPage(RechargePageKey, (args) => <RechargePage {...args} />);
   registerPage(StudentRequestDetailPageKey, (args) => <StudentRequestDetailPage {...args} />);
   registerPage(UserManagementPageKey, () => <UserManagementPage />);

@@ -162,7 +162,7 @@ export function _buildStudentPage(id: string, preinscription: CompletePreinscrip
     case 'student_settings':
       return <SettingsPage embedded={false} inDialog={false} />;
     case 'student_delegate_classroom':
-      return <DelegateClassroomPage preinscription={preinscription} />;
+      return <DelegateClassroomPage pre={preinscription} />;
     default:
       return <StudentDashboardPage preinscription={preinscription} />;
   }

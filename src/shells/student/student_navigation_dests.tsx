@@ -131,7 +131,7 @@ export function _buildDests(isDelegate: boolean, env: StudentDestEnv): StudentDe
     shellDest({ id: 'student_profile', label: 'Profil étudiant', shortLabel: 'Profil', group: 'Mon espace', icon: SchoolOutlined, activeIcon: SchoolRounded, accent: '#6ABBEA', build: (r) => <StudentProfilePage preinscription={r} /> }),
     shellDest({ id: 'student_card', label: 'Carte étudiant', shortLabel: 'Carte', group: 'Mon espace', icon: BadgeOutlined, activeIcon: BadgeRounded, accent: '#059669', build: () => <ProfessionalProfilePage /> }),
     isDelegate
-      ? shellDest({ id: 'student_delegate_classroom', label: 'Ma classe', shortLabel: 'Ma classe', group: 'Délégué', icon: GroupsOutlined, activeIcon: GroupsRounded, accent: '#E11D48', build: (r) => <DelegateClassroomPage preinscription={r} /> })
+      ? shellDest({ id: 'student_delegate_classroom', label: 'Ma classe', shortLabel: 'Ma classe', group: 'Délégué', icon: GroupsOutlined, activeIcon: GroupsRounded, accent: '#E11D48', build: (r) => <DelegateClassroomPage pre={r} /> })
       : null,
     shellDest({ id: 'student_recharge', label: 'Recharger Pellix', shortLabel: 'Recharge', group: 'Finances', icon: AddCardOutlined, activeIcon: AddCardRounded, accent: '#16A34A', build: () => <RechargePage showAsTab requiredAmount={0} /> }),
     shellDest({ id: 'student_wallet', label: 'Mon portefeuille', shortLabel: 'Pellix', group: 'Finances', icon: AccountBalanceWalletOutlined, activeIcon: AccountBalanceWalletRounded, accent: '#0EA5E9', build: () => <FinanceUserPage /> }),

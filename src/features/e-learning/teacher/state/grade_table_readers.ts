@@ -2,18 +2,16 @@
 // no fixed places: every cell is classified by its content. The spreadsheet
 // library loads only when a workbook is read.
 import { decimalFromTyped } from '../../../../core/utils/json';
+import { openWorkbook } from '../../../../platform/workbook_reader';
 import { _GradeRow, type _ExclusionReason } from '../models/grade_row';
+
+export { workbookUnreadable, xlsNotSupported } from '../../../../platform/workbook_reader';
 
 const matriculePattern = /^\d{2}[A-Za-z]\d{4}$|^[0-9A-Za-z]{2}\d{4}$|^\d{2}[A-Za-z]\d{3,5}$/i;
 const anonymousPattern = /^(BOITIER|Participant)\s*\d+$/i;
 const headerMatricule = /^\d{2}[A-Za-z]\d{3,5}$/i;
 const csvHeaderWords = ['matricul', 'nom', 'num', 'note'];
 const excelHeaderWords = [...csvHeaderWords, 'observation'];
-
-export const xlsNotSupported = 'format .xls non pris en charge : enregistrez le fichier en .xlsx';
-export const workbookUnreadable = 'classeur illisible : le fichier n’est pas un classeur .xlsx valide';
-/** The first bytes of an OLE compound file, the container of the binary .xls. */
-const oleSignature = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
 
 /**
  * The reason a remark gives, first rule first, on the text lower-cased with full
@@ -114,25 +112,12 @@ function cellText(cell: SheetCell): string {
   return cell.text.trim();
 }
 
-function isOleFile(bytes: Uint8Array): boolean {
-  return oleSignature.every((byte, i) => bytes[i] === byte);
-}
-
 /**
  * Rows of every sheet of a workbook, in order. The binary .xls is refused with
  * its own text; any other file the reader cannot decode fails with a French text.
  */
 export async function _parseExcel(bytes: Uint8Array): Promise<_GradeRow[]> {
-  if (isOleFile(bytes)) throw new Error(xlsNotSupported);
-  const loaded = await import('exceljs');
-  // The browser build is a CommonJS bundle: its exports may come as `default`.
-  const { Workbook } = (loaded as unknown as { default?: Pick<typeof loaded, 'Workbook'> }).default ?? loaded;
-  const workbook = new Workbook();
-  try {
-    await workbook.xlsx.load(bytes.slice().buffer as unknown as Parameters<typeof workbook.xlsx.load>[0]);
-  } catch (error) {
-    throw new Error(workbookUnreadable, { cause: error });
-  }
+  const workbook = await openWorkbook(bytes);
   const rows: _GradeRow[] = [];
   for (const sheet of workbook.worksheets) {
     sheet.eachRow((sheetRow) => {
