@@ -183,7 +183,19 @@ function FormTextField({ c, label, controller, hint, inputFormatters, keyboardTy
       return;
     }
     const filtered = applyFilters(inputFormatters, text, at);
-    if (filtered.text !== text) caret.current = filtered.caret;
+    if (filtered.text === text) {
+      controller.value = text;
+      return;
+    }
+    if (filtered.text === controller.value) {
+      // Nothing to redraw: React puts the held text back into the input, then the caret is placed.
+      const element = input.current;
+      queueMicrotask(() => {
+        if (element !== null && document.activeElement === element) element.setSelectionRange(filtered.caret, filtered.caret);
+      });
+      return;
+    }
+    caret.current = filtered.caret;
     controller.value = filtered.text;
   };
 
