@@ -219,4 +219,36 @@ describe('complete pre-registration in Chromium', () => {
     await calendar.waitFor({ state: 'detached', ...wait });
     expect(await page.getByRole('button', { name: 'Date de naissance', exact: true }).textContent()).toContain('Sélectionner une date');
   });
+
+  it.each([
+    [767, false],
+    [768, true],
+  ])('at %i px wide the paired controls stand side by side: %s', async (width, wide) => {
+    const context = await suite.newContext({ viewport: { width, height: 900 } });
+    const page = await context.newPage();
+    await openProbe(page);
+    await page.getByRole('button', { name: 'Dossier complet' }).click();
+    await page.getByText('Créer mon accès').waitFor(wait);
+    // Steps 0 and 1 are 640 wide at most above 720.
+    const column = await page.getByRole('group', { name: "Niveau d'études" }).boundingBox();
+    expect(column!.width).toBeLessThanOrEqual(640.5);
+    await next(page, 1);
+    await type(page, 'Nom', 'Essai');
+    await type(page, 'Prénom', 'Mise en page');
+    for (let section = 2; section <= 8; section++) await continueSection(page, section);
+    await type(page, 'Téléphone', '699000111');
+    await next(page, 2);
+    await choose(page, "Année d'obtention", '2019');
+    await next(page, 3);
+
+    const father = (await page.getByLabel('Nom complet du père', { exact: true }).boundingBox())!;
+    const job = (await page.getByLabel('Profession du père', { exact: true }).boundingBox())!;
+    expect(Math.abs(father.y - job.y) < 4).toBe(wide);
+    expect(await page.getByLabel('Adresse du parent/tuteur', { exact: true }).getAttribute('rows')).toBe(wide ? '3' : '4');
+    // Below 768 the two buttons share the width; from 768 each keeps its own.
+    const back = (await page.getByRole('button', { name: 'Précédent' }).boundingBox())!;
+    const forward = (await page.getByRole('button', { name: 'Suivant', exact: true }).boundingBox())!;
+    expect(Math.abs(back.width - forward.width) < 2).toBe(!wide);
+    expect(back.width + forward.width > width / 2).toBe(!wide);
+  });
 });

@@ -263,31 +263,37 @@ export function CompletePreinscriptionFormPage({ deps, ...inputs }: CompletePrei
         sx={{ display: 'flex', gap: 1.5, justifyContent: 'space-between', px: 2, pt: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))', bgcolor: c.card, borderTop: `1px solid ${c.line}`, flexShrink: 0 }}
       >
         {step > 0 && (
-          <Button variant="outlined" startIcon={<ArrowBackRounded />} onClick={() => state._previousStep()} sx={{ flex: grow, textTransform: 'none', py: 1.1, borderRadius: '12px' }}>
-            Précédent
-          </Button>
+          <Box sx={{ flex: grow, minWidth: 0 }}>
+            <Button variant="outlined" fullWidth={!wide} startIcon={<ArrowBackRounded />} onClick={() => state._previousStep()} sx={{ textTransform: 'none', py: 1.1, borderRadius: '12px' }}>
+              Précédent
+            </Button>
+          </Box>
         )}
-        {!last ? (
-          <Button
-            variant="contained"
-            endIcon={<ArrowForwardRounded />}
-            onClick={() => state._nextStep()}
-            sx={{ flex: grow, ml: 'auto', textTransform: 'none', py: 1.1, borderRadius: '12px', bgcolor: c.blue }}
-          >
-            Suivant
-          </Button>
-        ) : (
-          <Button
-            variant="contained"
-            disabled={busy}
-            aria-busy={busy}
-            startIcon={busy ? undefined : <CheckRounded />}
-            onClick={() => void state._submitForm()}
-            sx={{ flex: grow, ml: 'auto', textTransform: 'none', py: 1.1, borderRadius: '12px', bgcolor: c.green, '&.Mui-disabled': { bgcolor: c.line, color: c.faded } }}
-          >
-            {busy ? <CircularProgress size={22} aria-label="Envoi en cours" sx={{ color: c.faded }} /> : 'Soumettre'}
-          </Button>
-        )}
+        <Box sx={{ flex: grow, minWidth: 0, ml: 'auto' }}>
+          {!last ? (
+            <Button
+              variant="contained"
+              fullWidth={!wide}
+              endIcon={<ArrowForwardRounded />}
+              onClick={() => state._nextStep()}
+              sx={{ textTransform: 'none', py: 1.1, borderRadius: '12px', bgcolor: c.blue }}
+            >
+              Suivant
+            </Button>
+          ) : (
+            <Button
+              variant="contained"
+              fullWidth={!wide}
+              disabled={busy}
+              aria-busy={busy}
+              startIcon={busy ? undefined : <CheckRounded />}
+              onClick={() => void state._submitForm()}
+              sx={{ textTransform: 'none', py: 1.1, borderRadius: '12px', bgcolor: c.green, '&.Mui-disabled': { bgcolor: c.line, color: c.faded } }}
+            >
+              {busy ? <CircularProgress size={22} aria-label="Envoi en cours" sx={{ color: c.faded }} /> : 'Soumettre'}
+            </Button>
+          )}
+        </Box>
       </Box>
     </Box>
   );

@@ -36,6 +36,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useListenable } from '../../../core/state/use_listenable';
 import {
@@ -66,7 +67,6 @@ import {
   _pair,
   digitsOnly,
   leadingMatch,
-  wideScreen,
   type FormColors,
 } from './complete_form_controls';
 
@@ -335,6 +335,11 @@ export function _buildAcademicStep({ c, state }: StepProps) {
 
 // ---- step 3 ----
 
+function ParentAddress({ c, state }: StepProps) {
+  const wide = useMediaQuery('(min-width: 768px)');
+  return _buildOptionalTextField(c, 'Adresse du parent/tuteur', state.texts.parent_address, { maxLines: wide ? 3 : 4 });
+}
+
 export function _buildFiliationStep({ c, state }: StepProps) {
   const t = state.texts;
   const s = (key: string) => state.value<string>(key);
@@ -354,10 +359,7 @@ export function _buildFiliationStep({ c, state }: StepProps) {
         _buildOptionalTextField(c, 'Profession', t.parent_occupation),
         _buildOptionalDropdown(c, state, 'Lien de parenté', s('parent_relationship'), ['PERE', 'MERE', 'TUTEUR', 'ONCLE', 'TANTE', 'FRERE', 'SOEUR', 'GRAND-PERE', 'GRAND-MERE', 'AUTRE']),
       )}
-      <Box sx={{ '& .narrow-only': { display: 'block' }, '& .wide-only': { display: 'none' }, [wideScreen]: { '& .narrow-only': { display: 'none' }, '& .wide-only': { display: 'block' } } }}>
-        <Box className="narrow-only">{_buildOptionalTextField(c, 'Adresse du parent/tuteur', t.parent_address, { maxLines: 4 })}</Box>
-        <Box className="wide-only">{_buildOptionalTextField(c, 'Adresse du parent/tuteur', t.parent_address, { maxLines: 3 })}</Box>
-      </Box>
+      <ParentAddress c={c} state={state} />
       {_buildOptionalDropdown(c, state, 'Niveau de revenu', s('parent_income_level'), ['FAIBLE', 'MOYEN', 'ELEVE'])}
     </>
   );
