@@ -166,6 +166,30 @@ describe('complete pre-registration form page', () => {
     expect((await typeIn(label, typed)).value).toBe(kept);
   });
 
+  it('inputs carry their keyboards; a filtered input is not rewritten while an IME composes', async () => {
+    await open();
+    await next();
+    await typeIn('Nom', 'N');
+    await typeIn('Prénom', 'A');
+    for (let i = 0; i < 7; i++) await click(button('Continuer'));
+    const mode = (label: string) => screen.getByLabelText(label, { selector: 'input,textarea' }).getAttribute('inputmode');
+    expect([mode('Téléphone'), mode('Email')]).toEqual(['tel', 'email']);
+    await typeIn('Téléphone', '699887766');
+    await next();
+    expect([mode('Moyenne BAC (sur 20)'), mode('Score GPA'), mode('Rang dans la classe'), mode('Spécialisation')]).toEqual(['decimal', 'decimal', 'numeric', 'text']);
+    const average = screen.getByLabelText('Moyenne BAC (sur 20)', { selector: 'input' }) as HTMLInputElement;
+    await act(async () => {
+      average.focus();
+      fireEvent.compositionStart(average);
+      fireEvent.change(average, { target: { value: '12,' } });
+    });
+    expect(average.value).toBe('12,');
+    await act(async () => {
+      fireEvent.compositionEnd(average);
+    });
+    expect(average.value).toBe('12');
+  });
+
   it('submits from step 8, shows the server’s code, copies it, and follows the request on the record page', async () => {
     const clip = new MemoryClipboard();
     const submit = vi.fn<Submit>(async () => ({ success: true, message: 'ok', data: { unique_code: 'PRE2026999999123' } }));
