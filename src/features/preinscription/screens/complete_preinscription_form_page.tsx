@@ -77,9 +77,17 @@ function _minPrimaryBtn(dark: boolean, Icon: SvgIconComponent, label: string, ac
   );
 }
 
-function _StepIndicator({ c, current }: { readonly c: FormColors; readonly current: number }) {
+function StepIndicator({ c, current }: { readonly c: FormColors; readonly current: number }) {
+  const band = useRef<HTMLOListElement | null>(null);
+  useLayoutEffect(() => {
+    // The current step stays in view as the band scrolls sideways.
+    const circle = band.current?.querySelector<HTMLElement>('[aria-current="step"]');
+    const list = band.current;
+    if (!circle || !list || typeof list.scrollTo !== 'function') return;
+    list.scrollTo({ left: circle.offsetLeft - (list.clientWidth - circle.offsetWidth) / 2, behavior: 'smooth' });
+  }, [current]);
   return (
-    <Box component="ol" aria-label="Étapes" sx={{ display: 'flex', alignItems: 'flex-start', overflowX: 'auto', listStyle: 'none', m: 0, px: 1.5, py: 1.25, gap: 0.5, borderBottom: `1px solid ${c.line}`, flexShrink: 0 }}>
+    <Box ref={band} component="ol" aria-label="Étapes" sx={{ display: 'flex', alignItems: 'flex-start', overflowX: 'auto', listStyle: 'none', m: 0, px: 1.5, py: 1.25, gap: 0.5, borderBottom: `1px solid ${c.line}`, flexShrink: 0 }}>
       {stepTitles.map((title, i) => {
         const done = i < current;
         const now = i === current;
@@ -249,7 +257,7 @@ export function CompletePreinscriptionFormPage({ deps, ...inputs }: CompletePrei
           </Typography>
         </Box>
       </Box>
-      <_StepIndicator c={c} current={step} />
+      <StepIndicator c={c} current={step} />
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
         <Box ref={scroller} data-testid="complete-form-step" data-step={step} sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
           <Box ref={pageBox} key={step} sx={{ p: 2, pb: 4 }}>
