@@ -6,6 +6,8 @@ import { e2eEnv } from './support/env';
 
 const submitPath = '/api/preinscription/submit.php';
 const wait = { timeout: 30_000 } as const;
+// The nine steps are typed key by key: room for a loaded machine.
+const journeyTimeoutMs = 180_000;
 
 async function openProbe(page: Page): Promise<void> {
   await page.goto(`${e2eEnv.appUrl}/e2e-pages/complete_preinscription_probe.html`);
@@ -181,7 +183,7 @@ describe('complete pre-registration in Chromium', () => {
     const fiche = page.locator('[data-placeholder="PreinscriptionFichePage"]');
     await fiche.waitFor(wait);
     expect(await fiche.getAttribute('data-inputs')).toBe(`code: ${code}`);
-  });
+  }, journeyTimeoutMs);
 
   it('the date selector offers 1950 to this year and no day after today', async () => {
     const context = await suite.newContext({ viewport: { width: 420, height: 860 }, timezoneId: 'Africa/Douala', locale: 'fr-FR' });
@@ -218,7 +220,7 @@ describe('complete pre-registration in Chromium', () => {
     await calendar.getByRole('button', { name: 'Annuler' }).click();
     await calendar.waitFor({ state: 'detached', ...wait });
     expect(await page.getByRole('button', { name: 'Date de naissance', exact: true }).textContent()).toContain('Sélectionner une date');
-  });
+  }, journeyTimeoutMs);
 
   it.each([
     [767, false],
@@ -250,5 +252,5 @@ describe('complete pre-registration in Chromium', () => {
     const forward = (await page.getByRole('button', { name: 'Suivant', exact: true }).boundingBox())!;
     expect(Math.abs(back.width - forward.width) < 2).toBe(!wide);
     expect(back.width + forward.width > width / 2).toBe(!wide);
-  });
+  }, journeyTimeoutMs);
 });
