@@ -12,6 +12,7 @@ export const LanguageSelectionPage = lazyPage(() => import('../features/onboardi
 export const LevelSelectionPage = lazyPage(() => import('../features/program/program_pages'), 'LevelSelectionPage');
 export const LoginPage = lazyPage(() => import('../features/auth/auth_pages'), 'LoginPage');
 export const PreinscriptionHomePage = lazyPage(() => import('../features/preinscription/preinscription_pages'), 'PreinscriptionHomePage');
+export const PreinscriptionFichePage = lazyPage(() => import('../features/preinscriptions_management/preinscriptions_management_pages'), 'PreinscriptionFichePage');
 export const PrivacyPolicyPage = lazyPage(() => import('../features/auth/auth_pages'), 'PrivacyPolicyPage');
 export const ProfilePage = lazyPage(() => import('../features/profile/profile_pages'), 'ProfilePage');
 export const ProgramSelectionPage = lazyPage(() => import('../features/program/program_pages'), 'ProgramSelectionPage');

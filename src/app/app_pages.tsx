@@ -8,6 +8,7 @@ import {
   FacultyPickerKey,
   LevelPickerKey,
   LoginPageKey,
+  PreinscriptionFichePageKey,
   PreinscriptionHomePageKey,
   PrivacyPolicyPageKey,
   ProfilePageKey,
@@ -28,6 +29,7 @@ import {
   GatedMainNavigation,
   LevelSelectionPage,
   LoginPage,
+  PreinscriptionFichePage,
   PreinscriptionHomePage,
   PrivacyPolicyPage,
   ProfilePage,
@@ -50,6 +52,7 @@ export function registerAppPages(): void {
   registerPage(StaffRequestPageKey, (args) => <StaffRequestPage {...args} />);
   registerPage(CreateTeacherPageKey, (args) => <CreateTeacherPage {...args} />);
   registerPage(PreinscriptionHomePageKey, (args) => <PreinscriptionHomePage {...args} />);
+  registerPage(PreinscriptionFichePageKey, (args) => <PreinscriptionFichePage {...args} />);
   registerPage(UniversityPickerKey, (args) => <UniversityPage {...args} />);
   registerPage(FacultyPickerKey, (args) => <FacultySelectionPage {...args} />);
   registerPage(DepartmentPickerKey, (args) => <DepartmentSelectionPage {...args} />);

@@ -65,6 +65,11 @@ export interface PreinscriptionHomePageArgs {
   readonly googleProfile?: JsonMap | null;
 }
 
+export interface PreinscriptionFichePageArgs {
+  /** A reference code (`unique_code`) to look up at once; none waits for one to be typed. */
+  readonly code?: string | null;
+}
+
 /** What the institution pickers close with when a choice is confirmed. */
 export interface InstitutionChoice {
   readonly id: number;
@@ -152,6 +157,7 @@ export const StudentActivationPageKey = pageKey<StudentActivationPageArgs>('Stud
 export const StaffRequestPageKey = pageKey<StaffRequestPageArgs>('StaffRequestPage');
 export const CreateTeacherPageKey = pageKey<CreateTeacherPageArgs>('CreateTeacherPage');
 export const PreinscriptionHomePageKey = pageKey<PreinscriptionHomePageArgs>('PreinscriptionHomePage');
+export const PreinscriptionFichePageKey = pageKey<PreinscriptionFichePageArgs>('PreinscriptionFichePage');
 export const UniversityPickerKey = pageKey<UniversityPickerArgs>('UniversityPage');
 export const FacultyPickerKey = pageKey<FacultyPickerArgs>('FacultySelectionPage');
 export const DepartmentPickerKey = pageKey<DepartmentPickerArgs>('DepartmentSelectionPage');

@@ -1,3 +1,4 @@
 // The pages of this area that routes and shells open, one chunk loaded on demand.
 export { PreinscriptionHomePage } from './screens/preinscription_home_page';
 export { SimplePreinscriptionFormPage } from './screens/simple_preinscription_form_page';
+export { CompletePreinscriptionFormPage } from './screens/complete_preinscription_form_page';

@@ -23,6 +23,8 @@ export interface PreinscriptionServiceOptions {
 }
 
 export const submitTimeoutMs = 30_000;
+/** The client named in every complete record this app builds (forms and record imports). */
+export const preinscriptionUserAgent = 'Tavilo Orbis Web';
 export const invalidReplyText = 'Réponse serveur invalide';
 const submitPath = 'preinscription/submit.php';
 const tag = '[Preinscription]';
