@@ -1,0 +1,131 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { signInToShell, waitForShell } from './support/app_page';
+import { browserForSuite } from './support/browser';
+import { control } from './support/control';
+
+const facultiesPath = '/api/faculties/index.php';
+const departmentsPath = '/api/departments/index.php';
+
+async function openFaculties(page: Page): Promise<Locator> {
+  await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+  return showFaculties(page);
+}
+
+async function showFaculties(page: Page): Promise<Locator> {
+  await page.locator('[data-rail-item][aria-label="Facultés"]').click({ timeout: 30_000 });
+  const list = page.getByRole('list', { name: 'Facultés' });
+  await list.getByRole('listitem', { name: 'Faculté de Médecine' }).waitFor({ timeout: 30_000 });
+  return list;
+}
+
+const stat = (page: Page, id: string) => page.getByTestId(id).getByTestId('value');
+
+async function menuEntry(card: Locator, entry: string): Promise<void> {
+  await card.getByRole('button', { name: 'Actions' }).click();
+  await card.page().getByRole('menuitem', { name: entry }).click();
+}
+
+const writesTo = async (path: string) => (await control.requests()).filter((r) => r.path === path && r.method !== 'GET');
+
+describe('faculty and department administration in Chromium', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+  beforeAll(() => control.reset());
+
+  it('the super administrator searches, creates, switches and deletes a faculty; an outside tap on the dialog deletes nothing', async () => {
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    const list = await openFaculties(page);
+    await expect.poll(() => stat(page, 'faculty_stat_total').textContent(), { timeout: 15_000 }).toBe('4');
+
+    await page.getByRole('textbox', { name: 'Rechercher (Nom, Code)...' }).fill('fmed');
+    await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBe(1);
+    expect(await stat(page, 'faculty_stat_total').textContent()).toBe('4');
+    await page.getByRole('button', { name: 'Effacer la recherche' }).click();
+    await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBe(4);
+
+    await page.getByRole('button', { name: 'Nouvelle Faculté' }).click();
+    const form = page.getByTestId('faculty_form_panel');
+    await form.getByText('Nouvelle faculté').waitFor();
+    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await form.getByText('Le code est requis').waitFor();
+    await form.getByRole('combobox', { name: /^Institution \*/ }).click();
+    await page.getByRole('option', { name: /^UVal - / }).click();
+    await form.getByRole('textbox', { name: 'Code *' }).fill('FLSH');
+    await form.getByRole('textbox', { name: 'Nom court *' }).fill('FLSH');
+    await form.getByRole('textbox', { name: 'Nom complet *' }).fill('Faculté des Lettres');
+    await form.getByRole('button', { name: 'Enregistrer' }).dblclick();
+    await page.getByText('Faculté créée avec succès').waitFor({ timeout: 15_000 });
+    const created = list.getByRole('listitem', { name: 'Faculté des Lettres' });
+    await created.waitFor();
+    expect(await list.getByRole('listitem').first().getAttribute('aria-label')).toBe('Faculté des Lettres');
+    expect(await stat(page, 'faculty_stat_total').textContent()).toBe('5');
+    expect(await created.getByTestId('initials').textContent()).toBe('FL');
+    expect((await writesTo(facultiesPath)).filter((w) => w.method === 'POST')).toHaveLength(1);
+
+    await menuEntry(created, 'Activer/Désactiver');
+    await created.getByTestId('status_badge').getByText('Inactive').waitFor({ timeout: 15_000 });
+    expect(await stat(page, 'faculty_stat_inactive').textContent()).toBe('1');
+    const patch = (await writesTo(facultiesPath)).find((w) => w.method === 'PATCH')!;
+    expect([patch.query, patch.body]).toEqual([{ id: '5', action: 'toggle_status' }, { status: 'inactive' }]);
+
+    await menuEntry(created, 'Supprimer');
+    const dialog = page.getByRole('dialog', { name: 'Supprimer la faculté' });
+    await dialog.getByText('Êtes-vous sûr de vouloir supprimer "Faculté des Lettres" ? Cette action est irréversible.').waitFor();
+    await page.mouse.click(8, 8);
+    await dialog.waitFor({ state: 'hidden' });
+    expect((await writesTo(facultiesPath)).filter((w) => w.method === 'DELETE')).toEqual([]);
+    await menuEntry(created, 'Supprimer');
+    await dialog.getByRole('button', { name: 'Confirmer' }).click();
+    await page.getByText('Faculté supprimée avec succès').waitFor({ timeout: 15_000 });
+    await created.waitFor({ state: 'detached' });
+    expect(await stat(page, 'faculty_stat_total').textContent()).toBe('4');
+  });
+
+  it('a faculty card opens its departments; a department is switched and deleted, and its card opens the programmes with the scope', async () => {
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    const faculties = await openFaculties(page);
+    await faculties.getByRole('listitem', { name: 'Faculté des Sciences et Technologies' }).click();
+    const list = page.getByRole('list', { name: 'Départements' });
+    await list.getByRole('listitem').nth(2).waitFor({ timeout: 30_000 });
+    await page.getByRole('navigation', { name: "Fil d'Ariane" }).getByText('Faculté des Sciences et Technologies').waitFor();
+    const departments = (await control.requests()).filter((r) => r.path === departmentsPath && r.method === 'GET');
+    expect(departments.at(-1)?.query).toMatchObject({ faculty_id: '1' });
+    expect(await stat(page, 'department_stat_total').textContent()).toBe('3');
+    expect(await stat(page, 'department_stat_total_programs').textContent()).toBe('0');
+
+    const math = list.getByRole('listitem', { name: 'Département de Mathématiques' });
+    await menuEntry(math, 'Activer/Désactiver');
+    await page.getByText('Statut du département mis à jour avec succès').waitFor({ timeout: 15_000 });
+    await math.getByTestId('status_badge').getByText('Inactive').waitFor();
+    expect(await stat(page, 'department_stat_inactive').textContent()).toBe('1');
+    expect(await stat(page, 'department_stat_active').textContent()).toBe('2');
+
+    const physics = list.getByRole('listitem', { name: 'Département de Physique' });
+    await menuEntry(physics, 'Supprimer');
+    const dialog = page.getByRole('dialog', { name: 'Supprimer le département' });
+    await dialog.getByRole('button', { name: 'Supprimer' }).click();
+    await page.getByText('Département supprimé avec succès').waitFor({ timeout: 15_000 });
+    await physics.waitFor({ state: 'detached' });
+    const writes = await writesTo(departmentsPath);
+    expect(writes.map((w) => [w.method, w.query, w.body ?? null])).toEqual([
+      ['PATCH', { id: '2', action: 'toggle_status' }, { status: 'inactive' }],
+      ['DELETE', { id: '3' }, null],
+    ]);
+
+    await list.getByRole('listitem', { name: 'Département d’Informatique' }).click();
+    const programmes = page.locator('[data-placeholder="ProgramManagementPage"]');
+    await programmes.waitFor({ timeout: 30_000 });
+    expect(await programmes.getAttribute('data-inputs')).toBe(
+      ['departmentId: 1', 'departmentName: Département d’Informatique', 'facultyId: 1', 'facultyName: Faculté des Sciences et Technologies', 'universityId: null', 'universityName: null'].join('\n'),
+    );
+
+    // The server kept both changes: the screen opened again shows them.
+    await page.reload();
+    await waitForShell(page, 'SuperAdminNavigation', { timeout: 30_000 });
+    const again = await showFaculties(page);
+    await again.getByRole('listitem', { name: 'Faculté des Sciences et Technologies' }).click();
+    const shown = page.getByRole('list', { name: 'Départements' });
+    await shown.getByRole('listitem', { name: 'Département de Mathématiques' }).getByTestId('status_badge').getByText('Inactive').waitFor({ timeout: 30_000 });
+    expect(await shown.getByRole('listitem').count()).toBe(2);
+  });
+});
