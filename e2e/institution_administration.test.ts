@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { signInToShell, waitForShell } from './support/app_page';
@@ -19,6 +20,18 @@ async function showFaculties(page: Page): Promise<Locator> {
   return list;
 }
 
+const universitiesPath = '/api/universities/';
+
+async function openUniversities(page: Page): Promise<Locator> {
+  await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+  await page.locator('[data-rail-item][aria-label="Universités"]').click({ timeout: 30_000 });
+  const list = page.getByRole('list', { name: 'Universités' });
+  await list.getByRole('listitem', { name: 'Université de Valombre' }).waitFor({ timeout: 30_000 });
+  return list;
+}
+
+const universityStat = (page: Page, label: string) => page.locator(`[data-stat="${label}"]`).getByTestId('value').textContent();
+
 const stat = (page: Page, id: string) => page.getByTestId(id).getByTestId('value');
 
 async function menuEntry(card: Locator, entry: string): Promise<void> {
@@ -28,7 +41,7 @@ async function menuEntry(card: Locator, entry: string): Promise<void> {
 
 const writesTo = async (path: string) => (await control.requests()).filter((r) => r.path === path && r.method !== 'GET');
 
-describe('faculty and department administration in Chromium', () => {
+describe('university, faculty and department administration in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
   beforeAll(() => control.reset());
 
@@ -127,5 +140,90 @@ describe('faculty and department administration in Chromium', () => {
     const shown = page.getByRole('list', { name: 'Départements' });
     await shown.getByRole('listitem', { name: 'Département de Mathématiques' }).getByTestId('status_badge').getByText('Inactive').waitFor({ timeout: 30_000 });
     expect(await shown.getByRole('listitem').count()).toBe(2);
+  });
+
+  it('universities: search, chips, a favourite, a status change, a creation and a deletion the outside tap cannot dismiss, the CSV export', async () => {
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    const list = await openUniversities(page);
+    expect(await universityStat(page, 'Total')).toBe('3');
+    expect(await universityStat(page, 'Taux Verif.')).toMatch(/^\d+%$/);
+
+    await page.getByRole('textbox', { name: 'Rechercher une université...' }).fill('brise');
+    await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBe(1);
+    expect((await control.requests()).filter((r) => r.path === universitiesPath && r.method === 'GET')).toHaveLength(1);
+    const chips = page.getByRole('group', { name: 'Filtres' });
+    await chips.getByRole('button', { name: 'Tous' }).click();
+    await page.getByText('Filtres réinitialisés').waitFor();
+    expect(await page.getByRole('textbox', { name: 'Rechercher une université...' }).inputValue()).toBe('');
+    await chips.getByRole('button', { name: 'Publiques' }).click();
+    await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBe(2);
+    await chips.getByRole('button', { name: 'Publiques' }).click();
+    await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBe(3);
+
+    const brisemont = list.getByRole('listitem', { name: 'Université de Brisemont' });
+    await brisemont.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    await page.getByText('✓ Ajouté aux favoris').waitFor();
+    await brisemont.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+    await menuEntry(brisemont, 'Activer/Désactiver');
+    await page.getByText('✓ Statut changé en inactive').waitFor({ timeout: 15_000 });
+    await brisemont.getByTestId('status_badge').getByText('Inactif').waitFor();
+    expect(await universityStat(page, 'Actives')).toBe('2');
+
+    await page.getByRole('button', { name: 'Nouvelle Université' }).click();
+    const panel = page.getByTestId('university_form_panel');
+    await panel.getByText('Créer une nouvelle université').waitFor();
+    await page.getByRole('button', { name: 'Fermer', exact: true }).waitFor();
+    await panel.getByRole('textbox', { name: "Nom complet de l'université" }).fill('Université de Lorn');
+    await panel.getByRole('textbox', { name: 'Abréviation (Code)' }).fill('U-LO!');
+    expect(await panel.getByRole('textbox', { name: 'Abréviation (Code)' }).inputValue()).toBe('ULO');
+    await panel.getByRole('textbox', { name: 'Année de fondation' }).fill('1998');
+    await panel.getByRole('textbox', { name: 'Ville' }).fill('Lorn');
+    await panel.getByRole('textbox', { name: 'Région / Département' }).fill('Littoral');
+    await panel.getByRole('button', { name: "Créer l'université" }).click();
+    await page.getByText('✓ Université créée avec succès').waitFor({ timeout: 15_000 });
+    const lorn = list.getByRole('listitem', { name: 'Université de Lorn' });
+    await lorn.waitFor();
+    expect(await list.getByRole('listitem').first().getAttribute('aria-label')).toBe('Université de Lorn');
+    expect(await universityStat(page, 'Total')).toBe('4');
+
+    await menuEntry(lorn, 'Supprimer');
+    const dialog = page.getByRole('dialog', { name: "Supprimer l'université" });
+    await dialog.getByText('Êtes-vous absolument sûr de vouloir supprimer "Université de Lorn" ? Cette action est irréversible et supprimera toutes les données associées.').waitFor();
+    await page.mouse.click(8, 8);
+    await dialog.getByRole('button', { name: 'Annuler' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await menuEntry(lorn, 'Supprimer');
+    await dialog.getByRole('button', { name: 'Supprimer' }).click();
+    await page.getByText('✓ Université supprimée avec succès').waitFor({ timeout: 15_000 });
+    await lorn.waitFor({ state: 'detached' });
+    const requests = (await control.requests()).filter((r) => r.path.startsWith(universitiesPath) && !r.path.includes('regions'));
+    expect(requests.map((r) => r.method)).toEqual(['GET', 'PATCH', 'POST', 'DELETE']);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Plus' }).click();
+    await page.getByRole('button', { name: 'Exporter en CSV' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('universites.csv');
+    const text = readFileSync((await file.path())!, 'utf8');
+    expect(text.split('\r\n')[0]).toBe('\uFEFFNom,Sigle,Code,Type,Statut,Vérifiée,Ville,Région,Pays');
+    expect(text.split('\r\n').filter((line) => line !== '')).toHaveLength(4);
+    await page.getByText('✓ Données exportées avec succès en CSV').waitFor();
+  });
+
+  it('a university card opens its faculties scoped to it: no institution filter, and "Réinitialiser" keeps the scope', async () => {
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    const list = await openUniversities(page);
+    await control.clearRequests();
+    await list.getByRole('listitem', { name: 'Université de Brisemont' }).click();
+    const faculties = page.getByRole('list', { name: 'Facultés' });
+    await faculties.getByRole('listitem', { name: 'Faculté de Médecine' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('navigation', { name: "Fil d'Ariane" }).getByText('Université de Brisemont').waitFor();
+    const [first] = (await control.requests()).filter((r) => r.path === facultiesPath && r.method === 'GET');
+    expect(first.query).toMatchObject({ institution_id: '2' });
+    const filters = page.getByTestId('faculty_filters');
+    expect(await filters.getByRole('combobox', { name: /^Institution/ }).count()).toBe(0);
+    await filters.getByRole('button', { name: 'Réinitialiser' }).click();
+    expect(await faculties.getByRole('listitem').count()).toBe(1);
+    expect(await stat(page, 'faculty_stat_total').textContent()).toBe('1');
   });
 });
