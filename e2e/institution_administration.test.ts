@@ -226,4 +226,43 @@ describe('university, faculty and department administration in Chromium', () => 
     expect(await faculties.getByRole('listitem').count()).toBe(1);
     expect(await stat(page, 'faculty_stat_total').textContent()).toBe('1');
   });
+
+  it('above two hundred cards the university grid draws only the rows in view, and scrolling reaches the last one', async () => {
+    const many = Array.from({ length: 250 }, (_, i) => ({
+      id: 1000 + i,
+      uuid: `u-${i}`,
+      code: `U${i}`,
+      name: `Université ${String(i).padStart(3, '0')}`,
+      short_name: `U${i}`,
+      type: 'public',
+      status: 'active',
+      country: 'Cameroun',
+      region: 'Littoral',
+      city: 'Lorn',
+      created_at: '2025-09-01 08:00:00',
+      updated_at: '2025-09-01 08:00:00',
+    }));
+    await control.script({ path: universitiesPath, method: 'GET', body: { success: true, data: many, pagination: { page: 1, limit: 20, total: 250, total_pages: 1 } } });
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    await page.locator('[data-rail-item][aria-label="Universités"]').click({ timeout: 30_000 });
+    const list = page.getByRole('list', { name: 'Universités' });
+    await list.getByRole('listitem', { name: 'Université 000' }).waitFor({ timeout: 30_000 });
+    expect(await universityStat(page, 'Total')).toBe('250');
+    const drawn = await list.getByRole('listitem').count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(60);
+    const scroll = page.getByTestId('university_scroll');
+    await expect
+      .poll(
+        async () => {
+          await scroll.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+          return list.getByRole('listitem', { name: 'Université 249' }).count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(1);
+    expect(await list.getByRole('listitem').count()).toBeLessThan(60);
+  });
 });
+

@@ -24,10 +24,10 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PowerSettingsNewRounded from '@mui/icons-material/PowerSettingsNewRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { ProgramManagementPageKey, type DepartmentManagementPageArgs } from '../../../core/navigation/admin_page_keys';
 import { buildPage } from '../../../core/navigation/page_registry';
-import { useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
+import { EmbeddedPageContext, useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import { dayMonthYear } from '../../../core/utils/calendar_days';
 import { confirmDeletion } from '../../../core/widgets/delete_confirmation';
@@ -49,6 +49,9 @@ export function departmentInitials(shortName: string): string {
 export function DepartmentManagementPage({ facultyId, facultyName, universityId, universityName }: DepartmentManagementPageArgs) {
   const navigator = useNavigator();
   const canPop = useCanPopPage();
+  // Inside a shell the page fills its pane, whose own wrappers have no height.
+  const embedded = useContext(EmbeddedPageContext);
+  const landmark = usePageLandmark();
   const { width } = useScreenSize();
   const isDark = useTheme().palette.mode === 'dark';
   const mobile = width <= 700;
@@ -131,8 +134,8 @@ export function DepartmentManagementPage({ facultyId, facultyName, universityId,
   }
 
   return (
-    <Box component="main" sx={{ position: 'relative', height: '100%', bgcolor: isDark ? '#111827' : '#F3F4F6', color: isDark ? '#F9FAFB' : '#111827' }}>
-      <Box sx={{ height: '100%', overflowY: 'auto' }}>
+    <Box component={landmark} sx={{ ...(embedded ? { position: 'absolute', inset: 0 } : { position: 'relative', height: '100dvh' }), minHeight: 0, overflow: 'hidden', display: 'flex', flexDirection: 'column', bgcolor: isDark ? '#111827' : '#F3F4F6', color: isDark ? '#F9FAFB' : '#111827' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box component="header" sx={{ px: mobile ? 2 : 3, pt: 2, pb: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
           {canPop && (
             <IconButton aria-label="Retour" onClick={() => void navigator.maybePop()}>

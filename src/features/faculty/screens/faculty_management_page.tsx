@@ -35,10 +35,10 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import ViewListRounded from '@mui/icons-material/ViewListRounded';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { DepartmentManagementPageKey, type FacultyManagementPageArgs } from '../../../core/navigation/admin_page_keys';
 import { buildPage } from '../../../core/navigation/page_registry';
-import { useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
+import { EmbeddedPageContext, useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import { dayMonthYear } from '../../../core/utils/calendar_days';
 import { confirmDeletion } from '../../../core/widgets/delete_confirmation';
@@ -56,6 +56,9 @@ export const facultyStatusColors: Readonly<Record<FacultyStatus, string>> = { ac
 export function FacultyManagementPage({ universityId, universityName }: FacultyManagementPageArgs) {
   const navigator = useNavigator();
   const canPop = useCanPopPage();
+  // Inside a shell the page fills its pane, whose own wrappers have no height.
+  const embedded = useContext(EmbeddedPageContext);
+  const landmark = usePageLandmark();
   const { width } = useScreenSize();
   const isDark = useTheme().palette.mode === 'dark';
   const mobile = width <= 700;
@@ -144,10 +147,10 @@ export function FacultyManagementPage({ universityId, universityName }: FacultyM
   }
 
   return (
-    <Box component="main" sx={{ position: 'relative', height: '100%', bgcolor: isDark ? '#111827' : '#F3F4F6', color: isDark ? '#F9FAFB' : '#111827' }}>
+    <Box component={landmark} sx={{ ...(embedded ? { position: 'absolute', inset: 0 } : { position: 'relative', height: '100dvh' }), minHeight: 0, overflow: 'hidden', display: 'flex', flexDirection: 'column', bgcolor: isDark ? '#111827' : '#F3F4F6', color: isDark ? '#F9FAFB' : '#111827' }}>
       <Box
         data-testid="faculty_scroll"
-        sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'auto' }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'auto' }}
         onScroll={(event) => {
           const box = event.currentTarget;
           if (box.scrollTop + box.clientHeight >= box.scrollHeight - 200) void state.loadMoreFaculties();

@@ -51,12 +51,12 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import ViewListRounded from '@mui/icons-material/ViewListRounded';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { showAppBottomSheet, showSnackBar } from '../../../core/navigation/app_navigator';
 import { FacultyManagementPageKey } from '../../../core/navigation/admin_page_keys';
 import { buildPage } from '../../../core/navigation/page_registry';
-import { useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
+import { EmbeddedPageContext, useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import { confirmDeletion } from '../../../core/widgets/delete_confirmation';
 import { errorRed, successGreen } from '../../../core/widgets/outcome_snack_bars';
@@ -96,6 +96,9 @@ function showUniversitySnackBar(text: string, isError = false): void {
 export function UniversityManagementPage() {
   const navigator = useNavigator();
   const canPop = useCanPopPage();
+  // Inside a shell the page fills its pane, whose own wrappers have no height.
+  const embedded = useContext(EmbeddedPageContext);
+  const landmark = usePageLandmark();
   const { width } = useScreenSize();
   const isDark = useTheme().palette.mode === 'dark';
   const narrow = width <= 700;
@@ -125,6 +128,8 @@ export function UniversityManagementPage() {
   const virtualizer = useVirtualizer({
     count: virtual ? rows.length : 0,
     getScrollElement: () => scrollRef.current,
+    // A scroll box not laid out yet counts as one window high.
+    observeElementRect: (instance, callback) => observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
     estimateSize: () => Math.min(cellWidth / ratio, 420) + 16,
     overscan: 3,
     scrollMargin: listRef.current?.offsetTop ?? 0,
@@ -247,7 +252,7 @@ export function UniversityManagementPage() {
   ];
 
   return (
-    <Box component="main" sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: isDark ? '#0F172A' : '#F1F5F9', color: isDark ? '#F9FAFB' : '#0F172A' }}>
+    <Box component={landmark} sx={{ ...(embedded ? { position: 'absolute', inset: 0 } : { position: 'relative', height: '100dvh' }), minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: isDark ? '#0F172A' : '#F1F5F9', color: isDark ? '#F9FAFB' : '#0F172A' }}>
       <GlobalStyles
         styles={{
           '@media print': {
@@ -263,7 +268,7 @@ export function UniversityManagementPage() {
       <Box
         ref={scrollRef}
         data-testid="university_scroll"
-        sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}
+        sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}
         onScroll={(event) => {
           const box = event.currentTarget;
           if (box.scrollTop + box.clientHeight >= box.scrollHeight - 300) void state.loadMoreUniversities();
