@@ -225,6 +225,12 @@ describe('university, faculty and department administration in Chromium', () => 
     await filters.getByRole('button', { name: 'Réinitialiser' }).click();
     expect(await faculties.getByRole('listitem').count()).toBe(1);
     expect(await stat(page, 'faculty_stat_total').textContent()).toBe('1');
+
+    // A university without faculties names itself in the empty state.
+    await control.script({ path: facultiesPath, method: 'GET', query: { institution_id: '3' }, body: { success: true, data: [], pagination: { page: 1, limit: 20, total: 0, total_pages: 1 } } });
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await list.getByRole('listitem', { name: 'Institut Catholique d’Arvel' }).click();
+    await page.getByText('Aucune faculté trouvée pour Institut Catholique d’Arvel').waitFor({ timeout: 30_000 });
   });
 
   it('above two hundred cards the university grid draws only the rows in view, and scrolling reaches the last one', async () => {
