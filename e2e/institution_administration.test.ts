@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { signInToShell, waitForShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
+import { longPress } from './support/two_people';
 
 const facultiesPath = '/api/faculties/index.php';
 const departmentsPath = '/api/departments/index.php';
@@ -164,6 +165,11 @@ describe('university, faculty and department administration in Chromium', () => 
     await brisemont.getByRole('button', { name: 'Ajouter aux favoris' }).click();
     await page.getByText('✓ Ajouté aux favoris').waitFor();
     await brisemont.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+    // A long press marks a favourite too, without opening the faculties.
+    const valombre = list.getByRole('listitem', { name: 'Université de Valombre' });
+    await longPress(page, valombre.getByTestId('initials'));
+    await valombre.getByRole('button', { name: 'Retirer des favoris' }).waitFor({ timeout: 10_000 });
+    expect(await page.getByRole('list', { name: 'Facultés' }).count()).toBe(0);
     await menuEntry(brisemont, 'Activer/Désactiver');
     await page.getByText('✓ Statut changé en inactive').waitFor({ timeout: 15_000 });
     await brisemont.getByTestId('status_badge').getByText('Inactif').waitFor();
