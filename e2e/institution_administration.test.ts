@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { signInToShell, waitForShell } from './support/app_page';
+import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { longPress } from './support/two_people';
@@ -50,6 +51,7 @@ describe('university, faculty and department administration in Chromium', () => 
     const page = await suite.newPage({ width: 1280, height: 900 });
     const list = await openFaculties(page);
     await expect.poll(() => stat(page, 'faculty_stat_total').textContent(), { timeout: 15_000 }).toBe('4');
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('textbox', { name: 'Rechercher (Nom, Code)...' }).fill('fmed');
     await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBe(1);
@@ -106,6 +108,7 @@ describe('university, faculty and department administration in Chromium', () => 
     expect(departments.at(-1)?.query).toMatchObject({ faculty_id: '1' });
     expect(await stat(page, 'department_stat_total').textContent()).toBe('3');
     expect(await stat(page, 'department_stat_total_programs').textContent()).toBe('0');
+    expect(await seriousViolations(page)).toEqual([]);
 
     const math = list.getByRole('listitem', { name: 'Département de Mathématiques' });
     await menuEntry(math, 'Activer/Désactiver');
@@ -148,6 +151,7 @@ describe('university, faculty and department administration in Chromium', () => 
     const list = await openUniversities(page);
     expect(await universityStat(page, 'Total')).toBe('3');
     expect(await universityStat(page, 'Taux Verif.')).toMatch(/^\d+%$/);
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('textbox', { name: 'Rechercher une université...' }).fill('brise');
     await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBe(1);
