@@ -128,7 +128,7 @@ export function DepartmentManagementPage({ facultyId, facultyName, universityId,
     content = (
       <Box sx={{ textAlign: 'center', py: 8, color: 'text.secondary' }}>
         <SearchOffRounded sx={{ fontSize: 64 }} />
-        <Typography>Aucun département trouvé</Typography>
+        <Typography>{facultyName !== undefined || universityName !== undefined ? `Aucun département trouvé pour ${facultyName ?? universityName}` : 'Aucun département trouvé'}</Typography>
       </Box>
     );
   }
@@ -142,11 +142,16 @@ export function DepartmentManagementPage({ facultyId, facultyName, universityId,
               <ArrowBackRounded />
             </IconButton>
           )}
-          <Typography component="h1" variant={mobile ? 'h6' : 'h5'} sx={{ fontWeight: 800 }}>
-            Gestion des Départements
-          </Typography>
+          <Box>
+            <Typography component="h1" variant={mobile ? 'h6' : 'h5'} sx={{ fontWeight: 800 }}>
+              Gestion des Départements
+            </Typography>
+            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+              Gérez les départements académiques
+            </Typography>
+          </Box>
         </Box>
-        {facultyName !== undefined && (
+        {(facultyName !== undefined || universityName !== undefined) && (
           <Box component="nav" aria-label="Fil d'Ariane" sx={{ px: mobile ? 2 : 3, display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
             <DomainRounded fontSize="small" />
             {universityName !== undefined && (
@@ -155,8 +160,12 @@ export function DepartmentManagementPage({ facultyId, facultyName, universityId,
                 <ChevronRightRounded fontSize="small" />
               </>
             )}
-            <Typography variant="body2">{facultyName}</Typography>
-            <ChevronRightRounded fontSize="small" />
+            {facultyName !== undefined && (
+              <>
+                <Typography variant="body2">{facultyName}</Typography>
+                <ChevronRightRounded fontSize="small" />
+              </>
+            )}
             <Typography variant="body2" sx={{ fontWeight: 700 }}>
               Départements
             </Typography>
@@ -165,18 +174,21 @@ export function DepartmentManagementPage({ facultyId, facultyName, universityId,
         <Box sx={{ px: mobile ? 2 : 3, py: 2, display: 'grid', gap: 1.5, gridTemplateColumns: `repeat(${mobile ? 2 : 4}, minmax(0, 1fr))` }}>
           {(
             [
-              ['Total', 'total', '#3B82F6'],
-              ['Actifs', 'active', '#10B981'],
-              ['Inactifs', 'inactive', '#6B7280'],
-              ['Filières', 'total_programs', '#8B5CF6'],
+              ['Total', 'total', 'Global', '#3B82F6'],
+              ['Actifs', 'active', 'En ligne', '#10B981'],
+              ['Inactifs', 'inactive', 'En pause', '#F59E0B'],
+              ['Programmes', 'total_programs', 'Filières', '#8B5CF6'],
             ] as const
-          ).map(([label, key, color]) => (
+          ).map(([label, key, line, color]) => (
             <Box key={key} data-testid={`department_stat_${key}`} sx={{ p: 1.5, borderRadius: 2, bgcolor: surface, border: `1px solid ${border}` }}>
               <Typography variant="caption" sx={{ color: 'text.secondary' }}>
                 {label}
               </Typography>
               <Typography sx={{ fontSize: 24, fontWeight: 800, color }} data-testid="value">
                 {state.statistics[key]}
+              </Typography>
+              <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+                {line}
               </Typography>
             </Box>
           ))}
@@ -186,7 +198,7 @@ export function DepartmentManagementPage({ facultyId, facultyName, universityId,
       </Box>
       <Fab variant="extended" color="primary" onClick={() => state.openForm()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
         <AddRounded sx={{ mr: 1 }} />
-        Nouveau département
+        Nouveau Département
       </Fab>
     </Box>
   );
