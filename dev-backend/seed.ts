@@ -227,6 +227,8 @@ export interface DevState {
   notes: NotesState;
   announcements: AnnouncementsState;
   forum: ForumState;
+  /** Test switch: the department status change and deletion pad their JSON with white space, as some server pages do. */
+  paddedDepartmentReplies?: boolean;
 }
 
 export interface GoogleIdentity {

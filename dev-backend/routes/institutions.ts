@@ -251,6 +251,7 @@ export default function registerInstitutionRoutes(router: Router): void {
 
   registerUniversityWrites(router);
   registerFacultyWrites(router);
+  registerDepartmentActions(router);
 }
 
 // ---- university and faculty writes ----
@@ -494,5 +495,48 @@ function registerFacultyWrites(router: Router): void {
     }
     ctx.state.faculties.splice(ctx.state.faculties.indexOf(existing), 1);
     return { success: true, message: 'Faculté supprimée' };
+  });
+}
+
+// ---- department status change and deletion ----
+// Administrators of the department's university (super administrators of any).
+
+function departmentOfQuery(state: DevState, req: RouteRequest): Department {
+  const id = req.query.id;
+  if (id === undefined || id.trim() === '') throw new HttpError(400, 'Identifiant de département manquant');
+  const found = state.departments.find((d) => String(d.id) === id);
+  if (!found) throw new HttpError(404, 'Département introuvable');
+  return found;
+}
+
+/** The envelope, padded with white space around it while the state's switch is on. */
+function departmentReply(state: DevState, envelope: Record<string, unknown>): unknown {
+  return state.paddedDepartmentReplies === true ? reply(200, Buffer.from(`\n  ${JSON.stringify(envelope)} \r\n\n`)) : envelope;
+}
+
+function registerDepartmentActions(router: Router): void {
+  const path = '/api/departments/index.php';
+
+  router.api.patch(path, (req, ctx) => {
+    const scope = writeScope(req);
+    const existing = departmentOfQuery(ctx.state, req);
+    requireInScope(scope, facultyOf(ctx.state, existing.faculty_id)?.institution_id ?? -1);
+    if (req.query.action !== 'toggle_status') throw new HttpError(400, 'Action inconnue');
+    const status = textField(fieldsOf(req.body), 'status');
+    if (!statuses.has(status)) return departmentReply(ctx.state, { success: false, message: 'Statut invalide' });
+    Object.assign(existing, { status, is_active: status === 'active', updated_at: serverTime(ctx.now()) });
+    return departmentReply(ctx.state, { success: true, message: 'Statut du département mis à jour' });
+  });
+
+  router.api.delete(path, (req, ctx) => {
+    const scope = writeScope(req);
+    const existing = departmentOfQuery(ctx.state, req);
+    requireInScope(scope, facultyOf(ctx.state, existing.faculty_id)?.institution_id ?? -1);
+    // Its programmes would be left without a department.
+    if (ctx.state.programmes.some((p) => p.department_id === existing.id)) {
+      return departmentReply(ctx.state, { success: false, message: 'Impossible de supprimer un département qui a encore des filières' });
+    }
+    ctx.state.departments.splice(ctx.state.departments.indexOf(existing), 1);
+    return departmentReply(ctx.state, { success: true, message: 'Département supprimé' });
   });
 }

@@ -41,9 +41,9 @@ export function registerShellPageKeys(): void {
   registerPage(StudentManagementPageKey, () => <StudentManagementPage />);
   registerPage(EnseignantsPageKey, () => <EnseignantsPage />);
   registerPage(UniversityManagementPageKey, () => <UniversityManagementPage />);
-  registerPage(FacultyManagementPageKey, () => <FacultyManagementPage />);
-  registerPage(DepartmentManagementPageKey, () => <DepartmentManagementPage />);
-  registerPage(ProgramManagementPageKey, () => <ProgramManagementPage />);
+  registerPage(FacultyManagementPageKey, (args) => <FacultyManagementPage {...args} />);
+  registerPage(DepartmentManagementPageKey, (args) => <DepartmentManagementPage {...args} />);
+  registerPage(ProgramManagementPageKey, (args) => <ProgramManagementPage {...args} />);
   registerPage(CourseManagementPageKey, () => <CourseManagementPage />);
   registerPage(StaffPreinscriptionHomePageKey, () => <StaffPreinscriptionHomePage />);
   registerPage(AnnouncementHomePageKey, () => <AnnouncementHomePage />);

@@ -1,10 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
+import { until } from '../../../core/http/testing/until';
 import { redactedBearer } from '../../../../dev-backend/request_log';
 import type { ScriptRule } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
-import { DepartmentModel } from '../models/department_model';
+import { DepartmentModel, type DepartmentStatus } from '../models/department_model';
 import { DepartmentRemoteDataSource } from './department_remote_data_source';
 import { DepartmentRepositoryImpl } from './department_repository';
 
@@ -157,5 +158,95 @@ describe('department writes', () => {
     expect((await repository(adminToken).createDepartment(draft())).valueOrUndefined?.id).toBe('40');
     suite.backend.scriptOnce({ path, method: 'PUT', status: 201, body: 'created' });
     expect(failureOf(await repository(adminToken).updateDepartment('2', draft()))).toBe('Exception: Failed to update department: Exception: HTTP 201: created');
+  });
+});
+
+describe('department status change and deletion', () => {
+  const actions = () => suite.backend.requestLog.filter((r) => r.path === path && (r.method === 'PATCH' || r.method === 'DELETE'));
+
+  it.each<[DepartmentStatus, string]>([
+    ['inactive', 'inactive'],
+    ['active', 'active'],
+    ['archived', 'archived'],
+  ])('PATCH ?id=&action=toggle_status sends {"status": "%s"} with the token', async (status, wire) => {
+    expect((await repository(adminToken).toggleDepartmentStatus('2', status)).isSuccess).toBe(true);
+    const [request] = actions();
+    expect(request.method).toBe('PATCH');
+    expect(Object.entries(request.query)).toEqual([
+      ['id', '2'],
+      ['action', 'toggle_status'],
+    ]);
+    expect(request.body).toEqual({ status: wire });
+    expect(request.headers.authorization).toBe(redactedBearer(adminToken));
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(suite.backend.state.departments.find((d) => d.id === 2)?.status).toBe(wire);
+  });
+
+  it('DELETE ?id= with no body removes the department', async () => {
+    expect((await repository(adminToken).deleteDepartment('3')).isSuccess).toBe(true);
+    const [request] = actions();
+    expect(request.method).toBe('DELETE');
+    expect(request.query).toEqual({ id: '3' });
+    expect(request.headers['content-length'] ?? '0').toBe('0');
+    expect(suite.backend.state.departments.map((d) => d.id)).not.toContain(3);
+  });
+
+  it('accepts replies padded with spaces and line breaks around the JSON', async () => {
+    suite.backend.state.paddedDepartmentReplies = true;
+    expect((await repository(adminToken).toggleDepartmentStatus('2', 'inactive')).isSuccess).toBe(true);
+    expect((await repository(adminToken).deleteDepartment('2')).isSuccess).toBe(true);
+    expect(suite.backend.state.departments.map((d) => d.id)).not.toContain(2);
+  });
+
+  it.each<[string, () => Promise<{ fold<R>(f: (failure: string) => R, v: (value: unknown) => R): R }>, string | RegExp]>([
+    ['an unknown id on delete', () => repository(adminToken).deleteDepartment('999'), 'Exception: Failed to delete department: Exception: HTTP 404: {"success":false,"message":"Département introuvable"}'],
+    ['an unknown id on toggle', () => repository(adminToken).toggleDepartmentStatus('999', 'active'), /^Exception: Failed to toggle department status: Exception: HTTP 404: /],
+    ['a department of another university', () => repository(adminToken).deleteDepartment('5'), /^Exception: Failed to delete department: Exception: HTTP 403: /],
+    ['a student', () => repository(studentToken).toggleDepartmentStatus('2', 'inactive'), /^Exception: Failed to toggle department status: Exception: HTTP 403: /],
+    ['no token', () => repository(null).deleteDepartment('2'), /^Exception: Failed to delete department: Exception: HTTP 401: /],
+    ['a department that still has programmes', () => repository(adminToken).deleteDepartment('1'), 'Exception: Failed to delete department: Exception: Impossible de supprimer un département qui a encore des filières'],
+  ])('%s fails with the wrapped text and changes nothing', async (_label, run, expected) => {
+    const before = JSON.stringify(suite.backend.state.departments);
+    const failure = failureOf(await run());
+    if (typeof expected === 'string') expect(failure).toBe(expected);
+    else expect(failure).toMatch(expected);
+    expect(JSON.stringify(suite.backend.state.departments)).toBe(before);
+  });
+
+  it.each<[string, ScriptRule, string]>([
+    ['a 404 with a body', { path, method: 'DELETE', status: 404, body: 'nf' }, 'Exception: Failed to delete department: Exception: HTTP 404: nf'],
+    ['a 500', { path, method: 'DELETE', status: 500, body: 'boom' }, 'Exception: Failed to delete department: Exception: HTTP 500: boom'],
+    ['200 success false without a message', { path, method: 'DELETE', body: { success: false } }, 'Exception: Failed to delete department: Exception: Failed to delete department'],
+    ['200 success as the text "true"', { path, method: 'DELETE', body: { success: 'true' } }, 'Exception: Failed to delete department: Exception: Failed to delete department'],
+    ['201 success true', { path, method: 'DELETE', status: 201, body: { success: true } }, 'Exception: Failed to delete department: Exception: HTTP 201: {"success":true}'],
+    ['a body that is not JSON', { path, method: 'DELETE', body: 'OK' }, 'Exception: Failed to delete department: SyntaxError: Unexpected token \'O\', "OK" is not valid JSON'],
+    ['a dropped connection', { path, method: 'DELETE', drop: true }, 'Exception: Failed to delete department: TypeError: fetch failed'],
+  ])('delete: %s', async (_label, rule, expected) => {
+    suite.backend.script(rule);
+    expect(failureOf(await repository(adminToken).deleteDepartment('2'))).toBe(expected);
+  });
+
+  it.each<[string, ScriptRule, string]>([
+    ['refused with a message', { path, method: 'PATCH', body: { success: false, message: 'Refusé' } }, 'Exception: Failed to toggle department status: Exception: Refusé'],
+    ['refused without a message', { path, method: 'PATCH', body: { success: false } }, 'Exception: Failed to toggle department status: Exception: Failed to toggle department status'],
+    ['a 500', { path, method: 'PATCH', status: 500, body: 'panne' }, 'Exception: Failed to toggle department status: Exception: HTTP 500: panne'],
+  ])('toggle: %s', async (_label, rule, expected) => {
+    suite.backend.script(rule);
+    expect(failureOf(await repository(adminToken).toggleDepartmentStatus('2', 'inactive'))).toBe(expected);
+  });
+
+  it.each(['PATCH', 'DELETE'])('%s gives up at 15 s, not before, with the wrapped time-out', async (method) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    suite.backend.script({ method, path, delayMs: 60_000 });
+    let failure: string | null | undefined;
+    const run = method === 'PATCH' ? repository(adminToken).toggleDepartmentStatus('2', 'inactive') : repository(adminToken).deleteDepartment('2');
+    void run.then((r) => (failure = failureOf(r)));
+    await until(() => actions().length > 0);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => failure !== undefined);
+    const verb = method === 'PATCH' ? 'toggle department status' : 'delete department';
+    expect(failure).toMatch(new RegExp(`^Exception: Failed to ${verb}: TimeoutError: No reply from .* within 15000 ms$`));
   });
 });

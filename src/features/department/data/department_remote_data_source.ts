@@ -1,4 +1,5 @@
-// Requests of the department service: list, create, update.
+// Requests of the department service: list, create, update, status change, deletion.
+import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
 import { jsonHeaders, type TokenSource } from '../../../core/http/json_headers';
 import { listPageOf, type ListPage } from '../../../core/http/list_page';
 import { envelopeMessage } from '../../../core/http/reply_envelope';
@@ -17,19 +18,26 @@ export interface DepartmentQuery {
   readonly status?: DepartmentStatus | null;
 }
 
+/** How long a status change or a deletion waits for its reply. */
+export const departmentWriteTimeoutMs = 15_000;
+
 interface Exchange {
-  readonly method: 'GET' | 'POST' | 'PUT';
+  readonly method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   readonly query: ReadonlyArray<readonly [string, string]>;
   readonly body?: JsonMap;
   readonly accepted: readonly number[];
-  /** "load", "create" or "update": names the operation in its failure texts. */
+  /** "load departments", "create department"…: names the operation in its failure texts. */
   readonly verb: string;
+  readonly timeoutMs?: number;
 }
 
 const readOne = (data: unknown): DepartmentModel => DepartmentModel.fromJson(expectJsonMap(data, 'data'));
 
 export class DepartmentRemoteDataSource {
-  constructor(private readonly auth: TokenSource = AuthService.instance) {}
+  constructor(
+    private readonly auth: TokenSource = AuthService.instance,
+    private readonly writeTimeoutMs: number = departmentWriteTimeoutMs,
+  ) {}
 
   async getDepartments(query: DepartmentQuery): Promise<ListPage<DepartmentModel>> {
     const pairs: [string, string][] = [];
@@ -51,16 +59,28 @@ export class DepartmentRemoteDataSource {
     return this.exchange({ method: 'PUT', query: [['id', id]], body: department.toJson(), accepted: [200], verb: 'update department' }, readOne);
   }
 
+  async toggleDepartmentStatus(id: string, status: DepartmentStatus): Promise<void> {
+    await this.exchange(
+      { method: 'PATCH', query: [['id', id], ['action', 'toggle_status']], body: { status }, accepted: [200], verb: 'toggle department status', timeoutMs: this.writeTimeoutMs },
+      () => undefined,
+    );
+  }
+
+  async deleteDepartment(id: string): Promise<void> {
+    await this.exchange({ method: 'DELETE', query: [['id', id]], accepted: [200], verb: 'delete department', timeoutMs: this.writeTimeoutMs }, () => undefined);
+  }
+
   /** The reply's `data` read by `read`; every failure, reading included, wrapped as "Failed to <verb>: …". */
   private async exchange<T>(exchange: Exchange, read: (data: unknown, envelope: JsonMap) => T): Promise<T> {
     try {
       const token = await this.auth.getToken();
       const base = ApiConfig.apiUrl('/departments/index.php');
       const url = exchange.query.length === 0 ? base : `${base}?${formQuery(exchange.query)}`;
-      const response = await fetch(url, {
+      const response = await fetchWithTimeout(url, {
         method: exchange.method,
         headers: jsonHeaders(token),
         body: exchange.body === undefined ? undefined : JSON.stringify(exchange.body),
+        timeoutMs: exchange.timeoutMs,
       });
       const body = await response.text();
       if (!exchange.accepted.includes(response.status)) throw new GeneralException(`HTTP ${response.status}: ${body}`);

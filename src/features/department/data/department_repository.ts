@@ -1,10 +1,18 @@
 // Department operations as two-sided results: the value, or the failure's text form.
 import type { ListPage } from '../../../core/http/list_page';
 import { resultWithErrorText, type Result } from '../../../core/utils/result';
-import type { DepartmentModel } from '../models/department_model';
+import type { DepartmentModel, DepartmentStatus } from '../models/department_model';
 import { DepartmentRemoteDataSource, type DepartmentQuery } from './department_remote_data_source';
 
-export class DepartmentRepositoryImpl {
+export interface DepartmentRepository {
+  getDepartments(query: DepartmentQuery): Promise<Result<ListPage<DepartmentModel>, string>>;
+  createDepartment(department: DepartmentModel): Promise<Result<DepartmentModel, string>>;
+  updateDepartment(id: string, department: DepartmentModel): Promise<Result<DepartmentModel, string>>;
+  toggleDepartmentStatus(id: string, status: DepartmentStatus): Promise<Result<void, string>>;
+  deleteDepartment(id: string): Promise<Result<void, string>>;
+}
+
+export class DepartmentRepositoryImpl implements DepartmentRepository {
   constructor(private readonly remote: DepartmentRemoteDataSource = new DepartmentRemoteDataSource()) {}
 
   getDepartments(query: DepartmentQuery): Promise<Result<ListPage<DepartmentModel>, string>> {
@@ -17,5 +25,13 @@ export class DepartmentRepositoryImpl {
 
   updateDepartment(id: string, department: DepartmentModel): Promise<Result<DepartmentModel, string>> {
     return resultWithErrorText(() => this.remote.updateDepartment(id, department));
+  }
+
+  toggleDepartmentStatus(id: string, status: DepartmentStatus): Promise<Result<void, string>> {
+    return resultWithErrorText(() => this.remote.toggleDepartmentStatus(id, status));
+  }
+
+  deleteDepartment(id: string): Promise<Result<void, string>> {
+    return resultWithErrorText(() => this.remote.deleteDepartment(id));
   }
 }

@@ -1,0 +1,284 @@
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { signInToShell, waitForShell } from './support/app_page';
+import { seriousViolations } from './support/axe';
+import { browserForSuite } from './support/browser';
+import { control } from './support/control';
+import { longPress } from './support/two_people';
+
+const facultiesPath = '/api/faculties/index.php';
+const departmentsPath = '/api/departments/index.php';
+
+async function openFaculties(page: Page): Promise<Locator> {
+  await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+  return showFaculties(page);
+}
+
+async function showFaculties(page: Page): Promise<Locator> {
+  await page.locator('[data-rail-item][aria-label="Facultés"]').click({ timeout: 30_000 });
+  const list = page.getByRole('list', { name: 'Facultés' });
+  await list.getByRole('listitem', { name: 'Faculté de Médecine' }).waitFor({ timeout: 30_000 });
+  return list;
+}
+
+const universitiesPath = '/api/universities/';
+
+async function openUniversities(page: Page): Promise<Locator> {
+  await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+  await page.locator('[data-rail-item][aria-label="Universités"]').click({ timeout: 30_000 });
+  const list = page.getByRole('list', { name: 'Universités' });
+  await list.getByRole('listitem', { name: 'Université de Valombre' }).waitFor({ timeout: 30_000 });
+  return list;
+}
+
+const universityStat = (page: Page, label: string) => page.locator(`[data-stat="${label}"]`).getByTestId('value').textContent();
+
+const stat = (page: Page, id: string) => page.getByTestId(id).getByTestId('value');
+
+async function menuEntry(card: Locator, entry: string): Promise<void> {
+  await card.getByRole('button', { name: 'Actions' }).click();
+  await card.page().getByRole('menuitem', { name: entry }).click();
+}
+
+const writesTo = async (path: string) => (await control.requests()).filter((r) => r.path === path && r.method !== 'GET');
+
+describe('university, faculty and department administration in Chromium', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+  beforeAll(() => control.reset());
+
+  it('the super administrator searches, creates, switches and deletes a faculty; an outside tap on the dialog deletes nothing', async () => {
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    const list = await openFaculties(page);
+    await expect.poll(() => stat(page, 'faculty_stat_total').textContent(), { timeout: 15_000 }).toBe('4');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('textbox', { name: 'Rechercher (Nom, Code)...' }).fill('fmed');
+    await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBe(1);
+    expect(await stat(page, 'faculty_stat_total').textContent()).toBe('4');
+    await page.getByRole('button', { name: 'Effacer la recherche' }).click();
+    await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBe(4);
+
+    await page.getByRole('button', { name: 'Nouvelle Faculté' }).click();
+    const form = page.getByTestId('faculty_form_panel');
+    await form.getByText('Nouvelle faculté').waitFor();
+    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await form.getByText('Le code est requis').waitFor();
+    await form.getByRole('combobox', { name: /^Institution \*/ }).click();
+    await page.getByRole('option', { name: /^UVal - / }).click();
+    await form.getByRole('textbox', { name: 'Code *' }).fill('FLSH');
+    await form.getByRole('textbox', { name: 'Nom court *' }).fill('FLSH');
+    await form.getByRole('textbox', { name: 'Nom complet *' }).fill('Faculté des Lettres');
+    await form.getByRole('button', { name: 'Enregistrer' }).dblclick();
+    await page.getByText('Faculté créée avec succès').waitFor({ timeout: 15_000 });
+    const created = list.getByRole('listitem', { name: 'Faculté des Lettres' });
+    await created.waitFor();
+    expect(await list.getByRole('listitem').first().getAttribute('aria-label')).toBe('Faculté des Lettres');
+    expect(await stat(page, 'faculty_stat_total').textContent()).toBe('5');
+    expect(await created.getByTestId('initials').textContent()).toBe('FL');
+    expect((await writesTo(facultiesPath)).filter((w) => w.method === 'POST')).toHaveLength(1);
+
+    await menuEntry(created, 'Activer/Désactiver');
+    await created.getByTestId('status_badge').getByText('Inactive').waitFor({ timeout: 15_000 });
+    expect(await stat(page, 'faculty_stat_inactive').textContent()).toBe('1');
+    const patch = (await writesTo(facultiesPath)).find((w) => w.method === 'PATCH')!;
+    expect([patch.query, patch.body]).toEqual([{ id: '5', action: 'toggle_status' }, { status: 'inactive' }]);
+
+    await menuEntry(created, 'Supprimer');
+    const dialog = page.getByRole('dialog', { name: 'Supprimer la faculté' });
+    await dialog.getByText('Êtes-vous sûr de vouloir supprimer "Faculté des Lettres" ? Cette action est irréversible.').waitFor();
+    await page.mouse.click(8, 8);
+    await dialog.waitFor({ state: 'hidden' });
+    expect((await writesTo(facultiesPath)).filter((w) => w.method === 'DELETE')).toEqual([]);
+    await menuEntry(created, 'Supprimer');
+    await dialog.getByRole('button', { name: 'Confirmer' }).click();
+    await page.getByText('Faculté supprimée avec succès').waitFor({ timeout: 15_000 });
+    await created.waitFor({ state: 'detached' });
+    expect(await stat(page, 'faculty_stat_total').textContent()).toBe('4');
+  });
+
+  it('a faculty card opens its departments; a department is switched and deleted, and its card opens the programmes with the scope', async () => {
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    const faculties = await openFaculties(page);
+    await faculties.getByRole('listitem', { name: 'Faculté des Sciences et Technologies' }).click();
+    const list = page.getByRole('list', { name: 'Départements' });
+    await list.getByRole('listitem').nth(2).waitFor({ timeout: 30_000 });
+    await page.getByRole('navigation', { name: "Fil d'Ariane" }).getByText('Faculté des Sciences et Technologies').waitFor();
+    const departments = (await control.requests()).filter((r) => r.path === departmentsPath && r.method === 'GET');
+    expect(departments.at(-1)?.query).toMatchObject({ faculty_id: '1' });
+    expect(await stat(page, 'department_stat_total').textContent()).toBe('3');
+    expect(await stat(page, 'department_stat_total_programs').textContent()).toBe('0');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const math = list.getByRole('listitem', { name: 'Département de Mathématiques' });
+    await menuEntry(math, 'Activer/Désactiver');
+    await page.getByText('Statut du département mis à jour avec succès').waitFor({ timeout: 15_000 });
+    await math.getByTestId('status_badge').getByText('Inactive').waitFor();
+    expect(await stat(page, 'department_stat_inactive').textContent()).toBe('1');
+    expect(await stat(page, 'department_stat_active').textContent()).toBe('2');
+
+    const physics = list.getByRole('listitem', { name: 'Département de Physique' });
+    await menuEntry(physics, 'Supprimer');
+    const dialog = page.getByRole('dialog', { name: 'Supprimer le département' });
+    await dialog.getByRole('button', { name: 'Supprimer' }).click();
+    await page.getByText('Département supprimé avec succès').waitFor({ timeout: 15_000 });
+    await physics.waitFor({ state: 'detached' });
+    const writes = await writesTo(departmentsPath);
+    expect(writes.map((w) => [w.method, w.query, w.body ?? null])).toEqual([
+      ['PATCH', { id: '2', action: 'toggle_status' }, { status: 'inactive' }],
+      ['DELETE', { id: '3' }, null],
+    ]);
+
+    await list.getByRole('listitem', { name: 'Département d’Informatique' }).click();
+    const programmes = page.locator('[data-placeholder="ProgramManagementPage"]');
+    await programmes.waitFor({ timeout: 30_000 });
+    expect(await programmes.getAttribute('data-inputs')).toBe(
+      ['departmentId: 1', 'departmentName: Département d’Informatique', 'facultyId: 1', 'facultyName: Faculté des Sciences et Technologies', 'universityId: null', 'universityName: null'].join('\n'),
+    );
+
+    // The server kept both changes: the screen opened again shows them.
+    await page.reload();
+    await waitForShell(page, 'SuperAdminNavigation', { timeout: 30_000 });
+    const again = await showFaculties(page);
+    await again.getByRole('listitem', { name: 'Faculté des Sciences et Technologies' }).click();
+    const shown = page.getByRole('list', { name: 'Départements' });
+    await shown.getByRole('listitem', { name: 'Département de Mathématiques' }).getByTestId('status_badge').getByText('Inactive').waitFor({ timeout: 30_000 });
+    expect(await shown.getByRole('listitem').count()).toBe(2);
+  });
+
+  it('universities: search, chips, a favourite, a status change, a creation and a deletion the outside tap cannot dismiss, the CSV export', async () => {
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    const list = await openUniversities(page);
+    expect(await universityStat(page, 'Total')).toBe('3');
+    expect(await universityStat(page, 'Taux Verif.')).toMatch(/^\d+%$/);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('textbox', { name: 'Rechercher une université...' }).fill('brise');
+    await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBe(1);
+    expect((await control.requests()).filter((r) => r.path === universitiesPath && r.method === 'GET')).toHaveLength(1);
+    const chips = page.getByRole('group', { name: 'Filtres' });
+    await chips.getByRole('button', { name: 'Tous' }).click();
+    await page.getByText('Filtres réinitialisés').waitFor();
+    expect(await page.getByRole('textbox', { name: 'Rechercher une université...' }).inputValue()).toBe('');
+    await chips.getByRole('button', { name: 'Publiques' }).click();
+    await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBe(2);
+    await chips.getByRole('button', { name: 'Publiques' }).click();
+    await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBe(3);
+
+    const brisemont = list.getByRole('listitem', { name: 'Université de Brisemont' });
+    await brisemont.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    await page.getByText('✓ Ajouté aux favoris').waitFor();
+    await brisemont.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+    // A long press marks a favourite too, without opening the faculties.
+    const valombre = list.getByRole('listitem', { name: 'Université de Valombre' });
+    await longPress(page, valombre.getByTestId('initials'));
+    await valombre.getByRole('button', { name: 'Retirer des favoris' }).waitFor({ timeout: 10_000 });
+    expect(await page.getByRole('list', { name: 'Facultés' }).count()).toBe(0);
+    await menuEntry(brisemont, 'Activer/Désactiver');
+    await page.getByText('✓ Statut changé en inactive').waitFor({ timeout: 15_000 });
+    await brisemont.getByTestId('status_badge').getByText('Inactif').waitFor();
+    expect(await universityStat(page, 'Actives')).toBe('2');
+
+    await page.getByRole('button', { name: 'Nouvelle Université' }).click();
+    const panel = page.getByTestId('university_form_panel');
+    await panel.getByText('Créer une nouvelle université').waitFor();
+    await page.getByRole('button', { name: 'Fermer', exact: true }).waitFor();
+    await panel.getByRole('textbox', { name: "Nom complet de l'université" }).fill('Université de Lorn');
+    await panel.getByRole('textbox', { name: 'Abréviation (Code)' }).fill('U-LO!');
+    expect(await panel.getByRole('textbox', { name: 'Abréviation (Code)' }).inputValue()).toBe('ULO');
+    await panel.getByRole('textbox', { name: 'Année de fondation' }).fill('1998');
+    await panel.getByRole('textbox', { name: 'Ville' }).fill('Lorn');
+    await panel.getByRole('textbox', { name: 'Région / Département' }).fill('Littoral');
+    await panel.getByRole('button', { name: "Créer l'université" }).click();
+    await page.getByText('✓ Université créée avec succès').waitFor({ timeout: 15_000 });
+    const lorn = list.getByRole('listitem', { name: 'Université de Lorn' });
+    await lorn.waitFor();
+    expect(await list.getByRole('listitem').first().getAttribute('aria-label')).toBe('Université de Lorn');
+    expect(await universityStat(page, 'Total')).toBe('4');
+
+    await menuEntry(lorn, 'Supprimer');
+    const dialog = page.getByRole('dialog', { name: "Supprimer l'université" });
+    await dialog.getByText('Êtes-vous absolument sûr de vouloir supprimer "Université de Lorn" ? Cette action est irréversible et supprimera toutes les données associées.').waitFor();
+    await page.mouse.click(8, 8);
+    await dialog.getByRole('button', { name: 'Annuler' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await menuEntry(lorn, 'Supprimer');
+    await dialog.getByRole('button', { name: 'Supprimer' }).click();
+    await page.getByText('✓ Université supprimée avec succès').waitFor({ timeout: 15_000 });
+    await lorn.waitFor({ state: 'detached' });
+    const requests = (await control.requests()).filter((r) => r.path.startsWith(universitiesPath) && !r.path.includes('regions'));
+    expect(requests.map((r) => r.method)).toEqual(['GET', 'PATCH', 'POST', 'DELETE']);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Plus' }).click();
+    await page.getByRole('button', { name: 'Exporter en CSV' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('universites.csv');
+    const text = readFileSync((await file.path())!, 'utf8');
+    expect(text.split('\r\n')[0]).toBe('\uFEFFNom,Sigle,Code,Type,Statut,Vérifiée,Ville,Région,Pays');
+    expect(text.split('\r\n').filter((line) => line !== '')).toHaveLength(4);
+    await page.getByText('✓ Données exportées avec succès en CSV').waitFor();
+  });
+
+  it('a university card opens its faculties scoped to it: no institution filter, and "Réinitialiser" keeps the scope', async () => {
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    const list = await openUniversities(page);
+    await control.clearRequests();
+    await list.getByRole('listitem', { name: 'Université de Brisemont' }).click();
+    const faculties = page.getByRole('list', { name: 'Facultés' });
+    await faculties.getByRole('listitem', { name: 'Faculté de Médecine' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('navigation', { name: "Fil d'Ariane" }).getByText('Université de Brisemont').waitFor();
+    const [first] = (await control.requests()).filter((r) => r.path === facultiesPath && r.method === 'GET');
+    expect(first.query).toMatchObject({ institution_id: '2' });
+    const filters = page.getByTestId('faculty_filters');
+    expect(await filters.getByRole('combobox', { name: /^Institution/ }).count()).toBe(0);
+    await filters.getByRole('button', { name: 'Réinitialiser' }).click();
+    expect(await faculties.getByRole('listitem').count()).toBe(1);
+    expect(await stat(page, 'faculty_stat_total').textContent()).toBe('1');
+
+    // A university without faculties names itself in the empty state.
+    await control.script({ path: facultiesPath, method: 'GET', query: { institution_id: '3' }, body: { success: true, data: [], pagination: { page: 1, limit: 20, total: 0, total_pages: 1 } } });
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await list.getByRole('listitem', { name: 'Institut Catholique d’Arvel' }).click();
+    await page.getByText('Aucune faculté trouvée pour Institut Catholique d’Arvel').waitFor({ timeout: 30_000 });
+  });
+
+  it('above two hundred cards the university grid draws only the rows in view, and scrolling reaches the last one', async () => {
+    const many = Array.from({ length: 250 }, (_, i) => ({
+      id: 1000 + i,
+      uuid: `u-${i}`,
+      code: `U${i}`,
+      name: `Université ${String(i).padStart(3, '0')}`,
+      short_name: `U${i}`,
+      type: 'public',
+      status: 'active',
+      country: 'Cameroun',
+      region: 'Littoral',
+      city: 'Lorn',
+      created_at: '2025-09-01 08:00:00',
+      updated_at: '2025-09-01 08:00:00',
+    }));
+    await control.script({ path: universitiesPath, method: 'GET', body: { success: true, data: many, pagination: { page: 1, limit: 20, total: 250, total_pages: 1 } } });
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    await page.locator('[data-rail-item][aria-label="Universités"]').click({ timeout: 30_000 });
+    const list = page.getByRole('list', { name: 'Universités' });
+    await list.getByRole('listitem', { name: 'Université 000' }).waitFor({ timeout: 30_000 });
+    expect(await universityStat(page, 'Total')).toBe('250');
+    const drawn = await list.getByRole('listitem').count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(60);
+    const scroll = page.getByTestId('university_scroll');
+    await expect
+      .poll(
+        async () => {
+          await scroll.evaluate((box) => box.scrollTo(0, box.scrollHeight));
+          return list.getByRole('listitem', { name: 'Université 249' }).count();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(1);
+    expect(await list.getByRole('listitem').count()).toBeLessThan(60);
+  });
+});
+

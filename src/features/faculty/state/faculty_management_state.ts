@@ -1,0 +1,331 @@
+// The faculty administration screen's state: the loaded and displayed faculties,
+// filters, sort, statistics, the form's state and the four write flows.
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { compareCodeUnits } from '../../../core/utils/calendar_days';
+import { log } from '../../../core/utils/log';
+import type { UniversityRepository } from '../../university/data/university_repository';
+import type { FacultyRepository } from '../data/faculty_repository';
+import type { FacultyModel, FacultyStatus } from '../models/faculty_model';
+
+export const facultyPageSize = 20;
+
+export const facultyStatusLabels: Readonly<Record<FacultyStatus, string>> = {
+  active: 'Active',
+  inactive: 'Inactive',
+  suspended: 'Suspendue',
+};
+
+export type FacultySortKey = 'name' | 'code' | 'createdAt';
+
+export const facultySortLabels: Readonly<Record<FacultySortKey, string>> = {
+  name: 'Nom',
+  code: 'Code',
+  createdAt: 'Date de création',
+};
+
+export interface FacultyScope {
+  readonly universityId?: string;
+  readonly universityName?: string;
+}
+
+export interface InstitutionEntry {
+  readonly id: string;
+  readonly name: string;
+  readonly short_name: string;
+}
+
+export type FacultyStatistics = Record<'total' | FacultyStatus, number>;
+
+export interface FacultyScreenPorts {
+  readonly faculties: FacultyRepository;
+  readonly universities: Pick<UniversityRepository, 'getUniversities'>;
+  readonly showSuccess: (text: string) => void;
+  readonly showError: (text: string) => void;
+  /** Yes or no; a dialog closed any other way answers no. */
+  readonly confirm: (message: string) => Promise<boolean>;
+}
+
+/** Two capitals of the short name (one when it has one character), or `fallback` when it is empty. */
+export function initialsOf(shortName: string, fallback: string): string {
+  return shortName === '' ? fallback : shortName.slice(0, 2).toUpperCase();
+}
+
+export class FacultyManagementState extends ChangeNotifier {
+  loaded: FacultyModel[] = [];
+  displayed: FacultyModel[] = [];
+  firstLoading = false;
+  moreLoading = false;
+  search = '';
+  selectedInstitution: string | null;
+  selectedStatus: FacultyStatus | null = null;
+  institutions: InstitutionEntry[] = [];
+  formOpen = false;
+  editing: FacultyModel | null = null;
+  filtersOpen = true;
+  grid = false;
+  sortKey: FacultySortKey = 'name';
+  ascending = true;
+  statistics: FacultyStatistics = { total: 0, active: 0, inactive: 0, suspended: 0 };
+  /** A create or update is on its way: further submissions are ignored. */
+  submitting = false;
+  private page = 1;
+  private hasMore = true;
+
+  constructor(
+    readonly scope: FacultyScope,
+    private readonly ports: FacultyScreenPorts,
+  ) {
+    super();
+    this.selectedInstitution = scope.universityId ?? null;
+    if (scope.universityId !== undefined && scope.universityName !== undefined) {
+      this.institutions = [{ id: scope.universityId, name: scope.universityName, short_name: scope.universityName }];
+    }
+  }
+
+  get scoped(): boolean {
+    return this.scope.universityId !== undefined;
+  }
+
+  start(): void {
+    void this.loadFaculties();
+    void this.loadInstitutions();
+  }
+
+  loadFaculties(): Promise<void> {
+    return this.loadPage('first');
+  }
+
+  /** The next page, once the list is scrolled to its end. */
+  loadMoreFaculties(): Promise<void> {
+    if (this.firstLoading || this.moreLoading || !this.hasMore) return Promise.resolve();
+    return this.loadPage('more');
+  }
+
+  private async loadPage(kind: 'first' | 'more'): Promise<void> {
+    if (kind === 'first') this.firstLoading = true;
+    else this.moreLoading = true;
+    this.notify();
+    const search = this.search.trim();
+    const result = await this.ports.faculties.getFaculties({
+      institutionId: this.selectedInstitution,
+      search: search === '' ? null : search,
+      status: this.selectedStatus,
+      page: this.page,
+      limit: facultyPageSize,
+    });
+    if (this.disposed) return;
+    this.firstLoading = false;
+    this.moreLoading = false;
+    result.fold(
+      (failure) => this.ports.showError(failure),
+      (page) => {
+        this.loaded = [...this.loaded, ...page.items];
+        this.displayed = [...this.loaded];
+        this.hasMore = page.page < page.totalPages && page.items.length > 0;
+        this.page += 1;
+        this.sortDisplayed();
+        this.countStatistics();
+      },
+    );
+    this.notify();
+  }
+
+  async loadInstitutions(): Promise<void> {
+    const result = await this.ports.universities.getUniversities({ page: 1, limit: 100 });
+    if (this.disposed) return;
+    result.fold(
+      (failure) => log('FacultyManagementPage', `Erreur au chargement des institutions: ${failure}`),
+      (page) => {
+        this.institutions = page.items.map((u) => ({ id: u.id, name: u.name, short_name: u.shortName }));
+        if (this.scope.universityName !== undefined && this.selectedInstitution === null) {
+          this.selectedInstitution = this.institutions.find((i) => i.name === this.scope.universityName)?.id ?? null;
+        }
+        this.notify();
+      },
+    );
+  }
+
+  setSearch(text: string): void {
+    this.search = text;
+    this.filterFaculties();
+  }
+
+  selectInstitution(id: string | null): void {
+    if (this.scoped) return;
+    this.selectedInstitution = id;
+    this.filterFaculties();
+  }
+
+  selectStatus(status: FacultyStatus | null): void {
+    this.selectedStatus = status;
+    this.filterFaculties();
+  }
+
+  /** Clears the status and, without a scope, the institution; search and sort stay. */
+  resetFilters(): void {
+    this.selectedStatus = null;
+    if (!this.scoped) this.selectedInstitution = null;
+    this.filterFaculties();
+  }
+
+  filterFaculties(): void {
+    const needle = this.search.trim().toLowerCase();
+    this.displayed = this.loaded.filter(
+      (f) =>
+        (needle === '' || f.name.toLowerCase().includes(needle) || f.shortName.toLowerCase().includes(needle) || f.code.toLowerCase().includes(needle)) &&
+        (this.selectedInstitution === null || f.institutionId === this.selectedInstitution) &&
+        (this.selectedStatus === null || f.status === this.selectedStatus),
+    );
+    this.sortDisplayed();
+    this.countStatistics();
+    this.notify();
+  }
+
+  setSortKey(key: FacultySortKey): void {
+    this.sortKey = key;
+    this.sortFaculties();
+  }
+
+  flipDirection(): void {
+    this.ascending = !this.ascending;
+    this.sortFaculties();
+  }
+
+  sortFaculties(): void {
+    this.sortDisplayed();
+    this.notify();
+  }
+
+  private sortDisplayed(): void {
+    const sign = this.ascending ? 1 : -1;
+    const key = this.sortKey;
+    this.displayed.sort((a, b) => {
+      const order =
+        key === 'name' ? compareCodeUnits(a.name, b.name) : key === 'code' ? compareCodeUnits(a.code, b.code) : key === 'createdAt' ? a.createdAt.epochMs - b.createdAt.epochMs : 0;
+      return sign * order;
+    });
+  }
+
+  private countStatistics(): void {
+    const count = (status: FacultyStatus) => this.loaded.filter((f) => f.status === status).length;
+    this.statistics = { total: this.loaded.length, active: count('active'), inactive: count('inactive'), suspended: count('suspended') };
+  }
+
+  calculateStatistics(): void {
+    this.countStatistics();
+    this.notify();
+  }
+
+  toggleFilters(): void {
+    this.filtersOpen = !this.filtersOpen;
+    this.notify();
+  }
+
+  toggleGrid(): void {
+    this.grid = !this.grid;
+    this.notify();
+  }
+
+  /** The floating button: the creation form, or the edit form kept as it is. */
+  openForm(): void {
+    this.formOpen = true;
+    this.notify();
+  }
+
+  edit(faculty: FacultyModel): void {
+    this.editing = faculty;
+    this.notify();
+  }
+
+  closeForm(): void {
+    this.editing = null;
+    this.formOpen = false;
+    this.notify();
+  }
+
+  /** The form's submission: an update while a faculty is in edit, else a creation. */
+  async submit(faculty: FacultyModel): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    this.notify();
+    try {
+      if (this.editing !== null) await this.updateFaculty(faculty);
+      else await this.createFaculty(faculty);
+    } finally {
+      this.submitting = false;
+      if (!this.disposed) this.notify();
+    }
+  }
+
+  private async createFaculty(faculty: FacultyModel): Promise<void> {
+    const result = await this.ports.faculties.createFaculty(faculty);
+    if (this.disposed) return;
+    result.fold(
+      (failure) => this.ports.showError(failure),
+      (stored) => {
+        this.formOpen = false;
+        this.loaded = [stored, ...this.loaded];
+        this.displayed = [...this.loaded];
+        this.countStatistics();
+        this.ports.showSuccess('Faculté créée avec succès');
+        this.editing = null;
+      },
+    );
+  }
+
+  private async updateFaculty(faculty: FacultyModel): Promise<void> {
+    const result = await this.ports.faculties.updateFaculty(faculty.id, faculty);
+    if (this.disposed) return;
+    result.fold(
+      (failure) => this.ports.showError(failure),
+      (stored) => {
+        this.editing = null;
+        this.replaceLoaded(stored.id, () => stored);
+        this.countStatistics();
+        this.ports.showSuccess('Faculté mise à jour avec succès');
+        this.formOpen = false;
+      },
+    );
+  }
+
+  /** Active becomes inactive; any other status becomes active. */
+  async toggleFacultyStatus(faculty: FacultyModel): Promise<void> {
+    const status: FacultyStatus = faculty.status === 'active' ? 'inactive' : 'active';
+    const result = await this.ports.faculties.toggleFacultyStatus(faculty.id, status);
+    if (this.disposed) return;
+    result.fold(
+      (failure) => this.ports.showError(failure),
+      () => {
+        this.replaceLoaded(faculty.id, (found) => found.copyWith({ status }));
+        this.countStatistics();
+        this.ports.showSuccess('Statut de la faculté mis à jour avec succès');
+      },
+    );
+    this.notify();
+  }
+
+  async deleteFaculty(faculty: FacultyModel): Promise<void> {
+    const confirmed = await this.ports.confirm(`Êtes-vous sûr de vouloir supprimer "${faculty.name}" ? Cette action est irréversible.`);
+    if (!confirmed || this.disposed) return;
+    const result = await this.ports.faculties.deleteFaculty(faculty.id);
+    if (this.disposed) return;
+    result.fold(
+      (failure) => this.ports.showError(failure),
+      () => {
+        this.loaded = this.loaded.filter((f) => f.id !== faculty.id);
+        this.displayed = [...this.loaded];
+        this.countStatistics();
+        this.ports.showSuccess('Faculté supprimée avec succès');
+      },
+    );
+    this.notify();
+  }
+
+  /** Replaces the first loaded faculty with `id`; then every loaded faculty is displayed again, in loaded order. */
+  private replaceLoaded(id: string, replace: (found: FacultyModel) => FacultyModel): void {
+    const index = this.loaded.findIndex((f) => f.id === id);
+    if (index < 0) return;
+    this.loaded = this.loaded.map((f, i) => (i === index ? replace(f) : f));
+    this.displayed = [...this.loaded];
+  }
+}

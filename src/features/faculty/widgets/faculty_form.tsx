@@ -1,0 +1,138 @@
+// The faculty create and edit form: checks its fields on "Enregistrer" and hands
+// a record to its caller, who saves it and closes the form.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { ServerDateTime } from '../../../core/utils/server_date_time';
+import { showErrorSnackBar } from '../../../core/widgets/outcome_snack_bars';
+import { FacultyModel, facultyStatuses, type FacultyStatus } from '../models/faculty_model';
+import { facultyStatusLabels, type InstitutionEntry } from '../state/faculty_management_state';
+
+export interface FacultyFormProps {
+  readonly faculty: FacultyModel | null;
+  readonly institutions: readonly InstitutionEntry[];
+  /** The institution a new faculty starts with (the screen's scope). */
+  readonly defaultInstitution: string | null;
+  readonly submitting: boolean;
+  readonly onSubmit: (faculty: FacultyModel) => void;
+  readonly onCancel: () => void;
+}
+
+const textKeys = ['name', 'shortName', 'code', 'description', 'deanName', 'contactEmail', 'contactPhone', 'officeLocation'] as const;
+type TextKey = (typeof textKeys)[number];
+
+const required: Partial<Record<TextKey, string>> = { code: 'Le code est requis', shortName: 'Le nom court est requis', name: 'Le nom complet est requis' };
+
+const optionalOrNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
+
+export function FacultyForm({ faculty, institutions, defaultInstitution, submitting, onSubmit, onCancel }: FacultyFormProps) {
+  const [texts, setTexts] = useState<Record<TextKey, string>>(() => Object.fromEntries(textKeys.map((key) => [key, faculty?.[key] ?? ''])) as Record<TextKey, string>);
+  const [institution, setInstitution] = useState<string>(faculty?.institutionId ?? defaultInstitution ?? '');
+  const [status, setStatus] = useState<FacultyStatus>(faculty?.status ?? 'active');
+  const [errors, setErrors] = useState<Partial<Record<TextKey | 'institution', string>>>({});
+
+  const submit = () => {
+    const found: Partial<Record<TextKey | 'institution', string>> = {};
+    for (const [key, message] of Object.entries(required) as [TextKey, string][]) if (texts[key].trim() === '') found[key] = message;
+    if (institution === '') found.institution = 'Veuillez sélectionner une institution';
+    setErrors(found);
+    if (Object.keys(found).length > 0) {
+      if (found.institution !== undefined) showErrorSnackBar('Veuillez sélectionner une institution');
+      return;
+    }
+    const now = ServerDateTime.now();
+    onSubmit(
+      new FacultyModel({
+        id: faculty?.id ?? '',
+        institutionId: institution,
+        code: texts.code.trim(),
+        name: texts.name.trim(),
+        shortName: texts.shortName.trim(),
+        description: optionalOrNull(texts.description),
+        deanName: optionalOrNull(texts.deanName),
+        contactEmail: optionalOrNull(texts.contactEmail),
+        contactPhone: optionalOrNull(texts.contactPhone),
+        officeLocation: optionalOrNull(texts.officeLocation),
+        status,
+        totalStudents: 0,
+        totalStaff: 0,
+        totalDepartments: 0,
+        totalPrograms: 0,
+        website: faculty?.website ?? null,
+        logoUrl: faculty?.logoUrl ?? null,
+        createdAt: faculty?.createdAt ?? now,
+        updatedAt: now,
+      }),
+    );
+  };
+
+  const field = (key: TextKey, label: string, extra: { multiline?: boolean; type?: string } = {}) => (
+    <TextField
+      label={label}
+      value={texts[key]}
+      onChange={(event) => setTexts((old) => ({ ...old, [key]: event.target.value }))}
+      error={errors[key] !== undefined}
+      helperText={errors[key]}
+      size="small"
+      fullWidth
+      multiline={extra.multiline}
+      minRows={extra.multiline ? 3 : undefined}
+      type={extra.type}
+    />
+  );
+  // The faculty's own institution stays offered even when the list did not load.
+  const choices = institution !== '' && !institutions.some((i) => i.id === institution) ? [{ id: institution, name: institution, short_name: institution }, ...institutions] : institutions;
+
+  return (
+    <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); submit(); }} sx={{ display: 'grid', gap: 2, pt: 2 }}>
+      <Typography sx={{ fontWeight: 700 }}>Informations de base</Typography>
+      <TextField
+        select
+        label="Institution *"
+        value={institution}
+        onChange={(event) => setInstitution(event.target.value)}
+        error={errors.institution !== undefined}
+        helperText={errors.institution}
+        size="small"
+        fullWidth
+      >
+        {choices.map((entry) => (
+          <MenuItem key={entry.id} value={entry.id}>
+            {`${entry.short_name} - ${entry.name}`}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: '1fr 1fr' }}>
+        {field('code', 'Code *')}
+        {field('shortName', 'Nom court *')}
+      </Box>
+      {field('name', 'Nom complet *')}
+      {field('description', 'Description', { multiline: true })}
+      <Typography sx={{ fontWeight: 700 }}>Contact</Typography>
+      {field('deanName', 'Nom du doyen')}
+      <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: '1fr 1fr' }}>
+        {field('contactEmail', 'Email de contact', { type: 'email' })}
+        {field('contactPhone', 'Téléphone', { type: 'tel' })}
+      </Box>
+      {field('officeLocation', 'Localisation du bureau')}
+      <Typography sx={{ fontWeight: 700 }}>Statut</Typography>
+      <TextField select label="Statut" value={status} onChange={(event) => setStatus(event.target.value as FacultyStatus)} size="small" fullWidth>
+        {facultyStatuses.map((value) => (
+          <MenuItem key={value} value={value}>
+            {facultyStatusLabels[value]}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Button onClick={onCancel}>Annuler</Button>
+        <Button type="submit" variant="contained" disabled={submitting} aria-label="Enregistrer">
+          {submitting ? <CircularProgress size={18} color="inherit" /> : 'Enregistrer'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
