@@ -70,7 +70,7 @@ export async function sendImageMessage(s: ConversationPageState, file: Blob, cap
   if (me === null || me === '') return;
   const staged = await prepareImage(file);
   if (s.disposed) return;
-  const tempId = `temp_img_${Date.now()}`;
+  const tempId = `temp_img_${tempStamp()}`;
   await addOwnRow(s, imageRow(s, tempId, staged, caption, new Date()), {});
   s.scrollToBottom(true);
   if (!(await afterEarlierRows(s, tempId))) return;
@@ -81,7 +81,7 @@ export async function sendImageMessage(s: ConversationPageState, file: Blob, cap
 export async function sendImagesBatch(s: ConversationPageState, files: readonly Blob[]): Promise<void> {
   const me = s.currentUserId;
   if (me === null || me === '' || files.length === 0) return;
-  const start = Date.now();
+  const start = tempStamp();
   const batch: { id: string; staged: LocalFile }[] = [];
   for (const [i, file] of files.entries()) {
     const staged = await prepareImage(file);
@@ -198,7 +198,7 @@ export async function sendVideoFile(s: ConversationPageState, picked: VideoPrevi
   // Staged so that the pending queue can upload it again after a reload.
   const staged = await MediaTransfer.stageForSend(picked.file);
   if (s.disposed) return;
-  const tempId = `temp_vid_${Date.now()}`;
+  const tempId = `temp_vid_${tempStamp()}`;
   const row = new MessageModel({
     id: tempId,
     senderId: me,
