@@ -14,15 +14,17 @@ interface ServerMessage {
   sender_id: number;
   content: string;
   client_uuid?: string | null;
+  metadata?: { sticker_id?: unknown } | null;
+}
+
+async function serverMessages(conversationId: number): Promise<ServerMessage[]> {
+  const token = await apiToken('etudiant');
+  const reply = await fetch(`${e2eEnv.apiBase}/messaging/messages/get_messages.php?id=${conversationId}&latest=1&limit=500`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await reply.json()) as ServerMessage[]).sort((a, b) => a.id - b.id);
 }
 
 async function serverTexts(conversationId: number, marker: string): Promise<string[]> {
-  const token = await apiToken('etudiant');
-  const reply = await fetch(`${e2eEnv.apiBase}/messaging/messages/get_messages.php?id=${conversationId}&latest=1&limit=500`, { headers: { Authorization: `Bearer ${token}` } });
-  return ((await reply.json()) as ServerMessage[])
-    .sort((a, b) => a.id - b.id)
-    .filter((m) => m.sender_id === 1 && m.content.includes(marker))
-    .map((m) => m.content);
+  return (await serverMessages(conversationId)).filter((m) => m.sender_id === 1 && m.content.includes(marker)).map((m) => m.content);
 }
 
 /** Taps "Envoyer" and reloads as soon as the composer has cleared. */
@@ -95,5 +97,30 @@ describe('a text sent right before a reload', () => {
       )
       .toHaveLength(2);
     expect(await serverTexts(1000, marker)).toEqual(texts);
+  }, 240_000);
+
+  it('one-to-one: a sticker picked right after a text and cut by a reload reaches the server once, after the text', async () => {
+    const page = await chatAs(await suite.newContext({ viewport: { width: 1280, height: 900 } }), lea);
+    const marker = `avant-le-sticker-${Date.now()}`;
+    const box = page.getByRole('textbox', { name: 'Message' });
+    await box.fill(marker);
+    await page.getByRole('button', { name: 'Envoyer' }).click();
+    await expect.poll(() => box.inputValue()).toBe('');
+    await page.getByRole('button', { name: 'Emojis' }).click();
+    await page.getByRole('tab', { name: 'STICKERS' }).click();
+    await page.getByRole('tabpanel', { name: 'Émotions' }).getByRole('button').first().click();
+    await page.locator('[data-message-id^="temp_"]').filter({ hasNotText: marker }).first().waitFor({ state: 'attached' });
+    await page.reload();
+    await openProbe(page, lea);
+    // Léa's messages from the text on: the text, then the sticker, each once.
+    const fromText = async () => {
+      const messages = await serverMessages(1000);
+      const at = messages.findIndex((m) => m.sender_id === 1 && m.content === marker);
+      return at < 0 ? [] : messages.slice(at).filter((m) => m.sender_id === 1).map((m) => (m.metadata?.sticker_id !== undefined ? 'sticker' : m.content));
+    };
+    await expect.poll(fromText, { timeout: 60_000 }).toEqual([marker, 'sticker']);
+    await expect.poll(async () => (await page.evaluate(() => window.conversationProbe.storedMessages('1000'))).filter((r) => r.id.startsWith('temp_')), { timeout: 30_000 }).toEqual([]);
+    await openProbe(page, lea);
+    await expect.poll(fromText, { timeout: 10_000 }).toEqual([marker, 'sticker']);
   }, 240_000);
 });

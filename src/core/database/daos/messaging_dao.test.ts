@@ -125,6 +125,15 @@ describe('MessagingDao', () => {
       expect((await db.messagingDao.getMessages('c1')).map((m) => m.id)).toEqual(['9', '11', '100', '98', '99']);
     });
 
+    it('own rows on their way out of one second come in the order they were made, whatever their kind', async () => {
+      const made = ['temp_audio_1769940000100', 'temp_1769940000101', 'temp_img_1769940000102_0', 'temp_img_1769940000102_1', 'temp_doc_1769940000103500', 'temp_vid_1769940000104', 'temp_1769940000105'];
+      // Written in another order; the table keeps whole seconds.
+      await db.messagingDao.insertOrUpdateMessages([...made].reverse().map((id) => message(id, { status: 'sending', createdAt: new Date(1769940000100) })));
+      await db.messagingDao.insertOrUpdateMessages([message('temp_1769939999000', { status: 'sending', createdAt: seconds(-1) })]);
+      expect((await db.messagingDao.getOutgoingMessages('me')).map((m) => m.id)).toEqual(['temp_1769939999000', ...made]);
+      expect((await db.messagingDao.getMessages('c1')).map((m) => m.id)).toEqual(['temp_1769939999000', ...made]);
+    });
+
     it('insertOrUpdateMessages keeps the later of two rows with one id', async () => {
       await db.messagingDao.insertOrUpdateMessages([message('m1', { content: 'first' }), message('m1', { content: 'second' })]);
       expect((await db.messagingDao.getMessages('c1')).map((m) => m.content)).toEqual(['second']);

@@ -193,12 +193,14 @@ export class MessagingDao {
   }
 
   /** The sender's own rows on their way out (status "sending" unless others are given, a temporary id), oldest first. */
-  getOutgoingMessages(senderId: string, statuses: readonly string[] = ['sending']): Promise<MessageEntity[]> {
+  async getOutgoingMessages(senderId: string, statuses: readonly string[] = ['sending']): Promise<MessageEntity[]> {
     const table = appTables.messages;
-    return this.db.select(table, {
+    const rows = await this.db.select(table, {
       where: and(equals(table, 'sender_id', senderId), isIn(table, 'status', statuses), { sql: `substr(${quoteIdentifier(table.aliasedName)}.${quoteIdentifier('id')}, 1, 5) = ?`, args: ['temp_'] }),
       orderBy: [{ column: 'created_at' }, { column: 'id' }],
     });
+    // Rows of one second in the order they were made: a text typed after a voice note goes after it.
+    return rows.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime() || compareMessageIds(a.id, b.id));
   }
 
   /** One row by id, or null. */
@@ -263,8 +265,22 @@ function lastMessageExtras(options: LastMessageOptions): LastMessageOptions {
   return { lastMessageSenderId: options.lastMessageSenderId, lastMessageStatus: options.lastMessageStatus };
 }
 
-/** Two server ids in their numeric order; 0 when either is not a server id (the order stays as it was). */
+/** A temporary id's time in milliseconds ("temp_…", "temp_img_…_2"; a document's is in microseconds) and rank, or null. */
+function temporaryStamp(id: string): [number, number] | null {
+  const match = /^temp_(?:[a-z]+_)?(\d+)(?:_(\d+))?$/.exec(id);
+  if (match === null) return null;
+  const stamp = Number(match[1]);
+  return [stamp >= 1e14 ? stamp / 1000 : stamp, Number(match[2] ?? 0)];
+}
+
+/**
+ * Two server ids in their numeric order; two temporary ids in the order of their
+ * stamps (the table keeps whole seconds, so rows of one second keep the order
+ * they were made in, whatever their kind); 0 otherwise (the order stays as it was).
+ */
 export function compareMessageIds(a: string, b: string): number {
-  if (!/^\d+$/.test(a) || !/^\d+$/.test(b)) return 0;
-  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
+  if (/^\d+$/.test(a) && /^\d+$/.test(b)) return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
+  const [first, second] = [temporaryStamp(a), temporaryStamp(b)];
+  if (first === null || second === null) return 0;
+  return first[0] - second[0] || first[1] - second[1];
 }

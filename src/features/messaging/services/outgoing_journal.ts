@@ -1,25 +1,35 @@
-// The write-ahead entry of an own text on its way out: written synchronously
-// when it is sent, before the composer clears, and removed once the row is in
-// the local table. An entry a reload left behind goes into the table at the
-// next start, under its first client id, so the queue or the take-up sends it.
+// The write-ahead entry of an own message on its way out (a text, a sticker, or
+// a voice note, photo or video by its staged copy): written synchronously when
+// it is sent, before the composer clears, and removed once the row is in the
+// local table. An entry a reload left behind goes into the table at the next
+// start, under its first client id, so the queue or the take-up sends it.
 import type { AppDatabase } from '../../../core/database/app_database';
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { logLine } from '../../../core/utils/log';
 import { errorMessage } from '../../../core/utils/error_cause';
 import { SyncJournal, type JournalStorage } from '../../../platform/sync_journal';
-import { MessageModel } from '../models/message_model';
+import { MessageModel, MessageType } from '../models/message_model';
 import type { MessagingSyncService } from './messaging_sync_service';
 
-export interface JournalledText {
+export interface JournalledMessage {
   readonly conversationId: string;
   /** As the send names it: a user id, or "group_<id>". */
   readonly receiverId: string;
   readonly content: string;
   readonly createdAt: number;
   readonly metadata: JsonMap | null;
+  /** "text" for an entry written without one. */
+  readonly type: MessageType;
+  /** A staged copy's path, or an uploaded address. */
+  readonly attachmentUrl: string | null;
+  readonly attachmentName: string | null;
 }
 
-function readEntry(raw: unknown): JournalledText | null {
+const journalledTypes: ReadonlySet<string> = new Set<MessageType>(['text', 'sticker', 'audio', 'image', 'video']);
+
+const textOrNull = (value: unknown): string | null | undefined => (value === null || value === undefined ? null : typeof value === 'string' ? value : undefined);
+
+function readEntry(raw: unknown): JournalledMessage | null {
   const map = asJsonMap(raw);
   if (map === null) return null;
   const { conversationId, receiverId, content, createdAt, metadata } = map;
@@ -27,13 +37,18 @@ function readEntry(raw: unknown): JournalledText | null {
   if (typeof content !== 'string' || typeof createdAt !== 'number' || !Number.isFinite(createdAt)) return null;
   const meta = metadata === null || metadata === undefined ? null : asJsonMap(metadata);
   if (meta === null && metadata !== null && metadata !== undefined) return null;
-  return { conversationId, receiverId, content, createdAt, metadata: meta };
+  const type = map.type ?? 'text';
+  if (typeof type !== 'string' || !journalledTypes.has(type)) return null;
+  const attachmentUrl = textOrNull(map.attachmentUrl);
+  const attachmentName = textOrNull(map.attachmentName);
+  if (attachmentUrl === undefined || attachmentName === undefined) return null;
+  return { conversationId, receiverId, content, createdAt, metadata: meta, type: type as MessageType, attachmentUrl, attachmentName };
 }
 
 /** Entries kept per account; beyond it the oldest goes. */
 export const journalLimit = 200;
 
-const openJournal = (storage?: JournalStorage | null) => new SyncJournal<JournalledText>('outgoing', { read: readEntry, limit: journalLimit, storage });
+const openJournal = (storage?: JournalStorage | null) => new SyncJournal<JournalledMessage>('outgoing', { read: readEntry, limit: journalLimit, storage });
 let journal = openJournal();
 /** Ids journalled by this run: their pages store them. */
 const written = new Set<string>();
@@ -46,9 +61,9 @@ export function useOutgoingJournalForTests(storage: JournalStorage | null): void
   replays.clear();
 }
 
-/** Writes the entry of a text row at once (its id is the client id, its sender the account). */
+/** Writes the entry of an own row at once (its id is the client id, its sender the account). */
 export function journalOutgoing(row: MessageModel, conversationId: string, receiverId: string): void {
-  if (row.senderId === '' || conversationId === '') return;
+  if (row.senderId === '' || conversationId === '' || !journalledTypes.has(row.type)) return;
   written.add(row.id);
   journal.put(row.senderId, row.id, {
     conversationId,
@@ -56,6 +71,9 @@ export function journalOutgoing(row: MessageModel, conversationId: string, recei
     content: row.content,
     createdAt: row.createdAt.getTime(),
     metadata: row.metadata === null ? null : { ...row.metadata },
+    type: row.type,
+    attachmentUrl: row.attachmentUrl,
+    attachmentName: row.attachmentName,
   });
 }
 
@@ -95,10 +113,12 @@ async function replayEntries(userId: string, database: AppDatabase, toRow: Journ
       senderId: userId,
       receiverId: value.receiverId,
       content: value.content,
-      type: 'text',
+      type: value.type,
       status: 'sending',
       createdAt: new Date(value.createdAt),
       metadata: value.metadata,
+      attachmentUrl: value.attachmentUrl,
+      attachmentName: value.attachmentName,
     });
     await dao.insertMessageIfAbsent(toRow(row, value.conversationId));
     journal.remove(userId, id);

@@ -140,6 +140,26 @@ describe('texts a reload cut before their row was stored', () => {
     expect(serverTexts()).toHaveLength(3);
   });
 
+  it('a sticker, a photo and an entry of the older form come back as their rows: the sticker goes, the staged photo and what follows it wait for their page', async () => {
+    const storage = new MemoryJournalStorage();
+    useOutgoingJournalForTests(storage);
+    const at = (second: number) => new Date(Date.UTC(2026, 0, 10, 8, 0, second));
+    const sticker = new MessageModel({ id: 'temp_1', senderId: '1', receiverId: '3', content: 'assets/stickers/love/12.png', type: 'sticker', status: 'sending', createdAt: at(1), attachmentUrl: 'assets/stickers/love/12.png', attachmentName: 'Cœur', metadata: { sticker_id: '12', sticker_emoji: '❤️', is_sticker: true } });
+    const photo = new MessageModel({ id: 'temp_img_2', senderId: '1', receiverId: '3', content: '📷 Photo', type: 'image', status: 'sending', createdAt: at(2), attachmentUrl: 'outbox/2_p.jpg', attachmentName: 'image.jpg' });
+    journalOutgoing(sticker, '1000', '3');
+    journalOutgoing(photo, '1000', '3');
+    storage.setItem('tavilo.journal.outgoing.1.temp_3', JSON.stringify({ order: Date.now() + 60_000, value: { conversationId: '1000', receiverId: '3', content: 'trois', createdAt: at(3).getTime(), metadata: null } }));
+    useOutgoingJournalForTests(storage);
+    await resume.resume('1');
+    expect(backend.state.messaging.messages.filter((m) => m.client_uuid?.startsWith('temp_')).map((m) => [m.client_uuid, m.type, m.metadata?.sticker_id])).toEqual([['temp_1', 'sticker', 12]]);
+    const rows = async (...ids: string[]) => (await Promise.all(ids.map((id) => db.messagingDao.getMessage(id)))).map((r) => [r?.type, r?.status, r?.attachmentUrl, r?.content]);
+    expect(await rows('temp_img_2', 'temp_3')).toEqual([
+      ['image', 'sending', 'outbox/2_p.jpg', '📷 Photo'],
+      ['text', 'sending', null, 'trois'],
+    ]);
+    expect(storage.items.size).toBe(0);
+  });
+
   it('leaves the entries of this run to their pages', async () => {
     useOutgoingJournalForTests(new MemoryJournalStorage());
     journalOutgoing(typed('temp_1', 'un', 1), '1000', '3');

@@ -42,10 +42,10 @@ function metadataOf(row: MessageEntity): JsonMap | null {
   }
 }
 
-/** A row that goes out by itself: text, or a file already uploaded (an address). */
+/** A row that goes out by itself: text, a sticker (its picture is an asset), or a file already uploaded (an address). */
 function sendable(row: MessageEntity): boolean {
   if (row.id.startsWith('temp_doc_')) return false;
-  return row.type === 'text' || (row.attachmentUrl !== null && row.attachmentUrl.startsWith('http'));
+  return row.type === 'text' || row.type === 'sticker' || (row.attachmentUrl !== null && row.attachmentUrl.startsWith('http'));
 }
 
 function argsOf(row: MessageEntity): SendMessageArgs {

@@ -13,6 +13,8 @@ export interface OutgoingRows {
   store(row: MessageModel, conversationId: string, receiverId: string): Promise<void>;
   sent(tempId: string, sent: MessageModel, conversationId: string): Promise<void>;
   failed(id: string): Promise<void>;
+  /** A row that will not be sent (its failure was shown and it left the list). */
+  discard(senderId: string, id: string): Promise<void>;
   /** The sender's rows of the conversation still sending or failed, oldest first. */
   pending(senderId: string, conversationId: string): Promise<MessageModel[]>;
 }
@@ -55,6 +57,10 @@ export function databaseOutgoingRows(database: AppDatabase = AppDatabase.instanc
       settleJournalled(sent.senderId, tempId);
     },
     failed: (id) => dao().setMessageStatus(id, 'failed'),
+    discard: async (senderId, id) => {
+      settleJournalled(senderId, id);
+      await dao().deleteMessage(id);
+    },
     pending: async (senderId, conversationId) => {
       // Texts a reload cut before their row was stored are rows again first.
       await replayOutgoingJournal(senderId, database, (m, id) => sync()._toCompanion(m, id));

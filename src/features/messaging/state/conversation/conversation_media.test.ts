@@ -17,6 +17,8 @@ import { sendImageMessage, sendImagesBatch, sendSticker, sendVideoFile } from '.
 import { ConversationPageState } from './conversation_page_state';
 import type { ConversationServices } from './conversation_services';
 import { maxResends } from './conversation_sending';
+import { useOutgoingJournalForTests } from '../../services/outgoing_journal';
+import { MemoryJournalStorage } from '../../../../platform/sync_journal';
 import { conversationTestServices } from './testing/conversation_test_services';
 
 const secret = 'conversation-media-secret';
@@ -59,6 +61,13 @@ afterEach(() => {
   ApiConfig.setBaseUrlForTests(null);
   setLogSink(previousSink);
 });
+
+function openPage(): ConversationPageState {
+  const state = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null }, services);
+  opened.push(state);
+  state.open();
+  return state;
+}
 
 async function openOnSeed(): Promise<ConversationPageState> {
   const state = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null }, services);
@@ -220,5 +229,44 @@ describe('stickers', () => {
     expect(row.id).toMatch(/^\d+$/);
     expect(row.metadata).toMatchObject({ sticker_id: 12, sticker_emoji: '❤️', is_sticker: true });
     expect(requests(uploadMedia)).toEqual([]);
+  });
+});
+
+describe('a reload before the row is stored', () => {
+  const sticker = new StickerModel('12', 'Cœur', 'love', 'assets/stickers/love/12.png', '❤️', false, 150);
+  it.each<[string, 'image' | 'sticker', (state: ConversationPageState) => Promise<void>]>([
+    ['a photo', 'image', (state) => sendImageMessage(state, png(2, 'p.png'), 'Avant le rechargement')],
+    ['an album', 'image', (state) => sendImagesBatch(state, [png(2, 'a.png'), png(3, 'b.png')])],
+    ['a sticker', 'sticker', (state) => sendSticker(state, sticker)],
+  ])('leaves %s to the next page, which lists it and sends it once under its first client id', async (_label, type, send) => {
+    const storage = new MemoryJournalStorage();
+    useOutgoingJournalForTests(storage);
+    const first = await openOnSeed();
+    // The table write of the new rows never ends before the page goes.
+    const dao = services.database.messagingDao;
+    const write = dao.insertOrUpdateMessages.bind(dao);
+    const cut = vi.spyOn(dao, 'insertOrUpdateMessages').mockImplementation((rows) => (JSON.stringify(rows).includes('"temp_') ? new Promise<void>(() => {}) : write(rows)));
+    void send(first);
+    await vi.waitFor(() => expect(own(first, type).length).toBeGreaterThan(0));
+    const temps = own(first, type).map((m) => m.id);
+    first.dispose();
+    cut.mockRestore();
+    expect(await Promise.all(temps.map((id) => dao.getMessage(id)))).toEqual(temps.map(() => null));
+
+    useOutgoingJournalForTests(storage);
+    const second = openPage();
+    await vi.waitFor(() => expect(own(second, type).map((m) => [m.id, m.status])).toEqual(temps.map((id) => [id, 'sending'])));
+    const left = () => second.messages.filter((m) => temps.includes(m.id) && m.status === 'sending');
+    for (let tick = 0; tick <= temps.length && left().length > 0; tick++) {
+      clockShift += 3_000;
+      await second.syncPendingMessages();
+    }
+    await vi.waitFor(() => expect(left()).toEqual([]));
+    // Each went once, under its first client id, and shows once as the server's message.
+    const copies = backend.state.messaging.messages.filter((m) => m.client_uuid !== null && temps.includes(m.client_uuid));
+    expect(copies.map((m) => m.client_uuid)).toEqual(temps);
+    expect(second.messages.filter((m) => temps.includes(m.id))).toEqual([]);
+    expect(copies.every((m) => second.messages.filter((shown) => shown.id === String(m.id)).length === 1)).toBe(true);
+    expect(storage.items.size).toBe(0);
   });
 });

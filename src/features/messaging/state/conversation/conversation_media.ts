@@ -14,7 +14,8 @@ import { MediaTransfer, type LocalFile } from '../../services/media_transfer';
 import { VideoJobs, VideoSendJob } from '../../video/video_service';
 import { showConversationError } from '../../widgets/conversation/conversation_feedback';
 import type { ConversationPageState } from './conversation_page_state';
-import { addOwnRow, afterEarlierRows, markFailed, onMessageSent, sendOwnQueue, setConversationLastMessage } from './conversation_sending';
+import { addOwnRow, afterEarlierRows, journalOwnRow, markFailed, onMessageSent, sendOwnQueue, setConversationLastMessage } from './conversation_sending';
+import { settleJournalled } from '../../services/outgoing_journal';
 import { storeRows } from './conversation_opening';
 import { tempStamp } from '../../services/outgoing_lanes';
 
@@ -69,7 +70,7 @@ export async function sendImageMessage(s: ConversationPageState, file: Blob, cap
   if (me === null || me === '') return;
   const staged = await prepareImage(file);
   if (s.disposed) return;
-  const tempId = `temp_img_${Date.now()}`;
+  const tempId = `temp_img_${tempStamp()}`;
   await addOwnRow(s, imageRow(s, tempId, staged, caption, new Date()), {});
   s.scrollToBottom(true);
   if (!(await afterEarlierRows(s, tempId))) return;
@@ -80,7 +81,7 @@ export async function sendImageMessage(s: ConversationPageState, file: Blob, cap
 export async function sendImagesBatch(s: ConversationPageState, files: readonly Blob[]): Promise<void> {
   const me = s.currentUserId;
   if (me === null || me === '' || files.length === 0) return;
-  const start = Date.now();
+  const start = tempStamp();
   const batch: { id: string; staged: LocalFile }[] = [];
   for (const [i, file] of files.entries()) {
     const staged = await prepareImage(file);
@@ -88,11 +89,12 @@ export async function sendImagesBatch(s: ConversationPageState, files: readonly 
     const row = imageRow(s, id, staged, '', new Date(start + i));
     if (s.disposed) return;
     batch.push({ id, staged });
+    journalOwnRow(s, row);
     s.messages = [...s.messages, row];
     s.conversationChanged = true;
     s.notify();
   }
-  await storeRows(s, s.messages.filter((m) => batch.some((b) => b.id === m.id)));
+  if (await storeRows(s, s.messages.filter((m) => batch.some((b) => b.id === m.id)))) for (const { id } of batch) settleJournalled(me, id);
   setConversationLastMessage(s, photoContent, new Date(start + files.length - 1));
   s.scrollToBottom(true);
   let failures = 0;
@@ -196,7 +198,7 @@ export async function sendVideoFile(s: ConversationPageState, picked: VideoPrevi
   // Staged so that the pending queue can upload it again after a reload.
   const staged = await MediaTransfer.stageForSend(picked.file);
   if (s.disposed) return;
-  const tempId = `temp_vid_${Date.now()}`;
+  const tempId = `temp_vid_${tempStamp()}`;
   const row = new MessageModel({
     id: tempId,
     senderId: me,
@@ -312,10 +314,11 @@ export async function sendSticker(s: ConversationPageState, sticker: StickerMode
     attachmentName: sticker.name,
     metadata: { sticker_id: sticker.id, sticker_emoji: sticker.emoji, is_sticker: true },
   });
+  journalOwnRow(s, row);
   s.messages = [...s.messages, row];
   s.conversationChanged = true;
   s.notify();
-  await storeRows(s, [row]);
+  if (await storeRows(s, [row])) settleJournalled(me, tempId);
   setConversationLastMessage(s, stickerContent, row.createdAt);
   s.scrollToBottom(true);
   // Its turn in the conversation's queue; a resend goes as a sticker.

@@ -63,7 +63,7 @@ export async function sendMessage(s: ConversationPageState, extras: ComposedExtr
   const metadata = textMetadata(extras);
   const row = new MessageModel({ id: tempId, senderId: me, receiverId: peerId, content: text, type: 'text', status: 'sending', createdAt: new Date(), metadata });
   // Kept before the composer clears: a reload before the row is stored still sends it.
-  if (s.conversationId !== null && !s.forumBound) journalOutgoing(row, s.conversationId, peerId);
+  journalOwnRow(s, row);
   clearForSend(s);
   s.replyingTo = null;
   s.editingMessage = null;
@@ -80,6 +80,11 @@ export async function sendMessage(s: ConversationPageState, extras: ComposedExtr
   }
 }
 
+/** The write-ahead entry of an own row, once the conversation is known (not in forum channels). */
+export function journalOwnRow(s: ConversationPageState, row: MessageModel): void {
+  if (s.conversationId !== null && !s.forumBound) journalOutgoing(row, s.conversationId, s.inputs.userId);
+}
+
 /** The lane the page's own messages go out in. */
 export function sendingLane(s: ConversationPageState): string {
   return laneOf(s.currentUserId ?? '', s.inputs.userId);
@@ -91,6 +96,8 @@ export function sendingLane(s: ConversationPageState): string {
  * the local conversation's last message. The conversation id, when that was written.
  */
 export async function addOwnRow(s: ConversationPageState, row: MessageModel, lastMessage: LastMessageOptions): Promise<string | null> {
+  // A reload before the row is stored still sends it (a text's entry is written before the composer clears).
+  if (row.type !== 'text') journalOwnRow(s, row);
   s.messages = [...s.messages, row];
   s.conversationChanged = true;
   // A file's first attempt is its own upload; the queue takes it up on a later tick.

@@ -19,6 +19,8 @@ import { ConversationPageState } from './conversation_page_state';
 import type { ConversationServices } from './conversation_services';
 import { nextVoiceId, voiceMetadata, waveFromLevels } from './conversation_voice';
 import { conversationTestServices } from './testing/conversation_test_services';
+import { useOutgoingJournalForTests } from '../../services/outgoing_journal';
+import { MemoryJournalStorage } from '../../../../platform/sync_journal';
 import type { FakeConversationSocket } from './testing/fake_conversation_socket';
 
 const secret = 'conversation-voice-secret';
@@ -198,6 +200,38 @@ describe('a voice note', () => {
     expect(requests(sendMessage)).toEqual([]);
     expect(await files.support.list('outbox')).toEqual([]);
     expect(snackText()).toBeNull();
+  });
+});
+
+describe('a voice note cut by a reload', () => {
+  it('before its row is stored is listed by the next page, uploaded from its staged copy and sent once under its first client id', async () => {
+    const storage = new MemoryJournalStorage();
+    useOutgoingJournalForTests(storage);
+    const first = await openOnSeed();
+    // The table write of the note never ends before the page goes.
+    const write = db.messagingDao.insertOrUpdateMessages.bind(db.messagingDao);
+    const cut = vi.spyOn(db.messagingDao, 'insertOrUpdateMessages').mockImplementation((rows) => (JSON.stringify(rows).includes('"temp_audio_') ? new Promise<void>(() => {}) : write(rows)));
+    await holdMicrophone(first, 3_000);
+    await vi.waitFor(() => expect(audioRows(first)).toHaveLength(1));
+    const temp = audioRows(first)[0];
+    first.dispose();
+    cut.mockRestore();
+    expect(await db.messagingDao.getMessage(temp.id)).toBeNull();
+    expect(requests(uploadVoice)).toEqual([]);
+
+    useOutgoingJournalForTests(storage);
+    const second = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null }, services);
+    opened.push(second);
+    second.open();
+    await vi.waitFor(() => expect(audioRows(second).map((m) => [m.id, m.status, m.attachmentUrl, m.metadata?.duration])).toEqual([[temp.id, 'sending', temp.attachmentUrl, 3]]));
+    clockShift += 3_000;
+    await second.syncPendingMessages();
+    await vi.waitFor(() => expect(audioRows(second)[0]?.id).toMatch(/^\d+$/));
+    expect(requests(uploadVoice)).toHaveLength(1);
+    expect(requests(sendMessage).map((e) => (e.body as Record<string, unknown>).client_uuid)).toEqual([temp.id]);
+    expect(audioRows(second)).toHaveLength(1);
+    expect(await files.support.list('outbox')).toEqual([]);
+    expect(storage.items.size).toBe(0);
   });
 });
 

@@ -13,6 +13,7 @@ import { VoiceRecorderController } from '../../widgets/voice/voice_recorder_cont
 import type { ConversationPageState } from './conversation_page_state';
 import { addOwnRow, afterEarlierRows, onMessageSent } from './conversation_sending';
 import { uploadThroughQueue } from './conversation_media';
+import { tempStamp } from '../../services/outgoing_lanes';
 
 export const voiceContent = '🎤 Message vocal';
 export const voiceActivityPeriodMs = 3_000;
@@ -91,7 +92,7 @@ export async function sendVoiceMessage(s: ConversationPageState, path: string, s
     return;
   }
   if (s.disposed) return;
-  const tempId = `temp_audio_${Date.now()}`;
+  const tempId = `temp_audio_${tempStamp()}`;
   const wave = waveFromLevels(s.voice?.levelHistory ?? []);
   const metadata: JsonMap = wave === null ? { duration: seconds } : { duration: seconds, waveform: wave };
   const row = new MessageModel({

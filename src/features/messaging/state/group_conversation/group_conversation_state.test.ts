@@ -665,6 +665,59 @@ describe('sending in a group', () => {
       expect(uploads).toHaveLength(1);
     });
 
+    it.each<[string, boolean]>([
+      ['its row was stored', false],
+      ['its row was not stored yet', true],
+    ])('a note a reload cut while %s is listed by the next page, uploaded from its recording and sent once under its first client id, before the text typed after it', async (_case, cutStore) => {
+      const storage = new MemoryJournalStorage();
+      useOutgoingJournalForTests(storage);
+      const db = new AppDatabase(new LazyConnection(openMemoryDriver));
+      const session = { currentUser: { id: lea }, getToken: async () => token, getCurrentUser: async () => ({ id: lea }), addListener: () => {}, removeListener: () => {} };
+      const outgoing = databaseOutgoingRows(db, () => new MessagingSyncService(db, session as never));
+      // The upload never answers before the page unloads (nor, in the second case, the table writes).
+      backend.script({ path: '/api/messaging/upload_media.php', delayMs: 60_000 });
+      const first = open(new FakeSocket(), { outgoing: cutStore ? { ...outgoing, store: () => new Promise<void>(() => {}) } : outgoing });
+      await first.start();
+      void sendGroupVoice(first, 'rec_1.webm', 3);
+      first.composerText = 'après la note';
+      void sendGroupText(first);
+      const [noteId, textId] = first.messages.map((m) => m.id);
+      if (!cutStore) await until(() => backend.requestLog.some((entry) => entry.path === '/api/messaging/upload_media.php'), 'the first upload');
+      first.dispose();
+      backend.clearScripts();
+      useOutgoingJournalForTests(storage);
+      const again = open(new FakeSocket(), { outgoing });
+      await again.start();
+      await until(() => again.messages.filter((m) => m.senderId === lea).every((m) => /^\d+$/.test(m.id)) && sends().length >= 2, 'both rows sent');
+      const mine = backend.state.messaging.messages.filter((m) => m.sender_id === 1 && m.conversation_id === 5000).slice(-2);
+      expect(mine.map((m) => [m.content, m.client_uuid])).toEqual([
+        ['🎤 Message vocal', noteId],
+        ['après la note', textId],
+      ]);
+      expect(again.messages.filter((m) => m.senderId === lea).map((m) => m.content)).toEqual(['🎤 Message vocal', 'après la note']);
+      expect(await db.messagingDao.getOutgoingMessages(lea)).toEqual([]);
+      expect(storage.items.size).toBe(0);
+    });
+
+    it('a note whose upload is refused leaves no row for a later page', async () => {
+      const db = new AppDatabase(new LazyConnection(openMemoryDriver));
+      const session = { currentUser: { id: lea }, getToken: async () => token, getCurrentUser: async () => ({ id: lea }), addListener: () => {}, removeListener: () => {} };
+      const outgoing = databaseOutgoingRows(db, () => new MessagingSyncService(db, session as never));
+      backend.scriptOnce({ path: '/api/messaging/upload_media.php', status: 500, body: { success: false } });
+      const first = open(new FakeSocket(), { outgoing });
+      await first.start();
+      await sendGroupVoice(first, 'rec_1.webm', 3);
+      expect(first.feedback).toEqual({ kind: 'error', text: 'Échec envoi vocal' });
+      await until(() => first.messages.length === 0, 'the row gone');
+      await vi.waitFor(async () => expect(await db.messagingDao.getOutgoingMessages(lea, ['sending', 'failed'])).toEqual([]));
+      first.dispose();
+      const again = open(new FakeSocket(), { outgoing });
+      await again.start();
+      await delivered();
+      expect(again.messages).toEqual([]);
+      expect(sends()).toHaveLength(0);
+    });
+
     it('an upload unanswered after 60 s counts as a failed upload', async () => {
       backend.scriptOnce({ path: '/api/messaging/upload_media.php', delayMs: 61_000 });
       const state = open();

@@ -31,7 +31,8 @@ import { WebSocketService } from '../../services/websocket_service';
 import { groupSenderName } from './group_composer_rules';
 import { appliesTo, editedOriginalId, foldEdits, withEdit } from '../../models/message_edits';
 import { deletedMessageText } from '../conversation/conversation_merge';
-import { groupLane, retryFailedGroupRows, sendGroupQueue } from './group_sending';
+import { byCreatedAt } from '../conversation/conversation_rows';
+import { groupLane, retryFailedGroupRows, sendGroupQueue, sendStoredGroupVoice } from './group_sending';
 import { claimLane } from '../../services/outgoing_lanes';
 import { databaseOutgoingRows, type OutgoingRows } from '../../services/outgoing_rows';
 import { conversationStats, emptyStats, highestId, numericId, placeReaders, positionToSave, resumeAnchor, type ConversationStats } from './group_read_rules';
@@ -294,8 +295,10 @@ export class GroupConversationState extends ChangeNotifier {
     const unsent = [...this.ownUnsent(), ...rows.filter((m) => !known.has(m.id)).map((m) => m.copyWith({ receiverId: String(this.group.id ?? '') }))];
     const unsentIds = new Set(unsent.map((m) => m.id));
     // In the order typed: rows from before the reload come before one typed since.
-    this.messages = [...this.messages.filter((m) => !unsentIds.has(m.id)), ...unsent.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())];
+    this.messages = [...this.messages.filter((m) => !unsentIds.has(m.id)), ...unsent.sort(byCreatedAt)];
     this.notify();
+    // A voice note left on its way goes up again from its recording, after the texts typed before it.
+    for (const row of rows) if (row.type === 'audio' && row.status === 'sending' && row.id.startsWith('temp_audio_') && !known.has(row.id)) void sendStoredGroupVoice(this, row);
     void sendGroupQueue(this, false);
   }
 

@@ -282,28 +282,35 @@ async function uploadVoice(s: GroupConversationState, path: string, userId: stri
 export async function sendGroupVoice(s: GroupConversationState, path: string, seconds: number): Promise<void> {
   const userId = s.currentUserId;
   if (userId === null || userId === '') return;
-  const tempId = `temp_audio_${Date.now()}`;
+  const tempId = `temp_audio_${tempStamp()}`;
   const name = `voice.${recordedExtension(path)}`;
-  s.messages = [
-    ...s.messages,
-    new MessageModel({
-      id: tempId,
-      conversationId: s.conversationId,
-      senderId: userId,
-      receiverId: String(s.group.id ?? ''),
-      content: voiceContent,
-      type: 'audio',
-      status: 'sending',
-      createdAt: new Date(),
-      attachmentUrl: path,
-      attachmentName: name,
-      metadata: { duration: seconds },
-    }),
-  ];
+  const row = new MessageModel({
+    id: tempId,
+    conversationId: s.conversationId,
+    senderId: userId,
+    receiverId: String(s.group.id ?? ''),
+    content: voiceContent,
+    type: 'audio',
+    status: 'sending',
+    createdAt: new Date(),
+    attachmentUrl: path,
+    attachmentName: name,
+    metadata: { duration: seconds },
+  });
+  // Kept before the upload, with its recording: a reload before the note is through sends it again.
+  if (s.conversationId !== null) journalOutgoing(row, s.conversationId, groupReceiver(s));
+  s.messages = [...s.messages, row];
   s.notify();
   s.services.nextFrame(() => s.scrollToBottom());
+  if (s.conversationId !== null) await s.services.outgoing?.store(row, s.conversationId, groupReceiver(s)).catch(() => undefined);
+  await sendStoredGroupVoice(s, row);
+}
+
+/** A note's row (new, or left by an earlier page): uploaded from its recording and sent; then the texts typed after it go on. */
+export async function sendStoredGroupVoice(s: GroupConversationState, row: MessageModel): Promise<void> {
+  const duration = row.metadata?.duration;
   try {
-    await deliverGroupVoice(s, tempId, path, userId, name, seconds);
+    await deliverGroupVoice(s, row.id, row.attachmentUrl ?? '', row.senderId, row.attachmentName ?? 'voice.m4a', typeof duration === 'number' ? Math.trunc(duration) : 0);
   } finally {
     // The texts typed after the note go on.
     if (!s.disposed) void sendGroupQueue(s, false);
@@ -313,6 +320,13 @@ export async function sendGroupVoice(s: GroupConversationState, path: string, se
 async function deliverGroupVoice(s: GroupConversationState, tempId: string, path: string, userId: string, name: string, seconds: number): Promise<void> {
   // A page closed meanwhile still sends the note.
   await afterEarlierGroupRows(s, tempId);
+  const conversationId = s.conversationId;
+  // Its failure is shown and the row goes: a later page does not send it.
+  const drop = (text: string) => {
+    removeRow(s, tempId);
+    s.showFeedback('error', text);
+    void s.services.outgoing?.discard(userId, tempId).catch(() => undefined);
+  };
   let sent: MessageModel | null;
   try {
     const url = await uploadVoice(s, path, userId);
@@ -322,15 +336,14 @@ async function deliverGroupVoice(s: GroupConversationState, tempId: string, path
     const result = await repository.sendMessage({ receiverId: groupReceiver(s), content: voiceContent, type: 'audio', metadata: { duration: seconds }, attachmentUrl: url, attachmentName: name, clientUuid: tempId });
     sent = result.valueOrUndefined ?? null;
     if (sent === null) {
-      removeRow(s, tempId);
-      s.showFeedback('error', voiceSendFailed);
+      drop(voiceSendFailed);
       return;
     }
   } catch {
-    removeRow(s, tempId);
-    s.showFeedback('error', voiceUploadFailed);
+    drop(voiceUploadFailed);
     return;
   }
+  if (conversationId !== null) await s.services.outgoing?.sent(tempId, sent, conversationId).catch(() => undefined);
   settleSent(s, tempId, sent);
 }
 
