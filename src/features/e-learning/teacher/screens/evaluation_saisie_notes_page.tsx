@@ -25,7 +25,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { TeacherCourse } from '../../../../core/models/teacher_course';
 import { showAppDialog, showSnackBar, type SnackBarSeverity } from '../../../../core/navigation/app_navigator';
 import { useBackInterceptor, useNavigator } from '../../../../core/navigation/route_scope';
@@ -196,6 +196,8 @@ export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }:
   );
   useListenable(sheet);
   const [query, setQuery] = useState('');
+  // The field shows each keystroke at once; the rows it keeps follow in a render that yields to it.
+  const listedQuery = useDeferredValue(query);
   const [filter, setFilter] = useState<FilterMode>('tous');
   const [sort, setSort] = useState<SortMode>('alpha');
   const [showStats, setShowStats] = useState(() => typeof window === 'undefined' || window.innerHeight >= 500);
@@ -262,7 +264,7 @@ export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }:
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const figures = useMemo(() => sheetFigures(sheet.entries), [sheet.entries, version]);
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const shown = useMemo(() => sheetView(sheet.entries, filter, query, sort), [sheet.entries, version, filter, query, sort]);
+  const shown = useMemo(() => sheetView(sheet.entries, filter, listedQuery, sort), [sheet.entries, version, filter, listedQuery, sort]);
   const columns = columnsFor(width);
   const lines = Math.ceil(shown.length / columns);
   const virtualizer = useVirtualizer({
@@ -319,7 +321,7 @@ export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }:
           </PinnedBar>
           <Box ref={rowsBox} sx={{ px: 2, pt: 1, pb: '120px' }}>
             {shown.length === 0 ? (
-              <NoResult query={query} onClear={() => setQuery('')} />
+              <NoResult query={listedQuery} onClear={() => setQuery('')} />
             ) : (
               <div role="list" aria-label="Étudiants" className={cls.list} style={{ height: virtualizer.getTotalSize() }}>
                 {virtualizer.getVirtualItems().map((line) => (
