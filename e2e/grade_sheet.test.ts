@@ -1,6 +1,6 @@
 // The teacher's grade sheet in Chromium over the local back end: the programme's
-// students, a typed grade saved in one bulk save, a refresh that asks first, and a
-// save queued on the device while the back end does not answer.
+// students, a typed grade saved in one bulk save, a refresh that asks first, a save
+// queued on the device while the back end does not answer, and the search.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setPreferences, signInToShell } from './support/app_page';
@@ -75,6 +75,21 @@ describe('grade sheet in Chromium', () => {
     await page.setViewportSize({ width: 1000, height: 900 });
     await sheet(page).getByRole('button', { name: 'Statistiques' }).click();
     await sheet(page).getByTestId('stats_bar').waitFor();
+  });
+
+  it('the search keeps the rows whose name it finds, says when none is left, and "Effacer la recherche" lists them all again', async () => {
+    const page = await suite.newPage({ width: 1000, height: 900 });
+    await openSheet(page);
+    const order = () => page.locator('[data-testid="entry_row"]').evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-pre-id'))));
+    const name = (await card(page, 4).getByTestId('row_name').textContent())!;
+    const search = sheet(page).getByRole('textbox', { name: 'Chercher par nom ou matricule…' });
+    await search.pressSequentially(name.toLowerCase());
+    await expect.poll(order).toEqual([4]);
+    await search.pressSequentially('zz');
+    await expect.poll(() => sheet(page).getByTestId('no_result').textContent()).toContain(`Aucun résultat pour "${name.toLowerCase()}zz"`);
+    await sheet(page).getByRole('button', { name: 'Effacer la recherche' }).click();
+    await expect.poll(() => order().then((ids) => [...ids].sort())).toEqual([1, 2, 4]);
+    expect(await search.inputValue()).toBe('');
   });
 
   it('in the dark theme the page, bars, cards and texts take the dark palette', async () => {

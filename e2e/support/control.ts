@@ -48,5 +48,7 @@ export const control = {
   roomJoins: () => call<{ joins: Array<{ user_id: number; room_id: number }> }>('GET', 'sockets/rooms').then((r) => r.joins),
   /** Keeps a playable WAV tone of `seconds` as a voice note of `ownerId`; its path on the API host. */
   voiceFile: (ownerId: number, seconds: number) => call<{ path: string }>('POST', 'voice-files', { ownerId, seconds }).then((r) => r.path),
+  /** The rows the OCR route answers for the PDF whose SHA-256 (hex) is `sha256`. */
+  ocrFixture: (sha256: string, rows: ReadonlyArray<Record<string, unknown>>) => call('POST', 'ocr-fixture', { sha256, rows }).then(() => undefined),
   closeSockets: (userId?: string | number) => call<{ closed: number }>('POST', 'sockets/close', userId === undefined ? {} : { userId }).then((r) => r.closed),
 };

@@ -19,4 +19,10 @@ describe('class sheet', () => {
     sheet();
     expect(styles()).toHaveLength(1);
   });
+
+  it('writes rules under a media query after the others', () => {
+    const sheet = classSheet('t2', { card: 'animation:t2-in 1s' }, { in: 'from{opacity:0}' }, {}, { '(prefers-reduced-motion: reduce)': { card: 'animation:none' } });
+    sheet();
+    expect(document.head.querySelector('style[data-class-sheet="t2"]')!.textContent).toBe('.t2-card{animation:t2-in 1s}\n@keyframes t2-in{from{opacity:0}}\n@media (prefers-reduced-motion: reduce){.t2-card{animation:none}}');
+  });
 });

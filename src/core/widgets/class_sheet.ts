@@ -10,13 +10,15 @@ export type ClassRules<K extends string> = Readonly<Record<K, string>>;
  * The class names of `rules` ("<prefix>-<name>"), through a function that first
  * writes the rules into the page if they are not there: call it while rendering.
  * `keyframes` are written as "@keyframes <prefix>-<name>"; `states` holds rules for a
- * class under a pseudo-class, by "<name>:<pseudo-class>" (e.g. "button:focus-visible").
+ * class under a pseudo-class, by "<name>:<pseudo-class>" (e.g. "button:focus-visible");
+ * `media` holds rules by class name under a media query (e.g. "(prefers-reduced-motion: reduce)").
  */
 export function classSheet<K extends string>(
   prefix: string,
   rules: ClassRules<K>,
   keyframes: Readonly<Record<string, string>> = {},
   states: Readonly<Record<string, string>> = {},
+  media: Readonly<Record<string, Readonly<Partial<Record<K, string>>>>> = {},
 ): () => Readonly<Record<K, string>> {
   const keys = Object.keys(rules) as K[];
   const names = Object.fromEntries(keys.map((key) => [key, `${prefix}-${key}`])) as Record<K, string>;
@@ -24,6 +26,7 @@ export function classSheet<K extends string>(
     ...keys.map((key) => `.${prefix}-${key}{${rules[key]}}`),
     ...Object.entries(states).map(([selector, body]) => `.${prefix}-${selector}{${String(body)}}`),
     ...Object.entries(keyframes).map(([name, body]) => `@keyframes ${prefix}-${name}{${body}}`),
+    ...Object.entries(media).map(([query, bodies]) => `@media ${query}{${Object.entries(bodies).map(([key, body]) => `.${prefix}-${key}{${String(body)}}`).join('')}}`),
   ].join('\n');
   let element: HTMLStyleElement | null = null;
   return () => {

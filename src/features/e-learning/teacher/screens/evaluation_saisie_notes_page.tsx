@@ -25,11 +25,12 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { TeacherCourse } from '../../../../core/models/teacher_course';
 import { showAppDialog, showSnackBar, type SnackBarSeverity } from '../../../../core/navigation/app_navigator';
 import { useBackInterceptor, useNavigator } from '../../../../core/navigation/route_scope';
 import { useHolder, useListenable } from '../../../../core/state/use_listenable';
+import { classSheet } from '../../../../core/widgets/class_sheet';
 import { haptics } from '../../../../platform/haptics';
 import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
 import type { EvaluationModel } from '../../models/evaluation_model';
@@ -48,10 +49,20 @@ export interface EvaluationSaisieNotesPageProps {
 }
 
 export const cellHeight = 92;
+// The rows' wrappers, drawn again on each keystroke: classes, not `sx`.
+const rowsSheet = classSheet('gsr', { list: 'position:relative', line: 'position:absolute;left:0;right:0;display:grid;gap:12px', cell: `min-width:0;height:${cellHeight}px` });
+const MemoEvalHeader = memo(EvalHeader);
+const MemoStatsBar = memo(StatsBar);
 const severityOf: Readonly<Record<NoticeKind, SnackBarSeverity | undefined>> = { grey: undefined, green: 'success', orange: 'warning', rose: 'error' };
 
 /** Columns of the rows by the width they have: three from 1100, two from 700, else one. */
 export const columnsFor = (width: number) => (width >= 1100 ? 3 : width >= 700 ? 2 : 1);
+
+/** The horizontal padding of `element`: the observer's content box leaves it out. */
+function paddingX(element: HTMLElement): number {
+  const style = getComputedStyle(element);
+  return (Number.parseFloat(style.paddingLeft) || 0) + (Number.parseFloat(style.paddingRight) || 0);
+}
 
 function ask(title: string, text: string, yes: string, no: string): Promise<boolean> {
   return showAppDialog<boolean>(
@@ -73,6 +84,99 @@ function ask(title: string, text: string, yes: string, no: string): Promise<bool
   ).then((answer) => answer === true);
 }
 
+interface TopBarProps {
+  readonly evaluation: EvaluationModel;
+  readonly course: TeacherCourse;
+  readonly count: number;
+  readonly nbDirty: number;
+  readonly showStats: boolean;
+  readonly sort: SortMode;
+  readonly saving: boolean;
+  readonly readOnly: boolean;
+  readonly onBack: () => void;
+  readonly onToggleStats: () => void;
+  readonly onSort: (sort: SortMode) => void;
+  readonly onRefresh: () => void;
+  readonly onSave: () => void;
+}
+
+/** The top bar: back, title and count, the unsaved count, statistics, priority order, refresh and save. */
+const TopBar = memo(function TopBar({ evaluation, course, count: n, nbDirty, showStats, sort, saving, readOnly, onBack, onToggleStats, onSort, onRefresh, onSave }: TopBarProps) {
+  const accent = accentOf(evaluation.type);
+  const [priorityMenu, setPriorityMenu] = useState<HTMLElement | null>(null);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: sheetSurfaces.surf, borderBottom: `1px solid ${rowColors.line}` }}>
+      <IconButton aria-label="Retour" onClick={onBack}>
+        <ArrowBackRounded />
+      </IconButton>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="h1" sx={{ m: 0, fontSize: 16, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {evaluation.label}
+        </Box>
+        <Box data-testid="sheet_subtitle" sx={{ fontSize: 11.5, color: rowColors.grey }}>{`${course.courseName} · ${n} étudiant${n >= 2 ? 's' : ''}`}</Box>
+      </Box>
+      {nbDirty > 0 ? (
+        <Box data-testid="dirty_pill" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 99, fontSize: 12, fontWeight: 800, color: rowColors.orange, bgcolor: alpha(rowColors.orange, 0.12) }}>
+          <PendingRounded sx={{ fontSize: 14 }} />
+          {nbDirty}
+        </Box>
+      ) : null}
+      <IconButton aria-label="Statistiques" aria-pressed={showStats} onClick={onToggleStats} sx={{ color: showStats ? accent : rowColors.grey }}>
+        <BarChartRounded />
+      </IconButton>
+      <Tooltip title="Trier par priorité">
+        <IconButton aria-label="Trier par priorité" aria-haspopup="menu" aria-expanded={priorityMenu !== null} onClick={(e) => setPriorityMenu(e.currentTarget)} sx={{ color: sort === 'nonSaisis' ? accent : rowColors.mid }}>
+          <FlagRounded />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={priorityMenu} open={priorityMenu !== null} onClose={() => setPriorityMenu(null)}>
+        <MenuItem
+          role="menuitemcheckbox"
+          aria-checked={sort === 'nonSaisis'}
+          onClick={() => {
+            haptics().selectionClick();
+            onSort('nonSaisis');
+            setPriorityMenu(null);
+          }}
+          sx={{ minHeight: 48, gap: 1 }}
+        >
+          <CheckRounded sx={{ fontSize: 18, visibility: sort === 'nonSaisis' ? 'visible' : 'hidden', color: accent }} />
+          Priorité (non saisis d'abord)
+        </MenuItem>
+      </Menu>
+      <IconButton aria-label="Actualiser" onClick={onRefresh}>
+        <RefreshRounded />
+      </IconButton>
+      {readOnly ? null : (
+        <IconButton aria-label="Sauvegarder" disabled={saving} onClick={onSave} sx={{ color: '#3B82F6' }}>
+          {saving ? <HourglassTopRounded /> : <SaveRounded />}
+        </IconButton>
+      )}
+    </Box>
+  );
+});
+
+/** The bottom bar: mark absents, and the save with the unsaved count. */
+const Footer = memo(function Footer({ nbDirty, saving, accent, onMarkAbsents, onSave }: { readonly nbDirty: number; readonly saving: boolean; readonly accent: string; readonly onMarkAbsents: () => void; readonly onSave: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: sheetSurfaces.surf, borderTop: `1px solid ${rowColors.line}` }}>
+      <Button variant="outlined" startIcon={<PersonOffRounded />} onClick={onMarkAbsents} sx={{ color: rowColors.rose, borderColor: rowColors.rose, textTransform: 'none', fontWeight: 700 }}>
+        Marquer absents
+      </Button>
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={saving}
+        startIcon={saving ? <CircularProgress size={14} sx={{ color: '#FFFFFF' }} /> : <SaveRounded />}
+        onClick={onSave}
+        sx={{ textTransform: 'none', fontWeight: 700, bgcolor: nbDirty === 0 ? rowColors.grey : accent, '&:hover': { bgcolor: nbDirty === 0 ? rowColors.grey : accent } }}
+      >
+        {saving ? 'Sauvegarde…' : nbDirty === 0 ? 'Sauvegarder' : `Sauvegarder (${nbDirty})`}
+      </Button>
+    </Box>
+  );
+});
+
 export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }: EvaluationSaisieNotesPageProps) {
   const navigator = useNavigator();
   const readOnly = evaluation.statut === 'publie' || evaluation.statut === 'delibere';
@@ -92,10 +196,11 @@ export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }:
   );
   useListenable(sheet);
   const [query, setQuery] = useState('');
+  // The field shows each keystroke at once; the rows it keeps follow in a render that yields to it.
+  const listedQuery = useDeferredValue(query);
   const [filter, setFilter] = useState<FilterMode>('tous');
   const [sort, setSort] = useState<SortMode>('alpha');
   const [showStats, setShowStats] = useState(() => typeof window === 'undefined' || window.innerHeight >= 500);
-  const [priorityMenu, setPriorityMenu] = useState<HTMLElement | null>(null);
   // A screen made lower than 500 (rotation, resize) hides the statistics; only the toggle shows them again.
   useEffect(() => {
     const lowered = () => {
@@ -115,34 +220,51 @@ export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }:
     if (box === null || scroll === null) return;
     const top = Math.round(box.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop);
     if (top !== rowsTop) setRowsTop(top);
+    // The first rows are drawn at their number of columns: not in one, waiting for the observer.
+    if (width === 0) setWidth(Math.max(0, box.clientWidth - paddingX(box)));
   }, [rowsTop, showStats, width, sheet.loading, sheet.error, sheet.entries.length]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void sheet.load());
     return () => cancelAnimationFrame(frame);
   }, [sheet]);
+  // The rows' box is there only once the rows are: observed again when it comes or goes.
+  const hasRows = !sheet.loading && sheet.error === '' && sheet.entries.length > 0;
   useEffect(() => {
     const element = rowsBox.current;
     if (element === null || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => setWidth(entry?.contentRect.width ?? 0));
     observer.observe(element);
     return () => observer.disconnect();
-  });
+  }, [hasRows]);
 
+  // Kept from draw to draw, so the bars drawn with them are not drawn again on each keystroke.
   const discardQuestion = sheet.discardQuestion();
-  const mayLeave = async () => discardQuestion === null || (await ask('Notes non sauvegardées', discardQuestion, 'Quitter', 'Rester'));
+  const mayLeave = useCallback(async () => discardQuestion === null || (await ask('Notes non sauvegardées', discardQuestion, 'Quitter', 'Rester')), [discardQuestion]);
   useBackInterceptor(() => mayLeave());
-  const refresh = async () => {
+  const refresh = useCallback(async () => {
     if (sheet.nbDirty > 0 && !(await ask('Actualiser', discardRefreshText, 'Abandonner', 'Annuler'))) return;
     await sheet.load();
-  };
-  const markAbsents = async () => {
+  }, [sheet]);
+  const onMarkAbsents = useCallback(() => {
     const question = sheet.absentQuestion();
-    if (question !== null && (await ask('Marquer absents', question, 'Confirmer', 'Annuler'))) sheet.markAbsents();
-  };
+    if (question === null) return;
+    void ask('Marquer absents', question, 'Confirmer', 'Annuler').then((yes) => yes && sheet.markAbsents());
+  }, [sheet]);
+  const onBack = useCallback(() => void mayLeave().then((ok) => ok && navigator.pop()), [mayLeave, navigator]);
+  const onToggleStats = useCallback(() => setShowStats((on) => !on), []);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const onSave = useCallback(() => void sheet.save(), [sheet]);
+  const onFilter = useCallback((tapped: FilterMode) => setFilter((current) => nextFilter(current, tapped)), []);
+  const toolbar = useMemo(() => <SheetToolbar query={query} filter={filter} sort={sort} onQuery={setQuery} onFilter={onFilter} onSort={setSort} />, [query, filter, sort, onFilter]);
 
-  const figures = sheetFigures(sheet.entries);
-  const shown = sheetView(sheet.entries, filter, query, sort);
+  // Counted and ordered again only when a row or the view's choices changed, not on every draw;
+  // the rows change in place, so the holder's version tells when.
+  const version = sheet.version;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const figures = useMemo(() => sheetFigures(sheet.entries), [sheet.entries, version]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const shown = useMemo(() => sheetView(sheet.entries, filter, listedQuery, sort), [sheet.entries, version, filter, listedQuery, sort]);
   const columns = columnsFor(width);
   const lines = Math.ceil(shown.length / columns);
   const virtualizer = useVirtualizer({
@@ -154,6 +276,7 @@ export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }:
     scrollMargin: rowsTop,
   });
   const n = sheet.entries.length;
+  const cls = rowsSheet();
 
   let body;
   if (sheet.loading) {
@@ -187,99 +310,36 @@ export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }:
 
   return (
     <Box data-testid="grade_sheet" data-dark={dark} style={sheetPaletteVars(dark)} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: sheetSurfaces.page, color: rowColors.ink }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: sheetSurfaces.surf, borderBottom: `1px solid ${rowColors.line}` }}>
-        <IconButton aria-label="Retour" onClick={() => void mayLeave().then((ok) => ok && navigator.pop())}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box component="h1" sx={{ m: 0, fontSize: 16, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {evaluation.label}
-          </Box>
-          <Box data-testid="sheet_subtitle" sx={{ fontSize: 11.5, color: rowColors.grey }}>{`${course.courseName} · ${n} étudiant${n >= 2 ? 's' : ''}`}</Box>
-        </Box>
-        {figures.nbDirty > 0 ? (
-          <Box data-testid="dirty_pill" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 99, fontSize: 12, fontWeight: 800, color: rowColors.orange, bgcolor: alpha(rowColors.orange, 0.12) }}>
-            <PendingRounded sx={{ fontSize: 14 }} />
-            {figures.nbDirty}
-          </Box>
-        ) : null}
-        <IconButton aria-label="Statistiques" aria-pressed={showStats} onClick={() => setShowStats((on) => !on)} sx={{ color: showStats ? accent : rowColors.grey }}>
-          <BarChartRounded />
-        </IconButton>
-        <Tooltip title="Trier par priorité">
-          <IconButton aria-label="Trier par priorité" aria-haspopup="menu" aria-expanded={priorityMenu !== null} onClick={(e) => setPriorityMenu(e.currentTarget)} sx={{ color: sort === 'nonSaisis' ? accent : rowColors.mid }}>
-            <FlagRounded />
-          </IconButton>
-        </Tooltip>
-        <Menu anchorEl={priorityMenu} open={priorityMenu !== null} onClose={() => setPriorityMenu(null)}>
-          <MenuItem
-            role="menuitemcheckbox"
-            aria-checked={sort === 'nonSaisis'}
-            onClick={() => {
-              haptics().selectionClick();
-              setSort('nonSaisis');
-              setPriorityMenu(null);
-            }}
-            sx={{ minHeight: 48, gap: 1 }}
-          >
-            <CheckRounded sx={{ fontSize: 18, visibility: sort === 'nonSaisis' ? 'visible' : 'hidden', color: accent }} />
-            Priorité (non saisis d'abord)
-          </MenuItem>
-        </Menu>
-        <IconButton aria-label="Actualiser" onClick={() => void refresh()}>
-          <RefreshRounded />
-        </IconButton>
-        {readOnly ? null : (
-          <IconButton aria-label="Sauvegarder" disabled={sheet.saving} onClick={() => void sheet.save()} sx={{ color: '#3B82F6' }}>
-            {sheet.saving ? <HourglassTopRounded /> : <SaveRounded />}
-          </IconButton>
-        )}
-      </Box>
+      <TopBar evaluation={evaluation} course={course} count={n} nbDirty={figures.nbDirty} showStats={showStats} sort={sort} saving={sheet.saving} readOnly={readOnly} onBack={onBack} onToggleStats={onToggleStats} onSort={setSort} onRefresh={onRefresh} onSave={onSave} />
 
       {body ?? (
         <PullToRefresh onRefresh={refresh} color={accent} scrollRef={scroller} sx={{ flex: 1, minHeight: 0 }} testId="sheet_scroll">
-          <EvalHeader evaluation={evaluation} figures={figures} />
-          {showStats ? <StatsBar figures={figures} accent={accent} /> : null}
+          <MemoEvalHeader evaluation={evaluation} figures={figures} />
+          {showStats ? <MemoStatsBar figures={figures} accent={accent} /> : null}
           <PinnedBar height={toolbarHeight}>
-            {() => <SheetToolbar query={query} filter={filter} sort={sort} onQuery={setQuery} onFilter={(tapped) => setFilter((current) => nextFilter(current, tapped))} onSort={setSort} />}
+            {() => toolbar}
           </PinnedBar>
           <Box ref={rowsBox} sx={{ px: 2, pt: 1, pb: '120px' }}>
             {shown.length === 0 ? (
-              <NoResult query={query} onClear={() => setQuery('')} />
+              <NoResult query={listedQuery} onClear={() => setQuery('')} />
             ) : (
-              <Box role="list" aria-label="Étudiants" sx={{ position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
+              <div role="list" aria-label="Étudiants" className={cls.list} style={{ height: virtualizer.getTotalSize() }}>
                 {virtualizer.getVirtualItems().map((line) => (
-                  <Box key={line.key} sx={{ position: 'absolute', left: 0, right: 0, display: 'grid', gap: '12px' }} style={{ top: line.start - virtualizer.options.scrollMargin, height: cellHeight, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+                  <div key={line.key} className={cls.line} style={{ top: line.start - virtualizer.options.scrollMargin, height: cellHeight, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
                     {shown.slice(line.index * columns, line.index * columns + columns).map((row, i) => (
-                      <Box key={row.preId} role="listitem" sx={{ minWidth: 0, height: cellHeight }}>
+                      <div key={row.preId} role="listitem" className={cls.cell}>
                         <MemoGradeEntryRow row={row} position={line.index * columns + i} readOnly={readOnly} noteMax={evaluation.noteMax} sheet={sheet} signature={rowSignature(row, sheet)} />
-                      </Box>
+                      </div>
                     ))}
-                  </Box>
+                  </div>
                 ))}
-              </Box>
+              </div>
             )}
           </Box>
         </PullToRefresh>
       )}
 
-      {readOnly ? null : (
-        <Box sx={{ display: 'flex', gap: 1, p: 1.5, bgcolor: sheetSurfaces.surf, borderTop: `1px solid ${rowColors.line}` }}>
-          <Button variant="outlined" startIcon={<PersonOffRounded />} onClick={() => void markAbsents()} sx={{ color: rowColors.rose, borderColor: rowColors.rose, textTransform: 'none', fontWeight: 700 }}>
-            Marquer absents
-          </Button>
-          <Button
-            variant="contained"
-            fullWidth
-            disabled={sheet.saving}
-            startIcon={sheet.saving ? <CircularProgress size={14} sx={{ color: '#FFFFFF' }} /> : <SaveRounded />}
-            onClick={() => void sheet.save()}
-            sx={{ textTransform: 'none', fontWeight: 700, bgcolor: figures.nbDirty === 0 ? rowColors.grey : accent, '&:hover': { bgcolor: figures.nbDirty === 0 ? rowColors.grey : accent } }}
-          >
-            {sheet.saving ? 'Sauvegarde…' : figures.nbDirty === 0 ? 'Sauvegarder' : `Sauvegarder (${figures.nbDirty})`}
-          </Button>
-        </Box>
-      )}
+      {readOnly ? null : <Footer nbDirty={figures.nbDirty} saving={sheet.saving} accent={accent} onMarkAbsents={onMarkAbsents} onSave={onSave} />}
     </Box>
   );
 }

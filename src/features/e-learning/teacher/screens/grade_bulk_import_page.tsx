@@ -23,10 +23,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TeacherCourse } from '../../../../core/models/teacher_course';
 import { showAppDialog } from '../../../../core/navigation/app_navigator';
 import { useNavigator, usePageLandmark } from '../../../../core/navigation/route_scope';
+import { classSheet } from '../../../../core/widgets/class_sheet';
 import { useHolder } from '../../../../core/state/use_listenable';
 import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
 import type { EvaluationModel } from '../../models/evaluation_model';
@@ -66,11 +67,12 @@ interface Palette {
   txt08: string;
 }
 
+const darkPalette: Palette = { dark: true, page: '#05060F', gold: '#FFCA28', surf: '#0C0E1C', card: '#111328', edge: '#1C1F3A', txt: '#FFFFFF', txt70: alpha('#FFFFFF', 0.7), txt40: alpha('#FFFFFF', 0.4), txt08: alpha('#FFFFFF', 0.08) };
+const lightPalette: Palette = { dark: false, page: '#F4F5FF', gold: '#E0A800', surf: '#FFFFFF', card: '#EEF0FF', edge: '#DDE0F5', txt: '#08091E', txt70: '#3C4070', txt40: '#8890C0', txt08: alpha('#08091E', 0.08) };
+
+/** One object per theme, so the rows drawn with it can be kept from draw to draw. */
 function usePalette(): Palette {
-  const dark = useTheme().palette.mode === 'dark';
-  return dark
-    ? { dark, page: '#05060F', gold: '#FFCA28', surf: '#0C0E1C', card: '#111328', edge: '#1C1F3A', txt: '#FFFFFF', txt70: alpha('#FFFFFF', 0.7), txt40: alpha('#FFFFFF', 0.4), txt08: alpha('#FFFFFF', 0.08) }
-    : { dark, page: '#F4F5FF', gold: '#E0A800', surf: '#FFFFFF', card: '#EEF0FF', edge: '#DDE0F5', txt: '#08091E', txt70: '#3C4070', txt40: '#8890C0', txt08: alpha('#08091E', 0.08) };
+  return useTheme().palette.mode === 'dark' ? darkPalette : lightPalette;
 }
 
 const reasons: Record<Exclude<_ExclusionReason, 'none'>, { tag: string; color: string }> = {
@@ -223,7 +225,8 @@ function UploadStep({ s, t }: { s: GradeBulkImportState; t: Palette }) {
   );
 }
 
-function RowCard({ row, index, s, t, onEdit }: { row: _GradeRow; index: number; s: GradeBulkImportState; t: Palette; onEdit: () => void }) {
+/** Drawn again when the wizard changed (`version`: rows change in place), not when the list scrolls. */
+const RowCard = memo(function RowCard({ row, index, s, t, onEdit }: { row: _GradeRow; index: number; s: GradeBulkImportState; t: Palette; version: number; onEdit: (index: number) => void }) {
   const reason = row.exclusion === 'none' ? null : reasons[row.exclusion];
   const blocked = row.blocked;
   const color = reason?.color ?? alpha('#FFFFFF', 0.4);
@@ -281,7 +284,7 @@ function RowCard({ row, index, s, t, onEdit }: { row: _GradeRow; index: number; 
             data-testid="row_edit"
             onClick={(event) => {
               event.stopPropagation();
-              onEdit();
+              onEdit(index);
             }}
             sx={{ width: 30, height: 30, borderRadius: '8px', bgcolor: t.txt08, color: t.txt70 }}
           >
@@ -291,7 +294,7 @@ function RowCard({ row, index, s, t, onEdit }: { row: _GradeRow; index: number; 
       </Box>
     </Box>
   );
-}
+});
 
 function EditDialog({ row, noteMax, close }: { row: _GradeRow; noteMax: number; close: (edit?: RowEdit) => void }) {
   const twoPart = row.ccNote !== null || row.eeNote !== null;
@@ -334,7 +337,11 @@ function EditDialog({ row, noteMax, close }: { row: _GradeRow; noteMax: number; 
   );
 }
 
-function PreviewStep({ s, t }: { s: GradeBulkImportState; t: Palette }) {
+// The windowed list's wrappers, drawn again on each scroll step: classes, not `sx`.
+const listSheet = classSheet('gip', { list: 'position:relative;margin-bottom:16px', item: 'position:absolute;left:0;right:0' });
+
+/** The rows read, windowed: a scroll draws this list again and mounts only the rows it brings. */
+const PreviewList = memo(function PreviewList({ s, t, version, onEdit }: { s: GradeBulkImportState; t: Palette; version: number; onEdit: (index: number) => void }) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: s.rows.length,
@@ -345,13 +352,31 @@ function PreviewStep({ s, t }: { s: GradeBulkImportState; t: Palette }) {
     overscan: 6,
     gap: 8,
   });
+  const cls = listSheet();
+  return (
+    <Box ref={scroller} data-testid="preview_list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }}>
+      <div role="list" aria-label="Lignes lues" className={cls.list} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} role="listitem" data-index={item.index} ref={virtualizer.measureElement} className={cls.item} style={{ top: item.start }}>
+            <RowCard row={s.rows[item.index]} index={item.index} s={s} t={t} version={version} onEdit={onEdit} />
+          </div>
+        ))}
+      </div>
+    </Box>
+  );
+});
+
+function PreviewStep({ s, t }: { s: GradeBulkImportState; t: Palette }) {
   const counts = s.counts;
-  const edit = (index: number) => {
-    const row = s.rows[index];
-    void showAppDialog<RowEdit>((close) => <EditDialog row={row} noteMax={s.evaluation.noteMax} close={close} />, { label: 'Modifier la note' }).then((result) => {
-      if (result !== undefined) s.applyEdit(index, result);
-    });
-  };
+  const edit = useCallback(
+    (index: number) => {
+      const row = s.rows[index];
+      void showAppDialog<RowEdit>((close) => <EditDialog row={row} noteMax={s.evaluation.noteMax} close={close} />, { label: 'Modifier la note' }).then((result) => {
+        if (result !== undefined) s.applyEdit(index, result);
+      });
+    },
+    [s],
+  );
   const figure = (value: number, caption: string, color: string, testId: string) => (
     <Box data-testid={testId} sx={{ flex: 1, textAlign: 'center' }}>
       <Box sx={{ fontSize: 22, fontWeight: 800, color }}>{value}</Box>
@@ -392,15 +417,7 @@ function PreviewStep({ s, t }: { s: GradeBulkImportState; t: Palette }) {
           </Box>
         </Box>
       </Box>
-      <Box ref={scroller} data-testid="preview_list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }}>
-        <Box role="list" aria-label="Lignes lues" sx={{ position: 'relative', mb: '16px' }} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <Box key={item.key} role="listitem" data-index={item.index} ref={virtualizer.measureElement} sx={{ position: 'absolute', left: 0, right: 0 }} style={{ top: item.start }}>
-              <RowCard row={s.rows[item.index]} index={item.index} s={s} t={t} onEdit={() => edit(item.index)} />
-            </Box>
-          ))}
-        </Box>
-      </Box>
+      <PreviewList s={s} t={t} version={s.version} onEdit={edit} />
       <Box sx={{ p: 2, bgcolor: t.surf, borderTop: `1px solid ${t.edge}` }}>
         <WideButton testId="preview_continue" color={t.gold} disabled={counts.selected === 0} onClick={() => s.toConfirm()}>
           {continueLabel(counts.selected)}

@@ -1,9 +1,7 @@
 // One student's card on the grade sheet: the grade field or the status box, the
 // "AB", "EX" and "DI" buttons, the state mark and the observation line; on a
 // read-only sheet the stored grade as a badge.
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputBase from '@mui/material/InputBase';
 import { alpha } from '@mui/material/styles';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
@@ -12,6 +10,7 @@ import type { GradeEntryState } from '../../models/grade_entry_state';
 import type { GradeSheetState, RowStatus } from '../state/grade_sheet_state';
 import { haptics } from '../../../../platform/haptics';
 import { fixedDecimals } from '../state/number_formats';
+import { classSheet } from '../../../../core/widgets/class_sheet';
 
 export const rowColors = {
   rose: '#F43F5E',
@@ -73,56 +72,99 @@ function isSet(row: GradeEntryState, status: RowStatus): boolean {
   return status === 'absent' ? row.estAbsent : status === 'exclu' ? row.estExclu : row.estDispense;
 }
 
+// Drawn by the screenful and again on each search keystroke: fixed styles are classes, the rest inline.
+const cardSheet = classSheet(
+  'ger',
+  {
+    card: 'height:100%;box-sizing:border-box;padding:10px;border-radius:14px;border-width:1.5px;border-style:solid;animation:ger-in 300ms ease-out both',
+    top: 'display:flex;align-items:center;gap:10px',
+    avatarSlot: 'position:relative;flex:none',
+    avatar: 'width:38px;height:38px;border-radius:50%;display:flex;align-items:center;justify-content:center;font-weight:800;font-size:13px',
+    rank: 'position:absolute;right:-4px;bottom:-4px;width:17px;height:17px;border-radius:50%;display:flex;align-items:center;justify-content:center;font-size:10px;font-weight:800;color:#FFFFFF',
+    texts: 'flex:1;min-width:0',
+    name: 'font-size:14px;font-weight:700;overflow:hidden;text-overflow:ellipsis;white-space:nowrap',
+    matricule: 'font-size:11.5px;font-family:ui-monospace, SFMono-Regular, Menlo, monospace',
+    error: 'font-size:11.5px',
+    controls: 'display:flex;align-items:center;gap:6px;flex:none',
+    status: 'width:32px;height:30px;border-radius:8px;border:none;cursor:pointer;font:inherit;font-size:11px;font-weight:800;padding:0',
+    statusBox: 'width:64px;height:36px;border-radius:10px;display:flex;align-items:center;justify-content:center;font-weight:800',
+    noteSlot: 'position:relative;width:64px;flex:none',
+    note: 'display:block;width:100%;height:36px;box-sizing:border-box;margin:0;padding:0 8px;border-radius:10px;border-width:1.5px;border-style:solid;outline:0;font:inherit;font-weight:800;font-size:15px;text-align:center',
+    invalid: 'position:absolute;top:-8px;right:-6px;padding:0 5px;border-radius:99px;font-size:11px;font-weight:800;color:#FFFFFF',
+    markDot: 'width:9px;height:9px;border-radius:50%;box-sizing:border-box',
+    markSpace: 'width:9px',
+    badge: 'flex:none;text-align:center;padding:4px 10px;border-radius:10px',
+    badgeValue: 'font-weight:800;font-size:15px',
+    badgeScale: 'font-size:10px',
+    observation: 'display:block;margin:6px 0 0;width:100%;height:28px;box-sizing:border-box;padding:0 8px;font:inherit;font-size:12.5px;color:inherit;border-radius:8px;outline:0',
+    addObservation: 'margin-top:4px;display:flex;align-items:center;gap:4px;border:none;background:none;padding:0;cursor:pointer;font:inherit;font-size:12px',
+  },
+  { in: 'from{opacity:0;transform:translateY(4%)}to{opacity:1;transform:none}' },
+  { 'note::placeholder': 'color:currentColor;opacity:0.42', 'observation::placeholder': 'color:currentColor;opacity:0.42' },
+  { '(prefers-reduced-motion: reduce)': { card: 'animation:none' } },
+);
+
+const tints = new Map<string, string>();
+/** `alpha` of the row's few fixed colours, worked out once each. */
+function tint(color: string, opacity: number): string {
+  const key = `${color}/${opacity}`;
+  let value = tints.get(key);
+  if (value === undefined) {
+    value = alpha(color, opacity);
+    tints.set(key, value);
+  }
+  return value;
+}
+
 /** The grade field: keeps its own text while shown, starts from the row's grade with one decimal. */
 function NoteField({ row, sheet }: { readonly row: GradeEntryState; readonly sheet: SheetActions }) {
   const [text, setText] = useState(() => (row.note === null ? '' : fixedDecimals(row.note, 1)));
   const [typed, setTyped] = useState(false);
   const invalid = typed && sheet.gradeTextInvalid(text);
+  const cls = cardSheet();
   return (
-    <Box sx={{ position: 'relative', width: 64, flex: 'none' }}>
-      <InputBase
+    <div className={cls.noteSlot}>
+      <input
+        className={cls.note}
         value={text}
         placeholder="--"
+        inputMode="decimal"
+        aria-label={`Note de ${row.displayName}`}
+        aria-invalid={invalid}
+        data-testid="note_field"
         onChange={(event) => {
           setText(event.target.value);
           setTyped(true);
           sheet.typeGrade(row, event.target.value);
         }}
-        inputProps={{ inputMode: 'decimal', 'aria-label': `Note de ${row.displayName}`, 'aria-invalid': invalid, 'data-testid': 'note_field' }}
-        sx={{
-          width: '100%',
-          height: 36,
-          px: 1,
-          borderRadius: '10px',
-          border: `1.5px solid ${invalid ? rowColors.rose : rowColors.line}`,
-          bgcolor: row.dirty ? alpha(rowColors.orange, 0.06) : sheetSurfaces.fill,
-          '& input': { textAlign: 'center', fontWeight: 800, fontSize: 15, color: gradeColor(row.note), p: 0 },
-        }}
+        style={{ borderColor: invalid ? rowColors.rose : rowColors.line, backgroundColor: row.dirty ? tint(rowColors.orange, 0.06) : sheetSurfaces.fill, color: gradeColor(row.note) }}
       />
       {invalid ? (
-        <Box component="span" data-testid="note_invalid" sx={{ position: 'absolute', top: -8, right: -6, px: '5px', borderRadius: 99, fontSize: 11, fontWeight: 800, color: '#FFFFFF', bgcolor: rowColors.rose }}>
+        <span className={cls.invalid} data-testid="note_invalid" style={{ backgroundColor: rowColors.rose }}>
           !
-        </Box>
+        </span>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
 function StateMark({ row }: { readonly row: GradeEntryState }) {
+  const cls = cardSheet();
   if (row.saving) return <CircularProgress size={14} aria-label="Sauvegarde en cours" sx={{ color: rowColors.orange }} />;
-  if (row.saved && !row.dirty) return <CheckCircleRounded data-testid="mark_saved" aria-label="Enregistrée" sx={{ fontSize: 18, color: rowColors.green }} />;
-  if (row.pending) return <Box data-testid="mark_pending" role="img" aria-label="En attente" sx={{ width: 9, height: 9, borderRadius: '50%', border: `2px solid ${rowColors.orange}` }} />;
-  if (row.dirty) return <Box data-testid="mark_dirty" role="img" aria-label="Modifiée" sx={{ width: 9, height: 9, borderRadius: '50%', bgcolor: rowColors.orange }} />;
-  return <Box sx={{ width: 9 }} />;
+  if (row.saved && !row.dirty) return <CheckCircleRounded data-testid="mark_saved" aria-label="Enregistrée" style={{ fontSize: 18, color: rowColors.green }} />;
+  if (row.pending) return <div className={cls.markDot} data-testid="mark_pending" role="img" aria-label="En attente" style={{ border: `2px solid ${rowColors.orange}` }} />;
+  if (row.dirty) return <div className={cls.markDot} data-testid="mark_dirty" role="img" aria-label="Modifiée" style={{ backgroundColor: rowColors.orange }} />;
+  return <div className={cls.markSpace} />;
 }
 
 function ReadOnlyBadge({ row, noteMax }: { readonly row: GradeEntryState; readonly noteMax: number }) {
   const color = row.estAbsent ? rowColors.rose : row.estExclu ? rowColors.violet : row.estDispense ? rowColors.teal : gradeColor(row.note);
+  const cls = cardSheet();
   return (
-    <Box data-testid="readonly_badge" sx={{ flex: 'none', textAlign: 'center', px: 1.25, py: 0.5, borderRadius: '10px', color, bgcolor: alpha(color, 0.1) }}>
-      <Box sx={{ fontWeight: 800, fontSize: 15 }}>{row.noteFormatted}</Box>
-      <Box sx={{ fontSize: 10 }}>{`/${noteMax.toFixed(0)}`}</Box>
-    </Box>
+    <div className={cls.badge} data-testid="readonly_badge" style={{ color, backgroundColor: tint(color, 0.1) }}>
+      <div className={cls.badgeValue}>{row.noteFormatted}</div>
+      <div className={cls.badgeScale}>{`/${noteMax.toFixed(0)}`}</div>
+    </div>
   );
 }
 
@@ -133,95 +175,87 @@ export function GradeEntryRow({ row, position, readOnly, noteMax, sheet }: Grade
   const showObservation = !readOnly && !row.estAbsent && !row.estExclu;
   const observationShown = row.observation !== null || sheet.observationOpen.has(row.preId);
   const delay = position < staggeredRows ? 20 + 30 * position : 0;
+  const cls = cardSheet();
   return (
-    <Box
-      data-testid="entry_row"
-      data-pre-id={row.preId}
-      sx={{
-        height: '100%',
-        boxSizing: 'border-box',
-        p: 1.25,
-        borderRadius: '14px',
-        bgcolor: sheetSurfaces.card,
-        border: `1.5px solid ${borderColorOf(row)}`,
-        animation: `gradeRowIn 300ms ease-out ${delay}ms both`,
-        '@keyframes gradeRowIn': { from: { opacity: 0, transform: 'translateY(4%)' }, to: { opacity: 1, transform: 'none' } },
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-        <Box sx={{ position: 'relative', flex: 'none' }}>
-          <Box data-testid="row_avatar" data-color={avatar} sx={{ width: 38, height: 38, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800, fontSize: 13, color: avatar, bgcolor: alpha(avatar, 0.14) }}>
+    <div className={cls.card} data-testid="entry_row" data-pre-id={row.preId} style={{ backgroundColor: sheetSurfaces.card, borderColor: borderColorOf(row), animationDelay: `${delay}ms` }}>
+      <div className={cls.top}>
+        <div className={cls.avatarSlot}>
+          <div className={cls.avatar} data-testid="row_avatar" data-color={avatar} style={{ color: avatar, backgroundColor: tint(avatar, 0.14) }}>
             {row.initials}
-          </Box>
+          </div>
           {position < 3 ? (
-            <Box data-testid="rank_badge" sx={{ position: 'absolute', right: -4, bottom: -4, width: 17, height: 17, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 10, fontWeight: 800, color: '#FFFFFF', bgcolor: rankColors[position] }}>
+            <div className={cls.rank} data-testid="rank_badge" style={{ backgroundColor: rankColors[position] }}>
               {position + 1}
-            </Box>
+            </div>
           ) : null}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box data-testid="row_name" sx={{ fontSize: 14, fontWeight: 700, color: rowColors.ink, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        </div>
+        <div className={cls.texts}>
+          <div className={cls.name} data-testid="row_name" style={{ color: rowColors.ink }}>
             {row.displayName}
-          </Box>
-          {row.matricule !== null && row.matricule !== '' ? <Box sx={{ fontSize: 11.5, color: rowColors.mid, fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace' }}>{row.matricule}</Box> : null}
-          {row.error !== null ? (
-            <Box data-testid="row_error" sx={{ fontSize: 11.5, color: rowColors.rose }}>
-              {row.error}
-            </Box>
+          </div>
+          {row.matricule !== null && row.matricule !== '' ? (
+            <div className={cls.matricule} style={{ color: rowColors.mid }}>
+              {row.matricule}
+            </div>
           ) : null}
-        </Box>
+          {row.error !== null ? (
+            <div className={cls.error} data-testid="row_error" style={{ color: rowColors.rose }}>
+              {row.error}
+            </div>
+          ) : null}
+        </div>
         {readOnly ? (
           <ReadOnlyBadge row={row} noteMax={noteMax} />
         ) : (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flex: 'none' }}>
+          <div className={cls.controls}>
             {statusLook.map(([status, label, color]) => {
               const on = isSet(row, status);
               return (
-                <Box
+                <button
                   key={status}
-                  component="button"
                   type="button"
+                  className={cls.status}
                   aria-pressed={on}
                   onClick={() => {
                     haptics().selectionClick();
                     sheet.toggleStatus(row, status);
                   }}
-                  sx={{ width: 32, height: 30, borderRadius: '8px', border: 'none', cursor: 'pointer', font: 'inherit', fontSize: 11, fontWeight: 800, color: on ? '#FFFFFF' : color, bgcolor: on ? color : alpha(color, 0.1) }}
+                  style={{ color: on ? '#FFFFFF' : color, backgroundColor: on ? color : tint(color, 0.1) }}
                 >
                   {label}
-                </Box>
+                </button>
               );
             })}
             {flagged ? (
-              <Box data-testid="status_box" sx={{ width: 64, height: 36, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800, color: boxColor, bgcolor: alpha(boxColor, 0.1) }}>
+              <div className={cls.statusBox} data-testid="status_box" style={{ color: boxColor, backgroundColor: tint(boxColor, 0.1) }}>
                 {row.noteFormatted}
-              </Box>
+              </div>
             ) : (
               <NoteField key={row.preId} row={row} sheet={sheet} />
             )}
             <StateMark row={row} />
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
       {showObservation ? (
         observationShown ? (
-          <InputBase
+          <input
             key={`obs_${row.preId}`}
+            className={cls.observation}
             value={sheet.observationText(row)}
             onChange={(event) => sheet.setObservation(row, event.target.value)}
             placeholder="Observation (optionnel)…"
-            inputProps={{ 'aria-label': `Observation pour ${row.displayName}` }}
-            sx={{ mt: 0.75, width: '100%', height: 28, px: 1, fontSize: 12.5, borderRadius: '8px', bgcolor: sheetSurfaces.fill, border: `1px solid ${rowColors.line}` }}
+            aria-label={`Observation pour ${row.displayName}`}
+            style={{ backgroundColor: sheetSurfaces.fill, border: `1px solid ${rowColors.line}` }}
           />
         ) : (
-          <Box component="button" type="button" onClick={() => sheet.openObservation(row)} sx={{ mt: 0.5, display: 'flex', alignItems: 'center', gap: 0.5, border: 'none', background: 'none', p: 0, cursor: 'pointer', font: 'inherit', fontSize: 12, color: rowColors.blue }}>
-            <ChatBubbleOutlineRounded sx={{ fontSize: 14 }} />
+          <button type="button" className={cls.addObservation} onClick={() => sheet.openObservation(row)} style={{ color: rowColors.blue }}>
+            <ChatBubbleOutlineRounded style={{ fontSize: 14 }} />
             Ajouter une observation
-          </Box>
+          </button>
         )
       ) : null}
-    </Box>
+    </div>
   );
 }
 

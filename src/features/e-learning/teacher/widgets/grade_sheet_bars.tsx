@@ -14,7 +14,7 @@ import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SortByAlphaRounded from '@mui/icons-material/SortByAlphaRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { EvaluationModel } from '../../models/evaluation_model';
 import { evaluationTypeShortLabel } from '../../models/evaluation_model';
 import type { FilterMode, SheetFigures, SortMode } from '../state/grade_sheet_view';
@@ -186,14 +186,21 @@ export function SheetToolbar({ query, filter, sort, onQuery, onFilter, onSort }:
           </Box>
         ) : null}
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', mt: 1 }}>
-        {filterChips.map(([mode, label, icon, color]) => _chip(label, icon, filter === mode, { fill: color, activeBorder: color, idle: alpha(color, 0.07), idleBorder: alpha(color, 0.25), idleText: color }, () => onFilter(mode)))}
-        <Box sx={{ width: '1px', height: 20, bgcolor: rowColors.line }} />
-        {sortChips.map(([mode, label, icon]) => _chip(label, icon, sort === mode, { fill: alpha('#1D4ED8', 0.9), activeBorder: '#1D4ED8', idle: sheetSurfaces.fill, idleBorder: rowColors.line, idleText: rowColors.mid }, () => onSort(mode)))}
-      </Box>
+      <Chips filter={filter} sort={sort} onFilter={onFilter} onSort={onSort} />
     </Box>
   );
 }
+
+/** The filter and sort chips: not drawn again while the search text changes. */
+const Chips = memo(function Chips({ filter, sort, onFilter, onSort }: Pick<SheetToolbarProps, 'filter' | 'sort' | 'onFilter' | 'onSort'>) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', mt: 1 }}>
+      {filterChips.map(([mode, label, icon, color]) => _chip(label, icon, filter === mode, { fill: color, activeBorder: color, idle: alpha(color, 0.07), idleBorder: alpha(color, 0.25), idleText: color }, () => onFilter(mode)))}
+      <Box sx={{ width: '1px', height: 20, bgcolor: rowColors.line }} />
+      {sortChips.map(([mode, label, icon]) => _chip(label, icon, sort === mode, { fill: alpha('#1D4ED8', 0.9), activeBorder: '#1D4ED8', idle: sheetSurfaces.fill, idleBorder: rowColors.line, idleText: rowColors.mid }, () => onSort(mode)))}
+    </Box>
+  );
+});
 
 /** Shown instead of the rows when the view keeps none of them. */
 export function NoResult({ query, onClear }: { readonly query: string; readonly onClear: () => void }) {
