@@ -375,27 +375,21 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   );
   const inset = courseGroup ? 0 : 'clamp(40px, 18vw, 72px)';
   const cls = listSheet();
-  const rowContent = (
-    <div
-      className={cls.content}
-      style={{
-        justifyContent: mine ? 'flex-end' : 'flex-start',
-        paddingLeft: mine ? inset : 0,
-        paddingRight: mine ? 0 : inset,
-        // The space between sender groups sits below a group's last row: a row keeps its height
-        // when an older page brings a message of its group above it.
-        paddingBottom: row.lastOfGroup ? '10px' : '2px',
-      }}
-    >
-      {animate ? (
-        <ZeltReveal key={`zelt_rev_${message.id}`} fromRight={mine}>
-          {content}
-        </ZeltReveal>
-      ) : (
-        content
-      )}
-    </div>
+  const revealed = animate ? (
+    <ZeltReveal key={`zelt_rev_${message.id}`} fromRight={mine}>
+      {content}
+    </ZeltReveal>
+  ) : (
+    content
   );
+  const contentStyle = {
+    justifyContent: mine ? 'flex-end' : 'flex-start',
+    paddingLeft: mine ? inset : 0,
+    paddingRight: mine ? 0 : inset,
+    // The space between sender groups sits below a group's last row: a row keeps its height
+    // when an older page brings a message of its group above it.
+    paddingBottom: row.lastOfGroup ? '10px' : '2px',
+  };
   return (
     <>
       {unreadCount !== null ? <UnreadSeparator count={unreadCount} /> : null}
@@ -419,7 +413,7 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
             haptics().lightImpact();
             state.replyToMessage(message);
           }}
-          child={<MessageGestureArea child={rowContent} onLongPress={() => state.onRowLongPress(message)} onTap={selectionMode ? tap : undefined} />}
+          child={<MessageGestureArea className={cls.content} style={contentStyle} child={revealed} onLongPress={() => state.onRowLongPress(message)} onTap={selectionMode ? tap : undefined} />}
         />
       </div>
       {seenBy !== undefined && seenBy.length > 0 ? (
