@@ -4,7 +4,10 @@
 // the JS heap after a forced collection on both sides, before, every 30 s and at
 // the end. Goal: under 60 MB on both sides at the end.
 // Run by `npm run bench` (tsx bench/live_messaging_heap_chromium.ts);
-// BENCH_RUNS (default 5) and BENCH_SECONDS (default 300) shorten it.
+// BENCH_RUNS (default 5) and BENCH_SECONDS (default 300) shorten it; BENCH_PROFILE=<file>
+// saves a CPU profile of Léa's page over the last 8 s of sending in the first run;
+// BENCH_LOG=1 prints both pages' console.
+import { writeFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type {} from '../e2e-pages/app_database_probe';
 import type {} from '../e2e-pages/conversation_probe';
@@ -19,6 +22,8 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 300);
 const perSecond = 4.4;
 const traceEveryMs = 30_000;
 const goalMb = 60;
+const profileFile = process.env.BENCH_PROFILE;
+const profileMs = 8_000;
 
 interface Side {
   readonly name: string;
@@ -55,6 +60,7 @@ async function openSide(browser: Browser, origin: string, backend: DevBackend, s
   const context = await browser.newContext({ viewport: { width: 900, height: 800 } });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[bench] ${side.name}: page error: ${error.message}`));
+  if (process.env.BENCH_LOG === '1') page.on('console', (m) => console.log(`[page ${side.name} ${Date.now() % 1_000_000}] ${m.text().slice(0, 200)}`));
   await page.goto(`${origin}/e2e-pages/app_database_probe.html`);
   await page.waitForFunction(() => 'appDatabaseProbe' in window);
   await page.evaluate((row) => window.appDatabaseProbe.saveSession(row.token, { userJson: row.userJson, role: row.role }), {
@@ -112,16 +118,41 @@ function sendFor(side: Side, page: Page, forMs: number): Promise<number> {
   return page.evaluate(script) as Promise<number>;
 }
 
+/** A side's stored rows: all, its own still sending, and the peer's. */
+interface Stored {
+  readonly all: number;
+  readonly sending: number;
+  readonly peers: number;
+}
+
+async function storedRows(page: Page, ownId: string): Promise<Stored> {
+  const rows = await page.evaluate(() => window.conversationProbe.storedMessages('1000'));
+  return { all: rows.length, sending: rows.filter((r) => r.senderId === ownId && r.status === 'sending').length, peers: rows.filter((r) => r.senderId !== ownId).length };
+}
+
+const storedText = (s: Stored) => `${s.all} (${s.sending} sending, ${s.peers} the peer's)`;
+
 interface RunFigures {
   readonly sent: readonly [number, number];
   /** The conversation's rows in each side's local table at the end. */
-  readonly stored: readonly [number, number];
+  readonly stored: readonly [Stored, Stored];
   readonly start: readonly [number, number];
   readonly end: readonly [number, number];
   readonly trace: string[];
 }
 
-async function oneRun(browser: Browser, origin: string, backend: DevBackend): Promise<RunFigures> {
+/** A CPU profile of the page over `profileMs`, from `afterMs` on, written to `file`. */
+async function profileLater(cdp: CDPSession, afterMs: number, file: string): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, afterMs));
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  await new Promise((resolve) => setTimeout(resolve, profileMs));
+  const { profile } = await cdp.send('Profiler.stop');
+  await writeFile(file, JSON.stringify(profile));
+  console.log(`[bench]   CPU profile of Léa's page written to ${file}`);
+}
+
+async function oneRun(browser: Browser, origin: string, backend: DevBackend, profile: string | undefined): Promise<RunFigures> {
   backend.reset();
   const sides = [await openSide(browser, origin, backend, lea), await openSide(browser, origin, backend, claire)] as const;
   try {
@@ -135,14 +166,16 @@ async function oneRun(browser: Browser, origin: string, backend: DevBackend): Pr
     }, traceEveryMs);
     let sent: [number, number];
     try {
+      const profiled = profile === undefined ? Promise.resolve() : profileLater(sides[0].cdp, Math.max(0, seconds * 1000 - profileMs), profile);
       sent = (await Promise.all([sendFor(lea, sides[0].page, seconds * 1000), sendFor(claire, sides[1].page, seconds * 1000)])) as [number, number];
+      await profiled;
     } finally {
       clearInterval(tracer);
     }
     // The last messages, their deliveries and read marks arrive.
     await sides[0].page.waitForTimeout(3_000);
     const end = [await liveHeap(sides[0].cdp), await liveHeap(sides[1].cdp)] as const;
-    const stored = (await Promise.all(sides.map((s) => s.page.evaluate(async () => ('storedMessages' in window.conversationProbe ? (await window.conversationProbe.storedMessages('1000')).length : -1))))) as [number, number];
+    const stored = (await Promise.all(sides.map((s, at) => storedRows(s.page, at === 0 ? claire.peerId : lea.peerId)))) as [Stored, Stored];
     return { sent, stored, start, end, trace };
   } finally {
     for (const side of sides) await side.context.close();
@@ -161,11 +194,11 @@ runBench(async () => {
     await withBuiltApp('live-messaging-heap', async (browser, origin) => {
       const figures: RunFigures[] = [];
       for (let run = 1; run <= runs; run++) {
-        const one = await oneRun(browser, origin, backend);
+        const one = await oneRun(browser, origin, backend, run === 1 ? profileFile : undefined);
         figures.push(one);
         console.log(
           [
-            `[bench]   run ${run}: sent ${one.sent[0]} + ${one.sent[1]}, rows stored ${one.stored[0]} / ${one.stored[1]}; heap after a collection Léa ${mb(one.start[0])} → ${mb(one.end[0])} MB, Claire ${mb(one.start[1])} → ${mb(one.end[1])} MB`,
+            `[bench]   run ${run}: sent ${one.sent[0]} + ${one.sent[1]}, rows stored ${storedText(one.stored[0])} / ${storedText(one.stored[1])}; heap after a collection Léa ${mb(one.start[0])} → ${mb(one.end[0])} MB, Claire ${mb(one.start[1])} → ${mb(one.end[1])} MB`,
             `[bench]     trace (Léa / Claire): ${one.trace.join(', ')}`,
           ].join('\n'),
         );

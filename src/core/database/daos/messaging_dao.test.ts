@@ -299,6 +299,11 @@ describe('MessagingDao', () => {
         { lastMessage: 'Salut', lastMessageTime: seconds(70).getTime(), lastMessageSenderId: 'peer', lastMessageStatus: 'delivered', unreadCount: 2 },
       ],
       [
+        'insertMessagesWithLast',
+        () => db.messagingDao.insertMessagesWithLast([message('m1')], 'new', 'Bonjour', seconds(60), { lastMessageSenderId: 'me', lastMessageStatus: 'sending' }),
+        { lastMessage: 'Bonjour', lastMessageTime: seconds(60).getTime(), lastMessageSenderId: 'me', lastMessageStatus: 'sending', unreadCount: 4 },
+      ],
+      [
         'updateLastMessageStatus',
         () => db.messagingDao.updateLastMessageStatus('new', 'failed'),
         { lastMessage: null, lastMessageTime: seconds(50).getTime(), lastMessageSenderId: 'peer', lastMessageStatus: 'failed', unreadCount: 4 },
@@ -307,6 +312,18 @@ describe('MessagingDao', () => {
       await update();
       expect((await row('new')).toJson()).toMatchObject(expected);
       expect((await row('old')).toJson()).toMatchObject({ lastMessageTime: seconds(1).getTime(), lastMessageStatus: 'sent' });
+    });
+
+    it('insertMessagesWithLast stores the rows and the last message in one trip to SQLite, one notice for both', async () => {
+      const counted = await countingDatabase();
+      await counted.db.messagingDao.insertOrUpdateConversations([conversation('c1', seconds(1))]);
+      const before = counted.statements();
+      const noticed = tablesNoticed(counted.db);
+      await counted.db.messagingDao.insertMessagesWithLast([message('m1'), message('m2', { createdAt: seconds(5) })], 'c1', 'text m2', seconds(5));
+      expect(counted.statements() - before).toBe(1);
+      expect(noticed.sort()).toEqual(['conversations', 'messages']);
+      expect((await counted.db.messagingDao.getMessages('c1')).map((m) => m.id)).toEqual(['m1', 'm2']);
+      expect((await counted.db.messagingDao.getAllConversations())[0].toJson()).toMatchObject({ lastMessage: 'text m2', lastMessageTime: seconds(5).getTime() });
     });
 
     it('an update of an unknown conversation changes nothing and is no error', async () => {

@@ -135,6 +135,24 @@ export class MessagingDao {
     return this.db.batch((batch) => batch.insertAll(appTables.messages, rows, { mode: 'replace' }));
   }
 
+  /**
+   * The rows (INSERT OR REPLACE) and the conversation's last message, in one
+   * batch: one write, one change notice for both.
+   */
+  insertMessagesWithLast(
+    rows: readonly (MessageEntity | MessagesCompanion)[],
+    conversationId: string,
+    lastMessage: string | null,
+    lastMessageTime: Date | null,
+    options: LastMessageOptions = {},
+  ): Promise<void> {
+    const conversations = appTables.conversations;
+    return this.db.batch((batch) => {
+      batch.insertAll(appTables.messages, rows, { mode: 'replace' });
+      batch.update(conversations, new ConversationsCompanion({ lastMessage, lastMessageTime, ...lastMessageExtras(options) }), equals(conversations, 'id', conversationId));
+    });
+  }
+
   /** One batch of INSERT OR IGNORE: rows whose id is stored already are left untouched. */
   insertMessagesIfAbsent(rows: readonly MessagesCompanion[]): Promise<void> {
     return this.db.batch((batch) => batch.insertAll(appTables.messages, rows, { mode: 'ignore' }));

@@ -380,6 +380,36 @@ describe('memory SQLite driver', () => {
       expect(await count('children')).toBe(1);
     });
 
+    it('runs batches called one after another under one commit, each with its own results', async () => {
+      const changes: string[][] = [];
+      db.onTablesChanged((tables) => changes.push([...tables].sort()));
+      const busy = db.query('SELECT 1');
+      const results = await Promise.all([db.runBatch([item('a')]), db.runBatch([item('b'), { sql: 'INSERT INTO other VALUES (1)' }]), db.runBatch([item('c')])]);
+      await busy;
+      expect(results).toEqual([[{ changes: 1, lastInsertRowId: 1 }], [{ changes: 1, lastInsertRowId: 2 }, { changes: 1, lastInsertRowId: 1 }], [{ changes: 1, lastInsertRowId: 3 }]]);
+      expect(changes).toEqual([['items', 'other']]);
+    });
+
+    it('never lets a batch pass a call made before it', async () => {
+      const first = db.runBatch([item('a')]);
+      const seen = db.query('SELECT COUNT(*) AS n FROM items');
+      const second = db.runBatch([item('b')]);
+      await Promise.all([first, second]);
+      expect(await seen).toEqual([{ n: 1 }]);
+    });
+
+    it.each([
+      ['a statement of one fails', { sql: insertItem, params: [null, 0] }, /NOT NULL constraint failed/],
+      ['the shared commit is refused for one of them', { sql: 'INSERT INTO children VALUES (7)' }, /FOREIGN KEY/],
+    ])('undoes only the failing batch of those sharing a commit when %s', async (_label, failing, message) => {
+      await db.exec(deferredForeignKey);
+      const outcomes = await Promise.allSettled([db.runBatch([item('a')]), db.runBatch([item('b'), failing]), db.runBatch([item('c')])]);
+      expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+      expect(String((outcomes[1] as PromiseRejectedResult).reason)).toMatch(message);
+      expect(await names()).toEqual(['a', 'c']);
+      expect(await count('children')).toBe(0);
+    });
+
     it('reports the tables of a batch once, after it committed, and none of a failed one', async () => {
       const changes: string[][] = [];
       db.onTablesChanged((tables) => changes.push([...tables].sort()));

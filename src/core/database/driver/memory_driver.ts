@@ -12,6 +12,7 @@ export async function openMemoryDriver(): Promise<SqliteDriver> {
     query: async (sql, params) => engine.query(sql, params),
     exec: async (sql) => engine.exec(sql),
     batch: async (statements) => engine.batch(statements),
+    batches: async (list) => engine.batches(list),
     close: async () => engine.close(),
   };
   return new QueuedDriver(connection);

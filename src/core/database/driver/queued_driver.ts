@@ -1,6 +1,7 @@
 // The SqliteDriver behaviour shared by the in-memory and the worker drivers:
 // one statement at a time in call order, explicit transactions holding the
-// queue from BEGIN to COMMIT/ROLLBACK, and table-change listeners.
+// queue from BEGIN to COMMIT/ROLLBACK, batches called one after another
+// sharing one commit, and table-change listeners.
 import { log } from '../../utils/log';
 import type { Outcome } from './sqlite_engine';
 import type { RunResult, SqlRow, SqlStatement, SqlTransaction, SqlValue, SqliteDriver } from './sqlite_driver';
@@ -13,7 +14,18 @@ export interface SqlConnection {
   query(sql: string, params: readonly SqlValue[]): Promise<Outcome<SqlRow[]>>;
   exec(sql: string): Promise<Outcome<void>>;
   batch(statements: readonly SqlStatement[]): Promise<Outcome<RunResult[]>>;
+  /** Batches under one commit, each with its own outcome (as `batch` would give it). */
+  batches(list: readonly (readonly SqlStatement[])[]): Promise<Outcome<RunResult[]>[]>;
   close(): Promise<void>;
+}
+
+/** Batches that share one commit, at most this many. */
+export const maxGroupedBatches = 32;
+
+interface GroupedBatch {
+  readonly statements: readonly SqlStatement[];
+  resolve(results: RunResult[]): void;
+  reject(error: unknown): void;
 }
 
 type Listener = (tables: ReadonlySet<string>) => void;
@@ -23,6 +35,8 @@ export class QueuedDriver implements SqliteDriver {
   private readonly queue = new SerialQueue();
   private readonly listeners = new Set<Listener>();
   private closed = false;
+  /** The batches of the queue's last task while it waits: a batch called now joins them. */
+  private openGroup: GroupedBatch[] | null = null;
 
   constructor(private readonly connection: SqlConnection) {}
 
@@ -38,8 +52,26 @@ export class QueuedDriver implements SqliteDriver {
     return this.queued(() => this.settle(this.connection.exec(sql)));
   }
 
+  /**
+   * Batches called one after another while the queue is busy run in one
+   * transaction (one commit for all, a failed one undoes only itself), so a
+   * burst of small writes waits for one disk flush, not one each. Nothing
+   * called in between is passed: the order of calls holds.
+   */
   runBatch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return this.queued(() => this.settle(this.connection.batch(statements)));
+    return new Promise<RunResult[]>((resolve, reject) => {
+      const entry: GroupedBatch = { statements, resolve, reject };
+      if (this.openGroup !== null && this.openGroup.length < maxGroupedBatches) {
+        this.openGroup.push(entry);
+        return;
+      }
+      const group = [entry];
+      this.openGroup = group;
+      void this.queue.enqueue(() => {
+        if (this.openGroup === group) this.openGroup = null;
+        return this.runGroup(group);
+      });
+    });
   }
 
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
@@ -87,7 +119,35 @@ export class QueuedDriver implements SqliteDriver {
     return outcome.value;
   }
 
+  private async runGroup(group: readonly GroupedBatch[]): Promise<void> {
+    if (this.closed) {
+      for (const entry of group) entry.reject(new SqliteError('The database is closed'));
+      return;
+    }
+    if (group.length === 1) {
+      const [entry] = group;
+      await this.settle(this.connection.batch(entry.statements)).then(entry.resolve, entry.reject);
+      return;
+    }
+    let outcomes: Outcome<RunResult[]>[];
+    try {
+      outcomes = await this.connection.batches(group.map((entry) => entry.statements));
+    } catch (error) {
+      for (const entry of group) entry.reject(error);
+      return;
+    }
+    const changed = new Set(outcomes.flatMap((outcome) => outcome.changed));
+    if (changed.size > 0) this.notify(changed);
+    group.forEach((entry, at) => {
+      const outcome = outcomes[at];
+      if (outcome.ok) entry.resolve(outcome.value);
+      else entry.reject(outcome.error);
+    });
+  }
+
   private queued<T>(task: () => Promise<T>): Promise<T> {
+    // Whatever is called after the waiting batches runs after them.
+    this.openGroup = null;
     return this.queue.enqueue(() => {
       if (this.closed) return Promise.reject(new SqliteError('The database is closed'));
       return task();

@@ -128,6 +128,35 @@ export class SqliteEngine {
     }
   }
 
+  /**
+   * Runs several batches in one transaction, so one commit covers them all;
+   * each gets its own results. When one fails, the transaction is undone and
+   * each batch runs again on its own, as `batch` would have run it.
+   */
+  batches(list: readonly (readonly SqlStatement[])[]): Outcome<RunResult[]>[] {
+    if (list.length < 2 || !this.inAutocommit()) return list.map((statements) => this.batch(statements));
+    try {
+      this.db.exec('BEGIN');
+      const values = list.map((statements) => statements.map((statement) => this.runOne(statement.sql, statement.params ?? [])));
+      this.db.exec('COMMIT');
+      const changed = this.takeCommitted();
+      return values.map((value, at) => ({ ok: true, value, changed: at === 0 ? changed : [] }));
+    } catch (_error) {
+      if (!this.inAutocommit()) {
+        try {
+          this.db.exec('ROLLBACK');
+        } catch (_ignored) {
+          // Each batch's own run reports what is wrong.
+        }
+      }
+      this.pending.clear();
+    } finally {
+      this.insertedRow = false;
+      this.afterStatement();
+    }
+    return list.map((statements) => this.batch(statements));
+  }
+
   /** Runs a script of one or more statements without parameters. */
   exec(sql: string): Outcome<void> {
     try {

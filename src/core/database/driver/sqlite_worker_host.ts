@@ -4,7 +4,7 @@ import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, type Outcome } from './sqlite_engine';
 import { SqliteError } from './sqlite_error';
 import { loadSqlite } from './sqlite_module';
-import { ungroupStatements, type WorkerCommand, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import { ungroupStatements, type BatchReply, type WorkerCommand, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 // The pool's access handles are exclusive: a second tab holds off until the
 // first one's worker is gone instead of failing to open the files.
@@ -57,6 +57,11 @@ async function perform(command: WorkerCommand): Promise<Outcome<unknown>> {
       return engineOf(command.handle).exec(command.sql);
     case 'batch':
       return engineOf(command.handle).batch(ungroupStatements(command.groups));
+    case 'batches': {
+      const outcomes = engineOf(command.handle).batches(command.batches.map(ungroupStatements));
+      const value: BatchReply[] = outcomes.map((o) => (o.ok ? { ok: true, value: o.value } : { ok: false, error: { message: o.error.message, resultCode: o.error.resultCode } }));
+      return { ok: true, value, changed: [...new Set(outcomes.flatMap((o) => o.changed))] };
+    }
     case 'close':
       engineOf(command.handle).close();
       engines.delete(command.handle);

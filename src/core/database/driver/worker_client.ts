@@ -2,9 +2,9 @@
 // queued driver per file opened through it.
 import type { Outcome } from './sqlite_engine';
 import { QueuedDriver, type SqlConnection } from './queued_driver';
-import type { SqliteDriver } from './sqlite_driver';
+import type { RunResult, SqliteDriver } from './sqlite_driver';
 import { SqliteError } from './sqlite_error';
-import { groupStatements, type WorkerCommand, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import { groupStatements, type BatchReply, type WorkerCommand, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 interface Waiting {
   resolve(reply: WorkerReply): void;
@@ -69,6 +69,14 @@ export class WorkerClient {
       query: (sql, params) => this.call({ op: 'query', handle, sql, params: [...params] }),
       exec: (sql) => this.call({ op: 'exec', handle, sql }),
       batch: (statements) => this.call({ op: 'batch', handle, groups: groupStatements(statements) }),
+      batches: async (list) => {
+        const reply = await this.call<BatchReply[]>({ op: 'batches', handle, batches: list.map(groupStatements) });
+        if (!reply.ok) return list.map(() => reply);
+        return reply.value.map((one, at): Outcome<RunResult[]> => {
+          const changed = at === 0 ? reply.changed : [];
+          return one.ok ? { ok: true, value: one.value as RunResult[], changed } : { ok: false, error: new SqliteError(one.error.message, one.error.resultCode), changed };
+        });
+      },
       close: async () => {
         this.drivers.delete(fileName);
         await this.settled<void>({ op: 'close', handle });

@@ -7,6 +7,8 @@ export type WorkerCommand =
   | { op: 'run' | 'query'; handle: number; sql: string; params: SqlValue[] }
   | { op: 'exec'; handle: number; sql: string }
   | { op: 'batch'; handle: number; groups: readonly StatementGroup[] }
+  /** Several batches under one commit; the reply's value holds one `BatchReply` each. */
+  | { op: 'batches'; handle: number; batches: readonly (readonly StatementGroup[])[] }
   | { op: 'close'; handle: number }
   /** Closes every database, lets go of the OPFS handles and of the lock: another tab may open the files. */
   | { op: 'release' };
@@ -16,6 +18,9 @@ export type WorkerRequest = WorkerCommand & { id: number };
 export type WorkerReply =
   | { id: number; ok: true; value: unknown; changed: readonly string[] }
   | { id: number; ok: false; error: { message: string; resultCode: number }; changed: readonly string[] };
+
+/** One batch's end within a 'batches' request. */
+export type BatchReply = { ok: true; value: unknown } | { ok: false; error: { message: string; resultCode: number } };
 
 /** Consecutive statements of a batch with the same text: the text travels once. */
 export interface StatementGroup {

@@ -52,6 +52,15 @@ function prepareInsert<T extends object>(table: TableInfo<T>, row: WriteSource<T
   return { sql, args: values.map((v) => v.value), table: table.actualTableName, announceUnchanged: true };
 }
 
+/** Null when the patch sets no column. */
+function prepareUpdate<T extends object>(table: TableInfo<T>, patch: WriteSource<T>, where: Where): PreparedWrite | null {
+  const values = table.writeValues(patch);
+  table.validateIntegrity(values, false);
+  if (values.length === 0) return null;
+  const set = values.map((v) => `${quoteIdentifier(v.name)} = ?`).join(', ');
+  return { sql: `UPDATE ${tableRef(table)} SET ${set} WHERE ${where.sql}`, args: [...values.map((v) => v.value), ...where.args], table: table.actualTableName, announceUnchanged: false };
+}
+
 function prepareDelete<T extends object>(table: TableInfo<T>, where?: Where): PreparedWrite {
   const condition = where === undefined ? '' : ` WHERE ${where.sql}`;
   return { sql: `DELETE FROM ${tableRef(table)}${condition}`, args: where?.args ?? [], table: table.actualTableName, announceUnchanged: false };
@@ -89,6 +98,12 @@ export class Batch {
   delete<T extends object>(table: TableInfo<T>, where?: Where): void {
     this.writes.push(prepareDelete(table, where));
   }
+
+  /** Sets the patch's present columns on the matching rows when the batch runs (nothing for an empty patch). */
+  update<T extends object>(table: TableInfo<T>, patch: WriteSource<T>, where: Where): void {
+    const write = prepareUpdate(table, patch, where);
+    if (write !== null) this.writes.push(write);
+  }
 }
 
 export abstract class DatabaseExecutor {
@@ -125,14 +140,9 @@ export abstract class DatabaseExecutor {
 
   /** Sets the patch's present columns on the matching rows; returns how many changed. */
   async update<T extends object>(table: TableInfo<T>, patch: WriteSource<T>, where: Where): Promise<number> {
-    const values = table.writeValues(patch);
-    table.validateIntegrity(values, false);
-    if (values.length === 0) return 0;
-    const set = values.map((v) => `${quoteIdentifier(v.name)} = ?`).join(', ');
-    const result = await (await this.runner()).run(`UPDATE ${tableRef(table)} SET ${set} WHERE ${where.sql}`, [
-      ...values.map((v) => v.value),
-      ...where.args,
-    ]);
+    const write = prepareUpdate(table, patch, where);
+    if (write === null) return 0;
+    const result = await (await this.runner()).run(write.sql, write.args);
     if (result.changes > 0) this.tablesWritten([table.actualTableName]);
     return result.changes;
   }

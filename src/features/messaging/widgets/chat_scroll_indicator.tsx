@@ -1,7 +1,7 @@
 // The thin draggable thumb at the right edge of the message list: shown on
 // every scroll, hidden 1500 ms after the last one unless a drag holds it, and
 // a drag jumps the list to the place under the finger.
-import { useEffect, useReducer, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 
 export const scrollThumbHideMs = 1500;
 export const scrollThumbStrip = { width: 26, inset: 8, minLength: 40 } as const;
@@ -32,11 +32,21 @@ export interface ChatScrollIndicatorProps {
   readonly onDragStart?: () => void;
 }
 
+interface Measured {
+  readonly viewport: number;
+  readonly extent: number;
+  readonly offset: number;
+  readonly strip: number;
+}
+
+const sameMeasure = (a: Measured, b: Measured) => a.viewport === b.viewport && a.extent === b.extent && a.offset === b.offset && a.strip === b.strip;
+
 export function ChatScrollIndicator({ scrollRef, dark, onDragStart }: ChatScrollIndicatorProps) {
   const [visible, setVisible] = useState(false);
   const [dragging, setDragging] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [measured, setMeasured] = useState<Measured | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const frame = useRef<number | null>(null);
   const draggingRef = useRef(false);
   const strip = useRef<HTMLDivElement>(null);
   const [element, setElement] = useState<HTMLElement | null>(null);
@@ -47,31 +57,48 @@ export function ChatScrollIndicator({ scrollRef, dark, onDragStart }: ChatScroll
     if (scrollRef.current !== element) setElement(scrollRef.current);
   });
 
+  // The list's geometry is read once per frame at most, never per scroll event or in a render.
+  const measure = useRef(() => {});
+  measure.current = () => {
+    frame.current = null;
+    if (element === null || !element.isConnected) return;
+    const next = { viewport: element.clientHeight, extent: element.scrollHeight - element.clientHeight, offset: element.scrollTop, strip: strip.current?.clientHeight ?? -1 };
+    setMeasured((before) => (before !== null && sameMeasure(before, next) ? before : next));
+  };
+  const measureNextFrame = () => {
+    if (frame.current === null) frame.current = requestAnimationFrame(() => measure.current());
+  };
+
   const onScroll = useRef(() => {});
   onScroll.current = () => {
     if (element === null || !element.isConnected) return;
     setVisible(true);
-    redraw();
+    measureNextFrame();
     clearTimeout(hideTimer.current);
     hideTimer.current = setTimeout(() => {
       if (!draggingRef.current) setVisible(false);
     }, scrollThumbHideMs);
   };
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (element === null) return;
+    measure.current();
     const listener = () => onScroll.current();
     element.addEventListener('scroll', listener, { passive: true });
     return () => element.removeEventListener('scroll', listener);
   }, [element]);
-  useEffect(() => () => clearTimeout(hideTimer.current), []);
+  useEffect(
+    () => () => {
+      clearTimeout(hideTimer.current);
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
 
-  if (element === null) return null;
-  const viewport = element.clientHeight;
-  const extent = element.scrollHeight - element.clientHeight;
-  if (extent <= 0) return null;
-  const height = Math.max(0, (strip.current?.clientHeight ?? viewport - 2 * scrollThumbStrip.inset));
-  const { length, top } = scrollThumbGeometry(height, viewport, extent, element.scrollTop);
+  if (element === null || measured === null || measured.extent <= 0) return null;
+  const { viewport, extent } = measured;
+  const height = Math.max(0, measured.strip >= 0 ? measured.strip : viewport - 2 * scrollThumbStrip.inset);
+  const { length, top } = scrollThumbGeometry(height, viewport, extent, measured.offset);
   const shown = visible || dragging;
 
   const dragTo = (event: PointerEvent) => {
@@ -89,7 +116,7 @@ export function ChatScrollIndicator({ scrollRef, dark, onDragStart }: ChatScroll
     onScroll.current();
   };
 
-  // Drawn again on every scroll event: plain elements with inline styles.
+  // Drawn again once per frame while the list scrolls: plain elements with inline styles.
   return (
     <div
       ref={strip}

@@ -26,6 +26,7 @@ import { startGroupReads } from './conversation_group_reads';
 import { claimLane } from '../../services/outgoing_lanes';
 import { replayOutgoingJournal } from '../../services/outgoing_journal';
 import { sendingLane } from './conversation_sending';
+import { ensureReadPos } from './conversation_receipts';
 import { startConnectivityCheck, startPollingTimer, initializeRealtimeLink } from './conversation_timers';
 
 const pageLog = (line: string) => logLine(`[CONV-PAGE] ${line}`);
@@ -37,7 +38,11 @@ export function open(s: ConversationPageState): void {
   if (user !== null) {
     s.currentUserId = user.id;
     void loadDraft(s, user.id);
-    if (s.conversationId !== null) void s.loadCachedMessages();
+    if (s.conversationId !== null) {
+      // The read position comes with the rows, so the list shows as soon as they are in.
+      void ensureReadPos(s);
+      s.openingRead = s.loadCachedMessages();
+    }
   }
   void initializeCore(s).then(() => continueOpening(s));
   void loadAuthToken(s);
@@ -107,7 +112,8 @@ async function initializeAndLoadData(s: ConversationPageState): Promise<void> {
   }
   if (s.disposed) return;
   if (s.conversationId === null) await s.getOrCreateConversationId().catch(() => {});
-  await s.loadCachedMessages();
+  // The opening's read, when it had the conversation, is this one: the same rows are not read twice.
+  await (s.openingRead ?? s.loadCachedMessages());
   if (s.disposed) return;
   // Rows typed meanwhile go on the next tick, after the stored ones.
   s.storedRowsRead = true;

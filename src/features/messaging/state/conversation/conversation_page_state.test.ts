@@ -451,8 +451,8 @@ describe('sending a text', () => {
     useOutgoingJournalForTests(storage);
     const first = await openOnSeed();
     // The table write and the send never end before the page unloads.
-    const write = db.messagingDao.insertOrUpdateMessages.bind(db.messagingDao);
-    const cut = vi.spyOn(db.messagingDao, 'insertOrUpdateMessages').mockImplementation((rows) => (JSON.stringify(rows).includes('Juste avant') ? new Promise<void>(() => {}) : write(rows)));
+    const write = db.messagingDao.insertMessagesWithLast.bind(db.messagingDao);
+    const cut = vi.spyOn(db.messagingDao, 'insertMessagesWithLast').mockImplementation((rows, ...last) => (JSON.stringify(rows).includes('Juste avant') ? new Promise<void>(() => {}) : write(rows, ...last)));
     first.setComposerText('Juste avant');
     void first.sendMessage();
     const temp = first.messages.at(-1)!.id;
@@ -526,6 +526,11 @@ describe('sending a text', () => {
     vi.spyOn(dao, 'insertOrUpdateMessages').mockImplementation((rows) => {
       writes.push(rows.length);
       return insert(rows);
+    });
+    const insertWithLast = dao.insertMessagesWithLast.bind(dao);
+    vi.spyOn(dao, 'insertMessagesWithLast').mockImplementation((rows, ...last) => {
+      writes.push(rows.length);
+      return insertWithLast(rows, ...last);
     });
     state.setComposerText('Avant le réseau');
     const sending = state.sendMessage();

@@ -219,6 +219,9 @@ export class ConversationPageState extends ChangeNotifier {
   seenFlushScheduled = false;
   savedReadPos = 0;
   readPosLoaded = false;
+  readPosTask: Promise<void> | null = null;
+  /** The stored rows' read the opening starts at once; the loader after it reuses it. */
+  openingRead: Promise<void> | null = null;
   maxNotedId = 0;
   readonly notedIds = new Set<string>();
   readPosSaveTimer: ReturnType<typeof setTimeout> | undefined;
@@ -230,6 +233,9 @@ export class ConversationPageState extends ChangeNotifier {
   userScrolls = 0;
   /** One-way: once the jump ran or gave up, later requests go to the end. */
   unreadJumpDone = false;
+  /** A scroll to the end waits for the next frame's second pass (one per frame, however many asked). */
+  endFollowUpPending = false;
+  endSettleTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** Cleanups run by `dispose`: timers, subscriptions. */
   readonly releases: (() => void)[] = [];
@@ -586,6 +592,7 @@ export class ConversationPageState extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     clearTimeout(this.flashTimer);
+    clearTimeout(this.endSettleTimer);
     composer.closeComposer(this);
     voiceNotes.closeVoice(this);
     VoiceAutoPlay.detachHost(this);

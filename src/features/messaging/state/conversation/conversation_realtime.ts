@@ -105,9 +105,8 @@ export function handleIncomingMessage(s: ConversationPageState, message: Message
   }
   s.notify();
   if (conversationId !== null && !shown.id.startsWith('temp_')) {
-    const dao = s.services.database.messagingDao;
-    dao.insertOrUpdateMessages([s.services.sync._toCompanion(shown, conversationId)]).catch(() => {});
-    dao.updateConversationLastMessage(conversationId, shown.content, shown.createdAt).catch(() => {});
+    // The row and the conversation's last message: one write.
+    s.services.database.messagingDao.insertMessagesWithLast([s.services.sync._toCompanion(shown, conversationId)], conversationId, shown.content, shown.createdAt).catch(() => {});
   }
   if (atBottom) s.scrollToBottom(true);
   if (s.isAppActive && (atBottom || mine)) void markMessagesAsRead(s);

@@ -128,11 +128,16 @@ function isUnread(s: ConversationPageState, m: MessageModel): boolean {
   return !s.oneToOne || m.status !== 'read';
 }
 
-/** Loads the stored read position once both ids are known. */
-export async function ensureReadPos(s: ConversationPageState): Promise<void> {
+/** Loads the stored read position once both ids are known; callers meanwhile share the one read. */
+export function ensureReadPos(s: ConversationPageState): Promise<void> {
   const conversationId = s.conversationId;
   const userId = s.currentUserId;
-  if (s.readPosLoaded || conversationId === null || userId === null) return;
+  if (s.readPosLoaded || conversationId === null || userId === null) return Promise.resolve();
+  s.readPosTask ??= readPos(s, conversationId, userId);
+  return s.readPosTask;
+}
+
+async function readPos(s: ConversationPageState, conversationId: string, userId: string): Promise<void> {
   try {
     s.savedReadPos = await new ReadPositionsDao(s.services.database).get(conversationId, userId);
     logLine(`[POS] position restauree : ${s.savedReadPos}`);
@@ -186,15 +191,20 @@ export function scrollToBottom(s: ConversationPageState, animated: boolean): voi
     return;
   }
   s.list?.scrollToBottom(animated);
+  // Rows come by the dozen a second in a busy conversation: one second pass per frame, one fix-up after the last request.
+  if (s.endFollowUpPending) return;
+  s.endFollowUpPending = true;
   const userScrollsBefore = s.userScrolls;
   afterFrame(() => {
+    s.endFollowUpPending = false;
     if (s.disposed) return;
     // Again once the rows of the end are built, unless the reader has scrolled since.
     if (s.userScrolls === userScrollsBefore) s.list?.scrollToBottom(animated);
     if (s.messages.length > 0) s.markListReady();
     // Rows measured after the scroll can leave the end just out of view.
     const jumpDoneBefore = s.unreadJumpDone;
-    setTimeout(() => settleAtEnd(s, jumpDoneBefore, userScrollsBefore), endFixUpDelayMs);
+    clearTimeout(s.endSettleTimer);
+    s.endSettleTimer = setTimeout(() => settleAtEnd(s, jumpDoneBefore, userScrollsBefore), endFixUpDelayMs);
   });
 }
 

@@ -103,10 +103,22 @@ export async function addOwnRow(s: ConversationPageState, row: MessageModel, las
   // A file's first attempt is its own upload; the queue takes it up on a later tick.
   if (row.type !== 'text') s.retryAttempts.set(row.id, 0);
   s.notify();
-  const conversationId = setConversationLastMessage(s, row.content, row.createdAt, lastMessage);
+  // The conversation known before the row was: its last message is written with the row, in one batch.
+  const conversationId = s.forumBound ? null : s.conversationId;
   if (s.conversationId === null && !s.forumBound) await s.getOrCreateConversationId().catch(() => {});
-  if (await storeRows(s, [row])) settleJournalled(row.senderId, row.id);
+  const stored = conversationId === null ? await storeRows(s, [row]) : await storeRowWithLast(s, row, conversationId, lastMessage);
+  if (stored) settleJournalled(row.senderId, row.id);
   return conversationId;
+}
+
+async function storeRowWithLast(s: ConversationPageState, row: MessageModel, conversationId: string, lastMessage: LastMessageOptions): Promise<boolean> {
+  try {
+    await s.services.database.messagingDao.insertMessagesWithLast([s.services.sync._toCompanion(row, conversationId)], conversationId, row.content, row.createdAt, lastMessage);
+    return true;
+  } catch (error) {
+    logLine(`Erreur sauvegarde base locale: ${errorMessage(error)}`);
+    return false;
+  }
 }
 
 /** Outside forum channels, the local conversation's last message; the conversation id when it was written. */

@@ -87,15 +87,17 @@ export async function syncWithNetwork(s: ConversationPageState, isPullToRefresh:
 }
 
 /**
- * Follows the conversation's newest rows (as many as are shown, at least a page)
- * and raises the states of the shown messages to their rows'.
+ * Follows the conversation's newest page of rows and raises the states of the
+ * shown messages to their rows'. A page, not every shown row: each change reads
+ * it again, and a long session shows thousands (the socket's status frames
+ * raise the older ones in memory).
  */
 export function startLocalWatch(s: ConversationPageState): void {
   const conversationId = s.conversationId;
   if (conversationId === null || s.watching || s.disposed) return;
   s.watching = true;
   const { database } = s.services;
-  const query = database.watch([appTables.messages], () => database.messagingDao.getMessagesPage(conversationId, null, Math.max(localPageSize, s.messages.length)));
+  const query = database.watch([appTables.messages], () => database.messagingDao.getMessagesPage(conversationId, null, localPageSize));
   const stop = query.listen(
     (rows) => {
       if (s.disposed || rows.length === 0 || s.messages.length === 0) return;

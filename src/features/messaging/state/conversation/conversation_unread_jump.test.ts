@@ -184,6 +184,19 @@ describe('scrolling to the end', () => {
     expect(list.toEnd).toEqual([false, false, ...fixUps]);
   });
 
+  it('asked for the end by many rows within a frame, makes one second pass and one fix-up after the last ask', async () => {
+    const list = new FakeList(0);
+    const s = pageWith(list, null);
+    for (let row = 0; row < 5; row++) s.scrollToBottom(true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(list.toEnd).toHaveLength(6);
+    list.offset = list.maxExtent - 100;
+    s.scrollToBottom(true);
+    await vi.advanceTimersByTimeAsync(20);
+    await vi.advanceTimersByTimeAsync(endFixUpDelayMs);
+    expect(list.toEnd).toHaveLength(9);
+  });
+
   it("does not scroll to the end again on the next frame when the reader scrolled in between, and the list still shows", async () => {
     const list = new FakeList(0);
     const s = pageWith(list, null);

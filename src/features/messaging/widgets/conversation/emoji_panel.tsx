@@ -39,7 +39,34 @@ function useScreenWidth(): number {
 export function EmojiPanel({ state, dark }: { readonly state: ConversationPageState; readonly dark: boolean }) {
   useListenable(state);
   const screen = useScreenWidth();
-  const open = state.showEmojiPicker;
+  // Drawn again only when what it shows changes, not on each of the page's many redraws (its tabs measure themselves).
+  return <EmojiPanelView state={state} dark={dark} screen={screen} open={state.showEmojiPicker} tab={state.emojiTab} />;
+}
+
+interface EmojiPanelViewProps {
+  readonly state: ConversationPageState;
+  readonly dark: boolean;
+  readonly screen: number;
+  readonly open: boolean;
+  readonly tab: number;
+}
+
+/** A closed panel's contents wait this long at most for an idle moment (the first frame of the page goes first). */
+const buildWhenIdleMs = 2_000;
+
+const EmojiPanelView = memo(function EmojiPanelView({ state, dark, screen, open, tab }: EmojiPanelViewProps) {
+  // Hundreds of buttons: built once the page is idle, or at the first opening.
+  const [built, setBuilt] = useState(open);
+  if (open && !built) setBuilt(true);
+  useEffect(() => {
+    if (built) return;
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(() => setBuilt(true), { timeout: buildWhenIdleMs });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(() => setBuilt(true), buildWhenIdleMs);
+    return () => clearTimeout(timer);
+  }, [built]);
   const { width, margin } = panelWidth(screen);
   // Stable, so the page's every redraw does not build the whole grid and the sticker picker again.
   const pickEmoji = useCallback((emoji: string) => state.insertEmoji(emoji), [state]);
@@ -72,19 +99,23 @@ export function EmojiPanel({ state, dark }: { readonly state: ConversationPageSt
       }}
     >
       <Box aria-hidden sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }} />
-      <Tabs value={state.emojiTab} onChange={(_event, tab: number) => state.setEmojiTab(tab)} variant="fullWidth" aria-label="Emojis et stickers">
-        <Tab icon={<EmojiEmotionsOutlined fontSize="small" />} iconPosition="start" label="EMOJIS" />
-        <Tab icon={<AutoAwesome fontSize="small" />} iconPosition="start" label="STICKERS" />
-      </Tabs>
-      <Box sx={{ flex: 1, minHeight: 0, display: state.emojiTab === 0 ? 'block' : 'none' }}>
-        <EmojiGrid columns={emojiColumns(screen)} onPick={pickEmoji} />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: state.emojiTab === 1 ? 'flex' : 'none', flexDirection: 'column' }}>
-        <StickerPicker onSelected={sendSticker} onClose={close} />
-      </Box>
+      {built ? (
+        <>
+          <Tabs value={tab} onChange={(_event, tab: number) => state.setEmojiTab(tab)} variant="fullWidth" aria-label="Emojis et stickers">
+            <Tab icon={<EmojiEmotionsOutlined fontSize="small" />} iconPosition="start" label="EMOJIS" />
+            <Tab icon={<AutoAwesome fontSize="small" />} iconPosition="start" label="STICKERS" />
+          </Tabs>
+          <Box sx={{ flex: 1, minHeight: 0, display: tab === 0 ? 'block' : 'none' }}>
+            <EmojiGrid columns={emojiColumns(screen)} onPick={pickEmoji} />
+          </Box>
+          <Box sx={{ flex: 1, minHeight: 0, display: tab === 1 ? 'flex' : 'none', flexDirection: 'column' }}>
+            <StickerPicker onSelected={sendSticker} onClose={close} />
+          </Box>
+        </>
+      ) : null}
     </Box>
   );
-}
+});
 
 const StickerPicker = memo(StickerPickerWidget);
 

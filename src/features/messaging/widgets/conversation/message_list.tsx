@@ -72,6 +72,9 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const pullStart = useRef<number | null>(null);
   const lastViewportHeight = useRef<number | null>(null);
+  // A smooth scroll to the end waits for the next frame: one per frame, however many rows asked for it.
+  const endFrame = useRef<number | null>(null);
+  const scrollFrame = useRef<number | null>(null);
   const rows = useMemo(() => messageRowFlags(state.messages, state.currentUserId), [state.messages, state.currentUserId]);
   // Once per list, not once per row: the "VU" strip's message.
   const lastReadOwnId = useMemo(() => newestReadIdOf(state.messages, state.currentUserId), [state.messages, state.currentUserId]);
@@ -101,7 +104,17 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
       get viewportHeight() {
         return element.clientHeight;
       },
-      scrollToBottom: (animated) => virtualizer.scrollToEnd({ behavior: animated ? 'smooth' : 'auto' }),
+      scrollToBottom: (animated) => {
+        if (!animated) {
+          cancelFrame(endFrame);
+          virtualizer.scrollToEnd({ behavior: 'auto' });
+        } else if (endFrame.current === null) {
+          endFrame.current = requestAnimationFrame(() => {
+            endFrame.current = null;
+            virtualizer.scrollToEnd({ behavior: 'smooth' });
+          });
+        }
+      },
       separatorOffset: () => {
         const separator = element.querySelector('[data-testid="unread-separator"]');
         if (separator === null) return null;
@@ -122,6 +135,8 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
     };
     return () => {
       state.list = null;
+      cancelFrame(endFrame);
+      cancelFrame(scrollFrame);
     };
   }, [state, virtualizer]);
 
@@ -160,6 +175,7 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
   // The user's own scroll takes over: from a smooth scroll still running (an interrupted one
   // would carry the list back to its end once rows move) and from the late fix-up at the end.
   const onUserScroll = () => {
+    cancelFrame(endFrame);
     virtualizer.cancelScroll();
     // The browser's own smooth animation, still running on a busy page, would take the list back.
     const element = scrollRef.current;
@@ -200,9 +216,14 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
         role="log"
         aria-label="Messages"
         tabIndex={0}
-        onScroll={(event) => {
-          const element = event.currentTarget;
-          state.onScroll(element.scrollTop, Math.max(0, element.scrollHeight - element.clientHeight));
+        onScroll={() => {
+          // The position is read once per frame, not on every scroll event.
+          if (scrollFrame.current !== null) return;
+          scrollFrame.current = requestAnimationFrame(() => {
+            scrollFrame.current = null;
+            const element = scrollRef.current;
+            if (element !== null) state.onScroll(element.scrollTop, Math.max(0, element.scrollHeight - element.clientHeight));
+          });
         }}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
@@ -262,6 +283,11 @@ function VirtualMessageList({ state, dark, now }: Required<MessageListProps>) {
       {state.showScrollToBottom ? <ScrollToBottomButton state={state} /> : null}
     </div>
   );
+}
+
+function cancelFrame(frame: { current: number | null }): void {
+  if (frame.current !== null) cancelAnimationFrame(frame.current);
+  frame.current = null;
 }
 
 const ScrollToBottomButton = memo(function ScrollToBottomButton({ state }: { readonly state: ConversationPageState }) {
@@ -349,27 +375,21 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   );
   const inset = courseGroup ? 0 : 'clamp(40px, 18vw, 72px)';
   const cls = listSheet();
-  const rowContent = (
-    <div
-      className={cls.content}
-      style={{
-        justifyContent: mine ? 'flex-end' : 'flex-start',
-        paddingLeft: mine ? inset : 0,
-        paddingRight: mine ? 0 : inset,
-        // The space between sender groups sits below a group's last row: a row keeps its height
-        // when an older page brings a message of its group above it.
-        paddingBottom: row.lastOfGroup ? '10px' : '2px',
-      }}
-    >
-      {animate ? (
-        <ZeltReveal key={`zelt_rev_${message.id}`} fromRight={mine}>
-          {content}
-        </ZeltReveal>
-      ) : (
-        content
-      )}
-    </div>
+  const revealed = animate ? (
+    <ZeltReveal key={`zelt_rev_${message.id}`} fromRight={mine}>
+      {content}
+    </ZeltReveal>
+  ) : (
+    content
   );
+  const contentStyle = {
+    justifyContent: mine ? 'flex-end' : 'flex-start',
+    paddingLeft: mine ? inset : 0,
+    paddingRight: mine ? 0 : inset,
+    // The space between sender groups sits below a group's last row: a row keeps its height
+    // when an older page brings a message of its group above it.
+    paddingBottom: row.lastOfGroup ? '10px' : '2px',
+  };
   return (
     <>
       {unreadCount !== null ? <UnreadSeparator count={unreadCount} /> : null}
@@ -393,7 +413,7 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
             haptics().lightImpact();
             state.replyToMessage(message);
           }}
-          child={<MessageGestureArea child={rowContent} onLongPress={() => state.onRowLongPress(message)} onTap={selectionMode ? tap : undefined} />}
+          child={<MessageGestureArea className={cls.content} style={contentStyle} child={revealed} onLongPress={() => state.onRowLongPress(message)} onTap={selectionMode ? tap : undefined} />}
         />
       </div>
       {seenBy !== undefined && seenBy.length > 0 ? (

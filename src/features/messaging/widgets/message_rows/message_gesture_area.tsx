@@ -1,17 +1,20 @@
 // Long press (held 500 ms within 18 px) or tap on one row, read from raw
 // pointer events; the row dims while pressed.
-import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 
 export interface MessageGestureAreaProps {
   readonly child: ReactNode;
   readonly onLongPress: () => void;
   readonly onTap?: () => void;
+  /** The area is also the row's layout box: its class and styles (a wrapper fewer per row). */
+  readonly className?: string;
+  readonly style?: CSSProperties;
 }
 
 export const longPressMs = 500;
 export const pressSlopPx = 18;
 
-export function MessageGestureArea({ child, onLongPress, onTap }: MessageGestureAreaProps) {
+export function MessageGestureArea({ child, onLongPress, onTap, className, style }: MessageGestureAreaProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const downPosition = useRef<{ x: number; y: number } | null>(null);
   const longPressFired = useRef(false);
@@ -83,7 +86,7 @@ export function MessageGestureArea({ child, onLongPress, onTap }: MessageGesture
   };
 
   return (
-    <div data-testid="message_gesture_area" data-pressed={pressed ? 'true' : 'false'} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={cancel} onClickCapture={clickCapture} style={{ opacity: pressed ? 0.75 : 1, transition: 'opacity 100ms' }}>
+    <div data-testid="message_gesture_area" data-pressed={pressed ? 'true' : 'false'} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={cancel} onClickCapture={clickCapture} className={className} style={{ ...style, opacity: pressed ? 0.75 : 1, transition: 'opacity 100ms' }}>
       {child}
     </div>
   );
