@@ -289,6 +289,21 @@ describe('selection and bulk operations', () => {
     expect(holder).toMatchObject({ totalCount: 0, currentPage: 1 });
   });
 
+  it('another signed-in user empties what was loaded, and a reply that was on its way for the previous one is dropped', async () => {
+    const { holder, auth } = await holderFor(admin);
+    await holder.loadStudents(true);
+    holder.toggleStudentSelection(holder.students[0]);
+    expect(await auth.signInWithEmailAndPassword(demoAccounts[4].email, demoAccounts[4].password)).toMatchObject({ success: true });
+    expect([holder.students, holder.selectedStudents]).toEqual([[], []]);
+
+    backend.script({ host: 'api', method: 'GET', path: base, delayMs: 300, once: true });
+    const late = holder.loadStudents(true);
+    await auth.logout();
+    await late;
+    expect(holder.students).toEqual([]);
+    expect(holder).toMatchObject({ totalCount: 0, isLoading: false });
+  });
+
   it('deletes the selection: the ids sent lower the count, also those not in the list', async () => {
     const { holder } = await holderFor(admin);
     await holder.loadStudents(true);
