@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonTypeError } from '../../../core/utils/json';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
-import { AcademicLevel, AdmissionType, EnhancedStudentModel, ScholarshipStatus, StudentStatus } from './enhanced_student_model';
+import { AcademicLevel, AdmissionType, degreeType, EnhancedStudentModel, ScholarshipStatus, StudentStatus } from './enhanced_student_model';
 
 afterEach(() => vi.useRealTimers());
 
@@ -19,6 +19,16 @@ const writtenKeys = [
 ];
 
 describe('the enumerations', () => {
+  it('names the degree of every level', () => {
+    expect(AcademicLevel.members.map((m) => degreeType(m.value))).toEqual([
+      ...Array<string>(3).fill('Licence'),
+      ...Array<string>(2).fill('Master'),
+      ...Array<string>(3).fill('Doctorat'),
+      ...Array<string>(5).fill('Ingénieur'),
+      ...Array<string>(2).fill('BTS'),
+    ]);
+  });
+
   it('keep their members in order with their wire values and labels', () => {
     expect(StudentStatus.members.map((m) => m.value)).toEqual(['enrolled', 'graduated', 'suspended', 'withdrawn', 'deferred', 'on_leave', 'expelled', 'deceased']);
     expect(AcademicLevel.members).toHaveLength(15);

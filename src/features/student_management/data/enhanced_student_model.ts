@@ -72,6 +72,11 @@ export const AcademicLevel = new StudentEnum<AcademicLevel>(
   'licence1',
 );
 
+/** The degree a level belongs to: "Licence", "Master", "Doctorat", "Ingénieur" or "BTS". */
+export function degreeType(level: AcademicLevel): string {
+  return degrees.find(([prefix]) => level.startsWith(prefix))?.[1] ?? 'Licence';
+}
+
 export type AdmissionType = 'regular' | 'transfer' | 'equivalence' | 'continuing' | 'exchange' | 'special';
 export const AdmissionType = new StudentEnum<AdmissionType>(
   [

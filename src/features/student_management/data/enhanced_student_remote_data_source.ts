@@ -49,7 +49,8 @@ export class EnhancedStudentRemoteDataSource {
     readonly baseUrl: string,
   ) {}
 
-  async getStudents(filters: StudentFilters, pageSize: number, page: number): Promise<StudentPage> {
+  /** `cancel` aborts the request (a newer load took its place). */
+  async getStudents(filters: StudentFilters, pageSize: number, page: number, cancel?: AbortSignal): Promise<StudentPage> {
     const pairs: [string, string][] = [
       ['page', String(page)],
       ['limit', String(pageSize)],
@@ -61,7 +62,7 @@ export class EnhancedStudentRemoteDataSource {
       if (key === 'page' || key === 'limit' || value === null) continue;
       pairs.push([key, typeof value === 'number' && reals.has(key) ? queryNumber(value) : jsonTextForm(value)]);
     }
-    const reply = await this.send('GET', `/students?${formQuery(pairs)}`);
+    const reply = await this.send('GET', `/students?${formQuery(pairs)}`, undefined, cancel);
     return this._handleResponse(reply, (envelope) => {
       const data = envelope.data ?? [];
       const students = expectJsonList(data, '"data"').map((element) => EnhancedStudentModel.fromJson(expectJsonMap(element, 'A student')));
@@ -143,12 +144,13 @@ export class EnhancedStudentRemoteDataSource {
     return isOk((await this.send(method, path, body)).status);
   }
 
-  private async send(method: string, path: string, body?: JsonMap): Promise<Reply> {
+  private async send(method: string, path: string, body?: JsonMap, cancel?: AbortSignal): Promise<Reply> {
     const url = `${this.baseUrl}${path}`;
     // The session's token at the time of the request.
     const headers = await ApiConfig.getAuthHeaders();
     return withinTime(url, studentRequestLimitMs, async (signal) => {
-      const response = await this.client(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body), signal });
+      const both = cancel === undefined ? signal : AbortSignal.any([signal, cancel]);
+      const response = await this.client(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body), signal: both });
       return { status: response.status, body: await response.text() };
     });
   }

@@ -86,3 +86,13 @@ describe('StudentStatistics.fromJson', () => {
     expect(() => StudentStatistics.fromJson(json)).toThrow(JsonTypeError);
   });
 });
+
+describe('StudentStatistics.graduationRate', () => {
+  it.each([
+    ['a quarter graduated', { total_students: 40, students_by_status: { graduated: 10, enrolled: 30 } }, 25],
+    ['none graduated', { total_students: 8, students_by_status: { enrolled: 8 } }, 0],
+    ['no students at all', { total_students: 0, students_by_status: { graduated: 3 } }, 0],
+  ])('%s', (_name, json, rate) => {
+    expect(StudentStatistics.fromJson(json).graduationRate).toBe(rate);
+  });
+});

@@ -112,6 +112,12 @@ export class StudentStatistics extends recordClass<StudentStatisticsFields>() {
     });
   }
 
+  /** Graduated students as a percentage of all; 0 when there are none. */
+  get graduationRate(): number {
+    if (this.totalStudents === 0) return 0;
+    return ((this.studentsByStatus.get('graduated') ?? 0) / this.totalStudents) * 100;
+  }
+
   static _parseStatusMap(json: JsonMap): Map<StudentStatus, number> {
     return membersMap(json, 'students_by_status', StudentStatus);
   }
