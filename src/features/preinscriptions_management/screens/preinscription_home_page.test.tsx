@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompletePreinscriptionModel } from '../../../core/models/complete_preinscription_model';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { PreinscriptionHomePageKey } from '../../../core/navigation/app_pages';
@@ -15,6 +15,15 @@ import { ThemeProvider, ThemeProviderToken } from '../../../themes/theme_provide
 import { PreinscriptionRemoteDataSource, type PreinscriptionStats } from '../../preinscription/data/preinscription_remote_data_source';
 import { PreinscriptionProvider, PreinscriptionProviderToken } from '../state/preinscription_provider';
 import { PreinscriptionHomePage } from './preinscription_home_page';
+
+// The drill-down's own loads stay pending: this file is about the home.
+vi.mock('../data/preinscription_hierarchy_remote_data_source', () => ({
+  PreinscriptionHierarchyRemoteDataSource: class {
+    fetchLevel() {
+      return new Promise(() => {});
+    }
+  },
+}));
 
 /** Answers what the test holds; counts the page loads. */
 class StubSource extends PreinscriptionRemoteDataSource {

@@ -139,7 +139,7 @@ export function PreinscriptionHomePage() {
   return (
     <Box component={landmark} aria-label="Préinscriptions" data-testid="staff_preinscription_home" sx={{ position: 'relative', height: '100%', minHeight: '100%', bgcolor: look.page, color: look.text, display: 'flex', flexDirection: 'column' }}>
       {_appBar()}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }} data-testid="home_scroller">
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }} data-testid="home_scroller" data-scroll-root>
         {showError ? _errorView(provider.errorMessage ?? '') : _body()}
       </Box>
       {_fab()}
