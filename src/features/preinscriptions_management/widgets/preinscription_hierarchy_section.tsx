@@ -32,7 +32,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { showAppBottomSheet, showAppDialog, showSnackBar } from '../../../core/navigation/app_navigator';
 import { useBackInterceptor } from '../../../core/navigation/route_scope';
@@ -436,6 +436,8 @@ function VirtualRows({ count: rowCount, anchor, estimate, render, testId, look, 
     scrollMargin: margin,
     overscan: 6,
     initialRect: { width: 400, height: 900 },
+    // A scroller not laid out yet counts as one window high.
+    observeElementRect: (instance, callback) => observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
   });
   return (
     <Box ref={listRef} data-testid={testId} sx={framed ? { borderRadius: 3, bgcolor: look.surface, border: `1px solid ${look.border}` } : undefined}>
