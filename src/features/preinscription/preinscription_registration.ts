@@ -1,9 +1,7 @@
 // What the pre-registration feature plugs into the core at start-up: the
 // signed-in student's own record, looked up after a sign-in and at start, and
 // its stored reply dropped at every sign-out (it holds identity, health and parent data).
-import { OfflineHttpClient } from '../../core/offline/offline_http_client';
 import { ApiConfig } from '../../core/services/api_config';
-import { AuthService } from '../../core/services/auth_service';
 import { registerSignOutHook } from '../../core/services/sign_out_hooks';
 import { setPreinscriptionLookup } from '../../core/services/preinscription_lookup';
 import { errorMessage } from '../../core/utils/error_cause';
@@ -15,7 +13,9 @@ function myRecordUrl(): string {
 }
 
 export function registerPreinscriptionFeature(): void {
+  // Its code loads with the first sign-out, off the first screen.
   registerSignOutHook('PreinscriptionRecord', async () => {
+    const [{ OfflineHttpClient }, { AuthService }] = await Promise.all([import('../../core/offline/offline_http_client'), import('../../core/services/auth_service')]);
     const token = await AuthService.instance.getToken();
     if (token === null || token === '') return;
     await OfflineHttpClient.forget(new Request(myRecordUrl(), { headers: { Authorization: `Bearer ${token}` } }));
