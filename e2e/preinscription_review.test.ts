@@ -29,6 +29,18 @@ async function openHome(page: Page): Promise<{ home: Locator; section: Locator }
 describe('the review of pre-registration records in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
+  it('a level of 1,000 rows draws a few hundred cards at most and follows the scroll', async () => {
+    const universities = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, name: `Université ${i + 1}`, total: i % 3, to_process: 0, accepted: 0, rejected: 0 }));
+    await control.scriptOnce({ method: 'POST', path: hierarchyPath, body: { success: true, data: universities } });
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    const { home, section } = await openHome(page);
+    expect(await section.getByTestId('level_count').textContent()).toBe('1000');
+    expect(await section.getByTestId('level_card').count()).toBeLessThan(300);
+    await home.getByTestId('home_scroller').evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+    await section.getByTestId('level_card').filter({ hasText: 'Université 1000' }).waitFor({ timeout: 20_000 });
+    expect(await section.getByTestId('level_card').count()).toBeLessThan(300);
+  }, 120_000);
+
   it('down to a programme\'s records, a search at the records, a rejection with its reason; the home\'s counts follow', async () => {
     const page = await suite.newPage({ width: 1440, height: 900 });
     const errors = pageErrors(page);
@@ -41,8 +53,12 @@ describe('the review of pre-registration records in Chromium', () => {
     expect(await section.getByTestId('level_count').textContent()).toBe('25');
     expect(await section.getByTestId('chip_all').textContent()).toBe('Tous (25)');
     await section.getByRole('button', { name: 'Charger plus' }).click();
-    await expect.poll(() => section.getByTestId('student_tile').count(), { timeout: 20_000 }).toBe(25);
-    expect(await section.getByRole('button', { name: 'Charger plus' }).count()).toBe(0);
+    // The second page is appended: the button goes, and the oldest record is drawn once scrolled to.
+    await expect.poll(() => section.getByRole('button', { name: 'Charger plus' }).count(), { timeout: 20_000 }).toBe(0);
+    await home.getByTestId('home_scroller').evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+    await section.locator('[data-testid="student_tile"][data-id="125"]').waitFor({ timeout: 20_000 });
+    expect(await section.locator('[data-testid="student_tile"][data-id="101"]').count()).toBe(0);
+    await home.getByTestId('home_scroller').evaluate((scroller) => scroller.scrollTo({ top: 0 }));
 
     const rejectedBefore = Number(await home.getByTestId('counter_rejected').locator('[data-value]').textContent());
     await home.getByRole('button', { name: 'Rechercher' }).click();

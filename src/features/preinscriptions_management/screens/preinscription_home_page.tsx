@@ -137,7 +137,8 @@ export function PreinscriptionHomePage() {
   const showError = provider.errorMessage !== null && records.length === 0;
 
   return (
-    <Box component={landmark} aria-label="Préinscriptions" data-testid="staff_preinscription_home" sx={{ position: 'relative', height: '100%', minHeight: '100%', bgcolor: look.page, color: look.text, display: 'flex', flexDirection: 'column' }}>
+    // Fills its frame, so that its own scroller (which the drill-down's virtualiser follows) is the one that scrolls.
+    <Box component={landmark} aria-label="Préinscriptions" data-testid="staff_preinscription_home" sx={{ position: 'absolute', inset: 0, bgcolor: look.page, color: look.text, display: 'flex', flexDirection: 'column' }}>
       {_appBar()}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }} data-testid="home_scroller" data-scroll-root>
         {showError ? _errorView(provider.errorMessage ?? '') : _body()}

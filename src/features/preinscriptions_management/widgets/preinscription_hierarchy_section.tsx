@@ -416,10 +416,11 @@ interface VirtualRowsProps {
 function VirtualRows({ count: rowCount, anchor, estimate, render, testId, look, framed }: VirtualRowsProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
-  const scroller = () => anchor.current?.closest<HTMLElement>('[data-scroll-root]') ?? null;
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
     const list = listRef.current;
     const root = anchor.current?.closest<HTMLElement>('[data-scroll-root]') ?? null;
+    setScroller(root);
     if (list === null || root === null) return undefined;
     // Where the list starts in the scroller moves when the content above it changes size.
     const measure = () => setMargin(list.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop);
@@ -428,10 +429,10 @@ function VirtualRows({ count: rowCount, anchor, estimate, render, testId, look, 
     const observer = new ResizeObserver(measure);
     if (root.firstElementChild !== null) observer.observe(root.firstElementChild);
     return () => observer.disconnect();
-  }, [anchor]);
+  }, [anchor, rowCount]);
   const virtualizer = useVirtualizer({
     count: rowCount,
-    getScrollElement: scroller,
+    getScrollElement: () => scroller,
     estimateSize: () => estimate,
     scrollMargin: margin,
     overscan: 6,
