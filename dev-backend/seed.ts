@@ -9,6 +9,7 @@ import { createAnnouncementsSeed, type AnnouncementsState } from './announcement
 import { createForumSeed, type ForumState } from './forum_state';
 import { withTeacherAnnouncements } from './teacher_announcements_seed';
 import { directoryAccounts, directoryTeacherRecords, noPasswordHash } from './teacher_directory_seed';
+import { reviewSeedRecords } from './preinscription_review_seed';
 
 export interface Institution {
   id: number;
@@ -576,6 +577,7 @@ export function createSeedState(notesYear?: string): DevState {
       // Entered by a class delegate, waiting for the student to activate an account.
       preinscription(4, null, 'Amina', 'Nkoulou', 'amina.nkoulou@etu-valombre.test', '+237690112233', 'm_1', 'master1', 'accepted', '25I0031'),
       preinscription(5, null, 'Paul', 'Essomba', 'paul.essomba@etu-valombre.test', '+237677445566', 'L1', 'licence1', 'rejected', '25I0099'),
+      ...reviewSeedRecords(Date.now()),
     ],
     teachers: [
       {

@@ -16,12 +16,17 @@ async function list(role: string, query: string): Promise<{ status: number; ids:
   return { status: reply.status, ids: (body.data ?? []).map((p) => p.id), total: body.total ?? 0 };
 }
 
+/** The seeded review records: 101..125 in the review programme, 131 and 132 at another university. */
+const reviewIds = [...Array.from({ length: 25 }, (_, i) => 101 + i), 131, 132];
+const reviewAccepted = [103, 110, 117, 124, 132];
+
 describe('GET preinscriptions/', () => {
   it.each([
-    ['admin', 'per_page=100&page=1&status=accepted&evaluation_id=102', 200, [1, 2, 4]],
-    ['admin', 'per_page=100&page=1', 200, [1, 2, 3, 4, 5]],
+    ['admin', 'per_page=100&page=1&status=accepted&evaluation_id=102', 200, [1, 2, 4, ...reviewAccepted]],
+    ['admin', 'per_page=100&page=1', 200, [1, 2, 3, 4, 5, ...reviewIds]],
     ['admin', 'per_page=2&page=2&status=all', 200, [3, 4]],
-    ['admin', 'per_page=2&page=4', 200, []],
+    ['admin', 'per_page=2&page=4', 200, [102, 103]],
+    ['admin', 'per_page=2&page=17', 200, []],
     ['enseignant', 'per_page=100&page=1&status=accepted', 200, [1, 2, 4]],
     ['etudiant', 'per_page=100&page=1&status=accepted', 403, []],
     ['candidat', 'per_page=100&page=1&status=accepted', 403, []],
@@ -33,7 +38,7 @@ describe('GET preinscriptions/', () => {
   it('gives a teacher only the programmes of the units they teach', async () => {
     const other = { ...backend.state.preinscriptions[3], id: 40, program_id: 2, program_name: 'Licence Droit' };
     backend.state.preinscriptions.push(other);
-    expect((await list('admin', 'per_page=100&page=1&status=accepted')).ids).toEqual([1, 2, 4, 40]);
+    expect((await list('admin', 'per_page=100&page=1&status=accepted')).ids).toEqual([1, 2, 4, ...reviewAccepted, 40]);
     expect((await list('enseignant', 'per_page=100&page=1&status=accepted')).ids).toEqual([1, 2, 4]);
     for (const course of backend.state.notes.courses) course.teacher_id = 99;
     expect(await list('enseignant', 'per_page=100&page=1&status=accepted')).toEqual({ status: 200, ids: [], total: 0 });
@@ -41,5 +46,75 @@ describe('GET preinscriptions/', () => {
 
   it('refuses without a bearer', async () => {
     expect((await fetch(`${backend.apiBase}/preinscriptions/?page=1`)).status).toBe(401);
+  });
+});
+
+describe('POST preinscriptions/list_preinscriptions.php', () => {
+  interface ListReply {
+    success: boolean;
+    message?: string;
+    data?: Array<{ id: number; faculty: string; submission_date?: string }>;
+    statistics?: Array<Record<string, unknown>>;
+    total?: number;
+    meta?: Record<string, number>;
+  }
+
+  async function post(role: string, body: unknown): Promise<{ status: number; reply: ListReply }> {
+    const { token } = await signIn(backend, role);
+    const response = await fetch(`${backend.apiBase}/preinscriptions/list_preinscriptions.php`, {
+      method: 'POST',
+      headers: { ...bearer(token), 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, reply: (await response.json()) as ListReply };
+  }
+
+  it('gives each caller the records of their scope, with the per-faculty counts of that scope', async () => {
+    const everyone = await post('super_admin', { page: 1, limit: 100 });
+    expect(everyone.reply.total).toBe(32);
+    const institution = await post('admin', { page: 1, limit: 100 });
+    expect(institution.reply.data!.map((p) => p.id).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, ...reviewIds.filter((id) => id < 131)]);
+    expect(institution.reply.statistics).toEqual([
+      { faculty: 'Faculté des Sciences et Technologies', total: 30, pending: 5, under_review: 4, accepted: 7, rejected: 5, paid: 10 },
+    ]);
+    expect(everyone.reply.statistics!.map((s) => [s.faculty, s.total])).toEqual([
+      ['Faculté des Sciences et Technologies', 30],
+      ['Faculté de Médecine', 2],
+    ]);
+    // The seeded teacher teaches units of the Licence only.
+    expect((await post('enseignant', { limit: 100 })).reply.data!.map((p) => p.id).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5]);
+    expect((await post('etudiant', { limit: 100 })).reply.data!.map((p) => p.id)).toEqual([1]);
+  });
+
+  it('pages newest first, filters by status and search, and bounds the limit to 1..100', async () => {
+    const first = await post('super_admin', { page: 1, limit: 20 });
+    expect(first.reply.data).toHaveLength(20);
+    expect(first.reply.data!.slice(0, 4).map((p) => p.id)).toEqual([101, 102, 131, 103]);
+    expect(first.reply.meta).toEqual({ page: 1, limit: 20, total: 32, total_pages: 2 });
+    expect((await post('super_admin', { page: 2, limit: 20 })).reply.data).toHaveLength(12);
+    expect((await post('super_admin', { limit: 1000 })).reply.meta!.limit).toBe(100);
+    expect((await post('super_admin', { limit: 0 })).reply.data).toHaveLength(1);
+    const waiting = await post('super_admin', { limit: 100, status: 'waitlisted' });
+    expect(waiting.reply.data!.map((p) => p.id)).toEqual([107, 114, 121]);
+    expect((await post('super_admin', { limit: 100, search: 'PRE-25-0131' })).reply.data!.map((p) => p.id)).toEqual([131]);
+  });
+
+  it('a student reads their own record by student id; another student id is refused', async () => {
+    expect((await post('etudiant', { student_id: 1, limit: 1 })).reply.data!.map((p) => p.id)).toEqual([1]);
+    expect(await post('etudiant', { student_id: 2, limit: 1 })).toEqual({ status: 403, reply: { success: false, message: 'Accès refusé' } });
+    expect((await post('admin', { student_id: 2, limit: 1 })).reply.data!.map((p) => p.id)).toEqual([2]);
+  });
+
+  it('refuses without a bearer; the GET form is gone', async () => {
+    expect((await fetch(`${backend.apiBase}/preinscriptions/list_preinscriptions.php`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).status).toBe(401);
+    expect((await fetch(`${backend.apiBase}/preinscriptions/list_preinscriptions.php?limit=1`, { headers: bearer((await signIn(backend, 'admin')).token) })).status).toBe(405);
+  });
+
+  it('my.php: the token\'s own record, else 404 in the envelope', async () => {
+    const { token } = await signIn(backend, 'etudiant');
+    const mine = (await (await fetch(`${backend.apiBase}/preinscriptions/my.php`, { headers: bearer(token) })).json()) as { preinscription: { id: number } };
+    expect(mine.preinscription.id).toBe(1);
+    const none = await fetch(`${backend.apiBase}/preinscriptions/my.php`, { headers: bearer((await signIn(backend, 'invite')).token) });
+    expect([none.status, await none.json()]).toEqual([404, { success: false, message: 'Préinscription non trouvée' }]);
   });
 });

@@ -1,11 +1,12 @@
-// API host: pre-registration records (a student's own record, the filtered list,
-// and the paged list a grade sheet falls back on).
-import { ownTeacherRecord } from '../notes_state';
+// API host: pre-registration records (a student's own record, the scoped list
+// with its per-faculty statistics, and the paged list a grade sheet falls back on).
+import { bodyOf, ownTeacherRecord } from '../notes_state';
 import { HttpError, requireUser, type Router } from '../router';
 import type { DevState, Preinscription, SeedUser } from '../seed';
 import { isStaff } from '../staff';
 
-const staffRoles = new Set(['admin', 'super_admin', 'superadmin', 'teacher']);
+const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
+const adminRoles = new Set(['admin', 'admin_local', 'admin_national', 'faculty_admin', 'doyen', 'department_admin', 'chef_de_departement']);
 
 export default function registerPreinscriptionRoutes(router: Router): void {
   router.api.get('/api/preinscriptions/my.php', (req, ctx) => {
@@ -16,17 +17,36 @@ export default function registerPreinscriptionRoutes(router: Router): void {
     return { success: true, data: { ...record }, preinscription: { ...record } };
   });
 
-  router.api.get('/api/preinscriptions/list_preinscriptions.php', (req, ctx) => {
+  // POST {page, limit, search?, status?, student_id?}: one page, newest first, with the
+  // per-faculty counts of every record the caller may read.
+  router.api.post('/api/preinscriptions/list_preinscriptions.php', (req, ctx) => {
     const user = requireUser(req);
-    // Outside the staff, a caller only ever sees their own records.
-    let rows = staffRoles.has(user.role)
-      ? ctx.state.preinscriptions
-      : ctx.state.preinscriptions.filter((p) => p.user_id === user.id);
-    const studentId = req.query.student_id;
-    if (studentId !== undefined && studentId !== '') rows = rows.filter((p) => String(p.student_id) === studentId);
-    const limit = Number.parseInt(req.query.limit ?? '', 10);
-    const page = Number.isInteger(limit) && limit > 0 ? rows.slice(0, limit) : rows;
-    return { success: true, data: page.map((p) => ({ ...p })), total: rows.length };
+    const body = bodyOf(req);
+    let rows = scopedPreinscriptions(ctx.state, user);
+    const studentId = body.student_id;
+    if (studentId !== undefined && studentId !== null && studentId !== '') {
+      if (!superRoles.has(user.role) && !adminRoles.has(user.role) && ownTeacherRecord(ctx.state, user) === null) {
+        const own = [user.id, user.student_id].filter((id) => id !== null).map(String);
+        if (!own.includes(String(studentId))) throw new HttpError(403, 'Accès refusé');
+      }
+      rows = rows.filter((p) => p.student_id !== null && String(p.student_id) === String(studentId));
+    }
+    const status = typeof body.status === 'string' ? body.status.trim() : '';
+    if (status !== '' && status !== 'all') rows = rows.filter((p) => p.status === status);
+    const search = typeof body.search === 'string' ? body.search.trim().toLowerCase() : '';
+    if (search !== '') rows = rows.filter((p) => searchText(p).includes(search));
+    rows = [...rows].sort((a, b) => submittedAt(b).localeCompare(submittedAt(a)) || b.id - a.id);
+
+    const limit = clampedInt(body.limit, 20, 1, 100);
+    const page = clampedInt(body.page, 1, 1, Number.MAX_SAFE_INTEGER);
+    const slice = rows.slice((page - 1) * limit, page * limit);
+    return {
+      success: true,
+      data: slice.map((p) => ({ ...p })),
+      statistics: statisticsOf(rows),
+      total: rows.length,
+      meta: { page, limit, total: rows.length, total_pages: Math.ceil(rows.length / limit) },
+    };
   });
 
   // GET preinscriptions/?per_page=&page=&status=: staff read every record; a teacher only
@@ -42,15 +62,64 @@ export default function registerPreinscriptionRoutes(router: Router): void {
   });
 }
 
-function readablePreinscriptions(state: DevState, user: SeedUser): Preinscription[] {
+/** What the list script gives the caller: super administrators all, administrators their institution, a teacher their programmes, anyone else their own records. */
+export function scopedPreinscriptions(state: DevState, user: SeedUser): Preinscription[] {
+  if (superRoles.has(user.role)) return state.preinscriptions;
+  if (adminRoles.has(user.role)) return state.preinscriptions.filter((p) => p.institution_id !== null && p.institution_id === user.institution_id);
+  if (ownTeacherRecord(state, user) !== null) return teacherPreinscriptions(state, user);
+  return state.preinscriptions.filter((p) => p.user_id === user.id);
+}
+
+function teacherPreinscriptions(state: DevState, user: SeedUser): Preinscription[] {
   const teacher = ownTeacherRecord(state, user);
-  if (teacher !== null) {
-    const programmeIds = new Set(state.notes.courses.filter((c) => c.teacher_id === teacher.id).map((c) => c.program_id));
-    const names = new Set(state.programmes.filter((p) => programmeIds.has(p.id)).map((p) => p.name));
-    return state.preinscriptions.filter((p) => (p.program_id !== null && programmeIds.has(p.program_id)) || (p.program_name !== null && names.has(p.program_name)));
-  }
+  if (teacher === null) return [];
+  const programmeIds = new Set(state.notes.courses.filter((c) => c.teacher_id === teacher.id).map((c) => c.program_id));
+  const names = new Set(state.programmes.filter((p) => programmeIds.has(p.id)).map((p) => p.name));
+  return state.preinscriptions.filter((p) => (p.program_id !== null && programmeIds.has(p.program_id)) || (p.program_name !== null && names.has(p.program_name)));
+}
+
+function readablePreinscriptions(state: DevState, user: SeedUser): Preinscription[] {
+  if (ownTeacherRecord(state, user) !== null) return teacherPreinscriptions(state, user);
   if (isStaff(user)) return state.preinscriptions;
   throw new HttpError(403, 'Accès refusé');
+}
+
+function submittedAt(p: Preinscription): string {
+  const time = p.submission_date ?? p.created_at;
+  return typeof time === 'string' ? time.replace('T', ' ') : '';
+}
+
+function searchText(p: Preinscription): string {
+  return [p.first_name, p.last_name, p.email, p.unique_code, p.matricule, p.faculty, p.filiere_selectionnee, p.filiere_choix1, p.desired_program]
+    .filter((v) => typeof v === 'string')
+    .join(' ')
+    .toLowerCase();
+}
+
+/** Per faculty, in order of first appearance: the status counts and the paid records. */
+function statisticsOf(rows: readonly Preinscription[]): Record<string, unknown>[] {
+  const byFaculty = new Map<string, { faculty: string; total: number; pending: number; under_review: number; accepted: number; rejected: number; paid: number }>();
+  for (const p of rows) {
+    const faculty = p.faculty ?? '';
+    let entry = byFaculty.get(faculty);
+    if (entry === undefined) {
+      entry = { faculty, total: 0, pending: 0, under_review: 0, accepted: 0, rejected: 0, paid: 0 };
+      byFaculty.set(faculty, entry);
+    }
+    entry.total++;
+    if (p.status === 'pending') entry.pending++;
+    if (p.status === 'under_review') entry.under_review++;
+    if (p.status === 'accepted') entry.accepted++;
+    if (p.status === 'rejected') entry.rejected++;
+    if (p.payment_status === 'paid' || p.payment_status === 'confirmed') entry.paid++;
+  }
+  return [...byFaculty.values()];
+}
+
+/** A whole number (or its text) within `min`..`max`; `fallback` when absent or unreadable. */
+function clampedInt(value: unknown, fallback: number, min: number, max: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
+  return Number.isInteger(n) ? Math.min(max, Math.max(min, n)) : fallback;
 }
 
 /** A whole number from 1 to `max` from the query, `fallback` when absent or unreadable. */

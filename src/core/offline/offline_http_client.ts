@@ -123,6 +123,18 @@ export class OfflineHttpClient {
     OfflineHttpClient.servedFromCache.value = null;
   }
 
+  /** Removes the stored answer of one GET (its URL and token), if any; never fails. */
+  static async forget(request: Request): Promise<void> {
+    try {
+      const key = await _key(request);
+      await getOfflineHttpStore().delete(key);
+      const prefs = await getKeyValueStore();
+      await prefs.setStringList(offlineHttpIndexKey, (prefs.getStringList(offlineHttpIndexKey) ?? []).filter((k) => k !== key));
+    } catch {
+      // best effort, as clearing
+    }
+  }
+
   /** Removes every cached answer listed in the index. */
   static async clear(): Promise<void> {
     await deleteIndexedEntries(offlineHttpIndexKey);

@@ -213,7 +213,7 @@ describe('AuthService updates and look-ups', () => {
     backend.clearRequestLog();
     expect(await student.getStudentPreinscription()).toBeNull();
     expect(backend.requestLog.map((e) => e.path)).toEqual(['/api/preinscriptions/my.php']);
-    expect(lines).toContain('[AuthService] Erreur DataSource: Préinscription non trouvée');
+    expect(lines).toContain('[AuthService] Erreur DataSource: Erreur HTTP: 404');
   });
 
   it('device fields: empty on the web, the Android description otherwise', async () => {

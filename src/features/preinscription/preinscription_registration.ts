@@ -1,11 +1,25 @@
 // What the pre-registration feature plugs into the core at start-up: the
-// signed-in student's own record, looked up after a sign-in and at start.
+// signed-in student's own record, looked up after a sign-in and at start, and
+// its stored reply dropped at every sign-out (it holds identity, health and parent data).
 import { ApiConfig } from '../../core/services/api_config';
+import { registerSignOutHook } from '../../core/services/sign_out_hooks';
 import { setPreinscriptionLookup } from '../../core/services/preinscription_lookup';
 import { errorMessage } from '../../core/utils/error_cause';
 import { Result } from '../../core/utils/result';
 
+/** The URL the data source asks for the student's own record. */
+function myRecordUrl(): string {
+  return `${ApiConfig.baseUrl.replace(/\/+$/, '')}/preinscriptions/my.php`;
+}
+
 export function registerPreinscriptionFeature(): void {
+  // Its code loads with the first sign-out, off the first screen.
+  registerSignOutHook('PreinscriptionRecord', async () => {
+    const [{ OfflineHttpClient }, { AuthService }] = await Promise.all([import('../../core/offline/offline_http_client'), import('../../core/services/auth_service')]);
+    const token = await AuthService.instance.getToken();
+    if (token === null || token === '') return;
+    await OfflineHttpClient.forget(new Request(myRecordUrl(), { headers: { Authorization: `Bearer ${token}` } }));
+  });
   // The API base is read at each look-up, so a base changed after start-up (tests) is followed.
   // The data source loads with the first look-up.
   setPreinscriptionLookup(async (token, studentId) => {

@@ -1,0 +1,168 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
+import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
+import { Navigator } from '../../../core/navigation/navigator';
+import { NavigatorView } from '../../../core/navigation/navigator_view';
+import type { JsonMap } from '../../../core/utils/json';
+import { Result } from '../../../core/utils/result';
+import { RecordingHaptics, setHapticsForTests } from '../../../platform/haptics';
+import { PreinscriptionHierarchyController } from '../state/preinscription_hierarchy_controller';
+import { _H, accentOf, PreinscriptionHierarchySection } from './preinscription_hierarchy_section';
+
+const sent = vi.hoisted(() => ({ levels: [] as JsonMap[], decisions: [] as JsonMap[], students: [] as JsonMap[] }));
+
+vi.mock('../data/preinscription_hierarchy_remote_data_source', () => ({
+  PreinscriptionHierarchyRemoteDataSource: class {
+    async fetchLevel(body: JsonMap) {
+      sent.levels.push(body);
+      const names: Record<string, JsonMap[]> = {
+        institutions: [{ id: 1, name: 'Université de Valombre', short_name: 'UVal', total: 2, to_process: 1, accepted: 1, rejected: 0 }, { name: 'Sans identifiant' }],
+        faculties: [{ id: 11, name: 'Sciences', short_name: 'Sciences', total: 1 }],
+        departments: [{ id: 21, name: 'Informatique', code: 'INFO', total: 1 }],
+        programs: [{ id: 31, name: 'Master', total: 1, to_process: 0 }],
+      };
+      const level = String(body.level);
+      if (level === 'students') return Result.ok({ rows: sent.students, summary: { total: sent.students.length, to_process: 1 }, pagination: { pages: 1, total: sent.students.length } });
+      return Result.ok({ rows: names[level], summary: null, pagination: null });
+    }
+  },
+}));
+vi.mock('../data/preinscription_decision_remote_data_source', async (original) => ({
+  ...(await original<object>()),
+  PreinscriptionDecisionRemoteDataSource: class {
+    async decide(body: JsonMap) {
+      sent.decisions.push(body);
+      return { success: true, message: 'Préinscription rejetée' };
+    }
+  },
+}));
+
+beforeEach(() => {
+  sent.levels.length = 0;
+  sent.decisions.length = 0;
+  sent.students = [
+    { id: 7, first_name: 'Alice', last_name: 'Abena', status: 'pending', payment_status: 'paid', unique_code: 'PRE-7', submission_date: '2026-03-07 10:00:00' },
+    { id: '8', first_name: '', last_name: 'Bekolo', status: 'PENDING' },
+    { id: 9, first_name: 'Chantal', last_name: 'Chouaibou', status: 'rejected', rejection_reason: 'Dossier incomplet' },
+    { id: 10, first_name: 'Didier', last_name: 'Djoumessi' },
+  ];
+  setHapticsForTests(new RecordingHaptics());
+});
+afterEach(() => setHapticsForTests(null));
+
+async function settle(ms = 30) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+async function mount(): Promise<{ changed: () => number; controller: PreinscriptionHierarchyController }> {
+  const controller = new PreinscriptionHierarchyController();
+  let changed = 0;
+  const navigator = new Navigator({
+    home: () => (
+      <div data-scroll-root style={{ height: 800, overflow: 'auto' }}>
+        <div>
+          <PreinscriptionHierarchySection controller={controller} isDark={false} onChanged={() => changed++} />
+        </div>
+      </div>
+    ),
+  });
+  render(
+    <>
+      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
+      <AppOverlayHost />
+    </>,
+  );
+  await settle();
+  return { changed: () => changed, controller };
+}
+
+const section = () => screen.getByTestId('hierarchy_section');
+const unit = () => within(section()).getByTestId('level_unit').textContent;
+
+async function toStudents(): Promise<void> {
+  for (const name of ['Université de Valombre', 'Sciences', 'Informatique', 'Master']) {
+    fireEvent.click(within(section()).getAllByTestId('level_card').find((card) => card.textContent?.includes(name))!);
+    await settle();
+  }
+}
+
+describe('the drill-down section', () => {
+  it('cards: a row without id left out and not counted; tags; the unit word singular below 2', async () => {
+    await mount();
+    const cards = within(section()).getAllByTestId('level_card');
+    expect([cards.length, within(section()).getByTestId('level_count').textContent, unit()]).toEqual([1, '1', 'université']);
+    expect(within(cards[0]).getByTestId('card_tags').textContent).toBe('UVal2 dossiers1 à traiter');
+    fireEvent.click(cards[0]);
+    await settle();
+    // short_name equal to the name: no tag; total 1: "dossier"; no " à traiter" at 0.
+    expect(within(within(section()).getByTestId('level_card')).getByTestId('card_tags').textContent).toBe('1 dossier');
+    expect(sent.levels.at(-1)).toEqual({ level: 'faculties', institution_id: 1 });
+  });
+
+  it('records: tiles, then a sheet whose buttons only "pending" and "under_review" get; 8 or 9 rows', async () => {
+    await mount();
+    await toStudents();
+    expect(sent.levels.at(-1)).toEqual({ level: 'students', program_id: 31, status: 'all', search: '', page: 1, limit: 20 });
+    expect(within(section()).getByTestId('chip_to_process').textContent).toBe('À traiter (1)');
+    expect(within(section()).getByTestId('chip_accepted').textContent).toBe('Acceptés (0)');
+    const tiles = within(section()).getAllByTestId('student_tile');
+    expect(tiles[1].textContent).toContain('?B');
+    expect(tiles[0].textContent).toContain('07/03/2026');
+
+    const sheetOf = async (index: number) => {
+      fireEvent.click(within(section()).getAllByTestId('student_tile')[index]);
+      await settle();
+      return screen.getByTestId('record_sheet');
+    };
+    const cases: Array<[number, boolean, number, string]> = [
+      [0, true, 8, 'En attente'],
+      [1, false, 8, 'En attente'],
+      [2, false, 9, 'Rejeté'],
+      [3, false, 8, ''],
+    ];
+    for (const [index, offered, rows, badge] of cases) {
+      const sheet = await sheetOf(index);
+      expect([within(sheet).queryByRole('button', { name: 'Accepter' }) !== null, within(sheet).getAllByTestId('record_row').length, within(sheet).getAllByTestId('pill')[0].textContent]).toEqual([offered, rows, badge]);
+      fireEvent.keyDown(sheet, { key: 'Escape' });
+      await act(() => navigatorKey.current!.maybePop());
+      await settle();
+    }
+  });
+
+  it('a blank reason sends nothing; "Annuler" of the acceptance keeps the sheet; a reason closes the sheet, then decides', async () => {
+    const { changed } = await mount();
+    await toStudents();
+    fireEvent.click(within(section()).getAllByTestId('student_tile')[0]);
+    await settle();
+    const sheet = screen.getByTestId('record_sheet');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Accepter' }));
+    await settle();
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Accepter ce dossier ?' })).getByRole('button', { name: 'Annuler' }));
+    await settle();
+    expect(screen.getByTestId('record_sheet')).toBeTruthy();
+
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Rejeter' }));
+    await settle();
+    const dialog = screen.getByRole('dialog', { name: 'Motif du rejet' });
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Motif du rejet' }), { target: { value: '   ' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Rejeter' }));
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Motif du rejet' })).toBeTruthy();
+    expect(sent.decisions).toEqual([]);
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Motif du rejet' }), { target: { value: ' Pièces manquantes ' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Rejeter' }));
+    await settle();
+    expect(screen.queryByTestId('record_sheet')).toBeNull();
+    expect(sent.decisions).toEqual([{ action: 'reject', preinscription_id: 7, rejection_reason: 'Pièces manquantes' }]);
+    expect([changed(), currentSnackBar.value?.background]).toEqual([1, '#10B981']);
+    expect((sent.levels.at(-1) as { page: number }).page).toBe(1);
+  });
+
+  it('labels and colours', () => {
+    expect([_H.statusLabel('PENDING'), _H.statusLabel('unknown'), _H.statusColor('unknown'), _H.statusColor('cancelled'), _H.paymentLabel('pending'), _H.paymentColor('Refunded')]).toEqual([
+      'En attente', 'unknown', '#6B7280', '#6B7280', 'Non payé', '#7C3AED',
+    ]);
+    expect([accentOf(0), accentOf(7), accentOf(-7)]).toEqual(['#00BCD4', '#10B981', '#10B981']);
+  });
+});

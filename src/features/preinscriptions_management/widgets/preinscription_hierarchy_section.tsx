@@ -1,0 +1,577 @@
+// The drill-down below the staff home's figures: universities, faculties,
+// departments and programmes with their record counts, then one programme's
+// records, each opening a detail sheet from which it is accepted or rejected.
+// The rows are drawn by a virtualiser on the home's scroller.
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import BadgeRounded from '@mui/icons-material/BadgeRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import EmailRounded from '@mui/icons-material/EmailRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
+import FolderRounded from '@mui/icons-material/FolderRounded';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import InboxRounded from '@mui/icons-material/InboxRounded';
+import InfoRounded from '@mui/icons-material/InfoRounded';
+import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
+import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import SchoolRounded from '@mui/icons-material/SchoolRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { showAppBottomSheet, showAppDialog, showSnackBar } from '../../../core/navigation/app_navigator';
+import { useBackInterceptor } from '../../../core/navigation/route_scope';
+import { useHolder, useListenable } from '../../../core/state/use_listenable';
+import type { JsonMap } from '../../../core/utils/json';
+import { haptics } from '../../../platform/haptics';
+import { PreinscriptionDecisionRemoteDataSource, type DecisionAction } from '../data/preinscription_decision_remote_data_source';
+import { PreinscriptionHierarchyRemoteDataSource } from '../data/preinscription_hierarchy_remote_data_source';
+import type { PreinscriptionHierarchyController } from '../state/preinscription_hierarchy_controller';
+import { _fmtDate, PreinscriptionHierarchyState, rowId, studentsDepth, type StatusFilter } from '../state/preinscription_hierarchy_state';
+
+export interface PreinscriptionHierarchySectionProps {
+  readonly controller: PreinscriptionHierarchyController;
+  readonly isDark: boolean;
+  /** Run after a decision that succeeded. */
+  readonly onChanged: () => void;
+}
+
+const cyan = '#00BCD4';
+const green = '#10B981';
+const red = '#EF4444';
+const amber = '#F59E0B';
+const grey = '#6B7280';
+const palette = ['#00BCD4', '#10B981', '#7C3AED', '#F59E0B', '#0284C7', '#E11D48'] as const;
+
+/** Labels and colours of record and payment statuses. */
+export class _H {
+  private static readonly statuses: Readonly<Record<string, [string, string]>> = {
+    pending: ['En attente', cyan],
+    under_review: ['En révision', '#3B82F6'],
+    accepted: ['Accepté', green],
+    rejected: ['Rejeté', red],
+    cancelled: ['Annulé', grey],
+    deferred: ['Reporté', '#7C3AED'],
+    waitlisted: ["Liste d'attente", amber],
+  };
+  private static readonly payments: Readonly<Record<string, [string, string]>> = {
+    pending: ['Non payé', amber],
+    paid: ['Payé', green],
+    confirmed: ['Confirmé', green],
+    refunded: ['Remboursé', '#7C3AED'],
+    partial: ['Partiel', amber],
+  };
+  static statusLabel(status: string): string {
+    return _H.statuses[status.toLowerCase()]?.[0] ?? status;
+  }
+  static statusColor(status: string): string {
+    return _H.statuses[status.toLowerCase()]?.[1] ?? grey;
+  }
+  static paymentLabel(status: string): string {
+    return _H.payments[status.toLowerCase()]?.[0] ?? status;
+  }
+  static paymentColor(status: string): string {
+    return _H.payments[status.toLowerCase()]?.[1] ?? grey;
+  }
+}
+
+const levelIcons: Readonly<Record<string, SvgIconComponent>> = {
+  institutions: SchoolRounded,
+  faculties: AccountBalanceRounded,
+  departments: ApartmentRounded,
+  programs: MenuBookRounded,
+};
+
+const chips: ReadonlyArray<{ key: StatusFilter; label: string; summaryKey: string; color: (dark: boolean) => string }> = [
+  { key: 'all', label: 'Tous', summaryKey: 'total', color: (dark) => (dark ? '#5D7FA0' : '#4B6582') },
+  { key: 'to_process', label: 'À traiter', summaryKey: 'to_process', color: () => cyan },
+  { key: 'accepted', label: 'Acceptés', summaryKey: 'accepted', color: () => green },
+  { key: 'rejected', label: 'Rejetés', summaryKey: 'rejected', color: () => red },
+];
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
+
+/** The accent of a level card: |id| mod 6 of the palette. */
+export function accentOf(id: number): string {
+  return palette[Math.abs(id) % 6];
+}
+
+interface Look {
+  readonly surface: string;
+  readonly border: string;
+  readonly muted: string;
+  readonly text: string;
+}
+
+function lookOf(dark: boolean): Look {
+  return dark
+    ? { surface: '#111827', border: 'rgba(255,255,255,0.10)', muted: '#94A3B8', text: '#F1F5F9' }
+    : { surface: '#FFFFFF', border: 'rgba(15,23,42,0.10)', muted: '#64748B', text: '#0F172A' };
+}
+
+export function PreinscriptionHierarchySection({ controller, isDark, onChanged }: PreinscriptionHierarchySectionProps) {
+  const latest = useRef(onChanged);
+  useEffect(() => {
+    latest.current = onChanged;
+  });
+  const state = useHolder(
+    () =>
+      new PreinscriptionHierarchyState({
+        hierarchy: new PreinscriptionHierarchyRemoteDataSource(),
+        decisions: new PreinscriptionDecisionRemoteDataSource(),
+        controller,
+        onChanged: () => latest.current(),
+        onOutcome: (outcome) =>
+          showSnackBar({
+            message: <span style={{ color: '#fff', fontWeight: 600 }}>{outcome.message}</span>,
+            background: outcome.success ? green : red,
+          }),
+      }),
+  );
+  useListenable(state);
+  useListenable(controller);
+  useEffect(() => {
+    void state._load();
+  }, [state]);
+  useBackInterceptor(() => {
+    if (state.depth === 0) return true;
+    haptics().selectionClick();
+    state._goTo(state.depth - 1);
+    return false;
+  });
+
+  const look = lookOf(isDark);
+  const sectionRef = useRef<HTMLElement>(null);
+  const atStudents = state.depth === studentsDepth;
+  const rows = state._visibleRows();
+  const showList = !state._loading && state._error === null && rows.length > 0;
+
+  const goTo = (depth: number) => {
+    if (depth < 0 || depth >= state.depth) return;
+    haptics().selectionClick();
+    state._goTo(depth);
+  };
+  const open = (row: JsonMap) => {
+    if (state.depth >= studentsDepth) return;
+    haptics().lightImpact();
+    state._open(row);
+  };
+
+  return (
+    <Box component="section" ref={sectionRef} aria-label="Navigation par établissement" data-testid="hierarchy_section" data-depth={state.depth} data-search={controller.search} data-refresh-tick={controller.refreshTick} sx={{ mx: 2, mt: 2.5, color: look.text }}>
+      {breadcrumb()}
+      {header()}
+      {atStudents && statusChips()}
+      {state._loading ? skeleton() : state._error !== null ? errorBox() : showList ? (
+        <VirtualRows count={rows.length} anchor={sectionRef} estimate={atStudents ? 104 : 92} render={(i) => (atStudents ? studentTile(rows[i]) : levelCard(rows[i]))} testId={atStudents ? 'students_card' : 'level_cards'} look={look} framed={atStudents} />
+      ) : (
+        emptyBox()
+      )}
+      {atStudents && !state._loading && state._error === null && state._page < state._pages && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
+          {state._loadingMore ? (
+            <CircularProgress size={22} aria-label="Chargement" />
+          ) : (
+            <Button variant="outlined" onClick={() => state.loadMore()} sx={{ borderRadius: 99, textTransform: 'none', fontWeight: 700 }}>
+              Charger plus
+            </Button>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+
+  function breadcrumb() {
+    const crumbs = [{ name: 'Universités', depth: 0 }, ...state._path.map((node, i) => ({ name: node.name, depth: i + 1 }))];
+    return (
+      <Box component="nav" aria-label="Fil d'Ariane" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, overflowX: 'auto', pb: 0.5 }}>
+        {crumbs.map((crumb, i) => {
+          const current = crumb.depth === state.depth;
+          return (
+            <Box key={`${crumb.depth}`} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
+              {i > 0 && <ChevronRightRounded sx={{ fontSize: 16, color: look.muted }} />}
+              <ButtonBase
+                disabled={current}
+                aria-current={current ? 'location' : undefined}
+                onClick={() => goTo(crumb.depth)}
+                data-testid="crumb"
+                sx={{ display: 'flex', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 99, border: `${current ? 2 : 1}px solid ${current ? cyan : look.border}`, color: current ? cyan : look.muted }}
+              >
+                {i === 0 && <HomeRounded sx={{ fontSize: 15 }} />}
+                <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 700, maxWidth: 170 }}>
+                  {crumb.name}
+                </Typography>
+              </ButtonBase>
+            </Box>
+          );
+        })}
+      </Box>
+    );
+  }
+
+  function header() {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 1.5, mb: 1 }}>
+        <Typography data-testid="level_count" sx={{ fontSize: 24, fontWeight: 900 }}>
+          {state.count}
+        </Typography>
+        <Typography data-testid="level_unit" sx={{ color: look.muted, fontWeight: 700 }}>
+          {state.unitWord}
+        </Typography>
+        <Box sx={{ flex: 1 }} />
+        {state.depth > 0 && (
+          <Button size="small" startIcon={<ArrowBackRounded />} onClick={() => goTo(state.depth - 1)} sx={{ borderRadius: 99, textTransform: 'none', fontWeight: 700 }}>
+            Retour
+          </Button>
+        )}
+      </Box>
+    );
+  }
+
+  function statusChips() {
+    return (
+      <Box role="group" aria-label="Statut" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1 }}>
+        {chips.map((chip) => {
+          const color = chip.color(isDark);
+          const selected = chip.key === state._status;
+          return (
+            <ButtonBase
+              key={chip.key}
+              aria-pressed={selected}
+              data-testid={`chip_${chip.key}`}
+              onClick={() => {
+                haptics().selectionClick();
+                state.setStatus(chip.key);
+              }}
+              sx={{
+                flexShrink: 0,
+                px: 1.5,
+                py: 0.75,
+                borderRadius: 99,
+                fontSize: 13,
+                fontWeight: 700,
+                border: `${selected ? 2 : 1}px solid ${selected ? color : look.border}`,
+                bgcolor: selected ? `${color}22` : look.surface,
+                color: selected ? color : look.muted,
+                boxShadow: selected ? `0 0 10px ${color}44` : 'none',
+              }}
+            >
+              {`${chip.label} (${count(state._summary[chip.summaryKey])})`}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    );
+  }
+
+  function skeleton() {
+    return (
+      <Box data-testid="hierarchy_skeleton" aria-busy="true" sx={{ display: 'grid', gap: 1 }}>
+        {[0, 1, 2].map((i) => (
+          <Box key={i} sx={{ height: 76, borderRadius: 3, bgcolor: look.surface, border: `1px solid ${look.border}`, opacity: 0.6 }} />
+        ))}
+      </Box>
+    );
+  }
+
+  function errorBox() {
+    return (
+      <Box role="alert" data-testid="hierarchy_error" sx={{ p: 2.5, borderRadius: 3, textAlign: 'center', bgcolor: 'rgba(239,68,68,0.08)', border: '1px solid rgba(239,68,68,0.25)' }}>
+        <ErrorOutlineRounded sx={{ color: red }} />
+        <Typography sx={{ my: 1, overflowWrap: 'anywhere' }}>{state._error ?? 'Erreur'}</Typography>
+        <Button variant="contained" onClick={() => state.retry()} sx={{ bgcolor: red, textTransform: 'none', fontWeight: 700 }}>
+          Réessayer
+        </Button>
+      </Box>
+    );
+  }
+
+  function emptyBox() {
+    const message = atStudents ? 'Aucun dossier pour ce filtre.' : controller.search.trim() !== '' ? 'Aucun résultat pour cette recherche.' : 'Aucune préinscription à ce niveau.';
+    return (
+      <Box data-testid="hierarchy_empty" sx={{ p: 3, textAlign: 'center', color: look.muted }}>
+        <InboxRounded />
+        <Typography>{message}</Typography>
+      </Box>
+    );
+  }
+
+  function levelCard(row: JsonMap) {
+    const id = rowId(row) ?? 0;
+    const accent = accentOf(id);
+    const Icon = levelIcons[state.level.key] ?? FolderRounded;
+    const name = text(row.name);
+    const short = text(row.short_name) !== '' ? text(row.short_name) : text(row.code);
+    const total = count(row.total);
+    const toProcess = count(row.to_process);
+    return (
+      <ButtonBase onClick={() => open(row)} data-testid="level_card" data-id={id} sx={{ width: '100%', textAlign: 'left', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 3, bgcolor: look.surface, border: `1px solid ${look.border}` }}>
+        <Box sx={{ width: 44, height: 44, borderRadius: 2, display: 'grid', placeItems: 'center', bgcolor: `${accent}22`, color: accent, flexShrink: 0 }}>
+          <Icon />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 800, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Typography>
+          <Box data-testid="card_tags" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5, fontSize: 12 }}>
+            {short !== '' && short !== name && <Box component="span" sx={{ color: accent, fontWeight: 700 }}>{short}</Box>}
+            <Box component="span" sx={{ color: look.muted }}>{`${total} dossier${total >= 2 ? 's' : ''}`}</Box>
+            {toProcess > 0 && <Box component="span" sx={{ color: amber, fontWeight: 700 }}>{`${toProcess} à traiter`}</Box>}
+          </Box>
+        </Box>
+        <Box sx={{ fontSize: 12, fontWeight: 700, display: 'grid', gap: 0.25 }}>
+          <Dot color={green}>{count(row.accepted)}</Dot>
+          <Dot color={red}>{count(row.rejected)}</Dot>
+        </Box>
+        <ChevronRightRounded sx={{ color: look.muted }} />
+      </ButtonBase>
+    );
+  }
+
+  function studentTile(row: JsonMap) {
+    const status = row.status === undefined || row.status === null ? 'pending' : text(row.status);
+    const color = _H.statusColor(status);
+    const first = text(row.first_name);
+    const last = text(row.last_name);
+    const payment = row.payment_status === undefined || row.payment_status === null ? 'pending' : text(row.payment_status);
+    const email = text(row.email);
+    const code = text(row.unique_code);
+    return (
+      <ButtonBase onClick={() => void showDetail(row)} data-testid="student_tile" data-id={text(row.id)} sx={{ width: '100%', textAlign: 'left', display: 'flex', alignItems: 'center', gap: 1.25, p: 1.25 }}>
+        <Box sx={{ width: 3, alignSelf: 'stretch', borderRadius: 2, bgcolor: color }} />
+        <Box sx={{ width: 38, height: 38, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: `${color}22`, color, fontWeight: 800, flexShrink: 0 }}>
+          {`${first === '' ? '?' : [...first][0]}${last === '' ? '' : [...last][0]}`}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography noWrap sx={{ fontWeight: 800, minWidth: 0 }}>{`${first} ${last}`.trim()}</Typography>
+            <Pill color={color}>{_H.statusLabel(status)}</Pill>
+          </Box>
+          <Typography noWrap sx={{ fontSize: 12.5, color: look.muted, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <EmailRounded sx={{ fontSize: 14 }} />
+            {email === '' ? 'Non renseigné' : email}
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 0.25, fontSize: 12 }}>
+            <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.25, fontFamily: 'monospace' }}>
+              <LocalOfferRounded sx={{ fontSize: 13 }} />
+              {code === '' ? 'N/A' : code}
+            </Box>
+            <Pill color={_H.paymentColor(payment)}>{_H.paymentLabel(payment)}</Pill>
+            <Box component="span" sx={{ color: look.muted }}>{_fmtDate(row.submission_date)}</Box>
+          </Box>
+        </Box>
+        <ChevronRightRounded sx={{ color: look.muted }} />
+      </ButtonBase>
+    );
+  }
+
+  async function showDetail(row: JsonMap): Promise<void> {
+    const choice = await showAppBottomSheet<{ action: DecisionAction; reason?: string }>((close) => <DetailSheet row={row} look={look} onDecision={close} />, { label: 'Détail du dossier' });
+    if (choice !== undefined) void state._decide(row, choice.action, choice.reason);
+  }
+}
+
+function Dot({ color, children }: { readonly color: string; readonly children: ReactNode }) {
+  return (
+    <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color }}>
+      <Box component="span" sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: color }} />
+      {children}
+    </Box>
+  );
+}
+
+function Pill({ color, children }: { readonly color: string; readonly children: ReactNode }) {
+  return (
+    <Box component="span" data-testid="pill" sx={{ flexShrink: 0, px: 1, py: 0.125, borderRadius: 99, fontSize: 11, fontWeight: 700, color, bgcolor: `${color}22` }}>
+      {children}
+    </Box>
+  );
+}
+
+interface VirtualRowsProps {
+  readonly count: number;
+  readonly anchor: RefObject<HTMLElement | null>;
+  readonly estimate: number;
+  readonly render: (index: number) => ReactNode;
+  readonly testId: string;
+  readonly look: Look;
+  readonly framed: boolean;
+}
+
+/** The rows, drawn by the virtualiser on the home's scroller (the nearest `data-scroll-root`). */
+function VirtualRows({ count: rowCount, anchor, estimate, render, testId, look, framed }: VirtualRowsProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const list = listRef.current;
+    const root = anchor.current?.closest<HTMLElement>('[data-scroll-root]') ?? null;
+    setScroller(root);
+    if (list === null || root === null) return undefined;
+    // Where the list starts in the scroller moves when the content above it changes size.
+    const measure = () => setMargin(list.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    if (root.firstElementChild !== null) observer.observe(root.firstElementChild);
+    return () => observer.disconnect();
+  }, [anchor, rowCount]);
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimate,
+    scrollMargin: margin,
+    overscan: 6,
+    initialRect: { width: 400, height: 900 },
+    // A scroller not laid out yet counts as one window high.
+    observeElementRect: (instance, callback) => observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
+  });
+  return (
+    <Box ref={listRef} data-testid={testId} sx={framed ? { borderRadius: 3, bgcolor: look.surface, border: `1px solid ${look.border}` } : undefined}>
+      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <Box
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`, pb: framed ? 0 : 1, borderTop: framed && item.index > 0 ? `1px solid ${look.border}` : 'none' }}
+          >
+            {render(item.index)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+const detailRows: ReadonlyArray<[string, SvgIconComponent, string]> = [
+  ['Matricule', BadgeRounded, 'matricule'],
+  ['Code', LocalOfferRounded, 'unique_code'],
+  ['E-mail', EmailRounded, 'email'],
+  ['Téléphone', PhoneRounded, 'phone_number'],
+  ['Niveau', SchoolRounded, 'study_level'],
+  ['Paiement', PaymentsRounded, 'payment_status'],
+  ['Documents', FolderOpenRounded, 'documents_status'],
+  ['Soumis le', CalendarMonthRounded, 'submission_date'],
+];
+
+/** The record's sheet; closes with the decision chosen, after its dialog. */
+function DetailSheet({ row, look, onDecision }: { readonly row: JsonMap; readonly look: Look; readonly onDecision: (choice: { action: DecisionAction; reason?: string }) => void }) {
+  const status = text(row.status);
+  const payment = row.payment_status === undefined || row.payment_status === null ? 'pending' : text(row.payment_status);
+  const offered = status === 'pending' || status === 'under_review';
+  const color = _H.statusColor(status);
+  const fullName = `${text(row.first_name)} ${text(row.last_name)}`.trim();
+  const reason = text(row.rejection_reason);
+
+  const accept = async () => {
+    const confirmed = await showAppDialog<boolean>((close) => (
+      <>
+        <DialogTitle>Accepter ce dossier ?</DialogTitle>
+        <DialogContent>{fullName}</DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>Annuler</Button>
+          <Button onClick={() => close(true)} sx={{ color: green, fontWeight: 700 }}>
+            Accepter
+          </Button>
+        </DialogActions>
+      </>
+    ), { label: 'Accepter ce dossier ?' });
+    if (confirmed === true) onDecision({ action: 'validate' });
+  };
+  const reject = async () => {
+    const typed = await showAppDialog<string>((close) => <ReasonDialog close={close} />, { label: 'Motif du rejet' });
+    if (typed !== undefined) onDecision({ action: 'reject', reason: typed });
+  };
+
+  const valueOf = (key: string): ReactNode => {
+    if (key === 'payment_status') return <Pill color={_H.paymentColor(payment)}>{_H.paymentLabel(payment)}</Pill>;
+    if (key === 'submission_date') return _fmtDate(row.submission_date);
+    const shown = text(row[key]);
+    return shown === '' ? '—' : shown;
+  };
+
+  return (
+    <Box data-testid="record_sheet" sx={{ p: 2.5, pt: 1, maxHeight: '90vh', overflowY: 'auto', color: look.text }}>
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: look.border, mx: 'auto', mb: 2 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
+        <Box sx={{ width: 48, height: 48, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: `${color}22`, color, fontWeight: 800, fontSize: 20 }}>
+          {fullName === '' ? '?' : [...fullName][0].toUpperCase()}
+        </Box>
+        <Box>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+            {fullName}
+          </Typography>
+          <Pill color={color}>{_H.statusLabel(status)}</Pill>
+        </Box>
+      </Box>
+      <Box data-testid="record_rows" sx={{ display: 'grid', gap: 1, p: 1.5, borderRadius: 3, border: `1px solid ${look.border}` }}>
+        {[...detailRows, ...(reason === '' ? [] : ([['Motif de rejet', InfoRounded, 'rejection_reason']] as const))].map(([label, Icon, key]) => (
+          <Box key={label} data-testid="record_row" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Icon sx={{ fontSize: 18, color: look.muted }} />
+            <Typography sx={{ width: 92, flexShrink: 0, fontSize: 13, color: look.muted }}>{label}</Typography>
+            <Box sx={{ fontSize: 14, minWidth: 0, overflowWrap: 'anywhere' }}>{valueOf(key)}</Box>
+          </Box>
+        ))}
+      </Box>
+      {offered && (
+        <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+          <Button variant="outlined" startIcon={<CloseRounded />} onClick={() => void reject()} sx={{ flex: 1, color: red, borderColor: red, textTransform: 'none', fontWeight: 700 }}>
+            Rejeter
+          </Button>
+          <Button variant="contained" startIcon={<CheckRounded />} onClick={() => void accept()} sx={{ flex: 2, bgcolor: green, color: '#fff', textTransform: 'none', fontWeight: 700 }}>
+            Accepter
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ReasonDialog({ close }: { readonly close: (value?: string) => void }) {
+  const [value, setValue] = useState('');
+  return (
+    <>
+      <DialogTitle>Motif du rejet</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          multiline
+          maxRows={3}
+          fullWidth
+          value={value}
+          onChange={(event) => setValue(event.target.value)}
+          placeholder="Motif obligatoire"
+          slotProps={{ htmlInput: { 'aria-label': 'Motif du rejet' } }}
+          sx={{ mt: 1, '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: red } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Annuler</Button>
+        <Button
+          onClick={() => {
+            // A blank reason: the dialog stays, its hint the only prompt.
+            if (value.trim() !== '') close(value.trim());
+          }}
+          sx={{ color: red, fontWeight: 700 }}
+        >
+          Rejeter
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
