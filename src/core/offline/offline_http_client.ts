@@ -129,7 +129,9 @@ export class OfflineHttpClient {
       const key = await _key(request);
       await getOfflineHttpStore().delete(key);
       const prefs = await getKeyValueStore();
-      await prefs.setStringList(offlineHttpIndexKey, (prefs.getStringList(offlineHttpIndexKey) ?? []).filter((k) => k !== key));
+      // Rewritten only when it lists the key: a clear running beside it leaves no index behind.
+      const index = prefs.getStringList(offlineHttpIndexKey);
+      if (index?.includes(key)) await prefs.setStringList(offlineHttpIndexKey, index.filter((k) => k !== key));
     } catch {
       // best effort, as clearing
     }

@@ -245,12 +245,17 @@ describe('a reload before the row is stored', () => {
     // The table write of the new rows never ends before the page goes.
     const dao = services.database.messagingDao;
     const write = dao.insertOrUpdateMessages.bind(dao);
+    const writeWithLast = dao.insertMessagesWithLast.bind(dao);
     const cut = vi.spyOn(dao, 'insertOrUpdateMessages').mockImplementation((rows) => (JSON.stringify(rows).includes('"temp_') ? new Promise<void>(() => {}) : write(rows)));
+    const cutWithLast = vi
+      .spyOn(dao, 'insertMessagesWithLast')
+      .mockImplementation((rows, ...last) => (JSON.stringify(rows).includes('"temp_') ? new Promise<void>(() => {}) : writeWithLast(rows, ...last)));
     void send(first);
     await vi.waitFor(() => expect(own(first, type).length).toBeGreaterThan(0));
     const temps = own(first, type).map((m) => m.id);
     first.dispose();
     cut.mockRestore();
+    cutWithLast.mockRestore();
     expect(await Promise.all(temps.map((id) => dao.getMessage(id)))).toEqual(temps.map(() => null));
 
     useOutgoingJournalForTests(storage);

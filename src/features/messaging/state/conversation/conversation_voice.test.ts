@@ -210,12 +210,17 @@ describe('a voice note cut by a reload', () => {
     const first = await openOnSeed();
     // The table write of the note never ends before the page goes.
     const write = db.messagingDao.insertOrUpdateMessages.bind(db.messagingDao);
+    const writeWithLast = db.messagingDao.insertMessagesWithLast.bind(db.messagingDao);
     const cut = vi.spyOn(db.messagingDao, 'insertOrUpdateMessages').mockImplementation((rows) => (JSON.stringify(rows).includes('"temp_audio_') ? new Promise<void>(() => {}) : write(rows)));
+    const cutWithLast = vi
+      .spyOn(db.messagingDao, 'insertMessagesWithLast')
+      .mockImplementation((rows, ...last) => (JSON.stringify(rows).includes('"temp_audio_') ? new Promise<void>(() => {}) : writeWithLast(rows, ...last)));
     await holdMicrophone(first, 3_000);
     await vi.waitFor(() => expect(audioRows(first)).toHaveLength(1));
     const temp = audioRows(first)[0];
     first.dispose();
     cut.mockRestore();
+    cutWithLast.mockRestore();
     expect(await db.messagingDao.getMessage(temp.id)).toBeNull();
     expect(requests(uploadVoice)).toEqual([]);
 
