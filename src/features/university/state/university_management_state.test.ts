@@ -21,8 +21,9 @@ function harness() {
   const asked: string[] = [];
   const downloads: Array<{ file: Blob; name: string }> = [];
   let prints = 0;
+  const repository = new UniversityRepositoryImpl(new UniversityRemoteDataSource({ getToken: () => Promise.resolve(superToken) }));
   const state = new UniversityManagementState({
-    universities: new UniversityRepositoryImpl(new UniversityRemoteDataSource({ getToken: () => Promise.resolve(superToken) })),
+    universities: repository,
     showSnackBar: (text, isError = false) => messages.push(`${isError ? 'error' : 'ok'}: ${text}`),
     confirm: (message) => {
       asked.push(message);
@@ -33,7 +34,7 @@ function harness() {
       prints += 1;
     },
   });
-  return { state, messages, answers, asked, downloads, prints: () => prints };
+  return { state, repository, messages, answers, asked, downloads, prints: () => prints };
 }
 
 async function loaded() {
@@ -309,6 +310,22 @@ function capturedLog() {
 
 describe('loading, regions, paging and closing', () => {
   afterEach(() => vi.useRealTimers());
+
+  it('asks for the regions at once and for page 1 only 100 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = harness();
+    const regions = vi.spyOn(h.repository, 'getRegions');
+    const lists = vi.spyOn(h.repository, 'getUniversities');
+    h.state.start();
+    expect([regions.mock.calls.length, lists.mock.calls.length]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(firstLoadDelayMs - 1);
+    expect(lists).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lists.mock.calls).toEqual([[{ page: 1, limit: 20, search: null, type: null, status: null }]]);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(h.state.loading).toBe(false));
+    h.state.dispose();
+  });
 
   it('keeps the regions the server gives', async () => {
     const { state } = harness();
