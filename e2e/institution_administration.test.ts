@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signInToShell, waitForShell } from './support/app_page';
+import { apiToken, signInToShell, waitForShell } from './support/app_page';
+import { e2eEnv } from './support/env';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -39,6 +40,16 @@ const stat = (page: Page, id: string) => page.getByTestId(id).getByTestId('value
 async function menuEntry(card: Locator, entry: string): Promise<void> {
   await card.getByRole('button', { name: 'Actions' }).click();
   await card.page().getByRole('menuitem', { name: entry }).click();
+}
+
+/** The founding-date calendar: the 1st of the month it opens on, confirmed. */
+async function chooseFirstOfMonth(page: Page, panel: Locator): Promise<void> {
+  await panel.getByRole('button', { name: 'Date de fondation' }).click();
+  const calendar = page.getByRole('dialog', { name: 'Date de fondation' });
+  await calendar.getByRole('gridcell', { name: '1', exact: true }).click({ timeout: 30_000 });
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  await calendar.waitFor({ state: 'hidden' });
+  await expect.poll(() => panel.getByTestId('founding_date').textContent(), { timeout: 10_000 }).toMatch(/^1\/\d{1,2}\/\d{4}$/);
 }
 
 const writesTo = async (path: string) => (await control.requests()).filter((r) => r.path === path && r.method !== 'GET');
@@ -186,7 +197,7 @@ describe('university, faculty and department administration in Chromium', () => 
     await panel.getByRole('textbox', { name: "Nom complet de l'université" }).fill('Université de Lorn');
     await panel.getByRole('textbox', { name: 'Abréviation (Code)' }).fill('U-LO!');
     expect(await panel.getByRole('textbox', { name: 'Abréviation (Code)' }).inputValue()).toBe('ULO');
-    await panel.getByRole('textbox', { name: 'Année de fondation' }).fill('1998');
+    await chooseFirstOfMonth(page, panel);
     await panel.getByRole('textbox', { name: 'Ville' }).fill('Lorn');
     await panel.getByRole('textbox', { name: 'Région / Département' }).fill('Littoral');
     await panel.getByRole('button', { name: "Créer l'université" }).click();
@@ -218,6 +229,71 @@ describe('university, faculty and department administration in Chromium', () => 
     expect(text.split('\r\n')[0]).toBe('\uFEFFNom,Sigle,Code,Type,Statut,Vérifiée,Ville,Région,Pays');
     expect(text.split('\r\n').filter((line) => line !== '')).toHaveLength(4);
     await page.getByText('✓ Données exportées avec succès en CSV').waitFor();
+  });
+
+  it('an edit keeps the postal code, second telephone and administration e-mail; a 3000×2000 picture is shown as a 1200×800 JPEG', async () => {
+    const token = await apiToken('super_admin');
+    const created = new FormData();
+    for (const [key, value] of Object.entries({ name: 'Université de Quivre', short_name: 'UQV', code: 'UQV150', type: 'public', status: 'active', country: 'Cameroun', region: 'Littoral', city: 'Quivre', founded_year: '2001', postal_code: 'BP 150', phone_secondary: '+237 699 15 00 00', email_admin: 'admin@uqv.cm' })) created.append(key, value);
+    const reply = await fetch(`${e2eEnv.apiBase}/universities/`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: created });
+    expect(reply.status).toBe(201);
+    const id = String(((await reply.json()) as { data: { id: number } }).data.id);
+    try {
+      const page = await suite.newPage({ width: 1280, height: 900 });
+      const list = await openUniversities(page);
+      const card = list.getByRole('listitem', { name: 'Université de Quivre' });
+      await card.waitFor({ timeout: 30_000 });
+      await menuEntry(card, 'Modifier');
+      const panel = page.getByTestId('university_form_panel');
+      await panel.getByRole('heading', { name: "Modifier l'université" }).waitFor();
+      expect(await panel.getByTestId('founding_date').textContent()).toBe('1/1/2001');
+
+      const png = await page.evaluate(async () => {
+        const canvas = new OffscreenCanvas(3000, 2000);
+        const context = canvas.getContext('2d')!;
+        const gradient = context.createLinearGradient(0, 0, 3000, 2000);
+        gradient.addColorStop(0, '#1D4ED8');
+        gradient.addColorStop(1, '#F59E0B');
+        context.fillStyle = gradient;
+        context.fillRect(0, 0, 3000, 2000);
+        const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+        let text = '';
+        for (const byte of bytes) text += String.fromCharCode(byte);
+        return btoa(text);
+      });
+      // The shown picture's bytes, read from its blob (the page's policy forbids fetching blob: addresses).
+      await page.evaluate(() => {
+        const made = URL.createObjectURL.bind(URL);
+        const blobs = new Map<string, Blob>();
+        (window as unknown as { shownBlobs: Map<string, Blob> }).shownBlobs = blobs;
+        URL.createObjectURL = (object: Blob | MediaSource) => {
+          const url = made(object);
+          if (object instanceof Blob) blobs.set(url, object);
+          return url;
+        };
+      });
+      const chooser = page.waitForEvent('filechooser');
+      await panel.getByRole('button', { name: 'Bannière (Couverture)' }).click();
+      await (await chooser).setFiles({ name: 'grand.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+      const banner = panel.getByRole('img', { name: 'Bannière (Couverture)' });
+      await banner.waitFor({ timeout: 30_000 });
+      await expect.poll(() => banner.evaluate((img: HTMLImageElement) => `${img.naturalWidth}×${img.naturalHeight}`), { timeout: 15_000 }).toBe('1200×800');
+      const head = await banner.evaluate(async (img: HTMLImageElement) => {
+        const blob = (window as unknown as { shownBlobs: Map<string, Blob> }).shownBlobs.get(img.src);
+        return blob === undefined ? [] : [...new Uint8Array(await blob.arrayBuffer()).slice(0, 3)];
+      });
+      expect(head).toEqual([0xff, 0xd8, 0xff]);
+
+      await panel.getByRole('textbox', { name: 'Description' }).fill('Campus du lac');
+      await panel.getByRole('button', { name: 'Enregistrer les modifications' }).click();
+      await page.getByText('✓ Université mise à jour avec succès').waitFor({ timeout: 15_000 });
+      const [put] = (await writesTo(`${universitiesPath}${id}/`)).filter((r) => r.method === 'PUT');
+      expect(put.body).toMatchObject({ postal_code: 'BP 150', phone_secondary: '+237 699 15 00 00', email_admin: 'admin@uqv.cm', description: 'Campus du lac', founded_year: 2001, code: 'UQV150' });
+      const listed = (await (await fetch(`${e2eEnv.apiBase}/universities/?search=UQV150`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: Array<Record<string, unknown>> };
+      expect(listed.data[0]).toMatchObject({ postal_code: 'BP 150', phone_secondary: '+237 699 15 00 00', email_admin: 'admin@uqv.cm', description: 'Campus du lac' });
+    } finally {
+      await fetch(`${e2eEnv.apiBase}/universities/${id}/`, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
+    }
   });
 
   it('a university card opens its faculties scoped to it: no institution filter, and "Réinitialiser" keeps the scope', async () => {

@@ -185,15 +185,11 @@ export function UniversityManagementPage() {
   if (state.panelShown) {
     content = (
       <Card variant="outlined" sx={{ p: 2, bgcolor: surface }} data-testid="university_form_panel">
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography variant="h6" sx={{ flex: 1, fontWeight: 700 }}>
-            {state.editing === null ? 'Créer une nouvelle université' : "Modifier l'université"}
-          </Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <IconButton aria-label="Fermer le formulaire" onClick={() => state.clearForm()}>
             <CloseRounded />
           </IconButton>
         </Box>
-        <Divider />
         <UniversityForm key={state.editing?.id ?? 'new'} university={state.editing} busy={state.busy} onSubmit={(university) => void state.submit(university)} />
       </Card>
     );
@@ -271,7 +267,7 @@ export function UniversityManagementPage() {
         sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}
         onScroll={(event) => {
           const box = event.currentTarget;
-          if (box.scrollTop + box.clientHeight >= box.scrollHeight - 300) void state.loadMoreUniversities();
+          state.onScroll(box.scrollTop, box.scrollHeight - box.clientHeight);
         }}
       >
         <Box component="header" sx={{ px: narrow ? 2 : 3, minHeight: narrow ? 140 : 160, display: 'flex', alignItems: 'center', gap: 2 }}>

@@ -1,10 +1,11 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../../../core/utils/log';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { UniversityRemoteDataSource } from '../data/university_remote_data_source';
 import { UniversityRepositoryImpl } from '../data/university_repository';
 import { UniversityModel } from '../models/university_model';
-import { csvColumns, universitiesCsv, UniversityManagementState, universityInitials, verificationRateText } from './university_management_state';
+import { csvColumns, firstLoadDelayMs, universitiesCsv, UniversityManagementState, universityInitials, verificationRateText } from './university_management_state';
 
 const secret = 'university-screen-secret';
 const suite = devBackendSuite({ jwtSecret: secret });
@@ -20,8 +21,9 @@ function harness() {
   const asked: string[] = [];
   const downloads: Array<{ file: Blob; name: string }> = [];
   let prints = 0;
+  const repository = new UniversityRepositoryImpl(new UniversityRemoteDataSource({ getToken: () => Promise.resolve(superToken) }));
   const state = new UniversityManagementState({
-    universities: new UniversityRepositoryImpl(new UniversityRemoteDataSource({ getToken: () => Promise.resolve(superToken) })),
+    universities: repository,
     showSnackBar: (text, isError = false) => messages.push(`${isError ? 'error' : 'ok'}: ${text}`),
     confirm: (message) => {
       asked.push(message);
@@ -32,7 +34,7 @@ function harness() {
       prints += 1;
     },
   });
-  return { state, messages, answers, asked, downloads, prints: () => prints };
+  return { state, repository, messages, answers, asked, downloads, prints: () => prints };
 }
 
 async function loaded() {
@@ -53,6 +55,7 @@ function stateWith(universities: UniversityModel[]) {
   return h;
 }
 
+const universitiesPathForScripts = '/api/universities/';
 const names = (list: readonly UniversityModel[]) => list.map((u) => u.name);
 const universityRequests = () => suite.backend.requestLog.filter((r) => r.path.startsWith('/api/universities/') && !r.path.includes('regions'));
 
@@ -294,3 +297,139 @@ describe('actions', () => {
   });
 });
 
+
+function rows(from: number, count: number) {
+  return Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Université ${String(from + i).padStart(3, '0')}`, short_name: `U${from + i}`, code: `U${from + i}`, city: 'Lorn', region: 'Littoral', type: 'public', status: 'active' }));
+}
+
+function capturedLog() {
+  const lines: string[] = [];
+  const previous = setLogSink((line) => lines.push(line));
+  return { lines, restore: () => setLogSink(previous) };
+}
+
+describe('loading, regions, paging and closing', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for the regions at once and for page 1 only 100 ms later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = harness();
+    const regions = vi.spyOn(h.repository, 'getRegions');
+    const lists = vi.spyOn(h.repository, 'getUniversities');
+    h.state.start();
+    expect([regions.mock.calls.length, lists.mock.calls.length]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(firstLoadDelayMs - 1);
+    expect(lists).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lists.mock.calls).toEqual([[{ page: 1, limit: 20, search: null, type: null, status: null }]]);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(h.state.loading).toBe(false));
+    h.state.dispose();
+  });
+
+  it('keeps the regions the server gives', async () => {
+    const { state } = harness();
+    state.start();
+    await vi.waitFor(() => expect(state.regions.length).toBeGreaterThan(0));
+    expect(state.regions).toContain('Bretagne');
+    state.dispose();
+  });
+
+  it('a refused regions request is logged and said once; the list still loads', async () => {
+    suite.backend.script({ path: '/api/universities/regions/', body: { success: false, message: 'Indisponible' } });
+    const log = capturedLog();
+    try {
+      const h = harness();
+      h.state.start();
+      await vi.waitFor(() => expect(h.state.loaded).toHaveLength(3));
+      expect(h.messages).toEqual(['error: Erreur au chargement des régions']);
+      expect(log.lines).toContain('Error loading regions: Exception: Indisponible');
+      expect(h.state.regions).toEqual([]);
+      h.state.dispose();
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('closing during the first 100 ms, or with a search pending, fires nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = stateWith([university('1', { name: 'Alpha' }), university('2', { name: 'Beta' })]);
+    h.state.start();
+    h.state.setSearch('alp');
+    h.state.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(universityRequests()).toEqual([]);
+    expect(names(h.state.displayed)).toEqual(['Alpha', 'Beta']);
+  });
+
+  it('before the first load the screen is neither loading nor holding universities; then it loads', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { state } = harness();
+    state.start();
+    expect([state.loading, state.displayed.length]).toEqual([false, 0]);
+    await vi.advanceTimersByTimeAsync(firstLoadDelayMs);
+    expect(state.loading).toBe(true);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    state.dispose();
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, number, boolean]>([
+    ['total_pages 3 on a short page: page 2 follows', { page: 1, limit: 20, total: 45, total_pages: 3 }, 5, true],
+    ['total_pages 1 on a full page: no page 2', { page: 1, limit: 20, total: 20, total_pages: 1 }, 20, false],
+    ['no pagination, a full page: page 2 follows', undefined, 20, true],
+    ['no pagination, a short page: no page 2', undefined, 19, false],
+  ])('%s', async (_label, pagination, count, more) => {
+    suite.backend.script({ path: universitiesPathForScripts, method: 'GET', query: { page: '1' }, body: { success: true, data: rows(1, count), ...(pagination ? { pagination } : {}) } });
+    suite.backend.script({ path: universitiesPathForScripts, method: 'GET', query: { page: '2' }, body: { success: true, data: rows(100, 3) } });
+    const { state } = harness();
+    await state.loadUniversities();
+    expect(state.canLoadMore).toBe(more);
+    state.onScroll(1000, 1400);
+    await vi.waitFor(() => expect(state.loadingMore).toBe(false));
+    expect(universityRequests().map((r) => r.query.page)).toEqual(more ? ['1', '2'] : ['1']);
+    expect(state.loaded).toHaveLength(more ? count + 3 : count);
+  });
+
+  it('the scroll asks for the next page from 500 px before the end, once while one loads, and appends only unlisted universities', async () => {
+    suite.backend.script({ path: universitiesPathForScripts, method: 'GET', query: { page: '1' }, body: { success: true, data: rows(1, 20) } });
+    suite.backend.script({ path: universitiesPathForScripts, method: 'GET', query: { page: '2' }, delayMs: 100, body: { success: true, data: [...rows(19, 2), ...rows(50, 3)] } });
+    const { state } = harness();
+    await state.loadUniversities();
+    state.onScroll(899, 1400);
+    expect(state.loadingMore).toBe(false);
+    state.onScroll(900, 1400);
+    state.onScroll(1400, 1400);
+    expect(state.loadingMore).toBe(true);
+    await vi.waitFor(() => expect(state.loadingMore).toBe(false));
+    expect(universityRequests().map((r) => r.query.page)).toEqual(['1', '2']);
+    expect(state.loaded.map((u) => u.id)).toEqual([...rows(1, 20), ...rows(50, 3)].map((r) => String(r.id)));
+    expect(state.statistics.total).toBe(23);
+    // Five on the second page: no third.
+    expect(state.canLoadMore).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a refusal', { body: { success: false, message: 'Refusé' } }, 'error: Exception: Refusé'],
+    ['a server error', { status: 500, body: 'panne' }, 'error: Exception: Erreur HTTP 500: panne'],
+  ])('a further page ending in %s says so and keeps the list', async (_label, rule, message) => {
+    suite.backend.script({ path: universitiesPathForScripts, method: 'GET', query: { page: '1' }, body: { success: true, data: rows(1, 20) } });
+    suite.backend.script({ path: universitiesPathForScripts, method: 'GET', query: { page: '2' }, ...rule });
+    const h = harness();
+    await h.state.loadUniversities();
+    await h.state.loadMoreUniversities();
+    expect(h.messages).toEqual([message]);
+    expect(h.state.loaded).toHaveLength(20);
+    expect(h.state.loadingMore).toBe(false);
+  });
+
+  it('an answer arriving after closing changes nothing', async () => {
+    suite.backend.script({ path: universitiesPathForScripts, method: 'GET', delayMs: 200, body: { success: true, data: rows(1, 2) } });
+    const h = harness();
+    const load = h.state.loadUniversities();
+    h.state.dispose();
+    await load;
+    expect(h.state.loaded).toEqual([]);
+    expect(h.messages).toEqual([]);
+  });
+});

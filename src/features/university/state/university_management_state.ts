@@ -2,13 +2,17 @@
 // universities, statistics, search and chips, favourites, the form's state and
 // the actions (create, update, status, verification, deletion, export).
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { ListPage } from '../../../core/http/list_page';
 import { compareCodeUnits } from '../../../core/utils/calendar_days';
+import { logLine } from '../../../core/utils/log';
 import type { UniversityRepository } from '../data/university_repository';
 import { UniversityModel, universityStatusChangeLabels, universityStatusLabels, universityTypeLabels, type UniversityFields, type UniversityStatus, type UniversityType } from '../models/university_model';
 
 export const universityPageSize = 20;
 export const searchWaitMs = 500;
 export const firstLoadDelayMs = 100;
+/** Further pages load once the scroll is this close to its end. */
+export const loadMoreMarginPx = 500;
 
 export type UniversityStatistics = Record<'total' | 'active' | 'inactive' | 'verified' | 'public' | 'private' | 'confessional' | 'suspended' | 'pending' | 'verificationRate', number>;
 
@@ -63,8 +67,11 @@ export class UniversityManagementState extends ChangeNotifier {
   filtersShown = true;
   statistics: UniversityStatistics = { ...zeroStatistics };
   favourites = new Set<string>();
+  /** Kept from the server; nothing on this screen shows them yet. */
+  regions: readonly string[] = [];
+  /** The next page to ask for. */
   private page = 1;
-  private hasMore = true;
+  private pageCount = 1;
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private firstLoad: ReturnType<typeof setTimeout> | null = null;
 
@@ -84,8 +91,37 @@ export class UniversityManagementState extends ChangeNotifier {
   }
 
   private async loadRegions(): Promise<void> {
-    const result = await this.ports.universities.getRegions();
-    if (!this.disposed && result.isFailure) this.ports.showSnackBar('Erreur au chargement des régions', true);
+    try {
+      const result = await this.ports.universities.getRegions();
+      if (this.disposed) return;
+      result.fold(
+        (failure) => {
+          logLine(`Error loading regions: ${failure}`);
+          this.ports.showSnackBar('Erreur au chargement des régions', true);
+        },
+        (regions) => {
+          this.regions = regions;
+        },
+      );
+    } catch (error) {
+      if (!this.disposed) logLine(`Exception loading regions: ${String(error)}`);
+    }
+  }
+
+  /** `pagination.total_pages` when the reply gives it, else a full page means another may follow. */
+  private notePages(page: ListPage<UniversityModel>): void {
+    if (page.paged === true) this.pageCount = page.totalPages;
+    else this.pageCount = page.items.length >= universityPageSize ? this.page + 1 : this.page;
+  }
+
+  /** More pages exist and none is loading. */
+  get canLoadMore(): boolean {
+    return !this.loading && !this.loadingMore && this.page <= this.pageCount;
+  }
+
+  /** The scroll trigger: within 500 px of the end, a further page when one exists. */
+  onScroll(position: number, maxExtent: number): void {
+    if (position >= maxExtent - loadMoreMarginPx && this.canLoadMore) void this.loadMoreUniversities();
   }
 
   async loadUniversities(): Promise<void> {
@@ -101,7 +137,7 @@ export class UniversityManagementState extends ChangeNotifier {
         (page) => {
           this.loaded = [...page.items];
           this.displayed = this.loaded;
-          this.hasMore = page.page < page.totalPages;
+          this.notePages(page);
           this.page += 1;
           this.sortUniversities();
           this.countStatistics();
@@ -116,7 +152,7 @@ export class UniversityManagementState extends ChangeNotifier {
   }
 
   async loadMoreUniversities(): Promise<void> {
-    if (this.loading || this.loadingMore || !this.hasMore) return;
+    if (!this.canLoadMore) return;
     this.loadingMore = true;
     this.notify();
     try {
@@ -125,9 +161,11 @@ export class UniversityManagementState extends ChangeNotifier {
       result.fold(
         (failure) => this.ports.showSnackBar(failure, true),
         (page) => {
-          this.loaded = [...this.loaded, ...page.items];
+          const listed = new Set(this.loaded.map((u) => u.id));
+          this.loaded = [...this.loaded, ...page.items.filter((u) => !listed.has(u.id))];
           this.displayed = [...this.loaded];
-          this.hasMore = page.page < page.totalPages && page.items.length > 0;
+          this.notePages(page);
+          if (page.items.length === 0) this.pageCount = this.page;
           this.page += 1;
           this.sortUniversities();
           this.countStatistics();

@@ -1,107 +1,146 @@
-// The university create and edit form: checks its fields on submit and hands a
-// record to its caller, who saves it and closes the panel.
+// The university create and edit form: pictures, identity, contact, place,
+// figures and the discussion-group choice. Checks its fields on submit and hands
+// the record to its caller, who saves it; the form sends nothing itself.
+import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { alpha } from '@mui/material/styles';
+import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
+import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import EditRounded from '@mui/icons-material/EditRounded';
+import ForumOutlined from '@mui/icons-material/ForumOutlined';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { showAppDialog, showSnackBar } from '../../../core/navigation/app_navigator';
+import { logLine } from '../../../core/utils/log';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
-import { showErrorSnackBar } from '../../../core/widgets/outcome_snack_bars';
-import { UniversityModel, universityStatuses, universityTypeLabels, universityTypes, type UniversityStatus, type UniversityType } from '../models/university_model';
+import { errorRed, showErrorSnackBar } from '../../../core/widgets/outcome_snack_bars';
+import { useScreenSize } from '../../../core/widgets/screen_size';
+import { useObjectUrl } from '../../../core/widgets/use_object_url';
+import { imagePicker, type PickedImage } from '../../../platform/image_picker';
+import { universityStatuses, universityTypeLabels, universityTypes, type UniversityModel, type UniversityStatus, type UniversityType } from '../models/university_model';
+import {
+  abbreviationCharacters,
+  foundingDateText,
+  initialFormTexts,
+  initialFoundingDate,
+  universityFormRecord,
+  type UniversityFormTexts,
+  type UniversityTextKey,
+} from './university_form_record';
+
+const FoundingDateDialog = lazy(() => import('./founding_date_dialog'));
+
+export interface UniversityFormExtras {
+  readonly bannerImage: PickedImage | null;
+  readonly logoImage: PickedImage | null;
+  readonly createGroup: boolean;
+}
 
 export interface UniversityFormProps {
   readonly university: UniversityModel | null;
   readonly busy: boolean;
-  readonly onSubmit: (university: UniversityModel, extras: { bannerImage: null; logoImage: null; createGroup: boolean }) => void;
+  readonly onSubmit: (university: UniversityModel, extras: UniversityFormExtras) => void;
 }
+
+/** Pictures are asked of the gallery at this width at most, JPEG quality 80. */
+export const pictureMaxWidth = 1200;
+export const pictureQuality = 80;
+export const shakeMs = 500;
+export const firstFoundingDate = new Date(1800, 0, 1);
 
 const statusChoices: Readonly<Record<UniversityStatus, string>> = { active: 'Active', inactive: 'Inactive', suspended: 'Suspendu', pending: 'En attente' };
 
-type TextKey = 'name' | 'abbreviation' | 'description' | 'website' | 'email' | 'phone' | 'address' | 'city' | 'region' | 'country';
+const required: Partial<Record<UniversityTextKey, string>> = { name: 'Le nom est obligatoire', abbreviation: "L'abbréviation est obligatoire", city: 'Obligatoire', region: 'Obligatoire' };
 
-const required: Partial<Record<TextKey, string>> = { name: 'Le nom est obligatoire', abbreviation: "L'abbréviation est obligatoire", city: 'Obligatoire', region: 'Obligatoire' };
+// Out and back, each way 500 ms; two names so that a new attempt restarts it.
+const shakeFrames = (px: number) => `
+  0% { transform: translateX(0); }
+  25% { transform: translateX(-${px}px); }
+  50% { transform: translateX(${px}px); }
+  75% { transform: translateX(-${px}px); }
+  100% { transform: translateX(0); }
+`;
+const shakes = [keyframes(shakeFrames(8)), keyframes(shakeFrames(8.5))];
 
-const trimmedOrNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
+function endOfToday(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59);
+}
 
-function initialTexts(u: UniversityModel | null): Record<TextKey, string> {
-  return {
-    name: u?.name ?? '',
-    abbreviation: u?.shortName ?? '',
-    description: u?.description ?? '',
-    website: u?.website ?? '',
-    email: u?.emailOfficial ?? '',
-    phone: u?.phonePrimary ?? '',
-    address: u?.address ?? '',
-    city: u?.city ?? '',
-    region: u?.region ?? '',
-    country: u?.country ?? 'Cameroun',
-  };
+function pickFoundingDate(current: Date | null): Promise<Date | null | undefined> {
+  return showAppDialog<Date | null>(
+    (close) => (
+      <Suspense fallback={<Box sx={{ width: 320, height: 420 }} />}>
+        <FoundingDateDialog initial={current ?? new Date()} first={firstFoundingDate} last={endOfToday()} onDone={(date) => close(date)} />
+      </Suspense>
+    ),
+    { label: 'Date de fondation' },
+  );
 }
 
 export function UniversityForm({ university, busy, onSubmit }: UniversityFormProps) {
-  const [texts, setTexts] = useState(() => initialTexts(university));
+  const { width } = useScreenSize();
+  const wide = width > 800;
+  const [texts, setTexts] = useState<UniversityFormTexts>(() => initialFormTexts(university));
   const [type, setType] = useState<UniversityType>(university?.type ?? 'public');
   const [status, setStatus] = useState<UniversityStatus>(university?.status ?? 'active');
-  const [year, setYear] = useState<string>(university?.foundedYear === null || university?.foundedYear === undefined ? '' : String(university.foundedYear));
-  const [errors, setErrors] = useState<Partial<Record<TextKey, string>>>({});
+  const [foundingDate, setFoundingDate] = useState<Date | null>(() => initialFoundingDate(university));
+  const [banner, setBanner] = useState<PickedImage | null>(null);
+  const [logo, setLogo] = useState<PickedImage | null>(null);
+  const [createGroup, setCreateGroup] = useState(false);
+  const [errors, setErrors] = useState<Partial<Record<UniversityTextKey, string>>>({});
+  const [shaking, setShaking] = useState(0);
+  const editing = university !== null;
+  const groupName = `${texts.name.trim()} - Général`;
+
+  const setText = (key: UniversityTextKey, value: string) => setTexts((old) => ({ ...old, [key]: value }));
 
   const submit = () => {
-    const found: Partial<Record<TextKey, string>> = {};
-    for (const [key, message] of Object.entries(required) as [TextKey, string][]) if (texts[key].trim() === '') found[key] = message;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const found: Partial<Record<UniversityTextKey, string>> = {};
+    for (const [key, message] of Object.entries(required) as [UniversityTextKey, string][]) if (texts[key].trim() === '') found[key] = message;
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    if (!/^\d{4}$/.test(year)) {
-      showErrorSnackBar('Veuillez sélectionner la date de fondation');
+    if (Object.keys(found).length > 0 || foundingDate === null) {
+      setShaking((count) => count + 1);
+      if (foundingDate === null) showSnackBar({ message: 'Veuillez sélectionner la date de fondation', severity: 'error', background: errorRed, duration: 4000 });
       return;
     }
-    const now = ServerDateTime.now();
-    const abbreviation = texts.abbreviation.trim();
-    onSubmit(
-      new UniversityModel({
-        id: university?.id ?? '',
-        uuid: university?.uuid ?? '',
-        code: university?.code ?? abbreviation.toUpperCase(),
-        name: texts.name.trim(),
-        shortName: abbreviation,
-        type,
-        status,
-        country: texts.country.trim() === '' ? 'Cameroun' : texts.country.trim(),
-        region: texts.region.trim(),
-        city: texts.city.trim(),
-        address: trimmedOrNull(texts.address),
-        postalCode: null,
-        phonePrimary: trimmedOrNull(texts.phone),
-        phoneSecondary: null,
-        emailOfficial: trimmedOrNull(texts.email),
-        emailAdmin: null,
-        website: trimmedOrNull(texts.website),
-        logoUrl: university?.logoUrl ?? null,
-        bannerUrl: university?.bannerUrl ?? null,
-        description: trimmedOrNull(texts.description),
-        foundedYear: Number(year),
-        rectorName: university?.rectorName ?? null,
-        totalStudents: university?.totalStudents ?? 0,
-        totalStaff: university?.totalStaff ?? 0,
-        isNationalHub: university?.isNationalHub ?? false,
-        isActive: university?.isActive ?? true,
-        isVerified: false,
-        syncEnabled: university?.syncEnabled ?? true,
-        lastSyncAt: university?.lastSyncAt ?? null,
-        metadata: university?.metadata ?? {},
-        createdAt: university?.createdAt ?? now,
-        updatedAt: now,
-      }),
-      { bannerImage: null, logoImage: null, createGroup: false },
-    );
+    const record = universityFormRecord({ texts, type, status, foundingDate, bannerPicked: banner !== null, logoPicked: logo !== null }, university, ServerDateTime.now());
+    onSubmit(record, { bannerImage: banner, logoImage: logo, createGroup });
+    logLine(`Soumission: Groupe créé ? ${createGroup}`);
+    logLine(`Images: Banner=${banner?.name ?? 'null'}, Logo=${logo?.name ?? 'null'}`);
   };
 
-  const field = (key: TextKey, label: string, extra: { multiline?: boolean; type?: string; filter?: (text: string) => string } = {}) => (
+  const pickImage = async (isBanner: boolean) => {
+    try {
+      const picked = await imagePicker().pickImage({ source: 'gallery', maxWidth: pictureMaxWidth, quality: pictureQuality });
+      if (picked === null) return;
+      if (isBanner) setBanner(picked);
+      else setLogo(picked);
+    } catch (error) {
+      showErrorSnackBar(`Erreur sélection image: ${String(error)}`);
+    }
+  };
+
+  const selectDate = async () => {
+    const picked = await pickFoundingDate(foundingDate);
+    if (picked === null || picked === undefined) return;
+    if (foundingDate === null || picked.getTime() !== foundingDate.getTime()) setFoundingDate(picked);
+  };
+
+  const field = (key: UniversityTextKey, label: string, extra: { hint?: string; multiline?: boolean; type?: string; inputMode?: 'url' | 'email' | 'tel' | 'numeric' | 'text'; filter?: (text: string) => string; capitals?: boolean } = {}) => (
     <TextField
       label={label}
       value={texts[key]}
-      onChange={(event) => setTexts((old) => ({ ...old, [key]: extra.filter ? extra.filter(event.target.value) : event.target.value }))}
+      placeholder={extra.hint}
+      onChange={(event) => setText(key, extra.filter ? extra.filter(event.target.value) : event.target.value)}
       error={errors[key] !== undefined}
       helperText={errors[key]}
       size="small"
@@ -109,51 +148,178 @@ export function UniversityForm({ university, busy, onSubmit }: UniversityFormPro
       multiline={extra.multiline}
       minRows={extra.multiline ? 3 : undefined}
       type={extra.type}
+      slotProps={{ htmlInput: { inputMode: extra.inputMode, autoCapitalize: extra.capitals ? 'characters' : 'sentences' } }}
     />
   );
   const row = { display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' } };
 
   return (
-    <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); submit(); }} sx={{ display: 'grid', gap: 2, pt: 2 }}>
-      <Typography sx={{ fontWeight: 700 }}>Informations Générales</Typography>
-      {field('name', "Nom complet de l'université")}
-      <Box sx={row}>
-        {field('abbreviation', 'Abréviation (Code)', { filter: (text) => text.replace(/[^A-Za-z0-9]/g, '') })}
-        <TextField label="Année de fondation" value={year} onChange={(event) => setYear(event.target.value.replace(/\D/g, '').slice(0, 4))} size="small" fullWidth slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+    <Box
+      component="form"
+      noValidate
+      aria-label={editing ? "Modifier l'université" : 'Créer une nouvelle université'}
+      data-shaking={shaking > 0 ? 'true' : undefined}
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit();
+      }}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) setShaking(0);
+      }}
+      sx={{
+        display: 'grid',
+        gap: 2,
+        pt: 2,
+        px: wide ? '32px' : '20px',
+        animation: shaking > 0 ? `${shakes[shaking % 2]} ${shakeMs}ms ease-in-out 2 alternate` : 'none',
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: wide ? 'row' : 'column', alignItems: 'center', gap: 2, textAlign: wide ? 'left' : 'center' }}>
+        <Box sx={{ width: 56, height: 56, borderRadius: 3, display: 'grid', placeItems: 'center', bgcolor: alpha('#3B82F6', 0.14), color: '#3B82F6', flex: 'none' }}>
+          <AccountBalanceRounded />
+        </Box>
+        <Box>
+          <Typography component="h2" sx={{ fontSize: wide ? 26 : 20, fontWeight: 800 }}>
+            {editing ? "Modifier l'université" : 'Créer une nouvelle université'}
+          </Typography>
+          <Typography sx={{ color: 'text.secondary' }}>{editing ? "Mettez à jour les informations de l'établissement." : "Remplissez les informations ci-dessous pour enregistrer l'établissement."}</Typography>
+        </Box>
       </Box>
-      {field('description', 'Description', { multiline: true })}
-      <Box sx={row}>
-        <TextField select label="Type d'établissement" value={type} onChange={(event) => setType(event.target.value as UniversityType)} size="small" fullWidth>
-          {universityTypes.map((value) => (
-            <MenuItem key={value} value={value}>
-              {universityTypeLabels[value]}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField select label="Statut actuel" value={status} onChange={(event) => setStatus(event.target.value as UniversityStatus)} size="small" fullWidth>
-          {universityStatuses.map((value) => (
-            <MenuItem key={value} value={value}>
-              {statusChoices[value]}
-            </MenuItem>
-          ))}
-        </TextField>
-      </Box>
-      <Typography sx={{ fontWeight: 700 }}>Contact & Web</Typography>
-      {field('website', 'Site Web', { type: 'url' })}
-      {field('email', 'Email Officiel', { type: 'email' })}
-      {field('phone', 'Téléphone Principal', { type: 'tel' })}
-      <Typography sx={{ fontWeight: 700 }}>Localisation Géographique</Typography>
-      {field('address', 'Adresse Physique')}
-      <Box sx={row}>
-        {field('city', 'Ville')}
-        {field('region', 'Région / Département')}
-      </Box>
-      {field('country', 'Pays')}
-      <Box>
-        <Button type="submit" variant="contained" disabled={busy} aria-label={university === null ? "Créer l'université" : 'Enregistrer les modifications'}>
-          {busy ? <CircularProgress size={18} color="inherit" /> : university === null ? "Créer l'université" : 'Enregistrer les modifications'}
+
+      <Section title="Identité Visuelle">
+        <PictureArea title="Bannière (Couverture)" note="Ratio 16:9 recommandé" height={180} picture={banner} onTap={() => void pickImage(true)} />
+        <PictureArea title="Logo (Badge)" note="Image carrée (1:1)" height={120} picture={logo} onTap={() => void pickImage(false)} />
+      </Section>
+
+      <Section title="Informations Générales">
+        {field('name', "Nom complet de l'université", { hint: 'Ex: Université de Valombre' })}
+        <Box sx={row}>
+          {field('abbreviation', 'Abréviation (Code)', { hint: 'Ex: UVAL', filter: abbreviationCharacters, capitals: true })}
+          <ButtonBase
+            aria-label="Date de fondation"
+            onClick={() => void selectDate()}
+            sx={{ justifyContent: 'flex-start', gap: 1, px: 1.5, minHeight: 40, borderRadius: 1, border: '1px solid', borderColor: 'divider', textAlign: 'left' }}
+          >
+            <CalendarMonthOutlined fontSize="small" sx={{ color: '#3B82F6' }} />
+            <Box>
+              <Typography variant="caption" sx={{ display: 'block', color: 'text.secondary' }}>
+                Date de fondation
+              </Typography>
+              <Typography data-testid="founding_date" sx={{ fontSize: 14 }}>
+                {foundingDate === null ? 'Sélectionner une date' : foundingDateText(foundingDate)}
+              </Typography>
+            </Box>
+          </ButtonBase>
+        </Box>
+        {field('description', 'Description', { hint: 'Historique, mission, valeurs...', multiline: true })}
+        <Box sx={row}>
+          <TextField select label="Type d'établissement" value={type} onChange={(event) => setType(event.target.value as UniversityType)} size="small" fullWidth>
+            {universityTypes.map((value) => (
+              <MenuItem key={value} value={value}>
+                {universityTypeLabels[value]}
+              </MenuItem>
+            ))}
+          </TextField>
+          <TextField select label="Statut actuel" value={status} onChange={(event) => setStatus(event.target.value as UniversityStatus)} size="small" fullWidth>
+            {universityStatuses.map((value) => (
+              <MenuItem key={value} value={value}>
+                {statusChoices[value]}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Box>
+      </Section>
+
+      <Section title="Contact & Web">
+        {field('website', 'Site Web', { hint: 'https://www.universite.cm', type: 'url', inputMode: 'url' })}
+        {field('email', 'Email Officiel', { hint: 'contact@universite.cm', type: 'email', inputMode: 'email' })}
+        {field('phone', 'Téléphone Principal', { hint: '+237 6...', type: 'tel', inputMode: 'tel' })}
+      </Section>
+
+      <Section title="Localisation Géographique">
+        {field('address', 'Adresse Physique', { hint: 'Quartier, Boulevard...' })}
+        <Box sx={row}>
+          {field('city', 'Ville')}
+          {field('region', 'Région / Département')}
+        </Box>
+        {field('country', 'Pays')}
+      </Section>
+
+      <Section title="Statistiques Clés">
+        <Box sx={row}>
+          {field('students', 'Étudiants', { hint: '0', inputMode: 'numeric' })}
+          {field('staff', 'Facultés / Écoles', { hint: '0', inputMode: 'numeric' })}
+        </Box>
+      </Section>
+
+      <Section title="Communauté">
+        <Typography sx={{ color: 'text.secondary' }}>Souhaitez-vous créer un espace de discussion officiel ?</Typography>
+        <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
+          <ForumOutlined sx={{ color: '#3B82F6' }} />
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontWeight: 600 }}>Créer le groupe de discussion</Typography>
+            <Typography variant="body2" data-testid="group_line" sx={{ color: 'text.secondary' }}>
+              {createGroup ? `Oui, créer le groupe "${groupName}"` : 'Non, je le ferai plus tard'}
+            </Typography>
+          </Box>
+          <Switch checked={createGroup} onChange={(event) => setCreateGroup(event.target.checked)} slotProps={{ input: { 'aria-label': 'Créer le groupe de discussion' } }} />
+        </Box>
+        {createGroup && (
+          <Box data-testid="group_box" sx={{ p: 1.5, borderRadius: 2, bgcolor: alpha('#3B82F6', 0.08), border: `1px solid ${alpha('#3B82F6', 0.3)}` }}>
+            <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+              Groupe sera créé :
+            </Typography>
+            <Typography sx={{ fontWeight: 700 }}>{groupName}</Typography>
+            <Typography variant="body2">Type: Officiel • Visibilité: Publique</Typography>
+          </Box>
+        )}
+      </Section>
+
+      <Box sx={{ display: 'flex', justifyContent: wide ? 'flex-start' : 'stretch', pb: 2 }}>
+        <Button type="submit" variant="contained" disabled={busy} aria-label={editing ? 'Enregistrer les modifications' : "Créer l'université"} sx={{ width: wide ? 200 : '100%', height: 48 }}>
+          {busy ? <CircularProgress size={18} color="inherit" /> : editing ? 'Enregistrer les modifications' : "Créer l'université"}
         </Button>
       </Box>
     </Box>
+  );
+}
+
+function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  return (
+    <Box component="section" aria-label={title} sx={{ display: 'grid', gap: 2, p: 2, borderRadius: 3, border: '1px solid', borderColor: 'divider' }}>
+      <Typography component="h3" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+function PictureArea({ title, note, height, picture, onTap }: { readonly title: string; readonly note: string; readonly height: number; readonly picture: PickedImage | null; readonly onTap: () => void }) {
+  const url = useObjectUrl(picture?.bytes ?? null);
+  return (
+    <ButtonBase
+      aria-label={title}
+      onClick={onTap}
+      sx={{ position: 'relative', height, width: '100%', borderRadius: 2, overflow: 'hidden', border: '1px dashed', borderColor: 'divider', bgcolor: alpha('#3B82F6', 0.04), flexDirection: 'column', gap: 0.5 }}
+    >
+      {url === null ? (
+        <>
+          <AddPhotoAlternateOutlined sx={{ color: '#3B82F6' }} />
+          <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{title}</Typography>
+          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+            {note}
+          </Typography>
+        </>
+      ) : (
+        <>
+          <Box component="img" src={url} alt={title} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+          <Box sx={{ position: 'absolute', right: 8, bottom: 8, width: 28, height: 28, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: '#3B82F6', color: '#FFFFFF' }}>
+            <EditRounded sx={{ fontSize: 16 }} />
+          </Box>
+        </>
+      )}
+    </ButtonBase>
   );
 }

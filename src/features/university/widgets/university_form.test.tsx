@@ -1,0 +1,215 @@
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountApp, resetTestApp } from '../../../app/testing/test_app';
+import { setLogSink } from '../../../core/utils/log';
+import { QueuedImagePicker, setImagePickerForTests } from '../../../platform/image_picker';
+import { UniversityModel } from '../models/university_model';
+import { UniversityForm, type UniversityFormExtras } from './university_form';
+
+let restoreLog: (() => void) | null = null;
+
+afterEach(() => {
+  restoreLog?.();
+  restoreLog = null;
+  resetTestApp();
+  setImagePickerForTests(null);
+  vi.restoreAllMocks();
+});
+
+const stored = UniversityModel.fromJson({
+  id: 7,
+  uuid: 'u-7',
+  code: 'UVAL',
+  name: 'Université de Valombre',
+  short_name: 'UVal',
+  type: 'private',
+  status: 'pending',
+  city: 'Valombre',
+  region: 'Littoral',
+  country: 'Cameroun',
+  postal_code: 'BP 812',
+  phone_secondary: '+237 699 00 00 01',
+  email_admin: 'admin@uval.cm',
+  logo_url: 'https://cdn.example/logo.png',
+  banner_url: 'https://cdn.example/banner.png',
+  founded_year: 1998,
+  total_students: 1200,
+  total_staff: 9,
+  is_verified: 1,
+  rector_name: 'Pr. Ndem',
+});
+
+function mount(university: UniversityModel | null, busy = false) {
+  const sent: Array<{ university: UniversityModel; extras: UniversityFormExtras }> = [];
+  mountApp(<UniversityForm university={university} busy={busy} onSubmit={(u, extras) => sent.push({ university: u, extras })} />);
+  const lines: string[] = [];
+  const previous = setLogSink((line) => lines.push(line));
+  restoreLog = () => setLogSink(previous);
+  return { sent, lines: () => lines.filter((line) => /^(Soumission|Images):/.test(line)), form: () => screen.getByRole('form') };
+}
+
+const box = (name: string) => screen.getByRole('textbox', { name });
+const type = (name: string, value: string) => fireEvent.change(box(name), { target: { value } });
+const submitButton = (name: string) => screen.getByRole('button', { name });
+
+async function chooseFirstOfMonth() {
+  fireEvent.click(screen.getByRole('button', { name: 'Date de fondation' }));
+  const dialog = await screen.findByRole('dialog', {}, { timeout: 10_000 });
+  fireEvent.click(await within(dialog).findByRole('gridcell', { name: '1' }, { timeout: 10_000 }));
+  fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+describe('UniversityForm', () => {
+  it('an empty submit shows the four messages, shakes and asks for the founding date; nothing is handed over', async () => {
+    const { sent, form } = mount(null);
+    expect(screen.queryByText('Le nom est obligatoire')).toBeNull();
+    fireEvent.click(submitButton("Créer l'université"));
+    expect(screen.getByText('Le nom est obligatoire')).toBeInTheDocument();
+    expect(screen.getByText("L'abbréviation est obligatoire")).toBeInTheDocument();
+    expect(screen.getAllByText('Obligatoire')).toHaveLength(2);
+    expect(form()).toHaveAttribute('data-shaking', 'true');
+    expect(await screen.findByText('Veuillez sélectionner la date de fondation')).toBeInTheDocument();
+    expect(sent).toEqual([]);
+  });
+
+  it('only a missing date still shakes and says so', async () => {
+    const { sent, form } = mount(null);
+    type("Nom complet de l'université", 'Université de Lorn');
+    type('Abréviation (Code)', 'ULO');
+    type('Ville', 'Lorn');
+    type('Région / Département', 'Littoral');
+    fireEvent.click(submitButton("Créer l'université"));
+    expect(screen.queryByText('Obligatoire')).toBeNull();
+    expect(form()).toHaveAttribute('data-shaking', 'true');
+    expect(await screen.findByText('Veuillez sélectionner la date de fondation')).toBeInTheDocument();
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['u-y 1', 'uy1'],
+    ['É_t 2!', 't2'],
+    ['ABC def 09', 'ABCdef09'],
+  ])('the abbreviation keeps only A-Z, a-z and 0-9: "%s" gives "%s"', (typed, kept) => {
+    mount(null);
+    type('Abréviation (Code)', typed);
+    expect(box('Abréviation (Code)')).toHaveValue(kept);
+  });
+
+  it('a creation hands over the code in capitals, "Cameroun" for an emptied country, 0 for "12a", the chosen year and the group', async () => {
+    const { sent, lines } = mount(null);
+    expect(box('Pays')).toHaveValue('Cameroun');
+    type("Nom complet de l'université", '  Université de Lorn ');
+    type('Abréviation (Code)', 'u-y 1');
+    type('Ville', ' Lorn ');
+    type('Région / Département', 'Littoral');
+    type('Pays', '   ');
+    type('Étudiants', '12a');
+    type('Facultés / Écoles', ' 7 ');
+    type('Site Web', '  ');
+    expect(screen.getByTestId('founding_date')).toHaveTextContent('Sélectionner une date');
+    await chooseFirstOfMonth();
+    const now = new Date();
+    await waitFor(() => expect(screen.getByTestId('founding_date')).toHaveTextContent(`1/${now.getMonth() + 1}/${now.getFullYear()}`));
+    expect(screen.getByTestId('group_line')).toHaveTextContent('Non, je le ferai plus tard');
+    fireEvent.click(screen.getByRole('switch', { name: 'Créer le groupe de discussion' }));
+    expect(screen.getByTestId('group_line')).toHaveTextContent('Oui, créer le groupe "Université de Lorn - Général"');
+    expect(screen.getByTestId('group_box')).toHaveTextContent('Groupe sera créé :Université de Lorn - GénéralType: Officiel • Visibilité: Publique');
+    fireEvent.click(submitButton("Créer l'université"));
+    expect(sent).toHaveLength(1);
+    const [{ university, extras }] = sent;
+    expect(university).toMatchObject({
+      id: '',
+      code: 'UY1',
+      shortName: 'uy1',
+      name: 'Université de Lorn',
+      city: 'Lorn',
+      country: 'Cameroun',
+      website: null,
+      totalStudents: 0,
+      totalStaff: 7,
+      foundedYear: now.getFullYear(),
+      type: 'public',
+      status: 'active',
+      isVerified: false,
+      isActive: true,
+      postalCode: null,
+    });
+    expect(extras).toEqual({ bannerImage: null, logoImage: null, createGroup: true });
+    expect(lines()).toEqual(['Soumission: Groupe créé ? true', 'Images: Banner=null, Logo=null']);
+  });
+
+  it('an edit shows the stored fields and 1/1 of the year, keeps the code and what the form has no field for, and is not verified', () => {
+    const { sent } = mount(stored);
+    expect(screen.getByRole('heading', { name: "Modifier l'université" })).toBeInTheDocument();
+    expect(screen.getByTestId('founding_date')).toHaveTextContent('1/1/1998');
+    expect(box('Abréviation (Code)')).toHaveValue('UVal');
+    expect(box('Étudiants')).toHaveValue('1200');
+    type('Abréviation (Code)', 'UVX');
+    type('Étudiants', '');
+    fireEvent.click(submitButton('Enregistrer les modifications'));
+    expect(sent).toHaveLength(1);
+    expect(sent[0].university).toMatchObject({
+      id: '7',
+      uuid: 'u-7',
+      code: 'UVAL',
+      shortName: 'UVX',
+      type: 'private',
+      status: 'pending',
+      foundedYear: 1998,
+      totalStudents: 0,
+      totalStaff: 9,
+      postalCode: 'BP 812',
+      phoneSecondary: '+237 699 00 00 01',
+      emailAdmin: 'admin@uval.cm',
+      rectorName: 'Pr. Ndem',
+      logoUrl: 'https://cdn.example/logo.png',
+      bannerUrl: 'https://cdn.example/banner.png',
+      isVerified: false,
+    });
+    expect(sent[0].university.createdAt).toEqual(stored.createdAt);
+  });
+
+  it('an edit of a university without a founding year waits for a date', async () => {
+    const { sent } = mount(UniversityModel.fromJson({ ...stored.toJson(), founded_year: null }));
+    expect(screen.getByTestId('founding_date')).toHaveTextContent('Sélectionner une date');
+    fireEvent.click(submitButton('Enregistrer les modifications'));
+    expect(await screen.findByText('Veuillez sélectionner la date de fondation')).toBeInTheDocument();
+    expect(sent).toEqual([]);
+  });
+
+  it('pictures: asked at 1200 px and quality 80, shown, kept on a cancel or a failure; a new logo drops the stored address', async () => {
+    const logo = { name: 'logo.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 1]) };
+    const picker = new QueuedImagePicker([logo, null, new Error('refusé')]);
+    setImagePickerForTests(picker);
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    const { sent, lines } = mount(stored);
+    const area = () => screen.getByRole('button', { name: 'Logo (Badge)' });
+    expect(within(area()).queryByRole('img')).toBeNull();
+    fireEvent.click(area());
+    const shown = await within(area()).findByRole('img', { name: 'Logo (Badge)' });
+    const url = shown.getAttribute('src');
+    expect(url).toMatch(/^blob:/);
+    fireEvent.click(area());
+    await waitFor(() => expect(picker.requests).toHaveLength(2));
+    fireEvent.click(area());
+    expect(await screen.findByText('Erreur sélection image: Error: refusé')).toBeInTheDocument();
+    expect(within(area()).getByRole('img')).toHaveAttribute('src', url);
+    expect(picker.requests).toEqual(Array.from({ length: 3 }, () => ({ source: 'gallery', maxWidth: 1200, quality: 80 })));
+    expect(screen.getByRole('button', { name: 'Bannière (Couverture)' })).toHaveTextContent('Ratio 16:9 recommandé');
+    fireEvent.click(submitButton('Enregistrer les modifications'));
+    expect(sent[0].university.logoUrl).toBeNull();
+    expect(sent[0].university.bannerUrl).toBe('https://cdn.example/banner.png');
+    expect(sent[0].extras).toEqual({ bannerImage: null, logoImage: logo, createGroup: false });
+    expect(lines()).toEqual(['Soumission: Groupe créé ? false', 'Images: Banner=null, Logo=logo.jpg']);
+    cleanup();
+    expect(revoked).toHaveBeenCalledWith(url);
+  });
+
+  it('while busy the submit button is disabled and shows a ring', () => {
+    mount(null, true);
+    const button = submitButton("Créer l'université");
+    expect(button).toBeDisabled();
+    expect(within(button).getByRole('progressbar')).toBeInTheDocument();
+  });
+});
