@@ -334,7 +334,14 @@ describe('university, faculty and department administration in Chromium', () => 
       created_at: '2025-09-01 08:00:00',
       updated_at: '2025-09-01 08:00:00',
     }));
-    await control.script({ path: universitiesPath, method: 'GET', body: { success: true, data: many, pagination: { page: 1, limit: 20, total: 250, total_pages: 1 } } });
+    // The screen's own first page only (the pickers of parallel journeys ask 100 at a time), and once.
+    await control.script({
+      path: universitiesPath,
+      method: 'GET',
+      query: { page: '1', limit: '20' },
+      once: true,
+      body: { success: true, data: many, pagination: { page: 1, limit: 20, total: 250, total_pages: 1 } },
+    });
     const page = await suite.newPage({ width: 1280, height: 900 });
     await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
     await page.locator('[data-rail-item][aria-label="Universités"]').click({ timeout: 30_000 });
