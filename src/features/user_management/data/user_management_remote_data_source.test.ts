@@ -126,6 +126,15 @@ describe('writes', () => {
     expect(suite.backend.state.users.length).toBe(success ? before - 1 : before);
   });
 
+  it.each<[string, number, number]>([
+    ['a level-60 caller', ids.cleaningStaff, 403],
+    ['a level-60 caller, target unknown', 9999, 403],
+  ])('the stand-in answers a delete by %s with %s', async (_label, target, status) => {
+    const raw = await fetch(new URL(`${path}/${target}`, suite.backend.apiBase), { method: 'DELETE', headers: { Authorization: `Bearer ${tokens.assistant}` } });
+    expect(raw.status).toBe(status);
+    expect(await raw.json()).toEqual({ success: false, message: 'Permission refusée: niveau insuffisant pour supprimer' });
+  });
+
   it.each<[string, ScriptRule, RegExp]>([
     ['an HTML page', { path: `${path}/${ids.assistant}`, body: '<html>erreur</html>', contentType: 'text/html' }, /^Network error: SyntaxError/],
     ['a JSON list', { path: `${path}/${ids.assistant}`, body: [1] }, /^Network error: Exception: the reply is not a JSON object$/],
