@@ -131,7 +131,8 @@ export default function registerUserManagementRoutes(router: Router): void {
     if (password.length < 8) return reply(422, { success: false, message: 'Le mot de passe doit contenir au moins 8 caractères' });
     if (ctx.state.users.some((u) => u.email.toLowerCase() === email)) return reply(409, { success: false, message: 'Un compte existe déjà avec cette adresse email' });
     const departmentId = Number.isInteger(body.department_id) ? (body.department_id as number) : null;
-    const template = ctx.state.users.find((u) => u.id === caller.id)!;
+    // The caller's institution and place; nothing personal of theirs is copied.
+    const template = caller;
     const created: SeedUser = {
       ...template,
       id: Math.max(0, ...ctx.state.users.map((u) => u.id)) + 1,
@@ -153,7 +154,13 @@ export default function registerUserManagementRoutes(router: Router): void {
       matricule: text(body.matricule) || null,
       student_id: null,
       phone: text(body.phone) || null,
+      address: null,
       bio: null,
+      gender: null,
+      date_of_birth: null,
+      place_of_birth: null,
+      level: null,
+      academic_year: null,
       last_login_at: null,
       notification_preferences: { messages: true, announcements: true, grades: true },
     };
