@@ -641,15 +641,15 @@ const seededTableRoles: Record<number, string> = {
   11: 'ACCOUNTANT',
 };
 
-/** Accounts of user administration only (ids from 901; no password, phone or faculty): one per level the rules compare. */
+/** Accounts of user administration only (ids right after the directory's, so ids stay one per account; no password, phone or faculty): one per level the rules compare. */
 export const userManagementAccountIds = {
-  schoolDirector: 901,
-  departmentHead: 902,
-  assistant: 903,
-  librarian: 904,
-  cleaningStaff: 905,
-  student: 906,
-  unknownRole: 907,
+  schoolDirector: 21,
+  departmentHead: 22,
+  assistant: 23,
+  librarian: 24,
+  cleaningStaff: 25,
+  student: 26,
+  unknownRole: 27,
 } as const;
 
 function userManagementAccounts(): SeedUser[] {
@@ -665,7 +665,7 @@ function userManagementAccounts(): SeedUser[] {
   return rows.map(([id, first_name, last_name, table_role, role]) =>
     user({
       id,
-      uuid: `0b6e1f3a-1c2d-4e3f-8a4b-5c6d7e8f0${id}`,
+      uuid: `0b6e1f3a-1c2d-4e3f-8a4b-5c6d7e8f90${id}`,
       email: `${first_name.toLowerCase().normalize('NFD').replace(/[^a-z]/g, '')}.${last_name.toLowerCase().normalize('NFD').replace(/[^a-z]/g, '')}@admin-valombre.test`,
       first_name,
       last_name,
