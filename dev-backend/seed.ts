@@ -132,6 +132,8 @@ export interface SeedUser {
   level: string | null;
   academic_year: string | null;
   last_login_at: string | null;
+  /** The code in the user-management role table, beside the sign-in `role`; a name outside the table for accounts without one. */
+  table_role?: string;
   notification_preferences: Record<string, boolean>;
 }
 
@@ -564,6 +566,7 @@ export function createSeedState(notesYear?: string): DevState {
       pendingStaff(10, pendingStaffAccounts[1].email, 'Aïcha', 'Bello', 'teacher', institution),
       pendingStaff(11, pendingStaffAccounts[2].email, 'Karim', 'Haddad', 'accountant', otherInstitutions[0]),
       ...directoryAccounts().map((account) => user({ ...account, role: 'teacher', password_hash: noPasswordHash, academic_year: null })),
+      ...userManagementAccounts(),
     ],
     staffRequests: [
       { user_id: 9, position: 'Maître de conférences', faculty_name: 'Faculté des Sciences et Technologies', department_name: 'Département d’Informatique', teacher_profile_id: 11, requested_programs: 2, requested_courses: 5 },
@@ -617,11 +620,65 @@ export function createSeedState(notesYear?: string): DevState {
     announcements: withTeacherAnnouncements(createAnnouncementsSeed(Date.now()), Date.now()),
     forum: createForumSeed(),
   };
+  for (const account of state.users) account.table_role ??= seededTableRoles[account.id] ?? 'COURSE_HOLDER';
   // One academic year everywhere: the accounts' and the pre-registrations' follow the notes.
   for (const record of [...state.users, ...state.preinscriptions]) {
     if (record.academic_year === academicYear) record.academic_year = state.notes.academicYear;
   }
   return state;
+}
+
+/** The demo accounts' codes in the user-management role table (the directory's teachers are "COURSE_HOLDER"). */
+const seededTableRoles: Record<number, string> = {
+  1: 'student',
+  2: 'CLASS_DELEGATE',
+  3: 'MASTER_CONF',
+  4: 'FACULTY_DEAN',
+  5: 'MINESUP_MINISTER',
+  6: 'student',
+  7: 'invite',
+  8: 'UNIV_SECRETARY',
+  9: 'MASTER_CONF',
+  10: 'COURSE_HOLDER',
+  11: 'ACCOUNTANT',
+};
+
+/** Accounts of user administration only (ids right after the directory's, so ids stay one per account; no password, phone or faculty): one per level the rules compare. */
+export const userManagementAccountIds = {
+  schoolDirector: 21,
+  departmentHead: 22,
+  assistant: 23,
+  librarian: 24,
+  cleaningStaff: 25,
+  student: 26,
+  unknownRole: 27,
+} as const;
+
+function userManagementAccounts(): SeedUser[] {
+  const rows: [number, string, string, string, string][] = [
+    [userManagementAccountIds.schoolDirector, 'Bertrand', 'Mbarga', 'SCHOOL_DIRECTOR', 'staff'],
+    [userManagementAccountIds.departmentHead, 'Colette', 'Ebodé', 'DEPARTMENT_HEAD', 'staff'],
+    [userManagementAccountIds.assistant, 'Didier', 'Tchoupo', 'ASSISTANT', 'staff'],
+    [userManagementAccountIds.librarian, 'Estelle', 'Manga', 'LIBRARIAN', 'librarian'],
+    [userManagementAccountIds.cleaningStaff, 'Fabrice', 'Onana', 'CLEANING_STAFF', 'staff'],
+    [userManagementAccountIds.student, 'Gisèle', 'Atangana', 'student', 'student'],
+    [userManagementAccountIds.unknownRole, 'Hervé', 'Zambo', 'observateur_externe', 'observateur_externe'],
+  ];
+  return rows.map(([id, first_name, last_name, table_role, role]) =>
+    user({
+      id,
+      uuid: `0b6e1f3a-1c2d-4e3f-8a4b-5c6d7e8f90${id}`,
+      email: `${first_name.toLowerCase().normalize('NFD').replace(/[^a-z]/g, '')}.${last_name.toLowerCase().normalize('NFD').replace(/[^a-z]/g, '')}@admin-valombre.test`,
+      first_name,
+      last_name,
+      role,
+      table_role,
+      password_hash: noPasswordHash,
+      faculty_id: null,
+      department_id: null,
+      academic_year: null,
+    }),
+  );
 }
 
 function preinscription(

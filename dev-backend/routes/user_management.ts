@@ -1,0 +1,194 @@
+// API host: user administration ("/api/user_management/users…"). The caller and
+// their level come from the token only: the level is the table level of the
+// account's `table_role` (0 outside the table). A caller sees the accounts at or
+// below their level (all at 100) and acts only on those strictly below it.
+// Refusals are 403 {success:false, message}; a caller outside the table lists nobody.
+import { randomUUID } from 'node:crypto';
+import { RoleConstants } from '../../src/features/user_management/models/role_constants';
+import { reply, requireUser, type RouteRequest, type Router } from '../router';
+import { hashPassword, type DevState, type SeedUser } from '../seed';
+
+const base = '/api/user_management/users';
+
+const topLevel = 100;
+const createLevel = 50;
+const deleteLevel = 70;
+
+const codeOf = (u: SeedUser) => u.table_role ?? u.role;
+const levelOf = (u: SeedUser) => RoleConstants.levelOf(codeOf(u));
+
+/** The server's role categories; a code not named here is "administrative_technical". */
+const categoryCodes: Record<string, readonly string[]> = {
+  national_institutional: ['MINESUP_MINISTER', 'MINESUP_SECRETARY', 'MINRESIP_DIRECTOR', 'CNES_PRESIDENT', 'CAAQES_DIRECTOR', 'PARLIAMENT_MEMBER'],
+  university_hierarchy: ['UNIV_RECTOR', 'UNIV_VICE_RECTOR', 'UNIV_SECRETARY', 'FACULTY_DEAN', 'SCHOOL_DIRECTOR', 'SPECIALIZED_INSTITUTE_DIR', 'DEPARTMENT_HEAD', 'SECTION_HEAD', 'PROGRAM_COORD'],
+  teaching_staff: ['PROF_TITULAR', 'PROF_ASSOCIATE', 'MASTER_CONF', 'COURSE_HOLDER', 'VISITING_PROF', 'ASSISTANT', 'MONITOR', 'TEMP_TEACHER', 'POSTDOC'],
+  student_representation: ['STUDENT_EXEC', 'FACULTY_DELEGATE', 'CLUB_PRESIDENT', 'PROMOTION_COORD', 'RESIDENCE_DELEGATE', 'CLASS_DELEGATE', 'ALUMNI_REP', 'CULTURAL_ASSOC_LEADER'],
+  infrastructure_logistics: ['MAINTENANCE_ENG', 'BUILDING_SERVICE', 'ENERGY_SERVICE', 'TRANSPORT_SERVICE', 'SECURITY_AGENT', 'DRIVER', 'CLEANING_STAFF', 'FIRE_SAFETY', 'TELECOM_SERVICE'],
+  legal_regulatory: ['CONSTITUTIONAL_COUNCIL', 'SUPREME_COURT', 'ADMIN_TRIBUNAL', 'LEGAL_ADVISOR'],
+  control_organizations: ['INSPECTOR_GENERAL', 'STATE_CONTROL', 'FINANCE_INSPECTION', 'ANTI_CORRUPTION', 'GOOD_GOVERNANCE', 'ACCOUNT_COMMISSARY'],
+  research_innovation: ['ACADEMY_MEMBER', 'EXCELLENCE_POLE_DIR', 'RESEARCH_CENTER_DIR', 'RESEARCH_LAB_HEAD', 'TECH_PARK_MANAGER', 'BUSINESS_INCUBATOR', 'SCIENTIFIC_COMMUNITY', 'SCIENTIFIC_EVALUATOR', 'EDITORIAL_BOARD', 'LEARNED_SOCIETY'],
+  partners_social: ['INTL_ORG', 'INTL_PARTNER', 'FOREIGN_EMBASSY', 'NGO_REP', 'EMPLOYER_ORG', 'CHAMBER_COMMERCE', 'ECONOMIC_PARTNER', 'BANK_REP', 'INSURANCE_REP', 'SYNDICATE_REP', 'CIVIL_SOCIETY', 'DEV_ASSOC', 'PARENTS_ASSOC', 'EXPERT_CONSULTANT'],
+  support_services: ['PSYCHO_SERVICE', 'MEDICAL_SERVICE', 'ORIENTATION_COUNSELOR', 'LIBRARIAN', 'DOC_CENTER', 'SPORTS_SERVICE', 'CULTURAL_SERVICE', 'HOUSING_SERVICE', 'RESTAURANT_SERVICE', 'IT_SUPPORT'],
+};
+
+function categoryOf(code: string): string {
+  for (const [category, codes] of Object.entries(categoryCodes)) if (codes.includes(code)) return category;
+  return 'administrative_technical';
+}
+
+const refused = (message: string) => reply(403, { success: false, message });
+
+/** Stable creation times: a later id is a later account. */
+function createdAt(u: SeedUser): string {
+  return new Date(Date.UTC(2025, 0, 1) + u.id * 3_600_000).toISOString();
+}
+
+function fold(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+function statusMatches(u: SeedUser, status: string): boolean {
+  if (status === 'active') return u.is_active === 1 && u.account_status === 'active';
+  if (status === 'inactive') return u.is_active !== 1 && !u.account_status.startsWith('pending');
+  if (status === 'pending') return u.account_status.startsWith('pending');
+  return u.account_status === status;
+}
+
+function rowOf(state: DevState, u: SeedUser, callerLevel: number): Record<string, unknown> {
+  const code = codeOf(u);
+  const info = RoleConstants.getRoleInfo(code);
+  const below = levelOf(u) < callerLevel;
+  const department = state.departments.find((d) => d.id === u.department_id);
+  return {
+    id: u.id,
+    uuid: u.uuid,
+    email: u.email,
+    first_name: u.first_name,
+    last_name: u.last_name,
+    matricule: u.matricule,
+    primary_role: code,
+    account_status: u.account_status,
+    is_active: u.is_active,
+    created_at: createdAt(u),
+    last_login_at: u.last_login_at,
+    institution_name: u.institution_name,
+    department_name: department?.name ?? null,
+    user_level: info?.level ?? 0,
+    role_display_name: info?.displayName ?? null,
+    role_category: categoryOf(code),
+    user_roles: code,
+    permissions: { can_view: true, can_edit: below, can_delete: below && callerLevel >= deleteLevel },
+  };
+}
+
+function fieldsOf(body: unknown): Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+function targetOf(state: DevState, req: RouteRequest): SeedUser | undefined {
+  return state.users.find((u) => String(u.id) === req.params.id);
+}
+
+export default function registerUserManagementRoutes(router: Router): void {
+  router.api.get(base, (req, ctx) => {
+    const caller = requireUser(req);
+    const level = levelOf(caller);
+    // An account outside the role table (a student, a guest) lists nobody.
+    if (level === 0) return refused('Accès réservé aux administrateurs');
+    const q = req.query;
+    const search = fold(text(q.search));
+    const rows = ctx.state.users
+      .filter((u) => level >= topLevel || levelOf(u) <= level)
+      .filter((u) => search === '' || [`${u.first_name} ${u.last_name}`, u.email, u.matricule ?? ''].some((field) => fold(field).includes(search)))
+      .filter((u) => !q.role || codeOf(u) === q.role)
+      .filter((u) => !q.status || statusMatches(u, q.status))
+      .filter((u) => !q.category || categoryOf(codeOf(u)) === q.category)
+      .filter((u) => !q.faculty_id || String(u.faculty_id) === q.faculty_id)
+      .filter((u) => q.department_id !== 'none' || u.department_id === null)
+      .sort((a, b) => b.id - a.id);
+    const page = Math.max(1, Number.parseInt(q.page ?? '1', 10) || 1);
+    const limit = Math.min(100, Math.max(1, Number.parseInt(q.limit ?? '20', 10) || 20));
+    const data = rows.slice((page - 1) * limit, page * limit).map((u) => rowOf(ctx.state, u, level));
+    return { success: true, data, pagination: { page, limit, total: rows.length } };
+  });
+
+  router.api.post(base, (req, ctx) => {
+    const caller = requireUser(req);
+    const level = levelOf(caller);
+    if (level < createLevel) return refused('Permission refusée: niveau insuffisant pour créer des comptes');
+    const body = fieldsOf(req.body);
+    const role = text(body.primary_role);
+    if (RoleConstants.levelOf(role) >= level) return refused('Permission refusée: vous ne pouvez créer que des rôles inférieurs au vôtre');
+    const email = text(body.email).toLowerCase();
+    const firstName = text(body.first_name);
+    const lastName = text(body.last_name);
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email) || firstName === '' || lastName === '' || role === '') {
+      return reply(422, { success: false, message: 'Champs requis manquants ou invalides' });
+    }
+    if (password.length < 8) return reply(422, { success: false, message: 'Le mot de passe doit contenir au moins 8 caractères' });
+    if (ctx.state.users.some((u) => u.email.toLowerCase() === email)) return reply(409, { success: false, message: 'Un compte existe déjà avec cette adresse email' });
+    const departmentId = Number.isInteger(body.department_id) ? (body.department_id as number) : null;
+    // The caller's institution and place; nothing personal of theirs is copied.
+    const template = caller;
+    const created: SeedUser = {
+      ...template,
+      id: Math.max(0, ...ctx.state.users.map((u) => u.id)) + 1,
+      uuid: randomUUID(),
+      email,
+      password_hash: hashPassword(password),
+      first_name: firstName,
+      last_name: lastName,
+      middle_name: null,
+      profile_photo_url: null,
+      cover_photo_url: null,
+      role: RoleConstants.getRoleInfo(role) === null ? role : 'staff',
+      primary_role: RoleConstants.getRoleInfo(role) === null ? role : 'staff',
+      table_role: role,
+      is_active: 1,
+      account_status: 'active',
+      faculty_id: null,
+      department_id: departmentId,
+      matricule: text(body.matricule) || null,
+      student_id: null,
+      phone: text(body.phone) || null,
+      address: null,
+      bio: null,
+      gender: null,
+      date_of_birth: null,
+      place_of_birth: null,
+      level: null,
+      academic_year: null,
+      last_login_at: null,
+      notification_preferences: { messages: true, announcements: true, grades: true },
+    };
+    ctx.state.users.push(created);
+    return reply(201, { success: true, message: 'Utilisateur créé avec succès', data: { id: created.id } });
+  });
+
+  router.api.put(`${base}/:id/status`, (req, ctx) => {
+    const caller = requireUser(req);
+    const target = targetOf(ctx.state, req);
+    if (target === undefined) return reply(404, { success: false, message: 'Utilisateur non trouvé' });
+    if (levelOf(target) >= levelOf(caller)) return refused('Permission refusée: vous ne pouvez pas modifier cet utilisateur');
+    const body = fieldsOf(req.body);
+    const status = text(body.status);
+    if (!['active', 'inactive', 'suspended', 'pending'].includes(status)) return reply(422, { success: false, message: 'Statut invalide' });
+    target.account_status = status;
+    target.is_active = status === 'active' ? 1 : 0;
+    return { success: true, message: 'Statut mis à jour' };
+  });
+
+  router.api.delete(`${base}/:id`, (req, ctx) => {
+    const caller = requireUser(req);
+    const level = levelOf(caller);
+    if (level < deleteLevel) return refused('Permission refusée: niveau insuffisant pour supprimer');
+    const target = targetOf(ctx.state, req);
+    if (target === undefined) return reply(404, { success: false, message: 'Utilisateur non trouvé' });
+    if (levelOf(target) >= level) return refused('Permission refusée: vous ne pouvez pas supprimer cet utilisateur');
+    ctx.state.users.splice(ctx.state.users.indexOf(target), 1);
+    return { success: true, message: 'Utilisateur supprimé' };
+  });
+}
