@@ -10,6 +10,8 @@ export interface ListPage<T> {
   readonly totalPages: number;
   /** Items of the whole list. */
   readonly total: number;
+  /** The reply gave a readable `pagination.total_pages`. */
+  readonly pagingGiven?: boolean;
 }
 
 /**
@@ -19,9 +21,9 @@ export interface ListPage<T> {
 export function listPageOf<T>(items: readonly T[], envelope: JsonMap | null, askedPage: number): ListPage<T> {
   const paging = asJsonMap(envelope?.pagination);
   const page = integerFromTextForm(paging?.page) ?? askedPage;
-  const totalPages = integerFromTextForm(paging?.total_pages) ?? page;
+  const givenPages = integerFromTextForm(paging?.total_pages);
   const total = integerFromTextForm(paging?.total) ?? items.length;
-  return { items, page, totalPages: Math.max(totalPages, 1), total };
+  return { items, page, totalPages: Math.max(givenPages ?? page, 1), total, pagingGiven: givenPages !== null };
 }
 
 /** Every page from 1 on, until the last one or an empty page; the first failure fails the whole read. */

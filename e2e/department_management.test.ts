@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { signInToShell } from './support/app_page';
+import { seriousViolations } from './support/axe';
+import { browserForSuite } from './support/browser';
+import { control } from './support/control';
+
+const departmentsPath = '/api/departments/index.php';
+const engineering = 'École des Sciences de l’Ingénieur';
+
+const departmentGets = async (facultyId: string | undefined) =>
+  (await control.requests()).filter((r) => r.path === departmentsPath && r.method === 'GET' && r.query.faculty_id === facultyId).map((r) => r.query);
+
+const stat = (page: Page, key: string) => page.getByTestId(`department_stat_${key}`).getByTestId('value').textContent();
+
+/** Columns of a CSS grid as laid out. */
+const columnsOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length);
+
+describe('department screen in Chromium', () => {
+  const suite = browserForSuite();
+
+  it('a faculty of 45 departments: page 1 of 20, the scroll’s end asks page 2 once, search at each keystroke, a duplicate code keeps the entries', async () => {
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    await page.locator('[data-rail-item][aria-label="Facultés"]').click({ timeout: 30_000 });
+    await page.getByRole('list', { name: 'Facultés' }).getByRole('listitem', { name: engineering }).click({ timeout: 30_000 });
+    const list = page.getByRole('list', { name: 'Départements' });
+    await list.getByRole('listitem').first().waitFor({ timeout: 30_000 });
+    await page.getByRole('navigation', { name: "Fil d'Ariane" }).getByText(engineering).waitFor();
+    await expect.poll(() => stat(page, 'total'), { timeout: 15_000 }).toBe('20');
+    expect((await departmentGets('4'))[0]).toEqual({ faculty_id: '4', page: '1', limit: '20' });
+    expect(await seriousViolations(page)).toEqual([]);
+
+    const scroller = page.getByTestId('department_scroll');
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return stat(page, 'total');
+        },
+        { timeout: 30_000 },
+      )
+      .toBe('40');
+    expect((await departmentGets('4')).filter((q) => q.page === '2')).toHaveLength(1);
+
+    const search = page.getByRole('textbox', { name: 'Rechercher (Nom, Code)...' });
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await search.pressSequentially('gen07');
+    await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBe(1);
+    expect(await stat(page, 'total')).toBe('40');
+    await page.getByRole('button', { name: 'Effacer la recherche' }).click();
+    await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBeGreaterThan(1);
+    // Only rows near the view are drawn.
+    expect(await list.getByRole('listitem').count()).toBeLessThan(40);
+
+    await page.getByRole('button', { name: 'Nouveau Département' }).click();
+    const form = page.getByTestId('department_form_panel');
+    await form.getByText(`Faculté: ${engineering}`).waitFor();
+    await form.getByRole('textbox', { name: 'Code *' }).fill('GEN01');
+    await form.getByRole('textbox', { name: 'Nom court *' }).fill('GX');
+    await form.getByRole('textbox', { name: 'Nom complet *' }).fill('Génie en double');
+    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await page.getByText('Exception: Failed to create department: Exception: Un département avec ce code existe déjà').waitFor({ timeout: 15_000 });
+    expect(await form.getByRole('textbox', { name: 'Code *' }).inputValue()).toBe('GEN01');
+    await expect.poll(() => form.getByRole('button', { name: 'Enregistrer' }).isEnabled(), { timeout: 10_000 }).toBe(true);
+  });
+
+  it('opened with no input: page 1 of everything, the faculty id field; statistics and card columns follow the width', async () => {
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    await page.locator('[data-rail-item][aria-label="Départements"]').click({ timeout: 30_000 });
+    const list = page.getByRole('list', { name: 'Départements' });
+    await list.getByRole('listitem').first().waitFor({ timeout: 30_000 });
+    expect((await control.requests()).some((r) => r.path === departmentsPath && r.method === 'GET' && JSON.stringify(r.query) === '{"page":"1","limit":"20"}')).toBe(true);
+    expect(await page.getByRole('navigation', { name: "Fil d'Ariane" }).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Vue grille' }).click();
+    const row = '[role="list"][aria-label="Départements"] > [data-index]';
+    for (const [width, stats, cards] of [
+      [700, 2, 1],
+      [701, 4, 2],
+      [1100, 4, 2],
+      [1101, 4, 3],
+    ] as const) {
+      await page.setViewportSize({ width, height: 900 });
+      await expect.poll(() => columnsOf(page, '[data-testid="management_stats"]'), { timeout: 10_000 }).toBe(stats);
+      await expect.poll(() => columnsOf(page, row), { timeout: 10_000 }).toBe(cards);
+    }
+
+    await page.getByRole('button', { name: 'Nouveau Département' }).click();
+    await page.getByRole('textbox', { name: 'ID de la faculté *' }).waitFor();
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await page.getByText("L'ID de la faculté est requis").waitFor();
+  });
+});
