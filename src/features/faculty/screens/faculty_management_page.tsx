@@ -105,7 +105,6 @@ export function FacultyManagementPage({ universityId, universityName }: FacultyM
         <FacultyForm
           key={state.editing?.id ?? 'new'}
           faculty={state.editing}
-          institutions={state.institutions}
           defaultInstitution={state.selectedInstitution}
           submitting={state.submitting}
           onSubmit={(faculty) => void state.submit(faculty)}
