@@ -19,7 +19,7 @@ const columnsOf = (page: Page, selector: string) => page.locator(selector).first
 describe('department screen in Chromium', () => {
   const suite = browserForSuite();
 
-  it('a faculty of 45 departments: page 1 of 20, the scroll’s end asks page 2 once, search at each keystroke, a duplicate code keeps the entries', async () => {
+  it('a faculty of 45 departments: page 1 of 20, each scroll’s end asks the next page once, search at each keystroke, a duplicate code keeps the entries', async () => {
     const page = await suite.newPage({ width: 1280, height: 900 });
     await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
     await page.locator('[data-rail-item][aria-label="Facultés"]').click({ timeout: 30_000 });
@@ -32,26 +32,35 @@ describe('department screen in Chromium', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     const scroller = page.getByTestId('department_scroll');
-    await expect
-      .poll(
-        async () => {
-          await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-          return stat(page, 'total');
-        },
-        { timeout: 30_000 },
-      )
-      .toBe('40');
-    expect((await departmentGets('4')).filter((q) => q.page === '2')).toHaveLength(1);
+    // Scrolls to the end while the list still holds `count`; the load that follows makes it longer.
+    const scrollPast = (count: string) =>
+      expect
+        .poll(
+          async () => {
+            const total = await stat(page, 'total');
+            if (total === count) await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+            return total;
+          },
+          { timeout: 30_000 },
+        )
+        .not.toBe(count);
+    await scrollPast('20');
+    await scrollPast('40');
+    await expect.poll(() => stat(page, 'total'), { timeout: 15_000 }).toBe('45');
+    expect((await departmentGets('4')).map((q) => q.page)).toEqual(['1', '2', '3']);
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // The last page was read: the end of the list asks nothing more.
+    expect((await departmentGets('4')).map((q) => q.page)).toEqual(['1', '2', '3']);
 
     const search = page.getByRole('textbox', { name: 'Rechercher (Nom, Code)...' });
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     await search.pressSequentially('gen07');
     await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBe(1);
-    expect(await stat(page, 'total')).toBe('40');
+    expect(await stat(page, 'total')).toBe('45');
     await page.getByRole('button', { name: 'Effacer la recherche' }).click();
     await expect.poll(() => list.getByRole('listitem').count(), { timeout: 10_000 }).toBeGreaterThan(1);
     // Only rows near the view are drawn.
-    expect(await list.getByRole('listitem').count()).toBeLessThan(40);
+    expect(await list.getByRole('listitem').count()).toBeLessThan(45);
 
     await page.getByRole('button', { name: 'Nouveau Département' }).click();
     const form = page.getByTestId('department_form_panel');
