@@ -2,8 +2,9 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountApp, resetTestApp } from '../../../app/testing/test_app';
-import { listPageOf } from '../../../core/http/list_page';
+import { listPageOf, type ListPage } from '../../../core/http/list_page';
 import { Result } from '../../../core/utils/result';
+import type { UniversityRepository } from '../../university/data/university_repository';
 import { UniversityModel } from '../../university/models/university_model';
 import { FacultyModel } from '../models/faculty_model';
 import { FacultyForm } from './faculty_form';
@@ -18,10 +19,10 @@ const universities = [
 function mountForm(faculty: FacultyModel | null, submitting = false) {
   const handed: FacultyModel[] = [];
   const asked: unknown[] = [];
-  const source = {
-    getUniversities: (query?: unknown) => {
+  const source: Pick<UniversityRepository, 'getUniversities'> = {
+    getUniversities: (query) => {
       asked.push(query);
-      return Promise.resolve(Result.ok(listPageOf(universities, null, 1)));
+      return Promise.resolve(Result.ok<ListPage<UniversityModel>, string>(listPageOf(universities, null, 1)));
     },
   };
   mountApp(<FacultyForm faculty={faculty} universities={source} defaultInstitution={null} submitting={submitting} onSubmit={(f) => handed.push(f)} onCancel={() => undefined} />);
