@@ -101,4 +101,25 @@ describe('department screen in Chromium', () => {
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await page.getByText("L'ID de la faculté est requis").waitFor();
   });
+
+  it('2,000 loaded departments draw only the cards near the view, also while a search narrows them', async () => {
+    const data = Array.from({ length: 2_000 }, (_, i) => ({ id: 5_000 + i, faculty_id: '4', code: `BULK${i}`, name: `Département ${String(i).padStart(4, '0')}`, short_name: `B${i}`, status: 'active' }));
+    // Only this file's journeys open faculty 4, one after the other.
+    await control.scriptOnce({ path: departmentsPath, method: 'GET', query: { faculty_id: '4', page: '1' }, body: { success: true, data, pagination: { page: 1, limit: 20, total: 2_000, total_pages: 1 } } });
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    await page.locator('[data-rail-item][aria-label="Facultés"]').click({ timeout: 30_000 });
+    await page.getByRole('list', { name: 'Facultés' }).getByRole('listitem', { name: engineering }).click({ timeout: 30_000 });
+    await expect.poll(() => stat(page, 'total'), { timeout: 30_000 }).toBe('2000');
+    const list = page.getByRole('list', { name: 'Départements' });
+    const cards = () => list.getByRole('listitem').count();
+    expect(await cards()).toBeLessThan(300);
+    await page.getByRole('button', { name: 'Vue grille' }).click();
+    await page.getByRole('textbox', { name: 'Rechercher (Nom, Code)...' }).pressSequentially('bulk1');
+    await list.getByRole('listitem', { name: 'Département 0001' }).waitFor({ timeout: 10_000 });
+    expect(await cards()).toBeLessThan(300);
+    await page.getByTestId('department_scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await list.getByRole('listitem', { name: 'Département 1999' }).waitFor({ timeout: 10_000 });
+    expect(await cards()).toBeLessThan(300);
+  });
 });
