@@ -122,4 +122,14 @@ describe('department screen in Chromium', () => {
     await list.getByRole('listitem', { name: 'Département 1999' }).waitFor({ timeout: 10_000 });
     expect(await cards()).toBeLessThan(300);
   });
+
+  it('with nothing loaded the screen with no input reads "Aucun département trouvé"', async () => {
+    await control.scriptOnce({ path: departmentsPath, method: 'GET', query: { page: '1', limit: '20' }, body: { success: true, data: [], pagination: { page: 1, limit: 20, total: 0, total_pages: 1 } } });
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    await page.locator('[data-rail-item][aria-label="Départements"]').click({ timeout: 30_000 });
+    await page.getByText('Aucun département trouvé', { exact: true }).waitFor({ timeout: 30_000 });
+    expect(await stat(page, 'total')).toBe('0');
+    expect(await page.getByRole('navigation', { name: "Fil d'Ariane" }).count()).toBe(0);
+  });
 });
