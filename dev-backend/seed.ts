@@ -317,7 +317,7 @@ const institution: Institution = {
   is_verified: 1,
 };
 
-// The institution tree the pickers list: 3 universities, 4 faculties, 6 departments.
+// The institution tree the pickers list: 3 universities, 4 faculties, 6 departments (and 44 more in faculty 4).
 const otherInstitutions: Institution[] = [
   {
     id: 2,
@@ -351,8 +351,18 @@ const otherInstitutions: Institution[] = [
 
 const seedTime = '2025-09-01 08:00:00';
 
+/** Faculty 4 holds 45 departments in all: three pages of 20 for the department screen's paging. */
+export const pagedFacultyId = 4;
+
+function engineeringDepartments(): Department[] {
+  return Array.from({ length: 44 }, (_, i) => {
+    const n = String(i + 1).padStart(2, '0');
+    return department(101 + i, pagedFacultyId, `Génie ${n}`, `GEN${n}`, `G${n}`, null);
+  });
+}
+
 function department(id: number, faculty_id: number, name: string, code: string, short_name: string, head: string | null): Department {
-  const uuid = `8a7b6c5d-4e3f-4a1b-9c2d-0000000000${String(id).padStart(2, '0')}`;
+  const uuid = `8a7b6c5d-4e3f-4a1b-9c2d-${String(id).padStart(12, '0')}`;
   return { id, faculty_id, name, code, uuid, short_name, description: null, head_of_department: head, hod_email: null, hod_phone: null, level: 'undergraduate', status: 'active', is_active: true, created_at: seedTime, updated_at: seedTime };
 }
 
@@ -440,6 +450,7 @@ export function createSeedState(notesYear?: string): DevState {
       department(4, 2, 'Département de Droit Privé', 'DPRI', 'DDP', null),
       department(5, 3, 'Département de Biologie Médicale', 'BIOM', 'DBM', null),
       department(6, 4, 'Génie Logiciel', 'GLOG', 'GL', null),
+      ...engineeringDepartments(),
     ],
     programmes: [
       { id: 1, department_id: 1, name: 'Licence Informatique', code: 'L-INFO', study_level: 'LICENCE' },

@@ -49,9 +49,11 @@ function pad(value: number, width: number): string {
 
 function seedStudents(state: DevState): StudentRow[] {
   const rows: StudentRow[] = [];
+  // Students are spread over the six first departments only.
+  const departments = state.departments.slice(0, 6);
   for (let i = 0; i < 60; i++) {
     const id = i + 1;
-    const department = state.departments[i % state.departments.length];
+    const department = departments[i % departments.length];
     const faculty = state.faculties.find((f) => f.id === department.faculty_id) ?? null;
     const institution = state.institutions.find((u) => u.id === faculty?.institution_id) ?? null;
     const programme = state.programmes.find((p) => p.department_id === department.id) ?? null;

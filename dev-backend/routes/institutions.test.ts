@@ -25,7 +25,8 @@ describe('institution lists', () => {
     ['/universities/?search=brisemont', 1, 1],
     ['/faculties/index.php', 4, 4],
     ['/faculties/index.php?institution_id=1&page=1&limit=100', 2, 2],
-    ['/departments/index.php', 6, 6],
+    ['/departments/index.php', 20, 50],
+    ['/departments/index.php?faculty_id=4&page=3&limit=20', 5, 45],
     ['/departments/index.php?faculty_id=1&status=archived&page=1&limit=100', 0, 0],
     ['/departments/index.php?institution_id=1', 4, 4],
   ])('%s answers %i of %i, with its pagination', async (path, shown, total) => {

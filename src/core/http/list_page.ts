@@ -10,8 +10,8 @@ export interface ListPage<T> {
   readonly totalPages: number;
   /** Items of the whole list. */
   readonly total: number;
-  /** The reply gave `pagination.total_pages`; without it `totalPages` is only this page. */
-  readonly paged?: boolean;
+  /** The reply gave a readable `pagination.total_pages`; without it `totalPages` is only this page. */
+  readonly pagingGiven?: boolean;
 }
 
 /**
@@ -23,7 +23,7 @@ export function listPageOf<T>(items: readonly T[], envelope: JsonMap | null, ask
   const page = integerFromTextForm(paging?.page) ?? askedPage;
   const givenPages = integerFromTextForm(paging?.total_pages);
   const total = integerFromTextForm(paging?.total) ?? items.length;
-  return { items, page, totalPages: Math.max(givenPages ?? page, 1), total, paged: givenPages !== null };
+  return { items, page, totalPages: Math.max(givenPages ?? page, 1), total, pagingGiven: givenPages !== null };
 }
 
 /** Every page from 1 on, until the last one or an empty page; the first failure fails the whole read. */

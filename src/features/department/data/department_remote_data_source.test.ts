@@ -101,7 +101,7 @@ describe('department writes', () => {
   it('creates with an administration token: the body is the 15-key record, the server sets id, uuid and dates', async () => {
     const created = await repository(adminToken).createDepartment(draft());
     const stored = created.valueOrUndefined!;
-    expect(stored.id).toBe('7');
+    expect(stored.id).toBe('145');
     expect(stored.uuid).not.toBe('');
     expect(stored.level).toBe('graduate');
     const request = suite.backend.requestLog.find((r) => r.method === 'POST' && r.path === path)!;
@@ -142,7 +142,7 @@ describe('department writes', () => {
   ])('refuses %s as 200 success false, read as the failure message', async (_label, make, message) => {
     const result = await repository(adminToken).createDepartment(make());
     expect(failureOf(result)).toBe(`Exception: Failed to create department: Exception: ${message}`);
-    expect(suite.backend.state.departments).toHaveLength(6);
+    expect(suite.backend.state.departments).toHaveLength(50);
   });
 
   it.each<[string, string | null, number]>([

@@ -1,7 +1,8 @@
 // The department administration screen: one faculty's departments (or all),
-// statistics, cards with their actions, the embedded form, and a card's
-// programmes.
+// statistics, search, filters, sort, paging, cards with their actions, the
+// embedded form, and a card's programmes.
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,32 +12,39 @@ import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import AddBusinessRounded from '@mui/icons-material/AddBusinessRounded';
+import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DomainRounded from '@mui/icons-material/DomainRounded';
 import EditOutlined from '@mui/icons-material/EditOutlined';
+import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
 import PowerSettingsNewRounded from '@mui/icons-material/PowerSettingsNewRounded';
+import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ProgramManagementPageKey, type DepartmentManagementPageArgs } from '../../../core/navigation/admin_page_keys';
 import { buildPage } from '../../../core/navigation/page_registry';
-import { EmbeddedPageContext, useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
+import { useNavigator } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import { dayMonthYear } from '../../../core/utils/calendar_days';
 import { confirmDeletion } from '../../../core/widgets/delete_confirmation';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
+import { ManagementScaffold, ManagementToolbar, managementLayout, VirtualCardGrid } from '../../../core/widgets/management_scaffold';
 import { useScreenSize } from '../../../core/widgets/screen_size';
 import { StatusBadge } from '../../../core/widgets/status_badge';
 import { DepartmentRepositoryImpl } from '../data/department_repository';
-import type { DepartmentModel, DepartmentStatus } from '../models/department_model';
-import { departmentBadgeLabels, DepartmentManagementState } from '../state/department_management_state';
+import { departmentStatuses, departmentStatusLabels, type DepartmentModel, type DepartmentStatus } from '../models/department_model';
+import { departmentBadgeLabels, DepartmentManagementState, departmentSortLabels, type DepartmentSortKey } from '../state/department_management_state';
 import { DepartmentForm } from '../widgets/department_form';
 
 export const departmentStatusColors: Readonly<Record<DepartmentStatus, string>> = { active: '#10B981', inactive: '#6B7280', archived: '#EF4444' };
@@ -48,13 +56,10 @@ export function departmentInitials(shortName: string): string {
 
 export function DepartmentManagementPage({ facultyId, facultyName, universityId, universityName }: DepartmentManagementPageArgs) {
   const navigator = useNavigator();
-  const canPop = useCanPopPage();
-  // Inside a shell the page fills its pane, whose own wrappers have no height.
-  const embedded = useContext(EmbeddedPageContext);
-  const landmark = usePageLandmark();
   const { width } = useScreenSize();
   const isDark = useTheme().palette.mode === 'dark';
-  const mobile = width <= 700;
+  const narrow = managementLayout(width) === 'narrow';
+  const scrollRef = useRef<HTMLDivElement>(null);
   const state = useHolder(
     () =>
       new DepartmentManagementState(
@@ -86,7 +91,7 @@ export function DepartmentManagementPage({ facultyId, facultyName, universityId,
           <Typography variant="h6" sx={{ flex: 1, fontWeight: 700 }}>
             {state.editing === null ? 'Nouveau département' : 'Modifier le département'}
           </Typography>
-          <IconButton aria-label="Fermer le formulaire" onClick={() => state.closeForm()}>
+          <IconButton aria-label="Fermer le formulaire" onClick={() => state.closeForm()} disabled={state.submitting}>
             <CloseRounded />
           </IconButton>
         </Box>
@@ -110,10 +115,14 @@ export function DepartmentManagementPage({ facultyId, facultyName, universityId,
     );
   } else if (state.loaded.length > 0) {
     content = (
-      <Box role="list" aria-label="Départements" sx={{ display: 'grid', gap: 2, gridTemplateColumns: `repeat(${mobile ? 1 : width <= 1100 ? 2 : 3}, minmax(0, 1fr))` }}>
-        {state.displayed.map((department) => (
+      <VirtualCardGrid
+        label="Départements"
+        items={state.displayed}
+        itemKey={(department) => department.id}
+        grid={state.grid}
+        scrollRef={scrollRef}
+        renderCard={(department) => (
           <DepartmentCard
-            key={department.id}
             department={department}
             isDark={isDark}
             onOpen={() => openPrograms(department)}
@@ -121,8 +130,8 @@ export function DepartmentManagementPage({ facultyId, facultyName, universityId,
             onToggle={() => void state.toggleDepartmentStatus(department)}
             onDelete={() => void state.deleteDepartment(department)}
           />
-        ))}
-      </Box>
+        )}
+      />
     );
   } else {
     content = (
@@ -133,74 +142,71 @@ export function DepartmentManagementPage({ facultyId, facultyName, universityId,
     );
   }
 
-  return (
-    <Box component={landmark} sx={{ ...(embedded ? { position: 'absolute', inset: 0 } : { position: 'relative', height: '100dvh' }), minHeight: 0, overflow: 'hidden', display: 'flex', flexDirection: 'column', bgcolor: isDark ? '#111827' : '#F3F4F6', color: isDark ? '#F9FAFB' : '#111827' }}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box component="header" sx={{ px: mobile ? 2 : 3, pt: 2, pb: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
-          {canPop && (
-            <IconButton aria-label="Retour" onClick={() => void navigator.maybePop()}>
-              <ArrowBackRounded />
-            </IconButton>
-          )}
-          <Box>
-            <Typography component="h1" variant={mobile ? 'h6' : 'h5'} sx={{ fontWeight: 800 }}>
-              Gestion des Départements
-            </Typography>
-            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-              Gérez les départements académiques
-            </Typography>
-          </Box>
-        </Box>
-        {(facultyName !== undefined || universityName !== undefined) && (
-          <Box component="nav" aria-label="Fil d'Ariane" sx={{ px: mobile ? 2 : 3, display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-            <DomainRounded fontSize="small" />
-            {universityName !== undefined && (
-              <>
-                <Typography variant="body2">{universityName}</Typography>
-                <ChevronRightRounded fontSize="small" />
-              </>
-            )}
-            {facultyName !== undefined && (
-              <>
-                <Typography variant="body2">{facultyName}</Typography>
-                <ChevronRightRounded fontSize="small" />
-              </>
-            )}
-            <Typography variant="body2" sx={{ fontWeight: 700 }}>
-              Départements
-            </Typography>
-          </Box>
-        )}
-        <Box sx={{ px: mobile ? 2 : 3, py: 2, display: 'grid', gap: 1.5, gridTemplateColumns: `repeat(${mobile ? 2 : 4}, minmax(0, 1fr))` }}>
-          {(
-            [
-              ['Total', 'total', 'Global', '#3B82F6'],
-              ['Actifs', 'active', 'En ligne', '#10B981'],
-              ['Inactifs', 'inactive', 'En pause', '#F59E0B'],
-              ['Programmes', 'total_programs', 'Filières', '#8B5CF6'],
-            ] as const
-          ).map(([label, key, line, color]) => (
-            <Box key={key} data-testid={`department_stat_${key}`} sx={{ p: 1.5, borderRadius: 2, bgcolor: surface, border: `1px solid ${border}` }}>
-              <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-                {label}
-              </Typography>
-              <Typography sx={{ fontSize: 24, fontWeight: 800, color }} data-testid="value">
-                {state.statistics[key]}
-              </Typography>
-              <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-                {line}
-              </Typography>
-            </Box>
-          ))}
-        </Box>
-        <Box sx={{ px: mobile ? 2 : 3 }}>{content}</Box>
-        <Box sx={{ height: 80 }} />
+  const filters = state.filtersOpen && (
+    <Box sx={{ mx: narrow ? 2 : 3, mb: 2, p: 2, borderRadius: 2, border: `1px solid ${border}`, bgcolor: surface, display: 'grid', gap: 1.5 }} data-testid="department_filters">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <FilterListRounded fontSize="small" />
+        <Typography sx={{ fontWeight: 700, flex: 1 }}>Filtres avancés</Typography>
+        <Button size="small" onClick={() => state.resetFilters()}>
+          Réinitialiser
+        </Button>
       </Box>
-      <Fab variant="extended" color="primary" onClick={() => state.openForm()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-        <AddRounded sx={{ mr: 1 }} />
-        Nouveau Département
-      </Fab>
+      <Box sx={{ display: 'grid', gap: '12px', gridTemplateColumns: narrow ? '1fr' : '1fr 1fr auto', alignItems: 'center' }}>
+        <TextField select size="small" label="Statut" value={state.statusFilter ?? ''} onChange={(event) => state.selectStatus(event.target.value === '' ? null : (event.target.value as DepartmentStatus))}>
+          <MenuItem value="">Tous les statuts</MenuItem>
+          {departmentStatuses.map((status) => (
+            <MenuItem key={status} value={status}>
+              {departmentStatusLabels[status]}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, gridColumn: narrow ? undefined : 'span 2' }}>
+          <TextField select size="small" label="Trier par" value={state.sortKey} onChange={(event) => state.setSortKey(event.target.value as DepartmentSortKey)} sx={{ flex: 1 }}>
+            {(Object.keys(departmentSortLabels) as DepartmentSortKey[]).map((key) => (
+              <MenuItem key={key} value={key}>
+                {departmentSortLabels[key]}
+              </MenuItem>
+            ))}
+          </TextField>
+          <Tooltip title={state.ascending ? 'Ordre croissant' : 'Ordre décroissant'}>
+            <IconButton aria-label={state.ascending ? 'Ordre croissant' : 'Ordre décroissant'} onClick={() => state.flipDirection()}>
+              {state.ascending ? <ArrowUpwardRounded /> : <ArrowDownwardRounded />}
+            </IconButton>
+          </Tooltip>
+        </Box>
+      </Box>
     </Box>
+  );
+
+  return (
+    <ManagementScaffold
+      name="department"
+      scrollRef={scrollRef}
+      title="Gestion des Départements"
+      subtitle="Gérez les départements académiques"
+      icon={<DomainRounded />}
+      crumbs={[universityName, facultyName].filter((name): name is string => name !== undefined)}
+      lastCrumb="Départements"
+      crumbIcon={<SchoolRounded fontSize="small" />}
+      stats={[
+        { key: 'total', label: 'Total', tag: 'Global', icon: <DomainRounded />, color: '#3B82F6', value: state.statistics.total },
+        { key: 'active', label: 'Actifs', tag: 'En ligne', icon: <CheckCircleRounded />, color: '#10B981', value: state.statistics.active },
+        { key: 'inactive', label: 'Inactifs', tag: 'En pause', icon: <PauseCircleRounded />, color: '#F59E0B', value: state.statistics.inactive },
+        { key: 'total_programs', label: 'Programmes', tag: 'Filières', icon: <SchoolRounded />, color: '#8B5CF6', value: state.statistics.total_programs },
+      ]}
+      toolbar={<ManagementToolbar search={state.search} onSearch={(text) => state.setSearch(text)} filtersOpen={state.filtersOpen} onToggleFilters={() => state.toggleFilters()} grid={state.grid} onToggleGrid={() => state.toggleGrid()} />}
+      filters={filters}
+      loadingMore={state.loadingMore}
+      onScrollEnd={() => void state.loadMoreDepartments()}
+      fab={
+        <Fab variant="extended" color="primary" onClick={() => state.openForm()} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <AddBusinessRounded sx={{ mr: 1 }} />
+          Nouveau Département
+        </Fab>
+      }
+    >
+      {content}
+    </ManagementScaffold>
   );
 }
 
@@ -224,7 +230,7 @@ function DepartmentCard({ department, isDark, onOpen, onEdit, onToggle, onDelete
       role="listitem"
       aria-label={department.name}
       variant="outlined"
-      sx={{ position: 'relative', minHeight: 170, bgcolor: isDark ? '#1F2937' : '#FFFFFF', borderColor: isDark ? alpha('#FFFFFF', 0.12) : '#E5E7EB', borderRadius: 3 }}
+      sx={{ position: 'relative', minHeight: 170, height: '100%', boxSizing: 'border-box', bgcolor: isDark ? '#1F2937' : '#FFFFFF', borderColor: isDark ? alpha('#FFFFFF', 0.12) : '#E5E7EB', borderRadius: 3 }}
     >
       <CardActionArea onClick={onOpen} sx={{ height: '100%', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pr: 5 }}>

@@ -95,3 +95,115 @@ describe('department screen actions', () => {
     expect(h.state.statistics.total).toBe(4);
   });
 });
+
+const gets = () => suite.backend.requestLog.filter((r) => r.path === path && r.method === 'GET').map((r) => r.query);
+
+/** Seeded departments of faculty 1, plus `count` more named "Dept 01"… */
+function addDepartments(count: number) {
+  const template = suite.backend.state.departments[0];
+  for (let i = 1; i <= count; i++) {
+    suite.backend.state.departments.push({ ...template, id: 1000 + i, uuid: `extra-${i}`, code: `X${String(i).padStart(2, '0')}`, name: `Dept ${String(i).padStart(2, '0')}`, short_name: `X${i}` });
+  }
+}
+
+describe('department screen list', () => {
+  it.each([
+    ['a faculty card', { facultyId: '1', facultyName: 'FST', universityId: '1', universityName: 'UD' }, { faculty_id: '1', institution_id: '1', page: '1', limit: '20' }],
+    ['no input', {}, { page: '1', limit: '20' }],
+  ])('opened from %s, the first GET asks page 1 of 20', async (_, scope, query) => {
+    await harness(scope).state.loadDepartments();
+    expect(gets()).toEqual([query]);
+  });
+
+  it('reads page after page up to total_pages, each once, appending only ids not listed yet', async () => {
+    addDepartments(42); // 45 in faculty 1: three pages
+    const { state } = harness();
+    await state.loadDepartments();
+    expect(state.loaded).toHaveLength(20);
+    await Promise.all([state.loadMoreDepartments(), state.loadMoreDepartments()]);
+    expect(gets().map((q) => q.page)).toEqual(['1', '2']);
+    // A department already listed (moved up a page by a deletion elsewhere) is not listed twice.
+    suite.backend.state.departments.splice(3, 1);
+    await state.loadMoreDepartments();
+    await state.loadMoreDepartments();
+    expect(gets().map((q) => q.page)).toEqual(['1', '2', '3']);
+    expect(new Set(state.loaded.map((d) => d.id)).size).toBe(state.loaded.length);
+    expect(state.loaded).toHaveLength(45);
+    expect(state.statistics.total).toBe(45);
+  });
+
+  it('without pagination a full page means another may exist, a short one ends the list', async () => {
+    addDepartments(17);
+    const json = (d: (typeof suite.backend.state.departments)[number]) => ({ ...d, faculty_id: String(d.faculty_id) });
+    // The newest rule answers first.
+    suite.backend.scriptOnce({ path, method: 'GET', status: 200, body: { success: true, data: suite.backend.state.departments.slice(20, 23).map(json) } });
+    suite.backend.scriptOnce({ path, method: 'GET', status: 200, body: { success: true, data: suite.backend.state.departments.slice(0, 20).map(json) } });
+    const { state } = harness();
+    await state.loadDepartments();
+    await state.loadMoreDepartments();
+    await state.loadMoreDepartments();
+    expect(gets().map((q) => q.page)).toEqual(['1', '2']);
+    expect(state.loaded).toHaveLength(23);
+  });
+
+  it.each([
+    ['', null, ['MATH', 'PHYS', 'INFO']],
+    ['  math ', null, ['MATH']],
+    ['dp', null, ['PHYS']],
+    ['', 'inactive', ['MATH']],
+    ['phys', 'inactive', []],
+  ] as const)('search %j with status %s shows %j; statistics stay over every loaded one', async (search, status, codes) => {
+    suite.backend.state.departments[1].status = 'inactive';
+    const { state } = harness();
+    await state.loadDepartments();
+    state.setSearch(search);
+    state.selectStatus(status);
+    expect(state.displayed.map((d) => d.code)).toEqual(codes);
+    expect(state.statistics).toMatchObject({ total: 3, active: 2, inactive: 1 });
+    expect(gets()).toHaveLength(1);
+  });
+
+  it('"Réinitialiser" clears the status and keeps the search and sort', async () => {
+    const { state } = harness();
+    await state.loadDepartments();
+    state.setSearch('ph');
+    state.flipDirection();
+    state.selectStatus('archived');
+    expect(state.displayed).toEqual([]);
+    state.resetFilters();
+    expect([state.statusFilter, state.search, state.ascending]).toEqual([null, 'ph', false]);
+    expect(state.displayed.map((d) => d.code)).toEqual(['PHYS']);
+  });
+
+  it.each([
+    ['name', true, ['Zoo', 'abc', 'Ébène', 'éte']],
+    ['name', false, ['éte', 'Ébène', 'abc', 'Zoo']],
+    ['code', true, ['Ébène', 'Zoo', 'abc', 'éte']],
+    ['programs', false, ['abc', 'Zoo', 'Ébène', 'éte']],
+    ['students', true, ['abc', 'Zoo', 'Ébène', 'éte']],
+  ] as const)('sort by %s, ascending %s: %j', async (key, ascending, names) => {
+    const rows = [
+      ['abc', 'C3'],
+      ['Zoo', 'B2'],
+      ['Ébène', 'A1'],
+      ['éte', 'D4'],
+    ];
+    suite.backend.state.departments = rows.map(([name, code], i) => ({ ...suite.backend.state.departments[0], id: 1 + i, name, code }));
+    const { state } = harness();
+    await state.loadDepartments();
+    state.setSortKey('students');
+    state.filterDepartments();
+    state.ascending = ascending;
+    state.setSortKey(key);
+    expect(state.displayed.map((d) => d.name)).toEqual(names);
+  });
+
+  it('a department created under a search comes first, unsorted and unfiltered', async () => {
+    const h = harness();
+    await h.state.loadDepartments();
+    h.state.setSearch('phys');
+    await h.state.submit(h.state.loaded[0].copyWith({ id: '', uuid: '', code: 'AAA', name: 'Astronomie', shortName: 'DA' }));
+    expect(h.state.displayed.map((d) => d.code)).toEqual(['AAA', 'INFO', 'MATH', 'PHYS']);
+    expect(h.messages).toEqual(['ok: Département créé avec succès']);
+  });
+});

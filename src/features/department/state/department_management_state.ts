@@ -1,11 +1,23 @@
 // The department administration screen's state: the loaded and displayed
-// departments, the statistics, the form's state, and the status change and
-// deletion of a department.
+// departments with paging, search, status filter and sort, the statistics,
+// the form's state, and the status change and deletion of a department.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { compareCodeUnits } from '../../../core/utils/calendar_days';
 import type { DepartmentRepository } from '../data/department_repository';
 import type { DepartmentModel, DepartmentStatus } from '../models/department_model';
 
-export const departmentPageSize = 100;
+export const departmentPageSize = 20;
+
+export type DepartmentSortKey = 'name' | 'code' | 'programs' | 'staff' | 'students' | 'createdAt';
+
+export const departmentSortLabels: Readonly<Record<DepartmentSortKey, string>> = {
+  name: 'Nom',
+  code: 'Code',
+  programs: 'Programmes',
+  staff: 'Personnel',
+  students: 'Étudiants',
+  createdAt: 'Date de création',
+};
 
 export const departmentBadgeLabels: Readonly<Record<DepartmentStatus, string>> = {
   active: 'Active',
@@ -36,6 +48,13 @@ export class DepartmentManagementState extends ChangeNotifier {
   loaded: DepartmentModel[] = [];
   displayed: DepartmentModel[] = [];
   loading = false;
+  loadingMore = false;
+  search = '';
+  statusFilter: DepartmentStatus | null = null;
+  filtersOpen = true;
+  grid = false;
+  sortKey: DepartmentSortKey = 'name';
+  ascending = true;
   formOpen = false;
   editing: DepartmentModel | null = null;
   statistics: DepartmentStatistics = { ...zeroStatistics };
@@ -49,25 +68,113 @@ export class DepartmentManagementState extends ChangeNotifier {
     super();
   }
 
-  async loadDepartments(): Promise<void> {
-    this.loading = true;
+  /** The next page to ask for, from 1. */
+  currentPage = 1;
+  /** From `pagination.total_pages`, else one more while pages come back full. */
+  totalPages = 1;
+
+  loadDepartments(): Promise<void> {
+    return this.loadPage('first');
+  }
+
+  /** The next page, once the list is scrolled to its end. */
+  loadMoreDepartments(): Promise<void> {
+    if (this.loading || this.loadingMore || this.currentPage > this.totalPages) return Promise.resolve();
+    return this.loadPage('more');
+  }
+
+  private async loadPage(kind: 'first' | 'more'): Promise<void> {
+    if (kind === 'first') this.loading = true;
+    else this.loadingMore = true;
     this.notify();
+    const search = this.search.trim();
+    const asked = this.currentPage;
     const result = await this.ports.departments.getDepartments({
       facultyId: this.scope.facultyId ?? null,
       institutionId: this.scope.universityId ?? null,
-      page: 1,
+      page: asked,
       limit: departmentPageSize,
+      search: search === '' ? null : search,
+      status: this.statusFilter,
     });
     if (this.disposed) return;
     this.loading = false;
+    this.loadingMore = false;
     result.fold(
       (failure) => this.ports.showError(failure),
       (page) => {
-        this.loaded = [...page.items];
+        const listed = new Set(this.loaded.map((d) => d.id));
+        this.loaded = [...this.loaded, ...page.items.filter((d) => !listed.has(d.id))];
         this.displayed = [...this.loaded];
+        this.currentPage = asked + 1;
+        this.totalPages = page.pagingGiven === true ? page.totalPages : page.items.length >= departmentPageSize ? asked + 1 : asked;
+        this.sortDisplayed();
         this.countStatistics();
       },
     );
+    this.notify();
+  }
+
+  setSearch(text: string): void {
+    this.search = text;
+    this.filterDepartments();
+  }
+
+  selectStatus(status: DepartmentStatus | null): void {
+    this.statusFilter = status;
+    this.filterDepartments();
+  }
+
+  /** Clears the status filter only; search and sort stay. */
+  resetFilters(): void {
+    this.selectStatus(null);
+  }
+
+  filterDepartments(): void {
+    const needle = this.search.trim().toLowerCase();
+    this.displayed = this.loaded.filter(
+      (d) =>
+        (needle === '' || d.name.toLowerCase().includes(needle) || d.shortName.toLowerCase().includes(needle) || d.code.toLowerCase().includes(needle)) &&
+        (this.statusFilter === null || d.status === this.statusFilter),
+    );
+    this.sortDisplayed();
+    this.countStatistics();
+    this.notify();
+  }
+
+  setSortKey(key: DepartmentSortKey): void {
+    this.sortKey = key;
+    this.sortDepartments();
+  }
+
+  flipDirection(): void {
+    this.ascending = !this.ascending;
+    this.sortDepartments();
+  }
+
+  sortDepartments(): void {
+    this.sortDisplayed();
+    this.notify();
+  }
+
+  /** Code-unit order, no second key; the record has no programme, staff or student counts, so those keys keep the order. */
+  private sortDisplayed(): void {
+    const sign = this.ascending ? 1 : -1;
+    const key = this.sortKey;
+    this.displayed.sort((a, b) => {
+      const order =
+        key === 'name' ? compareCodeUnits(a.name, b.name) : key === 'code' ? compareCodeUnits(a.code, b.code) : key === 'createdAt' ? a.createdAt.epochMs - b.createdAt.epochMs : 0;
+      return sign * order;
+    });
+  }
+
+  toggleFilters(): void {
+    this.filtersOpen = !this.filtersOpen;
+    this.notify();
+  }
+
+  toggleGrid(): void {
+    this.grid = !this.grid;
     this.notify();
   }
 

@@ -123,6 +123,26 @@ describe('loads and scope', () => {
     expect(suite.backend.requestLog.filter((r) => r.path === path).map((r) => r.query.page)).toEqual(['1', '2']);
   });
 
+  it('without pagination a full page means another may exist; a faculty already listed is not listed twice', async () => {
+    const row = (id: number) => ({ ...suite.backend.state.faculties[0], id, code: `Y${id}`, name: `Faculté ${id}` });
+    const first = Array.from({ length: 20 }, (_, i) => row(200 + i));
+    // The newest rule answers first.
+    suite.backend.scriptOnce({ path, method: 'GET', status: 200, body: { success: true, data: [row(219), row(220)] } });
+    suite.backend.scriptOnce({ path, method: 'GET', status: 200, body: { success: true, data: first } });
+    const { state } = harness();
+    await state.loadFaculties();
+    await state.loadMoreFaculties();
+    await state.loadMoreFaculties();
+    expect(suite.backend.requestLog.filter((r) => r.path === path).map((r) => r.query.page)).toEqual(['1', '2']);
+    expect(state.loaded.map((f) => f.id).slice(-2)).toEqual(['219', '220']);
+    expect(state.loaded).toHaveLength(21);
+  });
+
+  it('reads the universities with no paging arguments', async () => {
+    await started();
+    expect(suite.backend.requestLog.find((r) => r.path.startsWith('/api/universities'))!.query).toEqual({});
+  });
+
   it('a reply that comes after the screen closed changes nothing and tells nothing', async () => {
     suite.backend.script({ path, method: 'GET', delayMs: 300 });
     const h = harness();

@@ -106,11 +106,12 @@ export class FacultyManagementState extends ChangeNotifier {
     else this.moreLoading = true;
     this.notify();
     const search = this.search.trim();
+    const asked = this.page;
     const result = await this.ports.faculties.getFaculties({
       institutionId: this.selectedInstitution,
       search: search === '' ? null : search,
       status: this.selectedStatus,
-      page: this.page,
+      page: asked,
       limit: facultyPageSize,
     });
     if (this.disposed) return;
@@ -119,10 +120,12 @@ export class FacultyManagementState extends ChangeNotifier {
     result.fold(
       (failure) => this.ports.showError(failure),
       (page) => {
-        this.loaded = [...this.loaded, ...page.items];
+        const listed = new Set(this.loaded.map((f) => f.id));
+        this.loaded = [...this.loaded, ...page.items.filter((f) => !listed.has(f.id))];
         this.displayed = [...this.loaded];
-        this.hasMore = page.page < page.totalPages && page.items.length > 0;
-        this.page += 1;
+        // `pagination.total_pages` when given, else a full page means another may exist.
+        this.hasMore = page.pagingGiven === true ? asked < page.totalPages : page.items.length >= facultyPageSize;
+        this.page = asked + 1;
         this.sortDisplayed();
         this.countStatistics();
       },
@@ -131,10 +134,10 @@ export class FacultyManagementState extends ChangeNotifier {
   }
 
   async loadInstitutions(): Promise<void> {
-    const result = await this.ports.universities.getUniversities({ page: 1, limit: 100 });
+    const result = await this.ports.universities.getUniversities();
     if (this.disposed) return;
     result.fold(
-      (failure) => log('FacultyManagementPage', `Erreur au chargement des institutions: ${failure}`),
+      (failure) => log('FacultyManagementPage', `Error loading institutions: ${failure}`),
       (page) => {
         this.institutions = page.items.map((u) => ({ id: u.id, name: u.name, short_name: u.shortName }));
         if (this.scope.universityName !== undefined && this.selectedInstitution === null) {

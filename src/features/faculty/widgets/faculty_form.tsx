@@ -1,20 +1,31 @@
-// The faculty create and edit form: checks its fields on "Enregistrer" and hands
-// a record to its caller, who saves it and closes the form.
+// The faculty create and edit form: loads the universities it offers, checks its
+// fields on "Enregistrer" and hands a record to its caller, who saves it and
+// closes the form.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import LanguageRounded from '@mui/icons-material/LanguageRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { log } from '../../../core/utils/log';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
 import { showErrorSnackBar } from '../../../core/widgets/outcome_snack_bars';
+import { UniversityRepositoryImpl, type UniversityRepository } from '../../university/data/university_repository';
 import { FacultyModel, facultyStatuses, type FacultyStatus } from '../models/faculty_model';
 import { facultyStatusLabels, type InstitutionEntry } from '../state/faculty_management_state';
 
 export interface FacultyFormProps {
   readonly faculty: FacultyModel | null;
-  readonly institutions: readonly InstitutionEntry[];
+  /** Where the form reads its universities; the app's service when absent. */
+  readonly universities?: Pick<UniversityRepository, 'getUniversities'>;
   /** The institution a new faculty starts with (the screen's scope). */
   readonly defaultInstitution: string | null;
   readonly submitting: boolean;
@@ -22,55 +33,74 @@ export interface FacultyFormProps {
   readonly onCancel: () => void;
 }
 
-const textKeys = ['name', 'shortName', 'code', 'description', 'deanName', 'contactEmail', 'contactPhone', 'officeLocation'] as const;
+const textKeys = ['name', 'shortName', 'code', 'description', 'deanName', 'contactEmail', 'contactPhone', 'officeLocation', 'website', 'logoUrl'] as const;
 type TextKey = (typeof textKeys)[number];
 
 const required: Partial<Record<TextKey, string>> = { code: 'Le code est requis', shortName: 'Le nom court est requis', name: 'Le nom complet est requis' };
 
 const optionalOrNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
-export function FacultyForm({ faculty, institutions, defaultInstitution, submitting, onSubmit, onCancel }: FacultyFormProps) {
+export function FacultyForm({ faculty, universities, defaultInstitution, submitting, onSubmit, onCancel }: FacultyFormProps) {
   const [texts, setTexts] = useState<Record<TextKey, string>>(() => Object.fromEntries(textKeys.map((key) => [key, faculty?.[key] ?? ''])) as Record<TextKey, string>);
   const [institution, setInstitution] = useState<string>(faculty?.institutionId ?? defaultInstitution ?? '');
   const [status, setStatus] = useState<FacultyStatus>(faculty?.status ?? 'active');
   const [errors, setErrors] = useState<Partial<Record<TextKey | 'institution', string>>>({});
+  const [institutions, setInstitutions] = useState<readonly InstitutionEntry[]>([]);
+  const source = useRef(universities);
+
+  useEffect(() => {
+    let shown = true;
+    void (source.current ?? new UniversityRepositoryImpl()).getUniversities().then((result) => {
+      if (!shown) return;
+      result.fold(
+        (failure) => log('FacultyFormWidget', `Error loading institutions: ${failure}`),
+        (page) => {
+          setInstitutions(page.items.map((u) => ({ id: u.id, name: u.name, short_name: u.shortName })));
+          if (faculty !== null) setInstitution(faculty.institutionId);
+        },
+      );
+    });
+    return () => {
+      shown = false;
+    };
+  }, [faculty]);
 
   const submit = () => {
     const found: Partial<Record<TextKey | 'institution', string>> = {};
-    for (const [key, message] of Object.entries(required) as [TextKey, string][]) if (texts[key].trim() === '') found[key] = message;
     if (institution === '') found.institution = 'Veuillez sélectionner une institution';
+    for (const [key, message] of Object.entries(required) as [TextKey, string][]) if (texts[key].trim() === '') found[key] = message;
     setErrors(found);
-    if (Object.keys(found).length > 0) {
-      if (found.institution !== undefined) showErrorSnackBar('Veuillez sélectionner une institution');
-      return;
-    }
+    if (Object.keys(found).length > 0) return;
     const now = ServerDateTime.now();
-    onSubmit(
-      new FacultyModel({
-        id: faculty?.id ?? '',
-        institutionId: institution,
-        code: texts.code.trim(),
-        name: texts.name.trim(),
-        shortName: texts.shortName.trim(),
-        description: optionalOrNull(texts.description),
-        deanName: optionalOrNull(texts.deanName),
-        contactEmail: optionalOrNull(texts.contactEmail),
-        contactPhone: optionalOrNull(texts.contactPhone),
-        officeLocation: optionalOrNull(texts.officeLocation),
-        status,
-        totalStudents: 0,
-        totalStaff: 0,
-        totalDepartments: 0,
-        totalPrograms: 0,
-        website: faculty?.website ?? null,
-        logoUrl: faculty?.logoUrl ?? null,
-        createdAt: faculty?.createdAt ?? now,
-        updatedAt: now,
-      }),
-    );
+    const record = new FacultyModel({
+      id: faculty?.id ?? '',
+      institutionId: institution,
+      code: texts.code.trim(),
+      name: texts.name.trim(),
+      shortName: texts.shortName.trim(),
+      description: optionalOrNull(texts.description),
+      deanName: optionalOrNull(texts.deanName),
+      contactEmail: optionalOrNull(texts.contactEmail),
+      contactPhone: optionalOrNull(texts.contactPhone),
+      officeLocation: optionalOrNull(texts.officeLocation),
+      status,
+      totalStudents: 0,
+      totalStaff: 0,
+      totalDepartments: 0,
+      totalPrograms: 0,
+      website: optionalOrNull(texts.website),
+      logoUrl: optionalOrNull(texts.logoUrl),
+      createdAt: faculty?.createdAt ?? now,
+      updatedAt: now,
+    });
+    try {
+      onSubmit(record);
+    } catch (error) {
+      showErrorSnackBar(`Erreur: ${error instanceof Error ? error.message : String(error)}`);
+    }
   };
 
-  const field = (key: TextKey, label: string, extra: { multiline?: boolean; type?: string } = {}) => (
+  const field = (key: TextKey, label: string, extra: { multiline?: boolean; type?: string; inputMode?: 'email' | 'tel' | 'url'; icon?: ReactNode } = {}) => (
     <TextField
       label={label}
       value={texts[key]}
@@ -82,6 +112,8 @@ export function FacultyForm({ faculty, institutions, defaultInstitution, submitt
       multiline={extra.multiline}
       minRows={extra.multiline ? 3 : undefined}
       type={extra.type}
+      disabled={submitting}
+      slotProps={{ htmlInput: { inputMode: extra.inputMode }, input: extra.icon === undefined ? undefined : { startAdornment: <InputAdornment position="start">{extra.icon}</InputAdornment> } }}
     />
   );
   // The faculty's own institution stays offered even when the list did not load.
@@ -99,6 +131,7 @@ export function FacultyForm({ faculty, institutions, defaultInstitution, submitt
         helperText={errors.institution}
         size="small"
         fullWidth
+        disabled={submitting}
       >
         {choices.map((entry) => (
           <MenuItem key={entry.id} value={entry.id}>
@@ -113,14 +146,17 @@ export function FacultyForm({ faculty, institutions, defaultInstitution, submitt
       {field('name', 'Nom complet *')}
       {field('description', 'Description', { multiline: true })}
       <Typography sx={{ fontWeight: 700 }}>Contact</Typography>
-      {field('deanName', 'Nom du doyen')}
+      {field('deanName', 'Nom du doyen', { icon: <PersonOutlineRounded fontSize="small" /> })}
       <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: '1fr 1fr' }}>
-        {field('contactEmail', 'Email de contact', { type: 'email' })}
-        {field('contactPhone', 'Téléphone', { type: 'tel' })}
+        {field('contactEmail', 'Email de contact', { type: 'email', inputMode: 'email', icon: <EmailOutlined fontSize="small" /> })}
+        {field('contactPhone', 'Téléphone', { type: 'tel', inputMode: 'tel', icon: <PhoneOutlined fontSize="small" /> })}
       </Box>
-      {field('officeLocation', 'Localisation du bureau')}
+      {field('officeLocation', 'Localisation du bureau', { icon: <PlaceOutlined fontSize="small" /> })}
+      <Typography sx={{ fontWeight: 700 }}>Informations web</Typography>
+      {field('website', 'Site web', { type: 'url', inputMode: 'url', icon: <LanguageRounded fontSize="small" /> })}
+      {field('logoUrl', 'URL du logo', { type: 'url', inputMode: 'url', icon: <ImageOutlined fontSize="small" /> })}
       <Typography sx={{ fontWeight: 700 }}>Statut</Typography>
-      <TextField select label="Statut" value={status} onChange={(event) => setStatus(event.target.value as FacultyStatus)} size="small" fullWidth>
+      <TextField select label="Statut" value={status} onChange={(event) => setStatus(event.target.value as FacultyStatus)} size="small" fullWidth disabled={submitting}>
         {facultyStatuses.map((value) => (
           <MenuItem key={value} value={value}>
             {facultyStatusLabels[value]}
@@ -128,7 +164,9 @@ export function FacultyForm({ faculty, institutions, defaultInstitution, submitt
         ))}
       </TextField>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={onCancel}>Annuler</Button>
+        <Button onClick={onCancel} disabled={submitting}>
+          Annuler
+        </Button>
         <Button type="submit" variant="contained" disabled={submitting} aria-label="Enregistrer">
           {submitting ? <CircularProgress size={18} color="inherit" /> : 'Enregistrer'}
         </Button>

@@ -110,7 +110,7 @@ export class UniversityManagementState extends ChangeNotifier {
 
   /** `pagination.total_pages` when the reply gives it, else a full page means another may follow. */
   private notePages(page: ListPage<UniversityModel>): void {
-    if (page.paged === true) this.pageCount = page.totalPages;
+    if (page.pagingGiven === true) this.pageCount = page.totalPages;
     else this.pageCount = page.items.length >= universityPageSize ? this.page + 1 : this.page;
   }
 
