@@ -25,6 +25,10 @@ export interface DevCourse {
   description: string | null;
   /** The stored cover ("uploads/covers/…"), set by the delegates' cover upload. */
   cover_url?: string | null;
+  instructor_email?: string | null;
+  instructor_phone?: string | null;
+  created_at?: string;
+  updated_at?: string;
 }
 
 export interface DevLecon {
@@ -159,6 +163,10 @@ function course(id: number, code: string, name: string, credits: number, semeste
   return { id, uuid: uuidOf(1, id), code, name, short_name: code, credits, semester, level: 'undergraduate', status: 'active', program_id: 1, teacher_id: teacherId, teacher_role: 'titulaire', academic_year: year, description: null };
 }
 
+function catalogueCourse(id: number, programId: number, code: string, name: string, level: string, semester: string): DevCourse {
+  return { ...course(id, code, name, 4, semester, 0), program_id: programId, level };
+}
+
 function evaluation(id: number, courseId: number, teacherId: number, type: string, label: string, coefficient: number, statut: string, dateEval: string): DevEvaluation {
   const published = statut === 'publie' || statut === 'delibere';
   return {
@@ -200,6 +208,13 @@ export function createNotesSeed(now: number = Date.now(), academicYear: string =
       // Taught by someone else: the demo teacher may not touch it.
       course(13, 'MAT301', 'Probabilités', 4, 'S3', otherTeacher),
       ...studentYear.courses,
+      // The catalogue's units of the other programmes: nobody teaches them yet.
+      catalogueCourse(31, 2, 'MGL101', 'Architecture logicielle', 'graduate', 'S1'),
+      catalogueCourse(32, 2, 'MGL102', 'Tests et qualité', 'graduate', 'S1'),
+      catalogueCourse(33, 2, 'MGL201', 'Systèmes distribués', 'graduate', 'S2'),
+      catalogueCourse(34, 3, 'SBM101', 'Biologie cellulaire', 'undergraduate', 'S1'),
+      catalogueCourse(35, 3, 'SBM102', 'Biochimie', 'undergraduate', 'S2'),
+      catalogueCourse(36, 4, 'ING301', 'Compilation', 'graduate', 'S5'),
     ],
     lecons: [
       { id: 1, uuid: uuidOf(4, 1), course_id: 11, enseignant_id: 1, numero: 1, titre: 'Complexité', type: 'cm', duree_heures: 1.5, date_seance: '2025-09-22', heure_debut: '08:00', heure_fin: '09:30', status: 'published', is_obligatoire: 1 },

@@ -90,6 +90,16 @@ export interface Programme {
   /** Null for a programme the institution has not coded yet. */
   code: string | null;
   study_level: string;
+  /** The catalogue's fields; a programme without them reads as a three-year "licence1", active. */
+  short_name?: string;
+  degree_level?: string;
+  duration_years?: number;
+  description?: string | null;
+  admission_requirements?: string | null;
+  career_prospects?: string | null;
+  status?: string;
+  created_at?: string;
+  updated_at?: string;
 }
 
 export interface Level {
@@ -453,8 +463,10 @@ export function createSeedState(notesYear?: string): DevState {
       ...engineeringDepartments(),
     ],
     programmes: [
-      { id: 1, department_id: 1, name: 'Licence Informatique', code: 'L-INFO', study_level: 'LICENCE' },
-      { id: 2, department_id: 1, name: 'Master Génie Logiciel', code: null, study_level: 'MASTER' },
+      { id: 1, department_id: 1, name: 'Licence Informatique', code: 'L-INFO', study_level: 'LICENCE', short_name: 'LI', degree_level: 'licence3', duration_years: 3 },
+      { id: 2, department_id: 1, name: 'Master Génie Logiciel', code: null, study_level: 'MASTER', short_name: 'MGL', degree_level: 'master1', duration_years: 2 },
+      { id: 3, department_id: 5, name: 'Licence Sciences Biomédicales', code: 'L-SBM', study_level: 'LICENCE', short_name: 'LSB', degree_level: 'licence1', duration_years: 3 },
+      { id: 4, department_id: 6, name: 'Cycle Ingénieur Logiciel', code: 'ING-GL', study_level: 'INGENIEUR', short_name: 'CIL', degree_level: 'ingenieur', duration_years: 5, status: 'inactive' },
     ],
     levels: [
       { id: 1, programme_id: 1, code: 'L1', name: 'Licence 1' },

@@ -12,7 +12,7 @@ beforeEach(() => backend.reset());
 
 const courses = (method: string, token: string, query = '', body?: unknown) =>
   fetch(`${backend.apiBase}/courses/index.php${query}`, { method, headers: { ...bearer(token), 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
-const unit = { program_id: 1, code: 'NEW1', name: 'Nouvelle', credits: 3, semester: 'S1', description: '' };
+const unit = { program_id: 1, code: 'NEW1', name: 'Nouvelle', short_name: 'Nouvelle', credits: 3, semester: 'S1', description: '' };
 
 describe('courses/index.php', () => {
   it('lists a programme to any signed-in user, and refuses without a bearer', async () => {
@@ -24,8 +24,8 @@ describe('courses/index.php', () => {
 
   it.each([
     ['a student who is not a delegate', 'etudiant', unit, 403, /^Accès refusé/],
-    ['a code used twice in the programme', 'delegue', { ...unit, code: 'inf301' }, 409, /^Duplicate entry/],
-    ['credits outside 1–10', 'delegue', { ...unit, credits: 0 }, 400, /^credits must be between 1 and 10$/],
+    ['a code used twice in the programme', 'delegue', { ...unit, code: 'inf301' }, 200, /^Duplicate entry/],
+    ['credits outside 1–10', 'delegue', { ...unit, credits: 0 }, 200, /^credits must be between 1 and 10$/],
   ])('refuses a create by %s', async (_name, role, body, status, message) => {
     const reply = await courses('POST', (await signIn(backend, role)).token, '', body);
     expect(reply.status).toBe(status);
@@ -37,8 +37,8 @@ describe('courses/index.php', () => {
     const created = (await (await courses('POST', token, '', unit)).json()) as { data: { id: number } };
     expect((await courses('DELETE', token, `?id=${created.data.id}`)).status).toBe(200);
     const refused = await courses('DELETE', token, '?id=11');
-    expect(refused.status).toBe(409);
-    expect(((await refused.json()) as { message: string }).message).toContain('foreign key constraint fails');
+    expect(refused.status).toBe(200);
+    expect((await refused.json()) as { success: boolean; message: string }).toEqual({ success: false, message: expect.stringContaining('foreign key constraint fails') as string });
   });
 });
 

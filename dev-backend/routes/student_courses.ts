@@ -1,14 +1,26 @@
-// API host: the course units of a programme (courses/index.php: list, create,
-// update, delete), the programme search by name (programs/index.php, no
-// authorisation) and the course-unit covers (forum/cover_upload.php,
-// forum/cover_file.php). Writes only by a class delegate of the course's programme.
+// API host: the course units (courses/index.php: list with filters and paging,
+// create, update, status, delete), the programmes (programs/index.php: list and
+// search without authorisation, degree levels of a department, create, update,
+// delete) and the course-unit covers (forum/cover_upload.php, forum/cover_file.php).
+// Course writes by an administrator or a class delegate of the course's programme,
+// programme writes by an administrator; a refused body is a 200 { success: false }.
 import { HttpError, reply, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
-import type { DevState, SeedUser } from '../seed';
+import { randomUUID } from 'node:crypto';
+import type { DevState, Programme, SeedUser } from '../seed';
 import { bodyOf, type DevCourse } from '../notes_state';
 import { avatarPicture } from './auth_avatar';
 
 export const coverLimitBytes = 8 * 1024 * 1024;
 const coursesPath = '/api/courses/index.php';
+const programsPath = '/api/programs/index.php';
+const seedTime = '2025-09-01 08:00:00';
+const administrationRoles = new Set(['admin', 'super_admin', 'superadmin']);
+const courseSemesters = ['S1', 'S2', 'S3', 'S4', 'S5', 'S6'];
+const courseLevels = ['undergraduate', 'graduate', 'postgraduate'];
+const courseStatuses = ['active', 'inactive', 'suspended'];
+const programStatuses = ['active', 'inactive', 'suspended'];
+const degreeLevelWires = ['licence1', 'licence2', 'licence3', 'master1', 'master2', 'doctorat', 'ingenieur', 'bts', 'professional'];
+const degreeLevelNames = ['Licence 1', 'Licence 2', 'Licence 3', 'Master 1', 'Master 2', 'Doctorat', 'Ingénieur', 'BTS', 'Professionnel'];
 const plainFileName = /^[A-Za-z0-9_.-]+$/;
 
 interface StoredCover {
@@ -35,10 +47,13 @@ function courseJson(state: DevState, course: DevCourse): Record<string, unknown>
   const account = state.users.find((u) => u.id === record?.user_id);
   return {
     id: course.id,
+    uuid: course.uuid,
     code: course.code,
     name: course.name,
     short_name: course.short_name,
     instructor: account === undefined ? null : `${account.first_name} ${account.last_name}`,
+    instructor_email: course.instructor_email ?? account?.email ?? null,
+    instructor_phone: course.instructor_phone ?? null,
     program_id: course.program_id,
     program_name: programme?.name ?? null,
     department_name: department?.name ?? null,
@@ -48,7 +63,15 @@ function courseJson(state: DevState, course: DevCourse): Record<string, unknown>
     semester: course.semester,
     level: course.level,
     status: course.status,
+    created_at: course.created_at ?? seedTime,
+    updated_at: course.updated_at ?? seedTime,
   };
+}
+
+/** The caller when an administrator, or a class delegate enrolled in `programId`; 403 otherwise. */
+function requireCourseWriter(req: RouteRequest, ctx: BackendContext, programId: number): SeedUser {
+  const user = requireUser(req);
+  return administrationRoles.has(user.role) ? user : requireDelegateOf(req, ctx, programId);
 }
 
 /** The caller when a class delegate enrolled in `programId`; 403 otherwise. */
@@ -66,85 +89,271 @@ function courseOf(req: RouteRequest, ctx: BackendContext): DevCourse {
   return course;
 }
 
-/** The editable fields of the body, checked: 400 for credits outside 1–10, 409 for a code used twice in the programme. */
-function applyFields(ctx: BackendContext, course: DevCourse, body: Record<string, unknown>): void {
+const refusal = (message: string) => ({ success: false, message });
+
+function oneOf(value: unknown, allowed: readonly string[], fallback: string): string {
+  return typeof value === 'string' && allowed.includes(value) ? value : fallback;
+}
+
+function optionalText(value: unknown, fallback: string | null): string | null {
+  if (value === null) return null;
+  return typeof value === 'string' ? (value.trim() === '' ? null : value) : fallback;
+}
+
+/** Applies the editable fields of the body; the refusal's message, or null when stored. */
+function applyFields(ctx: BackendContext, course: DevCourse, body: Record<string, unknown>): string | null {
   const credits = Number(body.credits ?? course.credits);
-  if (!Number.isInteger(credits) || credits < 1 || credits > 10) throw new HttpError(400, 'credits must be between 1 and 10');
+  if (!Number.isInteger(credits) || credits < 1 || credits > 10) return 'credits must be between 1 and 10';
   const code = String(body.code ?? course.code).trim().toUpperCase();
   const name = String(body.name ?? course.name).trim();
-  if (code === '' || name === '') throw new HttpError(400, 'code and name are required');
-  if (ctx.state.notes.courses.some((c) => c !== course && c.program_id === course.program_id && c.code.toUpperCase() === code)) {
-    throw new HttpError(409, `Duplicate entry '${code}' for key 'uniq_program_code'`);
+  const shortName = String(body.short_name ?? course.short_name).trim();
+  if (code === '' || name === '') return 'code and name are required';
+  if (shortName === '') return 'short_name is required';
+  if (ctx.state.notes.courses.some((c) => c.id !== course.id && c.program_id === course.program_id && c.code.toUpperCase() === code)) {
+    return `Duplicate entry '${code}' for key 'uniq_program_code'`;
   }
   course.code = code;
   course.name = name;
+  course.short_name = shortName;
   course.credits = credits;
-  if (typeof body.semester === 'string') course.semester = body.semester;
-  if (typeof body.description === 'string') course.description = body.description;
+  course.semester = oneOf(body.semester, courseSemesters, course.semester);
+  course.level = oneOf(body.level, courseLevels, course.level);
+  course.status = oneOf(body.status, courseStatuses, course.status);
+  if ('description' in body) course.description = optionalText(body.description, course.description);
+  if ('instructor_email' in body) course.instructor_email = optionalText(body.instructor_email, course.instructor_email ?? null);
+  if ('instructor_phone' in body) course.instructor_phone = optionalText(body.instructor_phone, course.instructor_phone ?? null);
+  course.updated_at = serverTime(ctx.now());
+  return null;
 }
 
-export default function registerStudentCoursesRoutes(router: Router): void {
+/** Page `page` (from 1) of `limit` items (at most 100), with the paging figures. */
+function paged<T>(req: RouteRequest, items: T[], defaultLimit: number): { success: true; data: T[]; pagination: Record<string, number> } {
+  const asked = (key: string, fallback: number) => {
+    const value = Number.parseInt(req.query[key] ?? '', 10);
+    return Number.isInteger(value) && value > 0 ? value : fallback;
+  };
+  const page = asked('page', 1);
+  const limit = Math.min(asked('limit', defaultLimit), 100);
+  const total = items.length;
+  return { success: true, data: items.slice((page - 1) * limit, page * limit), pagination: { page, limit, total, total_pages: Math.max(1, Math.ceil(total / limit)) } };
+}
+
+function contains(fields: ReadonlyArray<string | null | undefined>, search: string | undefined): boolean {
+  const text = (search ?? '').trim().toLowerCase();
+  return text === '' || fields.some((field) => (field ?? '').toLowerCase().includes(text));
+}
+
+function serverTime(ms: number): string {
+  return new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
+}
+
+/** Where a programme sits: its department, faculty and institution ids. */
+function placeOf(state: DevState, programme: Programme | undefined): { department: number; faculty: number; institution: number } | null {
+  const department = state.departments.find((d) => d.id === programme?.department_id);
+  const faculty = state.faculties.find((f) => f.id === department?.faculty_id);
+  return department === undefined || faculty === undefined ? null : { department: department.id, faculty: faculty.id, institution: faculty.institution_id };
+}
+
+function registerCourseRoutes(router: Router): void {
   router.api.get(coursesPath, (req, ctx) => {
     requireUser(req);
-    const programId = Number.parseInt(req.query.program_id ?? '', 10);
-    const limit = Number.parseInt(req.query.limit ?? '100', 10);
-    const rows = ctx.state.notes.courses.filter((c) => c.program_id === programId).slice(0, Number.isInteger(limit) && limit > 0 ? limit : 100);
-    return { success: true, data: rows.map((c) => courseJson(ctx.state, c)) };
+    const q = req.query;
+    const rows = ctx.state.notes.courses.filter((c) => {
+      const place = placeOf(ctx.state, ctx.state.programmes.find((p) => p.id === c.program_id));
+      return (
+        (q.program_id === undefined || String(c.program_id) === q.program_id) &&
+        (q.department_id === undefined || String(place?.department) === q.department_id) &&
+        (q.faculty_id === undefined || String(place?.faculty) === q.faculty_id) &&
+        (q.institution_id === undefined || String(place?.institution) === q.institution_id) &&
+        contains([c.name, c.short_name, c.code], q.search) &&
+        (q.level === undefined || c.level === q.level) &&
+        (q.semester === undefined || c.semester === q.semester) &&
+        (q.status === undefined || c.status === q.status)
+      );
+    });
+    return paged(req, rows.map((c) => courseJson(ctx.state, c)), 100);
   });
 
   router.api.post(coursesPath, (req, ctx) => {
     const body = bodyOf(req);
     const programId = Number(body.program_id);
-    if (!ctx.state.programmes.some((p) => p.id === programId)) throw new HttpError(400, 'program_id invalide');
-    requireDelegateOf(req, ctx, programId);
+    if (!ctx.state.programmes.some((p) => p.id === programId)) return refusal('program_id invalide');
+    requireCourseWriter(req, ctx, programId);
     const id = Math.max(100, ...ctx.state.notes.courses.map((c) => c.id)) + 1;
+    const now = serverTime(ctx.now());
     const course: DevCourse = {
       id,
-      uuid: `5e4d3c2b-1a0f-4e9d-8c7b-0001${String(id).padStart(8, '0')}`,
+      uuid: randomUUID(),
       code: '',
       name: '',
-      short_name: typeof body.short_name === 'string' ? body.short_name : '',
+      short_name: '',
       credits: 3,
       semester: 'S1',
-      level: typeof body.level === 'string' ? body.level : 'undergraduate',
-      status: typeof body.status === 'string' ? body.status : 'active',
+      level: 'undergraduate',
+      status: 'active',
       program_id: programId,
       teacher_id: 0,
       teacher_role: 'titulaire',
       academic_year: ctx.state.notes.academicYear,
       description: null,
       cover_url: null,
+      created_at: now,
+      updated_at: now,
     };
-    applyFields(ctx, course, body);
+    const refused = applyFields(ctx, course, body);
+    if (refused !== null) return refusal(refused);
     ctx.state.notes.courses.push(course);
     return reply(201, { success: true, message: 'UE créée', data: courseJson(ctx.state, course) });
   });
 
   router.api.put(coursesPath, (req, ctx) => {
     const course = courseOf(req, ctx);
-    requireDelegateOf(req, ctx, course.program_id);
+    requireCourseWriter(req, ctx, course.program_id);
     const draft = { ...course };
-    applyFields(ctx, draft, bodyOf(req));
+    const refused = applyFields(ctx, draft, bodyOf(req));
+    if (refused !== null) return refusal(refused);
     Object.assign(course, draft);
     return { success: true, message: 'UE mise à jour', data: courseJson(ctx.state, course) };
   });
 
+  router.api.patch(coursesPath, (req, ctx) => {
+    const course = courseOf(req, ctx);
+    requireCourseWriter(req, ctx, course.program_id);
+    if (req.query.action !== 'toggle_status') return refusal('Action inconnue');
+    const status = bodyOf(req).status;
+    if (typeof status !== 'string' || !courseStatuses.includes(status)) return refusal('Statut invalide');
+    course.status = status;
+    course.updated_at = serverTime(ctx.now());
+    return { success: true, message: 'Statut mis à jour' };
+  });
+
   router.api.delete(coursesPath, (req, ctx) => {
     const course = courseOf(req, ctx);
-    requireDelegateOf(req, ctx, course.program_id);
+    requireCourseWriter(req, ctx, course.program_id);
     if (ctx.state.notes.lecons.some((l) => l.course_id === course.id)) {
-      throw new HttpError(409, 'SQLSTATE[23000]: Cannot delete or update a parent row: a foreign key constraint fails (`lecons`)');
+      return refusal('SQLSTATE[23000]: Cannot delete or update a parent row: a foreign key constraint fails (`lecons`)');
     }
     ctx.state.notes.courses = ctx.state.notes.courses.filter((c) => c !== course);
     return { success: true, message: 'UE supprimée' };
   });
+}
 
-  router.api.get('/api/programs/index.php', (req, ctx) => {
-    const search = (req.query.search ?? '').trim().toLowerCase();
-    const limit = Number.parseInt(req.query.limit ?? '10', 10);
-    const rows = ctx.state.programmes.filter((p) => p.name.toLowerCase().includes(search)).slice(0, Number.isInteger(limit) && limit > 0 ? limit : 10);
-    return { success: true, data: rows.map((p) => ({ id: p.id, name: p.name, code: p.code, department_id: p.department_id })) };
+function programJson(programme: Programme): Record<string, unknown> {
+  return {
+    id: programme.id,
+    department_id: programme.department_id,
+    code: programme.code,
+    name: programme.name,
+    short_name: programme.short_name ?? '',
+    degree_level: programme.degree_level ?? 'licence1',
+    duration_years: programme.duration_years ?? 3,
+    description: programme.description ?? null,
+    admission_requirements: programme.admission_requirements ?? null,
+    career_prospects: programme.career_prospects ?? null,
+    status: programme.status ?? 'active',
+    created_at: programme.created_at ?? seedTime,
+    updated_at: programme.updated_at ?? seedTime,
+  };
+}
+
+/** The programme a create or update would store, or the refusal's message. */
+function programmeFromBody(state: DevState, body: Record<string, unknown>, existing: Programme | null, now: string): Programme | string {
+  const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string).trim() : '');
+  const code = text('code');
+  const name = text('name');
+  const shortName = text('short_name');
+  if (code === '') return 'Le code de la filière est obligatoire';
+  if (name === '') return 'Le nom de la filière est obligatoire';
+  if (shortName === '') return 'Le sigle de la filière est obligatoire';
+  const departmentId = Number(body.department_id);
+  if (!state.departments.some((d) => d.id === departmentId)) return 'Département inconnu';
+  if (state.programmes.some((p) => p !== existing && (p.code ?? '').toLowerCase() === code.toLowerCase())) return 'Une filière avec ce code existe déjà';
+  const level = typeof body.degree_level === 'string' ? body.degree_level.toLowerCase() : '';
+  const years = Number(body.duration_years);
+  return {
+    id: existing?.id ?? Math.max(0, ...state.programmes.map((p) => p.id)) + 1,
+    department_id: departmentId,
+    code,
+    name,
+    study_level: existing?.study_level ?? level.toUpperCase(),
+    short_name: shortName,
+    degree_level: degreeLevelWires.includes(level) ? level : 'licence1',
+    duration_years: Number.isInteger(years) && years > 0 ? years : 3,
+    description: optionalText(body.description, null),
+    admission_requirements: optionalText(body.admission_requirements, null),
+    career_prospects: optionalText(body.career_prospects, null),
+    status: oneOf(body.status, programStatuses, 'active'),
+    created_at: existing?.created_at ?? now,
+    updated_at: now,
+  };
+}
+
+function programmeOf(req: RouteRequest, ctx: BackendContext): Programme {
+  const programme = ctx.state.programmes.find((p) => String(p.id) === req.query.id);
+  if (programme === undefined) throw new HttpError(404, 'Filière introuvable');
+  return programme;
+}
+
+function requireAdministration(req: RouteRequest): void {
+  const user = requireUser(req);
+  if (!administrationRoles.has(user.role)) throw new HttpError(403, 'Accès réservé à l’administration');
+}
+
+function registerProgramRoutes(router: Router): void {
+  // Open to anyone, as the learning space's programme search by name reads it.
+  router.api.get(programsPath, (req, ctx) => {
+    const q = req.query;
+    if (q.action === 'degree_levels') {
+      const offered = ctx.state.programmes.filter((p) => String(p.department_id) === q.department_id);
+      const levels = degreeLevelWires.flatMap((value, index) => {
+        const count = offered.filter((p) => (p.degree_level ?? 'licence1') === value).length;
+        return count === 0 ? [] : [{ value, label: degreeLevelNames[index], program_count: count }];
+      });
+      return { success: true, data: levels };
+    }
+    const rows = ctx.state.programmes.filter((p) => {
+      const place = placeOf(ctx.state, p);
+      return (
+        (q.department_id === undefined || String(p.department_id) === q.department_id) &&
+        (q.faculty_id === undefined || String(place?.faculty) === q.faculty_id) &&
+        (q.institution_id === undefined || String(place?.institution) === q.institution_id) &&
+        contains([p.name, p.short_name, p.code], q.search) &&
+        (q.degree_level === undefined || (p.degree_level ?? 'licence1') === q.degree_level) &&
+        (q.status === undefined || (p.status ?? 'active') === q.status)
+      );
+    });
+    return paged(req, rows.map(programJson), 10);
   });
+
+  router.api.post(programsPath, (req, ctx) => {
+    requireAdministration(req);
+    const stored = programmeFromBody(ctx.state, bodyOf(req), null, serverTime(ctx.now()));
+    if (typeof stored === 'string') return refusal(stored);
+    ctx.state.programmes.push(stored);
+    return reply(201, { success: true, message: 'Filière créée', data: programJson(stored) });
+  });
+
+  router.api.put(programsPath, (req, ctx) => {
+    requireAdministration(req);
+    const existing = programmeOf(req, ctx);
+    const stored = programmeFromBody(ctx.state, bodyOf(req), existing, serverTime(ctx.now()));
+    if (typeof stored === 'string') return refusal(stored);
+    Object.assign(existing, stored);
+    return { success: true, message: 'Filière mise à jour', data: programJson(existing) };
+  });
+
+  router.api.delete(programsPath, (req, ctx) => {
+    requireAdministration(req);
+    const existing = programmeOf(req, ctx);
+    if (ctx.state.notes.courses.some((c) => c.program_id === existing.id)) return refusal('Impossible de supprimer une filière qui a des UE');
+    ctx.state.programmes = ctx.state.programmes.filter((p) => p !== existing);
+    return { success: true, message: 'Filière supprimée' };
+  });
+}
+
+export default function registerStudentCoursesRoutes(router: Router): void {
+  registerCourseRoutes(router);
+  registerProgramRoutes(router);
 
   router.api.post(
     '/api/forum/cover_upload.php',

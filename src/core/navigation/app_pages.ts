@@ -121,6 +121,8 @@ export interface ProgramPickerArgs {
   readonly multiSelect: boolean;
   /** Program ids as text, pre-selected. */
   readonly selectedProgramIds: readonly string[];
+  /** The caller's maps of the pre-selected programs: one the page does not load comes back as given. */
+  readonly preselectedPrograms?: readonly ProgramChoice[];
   readonly level: LevelChoice;
 }
 

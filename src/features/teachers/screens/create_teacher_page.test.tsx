@@ -128,17 +128,17 @@ describe('CreateTeacherPage', () => {
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: 'Enseignant créé ✓', severity: 'success' }));
   });
 
-  it('the level picker is pushed with the department and faculty; its placeholder answers nothing and leaves the programs as they were', async () => {
+  it('the level picker is pushed with the department and faculty; back answers nothing and leaves the programs as they were', async () => {
     const f = fakes();
     const { pickLevel: _level, ...pickers } = f.pickers;
     mountApp(<CreateTeacherPage service={f.service} auth={f.auth} pickers={pickers} teacher={{ user_id: 6, institution_id: 1, faculty_id: 1, faculty_name: 'FST', department_id: 1, department_name: 'DI' }} />);
     await waitFor(() => expect(chip()).toBe('Étape 1 / 7'));
     for (let i = 0; i < 3; i++) fireEvent.click(next());
     fireEvent.click(tile('Filières assignées'));
-    const placeholder = await waitFor(() => document.querySelector<HTMLElement>('[data-placeholder="LevelSelectionPage"]')!);
-    expect(placeholder.dataset.inputs).toBe('departmentId: 1\ndepartmentName: DI\nfacultyName: FST');
-    fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
-    await waitFor(() => expect(document.querySelector('[data-placeholder="LevelSelectionPage"]')).toBeNull());
+    expect(await screen.findByRole('heading', { name: 'Choisir un niveau' })).toBeInTheDocument();
+    expect(screen.getByTestId('picker-context')).toHaveTextContent('FST · DI');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Retour' }).at(-1)!);
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Choisir un niveau' })).toBeNull());
     expect(pickers.pickPrograms).not.toHaveBeenCalled();
     expect(tile('Filières assignées')).toHaveAttribute('data-state', 'empty');
   });

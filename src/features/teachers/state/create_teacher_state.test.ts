@@ -196,7 +196,17 @@ describe('selection', () => {
 
     host.pickPrograms.mockResolvedValueOnce([{ id: '2', name: 'Master Génie Logiciel' }, { id: '3' }]);
     await state._pickPrograms();
-    expect(host.pickPrograms).toHaveBeenLastCalledWith(expect.objectContaining({ multiSelect: true, selectedProgramIds: ['1', '2'], level: { value: 'licence1', label: 'Licence 1' } }));
+    expect(host.pickPrograms).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        multiSelect: true,
+        selectedProgramIds: ['1', '2'],
+        preselectedPrograms: [
+          { id: '1', name: 'Licence Informatique' },
+          { id: '2', name: 'Master Génie Logiciel' },
+        ],
+        level: { value: 'licence1', label: 'Licence 1' },
+      }),
+    );
     expect([state._programIds, state.programName(1), state._allCourseIds]).toEqual([['2', '3'], 'Filière 3', ['11', '12']]);
 
     state._removeCourseFromProgram('2', '11');

@@ -679,7 +679,8 @@ export class CreateTeacherState extends ChangeNotifier {
     const facultyName = this._facultyName ?? '';
     const level = await this.host.pickLevel({ departmentId, departmentName, facultyName });
     if (!level || this.disposed) return;
-    const answer = await this.host.pickPrograms({ departmentId, departmentName, facultyName, multiSelect: true, selectedProgramIds: [...this._programIds], level });
+    const preselectedPrograms = this._programIds.map((id, index) => ({ id, name: this._programNames[index] ?? null }));
+    const answer = await this.host.pickPrograms({ departmentId, departmentName, facultyName, multiSelect: true, selectedProgramIds: [...this._programIds], preselectedPrograms, level });
     if (!answer || this.disposed) return;
     const ids = answer.map((p) => String(p.id));
     this._programNames = answer.map((p) => p.name as string);

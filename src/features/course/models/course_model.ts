@@ -1,0 +1,178 @@
+// The course record of the catalogue (a teaching unit, "UE"), with value
+// equality; the learning space's course record is another type. Reading is
+// strict: only `id` and `program_id` take numbers, any other key of the wrong
+// JSON type fails the whole read.
+import { jsonTextForm, strictInt, strictText, type JsonMap } from '../../../core/utils/json';
+import { ServerDateTime } from '../../../core/utils/server_date_time';
+
+export const courseSemesters = ['S1', 'S2', 'S3', 'S4', 'S5', 'S6'] as const;
+export type CourseSemester = (typeof courseSemesters)[number];
+
+export const courseSemesterLabels: Readonly<Record<CourseSemester, string>> = {
+  S1: 'Semestre 1',
+  S2: 'Semestre 2',
+  S3: 'Semestre 3',
+  S4: 'Semestre 4',
+  S5: 'Semestre 5',
+  S6: 'Semestre 6',
+};
+
+export const courseLevels = ['undergraduate', 'graduate', 'postgraduate'] as const;
+export type CourseLevel = (typeof courseLevels)[number];
+
+export const courseLevelLabels: Readonly<Record<CourseLevel, string>> = {
+  undergraduate: 'Licence',
+  graduate: 'Master',
+  postgraduate: 'Doctorat',
+};
+
+export const courseStatuses = ['active', 'inactive', 'suspended'] as const;
+export type CourseStatus = (typeof courseStatuses)[number];
+
+export const courseStatusLabels: Readonly<Record<CourseStatus, string>> = {
+  active: 'Actif',
+  inactive: 'Inactif',
+  suspended: 'Suspendu',
+};
+
+/** Exact comparison (case counts); anything else is the first member. */
+function exactly<T extends string>(members: readonly T[], text: string): T {
+  return members.find((member) => member === text) ?? members[0];
+}
+
+export const courseSemesterFromString = (text: string): CourseSemester => exactly(courseSemesters, text);
+export const courseLevelFromString = (text: string): CourseLevel => exactly(courseLevels, text);
+export const courseStatusFromString = (text: string): CourseStatus => exactly(courseStatuses, text);
+
+function idText(value: unknown): string {
+  return value === undefined || value === null ? '' : jsonTextForm(value);
+}
+
+function dateTime(json: JsonMap, key: string): ServerDateTime {
+  const text = strictText(json, key);
+  return (text === null ? null : ServerDateTime.parse(text.trim())) ?? ServerDateTime.now();
+}
+
+export interface CourseFields {
+  readonly id: string;
+  readonly uuid: string;
+  readonly programId: string;
+  readonly code: string;
+  readonly name: string;
+  readonly shortName: string;
+  readonly description: string | null;
+  readonly credits: number;
+  readonly semester: CourseSemester;
+  readonly level: CourseLevel;
+  readonly instructor: string | null;
+  readonly instructorEmail: string | null;
+  readonly instructorPhone: string | null;
+  readonly status: CourseStatus;
+  readonly createdAt: ServerDateTime;
+  readonly updatedAt: ServerDateTime;
+}
+
+export class CourseModel implements CourseFields {
+  declare readonly id: string;
+  declare readonly uuid: string;
+  declare readonly programId: string;
+  declare readonly code: string;
+  declare readonly name: string;
+  declare readonly shortName: string;
+  declare readonly description: string | null;
+  declare readonly credits: number;
+  declare readonly semester: CourseSemester;
+  declare readonly level: CourseLevel;
+  declare readonly instructor: string | null;
+  declare readonly instructorEmail: string | null;
+  declare readonly instructorPhone: string | null;
+  declare readonly status: CourseStatus;
+  declare readonly createdAt: ServerDateTime;
+  declare readonly updatedAt: ServerDateTime;
+
+  constructor(fields: CourseFields) {
+    Object.assign(this, fields);
+  }
+
+  /** Throws `JsonTypeError` when a key holds a value of the wrong JSON type. */
+  static fromJson(json: JsonMap): CourseModel {
+    return new CourseModel({
+      id: idText(json.id),
+      uuid: strictText(json, 'uuid') ?? '',
+      programId: idText(json.program_id),
+      code: strictText(json, 'code') ?? '',
+      name: strictText(json, 'name') ?? '',
+      shortName: strictText(json, 'short_name') ?? '',
+      description: strictText(json, 'description'),
+      credits: strictInt(json, 'credits') ?? 3,
+      semester: courseSemesterFromString(strictText(json, 'semester') ?? 'S1'),
+      level: courseLevelFromString(strictText(json, 'level') ?? 'undergraduate'),
+      instructor: strictText(json, 'instructor'),
+      instructorEmail: strictText(json, 'instructor_email'),
+      instructorPhone: strictText(json, 'instructor_phone'),
+      status: courseStatusFromString(strictText(json, 'status') ?? 'active'),
+      createdAt: dateTime(json, 'created_at'),
+      updatedAt: dateTime(json, 'updated_at'),
+    });
+  }
+
+  /** The 16 keys in field order; the body of the create and update requests. */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      uuid: this.uuid,
+      program_id: this.programId,
+      code: this.code,
+      name: this.name,
+      short_name: this.shortName,
+      description: this.description,
+      credits: this.credits,
+      semester: this.semester,
+      level: this.level,
+      instructor: this.instructor,
+      instructor_email: this.instructorEmail,
+      instructor_phone: this.instructorPhone,
+      status: this.status,
+      created_at: this.createdAt.toIsoString(),
+      updated_at: this.updatedAt.toIsoString(),
+    };
+  }
+
+  /** The fields equality rests on, in field order. */
+  get props(): readonly unknown[] {
+    return [
+      this.id,
+      this.uuid,
+      this.programId,
+      this.code,
+      this.name,
+      this.shortName,
+      this.description,
+      this.credits,
+      this.semester,
+      this.level,
+      this.instructor,
+      this.instructorEmail,
+      this.instructorPhone,
+      this.status,
+      this.createdAt,
+      this.updatedAt,
+    ];
+  }
+
+  /** A copy with the given fields replaced (an `undefined` entry keeps the field). */
+  copyWith(patch: Partial<CourseFields>): CourseModel {
+    const given = Object.fromEntries(Object.entries(patch).filter(([, value]) => value !== undefined));
+    return new CourseModel({ ...this, ...given });
+  }
+
+  /** All sixteen fields equal; dates by instant and by UTC or local kind. */
+  equals(other: unknown): boolean {
+    if (!(other instanceof CourseModel)) return false;
+    const mine = this.props;
+    return other.props.every((value, index) => {
+      const own = mine[index];
+      return value instanceof ServerDateTime && own instanceof ServerDateTime ? value.equals(own) : value === own;
+    });
+  }
+}
