@@ -28,11 +28,18 @@ let backend: DevBackend;
 let tokens: TokenService;
 let lifecycle: MemoryAppLifecycle;
 
+// happy-dom lays nothing out: the feed gets an 800 px view and every entry 40 px, so the virtualiser builds the entries in view.
+const sizes = { clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'), offsetHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight') };
 beforeAll(async () => {
   backend = await startDevBackend({ quiet: true, jwtSecret: secret });
   tokens = new TokenService(secret, Date.now);
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get(this: HTMLElement) { return this.dataset.testid === 'forum_feed' ? 800 : 0; } });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get(this: HTMLElement) { return this.dataset.index !== undefined ? 40 : 0; } });
 });
-afterAll(() => backend.close());
+afterAll(() => {
+  backend.close();
+  for (const [name, descriptor] of Object.entries(sizes)) if (descriptor !== undefined) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+});
 beforeEach(() => {
   backend.reset();
   ApiConfig.setBaseUrlForTests(backend.apiBase);
@@ -241,7 +248,8 @@ describe('feed entries on the page', () => {
     expect(marker.textContent).toBe('NOUVEAUX');
     expect(screen.getAllByTestId('forum_new_marker')).toHaveLength(1);
     // Léa read up to event 3: the marker comes right before event 4.
-    expect(marker.parentElement?.nextElementSibling?.getAttribute('data-event-id')).toBe('4');
+    const position = Number(marker.closest('[data-index]')?.getAttribute('data-index'));
+    expect(document.querySelector(`[data-index="${position + 1}"] [data-event-id]`)?.getAttribute('data-event-id')).toBe('4');
     expect(screen.getAllByTestId('forum_day_label').length).toBeGreaterThan(0);
   });
 });
