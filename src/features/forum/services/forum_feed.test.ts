@@ -147,7 +147,7 @@ describe('the user’s own sends and the row times', () => {
     feed.noteLocalSendG('students', 1, 0, 'On se retrouve\nà la BU');
     const row = feed.entries(false).find((r) => r.id === 'forum:1:0:students');
     expect(row?.lastMessage?.content).toBe('Vous : On se retrouve à la BU');
-    await vi.waitFor(() => expect(env.preferences.getStringList(forumLocalLastKey('1'))?.[0]).toMatch(/^forum:1:0:students\u0001\d+\u0001Vous : On se retrouve à la BU$/u));
+    await vi.waitFor(() => expect(env.preferences.getStringList(forumLocalLastKey('1'))?.[0]?.split('\u0001')).toEqual(['forum:1:0:students', expect.stringMatching(/^\d+$/u), 'Vous : On se retrouve à la BU']));
     // Sign-out clears the forum cache only.
     await ForumCache.clearAll();
     expect(env.preferences.getStringList(forumLocalLastKey('1'))).toHaveLength(1);
