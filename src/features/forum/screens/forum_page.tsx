@@ -459,7 +459,7 @@ export function ForumPage(props: ForumPageProps) {
           {header}
           {!locked && proposals !== null && <PendingProposalsBar open={open} onReview={(event) => void proposals.review(event)} />}
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
-          {!locked && ctrl !== null && (ctrl.canPost ? <ForumComposer controller={ctrl} userId={userId} /> : <ForumReadOnlyBar message={readOnlyText} />)}
+          {!locked && ctrl !== null && (ctrl.canPost ? <ForumComposer controller={ctrl} userId={userId} channel={channel} toNewest={(ms) => list.current?.toNewest(ms)} shown={() => shown.current} /> : <ForumReadOnlyBar message={readOnlyText} />)}
         </div>
       </PromoBackdrop>
     </div>
