@@ -17,6 +17,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { hideSnackBar, showAppBottomSheet, showSnackBar } from '../../../core/navigation/app_navigator';
 import { useListenable } from '../../../core/state/use_listenable';
 import { useFlatScope } from '../../../core/widgets/flat_scope';
+import { appDirectories } from '../../../platform/files';
 import { imagePicker } from '../../../platform/image_picker';
 import { discardPicked, pickDocuments, sendPickedDocument, type PickedDoc } from '../../messaging/services/document_flow';
 import { ZeltFuture } from '../../messaging/theme/chat_design';
@@ -98,8 +99,7 @@ export function ForumComposer({ controller, userId, channel, toNewest, shown }: 
   voiceRef.current ??= new VoiceRecorderController({
     onRecorded: (path, seconds) => {
       if (!shown()) return;
-      void controller.sendMedia(path, 'audio', userId, { duration: seconds });
-      toNewest(sendScrollMs);
+      void sendVoice(path, seconds);
     },
     onPermissionDenied: () => voiceSnack('Autorise le micro pour envoyer un vocal.'),
     onTooShort: () => voiceSnack('Maintiens le micro pour enregistrer.'),
@@ -107,6 +107,24 @@ export function ForumComposer({ controller, userId, channel, toNewest, shown }: 
   const voice = voiceRef.current;
   useListenable(voice);
   useEffect(() => () => voiceRef.current?.dispose(), []);
+
+  // The recording sits in the temporary directory: the controller stages its bytes for the outbox.
+  const sendVoice = async (path: string, seconds: number) => {
+    const temporary = appDirectories().temporary;
+    try {
+      const recording = await temporary.readBlob(path);
+      // In memory first: a file read from the store is unreadable once its file is deleted.
+      const bytes = await recording.arrayBuffer();
+      if (!shown()) return;
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      void controller.sendMedia(new File([bytes], name, { type: recording.type }), 'audio', userId, { duration: seconds });
+      toNewest(sendScrollMs);
+    } catch {
+      voiceSnack("Impossible d'envoyer le vocal.");
+    } finally {
+      await temporary.delete(path).catch(() => false);
+    }
+  };
 
   const voiceSnack = (message: string) => {
     if (shown()) showSnackBar({ message });
