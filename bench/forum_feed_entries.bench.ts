@@ -48,6 +48,7 @@ feed.channelsByPromo = new Map(
     ),
   ]),
 );
+await feed.load();
 // The first call records every row's time; the ones measured see no change.
 feed.entries(false);
 const writesBefore = store.writes;

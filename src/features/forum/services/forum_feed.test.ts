@@ -7,7 +7,8 @@ import { installSessionTestEnv, type SessionTestEnv } from '../../../core/servic
 import { WebSocketService, type SocketLike } from '../../messaging/services/websocket_service';
 import { forumChannel } from '../models/forum_channel';
 import { ForumCache } from './forum_cache';
-import { communityChannelTitle, ForumFeed, forumLocalLastKey, forumMaxTsKey, promoTitle, serverLast } from './forum_feed';
+import { communityChannelTitle, ForumFeed } from './forum_feed';
+import { forumLocalLastKey, forumMaxTsKey, promoTitle, serverLast } from './forum_feed_store';
 import { ForumGroup } from '../models/forum_channel';
 import { ForumTypingHub } from './forum_typing_hub';
 
@@ -108,6 +109,7 @@ describe('real time', () => {
     const feed = ForumFeed.instance;
     await feed.refresh();
     feed.attachRealtime('1');
+    await vi.waitFor(() => expect(WebSocketService.of('1').forumSignalStream.hasListener).toBe(true));
     backend.clearRequestLog();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const signals = WebSocketService.of('1').forumSignalStream;
@@ -133,6 +135,8 @@ describe('real time', () => {
     feed.attachRealtime('1');
     const hub = ForumTypingHub.instance;
     feed.attachRealtime('1');
+    // The socket's code loads on demand: the hub listens once it is in.
+    await vi.waitFor(() => expect(WebSocketService.of('1').forumTypingStream.hasListener).toBe(true));
     WebSocketService.of('1').forumTypingStream.add({ promo_id: 12, channel_id: 34, grp: 'students', user_id: 5, name: 'Awa Diop', is_typing: true });
     await vi.waitFor(() => expect(hub.label(12, 34, 'students')).toBe('Awa écrit…'));
   });

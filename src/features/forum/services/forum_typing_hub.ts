@@ -2,8 +2,7 @@
 // the socket's "forum_typing" frames and ended by the author's "forum_event"; the
 // short French line shown under a title or in a row.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import type { JsonMap } from '../../../core/utils/json';
-import { forumInt, forumText } from '../models/forum_json';
+import { integerFromTextForm as forumInt, textFormOrNull as forumText, type JsonMap } from '../../../core/utils/json';
 
 /** An indication ends this long after the member's last typing frame. */
 export const typingShownMs = 4000;
