@@ -67,11 +67,18 @@ const topIn = (page: Page, eventId: number) =>
     return entry === null ? null : entry.getBoundingClientRect().top - list.getBoundingClientRect().top;
   }, eventId);
 
-/** Scrolls up a view at a time until the entry is in the page. */
+/** The mouse wheel over the feed, as a user scrolls it. */
+async function wheelUp(page: Page, px: number): Promise<void> {
+  const box = (await page.getByTestId('forum_feed').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -px);
+  await page.waitForTimeout(50);
+}
+
+/** Scrolls up until the entry is in the page. */
 async function scrollUpTo(page: Page, selector: string): Promise<void> {
   for (let i = 0; i < 40 && (await page.locator(selector).count()) === 0; i++) {
-    await page.getByTestId('forum_feed').evaluate((list) => (list.scrollTop = Math.max(0, list.scrollTop - 300)));
-    await page.waitForTimeout(50);
+    await wheelUp(page, 300);
   }
   await page.locator(selector).first().scrollIntoViewIfNeeded();
 }
@@ -112,11 +119,7 @@ describe('forum channel feed list in Chromium', () => {
     await expect.poll(() => page.getByTestId('forum_jump_newest').getAttribute('data-shown')).toBe('false');
 
     // At the oldest end: the spinner while the older page loads, then the older events above what was shown, which stays in place.
-    const feed = page.getByTestId('forum_feed');
-    for (let i = 0; i < 20 && (await page.locator('[data-event-id="1001"]').count()) === 0; i++) {
-      await feed.evaluate((list) => (list.scrollTop = 0));
-      await page.waitForTimeout(100);
-    }
+    for (let i = 0; i < 40 && (await page.locator('[data-event-id="1001"]').count()) === 0; i++) await wheelUp(page, 2000);
     await page.getByTestId('forum_older_spinner').waitFor({ timeout: 10_000 });
     await page.locator('[data-event-id="1001"]').waitFor();
     const before = await topIn(page, 1001);

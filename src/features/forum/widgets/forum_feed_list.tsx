@@ -15,6 +15,7 @@ export const jumpMs = 320;
 /** A finger pulling up this far at the newest end refreshes. */
 export const pullRefreshPx = 64;
 const estimatedEntryHeight = 64;
+const scrollKeys = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
 const maxEntryWidth = 760;
 
 export interface ForumFeedListHandle {
@@ -82,7 +83,9 @@ export function ForumFeedList({ count, keyOf, render, loadingOlder, onNearOldest
       const end = element.scrollHeight - element.clientHeight;
       element.scrollTop = from + (end - from) * curve(t);
       if (t < 1) animation.current = requestAnimationFrame(step);
-      else virtualizer.scrollToEnd();
+      // A plain position, not a command of the virtualiser: a command still settling would keep
+      // it from holding the entry in view when older pages come in above.
+      else element.scrollTop = element.scrollHeight - element.clientHeight;
     };
     animation.current = requestAnimationFrame(step);
   };
@@ -98,15 +101,43 @@ export function ForumFeedList({ count, keyOf, render, loadingOlder, onNearOldest
 
   useLayoutEffect(() => () => cancelAnimationFrame(animation.current), []);
 
+  // Older entries coming in above: the entry that was at the top of the view stays where it was.
+  const oldestKey = count > 0 ? keyOf(count - 1) : null;
+  const shownTop = useRef<{ readonly key: string; readonly offset: number; readonly oldest: string | null } | null>(null);
+  const noteTop = () => {
+    const element = scrollRef.current;
+    const first = virtualizer.getVirtualItems().find((item) => item.end > element!.scrollTop);
+    shownTop.current = element === null || first === undefined ? null : { key: String(first.key), offset: element.scrollTop - first.start, oldest: oldestKey };
+  };
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    const top = shownTop.current;
+    if (element === null || top === null || top.oldest === oldestKey) return;
+    const index = virtualizer.options.count > 0 ? [...Array(virtualizer.options.count).keys()].find((i) => String(itemKey(i)) === top.key) : undefined;
+    if (index === undefined) return;
+    const start = virtualizer.getOffsetForIndex(index, 'start')?.[0];
+    if (start !== undefined) element.scrollTop = start + top.offset;
+    shownTop.current = null;
+  }, [oldestKey, itemKey, virtualizer]);
+
   const onScroll = () => {
     const element = scrollRef.current;
     if (element === null) return;
     setJumpShown(fromNewest() > jumpShownAbovePx);
-    if (element.scrollTop <= nearOldestPx) onNearOldest();
+    if (element.scrollTop <= nearOldestPx) {
+      noteTop();
+      onNearOldest();
+    }
+  };
+
+  // The user's own scroll takes over from a move still running.
+  const takeOver = () => {
+    cancelAnimationFrame(animation.current);
+    virtualizer.cancelScroll();
   };
 
   const onTouchStart = (event: TouchEvent) => {
-    cancelAnimationFrame(animation.current);
+    takeOver();
     pullFrom.current = !refreshing && fromNewest() <= 1 ? (event.touches[0]?.clientY ?? null) : null;
   };
   const onTouchMove = (event: TouchEvent) => {
@@ -129,7 +160,14 @@ export function ForumFeedList({ count, keyOf, render, loadingOlder, onNearOldest
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={() => (pullFrom.current = null)}
-        onWheel={() => cancelAnimationFrame(animation.current)}
+        onWheel={takeOver}
+        onKeyDown={(event) => {
+          if (scrollKeys.has(event.key)) takeOver();
+        }}
+        onPointerDown={(event) => {
+          // On the list itself, not an entry: its scroll bar.
+          if (event.target === event.currentTarget) takeOver();
+        }}
         style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain' }}
       >
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
