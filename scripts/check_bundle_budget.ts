@@ -21,8 +21,8 @@ export type Manifest = Readonly<Record<string, ManifestChunk>>;
 const kB = 1000;
 export const firstScreenBudget = 200 * kB;
 // The session's code (database, session row, user models, the student's full pre-registration
-// record) and the messaging home's forum feed come with the shell, not the first screen.
-export const shellPageBudget = 170 * kB;
+// record) comes with the shell, not the first screen.
+export const shellPageBudget = 165 * kB;
 
 /** What the signed-out first screen loads besides the entry: its page and the stores the start routine opens. */
 export const firstScreenModules = [
