@@ -14,7 +14,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import TagRounded from '@mui/icons-material/TagRounded';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
 import { useListenable } from '../../../core/state/use_listenable';
@@ -31,8 +31,7 @@ import { ForumService } from '../services/forum_service';
 import { forumInk, forumRoleLabel, forumSoft } from '../widgets/forum_cards';
 import { ForumComposer } from '../widgets/forum_composer';
 import { ForumBubble, ForumEventView, ForumJoinGroup } from '../widgets/forum_event_view';
-import { buildFeedItems, hiddenPromoUpdate, isCompact, type FeedItem } from '../widgets/forum_feed_items';
-import { ForumFeedList, type ForumFeedListHandle } from '../widgets/forum_feed_list';
+import { buildFeedItems, hiddenPromoUpdate, isCompact } from '../widgets/forum_feed_items';
 import { ForumReadOnlyBar } from '../widgets/forum_read_only_bar';
 import { argbCss, ForumNetImage, PromoBackdrop, PromoButton, promoTs, PromoSk, PromoTap, usePromoTh } from '../widgets/promo_kit';
 import { ZeltFuture } from '../../messaging/theme/chat_design';
@@ -63,7 +62,6 @@ export const loadOlderWithinPx = 250;
 
 const amber = 0xfff59e0b;
 const noSignals: ForumSignals = { listen: () => () => {} };
-const noItems: readonly FeedItem[] = [];
 
 /** The page's open-thread key: the promotion, ":", the channel or 0. */
 export function forumThreadKey(promoId: number, channelId: number | null): string {
@@ -107,7 +105,7 @@ export function ForumPage(props: ForumPageProps) {
   const selectedRef = useRef(selected);
   const ctrlRef = useRef<ForumController | null>(null);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const list = useRef<ForumFeedListHandle>(null);
+  const list = useRef<HTMLDivElement>(null);
   const channelsRef = useRef(channels);
   channelsRef.current = channels;
 
@@ -132,7 +130,8 @@ export function ForumPage(props: ForumPageProps) {
     setSelected(id);
     holdThreadKey(forumThreadKey(promoId, id));
     ctrlRef.current?.setChannel(id);
-    list.current?.toNewest(0);
+    const view = list.current;
+    if (view !== null) view.scrollTop = view.scrollHeight;
     if (reloadTimer.current !== null) clearTimeout(reloadTimer.current);
     reloadTimer.current = setTimeout(() => {
       if (shown.current) void loadChannelsRef.current();
@@ -235,6 +234,21 @@ export function ForumPage(props: ForumPageProps) {
     }
     showSnackBar({ message: `Ouverture du module « ${event.entityType ?? '?'} » bientôt branchée` });
   };
+
+  // Older events when the list nears its oldest end (the top).
+  const onScroll = () => {
+    const view = list.current;
+    if (view !== null && view.scrollTop <= loadOlderWithinPx) void ctrlRef.current?.loadOlder();
+  };
+
+  // New events keep the list at its newest end when it was there.
+  const eventCount = ctrl?.events.length ?? 0;
+  const pendingCount = ctrl?.pending.length ?? 0;
+  const atNewest = useRef(true);
+  useEffect(() => {
+    const view = list.current;
+    if (view !== null && atNewest.current) view.scrollTop = view.scrollHeight;
+  }, [eventCount, pendingCount, locked]);
 
   const ink = forumInk(th.dark);
   const soft = forumSoft(th.dark);
@@ -347,33 +361,29 @@ export function ForumPage(props: ForumPageProps) {
     );
   };
 
-  // Built again only when the controller's lists change, not on every page render.
-  const events = ctrl?.events ?? null;
-  const pendingList = ctrl?.pending ?? null;
-  const lastRead = ctrl?.lastReadEventId ?? 0;
-  const feed = useMemo(() => (events === null || pendingList === null ? null : buildFeedItems(events, pendingList, lastRead, myId)), [events, pendingList, lastRead, myId]);
-  const items = feed?.items ?? noItems;
+  const feed = ctrl === null ? null : buildFeedItems(ctrl.events, ctrl.pending, ctrl.lastReadEventId, myId);
   const eventAt = (i: number) => {
-    const item = items[i];
+    const item = feed?.items[i];
     return item?.kind === 'event' ? item.event : null;
   };
-  const keyOf = (i: number): string => {
-    const item = items[i];
-    if (item === undefined) return `gap_${i}`;
-    if (item.kind === 'event') return `e${item.event.id}`;
-    if (item.kind === 'pending') return `p${item.pending.clientId}`;
-    // A label stands right before (older than) the entry it opens.
-    return `${item.marker ? 'n' : `d${item.label}`}:${i > 0 ? keyOf(i - 1) : ''}`;
-  };
-  // Entry i of the newest-first entries.
-  const entryView = (i: number): ReactNode => {
-    const item = items[i];
-    if (item === undefined || feed === null || ctrl === null) return null;
-    if (item.kind === 'label') return separator(item.label, item.marker);
+  // Oldest at the top: the entries are newest first.
+  const entries: ReactNode[] = [];
+  for (let i = (feed?.items.length ?? 0) - 1; feed !== null && ctrl !== null && i >= 0; i--) {
+    const item = feed.items[i];
+    const centred = (key: string, view: ReactNode, attrs: Record<string, string | number> = {}) => (
+      <div key={key} {...attrs} style={{ maxWidth: 760, margin: '0 auto' }}>
+        {view}
+      </div>
+    );
+    if (item.kind === 'label') {
+      entries.push(centred(`label_${i}`, separator(item.label, item.marker)));
+      continue;
+    }
     if (item.kind === 'pending') {
       const message = item.pending;
-      return (
-        <div data-client-id={message.clientId}>
+      entries.push(
+        centred(
+          `pending_${message.clientId}`,
           <ForumBubble
             authorName=""
             role={null}
@@ -387,24 +397,23 @@ export function ForumPage(props: ForumPageProps) {
             attachment={message.kind === null ? null : { type: message.kind, ...(message.duration === null ? {} : { duration: message.duration }) }}
             localPath={message.filePath}
             compact={false}
-          />
-        </div>
+          />,
+          { 'data-client-id': message.clientId },
+        ),
       );
+      continue;
     }
     const event = item.event;
     const newer = eventAt(i - 1);
     const older = eventAt(i + 1);
-    if (hiddenPromoUpdate(event, newer)) return null;
+    if (hiddenPromoUpdate(event, newer)) continue;
     const group = feed.joinGroups.get(event.id);
     if (group !== undefined && group.length >= 2) {
-      return (
-        <div data-event-id={event.id}>
-          <ForumJoinGroup events={group} resolvePhoto={(path) => service.resolvePhoto(path)} />
-        </div>
-      );
+      entries.push(centred(`event_${event.id}`, <ForumJoinGroup events={group} />, { 'data-event-id': event.id }));
+      continue;
     }
     const compact = isCompact(event, older, feed.joinGroups);
-    const view = (
+    const card = (
       <ForumEventView
         event={event}
         mine={event.isMessage && (event.actor?.id ?? -1) === myId}
@@ -415,16 +424,16 @@ export function ForumPage(props: ForumPageProps) {
         onDecide={(target, decision) => void proposals?.decide(target, decision)}
       />
     );
-    return <div data-event-id={event.id}>{compact ? view : tagged(event, view, older)}</div>;
-  };
+    entries.push(centred(`event_${event.id}`, compact ? card : tagged(event, card, older), { 'data-event-id': event.id }));
+  }
 
   let body: ReactNode;
   if (locked && channel !== null) body = lockedView(channel);
   else if (ctrl === null || (ctrl.loading && ctrl.events.length === 0)) {
     body = (
       <div data-testid="forum_feed_loading" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
-        {[120, 64, 96].map((height) => (
-          <PromoSk key={height} height={height} />
+        {[0, 1, 2, 3].map((i) => (
+          <PromoSk key={i} height={i % 2 === 0 ? 54 : 38} width={i % 2 === 0 ? undefined : 220} />
         ))}
       </div>
     );
@@ -435,20 +444,22 @@ export function ForumPage(props: ForumPageProps) {
       ctrl.error,
       <PromoButton label="Réessayer" icon={<RefreshRounded sx={{ fontSize: 18 }} />} onClick={() => void ctrl.load()} />,
     );
-  } else if (items.length === 0) {
+  } else if (ctrl.events.length === 0 && ctrl.pending.length === 0) {
     body = card(<ForumRounded sx={{ fontSize: 40, color: argbCss(soft) }} />, 'FIL VIDE', "Rien pour l'instant. Les événements de la promotion apparaîtront ici.");
   } else {
     body = (
-      <ForumFeedList
-        handle={list}
-        count={items.length}
-        keyOf={keyOf}
-        render={entryView}
-        loadingOlder={ctrl.loadingOlder}
-        nearOldestPx={loadOlderWithinPx}
-        onNearOldest={() => void ctrlRef.current?.loadOlder()}
-        onRefresh={() => ctrl.refresh()}
-      />
+      <div
+        ref={list}
+        data-testid="forum_feed"
+        onScroll={() => {
+          const view = list.current;
+          if (view !== null) atNewest.current = view.scrollHeight - view.scrollTop - view.clientHeight < 80;
+          onScroll();
+        }}
+        style={{ height: '100%', overflowY: 'auto', padding: '8px 0' }}
+      >
+        {entries}
+      </div>
     );
   }
 
@@ -459,7 +470,7 @@ export function ForumPage(props: ForumPageProps) {
           {header}
           {!locked && proposals !== null && <PendingProposalsBar open={open} onReview={(event) => void proposals.review(event)} />}
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
-          {!locked && ctrl !== null && (ctrl.canPost ? <ForumComposer controller={ctrl} userId={userId} channel={channel} toNewest={(ms) => list.current?.toNewest(ms)} shown={() => shown.current} /> : <ForumReadOnlyBar message={readOnlyText} />)}
+          {!locked && ctrl !== null && (ctrl.canPost ? <ForumComposer controller={ctrl} userId={userId} /> : <ForumReadOnlyBar message={readOnlyText} />)}
         </div>
       </PromoBackdrop>
     </div>
