@@ -64,10 +64,10 @@ describe('the administration dashboard in Chromium', () => {
 
     const reads = await dashboardReads();
     await dashboard.getByTestId('kpi-seg-institutions').click();
-    const placeholder = page.locator('[data-placeholder="UniversityManagementPage"]');
-    await placeholder.waitFor();
-    await placeholder.getByRole('button', { name: 'Retour' }).click();
-    await placeholder.waitFor({ state: 'detached' });
+    const universities = page.getByRole('heading', { name: 'Gestion Universitaire' });
+    await universities.waitFor();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await universities.waitFor({ state: 'detached' });
     expect(await dashboardReads()).toBe(reads);
   });
 });
