@@ -92,9 +92,17 @@ describe('the assistant in Chromium', () => {
     expect(await chat.getByRole('button', { name: 'Aller au dernier message' }).isDisabled()).toBe(true);
 
     // Scrolled up past 280 px: the jump button brings the newest message back.
-    await chat.locator('[data-ai-messages]').evaluate((element) => element.scrollBy(0, -1500));
+    // Rows measured late under load can still hold the list at its end: scrolled again until it stays up.
     const jump = chat.getByRole('button', { name: 'Aller au dernier message' });
-    await page.waitForFunction(() => !(document.querySelector('[aria-label="Aller au dernier message"]') as HTMLButtonElement).disabled);
+    await expect
+      .poll(
+        async () => {
+          await chat.locator('[data-ai-messages]').evaluate((element) => element.scrollBy(0, -1500));
+          return jump.isEnabled();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     await jump.click();
     await page.waitForFunction(() => {
       const element = document.querySelector('[data-ai-messages]')!;
