@@ -154,8 +154,8 @@ function validationErrors(state: DevState, body: unknown): string[] {
   if (typeof row === 'string') return [row];
   const errors = missingFields(row);
   const id = fieldsOf(body).id;
-  const taken = studentManagementOf(state).students.some((s) => s.matricule === row.matricule && s.id !== id);
-  if (typeof row.matricule === 'string' && taken) errors.push('Matricule déjà utilisé');
+  const taken = matricule(state, row, typeof id === 'number' ? id : null);
+  if (taken !== null) errors.push(taken);
   return errors;
 }
 

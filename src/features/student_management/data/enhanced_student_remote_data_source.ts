@@ -23,6 +23,9 @@ export function replyExcerpt(body: string): string {
     .slice(0, 300);
 }
 
+/** The filter's real numbers, which keep a point; its other numbers stay whole. */
+const realFilterKeys: ReadonlySet<string> = new Set(['gpa_min', 'gpa_max']);
+
 /** A real number as a query value: always with a point ("2.0", "3.25"). */
 function queryNumber(value: number): string {
   const text = String(value);
@@ -55,12 +58,9 @@ export class EnhancedStudentRemoteDataSource {
       ['page', String(page)],
       ['limit', String(pageSize)],
     ];
-    const json = filters.toJson();
-    // The filter's own numbers: its integers stay whole, its reals keep a point.
-    const reals = new Set(['gpa_min', 'gpa_max']);
-    for (const [key, value] of Object.entries(json)) {
+    for (const [key, value] of Object.entries(filters.toJson())) {
       if (key === 'page' || key === 'limit' || value === null) continue;
-      pairs.push([key, typeof value === 'number' && reals.has(key) ? queryNumber(value) : jsonTextForm(value)]);
+      pairs.push([key, typeof value === 'number' && realFilterKeys.has(key) ? queryNumber(value) : jsonTextForm(value)]);
     }
     const reply = await this.send('GET', `/students?${formQuery(pairs)}`, undefined, cancel);
     return this._handleResponse(reply, (envelope) => {
