@@ -1,6 +1,9 @@
 // What a Chromium benchmark runs in: the end-to-end build (its bench pages
 // included), served by `vite preview`, and Debian's Chromium; all removed after.
 import { rm } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startDevBackend } from '../dev-backend/server';
@@ -60,4 +63,25 @@ export async function withProductionApp(name: string, measure: (browser: Browser
     await backend.close();
     await rm(outDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * The comparison page (bench/bare_page: React and MUI alone) built for production and
+ * served on its own port, beside the app's build; `close` stops it and removes the build.
+ */
+export async function serveBarePage(): Promise<{ url: string; close: () => Promise<void> }> {
+  const config = { configFile: false as const, root: fileURLToPath(new URL('./bare_page', import.meta.url)), logLevel: 'warn' as const, plugins: [react()] };
+  const outDir = resolve(`dist-e2e/bench-bare-${process.pid}`);
+  await build({ ...config, mode: 'production', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ ...config, build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  const address = server.httpServer.address();
+  const close = async () => {
+    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    await rm(outDir, { recursive: true, force: true });
+  };
+  if (address === null || typeof address === 'string') {
+    await close();
+    throw new Error('preview server has no port');
+  }
+  return { url: `http://127.0.0.1:${address.port}/`, close };
 }

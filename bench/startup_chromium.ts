@@ -3,13 +3,16 @@
 // profile: the first screen painted (cold), the welcome page with a warm service
 // worker, and the sign-in to the teacher shell painted; the sign-in of each role
 // to its shell painted (goal: at most 1.5 s); then the main thread's busy share
-// of each signed-in shell left alone. Prints min/median/max.
+// of each signed-in shell left alone; and the cold first contentful paint beside
+// that of a bare React + MUI page (bench/bare_page) built the same way, taken in
+// turns in one run (goal: at most 2.5 s in 9 of 10 runs, at most 1.4x the bare
+// page). Prints min/median/max.
 // Run by `npm run bench` (tsx bench/startup_chromium.ts).
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { demoAccounts } from '../dev-backend/seed';
 import { handOverPauseMs } from '../src/features/auth/state/login_page_state';
-import { runBench, withProductionApp } from './chromium_bench_run';
+import { runBench, serveBarePage, withProductionApp } from './chromium_bench_run';
 
 const runs = 5;
 const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 30);
@@ -153,6 +156,53 @@ async function startupRun(browser: Browser, appUrl: string): Promise<StartupRun>
   }
 }
 
+/** The first contentful paint of `url` on a fresh profile, throttled, once `selector` is drawn. */
+async function coldFirstPaint(browser: Browser, url: string, selector: string): Promise<number | null> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
+    await throttle(page);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.locator(selector).waitFor({ timeout: 60_000 });
+    return await firstContentfulPaint(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const barePaintRuns = 10;
+
+/** The app's first screen and the bare page, cold, in turns, so both see the same machine. */
+async function besideBarePage(browser: Browser, appUrl: string): Promise<string[]> {
+  const bare = await serveBarePage();
+  const app: (number | null)[] = [];
+  const reference: (number | null)[] = [];
+  try {
+    for (let run = 0; run < barePaintRuns; run++) {
+      app.push(await coldFirstPaint(browser, appUrl, '[data-testid="language-selection-page"]'));
+      reference.push(await coldFirstPaint(browser, bare.url, '[data-testid="bare-page"]'));
+    }
+  } finally {
+    await bare.close();
+  }
+  const known = (values: readonly (number | null)[]) => values.filter((value): value is number => value !== null);
+  const withinGoal = known(app).filter((ms) => ms <= 2500).length;
+  const ratios = app.flatMap((ms, run) => (ms !== null && reference[run] !== null ? [ms / reference[run]!] : []));
+  const times = (value: number) => `${value.toFixed(2)}x`;
+  const lines = [
+    `[bench] first contentful paint, cold, CPU ${throttling.cpuRate}x, 1.6 Mbit/s down, 150 ms RTT, the app and a bare React + MUI page in turns, ${barePaintRuns} runs each`,
+    `[bench]   app: ${spread(app)}; at most 2.5 s in ${withinGoal} of ${app.length} runs (goal: 9 of 10)`,
+    `[bench]   bare React + MUI page: ${spread(reference)}`,
+  ];
+  if (ratios.length > 0) {
+    lines.push(
+      `[bench]   app / bare page, run by run: min ${times(Math.min(...ratios))} / median ${times(median(ratios))} / max ${times(Math.max(...ratios))}; of the medians: ${times(median(known(app)) / median(known(reference)))} (goal: at most 1.4x)`,
+    );
+  }
+  return lines;
+}
+
 const shells: readonly { role: string; shell: string }[] = [
   { role: 'enseignant', shell: '[data-shell="TeacherNavigation"]' },
   { role: 'etudiant', shell: '[data-shell="StudentNavigation"]' },
@@ -265,6 +315,7 @@ runBench(() =>
       `[bench]   the same less the ${handOverPauseMs} ms hand-over pause after the post-login tasks: ${spread(pick('signInToShell').map((ms) => ms - handOverPauseMs))}`,
     ];
     if (startupRuns > 0) console.log(lines.join('\n'));
+    if (process.env.BENCH_BARE !== '0') console.log((await besideBarePage(browser, appUrl)).join('\n'));
 
     const signInRuns = process.env.BENCH_SIGN_IN === '0' ? 0 : runs;
     const signIn: string[] = [
