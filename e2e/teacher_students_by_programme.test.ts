@@ -35,6 +35,8 @@ describe('the teacher\'s students by programme in Chromium', () => {
     expect(await texts(screen.getByTestId('code_pill'))).toEqual(['L-INFO']);
     expect(await texts(screen.getByTestId('role_pill'))).toEqual(['Responsable', 'Intervenant']);
     expect(await cards.evaluateAll((all) => all.map((c) => (c as HTMLElement).dataset.colour))).toEqual(['#0288D1', '#0D9488']);
+    // The shell's destination has no route below it: no back arrow.
+    expect(await screen.getByRole('button', { name: 'Retour' }).count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
 
     await cards.first().click();
@@ -106,6 +108,7 @@ describe('the teacher\'s students by programme in Chromium', () => {
     await screen.getByRole('button', { name: 'Retour' }).click();
     await expect.poll(() => screen.getAttribute('data-phase')).toBe('1');
     expect(await screen.getByTestId('programme_card').count()).toBe(2);
+    expect(await screen.getByRole('button', { name: 'Retour' }).count()).toBe(0);
   });
 
   it('one programme: straight to its students; none of them in the programme lists what the server sent; no records: the two-blank sentence', async () => {

@@ -56,10 +56,10 @@ describe('the programme choice', () => {
     expect(page.getByTestId('filieres_count').textContent).toBe('7 filières assignées');
     expect(page.getByTestId('teacher_card').textContent).toContain('Faculté des Sciences');
     expect(page.getByTestId('teacher_card').textContent).not.toContain('Université de Valombre');
-    expect(page.getAllByTestId('code_tile').map((t) => t.textContent)).toEqual(['ABCDE', 'ABCDE', '', '', '', '', '']);
-    expect(page.getAllByTestId('code_pill').map((t) => t.textContent)).toEqual(['ABCDE', 'ABCDEF']);
-    expect(page.getAllByTestId('role_pill').map((t) => t.textContent)).toEqual(['Responsable', 'coordinateur', 'Intervenant', 'Intervenant', 'Intervenant', 'Intervenant', 'Intervenant']);
-    expect(page.getAllByTestId('programme_card').map((c) => c.dataset.colour)).toEqual(['#0288D1', '#0D9488', '#7C3AED', '#10B981', '#FFA726', '#EF5350', '#0288D1']);
+    expect(page.getAllByTestId('code_tile').map((t: HTMLElement) => t.textContent)).toEqual(['ABCDE', 'ABCDE', '', '', '', '', '']);
+    expect(page.getAllByTestId('code_pill').map((t: HTMLElement) => t.textContent)).toEqual(['ABCDE', 'ABCDEF']);
+    expect(page.getAllByTestId('role_pill').map((t: HTMLElement) => t.textContent)).toEqual(['Responsable', 'coordinateur', 'Intervenant', 'Intervenant', 'Intervenant', 'Intervenant', 'Intervenant']);
+    expect(page.getAllByTestId('programme_card').map((c: HTMLElement) => c.dataset.colour)).toEqual(['#0288D1', '#0D9488', '#7C3AED', '#10B981', '#FFA726', '#EF5350', '#0288D1']);
   });
 
   it('a failed reload: the given teacher stays, on the programme choice', async () => {

@@ -21,7 +21,6 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import SortRounded from '@mui/icons-material/SortRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent as ReactTouchEvent } from 'react';
@@ -94,13 +93,16 @@ export function ListDesEtudiantsFilieres({ enseignant }: ListDesEtudiantsFiliere
   );
 }
 
-function Header({ title, subtitle, onBack, children }: { readonly title: string; readonly subtitle: string; readonly onBack: () => void; readonly children?: ReactNode }) {
+/** Without `onBack` the header has no back arrow. */
+function Header({ title, subtitle, onBack, children }: { readonly title: string; readonly subtitle: string; readonly onBack: (() => void) | null; readonly children?: ReactNode }) {
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1.5, pb: 1, flex: 'none' }}>
-      <IconButton aria-label="Retour" onClick={onBack} sx={{ color: accent }}>
-        <ArrowBackRounded />
-      </IconButton>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      {onBack !== null && (
+        <IconButton aria-label="Retour" onClick={onBack} sx={{ color: accent }}>
+          <ArrowBackRounded />
+        </IconButton>
+      )}
+      <Box sx={{ flex: 1, minWidth: 0, pl: onBack === null ? 1 : 0 }}>
         <Box component="h1" data-testid="page_title" sx={{ m: 0, fontSize: 20, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {title}
         </Box>
@@ -124,7 +126,8 @@ function PhaseOne({ state }: { readonly state: EtudiantsFilieresState }) {
   const [shownAt] = useState(() => performance.now());
   return (
     <>
-      <Header title="Mes filières" subtitle={teacher.fullName} onBack={() => navigator.pop()} />
+      {/* As a shell's destination there is no route to go back to. */}
+      <Header title="Mes filières" subtitle={teacher.fullName} onBack={navigator.canPop() ? () => navigator.pop() : null} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 }}>
         <Box data-testid="teacher_card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 4, color: '#FFFFFF', background: `linear-gradient(135deg, ${accent}, #01579B)` }}>
           <Box aria-hidden sx={{ width: 52, height: 52, flex: 'none', borderRadius: 3, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800, fontSize: 19, bgcolor: alpha('#FFFFFF', 0.2) }}>
@@ -234,7 +237,7 @@ function PhaseTwo({ state }: { readonly state: EtudiantsFilieresState }) {
           state.backToPhase1();
         }}
       >
-        {!state.recordsLoading && n > 0 && (
+        {n > 0 && (
           <Box data-testid="count_badge" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 99, fontSize: 13, fontWeight: 700, color: accent, bgcolor: alpha(accent, 0.12) }}>
             <PeopleRounded sx={{ fontSize: 16 }} />
             {n}
@@ -345,7 +348,6 @@ function ListHeader({ state, look }: { readonly state: EtudiantsFilieresState; r
           aria-haspopup="menu"
           aria-label={`Trier : ${current.menu}`}
           data-testid="sort_button"
-          startIcon={<SortRounded />}
           onClick={(e) => setMenuAt(e.currentTarget)}
           sx={{ flex: 'none', textTransform: 'none', fontWeight: 700, color: accent }}
         >
