@@ -141,6 +141,7 @@ describe('reading a reply', () => {
     if (rule === 'unauthorized') backend.state.preinscriptionListForm = 'unauthorized';
     else backend.script(rule);
     expect(await failureOf('all')).toBe(message);
+    if (rule === 'unauthorized') expect(env.lines).toContain('│ [EtudiantsFilieres] ❌ 401 Non autorisé');
   });
 
   it('a failure on page 2 drops the records of page 1', async () => {

@@ -8,7 +8,7 @@ import { AuthService } from '../../../core/services/auth_service';
 import { errorCause, errorCauseSentence, errorMessage } from '../../../core/utils/error_cause';
 import { GeneralException } from '../../../core/utils/general_exception';
 import { asJsonMap, integerFromTextForm, type JsonMap } from '../../../core/utils/json';
-import { log } from '../../../core/utils/log';
+import { log, logLine } from '../../../core/utils/log';
 import { _StudentRecord } from '../models/student_record';
 import { _extractFirstJson } from '../services/filiere_matching';
 
@@ -87,7 +87,7 @@ export class _StudentFiliereDatasource {
         });
         log(tag, `│ page ${page}: HTTP ${response.status}`);
         if (response.status === 401) {
-          log(tag, '│ [EtudiantsFilieres] ❌ 401 Non autorisé');
+          logLine('│ [EtudiantsFilieres] ❌ 401 Non autorisé');
           throw new GeneralException('Non autorisé — veuillez vous reconnecter');
         }
         if (response.status !== 200) {
