@@ -242,7 +242,16 @@ export interface DevState {
   forum: ForumState;
   /** Test switch: the department status change and deletion pad their JSON with white space, as some server pages do. */
   paddedDepartmentReplies?: boolean;
+  /** Test switch: the form in which the pre-registration list script answers (see routes/preinscriptions.ts). */
+  preinscriptionListForm?: PreinscriptionListForm;
 }
+
+/**
+ * Forms of list replies some server versions send: a bare list of records, the
+ * envelope followed by a PHP warning, the total under `meta` only, the envelope as
+ * Latin-1 `text/plain` without a charset, and a 401.
+ */
+export type PreinscriptionListForm = 'bare_list' | 'trailing_warning' | 'meta_total' | 'no_total' | 'latin1_text' | 'unauthorized';
 
 export interface GoogleIdentity {
   sub: string;

@@ -110,6 +110,33 @@ describe('POST preinscriptions/list_preinscriptions.php', () => {
     expect((await fetch(`${backend.apiBase}/preinscriptions/list_preinscriptions.php?limit=1`, { headers: bearer((await signIn(backend, 'admin')).token) })).status).toBe(405);
   });
 
+  it.each([
+    ['bare_list', 200, 'application/json; charset=utf-8', (text: string) => (JSON.parse(text) as Array<{ id: number }>).map((p) => p.id).join()],
+    ['trailing_warning', 200, 'application/json', (text: string) => (text.includes('}\n<br />\n<b>Warning</b>') ? 'warning after the JSON' : text)],
+    ['meta_total', 200, 'application/json; charset=utf-8', (text: string) => JSON.stringify([(JSON.parse(text) as ListReply).total, (JSON.parse(text) as ListReply).meta!.total])],
+    ['no_total', 200, 'application/json; charset=utf-8', (text: string) => Object.keys(JSON.parse(text) as ListReply).join()],
+    ['unauthorized', 401, 'application/json; charset=utf-8', (text: string) => text],
+  ] as const)('the list answers in the form %s', async (form, status, type, read) => {
+    backend.state.preinscriptionListForm = form;
+    const { token } = await signIn(backend, 'enseignant');
+    const response = await fetch(`${backend.apiBase}/preinscriptions/list_preinscriptions.php`, { method: 'POST', headers: { ...bearer(token), 'Content-Type': 'application/json' }, body: '{"limit":2,"page":1}' });
+    expect([response.status, response.headers.get('content-type'), read(await response.text())]).toEqual([
+      status,
+      type,
+      { bare_list: '5,4', trailing_warning: 'warning after the JSON', meta_total: '[null,5]', no_total: 'success,data,statistics', unauthorized: '{"success":false,"message":"Non autorisé"}' }[form],
+    ]);
+  });
+
+  it('the Latin-1 form sends one byte per accented letter, as text/plain without a charset', async () => {
+    backend.state.preinscriptionListForm = 'latin1_text';
+    backend.state.preinscriptions[0]!.first_name = 'Léa';
+    const { token } = await signIn(backend, 'enseignant');
+    const response = await fetch(`${backend.apiBase}/preinscriptions/list_preinscriptions.php`, { method: 'POST', headers: { ...bearer(token), 'Content-Type': 'application/json' }, body: '{"limit":10,"page":1}' });
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(response.headers.get('content-type')).toBe('text/plain');
+    expect(bytes.includes(Buffer.from([0x4c, 0xe9, 0x61]))).toBe(true);
+  });
+
   it('my.php: the token\'s own record, else 404 in the envelope', async () => {
     const { token } = await signIn(backend, 'etudiant');
     const mine = (await (await fetch(`${backend.apiBase}/preinscriptions/my.php`, { headers: bearer(token) })).json()) as { preinscription: { id: number } };

@@ -1,8 +1,8 @@
 // API host: pre-registration records (a student's own record, the scoped list
 // with its per-faculty statistics, and the paged list a grade sheet falls back on).
 import { bodyOf, ownTeacherRecord } from '../notes_state';
-import { HttpError, requireUser, type Router } from '../router';
-import type { DevState, Preinscription, SeedUser } from '../seed';
+import { HttpError, reply, requireUser, type Router } from '../router';
+import type { DevState, Preinscription, PreinscriptionListForm, SeedUser } from '../seed';
 import { isStaff } from '../staff';
 
 const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
@@ -40,13 +40,14 @@ export default function registerPreinscriptionRoutes(router: Router): void {
     const limit = clampedInt(body.limit, 20, 1, 100);
     const page = clampedInt(body.page, 1, 1, Number.MAX_SAFE_INTEGER);
     const slice = rows.slice((page - 1) * limit, page * limit);
-    return {
+    const envelope = {
       success: true,
       data: slice.map((p) => ({ ...p })),
       statistics: statisticsOf(rows),
       total: rows.length,
       meta: { page, limit, total: rows.length, total_pages: Math.ceil(rows.length / limit) },
     };
+    return ctx.state.preinscriptionListForm === undefined ? envelope : listReplyIn(ctx.state.preinscriptionListForm, envelope);
   });
 
   // GET preinscriptions/?per_page=&page=&status=: staff read every record; a teacher only
@@ -60,6 +61,27 @@ export default function registerPreinscriptionRoutes(router: Router): void {
     const slice = rows.slice((page - 1) * perPage, page * perPage);
     return { success: true, data: slice.map((p) => ({ ...p })), total: rows.length, page, per_page: perPage };
   });
+}
+
+function listReplyIn(form: PreinscriptionListForm, envelope: { data: Record<string, unknown>[]; total: number } & Record<string, unknown>): unknown {
+  switch (form) {
+    case 'bare_list':
+      return envelope.data;
+    case 'trailing_warning':
+      return reply(200, Buffer.from(`${JSON.stringify(envelope)}\n<br />\n<b>Warning</b>:  Undefined index: filiere in list_preinscriptions.php on line 88<br />\n`), { 'Content-Type': 'application/json' });
+    case 'meta_total': {
+      const { total: _total, ...rest } = envelope;
+      return rest;
+    }
+    case 'no_total': {
+      const { total: _total, meta: _meta, ...rest } = envelope;
+      return rest;
+    }
+    case 'latin1_text':
+      return reply(200, Buffer.from(JSON.stringify(envelope), 'latin1'), { 'Content-Type': 'text/plain' });
+    case 'unauthorized':
+      throw new HttpError(401, 'Non autorisé');
+  }
 }
 
 /** What the list script gives the caller: super administrators all, administrators their institution, a teacher their programmes, anyone else their own records. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _extractFirstJson, _filieresMatch, _normalizeFiliereKey } from './filiere_matching';
+import { _extractFirstJson, _filieresMatch, _normalizeFiliereKey, _textHoldsFiliere } from './filiere_matching';
 
 describe('first JSON value of a reply body', () => {
   it.each([
@@ -43,5 +43,21 @@ describe('programme names', () => {
   ])('%j and %j match: %s', (a, b, match) => {
     expect(_filieresMatch(a, b)).toBe(match);
     expect(_filieresMatch(b, a)).toBe(match);
+  });
+});
+
+describe('a loose record field naming a programme', () => {
+  it.each([
+    ['Licence Informatique', 'Licence Informatique', true],
+    [' faculté de licence informatique ', 'Licence Informatique', true],
+    ['Licence', 'Licence Informatique', false],
+    ['Informatique', 'Licence en informatique (ICT4D)', false],
+    ['Faculté ICT for Development', 'Licence ICT4D', true],
+    ['Génie logiciel', 'GÉNIE LOGICIEL', true],
+    ['genie logiciel', 'Génie Logiciel', false],
+    ['', 'Licence', false],
+    ['Licence', '  ', false],
+  ])('%j holds %j: %s', (text, filiere, holds) => {
+    expect(_textHoldsFiliere(text, filiere)).toBe(holds);
   });
 });

@@ -5,7 +5,8 @@
 /** Unicode white space and the byte order mark, at either end. */
 const edges = /^[\p{White_Space}\uFEFF]+|[\p{White_Space}\uFEFF]+$/gu;
 
-const trimmed = (text: string) => text.replace(edges, '');
+/** The text without Unicode white space or byte order marks at its ends. */
+export const trimmed = (text: string) => text.replace(edges, '');
 
 /**
  * The body up to the bracket that closes its first object or list (text before it
@@ -46,6 +47,21 @@ export function _normalizeFiliereKey(name: string): string | null {
     if (aliases.some((alias) => alias === text || text.includes(alias) || alias.includes(text))) return key;
   }
   return null;
+}
+
+/**
+ * A record's text that names the programme: once lower-cased and trimmed, it holds the
+ * programme's name or one alias of the name's key. Loose fields (faculty, desired
+ * programme) use it, so that a short text such as "Licence" joins no programme.
+ */
+export function _textHoldsFiliere(text: string, filiere: string): boolean {
+  const x = trimmed(text.toLowerCase());
+  const y = trimmed(filiere.toLowerCase());
+  if (x === '' || y === '') return false;
+  if (x.includes(y)) return true;
+  const key = _normalizeFiliereKey(y);
+  const aliases = filiereAliases.find(([k]) => k === key)?.[1] ?? [];
+  return aliases.some((alias) => x.includes(alias));
 }
 
 /** Two programme names for the same programme: equal or one inside the other once lower-cased and trimmed (accents kept), or of one alias key. */
