@@ -675,6 +675,8 @@ export const userManagementAccountIds = {
   cleaningStaff: 25,
   student: 26,
   unknownRole: 27,
+  /** A super administrator whose code is the lower-case name, outside the table. */
+  superAdmin: 28,
 } as const;
 
 function userManagementAccounts(): SeedUser[] {
@@ -686,6 +688,7 @@ function userManagementAccounts(): SeedUser[] {
     [userManagementAccountIds.cleaningStaff, 'Fabrice', 'Onana', 'CLEANING_STAFF', 'staff'],
     [userManagementAccountIds.student, 'Gisèle', 'Atangana', 'student', 'student'],
     [userManagementAccountIds.unknownRole, 'Hervé', 'Zambo', 'observateur_externe', 'observateur_externe'],
+    [userManagementAccountIds.superAdmin, 'Inès', 'Kamga', 'superadmin', 'superadmin'],
   ];
   return rows.map(([id, first_name, last_name, table_role, role]) =>
     user({
