@@ -242,6 +242,20 @@ export interface DevState {
   forum: ForumState;
   /** Test switch: the department status change and deletion pad their JSON with white space, as some server pages do. */
   paddedDepartmentReplies?: boolean;
+  /** User administration's role changes, in order; made with the first one. */
+  userRoleChanges?: RoleChange[];
+}
+
+export interface RoleChange {
+  user_id: number;
+  old_role: string;
+  new_role: string;
+  reason: string;
+  faculty_id: number | null;
+  department_id: number | null;
+  /** The caller named by the token. */
+  changed_by: number;
+  changed_at: string;
 }
 
 export interface GoogleIdentity {

@@ -7,7 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import { isSuperAdminName, RoleConstants } from '../../src/features/user_management/models/role_constants';
 import { reply, requireUser, RouteReply, type BackendContext, type RouteRequest, type Router } from '../router';
-import { hashPassword, type DevState, type SeedUser } from '../seed';
+import { hashPassword, type DevState, type RoleChange, type SeedUser } from '../seed';
 
 const base = '/api/user_management/users';
 
@@ -30,28 +30,9 @@ const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 /** Roles given with a placement: the faculty of a dean, the department of a head. */
 const roleScopes: Record<string, 'faculty' | 'department'> = { FACULTY_DEAN: 'faculty', DEPARTMENT_HEAD: 'department' };
 
-export interface RoleChange {
-  user_id: number;
-  old_role: string;
-  new_role: string;
-  reason: string;
-  faculty_id: number | null;
-  department_id: number | null;
-  /** The caller named by the token. */
-  changed_by: number;
-  changed_at: string;
-}
-
-/** The role history of this state (reset with it). */
-const roleHistories = new WeakMap<DevState, RoleChange[]>();
-
 export function roleHistoryOf(state: DevState): RoleChange[] {
-  let history = roleHistories.get(state);
-  if (history === undefined) {
-    history = [];
-    roleHistories.set(state, history);
-  }
-  return history;
+  state.userRoleChanges ??= [];
+  return state.userRoleChanges;
 }
 
 /** The server's role categories; a code not named here is "administrative_technical". */
