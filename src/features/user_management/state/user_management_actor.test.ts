@@ -165,7 +165,9 @@ describe('another signed-in account', () => {
     await until(() => requests().filter((r) => r === 'GET /current').length === 2);
     session.signIn(accounts.minister, tokens.minister);
     await state.whenActorLoaded();
-    await new Promise((resolve) => setTimeout(resolve, 1700));
+    // The dean's slow answer has been read by the holder, then dropped.
+    await expect.poll(() => suite.lines.filter((l) => l === 'DEBUG: Repository.getCurrentUser - Utilisateur reçu').length, { timeout: 15_000 }).toBe(3);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect([state.currentUser!.user.id, state.currentUserLevel]).toEqual([5, 100]);
     expect(state.userStats.map((e) => e.role_name)).toContain('MINESUP_MINISTER');
   });
