@@ -244,6 +244,20 @@ export interface DevState {
   paddedDepartmentReplies?: boolean;
   /** Test switch: the form in which the pre-registration list script answers (see routes/preinscriptions.ts). */
   preinscriptionListForm?: PreinscriptionListForm;
+  /** User administration's role changes, in order; made with the first one. */
+  userRoleChanges?: RoleChange[];
+}
+
+export interface RoleChange {
+  user_id: number;
+  old_role: string;
+  new_role: string;
+  reason: string;
+  faculty_id: number | null;
+  department_id: number | null;
+  /** The caller named by the token. */
+  changed_by: number;
+  changed_at: string;
 }
 
 /**
@@ -684,6 +698,8 @@ export const userManagementAccountIds = {
   cleaningStaff: 25,
   student: 26,
   unknownRole: 27,
+  /** A super administrator whose code is the lower-case name, outside the table. */
+  superAdmin: 28,
 } as const;
 
 function userManagementAccounts(): SeedUser[] {
@@ -695,6 +711,7 @@ function userManagementAccounts(): SeedUser[] {
     [userManagementAccountIds.cleaningStaff, 'Fabrice', 'Onana', 'CLEANING_STAFF', 'staff'],
     [userManagementAccountIds.student, 'Gisèle', 'Atangana', 'student', 'student'],
     [userManagementAccountIds.unknownRole, 'Hervé', 'Zambo', 'observateur_externe', 'observateur_externe'],
+    [userManagementAccountIds.superAdmin, 'Inès', 'Kamga', 'superadmin', 'superadmin'],
   ];
   return rows.map(([id, first_name, last_name, table_role, role]) =>
     user({

@@ -1,21 +1,39 @@
 // API host: user administration ("/api/user_management/users…"). The caller and
 // their level come from the token only: the level is the table level of the
-// account's `table_role` (0 outside the table). A caller sees the accounts at or
-// below their level (all at 100) and acts only on those strictly below it.
-// Refusals are 403 {success:false, message}; a caller outside the table lists nobody.
+// account's `table_role` (0 outside the table; 100 for a "superadmin" name). A
+// caller sees the accounts at or below their level (all at 100) and acts only on
+// those strictly below it. Refusals are 403 {success:false, message}; a caller
+// outside the table lists nobody.
 import { randomUUID } from 'node:crypto';
-import { RoleConstants } from '../../src/features/user_management/models/role_constants';
-import { reply, requireUser, type RouteRequest, type Router } from '../router';
-import { hashPassword, type DevState, type SeedUser } from '../seed';
+import { isSuperAdminName, RoleConstants } from '../../src/features/user_management/models/role_constants';
+import { reply, requireUser, RouteReply, type BackendContext, type RouteRequest, type Router } from '../router';
+import { hashPassword, type DevState, type RoleChange, type SeedUser } from '../seed';
 
 const base = '/api/user_management/users';
 
 const topLevel = 100;
 const createLevel = 50;
+const statsLevel = 60;
 const deleteLevel = 70;
+const minReasonLength = 5;
+const minPasswordLength = 8;
+const recentLoginDays = 30;
 
 const codeOf = (u: SeedUser) => u.table_role ?? u.role;
-const levelOf = (u: SeedUser) => RoleConstants.levelOf(codeOf(u));
+/** The rank rights compare: the table level, or the top for a super administrator's name outside the table. */
+const levelOf = (u: SeedUser) => (isSuperAdminName(codeOf(u)) ? topLevel : RoleConstants.levelOf(codeOf(u)));
+
+/** The profile keys a PUT may change. */
+const profileKeys = ['first_name', 'last_name', 'email', 'phone', 'matricule'];
+const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** Roles given with a placement: the faculty of a dean, the department of a head. */
+const roleScopes: Record<string, 'faculty' | 'department'> = { FACULTY_DEAN: 'faculty', DEPARTMENT_HEAD: 'department' };
+
+export function roleHistoryOf(state: DevState): RoleChange[] {
+  state.userRoleChanges ??= [];
+  return state.userRoleChanges;
+}
 
 /** The server's role categories; a code not named here is "administrative_technical". */
 const categoryCodes: Record<string, readonly string[]> = {
@@ -191,4 +209,157 @@ export default function registerUserManagementRoutes(router: Router): void {
     ctx.state.users.splice(ctx.state.users.indexOf(target), 1);
     return { success: true, message: 'Utilisateur supprimé' };
   });
+
+  router.api.get(`${base}/current`, (req, ctx) => {
+    const caller = requireUser(req);
+    const level = levelOf(caller);
+    const code = codeOf(caller);
+    return { success: true, data: { ...rowOf(ctx.state, caller, level), roles: [code], permissions: permissionsOf(level), highest_level: level, primary_role: code } };
+  });
+
+  router.api.get(`${base}/stats`, (req, ctx) => {
+    const level = levelOf(requireUser(req));
+    if (level < statsLevel) return refused('Permission refusée: niveau insuffisant pour les statistiques');
+    const since = ctx.now() - recentLoginDays * 86_400_000;
+    const byRole = new Map<string, SeedUser[]>();
+    for (const u of ctx.state.users) byRole.set(codeOf(u), [...(byRole.get(codeOf(u)) ?? []), u]);
+    const data = [...byRole].map(([code, accounts]) => {
+      const info = RoleConstants.getRoleInfo(code);
+      return {
+        role_name: code,
+        role_display_name: info?.displayName ?? code,
+        role_level: info?.level ?? 0,
+        user_count: accounts.length,
+        active_count: accounts.filter((u) => u.is_active === 1).length,
+        recent_login_count: accounts.filter((u) => u.last_login_at !== null && Date.parse(u.last_login_at) >= since).length,
+        role_category: categoryOf(code),
+      };
+    });
+    return { success: true, data: data.sort((a, b) => b.role_level - a.role_level || a.role_name.localeCompare(b.role_name)) };
+  });
+
+  router.api.get(`${base}/academic-stats`, (req, ctx) => {
+    const level = levelOf(requireUser(req));
+    if (level < statsLevel) return refused('Permission refusée: niveau insuffisant pour les statistiques');
+    const counts = new Map<number | null, number>();
+    for (const u of ctx.state.users) if (level >= topLevel || levelOf(u) <= level) counts.set(u.faculty_id, (counts.get(u.faculty_id) ?? 0) + 1);
+    const data = [...counts].map(([facultyId, count]) => ({
+      faculty_id: facultyId,
+      faculty_name: facultyId === null ? 'Sans faculté' : (ctx.state.faculties.find((f) => f.id === facultyId)?.name ?? ''),
+      user_count: count,
+    }));
+    return { success: true, data };
+  });
+
+  router.api.get(`${base}/assignable-roles`, (req) => {
+    const level = levelOf(requireUser(req));
+    const assignable = assignableCodes(level).map((info) => ({
+      name: info.code,
+      display_name: info.displayName,
+      scope_level: roleScopes[info.code] ?? 'none',
+      level: info.level,
+      category: categoryOf(info.code),
+    }));
+    return { success: true, data: { assignable, creatable: level >= createLevel ? assignable : [] } };
+  });
+
+  router.api.put(`${base}/:id`, (req, ctx) => {
+    const caller = requireUser(req);
+    const target = managedTarget(ctx, req, caller);
+    if (target instanceof RouteReply) return target;
+    const body = fieldsOf(req.body);
+    const foreign = Object.keys(body).find((key) => !profileKeys.includes(key));
+    if (foreign !== undefined) return reply(422, { success: false, message: `Champ non modifiable : ${foreign}` });
+    const changes: Partial<Record<(typeof profileKeys)[number], string | null>> = {};
+    for (const key of Object.keys(body)) {
+      const value = body[key];
+      if (value !== null && typeof value !== 'string') return reply(422, { success: false, message: `Valeur invalide : ${key}` });
+      changes[key] = value === null ? null : value.trim();
+    }
+    for (const key of ['first_name', 'last_name', 'email']) {
+      if (key in changes && !changes[key]) return reply(422, { success: false, message: `Champ requis : ${key}` });
+    }
+    if (changes.email !== undefined && changes.email !== null) {
+      const email = changes.email.toLowerCase();
+      if (!emailPattern.test(email)) return reply(422, { success: false, message: 'Email invalide' });
+      if (ctx.state.users.some((u) => u !== target && u.email.toLowerCase() === email)) return reply(409, { success: false, message: 'Un compte existe déjà avec cette adresse email' });
+      changes.email = email;
+    }
+    if (changes.first_name) target.first_name = changes.first_name;
+    if (changes.last_name) target.last_name = changes.last_name;
+    if (changes.email) target.email = changes.email;
+    if ('phone' in changes) target.phone = changes.phone || null;
+    if ('matricule' in changes) target.matricule = changes.matricule || null;
+    return { success: true, message: 'Profil mis à jour' };
+  });
+
+  // Open sessions stay valid: a new password revokes nothing.
+  router.api.put(`${base}/:id/password`, (req, ctx) => {
+    const caller = requireUser(req);
+    if (req.params.id === String(caller.id)) return refused('Vous ne pouvez pas modifier votre propre mot de passe ici');
+    const target = managedTarget(ctx, req, caller);
+    if (target instanceof RouteReply) return target;
+    const password = fieldsOf(req.body).password;
+    if (typeof password !== 'string' || password.length < minPasswordLength) {
+      return reply(422, { success: false, message: 'Le mot de passe doit contenir au moins 8 caractères' });
+    }
+    target.password_hash = hashPassword(password);
+    return { success: true, message: 'Mot de passe modifié' };
+  });
+
+  router.api.put(`${base}/:id/role`, (req, ctx) => {
+    const caller = requireUser(req);
+    const target = managedTarget(ctx, req, caller);
+    if (target instanceof RouteReply) return target;
+    const body = fieldsOf(req.body);
+    const role = text(body.role);
+    if (!assignableCodes(levelOf(caller)).some((info) => info.code === role)) return refused('Permission refusée: rôle non attribuable');
+    const reason = text(body.reason);
+    if (reason.length < minReasonLength) return reply(422, { success: false, message: 'Motif trop court' });
+    const scope = roleScopes[role];
+    const facultyId = scope === 'faculty' ? body.faculty_id : null;
+    const departmentId = scope === 'department' ? body.department_id : null;
+    if (scope === 'faculty' && !ctx.state.faculties.some((f) => f.id === facultyId)) return reply(422, { success: false, message: 'Faculté introuvable' });
+    if (scope === 'department' && !ctx.state.departments.some((d) => d.id === departmentId)) return reply(422, { success: false, message: 'Département introuvable' });
+    roleHistoryOf(ctx.state).push({
+      user_id: target.id,
+      old_role: codeOf(target),
+      new_role: role,
+      reason,
+      faculty_id: typeof facultyId === 'number' ? facultyId : null,
+      department_id: typeof departmentId === 'number' ? departmentId : null,
+      changed_by: caller.id,
+      changed_at: new Date(ctx.now()).toISOString(),
+    });
+    target.table_role = role;
+    if (typeof facultyId === 'number') target.faculty_id = facultyId;
+    if (typeof departmentId === 'number') {
+      target.department_id = departmentId;
+      target.faculty_id = ctx.state.departments.find((d) => d.id === departmentId)!.faculty_id;
+    }
+    return { success: true, message: 'Rôle attribué' };
+  });
+}
+
+/** The table's roles strictly below the level. */
+function assignableCodes(level: number) {
+  return RoleConstants.getAllRolesSorted().filter((info) => info.level < level);
+}
+
+function permissionsOf(level: number): string[] {
+  const granted: [string, boolean][] = [
+    ['users.view', level > 0],
+    ['users.create', level >= createLevel],
+    ['users.stats', level >= statsLevel],
+    ['users.delete', level >= deleteLevel],
+  ];
+  return granted.filter(([, yes]) => yes).map(([name]) => name);
+}
+
+/** The account of the path when it sits strictly below the caller, else the refusal to answer. */
+function managedTarget(ctx: BackendContext, req: RouteRequest, caller: SeedUser): SeedUser | RouteReply {
+  const target = targetOf(ctx.state, req);
+  if (target === undefined) return reply(404, { success: false, message: 'Utilisateur non trouvé' });
+  if (levelOf(target) >= levelOf(caller)) return refused('Permission refusée: vous ne pouvez pas modifier cet utilisateur');
+  return target;
 }

@@ -1,7 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { redacted, redactedBearer } from '../../../../dev-backend/request_log';
 import { userManagementAccountIds as ids } from '../../../../dev-backend/seed';
 import type { ScriptRule } from '../../../../dev-backend/server';
+import { roleHistoryOf } from '../../../../dev-backend/routes/user_management';
+import { bearer, postJson, signIn } from '../../../../dev-backend/test_support';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { UserFilters } from '../models/user_filters';
@@ -144,5 +146,205 @@ describe('writes', () => {
     const result = await repository(tokens.minister).deleteUser(ids.assistant);
     expect(result.success).toBe(false);
     expect(result.message).toMatch(message);
+  });
+});
+
+describe('acting user and statistics', () => {
+  const current = `${path}/current`;
+  const stats = `${path}/stats`;
+  const academic = `${path}/academic-stats`;
+
+  it('reads the acting user from the token; its data is logged in development builds only', async () => {
+    const info = await repository(tokens.dean).getCurrentUser();
+    expect([info.user.id, info.user.primary_role, info.roles, info.highestLevel, info.primaryRole]).toEqual([4, 'FACULTY_DEAN', ['FACULTY_DEAN'], 80, 'FACULTY_DEAN']);
+    expect(info.permissions).toEqual(['users.view', 'users.create', 'users.stats', 'users.delete']);
+    expect(suite.lines.some((l) => l.startsWith('DEBUG: RemoteDataSource.getCurrentUser - Data: {') && l.includes('marc.lefevre@'))).toBe(true);
+    expect(suite.lines).toContain('DEBUG: RemoteDataSource.getCurrentUser - Utilisateur: Marc Lefèvre');
+
+    vi.stubEnv('DEV', false);
+    try {
+      suite.lines.length = 0;
+      await repository(tokens.dean).getCurrentUser();
+      expect(suite.lines.filter((l) => l.includes('marc') || l.includes('Marc'))).toEqual([]);
+      expect(suite.lines).toContain('DEBUG: RemoteDataSource.getCurrentUser - Statut: 200');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('an empty data list gives the defaults; a lower-case "superadmin" has the top rights on the server only', async () => {
+    suite.backend.scriptOnce({ path: current, body: { success: true, data: [] } });
+    const empty = await repository(tokens.dean).getCurrentUser();
+    expect([empty.user.id, empty.user.primary_role, empty.roles, empty.highestLevel, empty.primaryRole]).toEqual([0, 'student', [null], 0, null]);
+    const superAdmin = await repository(tokens.superAdmin).getCurrentUser();
+    expect([superAdmin.primaryRole, superAdmin.user.user_level, superAdmin.highestLevel]).toEqual(['superadmin', 0, 100]);
+  });
+
+  it.each<[string, () => Promise<unknown>, ScriptRule, string | RegExp]>([
+    ['current user, 500', () => repository(tokens.dean).getCurrentUser(), { path: current, status: 500, body: { success: false } }, 'Exception: Failed to get current user: Exception: Network error: Exception: Failed to load current user: 500'],
+    ['current user, success 1', () => repository(tokens.dean).getCurrentUser(), { path: current, body: { success: 1, data: {} } }, 'Exception: Failed to get current user: Exception: Network error: Exception: Failed to load current user'],
+    ['current user, false with message', () => repository(tokens.dean).getCurrentUser(), { path: current, body: { success: false, message: 'Session inconnue' } }, 'Exception: Failed to get current user: Exception: Network error: Exception: Session inconnue'],
+    ['current user, roles not a list', () => repository(tokens.dean).getCurrentUser(), { path: current, body: { success: true, data: { roles: 'ADMIN' } } }, /^Exception: Failed to get current user: Exception: Network error: JsonTypeError: roles is a string/],
+    ['current user, highest_level as text', () => repository(tokens.dean).getCurrentUser(), { path: current, body: { success: true, data: { highest_level: '80' } } }, /^Exception: Failed to get current user: Exception: Network error: JsonTypeError: "highest_level"/],
+    ['current user, an HTML page', () => repository(tokens.dean).getCurrentUser(), { path: current, body: '<br><b>Fatal error</b>', contentType: 'text/html' }, /^Exception: Failed to get current user: Exception: Network error: SyntaxError: /],
+    ['role statistics, 500', () => repository(tokens.dean).getUserStats(), { path: stats, status: 500, body: { success: false } }, 'Exception: Failed to get user stats: Exception: Network error: Exception: Failed to load stats: 500'],
+    ['role statistics, data an object', () => repository(tokens.dean).getUserStats(), { path: stats, body: { success: true, data: {} } }, /^Exception: Failed to get user stats: Exception: Network error: JsonTypeError: data is a map, not a list$/],
+    ['role statistics, an element not an object', () => repository(tokens.dean).getUserStats(), { path: stats, body: { success: true, data: [{}, 3] } }, /^Exception: Failed to get user stats: Exception: Network error: JsonTypeError: data\[1\] is a number/],
+    ['faculty statistics, 403', () => repository(tokens.dean).getAcademicStats(), { path: academic, status: 403, body: { success: false } }, 'Exception: Failed to get academic stats: Exception: Network error: Exception: Failed to load academic stats: 403'],
+    ['faculty statistics, a dropped connection', () => repository(tokens.dean).getAcademicStats(), { path: academic, drop: true }, 'Exception: Failed to get academic stats: Exception: Network error: TypeError: fetch failed'],
+  ])('%s gives the failure chain', async (_label, read, rule, expected) => {
+    suite.backend.script(rule);
+    const failure = await failureOf(read());
+    if (typeof expected === 'string') expect(failure).toBe(expected);
+    else expect(failure).toMatch(expected);
+  });
+
+  it('reads statistics entries leniently, in the order sent', async () => {
+    suite.backend.scriptOnce({
+      path: stats,
+      body: { success: true, data: [{ role_name: 'LIBRARIAN', user_count: '12', active_count: 'douze', recent_login_count: 2.5 }, { role_name: 7, role_level: 50 }] },
+    });
+    const read = await repository(tokens.dean).getUserStats();
+    expect(read.map((e) => [e.role_name, e.role_display_name, e.role_level, e.user_count, e.active_count, e.recent_login_count, e.role_category])).toEqual([
+      ['LIBRARIAN', '', 0, 12, 0, 0, ''],
+      ['7', '', 50, 0, 0, 0, ''],
+    ]);
+    expect(suite.lines).toContain('DEBUG: RemoteDataSource.getUserStats - 2 statistiques parsées');
+    suite.backend.scriptOnce({ path: academic, body: { success: true, data: [{ faculty_id: null, faculty_name: 'Sans faculté', user_count: '4' }, { faculty_id: '3', department_id: 9 }, { faculty_id: 'x', user_count: 'y' }] } });
+    expect((await repository(tokens.dean).getAcademicStats()).map((e) => [e.faculty_id, e.faculty_name, e.user_count])).toEqual([
+      [null, 'Sans faculté', 4],
+      [3, '', 0],
+      [null, '', 0],
+    ]);
+  });
+
+  it('the stand-in counts by role for callers from level 60 and refuses the others', async () => {
+    const byRole = await repository(tokens.assistant).getUserStats();
+    const head = byRole.find((e) => e.role_name === 'DEPARTMENT_HEAD')!;
+    expect([head.role_display_name, head.role_level, head.user_count, head.role_category]).toEqual(['Chef de Département', 75, 1, 'university_hierarchy']);
+    expect(byRole.find((e) => e.role_name === 'student')).toMatchObject({ role_level: 0 });
+    const faculties = await repository(tokens.minister).getAcademicStats();
+    expect(faculties.reduce((sum, e) => sum + e.user_count, 0)).toBe(suite.backend.state.users.length);
+    expect(faculties.find((e) => e.faculty_id === null)!.user_count).toBeGreaterThan(0);
+    for (const route of [stats, academic]) {
+      const raw = await fetch(new URL(route, suite.backend.apiBase), { headers: { Authorization: `Bearer ${tokens.cleaningStaff}` } });
+      expect(raw.status).toBe(403);
+    }
+  });
+});
+
+describe('assignable roles', () => {
+  const rolesPath = `${path}/assignable-roles`;
+
+  it('lists the roles strictly below the caller, the dean and head with their placement', async () => {
+    const { assignable, creatable } = await repository(tokens.dean).getAssignableRoles();
+    expect(assignable.length).toBeGreaterThan(0);
+    expect(assignable.every((r) => r.level < 80)).toBe(true);
+    expect(assignable.map((r) => r.name)).not.toContain('FACULTY_DEAN');
+    expect(assignable.find((r) => r.name === 'DEPARTMENT_HEAD')).toMatchObject({ displayName: 'Chef de Département', scope_level: 'department', level: 75 });
+    expect(creatable).toEqual(assignable);
+    const minister = await repository(tokens.minister).getAssignableRoles();
+    expect(minister.assignable.find((r) => r.name === 'FACULTY_DEAN')?.scope_level).toBe('faculty');
+    expect((await repository(tokens.cleaningStaff).getAssignableRoles())).toEqual({ assignable: [], creatable: [] });
+  });
+
+  it('reads an entry leniently and an absent list as empty', async () => {
+    suite.backend.scriptOnce({ path: rolesPath, body: { success: true, data: { assignable: [{ name: 'LIBRARIAN', level: '50', category: 'support_services' }] } } });
+    const roles = await repository(tokens.dean).getAssignableRoles();
+    expect(roles.assignable.map((r) => [r.name, r.displayName, r.scope_level, r.level])).toEqual([['LIBRARIAN', 'LIBRARIAN', 'none', 50]]);
+    expect(roles.creatable).toEqual([]);
+  });
+
+  it.each<[string, ScriptRule, string | RegExp]>([
+    ['a 403 with its message', { path: rolesPath, status: 403, body: { success: false, message: 'Accès refusé' } }, 'Exception: Accès refusé'],
+    ['a 200 with success false and no message', { path: rolesPath, body: { success: false } }, 'Exception: Impossible de charger les rôles'],
+    ['a 500 whose success is true', { path: rolesPath, status: 500, body: { success: true, data: {} } }, 'Exception: Impossible de charger les rôles'],
+    ['a page that is not JSON', { path: rolesPath, body: '<html></html>', contentType: 'text/html' }, /^SyntaxError: /],
+  ])('fails on %s', async (_label, rule, expected) => {
+    suite.backend.script(rule);
+    const failure = await failureOf(repository(tokens.dean).getAssignableRoles());
+    if (typeof expected === 'string') expect(failure).toBe(expected);
+    else expect(failure).toMatch(expected);
+  });
+});
+
+describe('profile, password and role writes', () => {
+  const lastPut = () => suite.backend.requestLog.filter((r) => r.method === 'PUT').at(-1)!;
+  const account = (id: number) => suite.backend.state.users.find((u) => u.id === id)!;
+
+  it('assignRole sends role and reason, then only the placement given, as integers', async () => {
+    await repository(tokens.minister).assignRole(ids.assistant, 'LIBRARIAN', null, null, 'Réaffectation');
+    expect(lastPut()).toMatchObject({ path: `${path}/${ids.assistant}/role`, body: { role: 'LIBRARIAN', reason: 'Réaffectation' } });
+    expect(Object.keys(lastPut().body as object)).toEqual(['role', 'reason']);
+    await repository(tokens.minister).assignRole(ids.assistant, 'FACULTY_DEAN', 3, 12, 'Nomination');
+    expect(JSON.stringify(lastPut().body)).toBe('{"role":"FACULTY_DEAN","reason":"Nomination","faculty_id":12,"department_id":3}');
+  });
+
+  it.each<[string, string, number, Record<string, unknown>, boolean, string]>([
+    ['a profile change below the caller', 'dean', 3, { first_name: ' Awa ', phone: '+237600000001' }, true, 'Profil mis à jour'],
+    ['a key outside the profile', 'dean', 3, { first_name: 'Awa', primary_role: 'MINESUP_MINISTER' }, false, 'Champ non modifiable : primary_role'],
+    ['an e-mail another account has', 'dean', 3, { email: 'Sophie.Moreau@univ-valombre.test' }, false, 'Un compte existe déjà avec cette adresse email'],
+    ['an e-mail that is not one', 'dean', 3, { email: 'awa@' }, false, 'Email invalide'],
+    ['a target at the caller’s level', 'dean', 4, { first_name: 'Marc' }, false, 'Permission refusée: vous ne pouvez pas modifier cet utilisateur'],
+    ['a target above the caller', 'assistant', 4, { first_name: 'Marc' }, false, 'Permission refusée: vous ne pouvez pas modifier cet utilisateur'],
+  ])('updateUser: %s', async (_label, who, target, changes, success, message) => {
+    const before = { ...account(target) };
+    expect(await repository(tokens[who]).updateUser(target, changes)).toMatchObject({ success, message });
+    if (success) expect([account(target).first_name, account(target).phone]).toEqual(['Awa', '+237600000001']);
+    else expect(account(target)).toEqual(before);
+  });
+
+  it('a new password signs in at once and leaves the open sessions valid; one’s own and short ones are refused', async () => {
+    const claire = await signIn(suite.backend, 'enseignant');
+    expect(await repository(tokens.dean).changePassword(3, 'Nouveau-2026')).toMatchObject({ success: true, message: 'Mot de passe modifié' });
+    const still = await fetch(new URL(`${path}/current`, suite.backend.apiBase), { headers: bearer(claire.token) });
+    expect(still.status).toBe(200);
+    const again = await postJson(`${suite.backend.authHost}/api/auth/login`, { email: 'claire.dubois@univ-valombre.test', password: 'Nouveau-2026', device_uuid: 'test-device' });
+    expect(again.status).toBe(200);
+    expect(suite.backend.requestLog.find((r) => r.path.endsWith('/password'))!.body).toEqual({ password: redacted });
+
+    expect(await repository(tokens.dean).changePassword(4, 'Nouveau-2026')).toMatchObject({ success: false, message: 'Vous ne pouvez pas modifier votre propre mot de passe ici' });
+    expect(await repository(tokens.dean).changePassword(3, 'court')).toMatchObject({ success: false, message: 'Le mot de passe doit contenir au moins 8 caractères' });
+    const raw = await fetch(new URL(`${path}/4/password`, suite.backend.apiBase), { method: 'PUT', headers: { 'Content-Type': 'application/json', ...bearer(tokens.dean) }, body: '{"password":"Nouveau-2026"}' });
+    expect(raw.status).toBe(403);
+  });
+
+  it('a role change is kept with the caller of the token and its placement', async () => {
+    const result = await repository(tokens.minister).assignRole(ids.assistant, 'DEPARTMENT_HEAD', 2, null, '  Nomination du conseil  ');
+    expect(result).toMatchObject({ success: true, message: 'Rôle attribué' });
+    expect([account(ids.assistant).table_role, account(ids.assistant).department_id, account(ids.assistant).faculty_id]).toEqual(['DEPARTMENT_HEAD', 2, 1]);
+    expect(roleHistoryOf(suite.backend.state)).toEqual([
+      expect.objectContaining({ user_id: ids.assistant, old_role: 'ASSISTANT', new_role: 'DEPARTMENT_HEAD', reason: 'Nomination du conseil', department_id: 2, faculty_id: null, changed_by: 5 }),
+    ]);
+  });
+
+  it.each<[string, string, number, [string, number | null, number | null, string], number, string]>([
+    ['a role not below the caller', 'dean', ids.assistant, ['FACULTY_DEAN', null, 1, 'Nomination'], 403, 'Permission refusée: rôle non attribuable'],
+    ['a target not below the caller', 'departmentHead', ids.schoolDirector, ['ASSISTANT', null, null, 'Nomination'], 403, 'Permission refusée: vous ne pouvez pas modifier cet utilisateur'],
+    ['a reason of four letters in blanks', 'minister', ids.assistant, ['FACULTY_DEAN', null, 12, '  abcd  '], 422, 'Motif trop court'],
+    ['a faculty that does not exist', 'minister', ids.assistant, ['FACULTY_DEAN', null, 12, 'Nomination'], 422, 'Faculté introuvable'],
+    ['a scoped role without its department', 'minister', ids.assistant, ['DEPARTMENT_HEAD', null, 2, 'Nomination'], 422, 'Département introuvable'],
+  ])('refuses %s', async (_label, who, target, [role, departmentId, facultyId, reason], status, message) => {
+    expect(await repository(tokens[who]).assignRole(target, role, departmentId, facultyId, reason)).toMatchObject({ success: false, message });
+    const raw = await fetch(new URL(`${path}/${target}/role`, suite.backend.apiBase), {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', ...bearer(tokens[who]) },
+      body: JSON.stringify({ role, reason, faculty_id: facultyId, department_id: departmentId }),
+    });
+    expect(raw.status).toBe(status);
+    expect(roleHistoryOf(suite.backend.state)).toEqual([]);
+    expect(account(target).table_role).not.toBe(role);
+  });
+
+  it.each<[string, ScriptRule, string | RegExp]>([
+    ['HTTP 422 with a JSON object', { path: `${path}/3`, status: 422, body: { success: false, message: 'Champ invalide' } }, 'Champ invalide'],
+    ['an HTML page', { path: `${path}/3`, body: '<html>erreur</html>', contentType: 'text/html' }, /^Network error: SyntaxError/],
+    ['a dropped connection', { path: `${path}/3`, drop: true }, 'Network error: TypeError: fetch failed'],
+  ])('a profile update answered with %s fails without raising', async (_label, rule, message) => {
+    suite.backend.script(rule);
+    const result = await repository(tokens.dean).updateUser(3, { first_name: 'Awa' });
+    expect(result.success).toBe(false);
+    if (typeof message === 'string') expect(result.message).toBe(message);
+    else expect(result.message).toMatch(message);
   });
 });

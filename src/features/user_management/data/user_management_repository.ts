@@ -3,9 +3,13 @@
 import { GeneralException } from '../../../core/utils/general_exception';
 import type { JsonMap } from '../../../core/utils/json';
 import { logLine } from '../../../core/utils/log';
+import type { AssignableRoles } from '../models/assignable_role';
+import type { CurrentUserInfo } from '../models/current_user_info';
 import type { UserFilters } from '../models/user_filters';
 import { UserManagementResult } from '../models/user_management_result';
 import type { UserModel } from '../models/user_model';
+import type { AcademicStat, UserRoleStats } from '../models/user_stats';
+import { displayText } from './display_text';
 import type { UserManagementRemoteDataSource } from './user_management_remote_data_source';
 
 export interface UserManagementRepository {
@@ -13,13 +17,30 @@ export interface UserManagementRepository {
   createUser(data: JsonMap): Promise<UserManagementResult>;
   changeStatus(userId: number, status: string, reason: string): Promise<UserManagementResult>;
   deleteUser(userId: number): Promise<UserManagementResult>;
+  getCurrentUser(): Promise<CurrentUserInfo>;
+  getUserStats(): Promise<UserRoleStats[]>;
+  getAcademicStats(): Promise<AcademicStat[]>;
+  getAssignableRoles(): Promise<AssignableRoles>;
+  updateUser(userId: number, changes: JsonMap): Promise<UserManagementResult>;
+  changePassword(userId: number, password: string): Promise<UserManagementResult>;
+  assignRole(userId: number, role: string, departmentId: number | null, facultyId: number | null, reason: string): Promise<UserManagementResult>;
+}
+
+/** The read's answer, or a failure "prefix" followed by the cause's display text. */
+async function orRaised<T>(prefix: string, read: () => Promise<T>, tag?: string): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (tag !== undefined) logLine(`${tag}ERREUR: ${displayText(error)}`);
+    throw new GeneralException(`${prefix}${displayText(error)}`);
+  }
 }
 
 async function orFailedResult(prefix: string, send: () => Promise<UserManagementResult>): Promise<UserManagementResult> {
   try {
     return await send();
   } catch (error) {
-    return UserManagementResult.error(`${prefix}${String(error)}`);
+    return UserManagementResult.error(`${prefix}${displayText(error)}`);
   }
 }
 
@@ -33,8 +54,8 @@ export class UserManagementRepositoryImpl implements UserManagementRepository {
       logLine(`DEBUG: Repository.getUsers - ${users.length} utilisateurs`);
       return users;
     } catch (error) {
-      logLine(`DEBUG: Repository.getUsers - Erreur: ${String(error)}`);
-      throw new GeneralException(`Failed to get users: ${String(error)}`);
+      logLine(`DEBUG: Repository.getUsers - Erreur: ${displayText(error)}`);
+      throw new GeneralException(`Failed to get users: ${displayText(error)}`);
     }
   }
 
@@ -48,5 +69,45 @@ export class UserManagementRepositoryImpl implements UserManagementRepository {
 
   deleteUser(userId: number): Promise<UserManagementResult> {
     return orFailedResult('Failed to delete user: ', () => this.remoteDataSource.deleteUser(userId));
+  }
+
+  getCurrentUser(): Promise<CurrentUserInfo> {
+    const tag = 'DEBUG: Repository.getCurrentUser - ';
+    return orRaised('Failed to get current user: ', async () => {
+      logLine(`${tag}Appel du data source`);
+      const info = await this.remoteDataSource.getCurrentUser();
+      logLine(`${tag}Utilisateur reçu`);
+      return info;
+    }, tag);
+  }
+
+  getUserStats(): Promise<UserRoleStats[]> {
+    const tag = 'DEBUG: Repository.getUserStats - ';
+    return orRaised('Failed to get user stats: ', async () => {
+      logLine(`${tag}Appel du data source`);
+      const stats = await this.remoteDataSource.getUserStats();
+      logLine(`${tag}${stats.length} statistiques`);
+      return stats;
+    }, tag);
+  }
+
+  getAcademicStats(): Promise<AcademicStat[]> {
+    return orRaised('Failed to get academic stats: ', () => this.remoteDataSource.getAcademicStats());
+  }
+
+  getAssignableRoles(): Promise<AssignableRoles> {
+    return this.remoteDataSource.getAssignableRoles();
+  }
+
+  updateUser(userId: number, changes: JsonMap): Promise<UserManagementResult> {
+    return orFailedResult('Failed to update user: ', () => this.remoteDataSource.updateUser(userId, changes));
+  }
+
+  changePassword(userId: number, password: string): Promise<UserManagementResult> {
+    return orFailedResult('Échec du changement de mot de passe: ', () => this.remoteDataSource.changePassword(userId, password));
+  }
+
+  assignRole(userId: number, role: string, departmentId: number | null, facultyId: number | null, reason: string): Promise<UserManagementResult> {
+    return orFailedResult('Failed to assign role: ', () => this.remoteDataSource.assignRole(userId, role, departmentId, facultyId, reason));
   }
 }

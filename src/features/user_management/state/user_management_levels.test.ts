@@ -1,25 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AuthService } from '../../../core/services/auth_service';
 import { setLogSink } from '../../../core/utils/log';
 import type { UserManagementRepository } from '../data/user_management_repository';
 import { CurrentUserInfo } from '../models/current_user_info';
 import { UserManagementResult } from '../models/user_management_result';
 import { UserModel } from '../models/user_model';
+import { SessionStub } from '../testing/session_stub';
 import { UA } from './user_admin';
 import { UserManagementProvider } from './user_management_provider';
 
-// The level rules need no server: the start-up load gets an empty list.
+// The level rules need no server: nobody is signed in, so nothing is asked.
+const unused = () => Promise.reject(new Error('unused'));
 const emptyRepository: UserManagementRepository = {
   getUsers: () => Promise.resolve([]),
   createUser: () => Promise.resolve(UserManagementResult.error('unused')),
   changeStatus: () => Promise.resolve(UserManagementResult.error('unused')),
   deleteUser: () => Promise.resolve(UserManagementResult.error('unused')),
+  getCurrentUser: unused,
+  getUserStats: unused,
+  getAcademicStats: unused,
+  getAssignableRoles: unused,
+  updateUser: unused,
+  changePassword: unused,
+  assignRole: unused,
 };
 
 const user = (fields: Record<string, unknown>) => UserModel.fromJson({ id: 1, first_name: 'A', last_name: 'B', ...fields });
 
 function holderWith(actorRole: string | null, extra: { highestLevel?: number; primaryRole?: string | null; fields?: Record<string, unknown> } = {}) {
-  const holder = new UserManagementProvider({} as AuthService, emptyRepository);
+  const holder = new UserManagementProvider(new SessionStub().asAuthService, emptyRepository);
   holder.currentUser = actorRole === null ? null : new CurrentUserInfo(user({ primary_role: actorRole, ...extra.fields }), extra.highestLevel ?? 0, extra.primaryRole ?? null);
   return holder;
 }

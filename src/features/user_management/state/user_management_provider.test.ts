@@ -3,12 +3,12 @@ import { userManagementAccountIds as ids } from '../../../../dev-backend/seed';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { until } from '../../../core/http/testing/until';
-import type { AuthService } from '../../../core/services/auth_service';
 import { UserManagementRemoteDataSourceImpl } from '../data/user_management_remote_data_source';
 import { UserManagementRepositoryImpl } from '../data/user_management_repository';
 import { CurrentUserInfo } from '../models/current_user_info';
 import { UserFilters } from '../models/user_filters';
 import { UserModel } from '../models/user_model';
+import { SessionStub } from '../testing/session_stub';
 import { UserManagementProvider } from './user_management_provider';
 
 const secret = 'user-management-state-secret';
@@ -25,13 +25,14 @@ beforeAll(async () => {
   headToken = await service.sign(String(ids.departmentHead), 'staff', 'access');
 });
 
-/** A holder whose start-up load has ended, with the actor set as the tests do. */
+/** A holder whose start-up load (for an administrator signed in with the token) has ended, with the actor set as the tests do. */
 async function holder(actorRole: string | null, token = ministerToken): Promise<UserManagementProvider> {
-  const source = new UserManagementRemoteDataSourceImpl(fetch.bind(globalThis), `${suite.backend.apiBase.replace(/\/+$/, '')}/user_management/`, {
-    getToken: () => Promise.resolve(token),
-  });
-  const state = new UserManagementProvider({} as AuthService, new UserManagementRepositoryImpl(source));
-  await until(() => !state.isLoading && state.users.length > 0);
+  const session = new SessionStub();
+  session.signIn({ id: 99, role: 'admin' }, token);
+  const source = new UserManagementRemoteDataSourceImpl(fetch.bind(globalThis), `${suite.backend.apiBase.replace(/\/+$/, '')}/user_management/`, session);
+  const state = new UserManagementProvider(session.asAuthService, new UserManagementRepositoryImpl(source));
+  await state.whenActorLoaded();
+  expect(state.users.length).toBeGreaterThan(0);
   state.currentUser = actorRole === null ? null : new CurrentUserInfo(UserModel.fromJson({ id: 99, primary_role: actorRole }));
   await state.refreshUsers();
   return state;

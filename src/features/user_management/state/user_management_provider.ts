@@ -1,18 +1,24 @@
-// The application-wide state holder of user management: the actor, the user
-// list with its filters and the hierarchy filter, the level checks and the
-// creation, status and deletion actions.
+// The application-wide state holder of user management: the actor (reloaded when
+// the signed-in account changes), the user list with its filters and the
+// hierarchy filter, the statistics, the assignable roles, the level checks and
+// the account actions.
+import type { UserModel as SessionUser } from '../../../core/models/user_model';
 import type { AuthService } from '../../../core/services/auth_service';
+import { canAccessAdminRoutes } from '../../../core/utils/role_utils';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { createProviderToken } from '../../../core/providers/provider_registry';
 import { GeneralException } from '../../../core/utils/general_exception';
 import type { JsonMap } from '../../../core/utils/json';
 import { logLine } from '../../../core/utils/log';
+import { displayText } from '../data/display_text';
 import type { UserManagementRepository } from '../data/user_management_repository';
-import type { CurrentUserInfo } from '../models/current_user_info';
+import type { AssignableRole } from '../models/assignable_role';
+import { CurrentUserInfo } from '../models/current_user_info';
 import { isSuperAdminName, RoleConstants, type RoleInfo } from '../models/role_constants';
 import { UserFilters } from '../models/user_filters';
 import { UserManagementResult } from '../models/user_management_result';
-import type { UserModel } from '../models/user_model';
+import { UserModel, UserPermissions } from '../models/user_model';
+import type { AcademicStat, UserRoleStats } from '../models/user_stats';
 
 /** Levels from which the actor may create accounts, see statistics, delete accounts; 100 lifts every limit. */
 export const createUsersLevel = 50;
@@ -20,15 +26,55 @@ export const viewStatsLevel = 60;
 export const deleteUsersLevel = 70;
 export const topLevel = 100;
 
+/** Keys `updateUser` never sends: role, status, password and placement have their own requests. */
+const nonProfileKeys = ['id', 'password', 'primary_role', 'account_status', 'is_active', 'institution_id', 'department_id'];
+
+/** Who is signed in, as far as the actor goes: a new id or role means another actor. */
+function sessionKey(user: SessionUser | null): string | null {
+  return user === null ? null : `${user.id}\u0000${user.role}`;
+}
+
+/** An administrator's code, or a role of the table from the creation level on. */
+export function hasAdministrationAccess(role: string): boolean {
+  return canAccessAdminRoutes(role) || isSuperAdminName(role) || RoleConstants.levelOf(role.toUpperCase()) >= createUsersLevel;
+}
+
+/** The acting user built from the signed-in session when the server does not give it. */
+function actorFromSession(session: SessionUser): CurrentUserInfo {
+  const role = session.role;
+  const id = Number(session.id);
+  const level = RoleConstants.levelOf(role);
+  const superAdmin = role === 'superadmin';
+  const user = new UserModel({
+    id: Number.isInteger(id) ? id : 0,
+    uuid: '',
+    email: session.email,
+    first_name: session.firstName,
+    last_name: session.lastName,
+    matricule: null,
+    primary_role: role,
+    account_status: 'active',
+    is_active: session.isActive,
+    created_at: new Date(),
+    last_login_at: null,
+    institution_name: null,
+    department_name: null,
+    user_level: level,
+    role_display_name: null,
+    user_roles: [role],
+    permissions: new UserPermissions(true, superAdmin, superAdmin),
+  });
+  return new CurrentUserInfo(user, level, role, [role], []);
+}
+
 export class UserManagementProvider extends ChangeNotifier {
   currentUser: CurrentUserInfo | null = null;
   users: UserModel[] = [];
   filteredUsers: UserModel[] = [];
-  /** Role statistics, shared with the statistics load. */
-  userStats: readonly unknown[] = [];
-  academicStats: readonly unknown[] = [];
-  assignableRoles: readonly unknown[] = [];
-  creatableRoles: readonly unknown[] = [];
+  userStats: readonly UserRoleStats[] = [];
+  academicStats: readonly AcademicStat[] = [];
+  assignableRoles: readonly AssignableRole[] = [];
+  creatableRoles: readonly AssignableRole[] = [];
   isLoading = false;
   isLoadingStats = false;
   isLoadingMore = false;
@@ -41,20 +87,146 @@ export class UserManagementProvider extends ChangeNotifier {
   private _generation = 0;
   private _loading: AbortController | null = null;
   private _loadingMore: Promise<void> | null = null;
+  /** Grows at each actor load: what an earlier account's load answers is dropped. */
+  private _actorGeneration = 0;
+  private _actorLoad: Promise<void>;
+  private _sessionKey: string | null;
+  private readonly _onSession = () => this._followSession();
 
   constructor(
     readonly authService: AuthService,
     readonly repository: UserManagementRepository,
   ) {
     super();
-    void this._loadCurrentUser();
+    this._sessionKey = sessionKey(authService.currentUser);
+    authService.addListener(this._onSession);
+    this._actorLoad = this._loadCurrentUser();
+  }
+
+  override dispose(): void {
+    this.authService.removeListener(this._onSession);
+    super.dispose();
+  }
+
+  /** Another signed-in account: forget the earlier one's data and load actor, users and statistics again. */
+  private _followSession(): void {
+    const key = sessionKey(this.authService.currentUser);
+    if (key === this._sessionKey) return;
+    this._sessionKey = key;
+    logLine('DEBUG: _loadCurrentUser - Compte connecté changé, rechargement');
+    this._loading?.abort();
+    this._loading = null;
+    this._generation++;
+    this.currentUser = null;
+    this.users = [];
+    this.filteredUsers = [];
+    this.userStats = [];
+    this.academicStats = [];
+    this.assignableRoles = [];
+    this.creatableRoles = [];
+    this.filters = new UserFilters();
+    this.hasMoreUsers = false;
+    this.isLoading = false;
+    this.isLoadingStats = false;
+    this.isLoadingMore = false;
+    this.error = null;
+    this.notify();
+    this._actorLoad = this._loadCurrentUser();
+  }
+
+  /** Resolves once the actor of the signed-in account is loaded (with its users and statistics). */
+  async whenActorLoaded(): Promise<void> {
+    let load: Promise<void>;
+    do {
+      load = this._actorLoad;
+      await load;
+    } while (load !== this._actorLoad);
   }
 
   private async _loadCurrentUser(): Promise<void> {
-    logLine("DEBUG: _loadCurrentUser - Pas d'acteur identifié, chargement des utilisateurs");
-    this.error = null;
+    const generation = ++this._actorGeneration;
+    const current = () => generation === this._actorGeneration && !this.disposed;
+    const session = this.authService.currentUser;
+    if (session === null || !hasAdministrationAccess(session.role)) {
+      // Nobody signed in, or an account without administration rights: nothing to ask the server.
+      logLine("DEBUG: _loadCurrentUser - Pas d'utilisateur connecté avec accès administration, aucune requête");
+      this.error = null;
+      this.notify();
+      return;
+    }
+    logLine('DEBUG: _loadCurrentUser - Début chargement utilisateur courant');
+    let actor: CurrentUserInfo | null;
+    try {
+      actor = await this.repository.getCurrentUser();
+      if (!current()) return;
+      this.currentUser = actor;
+      logLine(`DEBUG: _loadCurrentUser - Utilisateur chargé: ${actor.user.first_name} ${actor.user.last_name}, Level: ${this.currentUserLevel}`);
+    } catch (error) {
+      if (!current()) return;
+      logLine(`DEBUG: _loadCurrentUser - ERREUR avec repository: ${displayText(error)}`);
+      logLine('DEBUG: _loadCurrentUser - Tentative fallback avec AuthService');
+      actor = this._actorFromSession();
+      this.currentUser = actor;
+      if (actor !== null) logLine(`DEBUG: _loadCurrentUser - Utilisateur chargé depuis AuthService: ${actor.user.fullName}`);
+    }
+    if (actor === null) {
+      logLine("DEBUG: _loadCurrentUser - Pas d'utilisateur courant disponible, chargement des utilisateurs sans filtre");
+      this.error = null;
+    }
     this.notify();
     await this._loadUsers();
+    if (!current()) return;
+    await this._loadUserStats(current);
+  }
+
+  private _actorFromSession(): CurrentUserInfo | null {
+    const session = this.authService.currentUser;
+    if (session === null) return null;
+    try {
+      return actorFromSession(session);
+    } catch (error) {
+      logLine(`DEBUG: _loadCurrentUser - Fallback aussi échoué: ${displayText(error)}`);
+      return null;
+    }
+  }
+
+  /** Role and faculty statistics, for an actor from level 60; below 100 only the roles up to the actor's level. */
+  async _loadUserStats(current: () => boolean = () => true): Promise<void> {
+    logLine('DEBUG: _loadUserStats - Début chargement statistiques');
+    if (!this.canViewStats) {
+      logLine('DEBUG: _loadUserStats - Permission refusée');
+      return;
+    }
+    this.isLoadingStats = true;
+    this.notify();
+    try {
+      const stats = await this.repository.getUserStats();
+      if (!current()) return;
+      let academic: AcademicStat[];
+      try {
+        academic = await this.repository.getAcademicStats();
+      } catch (error) {
+        logLine(`DEBUG: _loadUserStats - academic ERREUR: ${displayText(error)}`);
+        academic = [];
+      }
+      if (!current()) return;
+      const level = this.currentUserLevel;
+      this.userStats = level >= topLevel ? stats : stats.filter((entry) => (RoleConstants.getRoleInfo(entry.role_name)?.level ?? entry.role_level) <= level);
+      this.academicStats = academic;
+      logLine(`DEBUG: _loadUserStats - ${this.userStats.length} statistiques chargées`);
+      this.notify();
+    } catch (error) {
+      if (!current()) return;
+      logLine(`DEBUG: _loadUserStats - ERREUR: ${displayText(error)}`);
+      this.error = displayText(error);
+      this.notify();
+    } finally {
+      if (current()) {
+        this.isLoadingStats = false;
+        logLine('DEBUG: _loadUserStats - Fin chargement statistiques');
+        this.notify();
+      }
+    }
   }
 
   // ---- levels ----
@@ -125,8 +297,8 @@ export class UserManagementProvider extends ChangeNotifier {
       this.notify();
     } catch (error) {
       if (generation !== this._generation) return;
-      logLine(`DEBUG: _loadUsers - Erreur: ${String(error)}`);
-      this.error = String(error);
+      logLine(`DEBUG: _loadUsers - Erreur: ${displayText(error)}`);
+      this.error = displayText(error);
       this.notify();
     }
     this._loading = null;
@@ -164,8 +336,8 @@ export class UserManagementProvider extends ChangeNotifier {
       this._applyHierarchyFilter();
     } catch (error) {
       if (generation !== this._generation) return;
-      logLine(`DEBUG: loadMoreUsers - Erreur: ${String(error)}`);
-      this.error = String(error);
+      logLine(`DEBUG: loadMoreUsers - Erreur: ${displayText(error)}`);
+      this.error = displayText(error);
     } finally {
       this.isLoadingMore = false;
       this.notify();
@@ -223,16 +395,54 @@ export class UserManagementProvider extends ChangeNotifier {
     this._setFilters(new UserFilters());
   }
 
+  /** Page 1 with the search text (none when empty); the load starts without being awaited. */
+  searchUsers(search: string): void {
+    this.updateFilters(this.filters.copyWith({ search: search === '' ? null : search, page: 1 }));
+  }
+
+  clearError(): void {
+    this.error = null;
+    this.notify();
+  }
+
+  /** The members of `filteredUsers` seen in the last 15 minutes. */
+  get onlineUsers(): UserModel[] {
+    return this.filteredUsers.filter((user) => user.isOnline);
+  }
+
+  get activeUsersCount(): number {
+    return this.filteredUsers.filter((user) => user.is_active).length;
+  }
+
+  /** Fills both role lists; a failure leaves them empty. */
+  async loadAssignableRoles(): Promise<void> {
+    await this.whenActorLoaded();
+    const generation = this._actorGeneration;
+    try {
+      const roles = await this.repository.getAssignableRoles();
+      if (generation !== this._actorGeneration) return;
+      this.assignableRoles = roles.assignable;
+      this.creatableRoles = roles.creatable;
+    } catch (error) {
+      if (generation !== this._actorGeneration) return;
+      logLine(`DEBUG: loadAssignableRoles - Erreur: ${displayText(error)}`);
+      this.assignableRoles = [];
+      this.creatableRoles = [];
+    }
+    this.notify();
+  }
+
   // ---- actions ----
 
   async createUser(data: JsonMap): Promise<UserManagementResult> {
+    await this.whenActorLoaded();
     if (this.currentUserLevel < createUsersLevel) return UserManagementResult.error('Permission refusée: niveau insuffisant');
     try {
       const result = await this.repository.createUser(data);
       if (result.success) await this.refreshUsers();
       return result;
     } catch (error) {
-      return UserManagementResult.error(`Échec de création: ${String(error)}`);
+      return UserManagementResult.error(`Échec de création: ${displayText(error)}`);
     }
   }
 
@@ -243,17 +453,19 @@ export class UserManagementProvider extends ChangeNotifier {
   }
 
   async changeStatus(userId: number, status: string, reason: string): Promise<UserManagementResult> {
+    await this.whenActorLoaded();
     try {
       const result = await this.repository.changeStatus(userId, status, reason);
       if (result.success) await this.refreshUsers();
       return result;
     } catch (error) {
-      return UserManagementResult.error(`Échec du changement de statut: ${String(error)}`);
+      return UserManagementResult.error(`Échec du changement de statut: ${displayText(error)}`);
     }
   }
 
   /** Raises "Utilisateur non trouvé" for an id that is not among the loaded users. */
   async deleteUser(userId: number): Promise<UserManagementResult> {
+    await this.whenActorLoaded();
     if (!this.canDeleteUsers) return UserManagementResult.error('Permission refusée: niveau insuffisant pour supprimer');
     const user = this.users.find((candidate) => candidate.id === userId);
     if (user === undefined) throw new GeneralException('Utilisateur non trouvé');
@@ -263,7 +475,48 @@ export class UserManagementProvider extends ChangeNotifier {
       if (result.success) await this.refreshUsers();
       return result;
     } catch (error) {
-      return UserManagementResult.error(`Échec de suppression: ${String(error)}`);
+      return UserManagementResult.error(`Échec de suppression: ${displayText(error)}`);
+    }
+  }
+
+  /**
+   * The profile fields of `changes` (never role, status, password or placement), then
+   * the password when one is given. Raises "Utilisateur non trouvé" for an id that is
+   * not among the loaded users.
+   */
+  async updateUser(userId: number, changes: JsonMap): Promise<UserManagementResult> {
+    await this.whenActorLoaded();
+    const user = this.users.find((candidate) => candidate.id === userId);
+    if (user === undefined) throw new GeneralException('Utilisateur non trouvé');
+    if (!this.canManageUser(user)) return UserManagementResult.error('Permission refusée: vous ne pouvez pas modifier cet utilisateur');
+    const password = changes.password === undefined ? null : String(changes.password);
+    const profile: JsonMap = {};
+    for (const [key, value] of Object.entries(changes)) if (!nonProfileKeys.includes(key)) profile[key] = value;
+    try {
+      const result = await this.repository.updateUser(userId, profile);
+      if (result.success && password !== null && password !== '') {
+        const changed = await this.repository.changePassword(userId, password);
+        if (!changed.success) {
+          await this.refreshUsers();
+          return UserManagementResult.error(`Profil mis à jour, mais le mot de passe n'a pas été changé : ${changed.message}`);
+        }
+      }
+      if (result.success) await this.refreshUsers();
+      return result;
+    } catch (error) {
+      return UserManagementResult.error(`Échec de mise à jour: ${displayText(error)}`);
+    }
+  }
+
+  /** No check of its own: the server decides, and the edit page offers only `assignableRoles`. */
+  async assignRole(userId: number, role: string, departmentId: number | null, facultyId: number | null, reason: string): Promise<UserManagementResult> {
+    await this.whenActorLoaded();
+    try {
+      const result = await this.repository.assignRole(userId, role, departmentId, facultyId, reason);
+      if (result.success) await this.refreshUsers();
+      return result;
+    } catch (error) {
+      return UserManagementResult.error(`Échec d'attribution de rôle: ${displayText(error)}`);
     }
   }
 }
