@@ -38,8 +38,7 @@ export interface CourseFormWidgetProps {
   readonly saving?: boolean;
 }
 
-const textKeys = ['code', 'name', 'shortName', 'description', 'credits', 'instructor', 'instructorEmail', 'instructorPhone'] as const;
-type TextKey = (typeof textKeys)[number];
+type TextKey = 'code' | 'name' | 'shortName' | 'description' | 'credits' | 'instructor' | 'instructorEmail' | 'instructorPhone';
 type ErrorKey = TextKey | 'program';
 
 const required: Partial<Record<TextKey, string>> = { code: 'Le code est requis', shortName: 'Le nom court est requis', name: 'Le nom complet est requis' };
