@@ -15,7 +15,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { CourseManagementPageArgs } from '../../../core/navigation/admin_page_keys';
 import { EmbeddedPageContext, useBackInterceptor, useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
@@ -199,7 +199,7 @@ export function CourseManagementPage({ repository, ...scope }: CourseManagementP
       >
         {pull.shown > 0 && (
           <Box data-pull-indicator={pull.refreshing ? 'refreshing' : 'pulling'} sx={{ height: pull.shown, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-            <CircularProgress size={22} variant={pull.refreshing ? 'indeterminate' : 'determinate'} value={pull.refreshing ? undefined : (pull.shown / pullThreshold) * 100} />
+            <CircularProgress size={22} variant={pull.refreshing ? 'indeterminate' : 'determinate'} value={pull.refreshing ? undefined : Math.min(100, (pull.shown / pullThreshold) * 100)} />
           </Box>
         )}
         {content}
@@ -243,6 +243,8 @@ function CourseList({ courses, scrollRef, state }: CourseListProps) {
   const virtualizer = useVirtualizer({
     count: courses.length,
     getScrollElement: () => scrollRef.current,
+    // A scroll box not laid out yet counts as one window high.
+    observeElementRect: (instance, callback) => observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
     estimateSize: () => 200,
     overscan: 4,
     scrollMargin: listRef.current?.offsetTop ?? 0,
