@@ -28,10 +28,10 @@ function mountForm(props: { course?: CourseModel; programId?: string; programNam
 
 const save = () => fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
 
-async function fillRequired(user: ReturnType<typeof userEvent.setup>) {
-  await user.type(screen.getByLabelText('Code *'), ' INF101 ');
-  await user.type(screen.getByLabelText('Nom court *'), 'Algo');
-  await user.type(screen.getByLabelText('Nom complet *'), 'Algorithmique');
+function fillRequired() {
+  fireEvent.change(screen.getByLabelText('Code *'), { target: { value: ' INF101 ' } });
+  fireEvent.change(screen.getByLabelText('Nom court *'), { target: { value: 'Algo' } });
+  fireEvent.change(screen.getByLabelText('Nom complet *'), { target: { value: 'Algorithmique' } });
 }
 
 describe('course form checks', () => {
@@ -78,17 +78,16 @@ describe('CourseFormWidget', () => {
     ]) {
       expect(screen.getByRole('combobox', { name: label })).toHaveTextContent(text);
     }
-    await user.type(screen.getByLabelText('Code *'), '   ');
+    fireEvent.change(screen.getByLabelText('Code *'), { target: { value: '   ' } });
     expect(screen.queryByText('Le code est requis')).toBeNull();
     save();
     for (const message of ['Le code est requis', 'Le nom court est requis', 'Le nom complet est requis']) expect(screen.getByText(message)).toBeInTheDocument();
     expect(handed).toEqual([]);
 
-    await fillRequired(user);
-    await user.type(screen.getByLabelText('Description'), '   ');
-    await user.type(screen.getByLabelText("Nom de l'enseignant"), ' Claire Dubois ');
-    await user.clear(screen.getByLabelText('Crédits *'));
-    await user.type(screen.getByLabelText('Crédits *'), '6');
+    fillRequired();
+    fireEvent.change(screen.getByLabelText('Description'), { target: { value: '   ' } });
+    fireEvent.change(screen.getByLabelText("Nom de l'enseignant"), { target: { value: ' Claire Dubois ' } });
+        fireEvent.change(screen.getByLabelText('Crédits *'), { target: { value: '6' } });
     await user.click(screen.getByRole('combobox', { name: 'Semestre *' }));
     await user.click(within(screen.getByRole('listbox')).getByText('Semestre 4'));
     save();
@@ -113,12 +112,11 @@ describe('CourseFormWidget', () => {
   });
 
   it('without a program: "ID du programme *" is required and its trimmed text goes out', async () => {
-    const user = userEvent.setup();
     const { handed } = mountForm();
-    await fillRequired(user);
+    fillRequired();
     save();
     expect(screen.getByText("L'ID du programme est requis")).toBeInTheDocument();
-    await user.type(screen.getByLabelText('ID du programme *'), ' 4 ');
+    fireEvent.change(screen.getByLabelText('ID du programme *'), { target: { value: ' 4 ' } });
     save();
     expect(handed.map((c) => c.programId)).toEqual(['4']);
   });

@@ -17,10 +17,9 @@ const save = () => fireEvent.click(screen.getByRole('button', { name: 'Enregistr
 
 describe('ProgramFormWidget', () => {
   it('an empty new form shows the four messages on save only and hands nothing over', async () => {
-    const user = userEvent.setup();
     const handed = mountForm();
     expect(screen.getByRole('heading', { name: 'Nouvelle filière' })).toBeInTheDocument();
-    await user.type(screen.getByLabelText('Code *'), '  ');
+    fireEvent.change(screen.getByLabelText('Code *'), { target: { value: '  ' } });
     expect(screen.queryByText('Le code est requis')).toBeNull();
     save();
     for (const message of ["L'ID du département est requis", 'Le code est requis', 'Le nom court est requis', 'Le nom complet est requis']) expect(screen.getByText(message)).toBeInTheDocument();
@@ -28,14 +27,13 @@ describe('ProgramFormWidget', () => {
   });
 
   it('hands over a trimmed new record: empty id, licence1, 3 years, active, blank texts as null', async () => {
-    const user = userEvent.setup();
     const handed = mountForm();
-    await user.type(screen.getByLabelText('ID du département *'), ' 12 ');
-    await user.type(screen.getByLabelText('Code *'), ' L-CHIM ');
-    await user.type(screen.getByLabelText('Nom court *'), 'LC');
-    await user.type(screen.getByLabelText('Nom complet *'), 'Licence Chimie');
-    await user.type(screen.getByLabelText('Description'), '   ');
-    await user.type(screen.getByLabelText("Conditions d'admission"), ' Bac S ');
+    fireEvent.change(screen.getByLabelText('ID du département *'), { target: { value: ' 12 ' } });
+    fireEvent.change(screen.getByLabelText('Code *'), { target: { value: ' L-CHIM ' } });
+    fireEvent.change(screen.getByLabelText('Nom court *'), { target: { value: 'LC' } });
+    fireEvent.change(screen.getByLabelText('Nom complet *'), { target: { value: 'Licence Chimie' } });
+    fireEvent.change(screen.getByLabelText('Description'), { target: { value: '   ' } });
+    fireEvent.change(screen.getByLabelText("Conditions d'admission"), { target: { value: ' Bac S ' } });
     save();
     expect(handed).toHaveLength(1);
     expect(handed[0].toJson()).toMatchObject({
@@ -53,10 +51,9 @@ describe('ProgramFormWidget', () => {
     });
   });
 
-  it('erasing the department id refuses the save', async () => {
-    const user = userEvent.setup();
+  it('erasing the department id refuses the save', () => {
     const handed = mountForm(ProgramModel.fromJson({ id: 5, department_id: 3, code: 'X', name: 'X', short_name: 'X' }));
-    await user.clear(screen.getByLabelText('ID du département *'));
+    fireEvent.change(screen.getByLabelText('ID du département *'), { target: { value: '' } });
     save();
     expect(screen.getByText("L'ID du département est requis")).toBeInTheDocument();
     expect(handed).toEqual([]);
