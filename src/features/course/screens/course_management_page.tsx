@@ -20,6 +20,7 @@ import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { CourseManagementPageArgs } from '../../../core/navigation/admin_page_keys';
 import { EmbeddedPageContext, useBackInterceptor, useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
+import { failureSentence } from '../../../core/utils/error_cause';
 import { confirmDeletion } from '../../../core/widgets/delete_confirmation';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { CourseRepositoryImpl, type CourseRepository } from '../data/course_repository';
@@ -96,7 +97,8 @@ export function CourseManagementPage({ repository, ...scope }: CourseManagementP
       new CourseManagementState(scope, {
         courses: repository ?? new CourseRepositoryImpl(),
         showSuccess: showSuccessSnackBar,
-        showError: showErrorSnackBar,
+        // The server's French message, or the French cause; never the English frames.
+        showError: (failure) => showErrorSnackBar(failureSentence(failure)),
         confirm: (message) => confirmDeletion({ title: 'Supprimer le cours', message, confirmLabel: 'Confirmer', iconColor: '#F59E0B' }),
       }),
   );

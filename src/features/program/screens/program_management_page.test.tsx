@@ -25,6 +25,7 @@ const programs = [
 class RecordingRepository {
   readonly asked: ProgramQuery[] = [];
   readonly deleted: string[] = [];
+  deleteFailure: string | null = null;
   constructor(private readonly list: readonly ProgramModel[]) {}
   getProgramPage(query: ProgramQuery): Promise<Result<ListPage<ProgramModel>, string>> {
     this.asked.push(query);
@@ -37,6 +38,7 @@ class RecordingRepository {
     return Promise.resolve(Result.ok(program));
   }
   deleteProgram(id: string): Promise<Result<void, string>> {
+    if (this.deleteFailure !== null) return Promise.resolve(Result.fail(this.deleteFailure));
     this.deleted.push(id);
     return Promise.resolve(Result.ok(undefined));
   }
@@ -147,5 +149,19 @@ describe('ProgramManagementPage', () => {
     await waitFor(() => expect(repository.deleted).toEqual(['32']));
     await waitFor(() => expect(cardNames()).toEqual(['Cycle Ingénieur', 'Licence Informatique']));
     expect(currentSnackBar.value?.message).toBe('✓ Supprimé');
+  });
+
+  it.each([
+    ['the server’s French message', 'Exception: Failed to delete program: Exception: Impossible de supprimer une filière qui a des UE', 'Impossible de supprimer une filière qui a des UE'],
+    ['the French cause of an HTTP failure', 'Exception: Failed to delete program: Exception: HTTP 500: boom', 'Erreur inattendue'],
+  ])('a refused deletion shows %s and keeps the card', async (_label, failure, shown) => {
+    const repository = open(scope);
+    repository.deleteFailure = failure;
+    await waitFor(() => expect(cardNames()).toHaveLength(3));
+    fireEvent.click(within(screen.getByRole('listitem', { name: 'Licence Informatique' })).getByRole('button', { name: 'Actions' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Supprimer' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirmer' }));
+    await waitFor(() => expect(currentSnackBar.value?.message).toBe(shown));
+    expect(cardNames()).toHaveLength(3);
   });
 });

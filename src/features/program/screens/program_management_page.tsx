@@ -32,6 +32,7 @@ import { CourseManagementPageKey, type ProgramManagementPageArgs } from '../../.
 import { buildPage } from '../../../core/navigation/page_registry';
 import { EmbeddedPageContext, useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
+import { failureSentence } from '../../../core/utils/error_cause';
 import { confirmDeletion } from '../../../core/widgets/delete_confirmation';
 import { VirtualCardGrid } from '../../../core/widgets/management_scaffold';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
@@ -53,7 +54,8 @@ export function programBadge(shortName: string): string {
 const ports = (repository: ProgramScreenPorts['programs']): ProgramScreenPorts => ({
   programs: repository,
   showSuccess: showSuccessSnackBar,
-  showError: showErrorSnackBar,
+  // The server's French message, or the French cause; never the English frames.
+  showError: (failure) => showErrorSnackBar(failureSentence(failure)),
   confirm: (message) => confirmDeletion({ title: 'Supprimer', message, confirmLabel: 'Confirmer', iconColor: '#F59E0B' }),
 });
 
