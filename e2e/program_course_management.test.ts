@@ -116,6 +116,14 @@ describe('program and course management in Chromium', () => {
     await engineering.waitFor({ timeout: 30_000 });
     expect(await engineering.getByTestId('program_status').textContent()).toBe('Inactif');
     expect(await programs.getByRole('navigation', { name: "Fil d'Ariane" }).count()).toBe(0);
+    const grid = programs.getByRole('list', { name: 'Programmes' });
+    expect(await grid.locator('> div').first().evaluate((row) => getComputedStyle(row).gridTemplateColumns.split(' ').length)).toBe(3);
+    // The chips filter what is loaded: "Licence" is the first year's level only.
+    await programs.getByRole('button', { name: 'Licence', exact: true }).click();
+    await expect.poll(() => grid.getByRole('listitem').count(), { timeout: 10_000 }).toBe(1);
+    await grid.getByRole('listitem', { name: 'Licence Sciences Biomédicales' }).waitFor();
+    await programs.getByRole('button', { name: 'Licence', exact: true }).click();
+    await engineering.waitFor({ timeout: 10_000 });
     await engineering.getByText('ING-GL').click();
     const list = page.getByRole('list', { name: 'Cours' });
     await list.getByRole('listitem', { name: 'Cours 0000' }).waitFor({ timeout: 30_000 });
