@@ -135,4 +135,61 @@ describe('program and course management in Chromium', () => {
     await page.getByRole('textbox', { name: 'Rechercher un cours...' }).fill('bulk1999');
     await expect.poll(cards, { timeout: 10_000 }).toBe(1);
   });
+
+  it('a program created, edited and deleted from the console’s "Filières"; the toolbar is 160 high with its chips, 70 without', async () => {
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    await page.locator('[data-rail-item][aria-label="Filières"]').click({ timeout: 30_000 });
+    const programs = page.getByTestId('program_scroll');
+    const grid = programs.getByRole('list', { name: 'Programmes' });
+    await grid.getByRole('listitem', { name: 'Cycle Ingénieur Logiciel' }).waitFor({ timeout: 30_000 });
+    const toolbar = page.getByTestId('program_toolbar');
+    expect((await toolbar.boundingBox())!.height).toBe(160);
+    await programs.getByRole('button', { name: 'Filtres' }).click();
+    await expect.poll(async () => (await toolbar.boundingBox())!.height, { timeout: 10_000 }).toBe(70);
+    await programs.getByRole('button', { name: 'Filtres' }).click();
+
+    // In department 6, whose programs no other journey reads, at a level the chips leave out.
+    const code = `E2EP${Date.now() % 1_000_000}`;
+    await page.getByRole('button', { name: 'Nouveau' }).click();
+    const form = page.getByTestId('program_form_panel');
+    await form.getByRole('heading', { name: 'Nouvelle filière' }).waitFor();
+    await page.getByRole('button', { name: 'Fermer' }).waitFor();
+    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await form.getByText("L'ID du département est requis").waitFor();
+    await form.getByRole('textbox', { name: 'ID du département *' }).fill(' 6 ');
+    await form.getByRole('textbox', { name: 'Code *' }).fill(code);
+    await form.getByRole('textbox', { name: 'Nom court *' }).fill('MQL');
+    await form.getByRole('textbox', { name: 'Nom complet *' }).fill('Aa Master Qualité Logicielle');
+    await form.getByRole('combobox', { name: 'Niveau de diplôme *' }).click();
+    await page.getByRole('option', { name: 'Master 2' }).click();
+    await form.getByRole('combobox', { name: 'Durée (années) *' }).click();
+    await page.getByRole('option', { name: '2 ans' }).click();
+    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await page.getByText('✓ Filière créée avec succès').waitFor({ timeout: 15_000 });
+    await form.waitFor({ state: 'detached' });
+    const created = (await requestsTo(programsPath, 'POST')).find((r) => (r.body as Record<string, unknown>).code === code)!;
+    expect(created.body).toMatchObject({ id: '', department_id: '6', degree_level: 'master2', duration_years: 2, status: 'active', description: null });
+    const mine = grid.getByRole('listitem', { name: 'Aa Master Qualité Logicielle' });
+    await mine.waitFor();
+    expect(await grid.getByRole('listitem').first().getAttribute('aria-label')).toBe('Aa Master Qualité Logicielle');
+    expect(await mine.getByTestId('badge').textContent()).toBe('MQ');
+
+    await mine.getByRole('button', { name: 'Actions' }).click();
+    await page.getByRole('menuitem', { name: 'Modifier' }).click();
+    await form.getByRole('heading', { name: 'Modifier la filière' }).waitFor();
+    await form.getByRole('textbox', { name: 'Nom complet *' }).fill('Aa Master Qualité du Logiciel');
+    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await page.getByText('✓ Filière mise à jour').waitFor({ timeout: 15_000 });
+    const edited = grid.getByRole('listitem', { name: 'Aa Master Qualité du Logiciel' });
+    await edited.waitFor();
+
+    await edited.getByRole('button', { name: 'Actions' }).click();
+    await page.getByRole('menuitem', { name: 'Supprimer' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Supprimer' });
+    await dialog.getByText('Supprimer "Aa Master Qualité du Logiciel" ?').waitFor();
+    await dialog.getByRole('button', { name: 'Confirmer' }).click();
+    await page.getByText('✓ Supprimé').waitFor({ timeout: 15_000 });
+    await edited.waitFor({ state: 'detached' });
+  });
 });
