@@ -141,11 +141,12 @@ describe('university, faculty and department administration in Chromium', () => 
     ]);
 
     await list.getByRole('listitem', { name: 'Département d’Informatique' }).click();
-    const programmes = page.locator('[data-placeholder="ProgramManagementPage"]');
-    await programmes.waitFor({ timeout: 30_000 });
-    expect(await programmes.getAttribute('data-inputs')).toBe(
-      ['departmentId: 1', 'departmentName: Département d’Informatique', 'facultyId: 1', 'facultyName: Faculté des Sciences et Technologies', 'universityId: null', 'universityName: null'].join('\n'),
-    );
+    const programmes = page.getByTestId('program_scroll');
+    await programmes.getByRole('list', { name: 'Programmes' }).getByRole('listitem', { name: 'Licence Informatique' }).waitFor({ timeout: 30_000 });
+    await programmes.getByRole('navigation', { name: "Fil d'Ariane" }).getByText('Département d’Informatique').waitFor();
+    // The pickers of other journeys ask 100 at a time.
+    const programGets = (await control.requests()).filter((r) => r.path === '/api/programs/index.php' && r.method === 'GET' && r.query.department_id === '1' && r.query.limit === '20');
+    expect(programGets.map((r) => r.query)).toContainEqual({ department_id: '1', faculty_id: '1', page: '1', limit: '20' });
 
     // The server kept both changes: the screen opened again shows them.
     await page.reload();

@@ -23,11 +23,23 @@ export interface ProgramManagementPageArgs extends DepartmentManagementPageArgs 
   readonly departmentName?: string;
 }
 
+/** The courses of one program (or a wider scope, or all), and the names the empty state reads. */
+export interface CourseManagementPageArgs {
+  readonly programId?: string;
+  readonly programName?: string;
+  readonly departmentId?: string;
+  readonly departmentName?: string;
+  readonly facultyId?: string;
+  readonly facultyName?: string;
+  readonly institutionId?: string;
+  readonly institutionName?: string;
+}
+
 export const UniversityManagementPageKey = pageKey('UniversityManagementPage');
 export const FacultyManagementPageKey = pageKey<FacultyManagementPageArgs>('FacultyManagementPage');
 export const DepartmentManagementPageKey = pageKey<DepartmentManagementPageArgs>('DepartmentManagementPage');
 export const ProgramManagementPageKey = pageKey<ProgramManagementPageArgs>('ProgramManagementPage');
-export const CourseManagementPageKey = pageKey('CourseManagementPage');
+export const CourseManagementPageKey = pageKey<CourseManagementPageArgs>('CourseManagementPage');
 /** The staff's pre-registration management home, not the applicant's page of that name. */
 export const StaffPreinscriptionHomePageKey = pageKey('StaffPreinscriptionHomePage');
 export const AnnouncementHomePageKey = pageKey('AnnouncementHomePage');

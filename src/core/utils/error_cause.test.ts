@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TimeoutError } from '../http/fetch_with_timeout';
 import { FormatError, TransportError } from '../services/auth_support';
-import { errorCause } from './error_cause';
+import { errorCause, failureSentence } from './error_cause';
 
 function named(name: string, message = 'x'): Error {
   const error = new Error(message);
@@ -35,5 +35,17 @@ describe('errorCause', () => {
     ['an English message', new Error('Cannot read properties of undefined (reading \'id\')'), 'erreur inattendue'],
   ])('%s', (_case, error, expected) => {
     expect(errorCause(error)).toBe(expected);
+  });
+});
+
+describe('failureSentence', () => {
+  it.each([
+    ['a French refusal', 'Exception: Failed to delete program: Exception: Impossible de supprimer une filière qui a des UE', 'Impossible de supprimer une filière qui a des UE'],
+    ['an HTTP status', 'Exception: Failed to load courses: Exception: HTTP 500: <html>boom</html>', 'Erreur inattendue'],
+    ['an English refusal', 'Exception: Failed to load programs: Exception: Failed to load programs', 'Erreur inattendue'],
+    ['no connection', 'Exception: Failed to load courses: TypeError: Failed to fetch', 'Serveur injoignable'],
+    ['an unexpected error around a French message', "Erreur inattendue: Exception: Le serveur n'a pas répondu", "Le serveur n'a pas répondu"],
+  ])('%s', (_case, failure, expected) => {
+    expect(failureSentence(failure)).toBe(expected);
   });
 });

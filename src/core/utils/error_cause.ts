@@ -83,6 +83,16 @@ export function errorCauseSentence(error: unknown): string {
   return cause.charAt(0).toUpperCase() + cause.slice(1);
 }
 
+/**
+ * A repository's failure text ("Exception: Failed to …: Exception: <message>") as the
+ * user reads it: the server's own French message when the innermost frame is one,
+ * otherwise the French cause.
+ */
+export function failureSentence(failure: string): string {
+  const innermost = failure.split('Exception: ').at(-1) ?? '';
+  return isFrenchText(innermost) ? innermost.trim() : errorCauseSentence(failure);
+}
+
 /** An error's own message (any other thrown value as text), for log lines. */
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

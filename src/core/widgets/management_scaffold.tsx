@@ -231,13 +231,17 @@ export interface VirtualCardGridProps<T> {
   readonly grid: boolean;
   readonly scrollRef: RefObject<HTMLDivElement | null>;
   readonly renderCard: (item: T) => ReactNode;
+  /** Width to height of every card, whatever the width and view. */
+  readonly ratio?: number;
 }
 
 /** Rows of grid cells; only the rows near the view are drawn. */
-export function VirtualCardGrid<T>({ label, items, itemKey, grid, scrollRef, renderCard }: VirtualCardGridProps<T>) {
+export function VirtualCardGrid<T>({ label, items, itemKey, grid, scrollRef, renderCard, ratio: givenRatio }: VirtualCardGridProps<T>) {
   const { width } = useScreenSize();
   const listRef = useRef<HTMLDivElement>(null);
-  const { columns, ratio } = managementCardGrid(width, grid);
+  const layout = managementCardGrid(width, grid);
+  const columns = layout.columns;
+  const ratio = givenRatio ?? layout.ratio;
   const rows: T[][] = [];
   for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
   const narrow = managementLayout(width) === 'narrow';

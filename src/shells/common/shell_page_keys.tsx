@@ -44,7 +44,7 @@ export function registerShellPageKeys(): void {
   registerPage(FacultyManagementPageKey, (args) => <FacultyManagementPage {...args} />);
   registerPage(DepartmentManagementPageKey, (args) => <DepartmentManagementPage {...args} />);
   registerPage(ProgramManagementPageKey, (args) => <ProgramManagementPage {...args} />);
-  registerPage(CourseManagementPageKey, () => <CourseManagementPage />);
+  registerPage(CourseManagementPageKey, (args) => <CourseManagementPage {...args} />);
   registerPage(StaffPreinscriptionHomePageKey, () => <StaffPreinscriptionHomePage />);
   registerPage(AnnouncementHomePageKey, () => <AnnouncementHomePage />);
   registerPage(StudentRequestsListPageKey, (args) => <StudentRequestsListPage {...args} />);

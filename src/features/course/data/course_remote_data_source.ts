@@ -1,5 +1,6 @@
 // Requests of the course catalogue's service: list, create, update, status, delete.
 import { jsonHeaders, type TokenSource } from '../../../core/http/json_headers';
+import { listPageOf, type ListPage } from '../../../core/http/list_page';
 import { envelopeMessage } from '../../../core/http/reply_envelope';
 import { replyText } from '../../../core/http/reply_text';
 import { ApiConfig } from '../../../core/services/api_config';
@@ -39,6 +40,11 @@ export class CourseRemoteDataSource {
   constructor(private readonly auth: TokenSource = AuthService.instance) {}
 
   async getCourses(query: CourseQuery): Promise<CourseModel[]> {
+    return [...(await this.getCoursePage(query)).items];
+  }
+
+  /** `getCourses` with the reply's paging figures. */
+  async getCoursePage(query: CourseQuery): Promise<ListPage<CourseModel>> {
     const pairs: [string, string][] = [];
     if (query.programId != null) pairs.push(['program_id', query.programId]);
     if (query.departmentId != null) pairs.push(['department_id', query.departmentId]);
@@ -49,8 +55,12 @@ export class CourseRemoteDataSource {
     if (query.semester) pairs.push(['semester', query.semester]);
     if (query.status) pairs.push(['status', query.status]);
     pairs.push(['page', String(query.page)], ['limit', String(query.limit)]);
-    return this.exchange({ method: 'GET', query: pairs, accepted: [200], failure: 'Failed to load courses', signal: query.signal }, (data) =>
-      expectJsonList(data, 'data').map((element) => CourseModel.fromJson(expectJsonMap(element, 'A course'))),
+    return this.exchange({ method: 'GET', query: pairs, accepted: [200], failure: 'Failed to load courses', signal: query.signal }, (data, envelope) =>
+      listPageOf(
+        expectJsonList(data, 'data').map((element) => CourseModel.fromJson(expectJsonMap(element, 'A course'))),
+        envelope,
+        query.page,
+      ),
     );
   }
 
@@ -75,7 +85,7 @@ export class CourseRemoteDataSource {
   }
 
   /** The reply's `data` read by `read`; every failure, reading included, wrapped as "<failure>: …". */
-  private async exchange<T>(exchange: Exchange, read: (data: unknown) => T): Promise<T> {
+  private async exchange<T>(exchange: Exchange, read: (data: unknown, envelope: JsonMap) => T): Promise<T> {
     try {
       const headers = jsonHeaders(await this.auth.getToken());
       if (exchange.body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
@@ -91,7 +101,7 @@ export class CourseRemoteDataSource {
       if (!exchange.accepted.includes(response.status)) throw new GeneralException(`HTTP ${response.status}: ${body}`);
       const envelope = asJsonMap(JSON.parse(body.trim()));
       if (envelope?.success !== true) throw new GeneralException(envelopeMessage(envelope, exchange.failure));
-      return read(envelope.data);
+      return read(envelope.data, envelope);
     } catch (error) {
       throw new GeneralException(`${exchange.failure}: ${String(error)}`);
     }

@@ -1,10 +1,12 @@
 // Course operations as two-sided results: the value, or the failure's text form.
+import type { ListPage } from '../../../core/http/list_page';
 import { resultWithErrorText, type Result } from '../../../core/utils/result';
 import type { CourseModel, CourseStatus } from '../models/course_model';
 import { CourseRemoteDataSource, type CourseQuery } from './course_remote_data_source';
 
 export interface CourseRepository {
   getCourses(query: CourseQuery): Promise<Result<CourseModel[], string>>;
+  getCoursePage(query: CourseQuery): Promise<Result<ListPage<CourseModel>, string>>;
   createCourse(course: CourseModel): Promise<Result<CourseModel, string>>;
   updateCourse(id: string, course: CourseModel): Promise<Result<CourseModel, string>>;
   toggleCourseStatus(id: string, status: CourseStatus): Promise<Result<void, string>>;
@@ -16,6 +18,10 @@ export class CourseRepositoryImpl implements CourseRepository {
 
   getCourses(query: CourseQuery): Promise<Result<CourseModel[], string>> {
     return resultWithErrorText(() => this.remote.getCourses(query));
+  }
+
+  getCoursePage(query: CourseQuery): Promise<Result<ListPage<CourseModel>, string>> {
+    return resultWithErrorText(() => this.remote.getCoursePage(query));
   }
 
   createCourse(course: CourseModel): Promise<Result<CourseModel, string>> {

@@ -1,5 +1,6 @@
 // Requests of the program service: list, degree levels, create, update, delete.
 import { jsonHeaders, type TokenSource } from '../../../core/http/json_headers';
+import { listPageOf, type ListPage } from '../../../core/http/list_page';
 import { envelopeMessage } from '../../../core/http/reply_envelope';
 import { ApiConfig, formQuery } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
@@ -33,6 +34,11 @@ export class ProgramRemoteDataSource {
   constructor(private readonly auth: TokenSource = AuthService.instance) {}
 
   async getPrograms(query: ProgramQuery): Promise<ProgramModel[]> {
+    return [...(await this.getProgramPage(query)).items];
+  }
+
+  /** `getPrograms` with the reply's paging figures. */
+  async getProgramPage(query: ProgramQuery): Promise<ListPage<ProgramModel>> {
     const pairs: [string, string][] = [];
     if (query.departmentId != null) pairs.push(['department_id', query.departmentId]);
     if (query.facultyId != null) pairs.push(['faculty_id', query.facultyId]);
@@ -41,8 +47,12 @@ export class ProgramRemoteDataSource {
     if (query.degreeLevel) pairs.push(['degree_level', query.degreeLevel]);
     if (query.status) pairs.push(['status', query.status]);
     pairs.push(['page', String(query.page)], ['limit', String(query.limit)]);
-    return this.exchange({ method: 'GET', query: pairs, accepted: [200], failure: 'Failed to load programs' }, (data) =>
-      expectJsonList(data, 'data').map((element) => ProgramModel.fromJson(expectJsonMap(element, 'A program'))),
+    return this.exchange({ method: 'GET', query: pairs, accepted: [200], failure: 'Failed to load programs' }, (data, envelope) =>
+      listPageOf(
+        expectJsonList(data, 'data').map((element) => ProgramModel.fromJson(expectJsonMap(element, 'A program'))),
+        envelope,
+        query.page,
+      ),
     );
   }
 
@@ -69,7 +79,7 @@ export class ProgramRemoteDataSource {
   }
 
   /** The reply's `data` read by `read`; every failure, reading included, wrapped as "<failure>: …". */
-  private async exchange<T>(exchange: Exchange, read: (data: unknown) => T): Promise<T> {
+  private async exchange<T>(exchange: Exchange, read: (data: unknown, envelope: JsonMap) => T): Promise<T> {
     try {
       const token = await this.auth.getToken();
       const base = ApiConfig.apiUrl('/programs/index.php');
@@ -83,7 +93,7 @@ export class ProgramRemoteDataSource {
       if (!exchange.accepted.includes(response.status)) throw new GeneralException(`HTTP ${response.status}: ${body}`);
       const envelope = asJsonMap(JSON.parse(body.trim()));
       if (envelope?.success !== true) throw new GeneralException(envelopeMessage(envelope, exchange.failure));
-      return read(envelope.data);
+      return read(envelope.data, envelope);
     } catch (error) {
       throw new GeneralException(`${exchange.failure}: ${String(error)}`);
     }

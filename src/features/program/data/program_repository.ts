@@ -1,4 +1,5 @@
 // Program operations as two-sided results: the value, or the failure's text form.
+import type { ListPage } from '../../../core/http/list_page';
 import { resultWithErrorText, type Result } from '../../../core/utils/result';
 import type { DegreeLevelOption, ProgramModel } from '../models/program_model';
 import { ProgramRemoteDataSource, type ProgramQuery } from './program_remote_data_source';
@@ -8,6 +9,10 @@ export class ProgramRepositoryImpl {
 
   getPrograms(query: ProgramQuery): Promise<Result<ProgramModel[], string>> {
     return resultWithErrorText(() => this.remote.getPrograms(query));
+  }
+
+  getProgramPage(query: ProgramQuery): Promise<Result<ListPage<ProgramModel>, string>> {
+    return resultWithErrorText(() => this.remote.getProgramPage(query));
   }
 
   getDegreeLevels(departmentId: string): Promise<Result<DegreeLevelOption[], string>> {
