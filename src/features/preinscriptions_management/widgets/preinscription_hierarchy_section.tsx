@@ -35,6 +35,7 @@ import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { showAppBottomSheet, showAppDialog, showSnackBar } from '../../../core/navigation/app_navigator';
+import { classSheet } from '../../../core/widgets/class_sheet';
 import { useBackInterceptor } from '../../../core/navigation/route_scope';
 import { useHolder, useListenable } from '../../../core/state/use_listenable';
 import type { JsonMap } from '../../../core/utils/json';
@@ -402,6 +403,8 @@ function Pill({ color, children }: { readonly color: string; readonly children: 
   );
 }
 
+const rowSheet = classSheet('phr', { row: 'position:absolute;top:0;left:0;width:100%' });
+
 interface VirtualRowsProps {
   readonly count: number;
   readonly anchor: RefObject<HTMLElement | null>;
@@ -444,14 +447,16 @@ function VirtualRows({ count: rowCount, anchor, estimate, render, testId, look, 
     <Box ref={listRef} data-testid={testId} sx={framed ? { borderRadius: 3, bgcolor: look.surface, border: `1px solid ${look.border}` } : undefined}>
       <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <Box
+          // Plain rows: each one's offset in `style`, so that a row drawn while scrolling costs no style rule of its own.
+          <div
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`, pb: framed ? 0 : 1, borderTop: framed && item.index > 0 ? `1px solid ${look.border}` : 'none' }}
+            className={rowSheet().row}
+            style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`, paddingBottom: framed ? 0 : 8, borderTop: framed && item.index > 0 ? `1px solid ${look.border}` : 'none' }}
           >
             {render(item.index)}
-          </Box>
+          </div>
         ))}
       </Box>
     </Box>
