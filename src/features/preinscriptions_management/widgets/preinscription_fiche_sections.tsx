@@ -13,7 +13,7 @@ import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import ManageSearchRounded from '@mui/icons-material/ManageSearchRounded';
 import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
-import PeopleRounded from '@mui/icons-material/PeopleRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PregnantWomanRounded from '@mui/icons-material/PregnantWomanRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import QueueRounded from '@mui/icons-material/QueueRounded';
@@ -146,7 +146,7 @@ export function FicheRecordView({ record: r, look, onEdit, onCopyCode }: FicheRe
       <FicheSection look={look} title="FILIATION & PARENTS" color="#F97316" icon="family" onEdit={edit(parentsDialog)}>
         {(_has(r, 'father_name') || _has(r, 'mother_name')) && (
           <>
-            <SubHeader icon={PeopleRounded} title="Filiation" color="#F97316" />
+            <SubHeader icon={GroupsRounded} title="Filiation" color="#F97316" />
             {grid(
               pairs([
                 ['Nom du père', 'father_name'],
