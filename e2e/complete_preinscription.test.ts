@@ -180,9 +180,14 @@ describe('complete pre-registration in Chromium', () => {
 
     // "Suivre ma demande" replaces the form by the record page, opened with the code.
     await dialog.getByRole('button', { name: 'Suivre ma demande' }).click();
-    const fiche = page.locator('[data-placeholder="PreinscriptionFichePage"]');
-    await fiche.waitFor(wait);
-    expect(await fiche.getAttribute('data-inputs')).toBe(`code: ${code}`);
+    // Signed out, the code alone is refused; with the record's phone the status shows.
+    await page.getByTestId('preinscription_fiche').waitFor(wait);
+    expect(await page.getByLabel('Code unique', { exact: true }).inputValue()).toBe(code);
+    await expect.poll(() => page.getByTestId('fiche_error_text').textContent(), wait).toBe('Indiquez le téléphone du dossier.');
+    await page.getByLabel('Téléphone du dossier', { exact: true }).fill('699887766');
+    await page.getByRole('button', { name: 'Rechercher ma préinscription' }).click();
+    await expect.poll(() => page.getByTestId('status_label').textContent(), wait).toBe('En attente');
+    expect(await page.getByTestId('hero_code').textContent()).toBe(code);
   }, journeyTimeoutMs);
 
   it('the date selector offers 1950 to this year and no day after today', async () => {

@@ -66,8 +66,8 @@ export interface PreinscriptionHomePageArgs {
 }
 
 export interface PreinscriptionFichePageArgs {
-  /** A reference code (`unique_code`) to look up at once; none waits for one to be typed. */
-  readonly code?: string | null;
+  /** A code (unique code or matricule) looked up once the page is shown; none or "" waits for one to be typed. */
+  readonly initialCode?: string | null;
 }
 
 /** What the institution pickers close with when a choice is confirmed. */

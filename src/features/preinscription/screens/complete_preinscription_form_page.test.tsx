@@ -212,7 +212,7 @@ describe('complete pre-registration form page', () => {
     await waitFor(() => expect(currentSnackBar.value?.message).toBe('Code copié dans le presse-papier !'));
     expect([clip.text, currentSnackBar.value?.duration]).toEqual(['PRE2026999999123', 4000]);
     await click(dialog.getByRole('button', { name: 'Suivre ma demande' }));
-    expect(JSON.parse((await screen.findByTestId('fiche-page')).textContent!)).toEqual({ code: 'PRE2026999999123' });
+    expect(JSON.parse((await screen.findByTestId('fiche-page')).textContent!)).toEqual({ initialCode: 'PRE2026999999123' });
     // The form is gone from the stack: back leads to the screen that opened it.
     await act(async () => {
       await navigatorKey.current!.maybePop();

@@ -200,7 +200,7 @@ export function CompletePreinscriptionFormPage({ deps, ...inputs }: CompletePrei
                 void navigator.pushReplacement({
                   name: 'PreinscriptionFichePage',
                   transition: transitions.fade(),
-                  builder: () => buildPage(PreinscriptionFichePageKey, { code }),
+                  builder: () => buildPage(PreinscriptionFichePageKey, { initialCode: code }),
                 });
               },
               c.green,

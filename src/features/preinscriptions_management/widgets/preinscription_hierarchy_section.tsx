@@ -35,6 +35,7 @@ import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { showAppBottomSheet, showAppDialog, showSnackBar } from '../../../core/navigation/app_navigator';
+import { classSheet } from '../../../core/widgets/class_sheet';
 import { useBackInterceptor } from '../../../core/navigation/route_scope';
 import { useHolder, useListenable } from '../../../core/state/use_listenable';
 import type { JsonMap } from '../../../core/utils/json';
@@ -320,25 +321,26 @@ export function PreinscriptionHierarchySection({ controller, isDark, onChanged }
     const short = text(row.short_name) !== '' ? text(row.short_name) : text(row.code);
     const total = count(row.total);
     const toProcess = count(row.to_process);
+    const c = cardSheet();
     return (
-      <ButtonBase onClick={() => open(row)} data-testid="level_card" data-id={id} sx={{ width: '100%', textAlign: 'left', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 3, bgcolor: look.surface, border: `1px solid ${look.border}` }}>
-        <Box sx={{ width: 44, height: 44, borderRadius: 2, display: 'grid', placeItems: 'center', bgcolor: `${accent}22`, color: accent, flexShrink: 0 }}>
+      <button type="button" onClick={() => open(row)} data-testid="level_card" data-id={id} className={c.card} style={{ background: look.surface, borderColor: look.border, color: look.text }}>
+        <span className={c.badge} style={{ background: `${accent}22`, color: accent }}>
           <Icon />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Typography>
-          <Box data-testid="card_tags" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5, fontSize: 12 }}>
-            {short !== '' && short !== name && <Box component="span" sx={{ color: accent, fontWeight: 700 }}>{short}</Box>}
-            <Box component="span" sx={{ color: look.muted }}>{`${total} dossier${total >= 2 ? 's' : ''}`}</Box>
-            {toProcess > 0 && <Box component="span" sx={{ color: amber, fontWeight: 700 }}>{`${toProcess} à traiter`}</Box>}
-          </Box>
-        </Box>
-        <Box sx={{ fontSize: 12, fontWeight: 700, display: 'grid', gap: 0.25 }}>
+        </span>
+        <span className={c.body}>
+          <span className={c.name}>{name}</span>
+          <span data-testid="card_tags" className={c.tags}>
+            {short !== '' && short !== name && <span className={c.strong} style={{ color: accent }}>{short}</span>}
+            <span style={{ color: look.muted }}>{`${total} dossier${total >= 2 ? 's' : ''}`}</span>
+            {toProcess > 0 && <span className={c.strong} style={{ color: amber }}>{`${toProcess} à traiter`}</span>}
+          </span>
+        </span>
+        <span className={c.counts}>
           <Dot color={green}>{count(row.accepted)}</Dot>
           <Dot color={red}>{count(row.rejected)}</Dot>
-        </Box>
-        <ChevronRightRounded sx={{ color: look.muted }} />
-      </ButtonBase>
+        </span>
+        <ChevronRightRounded style={{ color: look.muted }} />
+      </button>
     );
   }
 
@@ -386,11 +388,12 @@ export function PreinscriptionHierarchySection({ controller, isDark, onChanged }
 }
 
 function Dot({ color, children }: { readonly color: string; readonly children: ReactNode }) {
+  const c = cardSheet();
   return (
-    <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color }}>
-      <Box component="span" sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: color }} />
+    <span className={c.dot} style={{ color }}>
+      <span className={c.mark} style={{ background: color }} />
       {children}
-    </Box>
+    </span>
   );
 }
 
@@ -401,6 +404,26 @@ function Pill({ color, children }: { readonly color: string; readonly children: 
     </Box>
   );
 }
+
+// The level cards are drawn by the dozen as the list scrolls: plain elements on fixed classes.
+const cardSheet = classSheet(
+  'phc',
+  {
+    card: 'width:100%;text-align:left;display:flex;align-items:center;gap:12px;padding:12px;border-radius:36px;border:1px solid;font:inherit;margin:0;cursor:pointer;-webkit-tap-highlight-color:transparent',
+    badge: 'width:44px;height:44px;border-radius:24px;display:grid;place-items:center;flex-shrink:0',
+    body: 'flex:1;min-width:0;display:block',
+    name: 'font-weight:800;font-size:1rem;line-height:1.5;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden',
+    tags: 'display:flex;flex-wrap:wrap;gap:6px;margin-top:4px;font-size:12px',
+    strong: 'font-weight:700',
+    counts: 'font-size:12px;font-weight:700;display:grid;gap:2px',
+    dot: 'display:flex;align-items:center;gap:4px',
+    mark: 'width:6px;height:6px;border-radius:50%',
+  },
+  {},
+  { 'card:focus-visible': 'outline:2px solid #3B82F6;outline-offset:2px' },
+);
+
+const rowSheet = classSheet('phr', { row: 'position:absolute;top:0;left:0;width:100%' });
 
 interface VirtualRowsProps {
   readonly count: number;
@@ -444,14 +467,16 @@ function VirtualRows({ count: rowCount, anchor, estimate, render, testId, look, 
     <Box ref={listRef} data-testid={testId} sx={framed ? { borderRadius: 3, bgcolor: look.surface, border: `1px solid ${look.border}` } : undefined}>
       <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <Box
+          // Plain rows: each one's offset in `style`, so that a row drawn while scrolling costs no style rule of its own.
+          <div
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`, pb: framed ? 0 : 1, borderTop: framed && item.index > 0 ? `1px solid ${look.border}` : 'none' }}
+            className={rowSheet().row}
+            style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`, paddingBottom: framed ? 0 : 8, borderTop: framed && item.index > 0 ? `1px solid ${look.border}` : 'none' }}
           >
             {render(item.index)}
-          </Box>
+          </div>
         ))}
       </Box>
     </Box>

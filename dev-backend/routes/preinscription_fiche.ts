@@ -1,0 +1,104 @@
+// API host: one pre-registration record read by its code (unique code or matricule)
+// and the update of the values the record page's dialogs edit. The whole record
+// goes only to its owner's token or to staff whose scope holds it; anyone else
+// names the record's phone number and reads its status summary. Updates need the
+// owner's token or an administrator's in scope.
+import { bodyOf } from '../notes_state';
+import { HttpError, type BackendContext, type Router } from '../router';
+import type { Preinscription, SeedUser } from '../seed';
+import { nationalNumber } from '../student_records';
+import { scopedPreinscriptions } from './preinscriptions';
+
+export const lookUpPath = '/api/preinscriptions/get_preinscription.php';
+export const updatePath = '/api/preinscriptions/update_preinscription.php';
+
+export const codeRequiredMessage = 'Code de préinscription requis.';
+export const phoneRequiredMessage = 'Indiquez le téléphone du dossier.';
+export const notFoundMessage = 'Aucune préinscription trouvée pour ce code.';
+export const signInToEditMessage = 'Connectez-vous pour modifier votre dossier.';
+export const updatedMessage = 'Dossier mis à jour.';
+
+const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
+const adminRoles = new Set(['admin', 'admin_local', 'admin_national', 'faculty_admin', 'doyen', 'department_admin', 'chef_de_departement']);
+
+/** What the three dialogs of the record page write; the selected programme only by staff. */
+export const editableKeys = [
+  'last_name', 'first_name', 'middle_name', 'phone_number', 'email', 'residence_address',
+  'previous_institution', 'specialization', 'filiere_choix1', 'filiere_choix2', 'filiere_choix3', 'filiere_selectionnee', 'current_level',
+  'parent_name', 'parent_phone', 'parent_email', 'parent_address',
+] as const;
+const staffOnlyKeys = new Set(['filiere_selectionnee']);
+
+/** What someone who knows the code and the phone number may read. */
+const summaryKeys = [
+  'unique_code', 'first_name', 'last_name', 'middle_name', 'status',
+  'created_at', 'submission_date', 'last_updated', 'review_date', 'review_comments', 'rejection_reason',
+];
+
+const serverTime = (ms: number): string => new Date(ms).toISOString().replace('T', ' ').substring(0, 19);
+
+function codeOf(value: unknown): string {
+  const code = typeof value === 'string' ? value.trim().toUpperCase() : '';
+  if (code === '') throw new HttpError(400, codeRequiredMessage);
+  return code;
+}
+
+const upper = (value: unknown) => (typeof value === 'string' ? value.trim().toUpperCase() : '');
+
+function byCode(ctx: BackendContext, code: string): Preinscription | undefined {
+  const records = ctx.state.preinscriptions;
+  return records.find((p) => upper(p.unique_code) === code) ?? records.find((p) => upper(p.matricule) === code);
+}
+
+function readsAll(ctx: BackendContext, user: SeedUser | null, record: Preinscription): boolean {
+  return user !== null && scopedPreinscriptions(ctx.state, user).includes(record);
+}
+
+function isStaffInScope(user: SeedUser, record: Preinscription): boolean {
+  if (superRoles.has(user.role)) return true;
+  return adminRoles.has(user.role) && record.institution_id !== null && record.institution_id === user.institution_id;
+}
+
+function summaryOf(record: Preinscription): Record<string, unknown> {
+  return Object.fromEntries(summaryKeys.filter((key) => record[key] !== undefined).map((key) => [key, record[key]]));
+}
+
+export default function registerPreinscriptionFicheRoutes(router: Router): void {
+  // POST {unique_code, phone_number?}
+  router.api.post(lookUpPath, (req, ctx) => {
+    const body = bodyOf(req);
+    const code = codeOf(body.unique_code);
+    const user = req.identity?.user ?? null;
+    const record = byCode(ctx, code);
+    if (record !== undefined && readsAll(ctx, user, record)) return { success: true, data: { ...record } };
+    // Without the right token the phone number is asked first, whether the code exists or not.
+    const phone = typeof body.phone_number === 'string' ? body.phone_number.trim() : '';
+    if (phone === '') throw new HttpError(403, phoneRequiredMessage);
+    const samePhone = record !== undefined && nationalNumber(String(record.phone_number ?? '')) === nationalNumber(phone);
+    if (record === undefined || !samePhone) throw new HttpError(404, notFoundMessage);
+    return { success: true, data: summaryOf(record) };
+  });
+
+  // POST {unique_code, ...the dialog's keys}: texts as sent, "" included.
+  router.api.post(updatePath, (req, ctx) => {
+    const body = bodyOf(req);
+    const code = codeOf(body.unique_code);
+    const user = req.identity?.user ?? null;
+    if (user === null) throw new HttpError(401, signInToEditMessage);
+    const record = ctx.state.preinscriptions.find((p) => upper(p.unique_code) === code);
+    const staff = record !== undefined && isStaffInScope(user, record);
+    if (record === undefined || !(staff || (record.user_id !== null && record.user_id === user.id))) throw new HttpError(401, signInToEditMessage);
+    const changes: Record<string, string> = {};
+    for (const key of editableKeys) {
+      const value = body[key];
+      if (value === undefined || (staffOnlyKeys.has(key) && !staff)) continue;
+      if (typeof value !== 'string') throw new HttpError(422, `Valeur invalide : ${key}.`);
+      changes[key] = value;
+    }
+    Object.assign(record, changes);
+    const now = serverTime(ctx.now());
+    record.last_updated = now;
+    record.updated_at = now;
+    return { success: true, message: updatedMessage, data: { ...record } };
+  });
+}
