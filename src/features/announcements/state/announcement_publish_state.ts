@@ -153,6 +153,9 @@ export const noView: PublishView = {
   close: () => {},
 };
 
+/** A preset's length in seconds, whatever the clock changes on the way. */
+const presetSeconds = { h24: 86_400, d3: 259_200, d7: 604_800 } as const;
+
 const typingTickMs = 18;
 const presetStepMs = 160;
 const ackStepMs = 320;
@@ -507,11 +510,9 @@ export class AnnouncementPublishState extends ChangeNotifier {
       case 'none':
         return null;
       case 'h24':
-        return new Date(now.getTime() + 24 * 3600_000);
       case 'd3':
-        return addDays(now, 3);
       case 'd7':
-        return addDays(now, 7);
+        return new Date(now.getTime() + presetSeconds[this.expirePreset] * 1000);
       case 'custom':
         return this.customExpire;
     }
