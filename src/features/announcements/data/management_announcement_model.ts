@@ -164,7 +164,8 @@ export class Attachment {
 }
 
 export interface AnnouncementFields {
-  readonly id: number | null;
+  /** An integer, a text or none, as the server sent it. */
+  readonly id: number | string | null;
   readonly uuid: string | null;
   readonly institutionId: number | null;
   readonly authorId: number | null;
@@ -212,7 +213,7 @@ export interface AnnouncementFields {
 export class AnnouncementModel {
   constructor(readonly fields: AnnouncementFields) {}
 
-  get id(): number | null {
+  get id(): number | string | null {
     return this.fields.id;
   }
   get title(): string {
@@ -233,7 +234,7 @@ export class AnnouncementModel {
 
   static fromJson(json: JsonMap): AnnouncementModel {
     return new AnnouncementModel({
-      id: optionalInt(json, 'id'),
+      id: typeof json.id === 'string' ? json.id : optionalInt(json, 'id'),
       uuid: optionalString(json, 'uuid'),
       institutionId: optionalInt(json, 'institutionId'),
       authorId: optionalInt(json, 'authorId'),
@@ -325,6 +326,15 @@ export class AnnouncementModel {
       authorEmail: f.authorEmail,
       institutionName: f.institutionName,
     };
+  }
+
+  /** Same class and the same id (7 and "7" differ; two records without id are equal); nothing else counts. */
+  equals(other: unknown): boolean {
+    return other === this || (other instanceof Object && other.constructor === AnnouncementModel && (other as AnnouncementModel).id === this.id);
+  }
+
+  toString(): string {
+    return `AnnouncementModel{id: ${String(this.id)}, title: ${this.title}, status: ${AnnouncementStatus.typeName}.${this.status}}`;
   }
 }
 
