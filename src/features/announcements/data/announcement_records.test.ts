@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AnnouncementModel as TeacherRecord } from './announcement_model';
 import { AnnouncementModel as FeedRecord } from './feed_announcement_model';
-import { AnnouncementModel as ManagementRecord } from './management_announcement_model';
+import { AnnouncementCategory, AnnouncementModel as ManagementRecord, AnnouncementPriority, AnnouncementScope, AnnouncementStatus, AnnouncementType } from './management_announcement_model';
 
 function managed(id: unknown, title = 'Réunion', status = 'published'): ManagementRecord {
   return ManagementRecord.fromJson({
@@ -64,5 +64,22 @@ describe('text forms', () => {
   ])('%s', (text, record) => {
     expect(String(record)).toBe(text);
     expect(`${record}`).toBe(text);
+  });
+});
+
+describe('the management enumerations', () => {
+  it.each([
+    [AnnouncementScope, 'AnnouncementScope.institution AnnouncementScope.local AnnouncementScope.faculty AnnouncementScope.department AnnouncementScope.program AnnouncementScope.national AnnouncementScope.interUniversity AnnouncementScope.multiInstitutions'],
+    [AnnouncementPriority, 'AnnouncementPriority.low AnnouncementPriority.normal AnnouncementPriority.high AnnouncementPriority.urgent AnnouncementPriority.critical'],
+    [AnnouncementCategory, 'AnnouncementCategory.academic AnnouncementCategory.administrative AnnouncementCategory.event AnnouncementCategory.exam AnnouncementCategory.registration AnnouncementCategory.scholarship AnnouncementCategory.alert AnnouncementCategory.general AnnouncementCategory.emergency AnnouncementCategory.urgent'],
+    [AnnouncementType, 'AnnouncementType.academic AnnouncementType.administrative AnnouncementType.event AnnouncementType.urgent AnnouncementType.general'],
+    [AnnouncementStatus, 'AnnouncementStatus.draft AnnouncementStatus.scheduled AnnouncementStatus.published AnnouncementStatus.archived AnnouncementStatus.deleted'],
+  ] as const)('%#: members in order, written as name.member', (enumeration, texts) => {
+    const e = enumeration as { names: readonly string[]; textOf(name: string): string };
+    expect(e.names.map((n) => e.textOf(n)).join(' ')).toBe(texts);
+  });
+
+  it('the two multi-word scopes are read and written by their JSON values', () => {
+    expect([AnnouncementScope.fromJson('inter_university'), AnnouncementScope.jsonOf('multiInstitutions')]).toEqual(['interUniversity', 'multi_institutions']);
   });
 });

@@ -10,7 +10,7 @@ import { ProviderRegistry } from '../../../core/providers/provider_registry';
 import { EnseignantModel } from '../../../core/models/enseignant_model';
 import { RecordingHaptics, setHapticsForTests } from '../../../platform/haptics';
 import { notesSuite } from '../../e-learning/services/testing/notes_suite';
-import { TeacherAnnouncementPage } from './teacher_announcement_page';
+import { _nearEnd, TeacherAnnouncementPage } from './teacher_announcement_page';
 
 const suite = notesSuite();
 const teacherAccount = demoAccounts[2];
@@ -55,6 +55,14 @@ async function openPage(record = teacher) {
 }
 
 describe('Mes Annonces', () => {
+  it.each([
+    [1599, false],
+    [1600, true],
+    [1800, true],
+  ])('at %s px of a 1800 px extent, near the end: %s', (position, near) => {
+    expect(_nearEnd(position, 2000, 200)).toBe(near);
+  });
+
   it('loads 20 of 45, pages on near the end up to the last page, and asks nothing more', async () => {
     await openPage();
     expect(stat('Total')).toBe('45');
@@ -66,6 +74,9 @@ describe('Mes Annonces', () => {
     }
     fireEvent.scroll(scroller);
     expect(calls().map((e) => e.query.page)).toEqual(['1', '2', '3']);
+    // Each card starts its entrance 30 + 40 × its index ms after it is first built.
+    const delayAt = (i: number) => document.querySelector(`[data-index="${i}"] [data-entrance-delay]`)?.getAttribute('data-entrance-delay');
+    expect([0, 1, 10].map(delayAt)).toEqual(['30', '70', '430']);
     expect(calls()[0]!.query).toEqual({ action: 'get_all', author_id: '3', page: '1', limit: '20' });
   });
 
