@@ -173,6 +173,7 @@ describe('the announcement management home', () => {
 
   it('a failed list load shows its cause in French and "Réessayer" loads again', async () => {
     const { provider } = await openHome();
+    await waitFor(() => expect(provider.statistics.total).toBeDefined());
     suite.backend.scriptOnce({ method: 'GET', path: '/api/announcements', status: 500, contentType: 'text/html', body: '<html>panne</html>' });
     await act(() => provider.loadAnnouncements());
     const error = document.querySelector('[data-list-error]')!;
@@ -182,7 +183,7 @@ describe('the announcement management home', () => {
     fireEvent.click(within(error as HTMLElement).getByRole('button', { name: 'Réessayer' }));
     await waitFor(() => expect(document.querySelectorAll('[data-management-announcement]').length).toBe(20));
     // "Réessayer" is a refresh: the statistics are asked again too.
-    expect(calls().map((e) => e.path).sort()).toEqual(['/api/announcements', '/api/announcements/stats']);
+    await waitFor(() => expect(calls().map((e) => e.path).sort()).toEqual(['/api/announcements', '/api/announcements/stats']));
   });
 });
 
@@ -289,14 +290,14 @@ describe('the management list', () => {
   it('a refresh while cards are shown keeps them, with no progress indicator; the pull waits for both loads', async () => {
     suite.backend.script({ method: 'GET', path: '/api/announcements', body: { success: true, data: fourRecords() } });
     const { provider } = await openHome({ cards: 4 });
+    await waitFor(() => expect(provider.statistics.total).toBeDefined());
     suite.backend.script({ method: 'GET', path: '/api/announcements/stats', delayMs: 300 });
-    let done = false;
-    const refreshing = provider.refresh().then(() => (done = true));
+    provider.statistics = {};
+    const refreshing = provider.refresh();
     await waitFor(() => expect(provider.isLoading).toBe(true));
     expect([cardTitles().length, screen.queryByRole('progressbar', { name: 'Chargement des annonces' })]).toEqual([4, null]);
-    await waitFor(() => expect(provider.isLoading).toBe(false));
-    expect(done).toBe(false);
     await act(() => refreshing);
+    // Done only once the slower statistics are in.
     expect(provider.statistics.total_announcements).toBeGreaterThan(70);
   });
 });

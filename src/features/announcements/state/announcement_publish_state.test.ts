@@ -181,6 +181,9 @@ describe('expiry and change tracking', () => {
     await s._pickCustomDate();
     expect(asked[0]!.map((d) => d.toString())).toEqual([new Date(2025, 2, 17), new Date(2025, 2, 10), new Date(2026, 2, 10)].map((d) => d.toString()));
     expect(_sqlDate(s._effectiveExpireAt()!)).toBe('2025-03-14 22:59:00');
+    // A chosen day still ahead is where the picker opens next.
+    await s._pickCustomDate();
+    expect(asked[1]![0]!.toString()).toBe(new Date(2025, 2, 14, 23, 59).toString());
   });
 
   it.each([
