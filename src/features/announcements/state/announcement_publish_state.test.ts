@@ -186,6 +186,16 @@ describe('expiry and change tracking', () => {
     expect(asked[1]![0]!.toString()).toBe(new Date(2025, 2, 14, 23, 59).toString());
   });
 
+  it('the picker reaches one year ahead, a leap day included', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 2, 10, 9, 0) });
+    const asked: Date[] = [];
+    const s = new AnnouncementPublishState();
+    s.view = { ...noView, pickDate: async (_initial, _first, last) => (asked.push(last), null) };
+    await s._pickCustomDate();
+    expect(asked[0]!.toString()).toBe(new Date(2028, 2, 10).toString());
+    expect(s.expirePreset).toBe('none');
+  });
+
   it.each([
     ['summer time, just after midnight: the UTC day before', new Date(2025, 6, 2, 0, 30), '2025-07-01 22:30:00'],
     ['winter time, on new year: the UTC year before', new Date(2025, 0, 1, 0, 30), '2024-12-31 23:30:00'],

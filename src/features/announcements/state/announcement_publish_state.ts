@@ -2,7 +2,7 @@
 // undone, placeholders, the excerpt generator, expiry presets, change tracking,
 // and the one create or update request. The screen hands in what it alone can
 // do (scrolling, focus, dialogs, snack bars, closing) through `PublishView`.
-import { addDays, startOfDay } from 'date-fns';
+import { addDays, addYears, startOfDay } from 'date-fns';
 import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
 import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
@@ -522,7 +522,7 @@ export class AnnouncementPublishState extends ChangeNotifier {
     const now = new Date();
     const today = startOfDay(now);
     const initial = this.customExpire !== null && this.customExpire.getTime() > now.getTime() ? this.customExpire : addDays(today, 7);
-    const day = await this.view.pickDate(initial, today, addDays(today, 365));
+    const day = await this.view.pickDate(initial, today, addYears(today, 1));
     if (day === null || this.disposed) return;
     this.customExpire = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59);
     this.expirePreset = 'custom';
