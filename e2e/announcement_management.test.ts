@@ -77,7 +77,15 @@ describe('an announcement created from the management home', { timeout: 180_000 
     await adminPage.reload();
     await laterForNotifications(adminPage);
     home = await openManagementHome(adminPage);
-    await home.getByRole('textbox', { name: 'Rechercher' }).fill(title);
-    await expect.poll(() => home.locator('[data-management-announcement]').allTextContents(), { timeout: 30_000 }).toSatisfy((rows: string[]) => rows.length === 1 && rows[0]!.includes(title) && rows[0]!.includes('Haute'));
+    await home.getByRole('textbox', { name: 'Rechercher une annonce' }).fill(title);
+    const rows = home.locator('[data-management-announcement]');
+    await expect.poll(() => rows.allTextContents(), { timeout: 30_000 }).toSatisfy((texts: string[]) => texts.length === 1 && texts[0]!.includes(title) && texts[0]!.includes('Examen'));
+    await expect.poll(() => rows.first().locator('[data-priority-icon="high"]').count()).toBe(1);
+    await rows.first().getByRole('button').click();
+    const dialog = adminPage.getByRole('dialog');
+    await expect.poll(() => dialog.getByRole('heading').textContent(), { timeout: 30_000 }).toBe(title);
+    await expect.poll(() => dialog.textContent()).toContain('Le campus sera fermé lundi pour travaux.');
+    await dialog.getByRole('button', { name: 'Fermer' }).click();
+    await dialog.waitFor({ state: 'detached' });
   });
 });

@@ -49,4 +49,27 @@ describe('the announcement management resource', () => {
     const reply = await call('POST', '/announcements/announcement.php?action=create', 'enseignant', { title: 'TD', content: 'Le TD est déplacé.', scope: 'program', scope_ids: [], status: 'published', course_id: courseId });
     expect(reply.status).toBe(status);
   });
+
+  it('the statistics add the views, the counts by category and by priority, and the latest creations and edits', async () => {
+    type Stats = { total: number; total_views: number; by_category: Record<string, number>; by_priority: Record<string, number>; recent_activity: { type: string; title: string; description: string; time: string }[] };
+    const stats = async () => (await call('GET', '/announcements/stats', 'admin')).json.data as Stats;
+    const all = (await call('GET', '/announcements?page=1&limit=100', 'admin')).json.data as { viewsCount: number; category: string; priority: string }[];
+    const before = await stats();
+    const sum = (counts: Record<string, number>) => Object.values(counts).reduce((a, b) => a + b, 0);
+    expect(before.total).toBe(all.length);
+    expect(before.total_views).toBe(all.reduce((n, a) => n + a.viewsCount, 0));
+    expect([sum(before.by_category), sum(before.by_priority)]).toEqual([before.total, before.total]);
+    expect(before.by_category.exam).toBe(all.filter((a) => a.category === 'exam').length);
+    expect(Object.keys(before.by_priority)).toEqual(['low', 'normal', 'high', 'urgent', 'critical'].filter((k) => all.some((a) => a.priority === k)));
+    const times = before.recent_activity.map((e) => Date.parse(e.time));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+
+    await call('POST', '/announcements', 'admin', { title: 'Journée portes ouvertes', content: 'Samedi, tout le campus.', category: 'event', priority: 'high', status: 'published' });
+    const opened = (await call('GET', '/announcements/announcement.php?action=get_for_user&search=Journée portes', 'etudiant')).json.data as { id: number }[];
+    await call('GET', `/announcements/announcement.php?action=get_by_id&id=${opened[0]!.id}`, 'etudiant');
+    const after = await stats();
+    expect(after.recent_activity[0]).toMatchObject({ type: 'created', title: 'Journée portes ouvertes' });
+    expect(after.recent_activity[0]!.time).toMatch(/Z$/);
+    expect([after.total_views, after.by_category.event, after.by_priority.high]).toEqual([before.total_views + 1, (before.by_category.event ?? 0) + 1, (before.by_priority.high ?? 0) + 1]);
+  });
 });

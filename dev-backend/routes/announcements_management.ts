@@ -109,6 +109,33 @@ function timeOf(value: unknown, label: string): string | null {
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
 const integers = (value: unknown): number[] => (Array.isArray(value) ? value.filter((v): v is number => Number.isInteger(v)) : []);
 
+/** Counts by key, in the order of `keys`; keys with no record are left out. */
+function countsBy(records: readonly AnnouncementRecord[], keys: readonly string[], keyOf: (a: AnnouncementRecord) => string): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const key of keys) {
+    const n = records.filter((a) => keyOf(a) === key).length;
+    if (n > 0) counts[key] = n;
+  }
+  return counts;
+}
+
+/** The ten latest creations and edits up to now, newest first. */
+function recentActivity(state: DevState, records: readonly AnnouncementRecord[], nowMs: number): Record<string, unknown>[] {
+  const nameOf = (a: AnnouncementRecord) => {
+    const author = state.users.find((u) => u.id === a.author_id);
+    return author ? `${author.first_name} ${author.last_name}` : 'Admin';
+  };
+  const events = records.flatMap((a) => [
+    { type: 'created', title: a.title, description: `Créée par ${nameOf(a)}`, ms: storedMs(a.created_at), id: a.id },
+    ...(a.edited_at === null ? [] : [{ type: 'updated', title: a.title, description: `Modifiée par ${nameOf(a)}`, ms: storedMs(a.edited_at), id: a.id }]),
+  ]);
+  return events
+    .filter((e) => e.ms <= nowMs)
+    .sort((x, y) => y.ms - x.ms || y.id - x.id)
+    .slice(0, 10)
+    .map((e) => ({ type: e.type, title: e.title, description: e.description, time: new Date(e.ms).toISOString() }));
+}
+
 export default function registerAnnouncementsManagement(router: Router): void {
   router.api.get('/api/announcements', (req, { state }) => {
     requireStaff(req);
@@ -139,6 +166,10 @@ export default function registerAnnouncementsManagement(router: Router): void {
         pinned: count((a) => a.is_pinned === 1),
         requires_ack: count((a) => a.requires_acknowledgment === 1),
         expired: count((a) => a.expire_at !== null && storedMs(a.expire_at) < now()),
+        total_views: records.reduce((sum, a) => sum + a.readers.length, 0),
+        by_category: countsBy(records, categories, (a) => a.category),
+        by_priority: countsBy(records, priorities, (a) => a.priority),
+        recent_activity: recentActivity(state, records, now()),
       },
     };
   });

@@ -17,6 +17,11 @@ export class ManagementEnum<N extends string> {
     this.jsonValues = members.map((m) => (typeof m === 'string' ? m : m[1]));
   }
 
+  /** A member's text form: "AnnouncementScope.interUniversity". */
+  textOf(name: N): string {
+    return `${this.typeName}.${name}`;
+  }
+
   jsonOf(name: N): string {
     return this.jsonValues[this.names.indexOf(name)]!;
   }
@@ -164,7 +169,8 @@ export class Attachment {
 }
 
 export interface AnnouncementFields {
-  readonly id: number | null;
+  /** An integer, a text or none, as the server sent it. */
+  readonly id: number | string | null;
   readonly uuid: string | null;
   readonly institutionId: number | null;
   readonly authorId: number | null;
@@ -212,7 +218,7 @@ export interface AnnouncementFields {
 export class AnnouncementModel {
   constructor(readonly fields: AnnouncementFields) {}
 
-  get id(): number | null {
+  get id(): number | string | null {
     return this.fields.id;
   }
   get title(): string {
@@ -233,7 +239,7 @@ export class AnnouncementModel {
 
   static fromJson(json: JsonMap): AnnouncementModel {
     return new AnnouncementModel({
-      id: optionalInt(json, 'id'),
+      id: typeof json.id === 'string' ? json.id : optionalInt(json, 'id'),
       uuid: optionalString(json, 'uuid'),
       institutionId: optionalInt(json, 'institutionId'),
       authorId: optionalInt(json, 'authorId'),
@@ -326,11 +332,54 @@ export class AnnouncementModel {
       institutionName: f.institutionName,
     };
   }
+
+  /** Same class and the same id (7 and "7" differ; two records without id are equal); nothing else counts. */
+  equals(other: unknown): boolean {
+    return other === this || (other instanceof Object && other.constructor === AnnouncementModel && (other as AnnouncementModel).id === this.id);
+  }
+
+  toString(): string {
+    return `AnnouncementModel{id: ${String(this.id)}, title: ${this.title}, status: ${AnnouncementStatus.textOf(this.status)}}`;
+  }
 }
 
 function requiredJsonInt(json: JsonMap, key: string): number {
   const value = json[key];
   return typeof value === 'number' && Number.isInteger(value) ? value : wrongKind(key, value, 'integer');
+}
+
+/** One line of the statistics' recent activity. */
+export interface RecentActivity {
+  readonly type: string;
+  readonly title: string;
+  readonly description: string | null;
+  /** A date-time text, as sent. */
+  readonly time: string | null;
+}
+
+/** What the statistics reply may add to the seven counters; absent or unreadable parts are left out. */
+export interface StatisticsDetails {
+  readonly totalViews?: number;
+  readonly byCategory?: Readonly<Record<string, number>>;
+  readonly byPriority?: Readonly<Record<string, number>>;
+  readonly recentActivity?: readonly RecentActivity[];
+}
+
+function countMap(value: unknown): Record<string, number> | undefined {
+  const map = asJsonMap(value);
+  if (map === null) return undefined;
+  const counts: Record<string, number> = {};
+  for (const [key, n] of Object.entries(map)) if (typeof n === 'number' && Number.isFinite(n)) counts[key] = Math.trunc(n);
+  return counts;
+}
+
+function activityList(value: unknown): RecentActivity[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  return value.flatMap((item) => {
+    const map = asJsonMap(item);
+    return map === null ? [] : [{ type: text(map.type) ?? '', title: text(map.title) ?? '', description: text(map.description), time: text(map.time) }];
+  });
 }
 
 export class AnnouncementStatistics {
@@ -342,13 +391,23 @@ export class AnnouncementStatistics {
     readonly pinned: number,
     readonly requiresAck: number,
     readonly expired: number,
+    readonly details: StatisticsDetails = {},
   ) {}
 
   static fromJson(json: JsonMap): AnnouncementStatistics {
     const n = (key: string) => requiredJsonInt(json, key);
-    return new AnnouncementStatistics(n('total'), n('published'), n('draft'), n('scheduled'), n('pinned'), n('requires_ack'), n('expired'));
+    const views = json.total_views;
+    const details: StatisticsDetails = {
+      ...(typeof views === 'number' && Number.isFinite(views) ? { totalViews: Math.trunc(views) } : {}),
+      ...optionalEntry('byCategory', countMap(json.by_category)),
+      ...optionalEntry('byPriority', countMap(json.by_priority)),
+      ...optionalEntry('recentActivity', activityList(json.recent_activity)),
+    };
+    return new AnnouncementStatistics(n('total'), n('published'), n('draft'), n('scheduled'), n('pinned'), n('requires_ack'), n('expired'), details);
   }
 }
+
+const optionalEntry = <K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> => (value === undefined ? {} : ({ [key]: value } as Record<K, V>));
 
 export class AnnouncementPagination {
   constructor(

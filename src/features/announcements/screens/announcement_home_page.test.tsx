@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { addDays, format, startOfDay } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../../../dev-backend/server';
@@ -14,6 +14,7 @@ import { notesSuite } from '../../e-learning/services/testing/notes_suite';
 import { AnnouncementRemoteDataSource } from '../data/announcement_remote_data_source';
 import { AnnouncementRepositoryImpl } from '../data/announcement_repository';
 import { AnnouncementProvider, AnnouncementProviderToken } from '../state/announcement_provider';
+import { _formatActivityTime, _formatDate } from '../widgets/management_look';
 import { AnnouncementHomePage } from './announcement_home_page';
 
 const suite = notesSuite();
@@ -21,10 +22,9 @@ const admin = demoAccounts[3];
 const calls = () => suite.backend.requestLog.filter((e) => e.path.startsWith('/api/announcements') && !e.path.endsWith('.php'));
 const posts = () => calls().filter((e) => e.method === 'POST');
 
-async function openHome() {
+async function openHome({ provider = new AnnouncementProvider(new AnnouncementRepositoryImpl(new AnnouncementRemoteDataSource())), cards = 20 } = {}) {
   await suite.signIn(admin);
   suite.backend.clearRequestLog();
-  const provider = new AnnouncementProvider(new AnnouncementRepositoryImpl(new AnnouncementRemoteDataSource()));
   const registry = new ProviderRegistry();
   registry.registerValue(ThemeProviderToken, new ThemeProvider(new MemoryKeyValueStore()));
   registry.registerValue(AnnouncementProviderToken, provider);
@@ -36,7 +36,7 @@ async function openHome() {
     </AppProviders>,
   );
   act(() => void navigator.push({ name: 'AnnouncementHomePage', builder: () => <AnnouncementHomePage /> }));
-  await waitFor(() => expect(document.querySelectorAll('[data-management-announcement]').length).toBe(20));
+  await waitFor(() => expect(document.querySelectorAll('[data-management-announcement]').length).toBe(cards));
   return { navigator, provider };
 }
 
@@ -71,7 +71,7 @@ describe('the announcement management home', () => {
     fireEvent.touchStart(panel, { touches: [{ clientX: 300, clientY: 400 }] });
     fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 150, clientY: 410 }] });
     await waitFor(() => expect(screen.getByRole('tab', { name: 'Statistiques' }).getAttribute('aria-selected')).toBe('true'));
-    await waitFor(() => expect(Number(document.querySelector('[data-stat="total"] [data-stat-value]')?.textContent)).toBeGreaterThan(70));
+    await waitFor(() => expect(Number(document.querySelector('[data-stat="total_announcements"] [data-stat-value]')?.textContent)).toBeGreaterThan(70));
     fireEvent.click(screen.getByRole('button', { name: 'Retour au dashboard' }));
     await screen.findByTestId('dashboard');
     expect(navigator.routes.map((route) => route.name)).toEqual(['/dashboard']);
@@ -173,12 +173,184 @@ describe('the announcement management home', () => {
 
   it('a failed list load shows its cause in French and "Réessayer" loads again', async () => {
     const { provider } = await openHome();
+    await waitFor(() => expect(provider.statistics.total).toBeDefined());
     suite.backend.scriptOnce({ method: 'GET', path: '/api/announcements', status: 500, contentType: 'text/html', body: '<html>panne</html>' });
     await act(() => provider.loadAnnouncements());
     const error = document.querySelector('[data-list-error]')!;
     expect(error.textContent).toContain('Erreur de chargement');
     expect(error.textContent).toContain('Le serveur a répondu par une erreur (500)');
+    suite.backend.clearRequestLog();
     fireEvent.click(within(error as HTMLElement).getByRole('button', { name: 'Réessayer' }));
     await waitFor(() => expect(document.querySelectorAll('[data-management-announcement]').length).toBe(20));
+    // "Réessayer" is a refresh: the statistics are asked again too.
+    await waitFor(() => expect(calls().map((e) => e.path).sort()).toEqual(['/api/announcements', '/api/announcements/stats']));
+  });
+});
+
+const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
+
+/** A record as the management resource writes it. */
+function managed(id: number, fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    id,
+    priority: 'normal',
+    category: 'general',
+    announcementType: 'general',
+    title: `Annonce ${id}`,
+    content: 'Contenu',
+    isPinned: false,
+    isFeatured: false,
+    showOnHomepage: false,
+    requiresAcknowledgment: false,
+    acknowledgmentCount: 0,
+    status: 'published',
+    viewsCount: 0,
+    sharesCount: 0,
+    commentsCount: 0,
+    allowComments: true,
+    createdAt: minutesAgo(5),
+    updatedAt: minutesAgo(5),
+    ...fields,
+  };
+}
+
+const fourRecords = () => [
+  managed(1, { title: 'Examen de Réseaux', category: 'exam', priority: 'urgent', authorName: 'Awa Diallo', createdAt: new Date(Date.now() - 20_000).toISOString(), viewsCount: 12 }),
+  managed(2, { title: 'Sortie pédagogique', content: 'Départ à 8h, prévoir un EXAMEN médical.', category: 'event', priority: 'high', createdAt: minutesAgo(61), viewsCount: 3 }),
+  managed(3, { title: 'Bourses', category: 'scholarship', priority: 'low', authorName: 'Scolarité', createdAt: minutesAgo(25 * 60) }),
+  managed(4, { title: 'Fermeture', category: 'academic', priority: 'critical', createdAt: new Date(Date.now() + 3_600_000).toISOString() }),
+];
+
+const cardTitles = () => [...document.querySelectorAll('[data-management-announcement]')].map((li) => li.querySelector('p')?.textContent);
+const searchField = () => screen.getByRole('textbox', { name: 'Rechercher une annonce' }) as HTMLInputElement;
+
+describe('the management list', () => {
+  it.each([
+    [59 / 60, 'Maintenant'],
+    [-30, 'Maintenant'],
+    [1, '1min'],
+    [59, '59min'],
+    [61, '1h'],
+    [23 * 60 + 59, '23h'],
+    [25 * 60, '1j'],
+    [3 * 1440 + 5, '3j'],
+  ])('a moment %s minutes ago reads "%s"', (minutes, text) => {
+    const now = new Date(2026, 2, 10, 12, 0);
+    expect(_formatDate(new Date(now.getTime() - minutes * 60_000), now)).toBe(text);
+    expect(_formatActivityTime(new Date(now.getTime() - minutes * 60_000).toISOString(), now)).toBe(text);
+  });
+
+  it('an activity time: none is empty, zone-less is UTC, an unreadable text is shown as it is', () => {
+    const now = new Date(Date.UTC(2026, 2, 10, 12, 0));
+    expect([_formatActivityTime(null, now), _formatActivityTime('2026-03-10 10:00:00', now), _formatActivityTime('hier soir', now)]).toEqual(['', '2h', 'hier soir']);
+  });
+
+  it('cards: priority mark, title, category chip, two lines of content, the author ("Admin" when none), the age and the views; a tap opens the dialog', async () => {
+    suite.backend.script({ method: 'GET', path: '/api/announcements', body: { success: true, data: fourRecords() } });
+    await openHome({ cards: 4 });
+    const cards = [...document.querySelectorAll<HTMLElement>('[data-management-announcement]')];
+    expect(cards.map((c) => c.querySelector('[data-priority-icon]')?.getAttribute('aria-label'))).toEqual(['Priorité urgente', 'Priorité haute', 'Priorité basse', 'Priorité']);
+    expect(cards.map((c) => c.querySelector('[data-category-chip]')?.textContent)).toEqual(['Examen', 'Événement', 'Bourse', 'Académique']);
+    expect(cards.map((c) => c.querySelector('[data-card-footer]')?.textContent)).toEqual(['Awa DialloMaintenant12', 'Admin1h3', 'Scolarité1j0', 'AdminMaintenant0']);
+    fireEvent.click(within(cards[1]!).getByRole('button'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading').textContent).toBe('Sortie pédagogique');
+    expect(dialog.textContent).toContain('Départ à 8h, prévoir un EXAMEN médical.');
+    expect(dialog.querySelector('[data-dialog-footer]')?.textContent).toBe('Admin1h');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('search by title or content whatever the case; nothing found keeps the bar; filters and search are kept and shown when the home is opened again', async () => {
+    suite.backend.script({ method: 'GET', path: '/api/announcements', body: { success: true, data: fourRecords() } });
+    const { provider } = await openHome({ cards: 4 });
+    fireEvent.change(searchField(), { target: { value: 'ExAmEn' } });
+    expect(cardTitles()).toEqual(['Examen de Réseaux', 'Sortie pédagogique']);
+    expect(searchField().value).toBe('ExAmEn');
+    fireEvent.change(searchField(), { target: { value: 'introuvable' } });
+    expect(cardTitles()).toEqual([]);
+    expect(document.querySelector('[data-filter-bar]')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Effacer la recherche' }));
+    expect([searchField().value, cardTitles().length, provider.searchQuery]).toEqual(['', 4, '']);
+
+    await choose('Priorité', 'Haute');
+    expect(cardTitles()).toEqual(['Sortie pédagogique']);
+    await choose('Priorité', 'Toutes');
+    await choose('Catégorie', 'Événement');
+    fireEvent.change(searchField(), { target: { value: 'Sortie' } });
+    expect(cardTitles()).toEqual(['Sortie pédagogique']);
+
+    cleanup();
+    await openHome({ provider, cards: 1 });
+    expect([searchField().value, shownChoice('Catégorie'), shownChoice('Priorité')]).toEqual(['sortie', 'Événement', 'Toutes']);
+    fireEvent.click(screen.getByRole('button', { name: 'Réinitialiser les filtres' }));
+    expect([searchField().value, shownChoice('Catégorie'), cardTitles().length]).toEqual(['', 'Toutes', 4]);
+  });
+
+  it('a refresh while cards are shown keeps them, with no progress indicator; the pull waits for both loads', async () => {
+    suite.backend.script({ method: 'GET', path: '/api/announcements', body: { success: true, data: fourRecords() } });
+    const { provider } = await openHome({ cards: 4 });
+    await waitFor(() => expect(provider.statistics.total).toBeDefined());
+    suite.backend.script({ method: 'GET', path: '/api/announcements/stats', delayMs: 300 });
+    provider.statistics = {};
+    const refreshing = provider.refresh();
+    await waitFor(() => expect(provider.isLoading).toBe(true));
+    expect([cardTitles().length, screen.queryByRole('progressbar', { name: 'Chargement des annonces' })]).toEqual([4, null]);
+    await act(() => refreshing);
+    // Done only once the slower statistics are in.
+    expect(provider.statistics.total_announcements).toBeGreaterThan(70);
+  });
+});
+
+describe('the statistics tab', () => {
+  it('four overview cards, shares with one decimal and ".", all-zero rows at 0.0 %, labels and the activity', async () => {
+    suite.backend.script({
+      method: 'GET',
+      path: '/api/announcements/stats',
+      body: {
+        success: true,
+        data: {
+          total: 9,
+          published: 6,
+          draft: 1,
+          scheduled: 0,
+          pinned: 2,
+          requires_ack: 3,
+          expired: 2,
+          by_category: { academic: 1, event: 1, registration: 1 },
+          by_priority: { urgent: 0, medium: 0, critique: 0 },
+          recent_activity: [
+            { type: 'created', title: 'Réunion', description: 'Créée par Awa', time: minutesAgo(61) },
+            { type: 'archived', title: 'Ancienne', time: 'hier' },
+          ],
+        },
+      },
+    });
+    const { provider } = await openHome();
+    fireEvent.click(screen.getByRole('tab', { name: 'Statistiques' }));
+    await waitFor(() => expect(provider.statistics.total).toBe(9));
+    const value = (key: string) => document.querySelector(`[data-stat="${key}"] [data-stat-value]`)?.textContent;
+    expect(['total_announcements', 'active_announcements', 'expired_announcements', 'total_views'].map(value)).toEqual(['9', '6', '2', '0']);
+    const rows = (section: string) => [...document.querySelectorAll(`[data-stats-section="${section}"] [data-share-row]`)].map((r) => `${r.querySelector('p')?.textContent} ${r.querySelector('[data-share]')?.textContent}`);
+    expect(rows('category')).toEqual(['Académique 1 (33.3%)', 'Événement 1 (33.3%)', 'registration 1 (33.3%)']);
+    expect(rows('priority')).toEqual(['Urgente 0 (0.0%)', 'Moyenne 0 (0.0%)', 'critique 0 (0.0%)']);
+    const bars = [...document.querySelectorAll('[data-stats-section="priority"] [role="progressbar"]')].map((b) => b.getAttribute('aria-valuenow'));
+    expect(bars).toEqual(['0', '0', '0']);
+    const activity = [...document.querySelectorAll('[data-activity]')].map((li) => [li.getAttribute('data-activity'), li.textContent]);
+    expect(activity).toEqual([
+      ['created', 'RéunionCréée par Awa1h'],
+      ['archived', 'Ancienne' + 'hier'],
+    ]);
+  });
+
+  it('with no details from the server: "0" cards, empty sections and "Aucune activité récente"', async () => {
+    suite.backend.script({ method: 'GET', path: '/api/announcements/stats', body: { success: true, data: { total: 0, published: 0, draft: 0, scheduled: 0, pinned: 0, requires_ack: 0, expired: 0 } } });
+    const { provider } = await openHome();
+    await waitFor(() => expect(provider.statistics.total).toBe(0));
+    fireEvent.click(screen.getByRole('tab', { name: 'Statistiques' }));
+    await screen.findByText('Aucune activité récente');
+    expect([...document.querySelectorAll('[data-stat-value]')].map((v) => v.textContent)).toEqual(['0', '0', '0', '0']);
+    expect(document.querySelectorAll('[data-share-row]')).toHaveLength(0);
+    expect(Object.keys(provider.statistics)).toEqual(['total', 'published', 'draft', 'scheduled', 'pinned', 'requiresAck', 'expired', 'total_announcements', 'active_announcements', 'expired_announcements']);
   });
 });

@@ -10,7 +10,10 @@ import { ProviderRegistry } from '../../../core/providers/provider_registry';
 import { RecordingHaptics, setHapticsForTests } from '../../../platform/haptics';
 import { notesSuite } from '../../e-learning/services/testing/notes_suite';
 import type { AnnouncementEditData } from '../state/announcement_publish_state';
-import { AnnouncementPublishPage } from './announcement_publish_page';
+import { ForumChannel, forumChannel } from '../../forum/models/forum_channel';
+import { ForumPromo } from '../../forum/models/forum_promo';
+import type { ForumService } from '../../forum/services/forum_service';
+import { AnnouncementPublishPage, loadTeachingUnits } from './announcement_publish_page';
 
 const suite = notesSuite();
 beforeEach(() => setHapticsForTests(new RecordingHaptics()));
@@ -78,12 +81,41 @@ describe('the publishing page', () => {
     expect(within(units).getByText('Publiée dans le canal de cette UE.')).toBeTruthy();
   });
 
-  it('a failing channel list leaves only "Toute la promo", and no error is shown', async () => {
-    suite.backend.script({ path: '/api/forum/channels.php', status: 500, htmlError: 'Erreur' });
+  it('two promotions sharing a UE: it is offered twice, fetched promotion after promotion in the order received', async () => {
+    suite.backend.script({ path: '/api/forum/me.php', body: { success: true, promos: [{ id: 2, name: 'L2' }, { id: 1, name: 'L3' }] } });
+    suite.backend.script({ path: '/api/forum/channels.php', query: { promo_id: '2' }, body: { success: true, channels: [{ id: 20, course_id: 12, code: 'INF302' }, { id: 21, course_id: 40, code: 'MAT201' }] } });
+    suite.backend.script({ path: '/api/forum/channels.php', query: { promo_id: '1' }, body: { success: true, channels: [{ id: 10, course_id: 12, code: 'INF302' }, { id: 11, course_id: 0, code: 'AAA' }] } });
     const { page } = await openPage();
-    await waitFor(() => expect(suite.backend.requestLog.some((e) => e.path === '/api/forum/channels.php')).toBe(true));
+    const units = within(page).getByTestId('publish-units');
+    await waitFor(() => expect(within(units).getAllByRole('button').map((b) => b.textContent)).toEqual(['Toute la promo', 'INF302', 'INF302', 'MAT201']));
+    const asked = suite.backend.requestLog.filter((e) => e.path === '/api/forum/me.php' || e.path === '/api/forum/channels.php').map((e) => e.query.promo_id ?? 'me');
+    expect(asked).toEqual(['me', '2', '1']);
+  });
+
+  it.each([
+    ['a failing channel list', { path: '/api/forum/channels.php', status: 500, htmlError: 'Erreur' }, '/api/forum/channels.php'],
+    ['the stand-in out of reach', { path: '/api/forum/me.php', drop: true }, '/api/forum/me.php'],
+  ])('%s leaves only "Toute la promo", and no error is shown', async (_case, rule, askedPath) => {
+    suite.backend.script(rule);
+    const { page } = await openPage();
+    await waitFor(() => expect(suite.backend.requestLog.some((e) => e.path === askedPath)).toBe(true));
     const units = within(page).getByTestId('publish-units');
     expect(within(units).getAllByRole('button').map((b) => b.textContent)).toEqual(['Toute la promo']);
     expect(within(units).getByText('Publiée dans les annonces générales de la promo.')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('asks for the next promotion\'s channels only once the previous answer is in', async () => {
+    const held: { promo: number; answer: (list: ForumChannel[]) => void }[] = [];
+    const service = {
+      fetchMyPromos: async () => [ForumPromo.fromJson({ id: 5 }), ForumPromo.fromJson({ id: 6 })],
+      fetchChannels: (promo: number) => new Promise<ForumChannel[]>((answer) => held.push({ promo, answer })),
+    } as unknown as ForumService;
+    const loading = loadTeachingUnits(service);
+    await waitFor(() => expect(held.map((h) => h.promo)).toEqual([5]));
+    held[0]!.answer([forumChannel({ id: 1, name: 'b', courseId: 3, code: 'B' })]);
+    await waitFor(() => expect(held.map((h) => h.promo)).toEqual([5, 6]));
+    held[1]!.answer([forumChannel({ id: 2, name: 'a', courseId: 4, code: 'A' })]);
+    expect((await loading).map((c) => c.code)).toEqual(['A', 'B']);
   });
 });

@@ -3,7 +3,6 @@
 // bar) or wide (form beside a 380 column). Leaving a changed form asks first.
 // The blocks that do not follow the texts are memoised, so the typing ticks
 // redraw only the fields and the preview.
-import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -52,6 +51,7 @@ import { useScreenSize } from '../../../core/widgets/screen_size';
 import { reducedMotion } from '../../../platform/reduced_motion';
 import type { ForumChannel } from '../../forum/models/forum_channel';
 import { ForumService } from '../../forum/services/forum_service';
+import { _Pulse as LookPulse } from '../../e-learning/student/look_kit/look_kit';
 import {
   _categories,
   _ExpirePreset,
@@ -113,7 +113,6 @@ export function _prioColor(th: _Th, key: string): string {
 const categoryIcons: Readonly<Record<CategoryIcon, typeof SchoolRounded>> = { school: SchoolRounded, article: ArticleRounded, event: EventRounded, quiz: QuizRounded, warning: WarningRounded, campaign: CampaignRounded };
 const templateIcons: Readonly<Record<TemplateIcon, typeof SchoolRounded>> = { group: GroupsRounded, event_busy: EventBusyRounded, edit_note: EditNoteRounded, priority_high: PriorityHighRounded, celebration: CelebrationRounded, assignment: AssignmentRounded, block: BlockRounded };
 
-const breathe = keyframes`0%, 100% { box-shadow: 0 0 0 0 currentColor; opacity: 1; } 50% { box-shadow: 0 0 0 4px transparent; opacity: 0.55; }`;
 const pageClasses = classSheet(
   'publish-page',
   {
@@ -141,9 +140,9 @@ const pageClasses = classSheet(
   { rise: 'from{opacity:0;transform:translateY(3%)}to{opacity:1;transform:none}' },
 );
 
-/** A small dot with a breathing glow. */
+/** A 6 × 6 dot whose glow swells from 2 to 6 px in 1 s and shrinks back in 1 s. */
 function _Pulse({ color }: { readonly color: string }) {
-  return <Box component="span" data-pulse sx={{ display: 'inline-block', width: 8, height: 8, borderRadius: '50%', bgcolor: color, color, animation: `${breathe} 1.6s ease-in-out infinite`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }} />;
+  return <LookPulse color={color} periodMs={1000} />;
 }
 
 /** A form item that fades in while rising, after `delay` ms. */
@@ -204,10 +203,20 @@ export function _pill<V>(th: _Th, icon: IconType | null, label: string, selected
   return <Pill key={key} th={th} icon={icon} label={label} selected={selected} value={value} onPick={onPick} />;
 }
 
+const easeOutCubic = 'cubic-bezier(0.215,0.61,0.355,1)';
+
+/** A 44 × 24 switch drawing (no input of its own): a 14 px knob, left when off, right when on. */
 function _Toggle({ value, active, knobOff, borderOff }: { readonly value: boolean; readonly active: string; readonly knobOff: string; readonly borderOff: string }) {
+  const move = `200ms ${easeOutCubic}`;
   return (
-    <Box role="switch" aria-checked={value} sx={{ position: 'relative', width: 44, height: 26, flexShrink: 0, borderRadius: '999px', border: `1.5px solid ${value ? active : borderOff}`, bgcolor: value ? alpha(active, 0.18) : 'transparent', transition: 'all 200ms ease-out' }}>
-      <Box sx={{ position: 'absolute', top: 3, left: value ? 21 : 3, width: 17, height: 17, borderRadius: '50%', bgcolor: value ? active : knobOff, transition: 'left 200ms ease-out, background-color 200ms' }} />
+    <Box
+      role="switch"
+      aria-checked={value}
+      data-toggle
+      sx={{ position: 'relative', boxSizing: 'border-box', width: 44, height: 24, flexShrink: 0, borderRadius: '12px', borderWidth: '1.5px', borderStyle: 'solid', transition: `background-color ${move}, border-color ${move}` }}
+      style={{ borderColor: value ? active : borderOff, backgroundColor: value ? alpha(active, 0.15) : 'transparent' }}
+    >
+      <Box data-knob sx={{ position: 'absolute', top: 3.5, width: 14, height: 14, borderRadius: '50%', transition: `left ${move}, background-color ${move}` }} style={{ left: value ? 23.5 : 3.5, backgroundColor: value ? active : knobOff }} />
     </Box>
   );
 }

@@ -10,7 +10,9 @@ import { ProviderRegistry } from '../../../core/providers/provider_registry';
 import { EnseignantModel } from '../../../core/models/enseignant_model';
 import { RecordingHaptics, setHapticsForTests } from '../../../platform/haptics';
 import { notesSuite } from '../../e-learning/services/testing/notes_suite';
-import { TeacherAnnouncementPage } from './teacher_announcement_page';
+import { AnnouncementModel } from '../data/announcement_model';
+import { _formatDt, CreateAnnouncementPage } from './create_announcement_page';
+import { _nearEnd, TeacherAnnouncementPage } from './teacher_announcement_page';
 
 const suite = notesSuite();
 const teacherAccount = demoAccounts[2];
@@ -55,6 +57,14 @@ async function openPage(record = teacher) {
 }
 
 describe('Mes Annonces', () => {
+  it.each([
+    [1599, false],
+    [1600, true],
+    [1800, true],
+  ])('at %s px of a 1800 px extent, near the end: %s', (position, near) => {
+    expect(_nearEnd(position, 2000, 200)).toBe(near);
+  });
+
   it('loads 20 of 45, pages on near the end up to the last page, and asks nothing more', async () => {
     await openPage();
     expect(stat('Total')).toBe('45');
@@ -66,6 +76,9 @@ describe('Mes Annonces', () => {
     }
     fireEvent.scroll(scroller);
     expect(calls().map((e) => e.query.page)).toEqual(['1', '2', '3']);
+    // Each card starts its entrance 30 + 40 × its index ms after it is first built.
+    const delayAt = (i: number) => document.querySelector(`[data-index="${i}"] [data-entrance-delay]`)?.getAttribute('data-entrance-delay');
+    expect([0, 1, 10].map(delayAt)).toEqual(['30', '70', '430']);
     expect(calls()[0]!.query).toEqual({ action: 'get_all', author_id: '3', page: '1', limit: '20' });
   });
 
@@ -196,5 +209,27 @@ describe('Mes Annonces failures and the planning pickers', () => {
     const sent = (calls().find((e) => e.method === 'POST')!.body as { publish_at: string; scope_ids: number[] });
     expect(sent.publish_at).toMatch(/Z$/);
     expect([new Date(sent.publish_at).getHours(), new Date(sent.publish_at).getMinutes(), sent.scope_ids]).toEqual([8, 0, [1]]);
+  });
+
+  it.each([
+    ['only expire_at', { expire_at: '2026-05-01 08:00:00' }, new Date(Date.UTC(2026, 4, 1, 8))],
+    ['both, expires_at first', { expire_at: '2026-05-01 08:00:00', expires_at: '2026-06-02 09:30:00' }, new Date(Date.UTC(2026, 5, 2, 9, 30))],
+    ['neither', {}, null],
+  ])('an edit of a record with %s: that expiry; no excerpt or link gives empty fields; the rest copied from the record', async (_case, dates, expiry) => {
+    await suite.signIn(teacherAccount);
+    const record = AnnouncementModel.fromJson({ id: 9, title: 'TP noté', content: 'Apportez vos machines.', scope: 'faculty', category: 'exam', priority: 'high', announcement_type: 'academic', is_pinned: 1, allow_comments: false, tags: ['S3'], scope_ids: [2], ...dates });
+    const navigator = new Navigator({ home: () => <CreateAnnouncementPage teacher={teacher} announcement={record} isDark={false} />, routes: {} });
+    render(
+      <AppProviders registry={new ProviderRegistry()}>
+        <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
+        <AppOverlayHost />
+      </AppProviders>,
+    );
+    await screen.findByText("Modifier l'annonce");
+    const value = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
+    expect([value('Titre *'), value('Contenu *'), value('Extrait court (optionnel)'), value('Lien externe (optionnel)')]).toEqual(['TP noté', 'Apportez vos machines.', '', '']);
+    expect(document.querySelector('[data-date-row="expiry"] [data-date-value]')?.textContent ?? null).toBe(expiry === null ? null : _formatDt(expiry));
+    expect(document.querySelectorAll('[data-tag]')).toHaveLength(1);
+    expect((screen.getByRole('switch', { name: 'Autoriser les commentaires' }) as HTMLInputElement).checked).toBe(false);
   });
 });

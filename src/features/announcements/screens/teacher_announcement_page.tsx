@@ -173,7 +173,7 @@ export function TeacherAnnouncementPage({ teacher }: TeacherAnnouncementPageProp
     if (el === null) return;
     // Within 200 px of the end: the next page.
     const _onScroll = () => {
-      if (el.scrollTop >= el.scrollHeight - el.clientHeight - 200) state.onNearEnd();
+      if (_nearEnd(el.scrollTop, el.scrollHeight, el.clientHeight)) state.onNearEnd();
     };
     el.addEventListener('scroll', _onScroll, { passive: true });
     return () => el.removeEventListener('scroll', _onScroll);
@@ -406,19 +406,28 @@ async function _confirmDialog(title: string, message: string, colour: string, co
   ));
 }
 
-/** Fades a card in and slides it up, (index × 40 + 30) ms after it is first built; a card built again does not replay. */
+/** The scroll position is within 200 px of the largest it can reach. */
+export const _nearEnd = (position: number, scrollHeight: number, viewport: number) => position >= scrollHeight - viewport - 200;
+
+/** When a card starts its entrance after it is first built. */
+export const entranceDelayMs = (index: number) => 30 + 40 * index;
+
+/** Fades a card in and slides it up, (30 + 40 × index) ms after it is first built; a card built again does not replay. */
 function AnimatedItem({ index, id, entered, children }: { readonly index: number; readonly id: number; readonly entered: Set<number>; readonly children: ReactNode }) {
   const first = useRef(!entered.has(id));
   useEffect(() => {
     entered.add(id);
   }, [entered, id]);
   if (!first.current) return <>{children}</>;
+  const delay = entranceDelayMs(index);
   return (
     <Box
-      data-entrance-delay={index * 40 + 30}
+      data-entrance-delay={delay}
       sx={{
-        animation: `teacherAnnEnter 350ms ease-out ${index * 40 + 30}ms both`,
-        '@keyframes teacherAnnEnter': { from: { opacity: 0, transform: 'translateY(5%)' }, to: { opacity: 1, transform: 'none' } },
+        // The fade eases out, the rise eases out cubically, both over 350 ms.
+        animation: `teacherAnnFadeIn 350ms ease-out ${delay}ms both, teacherAnnRise 350ms cubic-bezier(0.215,0.61,0.355,1) ${delay}ms both`,
+        '@keyframes teacherAnnFadeIn': { from: { opacity: 0 }, to: { opacity: 1 } },
+        '@keyframes teacherAnnRise': { from: { transform: 'translateY(5%)' }, to: { transform: 'none' } },
       }}
     >
       {children}

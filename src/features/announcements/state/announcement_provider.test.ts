@@ -154,8 +154,26 @@ describe('AnnouncementProvider', () => {
     expect(provider.errorMessage).toBeNull();
     expect(provider.announcements).toHaveLength(20);
     expect(provider.filteredAnnouncements).toEqual(provider.announcements);
-    expect(Object.keys(provider.statistics)).toEqual(['total', 'published', 'draft', 'scheduled', 'pinned', 'requiresAck', 'expired']);
-    expect(provider.statistics.total).toBeGreaterThan(70);
+    const st = provider.statistics;
+    expect(Object.keys(st)).toEqual(['total', 'published', 'draft', 'scheduled', 'pinned', 'requiresAck', 'expired', 'total_announcements', 'active_announcements', 'expired_announcements', 'total_views', 'by_category', 'by_priority', 'recent_activity']);
+    expect(st.total).toBeGreaterThan(70);
+    // The view's counters are the server's: total, published and expired.
+    expect([st.total_announcements, st.active_announcements, st.expired_announcements]).toEqual([st.total, st.published, st.expired]);
+    expect(Object.values(st.by_category!).reduce((a, b) => a + b, 0)).toBe(st.total);
+    expect(st.recent_activity!.length).toBeGreaterThan(0);
+  });
+
+  it('reads the details leniently: a count that is no number is left out, a list of activity without maps is empty, a missing part stays absent', async () => {
+    await signInAs(admin);
+    backend.script({
+      method: 'GET',
+      path: '/api/announcements/stats',
+      body: { success: true, data: { total: 3, published: 2, draft: 1, scheduled: 0, pinned: 0, requires_ack: 0, expired: 1, total_views: 7.8, by_category: { exam: 2, event: 'x' }, by_priority: 'none', recent_activity: ['x', { type: 'viewed' }] } },
+    });
+    const provider = providerOver();
+    await provider.loadStatistics();
+    const st = provider.statistics;
+    expect([st.total_views, st.by_category, st.by_priority, st.recent_activity]).toEqual([7, { exam: 2 }, undefined, [{ type: 'viewed', title: '', description: null, time: null }]]);
   });
 
   it.each([

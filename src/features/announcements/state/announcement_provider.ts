@@ -13,9 +13,26 @@ import {
   AnnouncementType,
   Attachment,
   type AnnouncementModel,
+  type RecentActivity,
 } from '../data/management_announcement_model';
 
-export type AnnouncementStatisticsMap = Readonly<Record<'total' | 'published' | 'draft' | 'scheduled' | 'pinned' | 'requiresAck' | 'expired', number>>;
+/** The seven counters, and the keys the statistics view reads. */
+export interface AnnouncementStatisticsMap {
+  readonly total?: number;
+  readonly published?: number;
+  readonly draft?: number;
+  readonly scheduled?: number;
+  readonly pinned?: number;
+  readonly requiresAck?: number;
+  readonly expired?: number;
+  readonly total_announcements?: number;
+  readonly active_announcements?: number;
+  readonly expired_announcements?: number;
+  readonly total_views?: number;
+  readonly by_category?: Readonly<Record<string, number>>;
+  readonly by_priority?: Readonly<Record<string, number>>;
+  readonly recent_activity?: readonly RecentActivity[];
+}
 
 // ---- reading the creation map: a value of another kind fails the creation ----
 
@@ -46,7 +63,7 @@ export class AnnouncementProvider extends ChangeNotifier {
   filteredAnnouncements: readonly AnnouncementModel[] = [];
   isLoading = false;
   errorMessage: string | null = null;
-  statistics: Partial<AnnouncementStatisticsMap> = {};
+  statistics: AnnouncementStatisticsMap = {};
   selectedCategory = 'all';
   selectedPriority = 'all';
   searchQuery = '';
@@ -84,7 +101,23 @@ export class AnnouncementProvider extends ChangeNotifier {
       result.fold(
         (failure) => logLine(`Error loading statistics: ${failure}`),
         (s) => {
-          this.statistics = { total: s.total, published: s.published, draft: s.draft, scheduled: s.scheduled, pinned: s.pinned, requiresAck: s.requiresAck, expired: s.expired };
+          const d = s.details;
+          this.statistics = {
+            total: s.total,
+            published: s.published,
+            draft: s.draft,
+            scheduled: s.scheduled,
+            pinned: s.pinned,
+            requiresAck: s.requiresAck,
+            expired: s.expired,
+            total_announcements: s.total,
+            active_announcements: s.published,
+            expired_announcements: s.expired,
+            ...(d.totalViews === undefined ? {} : { total_views: d.totalViews }),
+            ...(d.byCategory === undefined ? {} : { by_category: d.byCategory }),
+            ...(d.byPriority === undefined ? {} : { by_priority: d.byPriority }),
+            ...(d.recentActivity === undefined ? {} : { recent_activity: d.recentActivity }),
+          };
           this.notify();
         },
       );

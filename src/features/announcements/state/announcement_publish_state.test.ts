@@ -181,6 +181,19 @@ describe('expiry and change tracking', () => {
     await s._pickCustomDate();
     expect(asked[0]!.map((d) => d.toString())).toEqual([new Date(2025, 2, 17), new Date(2025, 2, 10), new Date(2026, 2, 10)].map((d) => d.toString()));
     expect(_sqlDate(s._effectiveExpireAt()!)).toBe('2025-03-14 22:59:00');
+    // A chosen day still ahead is where the picker opens next.
+    await s._pickCustomDate();
+    expect(asked[1]![0]!.toString()).toBe(new Date(2025, 2, 14, 23, 59).toString());
+  });
+
+  it('the picker reaches one year ahead, a leap day included', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 2, 10, 9, 0) });
+    const asked: Date[] = [];
+    const s = new AnnouncementPublishState();
+    s.view = { ...noView, pickDate: async (_initial, _first, last) => (asked.push(last), null) };
+    await s._pickCustomDate();
+    expect(asked[0]!.toString()).toBe(new Date(2028, 2, 10).toString());
+    expect(s.expirePreset).toBe('none');
   });
 
   it.each([
@@ -191,10 +204,43 @@ describe('expiry and change tracking', () => {
     expect(_sqlDate(local)).toBe(sql);
   });
 
+  it.each([
+    ['h24', new Date(2025, 2, 29, 10, 0), '2025-03-30 09:00:00'],
+    ['d3', new Date(2025, 2, 28, 10, 0), '2025-03-31 09:00:00'],
+    ['d7', new Date(2025, 2, 28, 10, 0), '2025-04-04 09:00:00'],
+    ['d3', new Date(2025, 9, 24, 10, 0), '2025-10-27 08:00:00'],
+  ] as const)('%s across a clock change is a fixed number of seconds: %s gives %s UTC', (preset, now, sql) => {
+    const s = new AnnouncementPublishState();
+    s.expirePreset = preset;
+    expect(_sqlDate(s._effectiveExpireAt(now)!)).toBe(sql);
+  });
+
   it('custom with no day chosen has no expiry', () => {
     const s = new AnnouncementPublishState();
     s.expirePreset = 'custom';
     expect(s._effectiveExpireAt()).toBeNull();
+  });
+
+  it.each([
+    ['critical', 'urgent'],
+    ['low', 'low'],
+    ['high', 'high'],
+    ['urgent', 'urgent'],
+    ['foo', 'normal'],
+    ['', 'normal'],
+    ['Urgent', 'normal'],
+  ])('an edit of priority "%s" shows "%s"', (given, shown) => {
+    expect(new AnnouncementPublishState({ id: 1, title: 't', content: 'c', category: 'general', priority: given, excerpt: null, requiresAck: false, expireAt: null }).priority).toBe(shown);
+  });
+
+  it('an edit prefills the texts, the excerpt section and the expiry; without them the section is closed and there is no expiry', () => {
+    const full = new AnnouncementPublishState({ id: 2, title: 'Réunion', content: 'Salle B', category: 'scholarship', priority: 'normal', excerpt: 'Bref', requiresAck: true, expireAt: new Date(Date.UTC(2025, 5, 1, 21, 59)) });
+    expect([full.title, full.content, full.excerpt, full.category, full.requiresAck, full.excerptOpen, full.expirePreset, full.customExpire?.toISOString()]).toEqual(['Réunion', 'Salle B', 'Bref', 'scholarship', true, true, 'custom', '2025-06-01T21:59:00.000Z']);
+    expect(full._initialSig).toBe('Réunion\u0000Salle B\u0000Bref');
+    const bare = new AnnouncementPublishState({ id: 3, title: 'Réunion', content: 'Salle B', category: 'general', priority: 'normal', excerpt: null, requiresAck: false, expireAt: null });
+    expect([bare.excerpt, bare.excerptOpen, bare.expirePreset, bare.customExpire]).toEqual(['', false, 'none', null]);
+    const fresh = new AnnouncementPublishState();
+    expect([fresh.category, fresh.priority, fresh.requiresAck, fresh.expirePreset, fresh.customExpire, fresh.excerptOpen, fresh.targetCourse, fresh._initialSig]).toEqual(['general', 'normal', false, 'none', null, false, null, '\u0000\u0000']);
   });
 
   it('in edit mode only the texts count: a priority alone is clean, a letter dirty, the letter back clean', () => {
@@ -205,6 +251,10 @@ describe('expiry and change tracking', () => {
     expect(s._dirty).toBe(true);
     s.setText('title', 'Titre');
     expect(s._dirty).toBe(false);
+    // The fields are apart in the signature: a letter moved from one to the next is a change.
+    s.setText('title', 'Titr');
+    s.setText('content', 'eTexte');
+    expect(s._dirty).toBe(true);
     const fresh = new AnnouncementPublishState();
     fresh.setText('content', '   ');
     expect(fresh._dirty).toBe(false);

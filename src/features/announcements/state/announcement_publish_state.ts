@@ -2,7 +2,7 @@
 // undone, placeholders, the excerpt generator, expiry presets, change tracking,
 // and the one create or update request. The screen hands in what it alone can
 // do (scrolling, focus, dialogs, snack bars, closing) through `PublishView`.
-import { addDays, startOfDay } from 'date-fns';
+import { addDays, addYears, startOfDay } from 'date-fns';
 import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
 import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
@@ -152,6 +152,9 @@ export const noView: PublishView = {
   pickDate: async () => null,
   close: () => {},
 };
+
+/** A preset's length in seconds, whatever the clock changes on the way. */
+const presetSeconds = { h24: 86_400, d3: 259_200, d7: 604_800 } as const;
 
 const typingTickMs = 18;
 const presetStepMs = 160;
@@ -507,11 +510,9 @@ export class AnnouncementPublishState extends ChangeNotifier {
       case 'none':
         return null;
       case 'h24':
-        return new Date(now.getTime() + 24 * 3600_000);
       case 'd3':
-        return addDays(now, 3);
       case 'd7':
-        return addDays(now, 7);
+        return new Date(now.getTime() + presetSeconds[this.expirePreset] * 1000);
       case 'custom':
         return this.customExpire;
     }
@@ -521,7 +522,7 @@ export class AnnouncementPublishState extends ChangeNotifier {
     const now = new Date();
     const today = startOfDay(now);
     const initial = this.customExpire !== null && this.customExpire.getTime() > now.getTime() ? this.customExpire : addDays(today, 7);
-    const day = await this.view.pickDate(initial, today, addDays(today, 365));
+    const day = await this.view.pickDate(initial, today, addYears(today, 1));
     if (day === null || this.disposed) return;
     this.customExpire = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59);
     this.expirePreset = 'custom';

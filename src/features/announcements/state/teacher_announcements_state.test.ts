@@ -88,4 +88,34 @@ describe('paging against a refresh', () => {
     state.onNearEnd();
     expect(pending.shift()!.page).toBe(2);
   });
+
+  it('one page at a time: near the end again while a page loads asks nothing; after the last page nothing more', async () => {
+    const { ds, pending } = heldSource();
+    const state = new TeacherAnnouncementsState(ds, 3, hooks);
+    void state.load();
+    pending.shift()!.resolve(pageOf([1, 2]));
+    await flush();
+    state.onNearEnd();
+    state.onNearEnd();
+    void state.loadNextPage();
+    expect(pending.map((p) => p.page)).toEqual([2]);
+    pending.shift()!.resolve(pageOf([3, 4]));
+    await flush();
+    state.onNearEnd();
+    expect(pending.map((p) => p.page)).toEqual([3]);
+    pending.shift()!.resolve(pageOf([5, 6]));
+    await flush();
+    state.onNearEnd();
+    expect([pending.length, state.page, state.items.length]).toEqual([0, 3, 6]);
+  });
+
+  it('a server reporting one page never loads a further one', async () => {
+    const { ds, pending } = heldSource();
+    const state = new TeacherAnnouncementsState(ds, 3, hooks);
+    void state.load();
+    pending.shift()!.resolve(pageOf([1, 2], 1));
+    await flush();
+    state.onNearEnd();
+    expect(pending).toHaveLength(0);
+  });
 });

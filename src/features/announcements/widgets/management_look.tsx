@@ -20,6 +20,7 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { ServerDateTime } from '../../../core/utils/server_date_time';
 import { AnnouncementCategory, AnnouncementPriority, AnnouncementScope, type ManagementEnum } from '../data/management_announcement_model';
 
 export interface Choice<N extends string> {
@@ -64,9 +65,6 @@ export const priorityChoices = choices(AnnouncementPriority, [
   ['Critique', WarningRounded],
 ]);
 
-export const priorityColours: Readonly<Record<string, string>> = { low: '#64748B', normal: '#2563EB', high: '#D97706', urgent: '#EA580C', critical: '#DC2626' };
-
-export const labelOf = <N extends string>(list: readonly Choice<N>[], value: string): string => list.find((c) => c.value === value)?.label ?? value;
 
 export interface ManagementPalette {
   readonly dark: boolean;
@@ -96,4 +94,40 @@ export function shownFailure(text: string): string {
   if (status !== null) return `Le serveur a répondu par une erreur (${status[1]})`;
   if (/^Invalid JSON response|is not one of the supported values|A value must be provided|^"[^"]+" holds a /.test(message)) return 'Réponse illisible du serveur';
   return message === '' ? 'Erreur inattendue' : message;
+}
+
+/** The colours of the list and statistics views. */
+export const looks = {
+  blue: '#1E88E5',
+  purple: '#8E24AA',
+  green: '#43A047',
+  red: '#E53935',
+  orange: '#FB8C00',
+  teal: '#00897B',
+  amber: '#FFB300',
+  blueGrey: '#546E7A',
+  darkYellow: '#C8A200',
+  grey: '#9E9E9E',
+} as const;
+
+/** The age of a moment in whole days ("j"), hours ("h") or minutes ("min"); "Maintenant" under a minute and for the future. */
+export function _formatDate(date: Date, now: Date = new Date()): string {
+  const minutes = Math.floor((now.getTime() - date.getTime()) / 60_000);
+  if (minutes >= 1440) return `${Math.floor(minutes / 1440)}j`;
+  if (minutes >= 60) return `${Math.floor(minutes / 60)}h`;
+  if (minutes >= 1) return `${minutes}min`;
+  return 'Maintenant';
+}
+
+/** `_formatDate` of a date-time text (zone-less times are UTC); none gives "", an unreadable text is shown as it is. */
+export function _formatActivityTime(text: string | null | undefined, now: Date = new Date()): string {
+  if (text === null || text === undefined) return '';
+  const parsed = ServerDateTime.parse(text.trim());
+  return parsed === null ? text : _formatDate(parsed.toDate(), now);
+}
+
+/** A count's share of the sum of all counts, in percent; 0 when the sum is below 1. */
+export function _share(count: number, counts: readonly number[]): number {
+  const sum = counts.reduce((a, b) => a + b, 0);
+  return sum < 1 ? 0 : (count / sum) * 100;
 }
