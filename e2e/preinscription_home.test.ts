@@ -43,7 +43,7 @@ describe("the applicant's pre-registration home in Chromium", () => {
     await situations.locator('[data-situation="1"]').click();
     await situations.waitFor({ state: 'detached' });
 
-    for (const step of [university, faculty, department, level]) await pick(page, ...step);
+    for (const [title, name] of [university, faculty, department, level]) await pick(page, title, name);
     // Back from the program picker opens the level picker again.
     await heading(page, program[0]).waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Retour' }).last().click();
@@ -74,7 +74,7 @@ describe("the applicant's pre-registration home in Chromium", () => {
     await expect.poll(() => search.isVisible(), { timeout: 20_000 }).toBe(true);
 
     await search.click();
-    for (const step of [university, faculty, department, level, program]) await pick(page, ...step);
+    for (const [title, name] of [university, faculty, department, level, program]) await pick(page, title, name);
     await heading(page, 'Dossier rapide').waitFor({ timeout: 20_000 });
     await page.getByText(program[1]).first().waitFor();
     expect(await page.getByTestId('preinscription_home').count()).toBe(0);
