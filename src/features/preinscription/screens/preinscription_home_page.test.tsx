@@ -49,7 +49,8 @@ async function open(args: PreinscriptionHomePageArgs, pickers: PreinscriptionPic
   await act(async () => {
     void navigatorKey.current!.push({ name: 'PreinscriptionHomePage', builder: () => <PreinscriptionHomePage {...args} pickers={pickers} /> });
   });
-  await screen.findByTestId('preinscription_home', {}, { timeout: 10_000 });
+  // With the automatic start the scripted flow may already have left the home.
+  if (!(args.simpleMode && args.autoStartFlow)) await screen.findByTestId('preinscription_home', {}, { timeout: 10_000 });
 }
 
 const routeNames = () => navigatorKey.current!.routes.map((route) => route.name ?? route.kind);
@@ -111,10 +112,20 @@ describe('PreinscriptionHomePage', () => {
     expect(props).not.toHaveProperty('initialRecord');
   });
 
-  it('simple and automatic: only a spinner, then the simple form replaces the home', async () => {
+  it('simple and automatic: only a spinner behind an open picker, no dialog', async () => {
+    const { pickers, calls } = scripted();
+    await open({ simpleMode: true, autoStartFlow: true }, { ...pickers, pickUniversity: () => new Promise<undefined>(() => {}) });
+    const home = await screen.findByTestId('preinscription_home', {}, { timeout: 10_000 });
+    expect(home.dataset.spinnerOnly).toBe('true');
+    expect(within(home).getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText('Tavilo Orbis')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(calls).toEqual([]);
+  });
+
+  it('simple and automatic: five picks, then the simple form replaces the home', async () => {
     const { pickers } = scripted(allPicks());
     await open({ simpleMode: true, autoStartFlow: true, fromActivation: true, initialMatricule: 'UD24A001', initialEmail: 'awa@gmail.com' }, pickers);
-    expect(screen.queryByText('Tavilo Orbis')).toBeNull();
     const form = await screen.findByTestId('simple-form', {}, { timeout: 10_000 });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(routeNames()).toEqual(['/', 'SimplePreinscriptionFormPage']);
@@ -145,16 +156,16 @@ describe('PreinscriptionHomePage', () => {
   });
 
   it.each([
-    ['2', 'UploadFichePreinscriptionPage'],
-    ['3', 'UploadFichePreinscriptionValidePage'],
-  ])('option %s opens %s over the home; back shows the home without the dialog', async (badge, page) => {
+    ['2', 'UploadFichePreinscriptionPage', '[data-testid="upload_fiche_page"]'],
+    ['3', 'UploadFichePreinscriptionValidePage', '[data-placeholder="UploadFichePreinscriptionValidePage"]'],
+  ])('option %s opens %s over the home; back shows the home without the dialog', async (badge, page, shown) => {
     const { pickers, calls } = scripted();
     await open({}, pickers);
     const dialog = await screen.findByRole('dialog', {}, { timeout: 10_000 });
     await act(async () => {
       fireEvent.click(within(dialog).getByText((_, element) => element?.getAttribute('data-situation') === badge));
     });
-    await waitFor(() => expect(document.querySelector(`[data-placeholder="${page}"]`)).not.toBeNull(), { timeout: 10_000 });
+    await waitFor(() => expect(document.querySelector(shown)).not.toBeNull(), { timeout: 10_000 });
     expect(routeNames()).toEqual(['/', 'PreinscriptionHomePage', page]);
     await act(async () => {
       await navigatorKey.current!.maybePop();
