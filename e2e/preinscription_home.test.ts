@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { fichePdf, sampleFicheLines } from '../src/features/preinscriptions_management/services/testing/fiche_pdfs';
 import { pageErrors, signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
@@ -78,5 +79,52 @@ describe("the applicant's pre-registration home in Chromium", () => {
     await heading(page, 'Dossier rapide').waitFor({ timeout: 20_000 });
     await page.getByText(program[1]).first().waitFor();
     expect(await page.getByTestId('preinscription_home').count()).toBe(0);
+  }, 180_000);
+
+  it('option 2: a PDF that is no PDF shows the reader\'s error, a printed record its preview and the filled form, with no request to the servers', async () => {
+    const page = await suite.newPage({ width: 390, height: 844 });
+    const errors = pageErrors(page);
+    await signInToShell(page, 'admin', 'main_navigation');
+    await page.getByRole('button', { name: 'Plus tard' }).click();
+    await page.getByTestId('admin_dashboard').getByTestId('tile-preinscriptions').click();
+    const staff = page.getByTestId('staff_preinscription_home');
+    await staff.getByTestId('faculty_bar').waitFor({ timeout: 20_000 });
+    await staff.getByRole('button', { name: 'Nouvelle' }).click();
+    const situations = page.getByRole('dialog', { name: 'Quelle est votre situation ?' });
+    await situations.waitFor({ timeout: 20_000 });
+    await situations.locator('[data-situation="2"]').click();
+    const upload = page.getByTestId('upload_fiche_page');
+    await upload.waitFor({ timeout: 20_000 });
+
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.startsWith(e2eEnv.apiBase) || url.startsWith(e2eEnv.authHost)) sent.push(url);
+    });
+    const zone = upload.getByTestId('drop_zone');
+    const choose = async (name: string, buffer: Buffer) => {
+      const chooser = page.waitForEvent('filechooser');
+      await zone.click();
+      await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer });
+    };
+    await choose('hello.pdf', Buffer.from('hello'));
+    await expect.poll(() => zone.getAttribute('data-state'), { timeout: 20_000 }).toBe('error');
+    expect(await upload.getByTestId('error_card').locator('[data-role="error-message"]').textContent()).toMatch(/Exception: \S/);
+
+    await choose('fiche_ngono.pdf', Buffer.from(await fichePdf(sampleFicheLines, 2)));
+    await expect.poll(() => zone.getAttribute('data-state'), { timeout: 20_000 }).toBe('success');
+    const preview = upload.getByTestId('extracted_preview');
+    await preview.getByText('Awa NGONO ESSOMBA').waitFor();
+    await preview.getByText('Code: PRE2025A1B2C3').waitFor();
+    expect(await preview.locator('[data-preview-row="Naissance"] [data-role="value"]').textContent()).toBe('05/03/2001');
+    expect(await upload.getByTestId('file_chip').textContent()).toBe('fiche_ngono.pdf');
+    expect(sent).toEqual([]);
+
+    await upload.getByRole('button', { name: 'Continuer vers le formulaire' }).click();
+    await heading(page, 'Créer mon accès').waitFor({ timeout: 20_000 });
+    await page.getByText('Faculte Des Sciences').filter({ visible: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Quitter le formulaire' }).click();
+    await preview.getByText('Awa NGONO ESSOMBA').waitFor({ timeout: 20_000 });
+    expect(errors).toEqual([]);
   }, 180_000);
 });
