@@ -11,11 +11,11 @@ afterEach(() => {
 
 const textLabels = ['Nom', 'Prénom', 'Email', 'Téléphone', 'Lieu de naissance', 'Adresse', 'Ville', 'Pays', 'Dernier diplôme obtenu'];
 
-async function open(now?: () => number) {
+async function open() {
   setViewport(420, 900);
   mountApp(<p>opener</p>);
   await act(async () => {
-    void navigatorKey.current!.push({ name: 'PreinscriptionFormPage', builder: () => <PreinscriptionFormPage formType="Général" now={now} /> });
+    void navigatorKey.current!.push({ name: 'PreinscriptionFormPage', builder: () => <PreinscriptionFormPage formType="Général" /> });
   });
   await screen.findByTestId('preinscription_form', {}, { timeout: 10_000 });
 }
@@ -90,10 +90,11 @@ describe('PreinscriptionFormPage', () => {
 
   it('"Confirmer" shows the dossier number of the clock; "Fermer" then leaves the form; nothing is sent', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    await open(() => 1_767_000_000_123);
+    await open();
     await fillAll();
     await submit();
     const confirm = await screen.findByRole('dialog', { name: 'Confirmation' }, { timeout: 10_000 });
+    vi.spyOn(Date, 'now').mockReturnValue(1_767_000_000_123);
     await click(within(confirm).getByRole('button', { name: 'Confirmer' }));
     const success = await screen.findByRole('dialog', { name: 'Demande enregistrée' }, { timeout: 10_000 });
     expect(within(success).getByText('Votre demande de préinscription a été enregistrée avec succès !')).toBeInTheDocument();

@@ -25,8 +25,6 @@ const DatePickerDialog = lazy(() => import('../widgets/complete_form_date_picker
 export interface PreinscriptionFormPageProps {
   /** Shown in the title. */
   readonly formType: string;
-  /** The clock of the dossier number (tests). */
-  readonly now?: () => number;
 }
 
 type TextKey = 'nom' | 'prenom' | 'email' | 'telephone' | 'lieuNaissance' | 'adresse' | 'ville' | 'pays' | 'dernierDiplome';
@@ -82,7 +80,7 @@ const textFields: readonly (readonly [TextKey, string, ('email' | 'tel')?])[] = 
   ['telephone', 'Téléphone', 'tel'],
 ];
 
-export function PreinscriptionFormPage({ formType, now = Date.now }: PreinscriptionFormPageProps) {
+export function PreinscriptionFormPage({ formType }: PreinscriptionFormPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const canPop = useCanPopPage();
@@ -188,7 +186,7 @@ export function PreinscriptionFormPage({ formType, now = Date.now }: Preinscript
             <CheckCircleRounded sx={{ color: '#16A34A', fontSize: 64 }} />
             <Typography sx={{ mt: 1 }}>Votre demande de préinscription a été enregistrée avec succès !</Typography>
             <Typography data-role="dossier-number" sx={{ mt: 1.5, fontWeight: 700 }}>
-              {`Numéro de dossier: ${now()}`}
+              {`Numéro de dossier: ${Date.now()}`}
             </Typography>
           </DialogContent>
           <DialogActions>
