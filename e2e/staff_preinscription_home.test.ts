@@ -55,9 +55,12 @@ describe('the staff pre-registration home in Chromium', () => {
     await expect.poll(async () => (await figureBodies()).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(loaded + 4);
 
     await home.getByRole('button', { name: 'Nouvelle' }).click();
-    const entry = page.locator('[data-placeholder="PreinscriptionHomePage"]');
-    await entry.waitFor();
-    expect(await entry.getAttribute('data-inputs')).toContain('simpleForm: false');
+    // The applicant's home opens with every flag off: its dialog of situations, which back closes.
+    const entry = page.getByTestId('preinscription_home');
+    const situations = page.getByRole('dialog', { name: 'Quelle est votre situation ?' });
+    await situations.waitFor({ timeout: 20_000 });
+    await page.keyboard.press('Escape');
+    await situations.waitFor({ state: 'detached' });
     await entry.getByRole('button', { name: 'Retour' }).click();
     await entry.waitFor({ state: 'detached' });
     await home.getByTestId('hero_banner').waitFor();

@@ -19,6 +19,8 @@ export const ProgramSelectionPage = lazyPage(() => import('../features/program/p
 export const RegisterPage = lazyPage(() => import('../features/auth/auth_pages'), 'RegisterPage');
 export const StaffRequestPage = lazyPage(() => import('../features/auth/auth_pages'), 'StaffRequestPage');
 export const StudentActivationPage = lazyPage(() => import('../features/auth/auth_pages'), 'StudentActivationPage');
+export const UploadFichePreinscriptionPage = lazyPage(() => import('../features/preinscriptions_management/upload_fiche_pages'), 'UploadFichePreinscriptionPage');
+export const UploadFichePreinscriptionValidePage = lazyPage(() => import('../features/preinscriptions_management/upload_fiche_pages'), 'UploadFichePreinscriptionValidePage');
 export const UniversityPage = lazyPage(() => import('../features/university/university_pages'), 'UniversityPage');
 export const WelcomePage = lazyPage(() => import('../features/onboarding/onboarding_pages'), 'WelcomePage');
 export const GatedMainNavigation = lazyPage(() => import('../shells/signed_in_shell'), 'GatedMainNavigation');

@@ -18,6 +18,8 @@ import {
   StaffRequestPageKey,
   StudentActivationPageKey,
   UniversityPickerKey,
+  UploadFichePreinscriptionPageKey,
+  UploadFichePreinscriptionValidePageKey,
   WelcomePageKey,
 } from '../core/navigation/app_pages';
 import {
@@ -38,6 +40,8 @@ import {
   StaffRequestPage,
   StudentActivationPage,
   UniversityPage,
+  UploadFichePreinscriptionPage,
+  UploadFichePreinscriptionValidePage,
   WelcomePage,
 } from './app_lazy_pages';
 
@@ -53,6 +57,8 @@ export function registerAppPages(): void {
   registerPage(CreateTeacherPageKey, (args) => <CreateTeacherPage {...args} />);
   registerPage(PreinscriptionHomePageKey, (args) => <PreinscriptionHomePage {...args} />);
   registerPage(PreinscriptionFichePageKey, (args) => <PreinscriptionFichePage {...args} />);
+  registerPage(UploadFichePreinscriptionPageKey, () => <UploadFichePreinscriptionPage />);
+  registerPage(UploadFichePreinscriptionValidePageKey, () => <UploadFichePreinscriptionValidePage />);
   registerPage(UniversityPickerKey, (args) => <UniversityPage {...args} />);
   registerPage(FacultyPickerKey, (args) => <FacultySelectionPage {...args} />);
   registerPage(DepartmentPickerKey, (args) => <DepartmentSelectionPage {...args} />);

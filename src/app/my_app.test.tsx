@@ -141,6 +141,8 @@ describe('MyApp', () => {
 
   it.each<[string, unknown, string]>([
     ['/preinscription-detail', undefined, 'initialPath: /preinscription-detail'],
+    // the old one-page form has no route: the "/preinscription" rule takes it to the role gate
+    ['/preinscription/form', undefined, 'initialPath: /preinscription/form'],
     ['/messaging', undefined, 'initialPath: /dashboard'],
     ['/settings', undefined, 'initialPath: /dashboard'],
     ['/faculty/edit/12', undefined, 'Facultés'],

@@ -66,5 +66,8 @@ export function readBuildSettings(env: SettingsEnv = {}) {
   } as const;
 }
 
+/** The partner university's short name, beside `defaultInstitutionName` (printed records, import pages). */
+export const defaultInstitutionAbbreviation = 'UdV';
+
 // Undefined where Vite does not build the module (its config loader): the defaults apply.
 export const buildSettings = readBuildSettings(import.meta.env);

@@ -53,14 +53,14 @@ export interface CreateTeacherPageArgs {
 }
 
 export interface PreinscriptionHomePageArgs {
-  /** Opens the simple form. */
-  readonly simpleForm?: boolean;
-  /** Starts the enrolment flow at once. */
-  readonly startEnrolment?: boolean;
-  /** Skips the matricule question of the simple form. */
-  readonly skipMatricule?: boolean;
-  readonly matricule?: string | null;
-  readonly email?: string | null;
+  /** The flow ends in the simple form, and no situation dialog opens; off: the complete form. */
+  readonly simpleMode?: boolean;
+  /** With `simpleMode`, the pickers start at once behind a spinner; the form then replaces the home. */
+  readonly autoStartFlow?: boolean;
+  /** The rest goes to the simple form unchanged. */
+  readonly fromActivation?: boolean;
+  readonly initialMatricule?: string | null;
+  readonly initialEmail?: string | null;
   readonly googleIdToken?: string | null;
   readonly googleProfile?: JsonMap | null;
 }
@@ -159,6 +159,9 @@ export const StudentActivationPageKey = pageKey<StudentActivationPageArgs>('Stud
 export const StaffRequestPageKey = pageKey<StaffRequestPageArgs>('StaffRequestPage');
 export const CreateTeacherPageKey = pageKey<CreateTeacherPageArgs>('CreateTeacherPage');
 export const PreinscriptionHomePageKey = pageKey<PreinscriptionHomePageArgs>('PreinscriptionHomePage');
+/** The two import pages of a printed pre-registration record take no arguments. */
+export const UploadFichePreinscriptionPageKey = pageKey('UploadFichePreinscriptionPage');
+export const UploadFichePreinscriptionValidePageKey = pageKey('UploadFichePreinscriptionValidePage');
 export const PreinscriptionFichePageKey = pageKey<PreinscriptionFichePageArgs>('PreinscriptionFichePage');
 export const UniversityPickerKey = pageKey<UniversityPickerArgs>('UniversityPage');
 export const FacultyPickerKey = pageKey<FacultyPickerArgs>('FacultySelectionPage');

@@ -2,3 +2,4 @@
 export { PreinscriptionHomePage } from './screens/preinscription_home_page';
 export { SimplePreinscriptionFormPage } from './screens/simple_preinscription_form_page';
 export { CompletePreinscriptionFormPage } from './screens/complete_preinscription_form_page';
+export { PreinscriptionFormPage } from './screens/preinscription_form_page';

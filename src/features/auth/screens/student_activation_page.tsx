@@ -207,11 +207,11 @@ export function StudentActivationPage({ deps, ...inputs }: StudentActivationPage
           name: 'PreinscriptionHomePage',
           builder: () =>
             buildPage(PreinscriptionHomePageKey, {
-              simpleForm: true,
-              startEnrolment: true,
-              skipMatricule: true,
-              matricule: args.matricule,
-              email: args.googleEmail,
+              simpleMode: true,
+              autoStartFlow: true,
+              fromActivation: true,
+              initialMatricule: args.matricule,
+              initialEmail: args.googleEmail,
               googleIdToken: args.googleIdToken,
               googleProfile: args.googleProfile,
             }),
