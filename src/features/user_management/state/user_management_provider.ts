@@ -219,6 +219,16 @@ export class UserManagementProvider extends ChangeNotifier {
     this._setFilters(new UserFilters({ ...this.filters, role: role || null, page: 1 }));
   }
 
+  clearError(): void {
+    this.error = null;
+    this.notify();
+  }
+
+  /** The search text at once, from page 1; an empty text drops the search. */
+  searchUsers(text: string): void {
+    this._setFilters(new UserFilters({ ...this.filters, search: text === '' ? null : text, page: 1 }));
+  }
+
   resetFilters(): void {
     this._setFilters(new UserFilters());
   }
