@@ -32,6 +32,7 @@ import { useWatch } from '../../../core/providers/app_providers';
 import { useListenable } from '../../../core/state/use_listenable';
 import type { JsonMap } from '../../../core/utils/json';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
+import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 import { useScreenSize } from '../../../core/widgets/screen_size';
 import { haptics } from '../../../platform/haptics';
 import { UserManagementResult } from '../models/user_management_result';
@@ -81,6 +82,8 @@ export function UserManagementPage() {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const { width } = useScreenSize();
+  // A shell's chip floating over the top corner keeps the app bar's buttons below it.
+  const topInset = useTopOverlayInset();
 
   const [viewMode, setViewMode] = useState<UserViewMode>('table');
   const [selectionMode, setSelectionMode] = useState(false);
@@ -266,7 +269,7 @@ export function UserManagementPage() {
       <Box data-testid="users_scroll" sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <Box
           component="header"
-          sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 'calc(env(safe-area-inset-top, 0px) + 10px)', pb: 1.25, bgcolor: alpha(dark ? '#0F172A' : '#F1F5F9', 0.82), backdropFilter: 'blur(12px)' }}
+          sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: `calc(env(safe-area-inset-top, 0px) + ${10 + topInset}px)`, pb: 1.25, bgcolor: alpha(dark ? '#0F172A' : '#F1F5F9', 0.82), backdropFilter: 'blur(12px)' }}
         >
           {canPop && (
             <IconButton aria-label="Retour" onClick={() => void navigator.maybePop()}>
