@@ -73,10 +73,21 @@ function TopButton({ dark, icon: ButtonIcon, colour, label, onTap }: { dark: boo
   );
 }
 
+/** Apart from the page: it follows the navigator, which changes at each sheet and dialog. */
+function BackButton() {
+  const navigator = useNavigator();
+  const canPop = useCanPopPage();
+  if (!canPop) return null;
+  return (
+    <IconButton aria-label="Retour" onClick={() => void navigator.maybePop()}>
+      <ArrowBackRounded />
+    </IconButton>
+  );
+}
+
 export function UserManagementPage() {
   const holder = useWatch(UserManagementProviderToken);
   const navigator = useNavigator();
-  const canPop = useCanPopPage();
   const embedded = useContext(EmbeddedPageContext);
   const landmark = usePageLandmark();
   const theme = useTheme();
@@ -271,11 +282,7 @@ export function UserManagementPage() {
           component="header"
           sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: `calc(env(safe-area-inset-top, 0px) + ${10 + topInset}px)`, pb: 1.25, bgcolor: alpha(dark ? '#0F172A' : '#F1F5F9', 0.82), backdropFilter: 'blur(12px)' }}
         >
-          {canPop && (
-            <IconButton aria-label="Retour" onClick={() => void navigator.maybePop()}>
-              <ArrowBackRounded />
-            </IconButton>
-          )}
+          <BackButton />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {searchOpen ? (
               <InputBase

@@ -8,6 +8,7 @@ import FilterListOffRounded from '@mui/icons-material/FilterListOffRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { showAppBottomSheet } from '../../../core/navigation/app_navigator';
+import { classSheet } from '../../../core/widgets/class_sheet';
 import { haptics } from '../../../platform/haptics';
 import type { UserManagementProvider } from '../state/user_management_provider';
 import { facultyChips, stripCategories } from './user_list_filters';
@@ -29,20 +30,13 @@ export function hasFilter(chosen: ChosenFilters, searchText: string): boolean {
   return chosen.category !== null || chosen.role !== null || chosen.status !== null || chosen.facultyId !== null || chosen.noAttachment || searchText !== '';
 }
 
-function pillStyle(dark: boolean, selected: boolean, colour: string): CSSProperties {
+const pillClasses = classSheet('users-filter', {
+  pill: 'display:inline-flex;align-items:center;gap:4px;flex:none;padding:6px 12px;border-radius:999px;font:inherit;font-size:13px;font-weight:700;white-space:nowrap;cursor:pointer;border-width:1.5px;border-style:solid',
+});
+
+function pillColours(dark: boolean, selected: boolean, colour: string): CSSProperties {
   return {
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: 4,
-    flex: 'none',
-    padding: '6px 12px',
-    borderRadius: 999,
-    font: 'inherit',
-    fontSize: 13,
-    fontWeight: 700,
-    whiteSpace: 'nowrap',
-    cursor: 'pointer',
-    border: `1.5px solid ${selected ? colour : dark ? 'rgba(255,255,255,0.16)' : '#CBD5E1'}`,
+    borderColor: selected ? colour : dark ? 'rgba(255,255,255,0.16)' : '#CBD5E1',
     background: selected ? `${colour}22` : dark ? '#1E293B' : '#FFFFFF',
     color: selected ? colour : dark ? '#CBD5E1' : '#475569',
   };
@@ -63,7 +57,8 @@ function Pill({ dark, label, selected, colour, onTap, icon, haptic = true }: Pil
     <button
       type="button"
       aria-pressed={selected}
-      style={pillStyle(dark, selected, colour)}
+      className={pillClasses().pill}
+      style={pillColours(dark, selected, colour)}
       onClick={() => {
         if (haptic) haptics().selectionClick();
         onTap();
