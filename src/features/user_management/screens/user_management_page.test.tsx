@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/testing/test_app';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
@@ -11,6 +11,7 @@ import { UserManagementRemoteDataSourceImpl } from '../data/user_management_remo
 import { UserManagementRepositoryImpl } from '../data/user_management_repository';
 import { CurrentUserInfo } from '../models/current_user_info';
 import { UserModel } from '../models/user_model';
+import { UA } from '../state/user_admin';
 import { UserManagementProvider, UserManagementProviderToken } from '../state/user_management_provider';
 import { UserManagementPage } from './user_management_page';
 
@@ -27,7 +28,10 @@ beforeAll(async () => {
   ministerToken = await tokens.sign('5', 'super_admin', 'access');
   assistantToken = await tokens.sign('23', 'staff', 'access');
 });
-afterEach(() => resetTestApp());
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetTestApp();
+});
 
 /** A holder over the stand-in with the actor's role code; `level` forces the table level seen by the checks. */
 async function holderFor(actorRole: string | null, level?: number, token = ministerToken): Promise<UserManagementProvider> {
@@ -313,6 +317,28 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     expect(within(card('Estelle Manga')).getByRole('button', { name: 'Actions' })).toBeVisible();
     await tap(peer);
     expect(await screen.findByRole('heading', { name: "Détails de l'utilisateur" })).toBeVisible();
+  });
+
+  it('the role view is worked out once per user and load, whatever the view and redraws', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    const role = vi.spyOn(UA, 'role');
+    await mount(holder);
+    await pickView('Grille');
+    await pickView('Compact');
+    await pickView('Liste détaillée');
+    expect(role).toHaveBeenCalledTimes(20);
+    await act(() => holder.refreshUsers());
+    expect(role).toHaveBeenCalledTimes(40);
+  });
+
+  it('a status change answered after the page closed shows no bar', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder);
+    suite.backend.scriptOnce({ method: 'PUT', path: `${path}/25/status`, delayMs: 600 });
+    await tap(within(card('Fabrice Onana')).getByRole('button', { name: 'Désactiver' }));
+    cleanup();
+    await waitFor(() => expect(holder.users.find((u) => u.id === 25)?.is_active).toBe(false));
+    expect(currentSnackBar.value).toBeNull();
   });
 
   it('the error state only when no user is listed; "Réessayer" clears the error and reloads', async () => {

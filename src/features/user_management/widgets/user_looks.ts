@@ -1,7 +1,15 @@
 // How one user is drawn on the users page: the level colour, the status look,
 // the avatar's letter and the creation date.
-import type { RoleView } from '../state/user_admin';
+import { UA, type RoleView } from '../state/user_admin';
 import type { UserModel } from '../models/user_model';
+
+// Each load brings new user records: the role view is worked out once per record.
+const roleViews = new WeakMap<UserModel, RoleView | null>();
+
+export function roleViewOf(user: UserModel): RoleView | null {
+  if (!roleViews.has(user)) roleViews.set(user, UA.role(user));
+  return roleViews.get(user) ?? null;
+}
 
 export const userColours = {
   rose: '#E11D48',

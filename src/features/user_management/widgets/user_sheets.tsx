@@ -19,7 +19,7 @@ import { showAppBottomSheet, showAppDialog } from '../../../core/navigation/app_
 import type { UserModel } from '../models/user_model';
 import { UA } from '../state/user_admin';
 import type { UserManagementProvider } from '../state/user_management_provider';
-import { avatarLetter, levelColour, userColours } from './user_looks';
+import { avatarLetter, levelColour, roleViewOf, userColours } from './user_looks';
 
 type Icon = ComponentType<{ sx?: object; fontSize?: 'small' | 'inherit' }>;
 
@@ -70,7 +70,7 @@ export interface UserActionHandlers {
 /** The entries close the sheet first, then run their action. */
 export function showUserActionsSheet(user: UserModel, dark: boolean, holder: UserManagementProvider, handlers: UserActionHandlers): void {
   const manageable = UA.canManage(holder, user);
-  const colour = levelColour(UA.role(user));
+  const colour = levelColour(roleViewOf(user));
   void showAppBottomSheet<() => void>(
     (close) => (
       <SheetPanel

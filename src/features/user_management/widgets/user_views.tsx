@@ -21,7 +21,7 @@ import { haptics } from '../../../platform/haptics';
 import type { UserModel } from '../models/user_model';
 import { UA } from '../state/user_admin';
 import type { UserManagementProvider } from '../state/user_management_provider';
-import { avatarLetter, createdOnText, levelColour, statusLook, userColours } from './user_looks';
+import { avatarLetter, createdOnText, levelColour, roleViewOf, statusLook, userColours } from './user_looks';
 import type { UserViewMode } from './user_page_sections';
 import { UsersTable } from './user_page_sections';
 
@@ -170,7 +170,7 @@ interface EntryProps extends UserViewsProps {
 }
 
 function entryLook(props: EntryProps) {
-  const role = UA.role(props.user);
+  const role = roleViewOf(props.user);
   const colour = levelColour(role);
   const isSelected = props.selected.has(props.user.id);
   const status = statusLook(props.user.is_active).colour;
