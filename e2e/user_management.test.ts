@@ -40,7 +40,7 @@ describe('the users page in Chromium', () => {
     expect(await users.getByText('Aucun utilisateur trouvé').count()).toBe(0);
   });
 
-  it('views: the detailed list at 390, the grid in two columns, the compact list; a long press selects, a tap opens the details', async () => {
+  it('views: the detailed list at 390 asks the next page at its end, the grid in two columns, the compact list; a long press selects, a tap opens the details', async () => {
     const page = await suite.newPage({ width: 390, height: 844 });
     const users = await openUsers(page);
     const julien = users.getByRole('button', { name: 'Julien Roux' });
@@ -52,6 +52,12 @@ describe('the users page in Chromium', () => {
       expect(box !== null && box.x + box.width <= 390).toBe(true);
     }
     expect(await julien.getByTestId('user_created').textContent()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+
+    // The end of the list asks for the next page.
+    await users.getByTestId('users_list_end').scrollIntoViewIfNeeded();
+    // Other journeys may add accounts: only more than one page counts.
+    await expect.poll(() => users.getByTestId('user_card').count()).toBeGreaterThan(20);
+    expect((await control.requests()).some((r) => r.method === 'GET' && r.path === usersPath && r.query.page === '2')).toBe(true);
 
     const pick = async (label: string) => {
       await users.getByRole('button', { name: "Mode d'affichage" }).click();
