@@ -43,15 +43,15 @@ describe('the users page in Chromium', () => {
   it('views: the detailed list at 390 asks the next page at its end, the grid in two columns, the compact list; a long press selects, a tap opens the details', async () => {
     const page = await suite.newPage({ width: 390, height: 844 });
     const users = await openUsers(page);
-    const julien = users.getByRole('button', { name: 'Julien Roux' });
-    await julien.waitFor({ timeout: 30_000 });
+    const fabrice = users.getByRole('button', { name: 'Fabrice Onana' });
+    await fabrice.waitFor({ timeout: 30_000 });
     // Every app-bar button is tappable beside the title at 390.
     for (const name of ['Rechercher', 'Filtres', 'Actualiser', "Plus d'options"]) {
       const button = users.getByRole('button', { name, exact: true });
       const box = await button.boundingBox();
       expect(box !== null && box.x + box.width <= 390).toBe(true);
     }
-    expect(await julien.getByTestId('user_created').textContent()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+    expect(await fabrice.getByTestId('user_created').textContent()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
 
     // The end of the list asks for the next page.
     await users.getByTestId('users_list_end').scrollIntoViewIfNeeded();
@@ -68,7 +68,7 @@ describe('the users page in Chromium', () => {
     await grid.waitFor();
     await expect.poll(() => grid.evaluate((element) => getComputedStyle(element).gridTemplateColumns.split(' ').length)).toBe(2);
     await pick('Compact');
-    const row = users.getByTestId('user_compact_row').filter({ hasText: 'Julien Roux' });
+    const row = users.getByTestId('user_compact_row').filter({ hasText: 'Fabrice Onana' });
     await row.waitFor();
     await longPress(page, row);
     await users.getByTestId('users_toolbar').getByText(/1 sél\./).waitFor();
