@@ -36,9 +36,13 @@ describe('what a new user meets first, in Chromium', () => {
     for (const control of [bell, dashboard.getByRole('button', { name: 'Actualiser' }), page.getByTestId('pellix_balance_chip')]) expect(await hitsItself(control)).toBe(true);
 
     await page.getByRole('button', { name: 'Utilisateurs' }).last().click();
-    const users = page.locator('[data-placeholder="UserManagementPage"]');
+    const users = page.getByTestId('user_management_page');
     await users.getByRole('heading', { name: 'Utilisateurs' }).waitFor();
-    expect(await users.innerText()).toMatch(/^Utilisateurs\s+Bientôt disponible$/);
+    await users.getByRole('button', { name: "Plus d'options" }).click();
+    await page.getByRole('button', { name: 'Navigation' }).click();
+    const navigation = page.locator('[data-placeholder="UserNavigationPage"]');
+    await navigation.getByRole('heading', { name: 'Navigation Utilisateurs' }).waitFor();
+    expect(await navigation.innerText()).toMatch(/^Navigation Utilisateurs\s+Bientôt disponible$/);
   });
 
   it.each([false, true])('the assistant at 390 (menu shown: %s): its pill covers neither the send button nor the notice', async (menuShown) => {

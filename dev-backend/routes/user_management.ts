@@ -99,6 +99,33 @@ function rowOf(state: DevState, u: SeedUser, callerLevel: number): Record<string
   };
 }
 
+const contains = (field: string | null | undefined, wanted: string | undefined) => !wanted || fold(field ?? '').includes(fold(wanted));
+
+function inRange(at: string | null, after: string | undefined, before: string | undefined): boolean {
+  if (!after && !before) return true;
+  if (at === null) return false;
+  const time = Date.parse(at);
+  return (!after || time >= Date.parse(after)) && (!before || time <= Date.parse(before));
+}
+
+/** The advanced search's filters: names and places contain the text, dates and levels are bounds. */
+function advancedMatches(state: DevState, u: SeedUser, q: Readonly<Record<string, string>>): boolean {
+  const department = state.departments.find((d) => d.id === u.department_id)?.name;
+  const level = levelOf(u);
+  return (
+    contains(u.institution_name, q.institution_name) &&
+    contains(department, q.department_name) &&
+    contains(u.level, q.level) &&
+    contains(u.region, q.region) &&
+    contains(u.city, q.city) &&
+    inRange(createdAt(u), q.created_after, q.created_before) &&
+    inRange(u.last_login_at, q.last_login_after, q.last_login_before) &&
+    (!q.is_active || (u.is_active === 1) === (q.is_active === 'true')) &&
+    (!q.min_user_level || level >= Number(q.min_user_level)) &&
+    (!q.max_user_level || level <= Number(q.max_user_level))
+  );
+}
+
 function fieldsOf(body: unknown): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
@@ -125,6 +152,7 @@ export default function registerUserManagementRoutes(router: Router): void {
       .filter((u) => !q.category || categoryOf(codeOf(u)) === q.category)
       .filter((u) => !q.faculty_id || String(u.faculty_id) === q.faculty_id)
       .filter((u) => q.department_id !== 'none' || u.department_id === null)
+      .filter((u) => advancedMatches(ctx.state, u, q))
       .sort((a, b) => b.id - a.id);
     const page = Math.max(1, Number.parseInt(q.page ?? '1', 10) || 1);
     const limit = Math.min(100, Math.max(1, Number.parseInt(q.limit ?? '20', 10) || 20));

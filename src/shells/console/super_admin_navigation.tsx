@@ -443,8 +443,8 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
       }
     >
       <NetBanner online={state.online} restored={state.restored} onRetry={() => void state.retry()} />
-      {/* Narrow, the chip would sit on the page's own top buttons: the page starts below it. */}
-      <TopOverlayInsetContext.Provider value={mode === 0 ? chipInset : 0}>{pages}</TopOverlayInsetContext.Provider>
+      {/* The chip floats over the page's top right corner in every layout: a page with top buttons keeps them below it. */}
+      <TopOverlayInsetContext.Provider value={chipInset}>{pages}</TopOverlayInsetContext.Provider>
       <Box sx={{ position: 'absolute', top: 8, right: 12, zIndex: 4 }}>
         <PellixBalanceChip onColor={false} onTap={() => void navigatorKey.current?.push({ element: <RechargePage showAsTab requiredAmount={0} /> })} />
       </Box>

@@ -30,6 +30,18 @@ function repository(token: string | null = null) {
 const failureOf = async (promise: Promise<unknown>) => promise.then(() => null, (error: unknown) => String(error));
 
 describe('user list', () => {
+  it.each([
+    ['institution', { institutionName: 'brisemont' }, [11]],
+    ['academic level', { level: 'L2' }, [2, 1]],
+    ['inactive accounts', { isActive: false }, [11, 10, 9]],
+    ['level bounds', { minUserLevel: 80, maxUserLevel: 90 }, [8, 4]],
+    ['creation before', { createdBefore: new Date('2025-01-01T03:00:00Z') }, [3, 2, 1]],
+    ['a region no one has', { region: 'Bretagne' }, []],
+  ])('the server applies the advanced search’s %s', async (_, fields, expected) => {
+    const users = await repository(tokens.minister).getUsers(new UserFilters({ ...fields, limit: 100 }));
+    expect(users.map((u) => u.id)).toEqual(expected);
+  });
+
   it('sends only page and limit at start, with the bearer token, and logs the filters', async () => {
     const users = await repository(tokens.minister).getUsers(new UserFilters());
     expect(users).toHaveLength(20);

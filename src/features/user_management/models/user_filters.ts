@@ -35,6 +35,21 @@ export interface UserFiltersCopy extends UserFilterFields {
   clearAcademic?: boolean;
 }
 
+const advancedQueryKeys = [
+  'institution_name',
+  'department_name',
+  'level',
+  'region',
+  'city',
+  'created_after',
+  'created_before',
+  'last_login_after',
+  'last_login_before',
+  'is_active',
+  'min_user_level',
+  'max_user_level',
+] as const;
+
 const given = (text: string | null | undefined): text is string => text !== undefined && text !== null && text !== '';
 
 export class UserFilters {
@@ -132,7 +147,7 @@ export class UserFilters {
     return json;
   }
 
-  /** The list request's query: page, limit, then only search, role, status, category, faculty_id, department_id. */
+  /** The list request's query: page, limit, search, role, status, category, faculty_id, department_id, then the advanced search's filters under their `toJson` names. */
   toQuery(): [string, string][] {
     const pairs: [string, string][] = [
       ['page', String(this.page)],
@@ -144,6 +159,8 @@ export class UserFilters {
     if (given(this.category)) pairs.push(['category', this.category]);
     if (this.facultyId !== null) pairs.push(['faculty_id', String(this.facultyId)]);
     if (this.noDepartment) pairs.push(['department_id', 'none']);
+    const advanced = this.toJson();
+    for (const key of advancedQueryKeys) if (advanced[key] !== undefined) pairs.push([key, String(advanced[key])]);
     return pairs;
   }
 }

@@ -82,7 +82,7 @@ describe('UserFilters', () => {
     ]);
   });
 
-  it('full: every key in order in the log form; the query keeps six of them', () => {
+  it('full: every key in order in the log form; the query sends the advanced filters too, under the same names', () => {
     const at = new Date('2026-01-02T03:04:05Z');
     const filters = new UserFilters({
       search: 'ma', role: 'ASSISTANT', category: 'teaching_staff', status: 'active', facultyId: 2, noDepartment: true,
@@ -98,6 +98,10 @@ describe('UserFilters', () => {
     expect(filters.toJson().department_id).toBe('none');
     expect(filters.toQuery()).toEqual([
       ['page', '1'], ['limit', '20'], ['search', 'ma'], ['role', 'ASSISTANT'], ['status', 'active'], ['category', 'teaching_staff'], ['faculty_id', '2'], ['department_id', 'none'],
+      ['institution_name', 'U'], ['department_name', 'D'], ['level', 'L3'], ['region', 'R'], ['city', 'C'],
+      ['created_after', '2026-01-02T03:04:05.000Z'], ['created_before', '2026-01-02T03:04:05.000Z'],
+      ['last_login_after', '2026-01-02T03:04:05.000Z'], ['last_login_before', '2026-01-02T03:04:05.000Z'],
+      ['is_active', 'false'], ['min_user_level', '30'], ['max_user_level', '80'],
     ]);
     expect(new UserFilters({ search: '' }).toQuery()).toEqual([['page', '1'], ['limit', '20']]);
   });

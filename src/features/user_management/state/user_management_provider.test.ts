@@ -127,8 +127,10 @@ describe('filters', () => {
     [
       'updateFilters back on page 1',
       (s) => s.updateFilters(new UserFilters({ search: 'ma', role: 'LIBRARIAN', status: 'active', category: 'support_services', facultyId: 1, page: 4, region: 'R' })),
-      { page: '1', limit: '20', search: 'ma', role: 'LIBRARIAN', status: 'active', category: 'support_services', faculty_id: '1' },
+      { page: '1', limit: '20', search: 'ma', role: 'LIBRARIAN', status: 'active', category: 'support_services', faculty_id: '1', region: 'R' },
     ],
+    ['a search keeps the other filters', (s) => (s.filterByRole('ASSISTANT'), s.searchUsers('ma')), { page: '1', limit: '20', search: 'ma', role: 'ASSISTANT' }],
+    ['an empty search drops it', (s) => (s.searchUsers('ma'), s.searchUsers('')), { page: '1', limit: '20' }],
   ])('%s: the last request’s query', async (_label, act, query) => {
     const state = await holder('MINESUP_MINISTER');
     act(state);

@@ -1,0 +1,370 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { TokenService } from '../../../../dev-backend/tokens';
+import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/testing/test_app';
+import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
+import { until } from '../../../core/http/testing/until';
+import { currentSnackBar } from '../../../core/navigation/app_navigator';
+import type { AuthService } from '../../../core/services/auth_service';
+import { registerShellPageKeys } from '../../../shells/common/shell_page_keys';
+import { UserManagementRemoteDataSourceImpl } from '../data/user_management_remote_data_source';
+import { UserManagementRepositoryImpl } from '../data/user_management_repository';
+import { CurrentUserInfo } from '../models/current_user_info';
+import { UserModel } from '../models/user_model';
+import { UA } from '../state/user_admin';
+import { UserManagementProvider, UserManagementProviderToken } from '../state/user_management_provider';
+import { SessionStub } from '../testing/session_stub';
+import { UserManagementPage } from './user_management_page';
+import { AcademicStat, UserRoleStats } from '../models/user_stats';
+
+registerShellPageKeys();
+
+const secret = 'users-page-secret';
+const suite = devBackendSuite({ jwtSecret: secret });
+const path = '/api/user_management/users';
+let ministerToken = '';
+let assistantToken = '';
+
+beforeAll(async () => {
+  const tokens = new TokenService(secret, Date.now);
+  ministerToken = await tokens.sign('5', 'super_admin', 'access');
+  assistantToken = await tokens.sign('23', 'staff', 'access');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetTestApp();
+});
+
+/** A holder over the stand-in with the actor's role code; `level` forces the table level seen by the checks. */
+async function holderFor(actorRole: string | null, level?: number, token = ministerToken): Promise<UserManagementProvider> {
+  const source = new UserManagementRemoteDataSourceImpl(fetch.bind(globalThis), `${suite.backend.apiBase.replace(/\/+$/, '')}/user_management/`, {
+    getToken: () => Promise.resolve(token),
+  });
+  const session = new SessionStub();
+  session.signIn(token === assistantToken ? { id: 23, role: 'ASSISTANT' } : { id: 5, role: 'super_admin' }, token);
+  const holder = new UserManagementProvider(session.asAuthService, new UserManagementRepositoryImpl(source));
+  await holder.whenActorLoaded();
+  await until(() => !holder.isLoading && holder.users.length > 0);
+  // The checks start from no statistics and set the actor themselves.
+  holder.userStats = [];
+  holder.academicStats = [];
+  holder.currentUser = actorRole === null ? null : new CurrentUserInfo(UserModel.fromJson({ id: 5, first_name: 'Sophie', last_name: 'Moreau', primary_role: actorRole }));
+  if (level !== undefined) Object.defineProperty(holder, 'currentUserLevel', { get: () => level });
+  await holder.refreshUsers();
+  suite.backend.clearRequestLog();
+  return holder;
+}
+
+async function mount(holder: UserManagementProvider, width = 640): Promise<TestApp> {
+  setViewport(width);
+  const app = mountApp(<UserManagementPage />, { holders: (registry) => registry.registerValue(UserManagementProviderToken, holder) });
+  await screen.findByRole('heading', { name: 'Utilisateurs' });
+  return app;
+}
+
+const tap = (element: HTMLElement) => act(async () => void fireEvent.click(element));
+const listRequests = () => suite.backend.requestLog.filter((r) => r.method === 'GET' && r.path === path);
+const card = (name: string) => screen.getByRole('button', { name });
+const stripLabels = () => within(screen.getByTestId('users_filter_strip')).getAllByRole('button').map((b) => b.textContent);
+
+async function pickView(label: string): Promise<void> {
+  await tap(screen.getByRole('button', { name: "Mode d'affichage" }));
+  await tap(await screen.findByRole('button', { name: label }));
+}
+
+describe('UserManagementPage', { timeout: 15_000 }, () => {
+  it('the search sends each change at once; the held first reply does not replace the second; closing drops the search', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder);
+    expect(screen.getByText('Administration · Comptes')).toBeVisible();
+    suite.backend.scriptOnce({ method: 'GET', path, query: { search: 'a' }, delayMs: 1_200 });
+    await tap(screen.getByRole('button', { name: 'Rechercher' }));
+    const field = screen.getByRole('textbox', { name: 'Rechercher des utilisateurs' });
+    expect(field).toHaveFocus();
+    expect(field).toHaveAttribute('placeholder', 'Nom, email, rôle…');
+    fireEvent.change(field, { target: { value: 'a' } });
+    await until(() => listRequests().length === 1);
+    // "Effacer" shows as soon as the search holds a character.
+    expect(within(screen.getByTestId('users_filter_strip')).getByRole('button', { name: 'Effacer' })).toBeVisible();
+    fireEvent.change(field, { target: { value: 'aw' } });
+    expect(await screen.findByText('Aucun utilisateur trouvé')).toBeVisible();
+    await until(() => listRequests().length === 2);
+    // The first reply comes later and changes nothing.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1_400)));
+    expect(screen.getByText('Aucun utilisateur trouvé')).toBeVisible();
+    await tap(screen.getByRole('button', { name: 'Fermer la recherche' }));
+    expect(await screen.findByRole('button', { name: 'Fabrice Onana' })).toBeVisible();
+    expect(listRequests().map((r) => r.query.search)).toEqual(['a', 'aw', undefined]);
+    expect(screen.queryByRole('textbox', { name: 'Rechercher des utilisateurs' })).toBeNull();
+  });
+
+  it.each([
+    [819, 'users_hero_banner', 'users_list'],
+    [820, 'users_kpi_row', 'users_table'],
+  ])('at %s wide: %s, and the table mode draws %s', async (width, banner, view) => {
+    await mount(await holderFor('MINESUP_MINISTER'), width);
+    expect(screen.getByTestId(banner)).toBeVisible();
+    expect(screen.getByTestId(view)).toBeVisible();
+    expect(screen.getByText('20 utilisateurs')).toBeVisible();
+  });
+
+  it.each([
+    [600, '2'],
+    [601, '3'],
+  ])('the grid at %s wide has %s columns; list and compact views draw every user', async (width, columns) => {
+    await mount(await holderFor('MINESUP_MINISTER'), width);
+    await pickView('Grille');
+    expect(await screen.findByTestId('users_grid')).toHaveAttribute('data-columns', columns);
+    expect(screen.getAllByTestId('user_grid_card')).toHaveLength(20);
+    await pickView('Compact');
+    expect(await screen.findByTestId('users_compact')).toBeVisible();
+    expect(screen.getAllByTestId('user_compact_row')).toHaveLength(20);
+    await pickView('Liste détaillée');
+    expect(within(card('Julien Roux')).getByText('Inactif')).toBeVisible();
+    expect(within(card('Julien Roux')).getByText('Niv. 68')).toBeVisible();
+    expect(within(card('Julien Roux')).getByTestId('user_created')).toHaveTextContent('01/01/2025');
+  });
+
+  it.each([
+    [49, false, false],
+    [50, true, false],
+    [59, true, false],
+    [60, true, true],
+  ])('at level %s: floating button %s, "Statistiques" %s', async (level, fab, stats) => {
+    await mount(await holderFor('ASSISTANT', level));
+    expect(screen.queryByRole('button', { name: 'Nouvel utilisateur' }) !== null).toBe(fab);
+    await tap(screen.getByRole('button', { name: "Plus d'options" }));
+    const entries = ['Recherche avancée', 'Navigation', ...(stats ? ['Statistiques'] : []), 'Gestion des Universités'];
+    await waitFor(() => expect(screen.getByText("Plus d'options", { selector: 'h2' })).toBeVisible());
+    for (const entry of ['Recherche avancée', 'Navigation', 'Statistiques', 'Gestion des Universités']) {
+      expect(screen.queryByRole('button', { name: entry }) !== null).toBe(entries.includes(entry));
+    }
+  });
+
+  it('"Gestion des Universités" opens the university screen; the statistics dialog sums the role statistics', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder);
+    await tap(screen.getByRole('button', { name: "Plus d'options" }));
+    await tap(await screen.findByRole('button', { name: 'Statistiques' }));
+    expect(await screen.findByText('Aucune statistique disponible')).toBeVisible();
+    act(() => {
+      holder.userStats = [
+        UserRoleStats.fromJson({ role_name: 'ASSISTANT', role_category: 'teaching_staff', role_level: 60, user_count: 5, active_count: 3 }),
+        UserRoleStats.fromJson({ role_name: 'LIBRARIAN', role_category: 'support_services', role_level: 50, user_count: '4', active_count: 4 }),
+      ];
+      holder.notify();
+    });
+    const panel = document.querySelector('[data-placeholder="AdvancedUserStatsWidget"]')!;
+    expect(panel.getAttribute('data-inputs')).toBe('total: 9\nactive: 7\ninactive: 2\npending: 0\nroles: 2');
+    await tap(screen.getByRole('button', { name: 'Fermer' }));
+    await tap(screen.getByRole('button', { name: "Plus d'options" }));
+    await tap(await screen.findByRole('button', { name: 'Gestion des Universités' }));
+    expect(await screen.findByRole('heading', { name: 'Gestion Universitaire' })).toBeVisible();
+  });
+
+  it('the strip from fixed statistics: counted categories by highest level, "Autres", faculties by count, and their requests', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder);
+    expect(stripLabels()).toHaveLength(13);
+    expect(stripLabels().at(-1)).toBe('Rôle / Statut');
+    act(() => {
+      holder.userStats = [
+        UserRoleStats.fromJson({ role_category: 'teaching_staff', role_level: 80, user_count: 3 }),
+        UserRoleStats.fromJson({ role_category: '', role_level: 40, user_count: 2 }),
+        UserRoleStats.fromJson({ role_category: 'national_institutional', role_level: 100, user_count: 1 }),
+        UserRoleStats.fromJson({ role_category: 'legal_regulatory', role_level: 90, user_count: 0 }),
+        UserRoleStats.fromJson({ role_category: 'teaching_staff', role_level: 65, user_count: 2 }),
+      ];
+      holder.academicStats = [
+        AcademicStat.fromJson({ faculty_id: '2', faculty_name: 'Sciences', user_count: 4 }),
+        AcademicStat.fromJson({ faculty_id: null, faculty_name: '', user_count: 3 }),
+        AcademicStat.fromJson({ faculty_id: '1', faculty_name: 'Lettres', user_count: 6 }),
+      ];
+      holder.notify();
+    });
+    expect(stripLabels()).toEqual(['Tous', 'Institutions Nationales · 1', 'Personnel Enseignant · 5', 'Autres · 2', 'Lettres · 6', 'Sciences · 4', 'Sans rattachement · 3', 'Rôle / Statut']);
+    const strip = within(screen.getByTestId('users_filter_strip'));
+    await tap(strip.getByRole('button', { name: 'Personnel Enseignant · 5' }));
+    await tap(strip.getByRole('button', { name: 'Sciences · 4' }));
+    await tap(strip.getByRole('button', { name: 'Sans rattachement · 3' }));
+    expect(strip.getByRole('button', { name: 'Sciences · 4' })).toHaveAttribute('aria-pressed', 'false');
+    expect(strip.getByRole('button', { name: 'Sans rattachement · 3' })).toHaveAttribute('aria-pressed', 'true');
+    await until(() => listRequests().length === 3 && !holder.isLoading);
+    expect(listRequests().map((r) => [r.query.category, r.query.faculty_id, r.query.department_id])).toEqual([
+      ['teaching_staff', undefined, undefined],
+      ['teaching_staff', '2', undefined],
+      ['teaching_staff', undefined, 'none'],
+    ]);
+    await tap(strip.getByRole('button', { name: 'Effacer' }));
+    await until(() => !holder.isLoading && holder.filters.category === null);
+    expect(strip.getByRole('button', { name: 'Tous' })).toHaveAttribute('aria-pressed', 'true');
+    expect(strip.queryByRole('button', { name: 'Effacer' })).toBeNull();
+    expect(listRequests().at(-1)!.query).toEqual({ page: '1', limit: '20' });
+  });
+
+  it('the filters sheet: "Tous" and the 89 roles at level 100, each tap applied at once, "Appliquer" only closes', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder);
+    await tap(screen.getByRole('button', { name: 'Filtres' }));
+    const sheet = within(await screen.findByTestId('users_filters_sheet'));
+    expect(sheet.getAllByRole('button', { pressed: false }).length + sheet.getAllByRole('button', { pressed: true }).length).toBe(1 + 89 + 4);
+    await tap(sheet.getByRole('button', { name: 'Bibliothécaire' }));
+    await waitFor(() => expect(screen.getAllByTestId('user_card').map((c) => c.getAttribute('data-user-id'))).toEqual(['24']));
+    await tap(within(sheet.getByRole('region', { name: 'Statut' })).getByRole('button', { name: 'En attente' }));
+    expect(sheet.getByRole('button', { name: 'Bibliothécaire' })).toHaveAttribute('aria-pressed', 'true');
+    await tap(within(sheet.getByRole('region', { name: 'Rôle' })).getByRole('button', { name: 'Tous' }));
+    await waitFor(() => expect(screen.getAllByTestId('user_card').map((c) => c.getAttribute('data-user-id'))).toEqual(['11', '10', '9']));
+    expect(listRequests().map((r) => [r.query.role, r.query.status])).toEqual([
+      ['LIBRARIAN', undefined],
+      ['LIBRARIAN', 'pending'],
+      [undefined, 'pending'],
+    ]);
+    await tap(sheet.getByRole('button', { name: 'Appliquer' }));
+    await waitFor(() => expect(screen.queryByTestId('users_filters_sheet')).toBeNull());
+    expect(listRequests()).toHaveLength(3);
+    expect(within(screen.getByTestId('users_filter_strip')).getByRole('button', { name: 'Rôle / Statut' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('deletion: the exact text; "Annuler" sends nothing; "Supprimer" sends DELETE, reloads and shows a green bar', async () => {
+    await mount(await holderFor('MINESUP_MINISTER'));
+    const openDialog = async () => {
+      await tap(within(card('Fabrice Onana')).getByRole('button', { name: 'Actions' }));
+      await tap(await screen.findByRole('button', { name: 'Supprimer' }));
+      return screen.findByTestId('user_delete_text');
+    };
+    expect((await openDialog()).textContent).toBe('Êtes-vous sûr de vouloir supprimer Fabrice Onana ?\n\nCette action est irréversible.');
+    expect(screen.getByText('Confirmation de suppression')).toBeVisible();
+    await tap(screen.getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByTestId('user_delete_text')).toBeNull());
+    expect(suite.backend.requestLog).toEqual([]);
+    await openDialog();
+    await tap(screen.getByRole('button', { name: 'Supprimer' }));
+    await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: 'Utilisateur supprimé', severity: 'success' }));
+    expect(suite.backend.requestLog.map((r) => `${r.method} ${r.path}`)).toEqual([`DELETE ${path}/25`, `GET ${path}`]);
+    expect(screen.queryByRole('button', { name: 'Fabrice Onana' })).toBeNull();
+  });
+
+  it('deleting a user no longer loaded shows "Utilisateur non trouvé" in the error bar and sends nothing', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder);
+    await tap(within(card('Fabrice Onana')).getByRole('button', { name: 'Actions' }));
+    await tap(await screen.findByRole('button', { name: 'Supprimer' }));
+    await screen.findByTestId('user_delete_text');
+    holder.users = holder.users.filter((u) => u.id !== 25);
+    await tap(screen.getByRole('button', { name: 'Supprimer' }));
+    await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: 'Utilisateur non trouvé', severity: 'error' }));
+    expect(suite.backend.requestLog).toEqual([]);
+  });
+
+  it('an inactive user offers "Activer" in green, with no confirmation; the reloaded card is active and offers "Désactiver"', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    const app = await mount(holder);
+    await tap(within(card('Julien Roux')).getByRole('button', { name: 'Activer' }));
+    await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: 'Statut mis à jour', severity: 'success' }));
+    expect(suite.backend.requestLog.map((r) => `${r.method} ${r.path}`)).toEqual([`PUT ${path}/9/status`, `GET ${path}`]);
+    expect(suite.backend.requestLog[0].body).toMatchObject({ status: 'active' });
+    expect(within(card('Julien Roux')).getByText('Actif')).toBeVisible();
+    expect(within(card('Julien Roux')).getByRole('button', { name: 'Désactiver' })).toBeVisible();
+    expect(app.haptics.events).toEqual(['medium']);
+  });
+
+  it('a refused creation keeps the dialog open with an error bar; an accepted one closes it with a green bar', async () => {
+    await mount(await holderFor('MINESUP_MINISTER'));
+    await tap(screen.getByRole('button', { name: 'Nouvel utilisateur' }));
+    const fill = (label: RegExp, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    fill(/^Email/, 'fabrice.onana@admin-valombre.test');
+    fill(/^Prénom/, 'Paul');
+    fill(/^Nom/, 'Ateba');
+    fill(/^Mot de passe/, 'motdepasse1');
+    fill(/^Rôle principal/, 'LIBRARIAN');
+    await tap(screen.getByRole('button', { name: 'Créer' }));
+    await waitFor(() => expect(currentSnackBar.value).toMatchObject({ severity: 'error' }));
+    expect(screen.getByLabelText(/^Prénom/)).toHaveValue('Paul');
+    fill(/^Email/, 'paul.ateba@admin-valombre.test');
+    await tap(screen.getByRole('button', { name: 'Créer' }));
+    await waitFor(() => expect(currentSnackBar.value).toMatchObject({ severity: 'success' }));
+    await waitFor(() => expect(screen.queryByLabelText(/^Prénom/)).toBeNull());
+    expect(suite.backend.requestLog.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      expect.objectContaining({ email: 'fabrice.onana@admin-valombre.test', primary_role: 'LIBRARIAN' }),
+      expect.objectContaining({ email: 'paul.ateba@admin-valombre.test', first_name: 'Paul', last_name: 'Ateba' }),
+    ]);
+  });
+
+  it('a long press starts the selection; taps then pick and unpick; a search change leaves the selection', async () => {
+    const app = await mount(await holderFor('MINESUP_MINISTER'));
+    const press = async (element: HTMLElement) => {
+      fireEvent.pointerDown(element, { button: 0 });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 650)));
+      fireEvent.pointerUp(element);
+      await tap(element);
+    };
+    await press(card('Didier Tchoupo'));
+    expect(screen.getByText('20 utilisateurs · 1 sél.')).toBeVisible();
+    expect(within(card('Didier Tchoupo')).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+    expect(within(card('Didier Tchoupo')).queryByRole('button', { name: 'Actions' })).toBeNull();
+    await tap(card('Estelle Manga'));
+    await press(card('Didier Tchoupo'));
+    expect(screen.getByText('20 utilisateurs · 2 sél.')).toBeVisible();
+    await tap(card('Didier Tchoupo'));
+    expect(screen.getByText('20 utilisateurs · 1 sél.')).toBeVisible();
+    expect(screen.getByTestId('users_bulk_bar')).toBeVisible();
+    expect(app.haptics.events).toEqual(['medium', 'selection', 'medium', 'selection']);
+    // Typing in the search leaves selection mode.
+    await tap(screen.getByRole('button', { name: 'Rechercher' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Rechercher des utilisateurs' }), { target: { value: 'e' } });
+    expect(screen.queryByTestId('users_bulk_bar')).toBeNull();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+  });
+
+  it('a user the actor may not manage has no actions on its card; a tap still opens the details', async () => {
+    await mount(await holderFor('ASSISTANT', undefined, assistantToken));
+    // An equal level: the stand-in marks the row not editable, and the actor's level does not reach it.
+    const peer = card('Didier Tchoupo');
+    expect(within(peer).queryByRole('button', { name: 'Actions' })).toBeNull();
+    expect(within(peer).queryByRole('button', { name: 'Modifier' })).toBeNull();
+    expect(within(card('Estelle Manga')).getByRole('button', { name: 'Actions' })).toBeVisible();
+    await tap(peer);
+    expect(await screen.findByRole('heading', { name: "Détails de l'utilisateur" })).toBeVisible();
+  });
+
+  it('the role view is worked out once per user and load, whatever the view and redraws', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    const role = vi.spyOn(UA, 'role');
+    await mount(holder);
+    await pickView('Grille');
+    await pickView('Compact');
+    await pickView('Liste détaillée');
+    expect(role).toHaveBeenCalledTimes(20);
+    await act(() => holder.refreshUsers());
+    expect(role).toHaveBeenCalledTimes(40);
+  });
+
+  it('a status change answered after the page closed shows no bar', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder);
+    suite.backend.scriptOnce({ method: 'PUT', path: `${path}/25/status`, delayMs: 600 });
+    await tap(within(card('Fabrice Onana')).getByRole('button', { name: 'Désactiver' }));
+    cleanup();
+    await waitFor(() => expect(holder.users.find((u) => u.id === 25)?.is_active).toBe(false));
+    expect(currentSnackBar.value).toBeNull();
+  });
+
+  it('the error state only when no user is listed; "Réessayer" clears the error and reloads', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder);
+    suite.backend.scriptOnce({ method: 'GET', path, status: 500, body: { success: false, message: 'Panne' } });
+    await act(() => holder.refreshUsers());
+    expect(holder.error).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Fabrice Onana' })).toBeVisible();
+    expect(screen.queryByText('Échec du chargement')).toBeNull();
+    holder.users = [];
+    holder.filteredUsers = [];
+    suite.backend.scriptOnce({ method: 'GET', path, status: 500, body: { success: false, message: 'Panne' } });
+    await act(() => holder.refreshUsers());
+    expect(await screen.findByText('Échec du chargement')).toBeVisible();
+    expect(screen.getByText(holder.error!)).toBeVisible();
+    await tap(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('button', { name: 'Fabrice Onana' })).toBeVisible();
+    expect(screen.queryByText('Échec du chargement')).toBeNull();
+  });
+});
