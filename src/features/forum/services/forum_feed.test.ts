@@ -3,6 +3,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
+import { ApiConfig } from '../../../core/services/api_config';
+import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { WebSocketService, type SocketLike } from '../../messaging/services/websocket_service';
 import { forumChannel } from '../models/forum_channel';
@@ -11,6 +13,7 @@ import { communityChannelTitle, ForumFeed } from './forum_feed';
 import { forumLocalLastKey, forumMaxTsKey, promoTitle, serverLast } from './forum_feed_store';
 import { ForumGroup } from '../models/forum_channel';
 import { ForumTypingHub } from './forum_typing_hub';
+import { ForumService } from './forum_service';
 
 const secret = 'forum-feed-test-secret-0123456789';
 const realTimeout = globalThis.setTimeout;
@@ -39,6 +42,8 @@ afterEach(() => {
   ForumTypingHub.resetForTests();
   WebSocketService.disposeAll();
   WebSocketService.setEnvironmentForTests(null);
+  setAppLifecycleForTests(null);
+  backend.clearScripts();
   env.restore();
 });
 
@@ -49,6 +54,8 @@ async function signedIn(userId: number): Promise<void> {
 }
 
 const requests = (file: string) => backend.requestLog.filter((e) => e.path === `/api/forum/${file}`);
+const forumPaths = (from = 0) => backend.requestLog.slice(from).map((e) => e.path).filter((path) => path.startsWith('/api/forum/'));
+const pause = (ms: number) => new Promise((resolve) => realTimeout(resolve, ms));
 /** Real time, also while the timers are faked. */
 const settle = async (until: () => boolean) => {
   for (let i = 0; i < 400 && !until(); i++) await new Promise((resolve) => realTimeout(resolve, 10));
@@ -100,6 +107,80 @@ describe('rows', () => {
   it('the students’ group wins a tie with the teachers’ group', () => {
     const channel = forumChannel({ id: 40, name: 'x', groups: [new ForumGroup('teacher', 'Enseignants', true, 0, 'du prof', 100, null), new ForumGroup('students', 'Étudiants', true, 0, 'des étudiants', 100, null)] });
     expect(serverLast(channel)).toEqual({ ts: 100, preview: 'des étudiants', grp: 'students' });
+  });
+});
+
+describe('the cached start', () => {
+  it('never replaces the server’s promotions, even when it ends after a refresh', async () => {
+    await signedIn(1);
+    await ForumFeed.instance.refresh();
+    const serverNames = ForumFeed.instance.promos.map((p) => p.name);
+    // The stored list, as a run of last week left it.
+    const stored = (await ForumCache.get('1', 'promos'))!.map((p) => ({ ...(p as object), name: 'Promotion en cache' }));
+    await ForumCache.put('1', 'promos', stored);
+    ForumFeed.resetForTests();
+
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    class SlowCache extends ForumService {
+      override async cachedMyPromos() {
+        await held;
+        return super.cachedMyPromos();
+      }
+    }
+    const feed = new ForumFeed(new SlowCache(() => ApiConfig.getToken()));
+    const seen: string[][] = [];
+    feed.addListener(() => seen.push(feed.promos.map((p) => p.name)));
+    feed.ensureStarted();
+    await feed.refresh();
+    expect(feed.promos.map((p) => p.name)).toEqual(serverNames);
+    release();
+    await vi.waitFor(() => expect(feed.ready).toBe(true));
+    await pause(200);
+    expect(feed.promos.map((p) => p.name)).toEqual(serverNames);
+    expect(seen.flat()).not.toContain('Promotion en cache');
+    feed.dispose();
+  });
+
+  it('gives the stored rows at once when the server has not answered yet', async () => {
+    await signedIn(1);
+    await ForumFeed.instance.refresh();
+    const serverNames = ForumFeed.instance.promos.map((p) => p.name);
+    const stored = (await ForumCache.get('1', 'promos'))!.map((p) => ({ ...(p as object), name: 'Promotion en cache' }));
+    await ForumCache.put('1', 'promos', stored);
+    ForumFeed.resetForTests();
+    await env.preferences.setString('forum_last_user', '1');
+    backend.script({ path: '/api/forum/me.php', delayMs: 1500 });
+    const feed = ForumFeed.instance;
+    feed.ensureStarted();
+    await vi.waitFor(() => expect(feed.promos.map((p) => p.name)).toEqual(['Promotion en cache']));
+    await vi.waitFor(() => expect(feed.promos.map((p) => p.name)).toEqual(serverNames), { timeout: 10_000 });
+  });
+});
+
+describe('another tab takes the app over', () => {
+  it('the refresh under way stops after its reply; signals and direct calls ask the server nothing more', async () => {
+    await signedIn(1);
+    const lifecycle = new MemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    const feed = ForumFeed.instance;
+    feed.attachRealtime('1');
+    const signals = WebSocketService.of('1').forumSignalStream;
+    await vi.waitFor(() => expect(signals.hasListener).toBe(true));
+    feed.addListener(() => {});
+    // The promotions' reply is held back, so the hand-over falls while it is on its way.
+    backend.script({ path: '/api/forum/me.php', delayMs: 1500 });
+    feed.ensureStarted();
+    await settle(() => requests('me.php').length > 0);
+    lifecycle.handOver();
+    const from = backend.requestLog.length;
+    signals.add({ type: 'forum_event', promo_id: '1', event_id: 500 });
+    await feed.refresh();
+    await feed.refreshPromo(1);
+    // Past the held reply and the signal debounces.
+    await pause(2500);
+    expect(forumPaths(from)).toEqual([]);
+    expect(backend.requestLog.slice(from).filter((e) => e.path.includes('cover_file'))).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { ApiConfig } from '../../../core/services/api_config';
 import { integerFromTextForm, textFormOrNull, type JsonMap } from '../../../core/utils/json';
 import { getKeyValueStore } from '../../../platform/key_value_store';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import type { ConversationModel } from '../../messaging/models/conversation_model';
 import type { ForumChannel, ForumFeedEntry } from '../models/forum_channel';
 import type { ForumMember, ForumPromo } from '../models/forum_promo';
@@ -82,6 +83,9 @@ export class ForumFeed extends ChangeNotifier {
   private promoDebounce: ReturnType<typeof setTimeout> | null = null;
   private readonly matesByPromo = new Map<number, readonly ForumMember[]>();
   private readonly matesRequested = new Set<number>();
+  private lifecycleSubscription: (() => void) | null = null;
+  /** Another tab took the app over: nothing more is asked of the server. */
+  private halted = false;
 
   constructor(service: ForumService | null = null) {
     super();
@@ -104,7 +108,11 @@ export class ForumFeed extends ChangeNotifier {
 
   /** The first call starts the feed; later calls do nothing. */
   ensureStarted(): void {
-    if (this.refreshTimer !== null || this.disposed) return;
+    if (this.refreshTimer !== null || this.disposed || this.halted) return;
+    const lifecycle = appLifecycle();
+    this.lifecycleSubscription = lifecycle.subscribe(() => {
+      if (lifecycle.handedOver === true) this.halt();
+    });
     this.refreshTimer = setInterval(() => {
       if (this.hasListeners) void this.refresh();
     }, feedRefreshEveryMs);
@@ -144,9 +152,21 @@ export class ForumFeed extends ChangeNotifier {
     }
   }
 
+  /** True while requests may go out: not disposed and not handed over to another tab. */
+  private get live(): boolean {
+    return !this.disposed && !this.halted;
+  }
+
+  /** Another tab runs the app: timers and real-time subscriptions stop, and no request leaves from now on. */
+  halt(): void {
+    if (this.halted) return;
+    this.halted = true;
+    this.stopTimers();
+  }
+
   /** Reloads the promotions and their channels; one at a time, a refresh asked meanwhile is dropped. */
   async refresh(): Promise<void> {
-    if (this.refreshing || this.disposed) return;
+    if (this.refreshing || !this.live) return;
     this.refreshing = true;
     try {
       const token = await ApiConfig.getToken();
@@ -159,8 +179,9 @@ export class ForumFeed extends ChangeNotifier {
         return;
       }
       const [service, { fetchAll }] = await Promise.all([this.service(), import('./forum_feed_store')]);
-      const { promos, channels, fromServer } = await fetchAll(service, this.channelsByPromo);
-      if (this.disposed) return;
+      if (!this.live) return;
+      const { promos, channels, fromServer } = await fetchAll(service, this.channelsByPromo, () => this.live);
+      if (!this.live) return;
       this.promos = promos;
       this.channelsByPromo = channels;
       this.notify();
@@ -177,8 +198,9 @@ export class ForumFeed extends ChangeNotifier {
   async refreshPromo(promoId: number): Promise<void> {
     try {
       const service = await this.service();
+      if (!this.live) return;
       const channels = await service.fetchChannels(promoId);
-      if (this.disposed) return;
+      if (!this.live) return;
       this.channelsByPromo.set(promoId, channels);
       this.notify();
       if (!service.fromCache) this._prefetch(channels.map((c) => c.coverUrl));
@@ -189,22 +211,27 @@ export class ForumFeed extends ChangeNotifier {
 
   private _prefetch(paths: readonly (string | null)[]): void {
     const urls = paths.map((path) => this.photo(path)).filter((url): url is string => url !== null);
-    if (urls.length === 0) return;
-    void import('./forum_image_cache').then(({ ForumImageCache }) => ForumImageCache.prefetch(urls)).catch(() => {});
+    if (urls.length === 0 || !this.live) return;
+    void import('./forum_image_cache').then(({ ForumImageCache }) => ForumImageCache.prefetch(urls, () => this.live)).catch(() => {});
   }
 
   private async _loadMates(promoId: number): Promise<void> {
-    if (this.matesRequested.has(promoId)) return;
+    if (this.matesRequested.has(promoId) || !this.live) return;
     this.matesRequested.add(promoId);
     try {
       const [service, { fetchMates }] = await Promise.all([this.service(), import('./forum_feed_store')]);
-      const mates = await fetchMates(service, promoId, (cached) => {
-        if (this.disposed) return;
-        this.matesByPromo.set(promoId, cached);
-        this.notify();
-      });
+      const mates = await fetchMates(
+        service,
+        promoId,
+        (cached) => {
+          if (this.disposed) return;
+          this.matesByPromo.set(promoId, cached);
+          this.notify();
+        },
+        () => this.live,
+      );
+      if (!this.live) return;
       this._prefetch(mates.map((m) => m.photo));
-      if (this.disposed) return;
       this.matesByPromo.set(promoId, mates);
       this.notify();
     } catch {
@@ -214,7 +241,7 @@ export class ForumFeed extends ChangeNotifier {
 
   /** Binds the feed to the signed-in user's real-time streams. */
   attachRealtime(userId: string): void {
-    if (userId === '' || userId === this.realtimeUser || this.disposed) return;
+    if (userId === '' || userId === this.realtimeUser || !this.live) return;
     if (this.realtimeUser !== null) this.maxTs.clear();
     if (this.localUser !== null && this.localUser !== userId) {
       this.maxTs.clear();
@@ -234,7 +261,7 @@ export class ForumFeed extends ChangeNotifier {
     this.connectionSubscription = null;
     void import('../../messaging/services/websocket_service').then(({ WebSocketService }) => {
       // A later attach for another user took over meanwhile.
-      if (this.disposed || this.realtimeUser !== userId) return;
+      if (!this.live || this.realtimeUser !== userId) return;
       const socket = WebSocketService.of(userId);
       ForumTypingHub.instance.attach(socket.forumTypingStream, socket.forumSignalStream);
       this.signalSubscription = socket.forumSignalStream.listen((frame) => this._onSignal(frame));
@@ -244,6 +271,7 @@ export class ForumFeed extends ChangeNotifier {
 
   private _onSignal(frame: JsonMap): void {
     const promoId = integerFromTextForm(textFormOrNull(frame.promo_id));
+    if (!this.live) return;
     if (promoId !== null && this.promos.some((p) => p.id === promoId)) {
       if (this.promoDebounce !== null) clearTimeout(this.promoDebounce);
       this.promoDebounce = setTimeout(() => void this.refreshPromo(promoId), promoRefreshDebounceMs);
@@ -252,7 +280,7 @@ export class ForumFeed extends ChangeNotifier {
   }
 
   private _scheduleRefresh(): void {
-    if (this.disposed) return;
+    if (!this.live) return;
     if (this.refreshDebounce !== null) clearTimeout(this.refreshDebounce);
     this.refreshDebounce = setTimeout(() => void this.refresh(), fullRefreshDebounceMs);
   }
@@ -361,11 +389,22 @@ export class ForumFeed extends ChangeNotifier {
     return this.entryByKey.get(key) ?? null;
   }
 
-  override dispose(): void {
-    for (const timer of [this.refreshDebounce, this.promoDebounce, this.maxTsSaveTimer, this.readyTimer]) if (timer !== null) clearTimeout(timer);
+  private stopTimers(): void {
+    for (const timer of [this.refreshDebounce, this.promoDebounce, this.readyTimer]) if (timer !== null) clearTimeout(timer);
+    this.refreshDebounce = null;
+    this.promoDebounce = null;
     if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
     this.signalSubscription?.();
     this.connectionSubscription?.();
+    this.lifecycleSubscription?.();
+    this.signalSubscription = null;
+    this.connectionSubscription = null;
+    this.lifecycleSubscription = null;
+  }
+
+  override dispose(): void {
+    this.stopTimers();
+    if (this.maxTsSaveTimer !== null) clearTimeout(this.maxTsSaveTimer);
     super.dispose();
   }
 }

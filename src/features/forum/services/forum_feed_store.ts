@@ -110,28 +110,43 @@ export async function cachedStart(service: ForumService): Promise<{ readonly pro
   return { promos, channels };
 }
 
-/** The promotions and each one's channels; a promotion whose channels fail keeps the ones given. */
-export async function fetchAll(service: ForumService, kept: ReadonlyMap<number, readonly ForumChannel[]>): Promise<{ readonly promos: ForumPromo[]; readonly channels: Map<number, readonly ForumChannel[]>; readonly fromServer: boolean }> {
+/**
+ * The promotions and each one's channels; a promotion whose channels fail keeps the ones given.
+ * Once `live` turns false no channel list is asked for (they stay the ones given).
+ */
+export async function fetchAll(
+  service: ForumService,
+  kept: ReadonlyMap<number, readonly ForumChannel[]>,
+  live: () => boolean = () => true,
+): Promise<{ readonly promos: ForumPromo[]; readonly channels: Map<number, readonly ForumChannel[]>; readonly fromServer: boolean }> {
   const promos = await service.fetchMyPromos();
   const fromServer = !service.fromCache;
   const channels = new Map<number, readonly ForumChannel[]>();
   await Promise.all(
     promos.map(async (promo) => {
+      const keep = () => {
+        const previous = kept.get(promo.id);
+        if (previous !== undefined) channels.set(promo.id, previous);
+      };
+      if (!live()) return keep();
       try {
         channels.set(promo.id, await service.fetchChannels(promo.id));
       } catch {
-        const previous = kept.get(promo.id);
-        if (previous !== undefined) channels.set(promo.id, previous);
+        keep();
       }
     }),
   );
   return { promos, channels, fromServer };
 }
 
-/** The classmates shown as avatars: the cached ones first (through `onCached`), then the members by id, those with a photo when 3 have one, 60 at most, saved. */
-export async function fetchMates(service: ForumService, promoId: number, onCached: (mates: readonly ForumMember[]) => void): Promise<readonly ForumMember[]> {
+/**
+ * The classmates shown as avatars: the cached ones first (through `onCached`), then the members by id, those with a photo when 3 have one, 60 at most, saved.
+ * Once `live` turns false the members are not asked for: the cached ones are the answer.
+ */
+export async function fetchMates(service: ForumService, promoId: number, onCached: (mates: readonly ForumMember[]) => void, live: () => boolean = () => true): Promise<readonly ForumMember[]> {
   const cached = await service.cachedMates(promoId);
   if (cached !== null && cached.length > 0) onCached(cached);
+  if (!live()) return cached ?? [];
   const members = [...(await service.fetchMembers(promoId))].sort((a, b) => a.userId - b.userId);
   const withPhoto = members.filter((m) => (m.photo?.trim() ?? '') !== '');
   const mates = (withPhoto.length >= 3 ? withPhoto : members).slice(0, matesKept);
