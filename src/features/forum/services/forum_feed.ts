@@ -13,7 +13,6 @@ import type { ForumMember, ForumPromo } from '../models/forum_promo';
 import type { FeedRows } from './forum_feed_store';
 import type { ForumService } from './forum_service';
 import { forumPhotoUrl, forumPrettyName } from '../models/forum_names';
-import { ForumTypingHub } from './forum_typing_hub';
 
 export const feedRefreshEveryMs = 20_000;
 export const feedReadyAfterMs = 2000;
@@ -259,7 +258,7 @@ export class ForumFeed extends ChangeNotifier {
     this.connectionSubscription?.();
     this.signalSubscription = null;
     this.connectionSubscription = null;
-    void import('../../messaging/services/websocket_service').then(({ WebSocketService }) => {
+    void Promise.all([import('../../messaging/services/websocket_service'), import('./forum_typing_hub')]).then(([{ WebSocketService }, { ForumTypingHub }]) => {
       // A later attach for another user took over meanwhile.
       if (!this.live || this.realtimeUser !== userId) return;
       const socket = WebSocketService.of(userId);
