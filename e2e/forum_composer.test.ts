@@ -1,6 +1,7 @@
 // The channel page's composer in Chromium with a fake microphone: Claire in
 // promotion 2's general feed. A press under a second sends nothing and says to
-// hold; a 3.5 s hold uploads the note and posts it with its 3 seconds.
+// hold; a 3.5 s hold uploads the note and posts it with its 3 seconds. Documents
+// picked from the attachment sheet go, after their preview, one after the other.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signInToShell } from './support/app_page';
@@ -10,6 +11,10 @@ import { e2eEnv } from './support/env';
 
 const upload = '/api/messaging/upload_media.php';
 const post = '/api/forum/post.php';
+const libraryUpload = '/api/library/upload.php';
+const librarySend = '/api/library/send.php';
+
+const pdf = (name: string) => ({ name, mimeType: 'application/pdf', buffer: Buffer.from(`%PDF-1.4\n% ${name}\n${'x'.repeat(200)}\n%%EOF\n`) });
 
 async function holdMicrophone(page: Page, ms: number): Promise<void> {
   const box = (await page.getByRole('button', { name: 'Maintenir pour enregistrer un vocal' }).boundingBox())!;
@@ -47,5 +52,34 @@ describe('forum channel composer in Chromium', () => {
     const body = requests.find((r) => r.path === post)!.body as { promo_id: number; attachment: { type: string; duration: number } };
     expect(body.promo_id).toBe(2);
     expect(body.attachment).toMatchObject({ type: 'audio', duration: 3 });
+  }, 120_000);
+
+  it('documents: picked from the sheet, one left out in the preview, the others stored then sent to the promotion one after the other', async () => {
+    const page = await suite.newPage({ width: 900, height: 800 });
+    await signInToShell(page, 'enseignant', 'TeacherNavigation');
+    await page.goto(`${e2eEnv.appUrl}/e2e-pages/forum_page_probe.html`);
+    await page.getByRole('textbox', { name: 'Écrire à la promotion…' }).waitFor({ timeout: 20_000 });
+    await control.clearRequests();
+
+    await page.getByRole('button', { name: 'Photo' }).click();
+    const chooser = page.waitForEvent('filechooser', { timeout: 20_000 });
+    await page.getByRole('menuitem', { name: 'Document' }).click();
+    await (await chooser).setFiles([pdf('plan_du_cours.pdf'), pdf('brouillon.pdf'), pdf('exercices.pdf')]);
+
+    await page.getByText('Envoyer un document').waitFor({ timeout: 20_000 });
+    const documents = page.getByRole('list', { name: 'Documents' });
+    await documents.getByRole('button', { name: 'Retirer brouillon.pdf' }).click();
+    await expect.poll(() => documents.getByRole('button', { name: /^Retirer / }).count()).toBe(2);
+    expect((await control.requests()).filter((r) => r.path === libraryUpload || r.path === librarySend)).toEqual([]);
+    await page.getByRole('button', { name: 'Envoyer' }).last().click();
+
+    await expect.poll(async () => (await control.requests()).filter((r) => r.path === librarySend).length, { timeout: 30_000 }).toBe(2);
+    const steps = (await control.requests()).filter((r) => r.path === libraryUpload || r.path === librarySend);
+    // Each document is stored, then sent, before the next one starts.
+    expect(steps.map((r) => r.path)).toEqual([libraryUpload, librarySend, libraryUpload, librarySend]);
+    for (const send of steps.filter((r) => r.path === librarySend)) expect((send.body as { target: unknown }).target).toEqual({ type: 'promo', id: 2 });
+    const fileIds = steps.filter((r) => r.path === librarySend).map((r) => (r.body as { file_id: string }).file_id);
+    expect(new Set(fileIds).size).toBe(2);
+    await page.getByText('Envoyer un document').waitFor({ state: 'detached' });
   }, 120_000);
 });

@@ -15,6 +15,7 @@ import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../platform/secure_storage';
+import { QueuedImagePicker, setImagePickerForTests } from '../../../platform/image_picker';
 import { WebSocketService, type SocketLike } from '../../messaging/services/websocket_service';
 import { FcmService } from '../../notifications/services/fcm_service';
 import type { ForumChannel } from '../models/forum_channel';
@@ -304,6 +305,33 @@ describe('composer', () => {
     backend.clearRequestLog();
     fireEvent.change(field, { target: { value: 'TP noté vendredi\n' } });
     await waitFor(() => expect(backend.requestLog.filter((e) => e.path === '/api/forum/post.php').map((e) => e.body)).toEqual([expect.objectContaining({ body: 'TP noté vendredi', channel_id: 11 })]));
+  });
+
+  it('a photo from the attachment sheet is asked at 1600 px and quality 85 and goes to the upload; a picker failure says so and sends nothing', async () => {
+    platform('Linux');
+    await signedIn(1);
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+    const picker = new QueuedImagePicker([{ bytes: jpeg, name: 'tableau.jpg' }, new Error('refusé')]);
+    setImagePickerForTests(picker);
+    const uploads = () => backend.requestLog.filter((e) => e.path === '/api/messaging/upload_media.php').length;
+    try {
+      mount({ channel: null });
+      await screen.findByRole('textbox', { name: 'Écrire à la promotion…' });
+      backend.clearRequestLog();
+      fireEvent.click(screen.getByRole('button', { name: 'Photo' }));
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'Photo' }));
+      await waitFor(() => expect(uploads()).toBeGreaterThan(0));
+      expect(picker.requests).toEqual([{ source: 'gallery', maxWidth: 1600, quality: 85 }]);
+      const asked = uploads();
+
+      fireEvent.click(screen.getByRole('button', { name: 'Photo' }));
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'Photo' }));
+      expect(await screen.findByText('Impossible de choisir la photo.')).toBeInTheDocument();
+      expect(picker.requests).toHaveLength(2);
+      expect(uploads()).toBe(asked);
+    } finally {
+      setImagePickerForTests(null);
+    }
   });
 
   it.each([
