@@ -68,8 +68,11 @@ describe('forum channel composer in Chromium', () => {
 
     await page.getByText('Envoyer un document').waitFor({ timeout: 20_000 });
     const documents = page.getByRole('list', { name: 'Documents' });
+    await expect.poll(() => documents.getByRole('listitem').count()).toBe(3);
+    // The selected thumb carries its remove button.
+    await documents.getByRole('button', { name: 'brouillon.pdf', exact: true }).click();
     await documents.getByRole('button', { name: 'Retirer brouillon.pdf' }).click();
-    await expect.poll(() => documents.getByRole('button', { name: /^Retirer / }).count()).toBe(2);
+    await expect.poll(() => documents.getByRole('listitem').count()).toBe(2);
     expect((await control.requests()).filter((r) => r.path === libraryUpload || r.path === librarySend)).toEqual([]);
     await page.getByRole('button', { name: 'Envoyer' }).last().click();
 
