@@ -26,7 +26,7 @@ async function openFeed(page: Page): Promise<void> {
 const message = (page: Page, text: string) => page.getByTestId('forum_feed').getByTestId('forum_bubble').filter({ hasText: text });
 
 async function send(page: Page, text: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Écrire un message' }).fill(text);
+  await page.getByRole('textbox', { name: 'Écrire à la promotion…' }).fill(text);
   await page.getByRole('button', { name: 'Envoyer' }).click();
 }
 

@@ -7,10 +7,14 @@ import { pageErrors, signInToShell, waitForShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 
-const inboxNames = (page: Page) => page.getByTestId('tile_name').allTextContents();
+// The list also holds the forum feed's entries ("forum:" keys), which come in on their own time:
+// these cases count the conversations.
+const conversationTile = '[data-testid="conversation_tile"]:not([data-key^="forum:"])';
+const conversationTiles = (page: Page) => page.locator(conversationTile);
+const inboxNames = (page: Page) => conversationTiles(page).getByTestId('tile_name').allTextContents();
 
 async function waitForRows(page: Page, count: number): Promise<void> {
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="conversation_tile"]').length === n, count, { timeout: 15_000 });
+  await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector as string).length === n, [conversationTile, count] as const, { timeout: 15_000 });
 }
 
 describe('messaging home in Chromium', () => {
@@ -128,6 +132,8 @@ describe('messaging home in Chromium', () => {
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
     await waitForRows(page, 2);
+    // The forum feed's entries are in before the rows are pressed, so no row moves under the pointer.
+    await expect.poll(() => page.locator('[data-testid="conversation_tile"][data-key^="forum:"]').count(), { timeout: 30_000 }).toBeGreaterThan(0);
     expect(await page.getByTestId('home_title').textContent()).toBe('Messages');
     // The chips show while the search field is in use.
     expect(await page.getByTestId('filter_chips').getAttribute('data-shown')).toBe('false');
@@ -144,7 +150,7 @@ describe('messaging home in Chromium', () => {
     await waitForRows(page, 2);
 
     // A long press starts the selection; a tap adds the second row.
-    const tile = (name: string) => page.getByTestId('conversation_tile').filter({ hasText: name });
+    const tile = (name: string) => conversationTiles(page).filter({ hasText: name });
     const box = (await tile('Claire Dubois').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -167,7 +173,7 @@ describe('messaging home in Chromium', () => {
     expect(await page.getByRole('menuitem').allTextContents()).toEqual(['Nouveau groupe', 'Nouveau contact', 'Ma promotion', 'Actualiser', 'Recharge Pellix', 'Paramètres']);
     await page.getByRole('menuitem', { name: 'Actualiser' }).click();
     await page.waitForTimeout(500);
-    expect(await page.getByTestId('conversation_tile').count()).toBe(0);
+    expect(await conversationTiles(page).count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -193,10 +199,13 @@ describe('messaging home in Chromium', () => {
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
     await waitForRows(page, 2);
+    // The forum feed's entries come first once they are in: wait for them, so the first row stays first.
+    await expect.poll(() => page.locator('[data-testid="conversation_tile"][data-key^="forum:"]').count(), { timeout: 30_000 }).toBeGreaterThan(0);
     await page.getByRole('textbox', { name: 'Rechercher…' }).focus();
     await page.keyboard.press('Tab');
     const firstRow = page.getByTestId('conversation_tile').first();
     await expect.poll(() => firstRow.evaluate((row) => row === document.activeElement)).toBe(true);
+    await conversationTiles(page).first().focus();
     await page.keyboard.press('Enter');
     const pane = page.getByTestId('home_right_pane');
     await pane.locator('[data-testid="group_conversation_page"], [data-testid="conversation-page"]').first().waitFor();
@@ -219,7 +228,7 @@ describe('messaging home in Chromium', () => {
     await signInToShell(page, 'etudiant', 'StudentNavigation');
     await waitForRows(page, 2);
     for (const index of [0, 1]) {
-      await page.getByTestId('conversation_tile').nth(index).click();
+      await conversationTiles(page).nth(index).click();
       const opened = page.locator('[data-testid="group_conversation_page"], [data-testid="conversation-page"]').last();
       await opened.waitFor();
       await expect.poll(() => opened.evaluate((element) => element.contains(document.activeElement))).toBe(true);

@@ -22,8 +22,12 @@ async function claireSends(token: string, content: string): Promise<void> {
   if (!reply.ok) throw new Error(`send_message ${reply.status}`);
 }
 
+// The list also holds the forum feed's entries ("forum:" keys), which come in on their own time:
+// these cases read the conversations.
+const conversationTile = '[data-testid="conversation_tile"]:not([data-key^="forum:"])';
+
 const tiles = (page: Page) =>
-  page.getByTestId('conversation_tile').evaluateAll((nodes) => nodes.map((node) => ({ name: node.querySelector('[data-testid="tile_name"]')?.textContent, unread: Number((node as HTMLElement).dataset.unread) })));
+  page.locator(conversationTile).evaluateAll((nodes) => nodes.map((node) => ({ name: node.querySelector('[data-testid="tile_name"]')?.textContent, unread: Number((node as HTMLElement).dataset.unread) })));
 
 async function until<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
   for (let i = 0; i < 150; i++) {
@@ -60,7 +64,7 @@ describe('live inbox in Chromium', () => {
       { name: 'Claire Dubois', unread: claireUnread + 1 },
       { name: 'L2 Informatique', unread: before[0].unread },
     ]);
-    await expect(page.getByTestId('conversation_tile').first().textContent()).resolves.toContain('Le TP est corrigé');
+    await expect(page.locator(conversationTile).first().textContent()).resolves.toContain('Le TP est corrigé');
     expect(await page.getByTestId('messaging_home').getAttribute('data-unread')).toBe(String(claireUnread + 1 + before[0].unread));
     // Léa's app acknowledged it: Claire sees it delivered.
     const status = await until(async () => {

@@ -7,15 +7,17 @@ export type AppLifecycleState = 'resumed' | 'paused';
 
 export interface AppLifecycle {
   readonly state: AppLifecycleState;
+  /** Another tab runs the app now: the state stays paused until a reload. */
+  readonly handedOver?: boolean;
   /** Called with the new state on every change; returns the unsubscribe. */
   subscribe(listener: (state: AppLifecycleState) => void): () => void;
 }
 
 export class PageVisibilityLifecycle implements AppLifecycle {
   private readonly watched: WatchedValue<AppLifecycleState>;
-  private handedOver = false;
+  private _handedOver = false;
   private readonly onChange = () => {
-    if (!this.handedOver) this.watched.set(PageVisibilityLifecycle.read());
+    if (!this._handedOver) this.watched.set(PageVisibilityLifecycle.read());
   };
 
   constructor() {
@@ -35,9 +37,13 @@ export class PageVisibilityLifecycle implements AppLifecycle {
     return this.watched.subscribe(listener);
   }
 
+  get handedOver(): boolean {
+    return this._handedOver;
+  }
+
   /** Another tab runs the app now: paused for good, whatever the page's visibility (a reload starts anew). */
   handOver(): void {
-    this.handedOver = true;
+    this._handedOver = true;
     this.watched.set('paused');
   }
 
@@ -48,6 +54,7 @@ export class PageVisibilityLifecycle implements AppLifecycle {
 
 export class MemoryAppLifecycle implements AppLifecycle {
   private readonly watched: WatchedValue<AppLifecycleState>;
+  handedOver = false;
 
   constructor(state: AppLifecycleState = 'resumed') {
     this.watched = new WatchedValue(state);
@@ -64,6 +71,11 @@ export class MemoryAppLifecycle implements AppLifecycle {
   setState(state: AppLifecycleState): void {
     this.watched.set(state);
   }
+
+  handOver(): void {
+    this.handedOver = true;
+    this.watched.set('paused');
+  }
 }
 
 const slot = portSlot<AppLifecycle>(() =>
@@ -75,6 +87,5 @@ export const setAppLifecycleForTests = slot.set;
 /** The app goes to the background for good: another tab took it over. */
 export function handOverToOtherTab(): void {
   const lifecycle = appLifecycle();
-  if (lifecycle instanceof PageVisibilityLifecycle) lifecycle.handOver();
-  else if (lifecycle instanceof MemoryAppLifecycle) lifecycle.setState('paused');
+  if (lifecycle instanceof PageVisibilityLifecycle || lifecycle instanceof MemoryAppLifecycle) lifecycle.handOver();
 }

@@ -157,12 +157,12 @@ describe('StudentEntry through the gate', () => {
     expect(auth.preinscriptionRequests).toBe(1);
   });
 
-  it('offline: the empty record at once, without a request', () => {
+  it('offline: the empty record, without a request', async () => {
     const auth = new FakeAuth();
     auth.signIn('student');
     const { container } = renderWithoutRecord(auth, true);
+    expect(await screen.findByText('startedOffline: true')).toBeInTheDocument();
     expect(shown(container)).toBe('StudentNavigation');
-    expect(screen.getByText('startedOffline: true')).toBeInTheDocument();
     expect(container.textContent).toContain('"phone_number":""');
     expect(auth.preinscriptionRequests).toBe(0);
   });

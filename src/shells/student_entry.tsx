@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { AuthServiceToken } from '../core/services/auth_service';
 import { useProvided } from '../core/providers/app_providers';
 import { logLine } from '../core/utils/log';
-import { CompletePreinscriptionModel } from '../core/models/complete_preinscription_model';
+import type { CompletePreinscriptionModel } from '../core/models/complete_preinscription_model';
 import { StudentNavigation } from './student/student_navigation';
 
 export interface StudentEntryProps {
@@ -32,14 +32,17 @@ export function _studentRouteFromPath(path: string | null | undefined): string |
   }
 }
 
+// The record's code comes with the start's session, not with the shell's first page.
+const recordModel = () => import('../core/models/complete_preinscription_model').then((module) => module.CompletePreinscriptionModel);
+
 /** The record used when there is none: names and phone empty. */
-export function _empty(): CompletePreinscriptionModel {
-  return CompletePreinscriptionModel.fromJson({ first_name: '', last_name: '', phone_number: '', faculty: '' });
+export async function _empty(): Promise<CompletePreinscriptionModel> {
+  return (await recordModel()).fromJson({ first_name: '', last_name: '', phone_number: '', faculty: '' });
 }
 
 export function StudentEntry({ initialRoute = null, preinscription = null, isOffline = false }: StudentEntryProps) {
   const auth = useProvided(AuthServiceToken);
-  const [record, setRecord] = useState<CompletePreinscriptionModel | null>(() => preinscription ?? (isOffline ? _empty() : null));
+  const [record, setRecord] = useState<CompletePreinscriptionModel | null>(preinscription);
 
   useEffect(() => {
     if (record !== null) return;
@@ -47,15 +50,17 @@ export function StudentEntry({ initialRoute = null, preinscription = null, isOff
     void (async () => {
       let loaded: CompletePreinscriptionModel;
       try {
-        const map = await auth.getStudentPreinscription();
-        if (!shown) return;
-        loaded = map === null ? _empty() : CompletePreinscriptionModel.fromJson(map);
+        if (isOffline) {
+          loaded = await _empty();
+        } else {
+          const map = await auth.getStudentPreinscription();
+          loaded = map === null ? await _empty() : (await recordModel()).fromJson(map);
+        }
       } catch (error) {
         logLine(`[StudentEntry] Erreur fetch preinscription: ${error instanceof Error ? error.message : String(error)}`);
-        if (!shown) return;
-        loaded = _empty();
+        loaded = await _empty();
       }
-      setRecord(loaded);
+      if (shown) setRecord(loaded);
     })();
     return () => {
       shown = false;

@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryConnectivity, setConnectivityForTests } from '../../platform/connectivity';
 import { MemoryDirectory } from '../../platform/files';
 import { authImageCacheSize, clearAuthImagesForTests, imageHeaders, loadAuthImage, loadAuthImageSource, loadFileImage, loadFileImageBlob } from './auth_image';
 
@@ -78,6 +79,28 @@ describe('authenticated images', () => {
     const foreign = `${origin(other.server)}/b.png`;
     expect(await loadAuthImageSource(foreign, 'tok', base)).toBe(foreign);
     expect(other.seen).toEqual([]);
+  });
+
+  it('offline: nothing is asked of the API, with or without a token; bytes already held still show; other origins are left to the engine', async () => {
+    const base = `${origin(api.server)}/api`;
+    const held = `${origin(api.server)}/held.png`;
+    const shown = await loadAuthImage(held, 'tok', base);
+    const network = new MemoryConnectivity(false);
+    setConnectivityForTests(network);
+    try {
+      api.seen.length = 0;
+      const cover = `${origin(api.server)}/api/forum/cover_file.php?d=covers&f=a.jpg`;
+      expect(await loadAuthImage(cover, null, base)).toBeNull();
+      expect(await loadAuthImageSource(cover, 'tok', base)).toBeNull();
+      expect(await loadAuthImage(held, 'tok', base)).toBe(shown);
+      const foreign = `${origin(other.server)}/c.png`;
+      expect(await loadAuthImage(foreign, null, base)).toBe(foreign);
+      expect(api.seen).toEqual([]);
+      network.setOnline(true);
+      expect(await loadAuthImage(cover, null, base)).toBe(cover);
+    } finally {
+      setConnectivityForTests(null);
+    }
   });
 
   it('shows app files as object URLs, null for a missing one', async () => {

@@ -4,6 +4,7 @@
 // Files of the app are read into the same cache.
 import { useEffect, useState } from 'react';
 import type { AppDirectory } from '../../platform/files';
+import { connectivity } from '../../platform/connectivity';
 import { ApiConfig } from '../services/api_config';
 import { fetchWithTimeout } from './fetch_with_timeout';
 
@@ -72,12 +73,15 @@ function fetchedBlob(key: string, url: string, headers: Record<string, string>):
 
 /**
  * What to draw for `url`: the address itself off the API's origin or without
- * a token (the engine loads it as a plain image), else the bytes fetched with
- * the bearer; null when the fetch fails.
+ * a token (the engine loads it as a plain image; offline, none for the API's
+ * origin), else the bytes fetched with the bearer; null when the fetch fails.
  */
 export async function loadAuthImageSource(url: string, token: string | null, apiBase: string = ApiConfig.baseUrl): Promise<Blob | string | null> {
   const headers = imageHeaders(url, token, apiBase);
-  if (headers.Authorization === undefined) return url;
+  if (headers.Authorization === undefined) {
+    // The API is not asked while the browser knows it has no network, not even by the engine.
+    return !connectivity().isOnline && isApiOrigin(url, apiBase) ? null : url;
+  }
   return fetchedBlob(`${token}\n${url}`, url, headers);
 }
 

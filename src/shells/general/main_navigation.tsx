@@ -13,9 +13,9 @@ import { ThemeProviderToken } from '../../themes/theme_provider';
 import { useProvided } from '../../core/providers/app_providers';
 import { log } from '../../core/utils/log';
 import { isStudentRole, isTeacherRole } from '../../core/utils/role_utils';
-import { EnseignantModel, enseignantFromUser } from '../../core/models/enseignant_model';
+import type { EnseignantModel } from '../../core/models/enseignant_model';
 import { UnreadCountPoller, UserScopedCount, generalShellUnreadPeriodMs } from '../../features/messaging/services/unread_count_service';
-import { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
+import type { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
 import { ProfilePhotoPrompt } from '../../features/profile/widgets/profile_photo_prompt';
 import { useListenable } from '../../core/state/use_listenable';
 import type { UserModel } from '../../core/models/user_model';
@@ -31,6 +31,7 @@ import {
   _buildStudentPage,
   _buildTeacherPage,
   placeholderPreinscription,
+  loadPlaceholderPreinscription,
   type GeneralMode,
   type MessagingCallbacks,
 } from './main_navigation_pages';
@@ -133,7 +134,9 @@ function initialState({ initialPath, enseignant, preinscription, startedOffline 
   return state;
 }
 
-export function _buildEnseignantFromUser(user: UserModel): EnseignantModel {
+/** A teacher record from the user's own fields; the record's code loads on demand. */
+export async function _buildEnseignantFromUser(user: UserModel): Promise<EnseignantModel> {
+  const { enseignantFromUser } = await import('../../core/models/enseignant_model');
   return enseignantFromUser(user);
 }
 
@@ -252,6 +255,8 @@ export function MainNavigation(props: MainNavigationProps) {
     try {
       const map = await auth.getStudentPreinscription();
       if (map === null || !mounted.current) return;
+      const { CompletePreinscriptionModel } = await import('../../core/models/complete_preinscription_model');
+      if (!mounted.current) return;
       const record = CompletePreinscriptionModel.fromJson(map);
       setState(() => {
         s.preinscription = record;
@@ -274,13 +279,14 @@ export function MainNavigation(props: MainNavigationProps) {
       s.studentChecked = true;
       s.modeResolved = true;
       if (s.enseignant === null || s.enseignant.userId < 1) {
-        const record = _buildEnseignantFromUser(user);
-        afterFrame(() =>
-          setState(() => {
-            s.enseignant = record;
-            s.teacherItems = _buildTeacherItems();
-            s.mode = 'teacher';
-          }),
+        void _buildEnseignantFromUser(user).then((record) =>
+          afterFrame(() =>
+            setState(() => {
+              s.enseignant = record;
+              s.teacherItems = _buildTeacherItems();
+              s.mode = 'teacher';
+            }),
+          ),
         );
       }
       startUnreadPolling();
@@ -313,6 +319,15 @@ export function MainNavigation(props: MainNavigationProps) {
       startUnreadPolling();
     }
   };
+
+  // Student mode without a record draws the blank one once its code is in.
+  const needsPlaceholder = studentLayout && s.preinscription === null && placeholderPreinscription() === null;
+  useEffect(() => {
+    if (!needsPlaceholder) return;
+    void loadPlaceholderPreinscription().then(() => {
+      if (mounted.current) rebuild();
+    });
+  }, [needsPlaceholder]);
 
   // ---- start and end ----
 
@@ -402,11 +417,16 @@ export function MainNavigation(props: MainNavigationProps) {
     const record = s.preinscription ?? placeholderPreinscription();
     const onMessaging = s.studentRoute === 'student_messaging';
     onAi = s.studentRoute === 'student_ai';
-    content = (
-      <DestinationSwitcher pageKey={onMessaging ? 'student_messaging' : s.studentRoute} fixed={onMessaging}>
-        {_buildStudentPage(s.studentRoute, record, callbacks)}
-      </DestinationSwitcher>
-    );
+    content =
+      record === null ? (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      ) : (
+        <DestinationSwitcher pageKey={onMessaging ? 'student_messaging' : s.studentRoute} fixed={onMessaging}>
+          {_buildStudentPage(s.studentRoute, record, callbacks)}
+        </DestinationSwitcher>
+      );
   } else {
     onAi = NavRoute.pages[s.selectedIndex] === NavRoute.ai;
     content = <IndexedPageStack selectedIndex={s.selectedIndex} mode={s.mode} callbacks={callbacks} transitionTick={s.transitionTick} />;

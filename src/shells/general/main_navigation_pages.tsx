@@ -12,7 +12,6 @@ import { NoteModuleConstants } from '../../features/e-learning/constants/note_mo
 import type { EnseignantModel } from '../../core/models/enseignant_model';
 import type { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
 import { NavRoute, type NavRouteValue } from './nav_route';
-import { _empty } from '../student_entry';
 import {
   AdminDashboardWidget,
   AiChatEntry,
@@ -39,8 +38,17 @@ import {
 import { PageSlot } from '../../core/navigation/lazy_page';
 import type { ValueNotifier } from '../../core/state/change_notifier';
 
-/** The blank record standing in where student mode needs one and none is known. */
-export const placeholderPreinscription = _empty;
+let placeholder: CompletePreinscriptionModel | null = null;
+
+/** The blank record standing in where student mode needs one and none is known; null until `loadPlaceholderPreinscription` has brought its code in. */
+export function placeholderPreinscription(): CompletePreinscriptionModel | null {
+  return placeholder;
+}
+
+export async function loadPlaceholderPreinscription(): Promise<CompletePreinscriptionModel> {
+  const { CompletePreinscriptionModel } = await import('../../core/models/complete_preinscription_model');
+  return (placeholder ??= CompletePreinscriptionModel.fromJson({ first_name: '', last_name: '', phone_number: '', faculty: '' }));
+}
 
 export interface MessagingCallbacks {
   readonly onFabVisibilityChanged: (visible: boolean) => void;

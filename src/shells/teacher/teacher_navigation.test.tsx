@@ -102,6 +102,8 @@ async function mount({ width, role = 'teacher', userId = '3', firstName = 'Clair
       <AppOverlayHost />
     </AppProviders>,
   );
+  // A record derived from the user comes once its code is in.
+  await waitFor(() => expect(document.querySelector('[data-shell="TeacherNavigation"] [data-shell-page]')).not.toBeNull());
   return { navigator, auth };
 }
 

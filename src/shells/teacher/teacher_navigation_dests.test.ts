@@ -23,13 +23,13 @@ describe('the teacher record', () => {
   const user = UserModel.fromJson({ id: '12', first_name: 'Claire', last_name: 'Dubois', email: 'c@x.test', phone: '+33', avatar_url: 'p.jpg', role: 'faculty_dean' });
   const hired = new Date('2026-01-05T09:00:00');
 
-  it('a handed-on record with a positive user id is kept as it is', () => {
+  it('a handed-on record with a positive user id is kept as it is', async () => {
     const given = new EnseignantModel({ userId: 4, firstName: 'Marc' });
-    expect(_resolveEns(given, user)).toBe(given);
+    expect(await _resolveEns(given, user)).toBe(given);
   });
 
-  it('otherwise it is derived from the signed-in user', () => {
-    const derived = _resolveEns(new EnseignantModel({ userId: 0 }), user, () => hired)!;
+  it('otherwise it is derived from the signed-in user', async () => {
+    const derived = (await _resolveEns(new EnseignantModel({ userId: 0 }), user, () => hired))!;
     expect(derived.toJson()).toMatchObject({
       id: null,
       user_id: 12,
@@ -51,9 +51,9 @@ describe('the teacher record', () => {
     });
   });
 
-  it('an id that is not a whole number gives user id 0; nobody signed in gives none', () => {
-    expect(_resolveEns(null, UserModel.fromJson({ id: 'abc', role: 'teacher' }))?.userId).toBe(0);
-    expect(_resolveEns(null, null)).toBeNull();
+  it('an id that is not a whole number gives user id 0; nobody signed in gives none', async () => {
+    expect((await _resolveEns(null, UserModel.fromJson({ id: 'abc', role: 'teacher' })))?.userId).toBe(0);
+    expect(await _resolveEns(null, null)).toBeNull();
   });
 
   it.each([

@@ -35,7 +35,7 @@ import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import type { UserModel } from '../../core/models/user_model';
-import { EnseignantModel, enseignantFromUser } from '../../core/models/enseignant_model';
+import type { EnseignantModel } from '../../core/models/enseignant_model';
 import type { OpenForumEntity } from '../../features/forum/screens/forum_home_page';
 import { ShellCallsPage } from '../common/calls_page';
 import { shellDest, type ShellDest } from '../common/shell_palette';
@@ -155,10 +155,11 @@ export function _roleLabel(role: string | null | undefined): string {
   }
 }
 
-/** The record handed on when its user id is positive; else one derived from the signed-in user; else none. */
-export function _resolveEns(given: EnseignantModel | null, user: UserModel | null, now: () => Date = () => new Date()): EnseignantModel | null {
+/** The record handed on when its user id is positive; else one derived from the signed-in user (its code loads on demand); else none. */
+export async function _resolveEns(given: EnseignantModel | null, user: UserModel | null, now: () => Date = () => new Date()): Promise<EnseignantModel | null> {
   if (given !== null && given.userId > 0) return given;
   if (user === null) return null;
+  const { enseignantFromUser } = await import('../../core/models/enseignant_model');
   return enseignantFromUser(user, now());
 }
 

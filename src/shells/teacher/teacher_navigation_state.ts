@@ -85,7 +85,9 @@ export class TeacherNavigationState extends RoleShellState<TeacherDest, TeacherS
     this.sendDocs = given
       ? () => Promise.resolve(given)
       : () => import('../../features/e-learning/services/send_docs_session').then((module) => module.SendDocsSession.instance);
-    this.enseignant = _resolveEns(options.enseignant ?? null, options.session.currentUser);
+    const handed = options.enseignant ?? null;
+    this.enseignant = handed !== null && handed.userId > 0 ? handed : null;
+    if (this.enseignant === null) this.resolveRecord();
     // This shell counts unread messages from its own request only.
     const wiring = roleShellMessagingWiring(this.shared, () => {});
     const all = _buildDests({
@@ -103,6 +105,23 @@ export class TeacherNavigationState extends RoleShellState<TeacherDest, TeacherS
     this.startAt(_startIndex(this.dests, this.home, options.initialRoute));
   }
 
+  private resolving = false;
+
+  /** Derives the record from the signed-in user once its code is in; the pages are built from then on. */
+  private resolveRecord(): void {
+    if (this.resolving) return;
+    this.resolving = true;
+    void _resolveEns(this.options.enseignant ?? null, this.options.session.currentUser)
+      .then((record) => {
+        if (this.disposed || this.enseignant !== null || record === null) return;
+        this.enseignant = record;
+        this.notify();
+      })
+      .finally(() => {
+        this.resolving = false;
+      });
+  }
+
   /** Whether the page at `index` can be built: a teacher record with a positive user id. */
   get hasRecord(): boolean {
     return this.enseignant !== null && this.enseignant.userId >= 1;
@@ -112,7 +131,7 @@ export class TeacherNavigationState extends RoleShellState<TeacherDest, TeacherS
   pageAt(index: number): ReactNode | null {
     const built = this.pages.get(index);
     if (built !== undefined) return built;
-    if (this.enseignant === null) this.enseignant = _resolveEns(this.options.enseignant ?? null, this.options.session.currentUser);
+    if (this.enseignant === null) this.resolveRecord();
     if (!this.hasRecord) return null;
     const page = this.dests[index].build(this.enseignant!);
     this.pages.set(index, page);

@@ -25,6 +25,8 @@ function _studentsUnread(json: JsonMap): number {
   return 0;
 }
 
+export { forumPrettyName } from './forum_names';
+
 export class ForumChannelTeacher {
   constructor(
     readonly userId: number | null,
@@ -187,15 +189,6 @@ export class ForumDiscussion {
   static fromJson(json: JsonMap): ForumDiscussion {
     return new ForumDiscussion(forumTrimmed(json.label) ?? 'Discussion de la promo', forumInt(json.unread) ?? 0, forumTrimmed(json.last_preview));
   }
-}
-
-/** A readable UE name: an all-capitals name in lower case, keeping words with digits and single letters, the first letter up. */
-export function forumPrettyName(name: string): string {
-  const trimmed = name.trim();
-  if (trimmed === '' || trimmed !== trimmed.toUpperCase()) return trimmed;
-  const words = trimmed.split(/\s+/u).map((word) => (/\d/u.test(word) || /^[A-Z]$/u.test(word) ? word : word.toLowerCase()));
-  words[0] = words[0].charAt(0).toUpperCase() + words[0].slice(1);
-  return words.join(' ');
 }
 
 const weekdays = ['Dim', 'Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam'];

@@ -15,6 +15,7 @@ import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../platform/secure_storage';
+import { QueuedImagePicker, setImagePickerForTests } from '../../../platform/image_picker';
 import { WebSocketService, type SocketLike } from '../../messaging/services/websocket_service';
 import { FcmService } from '../../notifications/services/fcm_service';
 import type { ForumChannel } from '../models/forum_channel';
@@ -22,17 +23,25 @@ import { ForumEvent } from '../models/forum_event';
 import { ForumService } from '../services/forum_service';
 import { ForumPage, readOnlyText, ueTitle, unlockedCountText, type ForumPageProps } from './forum_page';
 import { decisionsFor, openProposals, proposalChangeId } from './forum_proposals';
+import { documentTarget } from '../widgets/forum_composer';
 
 const secret = 'forum-page-test-secret-0123456789';
 let backend: DevBackend;
 let tokens: TokenService;
 let lifecycle: MemoryAppLifecycle;
 
+// happy-dom lays nothing out: the feed gets an 800 px view and every entry 40 px, so the virtualiser builds the entries in view.
+const sizes = { clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'), offsetHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight') };
 beforeAll(async () => {
   backend = await startDevBackend({ quiet: true, jwtSecret: secret });
   tokens = new TokenService(secret, Date.now);
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get(this: HTMLElement) { return this.dataset.testid === 'forum_feed' ? 800 : 0; } });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get(this: HTMLElement) { return this.dataset.index !== undefined ? 40 : 0; } });
 });
-afterAll(() => backend.close());
+afterAll(() => {
+  backend.close();
+  for (const [name, descriptor] of Object.entries(sizes)) if (descriptor !== undefined) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+});
 beforeEach(() => {
   backend.reset();
   ApiConfig.setBaseUrlForTests(backend.apiBase);
@@ -241,7 +250,94 @@ describe('feed entries on the page', () => {
     expect(marker.textContent).toBe('NOUVEAUX');
     expect(screen.getAllByTestId('forum_new_marker')).toHaveLength(1);
     // Léa read up to event 3: the marker comes right before event 4.
-    expect(marker.parentElement?.nextElementSibling?.getAttribute('data-event-id')).toBe('4');
+    const position = Number(marker.closest('[data-index]')?.getAttribute('data-index'));
+    expect(document.querySelector(`[data-index="${position + 1}"] [data-event-id]`)?.getAttribute('data-event-id')).toBe('4');
     expect(screen.getAllByTestId('forum_day_label').length).toBeGreaterThan(0);
+  });
+});
+
+describe('composer', () => {
+  const platform = (name: string | undefined) => Object.defineProperty(globalThis.navigator, 'userAgentData', { configurable: true, value: name === undefined ? undefined : { platform: name } });
+  afterEach(() => platform(undefined));
+  const posts = () => backend.requestLog.filter((e) => e.path === '/api/forum/post.php').map((e) => (e.body as { body?: string; channel_id?: number }).body);
+
+  it('on a desktop: Enter at the end sends and empties the field, Shift+Enter and a pasted line break in the middle stay; no camera', async () => {
+    platform('Linux');
+    await signedIn(1);
+    mount({ channel: null });
+    const field = await screen.findByRole('textbox', { name: 'Écrire à la promotion…' });
+    expect(screen.queryByRole('button', { name: 'Caméra' })).toBeNull();
+    backend.clearRequestLog();
+    fireEvent.change(field, { target: { value: 'ab\ncd' } });
+    fireEvent.keyDown(field, { key: 'Shift', shiftKey: true });
+    fireEvent.change(field, { target: { value: 'ab\ncd\n' } });
+    fireEvent.keyUp(field, { key: 'Shift', shiftKey: false });
+    expect((field as HTMLTextAreaElement).value).toBe('ab\ncd\n');
+    fireEvent.change(field, { target: { value: 'abc' } });
+    fireEvent.change(field, { target: { value: 'abc\n' } });
+    expect((field as HTMLTextAreaElement).value).toBe('');
+    await waitFor(() => expect(posts()).toEqual(['abc']));
+  });
+
+  it('elsewhere: the camera while the field is blank, the microphone for white space, the send button once it holds text', async () => {
+    platform('Android');
+    await signedIn(1);
+    mount({ channel: null });
+    const field = await screen.findByRole('textbox', { name: 'Écrire à la promotion…' });
+    expect(screen.getByRole('button', { name: 'Caméra' })).toBeTruthy();
+    fireEvent.change(field, { target: { value: '   ' } });
+    expect(screen.queryByRole('button', { name: 'Envoyer' })).toBeNull();
+    fireEvent.change(field, { target: { value: 'abc\n' } });
+    // Not a desktop: the line break stays and nothing is sent.
+    expect((field as HTMLTextAreaElement).value).toBe('abc\n');
+    expect(screen.queryByRole('button', { name: 'Caméra' })).toBeNull();
+    backend.clearRequestLog();
+    fireEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+    await waitFor(() => expect(posts()).toEqual(['abc']));
+    expect((field as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it('in a channel the hint names its code and the message goes to the channel', async () => {
+    platform('Linux');
+    const token = await signedIn(3);
+    mount({ channel: await channelOf(token, 11), userId: '3' });
+    const field = await screen.findByRole('textbox', { name: 'Écrire dans INF201…' });
+    backend.clearRequestLog();
+    fireEvent.change(field, { target: { value: 'TP noté vendredi\n' } });
+    await waitFor(() => expect(backend.requestLog.filter((e) => e.path === '/api/forum/post.php').map((e) => e.body)).toEqual([expect.objectContaining({ body: 'TP noté vendredi', channel_id: 11 })]));
+  });
+
+  it('a photo from the attachment sheet is asked at 1600 px and quality 85 and goes to the upload; a picker failure says so and sends nothing', async () => {
+    platform('Linux');
+    await signedIn(1);
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+    const picker = new QueuedImagePicker([{ bytes: jpeg, name: 'tableau.jpg' }, new Error('refusé')]);
+    setImagePickerForTests(picker);
+    const uploads = () => backend.requestLog.filter((e) => e.path === '/api/messaging/upload_media.php').length;
+    try {
+      mount({ channel: null });
+      await screen.findByRole('textbox', { name: 'Écrire à la promotion…' });
+      backend.clearRequestLog();
+      fireEvent.click(screen.getByRole('button', { name: 'Photo' }));
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'Photo' }));
+      await waitFor(() => expect(uploads()).toBeGreaterThan(0));
+      expect(picker.requests).toEqual([{ source: 'gallery', maxWidth: 1600, quality: 85 }]);
+      const asked = uploads();
+
+      fireEvent.click(screen.getByRole('button', { name: 'Photo' }));
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'Photo' }));
+      expect(await screen.findByText('Impossible de choisir la photo.')).toBeInTheDocument();
+      expect(picker.requests).toHaveLength(2);
+      expect(uploads()).toBe(asked);
+    } finally {
+      setImagePickerForTests(null);
+    }
+  });
+
+  it.each([
+    [11, 1, { id: 11, type: 'channel' }],
+    [null, 1, { id: 1, type: 'promo' }],
+  ])('documents of channel %s in promotion %s go to %o', (channelId, promoId, target) => {
+    expect(documentTarget(channelId, promoId)).toEqual(target);
   });
 });

@@ -14,7 +14,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import TagRounded from '@mui/icons-material/TagRounded';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
 import { useListenable } from '../../../core/state/use_listenable';
@@ -31,7 +31,8 @@ import { ForumService } from '../services/forum_service';
 import { forumInk, forumRoleLabel, forumSoft } from '../widgets/forum_cards';
 import { ForumComposer } from '../widgets/forum_composer';
 import { ForumBubble, ForumEventView, ForumJoinGroup } from '../widgets/forum_event_view';
-import { buildFeedItems, hiddenPromoUpdate, isCompact } from '../widgets/forum_feed_items';
+import { buildFeedItems, hiddenPromoUpdate, isCompact, type FeedItem } from '../widgets/forum_feed_items';
+import { ForumFeedList, type ForumFeedListHandle } from '../widgets/forum_feed_list';
 import { ForumReadOnlyBar } from '../widgets/forum_read_only_bar';
 import { argbCss, ForumNetImage, PromoBackdrop, PromoButton, promoTs, PromoSk, PromoTap, usePromoTh } from '../widgets/promo_kit';
 import { ZeltFuture } from '../../messaging/theme/chat_design';
@@ -62,6 +63,7 @@ export const loadOlderWithinPx = 250;
 
 const amber = 0xfff59e0b;
 const noSignals: ForumSignals = { listen: () => () => {} };
+const noItems: readonly FeedItem[] = [];
 
 /** The page's open-thread key: the promotion, ":", the channel or 0. */
 export function forumThreadKey(promoId: number, channelId: number | null): string {
@@ -105,7 +107,7 @@ export function ForumPage(props: ForumPageProps) {
   const selectedRef = useRef(selected);
   const ctrlRef = useRef<ForumController | null>(null);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<ForumFeedListHandle>(null);
   const channelsRef = useRef(channels);
   channelsRef.current = channels;
 
@@ -130,8 +132,7 @@ export function ForumPage(props: ForumPageProps) {
     setSelected(id);
     holdThreadKey(forumThreadKey(promoId, id));
     ctrlRef.current?.setChannel(id);
-    const view = list.current;
-    if (view !== null) view.scrollTop = view.scrollHeight;
+    list.current?.toNewest(0);
     if (reloadTimer.current !== null) clearTimeout(reloadTimer.current);
     reloadTimer.current = setTimeout(() => {
       if (shown.current) void loadChannelsRef.current();
@@ -234,21 +235,6 @@ export function ForumPage(props: ForumPageProps) {
     }
     showSnackBar({ message: `Ouverture du module « ${event.entityType ?? '?'} » bientôt branchée` });
   };
-
-  // Older events when the list nears its oldest end (the top).
-  const onScroll = () => {
-    const view = list.current;
-    if (view !== null && view.scrollTop <= loadOlderWithinPx) void ctrlRef.current?.loadOlder();
-  };
-
-  // New events keep the list at its newest end when it was there.
-  const eventCount = ctrl?.events.length ?? 0;
-  const pendingCount = ctrl?.pending.length ?? 0;
-  const atNewest = useRef(true);
-  useEffect(() => {
-    const view = list.current;
-    if (view !== null && atNewest.current) view.scrollTop = view.scrollHeight;
-  }, [eventCount, pendingCount, locked]);
 
   const ink = forumInk(th.dark);
   const soft = forumSoft(th.dark);
@@ -361,29 +347,33 @@ export function ForumPage(props: ForumPageProps) {
     );
   };
 
-  const feed = ctrl === null ? null : buildFeedItems(ctrl.events, ctrl.pending, ctrl.lastReadEventId, myId);
+  // Built again only when the controller's lists change, not on every page render.
+  const events = ctrl?.events ?? null;
+  const pendingList = ctrl?.pending ?? null;
+  const lastRead = ctrl?.lastReadEventId ?? 0;
+  const feed = useMemo(() => (events === null || pendingList === null ? null : buildFeedItems(events, pendingList, lastRead, myId)), [events, pendingList, lastRead, myId]);
+  const items = feed?.items ?? noItems;
   const eventAt = (i: number) => {
-    const item = feed?.items[i];
+    const item = items[i];
     return item?.kind === 'event' ? item.event : null;
   };
-  // Oldest at the top: the entries are newest first.
-  const entries: ReactNode[] = [];
-  for (let i = (feed?.items.length ?? 0) - 1; feed !== null && ctrl !== null && i >= 0; i--) {
-    const item = feed.items[i];
-    const centred = (key: string, view: ReactNode, attrs: Record<string, string | number> = {}) => (
-      <div key={key} {...attrs} style={{ maxWidth: 760, margin: '0 auto' }}>
-        {view}
-      </div>
-    );
-    if (item.kind === 'label') {
-      entries.push(centred(`label_${i}`, separator(item.label, item.marker)));
-      continue;
-    }
+  const keyOf = (i: number): string => {
+    const item = items[i];
+    if (item === undefined) return `gap_${i}`;
+    if (item.kind === 'event') return `e${item.event.id}`;
+    if (item.kind === 'pending') return `p${item.pending.clientId}`;
+    // A label stands right before (older than) the entry it opens.
+    return `${item.marker ? 'n' : `d${item.label}`}:${i > 0 ? keyOf(i - 1) : ''}`;
+  };
+  // Entry i of the newest-first entries.
+  const entryView = (i: number): ReactNode => {
+    const item = items[i];
+    if (item === undefined || feed === null || ctrl === null) return null;
+    if (item.kind === 'label') return separator(item.label, item.marker);
     if (item.kind === 'pending') {
       const message = item.pending;
-      entries.push(
-        centred(
-          `pending_${message.clientId}`,
+      return (
+        <div data-client-id={message.clientId}>
           <ForumBubble
             authorName=""
             role={null}
@@ -397,23 +387,24 @@ export function ForumPage(props: ForumPageProps) {
             attachment={message.kind === null ? null : { type: message.kind, ...(message.duration === null ? {} : { duration: message.duration }) }}
             localPath={message.filePath}
             compact={false}
-          />,
-          { 'data-client-id': message.clientId },
-        ),
+          />
+        </div>
       );
-      continue;
     }
     const event = item.event;
     const newer = eventAt(i - 1);
     const older = eventAt(i + 1);
-    if (hiddenPromoUpdate(event, newer)) continue;
+    if (hiddenPromoUpdate(event, newer)) return null;
     const group = feed.joinGroups.get(event.id);
     if (group !== undefined && group.length >= 2) {
-      entries.push(centred(`event_${event.id}`, <ForumJoinGroup events={group} />, { 'data-event-id': event.id }));
-      continue;
+      return (
+        <div data-event-id={event.id}>
+          <ForumJoinGroup events={group} resolvePhoto={(path) => service.resolvePhoto(path)} />
+        </div>
+      );
     }
     const compact = isCompact(event, older, feed.joinGroups);
-    const card = (
+    const view = (
       <ForumEventView
         event={event}
         mine={event.isMessage && (event.actor?.id ?? -1) === myId}
@@ -424,16 +415,16 @@ export function ForumPage(props: ForumPageProps) {
         onDecide={(target, decision) => void proposals?.decide(target, decision)}
       />
     );
-    entries.push(centred(`event_${event.id}`, compact ? card : tagged(event, card, older), { 'data-event-id': event.id }));
-  }
+    return <div data-event-id={event.id}>{compact ? view : tagged(event, view, older)}</div>;
+  };
 
   let body: ReactNode;
   if (locked && channel !== null) body = lockedView(channel);
   else if (ctrl === null || (ctrl.loading && ctrl.events.length === 0)) {
     body = (
       <div data-testid="forum_feed_loading" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
-        {[0, 1, 2, 3].map((i) => (
-          <PromoSk key={i} height={i % 2 === 0 ? 54 : 38} width={i % 2 === 0 ? undefined : 220} />
+        {[120, 64, 96].map((height) => (
+          <PromoSk key={height} height={height} />
         ))}
       </div>
     );
@@ -444,22 +435,20 @@ export function ForumPage(props: ForumPageProps) {
       ctrl.error,
       <PromoButton label="Réessayer" icon={<RefreshRounded sx={{ fontSize: 18 }} />} onClick={() => void ctrl.load()} />,
     );
-  } else if (ctrl.events.length === 0 && ctrl.pending.length === 0) {
+  } else if (items.length === 0) {
     body = card(<ForumRounded sx={{ fontSize: 40, color: argbCss(soft) }} />, 'FIL VIDE', "Rien pour l'instant. Les événements de la promotion apparaîtront ici.");
   } else {
     body = (
-      <div
-        ref={list}
-        data-testid="forum_feed"
-        onScroll={() => {
-          const view = list.current;
-          if (view !== null) atNewest.current = view.scrollHeight - view.scrollTop - view.clientHeight < 80;
-          onScroll();
-        }}
-        style={{ height: '100%', overflowY: 'auto', padding: '8px 0' }}
-      >
-        {entries}
-      </div>
+      <ForumFeedList
+        handle={list}
+        count={items.length}
+        keyOf={keyOf}
+        render={entryView}
+        loadingOlder={ctrl.loadingOlder}
+        nearOldestPx={loadOlderWithinPx}
+        onNearOldest={() => void ctrlRef.current?.loadOlder()}
+        onRefresh={() => ctrl.refresh()}
+      />
     );
   }
 
@@ -470,7 +459,7 @@ export function ForumPage(props: ForumPageProps) {
           {header}
           {!locked && proposals !== null && <PendingProposalsBar open={open} onReview={(event) => void proposals.review(event)} />}
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</div>
-          {!locked && ctrl !== null && (ctrl.canPost ? <ForumComposer controller={ctrl} userId={userId} /> : <ForumReadOnlyBar message={readOnlyText} />)}
+          {!locked && ctrl !== null && (ctrl.canPost ? <ForumComposer controller={ctrl} userId={userId} channel={channel} toNewest={(ms) => list.current?.toNewest(ms)} shown={() => shown.current} /> : <ForumReadOnlyBar message={readOnlyText} />)}
         </div>
       </PromoBackdrop>
     </div>

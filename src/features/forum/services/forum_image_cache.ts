@@ -29,9 +29,10 @@ export class ForumImageCache {
     return _manager;
   }
 
-  /** Downloads, one after the other, each address not tried before; a failed one is tried again next time. */
-  static async prefetch(urls: ReadonlyArray<string | null | undefined>): Promise<void> {
+  /** Downloads, one after the other, each address not tried before; a failed one is tried again next time. Stops once `keepGoing` answers false. */
+  static async prefetch(urls: ReadonlyArray<string | null | undefined>, keepGoing: () => boolean = () => true): Promise<void> {
     for (const url of urls) {
+      if (!keepGoing()) return;
       if (url === null || url === undefined || url === '') continue;
       if (_tried.has(url)) continue;
       _tried.add(url);

@@ -3,7 +3,7 @@
 // channels, the general discussion, the newest page of each feed) are stored in
 // the forum cache and answered from it when the server cannot be reached.
 import { fetchWithTimeout, isTimeoutError } from '../../../core/http/fetch_with_timeout';
-import { ApiConfig, formEncode, formQuery } from '../../../core/services/api_config';
+import { ApiConfig, formQuery } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import { errorCause, causeUnreachable } from '../../../core/utils/error_cause';
 import { asJsonMap, jsonTextForm, type JsonMap } from '../../../core/utils/json';
@@ -14,6 +14,7 @@ import { ForumEvent, ForumFeed } from '../models/forum_event';
 import { forumInt, forumRecords } from '../models/forum_json';
 import { ForumMember, ForumPromo } from '../models/forum_promo';
 import { ForumCache } from './forum_cache';
+import { forumPhotoUrl } from '../models/forum_names';
 
 export const forumRequestTimeoutMs = 20_000;
 export const forumUploadTimeoutMs = 60_000;
@@ -63,7 +64,6 @@ type Reply = JsonMap;
 /** Typing key → when the last "is typing" signal of it was sent (ms); shared by every service. */
 const _typingLast = new Map<string, number>();
 
-const storedUpload = /\/uploads\/(covers|avatars|photos)\/([^/?#]+)/;
 
 function base64UrlJson(part: string): unknown {
   const base64 = part.replace(/-/g, '+').replace(/_/g, '/');
@@ -359,16 +359,7 @@ export class ForumService {
 
   /** A loadable address for a stored photo or cover path; stored uploads go through the forum's file script. */
   resolvePhoto(path: string | null): string | null {
-    if (path === null || path === '') return null;
-    const p = path.startsWith('/') || path.startsWith('http') ? path : `/${path}`;
-    const match = storedUpload.exec(p);
-    if (match !== null) return `${this.baseUrl}/forum/cover_file.php?d=${match[1]}&f=${formEncode(match[2])}`;
-    if (p.startsWith('http')) return p;
-    try {
-      return new URL(p, this.baseUrl).toString();
-    } catch {
-      return null;
-    }
+    return forumPhotoUrl(this.baseUrl, path);
   }
 
   /** The user part of the forum cache keys: the token payload's user id, letters and digits only; "u0" when none. */

@@ -1,6 +1,7 @@
 // Placeholders until the forum cards are built: one feed event, one message
 // bubble and a run of joins, drawn plainly with what they are given (type, body,
 // decision buttons, retry).
+import { useState } from 'react';
 import type { JsonMap } from '../../../core/utils/json';
 import type { ForumEvent } from '../models/forum_event';
 import { forumInk, forumSoft, forumRoleLabel } from './forum_cards';
@@ -106,14 +107,47 @@ export function ForumEventView({ event, mine, resolvePhoto, onOpen, compact, dec
   );
 }
 
-/** A run of joins: the count and the newest event's text. */
-export function ForumJoinGroup({ events }: { readonly events: readonly ForumEvent[] }) {
+/** A run of joins: the count and the newest event's text; a tap lists who joined and when. */
+export function ForumJoinGroup({ events, resolvePhoto = () => null }: { readonly events: readonly ForumEvent[]; readonly resolvePhoto?: (path: string | null) => string | null }) {
   const th = usePromoTh();
+  const [expanded, setExpanded] = useState(false);
   const newest = events[events.length - 1];
   return (
-    <div data-testid="forum_join_group" style={{ margin: '6px 12px', ...promoTs({ weight: 500, color: forumInk(th.dark), size: 13 }) }}>
+    <div
+      data-testid="forum_join_group"
+      data-expanded={expanded}
+      role="button"
+      tabIndex={0}
+      aria-expanded={expanded}
+      onClick={() => setExpanded((was) => !was)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          setExpanded((was) => !was);
+        }
+      }}
+      style={{ margin: '6px 12px', cursor: 'pointer', ...promoTs({ weight: 500, color: forumInk(th.dark), size: 13 }) }}
+    >
       {events.length} nouveaux étudiants ont rejoint la promotion
       {newest !== undefined && <div style={promoTs({ weight: 400, color: forumSoft(th.dark), size: 12 })}>{(newest.body ?? '').trim()}</div>}
+      {expanded && (
+        <ul data-testid="forum_join_list" style={{ listStyle: 'none', margin: '8px 0 0', padding: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+          {events.map((event) => {
+            const photo = event.actor === null ? null : resolvePhoto(event.actor.photo);
+            return (
+              <li key={event.id} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                {event.actor !== null && (
+                  <span style={{ width: 24, height: 24, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'grid', placeItems: 'center', background: th.accentGrad }}>
+                    {photo !== null ? <img src={photo} alt="" width={24} height={24} style={{ objectFit: 'cover' }} /> : <span style={promoTs({ weight: 700, color: 0xffffffff, size: 11 })}>{(event.actor.name.trim()[0] ?? '?').toUpperCase()}</span>}
+                  </span>
+                )}
+                <span data-join-name style={{ flex: 1, minWidth: 0 }}>{event.actor?.name ?? event.title ?? ''}</span>
+                <span style={promoTs({ weight: 400, color: forumSoft(th.dark), size: 11, tab: true })}>{timeOf(event.createdAt)}</span>
+              </li>
+            );
+          })}
+        </ul>
+      )}
     </div>
   );
 }

@@ -5,6 +5,7 @@
 // React render per frame.
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { connectivity } from '../../../platform/connectivity';
 import { classSheet } from '../../../core/widgets/class_sheet';
 import { useFlatScope } from '../../../core/widgets/flat_scope';
 import { Crystal, ZeltFuture, type ChatTextStyle } from '../../messaging/theme/chat_design';
@@ -424,6 +425,11 @@ export function ForumNetImage({ url, width, height, fit = 'cover', fallback, alt
         return;
       } catch {
         if (src !== null) URL.revokeObjectURL(src);
+      }
+      // Offline, the address is not asked for either: the fallback stays.
+      if (!connectivity().isOnline) {
+        if (live) setFailed(url);
+        return;
       }
       try {
         await ready(url);

@@ -194,7 +194,7 @@ describe('forum rows and the forum feed', () => {
     feed.tagOf = (key) => (key.endsWith(':students') ? 'students' : key === 'forum:4:12' ? 'ue' : '');
     feed.lookup = (key) => (key === 'forum:4:12' ? { promo: { id: 4, name: 'Licence 2', memberCount: 30, coverUrl: null }, channel: forumChannel({ id: 12, name: 'Algèbre' }) } : null);
     let label: string | null = null;
-    const asked: [number, number][] = [];
+    const asked: [number, number | null][] = [];
     hub.activityLabel = (promoId, channelId) => {
       asked.push([promoId, channelId]);
       return label;
