@@ -446,7 +446,7 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
       {/* Narrow, the chip would sit on the page's own top buttons: the page starts below it. */}
       <TopOverlayInsetContext.Provider value={mode === 0 ? chipInset : 0}>{pages}</TopOverlayInsetContext.Provider>
       <Box sx={{ position: 'absolute', top: 8, right: 12, zIndex: 4 }}>
-        <PellixBalanceChip onColor={false} onTap={() => void navigatorKey.current?.push({ element: <RechargePage showAsTab requiredAmount={0} /> })} />
+        <PellixBalanceChip onColoredBar={false} onTap={() => void navigatorKey.current?.push({ element: <RechargePage showAsTab requiredAmount={0} /> })} />
       </Box>
     </Box>
   );
