@@ -84,6 +84,17 @@ describe('PellixPaymentService against the local back end', () => {
     expect(await service.cancelRecharge(session.rechargeRef)).toBe('validee');
   });
 
+  it('the test payment page shows the amount; a refused payment reads "rejetee" and credits nothing', async () => {
+    await signedIn();
+    const session = await service.startRecharge('p2000', 0);
+    const page = await fetch(session.paymentUrl);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(await page.text()).toContain('Paiement de 2000 FCFA');
+    await fetch(`${session.paymentUrl}/reject`, { method: 'POST' });
+    await fetch(`${session.paymentUrl}/confirm`, { method: 'POST' });
+    expect(await service.fetchStatus(session.rechargeRef)).toEqual({ stateKey: 'rejetee', pellixCredit: 12000, balanceAfter: 3000 });
+  });
+
   it('sends the recharge id encoded in the status query; another user\'s recharge is not found', async () => {
     await signedIn();
     const session = await service.startRecharge('p500', 0);
