@@ -2,6 +2,7 @@
 // initials, friendly error texts, the two text styles and the colours, dark and light.
 import type { CSSProperties, ReactNode } from 'react';
 import { Fragment } from 'react';
+import { jsonTextForm as textForm } from '../../../core/utils/json';
 import { reducedMotion } from '../../../platform/reduced_motion';
 import './wallet_fonts.css';
 
@@ -28,14 +29,6 @@ export function finPalette(dark: boolean) {
   return dark
     ? { background: '#05081A', surface: '#0E1330', hairline: '#222A52', text: '#EEF0FF' }
     : { background: '#F2F3FC', surface: '#FFFFFF', hairline: '#E1E3F3', text: '#12163A' };
-}
-
-/** The text form of a JSON value; a missing one reads "null". */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 /** `#RRGGBB` moved `amount` (0 to 1) toward `#RRGGBB` `target`. */
