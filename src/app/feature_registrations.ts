@@ -5,6 +5,7 @@ import { registerELearningFeature } from '../features/e-learning/e_learning_regi
 import { registerForumFeature } from '../features/forum/forum_registration';
 import { registerMessagingFeature } from '../features/messaging/messaging_registration';
 import { registerNotificationsFeature } from '../features/notifications/notifications_registration';
+import { registerPellixFeature } from '../features/pellix/pellix_registration';
 import { registerPreinscriptionFeature } from '../features/preinscription/preinscription_registration';
 
 export function registerFeatures(): void {
@@ -13,5 +14,6 @@ export function registerFeatures(): void {
   registerForumFeature();
   registerMessagingFeature();
   registerNotificationsFeature();
+  registerPellixFeature();
   registerPreinscriptionFeature();
 }

@@ -193,7 +193,7 @@ export function MobileAppBar(props: MobileAppBarProps) {
         <Menu />
       </ButtonBase>
       {title}
-      <PellixBalanceChip onColor onTap={props.onOpenRecharge} />
+      <PellixBalanceChip onColoredBar onTap={props.onOpenRecharge} />
       <Box sx={{ width: 4 }} />
       <ButtonBase
         aria-label="AUVRA"

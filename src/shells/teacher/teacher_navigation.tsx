@@ -72,7 +72,7 @@ export function TeacherNavigation({ enseignant = null, isOffline = false, initia
       dest={dest}
       palette={palette}
       onAccount={(command) => state.onAccount(command)}
-      trailing={<PellixBalanceChip onColor={false} onTap={() => state.openWalletFromChip()} />}
+      trailing={<PellixBalanceChip onColoredBar={false} onTap={() => state.openWalletFromChip()} />}
     />
   );
 
