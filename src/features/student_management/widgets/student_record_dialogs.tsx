@@ -435,15 +435,19 @@ interface DayRowProps {
 
 /** A date row that opens a picker; closing it without a choice changes nothing. */
 function DayRow({ testId, title, day, first, last, opening, onPick }: DayRowProps) {
+  // The picker holds only the day being chosen; shut, it opens on `opening` again.
+  const [draft, setDraft] = useState<Date | null>(null);
   return (
     <MobileDatePicker
-      value={null}
+      value={draft}
       referenceDate={dateOfDay(opening)}
       minDate={dateOfDay(first)}
       maxDate={dateOfDay(last)}
+      onChange={(date) => setDraft(date)}
       onAccept={(date) => {
         if (date !== null) onPick(localDayOf(date));
       }}
+      onClose={() => setDraft(null)}
       slots={{ field: DayRowBox }}
       slotProps={{ field: { title, text: day === null ? 'Non sélectionnée' : dayText(day), testId } as object }}
     />
