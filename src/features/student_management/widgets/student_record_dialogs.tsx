@@ -460,7 +460,6 @@ function DayRowBox({ title, text, testId }: { readonly title?: string; readonly 
     <ButtonBase
       ref={picker.triggerRef}
       data-testid={testId}
-      aria-label={`${title ?? ''} ${text ?? ''}`}
       onClick={() => picker.setOpen(true)}
       sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, px: 1.5, py: 1, borderRadius: 1, border: 1, borderColor: 'divider', textAlign: 'left' }}
     >
