@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { navigatorKey } from '../../../core/navigation/app_navigator';
+import { currentSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
 import { Navigator } from '../../../core/navigation/navigator';
 import { NavigatorView } from '../../../core/navigation/navigator_view';
 import { EnhancedStudentModel } from '../data/enhanced_student_model';
 import { lookColors } from '../state/student_detail_look';
-import { EnhancedStudentDetailPage } from './enhanced_student_detail_page';
+import { detailSoonTexts, EnhancedStudentDetailPage } from './enhanced_student_detail_page';
 
 const previousZone = process.env.TZ;
 process.env.TZ = 'Africa/Douala';
@@ -15,6 +15,7 @@ afterAll(() => {
 
 let view: ReturnType<typeof render> | null = null;
 afterEach(() => {
+  currentSnackBar.value = null;
   view?.unmount();
   navigatorKey.current = null;
 });
@@ -81,11 +82,25 @@ describe('student detail page', () => {
     expect(section("Compétences et centres d'intérêt")).toBeNull();
   });
 
-  it('a menu entry leaves the page as it was', () => {
+  it.each([
+    ['Imprimer', detailSoonTexts.print],
+    ['Exporter', detailSoonTexts.export],
+    ['Envoyer un message', detailSoonTexts.message],
+    ['Documents', detailSoonTexts.documents],
+  ])('the menu entry "%s" says it is not available yet and leaves the page as it was', (entry, text) => {
     show({});
     fireEvent.click(screen.getByRole('button', { name: "Plus d'actions" }));
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Imprimer' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: entry }));
+    expect(currentSnackBar.value?.message).toBe(text);
     expect(screen.getByTestId('student_detail_page')).toBeTruthy();
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Profil');
+  });
+
+  it('"Modifier" and the floating button say they are not available yet', () => {
+    show({});
+    fireEvent.click(screen.getByRole('button', { name: 'Modifier' }));
+    expect(currentSnackBar.value?.message).toBe(detailSoonTexts.edit);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Envoyer un message' }).at(-1)!);
+    expect(currentSnackBar.value?.message).toBe(detailSoonTexts.message);
   });
 });

@@ -44,6 +44,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState, type ReactElement, type ReactNode } from 'react';
+import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
 import { AcademicLevel, AdmissionType, ScholarshipStatus, StudentStatus, type EnhancedStudentModel } from '../data/enhanced_student_model';
 import {
@@ -80,9 +81,21 @@ type Rows = ReadonlyArray<readonly [string, string | number | null | undefined]>
 
 const present = (value: string | number | null | undefined): value is string | number => value !== null && value !== undefined && value !== '';
 
-/** The four menu entries recognise their value and, for now, do nothing. */
+/** What the page's actions say: none of them works yet. */
+export const detailSoonTexts = {
+  edit: 'Modification depuis la fiche - Bientôt disponible',
+  print: 'Impression - Bientôt disponible',
+  export: 'Export de la fiche - Bientôt disponible',
+  message: 'Envoi de message - Bientôt disponible',
+  documents: 'Documents de l’étudiant - Bientôt disponible',
+} as const;
+
+function soon(action: keyof typeof detailSoonTexts): void {
+  showSnackBar({ message: detailSoonTexts[action], severity: 'info' });
+}
+
 function handleMenuAction(action: 'print' | 'export' | 'message' | 'documents'): void {
-  void action;
+  soon(action);
 }
 
 export function EnhancedStudentDetailPage({ student }: EnhancedStudentDetailPageProps) {
@@ -323,7 +336,7 @@ export function EnhancedStudentDetailPage({ student }: EnhancedStudentDetailPage
             {student.fullName}
           </Typography>
           <Tooltip title="Modifier">
-            <IconButton color="inherit" aria-label="Modifier">
+            <IconButton color="inherit" aria-label="Modifier" onClick={() => soon('edit')}>
               <EditOutlined />
             </IconButton>
           </Tooltip>
@@ -361,7 +374,7 @@ export function EnhancedStudentDetailPage({ student }: EnhancedStudentDetailPage
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }} role="tabpanel" data-testid={`tab_${tab}`}>
         {tabs[tab][2]}
       </Box>
-      <Fab variant="extended" color="primary" sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+      <Fab variant="extended" color="primary" sx={{ position: 'absolute', right: 16, bottom: 16 }} onClick={() => soon('message')}>
         <MessageOutlined sx={{ mr: 1 }} />
         Envoyer un message
       </Fab>
