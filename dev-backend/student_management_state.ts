@@ -47,6 +47,14 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+/**
+ * Students with a picture on the avatar route. Their ids lie above the seeded
+ * accounts', since that route answers for an account of the same id first.
+ */
+export function hasSeededPhoto(id: number): boolean {
+  return id > 40 && id % 5 === 0;
+}
+
 function seedStudents(state: DevState): StudentRow[] {
   const rows: StudentRow[] = [];
   // Students are spread over the six first departments only.
@@ -77,7 +85,7 @@ function seedStudents(state: DevState): StudentRow[] {
       place_of_birth: cities[(i + 3) % cities.length],
       gender: i % 2 === 0 ? 'F' : 'M',
       nationality: 'Camerounaise',
-      profile_photo_url: null,
+      profile_photo_url: hasSeededPhoto(id) ? `/uploads/avatars/student_${id}.png` : null,
       cover_photo_url: null,
       bio: null,
       address: `Quartier ${pad(id, 2)}`,

@@ -4,7 +4,8 @@
 // worker cannot decode SVG).
 import { discPng } from '../png';
 import { HttpError, reply, type Router } from '../router';
-import type { SeedUser } from '../seed';
+import type { DevState, SeedUser } from '../seed';
+import { studentManagementOf } from '../student_management_state';
 import { uploadedAvatar } from './profile_photos';
 
 const palette = ['#1A56DB', '#0E9F6E', '#E3A008', '#9061F9', '#E02424', '#0694A2'];
@@ -34,12 +35,21 @@ export function avatarPicture(user: SeedUser): Buffer {
   return Buffer.from(svg, 'utf8');
 }
 
+/** A student file of the student management area with a photo address: a disc as PNG. */
+function studentPicture(state: DevState, id: number): ReturnType<typeof reply> {
+  const student = studentManagementOf(state).students.find((s) => s.id === id);
+  if (student === undefined) throw new HttpError(404, 'Utilisateur introuvable');
+  const photo = student.profile_photo_url;
+  if (typeof photo !== 'string' || photo.trim() === '') throw new HttpError(404, 'Aucune photo de profil');
+  return reply(200, discPng(palette[id % palette.length], 256), { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
+}
+
 export default function registerAuthAvatarRoutes(router: Router): void {
   router.api.get('/api/auth/get_avatar.php', (req, ctx) => {
     const id = req.query.user_id ?? '';
     if (!/^\d+$/.test(id)) throw new HttpError(400, 'user_id requis');
     const user = ctx.state.users.find((u) => String(u.id) === id);
-    if (user === undefined) throw new HttpError(404, 'Utilisateur introuvable');
+    if (user === undefined) return studentPicture(ctx.state, Number(id));
     const uploaded = uploadedAvatar(req, ctx);
     if (uploaded !== null) return uploaded;
     if (user.profile_photo_url === null || user.profile_photo_url.trim() === '') throw new HttpError(404, 'Aucune photo de profil');

@@ -165,6 +165,55 @@ function matricule(state: DevState, row: Record<string, unknown>, except: number
   return studentManagementOf(state).students.some((s) => s.matricule === wanted && s.id !== except) ? 'Matricule déjà utilisé' : null;
 }
 
+// ---- placement ----
+
+const superRoles = new Set(['super_admin', 'superadmin']);
+
+/**
+ * Null when every placement id the row names exists, hangs under the one above
+ * it and lies within the caller's own institution (and faculty and department
+ * when the caller is tied to one); the refusal's text otherwise. A super
+ * administrator reaches every institution. Ids equal to `kept` (the stored
+ * ones of an edit) are not checked again.
+ */
+function placementRefusal(state: DevState, req: RouteRequest, row: Record<string, unknown>, kept: Record<string, unknown> | null): string | null {
+  const actor = req.identity!.user;
+  const wide = superRoles.has(actor.role.trim().toLowerCase());
+  const given = (key: string) => (key in row ? row[key] : (kept?.[key] ?? null)) as number | null;
+  const changed = (key: string) => key in row && row[key] !== null && (kept === null || row[key] !== kept[key]);
+  const institution = given('institution_id');
+  const faculty = given('faculty_id');
+  const department = given('department_id');
+  const programme = given('program_id');
+  const outside = 'Affectation hors de votre périmètre';
+  if (changed('institution_id')) {
+    if (!state.institutions.some((u) => u.id === institution)) return 'Institution inconnue';
+    if (!wide && institution !== actor.institution_id) return outside;
+  }
+  if (changed('faculty_id')) {
+    const found = state.faculties.find((f) => f.id === faculty);
+    if (found === undefined) return 'Faculté inconnue';
+    if (institution !== null && found.institution_id !== institution) return 'La faculté ne relève pas de cette institution';
+    if (!wide && (found.institution_id !== actor.institution_id || (actor.faculty_id !== null && faculty !== actor.faculty_id))) return outside;
+  }
+  if (changed('department_id')) {
+    const found = state.departments.find((d) => d.id === department);
+    if (found === undefined) return 'Département inconnu';
+    if (faculty !== null && found.faculty_id !== faculty) return 'Le département ne relève pas de cette faculté';
+    const parent = state.faculties.find((f) => f.id === found.faculty_id);
+    if (!wide && (parent?.institution_id !== actor.institution_id || (actor.faculty_id !== null && found.faculty_id !== actor.faculty_id) || (actor.department_id !== null && department !== actor.department_id))) return outside;
+  }
+  if (changed('program_id')) {
+    const found = state.programmes.find((p) => p.id === programme);
+    if (found === undefined) return 'Programme inconnu';
+    if (department !== null && found.department_id !== department) return 'Le programme ne relève pas de ce département';
+    const home = state.departments.find((d) => d.id === found.department_id);
+    const parent = state.faculties.find((f) => f.id === home?.faculty_id);
+    if (!wide && (parent?.institution_id !== actor.institution_id || (actor.faculty_id !== null && home?.faculty_id !== actor.faculty_id) || (actor.department_id !== null && found.department_id !== actor.department_id))) return outside;
+  }
+  return null;
+}
+
 // ---- the list ----
 
 const sortable = new Set(['created_at', 'updated_at', 'last_name', 'first_name', 'matricule', 'gpa', 'level', 'status']);
@@ -349,6 +398,8 @@ export default function registerStudentManagement(router: Router): void {
     if (missing.length > 0) return { success: false, message: missing[0] };
     const taken = matricule(ctx.state, row, null);
     if (taken !== null) return { success: false, message: taken };
+    const misplaced = placementRefusal(ctx.state, req, row, null);
+    if (misplaced !== null) return { success: false, message: misplaced };
     const area = studentManagementOf(ctx.state);
     const now = serverTime(ctx.now());
     const stored: StudentRow = {
@@ -366,7 +417,10 @@ export default function registerStudentManagement(router: Router): void {
       is_verified: 0,
       needs_special_accommodation: 0,
       total_credits_earned: 0,
-      institution_id: 0,
+      institution_id: null,
+      faculty_id: null,
+      department_id: null,
+      program_id: null,
       ...row,
       matricule: row.matricule as string,
       id: area.nextId++,
@@ -411,6 +465,8 @@ export default function registerStudentManagement(router: Router): void {
     if (missing.length > 0) return { success: false, message: missing[0] };
     const taken = matricule(ctx.state, row, existing.id);
     if (taken !== null) return { success: false, message: taken };
+    const misplaced = placementRefusal(ctx.state, req, row, existing);
+    if (misplaced !== null) return { success: false, message: misplaced };
     // An edit sends the whole file: the server keeps its own id, uuid and creation time.
     settled(Object.assign(existing, row, { id: existing.id, uuid: existing.uuid, created_at: existing.created_at, updated_at: serverTime(ctx.now()) }));
     return { success: true, message: 'Étudiant mis à jour', data: existing };

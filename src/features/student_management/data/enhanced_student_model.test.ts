@@ -71,7 +71,7 @@ describe('EnhancedStudentModel.fromJson', () => {
       isActive: false,
       isVerified: false,
       needsSpecialAccommodation: false,
-      institutionId: 0,
+      institutionId: null,
       middleName: null,
       gpa: null,
     });
@@ -150,6 +150,7 @@ describe('EnhancedStudentModel members', () => {
     expect(EnhancedStudentModel.fromJson({}).gpaDisplay).toBe('N/A');
     expect(base.institutionDisplay).toBe('Institution 4');
     expect(EnhancedStudentModel.fromJson({ institution_name: '' }).institutionDisplay).toBe('');
+    expect(EnhancedStudentModel.fromJson({}).institutionDisplay).toBe('');
   });
 
   it('copies with the given members only; an absent value keeps the stored one', () => {

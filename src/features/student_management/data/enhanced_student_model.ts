@@ -189,7 +189,7 @@ export const studentColumns = [
   c('scholarshipStatus', 'scholarship', 'scholarship_status', 'none'),
   c('scholarshipDetails', 'text?', 'scholarship_details'),
   c('scholarshipAmount', 'real?', 'scholarship_amount'),
-  c('institutionId', 'int', 'institution_id'),
+  c('institutionId', 'int?', 'institution_id'),
   c('facultyId', 'int?', 'faculty_id'),
   c('departmentId', 'int?', 'department_id'),
   c('programId', 'int?', 'program_id'),
@@ -359,6 +359,8 @@ export class EnhancedStudentModel extends recordClass<EnhancedStudentFields>() {
   }
 
   get institutionDisplay(): string {
-    return this.institutionName ?? `Institution ${this.institutionId}`;
+    if (this.institutionName !== null) return this.institutionName;
+    // An unplaced student names no institution rather than an invented one.
+    return this.institutionId === null ? '' : `Institution ${this.institutionId}`;
   }
 }

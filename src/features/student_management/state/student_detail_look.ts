@@ -1,0 +1,79 @@
+// How the student detail page writes and colours a record's values.
+import type { ServerDateTime } from '../../../core/utils/server_date_time';
+import type { EnhancedStudentModel, StudentStatus } from '../data/enhanced_student_model';
+import { dayOfStored, dayText } from './student_form';
+
+export const lookColors = {
+  green: '#4CAF50',
+  blue: '#2196F3',
+  orange: '#FF9800',
+  red: '#F44336',
+  purple: '#9C27B0',
+  teal: '#009688',
+  darkRed: '#B71C1C',
+  grey: '#9E9E9E',
+} as const;
+
+/** A date alone: 5/3/2024. */
+export function detailDate(value: ServerDateTime): string {
+  return dayText(dayOfStored(value));
+}
+
+/** A date with its local time, hour and minutes unpadded: 5/3/2024 à 9:7. */
+export function detailDateTime(value: ServerDateTime): string {
+  const date = value.toDate();
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} à ${date.getHours()}:${date.getMinutes()}`;
+}
+
+/** Credits earned over credits required, in percent; 0 without a required count. */
+export function progressOf(student: EnhancedStudentModel): number {
+  const required = student.totalCreditsRequired;
+  return required === null || required === 0 ? 0 : (student.totalCreditsEarned / required) * 100;
+}
+
+export const progressText = (progress: number): string => `${progress.toFixed(1)}%`;
+
+export function gpaColor(gpa: number | null): string {
+  if (gpa === null) return lookColors.grey;
+  if (gpa >= 3.5) return lookColors.green;
+  if (gpa >= 3.0) return lookColors.blue;
+  if (gpa >= 2.5) return lookColors.orange;
+  return lookColors.red;
+}
+
+export function progressColor(progress: number): string {
+  if (progress >= 80) return lookColors.green;
+  if (progress >= 60) return lookColors.blue;
+  if (progress >= 40) return lookColors.orange;
+  return lookColors.red;
+}
+
+export const statusColors: Readonly<Record<StudentStatus, string>> = {
+  enrolled: lookColors.green,
+  graduated: lookColors.blue,
+  suspended: lookColors.orange,
+  withdrawn: lookColors.red,
+  deferred: lookColors.purple,
+  on_leave: lookColors.teal,
+  expelled: lookColors.darkRed,
+  deceased: lookColors.grey,
+};
+
+/** The amount to the nearest whole number: 150000.6 gives "150001 FCFA". */
+export const amountText = (amount: number): string => `${Math.round(amount)} FCFA`;
+
+export function genderLabel(gender: string): string {
+  return ({ male: 'Masculin', female: 'Féminin', other: 'Autre' } as Record<string, string>)[gender] ?? gender;
+}
+
+/** True when the record holds no medical information at all. */
+export function noMedicalInformation(student: EnhancedStudentModel): boolean {
+  return (
+    student.bloodGroup === null &&
+    student.medicalConditions === null &&
+    student.allergies === null &&
+    student.dietaryRestrictions === null &&
+    student.physicalDisabilities === null &&
+    !student.needsSpecialAccommodation
+  );
+}
