@@ -5,7 +5,6 @@ import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { until } from '../../../core/http/testing/until';
 import { currentSnackBar } from '../../../core/navigation/app_navigator';
-import type { AuthService } from '../../../core/services/auth_service';
 import { registerShellPageKeys } from '../../../shells/common/shell_page_keys';
 import { UserManagementRemoteDataSourceImpl } from '../data/user_management_remote_data_source';
 import { UserManagementRepositoryImpl } from '../data/user_management_repository';
