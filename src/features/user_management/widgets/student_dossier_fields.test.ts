@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  choiceLabel, cleanError, displayValue, dossierGroups, editableDossierFields, fmtDossierDate, isEmptyValue, isTruthy, otherKeyLabel, otherKeys,
+  choiceLabel, cleanError, displayValue, dossierChanges, editorValuesOf, dossierGroups, editableDossierFields, fmtDossierDate, isEmptyValue, isTruthy, otherKeyLabel, otherKeys,
   payColor, payLabel, statusColor, statusLabel, type DossierField,
 } from './student_dossier_fields';
 import { GeneralException } from '../../../core/utils/general_exception';
@@ -83,5 +83,67 @@ describe('the readers', () => {
   it('a shown failure loses only its first "Exception: "', () => {
     expect(cleanError(new GeneralException('Exception: refus'))).toBe('Exception: refus');
     expect(cleanError(new GeneralException('refus'))).toBe('refus');
+  });
+});
+
+describe('dossierChanges', () => {
+  const record = {
+    unique_code: 'PRE-1', bac_year: '2019', graduation_year: 2019.0, payment_amount: '15000', gpa_score: 14.5, date_of_birth: '2001-02-03 00:00:00',
+    email: 'a@b.cm', specialization: 'Réseaux', parent_phone: '+237600000000', scholarship_requested: 0, payment_status: 'waived', current_level: 'L2',
+  };
+  const values = (edit: (v: { texts: Record<string, string>; flags: Record<string, boolean>; choices: Record<string, string | null> }) => void) => {
+    const start = editorValuesOf(record);
+    const copy = { texts: { ...start.texts }, flags: { ...start.flags }, choices: { ...start.choices } };
+    edit(copy);
+    return copy;
+  };
+
+  it('the loaded record unchanged gives no change', () => {
+    expect(dossierChanges(record, values(() => {}))).toEqual({ ok: true, changes: {}, emptied: 0 });
+  });
+
+  it('a decimal comma, a switch turned on and an emptied field: only the first two are sent, in table order', () => {
+    const outcome = dossierChanges(record, values((v) => {
+      v.texts.parent_phone = ' ';
+      v.flags.scholarship_requested = true;
+      v.texts.payment_amount = '12,75';
+    }));
+    expect(outcome).toEqual({ ok: true, changes: { payment_amount: 12.75, scholarship_requested: 1 }, emptied: 1 });
+    if (outcome.ok) expect(Object.keys(outcome.changes)).toEqual(['payment_amount', 'scholarship_requested']);
+  });
+
+  it.each([
+    ['bac_year', '20l9', 'Année du Bac : nombre entier attendu'],
+    ['bac_year', '2019.5', 'Année du Bac : nombre entier attendu'],
+    ['gpa_score', '14,5,1', 'Moyenne (GPA) : nombre attendu'],
+    ['date_of_birth', '2001-2-3', 'Date de naissance : format AAAA-MM-JJ attendu'],
+    ['date_of_birth', '2001-02-30', 'Date de naissance : format AAAA-MM-JJ attendu'],
+    ['email', 'a@bcm', 'Email : email invalide'],
+    ['parent_email', 'x y@b.cm', 'Email du tuteur : email invalide'],
+  ])('%s typed as %s stops with "%s"', (key, text, message) => {
+    expect(dossierChanges(record, values((v) => (v.texts[key] = text)))).toEqual({ ok: false, message });
+  });
+
+  it('the first invalid field in table order is the one named', () => {
+    expect(dossierChanges(record, values((v) => { v.texts.gpa_score = 'x'; v.texts.date_of_birth = 'x'; }))).toEqual({ ok: false, message: 'Date de naissance : format AAAA-MM-JJ attendu' });
+  });
+
+  it.each([
+    ['bac_year', '2019'], ['graduation_year', '2019'], ['gpa_score', '14,50'], ['payment_amount', '15000.0'], ['date_of_birth', '2001-02-03'], ['specialization', ' Réseaux '],
+  ])('%s entered as %s is unchanged', (key, text) => {
+    expect(dossierChanges(record, values((v) => (v.texts[key] = text)))).toEqual({ ok: true, changes: {}, emptied: 0 });
+  });
+
+  it('an emptied email only counts; choices send the chosen code; an unset choice is unchanged', () => {
+    expect(dossierChanges(record, values((v) => { v.texts.email = ''; v.texts.specialization = ''; }))).toEqual({ ok: true, changes: {}, emptied: 2 });
+    expect(dossierChanges(record, values((v) => { v.choices.payment_status = 'paid'; v.choices.study_level = null; }))).toEqual({ ok: true, changes: { payment_status: 'paid' }, emptied: 0 });
+    expect(dossierChanges(record, values((v) => { v.flags.scholarship_requested = false; v.texts.bac_year = '2020'; }))).toEqual({ ok: true, changes: { bac_year: 2020 }, emptied: 0 });
+  });
+
+  it('applying a record fills dates to 10 characters, flags by truthiness, choices as text', () => {
+    const applied = editorValuesOf(record);
+    expect([applied.texts.date_of_birth, applied.flags.scholarship_requested, applied.choices.payment_status, applied.choices.study_level, applied.texts.middle_name])
+      .toEqual(['2001-02-03', false, 'waived', null, '']);
+    expect(Object.keys(applied.texts)).toHaveLength(37);
   });
 });

@@ -397,3 +397,93 @@ export function otherKeys(record: JsonMap): string[] {
     .filter((key) => !knownDossierKeys.has(key) && key !== 'deleted_at' && !isEmptyValue(record[key]))
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
+
+/** The editor's values: texts by key, flags by key, choices by key (absent when unset). */
+export interface EditorValues {
+  readonly texts: Readonly<Record<string, string>>;
+  readonly flags: Readonly<Record<string, boolean>>;
+  readonly choices: Readonly<Record<string, string | null>>;
+}
+
+/** The controls' values for a record. */
+export function editorValuesOf(record: JsonMap): EditorValues {
+  const texts: Record<string, string> = {};
+  const flags: Record<string, boolean> = {};
+  const choices: Record<string, string | null> = {};
+  for (const field of editableDossierFields()) {
+    const value = record[field.key];
+    if (field.kind === 'flag') flags[field.key] = isTruthy(value);
+    else if (field.kind === 'choice' || field.kind === 'payStatus') choices[field.key] = isEmptyValue(value) ? null : textOf(value);
+    else if (field.kind === 'date') texts[field.key] = isEmptyValue(value) ? '' : textOf(value).substring(0, 10);
+    else texts[field.key] = isEmptyValue(value) ? '' : textOf(value);
+  }
+  return { texts, flags, choices };
+}
+
+export type DossierChanges =
+  | { readonly ok: true; readonly changes: JsonMap; readonly emptied: number }
+  | { readonly ok: false; readonly message: string };
+
+const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const isoDay = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A number read from the whole text, or null. */
+function numberOf(text: string): number | null {
+  if (text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+function isRealDay(text: string): boolean {
+  if (!isoDay.test(text)) return false;
+  const [year, month, day] = text.split('-').map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** What to send, walking the editable fields in order; the first invalid field stops it. */
+export function dossierChanges(record: JsonMap, values: EditorValues): DossierChanges {
+  const changes: JsonMap = {};
+  let emptied = 0;
+  for (const field of editableDossierFields()) {
+    const stored = record[field.key];
+    if (field.kind === 'flag') {
+      const on = values.flags[field.key] ?? false;
+      if (on !== isTruthy(stored)) changes[field.key] = on ? 1 : 0;
+      continue;
+    }
+    if (field.kind === 'choice' || field.kind === 'payStatus') {
+      const chosen = values.choices[field.key] ?? null;
+      if (chosen !== null && chosen !== textOf(stored)) changes[field.key] = chosen;
+      continue;
+    }
+    const text = (values.texts[field.key] ?? '').trim();
+    let before = isEmptyValue(stored) ? '' : textOf(stored).trim();
+    if (field.kind === 'date') before = before.substring(0, 10);
+    if (text === before) continue;
+    if (text === '') {
+      emptied++;
+      continue;
+    }
+    if (field.kind === 'integer') {
+      if (!/^[+-]?\d+$/.test(text)) return { ok: false, message: `${field.label} : nombre entier attendu` };
+      const value = Number.parseInt(text, 10);
+      if (numberOf(before) === value) continue;
+      changes[field.key] = value;
+    } else if (field.kind === 'decimal') {
+      const value = numberOf(text.replaceAll(',', '.'));
+      if (value === null) return { ok: false, message: `${field.label} : nombre attendu` };
+      if (numberOf(before) === value) continue;
+      changes[field.key] = value;
+    } else if (field.kind === 'date') {
+      if (!isRealDay(text)) return { ok: false, message: `${field.label} : format AAAA-MM-JJ attendu` };
+      changes[field.key] = text;
+    } else if (field.key === 'email' || field.key === 'parent_email') {
+      if (!emailPattern.test(text)) return { ok: false, message: `${field.label} : email invalide` };
+      changes[field.key] = text;
+    } else {
+      changes[field.key] = text;
+    }
+  }
+  return { ok: true, changes, emptied };
+}
