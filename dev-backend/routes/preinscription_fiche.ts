@@ -29,6 +29,34 @@ export const editableKeys = [
 ] as const;
 const staffOnlyKeys = new Set(['filiere_selectionnee']);
 
+/** What the administration's dossier editor also writes: staff only, empty values ignored. */
+export const dossierKeys = [
+  'date_of_birth', 'place_of_birth', 'gender', 'marital_status', 'first_language', 'professional_situation',
+  'faculty', 'desired_program', 'study_level', 'previous_diploma', 'graduation_year', 'graduation_month', 'series_bac',
+  'bac_year', 'bac_center', 'bac_mention', 'gpa_score', 'rank_in_class', 'parent_relationship', 'parent_occupation',
+  'parent_income_level', 'payment_method', 'payment_reference', 'payment_amount', 'payment_status', 'scholarship_requested', 'scholarship_type',
+] as const;
+export const dossierNotFoundMessage = 'Dossier introuvable';
+const paymentCodes = new Set(['pending', 'paid', 'confirmed', 'partial', 'refunded']);
+const levelCodes: Readonly<Record<string, ReadonlySet<string>>> = {
+  study_level: new Set(['LICENCE', 'MASTER', 'DOCTORAT', 'DUT', 'BTS', 'MASTER_PRO', 'DEUST', 'AUTRE']),
+  current_level: new Set(['L1', 'L2', 'L3', 'M1', 'M2', 'D1', 'D2', 'D3']),
+};
+
+/** The editor's values for staff; a bad payment or level code is refused. */
+function dossierChanges(body: Record<string, unknown>): Record<string, unknown> {
+  const changes: Record<string, unknown> = {};
+  for (const key of dossierKeys) {
+    const value = body[key];
+    if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) continue;
+    if (typeof value !== 'string' && typeof value !== 'number') throw new HttpError(422, `Valeur invalide : ${key}.`);
+    if (key === 'payment_status' && !paymentCodes.has(String(value))) throw new HttpError(422, `Valeur invalide : ${key}.`);
+    if (key === 'study_level' && !levelCodes.study_level.has(String(value))) throw new HttpError(422, `Valeur invalide : ${key}.`);
+    changes[key] = value;
+  }
+  return changes;
+}
+
 /** What someone who knows the code and the phone number may read. */
 const summaryKeys = [
   'unique_code', 'first_name', 'last_name', 'middle_name', 'status',
@@ -86,13 +114,15 @@ export default function registerPreinscriptionFicheRoutes(router: Router): void 
     const user = req.identity?.user ?? null;
     if (user === null) throw new HttpError(401, signInToEditMessage);
     const record = ctx.state.preinscriptions.find((p) => upper(p.unique_code) === code);
+    if (record === undefined && (superRoles.has(user.role) || adminRoles.has(user.role))) throw new HttpError(404, dossierNotFoundMessage);
     const staff = record !== undefined && isStaffInScope(user, record);
     if (record === undefined || !(staff || (record.user_id !== null && record.user_id === user.id))) throw new HttpError(401, signInToEditMessage);
-    const changes: Record<string, string> = {};
+    const changes: Record<string, unknown> = staff ? dossierChanges(body) : {};
     for (const key of editableKeys) {
       const value = body[key];
       if (value === undefined || (staffOnlyKeys.has(key) && !staff)) continue;
       if (typeof value !== 'string') throw new HttpError(422, `Valeur invalide : ${key}.`);
+      if (staff && key === 'current_level' && value !== record.current_level && value.trim() !== '' && !levelCodes.current_level.has(value)) throw new HttpError(422, `Valeur invalide : ${key}.`);
       changes[key] = value;
     }
     Object.assign(record, changes);

@@ -4,7 +4,10 @@
 // `UA.actorLevel` (the largest level known of the actor) and a row's `user_level`.
 import { isSuperAdminName, RoleConstants } from '../models/role_constants';
 import type { UserModel } from '../models/user_model';
+import { userAdminLook } from './user_admin_look';
 import type { UserManagementProvider } from './user_management_provider';
+
+export type { UserKind } from './user_admin_look';
 
 export interface RoleView {
   readonly label: string;
@@ -14,6 +17,8 @@ export interface RoleView {
 type Holder = Pick<UserManagementProvider, 'currentUser' | 'currentUserLevel' | 'canManageUser'>;
 
 export const UA = {
+  ...userAdminLook,
+
   role(user: UserModel): RoleView | null {
     const info = RoleConstants.getRoleInfo(user.primary_role);
     if (info !== null) return { label: info.displayName, level: info.level };
