@@ -16,7 +16,7 @@ import EmailRounded from '@mui/icons-material/EmailRounded';
 import EmergencyRounded from '@mui/icons-material/EmergencyRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
-import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import GradeRounded from '@mui/icons-material/GradeRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
@@ -57,16 +57,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { defaultInstitutionAbbreviation } from '../../../config/build_settings';
 import type { CompletePreinscriptionModel } from '../../../core/models/complete_preinscription_model';
+import { showAppDialog } from '../../../core/navigation/app_navigator';
 import { lazyPage } from '../../../core/navigation/lazy_page';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
@@ -119,7 +116,7 @@ export function mobileSections(record: CompletePreinscriptionModel): ValidePrevi
         row(CakeRounded, 'Naissance', shownDay(json.date_of_birth)),
         row(LocationOnRounded, 'Lieu', textOf(record.placeOfBirth)),
         row(WcRounded, 'Genre', textOf(record.gender)),
-        row(FavoriteRounded, 'État civil', textOf(record.maritalStatus)),
+        row(FavoriteBorderRounded, 'État civil', textOf(record.maritalStatus)),
         row(WorkRounded, 'Situation', textOf(record.professionalSituation)),
         row(LanguageRounded, 'Langue', textOf(record.firstLanguage)),
         row(EmailRounded, 'Email', textOf(record.email)),
@@ -207,7 +204,7 @@ export function tabletGrid(record: CompletePreinscriptionModel): ValidePreviewSe
           row(CakeRounded, 'Naissance', shownDay(json.date_of_birth)),
           row(LocationOnRounded, 'Lieu', textOf(record.placeOfBirth)),
           row(WcRounded, 'Genre', textOf(record.gender)),
-          row(FavoriteRounded, 'État civil', textOf(record.maritalStatus)),
+          row(FavoriteBorderRounded, 'État civil', textOf(record.maritalStatus)),
           row(EmailRounded, 'Email', textOf(record.email)),
           row(PhoneRounded, 'Téléphone', record.phoneNumber),
         ],
@@ -305,6 +302,34 @@ function _buildTagChip(Icon: SvgIconComponent, text: string, isDark: boolean, ac
   );
 }
 
+function FicheWarning({ message, close }: { message: string; close: (go?: boolean) => void }) {
+  return (
+    <Box sx={{ p: 3 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <WarningAmberRounded sx={{ color: amber }} />
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
+          Fiche non validée ?
+        </Typography>
+      </Box>
+      <Typography data-testid="fiche_warning_message" sx={{ mt: 2, whiteSpace: 'pre-line', fontSize: 14 }}>
+        {message}
+      </Typography>
+      <Box sx={{ mt: 3, display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Button onClick={() => close(false)} sx={{ textTransform: 'none' }}>
+          Annuler
+        </Button>
+        <Button variant="contained" onClick={() => close(true)} sx={{ textTransform: 'none', bgcolor: green, '&:hover': { bgcolor: '#059669' } }}>
+          Continuer quand même
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The warning before continuing without matricule or programme; a tap outside closes it. */
+const askToContinue = async (message: string): Promise<boolean> =>
+  (await showAppDialog<boolean>((close) => <FicheWarning message={message} close={close} />, { label: 'Fiche non validée ?' })) === true;
+
 export function UploadFichePreinscriptionValidePage({ deps }: UploadFichePreinscriptionValidePageProps = {}) {
   const navigator = useNavigator();
   const isDark = useTheme().palette.mode === 'dark';
@@ -316,7 +341,11 @@ export function UploadFichePreinscriptionValidePage({ deps }: UploadFichePreinsc
     state.attach({
       openForm: (record) => void navigator.push({ name: 'CompletePreinscriptionFormPage', builder: () => <CompletePreinscriptionFormPage facultyName={record.faculty} initialRecord={record} /> }),
     });
-    return () => state.attach(null);
+    state.attachWarning(askToContinue);
+    return () => {
+      state.attach(null);
+      state.attachWarning(null);
+    };
   }, [state, navigator]);
 
   const phase = state._state;
@@ -510,7 +539,7 @@ export function UploadFichePreinscriptionValidePage({ deps }: UploadFichePreinsc
       variant="contained"
       startIcon={<DescriptionRounded />}
       endIcon={<ArrowForwardRounded />}
-      onClick={() => state._navigateToForm()}
+      onClick={() => void state._navigateToForm()}
       sx={{ mt: 2, py: isTablet ? 1.9 : 1.5, borderRadius: '14px', background: greenToBlue, boxShadow: `0 6px 20px ${green}55`, color: '#FFFFFF', textTransform: 'none', fontWeight: 700, fontSize: 15 }}
     >
       Continuer vers le formulaire
@@ -575,25 +604,6 @@ export function UploadFichePreinscriptionValidePage({ deps }: UploadFichePreinsc
           {_buildHowItWorks()}
         </Box>
       </Box>
-      <Dialog open={state._warning !== null} onClose={() => state.closeWarning()} aria-labelledby="fiche_warning_title">
-        <DialogTitle id="fiche_warning_title" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}>
-          <WarningAmberRounded sx={{ color: amber }} />
-          Fiche non validée ?
-        </DialogTitle>
-        <DialogContent>
-          <Typography data-testid="fiche_warning_message" sx={{ whiteSpace: 'pre-line', fontSize: 14 }}>
-            {state._warning}
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => state.closeWarning()} sx={{ textTransform: 'none' }}>
-            Annuler
-          </Button>
-          <Button variant="contained" onClick={() => state.continueAnyway()} sx={{ textTransform: 'none', bgcolor: green, '&:hover': { bgcolor: '#059669' } }}>
-            Continuer quand même
-          </Button>
-        </DialogActions>
-      </Dialog>
     </Box>
   );
 }

@@ -23,27 +23,36 @@ describe('UploadFicheValideState', () => {
     expect(missingAdmissionMessage(record(init))).toBe(first === null ? null : `${first}\n\n${warningQuestion}`);
   });
 
-  it('continues at once with both, else asks; "Annuler" keeps the page and a confirm opens the form once', () => {
+  it('continues at once with both, else asks; a refusal keeps the page and a yes opens the form once', async () => {
     const full = withRecord({ matricule: '21X0001', specialization: 'Droit' });
-    full.state._navigateToForm();
-    expect(full.opened).toHaveLength(1);
-    expect(full.state._warning).toBeNull();
+    const asked: string[] = [];
+    full.state.attachWarning(async (message) => (asked.push(message), true));
+    await full.state._navigateToForm();
+    expect([full.opened.length, asked]).toEqual([1, []]);
 
     const partial = withRecord({ specialization: 'Droit' });
-    partial.state._navigateToForm();
-    expect(partial.state._warning).not.toBeNull();
+    const answers = [false, true];
+    partial.state.attachWarning(async (message) => (asked.push(message), answers.shift()!));
+    await partial.state._navigateToForm();
     expect(partial.opened).toEqual([]);
-    partial.state.closeWarning();
-    expect([partial.state._warning, partial.opened.length]).toEqual([null, 0]);
-    partial.state._navigateToForm();
-    partial.state.continueAnyway();
-    expect([partial.state._warning, partial.opened.length]).toEqual([null, 1]);
+    await partial.state._navigateToForm();
+    expect(partial.opened).toHaveLength(1);
+    expect(asked).toEqual([missingAdmissionMessage(record({ specialization: 'Droit' })), missingAdmissionMessage(record({ specialization: 'Droit' }))]);
   });
 
-  it('without a record nothing happens', () => {
+  it('without a record, or closed while asking, nothing opens', async () => {
     const none = withRecord(null);
-    none.state._navigateToForm();
+    none.state.attachWarning(async () => true);
+    await none.state._navigateToForm();
     none.state._goToDashboard();
-    expect([none.state._warning, none.opened.length]).toEqual([null, 0]);
+    expect(none.opened).toEqual([]);
+
+    const closing = withRecord({});
+    closing.state.attachWarning(async () => {
+      closing.state.dispose();
+      return true;
+    });
+    await closing.state._navigateToForm();
+    expect(closing.opened).toEqual([]);
   });
 });

@@ -18,12 +18,18 @@ export function missingAdmissionMessage(record: CompletePreinscriptionModel): st
   return `${found}\n\n${warningQuestion}`;
 }
 
+/** Shows the warning; resolves true when the applicant continues anyway. */
+export type AskToContinue = (message: string) => Promise<boolean>;
+
 export class UploadFicheValideState extends UploadFicheState {
-  /** The warning shown before continuing; null when none is open. */
-  _warning: string | null = null;
+  private ask: AskToContinue | null = null;
+
+  attachWarning(ask: AskToContinue | null): void {
+    this.ask = ask;
+  }
 
   /** Opens the form at once when the record has both matricule and programme, else asks first. */
-  override _navigateToForm(): void {
+  override async _navigateToForm(): Promise<void> {
     const record = this._extractedData;
     if (record === null || this.disposed) return;
     const warning = missingAdmissionMessage(record);
@@ -31,19 +37,8 @@ export class UploadFicheValideState extends UploadFicheState {
       this._goToDashboard();
       return;
     }
-    this._warning = warning;
-    this.notify();
-  }
-
-  closeWarning(): void {
-    if (this._warning === null || this.disposed) return;
-    this._warning = null;
-    this.notify();
-  }
-
-  continueAnyway(): void {
-    this.closeWarning();
-    this._goToDashboard();
+    const go = (await this.ask?.(warning)) ?? false;
+    if (go && !this.disposed) this._goToDashboard();
   }
 
   /** The hand-over to the complete form with the parsed record; nothing without one. */
