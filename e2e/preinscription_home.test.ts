@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fichePdf, sampleFicheLines } from '../src/features/preinscriptions_management/services/testing/fiche_pdfs';
+import { fichePdf, sampleFicheLines, sampleValideFicheLines } from '../src/features/preinscriptions_management/services/testing/fiche_pdfs';
 import { pageErrors, signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
@@ -125,6 +125,65 @@ describe("the applicant's pre-registration home in Chromium", () => {
     await page.getByText('Faculte Des Sciences').filter({ visible: true }).first().waitFor();
     await page.getByRole('button', { name: 'Quitter le formulaire' }).click();
     await preview.getByText('Awa NGONO ESSOMBA').waitFor({ timeout: 20_000 });
+    expect(errors).toEqual([]);
+  }, 180_000);
+  it('option 3: a record without matricule warns before the form, a validated one opens it at once; 599 and 600 px switch the layout', async () => {
+    const page = await suite.newPage({ width: 390, height: 844 });
+    const errors = pageErrors(page);
+    await signInToShell(page, 'admin', 'main_navigation');
+    await page.getByRole('button', { name: 'Plus tard' }).click();
+    await page.getByTestId('admin_dashboard').getByTestId('tile-preinscriptions').click();
+    const staff = page.getByTestId('staff_preinscription_home');
+    await staff.getByTestId('faculty_bar').waitFor({ timeout: 20_000 });
+    await staff.getByRole('button', { name: 'Nouvelle' }).click();
+    const situations = page.getByRole('dialog', { name: 'Quelle est votre situation ?' });
+    await situations.waitFor({ timeout: 20_000 });
+    await situations.locator('[data-situation="3"]').click();
+    const upload = page.getByTestId('upload_fiche_valide_page');
+    await upload.waitFor({ timeout: 20_000 });
+
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.startsWith(e2eEnv.apiBase) || url.startsWith(e2eEnv.authHost)) sent.push(url);
+    });
+    const zone = upload.getByTestId('drop_zone');
+    const chooseWith = async (open: () => Promise<void>, name: string, buffer: Buffer) => {
+      const chooser = page.waitForEvent('filechooser');
+      await open();
+      await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer });
+    };
+    await chooseWith(() => zone.click(), 'fiche_ngono.pdf', Buffer.from(await fichePdf(sampleFicheLines)));
+    await expect.poll(() => zone.getAttribute('data-state'), { timeout: 20_000 }).toBe('success');
+    const preview = upload.getByTestId('extracted_preview');
+    await preview.getByText('Matricule non détecté').waitFor();
+    await preview.getByText('EN ATTENTE').waitFor();
+    await upload.getByRole('button', { name: 'Continuer vers le formulaire' }).click();
+    const warning = page.getByRole('dialog', { name: 'Fiche non validée ?' });
+    await warning.waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('fiche_warning_message').textContent()).toBe(
+      "Aucun matricule ni filière n'a été détecté dans ce PDF.\n\nCette fiche semble ne pas encore être validée. Voulez-vous continuer quand même ?",
+    );
+    await warning.getByRole('button', { name: 'Annuler' }).click();
+    await warning.waitFor({ state: 'detached', timeout: 20_000 });
+
+    await chooseWith(() => upload.getByRole('button', { name: 'Changer de fichier' }).click(), 'fiche_mballa.pdf', Buffer.from(await fichePdf(sampleValideFicheLines)));
+    await preview.getByText('Matricule : 25GL0042').waitFor({ timeout: 20_000 });
+    await preview.getByText('Filière : Génie Logiciel').waitFor();
+    await preview.getByText('VALIDÉ', { exact: true }).waitFor();
+    expect(await upload.getByTestId('file_chip').textContent()).toBe('fiche_mballa.pdf');
+    const body = upload.getByTestId('upload_body');
+    await page.setViewportSize({ width: 599, height: 844 });
+    await expect.poll(() => preview.getAttribute('data-layout'), { timeout: 20_000 }).toBe('columns');
+    expect(await body.evaluate((el) => getComputedStyle(el).paddingLeft)).toBe('20px');
+    await page.setViewportSize({ width: 600, height: 844 });
+    await expect.poll(() => preview.getAttribute('data-layout'), { timeout: 20_000 }).toBe('grid');
+    expect(await body.evaluate((el) => [getComputedStyle(el).paddingLeft, el.getBoundingClientRect().width <= 720 + 64])).toEqual(['32px', true]);
+    expect(sent).toEqual([]);
+
+    await upload.getByRole('button', { name: 'Continuer vers le formulaire' }).click();
+    await heading(page, 'Créer mon accès').waitFor({ timeout: 20_000 });
+    expect(await page.getByRole('dialog', { name: 'Fiche non validée ?' }).count()).toBe(0);
     expect(errors).toEqual([]);
   }, 180_000);
 });

@@ -157,7 +157,7 @@ describe('PreinscriptionHomePage', () => {
 
   it.each([
     ['2', 'UploadFichePreinscriptionPage', '[data-testid="upload_fiche_page"]'],
-    ['3', 'UploadFichePreinscriptionValidePage', '[data-placeholder="UploadFichePreinscriptionValidePage"]'],
+    ['3', 'UploadFichePreinscriptionValidePage', '[data-testid="upload_fiche_valide_page"]'],
   ])('option %s opens %s over the home; back shows the home without the dialog', async (badge, page, shown) => {
     const { pickers, calls } = scripted();
     await open({}, pickers);

@@ -70,7 +70,7 @@ const pulseMs = 1500;
 
 const pulse = keyframes`from { transform: scale(0.95); } to { transform: scale(1.05); }`;
 
-interface Neutral {
+export interface Neutral {
   readonly page: string;
   readonly card: string;
   readonly text: string;
@@ -78,19 +78,23 @@ interface Neutral {
   readonly line: string;
 }
 
-const neutralOf = (isDark: boolean): Neutral =>
+export const neutralOf = (isDark: boolean): Neutral =>
   isDark
     ? { page: '#0B1120', card: '#111827', text: '#F1F5F9', muted: '#94A3B8', line: '#334155' }
     : { page: '#F8FAFC', card: '#FFFFFF', text: '#0F172A', muted: '#64748B', line: '#CBD5E1' };
 
 /** "05/09/2003" from the record's "2003-09-05". */
-function shownDay(day: unknown): string {
+export function shownDay(day: unknown): string {
   if (typeof day !== 'string') return '';
   const match = /^(\d{4})-(\d\d)-(\d\d)/.exec(day);
   return match === null ? '' : `${match[3]}/${match[2]}/${match[1]}`;
 }
 
-const textOf = (value: string | null | undefined): string => value ?? '';
+export const textOf = (value: string | null | undefined): string => value ?? '';
+
+/** The fee cut to a whole number, in FCFA; the imported fee when absent. */
+export const feesText = (record: CompletePreinscriptionModel): string =>
+  `${record.paymentAmount === null ? importedPaymentAmount : Math.trunc(record.paymentAmount)} FCFA`;
 
 export interface PreviewRow {
   readonly icon: SvgIconComponent;
@@ -102,7 +106,6 @@ export interface PreviewRow {
 export function previewSections(record: CompletePreinscriptionModel): readonly (readonly [string, readonly PreviewRow[]])[] {
   const json = record.toJson();
   const row = (icon: SvgIconComponent, label: string, value: string): PreviewRow => ({ icon, label, value });
-  const fees = record.paymentAmount === null ? importedPaymentAmount : Math.trunc(record.paymentAmount);
   const sections: (readonly [string, PreviewRow[]])[] = [
     [
       'État Civil',
@@ -148,7 +151,7 @@ export function previewSections(record: CompletePreinscriptionModel): readonly (
       [
         row(ReceiptRounded, 'N° Transaction', textOf(record.paymentReference)),
         row(StoreRounded, 'Agence', textOf(record.paymentAgency)),
-        row(PaymentsRounded, 'Frais', `${fees} FCFA`),
+        row(PaymentsRounded, 'Frais', feesText(record)),
       ],
     ],
   ];
@@ -167,7 +170,7 @@ function _previewRow({ icon: Icon, label, value }: PreviewRow, n: Neutral): Reac
   );
 }
 
-const howSteps: readonly (readonly [string, string, string])[] = [
+export const howSteps: readonly (readonly [string, string, string])[] = [
   ['1', 'Uploadez votre fiche PDF', `La fiche de préinscription téléchargée depuis le site de l'${defaultInstitutionAbbreviation}.`],
   ['2', 'Extraction automatique', 'Le système lit et extrait toutes vos informations depuis le PDF.'],
   ['3', 'Vérification', "Consultez les données extraites et confirmez qu'elles sont correctes."],

@@ -20,9 +20,10 @@ export const numericDatePattern = /(\d{1,2})\/(\d{1,2})\/(\d{4})/;
 export const monthWordDatePattern = /(\d{1,2})\s*\.?\s*([A-Za-z]{3})\.?\s*,?\s*(\d{4})/;
 export const isoDatePattern = /(\d{4})-(\d{2})-(\d{2})/;
 const wordSplit = /\s+/;
-const wholeNumber = /^[+-]?\d+$/;
+export const wholeNumber = /^[+-]?\d+$/;
 
-const monthNumbers: Readonly<Record<string, number>> = {
+/** English month abbreviations, by their first three letters lower-cased. */
+export const monthNumbers: Readonly<Record<string, number>> = {
   jan: 1, feb: 2, mar: 3, apr: 4, may: 5, jun: 6, jul: 7, aug: 8, sep: 9, oct: 10, nov: 11, dec: 12,
 };
 
@@ -61,7 +62,7 @@ export function _extractYesNo(text: string, label: string): boolean {
 }
 
 /** The day of local calendar components, carrying over out-of-range days and months. */
-function carriedDay(year: number, month: number, day: number): CalendarDate {
+export function carriedDay(year: number, month: number, day: number): CalendarDate {
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, month - 1, day);
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
@@ -186,11 +187,19 @@ export const ficheLabels = {
 export const contactLabels = { name: 'Nom', phone: 'Téléphone' } as const;
 export const activityLabels = { sport: 'Pratique Sport', art: 'Pratique Art' } as const;
 
-const orNull = (text: string): string | null => (text === '' ? null : text);
+/** "NGONO ESSOMBA AWA": every word but the last is the last name, the last word title-cased the first name. */
+export function splitFullName(value: string): readonly [lastName: string, firstName: string] {
+  const words = value.split(wordSplit).filter((word) => word !== '');
+  if (words.length >= 2) return [words.slice(0, -1).join(' '), _toTitleCase(words[words.length - 1])];
+  return [words[0] ?? '', ''];
+}
 
-function dateValue(value: string): ServerDateTime | null {
+export const orNull = (text: string): string | null => (text === '' ? null : text);
+
+/** The record's zone-less day of a date value; null when empty or no date. */
+export function recordDate(value: string, parse: (value: string) => CalendarDate | null = _parseDate): ServerDateTime | null {
   if (value === '') return null;
-  const day = _parseDate(value);
+  const day = parse(value);
   return day === null ? null : ServerDateTime.parse(calendarDateText(day));
 }
 
@@ -205,9 +214,7 @@ export function _parseFichePreinscription(text: string): CompletePreinscriptionM
   };
   const L = ficheLabels;
 
-  const words = value(L.fullName).split(wordSplit).filter((word) => word !== '');
-  const lastName = words.length >= 2 ? words.slice(0, -1).join(' ') : (words[0] ?? '');
-  const firstName = words.length >= 2 ? _toTitleCase(words[words.length - 1]) : '';
+  const [lastName, firstName] = splitFullName(value(L.fullName));
   const agency = value(L.paymentAgency);
   const phone = value(L.phone);
   const fatherName = value(L.fatherName);
@@ -222,7 +229,7 @@ export function _parseFichePreinscription(text: string): CompletePreinscriptionM
   const fields: JsonMap = {
     last_name: lastName,
     first_name: firstName,
-    date_of_birth: dateValue(value(L.dateOfBirth)),
+    date_of_birth: recordDate(value(L.dateOfBirth)),
     is_birth_date_on_certificate: value(L.exactBirthDate).toUpperCase() === 'OUI',
     filiere_choix1: orNull(value(L.choice1)),
     filiere_choix2: orNull(value(L.choice2)),
@@ -248,7 +255,7 @@ export function _parseFichePreinscription(text: string): CompletePreinscriptionM
     bac_average: CompletePreinscriptionModel._dbl(value(L.average)),
     bac_mention: orNull(value(L.mention)),
     bac_delivery_org: orNull(value(L.deliveryOrg)),
-    bac_delivery_date: dateValue(value(L.deliveryDate)),
+    bac_delivery_date: recordDate(value(L.deliveryDate)),
     previous_institution: previousInstitution,
     bac_center: previousInstitution,
     father_name: orNull(fatherName),
