@@ -321,7 +321,7 @@ runBench(() =>
     const signIn: string[] = [
       `[bench] sign-in to each shell painted, CPU ${throttling.cpuRate}x, 1.6 Mbit/s down, 150 ms RTT, warm service worker, ${signInRuns} runs (goal: at most 1.5 s)`,
     ];
-    // BENCH_ROLES="admin,super_admin" measures only those roles.
+    // BENCH_ROLES="admin,super_admin" measures only those roles (sign-in and idle).
     const roles = process.env.BENCH_ROLES?.split(',');
     for (const { role, shell } of shells.filter((candidate) => roles === undefined || roles.includes(candidate.role))) {
       const times: number[] = [];
@@ -333,7 +333,7 @@ runBench(() =>
     const idle: string[] = [`[bench] main thread busy at idle, ${idleSeconds} s per shell, no throttling, ${idleRuns} runs (goal: under 1 %)`];
     const percent = (value: number) => `${(value * 100).toFixed(2)} %`;
     for (const viewport of [{ width: 390, height: 844 }, { width: 1440, height: 900 }]) {
-      for (const { role, shell } of shells) {
+      for (const { role, shell } of shells.filter((candidate) => roles === undefined || roles.includes(candidate.role))) {
         const shares: number[] = [];
         let name = role;
         for (let run = 0; run < idleRuns; run++) {

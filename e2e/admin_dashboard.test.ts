@@ -62,6 +62,20 @@ describe('the administration dashboard in Chromium', () => {
     await page.waitForTimeout(2500);
     expect(await pageCommits(page)).toBe(commits);
 
+    // The status dots pulse only while they are in view.
+    const dots = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.dash-dot-pulse')].map((dot) => {
+          const box = dot.getBoundingClientRect();
+          const state = dot.getAnimations()[0]?.playState ?? 'none';
+          return `${box.bottom > 0 && box.top < innerHeight ? 'seen' : 'unseen'} ${state}`;
+        }),
+      );
+    await page.locator('.dash-dot-pulse').first().evaluate((dot) => dot.scrollIntoView({ block: 'center' }));
+    await expect.poll(dots, { timeout: 10_000 }).toEqual(['seen running', 'seen running', 'seen running']);
+    await dashboard.getByTestId('kpi-seg-institutions').evaluate((segment) => segment.scrollIntoView({ block: 'start' }));
+    await expect.poll(dots, { timeout: 10_000 }).toEqual(['unseen paused', 'unseen paused', 'unseen paused']);
+
     const reads = await dashboardReads();
     await dashboard.getByTestId('kpi-seg-institutions').click();
     const universities = page.getByRole('heading', { name: 'Gestion Universitaire' });

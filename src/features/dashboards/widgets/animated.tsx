@@ -31,9 +31,36 @@ export function CountUp({ value, unavailable }: { readonly value: number; readon
   return <span ref={ref}>{unavailable ? '—' : String(Math.round(shown.current))}</span>;
 }
 
-/** A 9 × 9 status dot; a good one pulses and glows (the pulse is a CSS animation of the stylesheet). */
+/**
+ * Holds `node`'s CSS animation (class `dash-still`) while it is out of the viewport or the tab is
+ * hidden: a running pulse, even unseen, makes the page draw frames on the main thread.
+ */
+export function holdAnimationWhileUnseen(node: HTMLElement): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => {};
+  let inView = true;
+  const apply = () => node.classList.toggle('dash-still', !inView || document.visibilityState === 'hidden');
+  const observer = new IntersectionObserver((entries) => {
+    const last = entries[entries.length - 1];
+    if (last !== undefined) inView = last.isIntersecting;
+    apply();
+  });
+  observer.observe(node);
+  document.addEventListener('visibilitychange', apply);
+  return () => {
+    observer.disconnect();
+    document.removeEventListener('visibilitychange', apply);
+  };
+}
+
+/** A 9 × 9 status dot; a good one pulses and glows (the pulse is a CSS animation of the stylesheet, held while unseen). */
 export function StatusDot({ colour, pulsing }: { readonly colour: string; readonly pulsing: boolean }) {
-  return <div aria-hidden className={pulsing ? 'dash-dot dash-dot-pulse' : 'dash-dot'} style={pulsing ? { background: colour, boxShadow: `0 0 6px ${alpha(colour, 0.45)}` } : { background: colour }} />;
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const node = ref.current;
+    if (node === null || !pulsing) return;
+    return holdAnimationWhileUnseen(node);
+  }, [pulsing]);
+  return <div ref={ref} aria-hidden className={pulsing ? 'dash-dot dash-dot-pulse' : 'dash-dot'} style={pulsing ? { background: colour, boxShadow: `0 0 6px ${alpha(colour, 0.45)}` } : { background: colour }} />;
 }
 
 export function SkeletonBlock({ height, colour }: { readonly height: number; readonly colour: string }) {
