@@ -249,6 +249,20 @@ describe('start-up and the shell', () => {
     expect(inboxRequests()).toEqual([]);
   });
 
+  it('a return to the foreground before the token is read asks the server nothing; with no token it signs out', async () => {
+    let giveToken: (value: string | null) => void = () => {};
+    const auth = fakeAuth({ getToken: () => new Promise((resolve) => (giveToken = resolve)) });
+    const state = home({ auth });
+    await until(() => state.currentUserId !== null, 'the signed-in user');
+    lifecycle.setState('paused');
+    lifecycle.setState('resumed');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    giveToken(null);
+    await state.ready;
+    expect(opened).toContain('/login');
+    expect(inboxRequests()).toEqual([]);
+  });
+
   it('leaves the navigation alone when neither a user nor a token is left (a sign-out elsewhere is under way)', async () => {
     const auth = fakeAuth({ currentUser: null, getCurrentUser: async () => null, getToken: async () => null });
     const state = home({ auth });

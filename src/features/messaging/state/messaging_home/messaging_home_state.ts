@@ -810,6 +810,8 @@ export class MessagingHomeState extends ChangeNotifier {
   private onLifecycle(state: AppLifecycleState): void {
     if (this.disposed) return;
     if (state === 'resumed') {
+      // Before the session's token is read, the start itself fetches and connects (or signs out).
+      if (this.token === null) return;
       void this.syncSilent();
       if (this.wsInitialized) void this.deps.presence.startTracking();
       else if (this.currentUserId !== null) this.initWebSocket();
