@@ -13,7 +13,7 @@ describe('the Pellix balance in Chromium', () => {
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
     const pill = page.getByTestId('wallet_pill');
-    await expect.poll(() => pill.getAttribute('aria-label'), { timeout: 20_000 }).toBe('Portefeuille Pellix : 3000');
+    await expect.poll(() => pill.getAttribute('aria-label'), { timeout: 20_000 }).toBe('Portefeuille Pellix : 3000, 3k');
 
     await page.locator('[data-rail-item][aria-label="Paramètres"]').click();
     await page.getByTestId('settings_body').waitFor();
@@ -37,7 +37,7 @@ describe('the Pellix balance in Chromium', () => {
     await expect.poll(async () => (await teacherReads()).length, { timeout: 20_000 }).toBeGreaterThan(0);
     // The student's balance would stay on screen: the teacher's reply has no wallet to replace it.
     await expect.poll(() => chip.innerText(), { timeout: 20_000 }).toBe('— Pellix');
-    expect(await chip.getAttribute('aria-label')).toBe('Solde Pellix : —');
+    expect(await chip.getAttribute('aria-label')).toBe('Solde Pellix : — Pellix');
     expect((await control.requests()).some((r) => r.path === '/api/finance/user.php' && r.userId === '1')).toBe(false);
 
     const created = await fetch(`${e2eEnv.apiBase}/payments/wallet_create.php`, { method: 'POST', headers: { Authorization: `Bearer ${await apiToken('enseignant')}`, Accept: 'application/json' } });

@@ -63,12 +63,12 @@ describe('PellixBalanceChip', () => {
     return { onTap, element: screen.getByTestId('pellix_balance_chip') };
   }
 
-  it('shows the dash until the reply, then the balance; labelled without the unit; a tap runs the action', async () => {
+  it('shows the dash until the reply, then the balance; labelled with the text shown; a tap runs the action', async () => {
     const { onTap, element } = chip(390);
     expect(element).toHaveTextContent('— P');
-    expect(element).toHaveAccessibleName('Solde Pellix : —');
+    expect(element).toHaveAccessibleName('Solde Pellix : — P');
     await waitFor(() => expect(element).toHaveTextContent('3 000 P'));
-    expect(screen.getByRole('button', { name: 'Solde Pellix : 3 000' })).toBe(element);
+    expect(screen.getByRole('button', { name: 'Solde Pellix : 3 000 P' })).toBe(element);
     fireEvent.click(element);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

@@ -50,7 +50,8 @@ export function PellixBalanceChip({ onTap, onColoredBar }: PellixBalanceChipProp
   return (
     <ButtonBase
       data-testid="pellix_balance_chip"
-      aria-label={`Solde Pellix : ${number}`}
+      // The name holds the text shown, unit included, so speech input can name the chip by it.
+      aria-label={`Solde Pellix : ${text}`}
       onClick={onTap}
       sx={(theme) => ({
         height: 32,

@@ -98,6 +98,6 @@ describe('home layout rules', () => {
   });
 
   it('labels the wallet pill', () => {
-    expect([walletLabel(null), walletLabel(12345)]).toEqual(['Ouvrir mon portefeuille Pellix', 'Portefeuille Pellix : 12345']);
+    expect([walletLabel(null), walletLabel(999), walletLabel(12345)]).toEqual(['Ouvrir mon portefeuille Pellix', 'Portefeuille Pellix : 999', 'Portefeuille Pellix : 12345, 12,3k']);
   });
 });

@@ -81,9 +81,11 @@ export function pellixShort(n: number): string {
   return `${text.replace(/[.,]0$/, '').replace('.', ',')}k`;
 }
 
-/** The wallet pill's accessible label. */
+/** The wallet pill's accessible label: the full balance, and the short one the pill shows when it differs (a name holds the text shown). */
 export function walletLabel(balance: number | null): string {
-  return balance === null ? 'Ouvrir mon portefeuille Pellix' : `Portefeuille Pellix : ${balance}`;
+  if (balance === null) return 'Ouvrir mon portefeuille Pellix';
+  const short = pellixShort(balance);
+  return short === String(balance) ? `Portefeuille Pellix : ${balance}` : `Portefeuille Pellix : ${balance}, ${short}`;
 }
 
 /** The groups whose name or description contains `query` (already lower-cased and trimmed); all of them for an empty query. */

@@ -38,7 +38,7 @@ describe('messaging home header', () => {
   it('labels the wallet pill and shows the short balance; the new-chat button only while the shell asks for it', () => {
     header({ balance: 12345, newChatInHeader: true });
     const pill = screen.getByTestId('wallet_pill');
-    expect(pill.getAttribute('aria-label')).toBe('Portefeuille Pellix : 12345');
+    expect(pill.getAttribute('aria-label')).toBe('Portefeuille Pellix : 12345, 12,3k');
     expect(pill.textContent).toBe('12,3k');
     expect(screen.getByRole('button', { name: 'Nouvelle discussion' })).toBeTruthy();
     cleanup();
