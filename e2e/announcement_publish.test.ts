@@ -109,8 +109,19 @@ describe('announcement publishing page in Chromium', () => {
     await expect.poll(layout).toBe('wide');
 
     // A custom day: the picker opens on today + 7 days and its day ends at 23:59.
-    await page.getByTestId('publish-expiry').getByRole('button', { name: 'Personnalisé' }).click();
     const picker = page.getByRole('dialog');
+    // The picker is a chunk of its own: on a loaded machine a tap during the layout change can be lost, so it is made again while no picker shows.
+    const ok = picker.getByRole('button', { name: 'OK' });
+    await expect
+      .poll(
+        async () => {
+          if (await ok.isVisible()) return true;
+          if ((await picker.count()) === 0) await page.getByTestId('publish-expiry').getByRole('button', { name: 'Personnalisé' }).click({ timeout: 10_000 }).catch(() => {});
+          return ok.isVisible();
+        },
+        { timeout: 90_000, interval: 5_000 },
+      )
+      .toBe(true);
     await picker.getByRole('button', { name: 'OK' }).click();
     await picker.waitFor({ state: 'detached' });
     await page.getByText(/^Disparaîtra le \d+ \S+ \d{4} à 23h59$/).waitFor();

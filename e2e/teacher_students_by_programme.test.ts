@@ -21,7 +21,9 @@ describe('the teacher\'s students by programme in Chromium', () => {
   }
 
   const texts = (locator: Locator) => locator.allTextContents();
-  const listBodies = async () => (await control.requests()).filter((e) => e.path === listPath).map((e) => JSON.stringify(e.body));
+  // The page reads 10 records a page; other pages of the shell read the same list 20 at a time.
+  const listBodies = async () =>
+    (await control.requests()).filter((e) => e.path === listPath && (e.body as { limit?: unknown } | null)?.limit === 10).map((e) => JSON.stringify(e.body));
 
   it('two programmes: the cards, then one programme\'s students searched, sorted, switched to "Tous", a sheet dragged, and back', async () => {
     const { page, screen } = await openStudents();
