@@ -50,6 +50,7 @@ import {
   type _FacultyGroup,
 } from '../state/preinscription_home_figures';
 import { PreinscriptionHierarchySection } from '../widgets/preinscription_hierarchy_section';
+import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 
 const cyan = '#00BCD4';
 const red = '#EF4444';
@@ -90,6 +91,8 @@ export function PreinscriptionHomePage() {
   const isDark = useWatch(ThemeProviderToken).isDarkTheme;
   const look = looks[isDark ? 'dark' : 'light'];
   const navigator = useNavigator();
+  // The console's balance chip floats over the top right corner: the header keeps its buttons below it.
+  const topInset = useTopOverlayInset();
   const canPop = useCanPopPage();
   const landmark = usePageLandmark();
   const controller = useHolder(() => new PreinscriptionHierarchyController());
@@ -162,7 +165,7 @@ export function PreinscriptionHomePage() {
 
   function _appBar() {
     return (
-      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 'calc(env(safe-area-inset-top, 0px) + 10px)', pb: 1, bgcolor: 'transparent', backdropFilter: 'blur(10px)' }}>
+      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: `calc(env(safe-area-inset-top, 0px) + ${10 + topInset}px)`, pb: 1, bgcolor: 'transparent', backdropFilter: 'blur(10px)' }}>
         {canPop && _topBtn('Retour', <ArrowBackRounded fontSize="small" />, () => void navigator.maybePop())}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {searchOpen ? (
