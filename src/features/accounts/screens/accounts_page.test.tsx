@@ -175,9 +175,9 @@ describe('AccountsPage list', () => {
     expect(within(cardOf('Claire Dubois')).getByTestId('account-status-dot')).toHaveAttribute('aria-label', 'En ligne');
     expect(within(lea).getByTestId('account-status-dot')).toHaveAttribute('data-color', '#4CAF50');
     expect(within(cardOf('Marc Lefèvre')).getByTestId('account-status-dot')).toHaveAttribute('data-color', '#9E9E9E');
-    // Each account is asked about with its own token.
-    const asked = backend.requestLog.filter((e) => e.path.startsWith('/api/messaging/presence/'));
-    expect(asked.map((e) => [e.path, e.userId]).sort()).toEqual([student, teacher, admin].map((a) => [`/api/messaging/presence/${a.id}`, String(a.id)]).sort());
+    // Each account is asked about with its own token (the three requests are on their way side by side).
+    const asked = () => backend.requestLog.filter((e) => e.path.startsWith('/api/messaging/presence/')).map((e) => [e.path, e.userId]).sort();
+    await waitFor(() => expect(asked()).toEqual([student, teacher, admin].map((a) => [`/api/messaging/presence/${a.id}`, String(a.id)]).sort()));
   });
 });
 
