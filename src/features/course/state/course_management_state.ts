@@ -1,22 +1,15 @@
 // The course administration screen's state: the loaded and shown courses with
 // paging and refresh, the search and the three filters, the form's state, and
 // the creation, update, status change and deletion of a course.
+import type { CourseManagementPageArgs } from '../../../core/navigation/admin_page_keys';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { CourseRepository } from '../data/course_repository';
 import type { CourseLevel, CourseModel, CourseSemester, CourseStatus } from '../models/course_model';
 
 export const coursePageSize = 20;
 
-export interface CourseScope {
-  readonly programId?: string;
-  readonly programName?: string;
-  readonly departmentId?: string;
-  readonly departmentName?: string;
-  readonly facultyId?: string;
-  readonly facultyName?: string;
-  readonly institutionId?: string;
-  readonly institutionName?: string;
-}
+/** The program, department, faculty and institution the screen is opened on: its page's inputs. */
+export type CourseScope = CourseManagementPageArgs;
 
 export interface CourseScreenPorts {
   readonly courses: CourseRepository;
