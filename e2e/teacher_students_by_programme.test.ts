@@ -21,9 +21,15 @@ describe('the teacher\'s students by programme in Chromium', () => {
   }
 
   const texts = (locator: Locator) => locator.allTextContents();
-  // The page reads 10 records a page; other pages of the shell read the same list 20 at a time.
+  // The page reads 10 records a page; the shell reads the same list with other bodies
+  // (20 at a time, or the 10 newest with no page).
   const listBodies = async () =>
-    (await control.requests()).filter((e) => e.path === listPath && (e.body as { limit?: unknown } | null)?.limit === 10).map((e) => JSON.stringify(e.body));
+    (await control.requests())
+      .filter((e) => {
+        const body = e.body as { limit?: unknown; page?: unknown } | null;
+        return e.path === listPath && body?.limit === 10 && body.page !== undefined;
+      })
+      .map((e) => JSON.stringify(e.body));
 
   it('two programmes: the cards, then one programme\'s students searched, sorted, switched to "Tous", a sheet dragged, and back', async () => {
     const { page, screen } = await openStudents();

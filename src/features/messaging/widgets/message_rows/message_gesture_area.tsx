@@ -17,6 +17,7 @@ export const pressSlopPx = 18;
 export function MessageGestureArea({ child, onLongPress, onTap, className, style }: MessageGestureAreaProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const downPosition = useRef<{ x: number; y: number } | null>(null);
+  const downAt = useRef(0);
   const longPressFired = useRef(false);
   const [pressed, setPressed] = useState(false);
   const mounted = useRef(true);
@@ -42,16 +43,21 @@ export function MessageGestureArea({ child, onLongPress, onTap, className, style
     // A mouse's other buttons are not presses: its right button is the context menu.
     if (event.button !== 0) return;
     downPosition.current = { x: event.clientX, y: event.clientY };
+    downAt.current = Date.now();
     longPressFired.current = false;
     setPressed(true);
     stopTimer();
     timer.current = setTimeout(() => {
       timer.current = null;
       if (downPosition.current === null || !mounted.current) return;
-      longPressFired.current = true;
-      callbacks.current.onLongPress();
-      release();
+      fireLongPress();
     }, longPressMs);
+  };
+
+  const fireLongPress = () => {
+    longPressFired.current = true;
+    callbacks.current.onLongPress();
+    release();
   };
 
   const move = (event: PointerEvent) => {
@@ -65,9 +71,14 @@ export function MessageGestureArea({ child, onLongPress, onTap, className, style
   };
 
   const up = () => {
+    const lateTimer = timer.current !== null;
     stopTimer();
     release();
-    if (!longPressFired.current && downPosition.current !== null) callbacks.current.onTap?.();
+    if (!longPressFired.current && downPosition.current !== null) {
+      // A busy page can run the release before a timer already due: held long enough is a long press.
+      if (lateTimer && Date.now() - downAt.current >= longPressMs) fireLongPress();
+      else callbacks.current.onTap?.();
+    }
     downPosition.current = null;
   };
 

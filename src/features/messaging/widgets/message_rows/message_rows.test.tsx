@@ -198,6 +198,18 @@ describe('MessageGestureArea', () => {
     expect([p.onLongPress.mock.calls.length, p.onTap.mock.calls.length]).toEqual([0, 0]);
   });
 
+  it('a release handled after a due timer still counts as a long press', () => {
+    vi.useFakeTimers();
+    const p = pressArea(true);
+    fireEvent.pointerDown(p.area, { pointerId: 1, clientX: 5, clientY: 5 });
+    // The clock moves on while the timer has not run yet, as on a busy page.
+    vi.setSystemTime(Date.now() + 600);
+    fireEvent.pointerUp(p.area, { pointerId: 1, clientX: 5, clientY: 5 });
+    fireEvent.click(screen.getByRole('button', { name: 'Ligne' }));
+    act(() => vi.advanceTimersByTime(1000));
+    expect([p.onLongPress.mock.calls.length, p.onTap.mock.calls.length, p.childClick.mock.calls.length]).toEqual([1, 0, 0]);
+  });
+
   it('a row that leaves the screen never fires its long press', () => {
     vi.useFakeTimers();
     const p = pressArea(true);
