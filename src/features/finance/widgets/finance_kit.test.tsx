@@ -6,6 +6,13 @@ import { MemoryReducedMotion, setReducedMotionForTests } from '../../../platform
 import { PellixButton } from '../../pellix/widgets/pellix_button';
 import { PellixPulse } from '../../pellix/widgets/pellix_pulse';
 import {
+  FinAvatar as StatsAvatar,
+  FinEmpty as StatsEmpty,
+  FinErrorView as StatsErrorView,
+  FinPanel as StatsPanel,
+  FinUi as StatsUi,
+} from '../screens/finance_stats_ui';
+import {
   FinAvatar,
   FinBackdrop,
   FinChip,
@@ -259,5 +266,45 @@ describe('surfaces and content, dark and light', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     rerender(<ThemeProvider theme={createTheme()}><FinScaffold title="Mon portefeuille" onRefresh={onRefresh} busy bodyBuilder={bodyBuilder} /></ThemeProvider>);
     expect(screen.getByRole('progressbar', { name: 'Actualisation' })).toBeTruthy();
+  });
+});
+
+describe('the statistics copy', () => {
+  it.each([
+    [false, '#F1F5FC', '#0B1B3A'],
+    [true, '#070B16', '#EAF0FB'],
+  ])('dark %s: the bar on %s, "Finances" in %s; refresh and the blue busy line', (dark, background, text) => {
+    const onRefresh = vi.fn();
+    const { container, rerender } = inTheme(dark, StatsUi.appBar(false, onRefresh));
+    const bar = container.querySelector('header')!;
+    expect(bar.style.background).toBe(background);
+    const title = screen.getByRole('heading', { name: 'Finances' });
+    expect([title.style.color, title.style.fontSize]).toEqual([text, '19px']);
+    expect(title.style.fontFamily).toMatch(/^"?Syne/);
+    fireEvent.click(screen.getByRole('button', { name: 'Actualiser' }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    rerender(<ThemeProvider theme={createTheme({ palette: { mode: dark ? 'dark' : 'light' } })}>{StatsUi.appBar(true, onRefresh)}</ThemeProvider>);
+    expect(screen.getByRole('progressbar', { name: 'Actualisation' })).toBeTruthy();
+  });
+
+  it('the panel always has its subtitle line; the avatar is a 40 blue disc with "?" for a blank name; the empty line; the error view retries', () => {
+    const onRetry = vi.fn();
+    const { container } = inTheme(true, (
+      <>
+        <StatsPanel title="Recharges" subtitle="30 derniers jours">
+          <StatsEmpty message="Aucune donnée" />
+        </StatsPanel>
+        <StatsAvatar name=" " />
+        <StatsErrorView message="Erreur serveur (500)" onRetry={onRetry} />
+      </>
+    ));
+    expect(screen.getByRole('heading', { name: 'Recharges' }).nextElementSibling!.textContent).toBe('30 derniers jours');
+    expect(screen.getByText('Aucune donnée')).toBeTruthy();
+    const avatar = container.querySelector<HTMLElement>('[data-stats-avatar]')!;
+    expect([avatar.textContent, avatar.style.width, avatar.style.fontSize, avatar.style.background]).toEqual(['?', '40px', '14.4px', 'linear-gradient(135deg, #0057D9, #0080FF)']);
+    expect(screen.getByRole('alert').textContent).toBe('Chargement impossibleErreur serveur (500)Réessayer');
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });
