@@ -3,12 +3,9 @@
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
-import { useFinDark } from '../widgets/finance_kit';
+import { FinBarRefresh, FinErrorFrame, finButtonFrame, finErrorColumn, useFinDark } from '../widgets/finance_kit';
 import { Divided, FinUi as KitUi, finFonts, groupedInt, mixHex, prettyKey, statusGroupColor, type StatusGroupColors } from '../widgets/finance_ui';
 
 export const statsAccent = '#0080FF';
@@ -88,17 +85,7 @@ function StatsAppBar({ busy, onRefresh }: { readonly busy: boolean; readonly onR
   return (
     <header style={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 8px 0 16px', background: palette.background }}>
       <h1 style={{ ...FinUi.head(palette.text, 19), margin: 0, flex: 1 }}>Finances</h1>
-      <Tooltip title="Actualiser">
-        <IconButton aria-label="Actualiser" onClick={onRefresh} sx={{ color: palette.t2 }}>
-          <RefreshRounded />
-        </IconButton>
-      </Tooltip>
-      {busy && (
-        <LinearProgress
-          aria-label="Actualisation"
-          sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, bgcolor: 'transparent', '& .MuiLinearProgress-bar': { bgcolor: statsAccent } }}
-        />
-      )}
+      <FinBarRefresh onRefresh={onRefresh} busy={busy} color={palette.t2} lineColor={statsAccent} />
     </header>
   );
 }
@@ -158,18 +145,7 @@ export function FinButton({ label, onTap }: { readonly label: string; readonly o
     <button
       type="button"
       onClick={onTap}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 8,
-        minHeight: 44,
-        padding: '0 20px',
-        border: 'none',
-        borderRadius: 14,
-        cursor: 'pointer',
-        background: statsGradient,
-        ...FinUi.text('#FFFFFF', 15, { w: 700 }),
-      }}
+      style={{ ...finButtonFrame, borderRadius: 14, background: statsGradient, ...FinUi.text('#FFFFFF', 15, { w: 700 }) }}
     >
       <RefreshRounded aria-hidden />
       {label}
@@ -180,24 +156,8 @@ export function FinButton({ label, onTap }: { readonly label: string; readonly o
 export function FinErrorView({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
   const palette = statsPalette(useFinDark());
   return (
-    <div role="alert" style={{ height: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center', padding: 16, boxSizing: 'border-box' }}>
-      <div
-        style={{
-          width: '100%',
-          maxWidth: 420,
-          margin: 'auto 0',
-          boxSizing: 'border-box',
-          padding: 24,
-          borderRadius: 18,
-          background: palette.surface,
-          border: `1px solid ${palette.hairline}`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 12,
-          textAlign: 'center',
-        }}
-      >
+    <FinErrorFrame>
+      <div style={{ ...finErrorColumn, boxSizing: 'border-box', padding: 24, borderRadius: 18, background: palette.surface, border: `1px solid ${palette.hairline}` }}>
         <span style={{ display: 'flex', padding: 14, borderRadius: '50%', background: alpha(rose, 0.14) }}>
           <CloudOffRounded aria-hidden sx={{ color: rose }} />
         </span>
@@ -205,7 +165,7 @@ export function FinErrorView({ message, onRetry }: { readonly message: string; r
         <div style={{ ...FinUi.text(palette.t2, 14, { h: 1.5 }), overflowWrap: 'anywhere' }}>{message}</div>
         <FinButton label="Réessayer" onTap={onRetry} />
       </div>
-    </div>
+    </FinErrorFrame>
   );
 }
 

@@ -61,19 +61,28 @@ export function FinScaffold({ title, onRefresh, busy, bodyBuilder }: FinScaffold
         }}
       >
         <h1 style={{ ...FinUi.head(palette.text, 20), margin: 0, flex: 1, minWidth: 0 }}>{title}</h1>
-        <Tooltip title="Actualiser">
-          <IconButton aria-label="Actualiser" onClick={onRefresh} sx={{ color: FinUi.t2(dark) }}>
-            <RefreshRounded />
-          </IconButton>
-        </Tooltip>
-        {busy && (
-          <LinearProgress
-            aria-label="Actualisation"
-            sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, bgcolor: 'transparent', '& .MuiLinearProgress-bar': { bgcolor: finAccents.cyan } }}
-          />
-        )}
+        <FinBarRefresh onRefresh={onRefresh} busy={busy} color={FinUi.t2(dark)} lineColor={finAccents.cyan} />
       </header>
     </Landmark>
+  );
+}
+
+/** A bar's refresh button ("Actualiser") and, while busy, its thin running line along the bar's bottom edge. */
+export function FinBarRefresh({ onRefresh, busy, color, lineColor }: { readonly onRefresh: () => void; readonly busy: boolean; readonly color: string; readonly lineColor: string }) {
+  return (
+    <>
+      <Tooltip title="Actualiser">
+        <IconButton aria-label="Actualiser" onClick={onRefresh} sx={{ color }}>
+          <RefreshRounded />
+        </IconButton>
+      </Tooltip>
+      {busy && (
+        <LinearProgress
+          aria-label="Actualisation"
+          sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, bgcolor: 'transparent', '& .MuiLinearProgress-bar': { bgcolor: lineColor } }}
+        />
+      )}
+    </>
   );
 }
 
@@ -365,6 +374,30 @@ export function FinSegmented<T>({ values, labels, value, onChanged, maxWidth = 3
   );
 }
 
+/** The retry buttons' shape, both copies: an icon and a label, centred. */
+export const finButtonFrame: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  minHeight: 44,
+  padding: '0 20px',
+  border: 'none',
+  cursor: 'pointer',
+};
+
+/** The load-failure views' frame, both copies: centred, scrollable, at most 420 wide. */
+export function FinErrorFrame({ children }: { readonly children: ReactNode }) {
+  return (
+    <div role="alert" style={{ height: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center', padding: 16, boxSizing: 'border-box' }}>
+      <div style={{ width: '100%', maxWidth: 420, margin: 'auto 0' }}>{children}</div>
+    </div>
+  );
+}
+
+/** The column inside a load-failure card. */
+export const finErrorColumn: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, textAlign: 'center' };
+
 export interface FinButtonProps {
   readonly label: string;
   readonly icon?: ReactNode;
@@ -376,20 +409,7 @@ export function FinButton({ label, icon, onTap }: FinButtonProps) {
     <button
       type="button"
       onClick={onTap}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        minHeight: 44,
-        padding: '0 20px',
-        border: 'none',
-        borderRadius: 16,
-        cursor: 'pointer',
-        background: finBrandGradient,
-        boxShadow: violetShadow,
-        ...FinUi.text('#FFFFFF', 15, { w: 700 }),
-      }}
+      style={{ ...finButtonFrame, borderRadius: 16, background: finBrandGradient, boxShadow: violetShadow, ...FinUi.text('#FFFFFF', 15, { w: 700 }) }}
     >
       {icon}
       {label}
@@ -400,20 +420,18 @@ export function FinButton({ label, icon, onTap }: FinButtonProps) {
 export function FinErrorView({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
   const dark = useFinDark();
   return (
-    <div role="alert" style={{ height: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center', padding: 16, boxSizing: 'border-box' }}>
-      <div style={{ width: '100%', maxWidth: 420, margin: 'auto 0' }}>
-        <FinShell padding={24}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, textAlign: 'center' }}>
-            <span style={{ display: 'flex', padding: 14, borderRadius: '50%', background: alpha(finAccents.pink, 0.14) }}>
-              <CloudOffRounded aria-hidden sx={{ color: finAccents.pink }} />
-            </span>
-            <div style={FinUi.head(finPalette(dark).text, 19)}>Chargement impossible</div>
-            <div style={{ ...FinUi.text(FinUi.t2(dark), 14, { h: 1.5 }), overflowWrap: 'anywhere' }}>{message}</div>
-            <FinButton label="Réessayer" icon={<RefreshRounded aria-hidden />} onTap={onRetry} />
-          </div>
-        </FinShell>
-      </div>
-    </div>
+    <FinErrorFrame>
+      <FinShell padding={24}>
+        <div style={finErrorColumn}>
+          <span style={{ display: 'flex', padding: 14, borderRadius: '50%', background: alpha(finAccents.pink, 0.14) }}>
+            <CloudOffRounded aria-hidden sx={{ color: finAccents.pink }} />
+          </span>
+          <div style={FinUi.head(finPalette(dark).text, 19)}>Chargement impossible</div>
+          <div style={{ ...FinUi.text(FinUi.t2(dark), 14, { h: 1.5 }), overflowWrap: 'anywhere' }}>{message}</div>
+          <FinButton label="Réessayer" icon={<RefreshRounded aria-hidden />} onTap={onRetry} />
+        </div>
+      </FinShell>
+    </FinErrorFrame>
   );
 }
 
