@@ -110,12 +110,18 @@ describe('the status checks', () => {
     expect(calls).toHaveLength(2);
   });
 
-  it('a page closed some other way asks nothing more', async () => {
-    const { state, calls } = checkout(['en_attente']);
+  it('a page closed some other way asks nothing more, and an answer arriving after that ends nothing', async () => {
+    let answerLate!: (status: string) => void;
+    const late = new Promise<string>((resolve) => {
+      answerLate = resolve;
+    });
+    const { state, calls, results } = checkout([late]);
     await vi.advanceTimersByTimeAsync(3000);
     state.dispose();
+    answerLate('validee');
     await vi.advanceTimersByTimeAsync(9000);
     expect(calls).toHaveLength(1);
+    expect(results).toEqual([]);
   });
 });
 

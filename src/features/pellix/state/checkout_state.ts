@@ -106,6 +106,7 @@ export class CheckoutState extends ChangeNotifier {
     } catch {
       return;
     }
+    if (this.disposed) return;
     if (status === 'validee') this.finish('paid');
     else if (failedStatuses.has(status)) this.finish('failed');
   }
