@@ -8,7 +8,7 @@ import { portSlot } from './port';
 export type NavigationDecision = 'navigate' | 'prevent';
 
 export interface WebResourceError {
-  /** True when the page itself failed, false for an image, a script or another part. */
+  /** True when the page itself failed, false for an image, a script or another resource of it. */
   readonly isForMainFrame: boolean;
   readonly description: string;
 }
