@@ -24,6 +24,8 @@ async function startSlot(index: number): Promise<Slot> {
     process.env.VITE_WS_PORT = String(backend.wsPort);
     process.env.VITE_CALL_ROOM = 'fake';
     process.env.VITE_PUSH_PUBLIC_KEY = backend.pushPublicKey;
+    // The stand-in's test payment page is served over http by the API host.
+    process.env.VITE_PAYMENT_PAGE_ORIGIN = new URL(backend.apiBase).origin;
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
     const address = server.httpServer.address();

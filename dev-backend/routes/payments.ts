@@ -105,7 +105,7 @@ function gatewayPage(recharge: DevRecharge): Buffer {
   return Buffer.from(
     `<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Paiement de test</title></head><body>` +
       `<h1>Paiement de ${recharge.montant_fcfa} FCFA</h1><p id="statut">${recharge.statut}</p>` +
-      `${action('confirm', 'Confirmer le paiement')}${action('reject', 'Refuser le paiement')}</body></html>`,
+      `${action('confirm', 'Valider le paiement')}${action('reject', 'Refuser le paiement')}</body></html>`,
     'utf8',
   );
 }

@@ -15,6 +15,16 @@ function fragments(value: string | undefined, fallback: string): readonly string
     .filter((entry) => entry !== '');
 }
 
+/** The origin of an http(s) address, or the empty text for anything else. */
+function webOrigin(value: string | undefined): string {
+  try {
+    const url = new URL(text(value, ''));
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : '';
+  } catch {
+    return '';
+  }
+}
+
 /** The settings of `env`, the build's VITE_* variables (vite.config.ts reads them too). */
 export function readBuildSettings(env: SettingsEnv = {}) {
   return {
@@ -40,6 +50,11 @@ export function readBuildSettings(env: SettingsEnv = {}) {
     pushPublicKey: text(env.VITE_PUSH_PUBLIC_KEY, ''),
     /** Name of the payment gateway, lower-cased; empty when the build has none. */
     paymentGatewayName: text(env.VITE_PAYMENT_GATEWAY_NAME, '').toLowerCase(),
+    /**
+     * One more origin whose payment pages the app opens, over http too (the end-to-end build
+     * names the local back end's test page); empty: only https: payment pages.
+     */
+    paymentPageOrigin: webOrigin(env.VITE_PAYMENT_PAGE_ORIGIN),
     /** The operator's support line and address, shown on the welcome page's help sheet. */
     supportPhone: text(env.VITE_SUPPORT_PHONE, '+237 600 000 000'),
     supportEmail: text(env.VITE_SUPPORT_EMAIL, 'support@tavilo-orbis.local'),

@@ -1,6 +1,7 @@
 // Opens an address in the app the platform chooses: a new browser tab for a web
 // address, the mail app for a "mailto:" link.
 
+import { platformLog } from './platform_log';
 import { portSlot } from './port';
 
 export interface UrlLauncher {
@@ -8,9 +9,27 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
   /** Opens a web address in a new window for the app it leads to; true only when a window came back. */
   openApp(url: string): Promise<boolean>;
+  /**
+   * Hands a link of a hosted page to the app of its scheme (a Mobile Money app, the
+   * phone, a browser tab); a scheme outside `externalSchemes` is dropped and logged.
+   */
+  launchExternal(url: string): Promise<boolean>;
 }
 
 const schemes = new Set(['http:', 'https:', 'mailto:']);
+
+/** What a hosted page may hand to another app: web pages and phone numbers (the operators' app schemes join once known). */
+export const externalSchemes: ReadonlySet<string> = new Set(['https:', 'tel:']);
+
+/** The lower-cased scheme of `url` with its colon ("tel:"), or null when the text has none. */
+export function allowedExternalScheme(url: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
+  const scheme = match === null ? null : `${match[1]!.toLowerCase()}:`;
+  if (scheme !== null && externalSchemes.has(scheme)) return scheme;
+  // The scheme alone: the rest of a payment link may carry a reference or a code.
+  platformLog('[UrlLauncher]', `lien ignoré, schéma non autorisé : ${scheme ?? '(aucun)'}`);
+  return null;
+}
 
 export class BrowserUrlLauncher implements UrlLauncher {
   async open(url: string): Promise<boolean> {
@@ -41,6 +60,21 @@ export class BrowserUrlLauncher implements UrlLauncher {
     opened.opener = null;
     return true;
   }
+
+  async launchExternal(url: string): Promise<boolean> {
+    const scheme = allowedExternalScheme(url);
+    if (scheme === null || typeof window === 'undefined') return false;
+    try {
+      if (scheme === 'tel:') {
+        window.location.assign(url.trim());
+        return true;
+      }
+      window.open(url.trim(), '_blank', 'noopener,noreferrer');
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }
 
 /** Test double that records the addresses it was asked to open. */
@@ -58,6 +92,16 @@ export class RecordingUrlLauncher implements UrlLauncher {
     this.opened.push(url);
     if (this.appAnswer instanceof Error) throw this.appAnswer;
     return this.appAnswer;
+  }
+
+  /** Every link handed over, allowed or not; `opened` gets the allowed ones. */
+  readonly launched: string[] = [];
+
+  async launchExternal(url: string): Promise<boolean> {
+    this.launched.push(url);
+    if (allowedExternalScheme(url) === null) return false;
+    this.opened.push(url);
+    return true;
   }
 }
 

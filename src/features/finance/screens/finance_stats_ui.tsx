@@ -1,6 +1,11 @@
-// The finance statistics page's own vocabulary: the kit's words with one other status word,
-// its blue look and its own fonts (Syne headings, DM Sans at full size).
+// The finance statistics page's own vocabulary and elements: the kit's words with one
+// other status word, its blue look and its own fonts (Syne headings, DM Sans at full size).
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { alpha } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
+import { FinBarRefresh, FinErrorFrame, finButtonFrame, finErrorColumn, useFinDark } from '../widgets/finance_kit';
 import { Divided, FinUi as KitUi, finFonts, groupedInt, mixHex, prettyKey, statusGroupColor, type StatusGroupColors } from '../widgets/finance_ui';
 
 export const statsAccent = '#0080FF';
@@ -66,7 +71,103 @@ export const FinUi = {
   divided(dark: boolean, elements: readonly ReactNode[]): ReactNode {
     return <Divided hairline={statsPalette(dark).hairline} elements={elements} />;
   },
+
+  /** The page's bar: "Finances", a refresh button, and a thin running line while busy. */
+  appBar(busy: boolean, onRefresh: () => void): ReactNode {
+    return <StatsAppBar busy={busy} onRefresh={onRefresh} />;
+  },
 };
+
+const rose = '#F43F5E';
+
+function StatsAppBar({ busy, onRefresh }: { readonly busy: boolean; readonly onRefresh: () => void }) {
+  const palette = statsPalette(useFinDark());
+  return (
+    <header style={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 8px 0 16px', background: palette.background }}>
+      <h1 style={{ ...FinUi.head(palette.text, 19), margin: 0, flex: 1 }}>Finances</h1>
+      <FinBarRefresh onRefresh={onRefresh} busy={busy} color={palette.t2} lineColor={statsAccent} />
+    </header>
+  );
+}
+
+export interface StatsPanelProps {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly children?: ReactNode;
+}
+
+export function FinPanel({ title, subtitle, children }: StatsPanelProps) {
+  const palette = statsPalette(useFinDark());
+  return (
+    <section style={{ width: '100%', boxSizing: 'border-box', padding: 16, borderRadius: 18, background: palette.surface, border: `1px solid ${palette.hairline}` }}>
+      <h2 style={{ ...FinUi.head(palette.text, 16), margin: 0 }}>{title}</h2>
+      <div style={{ ...FinUi.text(palette.t2, 12.5), marginBottom: 12 }}>{subtitle}</div>
+      {children}
+    </section>
+  );
+}
+
+export function FinAvatar({ name }: { readonly name: string }) {
+  const size = 40;
+  return (
+    <span
+      aria-hidden
+      data-stats-avatar=""
+      style={{
+        display: 'inline-flex',
+        flex: 'none',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background: statsGradient,
+        ...FinUi.head('#FFFFFF', 0.36 * size),
+      }}
+    >
+      {FinUi.initials(name)}
+    </span>
+  );
+}
+
+export function FinEmpty({ message }: { readonly message: string }) {
+  const t2 = statsPalette(useFinDark()).t2;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <InboxOutlined aria-hidden sx={{ color: t2, flex: 'none' }} />
+      <span style={{ ...FinUi.text(t2, 14), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{message}</span>
+    </div>
+  );
+}
+
+export function FinButton({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{ ...finButtonFrame, borderRadius: 14, background: statsGradient, ...FinUi.text('#FFFFFF', 15, { w: 700 }) }}
+    >
+      <RefreshRounded aria-hidden />
+      {label}
+    </button>
+  );
+}
+
+export function FinErrorView({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
+  const palette = statsPalette(useFinDark());
+  return (
+    <FinErrorFrame>
+      <div style={{ ...finErrorColumn, boxSizing: 'border-box', padding: 24, borderRadius: 18, background: palette.surface, border: `1px solid ${palette.hairline}` }}>
+        <span style={{ display: 'flex', padding: 14, borderRadius: '50%', background: alpha(rose, 0.14) }}>
+          <CloudOffRounded aria-hidden sx={{ color: rose }} />
+        </span>
+        <div style={FinUi.head(palette.text, 18)}>Chargement impossible</div>
+        <div style={{ ...FinUi.text(palette.t2, 14, { h: 1.5 }), overflowWrap: 'anywhere' }}>{message}</div>
+        <FinButton label="Réessayer" onTap={onRetry} />
+      </div>
+    </FinErrorFrame>
+  );
+}
 
 /** An integer grouped by three with a plain space; no rounding here. */
 export function fmtInt(value: number): string {

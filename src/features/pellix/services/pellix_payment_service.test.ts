@@ -195,6 +195,17 @@ describe('reply envelope', () => {
     expect(isAcceptedCheckoutUrl(url, dev)).toBe(accepted);
   });
 
+  it.each([
+    ['http://127.0.0.1:8000/gateway/pay/r1', 'http://127.0.0.1:8000', true],
+    ['http://127.0.0.1:8001/gateway/pay/r1', 'http://127.0.0.1:8000', false],
+    ['http://pay.example.com/x', 'http://127.0.0.1:8000', false],
+    ['https://pay.example.com/x', 'http://127.0.0.1:8000', true],
+    ['javascript:alert(1)', 'http://127.0.0.1:8000', false],
+    ['http://127.0.0.1:8000/gateway/pay/r1', '', false],
+  ])('payment page %s in a production build naming %j: accepted %s', (url, origin, accepted) => {
+    expect(isAcceptedCheckoutUrl(url, false, origin)).toBe(accepted);
+  });
+
   it('status with only "statut" reads 0 for the credit and the balance', async () => {
     await signedIn();
     backend.script({ method: 'GET', path: '/api/payments/status.php', status: 200, body: { statut: 'validee' } });

@@ -1,4 +1,5 @@
 // Client of the wallet's payment endpoints: packs, the wallet, recharges and their status.
+import { buildSettings } from '../../../config/build_settings';
 import { asJsonMap, jsonTextForm, type JsonMap } from '../../../core/utils/json';
 import {
   isWalletSuccess,
@@ -61,8 +62,15 @@ const failureTexts = {
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** An https: payment page; plain http only to this machine, and only in a development build. */
-export function isAcceptedCheckoutUrl(text: string, devBuild: boolean = import.meta.env.DEV): boolean {
+/**
+ * An https: payment page, or one on the origin the build names (`VITE_PAYMENT_PAGE_ORIGIN`);
+ * plain http otherwise only to this machine, and only in a development build.
+ */
+export function isAcceptedCheckoutUrl(
+  text: string,
+  devBuild: boolean = import.meta.env.DEV,
+  namedOrigin: string = buildSettings.paymentPageOrigin,
+): boolean {
   let url: URL;
   try {
     url = new URL(text);
@@ -70,7 +78,13 @@ export function isAcceptedCheckoutUrl(text: string, devBuild: boolean = import.m
     return false;
   }
   if (url.protocol === 'https:') return true;
+  if (namedOrigin !== '' && url.origin === namedOrigin) return true;
   return devBuild && url.protocol === 'http:' && loopbackHosts.has(url.hostname);
+}
+
+/** A recharge status as every comparison reads it: trimmed and lower-cased. */
+export function normaliseStatus(status: string): string {
+  return status.trim().toLowerCase();
 }
 
 export class PellixPaymentService {
