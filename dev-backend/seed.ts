@@ -10,6 +10,7 @@ import { createForumSeed, type ForumState } from './forum_state';
 import { withTeacherAnnouncements } from './teacher_announcements_seed';
 import { directoryAccounts, directoryTeacherRecords, noPasswordHash } from './teacher_directory_seed';
 import { reviewSeedRecords } from './preinscription_review_seed';
+import { dossierSeedRecords, dossierStudentId } from './student_dossier_seed';
 
 export interface Institution {
   id: number;
@@ -246,6 +247,17 @@ export interface DevState {
   preinscriptionListForm?: PreinscriptionListForm;
   /** User administration's role changes, in order; made with the first one. */
   userRoleChanges?: RoleChange[];
+  /** Pre-registration record updates, in order; made with the first one. */
+  preinscriptionUpdates?: PreinscriptionUpdate[];
+}
+
+export interface PreinscriptionUpdate {
+  unique_code: string;
+  /** The keys written; never their values. */
+  keys: string[];
+  /** The caller named by the token. */
+  updated_by: number;
+  updated_at: string;
 }
 
 export interface RoleChange {
@@ -627,6 +639,7 @@ export function createSeedState(notesYear?: string): DevState {
       preinscription(4, null, 'Amina', 'Nkoulou', 'amina.nkoulou@etu-valombre.test', '+237690112233', 'm_1', 'master1', 'accepted', '25I0031'),
       preinscription(5, null, 'Paul', 'Essomba', 'paul.essomba@etu-valombre.test', '+237677445566', 'L1', 'licence1', 'rejected', '25I0099'),
       ...reviewSeedRecords(Date.now()),
+      ...dossierSeedRecords(),
     ],
     teachers: [
       {
@@ -696,7 +709,8 @@ export const userManagementAccountIds = {
   assistant: 23,
   librarian: 24,
   cleaningStaff: 25,
-  student: 26,
+  /** Also the owner of the seeded dossiers that fill every group. */
+  student: dossierStudentId,
   unknownRole: 27,
   /** A super administrator whose code is the lower-case name, outside the table. */
   superAdmin: 28,

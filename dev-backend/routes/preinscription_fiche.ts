@@ -2,10 +2,10 @@
 // and the update of the values the record page's dialogs edit. The whole record
 // goes only to its owner's token or to staff whose scope holds it; anyone else
 // names the record's phone number and reads its status summary. Updates need the
-// owner's token or an administrator's in scope.
+// owner's token or an administrator's in scope; each is kept with its caller.
 import { bodyOf } from '../notes_state';
 import { HttpError, type BackendContext, type Router } from '../router';
-import type { Preinscription, SeedUser } from '../seed';
+import type { DevState, Preinscription, PreinscriptionUpdate, SeedUser } from '../seed';
 import { nationalNumber } from '../student_records';
 import { scopedPreinscriptions } from './preinscriptions';
 
@@ -87,6 +87,11 @@ function isStaffInScope(user: SeedUser, record: Preinscription): boolean {
   return adminRoles.has(user.role) && record.institution_id !== null && record.institution_id === user.institution_id;
 }
 
+export function preinscriptionUpdatesOf(state: DevState): PreinscriptionUpdate[] {
+  state.preinscriptionUpdates ??= [];
+  return state.preinscriptionUpdates;
+}
+
 function summaryOf(record: Preinscription): Record<string, unknown> {
   return Object.fromEntries(summaryKeys.filter((key) => record[key] !== undefined).map((key) => [key, record[key]]));
 }
@@ -129,6 +134,7 @@ export default function registerPreinscriptionFicheRoutes(router: Router): void 
     const now = serverTime(ctx.now());
     record.last_updated = now;
     record.updated_at = now;
+    preinscriptionUpdatesOf(ctx.state).push({ unique_code: record.unique_code, keys: Object.keys(changes), updated_by: user.id, updated_at: now });
     return { success: true, message: updatedMessage, data: { ...record } };
   });
 }

@@ -25,12 +25,13 @@ describe('POST preinscriptions/hierarchy.php', () => {
   it('walks from the universities to a programme\'s records with their counts', async () => {
     const top = await hierarchy('super_admin', { level: 'institutions' });
     expect(rows(top.reply).map((r) => [r.id, r.total, r.to_process, r.accepted, r.rejected])).toEqual([
-      [1, 30, 9, 7, 5],
+      // Two of the university's records (the dossier student's) have no programme.
+      [1, 32, 10, 7, 5],
       [2, 2, 1, 1, 0],
       [3, 0, 0, 0, 0],
     ]);
     expect(rows((await hierarchy('super_admin', { level: 'faculties', institution_id: 1 })).reply).map((r) => [r.name, r.total])).toEqual([
-      ['Faculté des Sciences et Technologies', 30],
+      ['Faculté des Sciences et Technologies', 32],
       ['Faculté de Droit et d’Économie', 0],
     ]);
     expect(rows((await hierarchy('super_admin', { level: 'departments', faculty_id: 1 })).reply).map((r) => [r.code, r.total])).toEqual([

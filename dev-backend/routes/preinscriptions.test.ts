@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../server';
+import { dossierSeedRecords } from '../student_dossier_seed';
 import { bearer, signIn } from '../test_support';
 
 let backend: DevBackend;
@@ -19,14 +20,17 @@ async function list(role: string, query: string): Promise<{ status: number; ids:
 /** The seeded review records: 101..125 in the review programme, 131 and 132 at another university. */
 const reviewIds = [...Array.from({ length: 25 }, (_, i) => 101 + i), 131, 132];
 const reviewAccepted = [103, 110, 117, 124, 132];
+/** The dossier student's two records (one under review, one cancelled), at the seeded university with no programme. */
+const dossierIds = dossierSeedRecords().map((p) => p.id);
 
 describe('GET preinscriptions/', () => {
   it.each([
     ['admin', 'per_page=100&page=1&status=accepted&evaluation_id=102', 200, [1, 2, 4, ...reviewAccepted]],
-    ['admin', 'per_page=100&page=1', 200, [1, 2, 3, 4, 5, ...reviewIds]],
+    ['admin', 'per_page=100&page=1', 200, [1, 2, 3, 4, 5, ...reviewIds, ...dossierIds]],
     ['admin', 'per_page=2&page=2&status=all', 200, [3, 4]],
     ['admin', 'per_page=2&page=4', 200, [102, 103]],
-    ['admin', 'per_page=2&page=17', 200, []],
+    ['admin', 'per_page=2&page=17', 200, dossierIds],
+    ['admin', 'per_page=2&page=18', 200, []],
     ['enseignant', 'per_page=100&page=1&status=accepted', 200, [1, 2, 4]],
     ['etudiant', 'per_page=100&page=1&status=accepted', 403, []],
     ['candidat', 'per_page=100&page=1&status=accepted', 403, []],
@@ -71,14 +75,14 @@ describe('POST preinscriptions/list_preinscriptions.php', () => {
 
   it('gives each caller the records of their scope, with the per-faculty counts of that scope', async () => {
     const everyone = await post('super_admin', { page: 1, limit: 100 });
-    expect(everyone.reply.total).toBe(32);
+    expect(everyone.reply.total).toBe(34);
     const institution = await post('admin', { page: 1, limit: 100 });
-    expect(institution.reply.data!.map((p) => p.id).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, ...reviewIds.filter((id) => id < 131)]);
+    expect(institution.reply.data!.map((p) => p.id).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, ...reviewIds.filter((id) => id < 131), ...dossierIds]);
     expect(institution.reply.statistics).toEqual([
-      { faculty: 'Faculté des Sciences et Technologies', total: 30, pending: 5, under_review: 4, accepted: 7, rejected: 5, paid: 10 },
+      { faculty: 'Faculté des Sciences et Technologies', total: 32, pending: 5, under_review: 5, accepted: 7, rejected: 5, paid: 10 },
     ]);
     expect(everyone.reply.statistics!.map((s) => [s.faculty, s.total])).toEqual([
-      ['Faculté des Sciences et Technologies', 30],
+      ['Faculté des Sciences et Technologies', 32],
       ['Faculté de Médecine', 2],
     ]);
     // The seeded teacher teaches units of the Licence only.
@@ -90,8 +94,8 @@ describe('POST preinscriptions/list_preinscriptions.php', () => {
     const first = await post('super_admin', { page: 1, limit: 20 });
     expect(first.reply.data).toHaveLength(20);
     expect(first.reply.data!.slice(0, 4).map((p) => p.id)).toEqual([101, 102, 131, 103]);
-    expect(first.reply.meta).toEqual({ page: 1, limit: 20, total: 32, total_pages: 2 });
-    expect((await post('super_admin', { page: 2, limit: 20 })).reply.data).toHaveLength(12);
+    expect(first.reply.meta).toEqual({ page: 1, limit: 20, total: 34, total_pages: 2 });
+    expect((await post('super_admin', { page: 2, limit: 20 })).reply.data).toHaveLength(14);
     expect((await post('super_admin', { limit: 1000 })).reply.meta!.limit).toBe(100);
     expect((await post('super_admin', { limit: 0 })).reply.data).toHaveLength(1);
     const waiting = await post('super_admin', { limit: 100, status: 'waitlisted' });

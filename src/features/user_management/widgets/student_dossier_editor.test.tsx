@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { dossierCodes, dossierStudentId } from '../../../../dev-backend/student_dossier_seed';
 import { signIn } from '../../../../dev-backend/test_support';
 import { currentSnackBar, hideSnackBar } from '../../../core/navigation/app_navigator';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
@@ -23,15 +24,14 @@ beforeEach(async () => {
   const { token } = await signIn(backend, 'super_admin');
   env.session.values.set('auth_token', token);
   env.defaults.values.set('auth_token', token);
-  Object.assign(backend.state.preinscriptions.find((p) => p.student_id === 2)!, {
-    parent_phone: '+237600000001', payment_amount: 15000, scholarship_requested: 0, payment_status: 'waived', specialization: 'Réseaux',
-  });
 });
 afterEach(() => env.restore());
 
 const updatePath = '/api/preinscriptions/update_preinscription.php';
 const updates = () => backend.requestLog.filter((e) => e.path === updatePath).map((e) => e.body);
 const account = (id: number) => UserModel.fromJson({ id, primary_role: 'student' });
+// The seeded dossier: amount 15000, no scholarship, parent's phone +237600000001, specialisation "Réseaux", Bac in 2019.
+const dossier = () => account(dossierStudentId);
 const input = (key: string) => screen.getByTestId(`dossier_field_${key}`) as HTMLInputElement;
 const type = (key: string, text: string) => fireEvent.change(input(key), { target: { value: text } });
 const snack = () => [currentSnackBar.value?.message, currentSnackBar.value?.severity];
@@ -39,15 +39,15 @@ const save = () => fireEvent.click(screen.getByRole('button', { name: 'Enregistr
 
 describe('StudentDossierEditor', () => {
   it('sends only the changed values, counts the emptied one, and shows its stored value again', async () => {
-    render(<StudentDossierEditor user={account(2)} canManage />);
+    render(<StudentDossierEditor user={dossier()} canManage />);
     await screen.findByTestId('dossier_info');
     type('payment_amount', '12,75');
     fireEvent.click(within(screen.getByTestId('dossier_field_scholarship_requested')).getByRole('switch'));
     type('parent_phone', '');
     save();
     await expect.poll(snack).toEqual(["Dossier mis à jour (1 champ(s) vidé(s) ignoré(s) : le serveur ne permet pas d'effacer)", 'success']);
-    expect(updates()).toEqual([{ unique_code: 'PRE-25-0002', payment_amount: 12.75, scholarship_requested: 1 }]);
-    expect(JSON.stringify(updates()[0])).toBe('{"unique_code":"PRE-25-0002","payment_amount":12.75,"scholarship_requested":1}');
+    expect(updates()).toEqual([{ unique_code: dossierCodes.full, payment_amount: 12.75, scholarship_requested: 1 }]);
+    expect(JSON.stringify(updates()[0])).toBe(`{"unique_code":"${dossierCodes.full}","payment_amount":12.75,"scholarship_requested":1}`);
     await expect.poll(() => input('parent_phone').value).toBe('+237600000001');
   });
 
@@ -57,7 +57,7 @@ describe('StudentDossierEditor', () => {
     [() => type('bac_year', '20a9'), 'Année du Bac : nombre entier attendu'],
     [() => type('date_of_birth', '2001-2-3'), 'Date de naissance : format AAAA-MM-JJ attendu'],
   ])('a save that sends nothing says why (%#)', async (edit, message) => {
-    render(<StudentDossierEditor user={account(2)} canManage />);
+    render(<StudentDossierEditor user={dossier()} canManage />);
     await screen.findByTestId('dossier_info');
     edit();
     save();
@@ -65,17 +65,29 @@ describe('StudentDossierEditor', () => {
     expect(updates()).toEqual([]);
   });
 
-  it('shows the five editable groups, even empty ones, and a stored unknown payment code as a last entry', async () => {
+  it('shows the five editable groups, even one with no value in the record', async () => {
+    // This record holds no payment value.
     render(<StudentDossierEditor user={account(2)} canManage />);
     await screen.findByTestId('dossier_info');
     const panels = screen.getAllByTestId(/^dossier_edit_/).map((panel) => panel.getAttribute('data-testid'));
     expect(panels).toEqual(['Identité', 'Parcours souhaité', 'Parcours antérieur & Bac', 'Famille & tuteur', 'Paiement & bourse'].map((t) => `dossier_edit_${t}`));
+    expect(within(screen.getByTestId('dossier_edit_Paiement & bourse')).getAllByRole('textbox').length).toBeGreaterThan(0);
+  });
+
+  it('a stored payment code outside the five is kept as a last entry and not sent', async () => {
+    backend.state.preinscriptions.find((p) => p.unique_code === dossierCodes.full)!.payment_status = 'waived';
+    render(<StudentDossierEditor user={dossier()} canManage />);
+    await screen.findByTestId('dossier_info');
     expect(input('payment_status').value).toBe('waived');
+    type('bac_center', 'Lycée de Kribi');
+    save();
+    await expect.poll(snack).toEqual(['Dossier mis à jour', 'success']);
+    expect(updates()).toEqual([{ unique_code: dossierCodes.full, bac_center: 'Lycée de Kribi' }]);
   });
 
   it('a refused update shows the server\'s message and keeps the edits', async () => {
     backend.scriptOnce({ method: 'POST', path: updatePath, status: 404, body: { success: false, message: 'Dossier introuvable' } });
-    render(<StudentDossierEditor user={account(2)} canManage />);
+    render(<StudentDossierEditor user={dossier()} canManage />);
     await screen.findByTestId('dossier_info');
     type('specialization', 'IA');
     save();
@@ -84,7 +96,7 @@ describe('StudentDossierEditor', () => {
   });
 
   it('without the right to manage, controls and button are disabled; no record reads the sentence', async () => {
-    const { unmount } = render(<StudentDossierEditor user={account(2)} canManage={false} />);
+    const { unmount } = render(<StudentDossierEditor user={dossier()} canManage={false} />);
     await screen.findByTestId('dossier_info');
     expect(input('last_name').disabled).toBe(true);
     expect((screen.getByRole('button', { name: 'Enregistrer le dossier' }) as HTMLButtonElement).disabled).toBe(true);
