@@ -62,11 +62,12 @@ describe('advanced search filters', () => {
     const filters = advancedSearchFilters({
       name: 'ma', email: 'x@y', role: 'ASSISTANT', status: 'active', institution: 'Valombre', department: 'Info', level: 'L2', region: 'R', city: 'C',
       createdAfter: at, createdBefore: at, lastLoginAfter: at, lastLoginBefore: at, isActive: true, minUserLevel: 30, maxUserLevel: 60, exactMatch: true,
+      matricule: 'UV-1', hasRecentLogin: false, roles: ['admin_local', 'superadmin'],
     });
     expect(filters.toJson()).toEqual({
       search: 'ma', role: 'ASSISTANT', status: 'active', institution_name: 'Valombre', department_name: 'Info', level: 'L2', region: 'R', city: 'C',
       created_after: at.toISOString(), created_before: at.toISOString(), last_login_after: at.toISOString(), last_login_before: at.toISOString(),
-      is_active: true, min_user_level: 30, max_user_level: 60, sort_by: 'created_at', sort_order: 'desc', page: 1, limit: 20,
+      is_active: true, min_user_level: 30, max_user_level: 60, roles: 'admin_local,superadmin', email: 'x@y', matricule: 'UV-1', recent_login: 0, sort_by: 'created_at', sort_order: 'desc', page: 1, limit: 20,
     });
     expect([filters.category, filters.facultyId, filters.noDepartment]).toEqual([null, null, false]);
   });
