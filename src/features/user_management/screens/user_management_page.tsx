@@ -26,6 +26,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { UniversityManagementPageKey } from '../../../core/navigation/admin_page_keys';
 import { showAppBottomSheet, showAppDialog } from '../../../core/navigation/app_navigator';
+import { lazyPage } from '../../../core/navigation/lazy_page';
 import { buildPage } from '../../../core/navigation/page_registry';
 import { EmbeddedPageContext, useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useWatch } from '../../../core/providers/app_providers';
@@ -46,10 +47,12 @@ import { userColours } from '../widgets/user_looks';
 import { ActorBanner, BulkActionsBar, HeroBanner, KpiRow, StateEmpty, StateError, ToolbarRow, UsersSkeleton, type UserViewMode } from '../widgets/user_page_sections';
 import { confirmUserDeletion, MoreOption, SheetPanel, showUserActionsSheet } from '../widgets/user_sheets';
 import { cardShadow, tableMinWidth, UserViews } from '../widgets/user_views';
-import { AdvancedSearchWidget } from './advanced_search_widget';
 import { UserDetailPage } from './user_detail_page';
 import { UserEditPage } from './user_edit_page';
 import { UserNavigationPage } from './user_navigation_page';
+
+// The search panel and its date picker load at its first opening.
+const AdvancedSearchWidget = lazyPage(() => import('./advanced_search_widget'), 'AdvancedSearchWidget');
 
 type Icon = ComponentType<{ sx?: object; fontSize?: 'small' | 'inherit' }>;
 
