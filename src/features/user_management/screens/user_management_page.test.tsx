@@ -298,14 +298,14 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
       await tap(element);
     };
     await press(card('Didier Tchoupo'));
-    expect(screen.getByText('20 utilisateurs · 1 sél.')).toBeVisible();
+    expect(screen.getByTestId('users_selected_count')).toHaveTextContent('1 sél.');
     expect(within(card('Didier Tchoupo')).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
     expect(within(card('Didier Tchoupo')).queryByRole('button', { name: 'Actions' })).toBeNull();
     await tap(card('Estelle Manga'));
     await press(card('Didier Tchoupo'));
-    expect(screen.getByText('20 utilisateurs · 2 sél.')).toBeVisible();
+    expect(screen.getByTestId('users_selected_count')).toHaveTextContent('2 sél.');
     await tap(card('Didier Tchoupo'));
-    expect(screen.getByText('20 utilisateurs · 1 sél.')).toBeVisible();
+    expect(screen.getByTestId('users_selected_count')).toHaveTextContent('1 sél.');
     expect(screen.getByTestId('users_bulk_bar')).toBeVisible();
     expect(app.haptics.events).toEqual(['medium', 'selection', 'medium', 'selection']);
     // Typing in the search leaves selection mode.
@@ -333,9 +333,11 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     await pickView('Grille');
     await pickView('Compact');
     await pickView('Liste détaillée');
-    expect(role).toHaveBeenCalledTimes(20);
+    // The actor's own record is the banner's, read once too.
+    const listed = () => role.mock.calls.filter(([user]) => user !== holder.currentUser!.user).length;
+    expect(listed()).toBe(20);
     await act(() => holder.refreshUsers());
-    expect(role).toHaveBeenCalledTimes(40);
+    expect(listed()).toBe(40);
   });
 
   it('a status change answered after the page closed shows no bar', async () => {

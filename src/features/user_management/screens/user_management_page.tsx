@@ -35,13 +35,15 @@ import type { JsonMap } from '../../../core/utils/json';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 import { useScreenSize } from '../../../core/widgets/screen_size';
+import { downloadFile } from '../../../platform/file_opener';
 import { haptics } from '../../../platform/haptics';
 import { UserManagementResult } from '../models/user_management_result';
 import type { UserModel } from '../models/user_model';
 import { UserManagementProviderToken, viewStatsLevel, type UserManagementProvider } from '../state/user_management_provider';
 import { AdvancedUserStatsWidget } from '../widgets/advanced_user_stats_widget';
 import { CreateUserDialog } from '../widgets/create_user_dialog';
-import { noChosenFilters, showUserFiltersSheet, UserFilterStrip, type ChosenFilters } from '../widgets/user_filter_strip';
+import { confirmBulkDeletion, exportUsers, runBulk, selectedUsers, type BulkKind } from '../widgets/user_bulk_actions';
+import { hasFilter, noChosenFilters, showUserFiltersSheet, UserFilterStrip, type ChosenFilters } from '../widgets/user_filter_strip';
 import { advancedSearchFilters, statisticsOf } from '../widgets/user_list_filters';
 import { userColours } from '../widgets/user_looks';
 import { ActorBanner, BulkActionsBar, HeroBanner, KpiRow, StateEmpty, StateError, ToolbarRow, UsersSkeleton, type UserViewMode } from '../widgets/user_page_sections';
@@ -249,6 +251,17 @@ export function UserManagementPage() {
     setSelected((previous) => new Set(previous).add(user.id));
   };
 
+  // The selected users go one after the other; the selection ends with the run.
+  const bulk = (kind: BulkKind) => {
+    const chosen = selectedUsers(holder.filteredUsers, selected);
+    void runBulk(holder, chosen, kind, () => open.current).then(() => {
+      if (open.current) leaveSelection();
+    });
+  };
+  const deleteSelected = async () => {
+    if (await confirmBulkDeletion(selected.size, theme.palette.error.main)) bulk('delete');
+  };
+
   const users = holder.filteredUsers;
   const errorOnly = holder.error !== null && users.length === 0;
   let usersArea;
@@ -267,9 +280,24 @@ export function UserManagementPage() {
         onActions={(user) => showUserActionsSheet(user, dark, holder, { details: showUserDetails, edit: openEdit, toggle: (u) => void toggleUserStatus(u), delete: (u) => void showDeleteConfirmation(u) })}
         onEdit={openEdit}
         onToggle={(user) => void toggleUserStatus(user)}
+        table={{
+          onSelectAll: (checked) => {
+            setSelectionMode(checked);
+            setSelected(checked ? new Set(users.map((user) => user.id)) : new Set());
+          },
+          onSelect: (user, checked) => {
+            const next = new Set(selected);
+            if (checked) next.add(user.id);
+            else next.delete(user.id);
+            setSelected(next);
+            setSelectionMode(next.size > 0);
+          },
+          onDetails: showUserDetails,
+          onDelete: (user) => void showDeleteConfirmation(user),
+        }}
       />
     );
-  else usersArea = <StateEmpty />;
+  else usersArea = <StateEmpty hasFilter={hasFilter(chosen, searchText)} onReset={resetFilters} />;
 
   const text = dark ? '#F8FAFC' : '#0F172A';
   return (
@@ -361,7 +389,16 @@ export function UserManagementPage() {
               onViewMode={setViewMode}
             />
             <UserFilterStrip dark={dark} holder={holder} chosen={chosen} searchText={searchText} onChosen={setChosen} onOpenFilters={openFilters} onReset={resetFilters} />
-            {selectionMode && selected.size > 0 && <BulkActionsBar dark={dark} selected={selected.size} onClose={leaveSelection} />}
+            {selectionMode && selected.size > 0 && (
+              <BulkActionsBar
+                dark={dark}
+                onExport={() => exportUsers(selectedUsers(users, selected), (file, name) => void downloadFile(file, name))}
+                onActivate={() => bulk('activate')}
+                onDeactivate={() => bulk('deactivate')}
+                onDelete={() => void deleteSelected()}
+                onClose={leaveSelection}
+              />
+            )}
             {usersArea}
           </Box>
         )}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UserModel } from '../models/user_model';
 import { UA } from '../state/user_admin';
 import { advancedSearchFilters, facultyChips, statisticsOf, stripCategories } from './user_list_filters';
-import { avatarLetter, createdOnText, levelColour, userColours } from './user_looks';
+import { avatarLetter, createdOnText, levelColour } from './user_looks';
 
 describe('strip categories', () => {
   it('without counted statistics: the eleven table categories, no counts', () => {
@@ -75,12 +75,13 @@ describe('advanced search filters', () => {
 
 describe('user looks', () => {
   it.each([
-    [100, userColours.rose],
-    [70, userColours.violet],
-    [69, userColours.amber],
-    [60, userColours.amber],
-    [50, userColours.blue],
-    [49, userColours.cyan],
+    [100, '#E11D48'],
+    [70, '#7C3AED'],
+    [69, '#F59E0B'],
+    [60, '#F59E0B'],
+    [59, '#0284C7'],
+    [50, '#0284C7'],
+    [49, '#00BCD4'],
   ])('level %s is drawn in %s', (level, colour) => {
     expect(levelColour({ label: 'x', level })).toBe(colour);
   });
@@ -88,7 +89,7 @@ describe('user looks', () => {
   it('a user without role view is cyan', () => {
     const user = UserModel.fromJson({ primary_role: '' });
     expect(UA.role(user)).toBeNull();
-    expect(levelColour(UA.role(user))).toBe(userColours.cyan);
+    expect(levelColour(UA.role(user))).toBe('#00BCD4');
   });
 
   it.each([
