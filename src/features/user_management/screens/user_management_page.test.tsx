@@ -63,6 +63,8 @@ async function mount(holder: UserManagementProvider, width = 640): Promise<TestA
 }
 
 const tap = (element: HTMLElement) => act(async () => void fireEvent.click(element));
+/** What the page asked, the assignable roles read at its opening aside. */
+const pageRequests = () => suite.backend.requestLog.filter((r) => !r.path.endsWith('/assignable-roles'));
 const listRequests = () => suite.backend.requestLog.filter((r) => r.method === 'GET' && r.path === path);
 const card = (name: string) => screen.getByRole('button', { name });
 const stripLabels = () => within(screen.getByTestId('users_filter_strip')).getAllByRole('button').map((b) => b.textContent);
@@ -236,11 +238,11 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     expect(screen.getByText('Confirmation de suppression')).toBeVisible();
     await tap(screen.getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByTestId('user_delete_text')).toBeNull());
-    expect(suite.backend.requestLog).toEqual([]);
+    expect(pageRequests()).toEqual([]);
     await openDialog();
     await tap(screen.getByRole('button', { name: 'Supprimer' }));
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: 'Utilisateur supprimé', severity: 'success' }));
-    expect(suite.backend.requestLog.map((r) => `${r.method} ${r.path}`)).toEqual([`DELETE ${path}/25`, `GET ${path}`]);
+    expect(pageRequests().map((r) => `${r.method} ${r.path}`)).toEqual([`DELETE ${path}/25`, `GET ${path}`]);
     expect(screen.queryByRole('button', { name: 'Fabrice Onana' })).toBeNull();
   });
 
@@ -253,7 +255,7 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     holder.users = holder.users.filter((u) => u.id !== 25);
     await tap(screen.getByRole('button', { name: 'Supprimer' }));
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: 'Utilisateur non trouvé', severity: 'error' }));
-    expect(suite.backend.requestLog).toEqual([]);
+    expect(pageRequests()).toEqual([]);
   });
 
   it('an inactive user offers "Activer" in green, with no confirmation; the reloaded card is active and offers "Désactiver"', async () => {
@@ -261,8 +263,8 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     const app = await mount(holder);
     await tap(within(card('Julien Roux')).getByRole('button', { name: 'Activer' }));
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: 'Statut mis à jour', severity: 'success' }));
-    expect(suite.backend.requestLog.map((r) => `${r.method} ${r.path}`)).toEqual([`PUT ${path}/9/status`, `GET ${path}`]);
-    expect(suite.backend.requestLog[0].body).toMatchObject({ status: 'active' });
+    expect(pageRequests().map((r) => `${r.method} ${r.path}`)).toEqual([`PUT ${path}/9/status`, `GET ${path}`]);
+    expect(pageRequests()[0].body).toMatchObject({ status: 'active' });
     expect(within(card('Julien Roux')).getByText('Actif')).toBeVisible();
     expect(within(card('Julien Roux')).getByRole('button', { name: 'Désactiver' })).toBeVisible();
     expect(app.haptics.events).toEqual(['medium']);
@@ -374,7 +376,7 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
 describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
   const banner = () => screen.getByTestId('users_actor_banner');
   const put = (id: number) => `PUT ${path}/${id}/status`;
-  const writes = () => suite.backend.requestLog.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+  const writes = () => pageRequests().filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
 
   it.each<[string | null, string, 'green' | 'amber', string]>([
     ['FACULTY_DEAN', 'Connecté : Sophie Moreau · Doyen de Faculté · niveau 80', 'green', 'Doyen de Faculté'],
@@ -387,6 +389,13 @@ describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
     expect(screen.getByTestId('users_role_pill')).toHaveTextContent(pill);
   });
 
+  it('the page asks for the assignable roles once it is drawn', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder);
+    await waitFor(() => expect(suite.backend.requestLog.filter((r) => r.path.endsWith('/assignable-roles'))).toHaveLength(1));
+    await waitFor(() => expect(holder.assignableRoles.length).toBeGreaterThan(0));
+  });
+
   it('the hero banner (819) and the KPI row (820) count the listed users: total, active, inactive, online', async () => {
     const holder = await holderFor('MINESUP_MINISTER');
     const { total, active, online } = { total: holder.filteredUsers.length, active: holder.activeUsersCount, online: holder.onlineUsers.length };
@@ -395,7 +404,7 @@ describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
     const hero = screen.getByTestId('users_hero_stats');
     expect(hero).toHaveTextContent(`${total}Total${active}Actifs${total - active}Inactifs${online}En ligne`);
     expect(screen.getByTestId('users_hero_banner')).toHaveTextContent('UTILISATEURS');
-    expect(screen.getByRole('heading', { name: /^Gestion des\s+Utilisateurs$/ })).toBeVisible();
+    expect(screen.getByTestId('users_hero_title').textContent).toBe('Gestion des\nUtilisateurs');
     expect(screen.getByText('Comptes, rôles & permissions · Administration centrale')).toBeVisible();
     cleanup();
     await mount(holder, 820);
@@ -474,9 +483,9 @@ describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
     await waitFor(() => expect(document.body).toHaveTextContent('Désactivation en cours...'));
     await waitFor(() => expect(currentSnackBar.value?.message).toMatch(/sur 20 comptes traités$/), { timeout: 10_000 });
     expect(writes()).toEqual(ids.map(put));
-    expect(suite.backend.requestLog.map((r) => r.method).slice(-1)).toEqual(['GET']);
-    expect(suite.backend.requestLog.filter((r) => r.method === 'GET')).toHaveLength(1);
-    expect(suite.backend.requestLog.slice(0, 20).every((r) => (r.body as { status: string }).status === 'suspended')).toBe(true);
+    expect(pageRequests().map((r) => r.method).slice(-1)).toEqual(['GET']);
+    expect(pageRequests().filter((r) => r.method === 'GET')).toHaveLength(1);
+    expect(pageRequests().slice(0, 20).every((r) => (r.body as { status: string }).status === 'suspended')).toBe(true);
     // The super administrator's row (level 100) is refused: the count says so, in the error colour.
     const refused = ids.includes(28) ? 1 : 0;
     expect(currentSnackBar.value).toMatchObject({ message: `${20 - refused} sur 20 comptes traités`, severity: refused === 0 ? 'success' : 'error' });

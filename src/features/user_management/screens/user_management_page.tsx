@@ -114,6 +114,10 @@ export function UserManagementPage() {
       open.current = false;
     };
   }, []);
+  // The roles the actor may give, asked once the page is first drawn.
+  useEffect(() => {
+    void holder.loadAssignableRoles();
+  }, [holder]);
 
   const leaveSelection = () => {
     setSelectionMode(false);

@@ -125,7 +125,7 @@ export function HeroBanner({ holder }: { dark: boolean; holder: UserManagementPr
         <ActorRolePill holder={holder} />
       </Box>
       <Box>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 24, lineHeight: 1.15, whiteSpace: 'pre-line' }}>
+        <Typography data-testid="users_hero_title" sx={{ fontWeight: 800, fontSize: 24, lineHeight: 1.15, whiteSpace: 'pre-line' }}>
           {'Gestion des\nUtilisateurs'}
         </Typography>
         <Typography sx={{ fontSize: 13, opacity: 0.85, mt: 0.5 }}>Comptes, rôles &amp; permissions · Administration centrale</Typography>
