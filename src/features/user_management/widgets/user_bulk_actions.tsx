@@ -2,25 +2,19 @@
 // and deletion one user at a time with one reload at the end, and the export of
 // the selection as a CSV file.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { ReactNode } from 'react';
-import { showAppDialog, showSnackBar } from '../../../core/navigation/app_navigator';
+import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { errorRed, showErrorSnackBar, showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { displayText } from '../data/display_text';
 import type { UserModel } from '../models/user_model';
 import { UserManagementResult } from '../models/user_management_result';
 import type { UserManagementProvider } from '../state/user_management_provider';
-import { statusLook } from './user_looks';
-import { createdOnText, roleViewOf } from './user_looks';
+import { createdOnText, roleViewOf, statusLook } from './user_looks';
+import { confirmDeletion } from './user_sheets';
 import { placeText } from './users_table';
 
 export type BulkKind = 'activate' | 'deactivate' | 'delete';
@@ -76,31 +70,8 @@ export function bulkDeletionText(count: number): string {
   return `Êtes-vous sûr de vouloir supprimer les ${count} utilisateurs sélectionnés ?\n\nCette action est irréversible.`;
 }
 
-/** True only for "Supprimer". */
-export async function confirmBulkDeletion(count: number, errorColour: string): Promise<boolean> {
-  const answer = await showAppDialog<boolean>(
-    (close) => (
-      <>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}>
-          <WarningAmberRounded sx={{ color: errorColour }} />
-          Suppression en masse
-        </DialogTitle>
-        <DialogContent>
-          <Typography data-testid="users_bulk_delete_text" sx={{ whiteSpace: 'pre-line' }}>
-            {bulkDeletionText(count)}
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Annuler</Button>
-          <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: errorColour, color: '#FFFFFF', '&:hover': { bgcolor: errorColour } }}>
-            Supprimer
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { label: 'Suppression en masse', props: { PaperProps: { sx: { borderRadius: '16px' } } } },
-  );
-  return answer === true;
+export function confirmBulkDeletion(count: number, errorColour: string): Promise<boolean> {
+  return confirmDeletion('Suppression en masse', bulkDeletionText(count), 'users_bulk_delete_text', errorColour);
 }
 
 export const exportHeaders = ['Utilisateur', 'Email', 'Rôle', 'Établissement', 'Statut', 'Créé le'] as const;

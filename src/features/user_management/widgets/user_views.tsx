@@ -23,7 +23,7 @@ import type { UserManagementProvider } from '../state/user_management_provider';
 import { avatarLetter, createdOnText, levelColour, roleViewOf, statusLook, userColours } from './user_looks';
 import type { UserViewMode } from './user_page_sections';
 import { UsersTable, type UsersTableProps } from './users_table';
-import { Badge, StatusBadge } from './user_badges';
+import { Badge, NameAndEmail, StatusBadge } from './user_badges';
 
 type Icon = ComponentType<{ sx?: object; fontSize?: 'small' | 'inherit' }>;
 
@@ -179,14 +179,7 @@ function UserCard(props: EntryProps) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
           {selectionMode && <SelectionBox selected={isSelected} />}
           <UserAvatar user={user} colour={colour} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 800 }}>
-              {user.fullName}
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-              {user.email}
-            </Typography>
-          </Box>
+          <NameAndEmail user={user} grow />
           <StatusBadge active={user.is_active} />
         </Box>
         {role !== null && (

@@ -16,7 +16,7 @@ import type { UserModel } from '../models/user_model';
 import { UA } from '../state/user_admin';
 import type { UserManagementProvider } from '../state/user_management_provider';
 import { avatarLetter, createdOnText, levelColour, roleViewOf, userColours } from './user_looks';
-import { Badge, StatusBadge } from './user_badges';
+import { Badge, NameAndEmail, StatusBadge } from './user_badges';
 
 export interface UsersTableProps {
   readonly dark: boolean;
@@ -102,14 +102,7 @@ function TableRow(props: UsersTableProps & { user: UserModel }) {
         <Box data-testid="user_avatar" data-colour={colour} sx={{ width: 34, height: 34, flex: 'none', borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: alpha(colour, 0.16), color: colour, fontWeight: 800, fontSize: 14 }}>
           {avatarLetter(user)}
         </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
-            {user.fullName}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-            {user.email}
-          </Typography>
-        </Box>
+        <NameAndEmail user={user} nameSx={{ fontWeight: 700, fontSize: 14 }} />
       </Box>
       <Box data-testid="users_table_role" sx={{ minWidth: 0 }}>{role === null ? '—' : <Badge text={role.label} colour={colour} />}</Box>
       <Typography data-testid="users_table_place" noWrap sx={{ fontSize: 13 }}>
