@@ -146,6 +146,42 @@ describe('the accounts screen pieces in Chromium', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __vibrations: number[] }).__vibrations)).toEqual([hapticPulses.light]);
   });
 
+  it('"Recherche avancée": a created-after day from the picker, then "Administrateurs" lists by the three role codes', async () => {
+    const page = await suite.newPage({ width: 390, height: 844 });
+    const users = await openUsers(page);
+    await users.getByRole('button', { name: 'Fabrice Onana' }).waitFor({ timeout: 30_000 });
+    const openSearch = async () => {
+      await users.getByRole('button', { name: "Plus d'options" }).click();
+      await page.getByRole('button', { name: 'Recherche avancée' }).click();
+      return page.getByTestId('advanced_search');
+    };
+    let panel = await openSearch();
+    await panel.getByRole('heading', { name: 'Recherche Avancée' }).waitFor({ timeout: 30_000 });
+    const tile = panel.locator('[data-date-key="created_after"]');
+    expect(await tile.textContent()).toBe('AprèsSélectionner');
+    await tile.click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    const today = new Date();
+    await expect.poll(() => tile.textContent()).toBe(`Après${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`);
+    await control.clearRequests();
+    await panel.getByRole('button', { name: 'Rechercher', exact: true }).click();
+    await panel.waitFor({ state: 'detached' });
+    await users.getByText('Aucun utilisateur trouvé').waitFor();
+    const created = (await control.requests()).filter((r) => r.method === 'GET' && r.path === usersPath).map((r) => r.query.created_after);
+    // The local midnight of today, sent in UTC.
+    expect(created).toEqual([new Date(today.getFullYear(), today.getMonth(), today.getDate()).toISOString()]);
+
+    panel = await openSearch();
+    await panel.getByRole('tab', { name: 'Rapide' }).click();
+    await control.clearRequests();
+    await panel.getByRole('button', { name: 'Administrateurs' }).click();
+    await panel.waitFor({ state: 'detached' });
+    await users.getByRole('button', { name: 'Inès Kamga' }).waitFor();
+    await expect.poll(() => users.getByTestId('user_card').count()).toBe(1);
+    const lists = (await control.requests()).filter((r) => r.method === 'GET' && r.path === usersPath);
+    expect(lists.map((r) => r.query)).toEqual([{ page: '1', limit: '20', roles: 'admin_local,admin_national,superadmin' }]);
+  });
+
   it('header box selects the 20 listed; bulk "Désactiver" sends 20 status requests in list order, then the count; "Exporter" with 2 hands over one CSV', async () => {
     const page = await suite.newPage({ width: 1280, height: 900 });
     const users = await openUsers(page);
