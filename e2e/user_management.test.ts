@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { hapticPulses } from '../src/platform/haptics';
 import type { Locator, Page } from 'playwright-core';
 import { signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
+import { countPageCommits, pageCommits } from './support/commit_counter';
 import { control } from './support/control';
 import { longPress } from './support/two_people';
 
@@ -98,5 +101,113 @@ describe('the users page in Chromium', () => {
     await users.getByRole('button', { name: "Plus d'options" }).click();
     await page.getByRole('button', { name: 'Gestion des Universités' }).click();
     await page.getByRole('heading', { name: 'Gestion Universitaire' }).waitFor({ timeout: 30_000 });
+  });
+});
+
+describe('the accounts screen pieces in Chromium', () => {
+  // The bulk run suspends accounts: the back end starts afresh after each test.
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  it('banner, KPI row and table at 820, hero and list at 819; an idle page renders nothing for 5 s while the badge pulses; the pill taps lightly', async () => {
+    const context = await suite.newContext({ viewport: { width: 820, height: 900 } });
+    await countPageCommits(context, 'user_management_page');
+    await context.addInitScript(() => {
+      const taps: number[] = [];
+      (window as unknown as { __vibrations: number[] }).__vibrations = taps;
+      Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (ms: number) => taps.push(ms) > 0 });
+    });
+    const page = await context.newPage();
+    const users = await openUsers(page);
+    const banner = users.getByTestId('users_actor_banner');
+    await banner.getByText(/^Connecté : /).waitFor({ timeout: 30_000 });
+    expect(await banner.textContent()).toMatch(/^Connecté : .+ · .+ · niveau 100 · accès total$/);
+    await users.getByTestId('users_kpi_row').waitFor();
+    await users.getByTestId('users_table_row').first().waitFor({ timeout: 30_000 });
+
+    await page.setViewportSize({ width: 819, height: 900 });
+    await users.getByTestId('users_hero_banner').waitFor();
+    await users.getByTestId('user_card').first().waitFor();
+    expect(await users.getByTestId('users_table').count()).toBe(0);
+    expect(await users.getByTestId('users_kpi_row').count()).toBe(0);
+    const pulse = await users.getByTestId('users_pulse_dot').evaluate((dot) => dot.getAnimations().map((a) => ({ duration: a.effect?.getTiming().duration, direction: a.effect?.getTiming().direction, iterations: a.effect?.getTiming().iterations })));
+    expect(pulse).toEqual([{ duration: 2800, direction: 'alternate', iterations: Infinity }]);
+
+    // Idle: the pulses are CSS animations, nothing renders the page again.
+    await page.waitForTimeout(1000);
+    const commits = await pageCommits(page);
+    await page.waitForTimeout(5000);
+    expect(await pageCommits(page)).toBe(commits);
+
+    await page.setViewportSize({ width: 820, height: 900 });
+    await users.getByTestId('users_table').waitFor();
+    await page.evaluate(() => (window as unknown as { __vibrations: number[] }).__vibrations.splice(0));
+    await users.getByRole('button', { name: 'Sélectionner', exact: true }).click();
+    await users.getByRole('button', { name: 'Sélection', exact: true }).waitFor();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __vibrations: number[] }).__vibrations)).toEqual([hapticPulses.light]);
+  });
+
+  it('"Recherche avancée": a created-after day from the picker, then "Administrateurs" lists by the three role codes', async () => {
+    const page = await suite.newPage({ width: 390, height: 844 });
+    const users = await openUsers(page);
+    await users.getByRole('button', { name: 'Fabrice Onana' }).waitFor({ timeout: 30_000 });
+    const openSearch = async () => {
+      await users.getByRole('button', { name: "Plus d'options" }).click();
+      await page.getByRole('button', { name: 'Recherche avancée' }).click();
+      return page.getByTestId('advanced_search');
+    };
+    let panel = await openSearch();
+    await panel.getByRole('heading', { name: 'Recherche Avancée' }).waitFor({ timeout: 30_000 });
+    const tile = panel.locator('[data-date-key="created_after"]');
+    expect(await tile.textContent()).toBe('AprèsSélectionner');
+    await tile.click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    const today = new Date();
+    await expect.poll(() => tile.textContent()).toBe(`Après${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`);
+    await control.clearRequests();
+    await panel.getByRole('button', { name: 'Rechercher', exact: true }).click();
+    await panel.waitFor({ state: 'detached' });
+    await users.getByText('Aucun utilisateur trouvé').waitFor();
+    const created = (await control.requests()).filter((r) => r.method === 'GET' && r.path === usersPath).map((r) => r.query.created_after);
+    // The local midnight of today, sent in UTC.
+    expect(created).toEqual([new Date(today.getFullYear(), today.getMonth(), today.getDate()).toISOString()]);
+
+    panel = await openSearch();
+    await panel.getByRole('tab', { name: 'Rapide' }).click();
+    await control.clearRequests();
+    await panel.getByRole('button', { name: 'Administrateurs' }).click();
+    await panel.waitFor({ state: 'detached' });
+    await users.getByRole('button', { name: 'Inès Kamga' }).waitFor();
+    await expect.poll(() => users.getByTestId('user_card').count()).toBe(1);
+    const lists = (await control.requests()).filter((r) => r.method === 'GET' && r.path === usersPath);
+    expect(lists.map((r) => r.query)).toEqual([{ page: '1', limit: '20', roles: 'admin_local,admin_national,superadmin' }]);
+  });
+
+  it('header box selects the 20 listed; bulk "Désactiver" sends 20 status requests in list order, then the count; "Exporter" with 2 hands over one CSV', async () => {
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    const users = await openUsers(page);
+    const rows = users.getByTestId('users_table_row');
+    await rows.first().waitFor({ timeout: 30_000 });
+    await expect.poll(() => rows.count()).toBe(20);
+    const ids = await rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-user-id')));
+    await control.clearRequests();
+    await users.getByRole('checkbox', { name: 'Tout sélectionner' }).check();
+    await users.getByTestId('users_selected_count').getByText('20 sél.').waitFor();
+    await users.getByTestId('users_bulk_bar').getByRole('button', { name: 'Désactiver' }).click();
+    const count = page.getByText(/^\d+ sur 20 comptes traités$/);
+    await count.waitFor({ timeout: 30_000 });
+    const statusPuts = (await control.requests()).filter((r) => r.method === 'PUT' && r.path.startsWith(`${usersPath}/`) && r.path.endsWith('/status'));
+    expect(statusPuts.map((r) => r.path)).toEqual(ids.map((id) => `${usersPath}/${id}/status`));
+    expect(await users.getByTestId('users_bulk_bar').count()).toBe(0);
+
+    await users.getByRole('checkbox', { name: 'Sélectionner Fabrice Onana' }).check();
+    await users.getByRole('checkbox', { name: 'Sélectionner Estelle Manga' }).check();
+    const download = page.waitForEvent('download');
+    await users.getByTestId('users_bulk_bar').getByRole('button', { name: 'Exporter' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^utilisateurs_\d{4}-\d{2}-\d{2}\.csv$/);
+    const lines = readFileSync((await file.path())!, 'utf8').replace(/^\uFEFF/, '').split('\r\n').filter((line) => line !== '');
+    expect(lines[0]).toBe('Utilisateur;Email;Rôle;Établissement;Statut;Créé le');
+    expect(lines.slice(1).map((line) => line.split(';')[0]).sort()).toEqual(['Estelle Manga', 'Fabrice Onana']);
+    await page.getByText('Exportation en cours...').waitFor();
   });
 });

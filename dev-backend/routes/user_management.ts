@@ -108,11 +108,23 @@ function inRange(at: string | null, after: string | undefined, before: string | 
   return (!after || time >= Date.parse(after)) && (!before || time <= Date.parse(before));
 }
 
-/** The advanced search's filters: names and places contain the text, dates and levels are bounds. */
-function advancedMatches(state: DevState, u: SeedUser, q: Readonly<Record<string, string>>): boolean {
+/** `recent_login` 1: a login in the last 30 days (as the statistics count them); 0: none then. */
+function recentLoginMatches(u: SeedUser, wanted: string | undefined, now: number): boolean {
+  if (wanted === undefined || wanted === '') return true;
+  const recent = u.last_login_at !== null && now - Date.parse(u.last_login_at) <= recentLoginDays * 86_400_000;
+  return recent === (wanted === '1');
+}
+
+/** The advanced search's filters: names, places, e-mail and matricule contain the text, dates and levels are bounds, `roles` any of its codes. */
+function advancedMatches(state: DevState, u: SeedUser, q: Readonly<Record<string, string>>, now: number): boolean {
   const department = state.departments.find((d) => d.id === u.department_id)?.name;
   const level = levelOf(u);
+  const roles = (q.roles ?? '').split(',').map((code) => code.trim().toLowerCase()).filter((code) => code !== '');
   return (
+    (roles.length === 0 || roles.includes(codeOf(u).toLowerCase())) &&
+    contains(u.email, q.email) &&
+    contains(u.matricule, q.matricule) &&
+    recentLoginMatches(u, q.recent_login, now) &&
     contains(u.institution_name, q.institution_name) &&
     contains(department, q.department_name) &&
     contains(u.level, q.level) &&
@@ -152,7 +164,7 @@ export default function registerUserManagementRoutes(router: Router): void {
       .filter((u) => !q.category || categoryOf(codeOf(u)) === q.category)
       .filter((u) => !q.faculty_id || String(u.faculty_id) === q.faculty_id)
       .filter((u) => q.department_id !== 'none' || u.department_id === null)
-      .filter((u) => advancedMatches(ctx.state, u, q))
+      .filter((u) => advancedMatches(ctx.state, u, q, ctx.now()))
       .sort((a, b) => b.id - a.id);
     const page = Math.max(1, Number.parseInt(q.page ?? '1', 10) || 1);
     const limit = Math.min(100, Math.max(1, Number.parseInt(q.limit ?? '20', 10) || 20));

@@ -37,9 +37,31 @@ describe('user list', () => {
     ['level bounds', { minUserLevel: 80, maxUserLevel: 90 }, [8, 4]],
     ['creation before', { createdBefore: new Date('2025-01-01T03:00:00Z') }, [3, 2, 1]],
     ['a region no one has', { region: 'Bretagne' }, []],
+    ['several roles, any case of the code', { roles: ['admin_local', 'admin_national', 'superadmin'] }, [28]],
+    ['e-mail', { email: 'EBODE@admin' }, [22]],
+    ['matricule', { matricule: '2024-0001' }, [1]],
   ])('the server applies the advanced search’s %s', async (_, fields, expected) => {
     const users = await repository(tokens.minister).getUsers(new UserFilters({ ...fields, limit: 100 }));
     expect(users.map((u) => u.id)).toEqual(expected);
+  });
+
+  it('the roles go comma-joined, e-mail, matricule and the recent login on the same list request', async () => {
+    const filters = new UserFilters({ roles: ['admin_local', 'admin_national', 'superadmin'], email: 'a@b', matricule: 'M1', recentLogin: true });
+    await repository(tokens.minister).getUsers(filters);
+    const request = suite.backend.requestLog.find((r) => r.path === path)!;
+    expect(request.query).toEqual({ page: '1', limit: '20', roles: 'admin_local,admin_national,superadmin', email: 'a@b', matricule: 'M1', recent_login: '1' });
+  });
+
+  it('a recent login is one in the last 30 days; without one, the others', async () => {
+    const lea = suite.backend.state.users.find((u) => u.id === 1)!;
+    lea.last_login_at = new Date(Date.now() - 29 * 86_400_000).toISOString();
+    const dean = suite.backend.state.users.find((u) => u.id === 4)!;
+    dean.last_login_at = new Date(Date.now() - 31 * 86_400_000).toISOString();
+    const minister = repository(tokens.minister);
+    expect((await minister.getUsers(new UserFilters({ recentLogin: true, limit: 100 }))).map((u) => u.id)).toEqual([1]);
+    const without = (await minister.getUsers(new UserFilters({ recentLogin: false, limit: 100 }))).map((u) => u.id);
+    expect(without).toContain(4);
+    expect(without).not.toContain(1);
   });
 
   it('sends only page and limit at start, with the bearer token, and logs the filters', async () => {

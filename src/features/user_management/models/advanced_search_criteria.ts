@@ -1,5 +1,6 @@
 // What the advanced user search returns.
 import type { JsonMap } from '../../../core/utils/json';
+import { localIsoString } from '../../../core/utils/local_iso';
 
 export interface AdvancedSearchCriteria {
   readonly name?: string | null;
@@ -58,4 +59,40 @@ export function advancedSearchCriteriaToJson(c: AdvancedSearchCriteria): JsonMap
     case_sensitive: c.caseSensitive ?? null,
     roles: c.roles === undefined || c.roles === null ? null : [...c.roles],
   };
+}
+
+type Printed = Exclude<keyof AdvancedSearchCriteria, 'hasRecentLogin' | 'searchInName' | 'searchInEmail' | 'searchInMatricule' | 'exactMatch' | 'caseSensitive' | 'roles'>;
+
+const printedLabels: ReadonlyArray<readonly [Printed, string]> = [
+  ['name', 'Nom: '],
+  ['email', 'Email: '],
+  ['matricule', 'Matricule: '],
+  ['role', 'Rôle: '],
+  ['status', 'Statut: '],
+  ['institution', 'Institution: '],
+  ['department', 'Département: '],
+  ['level', 'Niveau: '],
+  ['region', 'Région: '],
+  ['city', 'Ville: '],
+  ['isActive', 'Actif: '],
+  ['createdAfter', 'Créé après: '],
+  ['createdBefore', 'Créé avant: '],
+  ['lastLoginAfter', 'Connexion après: '],
+  ['lastLoginBefore', 'Connexion avant: '],
+  ['minUserLevel', 'Niveau min: '],
+  ['maxUserLevel', 'Niveau max: '],
+];
+
+/** Local date and time as 2024-03-05 00:00:00.000. */
+const printedDate = (date: Date) => localIsoString(date).replace('T', ' ');
+
+/** The set criteria, label and raw value, joined by " • "; empty when none is set. */
+export function advancedSearchCriteriaToString(c: AdvancedSearchCriteria): string {
+  const parts: string[] = [];
+  for (const [field, label] of printedLabels) {
+    const value = c[field];
+    if (value === undefined || value === null) continue;
+    parts.push(label + (value instanceof Date ? printedDate(value) : String(value)));
+  }
+  return parts.join(' • ');
 }

@@ -22,6 +22,12 @@ export interface UserFilterFields {
   isActive?: boolean | null;
   minUserLevel?: number | null;
   maxUserLevel?: number | null;
+  /** Several role codes at once, sent comma-joined. */
+  roles?: readonly string[] | null;
+  email?: string | null;
+  matricule?: string | null;
+  /** With (true) or without (false) a login in the last days. */
+  recentLogin?: boolean | null;
   sortBy?: string;
   sortOrder?: string;
   page?: number;
@@ -48,6 +54,10 @@ const advancedQueryKeys = [
   'is_active',
   'min_user_level',
   'max_user_level',
+  'roles',
+  'email',
+  'matricule',
+  'recent_login',
 ] as const;
 
 const given = (text: string | null | undefined): text is string => text !== undefined && text !== null && text !== '';
@@ -71,6 +81,10 @@ export class UserFilters {
   readonly isActive: boolean | null;
   readonly minUserLevel: number | null;
   readonly maxUserLevel: number | null;
+  readonly roles: readonly string[] | null;
+  readonly email: string | null;
+  readonly matricule: string | null;
+  readonly recentLogin: boolean | null;
   readonly sortBy: string;
   readonly sortOrder: string;
   readonly page: number;
@@ -95,6 +109,10 @@ export class UserFilters {
     this.isActive = fields.isActive ?? null;
     this.minUserLevel = fields.minUserLevel ?? null;
     this.maxUserLevel = fields.maxUserLevel ?? null;
+    this.roles = fields.roles === undefined || fields.roles === null ? null : [...fields.roles];
+    this.email = fields.email ?? null;
+    this.matricule = fields.matricule ?? null;
+    this.recentLogin = fields.recentLogin ?? null;
     this.sortBy = fields.sortBy ?? 'created_at';
     this.sortOrder = fields.sortOrder ?? 'desc';
     this.page = fields.page ?? 1;
@@ -140,6 +158,10 @@ export class UserFilters {
     if (this.isActive !== null) json.is_active = this.isActive;
     if (this.minUserLevel !== null) json.min_user_level = this.minUserLevel;
     if (this.maxUserLevel !== null) json.max_user_level = this.maxUserLevel;
+    if (this.roles !== null && this.roles.length > 0) json.roles = this.roles.join(',');
+    if (given(this.email)) json.email = this.email;
+    if (given(this.matricule)) json.matricule = this.matricule;
+    if (this.recentLogin !== null) json.recent_login = this.recentLogin ? 1 : 0;
     json.sort_by = this.sortBy;
     json.sort_order = this.sortOrder;
     json.page = this.page;

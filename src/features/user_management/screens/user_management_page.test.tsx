@@ -13,6 +13,7 @@ import { UserModel } from '../models/user_model';
 import { UA } from '../state/user_admin';
 import { UserManagementProvider, UserManagementProviderToken } from '../state/user_management_provider';
 import { SessionStub } from '../testing/session_stub';
+import { createdOnText } from '../widgets/user_looks';
 import { UserManagementPage } from './user_management_page';
 import { AcademicStat, UserRoleStats } from '../models/user_stats';
 
@@ -62,6 +63,8 @@ async function mount(holder: UserManagementProvider, width = 640): Promise<TestA
 }
 
 const tap = (element: HTMLElement) => act(async () => void fireEvent.click(element));
+/** What the page asked, the assignable roles read at its opening aside. */
+const pageRequests = () => suite.backend.requestLog.filter((r) => !r.path.endsWith('/assignable-roles'));
 const listRequests = () => suite.backend.requestLog.filter((r) => r.method === 'GET' && r.path === path);
 const card = (name: string) => screen.getByRole('button', { name });
 const stripLabels = () => within(screen.getByTestId('users_filter_strip')).getAllByRole('button').map((b) => b.textContent);
@@ -235,11 +238,11 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     expect(screen.getByText('Confirmation de suppression')).toBeVisible();
     await tap(screen.getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByTestId('user_delete_text')).toBeNull());
-    expect(suite.backend.requestLog).toEqual([]);
+    expect(pageRequests()).toEqual([]);
     await openDialog();
     await tap(screen.getByRole('button', { name: 'Supprimer' }));
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: 'Utilisateur supprimé', severity: 'success' }));
-    expect(suite.backend.requestLog.map((r) => `${r.method} ${r.path}`)).toEqual([`DELETE ${path}/25`, `GET ${path}`]);
+    expect(pageRequests().map((r) => `${r.method} ${r.path}`)).toEqual([`DELETE ${path}/25`, `GET ${path}`]);
     expect(screen.queryByRole('button', { name: 'Fabrice Onana' })).toBeNull();
   });
 
@@ -252,7 +255,7 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     holder.users = holder.users.filter((u) => u.id !== 25);
     await tap(screen.getByRole('button', { name: 'Supprimer' }));
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: 'Utilisateur non trouvé', severity: 'error' }));
-    expect(suite.backend.requestLog).toEqual([]);
+    expect(pageRequests()).toEqual([]);
   });
 
   it('an inactive user offers "Activer" in green, with no confirmation; the reloaded card is active and offers "Désactiver"', async () => {
@@ -260,8 +263,8 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     const app = await mount(holder);
     await tap(within(card('Julien Roux')).getByRole('button', { name: 'Activer' }));
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: 'Statut mis à jour', severity: 'success' }));
-    expect(suite.backend.requestLog.map((r) => `${r.method} ${r.path}`)).toEqual([`PUT ${path}/9/status`, `GET ${path}`]);
-    expect(suite.backend.requestLog[0].body).toMatchObject({ status: 'active' });
+    expect(pageRequests().map((r) => `${r.method} ${r.path}`)).toEqual([`PUT ${path}/9/status`, `GET ${path}`]);
+    expect(pageRequests()[0].body).toMatchObject({ status: 'active' });
     expect(within(card('Julien Roux')).getByText('Actif')).toBeVisible();
     expect(within(card('Julien Roux')).getByRole('button', { name: 'Désactiver' })).toBeVisible();
     expect(app.haptics.events).toEqual(['medium']);
@@ -298,14 +301,14 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
       await tap(element);
     };
     await press(card('Didier Tchoupo'));
-    expect(screen.getByText('20 utilisateurs · 1 sél.')).toBeVisible();
+    expect(screen.getByTestId('users_selected_count')).toHaveTextContent('1 sél.');
     expect(within(card('Didier Tchoupo')).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
     expect(within(card('Didier Tchoupo')).queryByRole('button', { name: 'Actions' })).toBeNull();
     await tap(card('Estelle Manga'));
     await press(card('Didier Tchoupo'));
-    expect(screen.getByText('20 utilisateurs · 2 sél.')).toBeVisible();
+    expect(screen.getByTestId('users_selected_count')).toHaveTextContent('2 sél.');
     await tap(card('Didier Tchoupo'));
-    expect(screen.getByText('20 utilisateurs · 1 sél.')).toBeVisible();
+    expect(screen.getByTestId('users_selected_count')).toHaveTextContent('1 sél.');
     expect(screen.getByTestId('users_bulk_bar')).toBeVisible();
     expect(app.haptics.events).toEqual(['medium', 'selection', 'medium', 'selection']);
     // Typing in the search leaves selection mode.
@@ -333,9 +336,11 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     await pickView('Grille');
     await pickView('Compact');
     await pickView('Liste détaillée');
-    expect(role).toHaveBeenCalledTimes(20);
+    // The actor's own record is the banner's, read once too.
+    const listed = () => role.mock.calls.filter(([user]) => user !== holder.currentUser!.user).length;
+    expect(listed()).toBe(20);
     await act(() => holder.refreshUsers());
-    expect(role).toHaveBeenCalledTimes(40);
+    expect(listed()).toBe(40);
   });
 
   it('a status change answered after the page closed shows no bar', async () => {
@@ -365,5 +370,206 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     await tap(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByRole('button', { name: 'Fabrice Onana' })).toBeVisible();
     expect(screen.queryByText('Échec du chargement')).toBeNull();
+  });
+});
+
+describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
+  const banner = () => screen.getByTestId('users_actor_banner');
+  const put = (id: number) => `PUT ${path}/${id}/status`;
+  const writes = () => pageRequests().filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+
+  it.each<[string | null, string, 'green' | 'amber', string]>([
+    ['FACULTY_DEAN', 'Connecté : Sophie Moreau · Doyen de Faculté · niveau 80', 'green', 'Doyen de Faculté'],
+    ['MINESUP_MINISTER', "Connecté : Sophie Moreau · Ministre de l'Enseignement Supérieur · niveau 100 · accès total", 'green', "Ministre de l'Enseignement Supérieur"],
+    [null, "Votre compte n'a pas pu être identifié : les actions d'édition peuvent être masquées.", 'amber', 'Compte'],
+  ])('the actor banner for %s; the hero banner’s role pill', async (role, text, tone, pill) => {
+    await mount(await holderFor(role), 819);
+    expect(banner()).toHaveTextContent(text);
+    expect(banner()).toHaveAttribute('data-tone', tone);
+    expect(screen.getByTestId('users_role_pill')).toHaveTextContent(pill);
+  });
+
+  it('the page asks for the assignable roles once it is drawn', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder);
+    await waitFor(() => expect(suite.backend.requestLog.filter((r) => r.path.endsWith('/assignable-roles'))).toHaveLength(1));
+    await waitFor(() => expect(holder.assignableRoles.length).toBeGreaterThan(0));
+  });
+
+  it('the hero banner (819) and the KPI row (820) count the listed users: total, active, inactive, online', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    const { total, active, online } = { total: holder.filteredUsers.length, active: holder.activeUsersCount, online: holder.onlineUsers.length };
+    expect(total - active).toBeGreaterThan(0);
+    await mount(holder, 819);
+    const hero = screen.getByTestId('users_hero_stats');
+    expect(hero).toHaveTextContent(`${total}Total${active}Actifs${total - active}Inactifs${online}En ligne`);
+    expect(screen.getByTestId('users_hero_banner')).toHaveTextContent('UTILISATEURS');
+    expect(screen.getByTestId('users_hero_title').textContent).toBe('Gestion des\nUtilisateurs');
+    expect(screen.getByText('Comptes, rôles & permissions · Administration centrale')).toBeVisible();
+    cleanup();
+    await mount(holder, 820);
+    expect(screen.getByTestId('users_kpi_row')).toHaveTextContent(`${total}Utilisateurs${active}Comptes actifs${total - active}Comptes inactifs${online}En ligne`);
+    expect(screen.queryByTestId('users_hero_banner')).toBeNull();
+  });
+
+  it('the toolbar: "1 utilisateur", "0 utilisateurs"; the pill switches selection with a light tap; the sheet marks the current mode', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    const app = await mount(holder);
+    const toolbar = () => screen.getByTestId('users_toolbar');
+    await tap(screen.getByRole('button', { name: 'Rechercher' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Rechercher des utilisateurs' }), { target: { value: 'ebode' } });
+    await waitFor(() => expect(toolbar()).toHaveTextContent(/^1 utilisateurSélectionner$/));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Rechercher des utilisateurs' }), { target: { value: 'zzzz' } });
+    await waitFor(() => expect(toolbar()).toHaveTextContent(/^0 utilisateursSélectionner$/));
+    await tap(within(toolbar()).getByRole('button', { name: 'Sélectionner' }));
+    expect(within(toolbar()).getByRole('button', { name: 'Sélection' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('users_selected_count')).toHaveTextContent('0 sél.');
+    expect(app.haptics.events).toEqual(['light']);
+    await tap(within(toolbar()).getByRole('button', { name: "Mode d'affichage" }));
+    expect(await screen.findByRole('heading', { name: "Mode d'affichage" })).toBeVisible();
+    const chosen = screen.getAllByRole('button', { pressed: true }).filter((b) => ['Tableau', 'Liste détaillée', 'Grille', 'Compact'].includes(b.textContent ?? ''));
+    expect(chosen.map((b) => b.textContent)).toEqual(['Tableau']);
+    expect(within(chosen[0]!).getByTestId('view_mode_check')).toBeTruthy();
+  });
+
+  it('the table: header box selects the 20 listed ids, a row box unticks one, "—" without a place, dd/MM/yyyy, level colours', async () => {
+    suite.backend.state.users.find((u) => u.id === 25)!.institution_name = '';
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder, 1024);
+    const table = screen.getByTestId('users_table');
+    expect(within(screen.getByTestId('users_table_header')).getAllByText(/^[A-ZÉÔ ]+$/).map((t) => t.textContent)).toEqual(['UTILISATEUR', 'RÔLE', 'ÉTABLISSEMENT', 'STATUT', 'CRÉÉ LE']);
+    const row = (id: number) => table.querySelector<HTMLElement>(`[data-testid="users_table_row"][data-user-id="${id}"]`)!;
+    expect(within(row(25)).getByTestId('users_table_place')).toHaveTextContent(/^—$/);
+    expect(within(row(21)).getByTestId('users_table_place')).toHaveTextContent(/^Université de Valombre$/);
+    expect(within(row(21)).getByTestId('users_table_created')).toHaveTextContent(/^\d{2}\/\d{2}\/\d{4}$/);
+    expect(within(row(24)).getByTestId('user_avatar')).toHaveAttribute('data-colour', '#0284C7');
+    expect(within(row(27)).getByTestId('users_table_role')).toHaveTextContent('observateur externe');
+    await tap(screen.getByRole('checkbox', { name: 'Tout sélectionner' }));
+    expect(screen.getByTestId('users_selected_count')).toHaveTextContent('20 sél.');
+    expect(screen.getByTestId('users_bulk_bar')).toBeVisible();
+    await tap(screen.getByRole('checkbox', { name: 'Sélectionner Fabrice Onana' }));
+    expect(screen.getByTestId('users_selected_count')).toHaveTextContent('19 sél.');
+    expect(screen.getByRole('checkbox', { name: 'Tout sélectionner' })).not.toBeChecked();
+    await tap(screen.getByRole('checkbox', { name: 'Tout sélectionner' }));
+    await tap(screen.getByRole('checkbox', { name: 'Tout sélectionner' }));
+    expect(screen.queryByTestId('users_selected_count')).toBeNull();
+    expect(screen.queryByTestId('users_bulk_bar')).toBeNull();
+  });
+
+  it('the table row actions: "Actions" only where the actor manages, "Supprimer" only with can_delete; a row tap opens the details', async () => {
+    await mount(await holderFor('ASSISTANT', undefined, assistantToken), 1024);
+    const table = screen.getByTestId('users_table');
+    const row = (name: string) => within(table).getByText(name).closest<HTMLElement>('[data-testid="users_table_row"]')!;
+    expect(within(row('Didier Tchoupo')).queryByRole('button', { name: 'Actions' })).toBeNull();
+    expect(within(row('Didier Tchoupo')).getByRole('button', { name: 'Détails' })).toBeVisible();
+    await tap(within(row('Estelle Manga')).getByRole('button', { name: 'Actions' }));
+    const menu = await screen.findByRole('menu');
+    // Level 60 may edit below it, never delete.
+    expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Modifier', 'Désactiver']);
+    await act(async () => void fireEvent.keyDown(menu, { key: 'Escape' }));
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    await tap(row('Estelle Manga'));
+    expect(await screen.findByRole('heading', { name: "Détails de l'utilisateur" })).toBeVisible();
+  });
+
+  it('bulk "Désactiver" on the 20: one status request each, in list order, "Désactivation en cours..." meanwhile, one reload, then the honest count', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder, 1024);
+    const ids = holder.filteredUsers.map((u) => u.id);
+    await tap(screen.getByRole('checkbox', { name: 'Tout sélectionner' }));
+    suite.backend.scriptOnce({ method: 'PUT', path: `${path}/${ids[0]}/status`, delayMs: 500 });
+    await tap(within(screen.getByTestId('users_bulk_bar')).getByRole('button', { name: 'Désactiver' }));
+    expect(currentSnackBar.value?.message).toBeTruthy();
+    await waitFor(() => expect(document.body).toHaveTextContent('Désactivation en cours...'));
+    await waitFor(() => expect(currentSnackBar.value?.message).toMatch(/sur 20 comptes traités$/), { timeout: 10_000 });
+    expect(writes()).toEqual(ids.map(put));
+    expect(pageRequests().map((r) => r.method).slice(-1)).toEqual(['GET']);
+    expect(pageRequests().filter((r) => r.method === 'GET')).toHaveLength(1);
+    expect(pageRequests().slice(0, 20).every((r) => (r.body as { status: string }).status === 'suspended')).toBe(true);
+    // The super administrator's row (level 100) is refused: the count says so, in the error colour.
+    const refused = ids.includes(28) ? 1 : 0;
+    expect(currentSnackBar.value).toMatchObject({ message: `${20 - refused} sur 20 comptes traités`, severity: refused === 0 ? 'success' : 'error' });
+    expect(screen.queryByTestId('users_bulk_bar')).toBeNull();
+    expect(screen.queryByTestId('users_selected_count')).toBeNull();
+  });
+
+  it('bulk "Supprimer": the exact text; "Annuler" sends nothing; confirmed, one DELETE each then the count, and selection ends', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder, 1024);
+    await tap(screen.getByRole('checkbox', { name: 'Sélectionner Fabrice Onana' }));
+    await tap(screen.getByRole('checkbox', { name: 'Sélectionner Estelle Manga' }));
+    const bar = () => within(screen.getByTestId('users_bulk_bar'));
+    await tap(bar().getByRole('button', { name: 'Supprimer' }));
+    expect((await screen.findByTestId('users_bulk_delete_text')).textContent).toBe('Êtes-vous sûr de vouloir supprimer les 2 utilisateurs sélectionnés ?\n\nCette action est irréversible.');
+    expect(screen.getByText('Suppression en masse')).toBeVisible();
+    await tap(screen.getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByTestId('users_bulk_delete_text')).toBeNull());
+    expect(writes()).toEqual([]);
+    await tap(bar().getByRole('button', { name: 'Supprimer' }));
+    await screen.findByTestId('users_bulk_delete_text');
+    await tap(within(screen.getByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
+    await waitFor(() => expect(currentSnackBar.value).toMatchObject({ message: '2 sur 2 comptes traités', severity: 'success' }));
+    expect(writes()).toEqual([`DELETE ${path}/25`, `DELETE ${path}/24`]);
+    expect(screen.queryByRole('checkbox', { name: 'Sélectionner Fabrice Onana' })).toBeNull();
+    expect(screen.queryByTestId('users_bulk_bar')).toBeNull();
+  });
+
+  it('bulk "Exporter" with 2 selected hands over one .csv with a header and 2 rows, then shows its bar; the selection stays', async () => {
+    const handed: { name: string; blob: Blob }[] = [];
+    const blobs = new Map<string, Blob>();
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      const url = `blob:test/${blobs.size}`;
+      blobs.set(url, blob as Blob);
+      return url;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      expect(currentSnackBar.value).toBeNull();
+      handed.push({ name: this.download, blob: blobs.get(this.href)! });
+    });
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder, 1024);
+    await tap(screen.getByRole('checkbox', { name: 'Sélectionner Fabrice Onana' }));
+    await tap(screen.getByRole('checkbox', { name: 'Sélectionner Hervé Zambo' }));
+    await tap(within(screen.getByTestId('users_bulk_bar')).getByRole('button', { name: 'Exporter' }));
+    expect(handed).toHaveLength(1);
+    expect(handed[0]!.name).toMatch(/^utilisateurs_\d{4}-\d{2}-\d{2}\.csv$/);
+    const text = await handed[0]!.blob.text();
+    const lines = text.replace(/^\uFEFF/, '').trimEnd().split('\r\n');
+    expect(lines[0]).toBe('Utilisateur;Email;Rôle;Établissement;Statut;Créé le');
+    const roles: Record<number, string> = { 25: "Agent d'Entretien", 27: 'observateur externe' };
+    const expected = holder.filteredUsers.filter((u) => u.id in roles).map((u) => [u.fullName, u.email, roles[u.id], 'Université de Valombre', u.is_active ? 'Actif' : 'Inactif', createdOnText(u.created_at)].join(';'));
+    expect(lines.slice(1)).toEqual(expected);
+    expect(lines).toHaveLength(3);
+    expect(document.body).toHaveTextContent('Exportation en cours...');
+    expect(writes()).toEqual([]);
+    expect(screen.getByTestId('users_selected_count')).toHaveTextContent('2 sél.');
+  });
+
+  it('the empty state offers "Effacer les filtres" only with a filter; it lists everyone again', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder);
+    await tap(screen.getByRole('button', { name: 'Rechercher' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Rechercher des utilisateurs' }), { target: { value: 'zzzz' } });
+    const empty = await screen.findByTestId('users_empty');
+    await tap(within(empty).getByRole('button', { name: 'Effacer les filtres' }));
+    expect(await screen.findByRole('button', { name: 'Fabrice Onana' })).toBeVisible();
+    act(() => {
+      holder.users = [];
+      holder.filteredUsers = [];
+      holder.notify();
+    });
+    expect(within(screen.getByTestId('users_empty')).queryByRole('button', { name: 'Effacer les filtres' })).toBeNull();
+  });
+
+  it('"Administrateurs" in the advanced search lists by the three role codes on one list request', async () => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder);
+    await tap(screen.getByRole('button', { name: "Plus d'options" }));
+    await tap(await screen.findByRole('button', { name: 'Recherche avancée' }));
+    await tap(await screen.findByRole('tab', { name: 'Rapide' }));
+    await tap(screen.getByRole('button', { name: 'Administrateurs' }));
+    await waitFor(() => expect(screen.getAllByTestId('user_card').map((c) => c.getAttribute('data-user-id'))).toEqual(['28']));
+    expect(listRequests().map((r) => r.query)).toEqual([{ page: '1', limit: '20', roles: 'admin_local,admin_national,superadmin' }]);
   });
 });

@@ -26,6 +26,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { UniversityManagementPageKey } from '../../../core/navigation/admin_page_keys';
 import { showAppBottomSheet, showAppDialog } from '../../../core/navigation/app_navigator';
+import { lazyPage } from '../../../core/navigation/lazy_page';
 import { buildPage } from '../../../core/navigation/page_registry';
 import { EmbeddedPageContext, useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useWatch } from '../../../core/providers/app_providers';
@@ -34,22 +35,26 @@ import type { JsonMap } from '../../../core/utils/json';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 import { useScreenSize } from '../../../core/widgets/screen_size';
+import { downloadFile } from '../../../platform/file_opener';
 import { haptics } from '../../../platform/haptics';
 import { UserManagementResult } from '../models/user_management_result';
 import type { UserModel } from '../models/user_model';
 import { UserManagementProviderToken, viewStatsLevel, type UserManagementProvider } from '../state/user_management_provider';
 import { AdvancedUserStatsWidget } from '../widgets/advanced_user_stats_widget';
 import { CreateUserDialog } from '../widgets/create_user_dialog';
-import { noChosenFilters, showUserFiltersSheet, UserFilterStrip, type ChosenFilters } from '../widgets/user_filter_strip';
+import { confirmBulkDeletion, exportUsers, runBulk, selectedUsers, type BulkKind } from '../widgets/user_bulk_actions';
+import { hasFilter, noChosenFilters, showUserFiltersSheet, UserFilterStrip, type ChosenFilters } from '../widgets/user_filter_strip';
 import { advancedSearchFilters, statisticsOf } from '../widgets/user_list_filters';
 import { userColours } from '../widgets/user_looks';
 import { ActorBanner, BulkActionsBar, HeroBanner, KpiRow, StateEmpty, StateError, ToolbarRow, UsersSkeleton, type UserViewMode } from '../widgets/user_page_sections';
 import { confirmUserDeletion, MoreOption, SheetPanel, showUserActionsSheet } from '../widgets/user_sheets';
 import { cardShadow, tableMinWidth, UserViews } from '../widgets/user_views';
-import { AdvancedSearchWidget } from './advanced_search_widget';
 import { UserDetailPage } from './user_detail_page';
 import { UserEditPage } from './user_edit_page';
 import { UserNavigationPage } from './user_navigation_page';
+
+// The search panel and its date picker load at its first opening.
+const AdvancedSearchWidget = lazyPage(() => import('./advanced_search_widget'), 'AdvancedSearchWidget');
 
 type Icon = ComponentType<{ sx?: object; fontSize?: 'small' | 'inherit' }>;
 
@@ -109,6 +114,10 @@ export function UserManagementPage() {
       open.current = false;
     };
   }, []);
+  // The roles the actor may give, asked once the page is first drawn.
+  useEffect(() => {
+    void holder.loadAssignableRoles();
+  }, [holder]);
 
   const leaveSelection = () => {
     setSelectionMode(false);
@@ -246,6 +255,17 @@ export function UserManagementPage() {
     setSelected((previous) => new Set(previous).add(user.id));
   };
 
+  // The selected users go one after the other; the selection ends with the run.
+  const bulk = (kind: BulkKind) => {
+    const chosen = selectedUsers(holder.filteredUsers, selected);
+    void runBulk(holder, chosen, kind, () => open.current).then(() => {
+      if (open.current) leaveSelection();
+    });
+  };
+  const deleteSelected = async () => {
+    if (await confirmBulkDeletion(selected.size, theme.palette.error.main)) bulk('delete');
+  };
+
   const users = holder.filteredUsers;
   const errorOnly = holder.error !== null && users.length === 0;
   let usersArea;
@@ -264,9 +284,24 @@ export function UserManagementPage() {
         onActions={(user) => showUserActionsSheet(user, dark, holder, { details: showUserDetails, edit: openEdit, toggle: (u) => void toggleUserStatus(u), delete: (u) => void showDeleteConfirmation(u) })}
         onEdit={openEdit}
         onToggle={(user) => void toggleUserStatus(user)}
+        table={{
+          onSelectAll: (checked) => {
+            setSelectionMode(checked);
+            setSelected(checked ? new Set(users.map((user) => user.id)) : new Set());
+          },
+          onSelect: (user, checked) => {
+            const next = new Set(selected);
+            if (checked) next.add(user.id);
+            else next.delete(user.id);
+            setSelected(next);
+            setSelectionMode(next.size > 0);
+          },
+          onDetails: showUserDetails,
+          onDelete: (user) => void showDeleteConfirmation(user),
+        }}
       />
     );
-  else usersArea = <StateEmpty />;
+  else usersArea = <StateEmpty hasFilter={hasFilter(chosen, searchText)} onReset={resetFilters} />;
 
   const text = dark ? '#F8FAFC' : '#0F172A';
   return (
@@ -358,7 +393,16 @@ export function UserManagementPage() {
               onViewMode={setViewMode}
             />
             <UserFilterStrip dark={dark} holder={holder} chosen={chosen} searchText={searchText} onChosen={setChosen} onOpenFilters={openFilters} onReset={resetFilters} />
-            {selectionMode && selected.size > 0 && <BulkActionsBar dark={dark} selected={selected.size} onClose={leaveSelection} />}
+            {selectionMode && selected.size > 0 && (
+              <BulkActionsBar
+                dark={dark}
+                onExport={() => exportUsers(selectedUsers(users, selected), (file, name) => void downloadFile(file, name))}
+                onActivate={() => bulk('activate')}
+                onDeactivate={() => bulk('deactivate')}
+                onDelete={() => void deleteSelected()}
+                onClose={leaveSelection}
+              />
+            )}
             {usersArea}
           </Box>
         )}

@@ -67,6 +67,11 @@ function actorFromSession(session: SessionUser): CurrentUserInfo {
   return new CurrentUserInfo(user, level, role, [role], []);
 }
 
+export interface WriteOptions {
+  /** Reload the user list after a success (default true). */
+  readonly reload?: boolean;
+}
+
 export class UserManagementProvider extends ChangeNotifier {
   currentUser: CurrentUserInfo | null = null;
   users: UserModel[] = [];
@@ -446,25 +451,26 @@ export class UserManagementProvider extends ChangeNotifier {
     }
   }
 
-  toggleUserStatus(userId: number, activate: boolean): Promise<UserManagementResult> {
+  /** `reload: false` leaves the list as it is (a bulk run reloads once at its end). */
+  toggleUserStatus(userId: number, activate: boolean, options: WriteOptions = {}): Promise<UserManagementResult> {
     return activate
-      ? this.changeStatus(userId, 'active', "Réactivation depuis l'application")
-      : this.changeStatus(userId, 'suspended', "Suspension depuis l'application");
+      ? this.changeStatus(userId, 'active', "Réactivation depuis l'application", options)
+      : this.changeStatus(userId, 'suspended', "Suspension depuis l'application", options);
   }
 
-  async changeStatus(userId: number, status: string, reason: string): Promise<UserManagementResult> {
+  async changeStatus(userId: number, status: string, reason: string, { reload = true }: WriteOptions = {}): Promise<UserManagementResult> {
     await this.whenActorLoaded();
     try {
       const result = await this.repository.changeStatus(userId, status, reason);
-      if (result.success) await this.refreshUsers();
+      if (result.success && reload) await this.refreshUsers();
       return result;
     } catch (error) {
       return UserManagementResult.error(`Échec du changement de statut: ${displayText(error)}`);
     }
   }
 
-  /** Raises "Utilisateur non trouvé" for an id that is not among the loaded users. */
-  async deleteUser(userId: number): Promise<UserManagementResult> {
+  /** Raises "Utilisateur non trouvé" for an id that is not among the loaded users; `reload: false` leaves the list as it is. */
+  async deleteUser(userId: number, { reload = true }: WriteOptions = {}): Promise<UserManagementResult> {
     await this.whenActorLoaded();
     if (!this.canDeleteUsers) return UserManagementResult.error('Permission refusée: niveau insuffisant pour supprimer');
     const user = this.users.find((candidate) => candidate.id === userId);
@@ -472,7 +478,7 @@ export class UserManagementProvider extends ChangeNotifier {
     if (!this.canManageUser(user)) return UserManagementResult.error('Permission refusée: vous ne pouvez pas supprimer cet utilisateur');
     try {
       const result = await this.repository.deleteUser(userId);
-      if (result.success) await this.refreshUsers();
+      if (result.success && reload) await this.refreshUsers();
       return result;
     } catch (error) {
       return UserManagementResult.error(`Échec de suppression: ${displayText(error)}`);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UserModel } from '../models/user_model';
 import { UA } from '../state/user_admin';
 import { advancedSearchFilters, facultyChips, statisticsOf, stripCategories } from './user_list_filters';
-import { avatarLetter, createdOnText, levelColour, userColours } from './user_looks';
+import { avatarLetter, createdOnText, levelColour } from './user_looks';
 
 describe('strip categories', () => {
   it('without counted statistics: the eleven table categories, no counts', () => {
@@ -62,11 +62,12 @@ describe('advanced search filters', () => {
     const filters = advancedSearchFilters({
       name: 'ma', email: 'x@y', role: 'ASSISTANT', status: 'active', institution: 'Valombre', department: 'Info', level: 'L2', region: 'R', city: 'C',
       createdAfter: at, createdBefore: at, lastLoginAfter: at, lastLoginBefore: at, isActive: true, minUserLevel: 30, maxUserLevel: 60, exactMatch: true,
+      matricule: 'UV-1', hasRecentLogin: false, roles: ['admin_local', 'superadmin'],
     });
     expect(filters.toJson()).toEqual({
       search: 'ma', role: 'ASSISTANT', status: 'active', institution_name: 'Valombre', department_name: 'Info', level: 'L2', region: 'R', city: 'C',
       created_after: at.toISOString(), created_before: at.toISOString(), last_login_after: at.toISOString(), last_login_before: at.toISOString(),
-      is_active: true, min_user_level: 30, max_user_level: 60, sort_by: 'created_at', sort_order: 'desc', page: 1, limit: 20,
+      is_active: true, min_user_level: 30, max_user_level: 60, roles: 'admin_local,superadmin', email: 'x@y', matricule: 'UV-1', recent_login: 0, sort_by: 'created_at', sort_order: 'desc', page: 1, limit: 20,
     });
     expect([filters.category, filters.facultyId, filters.noDepartment]).toEqual([null, null, false]);
   });
@@ -74,12 +75,13 @@ describe('advanced search filters', () => {
 
 describe('user looks', () => {
   it.each([
-    [100, userColours.rose],
-    [70, userColours.violet],
-    [69, userColours.amber],
-    [60, userColours.amber],
-    [50, userColours.blue],
-    [49, userColours.cyan],
+    [100, '#E11D48'],
+    [70, '#7C3AED'],
+    [69, '#F59E0B'],
+    [60, '#F59E0B'],
+    [59, '#0284C7'],
+    [50, '#0284C7'],
+    [49, '#00BCD4'],
   ])('level %s is drawn in %s', (level, colour) => {
     expect(levelColour({ label: 'x', level })).toBe(colour);
   });
@@ -87,7 +89,7 @@ describe('user looks', () => {
   it('a user without role view is cyan', () => {
     const user = UserModel.fromJson({ primary_role: '' });
     expect(UA.role(user)).toBeNull();
-    expect(levelColour(UA.role(user))).toBe(userColours.cyan);
+    expect(levelColour(UA.role(user))).toBe('#00BCD4');
   });
 
   it.each([

@@ -74,7 +74,7 @@ export function statisticsOf(roleStats: readonly unknown[]): UserStatistics {
   return new UserStatistics(total, active, total - active, 0, {}, {}, roleStats, []);
 }
 
-/** The whole filter set an advanced search puts in place; category and faculty are dropped. */
+/** The whole filter set an advanced search puts in place, the roles, e-mail, matricule and recent login included; category and faculty are dropped. */
 export function advancedSearchFilters(criteria: AdvancedSearchCriteria): UserFilters {
   return new UserFilters({
     search: criteria.name,
@@ -92,6 +92,10 @@ export function advancedSearchFilters(criteria: AdvancedSearchCriteria): UserFil
     isActive: criteria.isActive,
     minUserLevel: criteria.minUserLevel,
     maxUserLevel: criteria.maxUserLevel,
+    roles: criteria.roles,
+    email: criteria.email,
+    matricule: criteria.matricule,
+    recentLogin: criteria.hasRecentLogin,
     noDepartment: false,
     category: null,
     facultyId: null,

@@ -22,13 +22,9 @@ export const userColours = {
   accent: '#4F46E5',
 } as const;
 
+/** The level colour scale of the account screens; no role counts as level 0. */
 export function levelColour(role: RoleView | null): string {
-  const level = role?.level ?? 0;
-  if (level >= 100) return userColours.rose;
-  if (level >= 70) return userColours.violet;
-  if (level >= 60) return userColours.amber;
-  if (level >= 50) return userColours.blue;
-  return userColours.cyan;
+  return UA.levelColor(role?.level ?? 0);
 }
 
 export function statusLook(active: boolean): { text: string; colour: string } {

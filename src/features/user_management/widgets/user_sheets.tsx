@@ -108,18 +108,18 @@ export function deletionText(user: UserModel): string {
   return `Êtes-vous sûr de vouloir supprimer ${user.fullName} ?\n\nCette action est irréversible.`;
 }
 
-/** True only for "Supprimer". */
-export async function confirmUserDeletion(user: UserModel, errorColour: string): Promise<boolean> {
+/** A deletion question with "Annuler" and "Supprimer"; true only for "Supprimer". */
+export async function confirmDeletion(title: string, text: string, testId: string, errorColour: string): Promise<boolean> {
   const answer = await showAppDialog<boolean>(
     (close) => (
       <>
         <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}>
           <WarningAmberRounded sx={{ color: errorColour }} />
-          Confirmation de suppression
+          {title}
         </DialogTitle>
         <DialogContent>
-          <Typography data-testid="user_delete_text" sx={{ whiteSpace: 'pre-line' }}>
-            {deletionText(user)}
+          <Typography data-testid={testId} sx={{ whiteSpace: 'pre-line' }}>
+            {text}
           </Typography>
         </DialogContent>
         <DialogActions>
@@ -130,7 +130,11 @@ export async function confirmUserDeletion(user: UserModel, errorColour: string):
         </DialogActions>
       </>
     ),
-    { label: 'Confirmation de suppression', props: { PaperProps: { sx: { borderRadius: '16px' } } } },
+    { label: title, props: { PaperProps: { sx: { borderRadius: '16px' } } } },
   );
   return answer === true;
+}
+
+export function confirmUserDeletion(user: UserModel, errorColour: string): Promise<boolean> {
+  return confirmDeletion('Confirmation de suppression', deletionText(user), 'user_delete_text', errorColour);
 }

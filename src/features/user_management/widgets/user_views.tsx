@@ -8,7 +8,6 @@ import { alpha } from '@mui/material/styles';
 import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
-import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -23,7 +22,8 @@ import { UA } from '../state/user_admin';
 import type { UserManagementProvider } from '../state/user_management_provider';
 import { avatarLetter, createdOnText, levelColour, roleViewOf, statusLook, userColours } from './user_looks';
 import type { UserViewMode } from './user_page_sections';
-import { UsersTable } from './user_page_sections';
+import { UsersTable, type UsersTableProps } from './users_table';
+import { Badge, NameAndEmail, StatusBadge } from './user_badges';
 
 type Icon = ComponentType<{ sx?: object; fontSize?: 'small' | 'inherit' }>;
 
@@ -77,25 +77,6 @@ function usePress(user: UserModel, { onTap, onLongPress }: UserGestures) {
     onPointerCancel: cancel,
     onPointerLeave: cancel,
   };
-}
-
-export function StatusBadge({ active }: { active: boolean }) {
-  const look = statusLook(active);
-  const StatusIcon: Icon = active ? CheckCircleRounded : CancelRounded;
-  return (
-    <Box data-testid="user_status" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 99, bgcolor: alpha(look.colour, 0.14), color: look.colour, fontSize: 12, fontWeight: 700, flex: 'none' }}>
-      <StatusIcon fontSize="inherit" />
-      {look.text}
-    </Box>
-  );
-}
-
-export function Badge({ text, colour }: { text: string; colour: string }) {
-  return (
-    <Box component="span" sx={{ display: 'inline-block', px: 1, py: 0.25, borderRadius: 99, bgcolor: alpha(colour, 0.14), color: colour, fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
-      {text}
-    </Box>
-  );
 }
 
 function MetaChip({ icon: ChipIcon, text }: { icon: Icon; text: string }) {
@@ -163,6 +144,8 @@ export interface UserViewsProps extends UserGestures {
   readonly onActions: (user: UserModel) => void;
   readonly onEdit: (user: UserModel) => void;
   readonly onToggle: (user: UserModel) => void;
+  /** What the table view needs beyond the other views. */
+  readonly table: Pick<UsersTableProps, 'onSelectAll' | 'onSelect' | 'onDetails' | 'onDelete'>;
 }
 
 interface EntryProps extends UserViewsProps {
@@ -196,14 +179,7 @@ function UserCard(props: EntryProps) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
           {selectionMode && <SelectionBox selected={isSelected} />}
           <UserAvatar user={user} colour={colour} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 800 }}>
-              {user.fullName}
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-              {user.email}
-            </Typography>
-          </Box>
+          <NameAndEmail user={user} grow />
           <StatusBadge active={user.is_active} />
         </Box>
         {role !== null && (
@@ -341,7 +317,7 @@ export function UserViews(props: UserViewsProps) {
   const users = holder.filteredUsers;
   let view: ReactNode;
   if (viewMode === 'table' && width >= tableMinWidth) {
-    view = <UsersTable dark={props.dark} holder={holder} />;
+    view = <UsersTable dark={props.dark} holder={holder} selected={props.selected} onEdit={props.onEdit} onToggle={props.onToggle} {...props.table} />;
   } else if (viewMode === 'grid') {
     view = (
       <Box data-testid="users_grid" data-columns={width > gridThreeColumnsAbove ? 3 : 2} sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: `repeat(${width > gridThreeColumnsAbove ? 3 : 2}, minmax(0, 1fr))` }}>
