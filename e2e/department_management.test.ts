@@ -69,7 +69,7 @@ describe('department screen in Chromium', () => {
     await form.getByRole('textbox', { name: 'Nom court *' }).fill('GX');
     await form.getByRole('textbox', { name: 'Nom complet *' }).fill('Génie en double');
     await form.getByRole('button', { name: 'Enregistrer' }).click();
-    await page.getByText('Exception: Failed to create department: Exception: Un département avec ce code existe déjà').waitFor({ timeout: 15_000 });
+    await page.getByText('Un département avec ce code existe déjà', { exact: true }).waitFor({ timeout: 15_000 });
     expect(await form.getByRole('textbox', { name: 'Code *' }).inputValue()).toBe('GEN01');
     await expect.poll(() => form.getByRole('button', { name: 'Enregistrer' }).isEnabled(), { timeout: 10_000 }).toBe(true);
   });

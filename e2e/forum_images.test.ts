@@ -66,4 +66,19 @@ describe('forum image store in Chromium', () => {
     expect(await page.locator('img').count()).toBe(0);
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
   });
+
+  it('a cover asked while offline shows the fallback and asks nothing; it loads once the network returns, without a reload', async () => {
+    const { page, errors } = await openProbe();
+    await page.context().setOffline(true);
+    await page.evaluate((url) => window.forumImagesProbe.show(url), cover(200));
+    await page.getByTestId('fallback').waitFor();
+    expect(await page.locator('img').count()).toBe(0);
+    await page.context().setOffline(false);
+    const image = page.locator('img');
+    await expect.poll(() => image.getAttribute('data-url'), { timeout: 15_000 }).toBe(cover(200));
+    expect(await image.getAttribute('src')).toMatch(/^blob:/);
+    expect(await page.getByTestId('fallback').count()).toBe(0);
+    expect(await coverRequests()).toEqual(['200']);
+    expect(errors).toEqual([]);
+  });
 });

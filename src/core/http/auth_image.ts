@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import type { AppDirectory } from '../../platform/files';
 import { connectivity } from '../../platform/connectivity';
+import { useRetryWhenOnline } from '../state/use_retry_when_online';
 import { ApiConfig } from '../services/api_config';
 import { fetchWithTimeout } from './fetch_with_timeout';
 
@@ -131,6 +132,8 @@ export function clearAuthImagesForTests(): void {
 
 function useLoadedImage<T>(url: string, token: string | null, load: (url: string, token: string | null) => Promise<T | null>): T | null {
   const [shown, setShown] = useState<{ readonly url: string; readonly value: T | null } | null>(null);
+  // A picture that failed (offline, most often) is asked again when the network returns.
+  const retry = useRetryWhenOnline(url !== '' && shown !== null && shown.url === url && shown.value === null);
   useEffect(() => {
     if (url === '') return;
     let live = true;
@@ -140,7 +143,7 @@ function useLoadedImage<T>(url: string, token: string | null, load: (url: string
     return () => {
       live = false;
     };
-  }, [url, token, load]);
+  }, [url, token, load, retry]);
   // The previous picture stays while a new one loads.
   if (url === '') return null;
   return shown?.value ?? null;

@@ -109,3 +109,15 @@ export function setLogSink(next: LogSink): LogSink {
 
 // The platform layers write through the same sink and redaction.
 setPlatformLog(log);
+
+/**
+ * A JSON value's shape without its contents, for log lines about a reply that
+ * could not be read: the keys of an object, the length of a list, the type of
+ * anything else. Replies carry e-mails, phones and matricules; these never go to the log.
+ */
+export function jsonShape(value: unknown): string {
+  if (Array.isArray(value)) return `liste de ${value.length} élément(s)`;
+  if (value === null) return 'null';
+  if (typeof value === 'object') return `objet {${Object.keys(value).join(', ')}}`;
+  return typeof value;
+}

@@ -58,6 +58,7 @@ describe('PickerState', () => {
     ['TimeoutError: No reply from http://127.0.0.1:8080/api/faculties/list.php within 15000 ms', "Délai d'attente dépassé"],
     ['Exception: HTTP 502: <html><body>Bad Gateway</body></html>', 'Erreur inattendue'],
     ['Aucune université trouvée pour ce pays', 'Aucune université trouvée pour ce pays'],
+    ['Exception: Failed to load departments: Exception: Accès réservé aux administrateurs', 'Accès réservé aux administrateurs'],
   ])('a failed load "%s" shows "%s"', async (failure, shown) => {
     const { source, replies } = controlledSource();
     const state = new PickerState(source);

@@ -3,7 +3,7 @@
 // What a page lists, how it orders and searches it, are given by its source.
 import type { InstitutionChoice } from '../../navigation/app_pages';
 import { ChangeNotifier } from '../../state/change_notifier';
-import { errorCauseSentence } from '../../utils/error_cause';
+import { errorCauseSentence, failureSentence } from '../../utils/error_cause';
 import type { Result } from '../../utils/result';
 
 /** A record's text id read as a decimal integer ("12" → 12), or null. */
@@ -39,7 +39,7 @@ export class PickerState<T, S = never> extends ChangeNotifier {
   all: readonly T[] = [];
   shown: readonly T[] = [];
   loading = true;
-  /** The French cause of the last failed load. */
+  /** The server's French message or the French cause of the last failed load. */
   error: string | null = null;
   searchText = '';
   statusFilter: S | null = null;
@@ -73,8 +73,8 @@ export class PickerState<T, S = never> extends ChangeNotifier {
     if (this.disposed || run !== this.loadRun) return;
     result.fold(
       (failure) => {
-        // What the page shows: the French cause, never a class name or an address.
-        this.error = errorCauseSentence(failure);
+        // What the page shows: the server's French message or the French cause, never a class name or an address.
+        this.error = failureSentence(failure);
       },
       (items) => {
         this.all = this.source.order(items);

@@ -105,7 +105,7 @@ export class AccountsLocalService {
       }
       void response.body?.cancel().catch(() => {});
     } catch (error) {
-      logLine(`Erreur téléchargement avatar pour ${profile.basicInfo.email}: ${errorMessage(error)}`);
+      logLine(`Erreur téléchargement avatar pour ${profile.basicInfo.id}: ${errorMessage(error)}`);
     }
     return (await exists()) ? path : null;
   }

@@ -1,4 +1,5 @@
 // The assistant's faces (also drawn by the administration dashboard).
+import '../../../core/widgets/dm_sans_syne_fonts.css';
 import './ai_fonts.css';
 
 /** Every face the screens draw with, as `FontFaceSet.load` reads them. */

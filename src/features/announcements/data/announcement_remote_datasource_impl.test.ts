@@ -65,7 +65,7 @@ describe('the teacher’s own announcements over HTTP', () => {
     expect(env.lines.filter((l) => l.includes('[AnnouncementDS]')).slice(0, 3)).toEqual([
       expect.stringMatching(/^🌐 \[AnnouncementDS\] GET → http:.*announcement\.php\?action=get_all&author_id=3&page=1&limit=20$/),
       '🌐 [AnnouncementDS] HTTP 200',
-      expect.stringMatching(/^📦 \[AnnouncementDS\] Body: \{"success":true/),
+      expect.stringMatching(/^📦 \[AnnouncementDS\] Body: \d+ caractères$/),
     ]);
   });
 
@@ -81,7 +81,7 @@ describe('the teacher’s own announcements over HTTP', () => {
     expect(created).toMatchObject({ title: 'Partiel déplacé', status: 'draft', scope: 'program', scopeIds: [1], category: 'exam', announcementType: 'academic', tags: ['S1'] });
     expect(created.publishAt?.toISOString()).toBe('2026-03-02T08:05:00.000Z');
     expect(calls()[0]!.body).toEqual(draft({ publishAt: '2026-03-02T08:05:00.000Z' }).toJson());
-    expect(env.lines).toContainEqual(expect.stringMatching(/^🌐 \[AnnouncementDS\] HTTP 201 — \{"success":true/));
+    expect(env.lines).toContainEqual(expect.stringMatching(/^🌐 \[AnnouncementDS\] HTTP 201 — \d+ caractères$/));
 
     const published = await ds.updateAnnouncement(created.id, new UpdateAnnouncementPayload({ status: 'published' }));
     expect(calls().at(-1)!.body).toEqual({ status: 'published' });

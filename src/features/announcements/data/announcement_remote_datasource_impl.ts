@@ -33,7 +33,7 @@ export class AnnouncementRemoteDataSourceImpl implements AnnouncementRemoteDataS
       query: [['action', 'get_all'], ['author_id', String(authorId)], ['page', String(page)], ['limit', '20']],
       accepted: [200],
     });
-    logLine(`📦 [AnnouncementDS] Body: ${text}`);
+    logLine(`📦 [AnnouncementDS] Body: ${text.length} caractères`);
     return _parseList(json);
   }
 
@@ -60,7 +60,7 @@ export class AnnouncementRemoteDataSourceImpl implements AnnouncementRemoteDataS
     const headers = await ApiConfig.getAuthHeaders(await AuthService.instance.getToken());
     const response = await fetchWithTimeout(url, { method: exchange.method, headers, body, timeoutMs: requestTimeoutMs });
     const text = await response.text();
-    logLine(exchange.method === 'POST' ? `🌐 [AnnouncementDS] HTTP ${response.status} — ${text}` : `🌐 [AnnouncementDS] HTTP ${response.status}`);
+    logLine(exchange.method === 'POST' ? `🌐 [AnnouncementDS] HTTP ${response.status} — ${text.length} caractères` : `🌐 [AnnouncementDS] HTTP ${response.status}`);
     if (!exchange.accepted.includes(response.status)) _throwFromResponse(response.status, text);
     return { json: _decode(response.status, text), text };
   }

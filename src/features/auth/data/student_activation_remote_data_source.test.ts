@@ -42,10 +42,12 @@ describe('matricule search', () => {
       '[Activation] envoi de la requete (matricule="25I0031")',
       '[Activation] URL appelee',
       expect.stringMatching(/^\[Activation\] HTTP 200 en \d+ ms, content-type=application\/json/),
-      '[Activation] corps (500 premiers car.)',
+      '[Activation] corps',
       '[Activation] JSON ok',
     ]);
     expect(lines).toContain('[Activation] JSON ok: success=true message=Dossier trouvé nombre=1');
+    // The found record's e-mail and phone stay out of the log.
+    expect(lines.filter((l) => l.includes('amina.nkoulou@') || l.includes('690112233'))).toEqual([]);
   });
 
   it.each<[string, ScriptRule | null, string, MatriculeSearchOutcome]>([

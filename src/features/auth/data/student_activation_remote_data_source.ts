@@ -100,7 +100,8 @@ export class StudentActivationRemoteDataSource {
       const body = await response.text();
       log(tag, `URL appelee: ${url}`);
       log(tag, `HTTP ${response.status} en ${Date.now() - started} ms, content-type=${response.headers.get('content-type') ?? ''}`);
-      log(tag, `corps (500 premiers car.): ${body.length <= 500 ? body : body.slice(0, 500)}`);
+      // The record holds the student's e-mail, phone and matricule: only its size is logged.
+      log(tag, `corps: ${body.length} caractères`);
       const decoded: unknown = JSON.parse(body);
       const reply = asJsonMap(decoded);
       const data = reply?.data;

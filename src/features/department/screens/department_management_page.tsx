@@ -37,6 +37,7 @@ import { buildPage } from '../../../core/navigation/page_registry';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import { dayMonthYear } from '../../../core/utils/calendar_days';
+import { failureSentence } from '../../../core/utils/error_cause';
 import { confirmDeletion } from '../../../core/widgets/delete_confirmation';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { ManagementScaffold, ManagementToolbar, managementLayout, VirtualCardGrid } from '../../../core/widgets/management_scaffold';
@@ -67,7 +68,8 @@ export function DepartmentManagementPage({ facultyId, facultyName, universityId,
         {
           departments: new DepartmentRepositoryImpl(),
           showSuccess: showSuccessSnackBar,
-          showError: showErrorSnackBar,
+          // The server's French message, or the French cause; never the English frames.
+          showError: (failure) => showErrorSnackBar(failureSentence(failure)),
           confirm: (message) => confirmDeletion({ title: 'Supprimer le département', message, confirmLabel: 'Supprimer', iconColor: '#F59E0B' }),
         },
       ),

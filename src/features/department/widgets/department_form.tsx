@@ -7,6 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { errorCause } from '../../../core/utils/error_cause';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { errorRed, showErrorSnackBar } from '../../../core/widgets/outcome_snack_bars';
@@ -80,7 +81,7 @@ export function DepartmentForm({ department, facultyId, facultyName, submitting,
     try {
       onSubmit(record);
     } catch (error) {
-      showErrorSnackBar(`Erreur: ${error instanceof Error ? error.message : String(error)}`);
+      showErrorSnackBar(`Erreur: ${errorCause(error)}`);
     }
   };
 

@@ -81,9 +81,9 @@ describe('a student’s grades, statistics and results', () => {
     expect((results.results as unknown[]).length).toBe(5);
     expect(env.lines.filter((line) => line.startsWith('🌐 [NotesDS]'))).toEqual([
       expect.stringMatching(/^🌐 \[NotesDS\] GET → http:.*note\.php\?action=class_stats&preinscription_id=1&academic_year=2025-2026$/),
-      expect.stringMatching(/^🌐 \[NotesDS\] HTTP 200 — FULL BODY:\n\{"success":true/),
+      expect.stringMatching(/^🌐 \[NotesDS\] HTTP 200 — \d+ caractères$/),
       expect.stringMatching(/action=results_by_student/),
-      expect.stringMatching(/^🌐 \[NotesDS\] HTTP 200 — FULL BODY:\n/),
+      expect.stringMatching(/^🌐 \[NotesDS\] HTTP 200 — \d+ caractères$/),
     ]);
   });
 

@@ -11,7 +11,7 @@ import { ApiConfig, formQuery } from '../../../core/services/api_config';
 import { GeneralException } from '../../../core/utils/general_exception';
 import { _decode, _throwFromResponse } from './learning_reply';
 import { asJsonMap, expectJsonList, expectJsonMap, integerFromTextForm, type JsonMap } from '../../../core/utils/json';
-import { logLine, logLineWhenIdle } from '../../../core/utils/log';
+import { logLine } from '../../../core/utils/log';
 import { ClassStatsModel } from '../models/class_stats_model';
 import type { CreateEvaluationPayload } from '../models/create_evaluation_payload';
 import { EvaluationListResponse, EvaluationModel } from '../models/evaluation_model';
@@ -221,7 +221,7 @@ export class NotesRemoteDataSourceImpl implements NotesRemoteDataSource {
       const response = await this.client.send(new Request(url, { method: exchange.method, headers, body, signal }), { fresh: exchange.fresh });
       return { status: response.status, text: await response.text() };
     });
-    if (exchange.logged) logLineWhenIdle(`🌐 [NotesDS] HTTP ${status} — FULL BODY:\n${text}`);
+    if (exchange.logged) logLine(`🌐 [NotesDS] HTTP ${status} — ${text.length} caractères`);
     if (!(exchange.accepted ?? [200]).includes(status)) _throwFromResponse(status, text);
     return _decode(status, text);
   }

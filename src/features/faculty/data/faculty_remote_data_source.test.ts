@@ -60,8 +60,18 @@ describe('faculty list', () => {
   it('logs an element that cannot be read', async () => {
     suite.backend.script({ path, body: { success: true, data: [{ id: 1, name: true }] } });
     await repository().getFaculties({ limit: 100, page: 1 });
-    expect(suite.lines).toContain('JSON data: {"id":1,"name":true}');
+    expect(suite.lines).toContain('JSON data: objet {id, name}');
     expect(suite.lines.some((l) => l.startsWith('Error parsing faculty: JsonTypeError'))).toBe(true);
+  });
+
+  it.each([
+    ['a list it reads', [{ id: 1, name: 'FST', contact_email: 'doyen.fst@univ-valombre.test', contact_phone: '+237690112233' }]],
+    ['an element it cannot read', [{ id: 1, name: true, contact_email: 'doyen.fst@univ-valombre.test', contact_phone: '+237690112233' }]],
+  ])('logs %s without its contact e-mail or phone', async (_case, data) => {
+    suite.backend.script({ path, body: { success: true, data } });
+    await repository().getFaculties({ limit: 100, page: 1 });
+    expect(suite.lines.some((l) => l.startsWith('Response length: '))).toBe(true);
+    expect(suite.lines.filter((l) => l.includes('@') || l.includes('690112233'))).toEqual([]);
   });
 
   it('a trailing "null" after the envelope is dropped', async () => {

@@ -8,7 +8,7 @@ import { ApiConfig, formQuery } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import { GeneralException } from '../../../core/utils/general_exception';
 import { asJsonMap, expectJsonList, expectJsonMap, type JsonMap } from '../../../core/utils/json';
-import { logLine } from '../../../core/utils/log';
+import { jsonShape, logLine } from '../../../core/utils/log';
 import { FacultyModel, type FacultyStatus } from '../models/faculty_model';
 
 export const facultyListTimeoutMs = 15_000;
@@ -46,7 +46,7 @@ function readFaculty(element: unknown): FacultyModel {
     return FacultyModel.fromJson(expectJsonMap(element, 'A faculty'));
   } catch (error) {
     logLine(`Error parsing faculty: ${String(error)}`);
-    logLine(`JSON data: ${JSON.stringify(element)}`);
+    logLine(`JSON data: ${jsonShape(element)}`);
     throw error;
   }
 }
@@ -84,7 +84,7 @@ export class FacultyRemoteDataSource {
     const response = await fetchWithTimeout(url, { headers: jsonHeaders(token), timeoutMs: this.timeoutMs });
     const body = await response.text();
     logLine(`Response status: ${response.status}`);
-    logLine(`Response body: ${body}`);
+    logLine(`Response length: ${body.length}`);
     if (response.status !== 200) throw new GeneralException(`Erreur HTTP: ${response.status} - ${body}`);
 
     let trimmed = body.trim();

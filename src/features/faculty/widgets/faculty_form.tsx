@@ -15,6 +15,7 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { errorCause } from '../../../core/utils/error_cause';
 import { log } from '../../../core/utils/log';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
 import { showErrorSnackBar } from '../../../core/widgets/outcome_snack_bars';
@@ -96,7 +97,7 @@ export function FacultyForm({ faculty, universities, defaultInstitution, submitt
     try {
       onSubmit(record);
     } catch (error) {
-      showErrorSnackBar(`Erreur: ${error instanceof Error ? error.message : String(error)}`);
+      showErrorSnackBar(`Erreur: ${errorCause(error)}`);
     }
   };
 

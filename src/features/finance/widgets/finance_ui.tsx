@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Fragment } from 'react';
 import { jsonTextForm as textForm } from '../../../core/utils/json';
 import { reducedMotion } from '../../../platform/reduced_motion';
+import '../../../core/widgets/dm_sans_syne_fonts.css';
 import './wallet_fonts.css';
 
 export const finFonts = {

@@ -6,6 +6,7 @@
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { connectivity } from '../../../platform/connectivity';
+import { useRetryWhenOnline } from '../../../core/state/use_retry_when_online';
 import { classSheet } from '../../../core/widgets/class_sheet';
 import { useFlatScope } from '../../../core/widgets/flat_scope';
 import { Crystal, ZeltFuture, type ChatTextStyle } from '../../messaging/theme/chat_design';
@@ -400,6 +401,8 @@ export function ForumNetImage({ url, width, height, fit = 'cover', fallback, alt
   const [shown, setShown] = useState<Shown | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const current = useRef<Shown | null>(null);
+  // An image that failed (offline, most often) is asked again when the network returns.
+  const retry = useRetryWhenOnline(url !== null && url !== '' && failed === url);
   useEffect(() => {
     if (url === null || url === '') {
       return undefined;
@@ -413,6 +416,7 @@ export function ForumNetImage({ url, width, height, fit = 'cover', fallback, alt
       const before = current.current;
       current.current = next;
       setShown(next);
+      setFailed((was) => (was === next.url ? null : was));
       if (before?.owned === true) URL.revokeObjectURL(before.src);
     };
     void (async () => {
@@ -441,7 +445,7 @@ export function ForumNetImage({ url, width, height, fit = 'cover', fallback, alt
     return () => {
       live = false;
     };
-  }, [url]);
+  }, [url, retry]);
   useEffect(
     () => () => {
       if (current.current?.owned === true) URL.revokeObjectURL(current.current.src);

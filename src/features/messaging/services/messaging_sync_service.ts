@@ -10,7 +10,7 @@ import { AuthService } from '../../../core/services/auth_service';
 import type { Listenable } from '../../../core/state/change_notifier';
 import { errorMessage } from '../../../core/utils/error_cause';
 import { asJsonMap, expectJsonMap, type JsonMap } from '../../../core/utils/json';
-import { logLine } from '../../../core/utils/log';
+import { jsonShape, logLine } from '../../../core/utils/log';
 import { decodeOrUndefined, exchange } from '../data/http_exchange';
 import { MessageModel } from '../models/message_model';
 import { editedOriginalId, foldEdits } from '../models/message_edits';
@@ -210,7 +210,7 @@ export class MessagingSyncService {
     if (map !== null && map.success === false) {
       throw new Error(typeof map.message === 'string' && map.message !== '' ? map.message : 'Erreur API inconnue');
     }
-    logLine(`Format JSON inattendu: ${decoded === undefined ? reply.body : JSON.stringify(decoded)}`);
+    logLine(`Format JSON inattendu: ${decoded === undefined ? `texte de ${reply.body.length} caractères` : jsonShape(decoded)}`);
     return [];
   }
 

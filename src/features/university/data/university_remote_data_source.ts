@@ -163,7 +163,7 @@ export class UniversityRemoteDataSource {
     }
     logLine(`📡 Réponse Status Code: ${response.status}`);
     const body = await response.text();
-    logLine(`📄 Corps de la réponse: ${body}`);
+    logLine(`📄 Corps de la réponse: ${body.length} caractères`);
     if (response.status !== 200 && response.status !== 201) throw new GeneralException(`Erreur HTTP ${response.status}: ${body}`);
     const envelope = asJsonMap(JSON.parse(body));
     if (envelope?.success !== true) {

@@ -123,7 +123,7 @@ describe('createUniversity', () => {
     suite.backend.script({ method: 'POST', path: createPath, status: 200, body: { success: true, message: 'ok', extras: { groupe: 'créé' }, data: { id: 9, name: 'U9' } } });
     expect((await repository(superToken).createUniversity(draft())).valueOrUndefined?.toString()).toBe('UniversityModel(id: 9, name: U9, code: )');
     expect(suite.lines).toContain('   Infos extras: {"groupe":"créé"}');
-    expect(suite.lines).toContain('📄 Corps de la réponse: {"success":true,"message":"ok","extras":{"groupe":"créé"},"data":{"id":9,"name":"U9"}}');
+    expect(suite.lines).toContain(`📄 Corps de la réponse: ${'{"success":true,"message":"ok","extras":{"groupe":"créé"},"data":{"id":9,"name":"U9"}}'.length} caractères`);
   });
 
   it('fails when the reply headers take longer than 30 s, not before', async () => {

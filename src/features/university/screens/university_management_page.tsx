@@ -58,6 +58,7 @@ import { FacultyManagementPageKey } from '../../../core/navigation/admin_page_ke
 import { buildPage } from '../../../core/navigation/page_registry';
 import { EmbeddedPageContext, useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
+import { failureSentence } from '../../../core/utils/error_cause';
 import { confirmDeletion } from '../../../core/widgets/delete_confirmation';
 import { errorRed, successGreen } from '../../../core/widgets/outcome_snack_bars';
 import { useScreenSize } from '../../../core/widgets/screen_size';
@@ -107,7 +108,8 @@ export function UniversityManagementPage() {
     () =>
       new UniversityManagementState({
         universities: new UniversityRepositoryImpl(),
-        showSnackBar: showUniversitySnackBar,
+        // An error reads as the server's French message, or the French cause; never the English frames.
+        showSnackBar: (text, isError) => showUniversitySnackBar(isError === true ? failureSentence(text) : text, isError),
         confirm: (message) => confirmDeletion({ title: "Supprimer l'université", message, confirmLabel: 'Supprimer', iconColor: '#EF4444', dismissible: false, lineHeight: 1.6 }),
         download: (file, name) => void downloadFile(file, name),
         print: () => window.print(),

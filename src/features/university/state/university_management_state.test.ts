@@ -278,9 +278,10 @@ describe('actions', () => {
     expect(h.messages).toEqual(['ok: 📄 Impression en cours...', 'ok: ✓ Document prêt à imprimer']);
   });
 
-  it.each(['toggle', 'verify', 'delete'])('%s: an error raised outside the repository reads "Erreur: …" and frees the form', async (action) => {
+  it.each(['toggle', 'verify', 'delete'])('%s: an error raised outside the repository reads "Erreur: " and its French cause, and frees the form', async (action) => {
     const messages: string[] = [];
-    const broken = { toggleUniversityStatus: () => Promise.reject(new Error('panne')), verifyUniversity: () => Promise.reject(new Error('panne')), deleteUniversity: () => Promise.reject(new Error('panne')) };
+    const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+    const broken = { toggleUniversityStatus: offline, verifyUniversity: offline, deleteUniversity: offline };
     const state = new UniversityManagementState({
       universities: broken as unknown as UniversityRepositoryImpl,
       showSnackBar: (text, isError = false) => messages.push(`${isError ? 'error' : 'ok'}: ${text}`),
@@ -291,7 +292,7 @@ describe('actions', () => {
     const target = university('1');
     state.loaded = [target];
     await (action === 'toggle' ? state.toggleUniversityStatus(target) : action === 'verify' ? state.verifyUniversity(target) : state.deleteUniversity(target));
-    expect(messages).toEqual(['error: Erreur: Error: panne']);
+    expect(messages).toEqual(['error: Erreur: serveur injoignable']);
     expect(state.busy).toBe(false);
     expect(state.loaded).toEqual([target]);
   });

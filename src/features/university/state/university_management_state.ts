@@ -4,6 +4,7 @@
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { ListPage } from '../../../core/http/list_page';
 import { compareCodeUnits } from '../../../core/utils/calendar_days';
+import { errorCause } from '../../../core/utils/error_cause';
 import { logLine } from '../../../core/utils/log';
 import type { UniversityRepository } from '../data/university_repository';
 import { UniversityModel, universityStatusChangeLabels, universityStatusLabels, universityTypeLabels, type UniversityFields, type UniversityStatus, type UniversityType } from '../models/university_model';
@@ -146,7 +147,7 @@ export class UniversityManagementState extends ChangeNotifier {
     } catch (error) {
       if (this.disposed) return;
       this.loading = false;
-      this.ports.showSnackBar(`Erreur inattendue: ${String(error)}`, true);
+      this.ports.showSnackBar(`Erreur inattendue: ${errorCause(error)}`, true);
     }
     this.notify();
   }
@@ -173,7 +174,7 @@ export class UniversityManagementState extends ChangeNotifier {
       );
     } catch (error) {
       if (this.disposed) return;
-      this.ports.showSnackBar(`Erreur au chargement: ${String(error)}`, true);
+      this.ports.showSnackBar(`Erreur au chargement: ${errorCause(error)}`, true);
     }
     this.loadingMore = false;
     this.notify();
@@ -327,7 +328,7 @@ export class UniversityManagementState extends ChangeNotifier {
       if (this.disposed) return;
       this.busy = false;
       this.notify();
-      this.ports.showSnackBar(`Erreur: ${String(error)}`, true);
+      this.ports.showSnackBar(`Erreur: ${errorCause(error)}`, true);
     }
   }
 
@@ -464,7 +465,7 @@ export class UniversityManagementState extends ChangeNotifier {
       this.ports.download(universitiesCsv(this.displayed), 'universites.csv');
       this.ports.showSnackBar('✓ Données exportées avec succès en CSV');
     } catch (error) {
-      this.ports.showSnackBar(`Erreur à l'export: ${String(error)}`, true);
+      this.ports.showSnackBar(`Erreur à l'export: ${errorCause(error)}`, true);
     }
     this.setBusy(false);
   }

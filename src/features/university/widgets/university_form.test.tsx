@@ -193,7 +193,7 @@ describe('UniversityForm', () => {
     fireEvent.click(area());
     await waitFor(() => expect(picker.requests).toHaveLength(2));
     fireEvent.click(area());
-    expect(await screen.findByText('Erreur sélection image: Error: refusé')).toBeInTheDocument();
+    expect(await screen.findByText('Erreur sélection image: refusé')).toBeInTheDocument();
     expect(within(area()).getByRole('img')).toHaveAttribute('src', url);
     expect(picker.requests).toEqual(Array.from({ length: 3 }, () => ({ source: 'gallery', maxWidth: 1200, quality: 80 })));
     expect(screen.getByRole('button', { name: 'Bannière (Couverture)' })).toHaveTextContent('Ratio 16:9 recommandé');

@@ -18,6 +18,7 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { showAppDialog, showSnackBar } from '../../../core/navigation/app_navigator';
+import { errorCause } from '../../../core/utils/error_cause';
 import { logLine } from '../../../core/utils/log';
 import { ServerDateTime } from '../../../core/utils/server_date_time';
 import { errorRed, showErrorSnackBar } from '../../../core/widgets/outcome_snack_bars';
@@ -125,7 +126,7 @@ export function UniversityForm({ university, busy, onSubmit }: UniversityFormPro
       if (isBanner) setBanner(picked);
       else setLogo(picked);
     } catch (error) {
-      showErrorSnackBar(`Erreur sélection image: ${String(error)}`);
+      showErrorSnackBar(`Erreur sélection image: ${errorCause(error)}`);
     }
   };
 

@@ -75,6 +75,14 @@ describe('user list', () => {
     expect(suite.lines).toContain('DEBUG: _getHeaders - Token: Présent');
   });
 
+  it('logs the status and the count of the users, never their e-mails', async () => {
+    const users = await repository(tokens.minister).getUsers(new UserFilters({ limit: 100 }));
+    expect(users.every((u) => u.email.includes('@'))).toBe(true);
+    expect(suite.lines.filter((l) => l.includes('@'))).toEqual([]);
+    expect(suite.lines).toContain('DEBUG: RemoteDataSource.getUsers - Statut: 200');
+    expect(suite.lines).toContain(`DEBUG: RemoteDataSource.getUsers - ${users.length} utilisateurs lus`);
+  });
+
   it('the server applies each filter sent and lists only levels at or below the caller’s', async () => {
     const minister = repository(tokens.minister);
     expect((await minister.getUsers(new UserFilters({ role: 'LIBRARIAN' }))).map((u) => u.id)).toEqual([ids.librarian]);

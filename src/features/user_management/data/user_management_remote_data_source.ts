@@ -65,7 +65,6 @@ export class UserManagementRemoteDataSourceImpl implements UserManagementRemoteD
       const response = await this.client(url, { method: 'GET', headers: await this._getHeaders(), signal });
       const body = await response.text();
       logLine(`${tag}Statut: ${response.status}`);
-      logLine(`${tag}Réponse: ${body.slice(0, 200)}`);
       if (response.status !== 200) throw new GeneralException(`Failed to load users: ${response.status}`);
       if (body.trim().startsWith('<')) throw new GeneralException('Erreur serveur PHP - Vérifiez les logs WAMP');
       const reply = asJsonMap(JSON.parse(body));

@@ -1,0 +1,60 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ScriptRule } from '../../../../dev-backend/server';
+import { mountApp, resetTestApp, setViewport } from '../../../app/testing/test_app';
+import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
+import { currentSnackBar } from '../../../core/navigation/app_navigator';
+import { FacultyManagementPage } from './faculty_management_page';
+
+const suite = devBackendSuite();
+const path = '/api/faculties/index.php';
+const university = 'Université de Valombre';
+
+afterEach(() => resetTestApp());
+
+const shownError = () => {
+  const message = currentSnackBar.value?.message;
+  return typeof message === 'string' ? message : null;
+};
+
+function open() {
+  setViewport(1200);
+  mountApp(<FacultyManagementPage universityId="1" universityName={university} />);
+}
+
+type Failure = [string, Omit<ScriptRule, 'path' | 'method'>, string];
+const transportFailures: Failure[] = [
+  ['an HTTP 500', { status: 500, body: 'panne' }, 'Erreur inattendue'],
+  ['no connection', { drop: true }, 'Serveur injoignable'],
+];
+
+describe('FacultyManagementPage failures', () => {
+  it.each<Failure>([
+    ...transportFailures,
+    ['a French refusal', { body: { success: false, message: 'Accès réservé aux administrateurs' } }, 'Accès réservé aux administrateurs'],
+    ['a refusal without a message', { body: { success: false } }, 'Erreur lors de la récupération des facultés'],
+  ])('a failed load (%s) shows a French text', async (_case, rule, shown) => {
+    suite.backend.script({ path, method: 'GET', ...rule });
+    open();
+    await waitFor(() => expect(shownError()).toBe(shown), { timeout: 5000 });
+    expect(screen.getByText(`Aucune faculté trouvée pour ${university}`)).toBeInTheDocument();
+  });
+
+  it.each<Failure>([
+    ...transportFailures,
+    ['a French refusal', { status: 201, body: { success: false, message: 'Une faculté avec ce code existe déjà' } }, 'Une faculté avec ce code existe déjà'],
+    ['a refusal without a message', { status: 201, body: { success: false } }, 'Erreur lors de la création de la faculté'],
+  ])('a failed save (%s) shows a French text and keeps the entries', async (_case, rule, shown) => {
+    open();
+    await screen.findByRole('listitem', { name: 'Faculté des Sciences et Technologies' }, { timeout: 5000 });
+    suite.backend.script({ path, method: 'POST', ...rule });
+    fireEvent.click(screen.getByRole('button', { name: 'Nouvelle Faculté' }));
+    fireEvent.change(screen.getByLabelText('Code *'), { target: { value: 'FLSH' } });
+    fireEvent.change(screen.getByLabelText('Nom court *'), { target: { value: 'FL' } });
+    fireEvent.change(screen.getByLabelText('Nom complet *'), { target: { value: 'Faculté des Lettres' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(shownError()).toBe(shown), { timeout: 5000 });
+    expect(screen.getByLabelText('Code *')).toHaveValue('FLSH');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled());
+  });
+});
