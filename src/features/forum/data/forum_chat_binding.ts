@@ -411,7 +411,8 @@ export class ForumMessagingRepository implements MessagingRepository {
     }
   }
 
-  async markMessagesAsRead(): Promise<Result<void, string>> {
+  /** The conversation id the page passes is not used: the binding names the group. */
+  async markMessagesAsRead(_conversationId?: string): Promise<Result<void, string>> {
     const { binding } = this;
     if (binding._lastId <= 0) return Result.ok(undefined);
     try {
@@ -424,11 +425,11 @@ export class ForumMessagingRepository implements MessagingRepository {
     }
   }
 
-  markMessagesAsDelivered(): Promise<Result<void, string>> {
+  markMessagesAsDelivered(_conversationId?: string): Promise<Result<void, string>> {
     return Promise.resolve(Result.ok(undefined));
   }
 
-  deleteMessage(): Promise<Result<void, string>> {
+  deleteMessage(_messageId?: string, _forEveryone?: boolean): Promise<Result<void, string>> {
     return Promise.resolve(Result.fail(forumDeleteUnavailable));
   }
 
