@@ -101,14 +101,20 @@ describe('forum conversation screen in Chromium', () => {
   }, 120_000);
 
   it('the students group goes and comes back between two channel lists: the teachers conversation, then the hub again', async () => {
-    const claire = await hubAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'enseignant', 'TeacherNavigation');
     await control.forumStudentsGroup(15, false);
-    await openGroup(claire, 'Enseignants');
-    await conversation(claire, 'forum:2:15').waitFor();
-    await claire.goBack();
-    // The hub reads the channels again on the group's close: the students group is gone.
-    await expect.poll(() => claire.getByTestId('forum_conversation').getAttribute('data-view'), { timeout: 10_000 }).toBe('conversation');
+    const page = await (await suite.newContext({ viewport: { width: 900, height: 800 } })).newPage();
+    await signInToShell(page, 'enseignant', 'TeacherNavigation');
+    await page.goto(`${e2eEnv.appUrl}${probePath}`);
+    // The screen starts on the hub it was given; its first read of the channels finds the group gone.
+    const view = () => page.getByTestId('forum_conversation').getAttribute('data-view');
+    await expect.poll(view, { timeout: 15_000 }).toBe('conversation');
+    await conversation(page, 'forum:2:15').waitFor();
     await control.forumStudentsGroup(15, true);
-    await expect.poll(() => claire.getByTestId('forum_conversation').getAttribute('data-view'), { timeout: 30_000 }).toBe('hub');
+    // The 20 s poll goes on and brings the hub back.
+    await expect.poll(view, { timeout: 30_000 }).toBe('hub');
+    await openGroup(page, 'Enseignants');
+    await conversation(page, 'forum:2:15').waitFor();
+    // Bindings made anew: the teacher writes in the teachers group.
+    expect(await page.getByRole('textbox', { name: 'Message' }).count()).toBe(1);
   }, 120_000);
 });
