@@ -24,7 +24,7 @@ async function hubAs(context: BrowserContext, role: string, shell: string, embed
   return page;
 }
 
-const openGroup = (page: Page, label: string) => page.getByTestId('forum_ue_hub').getByRole('listitem').filter({ hasText: label }).click();
+const openGroup = (page: Page, label: string) => page.getByTestId('forum_ue_hub').getByRole('listitem').filter({ hasText: label }).getByRole('button').click();
 const conversation = (page: Page, id: string) => page.locator(`[data-testid="conversation-page"][data-conversation-id="${id}"]`);
 const bubble = (page: Page, text: string) => page.locator('[data-message-id]', { hasText: text });
 

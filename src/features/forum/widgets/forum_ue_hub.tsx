@@ -55,10 +55,12 @@ export function ForumUeHub({ channel: holder, title, subtitle, promoName, onOpen
       {channel.teachers.length > 0 && <div style={promoTs({ weight: 400, color: soft, size: 13 })}>{channel.teachers.map((t) => t.name).join(', ')}</div>}
       <div role="list" aria-label="Groupes" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         {channel.groups.map((group) => (
-          <button key={group.grp} type="button" role="listitem" data-group={group.grp} onClick={() => onOpenGroup(group.grp)} style={button}>
-            {groupLabel(group.grp, group.label)}
-            {group.unread > 0 && ` · ${group.unread}`}
-          </button>
+          <div key={group.grp} role="listitem" style={{ display: 'flex', flexDirection: 'column' }}>
+            <button type="button" data-group={group.grp} onClick={() => onOpenGroup(group.grp)} style={button}>
+              {groupLabel(group.grp, group.label)}
+              {group.unread > 0 && ` · ${group.unread}`}
+            </button>
+          </div>
         ))}
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
