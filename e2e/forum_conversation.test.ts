@@ -98,6 +98,15 @@ describe('forum conversation screen in Chromium', () => {
     await openGroup(claire, 'Étudiants');
     await conversation(claire, 'forum:2:15:students').waitFor();
     await claire.getByTestId('forum_ue_hub').waitFor({ state: 'detached' });
+    // The conversation's own information, wide in the pane: the forum's page beside it.
+    await claire.getByRole('button', { name: 'Menu de la conversation' }).click();
+    await claire.getByRole('menuitem', { name: 'Informations' }).click();
+    const panel = claire.getByTestId('conversation-info-panel');
+    await panel.getByTestId('forum_info_flat_page').waitFor();
+    expect(await panel.getByTestId('forum_info_flat_page').getAttribute('data-inputs')).toContain('myRole: teacher');
+    // Its close goes back to the hub.
+    await claire.getByRole('button', { name: 'Fermer la discussion' }).click();
+    await claire.getByTestId('forum_ue_hub').waitFor();
   }, 120_000);
 
   it('the students group goes and comes back between two channel lists: the teachers conversation, then the hub again', async () => {
