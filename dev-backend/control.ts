@@ -75,6 +75,14 @@ export function handleControl(path: string, method: string, body: unknown, { bac
       seedManyCalls({ state: backend.state, now: Date.now }, userId, peerId, count);
       return ok();
     }
+    case 'POST /__control/forum/students-group': {
+      // A UE's students' group comes or goes: the next channels.php reply shows the change.
+      const { channelId, present } = (typeof body === 'object' && body !== null ? body : {}) as { channelId?: unknown; present?: unknown };
+      const channel = backend.state.forum.channels.find((c) => c.id === channelId);
+      if (channel === undefined || typeof present !== 'boolean') return bad('channelId (a known channel) and present (boolean) are required');
+      channel.has_students = present;
+      return ok();
+    }
     case 'POST /__control/ocr-fixture': {
       const { sha256, rows } = (typeof body === 'object' && body !== null ? body : {}) as { sha256?: unknown; rows?: unknown };
       const objects = Array.isArray(rows) && rows.every((row) => typeof row === 'object' && row !== null && !Array.isArray(row));

@@ -50,5 +50,7 @@ export const control = {
   voiceFile: (ownerId: number, seconds: number) => call<{ path: string }>('POST', 'voice-files', { ownerId, seconds }).then((r) => r.path),
   /** The rows the OCR route answers for the PDF whose SHA-256 (hex) is `sha256`. */
   ocrFixture: (sha256: string, rows: ReadonlyArray<Record<string, unknown>>) => call('POST', 'ocr-fixture', { sha256, rows }).then(() => undefined),
+  /** Gives a UE a students' group or takes it away; the next channels.php reply shows it. */
+  forumStudentsGroup: (channelId: number, present: boolean) => call('POST', 'forum/students-group', { channelId, present }).then(() => undefined),
   closeSockets: (userId?: string | number) => call<{ closed: number }>('POST', 'sockets/close', userId === undefined ? {} : { userId }).then((r) => r.closed),
 };

@@ -7,35 +7,17 @@ import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { showAppBottomSheet, showSnackBar } from '../../../core/navigation/app_navigator';
-import { jsonTextForm } from '../../../core/utils/json';
 import type { ForumController } from '../controllers/forum_controller';
 import type { ForumEvent } from '../models/forum_event';
-import { forumInt } from '../models/forum_json';
+import { alreadyHandledText, closingTypes, isForumStaffRole, proposalChangeId, proposalDoneText as doneText } from '../models/schedule_proposal';
 import { ForumException, type ForumService } from '../services/forum_service';
 import { forumInk, forumSoft } from '../widgets/forum_cards';
 import type { ForumDecision } from '../widgets/forum_event_view';
 import { PromoButton, PromoGlass, argbCss, promoTs, usePromoTh } from '../widgets/promo_kit';
 
-const staffRoles: ReadonlySet<string> = new Set(['teacher', 'delegate', 'co_animator', 'moderator', 'admin']);
-const closingTypes: ReadonlySet<string> = new Set(['schedule_changed', 'schedule_rejected', 'schedule_withdrawn']);
+export { alreadyHandledText, isForumStaffRole, proposalChangeId };
+
 const amber = 0xfff59e0b;
-
-export const alreadyHandledText = 'Cette proposition a déjà été traitée.';
-
-export function isForumStaffRole(role: string): boolean {
-  return staffRoles.has(role);
-}
-
-/**
- * The change a schedule event is about: the payload's "change_id" (a number or
- * digits), else the event's entity id. The one reading for the open check, the
- * already-handled check and the decision sent, so they never name two changes.
- */
-export function proposalChangeId(event: ForumEvent): number | null {
-  const raw = event.payload.change_id;
-  const fromPayload = raw === undefined || raw === null ? null : forumInt(jsonTextForm(raw));
-  return fromPayload ?? event.entityId;
-}
 
 /** The proposals of the loaded feed no closing event answers, in feed order. */
 export function openProposals(events: readonly ForumEvent[]): ForumEvent[] {
@@ -59,22 +41,17 @@ export function decisionsFor(event: ForumEvent, open: readonly ForumEvent[], myI
   return staff ? ['approve', 'reject'] : [];
 }
 
-const doneText: Readonly<Record<ForumDecision, string>> = {
-  approve: 'Changement validé : la promotion est prévenue.',
-  reject: 'Proposition refusée.',
-  withdraw: 'Proposition retirée.',
-};
-
 function failureText(error: unknown): string {
   return error instanceof ForumException ? error.message : 'Action impossible pour le moment.';
 }
 
-interface ReviewResult {
+export interface ReviewResult {
   readonly decision: ForumDecision;
   readonly note: string;
 }
 
-function ReviewSheet({ event, mine, staff, close }: { readonly event: ForumEvent; readonly mine: boolean; readonly staff: boolean; readonly close: (result?: ReviewResult) => void }) {
+/** The review of one proposal: the author withdraws, staff refuse (with an optional reason) or approve. */
+export function ReviewSheet({ event, mine, staff, close }: { readonly event: ForumEvent; readonly mine: boolean; readonly staff: boolean; readonly close: (result?: ReviewResult) => void }) {
   const th = usePromoTh();
   const [note, setNote] = useState('');
   const body = (event.body ?? '').trim();

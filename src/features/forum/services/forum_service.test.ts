@@ -318,6 +318,14 @@ describe('feed snapshot', () => {
     expect(snapshot.hasMore).toBe(false);
   });
 
+  it('a newest page read with a short limit (a role look-up) leaves the stored snapshot as it was', async () => {
+    const service = await serviceFor('1');
+    const ids = addEvents(12);
+    await service.fetchFeed(1, 14);
+    expect((await service.fetchFeed(1, 14, { limit: 1 })).events.map((e) => e.id)).toEqual(ids.slice(11));
+    expect((await stored(service, 14)).events.map((e) => e.id)).toEqual(ids);
+  });
+
   it('a merge into no snapshot stores the page with its own has_more; older pages are never stored', async () => {
     const service = await serviceFor('1');
     const ids = addEvents(40);

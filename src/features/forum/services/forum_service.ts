@@ -20,6 +20,8 @@ export const forumRequestTimeoutMs = 20_000;
 export const forumUploadTimeoutMs = 60_000;
 /** Typing signals of one key are sent at most this often. */
 export const forumTypingThrottleMs = 2_500;
+/** The default feed page; a newest page read shorter than this is not stored. */
+export const forumFeedPageSize = 30;
 /** A merged feed snapshot keeps this many events, the newest by id. */
 export const forumFeedSnapshotLimit = 60;
 
@@ -207,17 +209,17 @@ export class ForumService {
    * A channel id that is none or below 1 is the promotion's general discussion.
    */
   async fetchFeed(promoId: number, channelId: number | null, options: { readonly afterId?: number | null; readonly beforeId?: number | null; readonly limit?: number } = {}): Promise<ForumFeed> {
-    const { afterId = null, beforeId = null, limit = 30 } = options;
+    const { afterId = null, beforeId = null, limit = forumFeedPageSize } = options;
     const query: Record<string, string> = { promo_id: String(promoId), limit: String(limit) };
     if (afterId !== null && afterId > 0) query.after_id = String(afterId);
     if (beforeId !== null && beforeId > 0) query.before_id = String(beforeId);
     if (channelId !== null && channelId > 0) query.channel_id = String(channelId);
     if (this.students) query.grp = 'students';
-    const reply = await this._getFeedJson(promoId, channelId, query, afterId, beforeId);
+    const reply = await this._getFeedJson(promoId, channelId, query, afterId, beforeId, limit);
     return ForumFeed.fromJson(reply);
   }
 
-  private async _getFeedJson(promoId: number, channelId: number | null, query: Readonly<Record<string, string>>, afterId: number | null, beforeId: number | null): Promise<Reply> {
+  private async _getFeedJson(promoId: number, channelId: number | null, query: Readonly<Record<string, string>>, afterId: number | null, beforeId: number | null, limit: number): Promise<Reply> {
     const user = await this._cacheUid();
     const key = this._feedKey(promoId, channelId);
     const older = beforeId !== null && beforeId > 0;
@@ -225,7 +227,8 @@ export class ForumService {
     try {
       const reply = await this._get('feed.php', query);
       this.feedFromCache = false;
-      if (!older) await this._storeFeed(user, key, reply, newer);
+      // A short newest page (a role look-up) would replace the stored snapshot with a few events.
+      if (!older && (newer || limit >= forumFeedPageSize)) await this._storeFeed(user, key, reply, newer);
       return reply;
     } catch (error) {
       if (ForumService.refusal(error) || older) throw error;

@@ -105,6 +105,7 @@ export function ConversationPage({ userId, userName, userAvatar = null, conversa
         setInfoPanelOpen(state, !state.infoPanelOpen);
         return;
       case 'forum':
+        forumBinding?.onOpenInfo?.();
         return;
       case 'groupSheet':
         state.groupSheetOpen = true;

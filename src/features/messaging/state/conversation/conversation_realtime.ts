@@ -2,7 +2,7 @@
 // deletion and pin frames, the peer's typing and recording, online state and
 // the last-seen line.
 import { parsePlainDate } from '../../../../core/utils/server_date';
-import { jsonTextForm, textFormOrNull, type JsonMap } from '../../../../core/utils/json';
+import { integerFromTextForm, jsonTextForm, textFormOrNull, type JsonMap } from '../../../../core/utils/json';
 import { logLine } from '../../../../core/utils/log';
 import type { MessageModel, MessageStatus } from '../../models/message_model';
 import { appliesTo, editedOriginalId, withEdit } from '../../models/message_edits';
@@ -14,6 +14,7 @@ import { markMessagesAsRead } from './conversation_receipts';
 import { byCreatedAt } from './conversation_rows';
 import { retryFailedMessages } from './conversation_sending';
 import { storeRows } from './conversation_opening';
+import { pullForumFeed } from './conversation_documents';
 
 export const peerIndicatorMs = 4_000;
 export const typingDotsPeriodMs = 500;
@@ -42,6 +43,23 @@ export function subscribeRealtime(s: ConversationPageState): void {
       if (!s.disposed) onStatusFrame(s, frame);
     }),
   ];
+  const binding = s.inputs.forumBinding;
+  if (binding !== null) {
+    const signals = socket.forumSignalStream;
+    if (signals !== undefined)
+      subs.push(
+        signals.listen((frame) => {
+          if (s.disposed) return;
+          if (frame.type === 'thread_reply') binding.noteReplyCount(integerFromTextForm(frame.event_id) ?? 0, integerFromTextForm(frame.reply_count) ?? 0);
+          else if (frame.type === 'forum_event' && integerFromTextForm(frame.promo_id) === binding.promoId) void pullForumFeed(s);
+        }),
+      );
+    subs.push(
+      socket.connectionStatusStream.listen(() => {
+        if (!s.disposed) void pullForumFeed(s);
+      }),
+    );
+  }
   if (s.oneToOne) {
     subs.push(
       socket.presenceUpdateStream.listen((frame) => {

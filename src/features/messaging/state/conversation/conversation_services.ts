@@ -40,6 +40,8 @@ export interface ConversationSocket {
   readonly presenceUpdateStream: EventStream<JsonMap>;
   /** "group_read" frames: a member's read cursor moved. */
   readonly groupReadStream?: EventStream<JsonMap>;
+  /** "forum_event" and "thread_reply" frames, whole. */
+  readonly forumSignalStream?: EventStream<JsonMap>;
 }
 
 export interface ConversationDrafts {

@@ -49,7 +49,9 @@ export function InfoPanelLayout({ state, onAction, onLeftGroup, children }: { re
               source={state}
               onClose={close}
               render={() =>
-                state.inputs.isGroup ? (
+                state.inputs.forumBinding !== null ? (
+                  (state.inputs.forumBinding.infoBuilder?.() ?? null)
+                ) : state.inputs.isGroup ? (
                   groupInfoPanel(state, () => {
                     close();
                     onLeftGroup();

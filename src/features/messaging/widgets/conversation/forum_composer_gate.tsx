@@ -1,8 +1,8 @@
-// Placeholder of the forum's composer gate until the forum screens are built:
-// the composer as given (the posting rights it will follow are not known yet).
+// The conversation page's input bar behind the forum's posting rules.
 import type { ReactNode } from 'react';
+import { forumComposerGate } from '../../../forum/widgets/forum_read_only_bar';
 import type { ForumChatBinding } from '../../../forum/services/forum_chat_binding';
 
-export function ForumComposerGate({ composer }: { readonly binding: ForumChatBinding | null; readonly composer: ReactNode }) {
-  return <>{composer}</>;
+export function ForumComposerGate({ binding, composer }: { readonly binding: ForumChatBinding | null; readonly composer: ReactNode }) {
+  return <>{forumComposerGate(binding, composer)}</>;
 }

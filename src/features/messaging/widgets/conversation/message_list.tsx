@@ -13,6 +13,8 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { classSheet } from '../../../../core/widgets/class_sheet';
 import { haptics } from '../../../../platform/haptics';
 import { isCourseGroup } from '../../../forum/services/forum_chat_binding';
+import { forumThreadFooter, forumWrapBubble } from '../../../forum/widgets/forum_chat_cards';
+import { pullForumFeed } from '../../state/conversation/conversation_documents';
 import type { MessageModel } from '../../models/message_model';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import { formatMessageDate, formatMessageTime } from '../../state/conversation/message_dates';
@@ -344,7 +346,8 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   if (reveal) state.noRevealIds.add(message.id);
   const { clicks, tap } = useSelectionClicks(state, message);
   useEffect(() => state.notePositionSeen(message), [state, message, positionInputs]);
-  const courseGroup = isCourseGroup(inputs.forumBinding);
+  const binding = inputs.forumBinding;
+  const courseGroup = isCourseGroup(binding);
   const separator = nextDayLabel !== null ? <DateSeparator label={nextDayLabel} dark={dark} /> : null;
   if (row.inAlbum) return separator;
   const content = row.album !== null ? (
@@ -371,16 +374,18 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
       peerName={state.oneToOne ? inputs.userName : null}
       senderAvatar={state.oneToOne ? inputs.userAvatar : null}
       courseGroup={courseGroup}
+      threadChip={binding === null ? undefined : forumThreadFooter(message, binding)}
     />
   );
+  const shown = binding === null ? content : forumWrapBubble(content, binding, dark, mine, message, () => pullForumFeed(state));
   const inset = courseGroup ? 0 : 'clamp(40px, 18vw, 72px)';
   const cls = listSheet();
   const revealed = animate ? (
     <ZeltReveal key={`zelt_rev_${message.id}`} fromRight={mine}>
-      {content}
+      {shown}
     </ZeltReveal>
   ) : (
-    content
+    shown
   );
   const contentStyle = {
     justifyContent: mine ? 'flex-end' : 'flex-start',
