@@ -9,7 +9,8 @@ import type { MessageType } from '../../messaging/models/message_model';
 import { ForumEvent } from '../models/forum_event';
 import { ForumFeed } from '../services/forum_feed';
 import { ForumService, type ForumGrp } from '../services/forum_service';
-import { ForumChatBinding, forumConvId, forumEventOf, forumEventToMessage } from './forum_chat_binding';
+import { forumEventOf } from '../models/forum_event';
+import { ForumChatBinding, forumConvId, forumEventToMessage } from './forum_chat_binding';
 
 const secret = 'forum-chat-binding-test-secret-0123456789';
 let backend: DevBackend;

@@ -118,14 +118,6 @@ export function forumEventToMessage(event: ForumEvent, conversationId: string, r
   });
 }
 
-/** The event a message was made from; none unless its metadata holds one. */
-export function forumEventOf(message: MessageModel): ForumEvent | null {
-  const copy = asJsonMap(message.metadata?.forum_event);
-  if (copy === null) return null;
-  const event = ForumEvent.fromJson({ ...copy, grp: 'teacher', ue_tag_id: null, created_at: null });
-  return event.copyWith({ createdAt: message.createdAt });
-}
-
 export interface ForumChatBindingOptions {
   readonly channelId?: number | null;
   readonly onOpenInfo?: (() => void) | null;

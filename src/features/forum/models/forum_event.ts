@@ -1,6 +1,7 @@
 // A forum feed item (feed.php events, the event of post.php), its author, and one page of a feed.
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { serverUtcText } from '../../../core/utils/server_date';
+import type { MessageModel } from '../../messaging/models/message_model';
 import { forumGrp, forumInt, forumNotFalse, forumRecords, forumText, forumTrue, forumUtc } from './forum_json';
 
 /** The reader of every forum integer. */
@@ -171,4 +172,12 @@ export class ForumFeed {
   static fromJson(json: JsonMap): ForumFeed {
     return new ForumFeed(forumRecords(json.events, 'events', ForumEvent.fromJson), forumTrue(json.has_more), _int(json.last_read_event_id) ?? 0, forumText(json.my_role) ?? 'student', forumNotFalse(json.can_post));
   }
+}
+
+/** The event a message was made from; none unless its metadata holds one. */
+export function forumEventOf(message: MessageModel): ForumEvent | null {
+  const copy = asJsonMap(message.metadata?.forum_event);
+  if (copy === null) return null;
+  const event = ForumEvent.fromJson({ ...copy, grp: 'teacher', ue_tag_id: null, created_at: null });
+  return event.copyWith({ createdAt: message.createdAt });
 }

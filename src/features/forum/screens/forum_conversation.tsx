@@ -175,3 +175,9 @@ function SideInfo({ state, hub, info }: { readonly state: ForumConversationState
     </div>
   );
 }
+
+/** The forum conversation view; `key` keeps one view per promotion and channel. */
+export function buildForumConversation(props: ForumConversationProps & { readonly key: string }): ReactNode {
+  const { key, ...rest } = props;
+  return <ForumConversation key={key} {...rest} />;
+}

@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import { showAppBottomSheet, showSnackBar } from '../../../core/navigation/app_navigator';
 import { asJsonMap, textFormOrNull } from '../../../core/utils/json';
 import type { MessageModel } from '../../messaging/models/message_model';
-import { forumEventOf } from '../data/forum_chat_binding';
+import { forumEventOf } from '../models/forum_event';
 import type { ForumEvent } from '../models/forum_event';
 import { alreadyHandledText, proposalChangeId, proposalDoneText, type ProposalDecision } from '../models/schedule_proposal';
 import { ReviewSheet, type ReviewResult } from '../screens/forum_proposals';

@@ -32,7 +32,7 @@ import type { GroupModel } from '../models/group_model';
 import type { NewContactResult } from './new_contact_page';
 
 const ForumHomePage = lazyPage(() => import('../../forum/forum_pages'), 'ForumHomePage');
-const ForumConversation = lazyPage(() => import('../../forum/forum_pages'), 'ForumConversation');
+const ForumConversation = lazyPage(() => import('../../forum/screens/forum_conversation'), 'ForumConversation');
 const ForumPage = lazyPage(() => import('../../forum/forum_pages'), 'ForumPage');
 const CommunityPage = lazyPage(() => import('../messaging_pages'), 'CommunityPage');
 // Off the shells' first page: the list, its tiles and the chat design load with it.
