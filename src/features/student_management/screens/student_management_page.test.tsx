@@ -376,6 +376,25 @@ describe('the students tab', { timeout: 20_000 }, () => {
     expect(holder.students).toHaveLength(40);
   });
 
+  it('the filter panel\'s choices reach the list only through "Appliquer les filtres", and the panel opens again on the applied filter', async () => {
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    await tap(button('Filtres avancés'));
+    const panel = screen.getByTestId('student_filters_panel');
+    fireEvent.mouseDown(within(panel).getByRole('combobox', { name: 'Niveau académique' }));
+    await tap(within(await screen.findByRole('listbox')).getByRole('option', { name: 'Licence 1' }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(listPages()).toEqual(['1']);
+    await tap(within(panel).getByRole('button', { name: 'Appliquer les filtres' }));
+    await waitFor(() => expect(holder.isLoading).toBe(false));
+    expect(backend.requestLog.filter((e) => e.path === base).map((e) => e.query.level ?? '')).toEqual(['', 'licence1']);
+    expect(holder.students.every((s) => s.currentLevel === 'licence1')).toBe(true);
+    await tap(button('Filtres avancés'));
+    expect(screen.queryByTestId('student_filters_panel')).toBeNull();
+    await tap(button('Filtres avancés'));
+    expect(within(screen.getByTestId('student_filters_panel')).getByRole('combobox', { name: 'Niveau académique' }).textContent).toBe('Licence 1');
+  });
+
   it('a failed first load shows the error with "Réessayer", which loads again', async () => {
     backend.scriptOnce({ method: 'GET', path: base, status: 500, body: 'panne' });
     const { holder } = await openPage();
