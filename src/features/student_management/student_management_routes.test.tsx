@@ -17,7 +17,7 @@ describe('StudentManagementRoutes', () => {
     expect(route !== null).toBe(routed);
     if (route === null) return;
     expect(route).toMatchObject({ name, arguments: args });
-    const page = route.builder() as unknown;
+    const page = route.builder!() as unknown;
     // Every route opens the page itself, given nothing.
     expect(isValidElement(page) && Object.keys(page.props as object)).toEqual([]);
   });
