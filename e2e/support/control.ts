@@ -50,5 +50,7 @@ export const control = {
   voiceFile: (ownerId: number, seconds: number) => call<{ path: string }>('POST', 'voice-files', { ownerId, seconds }).then((r) => r.path),
   /** The rows the OCR route answers for the PDF whose SHA-256 (hex) is `sha256`. */
   ocrFixture: (sha256: string, rows: ReadonlyArray<Record<string, unknown>>) => call('POST', 'ocr-fixture', { sha256, rows }).then(() => undefined),
+  /** `count` students in the student management area (the seeded ones, then copies). */
+  seedStudents: (count: number) => call('POST', 'students/seed', { count }).then(() => undefined),
   closeSockets: (userId?: string | number) => call<{ closed: number }>('POST', 'sockets/close', userId === undefined ? {} : { userId }).then((r) => r.closed),
 };

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
-import { studentManagementOf, type StudentRow } from '../../../../dev-backend/student_management_state';
+import { seedManyStudents, studentManagementOf, type StudentRow } from '../../../../dev-backend/student_management_state';
 import { mountApp, resetTestApp } from '../../../app/testing/test_app';
 import { until } from '../../../core/http/testing/until';
 import { currentSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
@@ -78,12 +78,6 @@ function keepStudents(ids: readonly number[]): StudentRow[] {
   return kept;
 }
 
-/** `count` students: the seeded ones and copies of them. */
-function seedStudents(count: number): void {
-  const seeded = area().students;
-  area().students = Array.from({ length: count }, (_, i) => ({ ...seeded[i % seeded.length], id: i + 1, matricule: `SM${String(i + 1).padStart(5, '0')}`, created_at: `2025-01-01 ${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00` }));
-}
-
 async function openTab(name: string): Promise<void> {
   await tap(screen.getByRole('tab', { name }));
 }
@@ -132,7 +126,7 @@ describe('StudentManagementPage frame', { timeout: 20_000 }, () => {
   });
 
   it('240 students: boxes 1 to 5 only; box 3 asks page 3 and replaces the list; the chevrons follow the page', async () => {
-    seedStudents(240);
+    seedManyStudents(backend.state, 240);
     const { holder } = await openPage();
     await openTab('Étudiants');
     const bar = screen.getByTestId('page_bar');
@@ -141,7 +135,7 @@ describe('StudentManagementPage frame', { timeout: 20_000 }, () => {
     await tap(within(bar).getByRole('button', { name: 'Page 3' }));
     await until(() => holder.currentPage === 3 && !holder.isLoading);
     expect(listPages()).toEqual(['1', '3']);
-    expect(holder.students.map((s) => s.matricule)).toEqual(Array.from({ length: 20 }, (_, i) => `SM${String(240 - 40 - i).padStart(5, '0')}`));
+    expect(holder.students.map((s) => s.matricule)).toEqual(Array.from({ length: 20 }, (_, i) => `SM${String(240 - 40 - i).padStart(6, '0')}`));
     expect(within(bar).getByRole('button', { name: 'Page 3' })).toHaveAttribute('aria-current', 'page');
     expect(within(bar).getByRole('button', { name: 'Page précédente' })).toBeEnabled();
     await tap(within(bar).getByRole('button', { name: 'Page suivante' }));
