@@ -41,7 +41,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { showAppDialog } from '../../../core/navigation/app_navigator';
 import { EmbeddedPageContext, useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useWatch } from '../../../core/providers/app_providers';
@@ -139,8 +139,6 @@ export function StudentManagementPage() {
   const topInset = useTopOverlayInset();
   const [tab, setTab] = useState(0);
   const [searchText, setSearchText] = useState('');
-  const [viewMenu, setViewMenu] = useState<HTMLElement | null>(null);
-  const [moreMenu, setMoreMenu] = useState<HTMLElement | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
@@ -149,6 +147,7 @@ export function StudentManagementPage() {
     return () => cancelAnimationFrame(frame);
   }, [holder]);
 
+  const clearSearchText = () => setSearchText('');
   const changeSearch = (text: string) => {
     setSearchText(text);
     void holder.searchStudents(text);
@@ -229,69 +228,9 @@ export function StudentManagementPage() {
           <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 20, color: (theme) => theme.palette.primary.light, filter: 'brightness(1.6)' }} noWrap>
             Gestion des Étudiants
           </Typography>
-          <Tooltip title="Rechercher">
-            <IconButton
-              aria-label="Rechercher"
-              color="inherit"
-              onClick={() => {
-                holder.toggleSearchVisibility();
-                if (!holder.isSearchVisible) setSearchText('');
-              }}
-            >
-              {holder.isSearchVisible ? <CloseRounded /> : <SearchRounded />}
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Filtres avancés">
-            <IconButton aria-label="Filtres avancés" aria-pressed={holder.showAdvancedFilters} onClick={() => holder.toggleAdvancedFilters()} sx={{ color: holder.showAdvancedFilters ? 'secondary.light' : 'inherit' }}>
-              <TuneRounded />
-            </IconButton>
-          </Tooltip>
-          <IconButton aria-label="Mode d'affichage" color="inherit" onClick={(event) => setViewMenu(event.currentTarget)}>
-            <ViewListRounded />
-          </IconButton>
-          <Menu anchorEl={viewMenu} open={viewMenu !== null} onClose={() => setViewMenu(null)}>
-            {viewModes.map(([label, mode, ModeIcon]) => (
-              <MenuItem
-                key={mode}
-                selected={holder.viewMode === mode}
-                onClick={() => {
-                  setViewMenu(null);
-                  holder.setViewMode(mode);
-                }}
-              >
-                <ListItemIcon>
-                  <ModeIcon fontSize="small" />
-                </ListItemIcon>
-                {label}
-              </MenuItem>
-            ))}
-          </Menu>
-          <IconButton aria-label="Plus d'options" color="inherit" onClick={(event) => setMoreMenu(event.currentTarget)}>
-            <MoreVertRounded />
-          </IconButton>
-          <Menu anchorEl={moreMenu} open={moreMenu !== null} onClose={() => setMoreMenu(null)}>
-            {moreMenu !== null &&
-              overflowEntries(holder).map(([label, action, EntryIcon]) => (
-                <MenuItem
-                  key={action}
-                  onClick={() => {
-                    setMoreMenu(null);
-                    handleMenuAction(action);
-                  }}
-                >
-                  <ListItemIcon>
-                    <EntryIcon fontSize="small" />
-                  </ListItemIcon>
-                  {label}
-                </MenuItem>
-              ))}
-          </Menu>
+          <TopActions holder={holder} searchVisible={holder.isSearchVisible} filtersShown={holder.showAdvancedFilters} viewMode={holder.viewMode} canCreate={holder.canCreateStudent} canExport={holder.canExportStudents} onSearchHidden={clearSearchText} onMenuAction={handleMenuAction} />
         </Box>
-        <Tabs value={tab} onChange={(_, index: number) => setTab(index)} variant="fullWidth" textColor="inherit" indicatorColor="secondary" aria-label="Sections de la gestion des étudiants">
-          {tabs.map(([label, TabIcon]) => (
-            <Tab key={label} label={label} icon={<TabIcon fontSize="small" />} iconPosition="start" sx={{ minHeight: 48, textTransform: 'none' }} />
-          ))}
-        </Tabs>
+        <PageTabs tab={tab} onTab={setTab} />
       </Box>
       <Box role="tabpanel" aria-label={tabs[tab][0]} sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', overflowY: tab === 1 ? 'hidden' : 'auto' }}>
         {bodies[tab]}
@@ -334,6 +273,104 @@ export function StudentManagementPage() {
     </Box>
   );
 }
+
+interface TopActionsProps {
+  readonly holder: EnhancedStudentProvider;
+  readonly searchVisible: boolean;
+  readonly filtersShown: boolean;
+  readonly viewMode: StudentViewMode;
+  readonly canCreate: boolean;
+  readonly canExport: boolean;
+  readonly onSearchHidden: () => void;
+  readonly onMenuAction: (action: string) => void;
+}
+
+/** The app bar's buttons and menus, drawn again only when one of the flags they show changes. */
+const TopActions = memo(
+  function TopActions({ holder, searchVisible, filtersShown, viewMode, canCreate, canExport, onSearchHidden, onMenuAction }: TopActionsProps) {
+    const [viewMenu, setViewMenu] = useState<HTMLElement | null>(null);
+    const [moreMenu, setMoreMenu] = useState<HTMLElement | null>(null);
+    return (
+      <>
+        <Tooltip title="Rechercher">
+          <IconButton
+            aria-label="Rechercher"
+            color="inherit"
+            onClick={() => {
+              holder.toggleSearchVisibility();
+              if (!holder.isSearchVisible) onSearchHidden();
+            }}
+          >
+            {searchVisible ? <CloseRounded /> : <SearchRounded />}
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Filtres avancés">
+          <IconButton aria-label="Filtres avancés" aria-pressed={filtersShown} onClick={() => holder.toggleAdvancedFilters()} sx={{ color: filtersShown ? 'secondary.light' : 'inherit' }}>
+            <TuneRounded />
+          </IconButton>
+        </Tooltip>
+        <IconButton aria-label="Mode d'affichage" color="inherit" onClick={(event) => setViewMenu(event.currentTarget)}>
+          <ViewListRounded />
+        </IconButton>
+        <Menu anchorEl={viewMenu} open={viewMenu !== null} onClose={() => setViewMenu(null)}>
+          {viewModes.map(([label, mode, ModeIcon]) => (
+            <MenuItem
+              key={mode}
+              selected={viewMode === mode}
+              onClick={() => {
+                setViewMenu(null);
+                holder.setViewMode(mode);
+              }}
+            >
+              <ListItemIcon>
+                <ModeIcon fontSize="small" />
+              </ListItemIcon>
+              {label}
+            </MenuItem>
+          ))}
+        </Menu>
+        <IconButton aria-label="Plus d'options" color="inherit" onClick={(event) => setMoreMenu(event.currentTarget)}>
+          <MoreVertRounded />
+        </IconButton>
+        <Menu anchorEl={moreMenu} open={moreMenu !== null} onClose={() => setMoreMenu(null)}>
+          {moreMenu !== null &&
+            overflowEntries({ canCreateStudent: canCreate, canExportStudents: canExport }).map(([label, action, EntryIcon]) => (
+              <MenuItem
+                key={action}
+                onClick={() => {
+                  setMoreMenu(null);
+                  onMenuAction(action);
+                }}
+              >
+                <ListItemIcon>
+                  <EntryIcon fontSize="small" />
+                </ListItemIcon>
+                {label}
+              </MenuItem>
+            ))}
+        </Menu>
+      </>
+    );
+  },
+  (before, after) =>
+    before.holder === after.holder &&
+    before.searchVisible === after.searchVisible &&
+    before.filtersShown === after.filtersShown &&
+    before.viewMode === after.viewMode &&
+    before.canCreate === after.canCreate &&
+    before.canExport === after.canExport,
+);
+
+/** Apart from the page, which redraws at each change of the state holder. */
+const PageTabs = memo(function PageTabs({ tab, onTab }: { readonly tab: number; readonly onTab: (index: number) => void }) {
+  return (
+    <Tabs value={tab} onChange={(_, index: number) => onTab(index)} variant="fullWidth" textColor="inherit" indicatorColor="secondary" aria-label="Sections de la gestion des étudiants">
+      {tabs.map(([label, TabIcon]) => (
+        <Tab key={label} label={label} icon={<TabIcon fontSize="small" />} iconPosition="start" sx={{ minHeight: 48, textTransform: 'none' }} />
+      ))}
+    </Tabs>
+  );
+});
 
 function StatisticsTab({ holder }: { readonly holder: EnhancedStudentProvider }) {
   if (holder.isLoadingStatistics)

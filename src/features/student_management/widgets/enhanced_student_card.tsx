@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { AcademicLevel, StudentStatus, type EnhancedStudentModel } from '../data/enhanced_student_model';
 import type { StudentViewMode } from '../state/enhanced_student_provider';
 import { StudentAvatar } from './student_avatar';
@@ -38,7 +38,7 @@ function menuEntries(student: EnhancedStudentModel, layout: StudentViewMode): Re
   return entries;
 }
 
-export function EnhancedStudentCard({ student, layout, isSelected, isSelectionMode, onTap, onSelectionToggle, onEdit, onDelete, onQuickAction }: EnhancedStudentCardProps) {
+function StudentCard({ student, layout, isSelected, isSelectionMode, onTap, onSelectionToggle, onEdit, onDelete, onQuickAction }: EnhancedStudentCardProps) {
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   const vertical = layout === 'grid';
   const pick = (action: string) => {
@@ -84,3 +84,12 @@ export function EnhancedStudentCard({ student, layout, isSelected, isSelectionMo
     </Box>
   );
 }
+
+/**
+ * Drawn again only when what it shows changes: the list redraws at every change
+ * of the state holder, and the actions are new closures each time.
+ */
+export const EnhancedStudentCard = memo(
+  StudentCard,
+  (before, after) => before.student === after.student && before.layout === after.layout && before.isSelected === after.isSelected && before.isSelectionMode === after.isSelectionMode,
+);
