@@ -169,4 +169,22 @@ describe('student management in Chromium', () => {
     await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('61 étudiants');
     expect(await screen.getByTestId('student_card').first().textContent()).toContain('E2E-159');
   });
+
+  it('in the console at 1440 the balance chip leaves the app bar\'s buttons free', async () => {
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    await page.getByRole('button', { name: 'Étudiants' }).first().click();
+    const screen = studentsPage(page);
+    await screen.getByRole('heading', { name: 'Gestion des Étudiants' }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('pellix_balance_chip').waitFor();
+    const chip = (await page.getByTestId('pellix_balance_chip').boundingBox())!;
+    for (const name of ['Rechercher', 'Filtres avancés', "Mode d'affichage", "Plus d'options"]) {
+      const control = (await screen.getByRole('button', { name }).boundingBox())!;
+      const apart = control.y >= chip.y + chip.height || control.x >= chip.x + chip.width || control.x + control.width <= chip.x;
+      expect(apart, name).toBe(true);
+    }
+    await screen.getByRole('tab', { name: 'Étudiants' }).click();
+    await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('60 étudiants');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
 });
