@@ -199,6 +199,22 @@ describe('the students tab', { timeout: 20_000 }, () => {
     expect((screen.getByRole('textbox', { name: 'Rechercher un étudiant...' }) as HTMLInputElement).value).toBe('');
   });
 
+  it('the field\'s clear button empties the text and the filter, and the field closes', async () => {
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    await tap(button('Rechercher'));
+    expect(screen.queryByRole('button', { name: 'Effacer la recherche' })).toBeNull();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Rechercher un étudiant...' }), { target: { value: 'kamga' } });
+    await waitFor(() => expect(holder.isLoading).toBe(false));
+    expect(holder.totalCount).toBeLessThan(60);
+    await tap(button('Effacer la recherche'));
+    await waitFor(() => expect(holder.totalCount).toBe(60));
+    expect(holder.filters.search).toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Rechercher un étudiant...' })).toBeNull();
+    await tap(button('Rechercher'));
+    expect((screen.getByRole('textbox', { name: 'Rechercher un étudiant...' }) as HTMLInputElement).value).toBe('');
+  });
+
   it('promotes in selection order, one level request after the previous reply, past a failure, and skips the last year of a track', async () => {
     // licence3, master2, doctorat3, ingenieur4, bts1
     const rows = keepStudents([3, 5, 8, 12, 14]);
@@ -387,6 +403,49 @@ describe('the students tab', { timeout: 20_000 }, () => {
     expect(screen.queryByTestId('student_filters_panel')).toBeNull();
     await tap(button('Filtres avancés'));
     expect(within(screen.getByTestId('student_filters_panel')).getByRole('combobox', { name: 'Niveau académique' }).textContent).toBe('Licence 1');
+  });
+
+  it.each([
+    ['Activer', 'Activer les étudiants', 'Voulez-vous activer tous les étudiants sélectionnés?', 'activate'],
+    ['Désactiver', 'Désactiver les étudiants', 'Voulez-vous désactiver tous les étudiants sélectionnés?', 'deactivate'],
+  ])('the tools tab\'s "%s" asks "%s" first, then sends the selection in one request and empties it', async (label, title, question, action) => {
+    keepStudents([1, 2, 3]);
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    const [first, , third] = holder.students;
+    await selectInOrder([third.fullName, first.fullName]);
+    await openTab('Outils');
+    await tap(button(label));
+    const dialog = await screen.findByRole('dialog', { name: title });
+    expect(within(dialog).getByText(question)).toBeVisible();
+    await tap(within(dialog).getByRole('button', { name: label }));
+    await waitFor(() => expect(holder.selectedStudents).toEqual([]));
+    expect(backend.requestLog.filter((e) => e.path === `${base}/bulk/${action}`).map((e) => e.body)).toEqual([{ student_ids: [third.id, first.id] }]);
+    expect(listPages()).toEqual(['1', '1']);
+  });
+
+  it('a tap on a card opens its detail page; an edit the server refuses keeps the dialog, an accepted one replaces the card', async () => {
+    keepStudents([1, 2]);
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    const [first, second] = holder.students;
+    await tap(screen.getAllByRole('button', { name: new RegExp(first.fullName) })[0]);
+    expect(await screen.findByTestId('student_detail_page')).toBeInTheDocument();
+    await act(async () => void navigatorKey.current!.maybePop());
+    await waitFor(() => expect(screen.queryByTestId('student_detail_page')).toBeNull());
+
+    await tap(button(`Actions pour ${first.fullName}`));
+    await tap(await screen.findByRole('menuitem', { name: 'Modifier' }));
+    const dialog = await screen.findByTestId('student_record_dialog');
+    fireEvent.change(within(dialog).getByTestId('field_matricule'), { target: { value: second.matricule } });
+    await tap(within(dialog).getByRole('button', { name: 'Mettre à jour' }));
+    await until(() => currentSnackBar.value !== null);
+    expect(currentSnackBar.value!.message).toBe('Erreur: Matricule déjà utilisé');
+    expect((within(dialog).getByTestId('field_matricule') as HTMLInputElement).value).toBe(second.matricule);
+    fireEvent.change(within(dialog).getByTestId('field_matricule'), { target: { value: 'EDIT-159' } });
+    await tap(within(dialog).getByRole('button', { name: 'Mettre à jour' }));
+    await waitFor(() => expect(screen.queryByTestId('student_record_dialog')).toBeNull());
+    expect(holder.students.find((s) => s.id === first.id)!.matricule).toBe('EDIT-159');
   });
 
   it('a failed first load shows the error with "Réessayer", which loads again', async () => {

@@ -55,10 +55,8 @@ export function StudentsTab({ holder, searchText, onSearchText, scrollRef, actio
           <EnhancedSearchWidget
             value={searchText}
             onChanged={onSearchText}
-            onClear={() => {
-              onSearchText('');
-              void holder.clearFilters();
-            }}
+            // The widget has emptied the text (which searches) before this runs.
+            onClear={() => void holder.clearFilters()}
             hintText="Rechercher un étudiant..."
           />
         )}
