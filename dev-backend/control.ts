@@ -3,6 +3,7 @@ import type { DevBackend } from './server';
 import { seedManyCalls } from './routes/calls_history';
 import { addVoiceFile, mediaPath } from './routes/messaging_media';
 import { addOcrFixture } from './routes/ocr_pv';
+import { seedManyStudents } from './student_management_state';
 import { ruleFromJson, type ScriptedReplies } from './scripted_replies';
 
 interface ControlDeps {
@@ -94,6 +95,12 @@ export function handleControl(path: string, method: string, body: unknown, { bac
       const { ownerId, seconds } = (typeof body === 'object' && body !== null ? body : {}) as { ownerId?: unknown; seconds?: unknown };
       if (typeof ownerId !== 'number' || typeof seconds !== 'number' || !(seconds > 0 && seconds <= 60)) return bad('ownerId and seconds (0 < s <= 60) are required');
       return ok({ path: `${mediaPath}${addVoiceFile(backend.state, ownerId, seconds)}` });
+    }
+    case 'POST /__control/students/seed': {
+      const { count } = (typeof body === 'object' && body !== null ? body : {}) as { count?: unknown };
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 5_000) return bad('count (0 to 5000) is required');
+      seedManyStudents(backend.state, count);
+      return ok();
     }
     default:
       return { status: 404, body: { success: false, message: 'Unknown control route' } };

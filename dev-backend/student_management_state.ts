@@ -164,3 +164,17 @@ export function studentManagementOf(state: DevState): StudentManagementState {
 export function newStudentUuid(): string {
   return randomUUID();
 }
+
+/** `count` students in all: the seeded ones, then copies of them under new ids, matricules and e-mails. */
+export function seedManyStudents(state: DevState, count: number): void {
+  const area = studentManagementOf(state);
+  const seeded = area.students;
+  const rows: StudentRow[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = i + 1;
+    const from = seeded[i % seeded.length];
+    rows.push({ ...from, id, uuid: `5e0d0000-0000-4000-9000-${pad(id, 12)}`, matricule: `SM${pad(id, 6)}`, email: `etudiant${id}@etudiant.tavilo.test`, profile_photo_url: null, created_at: `2025-01-01 ${pad(Math.floor(i / 60) % 24, 2)}:${pad(i % 60, 2)}:00` });
+  }
+  area.students = rows;
+  area.nextId = count + 1;
+}

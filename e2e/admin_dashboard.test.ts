@@ -35,10 +35,10 @@ describe('the administration dashboard in Chromium', () => {
 
     const reads = await dashboardReads();
     await dashboard.getByTestId('tile-students').click();
-    const placeholder = page.locator('[data-placeholder="StudentManagementPage"]');
-    await placeholder.waitFor();
-    await placeholder.getByRole('button', { name: 'Retour' }).click();
-    await placeholder.waitFor({ state: 'detached' });
+    const students = page.getByTestId('student_management_page');
+    await students.waitFor();
+    await students.getByRole('button', { name: 'Retour' }).click();
+    await students.waitFor({ state: 'detached' });
     await dashboard.getByRole('region', { name: 'Modules' }).waitFor();
     expect(await dashboardReads()).toBe(reads);
   });

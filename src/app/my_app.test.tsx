@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -146,12 +146,15 @@ describe('MyApp', () => {
     ['/messaging', undefined, 'initialPath: /dashboard'],
     ['/settings', undefined, 'initialPath: /dashboard'],
     ['/faculty/edit/12', undefined, 'Facultés'],
-    ['/student-management/edit', { studentId: 5 }, 'view: edit'],
-  ])('%s with %j opens its page', (name, args, shown) => {
+    ['/student-management/edit', { studentId: 5 }, 'Gestion des Étudiants'],
+  ])('%s with %j opens its page', async (name, args, shown) => {
     mount();
     push(name, args);
-    const inputs = [...document.querySelectorAll<HTMLElement>('[data-inputs]')].map((page) => page.dataset.inputs);
-    expect([document.body.textContent, ...inputs].join('\n')).toContain(shown);
+    // A page's module may still be loading.
+    await waitFor(() => {
+      const inputs = [...document.querySelectorAll<HTMLElement>('[data-inputs]')].map((page) => page.dataset.inputs);
+      expect([document.body.textContent, ...inputs].join('\n')).toContain(shown);
+    });
   });
 
   it.each<[unknown, string, string]>([

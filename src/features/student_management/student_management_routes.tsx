@@ -4,30 +4,23 @@ import { lazyPage } from '../../core/navigation/lazy_page';
 
 const StudentManagementPage = lazyPage(() => import('./student_management_pages'), 'StudentManagementPage');
 
-function studentId(args: unknown): { found: boolean; value?: unknown } {
-  if (args === null || typeof args !== 'object' || Array.isArray(args)) return { found: false };
-  return Object.hasOwn(args, 'studentId') ? { found: true, value: (args as Record<string, unknown>).studentId } : { found: false };
+/** A string-keyed map holding "studentId"; the value is not read. */
+function holdsStudentId(args: unknown): boolean {
+  return args !== null && typeof args === 'object' && !Array.isArray(args) && Object.hasOwn(args, 'studentId');
 }
 
 export class StudentManagementRoutes {
   private constructor() {}
 
-  /** Null for names it does not know, and for details/edit without "studentId". */
+  /** Null for names it does not know, and for details/edit without "studentId"; all three open the page on its first tab. */
   static generateRoute(settings: RouteSettings): AppRoute | null {
-    const route = (view: 'list' | 'details' | 'edit', id?: unknown): AppRoute => ({
-      name: settings.name,
-      arguments: settings.arguments,
-      builder: () => <StudentManagementPage view={view} studentId={id} />,
-    });
+    const route: AppRoute = { name: settings.name, arguments: settings.arguments, builder: () => <StudentManagementPage /> };
     switch (settings.name) {
       case '/student-management':
-        return route('list');
+        return route;
       case '/student-management/details':
-      case '/student-management/edit': {
-        const id = studentId(settings.arguments);
-        if (!id.found) return null;
-        return route(settings.name.endsWith('details') ? 'details' : 'edit', id.value);
-      }
+      case '/student-management/edit':
+        return holdsStudentId(settings.arguments) ? route : null;
       default:
         return null;
     }

@@ -342,6 +342,22 @@ export class EnhancedStudentProvider extends ChangeNotifier {
     }
   }
 
+  /** One student activated or deactivated through the bulk request; the first page is loaded again afterwards. */
+  async setStudentActive(id: number, active: boolean): Promise<StudentResult> {
+    this.followSession();
+    const epoch = this.epoch;
+    this.clearError();
+    try {
+      const ok = await (active ? this.remoteDataSource.activateStudents([id]) : this.remoteDataSource.deactivateStudents([id]));
+      if (ok && epoch === this.epoch) await this.refreshStudents();
+      return { success: ok, message: ok ? (active ? 'Étudiant activé' : 'Étudiant désactivé') : active ? "Échec de l'activation" : 'Échec de la désactivation' };
+    } catch (error) {
+      const text = errorText(error);
+      this._setError(text);
+      return { success: false, message: text };
+    }
+  }
+
   async deleteSelectedStudents(): Promise<StudentResult> {
     this.followSession();
     if (this._selected.length === 0) return noSelection();
@@ -392,6 +408,11 @@ export class EnhancedStudentProvider extends ChangeNotifier {
   toggleStudentSelection(student: EnhancedStudentModel): void {
     const at = this._selected.indexOf(student);
     this._selected = at >= 0 ? this._selected.filter((_, i) => i !== at) : [...this._selected, student];
+    this.notify();
+  }
+
+  clearSelection(): void {
+    this._selected = [];
     this.notify();
   }
 

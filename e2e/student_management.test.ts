@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { signInToShell } from './support/app_page';
+import { seriousViolations } from './support/axe';
+import { browserForSuite } from './support/browser';
+import { control } from './support/control';
+
+const base = '/api/student_management/students';
+
+interface Timed {
+  readonly method: string;
+  readonly path: string;
+  readonly body: unknown;
+  readonly sent: number;
+  answered: number;
+}
+
+/** The page's own student management requests, with when each went out and when its answer came. */
+function timeRequests(page: Page): Timed[] {
+  const timed: Timed[] = [];
+  const byRequest = new Map<object, Timed>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname.replace(/\/{2,}/g, '/');
+    if (!path.startsWith(base)) return;
+    const body = request.postData();
+    const entry: Timed = { method: request.method(), path, body: body === null ? null : JSON.parse(body), sent: Date.now(), answered: Number.NaN };
+    timed.push(entry);
+    byRequest.set(request, entry);
+  });
+  const done = (request: object) => {
+    const entry = byRequest.get(request);
+    if (entry !== undefined) entry.answered = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return timed;
+}
+
+async function openStudents(page: Page): Promise<void> {
+  await signInToShell(page, 'admin', 'main_navigation');
+  await page.getByText('Activer les notifications').waitFor();
+  await page.getByRole('button', { name: 'Plus tard' }).click();
+  await page.getByTestId('admin_dashboard').getByRole('region', { name: 'Modules' }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('tile-students').click();
+  await page.getByRole('heading', { name: 'Gestion des Étudiants' }).waitFor({ timeout: 15_000 });
+}
+
+const studentsPage = (page: Page) => page.getByTestId('student_management_page');
+const listPages = (timed: readonly Timed[]) => timed.filter((t) => t.method === 'GET' && t.path === base);
+
+describe('student management in Chromium', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  it('pages through 240 students by the boxes and by scrolling to the end, in the four layouts', async () => {
+    await control.seedStudents(240);
+    const page = await suite.newPage({ width: 420, height: 900 });
+    const timed = timeRequests(page);
+    await openStudents(page);
+    const screen = studentsPage(page);
+    expect(await screen.getByRole('tab', { name: 'Universités' }).getAttribute('aria-selected')).toBe('true');
+    expect(await seriousViolations(page)).toEqual([]);
+    await screen.getByRole('tab', { name: 'Étudiants' }).click();
+    await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('240 étudiants');
+    const bar = screen.getByTestId('page_bar');
+    expect(await bar.getByRole('button', { name: /^Page \d+$/ }).allTextContents()).toEqual(['1', '2', '3', '4', '5']);
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(listPages(timed).map((t) => t.path)).toHaveLength(1);
+
+    await bar.getByRole('button', { name: 'Page 3' }).click();
+    await expect.poll(() => bar.getByRole('button', { name: 'Page 3' }).getAttribute('aria-current')).toBe('page');
+    await expect.poll(() => screen.getByTestId('student_card').first().getAttribute('data-student-id')).toBe('200');
+    const cards = await screen.getByTestId('student_card').count();
+    expect(cards).toBeGreaterThan(4);
+    expect(cards).toBeLessThan(20);
+
+    // The end of the list asks for page 4 and appends it.
+    const scroller = screen.getByTestId('students_scroll');
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect.poll(() => screen.getByTestId('students_list').getAttribute('data-count')).toBe('40');
+    await expect.poll(async () => (await control.requests()).filter((r) => r.path.replace(/\/{2,}/g, '/') === base).map((r) => r.query.page)).toEqual(['1', '3', '4']);
+
+    for (const [label, mode] of [
+      ['Compact', 'compact'],
+      ['Cartes', 'cards'],
+      ['Grille', 'grid'],
+    ] as const) {
+      await screen.getByRole('button', { name: "Mode d'affichage" }).click();
+      await page.getByRole('menuitem', { name: label }).click();
+      await expect.poll(() => screen.getByTestId('students_list').getAttribute('data-view-mode')).toBe(mode);
+      await expect.poll(() => screen.getByTestId('student_card').first().getAttribute('data-layout')).toBe(mode);
+    }
+    // The grid sets two cards side by side, taller than wide.
+    const [left, right] = await Promise.all([0, 1].map((i) => screen.getByTestId('student_card').nth(i).boundingBox()));
+    expect(Math.abs(left!.y - right!.y)).toBeLessThan(1);
+    expect(right!.x).toBeGreaterThan(left!.x + left!.width);
+    expect(left!.height).toBeGreaterThan(left!.width);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('promotes four selected students one request after the other, past a failure, and graduates them in turn', async () => {
+    const page = await suite.newPage({ width: 900, height: 1000 });
+    const timed = timeRequests(page);
+    await openStudents(page);
+    const screen = studentsPage(page);
+    await screen.getByRole('tab', { name: 'Étudiants' }).click();
+    await screen.getByRole('button', { name: 'Rechercher' }).click();
+    const search = screen.getByRole('textbox', { name: 'Rechercher un étudiant...' });
+    // Seeded students 3, 5, 12 and 14 are in licence3, master2, ingenieur4 and bts1.
+    const wanted = ['SM260003', 'SM250005', 'SM260012', 'SM250014'];
+    await screen.getByRole('button', { name: 'Activer la sélection' }).waitFor();
+    await screen.getByRole('button', { name: 'Activer la sélection' }).click();
+    for (const matricule of wanted) {
+      await search.fill(matricule);
+      await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('1 étudiant');
+      await screen.getByTestId('student_card').getByRole('checkbox').check();
+    }
+    await expect.poll(() => screen.getByTestId('selection_count').textContent()).toBe('4 sélectionné(s)');
+
+    await control.script({ method: 'PUT', path: /\/level$/, delayMs: 200 });
+    await control.script({ method: 'PUT', path: /\/level$/, nth: 2, status: 500, body: { success: false, message: 'Erreur interne' } });
+    await screen.getByRole('tab', { name: 'Outils' }).click();
+    await screen.getByRole('button', { name: 'Promouvoir', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Promouvoir les étudiants' });
+    await dialog.getByText('Voulez-vous promouvoir tous les étudiants sélectionnés au niveau supérieur?').waitFor();
+    await dialog.getByRole('button', { name: 'Promouvoir' }).click();
+    const levels = () => timed.filter((t) => t.path.endsWith('/level'));
+    await expect.poll(() => levels().filter((t) => !Number.isNaN(t.answered)).length, { timeout: 10_000 }).toBe(4);
+    expect(levels().map((t) => [t.path.replace(`${base}/`, ''), t.body])).toEqual([
+      ['3/level', { level: 'master1' }],
+      ['5/level', { level: 'doctorat1' }],
+      ['12/level', { level: 'ingenieur5' }],
+      ['14/level', { level: 'bts2' }],
+    ]);
+    levels().forEach((t, i) => i > 0 && expect(t.sent).toBeGreaterThanOrEqual(levels()[i - 1].answered));
+    await control.clearScripts();
+
+    await screen.getByRole('button', { name: 'Diplômer', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Diplômer les étudiants' }).getByRole('button', { name: 'Diplômer' }).click();
+    const statuses = () => timed.filter((t) => t.path.endsWith('/status'));
+    await expect.poll(() => statuses().filter((t) => !Number.isNaN(t.answered)).length).toBe(4);
+    expect(statuses().map((t) => t.path.replace(`${base}/`, ''))).toEqual(['3/status', '5/status', '12/status', '14/status']);
+
+    // On the server: promoted except the refused one, and graduated.
+    await screen.getByRole('tab', { name: 'Étudiants' }).click();
+    await search.fill('SM250005');
+    await expect.poll(() => screen.getByTestId('student_card').first().textContent()).toContain('Master 2');
+    await search.fill('SM260003');
+    await expect.poll(() => screen.getByTestId('student_card').first().textContent()).toContain('Master 1');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('a refused creation keeps the dialog and its input with the server\'s message; the accepted one lands at the top', async () => {
+    const page = await suite.newPage({ width: 900, height: 1000 });
+    await openStudents(page);
+    const screen = studentsPage(page);
+    await screen.getByRole('button', { name: 'Ajouter un étudiant' }).click();
+    const dialog = page.getByTestId('student_record_dialog');
+    await dialog.getByTestId('field_matricule').fill('SM240001');
+    await dialog.getByTestId('field_lastName').fill('Ngo Bassa');
+    await dialog.getByTestId('field_firstName').fill('Estelle');
+    await dialog.getByTestId('field_email').fill('estelle.ngo@univ.cm');
+    await dialog.getByRole('button', { name: "Créer l'étudiant" }).click();
+    await page.getByText('Erreur: Matricule déjà utilisé').waitFor({ timeout: 15_000 });
+    expect(await dialog.getByTestId('field_lastName').inputValue()).toBe('Ngo Bassa');
+    await dialog.getByTestId('field_matricule').fill('E2E-159');
+    await dialog.getByRole('button', { name: "Créer l'étudiant" }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+    await screen.getByRole('tab', { name: 'Étudiants' }).click();
+    await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('61 étudiants');
+    expect(await screen.getByTestId('student_card').first().textContent()).toContain('E2E-159');
+  });
+
+  it('in the console at 1440 the balance chip leaves the app bar\'s buttons free', async () => {
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    await page.getByRole('button', { name: 'Étudiants' }).first().click();
+    const screen = studentsPage(page);
+    await screen.getByRole('heading', { name: 'Gestion des Étudiants' }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('pellix_balance_chip').waitFor();
+    const chip = (await page.getByTestId('pellix_balance_chip').boundingBox())!;
+    for (const name of ['Rechercher', 'Filtres avancés', "Mode d'affichage", "Plus d'options"]) {
+      const control = (await screen.getByRole('button', { name }).boundingBox())!;
+      const apart = control.y >= chip.y + chip.height || control.x >= chip.x + chip.width || control.x + control.width <= chip.x;
+      expect(apart, name).toBe(true);
+    }
+    await screen.getByRole('tab', { name: 'Étudiants' }).click();
+    await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('60 étudiants');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,461 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { seedManyStudents, studentManagementOf, type StudentRow } from '../../../../dev-backend/student_management_state';
+import { mountApp, resetTestApp } from '../../../app/testing/test_app';
+import { until } from '../../../core/http/testing/until';
+import { currentSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
+import { AuthService } from '../../../core/services/auth_service';
+import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
+import { EnhancedStudentRemoteDataSource } from '../data/enhanced_student_remote_data_source';
+import { EnhancedStudentProvider, EnhancedStudentProviderToken } from '../state/enhanced_student_provider';
+import { StudentManagementPage } from './student_management_page';
+
+const admin = demoAccounts[3];
+const base = '/api/student_management/students';
+let backend: DevBackend;
+let env: SessionTestEnv;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true });
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  env = installSessionTestEnv(backend);
+});
+afterEach(() => {
+  cleanup();
+  resetTestApp();
+  env.restore();
+});
+
+interface Exchange {
+  readonly method: string;
+  readonly url: string;
+  readonly body: unknown;
+  readonly started: number;
+  ended: number;
+}
+
+/** The page over a holder signed in as `account` (none: signed out), with every exchange it sends kept. */
+async function openPage(account: typeof admin | null = admin): Promise<{ holder: EnhancedStudentProvider; exchanges: Exchange[] }> {
+  // The app first: it puts its own stores in place, which the session then uses.
+  const made: { holder?: EnhancedStudentProvider } = {};
+  mountApp(<div />, { holders: (registry) => registry.registerLazy(EnhancedStudentProviderToken, () => made.holder!) });
+  const auth = AuthService.instance;
+  await auth.initialLoad;
+  if (account !== null) expect((await auth.signInWithEmailAndPassword(account.email, account.password)).success).toBe(true);
+  const exchanges: Exchange[] = [];
+  const http: typeof fetch = async (input, init) => {
+    const exchange: Exchange = { method: init?.method ?? 'GET', url: String(input), body: init?.body === undefined ? undefined : JSON.parse(String(init.body)), started: performance.now(), ended: Number.NaN };
+    exchanges.push(exchange);
+    try {
+      return await fetch(input, init);
+    } finally {
+      exchange.ended = performance.now();
+    }
+  };
+  const holder = new EnhancedStudentProvider(auth, new EnhancedStudentRemoteDataSource(http, `${backend.apiBase}/student_management/`));
+  made.holder = holder;
+  backend.clearRequestLog();
+  await act(async () => void navigatorKey.current!.push({ name: 'StudentManagementPage', builder: () => <StudentManagementPage /> }));
+  await screen.findByRole('heading', { name: 'Gestion des Étudiants' });
+  // The first page, asked after the first frame.
+  await until(() => exchanges.some((e) => e.method === 'GET' && !Number.isNaN(e.ended)) && !holder.isLoading, 5_000);
+  return { holder, exchanges };
+}
+
+const tap = (element: HTMLElement) => act(async () => void fireEvent.click(element));
+const button = (name: string) => screen.getByRole('button', { name });
+const listPages = () => backend.requestLog.filter((e) => e.method === 'GET' && e.path === base).map((e) => e.query.page);
+const area = () => studentManagementOf(backend.state);
+
+/** Keeps the seeded students of those ids, in that order, newest first in the list. */
+function keepStudents(ids: readonly number[]): StudentRow[] {
+  const kept = ids.map((id) => area().students.find((s) => s.id === id)!);
+  kept.forEach((row, i) => Object.assign(row, { created_at: `2025-10-${String(20 - i).padStart(2, '0')} 08:00:00` }));
+  area().students = kept;
+  return kept;
+}
+
+async function openTab(name: string): Promise<void> {
+  await tap(screen.getByRole('tab', { name }));
+}
+
+async function menuEntries(): Promise<string[]> {
+  await tap(button("Plus d'options"));
+  const entries = within(await screen.findByRole('menu')).getAllByRole('menuitem').map((item) => item.textContent ?? '');
+  fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+  await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+  return entries;
+}
+
+async function selectInOrder(names: readonly string[]): Promise<void> {
+  await tap(button('Activer la sélection'));
+  for (const name of names) await tap(screen.getByRole('checkbox', { name: `Sélectionner ${name}` }));
+}
+
+async function confirmIn(title: string, confirm: string): Promise<void> {
+  const dialog = await screen.findByRole('dialog', { name: title });
+  await tap(within(dialog).getByRole('button', { name: confirm }));
+}
+
+describe('StudentManagementPage frame', { timeout: 20_000 }, () => {
+  it('opens on "Universités", asks for page 1 once, and the students tab counts them', async () => {
+    await openPage();
+    expect(screen.getByRole('tab', { name: 'Universités' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Universités', 'Étudiants', 'Statistiques', 'Outils']);
+    expect(listPages()).toEqual(['1']);
+    await openTab('Étudiants');
+    expect(screen.getByTestId('students_count').textContent).toBe('60 étudiants');
+    expect(within(screen.getByTestId('page_bar')).getAllByRole('button', { name: /^Page \d$/ }).map((b) => b.textContent)).toEqual(['1', '2', '3']);
+  });
+
+  it.each([
+    [0, '0 étudiant'],
+    [1, '1 étudiant'],
+    [2, '2 étudiants'],
+  ])('with %i students the header reads "%s"; no page bar for one page', async (count, text) => {
+    area().students = area().students.slice(0, count);
+    await openPage();
+    await openTab('Étudiants');
+    expect(screen.getByTestId('students_count').textContent).toBe(text);
+    expect(screen.queryByTestId('page_bar')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Activer la sélection' }) === null).toBe(count === 0);
+    if (count === 0) expect(screen.getByText('Aucun étudiant trouvé')).toBeVisible();
+  });
+
+  it('240 students: boxes 1 to 5 only; box 3 asks page 3 and replaces the list; the chevrons follow the page', async () => {
+    seedManyStudents(backend.state, 240);
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    const bar = screen.getByTestId('page_bar');
+    expect(within(bar).getAllByRole('button', { name: /^Page \d+$/ }).map((b) => b.textContent)).toEqual(['1', '2', '3', '4', '5']);
+    expect(within(bar).getByRole('button', { name: 'Page précédente' })).toBeDisabled();
+    await tap(within(bar).getByRole('button', { name: 'Page 3' }));
+    await until(() => holder.currentPage === 3 && !holder.isLoading);
+    expect(listPages()).toEqual(['1', '3']);
+    expect(holder.students.map((s) => s.matricule)).toEqual(Array.from({ length: 20 }, (_, i) => `SM${String(240 - 40 - i).padStart(6, '0')}`));
+    expect(within(bar).getByRole('button', { name: 'Page 3' })).toHaveAttribute('aria-current', 'page');
+    expect(within(bar).getByRole('button', { name: 'Page précédente' })).toBeEnabled();
+    await tap(within(bar).getByRole('button', { name: 'Page suivante' }));
+    await until(() => holder.students.length === 40 && !holder.isLoading);
+    expect(listPages()).toEqual(['1', '3', '4']);
+  });
+
+  it('an administrator gets the button and "Statistiques" but no import or export while those panels do no file work; signed out, only two entries', async () => {
+    await openPage();
+    expect(button('Ajouter un étudiant')).toBeVisible();
+    expect(await menuEntries()).toEqual(['Statistiques', 'Actualiser', 'Effacer les filtres']);
+    await openTab('Outils');
+    expect(screen.queryByText('Exportation')).toBeNull();
+    expect(screen.queryByText('Importation')).toBeNull();
+    expect(within(screen.getByText('Opérations en masse').closest('.MuiCard-root') as HTMLElement).getAllByRole('button').map((b) => b.textContent)).toEqual(['Promouvoir', 'Diplômer', 'Activer', 'Désactiver']);
+    cleanup();
+    resetTestApp();
+    env.restore();
+    env = installSessionTestEnv(backend);
+    await openPage(null);
+    expect(screen.queryByRole('button', { name: 'Ajouter un étudiant' })).toBeNull();
+    expect(await menuEntries()).toEqual(['Actualiser', 'Effacer les filtres']);
+  });
+
+  it('statistics load only on demand, and a failed load keeps offering "Charger les statistiques"', async () => {
+    await openPage();
+    await openTab('Statistiques');
+    expect(screen.getByText('Statistiques non disponibles')).toBeVisible();
+    expect(backend.requestLog.some((e) => e.path === `${base}/statistics`)).toBe(false);
+    backend.scriptOnce({ method: 'GET', path: `${base}/statistics`, status: 500, body: 'panne' });
+    await tap(button('Charger les statistiques'));
+    await screen.findByRole('button', { name: 'Charger les statistiques' });
+    await tap(button('Charger les statistiques'));
+    await screen.findByText('Statistiques des Étudiants');
+    expect(screen.getByText('Total: 60')).toBeVisible();
+  });
+});
+
+describe('the students tab', { timeout: 20_000 }, () => {
+  it('searches at each change with the newest reply kept, and closing the search empties the text and the filter', async () => {
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    await tap(button('Rechercher'));
+    const field = screen.getByRole('textbox', { name: 'Rechercher un étudiant...' });
+    expect(field).toHaveFocus();
+    backend.script({ method: 'GET', path: base, query: { search: 'a' }, delayMs: 400 });
+    fireEvent.change(field, { target: { value: 'a' } });
+    await until(() => backend.requestLog.some((e) => e.query.search === 'a'));
+    fireEvent.change(field, { target: { value: 'aïcha' } });
+    await waitFor(() => expect(holder.isLoading).toBe(false));
+    // The held reply of "a" comes after the one of "aïcha" and changes nothing.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(backend.requestLog.filter((e) => e.path === base).map((e) => e.query.search ?? '')).toEqual(['', 'a', 'aïcha']);
+    expect(holder.students.every((s) => s.firstName === 'Aïcha')).toBe(true);
+    expect(screen.getByTestId('students_count').textContent).toBe(`${holder.totalCount} étudiant${holder.totalCount >= 2 ? 's' : ''}`);
+    await tap(button('Rechercher'));
+    expect(screen.queryByRole('textbox', { name: 'Rechercher un étudiant...' })).toBeNull();
+    await waitFor(() => expect(holder.totalCount).toBe(60));
+    expect(holder.filters.search).toBeNull();
+    await tap(button('Rechercher'));
+    expect((screen.getByRole('textbox', { name: 'Rechercher un étudiant...' }) as HTMLInputElement).value).toBe('');
+  });
+
+  it('the field\'s clear button empties the text and the filter, and the field closes', async () => {
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    await tap(button('Rechercher'));
+    expect(screen.queryByRole('button', { name: 'Effacer la recherche' })).toBeNull();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Rechercher un étudiant...' }), { target: { value: 'kamga' } });
+    await waitFor(() => expect(holder.isLoading).toBe(false));
+    expect(holder.totalCount).toBeLessThan(60);
+    await tap(button('Effacer la recherche'));
+    await waitFor(() => expect(holder.totalCount).toBe(60));
+    expect(holder.filters.search).toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Rechercher un étudiant...' })).toBeNull();
+    await tap(button('Rechercher'));
+    expect((screen.getByRole('textbox', { name: 'Rechercher un étudiant...' }) as HTMLInputElement).value).toBe('');
+  });
+
+  it('promotes in selection order, one level request after the previous reply, past a failure, and skips the last year of a track', async () => {
+    // licence3, master2, doctorat3, ingenieur4, bts1
+    const rows = keepStudents([3, 5, 8, 12, 14]);
+    const names = rows.map((r) => `${r.first_name}${r.middle_name ? ` ${r.middle_name}` : ''} ${r.last_name}`);
+    const { holder, exchanges } = await openPage();
+    await openTab('Étudiants');
+    await selectInOrder([names[0], names[1], names[2], names[3], names[4]]);
+    expect(screen.getByTestId('selection_count').textContent).toBe('5 sélectionné(s)');
+    backend.script({ method: 'PUT', path: { regex: '/level$' }, delayMs: 200 });
+    backend.script({ method: 'PUT', path: { regex: '/level$' }, nth: 2, status: 500, body: 'Erreur interne' });
+    await openTab('Outils');
+    await tap(button('Promouvoir'));
+    await confirmIn('Promouvoir les étudiants', 'Promouvoir');
+    const levels = () => exchanges.filter((e) => e.url.endsWith('/level'));
+    await waitFor(() => expect(levels().filter((e) => !Number.isNaN(e.ended))).toHaveLength(4), { timeout: 5_000 });
+    expect(levels().map((e) => [e.url.replace(/.*students\//, ''), (e.body as { level: string }).level])).toEqual([
+      ['3/level', 'master1'],
+      ['5/level', 'doctorat1'],
+      ['12/level', 'ingenieur5'],
+      ['14/level', 'bts2'],
+    ]);
+    levels().forEach((e, i) => i > 0 && expect(e.started).toBeGreaterThanOrEqual(levels()[i - 1].ended));
+    expect(holder.selectedStudents.map((s) => s.currentLevel)).toEqual(['master1', 'master2', 'doctorat3', 'ingenieur5', 'bts2']);
+    await openTab('Étudiants');
+    expect(screen.queryByText('Erreur de chargement')).toBeNull();
+  });
+
+  it('graduates each selected student in turn; "Annuler" sends nothing', async () => {
+    keepStudents([1, 2, 3]);
+    const { holder, exchanges } = await openPage();
+    await openTab('Étudiants');
+    const names = holder.students.map((s) => s.fullName);
+    await selectInOrder([names[2], names[0]]);
+    await openTab('Outils');
+    await tap(button('Diplômer'));
+    await tap(within(await screen.findByRole('dialog', { name: 'Diplômer les étudiants' })).getByRole('button', { name: 'Annuler' }));
+    expect(exchanges.some((e) => e.url.endsWith('/status'))).toBe(false);
+    await tap(button('Diplômer'));
+    await confirmIn('Diplômer les étudiants', 'Diplômer');
+    await until(() => exchanges.filter((e) => e.url.endsWith('/status') && !Number.isNaN(e.ended)).length === 2);
+    expect(exchanges.filter((e) => e.url.endsWith('/status')).map((e) => [e.url.replace(/.*students\//, ''), e.body])).toEqual([
+      [`${holder.selectedStudents[0].id}/status`, { status: 'graduated' }],
+      [`${holder.selectedStudents[1].id}/status`, { status: 'graduated' }],
+    ]);
+    await until(() => holder.selectedStudents.every((s) => s.status === 'graduated'));
+  });
+
+  it('the bulk bar acts on the selection: activation at once, deletion after two confirmations, "Désélectionner tout" empties it', async () => {
+    keepStudents([1, 2, 3, 4]);
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    expect(screen.queryByTestId('bulk_actions_bar')).toBeNull();
+    await tap(button('Activer la sélection'));
+    expect(screen.queryByTestId('bulk_actions_bar')).toBeNull();
+    const [first, second] = holder.students;
+    await tap(screen.getByRole('checkbox', { name: `Sélectionner ${first.fullName}` }));
+    const bar = screen.getByTestId('bulk_actions_bar');
+    expect(within(bar).getByText('1 étudiant sélectionné')).toBeVisible();
+    expect(within(bar).queryByText('Exporter')).toBeNull();
+    await tap(within(bar).getByRole('button', { name: 'Désélectionner tout' }));
+    expect(holder.selectedStudents).toEqual([]);
+    expect(holder.isSelectionMode).toBe(true);
+
+    await tap(screen.getByRole('checkbox', { name: `Sélectionner ${first.fullName}` }));
+    await tap(screen.getByRole('checkbox', { name: `Sélectionner ${second.fullName}` }));
+    await tap(within(screen.getByTestId('bulk_actions_bar')).getByText('Vérifier'));
+    await until(() => backend.requestLog.some((e) => e.path === `${base}/bulk/verify`));
+    expect(backend.requestLog.find((e) => e.path === `${base}/bulk/verify`)!.body).toEqual({ student_ids: [first.id, second.id] });
+    await until(() => !holder.isLoading && holder.selectedStudents.length === 0);
+
+    const [third, fourth] = holder.students;
+    await tap(screen.getByRole('checkbox', { name: `Sélectionner ${third.fullName}` }));
+    await tap(screen.getByRole('checkbox', { name: `Sélectionner ${fourth.fullName}` }));
+    await tap(within(screen.getByTestId('bulk_actions_bar')).getByText('Supprimer'));
+    await confirmIn('Supprimer 2 étudiants', 'Supprimer');
+    expect(backend.requestLog.some((e) => e.path === `${base}/bulk`)).toBe(false);
+    await confirmIn('Supprimer la sélection', 'Supprimer');
+    await until(() => holder.totalCount === 2);
+    expect(backend.requestLog.find((e) => e.path === `${base}/bulk` && e.method === 'DELETE')!.body).toEqual({ student_ids: [third.id, fourth.id] });
+    expect(screen.getByTestId('students_count').textContent).toBe('2 étudiants');
+  });
+
+  it('a card\'s "Activer" sends the bulk request for that one student, then reloads page 1', async () => {
+    const rows = keepStudents([4, 1]);
+    rows[0].is_active = 0;
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    const inactive = holder.students.find((s) => !s.isActive)!;
+    await tap(button(`Actions pour ${inactive.fullName}`));
+    expect(within(await screen.findByRole('menu')).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Voir les détails', 'Modifier', 'Activer', 'Supprimer']);
+    await tap(screen.getByRole('menuitem', { name: 'Activer' }));
+    await until(() => listPages().length === 2 && !holder.isLoading);
+    expect(backend.requestLog.find((e) => e.path === `${base}/bulk/activate`)!.body).toEqual({ student_ids: [inactive.id] });
+    expect(holder.students.find((s) => s.id === inactive.id)!.isActive).toBe(true);
+  });
+
+  it('deletes one student after its confirmation', async () => {
+    keepStudents([1, 2]);
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    const student = holder.students[0];
+    await tap(button(`Actions pour ${student.fullName}`));
+    await tap(await screen.findByRole('menuitem', { name: 'Supprimer' }));
+    const dialog = await screen.findByRole('dialog', { name: `Supprimer ${student.fullName}` });
+    expect(within(dialog).getByText('Êtes-vous sûr de vouloir supprimer cet étudiant? Cette action est irréversible.')).toBeVisible();
+    await tap(within(dialog).getByRole('button', { name: 'Supprimer' }));
+    await until(() => holder.totalCount === 1);
+    expect(backend.requestLog.some((e) => e.method === 'DELETE' && e.path === `${base}/${student.id}`)).toBe(true);
+  });
+
+  it('a refused creation keeps the dialog open with what was typed and shows the server\'s message', async () => {
+    const { holder } = await openPage();
+    await tap(button('Ajouter un étudiant'));
+    const dialog = await screen.findByTestId('student_record_dialog');
+    const type = (key: string, text: string) => fireEvent.change(within(dialog).getByTestId(`field_${key}`), { target: { value: text } });
+    type('matricule', area().students[0].matricule);
+    type('lastName', 'Ngo Bassa');
+    type('firstName', 'Estelle');
+    type('email', 'estelle@univ.cm');
+    await tap(within(dialog).getByRole('button', { name: "Créer l'étudiant" }));
+    await until(() => currentSnackBar.value !== null);
+    expect(currentSnackBar.value!.message).toBe('Erreur: Matricule déjà utilisé');
+    expect(screen.getByTestId('student_record_dialog')).toBeInTheDocument();
+    expect((within(dialog).getByTestId('field_lastName') as HTMLInputElement).value).toBe('Ngo Bassa');
+    expect(holder.totalCount).toBe(60);
+
+    type('matricule', 'NEW2026');
+    await tap(within(dialog).getByRole('button', { name: "Créer l'étudiant" }));
+    await waitFor(() => expect(screen.queryByTestId('student_record_dialog')).toBeNull());
+    expect(holder.students[0].matricule).toBe('NEW2026');
+  });
+
+  it.each([
+    ['Grille', 'grid'],
+    ['Compact', 'compact'],
+    ['Cartes', 'cards'],
+    ['Liste', 'list'],
+  ])('"%s" draws the cards in the %s layout, only those in view', async (label, mode) => {
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    await tap(button("Mode d'affichage"));
+    await tap(await screen.findByRole('menuitem', { name: label }));
+    expect(holder.viewMode).toBe(mode);
+    const cards = screen.getAllByTestId('student_card');
+    expect(cards.every((c) => c.dataset.layout === mode)).toBe(true);
+    expect(cards.length).toBeGreaterThan(3);
+    expect(cards.length).toBeLessThan(20);
+  });
+
+  it('the end of the list loads the next page, with a progress item while it loads; elsewhere a scroll loads nothing', async () => {
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    const scroller = screen.getByTestId('students_scroll');
+    const place = (top: number) => {
+      Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 2000 });
+      Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 });
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top });
+      fireEvent.scroll(scroller);
+    };
+    place(1198);
+    expect(listPages()).toEqual(['1']);
+    backend.scriptOnce({ method: 'GET', path: base, query: { page: '2' }, delayMs: 300 });
+    const height = () => Number.parseFloat(screen.getByTestId('students_list').style.height);
+    const rowsHigh = height();
+    place(1199.5);
+    await waitFor(() => expect(height()).toBeCloseTo((rowsHigh * 21) / 20));
+    await waitFor(() => expect(holder.isLoading).toBe(false));
+    expect(listPages()).toEqual(['1', '2']);
+    expect(holder.students).toHaveLength(40);
+  });
+
+  it('the filter panel\'s choices reach the list only through "Appliquer les filtres", and the panel opens again on the applied filter', async () => {
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    await tap(button('Filtres avancés'));
+    const panel = screen.getByTestId('student_filters_panel');
+    fireEvent.mouseDown(within(panel).getByRole('combobox', { name: 'Niveau académique' }));
+    await tap(within(await screen.findByRole('listbox')).getByRole('option', { name: 'Licence 1' }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(listPages()).toEqual(['1']);
+    await tap(within(panel).getByRole('button', { name: 'Appliquer les filtres' }));
+    await waitFor(() => expect(holder.isLoading).toBe(false));
+    expect(backend.requestLog.filter((e) => e.path === base).map((e) => e.query.level ?? '')).toEqual(['', 'licence1']);
+    expect(holder.students.every((s) => s.currentLevel === 'licence1')).toBe(true);
+    await tap(button('Filtres avancés'));
+    expect(screen.queryByTestId('student_filters_panel')).toBeNull();
+    await tap(button('Filtres avancés'));
+    expect(within(screen.getByTestId('student_filters_panel')).getByRole('combobox', { name: 'Niveau académique' }).textContent).toBe('Licence 1');
+  });
+
+  it.each([
+    ['Activer', 'Activer les étudiants', 'Voulez-vous activer tous les étudiants sélectionnés?', 'activate'],
+    ['Désactiver', 'Désactiver les étudiants', 'Voulez-vous désactiver tous les étudiants sélectionnés?', 'deactivate'],
+  ])('the tools tab\'s "%s" asks "%s" first, then sends the selection in one request and empties it', async (label, title, question, action) => {
+    keepStudents([1, 2, 3]);
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    const [first, , third] = holder.students;
+    await selectInOrder([third.fullName, first.fullName]);
+    await openTab('Outils');
+    await tap(button(label));
+    const dialog = await screen.findByRole('dialog', { name: title });
+    expect(within(dialog).getByText(question)).toBeVisible();
+    await tap(within(dialog).getByRole('button', { name: label }));
+    await waitFor(() => expect(holder.selectedStudents).toEqual([]));
+    expect(backend.requestLog.filter((e) => e.path === `${base}/bulk/${action}`).map((e) => e.body)).toEqual([{ student_ids: [third.id, first.id] }]);
+    expect(listPages()).toEqual(['1', '1']);
+  });
+
+  it('a tap on a card opens its detail page; an edit the server refuses keeps the dialog, an accepted one replaces the card', async () => {
+    keepStudents([1, 2]);
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    const [first, second] = holder.students;
+    await tap(screen.getAllByRole('button', { name: new RegExp(first.fullName) })[0]);
+    expect(await screen.findByTestId('student_detail_page')).toBeInTheDocument();
+    await act(async () => void navigatorKey.current!.maybePop());
+    await waitFor(() => expect(screen.queryByTestId('student_detail_page')).toBeNull());
+
+    await tap(button(`Actions pour ${first.fullName}`));
+    await tap(await screen.findByRole('menuitem', { name: 'Modifier' }));
+    const dialog = await screen.findByTestId('student_record_dialog');
+    fireEvent.change(within(dialog).getByTestId('field_matricule'), { target: { value: second.matricule } });
+    await tap(within(dialog).getByRole('button', { name: 'Mettre à jour' }));
+    await until(() => currentSnackBar.value !== null);
+    expect(currentSnackBar.value!.message).toBe('Erreur: Matricule déjà utilisé');
+    expect((within(dialog).getByTestId('field_matricule') as HTMLInputElement).value).toBe(second.matricule);
+    fireEvent.change(within(dialog).getByTestId('field_matricule'), { target: { value: 'EDIT-159' } });
+    await tap(within(dialog).getByRole('button', { name: 'Mettre à jour' }));
+    await waitFor(() => expect(screen.queryByTestId('student_record_dialog')).toBeNull());
+    expect(holder.students.find((s) => s.id === first.id)!.matricule).toBe('EDIT-159');
+  });
+
+  it('a failed first load shows the error with "Réessayer", which loads again', async () => {
+    backend.scriptOnce({ method: 'GET', path: base, status: 500, body: 'panne' });
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    expect(screen.getByText('Erreur de chargement')).toBeVisible();
+    expect(screen.getByTestId('students_error').textContent).toBe('Exception: HTTP 500: panne');
+    await tap(button('Réessayer'));
+    await until(() => holder.students.length === 20);
+    expect(screen.queryByText('Erreur de chargement')).toBeNull();
+  });
+});

@@ -1,0 +1,31 @@
+// What the page does with the state holder's answers: a refused save rejects,
+// and graduation and promotion go one student at a time, in selection order.
+import { AcademicLevel, type EnhancedStudentModel } from '../data/enhanced_student_model';
+import type { EnhancedStudentProvider, StudentResult } from './enhanced_student_provider';
+
+/** The next level of the student's own track; none after its last year. */
+export function nextLevelInTrack(level: AcademicLevel): AcademicLevel | null {
+  const order = AcademicLevel.members.map((member) => member.value);
+  const next = order[order.indexOf(level) + 1];
+  if (next === undefined) return null;
+  const track = (value: AcademicLevel) => (value.startsWith('licence') || value.startsWith('master') || value.startsWith('doctorat') ? 'lmd' : value.replace(/\d+$/, ''));
+  return track(next) === track(level) ? next : null;
+}
+
+/** Resolves on success; rejects with the refusal's own message, so the dialog keeps what was typed. */
+export function savedOrRefused(result: StudentResult): void {
+  if (!result.success) throw new Error(result.message.replace(/^Exception: /, ''));
+}
+
+/** Each student's status set to graduated, one awaited request after the other. */
+export async function graduateInTurn(provider: EnhancedStudentProvider, students: readonly EnhancedStudentModel[]): Promise<void> {
+  for (const student of students) await provider.updateStudentStatus(student.id, 'graduated');
+}
+
+/** Each student moved to the next level of its track; a student in its track's last year is left as is. */
+export async function promoteInTurn(provider: EnhancedStudentProvider, students: readonly EnhancedStudentModel[]): Promise<void> {
+  for (const student of students) {
+    const next = nextLevelInTrack(student.currentLevel);
+    if (next !== null) await provider.updateStudentLevel(student.id, next);
+  }
+}
