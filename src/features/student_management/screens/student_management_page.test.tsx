@@ -143,13 +143,23 @@ describe('StudentManagementPage frame', { timeout: 20_000 }, () => {
     expect(listPages()).toEqual(['1', '3', '4']);
   });
 
-  it('an administrator gets the button and "Statistiques" but no import or export while those panels do no file work; signed out, only two entries', async () => {
+  it('an administrator gets the button, "Statistiques", "Exporter" and "Importer", whose panels say they are not available yet and send nothing; signed out, only two entries', async () => {
     await openPage();
     expect(button('Ajouter un étudiant')).toBeVisible();
-    expect(await menuEntries()).toEqual(['Statistiques', 'Actualiser', 'Effacer les filtres']);
+    expect(await menuEntries()).toEqual(['Statistiques', 'Exporter', 'Importer', 'Actualiser', 'Effacer les filtres']);
+    backend.clearRequestLog();
+    await tap(button("Plus d'options"));
+    await tap(within(await screen.findByRole('menu')).getByRole('menuitem', { name: 'Exporter' }));
+    expect(within(await screen.findByTestId('export_widget')).getByText('Exporter - Bientôt disponible')).toBeVisible();
+    await tap(within(screen.getByTestId('export_widget')).getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(screen.queryByTestId('export_widget')).toBeNull());
     await openTab('Outils');
-    expect(screen.queryByText('Exportation')).toBeNull();
-    expect(screen.queryByText('Importation')).toBeNull();
+    expect(screen.getByText('Exportation')).toBeVisible();
+    await tap(button('Importer des étudiants'));
+    expect(within(await screen.findByTestId('import_widget')).getByText('Bientôt disponible')).toBeVisible();
+    await tap(within(screen.getByTestId('import_widget')).getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(screen.queryByTestId('import_widget')).toBeNull());
+    expect(backend.requestLog.filter((e) => e.method !== 'GET')).toEqual([]);
     expect(within(screen.getByText('Opérations en masse').closest('.MuiCard-root') as HTMLElement).getAllByRole('button').map((b) => b.textContent)).toEqual(['Promouvoir', 'Diplômer', 'Activer', 'Désactiver']);
     cleanup();
     resetTestApp();
@@ -273,7 +283,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
     await tap(screen.getByRole('checkbox', { name: `Sélectionner ${first.fullName}` }));
     const bar = screen.getByTestId('bulk_actions_bar');
     expect(within(bar).getByText('1 étudiant sélectionné')).toBeVisible();
-    expect(within(bar).queryByText('Exporter')).toBeNull();
+    expect(within(bar).getByText('Exporter')).toBeVisible();
     await tap(within(bar).getByRole('button', { name: 'Désélectionner tout' }));
     expect(holder.selectedStudents).toEqual([]);
     expect(holder.isSelectionMode).toBe(true);

@@ -60,12 +60,6 @@ import { StudentsTab, type StudentActions } from './students_tab';
 
 type Icon = ComponentType<{ fontSize?: 'small' | 'large' | 'inherit'; sx?: object }>;
 
-/**
- * Whether the import and export panels do file work yet. Until they do, their
- * menu entries, tools cards and the bulk bar's export chip are hidden.
- */
-export const fileTransfersAvailable = false;
-
 const tabs: ReadonlyArray<readonly [string, Icon]> = [
   ['Universités', SchoolRounded],
   ['Étudiants', PeopleRounded],
@@ -83,10 +77,10 @@ const viewModes: ReadonlyArray<readonly [string, StudentViewMode, Icon]> = [
 export type MenuAction = 'statistics' | 'export' | 'import' | 'refresh' | 'clear_filters';
 
 /** The overflow menu's entries for the signed-in user's rights, in order. */
-export function overflowEntries(holder: Pick<EnhancedStudentProvider, 'canCreateStudent' | 'canExportStudents'>, transfers = fileTransfersAvailable): ReadonlyArray<readonly [string, MenuAction, Icon]> {
+export function overflowEntries(holder: Pick<EnhancedStudentProvider, 'canCreateStudent' | 'canExportStudents'>): ReadonlyArray<readonly [string, MenuAction, Icon]> {
   const entries: [string, MenuAction, Icon][] = [];
   if (holder.canCreateStudent) entries.push(['Statistiques', 'statistics', AnalyticsRounded]);
-  if (holder.canExportStudents && transfers) {
+  if (holder.canExportStudents) {
     entries.push(['Exporter', 'export', DownloadRounded]);
     entries.push(['Importer', 'import', UploadRounded]);
   }
@@ -204,7 +198,7 @@ export function StudentManagementPage() {
       else if (action === 'activate' || action === 'deactivate') void holder.setStudentActive(student.id, action === 'activate');
     },
     bulkDelete: bulk.delete,
-    exportSelection: fileTransfersAvailable ? () => showExportDialog(true) : null,
+    exportSelection: () => showExportDialog(true),
   };
 
   const bodies: ReactNode[] = [
@@ -427,17 +421,15 @@ function ToolsTab({ holder, bulk, onExport, onImport }: { readonly holder: Enhan
   ];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, pb: 12 }}>
-      {fileTransfersAvailable && (
-        <ToolCard icon={DownloadRounded} title="Exportation" description="Exporter les données des étudiants dans différents formats">
-          <Button variant="outlined" startIcon={<DownloadRounded />} onClick={() => onExport(false)}>
-            Exporter tout
-          </Button>
-          <Button variant="outlined" startIcon={<DownloadRounded />} disabled={holder.selectedStudents.length === 0} onClick={() => onExport(true)}>
-            Exporter la sélection
-          </Button>
-        </ToolCard>
-      )}
-      {fileTransfersAvailable && holder.canExportStudents && (
+      <ToolCard icon={DownloadRounded} title="Exportation" description="Exporter les données des étudiants dans différents formats">
+        <Button variant="outlined" startIcon={<DownloadRounded />} onClick={() => onExport(false)}>
+          Exporter tout
+        </Button>
+        <Button variant="outlined" startIcon={<DownloadRounded />} disabled={holder.selectedStudents.length === 0} onClick={() => onExport(true)}>
+          Exporter la sélection
+        </Button>
+      </ToolCard>
+      {holder.canExportStudents && (
         <ToolCard icon={UploadRounded} title="Importation" description="Importer des étudiants depuis un fichier CSV ou Excel">
           <Button variant="outlined" startIcon={<UploadRounded />} onClick={onImport}>
             Importer des étudiants
