@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle } from '../../../platform/app_lifecycle';
-import { PaymentException, PellixPack, type PellixPaymentService, type RechargeSession, type RechargeStatus } from '../services/pellix_payment_service';
+import { PaymentException, PellixPack, type PellixPaymentService, type RechargeStatus } from '../services/pellix_payment_service';
+import { FakePayments, threePacks } from '../testing/fake_payments';
 import type { PayResult } from './checkout_state';
 import { bestPack, cancelledRechargeText, freePack, packRate, pickPack, popularPack, RechargeState, refusedPaymentText, type LeaveAnswer } from './recharge_state';
 
 const pack = (id: string, fcfa: number, pellix: number, bonus = 0) => new PellixPack(id, fcfa, pellix, bonus);
-const threePacks = [pack('a', 200, 200), pack('b', 500, 550), pack('c', 900, 1080)];
 
 describe('preselection, badges and rates', () => {
   it.each([
@@ -51,37 +51,6 @@ describe('preselection, badges and rates', () => {
     expect(packRate(pack('p', fcfa, pellix))).toBe(rate);
   });
 });
-
-type Answer<T> = T | Error | (() => Promise<T>);
-
-/** A payment client whose answers the test sets, recording every call. */
-class FakePayments {
-  calls: string[] = [];
-  wallet: Answer<boolean> = true;
-  packs: Answer<PellixPack[]> = threePacks;
-  start: Answer<RechargeSession> = { rechargeRef: 'r1', paymentUrl: 'https://pay.example/r1', amountFcfa: 500, pellixCredit: 550 };
-  statuses: Answer<RechargeStatus>[] = [];
-  status: Answer<RechargeStatus> = { stateKey: 'en_attente', pellixCredit: 0, balanceAfter: 0 };
-  cancel: Answer<string> = 'annulee';
-  create: Answer<void> = undefined;
-
-  private async answer<T>(value: Answer<T>): Promise<T> {
-    if (value instanceof Error) throw value;
-    if (typeof value === 'function') return (value as () => Promise<T>)();
-    return value;
-  }
-
-  hasWallet = () => (this.calls.push('hasWallet'), this.answer(this.wallet));
-  fetchPacks = () => (this.calls.push('fetchPacks'), this.answer(this.packs));
-  createWallet = () => (this.calls.push('createWallet'), this.answer(this.create));
-  startRecharge = (offerId: string, fcfa: number) => (this.calls.push(`start ${offerId} ${fcfa}`), this.answer(this.start));
-  fetchStatus = (ref: string) => (this.calls.push(`status ${ref}`), this.answer(this.statuses.shift() ?? this.status));
-  cancelRecharge = (ref: string) => (this.calls.push(`cancel ${ref}`), this.answer(this.cancel));
-
-  count(prefix: string): number {
-    return this.calls.filter((call) => call.startsWith(prefix)).length;
-  }
-}
 
 interface Harness {
   readonly state: RechargeState;
