@@ -70,11 +70,13 @@ describe('the choice', () => {
     expect(screen.getByRole('heading', { name: 'Recharger mon compte' })).toBeTruthy();
     expect(screen.getByText('Rechargez en quelques instants')).toBeTruthy();
     const cards = [...page().querySelectorAll('[data-offer]')];
-    expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual([
+    expect(cards.map((card) => card.firstElementChild?.textContent)).toEqual([
       'Offre à 200 FCFA. Vous recevez 200 Pellix',
       'Offre à 500 FCFA. Vous recevez 550 Pellix, dont 10 pour cent de bonus',
       'Offre à 900 FCFA. Vous recevez 1 080 Pellix, dont 20 pour cent de bonus',
     ]);
+    // The sentence is the card's name.
+    expect(screen.getByRole('button', { name: 'Offre à 500 FCFA. Vous recevez 550 Pellix, dont 10 pour cent de bonus' })).toBe(cards[1]);
     expect(cards.map((card) => card.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
     expect(within(cards[1] as HTMLElement).getByText('Populaire')).toBeTruthy();
     expect(within(cards[2] as HTMLElement).getByText('Meilleur bonus')).toBeTruthy();

@@ -285,6 +285,8 @@ function OfferLayout({ state, dark, wide, margin }: ViewProps & { readonly wide:
   );
 }
 
+const srOnly: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' };
+
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 function Hero({ wide }: { readonly wide: boolean }) {
@@ -378,7 +380,6 @@ function PackCard({ pack, dark, selected, popular, best, onTap }: { readonly pac
   return (
     <button
       type="button"
-      aria-label={packCardLabel(pack)}
       aria-pressed={selected}
       data-offer={pack.offerId}
       onClick={onTap}
@@ -396,8 +397,12 @@ function PackCard({ pack, dark, selected, popular, best, onTap }: { readonly pac
         boxShadow: selected ? `0 10px 26px ${alpha(finAccents.violet, 0.3)}` : 'none',
         transition: still ? 'none' : 'box-shadow 200ms, background 200ms, border-color 200ms',
         boxSizing: 'border-box',
+        position: 'relative',
       }}
     >
+      {/* The name is the whole offer in one sentence; the card's pieces are not read one by one. */}
+      <span style={srOnly}>{packCardLabel(pack)}</span>
+      <span aria-hidden style={{ display: 'flex', flexDirection: 'column', gap: 6, width: '100%' }}>
       <span style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%' }}>
         <span style={{ flex: 1, display: 'flex', gap: 6, flexWrap: 'wrap' }}>
           {popular && badge(<LocalFireDepartmentRounded sx={{ fontSize: 14 }} />, 'Populaire', finAccents.pink)}
@@ -421,6 +426,7 @@ function PackCard({ pack, dark, selected, popular, best, onTap }: { readonly pac
       </span>
       {pack.bonusPercent > 0 && <span style={{ alignSelf: 'flex-start' }}>{badge(null, `+${pack.bonusPercent} % de Pellix offerts`, finAccents.mint)}</span>}
       {rate !== '' && <span style={PellixUi.text(muted, 12)}>{`1 FCFA = ${rate} Pellix`}</span>}
+      </span>
     </button>
   );
 }
