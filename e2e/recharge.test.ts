@@ -52,6 +52,7 @@ describe('the recharge page in Chromium', () => {
     await recharge.getByText('Paiement confirmé').waitFor({ timeout: 20_000 });
     expect(await recharge.innerText()).toMatch(/Vous avez payé\s*1 000 FCFA[\s\S]*Pellix ajoutés\s*\+5 500 Pellix\s*Nouveau solde\s*8 500 Pellix/);
     expect(await recharge.getByTestId('recharge_confetti').count()).toBe(1);
+    expect(await seriousViolations(page)).toEqual([]);
     // The pill of the home kept behind the tab follows the payment.
     await expect.poll(() => pill.getAttribute('aria-label'), { timeout: 20_000 }).toBe('Portefeuille Pellix : 8500, 8,5k');
     const created = (await control.requests()).filter((r) => r.path === '/api/payments/create.php' && r.method === 'POST');
@@ -61,6 +62,13 @@ describe('the recharge page in Chromium', () => {
     await recharge.getByRole('button', { name: 'Terminer' }).click();
     await recharge.getByText('Choisissez votre offre').waitFor();
     expect(await card('1 000').getAttribute('aria-pressed')).toBe('true');
+
+    // From 900 px on, the summary stands beside the offers.
+    await page.setViewportSize({ width: 1280, height: 900 });
+    const summary = recharge.getByRole('complementary', { name: 'Récapitulatif' });
+    await summary.getByRole('button', { name: 'Payer 1 000 FCFA' }).waitFor();
+    expect(await recharge.getByTestId('recharge_bottom_bar').count()).toBe(0);
+    expect(await seriousViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   }, 180_000);
 
