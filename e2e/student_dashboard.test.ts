@@ -93,7 +93,7 @@ describe('student home dashboard in Chromium', () => {
     await dash.locator('[data-tile="average"]').waitFor();
     await control.clearRequests();
     await dash.getByRole('button', { name: 'Recharger mon compte' }).click();
-    const recharge = page.locator('[data-placeholder="RechargePage"]');
+    const recharge = page.locator('[data-testid="recharge_page"]');
     await recharge.waitFor();
     await recharge.getByRole('button', { name: 'Retour' }).click();
     await recharge.waitFor({ state: 'detached' });

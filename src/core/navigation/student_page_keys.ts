@@ -10,9 +10,10 @@ export interface StudentRecordPageArgs {
 }
 
 export interface RechargePageArgs {
-  readonly showAsTab: boolean;
+  /** Shown as a shell's tab (no bar, no back handling of its own). */
+  readonly asTab: boolean;
   /** Pellix the caller needs; 0 for a plain top-up. */
-  readonly requiredAmount: number;
+  readonly needed: number;
 }
 
 export const StudentProfilePageKey = pageKey<StudentRecordPageArgs>('StudentProfilePage');

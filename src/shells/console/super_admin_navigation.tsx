@@ -446,7 +446,7 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
       {/* The chip floats over the page's top right corner in every layout: a page with top buttons keeps them below it. */}
       <TopOverlayInsetContext.Provider value={chipInset}>{pages}</TopOverlayInsetContext.Provider>
       <Box sx={{ position: 'absolute', top: 8, right: 12, zIndex: 4 }}>
-        <PellixBalanceChip onColoredBar={false} onTap={() => void navigatorKey.current?.push({ element: <RechargePage showAsTab requiredAmount={0} /> })} />
+        <PellixBalanceChip onColoredBar={false} onTap={() => void navigatorKey.current?.push({ element: <RechargePage asTab needed={0} /> })} />
       </Box>
     </Box>
   );

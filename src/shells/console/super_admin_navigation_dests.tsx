@@ -77,7 +77,7 @@ const rows: readonly Row[] = [
   ['Départements', 'Structure', BusinessOutlined, BusinessRounded, '#F59E0B', () => <DepartmentManagementPage />],
   ['Utilisateurs', 'Structure', ManageAccountsOutlined, ManageAccountsRounded, '#6ABBEA', () => <UserManagementPage />],
   ['Annonces', 'Communication', CampaignOutlined, CampaignRounded, '#F43F5E', () => <AnnouncementHomePage />],
-  ['Recharger Pellix', 'Finance', AccountBalanceWalletOutlined, AccountBalanceWalletRounded, '#16A34A', () => <RechargePage showAsTab requiredAmount={0} />],
+  ['Recharger Pellix', 'Finance', AccountBalanceWalletOutlined, AccountBalanceWalletRounded, '#16A34A', () => <RechargePage asTab needed={0} />],
   ['Finances', 'Finance', InsightsOutlined, InsightsRounded, '#0EA5E9', () => <FinanceStatsPage />],
   ['Revenus des UE', 'Finance', LockOpenOutlined, LockOpenRounded, '#8B5CF6', () => <UeRevenuePage />],
 ];

@@ -85,8 +85,8 @@ export function GeneralShellChrome(props: GeneralShellChromeProps) {
   const nav = () => props.navigator();
   const logout = () => void confirmLogout(isDark, props.onLogout);
   const openAi = () => void nav()?.push(slideRoute(<AiChatEntry />));
-  const openRechargeSlide = () => void nav()?.push(slideRoute(<RechargePage showAsTab={false} requiredAmount={0} />));
-  const openRechargePage = () => void nav()?.push({ element: <RechargePage showAsTab={false} requiredAmount={0} /> });
+  const openRechargeSlide = () => void nav()?.push(slideRoute(<RechargePage asTab={false} needed={0} />));
+  const openRechargePage = () => void nav()?.push({ element: <RechargePage asTab={false} needed={0} /> });
   // Switching from a drawer closes it; the current entry changes nothing.
   const studentFromDrawer = (id: string) => {
     if (id !== props.studentRoute) closeDrawer();

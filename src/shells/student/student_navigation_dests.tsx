@@ -133,7 +133,7 @@ export function _buildDests(isDelegate: boolean, env: StudentDestEnv): StudentDe
     isDelegate
       ? shellDest({ id: 'student_delegate_classroom', label: 'Ma classe', shortLabel: 'Ma classe', group: 'Délégué', icon: GroupsOutlined, activeIcon: GroupsRounded, accent: '#E11D48', build: (r) => <DelegateClassroomPage pre={r} /> })
       : null,
-    shellDest({ id: 'student_recharge', label: 'Recharger Pellix', shortLabel: 'Recharge', group: 'Finances', icon: AddCardOutlined, activeIcon: AddCardRounded, accent: '#16A34A', build: () => <RechargePage showAsTab requiredAmount={0} /> }),
+    shellDest({ id: 'student_recharge', label: 'Recharger Pellix', shortLabel: 'Recharge', group: 'Finances', icon: AddCardOutlined, activeIcon: AddCardRounded, accent: '#16A34A', build: () => <RechargePage asTab needed={0} /> }),
     shellDest({ id: 'student_wallet', label: 'Mon portefeuille', shortLabel: 'Pellix', group: 'Finances', icon: AccountBalanceWalletOutlined, activeIcon: AccountBalanceWalletRounded, accent: '#0EA5E9', build: () => <FinanceUserPage /> }),
   ];
   return dests.filter((dest): dest is StudentDest => dest !== null);

@@ -114,7 +114,7 @@ export function _buildDests(env: TeacherDestEnv): TeacherDest[] {
     shellDest({ id: teacherAiId, label: 'AUVRA', shortLabel: 'AUVRA', group: 'Échanges', icon: AutoAwesomeOutlined, activeIcon: AutoAwesomeRounded, accent: '#0891B2', build: () => <AiChatEntry /> }),
     shellDest({ id: 'teacher_profile', label: 'Profil enseignant', shortLabel: 'Profil', group: 'Mon espace', icon: SchoolOutlined, activeIcon: SchoolRounded, accent: '#6ABBEA', build: (e) => <ProfileTeacherPage enseignant={e} /> }),
     shellDest({ id: 'teacher_profile_pro', label: 'Profil pro', shortLabel: 'Pro', group: 'Mon espace', icon: WorkOutlineRounded, activeIcon: WorkRounded, accent: '#059669', build: () => <ProfessionalProfilePage /> }),
-    shellDest({ id: 'teacher_recharge', label: 'Recharger Pellix', shortLabel: 'Pellix', group: 'Finances', icon: AccountBalanceWalletOutlined, activeIcon: AccountBalanceWalletRounded, accent: '#16A34A', build: () => <RechargePage showAsTab requiredAmount={0} /> }),
+    shellDest({ id: 'teacher_recharge', label: 'Recharger Pellix', shortLabel: 'Pellix', group: 'Finances', icon: AccountBalanceWalletOutlined, activeIcon: AccountBalanceWalletRounded, accent: '#16A34A', build: () => <RechargePage asTab needed={0} /> }),
     shellDest({ id: teacherWalletId, label: 'Mon portefeuille', shortLabel: 'Pellix', group: 'Finances', icon: ReceiptLongOutlined, activeIcon: ReceiptLongRounded, accent: '#0EA5E9', build: () => <FinanceUserPage /> }),
   ];
 }

@@ -268,7 +268,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
         void state.loadGroups();
         return;
       case 'pellix':
-        void navigator.push(homeSlideRoute(<RechargePage showAsTab={false} requiredAmount={0} />, 'recharge'));
+        void navigator.push(homeSlideRoute(<RechargePage asTab={false} needed={0} />, 'recharge'));
         return;
       case 'settings':
         void import('../../settings/screens/open_settings_adaptive').then((module) => module.openSettingsAdaptive());

@@ -63,5 +63,5 @@ export async function _openGroupConversation(data: TapData): Promise<void> {
 
 export async function _openRecharge(): Promise<void> {
   if (!(await hasSession())) return;
-  void navigatorKey.current?.push({ builder: () => buildPage(RechargePageKey, { showAsTab: false, requiredAmount: 0 }) });
+  void navigatorKey.current?.push({ builder: () => buildPage(RechargePageKey, { asTab: false, needed: 0 }) });
 }

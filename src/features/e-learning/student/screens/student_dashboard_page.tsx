@@ -374,7 +374,7 @@ export function StudentDashboardPage({ preinscription: p }: StudentDashboardPage
   const openProfile = () => void navigator.push({ builder: () => buildPage(StudentProfilePageKey, { preinscription: p }), transition: fade });
   const openDelegate = () => void navigator.push({ builder: () => buildPage(DelegateClassroomPageKey, { preinscription: p }), transition: fade });
   const _openRecharge = async () => {
-    await navigator.push({ builder: () => buildPage(RechargePageKey, { showAsTab: false, requiredAmount: 0 }) });
+    await navigator.push({ builder: () => buildPage(RechargePageKey, { asTab: false, needed: 0 }) });
     await state.afterRecharge();
   };
 
