@@ -440,7 +440,7 @@ export function UserEditPage({ user }: { user: UserModel }) {
           onChange={(event) => setReason(event.target.value)}
         />
         {roleError !== null && (
-          <Typography role="alert" sx={{ color: red, fontSize: 13.5 }}>
+          <Typography data-testid="user_edit_role_error" sx={{ color: red, fontSize: 13.5 }}>
             {roleError}
           </Typography>
         )}
