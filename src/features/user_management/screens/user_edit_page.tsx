@@ -382,7 +382,7 @@ export function UserEditPage({ user }: { user: UserModel }) {
       <TextField {...dec('Matricule', <BadgeOutlined fontSize="small" />, 'Non modifiable', { readOnly: true })} value={current.matricule ?? ''} />
       <TextField
         {...dec('Institution / Département', <SchoolOutlined fontSize="small" />, 'Modifiable via la promotion (onglet Rôle)', { readOnly: true })}
-        value={[current.institution_name, current.department_name].filter((part): part is string => part !== null && part !== '').join(' · ')}
+        value={[current.institution_name, current.department_name].filter((name): name is string => name !== null && name !== '').join(' · ')}
       />
       <Box sx={right}>
         <ActionButton label="Enregistrer le profil" icon={SaveOutlined} busy={busy} disabled={!canManage} onClick={saveProfile} />
