@@ -7,7 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import { isSuperAdminName, RoleConstants } from '../../src/features/user_management/models/role_constants';
 import { reply, requireUser, RouteReply, type BackendContext, type RouteRequest, type Router } from '../router';
-import { hashPassword, type DevState, type RoleChange, type SeedUser } from '../seed';
+import { hashPassword, type Department, type DevState, type Institution, type RoleChange, type SeedUser } from '../seed';
 
 const base = '/api/user_management/users';
 
@@ -188,8 +188,9 @@ export default function registerUserManagementRoutes(router: Router): void {
     }
     if (password.length < 8) return reply(422, { success: false, message: 'Le mot de passe doit contenir au moins 8 caractères' });
     if (ctx.state.users.some((u) => u.email.toLowerCase() === email)) return reply(409, { success: false, message: 'Un compte existe déjà avec cette adresse email' });
-    const departmentId = Number.isInteger(body.department_id) ? (body.department_id as number) : null;
-    // The caller's institution and place; nothing personal of theirs is copied.
+    const placement = placementOf(ctx.state, caller, body);
+    if (placement instanceof RouteReply) return placement;
+    // The caller's place unless the body names another; nothing personal of theirs is copied.
     const template = caller;
     const created: SeedUser = {
       ...template,
@@ -207,8 +208,10 @@ export default function registerUserManagementRoutes(router: Router): void {
       table_role: role,
       is_active: 1,
       account_status: 'active',
-      faculty_id: null,
-      department_id: departmentId,
+      institution_id: placement.institution.id,
+      institution_name: placement.institution.name,
+      faculty_id: placement.department?.faculty_id ?? null,
+      department_id: placement.department?.id ?? null,
       matricule: text(body.matricule) || null,
       student_id: null,
       phone: text(body.phone) || null,
@@ -379,6 +382,31 @@ export default function registerUserManagementRoutes(router: Router): void {
     }
     return { success: true, message: 'Rôle attribué' };
   });
+}
+
+/**
+ * The institution and department a new account goes to: the caller's institution
+ * unless the body names one, the department only when given. Both must exist and,
+ * below the top level, sit in the caller's institution.
+ */
+function placementOf(state: DevState, caller: SeedUser, body: Record<string, unknown>): { institution: Institution; department: Department | null } | RouteReply {
+  const top = levelOf(caller) >= topLevel;
+  const given = (value: unknown) => value !== undefined && value !== null;
+  let institution = state.institutions.find((i) => i.id === caller.institution_id);
+  if (given(body.institution_id)) {
+    institution = state.institutions.find((i) => i.id === body.institution_id);
+    if (institution === undefined || (!top && institution.id !== caller.institution_id)) {
+      return reply(422, { success: false, message: 'Institution introuvable ou hors de votre périmètre' });
+    }
+  }
+  if (institution === undefined) return reply(422, { success: false, message: 'Institution introuvable ou hors de votre périmètre' });
+  if (!given(body.department_id)) return { institution, department: null };
+  const department = state.departments.find((d) => d.id === body.department_id);
+  const faculty = department === undefined ? undefined : state.faculties.find((f) => f.id === department.faculty_id);
+  if (department === undefined || faculty?.institution_id !== institution.id) {
+    return reply(422, { success: false, message: 'Département introuvable ou hors de votre périmètre' });
+  }
+  return { institution, department };
 }
 
 /** The table's roles strictly below the level. */

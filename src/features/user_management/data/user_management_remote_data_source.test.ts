@@ -133,6 +133,24 @@ describe('writes', () => {
     expect(listed.map((u) => [u.primary_role, u.department_name])).toEqual([['ASSISTANT', 'Département de Mathématiques']]);
   });
 
+  it.each<[string, string, Record<string, unknown>, number, string | null]>([
+    ['an institution that does not exist', 'minister', { institution_id: 99 }, 422, 'Institution introuvable ou hors de votre périmètre'],
+    ['another institution below the top level', 'dean', { institution_id: 2, department_id: null }, 422, 'Institution introuvable ou hors de votre périmètre'],
+    ['a department that does not exist', 'dean', { department_id: 999 }, 422, 'Département introuvable ou hors de votre périmètre'],
+    ['a department of another institution', 'minister', { institution_id: 1, department_id: 5 }, 422, 'Département introuvable ou hors de votre périmètre'],
+    ['another institution at the top level, with its department', 'minister', { institution_id: 2, department_id: 5 }, 201, null],
+  ])('creation with %s answers %s', async (_label, who, change, status, message) => {
+    const raw = await fetch(new URL(path, suite.backend.apiBase), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens[who]}` },
+      body: JSON.stringify({ ...draft, email: `place.${who}.${status}.${String(change.department_id)}@admin-valombre.test`, ...change }),
+    });
+    expect(raw.status).toBe(status);
+    const body = (await raw.json()) as { success: boolean; message: string };
+    if (message !== null) expect(body).toEqual({ success: false, message });
+    else expect(suite.backend.state.users.at(-1)).toMatchObject({ institution_id: 2, institution_name: 'Université de Brisemont', department_id: 5, faculty_id: 3 });
+  });
+
   it.each<[string, string, Record<string, unknown>, string]>([
     ['a LIBRARIAN creating a MINESUP_MINISTER', 'librarian', { primary_role: 'MINESUP_MINISTER' }, 'Permission refusée: vous ne pouvez créer que des rôles inférieurs au vôtre'],
     ['a LIBRARIAN creating another LIBRARIAN', 'librarian', { primary_role: 'LIBRARIAN' }, 'Permission refusée: vous ne pouvez créer que des rôles inférieurs au vôtre'],

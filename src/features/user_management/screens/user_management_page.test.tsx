@@ -270,26 +270,31 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     expect(app.haptics.events).toEqual(['medium']);
   });
 
-  it('a refused creation keeps the dialog open with an error bar; an accepted one closes it with a green bar', async () => {
+  it('a refused creation keeps the dialog open with its input and a red bar; an accepted one closes it with a green bar', async () => {
     await mount(await holderFor('MINESUP_MINISTER'));
     await tap(screen.getByRole('button', { name: 'Nouvel utilisateur' }));
-    const fill = (label: RegExp, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
-    fill(/^Email/, 'fabrice.onana@admin-valombre.test');
-    fill(/^Prénom/, 'Paul');
-    fill(/^Nom/, 'Ateba');
-    fill(/^Mot de passe/, 'motdepasse1');
-    fill(/^Rôle principal/, 'LIBRARIAN');
-    await tap(screen.getByRole('button', { name: 'Créer' }));
+    await screen.findByText('Créer un nouvel utilisateur');
+    const fill = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+    fill('Email *', 'paul.ateba@admin-valombre.test');
+    fill('Prénom *', 'Paul');
+    fill('Nom *', 'Ateba');
+    fill('Mot de passe *', 'motdepasse1');
+    fill('Confirmer le mot de passe *', 'motdepasse1');
+    fill('ID du département (requis pour un doyen ou un chef de département)', '2');
+    suite.backend.scriptOnce({ method: 'POST', path, status: 422, body: { success: false, message: 'Email déjà utilisé' } });
+    const create = () => tap(screen.getByRole('button', { name: "Créer l'utilisateur" }));
+    await create();
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ severity: 'error' }));
-    expect(screen.getByLabelText(/^Prénom/)).toHaveValue('Paul');
-    fill(/^Email/, 'paul.ateba@admin-valombre.test');
-    await tap(screen.getByRole('button', { name: 'Créer' }));
+    expect(String(currentSnackBar.value?.message)).toContain('Email déjà utilisé');
+    expect(screen.getByLabelText('Prénom *')).toHaveValue('Paul');
+    expect(screen.getByRole('button', { name: "Créer l'utilisateur" })).toBeEnabled();
+    await create();
     await waitFor(() => expect(currentSnackBar.value).toMatchObject({ severity: 'success' }));
-    await waitFor(() => expect(screen.queryByLabelText(/^Prénom/)).toBeNull());
-    expect(suite.backend.requestLog.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
-      expect.objectContaining({ email: 'fabrice.onana@admin-valombre.test', primary_role: 'LIBRARIAN' }),
-      expect.objectContaining({ email: 'paul.ateba@admin-valombre.test', first_name: 'Paul', last_name: 'Ateba' }),
-    ]);
+    await waitFor(() => expect(screen.queryByLabelText('Prénom *')).toBeNull());
+    const posts = suite.backend.requestLog.filter((r) => r.method === 'POST').map((r) => r.body);
+    expect(posts).toHaveLength(2);
+    expect(Object.keys(posts[1] as object)).toEqual(['email', 'first_name', 'last_name', 'password', 'primary_role', 'department_id', 'phone', 'matricule']);
+    expect(posts[1]).toMatchObject({ email: 'paul.ateba@admin-valombre.test', department_id: 2, phone: null, matricule: null });
   });
 
   it('a long press starts the selection; taps then pick and unpick; a search change leaves the selection', async () => {

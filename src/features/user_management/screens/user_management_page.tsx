@@ -50,11 +50,12 @@ import { ActorBanner, BulkActionsBar, HeroBanner, KpiRow, StateEmpty, StateError
 import { confirmUserDeletion, MoreOption, SheetPanel, showUserActionsSheet } from '../widgets/user_sheets';
 import { cardShadow, tableMinWidth, UserViews } from '../widgets/user_views';
 import { UserDetailPage } from './user_detail_page';
-import { UserEditPage } from './user_edit_page';
 import { UserNavigationPage } from './user_navigation_page';
 
 // The search panel and its date picker load at its first opening.
 const AdvancedSearchWidget = lazyPage(() => import('./advanced_search_widget'), 'AdvancedSearchWidget');
+// The edit page and the dossier editor it holds load at the first edit.
+const UserEditPage = lazyPage(() => import('./user_edit_page'), 'UserEditPage');
 
 type Icon = ComponentType<{ sx?: object; fontSize?: 'small' | 'inherit' }>;
 
@@ -218,7 +219,7 @@ export function UserManagementPage() {
           }}
         />
       ),
-      { label: 'Nouvel utilisateur', dismissible: false },
+      { label: 'Créer un nouvel utilisateur', dismissible: false, props: { maxWidth: false } },
     );
 
   const showUserDetails = (user: UserModel) => void navigator.push({ name: 'UserDetailPage', builder: () => <UserDetailPage user={user} /> });

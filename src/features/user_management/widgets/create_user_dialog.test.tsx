@@ -1,0 +1,170 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { TokenService } from '../../../../dev-backend/tokens';
+import { mountApp, resetTestApp } from '../../../app/testing/test_app';
+import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
+import { until } from '../../../core/http/testing/until';
+import type { JsonMap } from '../../../core/utils/json';
+import { UniversityRemoteDataSource } from '../../university/data/university_remote_data_source';
+import { UniversityRepositoryImpl } from '../../university/data/university_repository';
+import { UserManagementRemoteDataSourceImpl } from '../data/user_management_remote_data_source';
+import { UserManagementRepositoryImpl } from '../data/user_management_repository';
+import { UserManagementProvider, UserManagementProviderToken } from '../state/user_management_provider';
+import { SessionStub } from '../testing/session_stub';
+import { CreateUserDialog, createUserErrors, creationRequest, roleDisplayName } from './create_user_dialog';
+
+const secret = 'create-user-secret';
+const suite = devBackendSuite({ jwtSecret: secret });
+const rolesPath = '/api/user_management/users/assignable-roles';
+let token = '';
+
+beforeAll(async () => {
+  token = await new TokenService(secret, Date.now).sign('5', 'super_admin', 'access');
+});
+afterEach(() => {
+  cleanup();
+  resetTestApp();
+});
+
+async function holder(): Promise<UserManagementProvider> {
+  const source = new UserManagementRemoteDataSourceImpl(fetch.bind(globalThis), `${suite.backend.apiBase.replace(/\/+$/, '')}/user_management/`, { getToken: () => Promise.resolve(token) });
+  const session = new SessionStub();
+  session.signIn({ id: 5, role: 'super_admin' }, token);
+  const result = new UserManagementProvider(session.asAuthService, new UserManagementRepositoryImpl(source));
+  await result.whenActorLoaded();
+  return result;
+}
+
+const universities = () => new UniversityRepositoryImpl(new UniversityRemoteDataSource({ getToken: () => Promise.resolve(token) }));
+
+async function mount(onSubmit: (data: JsonMap) => Promise<void>): Promise<{ cancelled: number[] }> {
+  const state = await holder();
+  const cancelled: number[] = [];
+  mountApp(<CreateUserDialog onSubmit={onSubmit} onCancel={() => cancelled.push(1)} universities={universities()} />, {
+    holders: (registry) => registry.registerValue(UserManagementProviderToken, state),
+  });
+  await screen.findByText('Créer un nouvel utilisateur');
+  return { cancelled };
+}
+
+const tap = (element: HTMLElement) => act(async () => void fireEvent.click(element));
+const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const create = () => tap(screen.getByRole('button', { name: "Créer l'utilisateur" }));
+
+async function choose(label: string, option: string): Promise<void> {
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: label }));
+  await tap(within(await screen.findByRole('listbox')).getByRole('option', { name: option }));
+}
+
+const valid = { email: 'paul.ateba@campus.test', first_name: 'Paul', last_name: 'Ateba', password: 'motdepasse', confirm: 'motdepasse', phone: '', matricule: '', department: '' };
+
+function fillValid(): void {
+  type('Prénom *', 'Paul');
+  type('Nom *', 'Ateba');
+  type('Email *', 'paul.ateba@campus.test');
+  type('Mot de passe *', 'motdepasse');
+  type('Confirmer le mot de passe *', 'motdepasse');
+}
+
+describe('creation checks', () => {
+  it.each<[string, Partial<typeof valid>, Record<string, string>]>([
+    ['a valid form', {}, {}],
+    ['everything empty', { email: '', first_name: '', last_name: '', password: '', confirm: '' }, { first_name: 'Le prénom est requis', last_name: 'Le nom est requis', email: "L'email est requis", password: 'Le mot de passe est requis', confirm: 'La confirmation du mot de passe est requise' }],
+    ['one-letter names', { first_name: 'P', last_name: 'A' }, { first_name: 'Le prénom doit contenir au moins 2 caractères', last_name: 'Le nom doit contenir au moins 2 caractères' }],
+    ['two-letter names', { first_name: 'Po', last_name: 'Ab' }, {}],
+    ['a five-letter last label', { email: 'a@b.campus' }, { email: 'Veuillez entrer un email valide' }],
+    ['a two-letter last label', { email: 'a.b-c@x.fr' }, {}],
+    ['a blank around the e-mail', { email: ' a@b.fr' }, { email: 'Veuillez entrer un email valide' }],
+    ['a phone of 7 and a matricule of 2', { phone: '6990011', matricule: 'AB' }, { phone: 'Le numéro de téléphone doit contenir au moins 8 chiffres', matricule: 'Le matricule doit contenir au moins 3 caractères' }],
+    ['a password of 7', { password: 'abcdefg', confirm: 'abcdefg' }, { password: 'Le mot de passe doit contenir au moins 8 caractères' }],
+    ['a confirmation that differs', { confirm: 'motdepassE' }, { confirm: 'Les mots de passe ne correspondent pas' }],
+  ])('%s', (_label, change, errors) => {
+    expect(createUserErrors({ ...valid, ...change })).toEqual(errors);
+  });
+
+  it.each<[string, string, string | null, number | null, string]>([
+    ['no institution, blank phone and matricule', '', '', null, '{"email":"paul.ateba@campus.test","first_name":"Paul","last_name":"Ateba","password":"motdepasse","primary_role":"student","phone":null,"matricule":null}'],
+    ['department "12 " and institution 2', '12 ', ' 699001122 ', 2, '{"email":"paul.ateba@campus.test","first_name":"Paul","last_name":"Ateba","password":"motdepasse","primary_role":"student","institution_id":2,"department_id":12,"phone":"699001122","matricule":null}'],
+    ['a department that is not an integer', '1.5', null, null, '{"email":"paul.ateba@campus.test","first_name":"Paul","last_name":"Ateba","password":"motdepasse","primary_role":"student","phone":null,"matricule":null}'],
+  ])('the request with %s', (_label, department, phone, institution, json) => {
+    expect(JSON.stringify(creationRequest({ ...valid, department, phone: phone ?? '' }, 'student', institution))).toBe(json);
+  });
+
+  it.each([
+    ['TEACHER', 'Enseignant'],
+    ['Student', 'Étudiant'],
+    ['FACULTY_DEAN', 'FACULTY_DEAN'],
+    ['superadmin', 'Super Administrateur'],
+  ])('%s is shown as %s', (code, name) => {
+    expect(roleDisplayName(code)).toBe(name);
+  });
+});
+
+describe('CreateUserDialog', { timeout: 15_000 }, () => {
+  it('creatable FACULTY_DEAN and TEACHER: listed by code and display name, the first selected; institutions after "Mon établissement"', async () => {
+    suite.backend.scriptOnce({ path: rolesPath, body: { success: true, data: { assignable: [], creatable: [{ name: 'FACULTY_DEAN', level: 80 }, { name: 'TEACHER', level: 40 }] } } });
+    const sent: JsonMap[] = [];
+    await mount(async (data) => void sent.push(data));
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Rôle *' })).toHaveTextContent('FACULTY_DEAN'));
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Rôle *' }));
+    expect(within(await screen.findByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual(['FACULTY_DEAN', 'Enseignant']);
+    await tap(screen.getByRole('option', { name: 'Enseignant' }));
+    expect(screen.getByRole('combobox', { name: 'Institution' })).toHaveTextContent('Mon établissement');
+    await until(() => suite.backend.requestLog.some((r) => r.path.startsWith('/api/universities')));
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Institution' }));
+    const names = within(await screen.findByRole('listbox')).getAllByRole('option').map((o) => o.textContent);
+    expect(names[0]).toBe('Mon établissement');
+    expect(names).toContain('Université de Brisemont');
+    await tap(screen.getByRole('option', { name: 'Université de Brisemont' }));
+    fillValid();
+    await create();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ primary_role: 'TEACHER', institution_id: 2 });
+    // "Mon établissement" takes the institution off again.
+    await choose('Institution', 'Mon établissement');
+    await create();
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect('institution_id' in sent[1]).toBe(false);
+  });
+
+  it('no creatable role: only "Étudiant"; invalid fields show their messages and send nothing', async () => {
+    suite.backend.scriptOnce({ path: rolesPath, body: { success: true, data: { assignable: [], creatable: [] } } });
+    const sent: JsonMap[] = [];
+    await mount(async (data) => void sent.push(data));
+    await until(() => suite.backend.requestLog.some((r) => r.path === rolesPath));
+    expect(screen.getByRole('combobox', { name: 'Rôle *' })).toHaveTextContent('Étudiant');
+    await create();
+    expect(screen.getByText('Le prénom est requis')).toBeVisible();
+    expect(screen.getByText('La confirmation du mot de passe est requise')).toBeVisible();
+    type('Prénom *', 'P');
+    type('Téléphone', '6990011');
+    await create();
+    expect(screen.getByText('Le prénom doit contenir au moins 2 caractères')).toBeVisible();
+    expect(screen.getByText('Le numéro de téléphone doit contenir au moins 8 chiffres')).toBeVisible();
+    expect(sent).toEqual([]);
+  });
+
+  it('while the callback runs both buttons are disabled and a second press sends nothing; a failure keeps the input', async () => {
+    let finish: () => void = () => {};
+    let calls = 0;
+    const { cancelled } = await mount(() => {
+      calls++;
+      return new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    });
+    fillValid();
+    await create();
+    const button = screen.getByRole('button', { name: "Créer l'utilisateur" });
+    expect(button).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Annuler' })).toBeDisabled();
+    fireEvent.submit(screen.getByLabelText('Prénom *').closest('form')!);
+    expect(calls).toBe(1);
+    await act(async () => finish());
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(screen.getByLabelText('Prénom *')).toHaveValue('Paul');
+    await tap(screen.getByRole('button', { name: 'Fermer' }));
+    await tap(screen.getByRole('button', { name: 'Annuler' }));
+    expect(cancelled).toEqual([1, 1]);
+  });
+});
