@@ -20,7 +20,10 @@ describe('the demo student’s grades in the current academic year', () => {
     expect(new Set(state.items.map((i) => i.evaluation.academicYear))).toEqual(new Set([year]));
     expect(state.official).toHaveLength(5);
     expect(state.classStats?.classSize).toBe(3);
-    expect(state.view.buckets[state.view.filtered.findIndex((i) => i.evaluation.id === 206)]).toBe("Aujourd'hui");
+    // Published an hour before the seed: the day before in the first hour of a day.
+    const fresh = state.view.filtered.findIndex((i) => i.evaluation.id === 206);
+    const publishedToday = state.view.filtered[fresh]!.evaluation.publieAt!.toDateString() === new Date().toDateString();
+    expect(state.view.buckets[fresh]).toBe(publishedToday ? "Aujourd'hui" : 'Cette semaine');
   });
 
   it('the requests of the year are the student’s, on evaluations of that year', async () => {

@@ -36,7 +36,10 @@ describe('StudentEvaluationState against the back end', () => {
     expect(view.semesters).toEqual(['S3', 'S4']);
     // The TP out of 40 (30/40) weighs as 15/20.
     expect(view.moyenne).toBeCloseTo((14.5 * 0.3 + 12 * 0.4 + 15.5 * 0.4 + 13 * 0.2 + 15 * 0.2 + 11.5 * 0.4 + 16 * 0.5 + 9.5 * 0.5 + 17) / (0.3 + 0.4 + 0.4 + 0.2 + 0.2 + 0.4 + 0.5 + 0.5 + 1), 6);
-    expect(view.buckets[view.filtered.findIndex((i) => i.evaluation.id === 206)]).toBe("Aujourd'hui");
+    // Published an hour before the seed: the day before in the first hour of a day.
+    const fresh = view.filtered.findIndex((i) => i.evaluation.id === 206);
+    const publishedToday = view.filtered[fresh]!.evaluation.publieAt!.toDateString() === new Date().toDateString();
+    expect(view.buckets[fresh]).toBe(publishedToday ? "Aujourd'hui" : 'Cette semaine');
   });
 
   it('another student’s grades: the server’s refusal shows the server’s message without "Exception: "; results and statistics fail silently', async () => {
