@@ -193,7 +193,7 @@ export async function loadCachedMessages(s: ConversationPageState): Promise<void
     // An own row still on its way keeps the time it was typed, while the messages sent after it take
     // the server's: behind a page of them it would fall out of the list and the queue, which sends
     // what the list holds, would send the rows typed after it first. The list reaches back to it.
-    const [oldestOnItsWay] = (await dao.getOutgoingMessages(s.currentUserId, ['sending', 'failed'])).filter((row) => row.conversationId === conversationId);
+    const [oldestOnItsWay] = (await dao.getOutgoingMessages(s.currentUserId)).filter((row) => row.conversationId === conversationId);
     if (oldestOnItsWay !== undefined && !rows.some((row) => row.id === oldestOnItsWay.id)) rows = await dao.getMessagesSince(conversationId, oldestOnItsWay.createdAt);
     if (s.disposed) return;
     if (rows.length === 0) {
