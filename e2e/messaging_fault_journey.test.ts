@@ -4,7 +4,7 @@
 // reloaded four times and goes offline once for 10 s. Afterwards the server and
 // both sides hold every message once, each sender's in the order typed.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { apiToken } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -50,15 +50,32 @@ const storedRows = (page: Page) => page.evaluate(() => window.conversationProbe.
 describe('messaging through faults, reloads and an offline spell', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
-  // Off in the test run until an open fault is mended: about one run in four, under load, one text
-  // reaches the server after the next one typed. E2E_FAULT_JOURNEY=1 runs it.
-  it.skipIf(process.env.E2E_FAULT_JOURNEY !== '1')('loses, duplicates and reorders nothing: the server and both lists hold each typed message once, in the order typed', async () => {
+  it('loses, duplicates and reorders nothing: the server and both lists hold each typed message once, in the order typed', async () => {
     const script = new FaultScript(89);
     const leaContext = await suite.newContext({ viewport: { width: 1280, height: 900 } });
     const leaPage = await chatAs(leaContext, lea);
     const leaLines: string[] = [];
     leaPage.on('console', (message) => {
       if (/Outbox|base locale|Retry/.test(message.text())) leaLines.push(message.text());
+    });
+    // Léa's sends as the browser saw them, for the failure message.
+    const sendTrace: string[] = [];
+    const t0 = Date.now();
+    const traceOf = (request: Request, what: string) => {
+      if (!request.url().includes('send_message.php')) return;
+      let body: { content?: string; client_uuid?: string } = {};
+      try {
+        body = JSON.parse(request.postData() ?? '{}') as typeof body;
+      } catch {
+        // not JSON
+      }
+      sendTrace.push(`${Date.now() - t0} ${what} ${body.content ?? ''} ${body.client_uuid ?? ''}`);
+    };
+    leaContext.on('request', (r) => traceOf(r, 'out'));
+    leaContext.on('requestfailed', (r) => traceOf(r, `failed(${r.failure()?.errorText ?? ''})`));
+    leaContext.on('response', (r) => traceOf(r.request(), `answer(${r.status()})`));
+    leaPage.on('framenavigated', (f) => {
+      if (f === leaPage.mainFrame()) sendTrace.push(`${Date.now() - t0} navigated ${f.url()}`);
     });
     const clairePage = await chatAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), claire);
     const typed = { lea: [] as string[], claire: [] as string[], group: [] as string[] };
@@ -104,7 +121,7 @@ describe('messaging through faults, reloads and an offline spell', () => {
     // One send at a time per conversation: with a third of the sends faulted (each costing a retry
     // tick or a 3 s wait), the queue runs minutes behind the typing on a loaded machine (seven
     // minutes are room for a machine running three copies of this journey beside other work).
-    await expect.poll(async () => journeyTexts(await serverMessages(leaToken, 1000), 1, 'A'), { timeout: 420_000, interval: 2_000, message: leaLines.slice(-30).join('\n') }).toEqual(typed.lea);
+    await expect.poll(async () => journeyTexts(await serverMessages(leaToken, 1000), 1, 'A'), { timeout: 420_000, interval: 2_000, message: [...leaLines.slice(-30), ...sendTrace].join('\n') }).toEqual(typed.lea);
     await expect
       .poll(async () => journeyTexts(await serverMessages(leaToken, 5000), 1, 'G'), { timeout: 420_000, interval: 2_000, message: leaLines.slice(-30).join('\n') })
       .toEqual(typed.group);

@@ -119,6 +119,16 @@ export class MessagingDao {
     return rows.reverse();
   }
 
+  /** The conversation's messages from the second of `since` on, oldest first. */
+  async getMessagesSince(conversationId: string, since: Date): Promise<MessageEntity[]> {
+    const table = appTables.messages;
+    const createdAt = `${quoteIdentifier(table.aliasedName)}.${quoteIdentifier('created_at')}`;
+    return this.db.select(table, {
+      where: and(equals(table, 'conversation_id', conversationId), { sql: `${createdAt} >= ?`, args: [encodeValue('dateTime', since)] }),
+      orderBy: [{ column: 'created_at' }, { column: 'id' }],
+    });
+  }
+
   /** `created_at` of the newest stored message of the conversation, or null. */
   async getLastMessageTimestamp(conversationId: string): Promise<Date | null> {
     const table = appTables.messages;

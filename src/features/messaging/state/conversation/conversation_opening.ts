@@ -188,7 +188,13 @@ export async function loadCachedMessages(s: ConversationPageState): Promise<void
     // Texts a reload cut before their row was stored are rows again first.
     await replayOutgoingJournal(s.currentUserId, s.services.database, (m, id) => s.services.sync._toCompanion(m, id));
     const limit = Math.max(localPageSize, s.messages.length);
-    const rows = await s.services.database.messagingDao.getMessagesPage(conversationId, null, limit);
+    const dao = s.services.database.messagingDao;
+    let rows = await dao.getMessagesPage(conversationId, null, limit);
+    // An own row still on its way keeps the time it was typed, while the messages sent after it take
+    // the server's: behind a page of them it would fall out of the list and the queue, which sends
+    // what the list holds, would send the rows typed after it first. The list reaches back to it.
+    const [oldestOnItsWay] = (await dao.getOutgoingMessages(s.currentUserId)).filter((row) => row.conversationId === conversationId);
+    if (oldestOnItsWay !== undefined && !rows.some((row) => row.id === oldestOnItsWay.id)) rows = await dao.getMessagesSince(conversationId, oldestOnItsWay.createdAt);
     if (s.disposed) return;
     if (rows.length === 0) {
       logLine(`⚠️ Cache local vide pour ${conversationId}, attente synchro réseau...`);

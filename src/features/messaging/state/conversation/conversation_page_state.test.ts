@@ -15,7 +15,7 @@ import { MessageModel } from '../../models/message_model';
 import { ActiveConversationTracker } from '../../services/active_conversation_tracker';
 import { ConnectionStatusEvent, TypingEvent } from '../../services/websocket_events';
 import { MessagingSyncService } from '../../services/messaging_sync_service';
-import { ConversationPageState, type ConversationInputs } from './conversation_page_state';
+import { ConversationPageState, localPageSize, type ConversationInputs } from './conversation_page_state';
 import type { ConversationServices } from './conversation_services';
 import { FakeConversationSocket, recordingHub } from './testing/fake_conversation_socket';
 
@@ -591,6 +591,40 @@ describe('sending a text', () => {
     expect(statusOf(state, first)).toBe('failed');
     expect((await db.messagingDao.getMessage(first))?.status).toBe('failed');
     expect(sendsOf(second).length).toBeGreaterThan(0);
+  });
+
+  it('rows left unsent behind more than a page of newer messages are listed and go first, in the order typed, after a reload', async () => {
+    // The sends never get through: the rows stay in the table, still sending.
+    backend.script({ method: 'POST', path: sendMessage, drop: true });
+    const first = await openOnSeed();
+    const un = await typeAndSend(first, 'un');
+    const deux = await typeAndSend(first, 'deux');
+    first.dispose();
+    backend.clearScripts();
+    // Meanwhile more than a page of messages came, each stored with the server's later time.
+    clockShift += 10 * 60_000;
+    const newer = serverMessages(localPageSize + 20, new Date(Date.now()).toISOString());
+    clockShift += (localPageSize + 30) * 60_000;
+    await db.messagingDao.insertOrUpdateMessages(backend.state.messaging.messages.filter((m) => newer.includes(m.id)).map((m) => row(String(m.id), `${m.created_at.replace(' ', 'T')}Z`, { content: m.content })));
+    const second = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null }, services);
+    opened.push(second);
+    second.open();
+    await vi.waitFor(() => expect(second.storedRowsRead).toBe(true));
+    const trois = await typeAndSend(second, 'trois');
+    for (let take = 0; take < 3; take++) {
+      clockShift += 3_000;
+      await second.syncPendingMessages();
+    }
+    await vi.waitFor(() => expect(second.messages.filter((m) => m.status === 'sending')).toEqual([]));
+    expect(backend.state.messaging.messages.filter((m) => m.sender_id === 1 && m.client_uuid !== null).map((m) => [m.content, m.client_uuid])).toEqual([
+      ['un', un],
+      ['deux', deux],
+      ['trois', trois],
+    ]);
+    // The list holds every stored row from the oldest unsent one on, with no gap.
+    const shown = second.messages.map((m) => m.content);
+    expect(shown.slice(0, 2)).toEqual(['un', 'deux']);
+    expect(shown.filter((text) => /^m\d+$/.test(text))).toHaveLength(newer.length);
   });
 
   it('sends metadata values as they are; only ids lose "forum_" and go as integers', async () => {
