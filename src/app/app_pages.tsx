@@ -78,6 +78,7 @@ export function registerAppPages(): void {
         import('../core/services/auth_user_session'),
         import('../features/notifications/services/fcm_service'),
         import('../features/notifications/services/fcm_push_start'),
+        import('../features/e-learning/services/send_docs_session'),
       ]);
       await GatedMainNavigation.preload();
       await (await import('../shells/signed_in_shell')).preloadFirstPages();
