@@ -55,9 +55,10 @@ function FabMenuItem({ gradient, icon: Icon, label, onTap, menuValue, start }: M
 
 const growIn = keyframes({ from: { transform: 'scale(0)' }, to: { transform: 'scale(1)' } });
 
+// The glow grows from 64 to 84 px around the button's centre: a scale, which the compositor runs alone.
 const breathe = keyframes({
-  from: { width: 64, height: 64, opacity: 0.18 },
-  to: { width: 84, height: 84, opacity: 0.06 },
+  from: { transform: 'translate(-50%, -50%) scale(1)', opacity: 0.18 },
+  to: { transform: `translate(-50%, -50%) scale(${84 / 64})`, opacity: 0.06 },
 });
 
 function MainFab({ open, onTap }: { readonly open: boolean; readonly onTap: () => void }) {
@@ -70,11 +71,13 @@ function MainFab({ open, onTap }: { readonly open: boolean; readonly onTap: () =
             position: 'absolute',
             left: '50%',
             top: '50%',
+            width: 64,
+            height: 64,
             transform: 'translate(-50%, -50%)',
             borderRadius: '50%',
             bgcolor: '#00D9FF',
             animation: `${breathe} 1s ${curves.easeInOut} infinite alternate`,
-            '@media (prefers-reduced-motion: reduce)': { animation: 'none', width: 64, height: 64, opacity: 0.12 },
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none', opacity: 0.12 },
           }}
         />
       )}
