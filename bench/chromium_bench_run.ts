@@ -48,20 +48,35 @@ export function runBench(main: () => Promise<void>): void {
 /**
  * Runs `measure` against the production build served beside a local back end
  * that the build is pointed at, with Chromium launched; all removed after.
+ * With `BENCH_BASE` set to another checkout of the app (its own node_modules in
+ * place, e.g. main), that checkout is built and served too, against the same
+ * back end, and `measure` gets its address as `baseUrl` (null without it).
  */
-export async function withProductionApp(name: string, measure: (browser: Browser, appUrl: string) => Promise<void>): Promise<void> {
+export async function withProductionApp(name: string, measure: (browser: Browser, appUrl: string, baseUrl: string | null) => Promise<void>): Promise<void> {
   const backend = await startDevBackend({ quiet: true });
   process.env.VITE_API_BASE = backend.apiBase;
   process.env.VITE_AUTH_HOST = backend.authHost;
   process.env.VITE_WS_PORT = String(backend.wsPort);
   delete process.env.E2E_BUILD;
   const outDir = `dist-e2e/bench-${name}-${process.pid}`;
+  const baseRoot = process.env.BENCH_BASE === undefined || process.env.BENCH_BASE === '' ? null : resolve(process.env.BENCH_BASE);
+  const baseOutDir = resolve(`dist-e2e/bench-${name}-base-${process.pid}`);
+  let base: { url: string; close: () => Promise<void> } | null = null;
   try {
     await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-    await serveAndLaunch(outDir, measure);
+    if (baseRoot !== null) {
+      const config = { root: baseRoot, configFile: resolve(baseRoot, 'vite.config.ts'), logLevel: 'warn' as const, mode: 'production' };
+      await build({ ...config, build: { outDir: baseOutDir, emptyOutDir: true } });
+      const server = await preview({ ...config, build: { outDir: baseOutDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+      const address = server.httpServer.address();
+      base = { url: typeof address === 'object' && address !== null ? `http://127.0.0.1:${address.port}` : '', close: () => new Promise<void>((done) => server.httpServer.close(() => done())) };
+    }
+    await serveAndLaunch(outDir, (browser, appUrl) => measure(browser, appUrl, base?.url ?? null));
   } finally {
+    await base?.close();
     await backend.close();
     await rm(outDir, { recursive: true, force: true });
+    await rm(baseOutDir, { recursive: true, force: true });
   }
 }
 

@@ -6,7 +6,8 @@
 // of each signed-in shell left alone; and the cold first contentful paint beside
 // that of a bare React + MUI page (bench/bare_page) built the same way, taken in
 // turns in one run (goal: at most 2.5 s in 9 of 10 runs, at most 1.4x the bare
-// page). Prints min/median/max.
+// page). Prints min/median/max; with BENCH_BASE (another checkout, e.g. main),
+// the sign-in and idle figures of that build beside them, taken in turns.
 // Run by `npm run bench` (tsx bench/startup_chromium.ts).
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -300,7 +301,9 @@ function spread(values: readonly (number | null)[]): string {
 }
 
 runBench(() =>
-  withProductionApp('startup', async (browser, appUrl) => {
+  withProductionApp('startup', async (browser, appUrl, baseUrl) => {
+    // With BENCH_BASE, each run of the sign-in and idle figures is taken on the base build too, in turns.
+    const beside = (figures: string, base: string | null) => (base === null ? figures : `${figures}; base: ${base}`);
     const results: StartupRun[] = [];
     const startupRuns = process.env.BENCH_STARTUP === '0' ? 0 : runs;
     for (let run = 0; run < startupRuns; run++) results.push(await startupRun(browser, appUrl));
@@ -325,24 +328,34 @@ runBench(() =>
     const roles = process.env.BENCH_ROLES?.split(',');
     for (const { role, shell } of shells.filter((candidate) => roles === undefined || roles.includes(candidate.role))) {
       const times: number[] = [];
-      for (let run = 0; run < signInRuns; run++) times.push(await signInToShell(browser, appUrl, role, shell));
-      signIn.push(`[bench]   ${role}: ${spread(times)}`);
+      const baseTimes: number[] = [];
+      for (let run = 0; run < signInRuns; run++) {
+        if (baseUrl !== null) baseTimes.push(await signInToShell(browser, baseUrl, role, shell));
+        times.push(await signInToShell(browser, appUrl, role, shell));
+      }
+      signIn.push(`[bench]   ${role}: ${beside(spread(times), baseUrl === null ? null : spread(baseTimes))}`);
     }
     if (signInRuns > 0) console.log(signIn.join('\n'));
 
     const idle: string[] = [`[bench] main thread busy at idle, ${idleSeconds} s per shell, no throttling, ${idleRuns} runs (goal: under 1 %)`];
     const percent = (value: number) => `${(value * 100).toFixed(2)} %`;
-    for (const viewport of [{ width: 390, height: 844 }, { width: 1440, height: 900 }]) {
+    // BENCH_IDLE_WIDTHS="390" measures only that width.
+    const widths = process.env.BENCH_IDLE_WIDTHS?.split(',').map(Number);
+    const viewports = [{ width: 390, height: 844 }, { width: 1440, height: 900 }].filter((viewport) => widths === undefined || widths.includes(viewport.width));
+    for (const viewport of viewports) {
       for (const { role, shell } of shells.filter((candidate) => roles === undefined || roles.includes(candidate.role))) {
         const shares: number[] = [];
+        const baseShares: number[] = [];
         let name = role;
         for (let run = 0; run < idleRuns; run++) {
+          if (baseUrl !== null) baseShares.push((await idleBusy(browser, baseUrl, role, shell, viewport)).busy);
           const figures = await idleBusy(browser, appUrl, role, shell, viewport);
           name = figures.name;
           shares.push(figures.busy);
         }
         if (shares.length === 0) continue;
-        idle.push(`[bench]   ${name} (${role}, ${viewport.width} px wide): min ${percent(Math.min(...shares))} / median ${percent(median(shares))} / max ${percent(Math.max(...shares))}`);
+        const spreadOf = (values: readonly number[]) => `min ${percent(Math.min(...values))} / median ${percent(median(values))} / max ${percent(Math.max(...values))}`;
+        idle.push(`[bench]   ${name} (${role}, ${viewport.width} px wide): ${beside(spreadOf(shares), baseUrl === null ? null : spreadOf(baseShares))}`);
       }
     }
     if (idleRuns > 0) console.log(idle.join('\n'));

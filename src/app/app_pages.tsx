@@ -72,7 +72,14 @@ export function registerAppPages(): void {
     ),
     async () => {
       // What a sign-in runs before the hand-over comes with the shell, not one request after another during it.
-      const session = Promise.all([import('../core/services/auth_user_session'), import('../features/notifications/services/fcm_service')]);
+      const session = Promise.all([
+        import('../core/services/auth_sign_in'),
+        import('../core/services/auth_account_switch'),
+        import('../core/services/auth_user_session'),
+        import('../features/notifications/services/fcm_service'),
+        import('../features/notifications/services/fcm_push_start'),
+        import('../features/e-learning/services/send_docs_session'),
+      ]);
       await GatedMainNavigation.preload();
       await (await import('../shells/signed_in_shell')).preloadFirstPages();
       await session;

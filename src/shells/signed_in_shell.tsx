@@ -23,5 +23,6 @@ export function GatedMainNavigation({ adminOnly = false, ...props }: GatedMainNa
 
 /** Loads the pages the shells open on, so that a shell's first frame does not wait for them. */
 export async function preloadFirstPages(): Promise<void> {
-  await Promise.allSettled([MessagingHomePage.preload(), ForumHomePage.preload(), AdminDashboardWidget.preload()]);
+  const messagingHome = MessagingHomePage.preload().then(async () => (await import('../features/messaging/messaging_pages')).preloadConversationList());
+  await Promise.allSettled([messagingHome, ForumHomePage.preload(), AdminDashboardWidget.preload()]);
 }

@@ -1,7 +1,7 @@
 // The pages of this area that routes and shells open, one chunk loaded on demand.
 import { lazyPage } from '../../core/navigation/lazy_page';
 
-export { MessagingHomePage } from './screens/messaging_home_page';
+export { MessagingHomePage, preloadConversationList } from './screens/messaging_home_page';
 
 // Chunks of their own, so the shells' first page (the messaging home) does not carry them.
 export const CreateMessagingGroupPage = lazyPage(() => import('./screens/create_messaging_group_page'), 'CreateMessagingGroupPage');

@@ -13,6 +13,7 @@ import type { AppRoute } from '../../core/navigation/route';
 import { ease, useAnimatedValue } from './animated_value';
 import { AppTokens, curves, linearGradient } from './app_tokens';
 import { bottomSheetRoute, slideRoute } from './shell_routes';
+import { useEndlessAnimation } from './endless_animation';
 import { CreateGroupPage } from './shell_pages';
 
 /** The menu opens on the conversations (1) and calls (2) tabs of a shown messaging page only. */
@@ -55,26 +56,33 @@ function FabMenuItem({ gradient, icon: Icon, label, onTap, menuValue, start }: M
 
 const growIn = keyframes({ from: { transform: 'scale(0)' }, to: { transform: 'scale(1)' } });
 
-const breathe = keyframes({
-  from: { width: 64, height: 64, opacity: 0.18 },
-  to: { width: 84, height: 84, opacity: 0.06 },
-});
+// The glow grows from 64 to 84 px around the button's centre: a scale, which the compositor runs alone.
+const breathe: readonly Keyframe[] = [
+  { transform: 'translate(-50%, -50%) scale(1)', opacity: 0.18 },
+  { transform: `translate(-50%, -50%) scale(${84 / 64})`, opacity: 0.06 },
+];
+const breatheTiming = { durationMs: 1000, easing: curves.easeInOut, alternate: true };
 
 function MainFab({ open, onTap }: { readonly open: boolean; readonly onTap: () => void }) {
+  const glowRef = useEndlessAnimation<HTMLDivElement>(breathe, breatheTiming, !open);
   return (
     <Box sx={{ position: 'relative', width: 64, height: 64, animation: `${growIn} 400ms ${curves.easeOutBack}` }}>
       {!open && (
         <Box
+          ref={glowRef}
           aria-hidden
+          data-testid="fab_glow"
           sx={{
             position: 'absolute',
             left: '50%',
             top: '50%',
+            width: 64,
+            height: 64,
             transform: 'translate(-50%, -50%)',
             borderRadius: '50%',
             bgcolor: '#00D9FF',
-            animation: `${breathe} 1s ${curves.easeInOut} infinite alternate`,
-            '@media (prefers-reduced-motion: reduce)': { animation: 'none', width: 64, height: 64, opacity: 0.12 },
+            opacity: 0.18,
+            '@media (prefers-reduced-motion: reduce)': { opacity: 0.12 },
           }}
         />
       )}

@@ -12,6 +12,7 @@ import { haptics } from '../../platform/haptics';
 import type { ShellItem } from '../general/main_navigation_items';
 import { NavRoute, type NavRouteValue } from '../general/nav_route';
 import { badgeText, curves, linearGradient, withAlpha } from './app_tokens';
+import { useEndlessAnimation } from './endless_animation';
 import type { ShellLayout } from './shell_layout';
 
 export interface FloatingNavItemData {
@@ -142,10 +143,12 @@ export function hexPath(w: number, h: number): string {
 // The outline only depends on the size: computed once.
 const hexOutline = hexPath(56, 62);
 
-const halo = keyframes({
-  from: { transform: 'scale(1.1475)', opacity: 0.0375 },
-  to: { transform: 'scale(1.35)', opacity: 0 },
-});
+// scale 1.35 × pulse, opacity 0.25 × (1 − pulse), pulse 0.85..1.0 over 2 s back and forth
+const halo: readonly Keyframe[] = [
+  { transform: 'scale(1.1475)', opacity: 0.0375 },
+  { transform: 'scale(1.35)', opacity: 0 },
+];
+const haloTiming = { durationMs: 2000, easing: curves.easeInOut, alternate: true };
 
 export interface DrawerCenterButtonProps {
   readonly gradient: readonly string[];
@@ -156,19 +159,22 @@ export interface DrawerCenterButtonProps {
 export function DrawerCenterButton({ gradient, glowColor, onTap }: DrawerCenterButtonProps) {
   const [pressed, setPressed] = useState(false);
   const id = useId().replace(/:/g, '');
+  const haloRef = useEndlessAnimation<HTMLDivElement>(halo, haloTiming);
   return (
     <Box sx={{ width: 64, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
       <Box
+        ref={haloRef}
         aria-hidden
+        data-testid="drawer_center_halo"
         sx={{
           position: 'absolute',
           width: 56,
           height: 56,
           borderRadius: '50%',
           bgcolor: glowColor,
-          // scale 1.35 × pulse, opacity 0.25 × (1 − pulse), pulse 0.85..1.0 over 2 s back and forth
-          animation: `${halo} 2s ${curves.easeInOut} infinite alternate`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none', opacity: 0 },
+          transform: 'scale(1.1475)',
+          opacity: 0.0375,
+          '@media (prefers-reduced-motion: reduce)': { opacity: 0 },
         }}
       />
       <ButtonBase

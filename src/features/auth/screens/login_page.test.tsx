@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../core/utils/json';
 import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/testing/test_app';
 import { EnseignantModel } from '../../../core/models/enseignant_model';
 import type { CompletePreinscriptionModel } from '../../../core/models/complete_preinscription_model';
-import type { LoginServices } from '../state/login_page_state';
+import { handOverPauseMs, type LoginServices } from '../state/login_page_state';
 import { LoginPage, type LoginPageProps } from './login_page';
 
 /** Collaborators of the page that record every call; sign-ins answer what the test says. */
@@ -209,16 +209,46 @@ describe('LoginPage remember-me and hand-over', () => {
     await waitFor(() => expect(shownShell()).not.toBeNull());
     expect(app.store.getString('remembered_email')).toBe('Lea.Martin@univ-valombre.test');
     expect(app.store.getBool('remember_me')).toBe(true);
+    // The record and the push set-up go out beside the account retention; the row waits for the record.
     expect(services.calls).toEqual([
       'signIn lea.martin@univ-valombre.test Etudiant-2026!',
       'presence',
+      'preinscription',
+      'fcm',
       'remembered 1 true',
       'addAccount lea.martin@univ-valombre.test',
-      'preinscription',
       'offlineRow tok-1',
-      'fcm',
     ]);
     expect(navigatorKey.current?.routes).toHaveLength(1);
+  });
+
+  it('the record and the push set-up do not wait for the account retention, and the shell waits for all of them', async () => {
+    let keep: () => void = () => {};
+    services.setRemembered = (userId, kept) => {
+      services.calls.push(`remembered ${userId} ${kept}`);
+      return new Promise<void>((resolve) => (keep = resolve));
+    };
+    let answerRecord: (record: EnseignantModel | null) => void = () => {};
+    services.fetchTeacherRecord = () => {
+      services.calls.push('teacher');
+      return new Promise((resolve) => (answerRecord = resolve));
+    };
+    open();
+    type(emailField(), 'claire.dubois@univ-valombre.test');
+    continueWithEmail();
+    type(passwordField(), 'pw');
+    services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: { ...student, role: 'enseignant' } });
+    signIn();
+    await waitFor(() => expect(services.calls.slice(1)).toEqual(['presence', 'teacher', 'fcm', 'remembered 1 true']));
+    act(() => keep());
+    await waitFor(() => expect(services.calls).toContain('addAccount lea.martin@univ-valombre.test'));
+    // The row needs the record: nothing is written, and no shell opens, before it comes.
+    await act(() => new Promise((resolve) => setTimeout(resolve, handOverPauseMs + 100)));
+    expect(services.calls).not.toContain('offlineRow tok-1');
+    expect(shownShell()).toBeNull();
+    act(() => answerRecord(null));
+    await waitFor(() => expect(shownShell()).not.toBeNull());
+    expect(services.calls.slice(-1)).toEqual(['offlineRow tok-1']);
   });
 
   it('the online report of presence does not hold up the chain: a report that never answers still lets the shell open', async () => {
@@ -233,7 +263,7 @@ describe('LoginPage remember-me and hand-over', () => {
     services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: student });
     signIn();
     await waitFor(() => expect(shownShell()).not.toBeNull());
-    expect(services.calls.slice(1)).toEqual(['presence', 'remembered 1 true', 'addAccount lea.martin@univ-valombre.test', 'preinscription', 'offlineRow tok-1', 'fcm']);
+    expect(services.calls.slice(1)).toEqual(['presence', 'preinscription', 'fcm', 'remembered 1 true', 'addAccount lea.martin@univ-valombre.test', 'offlineRow tok-1']);
   });
 
   it('unticked: forgets the account and its token and removes the remembered e-mail; the next opening shows an empty field', async () => {
@@ -249,7 +279,7 @@ describe('LoginPage remember-me and hand-over', () => {
     expect(app.store.getBool('remember_me')).toBe(false);
     expect(app.store.containsKey('remembered_email')).toBe(false);
     // an administrator gets neither record; without a result token the stored one goes into the row
-    expect(services.calls.slice(1)).toEqual(['presence', 'remembered 1 false', 'forget 1', 'offlineRow stored-token', 'fcm']);
+    expect(services.calls.slice(1)).toEqual(['presence', 'fcm', 'remembered 1 false', 'forget 1', 'offlineRow stored-token']);
 
     resetTestApp();
     services = new FakeServices();

@@ -531,20 +531,24 @@ export class LoginPageState extends ChangeNotifier {
     const user = userMapOf(result);
     // Its online report goes out beside the next steps: the shell's first frame does not wait for it.
     void this._tryStartPresenceTracking();
+    const kind = loginRoleKind(loginRoleOf(user));
+    // The role's record and the push set-up need nothing of the account retention: their requests
+    // go out beside it, and the hand-over waits for all of them.
+    const preinscriptionLoad = kind === 'studentLike' ? this._tryFetchPreinscription() : Promise.resolve(null);
+    const enseignantLoad = kind === 'teacher' && user !== null ? this._tryFetchOrBuildEnseignant(user) : Promise.resolve(null);
+    const pushSetUp = this._tryInitFcm();
     if (user !== null) await this._applyAccountRetention(user);
     this.email = '';
     this.password = '';
     this.notify();
-    const kind = loginRoleKind(loginRoleOf(user));
-    const preinscription = kind === 'studentLike' ? await this._tryFetchPreinscription() : null;
-    const enseignant = kind === 'teacher' && user !== null ? await this._tryFetchOrBuildEnseignant(user) : null;
+    const [preinscription, enseignant] = await Promise.all([preinscriptionLoad, enseignantLoad]);
     if (user !== null) {
       const given = result.token;
       let token = given === undefined || given === null ? null : String(given);
       token ??= await this.services.getToken();
       await this._tryPersistOfflineSession(enseignant, preinscription, token ?? '', user);
     }
-    await this._tryInitFcm();
+    await pushSetUp;
     if (!this.isShown()) return;
     await delay(handOverPauseMs);
     if (!this.isShown()) return;

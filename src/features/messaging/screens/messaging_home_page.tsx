@@ -37,6 +37,11 @@ const ForumPage = lazyPage(() => import('../../forum/forum_pages'), 'ForumPage')
 const CommunityPage = lazyPage(() => import('../messaging_pages'), 'CommunityPage');
 // Off the shells' first page: the list, its tiles and the chat design load with it.
 const ConversationListWidget = lazyPage(() => import('../widgets/conversation_list/conversation_list_widget'), 'ConversationListWidget');
+
+/** Loads the list ahead of the page's first render (a sign-in does it while its requests run). */
+export function preloadConversationList(): Promise<void> {
+  return ConversationListWidget.preload();
+}
 const ConversationPage = lazyPage(() => import('../conversation_pages'), 'ConversationPage');
 const GroupConversationPage = lazyPage(() => import('../group_conversation_pages'), 'GroupConversationPage');
 const CallsHistoryTab = lazyPage(() => import('../../calls/calls_pages'), 'CallsHistoryTab');

@@ -1,0 +1,76 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryReducedMotion, setReducedMotionForTests } from '../../platform/reduced_motion';
+import { DrawerCenterButton } from './floating_nav_bar';
+import { FabStack } from './fab_menu';
+
+interface Started {
+  readonly keyframes: Keyframe[];
+  readonly options: KeyframeAnimationOptions;
+  cancelled: boolean;
+}
+
+let started: Started[] = [];
+
+function fab(open: boolean) {
+  return <FabStack onMessagingPage messagingTab={1} visible open={open} onToggle={() => {}} onNewGroup={() => {}} onNewMessage={() => {}} />;
+}
+
+describe('endless decorative animations', () => {
+  let motion: MemoryReducedMotion;
+
+  beforeEach(() => {
+    started = [];
+    motion = new MemoryReducedMotion(false);
+    setReducedMotionForTests(motion);
+    // happy-dom runs no animations: this one records what the element was asked to run.
+    HTMLElement.prototype.animate = function (keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const entry: Started = { keyframes, options, cancelled: false };
+      started.push(entry);
+      return { finished: new Promise(() => {}), cancel: () => (entry.cancelled = true) } as unknown as Animation;
+    } as unknown as HTMLElement['animate'];
+  });
+
+  afterEach(() => {
+    setReducedMotionForTests(null);
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    vi.restoreAllMocks();
+  });
+
+  it('the centre button’s halo scales and fades for ever, back and forth over 2 s, and stops when the button goes', () => {
+    const view = render(<DrawerCenterButton gradient={['#000000']} glowColor="#00BCD4" onTap={() => {}} />);
+    expect(started).toHaveLength(1);
+    expect(started[0].keyframes).toEqual([
+      { transform: 'scale(1.1475)', opacity: 0.0375 },
+      { transform: 'scale(1.35)', opacity: 0 },
+    ]);
+    expect(started[0].options).toMatchObject({ duration: 2000, direction: 'alternate', iterations: Infinity });
+    view.unmount();
+    expect(started[0].cancelled).toBe(true);
+  });
+
+  it('the messaging button’s glow grows by a scale (never its width or height) while the menu is closed', () => {
+    const view = render(fab(false));
+    expect(started).toHaveLength(1);
+    expect(started[0].options).toMatchObject({ duration: 1000, direction: 'alternate', iterations: Infinity });
+    for (const frame of started[0].keyframes) {
+      expect(Object.keys(frame).sort()).toEqual(['opacity', 'transform']);
+      expect(String(frame.transform)).toMatch(/^translate\(-50%, -50%\) scale\(/);
+    }
+    expect(started[0].keyframes.map((frame) => frame.opacity)).toEqual([0.18, 0.06]);
+    view.rerender(fab(true));
+    expect(started[0].cancelled).toBe(true);
+    view.rerender(fab(false));
+    expect(started).toHaveLength(2);
+  });
+
+  it('with reduced motion nothing runs, and turning it on stops what runs', () => {
+    motion.setReduced(true);
+    render(<DrawerCenterButton gradient={['#000000']} glowColor="#00BCD4" onTap={() => {}} />);
+    expect(started).toHaveLength(0);
+    act(() => motion.setReduced(false));
+    expect(started).toHaveLength(1);
+    act(() => motion.setReduced(true));
+    expect(started[0].cancelled).toBe(true);
+  });
+});

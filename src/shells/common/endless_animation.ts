@@ -1,0 +1,37 @@
+// Endless decorative animations run through the Web Animations API rather than
+// CSS keyframes: React listens for CSS animation events at its root, and with
+// such a listener the browser draws a main-thread frame a few times a second to
+// keep the events coming, even for an animation the compositor runs alone.
+import { useEffect, useRef, type RefObject } from 'react';
+import { useReducedMotion } from '../../core/state/use_reduced_motion';
+
+export interface EndlessAnimationTiming {
+  readonly durationMs: number;
+  readonly easing: string;
+  /** Back and forth, as CSS's `alternate`. */
+  readonly alternate: boolean;
+}
+
+/**
+ * Runs `keyframes` without end on the element of the returned ref while `enabled`
+ * and motion is not reduced; the element's own style is what shows otherwise.
+ * `keyframes` and `timing` are module constants.
+ */
+export function useEndlessAnimation<T extends HTMLElement>(keyframes: readonly Keyframe[], timing: EndlessAnimationTiming, enabled = true): RefObject<T | null> {
+  const ref = useRef<T>(null);
+  const reduced = useReducedMotion();
+  useEffect(() => {
+    const node = ref.current;
+    if (!enabled || reduced || node === null || typeof node.animate !== 'function') return;
+    const animation = node.animate([...keyframes], {
+      duration: timing.durationMs,
+      easing: timing.easing,
+      direction: timing.alternate ? 'alternate' : 'normal',
+      iterations: Infinity,
+    });
+    // Its end comes only from the cancel below, which rejects this promise.
+    animation.finished.catch(() => {});
+    return () => animation.cancel();
+  }, [enabled, reduced, keyframes, timing]);
+  return ref;
+}
