@@ -7,6 +7,7 @@ import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import type { JsonMap } from '../../../core/utils/json';
+import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { MemoryAppDirectories, setFilesForTests } from '../../../platform/files';
 import { ForumCache } from './forum_cache';
 import { ForumException, forumFailureText, forumRequestTimeoutMs, ForumService, forumUploadTimeoutMs, type ForumGrp } from './forum_service';
@@ -54,6 +55,29 @@ describe('requests', () => {
     expect(service.baseUrl).toBe(backend.apiBase);
     await service.fetchMyPromos();
     expect(urls).toEqual([`${backend.apiBase}/forum/me.php`]);
+  });
+
+  it('sends nothing once the tab has handed the app over, even for a call that was already reading its token', async () => {
+    const lifecycle = new MemoryAppLifecycle();
+    setAppLifecycleForTests(lifecycle);
+    try {
+      const token = await tokenOf('1');
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const service = new ForumService(async () => {
+        await held;
+        return token;
+      });
+      const channels = failureOf(service.fetchChannels(1));
+      const post = failureOf(service.markRead(1, 1, null));
+      lifecycle.handOver();
+      release();
+      expect(await channels).toBeInstanceOf(ForumException);
+      expect(await post).toBeInstanceOf(ForumException);
+      expect(urls).toEqual([]);
+    } finally {
+      setAppLifecycleForTests(null as never);
+    }
   });
 
   it('asks a newest feed page with the promotion and the limit only', async () => {

@@ -7,6 +7,7 @@ import { ApiConfig, formQuery } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import { errorCause, causeUnreachable } from '../../../core/utils/error_cause';
 import { asJsonMap, jsonTextForm, type JsonMap } from '../../../core/utils/json';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { appDirectories } from '../../../platform/files';
 import { lastSegment, type LocalFile } from '../../messaging/services/media_outbox';
 import { ForumChannel, ForumDiscussion } from '../models/forum_channel';
@@ -63,6 +64,8 @@ export const forumSessionToken: TokenSource = () => AuthService.instance.getToke
 
 type Reply = JsonMap;
 
+const handedOverText = "L'application est ouverte dans un autre onglet.";
+
 /** Typing key → when the last "is typing" signal of it was sent (ms); shared by every service. */
 const _typingLast = new Map<string, number>();
 
@@ -110,6 +113,8 @@ export class ForumService {
   private async _headers(): Promise<Record<string, string>> {
     const token = await this.tokenSource();
     if (token === null || token === '') throw new ForumException('Session expirée', 401);
+    // Read last, just before the request: a tab that handed the app over sends nothing more.
+    if (appLifecycle().handedOver === true) throw new ForumException(handedOverText, 409);
     return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
   }
 
