@@ -3,7 +3,6 @@
 // shown comes from EnhancedStudentProvider.
 import AddRounded from '@mui/icons-material/AddRounded';
 import AnalyticsRounded from '@mui/icons-material/AnalyticsRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -43,7 +42,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { showAppDialog } from '../../../core/navigation/app_navigator';
-import { EmbeddedPageContext, useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
+import { EmbeddedPageContext, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
+import { PageBackButton } from '../../../core/widgets/page_back_button';
 import { useWatch } from '../../../core/providers/app_providers';
 import { confirmDeletion } from '../../../core/widgets/delete_confirmation';
 import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
@@ -112,17 +112,6 @@ async function confirmThen(title: string, question: string, confirm: string, the
     { label: title },
   );
   if (confirmed === true) await then();
-}
-
-function BackButton() {
-  const navigator = useNavigator();
-  const canPop = useCanPopPage();
-  if (!canPop) return null;
-  return (
-    <IconButton aria-label="Retour" onClick={() => void navigator.maybePop()}>
-      <ArrowBackRounded />
-    </IconButton>
-  );
 }
 
 export function StudentManagementPage() {
@@ -218,7 +207,7 @@ export function StudentManagementPage() {
     >
       <Box component="header" sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', pt: `calc(env(safe-area-inset-top, 0px) + ${topInset}px)` }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, minHeight: 56 }}>
-          <BackButton />
+          <PageBackButton />
           <Typography component="h1" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 20, color: (theme) => theme.palette.primary.light, filter: 'brightness(1.6)' }} noWrap>
             Gestion des Étudiants
           </Typography>

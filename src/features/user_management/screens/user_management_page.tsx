@@ -13,7 +13,6 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AnalyticsRounded from '@mui/icons-material/AnalyticsRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ExploreRounded from '@mui/icons-material/ExploreRounded';
@@ -28,7 +27,8 @@ import { UniversityManagementPageKey } from '../../../core/navigation/admin_page
 import { showAppBottomSheet, showAppDialog } from '../../../core/navigation/app_navigator';
 import { lazyPage } from '../../../core/navigation/lazy_page';
 import { buildPage } from '../../../core/navigation/page_registry';
-import { EmbeddedPageContext, useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
+import { EmbeddedPageContext, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
+import { PageBackButton } from '../../../core/widgets/page_back_button';
 import { useWatch } from '../../../core/providers/app_providers';
 import { useListenable } from '../../../core/state/use_listenable';
 import type { JsonMap } from '../../../core/utils/json';
@@ -75,18 +75,6 @@ function TopButton({ dark, icon: ButtonIcon, colour, label, onTap }: { dark: boo
   return (
     <IconButton aria-label={label} onClick={onTap} sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: dark ? '#1E293B' : '#FFFFFF', boxShadow: cardShadow(dark), color: colour, '&:hover': { bgcolor: dark ? '#273549' : '#F8FAFC' } }}>
       <ButtonIcon fontSize="small" />
-    </IconButton>
-  );
-}
-
-/** Apart from the page: it follows the navigator, which changes at each sheet and dialog. */
-function BackButton() {
-  const navigator = useNavigator();
-  const canPop = useCanPopPage();
-  if (!canPop) return null;
-  return (
-    <IconButton aria-label="Retour" onClick={() => void navigator.maybePop()}>
-      <ArrowBackRounded />
     </IconButton>
   );
 }
@@ -318,7 +306,7 @@ export function UserManagementPage() {
           component="header"
           sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: `calc(env(safe-area-inset-top, 0px) + ${10 + topInset}px)`, pb: 1.25, bgcolor: alpha(dark ? '#0F172A' : '#F1F5F9', 0.82), backdropFilter: 'blur(12px)' }}
         >
-          <BackButton />
+          <PageBackButton />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {searchOpen ? (
               <InputBase
