@@ -593,6 +593,30 @@ describe('sending a text', () => {
     expect(sendsOf(second).length).toBeGreaterThan(0);
   });
 
+  it('a failed row sent again by the retry action is stored as sending, so a reload before it goes still sends it once', async () => {
+    backend.script({ method: 'POST', path: sendMessage, status: 422, body: { success: false, message: 'Message refusé' } });
+    const state = await openOnSeed();
+    const un = await typeAndSend(state, 'un');
+    for (let take = 1; take <= 3; take++) {
+      clockShift += 3_000;
+      await state.syncPendingMessages();
+    }
+    await vi.waitFor(() => expect(statusOf(state, un)).toBe('failed'));
+    backend.clearScripts();
+    backend.script({ method: 'POST', path: sendMessage, drop: true });
+    await state.retryFailedMessages();
+    expect((await db.messagingDao.getMessage(un))?.status).toBe('sending');
+    state.dispose();
+    backend.clearScripts();
+    const again = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null }, services);
+    opened.push(again);
+    again.open();
+    await vi.waitFor(() => expect(again.storedRowsRead).toBe(true));
+    clockShift += 3_000;
+    await again.syncPendingMessages();
+    await vi.waitFor(() => expect(serverCopies(un)).toHaveLength(1));
+  });
+
   it('rows left unsent behind more than a page of newer messages are listed and go first, in the order typed, after a reload', async () => {
     // The sends never get through: the rows stay in the table, still sending.
     backend.script({ method: 'POST', path: sendMessage, drop: true });

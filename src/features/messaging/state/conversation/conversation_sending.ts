@@ -180,18 +180,21 @@ export function publishHubStatus(s: ConversationPageState, messageId: string, st
 
 /** Failed text rows (and image or video rows with a local file) go back to the queue and are resent at once. */
 export async function retryFailedMessages(s: ConversationPageState): Promise<void> {
-  let taken = 0;
+  const taken: string[] = [];
   s.messages = s.messages.map((m) => {
     if (m.status !== 'failed' || !m.id.startsWith('temp_')) return m;
     const localFile = m.attachmentUrl !== null && m.attachmentUrl !== '' && !m.attachmentUrl.startsWith('http');
     if (m.type !== 'text' && !((m.type === 'image' || m.type === 'video') && localFile)) return m;
-    taken++;
+    taken.push(m.id);
     s.retryAttempts.set(m.id, 0);
     return m.copyWith({ status: 'sending' });
   });
-  if (taken > 0) {
+  if (taken.length > 0) {
     for (const m of s.messages) if (s.retryAttempts.get(m.id) === 0 && m.status === 'sending') publishHubStatus(s, m.id, 'sending');
     if (!s.disposed) s.notify();
+    // Stored as sending too: a reload before they go hands them to the account's queue.
+    const dao = s.services.database.messagingDao;
+    await Promise.all(taken.map((id) => dao.setMessageStatus(id, 'sending'))).catch((error: unknown) => logLine(`Erreur sauvegarde base locale: ${errorMessage(error)}`));
   }
   await syncPendingMessages(s);
 }
