@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { signInToShell } from './support/app_page';
+import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 
@@ -51,6 +52,7 @@ describe('the user sheet and the users navigation in Chromium', () => {
     const sections = await sheet.getByTestId('user_detail_sections').boundingBox();
     expect(card!.x + card!.width).toBeLessThanOrEqual(sections!.x);
     expect((await control.requests()).filter((r) => r.path === `${usersPath}/26/profile`)).toHaveLength(1);
+    expect(await seriousViolations(page)).toEqual([]);
 
     await sheet.getByRole('button', { name: 'Désactiver' }).click();
     await sheet.getByRole('button', { name: 'Activer' }).waitFor();
@@ -74,6 +76,10 @@ describe('the user sheet and the users navigation in Chromium', () => {
     await navigation.getByRole('heading', { name: 'Navigation Utilisateurs' }).waitFor();
     await navigation.getByTestId('group_card').first().waitFor();
     await expect.poll(async () => (await control.requests()).filter((r) => r.method === 'GET' && r.path === usersPath).length).toBe(1);
+
+    await navigation.getByRole('button', { name: /Université de Valombre/ }).click();
+    await navigation.getByRole('button', { name: /^Voir tous les \d+ utilisateurs$/ }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
 
     await navigation.getByRole('tab', { name: 'Par Région' }).click();
     await expect.poll(() => navigation.getAttribute('data-tab')).toBe('2');
