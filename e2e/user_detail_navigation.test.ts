@@ -78,8 +78,20 @@ describe('the user sheet and the users navigation in Chromium', () => {
     await expect.poll(async () => (await control.requests()).filter((r) => r.method === 'GET' && r.path === usersPath).length).toBe(1);
 
     await navigation.getByRole('button', { name: /Université de Valombre/ }).click();
-    await navigation.getByRole('button', { name: /^Voir tous les \d+ utilisateurs$/ }).waitFor();
+    const showAll = navigation.getByRole('button', { name: /^Voir tous les \d+ utilisateurs$/ });
+    await showAll.waitFor();
     expect(await seriousViolations(page)).toEqual([]);
+    // The full list draws the rows in view only, and the last one once scrolled to.
+    const total = Number((await showAll.innerText()).match(/\d+/)![0]);
+    await showAll.click();
+    const full = page.getByTestId('user_list_page');
+    await full.getByRole('heading', { name: 'Utilisateurs - Université de Valombre' }).waitFor();
+    await full.getByTestId('user_card_widget').first().waitFor();
+    expect(await full.getByTestId('user_card_widget').count()).toBeLessThan(total);
+    await full.getByTestId('user_list').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect.poll(() => full.getByRole('listitem').last().getAttribute('data-index')).toBe(String(total - 1));
+    await full.getByRole('button', { name: 'Retour' }).click();
+    await full.waitFor({ state: 'detached' });
 
     await navigation.getByRole('tab', { name: 'Par Région' }).click();
     await expect.poll(() => navigation.getAttribute('data-tab')).toBe('2');
