@@ -107,6 +107,20 @@ describe('UserDetailPage', { timeout: 20_000 }, () => {
     expect(suite.backend.requestLog.filter((r) => r.query.action === 'by_user').map((r) => r.query.user_id)).toEqual(['12', '12']);
   });
 
+  it('a pending teacher: the banner above the profile; a rejection there reloads the teacher block, the banner closes itself', async () => {
+    const holder = await ministerHolder();
+    await open(holder, named(holder, 'Aïcha Bello'));
+    const banner = await screen.findByRole('region', { name: 'Compte en attente de validation' });
+    expect(await screen.findByTestId('kind_failure')).toHaveTextContent(/^Profil indisponible : Enseignant introuvable$/);
+    await tap(within(banner).getByRole('button', { name: 'Refuser' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Refuser la demande' });
+    fireEvent.change(within(dialog).getByLabelText('Motif (3 caractères min.)'), { target: { value: 'Dossier incomplet' } });
+    await tap(within(dialog).getByRole('button', { name: 'Refuser' }));
+    await waitFor(() => expect(suite.backend.requestLog.filter((r) => r.query.action === 'by_user').map((r) => r.query.user_id)).toEqual(['10', '10']));
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Compte en attente de validation' })).toBeNull());
+    expect(suite.backend.requestLog.filter((r) => r.path === '/api/auth/list_pending_staff.php')).toHaveLength(1);
+  });
+
   it.each([
     [899, 'column'],
     [900, 'columns'],
