@@ -716,6 +716,14 @@ export const userManagementAccountIds = {
   superAdmin: 28,
 } as const;
 
+/** Institution names the users' navigation places by their town; the other accounts keep the seed's university. */
+const regionInstitutionNames: Readonly<Record<number, string>> = {
+  [userManagementAccountIds.departmentHead]: 'Université de Yaoundé I',
+  [userManagementAccountIds.assistant]: 'Université de Douala',
+  [userManagementAccountIds.librarian]: 'Université de Dschang',
+  [userManagementAccountIds.student]: 'Université de Buea',
+};
+
 function userManagementAccounts(): SeedUser[] {
   const rows: [number, string, string, string, string][] = [
     [userManagementAccountIds.schoolDirector, 'Bertrand', 'Mbarga', 'SCHOOL_DIRECTOR', 'staff'],
@@ -740,6 +748,7 @@ function userManagementAccounts(): SeedUser[] {
       faculty_id: null,
       department_id: null,
       academic_year: null,
+      ...(regionInstitutionNames[id] === undefined ? {} : { institution_name: regionInstitutionNames[id] }),
     }),
   );
 }

@@ -27,7 +27,7 @@ async function laterForNotifications(page: Page): Promise<void> {
 describe('what a new user meets first, in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
-  it('the console at 390: the balance chip leaves the dashboard\'s buttons free; a page not built yet shows its French title', async () => {
+  it('the console at 390: the balance chip leaves the dashboard\'s and the users\' navigation\'s buttons free', async () => {
     const page = await suite.newPage({ width: 390, height: 844 });
     await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
     const dashboard = page.getByTestId('admin_dashboard');
@@ -40,9 +40,9 @@ describe('what a new user meets first, in Chromium', () => {
     await users.getByRole('heading', { name: 'Utilisateurs' }).waitFor();
     await users.getByRole('button', { name: "Plus d'options" }).click();
     await page.getByRole('button', { name: 'Navigation' }).click();
-    const navigation = page.locator('[data-placeholder="UserNavigationPage"]');
+    const navigation = page.getByTestId('user_navigation_page');
     await navigation.getByRole('heading', { name: 'Navigation Utilisateurs' }).waitFor();
-    expect(await navigation.innerText()).toMatch(/^Navigation Utilisateurs\s+Bientôt disponible$/);
+    for (const name of ['Retour', 'Actualiser', 'Statistiques']) expect(await hitsItself(navigation.getByRole('button', { name, exact: true }))).toBe(true);
   });
 
   it.each([false, true])('the assistant at 390 (menu shown: %s): its pill covers neither the send button nor the notice', async (menuShown) => {

@@ -79,7 +79,7 @@ describe('the users page in Chromium', () => {
     await users.getByRole('button', { name: 'Sélection', exact: true }).click();
     await expect.poll(() => users.getByRole('checkbox').count()).toBe(0);
     await row.click();
-    await page.getByRole('heading', { name: "Détails de l'utilisateur" }).waitFor();
+    await page.getByRole('heading', { name: 'Fiche utilisateur' }).waitFor();
   });
 
   it('the actions sheet: the deletion dialog\'s exact text, "Annuler" sends nothing; "Plus d\'options" opens the university screen', async () => {

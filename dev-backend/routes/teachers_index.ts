@@ -1,13 +1,15 @@
 // API host: teacher records (`teachers/index.php`). Any signed-in user reads the
 // directory (list, search, a course's published lessons); "by_user" and "get" are
-// a teacher's own record (staff read anyone's); staff create and delete, and a
-// teacher updates only their own record. Without a token, "create" only files a
+// a teacher's own record (staff read anyone's, and "by_user" also user
+// administration's staff from level 50); staff create and delete, and a teacher
+// updates only their own record. Without a token, "create" only files a
 // teacher's self-registration as a pending request. Validation errors answer 422.
 import { HttpError, reply, requireUser, type BackendContext, type Router, type RouteRequest } from '../router';
 import type { DevState, SeedUser, TeacherRecord } from '../seed';
 import { bodyOf, dispatchAction, teacherCourseJson, type ActionHandler } from '../notes_state';
 import { applyRequestedAssignments, newTeacherRecord } from './admin_dashboard';
 import { fileTeacherRequest, idList, newTeacherAccount, nextTeacherId } from '../teacher_accounts';
+import { levelOf, profileReadLevel } from './user_management';
 
 const staffRoles = new Set(['admin', 'super_admin', 'superadmin', 'admin_local', 'admin_national']);
 const path = '/api/teachers/index.php';
@@ -79,7 +81,8 @@ const reads: Record<string, ActionHandler> = {
     const caller = requireUser(req);
     const userId = Number.parseInt(req.query.user_id ?? '', 10);
     if (!Number.isInteger(userId)) throw new HttpError(400, 'user_id requis');
-    if (userId !== caller.id && !staffRoles.has(caller.role)) throw new HttpError(403, 'Accès refusé');
+    // User administration's staff read the teacher of any account they open.
+    if (userId !== caller.id && !staffRoles.has(caller.role) && levelOf(caller) < profileReadLevel) throw new HttpError(403, 'Accès refusé');
     const record = ctx.state.teachers.find((t) => t.user_id === userId);
     if (!record) throw new HttpError(404, 'Enseignant introuvable');
     return { success: true, data: teacherJson(ctx.state, record) };

@@ -13,6 +13,8 @@ const base = '/api/user_management/users';
 
 const topLevel = 100;
 const createLevel = 50;
+/** From this level staff read any account's profile and teacher record. */
+export const profileReadLevel = 50;
 const statsLevel = 60;
 const deleteLevel = 70;
 const minReasonLength = 5;
@@ -21,7 +23,7 @@ const recentLoginDays = 30;
 
 const codeOf = (u: SeedUser) => u.table_role ?? u.role;
 /** The rank rights compare: the table level, or the top for a super administrator's name outside the table. */
-const levelOf = (u: SeedUser) => (isSuperAdminName(codeOf(u)) ? topLevel : RoleConstants.levelOf(codeOf(u)));
+export const levelOf = (u: SeedUser) => (isSuperAdminName(codeOf(u)) ? topLevel : RoleConstants.levelOf(codeOf(u)));
 
 /** The profile keys a PUT may change. */
 const profileKeys = ['first_name', 'last_name', 'email', 'phone', 'matricule'];
@@ -260,6 +262,15 @@ export default function registerUserManagementRoutes(router: Router): void {
     return { success: true, data: { ...rowOf(ctx.state, caller, level), roles: [code], permissions: permissionsOf(level), highest_level: level, primary_role: code } };
   });
 
+  // A student's path: the account's level and year, and its pre-registration record's admission (null without one).
+  router.api.get(`${base}/:id/profile`, (req, ctx) => {
+    const caller = requireUser(req);
+    const target = targetOf(ctx.state, req);
+    if (target === undefined) return reply(404, { success: false, message: 'Utilisateur non trouvé' });
+    if (target.id !== caller.id && levelOf(caller) < profileReadLevel) return refused('Permission refusée: profil non accessible');
+    return { success: true, data: profileOf(ctx.state, target) };
+  });
+
   router.api.get(`${base}/stats`, (req, ctx) => {
     const level = levelOf(requireUser(req));
     if (level < statsLevel) return refused('Permission refusée: niveau insuffisant pour les statistiques');
@@ -407,6 +418,26 @@ function placementOf(state: DevState, caller: SeedUser, body: Record<string, unk
     return reply(422, { success: false, message: 'Département introuvable ou hors de votre périmètre' });
   }
   return { institution, department };
+}
+
+function profileOf(state: DevState, u: SeedUser): Record<string, unknown> {
+  const record = state.preinscriptions.find((p) => p.student_id === u.id);
+  const field = (key: string) => (record?.[key] === undefined ? null : record[key]);
+  const admission =
+    record === undefined
+      ? null
+      : {
+          program_name: field('program_name'),
+          filiere_selectionnee: field('filiere_selectionnee'),
+          faculty_name: field('faculty_name') ?? field('faculty'),
+          department_name: field('department_name'),
+          study_level: field('study_level'),
+          current_level: field('current_level'),
+          status: field('status'),
+          admission_date: field('admission_date'),
+          registration_completed: field('registration_completed'),
+        };
+  return { user_id: u.id, academic_year: u.academic_year, level: u.level, admission };
 }
 
 /** The table's roles strictly below the level. */

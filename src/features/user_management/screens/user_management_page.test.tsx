@@ -156,8 +156,9 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
       ];
       holder.notify();
     });
-    const panel = document.querySelector('[data-placeholder="AdvancedUserStatsWidget"]')!;
-    expect(panel.getAttribute('data-inputs')).toBe('total: 9\nactive: 7\ninactive: 2\npending: 0\nroles: 2');
+    const values = await waitFor(() => screen.getAllByTestId('overview_value').map((value) => value.textContent));
+    expect(values).toEqual(['9', '7', '2', '0']);
+    expect(screen.getAllByTestId('advanced_role_row')).toHaveLength(2);
     await tap(screen.getByRole('button', { name: 'Fermer' }));
     await tap(screen.getByRole('button', { name: "Plus d'options" }));
     await tap(await screen.findByRole('button', { name: 'Gestion des Universités' }));
@@ -331,7 +332,10 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     expect(within(peer).queryByRole('button', { name: 'Modifier' })).toBeNull();
     expect(within(card('Estelle Manga')).getByRole('button', { name: 'Actions' })).toBeVisible();
     await tap(peer);
-    expect(await screen.findByRole('heading', { name: "Détails de l'utilisateur" })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Fiche utilisateur' })).toBeVisible();
+    // Nor does the sheet offer them.
+    expect(screen.queryByRole('button', { name: 'Modifier' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Didier Tchoupo', level: 2 })).toBeVisible();
   });
 
   it('the role view is worked out once per user and load, whatever the view and redraws', async () => {
@@ -474,7 +478,7 @@ describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
     await act(async () => void fireEvent.keyDown(menu, { key: 'Escape' }));
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
     await tap(row('Estelle Manga'));
-    expect(await screen.findByRole('heading', { name: "Détails de l'utilisateur" })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Fiche utilisateur' })).toBeVisible();
   });
 
   it('bulk "Désactiver" on the 20: one status request each, in list order, "Désactivation en cours..." meanwhile, one reload, then the honest count', async () => {

@@ -49,13 +49,10 @@ import { userColours } from '../widgets/user_looks';
 import { ActorBanner, BulkActionsBar, HeroBanner, KpiRow, StateEmpty, StateError, ToolbarRow, UsersSkeleton, type UserViewMode } from '../widgets/user_page_sections';
 import { confirmUserDeletion, MoreOption, SheetPanel, showUserActionsSheet } from '../widgets/user_sheets';
 import { cardShadow, tableMinWidth, UserViews } from '../widgets/user_views';
-import { UserDetailPage } from './user_detail_page';
-import { UserNavigationPage } from './user_navigation_page';
+import { UserDetailPage, UserEditPage, UserNavigationPage } from './user_admin_pages';
 
 // The search panel and its date picker load at its first opening.
 const AdvancedSearchWidget = lazyPage(() => import('./advanced_search_widget'), 'AdvancedSearchWidget');
-// The edit page and the dossier editor it holds load at the first edit.
-const UserEditPage = lazyPage(() => import('./user_edit_page'), 'UserEditPage');
 
 type Icon = ComponentType<{ sx?: object; fontSize?: 'small' | 'inherit' }>;
 

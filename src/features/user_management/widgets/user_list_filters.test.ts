@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../models/user_model';
+import { UserRoleStats } from '../models/user_stats';
 import { UA } from '../state/user_admin';
 import { advancedSearchFilters, facultyChips, statisticsOf, stripCategories } from './user_list_filters';
 import { avatarLetter, createdOnText, levelColour } from './user_looks';
@@ -48,10 +49,7 @@ describe('strip categories', () => {
   });
 
   it('statistics: totals, active and inactive sums, nothing pending', () => {
-    const stats = [
-      { user_count: 5, active_count: 3 },
-      { user_count: 2, active_count: 2 },
-    ];
+    const stats = [UserRoleStats.fromJson({ user_count: 5, active_count: 3 }), UserRoleStats.fromJson({ user_count: 2, active_count: 2 })];
     expect(statisticsOf(stats)).toMatchObject({ totalUsers: 7, activeUsers: 5, inactiveUsers: 2, pendingUsers: 0, usersByDepartment: {}, usersByRegion: {}, roleStats: stats, institutionStats: [] });
   });
 });

@@ -6,6 +6,7 @@ import type { AdvancedSearchCriteria } from '../models/advanced_search_criteria'
 import { RoleConstants } from '../models/role_constants';
 import { UserFilters } from '../models/user_filters';
 import { UserStatistics } from '../models/user_statistics';
+import type { UserRoleStats } from '../models/user_stats';
 
 // The statistics entries are read by their record field or by their reply key.
 const source = (entry: unknown): JsonMap => asJsonMap(entry) ?? {};
@@ -64,12 +65,12 @@ export function facultyChips(academicStats: readonly unknown[]): { faculties: Fa
 }
 
 /** The statistics dialog's figures, summed over the role statistics. */
-export function statisticsOf(roleStats: readonly unknown[]): UserStatistics {
+export function statisticsOf(roleStats: readonly UserRoleStats[]): UserStatistics {
   let total = 0;
   let active = 0;
   for (const entry of roleStats) {
-    total += count(entry, 'userCount', 'user_count');
-    active += count(entry, 'activeCount', 'active_count');
+    total += entry.user_count;
+    active += entry.active_count;
   }
   return new UserStatistics(total, active, total - active, 0, {}, {}, roleStats, []);
 }

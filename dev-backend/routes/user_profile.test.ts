@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { dossierStudentId } from '../student_dossier_seed';
+import { startDevBackend, type DevBackend } from '../server';
+import { bearer, signIn } from '../test_support';
+import { TokenService } from '../tokens';
+
+const secret = 'user-profile-secret';
+let backend: DevBackend;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
+  const service = new TokenService(secret, Date.now);
+  // LIBRARIAN 50, MONITOR 55 (given below), CLEANING_STAFF 30.
+  tokens.librarian = await service.sign('24', 'librarian', 'access');
+  tokens.cleaner = await service.sign('25', 'staff', 'access');
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+async function get(path: string, token: string): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await fetch(`${backend.apiBase}/${path}`, { headers: bearer(token) });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+const profile = (id: number) => `user_management/users/${id}/profile`;
+
+describe('user_management/users/{id}/profile', () => {
+  it('staff from level 50 read a student\'s path from the linked record; the student reads their own; below 50 another\'s is refused', async () => {
+    const lea = await signIn(backend, 'etudiant');
+    const own = await get(profile(1), lea.token);
+    expect(own.status).toBe(200);
+    expect(own.body).toMatchObject({
+      success: true,
+      data: { user_id: 1, level: 'L2', admission: { program_name: 'Licence Informatique', filiere_selectionnee: 'Informatique', faculty_name: 'Faculté des Sciences et Technologies', study_level: 'LICENCE', current_level: 'L2', status: 'accepted' } },
+    });
+    expect((await get(profile(6), lea.token)).status).toBe(403);
+    expect((await get(profile(6), lea.token)).body).toEqual({ success: false, message: 'Permission refusée: profil non accessible' });
+    expect((await get(profile(1), tokens.cleaner!)).status).toBe(403);
+
+    const dossier = await get(profile(dossierStudentId), tokens.librarian!);
+    expect(dossier.status).toBe(200);
+    const admission = (dossier.body.data as Record<string, unknown>).admission as Record<string, unknown>;
+    expect(Object.keys(admission)).toEqual(['program_name', 'filiere_selectionnee', 'faculty_name', 'department_name', 'study_level', 'current_level', 'status', 'admission_date', 'registration_completed']);
+    expect(admission).toMatchObject({ department_name: 'Département de Mathématiques', admission_date: '2025-04-20' });
+  });
+
+  it('an account without a record has no admission; an unknown id is 404', async () => {
+    const { token } = await signIn(backend, 'super_admin');
+    expect((await get(profile(3), token)).body).toEqual({ success: true, data: { user_id: 3, academic_year: null, level: null, admission: null } });
+    expect((await get(profile(9999), token)).status).toBe(404);
+  });
+});
+
+describe('teachers/index.php?action=by_user for user administration', () => {
+  it('a level-50 account reads any teacher; level 30 only its own', async () => {
+    const path = 'teachers/index.php?action=by_user&user_id=3';
+    const read = await get(path, tokens.librarian!);
+    expect(read.status).toBe(200);
+    expect(read.body).toMatchObject({ success: true, data: { user_id: 3, employee_id: 'ENS-2019-0042' } });
+    expect((await get(path, tokens.cleaner!)).status).toBe(403);
+    const monitor = backend.state.users.find((u) => u.id === 25)!;
+    monitor.table_role = 'MONITOR';
+    expect((await get(path, tokens.cleaner!)).status).toBe(200);
+  });
+});
