@@ -314,7 +314,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
     await openTab('Étudiants');
     const inactive = holder.students.find((s) => !s.isActive)!;
     await tap(button(`Actions pour ${inactive.fullName}`));
-    expect(within(await screen.findByRole('menu')).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Voir les détails', 'Modifier', 'Activer', 'Supprimer']);
+    expect(within(await screen.findByRole('menu')).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Voir détails', 'Modifier', 'Supprimer', 'Activer']);
     await tap(screen.getByRole('menuitem', { name: 'Activer' }));
     await until(() => listPages().length === 2 && !holder.isLoading);
     expect(backend.requestLog.find((e) => e.path === `${base}/bulk/activate`)!.body).toEqual({ student_ids: [inactive.id] });
