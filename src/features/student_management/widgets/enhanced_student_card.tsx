@@ -195,7 +195,8 @@ function ListCard({ student, isSelected, isSelectionMode, onSelectionChanged, on
 
 function LargeCard({ student, isSelected, isSelectionMode, onSelectionChanged, onEdit, onQuickAction }: EnhancedStudentCardProps) {
   const theme = useTheme();
-  const progress = progressPercent(student);
+  // The colour follows the exact percentage; the tile shows it rounded.
+  const progress = progressOf(student);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box data-testid="card_band" sx={{ position: 'relative', height: 120, flexShrink: 0, background: `linear-gradient(135deg, ${theme.palette.primary.main}, ${theme.palette.primary.light})` }}>
@@ -228,7 +229,7 @@ function LargeCard({ student, isSelected, isSelectionMode, onSelectionChanged, o
         <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
           {student.gpa !== null && <StatTile label="GPA" value={gpaText(student.gpa)} color={gpaColor(student.gpa)} />}
           <StatTile label="Crédits" value={String(student.totalCreditsEarned)} color={theme.palette.secondary.main} />
-          <StatTile label="Progression" value={`${progress}%`} color={progressColor(progress)} />
+          <StatTile label="Progression" value={`${progressPercent(student)}%`} color={progressColor(progress)} />
         </Box>
         {!isSelectionMode && (
           <Box sx={{ display: 'flex', gap: 1, mt: 'auto', pt: 1 }}>
