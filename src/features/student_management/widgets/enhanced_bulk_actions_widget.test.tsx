@@ -11,19 +11,21 @@ afterEach(() => {
 
 const students = (count: number) => Array.from({ length: count }, (_, i) => EnhancedStudentModel.fromJson({ id: i + 1, matricule: `SM${i}`, first_name: `P${i}`, last_name: 'N', email: `${i}@x.cm` }));
 
-type Calls = Record<'onSelectionChanged' | 'onExport' | 'onDelete' | 'onActivate' | 'onDeactivate' | 'onVerify' | 'onPromote' | 'onGraduate' | 'onLeave', ReturnType<typeof vi.fn>>;
+type Calls = Record<'onSelectionChanged' | 'onExport' | 'onDelete' | 'onActivate' | 'onDeactivate' | 'onVerify' | 'onPromote' | 'onGraduate' | 'onLeave', ReturnType<typeof vi.fn<(...args: unknown[]) => void>>>;
+
+const handler = () => vi.fn<(...args: unknown[]) => void>();
 
 function show(count: number): Calls {
   const calls: Calls = {
-    onSelectionChanged: vi.fn(),
-    onExport: vi.fn(),
-    onDelete: vi.fn(),
-    onActivate: vi.fn(),
-    onDeactivate: vi.fn(),
-    onVerify: vi.fn(),
-    onPromote: vi.fn(),
-    onGraduate: vi.fn(),
-    onLeave: vi.fn(),
+    onSelectionChanged: handler(),
+    onExport: handler(),
+    onDelete: handler(),
+    onActivate: handler(),
+    onDeactivate: handler(),
+    onVerify: handler(),
+    onPromote: handler(),
+    onGraduate: handler(),
+    onLeave: handler(),
   };
   mountApp(<EnhancedBulkActionsWidget selectedStudents={students(count)} {...calls} />);
   return calls;
