@@ -446,7 +446,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
     expect(searches()).toEqual(['a', 'ab', 'ab']);
     await new Promise((resolve) => setTimeout(resolve, 500));
     await waitFor(() => expect(holder.isLoading).toBe(false));
-    const matching = area().students.filter((row) => [row.first_name, row.last_name, row.matricule, row.email].some((text) => text.toLowerCase().includes('ab')));
+    const matching = area().students.filter((row) => [row.first_name, row.last_name, row.matricule, row.email].some((text) => String(text).toLowerCase().includes('ab')));
     expect(matching.length).toBeGreaterThan(0);
     expect(holder.totalCount).toBe(matching.length);
     expect(holder.students.map((s) => s.id).sort((x, y) => x - y)).toEqual(matching.map((row) => row.id).sort((x, y) => x - y));
