@@ -1,7 +1,9 @@
 // The students tab in Chromium (no network): from the reply of 1,000 students to
-// the painted first screen of each layout, with the cards mounted counted, and
-// from the reply of a next page of 20 to the longer list in the DOM.
-// Goals: first screen 100 ms or less with fewer than 200 cards; a page appended in 10 ms or less.
+// the painted first screen of each layout, with the cards mounted counted; from
+// the reply of a next page of 20 to the longer list in the DOM; and the large
+// cards scrolled frame by frame, each frame's work from the scroll to the cards laid out.
+// Goals: first screen 100 ms or less with at most 60 cards; a page appended in 10 ms
+// or less; scrolling the cards, 95th percentile frame under 16.7 ms with at most 60 cards.
 // Run by `npm run bench` (tsx bench/student_list_chromium.ts).
 
 import type { StudentListBench } from '../e2e-pages/student_list_bench';
@@ -14,7 +16,15 @@ const rounds = 8;
 const students = 1_000;
 const paintGoalMs = 100;
 const appendGoalMs = 10;
-const cardLimit = 200;
+const cardLimit = 60;
+const scrollFrames = 240;
+const scrollStepPx = 40;
+const frameGoalMs = 16.7;
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+}
 const modes: readonly StudentViewMode[] = ['list', 'grid', 'compact', 'cards'];
 
 async function main(): Promise<void> {
@@ -34,7 +44,7 @@ async function main(): Promise<void> {
       }
       lines.push(`[bench]   ${mode}: reply to painted first screen ${spread(paints)}, at most ${mostCards} cards mounted`);
       if (median(paints) > paintGoalMs) failed ||= `${mode}: the median first screen took ${median(paints).toFixed(1)} ms, over ${paintGoalMs} ms`;
-      if (mostCards >= cardLimit) failed ||= `${mode}: ${mostCards} cards mounted, not fewer than ${cardLimit}`;
+      if (mostCards > cardLimit) failed ||= `${mode}: ${mostCards} cards mounted, over ${cardLimit}`;
     }
     const appends: number[] = [];
     for (let round = 0; round <= rounds; round++) {
@@ -43,6 +53,15 @@ async function main(): Promise<void> {
     }
     lines.push(`[bench]   a page of 20 appended to ${students}: reply to the list in the DOM ${spread(appends)} (goal: ${appendGoalMs} ms or less)`);
     if (median(appends) > appendGoalMs) failed ||= `the median append took ${median(appends).toFixed(1)} ms, over ${appendGoalMs} ms`;
+    // The large cards, shown again with 1,000 students, scrolled down from the top.
+    await page.evaluate((count) => window.studentListBench.showStudents(count, 'cards'), students);
+    const scrolled = await page.evaluate(([frames, step]) => window.studentListBench.scrollFrames(frames, step), [scrollFrames, scrollStepPx] as const);
+    const p95 = percentile(scrolled.frameMs, 0.95);
+    lines.push(
+      `[bench]   cards scrolled ${scrollFrames} frames of ${scrollStepPx} px (to ${scrolled.reached.toFixed(0)} px): frame work median ${percentile(scrolled.frameMs, 0.5).toFixed(1)} ms, 95th percentile ${p95.toFixed(1)} ms, max ${Math.max(...scrolled.frameMs).toFixed(1)} ms (goal: 95th under ${frameGoalMs} ms), at most ${scrolled.mostCards} cards mounted`,
+    );
+    if (p95 >= frameGoalMs) failed ||= `cards scrolling: 95th percentile frame ${p95.toFixed(1)} ms, not under ${frameGoalMs} ms`;
+    if (scrolled.mostCards > cardLimit) failed ||= `cards scrolling: ${scrolled.mostCards} cards mounted, over ${cardLimit}`;
     console.log(lines.join('\n'));
     if (failed !== '') throw new Error(failed);
   });

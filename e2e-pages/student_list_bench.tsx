@@ -20,6 +20,11 @@ export interface StudentListBench {
   showStudents(count: number, mode: StudentViewMode): Promise<{ commitMs: number; paintMs: number; cards: number }>;
   /** Asks for the next page and answers it with 20 students: ms from the reply to the longer list in the DOM. */
   appendPage(): Promise<{ commitMs: number; listed: number }>;
+  /**
+   * Scrolls the list from the top, `step` px a frame for `frames` frames: for each, ms of
+   * main-thread work from the scroll to the new cards laid out; and the most cards mounted.
+   */
+  scrollFrames(frames: number, step: number): Promise<{ frameMs: number[]; mostCards: number; reached: number }>;
 }
 
 declare global {
@@ -67,6 +72,7 @@ async function waitForAsk(): Promise<(page: StudentPage) => void> {
 }
 
 window.studentListBench = {
+  scrollFrames,
   async showStudents(count, mode) {
     holder.setViewMode(mode);
     void holder.loadStudents(true);
@@ -94,6 +100,36 @@ window.studentListBench = {
     return { commitMs, listed: listed() };
   },
 };
+
+/** After the work already queued (React's scheduled render included) has run. */
+const queuedWorkDone = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+
+const scroller = () => document.querySelector<HTMLElement>('[data-testid="students_scroll"]')!;
+
+async function scrollFrames(frames: number, step: number): Promise<{ frameMs: number[]; mostCards: number; reached: number }> {
+  const element = scroller();
+  element.scrollTop = 0;
+  await frame();
+  const frameMs: number[] = [];
+  let mostCards = cards();
+  for (let i = 0; i < frames; i++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const start = performance.now();
+    element.scrollTop += step;
+    // The scroll event now rather than at the next frame, so its work is timed here.
+    element.dispatchEvent(new Event('scroll'));
+    await queuedWorkDone();
+    void element.querySelector('[data-testid="students_list"]')?.getBoundingClientRect();
+    frameMs.push(performance.now() - start);
+    mostCards = Math.max(mostCards, cards());
+  }
+  return { frameMs, mostCards, reached: element.scrollTop };
+}
 
 async function start(container: HTMLElement): Promise<void> {
   const preferences = await getKeyValueStore();

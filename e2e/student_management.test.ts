@@ -11,6 +11,7 @@ interface Timed {
   readonly method: string;
   readonly path: string;
   readonly body: unknown;
+  readonly query: Record<string, string>;
   readonly sent: number;
   answered: number;
 }
@@ -20,10 +21,11 @@ function timeRequests(page: Page): Timed[] {
   const timed: Timed[] = [];
   const byRequest = new Map<object, Timed>();
   page.on('request', (request) => {
-    const path = new URL(request.url()).pathname.replace(/\/{2,}/g, '/');
+    const url = new URL(request.url());
+    const path = url.pathname.replace(/\/{2,}/g, '/');
     if (!path.startsWith(base)) return;
     const body = request.postData();
-    const entry: Timed = { method: request.method(), path, body: body === null ? null : JSON.parse(body), sent: Date.now(), answered: Number.NaN };
+    const entry: Timed = { method: request.method(), path, body: body === null ? null : JSON.parse(body), query: Object.fromEntries(url.searchParams), sent: Date.now(), answered: Number.NaN };
     timed.push(entry);
     byRequest.set(request, entry);
   });
@@ -147,6 +149,97 @@ describe('student management in Chromium', () => {
     await search.fill('SM260003');
     await expect.poll(() => screen.getByTestId('student_card').first().textContent()).toContain('Master 1');
     expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('types "a", "b" and moves the cursor: three searches, and with "a" held back only the "ab" list shows; 45 students page only at the very end', async () => {
+    const page = await suite.newPage({ width: 420, height: 900 });
+    const timed = timeRequests(page);
+    await openStudents(page);
+    const screen = studentsPage(page);
+    await screen.getByRole('tab', { name: 'Étudiants' }).click();
+    await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('60 étudiants');
+    await control.script({ method: 'GET', path: /\/students$/, query: { search: 'a' }, delayMs: 300 });
+    await screen.getByRole('button', { name: 'Rechercher' }).click();
+    const search = screen.getByRole('textbox', { name: 'Rechercher un étudiant...' });
+    await expect.poll(() => search.evaluate((element) => element === document.activeElement)).toBe(true);
+    await search.pressSequentially('ab');
+    await search.press('ArrowLeft');
+    const searches = () => timed.filter((t) => t.method === 'GET').map((t) => t.query.search ?? null).filter((text) => text !== null);
+    await expect.poll(searches).toEqual(['a', 'ab', 'ab']);
+    await expect.poll(() => timed.filter((t) => t.query.search === 'a').every((t) => !Number.isNaN(t.answered)), { timeout: 5_000 }).toBe(true);
+    await page.waitForTimeout(400);
+    const names = await screen.getByTestId('student_card').evaluateAll((cards) => cards.map((card) => card.textContent?.toLowerCase() ?? ''));
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((text) => text.includes('ab'))).toBe(true);
+    expect(await screen.getByTestId('students_count').textContent()).not.toBe('60 étudiants');
+    await control.clearScripts();
+
+    // The clear button empties the field, which closes, and the whole list comes back.
+    await screen.getByRole('button', { name: 'Effacer la recherche' }).click();
+    await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('60 étudiants');
+    expect(await screen.getByRole('textbox', { name: 'Rechercher un étudiant...' }).count()).toBe(0);
+
+    await control.seedStudents(45);
+    await screen.getByRole('button', { name: "Plus d'options" }).click();
+    await page.getByRole('menuitem', { name: 'Actualiser' }).click();
+    await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('45 étudiants');
+    await control.clearRequests();
+    const scroller = screen.getByTestId('students_scroll');
+    const pagesAsked = async () => (await control.requests()).filter((r) => r.method === 'GET' && r.path.replace(/\/{2,}/g, '/') === base).map((r) => r.query.page);
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight - element.clientHeight - 1 }));
+    await page.waitForTimeout(300);
+    expect(await pagesAsked()).toEqual([]);
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect.poll(pagesAsked).toEqual(['2']);
+    await expect.poll(() => screen.getByTestId('students_list').getAttribute('data-count')).toBe('40');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('two selected students: the advanced sheet puts them on leave one after the other, "Envoyer un SMS" opens nothing, and "Supprimer" twice deletes both in one request', async () => {
+    const page = await suite.newPage({ width: 900, height: 1000 });
+    const timed = timeRequests(page);
+    await openStudents(page);
+    const screen = studentsPage(page);
+    await screen.getByRole('tab', { name: 'Étudiants' }).click();
+    await screen.getByRole('button', { name: 'Rechercher' }).click();
+    const search = screen.getByRole('textbox', { name: 'Rechercher un étudiant...' });
+    await screen.getByRole('button', { name: 'Activer la sélection' }).click();
+    for (const matricule of ['SM240004', 'SM260009']) {
+      await search.fill(matricule);
+      await expect.poll(() => screen.getByTestId('students_count').textContent()).toBe('1 étudiant');
+      await screen.getByTestId('student_card').getByRole('checkbox').check();
+    }
+    const bar = screen.getByTestId('bulk_actions_bar');
+    await expect.poll(() => bar.textContent()).toContain('2 étudiants sélectionnés');
+    expect(await seriousViolations(page)).toEqual([]);
+    const sheetEntry = async (title: string) => {
+      await bar.getByRole('button', { name: 'Actions avancées' }).click();
+      const sheet = page.getByTestId('advanced_actions_sheet');
+      await sheet.getByText(title, { exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+    };
+    await sheetEntry('Envoyer un SMS');
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    await control.script({ method: 'PUT', path: /\/status$/, delayMs: 200 });
+    await sheetEntry('Mettre en congé');
+    await page.getByRole('dialog', { name: 'Mettre en congé' }).getByRole('button', { name: 'Confirmer' }).click();
+    await page.getByText('2 sur 2 étudiants mis en congé').waitFor({ timeout: 10_000 });
+    const statuses = timed.filter((t) => t.path.endsWith('/status'));
+    expect(statuses.map((t) => [t.method, t.path.replace(`${base}/`, ''), t.body])).toEqual([
+      ['PUT', '4/status', { status: 'on_leave' }],
+      ['PUT', '9/status', { status: 'on_leave' }],
+    ]);
+    expect(statuses[1].sent).toBeGreaterThanOrEqual(statuses[0].answered);
+    await control.clearScripts();
+
+    await bar.getByRole('button', { name: 'Supprimer' }).click();
+    await page.getByRole('dialog', { name: 'Supprimer 2 étudiants' }).getByRole('button', { name: 'Supprimer' }).click();
+    await page.getByRole('dialog', { name: 'Supprimer la sélection' }).getByRole('button', { name: 'Supprimer' }).click();
+    await bar.waitFor({ state: 'detached' });
+    const deletions = (await control.requests()).filter((r) => r.method === 'DELETE');
+    expect(deletions.map((r) => [r.path.replace(/\/{2,}/g, '/'), r.body])).toEqual([[`${base}/bulk`, { student_ids: [4, 9] }]]);
   });
 
   it('a refused creation keeps the dialog and its input with the server\'s message; the accepted one lands at the top', async () => {

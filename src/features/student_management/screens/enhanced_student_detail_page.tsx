@@ -2,29 +2,22 @@
 // picture and shows the record it was opened with.
 import AnalyticsOutlined from '@mui/icons-material/AnalyticsOutlined';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import BeachAccessOutlined from '@mui/icons-material/BeachAccessOutlined';
-import BlockOutlined from '@mui/icons-material/BlockOutlined';
 import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
-import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ContactEmergencyOutlined from '@mui/icons-material/ContactEmergencyOutlined';
 import ContactPageOutlined from '@mui/icons-material/ContactPageOutlined';
 import DownloadOutlined from '@mui/icons-material/DownloadOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import ExitToAppOutlined from '@mui/icons-material/ExitToAppOutlined';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import GradeOutlined from '@mui/icons-material/GradeOutlined';
 import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
-import MemoryOutlined from '@mui/icons-material/MemoryOutlined';
 import MessageOutlined from '@mui/icons-material/MessageOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import PauseCircleOutlined from '@mui/icons-material/PauseCircleOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import PsychologyOutlined from '@mui/icons-material/PsychologyOutlined';
-import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import TimelineOutlined from '@mui/icons-material/TimelineOutlined';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
@@ -61,20 +54,15 @@ import {
   statusColors,
 } from '../state/student_detail_look';
 import { StudentAvatar } from '../widgets/student_avatar';
+import { statusIcons } from '../widgets/student_status_chip';
 
 export interface EnhancedStudentDetailPageProps {
   readonly student: EnhancedStudentModel;
 }
 
-const statusIcons: Record<EnhancedStudentModel['status'], ReactElement> = {
-  enrolled: <CheckCircleOutlined fontSize="small" />,
-  graduated: <SchoolOutlined fontSize="small" />,
-  suspended: <PauseCircleOutlined fontSize="small" />,
-  withdrawn: <ExitToAppOutlined fontSize="small" />,
-  deferred: <ScheduleOutlined fontSize="small" />,
-  on_leave: <BeachAccessOutlined fontSize="small" />,
-  expelled: <BlockOutlined fontSize="small" />,
-  deceased: <MemoryOutlined fontSize="small" />,
+const statusIconOf = (status: EnhancedStudentModel['status']): ReactElement => {
+  const Icon = statusIcons[status];
+  return <Icon fontSize="small" />;
 };
 
 type Rows = ReadonlyArray<readonly [string, string | number | null | undefined]>;
@@ -117,7 +105,7 @@ export function EnhancedStudentDetailPage({ student }: EnhancedStudentDetailPage
           </Typography>
           <Typography sx={{ color: 'text.secondary' }}>{student.matricule}</Typography>
           <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
-            <Chip color={statusColors[student.status]} icon={statusIcons[student.status]} label={status} testId="status_chip" />
+            <Chip color={statusColors[student.status]} icon={statusIconOf(student.status)} label={status} testId="status_chip" />
             {student.isVerified && <Chip color={lookColors.green} icon={<VerifiedOutlined fontSize="small" />} label="Vérifié" small testId="verified_badge" />}
           </Box>
         </Box>

@@ -170,6 +170,26 @@ describe('StudentManagementPage frame', { timeout: 20_000 }, () => {
     expect(await menuEntries()).toEqual(['Actualiser', 'Effacer les filtres']);
   });
 
+  it('closing the page leaves the holder as it was; opening it again starts the kept list over from page 1', async () => {
+    const { holder } = await openPage();
+    await openTab('Étudiants');
+    await act(async () => void holder.loadNextPage());
+    await tap(button("Mode d'affichage"));
+    await tap(await screen.findByRole('menuitem', { name: 'Cartes' }));
+    await tap(button('Activer la sélection'));
+    await tap(screen.getAllByRole('checkbox')[0]);
+    await act(async () => void navigatorKey.current!.maybePop());
+    await waitFor(() => expect(screen.queryByTestId('student_management_page')).toBeNull());
+    expect([holder.disposed, holder.students.length, holder.selectedStudents.length, holder.viewMode, holder.isSelectionMode]).toEqual([false, 40, 1, 'cards', true]);
+    backend.clearRequestLog();
+    await act(async () => void navigatorKey.current!.push({ name: 'StudentManagementPage', builder: () => <StudentManagementPage /> }));
+    await until(() => listPages().length === 1 && !holder.isLoading);
+    expect(listPages()).toEqual(['1']);
+    expect(new Set(holder.students.map((s) => s.id)).size).toBe(holder.students.length);
+    expect(holder.students).toHaveLength(20);
+    expect(holder.viewMode).toBe('cards');
+  });
+
   it('statistics load only on demand, and a failed load keeps offering "Charger les statistiques"', async () => {
     await openPage();
     await openTab('Statistiques');
@@ -314,7 +334,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
     await openTab('Étudiants');
     const inactive = holder.students.find((s) => !s.isActive)!;
     await tap(button(`Actions pour ${inactive.fullName}`));
-    expect(within(await screen.findByRole('menu')).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Voir les détails', 'Modifier', 'Activer', 'Supprimer']);
+    expect(within(await screen.findByRole('menu')).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Voir détails', 'Modifier', 'Supprimer', 'Activer']);
     await tap(screen.getByRole('menuitem', { name: 'Activer' }));
     await until(() => listPages().length === 2 && !holder.isLoading);
     expect(backend.requestLog.find((e) => e.path === `${base}/bulk/activate`)!.body).toEqual({ student_ids: [inactive.id] });
@@ -374,7 +394,8 @@ describe('the students tab', { timeout: 20_000 }, () => {
     expect(cards.length).toBeLessThan(20);
   });
 
-  it('the end of the list loads the next page, with a progress item while it loads; elsewhere a scroll loads nothing', async () => {
+  it('45 students: the very end of the list asks page 2 with a progress item while it loads, a pixel short asks nothing, and the last page asks no more', async () => {
+    seedManyStudents(backend.state, 45);
     const { holder } = await openPage();
     await openTab('Étudiants');
     const scroller = screen.getByTestId('students_scroll');
@@ -384,16 +405,98 @@ describe('the students tab', { timeout: 20_000 }, () => {
       Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top });
       fireEvent.scroll(scroller);
     };
-    place(1198);
+    place(1199);
+    place(600);
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(listPages()).toEqual(['1']);
     backend.scriptOnce({ method: 'GET', path: base, query: { page: '2' }, delayMs: 300 });
     const height = () => Number.parseFloat(screen.getByTestId('students_list').style.height);
     const rowsHigh = height();
-    place(1199.5);
+    place(1200);
     await waitFor(() => expect(height()).toBeCloseTo((rowsHigh * 21) / 20));
+    expect(screen.getByTestId('students_more')).toBeInTheDocument();
+    // While page 2 loads, the end asks nothing more.
+    place(1200);
     await waitFor(() => expect(holder.isLoading).toBe(false));
     expect(listPages()).toEqual(['1', '2']);
-    expect(holder.students).toHaveLength(40);
+    place(1199.5);
+    await until(() => listPages().length === 3 && !holder.isLoading);
+    expect(listPages()).toEqual(['1', '2', '3']);
+    expect(holder.students.map((s) => s.id)).toEqual(Array.from({ length: 45 }, (_, i) => 45 - i));
+    place(1200);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(listPages()).toEqual(['1', '2', '3']);
+  });
+
+  it('typing "a", "b", then a cursor move searches three times at once ("a", "ab", "ab"); with "a" held back, only "ab"\'s list shows', async () => {
+    const { holder, exchanges } = await openPage();
+    await openTab('Étudiants');
+    await tap(button('Rechercher'));
+    const field = screen.getByRole('textbox', { name: 'Rechercher un étudiant...' }) as HTMLInputElement;
+    backend.script({ method: 'GET', path: base, query: { search: 'a' }, delayMs: 300 });
+    const searches = () => exchanges.filter((e) => e.method === 'GET' && e.url.includes('search=')).map((e) => new URL(e.url).searchParams.get('search'));
+    await act(async () => void fireEvent.change(field, { target: { value: 'a' } }));
+    fireEvent.keyUp(field, { key: 'a' });
+    await act(async () => void fireEvent.change(field, { target: { value: 'ab' } }));
+    fireEvent.keyUp(field, { key: 'b' });
+    expect(searches()).toEqual(['a', 'ab']);
+    field.setSelectionRange(1, 1);
+    await act(async () => void fireEvent.keyUp(field, { key: 'ArrowLeft' }));
+    await until(() => searches().length === 3);
+    expect(searches()).toEqual(['a', 'ab', 'ab']);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await waitFor(() => expect(holder.isLoading).toBe(false));
+    const matching = area().students.filter((row) => [row.first_name, row.last_name, row.matricule, row.email].some((text) => String(text).toLowerCase().includes('ab')));
+    expect(matching.length).toBeGreaterThan(0);
+    expect(holder.totalCount).toBe(matching.length);
+    expect(holder.students.map((s) => s.id).sort((x, y) => x - y)).toEqual(matching.map((row) => row.id).sort((x, y) => x - y));
+    expect(screen.getByTestId('students_count').textContent).toBe(`${matching.length} étudiant${matching.length >= 2 ? 's' : ''}`);
+  });
+
+  it('the advanced sheet: "Envoyer un SMS" opens nothing, "Promouvoir au niveau supérieur" opens the promotion dialog, "Mettre en congé" puts each student on leave in turn and counts them', async () => {
+    keepStudents([4, 9, 12]);
+    const { holder, exchanges } = await openPage();
+    await openTab('Étudiants');
+    const byId = (id: number) => holder.students.find((s) => s.id === id)!;
+    await selectInOrder([byId(4).fullName, byId(9).fullName]);
+    const sheetEntry = async (title: string) => {
+      await tap(within(screen.getByTestId('bulk_actions_bar')).getByRole('button', { name: 'Actions avancées' }));
+      await tap(within(await screen.findByTestId('advanced_actions_sheet')).getByText(title));
+      await waitFor(() => expect(screen.queryByTestId('advanced_actions_sheet')).toBeNull());
+    };
+    backend.clearRequestLog();
+    await sheetEntry('Envoyer un SMS');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(backend.requestLog).toEqual([]);
+
+    await sheetEntry('Promouvoir au niveau supérieur');
+    await tap(within(await screen.findByRole('dialog', { name: 'Promouvoir les étudiants' })).getByRole('button', { name: 'Annuler' }));
+
+    await sheetEntry('Mettre en congé');
+    await confirmIn('Mettre en congé', 'Confirmer');
+    await until(() => currentSnackBar.value !== null, 5_000);
+    const statuses = exchanges.filter((e) => e.url.endsWith('/status'));
+    expect(statuses.map((e) => [e.method, e.url.replace(/.*students\//, ''), e.body])).toEqual([
+      ['PUT', '4/status', { status: 'on_leave' }],
+      ['PUT', '9/status', { status: 'on_leave' }],
+    ]);
+    expect(statuses[1].started).toBeGreaterThanOrEqual(statuses[0].ended);
+    expect(currentSnackBar.value!.message).toBe('2 sur 2 étudiants mis en congé');
+    expect([byId(4).status, byId(9).status, byId(12).status]).toEqual(['on_leave', 'on_leave', area().students.find((r) => r.id === 12)!.status]);
+
+    currentSnackBar.value = null;
+    backend.scriptOnce({ method: 'PUT', path: { regex: '/9/status$' }, status: 500, body: 'panne' });
+    await sheetEntry('Mettre en congé');
+    await confirmIn('Mettre en congé', 'Confirmer');
+    await until(() => currentSnackBar.value !== null);
+    expect(currentSnackBar.value!.message).toBe('1 sur 2 étudiants mis en congé');
+
+    await tap(within(screen.getByTestId('bulk_actions_bar')).getByText('Supprimer'));
+    await confirmIn('Supprimer 2 étudiants', 'Supprimer');
+    await confirmIn('Supprimer la sélection', 'Supprimer');
+    await until(() => holder.totalCount === 1);
+    expect(backend.requestLog.filter((e) => e.method === 'DELETE').map((e) => [e.path, e.body])).toEqual([[`${base}/bulk`, { student_ids: [4, 9] }]]);
   });
 
   it('the filter panel\'s choices reach the list only through "Appliquer les filtres", and the panel opens again on the applied filter', async () => {

@@ -45,11 +45,14 @@ import { showAppDialog } from '../../../core/navigation/app_navigator';
 import { EmbeddedPageContext, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { PageBackButton } from '../../../core/widgets/page_back_button';
 import { useWatch } from '../../../core/providers/app_providers';
+import { TextFieldController } from '../../../core/state/text_field_controller';
+import { useHolder } from '../../../core/state/use_listenable';
 import { confirmDeletion } from '../../../core/widgets/delete_confirmation';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 import type { EnhancedStudentModel } from '../data/enhanced_student_model';
 import { EnhancedStudentProviderToken, type EnhancedStudentProvider, type StudentViewMode } from '../state/enhanced_student_provider';
-import { graduateInTurn, promoteInTurn, savedOrRefused } from '../state/student_bulk_steps';
+import { graduateInTurn, promoteInTurn, savedOrRefused, setStatusInTurn } from '../state/student_bulk_steps';
 import { EnhancedExportWidget } from '../widgets/enhanced_export_widget';
 import { EnhancedImportWidget } from '../widgets/enhanced_import_widget';
 import { EnhancedStudentStatsWidget } from '../widgets/enhanced_student_stats_widget';
@@ -121,19 +124,27 @@ export function StudentManagementPage() {
   const embedded = useContext(EmbeddedPageContext);
   const topInset = useTopOverlayInset();
   const [tab, setTab] = useState(0);
-  const [searchText, setSearchText] = useState('');
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const searchController = useHolder(() => new TextFieldController());
 
   useEffect(() => {
-    // After the first frame: the list is loaded again from page 1 at each opening.
-    const frame = requestAnimationFrame(() => void holder.loadStudents(true));
+    // Each change of the text, and each move of the cursor in it, searches at once.
+    const onSearchChanged = () => void holder.searchStudents(searchController.text);
+    searchController.addListener(onSearchChanged);
+    return () => searchController.removeListener(onSearchChanged);
+  }, [holder, searchController]);
+
+  useEffect(() => {
+    // After the first frame. The holder outlives the page: a list kept from an
+    // earlier visit starts over from page 1 rather than getting its page twice.
+    const frame = requestAnimationFrame(() => void holder.loadStudents(holder.students.length > 0));
     return () => cancelAnimationFrame(frame);
   }, [holder]);
 
-  const clearSearchText = () => setSearchText('');
-  const changeSearch = (text: string) => {
-    setSearchText(text);
-    void holder.searchStudents(text);
+  const clearSearchText = () => searchController.clear();
+  const onSearchClear = () => {
+    searchController.clear();
+    void holder.clearFilters();
   };
 
   const showExportDialog = (selectedOnly = false) =>
@@ -173,13 +184,19 @@ export function StudentManagementPage() {
     // The selection as it stands when the user confirms.
     graduate: () => void confirmThen('Diplômer les étudiants', 'Voulez-vous diplômer tous les étudiants sélectionnés?', 'Diplômer', () => graduateInTurn(holder, holder.selectedStudents)),
     promote: () => void confirmThen('Promouvoir les étudiants', 'Voulez-vous promouvoir tous les étudiants sélectionnés au niveau supérieur?', 'Promouvoir', () => promoteInTurn(holder, holder.selectedStudents)),
+    leave: async () => {
+      const students = holder.selectedStudents;
+      const done = await setStatusInTurn(holder, students, 'on_leave');
+      const text = `${done} sur ${students.length} étudiants mis en congé`;
+      if (done === students.length) showSuccessSnackBar(text);
+      else showErrorSnackBar(text);
+    },
     delete: () => void confirmThen('Supprimer la sélection', 'Êtes-vous sûr de vouloir supprimer tous les étudiants sélectionnés? Cette action est irréversible.', 'Supprimer', () => holder.deleteSelectedStudents(), true),
   };
 
   const actions: StudentActions = {
     tap: showDetails,
     edit: showEdit,
-    delete: (student) => void showDeleteConfirmation(student),
     quickAction: (action, student) => {
       if (action === 'view') showDetails(student);
       else if (action === 'edit') showEdit(student);
@@ -188,11 +205,14 @@ export function StudentManagementPage() {
     },
     bulkDelete: bulk.delete,
     exportSelection: () => showExportDialog(true),
+    promoteSelection: bulk.promote,
+    graduateSelection: bulk.graduate,
+    putSelectionOnLeave: () => void bulk.leave(),
   };
 
   const bodies: ReactNode[] = [
     <UniversityListWidget key="universities" />,
-    <StudentsTab key="students" holder={holder} searchText={searchText} onSearchText={changeSearch} scrollRef={scrollRef} actions={actions} />,
+    <StudentsTab key="students" holder={holder} searchController={searchController} onSearchClear={onSearchClear} scrollRef={scrollRef} actions={actions} />,
     <StatisticsTab key="statistics" holder={holder} />,
     <ToolsTab key="tools" holder={holder} bulk={bulk} onExport={showExportDialog} onImport={showImportDialog} />,
   ];

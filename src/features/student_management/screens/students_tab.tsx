@@ -14,6 +14,7 @@ import { useTheme } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { PullToRefresh } from '../../e-learning/student/look_kit/pull_to_refresh';
+import type { TextFieldController } from '../../../core/state/text_field_controller';
 import type { EnhancedStudentModel } from '../data/enhanced_student_model';
 import type { EnhancedStudentProvider, StudentViewMode } from '../state/enhanced_student_provider';
 import { EnhancedBulkActionsWidget } from '../widgets/enhanced_bulk_actions_widget';
@@ -25,17 +26,19 @@ import { EnhancedStudentFiltersWidget } from '../widgets/enhanced_student_filter
 export interface StudentActions {
   readonly tap: (student: EnhancedStudentModel) => void;
   readonly edit: (student: EnhancedStudentModel) => void;
-  readonly delete: (student: EnhancedStudentModel) => void;
   readonly quickAction: (action: string, student: EnhancedStudentModel) => void;
   readonly bulkDelete: () => void;
-  /** Null while the export panel is not available. */
-  readonly exportSelection: (() => void) | null;
+  readonly exportSelection: () => void;
+  readonly promoteSelection: () => void;
+  readonly graduateSelection: () => void;
+  readonly putSelectionOnLeave: () => void;
 }
 
 export interface StudentsTabProps {
   readonly holder: EnhancedStudentProvider;
-  readonly searchText: string;
-  readonly onSearchText: (text: string) => void;
+  readonly searchController: TextFieldController;
+  /** The search field's clear button, once it has emptied the controller. */
+  readonly onSearchClear: () => void;
   readonly scrollRef: RefObject<HTMLDivElement | null>;
   readonly actions: StudentActions;
 }
@@ -45,20 +48,14 @@ export function countText(count: number): string {
   return `${count} étudiant${count >= 2 ? 's' : ''}`;
 }
 
-export function StudentsTab({ holder, searchText, onSearchText, scrollRef, actions }: StudentsTabProps) {
+export function StudentsTab({ holder, searchController, onSearchClear, scrollRef, actions }: StudentsTabProps) {
   const selected = holder.selectedStudents;
   const students = holder.students;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="students_tab">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, pt: 1 }}>
         {holder.isSearchVisible && (
-          <EnhancedSearchWidget
-            value={searchText}
-            onChanged={onSearchText}
-            // The widget has emptied the text (which searches) before this runs.
-            onClear={() => void holder.clearFilters()}
-            hintText="Rechercher un étudiant..."
-          />
+<EnhancedSearchWidget controller={searchController} onClear={onSearchClear} hintText="Rechercher un étudiant..." autofocus />
         )}
         {holder.showAdvancedFilters && <EnhancedStudentFiltersWidget initialFilters={holder.filters} onFiltersChanged={(filters) => void holder.applyFilters(filters)} />}
         {holder.isSelectionMode && selected.length > 0 && (
@@ -73,6 +70,9 @@ export function StudentsTab({ holder, searchText, onSearchText, scrollRef, actio
             onActivate={() => void holder.activateSelectedStudents()}
             onDeactivate={() => void holder.deactivateSelectedStudents()}
             onVerify={() => void holder.verifySelectedStudents()}
+            onPromote={actions.promoteSelection}
+            onGraduate={actions.graduateSelection}
+            onLeave={actions.putSelectionOnLeave}
           />
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
@@ -102,7 +102,7 @@ function Centered({ children }: { readonly children: ReactNode }) {
   return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, textAlign: 'center' }}>{children}</Box>;
 }
 
-function StudentsList({ holder, scrollRef, actions }: Omit<StudentsTabProps, 'searchText' | 'onSearchText'>) {
+function StudentsList({ holder, scrollRef, actions }: Omit<StudentsTabProps, 'searchController' | 'onSearchClear'>) {
   const theme = useTheme();
   const empty = holder.students.length === 0;
   if (holder.isLoading && empty)
@@ -148,6 +148,14 @@ function StudentsList({ holder, scrollRef, actions }: Omit<StudentsTabProps, 'se
   );
 }
 
+/**
+ * Scrolled to the very end: less than a pixel left (scroll positions are
+ * fractional); a whole pixel short is not the end.
+ */
+export function atListEnd(element: Pick<HTMLElement, 'scrollTop' | 'clientHeight' | 'scrollHeight'>): boolean {
+  return element.scrollTop + element.clientHeight > element.scrollHeight - 1;
+}
+
 const gap = 16;
 const gridRatio = 0.75;
 
@@ -167,7 +175,7 @@ function useWidth(scrollRef: RefObject<HTMLDivElement | null>): number {
 }
 
 /** The layout of the view mode; items are drawn only as they come into view. */
-function StudentsView({ holder, scrollRef, actions }: Omit<StudentsTabProps, 'searchText' | 'onSearchText'>) {
+function StudentsView({ holder, scrollRef, actions }: Omit<StudentsTabProps, 'searchController' | 'onSearchClear'>) {
   const mode: StudentViewMode = holder.viewMode;
   const students = holder.students;
   const width = useWidth(scrollRef);
@@ -185,12 +193,12 @@ function StudentsView({ holder, scrollRef, actions }: Omit<StudentsTabProps, 'se
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
-  // The next page at the end of the list (within a pixel, as scroll positions are fractional).
+  // The next page at the very end of the list.
   useEffect(() => {
     const element = scrollRef.current;
     if (element === null) return;
     const onScroll = () => {
-      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1 && holder.currentPage < holder.totalPages) void holder.loadNextPage();
+      if (atListEnd(element) && holder.currentPage < holder.totalPages) void holder.loadNextPage();
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
@@ -200,13 +208,13 @@ function StudentsView({ holder, scrollRef, actions }: Omit<StudentsTabProps, 'se
     <EnhancedStudentCard
       key={student.id}
       student={student}
-      layout={mode}
+      viewMode={mode}
       isSelected={holder.isSelected(student)}
       isSelectionMode={holder.isSelectionMode}
       onTap={() => actions.tap(student)}
-      onSelectionToggle={() => holder.toggleStudentSelection(student)}
+      // The value is not needed: the holder knows whether the student is in.
+      onSelectionChanged={() => holder.toggleStudentSelection(student)}
       onEdit={() => actions.edit(student)}
-      onDelete={() => actions.delete(student)}
       onQuickAction={(action) => actions.quickAction(action, student)}
     />
   );

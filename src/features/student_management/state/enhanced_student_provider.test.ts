@@ -363,6 +363,49 @@ describe('toggles and rights', () => {
     expect([holder.canCreateStudent, holder.canExportStudents]).toEqual([create, exportRight]);
   });
 
+  it('starts with the documented state, built on the given service and data source', async () => {
+    const { holder, auth } = await holderFor();
+    const source = holder.remoteDataSource;
+    expect(holder.authService).toBe(auth);
+    expect(source.baseUrl).toBe(`${backend.apiBase}/student_management/`);
+    expect({
+      students: holder.students,
+      selected: holder.selectedStudents,
+      statistics: holder.statistics,
+      filters: holder.filters.toJson(),
+      currentPage: holder.currentPage,
+      totalPages: holder.totalPages,
+      totalCount: holder.totalCount,
+      isLoading: holder.isLoading,
+      isLoadingStatistics: holder.isLoadingStatistics,
+      error: holder.error,
+      isSelectionMode: holder.isSelectionMode,
+      viewMode: holder.viewMode,
+      isSearchVisible: holder.isSearchVisible,
+      activeFilters: holder.activeFilters,
+      showAdvancedFilters: holder.showAdvancedFilters,
+      showStatistics: holder.showStatistics,
+    }).toEqual({
+      students: [],
+      selected: [],
+      statistics: null,
+      filters: new StudentFilters().toJson(),
+      currentPage: 1,
+      totalPages: 1,
+      totalCount: 0,
+      isLoading: false,
+      isLoadingStatistics: false,
+      error: null,
+      isSelectionMode: false,
+      viewMode: 'list',
+      isSearchVisible: false,
+      activeFilters: {},
+      showAdvancedFilters: false,
+      showStatistics: false,
+    });
+    expect([holder.filters.page, holder.filters.limit, holder.filters.sortBy, holder.filters.sortOrder]).toEqual([1, 20, 'created_at', 'desc']);
+  });
+
   it('release empties the list, the selection and the active filters', async () => {
     const { holder } = await holderFor(admin);
     await holder.applyFilters(new StudentFilters({ status: 'enrolled' }));

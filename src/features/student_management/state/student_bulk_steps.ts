@@ -1,6 +1,6 @@
 // What the page does with the state holder's answers: a refused save rejects,
 // and graduation and promotion go one student at a time, in selection order.
-import { AcademicLevel, type EnhancedStudentModel } from '../data/enhanced_student_model';
+import { AcademicLevel, type EnhancedStudentModel, type StudentStatus } from '../data/enhanced_student_model';
 import type { EnhancedStudentProvider, StudentResult } from './enhanced_student_provider';
 
 /** The next level of the student's own track; none after its last year. */
@@ -17,9 +17,16 @@ export function savedOrRefused(result: StudentResult): void {
   if (!result.success) throw new Error(result.message.replace(/^Exception: /, ''));
 }
 
+/** Each student's status set to `status`, one awaited request after the other; answers how many the server took. */
+export async function setStatusInTurn(provider: EnhancedStudentProvider, students: readonly EnhancedStudentModel[], status: StudentStatus): Promise<number> {
+  let done = 0;
+  for (const student of students) if ((await provider.updateStudentStatus(student.id, status)).success) done += 1;
+  return done;
+}
+
 /** Each student's status set to graduated, one awaited request after the other. */
 export async function graduateInTurn(provider: EnhancedStudentProvider, students: readonly EnhancedStudentModel[]): Promise<void> {
-  for (const student of students) await provider.updateStudentStatus(student.id, 'graduated');
+  await setStatusInTurn(provider, students, 'graduated');
 }
 
 /** Each student moved to the next level of its track; a student in its track's last year is left as is. */

@@ -3,7 +3,7 @@
 // header, to the API's own origin); without one, the initial of the first name.
 import Avatar from '@mui/material/Avatar';
 import { useEffect, useState } from 'react';
-import { loadAuthImage } from '../../../core/http/auth_image';
+import { useAuthImage } from '../../../core/http/auth_image';
 import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import type { EnhancedStudentModel } from '../data/enhanced_student_model';
@@ -17,23 +17,32 @@ export function hasPhoto(student: EnhancedStudentModel): boolean {
   return student.profilePhotoUrl !== null && student.profilePhotoUrl !== '';
 }
 
-/** The picture's address once loaded; null while it loads and when it failed. */
-function useStudentPicture(student: EnhancedStudentModel): string | null {
-  const url = hasPhoto(student) ? ApiConfig.avatarStreamUrlForInt(student.id) : '';
-  const [shown, setShown] = useState<{ readonly url: string; readonly src: string | null } | null>(null);
+/** The session token once read (null when signed out); undefined while it is being read. */
+function useSessionToken(wanted: boolean): string | null | undefined {
+  const [token, setToken] = useState<string | null | undefined>(undefined);
   useEffect(() => {
-    if (url === '') return;
+    if (!wanted) return;
     let live = true;
-    void (async () => {
-      const token = await AuthService.instance.getToken().catch(() => null);
-      const src = await loadAuthImage(url, token);
-      if (live) setShown({ url, src });
-    })();
+    void AuthService.instance
+      .getToken()
+      .catch(() => null)
+      .then((read) => {
+        if (live) setToken(read);
+      });
     return () => {
       live = false;
     };
-  }, [url]);
-  return shown?.url === url ? shown.src : null;
+  }, [wanted]);
+  return token;
+}
+
+/** The picture's address once loaded; null while it loads and when it failed. */
+function useStudentPicture(student: EnhancedStudentModel): string | null {
+  const photo = hasPhoto(student);
+  const token = useSessionToken(photo);
+  // Not asked before the token is known: without it the route would be asked bare.
+  const url = photo && token !== undefined ? ApiConfig.avatarStreamUrlForInt(student.id) : '';
+  return useAuthImage(url, token ?? null);
 }
 
 export interface StudentAvatarProps {
