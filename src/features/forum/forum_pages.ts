@@ -8,10 +8,14 @@ import type { Navigator } from '../../core/navigation/navigator';
 
 export { ForumMembersPage } from './screens/forum_members_page';
 export { ForumPromoInfoPage } from './screens/forum_promo_info_page';
-export const ForumHomePage = lazyPage(() => import('./screens/forum_home_page'), 'ForumHomePage');
-export const ForumPage = lazyPage(() => import('./screens/forum_page'), 'ForumPage');
+const screens = () => import('./forum_lazy_screens');
+
+export const ForumHomePage = lazyPage(() => screens().then((module) => module.loadForumHome()), 'ForumHomePage');
+export const ForumPage = lazyPage(() => screens().then((module) => module.loadForumPage()), 'ForumPage');
 
 /** Pushes the promotion's students' discussion on `navigator` once its chunk is there. */
 export function openForumDiscussion(navigator: Navigator, promoCoverUrl: string | null, promoId: number, promoName: string): void {
-  void import('./screens/forum_discussion_page').then((module) => module.openForumDiscussion(navigator, promoCoverUrl, promoId, promoName));
+  void screens()
+    .then((module) => module.loadForumDiscussion())
+    .then((module) => module.openForumDiscussion(navigator, promoCoverUrl, promoId, promoName));
 }
