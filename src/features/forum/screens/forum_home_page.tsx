@@ -272,7 +272,7 @@ function ListPane({ state, wide }: { readonly state: ForumHomeState; readonly wi
 
   return frame(
     <PullToRefresh onRefresh={() => state._load()} color={argbCss(th.accent)} scrollRef={scroller} sx={{ flex: 1, minHeight: 0 }} testId="forum_home_list">
-      <div role="list" aria-label="Promotions" style={{ position: 'relative', height: virtualizer.getTotalSize() + bottom }}>
+      <div role="list" aria-label="Promotions" data-testid="forum_home_rows" data-query={state.query} style={{ position: 'relative', height: virtualizer.getTotalSize() + bottom }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
           return (
