@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { apiToken, pageErrors, signInToShell } from './support/app_page';
+import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 
@@ -37,6 +38,7 @@ describe('forum home in Chromium', () => {
     await home.getByTestId('forum_home_discussion').waitFor();
     expect(await promoRow(yanis, 'Licence 3 Informatique').textContent()).toContain('2 membres');
     await home.getByTestId('forum_home_right').getByTestId('forum_page_title').filter({ hasText: 'Général' }).waitFor({ timeout: 20_000 });
+    expect(await seriousViolations(yanis)).toEqual([]);
     // The second card opens from its chevron: its discussion, no UE yet.
     // A tap during the cards' entrance can be lost: tapped again until the card reads open.
     const unfold = home.getByRole('button', { name: 'Déplier Master 1 Réseaux' });
