@@ -10,6 +10,9 @@ import { LibTargets } from '../../e-learning/models/lib_targets';
 import { LibFile } from '../../e-learning/models/lib_file';
 import { SendDocsSession } from '../../e-learning/services/send_docs_session';
 import { WebSocketService, type SocketLike } from '../../messaging/services/websocket_service';
+import { ConnectionStatusEvent } from '../../messaging/services/websocket_events';
+import { EventStream } from '../../messaging/services/event_stream';
+import type { JsonMap } from '../../../core/utils/json';
 import { forumChannel, type ForumChannel } from '../models/forum_channel';
 import { ForumPromo } from '../models/forum_promo';
 import { ForumCache } from '../services/forum_cache';
@@ -253,6 +256,167 @@ describe('real time', () => {
     state._refreshSoon();
     await pause(2100);
     expect([requests('me.php').length, requests('channels.php').length]).toEqual([0, 0]);
+  });
+});
+
+describe('live refresh, with fake timers', () => {
+  const promo7 = { success: true, promos: [{ id: 7, name: 'Promo 7', unread: 1, members: 3 }] };
+
+  /** A socket of its own, whose events come from the test only. */
+  const quietSocket = () => ({ forumSignalStream: new EventStream<JsonMap>(), forumTypingStream: new EventStream<JsonMap>(), connectionStatusStream: new EventStream<unknown>(), connect: async () => {} });
+
+  async function live(): Promise<{ state: ForumHomeState; socket: ReturnType<typeof quietSocket> }> {
+    backend.script({ path: '/api/forum/me.php', body: promo7 });
+    const socket = quietSocket();
+    const state = await started(1, { socketOf: async () => socket });
+    await vi.waitFor(() => expect(socket.forumSignalStream.hasListener).toBe(true));
+    await settle(() => state.discussions.has(7));
+    backend.clearRequestLog();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    return { state, socket };
+  }
+
+  it('five frames for promotion 7 within 100 ms: one channels GET 150 ms and one silent me GET 400 ms after the last', async () => {
+    const { state, socket } = await live();
+    for (let i = 0; i < 5; i++) {
+      socket.forumSignalStream.add({ type: 'forum_event', promo_id: i % 2 === 0 ? 7 : '7' });
+      if (i < 4) await vi.advanceTimersByTimeAsync(25);
+    }
+    await vi.advanceTimersByTimeAsync(149);
+    expect(requests('channels.php')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle(() => requests('channels.php').length >= 2);
+    // The channels and the discussion of promotion 7, once.
+    expect(requests('channels.php').map((e) => e.query.promo_id)).toEqual(['7', '7']);
+    await vi.advanceTimersByTimeAsync(249);
+    expect(requests('me.php')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle(() => requests('me.php').length > 0);
+    expect(requests('me.php')).toHaveLength(1);
+    expect(state.loading).toBe(false);
+  });
+
+  it('a frame of an unlisted promotion, or without a number, only re-arms the silent reload', async () => {
+    const { socket } = await live();
+    socket.forumSignalStream.add({ type: 'forum_event', promo_id: 8 });
+    await vi.advanceTimersByTimeAsync(200);
+    socket.forumSignalStream.add({ type: 'forum_event', promo_id: 'sept' });
+    await vi.advanceTimersByTimeAsync(399);
+    expect([requests('channels.php').length, requests('me.php').length]).toEqual([0, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle(() => requests('me.php').length > 0);
+    expect(requests('me.php')).toHaveLength(1);
+  });
+
+  it('two connection events 300 ms apart give one silent reload, 400 ms after the second', async () => {
+    const { socket } = await live();
+    socket.connectionStatusStream.add(new ConnectionStatusEvent(false, 'coupé'));
+    await vi.advanceTimersByTimeAsync(300);
+    socket.connectionStatusStream.add(new ConnectionStatusEvent(true, 'connecté'));
+    await vi.advanceTimersByTimeAsync(399);
+    expect(requests('me.php')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle(() => requests('me.php').length > 0);
+    expect(requests('me.php')).toHaveLength(1);
+  });
+
+  it('every 120 s a silent load while open; 10 minutes after close, nothing at all', async () => {
+    backend.script({ path: '/api/forum/me.php', body: promo7 });
+    await signedIn(1);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The real socket would retry its connection on these fake timers and report each try.
+    const socket = quietSocket();
+    const state = make('1', { socketOf: async () => socket });
+    state.start();
+    await settle(() => !state.loading && state.discussions.has(7));
+    await settle(() => socket.forumSignalStream.hasListener);
+    backend.clearRequestLog();
+    await vi.advanceTimersByTimeAsync(120_000);
+    await settle(() => requests('me.php').length > 0);
+    await vi.advanceTimersByTimeAsync(120_000);
+    await settle(() => requests('me.php').length > 1);
+    expect(requests('me.php')).toHaveLength(2);
+    state._refreshSoon();
+    socket.forumSignalStream.add({ type: 'forum_event', promo_id: 7 });
+    state.dispose();
+    backend.clearRequestLog();
+    await vi.advanceTimersByTimeAsync(600_000);
+    socket.forumSignalStream.add({ type: 'forum_event', promo_id: 7 });
+    socket.connectionStatusStream.add(new ConnectionStatusEvent(true, 'connecté'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    await pause(50);
+    expect(backend.requestLog.filter((e) => e.path.startsWith('/api/forum/'))).toEqual([]);
+  });
+});
+
+describe('cached start against the network', () => {
+  /** A client whose cache read answers after the given delay. */
+  class SlowCache extends ForumService {
+    constructor(private readonly delayMs: number) {
+      super();
+    }
+
+    override async cachedMyPromos() {
+      const cached = await super.cachedMyPromos();
+      await pause(this.delayMs);
+      return cached;
+    }
+  }
+
+  it('a cache read that ends after the network answer changes nothing', async () => {
+    await signedIn(1);
+    const uid = await new ForumService()._cacheUid();
+    await ForumCache.put(uid, 'promos', [{ id: 9, name: 'En cache' }, { id: 1, name: 'Aussi en cache' }]);
+    const state = make('1', { service: new SlowCache(2000) });
+    state.start();
+    await vi.waitFor(() => expect(state.networkLoaded).toBe(true));
+    await vi.waitFor(() => expect(state.channelsByPromo.has(1)).toBe(true));
+    await pause(2100);
+    expect(state.promos.map((p) => p.id)).toEqual([1]);
+    expect(state.expanded).toEqual(new Set([1]));
+  });
+
+  it('with the cache first its first promotion is opened; the network answer opens no other one', async () => {
+    await signedIn(1);
+    const uid = await new ForumService()._cacheUid();
+    await ForumCache.put(uid, 'promos', [{ id: 9, name: 'En cache' }, { id: 1, name: 'Aussi en cache' }]);
+    backend.script({ path: '/api/forum/me.php', delayMs: 500, once: true });
+    const state = make('1');
+    state.start();
+    await vi.waitFor(() => expect(state.promos.map((p) => p.id)).toEqual([9, 1]));
+    expect(state.expanded).toEqual(new Set([9]));
+    await vi.waitFor(() => expect(state.networkLoaded).toBe(true), { timeout: 5000 });
+    // Promotion 9 is gone from the server's list, and no other card opens by itself.
+    expect(state.promos.map((p) => p.id)).toEqual([1]);
+    expect(state.expanded).toEqual(new Set());
+  });
+});
+
+describe('real time off', () => {
+  it('without a user id: the log line, no socket asked for, no typing hub attached', async () => {
+    await signedIn(1);
+    const attach = vi.spyOn(ForumTypingHub.instance, 'attach');
+    const socketOf = vi.fn();
+    const state = make('', { socketOf });
+    state.start();
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    expect(env.lines).toContain('[FORUM_WS] currentUserId vide : temps réel désactivé');
+    expect(socketOf).not.toHaveBeenCalled();
+    expect(attach).not.toHaveBeenCalled();
+  });
+
+  it('with one: the hub attached to the typing stream, then the signals; the start line; then the connection asked for', async () => {
+    await signedIn(1);
+    const order: string[] = [];
+    const stream = (name: string) => ({ listen: () => { order.push(`listen ${name}`); return () => {}; } });
+    const socket = { forumTypingStream: stream('typing'), forumSignalStream: stream('signals'), connectionStatusStream: stream('status'), connect: async () => void order.push('connect') };
+    const attach = vi.spyOn(ForumTypingHub.instance, 'attach');
+    const state = make('1', { socketOf: async () => socket });
+    state.start();
+    await vi.waitFor(() => expect(order).toContain('connect'));
+    expect(attach).toHaveBeenCalledWith(socket.forumTypingStream, socket.forumSignalStream);
+    expect(order).toEqual(['listen typing', 'listen signals', 'listen signals', 'listen status', 'connect']);
+    expect(env.lines).toContain('[FORUM_WS] écoute démarrée (uid=1)');
   });
 });
 

@@ -101,7 +101,7 @@ export class ForumHomeState extends ChangeNotifier {
   currentMates: readonly ForumMember[] = [];
   host: ForumHomeHost | null = null;
 
-  private periodic: ReturnType<typeof setInterval> | null = null;
+  private periodic: ReturnType<typeof setTimeout> | null = null;
   private realtimeDebounce: ReturnType<typeof setTimeout> | null = null;
   private signalDebounce: ReturnType<typeof setTimeout> | null = null;
   private refreshSoonTimer: ReturnType<typeof setTimeout> | null = null;
@@ -136,14 +136,21 @@ export class ForumHomeState extends ChangeNotifier {
     void this._loadFromCache();
     void this._listenRealtime();
     this.session().addListener(this.onSendListener);
-    this.periodic = setInterval(() => {
-      if (!this.disposed) void this._load({ silent: true });
+    this._armPeriodic();
+  }
+
+  /** The 120 s silent load, armed again at each tick while the page is there. */
+  private _armPeriodic(): void {
+    this.periodic = setTimeout(() => {
+      if (this.disposed) return;
+      void this._load({ silent: true });
+      this._armPeriodic();
     }, forumHomePeriodicMs);
   }
 
   override dispose(): void {
     this.session().removeListener(this.onSendListener);
-    if (this.periodic !== null) clearInterval(this.periodic);
+    if (this.periodic !== null) clearTimeout(this.periodic);
     if (this.realtimeDebounce !== null) clearTimeout(this.realtimeDebounce);
     if (this.signalDebounce !== null) clearTimeout(this.signalDebounce);
     this.signalSubscription?.();
