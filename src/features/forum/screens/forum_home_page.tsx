@@ -226,6 +226,7 @@ function ListPane({ state, wide }: { readonly state: ForumHomeState; readonly wi
   const soft = forumSoft(th.dark);
   const scroller = useRef<HTMLDivElement | null>(null);
   const rows = state.rows();
+  // Narrow: clear of the shell's floating bar and the bottom safe area.
   const bottom = wide ? 20 : 96;
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -272,7 +273,7 @@ function ListPane({ state, wide }: { readonly state: ForumHomeState; readonly wi
 
   return frame(
     <PullToRefresh onRefresh={() => state._load()} color={argbCss(th.accent)} scrollRef={scroller} sx={{ flex: 1, minHeight: 0 }} testId="forum_home_list">
-      <div role="list" aria-label="Promotions" data-testid="forum_home_rows" data-query={state.query} style={{ position: 'relative', height: virtualizer.getTotalSize() + bottom }}>
+      <div role="list" aria-label="Promotions" data-testid="forum_home_rows" data-query={state.query} style={{ position: 'relative', height: wide ? virtualizer.getTotalSize() + bottom : `calc(${virtualizer.getTotalSize() + bottom}px + env(safe-area-inset-bottom, 0px))` }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
           return (
