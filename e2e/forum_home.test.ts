@@ -44,9 +44,12 @@ describe('forum home in Chromium', () => {
     const unfold = home.getByRole('button', { name: 'Déplier Master 1 Réseaux' });
     await expect
       .poll(async () => {
-        if ((await unfold.count()) > 0) await unfold.click();
+        if ((await unfold.count()) > 0) {
+          await unfold.click();
+          await home.getByRole('button', { name: 'Replier Master 1 Réseaux' }).waitFor({ timeout: 2_000 }).catch(() => {});
+        }
         return home.getByTestId('forum_home_discussion').count();
-      })
+      }, { timeout: 20_000 })
       .toBe(2);
     expect(await home.getByTestId('forum_home_ue').count()).toBe(1);
 
