@@ -50,7 +50,12 @@ describe('forum home in Chromium', () => {
         }
         return home.getByTestId('forum_home_discussion').count();
       }, { timeout: 20_000 })
-      .toBe(2);
+      .toBe(2)
+      .catch(async (error: unknown) => {
+        console.log('DEBUG rows', await home.locator('[data-row]').evaluateAll((rows) => rows.map((r) => `${r.getAttribute('data-row')}:${(r.textContent ?? '').slice(0, 40)}`)));
+        console.log('DEBUG buttons', await home.getByRole('button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')).filter((l) => l !== null)));
+        throw error;
+      });
     expect(await home.getByTestId('forum_home_ue').count()).toBe(1);
 
     // Claire, in her own browser, writes in INF301.
