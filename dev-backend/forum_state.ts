@@ -4,7 +4,8 @@
 // read marks, first posts by client id, thread replies and schedule proposals.
 // Léa (student), Hugo (delegate), Claire (teacher), Marc (admin) and Odile
 // (moderator) are in "Licence 2 Informatique"; Claire and Yanis (co-animator) in
-// "Licence 3 Informatique". Léa starts with 4 unread events, Hugo 2, Claire 1.
+// "Licence 3 Informatique"; Yanis (student) and Odile in "Master 1 Réseaux",
+// which has no UE channel yet. Léa starts with 4 unread events, Hugo 2, Claire 1.
 import { randomUUID } from 'node:crypto';
 import { HttpError, type RouteRequest } from './router';
 import type { DevState, SeedUser } from './seed';
@@ -162,6 +163,8 @@ export function createForumSeed(): ForumState {
     promos: [
       { id: 1, name: 'Licence 2 Informatique', program_id: 1, cover_url: null, members: [member(1, 'student'), member(2, 'delegate'), member(3, 'teacher'), member(4, 'admin'), member(8, 'moderator')] },
       { id: 2, name: 'Licence 3 Informatique', program_id: 1, cover_url: 'uploads/covers/promo-2.jpg', members: [member(3, 'teacher'), member(6, 'co_animator')] },
+      // No UE channel yet.
+      { id: 3, name: 'Master 1 Réseaux', program_id: 2, cover_url: null, members: [member(6, 'student'), member(8, 'moderator')] },
     ],
     channels: [
       channel({ id: 11, promo_id: 1, course_id: 5, code: 'INF201', name: 'Algorithmique', semester: 'S1', credits: 6 }),

@@ -78,7 +78,13 @@ describe('who may read', () => {
       [1, 'teacher', 1],
       [2, 'teacher', 0],
     ]);
-    expect((await get(6, 'me.php', {})).json.promos.map((p: Json) => p.role)).toEqual(['co_animator']);
+    expect((await get(6, 'me.php', {})).json.promos.map((p: Json) => [p.id, p.role])).toEqual([
+      [2, 'co_animator'],
+      [3, 'student'],
+    ]);
+    // A promotion without UE channel yet still has its discussion.
+    const empty = (await get(6, 'channels.php', { promo_id: 3 })).json;
+    expect([empty.channels, empty.discussion.label]).toEqual([[], 'Discussion de la promo']);
     expect((await get(5, 'me.php', {})).json.promos).toEqual([]);
     const { json } = await get(1, 'feed.php', { promo_id: 1 });
     for (const event of json.events as Json[]) expect(event.created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);

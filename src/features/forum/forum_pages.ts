@@ -1,12 +1,21 @@
-// The pages of this area that routes and shells open, one chunk loaded on demand.
-// The channel page, with its look kit and image store, is a chunk of its own, and
-// the UE conversation screen (with the conversation page it opens) is loaded from
-// screens/forum_conversation by those who open it: the shells' first page carries
-// this barrel.
+// The pages of this area that routes and shells open. The shells' first page
+// carries this barrel, so every page here loads on demand: the home, the channel
+// page (with its look kit and image store) and the promotion discussion (with the
+// conversation page it opens) are chunks of their own. The UE conversation screen
+// is loaded from screens/forum_conversation by those who open it.
 import { lazyPage } from '../../core/navigation/lazy_page';
+import type { Navigator } from '../../core/navigation/navigator';
 
-export { ForumHomePage } from './screens/forum_home_page';
-export { ForumDiscussionPage, openForumDiscussion } from './screens/forum_discussion_page';
 export { ForumMembersPage } from './screens/forum_members_page';
 export { ForumPromoInfoPage } from './screens/forum_promo_info_page';
-export const ForumPage = lazyPage(() => import('./screens/forum_page'), 'ForumPage');
+const screens = () => import('./forum_lazy_screens');
+
+export const ForumHomePage = lazyPage(() => screens().then((module) => module.loadForumHome()), 'ForumHomePage');
+export const ForumPage = lazyPage(() => screens().then((module) => module.loadForumPage()), 'ForumPage');
+
+/** Pushes the promotion's students' discussion on `navigator` once its chunk is there. */
+export function openForumDiscussion(navigator: Navigator, promoCoverUrl: string | null, promoId: number, promoName: string): void {
+  void screens()
+    .then((module) => module.loadForumDiscussion())
+    .then((module) => module.openForumDiscussion(navigator, promoCoverUrl, promoId, promoName));
+}

@@ -1,19 +1,24 @@
-// Placeholder until the forum screens are built: a promotion's students'
-// discussion ("Discussion de la promo"), pushed as a page.
+// A promotion's students' discussion ("Discussion de la promo"), the chat of the
+// whole promotion outside any UE, in the messaging conversation page. Each
+// opening makes a binding of its own, so each page loads its own feed.
 import type { Navigator } from '../../../core/navigation/navigator';
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { ConversationPage } from '../../messaging/screens/conversation_page';
+import { ForumChatBinding, forumConvId } from '../data/forum_chat_binding';
+
+export const forumDiscussionTitle = 'Discussion de la promo';
 
 export interface ForumDiscussionPageProps {
-  readonly promoId: number;
-  readonly promoName: string;
+  readonly binding: ForumChatBinding;
   readonly promoCoverUrl: string | null;
 }
 
-export function ForumDiscussionPage({ promoId, promoName, promoCoverUrl }: ForumDiscussionPageProps) {
-  return <PlaceholderPage name="ForumDiscussionPage" title="Discussion de la promo" testId="forum_discussion_page" inputs={{ title: 'Discussion de la promo', promoId, promoName, promoCoverUrl }} />;
+export function ForumDiscussionPage({ binding, promoCoverUrl }: ForumDiscussionPageProps) {
+  const id = forumConvId(binding.promoId, null, 'students');
+  return <ConversationPage key={id} userId={id} conversationId={id} userName={forumDiscussionTitle} userAvatar={binding.service.resolvePhoto(promoCoverUrl)} forumBinding={binding} isGroup={false} />;
 }
 
-/** `openForumDiscussion`: pushes the promotion's students' discussion on `navigator`. */
-export function openForumDiscussion(navigator: Navigator, promoCoverUrl: string | null, promoId: number, promoName: string): Promise<unknown> {
-  return navigator.push({ name: 'forum_discussion', builder: () => <ForumDiscussionPage promoId={promoId} promoName={promoName} promoCoverUrl={promoCoverUrl} /> });
+/** `openForumDiscussion`: pushes the promotion's students' discussion on `navigator`, without waiting for it. */
+export function openForumDiscussion(navigator: Navigator, promoCoverUrl: string | null, promoId: number, promoName: string): void {
+  const binding = new ForumChatBinding('students', promoId, promoName);
+  void navigator.push({ name: 'forum_discussion', builder: () => <ForumDiscussionPage binding={binding} promoCoverUrl={promoCoverUrl} /> });
 }

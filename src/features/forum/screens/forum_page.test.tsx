@@ -17,6 +17,7 @@ import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../../platform/a
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../platform/secure_storage';
 import { QueuedImagePicker, setImagePickerForTests } from '../../../platform/image_picker';
 import { WebSocketService, type SocketLike } from '../../messaging/services/websocket_service';
+import { ConnectionStatusEvent } from '../../messaging/services/websocket_events';
 import { FcmService } from '../../notifications/services/fcm_service';
 import type { ForumChannel } from '../models/forum_channel';
 import { ForumEvent } from '../models/forum_event';
@@ -171,6 +172,22 @@ describe('ForumPage', () => {
     FcmService.activeForumKey = '1:12';
     view.unmount();
     expect(FcmService.activeForumKey).toBe('1:12');
+  });
+
+  it('each connection event, connected or not, refreshes the feed, then reads the channels', async () => {
+    await signedIn(1);
+    const socket = WebSocketService.of('1');
+    backend.clearRequestLog();
+    mount({ channel: null, promoId: 2, promoName: 'Licence 3 Informatique' });
+    expect(FcmService.activeForumKey).toBe('2:0');
+    await screen.findByTestId('forum_composer');
+    await waitFor(() => expect(backend.requestLog.filter((e) => e.path === '/api/forum/channels.php')).toHaveLength(1));
+    backend.clearRequestLog();
+    act(() => socket.connectionStatusStream.add(new ConnectionStatusEvent(false, 'coupé')));
+    await waitFor(() => expect(backend.requestLog.filter((e) => e.path === '/api/forum/channels.php')).toHaveLength(1));
+    const paths = backend.requestLog.map((e) => e.path).filter((path) => path === '/api/forum/feed.php' || path === '/api/forum/channels.php');
+    expect(paths[0]).toBe('/api/forum/feed.php');
+    expect(paths).toContain('/api/forum/channels.php');
   });
 
   it('on close empties the key it still holds', async () => {

@@ -141,25 +141,26 @@ export function ForumPage(props: ForumPageProps) {
   const selectChannelRef = useRef(selectChannel);
   selectChannelRef.current = selectChannel;
 
-  // Set-up and close.
+  // Set-up and close, in this order: the life-cycle observer, the open-thread key,
+  // the controller, its first loads, then the socket and its connection events.
   useEffect(() => {
     shown.current = true;
+    const stopLifecycle = appLifecycle().subscribe((state) => {
+      if (state !== 'resumed') return;
+      void ctrlRef.current?.refresh();
+      holdThreadKey(forumThreadKey(promoId, selectedRef.current));
+    });
     holdThreadKey(forumThreadKey(promoId, selectedRef.current));
     const socket = userId === '' ? null : WebSocketService.of(userId);
-    if (socket !== null) void socket.connect();
     const controller = new ForumController({ promoId, channelId: selectedRef.current, service, signals: socket?.forumSignalStream ?? noSignals, onForumEvent: () => void loadChannelsRef.current() });
     ctrlRef.current = controller;
     setCtrl(controller);
     void controller.load();
     void loadChannelsRef.current();
+    if (socket !== null) void socket.connect();
     const stopStatus = socket?.connectionStatusStream.listen(() => {
       void controller.refresh();
       void loadChannelsRef.current();
-    });
-    const stopLifecycle = appLifecycle().subscribe((state) => {
-      if (state !== 'resumed') return;
-      void controller.refresh();
-      holdThreadKey(forumThreadKey(promoId, selectedRef.current));
     });
     return () => {
       shown.current = false;

@@ -219,9 +219,11 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
     else openForumChat(entry.promo, entry.channel);
   };
   // The forum home offers picked channels to the pane while the layout is wide (filled at every layout pass).
+  // A home on a shell page that is not shown keeps its last width: it takes nothing then.
   useLayoutEffect(() => {
     messagingPaneForumOpener.current = (promo, channel) => {
-      if (state.disposed || !state.isWide) return false;
+      const onScreen = (rootRef.current?.getClientRects().length ?? 0) > 0;
+      if (state.disposed || !state.isWide || !onScreen) return false;
       openForumChat(promo, channel);
       return true;
     };
