@@ -93,7 +93,9 @@ export async function showEditStudentDialog(student: EnhancedStudentModel, onSav
 }
 
 function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; readonly onSave: SaveStudent; readonly close: () => void }) {
-  const [today] = useState(() => localDayOf(new Date()));
+  // The creation's enrolment is the moment the dialog opened, unless another day is picked.
+  const [openedAt] = useState(() => new Date());
+  const today = localDayOf(openedAt);
   const [values, setValues] = useState<StudentFormValues>(() => (mode.kind === 'create' ? newStudentValues(today) : valuesOfStudent(mode.student)));
   const [errors, setErrors] = useState<Partial<Record<FormTextKey, string>>>({});
   const [advanced, setAdvanced] = useState(false);
@@ -119,7 +121,7 @@ function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; rea
     setSaving(true);
     try {
       const now = new Date();
-      await onSave(mode.kind === 'create' ? buildNewStudent(values, now) : mergeStudent(mode.student, values, now));
+      await onSave(mode.kind === 'create' ? buildNewStudent(values, now, openedAt) : mergeStudent(mode.student, values, now));
       if (open.current) close();
     } catch (error) {
       if (open.current) showErrorSnackBar(`Erreur: ${errorText(error)}`);
