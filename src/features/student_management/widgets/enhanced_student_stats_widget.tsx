@@ -139,6 +139,40 @@ function CountLine({ icon: LineIcon, color, label, text, testId }: { readonly ic
   );
 }
 
+/**
+ * One row per institution, however many: plain elements under one style sheet
+ * (no style per row), and rows out of view are not laid out or painted.
+ */
+function InstitutionRows({ counts, total, color, track }: { readonly counts: ReadonlyMap<string, number>; readonly total: number; readonly color: string; readonly track: string }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        '& .row': { display: 'flex', alignItems: 'center', gap: 1.5, contentVisibility: 'auto', containIntrinsicSize: 'auto 24px' },
+        '& .name': { flex: 1, minWidth: 0, fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+        '& .track': { width: 100, height: 6, borderRadius: 3, bgcolor: track, overflow: 'hidden', flexShrink: 0 },
+        '& .fill': { height: '100%', bgcolor: color, borderRadius: 3 },
+        '& .count': { fontSize: 13, minWidth: 80, textAlign: 'right' },
+      }}
+    >
+      {[...counts].map(([name, count], index) => {
+        const share = barShare(count, total);
+        return (
+          <div key={`${index}:${name}`} className="row" data-testid="institution_row">
+            <span className="name">{name}</span>
+            <div className="track" data-testid="share_bar" data-share={share}>
+              <div className="fill" style={{ width: `${share * 100}%` }} />
+            </div>
+            <span className="count">{`${count} (${percentOf(count, total)}%)`}</span>
+          </div>
+        );
+      })}
+    </Box>
+  );
+}
+
 const genderLooks: Readonly<Record<string, readonly [Icon, string, string]>> = {
   male: [MaleRounded, lookColors.blue, 'Masculin'],
   female: [FemaleRounded, pink, 'Féminin'],
@@ -224,15 +258,7 @@ export function EnhancedStudentStatsWidget({ statistics: s, onRefresh }: Enhance
         </Section>
 
         <Section title="Répartition par institution" testId="stats_institutions">
-          {[...s.studentsByInstitution].map(([name, count], index) => (
-            <Box key={`${index}:${name}`} data-testid="institution_row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-              <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14 }} noWrap>
-                {name}
-              </Typography>
-              <Bar share={barShare(count, total)} color={theme.palette.primary.main} track={track} width={100} />
-              <Typography sx={{ fontSize: 13, minWidth: 80, textAlign: 'right' }}>{countText(count)}</Typography>
-            </Box>
-          ))}
+          <InstitutionRows counts={s.studentsByInstitution} total={total} color={theme.palette.primary.main} track={track} />
         </Section>
 
         <Section title="Statistiques GPA" testId="stats_gpa">
