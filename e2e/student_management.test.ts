@@ -242,6 +242,29 @@ describe('student management in Chromium', () => {
     expect(deletions.map((r) => [r.path.replace(/\/{2,}/g, '/'), r.body])).toEqual([[`${base}/bulk`, { student_ids: [4, 9] }]]);
   });
 
+  it('the statistics tab loads on demand and shows the panel\'s sections for the seeded students', async () => {
+    const page = await suite.newPage({ width: 420, height: 900 });
+    await openStudents(page);
+    const screen = studentsPage(page);
+    await screen.getByRole('tab', { name: 'Statistiques' }).click();
+    await screen.getByRole('button', { name: 'Charger les statistiques' }).click();
+    const panel = screen.getByTestId('student_stats_widget');
+    await panel.waitFor({ timeout: 15_000 });
+    await expect.poll(() => panel.getByTestId('count_Total des étudiants').textContent()).toBe('60Total des étudiants');
+    expect(await panel.getByRole('region').evaluateAll((sections) => sections.map((section) => section.getAttribute('aria-label')))).toEqual([
+      "Vue d'ensemble",
+      'Répartition par statut',
+      'Répartition par niveau académique',
+      'Répartition par institution',
+      'Statistiques GPA',
+      'Statistiques des bourses',
+      'Données démographiques',
+      'Indicateurs de performance',
+    ]);
+    expect(await panel.getByTestId('status_row').count()).toBe(8);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
   it('a refused creation keeps the dialog and its input with the server\'s message; the accepted one lands at the top', async () => {
     const page = await suite.newPage({ width: 900, height: 1000 });
     await openStudents(page);

@@ -200,7 +200,7 @@ describe('StudentManagementPage frame', { timeout: 20_000 }, () => {
     await screen.findByRole('button', { name: 'Charger les statistiques' });
     await tap(button('Charger les statistiques'));
     await screen.findByText('Statistiques des Étudiants');
-    expect(screen.getByText('Total: 60')).toBeVisible();
+    expect(screen.getByTestId('count_Total des étudiants').textContent).toBe('60Total des étudiants');
   });
 });
 

@@ -235,7 +235,7 @@ export function StudentManagementPage() {
         </Box>
         <PageTabs tab={tab} onTab={setTab} />
       </Box>
-      <Box role="tabpanel" aria-label={tabs[tab][0]} sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', overflowY: tab === 1 ? 'hidden' : 'auto' }}>
+      <Box role="tabpanel" aria-label={tabs[tab][0]} sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', overflowY: tab === 1 || (tab === 2 && holder.statistics !== null && !holder.isLoadingStatistics) ? 'hidden' : 'auto' }}>
         {bodies[tab]}
       </Box>
       {boxes.length > 0 && (

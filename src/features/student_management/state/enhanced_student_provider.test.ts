@@ -142,6 +142,21 @@ describe('loading pages', () => {
     expect(holder.activeFilters.search).toBe('zz-personne');
   });
 
+  it('overlapping searches each send their request, none aborted; a reply that comes after a newer one changes nothing', async () => {
+    const { holder, sent } = await holderFor(admin);
+    backend.script({ method: 'GET', path: base, query: { search: 'a' }, delayMs: 300 });
+    const first = holder.searchStudents('a');
+    const second = holder.searchStudents('ab');
+    await Promise.all([first, second]);
+    const searches = sent.filter((e) => e.url.includes('search='));
+    expect(searches.map((e) => new URL(e.url).searchParams.get('search'))).toEqual(['a', 'ab']);
+    expect(searches.map((e) => e.signal?.aborted ?? false)).toEqual([false, false]);
+    expect(backend.requestLog.filter((e) => e.path === base).map((e) => e.query.search)).toEqual(expect.arrayContaining(['a', 'ab']));
+    const matching = studentManagementOf(backend.state).students.filter((row) => [row.first_name, row.last_name, row.matricule, row.email].some((text) => String(text).toLowerCase().includes('ab')));
+    expect(holder.students.map((s) => s.id).sort((x, y) => x - y)).toEqual(matching.map((row) => row.id).sort((x, y) => x - y));
+    expect([holder.totalCount, holder.isLoading]).toEqual([matching.length, false]);
+  });
+
   it('searches by text, and an empty text clears the filters and hides the search', async () => {
     const { holder } = await holderFor(admin);
     const [first] = (await directSource().getStudents(new StudentFilters(), 1, 1)).students;

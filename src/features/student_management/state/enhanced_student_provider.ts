@@ -154,11 +154,18 @@ export class EnhancedStudentProvider extends ChangeNotifier {
     await this.loadStudents(true);
   }
 
+  /**
+   * Every search sends its own request at once, even while an earlier one runs;
+   * only the newest one's reply is applied.
+   */
   async searchStudents(text: string): Promise<void> {
     this.isSearchVisible = text !== '';
     if (text === '') return this.clearFilters();
     this.filters = this.filters.copyWith({ search: text });
-    await this.loadStudents(true);
+    this.followSession();
+    this.currentPage = 1;
+    this._students = [];
+    await this.loadPage(true, false);
   }
 
   /** The chosen page in place of the list. */
@@ -169,9 +176,9 @@ export class EnhancedStudentProvider extends ChangeNotifier {
     await this.loadPage(true);
   }
 
-  private async loadPage(replace: boolean): Promise<void> {
-    // A newer load makes the running one pointless: its request is aborted and its reply dropped.
-    this.runningLoad?.abort();
+  private async loadPage(replace: boolean, abortRunning = true): Promise<void> {
+    // A newer load makes the running one pointless: its reply is dropped, and its request aborted unless a search asks otherwise.
+    if (abortRunning) this.runningLoad?.abort();
     const cancel = new AbortController();
     this.runningLoad = cancel;
     const generation = ++this.loadGeneration;

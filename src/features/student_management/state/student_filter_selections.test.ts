@@ -20,10 +20,11 @@ describe('filter choices', () => {
   it('the panel starts from the filter it is given and applies every choice on page 1, 20 a page, newest first', () => {
     const given = new StudentFilters({ search: 'awa', institutionId: 2, isActive: false, programId: 9, page: 4, limit: 50, sortBy: 'gpa', sortOrder: 'asc' });
     const start = selectionsOf(given);
-    expect(start).toEqual({ ...noSelections, institutionId: 2, isActive: false });
+    expect(start).toEqual({ ...noSelections, institutionId: 2, isActive: false, programId: 9 });
     const applied = appliedFilters('', { ...start, gender: 'female', hasScholarship: true, status: 'suspended' });
-    expect(applied.toJson()).toMatchObject({ search: null, institution_id: 2, is_active: 0, gender: 'female', has_scholarship: 1, status: 'suspended', program_id: null, page: 1, limit: 20, sort_by: 'created_at', sort_order: 'desc' });
+    expect(applied.toJson()).toMatchObject({ search: null, institution_id: 2, is_active: 0, gender: 'female', has_scholarship: 1, status: 'suspended', program_id: 9, page: 1, limit: 20, sort_by: 'created_at', sort_order: 'desc' });
     expect(appliedFilters(' awa ', noSelections).search).toBe(' awa ');
+    expect(appliedFilters('', noSelections).programId).toBeNull();
   });
 
   it.each([

@@ -3,6 +3,8 @@
 // panel hands over when it applies.
 import type { AcademicLevel, AdmissionType, ScholarshipStatus, StudentStatus } from '../data/enhanced_student_model';
 import { StudentFilters } from '../data/student_filters';
+import type { ServerDateTime } from '../../../core/utils/server_date_time';
+import { readReal } from './student_form';
 
 export interface FilterSelections {
   readonly institutionId: number | null;
@@ -19,6 +21,14 @@ export interface FilterSelections {
   readonly isVerified: boolean | null;
   readonly hasScholarship: boolean | null;
   readonly needsSpecialAccommodation: boolean | null;
+  /** No control sets it: it only comes from the panel's starting filter. */
+  readonly programId: number | null;
+  readonly dateOfBirthFrom: ServerDateTime | null;
+  readonly dateOfBirthTo: ServerDateTime | null;
+  readonly enrollmentDateFrom: ServerDateTime | null;
+  readonly enrollmentDateTo: ServerDateTime | null;
+  readonly gpaMin: number | null;
+  readonly gpaMax: number | null;
 }
 
 export const noSelections: FilterSelections = {
@@ -36,6 +46,13 @@ export const noSelections: FilterSelections = {
   isVerified: null,
   hasScholarship: null,
   needsSpecialAccommodation: null,
+  programId: null,
+  dateOfBirthFrom: null,
+  dateOfBirthTo: null,
+  enrollmentDateFrom: null,
+  enrollmentDateTo: null,
+  gpaMin: null,
+  gpaMax: null,
 };
 
 /** The panel starts from the filter it is given. */
@@ -57,6 +74,11 @@ export function choose<K extends keyof FilterSelections>(selections: FilterSelec
 /** What "Appliquer les filtres" hands over: page 1, 20 a page, newest first. */
 export function appliedFilters(search: string, selections: FilterSelections): StudentFilters {
   return new StudentFilters({ ...selections, search: search === '' ? null : search, page: 1, limit: 20, sortBy: 'created_at', sortOrder: 'desc' });
+}
+
+/** A GPA bound as typed: a point or a comma before the decimals ("3.5", "3,5"); anything else is no bound. */
+export function readGpaBound(text: string): number | null {
+  return readReal(/^\s*[+-]?\d*,\d+\s*$/.test(text) ? text.replace(',', '.') : text);
 }
 
 export const genderOptions: ReadonlyArray<readonly [string, string]> = [

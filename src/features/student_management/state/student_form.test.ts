@@ -104,7 +104,8 @@ describe('the creation record', () => {
 
   it('sends the starting values of hidden sections, trimmed texts and no invented placement', () => {
     const values = typed(newStudentValues(today), { matricule: '  SM001 ', lastName: 'Ndiaye', firstName: 'Awa', email: 'awa@univ.cm', middleName: '  ', address: ' Rue 3 ' });
-    const json = buildNewStudent(values, now).toJson();
+    const openedAt = new Date(2025, 5, 15, 8, 30);
+    const json = buildNewStudent(values, now, openedAt).toJson();
     expect(json).toMatchObject({
       id: 0,
       uuid: '',
@@ -127,7 +128,8 @@ describe('the creation record', () => {
       total_credits_required: null,
       gpa: null,
       date_of_birth: null,
-      enrollment_date: '2025-06-15T00:00:00.000Z',
+      // The moment the dialog opened, not the moment it was saved.
+      enrollment_date: openedAt.toISOString(),
       created_at: '2025-06-15T10:00:00.000Z',
       institution_id: null,
       faculty_id: null,
@@ -135,6 +137,11 @@ describe('the creation record', () => {
       program_id: null,
       updated_at: null,
     });
+  });
+
+  it('a picked enrolment day other than the opening day is stored as that day alone', () => {
+    const values = { ...typed(newStudentValues(today), { matricule: 'SM1', lastName: 'N', firstName: 'A', email: 'a@b.fr' }), enrollmentDate: { year: 2024, month: 9, day: 2 } };
+    expect(buildNewStudent(values, now, new Date(2025, 5, 15, 8, 30)).toJson().enrollment_date).toBe('2024-09-02T00:00:00.000Z');
   });
 });
 

@@ -268,12 +268,15 @@ function heldValues(values: StudentFormValues) {
  * placement control, so institution, faculty, department and programme stay
  * absent (sent as null) rather than an invented id.
  */
-export function buildNewStudent(values: StudentFormValues, now: Date): EnhancedStudentModel {
+export function buildNewStudent(values: StudentFormValues, now: Date, openedAt: Date = now): EnhancedStudentModel {
+  const opened = localDayOf(openedAt);
   return new EnhancedStudentModel({
     id: 0,
     uuid: '',
     ...typedTexts(values),
     ...heldValues(values),
+    // Left on the opening day, the enrolment keeps the opening time.
+    enrollmentDate: compareDays(values.enrollmentDate, opened) === 0 ? ServerDateTime.fromDate(openedAt) : storedOfDay(values.enrollmentDate),
     createdAt: ServerDateTime.fromDate(now),
     isActive: true,
     isVerified: false,

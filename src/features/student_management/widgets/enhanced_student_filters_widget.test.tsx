@@ -3,7 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { AuthService } from '../../../core/services/auth_service';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
+import { ServerDateTime } from '../../../core/utils/server_date_time';
 import { StudentFilters } from '../data/student_filters';
+import { dayOfStored, dayText } from '../state/student_form';
 import { allExportFilters, type ExportFilterCodes } from '../state/student_filter_selections';
 import { EnhancedStudentFiltersWidget } from './enhanced_student_filters_widget';
 import { ExportFiltersSection } from './student_filter_sections';
@@ -49,6 +51,81 @@ function mount(initial = new StudentFilters()) {
   render(<EnhancedStudentFiltersWidget initialFilters={initial} onFiltersChanged={applied} />);
   return applied;
 }
+
+describe('the filter panel\'s dates and GPA', { timeout: 15_000 }, () => {
+  afterEach(() => vi.useRealTimers());
+
+  const day = (text: string) => ServerDateTime.parse(text)!;
+  const lastApplied = (applied: ReturnType<typeof mount>) => applied.mock.calls.at(-1)![0] as StudentFilters;
+  const apply = () => act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Appliquer les filtres' })));
+
+  it('starts from the host\'s dates, bounds, search and programme, and hands them over at page 1 with the default sort', async () => {
+    const applied = mount(
+      new StudentFilters({ search: '   ', status: 'suspended', dateOfBirthFrom: day('2001-03-05'), dateOfBirthTo: day('2003-12-31'), gpaMin: 3, gpaMax: 3.5, programId: 7, page: 3, sortBy: 'last_name', sortOrder: 'asc' }),
+    );
+    await open('Dates et performances');
+    expect(screen.getByTestId('filter_dateOfBirthFrom').textContent).toContain('5/3/2001');
+    expect(screen.getByTestId('filter_dateOfBirthTo').textContent).toContain('31/12/2003');
+    expect(screen.getByTestId('filter_enrollmentDateFrom').textContent).toContain('Non sélectionnée');
+    expect([(screen.getByTestId('filter_gpaMin') as HTMLInputElement).value, (screen.getByTestId('filter_gpaMax') as HTMLInputElement).value]).toEqual(['3.0', '3.5']);
+    await apply();
+    const filters = lastApplied(applied);
+    expect(filters.toJson()).toMatchObject({ search: '   ', status: 'suspended', program_id: 7, gpa_min: 3, gpa_max: 3.5, page: 1, limit: 20, sort_by: 'created_at', sort_order: 'desc' });
+    expect([filters.dateOfBirthFrom, filters.dateOfBirthTo].map((value) => dayText(dayOfStored(value!)))).toEqual(['5/3/2001', '31/12/2003']);
+  });
+
+  it.each([
+    ['3.5', 3.5],
+    ['3,5', 3.5],
+    ['2', 2],
+    ['', null],
+    ['abc', null],
+    ['3,5,1', null],
+    ['3.5x', null],
+  ])('a GPA minimum typed "%s" is handed over as %s', async (text, bound) => {
+    const applied = mount();
+    await open('Dates et performances');
+    fireEvent.change(screen.getByTestId('filter_gpaMin'), { target: { value: text } });
+    await apply();
+    expect(lastApplied(applied).gpaMin).toBe(bound);
+  });
+
+  it('"Effacer tout" empties the dates, the bounds and the programme, and applies nothing; applying then hands over the empty filter', async () => {
+    const applied = mount(new StudentFilters({ dateOfBirthFrom: day('2001-03-05'), gpaMax: 3.5, programId: 7 }));
+    await open('Dates et performances');
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Effacer tout' })));
+    expect(applied).not.toHaveBeenCalled();
+    expect(screen.getByTestId('filter_dateOfBirthFrom').textContent).toContain('Non sélectionnée');
+    expect((screen.getByTestId('filter_gpaMax') as HTMLInputElement).value).toBe('');
+    await apply();
+    expect(lastApplied(applied).toJson()).toEqual(new StudentFilters({ page: 1, limit: 20, sortBy: 'created_at', sortOrder: 'desc' }).toJson());
+  });
+
+  it.each([
+    ['filter_dateOfBirthFrom', /juin 2007/i, '6'],
+    ['filter_enrollmentDateFrom', /juin 2024/i, '1'],
+    ['filter_dateOfBirthTo', /juin 2025/i, '1'],
+  ])('on 1 June 2025 the empty %s picker opens on %s, and a picked day is shown and handed over', async (testId, month, focused) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 5, 1, 10, 0));
+    const applied = mount();
+    await open('Dates et performances');
+    fireEvent.click(screen.getByTestId(testId));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(month)).toBeTruthy();
+    expect(within(dialog).getByRole('gridcell', { name: focused }).getAttribute('tabindex')).toBe('0');
+    // Nothing after today.
+    if (testId === 'filter_dateOfBirthTo') expect(within(dialog).getByRole('gridcell', { name: '2' })).toBeDisabled();
+    fireEvent.click(within(dialog).getByRole('gridcell', { name: focused === '6' ? '3' : '1' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const shown = screen.getByTestId(testId).textContent ?? '';
+    expect(shown).toMatch(/\d+\/6\/20(07|24|25)/);
+    await apply();
+    const key = testId.replace('filter_', '') as 'dateOfBirthFrom' | 'enrollmentDateFrom' | 'dateOfBirthTo';
+    expect(lastApplied(applied)[key]).not.toBeNull();
+  });
+});
 
 describe('the advanced filter panel', { timeout: 15_000 }, () => {
   it('offers the server\'s places down the tree; a higher choice empties the lower ones; nothing applies before the button', async () => {

@@ -11,13 +11,14 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useHolder, useListenable } from '../../../core/state/use_listenable';
-import { comingSoonText } from '../../../core/widgets/placeholder_page';
 import { DepartmentRepositoryImpl } from '../../department/data/department_repository';
 import { FacultyRepositoryImpl } from '../../faculty/data/faculty_repository';
 import { UniversityRepositoryImpl } from '../../university/data/university_repository';
 import type { StudentFilters } from '../data/student_filters';
 import { StudentFilterChoices } from '../state/student_filter_choices';
-import { appliedFilters, choose, noSelections, selectionsOf, type FilterSelections } from '../state/student_filter_selections';
+import { appliedFilters, choose, noSelections, readGpaBound, selectionsOf, type FilterSelections } from '../state/student_filter_selections';
+import { addCalendarDays, dayOfStored, localDayOf, numberText, pickerRanges, storedOfDay, type LocalDay } from '../state/student_form';
+import { DayPickers, DayRow } from './student_day_row';
 import { AcademicFilters, PersonalFilters, StatusFilters, type Choose } from './student_filter_sections';
 
 export interface EnhancedStudentFiltersWidgetProps {
@@ -30,6 +31,8 @@ export function EnhancedStudentFiltersWidget({ initialFilters, onFiltersChanged 
   useListenable(choices);
   const [search, setSearch] = useState(initialFilters.search ?? '');
   const [selections, setSelections] = useState<FilterSelections>(() => selectionsOf(initialFilters));
+  const [gpaTexts, setGpaTexts] = useState(() => ({ gpaMin: numberText(initialFilters.gpaMin, true), gpaMax: numberText(initialFilters.gpaMax, true) }));
+  const [today] = useState(() => localDayOf(new Date()));
 
   useEffect(() => {
     // The lists of the panel's starting choices.
@@ -47,6 +50,7 @@ export function EnhancedStudentFiltersWidget({ initialFilters, onFiltersChanged 
   const clearAll = () => {
     setSearch('');
     setSelections(noSelections);
+    setGpaTexts({ gpaMin: '', gpaMax: '' });
     void choices.loadFaculties(null);
   };
 
@@ -66,7 +70,16 @@ export function EnhancedStudentFiltersWidget({ initialFilters, onFiltersChanged 
         <PersonalFilters selections={selections} onChoose={onChoose} />
       </Section>
       <Section title="Dates et performances">
-        <Typography color="text.secondary">{comingSoonText}</Typography>
+        <DatesAndPerformance
+          selections={selections}
+          today={today}
+          gpaTexts={gpaTexts}
+          onDay={(key, day) => setSelections((current) => ({ ...current, [key]: storedOfDay(day) }))}
+          onGpa={(key, text) => {
+            setGpaTexts((current) => ({ ...current, [key]: text }));
+            setSelections((current) => ({ ...current, [key]: readGpaBound(text) }));
+          }}
+        />
       </Section>
       <Section title="Statuts et permissions">
         <StatusFilters selections={selections} onChoose={onChoose} />
@@ -75,6 +88,47 @@ export function EnhancedStudentFiltersWidget({ initialFilters, onFiltersChanged 
         Appliquer les filtres
       </Button>
     </Card>
+  );
+}
+
+type DayKey = 'dateOfBirthFrom' | 'dateOfBirthTo' | 'enrollmentDateFrom' | 'enrollmentDateTo';
+type GpaKey = 'gpaMin' | 'gpaMax';
+
+interface DatesAndPerformanceProps {
+  readonly selections: FilterSelections;
+  readonly today: LocalDay;
+  readonly gpaTexts: Readonly<Record<GpaKey, string>>;
+  readonly onDay: (key: DayKey, day: LocalDay) => void;
+  readonly onGpa: (key: GpaKey, text: string) => void;
+}
+
+/** The four date lines (each opening on its day, or on its own default while empty) and the two GPA bounds. */
+function DatesAndPerformance({ selections, today, gpaTexts, onDay, onGpa }: DatesAndPerformanceProps) {
+  const { birth, enrollment } = pickerRanges(today);
+  const lines: ReadonlyArray<readonly [DayKey, string, { readonly first: LocalDay; readonly last: LocalDay }, LocalDay]> = [
+    ['dateOfBirthFrom', 'Date de naissance (début)', birth, birth.opening],
+    ['dateOfBirthTo', 'Date de naissance (fin)', birth, today],
+    ['enrollmentDateFrom', "Date d'inscription (début)", enrollment, addCalendarDays(today, -365)],
+    ['enrollmentDateTo', "Date d'inscription (fin)", enrollment, today],
+  ];
+  return (
+    <DayPickers>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        {lines.map(([key, title, range, opening]) => {
+          const stored = selections[key];
+          const day = stored === null ? null : dayOfStored(stored);
+          return <DayRow key={key} testId={`filter_${key}`} title={title} day={day} first={range.first} last={range.last} opening={day ?? opening} onPick={(picked) => onDay(key, picked)} />;
+        })}
+        {(
+          [
+            ['gpaMin', 'GPA minimum'],
+            ['gpaMax', 'GPA maximum'],
+          ] as const
+        ).map(([key, label]) => (
+          <TextField key={key} label={label} value={gpaTexts[key]} onChange={(event) => onGpa(key, event.target.value)} size="small" slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': `filter_${key}` } }} />
+        ))}
+      </Box>
+    </DayPickers>
   );
 }
 

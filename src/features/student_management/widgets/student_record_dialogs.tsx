@@ -1,7 +1,6 @@
 // The creation and edit dialogs of a student file: the essential sections, five
 // more in advanced mode, checks only when the primary button is pressed, and
 // `onSave` awaited before the dialog closes (a failure keeps everything typed).
-import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ContactEmergencyOutlined from '@mui/icons-material/ContactEmergencyOutlined';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
@@ -9,7 +8,6 @@ import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -19,12 +17,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
-import { usePickerContext } from '@mui/x-date-pickers/hooks';
-import { frFR } from '@mui/x-date-pickers/locales';
-import { fr } from 'date-fns/locale/fr';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showAppDialog } from '../../../core/navigation/app_navigator';
 import { showErrorSnackBar } from '../../../core/widgets/outcome_snack_bars';
@@ -38,8 +30,6 @@ import {
 } from '../data/enhanced_student_model';
 import {
   buildNewStudent,
-  dateOfDay,
-  dayText,
   formErrors,
   localDayOf,
   mergeStudent,
@@ -53,12 +43,10 @@ import {
   valuesOfStudent,
   type FormTextKey,
   type HeldTextKey,
-  type LocalDay,
   type StudentFormValues,
 } from '../state/student_form';
 import { StudentAvatar } from './student_avatar';
-
-const pickerLocaleText = frFR.components.MuiLocalizationProvider.defaultProps.localeText;
+import { DayPickers, DayRow } from './student_day_row';
 
 export type SaveStudent = (student: EnhancedStudentModel) => Promise<void>;
 
@@ -105,7 +93,9 @@ export async function showEditStudentDialog(student: EnhancedStudentModel, onSav
 }
 
 function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; readonly onSave: SaveStudent; readonly close: () => void }) {
-  const [today] = useState(() => localDayOf(new Date()));
+  // The creation's enrolment is the moment the dialog opened, unless another day is picked.
+  const [openedAt] = useState(() => new Date());
+  const today = localDayOf(openedAt);
   const [values, setValues] = useState<StudentFormValues>(() => (mode.kind === 'create' ? newStudentValues(today) : valuesOfStudent(mode.student)));
   const [errors, setErrors] = useState<Partial<Record<FormTextKey, string>>>({});
   const [advanced, setAdvanced] = useState(false);
@@ -131,7 +121,7 @@ function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; rea
     setSaving(true);
     try {
       const now = new Date();
-      await onSave(mode.kind === 'create' ? buildNewStudent(values, now) : mergeStudent(mode.student, values, now));
+      await onSave(mode.kind === 'create' ? buildNewStudent(values, now, openedAt) : mergeStudent(mode.student, values, now));
       if (open.current) close();
     } catch (error) {
       if (open.current) showErrorSnackBar(`Erreur: ${errorText(error)}`);
@@ -229,7 +219,7 @@ function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; rea
           {advanced ? 'Tous les champs' : 'Champs essentiels'}
         </Typography>
       </Box>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={fr} localeText={pickerLocaleText}>
+      <DayPickers>
         <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
           <SectionHeader title="Informations de base" />
           <Row>
@@ -369,7 +359,7 @@ function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; rea
             </>
           )}
         </Box>
-      </LocalizationProvider>
+      </DayPickers>
       <Box sx={{ display: 'flex', gap: 1.5, pt: 1 }}>
         <Button variant="outlined" sx={{ flex: 1 }} onClick={close}>
           Annuler
@@ -419,55 +409,5 @@ function HeldField({ label, initial, onStore, testId, hint, prefix, numeric = fa
         input: prefix === undefined ? undefined : { startAdornment: <InputAdornment position="start">{prefix}</InputAdornment> },
       }}
     />
-  );
-}
-
-interface DayRowProps {
-  readonly testId: string;
-  readonly title: string;
-  readonly day: LocalDay | null;
-  readonly first: LocalDay;
-  readonly last: LocalDay;
-  /** Where the calendar opens; the row keeps the held day itself. */
-  readonly opening: LocalDay;
-  readonly onPick: (day: LocalDay) => void;
-}
-
-/** A date row that opens a picker; closing it without a choice changes nothing. */
-function DayRow({ testId, title, day, first, last, opening, onPick }: DayRowProps) {
-  // The picker holds only the day being chosen; shut, it opens on `opening` again.
-  const [draft, setDraft] = useState<Date | null>(null);
-  return (
-    <MobileDatePicker
-      value={draft}
-      referenceDate={dateOfDay(opening)}
-      minDate={dateOfDay(first)}
-      maxDate={dateOfDay(last)}
-      onChange={(date) => setDraft(date)}
-      onAccept={(date) => {
-        if (date !== null) onPick(localDayOf(date));
-      }}
-      onClose={() => setDraft(null)}
-      slots={{ field: DayRowBox }}
-      slotProps={{ field: { title, text: day === null ? 'Non sélectionnée' : dayText(day), testId } as object }}
-    />
-  );
-}
-
-function DayRowBox({ title, text, testId }: { readonly title?: string; readonly text?: string; readonly testId?: string }) {
-  const picker = usePickerContext<Date | null>();
-  return (
-    <ButtonBase
-      ref={picker.triggerRef}
-      data-testid={testId}
-      onClick={() => picker.setOpen(true)}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, px: 1.5, py: 1, borderRadius: 1, border: 1, borderColor: 'divider', textAlign: 'left' }}
-    >
-      <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{title}</Typography>
-        <Typography sx={{ fontSize: 15 }}>{text}</Typography>
-      </Box>
-      <CalendarTodayRounded fontSize="small" color="primary" />
-    </ButtonBase>
   );
 }
