@@ -29,6 +29,10 @@ export interface ForumPromoRow {
   program_id: number;
   cover_url: string | null;
   members: ForumMemberRow[];
+  /** Set through forum/promo_update.php. */
+  description?: string;
+  rules?: string;
+  accent_color?: string | null;
 }
 
 export interface ForumChannelRow {
@@ -47,6 +51,9 @@ export interface ForumChannelRow {
   unlocked_by: number[];
   has_students: boolean;
   cover_url: string | null;
+  /** Archived through forum/ue_delete.php; listed by ue_list.php with `all`. */
+  archived?: boolean;
+  accent_color?: string | null;
 }
 
 export interface ForumThreadReply {
@@ -269,6 +276,11 @@ export function canSeeForumEvent(state: DevState, eventId: number, userId: numbe
 
 export function isForumStaff(role: string): boolean {
   return forumStaffRoles.has(role);
+}
+
+/** Changes a promotion's settings, cover and UEs: its teachers, delegates and admins. */
+export function canManageForum(role: string): boolean {
+  return role === 'teacher' || role === 'delegate' || role === 'admin';
 }
 
 /** A paid UE the member has not unlocked (staff other than delegates never pay). */
