@@ -7,6 +7,6 @@ import { lazyPage } from '../../core/navigation/lazy_page';
 
 export { ForumHomePage } from './screens/forum_home_page';
 export { ForumDiscussionPage, openForumDiscussion } from './screens/forum_discussion_page';
-export { ForumMembersPage } from './screens/forum_members_page';
 export { ForumPromoInfoPage } from './screens/forum_promo_info_page';
 export const ForumPage = lazyPage(() => import('./screens/forum_page'), 'ForumPage');
+export const ForumMembersPage = lazyPage(() => import('./screens/forum_members_page'), 'ForumMembersPage');
