@@ -1,9 +1,6 @@
-// Placeholder until the forum threads are built: the reply count of a forum
-// message ("Répondre", "1 réponse", "N réponses"); the thread itself says it is
-// not available yet.
+// The reply count of a forum message ("Répondre", "1 réponse", "N réponses"),
+// which opens its thread; the sheet's code loads on the first tap.
 import { useListenable } from '../../../core/state/use_listenable';
-import { showSnackBar } from '../../../core/navigation/app_navigator';
-import { comingSoonText } from '../../../core/widgets/placeholder_page';
 import { forumInt } from '../models/forum_json';
 import type { MessageModel } from '../../messaging/models/message_model';
 import type { ForumChatBinding } from '../services/forum_chat_binding';
@@ -44,7 +41,7 @@ export function ForumThreadChip({ message, binding, mine, footer }: ForumThreadC
       type="button"
       data-testid="forum_thread_chip"
       data-footer={footer}
-      onClick={() => showSnackBar({ message: `Réponses - ${comingSoonText}` })}
+      onClick={() => void import('./forum_thread_sheet').then(({ showForumThread }) => showForumThread(binding, eventId, message.content))}
       style={{ alignSelf: mine ? 'flex-end' : 'flex-start', margin: footer ? 0 : '2px 12px 4px', border: 0, background: 'none', padding: '2px 4px', cursor: 'pointer', ...promoTs({ weight: 600, color: footer ? forumSoft(th.dark) : th.tx(th.accent), size: 12 }), color: argbCss(footer ? forumSoft(th.dark) : th.tx(th.accent)) }}
     >
       {label}
