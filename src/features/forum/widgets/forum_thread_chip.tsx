@@ -22,6 +22,14 @@ export function threadReplyCount(message: MessageModel, binding: ForumChatBindin
   return Math.max(binding.replyCountsN.value.get(eventId) ?? 0, forumInt(payload?.reply_count) ?? 0);
 }
 
+/** The event id of a forum message: its event copy's, else the one its id "forum_<id>" carries (a message just sent). */
+export function threadEventId(message: MessageModel): number {
+  const copied = forumInt(asJsonMap(message.metadata?.forum_event)?.id);
+  if (copied !== null) return copied;
+  const match = /^forum_(\d+)$/u.exec(message.id);
+  return match === null ? 0 : Number.parseInt(match[1], 10);
+}
+
 export function threadChipLabel(count: number): string {
   if (count <= 0) return 'Répondre';
   return count === 1 ? '1 réponse' : `${count} réponses`;
@@ -31,7 +39,7 @@ export function ForumThreadChip({ message, binding, mine, footer }: ForumThreadC
   useListenable(binding.replyCountsN);
   useListenable(binding.canPostN);
   const th = usePromoTh();
-  const eventId = forumInt(asJsonMap(message.metadata?.forum_event)?.id) ?? 0;
+  const eventId = threadEventId(message);
   if (message.type === 'system' || eventId <= 0) return null;
   const count = threadReplyCount(message, binding, eventId);
   if (count === 0 && !binding.canPostN.value) return null;
