@@ -9,4 +9,3 @@ export { ForumHomePage } from './screens/forum_home_page';
 export { ForumDiscussionPage, openForumDiscussion } from './screens/forum_discussion_page';
 export { ForumPromoInfoPage } from './screens/forum_promo_info_page';
 export const ForumPage = lazyPage(() => import('./screens/forum_page'), 'ForumPage');
-export const ForumMembersPage = lazyPage(() => import('./screens/forum_members_page'), 'ForumMembersPage');

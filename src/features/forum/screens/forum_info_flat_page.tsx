@@ -23,7 +23,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { hideSnackBar, showAppBottomSheet, showSnackBar } from '../../../core/navigation/app_navigator';
 import type { Navigator } from '../../../core/navigation/navigator';
@@ -34,9 +33,8 @@ import { classSheet } from '../../../core/widgets/class_sheet';
 import { useElementWidth } from '../../e-learning/student/look_kit/page_frame';
 import { PullToRefresh } from '../../e-learning/student/look_kit/pull_to_refresh';
 import type { ForumChannel, ForumChannelTeacher } from '../models/forum_channel';
-import { forumPrettyName } from '../models/forum_names';
+import { ueTitleOf } from '../models/ue_title';
 import type { ForumService } from '../services/forum_service';
-import { ueTitleOf } from '../state/forum_conversation_state';
 import { _fiClean, _fiInitials, _fiRole, _fiSem, communityPill, ForumInfoState, heroBadge, lockText, membersLine, namedTeachers, sortedForFaces, supervisorsLine, uePill } from '../state/forum_info_state';
 import { forumInk, forumSoft } from '../widgets/forum_cards';
 import { argbCss, ForumNetImage, PromoBackdrop, PromoGlass, PromoHr, promoTs, usePromoTh, withOpacity } from '../widgets/promo_kit';
@@ -271,11 +269,9 @@ export function ForumInfoFlatPage({ service, promoId, promoName, myRole, memberC
         </PullToRefresh>
       </PromoBackdrop>
       {navigator.canPop() ? (
-        <Tooltip title="Retour">
-          <IconButton aria-label="Retour" onClick={() => void navigator.maybePop()} sx={{ position: 'absolute', left: 12, top: 'calc(env(safe-area-inset-top, 0px) + 8px)', bgcolor: 'rgba(0,0,0,0.32)', color: '#FFFFFF', '&:hover': { bgcolor: 'rgba(0,0,0,0.45)' } }}>
-            <ArrowBackRounded />
-          </IconButton>
-        </Tooltip>
+        <IconButton aria-label="Retour" title="Retour" onClick={() => void navigator.maybePop()} sx={{ position: 'absolute', left: 12, top: 'calc(env(safe-area-inset-top, 0px) + 8px)', bgcolor: 'rgba(0,0,0,0.32)', color: '#FFFFFF', '&:hover': { bgcolor: 'rgba(0,0,0,0.45)' } }}>
+          <ArrowBackRounded />
+        </IconButton>
       ) : null}
     </Box>
   );
@@ -415,14 +411,6 @@ export function pickerSubtitle(channel: ForumChannel): string {
   return [code, semester === '' ? '' : _fiSem(semester)].filter((part) => part !== '').join(' · ');
 }
 
-/** The picker's title of a UE: its readable name, else its short name, else its code. */
-export function pickerTitle(channel: ForumChannel): string {
-  const pretty = forumPrettyName(channel.name);
-  if (pretty !== '') return pretty;
-  const short = channel.shortName.trim();
-  return short !== '' ? short : channel.code;
-}
-
 function UePicker({ channels, onPick }: { readonly channels: readonly ForumChannel[]; readonly onPick: (channel: ForumChannel) => void }) {
   const th = usePromoTh();
   const [shown] = useState(channels);
@@ -435,7 +423,7 @@ function UePicker({ channels, onPick }: { readonly channels: readonly ForumChann
         {shown.map((channel) => (
           <li key={channel.id}>
             <ButtonBase onClick={() => onPick(channel)} sx={{ width: '100%', display: 'block', textAlign: 'left' }}>
-              <Row icon={<MenuBookRounded />} title={pickerTitle(channel)} subtitle={pickerSubtitle(channel) === '' ? null : pickerSubtitle(channel)} />
+              <Row icon={<MenuBookRounded />} title={ueTitleOf(channel)} subtitle={pickerSubtitle(channel) === '' ? null : pickerSubtitle(channel)} />
             </ButtonBase>
           </li>
         ))}
