@@ -30,6 +30,10 @@ export interface ForumPromoRow {
   program_id: number;
   cover_url: string | null;
   members: ForumMemberRow[];
+  /** Set through forum/promo_update.php. */
+  description?: string;
+  rules?: string;
+  accent_color?: string | null;
 }
 
 export interface ForumChannelRow {
@@ -48,6 +52,9 @@ export interface ForumChannelRow {
   unlocked_by: number[];
   has_students: boolean;
   cover_url: string | null;
+  /** Archived through forum/ue_delete.php; listed by ue_list.php with `all`. */
+  archived?: boolean;
+  accent_color?: string | null;
 }
 
 export interface ForumThreadReply {
@@ -274,6 +281,11 @@ export function isForumStaff(role: string): boolean {
   return forumStaffRoles.has(role);
 }
 
+/** Changes a promotion's settings, cover and UEs: its teachers, delegates and admins. */
+export function canManageForum(role: string): boolean {
+  return role === 'teacher' || role === 'delegate' || role === 'admin';
+}
+
 /** A paid UE the member has not unlocked (staff other than delegates never pay). */
 export function isLockedFor(channel: ForumChannelRow, me: ForumMemberRow): boolean {
   if (channel.price_pellix <= 0 && channel.price_fcfa <= 0) return false;
@@ -348,7 +360,8 @@ export function eventJson(state: DevState, event: ForumEventRow): Record<string,
     entity_id: event.entity_id,
     title: event.title,
     body: event.body,
-    payload: event.payload,
+    // The reply count also travels in the payload, where the conversation's thread chip reads it.
+    payload: { ...event.payload, reply_count: event.replies.length },
     reply_to_id: event.reply_to_id,
     ue_tag_id: event.ue_tag_id,
     reply_count: event.replies.length,

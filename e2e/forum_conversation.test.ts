@@ -90,7 +90,7 @@ describe('forum conversation screen in Chromium', () => {
       await claire.getByRole('button', { name: 'Infos et membres' }).click();
       await expect.poll(() => side.getAttribute('data-shown')).toBe('true');
       await expect.poll(() => side.evaluate((element) => Math.round(element.getBoundingClientRect().width))).toBe(panel + 1);
-      expect(await side.getByTestId('forum_info_flat_page').getAttribute('data-inputs')).toContain('myRole: teacher');
+      expect(await side.getByTestId('forum_info_flat_page').getAttribute('data-role')).toBe('teacher');
       await claire.getByRole('button', { name: 'Infos et membres' }).click();
       await expect.poll(() => side.getAttribute('data-shown')).toBe('false');
     }
@@ -103,7 +103,7 @@ describe('forum conversation screen in Chromium', () => {
     await claire.getByRole('menuitem', { name: 'Informations' }).click();
     const panel = claire.getByTestId('conversation-info-panel');
     await panel.getByTestId('forum_info_flat_page').waitFor();
-    expect(await panel.getByTestId('forum_info_flat_page').getAttribute('data-inputs')).toContain('myRole: teacher');
+    expect(await panel.getByTestId('forum_info_flat_page').getAttribute('data-role')).toBe('teacher');
     // Its close goes back to the hub.
     await claire.getByRole('button', { name: 'Fermer la discussion' }).click();
     await claire.getByTestId('forum_ue_hub').waitFor();

@@ -42,7 +42,7 @@ export default function registerForumMembersRoutes(router: Router): void {
     const target = promo.members.find((m) => m.user_id === targetId);
     if (target === undefined) throw new HttpError(404, 'Membre introuvable');
     if (body.action === 'grant') {
-      if (target.role !== 'student' && target.role !== 'co_animator') throw new HttpError(422, 'Seul un étudiant peut être nommé co-animateur.');
+      if (target.role !== 'student') throw new HttpError(422, 'Seul un étudiant peut être nommé co-animateur.');
       target.role = 'co_animator';
     } else if (body.action === 'revoke') {
       if (target.role !== 'co_animator') throw new HttpError(422, 'Ce membre n’est pas co-animateur.');

@@ -222,6 +222,24 @@ describe('read, typing and threads', () => {
     expect((await get(3, 'thread.php', { promo_id: 1, event_id: 3 })).json.replies.map((r: Json) => r.body)).toEqual(['J’y serai.', 'Présente']);
     expect((await get(3, 'thread.php', { promo_id: 1, event_id: 11 })).status).toBe(404);
   });
+
+  it.each<[string, string, number]>([
+    ['blanks only', '   ', 422],
+    ['2000 characters after trimming', ` ${'a'.repeat(2000)} `, 200],
+    ['2001 characters', 'a'.repeat(2001), 422],
+  ])('thread_reply.php with %s answers %i', async (_case, body, status) => {
+    const reply = await post(1, 'thread_reply.php', { promo_id: 1, event_id: 3, body, client_id: `len-${body.length}` });
+    expect(reply.status).toBe(status);
+    expect((await get(1, 'thread.php', { promo_id: 1, event_id: 3 })).json.reply_count).toBe(status === 200 ? 2 : 1);
+  });
+
+  it('a long thread lists its newest 100 replies and counts them all', async () => {
+    for (let i = 0; i < 104; i++) expect((await post(1, 'thread_reply.php', { promo_id: 1, event_id: 3, body: `r${i}`, client_id: `n${i}` })).status).toBe(200);
+    const { json } = await get(3, 'thread.php', { promo_id: 1, event_id: 3 });
+    expect(json.reply_count).toBe(105);
+    expect(json.replies.length).toBe(100);
+    expect([json.replies[0].body, json.replies[99].body]).toEqual(['r4', 'r103']);
+  });
 });
 
 describe('schedule and delegation', () => {
@@ -243,15 +261,18 @@ describe('schedule and delegation', () => {
     expect(events[events.length - 1]).toMatchObject({ id: frame.event_id, kind: 'system', event_type: 'schedule_withdrawn', payload: { change_id: 1 } });
   });
 
-  it.each<[string, number, number, string, number, string | null]>([
-    ['a teacher names a student', 3, 1, 'grant', 200, 'co_animator'],
-    ['an admin names a student', 4, 1, 'grant', 200, 'co_animator'],
-    ['a delegate may not', 2, 1, 'grant', 403, null],
-    ['a teacher cannot name a teacher', 3, 3, 'grant', 422, null],
-    ['revoking a student who is no co-animator', 3, 1, 'revoke', 422, null],
-    ['no one outside the promotion', 3, 6, 'revoke', 404, null],
-  ])('%s', async (_case, by, target, action, status, role) => {
-    const { status: got, json } = await post(by, 'delegate.php', { promo_id: 1, user_id: target, action });
+  // Yanis (6) is a co-animator of promotion 2, with Claire.
+  it.each<[string, number, number, number, string, number, string | null]>([
+    ['a teacher names a student', 1, 3, 1, 'grant', 200, 'co_animator'],
+    ['an admin names a student', 1, 4, 1, 'grant', 200, 'co_animator'],
+    ['a delegate may not', 1, 2, 1, 'grant', 403, null],
+    ['a teacher cannot name a teacher', 1, 3, 3, 'grant', 422, null],
+    ['a teacher cannot name a co-animator again', 2, 3, 6, 'grant', 422, null],
+    ['a teacher withdraws a co-animator', 2, 3, 6, 'revoke', 200, 'student'],
+    ['revoking a student who is no co-animator', 1, 3, 1, 'revoke', 422, null],
+    ['no one outside the promotion', 1, 3, 6, 'revoke', 404, null],
+  ])('%s', async (_case, promoId, by, target, action, status, role) => {
+    const { status: got, json } = await post(by, 'delegate.php', { promo_id: promoId, user_id: target, action });
     expect(got).toBe(status);
     if (role !== null) expect(json.role).toBe(role);
   });

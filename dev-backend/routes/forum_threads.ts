@@ -1,9 +1,14 @@
 // API host: the replies of a forum event (forum/thread.php) and answering it
-// (forum/thread_reply.php, one reply per author and client id); members only.
+// (forum/thread_reply.php, 1 to 2000 characters, one reply per author and client id);
+// members only. A thread lists its newest 100 replies.
 import { forumCaller, forumChannelOf, forumId, forumMembership, forumTime, isLockedFor, replyJson, type ForumEventRow } from '../forum_state';
 import { objectBody } from '../messaging_state';
 import { HttpError, type Router } from '../router';
 import type { DevState } from '../seed';
+
+/** The most replies thread.php lists. */
+export const threadListLimit = 100;
+const replyLimit = 2000;
 
 function eventOf(state: DevState, promoId: number, value: unknown): ForumEventRow {
   const id = forumId(value);
@@ -17,7 +22,9 @@ export default function registerForumThreadRoutes(router: Router): void {
     const user = forumCaller(req);
     const { promo } = forumMembership(ctx.state, req.query.promo_id, user);
     const event = eventOf(ctx.state, promo.id, req.query.event_id);
-    return { success: true, event_id: event.id, replies: event.replies.map((r) => replyJson(ctx.state, r)), reply_count: event.replies.length };
+    // A long thread lists its newest replies only; the count is all of them.
+    const shown = event.replies.slice(-threadListLimit);
+    return { success: true, event_id: event.id, replies: shown.map((r) => replyJson(ctx.state, r)), reply_count: event.replies.length };
   });
 
   router.api.post('/api/forum/thread_reply.php', (req, ctx) => {
@@ -33,6 +40,7 @@ export default function registerForumThreadRoutes(router: Router): void {
     if (repeated !== undefined) return { success: true, reply: replyJson(state, repeated), reply_count: event.replies.length };
     const text = typeof body.body === 'string' ? body.body.trim() : '';
     if (text === '') throw new HttpError(422, 'Réponse vide');
+    if (text.length > replyLimit) throw new HttpError(422, `Réponse trop longue (${replyLimit} caractères au plus)`);
     const reply = { id: state.forum.nextReplyId++, actor_id: user.id, body: text, created_at: forumTime(ctx.now()), client_id: clientId };
     event.replies.push(reply);
     const frame = { type: 'thread_reply', promo_id: promo.id, event_id: event.id, reply_count: event.replies.length };

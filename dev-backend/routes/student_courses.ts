@@ -1,7 +1,7 @@
 // API host: the course units (courses/index.php: list with filters and paging,
 // create, update, status, delete), the programmes (programs/index.php: list and
 // search without authorisation, degree levels of a department, create, update,
-// delete) and the course-unit covers (forum/cover_upload.php, forum/cover_file.php).
+// delete) and the course-unit and promotion covers (forum/cover_upload.php, forum/cover_file.php).
 // Course writes by an administrator or a class delegate of the course's programme,
 // programme writes by an administrator; a refused body is a 200 { success: false }.
 import { HttpError, reply, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto';
 import type { DevState, Programme, SeedUser } from '../seed';
 import { bodyOf, type DevCourse } from '../notes_state';
 import { avatarPicture } from './auth_avatar';
+import { canManageForum, forumCaller, forumMembership } from '../forum_state';
 
 export const coverLimitBytes = 8 * 1024 * 1024;
 const coursesPath = '/api/courses/index.php';
@@ -351,6 +352,23 @@ function registerProgramRoutes(router: Router): void {
   });
 }
 
+/** A promotion's cover, changed or removed by its teachers, delegates and admins. */
+function promoCoverUpload(req: RouteRequest, ctx: BackendContext, fields: Record<string, unknown>): Record<string, unknown> {
+  const { promo, me } = forumMembership(ctx.state, fields.promo_id, forumCaller(req));
+  if (!canManageForum(me.role)) throw new HttpError(403, 'Seuls les enseignants, délégués et administrateurs de la promotion changent sa photo.');
+  if (fields.remove === '1') {
+    promo.cover_url = null;
+    return { success: true, message: 'Photo retirée' };
+  }
+  const file = req.files.find((f) => f.field === 'file');
+  if (file === undefined) throw new HttpError(400, 'Aucun fichier reçu');
+  if (file.data.length > coverLimitBytes) throw new HttpError(413, 'Fichier trop volumineux');
+  const name = `promo_${promo.id}_${ctx.now()}.jpg`;
+  coversOf(ctx.state).set(name, { data: file.data, type: 'image/jpeg' });
+  promo.cover_url = `uploads/covers/${name}`;
+  return { success: true, message: 'Photo enregistrée', data: { cover_url: promo.cover_url } };
+}
+
 export default function registerStudentCoursesRoutes(router: Router): void {
   registerCourseRoutes(router);
   registerProgramRoutes(router);
@@ -359,6 +377,7 @@ export default function registerStudentCoursesRoutes(router: Router): void {
     '/api/forum/cover_upload.php',
     (req, ctx) => {
       const fields = bodyOf(req);
+      if (fields.target === 'promo') return promoCoverUpload(req, ctx, fields);
       if (fields.target !== 'ue') throw new HttpError(400, 'target invalide');
       const id = Number.parseInt(String(fields.course_id ?? ''), 10);
       const course = ctx.state.notes.courses.find((c) => c.id === id);

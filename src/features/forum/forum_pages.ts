@@ -6,7 +6,6 @@
 import { lazyPage } from '../../core/navigation/lazy_page';
 import type { Navigator } from '../../core/navigation/navigator';
 
-export { ForumMembersPage } from './screens/forum_members_page';
 export { ForumPromoInfoPage } from './screens/forum_promo_info_page';
 const screens = () => import('./forum_lazy_screens');
 

@@ -37,7 +37,6 @@ import { ForumReadOnlyBar } from '../widgets/forum_read_only_bar';
 import { argbCss, ForumNetImage, PromoBackdrop, PromoButton, promoTs, PromoSk, PromoTap, usePromoTh } from '../widgets/promo_kit';
 import { ZeltFuture } from '../../messaging/theme/chat_design';
 import type { OpenForumEntity } from './forum_home_page';
-import { ForumInfoFlatPage } from './forum_info_flat_page';
 import { decisionsFor, openProposals, PendingProposalsBar, proposalActions } from './forum_proposals';
 
 export interface ForumPageProps {
@@ -204,8 +203,9 @@ export function ForumPage(props: ForumPageProps) {
     onChannelChanged?.((reloaded ?? channelsRef.current).find((c) => c.id === selectedRef.current) ?? null);
   };
 
-  const openPromoInfo = () => {
-    void navigator.push({
+  // The information page loads with its first opening.
+  const openPromoInfo = () =>
+    void import('./forum_info_flat_page').then(({ ForumInfoFlatPage }) => navigator.push({
       name: 'forum_info',
       builder: () => (
         <ForumInfoFlatPage
@@ -221,8 +221,7 @@ export function ForumPage(props: ForumPageProps) {
           }}
         />
       ),
-    });
-  };
+    }));
 
   const openEntity = (event: ForumEvent) => {
     if (event.eventType === 'schedule_proposed') {

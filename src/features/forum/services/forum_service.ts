@@ -70,6 +70,30 @@ const handedOverText = "L'application est ouverte dans un autre onglet.";
 const _typingLast = new Map<string, number>();
 
 
+/** The bearer of the token source; "Session expirée" without a token, nothing once the tab handed the app over. */
+export async function forumBearer(tokenSource: TokenSource): Promise<Record<string, string>> {
+  const token = await tokenSource();
+  if (token === null || token === '') throw new ForumException('Session expirée', 401);
+  // Read last, just before the request: a tab that handed the app over sends nothing more.
+  if (appLifecycle().handedOver === true) throw new ForumException(handedOverText, 409);
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** A forum reply: a JSON object whose `success` is true, else the server's refusal as a `ForumException`. */
+export async function forumDecode(response: Response): Promise<JsonMap> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  let decoded: JsonMap | null;
+  try {
+    decoded = asJsonMap(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)));
+  } catch {
+    decoded = null;
+  }
+  if (decoded === null) throw new ForumException('Réponse serveur invalide', response.status);
+  if (decoded.success === true) return decoded;
+  const message = decoded.message;
+  throw new ForumException(message === undefined || message === null ? 'Erreur' : jsonTextForm(message), response.status);
+}
+
 function base64UrlJson(part: string): unknown {
   const base64 = part.replace(/-/g, '+').replace(/_/g, '/');
   const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4);
@@ -111,11 +135,7 @@ export class ForumService {
   // ---- requests ----
 
   private async _headers(): Promise<Record<string, string>> {
-    const token = await this.tokenSource();
-    if (token === null || token === '') throw new ForumException('Session expirée', 401);
-    // Read last, just before the request: a tab that handed the app over sends nothing more.
-    if (appLifecycle().handedOver === true) throw new ForumException(handedOverText, 409);
-    return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    return { ...(await forumBearer(this.tokenSource)), 'Content-Type': 'application/json' };
   }
 
   private async _get(file: string, query: Readonly<Record<string, string>> = {}): Promise<Reply> {
@@ -132,18 +152,8 @@ export class ForumService {
     return this._decode(response);
   }
 
-  private async _decode(response: Response): Promise<Reply> {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    let decoded: JsonMap | null;
-    try {
-      decoded = asJsonMap(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)));
-    } catch {
-      decoded = null;
-    }
-    if (decoded === null) throw new ForumException('Réponse serveur invalide', response.status);
-    if (decoded.success === true) return decoded;
-    const message = decoded.message;
-    throw new ForumException(message === undefined || message === null ? 'Erreur' : jsonTextForm(message), response.status);
+  private _decode(response: Response): Promise<Reply> {
+    return forumDecode(response);
   }
 
   /** Passed on as it is: the server said no (below 500), or the session is missing. */

@@ -4,7 +4,8 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
 import { ForumChatBinding, forumConvId, type ForumChatBindingOptions } from '../data/forum_chat_binding';
-import { forumPrettyName, type ForumChannel } from '../models/forum_channel';
+import type { ForumChannel } from '../models/forum_channel';
+import { ueTitleOf } from '../models/ue_title';
 import type { ForumEvent } from '../models/forum_event';
 import type { ForumGrp } from '../services/forum_service';
 
@@ -19,13 +20,7 @@ export function forumSideInfoWidth(available: number): number {
   return Math.min(400, Math.max(320, 0.36 * available));
 }
 
-/** `forumPrettyName` of the name, else the trimmed short name, else the code. */
-export function ueTitleOf(channel: ForumChannel): string {
-  const pretty = forumPrettyName(channel.name);
-  if (pretty !== '') return pretty;
-  const short = channel.shortName.trim();
-  return short !== '' ? short : channel.code;
-}
+export { ueTitleOf };
 
 /** Code, semester and "N crédits", those that exist, joined with " · ". */
 export function ueSubtitle(channel: ForumChannel): string {

@@ -1,5 +1,7 @@
-// The forum cards' shared helpers: their two text colours, the role labels and
-// the number form of grades and counts.
+// The forum cards' shared helpers: their two text colours, the role labels,
+// the number form of grades and counts, and the success gauge.
+import { useEffect, useRef } from 'react';
+import { argbCss, cssAt, promoTs } from './promo_kit';
 
 /** The main text colour of forum cards and sheets (0xAARRGGBB). */
 export function forumInk(dark: boolean): number {
@@ -27,4 +29,111 @@ export function forumRoleLabel(role: string | null | undefined): string {
 /** Two decimals when not whole (a point as separator), else the integer. */
 export function _fmt(x: number): string {
   return Number.isInteger(x) ? String(x) : x.toFixed(2);
+}
+
+// ---- the success gauge ----
+
+/** What the gauge painter draws with: the 2D context calls it makes. */
+export type GaugeCanvas = Pick<CanvasRenderingContext2D, 'beginPath' | 'moveTo' | 'lineTo' | 'arc' | 'stroke'> & {
+  strokeStyle: CanvasRenderingContext2D['strokeStyle'];
+  lineWidth: number;
+  lineCap: CanvasLineCap;
+};
+
+export class _GaugePainter {
+  constructor(
+    /** The part of the circle filled, 0..1. */
+    readonly value: number,
+    /** 0xAARRGGBB of the arc. */
+    readonly color: number,
+    /** 0xAARRGGBB of the ticks and the track. */
+    readonly trackColor: number,
+  ) {}
+
+  /** 36 ticks on the rim, a thin track at R − 8, and the arc from the top clockwise, with flat ends. */
+  paint(canvas: GaugeCanvas, width: number, height: number): void {
+    const cx = width / 2;
+    const cy = height / 2;
+    const r = Math.min(width, height) / 2;
+    canvas.lineCap = 'butt';
+    canvas.lineWidth = 1;
+    canvas.strokeStyle = cssAt(this.trackColor, ((this.trackColor >>> 24) / 255) * 0.6);
+    for (let i = 0; i < 36; i++) {
+      const angle = (i / 36) * 2 * Math.PI;
+      const length = i % 3 === 0 ? 4.5 : 2.5;
+      const outer = r - 0.5;
+      const inner = outer - length;
+      canvas.beginPath();
+      canvas.moveTo(cx + Math.cos(angle) * outer, cy + Math.sin(angle) * outer);
+      canvas.lineTo(cx + Math.cos(angle) * inner, cy + Math.sin(angle) * inner);
+      canvas.stroke();
+    }
+    const ring = r - 8;
+    canvas.strokeStyle = argbCss(this.trackColor);
+    canvas.beginPath();
+    canvas.arc(cx, cy, ring, 0, 2 * Math.PI);
+    canvas.stroke();
+    if (this.value <= 0) return;
+    canvas.strokeStyle = argbCss(this.color);
+    canvas.lineWidth = 6;
+    canvas.beginPath();
+    canvas.arc(cx, cy, ring, -Math.PI / 2, -Math.PI / 2 + this.value * 2 * Math.PI);
+    canvas.stroke();
+  }
+
+  shouldRepaint(old: _GaugePainter): boolean {
+    return old.value !== this.value || old.color !== this.color || old.trackColor !== this.trackColor;
+  }
+}
+
+const gaugeTeal = 0xff14b8a6;
+const gaugeSize = 70;
+const gaugeMs = 1000;
+
+/** The value `t` (0..1) of the way through an ease-out cubic. */
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+/** `_Gauge`: a 70 × 70 success gauge: the rate fills in over 1 s, with a label in the centre and "RÉUSSITE" under it. */
+export function ForumGauge({ rate, label, dark }: { readonly rate: number; readonly label: string; readonly dark: boolean }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const painted = useRef<_GaugePainter | null>(null);
+  const target = Math.min(1, Math.max(0, rate));
+  const track = dark ? 0x33ffffff : 0xffd5deea;
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const context = canvas?.getContext('2d') ?? null;
+    if (canvas === null || context === null) return undefined;
+    const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    canvas.width = Math.round(gaugeSize * ratio);
+    canvas.height = Math.round(gaugeSize * ratio);
+    painted.current = null;
+    const paint = (value: number) => {
+      const painter = new _GaugePainter(value, gaugeTeal, track);
+      if (painted.current !== null && !painter.shouldRepaint(painted.current)) return;
+      painted.current = painter;
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      context.clearRect(0, 0, gaugeSize, gaugeSize);
+      painter.paint(context, gaugeSize, gaugeSize);
+    };
+    const start = performance.now();
+    let frame = 0;
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / gaugeMs);
+      paint(target * easeOutCubic(t));
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    paint(0);
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target, track]);
+  const ink = forumInk(dark);
+  return (
+    <div data-testid="forum_gauge" data-rate={target} style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+      <div style={{ position: 'relative', width: gaugeSize, height: gaugeSize }}>
+        <canvas ref={canvasRef} aria-hidden style={{ width: gaugeSize, height: gaugeSize, display: 'block' }} />
+        <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', ...promoTs({ weight: 800, color: ink, size: 15, tab: true }) }}>{label}</span>
+      </div>
+      <span style={{ textTransform: 'uppercase', ...promoTs({ weight: 700, color: forumSoft(dark), size: 10, ls: 0.8 }) }}>réussite</span>
+    </div>
+  );
 }

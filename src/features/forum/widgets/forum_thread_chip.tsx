@@ -1,9 +1,6 @@
-// Placeholder until the forum threads are built: the reply count of a forum
-// message ("Répondre", "1 réponse", "N réponses"); the thread itself says it is
-// not available yet.
+// The reply count of a forum message ("Répondre", "1 réponse", "N réponses"),
+// which opens its thread; the sheet's code loads on the first tap.
 import { useListenable } from '../../../core/state/use_listenable';
-import { showSnackBar } from '../../../core/navigation/app_navigator';
-import { comingSoonText } from '../../../core/widgets/placeholder_page';
 import { forumInt } from '../models/forum_json';
 import type { MessageModel } from '../../messaging/models/message_model';
 import type { ForumChatBinding } from '../services/forum_chat_binding';
@@ -25,6 +22,14 @@ export function threadReplyCount(message: MessageModel, binding: ForumChatBindin
   return Math.max(binding.replyCountsN.value.get(eventId) ?? 0, forumInt(payload?.reply_count) ?? 0);
 }
 
+/** The event id of a forum message: its event copy's, else the one its id "forum_<id>" carries (a message just sent). */
+export function threadEventId(message: MessageModel): number {
+  const copied = forumInt(asJsonMap(message.metadata?.forum_event)?.id);
+  if (copied !== null) return copied;
+  const match = /^forum_(\d+)$/u.exec(message.id);
+  return match === null ? 0 : Number.parseInt(match[1], 10);
+}
+
 export function threadChipLabel(count: number): string {
   if (count <= 0) return 'Répondre';
   return count === 1 ? '1 réponse' : `${count} réponses`;
@@ -34,7 +39,7 @@ export function ForumThreadChip({ message, binding, mine, footer }: ForumThreadC
   useListenable(binding.replyCountsN);
   useListenable(binding.canPostN);
   const th = usePromoTh();
-  const eventId = forumInt(asJsonMap(message.metadata?.forum_event)?.id) ?? 0;
+  const eventId = threadEventId(message);
   if (message.type === 'system' || eventId <= 0) return null;
   const count = threadReplyCount(message, binding, eventId);
   if (count === 0 && !binding.canPostN.value) return null;
@@ -44,7 +49,7 @@ export function ForumThreadChip({ message, binding, mine, footer }: ForumThreadC
       type="button"
       data-testid="forum_thread_chip"
       data-footer={footer}
-      onClick={() => showSnackBar({ message: `Réponses - ${comingSoonText}` })}
+      onClick={() => void import('./forum_thread_sheet').then(({ showForumThread }) => showForumThread(binding, eventId, message.content))}
       style={{ alignSelf: mine ? 'flex-end' : 'flex-start', margin: footer ? 0 : '2px 12px 4px', border: 0, background: 'none', padding: '2px 4px', cursor: 'pointer', ...promoTs({ weight: 600, color: footer ? forumSoft(th.dark) : th.tx(th.accent), size: 12 }), color: argbCss(footer ? forumSoft(th.dark) : th.tx(th.accent)) }}
     >
       {label}

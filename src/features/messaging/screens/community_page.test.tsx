@@ -4,7 +4,8 @@ import { Navigator } from '../../../core/navigation/navigator';
 import { NavigatorView } from '../../../core/navigation/navigator_view';
 import type { JsonMap } from '../../../core/utils/json';
 import { forumChannel, ForumChannelTeacher, type ForumChannel, type ForumPromoRef } from '../../forum/models/forum_channel';
-import { ForumPromo } from '../../forum/models/forum_promo';
+import { ForumMember, ForumPromo } from '../../forum/models/forum_promo';
+import { ForumService } from '../../forum/services/forum_service';
 import { ForumFeed } from '../../forum/services/forum_feed';
 import { CommunityPage } from './community_page';
 
@@ -175,11 +176,13 @@ describe('community page', () => {
   });
 
   it('"Membres" and "Infos" open the promotion’s screens with its id, role, title and member count', async () => {
+    // A delegate: staff, so the member's matricule shows.
+    const fetchMembers = vi.spyOn(ForumService.prototype, 'fetchMembers').mockResolvedValue([ForumMember.fromJson({ user_id: 7, name: 'Awa', role: 'student', matricule: 'M-7' })]);
     const navigator = mount();
     fireEvent.click(screen.getByRole('button', { name: 'Membres' }));
-    const members = await screen.findByTestId('forum_members_page');
-    expect(members.dataset.inputs).toContain('promoId: 4');
-    expect(members.dataset.inputs).toContain('myRole: delegate');
+    expect((await screen.findByTestId('forum_member_subtitle')).textContent).toBe('M-7');
+    expect(fetchMembers.mock.calls).toEqual([[4]]);
+    fetchMembers.mockRestore();
     act(() => void navigator.pop());
     await waitFor(() => expect(screen.queryByTestId('forum_members_page')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Infos' }));

@@ -250,7 +250,7 @@ export function CommunityPage({ promoId, onOpenForum }: CommunityPageProps) {
           </Box>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 1 }}>
-          {action('Membres', <PeopleRounded />, () => pushForum('forum_members', (pages) => <pages.ForumMembersPage service={forumService()} promoId={promo.id} myRole={promo.role} />))}
+          {action('Membres', <PeopleRounded />, () => void import('../../forum/screens/forum_members_page').then(({ ForumMembersPage }) => scope?.navigator.push({ name: 'forum_members', builder: () => <ForumMembersPage service={forumService()} promoId={promo.id} myRole={promo.role} /> })))}
           {action('Infos', <InfoOutlined />, () => pushForum('forum_promo_info', (pages) => <pages.ForumPromoInfoPage service={forumService()} promoId={promo.id} title={content.title} myRole={promo.role} memberCount={promo.memberCount} channels={[]} />))}
           {action('Rechercher', <SearchRounded />, () => searchField.current?.focus())}
         </Box>

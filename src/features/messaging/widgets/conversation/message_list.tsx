@@ -14,6 +14,7 @@ import { classSheet } from '../../../../core/widgets/class_sheet';
 import { haptics } from '../../../../platform/haptics';
 import { isCourseGroup } from '../../../forum/services/forum_chat_binding';
 import { forumThreadFooter, forumWrapBubble } from '../../../forum/widgets/forum_chat_cards';
+import { forumSenderTap } from '../../../forum/widgets/forum_sender_tap';
 import { pullForumFeed } from '../../state/conversation/conversation_documents';
 import type { MessageModel } from '../../models/message_model';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
@@ -375,6 +376,7 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
       senderAvatar={state.oneToOne ? inputs.userAvatar : null}
       courseGroup={courseGroup}
       threadChip={binding === null ? undefined : forumThreadFooter(message, binding)}
+      onSenderTap={binding === null || mine ? undefined : forumSenderTap(message)}
     />
   );
   const shown = binding === null ? content : forumWrapBubble(content, binding, dark, mine, message, () => pullForumFeed(state));

@@ -1,0 +1,110 @@
+// The local back end's forum management scripts: members read, only a promotion's
+// teachers, delegates and admins write; archived UEs are listed with `all` only;
+// the promotion's cover goes through cover_upload.php with the target "promo".
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevBackend, type DevBackend } from '../server';
+import { bearer, postJson } from '../test_support';
+import { TokenService } from '../tokens';
+
+const secret = 'forum-manage-test-secret-0123456789';
+let backend: DevBackend;
+let tokens: TokenService;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true, jwtSecret: secret, notesYear: '2025-2026' });
+  tokens = new TokenService(secret, Date.now);
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+// Promotion 1: Léa 1 (student), Hugo 2 (delegate), Claire 3 (teacher), Marc 4 (admin), Odile 8 (moderator).
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+const headersOf = async (userId: number) => bearer(await tokens.sign(String(userId), 'student', 'access'));
+
+async function get(userId: number, file: string, query: Record<string, string | number>): Promise<{ status: number; json: Json }> {
+  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const response = await fetch(`${backend.apiBase}/forum/${file}?${search}`, { headers: await headersOf(userId) });
+  return { status: response.status, json: (await response.json()) as Json };
+}
+
+async function post(userId: number, file: string, body: Json): Promise<{ status: number; json: Json }> {
+  const response = await postJson(`${backend.apiBase}/forum/${file}`, body, await headersOf(userId));
+  return { status: response.status, json: (await response.json()) as Json };
+}
+
+async function coverUpload(userId: number, fields: Record<string, string>, file = true): Promise<{ status: number; json: Json }> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  if (file) form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }), 'cover.jpg');
+  const response = await fetch(`${backend.apiBase}/forum/cover_upload.php`, { method: 'POST', headers: await headersOf(userId), body: form });
+  return { status: response.status, json: (await response.json()) as Json };
+}
+
+describe('settings', () => {
+  it.each<[string, number, boolean]>([
+    ['a student', 1, false],
+    ['a delegate', 2, true],
+    ['a teacher', 3, true],
+    ['an admin', 4, true],
+    ['a moderator', 8, false],
+  ])('promo_get.php tells %s whether they may edit', async (_case, userId, canEdit) => {
+    const { json } = await get(userId, 'promo_get.php', { promo_id: 1 });
+    expect(json).toMatchObject({ success: true, data: { promotion: { id: 1, name: 'Licence 2 Informatique' } }, permissions: { can_edit: canEdit } });
+  });
+
+  it('promo_update.php by a teacher changes what promo_get.php reads; by a student or moderator it is a 403 and changes nothing', async () => {
+    expect((await post(1, 'promo_update.php', { promo_id: 1, name: 'Piratée', description: null, rules: null, accent_color: null })).status).toBe(403);
+    expect((await post(8, 'promo_update.php', { promo_id: 1, name: 'Piratée', description: null, rules: null, accent_color: null })).status).toBe(403);
+    expect((await post(3, 'promo_update.php', { promo_id: 1, name: ' L2 Info ', description: 'Promo 2025', rules: 'Soyez courtois', accent_color: '#10B981' })).status).toBe(200);
+    expect((await get(1, 'promo_get.php', { promo_id: 1 })).json.data.promotion).toMatchObject({ name: 'L2 Info', description: 'Promo 2025', rules: 'Soyez courtois', accent_color: '#10B981' });
+    expect((await post(3, 'promo_update.php', { promo_id: 1, name: '', description: null, rules: null, accent_color: null })).status).toBe(422);
+    expect((await post(3, 'promo_update.php', { promo_id: 1, name: null, description: null, rules: null, accent_color: 'vert' })).status).toBe(422);
+    expect((await post(3, 'promo_update.php', { promo_id: 2, name: 'Autre', description: null, rules: null, accent_color: null })).status).toBe(200);
+    expect((await post(2, 'promo_update.php', { promo_id: 2, name: 'Autre', description: null, rules: null, accent_color: null })).status).toBe(403);
+  });
+
+  it('the promotion cover: a delegate uploads it and removes it, a student is refused', async () => {
+    expect((await coverUpload(1, { promo_id: '1', target: 'promo' })).status).toBe(403);
+    const uploaded = await coverUpload(2, { promo_id: '1', target: 'promo' });
+    expect(uploaded.status).toBe(200);
+    const url = uploaded.json.data.cover_url as string;
+    expect(url).toMatch(/^uploads\/covers\/promo_1_\d+\.jpg$/);
+    expect((await get(1, 'promo_get.php', { promo_id: 1 })).json.data.promotion.cover_url).toBe(url);
+    const file = await fetch(`${backend.apiBase}/forum/cover_file.php?d=covers&f=${url.split('/').pop()}`);
+    expect(file.status).toBe(200);
+    expect((await coverUpload(2, { promo_id: '1', target: 'promo', remove: '1' }, false)).json).toMatchObject({ success: true });
+    expect((await get(1, 'promo_get.php', { promo_id: 1 })).json.data.promotion.cover_url).toBeNull();
+    expect((await coverUpload(2, { promo_id: '1', target: 'promo' }, false)).status).toBe(400);
+  });
+});
+
+describe('UEs', () => {
+  it('an archived UE is listed with all=1 only, and comes back when restored; a student may do neither', async () => {
+    const codes = async (all: boolean) => ((await get(1, 'ue_list.php', all ? { promo_id: 1, all: 1 } : { promo_id: 1 })).json.ues as Json[]).map((u) => `${u.course_id}:${u.archived}`);
+    expect(await codes(false)).toEqual(['5:false', '6:false', '11:false', '11:false']);
+    expect((await post(1, 'ue_delete.php', { promo_id: 1, course_id: 6, action: 'archive' })).status).toBe(403);
+    expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: 6, action: 'archive' })).json.data.ue.archived).toBe(true);
+    expect(await codes(false)).toEqual(['5:false', '11:false', '11:false']);
+    expect(await codes(true)).toEqual(['5:false', '6:true', '11:false', '11:false']);
+    expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: 6, action: 'restore' })).status).toBe(200);
+    expect(await codes(false)).toEqual(['5:false', '6:false', '11:false', '11:false']);
+    expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: 6, action: 'delete' })).status).toBe(422);
+    expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: 99, action: 'archive' })).status).toBe(404);
+  });
+
+  it('ue_save.php creates a UE with a new course id, then edits it; bad fields are a 422 and a student a 403', async () => {
+    const created = await post(2, 'ue_save.php', { promo_id: 1, code: 'INF210', name: 'Réseaux', short_name: '', semester: 'S2', credits: 3 });
+    expect(created.status).toBe(200);
+    const ue = created.json.data.ue as Json;
+    expect(ue).toMatchObject({ code: 'INF210', name: 'Réseaux', short_name: 'INF210', semester: 'S2', credits: 3, archived: false });
+    expect(ue.course_id).toBeGreaterThan(11);
+    const edited = await post(3, 'ue_save.php', { promo_id: 1, course_id: ue.course_id, code: 'INF210', name: 'Réseaux et protocoles', short_name: 'RES', semester: 'S2', credits: 4, accent_color: '#3B4EE0' });
+    expect(edited.json.data.ue).toMatchObject({ course_id: ue.course_id, name: 'Réseaux et protocoles', short_name: 'RES', credits: 4, accent_color: '#3B4EE0' });
+    expect(((await get(1, 'ue_list.php', { promo_id: 1 })).json.ues as Json[]).some((u) => u.name === 'Réseaux et protocoles')).toBe(true);
+    for (const body of [{ code: '', name: 'X' }, { code: 'X', name: ' ' }, { code: 'X', name: 'Y', credits: 61 }, { code: 'X', name: 'Y', credits: 'trois' }]) {
+      expect((await post(3, 'ue_save.php', { promo_id: 1, ...body })).status).toBe(422);
+    }
+    expect((await post(1, 'ue_save.php', { promo_id: 1, code: 'X', name: 'Y' })).status).toBe(403);
+    expect((await post(3, 'ue_save.php', { promo_id: 1, course_id: 999, code: 'X', name: 'Y' })).status).toBe(404);
+  });
+});

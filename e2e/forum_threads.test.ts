@@ -1,0 +1,109 @@
+// Threads and member profiles in a forum conversation with two people: Claire
+// (teacher) and Yanis (co-animator) in the students group of promotion 2's
+// INF301. Yanis answers Claire's message in its thread, Claire's chip counts it
+// live and her sheet shows it; her answer reaches Yanis's open sheet; after a
+// reload both are there once. A tap on Claire's name shows her profile, whose
+// "Écrire" opens the one-to-one conversation with her.
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { pageErrors, signInToShell } from './support/app_page';
+import { browserForSuite } from './support/browser';
+import { control } from './support/control';
+import { e2eEnv } from './support/env';
+
+const probePath = '/e2e-pages/forum_conversation_probe.html';
+
+async function studentsGroup(page: Page): Promise<void> {
+  await page.goto(`${e2eEnv.appUrl}${probePath}`);
+  await page.getByTestId('forum_ue_hub').waitFor({ timeout: 20_000 });
+  await page.getByTestId('forum_ue_hub').getByRole('listitem').filter({ hasText: 'Étudiants' }).getByRole('button').click();
+  await page.locator('[data-testid="conversation-page"][data-conversation-id="forum:2:15:students"]').waitFor();
+}
+
+async function groupAs(context: BrowserContext, role: string, shell: string): Promise<Page> {
+  const page = await context.newPage();
+  await signInToShell(page, role, shell);
+  await studentsGroup(page);
+  return page;
+}
+
+const messageRow = (page: Page, text: string) => page.locator('[data-row-id]', { has: page.locator('[data-message-id]', { hasText: text }) });
+const chip = (page: Page, text: string) => messageRow(page, text).getByTestId('forum_thread_chip');
+const sheet = (page: Page) => page.getByTestId('forum_thread_sheet');
+const replies = (page: Page) => sheet(page).getByTestId('forum_thread_reply').allTextContents();
+
+async function answer(page: Page, text: string): Promise<void> {
+  await sheet(page).getByRole('textbox', { name: 'Ajouter une réponse' }).fill(text);
+  await sheet(page).getByRole('button', { name: 'Envoyer la réponse' }).click();
+}
+
+describe('forum threads and member profiles in Chromium', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  it('two members answer one message in its thread, live and after a reload', async () => {
+    const stamp = Date.now();
+    const claire = await groupAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'enseignant', 'TeacherNavigation');
+    const yanis = await groupAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'candidat', 'StudentNavigation');
+    const errors = [...pageErrors(claire), ...pageErrors(yanis)];
+    const question = `Qui a fini le TP ? ${stamp}`;
+    await claire.getByRole('textbox', { name: 'Message' }).fill(question);
+    await claire.getByRole('button', { name: 'Envoyer' }).click();
+    await messageRow(yanis, question).waitFor({ timeout: 15_000 });
+
+    await expect.poll(() => chip(yanis, question).textContent(), { timeout: 15_000 }).toBe('Répondre');
+    await chip(yanis, question).click();
+    await sheet(yanis).getByRole('heading', { name: 'Réponses' }).waitFor();
+    expect(await sheet(yanis).getByTestId('forum_thread_root').textContent()).toBe(question);
+    await expect.poll(() => replies(yanis)).toEqual([]);
+    await answer(yanis, `Moi ${stamp}`);
+    await expect.poll(() => replies(yanis)).toEqual([`Yanis PetitMoi ${stamp}`]);
+
+    // Claire's chip counts the answer from the socket's frame.
+    await expect.poll(() => chip(claire, question).textContent(), { timeout: 15_000 }).toBe('1 réponse');
+    await chip(claire, question).click();
+    await expect.poll(() => replies(claire)).toEqual([`Yanis PetitMoi ${stamp}`]);
+    await answer(claire, `Bravo ${stamp}`);
+    await expect.poll(() => replies(claire)).toEqual([`Yanis PetitMoi ${stamp}`, `Claire DuboisBravo ${stamp}`]);
+    // Yanis's open sheet reloads quietly once it learns of the second answer.
+    await expect.poll(() => replies(yanis), { timeout: 15_000 }).toEqual([`Yanis PetitMoi ${stamp}`, `Claire DuboisBravo ${stamp}`]);
+    const posted = (await control.requests()).filter((e) => e.path === '/api/forum/thread_reply.php').map((e) => e.body as { client_id: string; body: string });
+    expect(posted.map((b) => b.body)).toEqual([`Moi ${stamp}`, `Bravo ${stamp}`]);
+    for (const body of posted) expect(body.client_id).toMatch(/^tr\d+$/);
+
+    await sheet(yanis).getByRole('button', { name: 'Fermer' }).click();
+    await sheet(yanis).waitFor({ state: 'detached' });
+    await expect.poll(() => chip(yanis, question).textContent()).toBe('2 réponses');
+    await studentsGroup(yanis);
+    await expect.poll(() => chip(yanis, question).textContent(), { timeout: 15_000 }).toBe('2 réponses');
+    await chip(yanis, question).click();
+    await expect.poll(() => replies(yanis)).toEqual([`Yanis PetitMoi ${stamp}`, `Claire DuboisBravo ${stamp}`]);
+    expect(errors).toEqual([]);
+  }, 180_000);
+
+  it('a tap on a sender shows their profile; "Écrire" closes it and opens the conversation with them', async () => {
+    const stamp = Date.now();
+    const claire = await groupAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'enseignant', 'TeacherNavigation');
+    const yanis = await groupAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'candidat', 'StudentNavigation');
+    const text = `Rendez-vous en salle B ${stamp}`;
+    await claire.getByRole('textbox', { name: 'Message' }).fill(text);
+    await claire.getByRole('button', { name: 'Envoyer' }).click();
+    await messageRow(yanis, text).waitFor({ timeout: 15_000 });
+    await control.clearRequests();
+    await messageRow(yanis, text).getByTestId('sender-row').click();
+    const profile = yanis.getByTestId('member_profile_sheet');
+    await profile.waitFor();
+    expect(await profile.getByRole('heading', { level: 2 }).textContent()).toBe('Claire Dubois');
+    expect(await profile.getByTestId('member_role_pill').textContent()).toBe('Enseignant');
+    expect(await profile.getByTestId('member_profile_avatar').textContent()).toBe('CD');
+    // The avatar is asked with Yanis's bearer, read as the sheet opened.
+    await expect.poll(async () => (await control.requests()).filter((e) => e.path === '/api/auth/get_avatar.php').map((e) => [e.query.user_id, e.userId])).toEqual([['3', '6']]);
+    await profile.getByRole('button', { name: 'Écrire' }).click();
+    await profile.waitFor({ state: 'detached' });
+    const direct = yanis.locator('[data-testid="conversation-page"][data-conversation-kind="direct"]');
+    await direct.waitFor();
+    await expect.poll(() => direct.textContent()).toContain('Claire Dubois');
+    // Back in the group.
+    await yanis.goBack();
+    await messageRow(yanis, text).waitFor();
+  }, 120_000);
+});

@@ -1,0 +1,74 @@
+// The documents shared with the user as one promotion sees them: everything
+// received, minus what went to another promotion; the search runs on the server.
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { errorCauseSentence } from '../../../core/utils/error_cause';
+import type { LibFile } from '../../e-learning/models/lib_file';
+import type { LibReceived } from '../../e-learning/models/lib_received';
+import { LibraryException, LibraryService } from '../../e-learning/services/library_service';
+
+/** "0 o" below 1 Ko, "n Ko" up to 1 048 575 bytes, then "x.y Mo". */
+export function _size(bytes: number): string {
+  if (bytes < 1024) return `${bytes} o`;
+  if (bytes > 1_048_575) return `${(bytes / 1_048_576).toFixed(1)} Mo`;
+  return `${Math.round(bytes / 1024)} Ko`;
+}
+
+/** The date part of a "YYYY-MM-DD …" text; a shorter text as it is. */
+export function _date(text: string): string {
+  return text.length < 10 ? text : text.substring(0, 10);
+}
+
+export type DocIcon = 'pdf' | 'text' | 'slides' | 'table' | 'archive' | 'image' | 'audio' | 'video' | 'file';
+
+const byExtension: ReadonlyMap<string, DocIcon> = new Map([
+  ['pdf', 'pdf'],
+  ...['doc', 'docx', 'txt', 'odt'].map((ext): [string, DocIcon] => [ext, 'text']),
+  ...['ppt', 'pptx'].map((ext): [string, DocIcon] => [ext, 'slides']),
+  ...['xls', 'xlsx', 'csv'].map((ext): [string, DocIcon] => [ext, 'table']),
+  ...['zip', 'rar', '7z'].map((ext): [string, DocIcon] => [ext, 'archive']),
+]);
+
+/** The icon of a file: by its extension in lower case, then by its kind. */
+export function _icon(file: Pick<LibFile, 'ext' | 'kind'>): DocIcon {
+  const known = byExtension.get(file.ext.toLowerCase());
+  if (known !== undefined) return known;
+  if (file.kind === 'image' || file.kind === 'audio' || file.kind === 'video') return file.kind;
+  return 'file';
+}
+
+/** Shared with this promotion, or through any target that is not a promotion. */
+export function seenFromPromo(share: LibReceived, promoId: number): boolean {
+  return share.targetType !== 'promo' || String(share.targetId) === String(promoId);
+}
+
+export class ForumDocumentsState extends ChangeNotifier {
+  search = '';
+  documents: readonly LibReceived[] = [];
+  loading = true;
+  error: string | null = null;
+  private loadSeq = 0;
+
+  constructor(
+    readonly promoId: number,
+    private readonly library: LibraryService = LibraryService.instance,
+  ) {
+    super();
+  }
+
+  async load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.loading = true;
+    this.error = null;
+    this.notify();
+    try {
+      const received = await this.library.listReceived(this.search.trim());
+      if (this.disposed || seq !== this.loadSeq) return;
+      this.documents = received.filter((share) => seenFromPromo(share, this.promoId));
+    } catch (error) {
+      if (this.disposed || seq !== this.loadSeq) return;
+      this.error = error instanceof LibraryException ? (error.message ?? '') : errorCauseSentence(error);
+    }
+    this.loading = false;
+    this.notify();
+  }
+}
