@@ -61,7 +61,7 @@ describe('StudentProvider', () => {
     expect(ranked).toBeDefined();
     backend.clearRequestLog();
     holder.selectUniversity(holder.universities.find((u) => u.id === 3)!);
-    await until(() => holder.students.length > 0, 5_000);
+    await until(() => holder.students.length > 0 && logged('/api/student_management/students/stats').length > 0, 5_000);
     const list = logged('/api/student_management/students');
     const stats = logged('/api/student_management/students/stats');
     expect(list.map((e) => e.query)).toEqual([{ page: '1', limit: '20', institution_id: '3' }]);
