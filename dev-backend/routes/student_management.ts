@@ -333,6 +333,33 @@ function statistics(rows: StudentRow[], now: number): Record<string, unknown> {
   };
 }
 
+/** The counts of the per-university statistics. */
+function universityStats(rows: StudentRow[]): Record<string, unknown> {
+  const count = (test: (row: StudentRow) => boolean) => rows.filter(test).length;
+  const gpa = (row: StudentRow) => (typeof row.gpa === 'number' ? row.gpa : null);
+  const level = (row: StudentRow) => String(row.level ?? '');
+  const gpas = rows.map(gpa).filter((g): g is number => g !== null);
+  return {
+    total_students: rows.length,
+    enrolled_students: count((r) => r.status === 'enrolled'),
+    graduated_students: count((r) => r.status === 'graduated'),
+    withdrawn_students: count((r) => r.status === 'withdrawn'),
+    suspended_students: count((r) => r.status === 'suspended'),
+    deferred_students: count((r) => r.status === 'deferred'),
+    excellent_students: count((r) => (gpa(r) ?? -1) >= 3.5),
+    good_students: count((r) => (gpa(r) ?? -1) >= 3 && gpa(r)! < 3.5),
+    average_students: count((r) => (gpa(r) ?? -1) >= 2 && gpa(r)! < 3),
+    poor_students: count((r) => gpa(r) !== null && gpa(r)! < 2),
+    male_students: count((r) => r.gender === 'male'),
+    female_students: count((r) => r.gender === 'female'),
+    scholarship_students: count((r) => r.scholarship_status !== 'none'),
+    undergraduate_students: count((r) => /^(licence|bts)/.test(level(r))),
+    graduate_students: count((r) => /^(master|ingenieur)/.test(level(r))),
+    doctoral_students: count((r) => level(r).startsWith('doctorat')),
+    average_gpa: gpas.length === 0 ? null : round2(gpas.reduce((sum, g) => sum + g, 0) / gpas.length),
+  };
+}
+
 // ---- bulk ----
 
 /** The ids of a bulk body: a non-empty list of integers, else null. */
@@ -347,6 +374,15 @@ export default function registerStudentManagement(router: Router): void {
     const refused = refusedEnvelope(req);
     if (refused !== null) return refused;
     return { success: true, data: statistics(studentManagementOf(ctx.state).students, ctx.now()) };
+  });
+
+  // The per-university figures, by "institution_id" when given.
+  router.api.get(`${base}/stats`, (req, ctx) => {
+    const refused = refusal(req);
+    if (refused !== null) throw new HttpError(refused.status, refused.message, { error: refused.message });
+    const wanted = req.query.institution_id;
+    const rows = studentManagementOf(ctx.state).students.filter((s) => wanted === undefined || String(s.institution_id) === wanted);
+    return { success: true, data: universityStats(rows) };
   });
 
   router.api.get(base, (req, ctx) => refusedEnvelope(req) ?? pageOf(req, listed(ctx.state, req.query)));

@@ -143,20 +143,20 @@ describe('StudentManagementPage frame', { timeout: 20_000 }, () => {
     expect(listPages()).toEqual(['1', '3', '4']);
   });
 
-  it('an administrator gets the button, "Statistiques", "Exporter" and "Importer", whose panels say they are not available yet and send nothing; signed out, only two entries', async () => {
+  it('an administrator gets the button, "Statistiques", "Exporter" and "Importer", whose panels open and close sending nothing; signed out, only two entries', async () => {
     await openPage();
     expect(button('Ajouter un étudiant')).toBeVisible();
     expect(await menuEntries()).toEqual(['Statistiques', 'Exporter', 'Importer', 'Actualiser', 'Effacer les filtres']);
     backend.clearRequestLog();
     await tap(button("Plus d'options"));
     await tap(within(await screen.findByRole('menu')).getByRole('menuitem', { name: 'Exporter' }));
-    expect(within(await screen.findByTestId('export_widget')).getByText('Exporter - Bientôt disponible')).toBeVisible();
+    expect(within(await screen.findByTestId('export_widget')).getByRole('heading', { name: 'Exporter les étudiants' })).toBeVisible();
     await tap(within(screen.getByTestId('export_widget')).getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(screen.queryByTestId('export_widget')).toBeNull());
     await openTab('Outils');
     expect(screen.getByText('Exportation')).toBeVisible();
     await tap(button('Importer des étudiants'));
-    expect(within(await screen.findByTestId('import_widget')).getByText('Bientôt disponible')).toBeVisible();
+    expect(within(await screen.findByTestId('import_widget')).getByRole('heading', { name: 'Importer des étudiants' })).toBeVisible();
     await tap(within(screen.getByTestId('import_widget')).getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(screen.queryByTestId('import_widget')).toBeNull());
     expect(backend.requestLog.filter((e) => e.method !== 'GET')).toEqual([]);

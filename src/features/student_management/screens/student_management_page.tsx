@@ -50,11 +50,13 @@ import { useHolder } from '../../../core/state/use_listenable';
 import { confirmDeletion } from '../../../core/widgets/delete_confirmation';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../core/widgets/outcome_snack_bars';
 import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
+import { downloadFile } from '../../../platform/file_opener';
 import type { EnhancedStudentModel } from '../data/enhanced_student_model';
 import { EnhancedStudentProviderToken, type EnhancedStudentProvider, type StudentViewMode } from '../state/enhanced_student_provider';
 import { graduateInTurn, promoteInTurn, savedOrRefused, setStatusInTurn } from '../state/student_bulk_steps';
+import { printStudents, runStudentExport, runStudentImport } from '../state/student_transfer';
 import { EnhancedExportWidget } from '../widgets/enhanced_export_widget';
-import { EnhancedImportWidget } from '../widgets/enhanced_import_widget';
+import { EnhancedImportWidget, type ImportOptionsMap } from '../widgets/enhanced_import_widget';
 import { EnhancedStudentStatsWidget } from '../widgets/enhanced_student_stats_widget';
 import { showCreateStudentDialog, showEditStudentDialog } from '../widgets/student_record_dialogs';
 import { UniversityListWidget } from '../widgets/university_list_widget';
@@ -147,9 +149,11 @@ export function StudentManagementPage() {
     void holder.clearFilters();
   };
 
+  const exportStudents = (format: string, options: Readonly<Record<string, unknown>>) => runStudentExport(holder, format, options, { download: (file, name) => void downloadFile(file, name), print: printStudents, now: () => new Date() });
+  const importStudents = async (rows: ReadonlyArray<Readonly<Record<string, string>>>, _format: string, options: ImportOptionsMap) => showSuccessSnackBar(await runStudentImport(holder, rows, options));
   const showExportDialog = (selectedOnly = false) =>
-    void showAppDialog((close) => <EnhancedExportWidget selectedOnly={selectedOnly} onExport={() => undefined} close={() => close()} />, { label: 'Exporter les étudiants' });
-  const showImportDialog = () => void showAppDialog((close) => <EnhancedImportWidget onImport={() => undefined} close={() => close()} />, { label: 'Importer des étudiants' });
+    void showAppDialog((close) => <EnhancedExportWidget selectedOnly={selectedOnly} onExport={exportStudents} close={() => close()} />, { label: 'Exporter les étudiants' });
+  const showImportDialog = () => void showAppDialog((close) => <EnhancedImportWidget onImport={importStudents} close={() => close()} />, { label: 'Importer des étudiants' });
 
   const handleMenuAction = (action: string) => {
     switch (action) {

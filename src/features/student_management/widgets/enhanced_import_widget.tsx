@@ -1,25 +1,323 @@
-// Placeholder until the import panel reads files: it imports nothing, so it
-// never reports an import.
+// The import dialog: one CSV or xlsx file, its options, a preview of its rows,
+// the mapping of its columns to student fields; "Importer" hands the mapped
+// rows to the host and waits for it.
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import InfoRounded from '@mui/icons-material/InfoRounded';
+import UploadRounded from '@mui/icons-material/UploadRounded';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControl from '@mui/material/FormControl';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { comingSoonText } from '../../../core/widgets/placeholder_page';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { fileChooser, type ChosenFile } from '../../../platform/file_chooser';
+import { failureMessage, handOver } from '../state/hand_over';
+import { importFields, mapColumnToField, mapRows, readImportFile, type ImportRow } from '../state/student_import';
 
-export type ImportAction = (rows: ReadonlyArray<Readonly<Record<string, unknown>>>, format: string) => void | Promise<void>;
+export interface ImportOptionsMap {
+  readonly hasHeaders: boolean;
+  readonly validateData: boolean;
+  readonly skipExisting: boolean;
+  readonly updateExisting: boolean;
+}
+
+export type ImportAction = (rows: ReadonlyArray<Readonly<Record<string, string>>>, format: string, options: ImportOptionsMap) => void | Promise<void>;
 
 export interface EnhancedImportWidgetProps {
   readonly onImport: ImportAction;
   readonly close: () => void;
 }
 
-export function EnhancedImportWidget({ close }: EnhancedImportWidgetProps) {
+export const importMinimumMs = 2000;
+
+const acceptOf = (format: string) => (format === 'excel' ? '.xlsx,.xls' : '.csv');
+
+const instructions = [
+  'Le fichier doit contenir les colonnes de base: matricule, nom, prénom, email',
+  'Les colonnes optionnelles incluent: téléphone, date_de_naissance, niveau, statut',
+  'Le matricule doit être unique pour chaque étudiant',
+  'Les dates doivent être au format JJ/MM/AAAA ou AAAA-MM-JJ',
+  'Les valeurs vides seront ignorées lors de l\'importation',
+  'Vérifiez l\'aperçu avant de lancer l\'importation',
+];
+
+function Heading({ children }: { readonly children: ReactNode }) {
   return (
-    <Box data-testid="import_widget" data-placeholder="EnhancedImportWidget" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-        Importer des étudiants
-      </Typography>
-      <Typography color="text.secondary">{comingSoonText}</Typography>
-      <Button onClick={close}>Fermer</Button>
+    <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, mt: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function Option({ label, subtitle, checked, onChange }: { readonly label: string; readonly subtitle: string; readonly checked: boolean; readonly onChange: (value: boolean) => void }) {
+  return (
+    <FormControlLabel
+      control={<Checkbox checked={checked} onChange={(_, value) => onChange(value)} />}
+      label={
+        <Box>
+          <Typography>{label}</Typography>
+          <Typography color="text.secondary" sx={{ fontSize: 13 }}>
+            {subtitle}
+          </Typography>
+        </Box>
+      }
+    />
+  );
+}
+
+export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetProps) {
+  const [picked, setPicked] = useState<ChosenFile | null>(null);
+  const [fileFormat, setFileFormat] = useState('csv');
+  const [hasHeaders, setHasHeaders] = useState(true);
+  const [validateData, setValidateData] = useState(true);
+  const [skipExisting, setSkipExisting] = useState(false);
+  const [updateExisting, setUpdateExisting] = useState(false);
+  const [previewRows, setPreviewRows] = useState(5);
+  const [previewData, setPreviewData] = useState<readonly ImportRow[]>([]);
+  const [fileColumns, setFileColumns] = useState<readonly string[]>([]);
+  const [columnMapping, setColumnMapping] = useState<Readonly<Record<string, string | null>>>({});
+  const [isImporting, setImporting] = useState(false);
+  const [isAnalyzing, setAnalyzing] = useState(false);
+  const [importError, setImportError] = useState<string | null>(null);
+  const shown = useRef(true);
+  const importing = useRef(false);
+  /** Grows when the file or the format changes: a preview of before is dropped. */
+  const generation = useRef(0);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const emptyPreview = () => {
+    generation.current++;
+    setPreviewData([]);
+    setFileColumns([]);
+    setColumnMapping({});
+  };
+
+  const pickFile = async () => {
+    setImportError(null);
+    try {
+      const files = await fileChooser().chooseFiles({ accept: acceptOf(fileFormat), multiple: false });
+      if (!shown.current || files === null || files.length === 0) return;
+      setPicked(files[0]);
+      emptyPreview();
+    } catch (error) {
+      if (shown.current) setImportError(`Erreur lors de la sélection du fichier: ${failureMessage(error)}`);
+    }
+  };
+
+  const previewFile = async () => {
+    if (picked === null) return;
+    const mine = generation.current;
+    setAnalyzing(true);
+    setImportError(null);
+    try {
+      const table = await readImportFile(picked.name, await picked.read(), fileFormat, hasHeaders);
+      if (!shown.current || mine !== generation.current) return;
+      setPreviewData(table.rows);
+      setFileColumns(table.columns);
+      setColumnMapping(Object.fromEntries(table.columns.map((column) => [column, mapColumnToField(column)])));
+    } catch (error) {
+      if (shown.current && mine === generation.current) setImportError(`Erreur lors de la lecture du fichier: ${failureMessage(error)}`);
+    } finally {
+      if (shown.current) setAnalyzing(false);
+    }
+  };
+
+  const handleImport = async () => {
+    if (importing.current) return;
+    if (previewData.length === 0) {
+      setImportError("Veuillez d'abord prévisualiser les données");
+      return;
+    }
+    importing.current = true;
+    setImporting(true);
+    setImportError(null);
+    try {
+      const rows = mapRows(previewData, fileColumns, columnMapping);
+      await handOver(() => onImport(rows, fileFormat, { hasHeaders, validateData, skipExisting, updateExisting }), importMinimumMs);
+      if (shown.current) close();
+    } catch (error) {
+      if (shown.current) setImportError(failureMessage(error));
+    } finally {
+      importing.current = false;
+      if (shown.current) setImporting(false);
+    }
+  };
+
+  return (
+    <Box data-testid="import_widget" sx={{ width: { xs: 'auto', sm: '70vw' }, maxHeight: '80vh', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2, pb: 1 }}>
+        <UploadRounded color="primary" />
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
+          Importer des étudiants
+        </Typography>
+        <IconButton aria-label="Fermer" onClick={close}>
+          <CloseRounded />
+        </IconButton>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Heading>Sélection du fichier</Heading>
+        <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 1, p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}>
+          <CloudUploadRounded color="primary" sx={{ fontSize: 40 }} />
+          {picked === null ? (
+            <>
+              <Typography>Sélectionnez un fichier à importer</Typography>
+              <Typography color="text.secondary" sx={{ fontSize: 13 }}>
+                Formats supportés: CSV, Excel (.xlsx, .xls)
+              </Typography>
+              <Button variant="contained" onClick={() => void pickFile()}>
+                Choisir un fichier
+              </Button>
+            </>
+          ) : (
+            <>
+              <Typography sx={{ fontWeight: 700 }}>{picked.name}</Typography>
+              <Typography color="text.secondary" sx={{ fontSize: 12 }}>
+                {picked.name}
+              </Typography>
+              <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
+                <Button variant="outlined" onClick={() => void pickFile()}>
+                  Choisir un autre fichier
+                </Button>
+                <Button variant="contained" disabled={isAnalyzing} onClick={() => void previewFile()}>
+                  {isAnalyzing ? 'Analyse...' : 'Aperçu'}
+                </Button>
+              </Box>
+            </>
+          )}
+        </Box>
+        <FormControl sx={{ maxWidth: 240, mt: 1 }}>
+          <InputLabel id="import-format">Format du fichier</InputLabel>
+          <Select
+            labelId="import-format"
+            label="Format du fichier"
+            value={fileFormat}
+            onChange={(event) => {
+              setFileFormat(event.target.value);
+              emptyPreview();
+            }}
+          >
+            <MenuItem value="csv">CSV</MenuItem>
+            <MenuItem value="excel">Excel</MenuItem>
+          </Select>
+        </FormControl>
+        {importError !== null && (
+          <Alert severity="error" icon={<ErrorOutlineRounded />}>
+            {importError}
+          </Alert>
+        )}
+        <Heading>Options d&apos;import</Heading>
+        <Option label="Le fichier contient des en-têtes" subtitle="La première ligne contient les noms des colonnes" checked={hasHeaders} onChange={setHasHeaders} />
+        <Option label="Valider les données" subtitle="Vérifier la validité des données avant import" checked={validateData} onChange={setValidateData} />
+        <Option
+          label="Ignorer les étudiants existants"
+          subtitle="Ne pas importer si le matricule existe déjà"
+          checked={skipExisting}
+          onChange={(value) => {
+            setSkipExisting(value);
+            if (value) setUpdateExisting(false);
+          }}
+        />
+        <Option
+          label="Mettre à jour les étudiants existants"
+          subtitle="Mettre à jour les données si le matricule existe"
+          checked={updateExisting}
+          onChange={(value) => {
+            setUpdateExisting(value);
+            if (value) setSkipExisting(false);
+          }}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Typography id="preview-rows" sx={{ whiteSpace: 'nowrap' }}>{`Nombre de lignes d'aperçu: ${previewRows}`}</Typography>
+          <Slider aria-labelledby="preview-rows" min={1} max={20} step={1} value={previewRows} onChange={(_, value) => setPreviewRows(Math.round(value as number))} />
+        </Box>
+        {previewData.length > 0 && (
+          <>
+            <Heading>Mappage des colonnes</Heading>
+            <Typography color="text.secondary" sx={{ fontSize: 14 }}>
+              Mappez les colonnes du fichier aux champs de la base de données
+            </Typography>
+            {fileColumns.map((column, index) => (
+              <Box key={`${column}-${index}`} sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+                <FormControl size="small" sx={{ maxWidth: 320 }}>
+                  <InputLabel id={`map-${index}`}>{column}</InputLabel>
+                  <Select labelId={`map-${index}`} label={column} value={columnMapping[column] ?? ''} onChange={(event) => setColumnMapping((m) => ({ ...m, [column]: event.target.value }))}>
+                    {importFields.map((field) => (
+                      <MenuItem key={field} value={field}>
+                        {field}
+                      </MenuItem>
+                    ))}
+                  </Select>
+                </FormControl>
+                <Typography color="text.secondary" sx={{ fontSize: 12 }}>{`Colonne: "${column}"`}</Typography>
+              </Box>
+            ))}
+            <Heading>Aperçu des données</Heading>
+            <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 1, p: 1.5 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
+                <Typography sx={{ flex: 1, fontWeight: 700 }}>{`Aperçu des données (${previewData.length} lignes)`}</Typography>
+                <Button size="small" onClick={() => void previewFile()}>
+                  Rafraîchir
+                </Button>
+              </Box>
+              <Box sx={{ overflowX: 'auto' }}>
+                <Box component="table" aria-label="Aperçu des données" sx={{ borderCollapse: 'collapse', fontSize: 13, '& td, & th': { borderBottom: 1, borderColor: 'divider', px: 1, py: 0.5, textAlign: 'left', whiteSpace: 'nowrap' } }}>
+                  <thead>
+                    <tr>
+                      {fileColumns.map((column, index) => (
+                        <th key={`${column}-${index}`}>{column}</th>
+                      ))}
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {previewData.slice(0, previewRows).map((row, r) => (
+                      <tr key={r}>
+                        {fileColumns.map((column, index) => (
+                          <td key={`${column}-${index}`}>{row[column] ?? ''}</td>
+                        ))}
+                      </tr>
+                    ))}
+                  </tbody>
+                </Box>
+              </Box>
+            </Box>
+          </>
+        )}
+        <Heading>Instructions</Heading>
+        <Box sx={{ p: 1.5, borderRadius: 1, bgcolor: 'action.hover', mb: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+            <InfoRounded color="primary" />
+            <Typography sx={{ fontWeight: 700 }}>Instructions</Typography>
+          </Box>
+          {instructions.map((line) => (
+            <Box key={line} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', fontSize: 14 }}>
+              <CheckRounded fontSize="small" color="success" />
+              <span>{line}</span>
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 2 }}>
+        <Button onClick={close}>Annuler</Button>
+        <Button variant="contained" disabled={picked === null || isImporting} startIcon={isImporting ? <CircularProgress size={16} color="inherit" /> : <UploadRounded />} onClick={() => void handleImport()}>
+          {isImporting ? 'Importation...' : 'Importer'}
+        </Button>
+      </Box>
     </Box>
   );
 }

@@ -1,0 +1,108 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { signInToShell } from './support/app_page';
+import { seriousViolations } from './support/axe';
+import { browserForSuite } from './support/browser';
+
+const base = '/api/student_management/students';
+
+interface Sent {
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, string>;
+  readonly authorization: string | undefined;
+}
+
+/** The page's own student management requests. */
+function recordRequests(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const path = url.pathname.replace(/\/{2,}/g, '/');
+    if (!path.startsWith(base)) return;
+    sent.push({ method: request.method(), path, query: Object.fromEntries(url.searchParams), authorization: request.headers().authorization });
+  });
+  return sent;
+}
+
+async function openStudents(page: Page): Promise<void> {
+  await signInToShell(page, 'admin', 'main_navigation');
+  await page.getByText('Activer les notifications').waitFor();
+  await page.getByRole('button', { name: 'Plus tard' }).click();
+  await page.getByTestId('admin_dashboard').getByRole('region', { name: 'Modules' }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('tile-students').click();
+  await page.getByRole('heading', { name: 'Gestion des Étudiants' }).waitFor({ timeout: 15_000 });
+}
+
+describe('student export, import and universities in Chromium', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  it('a tapped university loads its students and figures with the token; two selected students export as a 3-line CSV', async () => {
+    const page = await suite.newPage({ width: 900, height: 1000 });
+    const sent = recordRequests(page);
+    await openStudents(page);
+    const screen = page.getByTestId('student_management_page');
+    const universities = screen.getByRole('list', { name: 'Universités' });
+    await universities.waitFor({ timeout: 15_000 });
+    expect(await seriousViolations(page)).toEqual([]);
+    await universities.getByRole('listitem').nth(2).getByRole('button').click();
+    await expect.poll(() => universities.getByRole('listitem').nth(2).getByRole('button').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => sent.filter((s) => s.query.institution_id !== undefined).length).toBe(2);
+    const byUniversity = sent.filter((s) => s.query.institution_id !== undefined);
+    expect(byUniversity.map((s) => [s.path, s.query])).toEqual(
+      expect.arrayContaining([
+        [base, { page: '1', limit: '20', institution_id: '3' }],
+        [`${base}/stats`, { institution_id: '3' }],
+      ]),
+    );
+    for (const s of byUniversity) expect(s.authorization).toMatch(/^Bearer /);
+
+    await screen.getByRole('tab', { name: 'Étudiants' }).click();
+    await screen.getByRole('button', { name: 'Activer la sélection' }).click();
+    const cards = screen.getByTestId('student_card');
+    await cards.nth(1).waitFor();
+    await cards.nth(0).getByRole('checkbox').check();
+    await cards.nth(1).getByRole('checkbox').check();
+    await expect.poll(() => screen.getByTestId('selection_count').textContent()).toBe('2 sélectionné(s)');
+    await screen.getByRole('tab', { name: 'Outils' }).click();
+    await screen.getByRole('button', { name: 'Exporter la sélection' }).click();
+    const dialog = page.getByTestId('export_widget');
+    await dialog.getByRole('heading', { name: 'Exporter les étudiants sélectionnés' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    const download = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'Exporter' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^etudiants_\d{4}-\d\d-\d\d\.csv$/);
+    const text = readFileSync((await file.path())!, 'utf8');
+    expect(text.startsWith('\uFEFF')).toBe(true);
+    const lines = text.slice(1).split('\r\n').filter((l) => l !== '');
+    expect(lines).toHaveLength(3);
+    expect(lines[0]).toBe('Matricule,Nom,Prénom,Email,Téléphone');
+    await page.getByText('Exportation réussie').waitFor({ timeout: 10_000 });
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
+
+  it('imports a CSV of three students, one matricule taken and skipped: two created, then the message', async () => {
+    const page = await suite.newPage({ width: 900, height: 1000 });
+    const sent = recordRequests(page);
+    await openStudents(page);
+    const screen = page.getByTestId('student_management_page');
+    await screen.getByRole('tab', { name: 'Outils' }).click();
+    await screen.getByRole('button', { name: 'Importer des étudiants' }).click();
+    const dialog = page.getByTestId('import_widget');
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: 'Choisir un fichier' }).click();
+    const csv = 'Matricule,Nom,PRENOM,Email,Ville\nE2E001,Abena,Marie,e2e001@test.cm,Douala\nSM260003,Pris,Déjà,pris@test.cm,Buea\nE2E002,Ekane,"Paul, fils",e2e002@test.cm,Kribi\n';
+    await (await chooser).setFiles({ name: 'promo.csv', mimeType: 'text/csv', buffer: Buffer.from(csv, 'utf8') });
+    await dialog.getByRole('button', { name: 'Aperçu' }).click();
+    await dialog.getByText('Aperçu des données (3 lignes)').waitFor();
+    expect(await dialog.getByRole('table', { name: 'Aperçu des données' }).getByRole('row').count()).toBe(4);
+    expect(await seriousViolations(page)).toEqual([]);
+    await dialog.getByRole('checkbox', { name: /Ignorer les étudiants existants/ }).check();
+    await dialog.getByRole('button', { name: 'Importer' }).click();
+    await page.getByText('2 étudiants importés avec succès').waitFor({ timeout: 15_000 });
+    expect(sent.filter((s) => s.method === 'POST' && s.path === base)).toHaveLength(2);
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
+});

@@ -1,0 +1,186 @@
+import ExcelJS from 'exceljs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { seedManyStudents, studentManagementOf } from '../../../../dev-backend/student_management_state';
+import { currentSnackBar } from '../../../core/navigation/app_navigator';
+import { AuthService } from '../../../core/services/auth_service';
+import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
+import { EnhancedStudentRemoteDataSource } from '../data/enhanced_student_remote_data_source';
+import { EnhancedStudentProvider } from './enhanced_student_provider';
+import { exportOptionsMap, initialExportOptions, type ExportOptions } from './student_export';
+import { runStudentExport, runStudentImport, type ExportPorts } from './student_transfer';
+
+const admin = demoAccounts[3];
+const base = '/api/student_management/students';
+let backend: DevBackend;
+let env: SessionTestEnv;
+let holder: EnhancedStudentProvider;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ quiet: true });
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  env = installSessionTestEnv(backend);
+  const auth = AuthService.instance;
+  await auth.initialLoad;
+  expect((await auth.signInWithEmailAndPassword(admin.email, admin.password)).success).toBe(true);
+  holder = new EnhancedStudentProvider(auth, new EnhancedStudentRemoteDataSource(fetch.bind(globalThis), `${backend.apiBase}/student_management/`));
+});
+afterEach(() => {
+  holder.dispose();
+  env.restore();
+});
+
+const area = () => studentManagementOf(backend.state);
+
+interface Handed {
+  files: { file: Blob; name: string }[];
+  printed: { title: string; headers: string[]; rows: number }[];
+}
+
+function ports(now = new Date(2026, 11, 29, 10, 0)): ExportPorts & Handed {
+  const files: Handed['files'] = [];
+  const printed: Handed['printed'] = [];
+  return {
+    files,
+    printed,
+    download: (file, name) => files.push({ file, name }),
+    print: (title, columns, students) => printed.push({ title, headers: columns.map((c) => c.header), rows: students.length }),
+    now: () => now,
+  };
+}
+
+const options = (changes: Partial<ExportOptions> = {}, selectedOnly = false) => exportOptionsMap({ ...initialExportOptions, ...changes }, selectedOnly);
+const text = async (blob: Blob) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(await blob.arrayBuffer());
+
+describe('the page\'s export', () => {
+  it('csv of 2 selected students: a byte-order mark, the heading line and 2 lines, then the message', async () => {
+    await holder.loadStudents(true);
+    const [a, b] = holder.students;
+    holder.toggleStudentSelection(a);
+    holder.toggleStudentSelection(b);
+    backend.clearRequestLog();
+    const handed = ports();
+    await runStudentExport(holder, 'csv', options({}, true), handed);
+    expect(backend.requestLog.filter((e) => e.path === base)).toEqual([]);
+    expect(handed.files.map((f) => f.name)).toEqual(['etudiants_2026-12-29.csv']);
+    const csv = await text(handed.files[0].file);
+    expect(csv.startsWith('\uFEFF')).toBe(true);
+    const lines = csv.slice(1).split('\r\n').filter((l) => l !== '');
+    expect(lines).toEqual(['Matricule,Nom,Prénom,Email,Téléphone', ...[a, b].map((s) => [s.matricule, s.lastName, s.firstName, s.email, s.phone ?? ''].map((v) => (/^[+=\-@]/.test(v) ? `'${v}` : v)).join(','))]);
+    expect(currentSnackBar.value?.message).toBe('Export en csv effectué');
+  });
+
+  it('without headers, the groups asked for follow the basic columns', async () => {
+    await holder.loadStudents(true);
+    holder.toggleStudentSelection(holder.students[0]);
+    const handed = ports();
+    await runStudentExport(holder, 'csv', options({ includeHeaders: false, includeAcademicRecords: true, includeFinancialInfo: true }, true), handed);
+    const lines = (await text(handed.files[0].file)).slice(1).split('\r\n').filter((l) => l !== '');
+    expect(lines).toHaveLength(1);
+    expect(lines[0].split(',')).toHaveLength(5 + 5 + 3);
+  });
+
+  it('everything: every page of the list under the page\'s filter, then the panel\'s status and level', async () => {
+    seedManyStudents(backend.state, 230);
+    const rows = area().students;
+    rows.forEach((r, i) => Object.assign(r, { level: i % 2 === 0 ? 'master1' : 'licence2', is_active: i % 3 === 0 ? 0 : 1, region: i % 5 === 0 ? 'Ouest' : 'Centre' }));
+    await holder.applyFilters(holder.filters.copyWith({ region: 'Ouest' }));
+    backend.clearRequestLog();
+    const handed = ports();
+    await runStudentExport(holder, 'json', options({ statusFilter: 'active', levelFilter: 'master' }), handed);
+    const pages = backend.requestLog.filter((e) => e.path === base);
+    expect(pages.map((e) => [e.query.page, e.query.limit, e.query.region])).toEqual([['1', '100', 'Ouest']]);
+    const wanted = rows.filter((r, i) => i % 5 === 0 && i % 2 === 0 && i % 3 !== 0).map((r) => r.matricule).sort();
+    const written = JSON.parse(await text(handed.files[0].file)) as Record<string, unknown>[];
+    expect(written.map((r) => r.matricule).sort()).toEqual(wanted);
+    expect(Object.keys(written[0])).toEqual(['matricule', 'last_name', 'first_name', 'email', 'phone']);
+
+    backend.clearRequestLog();
+    await holder.clearFilters();
+    backend.clearRequestLog();
+    const all = ports();
+    await runStudentExport(holder, 'pdf', options({ includeMedicalInfo: true }), all);
+    expect(backend.requestLog.filter((e) => e.path === base).map((e) => e.query.page)).toEqual(['1', '2', '3']);
+    expect(all.printed).toEqual([{ title: 'Étudiants · 230', headers: ['Matricule', 'Nom', 'Prénom', 'Email', 'Téléphone', 'Groupe sanguin', 'Allergies', 'Conditions médicales'], rows: 230 }]);
+    expect(currentSnackBar.value?.message).toBe('Export en pdf effectué');
+  });
+
+  it('excel: a workbook whose first sheet holds the heading and the selected rows; a formula-like text stays text', async () => {
+    await holder.loadStudents(true);
+    const student = holder.students[0];
+    area().students.find((s) => s.id === student.id)!.last_name = '=HYPERLINK("x")';
+    await holder.loadStudents(true);
+    holder.toggleStudentSelection(holder.students.find((s) => s.id === student.id)!);
+    const handed = ports();
+    await runStudentExport(holder, 'excel', options({ format: 'excel' }, true), handed);
+    expect(handed.files[0].name).toBe('etudiants_2026-12-29.xlsx');
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(await handed.files[0].file.arrayBuffer());
+    const sheet = workbook.worksheets[0];
+    expect(sheet.rowCount).toBe(2);
+    expect(sheet.getRow(1).getCell(2).value).toBe('Nom');
+    expect(sheet.getRow(2).getCell(2).value).toBe('\'=HYPERLINK("x")');
+  });
+
+  it('a failed page fails the export with no file and no message', async () => {
+    backend.script({ method: 'GET', path: base, status: 500, body: 'panne' });
+    currentSnackBar.value = null;
+    const handed = ports();
+    await expect(runStudentExport(holder, 'csv', options(), handed)).rejects.toThrow(/HTTP 500/);
+    expect(handed.files).toEqual([]);
+    expect(currentSnackBar.value).toBeNull();
+  });
+});
+
+describe('the page\'s import', () => {
+  const row = (matricule: string, extra: Record<string, string> = {}) => ({ matricule, lastName: 'Nouveau', firstName: 'Élève', email: `${matricule.toLowerCase()}@test.cm`, ...extra });
+
+  it.each([
+    ['skipped', { skipExisting: true, updateExisting: false }, 2, '2 étudiants importés avec succès'],
+    ['refused', { skipExisting: false, updateExisting: false }, 2, '2 étudiants importés avec succès (1 refusés)'],
+  ])('3 rows, one matricule taken and %s: two POST of new students', async (_, choice, posts, message) => {
+    const taken = area().students[0];
+    const before = { ...taken };
+    backend.clearRequestLog();
+    const text = await runStudentImport(holder, [row('IMP001'), row(taken.matricule), row('IMP002')], choice);
+    expect(text).toBe(message);
+    const created = backend.requestLog.filter((e) => e.method === 'POST' && e.path === base);
+    expect(created).toHaveLength(posts);
+    expect(created.map((e) => (e.body as Record<string, unknown>).matricule)).toEqual(['IMP001', 'IMP002']);
+    expect(backend.requestLog.filter((e) => e.method === 'PUT')).toEqual([]);
+    expect(area().students.find((s) => s.id === taken.id)).toMatchObject({ last_name: before.last_name, email: before.email });
+    expect(area().students.filter((s) => String(s.matricule).startsWith('IMP')).map((s) => [s.first_name, s.is_active])).toEqual([
+      ['Élève', 1],
+      ['Élève', 1],
+    ]);
+  });
+
+  it('updating an existing matricule changes only the fields the row carries', async () => {
+    const taken = area().students[0];
+    const before = { ...taken };
+    backend.clearRequestLog();
+    const text = await runStudentImport(holder, [{ matricule: taken.matricule, phone: '+237 699 00 00 00', dateOfBirth: '05/03/2001', currentLevel: 'Master 1' }], { skipExisting: false, updateExisting: true });
+    expect(text).toBe('1 étudiants importés avec succès');
+    expect(backend.requestLog.filter((e) => e.method === 'PUT').map((e) => e.path)).toEqual([`${base}/${taken.id}`]);
+    expect(area().students.find((s) => s.id === taken.id)).toMatchObject({
+      phone: '+237 699 00 00 00',
+      level: 'master1',
+      first_name: before.first_name,
+      last_name: before.last_name,
+      email: before.email,
+      institution_id: before.institution_id,
+    });
+    expect(String(area().students.find((s) => s.id === taken.id)!.date_of_birth)).toMatch(/^2001-03-05/);
+  });
+
+  it('a row the server refuses and a row with an unreadable GPA count as refused; the list is reloaded', async () => {
+    backend.clearRequestLog();
+    const text = await runStudentImport(holder, [row('IMP010', { email: 'pas-un-email' }), row('IMP011', { gpa: 'bien' }), row('IMP012', { gpa: '3,25' })], { skipExisting: false, updateExisting: false });
+    expect(text).toBe('1 étudiants importés avec succès (2 refusés)');
+    expect(area().students.find((s) => s.matricule === 'IMP012')?.gpa).toBe(3.25);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.requestLog.filter((e) => e.method === 'GET' && e.path === base && e.query.limit === '20')).toHaveLength(1);
+  });
+});

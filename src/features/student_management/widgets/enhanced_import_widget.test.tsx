@@ -1,0 +1,109 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountApp, resetTestApp } from '../../../app/testing/test_app';
+import { showAppDialog } from '../../../core/navigation/app_navigator';
+import { QueuedFileChooser, setFileChooserForTests } from '../../../platform/file_chooser';
+import { xlsNotSupported } from '../../../platform/workbook_reader';
+import { EnhancedImportWidget, type ImportAction } from './enhanced_import_widget';
+
+afterEach(() => {
+  cleanup();
+  resetTestApp();
+  setFileChooserForTests(null);
+});
+
+const csv = (text: string) => new TextEncoder().encode(text);
+const panel = () => screen.getByTestId('import_widget');
+const button = (name: string) => within(panel()).getByRole('button', { name });
+const click = (element: HTMLElement) => act(async () => void fireEvent.click(element));
+
+async function open(chooser: QueuedFileChooser, onImport: ImportAction = vi.fn()): Promise<void> {
+  setFileChooserForTests(chooser);
+  mountApp(<div />);
+  await act(async () => void showAppDialog((close) => <EnhancedImportWidget onImport={onImport} close={() => close()} />, { label: 'Importer des étudiants' }));
+  await screen.findByTestId('import_widget');
+}
+
+/** Each mapping drop-down's label and shown field (none: empty). */
+const mapping = () =>
+  within(panel())
+    .queryAllByRole('combobox')
+    .slice(1)
+    .map((box) => [document.getElementById(box.getAttribute('aria-labelledby')!.split(' ')[0])!.textContent, box.textContent!.replace(/\u200b/g, '')]);
+
+async function preview(): Promise<void> {
+  await click(button('Aperçu'));
+  await waitFor(() => expect(button('Aperçu')).toBeEnabled());
+}
+
+describe('EnhancedImportWidget', () => {
+  it('"Importer" waits for a file, then asks for a preview; the preview maps the columns and counts every row', async () => {
+    const chooser = new QueuedFileChooser([[{ name: 'promo.csv', bytes: csv('matricule,PRENOM,nom,Ville\nA1,Marie,Ngo,Douala\nA2,Paul,Ekane,Buea\nA3,Anne,Mballa,Kribi\n') }]]);
+    await open(chooser);
+    expect(button('Importer')).toBeDisabled();
+    await click(button('Choisir un fichier'));
+    expect(chooser.requests).toEqual([{ accept: '.csv', multiple: false }]);
+    expect(within(panel()).getAllByText('promo.csv').length).toBeGreaterThan(0);
+    await click(button('Importer'));
+    expect(within(panel()).getByText("Veuillez d'abord prévisualiser les données")).toBeVisible();
+    await preview();
+    expect(within(panel()).getByText('Aperçu des données (3 lignes)')).toBeVisible();
+    expect(mapping()).toEqual([
+      ['matricule', 'matricule'],
+      ['PRENOM', 'firstName'],
+      ['nom', 'lastName'],
+      ['Ville', ''],
+    ]);
+    expect(within(panel()).getByText('Colonne: "Ville"')).toBeVisible();
+  });
+
+  it('hands over every mapped row, the format and the options, and closes once the host is done', async () => {
+    const onImport = vi.fn<ImportAction>(async () => undefined);
+    await open(new QueuedFileChooser([[{ name: 'promo.csv', bytes: csv('matricule,prénom,Ville\nA1,Marie,Douala\nA2,Paul,Buea\n') }]]), onImport);
+    await click(button('Choisir un fichier'));
+    await preview();
+    await click(within(panel()).getByRole('checkbox', { name: /Mettre à jour les étudiants existants/ }));
+    await click(within(panel()).getByRole('checkbox', { name: /Ignorer les étudiants existants/ }));
+    expect(within(panel()).getByRole('checkbox', { name: /Mettre à jour/ })).not.toBeChecked();
+    await click(button('Importer'));
+    expect(onImport).toHaveBeenCalledTimes(1);
+    expect(onImport.mock.calls[0]).toEqual([
+      [
+        { matricule: 'A1', firstName: 'Marie' },
+        { matricule: 'A2', firstName: 'Paul' },
+      ],
+      'csv',
+      { hasHeaders: true, validateData: true, skipExisting: true, updateExisting: false },
+    ]);
+    expect(button('Importation...')).toBeDisabled();
+    await waitFor(() => expect(screen.queryByTestId('import_widget')).toBeNull(), { timeout: 4000 });
+  });
+
+  it('a format change empties the preview and the mapping but keeps the file; an .xls is refused with its French text', async () => {
+    const chooser = new QueuedFileChooser([[{ name: 'promo.csv', bytes: csv('matricule\nA1\n') }], [{ name: 'ancien.xls', bytes: Uint8Array.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]) }], null]);
+    await open(chooser);
+    await click(button('Choisir un fichier'));
+    await preview();
+    expect(within(panel()).getByText('Mappage des colonnes')).toBeVisible();
+    fireEvent.mouseDown(within(panel()).getByRole('combobox', { name: 'Format du fichier' }));
+    await click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Excel' }));
+    expect(within(panel()).queryByText('Mappage des colonnes')).toBeNull();
+    await click(button('Importer'));
+    expect(within(panel()).getByText("Veuillez d'abord prévisualiser les données")).toBeVisible();
+    await click(button('Choisir un autre fichier'));
+    expect(chooser.requests[1]).toEqual({ accept: '.xlsx,.xls', multiple: false });
+    await preview();
+    expect(within(panel()).getByText(`Erreur lors de la lecture du fichier: ${xlsNotSupported}`)).toBeVisible();
+    await click(button('Choisir un autre fichier'));
+    expect(within(panel()).getAllByText('ancien.xls').length).toBeGreaterThan(0);
+  });
+
+  it('a failed import keeps the panel open with its text', async () => {
+    await open(new QueuedFileChooser([[{ name: 'promo.csv', bytes: csv('matricule\nA1\n') }]]), () => Promise.reject(new Error('HTTP 500: panne')));
+    await click(button('Choisir un fichier'));
+    await preview();
+    await click(button('Importer'));
+    await waitFor(() => expect(within(panel()).getByText('HTTP 500: panne')).toBeVisible(), { timeout: 4000 });
+    expect(button('Importer')).toBeEnabled();
+  });
+});
