@@ -24,7 +24,7 @@ export interface DevRecharge {
   created_at: string;
 }
 
-interface DevTransaction {
+export interface DevTransaction {
   sens: 'credit' | 'debit';
   type: string;
   description: string;
@@ -33,10 +33,12 @@ interface DevTransaction {
   created_at: string;
 }
 
-interface WalletBook {
+export interface WalletBook {
   wallets: Map<number, DevWallet>;
   recharges: DevRecharge[];
   transactions: Map<number, DevTransaction[]>;
+  /** The first success answered to each "user:request_id" of a UE purchase. */
+  ueReplies: Map<string, Record<string, unknown>>;
 }
 
 export const walletPacks = [
@@ -53,10 +55,10 @@ const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur'])
 // Keyed by the seeded users' list, which a reset replaces: a reset starts the book again.
 const books = new WeakMap<SeedUser[], WalletBook>();
 
-function bookOf(ctx: BackendContext): WalletBook {
+export function bookOf(ctx: BackendContext): WalletBook {
   let book = books.get(ctx.state.users);
   if (book === undefined) {
-    book = { wallets: new Map(), recharges: [], transactions: new Map() };
+    book = { wallets: new Map(), recharges: [], transactions: new Map(), ueReplies: new Map() };
     book.wallets.set(seededStudentId, { solde: seededStudentSolde, est_actif: 1, total_achete: seededStudentSolde, total_gagne: 0, total_depense: 0 });
     books.set(ctx.state.users, book);
   }
@@ -94,9 +96,15 @@ function settle(ctx: BackendContext, recharge: DevRecharge, paid: boolean): void
   recharge.statut = 'validee';
   wallet.solde += recharge.pellix_credites;
   wallet.total_achete += recharge.pellix_credites;
-  const list = book.transactions.get(recharge.user_id) ?? [];
-  list.unshift({ sens: 'credit', type: 'recharge', description: 'Recharge Mobile Money', montant_pellix: recharge.pellix_credites, solde_apres: wallet.solde, created_at: serverTime(ctx.now()) });
-  book.transactions.set(recharge.user_id, list);
+  recordTransaction(ctx, recharge.user_id, { sens: 'credit', type: 'recharge', description: 'Recharge Mobile Money', montant_pellix: recharge.pellix_credites, solde_apres: wallet.solde });
+}
+
+/** A line of the user's wallet history, newest first. */
+export function recordTransaction(ctx: BackendContext, userId: number, line: Omit<DevTransaction, 'created_at'>): void {
+  const book = bookOf(ctx);
+  const list = book.transactions.get(userId) ?? [];
+  list.unshift({ ...line, created_at: serverTime(ctx.now()) });
+  book.transactions.set(userId, list);
 }
 
 function gatewayPage(recharge: DevRecharge): Buffer {

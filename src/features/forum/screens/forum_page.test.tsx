@@ -66,7 +66,7 @@ afterEach(() => {
   ApiConfig.setBaseUrlForTests(null);
 });
 
-// Léa 1 (student) in promotion 1: INF301 (13) is locked for her, priced 12000.
+// Léa 1 (student) in promotion 1: INF301 (13) is locked for her, priced 5000 (1000 FCFA).
 async function signedIn(userId: number): Promise<string> {
   const token = await tokens.sign(String(userId), 'student', 'access');
   setSecureStoreFactoryForTests(() => new MemorySecureStore({ auth_token: token }));
@@ -125,14 +125,14 @@ describe('ForumPage', () => {
     mount({ channel: inf301 });
     const card = await screen.findByTestId('forum_locked_view');
     expect(card.textContent).toContain('UE VERROUILLÉE');
-    expect(screen.getByRole('button', { name: 'Débloquer pour 12\u202F000 Pellix' })).toBeTruthy();
-    expect(card.textContent).toContain('Valeur : 12000 FCFA');
+    expect(screen.getByRole('button', { name: 'Débloquer pour 5\u202F000 Pellix' })).toBeTruthy();
+    expect(card.textContent).toContain('Valeur : 1000 FCFA');
     expect(card.textContent).toContain("1 étudiant l'a déjà débloquée.");
     expect(screen.getByTestId('forum_page_title').textContent).toBe('Algorithmique avancée');
     expect(screen.getByTestId('forum_page_subtitle').textContent).toBe('INF301');
     expect(screen.queryByTestId('forum_composer')).toBeNull();
     expect(screen.queryByTestId('forum_read_only_bar')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Débloquer pour 12\u202F000 Pellix' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Débloquer pour 5\u202F000 Pellix' }));
     await screen.findByText('Déblocage des UE - Bientôt disponible');
     expect(screen.getByTestId('forum_locked_view')).toBeTruthy();
   });
