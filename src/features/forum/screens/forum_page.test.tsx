@@ -119,7 +119,7 @@ describe('channel page texts', () => {
 });
 
 describe('ForumPage', () => {
-  it('a locked UE shows its card with the price, the value and the count, no bottom bar; unlocking is not available yet and changes nothing', async () => {
+  it('a locked UE shows its card with the price, the value and the count, no bottom bar; its button opens the unlock sheet on it, and closing it changes nothing', async () => {
     const token = await signedIn(1);
     const inf301 = await channelOf(token, 13);
     mount({ channel: inf301 });
@@ -133,8 +133,12 @@ describe('ForumPage', () => {
     expect(screen.queryByTestId('forum_composer')).toBeNull();
     expect(screen.queryByTestId('forum_read_only_bar')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Débloquer pour 5\u202F000 Pellix' }));
-    await screen.findByText('Déblocage des UE - Bientôt disponible');
+    const sheet = await screen.findByTestId('ue_unlock_sheet');
+    await waitFor(() => expect(within(sheet).getAllByTestId('ue_unlock_row').find((row) => row.dataset.channel === '13')?.getAttribute('aria-pressed')).toBe('true'));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(screen.queryByTestId('ue_unlock_sheet')).toBeNull());
     expect(screen.getByTestId('forum_locked_view')).toBeTruthy();
+    expect(backend.requestLog.some((e) => e.path === '/api/payments/promo_ue_pay.php')).toBe(false);
   });
 
   it('a feed the user may not write in has the read-only bar; the promotion feed has the composer and its subtitle', async () => {
