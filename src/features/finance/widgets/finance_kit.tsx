@@ -198,17 +198,21 @@ export interface FinMeterProps {
   readonly colors: readonly [string, string];
   readonly height?: number;
   readonly trackColor: string;
+  /** The fill's growth (1 s unless given). */
+  readonly durationMs?: number;
+  /** The least share shown (0.02 unless given). */
+  readonly floor?: number;
 }
 
-/** The share of the width the fill covers: 0.02 to 1 (a non-number shows the least). */
-export function meterFraction(value: number): number {
-  return Number.isFinite(value) ? Math.min(1, Math.max(0.02, value)) : value === Infinity ? 1 : 0.02;
+/** The share of the width the fill covers: `floor` (0.02) to 1 (a non-number shows the least). */
+export function meterFraction(value: number, floor = 0.02): number {
+  return Number.isFinite(value) ? Math.min(1, Math.max(floor, value)) : value === Infinity ? 1 : floor;
 }
 
-export function FinMeter({ value, colors, height = 6, trackColor }: FinMeterProps) {
+export function FinMeter({ value, colors, height = 6, trackColor, durationMs = 1000, floor = 0.02 }: FinMeterProps) {
   const fill = useRef<HTMLDivElement>(null);
   const still = useReducedMotion();
-  const fraction = meterFraction(value);
+  const fraction = meterFraction(value, floor);
   useLayoutEffect(() => {
     const node = fill.current;
     if (node === null) return;
@@ -217,10 +221,10 @@ export function FinMeter({ value, colors, height = 6, trackColor }: FinMeterProp
     } else {
       // Laid out at the width shown before the transition starts from it (0 on the first draw).
       void node.offsetWidth;
-      node.style.transition = `width 1s ${easeOutCubicCss}`;
+      node.style.transition = `width ${durationMs}ms ${easeOutCubicCss}`;
     }
     node.style.width = `${fraction * 100}%`;
-  }, [fraction, still]);
+  }, [fraction, still, durationMs]);
   return (
     <div data-fin-meter={fraction} style={{ width: '100%', height, borderRadius: height, background: trackColor, overflow: 'hidden' }}>
       <div ref={fill} style={{ width: 0, height: '100%', borderRadius: height, background: `linear-gradient(90deg, ${colors[0]}, ${colors[1]})` }} />
