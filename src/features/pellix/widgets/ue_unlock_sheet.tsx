@@ -11,7 +11,7 @@ export async function showUeUnlockSheet(promoId: number, { preselectChannelId = 
   const { UeUnlockSheet } = await import('./ue_unlock_sheet_view');
   const answer = await showAppBottomSheet<boolean>((close) => <UeUnlockSheet promoId={promoId} preselectChannelId={preselectChannelId} close={close} />, {
     label: 'Débloquer des UE',
-    props: { slotProps: { paper: { sx: { background: 'transparent', boxShadow: 'none', alignItems: 'center', maxHeight: '92%', overflow: 'visible' } } } },
+    props: { slotProps: { paper: { 'aria-label': 'Débloquer des UE', sx: { background: 'transparent', boxShadow: 'none', alignItems: 'center', maxHeight: '92%', overflow: 'visible' } } } },
   });
   return answer === true;
 }
