@@ -6,12 +6,7 @@ import { _i } from '../../finance/services/finance_service';
 import { PaymentException } from './pellix_payment_service';
 import { isWalletSuccess, refusalText, sessionExpiredText, walletExchange, walletRoot, walletToken, type WalletReply } from './wallet_rest';
 
-/** The integer with its digits grouped by three with a narrow no-break space, "-" before a negative one. */
-export function ueFmt(amount: number): string {
-  const digits = String(Math.abs(Math.trunc(amount)));
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, '\u202F');
-  return amount < 0 ? `-${grouped}` : grouped;
-}
+export { ueFmt } from './ue_fmt';
 
 /** A JSON number's integer part, else its text form read as a decimal integer; 0 when it reads as none. */
 export const _n: (value: unknown) => number = _i;
