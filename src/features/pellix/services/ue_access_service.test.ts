@@ -5,6 +5,7 @@ import { until } from '../../../core/http/testing/until';
 import { ApiConfig } from '../../../core/services/api_config';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { FinanceService } from '../../finance/services/finance_service';
+import { rechargeOnBackend } from '../testing/wallet_screens';
 import { PaymentException } from './pellix_payment_service';
 import { _n, newUnlockRequestId, UeAccessService, ueFmt, UePromo, UeSummary } from './ue_access_service';
 
@@ -141,8 +142,7 @@ describe('UeAccessService against the local back end', () => {
 
     await signedIn();
     // Léa gets 12 000 more through a confirmed recharge of 2 000 FCFA (12 000 P).
-    const created = (await (await fetch(`${backend.apiBase}/payments/create.php`, { method: 'POST', headers: { Authorization: `Bearer ${await ApiConfig.getToken()}`, 'Content-Type': 'application/json' }, body: JSON.stringify({ pack_id: 'p2000' }) })).json()) as { checkout_url: string };
-    await fetch(`${created.checkout_url}/confirm`, { method: 'POST' });
+    await rechargeOnBackend(backend, await ApiConfig.getToken(), 'p2000', true);
     backend.clearRequestLog();
 
     const first = await service.unlock(1, [13, 11], 'u1767000000000001');

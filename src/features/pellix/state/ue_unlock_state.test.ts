@@ -6,6 +6,7 @@ import { signIn } from '../../../../dev-backend/test_support';
 import { ApiConfig } from '../../../core/services/api_config';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { UeAccessService, UePromo } from '../services/ue_access_service';
+import { rechargeOnBackend } from '../testing/wallet_screens';
 import { rechargeEstimate, semesterLabel, ueBySemester, UeUnlockState, unlockedSnackText } from './ue_unlock_state';
 
 describe('unlock sheet rules', () => {
@@ -203,9 +204,7 @@ describe('UeUnlockState', () => {
     await signedIn();
     const h = harness(13, async () => {
       // The recharge made meanwhile: 12 000 Pellix more.
-      const token = await ApiConfig.getToken();
-      const started = (await (await fetch(`${backend.apiBase}/payments/create.php`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify({ pack_id: 'p2000' }) })).json()) as { checkout_url: string };
-      await fetch(`${started.checkout_url}/confirm`, { method: 'POST' });
+      await rechargeOnBackend(backend, await ApiConfig.getToken(), 'p2000', true);
       return true;
     });
     await h.state.load();

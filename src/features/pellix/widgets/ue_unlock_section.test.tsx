@@ -1,18 +1,12 @@
 // The unlocked-UE section against the local back end: Léa's card, the cases of the
 // summary, nothing for a user without any sale, the reads on resume, and overlapping reads.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
-import { navigatorKey } from '../../../core/navigation/app_navigator';
-import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
-import { Navigator } from '../../../core/navigation/navigator';
-import { NavigatorView } from '../../../core/navigation/navigator_view';
-import { AppProviders } from '../../../core/providers/app_providers';
-import { ProviderRegistry } from '../../../core/providers/provider_registry';
-import { AuthService } from '../../../core/services/auth_service';
+import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { PellixBalance } from '../services/pellix_balance';
+import { mountOnRoot, signInDemo } from '../testing/wallet_screens';
 import { UeUnlockSection } from './ue_unlock_section';
 
 let backend: DevBackend;
@@ -38,30 +32,16 @@ afterEach(() => {
   env.restore();
 });
 
-async function signedIn(role: string): Promise<void> {
-  const account = demoAccounts.find((a) => a.role === role)!;
-  const auth = AuthService.instance;
-  await auth.initialLoad;
-  expect((await auth.signInWithEmailAndPassword(account.email, account.password)).success).toBe(true);
-  backend.clearRequestLog();
-}
+const signedIn = (role: string) => signInDemo(backend, role);
 
 function mount() {
-  const navigator = new Navigator({
-    home: () => (
-      <main>
-        <h1>Mon portefeuille</h1>
-        <UeUnlockSection />
-        <p>Fin</p>
-      </main>
-    ),
-  });
-  return render(
-    <AppProviders registry={new ProviderRegistry()}>
-      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
-      <AppOverlayHost />
-    </AppProviders>,
-  );
+  mountOnRoot(() => (
+    <main data-testid="wallet_host">
+      <h1>Mon portefeuille</h1>
+      <UeUnlockSection />
+      <p>Fin</p>
+    </main>
+  ));
 }
 
 const summary = (fields: Record<string, unknown>) => ({ promo_id: 1, promo_name: 'Licence 2 Informatique', price_pellix: 5000, price_fcfa: 1000, total: 4, unlocked: 1, balance: 3000, has_wallet: true, ...fields });
@@ -97,10 +77,10 @@ describe('UeUnlockSection', () => {
 
   it('a user whose promotions sell nothing sees no section and no gap; a failed read shows nothing either', async () => {
     await signedIn('enseignant');
-    const { container } = mount();
+    mount();
     await waitFor(() => expect(mineCalls()).toBe(1));
     expect(screen.queryByTestId('ue_unlock_section')).toBeNull();
-    expect(container.querySelector('main')?.children).toHaveLength(2);
+    expect(screen.getByTestId('wallet_host').children).toHaveLength(2);
     backend.script({ method: 'GET', path: mine, status: 500, body: { success: false } });
     act(() => lifecycle.setState('paused'));
     act(() => lifecycle.setState('resumed'));

@@ -1,21 +1,15 @@
 // The unlock sheet on screen against the local back end: what it shows of Léa's offer,
 // a purchase that closes it with true, the recharge page pushed over it, and closing.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
-import { navigatorKey } from '../../../core/navigation/app_navigator';
-import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
-import { Navigator } from '../../../core/navigation/navigator';
-import { NavigatorView } from '../../../core/navigation/navigator_view';
-import { AppProviders } from '../../../core/providers/app_providers';
-import { ProviderRegistry } from '../../../core/providers/provider_registry';
+import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { AuthService } from '../../../core/services/auth_service';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { PellixBalance, pellixBalance } from '../services/pellix_balance';
+import { mountOnRoot, rechargeOnBackend, signInDemo } from '../testing/wallet_screens';
 import { showUeUnlockSheet } from './ue_unlock_sheet';
 
-const [student] = demoAccounts;
 let backend: DevBackend;
 let env: SessionTestEnv;
 const list = '/api/payments/promo_ue_list.php';
@@ -28,10 +22,7 @@ beforeEach(async () => {
   env = installSessionTestEnv(backend);
   PellixBalance.reset();
   setAppLifecycleForTests(new MemoryAppLifecycle('resumed'));
-  const auth = AuthService.instance;
-  await auth.initialLoad;
-  expect((await auth.signInWithEmailAndPassword(student.email, student.password)).success).toBe(true);
-  backend.clearRequestLog();
+  await signInDemo(backend, 'etudiant');
 });
 afterEach(() => {
   cleanup();
@@ -40,22 +31,8 @@ afterEach(() => {
   env.restore();
 });
 
-function mount(): Navigator {
-  const navigator = new Navigator({ home: () => <main>Accueil</main> });
-  render(
-    <AppProviders registry={new ProviderRegistry()}>
-      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
-      <AppOverlayHost />
-    </AppProviders>,
-  );
-  return navigator;
-}
-
-async function rechargeLéa(): Promise<void> {
-  const token = await AuthService.instance.getToken();
-  const started = (await (await fetch(`${backend.apiBase}/payments/create.php`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify({ pack_id: 'p500' }) })).json()) as { checkout_url: string };
-  await fetch(`${started.checkout_url}/confirm`, { method: 'POST' });
-}
+const mount = () => mountOnRoot(() => <main>Accueil</main>);
+const rechargeLéa = async () => rechargeOnBackend(backend, await AuthService.instance.getToken(), 'p500', true);
 
 const rows = () => screen.getAllByTestId('ue_unlock_row').map((row) => [row.dataset.channel, row.getAttribute('aria-pressed'), row.textContent]);
 
