@@ -1,7 +1,7 @@
 // Unlocking a teaching unit with Pellix against the local back end: Léa (3 000 Pellix)
 // on the locked INF301 of her promotion opens the unlock sheet on it, is 2 000 short,
 // recharges through the payment page, comes back to the sheet and buys it; the channel
-// opens. From her wallet, the unlocked-UE section counts her UE and follows a purchase.
+// opens. From her wallet page, the unlocked-UE section counts her UE and follows a purchase.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pageErrors, signInToShell } from './support/app_page';
@@ -100,6 +100,13 @@ describe('UE unlocking in Chromium', () => {
     await card.getByText('Toutes vos UE sont débloquées.').waitFor({ timeout: 20_000 });
     expect(await card.getByTestId('ue_card_count').innerText()).toMatch(/^4 sur 4\s+UE débloquées$/);
     expect(await card.getByRole('button', { name: 'Débloquer des UE' }).count()).toBe(0);
+    // The wallet page itself reads again when the recharge page closes: the recharge and the purchase are listed.
+    await page.getByRole('button', { name: 'Actualiser' }).click();
+    const transactions = page.getByTestId('finance_transactions');
+    await transactions.getByText('Déblocage d’UE').waitFor({ timeout: 20_000 });
+    expect(await transactions.innerText()).toMatch(/Déblocage d’UE[\s\S]*-5 000 P\s*Solde 500 P/);
+    expect(await page.getByTestId('finance_recharges').innerText()).toMatch(/500 F\s+→\s+2 500 P/);
+    expect(await seriousViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   }, 180_000);
 });
