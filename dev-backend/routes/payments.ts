@@ -39,6 +39,16 @@ export interface WalletBook {
   transactions: Map<number, DevTransaction[]>;
   /** The first success answered to each "user:request_id" of a UE purchase. */
   ueReplies: Map<string, Record<string, unknown>>;
+  /** UE purchases, each at the price it was made at. */
+  ueOrders: DevUeOrder[];
+}
+
+export interface DevUeOrder {
+  promo_id: number;
+  user_id: number;
+  units: number;
+  pellix: number;
+  fcfa: number;
 }
 
 export const walletPacks = [
@@ -50,7 +60,7 @@ export const walletPacks = [
 /** The seeded student's balance; every other account starts without a wallet. */
 export const seededStudentSolde = 3000;
 const seededStudentId = 1;
-const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
+export const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
 
 // Keyed by the seeded users' list, which a reset replaces: a reset starts the book again.
 const books = new WeakMap<SeedUser[], WalletBook>();
@@ -58,7 +68,7 @@ const books = new WeakMap<SeedUser[], WalletBook>();
 export function bookOf(ctx: BackendContext): WalletBook {
   let book = books.get(ctx.state.users);
   if (book === undefined) {
-    book = { wallets: new Map(), recharges: [], transactions: new Map(), ueReplies: new Map() };
+    book = { wallets: new Map(), recharges: [], transactions: new Map(), ueReplies: new Map(), ueOrders: [] };
     book.wallets.set(seededStudentId, { solde: seededStudentSolde, est_actif: 1, total_achete: seededStudentSolde, total_gagne: 0, total_depense: 0 });
     books.set(ctx.state.users, book);
   }

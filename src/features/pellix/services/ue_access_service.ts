@@ -141,19 +141,28 @@ export class UeAccessService {
     }
   }
 
-  private async _send(method: 'GET' | 'POST', path: string, body?: JsonMap): Promise<WalletReply> {
-    const token = await walletToken();
-    if (token === null) throw new PaymentException(sessionExpiredText);
-    return walletExchange(`${walletRoot()}${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+  private _send(method: 'GET' | 'POST', path: string, body?: JsonMap): Promise<WalletReply> {
+    return ueRequest(method, path, body);
   }
 
-  /** The reply's object (null when the body is none); a refusal fails with its message. */
   private _decode(reply: WalletReply): JsonMap | null {
-    if (!isWalletSuccess(reply)) throw new PaymentException(refusalText(reply));
-    return reply.json;
+    return ueReply(reply);
   }
+}
+
+/** One request of the UE clients, with the wallet's headers; a missing session fails before anything is sent. */
+export async function ueRequest(method: 'GET' | 'POST', path: string, body?: JsonMap): Promise<WalletReply> {
+  const token = await walletToken();
+  if (token === null) throw new PaymentException(sessionExpiredText);
+  return walletExchange(`${walletRoot()}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/** The reply's object (null when the body is none); a refusal fails with its message. */
+export function ueReply(reply: WalletReply): JsonMap | null {
+  if (!isWalletSuccess(reply)) throw new PaymentException(refusalText(reply));
+  return reply.json;
 }
