@@ -14,7 +14,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
-import { Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { navigatorKey, showAppDialog, showSnackBar } from '../../../core/navigation/app_navigator';
 import { lazyPage } from '../../../core/navigation/lazy_page';
 import { useHolder } from '../../../core/state/use_listenable';
@@ -23,7 +23,7 @@ import { PellixBalance } from '../../pellix/services/pellix_balance';
 import { PellixPaymentService } from '../../pellix/services/pellix_payment_service';
 import { _i, FinanceService } from '../services/finance_service';
 import { FinanceUserState, isCancellable, usedPercent, usedShare, type TransactionFilter } from '../state/finance_user_state';
-import { FinAvatar, FinChip, FinCount, FinEmpty, FinErrorView, FinHeroCard, FinMeter, FinPanel, FinScaffold, FinSegmented, FinShell, useFinDark } from '../widgets/finance_kit';
+import { FinAvatar, FinChip, FinCount, FinEmpty, FinErrorView, FinHeroCard, FinMeter, FinPanel, FinScaffold, FinSegmented, FinShell, useContentWidth, useFinDark } from '../widgets/finance_kit';
 import { finAccents, finPalette, FinUi, fmtInt } from '../widgets/finance_ui';
 
 // Their own chunks: the shells that open this page preload none of them.
@@ -36,20 +36,6 @@ export interface FinanceUserPageProps {
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : jsonTextForm(value));
-
-function useContentWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
-  useEffect(() => {
-    const node = ref.current;
-    if (node === null || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setWidth(node.clientWidth));
-    observer.observe(node);
-    setWidth(node.clientWidth || window.innerWidth);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
 
 export function FinanceUserPage({ userId }: FinanceUserPageProps = {}) {
   const state = useHolder(() => {

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { usePageLandmark } from '../../../core/navigation/route_scope';
 import { useReducedMotion } from '../../../core/state/use_reduced_motion';
 import { tween } from '../../../core/utils/tween';
@@ -21,6 +21,21 @@ import './finance_kit.css';
 /** CSS for the kit's ease-out cubic curve. */
 export const easeOutCubicCss = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const violetShadow = `0 10px 26px ${alpha(finAccents.violet, 0.35)}`;
+
+/** The width of the element `ref` is put on, followed as it changes (the window's until measured). */
+export function useContentWidth(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  useEffect(() => {
+    const node = ref.current;
+    if (node === null || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => setWidth(node.clientWidth));
+    observer.observe(node);
+    setWidth(node.clientWidth || window.innerWidth);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
 
 /** The dark form is used when the theme that applies here is dark. */
 export function useFinDark(): boolean {
