@@ -41,6 +41,8 @@ export interface WalletBook {
   ueReplies: Map<string, Record<string, unknown>>;
   /** UE purchases, each at the price it was made at. */
   ueOrders: DevUeOrder[];
+  /** Pellix added to the balances' side of the coherence check (the control switch). */
+  ecartSkew: number;
 }
 
 export interface DevUeOrder {
@@ -65,14 +67,24 @@ export const superRoles = new Set(['super_admin', 'superadmin', 'superadministra
 // Keyed by the seeded users' list, which a reset replaces: a reset starts the book again.
 const books = new WeakMap<SeedUser[], WalletBook>();
 
-export function bookOf(ctx: BackendContext): WalletBook {
+export function bookOf(ctx: Pick<BackendContext, 'state' | 'now'>): WalletBook {
   let book = books.get(ctx.state.users);
   if (book === undefined) {
-    book = { wallets: new Map(), recharges: [], transactions: new Map(), ueReplies: new Map(), ueOrders: [] };
+    book = { wallets: new Map(), recharges: [], transactions: new Map(), ueReplies: new Map(), ueOrders: [], ecartSkew: 0 };
     book.wallets.set(seededStudentId, { solde: seededStudentSolde, est_actif: 1, total_achete: seededStudentSolde, total_gagne: 0, total_depense: 0 });
+    book.transactions.set(seededStudentId, [
+      { sens: 'credit', type: 'recharge', description: 'Recharge Mobile Money', montant_pellix: seededStudentSolde, solde_apres: seededStudentSolde, created_at: serverTime(ctx.now() - 86_400_000) },
+    ]);
     books.set(ctx.state.users, book);
   }
   return book;
+}
+
+/** The balances minus what the transactions add up to, plus the control switch's skew. */
+export function coherenceGap(book: WalletBook): number {
+  const balances = [...book.wallets.values()].reduce((sum, wallet) => sum + wallet.solde, 0);
+  const history = [...book.transactions.values()].flat().reduce((sum, line) => sum + (line.sens === 'credit' ? line.montant_pellix : -line.montant_pellix), 0);
+  return balances - history + book.ecartSkew;
 }
 
 function bodyOf(req: RouteRequest): Record<string, unknown> {
@@ -239,7 +251,7 @@ export default function registerPaymentRoutes(router: Router): void {
       success: true,
       days: Number.parseInt(req.query.days ?? '30', 10) || 30,
       wallets: { n: wallets.length, actifs: wallets.filter(([, w]) => w.est_actif === 1).length, solde_total: wallets.reduce((sum, [, w]) => sum + w.solde, 0) },
-      coherence: { ecart: 0 },
+      coherence: { ecart: coherenceGap(book) },
       paiements_campus: { n: 0, pellix: 0, fcfa: 0 },
       revenu_fcfa: revenue,
       rembourse_fcfa: 0,

@@ -2,9 +2,13 @@
 // change of period, the gap, the chart's rules and a top user's detail.
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { bookOf } from '../../../../dev-backend/routes/payments';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
-import { mountOnRoot, signInDemo } from '../../pellix/testing/wallet_screens';
+import { AuthService } from '../../../core/services/auth_service';
+import { UeAccessService } from '../../pellix/services/ue_access_service';
+import { mountOnRoot, rechargeOnBackend, signInDemo } from '../../pellix/testing/wallet_screens';
+import { FinanceService } from '../services/finance_service';
 import { chartModel, shareFraction } from '../state/finance_stats_state';
 import { FinanceStatsPage } from './finance_stats_page';
 
@@ -104,6 +108,18 @@ describe('FinanceStatsPage', () => {
     fireEvent.click(top);
     await waitFor(() => expect(navigator.routes).toHaveLength(2));
     await waitFor(() => expect(backend.requestLog.some((e) => e.path === '/api/finance/user.php' && e.query.user_id === '42')).toBe(true));
+  });
+
+  it('the stand-in\'s gap follows the balances against their history: none after a recharge and a purchase, the control switch\'s skew otherwise', async () => {
+    await signInDemo(backend, 'etudiant');
+    await rechargeOnBackend(backend, await AuthService.instance.getToken(), 'p2000', true);
+    await new UeAccessService().unlock(1, [13], 'u-gap');
+    await signInDemo(backend, 'super_admin');
+    const service = new FinanceService();
+    expect((await service.fetchStats(30)).coherence).toEqual({ ecart: 0 });
+    // What the control switch (POST /__control/finance/skew) sets.
+    bookOf({ state: backend.state, now: Date.now }).ecartSkew = -1500;
+    expect((await service.fetchStats(30)).coherence).toEqual({ ecart: -1500 });
   });
 
   it('no gap: "Soldes cohérents" and no alert; an empty series says so; a refused first load shows the error view', async () => {

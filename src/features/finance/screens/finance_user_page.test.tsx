@@ -78,7 +78,7 @@ describe('FinanceUserPage', () => {
     expect(screen.getByRole('button', { name: 'Recharger mon compte' })).toBeTruthy();
     await screen.findByTestId('ue_card');
     expect(reads().map((e) => e.query)).toEqual([{ limit: '50' }]);
-    expect([count('finance_recharges'), count('finance_transactions'), count('finance_campus'), count('finance_pre_payments')]).toEqual(['0', '0', '0', '0']);
+    expect([count('finance_recharges'), count('finance_transactions'), count('finance_campus'), count('finance_pre_payments')]).toEqual(['0', '1', '0', '0']);
     expect(panel('finance_recharges').textContent).toContain('Aucune recharge.');
     expect(panel('finance_campus').textContent).toContain('Aucun paiement campus.');
     expect(panel('finance_pre_payments').textContent).toContain('Aucun pré-paiement.');
