@@ -1,10 +1,9 @@
 // The finance statistics page's state: the period (7, 30 or 90 days) and the last reply
 // for it; of two overlapping loads only the newest reply is kept, so a quick change of
 // period never leaves the older period's figures under the new chip.
-import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
+import { FinanceReplyState } from './finance_reply_state';
 import { _i, type FinanceService } from '../services/finance_service';
-import { FinUi } from '../widgets/finance_ui';
 
 export const statsPeriods = [7, 30, 90] as const;
 export type StatsPeriod = (typeof statsPeriods)[number];
@@ -44,12 +43,8 @@ export function shareFraction(fcfa: number, sum: number): number {
   return Math.min(1, Math.max(0.02, sum === 0 ? 0 : fcfa / sum));
 }
 
-export class FinanceStatsState extends ChangeNotifier {
-  reply: JsonMap | null = null;
-  error: string | null = null;
-  loading = true;
+export class FinanceStatsState extends FinanceReplyState {
   period: StatsPeriod = 30;
-  private latest = 0;
 
   constructor(private readonly service: FinanceService) {
     super();
@@ -69,20 +64,8 @@ export class FinanceStatsState extends ChangeNotifier {
     void this.load();
   }
 
-  async load(): Promise<void> {
-    const ticket = ++this.latest;
-    this.loading = true;
-    this.error = null;
-    this.notify();
-    try {
-      const reply = await this.service.fetchStats(this.period);
-      if (this.disposed || ticket !== this.latest) return;
-      this.reply = reply;
-    } catch (error) {
-      if (this.disposed || ticket !== this.latest) return;
-      this.error = FinUi.friendly(String(error));
-    }
-    this.loading = false;
-    this.notify();
+  protected fetchReply(): Promise<JsonMap> {
+    return this.service.fetchStats(this.period);
   }
+
 }

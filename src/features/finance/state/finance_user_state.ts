@@ -1,10 +1,9 @@
 // One wallet summary: the signed-in user's own (with the wallet creation, the recharge
 // page and the cancellation of a pending recharge) or a given user's, read only. Of two
 // overlapping loads only the newest reply is kept.
-import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { asJsonMap, jsonTextForm, type JsonMap } from '../../../core/utils/json';
 import { normaliseStatus, PaymentException, type PellixPaymentService } from '../../pellix/services/pellix_payment_service';
-import { FinUi } from '../widgets/finance_ui';
+import { FinanceReplyState } from './finance_reply_state';
 import { _i, type FinanceService } from '../services/finance_service';
 
 export type TransactionFilter = 'all' | 'credit' | 'debit';
@@ -50,13 +49,9 @@ export function isCancellable(recharge: JsonMap): boolean {
   return normaliseStatus(text(recharge.statut)) === 'en_attente' && text(recharge.uuid).trim() !== '';
 }
 
-export class FinanceUserState extends ChangeNotifier {
-  reply: JsonMap | null = null;
-  error: string | null = null;
-  loading = true;
+export class FinanceUserState extends FinanceReplyState {
   filter: TransactionFilter = 'all';
   creating = false;
-  private latest = 0;
 
   constructor(
     readonly userId: number | null,
@@ -96,22 +91,10 @@ export class FinanceUserState extends ChangeNotifier {
     this.notify();
   }
 
-  async load(): Promise<void> {
-    const ticket = ++this.latest;
-    this.loading = true;
-    this.error = null;
-    this.notify();
-    try {
-      const reply = await this.deps.finance.fetchUser(this.userId === null ? {} : { userId: this.userId });
-      if (this.disposed || ticket !== this.latest) return;
-      this.reply = reply;
-    } catch (error) {
-      if (this.disposed || ticket !== this.latest) return;
-      this.error = FinUi.friendly(String(error));
-    }
-    this.loading = false;
-    this.notify();
+  protected fetchReply(): Promise<JsonMap> {
+    return this.deps.finance.fetchUser(this.userId === null ? {} : { userId: this.userId });
   }
+
 
   async createWallet(): Promise<void> {
     if (this.creating) return;
