@@ -3,6 +3,7 @@ import type { DevBackend } from './server';
 import { seedManyCalls } from './routes/calls_history';
 import { addVoiceFile, mediaPath } from './routes/messaging_media';
 import { addOcrFixture } from './routes/ocr_pv';
+import { bookOf } from './routes/payments';
 import { seedManyStudents } from './student_management_state';
 import { ruleFromJson, type ScriptedReplies } from './scripted_replies';
 
@@ -82,6 +83,13 @@ export function handleControl(path: string, method: string, body: unknown, { bac
       const channel = backend.state.forum.channels.find((c) => c.id === channelId);
       if (channel === undefined || typeof present !== 'boolean') return bad('channelId (a known channel) and present (boolean) are required');
       channel.has_students = present;
+      return ok();
+    }
+    case 'POST /__control/finance/skew': {
+      // The balances stop matching their history by this many Pellix (finance/stats.php's coherence.ecart).
+      const { pellix } = (typeof body === 'object' && body !== null ? body : {}) as { pellix?: unknown };
+      if (typeof pellix !== 'number' || !Number.isInteger(pellix)) return bad('pellix (a whole number) is required');
+      bookOf({ state: backend.state, now: Date.now }).ecartSkew = pellix;
       return ok();
     }
     case 'POST /__control/ocr-fixture': {

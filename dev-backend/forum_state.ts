@@ -34,6 +34,12 @@ export interface ForumPromoRow {
   description?: string;
   rules?: string;
   accent_color?: string | null;
+  /** "paid": its UE are sold; gated: a UE channel stays locked until bought. */
+  billing_mode: 'paid' | 'free';
+  gated: boolean;
+  /** The price of one UE. */
+  ue_price_pellix: number;
+  ue_price_fcfa: number;
 }
 
 export interface ForumChannelRow {
@@ -46,9 +52,7 @@ export interface ForumChannelRow {
   semester: string;
   credits: number;
   teacher_ids: number[];
-  /** A paid UE: locked for the students who have not unlocked it. */
-  price_pellix: number;
-  price_fcfa: number;
+  /** The members who bought the UE. */
   unlocked_by: number[];
   has_students: boolean;
   cover_url: string | null;
@@ -147,7 +151,7 @@ function event(id: number, promo: number, channel: number | null, grp: ForumGrp,
 const member = (user_id: number, role: ForumRole): ForumMemberRow => ({ user_id, role, status: 'active', joined_at: '2025-09-15 08:00:00' });
 
 function channel(fields: Pick<ForumChannelRow, 'id' | 'promo_id' | 'course_id' | 'code' | 'name' | 'semester' | 'credits'> & Partial<ForumChannelRow>): ForumChannelRow {
-  return { short_name: fields.code, teacher_ids: [3], price_pellix: 0, price_fcfa: 0, unlocked_by: [], has_students: true, cover_url: null, ...fields };
+  return { short_name: fields.code, teacher_ids: [3], unlocked_by: [], has_students: true, cover_url: null, ...fields };
 }
 
 export function createForumSeed(): ForumState {
@@ -168,16 +172,27 @@ export function createForumSeed(): ForumState {
   events[2].replies.push({ id: 1, actor_id: 1, body: 'J’y serai.', created_at: at(14, '09:00:00'), client_id: null });
   return {
     promos: [
-      { id: 1, name: 'Licence 2 Informatique', program_id: 1, cover_url: null, members: [member(1, 'student'), member(2, 'delegate'), member(3, 'teacher'), member(4, 'admin'), member(8, 'moderator')] },
-      { id: 2, name: 'Licence 3 Informatique', program_id: 1, cover_url: 'uploads/covers/promo-2.jpg', members: [member(3, 'teacher'), member(6, 'co_animator')] },
+      {
+        id: 1,
+        name: 'Licence 2 Informatique',
+        program_id: 1,
+        cover_url: null,
+        members: [member(1, 'student'), member(2, 'delegate'), member(3, 'teacher'), member(4, 'admin'), member(8, 'moderator')],
+        billing_mode: 'paid',
+        gated: true,
+        ue_price_pellix: 5000,
+        ue_price_fcfa: 1000,
+      },
+      { id: 2, name: 'Licence 3 Informatique', program_id: 1, cover_url: 'uploads/covers/promo-2.jpg', members: [member(3, 'teacher'), member(6, 'co_animator')], billing_mode: 'free', gated: false, ue_price_pellix: 0, ue_price_fcfa: 0 },
       // No UE channel yet.
-      { id: 3, name: 'Master 1 Réseaux', program_id: 2, cover_url: null, members: [member(6, 'student'), member(8, 'moderator')] },
+      { id: 3, name: 'Master 1 Réseaux', program_id: 2, cover_url: null, members: [member(6, 'student'), member(8, 'moderator')], billing_mode: 'free', gated: false, ue_price_pellix: 0, ue_price_fcfa: 0 },
     ],
     channels: [
-      channel({ id: 11, promo_id: 1, course_id: 5, code: 'INF201', name: 'Algorithmique', semester: 'S1', credits: 6 }),
-      channel({ id: 12, promo_id: 1, course_id: 6, code: 'INF202', name: 'BASES DE DONNÉES RELATIONNELLES', semester: 'S1', credits: 4 }),
-      channel({ id: 13, promo_id: 1, course_id: 11, code: 'INF301', name: 'Algorithmique avancée (à renommer)', semester: 'S2', credits: 5, price_pellix: 12000, price_fcfa: 12000, unlocked_by: [2], has_students: false }),
-      channel({ id: 14, promo_id: 1, course_id: 11, code: 'INF301', name: 'ALGORITHMIQUE AVANCÉE - TD', semester: 'S2', credits: 5, has_students: false }),
+      // Promotion 1 sells its UE: Léa bought three, Hugo all four.
+      channel({ id: 11, promo_id: 1, course_id: 5, code: 'INF201', name: 'Algorithmique', semester: 'S1', credits: 6, unlocked_by: [1, 2] }),
+      channel({ id: 12, promo_id: 1, course_id: 6, code: 'INF202', name: 'BASES DE DONNÉES RELATIONNELLES', semester: 'S1', credits: 4, unlocked_by: [1, 2] }),
+      channel({ id: 13, promo_id: 1, course_id: 11, code: 'INF301', name: 'Algorithmique avancée (à renommer)', semester: 'S2', credits: 5, unlocked_by: [2], has_students: false }),
+      channel({ id: 14, promo_id: 1, course_id: 11, code: 'INF301', name: 'ALGORITHMIQUE AVANCÉE - TD', semester: 'S2', credits: 5, unlocked_by: [1, 2], has_students: false }),
       channel({ id: 15, promo_id: 2, course_id: 11, code: 'INF301', name: 'Algorithmique avancée', semester: 'S1', credits: 5 }),
     ],
     events,
@@ -286,9 +301,14 @@ export function canManageForum(role: string): boolean {
   return role === 'teacher' || role === 'delegate' || role === 'admin';
 }
 
-/** A paid UE the member has not unlocked (staff other than delegates never pay). */
-export function isLockedFor(channel: ForumChannelRow, me: ForumMemberRow): boolean {
-  if (channel.price_pellix <= 0 && channel.price_fcfa <= 0) return false;
+/** Whether the promotion sells its UE and keeps them closed until bought. */
+export function isGatedSale(promo: ForumPromoRow): boolean {
+  return promo.billing_mode === 'paid' && promo.gated;
+}
+
+/** A UE of a gated sale the member has not bought (staff other than delegates never pay). */
+export function isLockedFor(promo: ForumPromoRow, channel: ForumChannelRow, me: ForumMemberRow): boolean {
+  if (!isGatedSale(promo)) return false;
   if (me.role !== 'student' && me.role !== 'delegate') return false;
   return !channel.unlocked_by.includes(me.user_id);
 }

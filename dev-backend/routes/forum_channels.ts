@@ -1,5 +1,5 @@
 // API host: a promotion's UE channels and its general discussion (forum/channels.php), members only.
-import { canPostIn, forumCaller, forumMembership, forumSeconds, isLockedFor, lastRead, sameThread, unreadIn, userName, type ForumChannelRow, type ForumGrp, type ForumMemberRow, type ForumPromoRow } from '../forum_state';
+import { canPostIn, forumCaller, forumMembership, forumSeconds, isGatedSale, isLockedFor, lastRead, sameThread, unreadIn, userName, type ForumChannelRow, type ForumGrp, type ForumMemberRow, type ForumPromoRow } from '../forum_state';
 import type { Router } from '../router';
 import type { DevState } from '../seed';
 
@@ -41,9 +41,9 @@ export default function registerForumChannelsRoutes(router: Router): void {
           credits: c.credits,
           teachers: c.teacher_ids.map((id) => ({ user_id: id, name: userName(state, id), role: 'teacher', photo_url: state.users.find((u) => u.id === id)?.profile_photo_url ?? null })),
           unread: unreadIn(state, user.id, promo.id, c.id, 'teacher'),
-          locked: isLockedFor(c, me),
-          price_pellix: c.price_pellix,
-          price_fcfa: c.price_fcfa,
+          locked: isLockedFor(promo, c, me),
+          price_pellix: isGatedSale(promo) ? promo.ue_price_pellix : 0,
+          price_fcfa: isGatedSale(promo) ? promo.ue_price_fcfa : 0,
           unlocked_count: c.unlocked_by.length,
           ...lastOf(state, promo.id, c.id, 'teacher'),
           cover_url: c.cover_url,

@@ -37,7 +37,7 @@ export default function registerForumFeedRoutes(router: Router): void {
       has_more: hasMore,
       last_read_event_id: lastRead(state, user.id, promo.id, channelId, grp),
       my_role: me.role,
-      can_post: canPostIn(channel, grp, me) && (channel === null || !isLockedFor(channel, me)),
+      can_post: canPostIn(channel, grp, me) && (channel === null || !isLockedFor(promo, channel, me)),
     };
   });
 
@@ -54,7 +54,7 @@ export default function registerForumFeedRoutes(router: Router): void {
       const first = state.forum.events.find((e) => e.actor_id === user.id && e.client_id === clientId);
       if (first !== undefined) return { success: true, event: eventJson(state, first) };
     }
-    if (channel !== null && isLockedFor(channel, me)) throw new HttpError(403, 'Cette UE est verrouillée : débloquez-la pour participer.');
+    if (channel !== null && isLockedFor(promo, channel, me)) throw new HttpError(403, 'Cette UE est verrouillée : débloquez-la pour participer.');
     if (!canPostIn(channel, grp, me)) throw new HttpError(403, 'Seuls les enseignants et les délégués publient dans ce groupe.');
     const text = typeof body.body === 'string' ? body.body.trim() : '';
     const attachment = typeof body.attachment === 'object' && body.attachment !== null && !Array.isArray(body.attachment) ? (body.attachment as Record<string, unknown>) : null;

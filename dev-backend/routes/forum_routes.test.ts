@@ -99,8 +99,11 @@ describe('who may read', () => {
       [14, 'ALGORITHMIQUE AVANCÉE - TD', 'S2', false, ['teacher:false']],
     ]);
     expect(json.discussion).toMatchObject({ label: 'Discussion de la promo', unread: 1, can_post: true });
-    // Hugo unlocked INF301.
-    expect((await get(2, 'channels.php', { promo_id: 1 })).json.channels[2]).toMatchObject({ locked: false, unlocked_count: 1, price_pellix: 12000, price_fcfa: 12000 });
+    // Hugo unlocked INF301; every UE of the promotion carries its price.
+    expect((await get(2, 'channels.php', { promo_id: 1 })).json.channels[2]).toMatchObject({ locked: false, unlocked_count: 1, price_pellix: 5000, price_fcfa: 1000 });
+    // The teacher never pays; promotion 2 sells nothing.
+    expect((await get(3, 'channels.php', { promo_id: 1 })).json.channels.map((c: Json) => c.locked)).toEqual([false, false, false, false]);
+    expect((await get(3, 'channels.php', { promo_id: 2 })).json.channels[0]).toMatchObject({ locked: false, price_pellix: 0, price_fcfa: 0 });
   });
 
   it('members.php sends phones, matricules and e-mails to the promotion’s staff only', async () => {

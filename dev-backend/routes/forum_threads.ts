@@ -34,7 +34,7 @@ export default function registerForumThreadRoutes(router: Router): void {
     const { promo, me } = forumMembership(state, body.promo_id, user);
     const event = eventOf(state, promo.id, body.event_id);
     const channel = forumChannelOf(state, promo, event.channel_id);
-    if (channel !== null && isLockedFor(channel, me)) throw new HttpError(403, 'Cette UE est verrouillée : débloquez-la pour participer.');
+    if (channel !== null && isLockedFor(promo, channel, me)) throw new HttpError(403, 'Cette UE est verrouillée : débloquez-la pour participer.');
     const clientId = typeof body.client_id === 'string' && body.client_id.trim() !== '' ? body.client_id.trim() : null;
     const repeated = clientId === null ? undefined : event.replies.find((r) => r.actor_id === user.id && r.client_id === clientId);
     if (repeated !== undefined) return { success: true, reply: replyJson(state, repeated), reply_count: event.replies.length };

@@ -24,7 +24,7 @@ export interface DevRecharge {
   created_at: string;
 }
 
-interface DevTransaction {
+export interface DevTransaction {
   sens: 'credit' | 'debit';
   type: string;
   description: string;
@@ -33,10 +33,24 @@ interface DevTransaction {
   created_at: string;
 }
 
-interface WalletBook {
+export interface WalletBook {
   wallets: Map<number, DevWallet>;
   recharges: DevRecharge[];
   transactions: Map<number, DevTransaction[]>;
+  /** The first success answered to each "user:request_id" of a UE purchase. */
+  ueReplies: Map<string, Record<string, unknown>>;
+  /** UE purchases, each at the price it was made at. */
+  ueOrders: DevUeOrder[];
+  /** Pellix added to the balances' side of the coherence check (the control switch). */
+  ecartSkew: number;
+}
+
+export interface DevUeOrder {
+  promo_id: number;
+  user_id: number;
+  units: number;
+  pellix: number;
+  fcfa: number;
 }
 
 export const walletPacks = [
@@ -48,19 +62,29 @@ export const walletPacks = [
 /** The seeded student's balance; every other account starts without a wallet. */
 export const seededStudentSolde = 3000;
 const seededStudentId = 1;
-const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
+export const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
 
 // Keyed by the seeded users' list, which a reset replaces: a reset starts the book again.
 const books = new WeakMap<SeedUser[], WalletBook>();
 
-function bookOf(ctx: BackendContext): WalletBook {
+export function bookOf(ctx: Pick<BackendContext, 'state' | 'now'>): WalletBook {
   let book = books.get(ctx.state.users);
   if (book === undefined) {
-    book = { wallets: new Map(), recharges: [], transactions: new Map() };
+    book = { wallets: new Map(), recharges: [], transactions: new Map(), ueReplies: new Map(), ueOrders: [], ecartSkew: 0 };
     book.wallets.set(seededStudentId, { solde: seededStudentSolde, est_actif: 1, total_achete: seededStudentSolde, total_gagne: 0, total_depense: 0 });
+    book.transactions.set(seededStudentId, [
+      { sens: 'credit', type: 'recharge', description: 'Recharge Mobile Money', montant_pellix: seededStudentSolde, solde_apres: seededStudentSolde, created_at: serverTime(ctx.now() - 86_400_000) },
+    ]);
     books.set(ctx.state.users, book);
   }
   return book;
+}
+
+/** The balances minus what the transactions add up to, plus the control switch's skew. */
+export function coherenceGap(book: WalletBook): number {
+  const balances = [...book.wallets.values()].reduce((sum, wallet) => sum + wallet.solde, 0);
+  const history = [...book.transactions.values()].flat().reduce((sum, line) => sum + (line.sens === 'credit' ? line.montant_pellix : -line.montant_pellix), 0);
+  return balances - history + book.ecartSkew;
 }
 
 function bodyOf(req: RouteRequest): Record<string, unknown> {
@@ -94,9 +118,15 @@ function settle(ctx: BackendContext, recharge: DevRecharge, paid: boolean): void
   recharge.statut = 'validee';
   wallet.solde += recharge.pellix_credites;
   wallet.total_achete += recharge.pellix_credites;
-  const list = book.transactions.get(recharge.user_id) ?? [];
-  list.unshift({ sens: 'credit', type: 'recharge', description: 'Recharge Mobile Money', montant_pellix: recharge.pellix_credites, solde_apres: wallet.solde, created_at: serverTime(ctx.now()) });
-  book.transactions.set(recharge.user_id, list);
+  recordTransaction(ctx, recharge.user_id, { sens: 'credit', type: 'recharge', description: 'Recharge Mobile Money', montant_pellix: recharge.pellix_credites, solde_apres: wallet.solde });
+}
+
+/** A line of the user's wallet history, newest first. */
+export function recordTransaction(ctx: BackendContext, userId: number, line: Omit<DevTransaction, 'created_at'>): void {
+  const book = bookOf(ctx);
+  const list = book.transactions.get(userId) ?? [];
+  list.unshift({ ...line, created_at: serverTime(ctx.now()) });
+  book.transactions.set(userId, list);
 }
 
 function gatewayPage(recharge: DevRecharge): Buffer {
@@ -221,7 +251,7 @@ export default function registerPaymentRoutes(router: Router): void {
       success: true,
       days: Number.parseInt(req.query.days ?? '30', 10) || 30,
       wallets: { n: wallets.length, actifs: wallets.filter(([, w]) => w.est_actif === 1).length, solde_total: wallets.reduce((sum, [, w]) => sum + w.solde, 0) },
-      coherence: { ecart: 0 },
+      coherence: { ecart: coherenceGap(book) },
       paiements_campus: { n: 0, pellix: 0, fcfa: 0 },
       revenu_fcfa: revenue,
       rembourse_fcfa: 0,

@@ -107,7 +107,7 @@ describe('FinMeter', () => {
     const { container, rerender } = inTheme(false, <FinMeter value={0.5} colors={['#3DF5B0', '#22E1FF']} trackColor="#EEF0FA" />);
     const fill = container.querySelector<HTMLElement>('[data-fin-meter] > div')!;
     expect(fill.style.width).toBe('50%');
-    expect(fill.style.transition).toContain('1s');
+    expect(fill.style.transition).toContain('1000ms');
     expect(fill.style.background).toContain('#3DF5B0');
     motion.setReduced(true);
     rerender(<ThemeProvider theme={createTheme()}><FinMeter value={0} colors={['#3DF5B0', '#22E1FF']} trackColor="#EEF0FA" /></ThemeProvider>);

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { usePageLandmark } from '../../../core/navigation/route_scope';
 import { useReducedMotion } from '../../../core/state/use_reduced_motion';
 import { tween } from '../../../core/utils/tween';
@@ -21,6 +21,21 @@ import './finance_kit.css';
 /** CSS for the kit's ease-out cubic curve. */
 export const easeOutCubicCss = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const violetShadow = `0 10px 26px ${alpha(finAccents.violet, 0.35)}`;
+
+/** The width of the element `ref` is put on, followed as it changes (the window's until measured). */
+export function useContentWidth(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  useEffect(() => {
+    const node = ref.current;
+    if (node === null || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => setWidth(node.clientWidth));
+    observer.observe(node);
+    setWidth(node.clientWidth || window.innerWidth);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
 
 /** The dark form is used when the theme that applies here is dark. */
 export function useFinDark(): boolean {
@@ -198,17 +213,21 @@ export interface FinMeterProps {
   readonly colors: readonly [string, string];
   readonly height?: number;
   readonly trackColor: string;
+  /** The fill's growth (1 s unless given). */
+  readonly durationMs?: number;
+  /** The least share shown (0.02 unless given). */
+  readonly floor?: number;
 }
 
-/** The share of the width the fill covers: 0.02 to 1 (a non-number shows the least). */
-export function meterFraction(value: number): number {
-  return Number.isFinite(value) ? Math.min(1, Math.max(0.02, value)) : value === Infinity ? 1 : 0.02;
+/** The share of the width the fill covers: `floor` (0.02) to 1 (a non-number shows the least). */
+export function meterFraction(value: number, floor = 0.02): number {
+  return Number.isFinite(value) ? Math.min(1, Math.max(floor, value)) : value === Infinity ? 1 : floor;
 }
 
-export function FinMeter({ value, colors, height = 6, trackColor }: FinMeterProps) {
+export function FinMeter({ value, colors, height = 6, trackColor, durationMs = 1000, floor = 0.02 }: FinMeterProps) {
   const fill = useRef<HTMLDivElement>(null);
   const still = useReducedMotion();
-  const fraction = meterFraction(value);
+  const fraction = meterFraction(value, floor);
   useLayoutEffect(() => {
     const node = fill.current;
     if (node === null) return;
@@ -217,10 +236,10 @@ export function FinMeter({ value, colors, height = 6, trackColor }: FinMeterProp
     } else {
       // Laid out at the width shown before the transition starts from it (0 on the first draw).
       void node.offsetWidth;
-      node.style.transition = `width 1s ${easeOutCubicCss}`;
+      node.style.transition = `width ${durationMs}ms ${easeOutCubicCss}`;
     }
     node.style.width = `${fraction * 100}%`;
-  }, [fraction, still]);
+  }, [fraction, still, durationMs]);
   return (
     <div data-fin-meter={fraction} style={{ width: '100%', height, borderRadius: height, background: trackColor, overflow: 'hidden' }}>
       <div ref={fill} style={{ width: 0, height: '100%', borderRadius: height, background: `linear-gradient(90deg, ${colors[0]}, ${colors[1]})` }} />

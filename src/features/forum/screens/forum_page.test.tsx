@@ -67,7 +67,7 @@ afterEach(() => {
   ApiConfig.setBaseUrlForTests(null);
 });
 
-// Léa 1 (student) in promotion 1: INF301 (13) is locked for her, priced 12000.
+// Léa 1 (student) in promotion 1: INF301 (13) is locked for her, priced 5000 (1000 FCFA).
 async function signedIn(userId: number): Promise<string> {
   const token = await tokens.sign(String(userId), 'student', 'access');
   setSecureStoreFactoryForTests(() => new MemorySecureStore({ auth_token: token }));
@@ -120,22 +120,26 @@ describe('channel page texts', () => {
 });
 
 describe('ForumPage', () => {
-  it('a locked UE shows its card with the price, the value and the count, no bottom bar; unlocking is not available yet and changes nothing', async () => {
+  it('a locked UE shows its card with the price, the value and the count, no bottom bar; its button opens the unlock sheet on it, and closing it changes nothing', async () => {
     const token = await signedIn(1);
     const inf301 = await channelOf(token, 13);
     mount({ channel: inf301 });
     const card = await screen.findByTestId('forum_locked_view');
     expect(card.textContent).toContain('UE VERROUILLÉE');
-    expect(screen.getByRole('button', { name: 'Débloquer pour 12\u202F000 Pellix' })).toBeTruthy();
-    expect(card.textContent).toContain('Valeur : 12000 FCFA');
+    expect(screen.getByRole('button', { name: 'Débloquer pour 5\u202F000 Pellix' })).toBeTruthy();
+    expect(card.textContent).toContain('Valeur : 1000 FCFA');
     expect(card.textContent).toContain("1 étudiant l'a déjà débloquée.");
     expect(screen.getByTestId('forum_page_title').textContent).toBe('Algorithmique avancée');
     expect(screen.getByTestId('forum_page_subtitle').textContent).toBe('INF301');
     expect(screen.queryByTestId('forum_composer')).toBeNull();
     expect(screen.queryByTestId('forum_read_only_bar')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Débloquer pour 12\u202F000 Pellix' }));
-    await screen.findByText('Déblocage des UE - Bientôt disponible');
+    fireEvent.click(screen.getByRole('button', { name: 'Débloquer pour 5\u202F000 Pellix' }));
+    const sheet = await screen.findByTestId('ue_unlock_sheet');
+    await waitFor(() => expect(within(sheet).getAllByTestId('ue_unlock_row').find((row) => row.dataset.channel === '13')?.getAttribute('aria-pressed')).toBe('true'));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(screen.queryByTestId('ue_unlock_sheet')).toBeNull());
     expect(screen.getByTestId('forum_locked_view')).toBeTruthy();
+    expect(backend.requestLog.some((e) => e.path === '/api/payments/promo_ue_pay.php')).toBe(false);
   });
 
   it('a feed the user may not write in has the read-only bar; the promotion feed has the composer and its subtitle', async () => {

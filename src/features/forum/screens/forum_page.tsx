@@ -22,7 +22,7 @@ import { useFlatScope } from '../../../core/widgets/flat_scope';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { WebSocketService } from '../../messaging/services/websocket_service';
 import { FcmService } from '../../notifications/services/fcm_service';
-import { ueFmt } from '../../pellix/services/ue_access_service';
+import { ueFmt } from '../../pellix/services/ue_fmt';
 import { showUeUnlockSheet } from '../../pellix/widgets/ue_unlock_sheet';
 import { ForumController, type ForumSignals } from '../controllers/forum_controller';
 import { forumPrettyName, type ForumChannel } from '../models/forum_channel';

@@ -3,7 +3,7 @@
 import { forumListTime, type ForumChannel } from '../../../forum/models/forum_channel';
 import type { ForumPromo } from '../../../forum/models/forum_promo';
 import { communityChannelTitle } from '../../../forum/services/forum_feed';
-import { ueFmt } from '../../../pellix/services/ue_access_service';
+import { ueFmt } from '../../../pellix/services/ue_fmt';
 
 export const generalUnreadMax = 9999;
 
