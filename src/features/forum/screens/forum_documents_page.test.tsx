@@ -82,6 +82,9 @@ describe('ForumDocumentsPage', () => {
   it('lists what was sent to this promotion and to Claire alone, not to her other promotion', async () => {
     suite.useToken(suite.tokenOf('enseignant'));
     mount(1);
+    // Opens loading, with no list and no error.
+    expect(screen.getByRole('progressbar', { name: 'Chargement des documents' })).toBeTruthy();
+    expect([names(), screen.queryByTestId('forum_documents_error')]).toEqual([[], null]);
     await waitFor(() => expect(names()).toEqual(['Calendrier L2.pdf', 'Liste des délégués.pdf']));
     expect(listCalls()).toEqual([{ scope: 'received', limit: '100', offset: '0' }]);
     const [calendar] = screen.getAllByTestId('forum_document_card');

@@ -46,9 +46,11 @@ interface Mount {
   readonly channel?: ForumChannel | null;
   readonly width?: number;
   readonly promoId?: number;
+  /** Waits for the members to be read. */
+  readonly settled?: boolean;
 }
 
-async function mount({ userId = 3, role = 'teacher', memberCount = null, channel = null, width = 500, promoId = 1 }: Mount = {}): Promise<{ navigator: Navigator; opened: Array<number | null> }> {
+async function mount({ userId = 3, role = 'teacher', memberCount = null, channel = null, width = 500, promoId = 1, settled = true }: Mount = {}): Promise<{ navigator: Navigator; opened: Array<number | null> }> {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   const token = await tokens.sign(String(userId), 'student', 'access');
   const service = new ForumService(async () => token);
@@ -63,7 +65,7 @@ async function mount({ userId = 3, role = 'teacher', memberCount = null, channel
   act(() => {
     void navigator.push({ name: 'info', builder: () => <ForumInfoFlatPage service={service} promoId={promoId} promoName="Licence 2 Informatique (à renommer)" myRole={role} memberCount={memberCount} channel={channel} onOpenChannel={(c) => opened.push(c?.id ?? null)} /> });
   });
-  await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Chargement des membres' })).toBeNull());
+  if (settled) await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Chargement des membres' })).toBeNull());
   return { navigator, opened };
 }
 
@@ -170,6 +172,15 @@ describe('promotion variant', () => {
   ])('at %i px the layout is %s', async (width, layout) => {
     await mount({ width });
     expect(screen.getByTestId('forum_info_flat_page').dataset.layout).toBe(layout);
+  });
+
+  it('opens loading, and asks for the channels, the members and the cover at once: the cover does not wait for the members', async () => {
+    backend.script({ path: '/api/forum/members.php', delayMs: 600, once: true });
+    await mount({ settled: false });
+    expect(screen.getByRole('progressbar', { name: 'Chargement des membres' })).toBeTruthy();
+    await waitFor(() => expect([calls('channels.php').length, calls('members.php').length, calls('promo_get.php').length]).toEqual([1, 1, 1]));
+    expect(screen.getByRole('progressbar', { name: 'Chargement des membres' })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Chargement des membres' })).toBeNull(), { timeout: 4000 });
   });
 
   it('the cover comes from the settings; without one there, from the user’s promotions', async () => {

@@ -38,7 +38,7 @@ const serviceOf = async (userId: number) => {
 };
 const calls = (file: string) => backend.requestLog.filter((e) => e.path === `/api/forum/${file}`);
 
-async function mount(userId: number, myRole: string, promoId = 1) {
+async function mount(userId: number, myRole: string, promoId = 1, settled = true) {
   const service = await serviceOf(userId);
   const navigator = new Navigator({ home: () => <ForumMembersPage service={service} promoId={promoId} myRole={myRole} /> });
   render(
@@ -47,7 +47,7 @@ async function mount(userId: number, myRole: string, promoId = 1) {
       <AppOverlayHost />
     </AppProviders>,
   );
-  await waitFor(() => expect(screen.getByTestId('forum_members_title').textContent).toMatch(/^Membres \(\d+\)$/));
+  if (settled) await waitFor(() => expect(screen.getByTestId('forum_members_title').textContent).toMatch(/^Membres \(\d+\)$/));
 }
 
 const row = (name: string) => screen.getAllByTestId('forum_member_row').find((r) => within(r).getByTestId('forum_member_name').textContent?.startsWith(name))!;
@@ -65,6 +65,17 @@ const fourMembers = {
 };
 
 describe('ForumMembersPage', () => {
+  it('opens loading, with no list and no error, and asks for the members at once', async () => {
+    backend.script({ path: '/api/forum/members.php', body: fourMembers, delayMs: 600, once: true });
+    await mount(13, 'teacher', 1, false);
+    expect(screen.getByTestId('forum_members_title').textContent).toBe('Membres');
+    expect(screen.getByRole('progressbar', { name: 'Chargement des membres' })).toBeTruthy();
+    await waitFor(() => expect(calls('members.php')).toHaveLength(1));
+    expect([screen.queryAllByTestId('forum_member_row').length, screen.queryByTestId('forum_members_error')]).toEqual([0, null]);
+    await waitFor(() => expect(screen.getByTestId('forum_members_title').textContent).toBe('Membres (3)'));
+    expect(calls('members.php')).toHaveLength(1);
+  });
+
   it('a staff viewer: the active count in the title, the matricule, phone and "inactif", " (moi)", no subtitle without a part', async () => {
     backend.script({ path: '/api/forum/members.php', body: fourMembers });
     await mount(3, 'teacher');

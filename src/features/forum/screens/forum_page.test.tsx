@@ -2,7 +2,7 @@
 // the read-only bar, the open-thread key at set-up, switch, resume and close.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
@@ -19,7 +19,7 @@ import { QueuedImagePicker, setImagePickerForTests } from '../../../platform/ima
 import { WebSocketService, type SocketLike } from '../../messaging/services/websocket_service';
 import { ConnectionStatusEvent } from '../../messaging/services/websocket_events';
 import { FcmService } from '../../notifications/services/fcm_service';
-import type { ForumChannel } from '../models/forum_channel';
+import { forumChannel, type ForumChannel } from '../models/forum_channel';
 import { ForumEvent } from '../models/forum_event';
 import { ForumService } from '../services/forum_service';
 import { ForumPage, readOnlyText, ueTitle, unlockedCountText, type ForumPageProps } from './forum_page';
@@ -59,6 +59,7 @@ beforeEach(() => {
   FcmService.resetForTests();
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   WebSocketService.disposeAll();
   WebSocketService.setEnvironmentForTests(null);
   setAppLifecycleForTests(null);
@@ -200,6 +201,96 @@ describe('ForumPage', () => {
     expect(FcmService.activeForumKey).toBe('1:0');
     view.unmount();
     expect(FcmService.activeForumKey).toBe('');
+  });
+});
+
+describe('open-thread key and life of the page', () => {
+  // A refresh catches up 50 at a time; the first load asks for 30.
+  const refreshCalls = () => backend.requestLog.filter((e) => e.path === '/api/forum/feed.php' && e.query.limit === '50').length;
+  const cleared = () => vi.spyOn(FcmService, 'clearForumNotifications').mockResolvedValue();
+
+  it.each<[number | null, string, string]>([
+    [57, '12:57', 'Atelier 57'],
+    [null, '12:0', 'Général'],
+  ])('opened on channel %s of promotion 12: the key %s at once, its notifications cleared, the strip seeded', async (channelId, key, title) => {
+    await signedIn(1);
+    const clear = cleared();
+    mount({ promoId: 12, userId: '', channel: channelId === null ? null : forumChannel({ id: channelId, name: 'Atelier 57' }) });
+    expect(FcmService.activeForumKey).toBe(key);
+    expect(clear.mock.calls).toEqual([[key]]);
+    expect(screen.getByTestId('forum_page_title').textContent).toBe(title);
+  });
+
+  it('a page closed after another forum page took the key leaves that key; the last one closed empties it', async () => {
+    await signedIn(1);
+    let showFirst: (shown: boolean) => void = () => {};
+    let showSecond: (shown: boolean) => void = () => {};
+    const page = (promoId: number) => <ForumPage promoId={promoId} promoName="Licence" userId="" memberCount={3} embedded coverUrl={null} channel={null} />;
+    function Two() {
+      const [first, setFirst] = useState(true);
+      const [second, setSecond] = useState(false);
+      showFirst = setFirst;
+      showSecond = setSecond;
+      return (
+        <>
+          {first && page(1)}
+          {second && page(2)}
+        </>
+      );
+    }
+    const navigator = new Navigator({ home: () => <Two /> });
+    render(
+      <AppProviders registry={new ProviderRegistry()}>
+        <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
+      </AppProviders>,
+    );
+    expect(FcmService.activeForumKey).toBe('1:0');
+    act(() => showSecond(true));
+    expect(FcmService.activeForumKey).toBe('2:0');
+    act(() => showFirst(false));
+    expect(FcmService.activeForumKey).toBe('2:0');
+    act(() => showSecond(false));
+    expect(FcmService.activeForumKey).toBe('');
+  });
+
+  it('resumed: the feed refreshed, the key set again and its notifications cleared; paused: nothing', async () => {
+    await signedIn(1);
+    mount({ channel: null, userId: '' });
+    await screen.findByTestId('forum_composer');
+    await waitFor(() => expect(backend.requestLog.some((e) => e.path === '/api/forum/feed.php')).toBe(true));
+    backend.clearRequestLog();
+    const clear = cleared();
+    FcmService.activeForumKey = '';
+    act(() => lifecycle.setState('paused'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([refreshCalls(), clear.mock.calls.length, FcmService.activeForumKey]).toEqual([0, 0, '']);
+    act(() => lifecycle.setState('resumed'));
+    expect(FcmService.activeForumKey).toBe('1:0');
+    expect(clear.mock.calls).toEqual([['1:0']]);
+    await waitFor(() => expect(refreshCalls()).toBe(1));
+  });
+
+  it('another initial channel from the opener: appended when missing and shown after the frame; the same id again changes nothing', async () => {
+    const token = await signedIn(1);
+    const inf201 = await channelOf(token, 11);
+    backend.clearRequestLog();
+    const { rebuild } = mount({ channel: inf201, userId: '' });
+    await screen.findByTestId('forum_read_only_bar');
+    await waitFor(() => expect(channelCalls()).toBe(1));
+    // The channels read at set-up land first; they would replace the strip.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    const clear = cleared();
+    rebuild({ channel: forumChannel({ id: 61, name: 'Atelier nouveau', code: 'ATL61' }) });
+    // The switch waits for the frame.
+    expect(FcmService.activeForumKey).toBe('1:11');
+    await waitFor(() => expect(FcmService.activeForumKey).toBe('1:61'));
+    expect(clear.mock.calls).toEqual([['1:61']]);
+    expect(screen.getByTestId('forum_page_title').textContent).toBe('Atelier nouveau');
+    FcmService.activeForumKey = 'autre';
+    rebuild({ channel: forumChannel({ id: 61, name: 'Atelier nouveau, autre copie', code: 'ATL61' }) });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(FcmService.activeForumKey).toBe('autre');
+    expect(clear.mock.calls).toHaveLength(1);
   });
 });
 

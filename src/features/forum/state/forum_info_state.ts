@@ -85,6 +85,8 @@ export class ForumInfoState extends ChangeNotifier {
   channels: readonly ForumChannel[] = [];
   /** The first load has not ended; a reload keeps the data on screen. */
   loading = true;
+  /** Stays none: a failed read keeps the lists it had. */
+  error: string | null = null;
   cover: string | null = null;
   private loadSeq = 0;
 
