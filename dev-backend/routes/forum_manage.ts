@@ -124,8 +124,6 @@ export default function registerForumManageRoutes(router: Router): void {
       course_id: Math.max(0, ...courseIds) + 1,
       ...fields,
       teacher_ids: [],
-      price_pellix: 0,
-      price_fcfa: 0,
       unlocked_by: [],
       has_students: true,
       cover_url: null,
