@@ -12,7 +12,7 @@ import { haptics } from '../../platform/haptics';
 import type { ShellItem } from '../general/main_navigation_items';
 import { NavRoute, type NavRouteValue } from '../general/nav_route';
 import { badgeText, curves, linearGradient, withAlpha } from './app_tokens';
-import { useEndlessAnimation } from './endless_animation';
+import { useEndlessAnimation } from '../../core/state/endless_animation';
 import type { ShellLayout } from './shell_layout';
 
 export interface FloatingNavItemData {
@@ -336,10 +336,13 @@ function prefersReducedMotion(): boolean {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-const pillGlow = keyframes({
-  from: { boxShadow: '0 0 14px 1px rgba(0, 188, 212, 0.35)' },
-  to: { boxShadow: '0 0 26px 4px rgba(0, 188, 212, 0.6)' },
-});
+// The glow grows from the resting shadow to a wider, brighter one and back: two shadow layers
+// cross-fading, since an opacity is what the compositor runs alone (a box-shadow is drawn each frame).
+const pillShadow = '0 0 14px 1px rgba(0, 188, 212, 0.35)';
+const pillShadowWide = '0 0 26px 4px rgba(0, 188, 212, 0.6)';
+const pillRestFades: readonly Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
+const pillWideGrows: readonly Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+const pillGlowTiming = { durationMs: 1400, easing: curves.easeInOut, alternate: true };
 
 /** Room the pill takes over the bottom of the page: its 40 of height over a 24 margin. */
 export const aiPillInset = 64;
@@ -359,6 +362,9 @@ export function AiMenuPill({ open, onTap }: AiMenuPillProps) {
     return () => clearTimeout(timer);
   }, []);
   const animate = pulsing && !open && !prefersReducedMotion();
+  const restRef = useEndlessAnimation<HTMLSpanElement>(pillRestFades, pillGlowTiming, animate);
+  const wideRef = useEndlessAnimation<HTMLSpanElement>(pillWideGrows, pillGlowTiming, animate);
+  const layer = { position: 'absolute', inset: 0, borderRadius: 'inherit', pointerEvents: 'none' } as const;
   return (
     <ButtonBase
       aria-label={open ? 'Réduire le menu' : 'Ouvrir le menu'}
@@ -373,11 +379,10 @@ export function AiMenuPill({ open, onTap }: AiMenuPillProps) {
         fontWeight: 700,
         fontSize: 13,
         background: linearGradient(['#26C6DA', '#00BCD4', '#0097A7']),
-        boxShadow: '0 0 14px 1px rgba(0, 188, 212, 0.35)',
-        transition: 'box-shadow 300ms',
-        animation: animate ? `${pillGlow} 1400ms ${curves.easeInOut} infinite alternate` : 'none',
       }}
     >
+      <Box component="span" ref={restRef} aria-hidden data-testid="ai_pill_glow" sx={{ ...layer, boxShadow: pillShadow }} />
+      <Box component="span" ref={wideRef} aria-hidden sx={{ ...layer, boxShadow: pillShadowWide, opacity: 0 }} />
       {open ? <ExpandMore sx={{ fontSize: 18 }} /> : <GridView sx={{ fontSize: 18 }} />}
       <span aria-hidden>{open ? 'Réduire' : 'Menu'}</span>
     </ButtonBase>

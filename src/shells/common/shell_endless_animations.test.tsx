@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryReducedMotion, setReducedMotionForTests } from '../../platform/reduced_motion';
-import { DrawerCenterButton } from './floating_nav_bar';
+import { AiMenuPill, DrawerCenterButton, aiPillPulseMs } from './floating_nav_bar';
 import { FabStack } from './fab_menu';
 
 interface Started {
@@ -62,6 +62,30 @@ describe('endless decorative animations', () => {
     expect(started[0].cancelled).toBe(true);
     view.rerender(fab(false));
     expect(started).toHaveLength(2);
+  });
+
+  it('the assistant pill’s glow cross-fades two shadow layers by their opacity, 1.4 s each way, until it opens or its pulse ends', () => {
+    vi.useFakeTimers();
+    try {
+      const view = render(<AiMenuPill open={false} onTap={() => {}} />);
+      expect(started).toHaveLength(2);
+      expect(started.map((entry) => entry.keyframes)).toEqual([
+        [{ opacity: 1 }, { opacity: 0 }],
+        [{ opacity: 0 }, { opacity: 1 }],
+      ]);
+      for (const entry of started) expect(entry.options).toMatchObject({ duration: 1400, direction: 'alternate', iterations: Infinity });
+      // The button itself animates nothing: no CSS animation of its shadow.
+      expect(view.getByRole('button').style.animation).toBe('');
+      expect(getComputedStyle(view.getByRole('button')).animationName).not.toMatch(/\w/);
+      view.rerender(<AiMenuPill open onTap={() => {}} />);
+      expect(started.every((entry) => entry.cancelled)).toBe(true);
+      view.rerender(<AiMenuPill open={false} onTap={() => {}} />);
+      expect(started).toHaveLength(4);
+      act(() => vi.advanceTimersByTime(aiPillPulseMs));
+      expect(started.every((entry) => entry.cancelled)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('with reduced motion nothing runs, and turning it on stops what runs', () => {
