@@ -30,7 +30,7 @@ function mount() {
 }
 
 /** The 50 ms timers started since the last call, less the test library's own (its waits poll every 50 ms). */
-function pollingTimers(spy: ReturnType<typeof vi.spyOn<Window, 'setInterval'>>): number {
+function pollingTimers(spy: { readonly mock: { readonly calls: readonly unknown[][] }; mockClear(): void }): number {
   const count = spy.mock.calls.filter(([callback, delay]) => delay === 50 && (callback as { name?: string }).name !== 'checkRealTimersCallback').length;
   spy.mockClear();
   return count;
