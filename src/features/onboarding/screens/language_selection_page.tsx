@@ -1,7 +1,8 @@
 // First launch: the language, then the theme, then the welcome page with its tour.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { afterFirstContentfulPaint, lazyPage, whenIdle } from '../../../core/navigation/lazy_page';
 import { transitions } from '../../../core/navigation/route';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import { useProvided } from '../../../core/providers/app_providers';
@@ -13,11 +14,14 @@ import { delay } from '../widgets/delay';
 import { LanguageStep, OnboardingTopBar, ThemeStep, type LanguageCode } from '../widgets/onboarding_steps';
 import { useStillShown } from '../widgets/use_still_shown';
 import { useWindowSize } from '../widgets/use_window_size';
-import { WelcomePage } from './welcome_page';
 import { errorMessage } from '../../../core/utils/error_cause';
 
 export const appLanguageKey = 'app_language';
 export const onboardingCompletedKey = 'onboarding_completed';
+
+// The page the two steps lead to: its chunk (the hero, the tour, the help sheet) is no part of the
+// first screen, and loads once this page has painted and the browser is idle.
+const WelcomePage = lazyPage(() => import('../onboarding_pages'), 'WelcomePage');
 
 /** Wait between a choice and the next step. */
 export const onboardingChoiceDelayMs = 420;
@@ -39,6 +43,18 @@ export function LanguageSelectionPage() {
   const chosenLanguage = useRef<LanguageCode | null>(null);
   const chosenTheme = useRef<boolean | null>(null);
   const finishingRef = useRef(false);
+
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    let live = true;
+    afterFirstContentfulPaint(() => {
+      if (live) cancel = whenIdle(() => void WelcomePage.preload().catch(() => {}));
+    });
+    return () => {
+      live = false;
+      cancel?.();
+    };
+  }, []);
 
   const goToStep = (next: number) => setStep(next);
 
