@@ -44,11 +44,15 @@ export function LanguageSelectionPage() {
   const chosenTheme = useRef<boolean | null>(null);
   const finishingRef = useRef(false);
 
+  // The theme step, off to the side until a language is chosen, is drawn once the first one has painted.
+  const [themeStepDrawn, setThemeStepDrawn] = useState(false);
   useEffect(() => {
     let cancel: (() => void) | null = null;
     let live = true;
     afterFirstContentfulPaint(() => {
-      if (live) cancel = whenIdle(() => void WelcomePage.preload().catch(() => {}));
+      if (!live) return;
+      setThemeStepDrawn(true);
+      cancel = whenIdle(() => void WelcomePage.preload().catch(() => {}));
     });
     return () => {
       live = false;
@@ -162,7 +166,7 @@ export function LanguageSelectionPage() {
               <LanguageStep chosen={language} onSelect={(code) => void selectLanguage(code)} wide={wide} />
             </Box>
             <Box sx={{ width: '50%', height: '100%' }} aria-hidden={step !== 1} inert={step !== 1}>
-              <ThemeStep chosen={theme} onSelect={(dark) => void selectTheme(dark)} wide={wide} finishing={finishing} />
+              {(themeStepDrawn || step === 1) && <ThemeStep chosen={theme} onSelect={(dark) => void selectTheme(dark)} wide={wide} finishing={finishing} />}
             </Box>
           </Box>
         </Box>
