@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryReducedMotion, setReducedMotionForTests } from '../../platform/reduced_motion';
 import { AiMenuPill, DrawerCenterButton, aiPillPulseMs } from './floating_nav_bar';
 import { FabStack } from './fab_menu';
+import { AnimatedAvatar } from './user_avatar';
 
 interface Started {
   readonly keyframes: Keyframe[];
@@ -86,6 +87,18 @@ describe('endless decorative animations', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('the avatar’s ring turns once every 6 s by a transform, only while the app runs in the foreground', () => {
+    const view = render(<AnimatedAvatar user={null} size={40} running />);
+    expect(started).toHaveLength(1);
+    expect(started[0].keyframes).toEqual([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }]);
+    expect(started[0].options).toMatchObject({ duration: 6000, easing: 'linear', direction: 'normal', iterations: Infinity });
+    expect(view.getByTestId('avatar_ring').style.animation).toBe('');
+    view.rerender(<AnimatedAvatar user={null} size={40} running={false} />);
+    expect(started[0].cancelled).toBe(true);
+    view.rerender(<AnimatedAvatar user={null} size={40} running />);
+    expect(started).toHaveLength(2);
   });
 
   it('with reduced motion nothing runs, and turning it on stops what runs', () => {
