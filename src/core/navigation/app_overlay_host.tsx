@@ -1,7 +1,7 @@
 import { Suspense, useEffect } from 'react';
 import { useListenable } from '../state/use_listenable';
 import { currentSnackBar, navigatorKey } from './app_navigator';
-import { afterFirstContentfulPaint, lazyPage, whenIdle } from './lazy_page';
+import { afterFirstScreenIdle, lazyPage } from './lazy_page';
 
 const OverlayRoute = lazyPage(() => import('./app_overlay_views'), 'OverlayRoute');
 const ShownSnackBarView = lazyPage(() => import('./app_overlay_views'), 'ShownSnackBarView');
@@ -12,17 +12,7 @@ const ShownSnackBarView = lazyPage(() => import('./app_overlay_views'), 'ShownSn
  */
 export function AppOverlayHost() {
   // Not before the first screen has painted: an idle moment can come while it is still on its way.
-  useEffect(() => {
-    let live = true;
-    let cancel: (() => void) | null = null;
-    afterFirstContentfulPaint(() => {
-      if (live) cancel = whenIdle(() => void Promise.all([OverlayRoute.preload(), ShownSnackBarView.preload()]).catch(() => {}));
-    });
-    return () => {
-      live = false;
-      cancel?.();
-    };
-  }, []);
+  useEffect(() => afterFirstScreenIdle(() => void Promise.all([OverlayRoute.preload(), ShownSnackBarView.preload()]).catch(() => {})), []);
   useListenable(navigatorKey);
   const navigator = navigatorKey.current;
   useListenable(navigator);

@@ -2,7 +2,7 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
-import { afterFirstContentfulPaint, lazyPage, whenIdle } from '../../../core/navigation/lazy_page';
+import { afterFirstContentfulPaint, afterFirstScreenIdle, lazyPage } from '../../../core/navigation/lazy_page';
 import { transitions } from '../../../core/navigation/route';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import { useProvided } from '../../../core/providers/app_providers';
@@ -47,16 +47,14 @@ export function LanguageSelectionPage() {
   // The theme step, off to the side until a language is chosen, is drawn once the first one has painted.
   const [themeStepDrawn, setThemeStepDrawn] = useState(false);
   useEffect(() => {
-    let cancel: (() => void) | null = null;
     let live = true;
     afterFirstContentfulPaint(() => {
-      if (!live) return;
-      setThemeStepDrawn(true);
-      cancel = whenIdle(() => void WelcomePage.preload().catch(() => {}));
+      if (live) setThemeStepDrawn(true);
     });
+    const cancelPreload = afterFirstScreenIdle(() => void WelcomePage.preload().catch(() => {}));
     return () => {
       live = false;
-      cancel?.();
+      cancelPreload();
     };
   }, []);
 
