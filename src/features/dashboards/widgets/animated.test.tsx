@@ -66,7 +66,7 @@ describe('StatusDot', () => {
     expect(started).toHaveLength(1);
     expect(started[0].keyframes).toEqual([{ opacity: 0.6 }, { opacity: 1 }]);
     expect(started[0].options).toMatchObject({ duration: 1300, easing: 'ease-in-out', direction: 'alternate', iterations: Infinity });
-    expect(dot.className).toBe('dash-dot');
+    expect(dot.className).toBe('dash-dot dash-dot-pulse');
     expect(dot.style.animation).toBe('');
   });
 

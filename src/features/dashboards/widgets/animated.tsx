@@ -39,7 +39,7 @@ const dotBreathTiming = { durationMs: 1300, easing: 'ease-in-out', alternate: tr
 /** A 9 × 9 status dot; a good one pulses (held while unseen) and glows. */
 export function StatusDot({ colour, pulsing }: { readonly colour: string; readonly pulsing: boolean }) {
   const ref = useEndlessAnimation<HTMLDivElement>(dotBreath, dotBreathTiming, pulsing);
-  return <div ref={ref} aria-hidden className="dash-dot" style={pulsing ? { background: colour, boxShadow: `0 0 6px ${alpha(colour, 0.45)}` } : { background: colour }} />;
+  return <div ref={ref} aria-hidden className={pulsing ? 'dash-dot dash-dot-pulse' : 'dash-dot'} style={pulsing ? { background: colour, boxShadow: `0 0 6px ${alpha(colour, 0.45)}` } : { background: colour }} />;
 }
 
 export function SkeletonBlock({ height, colour }: { readonly height: number; readonly colour: string }) {
