@@ -143,12 +143,13 @@ export function hexPath(w: number, h: number): string {
 // The outline only depends on the size: computed once.
 const hexOutline = hexPath(56, 62);
 
-// scale 1.35 × pulse, opacity 0.25 × (1 − pulse), pulse 0.85..1.0 over 2 s back and forth
-const halo: readonly Keyframe[] = [
+// scale 1.35 × pulse, opacity 0.25 × (1 − pulse), pulse 0.85..1.0 over 2 s back and forth;
+// the console's hexagon button breathes the same halo.
+export const centreHalo: readonly Keyframe[] = [
   { transform: 'scale(1.1475)', opacity: 0.0375 },
   { transform: 'scale(1.35)', opacity: 0 },
 ];
-const haloTiming = { durationMs: 2000, easing: curves.easeInOut, alternate: true };
+export const centreHaloTiming = { durationMs: 2000, easing: curves.easeInOut, alternate: true };
 
 export interface DrawerCenterButtonProps {
   readonly gradient: readonly string[];
@@ -159,7 +160,7 @@ export interface DrawerCenterButtonProps {
 export function DrawerCenterButton({ gradient, glowColor, onTap }: DrawerCenterButtonProps) {
   const [pressed, setPressed] = useState(false);
   const id = useId().replace(/:/g, '');
-  const haloRef = useEndlessAnimation<HTMLDivElement>(halo, haloTiming);
+  const haloRef = useEndlessAnimation<HTMLDivElement>(centreHalo, centreHaloTiming);
   return (
     <Box sx={{ width: 64, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
       <Box

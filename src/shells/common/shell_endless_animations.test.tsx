@@ -1,9 +1,11 @@
+import Apps from '@mui/icons-material/Apps';
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryReducedMotion, setReducedMotionForTests } from '../../platform/reduced_motion';
 import { AiMenuPill, DrawerCenterButton, aiPillPulseMs } from './floating_nav_bar';
 import { FabStack } from './fab_menu';
 import { AnimatedAvatar } from './user_avatar';
+import { MenuButton } from './shell_modules_sheet';
 
 interface Started {
   readonly keyframes: Keyframe[];
@@ -46,6 +48,19 @@ describe('endless decorative animations', () => {
       { transform: 'scale(1.35)', opacity: 0 },
     ]);
     expect(started[0].options).toMatchObject({ duration: 2000, direction: 'alternate', iterations: Infinity });
+    view.unmount();
+    expect(started[0].cancelled).toBe(true);
+  });
+
+  it('the console’s hexagon button breathes the centre button’s halo as a Web Animation, with no CSS animation', () => {
+    const view = render(<MenuButton variant="console" icon={Apps} dark={false} onTap={() => {}} />);
+    expect(started).toHaveLength(1);
+    expect(started[0].keyframes).toEqual([
+      { transform: 'scale(1.1475)', opacity: 0.0375 },
+      { transform: 'scale(1.35)', opacity: 0 },
+    ]);
+    expect(started[0].options).toMatchObject({ duration: 2000, direction: 'alternate', iterations: Infinity });
+    expect(getComputedStyle(view.getByTestId('hex_menu_halo')).animationName).not.toMatch(/\w/);
     view.unmount();
     expect(started[0].cancelled).toBe(true);
   });
