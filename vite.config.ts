@@ -47,7 +47,7 @@ function contentSecurityPolicyPlugin(): Plugin {
 
 /**
  * Preloads in the built index.html what the start routine fetches after the
- * entry on a signed-out start (the stores' chunks, the onboarding chunk and
+ * entry on a signed-out start (the stores' chunks, the first launch's page and
  * their static imports), so they load with the entry instead of one round trip
  * after another. Fonts are left out: at a slow link they would hold the entry back.
  */

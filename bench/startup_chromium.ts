@@ -7,7 +7,7 @@
 // that of a bare React + MUI page (bench/bare_page) built the same way, taken in
 // turns in one run (goal: at most 2.5 s in 9 of 10 runs, at most 1.4x the bare
 // page). Prints min/median/max; with BENCH_BASE (another checkout, e.g. main),
-// the sign-in and idle figures of that build beside them, taken in turns.
+// the cold first paint, sign-in and idle figures of that build beside them, taken in turns.
 // Run by `npm run bench` (tsx bench/startup_chromium.ts).
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -174,34 +174,44 @@ async function coldFirstPaint(browser: Browser, url: string, selector: string): 
 
 const barePaintRuns = 10;
 
-/** The app's first screen and the bare page, cold, in turns, so both see the same machine. */
-async function besideBarePage(browser: Browser, appUrl: string): Promise<string[]> {
+/**
+ * The app's first screen and the bare page, cold, in turns, so both see the same machine;
+ * with a base build (BENCH_BASE), its first screen too, in the same turns.
+ */
+async function besideBarePage(browser: Browser, appUrl: string, baseUrl: string | null): Promise<string[]> {
   const bare = await serveBarePage();
   const app: (number | null)[] = [];
+  const base: (number | null)[] = [];
   const reference: (number | null)[] = [];
+  const firstScreen = '[data-testid="language-selection-page"]';
   try {
     for (let run = 0; run < barePaintRuns; run++) {
-      app.push(await coldFirstPaint(browser, appUrl, '[data-testid="language-selection-page"]'));
+      app.push(await coldFirstPaint(browser, appUrl, firstScreen));
+      if (baseUrl !== null) base.push(await coldFirstPaint(browser, baseUrl, firstScreen));
       reference.push(await coldFirstPaint(browser, bare.url, '[data-testid="bare-page"]'));
     }
   } finally {
     await bare.close();
   }
   const known = (values: readonly (number | null)[]) => values.filter((value): value is number => value !== null);
-  const withinGoal = known(app).filter((ms) => ms <= 2500).length;
-  const ratios = app.flatMap((ms, run) => (ms !== null && reference[run] !== null ? [ms / reference[run]!] : []));
+  const withinGoal = (values: readonly (number | null)[]) => known(values).filter((ms) => ms <= 2500).length;
+  const ratiosOf = (values: readonly (number | null)[]) => values.flatMap((ms, run) => (ms !== null && reference[run] !== null ? [ms / reference[run]!] : []));
   const times = (value: number) => `${value.toFixed(2)}x`;
-  const lines = [
-    `[bench] first contentful paint, cold, CPU ${throttling.cpuRate}x, 1.6 Mbit/s down, 150 ms RTT, the app and a bare React + MUI page in turns, ${barePaintRuns} runs each`,
-    `[bench]   app: ${spread(app)}; at most 2.5 s in ${withinGoal} of ${app.length} runs (goal: 9 of 10)`,
+  const ratioLine = (name: string, values: readonly (number | null)[]) => {
+    const ratios = ratiosOf(values);
+    if (ratios.length === 0) return [];
+    return [
+      `[bench]   ${name} / bare page, run by run: min ${times(Math.min(...ratios))} / median ${times(median(ratios))} / max ${times(Math.max(...ratios))}; of the medians: ${times(median(known(values)) / median(known(reference)))} (goal: at most 1.4x)`,
+    ];
+  };
+  return [
+    `[bench] first contentful paint, cold, CPU ${throttling.cpuRate}x, 1.6 Mbit/s down, 150 ms RTT, the app${baseUrl === null ? '' : ', the base'} and a bare React + MUI page in turns, ${barePaintRuns} runs each`,
+    `[bench]   app: ${spread(app)}; at most 2.5 s in ${withinGoal(app)} of ${app.length} runs (goal: 9 of 10)`,
+    ...(baseUrl === null ? [] : [`[bench]   base: ${spread(base)}; at most 2.5 s in ${withinGoal(base)} of ${base.length} runs`]),
     `[bench]   bare React + MUI page: ${spread(reference)}`,
+    ...ratioLine('app', app),
+    ...(baseUrl === null ? [] : ratioLine('base', base)),
   ];
-  if (ratios.length > 0) {
-    lines.push(
-      `[bench]   app / bare page, run by run: min ${times(Math.min(...ratios))} / median ${times(median(ratios))} / max ${times(Math.max(...ratios))}; of the medians: ${times(median(known(app)) / median(known(reference)))} (goal: at most 1.4x)`,
-    );
-  }
-  return lines;
 }
 
 const shells: readonly { role: string; shell: string }[] = [
@@ -318,7 +328,7 @@ runBench(() =>
       `[bench]   the same less the ${handOverPauseMs} ms hand-over pause after the post-login tasks: ${spread(pick('signInToShell').map((ms) => ms - handOverPauseMs))}`,
     ];
     if (startupRuns > 0) console.log(lines.join('\n'));
-    if (process.env.BENCH_BARE !== '0') console.log((await besideBarePage(browser, appUrl)).join('\n'));
+    if (process.env.BENCH_BARE !== '0') console.log((await besideBarePage(browser, appUrl, baseUrl)).join('\n'));
 
     const signInRuns = process.env.BENCH_SIGN_IN === '0' ? 0 : runs;
     const signIn: string[] = [

@@ -26,7 +26,7 @@ export const shellPageBudget = 165 * kB;
 
 /** What the signed-out first screen loads besides the entry: its page and the stores the start routine opens. */
 export const firstScreenModules = [
-  'src/features/onboarding/onboarding_pages.ts',
+  'src/features/onboarding/first_launch_pages.ts',
   'src/platform/key_value_store_idb.ts',
   'src/platform/secure_storage_webcrypto.ts',
 ];

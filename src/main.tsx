@@ -40,6 +40,8 @@ export async function main(container: HTMLElement): Promise<Root> {
   // The stores' chunks load together, while the steps before them run.
   const preferencesLoading = getKeyValueStore();
   void import('./platform/secure_storage_webcrypto').catch(() => {});
+  // Read beside the preferences (it never fails: unreadable is `undefined`); step 5 needs it only on a device that never ran the app.
+  const storedUserIdLoading = AuthService.readStoredUserIdBeforeStart();
   // 1.
   _setupErrorHandling();
   registerFeatures();
@@ -59,7 +61,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   const preferences = await preferencesLoading;
   // Both stores empty: the app never ran here, so there is no session row either. Marked before
   // step 6, whose load of the stored user would otherwise open the database to look for the row.
-  if (preferences.getKeys().size === 0 && (await AuthService.readStoredUserIdBeforeStart()) === null) await writeSessionRowMark(false);
+  if (preferences.getKeys().size === 0 && (await storedUserIdLoading) === null) await writeSessionRowMark(false);
   // 6. Its first creation starts loading the stored user.
   const auth = AuthService.instance;
   // 7.

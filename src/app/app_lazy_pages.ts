@@ -8,7 +8,7 @@ export const CourseSelectionPage = lazyPage(() => import('../features/course/cou
 export const CreateTeacherPage = lazyPage(() => import('../features/teachers/teachers_pages'), 'CreateTeacherPage');
 export const DepartmentSelectionPage = lazyPage(() => import('../features/department/department_pages'), 'DepartmentSelectionPage');
 export const FacultySelectionPage = lazyPage(() => import('../features/faculty/faculty_pages'), 'FacultySelectionPage');
-export const LanguageSelectionPage = lazyPage(() => import('../features/onboarding/onboarding_pages'), 'LanguageSelectionPage');
+export const LanguageSelectionPage = lazyPage(() => import('../features/onboarding/first_launch_pages'), 'LanguageSelectionPage');
 export const LevelSelectionPage = lazyPage(() => import('../features/program/program_pages'), 'LevelSelectionPage');
 export const LoginPage = lazyPage(() => import('../features/auth/auth_pages'), 'LoginPage');
 export const PreinscriptionHomePage = lazyPage(() => import('../features/preinscription/preinscription_pages'), 'PreinscriptionHomePage');

@@ -1,7 +1,7 @@
 import { Suspense, useEffect } from 'react';
 import { useListenable } from '../state/use_listenable';
 import { currentSnackBar, navigatorKey } from './app_navigator';
-import { lazyPage, whenIdle } from './lazy_page';
+import { afterFirstScreenIdle, lazyPage } from './lazy_page';
 
 const OverlayRoute = lazyPage(() => import('./app_overlay_views'), 'OverlayRoute');
 const ShownSnackBarView = lazyPage(() => import('./app_overlay_views'), 'ShownSnackBarView');
@@ -11,7 +11,8 @@ const ShownSnackBarView = lazyPage(() => import('./app_overlay_views'), 'ShownSn
  * Placed once at the root, beside the root `NavigatorView`.
  */
 export function AppOverlayHost() {
-  useEffect(() => whenIdle(() => void Promise.all([OverlayRoute.preload(), ShownSnackBarView.preload()]).catch(() => {})), []);
+  // Not before the first screen has painted: an idle moment can come while it is still on its way.
+  useEffect(() => afterFirstScreenIdle(() => void Promise.all([OverlayRoute.preload(), ShownSnackBarView.preload()]).catch(() => {})), []);
   useListenable(navigatorKey);
   const navigator = navigatorKey.current;
   useListenable(navigator);

@@ -12,6 +12,7 @@ import type { Navigator } from './navigator';
 import type { RouteEntry } from './route';
 import { RouteScopeContext } from './route_scope';
 import { PageSlot } from './lazy_page';
+import { EventFocusTrap, FadeWithoutModalTrap } from './event_focus_trap';
 
 export interface OverlayRouteProps {
   readonly navigator: Navigator;
@@ -40,6 +41,14 @@ export function OverlayRoute({ navigator, route, open }: OverlayRouteProps) {
       <Drawer anchor="bottom" open={open} onClose={onClose} aria-label={label} ModalProps={{ keepMounted: true }} {...props}>
         {content}
       </Drawer>
+    );
+  }
+  if (route.overlay.eventFocusTrap === true) {
+    const slots = { ...(props?.slots as Record<string, unknown> | undefined), transition: FadeWithoutModalTrap };
+    return (
+      <Dialog open={open} onClose={onClose} keepMounted {...withPaperLabel({ ...props, slots }, label)}>
+        <EventFocusTrap open={open}>{content}</EventFocusTrap>
+      </Dialog>
     );
   }
   return (

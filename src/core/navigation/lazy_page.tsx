@@ -138,6 +138,19 @@ export function afterFirstContentfulPaint(task: () => void, fallbackMs = 3000): 
   }, fallbackMs);
 }
 
+/** Runs `task` once the page has painted its first content and the browser is idle; the result cancels it. */
+export function afterFirstScreenIdle(task: () => void, fallbackMs?: number): () => void {
+  let cancelled = false;
+  let cancel: () => void = () => {};
+  afterFirstContentfulPaint(() => {
+    if (!cancelled) cancel = whenIdle(task, fallbackMs);
+  });
+  return () => {
+    cancelled = true;
+    cancel();
+  };
+}
+
 /** Fetches `pages` one after another while the browser is idle; failures are left for the real visit. */
 export function prefetchWhenIdle(pages: readonly { preload(): Promise<void> }[]): () => void {
   let cancelled = false;

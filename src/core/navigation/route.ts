@@ -31,6 +31,11 @@ export interface OverlayOptions {
   readonly label?: string;
   /** Extra props for the MUI Dialog or Drawer (transition, paper style, ...). */
   readonly props?: Record<string, unknown>;
+  /**
+   * A dialog's focus kept inside by events alone, without MUI's trap and its 50 ms timer:
+   * for a prompt that may stay open on a page left alone, with no menu or popover of its own.
+   */
+  readonly eventFocusTrap?: boolean;
 }
 
 /** What is pushed: a page, or a dialog or sheet from the overlay helpers. */

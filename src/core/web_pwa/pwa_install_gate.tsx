@@ -6,29 +6,16 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
-import { afterFirstContentfulPaint, whenIdle } from '../navigation/lazy_page';
+import { afterFirstScreenIdle } from '../navigation/lazy_page';
 import { useListenable } from '../state/use_listenable';
 import { haptics } from '../../platform/haptics';
 import { promptInstall, pwaInstallPrompt } from './pwa_install_signal';
 import { registerServiceWorker } from './service_worker_registration';
 
-/** Runs `task` once the page has painted its first content and the browser is idle; the result cancels it. */
-function afterFirstScreenIdle(task: () => void): () => void {
-  let cancelled = false;
-  let cancel: () => void = () => {};
-  afterFirstContentfulPaint(() => {
-    if (!cancelled) cancel = whenIdle(task, 1000);
-  });
-  return () => {
-    cancelled = true;
-    cancel();
-  };
-}
-
 /** Shows its child over the whole area given to it, with nothing drawn over it. */
 export function PwaInstallGate({ children }: { readonly children: ReactNode }) {
   // The precache downloads the whole build: it starts once the first screen is painted and the page is idle.
-  useEffect(() => afterFirstScreenIdle(() => void registerServiceWorker()), []);
+  useEffect(() => afterFirstScreenIdle(() => void registerServiceWorker(), 1000), []);
   return <Box sx={{ width: '100%', height: '100%' }}>{children}</Box>;
 }
 

@@ -1,3 +1,3 @@
-// The pages of this area that routes and shells open, one chunk loaded on demand.
-export { LanguageSelectionPage } from './screens/language_selection_page';
+// The welcome page, which routes and shells open, one chunk loaded on demand (the first
+// launch's page is first_launch_pages).
 export { WelcomePage } from './screens/welcome_page';

@@ -13,7 +13,7 @@ import type { AppRoute } from '../../core/navigation/route';
 import { ease, useAnimatedValue } from './animated_value';
 import { AppTokens, curves, linearGradient } from './app_tokens';
 import { bottomSheetRoute, slideRoute } from './shell_routes';
-import { useEndlessAnimation } from './endless_animation';
+import { useEndlessAnimation } from '../../core/state/endless_animation';
 import { CreateGroupPage } from './shell_pages';
 
 /** The menu opens on the conversations (1) and calls (2) tabs of a shown messaging page only. */

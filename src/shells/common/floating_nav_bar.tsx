@@ -12,7 +12,7 @@ import { haptics } from '../../platform/haptics';
 import type { ShellItem } from '../general/main_navigation_items';
 import { NavRoute, type NavRouteValue } from '../general/nav_route';
 import { badgeText, curves, linearGradient, withAlpha } from './app_tokens';
-import { useEndlessAnimation } from './endless_animation';
+import { useEndlessAnimation } from '../../core/state/endless_animation';
 import type { ShellLayout } from './shell_layout';
 
 export interface FloatingNavItemData {
@@ -143,12 +143,13 @@ export function hexPath(w: number, h: number): string {
 // The outline only depends on the size: computed once.
 const hexOutline = hexPath(56, 62);
 
-// scale 1.35 × pulse, opacity 0.25 × (1 − pulse), pulse 0.85..1.0 over 2 s back and forth
-const halo: readonly Keyframe[] = [
+// scale 1.35 × pulse, opacity 0.25 × (1 − pulse), pulse 0.85..1.0 over 2 s back and forth;
+// the console's hexagon button breathes the same halo.
+export const centreHalo: readonly Keyframe[] = [
   { transform: 'scale(1.1475)', opacity: 0.0375 },
   { transform: 'scale(1.35)', opacity: 0 },
 ];
-const haloTiming = { durationMs: 2000, easing: curves.easeInOut, alternate: true };
+export const centreHaloTiming = { durationMs: 2000, easing: curves.easeInOut, alternate: true };
 
 export interface DrawerCenterButtonProps {
   readonly gradient: readonly string[];
@@ -159,7 +160,7 @@ export interface DrawerCenterButtonProps {
 export function DrawerCenterButton({ gradient, glowColor, onTap }: DrawerCenterButtonProps) {
   const [pressed, setPressed] = useState(false);
   const id = useId().replace(/:/g, '');
-  const haloRef = useEndlessAnimation<HTMLDivElement>(halo, haloTiming);
+  const haloRef = useEndlessAnimation<HTMLDivElement>(centreHalo, centreHaloTiming);
   return (
     <Box sx={{ width: 64, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
       <Box
@@ -336,10 +337,13 @@ function prefersReducedMotion(): boolean {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-const pillGlow = keyframes({
-  from: { boxShadow: '0 0 14px 1px rgba(0, 188, 212, 0.35)' },
-  to: { boxShadow: '0 0 26px 4px rgba(0, 188, 212, 0.6)' },
-});
+// The glow grows from the resting shadow to a wider, brighter one and back: two shadow layers
+// cross-fading, since an opacity is what the compositor runs alone (a box-shadow is drawn each frame).
+const pillShadow = '0 0 14px 1px rgba(0, 188, 212, 0.35)';
+const pillShadowWide = '0 0 26px 4px rgba(0, 188, 212, 0.6)';
+const pillRestFades: readonly Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
+const pillWideGrows: readonly Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+const pillGlowTiming = { durationMs: 1400, easing: curves.easeInOut, alternate: true };
 
 /** Room the pill takes over the bottom of the page: its 40 of height over a 24 margin. */
 export const aiPillInset = 64;
@@ -359,6 +363,9 @@ export function AiMenuPill({ open, onTap }: AiMenuPillProps) {
     return () => clearTimeout(timer);
   }, []);
   const animate = pulsing && !open && !prefersReducedMotion();
+  const restRef = useEndlessAnimation<HTMLSpanElement>(pillRestFades, pillGlowTiming, animate);
+  const wideRef = useEndlessAnimation<HTMLSpanElement>(pillWideGrows, pillGlowTiming, animate);
+  const layer = { position: 'absolute', inset: 0, borderRadius: 'inherit', pointerEvents: 'none' } as const;
   return (
     <ButtonBase
       aria-label={open ? 'Réduire le menu' : 'Ouvrir le menu'}
@@ -373,11 +380,10 @@ export function AiMenuPill({ open, onTap }: AiMenuPillProps) {
         fontWeight: 700,
         fontSize: 13,
         background: linearGradient(['#26C6DA', '#00BCD4', '#0097A7']),
-        boxShadow: '0 0 14px 1px rgba(0, 188, 212, 0.35)',
-        transition: 'box-shadow 300ms',
-        animation: animate ? `${pillGlow} 1400ms ${curves.easeInOut} infinite alternate` : 'none',
       }}
     >
+      <Box component="span" ref={restRef} aria-hidden data-testid="ai_pill_glow" sx={{ ...layer, boxShadow: pillShadow }} />
+      <Box component="span" ref={wideRef} aria-hidden sx={{ ...layer, boxShadow: pillShadowWide, opacity: 0 }} />
       {open ? <ExpandMore sx={{ fontSize: 18 }} /> : <GridView sx={{ fontSize: 18 }} />}
       <span aria-hidden>{open ? 'Réduire' : 'Menu'}</span>
     </ButtonBase>

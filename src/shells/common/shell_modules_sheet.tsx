@@ -10,7 +10,8 @@ import { useEffect, useId, useState, type ReactNode } from 'react';
 import { haptics } from '../../platform/haptics';
 import { showAppBottomSheet } from '../../core/navigation/app_navigator';
 import { curves, withAlpha } from './app_tokens';
-import { hexPath } from './floating_nav_bar';
+import { centreHalo, centreHaloTiming, hexPath } from './floating_nav_bar';
+import { useEndlessAnimation } from '../../core/state/endless_animation';
 import { MenuBlob } from './shell_painters';
 import { brandBlue, type ShellVariant } from './shell_palette';
 
@@ -186,11 +187,6 @@ export function MenuButtonCalm({ colour, onTap, dark }: MenuButtonCalmProps) {
   );
 }
 
-const halo = keyframes({
-  from: { transform: 'scale(1.1475)', opacity: 0.0375 },
-  to: { transform: 'scale(1.35)', opacity: 0 },
-});
-
 const hexOutline = hexPath(56, 62);
 
 interface HexButtonProps {
@@ -204,6 +200,7 @@ interface HexButtonProps {
 function HexMenuButton({ gradient, colour, icon: Icon, onTap }: HexButtonProps) {
   const [pressed, setPressed] = useState(false);
   const id = useId().replace(/:/g, '');
+  const haloRef = useEndlessAnimation<HTMLDivElement>(centreHalo, centreHaloTiming);
   return (
     <ButtonBase
       aria-label="Ouvrir le menu"
@@ -217,15 +214,18 @@ function HexMenuButton({ gradient, colour, icon: Icon, onTap }: HexButtonProps) 
       sx={{ width: 72, height: 68, flexShrink: 0, position: 'relative', transform: pressed ? 'scale(0.88)' : 'none', transition: `transform 120ms ${curves.easeOutBack}` }}
     >
       <Box
+        ref={haloRef}
         aria-hidden
+        data-testid="hex_menu_halo"
         sx={{
           position: 'absolute',
           width: 58,
           height: 58,
           borderRadius: '50%',
           bgcolor: colour,
-          animation: `${halo} 2s ${curves.easeInOut} infinite alternate`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none', opacity: 0 },
+          transform: 'scale(1.1475)',
+          opacity: 0.0375,
+          '@media (prefers-reduced-motion: reduce)': { opacity: 0 },
         }}
       />
       <Box aria-hidden sx={{ position: 'absolute', bottom: '2px', width: 36, height: 8, borderRadius: 4, boxShadow: `0 0 14px ${withAlpha(colour, 0.45)}` }} />

@@ -6,6 +6,7 @@ export const AiChatEntry = lazyPage(() => import('../../features/ai/ai_pages'), 
 export const AnnouncementHomePage = lazyPage(() => import('../../features/announcements/announcements_pages'), 'AnnouncementHomePage');
 export const AnnouncementsPage = lazyPage(() => import('../../features/announcements/announcements_pages'), 'AnnouncementsPage');
 export const CallsHistoryTab = lazyPage(() => import('../../features/calls/calls_pages'), 'CallsHistoryTab');
+export const ShellCallsPage = lazyPage(() => import('./calls_page'), 'ShellCallsPage');
 export const CourseManagementPage = lazyPage(() => import('../../features/course/course_pages'), 'CourseManagementPage');
 export const CoursePage = lazyPage(() => import('../../features/e-learning/teacher/e_learning_teacher_courses_pages'), 'CoursePage');
 export const CreateGroupPage = lazyPage(() => import('../../features/messaging/messaging_pages'), 'CreateGroupPage');

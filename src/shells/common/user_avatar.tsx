@@ -1,6 +1,5 @@
 // The user's avatar: the cached file, else the avatar stream, else the initial
 // disc; the rotating ring around it; and the pink unread badge.
-import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { appDirectories } from '../../platform/files';
@@ -8,6 +7,7 @@ import type { UserModel } from '../../core/models/user_model';
 import { ApiConfig } from '../../core/services/api_config';
 import { isKnownAvatarMiss, noteAvatarImageError } from '../../core/services/avatar_misses';
 import { useBrowserOnline } from '../../core/state/use_browser_online';
+import { useEndlessAnimation } from '../../core/state/endless_animation';
 import { isSafeFileId } from '../../core/utils/file_names';
 import { badgeText, syne } from './app_tokens';
 
@@ -124,7 +124,9 @@ export function UserAvatarImage({ user, size }: UserAvatarImageProps) {
   return <Fallback user={user} size={size} />;
 }
 
-const turn = keyframes({ from: { transform: 'rotate(0turn)' }, to: { transform: 'rotate(1turn)' } });
+// A transform, which the compositor runs alone, through a Web Animation (see endless_animation).
+const turn: readonly Keyframe[] = [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }];
+const turnTiming = { durationMs: 6000, easing: 'linear', alternate: false };
 
 export interface AnimatedAvatarProps {
   readonly user: UserModel | null | undefined;
@@ -137,6 +139,7 @@ export interface AnimatedAvatarProps {
 /** The avatar in a ring turning once every 6 s. */
 export function AnimatedAvatar({ user, size, onTap, running = true }: AnimatedAvatarProps) {
   const outer = size + 6;
+  const ringRef = useEndlessAnimation<HTMLDivElement>(turn, turnTiming, running);
   return (
     <Box
       component={onTap ? 'button' : 'div'}
@@ -146,7 +149,9 @@ export function AnimatedAvatar({ user, size, onTap, running = true }: AnimatedAv
       sx={{ position: 'relative', width: outer, height: outer, p: 0, border: 0, background: 'none', cursor: onTap ? 'pointer' : 'default', flexShrink: 0 }}
     >
       <Box
+        ref={ringRef}
         aria-hidden
+        data-testid="avatar_ring"
         sx={{
           position: 'absolute',
           inset: 0,
@@ -155,9 +160,6 @@ export function AnimatedAvatar({ user, size, onTap, running = true }: AnimatedAv
           // Only the outer pixel is ring: 2 pixels of gap stay clear around the disc.
           mask: `radial-gradient(circle, transparent ${size / 2 + 2}px, #000 ${size / 2 + 2}px)`,
           WebkitMask: `radial-gradient(circle, transparent ${size / 2 + 2}px, #000 ${size / 2 + 2}px)`,
-          animation: `${turn} 6s linear infinite`,
-          animationPlayState: running ? 'running' : 'paused',
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       />
       <Box sx={{ position: 'absolute', left: 3, top: 3, width: size, height: size, borderRadius: '50%', overflow: 'hidden', bgcolor: '#00BCD4' }}>

@@ -22,7 +22,6 @@ import type { UserModel } from '../../core/models/user_model';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { connectivity } from '../../platform/connectivity';
 import { haptics } from '../../platform/haptics';
-import { checkNotificationPermission, showExitDialog } from './main_navigation_dialogs';
 import { widthClassOf } from './main_navigation_frame';
 import { _buildStudentItems, _buildTeacherItems, type ShellItem } from './main_navigation_items';
 import {
@@ -49,6 +48,9 @@ import * as Pages from '../common/shell_pages';
 import { usePrefetchPages } from '../common/use_prefetch_pages';
 import { errorMessage } from '../../core/utils/error_cause';
 import { ValueNotifier } from '../../core/state/change_notifier';
+
+// The quit and notification dialogs are no part of the shell's first frame: they load when first shown.
+const loadDialogs = () => import('./main_navigation_dialogs');
 
 /** What the role gate reads back from a built shell to build the shell of the user's role. */
 export interface MainNavigationProps {
@@ -217,7 +219,8 @@ export function MainNavigation(props: MainNavigationProps) {
 
   const exitDialog = () => {
     if (scope !== null && !scope.route.isCurrent) return;
-    void showExitDialog(theme.palette.mode === 'dark');
+    const dark = theme.palette.mode === 'dark';
+    void loadDialogs().then(({ showExitDialog }) => showExitDialog(dark));
   };
 
   const handleBack = () => {
@@ -350,7 +353,7 @@ export function MainNavigation(props: MainNavigationProps) {
     });
     if (net.isOnline !== s.isOnline) setState(() => (s.isOnline = net.isOnline));
     const cancelPermission = afterFrame(() => {
-      if (mounted.current) void checkNotificationPermission(isDarkRef.current, () => mounted.current);
+      if (mounted.current) void loadDialogs().then(({ checkNotificationPermission }) => (mounted.current ? checkNotificationPermission(isDarkRef.current, () => mounted.current) : undefined));
     });
     resolveRole();
     const onAuth = () => {

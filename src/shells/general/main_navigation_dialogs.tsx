@@ -65,7 +65,8 @@ export async function checkNotificationPermission(isDark: boolean, isShown: () =
         </DialogActions>
       </>
     ),
-    { label: 'Activer les notifications' },
+    // It stays open on a shell left alone: its focus trap waits on events, not a timer.
+    { label: 'Activer les notifications', eventFocusTrap: true },
   );
   if (enable !== true) return;
   if (status === 'permanentlyDenied') await port.openAppSettings();

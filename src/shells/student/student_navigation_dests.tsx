@@ -40,7 +40,6 @@ import { getStudentDisplayLevel } from '../../core/utils/student_level_utils';
 import { NoteModuleConstants } from '../../features/e-learning/constants/note_module_constants';
 import type { OpenForumEntity } from '../../features/forum/screens/forum_home_page';
 import type { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
-import { ShellCallsPage } from '../common/calls_page';
 import type { ShellIdentity } from '../common/role_shell_frame';
 import { shellDest, type ShellDest } from '../common/shell_palette';
 import {
@@ -55,6 +54,7 @@ import {
   RechargePage,
   SchedulePage,
   SettingsPage,
+  ShellCallsPage,
   StudentEvaluationPage,
   StudentProfilePage,
   StudentTeachersPage,

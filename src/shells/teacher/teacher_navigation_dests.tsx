@@ -37,7 +37,6 @@ import WorkRounded from '@mui/icons-material/WorkRounded';
 import type { UserModel } from '../../core/models/user_model';
 import type { EnseignantModel } from '../../core/models/enseignant_model';
 import type { OpenForumEntity } from '../../features/forum/screens/forum_home_page';
-import { ShellCallsPage } from '../common/calls_page';
 import { shellDest, type ShellDest } from '../common/shell_palette';
 import { StudentMessagingHost, type StudentMessagingWiring, type Who } from '../student/student_navigation_dests';
 import {
@@ -54,6 +53,7 @@ import {
   ScheduleCoursePage,
   SectionPage,
   SettingsPage,
+  ShellCallsPage,
   StudentProgressPage,
   TeacherAnnouncementPage,
   UploadResourcePage,

@@ -1,7 +1,8 @@
 // The dashboard's moving parts. They animate outside React: count-ups and the
 // donut on animation frames writing to the DOM, the ring and bars through CSS
-// transitions, pulses as CSS animations, so an idle dashboard commits no render.
+// transitions, pulses as Web Animations, so an idle dashboard commits no render.
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEndlessAnimation } from '../../../core/state/endless_animation';
 import { useReducedMotion } from '../../../core/state/use_reduced_motion';
 import { tween } from '../../../core/utils/tween';
 import { alpha, easeOutCubic } from './dashboard_theme';
@@ -31,35 +32,13 @@ export function CountUp({ value, unavailable }: { readonly value: number; readon
   return <span ref={ref}>{unavailable ? '—' : String(Math.round(shown.current))}</span>;
 }
 
-/**
- * Holds `node`'s CSS animation (class `dash-still`) while it is out of the viewport or the tab is
- * hidden: a running pulse, even unseen, makes the page draw frames on the main thread.
- */
-export function holdAnimationWhileUnseen(node: HTMLElement): () => void {
-  if (typeof IntersectionObserver === 'undefined') return () => {};
-  let inView = true;
-  const apply = () => node.classList.toggle('dash-still', !inView || document.visibilityState === 'hidden');
-  const observer = new IntersectionObserver((entries) => {
-    const last = entries[entries.length - 1];
-    if (last !== undefined) inView = last.isIntersecting;
-    apply();
-  });
-  observer.observe(node);
-  document.addEventListener('visibilitychange', apply);
-  return () => {
-    observer.disconnect();
-    document.removeEventListener('visibilitychange', apply);
-  };
-}
+// From the stylesheet's 0.6 to 1 and back, 1.3 s each way; opacity alone, which the compositor runs.
+const dotBreath: readonly Keyframe[] = [{ opacity: 0.6 }, { opacity: 1 }];
+const dotBreathTiming = { durationMs: 1300, easing: 'ease-in-out', alternate: true, holdWhileUnseen: true };
 
-/** A 9 × 9 status dot; a good one pulses and glows (the pulse is a CSS animation of the stylesheet, held while unseen). */
+/** A 9 × 9 status dot; a good one pulses (held while unseen) and glows. */
 export function StatusDot({ colour, pulsing }: { readonly colour: string; readonly pulsing: boolean }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const node = ref.current;
-    if (node === null || !pulsing) return;
-    return holdAnimationWhileUnseen(node);
-  }, [pulsing]);
+  const ref = useEndlessAnimation<HTMLDivElement>(dotBreath, dotBreathTiming, pulsing);
   return <div ref={ref} aria-hidden className={pulsing ? 'dash-dot dash-dot-pulse' : 'dash-dot'} style={pulsing ? { background: colour, boxShadow: `0 0 6px ${alpha(colour, 0.45)}` } : { background: colour }} />;
 }
 

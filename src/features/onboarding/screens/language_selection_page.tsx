@@ -1,7 +1,8 @@
 // First launch: the language, then the theme, then the welcome page with its tour.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { afterFirstContentfulPaint, afterFirstScreenIdle, lazyPage } from '../../../core/navigation/lazy_page';
 import { transitions } from '../../../core/navigation/route';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import { useProvided } from '../../../core/providers/app_providers';
@@ -13,11 +14,14 @@ import { delay } from '../widgets/delay';
 import { LanguageStep, OnboardingTopBar, ThemeStep, type LanguageCode } from '../widgets/onboarding_steps';
 import { useStillShown } from '../widgets/use_still_shown';
 import { useWindowSize } from '../widgets/use_window_size';
-import { WelcomePage } from './welcome_page';
 import { errorMessage } from '../../../core/utils/error_cause';
 
 export const appLanguageKey = 'app_language';
 export const onboardingCompletedKey = 'onboarding_completed';
+
+// The page the two steps lead to: its chunk (the hero, the tour, the help sheet) is no part of the
+// first screen, and loads once this page has painted and the browser is idle.
+const WelcomePage = lazyPage(() => import('../onboarding_pages'), 'WelcomePage');
 
 /** Wait between a choice and the next step. */
 export const onboardingChoiceDelayMs = 420;
@@ -39,6 +43,20 @@ export function LanguageSelectionPage() {
   const chosenLanguage = useRef<LanguageCode | null>(null);
   const chosenTheme = useRef<boolean | null>(null);
   const finishingRef = useRef(false);
+
+  // The theme step, off to the side until a language is chosen, is drawn once the first one has painted.
+  const [themeStepDrawn, setThemeStepDrawn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterFirstContentfulPaint(() => {
+      if (live) setThemeStepDrawn(true);
+    });
+    const cancelPreload = afterFirstScreenIdle(() => void WelcomePage.preload().catch(() => {}));
+    return () => {
+      live = false;
+      cancelPreload();
+    };
+  }, []);
 
   const goToStep = (next: number) => setStep(next);
 
@@ -146,7 +164,7 @@ export function LanguageSelectionPage() {
               <LanguageStep chosen={language} onSelect={(code) => void selectLanguage(code)} wide={wide} />
             </Box>
             <Box sx={{ width: '50%', height: '100%' }} aria-hidden={step !== 1} inert={step !== 1}>
-              <ThemeStep chosen={theme} onSelect={(dark) => void selectTheme(dark)} wide={wide} finishing={finishing} />
+              {(themeStepDrawn || step === 1) && <ThemeStep chosen={theme} onSelect={(dark) => void selectTheme(dark)} wide={wide} finishing={finishing} />}
             </Box>
           </Box>
         </Box>

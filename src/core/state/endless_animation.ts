@@ -3,13 +3,15 @@
 // such a listener the browser draws a main-thread frame a few times a second to
 // keep the events coming, even for an animation the compositor runs alone.
 import { useEffect, useRef, type RefObject } from 'react';
-import { useReducedMotion } from '../../core/state/use_reduced_motion';
+import { useReducedMotion } from './use_reduced_motion';
 
 export interface EndlessAnimationTiming {
   readonly durationMs: number;
   readonly easing: string;
   /** Back and forth, as CSS's `alternate`. */
   readonly alternate: boolean;
+  /** Paused while the element is out of the viewport or the tab is hidden. */
+  readonly holdWhileUnseen?: boolean;
 }
 
 /**
@@ -31,7 +33,32 @@ export function useEndlessAnimation<T extends HTMLElement>(keyframes: readonly K
     });
     // Its end comes only from the cancel below, which rejects this promise.
     animation.finished.catch(() => {});
-    return () => animation.cancel();
+    const release = timing.holdWhileUnseen === true ? holdWhileUnseen(node, animation) : () => {};
+    return () => {
+      release();
+      animation.cancel();
+    };
   }, [enabled, reduced, keyframes, timing]);
   return ref;
+}
+
+function holdWhileUnseen(node: HTMLElement, animation: Animation): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => {};
+  let inView = true;
+  const apply = () => {
+    const held = !inView || document.visibilityState === 'hidden';
+    if (held && animation.playState === 'running') animation.pause();
+    else if (!held && animation.playState === 'paused') animation.play();
+  };
+  const observer = new IntersectionObserver((entries) => {
+    const last = entries[entries.length - 1];
+    if (last !== undefined) inView = last.isIntersecting;
+    apply();
+  });
+  observer.observe(node);
+  document.addEventListener('visibilitychange', apply);
+  return () => {
+    observer.disconnect();
+    document.removeEventListener('visibilitychange', apply);
+  };
 }

@@ -1,8 +1,11 @@
+import Apps from '@mui/icons-material/Apps';
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryReducedMotion, setReducedMotionForTests } from '../../platform/reduced_motion';
-import { DrawerCenterButton } from './floating_nav_bar';
+import { AiMenuPill, DrawerCenterButton, aiPillPulseMs } from './floating_nav_bar';
 import { FabStack } from './fab_menu';
+import { AnimatedAvatar } from './user_avatar';
+import { MenuButton } from './shell_modules_sheet';
 
 interface Started {
   readonly keyframes: Keyframe[];
@@ -49,6 +52,19 @@ describe('endless decorative animations', () => {
     expect(started[0].cancelled).toBe(true);
   });
 
+  it('the console’s hexagon button breathes the centre button’s halo as a Web Animation, with no CSS animation', () => {
+    const view = render(<MenuButton variant="console" icon={Apps} dark={false} onTap={() => {}} />);
+    expect(started).toHaveLength(1);
+    expect(started[0].keyframes).toEqual([
+      { transform: 'scale(1.1475)', opacity: 0.0375 },
+      { transform: 'scale(1.35)', opacity: 0 },
+    ]);
+    expect(started[0].options).toMatchObject({ duration: 2000, direction: 'alternate', iterations: Infinity });
+    expect(getComputedStyle(view.getByTestId('hex_menu_halo')).animationName).not.toMatch(/\w/);
+    view.unmount();
+    expect(started[0].cancelled).toBe(true);
+  });
+
   it('the messaging button’s glow grows by a scale (never its width or height) while the menu is closed', () => {
     const view = render(fab(false));
     expect(started).toHaveLength(1);
@@ -61,6 +77,42 @@ describe('endless decorative animations', () => {
     view.rerender(fab(true));
     expect(started[0].cancelled).toBe(true);
     view.rerender(fab(false));
+    expect(started).toHaveLength(2);
+  });
+
+  it('the assistant pill’s glow cross-fades two shadow layers by their opacity, 1.4 s each way, until it opens or its pulse ends', () => {
+    vi.useFakeTimers();
+    try {
+      const view = render(<AiMenuPill open={false} onTap={() => {}} />);
+      expect(started).toHaveLength(2);
+      expect(started.map((entry) => entry.keyframes)).toEqual([
+        [{ opacity: 1 }, { opacity: 0 }],
+        [{ opacity: 0 }, { opacity: 1 }],
+      ]);
+      for (const entry of started) expect(entry.options).toMatchObject({ duration: 1400, direction: 'alternate', iterations: Infinity });
+      // The button itself animates nothing: no CSS animation of its shadow.
+      expect(view.getByRole('button').style.animation).toBe('');
+      expect(getComputedStyle(view.getByRole('button')).animationName).not.toMatch(/\w/);
+      view.rerender(<AiMenuPill open onTap={() => {}} />);
+      expect(started.every((entry) => entry.cancelled)).toBe(true);
+      view.rerender(<AiMenuPill open={false} onTap={() => {}} />);
+      expect(started).toHaveLength(4);
+      act(() => vi.advanceTimersByTime(aiPillPulseMs));
+      expect(started.every((entry) => entry.cancelled)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the avatar’s ring turns once every 6 s by a transform, only while the app runs in the foreground', () => {
+    const view = render(<AnimatedAvatar user={null} size={40} running />);
+    expect(started).toHaveLength(1);
+    expect(started[0].keyframes).toEqual([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }]);
+    expect(started[0].options).toMatchObject({ duration: 6000, easing: 'linear', direction: 'normal', iterations: Infinity });
+    expect(view.getByTestId('avatar_ring').style.animation).toBe('');
+    view.rerender(<AnimatedAvatar user={null} size={40} running={false} />);
+    expect(started[0].cancelled).toBe(true);
+    view.rerender(<AnimatedAvatar user={null} size={40} running />);
     expect(started).toHaveLength(2);
   });
 
