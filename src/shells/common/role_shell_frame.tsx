@@ -31,14 +31,7 @@ export function roleShellLayoutMode(width: number): RoleShellLayoutMode {
 
 export const roleShellLayoutNames = ['narrow', 'medium', 'wide'] as const;
 
-export function afterFrame(action: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => action());
-    return () => cancelAnimationFrame(id);
-  }
-  const timer = setTimeout(action, 0);
-  return () => clearTimeout(timer);
-}
+export { afterFrame } from '../../core/utils/after_frame';
 
 export { useWindowWidth } from './use_window_width';
 
