@@ -427,12 +427,14 @@ export class LoginPageState extends ChangeNotifier {
     if (!this.isShown()) return;
 
     if (isSignedIn(result)) {
-      showSuccess('Connexion réussie !');
       // The session is stored already; a preference that cannot be written must not stop the hand-over.
       // Its writes go on beside the post-login requests; the hand-over waits for them.
       const remembered = this._persistRememberMe().catch((error: unknown) => logLine(`[Login] Préférence « se souvenir » non enregistrée : ${String(error)}`));
       this.host.finishAutofill();
-      await this._handlePostLoginTasks(result, remembered);
+      // The post-login requests are under way before the message is drawn: its render would hold them back.
+      const tasks = this._handlePostLoginTasks(result, remembered);
+      showSuccess('Connexion réussie !');
+      await tasks;
       return;
     }
     this._isLoading = false;
@@ -509,8 +511,9 @@ export class LoginPageState extends ChangeNotifier {
       return;
     }
     if (isSignedIn(result)) {
+      const tasks = this._handlePostLoginTasks(result);
       showSuccess('Connexion réussie !');
-      await this._handlePostLoginTasks(result);
+      await tasks;
       return;
     }
     this._isLoading = false;
