@@ -80,7 +80,7 @@ describe('messaging home in Chromium', () => {
   const listPaneWidth = (page: Page) => page.getByTestId('home_list_pane').evaluate((element) => element.getBoundingClientRect().width);
   const isWide = async (page: Page) => (await page.getByTestId('messaging_home').getAttribute('data-wide')) === '1';
 
-  it('splits from an available width of 840 (839 shows the list only), with a list pane of 340 at 900 and 440 on a 2000 px screen', async () => {
+  it('splits from an available width of 840 (839 shows the list only), with a list pane of 340 at 900, 34 % of the home on a 1440 px screen and 440 on a 2000 px one', async () => {
     const page = await suite.newPage({ width: 1000, height: 900 });
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
@@ -101,6 +101,9 @@ describe('messaging home in Chromium', () => {
     expect(await page.getByText('Messages en temps réel').count()).toBe(1);
     await sized(900);
     await expect.poll(() => listPaneWidth(page)).toBeCloseTo(340, 0);
+    // Between the bounds, 34 % of the home's width (about 1,180 px on a 1,440 px screen).
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await expect.poll(async () => Math.abs((await listPaneWidth(page)) - 0.34 * (await homeWidth(page))) < 0.5).toBe(true);
     await page.setViewportSize({ width: 2000, height: 900 });
     await page.waitForFunction(() => document.querySelector('[data-testid="messaging_home"]')!.getBoundingClientRect().width > 1300);
     await expect.poll(() => listPaneWidth(page)).toBeCloseTo(440, 0);

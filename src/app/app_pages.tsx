@@ -1,5 +1,6 @@
 // What each page key builds (the keys and their arguments: core/navigation/app_pages.ts).
 import { registerPage } from '../core/navigation/page_registry';
+import { preloadSignInModules } from '../core/services/auth_service';
 import {
   AccountsPageKey,
   CoursePickerKey,
@@ -73,9 +74,7 @@ export function registerAppPages(): void {
     async () => {
       // What a sign-in runs before the hand-over comes with the shell, not one request after another during it.
       const session = Promise.all([
-        import('../core/services/auth_sign_in'),
-        import('../core/services/auth_account_switch'),
-        import('../core/services/auth_user_session'),
+        preloadSignInModules(),
         import('../features/notifications/services/fcm_service'),
         import('../features/notifications/services/fcm_push_start'),
         import('../features/e-learning/services/send_docs_session'),

@@ -43,6 +43,20 @@ describe('WebCryptoSecureStore', () => {
     expect((key as CryptoKey).extractable).toBe(false);
   });
 
+  it('writes several entries in one step, each sealed under its own name, over the values they replace', async () => {
+    const store = freshStore();
+    await store.write('auth_token', 'old');
+    await store.writeAll({ auth_token: 'tok-9', user_data: '{"id":"9"}', user_id: '9' });
+    const reopened = new WebCryptoSecureStore(store.storeName);
+    expect(await reopened.readAll()).toEqual({ auth_token: 'tok-9', user_data: '{"id":"9"}', user_id: '9' });
+
+    // A value moved under another entry's name no longer decrypts.
+    const db = await rawDb(reopened);
+    await db.put('values', await db.get('values', 'user_id'), 'auth_token');
+    db.close();
+    await expect(new WebCryptoSecureStore(store.storeName).read('auth_token')).rejects.toThrow(decryptFailureText);
+  });
+
   it('uses a new IV for each value', async () => {
     const store = freshStore();
     await store.write('a', 'same');

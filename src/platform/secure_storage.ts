@@ -7,6 +7,8 @@ export const decryptFailureText = 'Failed to decrypt data';
 export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
+  /** Writes every entry in one step: all of them are stored, or none. */
+  writeAll(entries: Readonly<Record<string, string>>): Promise<void>;
   delete(key: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;
   readAll(): Promise<Record<string, string>>;
@@ -134,6 +136,10 @@ export class MemorySecureStore implements SecureStore {
     this.check('write');
     this.values.set(key, value);
   }
+  async writeAll(entries: Readonly<Record<string, string>>): Promise<void> {
+    this.check('write');
+    for (const [key, value] of Object.entries(entries)) this.values.set(key, value);
+  }
   async delete(key: string): Promise<void> {
     this.check('delete');
     this.values.delete(key);
@@ -208,6 +214,9 @@ class LazySecureStore implements SecureStore {
   }
   async write(key: string, value: string) {
     return (await this.target()).write(key, value);
+  }
+  async writeAll(entries: Readonly<Record<string, string>>) {
+    return (await this.target()).writeAll(entries);
   }
   async delete(key: string) {
     return (await this.target()).delete(key);

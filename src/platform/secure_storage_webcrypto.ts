@@ -168,6 +168,16 @@ export class WebCryptoSecureStore implements SecureStore {
     });
   }
 
+  /** Seals the entries side by side, then stores them in one transaction. */
+  writeAll(entries: Readonly<Record<string, string>>): Promise<void> {
+    return this.run('write', async ({ db, key }) => {
+      const names = Object.keys(entries);
+      const sealed = await Promise.all(names.map((name) => this.seal(key, name, entries[name])));
+      const tx = db.transaction(valuesStore, 'readwrite');
+      await Promise.all([...names.map((name, i) => tx.store.put(sealed[i], name)), tx.done]);
+    });
+  }
+
   delete(name: string): Promise<void> {
     return this.run('delete', ({ db }) => db.delete(valuesStore, name));
   }

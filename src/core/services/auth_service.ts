@@ -18,10 +18,24 @@ import { pushSession } from './push_session';
 
 import { storedUserIdKey } from './stored_session';
 // The signed-in parts load with their first use, off the signed-out first screen.
-const signInRequests = () => import('./auth_sign_in');
-const userSession = () => import('./auth_user_session');
-const signOut = () => import('./auth_sign_out');
-const accountSwitch = () => import('./auth_account_switch');
+/**
+ * `load`'s module; once it has loaded, handed over at once: a dynamic import of a loaded module
+ * still waits for a task, and a sign-in's request waited behind the frames drawn meanwhile.
+ */
+function loadedOnce<M>(load: () => Promise<M>): () => Promise<M> {
+  let loaded: M | null = null;
+  return async () => (loaded ??= await load());
+}
+
+const signInRequests = loadedOnce(() => import('./auth_sign_in'));
+const userSession = loadedOnce(() => import('./auth_user_session'));
+const signOut = loadedOnce(() => import('./auth_sign_out'));
+const accountSwitch = loadedOnce(() => import('./auth_account_switch'));
+
+/** Loads the modules a sign-in runs, ahead of it (while the form is being filled in). */
+export async function preloadSignInModules(): Promise<void> {
+  await Promise.all([signInRequests(), accountSwitch(), userSession()]);
+}
 
 export { sessionKeyList, type PendingStaffCredentials } from './auth_support';
 

@@ -37,21 +37,31 @@ export class SessionStorageError extends Error {
 
 /** `write` for the callers that must know: a value still not stored after the repair rejects. */
 export async function writeOrFail(auth: AuthService, key: string, value: string): Promise<void> {
+  await storeOrFail(auth, { [key]: value }, key, () => auth._storage.write(key, value));
+}
+
+/** `writeOrFail` for several entries stored in one step: all of them, or none and a rejection. */
+export async function writeAllOrFail(auth: AuthService, entries: Readonly<Record<string, string>>): Promise<void> {
+  await storeOrFail(auth, entries, Object.keys(entries).join(','), () => auth._storage.writeAll(entries));
+}
+
+async function storeOrFail(auth: AuthService, entries: Readonly<Record<string, string>>, keys: string, store: () => Promise<void>): Promise<void> {
   // A newly adopted token lifts the request service's expired-session stop.
-  if (key === auth._tokenKey && value !== '') ApiService.instance.resetSessionExpired();
+  const token = entries[auth._tokenKey];
+  if (token !== undefined && token !== '') ApiService.instance.resetSessionExpired();
   try {
-    await auth._storage.write(key, value);
+    await store();
   } catch (error) {
     if (!(error instanceof SecureStorageError)) {
-      logLine(`[SecureStorage] Écriture échouée key=${key} : ${errorText(error)}`);
+      logLine(`[SecureStorage] Écriture échouée key=${keys} : ${errorText(error)}`);
       throw new SessionStorageError(errorText(error), { cause: error });
     }
-    logLine(`[SecureStorage] Écriture échouée (${error.name}) key=${key} : ${errorText(error)}`);
+    logLine(`[SecureStorage] Écriture échouée (${error.name}) key=${keys} : ${errorText(error)}`);
     await auth._clearStorageSafe().catch(() => {});
     try {
-      await auth._storage.write(key, value);
+      await store();
     } catch (again) {
-      logLine(`[SecureStorage] Écriture définitivement échouée key=${key} : ${errorText(again)}`);
+      logLine(`[SecureStorage] Écriture définitivement échouée key=${keys} : ${errorText(again)}`);
       throw new SessionStorageError(errorText(again), { cause: again });
     }
   }

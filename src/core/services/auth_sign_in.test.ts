@@ -137,7 +137,7 @@ describe('e-mail sign-in', () => {
       statusCode: 200,
     });
     expect(auth.currentUser).toBeNull();
-    expect(session.values.get('auth_token')).toBeUndefined();
+    expect([...session.values.keys()].filter((key) => key !== 'install_id')).toEqual([]);
     expect(defaults.values.get('auth_token')).toBeUndefined();
     await expect.poll(() => backend.requestLog.some((entry) => entry.path === '/api/auth/logout')).toBe(true);
 

@@ -12,7 +12,7 @@ import { appInfo } from '../../platform/app_info';
 import { googleSignIn } from '../../platform/google_sign_in';
 import type { AuthService } from './auth_service';
 import { tag, remoteTimeoutMs, errorText, TransportError, FormatError, textOf, parseJsonMap, authHost, endSessionLogoutTimeoutMs } from './auth_support';
-import { deleteSessionKeys, writeOrFail } from './auth_session_store';
+import { deleteSessionKeys, writeAllOrFail } from './auth_session_store';
 import { postLogout } from './auth_sign_out';
 import { errorCause } from '../utils/error_cause';
 
@@ -91,20 +91,19 @@ export async function adoptSession(auth: AuthService, reply: JsonMap, successTex
   const nextId = userMap.id === undefined || userMap.id === null ? null : String(userMap.id);
   if (nextId !== null) await auth._resetForAccountSwitch(previousId, nextId);
 
-  try {
-    await writeOrFail(auth, auth._tokenKey, token);
-    await ApiConfig.setToken(token);
-    auth.currentUser = user;
-    await writeOrFail(auth, auth._userDataKey, JSON.stringify(user.toJson()));
-    if (user.id !== '') {
-      await writeOrFail(auth, auth._userIdKey, user.id);
-      await auth._write(auth._accountTokenKey(user.id), token);
-    }
-  } catch (error) {
-    log(tag, `Session non enregistrée sur l'appareil : ${errorText(error)}`);
+  // The session's entries in one step, beside the request layer's copy of the token.
+  const entries: Record<string, string> = { [auth._tokenKey]: token, [auth._userDataKey]: JSON.stringify(user.toJson()) };
+  if (user.id !== '') {
+    entries[auth._userIdKey] = user.id;
+    entries[auth._accountTokenKey(user.id)] = token;
+  }
+  const [stored] = await Promise.allSettled([writeAllOrFail(auth, entries), ApiConfig.setToken(token)]);
+  if (stored.status === 'rejected') {
+    log(tag, `Session non enregistrée sur l'appareil : ${errorText(stored.reason)}`);
     await dropUnstoredSession(auth, token);
     return { success: false, message: sessionNotStoredText, statusCode };
   }
+  auth.currentUser = user;
   auth.notify();
   return { success: true, message: successText, token: reply.token, user: user.toJson() };
 }

@@ -6,6 +6,8 @@ import { secureRandom } from '../../platform/secure_random';
 export const installUuidKey = 'tavilo_install_uuid';
 
 let cachedId: string | null = null;
+/** The first read, shared by the calls made while it runs: they all get the same identifier. */
+let pendingId: Promise<string> | null = null;
 
 export class DeviceIdService {
   private constructor() {}
@@ -17,6 +19,11 @@ export class DeviceIdService {
   /** The install identifier, created and stored on first use. */
   static async getOrCreate(): Promise<string> {
     if (cachedId !== null) return cachedId;
+    pendingId ??= DeviceIdService._readOrCreate().finally(() => (pendingId = null));
+    return pendingId;
+  }
+
+  private static async _readOrCreate(): Promise<string> {
     try {
       const stored = await DeviceIdService._storage.read(installUuidKey);
       if (stored !== null && stored !== '') {
@@ -65,5 +72,6 @@ export class DeviceIdService {
 
   static resetForTests(): void {
     cachedId = null;
+    pendingId = null;
   }
 }

@@ -3,7 +3,7 @@
 // header's new-chat button, the theme colour, closing the assistant menu off the
 // assistant, back handling and Ctrl+digit shortcuts).
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useBackInterceptor } from '../../core/navigation/route_scope';
 import { useListenable } from '../../core/state/use_listenable';
 import { appExit } from '../../platform/app_exit';
@@ -68,11 +68,17 @@ export function useRoleShellEffects<D extends { readonly id: string }, S extends
 ): void {
   useEffect(() => {
     state.start();
-    root.current?.focus({ preventScroll: true });
-    return afterFrame(() => state.afterFirstFrame());
+    return afterFrame(() => {
+      // Focused once drawn: a focus before the first frame would force its layout.
+      const active = document.activeElement;
+      if (active === null || active === document.body) root.current?.focus({ preventScroll: true });
+      state.afterFirstFrame();
+    });
   }, [state, root]);
 
-  // The messaging home shows its own new-chat button exactly when the shell shows none.
+  // The messaging home shows its own new-chat button exactly when the shell shows none:
+  // known before the pages' first render, so that their first frame already shows it right.
+  useState(() => (messagingNewChatInHeader.value = mode !== 0));
   useEffect(() => afterFrame(() => (messagingNewChatInHeader.value = mode !== 0)), [mode]);
 
   useEffect(

@@ -31,14 +31,7 @@ export function roleShellLayoutMode(width: number): RoleShellLayoutMode {
 
 export const roleShellLayoutNames = ['narrow', 'medium', 'wide'] as const;
 
-export function afterFrame(action: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => action());
-    return () => cancelAnimationFrame(id);
-  }
-  const timer = setTimeout(action, 0);
-  return () => clearTimeout(timer);
-}
+export { afterFrame } from '../../core/utils/after_frame';
 
 export { useWindowWidth } from './use_window_width';
 
@@ -100,6 +93,9 @@ export interface ShellAccountMenuProps {
 
 export function ShellAccountMenu({ palette, onChoose, above, children }: ShellAccountMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is built at its first opening (it enters as it mounts), not with the shell's first frame.
+  const [opened, setOpened] = useState(false);
+  if (anchor !== null && !opened) setOpened(true);
   const item = (value: string, title: string, subtitle: string, Icon: SvgIconComponent) => (
     <MenuItem
       key={value}
@@ -121,18 +117,20 @@ export function ShellAccountMenu({ palette, onChoose, above, children }: ShellAc
   return (
     <>
       {children((element) => setAnchor(element))}
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: above ? 'top' : 'bottom', horizontal: above ? 'left' : 'right' }}
-        transformOrigin={{ vertical: above ? 'bottom' : 'top', horizontal: above ? 'left' : 'right' }}
-        slotProps={{ paper: { sx: { bgcolor: palette.surface, mt: above ? 0 : '4px' } } }}
-      >
-        {item('profile', 'Mon compte', 'Profil et infos', PersonOutlined)}
-        <Divider sx={{ my: '0 !important', borderColor: palette.border }} />
-        {item('settings', 'Paramètres', 'Préférences', Tune)}
-      </Menu>
+      {opened && (
+        <Menu
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={() => setAnchor(null)}
+          anchorOrigin={{ vertical: above ? 'top' : 'bottom', horizontal: above ? 'left' : 'right' }}
+          transformOrigin={{ vertical: above ? 'bottom' : 'top', horizontal: above ? 'left' : 'right' }}
+          slotProps={{ paper: { sx: { bgcolor: palette.surface, mt: above ? 0 : '4px' } } }}
+        >
+          {item('profile', 'Mon compte', 'Profil et infos', PersonOutlined)}
+          <Divider sx={{ my: '0 !important', borderColor: palette.border }} />
+          {item('settings', 'Paramètres', 'Préférences', Tune)}
+        </Menu>
+      )}
     </>
   );
 }

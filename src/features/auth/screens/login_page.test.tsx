@@ -251,6 +251,25 @@ describe('LoginPage remember-me and hand-over', () => {
     expect(services.calls.slice(-1)).toEqual(['offlineRow tok-1']);
   });
 
+  it('the remembered e-mail is written beside the post-login requests, and the shell waits for it', async () => {
+    open();
+    let release: () => void = () => {};
+    const setString = app.store.setString.bind(app.store);
+    app.store.setString = (key, value) => new Promise<boolean>((resolve) => (release = () => void setString(key, value).then(resolve)));
+    type(emailField(), 'lea.martin@univ-valombre.test');
+    continueWithEmail();
+    type(passwordField(), 'pw');
+    services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: student });
+    signIn();
+    await waitFor(() => expect(services.calls).toContain('offlineRow tok-1'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, handOverPauseMs + 100)));
+    expect(shownShell()).toBeNull();
+    act(() => release());
+    await waitFor(() => expect(shownShell()).not.toBeNull());
+    expect(app.store.getString('remembered_email')).toBe('lea.martin@univ-valombre.test');
+    expect(app.store.getBool('remember_me')).toBe(true);
+  });
+
   it('the online report of presence does not hold up the chain: a report that never answers still lets the shell open', async () => {
     services.startPresenceTracking = () => {
       services.calls.push('presence');

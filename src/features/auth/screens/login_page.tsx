@@ -31,6 +31,7 @@ import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { useContext, useEffect, useId, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { AccountsProviderToken } from '../../accounts/state/accounts_provider';
 import { AuthServiceToken } from '../../../core/services/auth_service';
+import { DeviceIdService } from '../../../core/services/device_id_service';
 import { ThemeProviderToken } from '../../../themes/theme_provider';
 import { hideSnackBar, showSnackBar } from '../../../core/navigation/app_navigator';
 import { removeAll, transitions } from '../../../core/navigation/route';
@@ -241,8 +242,10 @@ function fieldSx(dark: boolean, dense: boolean): object {
 
 // ---- the page ----
 
+/** What a sign-in from this page needs: the shell's chunks, and the install identifier read from its store. */
 function prefetchSignedInShell(): void {
   void prefetchPage(SignedInShellKey);
+  void DeviceIdService.getOrCreate();
 }
 
 export function LoginPage({ services: givenServices, ...options }: LoginPageProps) {

@@ -427,11 +427,14 @@ export class LoginPageState extends ChangeNotifier {
     if (!this.isShown()) return;
 
     if (isSignedIn(result)) {
-      showSuccess('Connexion réussie !');
       // The session is stored already; a preference that cannot be written must not stop the hand-over.
-      await this._persistRememberMe().catch((error: unknown) => logLine(`[Login] Préférence « se souvenir » non enregistrée : ${String(error)}`));
+      // Its writes go on beside the post-login requests; the hand-over waits for them.
+      const remembered = this._persistRememberMe().catch((error: unknown) => logLine(`[Login] Préférence « se souvenir » non enregistrée : ${String(error)}`));
       this.host.finishAutofill();
-      await this._handlePostLoginTasks(result);
+      // The post-login requests are under way before the message is drawn: its render would hold them back.
+      const tasks = this._handlePostLoginTasks(result, remembered);
+      showSuccess('Connexion réussie !');
+      await tasks;
       return;
     }
     this._isLoading = false;
@@ -442,9 +445,12 @@ export class LoginPageState extends ChangeNotifier {
   }
 
   async _persistRememberMe(): Promise<void> {
+    // Read before the store opens: the post-login steps empty the fields meanwhile.
+    const email = this.email.trim();
+    const remember = this._rememberMe;
     const store = await this.preferences();
-    if (this._rememberMe) {
-      await store.setString('remembered_email', this.email.trim());
+    if (remember) {
+      await store.setString('remembered_email', email);
       await store.setBool('remember_me', true);
     } else {
       await store.remove('remembered_email');
@@ -505,8 +511,9 @@ export class LoginPageState extends ChangeNotifier {
       return;
     }
     if (isSignedIn(result)) {
+      const tasks = this._handlePostLoginTasks(result);
       showSuccess('Connexion réussie !');
-      await this._handlePostLoginTasks(result);
+      await tasks;
       return;
     }
     this._isLoading = false;
@@ -518,16 +525,17 @@ export class LoginPageState extends ChangeNotifier {
 
   // ---- post-login ----
 
-  async _handlePostLoginTasks(result: JsonMap): Promise<void> {
+  /** `before`: work of the sign-in that the hand-over waits for too. */
+  async _handlePostLoginTasks(result: JsonMap, before: Promise<void> = Promise.resolve()): Promise<void> {
     try {
-      await this._runPostLoginTasks(result);
+      await this._runPostLoginTasks(result, before);
     } catch (error) {
       logLine(`[Login] Erreur inattendue post-login: ${String(error)}`);
       if (this.isShown()) this.host.openRoleGate({ enseignant: null, preinscription: null }, false);
     }
   }
 
-  async _runPostLoginTasks(result: JsonMap): Promise<void> {
+  async _runPostLoginTasks(result: JsonMap, before: Promise<void> = Promise.resolve()): Promise<void> {
     const user = userMapOf(result);
     // Its online report goes out beside the next steps: the shell's first frame does not wait for it.
     void this._tryStartPresenceTracking();
@@ -549,6 +557,7 @@ export class LoginPageState extends ChangeNotifier {
       await this._tryPersistOfflineSession(enseignant, preinscription, token ?? '', user);
     }
     await pushSetUp;
+    await before;
     if (!this.isShown()) return;
     await delay(handOverPauseMs);
     if (!this.isShown()) return;

@@ -96,26 +96,39 @@ function PromoPage({ title, body, onBack }: { readonly title: string; readonly b
   );
 }
 
-/** The width the home is given (the window's before the first measure). */
-function useAvailableWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+interface HomeLayout {
+  /** The split view: the list beside the open conversation. */
+  readonly wide: boolean;
+  readonly compact: boolean;
+}
+
+const layoutOf = (width: number): HomeLayout => ({ wide: width >= wideFrom, compact: width < 360 });
+
+/** The layout of the width the home is given (the window's before the first measure); redrawn only when it changes. */
+function useHomeLayout(ref: React.RefObject<HTMLElement | null>): HomeLayout {
+  const [layout, setLayout] = useState(() => layoutOf(typeof window === 'undefined' ? 0 : window.innerWidth));
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    const measure = () => {
-      const measured = element.getBoundingClientRect().width;
-      setWidth(measured > 0 ? measured : window.innerWidth);
+    const measured = (width: number) => {
+      const next = layoutOf(width > 0 ? width : window.innerWidth);
+      setLayout((previous) => (previous.wide === next.wide && previous.compact === next.compact ? previous : next));
     };
-    measure();
     if (typeof ResizeObserver === 'undefined') {
+      const measure = () => measured(element.getBoundingClientRect().width);
+      measure();
       window.addEventListener('resize', measure);
       return () => window.removeEventListener('resize', measure);
     }
-    const observer = new ResizeObserver(measure);
+    // The first report comes with the first layout, before that frame is painted: no layout forced here.
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry !== undefined) measured(entry.contentRect.width);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
-  return width;
+  return layout;
 }
 
 export function MessagingHomePage(props: MessagingHomePageProps) {
@@ -141,9 +154,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
   const balance = useListenable(PellixBalance.value).value;
   const newChatInHeader = useListenable(messagingNewChatInHeader).value;
   const rootRef = useRef<HTMLDivElement | null>(null);
-  const width = useAvailableWidth(rootRef);
-  const wide = width >= wideFrom;
-  const compact = width < 360;
+  const { wide, compact } = useHomeLayout(rootRef);
   // The layout pass: the pane decides whether the shell's button may show.
   useLayoutEffect(() => state.syncFabForPane(wide));
   // Every build of the header asks for the balance (throttled there).
@@ -449,7 +460,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
       >
         {wide ? (
           <>
-            <Box sx={{ width: listPaneWidth(width), flex: 'none', height: '100%' }}>{listPane}</Box>
+            <Box sx={{ width: listPaneWidth, flex: 'none', height: '100%' }}>{listPane}</Box>
             <Box aria-hidden sx={{ width: '1px', flex: 'none', bgcolor: dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.08)' }} />
             <Box data-testid="home_right_pane" sx={{ flex: 1, minWidth: 0, height: '100%', overflow: 'hidden', position: 'relative' }}>
               <Suspense fallback={<Box sx={{ height: '100%', bgcolor: paneBackground(dark) }} />}>{pane}</Suspense>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ConversationModel } from '../../models/conversation_model';
 import { MessageModel } from '../../models/message_model';
-import { chipKeeps, filteredModels, listPaneWidth, mergedWithForum, orderInbox, pellixShort, walletLabel, type RowFilter } from './home_rows';
+import { chipKeeps, filteredModels, mergedWithForum, orderInbox, pellixShort, walletLabel, type RowFilter } from './home_rows';
 
 const minute = (n: number) => new Date(Date.UTC(2026, 0, 14, 9, n));
 
@@ -87,14 +87,6 @@ describe('home layout rules', () => {
     [0, '0'],
   ])('_pellixShort(%i) = %s', (n, expected) => {
     expect(pellixShort(n)).toBe(expected);
-  });
-
-  it.each([
-    [900, 340],
-    [1200, 408],
-    [2000, 440],
-  ])('list pane at width %i is %i', (width, expected) => {
-    expect(listPaneWidth(width)).toBeCloseTo(expected);
   });
 
   it('labels the wallet pill', () => {

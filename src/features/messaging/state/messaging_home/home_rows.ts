@@ -68,10 +68,8 @@ export function filteredModels({ inbox, forumEntries, chipIndex, searchText, cur
 
 export const wideFrom = 840;
 
-/** The list pane of the split view: 34 % of the width within 340..440. */
-export function listPaneWidth(width: number): number {
-  return Math.min(440, Math.max(340, 0.34 * width));
-}
+/** The list pane of the split view: 34 % of the home's width within 340..440 px, resolved by the layout itself. */
+export const listPaneWidth = 'clamp(340px, 34%, 440px)';
 
 /** `_pellixShort`: 999, 1k, 1,1k, 12,3k, 100k, 235k; negative balances as plain integers. */
 export function pellixShort(n: number): string {

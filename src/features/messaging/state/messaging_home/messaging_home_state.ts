@@ -8,6 +8,7 @@ import { AppDatabase } from '../../../../core/database/app_database';
 import type { UserModel } from '../../../../core/models/user_model';
 import { AuthService } from '../../../../core/services/auth_service';
 import { ChangeNotifier, type Listenable, type ValueNotifier } from '../../../../core/state/change_notifier';
+import { afterFrame } from '../../../../core/utils/after_frame';
 import { errorMessage } from '../../../../core/utils/error_cause';
 import { log } from '../../../../core/utils/log';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../../../../platform/app_lifecycle';
@@ -69,7 +70,7 @@ export interface MessagingHomeDeps {
   readonly sendDocs: Promise<SendDocsSession>;
   readonly lifecycle: AppLifecycle;
   readonly documents: () => AppDirectory;
-  /** Runs `action` after the next frame; returns its cancel. */
+  /** Runs `action` once the next frame has been drawn; returns its cancel. */
   readonly afterFrame: (action: () => void) => () => void;
   /** Replaces the current route with "/login". */
   readonly openLogin: () => void;
@@ -88,15 +89,6 @@ export interface MessagingHomeCallbacks {
   onFabVisibilityChanged?: (visible: boolean) => void;
   /** Opens the promotion page (the page knows how). */
   openPromoPage?: () => void;
-}
-
-function nextFrame(action: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => action());
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(action, 0);
-  return () => clearTimeout(id);
 }
 
 /** The window's `fetch`, one function for every home, so their identical reads can share a request. */
@@ -121,7 +113,7 @@ export function defaultHomeDeps(openLogin: () => void): MessagingHomeDeps {
     sendDocs: import('../../../e-learning/services/send_docs_session').then((module) => module.SendDocsSession.instance),
     lifecycle: appLifecycle(),
     documents: () => appDirectories().documents,
-    afterFrame: nextFrame,
+    afterFrame,
     openLogin,
     realtime: () => import('./home_realtime').then((module) => module.defaultRealtimeServices()),
     clearNotifications: async (key) => (await import('../../../notifications/services/fcm_service')).FcmService.clearMessageNotifications(key),

@@ -20,7 +20,12 @@ export function TabViews({ host: state, embedded, children }: { readonly host: T
   const tab = state.tabIndex;
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tab]));
   if (!visited.has(tab)) setVisited(new Set([...visited, tab]));
+  const mounted = useRef(false);
   useLayoutEffect(() => {
+    const first = !mounted.current;
+    mounted.current = true;
+    // A new scroller already shows the first tab: no layout to force for it.
+    if (first && tab === 0) return;
     const element = ref.current;
     if (element === null || element.clientWidth === 0) return;
     const left = tab * element.clientWidth;
