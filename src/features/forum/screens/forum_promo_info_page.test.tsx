@@ -46,7 +46,7 @@ const thirtyStudents = {
   ],
 };
 
-async function mount({ userId = 3, role = 'teacher', width = 500, memberCount = 5 }: { userId?: number; role?: string; width?: number; memberCount?: number } = {}) {
+async function mount({ userId = 3, role = 'teacher', width = 500, memberCount = 5, promoId = 1 }: { userId?: number; role?: string; width?: number; memberCount?: number; promoId?: number } = {}) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   const token = await tokens.sign(String(userId), 'student', 'access');
   const service = new ForumService(async () => token);
@@ -58,7 +58,7 @@ async function mount({ userId = 3, role = 'teacher', width = 500, memberCount = 
     </AppProviders>,
   );
   act(() => {
-    void navigator.push({ name: 'promo_info', builder: () => <ForumPromoInfoPage service={service} promoId={1} title="Licence 2 Informatique" myRole={role} memberCount={memberCount} channels={[]} /> });
+    void navigator.push({ name: 'promo_info', builder: () => <ForumPromoInfoPage service={service} promoId={promoId} title="Licence 2 Informatique" myRole={role} memberCount={memberCount} channels={[]} /> });
   });
   await waitFor(() => expect(screen.queryByTestId('forum_promo_skeleton')).toBeNull());
   return navigator;
@@ -66,6 +66,10 @@ async function mount({ userId = 3, role = 'teacher', width = 500, memberCount = 
 
 const page = () => screen.getByTestId('forum_promo_info_page');
 const rows = () => screen.queryAllByTestId('forum_promo_member');
+const rowButton = async (userId: number) => {
+  await waitFor(() => expect(rows().some((r) => r.dataset.user === String(userId))).toBe(true));
+  return within(rows().find((r) => r.dataset.user === String(userId))!).getByRole('button');
+};
 
 describe('widths', () => {
   it.each([
@@ -102,13 +106,22 @@ describe('member directory', () => {
     }
   });
 
+  it('a teacher names a student co-animator: the snack, then the student under "Co-animateurs"', async () => {
+    await mount({ role: 'teacher' });
+    fireEvent.click(await rowButton(1));
+    fireEvent.click(await screen.findByText('Nommer co-animateur'));
+    await screen.findByText('Léa Martin est co-animateur');
+    const group = screen.getAllByTestId('forum_promo_group').find((g) => g.dataset.group === 'co_animator')!;
+    expect(within(group).getByTestId('forum_promo_member').dataset.user).toBe('1');
+  });
+
   it('a refused copy shows no snack; an accepted one does', async () => {
     backend.script({ path: '/api/forum/members.php', body: thirtyStudents });
     const refused: ClipboardPort = { readText: async () => null, writeText: async () => false };
     setClipboardForTests(refused);
     await mount({ role: 'delegate' });
     const copy = async () => {
-      fireEvent.click(await screen.findByRole('button', { name: 'Étudiant 00' }));
+      fireEvent.click(await rowButton(100));
       fireEvent.click(await screen.findByText('Copier le numéro'));
     };
     await copy();
@@ -146,6 +159,15 @@ describe('sections and cover', () => {
     const version = Number(/[?&]v=(\d+)$/.exec(cover)?.[1]);
     expect(version).toBeGreaterThanOrEqual(before);
     expect(version).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('"Retirer la photo" removes the cover at once and says "Photo retirée"', async () => {
+    await mount({ role: 'teacher', promoId: 2 });
+    await waitFor(() => expect(screen.getAllByTestId('forum_promo_cover')[0].dataset.cover).toContain('promo-2.jpg'));
+    fireEvent.click(screen.getByRole('button', { name: 'Photo de la promotion' }));
+    fireEvent.click(await screen.findByText('Retirer la photo'));
+    await screen.findByText('Photo retirée');
+    expect(screen.getAllByTestId('forum_promo_cover')[0].dataset.cover).toBe('');
   });
 
   it('a student gets no cover badge nor edit buttons', async () => {

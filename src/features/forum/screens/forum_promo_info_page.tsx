@@ -44,7 +44,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { showAppBottomSheet, showSnackBar } from '../../../core/navigation/app_navigator';
 import { useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
@@ -231,6 +231,9 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
     );
     if (picked !== undefined) void runAction(m, picked);
   };
+  const sheetRef = useRef(_memberSheet);
+  sheetRef.current = _memberSheet;
+  const openMember = useCallback((m: ForumMember) => void sheetRef.current(m), []);
   const _rulesSheet = (rules: string) =>
     void showAppBottomSheet(
       () => (
@@ -552,31 +555,7 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
       ) : null}
     </Box>
   );
-  const memberRow = (m: ForumMember) => {
-    const actions = _memberActions(m, myRole);
-    const line = memberLine(m, myRole);
-    const staffChip = _groupOf(m.role) === 'staff' ? forumRoleLabel(m.role) : '';
-    const content = card(
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-        <ForumAvatar name={m.name} photoUrl={service.resolvePhoto(m.photo)} radius={22} />
-        <Box sx={{ flex: 1, minWidth: 0, '& > *': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } }}>
-          <Box sx={promoTs({ weight: 700, color: ink, size: 14.5 })}>{m.isMe ? 'Vous' : m.name}</Box>
-          {line !== '' ? <Box sx={promoTs({ weight: 500, color: soft, size: 12.5 })}>{line}</Box> : null}
-        </Box>
-        {staffChip !== '' ? <PromoChip label={staffChip} color={_roleColor(m.role)} dense /> : null}
-      </Box>,
-      { padding: 10, edge: m.isMe ? cssAt(th.accent, 0.45) : undefined },
-    );
-    return (
-      <Box key={m.userId} data-testid="forum_promo_member" data-user={m.userId} sx={{ mb: 1, minWidth: 0, '& > div': { px: '12px' } }}>
-        {actions.length === 0 ? content : (
-          <ButtonBase aria-label={m.isMe ? 'Vous' : m.name} onClick={() => void _memberSheet(m)} sx={{ width: '100%', display: 'block', textAlign: 'left', borderRadius: '22px' }}>
-            {content}
-          </ButtonBase>
-        )}
-      </Box>
-    );
-  };
+  const memberRow = (m: ForumMember) => <MemberRow key={m.userId} m={m} myRole={myRole} service={service} onOpen={openMember} />;
   const groupIcons: Record<GroupKey, ReactNode> = { teacher: <SchoolRounded />, delegate: <WorkspacePremiumRounded />, co_animator: <StarRounded />, staff: <AdminPanelSettingsRounded />, student: <PeopleAltRounded /> };
   const body = _membersBody(sorted, { wide, columns, searchActive, filter, allStudents });
   const membersBody =
@@ -614,7 +593,7 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
     </Box>
   );
 
-  const top = wide ? (
+  const topBlock = wide ? (
     <>
       {_heroWide}
       <Box sx={{ display: 'flex', gap: '24px', alignItems: 'flex-start' }}>
@@ -641,6 +620,11 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
       {ueSection}
     </>
   );
+
+  // A keystroke in the member search redraws the directory only.
+  const topDeps = [state.members, state.channels, state.changes, state.changesLoading, state.loading, state.settings, state.coverBusy, cover, wide, allUe, th.dark, recentEvents, canManage];
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const top = useMemo(() => topBlock, topDeps);
 
   return (
     <Box component={landmark} ref={frame} data-testid="forum_promo_info_page" data-layout={wide ? 'wide' : 'narrow'} data-content={layout.content} data-margin={layout.margin} data-columns={wide ? columns : 1} sx={{ position: 'relative', height: '100%', outline: 'none' }}>
@@ -670,6 +654,35 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
 
 const actionLabel: Record<MemberActionKind, string> = { grant: 'Nommer co-animateur', revoke: 'Retirer co-animateur', copy_phone: 'Copier le numéro', copy_matricule: 'Copier le matricule' };
 const actionIcon: Record<MemberActionKind, ReactNode> = { grant: <StarOutlineRounded />, revoke: <StarBorderRounded />, copy_phone: <ContentCopyRounded />, copy_matricule: <BadgeRounded /> };
+
+const MemberRow = memo(function MemberRow({ m, myRole, service, onOpen }: { readonly m: ForumMember; readonly myRole: string; readonly service: ForumService; readonly onOpen: (m: ForumMember) => void }) {
+  const th = usePromoTh();
+  const ink = forumInk(th.dark);
+  const actions = _memberActions(m, myRole);
+  const line = memberLine(m, myRole);
+  const staffChip = _groupOf(m.role) === 'staff' ? forumRoleLabel(m.role) : '';
+  const content = (
+    <Box sx={{ borderRadius: '22px', px: '12px', py: '10px', bgcolor: th.dark ? '#1B2127' : '#FFFFFF', border: `1px solid ${m.isMe ? cssAt(th.accent, 0.45) : cssAt(ink, 0.08)}`, display: 'flex', alignItems: 'center', gap: 1.25 }}>
+      <ForumAvatar name={m.name} photoUrl={service.resolvePhoto(m.photo)} radius={22} />
+      <Box sx={{ flex: 1, minWidth: 0, '& > *': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } }}>
+        <Box sx={promoTs({ weight: 700, color: ink, size: 14.5 })}>{m.isMe ? 'Vous' : m.name}</Box>
+        {line !== '' ? <Box sx={promoTs({ weight: 500, color: forumSoft(th.dark), size: 12.5 })}>{line}</Box> : null}
+      </Box>
+      {staffChip !== '' ? <PromoChip label={staffChip} color={_roleColor(m.role)} dense /> : null}
+    </Box>
+  );
+  return (
+    <Box data-testid="forum_promo_member" data-user={m.userId} sx={{ mb: 1, minWidth: 0 }}>
+      {actions.length === 0 ? (
+        content
+      ) : (
+        <ButtonBase onClick={() => onOpen(m)} sx={{ width: '100%', display: 'block', textAlign: 'left', borderRadius: '22px' }}>
+          {content}
+        </ButtonBase>
+      )}
+    </Box>
+  );
+});
 
 function SheetItem({ icon, label, onClick }: { readonly icon: ReactNode; readonly label: string; readonly onClick: () => void }) {
   const th = usePromoTh();
