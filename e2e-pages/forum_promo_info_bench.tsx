@@ -1,6 +1,7 @@
 // Benchmark page of the end-to-end build: the promotion information page over
 // many members (a client that answers from memory), its member search open. Times
-// one keystroke in the search field, from the input event to the next frame.
+// one keystroke in the search field, from the input event to the redrawn and laid
+// out directory, and to the next frame.
 import { createRoot } from 'react-dom/client';
 import { Navigator } from '../src/core/navigation/navigator';
 import { NavigatorView } from '../src/core/navigation/navigator_view';
@@ -13,6 +14,8 @@ import { ForumService } from '../src/features/forum/services/forum_service';
 import type { JsonMap } from '../src/core/utils/json';
 
 export interface PromoKeystroke {
+  /** Input event to the redrawn directory, its layout included; -1 when it was not redrawn by then. */
+  readonly redrawMs: number;
   /** Input event to the next animation frame. */
   readonly frameMs: number;
   /** Member rows in the document after the keystroke. */
@@ -80,7 +83,12 @@ window.forumPromoInfoBench = {
     const started = performance.now();
     setValue.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));
+    // the update of a discrete event is flushed in a microtask
+    await Promise.resolve();
+    const drawn = container.querySelector('[data-testid="forum_promo_directory"]')?.getAttribute('data-query') === text;
+    void container.offsetHeight;
+    const redrawMs = drawn ? performance.now() - started : -1;
     const at = await frame();
-    return { frameMs: at - started, rows: rows() };
+    return { redrawMs, frameMs: at - started, rows: rows() };
   },
 };

@@ -641,8 +641,10 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
             <PullToRefresh onRefresh={() => state._load({ silent: true })} color={argbCss(th.accent)} sx={{ flex: 1, minHeight: 0 }} testId="forum_promo_scroll" scrollRef={scrollRef}>
               <Box data-testid="forum_promo_content" sx={{ mx: `${layout.margin}px`, pt: 1, pb: 'calc(env(safe-area-inset-bottom, 0px) + 40px)' }}>
                 {top}
-                {membersHeader}
-                {below}
+                <div data-testid="forum_promo_directory" data-query={query}>
+                  {membersHeader}
+                  {below}
+                </div>
               </Box>
             </PullToRefresh>
           </Box>
@@ -661,28 +663,32 @@ const MemberRow = memo(function MemberRow({ m, myRole, service, onOpen }: { read
   const actions = _memberActions(m, myRole);
   const line = memberLine(m, myRole);
   const staffChip = _groupOf(m.role) === 'staff' ? forumRoleLabel(m.role) : '';
+  // Plain elements: up to 200 of these redraw while a search is typed.
   const content = (
-    <Box sx={{ borderRadius: '22px', px: '12px', py: '10px', bgcolor: th.dark ? '#1B2127' : '#FFFFFF', border: `1px solid ${m.isMe ? cssAt(th.accent, 0.45) : cssAt(ink, 0.08)}`, display: 'flex', alignItems: 'center', gap: 1.25 }}>
+    <div style={{ borderRadius: 22, padding: '10px 12px', background: th.dark ? '#1B2127' : '#FFFFFF', border: `1px solid ${m.isMe ? cssAt(th.accent, 0.45) : cssAt(ink, 0.08)}`, display: 'flex', alignItems: 'center', gap: 10 }}>
       <ForumAvatar name={m.name} photoUrl={service.resolvePhoto(m.photo)} radius={22} />
-      <Box sx={{ flex: 1, minWidth: 0, '& > *': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } }}>
-        <Box sx={promoTs({ weight: 700, color: ink, size: 14.5 })}>{m.isMe ? 'Vous' : m.name}</Box>
-        {line !== '' ? <Box sx={promoTs({ weight: 500, color: forumSoft(th.dark), size: 12.5 })}>{line}</Box> : null}
-      </Box>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...ellipsis, ...promoTs({ weight: 700, color: ink, size: 14.5 }) }}>{m.isMe ? 'Vous' : m.name}</div>
+        {line !== '' ? <div style={{ ...ellipsis, ...promoTs({ weight: 500, color: forumSoft(th.dark), size: 12.5 }) }}>{line}</div> : null}
+      </div>
       {staffChip !== '' ? <PromoChip label={staffChip} color={_roleColor(m.role)} dense /> : null}
-    </Box>
+    </div>
   );
+  const open = () => onOpen(m);
   return (
-    <Box data-testid="forum_promo_member" data-user={m.userId} sx={{ mb: 1, minWidth: 0 }}>
+    <div data-testid="forum_promo_member" data-user={m.userId} style={{ marginBottom: 8, minWidth: 0 }}>
       {actions.length === 0 ? (
         content
       ) : (
-        <ButtonBase onClick={() => onOpen(m)} sx={{ width: '100%', display: 'block', textAlign: 'left', borderRadius: '22px' }}>
+        <div role="button" tabIndex={0} onClick={open} onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && (e.preventDefault(), open())} style={{ cursor: 'pointer', borderRadius: 22 }}>
           {content}
-        </ButtonBase>
+        </div>
       )}
-    </Box>
+    </div>
   );
 });
+
+const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function SheetItem({ icon, label, onClick }: { readonly icon: ReactNode; readonly label: string; readonly onClick: () => void }) {
   const th = usePromoTh();
