@@ -148,6 +148,11 @@ describe('sections and cover', () => {
     expect(screen.getAllByTestId('forum_promo_change')).toHaveLength(1);
   });
 
+  it('the seeded changes: approved and pending ones by session date, past ones too', async () => {
+    await mount({ promoId: 2 });
+    await waitFor(() => expect(screen.getAllByTestId('forum_promo_change').map((r) => r.textContent)).toEqual(['Algorithmique avancéeAnnulé · 03/11', 'Algorithmique avancéeAjouté · 12/02 · 14:00–16:00', 'Algorithmique avancéeDéplacé · 07/03 · 08:00–10:00En attente']));
+  });
+
   it('a cover uploaded at t ends "?v=<t>" and "Photo mise à jour" shows', async () => {
     setImagePickerForTests(new QueuedImagePicker([{ name: 'cover.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) }]));
     await mount({ role: 'teacher' });
