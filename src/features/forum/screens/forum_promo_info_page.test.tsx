@@ -153,6 +153,22 @@ describe('sections and cover', () => {
     await waitFor(() => expect(screen.getAllByTestId('forum_promo_change').map((r) => r.textContent)).toEqual(['Algorithmique avancéeAnnulé · 03/11', 'Algorithmique avancéeAjouté · 12/02 · 14:00–16:00', 'Algorithmique avancéeDéplacé · 07/03 · 08:00–10:00En attente']));
   });
 
+  it('7 UE: 5 tiles after "Général" and "Voir les 2 autres UE", then 7 and "Réduire"; rules only: the rules button alone', async () => {
+    const { forum } = backend.state;
+    for (const i of [1, 2, 3]) forum.channels.push({ ...forum.channels[0], id: 40 + i, course_id: 40 + i, code: `INF4${i}`, name: `Option ${i}`, semester: 'S2' });
+    forum.promos[0].rules = 'Respect et bienveillance.';
+    await mount({ role: 'teacher' });
+    const tiles = () => screen.getAllByTestId('forum_promo_ue_tile');
+    await waitFor(() => expect(tiles()).toHaveLength(6));
+    expect(tiles()[0].textContent).toMatch(/^GénéralToute la promotion/);
+    fireEvent.click(screen.getByRole('button', { name: 'Voir les 2 autres UE' }));
+    expect(tiles()).toHaveLength(8);
+    fireEvent.click(screen.getByRole('button', { name: 'Réduire' }));
+    expect(tiles()).toHaveLength(6);
+    fireEvent.click(screen.getByRole('button', { name: 'Règles du forum' }));
+    expect((await screen.findByTestId('forum_promo_rules_sheet')).textContent).toBe('Règles du forumRespect et bienveillance.');
+  });
+
   it('a cover uploaded at t ends "?v=<t>" and "Photo mise à jour" shows', async () => {
     setImagePickerForTests(new QueuedImagePicker([{ name: 'cover.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) }]));
     await mount({ role: 'teacher' });
