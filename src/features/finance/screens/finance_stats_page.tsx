@@ -18,6 +18,7 @@ import type { ReactNode } from 'react';
 import { useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import { jsonTextForm, type JsonMap } from '../../../core/utils/json';
+import { PullToRefresh } from '../../e-learning/student/look_kit/pull_to_refresh';
 import { _i, FinanceService } from '../services/finance_service';
 import { chartModel, FinanceStatsState, shareFraction, statsPeriods } from '../state/finance_stats_state';
 import { _list } from '../state/finance_user_state';
@@ -51,9 +52,9 @@ export function FinanceStatsPage() {
   return (
     <Landmark aria-label="Finances" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
       {FinUi.appBar(state.loading && state.reply !== null, () => void state.load())}
-      <div ref={ref} data-testid="finance_stats_page" style={{ flex: 1, minHeight: 0, overflowY: 'auto', boxSizing: 'border-box', padding: `8px ${side}px 32px` }}>
+      <PullToRefresh onRefresh={() => state.load()} color={statsAccent} scrollRef={ref} testId="finance_stats_page" sx={{ flex: 1, minHeight: 0, boxSizing: 'border-box', padding: `8px ${side}px 32px` }}>
         {body}
-      </div>
+      </PullToRefresh>
     </Landmark>
   );
 }
