@@ -68,7 +68,9 @@ describe('FinanceStatsPage', () => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(screen.getByText('9 090 F')).toBeTruthy();
     expect(screen.queryByText('7 777 F')).toBeNull();
-    expect(asked()).toEqual(['30', '7', '90']);
+    // The 7- and 90-day requests leave together: the server may take either first.
+    expect(asked()[0]).toBe('30');
+    expect(asked().slice(1).sort()).toEqual(['7', '90']);
   });
 
   it('a gap shows the alert and its pill; the chart names the best day; a top user opens its detail', async () => {
