@@ -3,6 +3,7 @@
 // the cover version after an upload, the error block and the keyboard.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { largePromoId, largePromoStudentId, largePromoTeacherId } from '../../../../dev-backend/forum_state';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
@@ -38,14 +39,6 @@ afterEach(() => {
   if (innerWidth !== undefined) Object.defineProperty(window, 'innerWidth', innerWidth);
 });
 
-const thirtyStudents = {
-  success: true,
-  members: [
-    { user_id: 3, name: 'Claire Dubois', role: 'teacher', is_me: false },
-    ...Array.from({ length: 30 }, (_, i) => ({ user_id: 100 + i, name: `Étudiant ${String(i).padStart(2, '0')}`, role: 'student', status: 'active', phone: `060000${String(i).padStart(4, '0')}`, matricule: `2024-${i}` })),
-  ],
-};
-
 async function mount({ userId = 3, role = 'teacher', width = 500, memberCount = 5, promoId = 1 }: { userId?: number; role?: string; width?: number; memberCount?: number; promoId?: number } = {}) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   const token = await tokens.sign(String(userId), 'student', 'access');
@@ -64,6 +57,8 @@ async function mount({ userId = 3, role = 'teacher', width = 500, memberCount = 
   return navigator;
 }
 
+/** The teacher of the seeded class of 30 students. */
+const largeTeacher = { userId: largePromoTeacherId, role: 'teacher', promoId: largePromoId, memberCount: 33 };
 const page = () => screen.getByTestId('forum_promo_info_page');
 const rows = () => screen.queryAllByTestId('forum_promo_member');
 const rowButton = async (userId: number) => {
@@ -85,24 +80,24 @@ describe('widths', () => {
 
 describe('member directory', () => {
   it('a phone, 30 students: 12 rows and the pill, then 30 and "Réduire"', async () => {
-    backend.script({ path: '/api/forum/members.php', body: thirtyStudents });
-    await mount({ role: 'teacher' });
+    await mount(largeTeacher);
     const students = () => within(screen.getByTestId('forum_promo_members_header').parentElement!).getAllByTestId('forum_promo_group').find((g) => g.dataset.group === 'student')!;
     await waitFor(() => expect(within(students()).getAllByTestId('forum_promo_member')).toHaveLength(12));
     fireEvent.click(screen.getByRole('button', { name: 'Voir les 18 autres étudiants' }));
     expect(within(students()).getAllByTestId('forum_promo_member')).toHaveLength(30);
     expect(screen.getByRole('button', { name: 'Réduire' })).toBeTruthy();
-    // a teacher sees the phones and matricules
-    expect(rows()[1].textContent).toContain('2024-0 · 0600000000');
+    // a teacher sees the phones, the matricules and who left
+    expect(within(students()).getAllByTestId('forum_promo_member')[0].textContent).toMatch(/Agnès AtoubaUVAL-2025-0126 · \+237677000726$/);
+    expect(within(students()).getAllByTestId('forum_promo_member').filter((r) => r.textContent?.endsWith(' · inactif'))).toHaveLength(2);
   });
 
   it('a student sees active members only, no details, and rows that do nothing', async () => {
-    backend.state.forum.promos[0].members[4].status = 'inactive';
-    await mount({ userId: 1, role: 'student' });
-    await waitFor(() => expect(rows()).toHaveLength(4));
+    await mount({ userId: largePromoStudentId, role: 'student', promoId: largePromoId, memberCount: 31 });
+    await waitFor(() => expect(rows()).toHaveLength(3 + 12));
+    expect(screen.getByRole('button', { name: 'Voir les 16 autres étudiants' })).toBeTruthy();
     for (const row of rows()) {
       expect(within(row).queryByRole('button')).toBeNull();
-      expect(row.textContent).not.toMatch(/inactif|06|07/);
+      expect(row.textContent).not.toMatch(/inactif|UVAL|\+237/);
     }
   });
 
@@ -116,12 +111,11 @@ describe('member directory', () => {
   });
 
   it('a refused copy shows no snack; an accepted one does', async () => {
-    backend.script({ path: '/api/forum/members.php', body: thirtyStudents });
     const refused: ClipboardPort = { readText: async () => null, writeText: async () => false };
     setClipboardForTests(refused);
-    await mount({ role: 'delegate' });
+    await mount(largeTeacher);
     const copy = async () => {
-      fireEvent.click(await rowButton(100));
+      fireEvent.click(await rowButton(702));
       fireEvent.click(await screen.findByText('Copier le numéro'));
     };
     await copy();
@@ -132,7 +126,7 @@ describe('member directory', () => {
     setClipboardForTests(memory);
     await copy();
     await screen.findByText('Numéro copié');
-    expect(memory.text).toBe('0600000000');
+    expect(memory.text).toBe('+237677000702');
   });
 });
 
