@@ -15,6 +15,7 @@ import { ProviderRegistry } from '../../../core/providers/provider_registry';
 import { ApiConfig } from '../../../core/services/api_config';
 import { MemoryClipboard, setClipboardForTests, type ClipboardPort } from '../../../platform/clipboard';
 import { QueuedImagePicker, setImagePickerForTests } from '../../../platform/image_picker';
+import { ForumCache } from '../services/forum_cache';
 import { ForumService } from '../services/forum_service';
 import { ForumPromoInfoPage } from './forum_promo_info_page';
 
@@ -161,6 +162,9 @@ describe('sections and cover', () => {
     expect(tiles()).toHaveLength(6);
     fireEvent.click(screen.getByRole('button', { name: 'Règles du forum' }));
     expect((await screen.findByTestId('forum_promo_rules_sheet')).textContent).toBe('Règles du forumRespect et bienveillance.');
+    const paper = getComputedStyle(screen.getByTestId('forum_promo_rules_paper'));
+    expect(Number.parseFloat(paper.maxHeight) / window.innerHeight).toBeCloseTo(0.8);
+    expect(paper.maxWidth).toBe('720px');
   });
 
   it('a cover uploaded at t ends "?v=<t>" and "Photo mise à jour" shows', async () => {
@@ -192,6 +196,84 @@ describe('sections and cover', () => {
   });
 });
 
+describe('member order and search', () => {
+  const shownNames = () => screen.queryAllByTestId('forum_promo_member_name').map((n) => n.textContent);
+  const search = async (text: string) => {
+    fireEvent.click(screen.getAllByRole('button', { name: 'Rechercher un membre' })[0]);
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Rechercher un membre' }), { target: { value: text } });
+  };
+
+  it('a teacher: own row first, the groups in order; part of a matricule finds its members', async () => {
+    await mount(largeTeacher);
+    await waitFor(() => expect(rows().length).toBeGreaterThan(3));
+    expect(screen.getAllByTestId('forum_promo_group').map((g) => g.dataset.group)).toEqual(['teacher', 'delegate', 'staff', 'student']);
+    expect(shownNames().slice(0, 5)).toEqual(['Vous', 'Arthur Abega', 'Béatrice Bella', 'Agnès Atouba', 'Bruno Biyong']);
+    await search('uval-2025-012');
+    await waitFor(() => expect(shownNames()).toEqual(['Agnès Atouba', 'Bruno Biyong', 'Chloé Kemajou', 'Denis Ngassa', 'Ulrich Ubald', 'Valérie Vemba', 'William Wandji', 'Xavier Xemba', 'Yvette Yombi', 'Zacharie Zambo']));
+  });
+
+  it('a student: the same digits find nobody, a name finds its member', async () => {
+    await mount({ userId: largePromoStudentId, role: 'student', promoId: largePromoId, memberCount: 31 });
+    await waitFor(() => expect(rows().length).toBeGreaterThan(3));
+    expect(shownNames().slice(0, 4)).toEqual(['Emmanuel Owona', 'Arthur Abega', 'Béatrice Bella', 'Vous']);
+    await search('uval-2025-012');
+    await screen.findByText('Aucun membre trouvé');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Rechercher un membre' }), { target: { value: ' ZAMBO' } });
+    await waitFor(() => expect(shownNames()).toEqual(['Zacharie Zambo']));
+  });
+});
+
+describe('hero, reloads and snacks', () => {
+  it('while the members load the hero counts what the opener knew; then the active members only', async () => {
+    backend.script({ path: '/api/forum/members.php', delayMs: 400, body: { success: true, members: [{ user_id: 3, name: 'Claire Dubois', role: 'teacher', is_me: true }, { user_id: 1, name: 'Léa Martin', role: 'student', status: 'active' }, { user_id: 2, name: 'Hugo Bernard', role: 'delegate', status: 'inactive' }] } });
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 500 });
+    const token = await tokens.sign('3', 'student', 'access');
+    const navigator = new Navigator({ home: () => <div>Communauté</div> });
+    render(
+      <AppProviders registry={new ProviderRegistry()}>
+        <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
+        <AppOverlayHost />
+      </AppProviders>,
+    );
+    act(() => void navigator.push({ name: 'promo_info', builder: () => <ForumPromoInfoPage service={new ForumService(async () => token)} promoId={1} title="Licence 2 Informatique" myRole="teacher" memberCount={25} channels={[]} /> }));
+    const chips = () => screen.getByTestId('forum_promo_hero_chips').textContent;
+    await waitFor(() => expect(chips()).toMatch(/^25 membres/));
+    expect(screen.getByTestId('forum_promo_skeleton')).toBeTruthy();
+    await waitFor(() => expect(chips()).toMatch(/^2 membres/));
+    expect(screen.queryByTestId('forum_promo_skeleton')).toBeNull();
+  });
+
+  it('a promotion list that cannot be read says "Photo de la promotion : …"', async () => {
+    // no promotion list kept from an earlier test to fall back on
+    await ForumCache.clearAll();
+    backend.script({ path: '/api/forum/me.php', status: 500, body: { success: false, message: 'Service indisponible' } });
+    await mount();
+    await screen.findByText(/^Photo de la promotion : .*Service indisponible/);
+  });
+
+  it.each<[string, boolean | undefined, boolean]>([
+    ['Modifier la promotion', true, true],
+    ['Modifier la promotion', undefined, false],
+    ['Modifier les UE', true, true],
+    ['Modifier les UE', false, false],
+  ])('"%s" closed with %s: reloaded %s, without the skeleton', async (button, result, reloads) => {
+    const navigator = await mount({ role: 'teacher' });
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    const top = navigator.top;
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(navigator.top).not.toBe(top));
+    backend.state.forum.promos[0].members.push({ user_id: 6, role: 'student', status: 'active', joined_at: '2025-09-16 08:00:00' });
+    backend.clearRequestLog();
+    act(() => navigator.pop(result));
+    await waitFor(() => expect(navigator.top).toBe(top));
+    await new Promise((r) => setTimeout(r, 100));
+    const asked = backend.requestLog.filter((e) => e.path === '/api/forum/members.php').length;
+    expect(asked).toBe(reloads ? 1 : 0);
+    if (reloads) await waitFor(() => expect(rows().some((r) => r.dataset.user === '6')).toBe(true));
+    expect(screen.queryByTestId('forum_promo_skeleton')).toBeNull();
+  });
+});
+
 describe('loading and keys', () => {
   it('a failed member load shows the error block; "Réessayer" loads the members', async () => {
     backend.script({ path: '/api/forum/members.php', status: 500, body: { success: false, message: 'Base indisponible' }, once: true });
@@ -213,5 +295,16 @@ describe('loading and keys', () => {
     expect(screen.queryByRole('textbox', { name: 'Rechercher un membre' })).toBeNull();
     fireEvent.keyDown(root, { key: 'Escape' });
     await waitFor(() => expect(navigator.canPop()).toBe(false));
+  });
+
+  it('keys go to the page only while it is the top route: Escape in the member sheet leaves the search open', async () => {
+    await mount({ role: 'teacher' });
+    fireEvent.keyDown(window, { key: 'f', ctrlKey: true });
+    const field = await screen.findByRole('textbox', { name: 'Rechercher un membre' });
+    fireEvent.click(await rowButton(1));
+    await screen.findByTestId('forum_promo_member_sheet');
+    fireEvent.keyDown(window, { key: 'Escape' });
+    fireEvent.keyDown(window, { key: 'f', ctrlKey: true });
+    expect(field.isConnected).toBe(true);
   });
 });
