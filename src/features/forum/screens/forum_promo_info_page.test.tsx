@@ -263,6 +263,23 @@ describe('member order and search', () => {
   });
 });
 
+describe('member filters', () => {
+  it('the hero\'s "Rechercher" gives the field the focus; a filter with a search that matches only other groups says the category is empty', async () => {
+    await mount({ role: 'teacher' });
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    fireEvent.click(screen.getByRole('button', { name: 'Rechercher' }));
+    const field = await screen.findByRole('textbox', { name: 'Rechercher un membre' });
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    fireEvent.click(within(screen.getByTestId('forum_promo_filters')).getByRole('button', { name: /^Délégués/ }));
+    fireEvent.change(field, { target: { value: 'léa' } });
+    await screen.findByText('Aucun membre dans cette catégorie');
+    // the chips count the visible members, whatever the search
+    expect(within(screen.getByTestId('forum_promo_filters')).getAllByRole('button').map((b) => b.textContent)).toEqual(['Tous5', 'Enseignants1', 'Délégués1', 'Administration2', 'Étudiants1']);
+    fireEvent.change(field, { target: { value: 'personne' } });
+    await screen.findByText('Aucun membre trouvé');
+  });
+});
+
 describe('hero, reloads and snacks', () => {
   it('while the members load the hero counts what the opener knew; then the active members only', async () => {
     backend.script({ path: '/api/forum/members.php', delayMs: 400, body: { success: true, members: [{ user_id: 3, name: 'Claire Dubois', role: 'teacher', is_me: true }, { user_id: 1, name: 'Léa Martin', role: 'student', status: 'active' }, { user_id: 2, name: 'Hugo Bernard', role: 'delegate', status: 'inactive' }] } });
