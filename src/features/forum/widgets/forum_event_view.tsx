@@ -1,64 +1,23 @@
-// Placeholders until the forum cards are built: one feed event, one message
-// bubble and a run of joins, drawn plainly with what they are given (type, body,
-// decision buttons, retry).
+// Placeholders until the forum cards are built: one feed event and a run of
+// joins, drawn plainly with what they are given (type, body, decision buttons);
+// messages are drawn by their bubble.
 import { useState } from 'react';
-import type { JsonMap } from '../../../core/utils/json';
 import type { ForumEvent } from '../models/forum_event';
-import { forumInk, forumSoft, forumRoleLabel } from './forum_cards';
+import { _attachmentOf, ForumBubble } from './forum_bubble';
+import { forumInk, forumSoft } from './forum_cards';
 import { argbCss, promoTs, usePromoTh } from './promo_kit';
 
 export type ForumDecision = 'approve' | 'reject' | 'withdraw';
 
 const decisionLabels: Readonly<Record<ForumDecision, string>> = { approve: 'Valider', reject: 'Refuser', withdraw: 'Retirer ma proposition' };
 
-export interface ForumBubbleProps {
-  readonly authorName: string;
-  readonly role: string | null;
-  readonly photo: string | null;
-  readonly body: string;
-  readonly timeText: string;
-  readonly mine: boolean;
-  readonly sending: boolean;
-  readonly failed: boolean;
-  readonly onRetry?: () => void;
-  readonly attachment: JsonMap | null;
-  readonly localPath: string | null;
-  readonly compact: boolean;
-}
-
-export function ForumBubble({ authorName, role, body, timeText, mine, sending, failed, onRetry, attachment, compact }: ForumBubbleProps) {
-  const th = usePromoTh();
-  const roleLabel = forumRoleLabel(role);
-  return (
-    <div data-testid="forum_bubble" data-mine={mine} data-state={failed ? 'failed' : sending ? 'sending' : 'sent'} style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', padding: '2px 12px' }}>
-      <div style={{ maxWidth: '78%', borderRadius: 14, padding: '8px 12px', background: mine ? (th.dark ? '#1F4E79' : '#DCEBFF') : th.dark ? '#1A2433' : '#FFFFFF' }}>
-        {!compact && !mine && authorName !== '' && (
-          <div style={promoTs({ weight: 600, color: forumSoft(th.dark), size: 12 })}>
-            {authorName}
-            {roleLabel !== '' && ` · ${roleLabel}`}
-          </div>
-        )}
-        {body !== '' && <div style={{ ...promoTs({ weight: 400, color: forumInk(th.dark), size: 14 }), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{body}</div>}
-        {attachment !== null && <div style={promoTs({ weight: 500, color: forumSoft(th.dark), size: 12 })}>{attachment.type === 'audio' ? 'Note vocale' : 'Photo'}</div>}
-        <div style={{ ...promoTs({ weight: 400, color: forumSoft(th.dark), size: 11 }), textAlign: 'right' }}>
-          {failed ? 'Échec de l’envoi' : sending ? 'Envoi…' : timeText}
-          {failed && onRetry !== undefined && (
-            <button type="button" onClick={onRetry} style={{ marginLeft: 8, border: 0, background: 'none', color: argbCss(th.tx(th.accent)), cursor: 'pointer', font: 'inherit' }}>
-              Réessayer
-            </button>
-          )}
-        </div>
-      </div>
-    </div>
-  );
-}
-
 export interface ForumEventViewProps {
   readonly event: ForumEvent;
   readonly mine: boolean;
   readonly resolvePhoto: (path: string | null) => string | null;
   readonly onOpen: (event: ForumEvent) => void;
-  readonly compact: boolean;
+  /** Continues a run of messages by the same author. */
+  readonly grouped: boolean;
   readonly decisions: readonly ForumDecision[];
   readonly onDecide: (event: ForumEvent, decision: ForumDecision) => void;
 }
@@ -66,23 +25,22 @@ export interface ForumEventViewProps {
 const two = (n: number) => String(n).padStart(2, '0');
 const timeOf = (date: Date | null) => (date === null ? '' : `${two(date.getHours())}:${two(date.getMinutes())}`);
 
-export function ForumEventView({ event, mine, resolvePhoto, onOpen, compact, decisions, onDecide }: ForumEventViewProps) {
+export function ForumEventView({ event, mine, resolvePhoto, onOpen, grouped, decisions, onDecide }: ForumEventViewProps) {
   const th = usePromoTh();
   if (event.isMessage) {
-    const attachment = event.payload.attachment;
     return (
       <ForumBubble
-        authorName={event.actor?.name ?? ''}
+        name={event.actor?.name ?? null}
         role={event.actor?.role ?? null}
         photo={resolvePhoto(event.actor?.photo ?? null)}
-        body={(event.body ?? '').trim()}
-        timeText={timeOf(event.createdAt)}
+        text={(event.body ?? '').trim()}
+        time={timeOf(event.createdAt)}
         mine={mine}
         sending={false}
         failed={false}
-        attachment={typeof attachment === 'object' && attachment !== null && !Array.isArray(attachment) ? (attachment as JsonMap) : null}
+        attachment={_attachmentOf(event, resolvePhoto)}
         localPath={null}
-        compact={compact}
+        grouped={grouped}
       />
     );
   }
