@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import type { ForumEvent } from '../models/forum_event';
 import { _attachmentOf, ForumBubble } from './forum_bubble';
+import { forumTime } from './forum_card_rules';
 import { forumInk, forumSoft } from './forum_cards';
 import { argbCss, promoTs, usePromoTh } from './promo_kit';
 
@@ -22,8 +23,6 @@ export interface ForumEventViewProps {
   readonly onDecide: (event: ForumEvent, decision: ForumDecision) => void;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const timeOf = (date: Date | null) => (date === null ? '' : `${two(date.getHours())}:${two(date.getMinutes())}`);
 
 export function ForumEventView({ event, mine, resolvePhoto, onOpen, grouped, decisions, onDecide }: ForumEventViewProps) {
   const th = usePromoTh();
@@ -34,7 +33,7 @@ export function ForumEventView({ event, mine, resolvePhoto, onOpen, grouped, dec
         role={event.actor?.role ?? null}
         photo={resolvePhoto(event.actor?.photo ?? null)}
         text={(event.body ?? '').trim()}
-        time={timeOf(event.createdAt)}
+        time={forumTime(event.createdAt)}
         mine={mine}
         sending={false}
         failed={false}
@@ -100,7 +99,7 @@ export function ForumJoinGroup({ events, resolvePhoto = () => null }: { readonly
                   </span>
                 )}
                 <span data-join-name style={{ flex: 1, minWidth: 0 }}>{event.actor?.name ?? event.title ?? ''}</span>
-                <span style={promoTs({ weight: 400, color: forumSoft(th.dark), size: 11, tab: true })}>{timeOf(event.createdAt)}</span>
+                <span style={promoTs({ weight: 400, color: forumSoft(th.dark), size: 11, tab: true })}>{forumTime(event.createdAt)}</span>
               </li>
             );
           })}
