@@ -400,7 +400,7 @@ export function ForumPage(props: ForumPageProps) {
     if (group !== undefined && group.length >= 2) {
       return (
         <div data-event-id={event.id}>
-          <ForumJoinGroup events={group} resolvePhoto={(path) => service.resolvePhoto(path)} />
+          <ForumJoinGroup events={group} />
         </div>
       );
     }

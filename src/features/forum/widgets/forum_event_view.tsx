@@ -1,12 +1,16 @@
 // Placeholders until the forum cards are built: one feed event and a run of
 // joins, drawn plainly with what they are given (type, body, decision buttons);
 // messages are drawn by their bubble.
+import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import GroupAddRounded from '@mui/icons-material/GroupAddRounded';
 import { useState } from 'react';
 import type { ForumEvent } from '../models/forum_event';
 import { _attachmentOf, ForumBubble } from './forum_bubble';
 import { forumTime } from './forum_card_rules';
 import { forumInk, forumSoft } from './forum_cards';
-import { argbCss, promoTs, usePromoTh } from './promo_kit';
+import { ForumAvatar } from './forum_avatar';
+import { argbCss, PromoGlass, PromoHr, promoTs, usePromoTh } from './promo_kit';
 
 export type ForumDecision = 'approve' | 'reject' | 'withdraw';
 
@@ -65,46 +69,40 @@ export function ForumEventView({ event, mine, resolvePhoto, onOpen, grouped, dec
 }
 
 /** A run of joins: the count and the newest event's text; a tap lists who joined and when. */
-export function ForumJoinGroup({ events, resolvePhoto = () => null }: { readonly events: readonly ForumEvent[]; readonly resolvePhoto?: (path: string | null) => string | null }) {
+export function ForumJoinGroup({ events }: { readonly events: readonly ForumEvent[] }) {
   const th = usePromoTh();
   const [expanded, setExpanded] = useState(false);
   const newest = events[events.length - 1];
+  const newestBody = (newest?.body ?? '').trim();
+  const ink = forumInk(th.dark);
   return (
-    <div
-      data-testid="forum_join_group"
-      data-expanded={expanded}
-      role="button"
-      tabIndex={0}
-      aria-expanded={expanded}
-      onClick={() => setExpanded((was) => !was)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          setExpanded((was) => !was);
-        }
-      }}
-      style={{ margin: '6px 12px', cursor: 'pointer', ...promoTs({ weight: 500, color: forumInk(th.dark), size: 13 }) }}
-    >
-      {events.length} nouveaux étudiants ont rejoint la promotion
-      {newest !== undefined && <div style={promoTs({ weight: 400, color: forumSoft(th.dark), size: 12 })}>{(newest.body ?? '').trim()}</div>}
-      {expanded && (
-        <ul data-testid="forum_join_list" style={{ listStyle: 'none', margin: '8px 0 0', padding: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-          {events.map((event) => {
-            const photo = event.actor === null ? null : resolvePhoto(event.actor.photo);
-            return (
-              <li key={event.id} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                {event.actor !== null && (
-                  <span style={{ width: 24, height: 24, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'grid', placeItems: 'center', background: th.accentGrad }}>
-                    {photo !== null ? <img src={photo} alt="" width={24} height={24} style={{ objectFit: 'cover' }} /> : <span style={promoTs({ weight: 700, color: 0xffffffff, size: 11 })}>{(event.actor.name.trim()[0] ?? '?').toUpperCase()}</span>}
+    <div data-testid="forum_join_group" data-expanded={expanded} aria-expanded={expanded} style={{ margin: '6px auto', maxWidth: 520, padding: '0 12px' }}>
+      <PromoGlass tint={th.accent} padding={12} onTap={() => setExpanded((was) => !was)}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, ...promoTs({ weight: 600, color: ink, size: 13 }) }}>
+          <GroupAddRounded sx={{ fontSize: 18, color: argbCss(th.tx(th.accent)) }} />
+          <span style={{ flex: 1, minWidth: 0 }}>{events.length} nouveaux étudiants ont rejoint la promotion</span>
+          {expanded ? <ExpandLessRounded sx={{ fontSize: 18 }} /> : <ExpandMoreRounded sx={{ fontSize: 18 }} />}
+        </div>
+        {newestBody !== '' && <div style={{ marginTop: 4, ...promoTs({ weight: 400, color: forumSoft(th.dark), size: 12 }) }}>{newestBody}</div>}
+        {expanded && (
+          <>
+            <div style={{ margin: '10px 0 8px' }}>
+              <PromoHr />
+            </div>
+            <ul data-testid="forum_join_list" style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+              {events.map((event) => (
+                <li key={event.id} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                  <ForumAvatar name={event.actor?.name ?? ''} photo={null} radius={11} />
+                  <span data-join-name style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...promoTs({ weight: 500, color: ink, size: 13 }) }}>
+                    {(event.actor?.name ?? '') !== '' ? event.actor?.name : (event.title ?? '').trim()}
                   </span>
-                )}
-                <span data-join-name style={{ flex: 1, minWidth: 0 }}>{event.actor?.name ?? event.title ?? ''}</span>
-                <span style={promoTs({ weight: 400, color: forumSoft(th.dark), size: 11, tab: true })}>{forumTime(event.createdAt)}</span>
-              </li>
-            );
-          })}
-        </ul>
-      )}
+                  <span style={promoTs({ weight: 400, color: forumSoft(th.dark), size: 11, tab: true })}>{forumTime(event.createdAt)}</span>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+      </PromoGlass>
     </div>
   );
 }

@@ -178,6 +178,7 @@ const sheet = classSheet(
     skBand: `position:absolute;top:0;bottom:0;left:0;width:50%;animation:promo-sweep 1500ms linear infinite;will-change:transform`,
     revealWait: 'opacity:0',
     revealRun: `animation:promo-rise 600ms ${easeOutCubic} both`,
+    cardRise: `animation:promo-card-rise 380ms ${easeOutCubic} both`,
     tap: `display:inline-flex;transition:transform 140ms ${easeOut};-webkit-tap-highlight-color:transparent`,
     button: 'display:inline-flex;align-items:center;gap:8px;border-radius:14px;padding:10px 16px;font:inherit;cursor:inherit;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;max-width:100%',
     img: 'display:block;border:0',
@@ -186,6 +187,7 @@ const sheet = classSheet(
     // The band's left edge from 30 % of the bar's width before it to 30 % after it.
     sweep: 'from{transform:translateX(-60%)}to{transform:translateX(260%)}',
     rise: 'from{opacity:0;transform:translateY(4%)}to{opacity:1;transform:none}',
+    'card-rise': 'from{opacity:0;transform:translateY(14px)}to{opacity:1;transform:none}',
   },
 );
 
@@ -212,6 +214,15 @@ export function PromoReveal({ children, delay }: { readonly children: ReactNode;
   const classes = sheet();
   return (
     <div className={started ? classes.revealRun : classes.revealWait} data-reveal={started ? 'started' : 'waiting'}>
+      {children}
+    </div>
+  );
+}
+
+/** A forum card's entrance: fades in while rising 14 px into place over 380 ms, once per mount (a CSS animation a re-render does not restart). */
+export function CardRise({ children }: { readonly children: ReactNode }) {
+  return (
+    <div className={sheet().cardRise} data-testid="card-rise">
       {children}
     </div>
   );
