@@ -62,6 +62,19 @@ describe('ForumBubble', () => {
     expect(onRetry).toHaveBeenCalledTimes(2);
   });
 
+  it('a failed media message retries once from the conversation bubble’s own control, by tap or key', () => {
+    const onRetry = vi.fn();
+    draw({ mine: true, failed: true, onRetry, attachment: { type: 'file', url: 'https://x/a.pdf', name: 'a.pdf' } });
+    const control = screen.getByRole('button', { name: 'Échec de l’envoi' });
+    fireEvent.click(control);
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(control, { key: 'Enter' });
+    expect(onRetry).toHaveBeenCalledTimes(2);
+    // The column itself still retries.
+    fireEvent.click(screen.getByTestId('forum_bubble_column'));
+    expect(onRetry).toHaveBeenCalledTimes(3);
+  });
+
   it('a message that did not fail does nothing on a tap', () => {
     const onRetry = vi.fn();
     draw({ onRetry });

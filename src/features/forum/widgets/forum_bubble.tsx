@@ -182,9 +182,12 @@ export function ForumBubble(props: ForumBubbleProps) {
         data-testid="forum_bubble_column"
         role={retry === undefined ? undefined : 'button'}
         tabIndex={retry === undefined ? undefined : 0}
-        onClick={retry}
+        onClick={(event) => {
+          // A control inside (the media bubble's own retry, play or open) does its own work.
+          if (retry !== undefined && (event.target as Element).closest('button, [role="button"]') === event.currentTarget) retry();
+        }}
         onKeyDown={(event) => {
-          if (retry !== undefined && (event.key === 'Enter' || event.key === ' ')) {
+          if (retry !== undefined && event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
             event.preventDefault();
             retry();
           }
