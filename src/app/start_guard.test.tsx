@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/utils/log';
 import type { AppTab } from '../platform/app_tab';
+import { MemoryAppLifecycle, setAppLifecycleForTests } from '../platform/app_lifecycle';
+import { IdleRealtimeSession, realtimeSession, setRealtimeSession } from '../core/services/realtime_session';
 import { appRoot, startGuarded } from './start_guard';
 
 /** A tab whose claim and take-over the test decides; `requestTakeOver` plays the other tab asking. */
@@ -83,5 +85,41 @@ describe('start guard', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Utiliser ici' }));
     await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
     expect(tab.events.at(-1)).toBe('takeOver');
+  });
+
+  it('taken over, the tab stops presence before it pauses, so a page that reports offline on pausing sends nothing', async () => {
+    const events: string[] = [];
+    class TrackedSession extends IdleRealtimeSession {
+      tracking = true;
+      override async stopPresenceTracking() {
+        if (this.tracking) events.push('offline posted');
+        this.tracking = false;
+      }
+      override async suspendPresenceTracking() {
+        this.tracking = false;
+      }
+      override disposeAllSockets() {
+        events.push('sockets closed');
+      }
+    }
+    const lifecycle = new MemoryAppLifecycle('resumed');
+    setAppLifecycleForTests(lifecycle);
+    setRealtimeSession(new TrackedSession());
+    // What the messaging home does on a pause.
+    const stop = lifecycle.subscribe((state) => {
+      if (state === 'paused') void realtimeSession().stopPresenceTracking();
+    });
+    try {
+      const tab = new FakeTab(true);
+      const root = appRoot(mount());
+      await act(() => startGuarded(container, async () => root.render(<p>app</p>), { tab, releaseStorage: async () => {}, restart: vi.fn() }));
+      await act(() => tab.requestTakeOver());
+      expect(lifecycle.handedOver).toBe(true);
+      expect(events).toEqual(['sockets closed']);
+    } finally {
+      stop();
+      setRealtimeSession(null);
+      setAppLifecycleForTests(null);
+    }
   });
 });

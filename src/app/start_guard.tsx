@@ -36,9 +36,11 @@ export interface StartGuardOptions {
 
 /** The socket closed, the presence and the polls stopped: the paused app sends nothing more. */
 async function stopRealtime(): Promise<void> {
+  // Before the pause: pages that post "offline" on pausing find tracking already stopped,
+  // so no offline report follows the other tab's online one.
+  await realtimeSession().suspendPresenceTracking?.();
   handOverToOtherTab();
   await realtimeSession().disposeAllSockets();
-  await realtimeSession().suspendPresenceTracking?.();
 }
 
 /** Runs `start` once this tab owns the app; its failure shows the storage notice. */

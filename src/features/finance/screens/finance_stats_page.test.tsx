@@ -7,7 +7,7 @@ import { startDevBackend, type DevBackend } from '../../../../dev-backend/server
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { AuthService } from '../../../core/services/auth_service';
 import { UeAccessService } from '../../pellix/services/ue_access_service';
-import { mountOnRoot, rechargeOnBackend, signInDemo } from '../../pellix/testing/wallet_screens';
+import { mountOnRoot, pullDown, rechargeOnBackend, signInDemo } from '../../pellix/testing/wallet_screens';
 import { FinanceService } from '../services/finance_service';
 import { chartModel, shareFraction } from '../state/finance_stats_state';
 import { FinanceStatsPage } from './finance_stats_page';
@@ -68,7 +68,9 @@ describe('FinanceStatsPage', () => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(screen.getByText('9 090 F')).toBeTruthy();
     expect(screen.queryByText('7 777 F')).toBeNull();
-    expect(asked()).toEqual(['30', '7', '90']);
+    // The 7- and 90-day requests leave together: the server may take either first.
+    expect(asked()[0]).toBe('30');
+    expect(asked().slice(1).sort()).toEqual(['7', '90']);
   });
 
   it('a gap shows the alert and its pill; the chart names the best day; a top user opens its detail', async () => {
@@ -108,6 +110,26 @@ describe('FinanceStatsPage', () => {
     fireEvent.click(top);
     await waitFor(() => expect(navigator.routes).toHaveLength(2));
     await waitFor(() => expect(backend.requestLog.some((e) => e.path === '/api/finance/user.php' && e.query.user_id === '42')).toBe(true));
+  });
+
+  it('a pull down reads the current period again and shows the new figures; a failed pull ends on the error view', async () => {
+    await signInDemo(backend, 'super_admin');
+    mountOnRoot(() => <FinanceStatsPage />);
+    await screen.findByTestId('finance_stats_hero');
+    fireEvent.click(chip(7));
+    await waitFor(() => expect(asked()).toEqual(['30', '7']));
+    backend.scriptOnce({ method: 'GET', path: stats, status: 200, delayMs: 200, body: { success: true, revenu_fcfa: 4242 } });
+    const page = screen.getByTestId('finance_stats_page');
+    pullDown(page);
+    expect(page.querySelector('[data-pull-indicator="refreshing"]')).not.toBeNull();
+    await screen.findByText('4 242 F');
+    expect(asked()).toEqual(['30', '7', '7']);
+    await waitFor(() => expect(page.querySelector('[data-pull-indicator]')).toBeNull());
+    backend.scriptOnce({ method: 'GET', path: stats, status: 500, body: { success: false, message: 'Panne' } });
+    pullDown(page);
+    await waitFor(() => expect(asked()).toHaveLength(4));
+    await screen.findByText('Chargement impossible');
+    expect(page.querySelector('[data-pull-indicator]')).toBeNull();
   });
 
   it('the stand-in\'s gap follows the balances against their history: none after a recharge and a purchase, the control switch\'s skew otherwise', async () => {

@@ -18,6 +18,7 @@ import type { ReactNode } from 'react';
 import { useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import { jsonTextForm, type JsonMap } from '../../../core/utils/json';
+import { PullToRefresh } from '../../e-learning/student/look_kit/pull_to_refresh';
 import { _i, FinanceService } from '../services/finance_service';
 import { chartModel, FinanceStatsState, shareFraction, statsPeriods } from '../state/finance_stats_state';
 import { _list } from '../state/finance_user_state';
@@ -26,6 +27,7 @@ import { FinAvatar, FinEmpty, FinErrorView, FinPanel, FinUi, fmtInt, statsAccent
 import { FinanceUserPage } from './finance_user_page';
 
 const methodColors = ['#0080FF', '#8B5CF6', '#10B981', '#F59E0B', '#00D9FF', '#F43F5E'] as const;
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 const text = (value: unknown): string => (value === undefined || value === null ? '' : jsonTextForm(value));
 
 export function FinanceStatsPage() {
@@ -51,9 +53,9 @@ export function FinanceStatsPage() {
   return (
     <Landmark aria-label="Finances" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: palette.background }}>
       {FinUi.appBar(state.loading && state.reply !== null, () => void state.load())}
-      <div ref={ref} data-testid="finance_stats_page" style={{ flex: 1, minHeight: 0, overflowY: 'auto', boxSizing: 'border-box', padding: `8px ${side}px 32px` }}>
+      <PullToRefresh onRefresh={() => state.load()} color={statsAccent} scrollRef={ref} testId="finance_stats_page" sx={{ flex: 1, minHeight: 0, boxSizing: 'border-box', padding: `8px ${side}px 32px` }}>
         {body}
-      </div>
+      </PullToRefresh>
     </Landmark>
   );
 }
@@ -82,11 +84,13 @@ function Content({ state, width }: { readonly state: FinanceStatsState; readonly
               key={days}
               type="button"
               aria-pressed={current}
-              aria-label={`${days} derniers jours`}
               onClick={() => state.setPeriod(days)}
-              style={{ padding: '7px 14px', borderRadius: 999, cursor: 'pointer', border: current ? `1.5px solid ${statsAccent}` : `1px solid ${palette.hairline}`, background: current ? alpha(statsAccent, 0.14) : 'transparent', ...FinUi.text(current ? FinUi.onTone(statsAccent, dark) : palette.text, 14, { w: 700 }) }}
+              style={{ position: 'relative', padding: '7px 14px', borderRadius: 999, cursor: 'pointer', border: current ? `1.5px solid ${statsAccent}` : `1px solid ${palette.hairline}`, background: current ? alpha(statsAccent, 0.14) : 'transparent', ...FinUi.text(current ? FinUi.onTone(statsAccent, dark) : palette.text, 14, { w: 700 }) }}
             >
-              {`${days} jours`}
+              {`${days} `}
+              {/* Read as "N derniers jours", shown as "N jours". */}
+              <span style={visuallyHidden}>derniers </span>
+              jours
             </button>
           );
         })}
@@ -266,7 +270,7 @@ function ChartPanel({ state }: { readonly state: FinanceStatsState }) {
     <FinPanel title="Recharges validées par jour" subtitle={`Sur les ${state.period} derniers jours · total ${fmtInt(model.sum)} F`}>
       <div role="img" aria-label={`Histogramme des recharges. Pic de ${fmtInt(_i(peak.fcfa))} francs le ${text(peak.d)}.`} data-testid="finance_stats_chart" style={{ display: 'flex', alignItems: 'flex-end', height: 140 }}>
         {series.map((day, index) => (
-          <Tooltip key={index} title={`${text(day.d)}\n${fmtInt(_i(day.fcfa))} F · ${_i(day.n)} recharge(s)`} slotProps={{ tooltip: { sx: { whiteSpace: 'pre-line' } } }}>
+          <Tooltip key={index} describeChild title={`${text(day.d)}\n${fmtInt(_i(day.fcfa))} F · ${_i(day.n)} recharge(s)`} slotProps={{ tooltip: { sx: { whiteSpace: 'pre-line' } } }}>
             <div style={{ flex: 1, height: '100%', display: 'flex', alignItems: 'flex-end', padding: `0 ${pad}px` }}>
               <div data-bar={model.heights[index]} style={{ width: '100%', height: `${model.heights[index] * 100}%`, borderRadius: '4px 4px 0 0', background: 'linear-gradient(180deg, #00A3FF, #0057D9)' }} />
             </div>

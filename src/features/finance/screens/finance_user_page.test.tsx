@@ -7,7 +7,7 @@ import { AuthService } from '../../../core/services/auth_service';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { MemoryAppLifecycle, setAppLifecycleForTests } from '../../../platform/app_lifecycle';
 import { PellixBalance } from '../../pellix/services/pellix_balance';
-import { mountOnRoot, rechargeOnBackend, signInDemo } from '../../pellix/testing/wallet_screens';
+import { mountOnRoot, pullDown, rechargeOnBackend, signInDemo } from '../../pellix/testing/wallet_screens';
 import { isCancellable, usedPercent, _list } from '../state/finance_user_state';
 import { FinanceUserPage } from './finance_user_page';
 
@@ -185,6 +185,21 @@ describe('FinanceUserPage', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Annuler la recharge' }));
     await screen.findByText('Ce paiement était déjà confirmé : vos Pellix sont crédités.');
     expect(backend.requestLog.find((e) => e.path === '/api/payments/cancel.php')?.body).toEqual({ recharge_id: 'r9' });
+  });
+
+  it('a pull down reads the wallet again and shows a recharge made meanwhile; the indicator stays until the reply', async () => {
+    await signedIn('etudiant');
+    mount();
+    await screen.findByTestId('finance_wallet_card');
+    expect(panel('finance_recharges').textContent).toContain('Aucune recharge.');
+    await rechargeOnBackend(backend, await AuthService.instance.getToken(), 'p500', false);
+    const before = reads().length;
+    backend.scriptOnce({ method: 'GET', path: userPath, delayMs: 200 });
+    pullDown(screen.getByTestId('finance_user_page'));
+    expect(screen.getByTestId('finance_user_page').querySelector('[data-pull-indicator="refreshing"]')).not.toBeNull();
+    await screen.findByTestId('finance_recharge_row');
+    expect(reads()).toHaveLength(before + 1);
+    await waitFor(() => expect(screen.getByTestId('finance_user_page').querySelector('[data-pull-indicator]')).toBeNull());
   });
 
   it('a failed load shows "Chargement impossible" with the reason and "Réessayer"', async () => {

@@ -19,6 +19,7 @@ import { navigatorKey, showAppDialog, showSnackBar } from '../../../core/navigat
 import { lazyPage } from '../../../core/navigation/lazy_page';
 import { useHolder } from '../../../core/state/use_listenable';
 import { jsonTextForm, type JsonMap } from '../../../core/utils/json';
+import { PullToRefresh } from '../../e-learning/student/look_kit/pull_to_refresh';
 import { PellixBalance } from '../../pellix/services/pellix_balance';
 import { PellixPaymentService } from '../../pellix/services/pellix_payment_service';
 import { _i, FinanceService } from '../services/finance_service';
@@ -73,9 +74,9 @@ function Body({ state, top }: { readonly state: FinanceUserState; readonly top: 
     );
   else content = <Content state={state} width={width - 2 * side} />;
   return (
-    <div ref={ref} data-testid="finance_user_page" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `${top}px ${side}px 32px` }}>
+    <PullToRefresh onRefresh={() => state.load()} color={finAccents.violet} scrollRef={ref} testId="finance_user_page" sx={{ height: '100%', boxSizing: 'border-box', padding: `${top}px ${side}px 32px` }}>
       {content}
-    </div>
+    </PullToRefresh>
   );
 }
 

@@ -4,7 +4,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
-import { mountOnRoot, signInDemo } from '../../pellix/testing/wallet_screens';
+import { mountOnRoot, pullDown, signInDemo } from '../../pellix/testing/wallet_screens';
 import type { UeAdminPromo } from '../services/ue_admin_service';
 import { ordersText } from '../state/ue_revenue_state';
 import { UeRevenuePage } from './ue_revenue_page';
@@ -86,6 +86,22 @@ describe('UeRevenuePage', () => {
     expect(backend.requestLog.find((e) => e.path === '/api/payments/promo_ue_admin_price.php')?.body).toEqual({ promo_id: 2, ue_price_pellix: 60, ue_price_fcfa: 12 });
     // The reload answers from the stand-in itself: promotion 2 at its new price.
     await waitFor(() => expect(screen.getAllByTestId('ue_revenue_promo')[1].textContent).toContain('Prix : 12 FCFA (60 Pellix) par UE'));
+  });
+
+  it('a pull down reads the figures again; the cards stay on screen while it runs', async () => {
+    await signInDemo(backend, 'super_admin');
+    const reads = () => backend.requestLog.filter((e) => e.path === stats).length;
+    mountOnRoot(() => <UeRevenuePage />);
+    await screen.findByTestId('ue_revenue_totals');
+    expect(reads()).toBe(1);
+    backend.scriptOnce({ method: 'GET', path: stats, status: 200, delayMs: 200, body: { totals: { orders: 7, pellix: 0, fcfa: 0, units: 0 }, promos: [] } });
+    const page = screen.getByTestId('ue_revenue_page');
+    pullDown(page);
+    expect(page.querySelector('[data-pull-indicator="refreshing"]')).not.toBeNull();
+    expect(screen.getByTestId('ue_revenue_totals')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('ue_revenue_totals').textContent).toContain('7Commandes'));
+    expect(reads()).toBe(2);
+    await waitFor(() => expect(page.querySelector('[data-pull-indicator]')).toBeNull());
   });
 
   it('a refused first load shows its text and "Réessayer"', async () => {

@@ -6,6 +6,7 @@ import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { showAppDialog, showSnackBar } from '../../../core/navigation/app_navigator';
 import { useHolder } from '../../../core/state/use_listenable';
+import { PullToRefresh } from '../../e-learning/student/look_kit/pull_to_refresh';
 import { ueFmt } from '../../pellix/services/ue_fmt';
 import { checkPrice, UeAdminService, type UeAdminPromo, type UeAdminStats } from '../services/ue_admin_service';
 import { ordersText, UeRevenueState } from '../state/ue_revenue_state';
@@ -55,9 +56,9 @@ function Body({ state, top }: { readonly state: UeRevenueState; readonly top: nu
       </div>
     );
   return (
-    <div data-testid="ue_revenue_page" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `${top}px 16px 32px` }}>
+    <PullToRefresh onRefresh={() => state.load()} color={finAccents.violet} testId="ue_revenue_page" sx={{ height: '100%', boxSizing: 'border-box', padding: `${top}px 16px 32px` }}>
       {content}
-    </div>
+    </PullToRefresh>
   );
 }
 

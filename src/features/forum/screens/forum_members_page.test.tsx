@@ -2,8 +2,7 @@
 // what staff see of each member, the co-animator menu of teachers and admins,
 // the reload after a delegation and the snack bar when it is refused.
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { describe, expect, it } from 'vitest';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
@@ -11,32 +10,21 @@ import { Navigator } from '../../../core/navigation/navigator';
 import { NavigatorView } from '../../../core/navigation/navigator_view';
 import { AppProviders } from '../../../core/providers/app_providers';
 import { ProviderRegistry } from '../../../core/providers/provider_registry';
-import { ApiConfig } from '../../../core/services/api_config';
+import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { ForumMember } from '../models/forum_promo';
 import { ForumService } from '../services/forum_service';
 import { ForumMembersState } from '../state/forum_members_state';
 import { ForumMembersPage } from './forum_members_page';
 
 const secret = 'forum-members-test-secret-0123456789';
-let backend: DevBackend;
-let tokens: TokenService;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
-  tokens = new TokenService(secret, Date.now);
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.reset();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
-});
-afterEach(() => ApiConfig.setBaseUrlForTests(null));
+const suite = devBackendSuite({ jwtSecret: secret });
+const tokens = new TokenService(secret, Date.now);
 
 const serviceOf = async (userId: number) => {
   const token = await tokens.sign(String(userId), 'student', 'access');
   return new ForumService(async () => token);
 };
-const calls = (file: string) => backend.requestLog.filter((e) => e.path === `/api/forum/${file}`);
+const calls = (file: string) => suite.backend.requestLog.filter((e) => e.path === `/api/forum/${file}`);
 
 async function mount(userId: number, myRole: string, promoId = 1, settled = true) {
   const service = await serviceOf(userId);
@@ -66,7 +54,7 @@ const fourMembers = {
 
 describe('ForumMembersPage', () => {
   it('opens loading, with no list and no error, and asks for the members at once', async () => {
-    backend.script({ path: '/api/forum/members.php', body: fourMembers, delayMs: 600, once: true });
+    suite.backend.script({ path: '/api/forum/members.php', body: fourMembers, delayMs: 600, once: true });
     await mount(13, 'teacher', 1, false);
     expect(screen.getByTestId('forum_members_title').textContent).toBe('Membres');
     expect(screen.getByRole('progressbar', { name: 'Chargement des membres' })).toBeTruthy();
@@ -77,7 +65,7 @@ describe('ForumMembersPage', () => {
   });
 
   it('a staff viewer: the active count in the title, the matricule, phone and "inactif", " (moi)", no subtitle without a part', async () => {
-    backend.script({ path: '/api/forum/members.php', body: fourMembers });
+    suite.backend.script({ path: '/api/forum/members.php', body: fourMembers });
     await mount(3, 'teacher');
     expect(screen.getByTestId('forum_members_title').textContent).toBe('Membres (3)');
     expect(screen.getAllByTestId('forum_member_name').map((n) => n.textContent)).toEqual(['Awa Diallo', 'Bruno Kamga (moi)', 'Chloé Ngo', 'Denis Abena']);
@@ -86,7 +74,7 @@ describe('ForumMembersPage', () => {
   });
 
   it('a student viewer sees the role labels only, and no menu', async () => {
-    backend.script({ path: '/api/forum/members.php', body: fourMembers });
+    suite.backend.script({ path: '/api/forum/members.php', body: fourMembers });
     await mount(1, 'student');
     expect(screen.getByTestId('forum_members_title').textContent).toBe('Membres (3)');
     expect(['Awa Diallo', 'Bruno Kamga', 'Denis Abena'].map(subtitleOf)).toEqual(['Délégué', null, 'Enseignant']);
@@ -110,7 +98,7 @@ describe('ForumMembersPage', () => {
 
   it('a refused delegation shows its message and does not reload', async () => {
     await mount(3, 'teacher');
-    backend.script({ path: '/api/forum/delegate.php', status: 403, body: { success: false, message: 'Action réservée' } });
+    suite.backend.script({ path: '/api/forum/delegate.php', status: 403, body: { success: false, message: 'Action réservée' } });
     fireEvent.click(screen.getByRole('button', { name: 'Actions pour Léa Martin' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Nommer co-animateur' }));
     await screen.findByText('Action réservée');
@@ -119,7 +107,7 @@ describe('ForumMembersPage', () => {
   });
 
   it('a failed load shows its text and "Réessayer", which loads again', async () => {
-    backend.script({ path: '/api/forum/members.php', status: 500, body: { success: false, message: 'Base indisponible' }, once: true });
+    suite.backend.script({ path: '/api/forum/members.php', status: 500, body: { success: false, message: 'Base indisponible' }, once: true });
     const service = await serviceOf(1);
     const navigator = new Navigator({ home: () => <ForumMembersPage service={service} promoId={1} myRole="student" /> });
     render(

@@ -2,8 +2,7 @@
 // units on demand, archive and restore with a reload, the result it closes with,
 // the previous list kept on a failure, and the texts of management failures.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { describe, expect, it } from 'vitest';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { TimeoutError } from '../../../core/http/fetch_with_timeout';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
@@ -12,33 +11,22 @@ import { Navigator } from '../../../core/navigation/navigator';
 import { NavigatorView } from '../../../core/navigation/navigator_view';
 import { AppProviders } from '../../../core/providers/app_providers';
 import { ProviderRegistry } from '../../../core/providers/provider_registry';
-import { ApiConfig } from '../../../core/services/api_config';
+import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { ForumManageService } from '../services/forum_manage_service';
 import { ForumException, ForumService } from '../services/forum_service';
 import { ForumUeManageState, manageErrorText } from '../state/forum_ue_manage_state';
 import { ForumUeManagePage } from './forum_ue_manage_page';
 
 const secret = 'forum-ue-manage-test-secret-0123456789';
-let backend: DevBackend;
-let tokens: TokenService;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
-  tokens = new TokenService(secret, Date.now);
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.reset();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
-});
-afterEach(() => ApiConfig.setBaseUrlForTests(null));
+const suite = devBackendSuite({ jwtSecret: secret });
+const tokens = new TokenService(secret, Date.now);
 
 // Promotion 1: Léa 1 (student), Claire 3 (teacher).
 const manageAs = async (userId: number) => {
   const token = await tokens.sign(String(userId), 'student', 'access');
   return new ForumManageService(new ForumService(async () => token));
 };
-const listCalls = () => backend.requestLog.filter((e) => e.path === '/api/forum/ue_list.php');
+const listCalls = () => suite.backend.requestLog.filter((e) => e.path === '/api/forum/ue_list.php');
 const rows = () => screen.queryAllByTestId('forum_ue_manage_row').map((row) => `${row.querySelector('p')?.textContent}${row.dataset.archived === 'true' ? ' (archivée)' : ''}`);
 
 /** The page over a home page; resolves what it closes with. */
@@ -73,7 +61,7 @@ describe('ForumUeManagePage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Restaurer Bases de données relationnelles' }));
     await waitFor(() => expect(rows()).toContain('Bases de données relationnelles'));
     fireEvent.click(screen.getByRole('button', { name: 'Masquer les archivées' }));
-    expect(backend.requestLog.filter((e) => e.path === '/api/forum/ue_delete.php').map((e) => e.body)).toEqual([
+    expect(suite.backend.requestLog.filter((e) => e.path === '/api/forum/ue_delete.php').map((e) => e.body)).toEqual([
       { promo_id: 1, course_id: 6, action: 'archive' },
       { promo_id: 1, course_id: 6, action: 'restore' },
     ]);
@@ -93,10 +81,10 @@ describe('ForumUeManagePage', () => {
   });
 
   it('no unit: "Aucune UE pour le moment."; a failed load shows its text and "Réessayer"', async () => {
-    backend.script({ path: '/api/forum/ue_list.php', body: { success: true, ues: [] }, once: true });
+    suite.backend.script({ path: '/api/forum/ue_list.php', body: { success: true, ues: [] }, once: true });
     await mount(3);
     expect(screen.getByTestId('forum_ue_manage_empty').textContent).toBe('Aucune UE pour le moment.');
-    backend.script({ path: '/api/forum/ue_list.php', status: 500, body: { success: false, message: 'Base indisponible' }, once: true });
+    suite.backend.script({ path: '/api/forum/ue_list.php', status: 500, body: { success: false, message: 'Base indisponible' }, once: true });
     const state = new ForumUeManageState(await manageAs(3), 1);
     await state._load();
     expect(state.error).toBe('Base indisponible');
@@ -107,7 +95,7 @@ describe('ForumUeManagePage', () => {
     const state = new ForumUeManageState(await manageAs(3), 1);
     await state._load();
     const before = state.list;
-    backend.script({ path: '/api/forum/ue_list.php', status: 503, body: { success: false, message: 'Plus tard' }, once: true });
+    suite.backend.script({ path: '/api/forum/ue_list.php', status: 503, body: { success: false, message: 'Plus tard' }, once: true });
     const running = state._load();
     expect([state.loading, state.error]).toEqual([true, null]);
     await running;

@@ -1,7 +1,7 @@
 // What the wallet screens' tests share: a demo account signed in through the session
 // service, a root navigator with its overlays, and recharges started (and paid) on the
 // local back end the way the payment page would.
-import { render } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import { demoAccounts, type DevBackend } from '../../../../dev-backend/server';
@@ -32,6 +32,13 @@ export function mountOnRoot(home: () => ReactNode): Navigator {
     </AppProviders>,
   );
   return navigator;
+}
+
+/** Pulls `scroller` down past the refresh threshold and lets go. */
+export function pullDown(scroller: HTMLElement): void {
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(scroller);
 }
 
 /** Starts a recharge of `packId` for the token's user; with `paid`, confirms it on the test payment page. */

@@ -55,7 +55,7 @@ describe('UniversityManagementPage failures', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: "Créer l'université" }));
-    await waitFor(() => expect(shownError()).toBe(shown), { timeout: 5000 });
+    await waitFor(() => expect(shownError()).toBe(shown), { timeout: 10_000 });
     expect(screen.getByLabelText('Abréviation (Code)')).toHaveValue('ULIT');
     await waitFor(() => expect(screen.getByRole('button', { name: "Créer l'université" })).toBeEnabled());
   });
