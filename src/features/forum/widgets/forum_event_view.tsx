@@ -390,7 +390,7 @@ export function ForumJoinGroup({ events }: { readonly events: readonly ForumEven
   const newestBody = (newest?.body ?? '').trim();
   const ink = forumInk(th.dark);
   return (
-    <div data-testid="forum_join_group" data-expanded={expanded} aria-expanded={expanded} style={{ margin: '6px auto', maxWidth: 520, padding: '0 12px' }}>
+    <div data-testid="forum_join_group" data-expanded={expanded} style={{ margin: '6px auto', maxWidth: 520, padding: '0 12px' }}>
       <PromoGlass tint={th.accent} padding={12} onTap={() => setExpanded((was) => !was)}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, ...promoTs({ weight: 600, color: ink, size: 13 }) }}>
           <GroupAddRounded sx={{ fontSize: 18, color: argbCss(th.tx(th.accent)) }} />
