@@ -95,7 +95,7 @@ function MemberRow({ state, member, onDelegate }: { readonly state: ForumMembers
   const menu = state.menuOf(member);
   return (
     <Box data-testid="forum_member_row" data-user-id={member.userId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
-      <ForumAvatar name={member.name} photoUrl={state.service.resolvePhoto(member.photo)} radius={18} />
+      <ForumAvatar name={member.name} photo={state.service.resolvePhoto(member.photo)} radius={18} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography data-testid="forum_member_name" noWrap sx={promoTs({ weight: 700, color: forumInk(th.dark), size: 15 })}>
           {name}

@@ -30,7 +30,8 @@ import type { ForumEvent } from '../models/forum_event';
 import { ForumService } from '../services/forum_service';
 import { forumInk, forumRoleLabel, forumSoft } from '../widgets/forum_cards';
 import { ForumComposer } from '../widgets/forum_composer';
-import { ForumBubble, ForumEventView, ForumJoinGroup } from '../widgets/forum_event_view';
+import { ForumBubble } from '../widgets/forum_bubble';
+import { ForumEventView, ForumJoinGroup } from '../widgets/forum_event_view';
 import { buildFeedItems, hiddenPromoUpdate, isCompact, type FeedItem } from '../widgets/forum_feed_items';
 import { ForumFeedList, type ForumFeedListHandle } from '../widgets/forum_feed_list';
 import { ForumReadOnlyBar } from '../widgets/forum_read_only_bar';
@@ -375,18 +376,18 @@ export function ForumPage(props: ForumPageProps) {
       return (
         <div data-client-id={message.clientId}>
           <ForumBubble
-            authorName=""
+            name={null}
             role={null}
             photo={null}
-            body={message.body}
-            timeText=""
+            text={message.body}
+            time=""
             mine
             sending={!message.failed}
             failed={message.failed}
             onRetry={() => void ctrl.retry(message.clientId)}
             attachment={message.kind === null ? null : { type: message.kind, ...(message.duration === null ? {} : { duration: message.duration }) }}
             localPath={message.filePath}
-            compact={false}
+            grouped={false}
           />
         </div>
       );
@@ -399,7 +400,7 @@ export function ForumPage(props: ForumPageProps) {
     if (group !== undefined && group.length >= 2) {
       return (
         <div data-event-id={event.id}>
-          <ForumJoinGroup events={group} resolvePhoto={(path) => service.resolvePhoto(path)} />
+          <ForumJoinGroup events={group} />
         </div>
       );
     }
@@ -410,7 +411,7 @@ export function ForumPage(props: ForumPageProps) {
         mine={event.isMessage && (event.actor?.id ?? -1) === myId}
         resolvePhoto={(path) => service.resolvePhoto(path)}
         onOpen={openEntity}
-        compact={compact}
+        grouped={compact}
         decisions={proposals === null ? [] : decisionsFor(event, open, myId, proposals.staff())}
         onDecide={(target, decision) => void proposals?.decide(target, decision)}
       />

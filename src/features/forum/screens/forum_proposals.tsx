@@ -59,7 +59,7 @@ export function ReviewSheet({ event, mine, staff, close }: { readonly event: For
     <div data-testid="proposal_sheet" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={promoTs({ weight: 700, color: forumInk(th.dark), size: 16 })}>{event.title ?? 'Proposition'}</div>
       {body !== '' && <div style={promoTs({ weight: 400, color: forumSoft(th.dark), size: 14 })}>{body}</div>}
-      {mine && <PromoButton label="Retirer ma proposition" outlined onClick={() => close({ decision: 'withdraw', note: '' })} />}
+      {mine && <PromoButton label="Retirer ma proposition" ghost onClick={() => close({ decision: 'withdraw', note: '' })} />}
       {!mine && staff && (
         <>
           <TextField
@@ -72,7 +72,7 @@ export function ReviewSheet({ event, mine, staff, close }: { readonly event: For
             slotProps={{ htmlInput: { maxLength: 500, autoCapitalize: 'sentences' } }}
           />
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
-            <PromoButton label="Refuser" outlined onClick={() => close({ decision: 'reject', note })} />
+            <PromoButton label="Refuser" ghost onClick={() => close({ decision: 'reject', note })} />
             <PromoButton label="Valider" onClick={() => close({ decision: 'approve', note })} />
           </div>
         </>
@@ -132,7 +132,7 @@ export function PendingProposalsBar({ open, onReview }: { readonly open: readonl
   const tint = th.tx(amber);
   return (
     <div data-testid="proposals_bar" style={{ padding: '0 12px 8px' }}>
-      <PromoGlass accent={amber} padding={12} onTap={() => onReview(open[n - 1])}>
+      <PromoGlass tint={amber} padding={12} onTap={() => onReview(open[n - 1])}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%' }}>
           <EventRepeatRounded sx={{ color: argbCss(tint), fontSize: 20 }} />
           <span style={{ ...promoTs({ weight: 600, color: tint, size: 13 }), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>

@@ -7,34 +7,57 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import type { ReactNode } from 'react';
-import { initialsOf } from '../../e-learning/models/student_names';
 import type { MemberRole, MemberRoleIcon } from '../../messaging/widgets/bubbles/member_role';
-import { argbCss, ForumNetImage, promoTs, usePromoTh, withOpacity } from './promo_kit';
-import { forumInk } from './forum_cards';
+import { argbCss, ForumNetImage, promoTs, usePromoTh, withOpacity, type PromoTh } from './promo_kit';
 
 const ringWidth = 1.5;
 
+/** Up to two initials, by code point: "?" for a blank name, else the first letter of the first and of the last word. */
+export function _initials(name: string): string {
+  const parts = name.trim().split(/\s+/).filter((part) => part !== '');
+  const first = (part: string) => (part.codePointAt(0) === undefined ? '' : String.fromCodePoint(part.codePointAt(0)!));
+  if (parts.length === 0) return '?';
+  if (parts.length === 1) return first(parts[0]).toUpperCase();
+  return (first(parts[0]) + first(parts[parts.length - 1])).toUpperCase();
+}
+
+const authorPalette: readonly number[] = [0xff8b6cff, 0xff00e5b0, 0xffff4d6a, 0xffffb020, 0xff3d7bff];
+
+/** An author's name colour, the same for a name in every feed (trimmed, lower-cased, hashed by UTF-16 unit); made legible on the theme when given one. */
+export function _authorColor(name: string, th?: PromoTh): number {
+  const key = name.trim().toLowerCase();
+  let h = 0;
+  for (let i = 0; i < key.length; i++) h = (h * 31 + key.charCodeAt(i)) % 2147483648;
+  const colour = authorPalette[h % authorPalette.length];
+  return th === undefined ? colour : th.tx(colour);
+}
+
+/** The accent made legible: avatar initials and role chip text. */
+export function _accentText(th: PromoTh): number {
+  return th.tx(th.accent);
+}
+
 export interface ForumAvatarProps {
   readonly name: string;
-  readonly photoUrl: string | null;
+  readonly photo: string | null;
   readonly radius: number;
 }
 
-export function ForumAvatar({ name, photoUrl, radius }: ForumAvatarProps) {
+export function ForumAvatar({ name, photo, radius }: ForumAvatarProps) {
   const th = usePromoTh();
   const size = radius * 2;
   const initials = (
     <span
       data-testid="forum_avatar_initials"
-      style={{ display: 'grid', placeItems: 'center', width: size, height: size, background: argbCss(withOpacity(th.accent, th.dark ? 0.18 : 0.12)), ...promoTs({ weight: 700, color: forumInk(th.dark), size: radius * 0.78 }) }}
+      style={{ display: 'grid', placeItems: 'center', width: size, height: size, background: argbCss(withOpacity(th.accent, th.dark ? 0.18 : 0.12)), ...promoTs({ weight: 700, color: _accentText(th), size: radius * 0.78 }) }}
     >
-      {initialsOf(name)}
+      {_initials(name)}
     </span>
   );
   return (
-    <span data-testid="forum_avatar" style={{ display: 'inline-block', flex: 'none', padding: ringWidth, borderRadius: '50%', background: th.accentGrad }}>
+    <span data-testid="forum_avatar" style={{ display: 'inline-block', flex: 'none', padding: ringWidth, borderRadius: '50%', background: `linear-gradient(135deg, ${argbCss(th.accent)}, ${argbCss(th.accent2)})` }}>
       <span style={{ display: 'block', width: size, height: size, borderRadius: '50%', overflow: 'hidden', background: th.dark ? '#0B141A' : '#FFFFFF' }}>
-        {photoUrl === null || photoUrl === '' ? initials : <ForumNetImage url={photoUrl} width={size} height={size} fallback={initials} />}
+        {photo === null || photo === '' ? initials : <ForumNetImage url={photo} width={size} height={size} fallback={initials} />}
       </span>
     </span>
   );

@@ -86,7 +86,7 @@ export function forumWrapBubble(bubble: ReactNode, binding: ForumChatBinding | n
         <ForumEventView
           event={event}
           mine={false}
-          compact={false}
+          grouped={false}
           resolvePhoto={(path) => binding.service.resolvePhoto(path)}
           decisions={binding.decisionsFor(event)}
           onOpen={(opened) => openEvent(binding, opened, resync)}

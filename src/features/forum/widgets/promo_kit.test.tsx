@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FlatScope } from '../../../core/widgets/flat_scope';
 import { _fmt, forumInk, forumRoleLabel, forumSoft } from './forum_cards';
-import { PromoButton, PromoReveal, PromoSk, PromoTap, PromoTh, argbCss, promoTs, relativeLuminance } from './promo_kit';
+import { PromoBackdrop, PromoBracketCard, PromoButton, PromoGlass, PromoHr, PromoReveal, PromoSk, PromoTap, PromoTh, argbCss, promoTs, relativeLuminance } from './promo_kit';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -132,28 +132,107 @@ describe('PromoTap', () => {
     expect(taps).toHaveBeenCalledTimes(2);
   });
 
-  it('without an action: no button, no click cursor', () => {
+  it('without an action: no button, no click cursor, yet it scales on hover and press', () => {
     render(<PromoTap>texte</PromoTap>);
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByTestId('promo-tap').style.cursor).toBe('');
+    const tap = screen.getByTestId('promo-tap');
+    expect(tap.style.cursor).toBe('');
+    fireEvent.pointerEnter(tap);
+    expect(tap.style.transform).toBe('scale(1.005)');
+    fireEvent.pointerDown(tap);
+    expect(tap.style.transform).toBe('scale(0.975)');
+  });
+
+  it('released while still hovered returns to the hover scale; a cancelled press clears; every enter and exit is reported', () => {
+    const hovers: boolean[] = [];
+    render(
+      <PromoTap onTap={() => {}} onHover={(h) => hovers.push(h)}>
+        bouton
+      </PromoTap>,
+    );
+    const tap = screen.getByRole('button');
+    fireEvent.pointerEnter(tap);
+    fireEvent.pointerDown(tap);
+    fireEvent.pointerUp(tap);
+    expect(tap.style.transform).toBe('scale(1.005)');
+    fireEvent.pointerDown(tap);
+    fireEvent.pointerCancel(tap);
+    expect(tap.style.transform).toBe('scale(1.005)');
+    fireEvent.pointerEnter(tap);
+    fireEvent.pointerLeave(tap);
+    fireEvent.pointerLeave(tap);
+    expect(tap.style.transform).toBe('');
+    expect(hovers).toEqual([true, true, false, false]);
+  });
+});
+
+describe('panels, divider and backdrop', () => {
+  it.each<[string, 'light' | 'dark', number | undefined, string, string | undefined]>([
+    // theme, tint, border, shadow
+    ['dark', 'dark', undefined, 'rgba(255, 255, 255, 0.18', undefined],
+    ['light', 'light', undefined, '#D3DAEF', 'rgba(10, 120, 200, 0.08)'],
+    ['dark, tinted amber', 'dark', 0xffffb020, 'rgba(255, 176, 32, 0.3', undefined],
+  ])('a %s glass panel: its border and card shadow', (_, mode, tint, border, shadow) => {
+    render(inTheme(mode, <PromoGlass tint={tint}>panneau</PromoGlass>));
+    const glass = screen.getByTestId('promo-glass');
+    expect(glass.style.border).toContain(border);
+    expect(glass.style.background).toMatch(/^linear-gradient\(135deg/);
+    expect(glass.style.background).toContain(mode === 'dark' ? '#10142A)' : '#FFFFFF)');
+    if (shadow === undefined) expect(glass.style.boxShadow).toBe('');
+    else expect(glass.style.boxShadow).toContain(shadow);
+  });
+
+  it('a glass panel is tappable only with an action; a bracket card never, its border always the hairline', () => {
+    const taps = vi.fn();
+    const { rerender } = render(inTheme('light', <PromoGlass onTap={taps}>panneau</PromoGlass>));
+    fireEvent.click(screen.getByRole('button'));
+    expect(taps).toHaveBeenCalledTimes(1);
+    rerender(inTheme('light', <PromoGlass>panneau</PromoGlass>));
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(inTheme('light', <PromoBracketCard color={0xffffb020}>carte</PromoBracketCard>));
+    const card = screen.getByTestId('promo-bracket-card');
+    expect(card.style.border).toContain('#D3DAEF');
+    expect(card.style.background).toContain('rgba(255, 176, 32');
+    expect(screen.queryByTestId('promo-tap')).toBeNull();
+  });
+
+  it('the backdrop fills with the page colour under glows that take no touch; the divider is the hairline', () => {
+    render(inTheme('dark', <PromoBackdrop><PromoHr /></PromoBackdrop>));
+    expect(screen.getByTestId('promo-backdrop').style.background).toBe('#05060F');
+    const glows = screen.getAllByTestId('promo-backdrop-glow');
+    expect(glows.map((g) => g.style.pointerEvents)).toEqual(['none', 'none']);
+    expect(glows[0].style.background).toMatch(/circle at 110% -10%, rgba\(0, 229, 255, 0.12\)/);
+    expect(glows[1].style.background).toMatch(/circle at -10% 110%, rgba\(108, 140, 255, 0.12\)/);
+    expect((document.querySelector('hr') as HTMLElement).style.background).toContain('rgba(255, 255, 255, 0.18');
   });
 });
 
 describe('PromoButton and PromoSk', () => {
-  it('filled with the accent gradient and glow, flat under a FlatScope, a solid colour with a legible label, or outlined', () => {
-    const { rerender } = render(inTheme('dark', <PromoButton label="Débloquer" onClick={() => {}} />));
-    const label = () => screen.getByText('Débloquer').parentElement!;
-    expect(label().style.background).toContain('linear-gradient');
-    expect(label().style.boxShadow).not.toBe('');
-    rerender(inTheme('dark', <FlatScope><PromoButton label="Débloquer" onClick={() => {}} /></FlatScope>));
+  const label = () => screen.getByText('Débloquer').parentElement!;
+
+  it.each<[string, 'light' | 'dark', { color?: number; ghost?: boolean }, RegExp, RegExp]>([
+    // look, theme, inputs, fill, label colour
+    ['primary (dark)', 'dark', {}, /linear-gradient/, /#05060F/],
+    ['primary (light)', 'light', {}, /linear-gradient/, /#FFFFFF/],
+    ['solid pale yellow', 'light', { color: 0xfffff3a0 }, /#FFF3A0/, /#05060F/],
+    ['solid amber', 'light', { color: 0xffffb020 }, /#FFB020/, /#05060F/],
+    ['solid slate', 'dark', { color: 0xff1e293b }, /#1E293B/, /#FFFFFF/],
+    ['ghost of the accent (dark)', 'dark', { ghost: true }, /rgba\(0, 229, 255, 0.1/, /#00E5FF/],
+    ['ghost of a colour wins over solid', 'dark', { ghost: true, color: 0xff1e293b }, /rgba\(30, 41, 59, 0.1/, /#1E293B/],
+  ])('the %s button', (_, mode, inputs, fill, ink) => {
+    render(inTheme(mode, <PromoButton label="Débloquer" onClick={() => {}} {...inputs} />));
+    expect(label().style.background).toMatch(fill);
+    expect(label().style.color).toMatch(ink);
+    // Only the primary look glows; only it has no border.
+    const primary = inputs.color === undefined && inputs.ghost !== true;
+    expect(label().style.boxShadow !== '').toBe(primary);
+    expect(label().style.border.includes('1px solid')).toBe(!primary);
+  });
+
+  it('the primary button is flat under a FlatScope: the accent alone, no glow', () => {
+    render(inTheme('dark', <FlatScope><PromoButton label="Débloquer" onClick={() => {}} /></FlatScope>));
     expect(label().style.background).not.toContain('gradient');
     expect(label().style.boxShadow).toBe('');
-    rerender(inTheme('light', <PromoButton label="Débloquer" color={0xffffb020} />));
-    expect(label().style.color).toMatch(/rgb\(5, 6, 15\)|#05060f/i);
-    rerender(inTheme('light', <PromoButton label="Débloquer" color={0xff1e293b} />));
-    expect(label().style.color).toMatch(/rgb\(255, 255, 255\)|#ffffff/i);
-    rerender(inTheme('light', <PromoButton label="Débloquer" outlined />));
-    expect(label().style.border).toContain('1px solid');
   });
 
   it('a skeleton bar fills the width unless given one, in the theme’s base colour, its band animated by CSS', () => {

@@ -91,6 +91,34 @@ export class PromoTh {
     return this.dark ? cyan : indigo;
   }
 
+  get accent2(): number {
+    return this.dark ? 0xff6c8cff : 0xff0a78c8;
+  }
+
+  /** The page background. */
+  get bg(): number {
+    return this.dark ? 0xff05060f : 0xfff4f6fd;
+  }
+
+  /** A card's surface. */
+  get surface(): number {
+    return this.dark ? 0xff10142a : 0xffffffff;
+  }
+
+  get hairline(): number {
+    return this.dark ? 0x2effffff : 0xffd3daef;
+  }
+
+  /** Text and icons on the accent. */
+  get onAccent(): number {
+    return this.dark ? 0xff05060f : 0xffffffff;
+  }
+
+  /** A card's shadow, as CSS: none on the dark theme, a faint one in the second accent on the light one. */
+  get cardShadow(): string | undefined {
+    return this.dark ? undefined : `0 6px 20px 0 ${cssAt(this.accent2, 0.08)}`;
+  }
+
   get accentGrad(): string {
     return this.dark ? 'linear-gradient(90deg, #00E5FF, #5B8DFF)' : 'linear-gradient(90deg, #3B4EE0, #0A78C8)';
   }
@@ -150,6 +178,7 @@ const sheet = classSheet(
     skBand: `position:absolute;top:0;bottom:0;left:0;width:50%;animation:promo-sweep 1500ms linear infinite;will-change:transform`,
     revealWait: 'opacity:0',
     revealRun: `animation:promo-rise 600ms ${easeOutCubic} both`,
+    cardRise: `animation:promo-card-rise 380ms ${easeOutCubic} both`,
     tap: `display:inline-flex;transition:transform 140ms ${easeOut};-webkit-tap-highlight-color:transparent`,
     button: 'display:inline-flex;align-items:center;gap:8px;border-radius:14px;padding:10px 16px;font:inherit;cursor:inherit;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;max-width:100%',
     img: 'display:block;border:0',
@@ -158,6 +187,7 @@ const sheet = classSheet(
     // The band's left edge from 30 % of the bar's width before it to 30 % after it.
     sweep: 'from{transform:translateX(-60%)}to{transform:translateX(260%)}',
     rise: 'from{opacity:0;transform:translateY(4%)}to{opacity:1;transform:none}',
+    'card-rise': 'from{opacity:0;transform:translateY(14px)}to{opacity:1;transform:none}',
   },
 );
 
@@ -184,6 +214,15 @@ export function PromoReveal({ children, delay }: { readonly children: ReactNode;
   const classes = sheet();
   return (
     <div className={started ? classes.revealRun : classes.revealWait} data-reveal={started ? 'started' : 'waiting'}>
+      {children}
+    </div>
+  );
+}
+
+/** A forum card's entrance: fades in while rising 14 px into place over 380 ms, once per mount (a CSS animation a re-render does not restart). */
+export function CardRise({ children }: { readonly children: ReactNode }) {
+  return (
+    <div className={sheet().cardRise} data-testid="card-rise">
       {children}
     </div>
   );
@@ -237,8 +276,8 @@ export interface PromoButtonProps {
   readonly label: string;
   readonly icon?: ReactNode;
   readonly onClick?: () => void;
-  /** Tinted and bordered instead of filled. */
-  readonly outlined?: boolean;
+  /** A faint wash of the colour with a stronger line of it, instead of a fill. */
+  readonly ghost?: boolean;
   readonly color?: number;
 }
 
@@ -247,18 +286,18 @@ export function solidLabel(fill: number): number {
   return (relativeLuminance(fill) + 0.05) ** 2 <= 0.15 ? 0xffffffff : 0xff05060f;
 }
 
-/** A rounded button: the accent gradient and glow, a solid colour, or outlined. */
-export function PromoButton({ label, icon, onClick, outlined = false, color }: PromoButtonProps) {
+/** A rounded button: the accent gradient and glow, a solid colour, or ghost. */
+export function PromoButton({ label, icon, onClick, ghost = false, color }: PromoButtonProps) {
   const th = usePromoTh();
   const flat = useFlatScope();
   let style: CSSProperties;
-  if (outlined) {
+  if (ghost) {
     const tint = color ?? th.accent;
     style = { background: argbCss(withOpacity(tint, 0.12)), border: `1px solid ${argbCss(withOpacity(tint, 0.55))}`, color: argbCss(th.tx(tint)) };
   } else if (color !== undefined) {
-    style = { background: argbCss(color), border: 0, color: argbCss(solidLabel(color)) };
+    style = { background: argbCss(color), border: `1px solid ${argbCss(color)}`, color: argbCss(solidLabel(color)) };
   } else {
-    style = { background: flat ? argbCss(th.accent) : th.accentGrad, boxShadow: flat ? undefined : th.glow, border: 0, color: '#FFFFFF' };
+    style = { background: flat ? argbCss(th.accent) : th.accentGrad, boxShadow: flat ? undefined : th.glow, border: 0, color: argbCss(th.onAccent) };
   }
   return (
     <PromoTap onTap={onClick}>
@@ -272,63 +311,67 @@ export function PromoButton({ label, icon, onClick, outlined = false, color }: P
 
 // ---- panels ----
 
+/** A panel's box: a wash of the tint fading into the card surface; under a `FlatScope` a solid one. */
+function panelStyle(th: PromoTh, flat: boolean, tint: number, border: number, padding: number): CSSProperties {
+  const line = `1px solid ${argbCss(border)}`;
+  if (flat) return { background: th.dark ? '#23282C' : '#EFF2F5', borderRadius: 18, padding, border: line };
+  return {
+    background: `linear-gradient(135deg, ${argbCss(withOpacity(tint, th.dark ? 0.1 : 0.06))}, ${argbCss(th.surface)})`,
+    borderRadius: 18,
+    padding,
+    border: line,
+    boxShadow: th.cardShadow,
+  };
+}
+
 export interface PromoGlassProps {
   readonly children: ReactNode;
   readonly padding?: number;
   readonly onTap?: () => void;
-  readonly accent?: number;
+  /** The wash and the border; the second accent's wash and the hairline when absent. */
+  readonly tint?: number;
 }
 
-/** A frosted panel of the forum look; under a `FlatScope` a solid one. */
-export function PromoGlass({ children, padding = 16, onTap, accent }: PromoGlassProps) {
+/** A frosted panel of the forum look, tappable when given an action. */
+export function PromoGlass({ children, padding = 16, onTap, tint }: PromoGlassProps) {
   const th = usePromoTh();
   const flat = useFlatScope();
-  const border = accent === undefined ? ZeltFuture.hairline(th.dark) : argbCss(withOpacity(accent, 0.35));
-  const panel: CSSProperties = flat
-    ? { background: th.dark ? '#23282C' : '#EFF2F5', borderRadius: 18, padding, border: `1px solid ${border}` }
-    : {
-        background: th.dark ? 'linear-gradient(135deg, rgba(22, 38, 61, 0.72), rgba(22, 38, 61, 0.48))' : 'linear-gradient(135deg, rgba(255, 255, 255, 0.84), rgba(255, 255, 255, 0.68))',
-        backdropFilter: 'blur(14px)',
-        borderRadius: 18,
-        padding,
-        border: `1px solid ${border}`,
-        boxShadow: `0 5px 22px rgba(0, 0, 0, ${th.dark ? 0.16 : 0.08})`,
-      };
+  const border = tint === undefined ? th.hairline : withOpacity(tint, 0.35);
   const body = (
-    <div style={panel} data-testid="promo-glass">
+    <div style={panelStyle(th, flat, tint ?? th.accent2, border, padding)} data-testid="promo-glass">
       {children}
     </div>
   );
   return onTap === undefined ? body : <PromoTap onTap={onTap}>{body}</PromoTap>;
 }
 
-/** A card marked by its accent on its left edge; `glow` adds the accent's shadow. */
-export function PromoBracketCard({ children, accent, glow = false, padding = 14 }: { readonly children: ReactNode; readonly accent: number; readonly glow?: boolean; readonly padding?: number }) {
+/** A panel washed with its colour, always outlined by the hairline; never tappable. */
+export function PromoBracketCard({ children, color, padding = 14 }: { readonly children: ReactNode; readonly color: number; readonly padding?: number }) {
   const th = usePromoTh();
   const flat = useFlatScope();
   return (
-    <div
-      data-testid="promo-bracket-card"
-      style={{
-        borderRadius: 16,
-        padding,
-        borderLeft: `3px solid ${argbCss(accent)}`,
-        background: th.dark ? 'rgba(22, 38, 61, 0.6)' : 'rgba(255, 255, 255, 0.9)',
-        boxShadow: glow && !flat ? `0 5px 14px ${argbCss(withOpacity(accent, 0.3))}` : undefined,
-      }}
-    >
+    <div data-testid="promo-bracket-card" style={panelStyle(th, flat, color, th.hairline, padding)}>
       {children}
     </div>
   );
 }
 
-/** The forum pages' background. */
+/** The forum pages' background: the page colour with two faint glows, the accent's from beyond the top-right corner and the second accent's from beyond the bottom-left one. */
 export function PromoBackdrop({ children }: { readonly children: ReactNode }) {
   const th = usePromoTh();
   const flat = useFlatScope();
-  const background = flat ? (th.dark ? '#0B141A' : '#F4F7FB') : th.dark ? 'radial-gradient(120% 80% at 0% 0%, #0E2238 0%, #070B14 60%)' : 'radial-gradient(120% 80% at 0% 0%, #E8F1FF 0%, #F6F8FC 60%)';
+  if (flat) {
+    return (
+      <div data-testid="promo-backdrop" style={{ height: '100%', minHeight: '100%', background: th.dark ? '#0B141A' : '#F4F7FB' }}>
+        {children}
+      </div>
+    );
+  }
+  const glow = (argb: number, at: string) => `radial-gradient(circle at ${at}, ${cssAt(argb, th.dark ? 0.12 : 0.08)} 0%, ${cssAt(argb, 0)} 55%)`;
   return (
-    <div data-testid="promo-backdrop" style={{ height: '100%', minHeight: '100%', background }}>
+    <div data-testid="promo-backdrop" style={{ position: 'relative', height: '100%', minHeight: '100%', background: argbCss(th.bg), isolation: 'isolate' }}>
+      <div aria-hidden data-testid="promo-backdrop-glow" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: -1, background: glow(th.accent, '110% -10%') }} />
+      <div aria-hidden data-testid="promo-backdrop-glow" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: -1, background: glow(th.accent2, '-10% 110%') }} />
       {children}
     </div>
   );
@@ -359,7 +402,7 @@ export function PromoChip({ label, color, icon, solid = false, dense = false }: 
 /** A hairline divider. */
 export function PromoHr() {
   const th = usePromoTh();
-  return <hr style={{ border: 0, height: 1, margin: 0, background: ZeltFuture.hairline(th.dark) }} />;
+  return <hr style={{ border: 0, height: 1, margin: 0, background: argbCss(th.hairline) }} />;
 }
 
 // ---- the forum's network image ----
