@@ -27,6 +27,7 @@ import { openDocumentPreview } from '../../messaging/widgets/documents/document_
 import type { ForumController } from '../controllers/forum_controller';
 import type { ForumChannel } from '../models/forum_channel';
 import { argbCss, usePromoTh } from './promo_kit';
+import { enterSent, isDesktopPlatform } from './forum_enter_key';
 
 export const photoMaxWidth = 1600;
 export const photoQuality = 85;
@@ -35,12 +36,6 @@ export const documentPickDelayMs = 300;
 export const sendScrollMs = 200;
 const maxWidth = 760;
 
-/** Linux, Windows or macOS; else a fine pointer that hovers. */
-export function isDesktopPlatform(): boolean {
-  const platform = (globalThis.navigator as (Navigator & { userAgentData?: { platform?: string } }) | undefined)?.userAgentData?.platform;
-  if (platform !== undefined && platform !== '') return platform === 'Linux' || platform === 'Windows' || platform === 'macOS';
-  return typeof matchMedia === 'function' && matchMedia('(pointer: fine) and (hover: hover)').matches;
-}
 
 /** Where the page's documents go: the channel shown, else the promotion. */
 export function documentTarget(channelId: number | null, promoId: number): { readonly id: number; readonly type: 'channel' | 'promo' } {
@@ -196,9 +191,8 @@ export function ForumComposer({ controller, userId, channel, toNewest, shown }: 
   };
 
   const onChange = (value: string) => {
-    // Enter at the end sends on a desktop; Shift+Enter, or a line break pasted in the middle, stays.
-    if (desktop && value.endsWith('\n') && !shift.current) {
-      const body = value.slice(0, -1);
+    const body = enterSent(value, shift.current, desktop);
+    if (body !== null) {
       setText(body);
       send(body);
       return;
