@@ -5,7 +5,7 @@
 // Yanis's open sheet; after a reload both are there once. In the students group,
 // where both may write, a message without replies has no chip. A tap on
 // Claire's name shows her profile, whose "Écrire" opens the one-to-one
-// conversation with her.
+// conversation with her. A UE tag goes with each students-group post until cleared.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { pageErrors, signInToShell } from './support/app_page';
@@ -75,7 +75,9 @@ describe('forum threads and member profiles in Chromium', () => {
     await expect.poll(() => chip(claire, question).textContent(), { timeout: 15_000 }).toBe('1 réponse');
     await chip(claire, question).click();
     await expect.poll(() => replies(claire)).toEqual([`Yanis Petit: Moi ${stamp}`]);
-    await answer(claire, `Bravo ${stamp}`);
+    // Enter sends on a desktop, as in the channel composer.
+    await sheet(claire).getByRole('textbox', { name: 'Ajouter une réponse' }).fill(`Bravo ${stamp}`);
+    await sheet(claire).getByRole('textbox', { name: 'Ajouter une réponse' }).press('Enter');
     await expect.poll(() => replies(claire)).toEqual([`Yanis Petit: Moi ${stamp}`, `Claire Dubois: Bravo ${stamp}`]);
     // Yanis's open sheet reloads quietly once it learns of the second answer.
     await expect.poll(() => replies(yanis), { timeout: 15_000 }).toEqual([`Yanis Petit: Moi ${stamp}`, `Claire Dubois: Bravo ${stamp}`]);
@@ -101,6 +103,37 @@ describe('forum threads and member profiles in Chromium', () => {
     expect(await chip(yanis, note).count()).toBe(0);
     expect(errors).toEqual([]);
   }, 180_000);
+
+  it('the UE tag chosen in the students group goes with each post until it is cleared', async () => {
+    const stamp = Date.now();
+    const yanis = await groupAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'candidat', 'StudentNavigation');
+    const errors = pageErrors(yanis);
+    const bar = yanis.getByTestId('forum_ue_tag_bar');
+    await bar.waitFor({ timeout: 15_000 });
+    expect(await bar.textContent()).toBe('UEINF301');
+    const tag = bar.getByRole('button', { name: 'INF301' });
+    const post = async (text: string) => {
+      await yanis.getByRole('textbox', { name: 'Message' }).fill(text);
+      await yanis.getByRole('button', { name: 'Envoyer' }).click();
+      await messageRow(yanis, text).waitFor({ timeout: 15_000 });
+    };
+    await control.clearRequests();
+    await tag.click();
+    await expect.poll(() => tag.getAttribute('aria-pressed')).toBe('true');
+    await post(`Un ${stamp}`);
+    expect(await tag.getAttribute('aria-pressed')).toBe('true');
+    await post(`Deux ${stamp}`);
+    await tag.click();
+    await expect.poll(() => tag.getAttribute('aria-pressed')).toBe('false');
+    await post(`Trois ${stamp}`);
+    const posted = async () => (await control.requests()).filter((e) => e.path === '/api/forum/post.php').map((e) => e.body as { body: string; ue_tag_id?: number });
+    await expect.poll(async () => (await posted()).map((b) => [b.body, b.ue_tag_id ?? null]), { timeout: 15_000 }).toEqual([
+      [`Un ${stamp}`, 15],
+      [`Deux ${stamp}`, 15],
+      [`Trois ${stamp}`, null],
+    ]);
+    expect(errors).toEqual([]);
+  }, 120_000);
 
   it('a tap on a sender shows their profile; "Écrire" closes it and opens the conversation with them', async () => {
     const stamp = Date.now();

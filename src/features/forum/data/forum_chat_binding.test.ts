@@ -192,6 +192,20 @@ describe('repository', () => {
     expect('ue_tag_id' in posted[2]).toBe(false);
   });
 
+  it('a text that goes out later keeps the tag chosen when it was sent, also when that was none', async () => {
+    vi.spyOn(ForumFeed.instance, 'refreshPromo').mockResolvedValue();
+    const lea = await bindingFor('1', 'students', 1, null);
+    lea.ueTagN.value = 11;
+    await send(lea, 'text', { content: 'Sans', metadata: { ue_tag_id: null } });
+    lea.ueTagN.value = null;
+    await send(lea, 'text', { content: 'Avec', metadata: { ue_tag_id: 12 } });
+    const posted = backend.requestLog.filter((e) => e.path === '/api/forum/post.php').map((e) => e.body as JsonMap);
+    expect(posted.map((body) => [body.body, body.ue_tag_id])).toEqual([
+      ['Sans', undefined],
+      ['Avec', 12],
+    ]);
+  });
+
   it('an image goes with its sizes above 0 and an empty body for the placeholder text', async () => {
     vi.spyOn(ForumFeed.instance, 'refreshPromo').mockResolvedValue();
     const note = vi.spyOn(ForumFeed.instance, 'noteLocalSendG');

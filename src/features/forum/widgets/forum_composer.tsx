@@ -75,7 +75,7 @@ function ComposerShell({ children }: { readonly children: ReactNode }) {
         alignItems: 'flex-end',
         borderRadius: 28,
         boxSizing: 'border-box',
-        border: focused ? `1.5px solid ${argbCss(th.accent)}` : `1px solid ${argbCss(th.hairline)}`,
+        border: focused ? `2px solid ${argbCss(th.accent)}` : `1px solid ${argbCss(th.hairline)}`,
         boxShadow: focused ? (flat ? undefined : th.glow) : th.cardShadow,
         transition: 'border-color 160ms, border-width 160ms, box-shadow 160ms',
         background: argbCss(th.surface),

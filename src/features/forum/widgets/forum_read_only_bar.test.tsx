@@ -68,7 +68,7 @@ describe('_ComposerShell', () => {
     expect(look()).toEqual(rest);
     expect(rest[2] === '').toBe(mode === 'dark');
     act(() => screen.getByRole('textbox', { name: 'Message' }).focus());
-    expect(look()).toEqual(['true', `1.5px solid ${argbCss(th.accent)}`, shadow(th.glow)]);
+    expect(look()).toEqual(['true', `2px solid ${argbCss(th.accent)}`, shadow(th.glow)]);
     // From the field to the photo button: still inside.
     act(() => screen.getByRole('button', { name: 'Photo' }).focus());
     expect(frame.dataset.focused).toBe('true');
