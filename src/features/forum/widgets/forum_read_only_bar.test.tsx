@@ -4,9 +4,11 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { ValueNotifier } from '../../../core/state/change_notifier';
+import type { ForumChatBinding } from '../services/forum_chat_binding';
 import { forumChannel } from '../models/forum_channel';
 import { _ComposerShell } from './forum_composer';
-import { ForumReadOnlyBar, ueTagLabel } from './forum_read_only_bar';
+import { ForumReadOnlyBar, ForumUeTagBar, ueTagLabel } from './forum_read_only_bar';
 import { argbCss, PromoTh } from './promo_kit';
 
 const inTheme = (mode: 'light' | 'dark', child: ReactNode) => <ThemeProvider theme={createTheme({ palette: { mode } })}>{child}</ThemeProvider>;
@@ -37,6 +39,23 @@ describe('ueTagLabel', () => {
     ['  ', '   ', '  Algorithmique avancée ', 'Algorithmique avancée'],
   ])('code %j, short name %j, name %j: %j', (code, shortName, name, label) => {
     expect(ueTagLabel(forumChannel({ id: 1, code, shortName, name }))).toBe(label);
+  });
+});
+
+describe('ForumUeTagBar', () => {
+  it('follows a tag changed elsewhere, one chip at a time', async () => {
+    const channels = [forumChannel({ id: 11, name: 'Algo', code: 'INF201' }), forumChannel({ id: 12, name: 'Bases', code: 'INF202' })];
+    const binding = { promoId: 1, ueTagN: new ValueNotifier<number | null>(null), service: { cachedChannels: async () => null, fetchChannels: async () => channels } } as unknown as ForumChatBinding;
+    render(<ForumUeTagBar binding={binding} />);
+    const bar = await screen.findByTestId('forum_ue_tag_bar');
+    const pressed = () => within(bar).getAllByRole('button').filter((b) => b.getAttribute('aria-pressed') === 'true').map((b) => b.textContent);
+    expect([bar.textContent, pressed()]).toEqual(['UEINF201INF202', []]);
+    act(() => {
+      binding.ueTagN.value = 12;
+    });
+    expect(pressed()).toEqual(['INF202']);
+    fireEvent.click(within(bar).getByRole('button', { name: 'INF201' }));
+    expect([binding.ueTagN.value, pressed()]).toEqual([11, ['INF201']]);
   });
 });
 
