@@ -58,6 +58,22 @@ describe('forum channel page in Chromium', () => {
     expect(errors).toEqual([]);
   }, 180_000);
 
+  it('the composer frame takes the accent border while its field has the focus, and the hairline again after', async () => {
+    const claire = await feedAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'enseignant', 'TeacherNavigation');
+    const shell = claire.getByTestId('forum_composer_shell');
+    const look = () => shell.evaluate((element) => [element.getAttribute('data-focused'), getComputedStyle(element).borderTopWidth, getComputedStyle(element).borderTopColor, getComputedStyle(element).boxShadow === 'none' ? 'none' : 'shadow']);
+    await shell.waitFor();
+    const rest = await look();
+    expect(rest.slice(0, 2)).toEqual(['false', '1px']);
+    await claire.getByRole('textbox', { name: 'Écrire à la promotion…' }).focus();
+    // The look changes over 160 ms.
+    await expect.poll(look).toEqual(['true', '2px', expect.stringMatching(/^rgb\((0, 229, 255|59, 78, 224)\)$/), 'shadow']);
+    expect(await shell.getAttribute('tabindex')).toBeNull();
+    await claire.getByTestId('forum_page_title').click();
+    await expect.poll(look).toEqual(rest);
+    expect(pageErrors(claire)).toEqual([]);
+  }, 120_000);
+
   it('a message whose post failed shows failed with a retry, and goes out once, with its first client id', async () => {
     const stamp = Date.now();
     const claire = await feedAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'enseignant', 'TeacherNavigation');

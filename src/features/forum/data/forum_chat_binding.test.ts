@@ -174,6 +174,38 @@ describe('repository', () => {
     expect(posted[1]).toMatchObject({ promo_id: 1, body: 'Second essai', grp: 'students', reply_to_id: 10, ue_tag_id: 11 });
   });
 
+  it('the UE tag stays after a post and goes with the next one; once cleared, posts carry none', async () => {
+    vi.spyOn(ForumFeed.instance, 'refreshPromo').mockResolvedValue();
+    const lea = await bindingFor('1', 'students', 1, null);
+    lea.ueTagN.value = 11;
+    await send(lea, 'text', { content: 'Un' });
+    expect(lea.ueTagN.value).toBe(11);
+    await send(lea, 'text', { content: 'Deux' });
+    lea.ueTagN.value = null;
+    await send(lea, 'text', { content: 'Trois' });
+    const posted = backend.requestLog.filter((e) => e.path === '/api/forum/post.php').map((e) => e.body as JsonMap);
+    expect(posted.map((body) => [body.body, body.ue_tag_id])).toEqual([
+      ['Un', 11],
+      ['Deux', 11],
+      ['Trois', undefined],
+    ]);
+    expect('ue_tag_id' in posted[2]).toBe(false);
+  });
+
+  it('a text that goes out later keeps the tag chosen when it was sent, also when that was none', async () => {
+    vi.spyOn(ForumFeed.instance, 'refreshPromo').mockResolvedValue();
+    const lea = await bindingFor('1', 'students', 1, null);
+    lea.ueTagN.value = 11;
+    await send(lea, 'text', { content: 'Sans', metadata: { ue_tag_id: null } });
+    lea.ueTagN.value = null;
+    await send(lea, 'text', { content: 'Avec', metadata: { ue_tag_id: 12 } });
+    const posted = backend.requestLog.filter((e) => e.path === '/api/forum/post.php').map((e) => e.body as JsonMap);
+    expect(posted.map((body) => [body.body, body.ue_tag_id])).toEqual([
+      ['Sans', undefined],
+      ['Avec', 12],
+    ]);
+  });
+
   it('an image goes with its sizes above 0 and an empty body for the placeholder text', async () => {
     vi.spyOn(ForumFeed.instance, 'refreshPromo').mockResolvedValue();
     const note = vi.spyOn(ForumFeed.instance, 'noteLocalSendG');

@@ -378,7 +378,9 @@ export class ForumMessagingRepository implements MessagingRepository {
       const reply = metadata.replied_to_id;
       const replyTo = typeof reply === 'number' && Number.isInteger(reply) && reply > 0 ? reply : null;
       const clientId = args.clientUuid ?? `c${micros()}`;
-      const event = await binding.service.postMessage(binding.scopeId, body, attachment, binding.channelId, clientId, replyTo, { ueTagId: binding.ueTagN.value });
+      // The tag chosen when the text was sent, else (a file, an older row) the one chosen now.
+      const ueTagId = 'ue_tag_id' in metadata ? forumInt(metadata.ue_tag_id) : binding.ueTagN.value;
+      const event = await binding.service.postMessage(binding.scopeId, body, attachment, binding.channelId, clientId, replyTo, { ueTagId });
       // The messaging home's row shows the send once the forum took it, never a refused one.
       ForumFeed.instance.noteLocalSendG(binding.grp, binding.scopeId, binding.channelId, args.type === 'image' ? '📷 Photo' : args.type === 'audio' ? '🎤 Message vocal' : args.content);
       void ForumFeed.instance.refreshPromo(binding.scopeId).catch(() => {});

@@ -9,7 +9,7 @@ import { ApiConfig } from '../../../core/services/api_config';
 import type { JsonMap } from '../../../core/utils/json';
 import { ForumChatBinding } from '../data/forum_chat_binding';
 import { ForumException, ForumService } from '../services/forum_service';
-import { _errText, ForumThreadState } from './forum_thread_state';
+import { _day, _errText, _nameColor, _time, ForumThreadState, replyAuthorName, replyInitial } from './forum_thread_state';
 
 const secret = 'forum-thread-test-secret-0123456789';
 let backend: DevBackend;
@@ -82,14 +82,20 @@ describe('loading', () => {
     expect(threadCalls()).toHaveLength(2);
   });
 
-  it('at 100 replies shown, a larger count reloads no more', async () => {
-    backend.script({ path: '/api/forum/thread.php', body: { success: true, replies: replies(100), reply_count: 150 } });
+  it.each<[number, number]>([
+    [99, 2],
+    [100, 1],
+  ])('with %i replies loaded, a higher count from the conversation makes %i loads in all', async (loaded, calls) => {
+    // The count matches the list, so only the later, higher count can ask for a reload.
+    backend.script({ path: '/api/forum/thread.php', body: { success: true, replies: replies(loaded), reply_count: loaded } });
     const { state, binding } = await threadOf(3);
     state.start();
     await settled(state);
-    binding.noteReplyCount(3, 151);
+    expect(threadCalls()).toHaveLength(1);
+    binding.noteReplyCount(3, 150);
+    if (calls === 2) await vi.waitFor(() => expect(threadCalls()).toHaveLength(2));
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect([threadCalls().length, state.replies.length, binding.replyCountsN.value.get(3)]).toEqual([1, 100, 151]);
+    expect([threadCalls().length, state.replies.length, binding.replyCountsN.value.get(3)]).toEqual([calls, loaded, 150]);
   });
 
   it.each<[string, unknown, number]>([
@@ -145,24 +151,135 @@ describe('loading', () => {
   });
 });
 
+const replyCalls = () => backend.requestLog.filter((e) => e.path === '/api/forum/thread_reply.php');
+
 describe('answering', () => {
   it('posts with a "tr" client id, adds the reply and raises the count', async () => {
     const { state, binding } = await threadOf(1);
     state.start();
     await settled(state);
-    expect(await state.send('  Présente  ')).toBeNull();
-    const [posted] = backend.requestLog.filter((e) => e.path === '/api/forum/thread_reply.php').map((e) => e.body as JsonMap);
+    expect(await state.send('  Présente  ')).toEqual({ kind: 'sent' });
+    const [posted] = replyCalls().map((e) => e.body as JsonMap);
     expect(posted).toMatchObject({ promo_id: 1, event_id: 3, body: 'Présente' });
     expect(String(posted.client_id)).toMatch(/^tr\d{16,}$/);
     expect([state.replies.map((r) => r.body), binding.replyCountsN.value.get(3), state.sending]).toEqual([['J’y serai.', 'Présente'], 2, false]);
+  });
+
+  it('two quick sends post once; the second is skipped, not reported as sent', async () => {
+    const { state } = await threadOf(1);
+    state.start();
+    await settled(state);
+    const [first, second] = await Promise.all([state.send('Présente'), state.send('Présente')]);
+    expect([first, second]).toEqual([{ kind: 'sent' }, { kind: 'skipped' }]);
+    expect(replyCalls()).toHaveLength(1);
+    expect(state.replies.map((r) => r.body)).toEqual(['J’y serai.', 'Présente']);
+  });
+
+  it.each(['', '   \n '])('a blank text (%j) posts nothing', async (text) => {
+    const { state } = await threadOf(1);
+    state.start();
+    await settled(state);
+    expect(await state.send(text)).toEqual({ kind: 'skipped' });
+    expect([replyCalls().length, state.sending]).toEqual([0, false]);
+  });
+
+  it('a reply the list already holds (a reload came first) is not added twice; the answer’s count is kept', async () => {
+    backend.script({ path: '/api/forum/thread_reply.php', body: { success: true, reply: { id: '7', body: 'Déjà là' }, reply_count: 3 } });
+    backend.script({ path: '/api/forum/thread.php', body: { success: true, replies: [reply(6), reply(7)], reply_count: 2 } });
+    const { state, binding } = await threadOf(1);
+    state.start();
+    await settled(state);
+    expect(await state.send('Déjà là')).toEqual({ kind: 'sent' });
+    expect([state.replies.map((r) => r.id), binding.replyCountsN.value.get(3)]).toEqual([[6, 7], 3]);
+  });
+
+  it('without reply_count the list’s length is the count', async () => {
+    backend.script({ path: '/api/forum/thread_reply.php', body: { success: true, reply: { id: 70, body: 'Nouveau' } } });
+    const { state, binding } = await threadOf(1);
+    state.start();
+    await settled(state);
+    await state.send('Nouveau');
+    expect(binding.replyCountsN.value.get(3)).toBe(2);
   });
 
   it('a refused answer gives its short text and keeps the list', async () => {
     const { state } = await threadOf(1);
     state.start();
     await settled(state);
-    expect(await state.send('a'.repeat(2001))).toBe('Réponse trop longue (2000 caractères au plus)');
-    expect(state.replies).toHaveLength(1);
+    expect(await state.send('a'.repeat(2001))).toEqual({ kind: 'failed', text: 'Réponse trop longue (2000 caractères au plus)' });
+    expect([state.replies.length, state.sending]).toEqual([1, false]);
+  });
+
+  it('a server silent for 20 s gives "Le serveur met trop de temps à répondre."', async () => {
+    const { state } = await threadOf(1);
+    state.start();
+    await settled(state);
+    backend.script({ path: '/api/forum/thread_reply.php', delayMs: 20_500 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      const sent = state.send('Présente');
+      await vi.waitFor(() => expect(replyCalls()).toHaveLength(1));
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(await sent).toEqual({ kind: 'failed', text: 'Le serveur met trop de temps à répondre.' });
+      expect(state.sending).toBe(false);
+      await vi.advanceTimersByTimeAsync(1_000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('reply rows', () => {
+  it.each<[unknown, number]>([
+    [0, 0xff53bdeb],
+    [1, 0xff25d366],
+    [9, 0xff25d366],
+    [-3, 0xffff7a8a],
+    ['7', 0xff7fb3ff],
+    ['x', 0xff53bdeb],
+    [undefined, 0xff53bdeb],
+  ])('the author id %j has the colour %s', (id, colour) => {
+    expect(_nameColor(id)).toBe(colour);
+  });
+
+  it.each<[string, string, string]>([
+    ['  Léa Martin ', 'Léa Martin', 'L'],
+    ['   ', 'Utilisateur', '?'],
+    ['élodie', 'élodie', 'É'],
+    ['👩🏽‍💻 Awa', '👩🏽‍💻 Awa', '👩🏽‍💻'],
+    ['e\u0301mile', 'e\u0301mile', 'E\u0301'],
+  ])('the name %j shows as %j with the initial %j', (name, shown, initial) => {
+    expect([replyAuthorName(name), replyInitial(name)]).toEqual([shown, initial]);
+  });
+});
+
+// The server writes reply times in UTC without a zone, as it writes event times.
+describe.each(['Africa/Douala', 'UTC', 'America/Sao_Paulo'])('reply times under TZ %s', (zone) => {
+  let previous: string | undefined;
+  beforeAll(() => {
+    previous = process.env.TZ;
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    process.env.TZ = previous;
+  });
+  const local = (iso: string) => new Date(iso);
+  const clock = (instant: Date) => `${String(instant.getHours()).padStart(2, '0')}:${String(instant.getMinutes()).padStart(2, '0')}`;
+
+  it('a zone-less time is the UTC instant, shown in local time; a written zone names the instant', () => {
+    expect(_time('2026-01-14 10:05:00')).toBe(clock(local('2026-01-14T10:05:00Z')));
+    expect(_time('2026-01-14T10:05:00+01:00')).toBe(clock(local('2026-01-14T09:05:00Z')));
+    expect(['', 'hier', null, 12].map(_time)).toEqual(['', '', '', '']);
+  });
+
+  it('the day chip counts local calendar days', () => {
+    const now = local('2026-01-14T12:00:00Z');
+    expect(_day('2026-01-14 11:00:00', now)).toBe("Aujourd'hui");
+    expect(_day('2026-01-13 11:00:00', now)).toBe('Hier');
+    expect(_day('2026-01-10 11:00:00', now)).toBe('10/01/2026');
+    expect(_day('nope', now)).toBe('');
+    // Half an hour before midnight UTC is already the next day in Douala.
+    expect(_day('2026-01-13 23:30:00', now)).toBe(local('2026-01-13T23:30:00Z').getDate() === 14 ? "Aujourd'hui" : 'Hier');
   });
 });
 

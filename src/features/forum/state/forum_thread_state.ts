@@ -6,6 +6,7 @@ import { logLine } from '../../../core/utils/log';
 import { isTimeoutError } from '../../../core/http/fetch_with_timeout';
 import { nowMicros } from '../../messaging/services/media_outbox';
 import { forumInt } from '../models/forum_json';
+import { parseServerUtcDate } from '../../../core/utils/server_date';
 import type { ForumChatBinding } from '../services/forum_chat_binding';
 import { ForumException, forumFailureText } from '../services/forum_service';
 
@@ -35,6 +36,58 @@ function repliesOf(value: unknown): JsonMap[] {
     const map = asJsonMap(item);
     return map === null ? [] : [{ ...map }];
   });
+}
+
+export type ThreadSendResult = { readonly kind: 'sent' } | { readonly kind: 'skipped' } | { readonly kind: 'failed'; readonly text: string };
+
+const namePalette: readonly number[] = [0xff53bdeb, 0xff25d366, 0xffe9a23b, 0xffff7a8a, 0xffb794f6, 0xff4dd0c4, 0xffff9e6d, 0xff7fb3ff];
+
+/** A reply author's colour: entry |id| mod 8 of the palette, the first for an id that is no number. */
+export function _nameColor(actorId: unknown): number {
+  const id = forumInt(actorId) ?? 0;
+  return namePalette[Math.abs(id) % namePalette.length];
+}
+
+/** The author's name, trimmed; "Utilisateur" when empty. */
+export function replyAuthorName(name: string): string {
+  const trimmed = name.trim();
+  return trimmed === '' ? 'Utilisateur' : trimmed;
+}
+
+/** The first whole grapheme of the trimmed name, upper-cased; "?" for an empty name. */
+export function replyInitial(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '') return '?';
+  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(trimmed)[Symbol.iterator]().next().value;
+  return (first?.segment ?? trimmed).toUpperCase();
+}
+
+/** A reply's "created_at" as an instant; a text without zone is UTC, as the server writes it. */
+function replyDate(createdAt: unknown): Date | null {
+  if (typeof createdAt !== 'string' || createdAt.trim() === '') return null;
+  try {
+    return parseServerUtcDate(createdAt.trim());
+  } catch {
+    return null;
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:mm" in local time; empty when the date does not parse. */
+export function _time(createdAt: unknown): string {
+  const date = replyDate(createdAt);
+  return date === null ? '' : `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** "Aujourd'hui", "Hier", else "dd/MM/yyyy", by local calendar days; empty when the date does not parse. */
+export function _day(createdAt: unknown, now: Date = new Date()): string {
+  const date = replyDate(createdAt);
+  if (date === null) return '';
+  const days = Math.round((Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - Date.UTC(date.getFullYear(), date.getMonth(), date.getDate())) / 86_400_000);
+  if (days === 0) return "Aujourd'hui";
+  if (days === 1) return 'Hier';
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
 export class ForumThreadState extends ChangeNotifier {
@@ -103,29 +156,39 @@ export class ForumThreadState extends ChangeNotifier {
     this.onToEnd?.();
   }
 
-  /** Posts a reply; the short text of a failure for the snack bar, null when sent. */
-  async send(body: string): Promise<string | null> {
+  /**
+   * Posts a reply: "sent", "skipped" for a blank text or while one is on its
+   * way, else the short text of the failure for the snack bar.
+   */
+  async send(body: string): Promise<ThreadSendResult> {
     const text = body.trim();
-    if (text === '' || this.sending) return null;
+    if (text === '' || this.sending) return { kind: 'skipped' };
     this.sending = true;
     this.notify();
     try {
       const reply = await this.binding.service.postThreadReply(this.binding.promoId, this.eventId, text, `tr${nowMicros()}`);
-      if (this.disposed) return null;
+      if (this.disposed) return { kind: 'sent' };
       const added = asJsonMap(reply.reply);
-      if (added !== null) this.replies = [...this.replies, { ...added }];
+      if (added !== null && !this.lists(added.id)) this.replies = [...this.replies, { ...added }];
       const count = reply.reply_count === undefined || reply.reply_count === null ? null : forumInt(jsonTextForm(reply.reply_count));
       this.sending = false;
       this.notify();
       this.binding.noteReplyCount(this.eventId, count ?? this.replies.length);
       this._toEnd();
-      return null;
+      return { kind: 'sent' };
     } catch (error) {
       logLine(`[THREAD] envoi: ${String(error)}`);
-      if (this.disposed) return null;
+      if (this.disposed) return { kind: 'skipped' };
       this.sending = false;
       this.notify();
-      return _errText(error);
+      return { kind: 'failed', text: _errText(error) };
     }
+  }
+
+  /** A loaded reply has this id, compared as texts (a reload may already hold a reply just sent). */
+  private lists(id: unknown): boolean {
+    if (id === undefined || id === null) return false;
+    const key = jsonTextForm(id);
+    return this.replies.some((reply) => reply.id !== undefined && reply.id !== null && jsonTextForm(reply.id) === key);
   }
 }

@@ -216,7 +216,7 @@ describe('system cards', () => {
       </>
     ));
     expect(screen.getByTestId('page_bubble')).toBeTruthy();
-    expect(screen.getAllByTestId('forum_thread_chip').map((c) => [c.dataset.footer, c.textContent])).toEqual([
+    expect(screen.getAllByTestId('forum_thread_chip').map((c) => [c.dataset.compact, c.textContent])).toEqual([
       ['false', '2 réponses'],
       ['true', '2 réponses'],
     ]);

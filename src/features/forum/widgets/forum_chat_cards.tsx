@@ -99,7 +99,7 @@ export function forumWrapBubble(bubble: ReactNode, binding: ForumChatBinding | n
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', maxWidth: '100%' }}>
       {bubble}
-      {binding.grp === 'students' && <ForumThreadChip message={message} binding={binding} mine={mine} footer={false} />}
+      {binding.grp === 'students' && <ForumThreadChip message={message} binding={binding} mine={mine} compact={false} />}
     </div>
   );
 }
@@ -107,7 +107,7 @@ export function forumWrapBubble(bubble: ReactNode, binding: ForumChatBinding | n
 /** The thread chip of a bubble's footer: course groups only, never for system messages. */
 export function forumThreadFooter(message: MessageModel, binding: ForumChatBinding | null): ReactNode {
   if (binding === null || binding.grp === 'students' || message.type === 'system') return null;
-  return <ForumThreadChip message={message} binding={binding} mine={false} footer />;
+  return <ForumThreadChip message={message} binding={binding} mine={false} compact />;
 }
 
 /** The icon of a system event, by the first word its type contains. */

@@ -27,6 +27,7 @@ import { openDocumentPreview } from '../../messaging/widgets/documents/document_
 import type { ForumController } from '../controllers/forum_controller';
 import type { ForumChannel } from '../models/forum_channel';
 import { argbCss, usePromoTh } from './promo_kit';
+import { enterSent, isDesktopPlatform } from './forum_enter_key';
 
 export const photoMaxWidth = 1600;
 export const photoQuality = 85;
@@ -35,12 +36,6 @@ export const documentPickDelayMs = 300;
 export const sendScrollMs = 200;
 const maxWidth = 760;
 
-/** Linux, Windows or macOS; else a fine pointer that hovers. */
-export function isDesktopPlatform(): boolean {
-  const platform = (globalThis.navigator as (Navigator & { userAgentData?: { platform?: string } }) | undefined)?.userAgentData?.platform;
-  if (platform !== undefined && platform !== '') return platform === 'Linux' || platform === 'Windows' || platform === 'macOS';
-  return typeof matchMedia === 'function' && matchMedia('(pointer: fine) and (hover: hover)').matches;
-}
 
 /** Where the page's documents go: the channel shown, else the promotion. */
 export function documentTarget(channelId: number | null, promoId: number): { readonly id: number; readonly type: 'channel' | 'promo' } {
@@ -58,14 +53,21 @@ export interface ForumComposerProps {
   readonly shown: () => boolean;
 }
 
-/** The rounded field shell: an accent border and glow while focused, a hairline otherwise. */
-function ComposerShell({ focused, children }: { readonly focused: boolean; readonly children: ReactNode }) {
+/**
+ * The rounded frame of the composer row: it never takes the focus itself and
+ * only follows whether the focus is inside it; focused, a thicker accent border
+ * and the accent glow, else the hairline and, on the light theme, a soft shadow.
+ */
+function ComposerShell({ children }: { readonly children: ReactNode }) {
   const th = usePromoTh();
   const flat = useFlatScope();
+  const [focused, setFocused] = useState(false);
   return (
     <div
       data-testid="forum_composer_shell"
       data-focused={focused}
+      onFocus={() => setFocused(true)}
+      onBlur={(event) => setFocused(event.currentTarget.contains(event.relatedTarget as Node | null))}
       style={{
         flex: 1,
         minWidth: 0,
@@ -73,16 +75,18 @@ function ComposerShell({ focused, children }: { readonly focused: boolean; reado
         alignItems: 'flex-end',
         borderRadius: 28,
         boxSizing: 'border-box',
-        border: focused ? `1.5px solid ${argbCss(th.accent)}` : `1px solid ${ZeltFuture.hairline(th.dark)}`,
-        boxShadow: focused && !flat ? th.glow : undefined,
-        transition: 'border-color 160ms, box-shadow 160ms',
-        background: th.dark ? 'rgba(22, 38, 61, 0.7)' : '#FFFFFF',
+        border: focused ? `2px solid ${argbCss(th.accent)}` : `1px solid ${argbCss(th.hairline)}`,
+        boxShadow: focused ? (flat ? undefined : th.glow) : th.cardShadow,
+        transition: 'border-color 160ms, border-width 160ms, box-shadow 160ms',
+        background: argbCss(th.surface),
       }}
     >
       {children}
     </div>
   );
 }
+
+export const _ComposerShell = ComposerShell;
 
 function floatingSnack(message: string): void {
   hideSnackBar();
@@ -92,7 +96,6 @@ function floatingSnack(message: string): void {
 export function ForumComposer({ controller, userId, channel, toNewest, shown }: ForumComposerProps) {
   const th = usePromoTh();
   const [text, setText] = useState('');
-  const [focused, setFocused] = useState(false);
   const shift = useRef(false);
   const voiceRef = useRef<VoiceRecorderController | null>(null);
   // Made on first use, released with the page.
@@ -196,9 +199,8 @@ export function ForumComposer({ controller, userId, channel, toNewest, shown }: 
   };
 
   const onChange = (value: string) => {
-    // Enter at the end sends on a desktop; Shift+Enter, or a line break pasted in the middle, stays.
-    if (desktop && value.endsWith('\n') && !shift.current) {
-      const body = value.slice(0, -1);
+    const body = enterSent(value, shift.current, desktop);
+    if (body !== null) {
       setText(body);
       send(body);
       return;
@@ -208,7 +210,7 @@ export function ForumComposer({ controller, userId, channel, toNewest, shown }: 
 
   const hint = channel === null ? 'Écrire à la promotion…' : `Écrire dans ${channel.code}…`;
   const field = (
-    <ComposerShell focused={focused}>
+    <ComposerShell>
       <Tooltip title="Photo">
         <IconButton aria-label="Photo" onClick={() => void attachMenu()} sx={{ m: '3px 0 3px 4px' }}>
           <AddPhotoAlternateRounded sx={{ color: argbCss(th.tx(th.accent)) }} />
@@ -219,8 +221,6 @@ export function ForumComposer({ controller, userId, channel, toNewest, shown }: 
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={(event) => (shift.current = event.shiftKey)}
         onKeyUp={(event) => (shift.current = event.shiftKey)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
         placeholder={hint}
         inputProps={{ 'aria-label': hint, autoCapitalize: 'sentences', enterKeyHint: 'enter' }}
         multiline

@@ -11,6 +11,8 @@ import type { ForumChatBinding } from '../services/forum_chat_binding';
 import { argbCss, promoTs, PromoTap, usePromoTh, withOpacity } from './promo_kit';
 import { forumSoft } from './forum_cards';
 
+const cyan = 0xff00e5ff;
+
 export interface ForumReadOnlyBarProps {
   readonly message: string;
   readonly actionLabel?: string;
@@ -20,18 +22,33 @@ export interface ForumReadOnlyBarProps {
 export function ForumReadOnlyBar({ message, actionLabel, onAction }: ForumReadOnlyBarProps) {
   const th = usePromoTh();
   const soft = forumSoft(th.dark);
+  const link = th.tx(cyan);
   return (
-    <div data-testid="forum_read_only_bar" role="status" style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', boxSizing: 'border-box', padding: '12px 16px', borderTop: `1px solid ${ZeltFuture.hairline(th.dark)}` }}>
-      <LockRounded sx={{ fontSize: 18, color: argbCss(soft) }} />
-      <span style={{ ...promoTs({ weight: 500, color: soft, size: 13 }), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{message}</span>
-      {actionLabel !== undefined && onAction !== undefined && (
-        <PromoTap onTap={onAction} label="Discussion">
-          <span style={{ ...promoTs({ weight: 600, color: th.tx(th.accent), size: 13 }), display: 'inline-flex', alignItems: 'center' }}>
-            Discussion
-            <ChevronRightRounded sx={{ fontSize: 18 }} />
-          </span>
-        </PromoTap>
-      )}
+    <div
+      data-testid="forum_read_only_bar"
+      role="status"
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: '12px 16px calc(env(safe-area-inset-bottom, 0px) + 12px)',
+        background: th.dark ? 'rgba(255, 255, 255, 0.03)' : 'rgba(8, 12, 48, 0.03)',
+        borderTop: `1px solid ${ZeltFuture.hairline(th.dark)}`,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, minWidth: 0, maxWidth: '100%' }}>
+        <LockRounded sx={{ fontSize: 18, flex: 'none', color: argbCss(soft) }} />
+        <span style={{ ...promoTs({ weight: 500, color: soft, size: 13 }), minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{message}</span>
+        {actionLabel !== undefined && onAction !== undefined && (
+          <PromoTap onTap={onAction} label="Discussion">
+            <span style={{ ...promoTs({ weight: 700, color: link, size: 13 }), display: 'inline-flex', alignItems: 'center', flex: 'none' }}>
+              Discussion
+              <ChevronRightRounded sx={{ fontSize: 18 }} />
+            </span>
+          </PromoTap>
+        )}
+      </div>
     </div>
   );
 }
@@ -104,12 +121,12 @@ function SizeAnimated({ ms, children }: { readonly ms: number; readonly children
   );
 }
 
-/** The label of a UE tag chip: the code, else the short name, else the name. */
+/** The label of a UE tag chip: the code, else the short name, else the name; trimmed. */
 export function ueTagLabel(channel: ForumChannel): string {
   const code = channel.code.trim();
   if (code !== '') return code;
   const short = channel.shortName.trim();
-  return short !== '' ? short : channel.name;
+  return short !== '' ? short : channel.name.trim();
 }
 
 /** The promotion's unlocked UEs as chips; the chosen one goes with each post of the students' group. */

@@ -32,7 +32,8 @@ import type { GroupModel } from '../models/group_model';
 import type { NewContactResult } from './new_contact_page';
 
 const ForumHomePage = lazyPage(() => import('../../forum/forum_pages'), 'ForumHomePage');
-const ForumConversation = lazyPage(() => import('../../forum/screens/forum_conversation'), 'ForumConversation');
+// Through the forum's small loader chunk: the first page does not list the conversation's many chunks.
+const ForumConversation = lazyPage(() => import('../../forum/forum_lazy_screens').then((module) => module.loadForumConversation()), 'ForumConversation');
 const ForumPage = lazyPage(() => import('../../forum/forum_pages'), 'ForumPage');
 const CommunityPage = lazyPage(() => import('../messaging_pages'), 'CommunityPage');
 // Off the shells' first page: the list, its tiles and the chat design load with it.

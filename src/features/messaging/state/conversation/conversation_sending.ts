@@ -61,6 +61,9 @@ export async function sendMessage(s: ConversationPageState, extras: ComposedExtr
   const peerId = s.inputs.userId;
   const tempId = `temp_${tempStamp()}`;
   const metadata = textMetadata(extras);
+  // A forum students' post keeps the UE tag chosen now, even if it goes out later.
+  const binding = s.inputs.forumBinding;
+  if (binding !== null && binding.grp === 'students') metadata.ue_tag_id = binding.ueTagN.value;
   const row = new MessageModel({ id: tempId, senderId: me, receiverId: peerId, content: text, type: 'text', status: 'sending', createdAt: new Date(), metadata });
   // Kept before the composer clears: a reload before the row is stored still sends it.
   journalOwnRow(s, row);
