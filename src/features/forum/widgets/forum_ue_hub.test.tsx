@@ -10,7 +10,7 @@ import { ValueNotifier } from '../../../core/state/change_notifier';
 import type { JsonMap } from '../../../core/utils/json';
 import { forumChannel, ForumChannelTeacher, ForumGroup, type ForumChannel } from '../models/forum_channel';
 import { ForumTypingHub } from '../services/forum_typing_hub';
-import { dotOpacity, ForumUeHub, hubRenders, type ForumUeHubProps } from './forum_ue_hub';
+import { dotOpacity, ForumUeHub, type ForumUeHubProps } from './forum_ue_hub';
 
 const group = (grp: 'teacher' | 'students', fields: Partial<{ label: string; canPost: boolean; unread: number; preview: string | null }> = {}) =>
   new ForumGroup(grp, fields.label ?? '', fields.canPost ?? true, fields.unread ?? 0, fields.preview ?? null, null, null);
@@ -58,6 +58,8 @@ function mount(channel: ForumChannel | null, props: Partial<ForumUeHubProps> = {
 }
 
 const rows = () => screen.getAllByTestId('hub_group_row');
+/** The props React last rendered an element with: a new object at each render of its component. */
+const propsOf = (element: Element) => (element as unknown as Record<string, unknown>)[Object.keys(element).find((key) => key.startsWith('__reactProps$'))!];
 const settle = () =>
   act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -134,7 +136,8 @@ describe('ForumUeHub', () => {
 
   it('a recording label shows the mic, the label without "…" and the dots, only in its group; the line comes back when the entry goes', () => {
     mount(channelOf({ groups: [group('teacher', { preview: 'Rappel' }), group('students', { preview: 'Salut' })] }));
-    const before = { ...hubRenders };
+    const drawn = () => [screen.getByTestId('forum_ue_hub'), screen.getByTestId('hub_header'), rowOf('teacher'), rowOf('students'), ...screen.getAllByTestId('hub_preview')].map(propsOf);
+    const before = drawn();
     act(() => typing?.({ type: 'forum_typing', promo_id: 2, channel_id: 15, grp: 'students', user_id: 7, name: 'Awa Diallo', is_typing: true, activity: 'recording' }));
     const live = within(rowOf('students')).getByTestId('hub_preview');
     expect(live.dataset.live).toBe('true');
@@ -142,8 +145,8 @@ describe('ForumUeHub', () => {
     expect(within(live).getByTestId('hub_preview_mic')).toBeTruthy();
     expect(within(live).getByTestId('hub_dots').children).toHaveLength(3);
     expect(within(rowOf('teacher')).getByTestId('hub_preview').dataset.live).toBe('false');
-    // Only the students line drew again.
-    expect([hubRenders.hub - before.hub, hubRenders.header - before.header, hubRenders.rows - before.rows, hubRenders.previews - before.previews]).toEqual([0, 0, 0, 1]);
+    // Only the students line drew again: every other element keeps the props of its last render.
+    expect(drawn().map((props, i) => props === before[i])).toEqual([true, true, true, true, true, false]);
     act(() => typing?.({ type: 'forum_typing', promo_id: 2, channel_id: 15, grp: 'students', user_id: 7, is_typing: false }));
     expect(within(rowOf('students')).getByTestId('hub_preview_text').textContent).toBe('Salut');
   });

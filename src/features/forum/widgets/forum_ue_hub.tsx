@@ -68,9 +68,6 @@ export interface ForumUeHubProps {
   readonly promoId: number;
 }
 
-/** Renders of the hub's parts, read by the browser checks. */
-export const hubRenders = { hub: 0, header: 0, rows: 0, previews: 0 };
-
 const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 export const heroZoomMs = 1400;
 export const dotsCycleMs = 1200;
@@ -117,7 +114,6 @@ export function _cardDeco(dark: boolean, { accent = hubAccent(dark), highlight =
 
 export function ForumUeHub({ channel: source, title, subtitle, promoName, resolvePhoto, onOpenGroup, onOpenInfo, onBack, embedded, onCall, promoId }: ForumUeHubProps) {
   useListenable(source);
-  hubRenders.hub++;
   const dark = Crystal.isDark(useTheme());
   const channel = source.value;
   return (
@@ -218,7 +214,6 @@ interface HubHeaderProps {
 export const hubHeaderHeight = (withCalls: boolean) => (withCalls ? 330 : 250);
 
 function HubHeader({ cover, chip, title, names, teachers, photos, groups, withCalls, onCall, dark }: HubHeaderProps) {
-  hubRenders.header++;
   const height = hubHeaderHeight(withCalls);
   return (
     <header data-testid="hub_header" data-height={height} style={{ position: 'relative', height: `calc(${height}px + env(safe-area-inset-top, 0px))`, marginBottom: 8 }}>
@@ -291,7 +286,6 @@ interface GroupRowProps {
 }
 
 export function _GroupRow({ group, promoId, channelId, photo, dark, ink, soft, onTap, defaultLine }: GroupRowProps) {
-  hubRenders.rows++;
   const students = group.grp === 'students';
   const accent = students ? hubStudentsColor(dark) : hubAccent(dark);
   const kindIcon = (size: number) => (students ? <GroupsRounded sx={{ fontSize: size }} /> : <SchoolRounded sx={{ fontSize: size }} />);
@@ -368,7 +362,6 @@ function useActivityLabel(promoId: number, channelId: number, grp: ForumGrp): st
 }
 
 function PreviewLine({ group, defaultLine, promoId, channelId, highlighted, ink, soft, accent, dark }: PreviewLineProps) {
-  hubRenders.previews++;
   const label = useActivityLabel(promoId, channelId, group.grp);
   const line: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 };
   const clip: CSSProperties = { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
