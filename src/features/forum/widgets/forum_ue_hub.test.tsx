@@ -192,7 +192,7 @@ describe('ForumUeHub call bar', () => {
     expect(within(body).getByRole('button', { name: 'Appeler' }).hasAttribute('disabled')).toBe(false);
   });
 
-  it('"Annuler" and a drag down close the sheet with nothing and leave the bar as it was', async () => {
+  it('"Annuler", a drag down and a tap outside close the sheet with nothing and leave the bar as it was', async () => {
     const { calls } = mount(channelOf());
     fireEvent.click(screen.getByRole('button', { name: 'Appel vidéo' }));
     fireEvent.click(within(await sheet()).getByRole('button', { name: 'Annuler' }));
@@ -202,6 +202,15 @@ describe('ForumUeHub call bar', () => {
     fireEvent.pointerDown(body, { clientY: 100 });
     fireEvent.pointerMove(body, { clientY: 240 });
     fireEvent.pointerUp(body, { clientY: 240 });
+    await waitFor(() => expect(screen.queryByTestId('hub_call_sheet')).toBeNull());
+    // A short drag leaves it open.
+    fireEvent.click(screen.getByRole('button', { name: 'Appel vidéo' }));
+    const again = await sheet();
+    fireEvent.pointerDown(again, { clientY: 100 });
+    fireEvent.pointerMove(again, { clientY: 140 });
+    fireEvent.pointerUp(again, { clientY: 140 });
+    expect(screen.getByTestId('hub_call_sheet')).toBe(again);
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await waitFor(() => expect(screen.queryByTestId('hub_call_sheet')).toBeNull());
     expect(calls.call).not.toHaveBeenCalled();
     expect(screen.getByTestId('hub_call_actions').dataset.busy).toBe('false');
