@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 // The probe page's types (window.forumUeHubProbe).
 import type {} from '../e2e-pages/forum_ue_hub_probe';
 import { pageErrors } from './support/app_page';
+import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { commitsBySelector, countCommits } from './support/commit_counter';
 import { control } from './support/control';
@@ -70,6 +71,7 @@ describe('course-unit hub in Chromium', () => {
     expect((await coverRequests()).sort()).toEqual(['1', '2', '3', '4']);
     // The drawn images come from the store.
     await expect.poll(() => page.locator(`${header} img`).first().getAttribute('src')).toMatch(/^blob:/);
+    expect(await seriousViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   }, 60_000);
 });
