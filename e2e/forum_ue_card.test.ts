@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiToken, pageErrors, signInToShell } from './support/app_page';
+import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
 
@@ -43,11 +44,13 @@ describe('UE access card in Chromium', () => {
       ['Algorithmique avancée - td', '2 sur 2'],
     ]);
     expect(await claire.getByRole('button', { name: /autres UE/ }).count()).toBe(0);
+    expect(await seriousViolations(claire)).toEqual([]);
 
     await lea.goto(probe('student'));
     const mine = lea.getByTestId('ue_card_mine');
     await mine.waitFor({ timeout: 20_000 });
     expect(await lea.getByTestId('ue_card_stats').count()).toBe(0);
+    expect(await seriousViolations(lea)).toEqual([]);
     expect(await mine.getByTestId('ue_card_unlocked').textContent()).toBe('3');
     expect(await mine.getByTestId('ue_card_price').textContent()).toBe('Chaque UE coûte 1000 FCFA (5\u202F000 Pellix).');
     // The bar grows to its value.

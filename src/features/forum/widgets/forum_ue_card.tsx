@@ -66,7 +66,7 @@ export function ForumUeCard({ promoId, role }: ForumUeCardProps) {
               </span>
               <span style={promoTs({ weight: 500, color: soft, size: 13 })}>{`sur ${total} UE débloquées`}</span>
             </div>
-            <UeBar value={ueFraction(unlocked, total)} animated dark={th.dark} height={8} />
+            <UeBar label="UE débloquées" value={ueFraction(unlocked, total)} animated dark={th.dark} height={8} />
             {total - unlocked > 0 ? (
               <>
                 <div data-testid="ue_card_price" style={promoTs({ weight: 500, color: soft, size: 13 })}>
@@ -141,13 +141,13 @@ function StatRow({ item, students, ink, soft, dark }: { readonly item: UeItem; r
           {ueStatCount(item.unlockedCount, students)}
         </span>
       </div>
-      <UeBar value={ueFraction(item.unlockedCount, students)} animated={false} dark={dark} height={4} />
+      <UeBar label={ueStatName(item.ueName)} value={ueFraction(item.unlockedCount, students)} animated={false} dark={dark} height={4} />
     </div>
   );
 }
 
 /** A progress bar on a faint track; animated, it grows from 0 when first shown and moves to each new value over 700 ms. */
-function UeBar({ value, animated, dark, height }: { readonly value: number; readonly animated: boolean; readonly dark: boolean; readonly height: number }) {
+function UeBar({ label, value, animated, dark, height }: { readonly label: string; readonly value: number; readonly animated: boolean; readonly dark: boolean; readonly height: number }) {
   const [drawn, setDrawn] = useState(animated ? 0 : value);
   useEffect(() => {
     if (!animated) return;
@@ -157,7 +157,7 @@ function UeBar({ value, animated, dark, height }: { readonly value: number; read
   }, [animated, value]);
   const shown = animated ? drawn : value;
   return (
-    <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)} data-value={value} style={{ height, borderRadius: height, overflow: 'hidden', background: dark ? 'rgba(255,255,255,0.08)' : 'rgba(15,23,42,0.08)' }}>
+    <div role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)} data-value={value} style={{ height, borderRadius: height, overflow: 'hidden', background: dark ? 'rgba(255,255,255,0.08)' : 'rgba(15,23,42,0.08)' }}>
       <div
         style={{
           height: '100%',
