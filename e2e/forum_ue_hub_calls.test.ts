@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { signInToShell, waitForShell } from './support/app_page';
+import { seriousViolations } from './support/axe';
 import { browserForSuite, fakeMediaArgs } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -33,6 +34,7 @@ describe('group calls from the course-unit hub in Chromium', () => {
     expect(await sheet.getByRole('radio').allTextContents()).toEqual(['Étudiants']);
     expect(await sheet.getByRole('radio').getAttribute('aria-checked')).toBe('true');
     expect(await sheet.getByTestId('hub_call_consequence').textContent()).toBe('Les membres de « Étudiants » vont être appelés.');
+    expect(await seriousViolations(yanis)).toEqual([]);
     await sheet.getByRole('button', { name: 'Annuler' }).click();
     await sheet.waitFor({ state: 'detached' });
     expect(await yanis.getByTestId('hub_call_actions').getAttribute('data-busy')).toBe('false');

@@ -49,9 +49,10 @@ function CallActions({ groups, onCall, dark }: CallActionsProps) {
     if (busyNow.current) return;
     const eligible = groups.filter((group) => group.canPost);
     if (eligible.length === 0) return;
+    const title = callSheetHeader(mode, video).title;
     const chosen = await showAppBottomSheet<ForumGrp>((close) => <_CallConfirmSheet groups={eligible} mode={mode} video={video} dark={dark} close={close} />, {
-      label: callSheetHeader(mode, video).title,
-      props: { slotProps: { paper: { sx: { background: 'transparent', boxShadow: 'none', backgroundImage: 'none', alignItems: 'center', overflow: 'visible' } } } },
+      label: title,
+      props: { slotProps: { paper: { 'aria-label': title, sx: { background: 'transparent', boxShadow: 'none', backgroundImage: 'none', alignItems: 'center', overflow: 'visible' } } } },
     });
     if (chosen === undefined || !shown.current) return;
     busyNow.current = true;
