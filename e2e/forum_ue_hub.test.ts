@@ -72,6 +72,9 @@ describe('course-unit hub in Chromium', () => {
     // The drawn images come from the store.
     await expect.poll(() => page.locator(`${header} img`).first().getAttribute('src')).toMatch(/^blob:/);
     expect(await seriousViolations(page)).toEqual([]);
+    // Hovering the teachers' faces names every teacher.
+    await page.getByTestId('hub_teacher_badges').hover();
+    await expect.poll(() => page.getByRole('tooltip').textContent()).toBe('Claire Dubois, Paul Mbarga');
     expect(errors).toEqual([]);
   }, 60_000);
 });
