@@ -126,7 +126,7 @@ describe('ForumBubble', () => {
     AuthService.resetForTests();
     draw({ photo: 'https://x/awa.png', attachment: { type: 'image', url: 'https://x/a.png', width: 40, height: 30 } });
     fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir la photo' }));
-    expect(viewer.openImageViewer).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(viewer.openImageViewer).toHaveBeenCalledTimes(1));
     const inputs = vi.mocked(viewer.openImageViewer).mock.calls[0][0];
     expect([inputs.images.map((m) => m.attachmentUrl), inputs.initialIndex, inputs.token, inputs.senderName(inputs.images[0]), inputs.avatarUrl?.(inputs.images[0]), inputs.isOwn?.(inputs.images[0])]).toEqual([
       ['https://x/a.png'],

@@ -8,7 +8,6 @@ import { useSessionToken } from '../../../core/state/use_session_token';
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { MessageModel, type MessageStatus, type MessageType } from '../../messaging/models/message_model';
 import { ConversationBubble } from '../../messaging/widgets/bubbles/conversation_bubble';
-import { openImageViewer } from '../../messaging/widgets/viewer/image_viewer_routes';
 import type { ForumEvent } from '../models/forum_event';
 import { forumInk, forumRoleLabel, forumSoft } from './forum_cards';
 import { _accentText, _authorColor, ForumAvatar } from './forum_avatar';
@@ -175,7 +174,9 @@ export function ForumBubble(props: ForumBubbleProps) {
   const token = useSessionToken(media);
   const retry = failed ? onRetry : undefined;
   const openImage = (message: MessageModel) =>
-    void openImageViewer({ images: [message], initialIndex: 0, token: token ?? null, isOwn: () => mine, senderName: () => (mine ? 'Vous' : shownName !== '' ? shownName : 'Utilisateur'), avatarUrl: () => (mine ? null : photo) });
+    void import('../../messaging/widgets/viewer/image_viewer_routes').then(({ openImageViewer }) =>
+      openImageViewer({ images: [message], initialIndex: 0, token: token ?? null, isOwn: () => mine, senderName: () => (mine ? 'Vous' : shownName !== '' ? shownName : 'Utilisateur'), avatarUrl: () => (mine ? null : photo) }),
+    );
   return (
     <div
       data-testid="forum_bubble"
