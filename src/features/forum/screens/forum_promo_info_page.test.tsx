@@ -15,6 +15,7 @@ import { ProviderRegistry } from '../../../core/providers/provider_registry';
 import { ApiConfig } from '../../../core/services/api_config';
 import { MemoryClipboard, setClipboardForTests, type ClipboardPort } from '../../../platform/clipboard';
 import { QueuedImagePicker, setImagePickerForTests } from '../../../platform/image_picker';
+import { ForumEvent } from '../models/forum_event';
 import { ForumCache } from '../services/forum_cache';
 import { ForumService } from '../services/forum_service';
 import { ForumPromoInfoPage } from './forum_promo_info_page';
@@ -40,7 +41,7 @@ afterEach(() => {
   if (innerWidth !== undefined) Object.defineProperty(window, 'innerWidth', innerWidth);
 });
 
-async function mount({ userId = 3, role = 'teacher', width = 500, memberCount = 5, promoId = 1 }: { userId?: number; role?: string; width?: number; memberCount?: number; promoId?: number } = {}) {
+async function mount({ userId = 3, role = 'teacher', width = 500, memberCount = 5, promoId = 1, recentEvents = [] }: { userId?: number; role?: string; width?: number; memberCount?: number; promoId?: number; recentEvents?: ForumEvent[] } = {}) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   const token = await tokens.sign(String(userId), 'student', 'access');
   const service = new ForumService(async () => token);
@@ -52,7 +53,7 @@ async function mount({ userId = 3, role = 'teacher', width = 500, memberCount = 
     </AppProviders>,
   );
   act(() => {
-    void navigator.push({ name: 'promo_info', builder: () => <ForumPromoInfoPage service={service} promoId={promoId} title="Licence 2 Informatique" myRole={role} memberCount={memberCount} channels={[]} /> });
+    void navigator.push({ name: 'promo_info', builder: () => <ForumPromoInfoPage service={service} promoId={promoId} title="Licence 2 Informatique" myRole={role} memberCount={memberCount} channels={[]} recentEvents={recentEvents} /> });
   });
   await waitFor(() => expect(screen.queryByTestId('forum_promo_skeleton')).toBeNull());
   return navigator;
@@ -189,6 +190,45 @@ describe('sections and cover', () => {
     expect(screen.getAllByTestId('forum_promo_cover')[0].dataset.cover).toBe('');
   });
 
+  it.each<[string, boolean, boolean]>([
+    ['student', true, true],
+    ['teacher', false, false],
+    ['delegate', true, true],
+  ])('a %s whose settings say can_edit %s: edit buttons and cover badge %s', async (role, canEdit, shown) => {
+    backend.script({ path: '/api/forum/promo_get.php', body: { success: true, data: { promotion: { id: 1, name: 'Licence 2 Informatique', description: '', rules: '', cover_url: null } }, permissions: { can_edit: canEdit } } });
+    await mount({ userId: role === 'student' ? 1 : role === 'delegate' ? 2 : 3, role });
+    const buttons = () => ['Modifier la promotion', 'Photo de la promotion', 'Modifier les UE'].map((name) => screen.queryByRole('button', { name }) !== null);
+    await waitFor(() => expect(buttons()).toEqual([shown, shown, shown]));
+  });
+
+  it.each<[string, { status?: number; body: unknown } | 'picker', RegExp]>([
+    ['the upload is refused', { status: 500, body: { success: false, message: 'Stockage plein' } }, /Stockage plein/],
+    ['the picker fails', 'picker', /Galerie indisponible/],
+  ])('when %s the snack says why, the busy veil goes and the cover stays as it was', async (_, failure, text) => {
+    if (failure === 'picker') setImagePickerForTests({ pickImage: async () => Promise.reject(new Error('Galerie indisponible')) });
+    else {
+      setImagePickerForTests(new QueuedImagePicker([{ name: 'cover.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) }]));
+      backend.script({ path: '/api/forum/cover_upload.php', ...failure });
+    }
+    await mount({ role: 'teacher', promoId: 2 });
+    await waitFor(() => expect(screen.getAllByTestId('forum_promo_cover')[0].dataset.cover).toMatch(/promo-2\.jpg$/));
+    fireEvent.click(screen.getByRole('button', { name: 'Photo de la promotion' }));
+    fireEvent.click(await screen.findByText('Choisir une autre photo'));
+    await screen.findByText(text);
+    await waitFor(() => expect(screen.queryByLabelText('Photo en cours')).toBeNull());
+    expect(screen.getAllByTestId('forum_promo_cover')[0].dataset.cover).toMatch(/promo-2\.jpg$/);
+    expect(screen.getByRole('button', { name: 'Photo de la promotion' })).not.toHaveProperty('disabled', true);
+  });
+
+  it('the wide hero\'s tiles: members, UE, the announcements given, "…" while the changes load', async () => {
+    backend.script({ path: '/api/forum/schedule_list.php', delayMs: 600, body: { success: true, changes: [{ id: 9, change_type: 'cancel', status: 'approved', session_date: '2025-03-04', course_name: 'Algorithmique' }] } });
+    const events = [1, 2, 3].map((id) => ForumEvent.fromJson({ id, event_type: id === 2 ? 'grades_published' : 'announcement_published', title: `Annonce ${id}` }));
+    await mount({ role: 'teacher', width: 1000, recentEvents: events });
+    const tiles = () => screen.getAllByTestId('forum_promo_stat').map((t) => t.textContent);
+    await waitFor(() => expect(tiles()).toEqual(['5Membres', '4UE', '2Annonces', '…Changements']));
+    await waitFor(() => expect(tiles()[3]).toBe('1Changements'));
+  });
+
   it('a student gets no cover badge nor edit buttons', async () => {
     await mount({ userId: 1, role: 'student' });
     expect(screen.queryByRole('button', { name: 'Photo de la promotion' })).toBeNull();
@@ -220,6 +260,23 @@ describe('member order and search', () => {
     await screen.findByText('Aucun membre trouvé');
     fireEvent.change(screen.getByRole('textbox', { name: 'Rechercher un membre' }), { target: { value: ' ZAMBO' } });
     await waitFor(() => expect(shownNames()).toEqual(['Zacharie Zambo']));
+  });
+});
+
+describe('member filters', () => {
+  it('the hero\'s "Rechercher" gives the field the focus; a filter with a search that matches only other groups says the category is empty', async () => {
+    await mount({ role: 'teacher' });
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    fireEvent.click(screen.getByRole('button', { name: 'Rechercher' }));
+    const field = await screen.findByRole('textbox', { name: 'Rechercher un membre' });
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    fireEvent.click(within(screen.getByTestId('forum_promo_filters')).getByRole('button', { name: /^Délégués/ }));
+    fireEvent.change(field, { target: { value: 'léa' } });
+    await screen.findByText('Aucun membre dans cette catégorie');
+    // the chips count the visible members, whatever the search
+    expect(within(screen.getByTestId('forum_promo_filters')).getAllByRole('button').map((b) => b.textContent)).toEqual(['Tous5', 'Enseignants1', 'Délégués1', 'Administration2', 'Étudiants1']);
+    fireEvent.change(field, { target: { value: 'personne' } });
+    await screen.findByText('Aucun membre trouvé');
   });
 });
 

@@ -70,8 +70,8 @@ import {
   _visibleMembers,
   changeRowView,
   channelSubtitle,
-  easeOutCubic,
   channelTitle,
+  easeOutCubic,
   ForumPromoInfoState,
   gradesView,
   infoRows,
@@ -328,7 +328,6 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
       </ButtonBase>
     </Tooltip>
   );
-  const roundButton = _roundButton;
   const card = (children: ReactNode, { edge, glow = false, padding = 14, testId }: { edge?: string; glow?: boolean; padding?: number; testId?: string } = {}) => (
     <Box data-testid={testId} sx={{ borderRadius: '22px', p: `${padding}px`, bgcolor: th.dark ? '#1B2127' : '#FFFFFF', border: `1px solid ${edge ?? cssAt(ink, 0.08)}`, boxShadow: glow ? th.glow : 'none' }}>
       {children}
@@ -598,7 +597,7 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
           </>,
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <PromoChip label={String(channels.length)} color={th.accent} dense />
-            {canManage ? roundButton(<EditRounded />, 'Modifier les UE', () => void _openUeManage()) : null}
+            {canManage ? _roundButton(<EditRounded />, 'Modifier les UE', () => void _openUeManage()) : null}
           </Box>,
           ueKey,
         )
@@ -624,7 +623,7 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
     );
   const membersHeader = (
     <Box ref={membersKey} data-testid="forum_promo_members_header">
-      {section(<PeopleRounded />, _plural(headerCount), null, searchOpen ? roundButton(<CloseRounded />, 'Fermer la recherche', _stopSearch) : roundButton(<SearchRounded />, 'Rechercher un membre', _startSearch))}
+      {section(<PeopleRounded />, _plural(headerCount), null, searchOpen ? _roundButton(<CloseRounded />, 'Fermer la recherche', _stopSearch) : _roundButton(<SearchRounded />, 'Rechercher un membre', _startSearch))}
       {roleFilters}
       {searchOpen ? (
         <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, borderRadius: '28px', transition: 'all 180ms', border: focused ? `1.5px solid ${argbCss(th.accent)}` : `1px solid ${cssAt(ink, 0.12)}`, boxShadow: focused ? th.glow : 'none' }}>
@@ -711,11 +710,11 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
         <PromoBackdrop>
           <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             <Box component="header" sx={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 'env(safe-area-inset-top, 0px)' }}>
-              {roundButton(<ArrowBackRounded />, 'Retour', popIfCan)}
+              {_roundButton(<ArrowBackRounded />, 'Retour', popIfCan)}
               <Box sx={{ flex: 1, ...promoTs({ weight: 800, color: ink, size: 17 }) }}>Infos de la promotion</Box>
-              {canManage ? roundButton(<EditRounded />, 'Modifier la promotion', () => void _openSettings()) : null}
-              {roundButton(<SearchRounded />, 'Rechercher un membre', _startSearch)}
-              {roundButton(<RefreshRounded />, 'Actualiser', () => void state._load({ silent: true }))}
+              {canManage ? _roundButton(<EditRounded />, 'Modifier la promotion', () => void _openSettings()) : null}
+              {_roundButton(<SearchRounded />, 'Rechercher un membre', _startSearch)}
+              {_roundButton(<RefreshRounded />, 'Actualiser', () => void state._load({ silent: true }))}
             </Box>
             <PullToRefresh onRefresh={() => state._load({ silent: true })} color={argbCss(th.accent)} sx={{ flex: 1, minHeight: 0 }} testId="forum_promo_scroll" scrollRef={scrollRef}>
               <Box data-testid="forum_promo_content" sx={{ mx: `${layout.margin}px`, pt: 1, pb: 'calc(env(safe-area-inset-bottom, 0px) + 40px)' }}>

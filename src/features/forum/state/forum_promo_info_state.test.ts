@@ -19,6 +19,7 @@ describe('promoLayout', () => {
     [1200, true, 1152, 24, 3],
     [1400, true, 1240, 80, 3],
     [759, false, 727, 16, 2],
+    [760, true, 712, 24, 2],
   ])('%i px: wide %s, content %d, margins %d, %i columns', (width, wide, content, margin, columns) => {
     expect(promoLayout(width)).toEqual({ wide, content, margin, columns });
   });
