@@ -24,7 +24,8 @@ async function hubAs(context: BrowserContext, role: string, shell: string, embed
   return page;
 }
 
-const openGroup = (page: Page, label: string) => page.getByTestId('forum_ue_hub').getByRole('listitem').filter({ hasText: label }).getByRole('button').click();
+const openGroup = (page: Page, label: string) =>
+  page.getByTestId('forum_ue_hub').getByRole('listitem').filter({ has: page.getByTestId('hub_group_name').getByText(label, { exact: true }) }).getByRole('button').click();
 const conversation = (page: Page, id: string) => page.locator(`[data-testid="conversation-page"][data-conversation-id="${id}"]`);
 const bubble = (page: Page, text: string) => page.locator('[data-message-id]', { hasText: text });
 
@@ -42,7 +43,7 @@ describe('forum conversation screen in Chromium', () => {
     const yanis = await hubAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'candidat', 'StudentNavigation');
     const errors = [...pageErrors(claire), ...pageErrors(yanis)];
     expect(await claire.getByTestId('forum_ue_hub_title').textContent()).toBe('Algorithmique avancée');
-    expect(await claire.getByTestId('forum_ue_hub_subtitle').textContent()).toBe('INF301 · S1 · 5 crédits');
+    expect(await claire.getByTestId('forum_ue_hub_chip').textContent()).toBe('INF301 · S1 · 5 crédits · Licence 3 Informatique');
 
     await openGroup(yanis, 'Enseignants');
     await conversation(yanis, 'forum:2:15').waitFor();
@@ -73,6 +74,33 @@ describe('forum conversation screen in Chromium', () => {
     expect(await bubble(yanis, `Bien noté ${stamp}`).count()).toBe(1);
     expect(errors).toEqual([]);
   }, 180_000);
+
+  it('a conference in the students group: the sheet asks for the group, start.php gets the forum call, the bar rests', async () => {
+    const claire = await hubAs(await suite.newContext({ viewport: { width: 900, height: 800 } }), 'enseignant', 'TeacherNavigation');
+    await control.clearRequests();
+    await claire.getByRole('button', { name: 'Conférence' }).click();
+    const sheet = claire.getByTestId('hub_call_sheet');
+    await sheet.waitFor();
+    expect(await sheet.getByRole('heading').textContent()).toBe('Lancer une conférence');
+    const confirm = sheet.getByRole('button', { name: 'Lancer' });
+    expect(await confirm.isDisabled()).toBe(true);
+    await sheet.getByRole('radio', { name: 'Étudiants' }).click();
+    expect(await sheet.getByTestId('hub_call_consequence').textContent()).toBe('Les membres de « Étudiants » seront prévenus.');
+    await confirm.click();
+    await expect.poll(async () => (await control.requests()).filter((e) => e.path === '/api/calls/start.php').length, { timeout: 15_000 }).toBe(1);
+    const [start] = (await control.requests()).filter((e) => e.path === '/api/calls/start.php');
+    expect(start.body).toEqual({
+      conversation_id: 0,
+      scope: 'forum',
+      scope_id: 2,
+      call_type: 'video',
+      mode: 'meeting',
+      forum_conv_id: 'forum:2:15:students',
+      promo_id: 2,
+      channel_id: 15,
+      grp: 'students',
+    });
+  }, 120_000);
 
   it('embedded: below 760 px the information is a page, from 760 px a side panel of 0.36 of the width within 320..400', async () => {
     const context = await suite.newContext({ viewport: { width: 759, height: 800 } });

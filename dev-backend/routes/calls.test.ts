@@ -58,6 +58,23 @@ describe('dev-backend calls: who may do what', () => {
     expect([got, json.success, json.error]).toEqual([status, false, error]);
   });
 
+  // Promotion 1: Léa (student) bought UE 11, 12 and 14, not 13; Hugo (delegate) all four.
+  it.each<[string, string, Record<string, unknown>, number, string | undefined]>([
+    ['a student in a UE teachers group', lea, { channel_id: 11, grp: 'teacher' }, 403, 'not_allowed'],
+    ['a student in a UE students group', lea, { channel_id: 11, grp: 'students' }, 200, undefined],
+    ['a student in the promotion discussion', lea, {}, 200, undefined],
+    ['a student in a UE still locked for her', lea, { channel_id: 13, grp: 'teacher' }, 403, 'not_allowed'],
+    ['a delegate in a UE teachers group', hugo, { channel_id: 11, grp: 'teacher' }, 200, undefined],
+    ['a teacher in a UE teachers group', claire, { channel_id: 12, grp: 'teacher' }, 200, undefined],
+    ['a UE without a students group', hugo, { channel_id: 13, grp: 'students' }, 403, 'not_allowed'],
+    ['a channel of another promotion', claire, { channel_id: 15, grp: 'teacher' }, 403, 'not_allowed'],
+    ['an unknown channel', hugo, { channel_id: 99, grp: 'students' }, 403, 'not_allowed'],
+  ])('a forum start by %s → %i %s', async (_name, role, place, status, error) => {
+    const { status: got, json } = await call(role, 'start', { conversation_id: 0, scope: 'forum', scope_id: 1, promo_id: 1, call_type: 'video', mode: 'meeting', ...place });
+    expect([got, json.success, json.error]).toEqual([status, status === 200, error]);
+    if (status === 403) expect(json.message).toBe("Tu ne peux pas lancer d'appel dans ce groupe.");
+  });
+
   it('a group of one: "no_recipients"', async () => {
     backend.state.messaging.groups[0].members = backend.state.messaging.groups[0].members.filter((m) => m.user_id === 2);
     expect((await startGroup()).json.error).toBe('no_recipients');

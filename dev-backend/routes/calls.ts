@@ -1,9 +1,10 @@
 // API host: the call API (start, accept, join, reject, end). The caller is the
 // token's user; only members of the conversation, group or forum promotion start
-// or join, only a rung member answers or declines. Signals go out as "call_*"
-// frames on the members' sockets.
+// or join, a forum call only in a group the caller may post in, only a rung
+// member answers or declines. Signals go out as "call_*" frames on the members'
+// sockets.
 import { callOfUser, endCall, isLive, mediaServerUrl, ringSeconds, roomToken, unansweredCallMs, type CallsState, type DevCall } from '../call_state';
-import { forumMemberIds } from '../forum_state';
+import { canPostIn, forumGrpOf, forumId, forumMemberIds, isLockedFor, requireGroup } from '../forum_state';
 import { objectBody, participantsOf, wholeId } from '../messaging_state';
 import { HttpError, requireUser, type BackendContext, type Router } from '../router';
 import { recordCallEnd } from './calls_history';
@@ -20,6 +21,24 @@ interface CallTarget {
   conversationIds: number[];
   /** The promotion of a forum call. */
   promoId: number | null;
+}
+
+/** A forum call rings a group the caller may post in: a channel's teachers' group only for its teachers and delegates, never a UE still locked for the caller. */
+function mayPostInForumGroup(ctx: BackendContext, promoId: number | null, body: Record<string, unknown>, callerId: number): boolean {
+  const promo = ctx.state.forum.promos.find((p) => p.id === promoId);
+  const me = promo?.members.find((m) => m.user_id === callerId && m.status === 'active');
+  if (promo === undefined || me === undefined) return false;
+  const channelId = forumId(body.channel_id);
+  if (channelId === null || channelId < 1) return true;
+  const channel = ctx.state.forum.channels.find((c) => c.id === channelId && c.promo_id === promo.id);
+  if (channel === undefined) return false;
+  const grp = forumGrpOf(body.grp);
+  try {
+    requireGroup(channel, grp);
+  } catch {
+    return false;
+  }
+  return canPostIn(channel, grp, me) && !isLockedFor(promo, channel, me);
 }
 
 /** The members of what the start names, when the caller is one of them. */
@@ -45,6 +64,7 @@ function targetOf(ctx: BackendContext, body: Record<string, unknown>, callerId: 
     throw refusal(422, 'bad_scope', 'Portée d’appel inconnue');
   }
   if (target === null || !target.memberIds.includes(callerId)) throw refusal(403, 'forbidden', 'Tu ne fais pas partie de cette conversation.');
+  if (scope === 'forum' && !mayPostInForumGroup(ctx, scopeId, body, callerId)) throw refusal(403, 'not_allowed', "Tu ne peux pas lancer d'appel dans ce groupe.");
   // The call message is written into `conversation_id`: it must be what the start calls.
   const conversationId = wholeId(body.conversation_id);
   if (conversationId !== null && !target.conversationIds.includes(conversationId)) throw refusal(403, 'forbidden', 'Tu ne fais pas partie de cette conversation.');

@@ -259,7 +259,7 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
       (close) => (
         <Box data-testid="forum_promo_member_sheet" sx={{ p: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-            <ForumAvatar name={m.name} photoUrl={service.resolvePhoto(m.photo)} radius={26} />
+            <ForumAvatar name={m.name} photo={service.resolvePhoto(m.photo)} radius={26} />
             <Box sx={{ minWidth: 0 }}>
               <Box sx={{ ...promoTs({ weight: 800, color: ink, size: 16 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{m.isMe ? `${m.name} (vous)` : m.name}</Box>
               {label !== '' ? <PromoChip label={label} color={_roleColor(m.role)} dense /> : null}
@@ -399,8 +399,8 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
   const heroButtons = (w: number | null) => (
     <Box sx={{ display: 'flex', flexWrap: w === null ? 'nowrap' : 'wrap', gap: 1, mt: 2, '& > *': w === null ? { flex: 1 } : { width: w } }}>
       <PromoButton label="Discussion" icon={<ChatRounded />} onClick={_openChannel} />
-      <PromoButton label="Rechercher" icon={<SearchRounded />} onClick={_startSearch} outlined />
-      <PromoButton label="UE" icon={<MenuBookRounded />} onClick={() => _scrollTo(ueKey.current)} outlined />
+      <PromoButton label="Rechercher" icon={<SearchRounded />} onClick={_startSearch} ghost />
+      <PromoButton label="UE" icon={<MenuBookRounded />} onClick={() => _scrollTo(ueKey.current)} ghost />
     </Box>
   );
   const name = (
@@ -744,7 +744,7 @@ const MemberRow = memo(function MemberRow({ m, myRole, service, onOpen }: { read
   // Plain elements: up to 200 of these redraw while a search is typed.
   const content = (
     <div style={{ borderRadius: 22, padding: '10px 12px', background: th.dark ? '#1B2127' : '#FFFFFF', border: `1px solid ${m.isMe ? cssAt(th.accent, 0.45) : cssAt(ink, 0.08)}`, display: 'flex', alignItems: 'center', gap: 10 }}>
-      <ForumAvatar name={m.name} photoUrl={service.resolvePhoto(m.photo)} radius={22} />
+      <ForumAvatar name={m.name} photo={service.resolvePhoto(m.photo)} radius={22} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div data-testid="forum_promo_member_name" style={{ ...ellipsis, ...promoTs({ weight: 700, color: ink, size: 14.5 }) }}>{m.isMe ? 'Vous' : m.name}</div>
         {line !== '' ? <div style={{ ...ellipsis, ...promoTs({ weight: 500, color: forumSoft(th.dark), size: 12.5 }) }}>{line}</div> : null}

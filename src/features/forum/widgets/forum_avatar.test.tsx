@@ -1,7 +1,8 @@
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { _accentText, _authorColor, _initials, ForumAvatar } from './forum_avatar';
+import { MemberRole } from '../../messaging/widgets/bubbles/member_role';
+import { _accentText, _authorColor, _initials, ForumAvatar, MemberRolePill } from './forum_avatar';
 import { PromoTh, argbCss } from './promo_kit';
 
 describe('_initials', () => {
@@ -64,3 +65,23 @@ describe('ForumAvatar', () => {
     expect(screen.getByTestId('forum_avatar_initials').textContent).toBe('AN');
   });
 });
+
+describe('MemberRolePill', () => {
+  it.each<[string, MemberRole, boolean, number, number]>([
+    ['student, dark', MemberRole.student, true, 0.16, 0.3],
+    ['teacher, dark', MemberRole.teacher, true, 0.24, 0.55],
+    ['student, light', MemberRole.student, false, 0.1, 0.3],
+    ['teacher, light', MemberRole.teacher, false, 0.15, 0.55],
+  ])('%s: the role ink, an icon only when highlighted, a stronger tint for the highlighted role', (_name, role, dark, fill, line) => {
+    render(<MemberRolePill role={role} dark={dark} />);
+    const pill = screen.getAllByTestId('member_role_pill').at(-1)!;
+    expect(pill.textContent).toBe(role.label);
+    expect(pill.querySelector('svg') !== null).toBe(role.privileged);
+    expect(pill.style.color).toBe(argbCss(role.ink(dark)));
+    expect(pill.style.fontWeight).toBe('800');
+    const at = (opacity: number) => argbCss(((Math.round(opacity * 255) << 24) | (role.color & 0xffffff)) >>> 0);
+    expect(pill.style.background).toBe(at(fill));
+    expect(pill.style.border).toContain(at(line));
+  });
+});
+

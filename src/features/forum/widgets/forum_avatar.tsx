@@ -72,7 +72,7 @@ const roleIcons: Readonly<Record<MemberRoleIcon, (size: number) => ReactNode>> =
   person: (size) => <PersonRounded sx={{ fontSize: size }} />,
 };
 
-/** The role's label in its ink, on its colour; staff roles with their icon. */
+/** The role's label in its ink, on its colour; a highlighted (staff) role with its icon and a stronger tint. */
 export function MemberRolePill({ role, dark }: { readonly role: MemberRole; readonly dark: boolean }) {
   const staff = role.privileged;
   const fill = dark ? (staff ? 0.24 : 0.16) : staff ? 0.15 : 0.1;
@@ -80,6 +80,7 @@ export function MemberRolePill({ role, dark }: { readonly role: MemberRole; read
   return (
     <span
       data-testid="member_role_pill"
+      data-highlighted={staff}
       style={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -89,7 +90,7 @@ export function MemberRolePill({ role, dark }: { readonly role: MemberRole; read
         background: argbCss(withOpacity(role.color, fill)),
         border: `0.8px solid ${argbCss(withOpacity(role.color, staff ? 0.55 : 0.3))}`,
         color: ink,
-        ...promoTs({ weight: 700, color: role.ink(dark), size: 12 }),
+        ...promoTs({ weight: 800, color: role.ink(dark), size: 12 }),
       }}
     >
       {staff ? roleIcons[role.icon](14) : null}
