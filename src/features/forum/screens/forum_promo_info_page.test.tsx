@@ -323,10 +323,13 @@ describe('hero, reloads and snacks', () => {
     backend.clearRequestLog();
     act(() => navigator.pop(result));
     await waitFor(() => expect(navigator.top).toBe(top));
-    await new Promise((r) => setTimeout(r, 100));
-    const asked = backend.requestLog.filter((e) => e.path === '/api/forum/members.php').length;
-    expect(asked).toBe(reloads ? 1 : 0);
-    if (reloads) await waitFor(() => expect(rows().some((r) => r.dataset.user === '6')).toBe(true));
+    const asked = () => backend.requestLog.filter((e) => e.path === '/api/forum/members.php').length;
+    if (reloads) {
+      await waitFor(() => expect(rows().some((r) => r.dataset.user === '6')).toBe(true));
+    } else {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(asked()).toBe(reloads ? 1 : 0);
     expect(screen.queryByTestId('forum_promo_skeleton')).toBeNull();
   });
 });
