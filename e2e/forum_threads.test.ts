@@ -21,7 +21,7 @@ async function openGroup(page: Page, group: keyof typeof groups): Promise<void> 
   const [label, id] = groups[group];
   await page.goto(`${e2eEnv.appUrl}${probePath}`);
   await page.getByTestId('forum_ue_hub').waitFor({ timeout: 20_000 });
-  await page.getByTestId('forum_ue_hub').getByRole('listitem').filter({ hasText: label }).getByRole('button').click();
+  await page.getByTestId('forum_ue_hub').getByRole('listitem').filter({ has: page.getByTestId('hub_group_name').getByText(label, { exact: true }) }).getByRole('button').click();
   await page.locator(`[data-testid="conversation-page"][data-conversation-id="${id}"]`).waitFor();
 }
 
