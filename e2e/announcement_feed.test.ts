@@ -47,6 +47,11 @@ describe('the announcement feed in Chromium', () => {
     // The 20 pages answer only this journey's own search text: other journeys read the same feed at the same time.
     const search = 'lot600';
     for (let n = 1; n <= 20; n += 1) await control.scriptOnce({ path, method: 'GET', status: 200, query: { action: 'get_for_user', search }, body: feedPage(n) });
+    // The pages this journey's search asked and how each was answered, for a failure's message.
+    const answered: string[] = [];
+    const pageOf = (url: string) => (url.includes(path) && new URL(url).searchParams.get('search') === search ? new URL(url).searchParams.get('page') : null);
+    page.on('response', (r) => pageOf(r.url()) !== null && answered.push(`${pageOf(r.url())}:${r.status()}`));
+    page.on('requestfailed', (r) => pageOf(r.url()) !== null && answered.push(`${pageOf(r.url())}:${r.failure()?.errorText ?? 'failed'}`));
     await openFeed(page);
     await page.locator('[data-announcement]').first().waitFor({ timeout: 20_000 });
     await page.getByRole('textbox', { name: 'Rechercher une annonce' }).fill(search);
@@ -56,7 +61,13 @@ describe('the announcement feed in Chromium', () => {
     await expect.poll(() => all.textContent(), { timeout: 20_000 }).toBe('Toutes 30');
     for (let held = 60; held <= 600; held += 30) {
       await page.getByRole('button', { name: 'Afficher plus' }).click({ timeout: 20_000 });
-      await expect.poll(() => all.textContent(), { timeout: 20_000 }).toBe(`Toutes ${held}`);
+      await expect
+        .poll(() => all.textContent(), { timeout: 20_000 })
+        .toBe(`Toutes ${held}`)
+        .catch(async (error: unknown) => {
+          const banner = await page.locator('[data-error-banner]').allTextContents();
+          throw new Error(`${String(error)}\npages asked (page:answer): ${answered.join(' ')}\nerror banner: ${banner.join(' ') || 'none'}`);
+        });
     }
     // The last page changed the counts, so the ring plays its 1100 ms again, drawn outside React.
     const before = (await commitsBySelector(page))['[data-ring]']!;

@@ -360,7 +360,7 @@ export function AnnouncementsPage() {
       )}
       {held.length > 0 && state._page < state._totalPages && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          {state._loadingMore ? <CircularProgress size={18} sx={{ color: c.accent }} /> : <GhostBtn label="Afficher plus" icon={AddRounded} onTap={() => void state._loadAnnouncements({ more: true })} color={c.accent} />}
+          {state._loadingMore || state._loading ? <CircularProgress size={18} sx={{ color: c.accent }} /> : <GhostBtn label="Afficher plus" icon={AddRounded} onTap={() => void state._loadAnnouncements({ more: true })} color={c.accent} />}
         </Box>
       )}
       <Box sx={{ height: 40 }} />

@@ -106,6 +106,24 @@ describe('loading the feed', () => {
     expect(state._loading).toBe(false);
   });
 
+  it('"Afficher plus" while the list loads again from page 1 asks nothing, so no page goes missing', async () => {
+    const { state } = await feedAs(student);
+    await firstLoad(state, 1);
+    await state._loadAnnouncements({ more: true });
+    const held = state._items.map((a) => a.id);
+    backend.clearRequestLog();
+    // A page 3 asked now would answer after the new page 1.
+    backend.scriptOnce({ path, method: 'GET', query: { action: 'get_for_user', page: '3' }, delayMs: 600 });
+    const reload = state._loadAnnouncements();
+    await state._loadAnnouncements({ more: true });
+    await reload;
+    expect(listCalls().map((q) => q.page)).toEqual(['1']);
+    expect(state._page).toBe(1);
+    await state._loadAnnouncements({ more: true });
+    expect(listCalls().map((q) => q.page)).toEqual(['1', '2']);
+    expect(state._items.map((a) => a.id)).toEqual(held);
+  });
+
   it('a next page repeating listed records adds only the new ones', async () => {
     const { state } = await feedAs(student);
     await firstLoad(state, 1);

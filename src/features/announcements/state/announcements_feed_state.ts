@@ -150,7 +150,8 @@ export class AnnouncementsFeedState extends ChangeNotifier {
   async _loadAnnouncements({ more = false }: { more?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
     if (more) {
-      if (this._loadingMore || this._page >= this._totalPages) return;
+      // While page 1 loads again, the next page is not known yet: asked now, it would land after the new page 1.
+      if (this._loadingMore || this._loading || this._page >= this._totalPages) return;
       this._loadingMore = true;
       this.notify();
     } else {

@@ -1,9 +1,9 @@
 // The forum management client over real HTTP to the local back end: the reply
 // shapes its readers accept, the requests of the six operations, the time-outs
 // and the failures it throws.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TokenService } from '../../../../dev-backend/tokens';
+import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { ApiConfig } from '../../../core/services/api_config';
 import type { JsonMap } from '../../../core/utils/json';
 import { MemoryAppDirectories, setFilesForTests } from '../../../platform/files';
@@ -12,30 +12,19 @@ import { ForumManageService } from './forum_manage_service';
 import { forumRequestTimeoutMs, ForumService, forumUploadTimeoutMs } from './forum_service';
 
 const secret = 'forum-manage-client-test-secret-0123456789';
-let backend: DevBackend;
-let tokens: TokenService;
+const suite = devBackendSuite({ jwtSecret: secret, notesYear: '2025-2026' });
+const tokens = new TokenService(secret, Date.now);
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret, notesYear: '2025-2026' });
-  tokens = new TokenService(secret, Date.now);
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.reset();
-  ApiConfig.setBaseUrlForTests(`${backend.apiBase}/`);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setFilesForTests(null);
-  ApiConfig.setBaseUrlForTests(null);
-});
+// A base with a trailing slash: the service trims it.
+beforeEach(() => ApiConfig.setBaseUrlForTests(`${suite.backend.apiBase}/`));
+afterEach(() => setFilesForTests(null));
 
 // Promotion 1: Léa 1 (student), Hugo 2 (delegate), Claire 3 (teacher).
 const manageAs = async (userId: number) => {
   const token = await tokens.sign(String(userId), 'student', 'access');
   return new ForumManageService(new ForumService(async () => token));
 };
-const calls = (file: string) => backend.requestLog.filter((e) => e.path === `/api/forum/${file}`);
+const calls = (file: string) => suite.backend.requestLog.filter((e) => e.path === `/api/forum/${file}`);
 const failureOf = (promise: Promise<unknown>) => promise.then(() => null, (error: unknown) => error);
 const settingsOf = (reply: JsonMap) => {
   const s = PromoSettings.fromJson(reply);
@@ -58,7 +47,7 @@ describe('reading the settings', () => {
   });
 
   it('fetchPromo asks promo_get.php for the promotion and reads the whole settings', async () => {
-    backend.state.forum.promos[0].description = 'Promo 2025';
+    suite.backend.state.forum.promos[0].description = 'Promo 2025';
     const settings = await (await manageAs(3)).fetchPromo(1);
     expect(calls('promo_get.php').map((e) => e.query)).toEqual([{ promo_id: '1' }]);
     expect(settings).toMatchObject({ id: 1, name: 'Licence 2 Informatique', description: 'Promo 2025', rules: '', coverUrl: null, accentColor: null, canEdit: true });
@@ -121,7 +110,7 @@ describe('reading the UEs', () => {
   });
 
   it('fetchUes asks ue_list.php with all=1 and gets the archived units too', async () => {
-    backend.state.forum.channels[1].archived = true;
+    suite.backend.state.forum.channels[1].archived = true;
     const list = await (await manageAs(3)).fetchUes(1);
     expect(calls('ue_list.php').map((e) => e.query)).toEqual([{ promo_id: '1', all: '1' }]);
     expect(list.ues.map((u) => `${u.id}:${u.archived}`)).toEqual(['5:false', '6:true', '11:false', '11:false']);
@@ -169,7 +158,7 @@ describe('writing', () => {
       { promo_id: 1, course_id: 6, action: 'restore' },
     ]);
     for (const entry of calls('ue_delete.php')) expect([entry.headers.accept, entry.headers['content-type'], entry.userId]).toEqual(['application/json', 'application/json', '3']);
-    expect(backend.state.forum.promos[0]).toMatchObject({ name: 'L2 Info', rules: 'Courtoisie' });
+    expect(suite.backend.state.forum.promos[0]).toMatchObject({ name: 'L2 Info', rules: 'Courtoisie' });
   });
 
   it('uploadCover sends the picked file with its fields, then removes the cover with "1" and no file', async () => {
@@ -184,7 +173,7 @@ describe('writing', () => {
     expect(sent.body).toMatchObject({ fields: { promo_id: '1', target: 'promo' }, files: [{ field: 'file', filename: 'cover.jpg' }] });
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data/);
     expect(removed.body).toEqual({ promo_id: '1', target: 'promo', remove: '1' });
-    expect(backend.state.forum.promos[0].cover_url).toBeNull();
+    expect(suite.backend.state.forum.promos[0].cover_url).toBeNull();
   });
 
   it('a cover without a picked file fails with "Aucune image sélectionnée", without status, before any request', async () => {
@@ -196,9 +185,9 @@ describe('writing', () => {
 
 describe('failures', () => {
   it.each<[string, () => void, string, number]>([
-    ['a reply that is not JSON', () => backend.script({ path: '/api/forum/promo_get.php', status: 502, htmlError: 'Bad Gateway' }), 'Réponse serveur invalide', 502],
-    ['a JSON list', () => backend.script({ path: '/api/forum/promo_get.php', body: [1, 2] }), 'Réponse serveur invalide', 200],
-    ['success false without a message', () => backend.script({ path: '/api/forum/promo_get.php', body: { success: false } }), 'Erreur', 200],
+    ['a reply that is not JSON', () => suite.backend.script({ path: '/api/forum/promo_get.php', status: 502, htmlError: 'Bad Gateway' }), 'Réponse serveur invalide', 502],
+    ['a JSON list', () => suite.backend.script({ path: '/api/forum/promo_get.php', body: [1, 2] }), 'Réponse serveur invalide', 200],
+    ['success false without a message', () => suite.backend.script({ path: '/api/forum/promo_get.php', body: { success: false } }), 'Erreur', 200],
     ['a refusal of the server', () => undefined, 'Accès refusé : vous n’êtes pas membre de cette promotion', 403],
   ])('%s', async (_case, arrange, message, status) => {
     arrange();
@@ -216,12 +205,12 @@ describe('failures', () => {
     for (const run of [() => manage.fetchUes(1), () => manage.uploadCover(1, 'promo', { remove: true })]) {
       expect(await failureOf(run())).toMatchObject({ message: 'Session expirée', statusCode: 401 });
     }
-    expect(backend.requestLog.filter((e) => e.path.startsWith('/api/forum/'))).toEqual([]);
+    expect(suite.backend.requestLog.filter((e) => e.path.startsWith('/api/forum/'))).toEqual([]);
   });
 
   it('a request gives up after 20 s, a cover upload after 60 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    backend.script({ path: { prefix: '/api/forum/' }, delayMs: 300_000 });
+    suite.backend.script({ path: { prefix: '/api/forum/' }, delayMs: 300_000 });
     const manage = await manageAs(3);
     const read = failureOf(manage.fetchUes(1));
     await vi.waitFor(() => expect(calls('ue_list.php')).toHaveLength(1));

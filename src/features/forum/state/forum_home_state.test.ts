@@ -1,9 +1,9 @@
 // The forum home's state against the local back end: start-up order, cache
 // read, visible and silent loads, the offline hint, the real-time debounces,
 // the filters and counts, the selection, the classmates and the send mode.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TokenService } from '../../../../dev-backend/tokens';
+import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { currentSnackBar } from '../../../core/navigation/app_navigator';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { LibTargets } from '../../e-learning/models/lib_targets';
@@ -23,18 +23,13 @@ import { ForumHomeState, offlineHintText, sendDeniedText, type ForumHomeDeps, ty
 
 const secret = 'forum-home-state-test-secret-0123456789';
 const realTimeout = globalThis.setTimeout;
-let backend: DevBackend;
-let tokens: TokenService;
+const suite = devBackendSuite({ jwtSecret: secret, notesYear: '2025-2026' });
+const tokens = new TokenService(secret, Date.now);
 let env: SessionTestEnv;
 let states: ForumHomeState[];
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret, notesYear: '2025-2026' });
-  tokens = new TokenService(secret, Date.now);
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  env = installSessionTestEnv(backend);
+  env = installSessionTestEnv(suite.backend);
   states = [];
   // A socket that never opens: the tests give frames to its streams.
   WebSocketService.setEnvironmentForTests({
@@ -53,7 +48,7 @@ afterEach(() => {
   WebSocketService.disposeAll();
   WebSocketService.setEnvironmentForTests(null);
   SendDocsSession.resetForTests();
-  backend.clearScripts();
+  suite.backend.clearScripts();
   env.restore();
 });
 
@@ -68,7 +63,7 @@ function make(userId: string, deps: ForumHomeDeps = {}): ForumHomeState {
   return state;
 }
 
-const requests = (file: string) => backend.requestLog.filter((e) => e.path === `/api/forum/${file}`);
+const requests = (file: string) => suite.backend.requestLog.filter((e) => e.path === `/api/forum/${file}`);
 const pause = (ms: number) => new Promise((resolve) => realTimeout(resolve, ms));
 const settle = async (until: () => boolean) => {
   for (let i = 0; i < 200 && !until(); i++) await pause(10);
@@ -133,7 +128,7 @@ describe('start-up', () => {
     const uid = await new ForumService()._cacheUid();
     await ForumCache.put(uid, 'promos', [{ id: 1, name: 'Promotion en cache', unread: 2 }, { id: 9, name: 'Autre' }]);
     await ForumCache.put(uid, 'channels_1', [{ id: 14, code: 'B', semester: 'S2' }, { id: 13, code: 'A', semester: 'S2' }, { id: 11, code: 'Z', semester: 'S1' }]);
-    backend.script({ path: '/api/forum/me.php', delayMs: 600, once: true });
+    suite.backend.script({ path: '/api/forum/me.php', delayMs: 600, once: true });
     const state = make('1');
     state.start();
     await vi.waitFor(() => expect(state.promos.map((p) => p.name)).toEqual(['Promotion en cache', 'Autre']));
@@ -151,7 +146,7 @@ describe('loads', () => {
   it('the stand-in down with a cache: the hint once; further cache-served loads show nothing; after a network success the next one shows it again', async () => {
     const state = await started(1);
     expect(state.offline).toBe(false);
-    backend.script({ path: '/api/forum/me.php', status: 503, htmlError: 'Service Unavailable' });
+    suite.backend.script({ path: '/api/forum/me.php', status: 503, htmlError: 'Service Unavailable' });
     const hints: string[] = [];
     const record = () => {
       const shown = currentSnackBar.value;
@@ -166,10 +161,10 @@ describe('loads', () => {
       await state._load();
       expect(hints).toHaveLength(1);
       expect(state.error).toBeNull();
-      backend.clearScripts();
+      suite.backend.clearScripts();
       await state._load({ silent: true });
       expect(state.offline).toBe(false);
-      backend.script({ path: '/api/forum/me.php', status: 503, htmlError: 'Service Unavailable' });
+      suite.backend.script({ path: '/api/forum/me.php', status: 503, htmlError: 'Service Unavailable' });
       await state._load({ silent: true });
       expect(hints).toHaveLength(2);
     } finally {
@@ -179,12 +174,12 @@ describe('loads', () => {
 
   it('a failed visible load without promotions shows its text; a silent one changes neither loading nor error', async () => {
     await signedIn(1);
-    backend.script({ path: '/api/forum/me.php', status: 403, body: { success: false, message: 'Accès refusé' } });
+    suite.backend.script({ path: '/api/forum/me.php', status: 403, body: { success: false, message: 'Accès refusé' } });
     const state = make('1');
     await state._load();
     expect([state.loading, state.error]).toEqual([false, 'Accès refusé']);
-    backend.clearScripts();
-    backend.script({ path: '/api/forum/me.php', status: 403, body: { success: false, message: 'Autre refus' } });
+    suite.backend.clearScripts();
+    suite.backend.script({ path: '/api/forum/me.php', status: 403, body: { success: false, message: 'Autre refus' } });
     await state._load({ silent: true });
     expect(state.error).toBe('Accès refusé');
   });
@@ -218,7 +213,7 @@ describe('real time', () => {
     const state = await started(1);
     await vi.waitFor(() => expect(WebSocketService.of('1').forumSignalStream.hasListener).toBe(true));
     await settle(() => state.discussions.has(1));
-    backend.clearRequestLog();
+    suite.backend.clearRequestLog();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const signals = WebSocketService.of('1').forumSignalStream;
     for (let i = 0; i < 4; i++) {
@@ -236,7 +231,7 @@ describe('real time', () => {
     await settle(() => requests('me.php').length > 0);
     expect(requests('me.php')).toHaveLength(1);
     expect(state.loading).toBe(false);
-    backend.clearRequestLog();
+    suite.backend.clearRequestLog();
     signals.add({ type: 'forum_event', promo_id: 77 });
     await vi.advanceTimersByTimeAsync(400);
     await settle(() => requests('me.php').length > 0);
@@ -250,7 +245,7 @@ describe('real time', () => {
     const state = await started(1);
     await vi.waitFor(() => expect(WebSocketService.of('1').forumSignalStream.hasListener).toBe(true));
     state.dispose();
-    backend.clearRequestLog();
+    suite.backend.clearRequestLog();
     WebSocketService.of('1').forumSignalStream.add({ type: 'forum_event', promo_id: 1 });
     state._scheduleRealtimeRefresh();
     state._refreshSoon();
@@ -266,12 +261,12 @@ describe('live refresh, with fake timers', () => {
   const quietSocket = () => ({ forumSignalStream: new EventStream<JsonMap>(), forumTypingStream: new EventStream<JsonMap>(), connectionStatusStream: new EventStream<unknown>(), connect: async () => {} });
 
   async function live(): Promise<{ state: ForumHomeState; socket: ReturnType<typeof quietSocket> }> {
-    backend.script({ path: '/api/forum/me.php', body: promo7 });
+    suite.backend.script({ path: '/api/forum/me.php', body: promo7 });
     const socket = quietSocket();
     const state = await started(1, { socketOf: async () => socket });
     await vi.waitFor(() => expect(socket.forumSignalStream.hasListener).toBe(true));
     await settle(() => state.discussions.has(7));
-    backend.clearRequestLog();
+    suite.backend.clearRequestLog();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     return { state, socket };
   }
@@ -321,7 +316,7 @@ describe('live refresh, with fake timers', () => {
   });
 
   it('every 120 s a silent load while open; 10 minutes after close, nothing at all', async () => {
-    backend.script({ path: '/api/forum/me.php', body: promo7 });
+    suite.backend.script({ path: '/api/forum/me.php', body: promo7 });
     await signedIn(1);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     // The real socket would retry its connection on these fake timers and report each try.
@@ -330,7 +325,7 @@ describe('live refresh, with fake timers', () => {
     state.start();
     await settle(() => !state.loading && state.discussions.has(7));
     await settle(() => socket.forumSignalStream.hasListener);
-    backend.clearRequestLog();
+    suite.backend.clearRequestLog();
     await vi.advanceTimersByTimeAsync(120_000);
     await settle(() => requests('me.php').length > 0);
     await vi.advanceTimersByTimeAsync(120_000);
@@ -339,13 +334,13 @@ describe('live refresh, with fake timers', () => {
     state._refreshSoon();
     socket.forumSignalStream.add({ type: 'forum_event', promo_id: 7 });
     state.dispose();
-    backend.clearRequestLog();
+    suite.backend.clearRequestLog();
     await vi.advanceTimersByTimeAsync(600_000);
     socket.forumSignalStream.add({ type: 'forum_event', promo_id: 7 });
     socket.connectionStatusStream.add(new ConnectionStatusEvent(true, 'connecté'));
     await vi.advanceTimersByTimeAsync(1_000);
     await pause(50);
-    expect(backend.requestLog.filter((e) => e.path.startsWith('/api/forum/'))).toEqual([]);
+    expect(suite.backend.requestLog.filter((e) => e.path.startsWith('/api/forum/'))).toEqual([]);
   });
 });
 
@@ -380,7 +375,7 @@ describe('cached start against the network', () => {
     await signedIn(1);
     const uid = await new ForumService()._cacheUid();
     await ForumCache.put(uid, 'promos', [{ id: 9, name: 'En cache' }, { id: 1, name: 'Aussi en cache' }]);
-    backend.script({ path: '/api/forum/me.php', delayMs: 500, once: true });
+    suite.backend.script({ path: '/api/forum/me.php', delayMs: 500, once: true });
     const state = make('1');
     state.start();
     await vi.waitFor(() => expect(state.promos.map((p) => p.id)).toEqual([9, 1]));
@@ -510,7 +505,7 @@ describe('selection', () => {
     const { s, p, a, b } = twoUes();
     await signedIn(1);
     s.setWide(true);
-    backend.clearRequestLog();
+    suite.backend.clearRequestLog();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     s._pick(p, a);
     await vi.advanceTimersByTimeAsync(1000);
@@ -538,7 +533,7 @@ describe('selection', () => {
     s._pick(p, a);
     s._pick(p, null);
     expect(pushed).toEqual([21]);
-    backend.clearRequestLog();
+    suite.backend.clearRequestLog();
     close();
     await settle(() => requests('me.php').length > 0);
     expect(requests('me.php')).toHaveLength(1);
@@ -558,7 +553,7 @@ describe('classmates', () => {
     await vi.waitFor(() => expect(s.mates.get(1)?.map((m) => m.userId)).toEqual([1, 2, 4, 8]));
     const uid = await s.forum._cacheUid();
     expect(((await ForumCache.get(uid, 'mates_1')) ?? []).length).toBe(4);
-    backend.clearRequestLog();
+    suite.backend.clearRequestLog();
     now += 600_000;
     expect(s._ensureMates(1).map((m) => m.userId)).toEqual([1, 2, 4, 8]);
     expect(requests('members.php')).toHaveLength(0);
@@ -575,7 +570,7 @@ describe('classmates', () => {
   it('keeps only members with a photo when at least 3 have one', async () => {
     await signedIn(1);
     const members = [1, 2, 3, 4, 5].map((id) => ({ user_id: id, name: `M${id}`, role: 'student', photo: id === 2 ? null : `uploads/avatars/${id}.jpg` }));
-    backend.script({ path: '/api/forum/members.php', body: { success: true, members } });
+    suite.backend.script({ path: '/api/forum/members.php', body: { success: true, members } });
     const s = make('1');
     s._ensureMates(1);
     await vi.waitFor(() => expect(s.mates.get(1)?.map((m) => m.userId)).toEqual([1, 3, 4, 5]));
@@ -645,7 +640,7 @@ describe('send mode', () => {
     s.promos = [...s.promos, promo(2)];
     s.toggleUnreadOnly();
     expect(kinds(s.rows())).toEqual(['header', 'promo:1+', 'discussion', 'ue:11', 'ue:12']);
-    backend.clearRequestLog();
+    suite.backend.clearRequestLog();
     session();
     await settle(() => requests('channels.php').some((e) => e.query.promo_id === '2'));
     expect(new Set(requests('channels.php').map((e) => e.query.promo_id))).toEqual(new Set(['2']));

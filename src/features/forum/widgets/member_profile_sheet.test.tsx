@@ -3,10 +3,10 @@
 // sheet opens (none without one), the initials when it fails, and "Écrire"
 // closing the sheet before the conversation opens.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { clearAuthImagesForTests } from '../../../core/http/auth_image';
+import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../core/navigation/navigator';
@@ -19,18 +19,12 @@ import { forumSenderOf } from './forum_sender_tap';
 import { profileInitials, showMemberProfileSheet } from './member_profile_sheet';
 
 const secret = 'member-profile-test-secret-0123456789';
-let backend: DevBackend;
-let tokens: TokenService;
+const suite = devBackendSuite({ jwtSecret: secret });
+const tokens = new TokenService(secret, Date.now);
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true, jwtSecret: secret });
-  tokens = new TokenService(secret, Date.now);
-});
-afterAll(() => backend.close());
+// The suite gives the back end; the picture cache is this file's own.
+beforeEach(() => clearAuthImagesForTests());
 beforeEach(() => {
-  backend.reset();
-  clearAuthImagesForTests();
-  ApiConfig.setBaseUrlForTests(backend.apiBase);
   const navigator = new Navigator({ home: () => <div>Conversation</div> });
   render(
     <AppProviders registry={new ProviderRegistry()}>
@@ -39,9 +33,8 @@ beforeEach(() => {
     </AppProviders>,
   );
 });
-afterEach(() => ApiConfig.setBaseUrlForTests(null));
 
-const avatarCalls = () => backend.requestLog.filter((e) => e.path === '/api/auth/get_avatar.php');
+const avatarCalls = () => suite.backend.requestLog.filter((e) => e.path === '/api/auth/get_avatar.php');
 
 function open(args: { name: string; role: string | null; userId?: string; token: string | null; onWrite?: (url: string) => void }): Promise<void> {
   let shown!: Promise<void>;
