@@ -1,3 +1,4 @@
+import { earlyTabClaim } from './app/early_tab_claim';
 import type { Root } from 'react-dom/client';
 import { registerAppHolders } from './app/app_holders';
 import { registerAppPages } from './app/app_pages';
@@ -15,7 +16,6 @@ import { logLine } from './core/utils/log';
 import { setupAiModule } from './features/ai/di/ai_module';
 import { sl } from './features/ai/di/service_locator';
 import { initCallService } from './features/calls/calls_start';
-import { boxStore } from './platform/box_store';
 import { getKeyValueStore } from './platform/key_value_store';
 import { pushPlatform } from './platform/push_platform';
 import { errorMessage } from './core/utils/error_cause';
@@ -36,16 +36,22 @@ function preopenDatabase(): void {
     .catch(() => {});
 }
 
-export async function main(container: HTMLElement): Promise<Root> {
-  // The stores' chunks load together, while the steps before them run.
-  const preferencesLoading = getKeyValueStore();
+/**
+ * Step 1 and the stores' chunks, run while the tab is being claimed: nothing here reads or
+ * writes what another tab of the app may still be using.
+ */
+function prepareStart(): void {
+  void import('./platform/key_value_store_idb').catch(() => {});
   void import('./platform/secure_storage_webcrypto').catch(() => {});
-  // Read beside the preferences (it never fails: unreadable is `undefined`); step 5 needs it only on a device that never ran the app.
-  const storedUserIdLoading = AuthService.readStoredUserIdBeforeStart();
-  // 1.
   _setupErrorHandling();
   registerFeatures();
   registerAppPages();
+}
+
+export async function main(container: HTMLElement): Promise<Root> {
+  const preferencesLoading = getKeyValueStore();
+  // Read beside the preferences (it never fails: unreadable is `undefined`).
+  const storedUserIdLoading = AuthService.readStoredUserIdBeforeStart();
   // 2. Bind the UI to the page.
   const root = appRoot(container);
   // 3. The background push handler is the service worker's (src/sw.ts).
@@ -61,11 +67,13 @@ export async function main(container: HTMLElement): Promise<Root> {
   const preferences = await preferencesLoading;
   // Both stores empty: the app never ran here, so there is no session row either. Marked before
   // step 6, whose load of the stored user would otherwise open the database to look for the row.
-  if (preferences.getKeys().size === 0 && (await storedUserIdLoading) === null) await writeSessionRowMark(false);
+  // The mark is in the store's memory as soon as the write starts; its disk write goes on meanwhile.
+  const storedUserId = await storedUserIdLoading;
+  if (preferences.getKeys().size === 0 && storedUserId === null) void writeSessionRowMark(false);
   // 6. Its first creation starts loading the stored user.
   const auth = AuthService.instance;
-  // 7.
-  const userId = await auth.getStoredUserId();
+  // 7. Read again only when the first read failed (the session layer then repairs the store).
+  const userId = storedUserId !== undefined ? storedUserId : await auth.getStoredUserId();
   const remembered = await SessionPreferences.isRemembered(userId);
   logLine(`[Boot] compte actif=${userId ?? 'null'} conservé=${remembered}`);
   // A session to restore: the database (worker, wasm) opens alongside the next steps.
@@ -79,9 +87,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   }
   // 9.
   logLine(`[Boot] Auth prêt: ${auth.currentUser?.firstName || 'non connecté'}`);
-  // 10.
-  boxStore();
-  logLine('[Boot] Box store initialisé');
+  // 10. The box store (the assistant's history) opens once the first screen is up.
   // 11. The assistant registers once the first screen is up (its page registers it itself if opened sooner).
   // 12. and 13.: the outbox and the call service start once the first screen is up.
   // 14.
@@ -97,6 +103,12 @@ export async function main(container: HTMLElement): Promise<Root> {
   // Nothing but the first screen is fetched before its first paint: the app's faces come right
   // after it (the text shows in the fallback face until then), the rest once the page is idle.
   afterFirstContentfulPaint(() => {
+    void import('./platform/box_store')
+      .then(({ boxStore }) => {
+        boxStore();
+        logLine('[Boot] Box store initialisé');
+      })
+      .catch(() => {});
     void import('./app/fonts.css').catch(() => {});
     // The outbox is its own chunk, started without waiting.
     void import('./features/e-learning/services/file_outbox')
@@ -113,4 +125,8 @@ export async function main(container: HTMLElement): Promise<Root> {
 }
 
 const container = document.getElementById('root');
-if (container) void startGuarded(container, () => main(container));
+if (container) {
+  void startGuarded(container, () => main(container), { claim: earlyTabClaim });
+  // The tab's claim is on its way: step 1 runs meanwhile.
+  prepareStart();
+}

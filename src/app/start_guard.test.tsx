@@ -67,6 +67,26 @@ describe('start guard', () => {
     expect(tab.events).toEqual(['takeOver', 'start']);
   });
 
+  it.each([
+    ['held', true, ['start']],
+    ['refused', false, ['takeOver', 'start']],
+  ] as const)('a claim asked before the start (%s) is the one followed, and none is asked again', async (_name, owner, events) => {
+    const tab = new FakeTab(!owner);
+    const tryClaim = vi.spyOn(tab, 'tryClaim');
+    const start = vi.fn(async () => {
+      tab.events.push('start');
+    });
+    const running = startGuarded(mount(), start, { tab, claim: Promise.resolve(owner), restart: vi.fn() });
+    if (!owner) {
+      await screen.findByRole('heading', { name: 'Tavilo Orbis est ouvert dans un autre onglet.' });
+      expect(start).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByRole('button', { name: 'Utiliser ici' }));
+    }
+    await act(() => running);
+    expect(tab.events).toEqual(events);
+    expect(tryClaim).not.toHaveBeenCalled();
+  });
+
   it('the running tab shows the notice, stops its socket, presence and polls and closes its database before the other tab gets the lock', async () => {
     const tab = new FakeTab(true);
     const restart = vi.fn();

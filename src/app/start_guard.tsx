@@ -26,6 +26,8 @@ function errorText(error: unknown): string {
 
 export interface StartGuardOptions {
   readonly tab?: AppTab;
+  /** The tab's claim when it was asked for before (`tab.tryClaim()`'s answer); asked here otherwise. */
+  readonly claim?: Promise<boolean>;
   /** Lets go of the page's databases before another tab takes over. */
   readonly releaseStorage?: () => Promise<void>;
   /** Starts the app anew (a page reload in the browser). */
@@ -51,7 +53,7 @@ export async function startGuarded(container: HTMLElement, start: () => Promise<
   const stopServices = options.stopServices ?? stopRealtime;
   const root = appRoot(container);
 
-  if (!(await tab.tryClaim())) {
+  if (!(await (options.claim ?? tab.tryClaim()))) {
     logLine('[Boot] Application ouverte dans un autre onglet');
     await new Promise<void>((resolve) => {
       root.render(<OtherTabScreen onUseHere={async () => {

@@ -4,7 +4,6 @@
 import { logLine } from '../utils/log';
 import { SecureStorageError } from '../../platform/secure_storage';
 import { ApiService } from './api_service';
-import { DeviceIdService } from './device_id_service';
 import type { AuthService } from './auth_service';
 import { sessionRowForRepair, delay, errorText, sessionKeyList } from './auth_support';
 
@@ -92,6 +91,8 @@ export async function clearStorageSafe(auth: AuthService): Promise<void> {
 /** The identifier-preserving clear; false when only the key-by-key fallback ran. */
 export async function clearPreservingId(auth: AuthService): Promise<boolean> {
   try {
+    // Its module loads with the first repair, off the signed-out first screen.
+    const { DeviceIdService } = await import('./device_id_service');
     await DeviceIdService.deleteAllPreservingId();
     return true;
   } catch (error) {
