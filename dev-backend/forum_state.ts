@@ -230,6 +230,11 @@ export function createForumSeed(): ForumState {
         note: null,
         created_at: at(16, '08:15:00'),
       },
+      // Licence 3: decided changes, past ones included, and a pending move.
+      { id: 2, promo_id: 2, channel_id: 15, proposer_id: 3, change_type: 'cancel', status: 'approved', session_date: '2025-11-03', new_date: null, new_start: null, new_end: null, course_name: 'Algorithmique avancée', note: null, created_at: at(2, '09:00:00') },
+      { id: 3, promo_id: 2, channel_id: 15, proposer_id: 6, change_type: 'move', status: 'pending', session_date: '2026-03-04', new_date: '2026-03-07', new_start: '08:00', new_end: '10:00', course_name: 'Algorithmique avancée', note: null, created_at: at(10, '10:00:00') },
+      { id: 4, promo_id: 2, channel_id: 15, proposer_id: 6, change_type: 'add', status: 'rejected', session_date: '2026-02-20', new_date: null, new_start: '14:00', new_end: '16:00', course_name: 'Algorithmique avancée', note: 'Salle indisponible', created_at: at(11, '10:00:00') },
+      { id: 5, promo_id: 2, channel_id: 15, proposer_id: 3, change_type: 'add', status: 'approved', session_date: '2026-02-12', new_date: null, new_start: '14:00', new_end: '16:00', course_name: 'Algorithmique avancée', note: null, created_at: at(12, '10:00:00') },
     ],
   };
 }

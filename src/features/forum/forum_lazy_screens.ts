@@ -4,3 +4,4 @@
 export const loadForumHome = () => import('./screens/forum_home_page');
 export const loadForumDiscussion = () => import('./screens/forum_discussion_page');
 export const loadForumPage = () => import('./screens/forum_page');
+export const loadForumPromoInfo = () => import('./screens/forum_promo_info_page');

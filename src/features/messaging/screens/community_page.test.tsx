@@ -182,12 +182,14 @@ describe('community page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Membres' }));
     expect((await screen.findByTestId('forum_member_subtitle')).textContent).toBe('M-7');
     expect(fetchMembers.mock.calls).toEqual([[4]]);
-    fetchMembers.mockRestore();
     act(() => void navigator.pop());
     await waitFor(() => expect(screen.queryByTestId('forum_members_page')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Infos' }));
-    const info = await screen.findByTestId('forum_promo_info_page');
-    for (const line of ['promoId: 4', 'title: Licence 2', 'myRole: delegate', 'memberCount: 120', 'channels: 0']) expect(info.dataset.inputs).toContain(line);
+    expect((await screen.findByTestId('forum_promo_name')).textContent).toMatch(/^Licence 2/);
+    const member = await screen.findByTestId('forum_promo_member');
+    expect(member.textContent).toContain('M-7');
+    expect(fetchMembers.mock.calls).toEqual([[4], [4]]);
+    fetchMembers.mockRestore();
   });
 
   it('a pull past the threshold refreshes the feed and the spinner stays until it ends', async () => {
