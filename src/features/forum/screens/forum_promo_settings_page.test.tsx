@@ -1,19 +1,14 @@
 // The promotion settings page against the local back end: what it loads, who may
 // edit, the name rule, the body it sends, the order of the update and the cover
 // upload, a cover that fails after a good save, and a refused save.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TokenService } from '../../../../dev-backend/tokens';
-import { currentSnackBar, hideSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
-import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
-import { Navigator } from '../../../core/navigation/navigator';
-import { NavigatorView } from '../../../core/navigation/navigator_view';
-import { AppProviders } from '../../../core/providers/app_providers';
-import { ProviderRegistry } from '../../../core/providers/provider_registry';
+import { currentSnackBar, hideSnackBar } from '../../../core/navigation/app_navigator';
+import type { Navigator } from '../../../core/navigation/navigator';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
+import { manageAs, pushOverHome } from '../testing/manage_pages';
 import { QueuedImagePicker, setImagePickerForTests } from '../../../platform/image_picker';
-import { ForumManageService } from '../services/forum_manage_service';
-import { ForumService } from '../services/forum_service';
 import { ForumPromoSettingsPage } from './forum_promo_settings_page';
 
 const secret = 'forum-promo-settings-test-secret-0123456789';
@@ -23,10 +18,6 @@ const tokens = new TokenService(secret, Date.now);
 afterEach(() => hideSnackBar());
 
 // Promotion 1: Léa 1 (student), Claire 3 (teacher).
-const manageAs = async (userId: number) => {
-  const token = await tokens.sign(String(userId), 'student', 'access');
-  return new ForumManageService(new ForumService(async () => token));
-};
 const promo = () => suite.backend.state.forum.promos[0]!;
 const own = () =>
   suite.backend.requestLog
@@ -38,20 +29,10 @@ const save = () => fireEvent.click(screen.getByRole('button', { name: 'Enregistr
 const jpeg = { name: 'promo.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16]) };
 
 async function mount(userId = 3): Promise<{ navigator: Navigator; closed: Promise<boolean | undefined> }> {
-  const manage = await manageAs(userId);
-  const navigator = new Navigator({ home: () => <div>Infos</div> });
-  render(
-    <AppProviders registry={new ProviderRegistry()}>
-      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
-      <AppOverlayHost />
-    </AppProviders>,
-  );
-  let closed!: Promise<boolean | undefined>;
-  act(() => {
-    closed = navigator.push<boolean>({ name: 'settings', builder: () => <ForumPromoSettingsPage manage={manage} promoId={1} /> });
-  });
+  const manage = await manageAs(tokens, userId);
+  const pushed = pushOverHome('settings', () => <ForumPromoSettingsPage manage={manage} promoId={1} />);
   await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Chargement des réglages' })).toBeNull());
-  return { navigator, closed };
+  return pushed;
 }
 
 describe('ForumPromoSettingsPage', () => {

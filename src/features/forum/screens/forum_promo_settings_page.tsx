@@ -15,7 +15,7 @@ import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 import type { ForumManageService } from '../services/forum_manage_service';
 import { ForumPromoSettingsState } from '../state/forum_promo_settings_state';
 import { forumInk, forumSoft } from '../widgets/forum_cards';
-import { AccentColorPicker, CoverPicker } from '../widgets/forum_manage_widgets';
+import { AccentColorPicker, CoverPicker, ManageLoadBody } from '../widgets/forum_manage_widgets';
 import { argbCss, PromoBackdrop, promoTs, usePromoTh } from '../widgets/promo_kit';
 
 export interface ForumPromoSettingsPageProps {
@@ -38,23 +38,8 @@ export function ForumPromoSettingsPage({ manage, promoId }: ForumPromoSettingsPa
   const locked = state.readOnly || state.saving;
   const small = (text: string) => <Typography sx={{ ...promoTs({ weight: 700, color: forumSoft(th.dark), size: 13 }), mt: 1 }}>{text}</Typography>;
   let body;
-  if (state.loading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Chargement des réglages" />
-      </Box>
-    );
-  } else if (state.error !== null) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-        <Typography data-testid="forum_promo_settings_error" sx={promoTs({ weight: 500, color: ink, size: 15 })}>
-          {state.error}
-        </Typography>
-        <Button variant="contained" onClick={() => void state._load()}>
-          Réessayer
-        </Button>
-      </Box>
-    );
+  if (state.loading || state.error !== null) {
+    body = <ManageLoadBody error={state.loading ? null : state.error} loadingLabel="Chargement des réglages" errorTestId="forum_promo_settings_error" onRetry={() => void state._load()} />;
   } else {
     body = (
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

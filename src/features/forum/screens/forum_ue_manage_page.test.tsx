@@ -3,21 +3,18 @@
 // reload, who may edit, the rows, the form in its sheet with its rules, the body it
 // sends, the cover step after the save, the result the page closes with, and the
 // texts of management failures.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TokenService } from '../../../../dev-backend/tokens';
 import { TimeoutError } from '../../../core/http/fetch_with_timeout';
-import { currentSnackBar, hideSnackBar, navigatorKey } from '../../../core/navigation/app_navigator';
-import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
-import { Navigator } from '../../../core/navigation/navigator';
-import { NavigatorView } from '../../../core/navigation/navigator_view';
-import { AppProviders } from '../../../core/providers/app_providers';
-import { ProviderRegistry } from '../../../core/providers/provider_registry';
+import { currentSnackBar, hideSnackBar } from '../../../core/navigation/app_navigator';
+import type { Navigator } from '../../../core/navigation/navigator';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
+import { manageAs, pushOverHome } from '../testing/manage_pages';
 import { QueuedImagePicker, setImagePickerForTests } from '../../../platform/image_picker';
+import { MemoryKeyboardInsets, setKeyboardInsetsForTests } from '../../../platform/keyboard_insets';
 import { ManagedUe } from '../models/forum_manage_models';
-import { ForumManageService } from '../services/forum_manage_service';
-import { ForumException, ForumService } from '../services/forum_service';
+import { ForumException } from '../services/forum_service';
 import { _required, creditsError, ForumUeManageState, manageErrorText } from '../state/forum_ue_manage_state';
 import { ForumUeManagePage, ueInitials } from './forum_ue_manage_page';
 
@@ -25,13 +22,12 @@ const secret = 'forum-ue-manage-test-secret-0123456789';
 const suite = devBackendSuite({ jwtSecret: secret });
 const tokens = new TokenService(secret, Date.now);
 
-afterEach(() => hideSnackBar());
+afterEach(() => {
+  hideSnackBar();
+  setKeyboardInsetsForTests(null);
+});
 
 // Promotion 1: Léa 1 (student), Claire 3 (teacher).
-const manageAs = async (userId: number) => {
-  const token = await tokens.sign(String(userId), 'student', 'access');
-  return new ForumManageService(new ForumService(async () => token));
-};
 const logOf = (path: string) => suite.backend.requestLog.filter((e) => e.path === `/api/forum/${path}`);
 const listCalls = () => logOf('ue_list.php');
 const rows = () => screen.queryAllByTestId('forum_ue_manage_row').map((row) => `${within(row).getByTestId('forum_ue_title').textContent}${row.dataset.archived === 'true' ? ' (archivée)' : ''}`);
@@ -46,20 +42,10 @@ const type = (label: string, value: string) => fireEvent.change(field(label), { 
 
 /** The page over a home page; resolves what it closes with. */
 async function mount(userId: number): Promise<{ navigator: Navigator; closed: Promise<boolean | undefined> }> {
-  const manage = await manageAs(userId);
-  const navigator = new Navigator({ home: () => <div>Infos</div> });
-  render(
-    <AppProviders registry={new ProviderRegistry()}>
-      <NavigatorView navigator={navigator} navigatorKey={navigatorKey} />
-      <AppOverlayHost />
-    </AppProviders>,
-  );
-  let closed!: Promise<boolean | undefined>;
-  act(() => {
-    closed = navigator.push<boolean>({ name: 'ue_manage', builder: () => <ForumUeManagePage manage={manage} promoId={1} /> });
-  });
+  const manage = await manageAs(tokens, userId);
+  const pushed = pushOverHome('ue_manage', () => <ForumUeManagePage manage={manage} promoId={1} />);
   await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Chargement des UE' })).toBeNull());
-  return { navigator, closed };
+  return pushed;
 }
 
 describe('ForumUeManagePage', () => {
@@ -135,19 +121,31 @@ describe('ForumUeManagePage', () => {
     expect(screen.getAllByRole('button', { name: /^Actions / })).toHaveLength(4);
   });
 
+  it('a refused archive says why, reloads nothing and leaves the page unchanged for its opener', async () => {
+    const { closed } = await mount(3);
+    suite.backend.script({ path: '/api/forum/ue_delete.php', status: 500, body: { success: false, message: 'Archivage impossible' }, once: true });
+    await menuAction('Algorithmique', 'Archiver');
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Archiver cette UE ?' })).getByRole('button', { name: 'Archiver' }));
+    await waitFor(() => expect(currentSnackBar.value?.message).toBe('Archivage impossible'));
+    expect(listCalls()).toHaveLength(1);
+    expect(rows()).toContain('Algorithmique');
+    fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(await closed).toBe(false);
+  });
+
   it('no unit: "Aucune UE pour le moment."; a failed load shows its text and "Réessayer"', async () => {
     suite.backend.script({ path: '/api/forum/ue_list.php', body: { success: true, ues: [] }, once: true });
     await mount(3);
     expect(screen.getByTestId('forum_ue_manage_empty').textContent).toBe('Aucune UE pour le moment.');
     suite.backend.script({ path: '/api/forum/ue_list.php', status: 500, body: { success: false, message: 'Base indisponible' }, once: true });
-    const state = new ForumUeManageState(await manageAs(3), 1);
+    const state = new ForumUeManageState(await manageAs(tokens, 3), 1);
     await state._load();
     expect(state.error).toBe('Base indisponible');
     expect(state.list).toBeNull();
   });
 
   it('a failed reload keeps the previous list in memory', async () => {
-    const state = new ForumUeManageState(await manageAs(3), 1);
+    const state = new ForumUeManageState(await manageAs(tokens, 3), 1);
     await state._load();
     const before = state.list;
     suite.backend.script({ path: '/api/forum/ue_list.php', status: 503, body: { success: false, message: 'Plus tard' }, once: true });
@@ -246,6 +244,19 @@ describe('the UE form', () => {
     await waitFor(() => expect(screen.queryByTestId('forum_ue_form')).toBeNull());
     expect(currentSnackBar.value?.message).toBe('UE enregistrée, mais la couverture a échoué : Le fichier n’est pas une image (JPEG, PNG, GIF ou WebP)');
     await waitFor(() => expect(rows()).toContain('Xylo'));
+  });
+});
+
+describe('the UE form sheet', () => {
+  it('is lifted by the on-screen keyboard and follows its height', async () => {
+    const keyboard = new MemoryKeyboardInsets(0);
+    setKeyboardInsetsForTests(keyboard);
+    await mount(3);
+    fireEvent.click(screen.getByRole('button', { name: 'Nouvelle UE' }));
+    await screen.findByTestId('forum_ue_form');
+    expect(getComputedStyle(form()).paddingBottom).toBe('0px');
+    act(() => keyboard.set(320));
+    expect(getComputedStyle(form()).paddingBottom).toBe('320px');
   });
 });
 

@@ -32,7 +32,7 @@ import type { ManagedUe } from '../models/forum_manage_models';
 import type { ForumManageService } from '../services/forum_manage_service';
 import { ForumUeFormState, ForumUeManageState, type UeFormSnack } from '../state/forum_ue_manage_state';
 import { forumInk, forumSoft } from '../widgets/forum_cards';
-import { AccentColorPicker, CoverPicker, manageAbsoluteUrl, manageParseColor } from '../widgets/forum_manage_widgets';
+import { AccentColorPicker, CoverPicker, ManageLoadBody, manageAbsoluteUrl, manageParseColor } from '../widgets/forum_manage_widgets';
 import { argbCss, PromoBackdrop, PromoHr, promoTs, usePromoTh } from '../widgets/promo_kit';
 
 export interface ForumUeManagePageProps {
@@ -92,23 +92,8 @@ export function ForumUeManagePage({ manage, promoId }: ForumUeManagePageProps) {
   };
   const canEdit = state.canEdit;
   let body;
-  if (state.loading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Chargement des UE" />
-      </Box>
-    );
-  } else if (state.error !== null) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-        <Typography data-testid="forum_ue_manage_error" sx={promoTs({ weight: 500, color: ink, size: 15 })}>
-          {state.error}
-        </Typography>
-        <Button variant="contained" onClick={() => void state._load()}>
-          Réessayer
-        </Button>
-      </Box>
-    );
+  if (state.loading || state.error !== null) {
+    body = <ManageLoadBody error={state.loading ? null : state.error} loadingLabel="Chargement des UE" errorTestId="forum_ue_manage_error" onRetry={() => void state._load()} />;
   } else {
     body = (
       <PullToRefresh onRefresh={() => state._load()} color={argbCss(th.accent)} sx={{ flex: 1, minHeight: 0 }} testId="forum_ue_manage_list">

@@ -1,17 +1,16 @@
 // The promotion settings page: the loaded settings, the fields as typed, the
 // cover choice and the save (the texts and colour first, then the cover).
-import { ChangeNotifier } from '../../../core/state/change_notifier';
-import type { PickedImage } from '../../../platform/image_picker';
 import type { PromoSettings } from '../models/forum_manage_models';
 import type { ForumManageService } from '../services/forum_manage_service';
 import { manageErrorText, pickedCoverFile } from '../widgets/forum_manage_widgets';
+import { CoverChoiceState } from './forum_cover_choice';
 
 export const partialSaveLead = 'Réglages enregistrés, mais la couverture a échoué : ';
 
 /** What a save ended with, for the page: close with true, or stay. */
 export type PromoSaveOutcome = 'invalid' | 'saved' | 'stay' | 'gone';
 
-export class ForumPromoSettingsState extends ChangeNotifier {
+export class ForumPromoSettingsState extends CoverChoiceState {
   name = '';
   description = '';
   rules = '';
@@ -20,8 +19,6 @@ export class ForumPromoSettingsState extends ChangeNotifier {
   saving = false;
   error: string | null = null;
   accent = '';
-  pickedCover: PickedImage | null = null;
-  coverRemoved = false;
   /** The name's error, set by a save attempt. */
   nameError: string | null = null;
   private loadSeq = 0;
@@ -41,18 +38,6 @@ export class ForumPromoSettingsState extends ChangeNotifier {
 
   set(patch: Partial<Pick<ForumPromoSettingsState, 'name' | 'description' | 'rules' | 'accent'>>): void {
     Object.assign(this, patch);
-    this.notify();
-  }
-
-  pickCover(image: PickedImage): void {
-    this.pickedCover = image;
-    this.coverRemoved = false;
-    this.notify();
-  }
-
-  removeCover(): void {
-    this.pickedCover = null;
-    this.coverRemoved = true;
     this.notify();
   }
 

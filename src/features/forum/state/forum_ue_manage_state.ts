@@ -1,10 +1,10 @@
 // The UE management page of one promotion: its list with the archived units,
 // archiving and restoring, and whether anything changed for the page below.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import type { PickedImage } from '../../../platform/image_picker';
 import { ManagedUeInput, type ManagedUe, type ManagedUeList } from '../models/forum_manage_models';
 import type { ForumManageService } from '../services/forum_manage_service';
 import { manageErrorText, pickedCoverFile } from '../widgets/forum_manage_widgets';
+import { CoverChoiceState } from './forum_cover_choice';
 
 export { manageErrorText };
 
@@ -113,15 +113,13 @@ const noErrors: UeFormErrors = { code: null, name: null, credits: null };
 /** Messages of the form, kept by the caller so they still show once the sheet has closed. */
 export type UeFormSnack = (message: string, durationMs?: number) => void;
 
-export class ForumUeFormState extends ChangeNotifier {
+export class ForumUeFormState extends CoverChoiceState {
   code: string;
   name: string;
   short: string;
   semester: string;
   credits: string;
   accent: string;
-  pickedCover: PickedImage | null = null;
-  coverRemoved = false;
   saving = false;
   errors: UeFormErrors = noErrors;
 
@@ -145,18 +143,6 @@ export class ForumUeFormState extends ChangeNotifier {
 
   set(patch: Partial<Pick<ForumUeFormState, 'code' | 'name' | 'short' | 'semester' | 'credits' | 'accent'>>): void {
     Object.assign(this, patch);
-    this.notify();
-  }
-
-  pickCover(image: PickedImage): void {
-    this.pickedCover = image;
-    this.coverRemoved = false;
-    this.notify();
-  }
-
-  removeCover(): void {
-    this.pickedCover = null;
-    this.coverRemoved = true;
     this.notify();
   }
 

@@ -11,6 +11,8 @@ import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { errorCauseSentence } from '../../../core/utils/error_cause';
@@ -18,7 +20,7 @@ import { useObjectUrl } from '../../../core/widgets/use_object_url';
 import { imagePicker, type PickedImage } from '../../../platform/image_picker';
 import { ForumException, type ForumService } from '../services/forum_service';
 import { forumInk, forumSoft } from './forum_cards';
-import { argbCss, cssAt, usePromoTh } from './promo_kit';
+import { argbCss, cssAt, promoTs, usePromoTh } from './promo_kit';
 
 /**
  * A management failure's text: its `message` when that is not blank, else the
@@ -177,6 +179,28 @@ export function AccentColorPicker({ value, onChanged, disabled = false }: Accent
     <Box role="group" aria-label="Couleur d'accent" data-testid="accent_picker" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25 }}>
       {dot('none', 'Aucune couleur', th.dark ? '#2A2F45' : '#E5E7EB', value === '', <BlockRounded sx={{ fontSize: 20, color: argbCss(forumSoft(th.dark)) }} />, '')}
       {accentPalette.map((entry) => dot(entry.value, entry.name, argbCss(manageParseColor(entry.value) ?? 0), wanted === entry.value, null, entry.value))}
+    </Box>
+  );
+}
+
+/** A management page's body while it loads, or after its load failed (with "Réessayer"). */
+export function ManageLoadBody({ error, loadingLabel, errorTestId, onRetry }: { readonly error: string | null; readonly loadingLabel: string; readonly errorTestId: string; readonly onRetry: () => void }) {
+  const th = usePromoTh();
+  if (error === null) {
+    return (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label={loadingLabel} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+      <Typography data-testid={errorTestId} sx={promoTs({ weight: 500, color: forumInk(th.dark), size: 15 })}>
+        {error}
+      </Typography>
+      <Button variant="contained" onClick={onRetry}>
+        Réessayer
+      </Button>
     </Box>
   );
 }
