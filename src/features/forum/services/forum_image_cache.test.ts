@@ -67,6 +67,24 @@ describe('ForumImageCache', () => {
   });
 });
 
+describe('ForumImageCache credentials', () => {
+  it('go to the API origin alone: not to a look-alike host, another port or scheme, a name before an @, or an address it cannot read', () => {
+    const api = new URL(backend.apiBase);
+    const sends = ForumImageCache.manager.config.withCredentials!;
+    const cases: Array<[string, boolean]> = [
+      [`${backend.apiBase}/forum/cover_file.php?d=covers&f=1.jpg`, true],
+      [`${api.origin}/uploads/forum/a.png`, true],
+      [`${api.protocol}//${api.hostname}.evil.test:${api.port}/a.png`, false],
+      [`${api.protocol}//${api.hostname}:${Number(api.port) + 1}/a.png`, false],
+      [`${api.protocol === 'http:' ? 'https:' : 'http:'}//${api.host}/a.png`, false],
+      [`${api.protocol}//${api.host}@evil.test/a.png`, false],
+      ['/uploads/forum/a.png', false],
+      ['', false],
+    ];
+    expect(cases.map(([url]) => [url, sends(url)])).toEqual(cases);
+  });
+});
+
 describe('UrlFileCache', () => {
   it('a file stored 90 days ago is stale and fetched again; past the limit the least recently used goes', async () => {
     let now = Date.UTC(2026, 0, 1);

@@ -1,9 +1,19 @@
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AuthService } from '../../../core/services/auth_service';
 import type { JsonMap } from '../../../core/utils/json';
+import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../platform/secure_storage';
+import * as viewer from '../../messaging/widgets/viewer/image_viewer_routes';
 import { ForumEvent } from '../models/forum_event';
 import { _attachmentOf, _meta, _type, _url, ForumBubble, forumMediaMessage, type ForumBubbleProps } from './forum_bubble';
+
+vi.mock('../../messaging/widgets/viewer/image_viewer_routes', () => ({ openImageViewer: vi.fn(async () => {}) }));
+afterEach(() => {
+  vi.mocked(viewer.openImageViewer).mockClear();
+  setSecureStoreFactoryForTests(null);
+  AuthService.resetForTests();
+});
 
 const base: ForumBubbleProps = {
   name: 'Awa Ndiaye',
@@ -62,10 +72,10 @@ describe('ForumBubble', () => {
     expect(onRetry).toHaveBeenCalledTimes(2);
   });
 
-  it('a failed media message retries once from the conversation bubble’s own control, by tap or key', () => {
+  it('a failed media message retries once from the conversation bubble’s own control, by tap or key', async () => {
     const onRetry = vi.fn();
     draw({ mine: true, failed: true, onRetry, attachment: { type: 'file', url: 'https://x/a.pdf', name: 'a.pdf' } });
-    const control = screen.getByRole('button', { name: 'Échec de l’envoi' });
+    const control = await screen.findByRole('button', { name: 'Échec de l’envoi' });
     fireEvent.click(control);
     expect(onRetry).toHaveBeenCalledTimes(1);
     fireEvent.keyDown(control, { key: 'Enter' });
@@ -102,13 +112,32 @@ describe('ForumBubble', () => {
     expect(screen.queryByTestId('forum_bubble_name')).toBeNull();
   });
 
-  it('a video attachment shows as a text bubble with the body; an image goes to the conversation bubble', () => {
+  it('a video attachment shows as a text bubble with the body; an image goes to the conversation bubble', async () => {
     const video = draw({ attachment: { type: 'video', url: 'https://x/v.mp4' } });
     expect(screen.getByTestId('forum_text_bubble').textContent).toContain('Bonjour');
     video.unmount();
     draw({ attachment: { type: 'image', url: 'https://x/a.png', width: 40, height: 30 } });
     expect(screen.queryByTestId('forum_text_bubble')).toBeNull();
-    expect(screen.getByTestId('bubble-shell')).toBeTruthy();
+    expect(await screen.findByTestId('bubble-shell')).toBeTruthy();
+  });
+
+  it('a tapped picture opens the image viewer on it alone, with the session token and its author', async () => {
+    setSecureStoreFactoryForTests(() => new MemorySecureStore({ auth_token: 'jeton' }));
+    AuthService.resetForTests();
+    draw({ photo: 'https://x/awa.png', attachment: { type: 'image', url: 'https://x/a.png', width: 40, height: 30 } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir la photo' }));
+    await vi.waitFor(() => expect(viewer.openImageViewer).toHaveBeenCalledTimes(1));
+    const inputs = vi.mocked(viewer.openImageViewer).mock.calls[0][0];
+    expect([inputs.images.map((m) => m.attachmentUrl), inputs.initialIndex, inputs.token, inputs.senderName(inputs.images[0]), inputs.avatarUrl?.(inputs.images[0]), inputs.isOwn?.(inputs.images[0])]).toEqual([
+      ['https://x/a.png'],
+      0,
+      'jeton',
+      'Awa Ndiaye',
+      'https://x/awa.png',
+      false,
+    ]);
+    // No reply, forward or actions menu outside a conversation.
+    expect([inputs.onReply, inputs.onForward, inputs.onMore]).toEqual([undefined, undefined, undefined]);
   });
 });
 

@@ -4,6 +4,7 @@ import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import DoneRounded from '@mui/icons-material/DoneRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import type { CSSProperties } from 'react';
+import { useSessionToken } from '../../../core/state/use_session_token';
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { MessageModel, type MessageStatus, type MessageType } from '../../messaging/models/message_model';
 import { ConversationBubble } from '../../messaging/widgets/bubbles/conversation_bubble';
@@ -169,7 +170,13 @@ export function ForumBubble(props: ForumBubbleProps) {
   const roleLabel = forumRoleLabel(role);
   const header = !mine && !grouped && shownName !== '';
   const media = _type(attachment) !== 'text';
+  // Media of the API's own origin may need the session (the loaders send it there only).
+  const token = useSessionToken(media);
   const retry = failed ? onRetry : undefined;
+  const openImage = (message: MessageModel) =>
+    void import('../../messaging/widgets/viewer/image_viewer_routes').then(({ openImageViewer }) =>
+      openImageViewer({ images: [message], initialIndex: 0, token: token ?? null, isOwn: () => mine, senderName: () => (mine ? 'Vous' : shownName !== '' ? shownName : 'Utilisateur'), avatarUrl: () => (mine ? null : photo) }),
+    );
   return (
     <div
       data-testid="forum_bubble"
@@ -205,6 +212,9 @@ export function ForumBubble(props: ForumBubbleProps) {
           </div>
         )}
         {media ? (
+          token === undefined ? (
+            <div data-testid="forum_media_waiting" style={{ width: 200, height: 48 }} />
+          ) : (
           <ConversationBubble
             message={forumMediaMessage(props)}
             mine={mine}
@@ -213,17 +223,18 @@ export function ForumBubble(props: ForumBubbleProps) {
             dark={th.dark}
             formatTime={() => time}
             containsLink={(value) => webAddress.test(value)}
-            authToken={null}
+            authToken={token}
             reactionChips={[]}
             replySenderLabel=""
             lastReadOfMine={false}
             peerAvatar={null}
             onRetry={onRetry ?? (() => {})}
-            onImageTap={() => {}}
+            onImageTap={openImage}
             showSender={false}
             peerName={null}
             courseGroup={false}
           />
+          )
         ) : (
           <ForumTextBubble text={text} time={time} mine={mine} sending={sending} failed={failed} />
         )}

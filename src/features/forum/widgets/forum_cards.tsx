@@ -1,6 +1,7 @@
 // The forum cards' shared helpers: their two text colours, the role labels,
 // the number form of grades and counts, and the success gauge.
 import { useEffect, useRef } from 'react';
+import { tween } from '../../../core/utils/tween';
 import { argbCss, cssAt, promoTs } from './promo_kit';
 
 /** The main text colour of forum cards and sheets (0xAARRGGBB). */
@@ -86,54 +87,71 @@ export class _GaugePainter {
   }
 }
 
-const gaugeTeal = 0xff14b8a6;
 const gaugeSize = 70;
 const gaugeMs = 1000;
 
-/** The value `t` (0..1) of the way through an ease-out cubic. */
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+export interface ForumGaugeProps {
+  /** The part of the ring filled; clamped to 0..1. */
+  readonly value: number;
+  /** 0xAARRGGBB of the arc and the centre text (adjusted on the light theme by the caller). */
+  readonly color: number;
+  /** Inside the ring. */
+  readonly center: string;
+  /** Under the ring, in capitals. */
+  readonly label: string;
+  readonly dark: boolean;
+}
 
-/** `_Gauge`: a 70 × 70 success gauge: the rate fills in over 1 s, with a label in the centre and "RÉUSSITE" under it. */
-export function ForumGauge({ rate, label, dark }: { readonly rate: number; readonly label: string; readonly dark: boolean }) {
+/** `_Gauge`: a 70 × 70 ring whose arc grows to its value over 1 s (ease-out cubic) once per mount; a later value is painted at once. */
+export function ForumGauge({ value, color, center, label, dark }: ForumGaugeProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painted = useRef<_GaugePainter | null>(null);
-  const target = Math.min(1, Math.max(0, rate));
+  const played = useRef(false);
+  const target = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
   const track = dark ? 0x33ffffff : 0xffd5deea;
   useEffect(() => {
     const canvas = canvasRef.current;
     const context = canvas?.getContext('2d') ?? null;
     if (canvas === null || context === null) return undefined;
     const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
-    canvas.width = Math.round(gaugeSize * ratio);
-    canvas.height = Math.round(gaugeSize * ratio);
-    painted.current = null;
-    const paint = (value: number) => {
-      const painter = new _GaugePainter(value, gaugeTeal, track);
+    const side = Math.round(gaugeSize * ratio);
+    if (canvas.width !== side) {
+      canvas.width = side;
+      canvas.height = side;
+      painted.current = null;
+    }
+    const paint = (shown: number) => {
+      const painter = new _GaugePainter(shown, color, track);
       if (painted.current !== null && !painter.shouldRepaint(painted.current)) return;
       painted.current = painter;
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       context.clearRect(0, 0, gaugeSize, gaugeSize);
       painter.paint(context, gaugeSize, gaugeSize);
     };
-    const start = performance.now();
-    let frame = 0;
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / gaugeMs);
-      paint(target * easeOutCubic(t));
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
+    if (played.current) {
+      paint(target);
+      return undefined;
+    }
+    played.current = true;
     paint(0);
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [target, track]);
-  const ink = forumInk(dark);
+    let done = false;
+    const stop = tween(gaugeMs, (t) => {
+      paint(target * t);
+      done = t >= 1;
+    });
+    return () => {
+      stop();
+      // Stopped before its end (a mount run twice): the next run plays it from the start.
+      if (!done) played.current = false;
+    };
+  }, [target, track, color]);
   return (
-    <div data-testid="forum_gauge" data-rate={target} style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+    <div data-testid="forum_gauge" data-rate={target} style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', gap: 4, flex: 'none' }}>
       <div style={{ position: 'relative', width: gaugeSize, height: gaugeSize }}>
         <canvas ref={canvasRef} aria-hidden style={{ width: gaugeSize, height: gaugeSize, display: 'block' }} />
-        <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', ...promoTs({ weight: 800, color: ink, size: 15, tab: true }) }}>{label}</span>
+        <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', ...promoTs({ weight: 800, color, size: 15, tab: true }) }}>{center}</span>
       </div>
-      <span style={{ textTransform: 'uppercase', ...promoTs({ weight: 700, color: forumSoft(dark), size: 10, ls: 0.8 }) }}>réussite</span>
+      <span style={{ textTransform: 'uppercase', ...promoTs({ weight: 700, color: forumSoft(dark), size: 10, ls: 0.8 }) }}>{label}</span>
     </div>
   );
 }

@@ -202,7 +202,7 @@ describe('system cards', () => {
 
   it('opening a card with no entity opener says the module is coming, with "?" without an entity type', async () => {
     mount(() => forumWrapBubble(bubble, fakeBinding().binding, false, false, systemMessage({ event_type: 'schedule_changed', title: 'Changement' }), async () => {}));
-    fireEvent.click(screen.getByRole('button', { name: 'Voir l’emploi du temps' }));
+    fireEvent.click(screen.getByRole('button', { name: "Voir l'emploi du temps" }));
     expect(await screen.findByText('Ouverture du module « ? » bientôt branchée')).toBeTruthy();
   });
 

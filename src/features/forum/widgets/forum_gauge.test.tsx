@@ -84,12 +84,13 @@ describe('_GaugePainter', () => {
 
 describe('ForumGauge', () => {
   it.each<[number, string]>([
-    [1.4, '1'],
+    [1.5, '1'],
     [-0.2, '0'],
     [0.62, '0.62'],
-  ])('a rate of %s is shown clamped (%s) with its label and the caption', (rate, shown) => {
-    render(<ForumGauge rate={rate} label="62 %" dark={false} />);
+    [Number.NaN, '0'],
+  ])('a value of %s is drawn clamped (%s) with its centre text and its label', (value, shown) => {
+    render(<ForumGauge value={value} color={0xff00e5b0} center="62%" label="réussite" dark={false} />);
     const gauge = screen.getByTestId('forum_gauge');
-    expect([gauge.dataset.rate, gauge.textContent]).toEqual([shown, '62 %réussite']);
+    expect([gauge.dataset.rate, gauge.textContent]).toEqual([shown, '62%réussite']);
   });
 });

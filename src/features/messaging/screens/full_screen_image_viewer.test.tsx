@@ -73,6 +73,11 @@ describe('FullScreenImageViewer', () => {
     expect(screen.getByTestId('viewer-counter').textContent).toBe('2 / 7');
   });
 
+  it('opened without reply, forward and more, it offers only saving and the details', () => {
+    viewer([image('a', 'outbox/a.png')], { onReply: undefined, onForward: undefined, onMore: undefined });
+    expect(within(screen.getByTestId('viewer-actions')).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['Enregistrer', 'Infos']);
+  });
+
   it('closes before the reply starts; forward and more leave it open', () => {
     const { calls } = viewer([image('a', 'outbox/a.png'), image('b', 'outbox/b.png')], { initialIndex: 1 });
     fireEvent.click(screen.getByRole('button', { name: 'Transférer' }));

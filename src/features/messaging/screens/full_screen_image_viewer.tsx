@@ -32,9 +32,10 @@ export interface FullScreenImageViewerProps {
   readonly initialIndex: number;
   readonly token: string | null;
   readonly senderName: (message: MessageModel) => string;
-  readonly onReply: (message: MessageModel) => void;
-  readonly onForward: (message: MessageModel) => void;
-  readonly onMore: (message: MessageModel) => void;
+  /** Each action shows only when given (a viewer opened outside a conversation may have none). */
+  readonly onReply?: (message: MessageModel) => void;
+  readonly onForward?: (message: MessageModel) => void;
+  readonly onMore?: (message: MessageModel) => void;
   readonly avatarUrl?: (message: MessageModel) => string | null;
   /** The user's own message: only those may name a file on the device. */
   readonly isOwn?: (message: MessageModel) => boolean;
@@ -151,18 +152,20 @@ export function FullScreenImageViewer({ images, initialIndex, token, senderName,
         sx={{ position: 'absolute', left: '50%', bottom: 'calc(env(safe-area-inset-bottom) + 16px)', transform: 'translateX(-50%)', display: 'flex', px: '6px', borderRadius: '30px', bgcolor: 'rgba(0, 0, 0, 0.55)', border: '1px solid rgba(255, 255, 255, 0.12)', opacity: chrome ? 1 : 0, pointerEvents: chrome ? 'auto' : 'none', transition: `opacity ${chromeMs}ms` }}
       >
         <ActionButton tip="Enregistrer" icon={<Download />} loading={saving} enabled={chrome} onTap={() => void save()} />
-        <ActionButton
-          tip="Répondre"
-          icon={<Reply />}
-          enabled={chrome}
-          onTap={() => {
-            onClose();
-            onReply(current);
-          }}
-        />
-        <ActionButton tip="Transférer" icon={<Shortcut />} enabled={chrome} onTap={() => onForward(current)} />
+        {onReply !== undefined && (
+          <ActionButton
+            tip="Répondre"
+            icon={<Reply />}
+            enabled={chrome}
+            onTap={() => {
+              onClose();
+              onReply(current);
+            }}
+          />
+        )}
+        {onForward !== undefined && <ActionButton tip="Transférer" icon={<Shortcut />} enabled={chrome} onTap={() => onForward(current)} />}
         <ActionButton tip="Infos" icon={<InfoOutlined />} enabled={chrome} onTap={showInfo} />
-        <ActionButton tip="Plus" icon={<MoreVert />} enabled={chrome} onTap={() => onMore(current)} />
+        {onMore !== undefined && <ActionButton tip="Plus" icon={<MoreVert />} enabled={chrome} onTap={() => onMore(current)} />}
       </Box>
     </Box>
   );
