@@ -6,6 +6,10 @@
 // (moderator) are in "Licence 2 Informatique"; Claire and Yanis (co-animator) in
 // "Licence 3 Informatique"; Yanis (student) and Odile in "Master 1 Réseaux",
 // which has no UE channel yet. Léa starts with 4 unread events, Hugo 2, Claire 1.
+// "Licence 1 Informatique" is a large class of its own: Emmanuel (teacher, from
+// the teachers' directory), Gisèle (student) and the people of its class list
+// (forum members with no campus account here): a delegate, a moderator and 29
+// students with phones and matricules, two of them inactive.
 import { randomUUID } from 'node:crypto';
 import { HttpError, type RouteRequest } from './router';
 import type { DevState, SeedUser } from './seed';
@@ -109,8 +113,19 @@ export interface ForumScheduleChange {
   created_at: string;
 }
 
+/** A forum member with no campus account (the imported class list of a promotion). */
+export interface ForumPersonRow {
+  id: number;
+  first_name: string;
+  last_name: string;
+  phone: string | null;
+  matricule: string | null;
+}
+
 export interface ForumState {
   promos: ForumPromoRow[];
+  /** Members who are not campus users; their ids do not clash with users'. */
+  people: ForumPersonRow[];
   channels: ForumChannelRow[];
   events: ForumEventRow[];
   nextEventId: number;
@@ -150,6 +165,29 @@ function event(id: number, promo: number, channel: number | null, grp: ForumGrp,
 
 const member = (user_id: number, role: ForumRole): ForumMemberRow => ({ user_id, role, status: 'active', joined_at: '2025-09-15 08:00:00' });
 
+/** The class list of "Licence 1 Informatique". */
+export const largePromoId = 4;
+export const largePromoTeacherId = 12;
+export const largePromoStudentId = 26;
+const firstNames = ['Arthur', 'Béatrice', 'Cédric', 'Diane', 'Élodie', 'Fabrice', 'Grâce', 'Henri', 'Inès', 'Jules', 'Karine', 'Louis', 'Manon', 'Noël', 'Océane', 'Pierre', 'Quentin', 'Rose', 'Samuel', 'Thérèse', 'Ulrich', 'Valérie', 'William', 'Xavier', 'Yvette', 'Zacharie', 'Agnès', 'Bruno', 'Chloé', 'Denis', 'Estelle'];
+const lastNames = ['Abega', 'Bella', 'Chantal', 'Djomo', 'Ebogo', 'Fokou', 'Ganda', 'Hamadou', 'Iyawa', 'Jato', 'Kouam', 'Lobe', 'Manga', 'Ndongo', 'Owono', 'Pokam', 'Quan', 'Ripoll', 'Siewe', 'Tchoua', 'Ubald', 'Vemba', 'Wandji', 'Xemba', 'Yombi', 'Zambo', 'Atouba', 'Biyong', 'Kemajou', 'Ngassa', 'Onana'];
+
+function largePromoPeople(): ForumPersonRow[] {
+  return firstNames.map((first, i) => ({
+    id: 700 + i,
+    first_name: first,
+    last_name: lastNames[i],
+    phone: `+2376770${String(700 + i).padStart(5, '0')}`,
+    matricule: `UVAL-2025-${String(100 + i).padStart(4, '0')}`,
+  }));
+}
+
+function largePromoMembers(): ForumMemberRow[] {
+  // 700: the delegate, 701: the moderator, 702–730: students; 729 and 730 left.
+  const people = largePromoPeople().map((p, i): ForumMemberRow => ({ ...member(p.id, i === 0 ? 'delegate' : i === 1 ? 'moderator' : 'student'), status: p.id >= 729 ? 'inactive' : 'active' }));
+  return [member(largePromoTeacherId, 'teacher'), member(largePromoStudentId, 'student'), ...people];
+}
+
 function channel(fields: Pick<ForumChannelRow, 'id' | 'promo_id' | 'course_id' | 'code' | 'name' | 'semester' | 'credits'> & Partial<ForumChannelRow>): ForumChannelRow {
   return { short_name: fields.code, teacher_ids: [3], unlocked_by: [], has_students: true, cover_url: null, ...fields };
 }
@@ -186,7 +224,9 @@ export function createForumSeed(): ForumState {
       { id: 2, name: 'Licence 3 Informatique', program_id: 1, cover_url: 'uploads/covers/promo-2.jpg', members: [member(3, 'teacher'), member(6, 'co_animator')], billing_mode: 'free', gated: false, ue_price_pellix: 0, ue_price_fcfa: 0 },
       // No UE channel yet.
       { id: 3, name: 'Master 1 Réseaux', program_id: 2, cover_url: null, members: [member(6, 'student'), member(8, 'moderator')], billing_mode: 'free', gated: false, ue_price_pellix: 0, ue_price_fcfa: 0 },
+      { id: largePromoId, name: 'Licence 1 Informatique', program_id: 1, cover_url: null, members: largePromoMembers(), billing_mode: 'free', gated: false, ue_price_pellix: 0, ue_price_fcfa: 0 },
     ],
+    people: largePromoPeople(),
     channels: [
       // Promotion 1 sells its UE: Léa bought three, Hugo all four.
       channel({ id: 11, promo_id: 1, course_id: 5, code: 'INF201', name: 'Algorithmique', semester: 'S1', credits: 6, unlocked_by: [1, 2] }),
@@ -358,8 +398,14 @@ export function groupsOf(state: DevState, promoId: number): Array<{ channelId: n
 }
 
 export function userName(state: DevState, userId: number | null): string {
-  const user = state.users.find((u) => u.id === userId);
+  const user = state.users.find((u) => u.id === userId) ?? state.forum.people.find((p) => p.id === userId);
   return user === undefined ? '' : `${user.first_name} ${user.last_name}`.trim();
+}
+
+/** The phone and matricule of a member, campus user or class-list person. */
+export function memberContact(state: DevState, userId: number): { phone: string | null; matricule: string | null } {
+  const found = state.users.find((u) => u.id === userId) ?? state.forum.people.find((p) => p.id === userId);
+  return { phone: found?.phone ?? null, matricule: found?.matricule ?? null };
 }
 
 function actorJson(state: DevState, promo: ForumPromoRow | undefined, userId: number | null): Record<string, unknown> | null {

@@ -1,6 +1,8 @@
 // The promotion information page of promotion 2 for Claire (teacher) in Chromium:
 // the layout and member columns at 700, 1000 and 1400 px, the seeded timetable
-// changes, and Ctrl+F opening the member search instead of the find bar.
+// changes, and Ctrl+F opening the member search instead of the find bar; its
+// cover, which the server cannot find: one snack over two loads of that address
+// and the broken preview; and in promotion 1 the hero's "UE" scroll.
 import { describe, expect, it } from 'vitest';
 import { pageErrors, signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
@@ -29,6 +31,66 @@ describe('promotion information page in Chromium', () => {
     await info.locator('[tabindex="-1"]').first().focus();
     await page.keyboard.press('Control+f');
     await page.getByRole('textbox', { name: 'Rechercher un membre' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('a cover that cannot be loaded: one "Photo non chargée" snack over two loads of its address, the broken preview; "UE" scrolls to its section', async () => {
+    const page = await suite.newPage({ width: 700, height: 900 });
+    const errors = pageErrors(page);
+    // every snack shown, in order
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { snacks: string[] }).snacks = seen;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            const found = node.matches('.MuiSnackbarContent-message') ? [node] : [...node.querySelectorAll('.MuiSnackbarContent-message')];
+            for (const el of found) seen.push(el.textContent ?? '');
+          }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const coverLoads: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('promo-2.jpg')) coverLoads.push(`${response.status()}`);
+    });
+    await signInToShell(page, 'enseignant', 'TeacherNavigation');
+    await page.goto(`${e2eEnv.appUrl}/e2e-pages/forum_promo_info_probe.html?promo=2&role=teacher`);
+    const info = page.getByTestId('forum_promo_info_page');
+    const snacks = () => page.evaluate(() => (window as unknown as { snacks: string[] }).snacks.filter((t) => t.startsWith('Photo non chargée : ')));
+    await expect.poll(snacks, { timeout: 20_000 }).toEqual([expect.stringMatching(/^Photo non chargée : .*404/)]);
+    await page.getByTestId('forum_promo_cover_placeholder').waitFor();
+    // the wide hero draws the cover anew: the address is loaded and fails again
+    const before = coverLoads.length;
+    await page.setViewportSize({ width: 1000, height: 900 });
+    await expect.poll(() => info.getAttribute('data-layout')).toBe('wide');
+    await expect.poll(() => coverLoads.length).toBeGreaterThan(before);
+    await page.getByTestId('forum_promo_cover_placeholder').waitFor();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await snacks()).toHaveLength(1);
+    expect(coverLoads.every((status) => status === '404')).toBe(true);
+
+    await page.getByRole('button', { name: 'Photo de la promotion' }).click();
+    await page.getByTestId('forum_promo_cover_preview').getByTestId('forum_promo_cover_broken').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('forum_promo_cover_sheet').waitFor({ state: 'detached' });
+
+    await page.goto(`${e2eEnv.appUrl}/e2e-pages/forum_promo_info_probe.html?promo=1&role=teacher`);
+    await page.setViewportSize({ width: 700, height: 900 });
+    await expect.poll(() => page.getByTestId('forum_promo_member').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('forum_promo_ue_tile').count()).toBeGreaterThan(1);
+    await page.getByRole('button', { name: 'UE', exact: true }).click();
+    // the section's top 2 % down the view, or the end of the page when it cannot go that far
+    const placed = () =>
+      page.evaluate(() => {
+        const box = document.querySelector<HTMLElement>('[data-testid="forum_promo_scroll"]')!;
+        const heading = [...document.querySelectorAll('h2')].find((h) => h.textContent === 'UE de la promotion')!;
+        const section = heading.parentElement!.parentElement!;
+        const offset = section.getBoundingClientRect().top - box.getBoundingClientRect().top;
+        const atEnd = Math.abs(box.scrollTop - (box.scrollHeight - box.clientHeight)) < 2;
+        return box.scrollTop > 0 && (Math.abs(offset - 0.02 * box.clientHeight) < 2 || atEnd);
+      });
+    await expect.poll(placed).toBe(true);
     expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // API host: a promotion's members (forum/members.php; phones, matricules and e-mails
 // only for its staff) and the naming of co-animators (forum/delegate.php, teachers and admins).
-import { canPostIn, forumCaller, forumId, forumMembership, isForumStaff, userName } from '../forum_state';
+import { canPostIn, forumCaller, forumId, forumMembership, isForumStaff, memberContact, userName } from '../forum_state';
 import { objectBody } from '../messaging_state';
 import { HttpError, type Router } from '../router';
 
@@ -26,7 +26,7 @@ export default function registerForumMembersRoutes(router: Router): void {
         can_post: canPostIn(null, 'teacher', m),
         joined_at: m.joined_at,
       };
-      if (staff) Object.assign(row, { phone: account?.phone ?? null, matricule: account?.matricule ?? null, email: account?.email ?? null });
+      if (staff) Object.assign(row, { ...memberContact(state, m.user_id), email: account?.email ?? null });
       return row;
     });
     return { success: true, members, total: rows.length };

@@ -2,6 +2,7 @@
 // feed's paging, the posting rules, staff-only member fields, and the frames each
 // write sends to the other members.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { largePromoId, largePromoStudentId, largePromoTeacherId } from '../forum_state';
 import { startDevBackend, type DevBackend } from '../server';
 import { bearer, openSocket, postJson, type TestSocket } from '../test_support';
 import { TokenService } from '../tokens';
@@ -120,6 +121,19 @@ describe('who may read', () => {
     const staff = (await get(2, 'members.php', { promo_id: 1 })).json.members as Json[];
     expect(staff[0]).toMatchObject({ user_id: 1, phone: '+237677123401', matricule: 'UVAL-2024-0001', email: 'lea.martin@univ-valombre.test' });
     expect((await get(1, 'members.php', { promo_id: 1, limit: 2, offset: 2 })).json.members.map((m: Json) => m.user_id)).toEqual([3, 4]);
+  });
+
+  it('Licence 1: its teacher sees 30 students with their phones and matricules, two inactive; its student sees the active ones only', async () => {
+    const staff = (await get(largePromoTeacherId, 'members.php', { promo_id: largePromoId, limit: 200 })).json.members as Json[];
+    const students = staff.filter((m) => m.role === 'student');
+    expect(students).toHaveLength(30);
+    expect(students.filter((m) => m.user_id !== largePromoStudentId).every((m) => /^\+2376\d{8}$/.test(m.phone) && /^UVAL-2025-\d{4}$/.test(m.matricule) && m.name !== '')).toBe(true);
+    expect(students.filter((m) => m.status === 'inactive').map((m) => m.user_id)).toEqual([729, 730]);
+    expect(staff.filter((m) => m.role !== 'student').map((m) => [m.user_id, m.role])).toEqual([[largePromoTeacherId, 'teacher'], [700, 'delegate'], [701, 'moderator']]);
+    const seen = (await get(largePromoStudentId, 'members.php', { promo_id: largePromoId, limit: 200 })).json;
+    expect([seen.total, seen.members.some((m: Json) => m.status === 'inactive' || 'phone' in m)]).toEqual([31, false]);
+    // Léa is not in it.
+    expect((await get(1, 'members.php', { promo_id: largePromoId })).status).toBe(403);
   });
 });
 

@@ -5,6 +5,7 @@ import AddAPhotoRounded from '@mui/icons-material/AddAPhotoRounded';
 import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
+import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
@@ -44,9 +45,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
-import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { showAppBottomSheet, showSnackBar } from '../../../core/navigation/app_navigator';
-import { useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
+import { Fragment, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { navigatorKey, showAppBottomSheet, showSnackBar } from '../../../core/navigation/app_navigator';
+import { RouteScopeContext, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import { clipboard } from '../../../platform/clipboard';
 import { imagePicker } from '../../../platform/image_picker';
@@ -70,11 +71,13 @@ import {
   changeRowView,
   channelSubtitle,
   channelTitle,
+  easeOutCubic,
   ForumPromoInfoState,
   gradesView,
   infoRows,
   memberLine,
   promoLayout,
+  scrollTarget,
   unreadPill,
   type GroupKey,
   type MemberActionKind,
@@ -82,7 +85,7 @@ import {
 import { ForumAvatar } from '../widgets/forum_avatar';
 import { forumInk, forumRoleLabel, forumSoft } from '../widgets/forum_cards';
 import { ForumUeCard } from '../widgets/forum_ue_card';
-import { argbCss, cssAt, ForumNetImage, PromoBackdrop, PromoButton, PromoChip, PromoHr, PromoReveal, PromoSk, promoTs, usePromoTh } from '../widgets/promo_kit';
+import { argbCss, cssAt, ForumNetImage, PromoBackdrop, PromoButton, PromoChip, PromoHr, PromoReveal, PromoSk, PromoTap, promoTs, usePromoTh } from '../widgets/promo_kit';
 
 export interface ForumPromoInfoPageProps {
   readonly service: ForumService;
@@ -96,11 +99,13 @@ export interface ForumPromoInfoPageProps {
 }
 
 const snack = (message: string) => showSnackBar({ message });
-const sheetPaper = { PaperProps: { sx: { maxWidth: 720, mx: 'auto', borderRadius: '28px 28px 0 0' } } };
+const sheetPaperSx = { maxWidth: 720, width: '100%', mx: 'auto', borderRadius: '28px 28px 0 0', backgroundImage: 'none' };
+const sheetPaper = { slotProps: { paper: { sx: sheetPaperSx } } };
 
 export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCount, recentEvents = [] }: ForumPromoInfoPageProps) {
   const state = useHolder(() => new ForumPromoInfoState(service, promoId, title, myRole, memberCount, snack));
   const navigator = useNavigator();
+  const scope = useContext(RouteScopeContext);
   const landmark = usePageLandmark();
   const th = usePromoTh();
   const [frame, width] = useElementWidth();
@@ -125,6 +130,7 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
   const { wide, columns } = layout;
   const ink = forumInk(th.dark);
   const soft = forumSoft(th.dark);
+  const accent2 = th.dark ? 0xff6c8cff : 0xff0a78c8;
   const canManage = state._canManage;
   const roleLabel = forumRoleLabel(myRole);
   const members = state.members;
@@ -137,7 +143,21 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
     if (navigator.canPop()) navigator.pop();
   };
   const _openChannel = popIfCan;
-  const _scrollTo = (el: HTMLElement | null) => el?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  // 350 ms, ease-out cubic, the section's top 2 % down the view; nothing when it is not drawn.
+  const _scrollTo = (el: HTMLElement | null) => {
+    const box = scrollRef.current;
+    if (el === null || box === null || !el.isConnected) return;
+    const from = box.scrollTop;
+    const to = scrollTarget(from, el.getBoundingClientRect().top - box.getBoundingClientRect().top, box.clientHeight, box.scrollHeight - box.clientHeight);
+    const start = performance.now();
+    const step = (now: number) => {
+      if (state.disposed) return;
+      const t = Math.min(1, (now - start) / 350);
+      box.scrollTop = from + (to - from) * easeOutCubic(t);
+      if (t < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  };
   const _startSearch = () => {
     setSearchOpen(true);
     requestAnimationFrame(() => {
@@ -163,10 +183,21 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
     reloadIf(await navigator.push<boolean>({ name: 'forum_ue_manage', builder: () => <ForumUeManagePage manage={state._manage} promoId={promoId} /> }));
   };
   const _pickCover = async () => {
-    const picked = await imagePicker().pickImage({ source: 'gallery', quality: 85, maxWidth: 1600 });
+    let picked;
+    try {
+      picked = await imagePicker().pickImage({ source: 'gallery', quality: 85, maxWidth: 1600 });
+    } catch (e) {
+      if (!state.disposed) snack(String(e));
+      return;
+    }
     if (picked === null || state.disposed) return;
     const text = await state.uploadCover(new File([picked.bytes as BlobPart], picked.name, { type: 'image/jpeg' }), Date.now());
     if (text !== null && !state.disposed) snack(text);
+  };
+  // One snack per failing address, after the frame.
+  const onCoverError = (url: string, error: unknown) => {
+    const text = state.coverFailed(url, error);
+    if (text !== null) requestAnimationFrame(() => !state.disposed && snack(text));
   };
   const removeCover = async () => {
     const text = await state._removeCoverNow();
@@ -181,8 +212,22 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
             Photo de la promotion
           </Box>
           {cover !== null ? (
-            <Box sx={{ height: 180, borderRadius: '20px', overflow: 'hidden', mb: 1.5 }}>
-              <ForumNetImage url={cover} width="100%" height={180} fallback={<Box sx={{ height: 180, display: 'grid', placeItems: 'center' }}>{<CloudOffRounded />}</Box>} />
+            <Box data-testid="forum_promo_cover_preview" sx={{ height: 180, borderRadius: '20px', overflow: 'hidden', mb: 1.5, bgcolor: cssAt(th.accent, 0.08) }}>
+              <ForumNetImage
+                url={cover}
+                width="100%"
+                height={180}
+                loading={
+                  <Box sx={{ height: 180, display: 'grid', placeItems: 'center' }}>
+                    <CircularProgress sx={{ color: argbCss(th.accent) }} aria-label="Chargement de la photo" />
+                  </Box>
+                }
+                fallback={
+                  <Box sx={{ height: 180, display: 'grid', placeItems: 'center', color: argbCss(soft) }}>
+                    <BrokenImageRounded data-testid="forum_promo_cover_broken" sx={{ fontSize: 40 }} />
+                  </Box>
+                }
+              />
             </Box>
           ) : null}
           <PromoHr />
@@ -244,10 +289,19 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
           <Box sx={{ whiteSpace: 'pre-wrap', ...promoTs({ weight: 500, color: ink, size: 14 }) }}>{rules}</Box>
         </Box>
       ),
-      { label: 'Règles du forum', props: { PaperProps: { sx: { ...sheetPaper.PaperProps.sx, maxHeight: '80vh' } } } },
+      { label: 'Règles du forum', props: { slotProps: { paper: { 'data-testid': 'forum_promo_rules_paper', sx: { ...sheetPaperSx, maxHeight: '80vh' } } } } },
     );
 
-  const onKeyDown = (e: React.KeyboardEvent) => {
+  // Escape and Ctrl+F while this page is the top route (a sheet of the root navigator covers it too).
+  const isTopRoute = () => {
+    if (scope === null) return true;
+    if (!scope.route.isCurrent) return false;
+    const root = navigatorKey.current;
+    return root === null || root === scope.navigator || root.top === null || root.top.kind === 'page';
+  };
+  const keyRef = useRef<(e: KeyboardEvent) => void>(() => {});
+  keyRef.current = (e: KeyboardEvent) => {
+    if (!isTopRoute()) return;
     if (e.key === 'Escape') {
       if (searchOpen) _stopSearch();
       else popIfCan();
@@ -257,12 +311,20 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
       _startSearch();
     }
   };
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => keyRef.current(e);
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
 
   // ---- look pieces ----
-  const roundButton = (icon: ReactNode, tip: string, onClick: () => void) => (
+  const cardBg = th.dark ? '#1B2127' : '#FFFFFF';
+  const _roundButton = (icon: ReactNode, tip: string, onClick: () => void) => (
     <Tooltip title={tip}>
-      <ButtonBase aria-label={tip} onClick={onClick} sx={{ width: 40, height: 40, borderRadius: '50%', color: argbCss(ink), border: `1px solid ${cssAt(ink, 0.12)}`, boxShadow: th.dark ? 'none' : '0 2px 8px rgba(0,0,0,0.08)', '& svg': { fontSize: 20 } }}>
-        {icon}
+      <ButtonBase aria-label={tip} onClick={onClick} disableRipple sx={{ borderRadius: '50%' }}>
+        <PromoTap>
+          <Box sx={{ width: 40, height: 40, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: cardBg, color: argbCss(ink), border: `1px solid ${cssAt(ink, 0.12)}`, boxShadow: th.dark ? 'none' : '0 2px 8px rgba(0,0,0,0.08)', '& svg': { fontSize: 20 } }}>{icon}</Box>
+        </PromoTap>
       </ButtonBase>
     </Tooltip>
   );
@@ -298,7 +360,18 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
   const coverAvatar = (size: number, radius: number, iconSize: number) => {
     const plain = (
       <Box data-testid="forum_promo_cover" data-cover={cover ?? ''} sx={{ position: 'relative', width: size, height: size, borderRadius: `${radius}px`, overflow: 'hidden', background: th.accentGrad, boxShadow: th.glow, display: 'grid', placeItems: 'center', color: '#FFFFFF' }}>
-        {cover === null ? <GroupsRounded sx={{ fontSize: iconSize }} /> : <ForumNetImage url={cover} width={size} height={size} fallback={<GroupsRounded sx={{ fontSize: iconSize }} />} />}
+        {cover === null ? (
+          <GroupsRounded sx={{ fontSize: iconSize }} />
+        ) : (
+          <ForumNetImage
+            url={cover}
+            width={size}
+            height={size}
+            loading={<CircularProgress size={26} thickness={4.2} sx={{ color: '#FFFFFF' }} aria-label="Chargement de la photo" />}
+            fallback={<GroupsRounded data-testid="forum_promo_cover_placeholder" sx={{ fontSize: iconSize }} />}
+            onError={onCoverError}
+          />
+        )}
         {state.coverBusy ? (
           <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.45)', display: 'grid', placeItems: 'center' }}>
             <CircularProgress size={26} sx={{ color: '#FFFFFF' }} aria-label="Photo en cours" />
@@ -318,13 +391,13 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
   };
   const heroChips = (
     <Box data-testid="forum_promo_hero_chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: wide ? 'flex-start' : 'center' }}>
-      <PromoChip label={_plural(state.heroCount)} color={th.accent} icon={<PeopleRounded />} />
+      <PromoChip label={_plural(state.heroCount)} color={accent2} icon={<PeopleRounded />} />
       {state.channels.length > 0 ? <PromoChip label={`${state.channels.length} UE`} color={th.accent} icon={<MenuBookRounded />} /> : null}
       {roleLabel !== '' ? <PromoChip label={roleLabel} color={0xff8b6cff} icon={<VerifiedRounded />} /> : null}
     </Box>
   );
   const heroButtons = (w: number | null) => (
-    <Box sx={{ display: 'flex', gap: 1, mt: 2, '& > *': w === null ? { flex: 1 } : { width: w } }}>
+    <Box sx={{ display: 'flex', flexWrap: w === null ? 'nowrap' : 'wrap', gap: 1, mt: 2, '& > *': w === null ? { flex: 1 } : { width: w } }}>
       <PromoButton label="Discussion" icon={<ChatRounded />} onClick={_openChannel} />
       <PromoButton label="Rechercher" icon={<SearchRounded />} onClick={_startSearch} outlined />
       <PromoButton label="UE" icon={<MenuBookRounded />} onClick={() => _scrollTo(ueKey.current)} outlined />
@@ -346,26 +419,31 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
       </Box>
     </PromoReveal>
   );
-  const stat = (label: string, value: string) => (
-    <Box key={label} data-testid="forum_promo_stat" sx={{ flex: 1, borderRadius: '18px', p: 1.5, bgcolor: cssAt(th.accent, 0.08) }}>
-      <Box sx={promoTs({ weight: 800, color: ink, size: 20 })}>{value}</Box>
-      <Box sx={promoTs({ weight: 600, color: soft, size: 12 })}>{label}</Box>
+  const _statTile = (icon: ReactNode, color: number, value: string, label: string) => (
+    <Box key={label} data-testid="forum_promo_stat" sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.25, borderRadius: '18px', p: 1.5, bgcolor: cardBg, border: `1px solid ${cssAt(ink, 0.08)}`, '& > div > div': ellipsis }}>
+      {iconBox(icon, 38, color)}
+      <Box sx={{ minWidth: 0 }}>
+        <Box sx={promoTs({ weight: 800, color: ink, size: 18 })}>{value}</Box>
+        <Box sx={promoTs({ weight: 600, color: soft, size: 12 })}>{label}</Box>
+      </Box>
     </Box>
   );
   const _heroWide = (
     <PromoReveal delay={0}>
-      <Box data-testid="forum_promo_hero" sx={{ borderRadius: '28px', p: 3, bgcolor: th.dark ? '#1B2127' : '#FFFFFF', display: 'flex', gap: 3, alignItems: 'center' }}>
-        {coverAvatar(116, 36, 58)}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          {name}
-          {heroChips}
-          {heroButtons(176)}
+      <Box data-testid="forum_promo_hero" sx={{ borderRadius: '28px', p: 3, bgcolor: cardBg, backgroundImage: `linear-gradient(135deg, ${cssAt(th.accent, 0.08)}, transparent 60%)` }}>
+        <Box sx={{ display: 'flex', gap: 3, alignItems: 'center' }}>
+          {coverAvatar(116, 36, 58)}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {name}
+            {heroChips}
+            {heroButtons(176)}
+          </Box>
         </Box>
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, width: 280 }}>
-          {stat('Membres', String(state.heroCount))}
-          {stat('UE', String(state.channels.length))}
-          {stat('Annonces', String(recentEvents.filter((e) => e.eventType === 'announcement_published').length))}
-          {stat('Changements', state.changesLoading ? '…' : String(state.changes.length))}
+        <Box sx={{ display: 'flex', gap: 1.5, mt: 2.5 }}>
+          {_statTile(<PeopleRounded />, accent2, String(state.heroCount), 'Membres')}
+          {_statTile(<MenuBookRounded />, th.accent, String(state.channels.length), 'UE')}
+          {_statTile(<CampaignRounded />, 0xff8b6cff, String(recentEvents.filter((e) => e.eventType === 'announcement_published').length), 'Annonces')}
+          {_statTile(<EventRepeatRounded />, 0xffffb020, state.changesLoading ? '…' : String(state.changes.length), 'Changements')}
         </Box>
       </Box>
     </PromoReveal>
@@ -519,7 +597,7 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
           </>,
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <PromoChip label={String(channels.length)} color={th.accent} dense />
-            {canManage ? roundButton(<EditRounded />, 'Modifier les UE', () => void _openUeManage()) : null}
+            {canManage ? _roundButton(<EditRounded />, 'Modifier les UE', () => void _openUeManage()) : null}
           </Box>,
           ueKey,
         )
@@ -545,7 +623,7 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
     );
   const membersHeader = (
     <Box ref={membersKey} data-testid="forum_promo_members_header">
-      {section(<PeopleRounded />, _plural(headerCount), null, searchOpen ? roundButton(<CloseRounded />, 'Fermer la recherche', _stopSearch) : roundButton(<SearchRounded />, 'Rechercher un membre', _startSearch))}
+      {section(<PeopleRounded />, _plural(headerCount), null, searchOpen ? _roundButton(<CloseRounded />, 'Fermer la recherche', _stopSearch) : _roundButton(<SearchRounded />, 'Rechercher un membre', _startSearch))}
       {roleFilters}
       {searchOpen ? (
         <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, borderRadius: '28px', transition: 'all 180ms', border: focused ? `1.5px solid ${argbCss(th.accent)}` : `1px solid ${cssAt(ink, 0.12)}`, boxShadow: focused ? th.glow : 'none' }}>
@@ -628,15 +706,15 @@ export function ForumPromoInfoPage({ service, promoId, title, myRole, memberCoun
 
   return (
     <Box component={landmark} ref={frame} data-testid="forum_promo_info_page" data-layout={wide ? 'wide' : 'narrow'} data-content={layout.content} data-margin={layout.margin} data-columns={wide ? columns : 1} sx={{ position: 'relative', height: '100%', outline: 'none' }}>
-      <Box ref={rootRef} tabIndex={-1} onKeyDown={onKeyDown} sx={{ height: '100%', outline: 'none' }}>
+      <Box ref={rootRef} tabIndex={-1} sx={{ height: '100%', outline: 'none' }}>
         <PromoBackdrop>
           <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             <Box component="header" sx={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 'env(safe-area-inset-top, 0px)' }}>
-              {roundButton(<ArrowBackRounded />, 'Retour', popIfCan)}
+              {_roundButton(<ArrowBackRounded />, 'Retour', popIfCan)}
               <Box sx={{ flex: 1, ...promoTs({ weight: 800, color: ink, size: 17 }) }}>Infos de la promotion</Box>
-              {canManage ? roundButton(<EditRounded />, 'Modifier la promotion', () => void _openSettings()) : null}
-              {roundButton(<SearchRounded />, 'Rechercher un membre', _startSearch)}
-              {roundButton(<RefreshRounded />, 'Actualiser', () => void state._load({ silent: true }))}
+              {canManage ? _roundButton(<EditRounded />, 'Modifier la promotion', () => void _openSettings()) : null}
+              {_roundButton(<SearchRounded />, 'Rechercher un membre', _startSearch)}
+              {_roundButton(<RefreshRounded />, 'Actualiser', () => void state._load({ silent: true }))}
             </Box>
             <PullToRefresh onRefresh={() => state._load({ silent: true })} color={argbCss(th.accent)} sx={{ flex: 1, minHeight: 0 }} testId="forum_promo_scroll" scrollRef={scrollRef}>
               <Box data-testid="forum_promo_content" sx={{ mx: `${layout.margin}px`, pt: 1, pb: 'calc(env(safe-area-inset-bottom, 0px) + 40px)' }}>
@@ -668,7 +746,7 @@ const MemberRow = memo(function MemberRow({ m, myRole, service, onOpen }: { read
     <div style={{ borderRadius: 22, padding: '10px 12px', background: th.dark ? '#1B2127' : '#FFFFFF', border: `1px solid ${m.isMe ? cssAt(th.accent, 0.45) : cssAt(ink, 0.08)}`, display: 'flex', alignItems: 'center', gap: 10 }}>
       <ForumAvatar name={m.name} photoUrl={service.resolvePhoto(m.photo)} radius={22} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...ellipsis, ...promoTs({ weight: 700, color: ink, size: 14.5 }) }}>{m.isMe ? 'Vous' : m.name}</div>
+        <div data-testid="forum_promo_member_name" style={{ ...ellipsis, ...promoTs({ weight: 700, color: ink, size: 14.5 }) }}>{m.isMe ? 'Vous' : m.name}</div>
         {line !== '' ? <div style={{ ...ellipsis, ...promoTs({ weight: 500, color: forumSoft(th.dark), size: 12.5 }) }}>{line}</div> : null}
       </div>
       {staffChip !== '' ? <PromoChip label={staffChip} color={_roleColor(m.role)} dense /> : null}

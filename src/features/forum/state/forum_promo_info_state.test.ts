@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { forumChannel, ForumChannelTeacher } from '../models/forum_channel';
 import { ForumEvent } from '../models/forum_event';
 import { ForumMember } from '../models/forum_promo';
-import { _cleanName, _dm, _memberActions, _membersBody, _sortedMembers, changeRowView, channelSubtitle, channelTitle, gradesView, infoRows, memberLine, promoLayout, unreadPill, upcomingChanges, versionedCover, type MembersBody } from './forum_promo_info_state';
+import { ForumService } from '../services/forum_service';
+import { _cleanName, _dm, _groupIndex, _memberActions, _membersBody, _sortedMembers, changeRowView, easeOutCubic, ForumPromoInfoState, scrollTarget, channelSubtitle, channelTitle, gradesView, infoRows, memberLine, promoLayout, unreadPill, upcomingChanges, versionedCover, type MembersBody } from './forum_promo_info_state';
 
 const member = (user_id: number, name: string, role = 'student', extra: Record<string, unknown> = {}) => ForumMember.fromJson({ user_id, name, role, ...extra });
 const students = (n: number) => Array.from({ length: n }, (_, i) => member(100 + i, `Étudiant ${String(i).padStart(2, '0')}`, 'student', { phone: `06${i}`, matricule: `M${1000 + i}` }));
@@ -18,6 +19,7 @@ describe('promoLayout', () => {
     [1200, true, 1152, 24, 3],
     [1400, true, 1240, 80, 3],
     [759, false, 727, 16, 2],
+    [760, true, 712, 24, 2],
   ])('%i px: wide %s, content %d, margins %d, %i columns', (width, wide, content, margin, columns) => {
     expect(promoLayout(width)).toEqual({ wide, content, margin, columns });
   });
@@ -28,6 +30,35 @@ describe('member directory', () => {
 
   it('orders by group, own entry first, then by name ignoring case', () => {
     expect(names(_sortedMembers(all, 'teacher', ''))).toEqual(['Moi', 'Alain', 'zoé', 'Hugo', 'Yanis', 'Odile', 'Paul']);
+  });
+
+  it('compares lower-cased names code unit by code unit: an accented first letter after z, a lower-case name as if capitalised', () => {
+    const list = [member(1, 'Élodie'), member(2, 'zacharie'), member(3, 'Bruno'), member(4, 'agnès'), member(5, 'Ève', 'student', { is_me: true })];
+    expect(names(_sortedMembers(list, 'student', ''))).toEqual(['Ève', 'agnès', 'Bruno', 'zacharie', 'Élodie']);
+  });
+
+  it.each([
+    ['teacher', 0],
+    ['delegate', 1],
+    ['co_animator', 2],
+    ['moderator', 3],
+    ['admin', 3],
+    ['student', 4],
+    ['invité', 4],
+  ])('%s is in group %i', (role, index) => {
+    expect(_groupIndex(member(1, 'X', role))).toBe(index);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['student', '2025', ['Paul 2025']],
+    ['student', 'uval', []],
+    ['teacher', 'uval', ['Hugo', 'Paul 2025', 'Zoé']],
+    ['teacher', ' UVAL-2025-01 ', ['Hugo', 'Zoé']],
+    ['co_animator', '0103', ['Zoé']],
+    ['moderator', 'zo', ['Zoé']],
+  ])('a %s searching "%s" finds %j', (viewer, query, found) => {
+    const list = [member(1, 'Zoé', 'student', { matricule: 'UVAL-2025-0103' }), member(2, 'Hugo', 'delegate', { matricule: 'UVAL-2025-0101' }), member(3, 'Paul 2025', 'student', { matricule: 'UVAL-2024-9' }), member(4, 'Rita', 'student', { matricule: null })];
+    expect(names(_sortedMembers(list, viewer, query))).toEqual(found);
   });
 
   it('hides inactive members and matricule search from a student', () => {
@@ -124,5 +155,31 @@ describe('sections', () => {
     ['http://h/cover_file.php?d=covers&f=a.jpg', 42, 'http://h/cover_file.php?d=covers&f=a.jpg&v=42'],
   ])('cover %s version %i', (url, version, expected) => {
     expect(versionedCover(url, version)).toBe(expected);
+  });
+});
+
+describe('page state', () => {
+  it('reports a failing cover address once; a new address again', () => {
+    const state = new ForumPromoInfoState(new ForumService(async () => null), 1, 'L2', 'teacher', 5);
+    const error = new Error('HTTP 404');
+    expect(state.coverFailed('http://h/c.jpg', error)).toBe('Photo non chargée : Error: HTTP 404');
+    expect(state.coverFailed('http://h/c.jpg', error)).toBeNull();
+    expect(state.coverFailed('http://h/c.jpg?v=42', 'refusé')).toBe('Photo non chargée : refusé');
+    expect(state.coverFailed('http://h/c.jpg', error)).not.toBeNull();
+  });
+
+  it.each([
+    // scrollTop, section offset in the view, view height, scroll range → end
+    [0, 500, 800, 2000, 484],
+    [300, 500, 800, 2000, 784],
+    [300, -200, 800, 2000, 84],
+    [0, 1900, 800, 1000, 1000],
+    [0, 5, 800, 1000, 0],
+  ])('scroll from %i to a section at %i in a %i view (range %i) ends at %i', (top, offset, view, max, end) => {
+    expect(scrollTarget(top, offset, view, max)).toBeCloseTo(end);
+  });
+
+  it('eases out in cubic', () => {
+    expect([0, 0.5, 1].map(easeOutCubic)).toEqual([0, 0.875, 1]);
   });
 });

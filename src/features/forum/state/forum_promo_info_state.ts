@@ -86,15 +86,23 @@ export function _visibleMembers(members: readonly ForumMember[], viewerRole: str
   return _isStaff(viewerRole) ? [...members] : members.filter(isActive);
 }
 
-/** The visible members matching the query, by group, the viewer's own entry first, then by name. */
+/** The position of the member's group in `_kGroups`; a group missing from it comes after all of them. */
+export function _groupIndex(m: ForumMember): number {
+  const i = _kGroups.findIndex((g) => g.key === _groupOf(m.role));
+  return i < 0 ? _kGroups.length : i;
+}
+
+/**
+ * The visible members matching the query (names; matricules too for staff), by
+ * group, the viewer's own entry first, then by lower-cased name in code units.
+ */
 export function _sortedMembers(members: readonly ForumMember[], viewerRole: string, search: string): ForumMember[] {
   const q = search.trim().toLowerCase();
   const staff = _isStaff(viewerRole);
-  const rank = (m: ForumMember) => _kGroups.findIndex((g) => g.key === _groupOf(m.role));
   const keyed = _visibleMembers(members, viewerRole)
     .filter((m) => q === '' || m.name.toLowerCase().includes(q) || (staff && (m.matricule ?? '').toLowerCase().includes(q)))
-    .map((m) => ({ m, rank: rank(m), name: m.name.toLowerCase() }));
-  keyed.sort((a, b) => a.rank - b.rank || Number(b.m.isMe) - Number(a.m.isMe) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    .map((m) => ({ m, rank: _groupIndex(m), name: m.name.toLowerCase() }));
+  keyed.sort((a, b) => a.rank - b.rank || Number(b.m.isMe) - Number(a.m.isMe) || cmp(a.name, b.name));
   return keyed.map((k) => k.m);
 }
 
@@ -246,6 +254,13 @@ export function gradesView(event: ForumEvent): GradesView {
   };
 }
 
+/** Where a scroll to a section ends: its top 2 % down the view, within the scroll range. */
+export function scrollTarget(scrollTop: number, offset: number, viewport: number, maxScroll: number): number {
+  return Math.min(Math.max(scrollTop + offset - 0.02 * viewport, 0), Math.max(maxScroll, 0));
+}
+
+export const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
+
 /** The cover URL with "v=<version>" after an upload. */
 export function versionedCover(url: string, version: number): string {
   if (version === 0) return url;
@@ -265,6 +280,8 @@ export class ForumPromoInfoState extends ChangeNotifier {
   coverBusy = false;
   listCover: string | null = null;
   coverVersion = 0;
+  /** The cover address whose load failure was last reported. */
+  lastFailedCover: string | null = null;
   private manageService: ForumManageService | null = null;
 
   constructor(
@@ -362,6 +379,13 @@ export class ForumPromoInfoState extends ChangeNotifier {
     } catch (e) {
       if (!this.disposed) this.onSnack(`Photo de la promotion : ${String(e)}`);
     }
+  }
+
+  /** The snack text for a cover that could not be shown; null when that address was the last one reported. */
+  coverFailed(url: string, error: unknown): string | null {
+    if (url === this.lastFailedCover) return null;
+    this.lastFailedCover = url;
+    return `Photo non chargée : ${String(error)}`;
   }
 
   /** Uploads a picked cover; the snack text to show. */

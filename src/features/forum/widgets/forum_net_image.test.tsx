@@ -39,3 +39,36 @@ describe('ForumNetImage after a time offline', () => {
     expect(screen.getByRole('img', { name: 'Photo du forum' })).toBeTruthy();
   });
 });
+
+describe('ForumNetImage callbacks', () => {
+  const url = (name: string) => `${pictures.origin}/uploads/forum/${name}.png`;
+
+  it('shows its loading view until the image is ready, then the image; no error is told', async () => {
+    const errors: string[] = [];
+    render(<ForumNetImage url={url('slow')} width={42} height={42} fallback={<span data-testid="fallback" />} loading={<span data-testid="spinner" />} onError={(u) => errors.push(u)} alt="Photo du forum" />);
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByTestId('fallback')).toBeNull();
+    await waitFor(() => expect(screen.getByRole('img', { name: 'Photo du forum' })).toBeTruthy());
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it('an address that cannot be shown tells its failure once and leaves the fallback; a view without callbacks shows the fallback while loading', async () => {
+    network.goOffline(false);
+    const errors: Array<[string, string]> = [];
+    const view = (name: string) => <ForumNetImage url={url(name)} width={42} height={42} fallback={<span data-testid="fallback" />} loading={<span data-testid="spinner" />} onError={(u, e) => errors.push([u, String(e)])} />;
+    const { rerender } = render(view('first'));
+    await waitFor(() => expect(errors).toEqual([[url('first'), 'TypeError: Failed to fetch']]));
+    expect(screen.getByTestId('fallback')).toBeTruthy();
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    rerender(view('second'));
+    await waitFor(() => expect(errors.map(([u]) => u)).toEqual([url('first'), url('second')]));
+    await settle();
+    expect(errors).toHaveLength(2);
+    cleanup();
+    network.goOnline();
+    render(image('plain'));
+    expect(screen.getByTestId('fallback')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('img', { name: 'Photo du forum' })).toBeTruthy());
+  });
+});

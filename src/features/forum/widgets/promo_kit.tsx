@@ -414,6 +414,10 @@ export interface ForumNetImageProps {
   readonly fit?: 'cover' | 'contain';
   /** Shown while loading and when the image cannot be shown. */
   readonly fallback: ReactNode;
+  /** Shown instead of the fallback while the first image loads. */
+  readonly loading?: ReactNode;
+  /** Told each time the image at an address cannot be shown, with the failure. */
+  readonly onError?: (url: string, error: unknown) => void;
   readonly alt?: string;
 }
 
@@ -440,10 +444,12 @@ function ready(src: string): Promise<void> {
  * object URL, else the address as a plain image (replies the page cannot read).
  * No fade; the previous image stays until the new one is ready.
  */
-export function ForumNetImage({ url, width, height, fit = 'cover', fallback, alt = '' }: ForumNetImageProps) {
+export function ForumNetImage({ url, width, height, fit = 'cover', fallback, loading, onError, alt = '' }: ForumNetImageProps) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const current = useRef<Shown | null>(null);
+  const errorRef = useRef(onError);
+  errorRef.current = onError;
   // An image that failed (offline, most often) is asked again when the network returns.
   const retry = useRetryWhenOnline(url !== null && url !== '' && failed === url);
   useEffect(() => {
@@ -462,27 +468,35 @@ export function ForumNetImage({ url, width, height, fit = 'cover', fallback, alt
       setFailed((was) => (was === next.url ? null : was));
       if (before?.owned === true) URL.revokeObjectURL(before.src);
     };
+    const fail = (error: unknown) => {
+      if (!live) return;
+      setFailed(url);
+      errorRef.current?.(url, error);
+    };
     void (async () => {
       let src: string | null = null;
+      let first: unknown;
       try {
         const blob = await ForumImageCache.manager.getSingleFile(url);
         src = URL.createObjectURL(blob);
         await ready(src);
         show({ url, src, owned: true });
         return;
-      } catch {
+      } catch (e) {
+        first = e;
         if (src !== null) URL.revokeObjectURL(src);
       }
       // Offline, the address is not asked for either: the fallback stays.
       if (!connectivity().isOnline) {
-        if (live) setFailed(url);
+        fail(first);
         return;
       }
       try {
         await ready(url);
         show({ url, src: url, owned: false });
       } catch {
-        if (live) setFailed(url);
+        // the download's failure says more than the image's
+        fail(first);
       }
     })();
     return () => {
@@ -497,6 +511,10 @@ export function ForumNetImage({ url, width, height, fit = 'cover', fallback, alt
   );
   const wanted = url !== null && url !== '';
   const visible = wanted && shown !== null && failed !== url;
-  if (!visible) return <>{fallback}</>;
-  return <img className={sheet().img} src={shown.src} alt={alt} data-url={shown.url} style={{ width, height, objectFit: fit }} onError={() => setFailed(shown.url)} />;
+  if (!visible) return <>{wanted && shown === null && failed !== url && loading !== undefined ? loading : fallback}</>;
+  const broken = () => {
+    setFailed(shown.url);
+    errorRef.current?.(shown.url, new Error('image'));
+  };
+  return <img className={sheet().img} src={shown.src} alt={alt} data-url={shown.url} style={{ width, height, objectFit: fit }} onError={broken} />;
 }
