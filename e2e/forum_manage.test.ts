@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pageErrors, signInToShell } from './support/app_page';
+import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -64,6 +65,7 @@ describe('forum management in Chromium', () => {
     const settings = claire.getByTestId('forum_promo_settings_page');
     const name = settings.getByLabel('Nom de la promo');
     await expect.poll(() => name.inputValue(), { timeout: 20_000 }).toBe('Licence 3 Informatique');
+    expect(await seriousViolations(claire)).toEqual([]);
     await name.fill('   ');
     await settings.getByRole('button', { name: 'Enregistrer' }).click();
     await settings.getByText('Le nom est obligatoire').waitFor();
@@ -84,6 +86,7 @@ describe('forum management in Chromium', () => {
     await manage.getByTestId('forum_ue_title').filter({ hasText: 'Algorithmique avancée' }).click();
     const form = claire.getByTestId('forum_ue_form');
     await form.getByRole('heading', { name: "Modifier l'UE" }).waitFor();
+    expect(await seriousViolations(claire)).toEqual([]);
     await form.getByLabel('Crédits').fill('61');
     await form.getByRole('button', { name: 'Enregistrer' }).click();
     await form.getByText('0 à 60').waitFor();

@@ -57,9 +57,10 @@ export function ForumUeManagePage({ manage, promoId }: ForumUeManagePageProps) {
     return false;
   });
   const _openForm = async (ue: ManagedUe | null) => {
+    const label = ue === null ? 'Nouvelle UE' : "Modifier l'UE";
     const saved = await showAppBottomSheet<boolean>((close) => <UeForm manage={manage} promoId={promoId} ue={ue} close={close} />, {
-      label: ue === null ? 'Nouvelle UE' : "Modifier l'UE",
-      props: { PaperProps: { sx: { maxHeight: 'calc(100% - env(safe-area-inset-top, 0px))', borderRadius: '22px 22px 0 0', maxWidth: 720, mx: 'auto', pb: 'env(safe-area-inset-bottom, 0px)' } } },
+      label,
+      props: { slotProps: { paper: { 'aria-label': label, sx: { maxHeight: 'calc(100% - env(safe-area-inset-top, 0px))', borderRadius: '22px 22px 0 0', maxWidth: 720, mx: 'auto', pb: 'env(safe-area-inset-bottom, 0px)' } } } },
     });
     if (saved === true && !state.disposed) await state.saved();
   };
@@ -137,7 +138,7 @@ export function ForumUeManagePage({ manage, promoId }: ForumUeManagePageProps) {
             </Tooltip>
           </Box>
           {body}
-          {state.list !== null && !state.loading && state.error === null && state.canCreate ? (
+          {state.list !== null && state.canCreate ? (
             <Fab variant="extended" color="primary" onClick={() => void _openForm(null)} sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
               <AddRounded sx={{ mr: 1 }} />
               Nouvelle UE
