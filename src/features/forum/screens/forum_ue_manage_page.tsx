@@ -139,7 +139,7 @@ export function ForumUeManagePage({ manage, promoId }: ForumUeManagePageProps) {
           </Box>
           {body}
           {state.list !== null && state.canCreate ? (
-            <Fab variant="extended" color="primary" onClick={() => void _openForm(null)} sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+            <Fab variant="extended" color="primary" onClick={() => void _openForm(null)} sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', textTransform: 'none', fontWeight: 700 }}>
               <AddRounded sx={{ mr: 1 }} />
               Nouvelle UE
             </Fab>
