@@ -102,6 +102,17 @@ describe('ForumPromoSettingsPage', () => {
     expect(navigator.routes).toHaveLength(2);
   });
 
+  it('while saving: a ring instead of "Enregistrer", and the fields and pickers take no input', async () => {
+    const { closed } = await mount();
+    suite.backend.script({ path: '/api/forum/promo_update.php', delayMs: 400, once: true });
+    save();
+    await screen.findByRole('progressbar', { name: 'Enregistrement' });
+    expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
+    expect((field('Nom de la promo') as HTMLInputElement).readOnly).toBe(true);
+    expect((screen.getByRole('button', { name: 'Vert' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(await closed).toBe(true);
+  });
+
   it('"Retirer" sends the removal only when a cover is stored', async () => {
     const first = await mount();
     expect(screen.queryByRole('button', { name: 'Retirer' })).toBeNull();
