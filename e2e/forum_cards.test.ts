@@ -54,7 +54,8 @@ describe('forum cards in Chromium', () => {
       expect(drawn).toEqual(cards);
       expect(await gallery.getByTestId('forum_gauge').textContent()).toBe('67%réussite');
       expect(await gallery.getByTestId('forum_bubble').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-state')))).toEqual(['sent', 'sent', 'sent', 'sending', 'failed', 'sent']);
-      expect(await gallery.getByTestId('doc-bubble').count()).toBe(1);
+      // The media bubble waits for the session token.
+      await expect.poll(() => gallery.getByTestId('doc-bubble').count()).toBe(1);
       for (const control of ['promo-glass', 'promo-bracket-card', 'promo-sk', 'forum_avatar']) expect(await gallery.getByTestId(control).count()).toBeGreaterThan(0);
       await expect.poll(() => gallery.locator('[data-reveal]').getAttribute('data-reveal')).toBe('started');
       // The gauge's arc is painted on its canvas.

@@ -4,13 +4,26 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../../core/services/auth_service';
 import type { JsonMap } from '../../../core/utils/json';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../../platform/secure_storage';
-import * as viewer from '../../messaging/widgets/viewer/image_viewer_routes';
+import { navigatorKey } from '../../../core/navigation/app_navigator';
+import { Navigator } from '../../../core/navigation/navigator';
+import { NavigatorView } from '../../../core/navigation/navigator_view';
+import type { FullScreenImageViewerProps } from '../../messaging/screens/full_screen_image_viewer';
 import { ForumEvent } from '../models/forum_event';
 import { _attachmentOf, _meta, _type, _url, ForumBubble, forumMediaMessage, type ForumBubbleProps } from './forum_bubble';
 
-vi.mock('../../messaging/widgets/viewer/image_viewer_routes', () => ({ openImageViewer: vi.fn(async () => {}) }));
+const opened: FullScreenImageViewerProps[] = [];
+vi.mock('../../messaging/image_viewer_pages', () => ({
+  FullScreenImageViewer: (props: FullScreenImageViewerProps) => {
+    opened.push(props);
+    return (
+      <button type="button" onClick={props.onClose}>
+        Fermer la visionneuse
+      </button>
+    );
+  },
+}));
 afterEach(() => {
-  vi.mocked(viewer.openImageViewer).mockClear();
+  opened.length = 0;
   setSecureStoreFactoryForTests(null);
   AuthService.resetForTests();
 });
@@ -121,13 +134,21 @@ describe('ForumBubble', () => {
     expect(await screen.findByTestId('bubble-shell')).toBeTruthy();
   });
 
-  it('a tapped picture opens the image viewer on it alone, with the session token and its author', async () => {
+  it('a tapped picture opens the image viewer on it alone, with the session token and its author; closing it leaves the feed', async () => {
     setSecureStoreFactoryForTests(() => new MemorySecureStore({ auth_token: 'jeton' }));
     AuthService.resetForTests();
-    draw({ photo: 'https://x/awa.png', attachment: { type: 'image', url: 'https://x/a.png', width: 40, height: 30 } });
+    const props = { ...base, photo: 'https://x/awa.png', attachment: { type: 'image', url: 'https://x/a.png', width: 40, height: 30 } };
+    render(
+      <ThemeProvider theme={createTheme({ palette: { mode: 'light' } })}>
+        <NavigatorView navigator={new Navigator({ home: () => <ForumBubble {...props} /> })} navigatorKey={navigatorKey} />
+      </ThemeProvider>,
+    );
     fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir la photo' }));
-    await vi.waitFor(() => expect(viewer.openImageViewer).toHaveBeenCalledTimes(1));
-    const inputs = vi.mocked(viewer.openImageViewer).mock.calls[0][0];
+    fireEvent.click(await screen.findByRole('button', { name: 'Fermer la visionneuse' }));
+    await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Fermer la visionneuse' })).toBeNull());
+    expect(screen.getByTestId('forum_bubble')).toBeTruthy();
+    expect(opened.length).toBeGreaterThan(0);
+    const inputs = opened[0];
     expect([inputs.images.map((m) => m.attachmentUrl), inputs.initialIndex, inputs.token, inputs.senderName(inputs.images[0]), inputs.avatarUrl?.(inputs.images[0]), inputs.isOwn?.(inputs.images[0])]).toEqual([
       ['https://x/a.png'],
       0,

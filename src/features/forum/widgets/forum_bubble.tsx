@@ -3,12 +3,15 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import DoneRounded from '@mui/icons-material/DoneRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import type { CSSProperties } from 'react';
-import { useSessionToken } from '../../../core/state/use_session_token';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { navigatorKey } from '../../../core/navigation/app_navigator';
+import { transitions, type RouteEntry } from '../../../core/navigation/route';
 import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { MessageModel, type MessageStatus, type MessageType } from '../../messaging/models/message_model';
+import type { FullScreenImageViewerProps } from '../../messaging/screens/full_screen_image_viewer';
 import { ConversationBubble } from '../../messaging/widgets/bubbles/conversation_bubble';
 import type { ForumEvent } from '../models/forum_event';
+import { forumSessionToken } from '../services/forum_service';
 import { forumInk, forumRoleLabel, forumSoft } from './forum_cards';
 import { _accentText, _authorColor, ForumAvatar } from './forum_avatar';
 import { argbCss, promoTs, usePromoTh, withOpacity, type PromoTh } from './promo_kit';
@@ -104,6 +107,28 @@ export function forumMediaMessage({ text, time, mine, sending, failed, attachmen
   });
 }
 
+/** The session token for a media bubble (null signed out); undefined until read. */
+function useMediaToken(media: boolean): string | null | undefined {
+  const [token, setToken] = useState<string | null | undefined>(undefined);
+  useEffect(() => {
+    let live = media;
+    if (live) forumSessionToken().then((read) => live && setToken(read), () => live && setToken(null));
+    return () => void (live = false);
+  }, [media]);
+  return token;
+}
+
+/** The image viewer over everything, on the tapped picture alone; its code loads on the first tap. */
+async function openForumImage(inputs: Omit<FullScreenImageViewerProps, 'onClose'>): Promise<void> {
+  const navigator = navigatorKey.current;
+  if (navigator === null) return;
+  const { FullScreenImageViewer } = await import('../../messaging/image_viewer_pages');
+  let shown: RouteEntry | null = null;
+  const close = () => void (shown !== null && navigator.removeRoute(shown));
+  void navigator.push({ name: 'forum_image', builder: () => <FullScreenImageViewer {...inputs} onClose={close} />, transition: transitions.fade(320) });
+  shown = navigator.top;
+}
+
 const webAddress = /https?:\/\/\S/;
 const avatarRadius = 14;
 
@@ -171,12 +196,10 @@ export function ForumBubble(props: ForumBubbleProps) {
   const header = !mine && !grouped && shownName !== '';
   const media = _type(attachment) !== 'text';
   // Media of the API's own origin may need the session (the loaders send it there only).
-  const token = useSessionToken(media);
+  const token = useMediaToken(media);
   const retry = failed ? onRetry : undefined;
   const openImage = (message: MessageModel) =>
-    void import('../../messaging/widgets/viewer/image_viewer_routes').then(({ openImageViewer }) =>
-      openImageViewer({ images: [message], initialIndex: 0, token: token ?? null, isOwn: () => mine, senderName: () => (mine ? 'Vous' : shownName !== '' ? shownName : 'Utilisateur'), avatarUrl: () => (mine ? null : photo) }),
-    );
+    void openForumImage({ images: [message], initialIndex: 0, token: token ?? null, isOwn: () => mine, senderName: () => (mine ? 'Vous' : shownName !== '' ? shownName : 'Utilisateur'), avatarUrl: () => (mine ? null : photo) });
   return (
     <div
       data-testid="forum_bubble"

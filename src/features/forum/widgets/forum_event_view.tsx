@@ -7,20 +7,22 @@ import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import CelebrationRounded from '@mui/icons-material/CelebrationRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
+// Where the rounded icon is shared with other areas, a variant only the cards load: a shared
+// icon becomes a chunk of its own, one more name in the messaging home's preload list.
+import DoneAllOutlined from '@mui/icons-material/DoneAllOutlined';
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
-import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
+import EventBusy from '@mui/icons-material/EventBusy';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import GradingRounded from '@mui/icons-material/GradingRounded';
 import GroupAddRounded from '@mui/icons-material/GroupAddRounded';
-import InfoRounded from '@mui/icons-material/InfoRounded';
+import Info from '@mui/icons-material/Info';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import PriorityHighRounded from '@mui/icons-material/PriorityHighRounded';
-import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import UndoRounded from '@mui/icons-material/UndoRounded';
+import PriorityHigh from '@mui/icons-material/PriorityHigh';
+import ScheduleFilled from '@mui/icons-material/Schedule';
+import UndoOutlined from '@mui/icons-material/UndoOutlined';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { memo, useState, type ReactNode } from 'react';
@@ -56,7 +58,7 @@ function muted(th: PromoTh): number {
   return th.dark ? 0xe0ffffff : 0xff2b3160;
 }
 
-const icon = (Icon: typeof InfoRounded, size: number, color?: number) => <Icon sx={{ fontSize: size, ...(color === undefined ? {} : { color: argbCss(color) }) }} />;
+const icon = (Icon: typeof Info, size: number, color?: number) => <Icon sx={{ fontSize: size, ...(color === undefined ? {} : { color: argbCss(color) }) }} />;
 
 // ---- card pieces ----
 
@@ -90,7 +92,7 @@ function Pill({ event, glyph, text, onTap }: { readonly event: ForumEvent; reado
 
 interface ShellProps {
   readonly event: ForumEvent;
-  readonly glyph: typeof InfoRounded;
+  readonly glyph: typeof Info;
   readonly label: string;
   readonly color: number;
   readonly children: ReactNode;
@@ -177,7 +179,7 @@ function Body({ text, lines }: { readonly text: string; readonly lines?: number 
   return <div style={{ marginTop: 3, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...clamp, ...promoTs({ weight: 400, color: muted(th), size: 13, h: 1.35 }) }}>{text}</div>;
 }
 
-function Line({ glyph, text, color }: { readonly glyph: typeof InfoRounded; readonly text: string; readonly color: number }) {
+function Line({ glyph, text, color }: { readonly glyph: typeof Info; readonly text: string; readonly color: number }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 5, marginTop: 6, minWidth: 0, ...promoTs({ weight: 600, color, size: 12 }) }}>
       {icon(glyph, 14, color)}
@@ -233,11 +235,11 @@ function Grades({ event }: { readonly event: ForumEvent }) {
   );
 }
 
-const levels: Readonly<Record<AnnouncementLevel, { readonly color: (th: PromoTh) => number; readonly glyph: typeof InfoRounded }>> = {
+const levels: Readonly<Record<AnnouncementLevel, { readonly color: (th: PromoTh) => number; readonly glyph: typeof Info }>> = {
   urgent: { color: () => danger, glyph: CampaignRounded },
-  important: { color: () => warning, glyph: PriorityHighRounded },
+  important: { color: () => warning, glyph: PriorityHigh },
   resource: { color: () => success, glyph: AttachFileRounded },
-  info: { color: (th) => th.accent, glyph: InfoRounded },
+  info: { color: (th) => th.accent, glyph: Info },
 };
 
 function Announcement({ event, onOpen }: { readonly event: ForumEvent; readonly onOpen: () => void }) {
@@ -255,11 +257,11 @@ function Announcement({ event, onOpen }: { readonly event: ForumEvent; readonly 
       {author !== '' && <Line glyph={PersonRounded} text={author} color={muted(th)} />}
       {state.expiry !== null &&
         (state.expired ? (
-          <Line glyph={EventBusyRounded} text={`Expirée le ${expiryText(state.expiry)}`} color={muted(th)} />
+          <Line glyph={EventBusy} text={`Expirée le ${expiryText(state.expiry)}`} color={muted(th)} />
         ) : (
-          <Line glyph={ScheduleRounded} text={`Jusqu'au ${expiryText(state.expiry)}`} color={levelInk} />
+          <Line glyph={ScheduleFilled} text={`Jusqu'au ${expiryText(state.expiry)}`} color={levelInk} />
         ))}
-      {state.askAck && <Line glyph={DoneAllRounded} text="Confirmation de lecture demandée" color={levelInk} />}
+      {state.askAck && <Line glyph={DoneAllOutlined} text="Confirmation de lecture demandée" color={levelInk} />}
     </Shell>
   );
 }
@@ -271,10 +273,10 @@ const scheduleStatus: Readonly<Record<string, { readonly label: string; readonly
   schedule_withdrawn: { label: 'Retiré', color: muted },
 };
 
-const decisionButtons: ReadonlyArray<{ readonly decision: ForumDecision; readonly label: string; readonly glyph: typeof InfoRounded; readonly color: number; readonly ghost: boolean }> = [
+const decisionButtons: ReadonlyArray<{ readonly decision: ForumDecision; readonly label: string; readonly glyph: typeof Info; readonly color: number; readonly ghost: boolean }> = [
   { decision: 'approve', label: 'Valider', glyph: CheckRounded, color: success, ghost: false },
   { decision: 'reject', label: 'Refuser', glyph: CloseRounded, color: danger, ghost: true },
-  { decision: 'withdraw', label: 'Retirer ma proposition', glyph: UndoRounded, color: warning, ghost: true },
+  { decision: 'withdraw', label: 'Retirer ma proposition', glyph: UndoOutlined, color: warning, ghost: true },
 ];
 
 function Schedule({ event, decisions, onOpen, onDecide }: { readonly event: ForumEvent; readonly decisions: readonly ForumDecision[]; readonly onOpen: () => void; readonly onDecide: (decision: ForumDecision) => void }) {
@@ -314,7 +316,7 @@ function SystemCard({ event, onOpen, decisions, onDecide }: Omit<ForumEventViewP
   const { title, body } = cardTexts(event);
   switch (forumCardKind(event)) {
     case 'pill': {
-      const glyph = event.eventType === 'student_joined' ? PersonAddRounded : event.eventType === 'role_changed' ? VerifiedUserRounded : InfoRounded;
+      const glyph = event.eventType === 'student_joined' ? PersonAddRounded : event.eventType === 'role_changed' ? VerifiedUserRounded : Info;
       const opens = event.eventType !== 'student_joined' && event.eventType !== 'role_changed' && event.entityType !== null;
       return <Pill event={event} glyph={icon(glyph, 15)} text={pillText(event)} onTap={opens ? open : undefined} />;
     }
@@ -351,7 +353,7 @@ function SystemCard({ event, onOpen, decisions, onDecide }: Omit<ForumEventViewP
     default: {
       const opens = event.entityType !== null;
       return (
-        <Shell event={event} glyph={InfoRounded} label="Info" color={th.accent} action={opens ? 'Ouvrir' : undefined} onTap={opens ? open : undefined}>
+        <Shell event={event} glyph={Info} label="Info" color={th.accent} action={opens ? 'Ouvrir' : undefined} onTap={opens ? open : undefined}>
           <Title text={title} />
           <Body text={body} />
         </Shell>

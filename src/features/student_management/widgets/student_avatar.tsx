@@ -2,10 +2,10 @@
 // for the student's id through the bearer-aware image loader (the token only in a
 // header, to the API's own origin); without one, the initial of the first name.
 import Avatar from '@mui/material/Avatar';
-import { useState } from 'react';
-import { useSessionToken } from '../../../core/state/use_session_token';
+import { useEffect, useState } from 'react';
 import { useAuthImage } from '../../../core/http/auth_image';
 import { ApiConfig } from '../../../core/services/api_config';
+import { AuthService } from '../../../core/services/auth_service';
 import type { EnhancedStudentModel } from '../data/enhanced_student_model';
 
 export function studentInitial(firstName: string): string {
@@ -15,6 +15,25 @@ export function studentInitial(firstName: string): string {
 
 export function hasPhoto(student: EnhancedStudentModel): boolean {
   return student.profilePhotoUrl !== null && student.profilePhotoUrl !== '';
+}
+
+/** The session token once read (null when signed out); undefined while it is being read. */
+function useSessionToken(wanted: boolean): string | null | undefined {
+  const [token, setToken] = useState<string | null | undefined>(undefined);
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    void AuthService.instance
+      .getToken()
+      .catch(() => null)
+      .then((read) => {
+        if (live) setToken(read);
+      });
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  return token;
 }
 
 /** The picture's address once loaded; null while it loads and when it failed. */
