@@ -107,7 +107,7 @@ export function CoverPicker({ service, currentUrl, picked, removed, onPicked, on
   const pick = async () => {
     try {
       const image = await imagePicker().pickImage(coverPickOptions);
-      if (image !== null) onPicked(image);
+      if (image !== null && mounted.current) onPicked(image);
     } catch (error) {
       if (mounted.current) showSnackBar({ message: manageErrorText(error) });
     }
