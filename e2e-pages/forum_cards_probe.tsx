@@ -6,6 +6,9 @@ import { renderCounter } from './react_render_counter';
 import { ThemeProvider } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { navigatorKey } from '../src/core/navigation/app_navigator';
+import { Navigator } from '../src/core/navigation/navigator';
+import { NavigatorView } from '../src/core/navigation/navigator_view';
 import type { JsonMap } from '../src/core/utils/json';
 import { ForumEvent } from '../src/features/forum/models/forum_event';
 import { ForumAvatar } from '../src/features/forum/widgets/forum_avatar';
@@ -113,6 +116,7 @@ function Gallery({ mode }: { readonly mode: 'dark' | 'light' }) {
             <ForumEventView event={message(203, 'Et moi')} mine resolvePhoto={resolvePhoto} onOpen={onOpen} grouped={false} decisions={noDecisions} onDecide={onDecide} />
             <ForumBubble name={null} role={null} photo={null} text="En cours d’envoi" time="" mine sending failed={false} attachment={null} localPath={null} grouped={false} />
             <ForumBubble name={null} role={null} photo={null} text="Pas parti" time="" mine sending={false} failed onRetry={() => log.push('retry')} attachment={null} localPath={null} grouped={false} />
+            <ForumEventView event={message(206, 'Photo', { payload: { attachment: { type: 'image', url: `${location.origin}/icons/icon-192.png`, width: 192, height: 192 } } })} mine={false} resolvePhoto={resolvePhoto} onOpen={onOpen} grouped={false} decisions={noDecisions} onDecide={onDecide} />
             <ForumEventView event={message(204, 'notes.pdf', { payload: { attachment: { type: 'document', url: '/e2e-pages/notes.pdf', name: 'notes.pdf', size: 2048 } } })} mine={false} resolvePhoto={resolvePhoto} onOpen={onOpen} grouped={false} decisions={noDecisions} onDecide={onDecide} />
           </Section>
           <Section title="Contrôles">
@@ -211,12 +215,16 @@ function renderedLabel(props: Record<string, unknown>): string | null {
 window.forumCardsProbe = {
   gallery() {
     log = [];
-    root.render(
-      <div style={{ display: 'flex', height: '100%' }}>
-        <Gallery mode="dark" />
-        <Gallery mode="light" />
-      </div>,
-    );
+    // In the app's navigator: the image viewer opens as one of its pages.
+    const navigator = new Navigator({
+      home: () => (
+        <div style={{ display: 'flex', height: '100%' }}>
+          <Gallery mode="dark" />
+          <Gallery mode="light" />
+        </div>
+      ),
+    });
+    root.render(<NavigatorView navigator={navigator} navigatorKey={navigatorKey} />);
   },
   async feed(count) {
     feedEvents = Array.from({ length: count }, (_, i) => feedEvent(i + 1));

@@ -53,7 +53,7 @@ describe('forum cards in Chromium', () => {
       const drawn = await gallery.getByTestId('forum_event_card').evaluateAll((nodes) => nodes.map((node) => [node.getAttribute('data-event-type'), node.getAttribute('data-card')]));
       expect(drawn).toEqual(cards);
       expect(await gallery.getByTestId('forum_gauge').textContent()).toBe('67%réussite');
-      expect(await gallery.getByTestId('forum_bubble').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-state')))).toEqual(['sent', 'sent', 'sent', 'sending', 'failed', 'sent']);
+      expect(await gallery.getByTestId('forum_bubble').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-state')))).toEqual(['sent', 'sent', 'sent', 'sending', 'failed', 'sent', 'sent']);
       // The media bubble waits for the session token.
       await expect.poll(() => gallery.getByTestId('doc-bubble').count()).toBe(1);
       for (const control of ['promo-glass', 'promo-bracket-card', 'promo-sk', 'forum_avatar']) expect(await gallery.getByTestId(control).count()).toBeGreaterThan(0);
@@ -94,6 +94,19 @@ describe('forum cards in Chromium', () => {
     const shells = dark.locator('[data-card="shell"]');
     const actions = await shells.evaluateAll((nodes) => nodes.map((node) => node.querySelector('[data-testid="forum_card_action"]')?.textContent ?? ''));
     expect(actions).toEqual(['', '', '', 'Voir les notes', 'Lire et confirmer', "Lire l'annonce", "Lire l'annonce", 'Examiner', "Voir l'emploi du temps", "Voir l'emploi du temps", "Voir l'emploi du temps", 'Ouvrir', '']);
+  });
+
+  it('a tapped forum picture opens the image viewer with saving and details only; closing it returns to the feed', async () => {
+    const { page, errors } = await openGallery();
+    const dark = page.getByTestId('gallery_dark');
+    await dark.getByTestId('photo-box').click();
+    const actions = page.getByTestId('viewer-actions');
+    await actions.waitFor();
+    expect(await actions.getByRole('button').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? node.textContent))).toEqual(['Enregistrer', 'Infos']);
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect.poll(() => page.getByTestId('viewer-actions').count()).toBe(0);
+    expect(await dark.getByTestId('forum_event_card').count()).toBe(cards.length);
+    expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
   });
 
   it('the expired announcement is drawn at 65 %; tap feedback scales and sets the cursor', async () => {
