@@ -51,10 +51,15 @@ describe('forum information page in Chromium', () => {
     await control.clearRequests();
     await claire.getByRole('button', { name: 'Gérer les UE' }).click();
     await claire.getByTestId('forum_ue_manage_page').waitFor();
-    await claire.getByRole('button', { name: 'Archiver Algorithmique avancée' }).click();
+    await claire.getByRole('button', { name: 'Actions Algorithmique avancée' }).click();
+    await claire.getByRole('menuitem', { name: 'Archiver' }).click();
+    await claire.getByRole('dialog', { name: 'Archiver cette UE ?' }).getByRole('button', { name: 'Archiver' }).click();
+    await claire.locator('[data-testid="forum_ue_manage_row"][data-archived="true"]').waitFor();
+    await claire.getByRole('button', { name: 'Masquer les archivées' }).click();
     await claire.getByTestId('forum_ue_manage_empty').waitFor();
     await claire.getByRole('button', { name: 'Afficher les archivées' }).click();
-    await claire.getByRole('button', { name: 'Restaurer Algorithmique avancée' }).click();
+    await claire.getByRole('button', { name: 'Actions Algorithmique avancée' }).click();
+    await claire.getByRole('menuitem', { name: 'Restaurer' }).click();
     await expect.poll(() => claire.locator('[data-testid="forum_ue_manage_row"][data-archived="false"]').count()).toBe(1);
     await claire.getByRole('button', { name: 'Retour' }).click();
     await claire.getByTestId('forum_ue_manage_page').waitFor({ state: 'detached' });

@@ -74,7 +74,74 @@ describe('settings', () => {
     expect(file.status).toBe(200);
     expect((await coverUpload(2, { promo_id: '1', target: 'promo', remove: '1' }, false)).json).toMatchObject({ success: true });
     expect((await get(1, 'promo_get.php', { promo_id: 1 })).json.data.promotion.cover_url).toBeNull();
-    expect((await coverUpload(2, { promo_id: '1', target: 'promo' }, false)).status).toBe(400);
+    expect((await coverUpload(2, { promo_id: '1', target: 'promo' }, false)).status).toBe(422);
+  });
+});
+
+describe('refusals of invalid input', () => {
+  const upload = async (fields: Record<string, string>, bytes: number[] | null) => {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    if (bytes !== null) form.append('file', new Blob([new Uint8Array(bytes)]), 'cover.jpg');
+    const response = await fetch(`${backend.apiBase}/forum/cover_upload.php`, { method: 'POST', headers: await headersOf(3), body: form });
+    return { status: response.status, json: (await response.json()) as Json };
+  };
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
+  const webp = [0x52, 0x49, 0x46, 0x46, 4, 0, 0, 0, 0x57, 0x45, 0x42, 0x50];
+
+  it.each<[string, string, Json]>([
+    ['promo_update: a blank name', 'promo_update.php', { promo_id: 1, name: '   ', description: '', rules: '', accent_color: '' }],
+    ['promo_update: a lower-case accent', 'promo_update.php', { promo_id: 1, name: 'L2', description: '', rules: '', accent_color: '#43a047' }],
+    ['promo_update: an accent of three digits', 'promo_update.php', { promo_id: 1, name: 'L2', description: '', rules: '', accent_color: '#FFF' }],
+    ['promo_update: an accent with blanks', 'promo_update.php', { promo_id: 1, name: 'L2', description: '', rules: '', accent_color: ' #43A047' }],
+    ['ue_save: a blank code', 'ue_save.php', { promo_id: 1, code: '  ', name: 'Réseaux', credits: 3 }],
+    ['ue_save: a blank name', 'ue_save.php', { promo_id: 1, code: 'INF9', name: '', credits: 3 }],
+    ['ue_save: credits of 61', 'ue_save.php', { promo_id: 1, code: 'INF9', name: 'Réseaux', credits: 61 }],
+    ['ue_save: credits of -1', 'ue_save.php', { promo_id: 1, code: 'INF9', name: 'Réseaux', credits: -1 }],
+    ['ue_save: credits of 2.5', 'ue_save.php', { promo_id: 1, code: 'INF9', name: 'Réseaux', credits: 2.5 }],
+    ['ue_save: a lower-case accent', 'ue_save.php', { promo_id: 1, code: 'INF9', name: 'Réseaux', credits: 3, accent_color: '#1e88e5' }],
+    ['ue_delete: no course id', 'ue_delete.php', { promo_id: 1, action: 'archive' }],
+    ['ue_delete: a course id of 0', 'ue_delete.php', { promo_id: 1, course_id: 0, action: 'archive' }],
+    ['ue_delete: an unknown action', 'ue_delete.php', { promo_id: 1, course_id: 5, action: 'delete' }],
+  ])('%s is a 422 { success: false, message } and changes nothing', async (_case, file, body) => {
+    const before = JSON.stringify(backend.state.forum);
+    const { status, json } = await post(3, file, body);
+    expect(status).toBe(422);
+    expect(json).toEqual({ success: false, message: expect.any(String) as string });
+    expect(JSON.stringify(backend.state.forum)).toBe(before);
+  });
+
+  it.each<[string, Record<string, string>, number[] | null]>([
+    ['an unknown target', { promo_id: '1', target: 'avatar' }, png],
+    ['no file', { promo_id: '1', target: 'promo' }, null],
+    ['text bytes', { promo_id: '1', target: 'promo' }, [...Buffer.from('<?php echo 1; ?>')]],
+    ['a UE cover without a course id', { promo_id: '1', target: 'ue' }, png],
+    ['a UE cover of a PDF', { promo_id: '1', target: 'ue', course_id: '5' }, [...Buffer.from('%PDF-1.7')]],
+  ])('cover_upload: %s is a 422 { success: false, message }', async (_case, fields, bytes) => {
+    const { status, json } = await upload(fields, bytes);
+    expect(status).toBe(422);
+    expect(json).toEqual({ success: false, message: expect.any(String) as string });
+    expect(backend.state.forum.promos[0].cover_url).toBeNull();
+  });
+
+  it('ue_save answers data.course_id, for a new UE and an edit; a UE cover of the forum is stored by its type and served under /uploads', async () => {
+    const created = await post(3, 'ue_save.php', { promo_id: 1, code: 'INF210', name: 'Réseaux', short_name: '', semester: 'S2', credits: 0 });
+    const id = created.json.data.course_id as number;
+    expect(id).toBe(created.json.data.ue.course_id);
+    expect((await post(3, 'ue_save.php', { promo_id: 1, course_id: id, code: 'INF210', name: 'Réseaux 2', short_name: '', semester: 'S2', credits: 60, accent_color: '' })).json.data.course_id).toBe(id);
+    const stored = await upload({ promo_id: '1', target: 'ue', course_id: String(id) }, webp);
+    expect(stored.json.data.cover_url).toMatch(new RegExp(`^uploads/covers/ue_1_${id}_\\d+\\.webp$`));
+    const listed = ((await get(1, 'ue_list.php', { promo_id: 1 })).json.ues as Json[]).find((u) => u.course_id === id)!;
+    expect(listed).toMatchObject({ name: 'Réseaux 2', credits: 60, accent_color: null, cover_url: stored.json.data.cover_url });
+    const served = await fetch(`${backend.apiBase.replace(/\/api$/, '')}/${stored.json.data.cover_url as string}`);
+    expect([served.status, served.headers.get('content-type'), [...new Uint8Array(await served.arrayBuffer())]]).toEqual([200, 'image/webp', webp]);
+    expect((await fetch(`${backend.apiBase.replace(/\/api$/, '')}/uploads/covers/missing.jpg`)).status).toBe(404);
+    // A student of the promotion may not change a UE's cover.
+    const form = new FormData();
+    for (const [key, value] of Object.entries({ promo_id: '1', target: 'ue', course_id: String(id), remove: '1' })) form.append(key, value);
+    expect((await fetch(`${backend.apiBase}/forum/cover_upload.php`, { method: 'POST', headers: await headersOf(1), body: form })).status).toBe(403);
+    expect((await upload({ promo_id: '1', target: 'ue', course_id: String(id), remove: '1' }, null)).json).toMatchObject({ success: true });
+    expect(((await get(1, 'ue_list.php', { promo_id: 1 })).json.ues as Json[]).find((u) => u.course_id === id)!.cover_url).toBeNull();
   });
 });
 

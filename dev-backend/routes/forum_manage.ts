@@ -9,7 +9,8 @@ import type { DevState } from '../seed';
 
 const nameLimit = 120;
 const textLimit = 4000;
-const accentPattern = /^#[0-9A-Fa-f]{6}$/;
+// What the app sends: "#" and six upper-case hex digits; "" clears.
+const accentPattern = /^#[0-9A-F]{6}$/;
 
 function permissionsOf(me: ForumMemberRow): Record<string, boolean> {
   const manage = canManageForum(me.role);
@@ -54,12 +55,13 @@ function accentField(body: Record<string, unknown>): string | null | undefined {
   const value = body.accent_color;
   if (value === undefined) return undefined;
   if (value === null || value === '') return null;
-  if (typeof value !== 'string' || !accentPattern.test(value.trim())) throw new HttpError(422, 'accent_color attendu au format #RRGGBB');
-  return value.trim();
+  if (typeof value !== 'string' || !accentPattern.test(value)) throw new HttpError(422, 'accent_color attendu au format #RRGGBB');
+  return value;
 }
 
-function ueOf(state: DevState, promo: ForumPromoRow, value: unknown): ForumChannelRow {
+export function ueOf(state: DevState, promo: ForumPromoRow, value: unknown): ForumChannelRow {
   const courseId = forumId(value);
+  if (courseId === null || courseId < 1) throw new HttpError(422, 'course_id manquant ou invalide');
   const channel = state.forum.channels.find((c) => c.promo_id === promo.id && c.course_id === courseId);
   if (channel === undefined) throw new HttpError(404, 'UE introuvable');
   return channel;
@@ -115,7 +117,7 @@ export default function registerForumManageRoutes(router: Router): void {
     if (body.course_id !== undefined && body.course_id !== null) {
       const channel = ueOf(state, promo, body.course_id);
       Object.assign(channel, fields);
-      return { success: true, message: 'UE mise à jour', data: { ue: ueJson(state, channel) } };
+      return { success: true, message: 'UE mise à jour', data: { course_id: channel.course_id, ue: ueJson(state, channel) } };
     }
     const courseIds = [...state.forum.channels.map((c) => c.course_id), ...state.notes.courses.map((c) => c.id)];
     const channel: ForumChannelRow = {
@@ -130,14 +132,14 @@ export default function registerForumManageRoutes(router: Router): void {
       archived: false,
     };
     state.forum.channels.push(channel);
-    return { success: true, message: 'UE créée', data: { ue: ueJson(state, channel) } };
+    return { success: true, message: 'UE créée', data: { course_id: channel.course_id, ue: ueJson(state, channel) } };
   });
 
   router.api.post('/api/forum/ue_delete.php', (req, ctx) => {
     const { state } = ctx;
     const { body, promo } = manageBody(req, state);
-    const channel = ueOf(state, promo, body.course_id);
     if (body.action !== 'archive' && body.action !== 'restore') throw new HttpError(422, 'action attendue : archive ou restore');
+    const channel = ueOf(state, promo, body.course_id);
     channel.archived = body.action === 'archive';
     return { success: true, message: channel.archived ? 'UE archivée' : 'UE restaurée', data: { ue: ueJson(state, channel) } };
   });

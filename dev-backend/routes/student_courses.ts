@@ -10,6 +10,7 @@ import type { DevState, Programme, SeedUser } from '../seed';
 import { bodyOf, type DevCourse } from '../notes_state';
 import { avatarPicture } from './auth_avatar';
 import { canManageForum, forumCaller, forumMembership } from '../forum_state';
+import { ueOf } from './forum_manage';
 
 export const coverLimitBytes = 8 * 1024 * 1024;
 const coursesPath = '/api/courses/index.php';
@@ -32,7 +33,7 @@ interface StoredCover {
 // The uploaded covers of each state, by file name: a reset starts without any.
 const coverFiles = new WeakMap<DevState, Map<string, StoredCover>>();
 
-function coversOf(state: DevState): Map<string, StoredCover> {
+export function coversOf(state: DevState): Map<string, StoredCover> {
   let files = coverFiles.get(state);
   if (files === undefined) {
     files = new Map();
@@ -352,21 +353,42 @@ function registerProgramRoutes(router: Router): void {
   });
 }
 
-/** A promotion's cover, changed or removed by its teachers, delegates and admins. */
+/** The picture's type and extension by its first bytes (JPEG, PNG, GIF, WebP); null for anything else. */
+export function coverImageKind(data: Buffer): { readonly type: string; readonly ext: string } | null {
+  const starts = (bytes: readonly number[], at = 0) => data.length >= at + bytes.length && bytes.every((b, i) => data[at + i] === b);
+  if (starts([0xff, 0xd8])) return { type: 'image/jpeg', ext: 'jpg' };
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { type: 'image/png', ext: 'png' };
+  if (starts([0x47, 0x49, 0x46, 0x38, 0x37, 0x61]) || starts([0x47, 0x49, 0x46, 0x38, 0x39, 0x61])) return { type: 'image/gif', ext: 'gif' };
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return { type: 'image/webp', ext: 'webp' };
+  return null;
+}
+
+/** Stores the request's picture under a name of our own ("<prefix>_<time>.<ext>"); its server path. */
+function storeCover(req: RouteRequest, ctx: BackendContext, prefix: string): string {
+  const file = req.files.find((f) => f.field === 'file');
+  if (file === undefined) throw new HttpError(422, 'Aucun fichier reçu');
+  if (file.data.length > coverLimitBytes) throw new HttpError(413, 'Fichier trop volumineux');
+  const kind = coverImageKind(file.data);
+  if (kind === null) throw new HttpError(422, 'Le fichier n’est pas une image (JPEG, PNG, GIF ou WebP)');
+  const name = `${prefix}_${ctx.now()}.${kind.ext}`;
+  coversOf(ctx.state).set(name, { data: file.data, type: kind.type });
+  return `uploads/covers/${name}`;
+}
+
+/** A promotion's cover, or the cover of one of its UEs, changed or removed by its teachers, delegates and admins. */
 function promoCoverUpload(req: RouteRequest, ctx: BackendContext, fields: Record<string, unknown>): Record<string, unknown> {
   const { promo, me } = forumMembership(ctx.state, fields.promo_id, forumCaller(req));
   if (!canManageForum(me.role)) throw new HttpError(403, 'Seuls les enseignants, délégués et administrateurs de la promotion changent sa photo.');
+  const ue = fields.target === 'ue' ? ueOf(ctx.state, promo, fields.course_id) : null;
   if (fields.remove === '1') {
-    promo.cover_url = null;
+    if (ue === null) promo.cover_url = null;
+    else ue.cover_url = null;
     return { success: true, message: 'Photo retirée' };
   }
-  const file = req.files.find((f) => f.field === 'file');
-  if (file === undefined) throw new HttpError(400, 'Aucun fichier reçu');
-  if (file.data.length > coverLimitBytes) throw new HttpError(413, 'Fichier trop volumineux');
-  const name = `promo_${promo.id}_${ctx.now()}.jpg`;
-  coversOf(ctx.state).set(name, { data: file.data, type: 'image/jpeg' });
-  promo.cover_url = `uploads/covers/${name}`;
-  return { success: true, message: 'Photo enregistrée', data: { cover_url: promo.cover_url } };
+  const path = storeCover(req, ctx, ue === null ? `promo_${promo.id}` : `ue_${promo.id}_${ue.course_id}`);
+  if (ue === null) promo.cover_url = path;
+  else ue.cover_url = path;
+  return { success: true, message: 'Photo enregistrée', data: { cover_url: path } };
 }
 
 export default function registerStudentCoursesRoutes(router: Router): void {
@@ -377,9 +399,11 @@ export default function registerStudentCoursesRoutes(router: Router): void {
     '/api/forum/cover_upload.php',
     (req, ctx) => {
       const fields = bodyOf(req);
-      if (fields.target === 'promo') return promoCoverUpload(req, ctx, fields);
-      if (fields.target !== 'ue') throw new HttpError(400, 'target invalide');
+      if (fields.target !== 'promo' && fields.target !== 'ue') throw new HttpError(422, 'target invalide : promo ou ue');
+      // From the forum's management screens: a promotion's cover or one of its UEs'.
+      if (fields.target === 'promo' || (fields.promo_id !== undefined && fields.promo_id !== '')) return promoCoverUpload(req, ctx, fields);
       const id = Number.parseInt(String(fields.course_id ?? ''), 10);
+      if (!Number.isInteger(id) || id < 1) throw new HttpError(422, 'course_id manquant ou invalide');
       const course = ctx.state.notes.courses.find((c) => c.id === id);
       if (course === undefined) throw new HttpError(404, 'UE introuvable');
       requireDelegateOf(req, ctx, course.program_id);
@@ -387,12 +411,7 @@ export default function registerStudentCoursesRoutes(router: Router): void {
         course.cover_url = null;
         return { success: true, message: 'Photo retirée' };
       }
-      const file = req.files.find((f) => f.field === 'file');
-      if (file === undefined) throw new HttpError(400, 'Aucun fichier reçu');
-      if (file.data.length > coverLimitBytes) throw new HttpError(413, 'Fichier trop volumineux');
-      const name = `ue_${course.id}_${ctx.now()}.jpg`;
-      coversOf(ctx.state).set(name, { data: file.data, type: 'image/jpeg' });
-      course.cover_url = `uploads/covers/${name}`;
+      course.cover_url = storeCover(req, ctx, `ue_${course.id}`);
       return { success: true, message: 'Photo enregistrée', data: { cover_url: course.cover_url } };
     },
     // The form's own bytes come on top of the 8 MB file.

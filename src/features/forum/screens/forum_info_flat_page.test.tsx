@@ -205,7 +205,9 @@ describe('promotion variant', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Gérer les UE' }));
     await screen.findByTestId('forum_ue_manage_page');
     await waitFor(() => expect(screen.queryAllByTestId('forum_ue_manage_row').length).toBeGreaterThan(0));
-    fireEvent.click(screen.getByRole('button', { name: 'Archiver Algorithmique' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Actions Algorithmique' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Archiver' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Archiver cette UE ?' })).getByRole('button', { name: 'Archiver' }));
     await waitFor(() => expect(calls('ue_list.php')).toHaveLength(2));
     act(() => void navigator.maybePop());
     await waitFor(() => expect(calls('members.php')).toHaveLength(2));
