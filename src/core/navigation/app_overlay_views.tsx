@@ -6,7 +6,9 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useMemo } from 'react';
+import { keyframes } from '@emotion/react';
+import { cloneElement, useMemo, type ReactElement } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { currentSnackBar, defaultSnackBarDuration, hideSnackBar, type ShownSnackBar } from './app_navigator';
 import type { Navigator } from './navigator';
 import type { RouteEntry } from './route';
@@ -66,6 +68,19 @@ function withPaperLabel(props: Record<string, unknown> | undefined, label: strin
   return { ...props, slotProps: { ...slotProps, paper: { 'aria-label': label, ...paper } } };
 }
 
+// MUI's Grow entrance of a snack bar (225 ms fade, the scale over two thirds of it), drawn by CSS alone:
+// no forced layout when it starts and no re-render when it ends.
+const growFade = keyframes({ from: { opacity: 0 } });
+const growScale = keyframes({ from: { transform: 'scale(0.75, 0.5625)' } });
+const growEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const growEntrance: SxProps<Theme> = { animation: `${growFade} 225ms ${growEasing} backwards, ${growScale} 149.85ms ${growEasing} backwards` };
+
+/** The snack bar's transition: it only enters, since a bar leaves by being unmounted. */
+function SnackBarGrow({ children }: { readonly children: ReactElement<{ sx?: SxProps<Theme> }> }) {
+  const own = children.props.sx;
+  return cloneElement(children, { sx: [growEntrance, ...(Array.isArray(own) ? (own as SxProps<Theme>[]) : own === undefined ? [] : [own])] as SxProps<Theme> });
+}
+
 export function ShownSnackBarView({ shown }: { readonly shown: ShownSnackBar }) {
   const close = () => {
     if (currentSnackBar.value?.id === shown.id) hideSnackBar();
@@ -90,6 +105,7 @@ export function ShownSnackBarView({ shown }: { readonly shown: ShownSnackBar }) 
         if (reason !== 'clickaway') close();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      slots={{ transition: SnackBarGrow }}
     >
       {shown.severity ? (
         <Alert severity={shown.severity} variant="filled" action={action} sx={shown.background === undefined ? { width: '100%' } : { width: '100%', bgcolor: shown.background, color: '#FFFFFF', borderRadius: '12px' }}>

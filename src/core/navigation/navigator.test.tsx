@@ -275,6 +275,17 @@ describe('Overlays from services', () => {
     expect(currentSnackBar.value).toBeNull();
   });
 
+  it.each([
+    ['a plain bar', { message: 'Enregistré' }, 'Enregistré'],
+    ['an alert', { message: 'Connexion réussie !', severity: 'success' as const }, 'Connexion réussie !'],
+  ])('%s enters by CSS alone: no inline transition style to set and clear, the fade and the scale in its class', (_, request, text) => {
+    mount();
+    act(() => showSnackBar(request));
+    const bar = screen.getByText(text).closest<HTMLElement>('.MuiSnackbarContent-root, .MuiAlert-root')!;
+    expect([bar.style.transition, bar.style.opacity, bar.style.transform]).toEqual(['', '', '']);
+    expect(getComputedStyle(bar).animation).toMatch(/ 225ms cubic-bezier\(0\.4, 0, 0\.2, 1\) backwards, ?\S+ 149\.85ms cubic-bezier\(0\.4, 0, 0\.2, 1\) backwards$/);
+  });
+
   it('resolves undefined when no navigator is mounted', async () => {
     await expect(showAppDialog(() => <p>nobody</p>)).resolves.toBeUndefined();
   });
