@@ -24,14 +24,10 @@ export const UploadFichePreinscriptionValidePage = lazyPage(() => import('../fea
 export const UniversityPage = lazyPage(() => import('../features/university/university_pages'), 'UniversityPage');
 export const WelcomePage = lazyPage(() => import('../features/onboarding/onboarding_pages'), 'WelcomePage');
 // The gate comes with the signed-in user's shell, so that its first render does not wait for it.
-// The shell is asked for beside the gate, not after it; asked again once the gate is in, in case
-// the user was not known yet.
-const signedInShell = async () => {
-  const early = import('../shells/role_shells').then((shells) => shells.preloadRoleShell());
-  const shell = await import('../shells/signed_in_shell');
-  await Promise.all([early, shell.preloadRoleShell()]);
+const signedInShell = () => import('../shells/signed_in_shell').then(async (shell) => {
+  await shell.preloadRoleShell();
   return shell;
-};
+});
 export const GatedMainNavigation = lazyPage(signedInShell, 'GatedMainNavigation');
 export const SuperAdminNavigation = lazyPage(() => import('../shells/console/super_admin_navigation'), 'SuperAdminNavigation');
 export const NavigationErrorPage = lazyPage(() => import('./navigation_error_page'), 'NavigationErrorPage');
