@@ -2,7 +2,9 @@
 // (the service worker): whether one is stored and whose it is.
 import { secureStore } from '../../platform/secure_storage';
 import { ApiConfig } from './api_config';
-import { storedUserIdKey } from './auth_support';
+
+/** The key of the signed-in user's id in the "session" store. */
+export const storedUserIdKey = 'user_id';
 
 /** The id of the account signed in on this device; null when no session is stored or it cannot be read. */
 export async function storedSessionUserId(): Promise<string | null> {
