@@ -12,8 +12,9 @@ import { Result } from '../../../core/utils/result';
 import type { MessagingRepository } from '../../messaging/data/messaging_repository';
 import type { SendMessageArgs } from '../../messaging/data/messaging_remote_data_source';
 import type { ConversationModel } from '../../messaging/models/conversation_model';
-import { MessageModel, type MessageType } from '../../messaging/models/message_model';
+import { MessageModel } from '../../messaging/models/message_model';
 import { ForumEvent } from '../models/forum_event';
+import { forumMediaType } from '../models/forum_attachment';
 import { forumInt } from '../models/forum_json';
 import { SenderInfo } from '../models/sender_info';
 import type { ForumChatBinding as ForumChatBindingShape } from '../services/forum_chat_binding';
@@ -30,19 +31,6 @@ export function forumMsgId(eventId: number): string {
   return `forum_${eventId}`;
 }
 
-function mediaTypeOf(type: unknown): MessageType | null {
-  switch (type) {
-    case 'image':
-      return 'image';
-    case 'audio':
-      return 'audio';
-    case 'document':
-    case 'file':
-      return 'file';
-    default:
-      return null;
-  }
-}
 
 const emptyContent: Readonly<Record<string, string>> = { image: '📷 Photo', audio: '🎤 Message vocal', file: '📄 Document' };
 
@@ -73,7 +61,7 @@ function eventCopy(event: ForumEvent): JsonMap {
 export function forumEventToMessage(event: ForumEvent, conversationId: string, resolvePhoto: (path: string | null) => string | null): MessageModel {
   const isMessage = event.kind === 'message';
   const attachment = isMessage ? asJsonMap(event.payload.attachment) : null;
-  const mediaType = attachment === null ? null : mediaTypeOf(attachment.type);
+  const mediaType = attachment === null ? null : forumMediaType(attachment.type);
   const resolved = (value: unknown): string => {
     const text = value === undefined || value === null ? '' : jsonTextForm(value);
     return text === '' ? '' : (resolvePhoto(text) ?? text);

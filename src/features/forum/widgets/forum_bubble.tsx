@@ -10,6 +10,7 @@ import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { MessageModel, type MessageStatus, type MessageType } from '../../messaging/models/message_model';
 import type { FullScreenImageViewerProps } from '../../messaging/screens/full_screen_image_viewer';
 import { ConversationBubble } from '../../messaging/widgets/bubbles/conversation_bubble';
+import { forumMediaType } from '../models/forum_attachment';
 import type { ForumEvent } from '../models/forum_event';
 import { forumSessionToken } from '../services/forum_service';
 import { forumInk, forumRoleLabel, forumSoft } from './forum_cards';
@@ -47,17 +48,7 @@ export function _attachmentOf(event: ForumEvent, resolvePhoto: (path: string | n
 
 /** The bubble's kind: image, voice note or file; any other attachment and none show as text. */
 export function _type(attachment: JsonMap | null): MessageType {
-  switch (attachment?.type) {
-    case 'image':
-      return 'image';
-    case 'audio':
-      return 'audio';
-    case 'document':
-    case 'file':
-      return 'file';
-    default:
-      return 'text';
-  }
+  return forumMediaType(attachment?.type) ?? 'text';
 }
 
 /** The media address: the local file while it is being sent, else the attachment's. */
