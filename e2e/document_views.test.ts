@@ -64,6 +64,18 @@ describe('document cards and the PDF viewer in Chromium', () => {
     await viewer.waitFor({ state: 'detached' });
   });
 
+  it('each card is a button named after its whole file name and described by its status line, with no serious accessibility fault', async () => {
+    const long = 'rapport_de_stage_version_finale_2026.pdf';
+    const page = await openCards([{ url: pdfPath, name: 'cours_2_pages.pdf', size: 2_048 }, { url: pdfPath, name: long, size: 2_048 }]);
+    expect(await card(page, long).getByTestId('doc-name').textContent()).toBe('rapport_de_stage_version_….pdf');
+    expect(await seriousViolations(page)).toEqual([]);
+    for (const name of ['cours_2_pages.pdf', long]) {
+      const button = page.getByRole('button', { name: `Document ${name}`, exact: true });
+      expect(await button.getAttribute('data-testid')).toBe('doc-bubble');
+      expect(await button.evaluate((node) => document.getElementById(node.getAttribute('aria-describedby') ?? '')?.textContent)).toBe('PDF · 2 Ko');
+    }
+  });
+
   it('a throttled download shows its percentage of the size; a tap cancels it and the download arrow comes back', async () => {
     await control.scriptOnce({ path: clipPath, bytesPerSecond: 8_000 });
     const page = await openCards([{ url: clipPath, name: 'extrait.webm', size: 49_052 }]);

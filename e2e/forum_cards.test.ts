@@ -65,8 +65,7 @@ describe('forum cards in Chromium', () => {
     // Dark and light draw the accent differently.
     const label = (mode: string) => page.getByTestId(`gallery_${mode}`).getByTestId('forum_card_label').first().evaluate((node) => getComputedStyle(node).color);
     expect(await label('dark')).not.toBe(await label('light'));
-    // The messaging document bubble's own name ("Document …") is left to its owners.
-    expect((await seriousViolations(page)).filter((finding) => !(finding.rule === 'label-content-name-mismatch' && finding.targets.every((target) => target.includes('doc-bubble'))))).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
   });
 

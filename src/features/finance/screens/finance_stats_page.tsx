@@ -25,9 +25,9 @@ import { _list } from '../state/finance_user_state';
 import { useContentWidth, useFinDark } from '../widgets/finance_kit';
 import { FinAvatar, FinEmpty, FinErrorView, FinPanel, FinUi, fmtInt, statsAccent, statsGradient, statsPalette } from './finance_stats_ui';
 import { FinanceUserPage } from './finance_user_page';
+import { visuallyHidden } from '../../../core/widgets/visually_hidden';
 
 const methodColors = ['#0080FF', '#8B5CF6', '#10B981', '#F59E0B', '#00D9FF', '#F43F5E'] as const;
-const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 const text = (value: unknown): string => (value === undefined || value === null ? '' : jsonTextForm(value));
 
 export function FinanceStatsPage() {

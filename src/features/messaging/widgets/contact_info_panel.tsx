@@ -37,6 +37,7 @@ import type { ContactModel } from '../models/contact_model';
 import type { MessageModel } from '../models/message_model';
 import { MediaTransfer } from '../services/media_transfer';
 import { collectItems, extColor, programmeOf, statusText, type ProfileDoc } from '../state/user_profile/contact_info_rules';
+import { visuallyHidden } from '../../../core/widgets/visually_hidden';
 
 export interface ContactInfoPanelProps {
   readonly contact: ContactModel;
@@ -63,7 +64,6 @@ interface Palette {
   readonly chip: string;
 }
 
-const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 const danger = '#EF4444';
 const online = '#16A34A';
 const dark: Palette = { bg: '#0B1014', card: '#23282C', line: '#33393E', accent: '#2F6FDE', text: '#E9EDEF', muted: '#A3ADB5', faint: '#6B7780', chip: '#2E3439' };

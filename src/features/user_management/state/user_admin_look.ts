@@ -4,7 +4,8 @@ import type { UserModel } from '../models/user_model';
 
 export type UserKind = 'teacher' | 'student' | 'other';
 
-const teacherMarks = ['teacher', 'enseignant', 'professor', 'lecturer', 'master_conference', 'course_holder', 'assistant'];
+// "master_conf" also covers the longer "master_conference".
+const teacherMarks = ['teacher', 'enseignant', 'professor', 'lecturer', 'master_conf', 'course_holder', 'assistant'];
 const studentMarks = ['student', 'etudiant', 'étudiant', 'delegate'];
 
 const statusLabels: Readonly<Record<string, string>> = {

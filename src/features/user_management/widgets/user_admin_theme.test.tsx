@@ -22,6 +22,8 @@ describe('UA look', () => {
 
   it.each([
     [user('ASSISTANT'), 'teacher'],
+    [user('MASTER_CONF'), 'teacher'],
+    [user('', ['master_conference']), 'teacher'],
     [user('TEACHING_ASSISTANT'), 'teacher'],
     [user('class_delegate'), 'student'],
     [user('Étudiant'), 'student'],

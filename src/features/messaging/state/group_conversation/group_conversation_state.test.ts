@@ -625,6 +625,9 @@ describe('sending in a group', () => {
       expect(String((sent.body as JsonMap).attachment_url)).toMatch(/\/api\/messaging\/media\/img_.+\.webm$/);
       expect(state.messages.map((m) => m.id)).not.toContain(tempId);
       expect(state.feedback).toBeNull();
+      // The recording leaves the temporary directory; the note plays from the voice cache.
+      await vi.waitFor(async () => expect(await files.temporary.exists('rec_1.webm')).toBe(false));
+      expect(await VoiceCache.local(String((sent.body as JsonMap).attachment_url))).not.toBeNull();
     });
 
     it.each([
@@ -639,6 +642,8 @@ describe('sending in a group', () => {
       expect(state.messages).toEqual([]);
       expect(state.feedback).toEqual({ kind: 'error', text: shown });
       expect(sends()).toHaveLength(sendCount);
+      // Nothing sends it later: its recording goes too.
+      await vi.waitFor(async () => expect(await files.temporary.exists('rec_1.webm')).toBe(false));
     });
 
     it('a note recorded while a text typed before it is still on its way goes up after that text, and holds the text typed after it: the server gets all three in that order', async () => {

@@ -321,11 +321,14 @@ async function deliverGroupVoice(s: GroupConversationState, tempId: string, path
   // A page closed meanwhile still sends the note.
   await afterEarlierGroupRows(s, tempId);
   const conversationId = s.conversationId;
+  // Nothing reads the recording once the note is through or given up.
+  const discardRecording = () => void appDirectories().temporary.delete(path).catch(() => false);
   // Its failure is shown and the row goes: a later page does not send it.
   const drop = (text: string) => {
     removeRow(s, tempId);
     s.showFeedback('error', text);
     void s.services.outgoing?.discard(userId, tempId).catch(() => undefined);
+    discardRecording();
   };
   let sent: MessageModel | null;
   try {
@@ -339,10 +342,13 @@ async function deliverGroupVoice(s: GroupConversationState, tempId: string, path
       drop(voiceSendFailed);
       return;
     }
+    const sentUrl = sent.attachmentUrl ?? '';
+    if (sentUrl.startsWith('http') && sentUrl !== url) await VoiceCache.adopt(sentUrl, path);
   } catch {
     drop(voiceUploadFailed);
     return;
   }
+  discardRecording();
   if (conversationId !== null) await s.services.outgoing?.sent(tempId, sent, conversationId).catch(() => undefined);
   settleSent(s, tempId, sent);
 }

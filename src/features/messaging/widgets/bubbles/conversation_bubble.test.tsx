@@ -17,10 +17,13 @@ describe('documents in the conversation bubble', () => {
     ['the file name again', '  cours.pdf ', 'cours.pdf', null],
     ['a real caption', ' À lire avant jeudi ', 'cours.pdf', 'À lire avant jeudi'],
     ['a message with no name', 'Voici', null, 'Voici'],
+    ['a name the card shortens', '📄 Document', 'rapport_de_stage_version_finale_2026.pdf', null],
   ])('a file message with %s shows the card, caption: %j', (_label, content, name, caption) => {
     bubble({ type: 'file', content, attachmentUrl: 'http://127.0.0.1:1/api/library/download.php?id=x', attachmentName: name, metadata: { size: 1_572_864 } });
-    expect(screen.getByRole('button', { name: `Document ${name ?? 'Document'}` })).toBeInTheDocument();
-    expect(screen.getByTestId('doc-status').textContent).toBe(name === null ? 'Fichier · 1,5 Mo' : 'PDF · 1,5 Mo');
+    const status = name === null ? 'Fichier · 1,5 Mo' : 'PDF · 1,5 Mo';
+    // Named after the whole file name, described by the status line it shows.
+    expect(screen.getByRole('button', { name: `Document ${name ?? 'Document'}`, description: status })).toBeInTheDocument();
+    expect(screen.getByTestId('doc-status').textContent).toBe(status);
     expect(screen.queryByTestId('doc-caption')?.textContent ?? null).toBe(caption);
   });
 

@@ -16,7 +16,7 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PdfIcon from '@mui/icons-material/PictureAsPdf';
 import SlideshowIcon from '@mui/icons-material/Slideshow';
 import TableChartIcon from '@mui/icons-material/TableChart';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useHolder, useListenable } from '../../../../core/state/use_listenable';
 import { appDirectories } from '../../../../platform/files';
@@ -27,6 +27,7 @@ import { extOf, isImageExt, kindOf, shorten, shownProgress, sizeFrom, statusLine
 import { appDocBubbleServices, DocBubbleState, type DocBubbleServices } from './doc_bubble_state';
 import { openLibraryAttachment } from '../../services/document_sender';
 import { openPdfViewer } from './document_routes';
+import { visuallyHidden } from '../../../../core/widgets/visually_hidden';
 
 export interface DocBubbleProps {
   readonly url: string;
@@ -84,12 +85,15 @@ export function DocBubble({ url, name, size, isMe, dark, authToken, services = a
   const line = statusLine({ kind, downloading, failed, progress: status?.progress ?? 0, error: status?.error ?? null, size: state.knownSize, pages: state.pages });
   const textColor = onAccent ? '#FFFFFF' : '#111827';
   const errorColor = onAccent ? '#FFC2BD' : '#D32F2F';
+  const statusId = useId();
+  // The name comes from the hidden full text, so it holds what the card shows
+  // (the shortened name may cut a word); the status line is its description.
   return (
     <Box
       component="div"
       role="button"
       tabIndex={0}
-      aria-label={`Document ${name}`}
+      aria-describedby={statusId}
       data-testid="doc-bubble"
       data-state={state.local !== null ? 'local' : downloading ? 'downloading' : failed ? 'failed' : 'remote'}
       onClick={() => {
@@ -106,8 +110,9 @@ export function DocBubble({ url, name, size, isMe, dark, authToken, services = a
       onPointerUp={() => state.setPressed(false)}
       onPointerCancel={() => state.setPressed(false)}
       onPointerLeave={() => state.setPressed(false)}
-      sx={{ width: cardWidth, maxWidth: '100%', cursor: 'pointer', opacity: state.pressed ? 0.75 : 1, transition: 'opacity 80ms', outline: 'none', '&:focus-visible': { boxShadow: `0 0 0 2px ${cssHex(kind.color)}` }, borderRadius: '12px' }}
+      sx={{ position: 'relative', width: cardWidth, maxWidth: '100%', cursor: 'pointer', opacity: state.pressed ? 0.75 : 1, transition: 'opacity 80ms', outline: 'none', '&:focus-visible': { boxShadow: `0 0 0 2px ${cssHex(kind.color)}` }, borderRadius: '12px' }}
     >
+      <Box component="span" sx={visuallyHidden}>{`Document ${name}`}</Box>
       <Box sx={{ position: 'relative', width: '100%', height: previewAreaHeight, borderRadius: '12px', overflow: 'hidden' }}>
         <DocPreview state={state} kind={kind} light={!onAccent} drawPdf={drawPdf} />
         {state.local === null ? <ActionDisc downloading={downloading} failed={failed} progress={progress} /> : null}
@@ -115,10 +120,10 @@ export function DocBubble({ url, name, size, isMe, dark, authToken, services = a
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1 }}>
         <Box sx={{ width: 30, height: 30, flex: 'none', borderRadius: '8px', bgcolor: cssHex(kind.color), color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icons[kind.icon]({ sx: { fontSize: 18 } })}</Box>
         <Box sx={{ minWidth: 0 }}>
-          <Box data-testid="doc-name" sx={{ fontSize: 14, fontWeight: 600, color: textColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box data-testid="doc-name" aria-hidden sx={{ fontSize: 14, fontWeight: 600, color: textColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {shorten(name)}
           </Box>
-          <Box data-testid="doc-status" sx={{ fontSize: 11.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: failed ? errorColor : alpha(textColor, 0.62) }}>
+          <Box data-testid="doc-status" id={statusId} aria-hidden sx={{ fontSize: 11.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: failed ? errorColor : alpha(textColor, 0.62) }}>
             {line}
           </Box>
         </Box>
