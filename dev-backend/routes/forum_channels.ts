@@ -1,4 +1,5 @@
-// API host: a promotion's UE channels and its general discussion (forum/channels.php), members only.
+// API host: a promotion's UE channels and its general discussion (forum/channels.php), members only;
+// archived UEs are left out, as ue_list.php leaves them out without `all`.
 import { canPostIn, forumCaller, forumMembership, forumSeconds, isGatedSale, isLockedFor, lastRead, sameThread, unreadIn, userName, type ForumChannelRow, type ForumGrp, type ForumMemberRow, type ForumPromoRow } from '../forum_state';
 import type { Router } from '../router';
 import type { DevState } from '../seed';
@@ -27,7 +28,7 @@ export default function registerForumChannelsRoutes(router: Router): void {
     const { state } = ctx;
     const { promo, me } = forumMembership(state, req.query.promo_id, user);
     const channels = state.forum.channels
-      .filter((c) => c.promo_id === promo.id)
+      .filter((c) => c.promo_id === promo.id && c.archived !== true)
       .map((c) => {
         const groups = [groupJson(state, user.id, promo, c, 'teacher', me, 'Enseignants')];
         if (c.has_students) groups.push(groupJson(state, user.id, promo, c, 'students', me, 'Étudiants'));

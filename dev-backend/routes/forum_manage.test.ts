@@ -1,6 +1,7 @@
 // The local back end's forum management scripts: members read, only a promotion's
-// teachers, delegates and admins write; archived UEs are listed with `all` only;
-// the promotion's cover goes through cover_upload.php with the target "promo".
+// teachers, delegates and admins write; archived UEs are listed with `all` only and
+// leave channels.php; the promotion's cover goes through cover_upload.php with the
+// target "promo".
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../server';
 import { bearer, postJson } from '../test_support';
@@ -157,6 +158,15 @@ describe('UEs', () => {
     expect(await codes(false)).toEqual(['5:false', '6:false', '11:false', '11:false']);
     expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: 6, action: 'delete' })).status).toBe(422);
     expect((await post(3, 'ue_delete.php', { promo_id: 1, course_id: 99, action: 'archive' })).status).toBe(404);
+  });
+
+  it('an archived UE leaves the channel list of every member until it is restored', async () => {
+    const channelIds = async (userId: number) => ((await get(userId, 'channels.php', { promo_id: 1 })).json.channels as Json[]).map((c) => c.id);
+    expect(await channelIds(1)).toEqual([11, 12, 13, 14]);
+    await post(3, 'ue_delete.php', { promo_id: 1, course_id: 6, action: 'archive' });
+    for (const userId of [1, 2, 3]) expect(await channelIds(userId)).toEqual([11, 13, 14]);
+    await post(3, 'ue_delete.php', { promo_id: 1, course_id: 6, action: 'restore' });
+    expect(await channelIds(1)).toEqual([11, 12, 13, 14]);
   });
 
   it('ue_save.php creates a UE with a new course id, then edits it; bad fields are a 422 and a student a 403', async () => {

@@ -60,7 +60,7 @@ export function ForumConversation(props: ForumConversationProps) {
       promoId={promoId}
       promoName={promoName}
       myRole={role}
-      memberCount={memberCount ?? 0}
+      memberCount={memberCount}
       channel={state.channel}
       onOpenChannel={(opened) => {
         if (opened !== null) onOpenChannel?.(opened);

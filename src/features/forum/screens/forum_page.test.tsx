@@ -366,6 +366,27 @@ describe('feed entries on the page', () => {
     expect(document.querySelector(`[data-index="${position + 1}"] [data-event-id]`)?.getAttribute('data-event-id')).toBe('4');
     expect(screen.getAllByTestId('forum_day_label').length).toBeGreaterThan(0);
   });
+
+  it('a new event from the socket draws itself; the cards already shown are not drawn again', async () => {
+    // Hugo has no feed page cached here, so the first cards drawn are the server's.
+    await signedIn(2);
+    mount({ channel: null, userId: '2' });
+    const arrive = async (body: string, actorId: number) => {
+      const id = backend.state.forum.nextEventId++;
+      backend.state.forum.events.push({ id, uuid: `u-${id}`, promo_id: 1, channel_id: null, grp: 'teacher', kind: 'message', event_type: '', audience: 'all', priority: 'normal', actor_id: actorId, entity_type: null, entity_id: null, title: null, body, payload: {}, reply_to_id: null, ue_tag_id: null, created_at: '2026-01-20 10:00:00', client_id: null, replies: [] });
+      act(() => WebSocketService.of('2').forumSignalStream.add({ type: 'forum_event', promo_id: 1, event_id: id }));
+      await waitFor(() => expect(document.querySelector(`[data-event-id="${id}"]`)).not.toBeNull());
+    };
+    // React gives an element a new props object each time its component draws it.
+    const propsOf = (element: Element) => (element as unknown as Record<string, unknown>)[Object.keys(element).find((key) => key.startsWith('__reactProps$'))!];
+    const cards = () => [...document.querySelectorAll('[data-event-id] > *')].filter((element) => element.matches('[data-testid="forum_bubble"], [data-testid="forum_event_card"]'));
+    await waitFor(() => expect(cards().length).toBeGreaterThan(2));
+    await arrive('Premier', 3);
+    const before = new Map(cards().map((card) => [card, propsOf(card)]));
+    await arrive('Second', 1);
+    const redrawn = [...before].filter(([card, props]) => card.isConnected && propsOf(card) !== props);
+    expect(redrawn.map(([card]) => card.closest('[data-event-id]')?.getAttribute('data-event-id'))).toEqual([]);
+  });
 });
 
 describe('composer', () => {

@@ -14,7 +14,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import TagRounded from '@mui/icons-material/TagRounded';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
 import { useListenable } from '../../../core/state/use_listenable';
@@ -31,14 +31,14 @@ import { ForumService } from '../services/forum_service';
 import { forumInk, forumRoleLabel, forumSoft } from '../widgets/forum_cards';
 import { ForumComposer } from '../widgets/forum_composer';
 import { ForumBubble } from '../widgets/forum_bubble';
-import { ForumEventView, ForumJoinGroup } from '../widgets/forum_event_view';
+import { ForumEventView, ForumJoinGroup, type ForumDecision } from '../widgets/forum_event_view';
 import { buildFeedItems, hiddenPromoUpdate, isCompact, type FeedItem } from '../widgets/forum_feed_items';
 import { ForumFeedList, type ForumFeedListHandle } from '../widgets/forum_feed_list';
 import { ForumReadOnlyBar } from '../widgets/forum_read_only_bar';
 import { argbCss, ForumNetImage, PromoBackdrop, PromoButton, promoTs, PromoSk, PromoTap, usePromoTh } from '../widgets/promo_kit';
 import { ZeltFuture } from '../../messaging/theme/chat_design';
 import type { OpenForumEntity } from './forum_home_page';
-import { decisionsFor, openProposals, PendingProposalsBar, proposalActions } from './forum_proposals';
+import { decisionsFor, noDecisions, openProposals, PendingProposalsBar, proposalActions } from './forum_proposals';
 
 export interface ForumPageProps {
   readonly promoId: number;
@@ -307,6 +307,15 @@ export function ForumPage(props: ForumPageProps) {
   const open = ctrl === null ? [] : openProposals(ctrl.events);
   const proposals = ctrl === null ? null : proposalActions({ controller: ctrl, service, myId, shown: () => shown.current });
 
+  // The cards get the same callbacks at every render, so a card is drawn again only when its own inputs change.
+  const openEntityRef = useRef(openEntity);
+  openEntityRef.current = openEntity;
+  const proposalsRef = useRef(proposals);
+  proposalsRef.current = proposals;
+  const onCardOpen = useCallback((event: ForumEvent) => openEntityRef.current(event), []);
+  const onCardDecide = useCallback((event: ForumEvent, decision: ForumDecision) => void proposalsRef.current?.decide(event, decision), []);
+  const resolveCardPhoto = useCallback((path: string | null) => service.resolvePhoto(path), [service]);
+
   const separator = (label: string, marker: boolean) =>
     marker ? (
       <div data-testid="forum_new_marker" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px' }}>
@@ -409,11 +418,11 @@ export function ForumPage(props: ForumPageProps) {
       <ForumEventView
         event={event}
         mine={event.isMessage && (event.actor?.id ?? -1) === myId}
-        resolvePhoto={(path) => service.resolvePhoto(path)}
-        onOpen={openEntity}
+        resolvePhoto={resolveCardPhoto}
+        onOpen={onCardOpen}
         grouped={compact}
-        decisions={proposals === null ? [] : decisionsFor(event, open, myId, proposals.staff())}
-        onDecide={(target, decision) => void proposals?.decide(target, decision)}
+        decisions={proposals === null ? noDecisions : decisionsFor(event, open, myId, proposals.staff())}
+        onDecide={onCardDecide}
       />
     );
     return <div data-event-id={event.id}>{compact ? view : tagged(event, view, older)}</div>;

@@ -35,10 +35,15 @@ export function openProposals(events: readonly ForumEvent[]): ForumEvent[] {
 }
 
 /** The decisions on a proposal card: the author withdraws, staff approve or refuse. */
-export function decisionsFor(event: ForumEvent, open: readonly ForumEvent[], myId: number, staff: boolean): ForumDecision[] {
-  if (event.eventType !== 'schedule_proposed' || !open.some((e) => e.id === event.id)) return [];
-  if ((event.actor?.id ?? null) === myId) return ['withdraw'];
-  return staff ? ['approve', 'reject'] : [];
+// Shared lists: a card given the same decisions as before is not drawn again.
+export const noDecisions: readonly ForumDecision[] = [];
+const withdrawOnly: readonly ForumDecision[] = ['withdraw'];
+const staffDecisions: readonly ForumDecision[] = ['approve', 'reject'];
+
+export function decisionsFor(event: ForumEvent, open: readonly ForumEvent[], myId: number, staff: boolean): readonly ForumDecision[] {
+  if (event.eventType !== 'schedule_proposed' || !open.some((e) => e.id === event.id)) return noDecisions;
+  if ((event.actor?.id ?? null) === myId) return withdrawOnly;
+  return staff ? staffDecisions : noDecisions;
 }
 
 function failureText(error: unknown): string {
