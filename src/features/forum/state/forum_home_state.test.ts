@@ -244,6 +244,8 @@ describe('real time', () => {
   it('after dispose no timer or signal loads anything', async () => {
     const state = await started(1);
     await vi.waitFor(() => expect(WebSocketService.of('1').forumSignalStream.hasListener).toBe(true));
+    // The start's own reads of the open card are in before the close.
+    await vi.waitFor(() => expect([state.channelsByPromo.has(1), state.discussions.has(1)]).toEqual([true, true]));
     state.dispose();
     suite.backend.clearRequestLog();
     WebSocketService.of('1').forumSignalStream.add({ type: 'forum_event', promo_id: 1 });
@@ -323,7 +325,7 @@ describe('live refresh, with fake timers', () => {
     const socket = quietSocket();
     const state = make('1', { socketOf: async () => socket });
     state.start();
-    await settle(() => !state.loading && state.discussions.has(7));
+    await settle(() => !state.loading && state.discussions.has(7) && state.channelsByPromo.has(7));
     await settle(() => socket.forumSignalStream.hasListener);
     suite.backend.clearRequestLog();
     await vi.advanceTimersByTimeAsync(120_000);
@@ -331,6 +333,8 @@ describe('live refresh, with fake timers', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     await settle(() => requests('me.php').length > 1);
     expect(requests('me.php')).toHaveLength(2);
+    // Each load also reads the open card's channels and discussion: those asked before the close are not "after" it.
+    await settle(() => requests('channels.php').length >= 4);
     state._refreshSoon();
     socket.forumSignalStream.add({ type: 'forum_event', promo_id: 7 });
     state.dispose();
@@ -636,7 +640,7 @@ describe('send mode', () => {
 
   it('opens every card, hides no row for "Non lues", hides the discussion, and loads the channels of every promotion', async () => {
     const s = await started(1);
-    await vi.waitFor(() => expect(s.discussions.get(1)).toBeTruthy());
+    await vi.waitFor(() => expect([s.channelsByPromo.has(1), Boolean(s.discussions.get(1))]).toEqual([true, true]));
     s.promos = [...s.promos, promo(2)];
     s.toggleUnreadOnly();
     expect(kinds(s.rows())).toEqual(['header', 'promo:1+', 'discussion', 'ue:11', 'ue:12']);
