@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { enUS } from '@mui/material/locale';
-import { createTheme, ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppOverlayHost } from '../core/navigation/app_overlay_host';
 import { navigatorKey } from '../core/navigation/app_navigator';
@@ -112,8 +112,9 @@ export function MyApp({ home }: MyAppProps) {
   const [rootNavigator] = useState(
     () => new Navigator({ home: () => guardPage(home), routes: buildRouteTable(), onGenerateRoute: generateRoute }),
   );
+  // The locale's texts merged in as the theme is built: one pass instead of a second over the built theme.
   const theme = useMemo(
-    () => createTheme(dark ? AppThemes.darkTheme() : AppThemes.lightTheme(), muiLocales[locale]),
+    () => (dark ? AppThemes.darkTheme(muiLocales[locale]) : AppThemes.lightTheme(muiLocales[locale])),
     [dark, locale],
   );
 

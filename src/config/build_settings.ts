@@ -17,8 +17,11 @@ function fragments(value: string | undefined, fallback: string): readonly string
 
 /** The origin of an http(s) address, or the empty text for anything else. */
 function webOrigin(value: string | undefined): string {
+  const address = text(value, '');
+  // Most builds have none: no failed parse (and its error) while the entry is evaluated.
+  if (address === '') return '';
   try {
-    const url = new URL(text(value, ''));
+    const url = new URL(address);
     return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : '';
   } catch {
     return '';

@@ -182,29 +182,35 @@ function components(look: Look): Components<Theme> {
   };
 }
 
-function build(look: Look): Theme {
+/** Further `createTheme` arguments merged into a theme as it is built (a locale's texts and props). */
+export type ThemeAddition = Parameters<typeof createTheme>[1];
+
+function build(look: Look, additions: readonly ThemeAddition[]): Theme {
   const s = look.scheme;
-  return createTheme({
-    palette: {
-      mode: look.mode,
-      primary: { main: s.primary, contrastText: s.onPrimary },
-      secondary: { main: s.secondary, contrastText: s.onSecondary },
-      tertiary: { main: s.tertiary, contrastText: s.onTertiary },
-      error: { main: s.error, contrastText: s.onError },
-      background: { default: look.pageBackground, paper: s.surface },
-      text: { primary: s.onSurface },
-      scheme: s,
+  return createTheme(
+    {
+      palette: {
+        mode: look.mode,
+        primary: { main: s.primary, contrastText: s.onPrimary },
+        secondary: { main: s.secondary, contrastText: s.onSecondary },
+        tertiary: { main: s.tertiary, contrastText: s.onTertiary },
+        error: { main: s.error, contrastText: s.onError },
+        background: { default: look.pageBackground, paper: s.surface },
+        text: { primary: s.onSurface },
+        scheme: s,
+      },
+      shape: { borderRadius: radius },
+      components: components(look),
     },
-    shape: { borderRadius: radius },
-    components: components(look),
-  });
+    ...additions,
+  );
 }
 
 export class AppThemes {
   private constructor() {}
 
-  /** A new theme object on every call. */
-  static lightTheme(): Theme {
+  /** A new theme object on every call; `additions` are merged in as it is built (one pass, not two). */
+  static lightTheme(...additions: ThemeAddition[]): Theme {
     return build({
       mode: 'light',
       scheme: lightScheme,
@@ -220,10 +226,10 @@ export class AppThemes {
       outlined: '#4361EE',
       cardFill: white,
       textButton: { color: '#4361EE', styled: true },
-    });
+    }, additions);
   }
 
-  static darkTheme(): Theme {
+  static darkTheme(...additions: ThemeAddition[]): Theme {
     return build({
       mode: 'dark',
       scheme: darkScheme,
@@ -239,6 +245,6 @@ export class AppThemes {
       outlined: '#7209B7',
       cardFill: '#252C36',
       textButton: { color: '#3A86FF', styled: false },
-    });
+    }, additions);
   }
 }

@@ -3,6 +3,8 @@ import { ThemeProvider, type ThemeMode } from './theme_provider';
 import { MemoryPlatformBrightness } from '../platform/platform_brightness';
 import { MemoryKeyValueStore, type KeyValue } from '../platform/key_value_store';
 import { AppThemes } from './app_themes';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { enUS, frFR } from '@mui/material/locale';
 
 function setup(initial: Record<string, KeyValue> = {}, platformDark = false) {
   const store = new MemoryKeyValueStore(initial);
@@ -100,5 +102,27 @@ describe('AppThemes', () => {
     expect([light.palette.mode, light.palette.primary.main, light.palette.background.default]).toEqual(['light', '#4361EE', '#F8F9FF']);
     expect([dark.palette.mode, dark.palette.primary.main, dark.palette.background.default, dark.palette.background.paper]).toEqual(['dark', '#7209B7', '#1E242D', '#252C36']);
     expect(dark.palette.tertiary.main).toBe('#4CC9F0');
+  });
+
+  // The locale merged in as the theme is built gives the theme a second pass over the built one gave.
+  it.each([
+    ['light', 'fr', () => AppThemes.lightTheme(frFR), () => createTheme(AppThemes.lightTheme(), frFR)],
+    ['light', 'en', () => AppThemes.lightTheme(enUS), () => createTheme(AppThemes.lightTheme(), enUS)],
+    ['dark', 'fr', () => AppThemes.darkTheme(frFR), () => createTheme(AppThemes.darkTheme(), frFR)],
+    ['dark', 'en', () => AppThemes.darkTheme(enUS), () => createTheme(AppThemes.darkTheme(), enUS)],
+  ])('builds the %s theme with the %s locale as the two-pass build did', (_mode, _locale, onePass, twoPass) => {
+    const [one, two] = [onePass(), twoPass()];
+    expect(JSON.parse(JSON.stringify(one))).toEqual(JSON.parse(JSON.stringify(two)));
+    const uses = (theme: Theme) => [
+      theme.spacing(1.5, 3),
+      theme.typography.pxToRem(15),
+      theme.breakpoints.up('md'),
+      theme.transitions.create(['opacity', 'transform']),
+      theme.palette.getContrastText('#4361EE'),
+      theme.palette.augmentColor({ color: { main: '#FF6B1A' } }).dark,
+      theme.components?.MuiTablePagination?.defaultProps?.labelRowsPerPage,
+    ];
+    expect(uses(one)).toEqual(uses(two));
+    expect(one.components?.MuiButton?.defaultProps?.disableElevation).toBe(true);
   });
 });
