@@ -113,6 +113,38 @@ describe('conversation actions in Chromium', () => {
     await selectionBar(page).waitFor({ state: 'detached' });
   });
 
+  it.each([
+    ['lets the copy', true],
+    ['refuses the copy', false],
+  ])('"Copier" from the selection menu, in a browser that %s: "copié" only once the text is on the clipboard', async (_, allowed) => {
+    const context = await suite.newContext({ viewport: { width: 800, height: 900 } });
+    if (allowed) await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    else {
+      await context.addInitScript(() => {
+        navigator.clipboard.writeText = () => {
+          document.body.dataset.copyRefused = '1';
+          return Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+        };
+      });
+    }
+    const page = await context.newPage();
+    await probeAsLea(page);
+    await openWithClaire(page);
+    await longPress(page, bubble(page, 'Oui, ce matin'));
+    await selectionBar(page).getByRole('button', { name: "Plus d'actions" }).click();
+    await page.getByRole('menuitem', { name: 'Copier' }).click();
+    await selectionBar(page).waitFor({ state: 'detached' });
+    if (allowed) {
+      await page.getByText('1 message(s) copié(s)').waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Oui, ce matin. Merci !');
+    } else {
+      await page.locator('body[data-copy-refused="1"]').waitFor({ state: 'attached' });
+      // Two frames after the refusal: a confirmation would be drawn by then.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await page.getByText(/copié/).count()).toBe(0);
+    }
+  });
+
   it('delete for everyone of a message Léa did not send is refused by the back end; delete for me stays deleted after reopening', async () => {
     const page = await suite.newPage({ width: 800, height: 900 });
     await probeAsLea(page);

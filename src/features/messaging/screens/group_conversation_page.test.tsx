@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededCallEvent, seededMessage } from '../../../../dev-backend/messaging_state';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { signIn } from '../../../../dev-backend/test_support';
@@ -260,6 +260,20 @@ describe('message actions and selection', () => {
     fireEvent.click(within(await screen.findByTestId('group_selection_appbar')).getByLabelText('Supprimer'));
     await waitFor(() => expect(snackText()).toBe('Suppression - Bientôt disponible'));
     expect(rows()).toHaveLength(3);
+  });
+
+  it('a clipboard that refuses: neither "Copier" nor a selection\'s copy says "copié"', async () => {
+    const write = vi.spyOn(clip, 'writeText').mockResolvedValue(false);
+    await openPage();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    await actionsOf('301');
+    fireEvent.click(screen.getByText('Copier'));
+    await waitFor(() => expect(write).toHaveBeenCalledWith('de Claire'));
+    pressRow('303');
+    fireEvent.click(within(await screen.findByTestId('group_selection_appbar')).getByLabelText('Copier'));
+    await waitFor(() => expect(write).toHaveBeenCalledWith('de Hugo'));
+    await waitFor(() => expect(screen.queryByTestId('group_selection_appbar')).toBeNull());
+    expect(snackText()).toBeNull();
   });
 
   it.each([

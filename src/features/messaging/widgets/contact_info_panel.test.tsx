@@ -83,6 +83,17 @@ describe('ContactInfoPanel', () => {
     expect(currentSnackBar.value?.duration).toBe(1200);
   });
 
+  it('a link the clipboard refuses is not said to be copied', async () => {
+    const write = vi.spyOn(board, 'writeText').mockResolvedValue(false);
+    panel({ messages: [message({ content: 'https://cours.test/algo' })] });
+    fireEvent.click(screen.getByRole('tab', { name: 'Liens 1' }));
+    await act(async () => {
+      fireEvent.click(screen.getByText('https://cours.test/algo'));
+      await vi.waitFor(() => expect(write).toHaveBeenCalledWith('https://cours.test/algo'));
+    });
+    expect(currentSnackBar.value).toBeNull();
+  });
+
   it.each<[string, string]>([
     ['Rechercher', 'search'],
     ['Messages importants', 'starred'],

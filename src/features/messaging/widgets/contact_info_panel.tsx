@@ -94,8 +94,7 @@ async function openDoc(doc: ProfileDoc): Promise<void> {
 }
 
 async function copyLink(link: string): Promise<void> {
-  await clipboard().writeText(link);
-  showSnackBar({ message: 'Lien copié', duration: 1200 });
+  if (await clipboard().writeText(link)) showSnackBar({ message: 'Lien copié', duration: 1200 });
 }
 
 function openPhoto(avatar: ReactNode): void {

@@ -32,6 +32,22 @@ describe('pull to refresh', () => {
     expect(list.querySelector('[data-pull-indicator]')).toBeNull();
   });
 
+  it.each([
+    [64, 50],
+    [128, 100],
+    [192, 100],
+  ])('a pull of %i px fills the indicator to %i of 100, never more', (distance, shown) => {
+    const view = render(
+      <PullToRefresh onRefresh={async () => undefined} color="#007BA3" testId="list">
+        <p>contenu</p>
+      </PullToRefresh>,
+    );
+    const list = view.getByTestId('list');
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
+    expect(view.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(String(shown));
+  });
+
   it('a short pull starts nothing', () => {
     let calls = 0;
     const view = render(

@@ -68,7 +68,7 @@ export function PullToRefresh({
     >
       {shown > 0 && (
         <Box data-pull-indicator={refreshing ? 'refreshing' : 'pulling'} sx={{ height: shown, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-          <CircularProgress size={22} sx={{ color }} variant={refreshing ? 'indeterminate' : 'determinate'} value={refreshing ? undefined : (pull / threshold) * 100} />
+          <CircularProgress size={22} sx={{ color }} variant={refreshing ? 'indeterminate' : 'determinate'} value={refreshing ? undefined : Math.min(100, (pull / threshold) * 100)} />
         </Box>
       )}
       {children}

@@ -371,6 +371,20 @@ describe('selection mode', () => {
     expect(state.isSelectionMode).toBe(false);
   });
 
+  it.each([
+    ['one message', (state: ConversationPageState) => state.copyMessage(byId(state, '101'))],
+    ['a selection', async (state: ConversationPageState) => {
+      state.onRowLongPress(byId(state, '102'));
+      await state.copySelectedMessages();
+      expect(state.isSelectionMode).toBe(false);
+    }],
+  ])('a clipboard that refuses %s: no "copié" confirmation', async (_, copy) => {
+    const state = await openOnSeed();
+    vi.spyOn(clip, 'writeText').mockResolvedValue(false);
+    await copy(state);
+    expect(snackText()).toBeNull();
+  });
+
   it('starring a mixed selection inverts each star', async () => {
     const state = await openOnSeed();
     state.starMessage(byId(state, '101'));

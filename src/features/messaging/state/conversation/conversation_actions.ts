@@ -36,8 +36,8 @@ export function closeReplyEditBar(s: ConversationPageState): void {
 }
 
 export async function copyMessage(s: ConversationPageState, message: MessageModel): Promise<void> {
-  await clipboard().writeText(message.content);
-  showConversationSuccess(s, 'Message copié');
+  // A refused write claims no copy.
+  if (await clipboard().writeText(message.content)) showConversationSuccess(s, 'Message copié');
 }
 
 /**

@@ -69,8 +69,7 @@ export function allOwn(messages: readonly MessageModel[], currentUserId: string 
 export async function copySelectedMessages(s: ConversationPageState): Promise<void> {
   const selected = s.selectedMessages;
   leaveSelectionMode(s);
-  await clipboard().writeText(selected.map((m) => m.content).join('\n'));
-  showConversationSuccess(s, `${selected.length} message(s) copié(s)`);
+  if (await clipboard().writeText(selected.map((m) => m.content).join('\n'))) showConversationSuccess(s, `${selected.length} message(s) copié(s)`);
 }
 
 export function forwardSelectedMessages(s: ConversationPageState): void {

@@ -30,8 +30,8 @@ export function editGroupMessage(s: GroupConversationState, message: MessageMode
 }
 
 export async function copyGroupMessage(s: GroupConversationState, message: MessageModel): Promise<void> {
-  await clipboard().writeText(message.content);
-  s.showFeedback('success', 'Message copié');
+  // A refused write claims no copy.
+  if (await clipboard().writeText(message.content)) s.showFeedback('success', 'Message copié');
 }
 
 export function deleteGroupMessage(s: GroupConversationState): void {
@@ -59,8 +59,8 @@ const plural = (count: number) => (count > 1 ? 's' : '');
 /** The contents in the order of selection, one per line; "2 messages copiés". */
 export async function copySelectedGroupMessages(s: GroupConversationState): Promise<void> {
   const selected = s.selectedMessages;
-  await clipboard().writeText(selected.map((m) => m.content).join('\n'));
-  s.showFeedback('success', `${selected.length} message${plural(selected.length)} copié${plural(selected.length)}`);
+  const copied = await clipboard().writeText(selected.map((m) => m.content).join('\n'));
+  if (copied) s.showFeedback('success', `${selected.length} message${plural(selected.length)} copié${plural(selected.length)}`);
   if (s.isSelectionMode) toggleGroupSelectionMode(s);
 }
 

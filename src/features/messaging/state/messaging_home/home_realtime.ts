@@ -198,8 +198,10 @@ export class HomeRealtime {
       if (isGroup) state.locallyReadAt.delete(groupKey);
     }
     const open = isOpen(message.senderId);
+    // A frame sent again (same id) is neither announced nor counted a second time.
+    const repeat = state.notifiedMessageIds.has(message.id);
 
-    if (!own && !state.notifiedMessageIds.has(message.id) && !open) {
+    if (!own && !repeat && !open) {
       state.notifiedMessageIds.add(message.id);
       const titled = state.conversations.find((r) => r.id === conversationId || (!isGroup && r.participantId === message.senderId));
       void services
@@ -230,7 +232,7 @@ export class HomeRealtime {
       return;
     }
 
-    const unread = own ? 0 : open ? row.unreadCount : row.unreadCount + 1;
+    const unread = own ? 0 : open || repeat || row.lastMessage?.id === message.id ? row.unreadCount : row.unreadCount + 1;
     const next = row.copyWith({ lastMessage: message, unreadCount: unread, lastActivity: message.createdAt });
     const rows = this.replaceRow(row, next).sort((a, b) => b.lastActivity.getTime() - a.lastActivity.getTime());
     this.rebuild(rows, true);

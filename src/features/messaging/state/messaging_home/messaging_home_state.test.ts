@@ -717,7 +717,7 @@ describe('real-time events', () => {
   const claireRow = (state: MessagingHomeState) => state.conversations.find((c) => c.participantId === String(claire.user.id));
   const storedRow = async (id: string) => (await db.messagingDao.getAllConversations()).find((row) => row.id === id);
 
-  it('a message from Claire: acknowledged to her, her row on top with one more unread, stored, and announced once', async () => {
+  it('a message from Claire: acknowledged to her, her row on top with one more unread, stored, and announced and counted once', async () => {
     const claireSocket = await openSocket(backend.wsUrl);
     claireSocket.ws.send(JSON.stringify({ type: 'authenticate', token: claire.token }));
     await claireSocket.next();
@@ -739,10 +739,13 @@ describe('real-time events', () => {
       expect(await storedRow('1000')).toMatchObject({ lastMessage: 'Le TP est noté', unreadCount: before + 1, lastMessageSenderId: String(claire.user.id) });
       expect((await db.messagingDao.getMessages('1000')).map((m) => m.content)).toContain('Le TP est noté');
 
-      // The same message pushed again: no second notification.
+      // The same message pushed again: neither announced nor counted twice; the next one counts.
       backend.sendToUser(lea.id, { type: 'message', message: sent });
-      await until(() => claireRow(state)!.unreadCount === before + 2, 'the second delivery');
-      expect(notifications).toHaveLength(1);
+      const next = await send(claire.token, lea.id, 'Et le TP 3 ?');
+      await until(() => claireRow(state)?.lastMessage?.id === String(next.id), 'the next message');
+      expect(claireRow(state)!.unreadCount).toBe(before + 2);
+      await until(() => notifications.length === 2, 'the second notification');
+      expect(notifications.map((n) => n.text)).toEqual(['Le TP est noté', 'Et le TP 3 ?']);
     } finally {
       claireSocket.ws.close();
     }
