@@ -23,6 +23,11 @@ export const UploadFichePreinscriptionPage = lazyPage(() => import('../features/
 export const UploadFichePreinscriptionValidePage = lazyPage(() => import('../features/preinscriptions_management/upload_fiche_pages'), 'UploadFichePreinscriptionValidePage');
 export const UniversityPage = lazyPage(() => import('../features/university/university_pages'), 'UniversityPage');
 export const WelcomePage = lazyPage(() => import('../features/onboarding/onboarding_pages'), 'WelcomePage');
-export const GatedMainNavigation = lazyPage(() => import('../shells/signed_in_shell'), 'GatedMainNavigation');
-export const SuperAdminNavigation = lazyPage(() => import('../shells/signed_in_shell'), 'SuperAdminNavigation');
+// The gate comes with the signed-in user's shell, so that its first render does not wait for it.
+const signedInShell = () => import('../shells/signed_in_shell').then(async (shell) => {
+  await shell.preloadRoleShell();
+  return shell;
+});
+export const GatedMainNavigation = lazyPage(signedInShell, 'GatedMainNavigation');
+export const SuperAdminNavigation = lazyPage(() => import('../shells/console/super_admin_navigation'), 'SuperAdminNavigation');
 export const NavigationErrorPage = lazyPage(() => import('./navigation_error_page'), 'NavigationErrorPage');

@@ -1,0 +1,30 @@
+// The role shells, each in its own chunk: a signed-in user loads only the shell of their role.
+import { lazyPage } from '../core/navigation/lazy_page';
+import { providers } from '../core/providers/provider_registry';
+import { AuthServiceToken } from '../core/services/auth_service';
+import type { UserModel } from '../core/models/user_model';
+import { isStudentRole, isSuperAdminRole, isTeacherRole } from '../core/utils/role_utils';
+
+export const MainNavigation = lazyPage(() => import('./general/main_navigation'), 'MainNavigation');
+export const TeacherNavigation = lazyPage(() => import('./teacher/teacher_navigation'), 'TeacherNavigation');
+export const StudentEntry = lazyPage(() => import('./student_entry'), 'StudentEntry');
+export const SuperAdminNavigation = lazyPage(() => import('./console/super_admin_navigation'), 'SuperAdminNavigation');
+
+export type RoleShell = 'console' | 'teacher' | 'student' | 'general';
+
+/** The shell the gate opens for `user` (the general shell when nobody is signed in). */
+export function roleShellOf(user: Pick<UserModel, 'role' | 'isSuperAdmin'> | null): RoleShell {
+  if (user === null) return 'general';
+  if (user.isSuperAdmin || isSuperAdminRole(user.role)) return 'console';
+  if (isTeacherRole(user.role)) return 'teacher';
+  if (isStudentRole(user.role)) return 'student';
+  return 'general';
+}
+
+const shells = { console: SuperAdminNavigation, teacher: TeacherNavigation, student: StudentEntry, general: MainNavigation };
+
+/** Loads the signed-in user's shell, so that the gate's first render does not wait for it. */
+export async function preloadRoleShell(): Promise<void> {
+  const user = providers.isRegistered(AuthServiceToken) ? providers.read(AuthServiceToken).currentUser : null;
+  await shells[roleShellOf(user)].preload().catch(() => {});
+}
