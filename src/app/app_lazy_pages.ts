@@ -1,5 +1,6 @@
 // The pages of the route table and the page keys, each loaded with its area's chunk at its first render.
 import { lazyPage } from '../core/navigation/lazy_page';
+import type { UserModel } from '../core/models/user_model';
 
 export const AccountsPage = lazyPage(() => import('../features/accounts/accounts_pages'), 'AccountsPage');
 export const ConversationPage = lazyPage(() => import('../features/messaging/conversation_pages'), 'ConversationPage');
@@ -23,11 +24,17 @@ export const UploadFichePreinscriptionPage = lazyPage(() => import('../features/
 export const UploadFichePreinscriptionValidePage = lazyPage(() => import('../features/preinscriptions_management/upload_fiche_pages'), 'UploadFichePreinscriptionValidePage');
 export const UniversityPage = lazyPage(() => import('../features/university/university_pages'), 'UniversityPage');
 export const WelcomePage = lazyPage(() => import('../features/onboarding/onboarding_pages'), 'WelcomePage');
-// The gate comes with the signed-in user's shell, so that its first render does not wait for it.
-const signedInShell = () => import('../shells/signed_in_shell').then(async (shell) => {
-  await shell.preloadRoleShell();
-  return shell;
-});
-export const GatedMainNavigation = lazyPage(signedInShell, 'GatedMainNavigation');
-export const SuperAdminNavigation = lazyPage(() => import('../shells/console/super_admin_navigation'), 'SuperAdminNavigation');
 export const NavigationErrorPage = lazyPage(() => import('./navigation_error_page'), 'NavigationErrorPage');
+export const GatedMainNavigation = lazyPage(() => import('../shells/signed_in_shell'), 'GatedMainNavigation');
+export const SuperAdminNavigation = lazyPage(() => import('../shells/console/super_admin_navigation'), 'SuperAdminNavigation');
+
+/**
+ * The role gate and the shell it opens for `user`, asked for together, so that the gate's first
+ * render waits for neither; with nobody signed in, the gate alone (whose shell is not known yet).
+ * Never fails: the render reports a failure.
+ */
+export async function preloadSignedInShell(user: Pick<UserModel, 'role' | 'isSuperAdmin'> | null): Promise<void> {
+  const gate = GatedMainNavigation.preload().catch(() => {});
+  if (user !== null) await import('../shells/role_shells').then((shells) => shells.preloadRoleShellOf(user), () => {});
+  await gate;
+}

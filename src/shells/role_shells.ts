@@ -1,7 +1,5 @@
 // The role shells, each in its own chunk: a signed-in user loads only the shell of their role.
 import { lazyPage } from '../core/navigation/lazy_page';
-import { providers } from '../core/providers/provider_registry';
-import { AuthServiceToken } from '../core/services/auth_service';
 import type { UserModel } from '../core/models/user_model';
 import { isStudentRole, isSuperAdminRole, isTeacherRole } from '../core/utils/role_utils';
 
@@ -23,8 +21,7 @@ export function roleShellOf(user: Pick<UserModel, 'role' | 'isSuperAdmin'> | nul
 
 const shells = { console: SuperAdminNavigation, teacher: TeacherNavigation, student: StudentEntry, general: MainNavigation };
 
-/** Loads the signed-in user's shell, so that the gate's first render does not wait for it. */
-export async function preloadRoleShell(): Promise<void> {
-  const user = providers.isRegistered(AuthServiceToken) ? providers.read(AuthServiceToken).currentUser : null;
+/** Loads the shell the gate opens for `user`, so that the gate's first render does not wait for it. */
+export async function preloadRoleShellOf(user: Pick<UserModel, 'role' | 'isSuperAdmin'>): Promise<void> {
   await shells[roleShellOf(user)].preload().catch(() => {});
 }

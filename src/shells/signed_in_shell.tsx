@@ -1,12 +1,10 @@
 // What the app's routes open for a signed-in user: the role gate over the
 // general shell, and the console; each role's shell comes in its own chunk.
 import type { MainNavigationProps } from './general/main_navigation';
-import { MainNavigation, preloadRoleShell } from './role_shells';
+import { MainNavigation } from './role_shells';
 import { RoleGate } from './role_gate';
 import { AdminDashboardWidget, ForumHomePage, MessagingHomePage } from './common/shell_pages';
 import { registerShellPageKeys } from './common/shell_page_keys';
-
-export { preloadRoleShell } from './role_shells';
 
 // Before any shell page can open one of them.
 registerShellPageKeys();
@@ -21,9 +19,8 @@ export function GatedMainNavigation({ adminOnly = false, ...props }: GatedMainNa
   return <RoleGate adminOnly={adminOnly} defaultShell={<MainNavigation {...props} />} />;
 }
 
-/** Loads the signed-in user's shell and the pages the shells open on, so that a shell's first frame does not wait for them. */
+/** Loads the pages the shells open on, so that a shell's first frame does not wait for them. */
 export async function preloadFirstPages(): Promise<void> {
-  const shell = preloadRoleShell();
   const messagingHome = MessagingHomePage.preload().then(async () => (await import('../features/messaging/messaging_pages')).preloadConversationList());
-  await Promise.allSettled([messagingHome, ForumHomePage.preload(), AdminDashboardWidget.preload(), shell]);
+  await Promise.allSettled([messagingHome, ForumHomePage.preload(), AdminDashboardWidget.preload()]);
 }
