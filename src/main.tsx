@@ -1,7 +1,7 @@
 import { earlyTabClaim } from './app/early_tab_claim';
 import type { Root } from 'react-dom/client';
 import { registerAppHolders } from './app/app_holders';
-import { preloadSignedInShell } from './app/app_lazy_pages';
+import { preloadPageChunks, preloadSignedInShell } from './app/app_lazy_pages';
 import { registerAppPages } from './app/app_pages';
 import { registerFeatures } from './app/feature_registrations';
 import { MyApp } from './app/my_app';
@@ -113,6 +113,7 @@ export async function main(container: HTMLElement): Promise<Root> {
       })
       .catch(() => {});
     void import('./app/fonts.css').catch(() => {});
+    void preloadPageChunks().catch(() => {});
     // The outbox is its own chunk, started without waiting.
     void import('./features/e-learning/services/file_outbox')
       .then(({ FileOutbox }) => FileOutbox.init())
