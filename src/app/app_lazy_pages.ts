@@ -34,7 +34,7 @@ export const UniversityPage = lazyPage(() => pageChunks().then((chunks) => chunk
 export const WelcomePage = lazyPage(() => import('../features/onboarding/onboarding_pages'), 'WelcomePage');
 export const NavigationErrorPage = lazyPage(() => import('./navigation_error_page'), 'NavigationErrorPage');
 export const GatedMainNavigation = lazyPage(() => import('../shells/signed_in_shell'), 'GatedMainNavigation');
-export const SuperAdminNavigation = lazyPage(() => import('../shells/console/super_admin_navigation'), 'SuperAdminNavigation');
+export const SuperAdminNavigation = lazyPage(() => import('../shells/role_shells').then((shells) => shells.consoleShell()), 'SuperAdminNavigation');
 
 /**
  * The role gate and the shell it opens for `user`, asked for together, so that the gate's first

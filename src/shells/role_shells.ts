@@ -6,7 +6,9 @@ import { isStudentRole, isSuperAdminRole, isTeacherRole } from '../core/utils/ro
 export const MainNavigation = lazyPage(() => import('./general/main_navigation'), 'MainNavigation');
 export const TeacherNavigation = lazyPage(() => import('./teacher/teacher_navigation'), 'TeacherNavigation');
 export const StudentEntry = lazyPage(() => import('./student_entry'), 'StudentEntry');
-export const SuperAdminNavigation = lazyPage(() => import('./console/super_admin_navigation'), 'SuperAdminNavigation');
+/** The console's chunk (a super administrator's start opens it without the gate). */
+export const consoleShell = () => import('./console/super_admin_navigation');
+export const SuperAdminNavigation = lazyPage(consoleShell, 'SuperAdminNavigation');
 
 export type RoleShell = 'console' | 'teacher' | 'student' | 'general';
 
