@@ -16,6 +16,8 @@ async function probeAsLea(page: Page): Promise<void> {
   await signInToShell(page, 'etudiant', 'StudentNavigation');
   await page.goto(`${e2eEnv.appUrl}/e2e-pages/conversation_probe.html`);
   await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
+  // The shell's own requests before the probe opened (its inbox prefetches recent conversations) are not the page's.
+  await control.clearRequests();
 }
 
 function store(page: Page, conversationId: string, messages: ProbeMessage[], peerId?: string): Promise<void> {

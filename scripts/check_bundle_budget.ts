@@ -31,12 +31,12 @@ export const firstScreenModules = [
   'src/platform/secure_storage_webcrypto.ts',
 ];
 
-/** Each signed-in shell's first page: the shells' chunk and the areas of the page it opens on. */
+/** Each signed-in shell's first page: the role gate, the role's shell and the areas of the page it opens on. */
 export const shellFirstPages: Readonly<Record<string, readonly string[]>> = {
-  teacher: ['src/shells/signed_in_shell.tsx', 'src/features/messaging/messaging_pages.ts', 'src/features/forum/forum_pages.ts'],
-  student: ['src/shells/signed_in_shell.tsx', 'src/features/messaging/messaging_pages.ts', 'src/features/forum/forum_pages.ts'],
-  general: ['src/shells/signed_in_shell.tsx', 'src/features/dashboards/dashboards_pages.ts'],
-  console: ['src/shells/signed_in_shell.tsx', 'src/features/dashboards/dashboards_pages.ts'],
+  teacher: ['src/shells/signed_in_shell.tsx', 'src/shells/teacher/teacher_navigation.tsx', 'src/features/messaging/messaging_pages.ts', 'src/features/forum/forum_pages.ts'],
+  student: ['src/shells/signed_in_shell.tsx', 'src/shells/student_entry.tsx', 'src/features/messaging/messaging_pages.ts', 'src/features/forum/forum_pages.ts'],
+  general: ['src/shells/signed_in_shell.tsx', 'src/shells/general/main_navigation.tsx', 'src/features/dashboards/dashboards_pages.ts'],
+  console: ['src/shells/signed_in_shell.tsx', 'src/shells/console/super_admin_navigation.tsx', 'src/features/dashboards/dashboards_pages.ts'],
 };
 
 /** The JavaScript files `keys` load before they run: themselves and their static imports, transitively. */

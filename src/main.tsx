@@ -1,6 +1,7 @@
 import { earlyTabClaim } from './app/early_tab_claim';
 import type { Root } from 'react-dom/client';
 import { registerAppHolders } from './app/app_holders';
+import { preloadPageChunks, preloadSignedInShell } from './app/app_lazy_pages';
 import { registerAppPages } from './app/app_pages';
 import { registerFeatures } from './app/feature_registrations';
 import { MyApp } from './app/my_app';
@@ -87,6 +88,8 @@ export async function main(container: HTMLElement): Promise<Root> {
   }
   // 9.
   logLine(`[Boot] Auth prêt: ${auth.currentUser?.firstName || 'non connecté'}`);
+  // A known user: the gate and the shell of their role load while the session is restored.
+  if (auth.currentUser !== null) void preloadSignedInShell(auth.currentUser);
   // 10. The box store (the assistant's history) opens once the first screen is up.
   // 11. The assistant registers once the first screen is up (its page registers it itself if opened sooner).
   // 12. and 13.: the outbox and the call service start once the first screen is up.
@@ -110,6 +113,7 @@ export async function main(container: HTMLElement): Promise<Root> {
       })
       .catch(() => {});
     void import('./app/fonts.css').catch(() => {});
+    void preloadPageChunks().catch(() => {});
     // The outbox is its own chunk, started without waiting.
     void import('./features/e-learning/services/file_outbox')
       .then(({ FileOutbox }) => FileOutbox.init())

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthServiceToken } from '../core/services/auth_service';
 import { AppProviders } from '../core/providers/app_providers';
 import { ProviderRegistry } from '../core/providers/provider_registry';
@@ -7,8 +7,9 @@ import { UserModel } from '../core/models/user_model';
 import { ChangeNotifier } from '../core/state/change_notifier';
 import type { AuthService } from '../core/services/auth_service';
 import { CompletePreinscriptionModel } from '../core/models/complete_preinscription_model';
-import { MainNavigation, type MainNavigationProps } from './general/main_navigation';
+import type { MainNavigationProps } from './general/main_navigation';
 import { RoleGate } from './role_gate';
+import { MainNavigation, StudentEntry, SuperAdminNavigation, TeacherNavigation } from './role_shells';
 import type { StudentNavigationProps } from './student/student_navigation';
 import type { TeacherNavigationProps } from './teacher/teacher_navigation';
 
@@ -52,6 +53,11 @@ vi.mock('./console/super_admin_navigation', async () => {
 vi.mock('../features/onboarding/screens/welcome_page', () => ({
   WelcomePage: () => <main data-placeholder="WelcomePage" />,
 }));
+
+// Each role's shell comes in its own chunk; the app loads the user's before the gate renders.
+beforeAll(async () => {
+  await Promise.all([MainNavigation, StudentEntry, SuperAdminNavigation, TeacherNavigation].map((shell) => shell.preload()));
+});
 
 /** The part of the authentication service the gate and the student entry use. */
 class FakeAuth extends ChangeNotifier {

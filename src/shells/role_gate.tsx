@@ -11,12 +11,10 @@ import { AuthServiceToken } from '../core/services/auth_service';
 import { navigatorKey } from '../core/navigation/app_navigator';
 import { RouteScopeContext } from '../core/navigation/route_scope';
 import { useWatch } from '../core/providers/app_providers';
-import { canAccessAdminRoutes, isStudentRole, isSuperAdminRole, isTeacherRole } from '../core/utils/role_utils';
+import { canAccessAdminRoutes } from '../core/utils/role_utils';
 import type { EnseignantModel } from '../core/models/enseignant_model';
-import { MainNavigation, type MainNavigationProps } from './general/main_navigation';
-import { StudentEntry } from './student_entry';
-import { SuperAdminNavigation } from './console/super_admin_navigation';
-import { TeacherNavigation } from './teacher/teacher_navigation';
+import type { MainNavigationProps } from './general/main_navigation';
+import { MainNavigation, roleShellOf, StudentEntry, SuperAdminNavigation, TeacherNavigation } from './role_shells';
 import { useUserHeldDuringSignOut } from './common/shell_sign_out';
 import { WelcomePage } from './common/shell_pages';
 
@@ -33,14 +31,15 @@ function isMainNavigation(element: ReactElement): element is ReactElement<MainNa
 
 export function RoleGate({ defaultShell, adminOnly = false }: RoleGateProps): ReactNode {
   const user = useUserHeldDuringSignOut(useWatch(AuthServiceToken).currentUser);
-  if (user !== null && (user.isSuperAdmin || isSuperAdminRole(user.role))) return <SuperAdminNavigation initialIndex={0} />;
+  const shell = roleShellOf(user);
+  if (shell === 'console') return <SuperAdminNavigation initialIndex={0} />;
   // Nobody signed in may reach an administration-only route: back to the welcome page.
   if (user === null && adminOnly) return <WelcomePage showTutorial={false} />;
   if (user !== null && adminOnly && !canAccessAdminRoutes(user.role)) return <AccessDeniedPage />;
   if (user === null || !isMainNavigation(defaultShell)) return defaultShell;
 
   const props = defaultShell.props;
-  if (isTeacherRole(user.role)) {
+  if (shell === 'teacher') {
     return (
       <TeacherNavigation
         enseignant={(props.enseignant ?? null) as EnseignantModel | null}
@@ -49,7 +48,7 @@ export function RoleGate({ defaultShell, adminOnly = false }: RoleGateProps): Re
       />
     );
   }
-  if (isStudentRole(user.role)) {
+  if (shell === 'student') {
     return <StudentEntry initialRoute={props.initialPath ?? null} preinscription={props.preinscription ?? null} isOffline={props.startedOffline ?? false} />;
   }
   return defaultShell;

@@ -1,12 +1,10 @@
 // What the app's routes open for a signed-in user: the role gate over the
-// general shell, and the console; loaded on demand with the shells' chunk.
+// general shell, and the console; each role's shell comes in its own chunk.
 import type { MainNavigationProps } from './general/main_navigation';
-import { MainNavigation } from './general/main_navigation';
+import { MainNavigation } from './role_shells';
 import { RoleGate } from './role_gate';
 import { AdminDashboardWidget, ForumHomePage, MessagingHomePage } from './common/shell_pages';
 import { registerShellPageKeys } from './common/shell_page_keys';
-
-export { SuperAdminNavigation } from './console/super_admin_navigation';
 
 // Before any shell page can open one of them.
 registerShellPageKeys();

@@ -2,6 +2,7 @@
 // every failure turned into an `ApiException` with a French message.
 import { ApiConfig } from './api_config';
 import { AuthService } from './auth_service';
+import { onTokenAdopted } from './auth_session_store';
 import { logLine } from '../utils/log';
 import { errorCause } from '../utils/error_cause';
 import { connectivity } from '../../platform/connectivity';
@@ -357,3 +358,6 @@ export class ApiService {
     return reply;
   }
 }
+
+// A newly adopted token lifts the expired-session stop.
+onTokenAdopted(() => ApiService.instance.resetSessionExpired());

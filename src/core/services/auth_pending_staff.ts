@@ -4,7 +4,8 @@ import { type JsonMap } from '../utils/json';
 import { log } from '../utils/log';
 import { fetchWithTimeout } from '../http/fetch_with_timeout';
 import type { AuthService } from './auth_service';
-import { tag, pendingStaffKeys, staffStatusTimeoutMs, isJsonMap, errorText, authHost, PendingStaffCredentials } from './auth_support';
+import { tag, pendingStaffKeys, staffStatusTimeoutMs, errorText, authHost, PendingStaffCredentials } from './auth_support';
+import { isJsonMap } from './auth_replies';
 
 /** Deletes the parked staff request (e-mail, password, name) and clears its flag. */
 export async function clearPendingStaffCredentials(auth: AuthService): Promise<void> {
@@ -110,25 +111,4 @@ export async function pollPendingStaffStatus(auth: AuthService): Promise<void> {
   } catch (error) {
     log(tag, `pollPendingStaffStatus error: ${errorText(error)}`);
   }
-}
-
-/** Answers the refusal text of the last refused request once. */
-export function consumeRejectionMessage(auth: AuthService): string | null {
-  const message = auth._rejectionMessage;
-  auth._rejectionMessage = null;
-  return message;
-}
-
-/** True once after a parked request was approved and its account signed in. */
-export function consumeActivationFlag(auth: AuthService): boolean {
-  if (!auth._activationFlag) return false;
-  auth._activationFlag = false;
-  return true;
-}
-
-/** Once, the e-mail of an approved request whose automatic sign-in failed. */
-export function consumeSignInNeededEmail(auth: AuthService): string | null {
-  const email = auth._signInNeededEmail;
-  auth._signInNeededEmail = null;
-  return email;
 }

@@ -9,28 +9,19 @@ import { secureStore, type SecureStore } from '../../platform/secure_storage';
 import { createProviderToken } from '../providers/provider_registry';
 import { log } from '../utils/log';
 import { readSessionRowMark } from '../database/daos/session_row_mark';
-import { authHost, errorText, setAuthHostOverride, tag, type PendingStaffCredentials } from './auth_support';
+import { authHost, errorText, loadedOnce, setAuthHostOverride, storedUserIdKey, tag, type PendingStaffCredentials } from './auth_support';
 import * as store from './auth_session_store';
-import * as pendingStaff from './auth_pending_staff';
+import type * as PendingStaff from './auth_pending_staff';
 import type * as SignOut from './auth_sign_out';
 import type * as SignIn from './auth_sign_in';
 import { pushSession } from './push_session';
 
-import { storedUserIdKey } from './stored_session';
 // The signed-in parts load with their first use, off the signed-out first screen.
-/**
- * `load`'s module; once it has loaded, handed over at once: a dynamic import of a loaded module
- * still waits for a task, and a sign-in's request waited behind the frames drawn meanwhile.
- */
-function loadedOnce<M>(load: () => Promise<M>): () => Promise<M> {
-  let loaded: M | null = null;
-  return async () => (loaded ??= await load());
-}
-
 const signInRequests = loadedOnce(() => import('./auth_sign_in'));
 const userSession = loadedOnce(() => import('./auth_user_session'));
 const signOut = loadedOnce(() => import('./auth_sign_out'));
 const accountSwitch = loadedOnce(() => import('./auth_account_switch'));
+const pendingStaffRequests = loadedOnce<typeof PendingStaff>(() => import('./auth_pending_staff'));
 
 /** Loads the modules a sign-in runs, ahead of it (while the form is being filled in). */
 export async function preloadSignInModules(): Promise<void> {
@@ -208,42 +199,51 @@ export class AuthService extends ChangeNotifier {
     return (await userSession()).getStudentPreinscription(this);
   }
 
-  // ---- pending staff request (auth_pending_staff.ts) ----
+  // ---- pending staff request (auth_pending_staff.ts, loaded with its first use) ----
 
-  clearPendingStaffCredentials(): Promise<void> {
-    return pendingStaff.clearPendingStaffCredentials(this);
+  async clearPendingStaffCredentials(): Promise<void> {
+    return (await pendingStaffRequests()).clearPendingStaffCredentials(this);
   }
 
-  savePendingStaffCredentials(email: string, name: string, password: string): Promise<void> {
-    return pendingStaff.savePendingStaffCredentials(this, email, name, password);
+  async savePendingStaffCredentials(email: string, name: string, password: string): Promise<void> {
+    return (await pendingStaffRequests()).savePendingStaffCredentials(this, email, name, password);
   }
 
-  getPendingStaffCredentials(): Promise<PendingStaffCredentials | null> {
-    return pendingStaff.getPendingStaffCredentials(this);
+  async getPendingStaffCredentials(): Promise<PendingStaffCredentials | null> {
+    return (await pendingStaffRequests()).getPendingStaffCredentials(this);
   }
 
-  checkPendingStaffOnBoot(): Promise<void> {
-    return pendingStaff.checkPendingStaffOnBoot(this);
+  async checkPendingStaffOnBoot(): Promise<void> {
+    return (await pendingStaffRequests()).checkPendingStaffOnBoot(this);
   }
 
-  checkStaffAccountStatus(email: string, password: string): Promise<JsonMap> {
-    return pendingStaff.checkStaffAccountStatus(this, email, password);
+  async checkStaffAccountStatus(email: string, password: string): Promise<JsonMap> {
+    return (await pendingStaffRequests()).checkStaffAccountStatus(this, email, password);
   }
 
-  pollPendingStaffStatus(): Promise<void> {
-    return pendingStaff.pollPendingStaffStatus(this);
+  async pollPendingStaffStatus(): Promise<void> {
+    return (await pendingStaffRequests()).pollPendingStaffStatus(this);
   }
 
+  /** Answers the refusal text of the last refused request once. */
   consumeRejectionMessage(): string | null {
-    return pendingStaff.consumeRejectionMessage(this);
+    const message = this._rejectionMessage;
+    this._rejectionMessage = null;
+    return message;
   }
 
+  /** True once after a parked request was approved and its account signed in. */
   consumeActivationFlag(): boolean {
-    return pendingStaff.consumeActivationFlag(this);
+    if (!this._activationFlag) return false;
+    this._activationFlag = false;
+    return true;
   }
 
+  /** Once, the e-mail of an approved request whose automatic sign-in failed. */
   consumeSignInNeededEmail(): string | null {
-    return pendingStaff.consumeSignInNeededEmail(this);
+    const email = this._signInNeededEmail;
+    this._signInNeededEmail = null;
+    return email;
   }
 
   // ---- sign-out (auth_sign_out.ts) ----

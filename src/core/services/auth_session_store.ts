@@ -3,9 +3,18 @@
 // wipes an unreadable store and puts the token back from the local session row.
 import { logLine } from '../utils/log';
 import { SecureStorageError } from '../../platform/secure_storage';
-import { ApiService } from './api_service';
 import type { AuthService } from './auth_service';
-import { sessionRowForRepair, delay, errorText, sessionKeyList } from './auth_support';
+import { sessionRowForRepair, delay, errorText, loadedOnce, sessionKeyList } from './auth_support';
+
+// Only a repair needs it: it loads with its first use, off the signed-out first screen.
+const deviceId = loadedOnce(() => import('./device_id_service'));
+
+/** Lifts the request service's expired-session stop; the service sets it as it loads (before that there is no stop to lift). */
+let liftSessionExpiry: () => void = () => {};
+
+export function onTokenAdopted(lift: () => void): void {
+  liftSessionExpiry = lift;
+}
 
 export async function read(auth: AuthService, key: string): Promise<string | null> {
   try {
@@ -47,7 +56,7 @@ export async function writeAllOrFail(auth: AuthService, entries: Readonly<Record
 async function storeOrFail(auth: AuthService, entries: Readonly<Record<string, string>>, keys: string, store: () => Promise<void>): Promise<void> {
   // A newly adopted token lifts the request service's expired-session stop.
   const token = entries[auth._tokenKey];
-  if (token !== undefined && token !== '') ApiService.instance.resetSessionExpired();
+  if (token !== undefined && token !== '') liftSessionExpiry();
   try {
     await store();
   } catch (error) {
@@ -91,9 +100,7 @@ export async function clearStorageSafe(auth: AuthService): Promise<void> {
 /** The identifier-preserving clear; false when only the key-by-key fallback ran. */
 export async function clearPreservingId(auth: AuthService): Promise<boolean> {
   try {
-    // Its module loads with the first repair, off the signed-out first screen.
-    const { DeviceIdService } = await import('./device_id_service');
-    await DeviceIdService.deleteAllPreservingId();
+    await (await deviceId()).DeviceIdService.deleteAllPreservingId();
     return true;
   } catch (error) {
     logLine(`[SecureStorage] deleteAll échoué, tentative clé par clé : ${errorText(error)}`);

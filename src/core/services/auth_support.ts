@@ -1,9 +1,11 @@
-// What the session modules share: the log tag, time limits, the session keys,
-// the authentication host and small reply readers.
+// What the session modules share: the log tag, time limits, the session keys
+// and the authentication host (the reply readers are in auth_replies.ts).
 import { buildSettings } from '../../config/build_settings';
-import { asJsonMap, type JsonMap } from '../utils/json';
 
 export const tag = '[AuthService]';
+
+/** The key of the signed-in user's id in the "session" store. */
+export const storedUserIdKey = 'user_id';
 
 /** The session keys, in the order the recovery deletes them one by one. */
 export const sessionKeyList: readonly string[] = [
@@ -45,14 +47,19 @@ export function setAuthHostOverride(host: string | null): void {
   authHostOverride = host;
 }
 
-export function isJsonMap(value: unknown): value is JsonMap {
-  return asJsonMap(value) !== null;
-}
-
 /** The cached session row of the local database, or null. */
 export async function sessionRowForRepair(): Promise<{ token: string; userJson: string } | null> {
   const { AppDatabase } = await import('../database/app_database');
   return AppDatabase.instance.sessionDao.getSession();
+}
+
+/**
+ * `load`'s module; once it has loaded, handed over at once: a dynamic import of a loaded module
+ * still waits for a task, and a sign-in's request waited behind the frames drawn meanwhile.
+ */
+export function loadedOnce<M>(load: () => Promise<M>): () => Promise<M> {
+  let loaded: M | null = null;
+  return async () => (loaded ??= await load());
 }
 
 export function delay(ms: number): Promise<void> {
@@ -61,37 +68,4 @@ export function delay(ms: number): Promise<void> {
 
 export function errorText(error: unknown): string {
   return String(error);
-}
-
-/** The sending failed before a reply arrived (network, time-out, abort). */
-export class TransportError extends Error {
-  override name = 'TransportError';
-}
-
-/** A reply value of an unexpected type. */
-export class FormatError extends Error {
-  override name = 'FormatError';
-}
-
-/** The text of a JSON value, or null for null/absent. */
-export function textOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-/** The body as a JSON object, or null when it is not JSON or not an object. */
-export function parseJsonMap(text: string): JsonMap | null {
-  try {
-    const map = asJsonMap(JSON.parse(text));
-    return map === null ? null : { ...map };
-  } catch {
-    return null;
-  }
-}
-
-/** A whole number written as text ("42"), else null. */
-export function parseIntOrNull(text: string | null): number | null {
-  if (text === null) return null;
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
 }

@@ -2,9 +2,7 @@
 // (the service worker): whether one is stored and whose it is.
 import { secureStore } from '../../platform/secure_storage';
 import { ApiConfig } from './api_config';
-
-/** The key of the signed-in user's id in the "session" store. */
-export const storedUserIdKey = 'user_id';
+import { storedUserIdKey } from './auth_support';
 
 /** The id of the account signed in on this device; null when no session is stored or it cannot be read. */
 export async function storedSessionUserId(): Promise<string | null> {

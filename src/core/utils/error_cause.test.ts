@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TimeoutError } from '../http/fetch_with_timeout';
-import { FormatError, TransportError } from '../services/auth_support';
+import { FormatError, TransportError } from '../services/auth_replies';
 import { errorCause, failureSentence } from './error_cause';
 
 function named(name: string, message = 'x'): Error {

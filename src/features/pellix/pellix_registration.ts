@@ -1,7 +1,7 @@
 // What the wallet plugs into the core at start-up: the shared balance goes with the user who signs out.
 import { registerSignOutHook } from '../../core/services/sign_out_hooks';
-import { PellixBalance } from './services/pellix_balance';
 
 export function registerPellixFeature(): void {
-  registerSignOutHook('PellixBalance', () => PellixBalance.reset());
+  // The balance's module loads with its first reader; a sign-out loads it only to reset it.
+  registerSignOutHook('PellixBalance', async () => (await import('./services/pellix_balance')).PellixBalance.reset());
 }

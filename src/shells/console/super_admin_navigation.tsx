@@ -51,6 +51,10 @@ import { PageSlot } from '../../core/navigation/lazy_page';
 import { TopOverlayInsetContext } from '../../core/widgets/overlay_insets';
 import * as Pages from '../common/shell_pages';
 import { usePrefetchPages } from '../common/use_prefetch_pages';
+import { registerShellPageKeys } from '../common/shell_page_keys';
+
+// A super administrator's start opens the console without the gate, which registers these too.
+registerShellPageKeys();
 
 export interface SuperAdminNavigationProps {
   /** Brought into 0..14. */

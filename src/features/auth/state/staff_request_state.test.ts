@@ -7,7 +7,7 @@ import { AppDatabase } from '../../../core/database/app_database';
 import { openSqliteDriver } from '../../../core/database/driver/open_driver';
 import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
-import { TransportError } from '../../../core/services/auth_support';
+import { TransportError } from '../../../core/services/auth_replies';
 import { setLogSink } from '../../../core/utils/log';
 import type { JsonMap } from '../../../core/utils/json';
 import type { InstitutionChoice } from '../../../core/navigation/app_pages';
