@@ -244,8 +244,8 @@ describe('back', () => {
   it('still asks to quit when the notification prompt opened first', async () => {
     permission.current = 'notDetermined';
     mount(new FakeAuth('admin'));
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: 'Plus tard' }));
+    // The prompt's chunk comes first.
+    fireEvent.click(await screen.findByRole('button', { name: 'Plus tard' }));
     await settle(700);
     act(() => window.history.back());
     await settle();
@@ -387,14 +387,16 @@ describe('notification prompt', () => {
   ])('with the permission %s, "Activer" leads to %j', async (status, calls) => {
     permission.current = status;
     mount(new FakeAuth('admin'));
+    // The prompt asks for the status once its chunk is in: a busy machine takes longer than one short wait.
+    await vi.waitFor(() => expect(permission.calls).toContain('status'));
     await settle();
     if (status === 'granted') {
       expect(screen.queryByText('Activer les notifications')).toBeNull();
     } else {
-      expect(screen.getByText('Activer les notifications')).toBeInTheDocument();
+      expect(await screen.findByText('Activer les notifications')).toBeInTheDocument();
       fireEvent.click(screen.getByRole('button', { name: 'Activer' }));
-      await settle();
-      expect(screen.queryByText('Activer les notifications')).toBeNull();
+      await vi.waitFor(() => expect(permission.calls).toEqual(calls));
+      await vi.waitFor(() => expect(screen.queryByText('Activer les notifications')).toBeNull());
     }
     expect(permission.calls).toEqual(calls);
   });
@@ -402,9 +404,8 @@ describe('notification prompt', () => {
   it('"Plus tard" only closes it', async () => {
     permission.current = 'notDetermined';
     mount(new FakeAuth('admin'));
-    await settle();
     expect(
-      screen.getByText(
+      await screen.findByText(
         "L'application n'envoie aucun message abusif ni publicitaire — uniquement vos notes publiées, vos nouveaux messages et les annonces importantes de vos enseignants.",
       ),
     ).toBeInTheDocument();
