@@ -4,6 +4,7 @@ import { pageErrors, signInToShell } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
+import { afterRefusedCopy, refuseClipboardWrites } from './support/refused_clipboard';
 
 const prompt = 'Quels documents pour mon dossier ?';
 
@@ -72,6 +73,30 @@ describe('the assistant in Chromium', () => {
     await chat.getByText(/comment puis-je t’aider \?/).waitFor();
     expect(await chat.locator('[data-user-message]').count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  it('a browser that refuses the copy: "Copier la réponse" shows no check and a long press on the question no "Message copié"', async () => {
+    const context = await suite.newContext({ viewport: { width: 390, height: 860 } });
+    await refuseClipboardWrites(context);
+    const page = await context.newPage();
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    const chat = await openAssistant(page);
+    await chat.getByRole('button', { name: prompt }).click();
+    const copy = chat.getByRole('button', { name: 'Copier la réponse' });
+    await copy.click();
+    await afterRefusedCopy(page);
+    expect(await copy.getAttribute('data-copied')).toBe('false');
+
+    await page.evaluate(() => delete document.body.dataset.copyRefused);
+    const question = chat.locator('[data-user-message]', { hasText: prompt });
+    const box = (await question.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // Held past the 500 ms of a long press.
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await afterRefusedCopy(page);
+    expect(await page.getByText('Message copié').count()).toBe(0);
   });
 
   it('a history of 1,000 messages draws only the rows near its newest end', async () => {

@@ -8,6 +8,7 @@ import { demoAccount, signInToShell } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
+import { afterRefusedCopy, refuseClipboardWrites } from './support/refused_clipboard';
 import { e2eEnv } from './support/env';
 import { longPress } from './support/two_people';
 
@@ -119,14 +120,7 @@ describe('conversation actions in Chromium', () => {
   ])('"Copier" from the selection menu, in a browser that %s: "copié" only once the text is on the clipboard', async (_, allowed) => {
     const context = await suite.newContext({ viewport: { width: 800, height: 900 } });
     if (allowed) await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    else {
-      await context.addInitScript(() => {
-        navigator.clipboard.writeText = () => {
-          document.body.dataset.copyRefused = '1';
-          return Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
-        };
-      });
-    }
+    else await refuseClipboardWrites(context);
     const page = await context.newPage();
     await probeAsLea(page);
     await openWithClaire(page);
@@ -138,9 +132,7 @@ describe('conversation actions in Chromium', () => {
       await page.getByText('1 message(s) copié(s)').waitFor();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Oui, ce matin. Merci !');
     } else {
-      await page.locator('body[data-copy-refused="1"]').waitFor({ state: 'attached' });
-      // Two frames after the refusal: a confirmation would be drawn by then.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await afterRefusedCopy(page);
       expect(await page.getByText(/copié/).count()).toBe(0);
     }
   });

@@ -4,6 +4,7 @@ import { signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { seriousViolations } from './support/axe';
+import { afterRefusedCopy, refuseClipboardWrites } from './support/refused_clipboard';
 
 /** The signed-in student's record, with the identity number and the bac filled in. */
 const record = {
@@ -110,6 +111,17 @@ describe('student profile in Chromium', () => {
     await page.waitForTimeout(300);
     expect(await view.isVisible()).toBe(true);
     expect(await page.locator('[data-shell-page]:not([aria-hidden])').getAttribute('data-shell-page')).toBe('student_profile');
+  });
+
+  it('a browser that refuses the copy: tapping the matricule shows no notice', async () => {
+    const context = await suite.newContext({ viewport: { width: 899, height: 900 } });
+    await refuseClipboardWrites(context);
+    const page = await context.newPage();
+    await openProfile(page);
+    await profile(page).getByRole('button', { name: /UVAL-2024-0001/ }).click();
+    await afterRefusedCopy(page);
+    expect(await notices(page).count()).toBe(0);
+    expect(await page.getByText(/copié/).count()).toBe(0);
   });
 
   it('from 900 px: two columns, the left one 360 wide with the pills wrapped', async () => {

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { seriousViolations } from './support/axe';
+import { afterRefusedCopy, refuseClipboardWrites } from './support/refused_clipboard';
 
 async function openTeachers(page: Page): Promise<void> {
   await signInToShell(page, 'etudiant', 'StudentNavigation');
@@ -58,6 +59,18 @@ describe('student teachers in Chromium', () => {
     expect(copied).toContain('• INF201 — Structures de données (4 cr., S3)');
     expect(await seriousViolations(page), 'teacher sheet').toEqual([]);
     await sheet.getByText('Fiche copié').waitFor({ state: 'detached' });
+  });
+
+  it('a browser that refuses the copy: "Copier la fiche" confirms nothing', async () => {
+    const context = await suite.newContext({ viewport: { width: 899, height: 900 } });
+    await refuseClipboardWrites(context);
+    const page = await context.newPage();
+    await openTeachers(page);
+    await page.getByTestId('teacher_row').filter({ hasText: 'Claire Dubois' }).click({ position: { x: 80, y: 20 } });
+    const sheet = page.getByTestId('teacher_sheet');
+    await sheet.getByRole('button', { name: 'Copier la fiche' }).click();
+    await afterRefusedCopy(page);
+    expect(await sheet.getByText(/copié/).count()).toBe(0);
   });
 
   it('from 900 px shows two columns with the chips and the panel on the left', async () => {

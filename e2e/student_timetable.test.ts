@@ -5,6 +5,7 @@ import { browserForSuite } from './support/browser';
 import { countPageCommits, pageCommits } from './support/commit_counter';
 import { control } from './support/control';
 import { seriousViolations } from './support/axe';
+import { afterRefusedCopy, refuseClipboardWrites } from './support/refused_clipboard';
 
 
 async function openTimetable(page: Page, ready = 'week_label'): Promise<void> {
@@ -13,10 +14,11 @@ async function openTimetable(page: Page, ready = 'week_label'): Promise<void> {
   await page.locator(`[data-testid="schedule_page"] [data-testid="${ready}"]`).waitFor();
 }
 
-async function contextAt(suite: ReturnType<typeof browserForSuite>, width: number, time: Date | null): Promise<{ context: BrowserContext; page: Page }> {
+async function contextAt(suite: ReturnType<typeof browserForSuite>, width: number, time: Date | null, clipboard: 'granted' | 'refused' = 'granted'): Promise<{ context: BrowserContext; page: Page }> {
   // A fixed clock reads in Paris time; the real clock stays in the machine's zone, as the back end's week does.
   const context = await suite.newContext({ viewport: { width, height: 900 }, ...(time === null ? {} : { timezoneId: 'Europe/Paris' }) });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  if (clipboard === 'granted') await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  else await refuseClipboardWrites(context);
   await countPageCommits(context, 'schedule_page');
   const page = await context.newPage();
   if (time !== null) await page.clock.install({ time });
@@ -143,6 +145,17 @@ describe('student timetable in Chromium', () => {
     await page.getByTestId('event_sheet').getByRole('button', { name: "Copier l'horaire" }).click();
     await page.getByTestId('event_sheet').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Probabilités (MAT201) — Mardi 4 mars, 13h30 – 15h00, salle —');
+  });
+
+  it('a browser that refuses the copy: the sheet closes on "Copier l\'horaire" without "Horaire copié"', async () => {
+    const { page } = await contextAt(suite, 1280, new Date('2025-03-05T10:30:00+01:00'), 'refused');
+    await openTimetable(page);
+    await row(page, '106').click();
+    const sheet = page.getByTestId('event_sheet');
+    await sheet.getByRole('button', { name: "Copier l'horaire" }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await afterRefusedCopy(page);
+    expect(await page.getByText(/copié/).count()).toBe(0);
   });
 
   it('an empty Thursday is a free day', async () => {

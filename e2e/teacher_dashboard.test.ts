@@ -6,6 +6,7 @@ import { countPageCommits, pageCommits } from './support/commit_counter';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
 import { seriousViolations } from './support/axe';
+import { afterRefusedCopy, refuseClipboardWrites } from './support/refused_clipboard';
 
 const statsPath = '/api/dashboards/teacher_stats.php';
 const probePath = '/e2e-pages/teacher_dashboard_probe.html';
@@ -15,8 +16,9 @@ const statsRequests = async () => (await control.requests()).filter((entry) => e
 describe('teacher home in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
-  async function openDashboard(width: number): Promise<Page> {
+  async function openDashboard(width: number, clipboard: 'allowed' | 'refused' = 'allowed'): Promise<Page> {
     const context = await suite.newContext({ viewport: { width, height: 900 } });
+    if (clipboard === 'refused') await refuseClipboardWrites(context);
     await countPageCommits(context, 'teacher_dashboard_page');
     const page = await context.newPage();
     await signInToShell(page, 'enseignant', 'TeacherNavigation');
@@ -101,6 +103,14 @@ describe('teacher home in Chromium', () => {
 
     await card.getByTitle('Copier le matricule').click();
     await page.getByText('Matricule copié').waitFor();
+  });
+
+  it('a browser that refuses the copy: tapping the matricule says nothing', async () => {
+    await control.script({ path: statsPath, body: { success: true, has_profile: true, teacher: { first_name: 'Claire', last_name: 'Dubois', employee_id: 'ENS-042' } } });
+    const page = await openDashboard(1280, 'refused');
+    await page.getByTestId('teacher_card').getByTitle('Copier le matricule').click();
+    await afterRefusedCopy(page);
+    expect(await page.getByText('Matricule copié').count()).toBe(0);
   });
 
   it('a year progress of 1 shows no ring', async () => {

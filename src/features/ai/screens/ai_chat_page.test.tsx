@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/testing/test_app';
 import { currentSnackBar } from '../../../core/navigation/app_navigator';
 import { MemoryReducedMotion, setReducedMotionForTests } from '../../../platform/reduced_motion';
@@ -91,6 +91,20 @@ describe('AiChatPage', () => {
     expect(app.clipboard.text).toBe('Quand ont lieu les examens ?');
     expect(app.haptics.events).toContain('selection');
     expect(currentSnackBar.value).toMatchObject({ message: 'Message copié', duration: 1400 });
+  });
+
+  it('a long press on the user’s message that the clipboard refuses shows no "Message copié"', async () => {
+    const user = userEvent.setup();
+    open();
+    await screen.findByText(/comment puis-je t’aider \?/);
+    await user.type(input(), 'Bonjour');
+    await user.click(screen.getByRole('button', { name: 'Envoyer' }));
+    const bubble = await screen.findByText('Bonjour', { selector: '[data-user-message]' });
+    const write = vi.spyOn(app.clipboard, 'writeText').mockResolvedValue(false);
+    fireEvent.pointerDown(bubble);
+    await waitFor(() => expect(write).toHaveBeenCalledWith('Bonjour'), { timeout: 3000 });
+    await act(async () => {});
+    expect(currentSnackBar.value).toBeNull();
   });
 
   it('Tab accepts the completion, keeps the focus and puts the cursor at the end; Tab without one is left to the input', async () => {

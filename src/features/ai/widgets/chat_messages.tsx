@@ -27,10 +27,14 @@ export const UserMessage = memo(function UserMessage({ text, palette, lay, scale
   useEffect(() => cancel, []);
   const copy = () => {
     timer.current = null;
-    void clipboard().writeText(text);
+    const copying = clipboard().writeText(text);
     haptics().selectionClick();
-    hideSnackBar();
-    showSnackBar({ message: 'Message copié', duration: 1400 });
+    // A refused write claims no copy.
+    void copying.then((done) => {
+      if (!done) return;
+      hideSnackBar();
+      showSnackBar({ message: 'Message copié', duration: 1400 });
+    });
   };
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end' }}>

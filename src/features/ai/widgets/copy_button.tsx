@@ -1,5 +1,5 @@
 // Copies a text: the clipboard, a selection click, and a check mark for 1400 ms
-// after each press.
+// after each press the clipboard took.
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { useEffect, useRef, useState } from 'react';
@@ -19,22 +19,31 @@ export interface CopyButtonProps {
 export function CopyButton({ text, palette, label, iconSize }: CopyButtonProps) {
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
-  const _copy = () => {
-    void clipboard().writeText(text);
-    haptics().selectionClick();
+  const _check = () => {
     setCopied(true);
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
       setCopied(false);
     }, copiedMs);
+  };
+
+  const _copy = () => {
+    const copying = clipboard().writeText(text);
+    haptics().selectionClick();
+    // A refused write claims no copy.
+    void copying.then((done) => {
+      if (done && mounted.current) _check();
+    });
   };
 
   const { muted, accent } = palette.colours;

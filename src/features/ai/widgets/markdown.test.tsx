@@ -68,10 +68,24 @@ describe('CopyButton', () => {
     expect(button.getAttribute('data-copied')).toBe('true');
     act(() => vi.advanceTimersByTime(1000));
     fireEvent.click(button);
+    // The check waits for the clipboard's answer.
+    await act(() => Promise.resolve());
     act(() => vi.advanceTimersByTime(copiedMs - 1));
     expect(button.getAttribute('data-copied')).toBe('true');
     act(() => vi.advanceTimersByTime(1));
     expect(button.getAttribute('data-copied')).toBe('false');
+  });
+
+  it('a clipboard that refuses: a click, but no check', async () => {
+    const write = vi.spyOn(clip, 'writeText').mockResolvedValue(false);
+    show('```sh\nnpm start\n```');
+    const button = screen.getByRole('button', { name: 'Copier le code' });
+    fireEvent.click(button);
+    await act(() => Promise.resolve());
+    expect(write).toHaveBeenCalledWith('npm start');
+    expect(haptics.events).toEqual(['selection']);
+    expect(button.getAttribute('data-copied')).toBe('false');
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a control removed before its time leaves no timer behind', () => {

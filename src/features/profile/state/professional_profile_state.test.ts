@@ -160,6 +160,14 @@ describe('ID card page state over the local back end', () => {
     expect(currentSnackBar.value).toMatchObject({ message: 'MATRICULE copié', duration: 1600 });
   });
 
+  it('a clipboard that refuses: no "copié"', async () => {
+    const { page } = await open(student);
+    const write = vi.spyOn(clipboard, 'writeText').mockResolvedValue(false);
+    await page._copy('MATRICULE', '21Y0542');
+    expect(write).toHaveBeenCalledWith('21Y0542');
+    expect(currentSnackBar.value).toBeNull();
+  });
+
   it('"Actualiser" renews the photo stamp; sign-out ends the session and wipes the notes cache first', async () => {
     const opened = await open(student);
     const before = opened.page.photoStamp;

@@ -155,7 +155,8 @@ export class ProfessionalProfileState extends ChangeNotifier {
   async _copy(label: string, value: string): Promise<void> {
     if (value === '' || value === noIdentifier) return;
     haptics().selectionClick();
-    await clipboard().writeText(value);
+    // A refused write claims no copy.
+    if (!(await clipboard().writeText(value))) return;
     hideSnackBar();
     showSnackBar({ message: `${label} copié`, duration: copyMessageMs });
   }

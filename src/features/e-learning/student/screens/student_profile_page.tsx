@@ -64,9 +64,10 @@ export function StudentProfilePage({ preinscription: p }: StudentProfilePageProp
 
   const copy: CopyAction = (text, label) => {
     void (async () => {
-      await clipboard().writeText(text);
+      const copied = await clipboard().writeText(text);
       haptics().selectionClick();
-      if (!mounted.current) return;
+      // A refused write claims no copy.
+      if (!copied || !mounted.current) return;
       hideSnackBar();
       showSnackBar({
         message: (

@@ -98,9 +98,12 @@ export const tinyCaps = { fontSize: 10, fontWeight: 700, letterSpacing: '1.6px' 
  */
 export function CardHolderRow({ holder, matricule, th }: { readonly holder: string; readonly matricule: string; readonly th: _Th }) {
   const copy = () => {
-    void clipboard().writeText(matricule);
+    const copied = clipboard().writeText(matricule);
     haptics().selectionClick();
-    _snack('Matricule copié', th.accent2);
+    // A refused write claims no copy.
+    void copied.then((done) => {
+      if (done) _snack('Matricule copié', th.accent2);
+    });
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '12px' }}>

@@ -43,10 +43,11 @@ export function EventSheet({ event, st, dateLabel, close }: { readonly event: Sc
   ];
   if (event.note !== null) lines.push(['Groupe', event.note.replace('Groupe ', '')]);
   const copy = async () => {
-    await clipboard().writeText(copiedSchedule(event, dateLabel));
+    const copied = await clipboard().writeText(copiedSchedule(event, dateLabel));
     haptics().selectionClick();
     close();
-    showSnackBar({ message: 'Horaire copié', duration: 2000 });
+    // A refused write claims no copy.
+    if (copied) showSnackBar({ message: 'Horaire copié', duration: 2000 });
   };
   return (
     <Box data-testid="event_sheet" sx={{ mx: '12px', mb: 'calc(12px + env(safe-area-inset-bottom))', position: 'relative', bgcolor: th.bg, color: th.text, border: `1px solid ${th.hairline}`, borderRadius: '8px', p: 2.5 }}>

@@ -54,8 +54,10 @@ function useCopiedLabel(): [string | null, (label: string, value: string) => Pro
     };
   }, []);
   const copy = async (label: string, value: string) => {
-    await clipboard().writeText(value);
+    const copied = await clipboard().writeText(value);
     haptics().lightImpact();
+    // A refused write claims no copy.
+    if (!copied) return;
     current.current = label;
     if (mounted.current) setCopied(label);
     setTimeout(() => {

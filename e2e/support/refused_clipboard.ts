@@ -1,0 +1,25 @@
+// A browser that refuses every clipboard write, as one without the permission does.
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** Every `writeText` of the context's pages rejects with NotAllowedError and marks the body. */
+export async function refuseClipboardWrites(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    navigator.clipboard.writeText = () => {
+      document.body.dataset.copyRefused = '1';
+      return Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    };
+  });
+}
+
+/**
+ * Waits for a refused write, then up to 2 s for the snack bar's lazy view (a
+ * confirmation asks for it; a page may have it already), then two frames: a
+ * confirmation would be drawn by then.
+ */
+export async function afterRefusedCopy(page: Page): Promise<void> {
+  await page.locator('body[data-copy-refused="1"]').waitFor({ state: 'attached' });
+  await page
+    .waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/app_overlay_views')), undefined, { timeout: 2000 })
+    .catch(() => {});
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
