@@ -41,6 +41,7 @@ import { MenuButton, openModulesSheet, type AccountCommand } from '../common/she
 import { BarItem, RailItem } from '../common/shell_nav_items';
 import { consoleBrandGradient, groupRuns, shellPalette, shortcutLabel, type ShellPalette } from '../common/shell_palette';
 import { afterFrame } from '../common/role_shell_frame';
+import { shellPagesSheet } from '../common/role_shell_parts';
 import { useUserHeldDuringSignOut } from '../common/shell_sign_out';
 import { useDigitShortcuts } from '../common/use_digit_shortcuts';
 import { useWindowWidth } from '../common/use_window_width';
@@ -373,26 +374,27 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
     if (fadeKey === 0) return;
     shownPageRef.current?.animate?.([{ opacity: 0.3, transform: 'translateY(10px)' }, { opacity: 1, transform: 'none' }], { duration: 260, easing: curves.easeOutCubic });
   }, [fadeKey]);
+  const pageSlots = shellPagesSheet();
   const pages = (
-    <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <main className={pageSlots.pages}>
       <EmbeddedPageContext.Provider value>
         {state.dests.map((dest, index) => (
-          <Box
+          <div
             key={`sa_page_${index}`}
             data-shell-page={state.visited.has(index) ? dest.label : undefined}
             aria-hidden={index === selected ? undefined : true}
             inert={index !== selected}
-            sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: index === selected ? 'block' : 'none' }}
+            className={index === selected ? pageSlots.slot : `${pageSlots.slot} ${pageSlots.hidden}`}
           >
             {state.visited.has(index) ? (
-              <Box ref={index === selected ? shownPageRef : undefined} sx={{ minHeight: '100%' }}>
+              <div ref={index === selected ? shownPageRef : undefined} style={{ minHeight: '100%' }}>
                 <PageSlot>{state.pageAt(index)}</PageSlot>
-              </Box>
+              </div>
             ) : null}
-          </Box>
+          </div>
         ))}
       </EmbeddedPageContext.Provider>
-    </Box>
+    </main>
   );
 
   // ---- bottom bar ----
