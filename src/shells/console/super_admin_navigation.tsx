@@ -147,6 +147,9 @@ function NetBanner({ online, restored, onRetry }: { readonly online: boolean; re
 
 function AccountMenu({ palette, onChoose, children }: { readonly palette: ShellPalette; readonly onChoose: (command: AccountCommand) => void; readonly children: (open: (element: HTMLElement) => void) => ReactNode }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is built at its first opening (it enters as it mounts), not with the console's first frame.
+  const [opened, setOpened] = useState(false);
+  if (anchor !== null && !opened) setOpened(true);
   const item = (value: AccountCommand, text: string, Icon: SvgIconComponent, colour?: string) => (
     <MenuItem
       key={value}
@@ -163,18 +166,20 @@ function AccountMenu({ palette, onChoose, children }: { readonly palette: ShellP
   return (
     <>
       {children((element) => setAnchor(element))}
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        slotProps={{ paper: { sx: { bgcolor: palette.surface } } }}
-      >
-        {item('profile', 'Mon profil', PersonOutlined)}
-        {item('settings', 'Paramètres', SettingsOutlined)}
-        {item('logout', 'Déconnexion', Logout, logoutRed)}
-      </Menu>
+      {opened && (
+        <Menu
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={() => setAnchor(null)}
+          anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+          transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+          slotProps={{ paper: { sx: { bgcolor: palette.surface } } }}
+        >
+          {item('profile', 'Mon profil', PersonOutlined)}
+          {item('settings', 'Paramètres', SettingsOutlined)}
+          {item('logout', 'Déconnexion', Logout, logoutRed)}
+        </Menu>
+      )}
     </>
   );
 }
