@@ -15,6 +15,7 @@ import { BarItem, MsgAiFab, MsgFab } from './shell_nav_items';
 import type { ShellDest, ShellPalette } from './shell_palette';
 import type { RoleShellShared, RoleShellState } from './role_shell_state';
 import { PageSlot } from '../../core/navigation/lazy_page';
+import { classSheet } from '../../core/widgets/class_sheet';
 
 type ShellVariant = 'student' | 'teacher';
 
@@ -77,24 +78,28 @@ export interface RoleShellPagesProps {
   readonly page: (index: number) => ReactNode;
 }
 
+// One slot per destination, drawn in every shell's first frame: fixed rules, no style work.
+export const shellPagesSheet = classSheet('rsp', { pages: 'position:relative;flex:1;min-height:0', slot: 'position:absolute;inset:0;overflow:auto', hidden: 'display:none' });
+
 /** Each visited destination's page, kept; only the selected one shows. */
 export function RoleShellPages({ dests, selected, visited, keyPrefix, page }: RoleShellPagesProps) {
+  const c = shellPagesSheet();
   return (
-    <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <main className={c.pages}>
       <EmbeddedPageContext.Provider value>
         {dests.map((entry, index) => (
-          <Box
+          <div
             key={`${keyPrefix}${entry.id}`}
             data-shell-page={visited[index] ? entry.id : undefined}
             aria-hidden={index === selected ? undefined : true}
             inert={index !== selected}
-            sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: index === selected ? 'block' : 'none' }}
+            className={index === selected ? c.slot : `${c.slot} ${c.hidden}`}
           >
             {visited[index] ? <PageSlot shown={index === selected}>{page(index)}</PageSlot> : null}
-          </Box>
+          </div>
         ))}
       </EmbeddedPageContext.Provider>
-    </Box>
+    </main>
   );
 }
 

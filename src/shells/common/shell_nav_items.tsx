@@ -10,6 +10,7 @@ import { keyframes } from '@emotion/react';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthServiceToken } from '../../core/services/auth_service';
+import { classSheet } from '../../core/widgets/class_sheet';
 import { haptics } from '../../platform/haptics';
 import { navigatorKey } from '../../core/navigation/app_navigator';
 import type { Navigator } from '../../core/navigation/navigator';
@@ -25,36 +26,29 @@ import { AiChatEntry, NewContactPage } from './shell_pages';
 // ---- badge ----
 
 /** The icon with a count badge: the number up to 99, "99+" from 100, nothing below 1. */
+// Fixed rules of the entries drawn by the dozen in every shell's first frame: no style
+// work when they mount; what changes with the entry and its state goes in `style`.
+const navSheet = classSheet('sni', {
+  badgeSlot: 'position:relative;display:inline-flex',
+  badge:
+    'position:absolute;top:-6px;right:-9px;min-width:16px;height:16px;padding:0 4px;border-radius:8px;background-color:#EF4444;color:#FFFFFF;font-size:9px;font-weight:800;line-height:16px;text-align:center;pointer-events:none',
+  row: 'width:100%;gap:12px;transition:background 200ms,border-color 200ms',
+  iconBox: 'flex-shrink:0;border-radius:10px;display:flex;align-items:center;justify-content:center;transition:background 200ms',
+  label: 'flex:1;min-width:0;text-align:left;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:13.5px',
+  shortcut: 'font-size:10.5px;flex-shrink:0',
+  accent: 'width:4px;border-radius:2px;flex-shrink:0;margin-right:4px;transition:height 200ms',
+}, {}, { 'badge::after': 'content:attr(data-badge)' });
+
+/** The icon with a count badge: the number up to 99, "99+" from 100, nothing below 1. */
 export function ShellBadge({ count, children }: { readonly count: number; readonly children: ReactNode }) {
   const text = badgeText(count);
+  const c = navSheet();
   return (
-    <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+    <span className={c.badgeSlot}>
       {children}
-      {text !== null && (
-        // The number is drawn as generated content, not text: the entry's name stays its visible label.
-        <Box
-          component="span"
-          data-badge={text}
-          sx={{
-            '&::after': { content: 'attr(data-badge)' },
-            position: 'absolute',
-            top: -6,
-            right: -9,
-            minWidth: 16,
-            height: 16,
-            px: '4px',
-            borderRadius: 8,
-            bgcolor: '#EF4444',
-            color: '#FFFFFF',
-            fontSize: 9,
-            fontWeight: 800,
-            lineHeight: '16px',
-            textAlign: 'center',
-            pointerEvents: 'none',
-          }}
-        />
-      )}
-    </Box>
+      {/* The number is drawn as generated content, not text: the entry's name stays its visible label. */}
+      {text !== null && <span className={c.badge} data-badge={text} />}
+    </span>
   );
 }
 
@@ -180,6 +174,7 @@ export function RailItem({ variant, dest, selected, collapsed, palette, shortcut
     border = dest.edge;
   }
 
+  const c = navSheet();
   const row = (
     <ButtonBase
       onClick={onTap}
@@ -188,66 +183,32 @@ export function RailItem({ variant, dest, selected, collapsed, palette, shortcut
       aria-label={dest.label}
       aria-current={selected ? 'page' : undefined}
       data-rail-item={dest.id}
-      sx={{
-        width: '100%',
+      className={c.row}
+      style={{
         height: isConsole ? 46 : 44,
-        px: collapsed ? 0 : '6px',
+        padding: collapsed ? 0 : '0 6px',
         justifyContent: collapsed ? 'center' : 'flex-start',
-        gap: '12px',
-        borderRadius: '12px',
-        border: '1px solid',
-        borderColor: border,
+        borderRadius: 12,
+        border: `1px solid ${border}`,
         background,
-        transition: `background 200ms, border-color 200ms`,
-        cursor: 'pointer',
       }}
     >
-      <Box
-        sx={{
-          width: box,
-          height: box,
-          flexShrink: 0,
-          borderRadius: '10px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: selected ? linearGradient(dest.gradient) : 'transparent',
-          transition: 'background 200ms',
-        }}
-      >
+      <div className={c.iconBox} style={{ width: box, height: box, background: selected ? linearGradient(dest.gradient) : 'transparent' }}>
         <ShellBadge count={badgeCount}>
-          <Icon sx={{ fontSize: 18, color: iconColour }} />
+          <Icon style={{ fontSize: 18, color: iconColour }} />
         </ShellBadge>
-      </Box>
+      </div>
       {!collapsed && (
-        <Box
-          component="span"
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            textAlign: 'left',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            fontSize: 13.5,
-            fontWeight: selected ? (isConsole ? 700 : 800) : 600,
-            color: selected ? palette.primaryText : palette.secondaryText,
-          }}
-        >
+        <span className={c.label} style={{ fontWeight: selected ? (isConsole ? 700 : 800) : 600, color: selected ? palette.primaryText : palette.secondaryText }}>
           {dest.label}
-        </Box>
+        </span>
       )}
       {!collapsed && isConsole && hovered && !selected && shortcut !== null && (
-        <Box component="span" sx={{ fontSize: 10.5, color: withAlpha(palette.secondaryText, 0.7), flexShrink: 0 }}>
+        <span className={c.shortcut} style={{ color: withAlpha(palette.secondaryText, 0.7) }}>
           {shortcut}
-        </Box>
+        </span>
       )}
-      {!collapsed && isConsole && (
-        <Box
-          aria-hidden
-          sx={{ width: 4, height: selected ? 18 : 0, borderRadius: 2, bgcolor: dest.accent, flexShrink: 0, mr: '4px', transition: 'height 200ms' }}
-        />
-      )}
+      {!collapsed && isConsole && <div aria-hidden className={c.accent} style={{ height: selected ? 18 : 0, backgroundColor: dest.accent }} />}
     </ButtonBase>
   );
   // The console shows its tooltip only on the collapsed rail.

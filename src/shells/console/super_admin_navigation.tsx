@@ -41,6 +41,7 @@ import { MenuButton, openModulesSheet, type AccountCommand } from '../common/she
 import { BarItem, RailItem } from '../common/shell_nav_items';
 import { consoleBrandGradient, groupRuns, shellPalette, shortcutLabel, type ShellPalette } from '../common/shell_palette';
 import { afterFrame } from '../common/role_shell_frame';
+import { shellPagesSheet } from '../common/role_shell_parts';
 import { useUserHeldDuringSignOut } from '../common/shell_sign_out';
 import { useDigitShortcuts } from '../common/use_digit_shortcuts';
 import { useWindowWidth } from '../common/use_window_width';
@@ -150,6 +151,9 @@ function NetBanner({ online, restored, onRetry }: { readonly online: boolean; re
 
 function AccountMenu({ palette, onChoose, children }: { readonly palette: ShellPalette; readonly onChoose: (command: AccountCommand) => void; readonly children: (open: (element: HTMLElement) => void) => ReactNode }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is built at its first opening (it enters as it mounts), not with the console's first frame.
+  const [opened, setOpened] = useState(false);
+  if (anchor !== null && !opened) setOpened(true);
   const item = (value: AccountCommand, text: string, Icon: SvgIconComponent, colour?: string) => (
     <MenuItem
       key={value}
@@ -166,18 +170,20 @@ function AccountMenu({ palette, onChoose, children }: { readonly palette: ShellP
   return (
     <>
       {children((element) => setAnchor(element))}
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-        transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        slotProps={{ paper: { sx: { bgcolor: palette.surface } } }}
-      >
-        {item('profile', 'Mon profil', PersonOutlined)}
-        {item('settings', 'Paramètres', SettingsOutlined)}
-        {item('logout', 'Déconnexion', Logout, logoutRed)}
-      </Menu>
+      {opened && (
+        <Menu
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={() => setAnchor(null)}
+          anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+          transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+          slotProps={{ paper: { sx: { bgcolor: palette.surface } } }}
+        >
+          {item('profile', 'Mon profil', PersonOutlined)}
+          {item('settings', 'Paramètres', SettingsOutlined)}
+          {item('logout', 'Déconnexion', Logout, logoutRed)}
+        </Menu>
+      )}
     </>
   );
 }
@@ -377,26 +383,27 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
     if (fadeKey === 0) return;
     shownPageRef.current?.animate?.([{ opacity: 0.3, transform: 'translateY(10px)' }, { opacity: 1, transform: 'none' }], { duration: 260, easing: curves.easeOutCubic });
   }, [fadeKey]);
+  const pageSlots = shellPagesSheet();
   const pages = (
-    <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <main className={pageSlots.pages}>
       <EmbeddedPageContext.Provider value>
         {state.dests.map((dest, index) => (
-          <Box
+          <div
             key={`sa_page_${index}`}
             data-shell-page={state.visited.has(index) ? dest.label : undefined}
             aria-hidden={index === selected ? undefined : true}
             inert={index !== selected}
-            sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: index === selected ? 'block' : 'none' }}
+            className={index === selected ? pageSlots.slot : `${pageSlots.slot} ${pageSlots.hidden}`}
           >
             {state.visited.has(index) ? (
-              <Box ref={index === selected ? shownPageRef : undefined} sx={{ minHeight: '100%' }}>
+              <div ref={index === selected ? shownPageRef : undefined} style={{ minHeight: '100%' }}>
                 <PageSlot>{state.pageAt(index)}</PageSlot>
-              </Box>
+              </div>
             ) : null}
-          </Box>
+          </div>
         ))}
       </EmbeddedPageContext.Provider>
-    </Box>
+    </main>
   );
 
   // ---- bottom bar ----

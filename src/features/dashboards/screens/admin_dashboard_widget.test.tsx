@@ -73,8 +73,10 @@ describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
     await signIn(superAdmin);
     mount(1440);
     expect(screen.getByTestId('dashboard-skeletons')).toBeTruthy();
-    // The hidden text samples beside the placeholders reach no assistive technology and leave with them.
-    expect(screen.getAllByText('Aé0').length).toBeGreaterThan(0);
+    // The placeholders' first frame goes without the hidden text samples: they come once it is drawn,
+    // reach no assistive technology and leave with the placeholders.
+    expect(screen.queryAllByText('Aé0')).toHaveLength(0);
+    expect((await screen.findAllByText('Aé0')).length).toBeGreaterThan(0);
     expect(screen.queryAllByRole('button', { name: 'Aé0' })).toHaveLength(0);
     expect(screen.queryAllByRole('textbox')).toHaveLength(0);
     // The kit's style rules of the content were inserted with the placeholders: showing it adds none.

@@ -6,8 +6,10 @@
 // The same goes for the UI kit's controls that first appear with the content
 // (the search field and "Voir les n demandes"): drawn here, their style rules
 // are inserted before the answer, not in the commit that shows the content.
+// They come after the placeholders' first frame, which they would only slow.
 import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
+import { useAfterFirstFrame } from '../../../core/state/use_after_first_frame';
 import { displayFont, fs, textFont } from './dashboard_theme';
 import { moreButtonSx } from './pending_approvals';
 
@@ -50,6 +52,8 @@ const fixed: readonly Sample[] = [
 const families = { text: textFont, display: displayFont } as const;
 
 export function TypeSamples({ k, dark }: { readonly k: number; readonly dark: boolean }) {
+  const drawn = useAfterFirstFrame();
+  if (!drawn) return null;
   const span = ([family, weight]: Sample, size: string, key: string) => (
     <span key={key} style={{ fontFamily: families[family], fontWeight: weight, fontSize: size }}>
       Aé0

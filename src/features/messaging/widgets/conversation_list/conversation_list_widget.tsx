@@ -8,7 +8,7 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { classSheet } from '../../../../core/widgets/class_sheet';
 import { useFlatScope } from '../../../../core/widgets/flat_scope';
 import type { ConversationModel } from '../../models/conversation_model';
@@ -80,24 +80,40 @@ interface RowScope {
   readonly enterSelection: (key: string) => void;
 }
 
+// Fixed rules, so that the placeholders cost no style work in the page's first frame;
+// the colours come in as properties of the list, the bar widths in each bar's style.
+const skeletonSheet = classSheet(
+  'csk',
+  {
+    list: 'padding-top:12px;overflow:hidden',
+    row: 'display:flex;align-items:center;gap:12px;padding:8px 16px',
+    disc: 'width:50px;height:50px;border-radius:50%;flex:none;background-color:var(--csk-base)',
+    title: 'height:14px;border-radius:7px;background-color:var(--csk-base)',
+    line: 'height:12px;border-radius:6px;margin-top:8px;background-color:var(--csk-base)',
+    pulse: `animation:csk-pulse ${skeletonPulseMs}ms ease-in-out infinite alternate`,
+  },
+  { pulse: 'from{background-color:var(--csk-base)}to{background-color:var(--csk-high)}' },
+  {},
+  { '(prefers-reduced-motion: reduce)': { pulse: 'animation:none' } },
+);
+
 function Skeleton({ dark, flat }: { readonly dark: boolean; readonly flat: boolean }) {
   const base = dark ? '#1E252B' : '#E7ECF3';
   // In the dark glass look the placeholders stay still.
   const highlight = dark && !flat ? base : dark ? '#2A333A' : '#F4F6FA';
-  const pulse = keyframes`from { background-color: ${base} } to { background-color: ${highlight} }`;
-  const pulsing = { bgcolor: base, animation: `${pulse} ${skeletonPulseMs}ms ease-in-out infinite alternate`, ...noMotion };
+  const c = skeletonSheet();
   return (
-    <Box data-testid="conversation_skeleton" aria-busy="true" aria-label="Chargement des conversations" sx={{ pt: '12px', overflow: 'hidden' }}>
+    <div data-testid="conversation_skeleton" aria-busy="true" aria-label="Chargement des conversations" className={c.list} style={{ '--csk-base': base, '--csk-high': highlight } as CSSProperties}>
       {Array.from({ length: skeletonRows }, (_, i) => (
-        <Box key={i} data-skeleton-row sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: 2, py: 1 }}>
-          <Box sx={{ width: 50, height: 50, borderRadius: '50%', flex: 'none', ...pulsing }} />
-          <Box>
-            <Box data-bar="1" sx={{ height: 14, width: 110 + 24 * (i % 3), borderRadius: '7px', ...pulsing }} />
-            <Box data-bar="2" sx={{ height: 12, width: 150 + 22 * (i % 4), borderRadius: '6px', bgcolor: base, mt: '8px' }} />
-          </Box>
-        </Box>
+        <div key={i} data-skeleton-row className={c.row}>
+          <div className={`${c.disc} ${c.pulse}`} />
+          <div>
+            <div data-bar="1" className={`${c.title} ${c.pulse}`} style={{ width: 110 + 24 * (i % 3) }} />
+            <div data-bar="2" className={c.line} style={{ width: 150 + 22 * (i % 4) }} />
+          </div>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 

@@ -72,6 +72,9 @@ function RoundButton({ size, label, onClick, filled, dark, children }: { readonl
 export function HomeHeader(props: HomeHeaderProps) {
   const { dark, tabIndex, balance } = props;
   const [menuOpen, setMenuOpen] = useState(false);
+  // The menu is built at its first opening (it enters as it mounts), not with the page's first frame.
+  const [menuBuilt, setMenuBuilt] = useState(false);
+  if (menuOpen && !menuBuilt) setMenuBuilt(true);
   const menuAnchor = useRef<HTMLButtonElement | null>(null);
   const onCallsTab = tabIndex === 1;
   return (
@@ -106,29 +109,31 @@ export function HomeHeader(props: HomeHeaderProps) {
           <MoreVert sx={{ fontSize: 20 }} />
         </IconButton>
       </Tooltip>
-      <Menu
-        open={menuOpen}
-        anchorEl={menuAnchor.current}
-        onClose={() => setMenuOpen(false)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: -46, horizontal: 'right' }}
-        slotProps={{ paper: { sx: { borderRadius: '14px', minWidth: 210 } } }}
-      >
-        {menuEntries.map((entry) => (
-          <Fragment key={entry.value}>
-            {entry.dividerBefore ? <Divider /> : null}
-            <MenuItem
-              sx={{ minHeight: 44 }}
-              onClick={() => {
-                setMenuOpen(false);
-                props.onMenu(entry.value);
-              }}
-            >
-              {entry.label}
-            </MenuItem>
-          </Fragment>
-        ))}
-      </Menu>
+      {menuBuilt && (
+        <Menu
+          open={menuOpen}
+          anchorEl={menuAnchor.current}
+          onClose={() => setMenuOpen(false)}
+          anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+          transformOrigin={{ vertical: -46, horizontal: 'right' }}
+          slotProps={{ paper: { sx: { borderRadius: '14px', minWidth: 210 } } }}
+        >
+          {menuEntries.map((entry) => (
+            <Fragment key={entry.value}>
+              {entry.dividerBefore ? <Divider /> : null}
+              <MenuItem
+                sx={{ minHeight: 44 }}
+                onClick={() => {
+                  setMenuOpen(false);
+                  props.onMenu(entry.value);
+                }}
+              >
+                {entry.label}
+              </MenuItem>
+            </Fragment>
+          ))}
+        </Menu>
+      )}
     </Box>
   );
 }

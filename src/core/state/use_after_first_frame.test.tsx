@@ -1,0 +1,37 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { useAfterFirstFrame } from './use_after_first_frame';
+
+function Probe({ renders }: { readonly renders: boolean[] }) {
+  const drawn = useAfterFirstFrame();
+  renders.push(drawn);
+  return <span data-testid="probe">{drawn ? 'after' : 'first'}</span>;
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+describe('useAfterFirstFrame', () => {
+  it('is false for the first frame and true once it has been drawn, with one more render', async () => {
+    const renders: boolean[] = [];
+    render(<Probe renders={renders} />);
+    expect(screen.getByTestId('probe').textContent).toBe('first');
+    await act(async () => {
+      await nextFrame();
+      await nextFrame();
+    });
+    expect(screen.getByTestId('probe').textContent).toBe('after');
+    expect(renders.filter((drawn) => drawn)).toHaveLength(renders.length - renders.indexOf(true));
+    expect(renders.indexOf(true)).toBeGreaterThan(0);
+  });
+
+  it('never sets state after an unmount before the frame', async () => {
+    const renders: boolean[] = [];
+    const { unmount } = render(<Probe renders={renders} />);
+    unmount();
+    await act(async () => {
+      await nextFrame();
+      await nextFrame();
+    });
+    expect(renders).not.toContain(true);
+  });
+});
