@@ -17,13 +17,16 @@ describe('the built app', () => {
     // The assistant registers once the first screen is up.
     const startLines = () => lines.filter((line) => line.startsWith('[Boot]') || line.startsWith('[Firebase]'));
     await expect.poll(() => startLines().length, { timeout: 10_000 }).toBe(5);
-    expect(startLines()).toEqual([
-      expect.stringMatching(/^\[Firebase\] Init echouee \(normal sur Linux\/desktop sans plugin natif\): ./),
+    // Push is set up once the first screen is up, beside the box store.
+    expect(startLines().filter((line) => line.startsWith('[Boot]'))).toEqual([
       '[Boot] compte actif=null conservé=true',
       '[Boot] Auth prêt: non connecté',
       '[Boot] Box store initialisé',
       '[Boot] Module IA (AUVRA) enregistré dans le localisateur de services',
     ]);
+    const pushLine = startLines().findIndex((line) => line.startsWith('[Firebase]'));
+    expect(startLines()[pushLine]).toMatch(/^\[Firebase\] Init echouee \(normal sur Linux\/desktop sans plugin natif\): ./);
+    expect(pushLine).toBeGreaterThan(startLines().indexOf('[Boot] Auth prêt: non connecté'));
     // An uncaught promise rejection is swallowed, not reported.
     await page.evaluate(() => {
       void Promise.reject(new Error('ignored rejection'));

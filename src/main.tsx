@@ -23,6 +23,23 @@ import { errorMessage } from './core/utils/error_cause';
 
 let errorHooksInstalled = false;
 
+/** The page's side of push; the background push handler is the service worker's (src/sw.ts). */
+async function setUpPush(): Promise<void> {
+  const failed = (reason: string) => logLine(`[Firebase] Init echouee (normal sur Linux/desktop sans plugin natif): ${reason}`);
+  const push = pushPlatform();
+  // A build or browser known to have no push is logged without asking the worker.
+  const reason = push === null ? 'push non disponible dans cette version' : push.unavailableReason();
+  if (push === null || reason !== null) {
+    failed(reason ?? 'push non disponible dans cette version');
+    return;
+  }
+  try {
+    await push.initialize();
+  } catch (error) {
+    failed(errorMessage(error));
+  }
+}
+
 /** Uncaught promise rejections are marked handled and not printed; render errors stay with React and the page boundaries. */
 function _setupErrorHandling(): void {
   if (errorHooksInstalled) return;
@@ -55,14 +72,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   const storedUserIdLoading = AuthService.readStoredUserIdBeforeStart();
   // 2. Bind the UI to the page.
   const root = appRoot(container);
-  // 3. The background push handler is the service worker's (src/sw.ts).
-  try {
-    const push = pushPlatform();
-    if (push === null) throw new Error('push non disponible dans cette version');
-    await push.initialize();
-  } catch (error) {
-    logLine(`[Firebase] Init echouee (normal sur Linux/desktop sans plugin natif): ${errorMessage(error)}`);
-  }
+  // 3. Push is set up once the first screen is up (setUpPush).
   // 4. Date formatting: Intl carries the data of every locale.
   // 5.
   const preferences = await preferencesLoading;
@@ -106,6 +116,7 @@ export async function main(container: HTMLElement): Promise<Root> {
   // Nothing but the first screen is fetched before its first paint: the app's faces come right
   // after it (the text shows in the fallback face until then), the rest once the page is idle.
   afterFirstContentfulPaint(() => {
+    void setUpPush();
     void import('./platform/box_store')
       .then(({ boxStore }) => {
         boxStore();

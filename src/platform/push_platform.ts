@@ -15,6 +15,8 @@ export const pushMessageKinds = {
 export const notificationTapParam = 'notification_tap';
 
 export interface PushPlatform {
+  /** Why this browser or build cannot receive pushes, when that is known without asking the worker. */
+  unavailableReason(): string | null;
   /** Fails with the reason where this browser or build cannot receive pushes. */
   initialize(): Promise<void>;
   /** The device token (the subscription as JSON text); subscribes when there is none. */
@@ -73,11 +75,17 @@ export class BrowserPushPlatform extends PushListeners implements PushPlatform {
     return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
   }
 
+  unavailableReason(): string | null {
+    if (this.publicKey === '') return 'pas de clé de push dans cette version';
+    if (this.container === null) return 'pas de service worker';
+    if (typeof PushManager === 'undefined') return 'Push API absente';
+    return null;
+  }
+
   async initialize(): Promise<void> {
-    if (this.publicKey === '') throw new Error('pas de clé de push dans cette version');
+    const reason = this.unavailableReason();
     const container = this.container;
-    if (container === null) throw new Error('pas de service worker');
-    if (typeof PushManager === 'undefined') throw new Error('Push API absente');
+    if (reason !== null || container === null) throw new Error(reason ?? 'pas de service worker');
     if ((await container.getRegistration()) === undefined) throw new Error('service worker non enregistré');
     this.listen(container);
   }
@@ -137,6 +145,9 @@ export class MemoryPushPlatform extends PushListeners implements PushPlatform {
   launchTap: string | null = null;
   private subscribed = false;
 
+  unavailableReason(): string | null {
+    return this.failInitialize;
+  }
   async initialize(): Promise<void> {
     if (this.failInitialize !== null) throw new Error(this.failInitialize);
   }

@@ -57,6 +57,27 @@ describe('WebCryptoSecureStore', () => {
     await expect(new WebCryptoSecureStore(store.storeName).read('auth_token')).rejects.toThrow(decryptFailureText);
   });
 
+  it('makes its key on the first write, not on reads of an empty store, and shares it with another tab', async () => {
+    const store = freshStore();
+    const otherTab = new WebCryptoSecureStore(store.storeName);
+    expect(await store.read('user_id')).toBeNull();
+    expect(await store.containsKey('user_id')).toBe(false);
+    expect(await store.readAll()).toEqual({});
+    expect(await otherTab.read('user_id')).toBeNull();
+    let db = await rawDb(store);
+    expect(await db.getAllKeys('keys')).toEqual([]);
+    db.close();
+
+    // Writes side by side before any key: one key seals both.
+    await Promise.all([otherTab.write('user_id', '7'), otherTab.write('auth_token', 'tok-7')]);
+    expect(await store.read('user_id')).toBe('7');
+    expect(await store.containsKey('auth_token')).toBe(true);
+    expect(await new WebCryptoSecureStore(store.storeName).readAll()).toEqual({ user_id: '7', auth_token: 'tok-7' });
+    db = await rawDb(store);
+    expect(await db.getAllKeys('keys')).toEqual(['aes-gcm']);
+    db.close();
+  });
+
   it('uses a new IV for each value', async () => {
     const store = freshStore();
     await store.write('a', 'same');

@@ -20,7 +20,9 @@ interface SealedValue {
 
 interface OpenStore {
   db: IDBPDatabase;
-  key: CryptoKey;
+  /** None until the first value is sealed: a first run reads an empty store without making one. */
+  key: CryptoKey | null;
+  keying: Promise<CryptoKey> | null;
 }
 
 /** IndexedDB database behind the named store. */
@@ -67,8 +69,28 @@ export class WebCryptoSecureStore implements SecureStore {
     });
   }
 
+  /** The stored key, or none; another tab may have made it since the store was opened. */
+  private async storedKey(store: OpenStore): Promise<CryptoKey | null> {
+    if (store.key !== null) return store.key;
+    const stored: unknown = await store.db.get(keysStore, keyId);
+    if (stored instanceof CryptoKey) store.key = stored;
+    return store.key;
+  }
+
   /** The stored key; without a usable one, a fresh key replaces it and the sealed values go. */
-  private async ensureKey(db: IDBPDatabase): Promise<CryptoKey> {
+  private ensureKey(store: OpenStore): Promise<CryptoKey> {
+    if (store.key !== null) return Promise.resolve(store.key);
+    if (store.keying === null) {
+      const keying = this.makeKey(store.db).then((key) => (store.key = key));
+      store.keying = keying;
+      keying.catch(() => {
+        if (store.keying === keying) store.keying = null;
+      });
+    }
+    return store.keying;
+  }
+
+  private async makeKey(db: IDBPDatabase): Promise<CryptoKey> {
     const stored: unknown = await db.get(keysStore, keyId);
     if (stored instanceof CryptoKey) return stored;
     const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -86,7 +108,9 @@ export class WebCryptoSecureStore implements SecureStore {
   private async openOnce(): Promise<OpenStore> {
     const db = await this.connect();
     try {
-      return { db, key: await this.ensureKey(db) };
+      const store: OpenStore = { db, key: null, keying: null };
+      await this.storedKey(store);
+      return store;
     } catch (error) {
       db.close();
       throw error;
@@ -155,22 +179,28 @@ export class WebCryptoSecureStore implements SecureStore {
     }
   }
 
+  // Without a key, what the values store holds was sealed under a lost one: it reads as nothing
+  // and goes when the key is made.
   read(name: string): Promise<string | null> {
-    return this.run('read', async ({ db, key }) => {
-      const sealed: unknown = await db.get(valuesStore, name);
-      return sealed === undefined ? null : this.unseal(key, name, sealed);
+    return this.run('read', async (store) => {
+      const key = await this.storedKey(store);
+      const sealed: unknown = key === null ? undefined : await store.db.get(valuesStore, name);
+      return key === null || sealed === undefined ? null : this.unseal(key, name, sealed);
     });
   }
 
   write(name: string, value: string): Promise<void> {
-    return this.run('write', async ({ db, key }) => {
-      await db.put(valuesStore, await this.seal(key, name, value), name);
+    return this.run('write', async (store) => {
+      const key = await this.ensureKey(store);
+      await store.db.put(valuesStore, await this.seal(key, name, value), name);
     });
   }
 
   /** Seals the entries side by side, then stores them in one transaction. */
   writeAll(entries: Readonly<Record<string, string>>): Promise<void> {
-    return this.run('write', async ({ db, key }) => {
+    return this.run('write', async (store) => {
+      const { db } = store;
+      const key = await this.ensureKey(store);
       const names = Object.keys(entries);
       const sealed = await Promise.all(names.map((name) => this.seal(key, name, entries[name])));
       const tx = db.transaction(valuesStore, 'readwrite');
@@ -183,11 +213,14 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   containsKey(name: string): Promise<boolean> {
-    return this.run('read', async ({ db }) => (await db.getKey(valuesStore, name)) !== undefined);
+    return this.run('read', async (store) => (await this.storedKey(store)) !== null && (await store.db.getKey(valuesStore, name)) !== undefined);
   }
 
   readAll(): Promise<Record<string, string>> {
-    return this.run('read', async ({ db, key }) => {
+    return this.run('read', async (store) => {
+      const { db } = store;
+      const key = await this.storedKey(store);
+      if (key === null) return {};
       const tx = db.transaction(valuesStore, 'readonly');
       const [names, sealed] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
       const out: Record<string, string> = {};
@@ -205,11 +238,11 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   encryptValue(value: string, context: string): Promise<string> {
-    return this.run('encrypt', ({ key }) => sealWithKey(key, value, context));
+    return this.run('encrypt', async (store) => sealWithKey(await this.ensureKey(store), value, context));
   }
 
   decryptValue(sealed: string, context: string): Promise<string> {
-    return this.run('decrypt', ({ key }) => unsealWithKey(key, sealed, context));
+    return this.run('decrypt', async (store) => unsealWithKey(await this.ensureKey(store), sealed, context));
   }
 
   /** Closes the connection; the next call reopens it. */

@@ -12,6 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 export const onboardingColors = { navy: '#0B1F45', orange: '#FF6B1A', muted: 'rgba(11, 31, 69, 0.68)' } as const;
@@ -102,29 +103,39 @@ export function OnboardingTopBar({ currentStep, stepCount, backEnabled, onBack, 
   );
 }
 
+// The first screen's static pieces are styled once rather than through per-element `sx`.
+const StepHeaderBox = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  textAlign: 'center',
+  gap: theme.spacing(1),
+  marginBottom: theme.spacing(3.5),
+}));
+
+const StepIcon = styled('div')(({ theme }) => ({
+  width: 56,
+  height: 56,
+  borderRadius: '16px',
+  backgroundColor: onboardingColors.navy,
+  color: '#FFFFFF',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  marginBottom: theme.spacing(1),
+}));
+
+const StepTitle = styled(Typography)({ fontSize: 26, fontWeight: 800, color: onboardingColors.navy }) as typeof Typography;
+
+const StepSubtitle = styled(Typography)({ fontSize: 15, color: onboardingColors.muted });
+
 function StepHeader({ icon, title, subtitle }: { readonly icon: ReactNode; readonly title: string; readonly subtitle: string }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, mb: 3.5 }}>
-      <Box
-        sx={{
-          width: 56,
-          height: 56,
-          borderRadius: '16px',
-          bgcolor: onboardingColors.navy,
-          color: '#FFFFFF',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          mb: 1,
-        }}
-      >
-        {icon}
-      </Box>
-      <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: onboardingColors.navy }}>
-        {title}
-      </Typography>
-      <Typography sx={{ fontSize: 15, color: onboardingColors.muted }}>{subtitle}</Typography>
-    </Box>
+    <StepHeaderBox>
+      <StepIcon>{icon}</StepIcon>
+      <StepTitle component="h1">{title}</StepTitle>
+      <StepSubtitle>{subtitle}</StepSubtitle>
+    </StepHeaderBox>
   );
 }
 
@@ -147,38 +158,41 @@ export interface LanguageCardProps {
   readonly onTap: () => void;
 }
 
+const LanguageCardButton = styled(ButtonBase, { shouldForwardProp: (prop) => prop !== 'selected' && prop !== 'dimmed' })<{
+  readonly selected: boolean;
+  readonly dimmed: boolean;
+}>(({ theme, selected, dimmed }) => ({
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(2),
+  padding: theme.spacing(2),
+  borderRadius: '18px',
+  border: '2px solid',
+  backgroundColor: '#FFFFFF',
+  textAlign: 'left',
+  ...cardLook(selected, dimmed, 1.02),
+}));
+
+const LanguageFlag = styled('span')({ fontSize: 34, lineHeight: 1 });
+
+const LanguageLabels = styled('span')({ flex: 1 });
+
+const LanguageName = styled(Typography)({ display: 'block', fontWeight: 700, fontSize: 17, color: onboardingColors.navy }) as typeof Typography;
+
+const LanguageCaption = styled(Typography)({ display: 'block', fontSize: 13, color: onboardingColors.muted }) as typeof Typography;
+
 export function LanguageCard({ flag, name, caption, selected, dimmed, onTap }: LanguageCardProps) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-pressed={selected}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        p: 2,
-        borderRadius: '18px',
-        border: '2px solid',
-        bgcolor: '#FFFFFF',
-        textAlign: 'left',
-        ...cardLook(selected, dimmed, 1.02),
-      }}
-    >
-      <Box component="span" aria-hidden sx={{ fontSize: 34, lineHeight: 1 }}>
-        {flag}
-      </Box>
+    <LanguageCardButton onClick={onTap} aria-pressed={selected} selected={selected} dimmed={dimmed}>
+      <LanguageFlag aria-hidden>{flag}</LanguageFlag>
       {/* Phrasing content, as a button holds: the name is a label, not a paragraph posing as a heading. */}
-      <Box component="span" sx={{ flex: 1 }}>
-        <Typography component="span" sx={{ display: 'block', fontWeight: 700, fontSize: 17, color: onboardingColors.navy }}>
-          {name}
-        </Typography>
-        <Typography component="span" sx={{ display: 'block', fontSize: 13, color: onboardingColors.muted }}>
-          {caption}
-        </Typography>
-      </Box>
+      <LanguageLabels>
+        <LanguageName component="span">{name}</LanguageName>
+        <LanguageCaption component="span">{caption}</LanguageCaption>
+      </LanguageLabels>
       <SelectionMark shown={selected} />
-    </ButtonBase>
+    </LanguageCardButton>
   );
 }
 
@@ -209,63 +223,95 @@ export function LanguageStep({ chosen, onSelect, wide }: LanguageStepProps) {
   );
 }
 
+const darkProp = { shouldForwardProp: (prop: string) => prop !== 'dark' };
+
+const Miniature = styled('div', darkProp)<{ readonly dark: boolean }>(({ theme, dark }) => ({
+  position: 'relative',
+  width: '100%',
+  aspectRatio: '0.82',
+  borderRadius: '14px',
+  backgroundColor: dark ? '#0C1224' : '#FFFFFF',
+  border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(11, 31, 69, 0.08)'}`,
+  padding: theme.spacing(1.25),
+  display: 'flex',
+  flexDirection: 'column',
+  gap: theme.spacing(1),
+  overflow: 'hidden',
+}));
+
+const MiniatureTop = styled('div')({ display: 'flex', alignItems: 'center', justifyContent: 'space-between' });
+
+const MiniatureDots = styled('div')({ display: 'flex', gap: '3px' });
+
+const MiniatureDot = styled('div')({ width: 4, height: 4, borderRadius: '50%' });
+
+/** A rounded bar of the miniature: its width, height and colour come from the caller. */
+const MiniatureBar = styled('div')(({ theme }) => ({ borderRadius: Number(theme.shape.borderRadius) * 3 }));
+
+const MiniatureBanner = styled('div')({
+  height: '22%',
+  borderRadius: '8px',
+  background: `linear-gradient(90deg, ${onboardingColors.navy}, ${onboardingColors.orange})`,
+});
+
+const MiniaturePanel = styled('div', darkProp)<{ readonly dark: boolean }>(({ theme, dark }) => ({
+  flex: 1,
+  borderRadius: '8px',
+  backgroundColor: dark ? 'rgba(255, 255, 255, 0.05)' : 'rgba(11, 31, 69, 0.04)',
+  padding: theme.spacing(1),
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '5px',
+}));
+
+const MiniatureTabs = styled('div')({ display: 'flex', gap: '5px', justifyContent: 'center' });
+
+const MiniatureBadge = styled('div', darkProp)<{ readonly dark: boolean }>(({ dark }) => ({
+  position: 'absolute',
+  top: 6,
+  right: 6,
+  width: 22,
+  height: 22,
+  borderRadius: '50%',
+  backgroundColor: dark ? '#1B2440' : '#FFF4E5',
+  color: dark ? '#E2E8F0' : '#F59E0B',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+}));
+
+function bar(width: string, height: number, color: string) {
+  return { width, height, backgroundColor: color };
+}
+
 /** A miniature app screen in the given theme. */
 function ThemeMiniature({ dark }: { readonly dark: boolean }) {
   const line = dark ? 'rgba(255, 255, 255, 0.18)' : 'rgba(11, 31, 69, 0.12)';
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        width: '100%',
-        aspectRatio: '0.82',
-        borderRadius: '14px',
-        bgcolor: dark ? '#0C1224' : '#FFFFFF',
-        border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(11, 31, 69, 0.08)'}`,
-        p: 1.25,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-        overflow: 'hidden',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Box sx={{ width: '30%', height: 5, borderRadius: 3, bgcolor: line }} />
-        <Box sx={{ display: 'flex', gap: '3px' }}>
+    <Miniature dark={dark}>
+      <MiniatureTop>
+        <MiniatureBar style={bar('30%', 5, line)} />
+        <MiniatureDots>
           {[0, 1, 2].map((i) => (
-            <Box key={i} sx={{ width: 4, height: 4, borderRadius: '50%', bgcolor: line }} />
+            <MiniatureDot key={i} style={{ backgroundColor: line }} />
           ))}
-        </Box>
-      </Box>
-      <Box sx={{ height: '22%', borderRadius: '8px', background: `linear-gradient(90deg, ${onboardingColors.navy}, ${onboardingColors.orange})` }} />
-      <Box sx={{ flex: 1, borderRadius: '8px', bgcolor: dark ? 'rgba(255, 255, 255, 0.05)' : 'rgba(11, 31, 69, 0.04)', p: 1, display: 'flex', flexDirection: 'column', gap: '5px' }}>
-        <Box sx={{ width: '55%', height: 6, borderRadius: 3, bgcolor: dark ? 'rgba(255, 255, 255, 0.35)' : 'rgba(11, 31, 69, 0.3)' }} />
-        <Box sx={{ width: '85%', height: 4, borderRadius: 3, bgcolor: line }} />
-        <Box sx={{ width: '70%', height: 4, borderRadius: 3, bgcolor: line }} />
-      </Box>
-      <Box sx={{ display: 'flex', gap: '5px', justifyContent: 'center' }}>
-        <Box sx={{ width: '18%', height: 5, borderRadius: 3, bgcolor: line }} />
-        <Box sx={{ width: '32%', height: 5, borderRadius: 3, bgcolor: onboardingColors.orange }} />
-        <Box sx={{ width: '18%', height: 5, borderRadius: 3, bgcolor: line }} />
-      </Box>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          top: 6,
-          right: 6,
-          width: 22,
-          height: 22,
-          borderRadius: '50%',
-          bgcolor: dark ? '#1B2440' : '#FFF4E5',
-          color: dark ? '#E2E8F0' : '#F59E0B',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+        </MiniatureDots>
+      </MiniatureTop>
+      <MiniatureBanner />
+      <MiniaturePanel dark={dark}>
+        <MiniatureBar style={bar('55%', 6, dark ? 'rgba(255, 255, 255, 0.35)' : 'rgba(11, 31, 69, 0.3)')} />
+        <MiniatureBar style={bar('85%', 4, line)} />
+        <MiniatureBar style={bar('70%', 4, line)} />
+      </MiniaturePanel>
+      <MiniatureTabs>
+        <MiniatureBar style={bar('18%', 5, line)} />
+        <MiniatureBar style={bar('32%', 5, onboardingColors.orange)} />
+        <MiniatureBar style={bar('18%', 5, line)} />
+      </MiniatureTabs>
+      <MiniatureBadge aria-hidden dark={dark}>
         {dark ? <NightlightRounded sx={{ fontSize: 14 }} /> : <WbSunnyRounded sx={{ fontSize: 14 }} />}
-      </Box>
-    </Box>
+      </MiniatureBadge>
+    </Miniature>
   );
 }
 
