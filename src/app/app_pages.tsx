@@ -1,7 +1,6 @@
 // What each page key builds (the keys and their arguments: core/navigation/app_pages.ts).
 import { registerPage } from '../core/navigation/page_registry';
-import { AuthServiceToken, preloadSignInModules } from '../core/services/auth_service';
-import { providers } from '../core/providers/provider_registry';
+import { preloadSignInModules } from '../core/services/auth_service';
 import {
   AccountsPageKey,
   CoursePickerKey,
@@ -45,7 +44,6 @@ import {
   UploadFichePreinscriptionPage,
   UploadFichePreinscriptionValidePage,
   WelcomePage,
-  preloadSignedInShell,
 } from './app_lazy_pages';
 
 export function registerAppPages(): void {
@@ -81,31 +79,11 @@ export function registerAppPages(): void {
         import('../features/notifications/services/fcm_push_start'),
         import('../features/e-learning/services/send_docs_session'),
       ]);
-      preloadShellOnceSignedIn();
+      // Whose shell comes is not known before the reply: every role's loads while the form is filled.
+      void import('../shells/role_shells').then((shells) => shells.preloadEveryRoleShell(), () => {});
       await GatedMainNavigation.preload();
       await (await import('../shells/signed_in_shell')).preloadFirstPages();
       await session;
     },
   );
-}
-
-let waitingForUser = false;
-
-/**
- * The shell of the user a sign-in makes known, loaded from the moment the reply names them:
- * the steps after the sign-in run meanwhile. Before that, no role's shell is loaded.
- */
-function preloadShellOnceSignedIn(): void {
-  if (waitingForUser || !providers.isRegistered(AuthServiceToken)) return;
-  const auth = providers.read(AuthServiceToken);
-  const known = () => {
-    const user = auth.currentUser;
-    if (user === null) return;
-    auth.removeListener(known);
-    waitingForUser = false;
-    void preloadSignedInShell(user);
-  };
-  waitingForUser = true;
-  auth.addListener(known);
-  known();
 }

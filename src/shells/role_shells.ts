@@ -27,3 +27,8 @@ const shells = { console: SuperAdminNavigation, teacher: TeacherNavigation, stud
 export async function preloadRoleShellOf(user: Pick<UserModel, 'role' | 'isSuperAdmin'>): Promise<void> {
   await shells[roleShellOf(user)].preload().catch(() => {});
 }
+
+/** Loads every role's shell: while the sign-in form is filled, whose shell comes is not known yet. */
+export async function preloadEveryRoleShell(): Promise<void> {
+  await Promise.all(Object.values(shells).map((shell) => shell.preload().catch(() => {})));
+}
