@@ -1,6 +1,7 @@
 // The page's actions on messages against the real local back end over HTTP and
 // an in-memory SQLite database: delete, reply/edit, stars, reactions, pins,
 // selection, search and jumps.
+import type { JsonMap } from '../../../../core/utils/json';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverTime } from '../../../../../dev-backend/messaging_state';
@@ -303,6 +304,27 @@ describe('pinned messages', () => {
     expect(snackText()).toBe('Message désépinglé');
     expect(state.pinnedMessages.map((m) => m.id)).toEqual(['101']);
     await vi.waitFor(() => expect(requests(pinPath).at(-1)?.body).toEqual({ message_id: 102, pinned: false }));
+  });
+
+  it("a pin and its unpin asked at once reach the server one after the other, so the unpin is the last it records", async () => {
+    const posted: string[] = [];
+    let answerFirst: (reply: JsonMap) => void = () => {};
+    const held = new Promise<JsonMap>((resolve) => (answerFirst = resolve));
+    const state = await openOnSeed({
+      ...services,
+      postMessagingAction: async (_script, body) => {
+        posted.push(`${body.message_id}:${body.pinned}`);
+        return posted.length === 1 ? held : { success: true };
+      },
+    });
+    state.pinMessage(byId(state, '102'));
+    state.unpinMessage(byId(state, '102'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The unpin waits for the pin's answer.
+    expect(posted).toEqual(['102:true']);
+    answerFirst({ success: true });
+    await vi.waitFor(() => expect(posted).toEqual(['102:true', '102:false']));
+    expect(state.pinnedMessages.map((m) => m.id)).toEqual([]);
   });
 
   it('a message under its temporary id is pinned on screen only, silently, until the next load', async () => {

@@ -35,19 +35,37 @@ function notePinned(s: ConversationPageState, id: string, pinned: boolean): void
   s.messages = next;
 }
 
+// Each message's pin and unpin reach the server one after another, in the order asked:
+// sent side by side, an unpin could land before its pin and leave the message pinned there.
+const pinLanes = new WeakMap<ConversationPageState, Map<string, Promise<void>>>();
+
+function queuePin(s: ConversationPageState, message: MessageModel, pinned: boolean): void {
+  let lanes = pinLanes.get(s);
+  if (lanes === undefined) {
+    lanes = new Map();
+    pinLanes.set(s, lanes);
+  }
+  const lane = lanes;
+  const next = (lane.get(message.id) ?? Promise.resolve()).then(() => persistPin(s, message, pinned)).catch(() => {});
+  lane.set(message.id, next);
+  void next.then(() => {
+    if (lane.get(message.id) === next) lane.delete(message.id);
+  });
+}
+
 export function pinMessage(s: ConversationPageState, message: MessageModel): void {
   if (!s.pinnedMessages.some((m) => m.id === message.id)) {
     s.pinnedMessages = [...s.pinnedMessages, message];
     s.notify();
   }
-  void persistPin(s, message, true);
+  queuePin(s, message, true);
   showConversationSuccess(s, 'Message épinglé');
 }
 
 export function unpinMessage(s: ConversationPageState, message: MessageModel): void {
   s.pinnedMessages = s.pinnedMessages.filter((m) => m.id !== message.id);
   s.notify();
-  void persistPin(s, message, false);
+  queuePin(s, message, false);
   showConversationSuccess(s, 'Message désépinglé');
 }
 
