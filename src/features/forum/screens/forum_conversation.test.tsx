@@ -1,8 +1,9 @@
 // The forum conversation screen over the local back end: the information page it
 // opens counts the members the opener gave, or the loaded ones when it gave none.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccounts } from '../../../../dev-backend/server';
+import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../core/navigation/navigator';
@@ -15,15 +16,11 @@ import { forumChannel, ForumGroup } from '../models/forum_channel';
 import { ForumConversation } from './forum_conversation';
 
 const claire = demoAccounts.find((account) => account.email.startsWith('claire.'))!;
-let backend: DevBackend;
+const suite = devBackendSuite();
 let env: SessionTestEnv;
 
-beforeAll(async () => {
-  backend = await startDevBackend({ quiet: true });
-});
-afterAll(() => backend.close());
 beforeEach(async () => {
-  env = installSessionTestEnv(backend);
+  env = installSessionTestEnv(suite.backend);
   await AuthService.instance.initialLoad;
   expect((await AuthService.instance.signInWithEmailAndPassword(claire.email, claire.password)).success).toBe(true);
 });
