@@ -179,7 +179,7 @@ describe('ForumPage', () => {
     expect(FcmService.activeForumKey).toBe('1:12');
   });
 
-  it('each connection event, connected or not, refreshes the feed, then reads the channels', async () => {
+  it('each connection event, connected or not, refreshes the feed and reads the channels', async () => {
     await signedIn(1);
     const socket = WebSocketService.of('1');
     backend.clearRequestLog();
@@ -187,12 +187,14 @@ describe('ForumPage', () => {
     expect(FcmService.activeForumKey).toBe('2:0');
     await screen.findByTestId('forum_composer');
     await waitFor(() => expect(backend.requestLog.filter((e) => e.path === '/api/forum/channels.php')).toHaveLength(1));
-    backend.clearRequestLog();
+    // Both start on the event; which reaches the server first is the network's matter. Promotion 2
+    // only: a refresh of the previous case's page may still land.
+    const ofPromo = (path: string) => backend.requestLog.filter((e) => e.path === path && e.query.promo_id === '2');
+    const refreshes = () => ofPromo('/api/forum/feed.php').filter((e) => e.query.limit === '50').length;
+    const channelReads = () => ofPromo('/api/forum/channels.php').length;
+    expect(refreshes()).toBe(0);
     act(() => socket.connectionStatusStream.add(new ConnectionStatusEvent(false, 'coupé')));
-    await waitFor(() => expect(backend.requestLog.filter((e) => e.path === '/api/forum/channels.php')).toHaveLength(1));
-    const paths = backend.requestLog.map((e) => e.path).filter((path) => path === '/api/forum/feed.php' || path === '/api/forum/channels.php');
-    expect(paths[0]).toBe('/api/forum/feed.php');
-    expect(paths).toContain('/api/forum/channels.php');
+    await waitFor(() => expect([refreshes(), channelReads()]).toEqual([1, 2]));
   });
 
   it('on close empties the key it still holds', async () => {
