@@ -2,12 +2,22 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageErrors, signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
+import { afterRefusedCopy, refuseClipboardWrites } from './support/refused_clipboard';
 
 /** Opens the card destination from the sidebar of the wide layout. */
 async function openCard(page: Page, destination: string): Promise<void> {
   await page.locator(`[data-rail-item="${destination}"]`).click();
   await page.locator('[data-id-card]').waitFor();
 }
+
+/** The teacher's card on "Profil pro", once the teacher record's matricule is on it. */
+async function openTeacherCard(page: Page): Promise<void> {
+  await signInToShell(page, 'enseignant', 'TeacherNavigation');
+  await openCard(page, 'teacher_profile_pro');
+  await page.locator('[data-id-value]', { hasText: 'ENS-2019-0042' }).waitFor();
+}
+
+const copyMatricule = (page: Page) => page.getByRole('button', { name: 'Copier matricule ENS-2019-0042' }).click();
 
 async function signOutFromCard(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu de la carte' }).click();
@@ -52,5 +62,25 @@ describe('the digital ID card in Chromium', () => {
     expect(await page.locator('[data-id-card]').getAttribute('data-id-card')).toBe('ENS');
     expect(await page.locator('[data-field="Rang"]').textContent()).toContain('Professeur Associé');
     await signOutFromCard(page);
+  });
+
+  it('a tap on the teacher\'s matricule puts it on the clipboard and shows "MATRICULE copié"', async () => {
+    const context = await suite.newContext({ viewport: { width: 1100, height: 1000 } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const page = await context.newPage();
+    await openTeacherCard(page);
+    await copyMatricule(page);
+    await page.getByText('MATRICULE copié', { exact: true }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ENS-2019-0042');
+  });
+
+  it('a browser that refuses the copy: the tap shows no notice', async () => {
+    const context = await suite.newContext({ viewport: { width: 1100, height: 1000 } });
+    await refuseClipboardWrites(context);
+    const page = await context.newPage();
+    await openTeacherCard(page);
+    await copyMatricule(page);
+    await afterRefusedCopy(page);
+    expect(await page.getByText(/copié/).count()).toBe(0);
   });
 });

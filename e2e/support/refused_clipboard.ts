@@ -4,6 +4,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 /** Every `writeText` of the context's pages rejects with NotAllowedError and marks the body. */
 export async function refuseClipboardWrites(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
+    // A signed-in app fetches more than the 250 entries the browser keeps by default: without room,
+    // the snack bar's code would never be seen arriving and `afterRefusedCopy` would wait until a
+    // short confirmation had come and gone.
+    performance.setResourceTimingBufferSize(100_000);
     navigator.clipboard.writeText = () => {
       document.body.dataset.copyRefused = '1';
       return Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));

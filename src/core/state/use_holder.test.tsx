@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { lazy, Suspense } from 'react';
+import { lazy, startTransition, Suspense } from 'react';
+import { createRoot } from 'react-dom/client';
+import { unstable_IdlePriority as idlePriority, unstable_scheduleCallback as scheduleCallback } from 'scheduler';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
 import { uncommittedHolderMs, useHolder } from './use_listenable';
@@ -52,6 +54,52 @@ describe('useHolder', () => {
 
     view.unmount();
     expect(shown.disposed).toBe(true);
+  });
+
+  it('a render React splits into slices and shows after the limit keeps the holder it made', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // React's own scheduler, as in the browser, rather than the test's act queue.
+    const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = environment.IS_REACT_ACT_ENVIRONMENT;
+    environment.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    // Longer than a slice: React yields after it.
+    function Busy() {
+      const end = performance.now() + 10;
+      while (performance.now() < end);
+      return null;
+    }
+    // The limit passes before the render is done.
+    let passed = false;
+    function Late() {
+      if (!passed) {
+        passed = true;
+        vi.advanceTimersByTime(uncommittedHolderMs + 1);
+      }
+      return null;
+    }
+    const idleWorkDone = () => new Promise<void>((resolve) => scheduleCallback(idlePriority, resolve));
+    try {
+      startTransition(() =>
+        root.render(
+          <>
+            <Owner />
+            <Busy />
+            <Late />
+          </>,
+        ),
+      );
+      await idleWorkDone();
+      expect(host.querySelector('[data-testid="owner"]')?.textContent).toBe('0');
+      expect(Probe.made).toHaveLength(1);
+      expect(Probe.made[0].disposed).toBe(false);
+      root.unmount();
+      expect(Probe.made[0].disposed).toBe(true);
+    } finally {
+      host.remove();
+      environment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 
   it("a holder disposed before it reached the screen (shown after the limit) is replaced by a fresh one", async () => {

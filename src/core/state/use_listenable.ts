@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { unstable_IdlePriority as idlePriority, unstable_scheduleCallback as scheduleCallback } from 'scheduler';
 import { ChangeNotifier, type Listenable } from './change_notifier';
 
 /**
@@ -25,18 +26,24 @@ export function useListenable<T extends Listenable | null | undefined>(listenabl
   return listenable;
 }
 
-/** A holder made in a render that never reached the screen is disposed after this long. */
+/**
+ * A holder made in a render that never reached the screen is disposed after this
+ * long, at the first moment React has no render left to finish.
+ */
 export const uncommittedHolderMs = 3_000;
 
 const awaitingCommit = new Map<ChangeNotifier, ReturnType<typeof setTimeout>>();
 
-/** Disposes `holder` unless `claimHolder` takes it within `uncommittedHolderMs`. */
+/** Disposes `holder` unless `claimHolder` takes it within `uncommittedHolderMs` or the render that made it still commits. */
 function awaitCommit(holder: ChangeNotifier): void {
   awaitingCommit.set(
     holder,
     setTimeout(() => {
-      awaitingCommit.delete(holder);
-      holder.dispose();
+      // A render React splits into slices (a retry, a transition) may still be on its way to the
+      // screen: idle work in React's scheduler runs only after it and its effects.
+      scheduleCallback(idlePriority, () => {
+        if (awaitingCommit.delete(holder)) holder.dispose();
+      });
     }, uncommittedHolderMs),
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthServiceToken } from '../../core/services/auth_service';
 import { ThemeProviderToken } from '../../themes/theme_provider';
@@ -90,6 +90,8 @@ class FakeAuth extends ChangeNotifier {
   logoutCalls = 0;
   logoutResult: Promise<boolean> = Promise.resolve(true);
   preinscription: Promise<Record<string, unknown> | null> = Promise.resolve(null);
+  /** The listeners on the session now. */
+  readonly listening = new Set<() => void>();
 
   constructor(role: string | null, id = '9') {
     super();
@@ -105,6 +107,14 @@ class FakeAuth extends ChangeNotifier {
   logout(): Promise<boolean> {
     this.logoutCalls++;
     return this.logoutResult;
+  }
+  override addListener(listener: () => void): void {
+    super.addListener(listener);
+    this.listening.add(listener);
+  }
+  override removeListener(listener: () => void): void {
+    super.removeListener(listener);
+    this.listening.delete(listener);
   }
 }
 
@@ -136,12 +146,16 @@ afterEach(() => {
   setHapticsForTests(null);
 });
 
-/** The shell as the app's first page, with the browser history mirrored as in the app. */
-function mount(auth: FakeAuth, props: MainNavigationProps = {}) {
+function registryFor(auth: FakeAuth): ProviderRegistry {
   const registry = new ProviderRegistry();
   registry.registerValue(AuthServiceToken, auth as unknown as AuthService);
   registry.registerValue(ThemeProviderToken, new ThemeProvider(new MemoryKeyValueStore()));
   registerIdleProfileProvider(registry, auth as unknown as AuthService);
+  return registry;
+}
+
+/** The shell as the app's first page, with the browser history mirrored as in the app. */
+function mount(auth: FakeAuth, props: MainNavigationProps = {}, registry = registryFor(auth)) {
   const navigator = new Navigator({
     home: () => <MainNavigation {...props} />,
     routes: { '/login': () => <p>Page de connexion</p> },
@@ -360,6 +374,32 @@ describe('unread schedule', () => {
     act(() => lifecycle.setState('resumed'));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(auth.tokenReads).toBe(atStart * 2 + 2);
+  });
+
+  it('a render React throws away leaves no listener on the session, nor does an unmount', async () => {
+    const auth = new FakeAuth('teacher');
+    const registry = registryFor(auth);
+    const before = new Set(auth.listening);
+    // Beside a part whose code never arrives, the shell's render is never shown.
+    const Never = lazy(() => new Promise<never>(() => {}));
+    const discarded = render(
+      <AppProviders registry={registry}>
+        <Suspense fallback={<p>…</p>}>
+          <MainNavigation />
+          <Never />
+        </Suspense>
+      </AppProviders>,
+    );
+    await settle();
+    expect(document.querySelector('[data-shell]')).toBeNull();
+    expect(auth.listening).toEqual(before);
+    discarded.unmount();
+
+    const { unmount } = mount(auth, {}, registry);
+    await settle();
+    expect(auth.listening.size).toBeGreaterThan(before.size);
+    unmount();
+    expect(auth.listening).toEqual(before);
   });
 
   it('stops with the shell', async () => {

@@ -17,7 +17,6 @@ import type { EnseignantModel } from '../../core/models/enseignant_model';
 import { UnreadCountPoller, UserScopedCount, generalShellUnreadPeriodMs } from '../../features/messaging/services/unread_count_service';
 import type { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
 import { ProfilePhotoPrompt } from '../../features/profile/widgets/profile_photo_prompt';
-import { useListenable } from '../../core/state/use_listenable';
 import type { UserModel } from '../../core/models/user_model';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { connectivity } from '../../platform/connectivity';
@@ -156,9 +155,9 @@ export function MainNavigation(props: MainNavigationProps) {
   const mounted = useRef(false);
   const [s] = useState(() => initialState(props, auth.currentUser));
   const drawer = useRef<DrawerControl | null>(null);
-  const [unread] = useState(() => new UserScopedCount(auth));
-  const [poller] = useState(() => new UnreadCountPoller({ session: auth, count: unread, isShown: () => mounted.current }));
-  useListenable(unread);
+  // Made at mount, not in a render: a render React throws away leaves no session listener behind.
+  const unread = useRef<UserScopedCount | null>(null);
+  const poller = useRef<UnreadCountPoller | null>(null);
 
   const setState = (change: () => void) => {
     if (!mounted.current) return;
@@ -271,7 +270,7 @@ export function MainNavigation(props: MainNavigationProps) {
     }
   };
 
-  const startUnreadPolling = () => poller.start(generalShellUnreadPeriodMs, () => mounted.current && s.isOnline);
+  const startUnreadPolling = () => poller.current?.start(generalShellUnreadPeriodMs, () => mounted.current && s.isOnline);
 
   const resolveRole = () => {
     if (s.modeResolved || (s.teacherChecked && s.studentChecked)) return;
@@ -336,11 +335,16 @@ export function MainNavigation(props: MainNavigationProps) {
 
   useEffect(() => {
     mounted.current = true;
+    const count = new UserScopedCount(auth);
+    count.addListener(rebuild);
+    const unreadPoller = new UnreadCountPoller({ session: auth, count, isShown: () => mounted.current });
+    unread.current = count;
+    poller.current = unreadPoller;
     const cancelPhoto = afterFrame(() => {
       if (mounted.current) void ProfilePhotoPrompt.maybeShow(() => mounted.current);
     });
     const offLifecycle = appLifecycle().subscribe((state) => {
-      if (state === 'resumed') void poller.fetchNow();
+      if (state === 'resumed') void poller.current?.fetchNow();
     });
     const net = connectivity();
     let lastOnline = net.isOnline;
@@ -349,7 +353,7 @@ export function MainNavigation(props: MainNavigationProps) {
       lastOnline = online;
       if (!mounted.current || online === s.isOnline) return;
       setState(() => (s.isOnline = online));
-      if (online) void poller.fetchNow();
+      if (online) void poller.current?.fetchNow();
     });
     if (net.isOnline !== s.isOnline) setState(() => (s.isOnline = net.isOnline));
     const cancelPermission = afterFrame(() => {
@@ -365,10 +369,12 @@ export function MainNavigation(props: MainNavigationProps) {
       cancelPhoto();
       cancelPermission();
       offLifecycle();
-      poller.dispose();
+      unreadPoller.dispose();
       offConnectivity();
       auth.removeListener(onAuth);
-      unread.dispose();
+      count.dispose();
+      unread.current = null;
+      poller.current = null;
     };
     // Start and end only: the handlers read the current state through `s`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -403,7 +409,7 @@ export function MainNavigation(props: MainNavigationProps) {
   }
 
   const widthClass = widthClassOf(isNarrow ? 0 : isDesktop ? 1200 : 900);
-  const unreadCount = unread.value;
+  const unreadCount = unread.current?.value ?? 0;
   const studentItems = s.studentItems.length > 0 ? s.studentItems : _buildStudentItems(auth.currentUser?.role);
   const teacherItems = s.teacherItems.length > 0 ? s.teacherItems : _buildTeacherItems();
   let content;
