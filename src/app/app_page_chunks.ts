@@ -1,12 +1,15 @@
-// The chunks of the route table's pages that come after the first screen, by area.
+// The chunks of the route table's pages that come after the first screen, by area; the features'
+// own route pages come through their modules here too, so they load with this chunk.
+export { coursePages } from '../features/course/course_page_chunk';
+export { departmentPages } from '../features/department/department_page_chunk';
+export { facultyPages } from '../features/faculty/faculty_page_chunk';
+export { programPages } from '../features/program/program_page_chunk';
+export { settingsPages } from '../features/settings/settings_page_chunk';
+export { studentManagementPages } from '../features/student_management/student_management_page_chunk';
 export const accountsPages = () => import('../features/accounts/accounts_pages');
 export const conversationPages = () => import('../features/messaging/conversation_pages');
 export const groupConversationPages = () => import('../features/messaging/group_conversation_pages');
-export const coursePages = () => import('../features/course/course_pages');
 export const teachersPages = () => import('../features/teachers/teachers_pages');
-export const departmentPages = () => import('../features/department/department_pages');
-export const facultyPages = () => import('../features/faculty/faculty_pages');
-export const programPages = () => import('../features/program/program_pages');
 export const authPages = () => import('../features/auth/auth_pages');
 export const preinscriptionPages = () => import('../features/preinscription/preinscription_pages');
 export const preinscriptionsManagementPages = () => import('../features/preinscriptions_management/preinscriptions_management_pages');

@@ -2,7 +2,7 @@
 import type { RouteTable } from '../../core/navigation/navigator';
 import { lazyPage } from '../../core/navigation/lazy_page';
 
-const CourseManagementPage = lazyPage(() => import('./course_pages'), 'CourseManagementPage');
+const CourseManagementPage = lazyPage(() => import('./course_page_chunk').then((chunk) => chunk.coursePages()), 'CourseManagementPage');
 
 export class CourseRoutes {
   private constructor() {}

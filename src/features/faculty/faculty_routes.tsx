@@ -3,7 +3,7 @@ import type { RouteTable } from '../../core/navigation/navigator';
 import type { AppRoute, RouteSettings } from '../../core/navigation/route';
 import { lazyPage } from '../../core/navigation/lazy_page';
 
-const FacultyManagementPage = lazyPage(() => import('./faculty_pages'), 'FacultyManagementPage');
+const FacultyManagementPage = lazyPage(() => import('./faculty_page_chunk').then((chunk) => chunk.facultyPages()), 'FacultyManagementPage');
 
 function managementRoute(settings: RouteSettings): AppRoute {
   return { name: settings.name, arguments: settings.arguments, builder: () => <FacultyManagementPage /> };

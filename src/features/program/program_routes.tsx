@@ -2,7 +2,7 @@
 import type { RouteTable } from '../../core/navigation/navigator';
 import { lazyPage } from '../../core/navigation/lazy_page';
 
-const ProgramManagementPage = lazyPage(() => import('./program_pages'), 'ProgramManagementPage');
+const ProgramManagementPage = lazyPage(() => import('./program_page_chunk').then((chunk) => chunk.programPages()), 'ProgramManagementPage');
 
 export class ProgramRoutes {
   private constructor() {}

@@ -2,7 +2,7 @@
 import type { AppRoute, RouteSettings } from '../../core/navigation/route';
 import { lazyPage } from '../../core/navigation/lazy_page';
 
-const StudentManagementPage = lazyPage(() => import('./student_management_pages'), 'StudentManagementPage');
+const StudentManagementPage = lazyPage(() => import('./student_management_page_chunk').then((chunk) => chunk.studentManagementPages()), 'StudentManagementPage');
 
 /** A string-keyed map holding "studentId"; the value is not read. */
 function holdsStudentId(args: unknown): boolean {
