@@ -7,7 +7,12 @@
 // (the app's mapped to their source files through hidden source maps).
 // Not part of `npm run bench`: run it by hand, `npx tsx bench/startup_trace.ts`
 // (BENCH_TRACE_RUNS sets the runs, 5 by default; BENCH_TRACE_KEEP=dir keeps the traces, and the
-// builds in dist-e2e/; BENCH_TRACE_TASKS=1 lists the first run's tasks).
+// builds in dist-e2e/; BENCH_TRACE_TASKS=1 lists the first run's tasks, BENCH_TRACE_TOP=n names
+// n functions for each of them of 100 ms or more).
+// BENCH_TRACE_SIGN_IN=<role> (enseignant, etudiant, admin, super_admin) traces instead the sign-in
+// of that role as bench/startup_chromium.ts takes it (warm service worker, throttled from the
+// reload on): the main thread from the click on "Se connecter" to the first frame of its shell,
+// and every task of the 1.5 s after that frame.
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,9 +22,12 @@ import { chromium, type Browser } from 'playwright-core';
 import { build, preview, type InlineConfig } from 'vite';
 import { startDevBackend } from '../dev-backend/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { demoAccounts } from '../dev-backend/seed';
 import { runBench } from './chromium_bench_run';
 
 const runs = Number(process.env.BENCH_TRACE_RUNS ?? 5);
+// How many functions the list of tasks names for a task of 100 ms or more.
+const taskTop = Number(process.env.BENCH_TRACE_TOP ?? 6);
 const keep = process.env.BENCH_TRACE_KEEP;
 
 const network = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
@@ -107,6 +115,87 @@ async function trace(browser: Browser, served: Served): Promise<TraceEvent[]> {
   }
 }
 
+const signInRole = process.env.BENCH_TRACE_SIGN_IN;
+
+const signInShells: Record<string, string> = {
+  enseignant: '[data-shell="TeacherNavigation"]',
+  etudiant: '[data-shell="StudentNavigation"]',
+  admin: '[data-shell="main_navigation"]',
+  super_admin: '[data-shell="SuperAdminNavigation"]:not([data-guard])',
+};
+
+// The click on "Se connecter" and the first frame holding the shell (the task after that
+// frame, as bench/startup_chromium.ts takes it), as user timing marks. A text, so that the
+// runner's transforms never reach into it.
+const signInProbe = `
+(() => {
+  addEventListener('click', () => performance.mark('bench-click'), true);
+  window.__traceShown = (selector) => new Promise((resolve) => {
+    const check = () => {
+      if (!document.querySelector(selector)) return requestAnimationFrame(check);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { performance.mark('bench-shown'); resolve(); };
+      channel.port2.postMessage(null);
+    };
+    requestAnimationFrame(check);
+  });
+})();
+`;
+
+/** The sign-in of `role` traced from just before its click to 1.5 s after its shell's first frame. */
+async function traceSignIn(browser: Browser, served: Served, role: string): Promise<TraceEvent[]> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    await context.addInitScript({ content: signInProbe });
+    const page = await context.newPage();
+    await page.goto(served.url);
+    await page.getByTestId('language-selection-page').waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.evaluate(
+      (entries) =>
+        new Promise<void>((resolveSet, reject) => {
+          const open = indexedDB.open('tavilo_prefs');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('prefs', 'readwrite');
+            for (const [key, value] of entries) tx.objectStore('prefs').put(value, key);
+            tx.oncomplete = () => {
+              open.result.close();
+              resolveSet();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      Object.entries({ onboarding_completed: true, login_tutorial_seen: true }),
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.reload({ waitUntil: 'commit' });
+    await page.getByTestId('welcome-page').getByRole('button', { name: 'Se connecter' }).click();
+    await page.getByTestId('login-page').waitFor();
+    const account = demoAccounts.find((candidate) => candidate.role === role)!;
+    await page.getByLabel('Email').fill(account.email);
+    await page.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
+    await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
+    await page.waitForTimeout(500);
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+    const done = new Promise<void>((resolveDone) => cdp.once('Tracing.tracingComplete', () => resolveDone()));
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories.split(','), recordMode: 'recordContinuously' }, transferMode: 'ReportEvents' });
+    const shown = page.evaluate((selector) => (window as unknown as { __traceShown(selector: string): Promise<void> }).__traceShown(selector), served.selector);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await shown;
+    await page.waitForTimeout(1500);
+    await cdp.send('Tracing.end');
+    await done;
+    return events;
+  } finally {
+    await context.close();
+  }
+}
+
 /** The kind of work of a trace event, as the browser's performance panel groups them. */
 function kindOf(name: string): string {
   if (/^(EvaluateScript|v8\.evaluateModule|FunctionCall|TimerFire|EventDispatch|FireAnimationFrame|FireIdleCallback|RunMicrotasks|V8\.Execute|v8\.run|XHRReadyStateChange|XHRLoad|v8\.callFunction|RequestAnimationFrame)$/.test(name)) return 'script';
@@ -139,13 +228,26 @@ function analyse(events: TraceEvent[], maps: Map<string, TraceMap>): Breakdown |
     .filter((event) => event.pid === pid && event.name === 'navigationStart' && String(event.args?.data?.documentLoaderURL ?? '').startsWith('http'))
     .sort((a, b) => a.ts - b.ts)[0];
   const start = navigation?.ts ?? Math.min(...events.filter((event) => event.pid === pid && event.tid === tid).map((event) => event.ts));
-  const end = fcpEvent.ts;
+  return breakdown(events, maps, pid, tid, start, fcpEvent.ts, fcpEvent.ts);
+}
+
+/** The sign-in's window: from its click to its shell's first frame; its tasks until the trace's end. */
+function analyseSignIn(events: TraceEvent[], maps: Map<string, TraceMap>): Breakdown | null {
+  const click = events.find((event) => event.name === 'bench-click');
+  const shown = events.find((event) => event.name === 'bench-shown');
+  if (click === undefined || shown === undefined) return null;
+  const last = Math.max(...events.filter((event) => event.pid === click.pid && event.tid === click.tid).map((event) => event.ts + (event.dur ?? 0)));
+  return breakdown(events, maps, click.pid, click.tid, click.ts, shown.ts, last);
+}
+
+/** The main thread's work from `start` to `end`; its tasks of 3 ms or more until `tasksUntil`. */
+function breakdown(events: TraceEvent[], maps: Map<string, TraceMap>, pid: number, tid: number, start: number, end: number, tasksUntil: number): Breakdown {
   const kinds = new Map<string, number>();
   const scriptByUrl = new Map<string, number>();
   const add = (map: Map<string, number>, key: string, ms: number) => map.set(key, (map.get(key) ?? 0) + ms);
   // Self times on the main thread: each complete event less the events nested in it.
   const thread = events
-    .filter((event) => event.pid === pid && event.tid === tid && event.ph === 'X' && event.dur !== undefined && event.ts < end && event.ts + event.dur! > start)
+    .filter((event) => event.pid === pid && event.tid === tid && event.ph === 'X' && event.dur !== undefined && event.ts < Math.max(end, tasksUntil) && event.ts + event.dur! > start)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const stack: { event: TraceEvent; child: number; url: string | null }[] = [];
   const longTasks: number[] = [];
@@ -163,6 +265,10 @@ function analyse(events: TraceEvent[], maps: Map<string, TraceMap>): Breakdown |
     }
   };
   for (const event of thread) {
+    if (event.ts >= end) {
+      if (event.name === 'RunTask' && event.dur! >= 3000 && !taskEvents.some((task) => task.ts <= event.ts && event.ts < task.ts + task.dur!)) taskEvents.push(event);
+      continue;
+    }
     close(event.ts);
     const data = event.args?.data;
     const own = typeof data?.url === 'string' && data.url !== '' ? shortUrl(data.url) : null;
@@ -172,14 +278,15 @@ function analyse(events: TraceEvent[], maps: Map<string, TraceMap>): Breakdown |
     stack.push({ event, child: 0, url });
   }
   close(Number.POSITIVE_INFINITY);
-  const functions = profileFunctions(events, pid, start, end, maps);
+  const functions = profileFunctions(events, pid, tid, start, end, maps);
   const sources = new Map<string, number>();
   for (const [key, value] of functions) add(sources, sourceOf(key.slice(key.indexOf(' ') + 1)), value);
   const tasks = taskEvents.map((task) => {
     const inside = thread.filter((event) => event !== task && event.ts >= task.ts && event.ts + event.dur! <= task.ts + task.dur! && event.dur! >= 1000);
     const named = inside.slice(0, 3).map((event) => `${event.name}${typeof event.args?.data?.url === 'string' ? `(${shortUrl(event.args.data.url)})` : ''}`);
-    const top = [...profileFunctions(events, pid, task.ts, task.ts + task.dur!, maps).entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
-    return `at ${((task.ts - start) / 1000).toFixed(0)} ms, ${(task.dur! / 1000).toFixed(1)} ms: ${named.join(' > ')} | ${top.map(([key, value]) => `${key} ${value.toFixed(1)}`).join('; ')}`;
+    const top = [...profileFunctions(events, pid, tid, task.ts, task.ts + task.dur!, maps).entries()].sort((a, b) => b[1] - a[1]).slice(0, task.dur! >= 100_000 ? taskTop : 6);
+    const mark = task.ts >= end && end > start ? ' (after the window)' : '';
+    return `at ${((task.ts - start) / 1000).toFixed(0)} ms${mark}, ${(task.dur! / 1000).toFixed(1)} ms: ${named.join(' > ')} | ${top.map(([key, value]) => `${key} ${value.toFixed(1)}`).join('; ')}`;
   });
   return { fcp: (end - start) / 1000, kinds, scriptByUrl, functions, sources, longTasks, tasks };
 }
@@ -208,10 +315,11 @@ interface ProfileNode {
 }
 
 /** Self time of the sampled functions between `start` and `end`, in ms. */
-function profileFunctions(events: TraceEvent[], pid: number, start: number, end: number, maps: Map<string, TraceMap>): Map<string, number> {
+function profileFunctions(events: TraceEvent[], pid: number, tid: number, start: number, end: number, maps: Map<string, TraceMap>): Map<string, number> {
   const nodes = new Map<number, ProfileNode>();
   const samples: { node: number; ts: number }[] = [];
-  for (const profile of events.filter((event) => event.pid === pid && event.name === 'Profile')) {
+  // The thread's own profile: a worker's samples are not the main thread's work.
+  for (const profile of events.filter((event) => event.pid === pid && event.tid === tid && event.name === 'Profile')) {
     let ts = Number((profile.args?.data as { startTime?: number } | undefined)?.startTime ?? 0);
     for (const chunk of events.filter((event) => event.pid === pid && event.name === 'ProfileChunk' && event.id === profile.id)) {
       const data = chunk.args?.data as { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] } | undefined;
@@ -286,7 +394,7 @@ function report(served: Served, results: readonly Breakdown[]): string[] {
       .map(([key, value]) => `[trace]       ${ms(value).padStart(7)}  ${key}`);
   const fcps = results.map((result) => result.fcp);
   return [
-    `[trace] ${served.name}: first contentful paint min ${ms(Math.min(...fcps))} / median ${ms(median(fcps))} / max ${ms(Math.max(...fcps))}; main thread busy before it (median): ${ms(busy)}; long tasks (≥ 50 ms) per run: ${results.map((result) => result.longTasks.map((task) => task.toFixed(0)).join('+') || '0').join(', ')}`,
+    `[trace] ${served.name}: ${signInRole === undefined ? 'first contentful paint' : 'shell shown'} min ${ms(Math.min(...fcps))} / median ${ms(median(fcps))} / max ${ms(Math.max(...fcps))}; main thread busy before it (median): ${ms(busy)}; long tasks (≥ 50 ms) per run: ${results.map((result) => result.longTasks.map((task) => task.toFixed(0)).join('+') || '0').join(', ')}`,
     `[trace]   by kind (median of ${results.length}): ${order.map((kind) => `${kind} ${ms(kinds.get(kind) ?? 0)}`).join(', ')}`,
     `[trace]   script and compile by file:`,
     ...top(medians(results.map((result) => result.scriptByUrl)), 12),
@@ -306,12 +414,13 @@ runBench(async () => {
   delete process.env.E2E_BUILD;
   const pages: Served[] = [];
   try {
-    const firstScreen = '[data-testid="language-selection-page"]';
+    if (signInRole !== undefined && signInShells[signInRole] === undefined) throw new Error(`BENCH_TRACE_SIGN_IN: one of ${Object.keys(signInShells).join(', ')}`);
+    const firstScreen = signInRole === undefined ? '[data-testid="language-selection-page"]' : signInShells[signInRole];
     pages.push(await serve('app', {}, firstScreen, true));
     const baseRoot = process.env.BENCH_BASE === undefined || process.env.BENCH_BASE === '' ? null : resolve(process.env.BENCH_BASE);
     if (baseRoot !== null) pages.push(await serve('base', { root: baseRoot, configFile: resolve(baseRoot, 'vite.config.ts') }, firstScreen, true));
     const bareRoot = fileURLToPath(new URL('./bare_page', import.meta.url));
-    pages.push(await serve('bare page', { configFile: false, root: bareRoot, plugins: [react()] }, '[data-testid="bare-page"]', true));
+    if (signInRole === undefined) pages.push(await serve('bare page', { configFile: false, root: bareRoot, plugins: [react()] }, '[data-testid="bare-page"]', true));
     const maps = await Promise.all(pages.map((page) => sourceMaps(page.outDir)));
     const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...chromiumArgs] });
     const results: Breakdown[][] = pages.map(() => []);
@@ -319,17 +428,21 @@ runBench(async () => {
       if (keep !== undefined) await mkdir(keep, { recursive: true });
       for (let run = 0; run < runs; run++) {
         for (const [index, page] of pages.entries()) {
-          const events = await trace(browser, page);
+          const events = signInRole === undefined ? await trace(browser, page) : await traceSignIn(browser, page, signInRole);
           if (keep !== undefined) await writeFile(join(keep, `${page.name.replaceAll(' ', '_')}-${run}.json`), JSON.stringify({ traceEvents: events }));
-          const result = analyse(events, maps[index]);
-          if (result === null) console.error(`[trace] ${page.name}: no first contentful paint in run ${run + 1}`);
+          const result = signInRole === undefined ? analyse(events, maps[index]) : analyseSignIn(events, maps[index]);
+          if (result === null) console.error(`[trace] ${page.name}: no ${signInRole === undefined ? 'first contentful paint' : 'click or shell frame'} in run ${run + 1}`);
           else results[index].push(result);
         }
       }
     } finally {
       await browser.close();
     }
-    console.log(`[trace] cold start, CPU 4x, 1.6 Mbit/s down, 150 ms RTT, fresh profile, ${runs} runs per page in turns; main thread from navigation to the first contentful paint`);
+    console.log(
+      signInRole === undefined
+        ? `[trace] cold start, CPU 4x, 1.6 Mbit/s down, 150 ms RTT, fresh profile, ${runs} runs per page in turns; main thread from navigation to the first contentful paint`
+        : `[trace] sign-in of ${signInRole}, CPU 4x, 1.6 Mbit/s down, 150 ms RTT, warm service worker, ${runs} runs per build in turns; main thread from the click to the shell's first frame`,
+    );
     for (const [index, page] of pages.entries()) if (results[index].length > 0) console.log(report(page, results[index]).join('\n'));
   } finally {
     for (const page of pages) await page.close();

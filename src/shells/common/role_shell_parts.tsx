@@ -16,6 +16,7 @@ import type { ShellDest, ShellPalette } from './shell_palette';
 import type { RoleShellShared, RoleShellState } from './role_shell_state';
 import { PageSlot } from '../../core/navigation/lazy_page';
 import { classSheet } from '../../core/widgets/class_sheet';
+import { useShellFrameDrawn } from './shell_page_gate';
 
 type ShellVariant = 'student' | 'teacher';
 
@@ -81,9 +82,10 @@ export interface RoleShellPagesProps {
 // One slot per destination, drawn in every shell's first frame: fixed rules, no style work.
 export const shellPagesSheet = classSheet('rsp', { pages: 'position:relative;flex:1;min-height:0', slot: 'position:absolute;inset:0;overflow:auto', hidden: 'display:none' });
 
-/** Each visited destination's page, kept; only the selected one shows. */
+/** Each visited destination's page, kept; only the selected one shows (from just after the shell's first frame). */
 export function RoleShellPages({ dests, selected, visited, keyPrefix, page }: RoleShellPagesProps) {
   const c = shellPagesSheet();
+  const drawn = useShellFrameDrawn();
   return (
     <main className={c.pages}>
       <EmbeddedPageContext.Provider value>
@@ -95,7 +97,7 @@ export function RoleShellPages({ dests, selected, visited, keyPrefix, page }: Ro
             inert={index !== selected}
             className={index === selected ? c.slot : `${c.slot} ${c.hidden}`}
           >
-            {visited[index] ? <PageSlot shown={index === selected}>{page(index)}</PageSlot> : null}
+            {visited[index] && drawn ? <PageSlot shown={index === selected}>{page(index)}</PageSlot> : null}
           </div>
         ))}
       </EmbeddedPageContext.Provider>

@@ -5,6 +5,7 @@ import Drawer from '@mui/material/Drawer';
 import { useRef, type ReactNode } from 'react';
 import { EmbeddedPageContext } from '../../core/navigation/route_scope';
 import type { WidthClass } from '../general/main_navigation_frame';
+import { useShellFrameDrawn } from './shell_page_gate';
 
 /** The drawer's open state, owned by the shell (`_scaffoldKey`). */
 export interface DrawerControl {
@@ -35,6 +36,8 @@ export function ShellScaffold(props: ShellScaffoldProps) {
   const { widthClass, sidebar, header, appBar, content, bottomBar, drawer, drawerOpen = false, onDrawerClose, floating, floatingBottom = 96, onAnyTap } = props;
   const wide = widthClass !== 'narrow';
   const floatingRef = useRef<HTMLDivElement | null>(null);
+  // The content comes just after the shell's first frame; the main area keeps its size meanwhile.
+  const drawn = useShellFrameDrawn();
   // Taps on the floating controls are theirs: the menu button toggles the menu itself.
   const onPointerDownCapture = (event: { target: EventTarget | null }) => {
     if (onAnyTap && !(event.target instanceof Node && floatingRef.current?.contains(event.target))) onAnyTap();
@@ -45,7 +48,7 @@ export function ShellScaffold(props: ShellScaffoldProps) {
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         {wide ? header : appBar}
         <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <EmbeddedPageContext.Provider value>{content}</EmbeddedPageContext.Provider>
+          {drawn && <EmbeddedPageContext.Provider value>{content}</EmbeddedPageContext.Provider>}
         </Box>
         {!wide && bottomBar}
       </Box>

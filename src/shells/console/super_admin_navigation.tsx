@@ -42,6 +42,7 @@ import { BarItem, RailItem } from '../common/shell_nav_items';
 import { consoleBrandGradient, groupRuns, shellPalette, shortcutLabel, type ShellPalette } from '../common/shell_palette';
 import { afterFrame } from '../common/role_shell_frame';
 import { shellPagesSheet } from '../common/role_shell_parts';
+import { useShellFrameDrawn } from '../common/shell_page_gate';
 import { useUserHeldDuringSignOut } from '../common/shell_sign_out';
 import { useDigitShortcuts } from '../common/use_digit_shortcuts';
 import { useWindowWidth } from '../common/use_window_width';
@@ -384,6 +385,8 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
     shownPageRef.current?.animate?.([{ opacity: 0.3, transform: 'translateY(10px)' }, { opacity: 1, transform: 'none' }], { duration: 260, easing: curves.easeOutCubic });
   }, [fadeKey]);
   const pageSlots = shellPagesSheet();
+  // The shell's first frame draws the chrome; the open page comes just after it.
+  const drawn = useShellFrameDrawn();
   const pages = (
     <main className={pageSlots.pages}>
       <EmbeddedPageContext.Provider value>
@@ -395,7 +398,7 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
             inert={index !== selected}
             className={index === selected ? pageSlots.slot : `${pageSlots.slot} ${pageSlots.hidden}`}
           >
-            {state.visited.has(index) ? (
+            {state.visited.has(index) && drawn ? (
               <div ref={index === selected ? shownPageRef : undefined} style={{ minHeight: '100%' }}>
                 <PageSlot>{state.pageAt(index)}</PageSlot>
               </div>

@@ -85,7 +85,6 @@ export class SuperAdminNavigationState extends ChangeNotifier {
   start(): void {
     if (this.shown) return;
     this.shown = true;
-    void this.checkNet();
     this.stops.push(
       startProbeTriggers(this.probe, {
         periodMs: consoleProbePeriodMs,
@@ -96,8 +95,11 @@ export class SuperAdminNavigationState extends ChangeNotifier {
     );
   }
 
+  /** The first probe and the unread count wait for the shell's first frame. */
   afterFirstFrame(): void {
-    if (this.shown) this.startUnread();
+    if (!this.shown) return;
+    void this.checkNet();
+    this.startUnread();
   }
 
   override dispose(): void {

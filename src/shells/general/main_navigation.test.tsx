@@ -169,6 +169,13 @@ function mount(auth: FakeAuth, props: MainNavigationProps = {}, registry = regis
   return { navigator, ...view };
 }
 
+/** The shell once its first page has been drawn (it follows the shell's first frame). */
+async function mountDrawn(auth: FakeAuth, props: MainNavigationProps = {}) {
+  const view = mount(auth, props);
+  await vi.waitFor(() => expect(document.querySelector('[data-shell] main')).not.toBeEmptyDOMElement());
+  return view;
+}
+
 /** Lets post-frame actions, the history guard and pending promises run. */
 async function settle(ms = 20) {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -186,13 +193,13 @@ describe('first page', () => {
     ['/messaging', 'messaging'],
     ['/settings', 'settings'],
     ['/profile', 'profile'],
-  ])('initial route %j shows %s', (initialPath, page) => {
-    mount(new FakeAuth('admin'), { initialPath });
+  ])('initial route %j shows %s', async (initialPath, page) => {
+    await mountDrawn(new FakeAuth('admin'), { initialPath });
     expect(shownPage()).toBe(page);
   });
 
-  it('"Accueil" is the administration dashboard; the other pages are built at their first visit; settings get both flags false', () => {
-    mount(new FakeAuth('admin'));
+  it('"Accueil" is the administration dashboard; the other pages are built at their first visit; settings get both flags false', async () => {
+    await mountDrawn(new FakeAuth('admin'));
     expect(screen.getByText('AdminDashboardWidget')).toBeVisible();
     expect(document.querySelector('[data-placeholder="SettingsPage"]')).toBeNull();
     fireEvent.click(navButton('Réglages'));
@@ -204,7 +211,7 @@ describe('first page', () => {
 
 describe('page changes', () => {
   it('keeps the state of a general page while another one is shown; a click on the shown page does nothing', async () => {
-    mount(new FakeAuth('admin'));
+    await mountDrawn(new FakeAuth('admin'));
     fireEvent.click(navButton('Profil'));
     fireEvent.click(screen.getByRole('button', { name: 'Compteur 0' }));
     fireEvent.click(screen.getByRole('button', { name: 'Compteur 1' }));
@@ -221,7 +228,7 @@ describe('page changes', () => {
 
 describe('"Appels"', () => {
   it('opens the messaging home and asks it for its calls tab', async () => {
-    mount(new FakeAuth('admin'));
+    await mountDrawn(new FakeAuth('admin'));
     fireEvent.click(navButton('Appels'));
     expect(shownPage()).toBe('messaging');
     const messaging = document.querySelector('[data-placeholder="MessagingHomePage"]')!;
@@ -276,7 +283,7 @@ describe('back', () => {
   });
 
   it('a pop attempt on the shell’s route is refused and handled the same way', async () => {
-    const { navigator } = mount(new FakeAuth('admin'), { initialPath: '/profile' });
+    const { navigator } = await mountDrawn(new FakeAuth('admin'), { initialPath: '/profile' });
     await act(async () => {
       expect(await navigator.routes[0].willPop()).toBe(false);
     });
@@ -297,8 +304,8 @@ describe('modes', () => {
   it.each([
     [7, 'teacher', 'TeacherDashboardPage'],
     [0, 'universal', 'AdminDashboardWidget'],
-  ])('a teacher record with user id %i: %s mode', (userId, mode, page) => {
-    mount(new FakeAuth('admin'), { enseignant: new EnseignantModel({ userId, firstName: 'Claire' }) });
+  ])('a teacher record with user id %i: %s mode', async (userId, mode, page) => {
+    await mountDrawn(new FakeAuth('admin'), { enseignant: new EnseignantModel({ userId, firstName: 'Claire' }) });
     expect(document.querySelector('[data-shell]')).toHaveAttribute('data-mode', mode);
     expect(screen.getByText(page)).toBeVisible();
   });
@@ -338,7 +345,7 @@ describe('student and teacher layouts', () => {
   });
 
   it('teacher destinations get the record; the messaging destination hosts the messaging home', async () => {
-    mount(new FakeAuth('admin'), { enseignant: new EnseignantModel({ userId: 7, firstName: 'Claire' }) });
+    await mountDrawn(new FakeAuth('admin'), { enseignant: new EnseignantModel({ userId: 7, firstName: 'Claire' }) });
     expect(screen.queryByText('Mes UE')).toBeNull();
     fireEvent.click(navButton('Évaluations'));
     expect(document.querySelector('[data-placeholder="EvaluationsHomePage"]')).toHaveTextContent('teacherUserId: 7');

@@ -98,6 +98,8 @@ async function mount({ width, role = 'student', userId = '1', ...props }: Partia
       <AppOverlayHost />
     </AppProviders>,
   );
+  // The shown page follows the shell's first frame.
+  await waitFor(() => expect(document.querySelector('[data-shell="StudentNavigation"] [data-shell-page]:not([aria-hidden])')).not.toBeEmptyDOMElement());
   return { navigator, ...view };
 }
 

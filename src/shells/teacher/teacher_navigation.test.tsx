@@ -102,8 +102,8 @@ async function mount({ width, role = 'teacher', userId = '3', firstName = 'Clair
       <AppOverlayHost />
     </AppProviders>,
   );
-  // A record derived from the user comes once its code is in.
-  await waitFor(() => expect(document.querySelector('[data-shell="TeacherNavigation"] [data-shell-page]')).not.toBeNull());
+  // A record derived from the user comes once its code is in; the shown page follows the shell's first frame.
+  await waitFor(() => expect(document.querySelector('[data-shell="TeacherNavigation"] [data-shell-page]:not([aria-hidden])')).not.toBeEmptyDOMElement());
   return { navigator, auth };
 }
 

@@ -1,0 +1,78 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RoleShellPages } from './role_shell_parts';
+import { ShellScaffold } from './shell_scaffold';
+
+// Frames are drawn by hand: each call runs the callbacks asked for so far.
+let frames: FrameRequestCallback[] = [];
+const drawFrame = async () => {
+  await act(async () => {
+    const due = frames;
+    frames = [];
+    for (const callback of due) callback(performance.now());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+};
+let visibility: DocumentVisibilityState = 'visible';
+
+beforeEach(() => {
+  frames = [];
+  visibility = 'visible';
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+  vi.stubGlobal('cancelAnimationFrame', () => {});
+  vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const dests = [{ id: 'home' }, { id: 'notes' }];
+const pages = (selected: number, visited: boolean[]) => (
+  <RoleShellPages dests={dests} selected={selected} visited={visited} keyPrefix="t_" page={(index) => <p>Page {dests[index].id}</p>} />
+);
+const slot = (id: string) => document.querySelector(`[data-shell-page="${id}"]`)!;
+
+describe('the shells’ page slots', () => {
+  it('the first frame holds the open page’s empty slot; the page comes after it, and a page opened later at once', async () => {
+    const view = render(pages(0, [true, false]));
+    expect(slot('home')).toBeEmptyDOMElement();
+    expect(slot('home')).not.toHaveAttribute('aria-hidden');
+    // Tasks alone do not bring it: it waits for the frame.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(slot('home')).toBeEmptyDOMElement();
+    await drawFrame();
+    expect(slot('home')).toHaveTextContent('Page home');
+    view.rerender(pages(1, [true, true]));
+    expect(slot('notes')).toHaveTextContent('Page notes');
+    expect(slot('home')).toHaveTextContent('Page home');
+  });
+
+  it.each([
+    ['hidden from the start', true],
+    ['hidden while it waits', false],
+  ])('a document %s draws no frame: the page comes in a task', async (_, hiddenAtStart) => {
+    if (hiddenAtStart) visibility = 'hidden';
+    render(pages(0, [true, false]));
+    if (!hiddenAtStart) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(slot('home')).toBeEmptyDOMElement();
+      visibility = 'hidden';
+      act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(slot('home')).toHaveTextContent('Page home');
+  });
+
+  it('the general frame’s content area keeps its place empty in the first frame, then shows its content', async () => {
+    const view = render(<ShellScaffold widthClass="desktop" sidebar={<nav>Menu</nav>} header={<header>Haut</header>} content={<p>Contenu</p>} />);
+    const main = view.container.querySelector('main')!;
+    expect(view.getByText('Menu')).toBeInTheDocument();
+    expect(main).toBeEmptyDOMElement();
+    await drawFrame();
+    expect(main).toHaveTextContent('Contenu');
+    view.rerender(<ShellScaffold widthClass="narrow" appBar={<header>Barre</header>} content={<p>Autre contenu</p>} />);
+    expect(main).toHaveTextContent('Autre contenu');
+  });
+});
