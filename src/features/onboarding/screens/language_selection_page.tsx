@@ -1,6 +1,6 @@
 // First launch: the language, then the theme, then the welcome page with its tour.
 import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { afterFirstContentfulPaint, afterFirstScreenIdle, lazyPage } from '../../../core/navigation/lazy_page';
 import { transitions } from '../../../core/navigation/route';
@@ -29,6 +29,52 @@ export const onboardingChoiceDelayMs = 420;
 // From a hair above 0: content at opacity 0 does not count as painted, so the first contentful paint would wait for the fade.
 const fadeIn = keyframes({ from: { opacity: 0.01 }, to: { opacity: 1 } });
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+// The page's frame is styled once rather than through per-element `sx`.
+const PageRoot = styled('main')({
+  height: '100%',
+  backgroundColor: '#FFFFFF',
+  background: 'radial-gradient(circle farthest-corner at 20% 5%, #EAF1FF 0%, #FFFFFF 75%)',
+  color: '#0B1F45',
+  display: 'flex',
+  flexDirection: 'column',
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+  animation: `${fadeIn} 650ms ease-out both`,
+});
+
+const notForwarded = (names: readonly string[]) => ({ shouldForwardProp: (prop: string) => !names.includes(prop) });
+
+const TopBarRow = styled('div', notForwarded(['wide']))<{ readonly wide: boolean }>(({ wide }) => ({
+  paddingLeft: wide ? '40px' : '24px',
+  paddingRight: wide ? '40px' : '24px',
+  paddingTop: '8px',
+}));
+
+const ContentRow = styled('div', notForwarded(['wide']))<{ readonly wide: boolean }>(({ wide }) => ({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  justifyContent: 'center',
+  paddingLeft: wide ? '40px' : '24px',
+  paddingRight: wide ? '40px' : '24px',
+}));
+
+const Content = styled('div', notForwarded(['maxWidth']))<{ readonly maxWidth: number }>(({ maxWidth }) => ({
+  width: '100%',
+  maxWidth,
+  overflow: 'hidden',
+}));
+
+const StepTrack = styled('div', notForwarded(['step']))<{ readonly step: number }>(({ step }) => ({
+  display: 'flex',
+  width: '200%',
+  height: '100%',
+  transform: `translateX(${step === 0 ? 0 : -50}%)`,
+  transition: `transform ${onboardingChoiceDelayMs}ms ${easeOutCubic}`,
+}));
+
+const StepPane = styled('div')({ width: '50%', height: '100%' });
 
 export function LanguageSelectionPage() {
   const navigator = useNavigator();
@@ -125,22 +171,8 @@ export function LanguageSelectionPage() {
   const maxWidth = width >= 980 ? 560 : wide ? 500 : 440;
 
   return (
-    <Box
-      component="main"
-      data-testid="language-selection-page"
-      sx={{
-        height: '100%',
-        bgcolor: '#FFFFFF',
-        background: 'radial-gradient(circle farthest-corner at 20% 5%, #EAF1FF 0%, #FFFFFF 75%)',
-        color: '#0B1F45',
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'env(safe-area-inset-top, 0px)',
-        pb: 'env(safe-area-inset-bottom, 0px)',
-        animation: `${fadeIn} 650ms ease-out both`,
-      }}
-    >
-      <Box sx={{ px: wide ? '40px' : '24px', pt: '8px' }}>
+    <PageRoot data-testid="language-selection-page">
+      <TopBarRow wide={wide}>
         <OnboardingTopBar
           currentStep={step}
           stepCount={2}
@@ -148,27 +180,19 @@ export function LanguageSelectionPage() {
           onBack={() => goToStep(0)}
           onSkip={finishing ? null : step === 0 ? skipLanguage : skipTheme}
         />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center', px: wide ? '40px' : '24px' }}>
-        <Box data-testid="onboarding-content" sx={{ width: '100%', maxWidth, overflow: 'hidden' }}>
-          <Box
-            sx={{
-              display: 'flex',
-              width: '200%',
-              height: '100%',
-              transform: `translateX(${step === 0 ? 0 : -50}%)`,
-              transition: `transform ${onboardingChoiceDelayMs}ms ${easeOutCubic}`,
-            }}
-          >
-            <Box sx={{ width: '50%', height: '100%' }} aria-hidden={step !== 0} inert={step !== 0}>
+      </TopBarRow>
+      <ContentRow wide={wide}>
+        <Content data-testid="onboarding-content" maxWidth={maxWidth}>
+          <StepTrack step={step}>
+            <StepPane aria-hidden={step !== 0} inert={step !== 0}>
               <LanguageStep chosen={language} onSelect={(code) => void selectLanguage(code)} wide={wide} />
-            </Box>
-            <Box sx={{ width: '50%', height: '100%' }} aria-hidden={step !== 1} inert={step !== 1}>
+            </StepPane>
+            <StepPane aria-hidden={step !== 1} inert={step !== 1}>
               {(themeStepDrawn || step === 1) && <ThemeStep chosen={theme} onSelect={(dark) => void selectTheme(dark)} wide={wide} finishing={finishing} />}
-            </Box>
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+            </StepPane>
+          </StepTrack>
+        </Content>
+      </ContentRow>
+    </PageRoot>
   );
 }

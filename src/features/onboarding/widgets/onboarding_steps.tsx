@@ -26,19 +26,18 @@ export const onboardingLanguages: readonly { code: LanguageCode; flag: string; n
 
 const easeOutBack = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
+const Mark = styled(CheckCircleRounded, { shouldForwardProp: (prop) => prop !== 'shown' && prop !== 'compact' })<{
+  readonly shown: boolean;
+  readonly compact: boolean;
+}>(({ shown, compact }) => ({
+  fontSize: compact ? 15 : 22,
+  color: onboardingColors.orange,
+  transform: `scale(${shown ? 1 : 0})`,
+  transition: `transform 260ms ${easeOutBack}`,
+}));
+
 export function SelectionMark({ shown, compact = false }: { readonly shown: boolean; readonly compact?: boolean }) {
-  return (
-    <CheckCircleRounded
-      aria-hidden={!shown}
-      data-testid={shown ? 'selection-mark' : undefined}
-      sx={{
-        fontSize: compact ? 15 : 22,
-        color: onboardingColors.orange,
-        transform: `scale(${shown ? 1 : 0})`,
-        transition: `transform 260ms ${easeOutBack}`,
-      }}
-    />
-  );
+  return <Mark aria-hidden={!shown} data-testid={shown ? 'selection-mark' : undefined} shown={shown} compact={compact} />;
 }
 
 export interface OnboardingTopBarProps {
@@ -50,9 +49,21 @@ export interface OnboardingTopBarProps {
   readonly onSkip?: (() => void) | null;
 }
 
+const TopBar = styled('div')({ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-between' });
+
+const StepDots = styled('div')({ display: 'flex', gap: '6px', alignItems: 'center' });
+
+const StepDot = styled('div', { shouldForwardProp: (prop) => prop !== 'current' })<{ readonly current: boolean }>(({ current }) => ({
+  height: 7,
+  width: current ? 22 : 7,
+  borderRadius: 4,
+  backgroundColor: current ? onboardingColors.orange : 'rgba(11, 31, 69, 0.15)',
+  transition: 'width 260ms ease-out, background-color 260ms ease-out',
+}));
+
 export function OnboardingTopBar({ currentStep, stepCount, backEnabled, onBack, onSkip }: OnboardingTopBarProps) {
   return (
-    <Box sx={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    <TopBar>
       <IconButton
         aria-label="Retour"
         aria-hidden={!backEnabled}
@@ -67,21 +78,11 @@ export function OnboardingTopBar({ currentStep, stepCount, backEnabled, onBack, 
       >
         <ArrowBackRounded />
       </IconButton>
-      <Box role="img" sx={{ display: 'flex', gap: '6px', alignItems: 'center' }} aria-label={`Étape ${currentStep + 1} sur ${stepCount}`}>
+      <StepDots role="img" aria-label={`Étape ${currentStep + 1} sur ${stepCount}`}>
         {Array.from({ length: stepCount }, (_, i) => (
-          <Box
-            key={i}
-            data-current={i === currentStep || undefined}
-            sx={{
-              height: 7,
-              width: i === currentStep ? 22 : 7,
-              borderRadius: 4,
-              bgcolor: i === currentStep ? onboardingColors.orange : 'rgba(11, 31, 69, 0.15)',
-              transition: 'width 260ms ease-out, background-color 260ms ease-out',
-            }}
-          />
+          <StepDot key={i} data-current={i === currentStep || undefined} current={i === currentStep} />
         ))}
-      </Box>
+      </StepDots>
       <Button
         variant="text"
         onClick={onSkip ?? undefined}
@@ -99,7 +100,7 @@ export function OnboardingTopBar({ currentStep, stepCount, backEnabled, onBack, 
       >
         Passer
       </Button>
-    </Box>
+    </TopBar>
   );
 }
 
@@ -202,11 +203,23 @@ export interface LanguageStepProps {
   readonly wide: boolean;
 }
 
+const LanguageStepRoot = styled('div', { shouldForwardProp: (prop) => prop !== 'wide' })<{ readonly wide: boolean }>(({ theme, wide }) => ({
+  height: '100%',
+  overflowY: 'auto',
+  paddingTop: theme.spacing(wide ? 5 : 3),
+  paddingBottom: theme.spacing(wide ? 5 : 3),
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+}));
+
+const LanguageCards = styled('div')(({ theme }) => ({ width: '100%', display: 'flex', flexDirection: 'column', gap: theme.spacing(1.75) }));
+
 export function LanguageStep({ chosen, onSelect, wide }: LanguageStepProps) {
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', py: wide ? 5 : 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <LanguageStepRoot wide={wide}>
       <StepHeader icon={<TranslateRounded />} title="Choisissez votre langue" subtitle="Choose your language" />
-      <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 1.75 }}>
+      <LanguageCards>
         {onboardingLanguages.map((language) => (
           <LanguageCard
             key={language.code}
@@ -218,8 +231,8 @@ export function LanguageStep({ chosen, onSelect, wide }: LanguageStepProps) {
             onTap={() => onSelect(language.code)}
           />
         ))}
-      </Box>
-    </Box>
+      </LanguageCards>
+    </LanguageStepRoot>
   );
 }
 
