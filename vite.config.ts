@@ -123,11 +123,13 @@ const e2ePages: Record<string, string> =
     : {};
 
 // End-to-end files run side by side, each worker on its own back end and build
-// (e2e/global_setup.ts makes one slot per worker). E2E_WORKERS overrides the count.
+// (e2e/global_setup.ts makes one slot per worker): one per two cores, at most 4
+// (a journey mostly waits on its page, so two workers share a pair of cores well).
+// E2E_WORKERS overrides the count.
 function e2eWorkerCount(): number {
   const asked = Number.parseInt(process.env.E2E_WORKERS ?? '', 10);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.min(4, Math.max(1, Math.floor(availableParallelism() / 3)));
+  return Math.min(4, Math.max(1, Math.floor(availableParallelism() / 2)));
 }
 
 const nodeTests = ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'];
