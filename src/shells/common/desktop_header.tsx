@@ -11,7 +11,6 @@ import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
 import { useState, type ReactNode } from 'react';
 import type { UserModel } from '../../core/models/user_model';
 import type { ShellItem } from '../general/main_navigation_items';
@@ -19,6 +18,7 @@ import { NavRoute, type NavRouteValue } from '../general/nav_route';
 import { syne } from './app_tokens';
 import { destinationLabel, type ShellLayout } from './shell_layout';
 import { AnimatedAvatar, PulseBadge } from './user_avatar';
+import { LazyTooltip } from '../../core/widgets/lazy_tooltip';
 
 export const logoAsset = 'assets/icons/tavilo.png';
 
@@ -88,7 +88,7 @@ function Faded({ fadeKey, children }: { readonly fadeKey: string; readonly child
 
 function HeaderButton({ title, size, onClick, children }: { title: string; size: number; onClick?: () => void; children: ReactNode }) {
   return (
-    <Tooltip title={title}>
+    <LazyTooltip title={title}>
       <IconButton
         aria-label={title}
         onClick={onClick}
@@ -96,7 +96,7 @@ function HeaderButton({ title, size, onClick, children }: { title: string; size:
       >
         {children}
       </IconButton>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 

@@ -14,11 +14,11 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useState, type ReactNode } from 'react';
 import { curves, linearGradient, syne, withAlpha } from './app_tokens';
 import { NavAvatar, RailItem } from './shell_nav_items';
 import { brandBlue, brandGradient, groupRuns, shortcutLabel, type ShellDest, type ShellPalette } from './shell_palette';
+import { LazyTooltip } from '../../core/widgets/lazy_tooltip';
 
 /** 0 narrow (below 720), 1 medium (from 720), 2 wide (from 1100). */
 export type RoleShellLayoutMode = 0 | 1 | 2;
@@ -174,7 +174,7 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: collapsed ? 0 : 2, py: 2, justifyContent: collapsed ? 'center' : 'flex-start' }}>
-        <Tooltip title={logoLabel} enterDelay={400}>
+        <LazyTooltip title={logoLabel} enterDelay={400}>
           <ButtonBase
             aria-label={logoLabel}
             data-testid="shell_logo"
@@ -186,7 +186,7 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
           >
             <ShellLogo size={38} />
           </ButtonBase>
-        </Tooltip>
+        </LazyTooltip>
         {!collapsed && (
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ fontFamily: syne, fontWeight: 800, fontSize: 16, color: palette.primaryText }}>Tavilo Orbis</Box>
@@ -194,11 +194,11 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
           </Box>
         )}
         {!collapsed && mode === 2 && (
-          <Tooltip title="Réduire">
+          <LazyTooltip title="Réduire">
             <IconButton size="small" aria-label="Réduire" onClick={() => onSetCollapsed(true)} sx={{ color: palette.secondaryText }}>
               <KeyboardDoubleArrowLeft fontSize="small" />
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         )}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '12px' }}>
@@ -231,7 +231,7 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
         <ShellAccountMenu palette={palette} above onChoose={onAccount}>
           {(open) => (
             // Named by what it shows (the name, or the avatar on the rail); "Compte" describes it.
-            <Tooltip title="Compte" describeChild>
+            <LazyTooltip title="Compte" describeChild>
               <ButtonBase
                 data-testid="user_card"
                 onClick={(event) => open(event.currentTarget)}
@@ -259,7 +259,7 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
                   </>
                 )}
               </ButtonBase>
-            </Tooltip>
+            </LazyTooltip>
           )}
         </ShellAccountMenu>
       </Box>
@@ -296,11 +296,11 @@ export function RoleShellTopBar({ mode, dest, palette, onAccount, trailing = nul
       {mode === 0 && (
         <ShellAccountMenu palette={palette} above={false} onChoose={onAccount}>
           {(open) => (
-            <Tooltip title="Compte">
+            <LazyTooltip title="Compte">
               <IconButton aria-label="Compte" onClick={(event) => open(event.currentTarget)} sx={{ width: 40, height: 40, color: palette.primaryText }}>
                 <MoreVert />
               </IconButton>
-            </Tooltip>
+            </LazyTooltip>
           )}
         </ShellAccountMenu>
       )}

@@ -5,7 +5,6 @@
 import AddComment from '@mui/icons-material/AddComment';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
 import { keyframes } from '@emotion/react';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -22,6 +21,7 @@ import { loadNavAvatar } from './nav_avatar_loader';
 import { AiOrb } from './shell_painters';
 import { blendTowardBlack, type ShellDest, type ShellPalette, type ShellVariant } from './shell_palette';
 import { AiChatEntry, NewContactPage } from './shell_pages';
+import { LazyTooltip } from '../../core/widgets/lazy_tooltip';
 
 // ---- badge ----
 
@@ -214,9 +214,9 @@ export function RailItem({ variant, dest, selected, collapsed, palette, shortcut
   // The console shows its tooltip only on the collapsed rail.
   if (isConsole && !collapsed) return row;
   return (
-    <Tooltip title={railTooltip(variant, dest.label, shortcut)} placement="right" enterDelay={isConsole ? 350 : 400} describeChild>
+    <LazyTooltip title={railTooltip(variant, dest.label, shortcut)} placement="right" enterDelay={isConsole ? 350 : 400} describeChild>
       {row}
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
@@ -337,7 +337,7 @@ export function MsgFab({ variant }: { readonly variant: 'student' | 'teacher' })
       <AddComment sx={{ fontSize: 26, color: '#FFFFFF' }} />
     </ButtonBase>
   );
-  return look.tooltip ? <Tooltip title={look.label}>{button}</Tooltip> : button;
+  return look.tooltip ? <LazyTooltip title={look.label}>{button}</LazyTooltip> : button;
 }
 
 /** The assistant button: the orb in a circle; opens the assistant as a new page. */

@@ -7,8 +7,7 @@ import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { UserModel } from '../../core/models/user_model';
 import type { EnseignantModel } from '../../core/models/enseignant_model';
 import type { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
@@ -30,6 +29,7 @@ import {
 } from './sidebar_parts';
 import { ThemeToggle } from './theme_toggle';
 import { AnimatedAvatar, CountBadge, PulseBadge } from './user_avatar';
+import { LazyTooltip, type LazyTooltipProps } from '../../core/widgets/lazy_tooltip';
 
 /** The generic sidebar's entries: the bar's routes with `calls` after `messaging`, then `settings`. */
 export const genericSidebarRoutes: readonly NavRouteValue[] = [
@@ -41,11 +41,11 @@ export const genericSidebarRoutes: readonly NavRouteValue[] = [
   NavRoute.settings,
 ];
 
-function WithTooltip({ show, title, children }: { show: boolean; title: string; children: ReactElement }) {
+function WithTooltip({ show, title, children }: { show: boolean; title: string; children: LazyTooltipProps['children'] }) {
   return show ? (
-    <Tooltip title={title} placement="top">
+    <LazyTooltip title={title} placement="top">
       {children}
-    </Tooltip>
+    </LazyTooltip>
   ) : (
     children
   );
@@ -146,20 +146,20 @@ export function GeneralSidebar(props: GeneralSidebarProps) {
               </Box>
             </Box>
             <ThemeToggle isDark={isDark} onToggle={props.onThemeToggle} />
-            <Tooltip title="Se déconnecter">
+            <LazyTooltip title="Se déconnecter">
               <IconButton aria-label="Se déconnecter" onClick={props.onLogout} size="small" sx={{ color: '#FF4B7E' }}>
                 <Logout fontSize="small" />
               </IconButton>
-            </Tooltip>
+            </LazyTooltip>
           </Box>
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
             <AnimatedAvatar user={user} size={36} onTap={() => onNavigate(NavRoute.profile)} running={props.avatarRunning} />
-            <Tooltip title="Se déconnecter">
+            <LazyTooltip title="Se déconnecter">
               <IconButton aria-label="Se déconnecter" onClick={props.onLogout} size="small" sx={{ color: '#FF4B7E', p: 0.5 }}>
                 <Logout sx={{ fontSize: 16 }} />
               </IconButton>
-            </Tooltip>
+            </LazyTooltip>
           </Box>
         )}
       </Box>

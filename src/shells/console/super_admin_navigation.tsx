@@ -24,7 +24,6 @@ import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthServiceToken } from '../../core/services/auth_service';
@@ -53,6 +52,7 @@ import { TopOverlayInsetContext } from '../../core/widgets/overlay_insets';
 import * as Pages from '../common/shell_pages';
 import { usePrefetchPages } from '../common/use_prefetch_pages';
 import { registerShellPageKeys } from '../common/shell_page_keys';
+import { LazyTooltip } from '../../core/widgets/lazy_tooltip';
 
 // A super administrator's start opens the console without the gate, which registers these too.
 registerShellPageKeys();
@@ -292,7 +292,7 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: collapsed ? 0 : 2, py: 2, justifyContent: collapsed ? 'center' : 'flex-start' }}>
-          <Tooltip title={logoTip} enterDelay={400}>
+          <LazyTooltip title={logoTip} enterDelay={400}>
             <ButtonBase
               aria-label={logoTip}
               data-testid="shell_logo"
@@ -304,7 +304,7 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
             >
               <Logo />
             </ButtonBase>
-          </Tooltip>
+          </LazyTooltip>
           {!collapsed && (
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ fontFamily: syne, fontWeight: 800, fontSize: 16, background: linearGradient(consoleBrandGradient), backgroundClip: 'text', WebkitBackgroundClip: 'text', color: 'transparent' }}>Tavilo Orbis</Box>
@@ -312,11 +312,11 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
             </Box>
           )}
           {!collapsed && mode === 2 && (
-            <Tooltip title="Réduire">
+            <LazyTooltip title="Réduire">
               <IconButton size="small" aria-label="Réduire" onClick={() => state.setCollapsed(true)} sx={{ color: palette.secondaryText }}>
                 <KeyboardDoubleArrowLeft fontSize="small" />
               </IconButton>
-            </Tooltip>
+            </LazyTooltip>
           )}
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '12px' }}>
@@ -349,7 +349,7 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
           <AccountMenu palette={palette} onChoose={onAccount}>
             {(open) => (
               // Named by what it shows (the name, or the initial on the rail); "Compte" describes it.
-              <Tooltip title="Compte" describeChild>
+              <LazyTooltip title="Compte" describeChild>
                 <ButtonBase
                   data-testid="user_card"
                   onClick={(event) => open(event.currentTarget)}
@@ -368,7 +368,7 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
                     </>
                   )}
                 </ButtonBase>
-              </Tooltip>
+              </LazyTooltip>
             )}
           </AccountMenu>
         </Box>
