@@ -8,7 +8,7 @@
 // and 1440 px wide (and, wide, with the pointer on the first sidebar entry) for both builds.
 // Not part of `npm run bench`: run it by hand, `npx tsx bench/sign_in_trace.ts`
 // (BENCH_TRACE_RUNS sets the runs, 3 by default; BENCH_ROLES="enseignant,admin" picks roles).
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { demoAccounts } from '../dev-backend/seed';
@@ -126,6 +126,25 @@ async function traceSignIn(browser: Browser, url: string, role: string, shell: s
   }
 }
 
+// Every element's computed style, box and attributes (class, style and generated ids left out), in
+// document order: two builds that draw the same give the same list. A text, as above.
+const lookScript = `(() => {
+  const rows = [];
+  const walk = (element, path) => {
+    const style = getComputedStyle(element);
+    const box = element.getBoundingClientRect();
+    const attributes = [...element.attributes]
+      .filter((a) => !['class', 'style', 'id', 'aria-describedby', 'aria-labelledby', 'aria-controls', 'for', 'data-emotion', 'data-s', 'src', 'href'].includes(a.name))
+      .map((a) => a.name + '=' + a.value);
+    const styles = [];
+    for (let i = 0; i < style.length; i++) styles.push(style[i] + ':' + style.getPropertyValue(style[i]));
+    rows.push([path, element.tagName, [box.x, box.y, box.width, box.height].map((v) => Math.round(v * 10) / 10).join(','), attributes.join(' '), styles.join(';')]);
+    [...element.children].forEach((child, index) => { if (child.tagName !== 'STYLE' && child.tagName !== 'SCRIPT') walk(child, path + '/' + index); });
+  };
+  walk(document.body, 'body');
+  return rows;
+})()`;
+
 async function screenshots(browser: Browser, url: string, name: string, dir: string): Promise<void> {
   for (const { role, shell } of shells) {
     for (const viewport of [{ width: 390, height: 844 }, { width: 1440, height: 900 }]) {
@@ -136,6 +155,7 @@ async function screenshots(browser: Browser, url: string, name: string, dir: str
         await page.waitForTimeout(4000);
         await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: join(dir, `${name}-${role}-${viewport.width}.png`), animations: 'disabled', caret: 'hide' });
+        await writeFile(join(dir, `${name}-${role}-${viewport.width}.json`), JSON.stringify(await page.evaluate(lookScript), null, 1));
         if (viewport.width === 1440) {
           const entry = page.locator('[data-rail-item], [data-sidebar-item]').first();
           if ((await entry.count()) > 0) {

@@ -1,5 +1,5 @@
 // The faces the role shells' first frame draws with: the app's Roboto, the shells' brand and
-// sidebar faces (Syne, DM Sans) and the messaging home's (Sora, Space Grotesk). Asked for once
+// sidebar faces (Syne, DM Sans) and the messaging home's (Sora, Space Grotesk, JetBrains Mono). Asked for once
 // their rules are in the page (with the shells' and first pages' chunks), so that the shell's
 // first frame starts no font request of its own.
 const shellFaces: readonly string[] = [
@@ -16,6 +16,8 @@ const shellFaces: readonly string[] = [
   '500 16px Sora',
   '600 16px Sora',
   '700 16px Sora',
+  '800 16px Sora',
+  '700 16px "JetBrains Mono"',
 ];
 
 /** Starts loading the shells' faces (the Latin ones: the text sample is a space); a face without a rule loads nothing. */
