@@ -5,7 +5,8 @@
 // role the time to the shell, the long tasks after the click and when each font
 // request started (ms after the click).
 // With BENCH_SHOTS=dir, takes no trace: saves screenshots of each role's shell at 390
-// and 1440 px wide (and, wide, with the pointer on the first sidebar entry) for both builds.
+// 900 and 1440 px wide (and, wide, with the pointer on the first sidebar entry) for both builds, with
+// every element's computed style beside each (`.json`).
 // Not part of `npm run bench`: run it by hand, `npx tsx bench/sign_in_trace.ts`
 // (BENCH_TRACE_RUNS sets the runs, 3 by default; BENCH_ROLES="enseignant,admin" picks roles).
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -147,7 +148,7 @@ const lookScript = `(() => {
 
 async function screenshots(browser: Browser, url: string, name: string, dir: string): Promise<void> {
   for (const { role, shell } of shells) {
-    for (const viewport of [{ width: 390, height: 844 }, { width: 1440, height: 900 }]) {
+    for (const viewport of [{ width: 390, height: 844 }, { width: 900, height: 800 }, { width: 1440, height: 900 }]) {
       const page = await signedOutLoginPage(browser, url, viewport, role, false);
       try {
         await page.getByRole('button', { name: 'Se connecter' }).click();
