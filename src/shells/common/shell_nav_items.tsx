@@ -315,15 +315,15 @@ export function MsgFab({ variant }: { readonly variant: 'student' | 'teacher' })
         haptics().mediumImpact();
         void _mfOpenNewChat(navigatorKey.current, () => mounted.current);
       }}
-      sx={{
+      style={{
         width: look.size,
         height: look.size,
-        borderRadius: `${look.radius}px`,
+        borderRadius: look.radius,
         background: linearGradient([colour, blendTowardBlack(colour, 0.28)]),
         boxShadow: `0 8px 20px ${withAlpha(colour, look.shadow)}`,
       }}
     >
-      <AddComment sx={{ fontSize: 26, color: '#FFFFFF' }} />
+      <AddComment style={{ fontSize: 26, color: '#FFFFFF' }} />
     </ButtonBase>
   );
   return look.tooltip ? <LazyTooltip title={look.label}>{button}</LazyTooltip> : button;
@@ -340,11 +340,11 @@ export function MsgAiFab() {
         haptics().selectionClick();
         void navigatorKey.current?.push({ element: <AiChatEntry /> });
       }}
-      sx={{
+      style={{
         width: 46,
         height: 46,
         borderRadius: '50%',
-        bgcolor: dark ? '#23282C' : '#FFFFFF',
+        backgroundColor: dark ? '#23282C' : '#FFFFFF',
         boxShadow: dark ? 'none' : '0 6px 18px rgba(0, 0, 0, 0.12)',
       }}
     >
