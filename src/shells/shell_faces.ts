@@ -1,10 +1,9 @@
-// The faces the role shells' first frame draws with: the app's Roboto, the shells' brand and
-// sidebar faces (Syne, DM Sans) and the messaging home's (Sora, Space Grotesk, JetBrains Mono). Asked for once
-// their rules are in the page (with the shells' and first pages' chunks), so that the shell's
-// first frame starts no font request of its own.
+// The faces the role shells' first frame draws with: the app's Roboto (the sign-in page's already),
+// the shells' brand and sidebar faces (Syne, DM Sans) and the messaging home's (Sora, Space
+// Grotesk, JetBrains Mono). Asked for once their rules are in the page (with the shells' and first
+// pages' chunks), so that the shell's first frame starts no font request of its own.
 const shellFaces: readonly string[] = [
   '400 16px Roboto',
-  '500 16px Roboto',
   '700 16px Roboto',
   '700 16px Syne',
   '400 16px "DM Sans"',
