@@ -89,7 +89,7 @@ export function registerAppPages(): void {
       await (await import('../shells/signed_in_shell')).preloadFirstPages();
       // The faces the shell's first frame draws with, once the shells' and first pages' rules are in;
       // never before the first screen's first paint.
-      void roleShells.then((shells) => afterFirstContentfulPaint(() => shells.loadShellFaces()), () => {});
+      void Promise.all([import('../shells/shell_faces'), roleShells]).then(([faces]) => afterFirstContentfulPaint(() => faces.loadShellFaces()), () => {});
       await session;
     },
   );

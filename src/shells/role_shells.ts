@@ -3,8 +3,6 @@ import { lazyPage } from '../core/navigation/lazy_page';
 import type { UserModel } from '../core/models/user_model';
 import { isStudentRole, isSuperAdminRole, isTeacherRole } from '../core/utils/role_utils';
 
-export { loadShellFaces } from './shell_faces';
-
 export const MainNavigation = lazyPage(() => import('./general/main_navigation'), 'MainNavigation');
 export const TeacherNavigation = lazyPage(() => import('./teacher/teacher_navigation'), 'TeacherNavigation');
 export const StudentEntry = lazyPage(() => import('./student_entry'), 'StudentEntry');
