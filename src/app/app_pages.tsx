@@ -1,4 +1,5 @@
 // What each page key builds (the keys and their arguments: core/navigation/app_pages.ts).
+import { afterFirstContentfulPaint } from '../core/navigation/lazy_page';
 import { registerPage } from '../core/navigation/page_registry';
 import { preloadSignInModules } from '../core/services/auth_service';
 import {
@@ -80,9 +81,15 @@ export function registerAppPages(): void {
         import('../features/e-learning/services/send_docs_session'),
       ]);
       // Whose shell comes is not known before the reply: every role's loads while the form is filled.
-      void import('../shells/role_shells').then((shells) => shells.preloadEveryRoleShell(), () => {});
+      const roleShells = import('../shells/role_shells').then(async (shells) => {
+        await shells.preloadEveryRoleShell();
+        return shells;
+      });
       await GatedMainNavigation.preload();
       await (await import('../shells/signed_in_shell')).preloadFirstPages();
+      // The faces the shell's first frame draws with, once the shells' and first pages' rules are in;
+      // never before the first screen's first paint.
+      void Promise.all([import('../shells/shell_faces'), roleShells]).then(([faces]) => afterFirstContentfulPaint(() => faces.loadShellFaces()), () => {});
       await session;
     },
   );

@@ -1,6 +1,5 @@
 // The wide layout's header band: where the user is, the search field, the theme
 // button, the bell, the messaging button (student and teacher modes) and the avatar.
-import { keyframes } from '@emotion/react';
 import ChatBubbleOutlined from '@mui/icons-material/ChatBubbleOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import DarkMode from '@mui/icons-material/DarkMode';
@@ -11,7 +10,6 @@ import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
 import { useState, type ReactNode } from 'react';
 import type { UserModel } from '../../core/models/user_model';
 import type { ShellItem } from '../general/main_navigation_items';
@@ -19,6 +17,8 @@ import { NavRoute, type NavRouteValue } from '../general/nav_route';
 import { syne } from './app_tokens';
 import { destinationLabel, type ShellLayout } from './shell_layout';
 import { AnimatedAvatar, PulseBadge } from './user_avatar';
+import { LazyTooltip } from '../../core/widgets/lazy_tooltip';
+import { classSheet } from '../../core/widgets/class_sheet';
 
 export const logoAsset = 'assets/icons/tavilo.png';
 
@@ -76,27 +76,49 @@ export function onMessagingPage(p: Pick<ShellPosition, 'layout' | 'selectedRoute
   return p.selectedRoute === NavRoute.messaging;
 }
 
-const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+// Fixed rules of the header, drawn in the shell's first frame: no style work when it mounts;
+// what depends on the layout, the theme or the width goes in `style`.
+const headerSheet = classSheet(
+  'dhd',
+  {
+    faded: 'animation:dhd-fade 200ms;min-width:0',
+    header: 'flex-shrink:0;display:flex;align-items:center',
+    identity: 'display:flex;align-items:center;gap:12px;margin-right:24px',
+    logoTile: 'width:56px;height:56px;border-radius:16px;background-color:rgba(255, 255, 255, 0.12);display:flex;align-items:center;justify-content:center',
+    name: 'font-weight:700;font-size:17px',
+    small: 'font-size:12px',
+    crumbs: 'flex:1;min-width:0;margin-right:24px',
+    crumb: 'display:flex;align-items:center;font-size:12px',
+    title: 'margin:0;font-weight:700;font-size:20px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis',
+    search:
+      'height:40px;margin-right:16px;padding-left:12px;padding-right:12px;box-sizing:border-box;display:flex;align-items:center;gap:8px;border-radius:12px;background-color:rgba(255, 255, 255, 0.1);border:1px solid rgba(255, 255, 255, 0.16)',
+    actions: 'display:flex;align-items:center;gap:12px',
+    anchor: 'position:relative',
+    dot: 'position:absolute;top:-2px;right:-2px;pointer-events:none',
+  },
+  { fade: 'from{opacity:0}to{opacity:1}' },
+  { 'search:focus-within': 'border:2px solid #00BCD4' },
+);
 
 function Faded({ fadeKey, children }: { readonly fadeKey: string; readonly children: ReactNode }) {
   return (
-    <Box key={fadeKey} sx={{ animation: `${fadeIn} 200ms`, minWidth: 0 }}>
+    <div key={fadeKey} className={headerSheet().faded}>
       {children}
-    </Box>
+    </div>
   );
 }
 
 function HeaderButton({ title, size, onClick, children }: { title: string; size: number; onClick?: () => void; children: ReactNode }) {
   return (
-    <Tooltip title={title}>
+    <LazyTooltip title={title}>
       <IconButton
         aria-label={title}
         onClick={onClick}
-        sx={{ width: size, height: size, borderRadius: '12px', color: '#FFFFFF', bgcolor: 'rgba(255, 255, 255, 0.1)', border: '1px solid rgba(255, 255, 255, 0.14)' }}
+        style={{ width: size, height: size, borderRadius: 12, color: '#FFFFFF', backgroundColor: 'rgba(255, 255, 255, 0.1)', border: '1px solid rgba(255, 255, 255, 0.14)' }}
       >
         {children}
       </IconButton>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
@@ -138,93 +160,79 @@ export function DesktopHeader(props: DesktopHeaderProps) {
     else if (layout === 'student') props.onStudentNavigate('student_account');
     else props.onNavigate(NavRoute.profile);
   };
+  const c = headerSheet();
   return (
-    <Box
-      component="header"
+    <header
       data-testid="desktop_header"
       data-height={wideTeacher ? 96 : 72}
-      sx={{
+      className={c.header}
+      style={{
         height: wideTeacher ? 96 : 72,
-        px: wideTeacher ? '40px' : '32px',
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
+        paddingLeft: wideTeacher ? 40 : 32,
+        paddingRight: wideTeacher ? 40 : 32,
         background: background(layout, wideTeacher, isDark),
         borderBottom: `1px solid ${isDark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(0, 0, 0, 0.06)'}`,
         color: text,
       }}
     >
       {wideTeacher && (
-        <Box data-testid="header_identity" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mr: 3 }}>
-          <Box sx={{ width: 56, height: 56, borderRadius: '16px', bgcolor: 'rgba(255, 255, 255, 0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="header_identity" className={c.identity}>
+          <div className={c.logoTile}>
             <LogoImage size={56} />
-          </Box>
-          <Box>
-            <Box sx={{ fontFamily: syne, fontWeight: 700, fontSize: 17 }}>{teacherName === '' ? 'Enseignant' : teacherName}</Box>
-            <Box sx={{ fontSize: 12, color: muted }}>Tableau de bord</Box>
-          </Box>
-        </Box>
+          </div>
+          <div>
+            <div className={c.name} style={{ fontFamily: syne }}>
+              {teacherName === '' ? 'Enseignant' : teacherName}
+            </div>
+            <div className={c.small} style={{ color: muted }}>
+              Tableau de bord
+            </div>
+          </div>
+        </div>
       )}
-      <Box data-testid="breadcrumbs" sx={{ flex: 1, minWidth: 0, mr: 3 }}>
+      <div data-testid="breadcrumbs" className={c.crumbs}>
         <Faded fadeKey={`crumb_${crumb.key}`}>
-          <Box sx={{ display: 'flex', alignItems: 'center', fontSize: 12, color: muted }}>
+          <div className={c.crumb} style={{ color: muted }}>
             <span>{crumb.context}</span>
-            <ChevronRight sx={{ fontSize: 14 }} />
+            <ChevronRight style={{ fontSize: 14 }} />
             <span data-testid="breadcrumb_label">{crumb.label}</span>
-          </Box>
+          </div>
         </Faded>
         <Faded fadeKey={`title_${crumb.key}`}>
-          <Box component="h1" data-testid="header_title" sx={{ m: 0, fontFamily: syne, fontWeight: 700, fontSize: 20, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <h1 data-testid="header_title" className={c.title} style={{ fontFamily: syne }}>
             {crumb.title}
-          </Box>
+          </h1>
         </Faded>
-      </Box>
-      <Box
-        data-testid="header_search"
-        data-width={width >= 1440 ? 340 : 240}
-        sx={{
-          width: width >= 1440 ? 340 : 240,
-          height: 40,
-          mr: 2,
-          px: 1.5,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          borderRadius: '12px',
-          bgcolor: 'rgba(255, 255, 255, 0.1)',
-          border: '1px solid rgba(255, 255, 255, 0.16)',
-          '&:focus-within': { border: '2px solid #00BCD4' },
-        }}
-      >
-        <Search sx={{ fontSize: 18, color: muted }} />
+      </div>
+      <div data-testid="header_search" data-width={width >= 1440 ? 340 : 240} className={c.search} style={{ width: width >= 1440 ? 340 : 240 }}>
+        <Search style={{ fontSize: 18, color: muted }} />
         <InputBase placeholder="Rechercher..." inputProps={{ 'aria-label': 'Rechercher' }} sx={{ flex: 1, fontSize: 14, color: text }} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      </div>
+      <div className={c.actions}>
         <HeaderButton title={isDark ? 'Mode clair' : 'Mode sombre'} size={38} onClick={props.onThemeToggle}>
-          {isDark ? <LightMode sx={{ fontSize: 20 }} /> : <DarkMode sx={{ fontSize: 20 }} />}
+          {isDark ? <LightMode style={{ fontSize: 20 }} /> : <DarkMode style={{ fontSize: 20 }} />}
         </HeaderButton>
         <HeaderButton title="Notifications" size={40}>
-          <NotificationsNone sx={{ fontSize: 20 }} />
+          <NotificationsNone style={{ fontSize: 20 }} />
         </HeaderButton>
         {layout !== 'general' && (
-          <Box sx={{ position: 'relative' }}>
+          <div className={c.anchor}>
             <HeaderButton
               title="Messagerie"
               size={40}
               onClick={() => (layout === 'student' ? props.onStudentNavigate('student_messaging') : props.onTeacherNavigate('teacher_messaging'))}
             >
-              <ChatBubbleOutlined sx={{ fontSize: 20 }} />
+              <ChatBubbleOutlined style={{ fontSize: 20 }} />
             </HeaderButton>
             {unreadCount > 0 && (
-              <Box sx={{ position: 'absolute', top: -2, right: -2, pointerEvents: 'none' }}>
+              <div className={c.dot}>
                 <PulseBadge count={unreadCount} />
-              </Box>
+              </div>
             )}
-          </Box>
+          </div>
         )}
         <AnimatedAvatar user={user} size={42} onTap={openProfile} running={avatarRunning} />
-      </Box>
-    </Box>
+      </div>
+    </header>
   );
 }

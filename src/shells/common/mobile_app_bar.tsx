@@ -9,7 +9,6 @@ import Settings from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { haptics } from '../../platform/haptics';
 import { showAppDialog } from '../../core/navigation/app_navigator';
@@ -20,6 +19,7 @@ import { NavRoute, type NavRouteValue } from '../general/nav_route';
 import { curves, syne, withAlpha } from './app_tokens';
 import { LogoImage, onMessagingPage, type ShellPosition } from './desktop_header';
 import { destinationLabel } from './shell_layout';
+import { LazyTooltip } from '../../core/widgets/lazy_tooltip';
 
 /** Initials of the record's first and last names; "ET" without either (or without a record). */
 export function getStudentInitials(record: CompletePreinscriptionModel | null | undefined): string {
@@ -202,13 +202,13 @@ export function MobileAppBar(props: MobileAppBarProps) {
       >
         <AutoAwesome sx={{ fontSize: 20, color: '#FFFFFF' }} />
       </ButtonBase>
-      <Tooltip title="Rechercher">
+      <LazyTooltip title="Rechercher">
         <IconButton aria-label="Rechercher" onClick={props.onSearch} sx={{ color: '#FFFFFF' }}>
           <Search />
         </IconButton>
-      </Tooltip>
+      </LazyTooltip>
       {layout !== 'general' && (
-        <Tooltip title="Paramètres">
+        <LazyTooltip title="Paramètres">
           <IconButton
             aria-label="Paramètres"
             onClick={() => (layout === 'teacher' ? props.onTeacherNavigate('teacher_settings') : props.onStudentNavigate('student_settings'))}
@@ -216,7 +216,7 @@ export function MobileAppBar(props: MobileAppBarProps) {
           >
             <Settings />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
       )}
       <Box sx={{ width: 6, flexShrink: 0 }} />
     </Box>

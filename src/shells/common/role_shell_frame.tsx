@@ -14,11 +14,12 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useState, type ReactNode } from 'react';
+import { classSheet } from '../../core/widgets/class_sheet';
 import { curves, linearGradient, syne, withAlpha } from './app_tokens';
 import { NavAvatar, RailItem } from './shell_nav_items';
 import { brandBlue, brandGradient, groupRuns, shortcutLabel, type ShellDest, type ShellPalette } from './shell_palette';
+import { LazyTooltip } from '../../core/widgets/lazy_tooltip';
 
 /** 0 narrow (below 720), 1 medium (from 720), 2 wide (from 1100). */
 export type RoleShellLayoutMode = 0 | 1 | 2;
@@ -45,25 +46,52 @@ export interface ShellIdentity {
 
 const logoAsset = 'assets/icons/tavilo.png';
 
+// Fixed rules of the chrome drawn in every shell's first frame: no style work when it mounts;
+// what depends on the palette, the size or the layout goes in `style`.
+const frameSheet = classSheet('rsf', {
+  centred: 'display:flex;align-items:center;justify-content:center',
+  logo: 'object-fit:cover;flex-shrink:0',
+  logoFallback: 'display:flex;align-items:center;justify-content:center;flex-shrink:0',
+  initials: 'border-radius:50%;color:#FFFFFF;font-weight:700;display:flex;align-items:center;justify-content:center',
+  nav: `flex-shrink:0;height:100%;display:flex;flex-direction:column;padding-top:env(safe-area-inset-top, 0px);transition:width 240ms ${curves.easeOutCubic}`,
+  head: 'display:flex;align-items:center;gap:10px;padding-top:16px;padding-bottom:16px',
+  fill: 'flex:1;min-width:0',
+  brand: 'font-weight:800;font-size:16px',
+  line: 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis',
+  caption: 'font-size:12px',
+  list: 'flex:1;min-height:0;overflow-y:auto;padding-left:12px;padding-right:12px',
+  rule: 'margin:8px 0;flex-shrink:0;border-width:0;border-style:solid;border-bottom-width:thin',
+  group: 'margin:0;margin-bottom:6px;padding-left:6px;padding-right:6px;font-size:11.5px;font-weight:700',
+  foot: 'padding:12px',
+  card: 'width:100%;gap:10px;text-align:left',
+  name: 'font-weight:700;font-size:13.5px',
+  badges: 'display:flex;align-items:center;gap:6px;min-width:0',
+  chip: 'padding-left:6px;padding-right:6px;border-radius:8px;font-size:10.5px;font-weight:700;flex-shrink:0',
+  subtitle: 'font-size:11.5px',
+  bar: 'flex-shrink:0;display:flex;align-items:center;gap:12px;padding-left:16px;padding-right:16px',
+  title: 'margin:0;font-size:17px;font-weight:800',
+});
+
 /** The app's logo with rounded corners; the brand square with the school glyph when it cannot load. */
 export function ShellLogo({ size }: { readonly size: number }) {
   const [failed, setFailed] = useState(false);
   const radius = size * 0.3;
+  const c = frameSheet();
   if (failed) {
     return (
-      <Box data-logo="fallback" sx={{ width: size, height: size, borderRadius: `${radius}px`, background: linearGradient(brandGradient), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-        <SchoolRounded sx={{ fontSize: size * 0.55, color: '#FFFFFF' }} />
-      </Box>
+      <div data-logo="fallback" className={c.logoFallback} style={{ width: size, height: size, borderRadius: `${radius}px`, background: linearGradient(brandGradient) }}>
+        <SchoolRounded style={{ fontSize: size * 0.55, color: '#FFFFFF' }} />
+      </div>
     );
   }
   return (
-    <Box
-      component="img"
+    <img
       src={logoAsset}
       alt="Tavilo Orbis"
       width={Math.round(size * 3)}
       onError={() => setFailed(true)}
-      sx={{ width: size, height: size, borderRadius: `${radius}px`, objectFit: 'cover', flexShrink: 0 }}
+      className={c.logo}
+      style={{ width: size, height: size, borderRadius: `${radius}px` }}
     />
   );
 }
@@ -74,9 +102,9 @@ export function ShellUserAvatar({ variant, who, size }: { readonly variant: 'stu
       variant={variant}
       size={size}
       fallback={
-        <Box sx={{ width: size, height: size, borderRadius: '50%', background: linearGradient(brandGradient), color: '#FFFFFF', fontFamily: syne, fontWeight: 700, fontSize: size * 0.38, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className={frameSheet().initials} style={{ width: size, height: size, background: linearGradient(brandGradient), fontFamily: syne, fontSize: size * 0.38 }}>
           {who.initials}
-        </Box>
+        </div>
       }
     />
   );
@@ -156,25 +184,16 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
   const { variant, caption, mode, onSetCollapsed, dests, selectedIndex, palette, badgeCount, onSelect, who, onAccount } = props;
   const collapsed = mode === 1 ? true : props.collapsed;
   const logoLabel = mode === 2 ? (collapsed ? 'Agrandir le menu' : 'Réduire le menu') : 'Tavilo Orbis';
+  const c = frameSheet();
   return (
-    <Box
-      component="nav"
+    <nav
       aria-label="Navigation"
       data-sidebar={collapsed ? 'collapsed' : 'expanded'}
-      sx={{
-        width: collapsed ? 80 : 264,
-        flexShrink: 0,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: palette.sidebarBackground,
-        borderRight: `1px solid ${palette.border}`,
-        pt: 'env(safe-area-inset-top, 0px)',
-        transition: `width 240ms ${curves.easeOutCubic}`,
-      }}
+      className={c.nav}
+      style={{ width: collapsed ? 80 : 264, backgroundColor: palette.sidebarBackground, borderRight: `1px solid ${palette.border}` }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: collapsed ? 0 : 2, py: 2, justifyContent: collapsed ? 'center' : 'flex-start' }}>
-        <Tooltip title={logoLabel} enterDelay={400}>
+      <div className={c.head} style={{ paddingLeft: collapsed ? 0 : 16, paddingRight: collapsed ? 0 : 16, justifyContent: collapsed ? 'center' : 'flex-start' }}>
+        <LazyTooltip title={logoLabel} enterDelay={400}>
           <ButtonBase
             aria-label={logoLabel}
             data-testid="shell_logo"
@@ -182,34 +201,38 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
             onClick={() => {
               if (mode === 2) onSetCollapsed(!props.collapsed);
             }}
-            sx={{ borderRadius: '12px', cursor: mode === 2 ? 'pointer' : 'default' }}
+            style={{ borderRadius: 12, cursor: mode === 2 ? 'pointer' : 'default' }}
           >
             <ShellLogo size={38} />
           </ButtonBase>
-        </Tooltip>
+        </LazyTooltip>
         {!collapsed && (
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ fontFamily: syne, fontWeight: 800, fontSize: 16, color: palette.primaryText }}>Tavilo Orbis</Box>
-            <Box sx={{ fontSize: 12, color: palette.secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{caption}</Box>
-          </Box>
+          <div className={c.fill}>
+            <div className={c.brand} style={{ fontFamily: syne, color: palette.primaryText }}>
+              Tavilo Orbis
+            </div>
+            <div className={`${c.caption} ${c.line}`} style={{ color: palette.secondaryText }}>
+              {caption}
+            </div>
+          </div>
         )}
         {!collapsed && mode === 2 && (
-          <Tooltip title="Réduire">
-            <IconButton size="small" aria-label="Réduire" onClick={() => onSetCollapsed(true)} sx={{ color: palette.secondaryText }}>
+          <LazyTooltip title="Réduire">
+            <IconButton size="small" aria-label="Réduire" onClick={() => onSetCollapsed(true)} style={{ color: palette.secondaryText }}>
               <KeyboardDoubleArrowLeft fontSize="small" />
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         )}
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '12px' }}>
+      </div>
+      <div className={c.list}>
         {groupRuns(dests).map((run) => (
-          <Box key={`${run.group}-${run.entries[0].index}`} data-rail-group={run.group}>
+          <div key={`${run.group}-${run.entries[0].index}`} data-rail-group={run.group}>
             {collapsed ? (
-              !run.first && <Divider sx={{ borderColor: palette.border, my: 1 }} />
+              !run.first && <hr className={c.rule} style={{ borderColor: palette.border }} />
             ) : (
-              <Box component="h3" sx={{ m: 0, mt: run.first ? '6px' : '18px', mb: '6px', px: '6px', fontSize: 11.5, fontWeight: 700, color: palette.secondaryText }}>
+              <h3 className={c.group} style={{ marginTop: run.first ? 6 : 18, color: palette.secondaryText }}>
                 {run.group}
-              </Box>
+              </h3>
             )}
             {run.entries.map(({ dest, index }) => (
               <RailItem
@@ -224,46 +247,51 @@ export function RoleShellSidebar(props: RoleShellSidebarProps) {
                 onTap={() => onSelect(index)}
               />
             ))}
-          </Box>
+          </div>
         ))}
-      </Box>
-      <Box sx={{ p: '12px' }}>
+      </div>
+      <div className={c.foot}>
         <ShellAccountMenu palette={palette} above onChoose={onAccount}>
           {(open) => (
             // Named by what it shows (the name, or the avatar on the rail); "Compte" describes it.
-            <Tooltip title="Compte" describeChild>
+            <LazyTooltip title="Compte" describeChild>
               <ButtonBase
                 data-testid="user_card"
                 onClick={(event) => open(event.currentTarget)}
-                sx={{ width: '100%', gap: 1.25, p: '10px', borderRadius: '16px', bgcolor: palette.cardFill, border: `1px solid ${palette.border}`, justifyContent: collapsed ? 'center' : 'flex-start', textAlign: 'left' }}
+                className={c.card}
+                style={{ padding: 10, borderRadius: 16, backgroundColor: palette.cardFill, border: `1px solid ${palette.border}`, justifyContent: collapsed ? 'center' : 'flex-start' }}
               >
                 <ShellUserAvatar variant={variant} who={who} size={collapsed ? 40 : 38} />
                 {!collapsed && (
                   <>
-                    <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Box sx={{ fontWeight: 700, fontSize: 13.5, color: palette.primaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{who.displayName}</Box>
+                    <div className={c.fill}>
+                      <div className={`${c.name} ${c.line}`} style={{ color: palette.primaryText }}>
+                        {who.displayName}
+                      </div>
                       {(who.badge !== '' || who.subtitle !== '') && (
-                        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+                        <div className={c.badges}>
                           {who.badge !== '' && (
-                            <Box component="span" data-testid="level_chip" sx={{ px: '6px', borderRadius: '8px', fontSize: 10.5, fontWeight: 700, color: brandBlue, bgcolor: withAlpha(brandBlue, 0.14), flexShrink: 0 }}>
+                            <span data-testid="level_chip" className={c.chip} style={{ color: brandBlue, backgroundColor: withAlpha(brandBlue, 0.14) }}>
                               {who.badge}
-                            </Box>
+                            </span>
                           )}
                           {who.subtitle !== '' && (
-                            <Box component="span" sx={{ fontSize: 11.5, color: palette.secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{who.subtitle}</Box>
+                            <span className={`${c.subtitle} ${c.line}`} style={{ color: palette.secondaryText }}>
+                              {who.subtitle}
+                            </span>
                           )}
-                        </Box>
+                        </div>
                       )}
-                    </Box>
-                    <UnfoldMore sx={{ fontSize: 18, color: palette.secondaryText }} />
+                    </div>
+                    <UnfoldMore style={{ fontSize: 18, color: palette.secondaryText }} />
                   </>
                 )}
               </ButtonBase>
-            </Tooltip>
+            </LazyTooltip>
           )}
         </ShellAccountMenu>
-      </Box>
-    </Box>
+      </div>
+    </nav>
   );
 }
 
@@ -279,31 +307,30 @@ export interface RoleShellTopBarProps {
 /** Nothing for a bare destination (its page brings its header). */
 export function RoleShellTopBar({ mode, dest, palette, onAccount, trailing = null }: RoleShellTopBarProps) {
   if (dest.bare) return null;
+  const c = frameSheet();
   return (
-    <Box
-      component="header"
-      data-testid="shell_top_bar"
-      sx={{ height: mode === 0 ? 56 : 62, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1.5, px: 2, bgcolor: palette.surface, borderBottom: `1px solid ${palette.border}` }}
-    >
+    <header data-testid="shell_top_bar" className={c.bar} style={{ height: mode === 0 ? 56 : 62, backgroundColor: palette.surface, borderBottom: `1px solid ${palette.border}` }}>
       {mode === 0 && <ShellLogo size={30} />}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box component="h1" sx={{ m: 0, fontFamily: syne, fontSize: 17, fontWeight: 800, color: palette.primaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div className={c.fill}>
+        <h1 className={`${c.title} ${c.line}`} style={{ fontFamily: syne, color: palette.primaryText }}>
           {dest.label}
-        </Box>
-        <Box sx={{ fontSize: 12, color: palette.secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{dest.group}</Box>
-      </Box>
+        </h1>
+        <div className={`${c.caption} ${c.line}`} style={{ color: palette.secondaryText }}>
+          {dest.group}
+        </div>
+      </div>
       {trailing}
       {mode === 0 && (
         <ShellAccountMenu palette={palette} above={false} onChoose={onAccount}>
           {(open) => (
-            <Tooltip title="Compte">
-              <IconButton aria-label="Compte" onClick={(event) => open(event.currentTarget)} sx={{ width: 40, height: 40, color: palette.primaryText }}>
+            <LazyTooltip title="Compte">
+              <IconButton aria-label="Compte" onClick={(event) => open(event.currentTarget)} style={{ width: 40, height: 40, color: palette.primaryText }}>
                 <MoreVert />
               </IconButton>
-            </Tooltip>
+            </LazyTooltip>
           )}
         </ShellAccountMenu>
       )}
-    </Box>
+    </header>
   );
 }

@@ -5,10 +5,9 @@
 import AddComment from '@mui/icons-material/AddComment';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
 import { keyframes } from '@emotion/react';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AuthServiceToken } from '../../core/services/auth_service';
 import { classSheet } from '../../core/widgets/class_sheet';
 import { haptics } from '../../platform/haptics';
@@ -22,6 +21,7 @@ import { loadNavAvatar } from './nav_avatar_loader';
 import { AiOrb } from './shell_painters';
 import { blendTowardBlack, type ShellDest, type ShellPalette, type ShellVariant } from './shell_palette';
 import { AiChatEntry, NewContactPage } from './shell_pages';
+import { LazyTooltip } from '../../core/widgets/lazy_tooltip';
 
 // ---- badge ----
 
@@ -37,6 +37,12 @@ const navSheet = classSheet('sni', {
   label: 'flex:1;min-width:0;text-align:left;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;font-size:13.5px',
   shortcut: 'font-size:10.5px;flex-shrink:0',
   accent: 'width:4px;border-radius:2px;flex-shrink:0;margin-right:4px;transition:height 200ms',
+  avatar: 'position:relative;flex-shrink:0',
+  photo: 'position:absolute;inset:0;border-radius:50%;object-fit:cover',
+  barItem: 'flex:1;min-width:0;height:100%;flex-direction:column',
+  barPill: 'height:30px;border-radius:15px;display:flex;align-items:center;justify-content:center',
+  barLabel: 'margin-top:3px;max-width:100%;white-space:nowrap',
+  barCut: 'overflow:hidden;text-overflow:ellipsis',
 }, {}, { 'badge::after': 'content:attr(data-badge)' });
 
 /** The icon with a count badge: the number up to 99, "99+" from 100, nothing below 1. */
@@ -116,19 +122,12 @@ export function NavAvatar({ variant, size, fallback }: NavAvatarProps) {
     return () => URL.revokeObjectURL(objectUrl);
   }, [photo]);
 
+  const c = navSheet();
   return (
-    <Box data-nav-avatar={src !== null && !broken ? 'photo' : 'fallback'} sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
+    <div data-nav-avatar={src !== null && !broken ? 'photo' : 'fallback'} className={c.avatar} style={{ width: size, height: size }}>
       {fallback}
-      {src !== null && !broken && (
-        <Box
-          component="img"
-          src={src}
-          alt=""
-          onError={() => setBroken(true)}
-          sx={{ position: 'absolute', inset: 0, width: size, height: size, borderRadius: '50%', objectFit: 'cover' }}
-        />
-      )}
-    </Box>
+      {src !== null && !broken && <img src={src} alt="" onError={() => setBroken(true)} className={c.photo} style={{ width: size, height: size }} />}
+    </div>
   );
 }
 
@@ -214,9 +213,9 @@ export function RailItem({ variant, dest, selected, collapsed, palette, shortcut
   // The console shows its tooltip only on the collapsed rail.
   if (isConsole && !collapsed) return row;
   return (
-    <Tooltip title={railTooltip(variant, dest.label, shortcut)} placement="right" enterDelay={isConsole ? 350 : 400} describeChild>
+    <LazyTooltip title={railTooltip(variant, dest.label, shortcut)} placement="right" enterDelay={isConsole ? 350 : 400} describeChild>
       {row}
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
@@ -234,12 +233,14 @@ export interface BarItemProps {
 export function BarItem({ variant, dest, selected, palette, badgeCount = 0, onTap }: BarItemProps) {
   const Icon = selected ? dest.activeIcon : dest.icon;
   const ms = variant === 'console' ? 200 : 180;
-  const label: Record<ShellVariant, object> = {
-    // Never cut: the text shrinks with a narrow window instead.
-    student: { fontSize: 'min(10px, 2.7vw)', fontWeight: selected ? 700 : 500 },
-    teacher: { fontSize: 10.5, fontWeight: selected ? 800 : 500, overflow: 'hidden', textOverflow: 'ellipsis' },
-    console: { fontSize: 10.5, fontWeight: selected ? 700 : 600, overflow: 'hidden', textOverflow: 'ellipsis' },
+  const c = navSheet();
+  // Never cut for the student: the text shrinks with a narrow window instead.
+  const label: Record<ShellVariant, { readonly style: CSSProperties; readonly cut: boolean }> = {
+    student: { style: { fontSize: 'min(10px, 2.7vw)', fontWeight: selected ? 700 : 500 }, cut: false },
+    teacher: { style: { fontSize: 10.5, fontWeight: selected ? 800 : 500 }, cut: true },
+    console: { style: { fontSize: 10.5, fontWeight: selected ? 700 : 600 }, cut: true },
   };
+  const { style, cut } = label[variant];
   return (
     <ButtonBase
       onClick={onTap}
@@ -247,36 +248,24 @@ export function BarItem({ variant, dest, selected, palette, badgeCount = 0, onTa
       aria-current={selected ? 'page' : undefined}
       data-bar-item={dest.id}
       disableRipple
-      sx={{ flex: 1, minWidth: 0, height: '100%', flexDirection: 'column', justifyContent: 'center' }}
+      className={c.barItem}
+      style={{ justifyContent: 'center' }}
     >
-      <Box
-        sx={{
+      <div
+        className={c.barPill}
+        style={{
           width: selected ? 50 : 34,
-          height: 30,
-          borderRadius: '15px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           background: selected ? linearGradient(dest.gradient) : 'transparent',
           transition: `width ${ms}ms ${curves.easeOutCubic}, background ${ms}ms`,
         }}
       >
         <ShellBadge count={badgeCount}>
-          <Icon sx={{ fontSize: 20, color: selected ? '#FFFFFF' : palette.secondaryText }} />
+          <Icon style={{ fontSize: 20, color: selected ? '#FFFFFF' : palette.secondaryText }} />
         </ShellBadge>
-      </Box>
-      <Box
-        component="span"
-        sx={{
-          mt: '3px',
-          maxWidth: '100%',
-          whiteSpace: 'nowrap',
-          color: selected ? palette.primaryText : palette.secondaryText,
-          ...label[variant],
-        }}
-      >
+      </div>
+      <span className={cut ? `${c.barLabel} ${c.barCut}` : c.barLabel} style={{ color: selected ? palette.primaryText : palette.secondaryText, ...style }}>
         {dest.shortLabel}
-      </Box>
+      </span>
     </ButtonBase>
   );
 }
@@ -326,18 +315,18 @@ export function MsgFab({ variant }: { readonly variant: 'student' | 'teacher' })
         haptics().mediumImpact();
         void _mfOpenNewChat(navigatorKey.current, () => mounted.current);
       }}
-      sx={{
+      style={{
         width: look.size,
         height: look.size,
-        borderRadius: `${look.radius}px`,
+        borderRadius: look.radius,
         background: linearGradient([colour, blendTowardBlack(colour, 0.28)]),
         boxShadow: `0 8px 20px ${withAlpha(colour, look.shadow)}`,
       }}
     >
-      <AddComment sx={{ fontSize: 26, color: '#FFFFFF' }} />
+      <AddComment style={{ fontSize: 26, color: '#FFFFFF' }} />
     </ButtonBase>
   );
-  return look.tooltip ? <Tooltip title={look.label}>{button}</Tooltip> : button;
+  return look.tooltip ? <LazyTooltip title={look.label}>{button}</LazyTooltip> : button;
 }
 
 /** The assistant button: the orb in a circle; opens the assistant as a new page. */
@@ -351,11 +340,11 @@ export function MsgAiFab() {
         haptics().selectionClick();
         void navigatorKey.current?.push({ element: <AiChatEntry /> });
       }}
-      sx={{
+      style={{
         width: 46,
         height: 46,
         borderRadius: '50%',
-        bgcolor: dark ? '#23282C' : '#FFFFFF',
+        backgroundColor: dark ? '#23282C' : '#FFFFFF',
         boxShadow: dark ? 'none' : '0 6px 18px rgba(0, 0, 0, 0.12)',
       }}
     >

@@ -6,7 +6,6 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useState, type ReactNode } from 'react';
 import type { UserModel } from '../../core/models/user_model';
 import { ApiConfig } from '../../core/services/api_config';
@@ -17,6 +16,7 @@ import type { EnseignantModel } from '../../core/models/enseignant_model';
 import type { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
 import { curves, syne, withAlpha } from './app_tokens';
 import { LogoImage } from './desktop_header';
+import { LazyTooltip } from '../../core/widgets/lazy_tooltip';
 
 export type SidebarKind = 'generic' | 'student' | 'teacher';
 
@@ -40,11 +40,11 @@ export function sidebarWidth(kind: SidebarKind, size: SidebarSize): number {
 export function SidebarToggle({ expanded, onToggle }: { readonly expanded: boolean; readonly onToggle: () => void }) {
   const title = expanded ? 'Réduire' : 'Agrandir';
   return (
-    <Tooltip title={title}>
+    <LazyTooltip title={title}>
       <IconButton aria-label={title} size="small" onClick={onToggle} sx={{ color: 'inherit' }}>
         {expanded ? <ChevronLeft fontSize="small" /> : <ChevronRight fontSize="small" />}
       </IconButton>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
@@ -134,7 +134,7 @@ export function SidebarFrame({ kind, width, isDark, children }: { kind: SidebarK
 /** A 36-pixel square tile tinted with the colour. */
 export function TeacherIconBtn({ icon: Icon, color, label, onClick }: { icon: SvgIconComponent; color: string; label: string; onClick: () => void }) {
   return (
-    <Tooltip title={label}>
+    <LazyTooltip title={label}>
       <ButtonBase
         aria-label={label}
         onClick={onClick}
@@ -142,7 +142,7 @@ export function TeacherIconBtn({ icon: Icon, color, label, onClick }: { icon: Sv
       >
         <Icon sx={{ fontSize: 18 }} />
       </ButtonBase>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 

@@ -7,8 +7,7 @@ import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { UserModel } from '../../core/models/user_model';
 import type { EnseignantModel } from '../../core/models/enseignant_model';
 import type { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
@@ -30,6 +29,8 @@ import {
 } from './sidebar_parts';
 import { ThemeToggle } from './theme_toggle';
 import { AnimatedAvatar, CountBadge, PulseBadge } from './user_avatar';
+import { LazyTooltip, type LazyTooltipProps } from '../../core/widgets/lazy_tooltip';
+import { classSheet } from '../../core/widgets/class_sheet';
 
 /** The generic sidebar's entries: the bar's routes with `calls` after `messaging`, then `settings`. */
 export const genericSidebarRoutes: readonly NavRouteValue[] = [
@@ -41,11 +42,20 @@ export const genericSidebarRoutes: readonly NavRouteValue[] = [
   NavRoute.settings,
 ];
 
-function WithTooltip({ show, title, children }: { show: boolean; title: string; children: ReactElement }) {
+// Fixed rules of the general sidebar's entries, drawn in its first frame: no style work when they
+// mount; what depends on the state or the theme goes in `style`.
+const generalSheet = classSheet('gsb', {
+  entries: 'flex:1;overflow-y:auto;padding-top:8px;padding-bottom:8px;display:flex;flex-direction:column;gap:4px',
+  entry: 'height:44px;gap:12px',
+  entryLabel: 'flex:1;text-align:left;font-size:14px',
+  entryBadge: 'position:absolute;top:8px;right:14px',
+});
+
+function WithTooltip({ show, title, children }: { show: boolean; title: string; children: LazyTooltipProps['children'] }) {
   return show ? (
-    <Tooltip title={title} placement="top">
+    <LazyTooltip title={title} placement="top">
       {children}
-    </Tooltip>
+    </LazyTooltip>
   ) : (
     children
   );
@@ -73,10 +83,11 @@ export function GeneralSidebar(props: GeneralSidebarProps) {
   const width = sidebarWidth('generic', props);
   const textColor = isDark ? '#E9EDEF' : '#0C1018';
   const secondaryText = isDark ? '#8696A0' : '#5E668C';
+  const c = generalSheet();
   return (
     <SidebarFrame kind="generic" width={width} isDark={isDark}>
       <LogoBand height={72} tile={40} expanded={expanded} toggle={tablet && !props.desktop} onToggle={props.onToggleSidebar} color={textColor} />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: expanded ? 1.5 : 1, py: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+      <div className={c.entries} style={{ paddingLeft: expanded ? 12 : 8, paddingRight: expanded ? 12 : 8 }}>
         {genericSidebarRoutes.map((route) => {
           const selected = route === selectedRoute;
           const Icon = selected ? route.activeIcon : route.icon;
@@ -87,25 +98,28 @@ export function GeneralSidebar(props: GeneralSidebarProps) {
                 aria-label={route.label}
                 aria-current={selected ? 'page' : undefined}
                 onClick={() => onNavigate(route)}
-                sx={{
-                  height: 44,
-                  px: expanded ? 1.5 : 0,
-                  gap: 1.5,
+                className={c.entry}
+                style={{
+                  padding: expanded ? '0 12px' : 0,
                   justifyContent: expanded ? 'flex-start' : 'center',
-                  borderRadius: '12px',
+                  borderRadius: 12,
                   color: selected ? '#26C6DA' : isDark ? '#8696A0' : '#556070',
-                  bgcolor: selected ? withAlpha('#26C6DA', 0.12) : 'transparent',
+                  backgroundColor: selected ? withAlpha('#26C6DA', 0.12) : 'transparent',
                   border: `1px solid ${selected ? withAlpha('#26C6DA', 0.35) : 'transparent'}`,
                   position: 'relative',
                 }}
               >
-                <Icon sx={{ fontSize: 22 }} />
-                {expanded && <Box sx={{ flex: 1, textAlign: 'left', fontSize: 14, fontWeight: selected ? 700 : 500 }}>{route.label}</Box>}
+                <Icon style={{ fontSize: 22 }} />
+                {expanded && (
+                  <div className={c.entryLabel} style={{ fontWeight: selected ? 700 : 500 }}>
+                    {route.label}
+                  </div>
+                )}
                 {expanded && badge > 0 && <CountBadge count={badge} />}
                 {!expanded && badge > 0 && (
-                  <Box sx={{ position: 'absolute', top: 8, right: 14 }}>
+                  <div className={c.entryBadge}>
                     <PulseBadge count={badge} mini />
-                  </Box>
+                  </div>
                 )}
               </ButtonBase>
             </WithTooltip>
@@ -132,7 +146,7 @@ export function GeneralSidebar(props: GeneralSidebarProps) {
             </ButtonBase>
           </>
         )}
-      </Box>
+      </div>
       <Box data-testid="sidebar_footer" sx={{ m: 1.5, p: expanded ? 1.25 : 0.75, borderRadius: '16px', border: 1, borderColor: 'divider' }}>
         {expanded ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -146,20 +160,20 @@ export function GeneralSidebar(props: GeneralSidebarProps) {
               </Box>
             </Box>
             <ThemeToggle isDark={isDark} onToggle={props.onThemeToggle} />
-            <Tooltip title="Se déconnecter">
+            <LazyTooltip title="Se déconnecter">
               <IconButton aria-label="Se déconnecter" onClick={props.onLogout} size="small" sx={{ color: '#FF4B7E' }}>
                 <Logout fontSize="small" />
               </IconButton>
-            </Tooltip>
+            </LazyTooltip>
           </Box>
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
             <AnimatedAvatar user={user} size={36} onTap={() => onNavigate(NavRoute.profile)} running={props.avatarRunning} />
-            <Tooltip title="Se déconnecter">
+            <LazyTooltip title="Se déconnecter">
               <IconButton aria-label="Se déconnecter" onClick={props.onLogout} size="small" sx={{ color: '#FF4B7E', p: 0.5 }}>
                 <Logout sx={{ fontSize: 16 }} />
               </IconButton>
-            </Tooltip>
+            </LazyTooltip>
           </Box>
         )}
       </Box>

@@ -19,12 +19,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AuthServiceToken } from '../../core/services/auth_service';
@@ -54,6 +52,8 @@ import { TopOverlayInsetContext } from '../../core/widgets/overlay_insets';
 import * as Pages from '../common/shell_pages';
 import { usePrefetchPages } from '../common/use_prefetch_pages';
 import { registerShellPageKeys } from '../common/shell_page_keys';
+import { LazyTooltip } from '../../core/widgets/lazy_tooltip';
+import { classSheet } from '../../core/widgets/class_sheet';
 
 // A super administrator's start opens the console without the gate, which registers these too.
 registerShellPageKeys();
@@ -104,30 +104,59 @@ export function consoleIdentity(user: UserModel | null): { readonly name: string
 
 // ---- small pieces ----
 
+// Fixed rules of the console's chrome, drawn in its first frame: no style work when it mounts;
+// what depends on the palette or the layout goes in `style`.
+const consoleSheet = classSheet('san', {
+  logo: `width:40px;height:40px;border-radius:12px;flex-shrink:0;object-fit:cover`,
+  logoFallback: `width:40px;height:40px;border-radius:12px;flex-shrink:0;background:${linearGradient(consoleBrandGradient)};display:flex;align-items:center;justify-content:center`,
+  avatar: `flex-shrink:0;border-radius:50%;background:${linearGradient(consoleBrandGradient)};color:#FFFFFF;font-family:${syne};font-weight:700;display:flex;align-items:center;justify-content:center`,
+  banner: `flex-shrink:0;overflow:hidden;transition:max-height 260ms ${curves.easeOutCubic}`,
+  nav: `flex-shrink:0;height:100%;display:flex;flex-direction:column;transition:width 240ms ${curves.easeOutCubic}`,
+  head: 'display:flex;align-items:center;gap:10px;padding-top:16px;padding-bottom:16px',
+  fill: 'flex:1;min-width:0',
+  brand: `font-family:${syne};font-weight:800;font-size:16px;background:${linearGradient(consoleBrandGradient)};background-clip:text;-webkit-background-clip:text;color:transparent`,
+  line: 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis',
+  caption: 'font-size:12px',
+  list: 'flex:1;min-height:0;overflow-y:auto;padding-left:12px;padding-right:12px',
+  rule: 'margin:8px 0;flex-shrink:0;border-width:0;border-style:solid;border-bottom-width:thin',
+  group: 'margin:0;margin-bottom:6px;padding-left:6px;padding-right:6px;font-size:10.5px;font-weight:700;letter-spacing:1.2px',
+  foot: 'padding:12px',
+  card: 'width:100%;gap:10px;text-align:left',
+  name: 'font-weight:700;font-size:13.5px',
+  chip: `padding-left:6px;padding-right:6px;border-radius:8px;font-size:9.5px;font-weight:800;letter-spacing:0.6px;color:#FFFFFF;background:${linearGradient(consoleBrandGradient)}`,
+  bottomBar: 'flex-shrink:0;margin:6px 12px calc(10px + env(safe-area-inset-bottom, 0px));height:70px;display:flex;align-items:center;border-radius:26px',
+  content: 'flex:1;min-width:0;display:flex;flex-direction:column;position:relative',
+  contentNarrow: 'min-height:0;padding-top:env(safe-area-inset-top, 0px)',
+  contentWide: 'margin:10px;margin-left:0;border-radius:22px;overflow:hidden',
+  chipSpot: 'position:absolute;top:8px;right:12px;z-index:4',
+  root: 'width:100%;height:100%;min-height:100vh;display:flex',
+});
+
 function Logo() {
   const [failed, setFailed] = useState(false);
+  const c = consoleSheet();
   if (failed) {
     return (
-      <Box data-logo="fallback" sx={{ width: 40, height: 40, borderRadius: '12px', background: linearGradient(consoleBrandGradient), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-        <SchoolRounded sx={{ fontSize: 22, color: '#FFFFFF' }} />
-      </Box>
+      <div data-logo="fallback" className={c.logoFallback}>
+        <SchoolRounded style={{ fontSize: 22, color: '#FFFFFF' }} />
+      </div>
     );
   }
-  return <Box component="img" src="assets/icons/tavilo.png" alt="Tavilo Orbis" onError={() => setFailed(true)} sx={{ width: 40, height: 40, borderRadius: '12px', objectFit: 'cover', flexShrink: 0 }} />;
+  return <img src="assets/icons/tavilo.png" alt="Tavilo Orbis" onError={() => setFailed(true)} className={c.logo} />;
 }
 
 function ConsoleAvatar({ initial, size }: { readonly initial: string; readonly size: number }) {
   return (
-    <Box sx={{ width: size, height: size, flexShrink: 0, borderRadius: '50%', background: linearGradient(consoleBrandGradient), color: '#FFFFFF', fontFamily: syne, fontWeight: 700, fontSize: size * 0.42, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className={consoleSheet().avatar} style={{ width: size, height: size, fontSize: size * 0.42 }}>
       {initial}
-    </Box>
+    </div>
   );
 }
 
 function NetBanner({ online, restored, onRetry }: { readonly online: boolean; readonly restored: boolean; readonly onRetry: () => void }) {
   const shown = !online || restored;
   return (
-    <Box data-testid="net_banner" sx={{ flexShrink: 0, overflow: 'hidden', maxHeight: shown ? 40 : 0, transition: `max-height 260ms ${curves.easeOutCubic}` }}>
+    <div data-testid="net_banner" className={consoleSheet().banner} style={{ maxHeight: shown ? 40 : 0 }}>
       {!online ? (
         <Box role="status" sx={{ height: 36, px: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, bgcolor: '#F59E0B', color: '#FFFFFF', fontSize: 13 }}>
           <CloudOffOutlined sx={{ fontSize: 18 }} />
@@ -146,7 +175,7 @@ function NetBanner({ online, restored, onRetry }: { readonly online: boolean; re
           </Box>
         </Box>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
@@ -275,25 +304,17 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
   // ---- sidebar ----
   const collapsed = mode === 1 ? true : state.collapsed;
   const logoTip = mode === 2 ? (collapsed ? 'Agrandir le menu' : 'Réduire le menu') : 'Tavilo Orbis';
+  const c = consoleSheet();
   const sidebar =
     mode === 0 ? null : (
-      <Box
-        component="nav"
+      <nav
         aria-label="Navigation"
         data-sidebar={collapsed ? 'collapsed' : 'expanded'}
-        sx={{
-          width: collapsed ? 84 : 268,
-          flexShrink: 0,
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: palette.sidebarBackground,
-          borderRight: `0.8px solid ${palette.border}`,
-          transition: `width 240ms ${curves.easeOutCubic}`,
-        }}
+        className={c.nav}
+        style={{ width: collapsed ? 84 : 268, backgroundColor: palette.sidebarBackground, borderRight: `0.8px solid ${palette.border}` }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: collapsed ? 0 : 2, py: 2, justifyContent: collapsed ? 'center' : 'flex-start' }}>
-          <Tooltip title={logoTip} enterDelay={400}>
+        <div className={c.head} style={{ paddingLeft: collapsed ? 0 : 16, paddingRight: collapsed ? 0 : 16, justifyContent: collapsed ? 'center' : 'flex-start' }}>
+          <LazyTooltip title={logoTip} enterDelay={400}>
             <ButtonBase
               aria-label={logoTip}
               data-testid="shell_logo"
@@ -301,34 +322,36 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
               onClick={() => {
                 if (mode === 2) state.setCollapsed(!state.collapsed);
               }}
-              sx={{ borderRadius: '12px', cursor: mode === 2 ? 'pointer' : 'default' }}
+              style={{ borderRadius: 12, cursor: mode === 2 ? 'pointer' : 'default' }}
             >
               <Logo />
             </ButtonBase>
-          </Tooltip>
+          </LazyTooltip>
           {!collapsed && (
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ fontFamily: syne, fontWeight: 800, fontSize: 16, background: linearGradient(consoleBrandGradient), backgroundClip: 'text', WebkitBackgroundClip: 'text', color: 'transparent' }}>Tavilo Orbis</Box>
-              <Box sx={{ fontSize: 12, color: palette.secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Console administrateur</Box>
-            </Box>
+            <div className={c.fill}>
+              <div className={c.brand}>Tavilo Orbis</div>
+              <div className={`${c.caption} ${c.line}`} style={{ color: palette.secondaryText }}>
+                Console administrateur
+              </div>
+            </div>
           )}
           {!collapsed && mode === 2 && (
-            <Tooltip title="Réduire">
-              <IconButton size="small" aria-label="Réduire" onClick={() => state.setCollapsed(true)} sx={{ color: palette.secondaryText }}>
+            <LazyTooltip title="Réduire">
+              <IconButton size="small" aria-label="Réduire" onClick={() => state.setCollapsed(true)} style={{ color: palette.secondaryText }}>
                 <KeyboardDoubleArrowLeft fontSize="small" />
               </IconButton>
-            </Tooltip>
+            </LazyTooltip>
           )}
-        </Box>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '12px' }}>
+        </div>
+        <div className={c.list}>
           {groupRuns(state.dests).map((run) => (
-            <Box key={`${run.group}-${run.entries[0].index}`} data-rail-group={run.group}>
+            <div key={`${run.group}-${run.entries[0].index}`} data-rail-group={run.group}>
               {collapsed ? (
-                <Divider sx={{ borderColor: palette.border, my: 1 }} />
+                <hr className={c.rule} style={{ borderColor: palette.border }} />
               ) : (
-                <Box component="h3" sx={{ m: 0, mt: run.first ? '6px' : '16px', mb: '6px', px: '6px', fontSize: 10.5, fontWeight: 700, letterSpacing: 1.2, color: palette.secondaryText }}>
+                <h3 className={c.group} style={{ marginTop: run.first ? 6 : 16, color: palette.secondaryText }}>
                   {run.group.toUpperCase()}
-                </Box>
+                </h3>
               )}
               {run.entries.map(({ dest, index }) => (
                 <RailItem
@@ -343,37 +366,38 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
                   onTap={() => state.select(index)}
                 />
               ))}
-            </Box>
+            </div>
           ))}
-        </Box>
-        <Box sx={{ p: '12px' }}>
+        </div>
+        <div className={c.foot}>
           <AccountMenu palette={palette} onChoose={onAccount}>
             {(open) => (
               // Named by what it shows (the name, or the initial on the rail); "Compte" describes it.
-              <Tooltip title="Compte" describeChild>
+              <LazyTooltip title="Compte" describeChild>
                 <ButtonBase
                   data-testid="user_card"
                   onClick={(event) => open(event.currentTarget)}
-                  sx={{ width: '100%', gap: 1.25, p: '10px', borderRadius: '16px', bgcolor: palette.cardFill, border: `1px solid ${palette.border}`, justifyContent: collapsed ? 'center' : 'flex-start', textAlign: 'left' }}
+                  className={c.card}
+                  style={{ padding: 10, borderRadius: 16, backgroundColor: palette.cardFill, border: `1px solid ${palette.border}`, justifyContent: collapsed ? 'center' : 'flex-start' }}
                 >
                   <ConsoleAvatar initial={identity.initial} size={collapsed ? 40 : 38} />
                   {!collapsed && (
                     <>
-                      <Box sx={{ flex: 1, minWidth: 0 }}>
-                        <Box sx={{ fontWeight: 700, fontSize: 13.5, color: palette.primaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{identity.name}</Box>
-                        <Box component="span" sx={{ px: '6px', borderRadius: '8px', fontSize: 9.5, fontWeight: 800, letterSpacing: 0.6, color: '#FFFFFF', background: linearGradient(consoleBrandGradient) }}>
-                          SUPER ADMIN
-                        </Box>
-                      </Box>
-                      <UnfoldMore sx={{ fontSize: 18, color: palette.secondaryText }} />
+                      <div className={c.fill}>
+                        <div className={`${c.name} ${c.line}`} style={{ color: palette.primaryText }}>
+                          {identity.name}
+                        </div>
+                        <span className={c.chip}>SUPER ADMIN</span>
+                      </div>
+                      <UnfoldMore style={{ fontSize: 18, color: palette.secondaryText }} />
                     </>
                   )}
                 </ButtonBase>
-              </Tooltip>
+              </LazyTooltip>
             )}
           </AccountMenu>
-        </Box>
-      </Box>
+        </div>
+      </nav>
     );
 
   // ---- pages ----
@@ -417,23 +441,11 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
   );
   const bottomBar =
     mode === 0 ? (
-      <Box
-        component="nav"
+      <nav
         aria-label="Navigation"
         data-testid="console_bottom_bar"
-        sx={{
-          flexShrink: 0,
-          mx: '12px',
-          mb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
-          mt: '6px',
-          height: 70,
-          display: 'flex',
-          alignItems: 'center',
-          borderRadius: '26px',
-          bgcolor: dark ? '#252C36' : '#FFFFFF',
-          border: `0.8px solid ${palette.border}`,
-          boxShadow: `0 -4px 18px ${withAlpha('#000000', dark ? 0.35 : 0.08)}`,
-        }}
+        className={c.bottomBar}
+        style={{ backgroundColor: dark ? '#252C36' : '#FFFFFF', border: `0.8px solid ${palette.border}`, boxShadow: `0 -4px 18px ${withAlpha('#000000', dark ? 0.35 : 0.08)}` }}
       >
         {consoleBarSlots.slice(0, half).map(slot)}
         <MenuButton
@@ -445,36 +457,34 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
           onTap={() => void openModules()}
         />
         {consoleBarSlots.slice(half).map(slot)}
-      </Box>
+      </nav>
     ) : null;
 
   const content = (
-    <Box
-      sx={
-        mode === 0
-          ? { flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', pt: 'env(safe-area-inset-top, 0px)' }
-          : { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', position: 'relative', m: '10px', ml: 0, borderRadius: '22px', overflow: 'hidden', border: `0.8px solid ${palette.border}`, bgcolor: palette.surface }
-      }
+    <div
+      className={mode === 0 ? `${c.content} ${c.contentNarrow}` : `${c.content} ${c.contentWide}`}
+      style={mode === 0 ? undefined : { border: `0.8px solid ${palette.border}`, backgroundColor: palette.surface }}
     >
       <NetBanner online={state.online} restored={state.restored} onRetry={() => void state.retry()} />
       {/* The chip floats over the page's top right corner in every layout: a page with top buttons keeps them below it. */}
       <TopOverlayInsetContext.Provider value={chipInset}>{pages}</TopOverlayInsetContext.Provider>
-      <Box sx={{ position: 'absolute', top: 8, right: 12, zIndex: 4 }}>
+      <div className={c.chipSpot}>
         <PellixBalanceChip onColoredBar={false} onTap={() => void navigatorKey.current?.push({ element: <RechargePage asTab needed={0} /> })} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 
   return (
-    <Box
+    <div
       data-shell="SuperAdminNavigation"
       data-layout={layoutNames[mode]}
       data-online={state.online ? 'true' : 'false'}
-      sx={{ width: '100%', height: '100%', minHeight: '100vh', display: 'flex', flexDirection: mode === 0 ? 'column' : 'row', bgcolor: palette.pageBackground, color: palette.primaryText, fontFamily: dmSans }}
+      className={c.root}
+      style={{ flexDirection: mode === 0 ? 'column' : 'row', backgroundColor: palette.pageBackground, color: palette.primaryText, fontFamily: dmSans }}
     >
       {sidebar}
       {content}
       {bottomBar}
-    </Box>
+    </div>
   );
 }

@@ -5,6 +5,7 @@ import { Fragment } from 'react';
 import { jsonTextForm as textForm } from '../../../core/utils/json';
 import { reducedMotion } from '../../../platform/reduced_motion';
 import '../../../core/widgets/dm_sans_syne_fonts.css';
+import '../../../core/widgets/dm_sans_800_font.css';
 import './wallet_fonts.css';
 
 export const finFonts = {

@@ -37,10 +37,9 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import SlideshowOutlined from '@mui/icons-material/SlideshowOutlined';
 import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
-import '@fontsource/dm-sans/400.css';
-import '@fontsource/dm-sans/600.css';
-import '@fontsource/dm-sans/700.css';
-import '@fontsource/dm-sans/800.css';
+// The shared faces: declared once in the page, so that this chunk's arrival loads no face again.
+import '../../../../core/widgets/dm_sans_syne_fonts.css';
+import '../../../../core/widgets/dm_sans_800_font.css';
 import { memo, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { showAppDialog, showSnackBar } from '../../../../core/navigation/app_navigator';
 import { useCanPopPage, useNavigator } from '../../../../core/navigation/route_scope';
