@@ -34,6 +34,25 @@ describe('LazyTooltip', () => {
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
 
+  // First to build a tooltip in this file: its code is still on its way when the pointer comes.
+  it('opens nothing for a pointer that left while its code was loading, and opens for one that stays', async () => {
+    render(
+      <LazyTooltip title="Profil" enterDelay={0}>
+        <IconButton>p</IconButton>
+      </LazyTooltip>,
+    );
+    const button = screen.getByRole('button', { name: 'Profil' });
+    fireEvent.mouseOver(button);
+    fireEvent.mouseLeave(button);
+    await act(async () => {
+      await import('@mui/material/Tooltip');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    fireEvent.mouseOver(button);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Profil');
+  });
+
   it('opens on the first pointer over its control, describes it while open and closes when it leaves; the control stays the same element', async () => {
     const onMouseOver = vi.fn();
     const ref = createRef<HTMLButtonElement>();

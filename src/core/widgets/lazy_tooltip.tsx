@@ -1,9 +1,15 @@
 // A tooltip that costs nothing until it is first wanted: the control is drawn with
 // the name (or description) the tooltip would give it, and the tooltip itself is
 // built on the first pointer, focus or touch on it, then behaves as it always does.
-// The control stays the same element throughout (no remount, focus kept).
-import Tooltip, { type TooltipProps } from '@mui/material/Tooltip';
-import { cloneElement, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactElement, type Ref, type RefObject, type SyntheticEvent } from 'react';
+// The control stays the same element throughout (no remount, focus kept). The
+// tooltip's code is a chunk of its own, asked for once the page is idle.
+import type { TooltipProps } from '@mui/material/Tooltip';
+import { cloneElement, lazy, Suspense, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactElement, type Ref, type RefObject, type SyntheticEvent } from 'react';
+import { whenIdle } from '../navigation/lazy_page';
+
+const loadTooltip = () => import('@mui/material/Tooltip');
+const Tooltip = lazy(loadTooltip);
+let asked = false;
 
 const handlerNames = ['onMouseOver', 'onMouseLeave', 'onFocus', 'onBlur', 'onTouchStart', 'onTouchEnd'] as const;
 type HandlerName = (typeof handlerNames)[number];
@@ -26,30 +32,29 @@ export interface LazyTooltipProps extends Omit<TooltipProps, 'title' | 'children
 export function LazyTooltip({ children, ...tooltip }: LazyTooltipProps) {
   const [armed, setArmed] = useState(false);
   const node = useRef<HTMLElement | null>(null);
-  const link = useRef<Handlers>({});
-  const pending = useRef<{ readonly name: HandlerName; readonly event: SyntheticEvent } | null>(null);
+  // Set by the tooltip's stand-in once the tooltip is there: its handlers.
+  const link = useRef<Handlers | null>(null);
+  const pending = useRef<Pending | null>(null);
   const own = children.props;
 
-  // The event that built the tooltip reaches it once it is there.
-  useLayoutEffect(() => {
-    const first = pending.current;
-    pending.current = null;
-    if (first === null || node.current === null) return;
-    // As the tooltip does on a pointer: no native title beside it.
-    if (tooltip.describeChild === true && first.name === 'onMouseOver') node.current.removeAttribute('title');
-    link.current[first.name]?.(withCurrentTarget(first.event, node.current));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only when the tooltip has just been built
-  }, [armed]);
+  useEffect(() => {
+    if (asked) return undefined;
+    return whenIdle(() => {
+      asked = true;
+      void loadTooltip();
+    });
+  }, []);
 
   const handlers: Handlers = {};
   for (const name of handlerNames) {
     handlers[name] = (event) => {
       own[name]?.(event);
-      if (armed) {
+      if (link.current !== null) {
         link.current[name]?.(event);
       } else if (triggers.has(name)) {
-        pending.current = { name, event };
-        setArmed(true);
+        // Reaches the tooltip once it is built.
+        pending.current = { name, event, describeChild: tooltip.describeChild === true };
+        if (!armed) setArmed(true);
       } else {
         // Left before the tooltip was built: nothing to show.
         pending.current = null;
@@ -70,16 +75,25 @@ export function LazyTooltip({ children, ...tooltip }: LazyTooltipProps) {
   return (
     <>
       {control}
-      <Tooltip {...tooltip}>
-        <TooltipAnchor link={link} node={node} describedByIsOwn={own['aria-describedby'] !== undefined} />
-      </Tooltip>
+      <Suspense fallback={null}>
+        <Tooltip {...tooltip}>
+          <TooltipAnchor link={link} node={node} pending={pending} describedByIsOwn={own['aria-describedby'] !== undefined} />
+        </Tooltip>
+      </Suspense>
     </>
   );
 }
 
+interface Pending {
+  readonly name: HandlerName;
+  readonly event: SyntheticEvent;
+  readonly describeChild: boolean;
+}
+
 interface TooltipAnchorProps extends Handlers {
-  readonly link: RefObject<Handlers>;
+  readonly link: RefObject<Handlers | null>;
   readonly node: RefObject<HTMLElement | null>;
+  readonly pending: RefObject<Pending | null>;
   readonly describedByIsOwn: boolean;
   readonly ref?: Ref<HTMLElement>;
   readonly title?: string | null;
@@ -88,10 +102,13 @@ interface TooltipAnchorProps extends Handlers {
 }
 
 /** Stands where the tooltip expects its control: passes the control's element and events to it, and its attributes to the control. */
-function TooltipAnchor({ link, node, describedByIsOwn, ref, ...given }: TooltipAnchorProps) {
+function TooltipAnchor({ link, node, pending, describedByIsOwn, ref, ...given }: TooltipAnchorProps) {
   useLayoutEffect(() => {
     link.current = Object.fromEntries(handlerNames.map((name) => [name, given[name]]));
   });
+  useLayoutEffect(() => () => {
+    link.current = null;
+  }, [link]);
   useImperativeHandle(ref, () => node.current as HTMLElement);
   const hasTitle = 'title' in given;
   const title = given.title ?? null;
@@ -104,6 +121,16 @@ function TooltipAnchor({ link, node, describedByIsOwn, ref, ...given }: TooltipA
     if (!describedByIsOwn) setAttribute(element, 'aria-describedby', describedBy);
     if (cloneMark) element.setAttribute('data-mui-internal-clone-element', 'true');
   }, [node, hasTitle, title, describedBy, describedByIsOwn, cloneMark]);
+  // The event that built the tooltip reaches it once it is there.
+  useLayoutEffect(() => {
+    const first = pending.current;
+    pending.current = null;
+    const element = node.current;
+    if (first === null || element === null) return;
+    // As the tooltip does on a pointer: no native title beside it.
+    if (first.describeChild && first.name === 'onMouseOver') element.removeAttribute('title');
+    link.current?.[first.name]?.(withCurrentTarget(first.event, element));
+  }, [link, node, pending]);
   return null;
 }
 

@@ -5,11 +5,11 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Tooltip from '@mui/material/Tooltip';
 import type { CSSProperties, ReactNode } from 'react';
 import { badgeText, initialOf } from '../state/dashboard_view';
 import { alpha, colours, fs, ink, textFont, tintInk, tokens, tokenVars } from './dashboard_theme';
 import './dashboard_rows.css';
+import { LazyTooltip } from '../../../core/widgets/lazy_tooltip';
 import { Glyph, PlainButton } from './plain_controls';
 
 export interface CardProps {
@@ -94,11 +94,11 @@ export function IconBtn({ icon: Icon, tooltip, onTap, badge = 0, spin = false }:
   // The badge sits beside the button, so the button's name is the tooltip's alone plus the count.
   return (
     <div className="dash-icon-wrap">
-      <Tooltip title={tooltip}>
+      <LazyTooltip title={tooltip}>
         <ButtonBase onClick={onTap} aria-label={badge > 0 ? `${tooltip} (${badgeText(badge)})` : tooltip} className="dash-icon-btn">
           {spin ? <CircularProgress size={18} sx={{ color: 'var(--dash-text)' }} aria-hidden /> : <Glyph icon={Icon} style={{ fontSize: 20 }} />}
         </ButtonBase>
-      </Tooltip>
+      </LazyTooltip>
       {badge > 0 && (
         <span aria-hidden className="dash-badge">
           {badgeText(badge)}
