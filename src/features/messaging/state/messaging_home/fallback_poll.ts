@@ -23,6 +23,11 @@ export function scheduleFallbackPoll(state: MessagingHomeState): void {
   const timer = setTimeout(() => {
     if (state.fallbackPollTimer === timer) state.fallbackPollTimer = null;
     if (state.disposed) return;
+    // Until the start has read the session's token there is none to poll with (a missing one signs out).
+    if (state.token === null) {
+      scheduleFallbackPoll(state);
+      return;
+    }
     void state.syncSilentWithResult().then((ok) => {
       if (state.disposed) return;
       state.pollFailures = state.realtimeConnected || ok ? 0 : state.pollFailures + 1;

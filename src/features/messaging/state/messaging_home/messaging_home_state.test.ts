@@ -958,14 +958,27 @@ describe('fallback poll, health probe and recording indication', () => {
     expect(fallbackPollDelayMs(connected, failures)).toBe(delay);
   });
 
-  /** A home without a token (only the poll fetches), its socket driven by the test. */
+  /** A home whose start has run (its full fetch at 0 s failed), its socket driven by the test. */
   async function offline(remote: ScriptedRemote, socket = new FakeHomeSocket()): Promise<MessagingHomeState> {
-    const state = home({ remote, auth: fakeAuth({ getToken: () => new Promise(() => {}) }), realtime: async () => fakeServices(socket) });
+    const state = home({ remote, realtime: async () => fakeServices(socket) });
     await vi.advanceTimersByTimeAsync(0);
-    state.initWebSocket();
+    await state.ready;
     await state.realtimeReady;
     return state;
   }
+
+  it.each<[string, () => Promise<string | null>, string[]]>([
+    ['while the token is read', () => new Promise(() => {}), []],
+    ['after the token was found missing', async () => null, ['/login']],
+  ])('sends no poll %s', async (_case, getToken, pages) => {
+    vi.useFakeTimers();
+    const remote = new ScriptedRemote();
+    const state = home({ remote, auth: fakeAuth({ getToken }) });
+    await vi.advanceTimersByTimeAsync(121_000);
+    expect(remote.fetches).toEqual([]);
+    expect(opened.filter((page) => page === '/login')).toEqual(pages);
+    expect(state.pollFailures).toBe(0);
+  });
 
   it('polls after 2, 4, 8, 16 s and then every 30 s while the socket is down; a connection stops it with one fetch', async () => {
     vi.useFakeTimers();
@@ -974,15 +987,16 @@ describe('fallback poll, health probe and recording indication', () => {
     const start = Date.now();
     const state = await offline(remote, socket);
     await vi.advanceTimersByTimeAsync(121_000);
-    expect(remote.fetches.map((at) => (at - start) / 1000)).toEqual([2, 6, 14, 30, 60, 90, 120]);
+    // The start's own full fetch, then the polls.
+    expect(remote.fetches.map((at) => (at - start) / 1000)).toEqual([0, 2, 6, 14, 30, 60, 90, 120]);
     expect(state.pollFailures).toBe(7);
     await vi.advanceTimersByTimeAsync(5_000);
     socket.setConnected(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(remote.fetches).toHaveLength(8);
+    expect(remote.fetches).toHaveLength(9);
     expect(state.pollFailures).toBe(0);
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(remote.fetches).toHaveLength(8);
+    expect(remote.fetches).toHaveLength(9);
   });
 
   it('probes health every 20 s; unreachable, unreachable, then reachable: one full fetch', async () => {
