@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useAfterFirstFrame } from './use_after_first_frame';
 
 function Probe({ renders }: { readonly renders: boolean[] }) {
@@ -33,5 +33,32 @@ describe('useAfterFirstFrame', () => {
       await nextFrame();
     });
     expect(renders).not.toContain(true);
+  });
+
+  describe('in a hidden document, which draws no frames', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+
+    it.each([
+      ['hidden from the start', true],
+      ['hidden while it waits', false],
+    ])('%s, it turns true in a task', async (_, hiddenAtStart) => {
+      let visibility: DocumentVisibilityState = hiddenAtStart ? 'hidden' : 'visible';
+      vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+      vi.stubGlobal('requestAnimationFrame', () => 1);
+      vi.stubGlobal('cancelAnimationFrame', () => {});
+      const renders: boolean[] = [];
+      render(<Probe renders={renders} />);
+      if (!hiddenAtStart) {
+        await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+        expect(screen.getByTestId('probe').textContent).toBe('first');
+        visibility = 'hidden';
+        act(() => void document.dispatchEvent(new Event('visibilitychange')));
+      }
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      expect(screen.getByTestId('probe').textContent).toBe('after');
+    });
   });
 });

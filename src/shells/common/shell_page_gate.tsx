@@ -1,9 +1,6 @@
 // The open page's content waits for the shell's first frame: that frame draws the
 // chrome alone, the page slot empty at its own size, and the page follows at once.
-import { useEffect, useState } from 'react';
-import { afterFrame } from '../../core/utils/after_frame';
-
-const hidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
 
 /**
  * False while the shell's first frame is drawn, then true for good. Pages the slot
@@ -11,24 +8,5 @@ const hidden = () => typeof document !== 'undefined' && document.visibilityState
  * the content comes in a task.
  */
 export function useShellFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    if (drawn) return undefined;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const inTask = () => {
-      timer ??= setTimeout(() => setDrawn(true), 0);
-    };
-    const onVisibility = () => {
-      if (hidden()) inTask();
-    };
-    const cancelFrame = afterFrame(() => setDrawn(true));
-    document.addEventListener('visibilitychange', onVisibility);
-    onVisibility();
-    return () => {
-      cancelFrame();
-      document.removeEventListener('visibilitychange', onVisibility);
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [drawn]);
-  return drawn;
+  return useAfterFirstFrame();
 }

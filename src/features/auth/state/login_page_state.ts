@@ -545,23 +545,35 @@ export class LoginPageState extends ChangeNotifier {
     const preinscriptionLoad = kind === 'studentLike' ? this._tryFetchPreinscription() : Promise.resolve(null);
     const enseignantLoad = kind === 'teacher' && user !== null ? this._tryFetchOrBuildEnseignant(user) : Promise.resolve(null);
     const pushSetUp = this._tryInitFcm();
+    // The offline session needs the records alone: it is written while the saved account's
+    // avatar downloads, and the hand-over waits for both.
+    const records = Promise.all([preinscriptionLoad, enseignantLoad]);
+    const sessionSaved = records.then(([preinscription, enseignant]) => (user === null ? undefined : this._persistSession(result, user, enseignant, preinscription)));
+    sessionSaved.catch(() => {});
     if (user !== null) await this._applyAccountRetention(user);
     this.email = '';
     this.password = '';
     this.notify();
-    const [preinscription, enseignant] = await Promise.all([preinscriptionLoad, enseignantLoad]);
-    if (user !== null) {
-      const given = result.token;
-      let token = given === undefined || given === null ? null : String(given);
-      token ??= await this.services.getToken();
-      await this._tryPersistOfflineSession(enseignant, preinscription, token ?? '', user);
-    }
+    const [preinscription, enseignant] = await records;
+    await sessionSaved;
     await pushSetUp;
     await before;
     if (!this.isShown()) return;
     await delay(handOverPauseMs);
     if (!this.isShown()) return;
     this.host.openRoleGate({ enseignant, preinscription }, true);
+  }
+
+  async _persistSession(
+    result: JsonMap,
+    user: JsonMap,
+    enseignant: EnseignantModel | null,
+    preinscription: CompletePreinscriptionModel | null,
+  ): Promise<void> {
+    const given = result.token;
+    let token = given === undefined || given === null ? null : String(given);
+    token ??= await this.services.getToken();
+    await this._tryPersistOfflineSession(enseignant, preinscription, token ?? '', user);
   }
 
   async _tryStartPresenceTracking(): Promise<void> {
