@@ -12,12 +12,11 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { demoAccounts } from '../dev-backend/seed';
 import { runBench, withProductionApp } from './chromium_bench_run';
+import { throttle, toFilledSignIn } from './sign_in_steps';
 
 const runs = Number(process.env.BENCH_TRACE_RUNS ?? 3);
 const shots = process.env.BENCH_SHOTS;
-const network = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading'];
 
 const shells: readonly { role: string; shell: string }[] = [
@@ -59,39 +58,7 @@ async function signedOutLoginPage(browser: Browser, url: string, viewport: { wid
   await context.addInitScript({ content: probeScript });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[trace] page error: ${error.message}`));
-  await page.goto(url);
-  await page.getByTestId('language-selection-page').waitFor();
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavilo_prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('prefs', 'readwrite');
-          tx.objectStore('prefs').put(true, 'onboarding_completed');
-          tx.objectStore('prefs').put(true, 'login_tutorial_seen');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  if (throttled) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', network);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  }
-  await page.reload({ waitUntil: 'commit' });
-  await page.getByTestId('welcome-page').getByRole('button', { name: 'Se connecter' }).click();
-  await page.getByTestId('login-page').waitFor();
-  const account = demoAccounts.find((candidate) => candidate.role === role)!;
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
-  await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
+  await toFilledSignIn(page, url, role, async (opened) => (throttled ? throttle(opened) : null));
   return page;
 }
 

@@ -10,19 +10,16 @@
 // the cold first paint, sign-in and idle figures of that build beside them, taken in turns.
 // Run by `npm run bench` (tsx bench/startup_chromium.ts).
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { demoAccounts } from '../dev-backend/seed';
 import { handOverPauseMs } from '../src/features/auth/state/login_page_state';
 import { runBench, serveBarePage, withProductionApp } from './chromium_bench_run';
+import { setPreferences, throttle, throttling, toFilledSignIn } from './sign_in_steps';
 
 const runs = 5;
 const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 30);
 const idleRuns = Number(process.env.BENCH_IDLE_RUNS ?? runs);
 
-const throttling = {
-  cpuRate: 4,
-  network: { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
-};
 
 declare global {
   interface Window {
@@ -63,13 +60,6 @@ const probeScript = `
 })();
 `;
 
-async function throttle(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', throttling.network);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuRate });
-  return cdp;
-}
 
 // Recorded with the paint of a frame, which may come after the frame the probe saw; null when none comes within 5 s.
 // A text, so that the runner's transforms never reach into it.
@@ -86,25 +76,6 @@ function firstContentfulPaint(page: Page): Promise<number | null> {
   return page.evaluate(firstContentfulPaintScript) as Promise<number | null>;
 }
 
-async function setPreferences(page: Page, values: Record<string, boolean | string>): Promise<void> {
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavilo_prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('prefs', 'readwrite');
-          for (const [key, value] of entries) tx.objectStore('prefs').put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    Object.entries(values),
-  );
-}
 
 interface StartupRun {
   coldPainted: number;
@@ -231,18 +202,7 @@ async function signInToShell(browser: Browser, appUrl: string, role: string, she
     await context.addInitScript({ content: probeScript });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`[bench] page error: ${error.message}`));
-    await page.goto(appUrl);
-    await page.getByTestId('language-selection-page').waitFor();
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await setPreferences(page, { onboarding_completed: true, login_tutorial_seen: true });
-    await throttle(page);
-    await page.reload({ waitUntil: 'commit' });
-    await page.getByTestId('welcome-page').getByRole('button', { name: 'Se connecter' }).click();
-    await page.getByTestId('login-page').waitFor();
-    const account = demoAccounts.find((candidate) => candidate.role === role)!;
-    await page.getByLabel('Email').fill(account.email);
-    await page.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
-    await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
+    await toFilledSignIn(page, appUrl, role, throttle);
     const shown = page.evaluate((selector) => window.__startupBench.shown(selector), shell);
     await page.getByRole('button', { name: 'Se connecter' }).click();
     const shellAt = await shown;

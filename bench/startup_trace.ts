@@ -22,15 +22,14 @@ import { chromium, type Browser } from 'playwright-core';
 import { build, preview, type InlineConfig } from 'vite';
 import { startDevBackend } from '../dev-backend/server';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
-import { demoAccounts } from '../dev-backend/seed';
 import { runBench } from './chromium_bench_run';
+import { throttle, toFilledSignIn } from './sign_in_steps';
 
 const runs = Number(process.env.BENCH_TRACE_RUNS ?? 5);
 // How many functions the list of tasks names for a task of 100 ms or more.
 const taskTop = Number(process.env.BENCH_TRACE_TOP ?? 6);
 const keep = process.env.BENCH_TRACE_KEEP;
 
-const network = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
 const categories = [
   'devtools.timeline',
@@ -87,10 +86,7 @@ async function trace(browser: Browser, served: Served): Promise<TraceEvent[]> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', network);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const cdp = await throttle(page);
     const events: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
     const done = new Promise<void>((resolveDone) => cdp.once('Tracing.tracingComplete', () => resolveDone()));
@@ -148,37 +144,7 @@ async function traceSignIn(browser: Browser, served: Served, role: string): Prom
   try {
     await context.addInitScript({ content: signInProbe });
     const page = await context.newPage();
-    await page.goto(served.url);
-    await page.getByTestId('language-selection-page').waitFor();
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.evaluate(
-      (entries) =>
-        new Promise<void>((resolveSet, reject) => {
-          const open = indexedDB.open('tavilo_prefs');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('prefs', 'readwrite');
-            for (const [key, value] of entries) tx.objectStore('prefs').put(value, key);
-            tx.oncomplete = () => {
-              open.result.close();
-              resolveSet();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      Object.entries({ onboarding_completed: true, login_tutorial_seen: true }),
-    );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', network);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.reload({ waitUntil: 'commit' });
-    await page.getByTestId('welcome-page').getByRole('button', { name: 'Se connecter' }).click();
-    await page.getByTestId('login-page').waitFor();
-    const account = demoAccounts.find((candidate) => candidate.role === role)!;
-    await page.getByLabel('Email').fill(account.email);
-    await page.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
-    await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
+    const cdp = await toFilledSignIn(page, served.url, role, throttle);
     await page.waitForTimeout(500);
     const events: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
