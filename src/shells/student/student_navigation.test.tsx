@@ -280,9 +280,10 @@ describe('notification taps', () => {
     // The feed takes the link from the holder and fetches its announcement.
     expect(FcmService.openAnnouncementId.value).toBeNull();
     // The link's fetch, then the sheet's fresh copy of the same record.
-    const opened = () => [...new Set(backend.requestLog.filter((e) => e.query.action === 'get_by_id').map((e) => Number(e.query.id)))];
-    if (announcement === null) expect(opened()).toEqual([]);
-    else await waitFor(() => expect(opened()).toEqual([announcement]));
+    const fetches = () => backend.requestLog.filter((e) => e.query.action === 'get_by_id').map((e) => Number(e.query.id));
+    if (announcement === null) expect(fetches()).toEqual([]);
+    // Both, so that none lands in the next case.
+    else await waitFor(() => expect(fetches()).toEqual([announcement, announcement]));
   });
 
   it('an announcement link set before the shell opened is followed after the first frame and taken by the feed', async () => {
