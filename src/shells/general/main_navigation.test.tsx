@@ -314,7 +314,7 @@ describe('modes', () => {
     const auth = new FakeAuth('student');
     let answer!: (map: Record<string, unknown> | null) => void;
     auth.preinscription = new Promise((resolve) => (answer = resolve));
-    mount(auth);
+    await mountDrawn(auth);
     await settle();
     expect(document.querySelector('[data-shell]')).toHaveAttribute('data-mode', 'student');
     expect(screen.getByText('StudentDashboardPage')).toBeVisible();
@@ -327,7 +327,7 @@ describe('student and teacher layouts', () => {
   it('switch pages with the old one fading out and then dropped; back returns to the dashboard destination', async () => {
     const auth = new FakeAuth('class_delegate');
     auth.preinscription = new Promise(() => {});
-    mount(auth);
+    await mountDrawn(auth);
     await settle();
     expect(navButton('Ma Classe')).toBeInTheDocument();
     fireEvent.click(navButton('Notes'));
