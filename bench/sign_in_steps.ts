@@ -3,6 +3,9 @@
 // device, and the way to a filled-in sign-in form.
 import type { CDPSession, Page } from 'playwright-core';
 import { demoAccounts } from '../dev-backend/seed';
+import { setPreferences } from '../e2e/support/preferences';
+
+export { setPreferences };
 
 export const throttling = {
   cpuRate: 4,
@@ -15,26 +18,6 @@ export async function throttle(page: Page): Promise<CDPSession> {
   await cdp.send('Network.emulateNetworkConditions', throttling.network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuRate });
   return cdp;
-}
-
-export async function setPreferences(page: Page, values: Record<string, boolean | string>): Promise<void> {
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavilo_prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('prefs', 'readwrite');
-          for (const [key, value] of entries) tx.objectStore('prefs').put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    Object.entries(values),
-  );
 }
 
 /**

@@ -2,6 +2,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { demoAccounts, type DemoAccount } from '../../dev-backend/seed';
 import { e2eEnv } from './env';
+import { setPreferences } from './preferences';
+
+export { setPreferences };
 
 /** Any role shell: the general shell or a stand-in named "…Navigation". */
 export const anyShell = '[data-shell], [data-placeholder$="Navigation"]';
@@ -11,28 +14,6 @@ export function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
-}
-
-/** Writes preferences straight into the app's key/value database (the app opened it already). */
-export async function setPreferences(page: Page, values: Record<string, boolean | string>): Promise<void> {
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavilo_prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('prefs', 'readwrite');
-          for (const [key, value] of entries) tx.objectStore('prefs').put(value, key);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    Object.entries(values),
-  );
 }
 
 /** Reads one preference from the app's key/value database. */

@@ -16,7 +16,7 @@ import type { ShellDest, ShellPalette } from './shell_palette';
 import type { RoleShellShared, RoleShellState } from './role_shell_state';
 import { PageSlot } from '../../core/navigation/lazy_page';
 import { classSheet } from '../../core/widgets/class_sheet';
-import { useShellFrameDrawn } from './shell_page_gate';
+import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
 
 type ShellVariant = 'student' | 'teacher';
 
@@ -85,7 +85,7 @@ export const shellPagesSheet = classSheet('rsp', { pages: 'position:relative;fle
 /** Each visited destination's page, kept; only the selected one shows (from just after the shell's first frame). */
 export function RoleShellPages({ dests, selected, visited, keyPrefix, page }: RoleShellPagesProps) {
   const c = shellPagesSheet();
-  const drawn = useShellFrameDrawn();
+  const drawn = useAfterFirstFrame();
   return (
     <main className={c.pages}>
       <EmbeddedPageContext.Provider value>

@@ -40,7 +40,7 @@ import { BarItem, RailItem } from '../common/shell_nav_items';
 import { consoleBrandGradient, groupRuns, shellPalette, shortcutLabel, type ShellPalette } from '../common/shell_palette';
 import { afterFrame } from '../common/role_shell_frame';
 import { shellPagesSheet } from '../common/role_shell_parts';
-import { useShellFrameDrawn } from '../common/shell_page_gate';
+import { useAfterFirstFrame } from '../../core/state/use_after_first_frame';
 import { useUserHeldDuringSignOut } from '../common/shell_sign_out';
 import { useDigitShortcuts } from '../common/use_digit_shortcuts';
 import { useWindowWidth } from '../common/use_window_width';
@@ -410,7 +410,7 @@ function ConsoleBody({ initialIndex, session, user }: { readonly initialIndex: n
   }, [fadeKey]);
   const pageSlots = shellPagesSheet();
   // The shell's first frame draws the chrome; the open page comes just after it.
-  const drawn = useShellFrameDrawn();
+  const drawn = useAfterFirstFrame();
   const pages = (
     <main className={pageSlots.pages}>
       <EmbeddedPageContext.Provider value>
