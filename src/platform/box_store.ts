@@ -2,7 +2,7 @@
 // once when opened, then read synchronously; writes update it at once and settle
 // when they are stored. Values must be structured-cloneable.
 
-import { committed, openDatabase, settled } from './indexed_db';
+import { committed, onStore, openDatabase, settled } from './indexed_db';
 
 export type BoxKey = string | number;
 
@@ -131,18 +131,12 @@ export class IndexedDbBoxStore implements BoxStore {
     return this.db;
   }
 
-  /** One change, settled once its transaction has committed. */
-  private async write(change: (entries: IDBObjectStore) => IDBRequest): Promise<void> {
-    const tx = (await this.database()).transaction(entriesStore, 'readwrite');
-    await Promise.all([settled(change(tx.objectStore(entriesStore))), committed(tx)]);
+  private async putEntry(name: string, key: BoxKey, value: unknown): Promise<void> {
+    await onStore(await this.database(), entriesStore, 'readwrite', (entries) => entries.put(value, [name, key]));
   }
 
-  private putEntry(name: string, key: BoxKey, value: unknown): Promise<void> {
-    return this.write((entries) => entries.put(value, [name, key]));
-  }
-
-  private deleteEntries(query: IDBValidKey | IDBKeyRange): Promise<void> {
-    return this.write((entries) => entries.delete(query));
+  private async deleteEntries(query: IDBValidKey | IDBKeyRange): Promise<void> {
+    await onStore(await this.database(), entriesStore, 'readwrite', (entries) => entries.delete(query));
   }
 
   openBox<V = unknown>(name: string): Promise<Box<V>> {

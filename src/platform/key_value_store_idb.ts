@@ -2,7 +2,7 @@
 // single object store, kept as a plain value under its own key, so the service
 // worker can read the same database without this module's mirror.
 
-import { committed, openDatabase, settled } from './indexed_db';
+import { committed, onStore, openDatabase, settled } from './indexed_db';
 import { MapBackedKeyValueStore, type KeyValue } from './key_value_store';
 
 export const prefsDatabaseName = 'tavilo_prefs';
@@ -92,9 +92,7 @@ export class IndexedDbKeyValueStore extends MapBackedKeyValueStore {
 
   /** One change, settled once its transaction has committed. */
   private async write(change: (store: IDBObjectStore) => IDBRequest): Promise<boolean> {
-    const db = await this.database();
-    const tx = db.transaction(prefsStoreName, 'readwrite');
-    await Promise.all([settled(change(tx.objectStore(prefsStoreName))), committed(tx)]);
+    await onStore(await this.database(), prefsStoreName, 'readwrite', change);
     return true;
   }
 
