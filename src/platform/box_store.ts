@@ -2,7 +2,7 @@
 // once when opened, then read synchronously; writes update it at once and settle
 // when they are stored. Values must be structured-cloneable.
 
-import { openDB, type IDBPDatabase } from 'idb';
+import { committed, onStore, openDatabase, settled } from './indexed_db';
 
 export type BoxKey = string | number;
 
@@ -107,14 +107,14 @@ const entriesStore = 'entries';
 
 /** Every box in one object store, keyed by [box name, key]. */
 export class IndexedDbBoxStore implements BoxStore {
-  private db: Promise<IDBPDatabase> | null = null;
+  private db: Promise<IDBDatabase> | null = null;
   private readonly boxes = new Map<string, Promise<Box<unknown>>>();
 
   constructor(private readonly databaseName = boxDatabaseName) {}
 
-  private database(): Promise<IDBPDatabase> {
+  private database(): Promise<IDBDatabase> {
     if (this.db === null) {
-      const opening = openDB(this.databaseName, 1, {
+      const opening = openDatabase(this.databaseName, 1, {
         upgrade(db) {
           if (!db.objectStoreNames.contains(entriesStore)) db.createObjectStore(entriesStore);
         },
@@ -132,13 +132,11 @@ export class IndexedDbBoxStore implements BoxStore {
   }
 
   private async putEntry(name: string, key: BoxKey, value: unknown): Promise<void> {
-    const tx = (await this.database()).transaction(entriesStore, 'readwrite');
-    await Promise.all([tx.store.put(value, [name, key]), tx.done]);
+    await onStore(await this.database(), entriesStore, 'readwrite', (entries) => entries.put(value, [name, key]));
   }
 
   private async deleteEntries(query: IDBValidKey | IDBKeyRange): Promise<void> {
-    const tx = (await this.database()).transaction(entriesStore, 'readwrite');
-    await Promise.all([tx.store.delete(query), tx.done]);
+    await onStore(await this.database(), entriesStore, 'readwrite', (entries) => entries.delete(query));
   }
 
   openBox<V = unknown>(name: string): Promise<Box<V>> {
@@ -156,7 +154,8 @@ export class IndexedDbBoxStore implements BoxStore {
     const range = IDBKeyRange.bound([name], [name, []]);
     const db = await this.database();
     const tx = db.transaction(entriesStore, 'readonly');
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range), tx.done]);
+    const stored = tx.objectStore(entriesStore);
+    const [keys, values] = await Promise.all([settled(stored.getAllKeys(range)), settled(stored.getAll(range)), committed(tx)]);
     const entries = new Map<BoxKey, unknown>();
     keys.forEach((key, i) => {
       const inner = (key as unknown[])[1];

@@ -1,6 +1,6 @@
 // The calls the service worker rang as notifications, kept in IndexedDB so the
 // page can find a call its user answered before the app was running.
-import { openDB, type IDBPDatabase } from 'idb';
+import { onStore, openDatabase } from './indexed_db';
 
 export interface CallKitRecord {
   readonly id: string;
@@ -18,15 +18,15 @@ export function callNotificationTag(id: string): string {
   return `call_${id}`;
 }
 
-function open(name: string): Promise<IDBPDatabase> {
-  return openDB(name, 1, {
+function open(name: string): Promise<IDBDatabase> {
+  return openDatabase(name, 1, {
     upgrade(db) {
       if (!db.objectStoreNames.contains(storeName)) db.createObjectStore(storeName);
     },
   });
 }
 
-async function withDatabase<T>(name: string, step: (db: IDBPDatabase) => Promise<T>): Promise<T> {
+async function withDatabase<T>(name: string, step: (db: IDBDatabase) => Promise<T>): Promise<T> {
   const db = await open(name);
   try {
     return await step(db);
@@ -46,22 +46,22 @@ export class CallKitRecords {
 
   put(record: CallKitRecord): Promise<void> {
     return withDatabase(this.databaseName, async (db) => {
-      await db.put(storeName, { ...record, extra: { ...record.extra } }, record.id);
+      await onStore(db, storeName, 'readwrite', (calls) => calls.put({ ...record, extra: { ...record.extra } }, record.id));
     });
   }
 
   get(id: string): Promise<CallKitRecord | null> {
     return withDatabase(this.databaseName, async (db) => {
-      const value: unknown = await db.get(storeName, id);
+      const value: unknown = await onStore(db, storeName, 'readonly', (calls) => calls.get(id));
       return isRecord(value) ? value : null;
     });
   }
 
   all(): Promise<CallKitRecord[]> {
-    return withDatabase(this.databaseName, async (db) => ((await db.getAll(storeName)) as unknown[]).filter(isRecord));
+    return withDatabase(this.databaseName, async (db) => ((await onStore(db, storeName, 'readonly', (calls) => calls.getAll())) as unknown[]).filter(isRecord));
   }
 
   delete(id: string): Promise<void> {
-    return withDatabase(this.databaseName, (db) => db.delete(storeName, id));
+    return withDatabase(this.databaseName, (db) => onStore(db, storeName, 'readwrite', (calls) => calls.delete(id)));
   }
 }

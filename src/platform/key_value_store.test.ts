@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { openDB } from 'idb';
+import { deleteDatabase, onStore, openDatabase } from './indexed_db';
 import { afterEach, describe, expect, it } from 'vitest';
 import { getKeyValueStore, MemoryKeyValueStore, setKeyValueStoreForTests, type KeyValueStore } from './key_value_store';
 import { IndexedDbKeyValueStore, readKeyValueSnapshot } from './key_value_store_idb';
@@ -64,9 +64,9 @@ describe('IndexedDbKeyValueStore', () => {
     });
 
     // Another context writes straight into the database; a junk record is skipped.
-    const other = await openDB(databaseName);
-    await other.put('prefs', 'light', 'themeMode');
-    await other.put('prefs', { not: 'a preference' }, 'junk');
+    const other = await openDatabase(databaseName);
+    await onStore(other, 'prefs', 'readwrite', (prefs) => prefs.put('light', 'themeMode'));
+    await onStore(other, 'prefs', 'readwrite', (prefs) => prefs.put({ not: 'a preference' }, 'junk'));
     other.close();
     expect(store.getString('themeMode')).toBe('dark');
     await store.reload();
@@ -76,6 +76,19 @@ describe('IndexedDbKeyValueStore', () => {
     await store.clear();
     expect(store.getKeys().size).toBe(0);
     expect(await readKeyValueSnapshot({ databaseName })).toEqual({});
+    await store.close();
+  });
+
+  it('lets another context delete its database, then reopens it on the next write', async () => {
+    const databaseName = freshName();
+    const store = await IndexedDbKeyValueStore.open({ databaseName });
+    await store.setString('themeMode', 'dark');
+    // Waits for the store's connection to close.
+    await deleteDatabase(databaseName);
+    expect(await readKeyValueSnapshot({ databaseName })).toEqual({});
+
+    expect(await store.setString('app_language', 'en')).toBe(true);
+    expect(await readKeyValueSnapshot({ databaseName })).toEqual({ app_language: 'en' });
     await store.close();
   });
 });

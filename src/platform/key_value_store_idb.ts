@@ -2,7 +2,7 @@
 // single object store, kept as a plain value under its own key, so the service
 // worker can read the same database without this module's mirror.
 
-import { openDB, type IDBPDatabase } from 'idb';
+import { committed, onStore, openDatabase, settled } from './indexed_db';
 import { MapBackedKeyValueStore, type KeyValue } from './key_value_store';
 
 export const prefsDatabaseName = 'tavilo_prefs';
@@ -14,8 +14,8 @@ export interface KeyValueDatabaseOptions {
   databaseName?: string;
 }
 
-function openPrefsDatabase(name: string, onBlocking?: () => void): Promise<IDBPDatabase> {
-  return openDB(name, prefsVersion, {
+function openPrefsDatabase(name: string, onBlocking?: () => void): Promise<IDBDatabase> {
+  return openDatabase(name, prefsVersion, {
     upgrade(db) {
       if (!db.objectStoreNames.contains(prefsStoreName)) db.createObjectStore(prefsStoreName);
     },
@@ -35,9 +35,10 @@ function isKeyValue(value: unknown): value is KeyValue {
   }
 }
 
-async function readAll(db: IDBPDatabase): Promise<Map<string, KeyValue>> {
+async function readAll(db: IDBDatabase): Promise<Map<string, KeyValue>> {
   const tx = db.transaction(prefsStoreName, 'readonly');
-  const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+  const store = tx.objectStore(prefsStoreName);
+  const [keys, values] = await Promise.all([settled(store.getAllKeys()), settled(store.getAll()), committed(tx)]);
   const out = new Map<string, KeyValue>();
   keys.forEach((key, i) => {
     const value: unknown = values[i];
@@ -61,7 +62,7 @@ export async function readKeyValueSnapshot(options: KeyValueDatabaseOptions = {}
 }
 
 export class IndexedDbKeyValueStore extends MapBackedKeyValueStore {
-  private db: Promise<IDBPDatabase> | null = null;
+  private db: Promise<IDBDatabase> | null = null;
 
   private constructor(private readonly databaseName: string) {
     super();
@@ -74,7 +75,7 @@ export class IndexedDbKeyValueStore extends MapBackedKeyValueStore {
     return store;
   }
 
-  private database(): Promise<IDBPDatabase> {
+  private database(): Promise<IDBDatabase> {
     if (this.db === null) {
       const opening = openPrefsDatabase(this.databaseName, () => {
         // Another context wants to upgrade or delete the database: let it, reopen on the next call.
@@ -89,34 +90,25 @@ export class IndexedDbKeyValueStore extends MapBackedKeyValueStore {
     return this.db;
   }
 
-  private async write(apply: (db: IDBPDatabase) => Promise<unknown>): Promise<boolean> {
-    const db = await this.database();
-    await apply(db);
+  /** One change, settled once its transaction has committed. */
+  private async write(change: (store: IDBObjectStore) => IDBRequest): Promise<boolean> {
+    await onStore(await this.database(), prefsStoreName, 'readwrite', change);
     return true;
   }
 
   protected put(key: string, value: KeyValue): Promise<boolean> {
     this.values.set(key, value);
-    return this.write(async (db) => {
-      const tx = db.transaction(prefsStoreName, 'readwrite');
-      await Promise.all([tx.store.put(value, key), tx.done]);
-    });
+    return this.write((store) => store.put(value, key));
   }
 
   remove(key: string): Promise<boolean> {
     this.values.delete(key);
-    return this.write(async (db) => {
-      const tx = db.transaction(prefsStoreName, 'readwrite');
-      await Promise.all([tx.store.delete(key), tx.done]);
-    });
+    return this.write((store) => store.delete(key));
   }
 
   clear(): Promise<boolean> {
     this.values.clear();
-    return this.write(async (db) => {
-      const tx = db.transaction(prefsStoreName, 'readwrite');
-      await Promise.all([tx.store.clear(), tx.done]);
-    });
+    return this.write((store) => store.clear());
   }
 
   async reload(): Promise<void> {

@@ -1,5 +1,4 @@
 import 'fake-indexeddb/auto';
-import { openDB } from 'idb';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   decryptFailureText,
@@ -9,13 +8,21 @@ import {
   setSecureStoreFactoryForTests,
 } from './secure_storage';
 import { WebCryptoSecureStore } from './secure_storage_webcrypto';
+import { deleteDatabase, onStore, openDatabase } from './indexed_db';
 
 let count = 0;
 const freshStore = () => new WebCryptoSecureStore(`test_store_${++count}`);
 
+/** The store's database as another context sees it. */
 async function rawDb(store: WebCryptoSecureStore) {
   await store.close();
-  return openDB(store.databaseName);
+  const db = await openDatabase(store.databaseName);
+  return {
+    get: (objectStore: string, key: string) => onStore(db, objectStore, 'readonly', (records) => records.get(key)),
+    getAllKeys: (objectStore: string) => onStore(db, objectStore, 'readonly', (records) => records.getAllKeys()),
+    put: (objectStore: string, value: unknown, key: string) => onStore(db, objectStore, 'readwrite', (records) => records.put(value, key)),
+    close: () => db.close(),
+  };
 }
 
 describe('WebCryptoSecureStore', () => {
@@ -158,7 +165,7 @@ describe('WebCryptoSecureStore', () => {
   it('resets itself when its key is unusable or its database cannot be opened', async () => {
     const lostKey = freshStore();
     await lostKey.write('auth_token', 'tok');
-    let db = await rawDb(lostKey);
+    const db = await rawDb(lostKey);
     await db.put('keys', 'not a key', 'aes-gcm');
     db.close();
     expect(await lostKey.read('auth_token')).toBeNull();
@@ -169,12 +176,26 @@ describe('WebCryptoSecureStore', () => {
     const newer = freshStore();
     await newer.write('auth_token', 'tok');
     await newer.close();
-    db = await openDB(newer.databaseName, 5, { upgrade: (d) => void d.createObjectStore('elsewhere') });
-    db.close();
+    const upgraded = await openDatabase(newer.databaseName, 5, { upgrade: (d) => void d.createObjectStore('elsewhere') });
+    upgraded.close();
     const reopened = new WebCryptoSecureStore(newer.storeName);
     expect(await reopened.readAll()).toEqual({});
     await reopened.write('auth_token', 'tok-3');
     expect(await reopened.read('auth_token')).toBe('tok-3');
+  });
+});
+
+describe('WebCryptoSecureStore beside another tab', () => {
+  it.each([
+    ['deletes', (name: string) => deleteDatabase(name)],
+    ['upgrades', async (name: string) => (await openDatabase(name, 2, { upgrade: (d) => void d.createObjectStore('elsewhere') })).close()],
+  ])('closes its connection when another tab %s its database, then works on', async (_case, change) => {
+    const store = freshStore();
+    await store.write('auth_token', 'tok');
+    // Settles only once the store has let go of the database.
+    await change(store.databaseName);
+    await store.write('user_id', '7');
+    expect(await store.readAll()).toEqual({ user_id: '7' });
   });
 });
 

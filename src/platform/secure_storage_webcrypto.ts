@@ -2,7 +2,7 @@
 // one non-extractable AES-GCM key and the sealed values. The key never leaves
 // WebCrypto; IndexedDB only keeps the CryptoKey handle.
 
-import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+import { committed, deleteDatabase, onStore, openDatabase, settled } from './indexed_db';
 import { platformLog as log } from './platform_log';
 import { decryptFailureText, sealWithKey, SecureStorageError, unsealWithKey, type SecureStore } from './secure_storage';
 
@@ -19,7 +19,7 @@ interface SealedValue {
 }
 
 interface OpenStore {
-  db: IDBPDatabase;
+  db: IDBDatabase;
   /** None until the first value is sealed: a first run reads an empty store without making one. */
   key: CryptoKey | null;
   keying: Promise<CryptoKey> | null;
@@ -51,17 +51,17 @@ export class WebCryptoSecureStore implements SecureStore {
     this.databaseName = secureStoreDatabaseName(storeName);
   }
 
-  private connect(): Promise<IDBPDatabase> {
+  private connect(): Promise<IDBDatabase> {
     const forget = () => {
       this.opening = null;
     };
-    return openDB(this.databaseName, schemaVersion, {
+    return openDatabase(this.databaseName, schemaVersion, {
       upgrade(db) {
         if (!db.objectStoreNames.contains(keysStore)) db.createObjectStore(keysStore);
         if (!db.objectStoreNames.contains(valuesStore)) db.createObjectStore(valuesStore);
       },
       // Another tab resets or upgrades this store: step aside and reopen on the next call.
-      blocking(_current, _blocked, event) {
+      blocking(event) {
         (event.target as IDBDatabase).close();
         forget();
       },
@@ -72,7 +72,7 @@ export class WebCryptoSecureStore implements SecureStore {
   /** The stored key, or none; another tab may have made it since the store was opened. */
   private async storedKey(store: OpenStore): Promise<CryptoKey | null> {
     if (store.key !== null) return store.key;
-    const stored: unknown = await store.db.get(keysStore, keyId);
+    const stored: unknown = await onStore(store.db, keysStore, 'readonly', (keys) => keys.get(keyId));
     if (stored instanceof CryptoKey) store.key = stored;
     return store.key;
   }
@@ -90,18 +90,21 @@ export class WebCryptoSecureStore implements SecureStore {
     return store.keying;
   }
 
-  private async makeKey(db: IDBPDatabase): Promise<CryptoKey> {
-    const stored: unknown = await db.get(keysStore, keyId);
+  private async makeKey(db: IDBDatabase): Promise<CryptoKey> {
+    const stored: unknown = await onStore(db, keysStore, 'readonly', (keys) => keys.get(keyId));
     if (stored instanceof CryptoKey) return stored;
     const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     const tx = db.transaction([keysStore, valuesStore], 'readwrite');
+    const done = committed(tx);
+    // A failed request rejects first; the transaction's failure then reaches no one.
+    done.catch(() => {});
     // Another tab may have created the key while ours was generated.
-    const raced: unknown = await tx.objectStore(keysStore).get(keyId);
+    const raced: unknown = await settled(tx.objectStore(keysStore).get(keyId));
     if (raced instanceof CryptoKey) {
-      await tx.done;
+      await done;
       return raced;
     }
-    await Promise.all([tx.objectStore(keysStore).put(fresh, keyId), tx.objectStore(valuesStore).clear(), tx.done]);
+    await Promise.all([settled(tx.objectStore(keysStore).put(fresh, keyId)), settled(tx.objectStore(valuesStore).clear()), done]);
     return fresh;
   }
 
@@ -125,7 +128,7 @@ export class WebCryptoSecureStore implements SecureStore {
       log('[SecureStorage]', `Ouverture impossible de ${this.storeName}, réinitialisation : ${messageOf(error)}`);
     }
     try {
-      await deleteDB(this.databaseName);
+      await deleteDatabase(this.databaseName);
       return await this.openOnce();
     } catch (error) {
       throw new SecureStorageError(`Secure storage unavailable: ${messageOf(error)}`, { cause: error });
@@ -184,7 +187,7 @@ export class WebCryptoSecureStore implements SecureStore {
   read(name: string): Promise<string | null> {
     return this.run('read', async (store) => {
       const key = await this.storedKey(store);
-      const sealed: unknown = key === null ? undefined : await store.db.get(valuesStore, name);
+      const sealed: unknown = key === null ? undefined : await onStore(store.db, valuesStore, 'readonly', (values) => values.get(name));
       return key === null || sealed === undefined ? null : this.unseal(key, name, sealed);
     });
   }
@@ -192,7 +195,8 @@ export class WebCryptoSecureStore implements SecureStore {
   write(name: string, value: string): Promise<void> {
     return this.run('write', async (store) => {
       const key = await this.ensureKey(store);
-      await store.db.put(valuesStore, await this.seal(key, name, value), name);
+      const sealed = await this.seal(key, name, value);
+      await onStore(store.db, valuesStore, 'readwrite', (values) => values.put(sealed, name));
     });
   }
 
@@ -204,16 +208,20 @@ export class WebCryptoSecureStore implements SecureStore {
       const names = Object.keys(entries);
       const sealed = await Promise.all(names.map((name) => this.seal(key, name, entries[name])));
       const tx = db.transaction(valuesStore, 'readwrite');
-      await Promise.all([...names.map((name, i) => tx.store.put(sealed[i], name)), tx.done]);
+      const values = tx.objectStore(valuesStore);
+      await Promise.all([...names.map((name, i) => settled(values.put(sealed[i], name))), committed(tx)]);
     });
   }
 
   delete(name: string): Promise<void> {
-    return this.run('delete', ({ db }) => db.delete(valuesStore, name));
+    return this.run('delete', ({ db }) => onStore(db, valuesStore, 'readwrite', (values) => values.delete(name)));
   }
 
   containsKey(name: string): Promise<boolean> {
-    return this.run('read', async (store) => (await this.storedKey(store)) !== null && (await store.db.getKey(valuesStore, name)) !== undefined);
+    return this.run('read', async (store) => {
+      if ((await this.storedKey(store)) === null) return false;
+      return (await onStore(store.db, valuesStore, 'readonly', (values) => values.getKey(name))) !== undefined;
+    });
   }
 
   readAll(): Promise<Record<string, string>> {
@@ -222,7 +230,8 @@ export class WebCryptoSecureStore implements SecureStore {
       const key = await this.storedKey(store);
       if (key === null) return {};
       const tx = db.transaction(valuesStore, 'readonly');
-      const [names, sealed] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+      const values = tx.objectStore(valuesStore);
+      const [names, sealed] = await Promise.all([settled(values.getAllKeys()), settled(values.getAll()), committed(tx)]);
       const out: Record<string, string> = {};
       for (let i = 0; i < names.length; i++) {
         const name = String(names[i]);
@@ -234,7 +243,7 @@ export class WebCryptoSecureStore implements SecureStore {
 
   /** Removes every value of this store; the key stays, other stores are untouched. */
   deleteAll(): Promise<void> {
-    return this.run('deleteAll', ({ db }) => db.clear(valuesStore));
+    return this.run('deleteAll', ({ db }) => onStore(db, valuesStore, 'readwrite', (values) => values.clear()));
   }
 
   encryptValue(value: string, context: string): Promise<string> {

@@ -3,7 +3,7 @@
 // megabytes of quota each); an IndexedDB index keeps when each file was stored
 // and last used, so stale files are fetched again and the least recently used
 // go past the file limit. Without Cache Storage (Node) the bodies stay in memory.
-import { openDB, type IDBPDatabase } from 'idb';
+import { committed, onStore, openDatabase } from './indexed_db';
 import { connectivity } from './connectivity';
 
 export interface UrlFileCacheConfig {
@@ -69,7 +69,7 @@ const indexStore = 'files';
 
 export class UrlFileCache {
   private readonly bodies: Bodies;
-  private db: Promise<IDBPDatabase> | null = null;
+  private db: Promise<IDBDatabase> | null = null;
   private readonly memoryIndex = new Map<string, IndexEntry>();
   private readonly inFlight = new Map<string, Promise<Blob>>();
   private readonly now: () => number;
@@ -79,9 +79,9 @@ export class UrlFileCache {
     this.bodies = typeof caches === 'undefined' ? memoryBodies() : cacheStorageBodies(caches, config.name);
   }
 
-  private index(): Promise<IDBPDatabase> | null {
+  private index(): Promise<IDBDatabase> | null {
     if (typeof indexedDB === 'undefined') return null;
-    this.db ??= openDB(`${this.config.name}_index`, 1, {
+    this.db ??= openDatabase(`${this.config.name}_index`, 1, {
       upgrade(db) {
         db.createObjectStore(indexStore, { keyPath: 'url' }).createIndex('lastUsed', 'lastUsed');
       },
@@ -92,13 +92,13 @@ export class UrlFileCache {
   private async entry(url: string): Promise<IndexEntry | null> {
     const db = this.index();
     if (db === null) return this.memoryIndex.get(url) ?? null;
-    return ((await (await db).get(indexStore, url)) as IndexEntry | undefined) ?? null;
+    return ((await onStore(await db, indexStore, 'readonly', (files) => files.get(url))) as IndexEntry | undefined) ?? null;
   }
 
   private async putEntry(entry: IndexEntry): Promise<void> {
     const db = this.index();
     if (db === null) this.memoryIndex.set(entry.url, entry);
-    else await (await db).put(indexStore, entry);
+    else await onStore(await db, indexStore, 'readwrite', (files) => files.put(entry));
   }
 
   /** The stored file of a fresh entry (now counted as used); null when none. */
@@ -151,16 +151,23 @@ export class UrlFileCache {
       return;
     }
     const opened = await db;
-    let extra = over(await opened.count(indexStore));
+    let extra = over(await onStore(opened, indexStore, 'readonly', (files) => files.count()));
     if (extra === 0) return;
     const gone: string[] = [];
-    let cursor = await opened.transaction(indexStore, 'readwrite').store.index('lastUsed').openCursor();
-    while (cursor !== null && extra > 0) {
-      gone.push((cursor.value as IndexEntry).url);
-      await cursor.delete();
-      extra--;
-      cursor = await cursor.continue();
-    }
+    const tx = opened.transaction(indexStore, 'readwrite');
+    const walked = new Promise<void>((resolve, reject) => {
+      const cursorRequest = tx.objectStore(indexStore).index('lastUsed').openCursor();
+      cursorRequest.onsuccess = () => {
+        const cursor = cursorRequest.result;
+        if (cursor === null || extra <= 0) return resolve();
+        gone.push((cursor.value as IndexEntry).url);
+        cursor.delete();
+        extra--;
+        cursor.continue();
+      };
+      cursorRequest.onerror = () => reject(cursorRequest.error);
+    });
+    await Promise.all([walked, committed(tx)]);
     for (const url of gone) await this.bodies.delete(url);
   }
 
@@ -168,13 +175,13 @@ export class UrlFileCache {
   async emptyCache(): Promise<void> {
     this.memoryIndex.clear();
     const db = this.index();
-    if (db !== null) await (await db).clear(indexStore);
+    if (db !== null) await onStore(await db, indexStore, 'readwrite', (files) => files.clear());
     await this.bodies.clear();
   }
 
   /** How many files the index holds. */
   async count(): Promise<number> {
     const db = this.index();
-    return db === null ? this.memoryIndex.size : (await db).count(indexStore);
+    return db === null ? this.memoryIndex.size : onStore(await db, indexStore, 'readonly', (files) => files.count());
   }
 }

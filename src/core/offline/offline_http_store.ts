@@ -2,6 +2,8 @@
 // thousands of characters each), so they live in their own IndexedDB database
 // rather than in the preference store's in-memory mirror.
 
+import { onStore, openDatabase } from '../../platform/indexed_db';
+
 export interface OfflineHttpStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
@@ -26,28 +28,26 @@ const databaseName = 'tavilo_http_cache';
 const objectStoreName = 'entries';
 
 class IndexedDbOfflineHttpStore implements OfflineHttpStore {
-  private db: Promise<import('idb').IDBPDatabase> | null = null;
+  private db: Promise<IDBDatabase> | null = null;
 
-  private open(): Promise<import('idb').IDBPDatabase> {
-    this.db ??= import('idb').then(({ openDB }) =>
-      openDB(databaseName, 1, {
-        upgrade(db) {
-          if (!db.objectStoreNames.contains(objectStoreName)) db.createObjectStore(objectStoreName);
-        },
-      }),
-    );
+  private open(): Promise<IDBDatabase> {
+    this.db ??= openDatabase(databaseName, 1, {
+      upgrade(db) {
+        if (!db.objectStoreNames.contains(objectStoreName)) db.createObjectStore(objectStoreName);
+      },
+    });
     return this.db;
   }
 
   async read(key: string): Promise<string | null> {
-    const value: unknown = await (await this.open()).get(objectStoreName, key);
+    const value: unknown = await onStore(await this.open(), objectStoreName, 'readonly', (entries) => entries.get(key));
     return typeof value === 'string' ? value : null;
   }
   async write(key: string, value: string): Promise<void> {
-    await (await this.open()).put(objectStoreName, value, key);
+    await onStore(await this.open(), objectStoreName, 'readwrite', (entries) => entries.put(value, key));
   }
   async delete(key: string): Promise<void> {
-    await (await this.open()).delete(objectStoreName, key);
+    await onStore(await this.open(), objectStoreName, 'readwrite', (entries) => entries.delete(key));
   }
 }
 
