@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProviderToken } from '../../../themes/theme_provider';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/testing/test_app';
-import { LanguageSelectionPage } from './language_selection_page';
+import { LanguageSelectionPage, loadThemeStep } from './language_selection_page';
 import { sessionRowMarkKey } from '../../../core/database/daos/session_row_mark';
 
 // The sign-in and registration pages are pushed, not tested, here.
@@ -12,6 +12,11 @@ vi.mock('../../auth/screens/login_page', () => ({ LoginPage: () => <p>LoginPage<
 vi.mock('../../auth/screens/register_page', () => ({ RegisterPage: () => <p>RegisterPage</p> }));
 
 let app: TestApp;
+
+// The theme step's chunk is here, as once the first screen has been idle (a late chunk: language_selection_late_theme_step.test.tsx).
+beforeAll(async () => {
+  await loadThemeStep();
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -11,7 +11,8 @@ import { ThemeProviderToken } from '../../../themes/theme_provider';
 import { haptics } from '../../../platform/haptics';
 import { getKeyValueStore } from '../../../platform/key_value_store';
 import { delay } from '../widgets/delay';
-import { LanguageStep, OnboardingTopBar, ThemeStep, type LanguageCode } from '../widgets/onboarding_steps';
+import { LanguageStep, OnboardingTopBar, type LanguageCode } from '../widgets/onboarding_steps';
+import type { ThemeStep } from '../widgets/theme_step';
 import { useStillShown } from '../widgets/use_still_shown';
 import { useWindowSize } from '../widgets/use_window_size';
 import { errorMessage } from '../../../core/utils/error_cause';
@@ -22,6 +23,24 @@ export const onboardingCompletedKey = 'onboarding_completed';
 // The page the two steps lead to: its chunk (the hero, the tour, the help sheet) is no part of the
 // first screen, and loads once this page has painted and the browser is idle.
 const WelcomePage = lazyPage(() => import('../onboarding_pages'), 'WelcomePage');
+
+// The theme step is drawn only after the first paint, so it is no part of the first screen: its
+// chunk is asked for once the page is idle, or at the first tap if that comes sooner.
+type ThemeStepView = typeof ThemeStep;
+let themeStepLoading: Promise<ThemeStepView> | null = null;
+let loadedThemeStep: ThemeStepView | null = null;
+
+/** Fetches the theme step's chunk; a failed fetch is tried again at the next call. */
+export function loadThemeStep(): Promise<ThemeStepView> {
+  themeStepLoading ??= import('../widgets/theme_step').then(
+    (module) => (loadedThemeStep = module.ThemeStep),
+    (error: unknown) => {
+      themeStepLoading = null;
+      throw error;
+    },
+  );
+  return themeStepLoading;
+}
 
 /** Wait between a choice and the next step. */
 export const onboardingChoiceDelayMs = 420;
@@ -90,21 +109,44 @@ export function LanguageSelectionPage() {
   const chosenTheme = useRef<boolean | null>(null);
   const finishingRef = useRef(false);
 
-  // The theme step, off to the side until a language is chosen, is drawn once the first one has painted.
+  // The theme step, off to the side until a language is chosen, is drawn once the first one has painted
+  // and its chunk is here.
   const [themeStepDrawn, setThemeStepDrawn] = useState(false);
+  const [ThemeStepShown, setThemeStepShown] = useState<ThemeStepView | null>(() => loadedThemeStep);
   useEffect(() => {
     let live = true;
     afterFirstContentfulPaint(() => {
       if (live) setThemeStepDrawn(true);
     });
-    const cancelPreload = afterFirstScreenIdle(() => void WelcomePage.preload().catch(() => {}));
+    const cancelPreload = afterFirstScreenIdle(() => {
+      loadThemeStep().then(
+        (view) => {
+          if (live) setThemeStepShown(() => view);
+        },
+        () => {},
+      );
+      void WelcomePage.preload().catch(() => {});
+    });
     return () => {
       live = false;
       cancelPreload();
     };
   }, []);
 
-  const goToStep = (next: number) => setStep(next);
+  // The track slides to the theme step only once its chunk is here, so it never slides onto an empty pane.
+  const goToThemeStep = async () => {
+    let view: ThemeStepView;
+    try {
+      view = await loadThemeStep();
+    } catch (error) {
+      // The language step stays; "Passer" tries again.
+      logLine(`[Onboarding] Chargement de l'étape du thème échoué: ${errorMessage(error)}`);
+      return;
+    }
+    if (!stillShown()) return;
+    setThemeStepShown(() => view);
+    setStep(1);
+  };
 
   const finishOnboarding = async () => {
     if (finishingRef.current) return;
@@ -131,6 +173,8 @@ export function LanguageSelectionPage() {
     haptics().selectionClick();
     chosenLanguage.current = code;
     setLanguage(code);
+    // Asked for now, so that it arrives during the wait.
+    loadThemeStep().catch(() => {});
     try {
       const store = await getKeyValueStore();
       await store.setString(appLanguageKey, code);
@@ -139,7 +183,7 @@ export function LanguageSelectionPage() {
       return;
     }
     await delay(onboardingChoiceDelayMs);
-    if (stillShown()) goToStep(1);
+    if (stillShown()) await goToThemeStep();
   };
 
   const selectTheme = async (dark: boolean) => {
@@ -159,7 +203,7 @@ export function LanguageSelectionPage() {
 
   const skipLanguage = () => {
     haptics().selectionClick();
-    goToStep(1);
+    void goToThemeStep();
   };
 
   const skipTheme = () => {
@@ -177,7 +221,7 @@ export function LanguageSelectionPage() {
           currentStep={step}
           stepCount={2}
           backEnabled={step >= 1 && !finishing}
-          onBack={() => goToStep(0)}
+          onBack={() => setStep(0)}
           onSkip={finishing ? null : step === 0 ? skipLanguage : skipTheme}
         />
       </TopBarRow>
@@ -188,7 +232,9 @@ export function LanguageSelectionPage() {
               <LanguageStep chosen={language} onSelect={(code) => void selectLanguage(code)} wide={wide} />
             </StepPane>
             <StepPane aria-hidden={step !== 1} inert={step !== 1}>
-              {(themeStepDrawn || step === 1) && <ThemeStep chosen={theme} onSelect={(dark) => void selectTheme(dark)} wide={wide} finishing={finishing} />}
+              {(themeStepDrawn || step === 1) && ThemeStepShown !== null && (
+                <ThemeStepShown chosen={theme} onSelect={(dark) => void selectTheme(dark)} wide={wide} finishing={finishing} />
+              )}
             </StepPane>
           </StepTrack>
         </Content>

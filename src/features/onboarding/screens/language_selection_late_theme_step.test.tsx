@@ -1,0 +1,72 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/testing/test_app';
+import { ThemeProviderToken } from '../../../themes/theme_provider';
+import { LanguageSelectionPage, loadThemeStep } from './language_selection_page';
+
+// The theme step's chunk arrives only when the case lets it.
+const chunk = vi.hoisted(() => {
+  let arrive: () => void = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  return { arrived, arrive: () => arrive() };
+});
+vi.mock('../widgets/theme_step', async (importOriginal) => {
+  await chunk.arrived;
+  return importOriginal();
+});
+
+let app: TestApp;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setViewport(400, 800);
+  app = mountApp(<LanguageSelectionPage />);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetTestApp();
+});
+
+async function wait(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function tap(name: string | RegExp) {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+}
+
+it('taps before the theme step has arrived keep the language step in place, then open the theme step once, as soon as it is here', async () => {
+  // Past the first screen's idle time: the chunk is asked for but not here.
+  await wait(1000);
+  await tap(/English/);
+  await wait(420);
+  await tap('Passer');
+  await wait(1000);
+  expect(app.store.getString('app_language')).toBe('en');
+  expect(screen.getByRole('heading', { name: 'Choisissez votre langue' })).toBeInTheDocument();
+  expect(screen.getByRole('img', { name: 'Étape 1 sur 2' })).toBeInTheDocument();
+  expect(screen.queryByRole('heading', { name: 'Choisissez votre thème' })).toBeNull();
+  // The page itself stays: no loading state in its place.
+  expect(screen.queryByLabelText('Chargement')).toBeNull();
+
+  await act(async () => {
+    chunk.arrive();
+    await loadThemeStep();
+  });
+  expect(screen.getByRole('heading', { name: 'Choisissez votre thème' })).toBeInTheDocument();
+  expect(screen.getByRole('img', { name: 'Étape 2 sur 2' })).toBeInTheDocument();
+  expect(screen.queryByTestId('welcome-page')).toBeNull();
+
+  await tap('Sombre');
+  expect(app.registry.read(ThemeProviderToken).themeMode).toBe('dark');
+  await wait(420);
+  expect(app.store.getBool('onboarding_completed')).toBe(true);
+  expect(screen.getByTestId('welcome-page')).toBeInTheDocument();
+});
