@@ -6,7 +6,7 @@
 // at sign-out.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { demoAccount, signInToShell } from './support/app_page';
+import { demoAccount, signInToShell, waitForShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -144,6 +144,35 @@ describe('push delivery in Chromium', () => {
     await lea.page.getByTestId('message-list').waitFor({ timeout: 20_000 });
     await lea.page.getByText('Claire Dubois').first().waitFor();
     expect(new URL(lea.page.url()).searchParams.has('notification_tap')).toBe(false);
+  });
+
+  it('a signed-in start whose worker is gone registers it again only after the first paint, and still saves the token', async () => {
+    const lea = await leaSignedIn();
+    await until(() => requestsTo('/api/notifications/save_token.php'), (list) => list.length > 0);
+    // When the app asks for its worker, against the page's clock.
+    await lea.context.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
+        (window as unknown as { registerAsked?: number }).registerAsked ??= performance.now();
+        return register.apply(this, args);
+      };
+    });
+    await lea.page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+    });
+    await control.clearRequests();
+    await lea.page.reload();
+    await waitForShell(lea.page, 'StudentNavigation');
+
+    const saves = await until(() => requestsTo('/api/notifications/save_token.php'), (list) => list.length > 0);
+    expect(saves).not.toEqual([]);
+    expect(JSON.parse((saves[0].body as { token: string }).token)).toMatchObject({ endpoint: pushService.subscription.endpoint });
+    const [paintAt, askedAt] = await lea.page.evaluate(() => [
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      (window as unknown as { registerAsked?: number }).registerAsked ?? null,
+    ]);
+    expect(paintAt).not.toBeNull();
+    expect(askedAt).toBeGreaterThan(paintAt ?? Infinity);
   });
 
   it('deletes the token at sign-out without waiting more than about 4 s for a silent server', async () => {

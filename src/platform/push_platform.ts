@@ -17,8 +17,11 @@ export const notificationTapParam = 'notification_tap';
 export interface PushPlatform {
   /** Why this browser or build cannot receive pushes, when that is known without asking the worker. */
   unavailableReason(): string | null;
-  /** Fails with the reason where this browser or build cannot receive pushes. */
-  initialize(): Promise<void>;
+  /**
+   * Fails with the reason where this browser or build cannot receive pushes. `whenRegistered`
+   * is the app's registration of its worker: waited for when the worker is not registered yet.
+   */
+  initialize(whenRegistered?: () => Promise<unknown>): Promise<void>;
   /** The device token (the subscription as JSON text); subscribes when there is none. */
   getToken(): Promise<string | null>;
   /** The current token without subscribing; none before the first `getToken`. */
@@ -82,11 +85,16 @@ export class BrowserPushPlatform extends PushListeners implements PushPlatform {
     return null;
   }
 
-  async initialize(): Promise<void> {
+  async initialize(whenRegistered?: () => Promise<unknown>): Promise<void> {
     const reason = this.unavailableReason();
     const container = this.container;
     if (reason !== null || container === null) throw new Error(reason ?? 'pas de service worker');
-    if ((await container.getRegistration()) === undefined) throw new Error('service worker non enregistré');
+    let registration = await container.getRegistration();
+    if (registration === undefined && whenRegistered !== undefined) {
+      await whenRegistered();
+      registration = await container.getRegistration();
+    }
+    if (registration === undefined) throw new Error('service worker non enregistré');
     this.listen(container);
   }
 

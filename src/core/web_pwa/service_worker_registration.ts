@@ -1,6 +1,7 @@
 // Registers the generated service worker. Built bundles only: the dev server
 // and tests have none. (The build mode, not PROD: a build run from a test
 // process has NODE_ENV=test, which turns PROD off.)
+import { afterFirstScreenIdle } from '../navigation/lazy_page';
 import { logLine } from '../utils/log';
 
 let registration: Promise<ServiceWorkerRegistration | null> | null = null;
@@ -17,4 +18,16 @@ export function registerServiceWorker(): Promise<ServiceWorkerRegistration | nul
     }
   })();
   return registration;
+}
+
+/**
+ * The registration, asked for no sooner than the gate asks (the precache downloads the whole
+ * build, so not before the first screen is painted and the page idle); at once after that.
+ */
+export function serviceWorkerRegistered(): Promise<ServiceWorkerRegistration | null> {
+  return new Promise((resolve) => afterFirstScreenIdle(() => resolve(registerServiceWorker()), 1000));
+}
+
+export function resetServiceWorkerForTests(): void {
+  registration = null;
 }

@@ -4,6 +4,7 @@
 // screen, taps, and the tap that opened the app. A run replaces the previous
 // run's subscriptions.
 import { fetchWithTimeout } from '../../../core/http/fetch_with_timeout';
+import { serviceWorkerRegistered } from '../../../core/web_pwa/service_worker_registration';
 import { ApiConfig } from '../../../core/services/api_config';
 import { errorMessage } from '../../../core/utils/error_cause';
 import { asJsonMap } from '../../../core/utils/json';
@@ -101,7 +102,8 @@ function asPushMessage(value: unknown): PushMessage | null {
 export async function initPush(): Promise<void> {
   const platform = pushPlatform();
   if (platform === null) throw new Error('push non disponible dans cette version');
-  await platform.initialize();
+  // A sign-in can come before the worker's registration, which waits for the first screen.
+  await platform.initialize(serviceWorkerRegistered);
   for (const stop of stops.splice(0)) stop();
   startTokenStep(platform);
   await localNotifications().initialize(notificationSmallIcon);

@@ -12,7 +12,8 @@ import { MemoryAvatarDrawing, setAvatarDrawingForTests } from '../../../platform
 import { MemoryAppDirectories, setFilesForTests } from '../../../platform/files';
 import { MemoryLocalNotifications, setLocalNotificationsForTests } from '../../../platform/local_notifications';
 import { MemoryNotificationPermission, setNotificationPermissionForTests } from '../../../platform/notification_permission';
-import { MemoryPushPlatform, setPushPlatform } from '../../../platform/push_platform';
+import { BrowserPushPlatform, MemoryPushPlatform, setPushPlatform } from '../../../platform/push_platform';
+import { resetServiceWorkerForTests } from '../../../core/web_pwa/service_worker_registration';
 import { dispatchForeground, resetPushForTests, tokenStepForTests } from './fcm_push_start';
 import { FcmService } from './fcm_service';
 import { NotificationAccumulator } from './notification_accumulator';
@@ -51,6 +52,9 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
+  resetServiceWorkerForTests();
   resetPushForTests();
   FcmService.resetForTests();
   navigatorKey.current = null;
@@ -208,6 +212,48 @@ describe('set-up and the device token', () => {
   it('fails where the browser cannot receive pushes, and sends nothing', async () => {
     push.failInitialize = 'Push API absente';
     await expect(FcmService.init()).rejects.toThrow('Push API absente');
+    expect(requestsTo('notifications/save_token.php')).toEqual([]);
+  });
+
+  // A built app in a browser whose worker registers only when the app asks (the gate asks once
+  // the first screen is up; a sign-in can come sooner).
+  function browserWithoutWorkerYet(registers: boolean) {
+    let registration: { pushManager: unknown } | undefined;
+    const subscription = { toJSON: () => JSON.parse(push.token ?? 'null') as unknown };
+    const pushManager = { getSubscription: async () => null, subscribe: async () => subscription };
+    let registered: (value: unknown) => void = () => {};
+    const container = {
+      register: vi.fn(async () => {
+        if (!registers) throw new Error('script introuvable');
+        registration = { pushManager };
+        registered(registration);
+        return registration;
+      }),
+      getRegistration: async () => registration,
+      ready: new Promise((resolve) => (registered = resolve)),
+      addEventListener: () => {},
+    };
+    vi.stubEnv('MODE', 'production');
+    vi.stubGlobal('navigator', { serviceWorker: container });
+    vi.stubGlobal('PushManager', class {});
+    setPushPlatform(new BrowserPushPlatform('BAAA'));
+    return container;
+  }
+
+  it('a set-up that starts before the worker is registered waits for its registration and saves the token', async () => {
+    const container = browserWithoutWorkerYet(true);
+    await FcmService.init();
+    await tokenStepForTests();
+    expect(container.register).toHaveBeenCalledTimes(1);
+    const saves = requestsTo('notifications/save_token.php');
+    expect(saves.map((entry) => (entry.body as { token: string }).token)).toEqual([push.token]);
+    expect(env.lines).toContain('[FCM] Token sauvegardé');
+  });
+
+  it('still fails, sending nothing, when the worker cannot be registered', async () => {
+    browserWithoutWorkerYet(false);
+    await expect(FcmService.init()).rejects.toThrow('service worker non enregistré');
+    expect(env.lines).toContain('[PWA] Service worker non enregistré: script introuvable');
     expect(requestsTo('notifications/save_token.php')).toEqual([]);
   });
 
