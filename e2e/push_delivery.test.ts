@@ -55,6 +55,13 @@ async function leaSignedIn(): Promise<Lea> {
 
 const requestsTo = async (path: string) => (await control.requests()).filter((entry) => entry.path === path);
 
+/**
+ * Until the app's push start has run (on a busy machine well after the shell shows): a push the worker
+ * hands to the window before it listens is lost. The start sends the device token just before it listens;
+ * the token reaches the back end after.
+ */
+const appTakesPushes = () => until(() => requestsTo('/api/notifications/save_token.php'), (list) => list.length > 0);
+
 async function claireToken(): Promise<string> {
   const { email, password } = demoAccount('enseignant');
   const response = await fetch(`${e2eEnv.authHost}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password, device_uuid: 'e2e-claire' }) });
@@ -97,6 +104,7 @@ describe('push delivery in Chromium', () => {
   // Read while the show was on its way, the list dropped the new notification (about one run in three).
   it('hands a push that comes while the app is on screen to the app: a chat push is dropped, an announcement shown', async () => {
     const lea = await leaSignedIn();
+    await appTakesPushes();
     await lea.pushes.push({ data: { type: 'new_message', sender_id: '3', sender_name: 'Claire Dubois', conversation_id: '1000', body: 'socket' } });
     await until(async () => lea.console, (lines) => lines.some((line) => line.startsWith('[FCM] Foreground ignoré (new_message)')));
     expect(lea.console).toContain('[FCM] Foreground ignoré (new_message) — WebSocket actif');
@@ -112,6 +120,7 @@ describe('push delivery in Chromium', () => {
 
   it('gives a call push that comes while the app is on screen to the call service, which rings in the app', async () => {
     const lea = await leaSignedIn();
+    await appTakesPushes();
     await lea.pushes.push({ data: { type: 'call_incoming', call_id: '91', caller_name: 'Claire Dubois', call_type: 'audio', caller_id: '3' } });
     const ringing = lea.page.locator('[data-incoming-call="91"]');
     await ringing.waitFor({ timeout: 20_000 });

@@ -39,7 +39,9 @@ describe('PreinscriptionProvider against the stand-in', () => {
     await expect.poll(() => backend.requestLog.filter((e) => e.path === listPath).length).toBe(4);
     // Every request went before any reply was applied: only the page load's clearing notified.
     expect(notified()).toBe(1);
-    expect(backend.requestLog.filter((e) => e.path === listPath).map((e) => e.body)).toEqual([{ page: 1, limit: 20 }, { limit: 1 }, { limit: 1 }, { limit: 10 }]);
+    // Sent at once on their own connections, they reach the stand-in in any order.
+    const bodies = (list: unknown[]) => list.map((body) => JSON.stringify(body)).sort();
+    expect(bodies(backend.requestLog.filter((e) => e.path === listPath).map((e) => e.body))).toEqual(bodies([{ page: 1, limit: 20 }, { limit: 1 }, { limit: 1 }, { limit: 10 }]));
     await done;
     expect(notified()).toBe(5);
     expect([provider.totalCount, provider.preinscriptions[0].id, provider.errorMessage]).toEqual([20, 101, null]);
