@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { availableParallelism } from 'node:os';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { loadEnv, type Plugin } from 'vite';
+import { loadEnv, type Plugin, type Rolldown } from 'vite';
 import { firstScreenModules } from './scripts/check_bundle_budget.js';
 import { readBuildSettings } from './src/config/build_settings.js';
 import { contentSecurityPolicy, headerPolicyOfPage } from './src/config/content_security_policy.js';
@@ -122,6 +122,43 @@ const e2ePages: Record<string, string> =
       )
     : {};
 
+/**
+ * The files that only the end-to-end build's test pages need (their pages, and the
+ * chunks, styles and assets nothing reached from index.html uses), read from the
+ * bundle graph; `precacheLeavesOut` drops them from the worker's precache, so a
+ * fresh context stores only the app (in the production build it drops nothing).
+ */
+function testPagesOnlyFilesPlugin(): Plugin & { precacheLeavesOut: <Entry extends { url: string }>(entries: Entry[]) => { manifest: Entry[] } } {
+  const testPagesOnly = new Set<string>();
+  return {
+    name: 'tavilo-test-pages-only-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      testPagesOnly.clear();
+      const reached = (roots: Rolldown.OutputChunk[]) => {
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          const output = bundle[fileName];
+          if (files.has(fileName) || output === undefined) return;
+          files.add(fileName);
+          if (output.type !== 'chunk') return;
+          const { importedCss = [], importedAssets = [] } = output.viteMetadata ?? {};
+          [...output.imports, ...output.dynamicImports, ...importedCss, ...importedAssets].forEach(visit);
+        };
+        roots.forEach((root) => visit(root.fileName));
+        return files;
+      };
+      const entries = Object.values(bundle).filter((output): output is Rolldown.OutputChunk => output.type === 'chunk' && output.isEntry);
+      const isTestPage = (chunk: Rolldown.OutputChunk) => chunk.facadeModuleId?.replaceAll('\\', '/').startsWith(e2ePagesFolder.replaceAll('\\', '/')) === true;
+      const appFiles = reached(entries.filter((chunk) => !isTestPage(chunk)));
+      for (const file of reached(entries.filter(isTestPage))) if (!appFiles.has(file)) testPagesOnly.add(file);
+      for (const name of Object.keys(e2ePages)) testPagesOnly.add(`e2e-pages/${name}.html`);
+    },
+    precacheLeavesOut: (entries) => ({ manifest: entries.filter((entry) => !testPagesOnly.has(entry.url)) }),
+  };
+}
+const testPagesOnlyFiles = testPagesOnlyFilesPlugin();
+
 // End-to-end files run side by side, each worker on its own back end and build
 // (e2e/global_setup.ts makes one slot per worker): one per two cores, at most 4
 // (a journey mostly waits on its page, so two workers share a pair of cores well).
@@ -140,6 +177,7 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     firstScreenPreloadPlugin(),
     stickerPlaceholdersPlugin(),
+    testPagesOnlyFiles,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -169,9 +207,12 @@ export default defineConfig({
         rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png}'],
         maximumFileSizeToCacheInBytes: 12 * 1024 * 1024,
+        manifestTransforms: [testPagesOnlyFiles.precacheLeavesOut],
       },
     }),
   ],
+  // Read by src/sw.ts: whether the build carries the test pages of e2e-pages/.
+  define: { __E2E_PAGES__: JSON.stringify(process.env.E2E_BUILD === '1') },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

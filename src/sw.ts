@@ -10,6 +10,8 @@ interface PrecacheEntry {
   readonly revision: string | null;
 }
 
+declare const __E2E_PAGES__: boolean;
+
 declare const self: PushWorkerScope & {
   readonly __WB_MANIFEST: readonly PrecacheEntry[];
   skipWaiting(): Promise<void>;
@@ -22,6 +24,7 @@ self.addEventListener('message', (event) => {
 
 precacheAndRoute([...self.__WB_MANIFEST]);
 cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//, /^\/ws/] }));
+// The end-to-end build's test pages are left out of the precache: the network serves them.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//, /^\/ws/, ...(__E2E_PAGES__ ? [/^\/e2e-pages\//] : [])] }));
 
 new PushWorker(self).install();
