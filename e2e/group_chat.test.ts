@@ -50,13 +50,16 @@ describe('group conversation in Chromium', () => {
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
     await openGroupInPane(page);
-    await page.getByTestId('group_bubble').filter({ hasText: 'Point 12 du TP' }).waitFor();
-    // The list ends with the seeded conference, the seeded message and the twelve points, in that order.
-    const shown = await bubbles(page);
+    // Léa's read cursor stops before the conference: the list opens there when her cursor comes in before the
+    // list, else at its end. Once it is open, End brings the end into view (pressed again until it stays).
+    // The list then ends with the seeded conference, the seeded message and the twelve points, in that order.
     const points = Array.from({ length: 12 }, (_, i) => `Point ${i + 1} du TP`);
-    expect(shown.slice(-12).map((text) => points.find((point) => text.includes(point)) ?? text)).toEqual(points);
-    expect(shown.at(-13)).toContain('Réunion des délégués jeudi à 10 h.');
-    expect(shown.at(-14)).toContain('Conférence');
+    const lastRows = async () => {
+      await page.getByTestId('group_message_list').press('End');
+      const shown = await bubbles(page);
+      return shown.slice(-14).map((text, i) => (i === 0 ? (text.includes('Conférence') ? 'Conférence' : text) : i === 1 ? (text.includes('Réunion des délégués jeudi à 10 h.') ? 'Réunion' : text) : (points.find((point) => text.includes(point)) ?? text)));
+    };
+    await expect.poll(lastRows, { timeout: 30_000 }).toEqual(['Conférence', 'Réunion', ...points]);
     await expect.poll(async () => (await control.roomJoins()).filter((j) => j.user_id === 1 && j.room_id === groupId).length, { timeout: 10_000 }).toBeGreaterThan(0);
 
     const before = await fetches();
@@ -66,6 +69,31 @@ describe('group conversation in Chromium', () => {
     // A later message of Claire's still comes in.
     await post(claire, 'send_group_message.php', { conversation_id: groupId, content: 'Dernier rappel' });
     await page.getByTestId('group_bubble').filter({ hasText: 'Dernier rappel' }).waitFor({ timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
+
+  it("opens at the first unread message of another member, 15 % down the view, when the user's read cursor comes in before the list", async () => {
+    const claire = await tokenOf('enseignant');
+    for (let i = 1; i <= 12; i++) await post(claire, 'send_group_message.php', { conversation_id: groupId, content: `Point ${i} du TP` });
+    const page = await suite.newPage({ width: 1280, height: 900 });
+    const errors = pageErrors(page);
+    await signInToShell(page, 'etudiant', 'StudentNavigation');
+    // The page's list fetch goes out only once the page has Léa's cursor (she has read up to her "À demain").
+    const cursorsIn = page.waitForResponse((reply) => reply.url().includes('/group_reads.php') && (reply.request().postData() ?? '').includes('"list"'));
+    await page.route((url) => url.pathname === fetchPath && url.searchParams.get('id') === String(groupId) && !url.searchParams.has('latest'), async (route) => {
+      await cursorsIn;
+      await route.continue();
+    });
+    await openGroupInPane(page);
+    const list = page.getByTestId('group_message_list');
+    // The seeded conference is the first message of another member after it.
+    const conference = page.locator('[data-testid="group_message_list"] [data-message-id="200"]');
+    const share = async () => {
+      const [row, box] = await Promise.all([conference.boundingBox(), list.boundingBox()]);
+      return row === null || box === null ? null : (row.y - box.y) / box.height;
+    };
+    await expect.poll(share, { timeout: 15_000 }).toSatisfy((at: number | null) => at !== null && at > 0.1 && at < 0.25);
+    expect(await page.getByTestId('group_bubble').filter({ hasText: 'À demain pour la conférence.' }).isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
 
