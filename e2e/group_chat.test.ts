@@ -78,8 +78,10 @@ describe('group conversation in Chromium', () => {
     const page = await suite.newPage({ width: 1280, height: 900 });
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
-    // The page's list fetch goes out only once the page has Léa's cursor (she has read up to her "À demain").
-    const cursorsIn = page.waitForResponse((reply) => reply.url().includes('/group_reads.php') && (reply.request().postData() ?? '').includes('"list"'));
+    // The page's list fetch goes out only once the page has read Léa's cursor (she has read up to her "À demain").
+    const cursorsIn = page
+      .waitForResponse((reply) => reply.url().includes('/group_reads.php') && (reply.request().postData() ?? '').includes('"list"'))
+      .then((reply) => reply.finished());
     await page.route((url) => url.pathname === fetchPath && url.searchParams.get('id') === String(groupId) && !url.searchParams.has('latest'), async (route) => {
       await cursorsIn;
       await route.continue();

@@ -153,7 +153,7 @@ function VirtualGroupList({ state, dark, onMessageActions, now }: Required<Group
     state.viewport = listViewport(element, {
       jumpToIndex: (index, alignment) => {
         const offset = virtualizer.getOffsetForIndex(index, 'start')?.[0];
-        if (offset !== undefined) element.scrollTop = Math.max(0, offset - alignment * element.clientHeight);
+        if (offset !== undefined) virtualizer.scrollToOffset(Math.max(0, offset - alignment * element.clientHeight));
       },
       toOffset: (offset) => virtualizer.scrollToOffset(offset),
       toEnd: (smooth) => virtualizer.scrollToEnd({ behavior: smooth ? 'smooth' : 'auto' }),
