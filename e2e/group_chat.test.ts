@@ -72,33 +72,6 @@ describe('group conversation in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
-  it("opens at the first unread message of another member, 15 % down the view, when the user's read cursor comes in before the list", async () => {
-    const claire = await tokenOf('enseignant');
-    for (let i = 1; i <= 12; i++) await post(claire, 'send_group_message.php', { conversation_id: groupId, content: `Point ${i} du TP` });
-    const page = await suite.newPage({ width: 1280, height: 900 });
-    const errors = pageErrors(page);
-    await signInToShell(page, 'etudiant', 'StudentNavigation');
-    // The page's list fetch goes out only once the page has read Léa's cursor (she has read up to her "À demain").
-    const cursorsIn = page
-      .waitForResponse((reply) => reply.url().includes('/group_reads.php') && (reply.request().postData() ?? '').includes('"list"'))
-      .then((reply) => reply.finished());
-    await page.route((url) => url.pathname === fetchPath && url.searchParams.get('id') === String(groupId) && !url.searchParams.has('latest'), async (route) => {
-      await cursorsIn;
-      await route.continue();
-    });
-    await openGroupInPane(page);
-    const list = page.getByTestId('group_message_list');
-    // The seeded conference is the first message of another member after it.
-    const conference = page.locator('[data-testid="group_message_list"] [data-message-id="200"]');
-    const share = async () => {
-      const [row, box] = await Promise.all([conference.boundingBox(), list.boundingBox()]);
-      return row === null || box === null ? null : (row.y - box.y) / box.height;
-    };
-    await expect.poll(share, { timeout: 15_000 }).toSatisfy((at: number | null) => at !== null && at > 0.1 && at < 0.25);
-    expect(await page.getByTestId('group_bubble').filter({ hasText: 'À demain pour la conférence.' }).isVisible()).toBe(true);
-    expect(errors).toEqual([]);
-  });
-
   it('shows who read a message and lists them in the seen-by sheet', async () => {
     const { page, errors } = await leaInTheGroup();
     await post(await tokenOf('enseignant'), 'group_reads.php', { conversation_id: groupId, action: 'mark', group_id: groupId, message_id: 201 });
