@@ -50,13 +50,16 @@ describe('group conversation in Chromium', () => {
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
     await openGroupInPane(page);
-    await page.getByTestId('group_bubble').filter({ hasText: 'Point 12 du TP' }).waitFor();
-    // The list ends with the seeded conference, the seeded message and the twelve points, in that order.
-    const shown = await bubbles(page);
+    // Léa's read cursor stops before the conference: the list opens there when her cursor comes in before the
+    // list, else at its end. Once it is open, End brings the end into view (pressed again until it stays).
+    // The list then ends with the seeded conference, the seeded message and the twelve points, in that order.
     const points = Array.from({ length: 12 }, (_, i) => `Point ${i + 1} du TP`);
-    expect(shown.slice(-12).map((text) => points.find((point) => text.includes(point)) ?? text)).toEqual(points);
-    expect(shown.at(-13)).toContain('Réunion des délégués jeudi à 10 h.');
-    expect(shown.at(-14)).toContain('Conférence');
+    const lastRows = async () => {
+      await page.getByTestId('group_message_list').press('End');
+      const shown = await bubbles(page);
+      return shown.slice(-14).map((text, i) => (i === 0 ? (text.includes('Conférence') ? 'Conférence' : text) : i === 1 ? (text.includes('Réunion des délégués jeudi à 10 h.') ? 'Réunion' : text) : (points.find((point) => text.includes(point)) ?? text)));
+    };
+    await expect.poll(lastRows, { timeout: 30_000 }).toEqual(['Conférence', 'Réunion', ...points]);
     await expect.poll(async () => (await control.roomJoins()).filter((j) => j.user_id === 1 && j.room_id === groupId).length, { timeout: 10_000 }).toBeGreaterThan(0);
 
     const before = await fetches();

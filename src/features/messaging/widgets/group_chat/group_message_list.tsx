@@ -65,6 +65,8 @@ const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 interface VirtualMoves {
   readonly jumpToIndex: (index: number, alignment: number) => void;
+  /** At once to an offset, through the virtualiser so that its next size correction starts from there. */
+  readonly toOffset: (offset: number) => void;
   /** To the last row, measuring the rows on the way. */
   readonly toEnd: (smooth: boolean) => void;
 }
@@ -72,7 +74,7 @@ interface VirtualMoves {
 const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** The scrolling element as the state moves it, with the virtualiser's own moves by index and to the end. */
-function listViewport(element: HTMLElement, { jumpToIndex, toEnd }: VirtualMoves): GroupListViewport {
+function listViewport(element: HTMLElement, { jumpToIndex, toOffset, toEnd }: VirtualMoves): GroupListViewport {
   let animation = 0;
   return {
     get offset() {
@@ -88,7 +90,7 @@ function listViewport(element: HTMLElement, { jumpToIndex, toEnd }: VirtualMoves
       cancelAnimationFrame(animation);
       // The end of a list whose rows are not all measured yet moves as they are: the virtualiser follows it.
       if (offset >= element.scrollHeight - element.clientHeight - 1) toEnd(false);
-      else element.scrollTop = offset;
+      else toOffset(offset);
     },
     animateTo: (offset) => {
       cancelAnimationFrame(animation);
@@ -151,8 +153,9 @@ function VirtualGroupList({ state, dark, onMessageActions, now }: Required<Group
     state.viewport = listViewport(element, {
       jumpToIndex: (index, alignment) => {
         const offset = virtualizer.getOffsetForIndex(index, 'start')?.[0];
-        if (offset !== undefined) element.scrollTop = Math.max(0, offset - alignment * element.clientHeight);
+        if (offset !== undefined) virtualizer.scrollToOffset(Math.max(0, offset - alignment * element.clientHeight));
       },
+      toOffset: (offset) => virtualizer.scrollToOffset(offset),
       toEnd: (smooth) => virtualizer.scrollToEnd({ behavior: smooth ? 'smooth' : 'auto' }),
     });
     return () => {
