@@ -39,11 +39,19 @@ describe('messaging home groups tab in Chromium', () => {
     await page.getByTestId('conversation_tile').first().waitFor();
     await swipeToTab(page, 2);
     const row = groupRows(page).filter({ hasText: 'L2 Informatique' });
+    const groupPage = page.getByTestId('group_conversation_page');
+    // The flight waits 400 ms for the new page's avatar, then opens the page without it: on a busy machine a
+    // first opening (the page's code still on its way) can take longer. Opened and closed once, the page is
+    // as a user who has already opened it has it.
+    await row.click();
+    await groupPage.getByTestId('group_header_avatar').waitFor();
+    await groupPage.getByRole('button', { name: 'Retour' }).click();
+    await groupPage.waitFor({ state: 'detached' });
     await row.waitFor();
     const id = await row.locator('[data-transition-tag]').getAttribute('data-transition-tag');
     await recordTransitions(page);
     await row.click();
-    const header = page.getByTestId('group_conversation_page').getByTestId('group_header_avatar');
+    const header = groupPage.getByTestId('group_header_avatar');
     await header.waitFor();
     expect(await header.getAttribute('data-transition-tag')).toBe(id);
     if (flies) {
