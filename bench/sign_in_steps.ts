@@ -5,8 +5,6 @@ import type { CDPSession, Page } from 'playwright-core';
 import { demoAccounts } from '../dev-backend/seed';
 import { setPreferences } from '../e2e/support/preferences';
 
-export { setPreferences };
-
 export const throttling = {
   cpuRate: 4,
   network: { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },

@@ -14,7 +14,8 @@ import type { Browser, Page } from 'playwright-core';
 import { demoAccounts } from '../dev-backend/seed';
 import { handOverPauseMs } from '../src/features/auth/state/login_page_state';
 import { runBench, serveBarePage, withProductionApp } from './chromium_bench_run';
-import { setPreferences, throttle, throttling, toFilledSignIn } from './sign_in_steps';
+import { setPreferences } from '../e2e/support/preferences';
+import { throttle, throttling, toFilledSignIn } from './sign_in_steps';
 
 const runs = 5;
 const idleSeconds = Number(process.env.BENCH_IDLE_SECONDS ?? 30);

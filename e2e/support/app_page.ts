@@ -2,9 +2,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { demoAccounts, type DemoAccount } from '../../dev-backend/seed';
 import { e2eEnv } from './env';
-import { setPreferences } from './preferences';
+import { readPreference, setPreferences } from './preferences';
 
-export { setPreferences };
+export { readPreference, setPreferences };
 
 /** Any role shell: the general shell or a stand-in named "…Navigation". */
 export const anyShell = '[data-shell], [data-placeholder$="Navigation"]';
@@ -14,27 +14,6 @@ export function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
-}
-
-/** Reads one preference from the app's key/value database. */
-export function readPreference(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (name) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('tavilo_prefs');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction('prefs', 'readonly').objectStore('prefs').get(name);
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
 }
 
 /** Opens the app on a fresh profile and goes through the language and theme choice up to the welcome page. */

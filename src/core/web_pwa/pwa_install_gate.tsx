@@ -6,16 +6,14 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
-import { afterFirstScreenIdle } from '../navigation/lazy_page';
 import { useListenable } from '../state/use_listenable';
 import { haptics } from '../../platform/haptics';
 import { promptInstall, pwaInstallPrompt } from './pwa_install_signal';
-import { registerServiceWorker } from './service_worker_registration';
+import { registerAfterFirstScreen } from './service_worker_registration';
 
 /** Shows its child over the whole area given to it, with nothing drawn over it. */
 export function PwaInstallGate({ children }: { readonly children: ReactNode }) {
-  // The precache downloads the whole build: it starts once the first screen is painted and the page is idle.
-  useEffect(() => afterFirstScreenIdle(() => void registerServiceWorker(), 1000), []);
+  useEffect(() => registerAfterFirstScreen(), []);
   return <Box sx={{ width: '100%', height: '100%' }}>{children}</Box>;
 }
 

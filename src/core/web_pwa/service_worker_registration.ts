@@ -21,11 +21,16 @@ export function registerServiceWorker(): Promise<ServiceWorkerRegistration | nul
 }
 
 /**
- * The registration, asked for no sooner than the gate asks (the precache downloads the whole
- * build, so not before the first screen is painted and the page idle); at once after that.
+ * Registers the worker once the first screen is painted and the page idle (the precache
+ * downloads the whole build), then hands over the registration; returns a cancel.
  */
+export function registerAfterFirstScreen(then: (registration: Promise<ServiceWorkerRegistration | null>) => void = () => {}): () => void {
+  return afterFirstScreenIdle(() => then(registerServiceWorker()), 1000);
+}
+
+/** The registration, asked for no sooner than the first screen allows; at once after that. */
 export function serviceWorkerRegistered(): Promise<ServiceWorkerRegistration | null> {
-  return new Promise((resolve) => afterFirstScreenIdle(() => resolve(registerServiceWorker()), 1000));
+  return new Promise((resolve) => registerAfterFirstScreen(resolve));
 }
 
 export function resetServiceWorkerForTests(): void {

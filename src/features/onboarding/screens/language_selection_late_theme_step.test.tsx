@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/testing/test_app';
+import { tap, wait } from '../testing/timed_steps';
 import { ThemeProviderToken } from '../../../themes/theme_provider';
 import { LanguageSelectionPage, loadThemeStep } from './language_selection_page';
 
@@ -29,18 +30,6 @@ afterEach(() => {
   vi.useRealTimers();
   resetTestApp();
 });
-
-async function wait(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function tap(name: string | RegExp) {
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name }));
-  });
-}
 
 it('taps before the theme step has arrived keep the language step in place, then open the theme step once, as soon as it is here', async () => {
   // Past the first screen's idle time: the chunk is asked for but not here.

@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProviderToken } from '../../../themes/theme_provider';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/testing/test_app';
+import { tap, wait } from '../testing/timed_steps';
 import { LanguageSelectionPage, loadThemeStep } from './language_selection_page';
 import { sessionRowMarkKey } from '../../../core/database/daos/session_row_mark';
 
@@ -28,18 +29,6 @@ afterEach(() => {
   vi.useRealTimers();
   resetTestApp();
 });
-
-async function wait(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function tap(name: string | RegExp) {
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name }));
-  });
-}
 
 function welcomeShown(): boolean {
   return screen.queryByTestId('welcome-page') !== null;

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthServiceToken } from '../../../core/services/auth_service';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { mountApp, resetTestApp, setViewport, type TestApp } from '../../../app/testing/test_app';
+import { tap, wait } from '../testing/timed_steps';
 import { supportContacts } from '../support_contacts';
 import { WelcomePage } from './welcome_page';
 import { version as packageVersion } from '../../../../package.json';
@@ -21,18 +22,6 @@ afterEach(() => {
   vi.useRealTimers();
   resetTestApp();
 });
-
-async function wait(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function tap(element: HTMLElement) {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-}
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const page = () => screen.getByTestId('welcome-page');
