@@ -46,7 +46,7 @@ export function pageRequestGate(): RequestGate {
   return page;
 }
 
-/** False while the page's gate is closed; for the clients that send without `fetch` (XMLHttpRequest). */
+/** False while the page's gate is closed; asked by what sends without `fetch` (uploads, images left to the engine). */
 export function pageRequestsOpen(): boolean {
   return page?.isOpen ?? true;
 }
