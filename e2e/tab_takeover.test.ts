@@ -11,7 +11,7 @@ const otherTab = 'Tavilo Orbis est ouvert dans un autre onglet.';
 describe('a second tab of the app in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
-  it('the first tab’s socket closes within 1 s of the take-over and no request leaves it afterwards; taken back, its socket comes up again', async () => {
+  it('the first tab’s socket closes within 1 s of the take-over and no request leaves it afterwards, not even one it asks for then; taken back, its socket comes up again', async () => {
     const context = await suite.newContext({ viewport: { width: 1280, height: 900 } });
     const first = await context.newPage();
     const sockets: WebSocket[] = [];
@@ -33,6 +33,9 @@ describe('a second tab of the app in Chromium', () => {
     const afterwards: string[] = [];
     first.on('request', (request) => afterwards.push(request.url()));
     first.on('websocket', (socket) => afterwards.push(socket.url()));
+    // What the page still asks for (a read that was waiting for its token) fails as without a network.
+    const asked = await first.evaluate((url) => fetch(url).then(() => 'sent', (error: unknown) => String(error)), `${e2eEnv.apiBase}/health`);
+    expect(asked).toBe('TypeError: Failed to fetch');
     await waitForShell(second);
     // Longer than the socket's heartbeat and the pages' short polls.
     await first.waitForTimeout(7_000);

@@ -1,6 +1,8 @@
 // One tab at a time runs the app on this device: it holds a Web Lock for its
 // whole life. Another tab asks it over a BroadcastChannel to step aside, then
 // waits for the lock, which the owner lets go only once its storage is closed.
+// From the moment it steps aside until it takes the app back, the tab sends nothing.
+import { pageRequestGate, type RequestGate } from './request_gate';
 
 export const appTabLockName = 'tavilo-app-tab';
 const channelName = 'tavilo-app-tab';
@@ -17,12 +19,18 @@ export interface AppTab {
   onTakeOverRequested(release: () => Promise<void>): void;
 }
 
-class WebLockAppTab implements AppTab {
+/** Stops the tab's requests while another tab runs the app. */
+type TabRequestGate = Pick<RequestGate, 'close' | 'open'>;
+
+export class WebLockAppTab implements AppTab {
   private releaseHeld: (() => void) | null = null;
   private release: (() => Promise<void>) | null = null;
   private readonly channel = new BroadcastChannel(channelName);
 
-  constructor(private readonly locks: LockManager) {
+  constructor(
+    private readonly locks: LockManager,
+    private readonly requests: TabRequestGate,
+  ) {
     this.channel.onmessage = (event: MessageEvent<unknown>) => {
       if (event.data === takeOverMessage) void this.stepAside();
     };
@@ -52,6 +60,7 @@ class WebLockAppTab implements AppTab {
       this.locks
         .request(appTabLockName, () => {
           clearInterval(repeat);
+          this.requests.open();
           resolve();
           return this.hold();
         })
@@ -70,6 +79,8 @@ class WebLockAppTab implements AppTab {
     const letGo = this.releaseHeld;
     if (letGo === null) return;
     this.releaseHeld = null;
+    // Before anything else: a read already waiting for its token or cache must not leave either.
+    this.requests.close();
     try {
       await this.release?.();
     } finally {
@@ -92,7 +103,7 @@ let shared: AppTab | null = null;
 export function appTab(): AppTab {
   shared ??=
     typeof navigator !== 'undefined' && navigator.locks !== undefined && typeof BroadcastChannel !== 'undefined'
-      ? new WebLockAppTab(navigator.locks)
+      ? new WebLockAppTab(navigator.locks, pageRequestGate())
       : new SoleAppTab();
   return shared;
 }

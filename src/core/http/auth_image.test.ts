@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryConnectivity, setConnectivityForTests } from '../../platform/connectivity';
 import { MemoryDirectory } from '../../platform/files';
+import { pageRequestGate } from '../../platform/request_gate';
 import { authImageCacheSize, clearAuthImagesForTests, imageHeaders, loadAuthImage, loadAuthImageSource, loadFileImage, loadFileImageBlob } from './auth_image';
 
 /** A loopback server answering every request with a few bytes and noting its headers. */
@@ -100,6 +101,31 @@ describe('authenticated images', () => {
       expect(await loadAuthImage(cover, null, base)).toBe(cover);
     } finally {
       setConnectivityForTests(null);
+    }
+  });
+
+  it('while another tab runs the app nothing is asked, of any origin, with or without a token; bytes already held still show; taken back, images go again', async () => {
+    const base = `${origin(api.server)}/api`;
+    const held = `${origin(api.server)}/held-over.png`;
+    const shown = await loadAuthImage(held, 'tok', base);
+    const gate = pageRequestGate();
+    gate.close();
+    try {
+      api.seen.length = 0;
+      const cover = `${origin(api.server)}/api/forum/cover_file.php?d=covers&f=b.jpg`;
+      const foreign = `${origin(other.server)}/d.png`;
+      expect(await loadAuthImageSource(cover, 'tok', base)).toBeNull();
+      expect(await loadAuthImage(cover, null, base)).toBeNull();
+      expect(await loadAuthImage(foreign, null, base)).toBeNull();
+      expect(await loadAuthImage(held, 'tok', base)).toBe(shown);
+      expect([api.seen, other.seen]).toEqual([[], []]);
+      gate.open();
+      expect(await loadAuthImageSource(cover, 'tok', base)).toBeInstanceOf(Blob);
+      expect(await loadAuthImage(foreign, null, base)).toBe(foreign);
+      expect(api.seen).toHaveLength(1);
+    } finally {
+      gate.open();
+      gate.uninstall();
     }
   });
 

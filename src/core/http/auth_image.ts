@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import type { AppDirectory } from '../../platform/files';
 import { connectivity } from '../../platform/connectivity';
+import { pageRequestsOpen } from '../../platform/request_gate';
 import { useRetryWhenOnline } from '../state/use_retry_when_online';
 import { ApiConfig } from '../services/api_config';
 import { fetchWithTimeout } from './fetch_with_timeout';
@@ -80,6 +81,8 @@ function fetchedBlob(key: string, url: string, headers: Record<string, string>):
 export async function loadAuthImageSource(url: string, token: string | null, apiBase: string = ApiConfig.baseUrl): Promise<Blob | string | null> {
   const headers = imageHeaders(url, token, apiBase);
   if (headers.Authorization === undefined) {
+    // While another tab runs the app no address is asked for, not even by the engine.
+    if (!pageRequestsOpen()) return null;
     // The API is not asked while the browser knows it has no network, not even by the engine.
     return !connectivity().isOnline && isApiOrigin(url, apiBase) ? null : url;
   }

@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { uploadWithProgress } from './upload';
+import { pageRequestGate } from '../../platform/request_gate';
+import { UploadError, uploadWithProgress } from './upload';
 
 let server: Server;
 let base: string;
@@ -71,5 +72,20 @@ describe('uploadWithProgress', () => {
     const pending = uploadWithProgress({ url: `${base}/hang`, body: new Blob(['x']), signal: late.signal });
     setTimeout(() => late.abort(), 50);
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('sends nothing while another tab runs the app, failing as without a network, and sends again once the tab is back', async () => {
+    const gate = pageRequestGate();
+    const before = received.length;
+    gate.close();
+    try {
+      await expect(uploadWithProgress({ url: `${base}/files`, body: new Blob(['x']) })).rejects.toBeInstanceOf(UploadError);
+      expect(received.length).toBe(before);
+    } finally {
+      gate.open();
+      gate.uninstall();
+    }
+    expect((await uploadWithProgress({ url: `${base}/files`, body: new Blob(['x']) })).status).toBe(201);
+    expect(received.length).toBe(before + 1);
   });
 });

@@ -1,4 +1,5 @@
 // Uploads through XMLHttpRequest, the one browser API that reports upload progress.
+import { pageRequestsOpen } from '../../platform/request_gate';
 
 export interface UploadRequest {
   readonly url: string;
@@ -48,6 +49,11 @@ export function uploadWithProgress(request: UploadRequest): Promise<UploadRespon
   return new Promise<UploadResponse>((resolve, reject) => {
     if (signal?.aborted) {
       reject(abortReason(signal));
+      return;
+    }
+    // Another tab runs the app: nothing is sent, as without a network.
+    if (!pageRequestsOpen()) {
+      reject(new UploadError(`Upload to ${url} failed`));
       return;
     }
     const xhr = new XMLHttpRequest();

@@ -5,6 +5,7 @@ import { libraryRateLimit } from '../../../../dev-backend/routes/library';
 import { TimeoutError } from '../../../core/http/fetch_with_timeout';
 import { UploadError } from '../../../core/http/upload';
 import { ApiConfig } from '../../../core/services/api_config';
+import { pageRequestGate } from '../../../platform/request_gate';
 import { FileOutbox, outboxJournal, type OutboxJob } from './file_outbox';
 import { LibraryException, LibraryTransportError } from './library_service';
 import { librarySuite, storeLibraryFile } from './testing/library_suite';
@@ -72,6 +73,29 @@ describe('a chat document', () => {
     expect(suite.backend.state.messaging.messages.filter((m) => m.client_uuid === `doc${job.id}`)).toHaveLength(1);
     expect(await staged()).toEqual([]);
     expect(await journal()).toEqual([]);
+  });
+
+  it('queued in a tab that has handed the app to another is not sent and stays queued with its staged copy; taken back, it goes', async () => {
+    const gate = pageRequestGate();
+    gate.close();
+    try {
+      const outbox = await startOutbox();
+      const picked = new File([new Uint8Array(2048)], 'td2.pdf', { type: 'application/pdf' });
+      const job = await outbox.enqueueChatDoc('td2.pdf', picked, 1, 'user');
+      await vi.waitFor(() => expect(job).toMatchObject({ state: 'pending', attempts: 1 }), settle);
+      expect([requestsTo('upload.php'), requestsTo('send.php')]).toEqual([[], []]);
+      expect(await journal()).toEqual([expect.objectContaining({ id: job.id, state: 'pending' })]);
+      expect(await staged()).toHaveLength(1);
+
+      gate.open();
+      await vi.advanceTimersByTimeAsync(8_500);
+      await vi.waitFor(() => expect(outbox.jobs).toEqual([]), settle);
+      expect([requestsTo('upload.php'), requestsTo('send.php')].map((sent) => sent.length)).toEqual([1, 1]);
+      expect(await staged()).toEqual([]);
+    } finally {
+      gate.open();
+      gate.uninstall();
+    }
   });
 
   it('whose local file disappeared is given up at once with "Fichier local introuvable."', async () => {

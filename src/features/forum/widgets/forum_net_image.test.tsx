@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { browserNetworkSuite } from '../../../core/http/testing/browser_network';
 import { pictureServerSuite } from '../../../core/http/testing/picture_server';
+import { pageRequestGate } from '../../../platform/request_gate';
 import { ForumImageCache } from '../services/forum_image_cache';
 import { ForumNetImage } from './promo_kit';
 
@@ -70,5 +71,27 @@ describe('ForumNetImage callbacks', () => {
     render(image('plain'));
     expect(screen.getByTestId('fallback')).toBeTruthy();
     await waitFor(() => expect(screen.getByRole('img', { name: 'Photo du forum' })).toBeTruthy());
+  });
+});
+
+describe('ForumNetImage while another tab runs the app', () => {
+  it('nothing is asked, neither the download nor the address as a plain image: the fallback stays; taken back, a new view loads', async () => {
+    const gate = pageRequestGate();
+    gate.close();
+    try {
+      render(image('handed-over'));
+      await settle();
+      expect(screen.getByTestId('fallback')).toBeTruthy();
+      expect(screen.queryByRole('img')).toBeNull();
+      expect(pictures.seen).toEqual([]);
+      cleanup();
+      gate.open();
+      render(image('taken-back'));
+      await waitFor(() => expect(screen.getByRole('img', { name: 'Photo du forum' }).getAttribute('src')).toMatch(/^blob:/));
+      expect(pictures.seen).toHaveLength(1);
+    } finally {
+      gate.open();
+      gate.uninstall();
+    }
   });
 });

@@ -6,6 +6,7 @@
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { connectivity } from '../../../platform/connectivity';
+import { pageRequestsOpen } from '../../../platform/request_gate';
 import { useRetryWhenOnline } from '../../../core/state/use_retry_when_online';
 import { classSheet } from '../../../core/widgets/class_sheet';
 import { useFlatScope } from '../../../core/widgets/flat_scope';
@@ -486,8 +487,8 @@ export function ForumNetImage({ url, width, height, fit = 'cover', fallback, loa
         first = e;
         if (src !== null) URL.revokeObjectURL(src);
       }
-      // Offline, the address is not asked for either: the fallback stays.
-      if (!connectivity().isOnline) {
+      // Offline, or while another tab runs the app, the address is not asked for either: the fallback stays.
+      if (!connectivity().isOnline || !pageRequestsOpen()) {
         fail(first);
         return;
       }
