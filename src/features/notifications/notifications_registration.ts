@@ -3,15 +3,14 @@
 // loads with its first use (after a sign-in, never on the signed-out first screen).
 // The push layer's code loads with the page's push set-up, once the first screen
 // is up (`loadPushPlatform`), or with the push service if that comes sooner.
-import { buildSettings } from '../../config/build_settings';
 import { setPushSession } from '../../core/services/push_session';
 import { pushPlatform, setPushPlatform, type PushPlatform } from '../../platform/push_platform';
 
 let installing: Promise<void> | null = null;
 
 function installPushPlatform(): Promise<void> {
-  installing ??= import('../../platform/browser_push_platform').then(
-    ({ BrowserPushPlatform }) => {
+  installing ??= Promise.all([import('../../platform/browser_push_platform'), import('../../config/build_settings')]).then(
+    ([{ BrowserPushPlatform }, { buildSettings }]) => {
       // One installed meanwhile (a test's) stays.
       if (pushPlatform() === null) setPushPlatform(new BrowserPushPlatform(buildSettings.pushPublicKey));
     },
