@@ -20,7 +20,7 @@ import { initCallService } from './features/calls/calls_start';
 import { getKeyValueStore } from './platform/key_value_store';
 import { loadPushPlatform } from './features/notifications/notifications_registration';
 import type { PushPlatform } from './platform/push_platform';
-import { errorMessage } from './core/utils/error_cause';
+import { errorMessage } from './core/utils/error_message';
 
 let errorHooksInstalled = false;
 
