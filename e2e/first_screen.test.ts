@@ -82,6 +82,18 @@ describe('the built app', () => {
     await page.getByRole('button', { name: 'Se connecter' }).waitFor();
   });
 
+  it('a first page whose chunk fails at its preloads and its first render still opens: a passing fault is tried again', async () => {
+    const context = await suite.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    // The preload link's fetch, the start routine's preload and the render's first fetch fail.
+    let refused = 0;
+    await page.route(/\/assets\/first_launch_pages-[^/]*\.js$/, (route) => (++refused <= 3 ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto(e2eEnv.appUrl);
+    await page.getByRole('heading', { name: 'Choisissez votre langue' }).waitFor();
+    expect(refused).toBeGreaterThanOrEqual(3);
+    expect(await page.getByText('Oups, une erreur est survenue').count()).toBe(0);
+  });
+
   it('reaches the API probe from the page origin (CORS)', async () => {
     const page = await suite.browser.newPage();
     await page.goto(e2eEnv.appUrl);
