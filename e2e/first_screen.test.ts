@@ -62,6 +62,38 @@ describe('the built app', () => {
     await page.close();
   });
 
+  it('a first page whose chunk cannot be fetched gives way to the error screen, which leads to the sign-in page', async () => {
+    const context = await suite.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    let refused = 0;
+    await page.route(/\/assets\/first_launch_pages-[^/]*\.js$/, (route) => {
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto(e2eEnv.appUrl);
+    await page.getByText('Oups, une erreur est survenue').waitFor();
+    await expect.poll(() => page.getByRole('heading', { name: 'Erreur' }).isVisible()).toBe(true);
+    // A few tries (the preload, the render), not one after another without end.
+    const triesSeen = refused;
+    await page.waitForTimeout(500);
+    expect(refused).toBe(triesSeen);
+    expect(refused).toBeLessThan(10);
+    await page.getByRole('button', { name: 'Retour à la page de connexion' }).click();
+    await page.getByRole('button', { name: 'Se connecter' }).waitFor();
+  });
+
+  it('a first page whose chunk fails at its preloads and its first render still opens: a passing fault is tried again', async () => {
+    const context = await suite.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    // The preload link's fetch, the start routine's preload and the render's first fetch fail.
+    let refused = 0;
+    await page.route(/\/assets\/first_launch_pages-[^/]*\.js$/, (route) => (++refused <= 3 ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto(e2eEnv.appUrl);
+    await page.getByRole('heading', { name: 'Choisissez votre langue' }).waitFor();
+    expect(refused).toBeGreaterThanOrEqual(3);
+    expect(await page.getByText('Oups, une erreur est survenue').count()).toBe(0);
+  });
+
   it('reaches the API probe from the page origin (CORS)', async () => {
     const page = await suite.browser.newPage();
     await page.goto(e2eEnv.appUrl);

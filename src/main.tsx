@@ -18,15 +18,22 @@ import { setupAiModule } from './features/ai/di/ai_module';
 import { sl } from './features/ai/di/service_locator';
 import { initCallService } from './features/calls/calls_start';
 import { getKeyValueStore } from './platform/key_value_store';
-import { pushPlatform } from './platform/push_platform';
-import { errorMessage } from './core/utils/error_cause';
+import { loadPushPlatform } from './features/notifications/notifications_registration';
+import type { PushPlatform } from './platform/push_platform';
+import { errorMessage } from './core/utils/error_message';
 
 let errorHooksInstalled = false;
 
 /** The page's side of push; the background push handler is the service worker's (src/sw.ts). */
 async function setUpPush(): Promise<void> {
   const failed = (reason: string) => logLine(`[Firebase] Init echouee (normal sur Linux/desktop sans plugin natif): ${reason}`);
-  const push = pushPlatform();
+  let push: PushPlatform | null;
+  try {
+    push = await loadPushPlatform();
+  } catch (error) {
+    failed(errorMessage(error));
+    return;
+  }
   // A build or browser known to have no push is logged without asking the worker.
   const reason = push === null ? 'push non disponible dans cette version' : push.unavailableReason();
   if (push === null || reason !== null) {

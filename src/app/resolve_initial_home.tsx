@@ -5,7 +5,7 @@ import type { AuthService } from '../core/services/auth_service';
 import { logLine } from '../core/utils/log';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { GatedMainNavigation, LanguageSelectionPage, SuperAdminNavigation, WelcomePage } from './app_lazy_pages';
-import { errorMessage } from '../core/utils/error_cause';
+import { errorMessage } from '../core/utils/error_message';
 
 function signedOutHome(preferences: KeyValueStore): ReactNode {
   return preferences.getBool('onboarding_completed') === true ? <WelcomePage showTutorial={false} /> : <LanguageSelectionPage />;

@@ -23,11 +23,17 @@ const registered: LazyPage<AnyComponent>[] = [];
  * renders at once.
  */
 export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] extends AnyComponent ? LazyPage<M[K]> : never {
-  // React reads a settled promise's `status` and `value` without suspending again.
-  type Loading = Promise<AnyComponent> & { status?: 'fulfilled'; value?: AnyComponent };
+  // React reads a settled promise's `status` and `value` (or `reason`) without suspending again.
+  type Loading = Promise<AnyComponent> & { status?: 'fulfilled' | 'rejected'; value?: AnyComponent; reason?: unknown };
   let loading: Loading | null = null;
+  // A fetch that a render waited for and that failed: the renders of this task get its failure
+  // (the page's error boundary shows it) instead of fetching again, which would suspend, fail and
+  // render again without end; a later render tries again.
+  let failure: Loading | null = null;
+  let renderWaits = false;
   // A failed fetch is tried again at the next render or preload.
-  const loadOnce = () => {
+  const loadOnce = (forRender: boolean) => {
+    if (forRender) renderWaits = true;
     if (loading === null) {
       const pending: Loading = load().then(
         (module) => {
@@ -38,6 +44,12 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
         },
         (error: unknown) => {
           loading = null;
+          if (renderWaits) {
+            pending.status = 'rejected';
+            pending.reason = error;
+            failure = pending;
+          }
+          renderWaits = false;
           throw error;
         },
       );
@@ -46,13 +58,20 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
     return loading;
   };
   function Lazy(props: object) {
-    const Page = use(loadOnce() as Promise<AnyComponent>);
+    const failed = failure;
+    if (failed !== null) {
+      setTimeout(() => {
+        if (failure === failed) failure = null;
+      }, 0);
+    }
+    const Page = use((failed ?? loadOnce(true)) as Promise<AnyComponent>);
     return <Page {...props} />;
   }
   Lazy.displayName = `Lazy(${String(name)})`;
   const page = Object.assign(Lazy, {
     preload: async () => {
-      await loadOnce();
+      failure = null;
+      await loadOnce(false);
     },
   }) as unknown as LazyPage<AnyComponent>;
   registered.push(page);

@@ -9,7 +9,8 @@ import { fetchWithTimeout } from '../http/fetch_with_timeout';
 import { SessionPreferences } from './session_preferences';
 import { realtimeSession } from './realtime_session';
 import type { AuthService } from './auth_service';
-import { tag, remoteTimeoutMs, errorText, authHost } from './auth_support';
+import { tag, remoteTimeoutMs, errorText } from './auth_support';
+import { authHost } from './auth_host';
 import { errorCause } from '../utils/error_cause';
 
 export async function forgetAccountToken(auth: AuthService, userId: string): Promise<void> {

@@ -4,7 +4,8 @@ import { type JsonMap } from '../utils/json';
 import { log } from '../utils/log';
 import { fetchWithTimeout } from '../http/fetch_with_timeout';
 import type { AuthService } from './auth_service';
-import { tag, pendingStaffKeys, staffStatusTimeoutMs, errorText, authHost, PendingStaffCredentials } from './auth_support';
+import { tag, pendingStaffKeys, staffStatusTimeoutMs, errorText, PendingStaffCredentials } from './auth_support';
+import { authHost } from './auth_host';
 import { isJsonMap } from './auth_replies';
 
 /** Deletes the parked staff request (e-mail, password, name) and clears its flag. */

@@ -9,7 +9,7 @@ import { secureStore, type SecureStore } from '../../platform/secure_storage';
 import { createProviderToken } from '../providers/provider_registry';
 import { log } from '../utils/log';
 import { readSessionRowMark } from '../database/daos/session_row_mark';
-import { authHost, errorText, loadedOnce, setAuthHostOverride, storedUserIdKey, tag, type PendingStaffCredentials } from './auth_support';
+import { errorText, loadedOnce, setAuthHostOverride, storedUserIdKey, tag, type PendingStaffCredentials } from './auth_support';
 import * as store from './auth_session_store';
 import type * as PendingStaff from './auth_pending_staff';
 import type * as SignOut from './auth_sign_out';
@@ -67,11 +67,6 @@ export class AuthService extends ChangeNotifier {
     AuthService._instance?.dispose();
     AuthService._instance = null;
     setAuthHostOverride(null);
-  }
-
-  /** Origin of the authentication host. */
-  static get authHost(): string {
-    return authHost();
   }
 
   static setAuthHostForTests(host: string | null): void {

@@ -7,7 +7,8 @@ import { pushSession } from './push_session';
 import { realtimeSession } from './realtime_session';
 import { runSignOutHooks } from './sign_out_hooks';
 import type { AuthService } from './auth_service';
-import { tag, logoutTimeoutMs, endSessionLogoutTimeoutMs, delay, errorText, authHost } from './auth_support';
+import { tag, logoutTimeoutMs, endSessionLogoutTimeoutMs, delay, errorText } from './auth_support';
+import { authHost } from './auth_host';
 import { deleteSessionKeys } from './auth_session_store';
 
 /** POST /api/auth/logout with the bearer token; the reply is not read. */

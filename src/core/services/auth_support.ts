@@ -1,6 +1,6 @@
 // What the session modules share: the log tag, time limits, the session keys
-// and the authentication host (the reply readers are in auth_replies.ts).
-import { buildSettings } from '../../config/build_settings';
+// and the test override of the authentication host (the host is in auth_host.ts,
+// the reply readers are in auth_replies.ts).
 
 export const tag = '[AuthService]';
 
@@ -38,9 +38,9 @@ export interface PendingStaffCredentials {
 
 let authHostOverride: string | null = null;
 
-/** Origin of the authentication host. */
-export function authHost(): string {
-  return (authHostOverride ?? buildSettings.authHost).replace(/\/+$/, '');
+/** The host the tests set in place of the build's; null when none is. */
+export function authHostOverridden(): string | null {
+  return authHostOverride;
 }
 
 export function setAuthHostOverride(host: string | null): void {

@@ -9,7 +9,8 @@ import { fetchWithTimeout } from '../http/fetch_with_timeout';
 import { preinscriptionLookup } from './preinscription_lookup';
 import { CompletePreinscriptionModel } from '../models/complete_preinscription_model';
 import type { AuthService } from './auth_service';
-import { tag, remoteTimeoutMs, sessionRowForRepair, errorText, authHost } from './auth_support';
+import { tag, remoteTimeoutMs, sessionRowForRepair, errorText } from './auth_support';
+import { authHost } from './auth_host';
 import { isJsonMap, parseIntOrNull } from './auth_replies';
 
 export async function loadUserData(auth: AuthService): Promise<void> {

@@ -1,5 +1,5 @@
 // The short French cause of a failure, for messages the user reads. Log lines
-// keep the technical text; a message shown on screen never carries a class name.
+// keep the technical text (`errorMessage`); a message shown on screen never carries a class name.
 
 export const causeUnreachable = 'serveur injoignable';
 export const causeTimeout = "délai d'attente dépassé";
@@ -93,7 +93,4 @@ export function failureSentence(failure: string): string {
   return isFrenchText(innermost) ? innermost.trim() : errorCauseSentence(failure);
 }
 
-/** An error's own message (any other thrown value as text), for log lines. */
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { errorMessage } from './error_message';

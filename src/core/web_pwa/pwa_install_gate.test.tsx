@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PwaInstallGate, PwaPill, PwaSettingsCard } from './pwa_install_gate';
+import { PwaInstallGate } from './pwa_install_gate';
+import { PwaPill, PwaSettingsCard } from './pwa_install_offers';
 import { pwaInstallPrompt } from './pwa_install_signal';
 
 /** What the browser sends when installing becomes possible. */

@@ -2,7 +2,7 @@
 // out of the first screen's bundle and loads once the browser is first idle.
 import { whenIdle } from '../../core/navigation/lazy_page';
 import { log } from '../../core/utils/log';
-import { errorMessage } from '../../core/utils/error_cause';
+import { errorMessage } from '../../core/utils/error_message';
 import type { CallService } from './services/call_service';
 
 let loading: Promise<CallService> | null = null;

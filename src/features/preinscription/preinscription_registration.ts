@@ -3,7 +3,7 @@
 // its stored reply dropped at every sign-out (it holds identity, health and parent data).
 import { registerSignOutHook } from '../../core/services/sign_out_hooks';
 import { setPreinscriptionLookup } from '../../core/services/preinscription_lookup';
-import { errorMessage } from '../../core/utils/error_cause';
+import { errorMessage } from '../../core/utils/error_message';
 import { Result } from '../../core/utils/result';
 
 /** The API base without a trailing "/"; its module loads with the first look-up or sign-out, off the first screen. */

@@ -2,7 +2,7 @@
 // assistant's classes stay out of the first screen's bundle: their chunk loads
 // when `setupAiModule` is first called.
 import { logLine } from '../../../core/utils/log';
-import { errorMessage } from '../../../core/utils/error_cause';
+import { errorMessage } from '../../../core/utils/error_message';
 import type { ServiceLocator } from './service_locator';
 
 type AiRegistrations = typeof import('./ai_registrations');

@@ -12,7 +12,8 @@ import { MemoryAvatarDrawing, setAvatarDrawingForTests } from '../../../platform
 import { MemoryAppDirectories, setFilesForTests } from '../../../platform/files';
 import { MemoryLocalNotifications, setLocalNotificationsForTests } from '../../../platform/local_notifications';
 import { MemoryNotificationPermission, setNotificationPermissionForTests } from '../../../platform/notification_permission';
-import { BrowserPushPlatform, MemoryPushPlatform, setPushPlatform } from '../../../platform/push_platform';
+import { BrowserPushPlatform } from '../../../platform/browser_push_platform';
+import { MemoryPushPlatform, setPushPlatform } from '../../../platform/push_platform';
 import { resetServiceWorkerForTests } from '../../../core/web_pwa/service_worker_registration';
 import { dispatchForeground, resetPushForTests, tokenStepForTests } from './fcm_push_start';
 import { FcmService } from './fcm_service';

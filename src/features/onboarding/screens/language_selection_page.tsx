@@ -15,7 +15,7 @@ import { LanguageStep, OnboardingTopBar, type LanguageCode } from '../widgets/on
 import type { ThemeStep } from '../widgets/theme_step';
 import { useStillShown } from '../widgets/use_still_shown';
 import { useWindowSize } from '../widgets/use_window_size';
-import { errorMessage } from '../../../core/utils/error_cause';
+import { errorMessage } from '../../../core/utils/error_message';
 
 export const appLanguageKey = 'app_language';
 export const onboardingCompletedKey = 'onboarding_completed';

@@ -19,7 +19,7 @@ import { hideSnackBar, showAppBottomSheet, showSnackBar } from '../../../core/na
 import { transitions, type AppRoute } from '../../../core/navigation/route';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import { useProvided, useWatch } from '../../../core/providers/app_providers';
-import { PwaPill } from '../../../core/web_pwa/pwa_install_gate';
+import { PwaPill } from '../../../core/web_pwa/pwa_install_offers';
 import { clipboard } from '../../../platform/clipboard';
 import { haptics } from '../../../platform/haptics';
 import { onboardingImages } from '../assets/onboarding_images';

@@ -5,7 +5,6 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -56,10 +55,27 @@ const StepDot = styled('div', { shouldForwardProp: (prop) => prop !== 'current' 
   transition: 'width 260ms ease-out, background-color 260ms ease-out',
 }));
 
+// Drawn as a medium icon button, whose component the first screen then does without.
+const BackButton = styled(ButtonBase)(({ theme }) => ({
+  textAlign: 'center',
+  flex: '0 0 auto',
+  fontSize: theme.typography.pxToRem(24),
+  padding: 8,
+  borderRadius: '50%',
+  color: theme.palette.action.active,
+  transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+  '&:hover': {
+    backgroundColor: theme.alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
+    '@media (hover: none)': { backgroundColor: 'transparent' },
+  },
+}));
+
 export function OnboardingTopBar({ currentStep, stepCount, backEnabled, onBack, onSkip }: OnboardingTopBarProps) {
   return (
     <TopBar>
-      <IconButton
+      <BackButton
+        centerRipple
+        focusRipple
         aria-label="Retour"
         aria-hidden={!backEnabled}
         tabIndex={backEnabled ? 0 : -1}
@@ -72,7 +88,7 @@ export function OnboardingTopBar({ currentStep, stepCount, backEnabled, onBack, 
         }}
       >
         <ArrowBackRounded />
-      </IconButton>
+      </BackButton>
       <StepDots role="img" aria-label={`Étape ${currentStep + 1} sur ${stepCount}`}>
         {Array.from({ length: stepCount }, (_, i) => (
           <StepDot key={i} data-current={i === currentStep || undefined} current={i === currentStep} />

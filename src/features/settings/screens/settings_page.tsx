@@ -32,7 +32,7 @@ import { ApiService } from '../../../core/services/api_service';
 import { AuthServiceToken } from '../../../core/services/auth_service';
 import { useHolder, useListenable } from '../../../core/state/use_listenable';
 import { logLine } from '../../../core/utils/log';
-import { PwaSettingsCard } from '../../../core/web_pwa/pwa_install_gate';
+import { PwaSettingsCard } from '../../../core/web_pwa/pwa_install_offers';
 import { haptics } from '../../../platform/haptics';
 import { shareSheet } from '../../../platform/share_sheet';
 import { urlLauncher } from '../../../platform/url_launcher';
