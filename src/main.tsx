@@ -64,7 +64,7 @@ function prepareStart(): void {
   _setupErrorHandling();
   registerFeatures();
   // The page registrations and the named routes: a chunk that the first screen does without.
-  registerPagesLater(async () => (await import('./app/app_pages')).registerAppPages());
+  registerPagesLater(async () => (await import('./app/app_navigation')).registerAppPages());
 }
 
 export async function main(container: HTMLElement): Promise<Root> {
