@@ -1,5 +1,5 @@
 // What each page key builds (the keys and their arguments: core/navigation/app_pages.ts), and the
-// root navigator's named routes: a chunk of its own, which the first screen does without (main.tsx).
+// root navigator's named routes; they come in a chunk of their own (app_navigation.ts).
 import { afterFirstContentfulPaint } from '../core/navigation/lazy_page';
 import { registerPage } from '../core/navigation/page_registry';
 import { preloadSignInModules } from '../core/services/auth_service';
