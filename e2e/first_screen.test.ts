@@ -54,11 +54,15 @@ describe('the built app', () => {
     // So is the assistant's chunk.
     const assistantFetch = () => performance.getEntriesByType('resource').find((entry) => entry.name.includes('/ai_registrations'))?.startTime ?? null;
     await page.waitForFunction(assistantFetch);
-    const { firstScreenAt, driverAt, assistantAt } = await page.evaluate(
-      `({ firstScreenAt: window.firstScreenAt, driverAt: (${driverFetch.toString()})(), assistantAt: (${assistantFetch.toString()})() })`,
-    ) as { firstScreenAt: number; driverAt: number; assistantAt: number };
+    // And the page registrations with the named routes, which the first screen does without.
+    const registrationsFetch = () => performance.getEntriesByType('resource').find((entry) => entry.name.includes('/app_navigation-'))?.startTime ?? null;
+    await page.waitForFunction(registrationsFetch);
+    const { firstScreenAt, driverAt, assistantAt, registrationsAt } = await page.evaluate(
+      `({ firstScreenAt: window.firstScreenAt, driverAt: (${driverFetch.toString()})(), assistantAt: (${assistantFetch.toString()})(), registrationsAt: (${registrationsFetch.toString()})() })`,
+    ) as { firstScreenAt: number; driverAt: number; assistantAt: number; registrationsAt: number };
     expect(driverAt).toBeGreaterThan(firstScreenAt);
     expect(assistantAt).toBeGreaterThan(firstScreenAt);
+    expect(registrationsAt).toBeGreaterThan(firstScreenAt);
     await page.close();
   });
 

@@ -73,8 +73,22 @@ describe('sign-in page in Chromium', () => {
     await openSignIn(page);
     await signIn(page, student);
     expect(await shellName(page)).toBe('StudentNavigation');
+    await page.addInitScript({
+      content: `new MutationObserver((_, observer) => {
+        if (document.querySelector('${anyShell}') === null) return;
+        window.shellShownAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });`,
+    });
     await page.reload();
     expect(await shellName(page)).toBe('StudentNavigation');
+    // The shell's start asks for the page registrations at once, not after its first paint.
+    const registrationsFetch = () => performance.getEntriesByType('resource').find((entry) => entry.name.includes('/app_navigation-'))?.startTime ?? null;
+    await page.waitForFunction(registrationsFetch);
+    const { shellShownAt, registrationsAt } = await page.evaluate(
+      `({ shellShownAt: window.shellShownAt, registrationsAt: (${registrationsFetch.toString()})() })`,
+    ) as { shellShownAt: number; registrationsAt: number };
+    expect(registrationsAt).toBeLessThan(shellShownAt);
     await page.context().close();
 
     page = await freshStart(390);
@@ -86,6 +100,30 @@ describe('sign-in page in Chromium', () => {
     expect(await page.locator(anyShell).count()).toBe(0);
     await openSignIn(page);
     expect(await page.getByLabel('Email').inputValue()).toBe('');
+  });
+
+  it('with the page registrations not come yet, the sign-in page waits in its loading state as for its own chunk, and opens once they come', async () => {
+    // Without the worker, whose cache would hand the chunk over.
+    const context = await suite.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 900 } });
+    const page = await context.newPage();
+    const blocked = /\/assets\/app_navigation-[^/]*\.js$/;
+    let refused = 0;
+    await context.route(blocked, async (route) => {
+      refused++;
+      await route.abort();
+    });
+    await skipOnboarding(page);
+    await page.getByTestId('welcome-page').waitFor();
+    // Asked for once the first screen has painted, and refused.
+    await expect.poll(() => refused, { timeout: 10_000 }).toBeGreaterThan(0);
+    const refusedBefore = refused;
+    await page.getByTestId('welcome-page').getByRole('button', { name: 'Se connecter' }).click();
+    await page.locator('[data-route="/login"] [data-page-loading]').waitFor();
+    // The sign-in page asks again.
+    await expect.poll(() => refused, { timeout: 10_000 }).toBeGreaterThan(refusedBefore);
+    expect(await page.getByTestId('login-page').count()).toBe(0);
+    await context.unroute(blocked);
+    await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
   });
 
   it('the first opening after the onboarding stays on the sign-in page while its first-display sign-out runs', async () => {

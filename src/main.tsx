@@ -1,8 +1,7 @@
 import { earlyTabClaim } from './app/early_tab_claim';
 import type { Root } from 'react-dom/client';
 import { registerAppHolders } from './app/app_holders';
-import { preloadPageChunks, preloadSignedInShell } from './app/app_lazy_pages';
-import { registerAppPages } from './app/app_pages';
+import { preloadSignedInShell } from './app/app_lazy_pages';
 import { registerFeatures } from './app/feature_registrations';
 import { MyApp } from './app/my_app';
 import { _resolveInitialHome } from './app/resolve_initial_home';
@@ -13,6 +12,7 @@ import { AuthService } from './core/services/auth_service';
 import { SessionPreferences } from './core/services/session_preferences';
 import { readSessionRowMark, writeSessionRowMark } from './core/database/daos/session_row_mark';
 import { afterFirstContentfulPaint, preloadPageOf, whenIdle } from './core/navigation/lazy_page';
+import { loadLaterPages, registerPagesLater } from './core/navigation/page_registry';
 import { logLine } from './core/utils/log';
 import { setupAiModule } from './features/ai/di/ai_module';
 import { sl } from './features/ai/di/service_locator';
@@ -70,7 +70,8 @@ function prepareStart(): void {
   void import('./platform/secure_storage_webcrypto').catch(() => {});
   _setupErrorHandling();
   registerFeatures();
-  registerAppPages();
+  // The page registrations and the named routes: a chunk that the first screen does without.
+  registerPagesLater(async () => (await import('./app/app_navigation')).registerAppPages());
 }
 
 export async function main(container: HTMLElement): Promise<Root> {
@@ -105,13 +106,18 @@ export async function main(container: HTMLElement): Promise<Root> {
   }
   // 9.
   logLine(`[Boot] Auth prêt: ${auth.currentUser?.firstName || 'non connecté'}`);
-  // A known user: the gate and the shell of their role load while the session is restored.
-  if (auth.currentUser !== null) void preloadSignedInShell(auth.currentUser);
+  // A known user: the gate, the shell of their role and the page registrations load while the session is restored.
+  if (auth.currentUser !== null) {
+    void loadLaterPages().catch(() => {});
+    void preloadSignedInShell(auth.currentUser);
+  }
   // 10. The box store (the assistant's history) opens once the first screen is up.
   // 11. The assistant registers once the first screen is up (its page registers it itself if opened sooner).
   // 12. and 13.: the outbox and the call service start once the first screen is up.
   // 14.
   const home = await _resolveInitialHome(auth, preferences);
+  // A session restored without a known user above: its shell asks for pages at once.
+  if (auth.currentUser !== null) void loadLaterPages().catch(() => {});
   await preloadPageOf(home);
   // 15.
   registerAppHolders(providers, preferences, auth);
@@ -131,7 +137,8 @@ export async function main(container: HTMLElement): Promise<Root> {
       })
       .catch(() => {});
     void import('./app/fonts.css').catch(() => {});
-    void preloadPageChunks().catch(() => {});
+    void loadLaterPages().catch(() => {});
+    void import('./app/app_page_chunks').catch(() => {});
     // The outbox is its own chunk, started without waiting.
     void import('./features/e-learning/services/file_outbox')
       .then(({ FileOutbox }) => FileOutbox.init())

@@ -1,4 +1,5 @@
-// What each page key builds (the keys and their arguments: core/navigation/app_pages.ts).
+// What each page key builds (the keys and their arguments: core/navigation/app_pages.ts), and the
+// root navigator's named routes; they come in a chunk of their own (app_navigation.ts).
 import { afterFirstContentfulPaint } from '../core/navigation/lazy_page';
 import { registerPage } from '../core/navigation/page_registry';
 import { preloadSignInModules } from '../core/services/auth_service';
@@ -24,13 +25,13 @@ import {
   UploadFichePreinscriptionValidePageKey,
   WelcomePageKey,
 } from '../core/navigation/app_pages';
+import { GatedMainNavigation, WelcomePage } from './app_lazy_pages';
 import {
   AccountsPage,
   CourseSelectionPage,
   CreateTeacherPage,
   DepartmentSelectionPage,
   FacultySelectionPage,
-  GatedMainNavigation,
   LevelSelectionPage,
   LoginPage,
   PreinscriptionFichePage,
@@ -44,10 +45,12 @@ import {
   UniversityPage,
   UploadFichePreinscriptionPage,
   UploadFichePreinscriptionValidePage,
-  WelcomePage,
-} from './app_lazy_pages';
+} from './app_later_pages';
+import { namedRoutePage } from './app_routes';
+import { NamedRoutePageKey } from './named_route_key';
 
 export function registerAppPages(): void {
+  registerPage(NamedRoutePageKey, (settings) => namedRoutePage(settings));
   registerPage(WelcomePageKey, (args) => <WelcomePage {...args} />);
   registerPage(LoginPageKey, (args) => <LoginPage {...args} />);
   registerPage(RegisterPageKey, (args) => <RegisterPage {...args} />);

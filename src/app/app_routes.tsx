@@ -1,5 +1,5 @@
-// The root's named-route table and its route generator. Every page is wrapped
-// so that a failure shows `ErrorScreen` in its place.
+// The root's named-route table and its route generator: what each name shows (the root
+// navigator wraps it so that a failure shows `ErrorScreen` in its place).
 import type { ReactNode } from 'react';
 import type { RouteTable } from '../core/navigation/navigator';
 import type { AppRoute, RouteSettings } from '../core/navigation/route';
@@ -10,8 +10,8 @@ import { FacultyRoutes } from '../features/faculty/faculty_routes';
 import { ProgramRoutes } from '../features/program/program_routes';
 import { SettingsRoutes } from '../features/settings/settings_routes';
 import { StudentManagementRoutes } from '../features/student_management/student_management_routes';
-import { guardPage } from './page_error_boundary';
-import { ConversationPage, GatedMainNavigation, LoginPage, NavigationErrorPage, RegisterPage, WelcomePage } from './app_lazy_pages';
+import { GatedMainNavigation, WelcomePage } from './app_lazy_pages';
+import { ConversationPage, LoginPage, NavigationErrorPage, RegisterPage } from './app_later_pages';
 
 function shell(adminOnly = false): () => ReactNode {
   return () => <GatedMainNavigation adminOnly={adminOnly} initialPath={null} startedOffline={false} />;
@@ -35,7 +35,7 @@ const shellRoutes: readonly (readonly [string, boolean])[] = [
 ];
 
 /** Later entries replace earlier ones of the same name. */
-export function buildRouteTable(): RouteTable {
+function buildRouteTable(): RouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {
     '/welcome': () => <WelcomePage showTutorial={false} />,
     '/login': () => <LoginPage />,
@@ -48,9 +48,7 @@ export function buildRouteTable(): RouteTable {
     ...CourseRoutes.getRoutes(),
   };
   for (const [name, adminOnly] of shellRoutes) table[name] = shell(adminOnly);
-  const guarded: Record<string, (args: unknown) => ReactNode> = {};
-  for (const [name, build] of Object.entries(table)) guarded[name] = (args) => guardPage(build(args));
-  return guarded;
+  return table;
 }
 
 function optionalText(value: unknown, key: string): string | null {
@@ -82,33 +80,37 @@ function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function page(settings: RouteSettings, content: ReactNode): AppRoute {
-  return { name: settings.name, arguments: settings.arguments, builder: () => content };
-}
-
-function guarded(route: AppRoute): AppRoute {
-  const { builder, element } = route;
-  return { ...route, element: undefined, builder: () => guardPage(builder ? builder() : element) };
+function content(route: AppRoute): ReactNode {
+  return route.builder ? route.builder() : route.element;
 }
 
 /** Names that are neither "/" nor in the table; never null (the last step is the error page). */
-export function generateRoute(settings: RouteSettings): AppRoute {
+function generatedPage(settings: RouteSettings): ReactNode {
   const name = settings.name;
   logLine(`Tentative de navigation vers: ${name}`);
   const args = settings.arguments;
 
   if (name.startsWith('/preinscription') && name !== '/preinscription/info') {
-    return guarded(page(settings, <GatedMainNavigation initialPath={name} startedOffline={false} />));
+    return <GatedMainNavigation initialPath={name} startedOffline={false} />;
   }
   if (name === '/conversation' && isMap(args) && Object.hasOwn(args, 'userId') && Object.hasOwn(args, 'userName')) {
-    return guarded(page(settings, <ConversationRoute args={args} />));
+    return <ConversationRoute args={args} />;
   }
-  if (name.startsWith('/faculty/details')) return guarded(FacultyRoutes.generateFacultyDetailsRoute(settings));
+  if (name.startsWith('/faculty/details')) return content(FacultyRoutes.generateFacultyDetailsRoute(settings));
   if (name.startsWith('/student-management')) {
     const route = StudentManagementRoutes.generateRoute(settings);
-    if (route) return guarded(route);
+    if (route) return content(route);
   }
-  if (name === '/faculty/create') return guarded(FacultyRoutes.generateFacultyCreateRoute(settings));
-  if (name.startsWith('/faculty/edit')) return guarded(FacultyRoutes.generateFacultyEditRoute(settings));
-  return guarded(page(settings, <NavigationErrorPage routeName={name} />));
+  if (name === '/faculty/create') return content(FacultyRoutes.generateFacultyCreateRoute(settings));
+  if (name.startsWith('/faculty/edit')) return content(FacultyRoutes.generateFacultyEditRoute(settings));
+  return <NavigationErrorPage routeName={name} />;
+}
+
+let routeTable: RouteTable | null = null;
+
+/** What the named route `settings` shows (any name but "/"): the table's page, else the generator's. */
+export function namedRoutePage(settings: RouteSettings): ReactNode {
+  routeTable ??= buildRouteTable();
+  const fromTable = Object.hasOwn(routeTable, settings.name) ? routeTable[settings.name] : undefined;
+  return fromTable ? fromTable(settings.arguments) : generatedPage(settings);
 }

@@ -10,6 +10,7 @@ import { setLogSink } from '../core/utils/log';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../platform/secure_storage';
 import { registerAppHolders } from './app_holders';
+import { registerAppPages } from './app_pages';
 import { AuthServiceToken } from '../core/services/auth_service';
 import { NotificationProviderToken } from '../features/notifications/state/notification_provider';
 import { ThemeProviderToken } from '../themes/theme_provider';
@@ -50,6 +51,7 @@ beforeEach(() => {
   previousSink = setLogSink((line) => lines.push(line));
   registry = new RecordingRegistry();
   registerAppHolders(registry, new MemoryKeyValueStore(), AuthService.instance);
+  registerAppPages();
 });
 
 afterEach(() => {

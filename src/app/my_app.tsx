@@ -1,4 +1,4 @@
-// The root application: themes, locale, the root navigator with the route table,
+// The root application: themes, locale, the root navigator with the named routes,
 // and the wrapper every page sits in.
 import CircularProgress from '@mui/material/CircularProgress';
 import Box from '@mui/material/Box';
@@ -10,6 +10,8 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppOverlayHost } from '../core/navigation/app_overlay_host';
 import { navigatorKey } from '../core/navigation/app_navigator';
 import { Navigator } from '../core/navigation/navigator';
+import { buildPage } from '../core/navigation/page_registry';
+import type { AppRoute, RouteSettings } from '../core/navigation/route';
 import { NavigatorView } from '../core/navigation/navigator_view';
 import { useWatch } from '../core/providers/app_providers';
 import { PwaInstallGate } from '../core/web_pwa/pwa_install_gate';
@@ -17,8 +19,8 @@ import { afterFirstContentfulPaint } from '../core/navigation/lazy_page';
 import { AuthService } from '../core/services/auth_service';
 import { AppThemes } from '../themes/app_themes';
 import { ThemeProviderToken } from '../themes/theme_provider';
-import { buildRouteTable, generateRoute } from './app_routes';
 import { muiFrFR } from './mui_locale_fr';
+import { NamedRoutePageKey } from './named_route_key';
 import { guardPage } from './page_error_boundary';
 
 export const appTitle = 'Tavilo Orbis';
@@ -41,6 +43,14 @@ export function resolveAppLocale(preferred: readonly string[]): AppLocale {
 
 const muiLocales = { 'fr-FR': muiFrFR, 'en-US': enUS } as const;
 const themeAnimation = 'background-color 200ms ease-in-out, color 200ms ease-in-out, border-color 200ms ease-in-out';
+
+/**
+ * A named route (any name but "/"): the route table's page, which comes with the page
+ * registrations, built when the route is first shown (so it waits for them while they load).
+ */
+function namedRoute(settings: RouteSettings): AppRoute {
+  return { name: settings.name, arguments: settings.arguments, builder: () => guardPage(buildPage(NamedRoutePageKey, settings)) };
+}
 
 function LoadingPage() {
   return (
@@ -110,7 +120,7 @@ export function MyApp({ home }: MyAppProps) {
   const dark = themeProvider.isDarkTheme;
   const [locale] = useState(() => resolveAppLocale(typeof navigator === 'undefined' ? [] : navigator.languages));
   const [rootNavigator] = useState(
-    () => new Navigator({ home: () => guardPage(home), routes: buildRouteTable(), onGenerateRoute: generateRoute }),
+    () => new Navigator({ home: () => guardPage(home), onGenerateRoute: namedRoute }),
   );
   // The locale's texts merged in as the theme is built: one pass instead of a second over the built theme.
   const theme = useMemo(
