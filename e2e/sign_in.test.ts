@@ -102,14 +102,16 @@ describe('sign-in page in Chromium', () => {
     expect(await page.getByLabel('Email').inputValue()).toBe('');
   });
 
-  it('with the page registrations not come yet, the sign-in page waits in its loading state as for its own chunk, and opens once they come', async () => {
+  it('with the page registrations not come yet, the sign-in page waits in its loading state as for its own chunk; refused, it shows the error screen, whose way back opens it once they come', async () => {
     // Without the worker, whose cache would hand the chunk over.
     const context = await suite.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 900 } });
     const page = await context.newPage();
     const blocked = /\/assets\/app_navigation-[^/]*\.js$/;
     let refused = 0;
+    // Refused after a while, so that the loading state is there to be seen.
     await context.route(blocked, async (route) => {
       refused++;
+      await new Promise((resolve) => setTimeout(resolve, 500));
       await route.abort();
     });
     await skipOnboarding(page);
@@ -121,8 +123,10 @@ describe('sign-in page in Chromium', () => {
     await page.locator('[data-route="/login"] [data-page-loading]').waitFor();
     // The sign-in page asks again.
     await expect.poll(() => refused, { timeout: 10_000 }).toBeGreaterThan(refusedBefore);
+    await page.getByText('Oups, une erreur est survenue').waitFor();
     expect(await page.getByTestId('login-page').count()).toBe(0);
     await context.unroute(blocked);
+    await page.getByRole('button', { name: 'Retour à la page de connexion' }).click();
     await page.getByTestId('login-page').waitFor({ timeout: 15_000 });
   });
 

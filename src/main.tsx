@@ -4,6 +4,7 @@ import { registerAppHolders } from './app/app_holders';
 import { preloadSignedInShell } from './app/app_lazy_pages';
 import { registerFeatures } from './app/feature_registrations';
 import { MyApp } from './app/my_app';
+import { PageErrorBoundary } from './app/page_error_boundary';
 import { _resolveInitialHome } from './app/resolve_initial_home';
 import { appRoot, startGuarded } from './app/start_guard';
 import { AppProviders } from './core/providers/app_providers';
@@ -11,7 +12,7 @@ import { providers } from './core/providers/provider_registry';
 import { AuthService } from './core/services/auth_service';
 import { SessionPreferences } from './core/services/session_preferences';
 import { readSessionRowMark, writeSessionRowMark } from './core/database/daos/session_row_mark';
-import { afterFirstContentfulPaint, preloadPageOf, whenIdle } from './core/navigation/lazy_page';
+import { afterFirstContentfulPaint, preloadPageOf, setPageBoundary, whenIdle } from './core/navigation/lazy_page';
 import { loadLaterPages, registerPagesLater } from './core/navigation/page_registry';
 import { logLine } from './core/utils/log';
 import { setupAiModule } from './features/ai/di/ai_module';
@@ -52,6 +53,8 @@ function _setupErrorHandling(): void {
   if (errorHooksInstalled) return;
   errorHooksInstalled = true;
   window.addEventListener('unhandledrejection', (event) => event.preventDefault());
+  // A page that fails (its rendering, or its module's fetch) shows the error screen in its place.
+  setPageBoundary(PageErrorBoundary);
 }
 
 /** The database (its chunk, worker and wasm) opens in the background. */

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../core/navigation/app_navigator';
+import { setPageBoundary } from '../core/navigation/lazy_page';
 import { AppProviders } from '../core/providers/app_providers';
 import { ProviderRegistry, type ProviderReader, type ProviderToken } from '../core/providers/provider_registry';
 import { AuthService } from '../core/services/auth_service';
@@ -15,6 +16,7 @@ import { AuthServiceToken } from '../core/services/auth_service';
 import { NotificationProviderToken } from '../features/notifications/state/notification_provider';
 import { ThemeProviderToken } from '../themes/theme_provider';
 import { MyApp } from './my_app';
+import { PageErrorBoundary } from './page_error_boundary';
 import type { MainNavigationProps } from '../shells/general/main_navigation';
 import { MemoryPlatformBrightness, setPlatformBrightnessForTests } from '../platform/platform_brightness';
 
@@ -167,6 +169,23 @@ describe('MyApp', () => {
     push('/conversation', args);
     const title = await screen.findByRole('heading', { name: (args as { userName: string }).userName });
     expect(title.closest(page)).not.toBeNull();
+  });
+
+  it('a page pushed by its own builder whose rendering throws shows the error screen in its place; popped, the page below is as it was', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    setPageBoundary(PageErrorBoundary);
+    try {
+      mount();
+      act(() => {
+        void navigatorKey.current!.push({ name: '/broken', builder: () => <Thrower /> });
+      });
+      expect(screen.getByText('Oups, une erreur est survenue')).toBeInTheDocument();
+      act(() => navigatorKey.current!.pop());
+      expect(screen.queryByText('Oups, une erreur est survenue')).toBeNull();
+      expect(screen.getByText('home light')).toBeInTheDocument();
+    } finally {
+      setPageBoundary(null);
+    }
   });
 
   it.each<[string, ReactNode, unknown]>([

@@ -1,4 +1,5 @@
-// Shows `ErrorScreen` in place of a page whose rendering threw.
+// Shows `ErrorScreen` in place of a page whose rendering threw: around the home and the named
+// routes, and in every `PageSlot` once the start routine has set it as their boundary.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ErrorScreen } from './error_screen';
 

@@ -105,13 +105,21 @@ export function PageLoading() {
   );
 }
 
-/** Where a lazy page renders: its own loading state, so the rest of the screen stays. */
+type PageBoundary = ComponentType<{ readonly children?: ReactNode }>;
+
+// The app's error boundary, which shows its failure screen in place of the page.
+let pageBoundary: PageBoundary | null = null;
+
+/** Sets the boundary every `PageSlot` holds, so that a page whose rendering (or module fetch) fails shows a failure in its place. */
+export function setPageBoundary(boundary: PageBoundary | null): void {
+  pageBoundary = boundary;
+}
+
+/** Where a lazy page renders: its own loading state, and its own failure, so the rest of the screen stays. */
 export function PageSlot({ children, shown = true }: { readonly children?: ReactNode; readonly shown?: boolean }) {
-  return (
-    <PageShownContext.Provider value={shown}>
-      <Suspense fallback={<PageLoading />}>{children}</Suspense>
-    </PageShownContext.Provider>
-  );
+  const Boundary = pageBoundary;
+  const page = <Suspense fallback={<PageLoading />}>{children}</Suspense>;
+  return <PageShownContext.Provider value={shown}>{Boundary === null ? page : <Boundary>{page}</Boundary>}</PageShownContext.Provider>;
 }
 
 /** Runs `task` once the browser is idle (or after `fallbackMs` where it has no idle callback). */

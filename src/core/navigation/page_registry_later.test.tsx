@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { PageSlot } from './lazy_page';
@@ -72,7 +72,7 @@ describe('registrations made later', () => {
     expect(loads).toBe(1);
   });
 
-  it('a failed load is tried again as a lazy page’s failed fetch is, and the waiting page opens once one succeeds', async () => {
+  it('a failed load fails the waiting page as a lazy page’s failed fetch does; the next ask tries again and opens', async () => {
     const key = pageKey<{ readonly name: string }>('RetriedGreetingPage');
     let loads = 0;
     registerPagesLater(async () => {
@@ -80,8 +80,13 @@ describe('registrations made later', () => {
       if (loads === 1) throw new Error('réseau');
       registerPage(key, (args) => <Greeting {...args} />);
     });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     await show(buildPage(key, { name: 'Awa' }));
-    expect(await shownAfterWait('Bonjour Awa')).toBeVisible();
+    expect(await shownAfterWait('Échec : réseau')).toBeVisible();
+    vi.restoreAllMocks();
+    cleanup();
+    await show(buildPage(key, { name: 'Binta' }));
+    expect(await shownAfterWait('Bonjour Binta')).toBeVisible();
     expect(loads).toBe(2);
   });
 
