@@ -1,5 +1,5 @@
-// The root's named-route table and its route generator: what each name shows (the root
-// navigator wraps it so that a failure shows `ErrorScreen` in its place).
+// The root's named-route table and its route generator: what each name shows (its page slot
+// shows `ErrorScreen` in its place if it fails).
 import type { ReactNode } from 'react';
 import type { RouteTable } from '../core/navigation/navigator';
 import type { AppRoute, RouteSettings } from '../core/navigation/route';

@@ -54,6 +54,8 @@ beforeEach(() => {
   registry = new RecordingRegistry();
   registerAppHolders(registry, new MemoryKeyValueStore(), AuthService.instance);
   registerAppPages();
+  // As the start routine does.
+  setPageBoundary(PageErrorBoundary);
 });
 
 afterEach(() => {
@@ -61,6 +63,7 @@ afterEach(() => {
   setSecureStoreFactoryForTests(null);
   setPlatformBrightnessForTests(null);
   AuthService.resetForTests();
+  setPageBoundary(null);
   vi.restoreAllMocks();
 });
 
@@ -173,19 +176,14 @@ describe('MyApp', () => {
 
   it('a page pushed by its own builder whose rendering throws shows the error screen in its place; popped, the page below is as it was', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    setPageBoundary(PageErrorBoundary);
-    try {
-      mount();
-      act(() => {
-        void navigatorKey.current!.push({ name: '/broken', builder: () => <Thrower /> });
-      });
-      expect(screen.getByText('Oups, une erreur est survenue')).toBeInTheDocument();
-      act(() => navigatorKey.current!.pop());
-      expect(screen.queryByText('Oups, une erreur est survenue')).toBeNull();
-      expect(screen.getByText('home light')).toBeInTheDocument();
-    } finally {
-      setPageBoundary(null);
-    }
+    mount();
+    act(() => {
+      void navigatorKey.current!.push({ name: '/broken', builder: () => <Thrower /> });
+    });
+    expect(screen.getByText('Oups, une erreur est survenue')).toBeInTheDocument();
+    act(() => navigatorKey.current!.pop());
+    expect(screen.queryByText('Oups, une erreur est survenue')).toBeNull();
+    expect(screen.getByText('home light')).toBeInTheDocument();
   });
 
   it.each<[string, ReactNode, unknown]>([

@@ -21,7 +21,6 @@ import { AppThemes } from '../themes/app_themes';
 import { ThemeProviderToken } from '../themes/theme_provider';
 import { muiFrFR } from './mui_locale_fr';
 import { NamedRoutePageKey } from './named_route_key';
-import { guardPage } from './page_error_boundary';
 
 export const appTitle = 'Tavilo Orbis';
 
@@ -49,7 +48,7 @@ const themeAnimation = 'background-color 200ms ease-in-out, color 200ms ease-in-
  * registrations, built when the route is first shown (so it waits for them while they load).
  */
 function namedRoute(settings: RouteSettings): AppRoute {
-  return { name: settings.name, arguments: settings.arguments, builder: () => guardPage(buildPage(NamedRoutePageKey, settings)) };
+  return { name: settings.name, arguments: settings.arguments, builder: () => buildPage(NamedRoutePageKey, settings) };
 }
 
 function LoadingPage() {
@@ -120,7 +119,7 @@ export function MyApp({ home }: MyAppProps) {
   const dark = themeProvider.isDarkTheme;
   const [locale] = useState(() => resolveAppLocale(typeof navigator === 'undefined' ? [] : navigator.languages));
   const [rootNavigator] = useState(
-    () => new Navigator({ home: () => guardPage(home), onGenerateRoute: namedRoute }),
+    () => new Navigator({ home: () => home, onGenerateRoute: namedRoute }),
   );
   // The locale's texts merged in as the theme is built: one pass instead of a second over the built theme.
   const theme = useMemo(

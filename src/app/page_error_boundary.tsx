@@ -1,5 +1,5 @@
-// Shows `ErrorScreen` in place of a page whose rendering threw: around the home and the named
-// routes, and in every `PageSlot` once the start routine has set it as their boundary.
+// Shows `ErrorScreen` in place of a page whose rendering threw: the boundary every `PageSlot`
+// holds once the start routine has set it (`setPageBoundary`).
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ErrorScreen } from './error_screen';
 
@@ -21,9 +21,4 @@ export class PageErrorBoundary extends Component<{ readonly children?: ReactNode
   override render(): ReactNode {
     return this.state.failed ? <ErrorScreen /> : this.props.children;
   }
-}
-
-/** Wraps a page so that its failure stays inside it. */
-export function guardPage(page: ReactNode): ReactNode {
-  return <PageErrorBoundary>{page}</PageErrorBoundary>;
 }
