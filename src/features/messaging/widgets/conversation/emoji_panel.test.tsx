@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useListenable } from '../../../../core/state/use_listenable';
 import { setAudioRecorderFactoryForTests } from '../../../../platform/audio_recorder';
 import { MemoryAppDirectories, setFilesForTests } from '../../../../platform/files';
 import { FakeAudioRecorder } from '../../services/testing/fake_audio_recorder';
+import { MessageModel } from '../../models/message_model';
 import { insertAtSelection } from '../../state/conversation/conversation_composer';
 import { ConversationPageState } from '../../state/conversation/conversation_page_state';
 import type { ConversationServices } from '../../state/conversation/conversation_services';
@@ -122,4 +123,41 @@ describe('emoji panel', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Fermer les stickers' }));
     expect(state.showEmojiPicker).toBe(false);
   }, fullPanelTimeoutMs);
+
+  describe('a closed panel builds its grid at an idle moment once the list has shown', () => {
+    let idle: (() => void)[];
+    beforeEach(() => {
+      idle = [];
+      vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+      vi.stubGlobal('cancelIdleCallback', () => {});
+    });
+    afterEach(() => vi.unstubAllGlobals());
+    const runIdle = () => act(() => idle.splice(0).forEach((run) => run()));
+    const built = () => document.querySelector('[aria-label="😀"]') !== null;
+    const message = MessageModel.fromJson({ id: 1, conversation_id: 1, sender_id: 3, content: 'Bonjour', type: 'text', created_at: '2026-01-10 09:00:00' });
+
+    it.each<[string, () => void]>([
+      ['the list showing the stored rows', () => {
+        state.isLoading = false;
+        state.messages = [message];
+        state.notify();
+        runIdle();
+        // Rows in, list not placed yet: still the page's first frame.
+        expect(built()).toBe(false);
+        state.markListReady();
+      }],
+      ['nothing stored to show', () => {
+        state.isLoading = false;
+        state.notify();
+      }],
+    ])('%s', (_label, settle) => {
+      render(<EmojiPanel state={state} dark={false} />);
+      // Idle while the stored rows are read: the grid waits.
+      runIdle();
+      expect(built()).toBe(false);
+      act(settle);
+      runIdle();
+      expect(built()).toBe(true);
+    }, fullPanelTimeoutMs);
+  });
 });

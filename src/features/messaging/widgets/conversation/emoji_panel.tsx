@@ -40,7 +40,9 @@ export function EmojiPanel({ state, dark }: { readonly state: ConversationPageSt
   useListenable(state);
   const screen = useScreenWidth();
   // Drawn again only when what it shows changes, not on each of the page's many redraws (its tabs measure themselves).
-  return <EmojiPanelView state={state} dark={dark} screen={screen} open={state.showEmojiPicker} tab={state.emojiTab} />;
+  // The grid waits for the list to show (or to have nothing to show): an idle moment while the stored rows are read is not one.
+  const settled = state.listReady || (!state.isLoading && state.messages.length === 0);
+  return <EmojiPanelView state={state} dark={dark} screen={screen} open={state.showEmojiPicker} tab={state.emojiTab} settled={settled} />;
 }
 
 interface EmojiPanelViewProps {
@@ -49,24 +51,25 @@ interface EmojiPanelViewProps {
   readonly screen: number;
   readonly open: boolean;
   readonly tab: number;
+  readonly settled: boolean;
 }
 
 /** A closed panel's contents wait this long at most for an idle moment (the first frame of the page goes first). */
 const buildWhenIdleMs = 2_000;
 
-const EmojiPanelView = memo(function EmojiPanelView({ state, dark, screen, open, tab }: EmojiPanelViewProps) {
+const EmojiPanelView = memo(function EmojiPanelView({ state, dark, screen, open, tab, settled }: EmojiPanelViewProps) {
   // Hundreds of buttons: built once the page is idle, or at the first opening.
   const [built, setBuilt] = useState(open);
   if (open && !built) setBuilt(true);
   useEffect(() => {
     if (built) return;
-    if (typeof requestIdleCallback === 'function') {
+    if (settled && typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(() => setBuilt(true), { timeout: buildWhenIdleMs });
       return () => cancelIdleCallback(id);
     }
     const timer = setTimeout(() => setBuilt(true), buildWhenIdleMs);
     return () => clearTimeout(timer);
-  }, [built]);
+  }, [built, settled]);
   const { width, margin } = panelWidth(screen);
   // Stable, so the page's every redraw does not build the whole grid and the sticker picker again.
   const pickEmoji = useCallback((emoji: string) => state.insertEmoji(emoji), [state]);
