@@ -3,6 +3,7 @@
 import { afterFirstContentfulPaint } from '../core/navigation/lazy_page';
 import { registerPage } from '../core/navigation/page_registry';
 import { preloadSignInModules } from '../core/services/auth_service';
+import { preparePreinscriptionLookup } from '../features/preinscription/preinscription_registration';
 import {
   AccountsPageKey,
   CoursePickerKey,
@@ -79,6 +80,8 @@ export function registerAppPages(): void {
       // What a sign-in runs before the hand-over comes with the shell, not one request after another during it.
       const session = Promise.all([
         preloadSignInModules(),
+        // A student's sign-in asks for the pre-registration record at once.
+        preparePreinscriptionLookup(),
         import('../features/notifications/services/fcm_service'),
         import('../features/notifications/services/fcm_push_start'),
         import('../features/e-learning/services/send_docs_session'),

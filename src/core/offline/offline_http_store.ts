@@ -59,6 +59,13 @@ export function getOfflineHttpStore(): OfflineHttpStore {
   return store;
 }
 
+/** Opens the store ahead of its first read (a read of no key opens it); never fails. */
+export async function prepareOfflineHttpStore(): Promise<void> {
+  await getOfflineHttpStore()
+    .read('')
+    .catch(() => null);
+}
+
 /** Tests hand in their own store (or `null` to go back to the default). */
 export function setOfflineHttpStoreForTests(next: OfflineHttpStore | null): void {
   store = next;

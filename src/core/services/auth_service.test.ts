@@ -202,6 +202,8 @@ describe('AuthService updates and look-ups', () => {
     expect(await teacher.getTeacherProfile()).toMatchObject({ id: 1, user_id: 3, first_name: 'Claire' });
     session.values.set('auth_token', await access('1', 'student'));
     expect(await teacher.getTeacherProfile()).toBeNull();
+    // A given token (a sign-in's) is the one sent, whatever the store holds.
+    expect(await teacher.getTeacherProfile(await access('3', 'teacher'))).toMatchObject({ id: 1, user_id: 3 });
   });
 
   it('getStudentPreinscription gives the normalised record; a non-numeric id asks without student id', async () => {
@@ -214,6 +216,10 @@ describe('AuthService updates and look-ups', () => {
     expect(await student.getStudentPreinscription()).toBeNull();
     expect(backend.requestLog.map((e) => e.path)).toEqual(['/api/preinscriptions/my.php']);
     expect(lines).toContain('[AuthService] Erreur DataSource: Erreur HTTP: 404');
+
+    session.values.delete('auth_token');
+    expect(await student.getStudentPreinscription()).toBeNull();
+    expect(await student.getStudentPreinscription(await access('1', 'student'))).toMatchObject({ student_id: 1 });
   });
 
   it('device fields: empty on the web, the Android description otherwise', async () => {

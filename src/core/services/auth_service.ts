@@ -186,12 +186,14 @@ export class AuthService extends ChangeNotifier {
     return (await userSession()).applyRoleChange(this);
   }
 
-  async getTeacherProfile(): Promise<JsonMap | null> {
-    return (await userSession()).getTeacherProfile(this);
+  /** With `token` (e.g. a sign-in's, just stored), the secure store is not read again. */
+  async getTeacherProfile(token: string | null = null): Promise<JsonMap | null> {
+    return (await userSession()).getTeacherProfile(this, token);
   }
 
-  async getStudentPreinscription(): Promise<JsonMap | null> {
-    return (await userSession()).getStudentPreinscription(this);
+  /** `token` as for `getTeacherProfile`. */
+  async getStudentPreinscription(token: string | null = null): Promise<JsonMap | null> {
+    return (await userSession()).getStudentPreinscription(this, token);
   }
 
   // ---- pending staff request (auth_pending_staff.ts, loaded with its first use) ----

@@ -205,8 +205,8 @@ export async function applyRoleChange(auth: AuthService): Promise<void> {
   auth.notify();
 }
 
-export async function getTeacherProfile(auth: AuthService): Promise<JsonMap | null> {
-  const token = await auth._read(auth._tokenKey);
+export async function getTeacherProfile(auth: AuthService, given: string | null = null): Promise<JsonMap | null> {
+  const token = given !== null && given !== '' ? given : await auth._read(auth._tokenKey);
   if (token === null) return null;
   try {
     const response = await fetchWithTimeout(ApiConfig.apiUrl('teachers/profile.php'), {
@@ -224,9 +224,9 @@ export async function getTeacherProfile(auth: AuthService): Promise<JsonMap | nu
   }
 }
 
-export async function getStudentPreinscription(auth: AuthService): Promise<JsonMap | null> {
+export async function getStudentPreinscription(auth: AuthService, given: string | null = null): Promise<JsonMap | null> {
   try {
-    const token = await auth._read(auth._tokenKey);
+    const token = given !== null && given !== '' ? given : await auth._read(auth._tokenKey);
     if (token === null) return null;
     const idText = auth.currentUser !== null ? auth.currentUser.id : ((await auth._read(auth._userIdKey)) ?? '');
     const result = await preinscriptionLookup()(token, parseIntOrNull(idText));

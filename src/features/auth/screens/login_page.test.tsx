@@ -57,12 +57,12 @@ class FakeServices implements LoginServices {
   async addAccount(user: JsonMap): Promise<void> {
     this.calls.push(`addAccount ${String(user.email)}`);
   }
-  async fetchPreinscription(): Promise<CompletePreinscriptionModel | null> {
-    this.calls.push('preinscription');
+  async fetchPreinscription(token: string | null): Promise<CompletePreinscriptionModel | null> {
+    this.calls.push(`preinscription ${token}`);
     return null;
   }
-  async fetchTeacherRecord(): Promise<EnseignantModel | null> {
-    this.calls.push('teacher');
+  async fetchTeacherRecord(token: string | null): Promise<EnseignantModel | null> {
+    this.calls.push(`teacher ${token}`);
     return null;
   }
   buildTeacherRecord(): EnseignantModel {
@@ -213,7 +213,7 @@ describe('LoginPage remember-me and hand-over', () => {
     expect(services.calls).toEqual([
       'signIn lea.martin@univ-valombre.test Etudiant-2026!',
       'presence',
-      'preinscription',
+      'preinscription tok-1',
       'fcm',
       'remembered 1 true',
       'addAccount lea.martin@univ-valombre.test',
@@ -229,8 +229,8 @@ describe('LoginPage remember-me and hand-over', () => {
       return new Promise<void>((resolve) => (keep = resolve));
     };
     let answerRecord: (record: EnseignantModel | null) => void = () => {};
-    services.fetchTeacherRecord = () => {
-      services.calls.push('teacher');
+    services.fetchTeacherRecord = (token) => {
+      services.calls.push(`teacher ${token}`);
       return new Promise((resolve) => (answerRecord = resolve));
     };
     open();
@@ -239,7 +239,7 @@ describe('LoginPage remember-me and hand-over', () => {
     type(passwordField(), 'pw');
     services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: { ...student, role: 'enseignant' } });
     signIn();
-    await waitFor(() => expect(services.calls.slice(1)).toEqual(['presence', 'teacher', 'fcm', 'remembered 1 true']));
+    await waitFor(() => expect(services.calls.slice(1)).toEqual(['presence', 'teacher tok-1', 'fcm', 'remembered 1 true']));
     act(() => keep());
     await waitFor(() => expect(services.calls).toContain('addAccount lea.martin@univ-valombre.test'));
     // The row needs the record: nothing is written, and no shell opens, before it comes.
@@ -282,7 +282,19 @@ describe('LoginPage remember-me and hand-over', () => {
     services.emailAnswer = async () => ({ success: true, token: 'tok-1', user: student });
     signIn();
     await waitFor(() => expect(shownShell()).not.toBeNull());
-    expect(services.calls.slice(1)).toEqual(['presence', 'preinscription', 'fcm', 'remembered 1 true', 'addAccount lea.martin@univ-valombre.test', 'offlineRow tok-1']);
+    expect(services.calls.slice(1)).toEqual(['presence', 'preinscription tok-1', 'fcm', 'remembered 1 true', 'addAccount lea.martin@univ-valombre.test', 'offlineRow tok-1']);
+  });
+
+  it('a result without a token: the record is asked without one (the stored token is read) and the row gets the stored token', async () => {
+    open();
+    type(emailField(), 'lea.martin@univ-valombre.test');
+    continueWithEmail();
+    type(passwordField(), 'pw');
+    services.emailAnswer = async () => ({ success: true, user: student });
+    signIn();
+    await waitFor(() => expect(shownShell()).not.toBeNull());
+    expect(services.calls).toContain('preinscription null');
+    expect(services.calls.slice(-1)).toEqual(['offlineRow stored-token']);
   });
 
   it('unticked: forgets the account and its token and removes the remembered e-mail; the next opening shows an empty field', async () => {

@@ -10,7 +10,7 @@ import { haptics } from '../../../platform/haptics';
 import type { EnseignantModel } from '../../../core/models/enseignant_model';
 import type { CompletePreinscriptionModel } from '../../../core/models/complete_preinscription_model';
 import { showError, showSuccess } from '../widgets/auth_building_blocks';
-import { isSignedIn, loginRoleKind, loginRoleOf, userMapOf } from './login_records';
+import { isSignedIn, loginRoleKind, loginRoleOf, tokenOf, userMapOf } from './login_records';
 import type { LoginPageArgs } from '../../../core/navigation/app_pages';
 import { errorCause } from '../../../core/utils/error_cause';
 
@@ -43,10 +43,10 @@ export interface LoginServices {
   forgetAccountToken(userId: string): Promise<void>;
   /** Adds the account built from the user map to the saved accounts. */
   addAccount(user: JsonMap): Promise<void>;
-  /** The student's own record, or null. */
-  fetchPreinscription(): Promise<CompletePreinscriptionModel | null>;
-  /** The server's teacher record, or null. */
-  fetchTeacherRecord(): Promise<EnseignantModel | null>;
+  /** The student's own record, or null; with the sign-in's token when it gave one (else the stored one). */
+  fetchPreinscription(token: string | null): Promise<CompletePreinscriptionModel | null>;
+  /** The server's teacher record, or null; the token as for `fetchPreinscription`. */
+  fetchTeacherRecord(token: string | null): Promise<EnseignantModel | null>;
   /** The teacher record built from the user map. */
   buildTeacherRecord(user: JsonMap): EnseignantModel;
   getToken(): Promise<string | null>;
@@ -542,8 +542,10 @@ export class LoginPageState extends ChangeNotifier {
     const kind = loginRoleKind(loginRoleOf(user));
     // The role's record and the push set-up need nothing of the account retention: their requests
     // go out beside it, and the hand-over waits for all of them.
-    const preinscriptionLoad = kind === 'studentLike' ? this._tryFetchPreinscription() : Promise.resolve(null);
-    const enseignantLoad = kind === 'teacher' && user !== null ? this._tryFetchOrBuildEnseignant(user) : Promise.resolve(null);
+    // The reply's token, not read back from the secure store: the records' requests go out at once.
+    const token = tokenOf(result);
+    const preinscriptionLoad = kind === 'studentLike' ? this._tryFetchPreinscription(token) : Promise.resolve(null);
+    const enseignantLoad = kind === 'teacher' && user !== null ? this._tryFetchOrBuildEnseignant(user, token) : Promise.resolve(null);
     const pushSetUp = this._tryInitFcm();
     // The offline session needs the records alone: it is written while the saved account's
     // avatar downloads, and the hand-over waits for both.
@@ -553,12 +555,13 @@ export class LoginPageState extends ChangeNotifier {
     if (user !== null) await this._applyAccountRetention(user);
     this.email = '';
     this.password = '';
-    this.notify();
     const [preinscription, enseignant] = await records;
     await sessionSaved;
     await pushSetUp;
     await before;
     if (!this.isShown()) return;
+    // The emptied fields are drawn during the pause: the whole form's render is not in the records' way.
+    this.notify();
     await delay(handOverPauseMs);
     if (!this.isShown()) return;
     this.host.openRoleGate({ enseignant, preinscription }, true);
@@ -570,9 +573,7 @@ export class LoginPageState extends ChangeNotifier {
     enseignant: EnseignantModel | null,
     preinscription: CompletePreinscriptionModel | null,
   ): Promise<void> {
-    const given = result.token;
-    let token = given === undefined || given === null ? null : String(given);
-    token ??= await this.services.getToken();
+    const token = tokenOf(result) ?? (await this.services.getToken());
     await this._tryPersistOfflineSession(enseignant, preinscription, token ?? '', user);
   }
 
@@ -607,18 +608,18 @@ export class LoginPageState extends ChangeNotifier {
     }
   }
 
-  async _tryFetchPreinscription(): Promise<CompletePreinscriptionModel | null> {
+  async _tryFetchPreinscription(token: string | null): Promise<CompletePreinscriptionModel | null> {
     try {
-      return await this.services.fetchPreinscription();
+      return await this.services.fetchPreinscription(token);
     } catch (error) {
       logLine(`[Login] Erreur fetch preinscription: ${String(error)}`);
       return null;
     }
   }
 
-  async _tryFetchOrBuildEnseignant(user: JsonMap): Promise<EnseignantModel> {
+  async _tryFetchOrBuildEnseignant(user: JsonMap, token: string | null): Promise<EnseignantModel> {
     try {
-      const record = await this.services.fetchTeacherRecord();
+      const record = await this.services.fetchTeacherRecord(token);
       if (record !== null) return record;
     } catch (error) {
       logLine(`[Login] Fetch enseignant échoué: ${String(error)}`);

@@ -46,6 +46,12 @@ export function userMapOf(result: JsonMap): JsonMap | null {
   return asJsonMap(result.user);
 }
 
+/** The token a sign-in result gave, as text; null when it gave none. */
+export function tokenOf(result: JsonMap): string | null {
+  const given = result.token;
+  return given === undefined || given === null ? null : String(given);
+}
+
 /** `success` counts only when it is the truth value true. */
 export function isSignedIn(result: JsonMap): boolean {
   return result.success === true && result.user !== undefined && result.user !== null;

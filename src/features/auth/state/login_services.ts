@@ -53,12 +53,12 @@ export function createLoginServices(auth: AuthService, accounts: AccountsProvide
     setRemembered: (userId, kept) => SessionPreferences.setRemembered(userId, kept),
     forgetAccountToken: (userId) => auth.forgetAccountToken(userId),
     addAccount: (user) => accounts.addAccount(ProfileModel.fromJson(savedAccountProfileJson(user))),
-    fetchPreinscription: async () => {
-      const map = await auth.getStudentPreinscription();
+    fetchPreinscription: async (token) => {
+      const map = await auth.getStudentPreinscription(token);
       return map === null ? null : CompletePreinscriptionModel.fromJson(map);
     },
-    fetchTeacherRecord: async () => {
-      const map = await auth.getTeacherProfile();
+    fetchTeacherRecord: async (token) => {
+      const map = await auth.getTeacherProfile(token);
       return map === null ? null : EnseignantModel.fromJson(map);
     },
     buildTeacherRecord: (user) => EnseignantModel.fromJson(builtTeacherRecordJson(user)),
