@@ -77,10 +77,18 @@ describe('the built app', () => {
     await page.goto(e2eEnv.appUrl);
     await page.getByText('Oups, une erreur est survenue').waitFor();
     await expect.poll(() => page.getByRole('heading', { name: 'Erreur' }).isVisible()).toBe(true);
-    // A few tries (the preload, the render), not one after another without end.
-    const triesSeen = refused;
-    await page.waitForTimeout(500);
-    expect(refused).toBe(triesSeen);
+    // A few tries (the preload link, the start routine's preload, the render), not one after another
+    // without end: the count comes to rest (a try already under way may still land after the screen).
+    await expect
+      .poll(
+        async () => {
+          const before = refused;
+          await page.waitForTimeout(500);
+          return refused === before;
+        },
+        { timeout: 10_000, interval: 50 },
+      )
+      .toBe(true);
     expect(refused).toBeLessThan(10);
     await page.getByRole('button', { name: 'Retour à la page de connexion' }).click();
     await page.getByRole('button', { name: 'Se connecter' }).waitFor();
