@@ -30,7 +30,7 @@ const objectStoreName = 'entries';
 class IndexedDbOfflineHttpStore implements OfflineHttpStore {
   private db: Promise<IDBDatabase> | null = null;
 
-  private open(): Promise<IDBDatabase> {
+  open(): Promise<IDBDatabase> {
     this.db ??= openDatabase(databaseName, 1, {
       upgrade(db) {
         if (!db.objectStoreNames.contains(objectStoreName)) db.createObjectStore(objectStoreName);
@@ -59,11 +59,10 @@ export function getOfflineHttpStore(): OfflineHttpStore {
   return store;
 }
 
-/** Opens the store ahead of its first read (a read of no key opens it); never fails. */
+/** Opens the store's database ahead of its first read; never fails. */
 export async function prepareOfflineHttpStore(): Promise<void> {
-  await getOfflineHttpStore()
-    .read('')
-    .catch(() => null);
+  const current = getOfflineHttpStore();
+  if (current instanceof IndexedDbOfflineHttpStore) await current.open().catch(() => undefined);
 }
 
 /** Tests hand in their own store (or `null` to go back to the default). */

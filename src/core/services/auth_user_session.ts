@@ -205,8 +205,13 @@ export async function applyRoleChange(auth: AuthService): Promise<void> {
   auth.notify();
 }
 
+/** A token handed in (e.g. a sign-in's, just stored) spares the read of the secure store. */
+function givenOrStoredToken(auth: AuthService, given: string | null): Promise<string | null> {
+  return given !== null && given !== '' ? Promise.resolve(given) : auth._read(auth._tokenKey);
+}
+
 export async function getTeacherProfile(auth: AuthService, given: string | null = null): Promise<JsonMap | null> {
-  const token = given !== null && given !== '' ? given : await auth._read(auth._tokenKey);
+  const token = await givenOrStoredToken(auth, given);
   if (token === null) return null;
   try {
     const response = await fetchWithTimeout(ApiConfig.apiUrl('teachers/profile.php'), {
@@ -226,7 +231,7 @@ export async function getTeacherProfile(auth: AuthService, given: string | null 
 
 export async function getStudentPreinscription(auth: AuthService, given: string | null = null): Promise<JsonMap | null> {
   try {
-    const token = given !== null && given !== '' ? given : await auth._read(auth._tokenKey);
+    const token = await givenOrStoredToken(auth, given);
     if (token === null) return null;
     const idText = auth.currentUser !== null ? auth.currentUser.id : ((await auth._read(auth._userIdKey)) ?? '');
     const result = await preinscriptionLookup()(token, parseIntOrNull(idText));
