@@ -61,6 +61,12 @@ export async function apiToken(role: string): Promise<string> {
   return ((await login.json()) as { token: string }).token;
 }
 
+/** What the sign-in form shows: the e-mail field's text, the message `message` read as it showed, the address. */
+async function signInFormState(page: Page, scope: Page | Locator, message: Promise<string | null>): Promise<string> {
+  const email = await scope.getByLabel('Email').inputValue({ timeout: 1_000 }).catch(() => '(no e-mail field)');
+  return `e-mail field "${email}", message ${JSON.stringify(await message)}, page ${page.url()}`;
+}
+
 /** Fills and sends the sign-in form within `scope` (the page, or one sign-in page of a stack). */
 export async function signIn(
   scope: Page | Locator,
@@ -68,9 +74,16 @@ export async function signIn(
   options: { remember?: boolean } = {},
 ): Promise<void> {
   await scope.getByLabel('Email').fill(account.email);
+  // A message shown instead of the password stage (right after the tap) has gone by the time the wait fails.
+  const page = 'page' in scope && typeof scope.page === 'function' ? scope.page() : (scope as Page);
+  const password = scope.getByLabel('Mot de passe', { exact: true });
+  const message = page.locator('[data-snack-title]').first().innerText({ timeout: 5_000 }).catch(() => null);
   await scope.getByRole('button', { name: 'Continuer avec l’e-mail' }).click();
   if (options.remember === false) await scope.getByRole('checkbox', { name: 'Se souvenir' }).click();
-  await scope.getByLabel('Mot de passe', { exact: true }).fill(account.password);
+  await password.waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
+    throw new Error(`the password field did not show: ${await signInFormState(page, scope, message)}`, { cause: error });
+  });
+  await password.fill(account.password);
   await scope.getByRole('button', { name: 'Se connecter' }).click();
 }
 
