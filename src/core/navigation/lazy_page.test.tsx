@@ -1,6 +1,27 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { Component, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { describe, expect, it, vi } from 'vitest';
 import { lazyPage, PageSlot, preloadPageOf } from './lazy_page';
+
+class Boundary extends Component<{ readonly children?: ReactNode }, { readonly failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? <p>Échec</p> : this.props.children;
+  }
+}
+
+/** Longer than a slice of React's work: the render yields to the browser after it. */
+function Busy() {
+  const end = performance.now() + 10;
+  while (performance.now() < end);
+  return null;
+}
 
 function Hello({ name }: { readonly name: string }) {
   return <p>Bonjour {name}</p>;
@@ -37,5 +58,51 @@ describe('lazyPage', () => {
     await expect(preloadPageOf(<Failing name="Awa" />)).resolves.toBeUndefined();
     await expect(preloadPageOf(<Hello name="Awa" />)).resolves.toBeUndefined();
     await expect(preloadPageOf('texte')).resolves.toBeUndefined();
+  });
+
+  it('a fetch that keeps failing is tried twice by the render, whose retries get its failure until the boundary shows it; a later render fetches again', async () => {
+    // React's own scheduler, as in the browser: the render yields between its slices.
+    const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = environment.IS_REACT_ACT_ENVIRONMENT;
+    environment.IS_REACT_ACT_ENVIRONMENT = false;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let calls = 0;
+    let online = false;
+    const Page = lazyPage(async () => {
+      calls++;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (!online) throw new Error('réseau');
+      return { Hello };
+    }, 'Hello');
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    const tree = (
+      <Boundary>
+        <PageSlot>
+          <Busy />
+          <Page name="Awa" />
+          <Busy />
+          <Busy />
+        </PageSlot>
+      </Boundary>
+    );
+    try {
+      root.render(tree);
+      await vi.waitFor(() => expect(host.textContent).toBe('Échec'));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(calls).toBe(2);
+
+      online = true;
+      root.render(null);
+      await vi.waitFor(() => expect(host.textContent).toBe(''));
+      root.render(tree);
+      await vi.waitFor(() => expect(host.textContent).toBe('Bonjour Awa'));
+      expect(calls).toBe(3);
+    } finally {
+      root.unmount();
+      host.remove();
+      environment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -2,6 +2,7 @@
 // render (or earlier through `preload`), and the slot that shows a small
 // loading state meanwhile.
 import { isValidElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { unstable_IdlePriority as idlePriority, unstable_scheduleCallback as scheduleCallback } from 'scheduler';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { PageShownContext } from './route_scope';
@@ -26,16 +27,17 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
   // React reads a settled promise's `status` and `value` (or `reason`) without suspending again.
   type Loading = Promise<AnyComponent> & { status?: 'fulfilled' | 'rejected'; value?: AnyComponent; reason?: unknown };
   let loading: Loading | null = null;
-  // A fetch that a render waited for and that failed: the renders of this task get its failure
-  // (the page's error boundary shows it) instead of fetching again, which would suspend, fail and
+  // A fetch that a render waited for and that failed: React's renders of it until its boundary
+  // shows the failure get that failure instead of fetching again, which would suspend, fail and
   // render again without end; a later render tries again.
   let failure: Loading | null = null;
   let renderWaits = false;
-  // A failed fetch is tried again at the next render or preload.
+  // A failed fetch is tried again at the next render or preload; a render's own fetch is tried
+  // twice, so a passing fault does not show the failure.
   const loadOnce = (forRender: boolean) => {
     if (forRender) renderWaits = true;
     if (loading === null) {
-      const pending: Loading = load().then(
+      const pending: Loading = (forRender ? load().catch(() => load()) : load()).then(
         (module) => {
           const page = module[name] as AnyComponent;
           pending.status = 'fulfilled';
@@ -60,9 +62,11 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, name: K):
   function Lazy(props: object) {
     const failed = failure;
     if (failed !== null) {
-      setTimeout(() => {
+      // Once React has no render left to finish (its own retries of this one come first): the
+      // boundary shows the failure, and a later render fetches again.
+      scheduleCallback(idlePriority, () => {
         if (failure === failed) failure = null;
-      }, 0);
+      });
     }
     const Page = use((failed ?? loadOnce(true)) as Promise<AnyComponent>);
     return <Page {...props} />;

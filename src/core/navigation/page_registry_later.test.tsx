@@ -77,7 +77,8 @@ describe('registrations made later', () => {
     let loads = 0;
     registerPagesLater(async () => {
       loads++;
-      if (loads === 1) throw new Error('réseau');
+      // The render tries twice.
+      if (loads <= 2) throw new Error('réseau');
       registerPage(key, (args) => <Greeting {...args} />);
     });
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -87,7 +88,7 @@ describe('registrations made later', () => {
     cleanup();
     await show(buildPage(key, { name: 'Binta' }));
     expect(await shownAfterWait('Bonjour Binta')).toBeVisible();
-    expect(loads).toBe(2);
+    expect(loads).toBe(3);
   });
 
   it('a key they do not register fails its waiting page once they are in, naming the key', async () => {
