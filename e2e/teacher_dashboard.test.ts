@@ -168,8 +168,10 @@ describe('teacher home in Chromium', () => {
     expect(await tilesWhenShown.jsonValue()).toMatchObject({ tiles: 0 });
     expect((await tilesWhenShown.jsonValue())!.skeletons).toBeGreaterThan(0);
     await page.locator('[data-tile="courses"]').waitFor();
-    // Under 24 hours old: the renewal asks nothing (only the header's picture element may have).
-    expect((await control.requests()).filter((entry) => entry.path === '/api/auth/get_avatar.php' && entry.headers['sec-fetch-dest'] !== 'image')).toEqual([]);
+    // Under 24 hours old: the renewal asks nothing for the teacher's own picture (only the header's
+    // picture element may have; the shell left before may still have others' on their way).
+    const renewals = (await control.requests()).filter((entry) => entry.path === '/api/auth/get_avatar.php' && entry.query.user_id === '3' && entry.headers['sec-fetch-dest'] !== 'image');
+    expect(renewals).toEqual([]);
   });
 
   it('the count-ups and the year ring move frame by frame without a React render', async () => {
