@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { signInToShell } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
@@ -37,6 +37,32 @@ async function openFeed(page: Page): Promise<void> {
   await page.locator(`[data-shell-page="student_announcements"] ${pageSelector}`).waitFor();
 }
 
+/**
+ * Clicks once the target has kept its place for five frames. The rows scrolled into
+ * view are measured a render later and push the button below them down, which under
+ * load can come between the press and the release, and then no click reaches it.
+ */
+async function clickAtRest(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded({ timeout: 20_000 });
+  await target.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let frames = 0;
+        const look = () => {
+          const box = element.getBoundingClientRect();
+          const place = `${box.left},${box.top}`;
+          frames = place === last ? frames + 1 : 0;
+          last = place;
+          if (frames >= 5) resolve();
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+  await target.click();
+}
+
 describe('the announcement feed in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
@@ -60,7 +86,7 @@ describe('the announcement feed in Chromium', () => {
     const all = page.getByRole('group', { name: 'Catégories' }).getByRole('button', { name: /^Toutes \d+$/ });
     await expect.poll(() => all.textContent(), { timeout: 20_000 }).toBe('Toutes 30');
     for (let held = 60; held <= 600; held += 30) {
-      await page.getByRole('button', { name: 'Afficher plus' }).click({ timeout: 20_000 });
+      await clickAtRest(page.getByRole('button', { name: 'Afficher plus' }));
       await expect
         .poll(() => all.textContent(), { timeout: 20_000 })
         .toBe(`Toutes ${held}`)
