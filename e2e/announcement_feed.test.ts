@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import type { Page } from 'playwright-core';
+import { clickAtRest, signInToShell } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { commitsBySelector, countCommits } from './support/commit_counter';
@@ -35,32 +35,6 @@ async function openFeed(page: Page): Promise<void> {
   await signInToShell(page, 'etudiant', 'StudentNavigation');
   await page.locator('[data-rail-item="student_announcements"]').click();
   await page.locator(`[data-shell-page="student_announcements"] ${pageSelector}`).waitFor();
-}
-
-/**
- * Clicks once the target has kept its place for five frames. The rows scrolled into
- * view are measured a render later and push the button below them down, which under
- * load can come between the press and the release, and then no click reaches it.
- */
-async function clickAtRest(target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded({ timeout: 20_000 });
-  await target.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        let last = '';
-        let frames = 0;
-        const look = () => {
-          const box = element.getBoundingClientRect();
-          const place = `${box.left},${box.top}`;
-          frames = place === last ? frames + 1 : 0;
-          last = place;
-          if (frames >= 5) resolve();
-          else requestAnimationFrame(look);
-        };
-        look();
-      }),
-  );
-  await target.click();
 }
 
 describe('the announcement feed in Chromium', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { pageErrors, signInToShell } from './support/app_page';
+import { clickAtRest, pageErrors, signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 
@@ -52,7 +52,7 @@ describe('the review of pre-registration records in Chromium', () => {
     await openCard(section, 'Master Génie Logiciel', 'dossiers');
     expect(await section.getByTestId('level_count').textContent()).toBe('25');
     expect(await section.getByTestId('chip_all').textContent()).toBe('Tous (25)');
-    await section.getByRole('button', { name: 'Charger plus' }).click();
+    await clickAtRest(section.getByRole('button', { name: 'Charger plus' }));
     // The second page is appended: the button goes, and the oldest record is drawn once scrolled to.
     await expect.poll(() => section.getByRole('button', { name: 'Charger plus' }).count(), { timeout: 20_000 }).toBe(0);
     await home.getByTestId('home_scroller').evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));

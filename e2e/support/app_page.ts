@@ -118,3 +118,30 @@ export async function shellBack(page: Page): Promise<void> {
   await page.waitForFunction(() => (history.state as Record<string, unknown> | null)?.orbisShellGuard === true);
   await page.goBack();
 }
+
+/**
+ * Clicks once the target has kept its place for five frames. Rows of a virtualised
+ * list that the scroll brings into view are measured a render later and move what lies
+ * below them; under load that can come between the press and the release, and then no
+ * click reaches the target.
+ */
+export async function clickAtRest(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded({ timeout: 20_000 });
+  await target.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let frames = 0;
+        const look = () => {
+          const box = element.getBoundingClientRect();
+          const place = `${box.left},${box.top}`;
+          frames = place === last ? frames + 1 : 0;
+          last = place;
+          if (frames >= 5) resolve();
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+  await target.click();
+}
