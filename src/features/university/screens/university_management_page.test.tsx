@@ -54,6 +54,8 @@ describe('UniversityManagementPage failures', () => {
     fireEvent.click(await within(dialog).findByRole('gridcell', { name: '1' }, { timeout: 10_000 }));
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // The picked date reaches the form a render after the dialog has gone.
+    await waitFor(() => expect(screen.getByTestId('founding_date')).not.toHaveTextContent('Sélectionner une date'));
     fireEvent.click(screen.getByRole('button', { name: "Créer l'université" }));
     await waitFor(() => expect(shownError()).toBe(shown), { timeout: 10_000 });
     expect(screen.getByLabelText('Abréviation (Code)')).toHaveValue('ULIT');
