@@ -170,8 +170,11 @@ describe('failure rules', () => {
     expect(revived).toMatchObject({ state: 'pending', attempts: 0, nextAt: 0 });
   });
 
-  it('a network failure pauses the outbox 8 s and spaces the job by 5 s per attempt', async () => {
-    ApiConfig.setBaseUrlForTests('http://127.0.0.1:9/api');
+  it.each([
+    ['', 'http://127.0.0.1:9/api'],
+    [' (its address holding 429)', 'http://127.0.0.1:4290/api'],
+  ])('a network failure%s pauses the outbox 8 s and spaces the job by 5 s per attempt', async (_case, unreachable) => {
+    ApiConfig.setBaseUrlForTests(unreachable);
     const outbox = await startOutbox();
     const job = await outbox.enqueueSend(null, 'c-1', storedFile(), 1, 'user');
     await vi.waitFor(() => expect(job.attempts).toBe(1), settle);
@@ -235,6 +238,20 @@ describe('queueing', () => {
       ['2', 'pending', 2, 5],
     ]);
     expect(suite.lines.some((line) => line.startsWith('[outbox] lecture ignoree : '))).toBe(true);
+  });
+});
+
+describe('isRateLimit', () => {
+  it.each<[string, boolean]>([
+    ['Trop de requêtes', true],
+    ['Erreur 429', true],
+    ['Réponse serveur invalide (429).', true],
+    ['HTTP 429: Too Many Requests', true],
+    ['Fetch to "http://127.0.0.1:42901/api/library/send.php" failed', false],
+    ['Fichier trop volumineux (14290 Ko)', false],
+    ['Erreur 500', false],
+  ])('%s → %s', (text, expected) => {
+    expect(FileOutbox.isRateLimit(text)).toBe(expected);
   });
 });
 

@@ -157,8 +157,9 @@ export class FileOutbox extends ChangeNotifier {
     return networkWords.some((word) => text.includes(word));
   }
 
-  private static isRateLimit(text: string): boolean {
-    return text.includes('Trop d') || text.includes('429');
+  /** Whether a failure's text is a rate limit: "Trop d…", or 429 as a number of its own (not inside a port or a size). */
+  static isRateLimit(text: string): boolean {
+    return text.includes('Trop d') || /(?<!\d)429(?!\d)/.test(text);
   }
 
   readonly jobs: OutboxJob[] = [];

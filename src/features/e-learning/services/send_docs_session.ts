@@ -16,8 +16,6 @@ function failureText(error: unknown): string {
   return error instanceof LibraryException ? error.message : String(error);
 }
 
-const isRateLimit = (text: string) => text.includes('Trop d') || text.includes('429');
-
 const plural = (n: number) => (n >= 2 ? 's' : '');
 
 function nowMicros(): number {
@@ -295,7 +293,7 @@ export class SendDocsSession extends ChangeNotifier {
         return;
       } catch (error) {
         const text = failureText(error);
-        if (!isRateLimit(text) || retries >= sendRateLimitRetries || this.cancelRequested) {
+        if (!FileOutbox.isRateLimit(text) || retries >= sendRateLimitRetries || this.cancelRequested) {
           this._setPaused(false);
           throw error;
         }
