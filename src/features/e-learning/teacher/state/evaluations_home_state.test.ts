@@ -229,7 +229,9 @@ describe('hub state over the local back end', () => {
     expect([state.level, state.selectedFiliere]).toEqual([1, null]);
     backend.clearRequestLog();
     await state._onRefresh();
-    await vi.waitFor(() => expect(log().slice(0, 2)).toEqual(['GET action=get&id=1', 'GET action=teacher_available_courses&academic_year=2025-2026']));
+    // The record is read live first; the units and the claims come from the cache and are read again in the background, in either order.
+    await vi.waitFor(() => expect(log()).toEqual(expect.arrayContaining(['GET action=get&id=1', 'GET action=teacher_available_courses&academic_year=2025-2026'])));
+    expect(log()[0]).toBe('GET action=get&id=1');
   });
 
   it('one programme: lands on its units, no way back; a unit repeating a course_id is listed once', async () => {
