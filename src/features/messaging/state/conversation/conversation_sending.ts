@@ -275,7 +275,7 @@ export function afterEarlierRows(s: ConversationPageState, tempId: string): Prom
  * that is not through holds back the ones after it.
  */
 function sendQueued(s: ConversationPageState, tick: boolean): Promise<void> {
-  if (s.forumBound) return syncPendingForum(s);
+  if (s.forumBound) return syncPendingForum(s, tick);
   // The opening's read of the stored rows comes first (it starts the queue then).
   if (!s.storedRowsRead) return Promise.resolve();
   return inLane(sendingLane(s), async () => {
@@ -307,16 +307,32 @@ function sendQueued(s: ConversationPageState, tick: boolean): Promise<void> {
   });
 }
 
-/** Forum channels: each row still sending at least 3 s after its creation, as before. */
-async function syncPendingForum(s: ConversationPageState): Promise<void> {
-  const now = Date.now();
-  const due = s.messages.filter((m) => m.status === 'sending' && !s.uploadingIds.has(m.id) && !m.id.startsWith('temp_doc_') && Math.trunc((now - m.createdAt.getTime()) / 1000) * 1000 >= resendAfterMs);
-  for (const row of due) {
-    const attempt = (s.retryAttempts.get(row.id) ?? 0) + 1;
-    s.retryAttempts.set(row.id, attempt);
-    if (attempt > maxResends) markFailed(s, row.id);
-    else await attemptRow(s, row, false);
-  }
+/**
+ * Forum channels: a new text goes at once; on the tick, each row still sending at
+ * least 3 s after its creation goes again. One run at a time, so a row whose
+ * attempt is on its way is not sent a second time.
+ */
+function syncPendingForum(s: ConversationPageState, tick: boolean): Promise<void> {
+  return inLane(sendingLane(s), async () => {
+    const now = Date.now();
+    const own = s.messages.filter((m) => m.status === 'sending' && !s.uploadingIds.has(m.id) && !m.id.startsWith('temp_doc_'));
+    for (const row of own) {
+      if (s.disposed) return;
+      const tried = s.retryAttempts.get(row.id);
+      if (tried === undefined && row.type === 'text') {
+        s.retryAttempts.set(row.id, 0);
+        await attemptRow(s, row, true);
+        continue;
+      }
+      if (!tick || Math.trunc((now - row.createdAt.getTime()) / 1000) * 1000 < resendAfterMs) continue;
+      // Sent meanwhile by the run before this one.
+      if (!s.messages.some((m) => m.id === row.id && m.status === 'sending')) continue;
+      const attempt = (tried ?? 0) + 1;
+      s.retryAttempts.set(row.id, attempt);
+      if (attempt > maxResends) markFailed(s, row.id);
+      else await attemptRow(s, row, false);
+    }
+  });
 }
 
 /** One attempt at a queued row: uploaded first when its file is still local, then sent under its client id. */
