@@ -318,6 +318,8 @@ function syncPendingForum(s: ConversationPageState, tick: boolean): Promise<void
     const own = s.messages.filter((m) => m.status === 'sending' && !s.uploadingIds.has(m.id) && !m.id.startsWith('temp_doc_'));
     for (const row of own) {
       if (s.disposed) return;
+      // Through or failed while this run sent the rows before it.
+      if (!s.messages.some((m) => m.id === row.id && m.status === 'sending')) continue;
       const tried = s.retryAttempts.get(row.id);
       if (tried === undefined && row.type === 'text') {
         s.retryAttempts.set(row.id, 0);
@@ -325,8 +327,6 @@ function syncPendingForum(s: ConversationPageState, tick: boolean): Promise<void
         continue;
       }
       if (!tick || Math.trunc((now - row.createdAt.getTime()) / 1000) * 1000 < resendAfterMs) continue;
-      // Sent meanwhile by the run before this one.
-      if (!s.messages.some((m) => m.id === row.id && m.status === 'sending')) continue;
       const attempt = (tried ?? 0) + 1;
       s.retryAttempts.set(row.id, attempt);
       if (attempt > maxResends) markFailed(s, row.id);
