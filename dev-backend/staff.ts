@@ -11,6 +11,7 @@ const staffRoleNames = new Set([
   'admin_agent',
   'faculty_admin',
   'manager',
+  'staff',
   'teacher',
   'enseignant',
   'faculty_dean',
@@ -24,6 +25,13 @@ const staffRoleNames = new Set([
 
 export function isStaff(user: SeedUser): boolean {
   return staffRoleNames.has(user.role.trim().toLowerCase());
+}
+
+const teachingRoleNames = new Set(['teacher', 'enseignant']);
+
+/** Staff other than teachers: the accounts whose shells open the users page. */
+export function administersUsers(user: SeedUser): boolean {
+  return isStaff(user) && !teachingRoleNames.has(user.role.trim().toLowerCase());
 }
 
 /** The row without e-mail, phone and matricule unless the caller is staff or the user themself. */

@@ -2,11 +2,15 @@
 // their level come from the token only: the level is the table level of the
 // account's `table_role` (0 outside the table; 100 for a "superadmin" name). A
 // caller sees the accounts at or below their level (all at 100) and acts only on
-// those strictly below it. Refusals are 403 {success:false, message}; a caller
-// outside the table lists nobody.
+// those strictly below it. Writes on other accounts (creation, profile, password,
+// role, status, deletion) are for the staff whose shells open the users page (not
+// teachers), and a role is given only from the caller's assignable list. E-mail,
+// phone and matricule of the list go to staff only. Refusals are 403
+// {success:false, message}; a caller outside the table lists nobody.
 import { randomUUID } from 'node:crypto';
 import { isSuperAdminName, RoleConstants } from '../../src/features/user_management/models/role_constants';
 import { reply, requireUser, RouteReply, type BackendContext, type RouteRequest, type Router } from '../router';
+import { administersUsers, withContactFieldsFor } from '../staff';
 import { hashPassword, type Department, type DevState, type Institution, type RoleChange, type SeedUser } from '../seed';
 
 const base = '/api/user_management/users';
@@ -57,6 +61,7 @@ function categoryOf(code: string): string {
 }
 
 const refused = (message: string) => reply(403, { success: false, message });
+const administratorsOnly = 'Permission refusée: gestion des comptes réservée aux administrateurs';
 
 /** Stable creation times: a later id is a later account. */
 function createdAt(u: SeedUser): string {
@@ -74,10 +79,10 @@ function statusMatches(u: SeedUser, status: string): boolean {
   return u.account_status === status;
 }
 
-function rowOf(state: DevState, u: SeedUser, callerLevel: number): Record<string, unknown> {
+function rowOf(state: DevState, u: SeedUser, callerLevel: number, writes = true): Record<string, unknown> {
   const code = codeOf(u);
   const info = RoleConstants.getRoleInfo(code);
-  const below = levelOf(u) < callerLevel;
+  const below = writes && levelOf(u) < callerLevel;
   const department = state.departments.find((d) => d.id === u.department_id);
   return {
     id: u.id,
@@ -170,17 +175,21 @@ export default function registerUserManagementRoutes(router: Router): void {
       .sort((a, b) => b.id - a.id);
     const page = Math.max(1, Number.parseInt(q.page ?? '1', 10) || 1);
     const limit = Math.min(100, Math.max(1, Number.parseInt(q.limit ?? '20', 10) || 20));
-    const data = rows.slice((page - 1) * limit, page * limit).map((u) => rowOf(ctx.state, u, level));
+    const writes = administersUsers(caller);
+    const data = rows.slice((page - 1) * limit, page * limit).map((u) => withContactFieldsFor(caller, u.id, rowOf(ctx.state, u, level, writes)));
     return { success: true, data, pagination: { page, limit, total: rows.length } };
   });
 
   router.api.post(base, (req, ctx) => {
     const caller = requireUser(req);
     const level = levelOf(caller);
+    if (!administersUsers(caller)) return refused(administratorsOnly);
     if (level < createLevel) return refused('Permission refusée: niveau insuffisant pour créer des comptes');
     const body = fieldsOf(req.body);
     const role = text(body.primary_role);
-    if (RoleConstants.levelOf(role) >= level) return refused('Permission refusée: vous ne pouvez créer que des rôles inférieurs au vôtre');
+    if (role !== '' && !assignableCodes(caller).some((info) => info.code === role)) {
+      return refused('Permission refusée: vous ne pouvez créer que des rôles inférieurs au vôtre');
+    }
     const email = text(body.email).toLowerCase();
     const firstName = text(body.first_name);
     const lastName = text(body.last_name);
@@ -205,8 +214,8 @@ export default function registerUserManagementRoutes(router: Router): void {
       middle_name: null,
       profile_photo_url: null,
       cover_photo_url: null,
-      role: RoleConstants.getRoleInfo(role) === null ? role : 'staff',
-      primary_role: RoleConstants.getRoleInfo(role) === null ? role : 'staff',
+      role: 'staff',
+      primary_role: 'staff',
       table_role: role,
       is_active: 1,
       account_status: 'active',
@@ -233,9 +242,8 @@ export default function registerUserManagementRoutes(router: Router): void {
 
   router.api.put(`${base}/:id/status`, (req, ctx) => {
     const caller = requireUser(req);
-    const target = targetOf(ctx.state, req);
-    if (target === undefined) return reply(404, { success: false, message: 'Utilisateur non trouvé' });
-    if (levelOf(target) >= levelOf(caller)) return refused('Permission refusée: vous ne pouvez pas modifier cet utilisateur');
+    const target = managedTarget(ctx, req, caller);
+    if (target instanceof RouteReply) return target;
     const body = fieldsOf(req.body);
     const status = text(body.status);
     if (!['active', 'inactive', 'suspended', 'pending'].includes(status)) return reply(422, { success: false, message: 'Statut invalide' });
@@ -247,6 +255,7 @@ export default function registerUserManagementRoutes(router: Router): void {
   router.api.delete(`${base}/:id`, (req, ctx) => {
     const caller = requireUser(req);
     const level = levelOf(caller);
+    if (!administersUsers(caller)) return refused(administratorsOnly);
     if (level < deleteLevel) return refused('Permission refusée: niveau insuffisant pour supprimer');
     const target = targetOf(ctx.state, req);
     if (target === undefined) return reply(404, { success: false, message: 'Utilisateur non trouvé' });
@@ -259,7 +268,7 @@ export default function registerUserManagementRoutes(router: Router): void {
     const caller = requireUser(req);
     const level = levelOf(caller);
     const code = codeOf(caller);
-    return { success: true, data: { ...rowOf(ctx.state, caller, level), roles: [code], permissions: permissionsOf(level), highest_level: level, primary_role: code } };
+    return { success: true, data: { ...rowOf(ctx.state, caller, level), roles: [code], permissions: permissionsOf(caller), highest_level: level, primary_role: code } };
   });
 
   // A student's path: the account's level and year, and its pre-registration record's admission (null without one).
@@ -306,8 +315,9 @@ export default function registerUserManagementRoutes(router: Router): void {
   });
 
   router.api.get(`${base}/assignable-roles`, (req) => {
-    const level = levelOf(requireUser(req));
-    const assignable = assignableCodes(level).map((info) => ({
+    const caller = requireUser(req);
+    const level = levelOf(caller);
+    const assignable = assignableCodes(caller).map((info) => ({
       name: info.code,
       display_name: info.displayName,
       scope_level: roleScopes[info.code] ?? 'none',
@@ -367,7 +377,7 @@ export default function registerUserManagementRoutes(router: Router): void {
     if (target instanceof RouteReply) return target;
     const body = fieldsOf(req.body);
     const role = text(body.role);
-    if (!assignableCodes(levelOf(caller)).some((info) => info.code === role)) return refused('Permission refusée: rôle non attribuable');
+    if (!assignableCodes(caller).some((info) => info.code === role)) return refused('Permission refusée: rôle non attribuable');
     const reason = text(body.reason);
     if (reason.length < minReasonLength) return reply(422, { success: false, message: 'Motif trop court' });
     const scope = roleScopes[role];
@@ -440,24 +450,29 @@ function profileOf(state: DevState, u: SeedUser): Record<string, unknown> {
   return { user_id: u.id, academic_year: u.academic_year, level: u.level, admission };
 }
 
-/** The table's roles strictly below the level. */
-function assignableCodes(level: number) {
+/** The table's roles strictly below the caller's level; none for a caller who does not administer accounts. */
+function assignableCodes(caller: SeedUser) {
+  const level = levelOf(caller);
+  if (!administersUsers(caller)) return [];
   return RoleConstants.getAllRolesSorted().filter((info) => info.level < level);
 }
 
-function permissionsOf(level: number): string[] {
+function permissionsOf(caller: SeedUser): string[] {
+  const level = levelOf(caller);
+  const writes = administersUsers(caller);
   const granted: [string, boolean][] = [
     ['users.view', level > 0],
-    ['users.create', level >= createLevel],
+    ['users.create', writes && level >= createLevel],
     ['users.stats', level >= statsLevel],
-    ['users.delete', level >= deleteLevel],
+    ['users.delete', writes && level >= deleteLevel],
   ];
   return granted.filter(([, yes]) => yes).map(([name]) => name);
 }
 
-/** The account of the path when it sits strictly below the caller, else the refusal to answer. */
+/** The account of the path when the caller administers accounts and it sits strictly below them, else the refusal to answer. */
 function managedTarget(ctx: BackendContext, req: RouteRequest, caller: SeedUser): SeedUser | RouteReply {
   const target = targetOf(ctx.state, req);
+  if (!administersUsers(caller)) return refused(administratorsOnly);
   if (target === undefined) return reply(404, { success: false, message: 'Utilisateur non trouvé' });
   if (levelOf(target) >= levelOf(caller)) return refused('Permission refusée: vous ne pouvez pas modifier cet utilisateur');
   return target;

@@ -275,6 +275,8 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     await mount(await holderFor('MINESUP_MINISTER'));
     await tap(screen.getByRole('button', { name: 'Nouvel utilisateur' }));
     await screen.findByText('Créer un nouvel utilisateur');
+    // The role list comes from the server; nothing can be created before it is there.
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Rôle *' }).textContent?.replace(/[\s\u200b]/g, '')).not.toBe(''));
     const fill = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
     fill('Email *', 'paul.ateba@admin-valombre.test');
     fill('Prénom *', 'Paul');

@@ -127,12 +127,18 @@ describe('CreateUserDialog', { timeout: 15_000 }, () => {
     expect('institution_id' in sent[1]).toBe(false);
   });
 
-  it('no creatable role: only "Étudiant"; invalid fields show their messages and send nothing', async () => {
+  it('no creatable role: no role is offered and a valid form sends nothing; invalid fields show their messages', async () => {
     suite.backend.scriptOnce({ path: rolesPath, body: { success: true, data: { assignable: [], creatable: [] } } });
     const sent: JsonMap[] = [];
     await mount(async (data) => void sent.push(data));
-    await until(() => suite.backend.requestLog.some((r) => r.path === rolesPath));
-    expect(screen.getByRole('combobox', { name: 'Rôle *' })).toHaveTextContent('Étudiant');
+    await screen.findByText('Aucun rôle attribuable par vous');
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Rôle *' }));
+    expect(within(await screen.findByRole('listbox')).queryAllByRole('option')).toEqual([]);
+    fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
+    fillValid();
+    await create();
+    expect(sent).toEqual([]);
+    for (const label of ['Prénom *', 'Nom *', 'Email *', 'Mot de passe *', 'Confirmer le mot de passe *']) type(label, '');
     await create();
     expect(screen.getByText('Le prénom est requis')).toBeVisible();
     expect(screen.getByText('La confirmation du mot de passe est requise')).toBeVisible();
@@ -153,6 +159,7 @@ describe('CreateUserDialog', { timeout: 15_000 }, () => {
         finish = resolve;
       });
     });
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Rôle *' }).textContent?.replace(/[\s\u200b]/g, '')).not.toBe(''));
     fillValid();
     await create();
     const button = screen.getByRole('button', { name: "Créer l'utilisateur" });

@@ -112,8 +112,10 @@ export function CreateUserDialog({ onSubmit, onCancel, universities }: CreateUse
   const holder = useWatch(UserManagementProviderToken);
   const [values, setValues] = useState<Values>(emptyValues);
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
-  const [role, setRole] = useState('student');
-  const [roles, setRoles] = useState<readonly string[]>(['student']);
+  // Only the roles the server lets this actor create: none until they are loaded.
+  const [role, setRole] = useState('');
+  const [roles, setRoles] = useState<readonly string[]>([]);
+  const [rolesLoaded, setRolesLoaded] = useState(false);
   const [institutionId, setInstitutionId] = useState<number | null>(null);
   const [institutions, setInstitutions] = useState<readonly InstitutionChoice[]>([]);
   const [submitting, setSubmitting] = useState(false);
@@ -125,6 +127,7 @@ export function CreateUserDialog({ onSubmit, onCancel, universities }: CreateUse
     open.current = true;
     void holder.loadAssignableRoles().then(() => {
       if (!open.current) return;
+      setRolesLoaded(true);
       const codes = holder.creatableRoles.map((entry) => entry.name);
       if (codes.length === 0) return;
       setRoles(codes);
@@ -156,7 +159,7 @@ export function CreateUserDialog({ onSubmit, onCancel, universities }: CreateUse
     if (running.current) return;
     const found = createUserErrors(values);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0 || role === '') return;
     running.current = true;
     setSubmitting(true);
     try {
@@ -203,7 +206,16 @@ export function CreateUserDialog({ onSubmit, onCancel, universities }: CreateUse
           {field('matricule', 'Matricule', { slotProps: icon(<BadgeOutlined fontSize="small" />) })}
         </Box>
         <SectionHeader>Informations du compte</SectionHeader>
-        <TextField select label="Rôle *" fullWidth size="small" value={role} onChange={(event) => setRole(event.target.value)}>
+        <TextField
+          select
+          label="Rôle *"
+          fullWidth
+          size="small"
+          value={role}
+          onChange={(event) => setRole(event.target.value)}
+          error={rolesLoaded && roles.length === 0}
+          helperText={rolesLoaded && roles.length === 0 ? 'Aucun rôle attribuable par vous' : undefined}
+        >
           {roles.map((code) => (
             <MenuItem key={code} value={code}>
               {roleDisplayName(code)}
