@@ -82,7 +82,8 @@ function readsAll(ctx: BackendContext, user: SeedUser | null, record: Preinscrip
   return user !== null && scopedPreinscriptions(ctx.state, user).includes(record);
 }
 
-function isStaffInScope(user: SeedUser, record: Preinscription): boolean {
+/** Super administrators, and administrators of the record's institution. */
+export function isStaffInScope(user: SeedUser, record: Preinscription): boolean {
   if (superRoles.has(user.role)) return true;
   return adminRoles.has(user.role) && record.institution_id !== null && record.institution_id === user.institution_id;
 }

@@ -1,7 +1,10 @@
 // API host: a pre-registration sent by the simple form (no token) or the complete
 // form (with the applicant's token). The server sets the review, payment,
-// interview and admission keys and the times itself; a retry with a known code
-// and the same phone updates the applicant's keys it sends, never erasing any.
+// interview and admission keys, the amounts paid, the owner and the times itself;
+// a retry with a known code and the same phone updates the applicant's keys it
+// sends, never erasing any, and only on a record that belongs to no account, to
+// the caller's or, for staff in scope, to anyone's. Once the record is decided,
+// its matricule and programme choice stay as the review left them.
 // A class delegate also sends the records of the classmates it imports: those stay
 // in the delegate's own faculty and program, belong to no account, and wait for
 // each student's own consent, whatever the body claims.
@@ -10,6 +13,7 @@ import { preinscriptionColumns } from '../../src/core/models/complete_preinscrip
 import { HttpError, unauthenticatedMessage, type BackendContext, type RouteRequest, type Router } from '../router';
 import type { Preinscription } from '../seed';
 import { nationalNumber } from '../student_records';
+import { isStaffInScope } from './preinscription_fiche';
 
 export const submitPath = '/api/preinscription/submit.php';
 export const codeTakenMessage = 'Code déjà utilisé';
@@ -40,8 +44,11 @@ const serverKeys = new Set([
   'rejection_reason', 'interview_required', 'interview_date', 'interview_location', 'interview_type', 'interview_result',
   'interview_notes', 'admission_number', 'admission_date', 'registration_deadline', 'registration_completed', 'student_id',
   'is_processed', 'processed_at', 'ip_address', 'admin_notes', 'internal_comments', 'created_at', 'submission_date', 'last_updated',
-  'updated_at', 'deleted_at',
+  'updated_at', 'deleted_at', 'payment_amount', 'payment_date',
 ]);
+
+/** Keys the review settles: a retry leaves them once the record is no longer pending. */
+const decidedKeys = new Set(['matricule', 'filiere_selectionnee', 'program_id', 'program_name']);
 
 /** What the applicant may send: every key of the record but the server's. */
 const applicantKeys = preinscriptionColumns.map((c) => c.key).filter((key) => !serverKeys.has(key));
@@ -120,8 +127,10 @@ function created(req: RouteRequest, ctx: BackendContext, body: Record<string, un
 
 /** A retry or an import: the applicant's keys sent non-null replace the stored ones. */
 function updated(ctx: BackendContext, record: Preinscription, body: Record<string, unknown>): void {
+  const decided = record.status !== 'pending';
   for (const key of applicantKeys) {
     if (key === 'unique_code' || body[key] === undefined || body[key] === null) continue;
+    if (decided && decidedKeys.has(key)) continue;
     record[key] = key === 'matricule' && typeof body[key] === 'string' ? body[key].trim().toUpperCase() : body[key];
   }
   const now = serverTime(ctx.now());
@@ -175,8 +184,11 @@ export default function registerPreinscriptionSubmitRoutes(router: Router): void
     const known = ctx.state.preinscriptions.find((p) => (p.unique_code ?? '').toUpperCase() === code);
     if (known !== undefined) {
       const samePhone = nationalNumber(String(known.phone_number)) === nationalNumber(String(body.phone_number));
-      const owner = delegateOwn === null ? userId : null;
-      if (!samePhone || (known.user_id !== null && known.user_id !== owner && (owner !== null || delegateOwn !== null))) throw new HttpError(409, codeTakenMessage);
+      // A record of an account: its owner's token or staff in scope; without a token, or for an import, only a record of no account.
+      const writer =
+        known.user_id === null ||
+        (delegateOwn === null && req.identity !== null && (known.user_id === userId || isStaffInScope(req.identity.user, known)));
+      if (!samePhone || !writer) throw new HttpError(409, codeTakenMessage);
       updated(ctx, known, body);
       if (delegateOwn !== null) asImported(req, known, delegateOwn);
       return { success: true, message: savedMessage, data: { unique_code: known.unique_code, id: known.id } };
