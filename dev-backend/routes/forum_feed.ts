@@ -1,11 +1,13 @@
 // API host: a forum group's feed (forum/feed.php), posting (post.php), read marks
 // (read.php) and typing signals (typing.php). Groups: a promotion's discussion or a
 // UE channel (channel_id), its teachers' group or, with grp "students", its students' one.
+// A UE a student has not unlocked is closed to them: no feed, no post.
 import { canPostIn, eventJson, forumCaller, forumChannelOf, forumGrpOf, forumId, forumMembership, isLockedFor, lastRead, publishForumEvent, readKey, requireGroup, sameThread, userName } from '../forum_state';
 import { objectBody } from '../messaging_state';
 import { HttpError, type Router } from '../router';
 
 export const forumFeedMaxLimit = 100;
+export const lockedMessage = 'Cette UE est verrouillée : débloquez-la pour participer.';
 
 export default function registerForumFeedRoutes(router: Router): void {
   router.api.get('/api/forum/feed.php', (req, ctx) => {
@@ -15,6 +17,7 @@ export default function registerForumFeedRoutes(router: Router): void {
     const channel = forumChannelOf(state, promo, req.query.channel_id);
     const grp = forumGrpOf(req.query.grp);
     requireGroup(channel, grp);
+    if (channel !== null && isLockedFor(promo, channel, me)) throw new HttpError(403, lockedMessage);
     const asked = forumId(req.query.limit);
     const limit = Math.min(Math.max(asked ?? 30, 1), forumFeedMaxLimit);
     const afterId = forumId(req.query.after_id) ?? 0;
@@ -37,7 +40,7 @@ export default function registerForumFeedRoutes(router: Router): void {
       has_more: hasMore,
       last_read_event_id: lastRead(state, user.id, promo.id, channelId, grp),
       my_role: me.role,
-      can_post: canPostIn(channel, grp, me) && (channel === null || !isLockedFor(promo, channel, me)),
+      can_post: canPostIn(channel, grp, me),
     };
   });
 
@@ -54,7 +57,7 @@ export default function registerForumFeedRoutes(router: Router): void {
       const first = state.forum.events.find((e) => e.actor_id === user.id && e.client_id === clientId);
       if (first !== undefined) return { success: true, event: eventJson(state, first) };
     }
-    if (channel !== null && isLockedFor(promo, channel, me)) throw new HttpError(403, 'Cette UE est verrouillée : débloquez-la pour participer.');
+    if (channel !== null && isLockedFor(promo, channel, me)) throw new HttpError(403, lockedMessage);
     if (!canPostIn(channel, grp, me)) throw new HttpError(403, 'Seuls les enseignants et les délégués publient dans ce groupe.');
     const text = typeof body.body === 'string' ? body.body.trim() : '';
     const attachment = typeof body.attachment === 'object' && body.attachment !== null && !Array.isArray(body.attachment) ? (body.attachment as Record<string, unknown>) : null;

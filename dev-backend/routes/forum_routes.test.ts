@@ -137,6 +137,25 @@ describe('who may read', () => {
   });
 });
 
+describe('a UE locked for a student', () => {
+  // INF301 (13): Léa has not unlocked it, Hugo has; teachers never pay.
+  it.each<[string, number, number]>([
+    ['a student who has not unlocked it', 1, 403],
+    ['the delegate who unlocked it', 2, 200],
+    ['its teacher', 3, 200],
+  ])('feed and thread for %s answer %s', async (_case, userId, status) => {
+    const [eventId] = addMessages(1, 13);
+    const feed = await get(userId, 'feed.php', { promo_id: 1, channel_id: 13 });
+    const thread = await get(userId, 'thread.php', { promo_id: 1, event_id: eventId });
+    expect([feed.status, thread.status]).toEqual([status, status]);
+    if (status === 403) {
+      expect([feed.json, thread.json]).toEqual([0, 1].map(() => ({ success: false, message: 'Cette UE est verrouillée : débloquez-la pour participer.' })));
+    } else {
+      expect(feed.json.events.map((e: Json) => e.id)).toContain(eventId);
+    }
+  });
+});
+
 describe('feed.php', () => {
   it('pages a group in ascending ids: the newest page, after an id, before an id, at most 100', async () => {
     const ids = addMessages(130, 14);

@@ -1,9 +1,11 @@
 // API host: the replies of a forum event (forum/thread.php) and answering it
 // (forum/thread_reply.php, 1 to 2000 characters, one reply per author and client id);
-// members only. A thread lists its newest 100 replies.
+// members only, and not in a UE the student has not unlocked. A thread lists its
+// newest 100 replies.
 import { forumCaller, forumChannelOf, forumId, forumMembership, forumTime, isLockedFor, replyJson, type ForumEventRow } from '../forum_state';
 import { objectBody } from '../messaging_state';
 import { HttpError, type Router } from '../router';
+import { lockedMessage } from './forum_feed';
 import type { DevState } from '../seed';
 
 /** The most replies thread.php lists. */
@@ -20,8 +22,10 @@ function eventOf(state: DevState, promoId: number, value: unknown): ForumEventRo
 export default function registerForumThreadRoutes(router: Router): void {
   router.api.get('/api/forum/thread.php', (req, ctx) => {
     const user = forumCaller(req);
-    const { promo } = forumMembership(ctx.state, req.query.promo_id, user);
+    const { promo, me } = forumMembership(ctx.state, req.query.promo_id, user);
     const event = eventOf(ctx.state, promo.id, req.query.event_id);
+    const channel = forumChannelOf(ctx.state, promo, event.channel_id);
+    if (channel !== null && isLockedFor(promo, channel, me)) throw new HttpError(403, lockedMessage);
     // A long thread lists its newest replies only; the count is all of them.
     const shown = event.replies.slice(-threadListLimit);
     return { success: true, event_id: event.id, replies: shown.map((r) => replyJson(ctx.state, r)), reply_count: event.replies.length };
@@ -34,7 +38,7 @@ export default function registerForumThreadRoutes(router: Router): void {
     const { promo, me } = forumMembership(state, body.promo_id, user);
     const event = eventOf(state, promo.id, body.event_id);
     const channel = forumChannelOf(state, promo, event.channel_id);
-    if (channel !== null && isLockedFor(promo, channel, me)) throw new HttpError(403, 'Cette UE est verrouillée : débloquez-la pour participer.');
+    if (channel !== null && isLockedFor(promo, channel, me)) throw new HttpError(403, lockedMessage);
     const clientId = typeof body.client_id === 'string' && body.client_id.trim() !== '' ? body.client_id.trim() : null;
     const repeated = clientId === null ? undefined : event.replies.find((r) => r.actor_id === user.id && r.client_id === clientId);
     if (repeated !== undefined) return { success: true, reply: replyJson(state, repeated), reply_count: event.replies.length };

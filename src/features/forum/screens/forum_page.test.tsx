@@ -127,6 +127,8 @@ describe('ForumPage', () => {
     mount({ channel: inf301 });
     const card = await screen.findByTestId('forum_locked_view');
     expect(card.textContent).toContain('UE VERROUILLÉE');
+    // The server refuses the feed of a locked UE; the card stays, with no error of its own.
+    await waitFor(() => expect(backend.requestLog.some((e) => e.path === '/api/forum/feed.php' && e.query.channel_id === '13')).toBe(true));
     expect(screen.getByRole('button', { name: 'Débloquer pour 5\u202F000 Pellix' })).toBeTruthy();
     expect(card.textContent).toContain('Valeur : 1000 FCFA');
     expect(card.textContent).toContain("1 étudiant l'a déjà débloquée.");
@@ -140,6 +142,7 @@ describe('ForumPage', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(screen.queryByTestId('ue_unlock_sheet')).toBeNull());
     expect(screen.getByTestId('forum_locked_view')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
     expect(backend.requestLog.some((e) => e.path === '/api/payments/promo_ue_pay.php')).toBe(false);
   });
 
