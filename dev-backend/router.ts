@@ -61,6 +61,8 @@ export interface BackendContext {
   recordChecks: KeyedBuckets;
   /** Wrong passwords per account and client address; emptied by a reset. */
   signInThrottle: SignInThrottle;
+  /** The API host's own origin ("http://127.0.0.1:PORT"), for the addresses it hands out; never from a request. */
+  apiOrigin: string;
 }
 
 export class RouteReply {

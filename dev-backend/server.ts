@@ -142,6 +142,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     },
     recordChecks,
     signInThrottle,
+    apiOrigin: '',
   };
 
   const sleep = (ms: number): Promise<void> =>
@@ -378,7 +379,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     const apiPort = await listen(apiServer, options.apiPort ?? 0);
     const authPort = await listen(authServer, options.authPort ?? 0);
     const wsPort = await hub.listen(options.wsPort ?? 0);
-    backend.apiBase = `http://127.0.0.1:${apiPort}/api`;
+    ctx.apiOrigin = `http://127.0.0.1:${apiPort}`;
+    backend.apiBase = `${ctx.apiOrigin}/api`;
     backend.authHost = `http://127.0.0.1:${authPort}`;
     backend.wsPort = wsPort;
     backend.wsUrl = `ws://127.0.0.1:${wsPort}`;

@@ -177,8 +177,8 @@ export default function registerPaymentRoutes(router: Router): void {
       created_at: serverTime(ctx.now()),
     };
     book.recharges.unshift(recharge);
-    const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
-    return { success: true, recharge_id: recharge.uuid, checkout_url: `${origin}/gateway/pay/${recharge.uuid}`, fcfa, pellix };
+    // The gateway's address comes from the server's own origin: a request's Host header is the caller's to choose.
+    return { success: true, recharge_id: recharge.uuid, checkout_url: `${ctx.apiOrigin}/gateway/pay/${recharge.uuid}`, fcfa, pellix };
   });
 
   router.api.get('/api/payments/wallet_create.php', (req, ctx) => {
