@@ -1,6 +1,7 @@
 // A teacher's own announcements on "announcements/announcement.php": "get_all"
 // (the token's own list, every status, paged), "create" (teachers only, to their
 // own programmes), "update" (the author only). Times go out zone-less in UTC.
+import { checkLinks } from './links';
 import { HttpError, reply, requireUser, type RouteRequest } from './router';
 import type { DevState, SeedUser } from './seed';
 import { bodyOf, type ActionHandler } from './notes_state';
@@ -176,6 +177,7 @@ export const teacherAnnouncementCreate: ActionHandler = (req, { state }) => {
   const user = requireUser(req);
   if (!teacherRoles.has(user.role)) throw new HttpError(403, 'Réservé aux enseignants');
   const body = bodyOf(req);
+  checkLinks(body, { external_link: 'web', cover_image_url: 'picture' });
   const title = requiredText(body.title, 'Le titre est obligatoire');
   const content = requiredText(body.content, 'Le contenu est obligatoire');
   const scope = body.scope === undefined ? 'program' : oneOf(body.scope, scopes, 'Portée');
@@ -233,6 +235,7 @@ export const teacherAnnouncementUpdate: ActionHandler = (req, { state }) => {
   const user = requireUser(req);
   const record = ownRecord(state, req, user);
   const body = bodyOf(req);
+  checkLinks(body, { external_link: 'web', cover_image_url: 'picture' });
   const extras = { ...extrasOf(record) };
   if (body.status === undefined) throw new HttpError(422, 'Le statut est obligatoire');
   const status = oneOf(body.status, statuses, 'Statut');

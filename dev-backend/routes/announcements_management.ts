@@ -7,6 +7,7 @@ import { bodyOf } from '../notes_state';
 import type { AnnouncementRecord } from '../announcements_state';
 import { extrasOf } from '../teacher_announcements';
 import { isStaff } from '../staff';
+import { checkLinks } from '../links';
 
 const scopes = ['institution', 'local', 'faculty', 'department', 'program', 'national', 'inter_university', 'multi_institutions'];
 const categories = ['academic', 'administrative', 'event', 'exam', 'registration', 'scholarship', 'alert', 'general', 'emergency', 'urgent'];
@@ -177,6 +178,7 @@ export default function registerAnnouncementsManagement(router: Router): void {
   router.api.post('/api/announcements', (req, { state, now }) => {
     const user = requireStaff(req);
     const body = bodyOf(req);
+    checkLinks(body, { external_link: 'web', cover_image_url: 'picture' });
     const title = requiredText(body.title, 'Le titre est obligatoire');
     const content = requiredText(body.content, 'Le contenu est obligatoire');
     const scope = oneOf(body.scope, scopes, 'institution', 'Portée');

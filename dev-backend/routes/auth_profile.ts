@@ -1,4 +1,5 @@
 // API host: the signed-in user's own profile update.
+import { checkLinks } from '../links';
 import { HttpError, requireUser, type Router } from '../router';
 import { userJson, type SeedUser } from '../seed';
 
@@ -28,6 +29,7 @@ export default function registerAuthProfileRoutes(router: Router): void {
       throw new HttpError(400, 'Données du profil invalides');
     }
     const body = req.body as Record<string, unknown>;
+    checkLinks(body, { profile_photo_url: 'picture', cover_photo_url: 'picture' });
     for (const field of editableFields) {
       if (!(field in body)) continue;
       const value = body[field];

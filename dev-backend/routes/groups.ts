@@ -1,5 +1,6 @@
 // API host: the groups API (list, create, read, add members, leave, members).
 // Only members read a private group; only its administrators add members.
+import { checkLinks } from '../links';
 import { messagingCaller, objectBody, serverTime, wholeId, type DevGroup, type DevGroupMember } from '../messaging_state';
 import { HttpError, reply, type BackendContext, type RouteRequest, type Router } from '../router';
 import type { DevState, SeedUser } from '../seed';
@@ -98,6 +99,7 @@ export function announceGroupUpdate(ctx: BackendContext, group: DevGroup, also: 
  * conversations from 1000, so no one-to-one conversation has it.
  */
 export function storeGroup(ctx: BackendContext, creatorId: number, name: string, body: Record<string, unknown>): DevGroup {
+  checkLinks(body, { avatar_url: 'picture', cover_image_url: 'picture' });
   const messaging = ctx.state.messaging;
   const now = serverTime(ctx.now());
   const id = messaging.nextIds.group++;

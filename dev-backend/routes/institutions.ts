@@ -2,6 +2,7 @@
 // lists answer without a token (a refused one gets 401); writes need an
 // administration account, and the server sets ids, uuid, dates and totals.
 import { randomUUID } from 'node:crypto';
+import { linkProblem } from '../links';
 import { HttpError, reply, requireUser, unauthenticatedMessage, type RouteRequest, type Router } from '../router';
 import type { Department, DevState, Faculty, Institution } from '../seed';
 import { isStaff } from '../staff';
@@ -307,6 +308,8 @@ function universityFromBody(state: DevState, body: unknown, existing: Institutio
   if (!universityTypes.has(type)) return 'Type d’université invalide';
   const status = text('status').toLowerCase() || 'active';
   if (!universityStatuses.has(status)) return 'Statut invalide';
+  const badLink = linkProblem('website', fields.website) ?? linkProblem('logo_url', fields.logo_url, 'picture') ?? linkProblem('banner_url', fields.banner_url, 'picture');
+  if (badLink !== null) return badLink;
   const yearText = typeof fields.founded_year === 'number' ? String(fields.founded_year) : text('founded_year');
   if (yearText !== '' && !/^\d{3,4}$/.test(yearText)) return 'Année de fondation invalide';
   const metadata = fields.metadata;
@@ -423,6 +426,8 @@ function facultyFromBody(state: DevState, body: unknown, existing: Faculty | nul
   if (taken) return 'Code déjà utilisé';
   const status = text('status') || 'active';
   if (!facultyStatuses.has(status)) return 'Statut invalide';
+  const badLink = linkProblem('website', fields.website) ?? linkProblem('logo_url', fields.logo_url, 'picture');
+  if (badLink !== null) return badLink;
   return {
     id: existing?.id ?? Math.max(0, ...state.faculties.map((f) => f.id)) + 1,
     institution_id: institutionId,

@@ -3,6 +3,7 @@
 // The caller comes from the token and must be staff: an administration code, or
 // a code of the role table at level 50 or more. The record, list and statistics
 // routes refuse with 200 {success:false, message}; the yes/no routes by status only.
+import { linkProblem } from '../links';
 import { HttpError, reply, type RouteRequest, type Router } from '../router';
 import type { DevState } from '../seed';
 import {
@@ -92,6 +93,8 @@ function storedDate(value: string): string | null {
  */
 function rowFromBody(body: unknown): Record<string, unknown> | string {
   const fields = fieldsOf(body);
+  const badLink = linkProblem('profile_photo_url', fields.profile_photo_url, 'picture') ?? linkProblem('cover_photo_url', fields.cover_photo_url, 'picture');
+  if (badLink !== null) return badLink;
   const row: Record<string, unknown> = {};
   for (const key of textKeys) {
     if (key === 'uuid' || !(key in fields)) continue;
