@@ -170,6 +170,30 @@ describe('WebSocket relay and test hooks', () => {
   });
 });
 
+describe('presence queries', () => {
+  it('answer only about oneself and people sharing a conversation or group, as the REST look-up does', async () => {
+    const lea = await signIn(backend, 'etudiant');
+    const sockets = await Promise.all(['etudiant', 'enseignant', 'admin'].map(async (role) => {
+      const { token } = await signIn(backend, role);
+      const socket = await openSocket(backend.wsUrl);
+      socket.ws.send(JSON.stringify({ ...authenticate, token }));
+      await socket.next();
+      return socket;
+    }));
+    try {
+      // Léa 1 shares a conversation with Claire 3; Marc 4 is on line too but shares nothing with her.
+      for (const [target, shown] of [[1, true], [3, true], [4, false]] as const) {
+        sockets[0].ws.send(JSON.stringify({ type: 'presence_query', user_id: String(target) }));
+        expect(await sockets[0].next()).toEqual({ type: 'presence_query_result', user_id: String(target), is_online: shown, status: shown ? 'online' : 'offline' });
+        const rest = await fetch(`${backend.apiBase}/messaging/presence/get_user_presence.php?user_id=${target}`, { headers: bearer(lea.token) });
+        expect(rest.status).toBe(shown ? 200 : 404);
+      }
+    } finally {
+      for (const socket of sockets) socket.ws.close();
+    }
+  });
+});
+
 describe('WebSocket frames the messaging home reads', () => {
   async function authenticated(token: string) {
     const socket = await openSocket(backend.wsUrl);

@@ -3,7 +3,8 @@
 // A socket must authenticate in time, keep its frames small and few, and is closed
 // when its token expires or its sign-in ends. Typing, receipts and presence frames
 // go on to the other user's sockets, always naming the authenticated sender, and
-// only to users who share the conversation or group with the sender.
+// only to users who share the conversation or group with the sender; a presence
+// query answers only about such users.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
@@ -219,6 +220,14 @@ export class SocketHub {
     return peers;
   }
 
+  /** The user themself, or someone who shares a conversation or an active group membership with them. */
+  private related(a: string, b: string): boolean {
+    if (a === b) return true;
+    if (this.peersOf(a).has(b)) return true;
+    const active = (id: string) => (m: { user_id: number; status: string }) => String(m.user_id) === id && m.status === 'active';
+    return this.options.state.messaging.groups.some((g) => g.members.some(active(a)) && g.members.some(active(b)));
+  }
+
   /** Whether the two take part in the named conversation, or in any one when the frame names none. */
   private share(a: string, b: string, conversationId: unknown): boolean {
     if (a === b) return false;
@@ -292,8 +301,9 @@ export class SocketHub {
         break;
       }
       case 'presence_query': {
+        // As the REST look-up: only about oneself or someone sharing a conversation or group; anyone else reads as off line.
         const userId = text(frame.user_id);
-        const online = this.connectedUsers().includes(userId);
+        const online = this.related(senderId, userId) && this.connectedUsers().includes(userId);
         send(from, { type: 'presence_query_result', user_id: userId, is_online: online, status: online ? 'online' : 'offline' });
         break;
       }
