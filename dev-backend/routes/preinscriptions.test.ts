@@ -25,12 +25,16 @@ const dossierIds = dossierSeedRecords().map((p) => p.id);
 
 describe('GET preinscriptions/', () => {
   it.each([
-    ['admin', 'per_page=100&page=1&status=accepted&evaluation_id=102', 200, [1, 2, 4, ...reviewAccepted]],
-    ['admin', 'per_page=100&page=1', 200, [1, 2, 3, 4, 5, ...reviewIds, ...dossierIds]],
-    ['admin', 'per_page=2&page=2&status=all', 200, [3, 4]],
-    ['admin', 'per_page=2&page=4', 200, [102, 103]],
-    ['admin', 'per_page=2&page=17', 200, dossierIds],
-    ['admin', 'per_page=2&page=18', 200, []],
+    ['super_admin', 'per_page=100&page=1&status=accepted&evaluation_id=102', 200, [1, 2, 4, ...reviewAccepted]],
+    ['super_admin', 'per_page=100&page=1', 200, [1, 2, 3, 4, 5, ...reviewIds, ...dossierIds]],
+    ['super_admin', 'per_page=2&page=2&status=all', 200, [3, 4]],
+    ['super_admin', 'per_page=2&page=4', 200, [102, 103]],
+    ['super_admin', 'per_page=2&page=17', 200, dossierIds],
+    ['super_admin', 'per_page=2&page=18', 200, []],
+    // An administrator reads their own university only: 131 and 132 are at another.
+    ['admin', 'per_page=100&page=1&status=accepted', 200, [1, 2, 4, ...reviewAccepted.filter((id) => id < 131)]],
+    ['admin', 'per_page=100&page=1', 200, [1, 2, 3, 4, 5, ...reviewIds.filter((id) => id < 131), ...dossierIds]],
+    ['doyenne', 'per_page=100&page=1&status=accepted', 200, [1, 2, 4, ...reviewAccepted.filter((id) => id < 131)]],
     ['enseignant', 'per_page=100&page=1&status=accepted', 200, [1, 2, 4]],
     ['etudiant', 'per_page=100&page=1&status=accepted', 403, []],
     ['candidat', 'per_page=100&page=1&status=accepted', 403, []],
@@ -42,10 +46,22 @@ describe('GET preinscriptions/', () => {
   it('gives a teacher only the programmes of the units they teach', async () => {
     const other = { ...backend.state.preinscriptions[3], id: 40, program_id: 2, program_name: 'Licence Droit' };
     backend.state.preinscriptions.push(other);
-    expect((await list('admin', 'per_page=100&page=1&status=accepted')).ids).toEqual([1, 2, 4, ...reviewAccepted, 40]);
+    expect((await list('super_admin', 'per_page=100&page=1&status=accepted')).ids).toEqual([1, 2, 4, ...reviewAccepted, 40]);
     expect((await list('enseignant', 'per_page=100&page=1&status=accepted')).ids).toEqual([1, 2, 4]);
     for (const course of backend.state.notes.courses) course.teacher_id = 99;
     expect(await list('enseignant', 'per_page=100&page=1&status=accepted')).toEqual({ status: 200, ids: [], total: 0 });
+  });
+
+  it('gives a teacher only what the grade sheet shows: names, matricule and programme, no health, contact or payment data', async () => {
+    const reply = await fetch(`${backend.apiBase}/preinscriptions/?per_page=100&page=1&status=accepted`, { headers: bearer((await signIn(backend, 'enseignant')).token) });
+    const rows = ((await reply.json()) as { data: Record<string, unknown>[] }).data;
+    expect(rows.length).toBeGreaterThan(0);
+    const lea = rows.find((row) => row.id === 1)!;
+    expect(lea).toMatchObject({ first_name: 'Léa', last_name: 'Martin', status: 'accepted' });
+    const allowed = ['id', 'unique_code', 'first_name', 'last_name', 'middle_name', 'matricule', 'gender', 'photo_path', 'status', 'filiere_selectionnee', 'filiere_choix1', 'faculty', 'desired_program', 'program_id', 'program_name', 'institution_id'];
+    for (const row of rows) expect(Object.keys(row).filter((key) => !allowed.includes(key))).toEqual([]);
+    const whole = backend.state.preinscriptions.find((p) => p.id === 1)!;
+    expect(Object.keys(whole)).toEqual(expect.arrayContaining(['email', 'phone_number']));
   });
 
   it('refuses without a bearer', async () => {

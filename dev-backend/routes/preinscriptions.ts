@@ -50,16 +50,19 @@ export default function registerPreinscriptionRoutes(router: Router): void {
     return ctx.state.preinscriptionListForm === undefined ? envelope : listReplyIn(ctx.state.preinscriptionListForm, envelope);
   });
 
-  // GET preinscriptions/?per_page=&page=&status=: staff read every record; a teacher only
-  // those of the programmes of the units they teach; anyone else is refused.
+  // GET preinscriptions/?per_page=&page=&status=: super administrators read every record,
+  // other staff those of their institution; a teacher only those of the programmes of the
+  // units they teach, with only what a grade sheet shows; anyone else is refused.
   router.api.get('/api/preinscriptions/', (req, ctx) => {
-    const visible = readablePreinscriptions(ctx.state, requireUser(req));
+    const user = requireUser(req);
+    const visible = readablePreinscriptions(ctx.state, user);
+    const shown = ownTeacherRecord(ctx.state, user) === null ? (p: Preinscription) => ({ ...p }) : gradeSheetFields;
     const status = req.query.status ?? '';
     const rows = status === '' || status === 'all' ? visible : visible.filter((p) => p.status === status);
     const perPage = positiveInt(req.query.per_page, 100, 100);
     const page = positiveInt(req.query.page, 1, Number.MAX_SAFE_INTEGER);
     const slice = rows.slice((page - 1) * perPage, page * perPage);
-    return { success: true, data: slice.map((p) => ({ ...p })), total: rows.length, page, per_page: perPage };
+    return { success: true, data: slice.map(shown), total: rows.length, page, per_page: perPage };
   });
 }
 
@@ -102,8 +105,19 @@ function teacherPreinscriptions(state: DevState, user: SeedUser): Preinscription
 
 function readablePreinscriptions(state: DevState, user: SeedUser): Preinscription[] {
   if (ownTeacherRecord(state, user) !== null) return teacherPreinscriptions(state, user);
-  if (isStaff(user)) return state.preinscriptions;
+  if (superRoles.has(user.role)) return state.preinscriptions;
+  if (isStaff(user)) return state.preinscriptions.filter((p) => p.institution_id !== null && p.institution_id === user.institution_id);
   throw new HttpError(403, 'Accès refusé');
+}
+
+/** What a grade sheet reads of a record: identity, matricule and the programme fields it matches on. */
+const gradeSheetKeys = [
+  'id', 'unique_code', 'first_name', 'last_name', 'middle_name', 'matricule', 'gender', 'photo_path', 'status',
+  'filiere_selectionnee', 'filiere_choix1', 'faculty', 'desired_program', 'program_id', 'program_name', 'institution_id',
+] as const;
+
+function gradeSheetFields(p: Preinscription): Record<string, unknown> {
+  return Object.fromEntries(gradeSheetKeys.filter((key) => p[key] !== undefined).map((key) => [key, p[key]]));
 }
 
 function submittedAt(p: Preinscription): string {
