@@ -48,6 +48,27 @@ describe('POST preinscriptions/get_preinscription.php', () => {
     expect(await lookUp(role, body)).toEqual({ status, reply: { success: false, message } });
   });
 
+  it('wrong phone guesses are throttled per code like sign-in: the sixth answers 429 with Retry-After, the right phone included', async () => {
+    const guess = (code: string, phone: string) => postJson(`${backend.apiBase}/preinscriptions/get_preinscription.php`, { unique_code: code, phone_number: phone });
+    for (let n = 0; n < 5; n++) expect((await guess('PRE-25-0001', `67700000${n}`)).status).toBe(404);
+    for (const phone of ['677000009', '677123401']) {
+      const refused = await guess('PRE-25-0001', phone);
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(await refused.json()).toMatchObject({ success: false, message: 'Trop de tentatives. Réessayez dans quelques minutes.' });
+    }
+    // Another code still answers; the owner's token reads without a guess.
+    expect((await guess('PRE-25-0002', '677123402')).status).toBe(200);
+    expect((await lookUp('etudiant', { unique_code: 'PRE-25-0001' })).status).toBe(200);
+  });
+
+  it('many codes guessed from one address are throttled there too', async () => {
+    const guess = (n: number) => postJson(`${backend.apiBase}/preinscriptions/get_preinscription.php`, { unique_code: `PRE-99-${String(n).padStart(4, '0')}`, phone_number: '677000000' });
+    const statuses: number[] = [];
+    for (let n = 0; n < 21; n++) statuses.push((await guess(n)).status);
+    expect(statuses).toEqual([...Array<number>(20).fill(404), 429]);
+  });
+
   it('the code with the record\'s phone, in any form, gives the status summary only', async () => {
     for (const phone of ['677123401', '+237 677 12 34 01']) {
       const found = await lookUp(null, { unique_code: 'pre-25-0001', phone_number: phone });

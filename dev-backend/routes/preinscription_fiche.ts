@@ -1,12 +1,13 @@
 // API host: one pre-registration record read by its code (unique code or matricule)
 // and the update of the values the record page's dialogs edit. The whole record
 // goes only to its owner's token or to staff whose scope holds it; anyone else
-// names the record's phone number and reads its status summary. Updates need the
+// names the record's phone number and reads its status summary; wrong guesses are
+// throttled as sign-in is (429 with Retry-After). Updates need the
 // owner's token or an administrator's in scope; each is kept with its caller.
 import { bodyOf } from '../notes_state';
 import { HttpError, type BackendContext, type Router } from '../router';
 import type { DevState, Preinscription, PreinscriptionUpdate, SeedUser } from '../seed';
-import { nationalNumber } from '../student_records';
+import { nationalNumber, tooManyAttemptsMessage } from '../student_records';
 import { scopedPreinscriptions } from './preinscriptions';
 
 export const lookUpPath = '/api/preinscriptions/get_preinscription.php';
@@ -108,8 +109,16 @@ export default function registerPreinscriptionFicheRoutes(router: Router): void 
     // Without the right token the phone number is asked first, whether the code exists or not.
     const phone = typeof body.phone_number === 'string' ? body.phone_number.trim() : '';
     if (phone === '') throw new HttpError(403, phoneRequiredMessage);
+    // Wrong guesses count per code and per client address, as wrong passwords do; refused before the phone is looked at.
+    const account = `preinscription:${code}`;
+    const address = `preinscription:${req.clientAddress}`;
+    const waitSeconds = ctx.signInThrottle.retryAfterSeconds(account, address);
+    if (waitSeconds > 0) throw new HttpError(429, tooManyAttemptsMessage, { code: 'too_many_attempts', retry_after: waitSeconds }, { 'Retry-After': String(waitSeconds) });
     const samePhone = record !== undefined && nationalNumber(String(record.phone_number ?? '')) === nationalNumber(phone);
-    if (record === undefined || !samePhone) throw new HttpError(404, notFoundMessage);
+    if (record === undefined || !samePhone) {
+      ctx.signInThrottle.recordFailure(account, address);
+      throw new HttpError(404, notFoundMessage);
+    }
     return { success: true, data: summaryOf(record) };
   });
 

@@ -67,6 +67,16 @@ describe('the look-up', () => {
     expect(owner.shownCount).toBe(1);
   });
 
+  it('after five wrong phone guesses on a code, even the right phone is told in French to wait', async () => {
+    const state = holder();
+    for (let guess = 0; guess < 5; guess++) {
+      await state._search('PRE-25-0001', `67700000${guess}`);
+      expect(state.error).toBe('Aucune préinscription trouvée pour ce code.');
+    }
+    await state._search('PRE-25-0001', '677123401');
+    expect([state.record, state.error]).toEqual([null, 'Trop de tentatives. Réessayez dans quelques minutes.']);
+  });
+
   it.each(['', '   '])('a blank code %j sends nothing and says so in red', async (code) => {
     const state = holder();
     await state._search(code);
