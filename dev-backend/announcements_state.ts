@@ -36,6 +36,20 @@ export interface AnnouncementRecord {
   acknowledgers: number[];
   /** What a teacher's form keeps beyond the feed's fields (absent on the feed's seed). */
   teacher?: TeacherAnnouncementExtras;
+  /** The author's id for the attempt that created it: a create repeated with it answers this record. */
+  client_id?: string | null;
+}
+
+/** The `client_id` of a create body, trimmed; null when absent or blank. */
+export function createClientId(body: Record<string, unknown>): string | null {
+  const value = body.client_id;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, 100) : null;
+}
+
+/** The record an author already created with this client id, if any. */
+export function createdBefore(state: DevState, authorId: number, clientId: string | null): AnnouncementRecord | undefined {
+  if (clientId === null) return undefined;
+  return state.announcements.items.find((a) => a.author_id === authorId && a.client_id === clientId);
 }
 
 export interface TeacherAnnouncementExtras {

@@ -5,7 +5,7 @@ import { checkLinks } from './links';
 import { HttpError, reply, requireUser, type RouteRequest } from './router';
 import type { DevState, SeedUser } from './seed';
 import { bodyOf, type ActionHandler } from './notes_state';
-import type { AnnouncementRecord, TeacherAnnouncementExtras } from './announcements_state';
+import { createClientId, createdBefore, type AnnouncementRecord, type TeacherAnnouncementExtras } from './announcements_state';
 import { programsOf } from './routes/teachers_index';
 
 const teacherRoles = new Set(['enseignant', 'teacher']);
@@ -177,6 +177,9 @@ export const teacherAnnouncementCreate: ActionHandler = (req, { state }) => {
   const user = requireUser(req);
   if (!teacherRoles.has(user.role)) throw new HttpError(403, 'Réservé aux enseignants');
   const body = bodyOf(req);
+  const clientId = createClientId(body);
+  const first = createdBefore(state, user.id, clientId);
+  if (first !== undefined) return reply(201, { success: true, message: 'Annonce créée', data: authorJson(state, first) });
   checkLinks(body, { external_link: 'web', cover_image_url: 'picture' });
   const title = requiredText(body.title, 'Le titre est obligatoire');
   const content = requiredText(body.content, 'Le contenu est obligatoire');
@@ -212,6 +215,7 @@ export const teacherAnnouncementCreate: ActionHandler = (req, { state }) => {
     template_key: null,
     readers: [],
     acknowledgers: [],
+    client_id: clientId,
     teacher: {
       scope,
       scope_ids: scopeIds,

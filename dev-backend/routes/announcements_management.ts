@@ -4,7 +4,7 @@
 import { HttpError, reply, requireUser, type Router, type RouteRequest } from '../router';
 import type { DevState, SeedUser } from '../seed';
 import { bodyOf } from '../notes_state';
-import type { AnnouncementRecord } from '../announcements_state';
+import { createClientId, createdBefore, type AnnouncementRecord } from '../announcements_state';
 import { extrasOf } from '../teacher_announcements';
 import { isStaff } from '../staff';
 import { checkLinks } from '../links';
@@ -178,6 +178,9 @@ export default function registerAnnouncementsManagement(router: Router): void {
   router.api.post('/api/announcements', (req, { state, now }) => {
     const user = requireStaff(req);
     const body = bodyOf(req);
+    const clientId = createClientId(body);
+    const first = createdBefore(state, user.id, clientId);
+    if (first !== undefined) return reply(201, { success: true, message: 'Annonce créée', data: managementJson(state, first) });
     checkLinks(body, { external_link: 'web', cover_image_url: 'picture' });
     const title = requiredText(body.title, 'Le titre est obligatoire');
     const content = requiredText(body.content, 'Le contenu est obligatoire');
@@ -215,6 +218,7 @@ export default function registerAnnouncementsManagement(router: Router): void {
       template_key: null,
       readers: [],
       acknowledgers: [],
+      client_id: clientId,
       teacher: {
         scope,
         scope_ids: scopeIds,

@@ -299,6 +299,13 @@ export interface CreateAnnouncementFields {
   readonly institutionId?: number | null;
   /** The course the announcement is about; sent only when set. */
   readonly courseId?: number | null;
+  /** The form's id for this announcement, the same on every press: a repeat gets the stored one back. */
+  readonly clientId?: string | null;
+}
+
+/** A new id for one announcement being written, sent with each press of its create. */
+export function newAnnouncementClientId(): string {
+  return `a${Date.now().toString(36)}${Math.random().toString(36).slice(2, 12)}`;
 }
 
 export class CreateAnnouncementPayload {
@@ -330,6 +337,7 @@ export class CreateAnnouncementPayload {
     };
     if (f.institutionId !== undefined && f.institutionId !== null) json.institution_id = f.institutionId;
     if (f.courseId !== undefined && f.courseId !== null) json.course_id = f.courseId;
+    if (f.clientId !== undefined && f.clientId !== null) json.client_id = f.clientId;
     return json;
   }
 }

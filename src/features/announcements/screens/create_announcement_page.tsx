@@ -43,6 +43,7 @@ import {
   announcementTypes,
   categoryLabels,
   CreateAnnouncementPayload,
+  newAnnouncementClientId,
   UpdateAnnouncementPayload,
   type AnnouncementCategory,
   type AnnouncementModel,
@@ -154,6 +155,8 @@ export function CreateAnnouncementPage({ teacher, announcement = null, isDark }:
   const [selected, setSelected] = useState<number[]>([...new Set(announcement?.scopeIds ?? [])]);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
+  // One id for the announcement this page writes: a press after a lost reply gets the stored one back.
+  const clientId = useRef(newAnnouncementClientId());
   const [errors, setErrors] = useState<{ title?: string; content?: string }>({});
   const [picking, setPicking] = useState<{ key: DateKey; step: 'date' | 'time'; day: Date | null; opened: Date } | null>(null);
   const timeAccepted = useRef(false);
@@ -227,6 +230,7 @@ export function CreateAnnouncementPage({ teacher, announcement = null, isDark }:
               status,
               tags,
               institutionId: teacher.institutionId,
+              clientId: clientId.current,
             }),
           );
       if (shown.current) navigator.pop(saved);

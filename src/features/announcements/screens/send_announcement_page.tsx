@@ -33,7 +33,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import { CourseModel, courseLevels } from '../../e-learning/models/course_model';
-import { CreateAnnouncementPayload, type AnnouncementPriority } from '../data/announcement_model';
+import { CreateAnnouncementPayload, newAnnouncementClientId, type AnnouncementPriority } from '../data/announcement_model';
 import { AnnouncementRemoteDataSourceImpl, type AnnouncementRemoteDataSource } from '../data/announcement_remote_datasource_impl';
 import { failureText } from '../state/teacher_announcements_state';
 
@@ -92,6 +92,8 @@ export function SendAnnouncementPage({ course = null, dataSource }: SendAnnounce
   const [sending, setSending] = useState(false);
   const [errors, setErrors] = useState<{ title?: string; message?: string }>({});
   const shown = useRef(true);
+  // One id for the announcement this page writes: a press after a lost reply gets the stored one back.
+  const clientId = useRef(newAnnouncementClientId());
   useEffect(
     () => () => {
       shown.current = false;
@@ -129,6 +131,7 @@ export function SendAnnouncementPage({ course = null, dataSource }: SendAnnounce
           status: 'published',
           tags: [],
           courseId,
+          clientId: clientId.current,
         }),
       );
     } catch (error) {

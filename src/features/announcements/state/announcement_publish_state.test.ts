@@ -322,6 +322,7 @@ describe('submission over HTTP', () => {
       ['expires_at', '2025-03-13 09:00:00'],
       ['status', 'published'],
       ['template_key', 'course_cancelled'],
+      ['client_id', expect.stringMatching(/^a[0-9a-z]+$/)],
     ]);
     s.dispose();
   });
@@ -337,7 +338,7 @@ describe('submission over HTTP', () => {
     expect(seen.asks).toEqual(['Champs à compléter | Il reste [matière], [date], [heure] dans ton annonce. Tu peux les compléter avant de publier.']);
     const sent = posts();
     expect(sent.map((e) => [e.method, e.query.action])).toEqual([['POST', 'create']]);
-    expect(Object.keys(sent[0]!.body as object)).toEqual(['title', 'content', 'category', 'priority', 'requires_acknowledgment', 'course_id', 'expire_at', 'expires_at', 'status', 'template_key']);
+    expect(Object.keys(sent[0]!.body as object)).toEqual(['title', 'content', 'category', 'priority', 'requires_acknowledgment', 'course_id', 'expire_at', 'expires_at', 'status', 'template_key', 'client_id']);
     expect([s.done, s.submitting]).toEqual([true, false]);
     expect(haptics.events).toEqual(expect.arrayContaining(['medium', 'heavy']));
     expect(seen.closed).toEqual([]);

@@ -9,6 +9,7 @@ import { AuthService } from '../../../core/services/auth_service';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { haptics } from '../../../platform/haptics';
 import { reducedMotion } from '../../../platform/reduced_motion';
+import { newAnnouncementClientId } from '../data/announcement_model';
 import { _decodeBody } from './announcements_feed_state';
 
 export type _Field = 'title' | 'content' | 'excerpt';
@@ -194,6 +195,9 @@ export class AnnouncementPublishState extends ChangeNotifier {
   /** Told of every change of the three texts and the typing progress; the form itself notifies only for the rest. */
   readonly texts = new ChangeNotifier();
   private shownExcerpt = false;
+
+  /** One id for this form's announcement: a press after a lost reply gets the stored one back, never a second. */
+  private readonly _clientId = newAnnouncementClientId();
 
   constructor(readonly editData: AnnouncementEditData | null = null) {
     super();
@@ -559,6 +563,7 @@ export class AnnouncementPublishState extends ChangeNotifier {
       body.status = 'published';
       const key = this.templateKey;
       if (key !== null) body.template_key = key;
+      body.client_id = this._clientId;
     }
     return body;
   }
@@ -612,7 +617,8 @@ export class AnnouncementPublishState extends ChangeNotifier {
       const headers = await ApiConfig.getAuthHeaders(await AuthService.instance.getToken());
       const uri = this._isEdit ? this._annUri('update', { id: String(this.editData!.id) }) : this._annUri('create');
       const response = await fetchWithTimeout(uri, { method: this._isEdit ? 'PUT' : 'POST', headers, body: JSON.stringify(body), timeoutMs: submitTimeoutMs });
-      const decoded = await _decodeBody(response);
+      // Read here so that a reply cut off or past the time limit is a lost reply, not an unexpected one.
+      const decoded = await _decodeBody(new Response(await response.arrayBuffer()));
       if (this.disposed) return;
       if (response.status === (this._isEdit ? 200 : 201) && decoded?.success === true) {
         this.submitting = false;

@@ -1,6 +1,7 @@
 // "Mes Annonces": the teacher's own announcements, loaded 20 a page, filtered by
 // status, category, priority and search, with publish, archive and delete, and
 // the records the creation page returns merged in without a reload.
+import { isTimeoutError } from '../../../core/http/fetch_with_timeout';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { haptics } from '../../../platform/haptics';
 import {
@@ -19,6 +20,8 @@ export const red = '#EF5350';
 
 /** The failure's text with every "Exception: " removed. */
 export function failureText(error: unknown): string {
+  // No reply in time, or none at all: the browser's own wording is not for the user.
+  if (isTimeoutError(error) || (error instanceof TypeError && /fetch|network/i.test(error.message))) return 'Connexion impossible';
   const text = error instanceof Error ? (error.name === 'Exception' ? `Exception: ${error.message}` : error.message) : String(error);
   return text.replaceAll('Exception: ', '');
 }
