@@ -2,6 +2,7 @@
 // keep, the columns of the chosen groups, and the files (CSV, JSON, an Excel
 // workbook through the spreadsheet library loaded here on demand, or a printed list).
 import type { ServerDateTime } from '../../../core/utils/server_date_time';
+import { csvCell } from '../../../core/utils/spreadsheet_cells';
 import { AcademicLevel, ScholarshipStatus, StudentStatus, type EnhancedStudentModel } from '../data/enhanced_student_model';
 import type { ExportFilterCodes } from './student_filter_selections';
 
@@ -137,16 +138,6 @@ export function exportColumns(options: ExportOptions): ExportColumn[] {
 
 const cellText = (value: string | number | null) => (value === null ? '' : String(value));
 
-/** A text a spreadsheet would take for a formula stays text. */
-function inertCell(value: string): string {
-  return /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-}
-
-function csvCell(value: string): string {
-  const text = inertCell(value);
-  return /[,"\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
-}
-
 /** Comma-separated with a byte-order mark; the heading line when asked for. */
 export function studentsCsv(students: readonly EnhancedStudentModel[], options: ExportOptions): string {
   const columns = exportColumns(options);
@@ -172,10 +163,8 @@ export async function studentsWorkbook(students: readonly EnhancedStudentModel[]
   const sheet = workbook.addWorksheet('Étudiants');
   const columns = exportColumns(options);
   if (options.includeHeaders) sheet.addRow(columns.map((c) => c.header)).font = { bold: true };
-  for (const s of students) sheet.addRow(columns.map((c) => {
-    const value = c.value(s);
-    return typeof value === 'string' ? inertCell(value) : value;
-  }));
+  // Values go in as they are: a text is a string cell, never a formula, so it needs no mark.
+  for (const s of students) sheet.addRow(columns.map((c) => c.value(s)));
   sheet.columns.forEach((column) => {
     column.width = 20;
   });

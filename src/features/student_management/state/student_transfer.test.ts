@@ -68,7 +68,9 @@ describe('the page\'s export', () => {
     const csv = await text(handed.files[0].file);
     expect(csv.startsWith('\uFEFF')).toBe(true);
     const lines = csv.slice(1).split('\r\n').filter((l) => l !== '');
-    expect(lines).toEqual(['Matricule,Nom,Prénom,Email,Téléphone', ...[a, b].map((s) => [s.matricule, s.lastName, s.firstName, s.email, s.phone ?? ''].map((v) => (/^[+=\-@]/.test(v) ? `'${v}` : v)).join(','))]);
+    // A phone number keeps its "+" with no mark before it.
+    expect(a.phone).toMatch(/^\+237/);
+    expect(lines).toEqual(['Matricule,Nom,Prénom,Email,Téléphone', ...[a, b].map((s) => [s.matricule, s.lastName, s.firstName, s.email, s.phone ?? ''].join(','))]);
     expect(currentSnackBar.value?.message).toBe('Export en csv effectué');
   });
 
@@ -107,7 +109,19 @@ describe('the page\'s export', () => {
     expect(currentSnackBar.value?.message).toBe('Export en pdf effectué');
   });
 
-  it('excel: a workbook whose first sheet holds the heading and the selected rows; a formula-like text stays text', async () => {
+  it('csv: a cell holding ";" is quoted and a formula start anywhere in a row gets its mark', async () => {
+    await holder.loadStudents(true);
+    const student = holder.students[0];
+    Object.assign(area().students.find((s) => s.id === student.id)!, { last_name: 'Dupont;=1+1', first_name: '@SUM(A1)', email: '-1+cmd|x' });
+    await holder.loadStudents(true);
+    holder.toggleStudentSelection(holder.students.find((s) => s.id === student.id)!);
+    const handed = ports();
+    await runStudentExport(holder, 'csv', options({ includeHeaders: false }, true), handed);
+    const line = (await text(handed.files[0].file)).slice(1).split('\r\n')[0];
+    expect(line).toBe(`${student.matricule},"Dupont;=1+1",'@SUM(A1),'-1+cmd|x,${student.phone}`);
+  });
+
+  it('excel: a workbook whose first sheet holds the heading and the selected rows; every text is a string cell without a mark', async () => {
     await holder.loadStudents(true);
     const student = holder.students[0];
     area().students.find((s) => s.id === student.id)!.last_name = '=HYPERLINK("x")';
@@ -121,7 +135,11 @@ describe('the page\'s export', () => {
     const sheet = workbook.worksheets[0];
     expect(sheet.rowCount).toBe(2);
     expect(sheet.getRow(1).getCell(2).value).toBe('Nom');
-    expect(sheet.getRow(2).getCell(2).value).toBe('\'=HYPERLINK("x")');
+    const name = sheet.getRow(2).getCell(2);
+    expect([name.type, name.formula, name.value]).toEqual([ExcelJS.ValueType.String, undefined, '=HYPERLINK("x")']);
+    const phone = sheet.getRow(2).getCell(5);
+    expect([phone.type, phone.value]).toEqual([ExcelJS.ValueType.String, student.phone]);
+    expect(student.phone).toMatch(/^\+237/);
   });
 
   it('a failed page fails the export with no file and no message', async () => {

@@ -1,6 +1,7 @@
 // The shown teachers, in their order, as a CSV file, an Excel workbook (the
 // spreadsheet library is loaded only here, on demand) or the rows of a printed list.
 import type { EnseignantModel } from '../../../core/models/enseignant_model';
+import { csvCell } from '../../../core/utils/spreadsheet_cells';
 import { _T, dayMonthYear, statusLabel } from './enseignants_state';
 
 export const exportHeaders = ['Nom', 'Matricule', 'Email', 'Poste', 'Statut', 'Département', 'Spécialisation', "Date d'embauche", 'Publications', 'Étudiants encadrés', 'Capacité'] as const;
@@ -21,16 +22,6 @@ export function exportRow(t: EnseignantModel): string[] {
   ];
 }
 
-/** A text a spreadsheet would take for a formula is kept as text. */
-function inertCell(value: string): string {
-  return /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-}
-
-function csvCell(value: string): string {
-  const text = inertCell(value);
-  return /[;"\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
-}
-
 /** Semicolon-separated with a byte-order mark, as spreadsheets in French read it. */
 export function teachersCsv(teachers: readonly EnseignantModel[]): string {
   const lines = [exportHeaders.map(csvCell).join(';'), ...teachers.map((t) => exportRow(t).map(csvCell).join(';'))];
@@ -44,7 +35,8 @@ export async function teachersWorkbook(teachers: readonly EnseignantModel[]): Pr
   const workbook = new Workbook();
   const sheet = workbook.addWorksheet('Enseignants');
   sheet.addRow([...exportHeaders]).font = { bold: true };
-  for (const t of teachers) sheet.addRow(exportRow(t).map(inertCell));
+  // A text is a string cell, never a formula, so it needs no mark.
+  for (const t of teachers) sheet.addRow(exportRow(t));
   sheet.columns.forEach((column) => {
     column.width = 20;
   });
