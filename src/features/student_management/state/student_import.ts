@@ -13,7 +13,7 @@ export const importFields = [
   'scholarshipStatus', 'bloodGroup', 'medicalConditions', 'allergies', 'languages', 'hobbies', 'skills', 'bio',
 ] as const;
 
-const knownColumns: Readonly<Record<string, string>> = {
+const frenchColumns: Readonly<Record<string, string>> = {
   matricule: 'matricule',
   nom: 'lastName',
   prénom: 'firstName',
@@ -25,11 +25,33 @@ const knownColumns: Readonly<Record<string, string>> = {
   'date de naissance': 'dateOfBirth',
   niveau: 'currentLevel',
   statut: 'status',
+  // The other headings the export writes, for the fields an import fills.
+  gpa: 'gpa',
+  crédits: 'totalCreditsEarned',
+  'groupe sanguin': 'bloodGroup',
+  allergies: 'allergies',
+  'conditions médicales': 'medicalConditions',
+  bourse: 'scholarshipStatus',
 };
 
-/** The field of a column by its lower-cased name; null (no field) for a name the table lacks. */
+/** By lower-cased name: the French headings, then each field's own name and the record's keys for it (`last_name`, `level`…). */
+const knownColumns: ReadonlyMap<string, string> = new Map([
+  ...importFields.flatMap((field) => {
+    const column = studentColumns.find((c) => c.field === field);
+    const keys = column === undefined ? [] : [column.key, ...(column.write === undefined ? [] : [column.write])];
+    return [field, ...keys].map((name) => [name.toLowerCase(), field] as const);
+  }),
+  ...Object.entries(frenchColumns),
+]);
+
+/** The field of a column by its lower-cased name; null (no field) for a name it does not know. */
 export function mapColumnToField(column: string): string | null {
-  return Object.hasOwn(knownColumns, column.toLowerCase()) ? knownColumns[column.toLowerCase()] : null;
+  return knownColumns.get(column.trim().toLowerCase()) ?? null;
+}
+
+/** The columns that fill no field: their values are not imported. */
+export function unmappedColumns(columns: readonly string[], mapping: Readonly<Record<string, string | null>>): string[] {
+  return columns.filter((column) => (mapping[column] ?? null) === null);
 }
 
 export type ImportRow = Readonly<Record<string, string>>;

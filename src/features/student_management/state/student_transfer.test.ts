@@ -8,7 +8,7 @@ import { installSessionTestEnv, type SessionTestEnv } from '../../../core/servic
 import { EnhancedStudentRemoteDataSource } from '../data/enhanced_student_remote_data_source';
 import { EnhancedStudentProvider } from './enhanced_student_provider';
 import { exportOptionsMap, initialExportOptions, type ExportOptions } from './student_export';
-import { runStudentExport, runStudentImport, type ExportPorts } from './student_transfer';
+import { importOutcomeText, runStudentExport, runStudentImport, type ExportPorts } from './student_transfer';
 
 const admin = demoAccounts[3];
 const base = '/api/student_management/students';
@@ -157,7 +157,7 @@ describe('the page\'s import', () => {
 
   it.each([
     ['skipped', { skipExisting: true, updateExisting: false }, 2, '2 étudiants importés avec succès'],
-    ['refused', { skipExisting: false, updateExisting: false }, 2, '2 étudiants importés avec succès (1 refusés)'],
+    ['refused', { skipExisting: false, updateExisting: false }, 2, '2 étudiants importés avec succès (1 refusé)'],
   ])('3 rows, one matricule taken and %s: two POST of new students', async (_, choice, posts, message) => {
     const taken = area().students[0];
     const before = { ...taken };
@@ -180,7 +180,7 @@ describe('the page\'s import', () => {
     const before = { ...taken };
     backend.clearRequestLog();
     const text = await runStudentImport(holder, [{ matricule: taken.matricule, phone: '+237 699 00 00 00', dateOfBirth: '05/03/2001', currentLevel: 'Master 1' }], { skipExisting: false, updateExisting: true });
-    expect(text).toBe('1 étudiants importés avec succès');
+    expect(text).toBe('1 étudiant importé avec succès');
     expect(backend.requestLog.filter((e) => e.method === 'PUT').map((e) => e.path)).toEqual([`${base}/${taken.id}`]);
     expect(area().students.find((s) => s.id === taken.id)).toMatchObject({
       phone: '+237 699 00 00 00',
@@ -196,9 +196,20 @@ describe('the page\'s import', () => {
   it('a row the server refuses and a row with an unreadable GPA count as refused; the list is reloaded', async () => {
     backend.clearRequestLog();
     const text = await runStudentImport(holder, [row('IMP010', { email: 'pas-un-email' }), row('IMP011', { gpa: 'bien' }), row('IMP012', { gpa: '3,25' })], { skipExisting: false, updateExisting: false });
-    expect(text).toBe('1 étudiants importés avec succès (2 refusés)');
+    expect(text).toBe('1 étudiant importé avec succès (2 refusés)');
     expect(area().students.find((s) => s.matricule === 'IMP012')?.gpa).toBe(3.25);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(backend.requestLog.filter((e) => e.method === 'GET' && e.path === base && e.query.limit === '20')).toHaveLength(1);
+  });
+});
+
+describe('the import\'s outcome', () => {
+  it.each([
+    [0, 0, '0 étudiant importé avec succès'],
+    [1, 0, '1 étudiant importé avec succès'],
+    [2, 1, '2 étudiants importés avec succès (1 refusé)'],
+    [1, 2, '1 étudiant importé avec succès (2 refusés)'],
+  ])('%i imported and %i refused read "%s"', (imported, refused, text) => {
+    expect(importOutcomeText(imported, refused)).toBe(text);
   });
 });

@@ -122,5 +122,13 @@ export async function runStudentImport(holder: Holder, rows: ReadonlyArray<Reado
     } else refused++;
   }
   void holder.refreshStudents();
-  return `${imported} étudiants importés avec succès${refused > 0 ? ` (${refused} refusés)` : ''}`;
+  return importOutcomeText(imported, refused);
+}
+
+const frenchCount = (count: number, singular: string, plural: string) => `${count} ${count >= 2 ? plural : singular}`;
+
+/** "1 étudiant importé avec succès", "3 étudiants importés avec succès (2 refusés)". */
+export function importOutcomeText(imported: number, refused: number): string {
+  const done = `${frenchCount(imported, 'étudiant importé', 'étudiants importés')} avec succès`;
+  return refused > 0 ? `${done} (${frenchCount(refused, 'refusé', 'refusés')})` : done;
 }

@@ -23,7 +23,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { fileChooser, type ChosenFile } from '../../../platform/file_chooser';
 import { failureMessage, handOver } from '../state/hand_over';
-import { importFields, mapColumnToField, mapRows, readImportFile, type ImportRow } from '../state/student_import';
+import { importFields, mapColumnToField, mapRows, readImportFile, unmappedColumns, type ImportRow } from '../state/student_import';
 
 export interface ImportOptionsMap {
   readonly hasHeaders: boolean;
@@ -144,6 +144,10 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
       setImportError("Veuillez d'abord prévisualiser les données");
       return;
     }
+    if (unmappedColumns(fileColumns, columnMapping).length === fileColumns.length) {
+      setImportError('Aucune colonne du fichier ne correspond à un champ : choisissez un champ pour au moins une colonne');
+      return;
+    }
     importing.current = true;
     setImporting(true);
     setImportError(null);
@@ -158,6 +162,8 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
       if (shown.current) setImporting(false);
     }
   };
+
+  const unmapped = unmappedColumns(fileColumns, columnMapping);
 
   return (
     <Box data-testid="import_widget" sx={{ width: { xs: 'auto', sm: '70vw' }, maxHeight: '80vh', display: 'flex', flexDirection: 'column' }}>
@@ -198,6 +204,11 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
                   {isAnalyzing ? 'Analyse...' : 'Aperçu'}
                 </Button>
               </Box>
+              {previewData.length === 0 && !isAnalyzing && (
+                <Typography color="text.secondary" sx={{ fontSize: 13 }}>
+                  Appuyez sur « Aperçu » pour lire le fichier avant de l'importer.
+                </Typography>
+              )}
             </>
           )}
         </Box>
@@ -252,6 +263,9 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
             <Typography color="text.secondary" sx={{ fontSize: 14 }}>
               Mappez les colonnes du fichier aux champs de la base de données
             </Typography>
+            {unmapped.length > 0 && (
+              <Alert severity="warning">{`${unmapped.length >= 2 ? 'Colonnes non reconnues, non importées' : 'Colonne non reconnue, non importée'} : ${unmapped.join(', ')}`}</Alert>
+            )}
             {fileColumns.map((column, index) => (
               <Box key={`${column}-${index}`} sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
                 <FormControl size="small" sx={{ maxWidth: 320 }}>
