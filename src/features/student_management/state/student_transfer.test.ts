@@ -104,7 +104,7 @@ describe('the page\'s export', () => {
     backend.clearRequestLog();
     const all = ports();
     await runStudentExport(holder, 'pdf', options({ includeMedicalInfo: true }), all);
-    expect(backend.requestLog.filter((e) => e.path === base).map((e) => e.query.page)).toEqual(['1', '2', '3']);
+    expect(backend.requestLog.filter((e) => e.path === base).map((e) => e.query.page).sort()).toEqual(['1', '2', '3']);
     expect(all.printed).toEqual([{ title: 'Étudiants · 230', headers: ['Matricule', 'Nom', 'Prénom', 'Email', 'Téléphone', 'Groupe sanguin', 'Allergies', 'Conditions médicales'], rows: 230 }]);
     expect(currentSnackBar.value?.message).toBe('Export en pdf effectué');
   });
@@ -162,11 +162,11 @@ describe('the page\'s import', () => {
     const taken = area().students[0];
     const before = { ...taken };
     backend.clearRequestLog();
-    const text = await runStudentImport(holder, [row('IMP001'), row(taken.matricule), row('IMP002')], choice);
+    const { message: text } = await runStudentImport(holder, [row('IMP001'), row(taken.matricule), row('IMP002')], choice);
     expect(text).toBe(message);
     const created = backend.requestLog.filter((e) => e.method === 'POST' && e.path === base);
     expect(created).toHaveLength(posts);
-    expect(created.map((e) => (e.body as Record<string, unknown>).matricule)).toEqual(['IMP001', 'IMP002']);
+    expect(created.map((e) => (e.body as Record<string, unknown>).matricule).sort()).toEqual(['IMP001', 'IMP002']);
     expect(backend.requestLog.filter((e) => e.method === 'PUT')).toEqual([]);
     expect(area().students.find((s) => s.id === taken.id)).toMatchObject({ last_name: before.last_name, email: before.email });
     expect(area().students.filter((s) => String(s.matricule).startsWith('IMP')).map((s) => [s.first_name, s.is_active])).toEqual([
@@ -179,7 +179,7 @@ describe('the page\'s import', () => {
     const taken = area().students[0];
     const before = { ...taken };
     backend.clearRequestLog();
-    const text = await runStudentImport(holder, [{ matricule: taken.matricule, phone: '+237 699 00 00 00', dateOfBirth: '05/03/2001', currentLevel: 'Master 1' }], { skipExisting: false, updateExisting: true });
+    const { message: text } = await runStudentImport(holder, [{ matricule: taken.matricule, phone: '+237 699 00 00 00', dateOfBirth: '05/03/2001', currentLevel: 'Master 1' }], { skipExisting: false, updateExisting: true });
     expect(text).toBe('1 étudiant importé avec succès');
     expect(backend.requestLog.filter((e) => e.method === 'PUT').map((e) => e.path)).toEqual([`${base}/${taken.id}`]);
     expect(area().students.find((s) => s.id === taken.id)).toMatchObject({
@@ -195,11 +195,47 @@ describe('the page\'s import', () => {
 
   it('a row the server refuses and a row with an unreadable GPA count as refused; the list is reloaded', async () => {
     backend.clearRequestLog();
-    const text = await runStudentImport(holder, [row('IMP010', { email: 'pas-un-email' }), row('IMP011', { gpa: 'bien' }), row('IMP012', { gpa: '3,25' })], { skipExisting: false, updateExisting: false });
-    expect(text).toBe('1 étudiant importé avec succès (2 refusés)');
+    const outcome = await runStudentImport(holder, [row('IMP010', { email: 'pas-un-email' }), row('IMP011', { gpa: 'bien' }), row('IMP012', { gpa: '3,25' })], { skipExisting: false, updateExisting: false });
+    expect(outcome).toEqual({ imported: 1, refused: 2, message: '1 étudiant importé avec succès (2 refusés)' });
     expect(area().students.find((s) => s.matricule === 'IMP012')?.gpa).toBe(3.25);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(backend.requestLog.filter((e) => e.method === 'GET' && e.path === base && e.query.limit === '20')).toHaveLength(1);
+  });
+});
+
+describe('the import in parallel', () => {
+  const row = (matricule: string, extra: Record<string, string> = {}) => ({ matricule, lastName: 'Nouveau', firstName: 'Élève', email: `${matricule.toLowerCase()}@test.cm`, ...extra });
+  const bodyMatricule = (e: { body: unknown }) => (e.body as Record<string, unknown>).matricule;
+
+  it('has six rows under way at once, each validated before it is created; every row is counted as it settles', async () => {
+    backend.script({ method: 'POST', path: `${base}/validate`, delayMs: 400 });
+    backend.clearRequestLog();
+    const seen: [number, number][] = [];
+    const rows = Array.from({ length: 14 }, (_, i) => row(`PAR${String(i).padStart(3, '0')}`));
+    const outcome = await runStudentImport(holder, rows, { skipExisting: false, updateExisting: false }, (done, total) => seen.push([done, total]));
+    expect(outcome.imported).toBe(14);
+    const posts = backend.requestLog.filter((e) => e.method === 'POST' && e.path.startsWith(base));
+    // The first six checks go out together, before any write.
+    expect(posts.slice(0, 6).map((e) => e.path)).toEqual(Array(6).fill(`${base}/validate`));
+    expect(posts[6].path).toBe(base);
+    for (const r of rows) {
+      const mine = posts.filter((e) => bodyMatricule(e) === r.matricule).map((e) => e.path);
+      expect(mine).toEqual([`${base}/validate`, base]);
+    }
+    expect(seen[0]).toEqual([0, 14]);
+    expect(seen.at(-1)).toEqual([14, 14]);
+    expect(seen.map(([done]) => done)).toEqual(Array.from({ length: 15 }, (_, i) => i));
+  });
+
+  it.each([
+    ['refused', { skipExisting: false, updateExisting: false }, 'Premier', { imported: 2, refused: 1 }],
+    ['updated', { skipExisting: false, updateExisting: true }, 'Second', { imported: 3, refused: 0 }],
+  ])('two rows of one new matricule run in file order: the second is %s', async (_, choice, firstName, counts) => {
+    backend.clearRequestLog();
+    const outcome = await runStudentImport(holder, [row('DUP001', { firstName: 'Premier' }), row('DUP002'), row('DUP001', { firstName: 'Second' })], choice);
+    expect(outcome).toMatchObject(counts);
+    expect(area().students.filter((s) => s.matricule === 'DUP001').map((s) => s.first_name)).toEqual([firstName]);
+    expect(backend.requestLog.filter((e) => e.method === 'POST' && e.path === base).map(bodyMatricule).sort()).toEqual(['DUP001', 'DUP002']);
   });
 });
 

@@ -108,6 +108,7 @@ describe('EnhancedImportWidget', () => {
       ],
       'csv',
       { hasHeaders: true, validateData: true, skipExisting: true, updateExisting: false },
+      expect.any(Function),
     ]);
     expect(button('Importation...')).toBeDisabled();
     await waitFor(() => expect(screen.queryByTestId('import_widget')).toBeNull(), { timeout: 4000 });
@@ -130,6 +131,25 @@ describe('EnhancedImportWidget', () => {
     expect(within(panel()).getByText(`Erreur lors de la lecture du fichier: ${xlsNotSupported}`)).toBeVisible();
     await click(button('Choisir un autre fichier'));
     expect(within(panel()).getAllByText('ancien.xls').length).toBeGreaterThan(0);
+  });
+
+  it('shows how many rows have settled while the host imports', async () => {
+    let finish = () => undefined as void;
+    const onImport = vi.fn<ImportAction>((_rows, _format, _options, progress) => {
+      progress(0, 3);
+      progress(2, 3);
+      return new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    });
+    await open(new QueuedFileChooser([[{ name: 'promo.csv', bytes: csv('matricule\nA1\nA2\nA3\n') }]]), onImport);
+    await click(button('Choisir un fichier'));
+    await preview();
+    await click(button('Importer'));
+    expect(within(panel()).getByText('2 / 3 lignes traitées')).toBeVisible();
+    expect(within(panel()).getByRole('progressbar', { name: "Progression de l'import" })).toBeVisible();
+    await act(async () => finish());
+    await waitFor(() => expect(screen.queryByTestId('import_widget')).toBeNull(), { timeout: 4000 });
   });
 
   it('a failed import keeps the panel open with its text', async () => {

@@ -16,6 +16,7 @@ import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
+import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
@@ -32,7 +33,13 @@ export interface ImportOptionsMap {
   readonly updateExisting: boolean;
 }
 
-export type ImportAction = (rows: ReadonlyArray<Readonly<Record<string, string>>>, format: string, options: ImportOptionsMap) => void | Promise<void>;
+/** `progress` hears how many rows have settled, of how many. */
+export type ImportAction = (
+  rows: ReadonlyArray<Readonly<Record<string, string>>>,
+  format: string,
+  options: ImportOptionsMap,
+  progress: (done: number, total: number) => void,
+) => void | Promise<void>;
 
 export interface EnhancedImportWidgetProps {
   readonly onImport: ImportAction;
@@ -90,6 +97,7 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
   const [isImporting, setImporting] = useState(false);
   const [isAnalyzing, setAnalyzing] = useState(false);
   const [importError, setImportError] = useState<string | null>(null);
+  const [importProgress, setImportProgress] = useState<{ readonly done: number; readonly total: number } | null>(null);
   const shown = useRef(true);
   const importing = useRef(false);
   /** Grows when the file or the format changes: a preview of before is dropped. */
@@ -153,13 +161,19 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
     setImportError(null);
     try {
       const rows = mapRows(previewData, fileColumns, columnMapping);
-      await handOver(() => onImport(rows, fileFormat, { hasHeaders, validateData, skipExisting, updateExisting }), importMinimumMs);
+      const progress = (done: number, total: number) => {
+        if (shown.current) setImportProgress({ done, total });
+      };
+      await handOver(() => onImport(rows, fileFormat, { hasHeaders, validateData, skipExisting, updateExisting }, progress), importMinimumMs);
       if (shown.current) close();
     } catch (error) {
       if (shown.current) setImportError(failureMessage(error));
     } finally {
       importing.current = false;
-      if (shown.current) setImporting(false);
+      if (shown.current) {
+        setImporting(false);
+        setImportProgress(null);
+      }
     }
   };
 
@@ -326,6 +340,12 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
           ))}
         </Box>
       </Box>
+      {isImporting && importProgress !== null && importProgress.total > 0 && (
+        <Box sx={{ px: 2, pt: 1 }}>
+          <LinearProgress variant="determinate" value={(100 * importProgress.done) / importProgress.total} aria-label="Progression de l'import" />
+          <Typography color="text.secondary" sx={{ fontSize: 13, mt: 0.5 }}>{`${importProgress.done} / ${importProgress.total} lignes traitées`}</Typography>
+        </Box>
+      )}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 2 }}>
         <Button onClick={close}>Annuler</Button>
         <Button variant="contained" disabled={picked === null || isImporting} startIcon={isImporting ? <CircularProgress size={16} color="inherit" /> : <UploadRounded />} onClick={() => void handleImport()}>
