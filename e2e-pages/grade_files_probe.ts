@@ -3,6 +3,8 @@
 // tests and the bench through window.gradeFilesProbe.
 import type { _GradeRow } from '../src/features/e-learning/teacher/models/grade_row';
 import { _extractPdfText, _parsePdfAuto } from '../src/features/e-learning/teacher/state/grade_pdf_readers';
+import { readGradeCsv } from '../src/features/e-learning/teacher/state/grade_csv_reading';
+import { openWorkbook, writeWorkbook } from '../src/platform/workbook_reader';
 import { _decodeGradeText, _parseCsv, _parseExcel } from '../src/features/e-learning/teacher/state/grade_table_readers';
 
 export interface ProbeRow {
@@ -18,6 +20,10 @@ export interface GradeFilesProbe {
   /** A workbook's rows, or the text of the error it fails with. */
   excel(bytes: number[]): Promise<{ rows: ProbeRow[] } | { error: string }>;
   csv(bytes: number[]): ProbeRow[];
+  /** A CSV or workbook read as the import wizard reads it: its row count or error, and the longest gap between frames meanwhile. */
+  /** A workbook written by the workbook worker, read back by it: the first sheet's name and its cells' values. */
+  writeAndRead(rows: Array<Array<string | number | null>>): Promise<{ name: string; values: unknown[][] }>;
+  framesWhileReading(kind: 'csv' | 'excel', bytes: Uint8Array): Promise<{ rows: number; error: string | null; longestGapMs: number; ms: number }>;
 }
 
 declare global {
@@ -47,5 +53,36 @@ window.gradeFilesProbe = {
   },
   csv(bytes) {
     return _parseCsv(_decodeGradeText(new Uint8Array(bytes))).map(probeRow);
+  },
+  async writeAndRead(rows) {
+    const bytes = await writeWorkbook([{ name: 'Étudiants', boldFirstRow: true, columnWidth: 20, rows }]);
+    const sheet = (await openWorkbook(bytes)).worksheets[0];
+    const values: unknown[][] = [];
+    sheet.eachRow((row) => values.push(Array.from({ length: row.cellCount }, (_, i) => row.getCell(i + 1).value)));
+    return { name: sheet.name, values };
+  },
+  async framesWhileReading(kind, bytes) {
+    let longestGapMs = 0;
+    let last = performance.now();
+    let watching = true;
+    const tick = (now: number) => {
+      longestGapMs = Math.max(longestGapMs, now - last);
+      last = now;
+      if (watching) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const started = performance.now();
+    let rows = 0;
+    let error: string | null = null;
+    try {
+      rows = (kind === 'csv' ? await readGradeCsv(bytes) : await _parseExcel(bytes)).length;
+    } catch (failure) {
+      error = failure instanceof Error ? failure.message : String(failure);
+    }
+    const ms = performance.now() - started;
+    // Two more frames, so a task that ends the read is counted too.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    watching = false;
+    return { rows, error, longestGapMs, ms };
   },
 };

@@ -69,6 +69,10 @@ describe('reading a chosen file', () => {
     expect(table.rows[1]).toEqual({ 'Colonne 1': 'A2', 'Colonne 2': 'Ekane', 'Colonne 3': 'y', 'Colonne 4': 'z' });
   });
 
+  it('refuses a CSV of more lines than a table may hold, saying how many', async () => {
+    await expect(readImportFile('liste.csv', utf8('matricule\n' + 'A1\n'.repeat(20_000)), 'csv', true)).rejects.toThrow('fichier trop long : 20\u202f001 lignes, au plus 20\u202f000');
+  });
+
   it('refuses a CSV that is not UTF-8 and an .xls workbook with their French texts', async () => {
     await expect(readImportFile('latin.csv', Uint8Array.from([0x6e, 0x6f, 0x6d, 0x0a, 0xe9, 0x0a]), 'csv', true)).rejects.toThrow(notUtf8Text);
     await expect(readImportFile('ancien.xls', Uint8Array.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]), 'excel', true)).rejects.toThrow(xlsNotSupported);

@@ -2,6 +2,7 @@
 // of an xlsx workbook, the column-to-field rule, the mapped rows, and the
 // student record each mapped row makes or changes.
 import { ServerDateTime } from '../../../core/utils/server_date_time';
+import { checkTableFileSize, checkTextRows } from '../../../platform/workbook_limits';
 import { openWorkbook, xlsNotSupported } from '../../../platform/workbook_reader';
 import { AcademicLevel, EnhancedStudentModel, ScholarshipStatus, StudentStatus, studentColumns, type EnhancedStudentChanges, type StudentEnum } from '../data/enhanced_student_model';
 import { readReal, readWhole } from './student_form';
@@ -134,10 +135,18 @@ async function sheetCells(bytes: Uint8Array): Promise<string[][]> {
   return lines;
 }
 
+/** A CSV file's lines of cells, within the limits on its size and lines. */
+function csvLines(bytes: Uint8Array): string[][] {
+  checkTableFileSize(bytes);
+  const text = decodeUtf8(bytes).replace(/^\uFEFF/, '');
+  checkTextRows(text);
+  return csvCells(text);
+}
+
 /** The table of a chosen file: columns from the first line, or "Colonne 1…n" when it holds no names. */
 export async function readImportFile(name: string, bytes: Uint8Array, format: string, hasHeaders: boolean): Promise<ImportTable> {
   if (name.toLowerCase().endsWith('.xls')) throw new Error(xlsNotSupported);
-  const lines = format === 'excel' ? await sheetCells(bytes) : csvCells(decodeUtf8(bytes).replace(/^\uFEFF/, ''));
+  const lines = format === 'excel' ? await sheetCells(bytes) : csvLines(bytes);
   const width = Math.max(0, ...lines.map((line) => line.length));
   const columns = hasHeaders && lines.length > 0 ? lines[0].map((value, i) => value.trim() || `Colonne ${i + 1}`) : Array.from({ length: width }, (_, i) => `Colonne ${i + 1}`);
   const body = hasHeaders ? lines.slice(1) : lines;
