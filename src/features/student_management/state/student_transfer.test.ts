@@ -142,6 +142,34 @@ describe('the page\'s export', () => {
     expect(student.phone).toMatch(/^\+237/);
   });
 
+  it('everything: once the first page gives the total, the other pages are read four at a time, kept in page order', async () => {
+    seedManyStudents(backend.state, 950);
+    let inFlight = 0;
+    let most = 0;
+    const counting: typeof fetch = async (input, init) => {
+      const listed = String(input).includes('/students?');
+      if (listed) most = Math.max(most, ++inFlight);
+      try {
+        return await fetch(input, init);
+      } finally {
+        if (listed) inFlight--;
+      }
+    };
+    const counted = new EnhancedStudentProvider(AuthService.instance, new EnhancedStudentRemoteDataSource(counting, `${backend.apiBase}/student_management/`));
+    backend.script({ method: 'GET', path: base, query: { page: '2' }, delayMs: 300 });
+    backend.clearRequestLog();
+    const handed = ports();
+    await runStudentExport(counted, 'json', options(), handed);
+    counted.dispose();
+    expect(backend.requestLog.filter((e) => e.path === base).map((e) => Number(e.query.page)).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(most).toBe(4);
+    const written = (JSON.parse(await text(handed.files[0].file)) as Record<string, unknown>[]).map((r) => r.matricule);
+    const oneByOne: string[] = [];
+    for (let page = 1; page <= 10; page++) oneByOne.push(...(await holder.remoteDataSource.getStudents(holder.filters, 100, page)).students.map((s) => s.matricule));
+    expect(written).toEqual(oneByOne);
+    expect(new Set(written).size).toBe(area().students.length);
+  });
+
   it('a failed page fails the export with no file and no message', async () => {
     backend.script({ method: 'GET', path: base, status: 500, body: 'panne' });
     currentSnackBar.value = null;
