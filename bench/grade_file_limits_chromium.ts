@@ -34,7 +34,7 @@ runBench(() =>
       { label: 'CSV of 20,000 rows', kind: 'csv', bytes: csvOf(20_000), refused: false },
       { label: 'xlsx of 20,000 rows', kind: 'excel', bytes: await workbookOf(20_000), refused: false },
     ];
-    const lines = [`[bench] Chromium, grade files read as the import wizard reads them, ${rounds} rounds`];
+    const lines = [`[bench] Chromium at CPU 4×, grade files read as the import wizard reads them, ${rounds} rounds`];
     let failed = '';
     for (const file of files) {
       const gaps: number[] = [];

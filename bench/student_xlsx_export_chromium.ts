@@ -35,7 +35,7 @@ runBench(() =>
     }
     console.log(
       [
-        `[bench] Chromium, xlsx export of ${students} students (${(size / 1024).toFixed(0)} kB), ${rounds} rounds`,
+        `[bench] Chromium at CPU 4×, xlsx export of ${students} students (${(size / 1024).toFixed(0)} kB), ${rounds} rounds`,
         `[bench]   written in ${spread(times)}`,
         `[bench]   longest main-thread task: ${spread(longest)} (goal ≤ ${taskGoalMs} ms)`,
       ].join('\n'),

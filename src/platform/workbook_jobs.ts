@@ -10,9 +10,11 @@ export interface PlainCell {
   readonly text: string;
 }
 
+/** A row's cells as two parallel arrays: fewer objects for the page to receive than one per cell. */
 export interface PlainRow {
   readonly number: number;
-  readonly cells: readonly PlainCell[];
+  readonly values: readonly unknown[];
+  readonly texts: readonly string[];
 }
 
 export interface PlainSheet {
@@ -72,12 +74,14 @@ async function readWorkbook(bytes: Uint8Array): Promise<PlainSheet[]> {
     if (rowCount > maxTableRows) throw new Error(tooManyRowsText(rowCount));
     const rows: PlainRow[] = [];
     sheet.eachRow((row, number) => {
-      const cells: PlainCell[] = [];
+      const values: unknown[] = [];
+      const texts: string[] = [];
       for (let column = 1; column <= row.cellCount; column++) {
         const cell = row.getCell(column);
-        cells.push({ value: plainValue(cell.value), text: cellText(cell) });
+        values.push(plainValue(cell.value));
+        texts.push(cellText(cell));
       }
-      rows.push({ number, cells });
+      rows.push({ number, values, texts });
     });
     return { name: sheet.name, columnCount: sheet.columnCount, rows };
   });

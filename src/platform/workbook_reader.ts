@@ -87,12 +87,12 @@ export class SheetRow {
 
   /** The position of the last cell that holds something (from 1). */
   get cellCount(): number {
-    return this.row.cells.length;
+    return this.row.values.length;
   }
 
   /** The cell of `column` (from 1); an empty one past the last. */
   getCell(column: number): PlainCell {
-    return this.row.cells[column - 1] ?? emptyCell;
+    return column >= 1 && column <= this.row.values.length ? { value: this.row.values[column - 1], text: this.row.texts[column - 1] } : emptyCell;
   }
 }
 

@@ -1,13 +1,18 @@
 // A picked grade CSV read by a worker, so a long file never holds the page; the
 // rows come back as the reader makes them.
-import { _GradeRow, type GradeRowFields } from '../models/grade_row';
+import { _GradeRow, type _ExclusionReason } from '../models/grade_row';
 import { _parseCsvFile } from './grade_table_readers';
 
 export const gradeCsvWorkerFailed = 'lecture du fichier interrompue';
 
+/** What the CSV reader sets of a row: matricule, name, grade, exclusion. */
+export type GradeRowTuple = readonly [string, string, number | null, _ExclusionReason];
+
+const rowsPerSlice = 1000;
+
 interface WorkerReply {
   readonly id: number;
-  readonly rows?: GradeRowFields[];
+  readonly rows?: GradeRowTuple[];
   readonly error?: string;
 }
 
@@ -44,5 +49,13 @@ export async function readGradeCsv(bytes: Uint8Array): Promise<_GradeRow[]> {
     target.postMessage({ id, bytes: copy }, [copy.buffer]);
   });
   if (reply.error !== undefined) throw new Error(reply.error);
-  return (reply.rows ?? []).map((fields) => new _GradeRow(fields));
+  const tuples = reply.rows ?? [];
+  const rows: _GradeRow[] = [];
+  for (let i = 0; i < tuples.length; i++) {
+    // Made in slices, so the page draws between them.
+    if (i > 0 && i % rowsPerSlice === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    const [matricule, nom, total, exclusion] = tuples[i];
+    rows.push(new _GradeRow({ matricule, nom, total, exclusion }));
+  }
+  return rows;
 }

@@ -13,7 +13,7 @@ const anonymousPattern = /^(BOITIER|Participant)\s*\d+$/i;
 const headerMatricule = /^\d{2}[A-Za-z]\d{3,5}$/i;
 const csvHeaderWords = ['matricul', 'nom', 'num', 'note'];
 const excelHeaderWords = [...csvHeaderWords, 'observation'];
-const rowsPerSlice = 2000;
+const rowsPerSlice = 500;
 
 /**
  * The reason a remark gives, first rule first, on the text lower-cased with full
