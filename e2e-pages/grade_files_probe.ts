@@ -3,6 +3,10 @@
 // tests and the bench through window.gradeFilesProbe.
 import type { _GradeRow } from '../src/features/e-learning/teacher/models/grade_row';
 import { _extractPdfText, _parsePdfAuto } from '../src/features/e-learning/teacher/state/grade_pdf_readers';
+import { readGradeCsv } from '../src/features/e-learning/teacher/state/grade_csv_reading';
+import { EnhancedStudentModel } from '../src/features/student_management/data/enhanced_student_model';
+import { exportOptionsOf, studentsWorkbook } from '../src/features/student_management/state/student_export';
+import { openWorkbook, writeWorkbook } from '../src/platform/workbook_reader';
 import { _decodeGradeText, _parseCsv, _parseExcel } from '../src/features/e-learning/teacher/state/grade_table_readers';
 
 export interface ProbeRow {
@@ -18,6 +22,12 @@ export interface GradeFilesProbe {
   /** A workbook's rows, or the text of the error it fails with. */
   excel(bytes: number[]): Promise<{ rows: ProbeRow[] } | { error: string }>;
   csv(bytes: number[]): ProbeRow[];
+  /** A CSV or workbook read as the import wizard reads it: its row count or error, and the longest gap between frames meanwhile. */
+  /** A workbook written by the workbook worker, read back by it: the first sheet's name and its cells' values. */
+  writeAndRead(rows: Array<Array<string | number | null>>): Promise<{ name: string; values: unknown[][] }>;
+  /** An xlsx export of `count` students: its size, the time it took and the long tasks (ms) meanwhile. */
+  exportStudents(count: number): Promise<{ bytes: number; ms: number; longTasks: number[] }>;
+  framesWhileReading(kind: 'csv' | 'excel', bytes: Uint8Array): Promise<{ rows: number; error: string | null; longestGapMs: number; ms: number }>;
 }
 
 declare global {
@@ -47,5 +57,52 @@ window.gradeFilesProbe = {
   },
   csv(bytes) {
     return _parseCsv(_decodeGradeText(new Uint8Array(bytes))).map(probeRow);
+  },
+  async writeAndRead(rows) {
+    const bytes = await writeWorkbook([{ name: 'Étudiants', boldFirstRow: true, columnWidth: 20, rows }]);
+    const sheet = (await openWorkbook(bytes)).worksheets[0];
+    const values: unknown[][] = [];
+    sheet.eachRow((row) => values.push(Array.from({ length: row.cellCount }, (_, i) => row.getCell(i + 1).value)));
+    return { name: sheet.name, values };
+  },
+  async exportStudents(count) {
+    const students = Array.from({ length: count }, (_, i) =>
+      EnhancedStudentModel.fromJson({ id: i + 1, matricule: `SM${String(i).padStart(6, '0')}`, first_name: `Prénom ${i}`, last_name: `NOM${i}`, email: `e${i}@test.cm`, phone: '+237 690 00 00 00', level: 'licence2', gpa: 2.5, is_active: 1 }),
+    );
+    const longTasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const started = performance.now();
+    const bytes = await studentsWorkbook(students, exportOptionsOf({ format: 'excel', includeAcademicRecords: true, includeFinancialInfo: true }));
+    const ms = performance.now() - started;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    observer.disconnect();
+    return { bytes: bytes.length, ms, longTasks };
+  },
+  async framesWhileReading(kind, bytes) {
+    let longestGapMs = 0;
+    let last = performance.now();
+    let watching = true;
+    const tick = (now: number) => {
+      longestGapMs = Math.max(longestGapMs, now - last);
+      last = now;
+      if (watching) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const started = performance.now();
+    let rows = 0;
+    let error: string | null = null;
+    try {
+      rows = (kind === 'csv' ? await readGradeCsv(bytes) : await _parseExcel(bytes)).length;
+    } catch (failure) {
+      error = failure instanceof Error ? failure.message : String(failure);
+    }
+    const ms = performance.now() - started;
+    // Two more frames, so a task that ends the read is counted too.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    watching = false;
+    return { rows, error, longestGapMs, ms };
   },
 };

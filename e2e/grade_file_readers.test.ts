@@ -65,4 +65,14 @@ describe('grade file readers in the browser', () => {
     expect(await page.evaluate((data) => window.gradeFilesProbe.csv(data), latin1)).toEqual([{ matricule: '21A0001', nom: 'GN\uFFFDME', total: 12, exclusion: 'none' }]);
     expect(errors).toEqual([]);
   });
+
+  it('writes a workbook in the workbook worker: texts stay plain strings, a phone number keeps its "+"', async () => {
+    const { page, errors } = await probe();
+    const rows = [
+      ['Matricule', 'Nom', 'Téléphone', 'GPA'],
+      ['21A0001', '=HYPERLINK("x")', '+237 690 12 34 56', 3.5],
+    ];
+    expect(await page.evaluate((data) => window.gradeFilesProbe.writeAndRead(data), rows)).toEqual({ name: 'Étudiants', values: rows });
+    expect(errors).toEqual([]);
+  });
 });

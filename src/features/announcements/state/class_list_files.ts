@@ -1,8 +1,8 @@
-// A picked class list read into rows by its ending. CSV text and workbooks from
-// this size on are read by a worker, so the page keeps drawing.
+// A picked class list read into rows by its ending. CSV text from this size on is
+// read by a worker, workbooks always by the workbook worker, so the page keeps drawing.
 import { log } from '../../../core/utils/log';
 import { _Student } from '../models/class_student';
-import { _extractPdfText, _parsePdfText, csvFields, decodeCsv, workbookFields, type ClassListFields } from './class_list_readers';
+import { _extractPdfText, _parsePdfText, csvFileFields, workbookFields, type ClassListFields } from './class_list_readers';
 import type { ClassListJob } from './class_list_worker';
 
 export const workerFromBytes = 256 * 1024;
@@ -36,14 +36,14 @@ function readerWorker(): Worker {
   return worker;
 }
 
-async function tableFields(kind: ClassListJob['kind'], bytes: Uint8Array): Promise<ClassListFields[]> {
-  if (typeof Worker === 'undefined' || bytes.length < workerFromBytes) return kind === 'csv' ? csvFields(decodeCsv(bytes)) : workbookFields(bytes);
+async function csvRows(bytes: Uint8Array): Promise<ClassListFields[]> {
+  if (typeof Worker === 'undefined' || bytes.length < workerFromBytes) return csvFileFields(bytes);
   const id = ++nextId;
   const target = readerWorker();
   const reply = await new Promise<WorkerReply>((resolve) => {
     waiting.set(id, resolve);
     const copy = bytes.slice();
-    target.postMessage({ id, kind, bytes: copy } satisfies ClassListJob, [copy.buffer]);
+    target.postMessage({ id, bytes: copy } satisfies ClassListJob, [copy.buffer]);
   });
   if (reply.error !== undefined) throw new Error(reply.error);
   return reply.rows ?? [];
@@ -54,8 +54,8 @@ export type ReadOutcome = { readonly rows: _Student[] } | { readonly image: true
 /** The rows of a picked file by its lower-cased ending; any other ending gives none. Fails with a French text. */
 export async function readClassList(name: string, bytes: Uint8Array): Promise<ReadOutcome> {
   const lower = name.toLowerCase();
-  if (lower.endsWith('.xlsx') || lower.endsWith('.xls')) return { rows: (await tableFields('sheet', bytes)).map((row) => _Student.of(row)) };
-  if (lower.endsWith('.csv')) return { rows: (await tableFields('csv', bytes)).map((row) => _Student.of(row)) };
+  if (lower.endsWith('.xlsx') || lower.endsWith('.xls')) return { rows: (await workbookFields(bytes)).map((row) => _Student.of(row)) };
+  if (lower.endsWith('.csv')) return { rows: (await csvRows(bytes)).map((row) => _Student.of(row)) };
   if (lower.endsWith('.pdf')) {
     const text = await _extractPdfText(bytes);
     log('', '=== PDF RAW TEXT (premiers 800 car.) ===');

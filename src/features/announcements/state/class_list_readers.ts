@@ -1,11 +1,11 @@
 // Class lists read into rows: CSV text split by our own rules, xlsx workbooks and
 // the text layer of PDF lists. The readers only read their input; the spreadsheet
 // library and pdf.js load when a file of their kind is read.
-import type { Worksheet } from 'exceljs';
 import { errorCause, causeUnexpected, errorMessage } from '../../../core/utils/error_cause';
 import { log } from '../../../core/utils/log';
 import type { PdfTextItem } from '../../../platform/pdf_text_extractor';
-import { isoDay, openWorkbook } from '../../../platform/workbook_reader';
+import { checkTableFileSize, checkTextRows } from '../../../platform/workbook_limits';
+import { isoDay, openWorkbook, type Sheet } from '../../../platform/workbook_reader';
 import { _Student, type ClassStudentFields } from '../models/class_student';
 
 const tag = '[ClassImport]';
@@ -93,6 +93,14 @@ export function decodeCsv(bytes: Uint8Array): string {
   }
 }
 
+/** The rows of a CSV file's bytes, within the limits on its size and lines. */
+export function csvFileFields(bytes: Uint8Array): Fields[] {
+  checkTableFileSize(bytes);
+  const text = decodeCsv(bytes);
+  checkTextRows(text);
+  return csvFields(text);
+}
+
 /** A cell's value as text: numbers as written by `String`, dates as yyyy-MM-dd, formulas by their result. */
 export function cellValueText(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -109,7 +117,7 @@ export function cellValueText(value: unknown): string {
 }
 
 /** The rows of one sheet, one text per column of the sheet. */
-function sheetFields(sheet: Worksheet, rows: Fields[]): void {
+function sheetFields(sheet: Sheet, rows: Fields[]): void {
   const columns = sheet.columnCount;
   let headerSeen = false;
   sheet.eachRow((sheetRow) => {

@@ -10,6 +10,7 @@ import { ClassPreinscriptionDataSource } from '../data/class_preinscription_data
 import { imageText } from './class_list_files';
 import { DelegateClassroomState, noStudentsText } from './delegate_classroom_state';
 import { listLine, pdfBytes, workbookBytes } from './testing/class_list_fixtures';
+import { zipBombWorkbook } from '../../../platform/testing/zip_bomb';
 
 let backend: DevBackend;
 let token: string;
@@ -68,6 +69,8 @@ describe('reading the picked file', () => {
     ['utf16.csv', new Uint8Array([0xff, 0xfe, 0x41, 0x00]), 'upload', 'Erreur de lecture : le fichier CSV n’est pas encodé en UTF-8'],
     ['ancien.xls', Uint8Array.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0]), 'upload', 'Erreur de lecture : format .xls non pris en charge : enregistrez le fichier en .xlsx'],
     ['faux.pdf', encode('not a pdf'), 'upload', 'Erreur de lecture : Extraction PDF impossible : document illisible ou endommagé'],
+    ['longue.csv', encode('ABC Def;21A1234;G1\n'.repeat(20_001)), 'upload', 'Erreur de lecture : fichier trop long : 20\u202f001 lignes, au plus 20\u202f000'],
+    ['bombe.xlsx', zipBombWorkbook(60), 'upload', 'Erreur de lecture : classeur trop volumineux une fois décompressé : 60 Mo de données, au plus 40 Mo'],
   ])('%s → %s, banner %j', async (name, bytes, step, error) => {
     const { state } = page([[{ name, bytes }]]);
     await state.pickFile();

@@ -56,7 +56,7 @@ import { EnhancedStudentProviderToken, type EnhancedStudentProvider, type Studen
 import { graduateInTurn, promoteInTurn, savedOrRefused, setStatusInTurn } from '../state/student_bulk_steps';
 import { printStudents, runStudentExport, runStudentImport } from '../state/student_transfer';
 import { EnhancedExportWidget } from '../widgets/enhanced_export_widget';
-import { EnhancedImportWidget, type ImportOptionsMap } from '../widgets/enhanced_import_widget';
+import { EnhancedImportWidget, type ImportAction } from '../widgets/enhanced_import_widget';
 import { EnhancedStudentStatsWidget } from '../widgets/enhanced_student_stats_widget';
 import { showCreateStudentDialog, showEditStudentDialog } from '../widgets/student_record_dialogs';
 import { UniversityListWidget } from '../widgets/university_list_widget';
@@ -150,7 +150,12 @@ export function StudentManagementPage() {
   };
 
   const exportStudents = (format: string, options: Readonly<Record<string, unknown>>) => runStudentExport(holder, format, options, { download: (file, name) => void downloadFile(file, name), print: printStudents, now: () => new Date() });
-  const importStudents = async (rows: ReadonlyArray<Readonly<Record<string, string>>>, _format: string, options: ImportOptionsMap) => showSuccessSnackBar(await runStudentImport(holder, rows, options));
+  const importStudents: ImportAction = async (rows, _format, options, progress) => {
+    const outcome = await runStudentImport(holder, rows, options, progress);
+    // Rows there were, none of them written: that is no success.
+    if (outcome.imported === 0 && outcome.refused > 0) showErrorSnackBar(outcome.message);
+    else showSuccessSnackBar(outcome.message);
+  };
   const showExportDialog = (selectedOnly = false) =>
     void showAppDialog((close) => <EnhancedExportWidget selectedOnly={selectedOnly} onExport={exportStudents} close={() => close()} />, { label: 'Exporter les étudiants' });
   const showImportDialog = () => void showAppDialog((close) => <EnhancedImportWidget onImport={importStudents} close={() => close()} />, { label: 'Importer des étudiants' });

@@ -1,7 +1,9 @@
 // What an export writes: the options the panel hands over, the students they
 // keep, the columns of the chosen groups, and the files (CSV, JSON, an Excel
-// workbook through the spreadsheet library loaded here on demand, or a printed list).
+// workbook written in the spreadsheet worker, or a printed list).
 import type { ServerDateTime } from '../../../core/utils/server_date_time';
+import { csvCell } from '../../../core/utils/spreadsheet_cells';
+import { writeWorkbook } from '../../../platform/workbook_reader';
 import { AcademicLevel, ScholarshipStatus, StudentStatus, type EnhancedStudentModel } from '../data/enhanced_student_model';
 import type { ExportFilterCodes } from './student_filter_selections';
 
@@ -137,16 +139,6 @@ export function exportColumns(options: ExportOptions): ExportColumn[] {
 
 const cellText = (value: string | number | null) => (value === null ? '' : String(value));
 
-/** A text a spreadsheet would take for a formula stays text. */
-function inertCell(value: string): string {
-  return /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-}
-
-function csvCell(value: string): string {
-  const text = inertCell(value);
-  return /[,"\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
-}
-
 /** Comma-separated with a byte-order mark; the heading line when asked for. */
 export function studentsCsv(students: readonly EnhancedStudentModel[], options: ExportOptions): string {
   const columns = exportColumns(options);
@@ -164,22 +156,12 @@ export function studentsJson(students: readonly EnhancedStudentModel[], options:
   );
 }
 
-export async function studentsWorkbook(students: readonly EnhancedStudentModel[], options: ExportOptions): Promise<Uint8Array> {
-  const loaded = await import('exceljs');
-  // The browser build is a CommonJS bundle: its exports may come as `default`.
-  const { Workbook } = (loaded as unknown as { default?: Pick<typeof loaded, 'Workbook'> }).default ?? loaded;
-  const workbook = new Workbook();
-  const sheet = workbook.addWorksheet('Étudiants');
+/** An xlsx workbook, written by the spreadsheet library in its worker. */
+export function studentsWorkbook(students: readonly EnhancedStudentModel[], options: ExportOptions): Promise<Uint8Array> {
   const columns = exportColumns(options);
-  if (options.includeHeaders) sheet.addRow(columns.map((c) => c.header)).font = { bold: true };
-  for (const s of students) sheet.addRow(columns.map((c) => {
-    const value = c.value(s);
-    return typeof value === 'string' ? inertCell(value) : value;
-  }));
-  sheet.columns.forEach((column) => {
-    column.width = 20;
-  });
-  return new Uint8Array(await workbook.xlsx.writeBuffer());
+  const rows = students.map((s) => columns.map((c) => c.value(s)));
+  if (options.includeHeaders) rows.unshift(columns.map((c) => c.header));
+  return writeWorkbook([{ name: 'Étudiants', boldFirstRow: options.includeHeaders, columnWidth: 20, rows }]);
 }
 
 /** "etudiants_2026-12-29" and the extension, the local day. */

@@ -1,7 +1,8 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { xlsNotSupported } from '../../../platform/workbook_reader';
-import { importFields, mapColumnToField, mapRows, notUtf8Text, readImportFile } from './student_import';
+import { exportColumns, initialExportOptions } from './student_export';
+import { importFields, mapColumnToField, mapRows, notUtf8Text, readImportFile, unmappedColumns } from './student_import';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -18,10 +19,32 @@ describe('the column-to-field rule', () => {
     ['date_de_naissance', 'dateOfBirth'],
     ['NIVEAU', 'currentLevel'],
     ['Statut', 'status'],
+    // The export's own headings and the record's keys.
+    ['GPA', 'gpa'],
+    ['Crédits', 'totalCreditsEarned'],
+    ['Groupe sanguin', 'bloodGroup'],
+    ['Bourse', 'scholarshipStatus'],
+    ['last_name', 'lastName'],
+    ['first_name', 'firstName'],
+    ['date_of_birth', 'dateOfBirth'],
+    ['level', 'currentLevel'],
+    ['current_level', 'currentLevel'],
+    ['lastName', 'lastName'],
+    [' Email ', 'email'],
     ['Ville', null],
+    ['Inscription', null],
     ['constructor', null],
   ])('%s maps to %s', (column, field) => {
     expect(mapColumnToField(column)).toBe(field);
+  });
+
+  it('knows every heading the export writes for a field it fills; the others are told apart', () => {
+    const headings = exportColumns({ ...initialExportOptions, includeAcademicRecords: true, includeMedicalInfo: true, includeFinancialInfo: true });
+    const fields = headings.map((c) => [c.header, mapColumnToField(c.header)]);
+    expect(fields.filter(([, field]) => field === null).map(([header]) => header)).toEqual(['Inscription', 'Détails de la bourse', 'Montant de la bourse']);
+    for (const [, field] of fields) if (field !== null) expect(importFields).toContain(field);
+    const mapping = Object.fromEntries(headings.map((c) => [c.header, mapColumnToField(c.header)]));
+    expect(unmappedColumns(['Matricule', 'Inscription', 'Ville'], { ...mapping, Ville: null })).toEqual(['Inscription', 'Ville']);
   });
 
   it('offers the 28 fields, and every mapped field is one of them', () => {
@@ -44,6 +67,10 @@ describe('reading a chosen file', () => {
     const table = await readImportFile('liste.csv', utf8('A1;Ngo;x\nA2;Ekane;y;z\n'), 'csv', false);
     expect(table.columns).toEqual(['Colonne 1', 'Colonne 2', 'Colonne 3', 'Colonne 4']);
     expect(table.rows[1]).toEqual({ 'Colonne 1': 'A2', 'Colonne 2': 'Ekane', 'Colonne 3': 'y', 'Colonne 4': 'z' });
+  });
+
+  it('refuses a CSV of more lines than a table may hold, saying how many', async () => {
+    await expect(readImportFile('liste.csv', utf8('matricule\n' + 'A1\n'.repeat(20_000)), 'csv', true)).rejects.toThrow('fichier trop long : 20\u202f001 lignes, au plus 20\u202f000');
   });
 
   it('refuses a CSV that is not UTF-8 and an .xls workbook with their French texts', async () => {

@@ -2,6 +2,7 @@
 // of an xlsx workbook, the column-to-field rule, the mapped rows, and the
 // student record each mapped row makes or changes.
 import { ServerDateTime } from '../../../core/utils/server_date_time';
+import { checkTableFileSize, checkTextRows } from '../../../platform/workbook_limits';
 import { openWorkbook, xlsNotSupported } from '../../../platform/workbook_reader';
 import { AcademicLevel, EnhancedStudentModel, ScholarshipStatus, StudentStatus, studentColumns, type EnhancedStudentChanges, type StudentEnum } from '../data/enhanced_student_model';
 import { readReal, readWhole } from './student_form';
@@ -13,7 +14,7 @@ export const importFields = [
   'scholarshipStatus', 'bloodGroup', 'medicalConditions', 'allergies', 'languages', 'hobbies', 'skills', 'bio',
 ] as const;
 
-const knownColumns: Readonly<Record<string, string>> = {
+const frenchColumns: Readonly<Record<string, string>> = {
   matricule: 'matricule',
   nom: 'lastName',
   prénom: 'firstName',
@@ -25,11 +26,33 @@ const knownColumns: Readonly<Record<string, string>> = {
   'date de naissance': 'dateOfBirth',
   niveau: 'currentLevel',
   statut: 'status',
+  // The other headings the export writes, for the fields an import fills.
+  gpa: 'gpa',
+  crédits: 'totalCreditsEarned',
+  'groupe sanguin': 'bloodGroup',
+  allergies: 'allergies',
+  'conditions médicales': 'medicalConditions',
+  bourse: 'scholarshipStatus',
 };
 
-/** The field of a column by its lower-cased name; null (no field) for a name the table lacks. */
+/** By lower-cased name: the French headings, then each field's own name and the record's keys for it (`last_name`, `level`…). */
+const knownColumns: ReadonlyMap<string, string> = new Map([
+  ...importFields.flatMap((field) => {
+    const column = studentColumns.find((c) => c.field === field);
+    const keys = column === undefined ? [] : [column.key, ...(column.write === undefined ? [] : [column.write])];
+    return [field, ...keys].map((name) => [name.toLowerCase(), field] as const);
+  }),
+  ...Object.entries(frenchColumns),
+]);
+
+/** The field of a column by its lower-cased name; null (no field) for a name it does not know. */
 export function mapColumnToField(column: string): string | null {
-  return Object.hasOwn(knownColumns, column.toLowerCase()) ? knownColumns[column.toLowerCase()] : null;
+  return knownColumns.get(column.trim().toLowerCase()) ?? null;
+}
+
+/** The columns that fill no field: their values are not imported. */
+export function unmappedColumns(columns: readonly string[], mapping: Readonly<Record<string, string | null>>): string[] {
+  return columns.filter((column) => (mapping[column] ?? null) === null);
 }
 
 export type ImportRow = Readonly<Record<string, string>>;
@@ -112,10 +135,18 @@ async function sheetCells(bytes: Uint8Array): Promise<string[][]> {
   return lines;
 }
 
+/** A CSV file's lines of cells, within the limits on its size and lines. */
+function csvLines(bytes: Uint8Array): string[][] {
+  checkTableFileSize(bytes);
+  const text = decodeUtf8(bytes).replace(/^\uFEFF/, '');
+  checkTextRows(text);
+  return csvCells(text);
+}
+
 /** The table of a chosen file: columns from the first line, or "Colonne 1…n" when it holds no names. */
 export async function readImportFile(name: string, bytes: Uint8Array, format: string, hasHeaders: boolean): Promise<ImportTable> {
   if (name.toLowerCase().endsWith('.xls')) throw new Error(xlsNotSupported);
-  const lines = format === 'excel' ? await sheetCells(bytes) : csvCells(decodeUtf8(bytes).replace(/^\uFEFF/, ''));
+  const lines = format === 'excel' ? await sheetCells(bytes) : csvLines(bytes);
   const width = Math.max(0, ...lines.map((line) => line.length));
   const columns = hasHeaders && lines.length > 0 ? lines[0].map((value, i) => value.trim() || `Colonne ${i + 1}`) : Array.from({ length: width }, (_, i) => `Colonne ${i + 1}`);
   const body = hasHeaders ? lines.slice(1) : lines;

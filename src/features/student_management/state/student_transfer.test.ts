@@ -8,7 +8,7 @@ import { installSessionTestEnv, type SessionTestEnv } from '../../../core/servic
 import { EnhancedStudentRemoteDataSource } from '../data/enhanced_student_remote_data_source';
 import { EnhancedStudentProvider } from './enhanced_student_provider';
 import { exportOptionsMap, initialExportOptions, type ExportOptions } from './student_export';
-import { runStudentExport, runStudentImport, type ExportPorts } from './student_transfer';
+import { importOutcomeText, runStudentExport, runStudentImport, type ExportPorts } from './student_transfer';
 
 const admin = demoAccounts[3];
 const base = '/api/student_management/students';
@@ -68,7 +68,9 @@ describe('the page\'s export', () => {
     const csv = await text(handed.files[0].file);
     expect(csv.startsWith('\uFEFF')).toBe(true);
     const lines = csv.slice(1).split('\r\n').filter((l) => l !== '');
-    expect(lines).toEqual(['Matricule,Nom,Prénom,Email,Téléphone', ...[a, b].map((s) => [s.matricule, s.lastName, s.firstName, s.email, s.phone ?? ''].map((v) => (/^[+=\-@]/.test(v) ? `'${v}` : v)).join(','))]);
+    // A phone number keeps its "+" with no mark before it.
+    expect(a.phone).toMatch(/^\+237/);
+    expect(lines).toEqual(['Matricule,Nom,Prénom,Email,Téléphone', ...[a, b].map((s) => [s.matricule, s.lastName, s.firstName, s.email, s.phone ?? ''].join(','))]);
     expect(currentSnackBar.value?.message).toBe('Export en csv effectué');
   });
 
@@ -102,12 +104,24 @@ describe('the page\'s export', () => {
     backend.clearRequestLog();
     const all = ports();
     await runStudentExport(holder, 'pdf', options({ includeMedicalInfo: true }), all);
-    expect(backend.requestLog.filter((e) => e.path === base).map((e) => e.query.page)).toEqual(['1', '2', '3']);
+    expect(backend.requestLog.filter((e) => e.path === base).map((e) => e.query.page).sort()).toEqual(['1', '2', '3']);
     expect(all.printed).toEqual([{ title: 'Étudiants · 230', headers: ['Matricule', 'Nom', 'Prénom', 'Email', 'Téléphone', 'Groupe sanguin', 'Allergies', 'Conditions médicales'], rows: 230 }]);
     expect(currentSnackBar.value?.message).toBe('Export en pdf effectué');
   });
 
-  it('excel: a workbook whose first sheet holds the heading and the selected rows; a formula-like text stays text', async () => {
+  it('csv: a cell holding ";" is quoted and a formula start anywhere in a row gets its mark', async () => {
+    await holder.loadStudents(true);
+    const student = holder.students[0];
+    Object.assign(area().students.find((s) => s.id === student.id)!, { last_name: 'Dupont;=1+1', first_name: '@SUM(A1)', email: '-1+cmd|x' });
+    await holder.loadStudents(true);
+    holder.toggleStudentSelection(holder.students.find((s) => s.id === student.id)!);
+    const handed = ports();
+    await runStudentExport(holder, 'csv', options({ includeHeaders: false }, true), handed);
+    const line = (await text(handed.files[0].file)).slice(1).split('\r\n')[0];
+    expect(line).toBe(`${student.matricule},"Dupont;=1+1",'@SUM(A1),'-1+cmd|x,${student.phone}`);
+  });
+
+  it('excel: a workbook whose first sheet holds the heading and the selected rows; every text is a string cell without a mark', async () => {
     await holder.loadStudents(true);
     const student = holder.students[0];
     area().students.find((s) => s.id === student.id)!.last_name = '=HYPERLINK("x")';
@@ -121,7 +135,39 @@ describe('the page\'s export', () => {
     const sheet = workbook.worksheets[0];
     expect(sheet.rowCount).toBe(2);
     expect(sheet.getRow(1).getCell(2).value).toBe('Nom');
-    expect(sheet.getRow(2).getCell(2).value).toBe('\'=HYPERLINK("x")');
+    const name = sheet.getRow(2).getCell(2);
+    expect([name.type, name.formula, name.value]).toEqual([ExcelJS.ValueType.String, undefined, '=HYPERLINK("x")']);
+    const phone = sheet.getRow(2).getCell(5);
+    expect([phone.type, phone.value]).toEqual([ExcelJS.ValueType.String, student.phone]);
+    expect(student.phone).toMatch(/^\+237/);
+  });
+
+  it('everything: once the first page gives the total, the other pages are read four at a time, kept in page order', async () => {
+    seedManyStudents(backend.state, 950);
+    let inFlight = 0;
+    let most = 0;
+    const counting: typeof fetch = async (input, init) => {
+      const listed = String(input).includes('/students?');
+      if (listed) most = Math.max(most, ++inFlight);
+      try {
+        return await fetch(input, init);
+      } finally {
+        if (listed) inFlight--;
+      }
+    };
+    const counted = new EnhancedStudentProvider(AuthService.instance, new EnhancedStudentRemoteDataSource(counting, `${backend.apiBase}/student_management/`));
+    backend.script({ method: 'GET', path: base, query: { page: '2' }, delayMs: 300 });
+    backend.clearRequestLog();
+    const handed = ports();
+    await runStudentExport(counted, 'json', options(), handed);
+    counted.dispose();
+    expect(backend.requestLog.filter((e) => e.path === base).map((e) => Number(e.query.page)).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(most).toBe(4);
+    const written = (JSON.parse(await text(handed.files[0].file)) as Record<string, unknown>[]).map((r) => r.matricule);
+    const oneByOne: string[] = [];
+    for (let page = 1; page <= 10; page++) oneByOne.push(...(await holder.remoteDataSource.getStudents(holder.filters, 100, page)).students.map((s) => s.matricule));
+    expect(written).toEqual(oneByOne);
+    expect(new Set(written).size).toBe(area().students.length);
   });
 
   it('a failed page fails the export with no file and no message', async () => {
@@ -139,16 +185,16 @@ describe('the page\'s import', () => {
 
   it.each([
     ['skipped', { skipExisting: true, updateExisting: false }, 2, '2 étudiants importés avec succès'],
-    ['refused', { skipExisting: false, updateExisting: false }, 2, '2 étudiants importés avec succès (1 refusés)'],
+    ['refused', { skipExisting: false, updateExisting: false }, 2, '2 étudiants importés avec succès (1 refusé)'],
   ])('3 rows, one matricule taken and %s: two POST of new students', async (_, choice, posts, message) => {
     const taken = area().students[0];
     const before = { ...taken };
     backend.clearRequestLog();
-    const text = await runStudentImport(holder, [row('IMP001'), row(taken.matricule), row('IMP002')], choice);
+    const { message: text } = await runStudentImport(holder, [row('IMP001'), row(taken.matricule), row('IMP002')], choice);
     expect(text).toBe(message);
     const created = backend.requestLog.filter((e) => e.method === 'POST' && e.path === base);
     expect(created).toHaveLength(posts);
-    expect(created.map((e) => (e.body as Record<string, unknown>).matricule)).toEqual(['IMP001', 'IMP002']);
+    expect(created.map((e) => (e.body as Record<string, unknown>).matricule).sort()).toEqual(['IMP001', 'IMP002']);
     expect(backend.requestLog.filter((e) => e.method === 'PUT')).toEqual([]);
     expect(area().students.find((s) => s.id === taken.id)).toMatchObject({ last_name: before.last_name, email: before.email });
     expect(area().students.filter((s) => String(s.matricule).startsWith('IMP')).map((s) => [s.first_name, s.is_active])).toEqual([
@@ -161,8 +207,8 @@ describe('the page\'s import', () => {
     const taken = area().students[0];
     const before = { ...taken };
     backend.clearRequestLog();
-    const text = await runStudentImport(holder, [{ matricule: taken.matricule, phone: '+237 699 00 00 00', dateOfBirth: '05/03/2001', currentLevel: 'Master 1' }], { skipExisting: false, updateExisting: true });
-    expect(text).toBe('1 étudiants importés avec succès');
+    const { message: text } = await runStudentImport(holder, [{ matricule: taken.matricule, phone: '+237 699 00 00 00', dateOfBirth: '05/03/2001', currentLevel: 'Master 1' }], { skipExisting: false, updateExisting: true });
+    expect(text).toBe('1 étudiant importé avec succès');
     expect(backend.requestLog.filter((e) => e.method === 'PUT').map((e) => e.path)).toEqual([`${base}/${taken.id}`]);
     expect(area().students.find((s) => s.id === taken.id)).toMatchObject({
       phone: '+237 699 00 00 00',
@@ -177,10 +223,57 @@ describe('the page\'s import', () => {
 
   it('a row the server refuses and a row with an unreadable GPA count as refused; the list is reloaded', async () => {
     backend.clearRequestLog();
-    const text = await runStudentImport(holder, [row('IMP010', { email: 'pas-un-email' }), row('IMP011', { gpa: 'bien' }), row('IMP012', { gpa: '3,25' })], { skipExisting: false, updateExisting: false });
-    expect(text).toBe('1 étudiants importés avec succès (2 refusés)');
+    const outcome = await runStudentImport(holder, [row('IMP010', { email: 'pas-un-email' }), row('IMP011', { gpa: 'bien' }), row('IMP012', { gpa: '3,25' })], { skipExisting: false, updateExisting: false });
+    expect(outcome).toEqual({ imported: 1, refused: 2, message: '1 étudiant importé avec succès (2 refusés)' });
     expect(area().students.find((s) => s.matricule === 'IMP012')?.gpa).toBe(3.25);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(backend.requestLog.filter((e) => e.method === 'GET' && e.path === base && e.query.limit === '20')).toHaveLength(1);
+  });
+});
+
+describe('the import in parallel', () => {
+  const row = (matricule: string, extra: Record<string, string> = {}) => ({ matricule, lastName: 'Nouveau', firstName: 'Élève', email: `${matricule.toLowerCase()}@test.cm`, ...extra });
+  const bodyMatricule = (e: { body: unknown }) => (e.body as Record<string, unknown>).matricule;
+
+  it('has six rows under way at once, each validated before it is created; every row is counted as it settles', async () => {
+    backend.script({ method: 'POST', path: `${base}/validate`, delayMs: 400 });
+    backend.clearRequestLog();
+    const seen: [number, number][] = [];
+    const rows = Array.from({ length: 14 }, (_, i) => row(`PAR${String(i).padStart(3, '0')}`));
+    const outcome = await runStudentImport(holder, rows, { skipExisting: false, updateExisting: false }, (done, total) => seen.push([done, total]));
+    expect(outcome.imported).toBe(14);
+    const posts = backend.requestLog.filter((e) => e.method === 'POST' && e.path.startsWith(base));
+    // The first six checks go out together, before any write.
+    expect(posts.slice(0, 6).map((e) => e.path)).toEqual(Array(6).fill(`${base}/validate`));
+    expect(posts[6].path).toBe(base);
+    for (const r of rows) {
+      const mine = posts.filter((e) => bodyMatricule(e) === r.matricule).map((e) => e.path);
+      expect(mine).toEqual([`${base}/validate`, base]);
+    }
+    expect(seen[0]).toEqual([0, 14]);
+    expect(seen.at(-1)).toEqual([14, 14]);
+    expect(seen.map(([done]) => done)).toEqual(Array.from({ length: 15 }, (_, i) => i));
+  });
+
+  it.each([
+    ['refused', { skipExisting: false, updateExisting: false }, 'Premier', { imported: 2, refused: 1 }],
+    ['updated', { skipExisting: false, updateExisting: true }, 'Second', { imported: 3, refused: 0 }],
+  ])('two rows of one new matricule run in file order: the second is %s', async (_, choice, firstName, counts) => {
+    backend.clearRequestLog();
+    const outcome = await runStudentImport(holder, [row('DUP001', { firstName: 'Premier' }), row('DUP002'), row('DUP001', { firstName: 'Second' })], choice);
+    expect(outcome).toMatchObject(counts);
+    expect(area().students.filter((s) => s.matricule === 'DUP001').map((s) => s.first_name)).toEqual([firstName]);
+    expect(backend.requestLog.filter((e) => e.method === 'POST' && e.path === base).map(bodyMatricule).sort()).toEqual(['DUP001', 'DUP002']);
+  });
+});
+
+describe('the import\'s outcome', () => {
+  it.each([
+    [0, 0, '0 étudiant importé avec succès'],
+    [1, 0, '1 étudiant importé avec succès'],
+    [2, 1, '2 étudiants importés avec succès (1 refusé)'],
+    [1, 2, '1 étudiant importé avec succès (2 refusés)'],
+  ])('%i imported and %i refused read "%s"', (imported, refused, text) => {
+    expect(importOutcomeText(imported, refused)).toBe(text);
   });
 });

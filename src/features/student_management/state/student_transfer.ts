@@ -3,6 +3,7 @@
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import type { EnhancedStudentModel } from '../data/enhanced_student_model';
 import type { EnhancedStudentRemoteDataSource } from '../data/enhanced_student_remote_data_source';
+import { forEachBounded } from '../../../core/utils/bounded_parallel';
 import { StudentFilters } from '../data/student_filters';
 import type { EnhancedStudentProvider } from './enhanced_student_provider';
 import { exportColumns, exportFileName, exportOptionsOf, keptByPanel, studentsCsv, studentsJson, studentsWorkbook, type ExportColumn } from './student_export';
@@ -11,15 +12,35 @@ import { newStudentOf, studentChangesOf } from './student_import';
 const exportPageSize = 100;
 /** Far beyond any real list: a server that never ends its pages stops here. */
 const maxPages = 1000;
+/** Pages of the list asked for at once, once the first page has given the total. */
+const pagesAhead = 4;
 
-/** Every page of the list under `filters`. */
+/** Every page of the list under `filters`: the first, then the others the total announces, read ahead in parallel. */
 export async function allStudents(source: EnhancedStudentRemoteDataSource, filters: StudentFilters): Promise<EnhancedStudentModel[]> {
-  const students: EnhancedStudentModel[] = [];
-  for (let page = 1; page <= maxPages; page++) {
+  const first = await source.getStudents(filters, exportPageSize, 1);
+  if (first.total === null) return sequentialPages(source, filters, first.students);
+  // A server that gives fewer rows a page than asked pages by its own size.
+  const perPage = first.students.length;
+  if (perPage === 0 || first.total <= perPage) return first.students;
+  const pageCount = Math.min(maxPages, Math.ceil(first.total / perPage));
+  const pages: EnhancedStudentModel[][] = [first.students];
+  const rest = Array.from({ length: pageCount - 1 }, (_, i) => i + 2);
+  await forEachBounded(rest, pagesAhead, async (page) => {
+    pages[page - 1] = (await source.getStudents(filters, exportPageSize, page)).students;
+  });
+  // A record that moved between two pages while they were read is kept once.
+  const seen = new Set<number>();
+  return pages.flat().filter((s) => (seen.has(s.id) ? false : (seen.add(s.id), true)));
+}
+
+/** Without a total, one page after the other until a short page. */
+async function sequentialPages(source: EnhancedStudentRemoteDataSource, filters: StudentFilters, firstPage: EnhancedStudentModel[]): Promise<EnhancedStudentModel[]> {
+  const students = [...firstPage];
+  if (firstPage.length < exportPageSize) return students;
+  for (let page = 2; page <= maxPages; page++) {
     const reply = await source.getStudents(filters, exportPageSize, page);
     students.push(...reply.students);
-    const done = reply.total !== null ? students.length >= reply.total : false;
-    if (done || reply.students.length < exportPageSize) break;
+    if (reply.students.length < exportPageSize) break;
   }
   return students;
 }
@@ -30,7 +51,7 @@ export interface ExportPorts {
   readonly now: () => Date;
 }
 
-type Holder = Pick<EnhancedStudentProvider, 'selectedStudents' | 'filters' | 'remoteDataSource' | 'createStudent' | 'updateStudent' | 'refreshStudents'>;
+type Holder = Pick<EnhancedStudentProvider, 'selectedStudents' | 'filters' | 'remoteDataSource' | 'refreshStudents'>;
 
 /** Writes the file and hands it over; the message comes only then. Fails with a French text. */
 export async function runStudentExport(holder: Holder, format: string, map: Readonly<Record<string, unknown>>, ports: ExportPorts): Promise<void> {
@@ -92,35 +113,95 @@ export interface ImportOptions {
   readonly updateExisting: boolean;
 }
 
-/** Each row in turn: created, or for a matricule already held skipped, updated with the row's fields, or refused. */
-export async function runStudentImport(holder: Holder, rows: ReadonlyArray<Readonly<Record<string, string>>>, options: ImportOptions): Promise<string> {
-  const held = new Map((await allStudents(holder.remoteDataSource, new StudentFilters())).map((s) => [s.matricule, s]));
+/** Rows under way at once; each row's own requests stay in order. */
+export const importParallelRows = 6;
+
+export interface ImportOutcome {
+  readonly imported: number;
+  readonly refused: number;
+  readonly message: string;
+}
+
+/**
+ * Every row: created, or for a matricule already held skipped, updated with the row's
+ * fields, or refused. Rows run in bounded parallel; rows of one matricule run in file
+ * order, so a second row meets the student the first one made. Each write is checked
+ * by the server first. `progress` hears of every settled row.
+ */
+export async function runStudentImport(
+  holder: Holder,
+  rows: ReadonlyArray<Readonly<Record<string, string>>>,
+  options: ImportOptions,
+  progress: (done: number, total: number) => void = () => undefined,
+): Promise<ImportOutcome> {
+  const source = holder.remoteDataSource;
+  const held = new Map((await allStudents(source, new StudentFilters())).map((s) => [s.matricule, s]));
   let imported = 0;
   let refused = 0;
-  for (const row of rows) {
+  let done = 0;
+  progress(0, rows.length);
+
+  /** Validated by the server, then written; false for a refusal or a failed exchange. */
+  const saved = async (student: EnhancedStudentModel, write: () => Promise<EnhancedStudentModel>): Promise<EnhancedStudentModel | null> => {
+    try {
+      return (await source.validateStudentData(student)) ? await write() : null;
+    } catch {
+      return null;
+    }
+  };
+
+  const importRow = async (row: Readonly<Record<string, string>>): Promise<void> => {
     const changes = studentChangesOf(row);
     if (typeof changes === 'string') {
       refused++;
-      continue;
+      return;
     }
     const existing = changes.matricule === undefined || changes.matricule === null ? undefined : held.get(changes.matricule);
     if (existing !== undefined) {
-      if (options.skipExisting) continue;
+      if (options.skipExisting) return;
       if (!options.updateExisting) {
         refused++;
-        continue;
+        return;
       }
-      const result = await holder.updateStudent(existing.id, existing.copyWith(changes));
-      if (result.success) imported++;
+      const student = existing.copyWith(changes);
+      if ((await saved(student, () => source.updateStudent(existing.id, student))) !== null) imported++;
       else refused++;
-      continue;
+      return;
     }
-    const result = await holder.createStudent(newStudentOf(changes));
-    if (result.success && result.data !== undefined) {
-      imported++;
-      held.set(result.data.matricule, result.data);
-    } else refused++;
-  }
+    const student = newStudentOf(changes);
+    const created = await saved(student, () => source.createStudent(student));
+    if (created === null) {
+      refused++;
+      return;
+    }
+    imported++;
+    held.set(created.matricule, created);
+  };
+
+  // Rows of one matricule form one lane, in file order; a row without one is a lane of its own.
+  const lanes = new Map<string, Readonly<Record<string, string>>[]>();
+  rows.forEach((row, i) => {
+    const key = (row.matricule ?? '').trim();
+    const lane = key === '' ? `#${i}` : `=${key}`;
+    const rowsOfLane = lanes.get(lane);
+    if (rowsOfLane === undefined) lanes.set(lane, [row]);
+    else rowsOfLane.push(row);
+  });
+  await forEachBounded([...lanes.values()], importParallelRows, async (lane) => {
+    for (const row of lane) {
+      await importRow(row);
+      done++;
+      progress(done, rows.length);
+    }
+  });
   void holder.refreshStudents();
-  return `${imported} étudiants importés avec succès${refused > 0 ? ` (${refused} refusés)` : ''}`;
+  return { imported, refused, message: importOutcomeText(imported, refused) };
+}
+
+const frenchCount = (count: number, singular: string, plural: string) => `${count} ${count >= 2 ? plural : singular}`;
+
+/** "1 étudiant importé avec succès", "3 étudiants importés avec succès (2 refusés)". */
+export function importOutcomeText(imported: number, refused: number): string {
+  const done = `${frenchCount(imported, 'étudiant importé', 'étudiants importés')} avec succès`;
+  return refused > 0 ? `${done} (${frenchCount(refused, 'refusé', 'refusés')})` : done;
 }

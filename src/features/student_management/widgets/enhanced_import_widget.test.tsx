@@ -44,9 +44,11 @@ describe('EnhancedImportWidget', () => {
     await click(button('Choisir un fichier'));
     expect(chooser.requests).toEqual([{ accept: '.csv', multiple: false }]);
     expect(within(panel()).getAllByText('promo.csv').length).toBeGreaterThan(0);
+    expect(within(panel()).getByText("Appuyez sur « Aperçu » pour lire le fichier avant de l'importer.")).toBeVisible();
     await click(button('Importer'));
     expect(within(panel()).getByText("Veuillez d'abord prévisualiser les données")).toBeVisible();
     await preview();
+    expect(within(panel()).queryByText(/Appuyez sur « Aperçu »/)).toBeNull();
     expect(within(panel()).getByText('Aperçu des données (3 lignes)')).toBeVisible();
     expect(mapping()).toEqual([
       ['matricule', 'matricule'],
@@ -55,6 +57,38 @@ describe('EnhancedImportWidget', () => {
       ['Ville', ''],
     ]);
     expect(within(panel()).getByText('Colonne: "Ville"')).toBeVisible();
+    expect(within(panel()).getByText('Colonne non reconnue, non importée : Ville')).toBeVisible();
+    fireEvent.mouseDown(within(panel()).getByRole('combobox', { name: 'Ville' }));
+    await click(within(screen.getByRole('listbox')).getByRole('option', { name: 'city' }));
+    expect(within(panel()).queryByText(/non reconnue/)).toBeNull();
+  });
+
+  it('reads the headings the export and the record use; names the columns it does not know; refuses a file of none', async () => {
+    const onImport = vi.fn<ImportAction>(async () => undefined);
+    const chooser = new QueuedFileChooser([
+      [{ name: 'inconnu.csv', bytes: csv('Ville,Quartier\nDouala,Akwa\n') }],
+      [{ name: 'promo.csv', bytes: csv('matricule,last_name,first_name,Inscription,Remarque\nA1,Ngo,Marie,2026-09-01,x\n') }],
+    ]);
+    await open(chooser, onImport);
+    await click(button('Choisir un fichier'));
+    await preview();
+    expect(within(panel()).getByText('Colonnes non reconnues, non importées : Ville, Quartier')).toBeVisible();
+    await click(button('Importer'));
+    expect(within(panel()).getByText(/Aucune colonne du fichier ne correspond à un champ/)).toBeVisible();
+    expect(onImport).not.toHaveBeenCalled();
+
+    await click(button('Choisir un autre fichier'));
+    await preview();
+    expect(mapping()).toEqual([
+      ['matricule', 'matricule'],
+      ['last_name', 'lastName'],
+      ['first_name', 'firstName'],
+      ['Inscription', ''],
+      ['Remarque', ''],
+    ]);
+    expect(within(panel()).getByText('Colonnes non reconnues, non importées : Inscription, Remarque')).toBeVisible();
+    await click(button('Importer'));
+    expect(onImport.mock.calls[0]?.[0]).toEqual([{ matricule: 'A1', lastName: 'Ngo', firstName: 'Marie' }]);
   });
 
   it('hands over every mapped row, the format and the options, and closes once the host is done', async () => {
@@ -74,6 +108,7 @@ describe('EnhancedImportWidget', () => {
       ],
       'csv',
       { hasHeaders: true, validateData: true, skipExisting: true, updateExisting: false },
+      expect.any(Function),
     ]);
     expect(button('Importation...')).toBeDisabled();
     await waitFor(() => expect(screen.queryByTestId('import_widget')).toBeNull(), { timeout: 4000 });
@@ -96,6 +131,25 @@ describe('EnhancedImportWidget', () => {
     expect(within(panel()).getByText(`Erreur lors de la lecture du fichier: ${xlsNotSupported}`)).toBeVisible();
     await click(button('Choisir un autre fichier'));
     expect(within(panel()).getAllByText('ancien.xls').length).toBeGreaterThan(0);
+  });
+
+  it('shows how many rows have settled while the host imports', async () => {
+    let finish = () => undefined as void;
+    const onImport = vi.fn<ImportAction>((_rows, _format, _options, progress) => {
+      progress(0, 3);
+      progress(2, 3);
+      return new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+    });
+    await open(new QueuedFileChooser([[{ name: 'promo.csv', bytes: csv('matricule\nA1\nA2\nA3\n') }]]), onImport);
+    await click(button('Choisir un fichier'));
+    await preview();
+    await click(button('Importer'));
+    expect(within(panel()).getByText('2 / 3 lignes traitées')).toBeVisible();
+    expect(within(panel()).getByRole('progressbar', { name: "Progression de l'import" })).toBeVisible();
+    await act(async () => finish());
+    await waitFor(() => expect(screen.queryByTestId('import_widget')).toBeNull(), { timeout: 4000 });
   });
 
   it('a failed import keeps the panel open with its text', async () => {

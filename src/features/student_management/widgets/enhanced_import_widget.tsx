@@ -16,6 +16,7 @@ import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
+import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
@@ -23,7 +24,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { fileChooser, type ChosenFile } from '../../../platform/file_chooser';
 import { failureMessage, handOver } from '../state/hand_over';
-import { importFields, mapColumnToField, mapRows, readImportFile, type ImportRow } from '../state/student_import';
+import { importFields, mapColumnToField, mapRows, readImportFile, unmappedColumns, type ImportRow } from '../state/student_import';
 
 export interface ImportOptionsMap {
   readonly hasHeaders: boolean;
@@ -32,7 +33,13 @@ export interface ImportOptionsMap {
   readonly updateExisting: boolean;
 }
 
-export type ImportAction = (rows: ReadonlyArray<Readonly<Record<string, string>>>, format: string, options: ImportOptionsMap) => void | Promise<void>;
+/** `progress` hears how many rows have settled, of how many. */
+export type ImportAction = (
+  rows: ReadonlyArray<Readonly<Record<string, string>>>,
+  format: string,
+  options: ImportOptionsMap,
+  progress: (done: number, total: number) => void,
+) => void | Promise<void>;
 
 export interface EnhancedImportWidgetProps {
   readonly onImport: ImportAction;
@@ -90,6 +97,7 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
   const [isImporting, setImporting] = useState(false);
   const [isAnalyzing, setAnalyzing] = useState(false);
   const [importError, setImportError] = useState<string | null>(null);
+  const [importProgress, setImportProgress] = useState<{ readonly done: number; readonly total: number } | null>(null);
   const shown = useRef(true);
   const importing = useRef(false);
   /** Grows when the file or the format changes: a preview of before is dropped. */
@@ -144,20 +152,32 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
       setImportError("Veuillez d'abord prévisualiser les données");
       return;
     }
+    if (unmappedColumns(fileColumns, columnMapping).length === fileColumns.length) {
+      setImportError('Aucune colonne du fichier ne correspond à un champ : choisissez un champ pour au moins une colonne');
+      return;
+    }
     importing.current = true;
     setImporting(true);
     setImportError(null);
     try {
       const rows = mapRows(previewData, fileColumns, columnMapping);
-      await handOver(() => onImport(rows, fileFormat, { hasHeaders, validateData, skipExisting, updateExisting }), importMinimumMs);
+      const progress = (done: number, total: number) => {
+        if (shown.current) setImportProgress({ done, total });
+      };
+      await handOver(() => onImport(rows, fileFormat, { hasHeaders, validateData, skipExisting, updateExisting }, progress), importMinimumMs);
       if (shown.current) close();
     } catch (error) {
       if (shown.current) setImportError(failureMessage(error));
     } finally {
       importing.current = false;
-      if (shown.current) setImporting(false);
+      if (shown.current) {
+        setImporting(false);
+        setImportProgress(null);
+      }
     }
   };
+
+  const unmapped = unmappedColumns(fileColumns, columnMapping);
 
   return (
     <Box data-testid="import_widget" sx={{ width: { xs: 'auto', sm: '70vw' }, maxHeight: '80vh', display: 'flex', flexDirection: 'column' }}>
@@ -198,6 +218,11 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
                   {isAnalyzing ? 'Analyse...' : 'Aperçu'}
                 </Button>
               </Box>
+              {previewData.length === 0 && !isAnalyzing && (
+                <Typography color="text.secondary" sx={{ fontSize: 13 }}>
+                  Appuyez sur « Aperçu » pour lire le fichier avant de l'importer.
+                </Typography>
+              )}
             </>
           )}
         </Box>
@@ -252,6 +277,9 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
             <Typography color="text.secondary" sx={{ fontSize: 14 }}>
               Mappez les colonnes du fichier aux champs de la base de données
             </Typography>
+            {unmapped.length > 0 && (
+              <Alert severity="warning">{`${unmapped.length >= 2 ? 'Colonnes non reconnues, non importées' : 'Colonne non reconnue, non importée'} : ${unmapped.join(', ')}`}</Alert>
+            )}
             {fileColumns.map((column, index) => (
               <Box key={`${column}-${index}`} sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
                 <FormControl size="small" sx={{ maxWidth: 320 }}>
@@ -312,6 +340,12 @@ export function EnhancedImportWidget({ onImport, close }: EnhancedImportWidgetPr
           ))}
         </Box>
       </Box>
+      {isImporting && importProgress !== null && importProgress.total > 0 && (
+        <Box sx={{ px: 2, pt: 1 }}>
+          <LinearProgress variant="determinate" value={(100 * importProgress.done) / importProgress.total} aria-label="Progression de l'import" />
+          <Typography color="text.secondary" sx={{ fontSize: 13, mt: 0.5 }}>{`${importProgress.done} / ${importProgress.total} lignes traitées`}</Typography>
+        </Box>
+      )}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 2 }}>
         <Button onClick={close}>Annuler</Button>
         <Button variant="contained" disabled={picked === null || isImporting} startIcon={isImporting ? <CircularProgress size={16} color="inherit" /> : <UploadRounded />} onClick={() => void handleImport()}>

@@ -239,7 +239,8 @@ describe('directory state against the local back end', () => {
     expect(all.some((l) => l.includes(`"'=HYPERLINK(""x"")"`))).toBe(true);
   });
 
-  it('export to Excel: a workbook of the shown teachers, read back', async () => {
+  it('export to Excel: a workbook of the shown teachers, read back; a formula-like text is a plain string cell', async () => {
+    backend.state.teachers.find((t) => t.id === 3)!.specialization = '=HYPERLINK("x")';
     const state = await stateAs(admin);
     await state._load();
     await state._export('xlsx');
@@ -250,6 +251,9 @@ describe('directory state against the local back end', () => {
     const sheet = workbook.getWorksheet('Enseignants')!;
     expect(sheet.rowCount).toBe(1 + state._filtered.length);
     expect(sheet.getRow(2).getCell(1).value).toBe(state._filtered[0]!.fullName);
+    const row = 2 + state._filtered.findIndex((t) => t.id === 3);
+    const cell = sheet.getRow(row).getCell(7);
+    expect([cell.type, cell.formula, cell.value]).toEqual([ExcelJS.ValueType.String, undefined, '=HYPERLINK("x")']);
     expect(state.snack?.text).toBe('Export Exporter en Excel lancé…');
   });
 

@@ -1,6 +1,8 @@
-// The shown teachers, in their order, as a CSV file, an Excel workbook (the
-// spreadsheet library is loaded only here, on demand) or the rows of a printed list.
+// The shown teachers, in their order, as a CSV file, an Excel workbook (written
+// in the spreadsheet worker) or the rows of a printed list.
 import type { EnseignantModel } from '../../../core/models/enseignant_model';
+import { csvCell } from '../../../core/utils/spreadsheet_cells';
+import { writeWorkbook } from '../../../platform/workbook_reader';
 import { _T, dayMonthYear, statusLabel } from './enseignants_state';
 
 export const exportHeaders = ['Nom', 'Matricule', 'Email', 'Poste', 'Statut', 'Département', 'Spécialisation', "Date d'embauche", 'Publications', 'Étudiants encadrés', 'Capacité'] as const;
@@ -21,34 +23,15 @@ export function exportRow(t: EnseignantModel): string[] {
   ];
 }
 
-/** A text a spreadsheet would take for a formula is kept as text. */
-function inertCell(value: string): string {
-  return /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-}
-
-function csvCell(value: string): string {
-  const text = inertCell(value);
-  return /[;"\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
-}
-
 /** Semicolon-separated with a byte-order mark, as spreadsheets in French read it. */
 export function teachersCsv(teachers: readonly EnseignantModel[]): string {
   const lines = [exportHeaders.map(csvCell).join(';'), ...teachers.map((t) => exportRow(t).map(csvCell).join(';'))];
   return `\uFEFF${lines.join('\r\n')}\r\n`;
 }
 
-export async function teachersWorkbook(teachers: readonly EnseignantModel[]): Promise<Uint8Array> {
-  const loaded = await import('exceljs');
-  // The browser build is a CommonJS bundle: its exports may come as `default`.
-  const { Workbook } = (loaded as unknown as { default?: Pick<typeof loaded, 'Workbook'> }).default ?? loaded;
-  const workbook = new Workbook();
-  const sheet = workbook.addWorksheet('Enseignants');
-  sheet.addRow([...exportHeaders]).font = { bold: true };
-  for (const t of teachers) sheet.addRow(exportRow(t).map(inertCell));
-  sheet.columns.forEach((column) => {
-    column.width = 20;
-  });
-  return new Uint8Array(await workbook.xlsx.writeBuffer());
+/** An xlsx workbook, written by the spreadsheet library in its worker. */
+export function teachersWorkbook(teachers: readonly EnseignantModel[]): Promise<Uint8Array> {
+  return writeWorkbook([{ name: 'Enseignants', boldFirstRow: true, columnWidth: 20, rows: [[...exportHeaders], ...teachers.map(exportRow)] }]);
 }
 
 /** "enseignants_2026-12-28" and the extension. */

@@ -7,6 +7,7 @@ import { AuthService } from '../../../../core/services/auth_service';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../../core/services/testing/session_test_env';
 import { setLogSink, type LogSink } from '../../../../core/utils/log';
 import { QueuedFileChooser } from '../../../../platform/file_chooser';
+import { zipBombWorkbook } from '../../../../platform/testing/zip_bomb';
 import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
 import { EvaluationModel } from '../../models/evaluation_model';
 import { OfflineNotesClient } from '../../services/offline_notes_client';
@@ -122,6 +123,11 @@ describe('upload step', () => {
     ['a file with only its header line', 'notes.csv', csv('Matricule;Nom;Note\n'), noRowsText],
     ['a spreadsheet named in capitals (read as a workbook)', 'NOTES.XLSX', csv('not a workbook'), 'Erreur de lecture : classeur illisible : le fichier n’est pas un classeur .xlsx valide'],
     ['another ending', 'notes.txt', csv('21A1234;AWA;14\n'), noRowsText],
+    // Files past the limits say what was too large; a file that is no PDF says so.
+    ['a CSV of 50,000 rows', 'notes.csv', csv('21A1234;AWA;14\n'.repeat(50_000)), 'Erreur de lecture : fichier trop long : 50\u202f000 lignes, au plus 20\u202f000'],
+    ['a CSV of 21 MB', 'notes.csv', new Uint8Array(21 * 1024 * 1024).fill(0x41), 'Erreur de lecture : fichier trop volumineux : 21 Mo, au plus 20 Mo'],
+    ['a workbook that unzips to 60 MB', 'notes.xlsx', zipBombWorkbook(60), 'Erreur de lecture : classeur trop volumineux une fois décompressé : 60 Mo de données, au plus 40 Mo'],
+    ['a PDF that is not one', 'notes.pdf', csv('hello'), 'Erreur de lecture : le fichier n’est pas un PDF valide'],
   ])('%s stays on the upload step with its error', async (_label, name, bytes, error) => {
     const state = await picked(name, bytes);
     expect([state.step, state.error, state.fileName, state.rows]).toEqual(['upload', error, name, []]);

@@ -16,7 +16,8 @@ import { failureText } from './evaluation_detail_state';
 import { _matchRows, previewCounts } from './grade_import_matching';
 import { _ocrPdfViaServer } from './grade_ocr';
 import { _extractPdfText, _parsePdfAuto } from './grade_pdf_readers';
-import { _decodeGradeText, _parseCsv, _parseExcel } from './grade_table_readers';
+import { readGradeCsv } from './grade_csv_reading';
+import { _parseExcel } from './grade_table_readers';
 import { fixedDecimals } from './number_formats';
 
 export type _Step = 'upload' | 'preview' | 'confirm' | 'submitting' | 'done';
@@ -240,7 +241,7 @@ export class GradeBulkImportState extends ChangeNotifier {
   private async readRows(name: string, bytes: Uint8Array): Promise<_GradeRow[] | null> {
     const lower = name.toLowerCase();
     if (lower.endsWith('.xlsx') || lower.endsWith('.xls')) return _parseExcel(bytes);
-    if (lower.endsWith('.csv')) return _parseCsv(_decodeGradeText(bytes));
+    if (lower.endsWith('.csv')) return readGradeCsv(bytes);
     if (!lower.endsWith('.pdf')) return [];
     const text = await _extractPdfText(bytes);
     if (!this.shown) return null;

@@ -25,11 +25,18 @@ const wholeNumber = /^[+-]?\d+$/;
 /**
  * The text of every page in page order: one line per non-blank text item, as
  * pdf.js gives them (no layout rebuilt). The document is always released; a file
- * pdf.js cannot open or read fails with its error.
+ * pdf.js cannot open or read fails with a French text.
  */
 export async function _extractPdfText(bytes: Uint8Array): Promise<string> {
   const { PdfTextExtractor } = await import('../../../../platform/pdf_text_extractor');
-  return PdfTextExtractor.reading(bytes, async (pdf) => {
+  let pdf: Awaited<ReturnType<typeof PdfTextExtractor.open>>;
+  try {
+    pdf = await PdfTextExtractor.open(bytes);
+  } catch (error) {
+    logLine(`[PDF] ouverture impossible: ${String(error)}`);
+    throw new Error(pdfOpenFailure(error), { cause: error });
+  }
+  try {
     const pages: string[] = [];
     for (let n = 1; n <= pdf.pageCount; n++) {
       const items = await pdf.pageItems(n);
@@ -41,7 +48,24 @@ export async function _extractPdfText(bytes: Uint8Array): Promise<string> {
       );
     }
     return pages.join('\n');
-  });
+  } catch (error) {
+    logLine(`[PDF] lecture impossible: ${String(error)}`);
+    throw new Error(pdfUnreadableText, { cause: error });
+  } finally {
+    await pdf.destroy();
+  }
+}
+
+export const notAPdfText = 'le fichier n’est pas un PDF valide';
+export const pdfPasswordText = 'le PDF est protégé par un mot de passe';
+export const pdfUnreadableText = 'PDF illisible ou endommagé';
+
+/** pdf.js's refusal of a file, in French. */
+function pdfOpenFailure(error: unknown): string {
+  const name = error instanceof Error ? error.name : '';
+  if (name === 'InvalidPDFException') return notAPdfText;
+  if (name === 'PasswordException') return pdfPasswordText;
+  return pdfUnreadableText;
 }
 
 /** The text's lines trimmed, without empty lines and header or footer lines. */

@@ -1,8 +1,9 @@
 // Grade files as tables: CSV or tab-separated text and spreadsheets. Columns have
-// no fixed places: every cell is classified by its content. The spreadsheet
-// library loads only when a workbook is read.
+// no fixed places: every cell is classified by its content. Workbooks are opened
+// by the workbook worker.
 import { decimalFromTyped } from '../../../../core/utils/json';
-import { openWorkbook } from '../../../../platform/workbook_reader';
+import { checkTableFileSize, checkTextRows } from '../../../../platform/workbook_limits';
+import { openWorkbook, type SheetRow } from '../../../../platform/workbook_reader';
 import { _GradeRow, type _ExclusionReason } from '../models/grade_row';
 
 export { workbookUnreadable, xlsNotSupported } from '../../../../platform/workbook_reader';
@@ -12,6 +13,7 @@ const anonymousPattern = /^(BOITIER|Participant)\s*\d+$/i;
 const headerMatricule = /^\d{2}[A-Za-z]\d{3,5}$/i;
 const csvHeaderWords = ['matricul', 'nom', 'num', 'note'];
 const excelHeaderWords = [...csvHeaderWords, 'observation'];
+const rowsPerSlice = 500;
 
 /**
  * The reason a remark gives, first rule first, on the text lower-cased with full
@@ -71,6 +73,14 @@ export function _decodeGradeText(bytes: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: false }).decode(bytes);
 }
 
+/** The rows of a CSV or tab-separated file's bytes, within the limits on its size and lines. */
+export function _parseCsvFile(bytes: Uint8Array): _GradeRow[] {
+  checkTableFileSize(bytes);
+  const text = _decodeGradeText(bytes);
+  checkTextRows(text);
+  return _parseCsv(text);
+}
+
 /**
  * Rows of a CSV or tab-separated text. Each line picks its own separator (";",
  * else a tab, else ","); there are no quoting rules: quotes are removed, a
@@ -119,16 +129,21 @@ function cellText(cell: SheetCell): string {
 export async function _parseExcel(bytes: Uint8Array): Promise<_GradeRow[]> {
   const workbook = await openWorkbook(bytes);
   const rows: _GradeRow[] = [];
+  let read = 0;
   for (const sheet of workbook.worksheets) {
-    sheet.eachRow((sheetRow) => {
-      if (sheetRow.cellCount === 0) return;
+    const sheetRows: SheetRow[] = [];
+    sheet.eachRow((sheetRow) => sheetRows.push(sheetRow));
+    for (const sheetRow of sheetRows) {
+      // A long sheet is read in slices, so the page draws between them.
+      if (++read % rowsPerSlice === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      if (sheetRow.cellCount === 0) continue;
       const cells: string[] = [];
       for (let column = 1; column <= sheetRow.cellCount; column++) cells.push(cellText(sheetRow.getCell(column)));
-      if (cells.every((cell) => cell === '')) return;
-      if (isHeader(cells, excelHeaderWords, true)) return;
+      if (cells.every((cell) => cell === '')) continue;
+      if (isHeader(cells, excelHeaderWords, true)) continue;
       const row = _parseRowCells(cells);
       if (row !== null) rows.push(row);
-    });
+    }
   }
   return rows;
 }
