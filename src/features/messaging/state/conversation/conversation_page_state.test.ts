@@ -107,6 +107,8 @@ function openPage(inputs: Partial<ConversationInputs> = {}): ConversationPageSta
 }
 
 const requests = (path: string) => backend.requestLog.filter((e) => e.path === path);
+/** Until a request waits on the back end's hold `name`. */
+const heldOn = (name: string) => vi.waitFor(() => expect(backend.waiting(name)).toBe(1));
 const ids = (state: ConversationPageState) => state.messages.map((m) => m.id);
 
 function row(id: string, createdAt: string, patch: Partial<Record<string, unknown>> = {}): MessageEntity {
@@ -134,7 +136,7 @@ describe('opening', () => {
   it('shows the stored messages before any request and finds the conversation in the local rows', async () => {
     await db.messagingDao.insertOrUpdateConversations([new ConversationEntity({ id: '1000', type: 'direct', name: 'Claire', unreadCount: 0, participantsJson: JSON.stringify({ id: 3, owner_id: 1 }), lastMessageStatus: 'sent', participantDeleted: false })]);
     await db.messagingDao.insertOrUpdateMessages([row('101', '2026-01-10T08:00:00Z'), row('102', '2026-01-10T08:05:00Z')]);
-    backend.script({ method: 'GET', path: getMessages, delayMs: 400 });
+    backend.script({ method: 'GET', path: getMessages, hold: 'messages' });
     const state = openPage({ conversationId: null });
     const requestsWhenShown: number[] = [];
     state.addListener(() => {
@@ -143,10 +145,11 @@ describe('opening', () => {
     await vi.waitFor(() => expect(ids(state)).toEqual(['101', '102']));
     expect(state.isLoading).toBe(false);
     expect(requestsWhenShown).toEqual([0]);
-    await vi.waitFor(() => expect(requests(getMessages)).toHaveLength(1), { timeout: 2000 });
+    await vi.waitFor(() => expect(requests(getMessages)).toHaveLength(1));
     expect(requests(getConversationId)).toHaveLength(0);
     expect(state.conversationId).toBe('1000');
     expect(lines).toContain('✅ ConversationId retrouvé localement: 1000');
+    backend.release('messages');
   });
 
   it.each<[string, Record<string, unknown> | null]>([
@@ -163,13 +166,15 @@ describe('opening', () => {
   });
 
   it('with nothing stored logs it, keeps the skeleton for about 450 ms, then fills from the server', async () => {
-    backend.script({ method: 'GET', path: getMessages, delayMs: 700 });
+    backend.script({ method: 'GET', path: getMessages, hold: 'messages' });
     const state = openPage();
     expect(state.skeletonExpired()).toBe(false);
     await vi.waitFor(() => expect(lines).toContain('⚠️ Cache local vide pour 1000, attente synchro réseau...'));
-    await vi.waitFor(() => expect(state.skeletonExpired()).toBe(true), { timeout: 1000 });
+    clockShift += 450;
+    expect(state.skeletonExpired()).toBe(true);
     expect(state.isLoading).toBe(true);
-    await vi.waitFor(() => expect(ids(state)).toEqual(['101', '102']), { timeout: 3000 });
+    backend.release('messages');
+    await vi.waitFor(() => expect(ids(state)).toEqual(['101', '102']));
     expect(state.isLoading).toBe(false);
   });
 
@@ -364,16 +369,21 @@ describe('sending a text', () => {
   it('a text typed as the page opens goes after the rows a reload left in the table, and stays on screen', async () => {
     const left = `temp_${Date.now() - 60_000}`;
     await db.messagingDao.insertOrUpdateMessages([row(left, new Date(Date.now() - 60_000).toISOString(), { status: 'sending', senderId: '1', receiverId: '3', content: 'laissé par le rechargement' })]);
-    // The table's first read is slow, so the text is typed before it comes.
+    // The table's first read is held, so the text is typed before it comes.
     const page = db.messagingDao.getMessagesPage.bind(db.messagingDao);
     let reads = 0;
+    let readFirst = () => {};
+    const firstRead = new Promise<void>((resolve) => (readFirst = resolve));
     vi.spyOn(db.messagingDao, 'getMessagesPage').mockImplementation(async (...args) => {
-      if (reads++ === 0) await new Promise((resolve) => setTimeout(resolve, 500));
+      if (reads++ === 0) await firstRead;
       return page(...args);
     });
     const state = openPage();
     state.setComposerText('tapé à l’ouverture');
-    await state.sendMessage();
+    const sending = state.sendMessage();
+    expect(state.storedRowsRead).toBe(false);
+    readFirst();
+    await sending;
     await vi.waitFor(() => expect(state.storedRowsRead).toBe(true));
     clockShift += 3_000;
     await state.syncPendingMessages();
@@ -484,7 +494,7 @@ describe('sending a text', () => {
     await state.fetchAndMergeMessages(false);
     expect(ids(state).slice(-2)).toEqual([temp, String(answer)]);
     backend.clearScripts();
-    // The row gets through a second later on the server's clock.
+    // The row gets through a second later on the server's clock (the stand-in stamps rows with the real time).
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, answeredAt + 1_000 - realNow())));
     clockShift += 3_000;
     await state.syncPendingMessages();
@@ -504,6 +514,7 @@ describe('sending a text', () => {
     serverMessages(1, new Date(answeredAt).toISOString());
     stepPastSpacing();
     await state.fetchAndMergeMessages(false);
+    // 'trois' is typed a second after the peer's message on the server's clock (the real time).
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, answeredAt + 1_000 - realNow())));
     await typeAndSend(state, 'trois');
     backend.clearScripts();
@@ -518,7 +529,7 @@ describe('sending a text', () => {
   });
 
   it('stores the row before its first attempt and writes only the rows that changed', async () => {
-    backend.script({ method: 'POST', path: sendMessage, delayMs: 300 });
+    backend.script({ method: 'POST', path: sendMessage, hold: 'send' });
     const state = await openOnSeed();
     const writes: number[] = [];
     const dao = db.messagingDao;
@@ -537,6 +548,7 @@ describe('sending a text', () => {
     const temp = state.messages.at(-1)!.id;
     await vi.waitFor(() => expect(sendsOf(temp)).toHaveLength(0));
     await vi.waitFor(async () => expect(await dao.getMessage(temp)).toMatchObject({ status: 'sending', content: 'Avant le réseau' }));
+    backend.release('send');
     await sending;
     expect(writes).toEqual([1]);
     expect(await dao.getMessage(temp)).toBeNull();
@@ -663,12 +675,14 @@ describe('sending a text', () => {
   });
 
   it('shows one bubble when the echo of its own message comes on the socket before the send answers', async () => {
-    backend.script({ method: 'POST', path: sendMessage, delayMs: 300 });
+    backend.script({ method: 'POST', path: sendMessage, hold: 'send' });
     const state = await openOnSeed();
     state.setComposerText('Écho');
     const sending = state.sendMessage();
     const echo = new MessageModel({ id: '900', conversationId: '1000', senderId: '1', receiverId: '3', content: 'Écho', type: 'text', status: 'sent', createdAt: new Date() });
     socket.messageStream.add(echo);
+    await heldOn('send');
+    backend.release('send');
     await sending;
     expect(state.messages.filter((m) => m.content === 'Écho')).toHaveLength(1);
   });
@@ -692,11 +706,13 @@ describe('real-time frames', () => {
   });
 
   it('a "read" that comes while the send is on its way raises the row once the server confirms it', async () => {
-    backend.script({ method: 'POST', path: sendMessage, delayMs: 300 });
+    backend.script({ method: 'POST', path: sendMessage, hold: 'send' });
     const state = await openOnSeed();
     state.setComposerText('Déjà lu');
     const sending = state.sendMessage();
     socket.statusUpdateStream.add({ type: 'status_update', conversation_id: 1000, status: 'read' });
+    await heldOn('send');
+    backend.release('send');
     await sending;
     expect([state.messages.at(-1)?.content, state.messages.at(-1)?.status]).toEqual(['Déjà lu', 'read']);
   });
@@ -794,9 +810,10 @@ describe('read marks', () => {
   ])('%s', async (_case, shown) => {
     const state = await openOnSeed(() => shown);
     await vi.waitFor(() => expect(state.anchorComputed).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    // the gate's decision, logged: the read mark went out, or the gate held it back
+    if (shown) await vi.waitFor(() => expect([requests(markRead).length > 0, socket.reads.length > 0]).toEqual([true, true]));
+    else await vi.waitFor(() => expect(lines.some((line) => line.startsWith('[READ-GATE] BLOQUE user=3'))).toBe(true));
     expect(requests(markRead).length > 0).toBe(shown);
     expect(socket.reads.length > 0).toBe(shown);
-    if (!shown) expect(lines.some((line) => line.startsWith('[READ-GATE] BLOQUE user=3'))).toBe(true);
   });
 });
