@@ -1,5 +1,5 @@
 // Two users' links through the local back end's socket server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { signIn } from '../../../../dev-backend/test_support';
@@ -60,8 +60,7 @@ function next<T>(stream: EventStream<T>, accept: (event: T) => boolean = () => t
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 150 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(check()).toBe(true);
+  await vi.waitFor(() => expect(check()).toBe(true));
 }
 
 /** Connected, and known to the server as that user. */
