@@ -89,6 +89,7 @@ describe('lazyPage', () => {
     try {
       root.render(tree);
       await vi.waitFor(() => expect(host.textContent).toBe('Échec'));
+      // proves that no further import follows the failure
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(calls).toBe(2);
 

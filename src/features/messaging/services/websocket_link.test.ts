@@ -97,6 +97,7 @@ describe('WebSocketService through the local back end', () => {
     const acks = () => backend.requestLog.filter((entry) => entry.path.endsWith('mark_messages_delivered.php'));
     // One after the connection, one for the burst.
     await until(() => acks().length === 2);
+    // proves that no third acknowledgement follows
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(acks()).toHaveLength(2);
     expect(received.map((message) => message.id)).toEqual(['901', '902', '903']);
