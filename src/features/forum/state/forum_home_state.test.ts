@@ -252,6 +252,7 @@ describe('real time', () => {
     WebSocketService.of('1').forumSignalStream.add({ type: 'forum_event', promo_id: 1 });
     state._scheduleRealtimeRefresh();
     state._refreshSoon();
+    // past the realtime and soon refreshes' delays: a closed home asks nothing
     await pause(2100);
     expect([requests('me.php').length, requests('channels.php').length]).toEqual([0, 0]);
   });
@@ -344,6 +345,7 @@ describe('live refresh, with fake timers', () => {
     socket.forumSignalStream.add({ type: 'forum_event', promo_id: 7 });
     socket.connectionStatusStream.add(new ConnectionStatusEvent(true, 'connecté'));
     await vi.advanceTimersByTimeAsync(1_000);
+    // proves that no request follows the signals
     await pause(50);
     expect(suite.backend.requestLog.filter((e) => e.path.startsWith('/api/forum/'))).toEqual([]);
   });

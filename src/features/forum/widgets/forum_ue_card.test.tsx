@@ -149,6 +149,7 @@ describe('ForumUeCard with scripted offers', () => {
     backend.script({ method: 'GET', path: list, status: 500, body: { success: false }, once: true });
     rerender(<ForumUeCard promoId={2} role="teacher" extra={0} />);
     await waitFor(() => expect(lists()).toHaveLength(4));
+    // the refused answer lands within this: the card stays
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByTestId('ue_card_mine')).toBeTruthy();
   });
@@ -181,6 +182,7 @@ describe('ForumUeCard and the unlock sheet', () => {
     backend.clearRequestLog();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(screen.queryByTestId('ue_unlock_sheet')).toBeNull());
+    // proves that a sheet closed without a purchase reloads nothing
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(lists()).toEqual([]);
 
