@@ -156,12 +156,14 @@ describe('ForumUeCard with scripted offers', () => {
 
   it('given another promotion while a request runs, the late reply of the earlier one is dropped', async () => {
     // Promotion 1 (paid, gated) answers late; promotion 2 (free) at once.
-    backend.script({ method: 'GET', path: list, query: { promo_id: '1' }, delayMs: 400 });
+    backend.script({ method: 'GET', path: list, query: { promo_id: '1' }, hold: 'promo 1' });
     const { container, rerender } = render(<ForumUeCard promoId={1} role="teacher" extra={0} />);
     await waitFor(() => expect(lists()).toHaveLength(1));
     rerender(<ForumUeCard promoId={2} role="teacher" extra={0} />);
     await waitFor(() => expect(lists()).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    backend.release('promo 1');
+    // the earlier promotion's reply, let go now, lands within this and shows nothing
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(container.innerHTML).toBe('');
   });
 });
