@@ -115,6 +115,7 @@ describe('taps', () => {
     if (name.includes('signed out')) await env.defaults.delete('auth_token');
     navigatorUp();
     FcmService.handleTap(data);
+    // proves that the tap opens nothing
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(openedPages()).toEqual([]);
     expect(FcmService.pendingTapForTests).toBeNull();
