@@ -117,6 +117,7 @@ describe('StudentProvider', () => {
     backend.script({ method: 'GET', path: '/api/student_management/students', body: { success: true } });
     holder.selectUniversity(holder.universities[0]);
     await until(() => backend.requestLog.some((e) => e.path === '/api/student_management/students'), 5_000);
+    // the reply without data lands within this and shows nothing
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect([holder.students, holder.error]).toEqual([[], null]);
   });
