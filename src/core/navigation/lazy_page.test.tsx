@@ -70,6 +70,7 @@ describe('lazyPage', () => {
     let online = false;
     const Page = lazyPage(async () => {
       calls++;
+      // the import's own latency
       await new Promise((resolve) => setTimeout(resolve, 5));
       if (!online) throw new Error('réseau');
       return { Hello };

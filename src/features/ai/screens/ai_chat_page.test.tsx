@@ -146,8 +146,7 @@ describe('AiChatPage', () => {
     repo.clearFailure = new AiNetworkFailure();
     fireEvent.click(screen.getByRole('button', { name: 'Effacer la conversation' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Effacer' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(notices).toHaveLength(2);
+    await waitFor(() => expect(notices).toHaveLength(2));
     expect(screen.getAllByText('Pas de connexion réseau').length).toBeGreaterThanOrEqual(2);
   });
 

@@ -158,6 +158,7 @@ describe('the dashboard load', () => {
     backend.clearRequestLog();
     state.userChanged(UserModel.fromJson({ ...user.toJson(), id: 99, primary_role: 'student' }));
     expect(state._access.level).toBeNull();
+    // proves that a user without a level loads nothing
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(backend.requestLog).toEqual([]);
     expect(state._grade).toBe(1);

@@ -78,6 +78,7 @@ describe('reads', () => {
     expect(await second.text()).toBe(firstBody);
     // The background refresh got the same body: nothing moved.
     await until(() => backend.requestLog.filter((e) => e.method === 'GET').length === 2);
+    // the refresh's answer lands within this and moves nothing
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(OfflineNotesClient.revision.value).toBe(0);
   });
