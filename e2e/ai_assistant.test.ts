@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, signInToShell } from './support/app_page';
+import { holdOnPageClock, pageErrors, signInToShell } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -93,7 +93,7 @@ describe('the assistant in Chromium', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     // Held past the 500 ms of a long press.
-    await page.waitForTimeout(700);
+    await holdOnPageClock(page, 700);
     await page.mouse.up();
     await afterRefusedCopy(page);
     expect(await page.getByText('Message copié').count()).toBe(0);
@@ -110,6 +110,7 @@ describe('the assistant in Chromium', () => {
     expect(await chat.getByText('Message numéro 0', { exact: true }).count()).toBe(0);
     // The newest message is in view down to its copy button.
     const list = (await chat.locator('[data-ai-messages]').boundingBox())!;
+    // the list's scroll to the newest settles within this
     await page.waitForTimeout(300);
     const last = (await chat.locator('[data-message-row][data-index="999"]').boundingBox())!;
     expect(last.y).toBeGreaterThan(list.y);
@@ -174,6 +175,7 @@ describe('the assistant in Chromium', () => {
 
     // Later the rows kept for scrolling join above; nothing in view moves and rows never overlap.
     await page.waitForFunction((count) => document.querySelectorAll('[data-message-row]').length > count, first.rows.length);
+    // the rows joining above settle within this
     await page.waitForTimeout(300);
     const later = await chat.locator('[data-ai-messages]').evaluate((list) => {
       const view = list.getBoundingClientRect();

@@ -95,6 +95,7 @@ describe('conversation page in Chromium', () => {
     expect(await requestsTo(getConversationId)).toEqual([]);
     const [fetch] = await requestsTo(getMessages);
     expect(fetch.query).toMatchObject({ id: '1000', since: '2026-01-09T10:00:00.000Z' });
+    // past the list's entrance: axe reads the settled page
     await page.waitForTimeout(600);
     expect(await seriousViolations(page)).toEqual([]);
   });
@@ -132,6 +133,7 @@ describe('conversation page in Chromium', () => {
     const before = await anchor.boundingBox();
     await page.getByText('Message 20', { exact: true }).waitFor({ state: 'attached' });
     await page.getByRole('progressbar', { name: 'Chargement des messages précédents' }).waitFor({ state: 'detached' });
+    // the restored scroll position settles within this
     await page.waitForTimeout(400);
     const after = await anchor.boundingBox();
     expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(4);
@@ -150,6 +152,7 @@ describe('conversation page in Chromium', () => {
     await page.mouse.wheel(0, -300);
     const gap = () => gapToEnd(list);
     await expect.poll(gap).toBeGreaterThan(250);
+    // proves that the list stays where the user scrolled
     await page.waitForTimeout(1_000);
     expect(await gap()).toBeGreaterThan(250);
   });
@@ -167,6 +170,7 @@ describe('conversation page in Chromium', () => {
     await list.hover({ position: { x: 200, y: 200 } });
     await page.mouse.wheel(0, -800);
     await expect.poll(gap).toBeGreaterThan(400);
+    // the wheel's momentum ends within this
     await page.waitForTimeout(500);
     const stoppedAt = await gap();
     expect(stoppedAt).toBeGreaterThan(400);
@@ -174,6 +178,7 @@ describe('conversation page in Chromium', () => {
     await claireWrites(1);
     // The new row, out of view below, lengthens the list.
     await page.waitForFunction((h) => document.querySelector('[data-testid="message-list"]')!.scrollHeight > h, height);
+    // proves that the new row below moves nothing in view
     await page.waitForTimeout(1_000);
     expect(await gap()).toBeGreaterThan(stoppedAt - 50);
   });
@@ -190,6 +195,7 @@ describe('conversation page in Chromium', () => {
     const separator = page.getByTestId('unread-separator');
     await separator.waitFor();
     await expect.poll(() => page.getByTestId('message-list').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    // proves that the separator keeps its count
     await page.waitForTimeout(500);
     expect(await separator.textContent()).toBe('30 messages non lus');
     const list = await page.getByTestId('message-list').boundingBox();

@@ -50,6 +50,7 @@ describe('evaluations hub in Chromium', () => {
     // Idle after its entrances: no React commit for 5 s.
     await page.waitForTimeout(2500);
     const before = await pageCommits(page);
+    // proves that the idle hub commits nothing
     await page.waitForTimeout(5000);
     expect(await pageCommits(page)).toBe(before);
     expect(await seriousViolations(page)).toEqual([]);

@@ -111,6 +111,7 @@ describe('sign-in page in Chromium', () => {
     // Refused after a while, so that the loading state is there to be seen.
     await context.route(blocked, async (route) => {
       refused++;
+      // the refusal comes late: the loading state is there to be seen
       await new Promise((resolve) => setTimeout(resolve, 500));
       await route.abort();
     });
@@ -138,6 +139,7 @@ describe('sign-in page in Chromium', () => {
     await page.getByTestId('guided-tour').waitFor({ state: 'detached' });
 
     await openSignIn(page);
+    // proves that the page does not sign in by itself
     await page.waitForTimeout(4_000);
     expect(await page.getByTestId('login-page').isVisible()).toBe(true);
     expect(await page.getByTestId('welcome-page').isVisible()).toBe(false);
@@ -163,6 +165,7 @@ describe('sign-in page in Chromium', () => {
     await page.getByText('Connexion en cours…').waitFor();
     await page.getByText(tooSlow).waitFor({ timeout: 30_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(24_000);
+    // proves that the page stays after the time-out
     await page.waitForTimeout(3_000);
     expect(await page.getByTestId('login-page').isVisible()).toBe(true);
     expect(await page.locator(anyShell).count()).toBe(0);

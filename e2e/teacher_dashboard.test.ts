@@ -54,8 +54,10 @@ describe('teacher home in Chromium', () => {
   it('the idle home commits no render for 5 s after its entrances, while the aurora, sheen and count-ups run', async () => {
     const page = await openDashboard(1280);
     await page.locator('[data-tile="courses"]').waitFor();
+    // past the entrances and count-ups
     await page.waitForTimeout(2500);
     const before = await pageCommits(page);
+    // proves that the idle home commits nothing
     await page.waitForTimeout(5000);
     expect(await pageCommits(page)).toBe(before);
   });
@@ -134,6 +136,7 @@ describe('teacher home in Chromium', () => {
     await page.goBack();
     await list.waitFor({ state: 'detached' });
     await expect.poll(statsRequests).toBe(1);
+    // proves that the return asks the statistics no more
     await page.waitForTimeout(500);
     expect(await statsRequests()).toBe(1);
   });

@@ -135,6 +135,7 @@ describe('the accounts screen pieces in Chromium', () => {
     // Idle: the pulses are CSS animations, nothing renders the page again.
     await page.waitForTimeout(1000);
     const commits = await pageCommits(page);
+    // proves that the idle page commits nothing
     await page.waitForTimeout(5000);
     expect(await pageCommits(page)).toBe(commits);
 
