@@ -27,7 +27,7 @@ describe('the assistant in Chromium', () => {
     const page = await suite.newPage({ width: 390, height: 860 });
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
-    await control.scriptOnce({ method: 'POST', path: '/api/ia/chat.php', delayMs: 1000 });
+    await control.scriptOnce({ method: 'POST', path: '/api/ia/chat.php', hold: 'reply' });
 
     let chat = await openAssistant(page);
     await chat.getByText(/comment puis-je t’aider \?/).waitFor();
@@ -38,6 +38,7 @@ describe('the assistant in Chromium', () => {
     await chat.getByRole('status', { name: 'L’assistant réfléchit' }).waitFor();
     expect(await chat.getByText('Réflexion en cours…').count()).toBeGreaterThan(0);
     expect(await chat.getByTestId('ai_send').getAttribute('aria-label')).toBe('Réponse en cours');
+    await control.release('reply');
 
     // The reply grows word by word, then shows whole with its copy button and the follow-ups.
     await chat.locator('[data-streaming]').waitFor();

@@ -103,13 +103,15 @@ describe('conversation page in Chromium', () => {
   it('behind a slow back end shows the skeleton, then the empty state', async () => {
     const page = await suite.newPage({ width: 800, height: 900 });
     await probeAsLea(page);
-    await control.script({ method: 'GET', path: getConversationId, delayMs: 3000 });
+    await control.script({ method: 'GET', path: getConversationId, hold: 'id' });
     await open(page, { userId: '2', userName: 'Hugo Bernard' });
     await page.getByTestId('conversation-skeleton').waitFor();
-    await page.getByText('Commencez la conversation').waitFor({ timeout: 2000 });
+    // While the id look-up is still held.
+    await page.getByText('Commencez la conversation').waitFor();
     await page.getByText('Dites bonjour à Hugo Bernard 👋').waitFor();
     expect(await requestsTo(getMessages)).toEqual([]);
     expect(await seriousViolations(page)).toEqual([]);
+    await control.release('id');
   });
 
   it('pages older messages with before_id on scrolling up to the top, keeping the bubble on screen where it was', async () => {
@@ -215,6 +217,7 @@ describe('conversation page in Chromium', () => {
     // Past the 4 s spacing of the opening fetch, with the socket up: no polling.
     await page.waitForTimeout(4500);
     await control.clearRequests();
+    // proves that no poll follows
     await page.waitForTimeout(3500);
     expect(await requestsTo(getMessages)).toEqual([]);
     expect(await control.closeSockets(1)).toBeGreaterThan(0);
@@ -224,6 +227,7 @@ describe('conversation page in Chromium', () => {
     expect(polled.length).toBeGreaterThan(0);
     expect(polled[0].query.since).toBe('2026-01-10T08:05:00.000Z');
     await control.clearRequests();
+    // proves that the polling stopped once the socket is back
     await page.waitForTimeout(7000);
     expect(await requestsTo(getMessages)).toEqual([]);
   });

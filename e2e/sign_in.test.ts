@@ -108,11 +108,11 @@ describe('sign-in page in Chromium', () => {
     const page = await context.newPage();
     const blocked = /\/assets\/app_navigation-[^/]*\.js$/;
     let refused = 0;
-    // Refused after a while, so that the loading state is there to be seen.
+    // Refused once the test lets it go, so that the loading state is there to be seen.
+    let refusal: Promise<void> = Promise.resolve();
     await context.route(blocked, async (route) => {
       refused++;
-      // the refusal comes late: the loading state is there to be seen
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await refusal;
       await route.abort();
     });
     await skipOnboarding(page);
@@ -120,8 +120,11 @@ describe('sign-in page in Chromium', () => {
     // Asked for once the first screen has painted, and refused.
     await expect.poll(() => refused, { timeout: 10_000 }).toBeGreaterThan(0);
     const refusedBefore = refused;
+    let refuse = () => {};
+    refusal = new Promise((resolve) => (refuse = resolve));
     await page.getByTestId('welcome-page').getByRole('button', { name: 'Se connecter' }).click();
     await page.locator('[data-route="/login"] [data-page-loading]').waitFor();
+    refuse();
     // The sign-in page asks again.
     await expect.poll(() => refused, { timeout: 10_000 }).toBeGreaterThan(refusedBefore);
     await page.getByText('Oups, une erreur est survenue').waitFor();
