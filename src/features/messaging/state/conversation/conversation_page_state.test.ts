@@ -35,6 +35,8 @@ let lines: string[];
 let presence: { isOnline: boolean; lastSeen: string | null } | null = null;
 let previousSink: LogSink;
 const opened: ConversationPageState[] = [];
+/** The message reads the test's pages started: a test ends once they have come back. */
+const reads: Promise<unknown>[] = [];
 let clockShift = 0;
 const realNow = Date.now.bind(Date);
 
@@ -71,7 +73,7 @@ beforeEach(async () => {
   services = {
     session,
     database: db,
-    sync: new MessagingSyncService(db, session),
+    sync: trackedSync(new MessagingSyncService(db, session)),
     drafts: {
       getDraft: async (owner, peer) => drafts.get(`${owner}:${peer}`) ?? null,
       saveDraft: async (owner, peer, text) => {
@@ -91,13 +93,26 @@ beforeEach(async () => {
   presence = null;
   vi.spyOn(Date, 'now').mockImplementation(() => realNow() + clockShift);
 });
-afterEach(() => {
+afterEach(async () => {
   for (const state of opened.splice(0)) state.dispose();
   vi.useRealTimers();
+  // Still on its way, a read would land in the next test's request log.
+  backend.clearScripts();
+  await Promise.all(reads.splice(0));
   vi.restoreAllMocks();
   ApiConfig.setBaseUrlForTests(null);
   setLogSink(previousSink);
 });
+
+function trackedSync(sync: MessagingSyncService): MessagingSyncService {
+  const syncMessages = sync.syncMessages.bind(sync);
+  sync.syncMessages = (...args) => {
+    const run = syncMessages(...args);
+    reads.push(run.catch(() => null));
+    return run;
+  };
+  return sync;
+}
 
 function openPage(inputs: Partial<ConversationInputs> = {}): ConversationPageState {
   const state = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null, ...inputs }, services);
@@ -194,10 +209,26 @@ describe('opening', () => {
 });
 
 describe('incremental fetches', () => {
+  /** The page open, its opening fetch answered and merged: a later fetch starts after it. */
+  async function openedAndSynced(): Promise<ConversationPageState> {
+    const sync = services.sync.syncMessages.bind(services.sync);
+    let synced = 0;
+    vi.spyOn(services.sync, 'syncMessages').mockImplementation(async (...args) => {
+      try {
+        return await sync(...args);
+      } finally {
+        synced++;
+      }
+    });
+    const state = openPage();
+    await vi.waitFor(() => expect(synced).toBe(1));
+    return state;
+  }
+
   it('ask from the newest server message held, so one created meanwhile on a server clock behind the device is not missed', async () => {
     await db.messagingDao.insertOrUpdateMessages([row('101', '2026-01-10T08:00:00Z'), row('102', '2026-01-10T08:05:00Z')]);
-    const state = openPage();
-    await vi.waitFor(() => expect(requests(getMessages)).toHaveLength(1));
+    const state = await openedAndSynced();
+    expect(requests(getMessages)).toHaveLength(1);
     expect(requests(getMessages)[0].query.since).toBe('2026-01-10T08:05:00.000Z');
     stepPastSpacing();
     serverMessages(1, '2026-01-10T08:06:00Z', 103);
@@ -213,8 +244,8 @@ describe('incremental fetches', () => {
 
   it('that return nothing change nothing, not even the time asked from', async () => {
     await db.messagingDao.insertOrUpdateMessages([row('101', '2026-01-10T08:00:00Z'), row('102', '2026-01-10T08:05:00Z')]);
-    const state = openPage();
-    await vi.waitFor(() => expect(requests(getMessages)).toHaveLength(1));
+    const state = await openedAndSynced();
+    expect(requests(getMessages)).toHaveLength(1);
     const before = state.version;
     stepPastSpacing();
     await state.fetchAndMergeMessages(false);
@@ -284,39 +315,48 @@ describe('older pages', () => {
 });
 
 describe('polling', () => {
+  /** Polls on the real clock: `vi.waitFor` would move the faked intervals on and tick the page before its socket is up. */
+  const settled = async (check: () => boolean) => {
+    while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
+  };
+  const fetched = () => requests(getMessages);
+
   it('fetches every 3 s only while the socket is down', async () => {
     await db.messagingDao.insertOrUpdateMessages([row('101', '2026-01-10T08:00:00Z'), row('102', '2026-01-10T08:05:00Z')]);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const state = openPage();
-    await vi.waitFor(() => expect(requests(getMessages)).toHaveLength(1));
-    await vi.waitFor(() => expect(socket.joined).toEqual(['1000']));
+    await settled(() => fetched().length === 1 && socket.joined.join() === '1000');
+    // the opening read back: the spacing counts from its answer
+    await Promise.all(reads);
     stepPastSpacing();
     await vi.advanceTimersByTimeAsync(9_000);
-    expect(requests(getMessages)).toHaveLength(1);
+    expect(fetched()).toHaveLength(1);
     socket.isConnected = false;
     stepPastSpacing();
     await vi.advanceTimersByTimeAsync(3_000);
-    await vi.waitFor(() => expect(requests(getMessages)).toHaveLength(2));
-    expect(requests(getMessages)[1].query.since).toBe('2026-01-10T08:05:00.000Z');
+    await settled(() => fetched().length >= 2);
+    expect(fetched()).toHaveLength(2);
+    expect(fetched()[1].query.since).toBe('2026-01-10T08:05:00.000Z');
     state.dispose();
     stepPastSpacing();
     await vi.advanceTimersByTimeAsync(6_000);
-    expect(requests(getMessages)).toHaveLength(2);
+    expect(fetched()).toHaveLength(2);
   });
 
   it('stops in the background; going away sends "away", coming back "online" and fetches', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const state = openPage();
-    await vi.waitFor(() => expect(requests(getMessages)).toHaveLength(1));
-    await vi.waitFor(() => expect(state.socketInitialized).toBe(true));
+    await settled(() => fetched().length === 1 && state.socketInitialized);
+    // the opening read back: the spacing counts from its answer
+    await Promise.all(reads);
     socket.isConnected = false;
     state.setAppActive(false);
     stepPastSpacing();
     await vi.advanceTimersByTimeAsync(6_000);
-    expect(requests(getMessages)).toHaveLength(1);
+    expect(fetched()).toHaveLength(1);
     socket.isConnected = true;
     state.setAppActive(true);
-    await vi.waitFor(() => expect(requests(getMessages)).toHaveLength(2));
+    await vi.waitFor(() => expect(fetched()).toHaveLength(2));
     expect(socket.presence).toEqual(['online']);
     state.setAppActive(false);
     expect(socket.presence).toEqual(['online', 'away']);
@@ -811,7 +851,9 @@ describe('read marks', () => {
     const state = await openOnSeed(() => shown);
     await vi.waitFor(() => expect(state.anchorComputed).toBe(true));
     // the gate's decision, logged: the read mark went out, or the gate held it back
-    if (shown) await vi.waitFor(() => expect([requests(markRead).length > 0, socket.reads.length > 0]).toEqual([true, true]));
+    // (the shown page's mark is awaited to its answer: still on its way, it would land in the next test's log)
+    const answered = () => lines.some((line) => line.startsWith('[READ] OK'));
+    if (shown) await vi.waitFor(() => expect([requests(markRead).length > 0, answered(), socket.reads.length > 0]).toEqual([true, true, true]));
     else await vi.waitFor(() => expect(lines.some((line) => line.startsWith('[READ-GATE] BLOQUE user=3'))).toBe(true));
     expect(requests(markRead).length > 0).toBe(shown);
     expect(socket.reads.length > 0).toBe(shown);
