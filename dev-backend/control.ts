@@ -29,6 +29,16 @@ export function handleControl(path: string, method: string, body: unknown, { bac
         return bad(error instanceof Error ? error.message : String(error));
       }
     }
+    case 'POST /__control/release': {
+      const { name } = (typeof body === 'object' && body !== null ? body : {}) as { name?: unknown };
+      if (typeof name !== 'string' || name === '') return bad('name is required');
+      return ok({ released: backend.release(name) });
+    }
+    case 'POST /__control/waiting': {
+      const { name } = (typeof body === 'object' && body !== null ? body : {}) as { name?: unknown };
+      if (typeof name !== 'string' || name === '') return bad('name is required');
+      return ok({ waiting: backend.waiting(name) });
+    }
     case 'POST /__control/clear-scripts':
       backend.clearScripts();
       return ok();

@@ -37,9 +37,14 @@ export interface ScriptRule {
   once?: boolean;
   /** Answers only the n-th request it matches (from 1), then is used up; the ones before pass it by. */
   nth?: number;
+  /** Keeps the request waiting until `release(hold)` (then `delayMs` and the rest of the rule apply; with
+   *  no status, body or other switch, the real route answers): a loading state stays until the test moves on. */
+  hold?: string;
 }
 
 export interface ScriptedAnswer {
+  /** The hold the request waits on first, when the rule names one. */
+  hold?: string;
   drop: boolean;
   delayMs: number;
   /** The pace of the real route's answer, when the rule sets one. */
@@ -57,13 +62,44 @@ interface StoredRule {
 
 export class ScriptedReplies {
   private rules: StoredRule[] = [];
+  private readonly holds = new Map<string, { released: boolean; waiters: Array<() => void> }>();
 
   add(rule: ScriptRule): void {
     this.rules.push({ rule, test: pathTester(rule.path), seen: 0 });
   }
 
+  /** Scripts and holds gone; the requests still held go on. */
   clear(): void {
     this.rules = [];
+    for (const name of [...this.holds.keys()]) this.release(name);
+    this.holds.clear();
+  }
+
+  /** Resolves once `release(name)` was called (at once if it already was). */
+  held(name: string): Promise<void> {
+    const hold = this.holdOf(name);
+    if (hold.released) return Promise.resolve();
+    return new Promise((resolve) => hold.waiters.push(resolve));
+  }
+
+  /** Lets the requests held on `name` go on, and the later ones pass it by; answers how many were waiting. */
+  release(name: string): number {
+    const hold = this.holdOf(name);
+    hold.released = true;
+    const waiters = hold.waiters.splice(0);
+    for (const resume of waiters) resume();
+    return waiters.length;
+  }
+
+  /** How many requests wait on `name` now. */
+  waiting(name: string): number {
+    return this.holds.get(name)?.waiters.length ?? 0;
+  }
+
+  private holdOf(name: string) {
+    let hold = this.holds.get(name);
+    if (hold === undefined) this.holds.set(name, (hold = { released: false, waiters: [] }));
+    return hold;
   }
 
   get size(): number {
@@ -104,6 +140,10 @@ function trimSlash(path: string): string {
 }
 
 function answerOf(rule: ScriptRule): ScriptedAnswer {
+  return rule.hold === undefined ? answerOfRule(rule) : { ...answerOfRule(rule), hold: rule.hold };
+}
+
+function answerOfRule(rule: ScriptRule): ScriptedAnswer {
   const delayMs = rule.delayMs ?? 0;
   if (rule.drop) return { drop: true, delayMs };
   const headers: Record<string, string> = { ...(rule.headers ?? {}) };

@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignJWT } from 'jose';
 import { demoAccounts, redactedBearer, startDevBackend, type DevBackend, type ScriptRule } from './server';
 import { jsonBodyLimitBytes } from './router';
@@ -197,6 +197,29 @@ describe('scripted replies', () => {
     expect(await response.json()).toMatchObject({ success: true });
   });
 
+  it('holds the answer until the hold is released, then lets the real route answer this and the later requests', async () => {
+    backend.script({ path: '/api/', hold: 'probe' });
+    let answered = false;
+    const held = probe().then((response) => {
+      answered = true;
+      return response;
+    });
+    await vi.waitFor(() => expect(backend.waiting('probe')).toBe(1));
+    expect(answered).toBe(false);
+    expect(backend.release('probe')).toBe(1);
+    expect(await (await held).json()).toMatchObject({ success: true });
+    expect((await probe()).status).toBe(200);
+  });
+
+  it("a held request goes on, with the rule's answer, when the scripts are cleared", async () => {
+    backend.script({ path: '/api/', hold: 'probe', status: 503, body: { success: false } });
+    const held = probe();
+    await vi.waitFor(() => expect(backend.waiting('probe')).toBe(1));
+    backend.clearScripts();
+    expect((await held).status).toBe(503);
+    expect(backend.waiting('probe')).toBe(0);
+  });
+
   it('drops the socket without any answer', async () => {
     backend.script({ path: '/api/', drop: true });
     await expect(probe()).rejects.toThrow(TypeError);
@@ -234,6 +257,15 @@ describe('control routes', () => {
     expect((await post('reset')).status).toBe(200);
     expect(backend.state.users[0].first_name).toBe('Léa');
     expect(backend.requestLog).toEqual([]);
+  });
+
+  it('holds a scripted request and releases it by name, counting who waited', async () => {
+    expect((await post('script', { path: '/api/', hold: 'first load', once: true })).status).toBe(200);
+    const held = fetch(`${backend.apiBase}/`);
+    await vi.waitFor(async () => expect(await (await post('waiting', { name: 'first load' })).json()).toMatchObject({ waiting: 1 }));
+    expect(await (await post('release', { name: 'first load' })).json()).toMatchObject({ success: true, released: 1 });
+    expect((await held).status).toBe(200);
+    expect((await post('release', {})).status).toBe(400);
   });
 
   it('keeps a playable WAV voice note and serves it with its audio type', async () => {

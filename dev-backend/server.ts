@@ -78,6 +78,10 @@ export interface DevBackend {
   script(rule: ScriptRule): void;
   scriptOnce(rule: ScriptRule): void;
   clearScripts(): void;
+  /** Lets the requests held on `name` (a rule's `hold`) go on, and the later ones pass it by; answers how many waited. */
+  release(name: string): number;
+  /** How many requests wait on the hold `name` now. */
+  waiting(name: string): number;
   /** Seeded state again, empty log, no scripts. */
   reset(): void;
   /** Number of sockets the frame was sent to. */
@@ -168,6 +172,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     script: (rule) => scripts.add(rule),
     scriptOnce: (rule) => scripts.add({ ...rule, once: true }),
     clearScripts: () => scripts.clear(),
+    release: (name) => scripts.release(name),
+    waiting: (name) => scripts.waiting(name),
     reset: () => {
       endAllCalls(state.calls);
       const fresh = createSeedState(options.notesYear);
@@ -199,6 +205,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     pushesSettled: () => pushes.settled(),
     close: async () => {
       endAllCalls(state.calls);
+      scripts.clear();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       await Promise.all([closeServer(apiServer), closeServer(authServer), hub.close()]);
@@ -258,6 +265,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
     const scripted = scripts.take(host, method, path, query);
     if (scripted) {
+      if (scripted.hold !== undefined) await scripts.held(scripted.hold);
       if (scripted.delayMs > 0) await sleep(scripted.delayMs);
       if (scripted.drop) {
         req.socket.destroy();

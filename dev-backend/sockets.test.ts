@@ -39,6 +39,7 @@ describe('WebSocket limits', () => {
 
       expect(await idle.closed).toEqual(socketClose.authTimeout);
       expect(await failed.closed).toEqual(socketClose.authTimeout);
+      // past the others' authentication time-out: the authenticated socket is still open
       await new Promise((resolve) => setTimeout(resolve, 100));
       member.ws.send(ping);
       expect(await member.next()).toEqual({ type: 'pong' });

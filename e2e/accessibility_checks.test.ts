@@ -9,6 +9,7 @@ const widths = [390, 1280] as const;
 
 /** The page settled (entrance animations done), then what axe finds. */
 async function findings(page: Page) {
+  // past the page's entrance animations
   await page.waitForTimeout(600);
   return seriousViolations(page);
 }

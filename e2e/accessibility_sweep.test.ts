@@ -80,6 +80,7 @@ async function leaveRail(page: Page): Promise<void> {
 
 /** What axe finds once the page's entrance animations have played. */
 async function findings(page: Page, options: { readonly exclude?: readonly string[]; readonly designColours?: readonly DesignColour[] } = {}) {
+  // past the page's entrance animations
   await page.waitForTimeout(800);
   // Contrast is measured on settled colours: no entrance fade or transition still running
   // (endless ones, such as spinners, do not count).

@@ -59,6 +59,7 @@ describe('the administration dashboard in Chromium', () => {
     // The entrance and the count-ups are over after about a second.
     await page.waitForTimeout(1500);
     const commits = await pageCommits(page);
+    // proves that the idle page commits nothing
     await page.waitForTimeout(2500);
     expect(await pageCommits(page)).toBe(commits);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, signInToShell } from './support/app_page';
+import { holdOnPageClock, pageErrors, signInToShell } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
@@ -27,7 +27,7 @@ describe('the assistant in Chromium', () => {
     const page = await suite.newPage({ width: 390, height: 860 });
     const errors = pageErrors(page);
     await signInToShell(page, 'etudiant', 'StudentNavigation');
-    await control.scriptOnce({ method: 'POST', path: '/api/ia/chat.php', delayMs: 1000 });
+    await control.scriptOnce({ method: 'POST', path: '/api/ia/chat.php', hold: 'reply' });
 
     let chat = await openAssistant(page);
     await chat.getByText(/comment puis-je t’aider \?/).waitFor();
@@ -38,6 +38,7 @@ describe('the assistant in Chromium', () => {
     await chat.getByRole('status', { name: 'L’assistant réfléchit' }).waitFor();
     expect(await chat.getByText('Réflexion en cours…').count()).toBeGreaterThan(0);
     expect(await chat.getByTestId('ai_send').getAttribute('aria-label')).toBe('Réponse en cours');
+    await control.release('reply');
 
     // The reply grows word by word, then shows whole with its copy button and the follow-ups.
     await chat.locator('[data-streaming]').waitFor();
@@ -93,7 +94,7 @@ describe('the assistant in Chromium', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     // Held past the 500 ms of a long press.
-    await page.waitForTimeout(700);
+    await holdOnPageClock(page, 700);
     await page.mouse.up();
     await afterRefusedCopy(page);
     expect(await page.getByText('Message copié').count()).toBe(0);
@@ -110,6 +111,7 @@ describe('the assistant in Chromium', () => {
     expect(await chat.getByText('Message numéro 0', { exact: true }).count()).toBe(0);
     // The newest message is in view down to its copy button.
     const list = (await chat.locator('[data-ai-messages]').boundingBox())!;
+    // the list's scroll to the newest settles within this
     await page.waitForTimeout(300);
     const last = (await chat.locator('[data-message-row][data-index="999"]').boundingBox())!;
     expect(last.y).toBeGreaterThan(list.y);
@@ -174,6 +176,7 @@ describe('the assistant in Chromium', () => {
 
     // Later the rows kept for scrolling join above; nothing in view moves and rows never overlap.
     await page.waitForFunction((count) => document.querySelectorAll('[data-message-row]').length > count, first.rows.length);
+    // the rows joining above settle within this
     await page.waitForTimeout(300);
     const later = await chat.locator('[data-ai-messages]').evaluate((list) => {
       const view = list.getBoundingClientRect();

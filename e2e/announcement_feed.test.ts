@@ -71,6 +71,7 @@ describe('the announcement feed in Chromium', () => {
     }
     // The last page changed the counts, so the ring plays its 1100 ms again, drawn outside React.
     const before = (await commitsBySelector(page))['[data-ring]']!;
+    // the ring's 1100 ms run, drawn outside React
     await page.waitForTimeout(1000);
     expect((await commitsBySelector(page))['[data-ring]']! - before).toBeLessThan(10);
     await expect.poll(() => page.locator('[data-ring-total]').textContent()).toBe('600');

@@ -55,6 +55,7 @@ describe('the call screen in Chromium', () => {
     expect(await seriousViolations(callee.page)).toEqual([]);
     // The back gesture leaves the screen where it is.
     await callee.page.goBack();
+    // proves that back leaves the call screen in place
     await callee.page.waitForTimeout(300);
     expect(await claireScreen.count()).toBe(1);
 
@@ -94,6 +95,8 @@ describe('the call screen in Chromium', () => {
     await page.evaluate(([t, s]) => window.callProbe.open(t, s), [token, session] as const);
     await page.locator('[data-call-page]').getByText('Connexion impossible. Réessaie.').waitFor({ timeout: 30_000 });
     await page.locator('[data-call-page]').waitFor({ state: 'detached' });
+    await expect.poll(() => callRequests(lea)).toEqual([['/api/calls/end.php', { call_id: String(session.call_id), for_all: false }]]);
+    // proves that one end request only goes out
     await page.waitForTimeout(500);
     expect(await callRequests(lea)).toEqual([['/api/calls/end.php', { call_id: String(session.call_id), for_all: false }]]);
   });

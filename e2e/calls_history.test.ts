@@ -62,6 +62,7 @@ describe('the calls history in Chromium', () => {
     const oldestShown = () => page.locator('[data-call-row]').evaluateAll((rows) => Math.min(...rows.map((row) => Number(row.getAttribute('data-call-row')))));
     for (let turn = 0; turn < 600; turn++) {
       await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      // one scroll step: the next page is asked and drawn
       await page.waitForTimeout(50);
       if ((await oldestShown()) === 1) break;
     }
@@ -72,6 +73,7 @@ describe('the calls history in Chromium', () => {
     expect(nodes).toBeLessThan(150);
     await control.clearRequests();
     await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    // proves that the end of the list asks nothing more
     await page.waitForTimeout(500);
     expect(await historyRequests()).toEqual([]);
   });

@@ -31,9 +31,11 @@ describe('conversation chrome in Chromium', () => {
     await page.mouse.move(stripBox.x + 13, stripBox.y + stripBox.height - 1, { steps: 4 });
     expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(5399);
     expect((await thumb.boundingBox())!.width).toBeCloseTo(7, 1);
+    // proves that the strip stays while the thumb is held
     await page.waitForTimeout(1800);
     expect(await strip.getAttribute('data-visible')).toBe('true');
     await page.mouse.up();
+    // proves that the strip stays just after the release
     await page.waitForTimeout(1000);
     expect(await strip.getAttribute('data-visible')).toBe('true');
     await page.locator('[data-testid="chat-scroll-thumb"][data-visible="false"]').waitFor({ timeout: 2000 });

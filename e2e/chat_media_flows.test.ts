@@ -130,6 +130,7 @@ describe('chat media flows in Chromium', () => {
     await page.getByRole('button', { name: 'Vidéo', exact: true }).click();
     await page.getByRole('button', { name: 'Arrêter' }).waitFor();
     await expect.poll(() => page.getByRole('button', { name: 'Arrêter' }).isEnabled()).toBe(true);
+    // a recording four seconds long, as a user makes it
     await page.waitForTimeout(4000);
     await page.getByRole('button', { name: 'Arrêter' }).click();
     const preview = page.getByTestId('video-preview');

@@ -42,6 +42,7 @@ describe('the checkout in Chromium', () => {
     // Two status checks go by (every 3 s) without anything to show.
     const commits = await pageCommits(page);
     expect(commits).toBeGreaterThan(0);
+    // proves that two status checks commit nothing
     await page.waitForTimeout(6500);
     expect(await pageCommits(page)).toBe(commits);
 

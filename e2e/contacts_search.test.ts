@@ -37,6 +37,7 @@ describe('contacts: user searches and group creation in Chromium', () => {
     await field.waitFor();
     await control.clearRequests();
     await field.fill('c');
+    // past the search's debounce: one character sends nothing
     await page.waitForTimeout(800);
     expect(await requestsTo(searchPath)).toEqual([]);
     await field.fill('cl');
@@ -50,16 +51,19 @@ describe('contacts: user searches and group creation in Chromium', () => {
     // The same text again: nothing sent.
     await field.fill('c');
     await field.fill('cl');
+    // past the search's debounce: the same text sends nothing
     await page.waitForTimeout(800);
     expect(await requestsTo(searchPath)).toHaveLength(1);
 
     // "ma" answers late; "marc" (only the signed-in user) answers first and stays.
-    await control.scriptOnce({ method: 'GET', path: searchPath, delayMs: 2500 });
+    await control.scriptOnce({ method: 'GET', path: searchPath, hold: 'ma' });
     await field.fill('ma');
-    await page.waitForTimeout(600);
+    await expect.poll(() => control.waiting('ma')).toBe(1);
     await field.fill('marc');
     await page.getByText('0 résultat trouvé').waitFor();
-    await page.waitForTimeout(2600);
+    await control.release('ma');
+    // the answer for "ma", let go now, reaches the page within this and changes nothing
+    await page.waitForTimeout(1_000);
     expect((await requestsTo(searchPath)).map((r) => r.query.q)).toEqual(['cl', 'ma', 'marc']);
     expect(await page.getByTestId('search_count').textContent()).toBe('0 résultat trouvé');
     expect(await page.getByTestId('shared_user_card').count()).toBe(0);
@@ -72,6 +76,7 @@ describe('contacts: user searches and group creation in Chromium', () => {
     const field = page.getByRole('textbox', { name: 'Numéro de téléphone' });
     await control.clearRequests();
     await field.pressSequentially('67');
+    // proves that two digits send nothing
     await page.waitForTimeout(500);
     expect(await requestsTo(phonePath)).toEqual([]);
     await field.pressSequentially('7');

@@ -162,6 +162,7 @@ describe('conversation actions in Chromium', () => {
     await page.locator('body[data-probe-ready="1"]').waitFor({ state: 'attached' });
     await page.evaluate(() => window.conversationProbe.open({ userId: '3', userName: 'Claire Dubois', conversationId: '1000' }));
     await page.getByText('Copie locale de 101').waitFor();
+    // proves that the server copy does not replace the local one
     await page.waitForTimeout(800);
     expect(await bubble(page, 'Oui, ce matin').count()).toBe(0);
   });
@@ -179,6 +180,7 @@ describe('conversation actions in Chromium', () => {
     await page.getByRole('button', { name: 'Réagir 😂' }).click();
     await target.locator('[data-reaction-chip="😂"]').waitFor();
     await expect.poll(async () => (await reactionsSent()).length).toBe(2);
+    // proves that the chips settle on the last reaction
     await page.waitForTimeout(300);
     expect(await target.locator('[data-reaction-chip]').allTextContents()).toEqual(['😂']);
     expect((await reactionsSent()).map((r) => r.body)).toEqual([

@@ -3,7 +3,7 @@
 // key stepping through the page's modes, and the group page's read cursors.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { demoAccount, signInToShell } from './support/app_page';
+import { demoAccount, holdOnPageClock, signInToShell } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { e2eEnv } from './support/env';
@@ -49,7 +49,7 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   if (box === null) throw new Error('no bubble');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  await holdOnPageClock(page, 650);
   await page.mouse.up();
 }
 
@@ -186,18 +186,16 @@ describe('conversation app bar in Chromium', () => {
       selection: await page.getByTestId('selection_appbar').count(),
       search: await page.getByTestId('search_appbar').count(),
     });
-    const seen = [];
-    for (let i = 0; i < 4; i++) {
-      await page.goBack();
-      await page.waitForTimeout(400);
-      seen.push(await state());
-    }
-    expect(seen).toEqual([
+    // Each back closes one layer: the state it settles in after each step.
+    for (const settled of [
       { picker: 0, emoji: 1, selection: 1, search: 0 },
       { picker: 0, emoji: 0, selection: 1, search: 0 },
       { picker: 0, emoji: 0, selection: 0, search: 1 },
       { picker: 0, emoji: 0, selection: 0, search: 0 },
-    ]);
+    ]) {
+      await page.goBack();
+      await expect.poll(state).toEqual(settled);
+    }
     expect(await page.getByTestId('conversation-page').count()).toBe(1);
     await page.goBack();
     await page.getByTestId('conversation-page').waitFor({ state: 'detached' });

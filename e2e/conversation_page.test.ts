@@ -95,6 +95,7 @@ describe('conversation page in Chromium', () => {
     expect(await requestsTo(getConversationId)).toEqual([]);
     const [fetch] = await requestsTo(getMessages);
     expect(fetch.query).toMatchObject({ id: '1000', since: '2026-01-09T10:00:00.000Z' });
+    // past the list's entrance: axe reads the settled page
     await page.waitForTimeout(600);
     expect(await seriousViolations(page)).toEqual([]);
   });
@@ -102,13 +103,15 @@ describe('conversation page in Chromium', () => {
   it('behind a slow back end shows the skeleton, then the empty state', async () => {
     const page = await suite.newPage({ width: 800, height: 900 });
     await probeAsLea(page);
-    await control.script({ method: 'GET', path: getConversationId, delayMs: 3000 });
+    await control.script({ method: 'GET', path: getConversationId, hold: 'id' });
     await open(page, { userId: '2', userName: 'Hugo Bernard' });
     await page.getByTestId('conversation-skeleton').waitFor();
-    await page.getByText('Commencez la conversation').waitFor({ timeout: 2000 });
+    // While the id look-up is still held.
+    await page.getByText('Commencez la conversation').waitFor();
     await page.getByText('Dites bonjour à Hugo Bernard 👋').waitFor();
     expect(await requestsTo(getMessages)).toEqual([]);
     expect(await seriousViolations(page)).toEqual([]);
+    await control.release('id');
   });
 
   it('pages older messages with before_id on scrolling up to the top, keeping the bubble on screen where it was', async () => {
@@ -132,6 +135,7 @@ describe('conversation page in Chromium', () => {
     const before = await anchor.boundingBox();
     await page.getByText('Message 20', { exact: true }).waitFor({ state: 'attached' });
     await page.getByRole('progressbar', { name: 'Chargement des messages précédents' }).waitFor({ state: 'detached' });
+    // the restored scroll position settles within this
     await page.waitForTimeout(400);
     const after = await anchor.boundingBox();
     expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(4);
@@ -150,6 +154,7 @@ describe('conversation page in Chromium', () => {
     await page.mouse.wheel(0, -300);
     const gap = () => gapToEnd(list);
     await expect.poll(gap).toBeGreaterThan(250);
+    // proves that the list stays where the user scrolled
     await page.waitForTimeout(1_000);
     expect(await gap()).toBeGreaterThan(250);
   });
@@ -167,6 +172,7 @@ describe('conversation page in Chromium', () => {
     await list.hover({ position: { x: 200, y: 200 } });
     await page.mouse.wheel(0, -800);
     await expect.poll(gap).toBeGreaterThan(400);
+    // the wheel's momentum ends within this
     await page.waitForTimeout(500);
     const stoppedAt = await gap();
     expect(stoppedAt).toBeGreaterThan(400);
@@ -174,6 +180,7 @@ describe('conversation page in Chromium', () => {
     await claireWrites(1);
     // The new row, out of view below, lengthens the list.
     await page.waitForFunction((h) => document.querySelector('[data-testid="message-list"]')!.scrollHeight > h, height);
+    // proves that the new row below moves nothing in view
     await page.waitForTimeout(1_000);
     expect(await gap()).toBeGreaterThan(stoppedAt - 50);
   });
@@ -190,6 +197,7 @@ describe('conversation page in Chromium', () => {
     const separator = page.getByTestId('unread-separator');
     await separator.waitFor();
     await expect.poll(() => page.getByTestId('message-list').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    // proves that the separator keeps its count
     await page.waitForTimeout(500);
     expect(await separator.textContent()).toBe('30 messages non lus');
     const list = await page.getByTestId('message-list').boundingBox();
@@ -209,6 +217,7 @@ describe('conversation page in Chromium', () => {
     // Past the 4 s spacing of the opening fetch, with the socket up: no polling.
     await page.waitForTimeout(4500);
     await control.clearRequests();
+    // proves that no poll follows
     await page.waitForTimeout(3500);
     expect(await requestsTo(getMessages)).toEqual([]);
     expect(await control.closeSockets(1)).toBeGreaterThan(0);
@@ -218,6 +227,7 @@ describe('conversation page in Chromium', () => {
     expect(polled.length).toBeGreaterThan(0);
     expect(polled[0].query.since).toBe('2026-01-10T08:05:00.000Z');
     await control.clearRequests();
+    // proves that the polling stopped once the socket is back
     await page.waitForTimeout(7000);
     expect(await requestsTo(getMessages)).toEqual([]);
   });

@@ -60,6 +60,7 @@ describe('sending in a conversation, two users in Chromium', () => {
     await control.clearScripts();
     await expect.poll(() => bubble(leaPage, 'Envoyé hors ligne').getAttribute('data-status'), { timeout: 15_000 }).not.toBe('sending');
     await bubble(clairePage, 'Envoyé hors ligne').waitFor();
+    // past a polling tick: the row is not shown twice
     await clairePage.waitForTimeout(3_500);
     expect(await bubble(clairePage, 'Envoyé hors ligne').count()).toBe(1);
     expect(await bubble(leaPage, 'Envoyé hors ligne').count()).toBe(1);
@@ -72,10 +73,12 @@ describe('sending in a conversation, two users in Chromium', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
+    // the hidden state reaches the page's read gate
     await clairePage.waitForTimeout(300);
     await control.clearRequests();
     await send(leaPage, 'Tu dors ?');
     await bubble(clairePage, 'Tu dors ?').waitFor();
+    // proves that a hidden page sends no read mark
     await clairePage.waitForTimeout(2_000);
     const marks = (await control.requests()).filter((r) => r.path === markRead && r.userId === '3');
     expect(marks).toEqual([]);

@@ -50,6 +50,7 @@ describe('evaluations hub in Chromium', () => {
     // Idle after its entrances: no React commit for 5 s.
     await page.waitForTimeout(2500);
     const before = await pageCommits(page);
+    // proves that the idle hub commits nothing
     await page.waitForTimeout(5000);
     expect(await pageCommits(page)).toBe(before);
     expect(await seriousViolations(page)).toEqual([]);
@@ -106,13 +107,14 @@ describe('evaluations hub in Chromium', () => {
   it('a new year: "Démarrer" sends one start however often tapped, then lists the three base evaluations', async () => {
     const page = await openHub(new Date(2026, 9, 1, 10));
     expect(await hub(page).getByTestId('hub_subtitle').textContent()).toBe('2 filières  ·  2026-2027');
-    await control.script({ path: notePath, method: 'POST', action: 'evaluations_start', delayMs: 1500, once: true });
+    await control.script({ path: notePath, method: 'POST', action: 'evaluations_start', hold: 'start', once: true });
     await openUnit(page, 'INF302');
     const start = hub(page).getByTestId('start_block');
     await start.waitFor();
     expect(await noteRequests('evaluations_by_teacher')).toEqual([]);
     await start.getByRole('button', { name: 'Démarrer' }).click();
     await start.getByRole('button', { name: 'Création…' }).click();
+    await control.release('start');
     await expect.poll(() => hub(page).getByTestId('eval_card').count(), { timeout: 30_000 }).toBe(3);
     await expect.poll(() => snackText(page)).toBe('Évaluations CC, SN et Rattrapage créées');
     expect((await noteRequests('evaluations_start')).map((e) => e.body)).toEqual([{ course_id: 12, academic_year: '2026-2027' }]);
@@ -121,13 +123,14 @@ describe('evaluations hub in Chromium', () => {
 
   it("unit A's reply, held 2 s, lands after B was opened: B's list stays", async () => {
     const page = await openHub(new Date(2025, 9, 1, 10));
-    await control.script({ path: notePath, method: 'GET', action: 'evaluations_by_teacher', query: { course_id: '11', academic_year: '2025-2026' }, delayMs: 2000, once: true });
+    await control.script({ path: notePath, method: 'GET', action: 'evaluations_by_teacher', query: { course_id: '11', academic_year: '2025-2026' }, hold: 'unit A', once: true });
     const aRead = page.waitForEvent('requestfinished', { predicate: (request) => request.url().includes('action=evaluations_by_teacher') && request.url().includes('course_id=11'), timeout: 30_000 });
     await openUnit(page, 'INF301', { loaded: false });
     await hub(page).getByTestId('evals_loading').waitFor();
     await hub(page).getByTestId('hub_back').click();
     await hub(page).getByTestId('course_card').filter({ hasText: 'INF302' }).click();
     await expect.poll(() => cardIds(page), { timeout: 20_000 }).toEqual(['103']);
+    await control.release('unit A');
     // Until the page has read A's reply.
     await aRead;
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));

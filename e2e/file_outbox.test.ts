@@ -83,6 +83,7 @@ describe('document library and file outbox in Chromium', () => {
     await control.clearRequests();
     await context.setOffline(true);
     await page.evaluate(() => window.fileOutboxProbe.enqueueChatDoc('hors-ligne.pdf', 64 * 1024, 1, 'user'));
+    // proves that an offline job makes no attempt
     await page.waitForTimeout(1_500);
     expect(await page.evaluate(() => window.fileOutboxProbe.jobs().map((j) => [j.state, j.attempts]))).toEqual([['pending', 0]]);
 
@@ -101,6 +102,7 @@ describe('document library and file outbox in Chromium', () => {
     await page.evaluate((uuid) => window.fileOutboxProbe.enqueueSend('c-1', uuid, 1, 'user'), String(file.uuid));
     await expect.poll(libraryCalls).toEqual(['POST /api/library/send.php']);
     await control.clearScripts();
+    // proves that the send goes out once
     await page.waitForTimeout(3_000);
     expect(await libraryCalls()).toHaveLength(1);
 

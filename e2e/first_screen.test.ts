@@ -31,6 +31,7 @@ describe('the built app', () => {
     await page.evaluate(() => {
       void Promise.reject(new Error('ignored rejection'));
     });
+    // the rejection reaches the page's handler within this
     await page.waitForTimeout(200);
     expect(errors).toEqual([]);
     expect(lines.some((line) => line.includes('ignored rejection'))).toBe(false);
@@ -83,6 +84,7 @@ describe('the built app', () => {
       .poll(
         async () => {
           const before = refused;
+          // proves that no further refused request comes
           await page.waitForTimeout(500);
           return refused === before;
         },

@@ -4,7 +4,7 @@
 // picked from the attachment sheet go, after their preview, one after the other.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signInToShell } from './support/app_page';
+import { holdOnPageClock, signInToShell } from './support/app_page';
 import { browserForSuite, fakeMediaArgs } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -21,7 +21,7 @@ async function holdMicrophone(page: Page, ms: number): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.getByTestId('voice-recording-strip').waitFor();
-  await page.waitForTimeout(ms);
+  await holdOnPageClock(page, ms);
   await page.mouse.up();
 }
 

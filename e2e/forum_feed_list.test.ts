@@ -72,6 +72,7 @@ async function wheelUp(page: Page, px: number): Promise<void> {
   const box = (await page.getByTestId('forum_feed').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, -px);
+  // one wheel step
   await page.waitForTimeout(50);
 }
 

@@ -53,11 +53,12 @@ describe('forum image store in Chromium', () => {
     expect(await image.getAttribute('src')).toMatch(/^blob:/);
     expect(await coverRequests()).toEqual(['100']);
     // The next cover answers late: the shown one stays meanwhile.
-    await control.scriptOnce({ path: '/api/forum/cover_file.php', query: { e2e_cover: '101' }, delayMs: 1500 });
+    await control.scriptOnce({ path: '/api/forum/cover_file.php', query: { e2e_cover: '101' }, hold: 'cover' });
     await page.evaluate((url) => window.forumImagesProbe.show(url), cover(101));
     await expect.poll(async () => (await coverRequests()).includes('101')).toBe(true);
     expect(await image.getAttribute('data-url')).toBe(cover(100));
     expect(await page.getByTestId('fallback').count()).toBe(0);
+    await control.release('cover');
     await expect.poll(() => image.getAttribute('data-url'), { timeout: 15_000 }).toBe(cover(101));
     expect(await image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     // A missing file: the fallback.

@@ -45,6 +45,7 @@ describe('course-unit hub in Chromium', () => {
     const { page, errors } = await openProbe();
     // Let the entrances and the first image loads settle.
     await expect.poll(async () => (await coverRequests()).length).toBe(4);
+    // the covers' drawing settles within this
     await page.waitForTimeout(300);
     const before = await commitsBySelector(page);
     await page.evaluate(() => window.forumUeHubProbe.typingBurst(50, 1000));
@@ -67,6 +68,7 @@ describe('course-unit hub in Chromium', () => {
     await page.evaluate(() => window.forumUeHubProbe.rebuild(10));
     // Every rebuild drew the hub (and asked the cache again).
     expect((await commitsBySelector(page))[hub]! - before[hub]!).toBe(10);
+    // proves that the rebuilds ask no cover again
     await page.waitForTimeout(500);
     expect((await coverRequests()).sort()).toEqual(['1', '2', '3', '4']);
     // The drawn images come from the store.

@@ -40,6 +40,7 @@ describe('general shell bars, sidebars and drawers in Chromium', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="sidebar_generic"]')?.getBoundingClientRect().width === 228);
 
     await page.setViewportSize({ width: 1199, height: 900 });
+    // proves that the sidebar keeps its width below the breakpoint
     await page.waitForTimeout(350);
     expect(await sidebarWidth(page)).toBe(228);
     await page.setViewportSize({ width: 1200, height: 900 });

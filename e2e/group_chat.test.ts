@@ -63,8 +63,7 @@ describe('group conversation in Chromium', () => {
     await expect.poll(async () => (await control.roomJoins()).filter((j) => j.user_id === 1 && j.room_id === groupId).length, { timeout: 10_000 }).toBeGreaterThan(0);
 
     const before = await fetches();
-    await page.waitForTimeout(6_500);
-    expect(await fetches()).toBeGreaterThanOrEqual(before + 2);
+    await expect.poll(fetches, { timeout: 20_000 }).toBeGreaterThanOrEqual(before + 2);
 
     // A later message of Claire's still comes in.
     await post(claire, 'send_group_message.php', { conversation_id: groupId, content: 'Dernier rappel' });
@@ -88,13 +87,14 @@ describe('group conversation in Chromium', () => {
 
   it('shows the cached list while the server is slow, then the server list', async () => {
     const { page, errors } = await leaInTheGroup();
+    // the group opens and its first load ends
     await page.waitForTimeout(500);
 
     await post(await tokenOf('enseignant'), 'send_group_message.php', { conversation_id: groupId, content: 'Nouveau message' });
-    await control.script({ path: fetchPath, delayMs: 6_000 });
+    await control.script({ path: fetchPath, hold: 'group' });
     await page.reload();
     await openGroupInPane(page);
-    await page.getByTestId('group_bubble').filter({ hasText: 'Réunion des délégués jeudi à 10 h.' }).waitFor({ timeout: 5_000 });
+    await page.getByTestId('group_bubble').filter({ hasText: 'Réunion des délégués jeudi à 10 h.' }).waitFor();
     expect((await bubbles(page)).some((text) => text.includes('Nouveau message'))).toBe(false);
     await control.clearScripts();
     await page.getByTestId('group_bubble').filter({ hasText: 'Nouveau message' }).waitFor({ timeout: 15_000 });

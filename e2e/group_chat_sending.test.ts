@@ -3,7 +3,7 @@
 // attachment sheet, the file chooser and the preview page.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, signInToShell } from './support/app_page';
+import { holdOnPageClock, pageErrors, signInToShell } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite, fakeMediaArgs } from './support/browser';
 import { control } from './support/control';
@@ -53,7 +53,7 @@ describe('sending in a group conversation in Chromium', () => {
     await page.mouse.down();
     await page.locator(`${groupPage} [data-testid="voice-recording-strip"]`).waitFor();
     expect(await page.getByRole('textbox', { name: 'Message du groupe…' }).count()).toBe(0);
-    await page.waitForTimeout(2_600);
+    await holdOnPageClock(page, 2_600);
     await page.mouse.up();
     await expect.poll(async () => (await requestsTo(sendMessage)).length, { timeout: 15_000 }).toBe(1);
     const [upload] = await requestsTo('/api/messaging/upload_media.php');
@@ -67,6 +67,7 @@ describe('sending in a group conversation in Chromium', () => {
     // Until the send's answer lands the socket's copy may show beside the optimistic row; then one stays.
     const notes = page.getByTestId('group_bubble').filter({ has: page.getByTestId('voice_bubble') });
     await expect.poll(() => notes.count(), { timeout: 10_000 }).toBe(1);
+    // proves that one note stays
     await page.waitForTimeout(1_000);
     expect(await notes.count()).toBe(1);
     expect(await page.locator(`${groupPage} [data-message-id^="temp_"]`).count()).toBe(0);

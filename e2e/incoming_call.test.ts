@@ -58,6 +58,7 @@ async function until<T>(read: () => Promise<T | undefined> | T | undefined, time
     const value = await read();
     if (value !== undefined) return value;
     if (Date.now() > end) throw new Error('condition never met');
+    // one poll step
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

@@ -7,6 +7,7 @@ import { control } from './support/control';
 /** After the sign-out: the sign-in page alone, no shell left behind, and a reload does not sign back in. */
 async function expectSignedOut(page: Page): Promise<void> {
   await page.getByTestId('login-page').waitFor();
+  // proves that the page does not sign back in
   await page.waitForTimeout(1_500);
   expect(await page.getByTestId('login-page').isVisible()).toBe(true);
   expect(await page.locator(anyShell).count()).toBe(0);

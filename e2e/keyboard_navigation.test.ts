@@ -35,6 +35,7 @@ describe('the welcome and sign-in pages by keyboard', () => {
     const page = await suite.newPage({ width, height: 900 });
     await skipOnboarding(page, { welcome_tutorial_seen: true });
     await page.getByTestId('welcome-page').waitFor();
+    // past the page's entrance
     await page.waitForTimeout(600);
 
     const welcome = await tabStops(page, 5);
@@ -44,6 +45,7 @@ describe('the welcome and sign-in pages by keyboard', () => {
     expect(welcome.slice(0, mainButton).every((stop) => stop.top <= welcome[mainButton].top)).toBe(true);
 
     await openSignIn(page);
+    // past the page's entrance
     await page.waitForTimeout(600);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const signIn = await tabStops(page, 6);

@@ -4,7 +4,7 @@
 // taps and right clicks toggle the selection.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, signInToShell } from './support/app_page';
+import { holdOnPageClock, pageErrors, signInToShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { openProbeConversation } from './support/conversation_probe';
 
@@ -31,7 +31,7 @@ describe('message rows under the pointer in Chromium', () => {
       const y = before.y + before.height / 2;
       await page.mouse.move(x, y);
       await page.mouse.down();
-      if (holdMs > 0) await page.waitForTimeout(holdMs);
+      if (holdMs > 0) await holdOnPageClock(page, holdMs);
       if (distance > 0) await page.mouse.move(x + distance, y, { steps: 12 });
       await page.mouse.up();
       const after = await bubble.boundingBox();
@@ -62,6 +62,7 @@ describe('message rows under the pointer in Chromium', () => {
     await sheet.waitFor({ state: 'detached' });
 
     await gesture(60, 0);
+    // proves that a short swipe opens no reply bar
     await page.waitForTimeout(300);
     expect(await group.getByTestId('group-reply-edit-bar').count()).toBe(0);
     const bar = group.getByTestId('group-reply-edit-bar');
@@ -97,6 +98,7 @@ describe('message rows under the pointer in Chromium', () => {
       return box;
     };
     await drag(theirs, 60);
+    // proves that a short drag opens no reply bar
     await page.waitForTimeout(300);
     expect(await bar.count()).toBe(0);
     const before = await drag(theirs, 160);
@@ -122,7 +124,7 @@ describe('message rows under the pointer in Chromium', () => {
     // The list grew back when the bar left: hover waits until the bubble stands still.
     await theirs.hover();
     await page.mouse.down();
-    await page.waitForTimeout(600);
+    await holdOnPageClock(page, 600);
     await page.mouse.up();
     expect(await page.evaluate(() => (window as unknown as { pressedSeen: string[] }).pressedSeen)).toEqual(['101:true', '101:false']);
     const title = page.getByTestId('selection_appbar').getByRole('heading');

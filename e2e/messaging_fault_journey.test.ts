@@ -97,6 +97,7 @@ describe('messaging through faults, reloads and an offline spell', () => {
         offlineSince = Date.now();
       }
       if (i === 66 && offlineSince !== null) {
+        // ten seconds offline in all, as the journey's user stays away
         await leaPage.waitForTimeout(Math.max(0, 10_000 - (Date.now() - offlineSince)));
         await leaContext.setOffline(false);
       }

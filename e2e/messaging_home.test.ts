@@ -3,7 +3,7 @@
 // split view by width, the header, chips, search and the selection actions.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, signInToShell, waitForShell } from './support/app_page';
+import { holdOnPageClock, pageErrors, signInToShell, waitForShell } from './support/app_page';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 
@@ -157,7 +157,7 @@ describe('messaging home in Chromium', () => {
     const box = (await tile('Claire Dubois').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(650);
+    await holdOnPageClock(page, 650);
     await page.mouse.up();
     expect(await page.getByTestId('selection_count').textContent()).toBe('1 sélectionnée');
     await tile('L2 Informatique').click();
@@ -175,6 +175,7 @@ describe('messaging home in Chromium', () => {
     await page.getByTestId('home_list_pane').getByRole('button', { name: 'Menu' }).click();
     expect(await page.getByRole('menuitem').allTextContents()).toEqual(['Nouveau groupe', 'Nouveau contact', 'Ma promotion', 'Actualiser', 'Recharge Pellix', 'Paramètres']);
     await page.getByRole('menuitem', { name: 'Actualiser' }).click();
+    // proves that the refresh shows no conversation
     await page.waitForTimeout(500);
     expect(await conversationTiles(page).count()).toBe(0);
     expect(errors).toEqual([]);

@@ -33,6 +33,7 @@ async function until<T>(probe: () => Promise<T | undefined>, what: string): Prom
   for (let i = 0; i < 150; i++) {
     const value = await probe();
     if (value !== undefined) return value;
+    // one poll step
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`timed out waiting for ${what}`);

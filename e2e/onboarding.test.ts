@@ -30,6 +30,7 @@ describe('first start and the installable app', () => {
     await welcome(page).waitFor();
     expect(await welcome(page).getAttribute('data-theme')).toBe('dark');
     expect(await page.getByRole('heading', { name: 'Choisissez votre langue' }).count()).toBe(0);
+    // proves that the guided tour does not open
     await page.waitForTimeout(1800);
     expect(await page.getByTestId('guided-tour').count()).toBe(0);
 

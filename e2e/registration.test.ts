@@ -116,6 +116,7 @@ describe('registration and student activation in Chromium', () => {
 
     await page.reload();
     await page.getByTestId('welcome-page').waitFor();
+    // proves that the reload signs nobody in
     await page.waitForTimeout(1_000);
     expect(await page.locator(anyShell).count()).toBe(0);
   });

@@ -42,6 +42,7 @@ describe('sign-out from the settings in Chromium', () => {
     expect(await page.locator('[data-shell]').count()).toBe(0);
 
     await page.goBack();
+    // proves that back brings no shell back
     await page.waitForTimeout(300);
     expect(await page.locator('[data-shell]').count()).toBe(0);
   });

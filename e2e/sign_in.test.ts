@@ -108,10 +108,11 @@ describe('sign-in page in Chromium', () => {
     const page = await context.newPage();
     const blocked = /\/assets\/app_navigation-[^/]*\.js$/;
     let refused = 0;
-    // Refused after a while, so that the loading state is there to be seen.
+    // Refused once the test lets it go, so that the loading state is there to be seen.
+    let refusal: Promise<void> = Promise.resolve();
     await context.route(blocked, async (route) => {
       refused++;
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await refusal;
       await route.abort();
     });
     await skipOnboarding(page);
@@ -119,8 +120,11 @@ describe('sign-in page in Chromium', () => {
     // Asked for once the first screen has painted, and refused.
     await expect.poll(() => refused, { timeout: 10_000 }).toBeGreaterThan(0);
     const refusedBefore = refused;
+    let refuse = () => {};
+    refusal = new Promise((resolve) => (refuse = resolve));
     await page.getByTestId('welcome-page').getByRole('button', { name: 'Se connecter' }).click();
     await page.locator('[data-route="/login"] [data-page-loading]').waitFor();
+    refuse();
     // The sign-in page asks again.
     await expect.poll(() => refused, { timeout: 10_000 }).toBeGreaterThan(refusedBefore);
     await page.getByText('Oups, une erreur est survenue').waitFor();
@@ -138,6 +142,7 @@ describe('sign-in page in Chromium', () => {
     await page.getByTestId('guided-tour').waitFor({ state: 'detached' });
 
     await openSignIn(page);
+    // proves that the page does not sign in by itself
     await page.waitForTimeout(4_000);
     expect(await page.getByTestId('login-page').isVisible()).toBe(true);
     expect(await page.getByTestId('welcome-page').isVisible()).toBe(false);
@@ -163,6 +168,7 @@ describe('sign-in page in Chromium', () => {
     await page.getByText('Connexion en cours…').waitFor();
     await page.getByText(tooSlow).waitFor({ timeout: 30_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(24_000);
+    // proves that the page stays after the time-out
     await page.waitForTimeout(3_000);
     expect(await page.getByTestId('login-page').isVisible()).toBe(true);
     expect(await page.locator(anyShell).count()).toBe(0);

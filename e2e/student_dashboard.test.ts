@@ -50,8 +50,10 @@ describe('student home dashboard in Chromium', () => {
   it('the idle page commits no render for 5 s after its entrances, while the aurora, sheen and count-ups run', async () => {
     const page = await openDashboard(1280);
     await page.locator('[data-tile="average"]').waitFor();
+    // past the entrances and count-ups
     await page.waitForTimeout(2500);
     const before = await pageCommits(page);
+    // proves that the idle home commits nothing
     await page.waitForTimeout(5000);
     expect(await pageCommits(page)).toBe(before);
     expect(await page.locator('[data-count-up="14.37"] span').first().textContent()).toBe('14.37');
@@ -83,6 +85,7 @@ describe('student home dashboard in Chromium', () => {
     const bannerHeight = (await banner.boundingBox())!.height;
     await expect.poll(async () => Math.round((await slot.boundingBox())!.height)).toBe(Math.round(bannerHeight + 12));
     expect(await page.getByTestId('wallet_amount').textContent()).toBe('—');
+    // proves that the statistics are asked once only
     await page.waitForTimeout(5000);
     expect(await statsRequests()).toBe(1);
   });
@@ -98,6 +101,7 @@ describe('student home dashboard in Chromium', () => {
     await recharge.getByRole('button', { name: 'Retour' }).click();
     await recharge.waitFor({ state: 'detached' });
     await expect.poll(statsRequests).toBe(1);
+    // proves that the return asks the statistics no more
     await page.waitForTimeout(500);
     expect(await statsRequests()).toBe(1);
 

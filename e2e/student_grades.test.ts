@@ -113,6 +113,7 @@ describe('student grades page in Chromium', () => {
     expect(await page.locator('[data-feed-section] [data-eval-row]').count()).toBe(400);
     const before = await commitsBySelector(page);
     await page.evaluate(() => window.gradesProbe.refreshClaims());
+    // a frame and a few turns of the page for the refresh's commits
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
     const after = await commitsBySelector(page);
     const grew = (selector: string) => after[selector]! - before[selector]!;

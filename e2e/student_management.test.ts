@@ -167,6 +167,7 @@ describe('student management in Chromium', () => {
     const searches = () => timed.filter((t) => t.method === 'GET').map((t) => t.query.search ?? null).filter((text) => text !== null);
     await expect.poll(searches).toEqual(['a', 'ab', 'ab']);
     await expect.poll(() => timed.filter((t) => t.query.search === 'a').every((t) => !Number.isNaN(t.answered)), { timeout: 5_000 }).toBe(true);
+    // the late answer of 'a' reaches the page within this
     await page.waitForTimeout(400);
     const names = await screen.getByTestId('student_card').evaluateAll((cards) => cards.map((card) => card.textContent?.toLowerCase() ?? ''));
     expect(names.length).toBeGreaterThan(0);
@@ -187,6 +188,7 @@ describe('student management in Chromium', () => {
     const scroller = screen.getByTestId('students_scroll');
     const pagesAsked = async () => (await control.requests()).filter((r) => r.method === 'GET' && r.path.replace(/\/{2,}/g, '/') === base).map((r) => r.query.page);
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight - element.clientHeight - 1 }));
+    // proves that the scroll short of the end asks no page
     await page.waitForTimeout(300);
     expect(await pagesAsked()).toEqual([]);
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
@@ -219,6 +221,7 @@ describe('student management in Chromium', () => {
       await sheet.waitFor({ state: 'detached' });
     };
     await sheetEntry('Envoyer un SMS');
+    // proves that the entry opens no dialog
     await page.waitForTimeout(300);
     expect(await page.getByRole('dialog').count()).toBe(0);
 

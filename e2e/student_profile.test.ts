@@ -80,6 +80,7 @@ describe('student profile in Chromium', () => {
     await identity.getByText('etudiant@example.test').click();
     await identity.getByText('+33612345601').click();
     await notices(page).filter({ hasText: 'Téléphone copié' }).waitFor();
+    // proves that one notice only shows
     await page.waitForTimeout(300);
     expect(await notices(page).allTextContents()).toEqual(['Téléphone copié']);
     expect(await readClipboard(page)).toBe('+33612345601');
@@ -108,6 +109,7 @@ describe('student profile in Chromium', () => {
 
     // A shell destination has nothing to go back to.
     await view.getByRole('button', { name: 'Retour' }).click();
+    // proves that "Retour" leaves the destination in place
     await page.waitForTimeout(300);
     expect(await view.isVisible()).toBe(true);
     expect(await page.locator('[data-shell-page]:not([aria-hidden])').getAttribute('data-shell-page')).toBe('student_profile');

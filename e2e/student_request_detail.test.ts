@@ -35,10 +35,12 @@ describe('student request detail in Chromium', () => {
     expect(content).toBeLessThanOrEqual(680);
     expect(await seriousViolations(page)).toEqual([]);
 
+    // past the entrance
     await page.waitForTimeout(1000);
     const commits = await pageCommits(page);
     expect(commits).toBeGreaterThan(0);
     const first = await auroraPixels(page);
+    // proves that the idle page commits nothing while the aurora runs
     await page.waitForTimeout(5000);
     expect(await pageCommits(page)).toBe(commits);
     expect(await auroraPixels(page)).not.toBe(first);
@@ -47,11 +49,14 @@ describe('student request detail in Chromium', () => {
   it('under reduced motion the aurora stands still, and moves again once the setting is off', async () => {
     const page = await openDetail(201, 'reduce');
     await page.getByText("Vue par l'enseignant").waitFor();
+    // past the entrance
     await page.waitForTimeout(300);
     const still = await auroraPixels(page);
+    // proves that the aurora stands still
     await page.waitForTimeout(1500);
     expect(await auroraPixels(page)).toBe(still);
     await page.emulateMedia({ reducedMotion: 'no-preference' });
+    // the aurora moves again within this
     await page.waitForTimeout(1500);
     expect(await auroraPixels(page)).not.toBe(still);
   });

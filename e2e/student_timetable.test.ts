@@ -67,6 +67,7 @@ describe('student timetable in Chromium', () => {
     await page.mouse.down();
     for (let x = 400; x <= 700; x += 10) {
       await page.mouse.move(x, 760);
+      // one step of a slow drag
       await page.waitForTimeout(40);
     }
     await page.mouse.up();
@@ -125,11 +126,13 @@ describe('student timetable in Chromium', () => {
     const { page } = await contextAt(suite, 1280, new Date('2025-03-05T10:30:00+01:00'));
     await openTimetable(page);
     const view = schedule(page);
+    // past the page's entrance: axe reads the settled page
     await page.waitForTimeout(1200);
     expect(await seriousViolations(page), 'timetable').toEqual([]);
     await row(page, '106').click();
     const sheet = page.getByTestId('event_sheet');
     await sheet.waitFor();
+    // past the sheet's entrance: axe reads the settled sheet
     await page.waitForTimeout(400);
     expect(await seriousViolations(page), 'session sheet').toEqual([]);
     expect(await sheet.textContent()).toContain('EN COURS');
@@ -195,6 +198,8 @@ describe('student timetable in Chromium', () => {
     const beforeWeek = await pageCommits(page);
     await view.getByRole('button', { name: 'Semaine suivante' }).click();
     await view.getByRole('button', { name: "Aujourd'hui" }).waitFor();
+    await expect.poll(async () => (await pageCommits(page)) - beforeWeek).toBeGreaterThan(0);
+    // proves that the week's change is one commit, no more
     await page.waitForTimeout(300);
     expect((await pageCommits(page)) - beforeWeek).toBe(1);
   });

@@ -54,8 +54,10 @@ describe('teacher home in Chromium', () => {
   it('the idle home commits no render for 5 s after its entrances, while the aurora, sheen and count-ups run', async () => {
     const page = await openDashboard(1280);
     await page.locator('[data-tile="courses"]').waitFor();
+    // past the entrances and count-ups
     await page.waitForTimeout(2500);
     const before = await pageCommits(page);
+    // proves that the idle home commits nothing
     await page.waitForTimeout(5000);
     expect(await pageCommits(page)).toBe(before);
   });
@@ -134,6 +136,7 @@ describe('teacher home in Chromium', () => {
     await page.goBack();
     await list.waitFor({ state: 'detached' });
     await expect.poll(statsRequests).toBe(1);
+    // proves that the return asks the statistics no more
     await page.waitForTimeout(500);
     expect(await statsRequests()).toBe(1);
   });
@@ -152,7 +155,7 @@ describe('teacher home in Chromium', () => {
       await writable.write('<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48"><rect width="48" height="48" fill="#0E9F6E"/></svg>');
       await writable.close();
     });
-    await control.script({ path: statsPath, delayMs: 2000 });
+    await control.script({ path: statsPath, hold: 'stats' });
     await control.clearRequests();
     await page.goto(`${e2eEnv.appUrl}${probePath}`);
     const tilesWhenShown = await page.waitForFunction(
@@ -164,9 +167,10 @@ describe('teacher home in Chromium', () => {
       undefined,
       { polling: 'raf', timeout: 10_000 },
     );
-    // The reply is held for 2 s: the photo came first.
+    // The reply is held: the photo came first.
     expect(await tilesWhenShown.jsonValue()).toMatchObject({ tiles: 0 });
     expect((await tilesWhenShown.jsonValue())!.skeletons).toBeGreaterThan(0);
+    await control.release('stats');
     await page.locator('[data-tile="courses"]').waitFor();
     // Under 24 hours old: the renewal asks nothing for the teacher's own picture (only the header's
     // picture element may have; the shell left before may still have others' on their way).
@@ -175,14 +179,15 @@ describe('teacher home in Chromium', () => {
   });
 
   it('the count-ups and the year ring move frame by frame without a React render', async () => {
-    await control.script({ path: statsPath, delayMs: 1500, body: { success: true, has_profile: true, teacher: {}, kpis: { courses: 60, evaluations_pending: 40 }, year: { progress: 0.9, code: '2025-2026', semester: 2 } } });
+    await control.script({ path: statsPath, hold: 'stats', body: { success: true, has_profile: true, teacher: {}, kpis: { courses: 60, evaluations_pending: 40 }, year: { progress: 0.9, code: '2025-2026', semester: 2 } } });
     const page = await openDashboard(1280);
     // Each frame from before the reply until both have settled: the two texts and the commits so far.
-    const samples = await page.evaluate(
+    const sampling = page.evaluate(
       () =>
         new Promise<{ figure: string; ring: string; commits: number }[]>((resolve) => {
-          const w = window as unknown as { __pageCommits: number };
+          const w = window as unknown as { __pageCommits: number; __sampling?: boolean };
           const out: { figure: string; ring: string; commits: number }[] = [];
+          w.__sampling = true;
           const began = performance.now();
           const step = () => {
             const figure = document.querySelector('[data-tile="courses"] [data-count-up] > span')?.textContent ?? '';
@@ -194,6 +199,9 @@ describe('teacher home in Chromium', () => {
           requestAnimationFrame(step);
         }),
     );
+    await page.waitForFunction(() => (window as unknown as { __sampling?: boolean }).__sampling === true);
+    await control.release('stats');
+    const samples = await sampling;
     // Frames where a text moved while React committed nothing.
     const quiet = (key: 'figure' | 'ring') => samples.filter((sample, i) => i > 0 && samples[i - 1]![key] !== '' && sample[key] !== samples[i - 1]![key] && sample.commits === samples[i - 1]!.commits).length;
     expect(quiet('figure')).toBeGreaterThanOrEqual(2);

@@ -46,6 +46,7 @@ describe('the teacher profile page in Chromium', () => {
     // Idle once the entrance has played: no commit of the page for 5 s.
     await page.waitForTimeout(1500);
     const idle = await pageCommits(page);
+    // proves that the idle page commits nothing
     await page.waitForTimeout(5000);
     expect(await pageCommits(page)).toBe(idle);
 

@@ -29,7 +29,7 @@ describe('the users page in Chromium', () => {
     const users = await openUsers(page);
     await users.getByRole('button', { name: 'Fabrice Onana' }).waitFor({ timeout: 30_000 });
     // Only this journey searches "q": the held reply stays its own.
-    await control.scriptOnce({ method: 'GET', path: usersPath, query: { search: 'q' }, delayMs: 1_500 });
+    await control.scriptOnce({ method: 'GET', path: usersPath, query: { search: 'q' }, hold: 'q' });
     await users.getByRole('button', { name: 'Rechercher' }).click();
     const field = users.getByRole('textbox', { name: 'Rechercher des utilisateurs' });
     await field.pressSequentially('q');
@@ -37,6 +37,7 @@ describe('the users page in Chromium', () => {
     await field.pressSequentially('z');
     await users.getByText('Aucun utilisateur trouvé').waitFor();
     await expect.poll(() => searches('q', 'qz')).toEqual(['q', 'qz']);
+    await control.release('q');
     await users.getByRole('button', { name: 'Fermer la recherche' }).click();
     await users.getByRole('button', { name: 'Fabrice Onana' }).waitFor();
     expect(await field.count()).toBe(0);
@@ -135,6 +136,7 @@ describe('the accounts screen pieces in Chromium', () => {
     // Idle: the pulses are CSS animations, nothing renders the page again.
     await page.waitForTimeout(1000);
     const commits = await pageCommits(page);
+    // proves that the idle page commits nothing
     await page.waitForTimeout(5000);
     expect(await pageCommits(page)).toBe(commits);
 

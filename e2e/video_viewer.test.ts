@@ -85,6 +85,7 @@ describe('video viewer in Chromium', () => {
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) {
       await page.mouse.move(x, y + (distance * step) / 10);
+      // one step of a slow drag
       await page.waitForTimeout(30);
     }
     // Held still before the release: no fling.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { VoiceBubblesProbe } from '../e2e-pages/voice_bubbles_probe';
-import { signInToShell } from './support/app_page';
+import { holdOnPageClock, signInToShell } from './support/app_page';
 import { browserForSuite, fakeMediaArgs, type SuiteBrowser } from './support/browser';
 import { control } from './support/control';
 import { e2eEnv } from './support/env';
@@ -35,7 +35,7 @@ async function holdMicrophone(page: Page, ms: number, slide: { dx: number; dy: n
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.getByTestId('voice-recording-strip').waitFor();
-  await page.waitForTimeout(ms);
+  await holdOnPageClock(page, ms);
   if (slide !== null) await page.mouse.move(x + slide.dx, y + slide.dy, { steps: 5 });
   await page.mouse.up();
 }
@@ -93,6 +93,7 @@ describe('voice notes in Chromium with a fake microphone', () => {
     const page = await chatWithClaire(suite);
     await holdMicrophone(page, 200);
     await page.getByText('Maintiens le micro pour enregistrer').waitFor();
+    // proves that a too short press sends nothing
     await page.waitForTimeout(500);
     expect((await control.requests()).filter((r) => r.path === uploadVoice || r.path === sendMessage)).toEqual([]);
   });
@@ -102,6 +103,7 @@ describe('voice notes in Chromium with a fake microphone', () => {
     await holdMicrophone(page, 300, { dx: 0, dy: -120 });
     const sendVoice = page.getByRole('button', { name: 'Envoyer le vocal' });
     await sendVoice.waitFor();
+    // a pause of the user before sending
     await page.waitForTimeout(1_500);
     await sendVoice.click();
     await expect.poll(async () => (await control.requests()).filter((r) => r.path === sendMessage).length, { timeout: 15_000 }).toBe(1);
@@ -144,8 +146,10 @@ describe('voice bubbles in Chromium', () => {
     expect(await page.evaluate((u) => window.voiceProbe.cache(u), url)).toBe(true);
     await showNotes(page, Array.from({ length: 200 }, (_, i) => ({ source: url, messageId: String(1000 + i) })));
     await expect.poll(() => page.locator('[data-testid="voice_bubble"][data-loaded="1"]').count(), { timeout: 30_000 }).toBe(6);
+    // the loaded bubbles settle within this
     await page.waitForTimeout(300);
     const before = await page.evaluate(() => window.voiceProbe.frames());
+    // proves that idle bubbles draw no frame
     await page.waitForTimeout(2_000);
     expect((await page.evaluate(() => window.voiceProbe.frames())) - before).toBe(0);
     expect(await page.locator('[data-testid="voice_bubble"]').count()).toBe(200);
@@ -163,6 +167,7 @@ describe('voice bubbles in Chromium', () => {
     await control.clearRequests();
     await showNotes(page, urls.map((source, i) => ({ source, messageId: String(i + 1) })));
     await expect.poll(() => page.locator('[data-testid="voice_bubble"][data-loaded="1"]').count(), { timeout: 10_000 }).toBe(6);
+    // proves that no bubble loses its audio
     await page.waitForTimeout(500);
     expect(await page.locator('[data-testid="voice_bubble"][data-loaded="1"]').count()).toBe(6);
     expect(await page.evaluate(() => window.voiceProbe.preloadCount())).toBe(6);
@@ -224,6 +229,7 @@ describe('voice bubbles in Chromium', () => {
     const note = voiceBubble(page, '1');
     await note.getByRole('button', { name: 'Annuler le téléchargement' }).click();
     await note.getByRole('button', { name: 'Télécharger le vocal' }).waitFor();
+    // proves that a cancelled download does not start again
     await page.waitForTimeout(1_000);
     expect(await note.getByRole('button', { name: 'Télécharger le vocal' }).count()).toBe(1);
     expect(await getsOf(url)).toBe(1);
@@ -251,6 +257,7 @@ describe('voice bubbles in Chromium', () => {
     expect(chimeSize).toBe(11510);
     // Note 2 ends back at its start; nothing follows it.
     await expect.poll(() => voiceBubble(page, '2').getAttribute('data-playing'), { timeout: 10_000 }).toBe('0');
+    // proves that nothing plays after the last note
     await page.waitForTimeout(1_500);
     expect(await page.locator('[data-testid="voice_bubble"][data-playing="1"]').count()).toBe(0);
     expect(await voiceBubble(page, '2').getByTestId('voice_time').textContent()).toBe('0:01');
@@ -271,6 +278,7 @@ describe('voice bubbles in Chromium', () => {
       await voiceBubble(page, id).getByRole('button', { name: 'Lire le vocal' }).click();
       await expect.poll(() => voiceBubble(page, id).getByTestId('voice_unplayed').count(), { timeout: 10_000 }).toBe(0);
     }
+    // the last playback ends within this
     await page.waitForTimeout(300);
     await openVoiceProbe(page);
     await showNotes(page, [...notes, { source: first, messageId: '33' }]);

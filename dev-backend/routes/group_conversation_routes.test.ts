@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../server';
 import { seededMessage } from '../messaging_state';
 import { bearer, openSocket, postJson, signIn, type TestSocket } from '../test_support';
@@ -69,7 +69,8 @@ describe('group conversation routes of the local back end', () => {
     lea.ws.send(JSON.stringify({ type: 'join_room', room_id: '5000' }));
     marc.ws.send(JSON.stringify({ type: 'join_room', room_id: '5000' }));
     lea.ws.send(JSON.stringify({ type: 'join_room', room_id: '1000' }));
-    for (let i = 0; i < 100 && backend.state.messaging.roomJoins.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(backend.state.messaging.roomJoins.length).toBeGreaterThan(0));
+    // the refused joins, sent on the same sockets, are read within this: none is kept
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(backend.state.messaging.roomJoins).toEqual([{ user_id: 1, room_id: 5000 }]);
     lea.ws.close();
@@ -143,6 +144,7 @@ describe('group conversation routes of the local back end', () => {
     const lea = await socketOf('lea');
     const before = backend.state.messaging.messages.length;
     lea.ws.send(JSON.stringify({ type: 'message', room_id: '5000', content: 'par le socket', message_type: 'text' }));
+    // the frame is read within this; the typing frame below proves the socket still works
     await new Promise((resolve) => setTimeout(resolve, 50));
     await postJson(`${backend.apiBase}/forum/group_typing.php`, { group_id: 5000, is_typing: true }, bearer(tokens.lea));
     expect(await claire.next()).toMatchObject({ type: 'group_typing' });

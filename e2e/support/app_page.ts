@@ -145,3 +145,11 @@ export async function clickAtRest(target: Locator): Promise<void> {
   );
   await target.click();
 }
+
+/**
+ * Lets `ms` pass on the page's own clock: a press held this way outlasts the page's
+ * long-press timer, which was set first, however busy the browser is.
+ */
+export async function holdOnPageClock(page: Page, ms: number): Promise<void> {
+  await page.evaluate((delay) => new Promise<void>((resolve) => setTimeout(resolve, delay)), ms);
+}

@@ -31,6 +31,10 @@ export const control = {
   script: (rule: ControlRule) => call('POST', 'script', wireRule(rule, false)).then(() => undefined),
   scriptOnce: (rule: ControlRule) => call('POST', 'script', wireRule(rule, true)).then(() => undefined),
   clearScripts: () => call('POST', 'clear-scripts').then(() => undefined),
+  /** Lets the requests held on `name` (a rule's `hold`) go on, and the later ones pass it by; answers how many waited. */
+  release: (name: string) => call<{ released: number }>('POST', 'release', { name }).then((r) => r.released),
+  /** How many requests wait on the hold `name` now. */
+  waiting: (name: string) => call<{ waiting: number }>('POST', 'waiting', { name }).then((r) => r.waiting),
   requests: () => call<{ requests: RequestLogEntry[] }>('GET', 'requests').then((r) => r.requests),
   clearRequests: () => call('POST', 'clear-requests').then(() => undefined),
   /** Sends a frame to the user's authenticated sockets; answers how many got it. */

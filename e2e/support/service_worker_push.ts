@@ -72,6 +72,7 @@ export async function until<T>(read: () => Promise<T>, done: (value: T) => boole
   for (;;) {
     const value = await read();
     if (done(value) || Date.now() > deadline) return value;
+    // one poll step
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }

@@ -2,7 +2,7 @@
 // Claire on their one-to-one conversation (the conversation probe), Léa and
 // Hugo on the "L2 Informatique" group page of their wide messaging home.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { apiToken, signInToShell, waitForShell } from './app_page';
+import { apiToken, holdOnPageClock, signInToShell, waitForShell } from './app_page';
 import { e2eEnv } from './env';
 
 /** What the other side must show within, live (the socket, not a poll). */
@@ -50,7 +50,7 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   if (box === null) throw new Error('no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  await holdOnPageClock(page, 650);
   await page.mouse.up();
 }
 

@@ -65,6 +65,7 @@ describe('the root navigator before the page registrations are in', () => {
 
     release();
     await vi.waitFor(async () => {
+      // one poll step: lets React retry the page that waited
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
       expect(screen.getByText('Erreur de navigation')).toBeInTheDocument();
     });

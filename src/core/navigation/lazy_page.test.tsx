@@ -70,6 +70,7 @@ describe('lazyPage', () => {
     let online = false;
     const Page = lazyPage(async () => {
       calls++;
+      // the import's own latency
       await new Promise((resolve) => setTimeout(resolve, 5));
       if (!online) throw new Error('réseau');
       return { Hello };
@@ -89,6 +90,7 @@ describe('lazyPage', () => {
     try {
       root.render(tree);
       await vi.waitFor(() => expect(host.textContent).toBe('Échec'));
+      // proves that no further import follows the failure
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(calls).toBe(2);
 

@@ -311,6 +311,7 @@ describe('AuthService.endSessionLocally', () => {
     session.values.set('auth_token', '');
     backend.clearRequestLog();
     await auth.endSessionLocally();
+    // proves that no logout request follows
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(requestsTo('/api/auth/logout')).toHaveLength(0);
     expect(session.values.has('user_data')).toBe(false);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server';
 import { TokenService } from '../../../dev-backend/tokens';
 import { MemorySecureStore } from '../../platform/secure_storage';
@@ -123,6 +123,7 @@ describe('OfflineSessionService with the API host down or up', () => {
       '[OfflineSession] preinscriptionJson null: true',
       '[OfflineSession] enseignantJson null: true',
     ]);
+    // proves that no request to the auth host follows the offline start
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(backend.requestLog.filter((e) => e.host === 'auth').map((e) => e.path)).toEqual([]);
   });
@@ -160,10 +161,8 @@ describe('OfflineSessionService with the API host down or up', () => {
     await (await service(syncedAt)).autoLogin();
 
     await expect.poll(() => sessionLines().includes('[OfflineSession] Sync arrière-plan terminée'), { timeout: 5000 }).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const current = session.values.get('auth_token');
-    expect(current).toBeDefined();
-    expect(current).not.toBe(old);
+    await vi.waitFor(() => expect(session.values.get('auth_token')).not.toBe(old));
+    expect(session.values.get('auth_token')).toBeDefined();
     expect(backend.requestLog.filter((e) => e.path === '/api/auth/refresh')).toHaveLength(1);
   });
 });

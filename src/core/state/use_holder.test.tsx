@@ -43,6 +43,7 @@ describe('useHolder', () => {
     );
     await act(async () => {
       release();
+      // the suspended tries settle within this; the owner's row below is awaited
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     await screen.findByTestId('owner');

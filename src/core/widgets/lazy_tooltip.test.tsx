@@ -46,6 +46,7 @@ describe('LazyTooltip', () => {
     fireEvent.mouseLeave(button);
     await act(async () => {
       await import('@mui/material/Tooltip');
+      // proves that no tooltip opens for a pointer that already left
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(screen.queryByRole('tooltip')).toBeNull();

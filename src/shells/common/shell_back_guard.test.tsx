@@ -31,6 +31,7 @@ describe('shell back guard', () => {
     // The back of the first shell is still on its way: the guard entry stays current.
     const back = vi.spyOn(history, 'back').mockImplementation(() => {});
     act(() => (shown.value = 'second'));
+    // a few turns for the first shell's back to be under way
     await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
     act(() => (shown.value = 'none'));
     expect(back).toHaveBeenCalledTimes(1);

@@ -220,6 +220,7 @@ describe('user photo avatar', () => {
 
   it('without a photo URL: the initials only, no request', async () => {
     mount(() => <NavAvatar variant="student" size={40} fallback={<span>CD</span>} />, new FakeAuth(null));
+    // proves that no avatar is asked
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(avatarCalls()).toHaveLength(0);
     expect(document.querySelector('[data-nav-avatar]')).toHaveAttribute('data-nav-avatar', 'fallback');

@@ -48,6 +48,7 @@ describe('avatar picture', () => {
     const exists = vi.spyOn(files.documents, 'exists');
     const readBytes = vi.spyOn(files.documents, 'readBytes');
     render(<UserAvatarImage user={user('../../secret')} size={40} />);
+    // proves that the file is never looked up
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(exists).not.toHaveBeenCalled();
     expect(readBytes).not.toHaveBeenCalled();

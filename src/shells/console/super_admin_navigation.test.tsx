@@ -258,6 +258,7 @@ describe('sign-out', () => {
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Déconnexion' }));
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Se déconnecter ?' })).getByRole('button', { name: 'Déconnexion' }));
     await waitFor(() => expect(auth.logouts).toBe(1));
+    // proves that the console shell stays after the logout
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(auth.currentUser).toBeNull();
     expect(consoleShell()).not.toBeNull();

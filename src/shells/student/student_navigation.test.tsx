@@ -332,6 +332,7 @@ describe('floating buttons and the assistant pill', () => {
     expect(folded()).toBe(false);
     expect(screen.getByRole('button', { name: 'Réduire le menu' })).toBeInTheDocument();
     fireEvent.click(within(screen.getByTestId('student_bottom_bar')).getByRole('button', { name: 'Notes' }));
+    // the tab switch commits within this
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     fireEvent.keyDown(shell(), { key: '5', code: 'Digit5', ctrlKey: true });
     expect(shownPage()).toBe('student_ai');

@@ -188,6 +188,7 @@ describe('memory SQLite driver', () => {
       const seen: string[] = [];
       const tx = db.transaction(async (t) => {
         await t.run("INSERT INTO items (name) VALUES ('in tx')");
+        // work inside the transaction that outlasts a turn
         await pause(20);
         seen.push('work done');
         return 'ok';

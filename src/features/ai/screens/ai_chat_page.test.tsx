@@ -87,8 +87,8 @@ describe('AiChatPage', () => {
     await user.click(screen.getByRole('button', { name: 'Envoyer' }));
     const bubble = await screen.findByText('Quand ont lieu les examens ?', { selector: '[data-user-message]' });
     fireEvent.pointerDown(bubble);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 550)));
-    expect(app.clipboard.text).toBe('Quand ont lieu les examens ?');
+    // the press is held: the copy comes with the long press
+    await waitFor(() => expect(app.clipboard.text).toBe('Quand ont lieu les examens ?'));
     expect(app.haptics.events).toContain('selection');
     expect(currentSnackBar.value).toMatchObject({ message: 'Message copié', duration: 1400 });
   });
@@ -146,8 +146,7 @@ describe('AiChatPage', () => {
     repo.clearFailure = new AiNetworkFailure();
     fireEvent.click(screen.getByRole('button', { name: 'Effacer la conversation' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Effacer' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(notices).toHaveLength(2);
+    await waitFor(() => expect(notices).toHaveLength(2));
     expect(screen.getAllByText('Pas de connexion réseau').length).toBeGreaterThanOrEqual(2);
   });
 
@@ -158,6 +157,7 @@ describe('AiChatPage', () => {
     await screen.findByRole('button', { name: 'Copier la réponse' });
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     const settled = renders;
+    // proves that no render is committed while idle
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(renders).toBe(settled);
   });

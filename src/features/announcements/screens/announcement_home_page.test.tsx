@@ -157,10 +157,11 @@ describe('the announcement management home', () => {
     await choose('Priorité', 'Basse');
     fireEvent.click(switchOf('Publier immédiatement'));
 
-    suite.backend.scriptOnce({ method: 'POST', path: '/api/announcements', status: 403, body: { success: false, message: 'Interdit' }, delayMs: 400 });
+    suite.backend.scriptOnce({ method: 'POST', path: '/api/announcements', status: 403, body: { success: false, message: 'Interdit' }, hold: 'create' });
     submit();
     await screen.findByRole('progressbar', { name: 'Création en cours' });
     expect(document.querySelector<HTMLButtonElement>('[data-create-announcement] button[type="submit"]')!.disabled).toBe(true);
+    suite.backend.release('create');
     await waitFor(() => expect(currentSnackBar.value?.message).toBe('Interdit'));
     expect(currentSnackBar.value?.severity).toBe('error');
     expect([titleField().value, select('Catégorie').textContent, switchOf('Publier immédiatement').checked]).toEqual(['Brouillon de service', 'Administrative', false]);

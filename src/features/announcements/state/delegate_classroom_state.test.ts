@@ -236,6 +236,7 @@ describe('pre-registering the class on the local server', () => {
     await expect.poll(() => submits().length).toBe(1);
     state.dispose();
     await run;
+    // proves that the closed run sends no second record
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(submits()).toHaveLength(1);
     expect(state.step).toBe('submitting');

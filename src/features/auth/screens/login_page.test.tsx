@@ -333,6 +333,7 @@ describe('LoginPage remember-me and hand-over', () => {
     resetTestApp();
     services = new FakeServices();
     open({}, { first_launch: false });
+    // proves that the page calls nothing
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(services.calls).toEqual([]);
   });
@@ -347,6 +348,7 @@ describe('LoginPage remember-me and hand-over', () => {
     open({ email: 'lea.martin@univ-valombre.test', password: 'pw' }, { first_launch: true });
     await waitFor(() => expect(services.calls).toEqual(['logout']));
     signIn();
+    // proves that the sign-in waits for the logout
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(services.calls).toEqual(['logout']);
     release();

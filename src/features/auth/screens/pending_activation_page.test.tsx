@@ -53,6 +53,7 @@ describe('an approved request in the running app', () => {
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     auth.notify();
+    // proves that the notice does not come back
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('Page de départ')).toBeInTheDocument();

@@ -1,7 +1,7 @@
 // The call screen over the scripted room, as a user meets it: texts, the five
 // buttons by their names, the layouts, the picture-in-picture gestures, and
 // which tiles draw again when voices change.
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { Navigator } from '../../../core/navigation/navigator';
@@ -110,8 +110,8 @@ describe('CallPage header, stage and buttons', () => {
     act(() => void CallService.instance.events.add({ type: 'call_ended', call_id: '5001', reason: 'declined' }));
     await settle();
     expect(screen.getByText('Appel refusé')).toBeInTheDocument();
-    await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 1300))));
-    expect(page.closed()).toBe(true);
+    expect(page.closed()).toBe(false);
+    await waitFor(() => expect(page.closed()).toBe(true));
     expect(endCall).not.toHaveBeenCalled();
   });
 });

@@ -100,6 +100,7 @@ describe('CallService ringing', () => {
     await started();
     await service.handleSignal({ type: 'call_incoming', caller_name: 'X' });
     await service.handleSignal({ type: 'call_incoming', call_id: '' });
+    // proves that the signals without a call show nothing
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect([kit.shown, events, topName()]).toEqual([[], [], home]);
   });
@@ -204,6 +205,7 @@ describe('CallService meetings', () => {
     await service.handleSignal({ ...events[0] });
     expect(kit.shown.map((call) => [call.nameCaller, call.handle, call.textAccept, call.textDecline])).toEqual([['L2 Informatique', 'Hugo Bernard a lancé une conférence vidéo', 'Rejoindre', 'Ignorer']]);
     kit.press(id, 'decline');
+    // proves that the decline sends nothing
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(callRequests()).toEqual([]);
   });

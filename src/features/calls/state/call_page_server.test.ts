@@ -82,6 +82,7 @@ describe('the call screen against the local back end', () => {
     const state = opened(session);
     await vi.advanceTimersByTimeAsync(120_000);
     vi.useRealTimers();
+    // proves that no end request follows
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(endRequests()).toEqual([]);
     expect(closed).toBe(0);

@@ -176,14 +176,16 @@ describe('CallsHistoryState loading', () => {
 
   it('switching to "Manqués" empties the list, shows its cached copy and drops the late reply of "Tous"', async () => {
     await CallHistoryCache.putItems('1', 'missed', [{ id: 77, outcome: 'missed' }]);
-    backend.script({ path: '/api/calls/history.php', delayMs: 300, once: true });
+    backend.script({ path: '/api/calls/history.php', hold: 'all', once: true });
     const holder = open();
     await until(() => historyRequests().length === 1);
     holder._setFilter('missed');
     expect(holder.items).toEqual([]);
     await until(() => ids(holder).includes(77));
     await until(() => historyRequests().length === 2 && !holder.loading);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    backend.release('all');
+    // the reply of "Tous", let go now, lands within this and changes nothing
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(holder.items.map((item) => item.outcome)).toEqual(['missed', 'missed']);
     expect(ids(holder)).toEqual([7, 1]);
   });

@@ -43,6 +43,7 @@ describe('CallPhoto', () => {
     render(<CallPhoto url={`${base}/missing.jpg`} size={80} fallback={<span>CD</span>} />);
     release();
     await waitFor(() => expect(fetches).toHaveLength(1));
+    // the 404 lands within this: the fallback stays
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.getByText('CD')).toBeInTheDocument();
     expect(document.querySelector('img[data-call-photo]')).toBeNull();

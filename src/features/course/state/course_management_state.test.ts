@@ -103,11 +103,12 @@ describe('course screen: loading', () => {
 
   it('a refresh during the first load wins: the older reply changes nothing', async () => {
     const { state } = harness();
-    suite.backend.scriptOnce({ path, method: 'GET', status: 200, delayMs: 300, body: { success: true, data: [{ id: 999, code: 'OLD', name: 'Ancien' }] } });
+    suite.backend.scriptOnce({ path, method: 'GET', status: 200, hold: 'first', body: { success: true, data: [{ id: 999, code: 'OLD', name: 'Ancien' }] } });
     const first = state.loadCourses();
     await expect.poll(() => lists().length).toBe(1);
-    const refresh = state.loadCourses({ refresh: true });
-    await Promise.all([first, refresh]);
+    await state.loadCourses({ refresh: true });
+    suite.backend.release('first');
+    await first;
     expect(codes(state.courses)).toEqual(['MGL101', 'MGL102', 'MGL201']);
     expect(state.isLoading).toBe(false);
   });

@@ -52,11 +52,11 @@ function mount(width: number): void {
 
 const dashboard = () => screen.getByTestId('admin_dashboard');
 const emotionRules = () => [...document.querySelectorAll('style[data-emotion]')].map((tag) => tag.textContent ?? '');
-const loaded = () => waitFor(() => expect(screen.queryByTestId('dashboard-skeletons')).toBeNull(), { timeout: 4000 });
+const loaded = () => waitFor(() => expect(screen.queryByTestId('dashboard-skeletons')).toBeNull());
 const tap = (element: HTMLElement) => act(async () => void fireEvent.click(element));
 const snack = () => currentSnackBar.value;
 
-// Each test waits on the real back end up to 4 s at a step: more than the default 5 s in all.
+// Each test waits on the real back end at several steps: more than the default 5 s in all.
 describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
   it('a role without a level gets "Accès réservé" and the back end sees no request', async () => {
     await signIn(teacher);
@@ -65,12 +65,15 @@ describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
     mount(640);
     expect(await screen.findByRole('heading', { name: 'Accès réservé' })).toBeVisible();
     expect(screen.getByText('Ce tableau de bord est réservé aux administrateurs. Votre compte ne dispose pas du rôle requis.')).toBeVisible();
+    // proves that nothing is asked after the refusal shows: a load would start with the first frame
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(backend.requestLog.filter((e) => e.host === 'api')).toEqual([]);
   });
 
   it('a super administrator at 1440: band, launcher with badges, the pending panel aside and the status card', async () => {
     await signIn(superAdmin);
+    // The placeholders stay until the statistics come.
+    backend.scriptOnce({ path: '/api/dashboards/admin_stats.php', hold: 'stats' });
     mount(1440);
     expect(screen.getByTestId('dashboard-skeletons')).toBeTruthy();
     // The placeholders' first frame goes without the hidden text samples: they come once it is drawn,
@@ -81,6 +84,7 @@ describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
     expect(screen.queryAllByRole('textbox')).toHaveLength(0);
     // The kit's style rules of the content were inserted with the placeholders: showing it adds none.
     const rules = new Set(emotionRules());
+    backend.release('stats');
     await loaded();
     expect(screen.queryAllByText('Aé0')).toHaveLength(0);
     expect(emotionRules().filter((rule) => !rules.has(rule))).toEqual([]);
@@ -102,7 +106,7 @@ describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
     expect(within(main).getByText('10 profils')).toBeVisible();
     expect(within(main).getByText('Comptes par rôle')).toBeVisible();
     // The number counts up from 0.
-    await waitFor(() => expect(within(main).getByTestId('kpi-seg-institutions')).toHaveTextContent(/^3Établissements/), { timeout: 3000 });
+    await waitFor(() => expect(within(main).getByTestId('kpi-seg-institutions')).toHaveTextContent(/^3Établissements/));
   });
 
   it('the launcher filters by search and by chip, and shows the empty card', async () => {
@@ -146,9 +150,9 @@ describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
     expect(screen.getByRole('dialog', { name: 'Refuser la demande' })).toBeVisible();
     fireEvent.change(within(dialog).getByLabelText('Motif (3 caractères min.)'), { target: { value: ' abc ' } });
     await tap(within(dialog).getByRole('button', { name: 'Refuser' }));
-    await waitFor(() => expect(snack()).toMatchObject({ message: 'Demande refusée', severity: 'success' }), { timeout: 4000 });
+    await waitFor(() => expect(snack()).toMatchObject({ message: 'Demande refusée', severity: 'success' }));
     expect(backend.requestLog.find((e) => e.method === 'POST')!.body).toEqual({ user_id: 10, action: 'reject', reason: 'abc' });
-    await waitFor(() => expect(within(dashboard()).getByRole('button', { name: /^1 compte à valider/ })).toBeVisible(), { timeout: 4000 });
+    await waitFor(() => expect(within(dashboard()).getByRole('button', { name: /^1 compte à valider/ })).toBeVisible());
   });
 
   it('approving a teacher from the panel shows the assignments in green and drops the entry', async () => {
@@ -159,8 +163,8 @@ describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
     const person = await screen.findByRole('presentation', { name: 'Julien Roux' });
     expect(within(person).getByText('Maître de conférences')).toBeVisible();
     await tap(within(person).getByRole('button', { name: 'Valider et mettre en fonction' }));
-    await waitFor(() => expect(snack()).toMatchObject({ message: 'Compte activé · 2 filière(s), 5 UE affectée(s)', severity: 'success' }), { timeout: 4000 });
-    await waitFor(() => expect(within(screen.getByTestId('dashboard-side')).queryByText('Julien Roux')).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(snack()).toMatchObject({ message: 'Compte activé · 2 filière(s), 5 UE affectée(s)', severity: 'success' }));
+    await waitFor(() => expect(within(screen.getByTestId('dashboard-side')).queryByText('Julien Roux')).toBeNull());
   });
 
   it('a faculty-level account: its scope note, the refused pending list in an error card, no latency chip; text scale held at 0.9', async () => {
@@ -187,7 +191,7 @@ describe('AdminDashboardWidget', { timeout: 15_000 }, () => {
     const card = within(dashboard()).getByText('Statistiques indisponible').closest('[role="alert"]') as HTMLElement;
     expect(card).toHaveTextContent('Réponse illisible (HTTP 500)');
     await tap(within(card).getByRole('button', { name: 'Réessayer' }));
-    await waitFor(() => expect(within(dashboard()).queryByText('Statistiques indisponible')).toBeNull(), { timeout: 4000 });
-    await waitFor(() => expect(within(dashboard()).getByTestId('kpi-seg-users_active')).toHaveTextContent(/^[1-9]\d*Utilisateurs/), { timeout: 3000 });
+    await waitFor(() => expect(within(dashboard()).queryByText('Statistiques indisponible')).toBeNull());
+    await waitFor(() => expect(within(dashboard()).getByTestId('kpi-seg-users_active')).toHaveTextContent(/^[1-9]\d*Utilisateurs/));
   });
 });

@@ -131,11 +131,12 @@ describe('the dashboard load', () => {
 
   it('of two overlapping loads the last to end wins; nothing is stored once the screen has gone', async () => {
     const state = holder(await signIn(superAdmin));
-    script({ path: pendingPath, delayMs: 300, status: 200, body: { success: true, pending_staff: [{ id: 1, first_name: 'Ancien', last_name: 'X' }] } });
+    script({ path: pendingPath, hold: 'slow', status: 200, body: { success: true, pending_staff: [{ id: 1, first_name: 'Ancien', last_name: 'X' }] } });
     const slow = state._load();
     const fast = state._load();
     await fast;
     expect(names(state._pending)).toHaveLength(3);
+    backend.release('slow');
     await slow;
     expect(names(state._pending)).toEqual(['Ancien X']);
 
@@ -157,6 +158,7 @@ describe('the dashboard load', () => {
     backend.clearRequestLog();
     state.userChanged(UserModel.fromJson({ ...user.toJson(), id: 99, primary_role: 'student' }));
     expect(state._access.level).toBeNull();
+    // proves that a user without a level loads nothing
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(backend.requestLog).toEqual([]);
     expect(state._grade).toBe(1);

@@ -78,6 +78,7 @@ describe('reads', () => {
     expect(await second.text()).toBe(firstBody);
     // The background refresh got the same body: nothing moved.
     await until(() => backend.requestLog.filter((e) => e.method === 'GET').length === 2);
+    // the refresh's answer lands within this and moves nothing
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(OfflineNotesClient.revision.value).toBe(0);
   });
@@ -133,11 +134,12 @@ describe('reads', () => {
     const url = noteUrl('action=grades_by_evaluation&evaluation_id=101');
     await get(client, url);
     await postBulk(client, bulkSave(1));
-    backend.scriptOnce({ method: 'GET', path: '/api/teachers/controllers/note.php', delayMs: 6000 });
-    const started = Date.now();
+    backend.scriptOnce({ method: 'GET', path: '/api/teachers/controllers/note.php', hold: 'grades' });
     const reply = await get(client, url);
     expect(reply.headers.get('x-served-from-cache')).toBe('1');
-    expect(Date.now() - started).toBeLessThan(5500);
+    // served while the server still holds the request
+    expect(backend.waiting('grades')).toBe(1);
+    backend.release('grades');
   }, 10_000);
 
   it('a 200 that is not JSON is returned, not stored, and marks the data live', async () => {
@@ -284,11 +286,12 @@ describe('bulk saves offline and the queue flush', () => {
     await signIn(teacher);
     const mine = await _uidOf(new Headers(await ApiConfig.getAuthHeaders()));
     await env.preferences.setStringList(notesQueueKey, [queued(mine)]);
-    backend.scriptOnce({ method: 'POST', path: '/api/teachers/controllers/note.php', status: 200, body: { success: true }, delayMs: 200 });
+    backend.scriptOnce({ method: 'POST', path: '/api/teachers/controllers/note.php', status: 200, body: { success: true }, hold: 'flush' });
     const flush = OfflineNotesClient.syncNow();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(backend.waiting('flush')).toBe(1));
     const late = queued(mine, bulkSave(2));
     await env.preferences.setStringList(notesQueueKey, [...queue(), late]);
+    backend.release('flush');
     await flush;
     expect(queue()).toEqual([late]);
     expect(OfflineNotesClient.pending.value).toBe(1);

@@ -54,7 +54,7 @@ const chip = (days: number) => screen.getByRole('button', { name: `${days} derni
 describe('FinanceStatsPage', () => {
   it('opens on 30 days; the same chip sends nothing; 7 then 90 quickly leaves the 90-day figures even when the 7-day reply comes last', async () => {
     await signInDemo(backend, 'super_admin');
-    backend.script({ method: 'GET', path: stats, query: { days: '7' }, status: 200, delayMs: 300, body: { success: true, revenu_fcfa: 7777 } });
+    backend.script({ method: 'GET', path: stats, query: { days: '7' }, status: 200, hold: 'week', body: { success: true, revenu_fcfa: 7777 } });
     backend.script({ method: 'GET', path: stats, query: { days: '90' }, status: 200, body: { success: true, revenu_fcfa: 9090 } });
     mountOnRoot(() => <FinanceStatsPage />);
     await screen.findByTestId('finance_stats_hero');
@@ -65,6 +65,8 @@ describe('FinanceStatsPage', () => {
     expect(chip(7).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(chip(90));
     await screen.findByText('9 090 F');
+    backend.release('week');
+    // the 7-day reply, let go now, lands within this and changes nothing
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(screen.getByText('9 090 F')).toBeTruthy();
     expect(screen.queryByText('7 777 F')).toBeNull();

@@ -100,6 +100,7 @@ describe('FinanceUserPage', () => {
     expect(screen.getByTestId('finance_recharge_row').textContent).toMatch(/500 F {2}→ {2}2 500 P/);
     expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Recharger mon compte' })).toBeNull();
+    // proves that no UE card comes after the rows
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByTestId('ue_card')).toBeNull();
   });

@@ -123,10 +123,12 @@ describe('loading and catching up', () => {
 
   it('a channel switch during a load drops the old channel’s page; the list shows only the new channel', async () => {
     const controller = await controllerFor(3, 11);
-    backend.scriptOnce({ path: '/api/forum/feed.php', query: { channel_id: '11' }, delayMs: 300 });
+    backend.scriptOnce({ path: '/api/forum/feed.php', query: { channel_id: '11' }, hold: 'channel 11' });
     const first = controller.load();
     await vi.waitFor(() => expect(calls('feed.php')).toHaveLength(1));
     controller.setChannel(12);
+    await vi.waitFor(() => expect(controller.events.map((e) => e.channelId)).toEqual([12]));
+    backend.release('channel 11');
     await first;
     await vi.waitFor(() => expect(controller.loading).toBe(false));
     expect(controller.channelId).toBe(12);

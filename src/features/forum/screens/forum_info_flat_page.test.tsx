@@ -175,12 +175,13 @@ describe('promotion variant', () => {
   });
 
   it('opens loading, and asks for the channels, the members and the cover at once: the cover does not wait for the members', async () => {
-    backend.script({ path: '/api/forum/members.php', delayMs: 600, once: true });
+    backend.script({ path: '/api/forum/members.php', hold: 'members', once: true });
     await mount({ settled: false });
     expect(screen.getByRole('progressbar', { name: 'Chargement des membres' })).toBeTruthy();
     await waitFor(() => expect([calls('channels.php').length, calls('members.php').length, calls('promo_get.php').length]).toEqual([1, 1, 1]));
     expect(screen.getByRole('progressbar', { name: 'Chargement des membres' })).toBeTruthy();
-    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Chargement des membres' })).toBeNull(), { timeout: 4000 });
+    backend.release('members');
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Chargement des membres' })).toBeNull());
   });
 
   it('the cover comes from the settings; without one there, from the user’s promotions', async () => {

@@ -54,12 +54,13 @@ const fourMembers = {
 
 describe('ForumMembersPage', () => {
   it('opens loading, with no list and no error, and asks for the members at once', async () => {
-    suite.backend.script({ path: '/api/forum/members.php', body: fourMembers, delayMs: 600, once: true });
+    suite.backend.script({ path: '/api/forum/members.php', body: fourMembers, hold: 'members', once: true });
     await mount(13, 'teacher', 1, false);
     expect(screen.getByTestId('forum_members_title').textContent).toBe('Membres');
     expect(screen.getByRole('progressbar', { name: 'Chargement des membres' })).toBeTruthy();
     await waitFor(() => expect(calls('members.php')).toHaveLength(1));
     expect([screen.queryAllByTestId('forum_member_row').length, screen.queryByTestId('forum_members_error')]).toEqual([0, null]);
+    suite.backend.release('members');
     await waitFor(() => expect(screen.getByTestId('forum_members_title').textContent).toBe('Membres (3)'));
     expect(calls('members.php')).toHaveLength(1);
   });

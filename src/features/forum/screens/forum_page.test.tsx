@@ -267,6 +267,7 @@ describe('open-thread key and life of the page', () => {
     const clear = cleared();
     FcmService.activeForumKey = '';
     act(() => lifecycle.setState('paused'));
+    // proves that a pause refreshes and clears nothing
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect([refreshCalls(), clear.mock.calls.length, FcmService.activeForumKey]).toEqual([0, 0, '']);
     act(() => lifecycle.setState('resumed'));
@@ -293,6 +294,7 @@ describe('open-thread key and life of the page', () => {
     expect(screen.getByTestId('forum_page_title').textContent).toBe('Atelier nouveau');
     FcmService.activeForumKey = 'autre';
     rebuild({ channel: forumChannel({ id: 61, name: 'Atelier nouveau, autre copie', code: 'ATL61' }) });
+    // proves that the same channel rebuilt claims and clears nothing again
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(FcmService.activeForumKey).toBe('autre');
     expect(clear.mock.calls).toHaveLength(1);

@@ -113,7 +113,12 @@ describe('member directory', () => {
   });
 
   it('a refused copy shows no snack; an accepted one does', async () => {
-    const refused: ClipboardPort = { readText: async () => null, writeText: async () => false };
+    let refusals = 0;
+    const refused: ClipboardPort = { readText: async () => null, writeText: async () => {
+        refusals++;
+        return false;
+      },
+    };
     setClipboardForTests(refused);
     await mount(largeTeacher);
     const copy = async () => {
@@ -122,7 +127,9 @@ describe('member directory', () => {
     };
     await copy();
     await waitFor(() => expect(screen.queryByTestId('forum_promo_member_sheet')).toBeNull());
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(refusals).toBe(1));
+    // the copy's answer reaches the page within a turn: no snack follows it
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.queryByText('Numéro copié')).toBeNull();
     const memory = new MemoryClipboard();
     setClipboardForTests(memory);
@@ -221,11 +228,12 @@ describe('sections and cover', () => {
   });
 
   it('the wide hero\'s tiles: members, UE, the announcements given, "…" while the changes load', async () => {
-    backend.script({ path: '/api/forum/schedule_list.php', delayMs: 600, body: { success: true, changes: [{ id: 9, change_type: 'cancel', status: 'approved', session_date: '2025-03-04', course_name: 'Algorithmique' }] } });
+    backend.script({ path: '/api/forum/schedule_list.php', hold: 'changes', body: { success: true, changes: [{ id: 9, change_type: 'cancel', status: 'approved', session_date: '2025-03-04', course_name: 'Algorithmique' }] } });
     const events = [1, 2, 3].map((id) => ForumEvent.fromJson({ id, event_type: id === 2 ? 'grades_published' : 'announcement_published', title: `Annonce ${id}` }));
     await mount({ role: 'teacher', width: 1000, recentEvents: events });
     const tiles = () => screen.getAllByTestId('forum_promo_stat').map((t) => t.textContent);
     await waitFor(() => expect(tiles()).toEqual(['5Membres', '4UE', '2Annonces', '…Changements']));
+    backend.release('changes');
     await waitFor(() => expect(tiles()[3]).toBe('1Changements'));
   });
 
@@ -282,7 +290,7 @@ describe('member filters', () => {
 
 describe('hero, reloads and snacks', () => {
   it('while the members load the hero counts what the opener knew; then the active members only', async () => {
-    backend.script({ path: '/api/forum/members.php', delayMs: 400, body: { success: true, members: [{ user_id: 3, name: 'Claire Dubois', role: 'teacher', is_me: true }, { user_id: 1, name: 'Léa Martin', role: 'student', status: 'active' }, { user_id: 2, name: 'Hugo Bernard', role: 'delegate', status: 'inactive' }] } });
+    backend.script({ path: '/api/forum/members.php', hold: 'members', body: { success: true, members: [{ user_id: 3, name: 'Claire Dubois', role: 'teacher', is_me: true }, { user_id: 1, name: 'Léa Martin', role: 'student', status: 'active' }, { user_id: 2, name: 'Hugo Bernard', role: 'delegate', status: 'inactive' }] } });
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 500 });
     const token = await tokens.sign('3', 'student', 'access');
     const navigator = new Navigator({ home: () => <div>Communauté</div> });
@@ -296,6 +304,7 @@ describe('hero, reloads and snacks', () => {
     const chips = () => screen.getByTestId('forum_promo_hero_chips').textContent;
     await waitFor(() => expect(chips()).toMatch(/^25 membres/));
     expect(screen.getByTestId('forum_promo_skeleton')).toBeTruthy();
+    backend.release('members');
     await waitFor(() => expect(chips()).toMatch(/^2 membres/));
     expect(screen.queryByTestId('forum_promo_skeleton')).toBeNull();
   });
@@ -327,6 +336,7 @@ describe('hero, reloads and snacks', () => {
     if (reloads) {
       await waitFor(() => expect(rows().some((r) => r.dataset.user === '6')).toBe(true));
     } else {
+      // proves that no reload follows the pop: a reload would ask the members at once
       await new Promise((r) => setTimeout(r, 100));
     }
     expect(asked()).toBe(reloads ? 1 : 0);

@@ -104,12 +104,13 @@ describe('ForumPromoSettingsPage', () => {
 
   it('while saving: a ring instead of "Enregistrer", and the fields and pickers take no input', async () => {
     const { closed } = await mount();
-    suite.backend.script({ path: '/api/forum/promo_update.php', delayMs: 400, once: true });
+    suite.backend.script({ path: '/api/forum/promo_update.php', hold: 'save', once: true });
     save();
     await screen.findByRole('progressbar', { name: 'Enregistrement' });
     expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
     expect((field('Nom de la promo') as HTMLInputElement).readOnly).toBe(true);
     expect((screen.getByRole('button', { name: 'Vert' }) as HTMLButtonElement).disabled).toBe(true);
+    suite.backend.release('save');
     expect(await closed).toBe(true);
   });
 

@@ -136,6 +136,7 @@ describe('the cached start', () => {
     expect(feed.promos.map((p) => p.name)).toEqual(serverNames);
     release();
     await vi.waitFor(() => expect(feed.ready).toBe(true));
+    // proves that the late cache read puts nothing back
     await pause(200);
     expect(feed.promos.map((p) => p.name)).toEqual(serverNames);
     expect(seen.flat()).not.toContain('Promotion en cache');

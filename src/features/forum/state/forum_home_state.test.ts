@@ -128,14 +128,15 @@ describe('start-up', () => {
     const uid = await new ForumService()._cacheUid();
     await ForumCache.put(uid, 'promos', [{ id: 1, name: 'Promotion en cache', unread: 2 }, { id: 9, name: 'Autre' }]);
     await ForumCache.put(uid, 'channels_1', [{ id: 14, code: 'B', semester: 'S2' }, { id: 13, code: 'A', semester: 'S2' }, { id: 11, code: 'Z', semester: 'S1' }]);
-    suite.backend.script({ path: '/api/forum/me.php', delayMs: 600, once: true });
+    suite.backend.script({ path: '/api/forum/me.php', hold: 'promos', once: true });
     const state = make('1');
     state.start();
     await vi.waitFor(() => expect(state.promos.map((p) => p.name)).toEqual(['Promotion en cache', 'Autre']));
     expect(state.loading).toBe(false);
     expect(state.expanded).toEqual(new Set([1]));
     expect(state.channelsByPromo.get(1)!.map((c) => c.id)).toEqual([11, 13, 14]);
-    await vi.waitFor(() => expect(state.promos.map((p) => p.name)).toEqual(['Licence 2 Informatique 2025-2026']), { timeout: 5000 });
+    suite.backend.release('promos');
+    await vi.waitFor(() => expect(state.promos.map((p) => p.name)).toEqual(['Licence 2 Informatique 2025-2026']));
     expect(state.networkLoaded).toBe(true);
     await state._loadFromCache();
     expect(state.promos.map((p) => p.id)).toEqual([1]);
@@ -251,6 +252,7 @@ describe('real time', () => {
     WebSocketService.of('1').forumSignalStream.add({ type: 'forum_event', promo_id: 1 });
     state._scheduleRealtimeRefresh();
     state._refreshSoon();
+    // past the realtime and soon refreshes' delays: a closed home asks nothing
     await pause(2100);
     expect([requests('me.php').length, requests('channels.php').length]).toEqual([0, 0]);
   });
@@ -343,6 +345,7 @@ describe('live refresh, with fake timers', () => {
     socket.forumSignalStream.add({ type: 'forum_event', promo_id: 7 });
     socket.connectionStatusStream.add(new ConnectionStatusEvent(true, 'connecté'));
     await vi.advanceTimersByTimeAsync(1_000);
+    // proves that no request follows the signals
     await pause(50);
     expect(suite.backend.requestLog.filter((e) => e.path.startsWith('/api/forum/'))).toEqual([]);
   });
@@ -379,12 +382,13 @@ describe('cached start against the network', () => {
     await signedIn(1);
     const uid = await new ForumService()._cacheUid();
     await ForumCache.put(uid, 'promos', [{ id: 9, name: 'En cache' }, { id: 1, name: 'Aussi en cache' }]);
-    suite.backend.script({ path: '/api/forum/me.php', delayMs: 500, once: true });
+    suite.backend.script({ path: '/api/forum/me.php', hold: 'promos', once: true });
     const state = make('1');
     state.start();
     await vi.waitFor(() => expect(state.promos.map((p) => p.id)).toEqual([9, 1]));
     expect(state.expanded).toEqual(new Set([9]));
-    await vi.waitFor(() => expect(state.networkLoaded).toBe(true), { timeout: 5000 });
+    suite.backend.release('promos');
+    await vi.waitFor(() => expect(state.networkLoaded).toBe(true));
     // Promotion 9 is gone from the server's list, and no other card opens by itself.
     expect(state.promos.map((p) => p.id)).toEqual([1]);
     expect(state.expanded).toEqual(new Set());

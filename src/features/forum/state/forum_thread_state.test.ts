@@ -62,6 +62,7 @@ describe('loading', () => {
     const { state, binding } = await threadOf(3);
     state.start();
     await vi.waitFor(() => expect(threadCalls()).toHaveLength(2));
+    // proves that no third load follows the silent one
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(threadCalls()).toHaveLength(2);
     expect([state.replies.length, binding.replyCountsN.value.get(3), state.error]).toEqual([3, 5, null]);
@@ -78,6 +79,7 @@ describe('loading', () => {
     expect(threadCalls()).toHaveLength(2);
     // A count for another thread changes nothing here.
     binding.noteReplyCount(9, 4);
+    // proves that no load follows
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(threadCalls()).toHaveLength(2);
   });
@@ -94,6 +96,7 @@ describe('loading', () => {
     expect(threadCalls()).toHaveLength(1);
     binding.noteReplyCount(3, 150);
     if (calls === 2) await vi.waitFor(() => expect(threadCalls()).toHaveLength(2));
+    // proves that no further load follows
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect([threadCalls().length, state.replies.length, binding.replyCountsN.value.get(3)]).toEqual([calls, loaded, 150]);
   });
@@ -136,16 +139,18 @@ describe('loading', () => {
     backend.script({ path: '/api/forum/thread.php', body: { success: true, replies: replies(3), reply_count: 5 }, once: true });
     const { state } = await threadOf(3);
     state.start();
-    await vi.waitFor(() => expect(threadCalls()).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect([state.replies.length, state.error, state.loading]).toEqual([3, null, false]);
+    await vi.waitFor(() => expect([state.replies.length, state.error, state.loading]).toEqual([3, null, false]));
+    expect(threadCalls()).toHaveLength(2);
   });
 
   it('a sheet closed before the answer changes nothing', async () => {
-    backend.script({ path: '/api/forum/thread.php', delayMs: 100 });
+    backend.script({ path: '/api/forum/thread.php', hold: 'thread' });
     const { state, binding } = await threadOf(3);
     state.start();
     state.dispose();
+    await vi.waitFor(() => expect(backend.waiting('thread')).toBe(1));
+    backend.release('thread');
+    // the answer, let go after the close, lands within this and changes nothing
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect([state.replies, binding.replyCountsN.value.get(3)]).toEqual([[], undefined]);
   });

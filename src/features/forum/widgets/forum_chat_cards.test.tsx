@@ -160,6 +160,7 @@ describe('UE tag bar', () => {
     const { binding } = fakeBinding({ cached: [ue(11, 'INF201')], fresh: new Error('hors ligne') });
     mount(() => forumComposerGate(binding, inputBar));
     const bar = await screen.findByTestId('forum_ue_tag_bar');
+    // the failed fresh read lands within this and keeps the cached tags
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(within(bar).getAllByRole('button').map((b) => b.textContent)).toEqual(['INF201']);
   });

@@ -12,6 +12,7 @@ const network = browserNetworkSuite();
 beforeEach(() => ForumImageCache.resetForTests());
 afterEach(() => cleanup());
 
+// the picture's load and its answer land within this
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 const image = (name: string) => <ForumNetImage url={`${pictures.origin}/uploads/forum/${name}.png`} width={42} height={42} fallback={<span data-testid="fallback" />} alt="Photo du forum" />;
 

@@ -149,18 +149,21 @@ describe('ForumUeCard with scripted offers', () => {
     backend.script({ method: 'GET', path: list, status: 500, body: { success: false }, once: true });
     rerender(<ForumUeCard promoId={2} role="teacher" extra={0} />);
     await waitFor(() => expect(lists()).toHaveLength(4));
+    // the refused answer lands within this: the card stays
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByTestId('ue_card_mine')).toBeTruthy();
   });
 
   it('given another promotion while a request runs, the late reply of the earlier one is dropped', async () => {
     // Promotion 1 (paid, gated) answers late; promotion 2 (free) at once.
-    backend.script({ method: 'GET', path: list, query: { promo_id: '1' }, delayMs: 400 });
+    backend.script({ method: 'GET', path: list, query: { promo_id: '1' }, hold: 'promo 1' });
     const { container, rerender } = render(<ForumUeCard promoId={1} role="teacher" extra={0} />);
     await waitFor(() => expect(lists()).toHaveLength(1));
     rerender(<ForumUeCard promoId={2} role="teacher" extra={0} />);
     await waitFor(() => expect(lists()).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    backend.release('promo 1');
+    // the earlier promotion's reply, let go now, lands within this and shows nothing
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(container.innerHTML).toBe('');
   });
 });
@@ -181,6 +184,7 @@ describe('ForumUeCard and the unlock sheet', () => {
     backend.clearRequestLog();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(screen.queryByTestId('ue_unlock_sheet')).toBeNull());
+    // proves that a sheet closed without a purchase reloads nothing
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(lists()).toEqual([]);
 

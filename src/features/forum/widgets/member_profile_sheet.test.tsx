@@ -93,6 +93,7 @@ describe('showMemberProfileSheet', () => {
     // Claire (3) has no photo: a 404.
     void open({ name: 'Aline', role: null, token: await tokens.sign('1', 'student', 'access') });
     await waitFor(() => expect(avatarCalls()).toHaveLength(1));
+    // the 404 lands within this: the initials stay
     await new Promise((resolve) => setTimeout(resolve, 50));
     const avatar = screen.getByTestId('member_profile_avatar');
     expect([avatar.textContent, avatar.querySelector('img')]).toEqual(['A', null]);

@@ -98,10 +98,11 @@ const snackText = () => {
 
 describe('the group message list', () => {
   it('"Chargement..." while the first load runs, then "Aucun message" with the group’s name', async () => {
-    backend.script({ path: '/api/messaging/messages/get_messages.php', body: [], delayMs: 400 });
+    backend.script({ path: '/api/messaging/messages/get_messages.php', body: [], hold: 'messages' });
     await openPage();
     expect(await screen.findByText('Chargement...')).toBeInTheDocument();
-    expect(await screen.findByText('Aucun message', {}, { timeout: 4000 })).toBeInTheDocument();
+    backend.release('messages');
+    expect(await screen.findByText('Aucun message')).toBeInTheDocument();
     expect(screen.getByText('Commencez la conversation dans L2 Informatique')).toBeInTheDocument();
   });
 

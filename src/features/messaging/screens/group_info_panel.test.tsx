@@ -154,6 +154,7 @@ describe('group panel replies', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Quitter le groupe' }));
     await answerDialog('Quitter ce groupe ?', 'Quitter');
     await waitFor(() => expect(manageCalls()).toHaveLength(2));
+    // the refused leave's answer lands within this: nothing closes
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(left).toEqual([]);
     expect(screen.queryByRole('alert')).toBeNull();

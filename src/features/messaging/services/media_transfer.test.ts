@@ -49,12 +49,14 @@ async function chatMedia(): Promise<string[]> {
 describe('download queue', () => {
   it('runs three downloads at once; a fourth waits and starts when one ends', async () => {
     for (const name of ['a.png', 'b.png', 'c.png', 'd.png']) storeMedia(name);
-    for (const name of ['a.png', 'b.png', 'c.png']) suite.backend.scriptOnce({ path: `/api/messaging/media/${name}`, delayMs: 600 });
+    for (const name of ['a.png', 'b.png', 'c.png']) suite.backend.scriptOnce({ path: `/api/messaging/media/${name}`, hold: 'three' });
     const transfers = ['a.png', 'b.png', 'c.png', 'd.png'].map((name) => MediaTransfer.download(mediaUrl(name), token));
-    await vi.waitFor(() => expect(fileRequests('a.png').length + fileRequests('b.png').length + fileRequests('c.png').length).toBe(3));
+    await vi.waitFor(() => expect(suite.backend.waiting('three')).toBe(3));
+    // proves that the fourth does not start while three run
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(fileRequests('d.png')).toEqual([]);
     expect(MediaTransfer.activeDownloads).toBe(3);
+    suite.backend.release('three');
     const statuses = await Promise.all(transfers.map(settledStatus));
     expect(statuses.map((s) => s.state)).toEqual(['done', 'done', 'done', 'done']);
     expect(fileRequests('d.png')).toHaveLength(1);
@@ -209,11 +211,12 @@ describe('uploads', () => {
 
   it('cancelled before the reply: cancelled, result nothing, the server stores nothing', async () => {
     const path = await recordedFile(2048);
-    suite.backend.scriptOnce({ path: voiceScript, delayMs: 3_000, status: 200, body: { success: true, url: 'http://x/y.m4a' } });
+    suite.backend.scriptOnce({ path: voiceScript, hold: 'upload', status: 200, body: { success: true, url: 'http://x/y.m4a' } });
     const transfer = MediaTransfer.upload('temp_audio_3', `${suite.backend.apiBase}/messaging/upload_voice.php`, path, { user_id: '1' }, token);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await vi.waitFor(() => expect(suite.backend.waiting('upload')).toBe(1));
     MediaTransfer.cancelById('temp_audio_3');
     expect(await transfer.result).toBeNull();
+    suite.backend.release('upload');
     expect(transfer.status.state).toBe('cancelled');
     MediaTransfer.release('temp_audio_3');
     expect(MediaTransfer.of('temp_audio_3')).toBeUndefined();

@@ -106,6 +106,7 @@ describe('voice cache downloads', () => {
     );
     const downloads = ['1', '2', '3'].map((n) => VoiceCache.ensure(`https://cdn.example.org/${n}.mp3`, 30_000));
     await vi.waitFor(() => expect(pending).toHaveLength(2));
+    // proves that the third download waits
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(pending).toHaveLength(2);
     pending[0]();

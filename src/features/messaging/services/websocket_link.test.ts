@@ -1,5 +1,5 @@
 // Two users' links through the local back end's socket server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { signIn } from '../../../../dev-backend/test_support';
@@ -60,8 +60,7 @@ function next<T>(stream: EventStream<T>, accept: (event: T) => boolean = () => t
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 150 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(check()).toBe(true);
+  await vi.waitFor(() => expect(check()).toBe(true));
 }
 
 /** Connected, and known to the server as that user. */
@@ -98,6 +97,7 @@ describe('WebSocketService through the local back end', () => {
     const acks = () => backend.requestLog.filter((entry) => entry.path.endsWith('mark_messages_delivered.php'));
     // One after the connection, one for the burst.
     await until(() => acks().length === 2);
+    // proves that no third acknowledgement follows
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(acks()).toHaveLength(2);
     expect(received.map((message) => message.id)).toEqual(['901', '902', '903']);

@@ -188,6 +188,7 @@ describe('gallery sheet frame and tiles', () => {
       const { tile } = await openAtHeight1000();
       press(tile, 400, 410, 500);
       fireEvent.pointerUp(tile, { clientY: 500, pointerId: 7 });
+      // past the moment in which the release's own click is dropped
       await new Promise((resolve) => setTimeout(resolve, 350));
       fireEvent.click(tile);
       expect(tile.getAttribute('aria-selected')).toBe('true');

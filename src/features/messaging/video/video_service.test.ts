@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // happy-dom for its XMLHttpRequest: the uploads go over real HTTP to the local back end.
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn } from '../../../../dev-backend/test_support';
 import { devBackendSuite } from '../../../core/http/testing/dev_backend_suite';
 import { type CompressOptions, type VideoCompressor } from './video_compressor';
@@ -144,7 +144,7 @@ describe('video send job', () => {
   });
 
   it('cancels during compression and runs again from the start', async () => {
-    let release!: () => void;
+    let release: (() => void) | null = null;
     const slow: VideoCompressor = {
       ...fakeCompressor(null),
       compress: () =>
@@ -155,10 +155,10 @@ describe('video send job', () => {
     VideoService.compressor = slow;
     const job = newJob(video(9 * mib));
     const run = job.start();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(release).not.toBeNull());
     expect(job.stage).toBe('compressing');
     job.cancel();
-    release();
+    release!();
     await run;
     expect([job.stage, job.label]).toEqual(['cancelled', 'Envoi annulé']);
     expect(uploads()).toEqual([]);
@@ -168,12 +168,13 @@ describe('video send job', () => {
   });
 
   it('cancels a running upload', async () => {
-    suite.backend.scriptOnce({ path: uploadPath, delayMs: 2000 });
+    suite.backend.scriptOnce({ path: uploadPath, hold: 'upload' });
     const job = newJob(video(1000));
     const run = job.start();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await vi.waitFor(() => expect(suite.backend.waiting('upload')).toBe(1));
     expect(job.stage).toBe('uploading');
     job.cancel();
+    suite.backend.release('upload');
     await run;
     expect(job.stage).toBe('cancelled');
     expect(job.result).toBeNull();

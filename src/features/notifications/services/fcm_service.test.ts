@@ -115,6 +115,7 @@ describe('taps', () => {
     if (name.includes('signed out')) await env.defaults.delete('auth_token');
     navigatorUp();
     FcmService.handleTap(data);
+    // proves that the tap opens nothing
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(openedPages()).toEqual([]);
     expect(FcmService.pendingTapForTests).toBeNull();
@@ -271,10 +272,11 @@ describe('set-up and the device token', () => {
 
   it('deletes the token at sign-out and gives up after 4 s when the server does not answer', async () => {
     await push.getToken();
-    backend.script({ path: '/api/notifications/delete_token.php', delayMs: 8_000 });
-    const started = Date.now();
+    backend.script({ path: '/api/notifications/delete_token.php', hold: 'delete' });
     await FcmService.unregisterTokenFromServer();
-    expect(Date.now() - started).toBeLessThan(6_000);
+    // given up while the server still holds the request
+    expect(backend.waiting('delete')).toBe(1);
+    backend.release('delete');
     expect(requestsTo('notifications/delete_token.php')).toHaveLength(1);
     expect(env.lines.some((line) => line.startsWith('[FCM] Désinscription ignorée: '))).toBe(true);
   }, 15_000);

@@ -88,12 +88,13 @@ describe('PellixBalance', () => {
 
   it('an unforced read while one runs is dropped; a forced one runs once more after it and resolves after that', async () => {
     await signedIn(student);
-    backend.scriptOnce({ ...walletReply({ solde: 100 }), delayMs: 300 });
+    backend.scriptOnce({ ...walletReply({ solde: 100 }), hold: 'wallet' });
     const first = PellixBalance.refresh({ force: true });
     const unforced = PellixBalance.refresh();
     const forced = [PellixBalance.refresh({ force: true }), PellixBalance.refresh({ force: true })];
     await unforced;
     expect(pellixBalance.value).toBeNull();
+    backend.release('wallet');
     await first;
     await Promise.all(forced);
     expect(pellixBalance.value).toBe(3000);
@@ -115,10 +116,11 @@ describe('PellixBalance', () => {
   it('a change of signed-in user without a sign-out forgets the balance, and a read still on its way is dropped', async () => {
     const auth = await signedIn(student);
     await PellixBalance.refresh();
-    backend.scriptOnce({ ...walletReply({ solde: 3000 }), delayMs: 300 });
+    backend.scriptOnce({ ...walletReply({ solde: 3000 }), hold: 'wallet' });
     const late = PellixBalance.refresh({ force: true });
     expect((await auth.signInWithEmailAndPassword(teacher.email, teacher.password)).success).toBe(true);
     expect(pellixBalance.value).toBeNull();
+    backend.release('wallet');
     await late;
     expect(pellixBalance.value).toBeNull();
   });

@@ -167,6 +167,7 @@ describe('UeAccessService against the local back end', () => {
   it('without a request id it sends "u" and 16 or more digits, a new one each time', async () => {
     await signedIn();
     await service.unlock(1, [11]);
+    // the clock moves on: the next id differs
     await new Promise((resolve) => setTimeout(resolve, 2));
     await service.unlock(1, [11]);
     const ids = ueRequests().map((e) => (e.body as { request_id: string }).request_id);

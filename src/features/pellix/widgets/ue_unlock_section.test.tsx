@@ -100,6 +100,7 @@ describe('UeUnlockSection', () => {
     act(() => lifecycle.setState('paused'));
     act(() => lifecycle.setState('resumed'));
     await waitFor(() => expect(mineCalls()).toBe(3));
+    // the dropped read ends within this: the card stays
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByText('Toutes vos UE sont débloquées.')).toBeTruthy();
   });
@@ -107,13 +108,15 @@ describe('UeUnlockSection', () => {
   it('of two overlapping reads the newest is shown, even when the older answers last', async () => {
     await signedIn('etudiant');
     backend.script({ method: 'GET', path: mine, status: 200, body: { promos: [summary({ unlocked: 4 })] } });
-    backend.script({ method: 'GET', path: mine, status: 200, body: { promos: [summary({ unlocked: 2 })] }, nth: 1, delayMs: 300 });
+    backend.script({ method: 'GET', path: mine, status: 200, body: { promos: [summary({ unlocked: 2 })] }, nth: 1, hold: 'older' });
     mount();
     await waitFor(() => expect(mineCalls()).toBe(1));
     act(() => lifecycle.setState('paused'));
     act(() => lifecycle.setState('resumed'));
     await screen.findByText('Toutes vos UE sont débloquées.');
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    backend.release('older');
+    // the older read, let go now, lands within this and changes nothing
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(screen.getByTestId('ue_card_count').textContent).toBe('4 sur 4  UE débloquées');
   });
 

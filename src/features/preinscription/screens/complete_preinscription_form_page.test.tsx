@@ -230,6 +230,7 @@ describe('complete pre-registration form page', () => {
     const dialog = within(await screen.findByRole('alertdialog', { name: 'Accès créé !' }));
     await click(dialog.getByRole('button', { name: /^Copier le code/ }));
     await act(async () => {
+      // proves that the refused copy shows no snack
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
     expect(currentSnackBar.value).toBeNull();

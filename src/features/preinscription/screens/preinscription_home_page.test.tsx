@@ -144,6 +144,7 @@ describe('PreinscriptionHomePage', () => {
     const { pickers, calls } = scripted(allPicks());
     await open({ simpleMode: true }, pickers);
     await act(async () => {
+      // proves that the page picks nothing by itself
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
     expect(calls).toEqual([]);

@@ -108,10 +108,11 @@ describe('the look-up', () => {
 
   it('of two look-ups, only the later one is shown', async () => {
     await signedIn('super_admin');
-    backend.scriptOnce({ method: 'POST', path: lookUpPath, delayMs: 300 });
+    backend.scriptOnce({ method: 'POST', path: lookUpPath, hold: 'first' });
     const state = holder();
     const first = state._search('PRE-25-0001');
     await state._search('PRE-25-0002');
+    backend.release('first');
     await first;
     expect(state.record?.unique_code).toBe('PRE-25-0002');
   });

@@ -131,10 +131,12 @@ describe('the drill-down against the stand-in', () => {
     await signedIn('admin');
     const { state } = holder();
     await toProgramme(state);
-    backend.scriptOnce({ path: hierarchyPath, delayMs: 500 });
+    backend.scriptOnce({ path: hierarchyPath, hold: 'older' });
     const slow = state._load();
     await expect.poll(() => backend.requestLog.filter((e) => e.path === hierarchyPath).length).toBe(6);
     state.setStatus('accepted');
+    await expect.poll(() => state._rows.map((r) => r.status)).toEqual(['accepted', 'accepted', 'accepted', 'accepted']);
+    backend.release('older');
     await slow;
     await expect.poll(() => state._loading).toBe(false);
     expect(state._rows.map((r) => r.status)).toEqual(['accepted', 'accepted', 'accepted', 'accepted']);

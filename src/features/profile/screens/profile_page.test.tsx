@@ -84,10 +84,11 @@ describe('ProfilePage loading', () => {
   it('shows the cached profile first, then the server\'s, and rewrites the cache file', async () => {
     const id = await signedIn();
     await files.documents.writeText(`user_profile_${id}.json`, JSON.stringify({ id, first_name: 'Ancienne', last_name: 'Copie', email: 'vieux@x.test', role: 'student' }));
-    backend.script({ path: '/api/profile/self', delayMs: 400 });
+    backend.script({ path: '/api/profile/self', hold: 'profile' });
     mount(<ProfilePage photos={new FakePhotos()} />);
     await waitFor(() => expect(screen.getByTestId('profile_display_name')).toHaveTextContent('Ancienne Copie'));
     expect(page()).toHaveAttribute('data-loading', 'false');
+    backend.release('profile');
     await waitFor(() => expect(screen.getByTestId('profile_display_name')).toHaveTextContent('Léa Martin'));
     expect(screen.getByTestId('profile_role_chip')).toHaveTextContent('ÉTUDIANT');
     expect(screen.getByTestId('profile_email_line')).toHaveTextContent('lea.martin@univ-valombre.test');
@@ -98,10 +99,11 @@ describe('ProfilePage loading', () => {
   it('an invalid cache file is ignored: the spinner until the server answers', async () => {
     const id = await signedIn();
     await files.documents.writeText(`user_profile_${id}.json`, '{pas du json');
-    backend.script({ path: '/api/profile/self', delayMs: 300 });
+    backend.script({ path: '/api/profile/self', hold: 'profile' });
     mount(<ProfilePage photos={new FakePhotos()} />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    await waitFor(() => expect(backend.waiting('profile')).toBe(1));
     expect(page()).toHaveAttribute('data-loading', 'true');
+    backend.release('profile');
     await loaded();
     expect(screen.getByTestId('profile_display_name')).toHaveTextContent('Léa Martin');
     expect(env.lines.some((line) => line.startsWith('Erreur chargement cache profil: '))).toBe(true);

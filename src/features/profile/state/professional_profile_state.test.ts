@@ -171,6 +171,7 @@ describe('ID card page state over the local back end', () => {
   it('"Actualiser" renews the photo stamp; sign-out ends the session and wipes the notes cache first', async () => {
     const opened = await open(student);
     const before = opened.page.photoStamp;
+    // the clock moves on: the new stamp differs
     await new Promise((resolve) => setTimeout(resolve, 2));
     opened.page.refresh();
     expect(opened.page.photoStamp).not.toBe(before);

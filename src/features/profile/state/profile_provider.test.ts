@@ -142,11 +142,12 @@ describe('ProfileProvider against the local back end', () => {
     await holder.initializeProfile();
     expect(holder.profile?.basicInfo.id).toBe(1);
 
-    backend.script({ host: 'api', method: 'GET', path: '/api/api/profile/me', delayMs: 300 });
+    backend.script({ host: 'api', method: 'GET', path: '/api/api/profile/me', hold: 'profile' });
     const late = holder.loadProfile();
     expect((await auth.signInWithEmailAndPassword(teacher.email, teacher.password)).success).toBe(true);
     expect(holder.profile).toBeNull();
     expect(holder.preinscription).toBeNull();
+    backend.release('profile');
     await late;
     expect(holder.profile).toBeNull();
 

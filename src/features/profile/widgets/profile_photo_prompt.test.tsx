@@ -88,8 +88,10 @@ describe('ProfilePhotoPrompt.maybeShow', { timeout: 15_000 }, () => {
   ])('an avatar URL of %s (%j): prompted %s', async (_name, photo, prompted) => {
     await signedIn(photo);
     mount();
-    void ProfilePhotoPrompt.maybeShow(() => true, new ScriptedPhotos());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    const decided = ProfilePhotoPrompt.maybeShow(() => true, new ScriptedPhotos());
+    // shown, the prompt stays until answered; not shown, the call ends
+    if (prompted) await waitFor(() => expect(prompt()).not.toBeNull());
+    else await act(() => decided);
     expect(prompt() !== null).toBe(prompted);
   });
 

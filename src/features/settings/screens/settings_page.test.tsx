@@ -158,8 +158,10 @@ describe('SettingsPage frame', () => {
     );
     await body();
     await waitFor(() => expect(screen.getByTestId('storage_used')).not.toHaveTextContent('Calcul...'));
+    // the last commits of the storage figures land within this
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     const settled = commits;
+    // proves that nothing is committed while idle
     await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
     expect(commits).toBe(settled);
   });

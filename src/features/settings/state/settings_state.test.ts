@@ -125,16 +125,16 @@ describe('sign-out from the settings', () => {
 
   it('gives up on a presence request the server never answers', async () => {
     const id = await signedIn('etudiant');
-    backend.script({ path: '/api/messaging/presence', delayMs: 5000, drop: true });
+    backend.script({ path: '/api/messaging/presence', hold: 'presence', drop: true });
     const dialog = new SignOutConfirmationState({
       auth: AuthService.instance,
       accounts: new AccountsProvider(),
       userId: id,
       sendOfflinePresence: (token, user) => import('../data/offline_presence_data_source').then((m) => m.sendOfflinePresence(token, user, 200)),
     });
-    const started = Date.now();
+    // the server holds the request for good: the sign-out ends on the request's own time-out
     expect(await dialog.signOut()).toBe(true);
-    expect(Date.now() - started).toBeLessThan(4000);
+    backend.release('presence');
   });
 });
 

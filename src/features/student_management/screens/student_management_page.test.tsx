@@ -211,12 +211,13 @@ describe('the students tab', { timeout: 20_000 }, () => {
     await tap(button('Rechercher'));
     const field = screen.getByRole('textbox', { name: 'Rechercher un étudiant...' });
     expect(field).toHaveFocus();
-    backend.script({ method: 'GET', path: base, query: { search: 'a' }, delayMs: 400 });
+    backend.script({ method: 'GET', path: base, query: { search: 'a' }, hold: 'a' });
     fireEvent.change(field, { target: { value: 'a' } });
     await until(() => backend.requestLog.some((e) => e.query.search === 'a'));
     fireEvent.change(field, { target: { value: 'aïcha' } });
     await waitFor(() => expect(holder.isLoading).toBe(false));
-    // The held reply of "a" comes after the one of "aïcha" and changes nothing.
+    backend.release('a');
+    // The held reply of "a", let go now, comes after the one of "aïcha" and changes nothing.
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(backend.requestLog.filter((e) => e.path === base).map((e) => e.query.search ?? '')).toEqual(['', 'a', 'aïcha']);
     expect(holder.students.every((s) => s.firstName === 'Aïcha')).toBe(true);
@@ -407,6 +408,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
     };
     place(1199);
     place(600);
+    // proves that a scroll short of the end asks no page
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(listPages()).toEqual(['1']);
     backend.scriptOnce({ method: 'GET', path: base, query: { page: '2' }, delayMs: 300 });
@@ -424,6 +426,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
     expect(listPages()).toEqual(['1', '2', '3']);
     expect(holder.students.map((s) => s.id)).toEqual(Array.from({ length: 45 }, (_, i) => 45 - i));
     place(1200);
+    // proves that the end of the last page asks nothing more
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(listPages()).toEqual(['1', '2', '3']);
   });
@@ -444,6 +447,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
     await act(async () => void fireEvent.keyUp(field, { key: 'ArrowLeft' }));
     await until(() => searches().length === 3);
     expect(searches()).toEqual(['a', 'ab', 'ab']);
+    // the 300 ms late reply of the first 'a' lands within this and changes nothing
     await new Promise((resolve) => setTimeout(resolve, 500));
     await waitFor(() => expect(holder.isLoading).toBe(false));
     const matching = area().students.filter((row) => [row.first_name, row.last_name, row.matricule, row.email].some((text) => String(text).toLowerCase().includes('ab')));
@@ -466,6 +470,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
     };
     backend.clearRequestLog();
     await sheetEntry('Envoyer un SMS');
+    // proves that the entry opens no dialog and sends nothing
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(backend.requestLog).toEqual([]);
@@ -506,6 +511,7 @@ describe('the students tab', { timeout: 20_000 }, () => {
     const panel = screen.getByTestId('student_filters_panel');
     fireEvent.mouseDown(within(panel).getByRole('combobox', { name: 'Niveau académique' }));
     await tap(within(await screen.findByRole('listbox')).getByRole('option', { name: 'Licence 1' }));
+    // proves that choosing a filter alone loads nothing
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(listPages()).toEqual(['1']);
     await tap(within(panel).getByRole('button', { name: 'Appliquer les filtres' }));

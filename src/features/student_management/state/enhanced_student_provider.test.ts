@@ -311,9 +311,10 @@ describe('selection and bulk operations', () => {
     expect(await auth.signInWithEmailAndPassword(demoAccounts[4].email, demoAccounts[4].password)).toMatchObject({ success: true });
     expect([holder.students, holder.selectedStudents]).toEqual([[], []]);
 
-    backend.script({ host: 'api', method: 'GET', path: base, delayMs: 300, once: true });
+    backend.script({ host: 'api', method: 'GET', path: base, hold: 'late', once: true });
     const late = holder.loadStudents(true);
     await auth.logout();
+    backend.release('late');
     await late;
     expect(holder.students).toEqual([]);
     expect(holder).toMatchObject({ totalCount: 0, isLoading: false });

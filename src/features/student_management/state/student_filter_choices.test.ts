@@ -51,12 +51,13 @@ describe('the places the filter panel offers', () => {
   });
 
   it('offers a faculty whose id is not a number as 0, and keeps only the newest of two reads', async () => {
-    backend.script({ method: 'GET', path: '/api/faculties/index.php', query: { institution_id: '1' }, delayMs: 300 });
+    backend.script({ method: 'GET', path: '/api/faculties/index.php', query: { institution_id: '1' }, hold: 'older' });
     backend.script({ method: 'GET', path: '/api/faculties/index.php', query: { institution_id: '3' }, status: 200, body: { success: true, data: [{ id: 'fx', institution_id: 3, name: 'Faculté X', code: 'FX', status: 'active' }] } });
     const holder = choices();
     const older = holder.loadFaculties(1);
-    const newer = holder.loadFaculties(3);
-    await Promise.all([older, newer]);
+    await holder.loadFaculties(3);
+    backend.release('older');
+    await older;
     expect(holder.faculties.options).toEqual([{ value: 0, label: 'Faculté X', key: 'fx' }]);
   });
 

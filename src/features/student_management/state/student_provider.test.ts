@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../dev-backend/server';
 import { studentManagementOf } from '../../../../dev-backend/student_management_state';
 import { until } from '../../../core/http/testing/until';
@@ -79,14 +79,16 @@ describe('StudentProvider', () => {
     await signedIn();
     const holder = await created();
     const [first, second] = holder.universities.filter((u) => studentManagementOf(backend.state).students.some((s) => s.institution_id === u.id));
-    backend.script({ method: 'GET', path: '/api/student_management/students', query: { institution_id: String(first.id) }, delayMs: 600 });
+    backend.script({ method: 'GET', path: '/api/student_management/students', query: { institution_id: String(first.id) }, hold: 'first' });
     holder.selectUniversity(first);
     holder.selectUniversity(second);
-    await new Promise((resolve) => setTimeout(resolve, 900));
-    expect(holder.selectedUniversity?.id).toBe(second.id);
     const ids = new Set(studentManagementOf(backend.state).students.filter((s) => s.institution_id === second.id).map((s) => s.id));
-    expect(holder.students.length).toBeGreaterThan(0);
-    expect(holder.students.every((s) => ids.has(s.id))).toBe(true);
+    const newest = () => expect([holder.selectedUniversity?.id, holder.students.length > 0 && holder.students.every((s) => ids.has(s.id))]).toEqual([second.id, true]);
+    await vi.waitFor(newest);
+    backend.release('first');
+    // the older reply, let go now, lands within this and changes nothing
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    newest();
   });
 
   it('signed out, the list refuses in its envelope and the statistics with 401, which only writes its line', async () => {
@@ -115,6 +117,7 @@ describe('StudentProvider', () => {
     backend.script({ method: 'GET', path: '/api/student_management/students', body: { success: true } });
     holder.selectUniversity(holder.universities[0]);
     await until(() => backend.requestLog.some((e) => e.path === '/api/student_management/students'), 5_000);
+    // the reply without data lands within this and shows nothing
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect([holder.students, holder.error]).toEqual([[], null]);
   });

@@ -226,6 +226,7 @@ describe('the page\'s import', () => {
     const outcome = await runStudentImport(holder, [row('IMP010', { email: 'pas-un-email' }), row('IMP011', { gpa: 'bien' }), row('IMP012', { gpa: '3,25' })], { skipExisting: false, updateExisting: false });
     expect(outcome).toEqual({ imported: 1, refused: 2, message: '1 étudiant importé avec succès (2 refusés)' });
     expect(area().students.find((s) => s.matricule === 'IMP012')?.gpa).toBe(3.25);
+    // proves that the list is reloaded once only
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(backend.requestLog.filter((e) => e.method === 'GET' && e.path === base && e.query.limit === '20')).toHaveLength(1);
   });

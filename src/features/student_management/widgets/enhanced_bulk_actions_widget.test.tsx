@@ -132,6 +132,7 @@ describe('student bulk actions bar', () => {
   ])('"%s" closes the sheet, then calls %j and opens no dialog', async (title, expected) => {
     const calls = show(2);
     await pick(title);
+    // proves that no dialog follows the closed sheet
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(called(calls)).toEqual(expected);

@@ -135,12 +135,14 @@ describe('PendingStaffBanner', () => {
 
   it('closing the banner cancels a running request: no message afterwards', async () => {
     const { view } = await mount(9);
-    suite.backend.scriptOnce({ method: 'POST', path: approvePath, delayMs: 1_000 });
+    suite.backend.scriptOnce({ method: 'POST', path: approvePath, hold: 'approve' });
     fireEvent.click(validate());
     await confirmDialog('Valider');
     await waitFor(() => expect(screen.getByLabelText('Envoi en cours')).toBeInTheDocument());
     view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 1_300));
+    suite.backend.release('approve');
+    // the answer, let go after the unmount, lands within this and shows no snack
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(currentSnackBar.value).toBeNull();
   });
 });

@@ -241,6 +241,7 @@ describe('UniversityModel.toJson, copyWith and equality', () => {
   it('records read from the same object are equal, metadata compared by content; without created_at they differ', async () => {
     expect(read(full).equals(read(structuredClone(full)))).toBe(true);
     const first = read({ id: 1 });
+    // the clock moves on: the second read gets another time
     await new Promise((resolve) => setTimeout(resolve, 2));
     expect(first.equals(read({ id: 1 }))).toBe(false);
     expect(first.equals({ ...first })).toBe(false);

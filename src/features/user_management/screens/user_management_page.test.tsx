@@ -304,6 +304,7 @@ describe('UserManagementPage', { timeout: 15_000 }, () => {
     const app = await mount(await holderFor('MINESUP_MINISTER'));
     const press = async (element: HTMLElement) => {
       fireEvent.pointerDown(element, { button: 0 });
+      // held past the long press
       await act(() => new Promise((resolve) => setTimeout(resolve, 650)));
       fireEvent.pointerUp(element);
       await tap(element);

@@ -167,6 +167,7 @@ describe('another signed-in account', () => {
     await state.whenActorLoaded();
     // The dean's slow answer has been read by the holder, then dropped.
     await expect.poll(() => suite.lines.filter((l) => l === 'DEBUG: Repository.getCurrentUser - Utilisateur reçu').length, { timeout: 15_000 }).toBe(3);
+    // the dropped answer's handling ends within this
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([state.currentUser!.user.id, state.currentUserLevel]).toEqual([5, 100]);
     expect(state.userStats.map((e) => e.role_name)).toContain('MINESUP_MINISTER');

@@ -84,13 +84,15 @@ describe('list and hierarchy filter', () => {
 
   it('only the latest started load writes its result', async () => {
     const state = await holder('MINESUP_MINISTER');
-    suite.backend.script({ path, query: { role: 'LIBRARIAN' }, delayMs: 1500 });
+    suite.backend.script({ path, query: { role: 'LIBRARIAN' }, hold: 'librarians' });
     state.filterByRole('LIBRARIAN');
     await until(() => listRequests().some((r) => r.query.role === 'LIBRARIAN'));
     state.filterByRole('ASSISTANT');
     await until(() => !state.isLoading);
     expect(codes(state.users)).toEqual(['ASSISTANT']);
-    await new Promise((resolve) => setTimeout(resolve, 1700));
+    suite.backend.release('librarians');
+    // the librarians' answer, let go now, lands within this and changes nothing
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(codes(state.users)).toEqual(['ASSISTANT']);
     expect(state.isLoading).toBe(false);
   });

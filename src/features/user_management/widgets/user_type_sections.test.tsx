@@ -99,12 +99,14 @@ describe('UserTypeSections', () => {
   });
 
   it('another account while the first answer is held: only the newest request is followed', async () => {
-    backend.scriptOnce({ path: profilePath(1), delayMs: 400, body: { success: true, data: { level: 'ANCIEN' } } });
+    backend.scriptOnce({ path: profilePath(1), hold: 'first', body: { success: true, data: { level: 'ANCIEN' } } });
     const view = render(<UserTypeSections user={account(1, 'student')} />);
     await waitFor(() => expect(backend.requestLog.some((r) => r.path === profilePath(1))).toBe(true));
     view.rerender(<UserTypeSections user={account(6, 'student')} />);
     await waitFor(() => expect(rows('student_path')).toContain('NiveauL1'));
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    backend.release('first');
+    // the first account's answer, let go now, lands within this and changes nothing
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(rows('student_path')).toContain('NiveauL1');
     expect(screen.getByTestId('student_path')).not.toHaveTextContent('ANCIEN');
   });

@@ -25,6 +25,7 @@ describe('entrance', () => {
     );
     const box = view.container.querySelector<HTMLElement>('[data-reveal]')!;
     view.unmount();
+    // past the reveal's frame: the unmounted box is left alone
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
     expect(box.style.animationPlayState).toBe('');
   });

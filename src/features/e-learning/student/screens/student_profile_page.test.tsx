@@ -65,6 +65,7 @@ describe('StudentProfilePage', () => {
       </EmbeddedPageContext.Provider>,
     );
     fireEvent.click(within(page()).getByRole('button', { name: 'Retour' }));
+    // proves that "Retour" pops nothing here
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.getByTestId('student_profile_page')).toBeTruthy();
     expect(navigatorKey.current!.routes).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
 import { TokenService } from '../../../../../dev-backend/tokens';
 import { redactedBearer } from '../../../../../dev-backend/request_log';
@@ -40,6 +40,8 @@ function mount(tokenOf: () => Promise<string | null> = async () => token): Cache
 }
 
 const requests = () => backend.requestLog.filter((e) => e.path === path);
+/** Until the download waits on the server's held reply. */
+const downloading = () => vi.waitFor(() => expect(backend.waiting('photo')).toBe(1));
 const picture = (text: string) => ({ path, status: 200, contentType: 'image/jpeg', body: text });
 const shown = async (s: CachedAvatarState) => (s.url === null ? null : await (await fetch(s.url)).text());
 
@@ -58,12 +60,12 @@ describe('cached avatar', () => {
 
   it('a second mount draws the stored file before the reply, then the new bytes', async () => {
     await files.documents.writeBytes('user_avatar_1.jpg', new TextEncoder().encode('stored'));
-    backend.script({ ...picture('fresh'), delayMs: 300 });
+    backend.script({ ...picture('fresh'), hold: 'photo' });
     const s = mount();
     const done = s.setUser('1');
-    // The reply is held back 300 ms.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await downloading();
     expect([await shown(s), s.photoVersion]).toEqual(['stored', 1]);
+    backend.release('photo');
     await done;
     expect([await shown(s), s.photoVersion]).toEqual(['fresh', 2]);
   });
@@ -85,15 +87,16 @@ describe('cached avatar', () => {
   });
 
   it('a new user id shows the fallback at once; the old download still fills the old user\'s file only', async () => {
-    backend.script({ ...picture('old-user'), delayMs: 200, once: true });
+    backend.script({ ...picture('old-user'), hold: 'photo', once: true });
     await files.documents.writeBytes('user_avatar_1.jpg', new TextEncoder().encode('one'));
     const s = mount();
     const first = s.setUser('1');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await downloading();
     expect(await shown(s)).toBe('one');
     backend.script({ path, status: 404, body: {} });
     const second = s.setUser('2');
     expect(s.url).toBeNull();
+    backend.release('photo');
     await Promise.all([first, second]);
     expect(s.url).toBeNull();
     expect(new TextDecoder().decode(await files.documents.readBytes('user_avatar_1.jpg'))).toBe('old-user');
@@ -107,11 +110,12 @@ describe('cached avatar', () => {
   });
 
   it('a page closed during the download still writes the file', async () => {
-    backend.script({ ...picture('late'), delayMs: 150 });
+    backend.script({ ...picture('late'), hold: 'photo' });
     const s = mount();
     const done = s.setUser('1');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await downloading();
     s.dispose();
+    backend.release('photo');
     await done;
     expect(s.url).toBeNull();
     expect(new TextDecoder().decode(await files.documents.readBytes('user_avatar_1.jpg'))).toBe('late');

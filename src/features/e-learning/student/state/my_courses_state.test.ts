@@ -189,6 +189,7 @@ describe('cache file', () => {
     expect(codes(second)).toEqual(seededCodes);
     expect(second.loading).toBe(false);
     expect(backend.requestLog).toHaveLength(0);
+    // the clock moves on: a rewrite would change the stamp
     await new Promise((resolve) => setTimeout(resolve, 5));
     await second.loadCourses();
     expect((await docs.modifiedAt(path)).getTime()).toBe(stamp.getTime());

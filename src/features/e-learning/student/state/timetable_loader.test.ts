@@ -262,10 +262,11 @@ describe('the cached row', () => {
   it('a late reply of an older load is dropped', async () => {
     const l = makeLoader();
     await l.start();
-    backend.script({ path, delayMs: 300, body: { success: true, data: { days: [{ day_of_week: 1, slots: [{ id: 1, course_name: 'Ancienne' }] }] } }, once: true });
+    backend.script({ path, hold: 'older', body: { success: true, data: { days: [{ day_of_week: 1, slots: [{ id: 1, course_name: 'Ancienne' }] }] } }, once: true });
     const slow = l.load({ force: true });
     await vi.waitFor(() => expect(requests()).toBe(2));
     await l.manualRefresh();
+    backend.release('older');
     await slow;
     expect(l.data!.map((e) => e.title)).not.toContain('Ancienne');
   });

@@ -62,7 +62,8 @@ describe('count-up', () => {
     const seen = new Set<string>();
     const observer = new MutationObserver(() => seen.add(figure.textContent ?? ''));
     observer.observe(figure, { childList: true, characterData: true, subtree: true });
-    await vi.waitFor(() => expect(figure.textContent).toBe(last), { timeout: 3000 });
+    await vi.waitFor(() => expect(figure.textContent).toBe(last));
+    // past the count-up's run: the figure stays at its last value
     await new Promise((resolve) => setTimeout(resolve, 1300));
     observer.disconnect();
     expect(figure.textContent).toBe(last);

@@ -138,6 +138,7 @@ describe('the one refresh after the first frame', () => {
     mount(given);
     expect(page().getByLabelText('Chargement')).toBeInTheDocument();
     await waitFor(() => expect(page().queryByLabelText('Chargement')).toBeNull());
+    // proves that no second refresh follows
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(teacherGets().map((entry) => entry.query)).toEqual([query]);
   });
@@ -169,11 +170,13 @@ describe('the one refresh after the first frame', () => {
   });
 
   it('closed before the refresh ends: nothing applied, no error', async () => {
-    suite.backend.script({ path: '/api/teachers/index.php', delayMs: 300 });
+    suite.backend.script({ path: '/api/teachers/index.php', hold: 'record' });
     const errors = vi.spyOn(console, 'error');
     mount(record(five));
     await waitFor(() => expect(teacherGets()).toHaveLength(1));
     view.unmount();
+    suite.backend.release('record');
+    // the reply, let go after the unmount, lands within this without a warning
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(ownLines([errors])).toEqual([]);
     errors.mockRestore();

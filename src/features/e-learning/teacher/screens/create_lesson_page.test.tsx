@@ -113,6 +113,7 @@ describe('lesson editor', () => {
     act(() => close());
     await waitFor(() => expect(opened.closed()).toBe(true));
     expect(opened.result()).toBeUndefined();
+    // proves that the closed page shows no notice and opens nothing once its save ends
     await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
     expect(notices).toEqual([]);
     expect(navigator.routes).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addOcrFixture, sha256Hex } from '../../../../../dev-backend/routes/ocr_pv';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
 import { TeacherCourse } from '../../../../core/models/teacher_course';
@@ -82,13 +82,14 @@ const storedNote = (evaluationId: number, preId: number) => backend.state.notes.
 
 describe('upload step', () => {
   it('a pick made while the students load waits for the load itself, then opens one single-file picker', async () => {
-    backend.scriptOnce({ path: notePath, action: 'students_by_program', delayMs: 300 });
+    backend.scriptOnce({ path: notePath, action: 'students_by_program', hold: 'students' });
     const chooser = new QueuedFileChooser([[{ name: 'notes.csv', bytes: csv('21a1234 ;AWA;14\n') }]]);
     const state = wizard(chooser);
     void state.loadProgramStudents();
     const pick = state.pickFile();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(backend.waiting('students')).toBe(1));
     expect([state.loadingStudents, chooser.requests]).toEqual([true, []]);
+    backend.release('students');
     await pick;
     expect(chooser.requests).toEqual([{ accept: acceptedGradeFiles, multiple: false }]);
     expect(backend.requestLog.filter((e) => e.query.action === 'students_by_program')).toHaveLength(1);

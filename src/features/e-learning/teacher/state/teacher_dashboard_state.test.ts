@@ -323,6 +323,8 @@ describe('first frame and the avatar copy', () => {
     });
     await s.start();
     await vi.waitFor(() => expect(s.loading || s.refreshing).toBe(false));
+    await vi.waitFor(() => expect(seenAtShow).toHaveLength(1));
+    // a renewal the avatar's age calls for would be asked within this
     await new Promise((resolve) => setTimeout(resolve, 50));
     shownBeforeAnyRequest = seenAtShow[0] === 0;
     return s;
@@ -362,6 +364,7 @@ describe('first frame and the avatar copy', () => {
     const documents = await stored(30 * 3_600_000);
     const s = await started(documents);
     await vi.waitFor(() => expect(avatarGets()).toHaveLength(1));
+    // the refused answer reaches the state within this and changes nothing
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(new TextDecoder().decode(await documents.readBytes('avatars/avatar_3.jpg'))).toBe('old photo bytes');
     expect(await bytesOf(s.localAvatar)).toBe('old photo bytes');
@@ -443,7 +446,9 @@ describe('return to the foreground', () => {
     expect(s.updatedAt).toEqual(now);
     now = new Date(now.getTime() + after);
     resume();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (gets > 0) await vi.waitFor(() => expect(requests()).toHaveLength(1 + gets));
+    // proves that a resume too early asks nothing
+    else await new Promise((resolve) => setTimeout(resolve, 50));
     await vi.waitFor(() => expect(s.refreshing).toBe(false));
     expect(requests()).toHaveLength(1 + gets);
     expect(s.retries).toBe(0);
@@ -499,6 +504,7 @@ describe('return to the foreground', () => {
     state = null;
     now = new Date(now.getTime() + 60 * 60_000);
     resume();
+    // proves that a closed home asks nothing on a resume
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(requests()).toHaveLength(2);
   });

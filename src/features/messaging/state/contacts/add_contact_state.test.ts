@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
 import { signIn } from '../../../../../dev-backend/test_support';
 import { ApiConfig } from '../../../../core/services/api_config';
@@ -28,7 +28,10 @@ beforeEach(() => {
   opened = [];
   openAnswer = true;
 });
-afterEach(() => ApiConfig.setBaseUrlForTests(null));
+afterEach(() => {
+  vi.useRealTimers();
+  ApiConfig.setBaseUrlForTests(null);
+});
 
 function open(given: Partial<AddContactServices> = {}): AddContactState {
   const services: AddContactServices = {
@@ -46,30 +49,32 @@ function open(given: Partial<AddContactServices> = {}): AddContactState {
   return new AddContactState(services, (text) => toasts.push(text), (saved) => closed.push(saved));
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const checks = () => backend.requestLog.filter((r) => r.path === '/api/messaging/users/search/check_phones.php');
 
 describe('AddContactState', () => {
   it('looks the number up 600 ms after the last change, in international form, and drops an answer for a changed number', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const state = open();
     expect(state.phone).toBe('+237 ');
     state.onPhoneChanged('+237 67712340');
-    await wait(200);
+    await vi.advanceTimersByTimeAsync(200);
     state.onPhoneChanged('+237 677123402');
-    await wait(lookupDebounceMs - 100);
+    await vi.advanceTimersByTimeAsync(lookupDebounceMs - 1);
     expect(checks()).toHaveLength(0);
-    await wait(300);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(state.looking).toBe(false));
     expect(checks().map((c) => c.body)).toEqual([{ phones: ['+237677123402'] }]);
     expect(state.match?.name).toBe('Hugo Bernard');
-    expect(state.looking).toBe(false);
     // A number changed while its lookup runs keeps no match.
-    backend.scriptOnce({ method: 'POST', path: '/api/messaging/users/search/check_phones.php', delayMs: 300 });
+    backend.scriptOnce({ method: 'POST', path: '/api/messaging/users/search/check_phones.php', hold: 'lookup' });
     state.onPhoneChanged('+237 699123403');
-    await wait(lookupDebounceMs + 50);
+    await vi.advanceTimersByTimeAsync(lookupDebounceMs);
+    await vi.waitFor(() => expect(backend.waiting('lookup')).toBe(1));
     state.onPhoneChanged('+237 699123');
-    await wait(400);
+    expect(state.looking).toBe(true);
+    backend.release('lookup');
+    await vi.waitFor(() => expect(state.looking).toBe(false));
     expect(state.match).toBeNull();
-    expect(state.looking).toBe(false);
     state.dispose();
   });
 

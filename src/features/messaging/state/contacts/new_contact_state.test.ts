@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
 import { signIn } from '../../../../../dev-backend/test_support';
 import { ApiConfig } from '../../../../core/services/api_config';
@@ -156,6 +156,5 @@ describe('NewContactState', () => {
 });
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  if (!check()) throw new Error('timed out');
+  await vi.waitFor(() => expect(check()).toBe(true));
 }

@@ -319,6 +319,7 @@ describe('pinned messages', () => {
     });
     state.pinMessage(byId(state, '102'));
     state.unpinMessage(byId(state, '102'));
+    // proves that the unpin is not posted before the pin answers
     await new Promise((resolve) => setTimeout(resolve, 50));
     // The unpin waits for the pin's answer.
     expect(posted).toEqual(['102:true']);
@@ -333,6 +334,7 @@ describe('pinned messages', () => {
     state.messages = [...state.messages, temp];
     state.pinMessage(temp);
     expect(state.pinnedMessages.map((m) => m.id)).toEqual([temp.id]);
+    // proves that a row not yet sent pins nothing on the server
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(requests(pinPath)).toEqual([]);
     expect(snackText()).toBe('Message épinglé');

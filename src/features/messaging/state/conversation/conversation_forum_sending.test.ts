@@ -37,6 +37,7 @@ describe('a forum page sending its own text', () => {
     const first = sendOwnQueue(state);
     await vi.waitFor(() => expect(sent).toEqual(['temp_1']));
     const tick = state.syncPendingMessages();
+    // proves that the tick sends nothing while the first send is on its way
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(sent).toEqual(['temp_1']);
     answers.shift()!();

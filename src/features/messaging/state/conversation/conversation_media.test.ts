@@ -153,6 +153,7 @@ describe('pictures', () => {
     await state.sendMessage();
     const sending = sendImageMessage(state, png(2, 'p.png'), '');
     await vi.waitFor(() => expect(own(state, 'image')).toHaveLength(1));
+    // proves that the picture waits for the text before its upload
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(requests(uploadMedia)).toHaveLength(0);
     backend.clearScripts();

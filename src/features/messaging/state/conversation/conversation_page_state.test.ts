@@ -35,6 +35,8 @@ let lines: string[];
 let presence: { isOnline: boolean; lastSeen: string | null } | null = null;
 let previousSink: LogSink;
 const opened: ConversationPageState[] = [];
+/** The message reads the test's pages started: a test ends once they have come back. */
+const reads: Promise<unknown>[] = [];
 let clockShift = 0;
 const realNow = Date.now.bind(Date);
 
@@ -71,7 +73,7 @@ beforeEach(async () => {
   services = {
     session,
     database: db,
-    sync: new MessagingSyncService(db, session),
+    sync: trackedSync(new MessagingSyncService(db, session)),
     drafts: {
       getDraft: async (owner, peer) => drafts.get(`${owner}:${peer}`) ?? null,
       saveDraft: async (owner, peer, text) => {
@@ -91,13 +93,26 @@ beforeEach(async () => {
   presence = null;
   vi.spyOn(Date, 'now').mockImplementation(() => realNow() + clockShift);
 });
-afterEach(() => {
+afterEach(async () => {
   for (const state of opened.splice(0)) state.dispose();
   vi.useRealTimers();
+  // Still on its way, a read would land in the next test's request log.
+  backend.clearScripts();
+  await Promise.all(reads.splice(0));
   vi.restoreAllMocks();
   ApiConfig.setBaseUrlForTests(null);
   setLogSink(previousSink);
 });
+
+function trackedSync(sync: MessagingSyncService): MessagingSyncService {
+  const syncMessages = sync.syncMessages.bind(sync);
+  sync.syncMessages = (...args) => {
+    const run = syncMessages(...args);
+    reads.push(run.catch(() => null));
+    return run;
+  };
+  return sync;
+}
 
 function openPage(inputs: Partial<ConversationInputs> = {}): ConversationPageState {
   const state = new ConversationPageState({ userId: '3', userName: 'Claire Martin', userAvatar: null, conversationId: '1000', isGroup: false, forumBinding: null, ...inputs }, services);
@@ -107,6 +122,8 @@ function openPage(inputs: Partial<ConversationInputs> = {}): ConversationPageSta
 }
 
 const requests = (path: string) => backend.requestLog.filter((e) => e.path === path);
+/** Until a request waits on the back end's hold `name`. */
+const heldOn = (name: string) => vi.waitFor(() => expect(backend.waiting(name)).toBe(1));
 const ids = (state: ConversationPageState) => state.messages.map((m) => m.id);
 
 function row(id: string, createdAt: string, patch: Partial<Record<string, unknown>> = {}): MessageEntity {
@@ -134,7 +151,7 @@ describe('opening', () => {
   it('shows the stored messages before any request and finds the conversation in the local rows', async () => {
     await db.messagingDao.insertOrUpdateConversations([new ConversationEntity({ id: '1000', type: 'direct', name: 'Claire', unreadCount: 0, participantsJson: JSON.stringify({ id: 3, owner_id: 1 }), lastMessageStatus: 'sent', participantDeleted: false })]);
     await db.messagingDao.insertOrUpdateMessages([row('101', '2026-01-10T08:00:00Z'), row('102', '2026-01-10T08:05:00Z')]);
-    backend.script({ method: 'GET', path: getMessages, delayMs: 400 });
+    backend.script({ method: 'GET', path: getMessages, hold: 'messages' });
     const state = openPage({ conversationId: null });
     const requestsWhenShown: number[] = [];
     state.addListener(() => {
@@ -143,10 +160,11 @@ describe('opening', () => {
     await vi.waitFor(() => expect(ids(state)).toEqual(['101', '102']));
     expect(state.isLoading).toBe(false);
     expect(requestsWhenShown).toEqual([0]);
-    await vi.waitFor(() => expect(requests(getMessages)).toHaveLength(1), { timeout: 2000 });
+    await vi.waitFor(() => expect(requests(getMessages)).toHaveLength(1));
     expect(requests(getConversationId)).toHaveLength(0);
     expect(state.conversationId).toBe('1000');
     expect(lines).toContain('✅ ConversationId retrouvé localement: 1000');
+    backend.release('messages');
   });
 
   it.each<[string, Record<string, unknown> | null]>([
@@ -163,13 +181,15 @@ describe('opening', () => {
   });
 
   it('with nothing stored logs it, keeps the skeleton for about 450 ms, then fills from the server', async () => {
-    backend.script({ method: 'GET', path: getMessages, delayMs: 700 });
+    backend.script({ method: 'GET', path: getMessages, hold: 'messages' });
     const state = openPage();
     expect(state.skeletonExpired()).toBe(false);
     await vi.waitFor(() => expect(lines).toContain('⚠️ Cache local vide pour 1000, attente synchro réseau...'));
-    await vi.waitFor(() => expect(state.skeletonExpired()).toBe(true), { timeout: 1000 });
+    clockShift += 450;
+    expect(state.skeletonExpired()).toBe(true);
     expect(state.isLoading).toBe(true);
-    await vi.waitFor(() => expect(ids(state)).toEqual(['101', '102']), { timeout: 3000 });
+    backend.release('messages');
+    await vi.waitFor(() => expect(ids(state)).toEqual(['101', '102']));
     expect(state.isLoading).toBe(false);
   });
 
@@ -189,10 +209,26 @@ describe('opening', () => {
 });
 
 describe('incremental fetches', () => {
+  /** The page open, its opening fetch answered and merged: a later fetch starts after it. */
+  async function openedAndSynced(): Promise<ConversationPageState> {
+    const sync = services.sync.syncMessages.bind(services.sync);
+    let synced = 0;
+    vi.spyOn(services.sync, 'syncMessages').mockImplementation(async (...args) => {
+      try {
+        return await sync(...args);
+      } finally {
+        synced++;
+      }
+    });
+    const state = openPage();
+    await vi.waitFor(() => expect(synced).toBe(1));
+    return state;
+  }
+
   it('ask from the newest server message held, so one created meanwhile on a server clock behind the device is not missed', async () => {
     await db.messagingDao.insertOrUpdateMessages([row('101', '2026-01-10T08:00:00Z'), row('102', '2026-01-10T08:05:00Z')]);
-    const state = openPage();
-    await vi.waitFor(() => expect(requests(getMessages)).toHaveLength(1));
+    const state = await openedAndSynced();
+    expect(requests(getMessages)).toHaveLength(1);
     expect(requests(getMessages)[0].query.since).toBe('2026-01-10T08:05:00.000Z');
     stepPastSpacing();
     serverMessages(1, '2026-01-10T08:06:00Z', 103);
@@ -208,8 +244,8 @@ describe('incremental fetches', () => {
 
   it('that return nothing change nothing, not even the time asked from', async () => {
     await db.messagingDao.insertOrUpdateMessages([row('101', '2026-01-10T08:00:00Z'), row('102', '2026-01-10T08:05:00Z')]);
-    const state = openPage();
-    await vi.waitFor(() => expect(requests(getMessages)).toHaveLength(1));
+    const state = await openedAndSynced();
+    expect(requests(getMessages)).toHaveLength(1);
     const before = state.version;
     stepPastSpacing();
     await state.fetchAndMergeMessages(false);
@@ -279,39 +315,48 @@ describe('older pages', () => {
 });
 
 describe('polling', () => {
+  /** Polls on the real clock: `vi.waitFor` would move the faked intervals on and tick the page before its socket is up. */
+  const settled = async (check: () => boolean) => {
+    while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
+  };
+  const fetched = () => requests(getMessages);
+
   it('fetches every 3 s only while the socket is down', async () => {
     await db.messagingDao.insertOrUpdateMessages([row('101', '2026-01-10T08:00:00Z'), row('102', '2026-01-10T08:05:00Z')]);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const state = openPage();
-    await vi.waitFor(() => expect(requests(getMessages)).toHaveLength(1));
-    await vi.waitFor(() => expect(socket.joined).toEqual(['1000']));
+    await settled(() => fetched().length === 1 && socket.joined.join() === '1000');
+    // the opening read back: the spacing counts from its answer
+    await Promise.all(reads);
     stepPastSpacing();
     await vi.advanceTimersByTimeAsync(9_000);
-    expect(requests(getMessages)).toHaveLength(1);
+    expect(fetched()).toHaveLength(1);
     socket.isConnected = false;
     stepPastSpacing();
     await vi.advanceTimersByTimeAsync(3_000);
-    await vi.waitFor(() => expect(requests(getMessages)).toHaveLength(2));
-    expect(requests(getMessages)[1].query.since).toBe('2026-01-10T08:05:00.000Z');
+    await settled(() => fetched().length >= 2);
+    expect(fetched()).toHaveLength(2);
+    expect(fetched()[1].query.since).toBe('2026-01-10T08:05:00.000Z');
     state.dispose();
     stepPastSpacing();
     await vi.advanceTimersByTimeAsync(6_000);
-    expect(requests(getMessages)).toHaveLength(2);
+    expect(fetched()).toHaveLength(2);
   });
 
   it('stops in the background; going away sends "away", coming back "online" and fetches', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const state = openPage();
-    await vi.waitFor(() => expect(requests(getMessages)).toHaveLength(1));
-    await vi.waitFor(() => expect(state.socketInitialized).toBe(true));
+    await settled(() => fetched().length === 1 && state.socketInitialized);
+    // the opening read back: the spacing counts from its answer
+    await Promise.all(reads);
     socket.isConnected = false;
     state.setAppActive(false);
     stepPastSpacing();
     await vi.advanceTimersByTimeAsync(6_000);
-    expect(requests(getMessages)).toHaveLength(1);
+    expect(fetched()).toHaveLength(1);
     socket.isConnected = true;
     state.setAppActive(true);
-    await vi.waitFor(() => expect(requests(getMessages)).toHaveLength(2));
+    await vi.waitFor(() => expect(fetched()).toHaveLength(2));
     expect(socket.presence).toEqual(['online']);
     state.setAppActive(false);
     expect(socket.presence).toEqual(['online', 'away']);
@@ -364,16 +409,21 @@ describe('sending a text', () => {
   it('a text typed as the page opens goes after the rows a reload left in the table, and stays on screen', async () => {
     const left = `temp_${Date.now() - 60_000}`;
     await db.messagingDao.insertOrUpdateMessages([row(left, new Date(Date.now() - 60_000).toISOString(), { status: 'sending', senderId: '1', receiverId: '3', content: 'laissé par le rechargement' })]);
-    // The table's first read is slow, so the text is typed before it comes.
+    // The table's first read is held, so the text is typed before it comes.
     const page = db.messagingDao.getMessagesPage.bind(db.messagingDao);
     let reads = 0;
+    let readFirst = () => {};
+    const firstRead = new Promise<void>((resolve) => (readFirst = resolve));
     vi.spyOn(db.messagingDao, 'getMessagesPage').mockImplementation(async (...args) => {
-      if (reads++ === 0) await new Promise((resolve) => setTimeout(resolve, 500));
+      if (reads++ === 0) await firstRead;
       return page(...args);
     });
     const state = openPage();
     state.setComposerText('tapé à l’ouverture');
-    await state.sendMessage();
+    const sending = state.sendMessage();
+    expect(state.storedRowsRead).toBe(false);
+    readFirst();
+    await sending;
     await vi.waitFor(() => expect(state.storedRowsRead).toBe(true));
     clockShift += 3_000;
     await state.syncPendingMessages();
@@ -484,7 +534,7 @@ describe('sending a text', () => {
     await state.fetchAndMergeMessages(false);
     expect(ids(state).slice(-2)).toEqual([temp, String(answer)]);
     backend.clearScripts();
-    // The row gets through a second later on the server's clock.
+    // The row gets through a second later on the server's clock (the stand-in stamps rows with the real time).
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, answeredAt + 1_000 - realNow())));
     clockShift += 3_000;
     await state.syncPendingMessages();
@@ -504,6 +554,7 @@ describe('sending a text', () => {
     serverMessages(1, new Date(answeredAt).toISOString());
     stepPastSpacing();
     await state.fetchAndMergeMessages(false);
+    // 'trois' is typed a second after the peer's message on the server's clock (the real time).
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, answeredAt + 1_000 - realNow())));
     await typeAndSend(state, 'trois');
     backend.clearScripts();
@@ -518,7 +569,7 @@ describe('sending a text', () => {
   });
 
   it('stores the row before its first attempt and writes only the rows that changed', async () => {
-    backend.script({ method: 'POST', path: sendMessage, delayMs: 300 });
+    backend.script({ method: 'POST', path: sendMessage, hold: 'send' });
     const state = await openOnSeed();
     const writes: number[] = [];
     const dao = db.messagingDao;
@@ -537,6 +588,7 @@ describe('sending a text', () => {
     const temp = state.messages.at(-1)!.id;
     await vi.waitFor(() => expect(sendsOf(temp)).toHaveLength(0));
     await vi.waitFor(async () => expect(await dao.getMessage(temp)).toMatchObject({ status: 'sending', content: 'Avant le réseau' }));
+    backend.release('send');
     await sending;
     expect(writes).toEqual([1]);
     expect(await dao.getMessage(temp)).toBeNull();
@@ -663,12 +715,14 @@ describe('sending a text', () => {
   });
 
   it('shows one bubble when the echo of its own message comes on the socket before the send answers', async () => {
-    backend.script({ method: 'POST', path: sendMessage, delayMs: 300 });
+    backend.script({ method: 'POST', path: sendMessage, hold: 'send' });
     const state = await openOnSeed();
     state.setComposerText('Écho');
     const sending = state.sendMessage();
     const echo = new MessageModel({ id: '900', conversationId: '1000', senderId: '1', receiverId: '3', content: 'Écho', type: 'text', status: 'sent', createdAt: new Date() });
     socket.messageStream.add(echo);
+    await heldOn('send');
+    backend.release('send');
     await sending;
     expect(state.messages.filter((m) => m.content === 'Écho')).toHaveLength(1);
   });
@@ -692,11 +746,13 @@ describe('real-time frames', () => {
   });
 
   it('a "read" that comes while the send is on its way raises the row once the server confirms it', async () => {
-    backend.script({ method: 'POST', path: sendMessage, delayMs: 300 });
+    backend.script({ method: 'POST', path: sendMessage, hold: 'send' });
     const state = await openOnSeed();
     state.setComposerText('Déjà lu');
     const sending = state.sendMessage();
     socket.statusUpdateStream.add({ type: 'status_update', conversation_id: 1000, status: 'read' });
+    await heldOn('send');
+    backend.release('send');
     await sending;
     expect([state.messages.at(-1)?.content, state.messages.at(-1)?.status]).toEqual(['Déjà lu', 'read']);
   });
@@ -794,9 +850,12 @@ describe('read marks', () => {
   ])('%s', async (_case, shown) => {
     const state = await openOnSeed(() => shown);
     await vi.waitFor(() => expect(state.anchorComputed).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    // the gate's decision, logged: the read mark went out, or the gate held it back
+    // (the shown page's mark is awaited to its answer: still on its way, it would land in the next test's log)
+    const answered = () => lines.some((line) => line.startsWith('[READ] OK'));
+    if (shown) await vi.waitFor(() => expect([requests(markRead).length > 0, answered(), socket.reads.length > 0]).toEqual([true, true, true]));
+    else await vi.waitFor(() => expect(lines.some((line) => line.startsWith('[READ-GATE] BLOQUE user=3'))).toBe(true));
     expect(requests(markRead).length > 0).toBe(shown);
     expect(socket.reads.length > 0).toBe(shown);
-    if (!shown) expect(lines.some((line) => line.startsWith('[READ-GATE] BLOQUE user=3'))).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
 import { signIn } from '../../../../../dev-backend/test_support';
 import { openTestDatabase } from '../../../../core/database/testing/test_database';
@@ -39,6 +39,7 @@ beforeEach(() => {
   setHapticsForTests(haptic);
 });
 afterEach(() => {
+  vi.useRealTimers();
   ApiConfig.setBaseUrlForTests(null);
   setSecureStoreFactoryForTests(null);
   setLogSink(previousSink);
@@ -62,14 +63,10 @@ function open(given = services()): CreateMessagingGroupState {
   return new CreateMessagingGroupState(given, (id, name) => created.push([id, name]));
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await wait(10);
-  }
-  throw new Error(`timed out waiting for ${what}`);
+  await vi.waitFor(() => {
+    if (!check()) throw new Error(`still waiting for ${what}`);
+  });
 }
 
 const names = (state: CreateMessagingGroupState) => state.results.map((p) => p.name);
@@ -86,8 +83,7 @@ describe('participants', () => {
     state.onQuery(' dubois ');
     expect(state.query).toBe('dubois');
     await until(() => backend.requestLog.some((r) => r.query.q === 'dubois'), 'the search');
-    await wait(50);
-    expect(names(state)).toEqual(['Claire Dubois']);
+    await until(() => names(state).join() === 'Claire Dubois', 'the search results');
     state.onQuery('mar');
     await until(() => names(state).join() === 'Marc Lefèvre', 'Marc from the server');
     expect(state.offline).toBe(false);
@@ -120,19 +116,23 @@ describe('participants', () => {
       }),
     );
     await until(() => held.length === 1, 'the first pass');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     state.onQuery('a');
-    await wait(100);
+    await vi.advanceTimersByTimeAsync(100);
     state.onQuery('ab');
-    await wait(groupSearchDebounceMs - 100);
+    await vi.advanceTimersByTimeAsync(groupSearchDebounceMs - 1);
     expect(held.map((h) => h.query)).toEqual(['']);
-    await wait(150);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(held.map((h) => h.query)).toEqual(['', 'ab']);
     state.onQuery('abc');
-    await wait(groupSearchDebounceMs + 50);
+    await vi.advanceTimersByTimeAsync(groupSearchDebounceMs);
     expect(held.map((h) => h.query)).toEqual(['', 'ab', 'abc']);
+    vi.useRealTimers();
     held[2]!.resolve([person('5', 'Abcd')]);
-    await wait(10);
+    await until(() => names(state).join() === 'Abcd', 'the newest answer');
     held[1]!.resolve([person('6', 'Abel')]);
-    await wait(10);
+    // the older answer settles within a turn: it changes nothing
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(names(state)).toEqual(['Abcd']);
     state.dispose();
   });
@@ -164,14 +164,13 @@ describe('choice and draft', () => {
     state.toggle(person('12', 'Ada Lovelace'));
     state.toggle(person('12', 'Ada Lovelace'));
     state.onNameChanged(' Promo L2 ');
-    await wait(10);
-    expect(draft()).toEqual({
+    await vi.waitFor(() => expect(draft()).toEqual({
       name: ' Promo L2 ',
       members: [
         { id: '34', name: 'Bob Marley', avatar: null, role: 'student', phone: null },
         { id: '12', name: 'Ada Lovelace', avatar: null, role: 'student', phone: null },
       ],
-    });
+    }));
     expect(haptic.events).toEqual(['selection', 'selection', 'selection', 'selection']);
     state.dispose();
 
@@ -186,8 +185,7 @@ describe('choice and draft', () => {
     again.onNameChanged('  ');
     again.toggle(again.picked.get('34')!);
     again.toggle(again.picked.get('12')!);
-    await wait(10);
-    expect(store.containsKey(`${groupDraftPrefix}1`)).toBe(false);
+    await vi.waitFor(() => expect(store.containsKey(`${groupDraftPrefix}1`)).toBe(false));
     again.dispose();
   });
 
@@ -269,8 +267,7 @@ describe('creation', () => {
     expect(state.createError).toBe(message);
     expect(state.busy).toBe(false);
     expect(state.picked.size).toBe(1);
-    await wait(10);
-    expect(draft()).toMatchObject({ name: 'Promo' });
+    await vi.waitFor(() => expect(draft()).toMatchObject({ name: 'Promo' }));
     state.dispose();
   });
 

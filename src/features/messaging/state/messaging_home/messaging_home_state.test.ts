@@ -256,6 +256,7 @@ describe('start-up and the shell', () => {
     await until(() => state.currentUserId !== null, 'the signed-in user');
     lifecycle.setState('paused');
     lifecycle.setState('resumed');
+    // lets the resume run while the token is still unread
     await new Promise((resolve) => setTimeout(resolve, 50));
     giveToken(null);
     await state.ready;
@@ -316,6 +317,7 @@ describe('start-up and the shell', () => {
     state.lastFetchAt = 0;
     lifecycle.setState('paused');
     lifecycle.setState('resumed');
+    // proves that a disposed home fetches nothing on a resume
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(inboxRequests().length).toBe(before + 1);
     expect(opened.filter((o) => o === 'presence:stop')).toHaveLength(1);
@@ -413,6 +415,7 @@ describe('the server fetch', () => {
     expect(stored.map((r) => r.lastMessage)).toEqual(['Et le TP 2 ?', 'Réunion des délégués jeudi à 10 h.']);
     // The rows kept from the screen stay the user's, so the watch still shows them.
     expect(stored.map((r) => JSON.parse(r.participantsJson ?? '{}').owner_id)).toEqual([lea.id, lea.id]);
+    // proves that the watch keeps both rows
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(state.conversations).toHaveLength(2);
   });
@@ -534,6 +537,7 @@ describe('the local watch', () => {
     await db.messagingDao.insertOrUpdateConversations([localRow('1', lea.id), localRow('2', '99')]);
     const state = home({ auth: fakeAuth({ currentUser: null, getCurrentUser: async () => null, getToken: () => new Promise(() => {}) }) });
     await until(() => state.localLoaded);
+    // proves that the user stays unknown and no row shows
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(state.currentUserId).toBeNull();
     expect(state.conversations).toEqual([]);
@@ -577,11 +581,13 @@ describe('the local watch', () => {
 
   it('does not rebuild for a change of a column the inbox does not show', async () => {
     const state = await started();
+    // the first fetch's own table writes notify within this
     await new Promise((resolve) => setTimeout(resolve, 30));
     let rebuilds = 0;
     state.addListener(() => rebuilds++);
     const row = (await db.messagingDao.getAllConversations()).find((r) => r.id === '1000')!;
     await db.messagingDao.updateLastMessageStatus('1000', row.lastMessageStatus);
+    // proves that the change rebuilds nothing
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(rebuilds).toBe(0);
     await db.messagingDao.updateConversationOnNewMessage('1000', row.lastMessage, row.lastMessageTime, 4);
@@ -595,6 +601,7 @@ describe('the local watch', () => {
     const before = state.conversations;
     const row = (await db.messagingDao.getAllConversations()).find((r) => r.id === '1000')!;
     await db.messagingDao.updateConversationOnNewMessage('1000', row.lastMessage, row.lastMessageTime, 9);
+    // proves that a disposed home follows the table no more
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(state.conversations).toBe(before);
   });
@@ -1203,6 +1210,7 @@ describe('opening a conversation from the home', () => {
     state.refreshAfterChat();
     await until(() => state.inflightFetch === null && fetches() === first + 1, 'the first refresh');
     state.refreshAfterChat();
+    // proves that a second refresh right after the first asks nothing
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(fetches()).toBe(first + 1);
     state.onChatTap('3', 'Claire', null);
@@ -1281,6 +1289,7 @@ describe('the groups tab', () => {
     state.goTab(0);
     state.goTab(2);
     await until(() => groupLists().length > before, 'the reload');
+    // proves that the tab changes reload the groups once
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(groupLists().length).toBe(before + 1);
     state.groupsLoadedAt = new Date(Date.now() - 2000);

@@ -221,6 +221,7 @@ describe('offline', () => {
     state.dispose();
     expect(pendingTimers()).toHaveLength(0);
     timers[timers.length - 1].run();
+    // proves that a timer run after the close asks nothing
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(infoRequests()).toHaveLength(2);
   });

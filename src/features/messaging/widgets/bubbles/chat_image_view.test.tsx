@@ -47,6 +47,7 @@ describe('ChatImageView of a received picture', () => {
     const button = await screen.findByRole('button', { name: "Télécharger l'image" });
     expect(screen.getByTestId('transfer-badge').getAttribute('data-active')).toBe('false');
     expect(screen.queryByTestId('transfer-pill')?.textContent ?? null).toBe(badge);
+    // proves that nothing is downloaded before the tap
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(requests(name)).toHaveLength(0);
     fireEvent.click(button);
@@ -70,6 +71,7 @@ describe('ChatImageView of a received picture', () => {
     const read = vi.spyOn(media.files().support, 'readBlob');
     render(view(picture('outbox/secret.png')));
     expect(screen.getByTestId('image-broken')).toBeInTheDocument();
+    // proves that the file is never read
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(read).not.toHaveBeenCalled();
     expect(screen.queryByTestId('chat-image')).toBeNull();

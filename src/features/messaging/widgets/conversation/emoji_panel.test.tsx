@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useListenable } from '../../../../core/state/use_listenable';
 import { setAudioRecorderFactoryForTests } from '../../../../platform/audio_recorder';
@@ -64,8 +64,7 @@ describe('emoji panel', () => {
     expect(field().value).toBe('Bonjour😀 Claire');
     expect([field().selectionStart, field().selectionEnd]).toEqual([9, 9]);
     expect(typing).toEqual([]);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(drafts.at(-1)).toBe('Bonjour😀 Claire');
+    await waitFor(() => expect(drafts.at(-1)).toBe('Bonjour😀 Claire'));
     // Typing an emoji leaves the panel open; the field's focus closes it.
     expect(state.showEmojiPicker).toBe(true);
     fireEvent.focus(field());

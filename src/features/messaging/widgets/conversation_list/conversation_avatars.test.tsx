@@ -33,6 +33,7 @@ function forumTile(key: string) {
   return <ConversationTile row={row} dark={false} currentUserId="15" typingName={null} recording={false} draft={null} now={new Date(2026, 0, 14, 10, 0)} token="tok" unitCode="INF-201" onTap={() => {}} />;
 }
 
+// the avatar's load and its answer land within this
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 describe('forum rows of the conversation list after a time offline', () => {

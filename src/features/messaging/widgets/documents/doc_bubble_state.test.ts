@@ -151,7 +151,9 @@ describe('the document card', () => {
     await suite.files.support.writeBytes('outbox/1_cours.pdf', new Uint8Array(10));
     const state = bubble({ url: 'file:///outbox/1_cours.pdf', isMe });
     const plain = bubble({ url: 'outbox/1_cours.pdf', isMe });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (found) await vi.waitFor(() => expect([state.local, plain.local]).toEqual(['outbox/1_cours.pdf', 'outbox/1_cours.pdf']));
+    // proves that a peer's message never takes the device file
+    else await new Promise((resolve) => setTimeout(resolve, 50));
     expect([state.local, plain.local]).toEqual(found ? ['outbox/1_cours.pdf', 'outbox/1_cours.pdf'] : [null, null]);
     if (found) {
       await plain.tap();

@@ -68,6 +68,7 @@ async function cache(url: string, text = 'cached-audio'): Promise<void> {
   await files.support.writeText(`voice_cache/${voiceFileName(url)}`, text);
 }
 
+// the state changes a settled wait brings come within a few turns
 const settle = () => vi.waitFor(() => undefined).then(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 describe('a received remote note', () => {
@@ -345,6 +346,7 @@ describe('message changes and disposal', () => {
     await vi.waitFor(() => expect(bubble.cacheChecked).toBe(true));
     bubble.afterBuild();
     bubble.update(props({ source: b }));
+    // proves that the old source's download changes nothing
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect([bubble.cached, bubble.downloadFailed]).toEqual([false, false]);
 
@@ -352,6 +354,7 @@ describe('message changes and disposal', () => {
     await vi.waitFor(() => expect(other.bubble.cacheChecked).toBe(true));
     other.bubble.afterBuild();
     other.bubble.dispose();
+    // proves that a closed bubble takes in nothing
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect([other.bubble.cached, other.bubble.downloadFailed, other.bubble.loaded]).toEqual([false, false, false]);
   });
