@@ -126,7 +126,8 @@ export class NotesRemoteDataSourceImpl implements NotesRemoteDataSource {
   }
 
   async getGradesByEvaluation(evaluationId: number): Promise<StudentGradeModel[]> {
-    return _parseGradeList(await this._send({ method: 'GET', base: this._base, action: 'grades_by_evaluation', query: [['evaluation_id', evaluationId]] }));
+    // Grade entry shows what the server holds, never older cached grades marked saved; the cache serves offline.
+    return _parseGradeList(await this._send({ method: 'GET', base: this._base, action: 'grades_by_evaluation', query: [['evaluation_id', evaluationId]], fresh: true }));
   }
 
   async getGradesByStudent(preinscriptionId: number, academicYear: string): Promise<StudentGradeModel[]> {
@@ -135,7 +136,7 @@ export class NotesRemoteDataSourceImpl implements NotesRemoteDataSource {
   }
 
   async getStudentsByProgram(evaluationId: number, programId: number): Promise<StudentListResponse> {
-    const json = await this._send({ method: 'GET', base: this._base, action: 'students_by_program', query: [['program_id', programId], ['evaluation_id', evaluationId]] });
+    const json = await this._send({ method: 'GET', base: this._base, action: 'students_by_program', query: [['program_id', programId], ['evaluation_id', evaluationId]], fresh: true });
     return StudentListResponse.fromJson(json);
   }
 

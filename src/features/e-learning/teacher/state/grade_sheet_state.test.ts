@@ -61,6 +61,23 @@ describe('grade sheet', () => {
     expect(haptic.events).toEqual(['medium']);
   });
 
+  it('an opening after grades changed elsewhere shows what the server holds, never the older cached rows marked saved', async () => {
+    const first = await sheet(101);
+    expect(look(first).slice(0, 2)).toEqual([[1, 14.5, false, true, false, null], [2, 11, false, true, false, null]]);
+    first.dispose();
+    // Stored from another device since the rows were cached.
+    for (const [preId, note] of [[1, 4], [2, 7]] as const) backend.state.notes.grades.find((g) => g.evaluation_id === 101 && g.preinscription_id === preId)!.note = note;
+    const again = await sheet(101);
+    expect(look(again).slice(0, 2)).toEqual([[1, 4, false, true, false, null], [2, 7, false, true, false, null]]);
+  });
+
+  it('without the network the rows last read stand in', async () => {
+    (await sheet(101)).dispose();
+    backend.script({ path: notePath, method: 'GET', drop: true });
+    const offline = await sheet(101);
+    expect([offline.error, offline.entries.find((r) => r.preId === 1)?.note]).toEqual(['', 14.5]);
+  });
+
   it('an error line of a successful save keeps its row failed and stores the others', async () => {
     const state = await sheet();
     state.typeGrade(row(state, 1), '15');
