@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
 import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../../../../core/offline/offline_http_store';
 import { AuthService } from '../../../../core/services/auth_service';
@@ -6,7 +6,8 @@ import { RecordingHaptics, setHapticsForTests } from '../../../../platform/hapti
 import { installSessionTestEnv, type SessionTestEnv } from '../../../../core/services/testing/session_test_env';
 import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
 import { OfflineNotesClient, offlineSaveMessage } from '../../services/offline_notes_client';
-import { GradeSheetState, type NoticeKind } from './grade_sheet_state';
+import { GradeSheetState, queueRefusedText, type NoticeKind } from './grade_sheet_state';
+import { MemoryConnectivity, setConnectivityForTests } from '../../../../platform/connectivity';
 
 const teacher = demoAccounts[2];
 const year = '2025-2026';
@@ -96,6 +97,48 @@ describe('grade sheet', () => {
     expect(look(state)[1]).toEqual([2, 11, false, false, true, null]);
     expect(notices).toEqual([[offlineSaveMessage, 'orange']]);
     expect(haptic.events).toEqual([]);
+  });
+
+  describe('the network cut during entry', () => {
+    let network: MemoryConnectivity;
+    beforeEach(() => {
+      network = new MemoryConnectivity(true);
+      setConnectivityForTests(network);
+    });
+    afterEach(() => {
+      setConnectivityForTests(null);
+    });
+
+    it('a save is kept on the device, sent once when the connection returns, and its rows then read stored', async () => {
+      const state = await sheet();
+      network.setOnline(false);
+      state.typeGrade(row(state, 1), '15');
+      state.typeGrade(row(state, 4), '9');
+      // What reaches the server while the device thinks it is offline is lost on the way.
+      backend.scriptOnce({ path: notePath, method: 'POST', drop: true });
+      await state.save();
+      expect([look(state)[0], look(state)[2]]).toEqual([[1, 15, false, false, true, null], [4, 9, false, false, true, null]]);
+      expect(notices).toEqual([[offlineSaveMessage, 'orange']]);
+      backend.clearRequestLog();
+      network.setOnline(true);
+      await vi.waitFor(() => expect(notices.at(-1)).toEqual(['Connexion rétablie : 2 notes envoyées', 'green']));
+      expect([look(state)[0], look(state)[2]]).toEqual([[1, 15, false, true, false, null], [4, 9, false, true, false, null]]);
+      expect(saves()).toHaveLength(1);
+      state.dispose();
+    });
+
+    it('a kept save the server refuses once sent marks its rows refused, never stored', async () => {
+      const state = await sheet();
+      network.setOnline(false);
+      state.typeGrade(row(state, 2), '11');
+      backend.scriptOnce({ path: notePath, method: 'POST', drop: true });
+      await state.save();
+      backend.state.notes.evaluations.find((e) => e.id === 102)!.statut = 'publie';
+      network.setOnline(true);
+      await vi.waitFor(() => expect(notices.at(-1)).toEqual(['1 note refusée par le serveur — vérifiez les lignes en rouge', 'orange']));
+      expect(look(state)[1]).toEqual([2, 11, false, false, false, queueRefusedText]);
+      state.dispose();
+    });
   });
 
   it('a locked evaluation refuses the save: the rows stay changed with the message', async () => {
