@@ -73,6 +73,26 @@ describe('grade sheet in Chromium', () => {
     expect(saves.map((entry) => (entry.body as { grades: Array<{ note: number }> }).grades.map((g) => g.note))).toEqual([[15, 11, 9]]);
   });
 
+  it('a reload with a typed grade not saved asks first; staying keeps the grade, and once saved a reload asks nothing', async () => {
+    const page = await suite.newPage({ width: 1000, height: 900 });
+    await openSheet(page);
+    const field = card(page, 1).getByRole('textbox', { name: /^Note de / });
+    await field.click();
+    await page.keyboard.type('15');
+    const asked = page.waitForEvent('dialog');
+    const reload = page.reload().catch(() => undefined);
+    const dialog = await asked;
+    expect(dialog.type()).toBe('beforeunload');
+    await dialog.dismiss();
+    await reload;
+    expect(await field.inputValue()).toBe('15');
+    await sheet(page).getByRole('button', { name: 'Sauvegarder (1)' }).click();
+    await card(page, 1).getByTestId('mark_saved').waitFor();
+    page.on('dialog', (unexpected) => void unexpected.dismiss().then(() => expect.fail(`asked ${unexpected.type()}`)));
+    await page.reload();
+    await card(page, 1).getByTestId('mark_saved').waitFor({ timeout: 30_000 });
+  });
+
   it('the priority menu puts the rows without entry first; a screen made lower than 500 hides the statistics until the toggle', async () => {
     const page = await suite.newPage({ width: 1000, height: 900 });
     await openSheet(page);
