@@ -85,7 +85,7 @@ describe('grade sheet', () => {
     state.typeGrade(row(state, 4), '9');
     backend.state.preinscriptions.find((p) => p.id === 4)!.program_name = 'Autre';
     await state.save();
-    expect(look(state)).toEqual([[1, 15, false, true, false, null], [2, null, false, false, false, null], [4, 9, true, false, false, 'étudiant inconnu']]);
+    expect(look(state)).toEqual([[1, 15, false, true, false, null], [2, null, false, false, false, null], [4, 9, true, false, false, '4 : étudiant inconnu']]);
     expect(notices).toEqual([['1 note sauvegardée', 'green'], ['1 erreur(s) — vérifiez les lignes en rouge', 'orange']]);
   });
 
@@ -139,6 +139,18 @@ describe('grade sheet', () => {
       expect(look(state)[1]).toEqual([2, 11, false, false, false, queueRefusedText]);
       state.dispose();
     });
+  });
+
+  it.each([
+    ['a 500 with the server’s cause', { status: 500, body: { message: 'Exception: Base indisponible' } }, 'Base indisponible'],
+    ['a 500 with the cause in the envelope', { status: 500, body: { success: false, message: 'Base indisponible' } }, 'Base indisponible'],
+  ])('%s: the rows and the notice give it, never "erreur inattendue"', async (_name, reply, expected) => {
+    const state = await sheet();
+    state.typeGrade(row(state, 1), '15');
+    backend.scriptOnce({ path: notePath, method: 'POST', ...reply });
+    await state.save();
+    expect(look(state)[0]).toEqual([1, 15, true, false, false, expected]);
+    expect(notices).toEqual([[expected, 'rose']]);
   });
 
   it('a locked evaluation refuses the save: the rows stay changed with the message', async () => {

@@ -3,6 +3,7 @@
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { decimalFromTyped } from '../../../../core/utils/json';
 import { errorCause } from '../../../../core/utils/error_cause';
+import { GeneralException } from '../../../../core/utils/general_exception';
 import { log } from '../../../../core/utils/log';
 import { haptics } from '../../../../platform/haptics';
 import type { NotesRemoteDataSource } from '../../data/notes_remote_data_source';
@@ -32,14 +33,21 @@ export const discardRefreshText = 'Abandonner les notes non enregistrées ?';
 export const queueRefusedText = 'Refusée par le serveur à l’envoi';
 
 const plural = (n: number) => (n >= 2 ? 's' : '');
-const causeOf = (error: unknown) => errorCause(error).replaceAll('Exception: ', '');
+/** The server's own message when it sent one ("Exception: " removed), else the failure's French cause. */
+function causeOf(error: unknown): string {
+  if (error instanceof GeneralException) {
+    const text = error.message.replaceAll('Exception: ', '').trim();
+    if (text !== '') return text;
+  }
+  return errorCause(error).replaceAll('Exception: ', '');
+}
 
-/** "12 : note hors barème" names the row of pre-registration 12. */
+/** "12 : note hors barème" names the row of pre-registration 12; the row shows the whole line. */
 function errorsByRow(errors: readonly string[]): Map<number, string> {
   const byRow = new Map<number, string>();
   for (const line of errors) {
-    const match = /^\s*(\d+)\s*:\s*(.*)$/s.exec(line);
-    if (match !== null && !byRow.has(Number(match[1]))) byRow.set(Number(match[1]), match[2]);
+    const match = /^\s*(\d+)\s*:/.exec(line);
+    if (match !== null && !byRow.has(Number(match[1]))) byRow.set(Number(match[1]), line.trim());
   }
   return byRow;
 }
