@@ -6,7 +6,7 @@ import { RecordingHaptics, setHapticsForTests } from '../../../../platform/hapti
 import { installSessionTestEnv, type SessionTestEnv } from '../../../../core/services/testing/session_test_env';
 import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
 import { OfflineNotesClient, offlineSaveMessage } from '../../services/offline_notes_client';
-import { GradeSheetState, queueRefusedText, type NoticeKind } from './grade_sheet_state';
+import { GradeSheetState, type NoticeKind } from './grade_sheet_state';
 import { MemoryConnectivity, setConnectivityForTests } from '../../../../platform/connectivity';
 
 const teacher = demoAccounts[2];
@@ -127,7 +127,21 @@ describe('grade sheet', () => {
       state.dispose();
     });
 
-    it('a kept save the server refuses once sent marks its rows refused, never stored', async () => {
+    it('a kept save whose one row the server refuses once sent: that row shows its line, the other reads stored', async () => {
+      const state = await sheet();
+      network.setOnline(false);
+      state.typeGrade(row(state, 1), '15');
+      state.typeGrade(row(state, 4), '9');
+      backend.scriptOnce({ path: notePath, method: 'POST', drop: true });
+      await state.save();
+      backend.state.preinscriptions.find((p) => p.id === 4)!.program_name = 'Autre';
+      network.setOnline(true);
+      await vi.waitFor(() => expect(look(state)[2]).toEqual([4, 9, false, false, false, '4 : étudiant inconnu']));
+      expect(look(state)[0]).toEqual([1, 15, false, true, false, null]);
+      state.dispose();
+    });
+
+    it('a kept save the server refuses once sent marks its rows refused with the server’s reason, never stored', async () => {
       const state = await sheet();
       network.setOnline(false);
       state.typeGrade(row(state, 2), '11');
@@ -136,7 +150,7 @@ describe('grade sheet', () => {
       backend.state.notes.evaluations.find((e) => e.id === 102)!.statut = 'publie';
       network.setOnline(true);
       await vi.waitFor(() => expect(notices.at(-1)).toEqual(['1 note refusée par le serveur — vérifiez les lignes en rouge', 'orange']));
-      expect(look(state)[1]).toEqual([2, 11, false, false, false, queueRefusedText]);
+      expect(look(state)[1]).toEqual([2, 11, false, false, false, 'Évaluation verrouillée']);
       state.dispose();
     });
   });

@@ -99,7 +99,9 @@ export class GradeSheetState extends ChangeNotifier {
           row.saved = true;
           stored++;
         } else {
-          row.error = queueRefusedText;
+          // The server's own words for it when it gave any: its row line, else the save's message.
+          const said = OfflineNotesClient.refusals;
+          row.error = said.findLast((line) => new RegExp(`^\\s*${row.preId}\\s*:`).test(line)) ?? said.findLast((line) => !/^\s*\d+\s*:/.test(line)) ?? queueRefusedText;
           refused++;
         }
       }
