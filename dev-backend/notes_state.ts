@@ -104,6 +104,8 @@ export interface DevStudentRequest {
   created_at: string;
   /** The submission's client id, when it came with one. */
   client_uuid?: string;
+  /** The stored grade an accepted correction replaced. */
+  note_avant_correction?: number | null;
 }
 
 export interface DevGradeClaim {
@@ -240,12 +242,16 @@ export function createNotesSeed(now: number = Date.now(), academicYear: string =
     results: [
       { id: 1, course_id: 11, preinscription_id: 1, academic_year: year, moyenne: 72.5, credits_obtenus: 6, mention: 'Bien', statut: 'valide', est_rachete: 0, rang: 3, delibere: 1 },
       { id: 2, course_id: 12, preinscription_id: 1, academic_year: year, moyenne: 48, credits_obtenus: 5, mention: null, statut: 'valide', est_rachete: 1, rang: 12, delibere: 1 },
+      { id: 3, course_id: 11, preinscription_id: 2, academic_year: year, moyenne: 61, credits_obtenus: 6, mention: 'Assez bien', statut: 'valide', est_rachete: 0, rang: 7, delibere: 1 },
+      { id: 4, course_id: 12, preinscription_id: 2, academic_year: year, moyenne: 44, credits_obtenus: 0, mention: null, statut: 'ajourne', est_rachete: 0, rang: 15, delibere: 1 },
       ...studentYear.results,
     ],
     nextId: 1000,
     academicYear,
   };
   moveToYear(seed, academicYear);
+  // The jury has ruled on the year before only: the current year is still running.
+  for (const result of seed.results) result.academic_year = previousAcademicYear(academicYear);
   publishFreshEvaluation(seed, serverNow(now - 3_600_000));
   return seed;
 }
@@ -261,6 +267,12 @@ function moveToYear(seed: NotesState, academicYear: string): void {
       else if (offset !== 0 && /^\d{4}-\d{2}-\d{2}/.test(value)) record[key] = `${Number(value.slice(0, 4)) + offset}${value.slice(4)}`;
     }
   }
+}
+
+/** "2024-2025" for "2025-2026". */
+export function previousAcademicYear(academicYear: string): string {
+  const start = Number(academicYear.slice(0, 4));
+  return `${start - 1}-${start}`;
 }
 
 /** "2025-10-22 10:00:00" for now. */

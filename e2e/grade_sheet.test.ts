@@ -54,6 +54,45 @@ describe('grade sheet in Chromium', () => {
     expect(await card(page, 2).getByTestId('mark_saved').count()).toBe(0);
   });
 
+  it('the network cut during the save and back later: the grades reach the server once, without a second press', async () => {
+    const context = await suite.newContext({ viewport: { width: 1000, height: 900 } });
+    const page = await context.newPage();
+    await openSheet(page);
+    for (const [preId, grade] of [[1, '15'], [2, '11'], [4, '9']] as const) await card(page, preId).getByRole('textbox', { name: /^Note de / }).fill(grade);
+    await control.clearRequests();
+    await context.setOffline(true);
+    await sheet(page).getByRole('button', { name: 'Sauvegarder (3)' }).click();
+    // Kept on the device, and said so.
+    await page.getByText("Enregistré sur l'appareil, envoi dès le retour du réseau").first().waitFor({ timeout: 30_000 });
+    for (const preId of [1, 2, 4]) await card(page, preId).getByTestId('mark_pending').waitFor({ timeout: 30_000 });
+    expect(await card(page, 1).getByTestId('mark_saved').count()).toBe(0);
+    await context.setOffline(false);
+    await page.getByText('Connexion rétablie : 3 notes envoyées').waitFor({ timeout: 30_000 });
+    for (const preId of [1, 2, 4]) await card(page, preId).getByTestId('mark_saved').waitFor();
+    const saves = (await control.requests()).filter((entry) => entry.path === notePath && entry.method === 'POST');
+    expect(saves.map((entry) => (entry.body as { grades: Array<{ note: number }> }).grades.map((g) => g.note))).toEqual([[15, 11, 9]]);
+  });
+
+  it('a reload with a typed grade not saved asks first; staying keeps the grade, and once saved a reload asks nothing', async () => {
+    const page = await suite.newPage({ width: 1000, height: 900 });
+    await openSheet(page);
+    const field = card(page, 1).getByRole('textbox', { name: /^Note de / });
+    await field.click();
+    await page.keyboard.type('15');
+    const asked = page.waitForEvent('dialog');
+    const reload = page.reload().catch(() => undefined);
+    const dialog = await asked;
+    expect(dialog.type()).toBe('beforeunload');
+    await dialog.dismiss();
+    await reload;
+    expect(await field.inputValue()).toBe('15');
+    await sheet(page).getByRole('button', { name: 'Sauvegarder (1)' }).click();
+    await card(page, 1).getByTestId('mark_saved').waitFor();
+    page.on('dialog', (unexpected) => void unexpected.dismiss().then(() => expect.fail(`asked ${unexpected.type()}`)));
+    await page.reload();
+    await card(page, 1).getByTestId('mark_saved').waitFor({ timeout: 30_000 });
+  });
+
   it('the priority menu puts the rows without entry first; a screen made lower than 500 hides the statistics until the toggle', async () => {
     const page = await suite.newPage({ width: 1000, height: 900 });
     await openSheet(page);

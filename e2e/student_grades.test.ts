@@ -69,12 +69,13 @@ describe('student grades page in Chromium', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  it('on 1 June 2026 the official review stands in for the tabs, with axe; holding a result row marks its segment of the dial', async () => {
+  // The seed's jury has ruled on the year before the seeded one.
+  it('on 1 June 2025 the official review of 2024-2025 stands in for the tabs, with axe; holding a result row marks its segment of the dial', async () => {
     const context = await suite.newContext({ viewport: { width: 600, height: 900 } });
     const page = await context.newPage();
     await signInToShell(page, 'etudiant', 'StudentNavigation');
-    await page.clock.setFixedTime(new Date(2026, 5, 1, 10, 0));
-    await page.goto(`${e2eEnv.appUrl}${probePath}`);
+    await page.clock.setFixedTime(new Date(2025, 5, 1, 10, 0));
+    await page.goto(`${e2eEnv.appUrl}${probePath}?year=2024-2025`);
     await page.getByTestId('annual_card').waitFor();
     expect(await page.getByTestId('grades_header').textContent()).toContain('Bilan officiel');
     expect(await page.getByTestId('grades_tabs').count()).toBe(0);
@@ -93,8 +94,8 @@ describe('student grades page in Chromium', () => {
     const context = await suite.newContext({ viewport: { width: 320, height: 900 } });
     const page = await context.newPage();
     await signInToShell(page, 'etudiant', 'StudentNavigation');
-    await page.clock.setFixedTime(new Date(2026, 5, 1, 10, 0));
-    await page.goto(`${e2eEnv.appUrl}${probePath}?tenBuckets=1`);
+    await page.clock.setFixedTime(new Date(2025, 5, 1, 10, 0));
+    await page.goto(`${e2eEnv.appUrl}${probePath}?year=2024-2025&tenBuckets=1`);
     const pill = page.getByTestId('distribution_me');
     await pill.waitFor();
     const [pillBox, column] = await Promise.all([pill.boundingBox(), page.locator('[data-mine="true"]').boundingBox()]);

@@ -258,45 +258,55 @@ const reads: Record<string, ActionHandler> = {
     return { success: true, message: `${rows.length} étudiant(s)`, data: rows };
   },
 
+  // On the official results' 100-point scale: the deliberated results of the year when there are any, else the
+  // published grades brought to 100.
   class_stats(req, ctx) {
     const record = ownPreinscriptionId(req, ctx.state);
     const year = req.query.academic_year ?? '';
     const published = ctx.state.notes.evaluations.filter((e) => closedStatuts.has(e.statut) && (year === '' || e.academic_year === year));
     const classmates = ctx.state.preinscriptions.filter((p) => p.program_name === record.program_name && p.status === 'accepted');
+    const ruled = ctx.state.notes.results.filter((r) => (year === '' || r.academic_year === year) && classmates.some((p) => p.id === r.preinscription_id));
+    const round2 = (value: number) => Math.round(value * 100) / 100;
+    const mean = (values: number[]): number | null => (values.length === 0 ? null : round2(values.reduce((a, b) => a + b, 0) / values.length));
     const averageOf = (preId: number): number | null => {
+      if (ruled.length > 0) return mean(ruled.filter((r) => r.preinscription_id === preId).map((r) => r.moyenne));
       let weighted = 0;
       let weights = 0;
       for (const e of published) {
         const g = ctx.state.notes.grades.find((x) => x.evaluation_id === e.id && x.preinscription_id === preId);
         if (!g) continue;
         const note = g.est_absent === 1 || g.note === null ? 0 : g.note;
-        weighted += (note / e.note_max) * 20 * e.coefficient;
+        weighted += (note / e.note_max) * 100 * e.coefficient;
         weights += e.coefficient;
       }
-      return weights === 0 ? null : Math.round((weighted / weights) * 100) / 100;
+      return weights === 0 ? null : round2(weighted / weights);
     };
     const averages = classmates.map((p) => ({ id: p.id, average: averageOf(p.id) })).filter((a) => a.average !== null) as Array<{ id: number; average: number }>;
     const sorted = [...averages].sort((a, b) => b.average - a.average);
     const own = averages.find((a) => a.id === record.id);
-    const distribution: Record<string, number> = { '0-5': 0, '5-10': 0, '10-15': 0, '15-20': 0 };
-    for (const { average } of averages) {
-      const bucket = average < 5 ? '0-5' : average < 10 ? '5-10' : average < 15 ? '10-15' : '15-20';
-      distribution[bucket] += 1;
-    }
-    const courseIds = [...new Set(published.map((e) => e.course_id))];
-    const perCourse = courseIds.map((id) => {
-      const course = courseOf(ctx.state, id);
-      const grades = ctx.state.notes.grades.filter((g) => published.some((e) => e.id === g.evaluation_id && e.course_id === id));
-      const stats = figures(grades);
-      return { course_code: course.code, course_name: course.name, moyenne_classe: stats.moyenne_classe ?? 0, moyenne_min: stats.note_min ?? 0, moyenne_max: stats.note_max_val ?? 0, nb_notes: countedNotes(grades).length };
-    });
-    const classAverage = averages.length === 0 ? null : Math.round((averages.reduce((a, b) => a + b.average, 0) / averages.length) * 100) / 100;
+    const distribution: Record<string, number> = {};
+    for (let low = 0; low < 100; low += 10) distribution[`${low}-${low + 10}`] = 0;
+    for (const { average } of averages) distribution[`${Math.min(90, Math.floor(average / 10) * 10)}-${Math.min(100, Math.floor(average / 10) * 10 + 10)}`] += 1;
+    const perCourse =
+      ruled.length > 0
+        ? [...new Set(ruled.map((r) => r.course_id))].map((id) => {
+            const course = courseOf(ctx.state, id);
+            const values = ruled.filter((r) => r.course_id === id).map((r) => r.moyenne);
+            return { course_code: course.code, course_name: course.name, moyenne_classe: mean(values) ?? 0, moyenne_min: Math.min(...values), moyenne_max: Math.max(...values), nb_notes: values.length };
+          })
+        : [...new Set(published.map((e) => e.course_id))].map((id) => {
+            const course = courseOf(ctx.state, id);
+            const onHundred = published
+              .filter((e) => e.course_id === id)
+              .flatMap((e) => countedNotes(gradesOf(ctx.state, e.id)).map((note) => (note / e.note_max) * 100));
+            return { course_code: course.code, course_name: course.name, moyenne_classe: mean(onHundred) ?? 0, moyenne_min: onHundred.length === 0 ? 0 : round2(Math.min(...onHundred)), moyenne_max: onHundred.length === 0 ? 0 : round2(Math.max(...onHundred)), nb_notes: onHundred.length };
+          });
     return {
       success: true,
       data: {
         class_size: classmates.length,
         student_rank: own === undefined ? null : sorted.findIndex((a) => a.id === record.id) + 1,
-        class_average: classAverage,
+        class_average: mean(averages.map((a) => a.average)),
         student_average: own?.average ?? null,
         academic_year: year,
         distribution,

@@ -43,6 +43,24 @@ describe('request.php answers', () => {
     expect(reply.data.traite_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
+  it('an accepted correction becomes the stored grade; the request still reads the grade it was about', async () => {
+    const grade = () => backend.state.notes.grades.find((g) => g.evaluation_id === 101 && g.preinscription_id === 1)!;
+    expect(grade().note).toBe(14.5);
+    const reply = (await (await put('respond', 1, { statut: 'acceptee', traite_par: 3, note_corrigee: 16, reponse: 'Oui' })).json()) as { data: Record<string, unknown> };
+    expect(reply.data).toMatchObject({ statut: 'acceptee', note_corrigee: 16, note_actuelle: 14.5 });
+    expect(reply.data).not.toHaveProperty('note_avant_correction');
+    expect([grade().note, grade().modifie_par]).toEqual([16, 3]);
+    expect(grade().modifie_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it.each([
+    ['rejected with a grade', { statut: 'rejetee', traite_par: 3, note_corrigee: 18 }],
+    ['accepted without a grade', { statut: 'acceptee', traite_par: 3, reponse: 'Vu' }],
+  ])('a request %s leaves the stored grade as it was', async (_name, body) => {
+    expect((await put('respond', 1, body)).status).toBe(200);
+    expect(backend.state.notes.grades.find((g) => g.evaluation_id === 101 && g.preinscription_id === 1)!.note).toBe(14.5);
+  });
+
   it.each([
     ['en_attente', 'vue'],
     ['en_traitement', 'en_traitement'],

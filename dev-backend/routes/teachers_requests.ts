@@ -22,12 +22,13 @@ function requestRow(state: DevState, request: DevStudentRequest): Body {
   const teacher = state.teachers.find((t) => t.id === request.teacher_id);
   const teacherAccount = teacher ? state.users.find((u) => u.id === teacher.user_id) : undefined;
   const student = state.preinscriptions.find((p) => p.id === request.preinscription_id);
+  const { note_avant_correction: _before, ...fields } = request;
   return {
-    ...request,
+    ...fields,
     eval_label: evaluation?.label ?? null,
     course_name: course?.name ?? null,
     course_code: course?.code ?? null,
-    note_actuelle: grade?.note ?? null,
+    note_actuelle: request.note_avant_correction !== undefined ? request.note_avant_correction : (grade?.note ?? null),
     note_max: evaluation?.note_max ?? null,
     teacher_first_name: teacherAccount?.first_name ?? null,
     teacher_last_name: teacherAccount?.last_name ?? null,
@@ -129,6 +130,17 @@ const handlers: Record<string, Record<string, ActionHandler>> = {
       const scale = ctx.state.notes.evaluations.find((e) => e.id === request.evaluation_id)?.note_max ?? 20;
       if (corrected !== undefined && corrected !== null && (typeof corrected !== 'number' || !Number.isFinite(corrected) || corrected < 0 || corrected > scale)) {
         throw new HttpError(422, `La note corrigée doit être comprise entre 0 et ${scale}`);
+      }
+      const grade = ctx.state.notes.grades.find((g) => g.evaluation_id === request.evaluation_id && g.preinscription_id === request.preinscription_id);
+      // An accepted correction becomes the stored grade; the request keeps the grade it was about.
+      if (body.statut === 'acceptee' && typeof corrected === 'number') {
+        const at = serverNow(ctx.now());
+        request.note_avant_correction = grade?.note ?? null;
+        if (grade) Object.assign(grade, { note: corrected, est_absent: 0, est_exclu: 0, est_dispense: 0, modifie_par: userId, modifie_at: at });
+        else {
+          ctx.state.notes.nextId += 1;
+          ctx.state.notes.grades.push({ id: ctx.state.notes.nextId, uuid: `5e4d3c2b-1a0f-4e9d-8c7b-0003${String(ctx.state.notes.nextId).padStart(8, '0')}`, evaluation_id: request.evaluation_id, preinscription_id: request.preinscription_id, note: corrected, est_absent: 0, est_exclu: 0, est_dispense: 0, observation: null, saisie_par: userId, saisie_at: at, modifie_par: null, modifie_at: null, created_at: at });
+        }
       }
       Object.assign(request, {
         statut: body.statut,

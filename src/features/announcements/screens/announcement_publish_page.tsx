@@ -42,6 +42,7 @@ import WarningRounded from '@mui/icons-material/WarningRounded';
 import ArticleRounded from '@mui/icons-material/ArticleRounded';
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { showSnackBar } from '../../../core/navigation/app_navigator';
+import { useLeavePrompt } from '../../../core/navigation/leave_prompt';
 import { useBackInterceptor, useNavigator, useRoute } from '../../../core/navigation/route_scope';
 import { AuthService } from '../../../core/services/auth_service';
 import { useListenable } from '../../../core/state/use_listenable';
@@ -661,6 +662,7 @@ export function AnnouncementPublishPage({ editData = null }: { readonly editData
   );
 
   const back = useMemo(() => () => void navigator.maybePop(), [navigator]);
+  useLeavePrompt(() => state._dirty && !state.done);
   useBackInterceptor(async () => {
     if (!state._dirty || state.done) return true;
     const leave = await confirm("Abandonner l'annonce ?", 'Ce que tu as écrit ne sera pas enregistré.', 'Continuer', 'Abandonner');

@@ -77,7 +77,8 @@ describe('a student’s grades, statistics and results', () => {
     expect(stats.classSize).toBe(3);
     expect(stats.studentRank).toBe(1);
     expect(stats.forCourse('INF301')?.nbNotes).toBe(2);
-    const results = await notes.getResultsByStudent(1, year);
+    // The jury has ruled on the year before only.
+    const results = await notes.getResultsByStudent(1, '2024-2025');
     expect((results.results as unknown[]).length).toBe(5);
     expect(env.lines.filter((line) => line.startsWith('🌐 [NotesDS]'))).toEqual([
       expect.stringMatching(/^🌐 \[NotesDS\] GET → http:.*note\.php\?action=class_stats&preinscription_id=1&academic_year=2025-2026$/),

@@ -20,6 +20,7 @@ import { GradeClaimModel } from '../models/grade_claim_model';
 import { StudentListResponse } from '../models/student_for_grade_entry';
 import { StudentGradeModel } from '../models/student_grade_model';
 import { OfflineNotesClient } from '../services/offline_notes_client';
+import { connectivity } from '../../../platform/connectivity';
 
 const requestTimeoutMs = 30_000;
 
@@ -40,6 +41,8 @@ interface Exchange {
   readonly logged?: boolean;
   /** A GET whose cached reply may be out of date (a write of this or an earlier page may have gone through). */
   readonly fresh?: boolean;
+  /** A write the notes client keeps on the device without a network: it goes to the client even offline. */
+  readonly keptOffline?: boolean;
 }
 
 export interface NotesRemoteDataSource {
@@ -126,7 +129,8 @@ export class NotesRemoteDataSourceImpl implements NotesRemoteDataSource {
   }
 
   async getGradesByEvaluation(evaluationId: number): Promise<StudentGradeModel[]> {
-    return _parseGradeList(await this._send({ method: 'GET', base: this._base, action: 'grades_by_evaluation', query: [['evaluation_id', evaluationId]] }));
+    // Grade entry shows what the server holds, never older cached grades marked saved; the cache serves offline.
+    return _parseGradeList(await this._send({ method: 'GET', base: this._base, action: 'grades_by_evaluation', query: [['evaluation_id', evaluationId]], fresh: true }));
   }
 
   async getGradesByStudent(preinscriptionId: number, academicYear: string): Promise<StudentGradeModel[]> {
@@ -135,12 +139,12 @@ export class NotesRemoteDataSourceImpl implements NotesRemoteDataSource {
   }
 
   async getStudentsByProgram(evaluationId: number, programId: number): Promise<StudentListResponse> {
-    const json = await this._send({ method: 'GET', base: this._base, action: 'students_by_program', query: [['program_id', programId], ['evaluation_id', evaluationId]] });
+    const json = await this._send({ method: 'GET', base: this._base, action: 'students_by_program', query: [['program_id', programId], ['evaluation_id', evaluationId]], fresh: true });
     return StudentListResponse.fromJson(json);
   }
 
   async saveGradesBulk(payload: SaveGradesBulkPayload): Promise<BulkSaveResult> {
-    return BulkSaveResult.fromJson(await this._send({ method: 'POST', base: this._base, action: 'grades_bulk_save', body: payload.toJson() }));
+    return BulkSaveResult.fromJson(await this._send({ method: 'POST', base: this._base, action: 'grades_bulk_save', body: payload.toJson(), keptOffline: true }));
   }
 
   async getClassStats(preinscriptionId: number, academicYear: string): Promise<ClassStatsModel> {
@@ -217,10 +221,12 @@ export class NotesRemoteDataSourceImpl implements NotesRemoteDataSource {
     if (exchange.logged) logLine(`🌐 [NotesDS] ${exchange.method} → ${url}`);
     const headers = await ApiConfig.getAuthHeaders();
     const body = exchange.body === undefined ? undefined : exchange.body === '' ? '' : JSON.stringify(exchange.body);
-    const { status, text } = await withinTime(url, requestTimeoutMs, async (signal) => {
+    const run = async (signal: AbortSignal) => {
       const response = await this.client.send(new Request(url, { method: exchange.method, headers, body, signal }), { fresh: exchange.fresh });
       return { status: response.status, text: await response.text() };
-    });
+    };
+    // Offline, `withinTime` fails at once; a save the client queues must still reach the client.
+    const { status, text } = exchange.keptOffline === true && !connectivity().isOnline ? await run(new AbortController().signal) : await withinTime(url, requestTimeoutMs, run);
     if (exchange.logged) logLine(`🌐 [NotesDS] HTTP ${status} — ${text.length} caractères`);
     if (!(exchange.accepted ?? [200]).includes(status)) _throwFromResponse(status, text);
     return _decode(status, text);

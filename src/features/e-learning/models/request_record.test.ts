@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { _evaluationIdOf, _fmtDate, _idOf, _isDecided, _isOpenStatut, _num, _s, _scaleOf, _stageOf, _statutColor, _statutFilterLabel, _statutLabel, _statutOf, _statutShort, _typeColor, _typeIcon, _typeLabel, statutCodes } from './request_record';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { _evaluationIdOf, _fmtDate, _fmtDateTime, _idOf, _isDecided, _isOpenStatut, _num, _s, _scaleOf, _stageOf, _statutColor, _statutFilterLabel, _statutLabel, _statutOf, _statutShort, _typeColor, _typeIcon, _typeLabel, statutCodes } from './request_record';
 
 describe('reading a request record', () => {
   it.each<[string, Record<string, unknown>, string]>([
@@ -79,5 +79,28 @@ describe('status, type and date vocabulary', () => {
     [null, ''],
   ])('date text of %j is %j, no zone conversion', (value, expected) => {
     expect(_fmtDate(value)).toBe(expected);
+  });
+});
+
+describe('server times in the device zone', () => {
+  let zone: string | undefined;
+  beforeAll(() => {
+    zone = process.env.TZ;
+    process.env.TZ = 'Europe/Paris';
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each<[unknown, string]>([
+    ['2026-12-30 11:12:52', '30 déc. 2026 à 12:12'],
+    ['2026-12-31T23:30:00Z', '1 janv. 2027 à 00:30'],
+    ['2026-06-01T08:00:00+02:00', '1 juin 2026 à 08:00'],
+    ['2026-06-01 08:00:00', '1 juin 2026 à 10:00'],
+    ['hier', 'hier'],
+    [null, ''],
+  ])('%j reads %j in Paris: a text without a zone is UTC', (value, expected) => {
+    expect(_fmtDateTime(value)).toBe(expected);
   });
 });

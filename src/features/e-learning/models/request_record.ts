@@ -3,6 +3,7 @@
 // screen shows it with: statuses, priorities, request types and the date text.
 import { decimalFromTyped, jsonTextForm, type JsonMap } from '../../../core/utils/json';
 import { monthAbbreviations } from '../student/models/schedule_event';
+import { ServerDateTime } from '../../../core/utils/server_date_time';
 
 /** Text reading: trimmed text form; empty (absent, null or blank) gives the fallback. */
 export function _s(record: JsonMap, key: string, fallback = ''): string {
@@ -137,4 +138,16 @@ export function _fmtDate(value: unknown): string {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth) return text;
   if (h !== undefined && (Number(h) > 23 || Number(mi) > 59 || Number(sec ?? 0) > 59)) return text;
   return `${day} ${monthAbbreviations[month - 1]} ${Number(y)}`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A server time in the device's zone: "30 déc. 2026 à 12:12"; a text it cannot read stays as it is. */
+export function _fmtDateTime(value: unknown): string {
+  const text = value === undefined || value === null ? '' : jsonTextForm(value).trim();
+  if (text === '') return '';
+  const read = ServerDateTime.parse(text);
+  if (read === null) return text;
+  const at = read.toDate();
+  return `${at.getDate()} ${monthAbbreviations[at.getMonth()]} ${at.getFullYear()} à ${two(at.getHours())}:${two(at.getMinutes())}`;
 }

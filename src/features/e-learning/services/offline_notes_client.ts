@@ -20,7 +20,7 @@ import {
 import { ApiConfig } from '../../../core/services/api_config';
 import { AuthService } from '../../../core/services/auth_service';
 import { ValueNotifier } from '../../../core/state/change_notifier';
-import { asJsonMap } from '../../../core/utils/json';
+import { asJsonMap, type JsonMap } from '../../../core/utils/json';
 import { connectivity } from '../../../platform/connectivity';
 import { getKeyValueStore } from '../../../platform/key_value_store';
 
@@ -239,10 +239,12 @@ export class OfflineNotesClient {
           processed++;
           const reply = asJsonMap(status.json);
           if (reply !== null && reply.success !== true) self.rejected.value += 1;
+          self._keepRefusals(reply);
         } else if (status.code >= 400 && status.code <= 499 && status.code !== 401 && status.code !== 408 && status.code !== 429) {
           done.add(raw);
           processed++;
           self.rejected.value += 1;
+          self._keepRefusals(asJsonMap(status.json), true);
         } else {
           break;
         }
@@ -258,6 +260,21 @@ export class OfflineNotesClient {
     } catch {
       // a store failure ends the flush quietly
     }
+  }
+
+  /**
+   * What the server said of the saves the last flushes refused: its row lines ("4 : étudiant inconnu") and the
+   * message of a save refused as a whole. Read by the pages that wait on those saves.
+   */
+  static refusals: readonly string[] = [];
+
+  private static _keepRefusals(reply: JsonMap | null, refused = false): void {
+    if (reply === null) return;
+    const data = asJsonMap(reply.data);
+    const lines = data !== null && Array.isArray(data.errors) ? (data.errors as unknown[]).filter((line): line is string => typeof line === 'string') : [];
+    const message = typeof reply.message === 'string' ? reply.message.replaceAll('Exception: ', '').trim() : '';
+    const whole = (refused || reply.success !== true) && message !== '' ? [message] : [];
+    if (lines.length + whole.length > 0) OfflineNotesClient.refusals = [...OfflineNotesClient.refusals, ...lines, ...whole].slice(-200);
   }
 
   /** Sends the queue, then refreshes the GETs called in the last 15 minutes. */
@@ -328,6 +345,7 @@ export class OfflineNotesClient {
     self.revision.value = 0;
     self.pending.value = 0;
     self.rejected.value = 0;
+    self.refusals = [];
   }
 }
 

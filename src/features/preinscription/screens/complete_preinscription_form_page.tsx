@@ -23,6 +23,7 @@ import { PreinscriptionFichePageKey } from '../../../core/navigation/app_pages';
 import { buildPage } from '../../../core/navigation/page_registry';
 import { transitions } from '../../../core/navigation/route';
 import { useNavigator } from '../../../core/navigation/route_scope';
+import { useLeavePrompt } from '../../../core/navigation/leave_prompt';
 import { useHolder } from '../../../core/state/use_listenable';
 import { log } from '../../../core/utils/log';
 import { clipboard } from '../../../platform/clipboard';
@@ -135,6 +136,7 @@ export function CompletePreinscriptionFormPage({ deps, ...inputs }: CompletePrei
         now: deps?.now,
       }),
   );
+  useLeavePrompt(() => state.hasUnsavedInput);
   const pageBox = useRef<HTMLDivElement | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
   const shownStep = useRef(state._currentStep);

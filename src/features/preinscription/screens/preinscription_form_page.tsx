@@ -18,6 +18,7 @@ import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { showAppDialog } from '../../../core/navigation/app_navigator';
 import { useCanPopPage, useNavigator, useRoute } from '../../../core/navigation/route_scope';
+import { useLeavePrompt } from '../../../core/navigation/leave_prompt';
 import type { CalendarDay } from '../state/complete_preinscription_form_state';
 
 const DatePickerDialog = lazy(() => import('../widgets/complete_form_date_picker'));
@@ -89,6 +90,8 @@ export function PreinscriptionFormPage({ formType }: PreinscriptionFormPageProps
   const [choices, setChoices] = useState<Record<ChoiceKey, string>>({ niveauEtude: '', filiereSouhaitee: '' });
   const [birthDay, setBirthDay] = useState<CalendarDay | null>(null);
   const [errors, setErrors] = useState<Partial<Record<TextKey | ChoiceKey, string>>>({});
+  const initialTexts = useRef(texts);
+  useLeavePrompt(() => birthDay !== null || Object.values(choices).some((value) => value !== '') || textKeys.some((key) => texts[key] !== initialTexts.current[key]));
   const mounted = useRef(true);
   useEffect(
     () => () => {

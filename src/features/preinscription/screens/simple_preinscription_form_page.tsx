@@ -33,6 +33,7 @@ import { showAppBottomSheet, showAppDialog } from '../../../core/navigation/app_
 import { StudentActivationPageKey } from '../../../core/navigation/app_pages';
 import { buildPage } from '../../../core/navigation/page_registry';
 import { transitions } from '../../../core/navigation/route';
+import { useLeavePrompt } from '../../../core/navigation/leave_prompt';
 import { useBackInterceptor, useNavigator } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import { haptics } from '../../../platform/haptics';
@@ -499,6 +500,7 @@ export function SimplePreinscriptionFormPage({ deps, ...inputs }: SimplePreinscr
   }, [state]);
 
   useBackInterceptor(() => state.systemBack());
+  useLeavePrompt(() => state.hasUnsavedInput);
 
   const openTerms = async () => {
     haptics().selectionClick();

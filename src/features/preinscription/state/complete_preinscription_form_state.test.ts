@@ -346,3 +346,14 @@ describe('submission to the local server', () => {
     expect(backend.state.preinscriptions.filter((p) => p.unique_code === state._uniqueCode)).toHaveLength(1);
   });
 });
+
+describe('input not sent yet', () => {
+  it('counts a field typed since the form opened, the values it opened with aside', () => {
+    const { state } = make();
+    expect(state.hasUnsavedInput).toBe(false);
+    state.texts.last_name.value = 'Ngono';
+    expect(state.hasUnsavedInput).toBe(true);
+    state.texts.last_name.value = '';
+    expect(state.hasUnsavedInput).toBe(false);
+  });
+});

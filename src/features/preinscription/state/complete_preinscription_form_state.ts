@@ -319,8 +319,16 @@ export class CompletePreinscriptionFormState extends ChangeNotifier {
     for (const field of completeFormFields) if (field.kind === 'text') texts[field.key] = new ValueNotifier('');
     this.texts = texts;
     this._initializeFormValues();
+    this.initialTexts = Object.fromEntries(Object.entries(texts).map(([key, notifier]) => [key, notifier.value]));
     texts.taille.addListener(this.imcListener);
     texts.poids.addListener(this.imcListener);
+  }
+
+  private readonly initialTexts: Readonly<Record<string, string>>;
+
+  /** A field typed since the form opened: leaving the page would lose it. */
+  get hasUnsavedInput(): boolean {
+    return Object.entries(this.texts).some(([key, notifier]) => notifier.value !== this.initialTexts[key]);
   }
 
   attach(view: CompleteFormView | null): void {

@@ -324,3 +324,18 @@ describe('submitting', () => {
     expect([state.success, opened.length]).toEqual([false, 0]);
   });
 });
+
+describe('input not sent yet', () => {
+  it('counts a typed field, never the prefilled e-mail and matricule, and nothing once sent', () => {
+    const { state } = setup({ initialEmail: 'awa@gmail.com', initialMatricule: '21y0542' });
+    expect(state.hasUnsavedInput).toBe(false);
+    state.setText('lastName', 'N');
+    expect(state.hasUnsavedInput).toBe(true);
+    state.setText('lastName', '');
+    expect(state.hasUnsavedInput).toBe(false);
+    state.setText('phone', '6');
+    expect(state.hasUnsavedInput).toBe(true);
+    state.success = true;
+    expect(state.hasUnsavedInput).toBe(false);
+  });
+});

@@ -219,6 +219,15 @@ export class SimplePreinscriptionFormState extends ChangeNotifier {
     } else if (inputs.fromActivation === true) {
       this.hasMatricule = false;
     }
+    this.initialTexts = { ...this.texts };
+  }
+
+  private readonly initialTexts: Readonly<Record<SimpleField, string>>;
+
+  /** Something typed that was not sent yet: leaving the page would lose it. */
+  get hasUnsavedInput(): boolean {
+    if (this.success) return false;
+    return this.consent || (Object.keys(this.texts) as SimpleField[]).some((field) => this.texts[field] !== this.initialTexts[field]);
   }
 
   /** Called once the page is shown: the last-name input takes the focus. */

@@ -14,7 +14,7 @@ import { gradesKit } from '../look_kit/evaluation_kits';
 import { _Reveal } from '../look_kit/look_kit';
 import { BracketCard, Chip, Dial } from '../requests/request_blocks';
 import { GradesGlass } from './grades_blocks';
-import { annualFigures, barHeight, bucketLabel, focusIndexOf, _ordinal, passColor, resultKey, signed1, studentBucket, type GradesTokens } from './grades_page_rules';
+import { annualFigures, barHeight, officialStatutLabel, bucketLabel, focusIndexOf, _ordinal, passColor, resultKey, signed1, studentBucket, type GradesTokens } from './grades_page_rules';
 import { GaugeBar, Hairlined, Hr, PanelBox, ProgressLine, SemHead } from './grades_views';
 
 export interface AnnualProps {
@@ -190,7 +190,7 @@ function OfficialRow({ t, result, classStats, focusKey, setFocus, leaveFocus }: 
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ color: t.accent, fontSize: 11.5, fontWeight: 800, whiteSpace: 'nowrap' }}>{code}</Box>
         <Box sx={{ fontSize: 14, fontWeight: 700, color: t.ink, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{result.courseName ?? code}</Box>
-        <Box data-official-credits sx={{ fontSize: 12, color: pass, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${result.creditsObtenus}/${result.creditsCours} crédits  ·  ${result.statut === 'valide' ? 'Validé' : result.statut}`}</Box>
+        <Box data-official-credits sx={{ fontSize: 12, color: pass, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${result.creditsObtenus}/${result.creditsCours} crédits  ·  ${officialStatutLabel(result.statut)}`}</Box>
       </Box>
       <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.6 }}>
         <Box data-official-average sx={{ color: pass, fontSize: 15.5, fontWeight: 800, whiteSpace: 'nowrap' }}>{`${result.moyenne.toFixed(2)} /100`}</Box>

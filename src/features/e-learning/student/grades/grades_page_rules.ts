@@ -200,6 +200,11 @@ export function groupBy<T>(items: readonly T[], keyOf: (item: T) => string): Arr
 
 export const passColor = (moyenne: number): string => (moyenne >= 50 ? '#00E5B0' : '#FF4D6A');
 
+const officialStatutWords: Readonly<Record<string, string>> = { valide: 'Validé', ajourne: 'Ajourné' };
+
+/** The jury's decision as a word ("valide" → "Validé", "ajourne" → "Ajourné"); any other code as it stands. */
+export const officialStatutLabel = (statut: string): string => officialStatutWords[statut] ?? statut;
+
 export const resultKey = (result: OfficialCourseResultModel): string => result.courseCode ?? result.courseName ?? '';
 
 export interface AnnualFigures {

@@ -147,6 +147,11 @@ describe('the detail sheet reads letter, mention and verdict on 20', () => {
 });
 
 describe('annual mode', () => {
+  // The seed's jury has ruled on the year before; here it has ruled on the seeded year too.
+  beforeEach(() => {
+    for (const r of notes().results) r.academic_year = '2025-2026';
+  });
+
   it('on 1 June 2026 with results: "Bilan officiel", no tabs, the review, rank, distribution and notice', async () => {
     await open({ now: new Date(2026, 5, 1) });
     expect(screen.getByTestId('grades_header')).toHaveTextContent('Bilan officiel');
@@ -157,12 +162,15 @@ describe('annual mode', () => {
     expect(screen.getByTestId('annual_card').textContent).toContain('Relevé officiel  ·  2025-2026');
     expect(screen.getByTestId('annual_dial')).toHaveAttribute('data-dial-key', 'an-5-21');
     await waitFor(() => expect(screen.getByTestId('annual_rank')).toHaveTextContent(/^\d+(er|e) sur \d+$/));
-    // The local back end counts the class on 20 in four buckets: the student's bucket (5, from 56.8 on 100) is past the end.
-    expect(screen.getByTestId('annual_distribution')).toHaveTextContent('Répartition de la classe051015');
-    expect(document.querySelector('[data-testid="distribution_me"]')).toBeNull();
+    // One scale: the class counted on 100 in ten buckets, the student's (56.8) in the sixth.
+    expect(screen.getByTestId('annual_distribution')).toHaveTextContent('Répartition de la classeToi0102030405060708090');
+    expect(document.querySelector('[data-mine="true"]')).toHaveAttribute('data-bucket', '50-60');
+    // 56.8 against the class's (56.8 + 52.5) / 2: both on 100.
+    expect(screen.getByTestId('annual_vs_class')).toHaveTextContent('2.1 pts vs classe (54.6)');
+    expect(document.querySelector('[data-official-row="INF301"]')!.textContent).toContain('+5.8 vs classe');
     expect(screen.getByTestId('annual_notice')).toHaveTextContent('Les notes de la nouvelle année seront disponibles à la rentrée, le 5 octobre.');
     expect([...document.querySelectorAll('[data-annual-group]')].map((g) => g.getAttribute('data-annual-group'))).toEqual(['S3', 'S4']);
-    expect(document.querySelector('[data-official-row="ANG401"]')!.textContent).toContain('0/2 crédits  ·  ajourne');
+    expect(document.querySelector('[data-official-row="ANG401"]')!.textContent).toContain('0/2 crédits  ·  Ajourné');
   });
 
   it.each<[number, string]>([

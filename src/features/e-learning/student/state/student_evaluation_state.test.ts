@@ -29,7 +29,8 @@ describe('StudentEvaluationState against the back end', () => {
     const actions = suite.backend.requestLog.filter((e) => e.path === notePath).map((e) => e.query.action);
     expect(actions.sort()).toEqual(['class_stats', 'grades_by_student', 'results_by_student']);
     expect(state.items).toHaveLength(11);
-    expect(state.official.map((r) => r.courseCode)).toEqual(['INF301', 'INF302', 'INF303', 'INF401', 'ANG401']);
+    // The jury has ruled on the year before only.
+    expect(state.official).toEqual([]);
     expect(state.classStats?.classSize).toBe(3);
     const view = state.view;
     expect([view.nbPubliees, view.nbSaisies]).toEqual([11, 9]);
@@ -40,6 +41,20 @@ describe('StudentEvaluationState against the back end', () => {
     const fresh = view.filtered.findIndex((i) => i.evaluation.id === 206);
     const publishedToday = view.filtered[fresh]!.evaluation.publieAt!.toDateString() === new Date().toDateString();
     expect(view.buckets[fresh]).toBe(publishedToday ? "Aujourd'hui" : 'Cette semaine');
+  });
+
+  it('the year before: its deliberated results and the class figures on their 100-point scale', async () => {
+    await suite.signIn(demoAccounts[0]);
+    const state = new StudentEvaluationState(1, 'Léa Martin', '2024-2025');
+    state.start();
+    await vi.waitFor(() => expect([state.loading, state.officialLoading, state.statsLoading]).toEqual([false, false, false]));
+    expect(state.items).toEqual([]);
+    expect(state.official.map((r) => r.courseCode)).toEqual(['INF301', 'INF302', 'INF303', 'INF401', 'ANG401']);
+    const stats = state.classStats!;
+    expect([stats.studentRank, stats.classAverage]).toEqual([1, (56.8 + 52.5) / 2]);
+    expect(stats.forCourse('INF301')?.moyenneClasse).toBe((72.5 + 61) / 2);
+    expect([...stats.distribution.keys()]).toEqual(['0-10', '10-20', '20-30', '30-40', '40-50', '50-60', '60-70', '70-80', '80-90', '90-100']);
+    expect([stats.distribution.get('50-60'), stats.distribution.get('0-10')]).toEqual([2, 0]);
   });
 
   it('another student’s grades: the server’s refusal shows the server’s message without "Exception: "; results and statistics fail silently', async () => {

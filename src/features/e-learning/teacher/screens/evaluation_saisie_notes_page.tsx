@@ -28,6 +28,7 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { TeacherCourse } from '../../../../core/models/teacher_course';
 import { showAppDialog, showSnackBar, type SnackBarSeverity } from '../../../../core/navigation/app_navigator';
+import { useLeavePrompt } from '../../../../core/navigation/leave_prompt';
 import { useBackInterceptor, useNavigator } from '../../../../core/navigation/route_scope';
 import { useHolder, useListenable } from '../../../../core/state/use_listenable';
 import { classSheet } from '../../../../core/widgets/class_sheet';
@@ -242,6 +243,7 @@ export function EvaluationSaisieNotesPage({ evaluation, course, teacherUserId }:
   const discardQuestion = sheet.discardQuestion();
   const mayLeave = useCallback(async () => discardQuestion === null || (await ask('Notes non sauvegardées', discardQuestion, 'Quitter', 'Rester')), [discardQuestion]);
   useBackInterceptor(() => mayLeave());
+  useLeavePrompt(() => sheet.nbDirty > 0);
   const refresh = useCallback(async () => {
     if (sheet.nbDirty > 0 && !(await ask('Actualiser', discardRefreshText, 'Abandonner', 'Annuler'))) return;
     await sheet.load();

@@ -142,7 +142,9 @@ export function EvaluationsHomePage({ enseignant }: EvaluationsHomePageProps) {
     confirmDelete: (label) => showAppDialog<boolean>((close) => <DeleteDialog label={label} close={close} t={palette.current} />, { label: 'Supprimer ?' }).then((answer) => answer === true),
     openCreate: (course, teacherId, academicYear) => navigator.push<EvaluationModel>({ name: 'EvaluationCreatePage', builder: () => <EvaluationCreatePage course={course} teacherId={teacherId} academicYear={academicYear} /> }),
     openDetail: (evaluation, course, teacherUserId) => navigator.push<EvaluationDetailResult>({ name: 'EvaluationDetailPage', builder: () => <EvaluationDetailPage evaluation={evaluation} course={course} teacherUserId={teacherUserId} /> }),
-    openEntry: (evaluation, course, teacherUserId) => void navigator.push({ name: 'EvaluationSaisieNotesPage', builder: () => <EvaluationSaisieNotesPage evaluation={evaluation} course={course} teacherUserId={teacherUserId} /> }),
+    openEntry: async (evaluation, course, teacherUserId) => {
+      await navigator.push({ name: 'EvaluationSaisieNotesPage', builder: () => <EvaluationSaisieNotesPage evaluation={evaluation} course={course} teacherUserId={teacherUserId} /> });
+    },
     openImport: (evaluation, pairedEvaluation, course, teacherUserId) =>
       navigator.push<GradeImportResult>({ name: 'GradeBulkImportPage', builder: () => <GradeBulkImportPage evaluation={evaluation} pairedEvaluation={pairedEvaluation} course={course} teacherUserId={teacherUserId} /> }),
     openRequests: (teacherId, userId, evaluationId) => void navigator.push({ name: 'TeacherRequestsPage', builder: () => <TeacherRequestsPage teacherId={teacherId} userId={userId} evaluationId={evaluationId} /> }),

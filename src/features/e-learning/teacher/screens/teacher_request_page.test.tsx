@@ -134,7 +134,8 @@ describe('opening a request', () => {
     await screen.findByTestId('sent_answer');
     expect(calls()).toEqual(['GET by_teacher', 'GET get']);
     expect(screen.getByTestId('sent_answer').textContent).toBe('Voir le corrigé en ligne.');
-    expect(screen.getByText('Traité le 2025-10-30 17:40:00')).toBeTruthy();
+    // A server time, in the device's zone and the app's date form.
+    expect(screen.getByText(/^Traité le 30 oct\. 2025 à \d{2}:40$/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Accepter' })).toBeNull();
   });
 

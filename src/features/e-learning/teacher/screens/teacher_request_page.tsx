@@ -22,7 +22,7 @@ import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator, usePageLandmark } from '../../../../core/navigation/route_scope';
 import { useHolder, useListenable } from '../../../../core/state/use_listenable';
 import type { JsonMap } from '../../../../core/utils/json';
-import { _s, _statutOf, _statutShort } from '../../models/request_record';
+import { _fmtDateTime, _s, _statutOf, _statutShort } from '../../models/request_record';
 import { PullToRefresh } from '../../student/look_kit/pull_to_refresh';
 import { requestTypeIcon } from '../../student/requests/request_type_icon';
 import {
@@ -314,7 +314,7 @@ export function RequestDetailPage({ state }: { readonly state: TeacherRequestDet
             <Box data-testid="sent_answer" sx={{ ...box, bgcolor: alpha(teacherGreen, 0.1), border: `1px solid ${alpha(teacherGreen, 0.3)}`, fontStyle: _s(request, 'reponse') === '' ? 'italic' : 'normal' }}>
               {_s(request, 'reponse', 'Aucune réponse écrite.')}
             </Box>
-            {request.traite_at !== undefined && request.traite_at !== null && <Box sx={{ mt: 1, fontSize: 13, color: muted }}>{`Traité le ${shown(request, 'traite_at')}`}</Box>}
+            {request.traite_at !== undefined && request.traite_at !== null && <Box sx={{ mt: 1, fontSize: 13, color: muted }}>{`Traité le ${_fmtDateTime(request.traite_at)}`}</Box>}
           </>
         ) : (
           <>

@@ -7,6 +7,7 @@ import { AuthService } from '../../../../core/services/auth_service';
 import { installSessionTestEnv, type SessionTestEnv } from '../../../../core/services/testing/session_test_env';
 import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
 import { EvaluationModel } from '../../models/evaluation_model';
+import { GradeBulkItem, SaveGradesBulkPayload } from '../../models/grade_bulk';
 import { EnseignantService } from '../../services/enseignant_service';
 import { OfflineNotesClient } from '../../services/offline_notes_client';
 import { EvaluationDetailResult } from './evaluation_detail_state';
@@ -191,7 +192,9 @@ describe('hub state over the local back end', () => {
     confirmDelete: () => Promise.resolve(confirm),
     openCreate: () => Promise.resolve(undefined),
     openDetail: () => Promise.resolve(undefined),
-    openEntry: (e) => opened.push(`entry ${e.id} ${e.statut}`),
+    openEntry: (e) => {
+      opened.push(`entry ${e.id} ${e.statut}`);
+    },
     openImport: () => Promise.resolve(undefined),
     openRequests: (teacherId, userId, evaluationId) => opened.push(`requests ${teacherId} ${userId} ${evaluationId}`),
     ...over,
@@ -321,6 +324,21 @@ describe('hub state over the local back end', () => {
     expect(snacks.at(-1)).toEqual(['Évaluation déjà active', 'failure']);
   });
 
+  it('once grade entry closes, the unit’s evaluations are read again: their counts follow what was saved', async () => {
+    let close = () => {};
+    const state = hub(record({}), { openEntry: () => new Promise<void>((resolve) => (close = resolve)) });
+    await state.start();
+    await selectUnit(state, 11);
+    const exam = () => state.evaluations.find((e) => e.id === 102)!;
+    expect(exam().nbNotesSaisies ?? 0).toBe(0);
+    const entry = state._selectEval(exam());
+    // Saved on the sheet while it is open.
+    await new NotesRemoteDataSourceImpl().saveGradesBulk(new SaveGradesBulkPayload(102, 3, [new GradeBulkItem(4, 12, false, false, false, null)]));
+    close();
+    await entry;
+    expect([state.evalsLoading, exam().nbNotesSaisies]).toEqual([false, 1]);
+  });
+
   it('a created evaluation is listed first; the detail’s copy replaces the card, then grade entry opens; requests open with both ids', async () => {
     const created = ev({ id: 777, label: 'Projet final', type: 'projet', statut: 'brouillon' });
     const detail: { result?: EvaluationDetailResult } = {};
@@ -335,9 +353,10 @@ describe('hub state over the local back end', () => {
     expect(state.evaluations.map((e) => e.id)).toEqual([777, 101, 102]);
     detail.result = new EvaluationDetailResult(ev({ id: 102, statut: 'ferme', label: 'Examen Algorithmique' }), true);
     await state._openDetail(state.evaluations[2]!);
-    expect(state.evaluations[2]!.statut).toBe('ferme');
     expect(opened).toEqual(['entry 102 ferme']);
-    state._openRequestsForEval(state.evaluations[1]!);
+    // The sheet closed at once: the unit is read again from the server.
+    await vi.waitFor(() => expect([state.evalsLoading, state.evaluations.map((e) => e.id)]).toEqual([false, [101, 102]]));
+    state._openRequestsForEval(state.evaluations[0]!);
     expect(opened.at(-1)).toBe('requests 1 3 101');
   });
 

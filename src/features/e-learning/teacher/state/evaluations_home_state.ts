@@ -25,8 +25,8 @@ export interface HubPages {
   confirmDelete(label: string): Promise<boolean>;
   openCreate(course: TeacherCourse, teacherId: number, academicYear: string): Promise<EvaluationModel | undefined>;
   openDetail(evaluation: EvaluationModel, course: TeacherCourse, teacherUserId: number): Promise<EvaluationDetailResult | undefined>;
-  /** Pushed without waiting. */
-  openEntry(evaluation: EvaluationModel, course: TeacherCourse, teacherUserId: number): void;
+  /** Done once the grade sheet has closed. */
+  openEntry(evaluation: EvaluationModel, course: TeacherCourse, teacherUserId: number): Promise<void> | void;
   /** The grade import wizard; its result, or nothing when it closed without finishing. */
   openImport(evaluation: EvaluationModel, pairedEvaluation: EvaluationModel | null, course: TeacherCourse, teacherUserId: number): Promise<GradeImportResult | undefined>;
   /** Pushed without waiting. */
@@ -457,7 +457,7 @@ export class EvaluationsHomeState extends ChangeNotifier {
     const result = await this.deps.pages.openDetail(e, course, this.enseignant.userId);
     if (result === undefined || !this.shown) return;
     this.replace(result.evaluation);
-    if (result.openEntry) this._selectEval(result.evaluation);
+    if (result.openEntry) void this._selectEval(result.evaluation);
   }
 
   async _importGrades(e: EvaluationModel): Promise<void> {
@@ -479,11 +479,14 @@ export class EvaluationsHomeState extends ChangeNotifier {
     await this._importGrades(exams[0]);
   }
 
-  _selectEval(e: EvaluationModel): void {
+  /** Grade entry; once it closes, the unit's evaluations are read again, so their counts follow what was saved. */
+  async _selectEval(e: EvaluationModel): Promise<void> {
     const course = this.selectedCourse;
     if (course === null) return;
     haptics().selectionClick();
-    this.deps.pages.openEntry(e, course, this.enseignant.userId);
+    const selection = this.selection;
+    await this.deps.pages.openEntry(e, course, this.enseignant.userId);
+    if (this.shown && this.selection === selection) await this._loadEvaluations();
   }
 
   _openRequestsForEval(e: EvaluationModel): void {

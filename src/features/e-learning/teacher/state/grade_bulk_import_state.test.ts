@@ -244,6 +244,26 @@ describe('submission', () => {
     expect([storedNote(1, 1), storedNote(2, 1)]).toEqual([20, undefined]);
   });
 
+  it('a CSV of the sheet’s own matricules, whatever their format, imports every row', async () => {
+    for (const [id, matricule] of [[1, 'UVAL-2024-0001'], [2, 'UVAL-2024-0002'], [4, '25I0031']] as const) backend.state.preinscriptions.find((p) => p.id === id)!.matricule = matricule;
+    const state = await picked('notes.csv', csv('Matricule;Nom;Note\nUVAL-2024-0001;Léa Martin;14\nUVAL-2024-0002;Hugo Bernard;12,5\n25I0031;Amina Nkoulou;9\n'), { evaluationId: 102 });
+    expect(state.rows.map((row) => [row.matricule, row.preinscriptionId, row.nom])).toEqual([
+      ['UVAL-2024-0001', 1, 'Léa Martin'],
+      ['UVAL-2024-0002', 2, 'Hugo Bernard'],
+      ['25I0031', 4, 'Amina Nkoulou'],
+    ]);
+    state.toConfirm();
+    await state.submit();
+    expect([state.step, state.savedCount, state.failedCount, state.errors]).toEqual(['done', 3, 0, []]);
+    expect([storedNote(102, 1), storedNote(102, 2), storedNote(102, 4)]).toEqual([14, 12.5, 9]);
+  });
+
+  it('a save the server refuses as a whole says why', async () => {
+    const state = await confirmed([new _GradeRow({ matricule: '21A1234', nom: 'AWA', total: 14 })], { evaluationId: 101 });
+    await state.submit();
+    expect([state.step, state.savedCount, state.failedCount, state.errors]).toEqual(['done', 0, 1, ['Évaluation verrouillée']]);
+  });
+
   it('a primary save answering 500 sends nothing more and fails every row', async () => {
     backend.scriptOnce({ path: notePath, method: 'POST', action: 'grades_bulk_save', status: 500, body: { success: false, message: 'Erreur serveur' } });
     const state = await confirmed(twoComponents(), { evaluationId: 1, pairedId: 2 });

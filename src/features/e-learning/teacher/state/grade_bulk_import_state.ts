@@ -365,6 +365,8 @@ export class GradeBulkImportState extends ChangeNotifier {
       else saved += reply.saved;
       failed += sent.length - reply.saved;
       errors.push(...reply.errors);
+      // A refused save names no row: its message is the reason.
+      if (reply.saved < sent.length && reply.errors.length === 0) errors.push(reply.message.trim() === '' ? 'Enregistrement refusé par le serveur' : reply.message);
     };
     const hasComponent = (row: _GradeRow) => row.ccNote !== null || row.eeNote !== null;
     try {

@@ -59,6 +59,24 @@ describe('matching the rows read', () => {
     expect(lines).toContain('[MATCH] Résultat: 1 reconnus, 1 non trouvés');
   });
 
+  it.each([
+    ['a matricule of another format read into the name', { matricule: '', nom: 'UVAL-2024-0001 Léa Martin' }, 'UVAL-2024-0001', 'Léa Martin', 11],
+    ['the same after the name', { matricule: '', nom: 'Martin Léa uval-2024-0001' }, 'uval-2024-0001', 'Martin Léa', 11],
+    ['a pattern matricule of nobody, the sheet’s matricule in the name', { matricule: '21Z0000', nom: 'Hugo UVAL-2024-0002' }, 'UVAL-2024-0002', 'Hugo', 12],
+    ['a short one of the usual format', { matricule: '25I0031', nom: 'Amina' }, '25I0031', 'Amina', 13],
+  ])('finds the student by the matricule the sheet shows: %s', (_name, fields, matricule, nom, id) => {
+    const sheet = [...students, student(11, 'UVAL-2024-0001', 'Léa', 'Martin'), student(12, 'UVAL-2024-0002', 'Hugo', 'Bernard'), student(13, '25I0031', 'Amina', 'Nkoulou')];
+    const rows = [new _GradeRow({ ...fields, total: 14 })];
+    _matchRows(rows, sheet);
+    expect([rows[0]!.exclusion, rows[0]!.preinscriptionId, rows[0]!.matricule, rows[0]!.nom, rows[0]!.total]).toEqual(['none', id, matricule, nom, 14]);
+  });
+
+  it('a name without any student’s matricule stays not found, its words as they were', () => {
+    const rows = [new _GradeRow({ matricule: '', nom: 'UVAL-2024-0009 Personne', total: 12 })];
+    _matchRows(rows, [...students, student(11, 'UVAL-2024-0001')]);
+    expect([rows[0]!.exclusion, rows[0]!.matricule, rows[0]!.nom]).toEqual(['nonTrouveEnBase', '', 'UVAL-2024-0009 Personne']);
+  });
+
   it('marks every row not found when the programme list is empty', () => {
     const rows = [new _GradeRow({ matricule: '21A1234', total: 10 }), new _GradeRow({ matricule: 'Participant 3', exclusion: 'matriculeAnonyme' })];
     _matchRows(rows, []);

@@ -19,6 +19,23 @@ export function _findStudent<S extends MatchedStudent>(students: readonly S[], m
   return students.find((student) => student.matricule !== null && _normMat(student.matricule) === wanted) ?? null;
 }
 
+/**
+ * A row whose matricule finds nobody may hold one of another format among its
+ * other cells ("UVAL-2024-0001", read as part of the name): the first word that
+ * is a student's matricule becomes the row's matricule, the other words its name.
+ */
+function _findInName<S extends MatchedStudent>(students: readonly S[], row: _GradeRow): S | null {
+  const words = row.nom.split(/\s+/u).filter((word) => word !== '');
+  for (const [index, word] of words.entries()) {
+    const student = _findStudent(students, word);
+    if (student === null) continue;
+    row.matricule = word;
+    row.nom = words.filter((_, i) => i !== index).join(' ');
+    return student;
+  }
+  return null;
+}
+
 const rule = '═'.repeat(40);
 
 /**
@@ -35,7 +52,7 @@ export function _matchRows(rows: readonly _GradeRow[], students: readonly Matche
       logLine(`[MATCH] ⏭️ Ignoré (exclusion=${row.exclusion}) : ${row.matricule}`);
       continue;
     }
-    const student = _findStudent(students, row.matricule);
+    const student = _findStudent(students, row.matricule) ?? _findInName(students, row);
     if (student === null) {
       row.exclusion = 'nonTrouveEnBase';
       row.selected = false;

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccounts, startDevBackend, type DevBackend } from '../../../../../dev-backend/server';
 import { MemoryOfflineHttpStore, setOfflineHttpStoreForTests } from '../../../../core/offline/offline_http_store';
 import { AuthService } from '../../../../core/services/auth_service';
@@ -7,6 +7,7 @@ import { installSessionTestEnv, type SessionTestEnv } from '../../../../core/ser
 import { NotesRemoteDataSourceImpl } from '../../data/notes_remote_data_source';
 import { OfflineNotesClient, offlineSaveMessage } from '../../services/offline_notes_client';
 import { GradeSheetState, type NoticeKind } from './grade_sheet_state';
+import { MemoryConnectivity, setConnectivityForTests } from '../../../../platform/connectivity';
 
 const teacher = demoAccounts[2];
 const year = '2025-2026';
@@ -61,13 +62,30 @@ describe('grade sheet', () => {
     expect(haptic.events).toEqual(['medium']);
   });
 
+  it('an opening after grades changed elsewhere shows what the server holds, never the older cached rows marked saved', async () => {
+    const first = await sheet(101);
+    expect(look(first).slice(0, 2)).toEqual([[1, 14.5, false, true, false, null], [2, 11, false, true, false, null]]);
+    first.dispose();
+    // Stored from another device since the rows were cached.
+    for (const [preId, note] of [[1, 4], [2, 7]] as const) backend.state.notes.grades.find((g) => g.evaluation_id === 101 && g.preinscription_id === preId)!.note = note;
+    const again = await sheet(101);
+    expect(look(again).slice(0, 2)).toEqual([[1, 4, false, true, false, null], [2, 7, false, true, false, null]]);
+  });
+
+  it('without the network the rows last read stand in', async () => {
+    (await sheet(101)).dispose();
+    backend.script({ path: notePath, method: 'GET', drop: true });
+    const offline = await sheet(101);
+    expect([offline.error, offline.entries.find((r) => r.preId === 1)?.note]).toEqual(['', 14.5]);
+  });
+
   it('an error line of a successful save keeps its row failed and stores the others', async () => {
     const state = await sheet();
     state.typeGrade(row(state, 1), '15');
     state.typeGrade(row(state, 4), '9');
     backend.state.preinscriptions.find((p) => p.id === 4)!.program_name = 'Autre';
     await state.save();
-    expect(look(state)).toEqual([[1, 15, false, true, false, null], [2, null, false, false, false, null], [4, 9, true, false, false, 'étudiant inconnu']]);
+    expect(look(state)).toEqual([[1, 15, false, true, false, null], [2, null, false, false, false, null], [4, 9, true, false, false, '4 : étudiant inconnu']]);
     expect(notices).toEqual([['1 note sauvegardée', 'green'], ['1 erreur(s) — vérifiez les lignes en rouge', 'orange']]);
   });
 
@@ -79,6 +97,74 @@ describe('grade sheet', () => {
     expect(look(state)[1]).toEqual([2, 11, false, false, true, null]);
     expect(notices).toEqual([[offlineSaveMessage, 'orange']]);
     expect(haptic.events).toEqual([]);
+  });
+
+  describe('the network cut during entry', () => {
+    let network: MemoryConnectivity;
+    beforeEach(() => {
+      network = new MemoryConnectivity(true);
+      setConnectivityForTests(network);
+    });
+    afterEach(() => {
+      setConnectivityForTests(null);
+    });
+
+    it('a save is kept on the device, sent once when the connection returns, and its rows then read stored', async () => {
+      const state = await sheet();
+      network.setOnline(false);
+      state.typeGrade(row(state, 1), '15');
+      state.typeGrade(row(state, 4), '9');
+      // What reaches the server while the device thinks it is offline is lost on the way.
+      backend.scriptOnce({ path: notePath, method: 'POST', drop: true });
+      await state.save();
+      expect([look(state)[0], look(state)[2]]).toEqual([[1, 15, false, false, true, null], [4, 9, false, false, true, null]]);
+      expect(notices).toEqual([[offlineSaveMessage, 'orange']]);
+      backend.clearRequestLog();
+      network.setOnline(true);
+      await vi.waitFor(() => expect(notices.at(-1)).toEqual(['Connexion rétablie : 2 notes envoyées', 'green']));
+      expect([look(state)[0], look(state)[2]]).toEqual([[1, 15, false, true, false, null], [4, 9, false, true, false, null]]);
+      expect(saves()).toHaveLength(1);
+      state.dispose();
+    });
+
+    it('a kept save whose one row the server refuses once sent: that row shows its line, the other reads stored', async () => {
+      const state = await sheet();
+      network.setOnline(false);
+      state.typeGrade(row(state, 1), '15');
+      state.typeGrade(row(state, 4), '9');
+      backend.scriptOnce({ path: notePath, method: 'POST', drop: true });
+      await state.save();
+      backend.state.preinscriptions.find((p) => p.id === 4)!.program_name = 'Autre';
+      network.setOnline(true);
+      await vi.waitFor(() => expect(look(state)[2]).toEqual([4, 9, false, false, false, '4 : étudiant inconnu']));
+      expect(look(state)[0]).toEqual([1, 15, false, true, false, null]);
+      state.dispose();
+    });
+
+    it('a kept save the server refuses once sent marks its rows refused with the server’s reason, never stored', async () => {
+      const state = await sheet();
+      network.setOnline(false);
+      state.typeGrade(row(state, 2), '11');
+      backend.scriptOnce({ path: notePath, method: 'POST', drop: true });
+      await state.save();
+      backend.state.notes.evaluations.find((e) => e.id === 102)!.statut = 'publie';
+      network.setOnline(true);
+      await vi.waitFor(() => expect(notices.at(-1)).toEqual(['1 note refusée par le serveur — vérifiez les lignes en rouge', 'orange']));
+      expect(look(state)[1]).toEqual([2, 11, false, false, false, 'Évaluation verrouillée']);
+      state.dispose();
+    });
+  });
+
+  it.each([
+    ['a 500 with the server’s cause', { status: 500, body: { message: 'Exception: Base indisponible' } }, 'Base indisponible'],
+    ['a 500 with the cause in the envelope', { status: 500, body: { success: false, message: 'Base indisponible' } }, 'Base indisponible'],
+  ])('%s: the rows and the notice give it, never "erreur inattendue"', async (_name, reply, expected) => {
+    const state = await sheet();
+    state.typeGrade(row(state, 1), '15');
+    backend.scriptOnce({ path: notePath, method: 'POST', ...reply });
+    await state.save();
+    expect(look(state)[0]).toEqual([1, 15, true, false, false, expected]);
+    expect(notices).toEqual([[expected, 'rose']]);
   });
 
   it('a locked evaluation refuses the save: the rows stay changed with the message', async () => {

@@ -3,12 +3,14 @@
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { decimalFromTyped } from '../../../../core/utils/json';
 import { errorCause } from '../../../../core/utils/error_cause';
+import { GeneralException } from '../../../../core/utils/general_exception';
 import { log } from '../../../../core/utils/log';
 import { haptics } from '../../../../platform/haptics';
 import type { NotesRemoteDataSource } from '../../data/notes_remote_data_source';
 import { _fetchStudentsByProgramWithFallback } from '../../data/students_for_grade_entry';
 import { SaveGradesBulkPayload } from '../../models/grade_bulk';
 import { GradeEntryState } from '../../models/grade_entry_state';
+import { OfflineNotesClient } from '../../services/offline_notes_client';
 
 export type NoticeKind = 'grey' | 'green' | 'orange' | 'rose';
 export type Notice = (text: string, kind: NoticeKind) => void;
@@ -28,16 +30,24 @@ export interface GradeSheetDeps {
 export const noChangeText = 'Aucune modification à sauvegarder';
 export const allEnteredText = 'Tous les étudiants ont déjà une saisie';
 export const discardRefreshText = 'Abandonner les notes non enregistrées ?';
+export const queueRefusedText = 'Refusée par le serveur à l’envoi';
 
 const plural = (n: number) => (n >= 2 ? 's' : '');
-const causeOf = (error: unknown) => errorCause(error).replaceAll('Exception: ', '');
+/** The server's own message when it sent one ("Exception: " removed), else the failure's French cause. */
+function causeOf(error: unknown): string {
+  if (error instanceof GeneralException) {
+    const text = error.message.replaceAll('Exception: ', '').trim();
+    if (text !== '') return text;
+  }
+  return errorCause(error).replaceAll('Exception: ', '');
+}
 
-/** "12 : note hors barème" names the row of pre-registration 12. */
+/** "12 : note hors barème" names the row of pre-registration 12; the row shows the whole line. */
 function errorsByRow(errors: readonly string[]): Map<number, string> {
   const byRow = new Map<number, string>();
   for (const line of errors) {
-    const match = /^\s*(\d+)\s*:\s*(.*)$/s.exec(line);
-    if (match !== null && !byRow.has(Number(match[1]))) byRow.set(Number(match[1]), match[2]);
+    const match = /^\s*(\d+)\s*:/.exec(line);
+    if (match !== null && !byRow.has(Number(match[1]))) byRow.set(Number(match[1]), line.trim());
   }
   return byRow;
 }
@@ -52,9 +62,57 @@ export class GradeSheetState extends ChangeNotifier {
   /** Empty without a failure. */
   error = '';
   private loads = 0;
+  private readonly onQueueSent = () => void this.followQueue();
 
   constructor(private readonly deps: GradeSheetDeps) {
     super();
+    OfflineNotesClient.revision.addListener(this.onQueueSent);
+  }
+
+  override dispose(): void {
+    OfflineNotesClient.revision.removeListener(this.onQueueSent);
+    super.dispose();
+  }
+
+  private following = false;
+
+  /**
+   * Once the device's queue has been sent (the connection came back), the rows that waited in it take what the
+   * server now holds: stored, or refused with the reason.
+   */
+  async followQueue(): Promise<void> {
+    if (this.disposed || this.following || OfflineNotesClient.pending.value > 0 || !this.entries.some((row) => row.pending)) return;
+    this.following = true;
+    try {
+      const students = await _fetchStudentsByProgramWithFallback(this.deps.dataSource, this.deps.evaluationId, this.deps.programId, this.deps.programName);
+      if (this.disposed) return;
+      const byId = new Map(students.map((student) => [student.preinscriptionId, student]));
+      let stored = 0;
+      let refused = 0;
+      for (const row of this.entries) {
+        if (!row.pending || row.dirty) continue;
+        row.pending = false;
+        const server = byId.get(row.preId);
+        const item = row.toBulkItem();
+        const held = server !== undefined && server.gradeId !== null && server.note === item.note && server.estAbsent === item.estAbsent && server.estExclu === item.estExclu && server.estDispense === item.estDispense;
+        if (held) {
+          row.saved = true;
+          stored++;
+        } else {
+          // The server's own words for it when it gave any: its row line, else the save's message.
+          const said = OfflineNotesClient.refusals;
+          row.error = said.findLast((line) => new RegExp(`^\\s*${row.preId}\\s*:`).test(line)) ?? said.findLast((line) => !/^\s*\d+\s*:/.test(line)) ?? queueRefusedText;
+          refused++;
+        }
+      }
+      if (stored > 0) this.deps.notice(`Connexion rétablie : ${stored} note${plural(stored)} envoyée${plural(stored)}`, 'green');
+      if (refused > 0) this.deps.notice(`${refused} note${plural(refused)} refusée${plural(refused)} par le serveur — vérifiez les lignes en rouge`, 'orange');
+      this.notify();
+    } catch {
+      // the rows keep waiting; the next send tries again
+    } finally {
+      this.following = false;
+    }
   }
 
   get nbDirty(): number {
