@@ -342,7 +342,7 @@ describe('schedule proposals', () => {
     expect(decideCalls()).toEqual([{ change_id: 1, decision: 'reject', note: 'Salle occupée' }]);
   });
 
-  it('the author only withdraws; a settled proposal is refused by the sheet', async () => {
+  it('the author only withdraws; the settled proposal then reads "Retiré" and opens as a decided change', async () => {
     const token = await signedIn(2);
     mount({ channel: await channelOf(token, 11), userId: '2' });
     await screen.findByRole('button', { name: 'Retirer ma proposition' });
@@ -351,8 +351,12 @@ describe('schedule proposals', () => {
     await screen.findByText('Proposition retirée.');
     expect(decideCalls()).toEqual([{ change_id: 1, decision: 'withdraw' }]);
     await waitFor(() => expect(screen.queryByTestId('proposals_bar')).toBeNull());
-    fireEvent.click(screen.getByRole('button', { name: 'Examiner' }));
-    await screen.findByText('Cette proposition a déjà été traitée.');
+    const card = screen.getByText('Proposition de changement d’horaire').closest<HTMLElement>('[data-testid="forum_event_card"]')!;
+    await waitFor(() => expect(within(card).getByText('Retiré')).toBeTruthy());
+    expect(within(card).queryByText('En attente')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Examiner' })).toBeNull();
+    fireEvent.click(within(card).getByRole('button', { name: "Voir l'emploi du temps" }));
+    await screen.findByText('Ouverture du module « schedule_change » bientôt branchée');
   });
 });
 

@@ -38,7 +38,7 @@ import { ForumReadOnlyBar } from '../widgets/forum_read_only_bar';
 import { argbCss, ForumNetImage, PromoBackdrop, PromoButton, promoTs, PromoSk, PromoTap, usePromoTh } from '../widgets/promo_kit';
 import { ZeltFuture } from '../../messaging/theme/chat_design';
 import type { OpenForumEntity } from './forum_home_page';
-import { decisionsFor, noDecisions, openProposals, PendingProposalsBar, proposalActions } from './forum_proposals';
+import { closedAsOf, decisionsFor, noDecisions, noOutcomes, openProposals, PendingProposalsBar, proposalActions, proposalChangeId, proposalOutcomes } from './forum_proposals';
 
 export interface ForumPageProps {
   readonly promoId: number;
@@ -225,7 +225,9 @@ export function ForumPage(props: ForumPageProps) {
     }));
 
   const openEntity = (event: ForumEvent) => {
-    if (event.eventType === 'schedule_proposed') {
+    const changeId = proposalChangeId(event);
+    const decided = changeId !== null && ctrlRef.current !== null && proposalOutcomes(ctrlRef.current.events).has(changeId);
+    if (event.eventType === 'schedule_proposed' && !decided) {
       const controller = ctrlRef.current;
       if (controller !== null) void proposalActions({ controller, service, myId, shown: () => shown.current }).review(event);
       return;
@@ -305,6 +307,7 @@ export function ForumPage(props: ForumPageProps) {
   );
 
   const open = ctrl === null ? [] : openProposals(ctrl.events);
+  const outcomes = ctrl === null ? noOutcomes : proposalOutcomes(ctrl.events);
   const proposals = ctrl === null ? null : proposalActions({ controller: ctrl, service, myId, shown: () => shown.current });
 
   // The cards get the same callbacks at every render, so a card is drawn again only when its own inputs change.
@@ -423,6 +426,7 @@ export function ForumPage(props: ForumPageProps) {
         grouped={compact}
         decisions={proposals === null ? noDecisions : decisionsFor(event, open, myId, proposals.staff())}
         onDecide={onCardDecide}
+        closedAs={closedAsOf(event, outcomes)}
       />
     );
     return <div data-event-id={event.id}>{compact ? view : tagged(event, view, older)}</div>;
