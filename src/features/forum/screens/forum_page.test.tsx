@@ -297,6 +297,7 @@ describe('open-thread key and life of the page', () => {
 });
 
 const eventOf = (json: Record<string, unknown>) => ForumEvent.fromJson({ kind: 'system', promo_id: 1, ...json });
+const typings = () => backend.requestLog.filter((e) => e.path === '/api/forum/typing.php').map((e) => e.body);
 const decideCalls = () => backend.requestLog.filter((e) => e.path === '/api/forum/schedule_decide.php').map((e) => e.body);
 
 describe('schedule proposals', () => {
@@ -442,8 +443,12 @@ describe('composer', () => {
     mount({ channel: await channelOf(token, 11), userId: '3' });
     const field = await screen.findByRole('textbox', { name: 'Écrire dans INF201…' });
     backend.clearRequestLog();
+    fireEvent.change(field, { target: { value: 'TP noté vendredi' } });
+    await waitFor(() => expect(typings()).toEqual([{ promo_id: 1, channel_id: 11, is_typing: true }]));
     fireEvent.change(field, { target: { value: 'TP noté vendredi\n' } });
     await waitFor(() => expect(backend.requestLog.filter((e) => e.path === '/api/forum/post.php').map((e) => e.body)).toEqual([expect.objectContaining({ body: 'TP noté vendredi', channel_id: 11 })]));
+    // The send withdraws the writing signal.
+    await waitFor(() => expect(typings()).toEqual([{ promo_id: 1, channel_id: 11, is_typing: true }, { promo_id: 1, channel_id: 11, is_typing: false }]));
   });
 
   it('a photo from the attachment sheet is asked at 1600 px and quality 85 and goes to the upload; a picker failure says so and sends nothing', async () => {

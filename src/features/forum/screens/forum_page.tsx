@@ -18,6 +18,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
 import { useListenable } from '../../../core/state/use_listenable';
+import { ForumTypingHub } from '../services/forum_typing_hub';
 import { useFlatScope } from '../../../core/widgets/flat_scope';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { WebSocketService } from '../../messaging/services/websocket_service';
@@ -64,6 +65,13 @@ export const loadOlderWithinPx = 250;
 const amber = 0xfff59e0b;
 const noSignals: ForumSignals = { listen: () => () => {} };
 const noItems: readonly FeedItem[] = [];
+
+/** Who is writing in the feed shown, in place of the subtitle while someone is. */
+function LiveSubtitle({ promoId, channelId, fallback }: { readonly promoId: number; readonly channelId: number | null; readonly fallback: string }) {
+  const hub = useListenable(ForumTypingHub.instance);
+  const label = hub.activityLabel(promoId, channelId);
+  return label === null ? fallback : <span data-live="true">{label}</span>;
+}
 
 /** The page's open-thread key: the promotion, ":", the channel or 0. */
 export function forumThreadKey(promoId: number, channelId: number | null): string {
@@ -266,7 +274,7 @@ export function ForumPage(props: ForumPageProps) {
           {channel === null ? 'Général' : ueTitle(channel)}
         </h1>
         <div data-testid="forum_page_subtitle" style={{ ...promoTs({ weight: 500, color: soft, size: 12 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: 16 }}>
-          {subtitle}
+          <LiveSubtitle promoId={promoId} channelId={channel?.id ?? null} fallback={subtitle} />
         </div>
       </button>
       <Tooltip title="Infos de la promotion">
