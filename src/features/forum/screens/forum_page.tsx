@@ -165,6 +165,8 @@ export function ForumPage(props: ForumPageProps) {
     setCtrl(controller);
     void controller.load();
     void loadChannelsRef.current();
+    // Who writes here: the typing hub hears the same socket.
+    if (socket !== null) ForumTypingHub.instance.attach(socket.forumTypingStream, socket.forumSignalStream);
     if (socket !== null) void socket.connect();
     const stopStatus = socket?.connectionStatusStream.listen(() => {
       void controller.refresh();
