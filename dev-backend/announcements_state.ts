@@ -135,9 +135,9 @@ export function createAnnouncementsSeed(now: number): AnnouncementsState {
     ...fields,
   });
   items.push(
-    extra({ id: 71, title: 'Soutenances du Master', targets: [{ program_id: 2, program_name: 'Master Génie Logiciel', level: 'M1' }] }),
-    extra({ id: 72, title: 'Brouillon du délégué', status: 'draft', author_id: 2, capacity: 'delegate', targets: l2 }),
-    extra({ id: 73, title: 'Réunion des L3', targets: [{ program_id: 1, program_name: 'Licence Informatique', level: 'L3' }] }),
+    extra({ id: 71, title: 'Soutenances du Master', content: 'Les soutenances du Master Génie Logiciel ont lieu la semaine prochaine en salle des actes.', targets: [{ program_id: 2, program_name: 'Master Génie Logiciel', level: 'M1' }] }),
+    extra({ id: 72, title: 'Brouillon du délégué', content: 'Rappel de la sortie de promotion, à compléter avant publication.', status: 'draft', author_id: 2, capacity: 'delegate', targets: l2 }),
+    extra({ id: 73, title: 'Réunion des L3', content: 'Réunion d’information des L3 jeudi à 14 h en amphi B.', targets: [{ program_id: 1, program_name: 'Licence Informatique', level: 'L3' }] }),
   );
   return { items, nextId: 74 };
 }

@@ -1,7 +1,8 @@
 // Test page of the end-to-end build: the root application opened on the forum
 // channel page of promotion 2, for the session a sign-in in the app left on this
 // device: its general feed, or the UE channel 15 with "?channel=15"; with
-// "?channel=13", promotion 1 on its UE channel 13 (locked for a student who has not bought it).
+// "?channel=13", promotion 1 on its UE channel 13 (locked for a student who has not bought it);
+// with "?channel=11", promotion 1 on its UE channel 11, which holds a timetable proposal.
 import { forumChannel } from '../src/features/forum/models/forum_channel';
 import { ForumPage } from '../src/features/forum/screens/forum_page';
 import { startProbeApp } from './probe_app';
@@ -9,7 +10,17 @@ import { startProbeApp } from './probe_app';
 const wanted = new URLSearchParams(location.search).get('channel');
 
 void startProbeApp((auth) =>
-  wanted === '13' ? (
+  wanted === '11' ? (
+    <ForumPage
+      promoId={1}
+      promoName="Licence 2 Informatique"
+      userId={auth.currentUser?.id ?? ''}
+      memberCount={5}
+      embedded={false}
+      coverUrl={null}
+      channel={forumChannel({ id: 11, name: 'Algorithmique', code: 'INF201', semester: 'S1' })}
+    />
+  ) : wanted === '13' ? (
     <ForumPage
       promoId={1}
       promoName="Licence 2 Informatique"

@@ -15,7 +15,9 @@ async function openPaymentTab(context: BrowserContext, page: Page): Promise<Page
   await page.goto(`${e2eEnv.appUrl}${probePath}`);
   await page.getByRole('button', { name: 'Payer 500 FCFA' }).click();
   const checkout = page.getByTestId('checkout_page');
-  await checkout.getByText("Le paiement s'ouvre dans votre navigateur").waitFor({ timeout: 20_000 });
+  // No tab opened at the tap here: the page asks for the button, and never claims a tab opened.
+  await checkout.getByText('Le paiement se fait dans votre navigateur').waitFor({ timeout: 20_000 });
+  expect(await checkout.getByText("l'onglet qui vient de s'ouvrir", { exact: false }).count()).toBe(0);
   const [tab] = await Promise.all([context.waitForEvent('page'), checkout.getByRole('button', { name: 'Ouvrir la page de paiement' }).click()]);
   await tab.waitForLoadState();
   return tab;

@@ -60,7 +60,7 @@ describe('the digital ID card in Chromium', () => {
     await openCard(page, 'teacher_profile_pro');
     await page.locator('[data-id-value]', { hasText: 'ENS-2019-0042' }).waitFor();
     expect(await page.locator('[data-id-card]').getAttribute('data-id-card')).toBe('ENS');
-    expect(await page.locator('[data-field="Rang"]').textContent()).toContain('Professeur Associé');
+    expect(await page.locator('[data-field="Rang"]').textContent()).toContain('Maître de Conférences');
     await signOutFromCard(page);
   });
 

@@ -1,18 +1,20 @@
 // Recharging Pellix against the local back end: an offer or a free amount, the stand-in's
 // payment page in a tab of its own, the wait for the confirmation and the balance after.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pageErrors, signInToShell } from './support/app_page';
 import { seriousViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 import { control } from './support/control';
 
-/** Opens the payment page from the checkout on top; its tab. */
-async function openPaymentTab(context: BrowserContext, page: Page): Promise<Page> {
-  const checkout = page.getByTestId('checkout_page');
-  await checkout.getByText("Le paiement s'ouvre dans votre navigateur").waitFor({ timeout: 20_000 });
-  const [tab] = await Promise.all([context.waitForEvent('page'), checkout.getByRole('button', { name: 'Ouvrir la page de paiement' }).click()]);
+/** Pays with `button`: its tap opens the payment tab, which gets the payment page, and the checkout says so. */
+async function payInNewTab(context: BrowserContext, page: Page, button: Locator): Promise<Page> {
+  const [tab] = await Promise.all([context.waitForEvent('page'), button.click()]);
+  await tab.waitForURL(/\/gateway\/pay\//u, { timeout: 20_000 });
   await tab.waitForLoadState();
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  const checkout = page.getByTestId('checkout_page');
+  await checkout.getByText("Payez dans l'onglet qui vient de s'ouvrir", { exact: false }).waitFor({ timeout: 20_000 });
   return tab;
 }
 
@@ -44,8 +46,7 @@ describe('the recharge page in Chromium', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await control.clearRequests();
-    await recharge.getByRole('button', { name: 'Payer 1 000 FCFA' }).click();
-    const tab = await openPaymentTab(context, page);
+    const tab = await payInNewTab(context, page, recharge.getByRole('button', { name: 'Payer 1 000 FCFA' }));
     await tab.getByRole('button', { name: 'Valider le paiement' }).click();
     await tab.locator('#statut').getByText('validee').waitFor();
     await page.bringToFront();
@@ -91,8 +92,7 @@ describe('the recharge page in Chromium', () => {
     await sheet.getByRole('button', { name: 'Augmenter' }).click();
     await sheet.getByText('6 250 Pellix').waitFor();
     expect(await seriousViolations(page)).toEqual([]);
-    await sheet.getByRole('button', { name: 'Payer 1 250 FCFA' }).click();
-    const tab = await openPaymentTab(context, page);
+    const tab = await payInNewTab(context, page, sheet.getByRole('button', { name: 'Payer 1 250 FCFA' }));
     expect(await tab.getByRole('heading').innerText()).toBe('Paiement de 1250 FCFA');
     await tab.getByRole('button', { name: 'Refuser le paiement' }).click();
     await page.bringToFront();

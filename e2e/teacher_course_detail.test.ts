@@ -24,7 +24,7 @@ async function openDetail(page: Page) {
 describe('teacher course detail in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
-  it('reads the sample figures, changes tab once the scroll ends and pushes the tab\'s route with its log line', async () => {
+  it('reads the sample figures, changes tab once the scroll ends and opens the resource library from the tab\'s button', async () => {
     const page = await suite.newPage({ width: 1000, height: 900 });
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
@@ -32,7 +32,7 @@ describe('teacher course detail in Chromium', () => {
     expect(await detail(page).locator('[data-stat] [data-value]').allTextContents()).toEqual(['8', '5', '3', '14.0']);
     expect(await detail(page).getByTestId('average_progress').textContent()).toBe('71%');
     expect(await detail(page).locator('[data-progress-stat] [data-value]').allTextContents()).toEqual(['3/5', '2/3', '14.0/20']);
-    expect(await texts(page, 'quiz_rate')).toEqual(['300%', '225%', '0%']);
+    expect(await texts(page, 'quiz_rate')).toEqual(['87%', '75%', '0%']);
     expect(await texts(page, 'student_percent')).toEqual(['85%', '72%', '91%', '60%', '78%', '55%', '88%', '45%']);
     expect(await fab(page).textContent()).toBe('Ajouter leçon');
     expect(await seriousViolations(page)).toEqual([]);
@@ -45,8 +45,9 @@ describe('teacher course detail in Chromium', () => {
     await detail(page).getByRole('tab', { name: 'Ressources' }).click();
     await expect.poll(() => fab(page).textContent(), { timeout: 15_000 }).toBe('Uploader');
     await fab(page).click();
-    await page.getByText('Route: /elearning/teacher/upload-resource').waitFor({ timeout: 15_000 });
-    await expect.poll(() => lines).toContain('Tentative de navigation vers: /elearning/teacher/upload-resource');
+    await page.getByTestId('upload_resource_page').waitFor({ timeout: 15_000 });
+    expect(await page.getByText(/Page non trouvée|Route: /u).count()).toBe(0);
+    expect(lines.some((line) => line.includes('Tentative de navigation vers: /elearning/teacher/upload-resource'))).toBe(false);
   });
 
   it('a deleted lesson leaves its tab; the options sheet opens the wizard holding the course; its result shows until a pull to refresh', async () => {
@@ -66,6 +67,7 @@ describe('teacher course detail in Chromium', () => {
     await sheet.waitFor({ state: 'detached' });
     const wizard = page.getByTestId('create_ue_page');
     await wizard.waitFor();
+    await wizard.getByRole('heading', { name: "Modifier l'UE" }).waitFor();
     expect(await wizard.locator('[name="code"]').inputValue()).toBe('INF301');
     expect(await seriousViolations(page)).toEqual([]);
 

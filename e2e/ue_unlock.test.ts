@@ -21,10 +21,10 @@ async function rechargeFromSheet(context: BrowserContext, page: Page): Promise<v
   // 2 000 Pellix needed: the cheapest pack that covers it is preselected.
   const card = recharge.getByRole('button', { name: /^Offre à 500 FCFA/ });
   await expect.poll(() => card.getAttribute('aria-pressed'), { timeout: 20_000 }).toBe('true');
-  await recharge.getByRole('button', { name: 'Payer 500 FCFA' }).click();
-  const checkout = page.getByTestId('checkout_page');
-  await checkout.getByText("Le paiement s'ouvre dans votre navigateur").waitFor({ timeout: 20_000 });
-  const [tab] = await Promise.all([context.waitForEvent('page'), checkout.getByRole('button', { name: 'Ouvrir la page de paiement' }).click()]);
+  // The tap opens the payment tab itself.
+  const [tab] = await Promise.all([context.waitForEvent('page'), recharge.getByRole('button', { name: 'Payer 500 FCFA' }).click()]);
+  await page.getByTestId('checkout_page').getByText("Le paiement s'ouvre dans votre navigateur").waitFor({ timeout: 20_000 });
+  await tab.waitForURL(/\/gateway\/pay\//u, { timeout: 20_000 });
   await tab.waitForLoadState();
   await tab.getByRole('button', { name: 'Valider le paiement' }).click();
   await tab.locator('#statut').getByText('validee').waitFor();

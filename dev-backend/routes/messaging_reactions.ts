@@ -1,8 +1,9 @@
 // API host: reactions on chat messages (messaging/messages/react.php) and on
 // forum channel events (forum/react.php). One reaction per user and message:
 // the same emoji again takes it back, another one replaces it. The other members
-// of a chat message's conversation hear its new list in a "reaction" frame.
-import { canSeeForumEvent } from '../forum_state';
+// of a chat message's conversation hear its new list in a "reaction" frame, the
+// other members of a forum event's promotion a "reaction" frame of scope "forum".
+import { canSeeForumEvent, forumMemberIds } from '../forum_state';
 import { messagingCaller, objectBody, participantsOf, readableMessage, serverTime, wholeId, type DevReaction } from '../messaging_state';
 import { HttpError, type BackendContext, type RouteRequest, type Router } from '../router';
 import type { DevState } from '../seed';
@@ -40,6 +41,7 @@ function handle(scope: Scope, req: RouteRequest, ctx: BackendContext): unknown {
   const takenBack = own !== undefined && own.emoji === body.emoji && own.sticker_id === stickerId;
   reactions[key] = takenBack ? others : [...others, { user_id: caller.id, emoji: body.emoji, sticker_id: stickerId, created_at: serverTime(ctx.now()) }];
   if (scope === 'messaging') announceReactions(ctx, id, caller.id, reactions[key]);
+  else announceForumReactions(ctx, id, caller.id, reactions[key]);
   return { success: true, reactions: reactions[key] };
 }
 
@@ -50,6 +52,14 @@ function announceReactions(ctx: BackendContext, messageId: number, callerId: num
   if (message === undefined || conversation === undefined) return;
   const frame = { type: 'reaction', scope: 'private', message_id: String(messageId), conversation_id: String(conversation.id), user_id: callerId, reactions: list };
   for (const userId of participantsOf(ctx.state, conversation)) if (userId !== callerId) ctx.sendToUser(String(userId), frame);
+}
+
+/** The forum event's new reactions, to the other active members of its promotion. */
+function announceForumReactions(ctx: BackendContext, eventId: number, callerId: number, list: readonly DevReaction[]): void {
+  const { state } = ctx;
+  const promoId = state.forum.events.find((e) => e.id === eventId)?.promo_id ?? state.messaging.forumPosts.find((p) => p.id === eventId)?.promo_id ?? null;
+  const frame = { type: 'reaction', scope: 'forum', message_id: String(eventId), user_id: callerId, reactions: list };
+  for (const userId of forumMemberIds(state, promoId) ?? []) if (userId !== callerId) ctx.sendToUser(String(userId), frame);
 }
 
 export default function registerMessagingReactionRoutes(router: Router): void {

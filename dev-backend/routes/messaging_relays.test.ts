@@ -123,6 +123,19 @@ describe('edits, deletions, reactions and pins reach the other members', () => {
   });
 });
 
+describe('forum reactions reach the other members of the promotion', () => {
+  it('a reaction on a promotion event goes to its other members, never the one who acted nor another promotion', async () => {
+    const [lea, hugo, claire, marc] = await Promise.all([socketOf('lea'), socketOf('hugo'), socketOf('claire'), socketOf('marc')]);
+    const react = await postJson(`${backend.apiBase}/forum/react.php`, { message_id: 7, emoji: '👍' }, bearer(tokens.claire));
+    expect(react.status).toBe(200);
+    const frame = { type: 'reaction', scope: 'forum', message_id: '7', user_id: 3, reactions: [expect.objectContaining({ user_id: 3, emoji: '👍' })] };
+    expect(await received(lea, hugo, claire, marc)).toEqual([[frame], [frame], [], [frame]]);
+    // Event 11 belongs to a promotion Claire shares with none of them.
+    expect((await postJson(`${backend.apiBase}/forum/react.php`, { message_id: 11, emoji: '👍' }, bearer(tokens.claire))).status).toBe(200);
+    expect(await received(lea, hugo, claire, marc)).toEqual([[], [], [], []]);
+  });
+});
+
 describe('typing, read and presence frames reach only who shares the conversation or group', () => {
   it('typing: the peer of a shared conversation gets it, an outsider named as receiver does not', async () => {
     const [lea, claire, marc] = await Promise.all([socketOf('lea'), socketOf('claire'), socketOf('marc')]);

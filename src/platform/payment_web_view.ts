@@ -35,9 +35,13 @@ export interface PaymentWebViewController {
 export interface PaymentWebView {
   /** A new controller, or null where the platform has no embedded web view. */
   create(): PaymentWebViewController | null;
+  /** Whether `create` gives controllers: the payment page shows in the app rather than in a tab. */
+  readonly inPlace: boolean;
 }
 
 export class BrowserPaymentWebView implements PaymentWebView {
+  readonly inPlace = false;
+
   create(): PaymentWebViewController | null {
     return null;
   }
@@ -98,6 +102,10 @@ export class MemoryPaymentWebView implements PaymentWebView {
   readonly created: FakeWebView[] = [];
 
   constructor(private readonly available = true) {}
+
+  get inPlace(): boolean {
+    return this.available;
+  }
 
   create(): PaymentWebViewController | null {
     if (!this.available) return null;

@@ -4,7 +4,19 @@
 import { platformLog } from './platform_log';
 import { portSlot } from './port';
 
+/** A browser tab opened at a tap, blank until its address is known. */
+export interface ReservedTab {
+  /** Gives the tab its address; false when the tab is gone. */
+  navigate(url: string): boolean;
+  close(): void;
+}
+
 export interface UrlLauncher {
+  /**
+   * Opens a blank tab now, while the browser still counts the tap, to give it its
+   * address after an awaited call; null where no tab could open.
+   */
+  reserveTab(): ReservedTab | null;
   /** False when the address was not opened (unknown scheme, blocked window). */
   open(url: string): Promise<boolean>;
   /** Opens a web address in a new window for the app it leads to; true only when a window came back. */
@@ -32,6 +44,38 @@ export function allowedExternalScheme(url: string): string | null {
 }
 
 export class BrowserUrlLauncher implements UrlLauncher {
+  reserveTab(): ReservedTab | null {
+    if (typeof window === 'undefined') return null;
+    let tab: Window | null;
+    try {
+      tab = window.open('about:blank', '_blank');
+    } catch {
+      return null;
+    }
+    if (tab === null) return null;
+    // The opener is cut by hand: "noopener" would hand back no window to navigate.
+    tab.opener = null;
+    const opened = tab;
+    return {
+      navigate: (url) => {
+        if (opened.closed || !/^https?:/i.test(url)) return false;
+        try {
+          opened.location.replace(url);
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      close: () => {
+        try {
+          opened.close();
+        } catch {
+          // already gone
+        }
+      },
+    };
+  }
+
   async open(url: string): Promise<boolean> {
     let scheme: string;
     try {
@@ -82,6 +126,23 @@ export class RecordingUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
   /** What `openApp` answers; an error is thrown. */
   appAnswer: boolean | Error = true;
+  /** Whether `reserveTab` gives a tab; the tabs it gave, with what became of them. */
+  tabsAllowed = true;
+  readonly tabs: { url: string | null; closed: boolean }[] = [];
+
+  reserveTab(): ReservedTab | null {
+    if (!this.tabsAllowed) return null;
+    const tab: { url: string | null; closed: boolean } = { url: null, closed: false };
+    this.tabs.push(tab);
+    return {
+      navigate: (url) => {
+        if (tab.closed) return false;
+        tab.url = url;
+        return true;
+      },
+      close: () => void (tab.closed = true),
+    };
+  }
 
   async open(url: string): Promise<boolean> {
     this.opened.push(url);

@@ -55,7 +55,7 @@ export interface EnseignantFields {
 /** Position codes and labels, in the order of the teacher forms. */
 export const positionLabels: ReadonlyArray<readonly [string, string]> = [
   ['professor', 'Professeur'],
-  ['associate_professor', 'Professeur Associé'],
+  ['associate_professor', 'Maître de Conférences'],
   ['assistant_professor', 'Professeur Assistant'],
   ['lecturer', 'Chargé de Cours'],
   ['teaching_assistant', "Assistant d'Enseignement"],

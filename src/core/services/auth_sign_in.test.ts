@@ -7,6 +7,7 @@ import { AppDatabase } from '../database/app_database';
 import { ConversationsCompanion } from '../database/tables/conversations_table';
 import { MessageEntity } from '../database/tables/messages_table';
 import { AuthService } from './auth_service';
+import { googleNoTokenText } from './auth_sign_in';
 import { installSessionTestEnv, testInstallId, type SessionTestEnv } from './testing/session_test_env';
 import { SessionPreferences } from './session_preferences';
 import { AccountsProvider } from '../../features/accounts/state/accounts_provider';
@@ -150,6 +151,14 @@ describe('Google sign-in and registration', () => {
   it('a closed chooser is a cancellation without message', async () => {
     const auth = await ready();
     expect(await auth.signInWithGoogle()).toEqual({ success: false, cancelled: true });
+  });
+
+  it('an account Google gives no token for reads in the user\'s words, naming no setting', async () => {
+    const auth = await ready();
+    googleChoice = 'personne@inconnu.example';
+    const reply = await auth.signInWithGoogle();
+    expect(reply).toEqual({ success: false, message: googleNoTokenText });
+    expect(String(reply.message)).not.toMatch(/client ID|SHA-1|jeton/u);
   });
 
   it('a linked Google identity signs in; an unknown one hands back its token and profile for registration', async () => {

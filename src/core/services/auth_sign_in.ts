@@ -157,6 +157,8 @@ export async function signInWithEmailAndPassword(auth: AuthService, email: strin
   }
 }
 
+export const googleNoTokenText = "Ce compte Google n'a pas pu être vérifié. Choisissez un autre compte ou connectez-vous avec votre e-mail.";
+
 export async function signInWithGoogle(auth: AuthService, options: { deviceData?: JsonMap; signal?: AbortSignal } = {}): Promise<JsonMap> {
   try {
     const client = googleSignIn({ scopes: ['email'], serverClientId: buildSettings.googleServerClientId, authHost: authHost() });
@@ -165,7 +167,7 @@ export async function signInWithGoogle(auth: AuthService, options: { deviceData?
     if (account === null) return { success: false, cancelled: true };
     const idToken = await account.getIdToken();
     if (idToken === null || idToken === '') {
-      return { success: false, message: "Google n'a pas fourni de jeton. Vérifiez le client ID et le SHA-1." };
+      return { success: false, message: googleNoTokenText };
     }
     const body: JsonMap = { id_token: idToken, ...(await deviceEntries(auth, options.deviceData)) };
     const { status, text } = await post(auth, `${authHost()}/api/auth/google`, body, {

@@ -61,6 +61,9 @@ describe('the announcement feed', () => {
     await openFeed();
     expect(lists()).toEqual([{ action: 'get_for_user', page: '1', limit: '30' }]);
     await waitFor(() => expect(document.querySelector('[data-subtitle]')?.textContent).toMatch(/^\d+ annonces · \d+ non lues$/));
+    // The ring sums the first page and says of how many: the subtitle's figure.
+    const whole = /^(\d+) annonces/u.exec(document.querySelector('[data-subtitle]')!.textContent!)![1];
+    expect(document.querySelector('[data-ring-unit]')?.textContent).toBe(`sur ${whole} annonces`);
     expect(document.querySelector('[data-group-title="Épinglées"]')).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Afficher plus' }));
     await waitFor(() => expect(lists().map((q) => q.page)).toEqual(['1', '2']));

@@ -298,6 +298,7 @@ export function AnnouncementsPage() {
             { count: normal, color: c.accent },
           ]}
           total={held.length}
+          of={state._total}
           size={isWide ? 208 : 136}
           track={c.border}
           ink={c.ink}

@@ -12,7 +12,7 @@ import { AuthService } from '../../../core/services/auth_service';
 import { installSessionTestEnv, testInstallId, type SessionTestEnv } from '../../../core/services/testing/session_test_env';
 import { setLogSink, type LogSink } from '../../../core/utils/log';
 import { BrowserFileChooser, QueuedFileChooser, setFileChooserForTests } from '../../../platform/file_chooser';
-import { DelegateClassroomPage } from './delegate_classroom_page';
+import { DelegateClassroomPage, studyLevelWord } from './delegate_classroom_page';
 
 let backend: DevBackend;
 let env: SessionTestEnv;
@@ -137,5 +137,17 @@ describe('class-list import page', () => {
     expect(text('stat_total')).toBe('500Total');
     expect(rows().length).toBeGreaterThan(0);
     expect(rows().length).toBeLessThan(150);
+  });
+});
+
+describe('words of the import page', () => {
+  it.each([
+    ['LICENCE', 'Licence'],
+    ['master', 'Master'],
+    ['MASTER_PRO', 'Master professionnel'],
+    ['L2', 'L2'],
+    [null, null],
+  ])('study level %j reads %j', (code, word) => {
+    expect(studyLevelWord(code)).toBe(word);
   });
 });

@@ -71,6 +71,11 @@ const enter = keyframes`from { opacity: 0 } to { opacity: 1 }`;
 const pulse = keyframes`from { transform: scale(1); opacity: 0.75 } to { transform: scale(1.04); opacity: 1 }`;
 
 const plural = (n: number) => (n >= 2 ? 's' : '');
+const studyLevelWords: Readonly<Record<string, string>> = { LICENCE: 'Licence', MASTER: 'Master', MASTER_PRO: 'Master professionnel', DOCTORAT: 'Doctorat', DUT: 'DUT', BTS: 'BTS', AUTRE: 'Autre' };
+
+/** The study level as a word ("LICENCE" reads "Licence"); an unknown code as it stands. */
+export const studyLevelWord = (code: string | null): string | null => (code === null ? null : (studyLevelWords[code.trim().toUpperCase()] ?? code));
+
 export const continueLabel = (n: number) => (n === 0 ? 'Sélectionnez des étudiants' : `Continuer avec ${n} étudiant${plural(n)}`);
 export const doneCountsLine = (s: number, f: number) => `${s} réussi${plural(s)}${f >= 1 ? ` · ${f} échoué${plural(f)}` : ''}`;
 
@@ -175,7 +180,6 @@ function UploadStep({ s, t }: { s: DelegateClassroomState; t: Palette }) {
         <Box sx={{ fontWeight: 800, color: t.txt }}>Formats acceptés</Box>
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
           <FmtChip color={t.teal} icon={<TableChartRounded sx={chip} />} label="Excel .xlsx" />
-          <FmtChip color={t.teal} icon={<TableChartRounded sx={chip} />} label="Excel .xls" />
           <FmtChip color={blue} icon={<DescriptionRounded sx={chip} />} label="CSV .csv" />
           <FmtChip color={red} icon={<PictureAsPdfRounded sx={chip} />} label="PDF .pdf" />
           <FmtChip color={orange} icon={<ImageRounded sx={chip} />} label="Image .jpg/.png" />
@@ -405,7 +409,7 @@ function ConfirmStep({ s, t }: { s: DelegateClassroomState; t: Palette }) {
   const total = rows.length;
   const pre = s.pre;
   const filiere = present(pre.filiereChoix1);
-  const level = present(pre.studyLevel);
+  const level = studyLevelWord(present(pre.studyLevel));
   const icon = { fontSize: 16, color: t.gold } as const;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

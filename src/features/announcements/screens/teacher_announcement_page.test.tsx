@@ -68,12 +68,15 @@ describe('Mes Annonces', () => {
   it('loads 20 of 45, pages on near the end up to the last page, and asks nothing more', async () => {
     await openPage();
     expect(stat('Total')).toBe('45');
-    expect(document.querySelector('[data-subtitle]')?.textContent).toBe('20 annonces');
+    // The header and the counter give one figure: the author's 45, whatever is loaded yet.
+    expect(document.querySelector('[data-subtitle]')?.textContent).toBe('45 annonces');
     const scroller = document.querySelector<HTMLElement>('[data-scroll-root]')!;
-    for (const expected of ['40 annonces', '45 annonces']) {
+    for (const pages of [2, 3]) {
       fireEvent.scroll(scroller);
-      await waitFor(() => expect(document.querySelector('[data-subtitle]')?.textContent).toBe(expected));
+      await waitFor(() => expect(calls()).toHaveLength(pages));
+      await waitFor(() => expect(document.querySelector('[data-loading-more]')).toBeNull());
     }
+    expect(document.querySelector('[data-subtitle]')?.textContent).toBe('45 annonces');
     fireEvent.scroll(scroller);
     expect(calls().map((e) => e.query.page)).toEqual(['1', '2', '3']);
     // Each card starts its entrance 30 + 40 × its index ms after it is first built.
@@ -115,7 +118,7 @@ describe('Mes Annonces', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Brouillons' }));
     await waitFor(() => expect(new Set([...document.querySelectorAll<HTMLElement>('[data-announcement]')].map((e) => e.dataset.status))).toEqual(new Set(['draft'])));
     fireEvent.click(screen.getByRole('button', { name: 'Tous' }));
-    await waitFor(() => expect(document.querySelector('[data-subtitle]')?.textContent).toBe('20 annonces'));
+    await waitFor(() => expect(document.querySelector('[data-subtitle]')?.textContent).toBe('45 annonces'));
   });
 
   it('creates through the form: required fields, programme chips, the record first in the list', async () => {
@@ -144,7 +147,9 @@ describe('Mes Annonces', () => {
     const post = calls().find((e) => e.method === 'POST')!;
     expect(post.body).toMatchObject({ title: 'Examen de rattrapage', scope_ids: [1, 2], status: 'published', tags: ['S1'], institution_id: 1, excerpt: null, cover_image_url: null });
     expect(await screen.findByText('"Examen de rattrapage" créée')).toBeTruthy();
-    expect(stat('Total')).toBe('45');
+    // One more for the author: the counter and the header move together.
+    expect(stat('Total')).toBe('46');
+    expect(document.querySelector('[data-subtitle]')?.textContent).toBe('46 annonces');
   });
 
   it('an edit clearing the excerpt sends "" and the card reads from the content; the six create-only controls are disabled', async () => {

@@ -324,7 +324,7 @@ export function TeacherAnnouncementPage({ teacher }: TeacherAnnouncementPageProp
             Mes Annonces
           </Typography>
           <Typography data-subtitle sx={{ fontSize: 12, color: c.muted }}>
-            {_countLine(filtered.length)}
+            {_countLine(state.shownCount)}
           </Typography>
         </Box>
         <Tooltip title="Actualiser">

@@ -15,7 +15,7 @@ import { _buildMinimalPreinscription, classCode } from './class_preinscription_b
 
 export type _Step = 'upload' | 'preview' | 'confirm' | 'submitting' | 'done';
 
-export const acceptedClassFiles = '.xlsx,.xls,.csv,.pdf,.png,.jpg,.jpeg';
+export const acceptedClassFiles = '.xlsx,.csv,.pdf,.png,.jpg,.jpeg';
 export const noStudentsText = 'Aucun étudiant trouvé dans le fichier.';
 export const pauseBetweenRowsMs = 120;
 const tag = '[ClassImport]';

@@ -119,3 +119,22 @@ describe('paging against a refresh', () => {
     expect(pending).toHaveLength(0);
   });
 });
+
+describe('the header count', () => {
+  it('reads the author\'s total, the matches while filtered, and one more after a creation', async () => {
+    const { ds, pending } = heldSource();
+    const state = new TeacherAnnouncementsState(ds, 3, hooks);
+    void state.load(true);
+    pending.shift()!.resolve(pageOf([1, 2], 3));
+    await flush();
+    expect([state.items.length, state.total, state.shownCount]).toEqual([2, 6, 6]);
+    state.setSearch('n°1');
+    expect(state.shownCount).toBe(1);
+    state.setSearch('');
+    state.insertFirst(AnnouncementModel.fromJson({ id: 9, title: 'Nouvelle', status: 'published' }));
+    expect([state.total, state.shownCount]).toEqual([7, 7]);
+    // The same record again (its edit) counts once.
+    state.insertFirst(AnnouncementModel.fromJson({ id: 9, title: 'Nouvelle bis', status: 'published' }));
+    expect(state.total).toBe(7);
+  });
+});

@@ -191,7 +191,15 @@ export class TeacherAnnouncementsState extends ChangeNotifier {
   }
 
   insertFirst(record: AnnouncementModel): void {
-    this._set(() => (this.items = [record, ...this.items.filter((a) => a.id !== record.id)]));
+    this._set(() => {
+      if (!this.items.some((a) => a.id === record.id)) this.total += 1;
+      this.items = [record, ...this.items.filter((a) => a.id !== record.id)];
+    });
+  }
+
+  /** The header's count: the author's total, or the matches while a filter or a search narrows the list. */
+  get shownCount(): number {
+    return this.hasFilters || this.search !== '' ? this.filtered.length : Math.max(this.total, this.items.length);
   }
 
   publish(announcement: AnnouncementModel): Promise<void> {

@@ -48,9 +48,11 @@ export interface FeedRingProps {
   readonly track: string;
   readonly ink: string;
   readonly muted: string;
+  /** The whole count when the ring sums only part of it (the pages loaded so far). */
+  readonly of?: number;
 }
 
-function Ring({ segments, total, size, track, ink, muted }: FeedRingProps) {
+function Ring({ segments, total, size, track, ink, muted, of }: FeedRingProps) {
   const ringKey = `ring-${segments.map((s) => s.count).join('-')}`;
   const arcsRef = useRef<SVGGElement>(null);
   const centreRef = useRef<HTMLSpanElement>(null);
@@ -111,7 +113,7 @@ function Ring({ segments, total, size, track, ink, muted }: FeedRingProps) {
         <Box component="span" ref={centreRef} data-ring-total sx={{ fontSize: size > 150 ? 54 : 36, fontWeight: 300, lineHeight: 1, fontVariantNumeric: 'tabular-nums', color: ink }}>
           0
         </Box>
-        <Box component="span" sx={{ fontSize: 12, color: muted }}>{total <= 1 ? 'annonce' : 'annonces'}</Box>
+        <Box component="span" data-ring-unit sx={{ fontSize: 12, color: muted }}>{of !== undefined && of > total ? `sur ${of} annonces` : total <= 1 ? 'annonce' : 'annonces'}</Box>
       </Box>
     </Box>
   );
@@ -120,4 +122,4 @@ function Ring({ segments, total, size, track, ink, muted }: FeedRingProps) {
 const sameSegments = (a: readonly RingSegment[], b: readonly RingSegment[]) => a.length === b.length && a.every((s, i) => s.count === b[i]!.count && s.color === b[i]!.color);
 
 /** Drawn again only when a count, a colour or the size changes. */
-export const FeedRing = memo(Ring, (a, b) => a.total === b.total && a.size === b.size && a.track === b.track && a.ink === b.ink && a.muted === b.muted && sameSegments(a.segments, b.segments));
+export const FeedRing = memo(Ring, (a, b) => a.total === b.total && a.of === b.of && a.size === b.size && a.track === b.track && a.ink === b.ink && a.muted === b.muted && sameSegments(a.segments, b.segments));

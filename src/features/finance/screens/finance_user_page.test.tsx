@@ -11,6 +11,11 @@ import { mountOnRoot, pullDown, rechargeOnBackend, signInDemo } from '../../pell
 import { isCancellable, usedPercent, _list } from '../state/finance_user_state';
 import { FinanceUserPage } from './finance_user_page';
 
+// Server times show in the device's zone: Douala, one hour ahead of the server's UTC.
+const previousZone = process.env.TZ;
+process.env.TZ = 'Africa/Douala';
+afterAll(() => void (process.env.TZ = previousZone));
+
 describe('wallet page rules', () => {
   it.each<[Record<string, unknown>, number | null]>([
     [{ total_achete: 800, total_gagne: 200, total_depense: 250 }, 25],
@@ -156,7 +161,7 @@ describe('FinanceUserPage', () => {
     expect([count('finance_transactions'), rows()]).toEqual(['1', [expect.stringContaining('Déblocage d’UE')]]);
     expect(reads()).toHaveLength(before);
     expect(panel('finance_campus').textContent).toContain('Paiement campus');
-    expect(panel('finance_pre_payments').textContent).toContain('1500.00 XAF2026-01-03 09:30');
+    expect(panel('finance_pre_payments').textContent).toContain('1500.00 XAF03/01/2026 10:30');
     expect(screen.queryByTestId('finance_used_percent')).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryReducedMotion, setReducedMotionForTests } from '../../../platform/reduced_motion';
 import { FinUi as StatsUi, fmtInt as statsFmtInt } from '../screens/finance_stats_ui';
 import { FinUi, fmtInt, PellixUi } from './finance_ui';
@@ -60,13 +60,22 @@ describe('kit vocabulary', () => {
     expect(StatsUi.pretty(value)).toBe(stats);
   });
 
-  it.each([
-    ['2025-03-07T14:05:33', '2025-03-07 14:05'],
-    [' 2025-03-07 ', '2025-03-07'],
-    [undefined, ''],
-    ['null', ''],
-  ])('date %j is %j', (value, text) => {
-    expect(FinUi.date(value)).toBe(text);
+  describe('server times in the device zone (Douala, UTC+1), French order', () => {
+    const previousZone = process.env.TZ;
+    beforeAll(() => void (process.env.TZ = 'Africa/Douala'));
+    afterAll(() => void (process.env.TZ = previousZone));
+    it.each([
+      ['2026-12-30 11:22', '30/12/2026 12:22'],
+      ['2025-03-07T14:05:33', '07/03/2025 15:05'],
+      ['2026-12-31 23:30:00', '01/01/2027 00:30'],
+      ['2025-03-07T14:05:33+02:00', '07/03/2025 13:05'],
+      [' 2025-03-07 ', '07/03/2025'],
+      ['hier', 'hier'],
+      [undefined, ''],
+      ['null', ''],
+    ])('date %j is %j', (value, text) => {
+      expect(FinUi.date(value)).toBe(text);
+    });
   });
 
   it.each([

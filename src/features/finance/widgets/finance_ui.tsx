@@ -3,6 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Fragment } from 'react';
 import { jsonTextForm as textForm } from '../../../core/utils/json';
+import { parsePlainDate, parseServerUtcDate } from '../../../core/utils/server_date';
 import { reducedMotion } from '../../../platform/reduced_motion';
 import '../../../core/widgets/dm_sans_syne_fonts.css';
 import '../../../core/widgets/dm_sans_800_font.css';
@@ -115,11 +116,21 @@ export const FinUi = {
   },
 
   /** "2025-03-07 14:05" of "2025-03-07T14:05:33"; empty for nothing. */
+  /** A server time (UTC without a zone) in the device's zone, "07/03/2025 15:05"; a bare date "07/03/2025". */
   date(value: unknown): string {
     const text = textForm(value).trim();
     if (text === '' || text === 'null') return '';
-    const spaced = text.replace('T', ' ');
-    return spaced.length > 16 ? spaced.slice(0, 16) : spaced;
+    const two = (n: number) => String(n).padStart(2, '0');
+    try {
+      if (/^\d{4}-\d{2}-\d{2}$/u.test(text)) {
+        const day = parsePlainDate(text);
+        return `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`;
+      }
+      const at = parseServerUtcDate(text);
+      return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} ${two(at.getHours())}:${two(at.getMinutes())}`;
+    } catch {
+      return text;
+    }
   },
 
   initials(name: string): string {

@@ -330,6 +330,12 @@ export class ForumController extends ChangeNotifier {
 
   // ---- sending ----
 
+  /** Tells the channel's members that the user is writing (throttled by the client), or has stopped. */
+  typing(isTyping: boolean): void {
+    if (this.disposed) return;
+    void this.service.sendTyping(this.promoId, this._channelId, { isTyping });
+  }
+
   /** Queues a text in the current channel and delivers it; ends after the first attempt. A blank text does nothing. */
   async send(text: string): Promise<void> {
     const body = text.trim();

@@ -133,6 +133,7 @@ export class ForumChatBinding implements ForumChatBindingShape {
   private _lastIdLoaded = false;
   private _chain: Promise<unknown> = Promise.resolve();
   readonly _handled = new Set<string>();
+  readonly outcomesN = new ValueNotifier<ReadonlyMap<string, string>>(new Map());
   private _roleKnown = false;
   _myUserId = 0;
   private _service: ForumService | null;
@@ -267,7 +268,10 @@ export class ForumChatBinding implements ForumChatBindingShape {
   }
 
   private _noteEvent(eventType: string, payload: Readonly<JsonMap> | null): void {
-    if (closingTypes.has(eventType)) this._handled.add(jsonTextForm(payload?.change_id ?? null));
+    if (!closingTypes.has(eventType)) return;
+    const changeId = jsonTextForm(payload?.change_id ?? null);
+    this._handled.add(changeId);
+    if (this.outcomesN.value.get(changeId) !== eventType) this.outcomesN.value = new Map(this.outcomesN.value).set(changeId, eventType);
   }
 
   /** One batch, so one write and one change notice; a failure is only logged. */

@@ -27,6 +27,17 @@ export function proposalChangeId(event: ForumEvent): number | null {
   return fromPayload ?? event.entityId;
 }
 
+/** Each decided change's closing event type, from the loaded events; the latest wins. */
+export function proposalOutcomes(events: readonly ForumEvent[]): ReadonlyMap<number, string> {
+  const outcomes = new Map<number, string>();
+  for (const event of events) {
+    if (!closingTypes.has(event.eventType)) continue;
+    const id = proposalChangeId(event);
+    if (id !== null) outcomes.set(id, event.eventType);
+  }
+  return outcomes;
+}
+
 export const proposalDoneText: Readonly<Record<ProposalDecision, string>> = {
   approve: 'Changement validé : la promotion est prévenue.',
   reject: 'Proposition refusée.',

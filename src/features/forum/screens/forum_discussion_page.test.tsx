@@ -20,4 +20,17 @@ describe('openForumDiscussion', () => {
     expect(first.props.binding.convId).toBe('forum:12:0:students');
     expect(first.props.promoCoverUrl).toBe('uploads/covers/promo-12.jpg');
   });
+
+  it('the menu\'s "Informations" pushes the promotion\'s information page', async () => {
+    const push = vi.fn((_route: { name: string; builder: () => ReactElement }) => new Promise<void>(() => {}));
+    openForumDiscussion({ push } as unknown as Navigator, null, 12, 'Licence 2');
+    const page = (push.mock.calls[0]![0].builder() as ReactElement<ForumDiscussionPageProps>).props;
+    expect(page.binding.onOpenInfo).not.toBeNull();
+    page.binding.onOpenInfo!();
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
+    const info = push.mock.calls[1]![0];
+    expect(info.name).toBe('forum_info');
+    const element = info.builder() as ReactElement<{ promoId: number; promoName: string; channel: unknown }>;
+    expect([element.props.promoId, element.props.promoName, element.props.channel]).toEqual([12, 'Licence 2', null]);
+  });
 });

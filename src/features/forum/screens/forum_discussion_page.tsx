@@ -19,6 +19,14 @@ export function ForumDiscussionPage({ binding, promoCoverUrl }: ForumDiscussionP
 
 /** `openForumDiscussion`: pushes the promotion's students' discussion on `navigator`, without waiting for it. */
 export function openForumDiscussion(navigator: Navigator, promoCoverUrl: string | null, promoId: number, promoName: string): void {
-  const binding = new ForumChatBinding('students', promoId, promoName);
+  // The menu's "Informations" opens the promotion's information page, loaded at its first opening.
+  const openInfo = () =>
+    void import('./forum_info_flat_page').then(({ ForumInfoFlatPage }) =>
+      navigator.push({
+        name: 'forum_info',
+        builder: () => <ForumInfoFlatPage service={binding.service} promoId={promoId} promoName={promoName} myRole={binding.myRole} memberCount={null} channel={null} />,
+      }),
+    );
+  const binding: ForumChatBinding = new ForumChatBinding('students', promoId, promoName, { onOpenInfo: openInfo });
   void navigator.push({ name: 'forum_discussion', builder: () => <ForumDiscussionPage binding={binding} promoCoverUrl={promoCoverUrl} /> });
 }

@@ -2,7 +2,7 @@
 // lists of the files shared with Claire, the search sent on submit only, the
 // card's texts, the empty and error views, and the tap that opens a document.
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { AppOverlayHost } from '../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../core/navigation/navigator';
@@ -12,7 +12,7 @@ import { ProviderRegistry } from '../../../core/providers/provider_registry';
 import { ApiConfig } from '../../../core/services/api_config';
 import { librarySuite } from '../../e-learning/services/testing/library_suite';
 import { LibReceived } from '../../e-learning/models/lib_received';
-import { _date, _icon, _size, seenFromPromo } from '../state/forum_documents_state';
+import { _date, _icon, _size, onePerFile, seenFromPromo } from '../state/forum_documents_state';
 import { ForumDocumentsPage } from './forum_documents_page';
 
 const suite = librarySuite(['enseignant']);
@@ -32,23 +32,38 @@ const names = () => screen.queryAllByTestId('forum_document_card').map((card) =>
 
 describe('texts of a card', () => {
   it.each<[number, string]>([
-    [0, '0 o'],
-    [1023, '1023 o'],
+    [0, '0 octet'],
+    [1, '1 octet'],
+    [22, '22 octets'],
+    [1023, '1023 octets'],
     [1024, '1 Ko'],
     [1536, '2 Ko'],
     [1_048_575, '1024 Ko'],
-    [1_048_576, '1.0 Mo'],
-    [5_500_000, '5.2 Mo'],
+    [1_048_576, '1,0 Mo'],
+    [5_500_000, '5,2 Mo'],
   ])('%i bytes read %j', (bytes, text) => {
     expect(_size(bytes)).toBe(text);
   });
 
-  it.each([
-    ['2024-03-05 10:20:00', '2024-03-05'],
-    ['2024-03', '2024-03'],
-    ['', ''],
-  ])('%j is dated %j', (text, date) => {
-    expect(_date(text)).toBe(date);
+  describe('in Douala (UTC+1)', () => {
+    const previousZone = process.env.TZ;
+    beforeAll(() => void (process.env.TZ = 'Africa/Douala'));
+    afterAll(() => void (process.env.TZ = previousZone));
+    it.each([
+      ['2024-03-05 10:20:00', '05/03/2024'],
+      ['2024-03-05 23:30:00', '06/03/2024'],
+      ['2024-03-05', '05/03/2024'],
+      ['2024-03', '2024-03'],
+      ['', ''],
+    ])('%j is dated %j', (text, date) => {
+      expect(_date(text)).toBe(date);
+    });
+  });
+
+  it('a file shared twice shows once, with its latest share', () => {
+    const share = (uuid: string, at: string, by: string) => LibReceived.fromJson({ target: { id: 7, type: 'promo' }, shared_at: at, shared_by: { name: by }, note: null, file: { uuid, name: `${uuid}.pdf`, ext: 'pdf', kind: 'document', size: 10, created_at: at } });
+    const kept = onePerFile([share('a', '2024-03-01 08:00:00', 'Léa'), share('b', '2024-03-02 08:00:00', 'Hugo'), share('a', '2024-03-03 08:00:00', 'Claire')]);
+    expect(kept.map((s) => [s.file.uuid, s.sharedByName])).toEqual([['b', 'Hugo'], ['a', 'Claire']]);
   });
 
   it.each<[string, string, string]>([
@@ -88,7 +103,7 @@ describe('ForumDocumentsPage', () => {
     await waitFor(() => expect(names()).toEqual(['Calendrier L2.pdf', 'Liste des délégués.pdf']));
     expect(listCalls()).toEqual([{ scope: 'received', limit: '100', offset: '0' }]);
     const [calendar] = screen.getAllByTestId('forum_document_card');
-    expect(within(calendar).getByTestId('forum_document_meta').textContent).toBe(`Marc Lefèvre • 2026-01-08 • ${_size(Buffer.byteLength('%PDF-1.4 calendrier L2'))}`);
+    expect(within(calendar).getByTestId('forum_document_meta').textContent).toBe(`Marc Lefèvre • 08/01/2026 • ${_size(Buffer.byteLength('%PDF-1.4 calendrier L2'))}`);
     expect(within(calendar).getByTestId('forum_document_note').textContent).toBe('Dates des examens');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Documents et médias');
   });

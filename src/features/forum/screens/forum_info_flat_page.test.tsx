@@ -112,7 +112,7 @@ describe('texts', () => {
 });
 
 describe('promotion variant', () => {
-  it('with a member count of 12 and 3 members loaded, every figure reads 12', async () => {
+  it('with a member count of 12 and 3 members loaded, every figure reads 12, of whom 1 supervises (a delegate is a student)', async () => {
     backend.script({ path: '/api/forum/members.php', body: { success: true, members: [{ user_id: 1, name: 'Léa Martin', role: 'student' }, { user_id: 3, name: 'Claire Dubois', role: 'teacher' }, { user_id: 2, name: 'Hugo Bernard', role: 'delegate' }] } });
     await mount({ memberCount: 12 });
     expect(screen.getByTestId('forum_info_pill').textContent).toBe('Communauté · 12 membres');
@@ -120,8 +120,8 @@ describe('promotion variant', () => {
     expect(screen.getByTestId('forum_info_badge').textContent).toBe('LI');
     expect(screen.getByTestId('forum_info_line').textContent).toBe('Enseignant');
     expect(within(screen.getByTestId('forum_info_hero')).getAllByTestId('forum_info_face')).toHaveLength(3);
-    expect(chips()).toEqual(['12 étudiants', '1 enseignants', '4 UE']);
-    expect(screen.getByTestId('forum_info_members').textContent).toMatch(/12 membresdont 2 encadrants$/);
+    expect(chips()).toEqual(['11 étudiants', '1 enseignant', '4 UE']);
+    expect(screen.getByTestId('forum_info_members').textContent).toMatch(/12 membresdont 1 encadrant$/);
     expect(sectionTitles()).toEqual(['Modules', 'Communauté', 'Membres', 'Gestion']);
     expect(screen.getAllByTestId('forum_info_tile').map((t) => [t.textContent?.replace('Bientôt', ''), t.dataset.soon])).toEqual([
       ['Discussion', 'false'],

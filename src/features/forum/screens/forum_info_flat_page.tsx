@@ -35,7 +35,7 @@ import { PullToRefresh } from '../../e-learning/student/look_kit/pull_to_refresh
 import type { ForumChannel, ForumChannelTeacher } from '../models/forum_channel';
 import { ueTitleOf } from '../models/ue_title';
 import type { ForumService } from '../services/forum_service';
-import { _fiClean, _fiInitials, _fiRole, _fiSem, communityPill, ForumInfoState, heroBadge, lockText, membersLine, namedTeachers, sortedForFaces, supervisorsLine, uePill } from '../state/forum_info_state';
+import { _fiClean, _fiInitials, _fiRole, _fiSem, communityPill, countWord, ForumInfoState, heroBadge, lockText, membersLine, namedTeachers, sortedForFaces, supervisorsLine, uePill } from '../state/forum_info_state';
 import { forumInk, forumSoft } from '../widgets/forum_cards';
 import { argbCss, ForumNetImage, PromoBackdrop, PromoGlass, PromoHr, promoTs, usePromoTh, withOpacity } from '../widgets/promo_kit';
 
@@ -179,8 +179,8 @@ export function ForumInfoFlatPage({ service, promoId, promoName, myRole, memberC
   const community = (
     <Section title="Communauté">
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        <Chip icon={<GroupsRounded fontSize="small" />} text={state.loading ? '…' : `${state.count} étudiants`} />
-        <Chip icon={<SchoolRounded fontSize="small" />} text={state.loading ? '…' : `${state.teacherCount} enseignants`} />
+        <Chip icon={<GroupsRounded fontSize="small" />} text={state.loading ? '…' : countWord(state.studentCount, 'étudiant')} />
+        <Chip icon={<SchoolRounded fontSize="small" />} text={state.loading ? '…' : countWord(state.teacherCount, 'enseignant')} />
         <Chip icon={<MenuBookRounded fontSize="small" />} text={state.loading ? '…' : `${state.channels.length} UE`} />
       </Box>
     </Section>

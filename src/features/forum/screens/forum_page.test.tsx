@@ -302,6 +302,7 @@ describe('open-thread key and life of the page', () => {
 });
 
 const eventOf = (json: Record<string, unknown>) => ForumEvent.fromJson({ kind: 'system', promo_id: 1, ...json });
+const typings = () => backend.requestLog.filter((e) => e.path === '/api/forum/typing.php').map((e) => e.body);
 const decideCalls = () => backend.requestLog.filter((e) => e.path === '/api/forum/schedule_decide.php').map((e) => e.body);
 
 describe('schedule proposals', () => {
@@ -347,7 +348,7 @@ describe('schedule proposals', () => {
     expect(decideCalls()).toEqual([{ change_id: 1, decision: 'reject', note: 'Salle occupée' }]);
   });
 
-  it('the author only withdraws; a settled proposal is refused by the sheet', async () => {
+  it('the author only withdraws; the settled proposal then reads "Retiré" and opens as a decided change', async () => {
     const token = await signedIn(2);
     mount({ channel: await channelOf(token, 11), userId: '2' });
     await screen.findByRole('button', { name: 'Retirer ma proposition' });
@@ -356,8 +357,12 @@ describe('schedule proposals', () => {
     await screen.findByText('Proposition retirée.');
     expect(decideCalls()).toEqual([{ change_id: 1, decision: 'withdraw' }]);
     await waitFor(() => expect(screen.queryByTestId('proposals_bar')).toBeNull());
-    fireEvent.click(screen.getByRole('button', { name: 'Examiner' }));
-    await screen.findByText('Cette proposition a déjà été traitée.');
+    const card = screen.getByText('Proposition de changement d’horaire').closest<HTMLElement>('[data-testid="forum_event_card"]')!;
+    await waitFor(() => expect(within(card).getByText('Retiré')).toBeTruthy());
+    expect(within(card).queryByText('En attente')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Examiner' })).toBeNull();
+    fireEvent.click(within(card).getByRole('button', { name: "Voir l'emploi du temps" }));
+    await screen.findByText('Ouverture du module « schedule_change » bientôt branchée');
   });
 });
 
@@ -443,8 +448,12 @@ describe('composer', () => {
     mount({ channel: await channelOf(token, 11), userId: '3' });
     const field = await screen.findByRole('textbox', { name: 'Écrire dans INF201…' });
     backend.clearRequestLog();
+    fireEvent.change(field, { target: { value: 'TP noté vendredi' } });
+    await waitFor(() => expect(typings()).toEqual([{ promo_id: 1, channel_id: 11, is_typing: true }]));
     fireEvent.change(field, { target: { value: 'TP noté vendredi\n' } });
     await waitFor(() => expect(backend.requestLog.filter((e) => e.path === '/api/forum/post.php').map((e) => e.body)).toEqual([expect.objectContaining({ body: 'TP noté vendredi', channel_id: 11 })]));
+    // The send withdraws the writing signal.
+    await waitFor(() => expect(typings()).toEqual([{ promo_id: 1, channel_id: 11, is_typing: true }, { promo_id: 1, channel_id: 11, is_typing: false }]));
   });
 
   it('a photo from the attachment sheet is asked at 1600 px and quality 85 and goes to the upload; a picker failure says so and sends nothing', async () => {

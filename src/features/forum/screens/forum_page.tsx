@@ -18,6 +18,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { showSnackBar } from '../../../core/navigation/app_navigator';
 import { useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
 import { useListenable } from '../../../core/state/use_listenable';
+import { ForumTypingHub } from '../services/forum_typing_hub';
 import { useFlatScope } from '../../../core/widgets/flat_scope';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { WebSocketService } from '../../messaging/services/websocket_service';
@@ -38,7 +39,7 @@ import { ForumReadOnlyBar } from '../widgets/forum_read_only_bar';
 import { argbCss, ForumNetImage, PromoBackdrop, PromoButton, promoTs, PromoSk, PromoTap, usePromoTh } from '../widgets/promo_kit';
 import { ZeltFuture } from '../../messaging/theme/chat_design';
 import type { OpenForumEntity } from './forum_home_page';
-import { decisionsFor, noDecisions, openProposals, PendingProposalsBar, proposalActions } from './forum_proposals';
+import { closedAsOf, decisionsFor, noDecisions, noOutcomes, openProposals, PendingProposalsBar, proposalActions, proposalChangeId, proposalOutcomes } from './forum_proposals';
 
 export interface ForumPageProps {
   readonly promoId: number;
@@ -64,6 +65,13 @@ export const loadOlderWithinPx = 250;
 const amber = 0xfff59e0b;
 const noSignals: ForumSignals = { listen: () => () => {} };
 const noItems: readonly FeedItem[] = [];
+
+/** Who is writing in the feed shown, in place of the subtitle while someone is. */
+function LiveSubtitle({ promoId, channelId, fallback }: { readonly promoId: number; readonly channelId: number | null; readonly fallback: string }) {
+  const hub = useListenable(ForumTypingHub.instance);
+  const label = hub.activityLabel(promoId, channelId);
+  return label === null ? fallback : <span data-live="true">{label}</span>;
+}
 
 /** The page's open-thread key: the promotion, ":", the channel or 0. */
 export function forumThreadKey(promoId: number, channelId: number | null): string {
@@ -157,6 +165,8 @@ export function ForumPage(props: ForumPageProps) {
     setCtrl(controller);
     void controller.load();
     void loadChannelsRef.current();
+    // Who writes here: the typing hub hears the same socket.
+    if (socket !== null) ForumTypingHub.instance.attach(socket.forumTypingStream, socket.forumSignalStream);
     if (socket !== null) void socket.connect();
     const stopStatus = socket?.connectionStatusStream.listen(() => {
       void controller.refresh();
@@ -225,7 +235,9 @@ export function ForumPage(props: ForumPageProps) {
     }));
 
   const openEntity = (event: ForumEvent) => {
-    if (event.eventType === 'schedule_proposed') {
+    const changeId = proposalChangeId(event);
+    const decided = changeId !== null && ctrlRef.current !== null && proposalOutcomes(ctrlRef.current.events).has(changeId);
+    if (event.eventType === 'schedule_proposed' && !decided) {
       const controller = ctrlRef.current;
       if (controller !== null) void proposalActions({ controller, service, myId, shown: () => shown.current }).review(event);
       return;
@@ -264,7 +276,7 @@ export function ForumPage(props: ForumPageProps) {
           {channel === null ? 'Général' : ueTitle(channel)}
         </h1>
         <div data-testid="forum_page_subtitle" style={{ ...promoTs({ weight: 500, color: soft, size: 12 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: 16 }}>
-          {subtitle}
+          <LiveSubtitle promoId={promoId} channelId={channel?.id ?? null} fallback={subtitle} />
         </div>
       </button>
       <Tooltip title="Infos de la promotion">
@@ -305,6 +317,7 @@ export function ForumPage(props: ForumPageProps) {
   );
 
   const open = ctrl === null ? [] : openProposals(ctrl.events);
+  const outcomes = ctrl === null ? noOutcomes : proposalOutcomes(ctrl.events);
   const proposals = ctrl === null ? null : proposalActions({ controller: ctrl, service, myId, shown: () => shown.current });
 
   // The cards get the same callbacks at every render, so a card is drawn again only when its own inputs change.
@@ -423,6 +436,7 @@ export function ForumPage(props: ForumPageProps) {
         grouped={compact}
         decisions={proposals === null ? noDecisions : decisionsFor(event, open, myId, proposals.staff())}
         onDecide={onCardDecide}
+        closedAs={closedAsOf(event, outcomes)}
       />
     );
     return <div data-event-id={event.id}>{compact ? view : tagged(event, view, older)}</div>;

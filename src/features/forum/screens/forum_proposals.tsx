@@ -9,13 +9,23 @@ import { useState } from 'react';
 import { showAppBottomSheet, showSnackBar } from '../../../core/navigation/app_navigator';
 import type { ForumController } from '../controllers/forum_controller';
 import type { ForumEvent } from '../models/forum_event';
-import { alreadyHandledText, closingTypes, isForumStaffRole, proposalChangeId, proposalDoneText as doneText } from '../models/schedule_proposal';
+import { alreadyHandledText, closingTypes, isForumStaffRole, proposalChangeId, proposalDoneText as doneText, proposalOutcomes } from '../models/schedule_proposal';
 import { ForumException, type ForumService } from '../services/forum_service';
+import { changeRowView, type ChangeRowView } from '../state/forum_promo_info_state';
 import { forumInk, forumSoft } from '../widgets/forum_cards';
 import type { ForumDecision } from '../widgets/forum_event_view';
 import { PromoButton, PromoGlass, argbCss, promoTs, usePromoTh } from '../widgets/promo_kit';
 
-export { alreadyHandledText, isForumStaffRole, proposalChangeId };
+export { alreadyHandledText, isForumStaffRole, proposalChangeId, proposalOutcomes };
+
+export const noOutcomes: ReadonlyMap<number, string> = new Map();
+
+/** The closing event type of a decided proposal; null for anything else. */
+export function closedAsOf(event: ForumEvent, outcomes: ReadonlyMap<number, string>): string | null {
+  if (event.eventType !== 'schedule_proposed') return null;
+  const id = proposalChangeId(event);
+  return id === null ? null : (outcomes.get(id) ?? null);
+}
 
 const amber = 0xfff59e0b;
 
@@ -50,6 +60,13 @@ function failureText(error: unknown): string {
   return error instanceof ForumException ? error.message : 'Action impossible pour le moment.';
 }
 
+/** The session and time a proposal's payload names, as the timetable rows write them; null without a date. */
+export function proposedChange(event: ForumEvent): ChangeRowView | null {
+  const payload = event.payload;
+  if (payload.session_date === undefined && payload.new_date === undefined) return null;
+  return changeRowView(payload);
+}
+
 export interface ReviewResult {
   readonly decision: ForumDecision;
   readonly note: string;
@@ -60,9 +77,16 @@ export function ReviewSheet({ event, mine, staff, close }: { readonly event: For
   const th = usePromoTh();
   const [note, setNote] = useState('');
   const body = (event.body ?? '').trim();
+  const change = proposedChange(event);
   return (
     <div data-testid="proposal_sheet" style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={promoTs({ weight: 700, color: forumInk(th.dark), size: 16 })}>{event.title ?? 'Proposition'}</div>
+      {change !== null && (
+        <div data-testid="proposal_change" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {change.course !== '' && <div style={promoTs({ weight: 700, color: forumInk(th.dark), size: 14 })}>{change.course}</div>}
+          <div style={promoTs({ weight: 500, color: forumSoft(th.dark), size: 14 })}>{change.line}</div>
+        </div>
+      )}
       {body !== '' && <div style={promoTs({ weight: 400, color: forumSoft(th.dark), size: 14 })}>{body}</div>}
       {mine && <PromoButton label="Retirer ma proposition" ghost onClick={() => close({ decision: 'withdraw', note: '' })} />}
       {!mine && staff && (

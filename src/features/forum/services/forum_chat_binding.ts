@@ -49,6 +49,8 @@ export interface ForumChatBinding {
   isMine(event: ForumEvent): boolean;
   /** The change id of a proposal is settled (changed, rejected or withdrawn). */
   isHandled(changeId: number): boolean;
+  /** Each settled change id (as text) with the type of the event that settled it. */
+  readonly outcomesN?: ValueNotifier<ReadonlyMap<string, string>>;
 }
 
 /** A course (teacher) group rather than the students' one. */

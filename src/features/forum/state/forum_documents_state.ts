@@ -2,20 +2,38 @@
 // received, minus what went to another promotion; the search runs on the server.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { errorCauseSentence } from '../../../core/utils/error_cause';
+import { parsePlainDate, parseServerUtcDate } from '../../../core/utils/server_date';
 import type { LibFile } from '../../e-learning/models/lib_file';
 import type { LibReceived } from '../../e-learning/models/lib_received';
 import { LibraryException, LibraryService } from '../../e-learning/services/library_service';
 
-/** "0 o" below 1 Ko, "n Ko" up to 1 048 575 bytes, then "x.y Mo". */
+/** "n octet(s)" below 1 Ko, "n Ko" up to 1 048 575 bytes, then "x,y Mo" (a decimal comma). */
 export function _size(bytes: number): string {
-  if (bytes < 1024) return `${bytes} o`;
-  if (bytes > 1_048_575) return `${(bytes / 1_048_576).toFixed(1)} Mo`;
+  if (bytes < 1024) return `${bytes} ${bytes >= 2 ? 'octets' : 'octet'}`;
+  if (bytes > 1_048_575) return `${(bytes / 1_048_576).toFixed(1).replace('.', ',')} Mo`;
   return `${Math.round(bytes / 1024)} Ko`;
 }
 
-/** The date part of a "YYYY-MM-DD …" text; a shorter text as it is. */
+/** The day of a server time (UTC without a zone) in the device's zone, "05/03/2024"; an unreadable text as it is. */
 export function _date(text: string): string {
-  return text.length < 10 ? text : text.substring(0, 10);
+  const two = (n: number) => String(n).padStart(2, '0');
+  try {
+    const at = /^\d{4}-\d{2}-\d{2}$/u.test(text) ? parsePlainDate(text) : parseServerUtcDate(text);
+    return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}`;
+  } catch {
+    return text;
+  }
+}
+
+/** One card per file: a file shared several times keeps its latest share, in the list's order. */
+export function onePerFile(shares: readonly LibReceived[]): LibReceived[] {
+  const latest = new Map<string, LibReceived>();
+  for (const share of shares) {
+    const key = share.file.uuid;
+    const known = latest.get(key);
+    if (known === undefined || share.sharedAt > known.sharedAt) latest.set(key, share);
+  }
+  return shares.filter((share) => latest.get(share.file.uuid) === share);
 }
 
 export type DocIcon = 'pdf' | 'text' | 'slides' | 'table' | 'archive' | 'image' | 'audio' | 'video' | 'file';
@@ -63,7 +81,7 @@ export class ForumDocumentsState extends ChangeNotifier {
     try {
       const received = await this.library.listReceived(this.search.trim());
       if (this.disposed || seq !== this.loadSeq) return;
-      this.documents = received.filter((share) => seenFromPromo(share, this.promoId));
+      this.documents = onePerFile(received.filter((share) => seenFromPromo(share, this.promoId)));
     } catch (error) {
       if (this.disposed || seq !== this.loadSeq) return;
       this.error = error instanceof LibraryException ? (error.message ?? '') : errorCauseSentence(error);

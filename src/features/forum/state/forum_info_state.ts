@@ -50,6 +50,13 @@ export function membersLine(count: number): string {
   return `${count} ${count <= 1 ? 'membre' : 'membres'}`;
 }
 
+const studentRoles: ReadonlySet<string> = new Set(['student', 'delegate']);
+
+/** "n étudiant(s)", "n enseignant(s)". */
+export function countWord(count: number, word: string): string {
+  return `${count} ${word}${count >= 2 ? 's' : ''}`;
+}
+
 /** "dont n encadrant(s)"; null without any. */
 export function supervisorsLine(supervisors: number): string | null {
   return supervisors < 1 ? null : `dont ${supervisors} encadrant${supervisors >= 2 ? 's' : ''}`;
@@ -107,8 +114,14 @@ export class ForumInfoState extends ChangeNotifier {
     return this.members.filter((m) => m.role === 'teacher').length;
   }
 
+  /** The supervising members: everyone but the students, a delegate being a student too. */
   get supervisorCount(): number {
-    return this.members.filter((m) => m.role !== 'student').length;
+    return this.members.filter((m) => !studentRoles.has(m.role)).length;
+  }
+
+  /** The members who are not supervisors (the delegates included), out of the page's member count. */
+  get studentCount(): number {
+    return Math.max(0, this.count - this.supervisorCount);
   }
 
   get canManage(): boolean {

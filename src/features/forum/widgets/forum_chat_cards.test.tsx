@@ -35,6 +35,7 @@ interface FakeOptions {
   mine?: boolean;
   staff?: boolean;
   handled?: boolean;
+  outcomes?: ValueNotifier<ReadonlyMap<string, string>>;
   decide?: (changeId: number, decision: string, options: { note?: string | null }) => Promise<void>;
   onOpenEntity?: ((event: ForumEvent) => void) | null;
 }
@@ -69,7 +70,8 @@ function fakeBinding(options: FakeOptions = {}) {
     onOpenEntity: options.onOpenEntity ?? null,
     decisionsFor: () => options.decisions ?? [],
     isMine: () => options.mine ?? false,
-    isHandled: () => options.handled ?? false,
+    isHandled: (changeId: number) => options.handled ?? options.outcomes?.value.has(String(changeId)) ?? false,
+    outcomesN: options.outcomes,
   } as unknown as ForumChatBinding;
   return { binding, service };
 }
@@ -259,6 +261,29 @@ describe('proposal cards', () => {
     expect(within(sheet).queryAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
     expect(sheet.textContent).toContain('Cours déplacé');
     expect(sheet.textContent).toContain('Mercredi 10 h');
+  });
+
+  it('the sheet names the session and the proposed time the payload gives', async () => {
+    const moved = systemMessage({ event_type: 'schedule_proposed', title: 'Proposition', entity_id: 1, payload: { change_id: 1, change_type: 'move', session_date: '2026-02-02', new_date: '2026-02-04', new_start: '10:00', new_end: '12:00', course_name: 'Algorithmique' }, actor: { id: 2, name: 'Hugo' } });
+    mount(() => forumWrapBubble(bubble, fakeBinding({ grp: 'teacher', staff: true }).binding, false, false, moved, async () => {}));
+    fireEvent.click(screen.getByRole('button', { name: 'Examiner' }));
+    const change = await screen.findByTestId('proposal_change');
+    expect(change.textContent).toBe('AlgorithmiqueDéplacé · 04/02 · 10:00–12:00');
+  });
+
+  it('the card follows the decision as it comes in: status, no buttons, and its tap no longer reviews', async () => {
+    const outcomes = new ValueNotifier<ReadonlyMap<string, string>>(new Map());
+    const { binding } = fakeBinding({ grp: 'teacher', staff: true, outcomes });
+    (binding as { decisionsFor: (event: ForumEvent) => string[] }).decisionsFor = () => (outcomes.value.size === 0 ? ['approve', 'reject'] : []);
+    mount(() => forumWrapBubble(bubble, binding, false, false, proposal(), async () => {}));
+    expect(screen.getByText('En attente')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Valider' })).toBeTruthy();
+    act(() => void (outcomes.value = new Map([['1', 'schedule_changed']])));
+    expect(screen.getByText('Validé')).toBeTruthy();
+    expect(screen.queryByText('En attente')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Valider' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: "Voir l'emploi du temps" }));
+    expect(await screen.findByText('Ouverture du module « ? » bientôt branchée')).toBeTruthy();
   });
 
   it('a settled proposal opens no sheet', async () => {

@@ -8,6 +8,7 @@ import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import type { ReactNode } from 'react';
 import { showAppBottomSheet, showSnackBar } from '../../../core/navigation/app_navigator';
+import { useListenable } from '../../../core/state/use_listenable';
 import { asJsonMap, textFormOrNull } from '../../../core/utils/json';
 import type { MessageModel } from '../../messaging/models/message_model';
 import { forumEventOf } from '../models/forum_event';
@@ -65,7 +66,10 @@ export async function decideForumProposal(binding: ForumChatBinding, event: Foru
 }
 
 function openEvent(binding: ForumChatBinding, event: ForumEvent, resync: ForumResync): void {
-  if (event.eventType === 'schedule_proposed') {
+  // A decided proposal's card reads as the other timetable events, and opens as they do.
+  const changeId = proposalChangeId(event);
+  const decided = changeId !== null && (binding.outcomesN?.value.has(String(changeId)) ?? false);
+  if (event.eventType === 'schedule_proposed' && !decided) {
     void reviewForumProposal(binding, event, resync);
     return;
   }
@@ -76,24 +80,33 @@ function openEvent(binding: ForumChatBinding, event: ForumEvent, resync: ForumRe
   showSnackBar({ message: `Ouverture du module « ${event.entityType ?? '?'} » bientôt branchée` });
 }
 
+/** A forum event in a conversation; a proposal's card follows its decision as it comes in. */
+function ForumChatEvent({ event, binding, resync }: { readonly event: ForumEvent; readonly binding: ForumChatBinding; readonly resync: ForumResync }) {
+  useListenable(binding.outcomesN ?? null);
+  const changeId = event.eventType === 'schedule_proposed' ? proposalChangeId(event) : null;
+  const closedAs = changeId === null ? null : (binding.outcomesN?.value.get(String(changeId)) ?? null);
+  return (
+    <div data-testid="forum_chat_event" style={{ width: '100%' }}>
+      <ForumEventView
+        event={event}
+        mine={false}
+        grouped={false}
+        resolvePhoto={(path) => binding.service.resolvePhoto(path)}
+        decisions={binding.decisionsFor(event)}
+        onOpen={(opened) => openEvent(binding, opened, resync)}
+        onDecide={(decided, decision) => void decideForumProposal(binding, decided, decision, resync)}
+        closedAs={closedAs}
+      />
+    </div>
+  );
+}
+
 /** What the conversation page shows in place of a bubble it built. */
 export function forumWrapBubble(bubble: ReactNode, binding: ForumChatBinding | null, dark: boolean, mine: boolean, message: MessageModel, resync: ForumResync): ReactNode {
   if (message.type === 'system') {
     const event = forumEventOf(message);
     if (event === null || binding === null) return <ForumSystemCard message={message} dark={dark} />;
-    return (
-      <div data-testid="forum_chat_event" style={{ width: '100%' }}>
-        <ForumEventView
-          event={event}
-          mine={false}
-          grouped={false}
-          resolvePhoto={(path) => binding.service.resolvePhoto(path)}
-          decisions={binding.decisionsFor(event)}
-          onOpen={(opened) => openEvent(binding, opened, resync)}
-          onDecide={(decided, decision) => void decideForumProposal(binding, decided, decision, resync)}
-        />
-      </div>
-    );
+    return <ForumChatEvent event={event} binding={binding} resync={resync} />;
   }
   if (binding === null) return bubble;
   return (

@@ -135,9 +135,21 @@ export function ForumComposer({ controller, userId, channel, toNewest, shown }: 
   const desktop = isDesktopPlatform();
   const blank = text.trim() === '';
 
+  // The writing signal: on while the text holds something, off once it is sent or emptied.
+  const typing = useRef(false);
+  const signalTyping = (on: boolean) => {
+    if (!on && !typing.current) return;
+    typing.current = on;
+    controller.typing(on);
+  };
+  useEffect(() => () => {
+    if (typing.current) controller.typing(false);
+  }, [controller]);
+
   const send = (value: string = text) => {
     if (value.trim() === '') return;
     setText('');
+    signalTyping(false);
     void controller.send(value);
     toNewest(sendScrollMs);
   };
@@ -206,6 +218,7 @@ export function ForumComposer({ controller, userId, channel, toNewest, shown }: 
       return;
     }
     setText(value);
+    signalTyping(value.trim() !== '');
   };
 
   const hint = channel === null ? 'Écrire à la promotion…' : `Écrire dans ${channel.code}…`;

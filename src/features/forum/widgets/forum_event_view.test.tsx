@@ -24,11 +24,11 @@ interface Drawn {
   readonly rerender: () => void;
 }
 
-function draw(json: JsonMap, decisions: readonly ForumDecision[] = []): Drawn {
+function draw(json: JsonMap, decisions: readonly ForumDecision[] = [], closedAs: string | null = null): Drawn {
   const onOpen = vi.fn();
   const onDecide = vi.fn();
   const event = system(json);
-  const view = () => dark(<ForumEventView event={event} mine={false} resolvePhoto={(path) => path} onOpen={onOpen} grouped={false} decisions={decisions} onDecide={onDecide} />);
+  const view = () => dark(<ForumEventView event={event} mine={false} resolvePhoto={(path) => path} onOpen={onOpen} grouped={false} decisions={decisions} onDecide={onDecide} closedAs={closedAs} />);
   const drawn = render(view());
   return { card: screen.getByTestId('forum_event_card'), onOpen, onDecide, rerender: () => drawn.rerender(view()) };
 }
@@ -143,6 +143,16 @@ describe('ForumEventView: timetable decisions', () => {
     cleanup();
     const changed = draw({ event_type: 'schedule_changed', title: 'Cours déplacé' }, ['approve']);
     expect(buttons(changed.card)).toEqual(["Voir l'emploi du temps"]);
+  });
+
+  it.each([
+    ['schedule_changed', 'Validé'],
+    ['schedule_rejected', 'Refusé'],
+    ['schedule_withdrawn', 'Retiré'],
+  ])('a proposal closed by %s reads %s, with neither "En attente" nor "Examiner"', (closing, status) => {
+    const { card } = draw({ event_type: 'schedule_proposed', title: 'Cours déplacé' }, ['approve', 'reject'], closing);
+    expect(chip(card)).toBe(status);
+    expect(buttons(card)).toEqual(["Voir l'emploi du temps"]);
   });
 });
 

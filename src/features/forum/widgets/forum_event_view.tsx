@@ -44,6 +44,8 @@ export interface ForumEventViewProps {
   readonly grouped: boolean;
   readonly decisions: readonly ForumDecision[];
   readonly onDecide: (event: ForumEvent, decision: ForumDecision) => void;
+  /** For a decided proposal: the type of the event that closed it, drawn as its status. */
+  readonly closedAs?: string | null;
 }
 
 // ---- colours (0xAARRGGBB) ----
@@ -279,11 +281,12 @@ const decisionButtons: ReadonlyArray<{ readonly decision: ForumDecision; readonl
   { decision: 'withdraw', label: 'Retirer ma proposition', glyph: UndoOutlined, color: warning, ghost: true },
 ];
 
-function Schedule({ event, decisions, onOpen, onDecide }: { readonly event: ForumEvent; readonly decisions: readonly ForumDecision[]; readonly onOpen: () => void; readonly onDecide: (decision: ForumDecision) => void }) {
+function Schedule({ event, decisions, onOpen, onDecide, closedAs }: { readonly event: ForumEvent; readonly decisions: readonly ForumDecision[]; readonly onOpen: () => void; readonly onDecide: (decision: ForumDecision) => void; readonly closedAs: string | null }) {
   const th = usePromoTh();
   const { title, body } = cardTexts(event);
-  const status = scheduleStatus[event.eventType];
-  const proposed = event.eventType === 'schedule_proposed';
+  const decided = event.eventType === 'schedule_proposed' && closedAs !== null;
+  const status = scheduleStatus[decided ? closedAs : event.eventType];
+  const proposed = event.eventType === 'schedule_proposed' && !decided;
   const buttons = proposed ? decisionButtons.filter((button) => decisions.includes(button.decision)) : [];
   return (
     <Shell
@@ -310,7 +313,7 @@ function Schedule({ event, decisions, onOpen, onDecide }: { readonly event: Foru
   );
 }
 
-function SystemCard({ event, onOpen, decisions, onDecide }: Omit<ForumEventViewProps, 'mine' | 'resolvePhoto' | 'grouped'>) {
+function SystemCard({ event, onOpen, decisions, onDecide, closedAs = null }: Omit<ForumEventViewProps, 'mine' | 'resolvePhoto' | 'grouped'>) {
   const th = usePromoTh();
   const open = () => onOpen(event);
   const { title, body } = cardTexts(event);
@@ -349,7 +352,7 @@ function SystemCard({ event, onOpen, decisions, onDecide }: Omit<ForumEventViewP
     case 'announcement_published':
       return <Announcement event={event} onOpen={open} />;
     case 'schedule':
-      return <Schedule event={event} decisions={decisions} onOpen={open} onDecide={(decision) => onDecide(event, decision)} />;
+      return <Schedule event={event} decisions={decisions} onOpen={open} onDecide={(decision) => onDecide(event, decision)} closedAs={closedAs} />;
     default: {
       const opens = event.entityType !== null;
       return (
@@ -363,7 +366,7 @@ function SystemCard({ event, onOpen, decisions, onDecide }: Omit<ForumEventViewP
 }
 
 /** One feed event: its bubble when it is a message, else its card. Drawn again only when its inputs change. */
-export const ForumEventView = memo(function ForumEventView({ event, mine, resolvePhoto, onOpen, grouped, decisions, onDecide }: ForumEventViewProps) {
+export const ForumEventView = memo(function ForumEventView({ event, mine, resolvePhoto, onOpen, grouped, decisions, onDecide, closedAs = null }: ForumEventViewProps) {
   if (event.isMessage) {
     return (
       <ForumBubble
@@ -381,7 +384,7 @@ export const ForumEventView = memo(function ForumEventView({ event, mine, resolv
       />
     );
   }
-  return <SystemCard event={event} onOpen={onOpen} decisions={decisions} onDecide={onDecide} />;
+  return <SystemCard event={event} onOpen={onOpen} decisions={decisions} onDecide={onDecide} closedAs={closedAs} />;
 });
 
 /** A run of joins: the count and the newest event's text; a tap lists who joined and when. */

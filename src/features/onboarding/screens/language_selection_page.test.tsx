@@ -40,6 +40,10 @@ describe('first-launch onboarding', () => {
     expect(screen.getByText('Choose your language')).toBeInTheDocument();
     expect(screen.queryByTestId('selection-mark')).toBeNull();
     expect(screen.getByLabelText('Retour')).toHaveAttribute('aria-hidden', 'true');
+    // Only French is the default: each card says what it is.
+    expect(screen.getByRole('button', { name: /Français/ }).textContent).toContain('Langue par défaut');
+    expect(screen.getByRole('button', { name: /English/ }).textContent).toContain('Anglais');
+    expect(screen.getByRole('button', { name: /English/ }).textContent).not.toMatch(/défaut|default/iu);
 
     await tap(/English/);
     expect(app.store.getString('app_language')).toBe('en');

@@ -15,7 +15,7 @@ export type LanguageCode = 'fr' | 'en';
 
 export const onboardingLanguages: readonly { code: LanguageCode; flag: string; name: string; caption: string }[] = [
   { code: 'fr', flag: '🇫🇷', name: 'Français', caption: 'Langue par défaut' },
-  { code: 'en', flag: '🇬🇧', name: 'English', caption: 'Default language' },
+  { code: 'en', flag: '🇬🇧', name: 'English', caption: 'Anglais' },
 ];
 
 const easeOutBack = 'cubic-bezier(0.34, 1.56, 0.64, 1)';

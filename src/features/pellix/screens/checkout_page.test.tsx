@@ -4,7 +4,7 @@ import { mountApp, resetTestApp } from '../../../app/testing/test_app';
 import { navigatorKey } from '../../../core/navigation/app_navigator';
 import { MemoryPaymentWebView, setPaymentWebViewForTests } from '../../../platform/payment_web_view';
 import { RecordingUrlLauncher, setUrlLauncherForTests } from '../../../platform/url_launcher';
-import { CheckoutPage, checkoutLayout, type PayResult } from './checkout_page';
+import { CheckoutPage, checkoutLayout, openTabText, tabOpenedText, type PayResult } from './checkout_page';
 
 const pageUrl = 'https://pay.example.com/checkout/r1';
 
@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 /** Opens the checkout over a plain home page; the promise is the page's result. */
-async function openCheckout(options: { url?: string; dark?: boolean } = {}): Promise<{ result: Promise<PayResult | undefined> }> {
+async function openCheckout(options: { url?: string; dark?: boolean; tabOpened?: boolean } = {}): Promise<{ result: Promise<PayResult | undefined> }> {
   mountApp(<div data-testid="home">Accueil</div>, { stored: { themeMode: options.dark ? 'dark' : 'light' } });
   await screen.findByTestId('home');
   const navigator = navigatorKey.current!;
@@ -42,6 +42,7 @@ async function openCheckout(options: { url?: string; dark?: boolean } = {}): Pro
           fcfaAmount={2000}
           pellixAmount={12000}
           creditedLabel="Pellix crédités"
+          tabOpened={options.tabOpened ?? true}
         />
       ),
     });
@@ -77,6 +78,14 @@ describe('the checkout page in a browser', () => {
     await tick();
     expect(await result).toBe('paid');
     await waitFor(() => expect(screen.queryByTestId('checkout_page')).toBeNull());
+  });
+
+  it('with no tab opened at the tap, the page asks for the button and never says a tab opened', async () => {
+    await openCheckout({ tabOpened: false });
+    expect(screen.getByText('Le paiement se fait dans votre navigateur')).toBeTruthy();
+    expect(screen.getByText(openTabText)).toBeTruthy();
+    expect(screen.queryByText(tabOpenedText)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ouvrir la page de paiement' })).toBeTruthy();
   });
 
   it('close asks first: "Rester" keeps the page and its checks, "Quitter" ends it cancelled', async () => {

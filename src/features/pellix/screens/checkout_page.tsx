@@ -37,6 +37,8 @@ export interface CheckoutPageProps {
   readonly fcfaAmount: number;
   readonly pellixAmount: number;
   readonly creditedLabel: string;
+  /** The payment page already shows in a tab the tap opened. */
+  readonly tabOpened?: boolean;
 }
 
 /** From this width on, the order stands in a side panel beside the payment page. */
@@ -46,7 +48,7 @@ export function checkoutLayout(width: number): 'wide' | 'compact' {
   return width >= checkoutWideFrom ? 'wide' : 'compact';
 }
 
-export function CheckoutPage({ paymentPageUrl, pollStatus, fcfaAmount, pellixAmount, creditedLabel }: CheckoutPageProps) {
+export function CheckoutPage({ paymentPageUrl, pollStatus, fcfaAmount, pellixAmount, creditedLabel, tabOpened = false }: CheckoutPageProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const state = useHolder(
@@ -105,7 +107,7 @@ export function CheckoutPage({ paymentPageUrl, pollStatus, fcfaAmount, pellixAmo
               </aside>
               <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 12 }}>
                 <div style={{ flex: 1, minHeight: 0, border: `1px solid ${palette.hairline}`, borderRadius: 16, overflow: 'hidden' }}>
-                  <WebFrame state={state} url={paymentPageUrl} />
+                  <WebFrame state={state} url={paymentPageUrl} tabOpened={tabOpened} />
                 </div>
                 <FinShell radius={16} padding="12px 16px">
                   <StatusLine />
@@ -118,7 +120,7 @@ export function CheckoutPage({ paymentPageUrl, pollStatus, fcfaAmount, pellixAmo
                 <CompactSummary fcfa={fcfa} pellix={pellix} />
               </div>
               <div style={{ flex: 1, minHeight: 0 }}>
-                <WebFrame state={state} url={paymentPageUrl} />
+                <WebFrame state={state} url={paymentPageUrl} tabOpened={tabOpened} />
               </div>
               <div style={{ padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))', background: palette.surface, borderTop: `1px solid ${palette.hairline}` }}>
                 <StatusLine />
@@ -176,7 +178,7 @@ function LoadLine({ loading, progress, hairline }: { readonly loading: boolean; 
   );
 }
 
-function WebFrame({ state, url }: { readonly state: CheckoutState; readonly url: string }) {
+function WebFrame({ state, url, tabOpened }: { readonly state: CheckoutState; readonly url: string; readonly tabOpened: boolean }) {
   const view = state.hasWebView ? <WebViewHost state={state} /> : null;
   if (!state.urlAccepted || (view !== null && state.loadFailed)) {
     return (
@@ -188,7 +190,7 @@ function WebFrame({ state, url }: { readonly state: CheckoutState; readonly url:
       </div>
     );
   }
-  return view ?? <ExternalView onOpen={() => void state.openExternal(url)} />;
+  return view ?? <ExternalView tabOpened={tabOpened} onOpen={() => void state.openExternal(url)} />;
 }
 
 /** The element a native web view is laid over. */
@@ -225,12 +227,15 @@ function ErrorView({ onReload }: { readonly onReload: () => void }) {
   );
 }
 
-function ExternalView({ onOpen }: { readonly onOpen: () => void }) {
+export const tabOpenedText = "Payez dans l'onglet qui vient de s'ouvrir, puis revenez ici : cette page se ferme toute seule dès que le paiement est confirmé.";
+export const openTabText = 'Ouvrez la page de paiement avec le bouton ci-dessous, payez, puis revenez ici : cette page se ferme toute seule dès que le paiement est confirmé.';
+
+function ExternalView({ tabOpened, onOpen }: { readonly tabOpened: boolean; readonly onOpen: () => void }) {
   return (
     <CenteredMessage
       icon={<OpenInBrowserRounded aria-hidden sx={{ fontSize: 44, color: finAccents.cyan }} />}
-      title="Le paiement s'ouvre dans votre navigateur"
-      text="Payez dans l'onglet qui vient de s'ouvrir, puis revenez ici : cette page se ferme toute seule dès que le paiement est confirmé."
+      title={tabOpened ? "Le paiement s'ouvre dans votre navigateur" : 'Le paiement se fait dans votre navigateur'}
+      text={tabOpened ? tabOpenedText : openTabText}
       action={<PellixButton label="Ouvrir la page de paiement" icon={<OpenInNewRounded aria-hidden />} onTap={onOpen} />}
     />
   );

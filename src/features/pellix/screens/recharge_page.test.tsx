@@ -69,6 +69,9 @@ describe('the choice', () => {
     await screen.findByText('Choisissez votre offre');
     expect(screen.getByRole('heading', { name: 'Recharger mon compte' })).toBeTruthy();
     expect(screen.getByText('Rechargez en quelques instants')).toBeTruthy();
+    // One form of address on the page: "vous" throughout.
+    expect(page().textContent).toContain('De 200 à 20 000 FCFA, vous choisissez');
+    expect(page().textContent).not.toMatch(/\b(tu|toi|ton|ta|tes)\b/iu);
     const cards = [...page().querySelectorAll('[data-offer]')];
     expect(cards.map((card) => card.firstElementChild?.textContent)).toEqual([
       'Offre à 200 FCFA. Vous recevez 200 Pellix',

@@ -32,6 +32,8 @@ import { useReducedMotion } from '../../../core/state/use_reduced_motion';
 import { ScaleDownToFit } from '../../../core/widgets/scale_down_to_fit';
 import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 import { appLifecycle } from '../../../platform/app_lifecycle';
+import { paymentWebView } from '../../../platform/payment_web_view';
+import { urlLauncher } from '../../../platform/url_launcher';
 import { FinBackdrop, FinButton, FinChip, FinHeroCard, FinPanel, FinShell, useFinDark } from '../../finance/widgets/finance_kit';
 import { finAccents, finPalette, FinUi, fmtInt, PellixUi } from '../../finance/widgets/finance_ui';
 import { useParentWidth } from '../../messaging/widgets/bubbles/use_parent_width';
@@ -77,7 +79,9 @@ export function RechargePage({ asTab, needed, service }: RechargePageProps) {
         service: client,
         needed,
         asTab,
-        checkout: (session) => navigator.push<PayResult>({ builder: () => checkoutFor(session, client) }),
+        checkout: (session, tabOpened) => navigator.push<PayResult>({ builder: () => checkoutFor(session, client, tabOpened) }),
+        // The payment page opens in a tab of its own where the platform has no payment view.
+        reserveTab: () => (paymentWebView().inPlace ? null : urlLauncher().reserveTab()),
         snack: floatingSnack,
         plainSnack: (text) => showSnackBar({ message: text }),
         askLeave: () => showAppDialog<LeaveAnswer>((close) => <LeaveDialog onAnswer={close} />, { label: 'Paiement en cours' }),
@@ -129,10 +133,11 @@ export function RechargePage({ asTab, needed, service }: RechargePageProps) {
   );
 }
 
-function checkoutFor(session: RechargeSession, service: PellixPaymentService) {
+function checkoutFor(session: RechargeSession, service: PellixPaymentService, tabOpened: boolean) {
   return (
     <CheckoutPage
       paymentPageUrl={session.paymentUrl}
+      tabOpened={tabOpened}
       pollStatus={async () => (await service.fetchStatus(session.rechargeRef)).stateKey}
       fcfaAmount={session.amountFcfa}
       pellixAmount={session.pellixCredit}
@@ -325,7 +330,7 @@ function FreeButton({ state, dark }: ViewProps) {
   const line =
     chosen !== null && chosen.offerId === freeOfferId
       ? `${fmtInt(chosen.priceFcfa)} FCFA · ${fmtInt(chosen.pellixCredit)} Pellix`
-      : `De ${fmtInt(freeMinFcfa)} à ${fmtInt(freeMaxFcfa)} FCFA, tu choisis`;
+      : `De ${fmtInt(freeMinFcfa)} à ${fmtInt(freeMaxFcfa)} FCFA, vous choisissez`;
   return (
     <button
       type="button"

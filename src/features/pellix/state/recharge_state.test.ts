@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle } from '../../../platform/app_lifecycle';
+import { RecordingUrlLauncher } from '../../../platform/url_launcher';
 import { PaymentException, PellixPack, type PellixPaymentService, type RechargeStatus } from '../services/pellix_payment_service';
 import { FakePayments, threePacks } from '../testing/fake_payments';
 import type { PayResult } from './checkout_state';
@@ -63,9 +64,11 @@ interface Harness {
   checkoutResult: PayResult | undefined | (() => Promise<PayResult | undefined>);
   leaveAnswer: LeaveAnswer | undefined;
   checkouts: number;
+  /** The second argument of each checkout: whether the payment page showed in a tab already. */
+  readonly tabOpened: boolean[];
 }
 
-function harness(options: { needed?: number; asTab?: boolean; payments?: FakePayments } = {}): Harness {
+function harness(options: { needed?: number; asTab?: boolean; payments?: FakePayments; launcher?: RecordingUrlLauncher } = {}): Harness {
   const payments = options.payments ?? new FakePayments();
   const lifecycle = new MemoryAppLifecycle('resumed');
   const h: Harness = {
@@ -78,14 +81,16 @@ function harness(options: { needed?: number; asTab?: boolean; payments?: FakePay
     checkoutResult: 'cancelled',
     leaveAnswer: undefined,
     checkouts: 0,
+    tabOpened: [],
     state: null as unknown as RechargeState,
   };
   (h as { state: RechargeState }).state = new RechargeState({
     service: payments as unknown as PellixPaymentService,
     needed: options.needed ?? 0,
     asTab: options.asTab ?? false,
-    checkout: async () => {
+    checkout: async (_session, tabOpened) => {
       h.checkouts += 1;
+      h.tabOpened.push(tabOpened);
       const result = h.checkoutResult;
       return typeof result === 'function' ? result() : result;
     },
@@ -95,6 +100,7 @@ function harness(options: { needed?: number; asTab?: boolean; payments?: FakePay
     close: (result) => h.closed.push(result),
     refreshBalance: async () => void h.refreshes.push(Date.now()),
     lifecycle,
+    reserveTab: options.launcher === undefined ? undefined : () => options.launcher!.reserveTab(),
   });
   return h;
 }
@@ -238,6 +244,50 @@ describe('paying', () => {
     expect(h.state.session?.rechargeRef).toBe('r1');
     expect(h.payments.count('status')).toBe(1);
     expect(h.state.polling).toBe(true);
+    h.state.dispose();
+  });
+});
+
+describe('the payment tab', () => {
+  it('opens at the tap, before the start request answers, and gets the payment page once it does', async () => {
+    const launcher = new RecordingUrlLauncher();
+    const h = harness({ launcher });
+    await h.state.open();
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    h.payments.start = async () => (await held, { rechargeRef: 'r1', paymentUrl: 'https://pay.example/r1', amountFcfa: 500, pellixCredit: 550 });
+    const paying = h.state.pay();
+    expect(launcher.tabs).toEqual([{ url: null, closed: false }]);
+    answer();
+    await paying;
+    expect(launcher.tabs).toEqual([{ url: 'https://pay.example/r1', closed: false }]);
+    expect(h.tabOpened).toEqual([true]);
+    h.state.dispose();
+  });
+
+  it.each<[string, (h: Harness) => void]>([
+    ['the start fails', (h) => void (h.payments.start = new PaymentException('Impossible de lancer le paiement.'))],
+    ['the payment page is not one the app opens', (h) => void (h.payments.start = { rechargeRef: 'r1', paymentUrl: 'javascript:alert(1)', amountFcfa: 500, pellixCredit: 550 })],
+  ])('closes when %s; the checkout, if any, knows no tab shows it', async (_, arrange) => {
+    const launcher = new RecordingUrlLauncher();
+    const h = harness({ launcher });
+    await h.state.open();
+    arrange(h);
+    await h.state.pay();
+    expect(launcher.tabs).toEqual([{ url: null, closed: true }]);
+    expect(h.tabOpened.every((opened) => !opened)).toBe(true);
+    h.state.dispose();
+  });
+
+  it('a blocked tab or a reopened checkout: the checkout knows no tab shows the page', async () => {
+    const launcher = new RecordingUrlLauncher();
+    launcher.tabsAllowed = false;
+    const h = harness({ launcher });
+    await h.state.open();
+    await h.state.pay();
+    await settle();
+    await h.state.reopenCheckout();
+    expect(h.tabOpened).toEqual([false, false]);
     h.state.dispose();
   });
 });

@@ -3,8 +3,10 @@
 // awaited, cancelling, leaving and starting over.
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
+import type { ReservedTab } from '../../../platform/url_launcher';
 import {
   freeOfferId,
+  isAcceptedCheckoutUrl,
   normaliseStatus,
   PellixPack,
   type PellixPaymentService,
@@ -62,8 +64,10 @@ export interface RechargeStateOptions {
   readonly service: PellixPaymentService;
   readonly needed: number;
   readonly asTab: boolean;
-  /** Pushes the checkout for the session and resolves with how it ended. */
-  readonly checkout: (session: RechargeSession) => Promise<PayResult | undefined>;
+  /** Pushes the checkout for the session and resolves with how it ended; `tabOpened` when its payment page already shows in a tab. */
+  readonly checkout: (session: RechargeSession, tabOpened: boolean) => Promise<PayResult | undefined>;
+  /** Opens the payment tab at the tap, blank until the session is known; null where the page pays in place or no tab opens. */
+  readonly reserveTab?: () => ReservedTab | null;
   /** A floating snack bar, replacing the one on screen. */
   readonly snack: (text: string) => void;
   /** The standard snack bar. */
@@ -193,6 +197,8 @@ export class RechargeState extends ChangeNotifier {
   async pay(): Promise<void> {
     const pack = this.chosen;
     if (pack === null || this.busy) return;
+    // Before any wait: a tab opened later no longer counts as the tap's and is blocked.
+    const tab = this.options.reserveTab?.() ?? null;
     this.update(() => {
       this.busy = true;
     });
@@ -200,6 +206,7 @@ export class RechargeState extends ChangeNotifier {
     try {
       session = await this.service.startRecharge(pack.offerId, pack.offerId === freeOfferId ? pack.priceFcfa : 0);
     } catch (error) {
+      tab?.close();
       if (this.disposed) return;
       this.options.snack(String(error));
       this.update(() => {
@@ -207,8 +214,13 @@ export class RechargeState extends ChangeNotifier {
       });
       return;
     }
-    if (this.disposed) return;
-    const result = await this.options.checkout(session);
+    if (this.disposed) {
+      tab?.close();
+      return;
+    }
+    const tabOpened = tab !== null && isAcceptedCheckoutUrl(session.paymentUrl) && tab.navigate(session.paymentUrl);
+    if (!tabOpened) tab?.close();
+    const result = await this.options.checkout(session, tabOpened);
     if (this.disposed) return;
     if (result === 'failed') {
       try {
@@ -237,7 +249,7 @@ export class RechargeState extends ChangeNotifier {
   async reopenCheckout(): Promise<void> {
     const session = this.session;
     if (session === null) return;
-    await this.options.checkout(session);
+    await this.options.checkout(session, false);
     if (this.disposed) return;
     await this.check();
   }

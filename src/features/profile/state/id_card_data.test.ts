@@ -107,7 +107,7 @@ describe('cards by role', () => {
     const withRecord = _cardData('teacher', sources({ role: 'teacher', teacher }));
     expect(withRecord).toMatchObject({ code: 'ENS', name: 'Claire Dubois', title: 'ENSEIGNANT', status: 'EN CONGÉ', tone: 'warn', idValue: 'ENS-2019-0042' });
     expect(withRecord.fields.map((f) => `${f.label}=${f.value}`)).toEqual([
-      'Département=Informatique', 'Spécialisation=Algorithmique', 'Rang=Professeur Associé', 'Contrat=Temps Partiel',
+      'Département=Informatique', 'Spécialisation=Algorithmique', 'Rang=Maître de Conférences', 'Contrat=Temps Partiel',
     ]);
     const without = _cardData('teacher', sources({ role: 'teacher', profile: profile({ role: 'teacher', faculty: 'FST', matricule: 'M-1' }) }));
     expect(without).toMatchObject({ status: 'ACTIF', tone: 'ok', name: 'Léa-Zoé Exemple', idValue: 'M-1' });

@@ -5,13 +5,26 @@ import { currentSnackBar, hideSnackBar, navigatorKey } from '../../../../core/na
 import { AppOverlayHost } from '../../../../core/navigation/app_overlay_host';
 import { Navigator } from '../../../../core/navigation/navigator';
 import { NavigatorView } from '../../../../core/navigation/navigator_view';
+import { MemoryClipboard, setClipboardForTests } from '../../../../platform/clipboard';
 import { RecordingShareSheet, setShareSheetForTests } from '../../../../platform/share_sheet';
 import { CourseModel, type CourseFields } from '../../models/course_model';
-import { archiveSoonText, CourseDetailTeacherPage, deleteCourseSoonText, downloadSoonText } from './course_detail_teacher_page';
+import {
+  announcementEditSoonText,
+  archiveSoonText,
+  CourseDetailTeacherPage,
+  deleteCourseSoonText,
+  downloadSoonText,
+  lessonEditSoonText,
+  quizEditSoonText,
+  shareCopiedText,
+  soonTexts,
+} from './course_detail_teacher_page';
 
 let view: ReturnType<typeof render>;
 let navigator: Navigator;
 let fetchSpy: MockInstance<typeof fetch>;
+/** Set by a test that opens the resource library, which reads the server itself. */
+let libraryOpened = false;
 let notices: { text: string; background: string | undefined; duration: number | null | undefined }[];
 const record = () => {
   const shown = currentSnackBar.value;
@@ -32,11 +45,12 @@ beforeEach(() => {
   hideSnackBar();
   notices = [];
   currentSnackBar.addListener(record);
+  libraryOpened = false;
   fetchSpy = vi.spyOn(globalThis, 'fetch');
 });
 afterEach(() => {
   // The page reads nothing from the server and sends nothing.
-  expect(fetchSpy).not.toHaveBeenCalled();
+  if (!libraryOpened) expect(fetchSpy).not.toHaveBeenCalled();
   fetchSpy.mockRestore();
   currentSnackBar.removeListener(record);
   view.unmount();
@@ -89,7 +103,7 @@ describe('teacher course detail', () => {
     expect(['Étudiants', 'Ressources', 'Quiz', 'Moy. score'].map(statValue)).toEqual(['8', '5', '3', '14.0']);
     expect(page().getByTestId('average_progress').textContent).toBe('71%');
     expect(['Leçons publiées', 'Quiz publiés', 'Score moyen'].map(progressValue)).toEqual(['3/5', '2/3', '14.0/20']);
-    expect(texts('quiz_rate')).toEqual(['300%', '225%', '0%']);
+    expect(texts('quiz_rate')).toEqual(['87%', '75%', '0%']);
     expect(texts('student_percent')).toEqual(['85%', '72%', '91%', '60%', '78%', '55%', '88%', '45%']);
     expect(texts('lesson_card')).toHaveLength(5);
     expect(screen.getAllByTestId('tab_blank')).toHaveLength(5);
@@ -106,9 +120,12 @@ describe('teacher course detail', () => {
     fireEvent.click(page().getByRole('button', { name: 'Modifier le cours' }));
     await act(async () => {});
     expect(navigator.routes).toHaveLength(depth);
+    libraryOpened = true;
+    fetchSpy.mockRejectedValue(new TypeError('hors ligne'));
     fireEvent.click(page().getByRole('button', { name: 'Uploader une ressource' }));
     expect(top().name).toBe('/elearning/teacher/upload-resource');
     expect(top().arguments).toEqual({ courseId: null });
+    expect(await screen.findByTestId('upload_resource_page')).toBeInTheDocument();
   });
 
   it('a pill tap changes the tab only once the scroll ends; the floating button follows', async () => {
@@ -120,21 +137,28 @@ describe('teacher course detail', () => {
     settleOn(2);
     expect(fabLabel()).toBe('Créer quiz');
     expect(page().getByRole('tab', { name: 'Quiz' })).toHaveAttribute('aria-selected', 'true');
+    const depth = navigator.routes.length;
     fireEvent.click(page().getByRole('button', { name: 'Créer quiz' }));
-    expect(top().name).toBe('/elearning/teacher/create-quiz');
-    expect(top().arguments).toEqual({ courseId: '7' });
+    expect(navigator.routes).toHaveLength(depth);
+    expect(notices.map((n) => n.text)).toEqual([soonTexts['/elearning/teacher/create-quiz']]);
   });
 
-  it.each([
-    [1, '/elearning/teacher/upload-resource'],
-    [3, '/elearning/teacher/manage-groups'],
-  ])('tab %i: the floating button pushes %s with the course id', async (index, name) => {
+  it('the resources tab\'s floating button opens the library on the course; the students tab\'s says it is coming', async () => {
     open(algo);
     await loaded();
-    settleOn(index);
-    fireEvent.click(await page().findByRole('button', { name: /Uploader$|Voir étudiants/ }));
-    expect(top().name).toBe(name);
+    settleOn(3);
+    const depth = navigator.routes.length;
+    fireEvent.click(await page().findByRole('button', { name: 'Voir étudiants' }));
+    expect(navigator.routes).toHaveLength(depth);
+    expect(notices.map((n) => n.text)).toEqual(['Gestion des groupes - Bientôt disponible']);
+    libraryOpened = true;
+    fetchSpy.mockRejectedValue(new TypeError('hors ligne'));
+    settleOn(1);
+    fireEvent.click(await page().findByRole('button', { name: /Uploader$/ }));
+    expect(top().name).toBe('/elearning/teacher/upload-resource');
     expect(top().arguments).toEqual({ courseId: '7' });
+    expect(await screen.findByTestId('upload_resource_page')).toBeInTheDocument();
+    expect(screen.queryByText(/Page non trouvée|Route:/)).toBeNull();
   });
 
   it('the floating button opens the lesson editor on the lessons tab and the announcement page on the last, with the course', async () => {
@@ -167,21 +191,24 @@ describe('teacher course detail', () => {
     expect(progressValue('Leçons publiées')).toBe('3/4');
   });
 
-  it('card buttons: lesson edit pushes its order, quiz statistics no arguments, download says it is coming', async () => {
+  it('card buttons: quiz statistics open the progress board; edits and download say they are coming', async () => {
     open(algo);
     await loaded();
+    const depth = navigator.routes.length;
     fireEvent.click(page().getByRole('button', { name: 'Modifier Arbres binaires et AVL' }));
-    expect(top().name).toBe('/elearning/teacher/create-lesson');
-    expect(top().arguments).toEqual({ lessonOrder: 2 });
-    act(() => void navigator.pop());
+    settleOn(2);
+    fireEvent.click(page().getByRole('button', { name: 'Modifier Quiz 2 — Arbres binaires' }));
+    settleOn(4);
+    fireEvent.click(page().getAllByRole('button', { name: /^Modifier / }).find((b) => b.closest('[data-testid="course_detail_pane_4"]') !== null)!);
+    settleOn(1);
+    fireEvent.click(page().getByRole('button', { name: 'Télécharger Slides_Tri.pptx' }));
+    expect(navigator.routes).toHaveLength(depth);
+    expect(notices.map((n) => n.text)).toEqual([lessonEditSoonText, quizEditSoonText, announcementEditSoonText, downloadSoonText]);
     settleOn(2);
     fireEvent.click(page().getByRole('button', { name: 'Statistiques de Quiz 2 — Arbres binaires' }));
     expect(top().name).toBe('/elearning/teacher/student-progress');
     expect(top().arguments).toBeUndefined();
-    act(() => void navigator.pop());
-    settleOn(1);
-    fireEvent.click(page().getByRole('button', { name: 'Télécharger Slides_Tri.pptx' }));
-    expect(notices.map((n) => n.text)).toEqual([downloadSoonText]);
+    expect(await screen.findByTestId('student_progress_page')).toBeInTheDocument();
   });
 
   it('edit opens the wizard holding the course; its result replaces the course until a refresh', async () => {
@@ -190,6 +217,8 @@ describe('teacher course detail', () => {
     fireEvent.click(page().getByRole('button', { name: 'Modifier le cours' }));
     await waitFor(() => expect(top().name).toBe('CreateUEPage'));
     await waitFor(() => expect(document.querySelector<HTMLInputElement>('[name="name"]')?.value).toBe('Algorithmique'));
+    expect(screen.getByRole('heading', { name: "Modifier l'UE" })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Ajouter une UE' })).toBeNull();
     act(() => void navigator.removeRoute(top(), reseaux));
     await waitFor(() => expect(page().getByTestId('app_bar_code').textContent).toBe('INF501'));
     expect(page().getByTestId('banner_name').textContent).toBe('Réseaux');
@@ -232,6 +261,20 @@ describe('course options sheet', () => {
     await waitFor(() => expect(screen.queryByTestId('course_options_sheet')).toBeNull());
     expect(top().name).toBe('/elearning/teacher/student-progress');
     expect(top().arguments).toEqual({ courseId: '4' });
+    expect(await screen.findByTestId('student_progress_page')).toBeInTheDocument();
+  });
+
+  it('without a share sheet, sharing copies the course and says so', async () => {
+    const share = new RecordingShareSheet();
+    share.answer = false;
+    setShareSheetForTests(share);
+    const board = new MemoryClipboard();
+    setClipboardForTests(board);
+    open(algo);
+    await loaded();
+    fireEvent.click((await openSheet()).getByRole('button', { name: 'Partager le cours' }));
+    await waitFor(() => expect(notices.map((n) => n.text)).toEqual([shareCopiedText]));
+    expect(board.text).toBe('Algorithmique (INF301)');
   });
 
   it('the announcement page gets the course; sharing goes to the share sheet; archive and delete are coming', async () => {

@@ -51,6 +51,7 @@ import { lazyPage } from '../../../../core/navigation/lazy_page';
 import type { Navigator } from '../../../../core/navigation/navigator';
 import { useNavigator } from '../../../../core/navigation/route_scope';
 import { reducedMotion } from '../../../../platform/reduced_motion';
+import { clipboard } from '../../../../platform/clipboard';
 import { shareSheet } from '../../../../platform/share_sheet';
 import { courseLevels, courseSemesters, courseStatuses, labelOfMember, type CourseModel } from '../../models/course_model';
 import {
@@ -71,9 +72,35 @@ import { PullToRefresh } from '../../student/look_kit/pull_to_refresh';
 import { _T, amber, blue, deepBlue, gold, green, inkOf, levelColors, lightGreen, monoFont, red, statusColors, useStillShown, violet, type Ink } from '../widgets/ue_wizard_kit';
 import { CreateLessonPage } from './create_lesson_page';
 import { CreateUEPage } from './create_ue_page';
+import { UploadResourcePage } from './upload_resource_page';
 
 const ScheduleCoursePage = lazyPage(() => import('../e_learning_teacher_planner_pages'), 'ScheduleCoursePage');
 const SendAnnouncementPage = lazyPage(() => import('../../../announcements/announcements_pages'), 'SendAnnouncementPage');
+const StudentProgressPage = lazyPage(() => import('../e_learning_teacher_pages'), 'StudentProgressPage');
+
+/**
+ * Opens the page a course route names, under that name and with its arguments; a route
+ * whose page is not built says so instead.
+ */
+function openCourseRoute(navigator: Navigator, name: string, args: unknown, course: CourseModel | null): void {
+  const soon = soonTexts[name];
+  if (soon !== undefined) return void showSnackBar({ message: soon });
+  const builder =
+    name === routes.uploadResource ? () => <UploadResourcePage course={course} /> :
+    name === routes.studentProgress ? () => <StudentProgressPage /> :
+    name === routes.createLesson ? () => <CreateLessonPage course={course} /> :
+    name === routes.sendAnnouncement ? () => <SendAnnouncementPage course={course} /> :
+    null;
+  if (builder === null) return void navigator.pushNamed(name, args);
+  void navigator.push({ name, arguments: args, builder });
+}
+
+/** Offers the course to the system share sheet, else copies it; says which happened. */
+async function shareCourse(course: CourseModel): Promise<void> {
+  const text = `${course.fields.name} (${course.fields.code})`;
+  if (await shareSheet().tryShareText(text)) return;
+  showSnackBar({ message: (await clipboard().writeText(text)) ? shareCopiedText : shareSoonText });
+}
 
 export interface CourseDetailTeacherPageProps {
   /** The course to show; without one the page reads "Cours introuvable". */
@@ -86,6 +113,16 @@ export const deleteSnackMs = 2000;
 export const downloadSoonText = 'Téléchargement - Bientôt disponible';
 export const archiveSoonText = 'Archivage du cours - Bientôt disponible';
 export const deleteCourseSoonText = 'Suppression du cours - Bientôt disponible';
+export const shareCopiedText = 'Cours copié dans le presse-papiers';
+export const shareSoonText = 'Partage du cours - Bientôt disponible';
+/** What the routes of pages not built yet say instead of opening. */
+export const soonTexts: Readonly<Record<string, string>> = {
+  '/elearning/teacher/create-quiz': 'Création de quiz - Bientôt disponible',
+  '/elearning/teacher/manage-groups': 'Gestion des groupes - Bientôt disponible',
+};
+export const lessonEditSoonText = 'Modification de la leçon - Bientôt disponible';
+export const quizEditSoonText = 'Modification du quiz - Bientôt disponible';
+export const announcementEditSoonText = "Modification de l'annonce - Bientôt disponible";
 const navy = '#0F172A';
 
 export const routes = {
@@ -352,7 +389,7 @@ function _MoreOptionsSheet({ isDark, course, onEdit, close, navigator }: { reado
       color: deepBlue,
       action: () => {
         close();
-        if (course !== null) void shareSheet().shareText(`${course.fields.name} (${course.fields.code})`);
+        if (course !== null) void shareCourse(course);
       },
     },
     { icon: <ArchiveRounded />, label: 'Archiver le cours', color: amber, action: () => (close(), showSnackBar({ message: archiveSoonText })) },
@@ -361,7 +398,7 @@ function _MoreOptionsSheet({ isDark, course, onEdit, close, navigator }: { reado
   const tap = (entry: SheetEntry) => {
     if (entry.action) return entry.action();
     close();
-    void navigator.pushNamed(entry.route!, courseIdArgs(course));
+    openCourseRoute(navigator, entry.route!, courseIdArgs(course), course);
   };
   const levelColor = course === null ? violet : levelColorOf(course);
   return (
@@ -493,7 +530,8 @@ export function CourseDetailTeacherPage({ course: input = null }: CourseDetailTe
       if (deleted) setData((d) => (d === null ? d : { ...d, [key]: (d[key] as readonly unknown[]).filter((r) => r !== record) }));
     });
 
-  const pushNamed = (name: string, args?: unknown) => void navigator.pushNamed(name, args);
+  const pushNamed = (name: string, args?: unknown) => openCourseRoute(navigator, name, args, course);
+  const soon = (message: string) => showSnackBar({ message });
 
   const onFab = () => {
     const entry = _tabs[tab]!.fab;
@@ -515,7 +553,7 @@ export function CourseDetailTeacherPage({ course: input = null }: CourseDetailTe
       <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.75 }}>
         {l.published ? _pill('Publié', green) : _pill('Brouillon', amber)}
         <Box sx={{ display: 'flex', gap: 0.5 }}>
-          {_miniBtn(<EditRounded />, violet, `Modifier ${l.title}`, () => pushNamed(routes.createLesson, { lessonOrder: l.order }))}
+          {_miniBtn(<EditRounded />, violet, `Modifier ${l.title}`, () => soon(lessonEditSoonText))}
           {_miniBtn(<DeleteRounded />, red, `Supprimer ${l.title}`, () => remove('lessons', l, 'cette leçon'))}
         </Box>
       </Box>
@@ -566,7 +604,7 @@ export function CourseDetailTeacherPage({ course: input = null }: CourseDetailTe
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: ink.muted }}>
           <CalendarTodayRounded sx={{ fontSize: 14 }} />
           <Typography sx={{ flex: 1, fontSize: 12 }}>{`Date limite : ${q.deadline}`}</Typography>
-          {_miniBtn(<EditRounded />, violet, `Modifier ${q.title}`, () => pushNamed(routes.createQuiz, courseIdArgs(course)))}
+          {_miniBtn(<EditRounded />, violet, `Modifier ${q.title}`, () => soon(quizEditSoonText))}
           {_miniBtn(<BarChartRounded />, lightGreen, `Statistiques de ${q.title}`, () => pushNamed(routes.studentProgress))}
           {_miniBtn(<DeleteRounded />, red, `Supprimer ${q.title}`, () => remove('quizzes', q, 'ce quiz'))}
         </Box>
@@ -600,7 +638,7 @@ export function CourseDetailTeacherPage({ course: input = null }: CourseDetailTe
       </Box>
       <Typography sx={{ fontSize: 13, color: ink.muted, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{a.body}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.5 }}>
-        {_miniBtn(<EditRounded />, violet, `Modifier ${a.title}`, () => pushNamed(routes.sendAnnouncement))}
+        {_miniBtn(<EditRounded />, violet, `Modifier ${a.title}`, () => soon(announcementEditSoonText))}
         {_miniBtn(<DeleteRounded />, red, `Supprimer ${a.title}`, () => remove('announcements', a, 'cette annonce'))}
       </Box>
     </Box>

@@ -505,7 +505,7 @@ export function CreateUEPage({ course = null }: CreateUEPageProps) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 12, color: ink.muted }}>Profil Enseignant</Typography>
           <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, color: ink.text }}>
-            Ajouter une UE
+            {course === null ? 'Ajouter une UE' : "Modifier l'UE"}
           </Typography>
         </Box>
         <ButtonBase

@@ -5,9 +5,13 @@ describe('course detail figures', () => {
   it('cuts percentages toward zero after rounding the product to 9 decimals', () => {
     expect([0.55, 0.29, 0.7175, 3, 2.25, 0, 0.999].map(wholePercent)).toEqual([55, 29, 71, 300, 225, 0, 99]);
   });
-  it('divides submissions by 1 without students', () => {
-    expect(wholePercent(submissionRate(24, 0))).toBe(2400);
-    expect(wholePercent(submissionRate(18, 8))).toBe(225);
+  it.each([
+    [24, 0, 0],
+    [6, 8, 75],
+    [8, 8, 100],
+    [18, 8, 100],
+  ])('%i submissions for %i students read %i %%: a share never above the whole', (submissions, students, percent) => {
+    expect(wholePercent(submissionRate(submissions, students))).toBe(percent);
   });
   it('averages the students, 0 without any', () => {
     expect(studentAverages([])).toEqual({ progress: 0, score: 0 });

@@ -76,8 +76,8 @@ export function sampleContent(): CourseDetailSamples {
       { name: 'Slides_Tri.pptx', kind: 'Slides', size: '5.2 MB', age: 'Hier', icon: 'slides', color: '#E8B84B' },
     ],
     quizzes: [
-      { title: 'Quiz 1 — Structures de base', questions: 10, submissions: 24, points: 20, deadline: '15 Nov 2024', published: true },
-      { title: 'Quiz 2 — Arbres binaires', questions: 8, submissions: 18, points: 16, deadline: '30 Nov 2024', published: true },
+      { title: 'Quiz 1 — Structures de base', questions: 10, submissions: 7, points: 20, deadline: '15 Nov 2024', published: true },
+      { title: 'Quiz 2 — Arbres binaires', questions: 8, submissions: 6, points: 16, deadline: '30 Nov 2024', published: true },
       { title: 'Examen de mi-semestre', questions: 20, submissions: 0, points: 40, deadline: '20 Déc 2024', published: false },
     ],
     students: [
@@ -114,7 +114,8 @@ export function wholePercent(fraction: number): number {
   return Math.trunc(Math.round(fraction * 100 * 1e9) / 1e9);
 }
 
-/** Submissions per student; the count of students taken as 1 when there are none. */
+/** The share of students who handed in, from 0 to 1; 0 without students. */
 export function submissionRate(submissions: number, studentCount: number): number {
-  return submissions / (studentCount === 0 ? 1 : studentCount);
+  if (studentCount <= 0) return 0;
+  return Math.min(1, Math.max(0, submissions / studentCount));
 }

@@ -13,8 +13,16 @@ function saveDraftNow(s: ConversationPageState, text: string): void {
   s.services.drafts.saveDraft(owner, s.inputs.userId, text).catch((error: unknown) => logLine(`[CONV-PAGE] Brouillon non enregistré: ${errorMessage(error)}`));
 }
 
+/** A forum group's writing or recording signal, through its client (throttled there; never fails). */
+export function sendForumActivity(s: ConversationPageState, active: boolean, activity = 'typing'): void {
+  const binding = s.inputs.forumBinding;
+  if (binding === null) return;
+  void binding.service.sendTyping(binding.promoId, binding.channelId, { isTyping: active, activity });
+}
+
 function sendTyping(s: ConversationPageState, typing: boolean): void {
-  if (s.forumBound || !s.socketInitialized || s.socket === null) return;
+  if (s.forumBound) return sendForumActivity(s, typing);
+  if (!s.socketInitialized || s.socket === null) return;
   s.socket.sendTyping(typing, s.inputs.userId).catch(() => {});
 }
 

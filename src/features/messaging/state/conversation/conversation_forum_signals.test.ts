@@ -7,6 +7,8 @@ import type { ForumChatBinding } from '../../../forum/services/forum_chat_bindin
 import { ConversationPageState } from './conversation_page_state';
 import type { ConversationServices } from './conversation_services';
 import { subscribeRealtime } from './conversation_realtime';
+import { clearForSend, onComposerChanged, typingStopDelayMs } from './conversation_composer';
+import { sendVoiceActivity } from './conversation_voice';
 import { FakeConversationSocket } from './testing/fake_conversation_socket';
 import { EventStream } from '../../services/event_stream';
 import type { JsonMap } from '../../../../core/utils/json';
@@ -25,6 +27,7 @@ function forumPage() {
     replyCountsN: new ValueNotifier(new Map()),
     sync: vi.fn(async () => [pulled]),
     noteReplyCount: vi.fn(),
+    service: { sendTyping: vi.fn(async () => {}) },
   } as unknown as ForumChatBinding;
   const state = new ConversationPageState({ userId: 'forum:2:15:students', userName: 'INF301', userAvatar: null, conversationId: 'forum:2:15:students', isGroup: false, forumBinding: binding }, {} as ConversationServices);
   const socket = new ForumSocket();
@@ -57,5 +60,29 @@ describe('a forum page and its frames', () => {
     socket.connectionStatusStream.add({ connected: true } as never);
     await vi.waitFor(() => expect(binding.sync).toHaveBeenCalledTimes(1));
     for (const release of state.releases.splice(0)) release();
+  });
+});
+
+describe('a forum page tells its group who writes', () => {
+  it('typing goes to the group through the forum client, its stop after the pause or at the send; recording says so; the chat socket hears nothing', () => {
+    vi.useFakeTimers();
+    try {
+      const { state, socket, binding } = forumPage();
+      state.socketInitialized = true;
+      const sent = (binding.service.sendTyping as ReturnType<typeof vi.fn>).mock.calls;
+      onComposerChanged(state, 'Bon');
+      expect(sent).toEqual([[2, 15, { isTyping: true, activity: 'typing' }]]);
+      vi.advanceTimersByTime(typingStopDelayMs);
+      expect(sent.at(-1)).toEqual([2, 15, { isTyping: false, activity: 'typing' }]);
+      onComposerChanged(state, 'Bonjour');
+      clearForSend(state);
+      expect(sent.at(-1)).toEqual([2, 15, { isTyping: false, activity: 'typing' }]);
+      sendVoiceActivity(state, true);
+      expect(sent.at(-1)).toEqual([2, 15, { isTyping: true, activity: 'recording' }]);
+      expect(socket.typing).toEqual([]);
+      for (const release of state.releases.splice(0)) release();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -15,6 +15,7 @@ import { byCreatedAt } from './conversation_rows';
 import { retryFailedMessages } from './conversation_sending';
 import { storeRows } from './conversation_opening';
 import { pullForumFeed } from './conversation_documents';
+import { ForumTypingHub } from '../../../forum/services/forum_typing_hub';
 
 export const peerIndicatorMs = 4_000;
 export const typingDotsPeriodMs = 500;
@@ -46,6 +47,8 @@ export function subscribeRealtime(s: ConversationPageState): void {
   const binding = s.inputs.forumBinding;
   if (binding !== null) {
     const signals = socket.forumSignalStream;
+    // Who writes in the group: the typing hub hears the same socket's forum frames.
+    if (signals !== undefined && socket.forumTypingStream !== undefined) ForumTypingHub.instance.attach(socket.forumTypingStream, signals);
     if (signals !== undefined)
       subs.push(
         signals.listen((frame) => {

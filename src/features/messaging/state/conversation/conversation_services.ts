@@ -42,6 +42,8 @@ export interface ConversationSocket {
   readonly groupReadStream?: EventStream<JsonMap>;
   /** "forum_event" and "thread_reply" frames, whole. */
   readonly forumSignalStream?: EventStream<JsonMap>;
+  /** "forum_typing" frames, whole. */
+  readonly forumTypingStream?: EventStream<JsonMap>;
 }
 
 export interface ConversationDrafts {

@@ -13,6 +13,7 @@ import { VoiceRecorderController } from '../../widgets/voice/voice_recorder_cont
 import type { ConversationPageState } from './conversation_page_state';
 import { addOwnRow, afterEarlierRows, onMessageSent } from './conversation_sending';
 import { uploadThroughQueue } from './conversation_media';
+import { sendForumActivity } from './conversation_composer';
 import { tempStamp } from '../../services/outgoing_lanes';
 
 export const voiceContent = '🎤 Message vocal';
@@ -189,8 +190,8 @@ export function onVoiceActivity(s: ConversationPageState): void {
 }
 
 export function sendVoiceActivity(s: ConversationPageState, active: boolean): void {
-  // Forum channels carry their own typing, not built yet.
-  if (s.forumBound || !s.socketInitialized || s.socket === null) return;
+  if (s.forumBound) return sendForumActivity(s, active, 'recording');
+  if (!s.socketInitialized || s.socket === null) return;
   const sent = active ? s.socket.sendTyping(true, s.inputs.userId, 'recording') : s.socket.sendTyping(false, s.inputs.userId);
   sent.catch(() => {});
 }

@@ -16,6 +16,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useState, type ReactNode } from 'react';
 import { isApiOrigin, useAuthImage } from '../../../../core/http/auth_image';
+import { useListenable } from '../../../../core/state/use_listenable';
+import type { ForumChatBinding } from '../../../forum/services/forum_chat_binding';
+import { ForumTypingHub } from '../../../forum/services/forum_typing_hub';
 import { confirmRed } from './conversation_feedback';
 import { getInitials, menuEntries } from '../../state/conversation/conversation_app_bar';
 import type { ConversationPageState } from '../../state/conversation/conversation_page_state';
@@ -130,12 +133,20 @@ function BarAvatar({ state, dark }: { readonly state: ConversationPageState; rea
   );
 }
 
+/** A forum group's name, or who writes or records in it while someone does. */
+function ForumGroupSubtitle({ binding }: { readonly binding: ForumChatBinding }) {
+  const hub = useListenable(ForumTypingHub.instance);
+  const label = hub.activityLabel(binding.promoId, binding.channelId, binding.grp);
+  if (label !== null) return <Box component="span" data-live="true" sx={{ color: '#0E7490', fontStyle: 'italic' }}>{label}</Box>;
+  return <Box component="span" sx={{ color: '#3B82F6' }}>{binding.displayName}</Box>;
+}
+
 /** "Groupe"; a forum channel's name; recording, typing, or the peer's status. */
 function AppBarSubtitle({ state }: { readonly state: ConversationPageState }) {
   const binding = state.inputs.forumBinding;
   let content: ReactNode;
   if (state.inputs.isGroup) content = <Box component="span" sx={{ color: 'text.secondary' }}>Groupe</Box>;
-  else if (binding !== null) content = <Box component="span" sx={{ color: '#3B82F6' }}>{binding.displayName}</Box>;
+  else if (binding !== null) content = <ForumGroupSubtitle binding={binding} />;
   else if (state.peerRecording) content = <Box component="span" sx={{ color: '#06B6D4', fontStyle: 'italic' }}>enregistre…</Box>;
   else if (state.peerTyping)
     content = (
