@@ -51,7 +51,8 @@ describe('creating and editing an account in Chromium', () => {
     expect(post.body).toMatchObject({ email: 'paul.ateba@campus-valombre.test', primary_role: 'LIBRARIAN', institution_id: 2, phone: '699001122', matricule: null });
 
     users = await searchAfterReload(page, 'Ateba');
-    const created = users.getByRole('button', { name: 'Paul Ateba' });
+    // The card's actions and role lie beside its button, in the card's box.
+    const created = users.getByTestId('user_card').filter({ has: page.getByRole('button', { name: 'Paul Ateba' }) });
     await created.waitFor({ timeout: 30_000 });
     await created.getByRole('button', { name: 'Modifier' }).click();
 
@@ -72,7 +73,7 @@ describe('creating and editing an account in Chromium', () => {
     await edit.getByTestId('user_edit_current_role').getByText('Assistant', { exact: true }).waitFor();
 
     users = await searchAfterReload(page, 'Ateba');
-    const renamed = users.getByRole('button', { name: 'Paul Ateba-Mballa' });
+    const renamed = users.getByTestId('user_card').filter({ has: page.getByRole('button', { name: 'Paul Ateba-Mballa' }) });
     await renamed.waitFor({ timeout: 30_000 });
     await expect.poll(() => renamed.textContent()).toContain('Assistant');
   });

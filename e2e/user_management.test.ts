@@ -55,12 +55,13 @@ describe('the users page in Chromium', () => {
       const box = await button.boundingBox();
       expect(box !== null && box.x + box.width <= 390).toBe(true);
     }
-    expect(await fabrice.getByTestId('user_created').textContent()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+    // The card's date lies beside its button, in the card's box.
+    expect(await users.getByTestId('user_card').filter({ has: page.getByRole('button', { name: 'Fabrice Onana' }) }).getByTestId('user_created').textContent()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
 
     // The end of the list asks for the next page.
     await users.getByTestId('users_list_end').scrollIntoViewIfNeeded();
     // Other journeys may add accounts: only more than one page counts.
-    await expect.poll(() => users.getByTestId('user_card').count()).toBeGreaterThan(20);
+    await expect.poll(async () => Number(/^(\d+) utilisateurs/.exec((await users.getByTestId('users_toolbar').textContent()) ?? '')?.[1] ?? 0)).toBeGreaterThan(20);
     expect((await control.requests()).some((r) => r.method === 'GET' && r.path === usersPath && r.query.page === '2')).toBe(true);
 
     const pick = async (label: string) => {
@@ -70,7 +71,7 @@ describe('the users page in Chromium', () => {
     await pick('Grille');
     const grid = users.getByTestId('users_grid');
     await grid.waitFor();
-    await expect.poll(() => grid.evaluate((element) => getComputedStyle(element).gridTemplateColumns.split(' ').length)).toBe(2);
+    await expect.poll(() => grid.getByTestId('users_grid_row').first().evaluate((row) => getComputedStyle(row).gridTemplateColumns.split(' ').length)).toBe(2);
     await pick('Compact');
     const row = users.getByTestId('user_compact_row').filter({ hasText: 'Fabrice Onana' });
     await row.waitFor();
@@ -90,7 +91,8 @@ describe('the users page in Chromium', () => {
     // The table is the default from 820 wide; the detailed list carries the actions.
     await users.getByRole('button', { name: "Mode d'affichage" }).click();
     await page.getByRole('button', { name: 'Liste détaillée' }).click();
-    const card = users.getByRole('button', { name: 'Hervé Zambo' });
+    // The card's actions lie beside its button, in the card's box.
+    const card = users.getByTestId('user_card').filter({ has: page.getByRole('button', { name: 'Hervé Zambo' }) });
     await card.getByRole('button', { name: 'Actions' }).click();
     await page.getByRole('button', { name: 'Supprimer' }).click();
     const text = page.getByTestId('user_delete_text');
@@ -186,11 +188,16 @@ describe('the accounts screen pieces in Chromium', () => {
 
   it('header box selects the 20 listed; bulk "Désactiver" sends 20 status requests in list order, then the count; "Exporter" with 2 hands over one CSV', async () => {
     const page = await suite.newPage({ width: 1280, height: 900 });
+    // The table draws only the rows in sight: the list's order is the one of the reply.
+    const reply = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith(usersPath));
     const users = await openUsers(page);
+    const ids = ((await (await reply).json()) as { data: { id: number }[] }).data.map((user) => String(user.id));
+    expect(ids).toHaveLength(20);
     const rows = users.getByTestId('users_table_row');
     await rows.first().waitFor({ timeout: 30_000 });
-    await expect.poll(() => rows.count()).toBe(20);
-    const ids = await rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-user-id')));
+    await users.getByTestId('users_toolbar').getByText('20 utilisateurs').waitFor();
+    const drawn = await rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-user-id')));
+    expect(drawn).toEqual(ids.slice(0, drawn.length));
     await control.clearRequests();
     await users.getByRole('checkbox', { name: 'Tout sélectionner' }).check();
     await users.getByTestId('users_selected_count').getByText('20 sél.').waitFor();

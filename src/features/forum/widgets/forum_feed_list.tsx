@@ -4,7 +4,7 @@
 // and a round button brings the list back to it.
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref, type TouchEvent } from 'react';
 import { useFlatScope } from '../../../core/widgets/flat_scope';
 import { argbCss, PromoTap, usePromoTh } from './promo_kit';
@@ -50,6 +50,18 @@ export function ForumFeedList({ count, keyOf, render, loadingOlder, onNearOldest
   // Page order runs oldest to newest; `at` turns a page position into an entry index.
   const at = (position: number) => count - 1 - position;
   const itemKey = useCallback((position: number) => keyOf(count - 1 - position), [count, keyOf]);
+  // The jump button follows the virtualiser's own reading of the scroll, and
+  // renders the list again only when it comes or goes.
+  const jumpShownNow = useRef(false);
+  const followScroll = useCallback((instance: Virtualizer<HTMLDivElement, Element>) => {
+    // Scrolls only, as they move the list; not the sizes measured while it rests.
+    if (!instance.isScrolling || instance.scrollRect === null) return;
+    const fromEnd = instance.getTotalSize() - (instance.scrollRect?.height ?? 0) - (instance.scrollOffset ?? 0);
+    const shown = fromEnd > jumpShownAbovePx;
+    if (shown === jumpShownNow.current) return;
+    jumpShownNow.current = shown;
+    setJumpShown(shown);
+  }, []);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
@@ -60,6 +72,7 @@ export function ForumFeedList({ count, keyOf, render, loadingOlder, onNearOldest
     paddingEnd: 8,
     anchorTo: 'end',
     followOnAppend: 'smooth',
+    onChange: followScroll,
   });
 
   const fromNewest = () => {
@@ -123,7 +136,6 @@ export function ForumFeedList({ count, keyOf, render, loadingOlder, onNearOldest
   const onScroll = () => {
     const element = scrollRef.current;
     if (element === null) return;
-    setJumpShown(fromNewest() > jumpShownAbovePx);
     if (element.scrollTop <= nearOldestPx) {
       noteTop();
       onNearOldest();

@@ -55,8 +55,9 @@ async function holderFor(actorRole: string | null, level?: number, token = minis
   return holder;
 }
 
-async function mount(holder: UserManagementProvider, width = 640): Promise<TestApp> {
-  setViewport(width);
+/** The views draw only the rows in sight: the window is tall enough for the 20 users of a page. */
+async function mount(holder: UserManagementProvider, width = 640, height = 6_000): Promise<TestApp> {
+  setViewport(width, height);
   const app = mountApp(<UserManagementPage />, { holders: (registry) => registry.registerValue(UserManagementProviderToken, holder) });
   await screen.findByRole('heading', { name: 'Utilisateurs' });
   return app;
@@ -66,7 +67,8 @@ const tap = (element: HTMLElement) => act(async () => void fireEvent.click(eleme
 /** What the page asked, the assignable roles read at its opening aside. */
 const pageRequests = () => suite.backend.requestLog.filter((r) => !r.path.endsWith('/assignable-roles'));
 const listRequests = () => suite.backend.requestLog.filter((r) => r.method === 'GET' && r.path === path);
-const card = (name: string) => screen.getByRole('button', { name });
+// The entry's box around its button: the actions and the selection box sit beside the button, not in it.
+const card = (name: string) => screen.getByRole('button', { name }).closest<HTMLElement>('[data-user-id]')!;
 const stripLabels = () => within(screen.getByTestId('users_filter_strip')).getAllByRole('button').map((b) => b.textContent);
 
 async function pickView(label: string): Promise<void> {
@@ -572,6 +574,53 @@ describe('UserManagementPage pieces', { timeout: 20_000 }, () => {
       holder.notify();
     });
     expect(within(screen.getByTestId('users_empty')).queryByRole('button', { name: 'Effacer les filtres' })).toBeNull();
+  });
+
+  /** `count` users in place of the loaded ones, in list order. */
+  const listMany = (holder: UserManagementProvider, count: number) =>
+    act(() => {
+      holder.users = Array.from({ length: count }, (_, i) =>
+        UserModel.fromJson({ id: 1_000 + i, first_name: `Prénom${i}`, last_name: `Nom${i}`, email: `u${i}@bench.test`, primary_role: i % 2 === 0 ? 'ENSEIGNANT' : 'ETUDIANT', is_active: i % 3 !== 0, created_at: '2025-01-01T10:00:00Z' }),
+      );
+      holder.filteredUsers = holder.users;
+      holder.notify();
+    });
+
+  it.each([
+    ['Tableau', 1024, 'users_table_row'],
+    ['Liste détaillée', 640, 'user_card'],
+    ['Grille', 640, 'user_grid_card'],
+    ['Compact', 640, 'user_compact_row'],
+  ])('2,000 users in "%s" at %s wide: only the first rows, those in sight, are drawn', async (label, width, testId) => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder, width, 800);
+    if (label !== 'Tableau') await pickView(label);
+    await listMany(holder, 2_000);
+    expect(screen.getByText('2000 utilisateurs')).toBeVisible();
+    const drawn = screen.getAllByTestId(testId).map((entry) => Number(entry.getAttribute('data-user-id')));
+    expect(drawn.length).toBeGreaterThan(2);
+    expect(drawn.length).toBeLessThan(40);
+    expect(drawn).toEqual(Array.from({ length: drawn.length }, (_, i) => 1_000 + i));
+  });
+
+  it.each([
+    ['Tableau', 1024],
+    ['Liste détaillée', 640],
+    ['Grille', 640],
+    ['Compact', 640],
+  ])('in "%s", in and out of the selection, no control holds another; the entry\'s own button is named after the user', async (label, width) => {
+    const holder = await holderFor('MINESUP_MINISTER');
+    await mount(holder, width);
+    if (label !== 'Tableau') await pickView(label);
+    const controls = 'button, input, [role="button"], [role="checkbox"], [tabindex="0"]';
+    const nested = () =>
+      [...screen.getByTestId('user_management_page').querySelectorAll<HTMLElement>(controls)].filter((control) => control.parentElement?.closest(controls) != null).map((control) => control.outerHTML.slice(0, 80));
+    expect(nested()).toEqual([]);
+    if (label === 'Tableau') await tap(screen.getByRole('checkbox', { name: 'Sélectionner Fabrice Onana' }));
+    else await tap(screen.getByRole('button', { name: 'Sélectionner' }));
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Sélectionner Estelle Manga' })).toBeVisible());
+    expect(nested()).toEqual([]);
+    if (label !== 'Tableau') expect(screen.getByRole('button', { name: 'Fabrice Onana' })).toBeVisible();
   });
 
   it('"Administrateurs" in the advanced search lists by the three role codes on one list request', async () => {

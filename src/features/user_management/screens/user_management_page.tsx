@@ -94,6 +94,7 @@ export function UserManagementPage() {
   const [searchText, setSearchText] = useState('');
   const [chosen, setChosen] = useState<ChosenFilters>(noChosenFilters);
   const open = useRef(true);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     open.current = true;
     return () => {
@@ -263,6 +264,7 @@ export function UserManagementPage() {
         holder={holder}
         viewMode={viewMode}
         width={width}
+        scrollRef={scrollRef}
         selectionMode={selectionMode}
         selected={selected}
         onTap={tap}
@@ -298,7 +300,7 @@ export function UserManagementPage() {
       data-view-mode={viewMode}
       sx={{ ...(embedded ? { position: 'absolute', inset: 0 } : { position: 'relative', height: '100dvh' }), minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: dark ? '#0F172A' : '#F1F5F9', color: text }}
     >
-      <Box data-testid="users_scroll" sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box ref={scrollRef} data-testid="users_scroll" sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <Box
           component="header"
           sx={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: `calc(env(safe-area-inset-top, 0px) + ${10 + topInset}px)`, pb: 1.25, bgcolor: alpha(dark ? '#0F172A' : '#F1F5F9', 0.82), backdropFilter: 'blur(12px)' }}

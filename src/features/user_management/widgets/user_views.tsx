@@ -1,21 +1,11 @@
 // The users page's views of the listed users: detailed cards, a grid and a
 // compact list, with the selection box, the status pill and the avatar. A tap
 // opens or picks a user, a long press starts the selection; the end of a view
-// asks the state holder for the next page.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
-import BlockRounded from '@mui/icons-material/BlockRounded';
-import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import DomainRounded from '@mui/icons-material/DomainRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
-import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
-import ShieldRounded from '@mui/icons-material/ShieldRounded';
-import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+// asks the state holder for the next page. Only the rows in sight are drawn,
+// from fixed classes: a page of thousands of users stays light.
+import { alpha, useTheme } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { classSheet } from '../../../core/widgets/class_sheet';
 import { haptics } from '../../../platform/haptics';
 import type { UserModel } from '../models/user_model';
 import { UA } from '../state/user_admin';
@@ -23,14 +13,68 @@ import type { UserManagementProvider } from '../state/user_management_provider';
 import { avatarLetter, createdOnText, levelColour, roleViewOf, statusLook, userColours } from './user_looks';
 import type { UserViewMode } from './user_page_sections';
 import { UsersTable, type UsersTableProps } from './users_table';
-import { Badge, NameAndEmail, StatusBadge } from './user_badges';
-
-type Icon = ComponentType<{ sx?: object; fontSize?: 'small' | 'inherit' }>;
+import { Badge, mutedText, NameAndEmail, StatusBadge } from './user_badges';
+import { RowIcon, type RowIconName } from './user_row_icons';
+import { VirtualUserRows } from './virtual_user_rows';
 
 /** The page's card shadow, also under the app bar's buttons. */
 export function cardShadow(dark: boolean): string {
   return dark ? '0 8px 24px rgba(0, 0, 0, 0.35)' : '0 1px 2px rgba(15, 23, 42, 0.06), 0 6px 18px rgba(15, 23, 42, 0.06)';
 }
+
+/** The theme's colours the rows' classes read, set on the views' root. */
+export function viewColours(dark: boolean, muted: string): CSSProperties {
+  return {
+    '--users-surface': dark ? '#1E293B' : '#FFFFFF',
+    '--users-shadow': cardShadow(dark),
+    '--users-line': dark ? alpha('#FFFFFF', 0.08) : '#E2E8F0',
+    '--users-muted': muted,
+  } as CSSProperties;
+}
+
+const ellipsis = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
+const sheet = classSheet(
+  'users-view',
+  {
+    card: 'position:relative;display:flex;border-radius:16px;overflow:hidden;cursor:pointer;user-select:none;box-shadow:var(--users-shadow);background-color:var(--users-surface)',
+    statusBar: 'width:5px;flex:none',
+    body: 'flex:1;min-width:0;padding:12px;display:grid;gap:8px',
+    head: 'display:flex;align-items:center;gap:10px;min-width:0',
+    main: 'flex:1;min-width:0;display:flex;align-items:center;gap:10px;border-radius:10px',
+    roleStrip: 'display:flex;align-items:center;gap:6px;padding:4px 8px;border-radius:10px;min-width:0',
+    roleLabel: `flex:1;min-width:0;font-size:13px;font-weight:700;${ellipsis}`,
+    metaRow: 'display:flex;gap:8px;min-width:0',
+    meta: `display:flex;align-items:center;gap:4px;min-width:0;flex:1;color:${mutedText};font-size:12px`,
+    metaText: ellipsis,
+    dateRow: `display:flex;align-items:center;gap:4px;color:${mutedText};font-size:12px`,
+    spacer: 'flex:1',
+    pill: `display:inline-flex;align-items:center;gap:4px;padding:4px 10px;border-radius:99px;border:none;cursor:pointer;font:inherit;font-size:12px;font-weight:700;color:${userColours.accent};background-color:${alpha(userColours.accent, 0.12)}`,
+    rule: 'height:1px;background-color:var(--users-line)',
+    actions: 'display:flex;gap:8px',
+    action: 'flex:1;display:flex;align-items:center;justify-content:center;gap:6px;padding:8px 0;border-radius:12px;cursor:pointer;font:inherit;font-weight:700;font-size:13px',
+    avatar: 'position:relative;flex:none;border-radius:50%;display:grid;place-items:center;font-weight:800',
+    online: `position:absolute;right:1px;bottom:1px;border-radius:50%;border:2px solid #FFFFFF;background-color:${userColours.green}`,
+    box: `width:22px;height:22px;flex:none;border-radius:6px;display:grid;place-items:center;border:2px solid ${userColours.accent};color:#FFFFFF`,
+    gridRow: 'display:grid;gap:12px',
+    gridCard: 'position:relative;aspect-ratio:0.78;min-width:0;padding:12px;border-radius:16px;cursor:pointer;user-select:none;display:flex;flex-direction:column;box-shadow:var(--users-shadow);background-color:var(--users-surface)',
+    gridMain: 'flex:1;min-height:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:8px;border-radius:12px',
+    gridName: `font-weight:800;text-align:center;max-width:100%;${ellipsis}`,
+    gridBox: 'position:absolute;top:10px;right:10px;z-index:1',
+    compact: 'display:flex;align-items:center;gap:10px;padding:8px 12px;border-radius:12px;cursor:pointer;user-select:none;background-color:var(--users-surface)',
+    compactMain: 'flex:1;min-width:0;display:flex;align-items:center;gap:10px;border-radius:8px',
+    compactText: 'flex:1;min-width:0',
+    compactName: `display:block;font-weight:800;font-size:14px;line-height:1.5;${ellipsis}`,
+    compactRole: `display:block;font-size:12px;line-height:1.5;color:${mutedText};${ellipsis}`,
+    dot: 'width:10px;height:10px;border-radius:50%;flex:none',
+    chevron: `display:flex;color:${mutedText}`,
+  },
+  {},
+  {
+    'main:focus-visible': `outline:2px solid ${userColours.accent};outline-offset:2px`,
+    'gridMain:focus-visible': `outline:2px solid ${userColours.accent};outline-offset:2px`,
+    'compactMain:focus-visible': `outline:2px solid ${userColours.accent};outline-offset:2px`,
+  },
+);
 
 const longPressMs = 500;
 
@@ -39,7 +83,11 @@ export interface UserGestures {
   readonly onLongPress: (user: UserModel) => void;
 }
 
-/** Tap and long-press handlers of one entry; the click that ends a long press is swallowed. */
+/**
+ * Tap and long-press handlers of one entry, for the entry's whole box; the click
+ * that ends a long press is swallowed. `key` goes on the entry's own button,
+ * the one control of the box that holds no other.
+ */
 function usePress(user: UserModel, { onTap, onLongPress }: UserGestures) {
   const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({ timer: null, long: false });
   const cancel = () => {
@@ -48,89 +96,98 @@ function usePress(user: UserModel, { onTap, onLongPress }: UserGestures) {
   };
   useEffect(() => cancel, []);
   return {
-    role: 'button',
-    tabIndex: 0,
-    onClick: () => {
-      if (press.current.long) {
+    box: {
+      onClick: () => {
+        if (press.current.long) {
+          press.current.long = false;
+          return;
+        }
+        onTap(user);
+      },
+      onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
+      onPointerDown: (event: { button: number }) => {
+        if (event.button !== 0) return;
         press.current.long = false;
-        return;
-      }
-      onTap(user);
+        cancel();
+        press.current.timer = setTimeout(() => {
+          press.current.timer = null;
+          press.current.long = true;
+          onLongPress(user);
+        }, longPressMs);
+      },
+      onPointerUp: cancel,
+      onPointerCancel: cancel,
+      onPointerLeave: cancel,
     },
-    onKeyDown: (event: { key: string; target: EventTarget; currentTarget: EventTarget; preventDefault(): void }) => {
-      if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-      event.preventDefault();
-      onTap(user);
+    key: {
+      role: 'button',
+      tabIndex: 0,
+      'aria-label': user.fullName,
+      onKeyDown: (event: { key: string; target: EventTarget; currentTarget: EventTarget; preventDefault(): void }) => {
+        if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        onTap(user);
+      },
     },
-    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
-    onPointerDown: (event: { button: number }) => {
-      if (event.button !== 0) return;
-      press.current.long = false;
-      cancel();
-      press.current.timer = setTimeout(() => {
-        press.current.timer = null;
-        press.current.long = true;
-        onLongPress(user);
-      }, longPressMs);
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
   };
 }
 
-function MetaChip({ icon: ChipIcon, text }: { icon: Icon; text: string }) {
+const stopPointer = (event: { stopPropagation(): void }) => event.stopPropagation();
+
+function MetaChip({ icon, text }: { icon: RowIconName; text: string }) {
+  const cls = sheet();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, flex: 1, color: 'text.secondary', fontSize: 12 }}>
-      <ChipIcon fontSize="inherit" />
-      <Typography component="span" noWrap sx={{ fontSize: 12 }}>
-        {text}
-      </Typography>
-    </Box>
+    <span className={cls.meta}>
+      <RowIcon name={icon} />
+      <span className={cls.metaText}>{text}</span>
+    </span>
   );
 }
 
 export function UserAvatar({ user, colour, size = 44 }: { user: UserModel; colour: string; size?: number }) {
+  const cls = sheet();
+  const dot = size * 0.26;
   return (
-    <Box data-testid="user_avatar" sx={{ position: 'relative', width: size, height: size, flex: 'none', borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: alpha(colour, 0.16), color: colour, fontWeight: 800, fontSize: size * 0.4 }}>
+    <span data-testid="user_avatar" className={cls.avatar} style={{ width: size, height: size, backgroundColor: alpha(colour, 0.16), color: colour, fontSize: size * 0.4 }}>
       {avatarLetter(user)}
-      {user.isOnline && <Box data-testid="user_online" aria-label="En ligne" sx={{ position: 'absolute', right: 1, bottom: 1, width: size * 0.26, height: size * 0.26, borderRadius: '50%', bgcolor: userColours.green, border: '2px solid #FFFFFF' }} />}
-    </Box>
+      {user.isOnline && <span data-testid="user_online" role="img" aria-label="En ligne" className={cls.online} style={{ width: dot, height: dot }} />}
+    </span>
   );
 }
 
-function SelectionBox({ selected }: { selected: boolean }) {
+/** Beside the entry's button, never in it: a control holds no other. */
+function SelectionBox({ user, selected }: { user: UserModel; selected: boolean }) {
   return (
-    <Box data-testid="user_select_box" aria-checked={selected} role="checkbox" sx={{ width: 22, height: 22, flex: 'none', borderRadius: '6px', display: 'grid', placeItems: 'center', border: `2px solid ${userColours.accent}`, bgcolor: selected ? userColours.accent : 'transparent', color: '#FFFFFF' }}>
-      {selected && <CheckRounded sx={{ fontSize: 16 }} />}
-    </Box>
+    <span data-testid="user_select_box" aria-checked={selected} role="checkbox" aria-label={`Sélectionner ${user.fullName}`} className={sheet().box} style={{ backgroundColor: selected ? userColours.accent : 'transparent' }}>
+      {selected && <RowIcon name="check" size={16} />}
+    </span>
   );
 }
 
 export interface ActionButtonProps {
   readonly colour: string;
-  readonly icon: Icon;
+  readonly icon: RowIconName;
   readonly label: string;
   readonly onTap: () => void;
   readonly outlined?: boolean;
 }
 
-export function ActionButton({ colour, icon: ButtonIcon, label, onTap, outlined = false }: ActionButtonProps) {
+export function ActionButton({ colour, icon, label, onTap, outlined = false }: ActionButtonProps) {
   return (
-    <Box
-      component="button"
+    <button
       type="button"
-      onClick={(event: { stopPropagation(): void }) => {
+      className={sheet().action}
+      onClick={(event) => {
         event.stopPropagation();
         haptics().mediumImpact();
         onTap();
       }}
-      onPointerDown={(event: { stopPropagation(): void }) => event.stopPropagation()}
-      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75, py: 1, borderRadius: '12px', cursor: 'pointer', font: 'inherit', fontWeight: 700, fontSize: 13, border: outlined ? `1.5px solid ${colour}` : 'none', bgcolor: outlined ? 'transparent' : colour, color: outlined ? colour : '#FFFFFF' }}
+      onPointerDown={stopPointer}
+      style={{ border: outlined ? `1.5px solid ${colour}` : 'none', backgroundColor: outlined ? 'transparent' : colour, color: outlined ? colour : '#FFFFFF' }}
     >
-      <ButtonIcon fontSize="small" />
+      <RowIcon name={icon} size={20} />
       {label}
-    </Box>
+    </button>
   );
 }
 
@@ -139,6 +196,8 @@ export interface UserViewsProps extends UserGestures {
   readonly holder: UserManagementProvider;
   readonly viewMode: UserViewMode;
   readonly width: number;
+  /** The page's scroll box, the views among its content. */
+  readonly scrollRef: RefObject<HTMLElement | null>;
   readonly selectionMode: boolean;
   readonly selected: ReadonlySet<number>;
   readonly onActions: (user: UserModel) => void;
@@ -148,151 +207,147 @@ export interface UserViewsProps extends UserGestures {
   readonly table: Pick<UsersTableProps, 'onSelectAll' | 'onSelect' | 'onDetails' | 'onDelete'>;
 }
 
-interface EntryProps extends UserViewsProps {
+/** One entry's props: what changes from one entry to the next, and the page's handlers, the same for all. */
+interface EntryProps {
   readonly user: UserModel;
+  readonly selectionMode: boolean;
+  readonly isSelected: boolean;
+  /** The actor may act on the user, outside the selection. */
+  readonly manageable: boolean;
+  readonly views: UserViewsProps;
 }
 
-function entryLook(props: EntryProps) {
-  const role = roleViewOf(props.user);
+function entryLook(user: UserModel) {
+  const role = roleViewOf(user);
   const colour = levelColour(role);
-  const isSelected = props.selected.has(props.user.id);
-  const status = statusLook(props.user.is_active).colour;
-  return { role, colour, isSelected, status };
+  const status = statusLook(user.is_active).colour;
+  return { role, colour, status };
 }
 
-function UserCard(props: EntryProps) {
-  const { dark, holder, user, selectionMode } = props;
-  const { role, colour, isSelected, status } = entryLook(props);
-  const press = usePress(user, props);
-  const manageable = !selectionMode && UA.canManage(holder, user);
+function selectionMark(selectionMode: boolean, isSelected: boolean) {
+  return selectionMode ? isSelected : undefined;
+}
+
+const UserCard = memo(function UserCard({ user, selectionMode, isSelected, manageable, views }: EntryProps) {
+  const { role, colour, status } = entryLook(user);
+  const press = usePress(user, views);
+  const cls = sheet();
+  const hasInstitution = (user.institution_name ?? '') !== '';
+  const hasDepartment = (user.department_name ?? '') !== '';
   return (
-    <Box
-      {...press}
-      data-testid="user_card"
-      data-user-id={user.id}
-      aria-label={user.fullName}
-      aria-selected={selectionMode ? isSelected : undefined}
-      sx={{ position: 'relative', display: 'flex', borderRadius: '16px', overflow: 'hidden', cursor: 'pointer', userSelect: 'none', boxShadow: cardShadow(dark), bgcolor: dark ? '#1E293B' : '#FFFFFF', border: isSelected ? `2px solid ${userColours.accent}` : `1px solid ${alpha(status, 0.35)}`, contentVisibility: 'auto', containIntrinsicSize: 'auto 190px' }}
-    >
-      <Box data-testid="user_status_bar" sx={{ width: 5, flex: 'none', bgcolor: status }} />
-      <Box sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'grid', gap: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-          {selectionMode && <SelectionBox selected={isSelected} />}
-          <UserAvatar user={user} colour={colour} />
-          <NameAndEmail user={user} grow />
-          <StatusBadge active={user.is_active} />
-        </Box>
+    <div {...press.box} data-testid="user_card" data-user-id={user.id} data-selected={selectionMark(selectionMode, isSelected)} className={cls.card} style={{ border: isSelected ? `2px solid ${userColours.accent}` : `1px solid ${alpha(status, 0.35)}` }}>
+      <span data-testid="user_status_bar" className={cls.statusBar} style={{ backgroundColor: status }} />
+      <div className={cls.body}>
+        <div className={cls.head}>
+          {selectionMode && <SelectionBox user={user} selected={isSelected} />}
+          <div {...press.key} aria-pressed={selectionMark(selectionMode, isSelected)} className={cls.main}>
+            <UserAvatar user={user} colour={colour} />
+            <NameAndEmail user={user} grow />
+            <StatusBadge active={user.is_active} />
+          </div>
+        </div>
         {role !== null && (
-          <Box data-testid="user_role_strip" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1, py: 0.5, borderRadius: '10px', bgcolor: alpha(colour, 0.08), minWidth: 0 }}>
-            <ShieldRounded sx={{ color: colour, fontSize: 16 }} />
-            <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700, color: colour }}>
+          <div data-testid="user_role_strip" className={cls.roleStrip} style={{ backgroundColor: alpha(colour, 0.08) }}>
+            <RowIcon name="shield" size={16} style={{ color: colour }} />
+            <span className={cls.roleLabel} style={{ color: colour }}>
               {role.label}
-            </Typography>
+            </span>
             <Badge text={`Niv. ${role.level}`} colour={colour} />
-          </Box>
+          </div>
         )}
-        {((user.institution_name ?? '') !== '' || (user.department_name ?? '') !== '') && (
-          <Box sx={{ display: 'flex', gap: 1, minWidth: 0 }}>
-            {(user.institution_name ?? '') !== '' && <MetaChip icon={AccountBalanceOutlined} text={user.institution_name!} />}
-            {(user.department_name ?? '') !== '' && <MetaChip icon={DomainRounded} text={user.department_name!} />}
-          </Box>
+        {(hasInstitution || hasDepartment) && (
+          <div className={cls.metaRow}>
+            {hasInstitution && <MetaChip icon="institution" text={user.institution_name!} />}
+            {hasDepartment && <MetaChip icon="domain" text={user.department_name!} />}
+          </div>
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', fontSize: 12 }}>
-          <CalendarTodayRounded sx={{ fontSize: 14 }} />
+        <div className={cls.dateRow}>
+          <RowIcon name="calendar" size={14} />
           <span data-testid="user_created">{createdOnText(user.created_at)}</span>
-          <Box sx={{ flex: 1 }} />
+          <span className={cls.spacer} />
           {manageable && (
-            <Box
-              component="button"
+            <button
               type="button"
-              onPointerDown={(event: { stopPropagation(): void }) => event.stopPropagation()}
-              onClick={(event: { stopPropagation(): void }) => {
+              className={cls.pill}
+              onPointerDown={stopPointer}
+              onClick={(event) => {
                 event.stopPropagation();
-                props.onActions(user);
+                views.onActions(user);
               }}
-              sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 99, border: 'none', cursor: 'pointer', font: 'inherit', fontSize: 12, fontWeight: 700, bgcolor: alpha(userColours.accent, 0.12), color: userColours.accent }}
             >
-              <MoreHorizRounded fontSize="small" />
+              <RowIcon name="moreHoriz" size={20} />
               Actions
-            </Box>
+            </button>
           )}
-        </Box>
+        </div>
         {manageable && (
           <>
-            <Box sx={{ height: '1px', bgcolor: dark ? alpha('#FFFFFF', 0.08) : '#E2E8F0' }} />
-            <Box sx={{ display: 'flex', gap: 1 }}>
-              <ActionButton colour={userColours.accent} icon={EditRounded} label="Modifier" onTap={() => props.onEdit(user)} />
+            <div className={cls.rule} />
+            <div className={cls.actions}>
+              <ActionButton colour={userColours.accent} icon="edit" label="Modifier" onTap={() => views.onEdit(user)} />
               {user.is_active ? (
-                <ActionButton colour={userColours.amber} icon={BlockRounded} label="Désactiver" outlined onTap={() => props.onToggle(user)} />
+                <ActionButton colour={userColours.amber} icon="block" label="Désactiver" outlined onTap={() => views.onToggle(user)} />
               ) : (
-                <ActionButton colour={userColours.green} icon={CheckCircleRounded} label="Activer" outlined onTap={() => props.onToggle(user)} />
+                <ActionButton colour={userColours.green} icon="checkCircle" label="Activer" outlined onTap={() => views.onToggle(user)} />
               )}
-            </Box>
+            </div>
           </>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
-}
+});
 
-function UserGridCard(props: EntryProps) {
-  const { dark, user, selectionMode } = props;
-  const { role, colour, isSelected, status } = entryLook(props);
-  const press = usePress(user, props);
+const UserGridCard = memo(function UserGridCard({ user, selectionMode, isSelected, views }: EntryProps) {
+  const { role, colour, status } = entryLook(user);
+  const press = usePress(user, views);
+  const cls = sheet();
   return (
-    <Box
-      {...press}
-      data-testid="user_grid_card"
-      data-user-id={user.id}
-      aria-label={user.fullName}
-      aria-selected={selectionMode ? isSelected : undefined}
-      sx={{ position: 'relative', aspectRatio: '0.78', minWidth: 0, p: 1.5, borderRadius: '16px', cursor: 'pointer', userSelect: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, boxShadow: cardShadow(dark), bgcolor: dark ? '#1E293B' : '#FFFFFF', border: isSelected ? `2px solid ${userColours.accent}` : `1px solid ${alpha(status, 0.35)}`, contentVisibility: 'auto' }}
-    >
+    <div {...press.box} data-testid="user_grid_card" data-user-id={user.id} data-selected={selectionMark(selectionMode, isSelected)} className={cls.gridCard} style={{ border: isSelected ? `2px solid ${userColours.accent}` : `1px solid ${alpha(status, 0.35)}` }}>
       {selectionMode && (
-        <Box sx={{ position: 'absolute', top: 10, right: 10 }}>
-          <SelectionBox selected={isSelected} />
-        </Box>
+        <span className={cls.gridBox}>
+          <SelectionBox user={user} selected={isSelected} />
+        </span>
       )}
-      <UserAvatar user={user} colour={colour} size={56} />
-      <Typography noWrap sx={{ fontWeight: 800, textAlign: 'center', maxWidth: '100%' }}>
-        {user.fullName}
-      </Typography>
-      {role !== null && <Badge text={role.label} colour={colour} />}
-      <Box sx={{ flex: 1 }} />
-      <StatusBadge active={user.is_active} />
-    </Box>
+      <div {...press.key} aria-pressed={selectionMark(selectionMode, isSelected)} className={cls.gridMain}>
+        <UserAvatar user={user} colour={colour} size={56} />
+        <span className={cls.gridName}>{user.fullName}</span>
+        {role !== null && <Badge text={role.label} colour={colour} />}
+        <span className={cls.spacer} />
+        <StatusBadge active={user.is_active} />
+      </div>
+    </div>
   );
-}
+});
 
-function UserCompactRow(props: EntryProps) {
-  const { dark, user, selectionMode } = props;
-  const { role, colour, isSelected } = entryLook(props);
-  const press = usePress(user, props);
+const UserCompactRow = memo(function UserCompactRow({ user, selectionMode, isSelected, views }: EntryProps) {
+  const { role, colour } = entryLook(user);
+  const press = usePress(user, views);
+  const cls = sheet();
+  const line = isSelected ? userColours.accent : views.dark ? alpha('#FFFFFF', 0.1) : '#E2E8F0';
   return (
-    <Box
-      {...press}
-      data-testid="user_compact_row"
-      data-user-id={user.id}
-      aria-label={user.fullName}
-      aria-selected={selectionMode ? isSelected : undefined}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.5, py: 1, borderRadius: '12px', cursor: 'pointer', userSelect: 'none', bgcolor: dark ? '#1E293B' : '#FFFFFF', border: `1px solid ${isSelected ? userColours.accent : dark ? alpha('#FFFFFF', 0.1) : '#E2E8F0'}`, contentVisibility: 'auto', containIntrinsicSize: 'auto 60px' }}
-    >
-      {selectionMode ? <SelectionBox selected={isSelected} /> : <UserAvatar user={user} colour={colour} size={36} />}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 800, fontSize: 14 }}>
-          {user.fullName}
-        </Typography>
-        {role !== null && (
-          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-            {role.label} · Niv. {role.level}
-          </Typography>
-        )}
-      </Box>
-      <Box data-testid="user_status_dot" aria-label={statusLook(user.is_active).text} sx={{ width: 10, height: 10, borderRadius: '50%', flex: 'none', bgcolor: user.is_active ? userColours.green : userColours.red }} />
-      {!selectionMode && <ChevronRightRounded sx={{ color: 'text.secondary' }} />}
-    </Box>
+    <div {...press.box} data-testid="user_compact_row" data-user-id={user.id} data-selected={selectionMark(selectionMode, isSelected)} className={cls.compact} style={{ border: `1px solid ${line}` }}>
+      {selectionMode && <SelectionBox user={user} selected={isSelected} />}
+      <div {...press.key} aria-pressed={selectionMark(selectionMode, isSelected)} className={cls.compactMain}>
+        {!selectionMode && <UserAvatar user={user} colour={colour} size={36} />}
+        <span className={cls.compactText}>
+          <span className={cls.compactName}>{user.fullName}</span>
+          {role !== null && (
+            <span className={cls.compactRole}>
+              {role.label} · Niv. {role.level}
+            </span>
+          )}
+        </span>
+      </div>
+      <span data-testid="user_status_dot" role="img" aria-label={statusLook(user.is_active).text} className={cls.dot} style={{ backgroundColor: user.is_active ? userColours.green : userColours.red }} />
+      {!selectionMode && (
+        <span className={cls.chevron}>
+          <RowIcon name="chevronRight" size={24} />
+        </span>
+      )}
+    </div>
   );
-}
+});
 
 /** Asks for the next page when the end of the list comes into sight. */
 function ListEnd({ holder }: { holder: UserManagementProvider }) {
@@ -306,47 +361,79 @@ function ListEnd({ holder }: { holder: UserManagementProvider }) {
     observer.observe(element);
     return () => observer.disconnect();
   }, [holder, holder.filteredUsers.length]);
-  return <Box ref={ref} data-testid="users_list_end" sx={{ height: 1 }} />;
+  return <div ref={ref} data-testid="users_list_end" style={{ height: 1 }} />;
 }
 
 export const tableMinWidth = 820;
 export const gridThreeColumnsAbove = 600;
 
+/** The page's side padding and largest content width. */
+const pagePadding = 16;
+const pageMaxWidth = 1400;
+const cardGap = 12;
+
+/** Heights before measurement, gaps included. */
+const estimates = { list: 190 + cardGap, compact: 60 + 8 } as const;
+
 export function UserViews(props: UserViewsProps) {
-  const { holder, viewMode, width } = props;
+  const { holder, viewMode, width, selected, selectionMode, scrollRef } = props;
+  const theme = useTheme();
   const users = holder.filteredUsers;
+  const grid = viewMode === 'grid';
+  const columns = grid ? (width > gridThreeColumnsAbove ? 3 : 2) : 1;
+  const rows = Math.ceil(users.length / columns);
+  const rowKey = useCallback((index: number) => users[index * columns]?.id ?? index, [users, columns]);
+
+  const entry = (user: UserModel) => ({
+    user,
+    selectionMode,
+    isSelected: selected.has(user.id),
+    manageable: !selectionMode && UA.canManage(holder, user),
+    views: props,
+  });
+
   let view: ReactNode;
   if (viewMode === 'table' && width >= tableMinWidth) {
-    view = <UsersTable dark={props.dark} holder={holder} selected={props.selected} onEdit={props.onEdit} onToggle={props.onToggle} {...props.table} />;
-  } else if (viewMode === 'grid') {
+    view = <UsersTable dark={props.dark} holder={holder} selected={selected} scrollRef={scrollRef} onEdit={props.onEdit} onToggle={props.onToggle} {...props.table} />;
+  } else if (grid) {
+    const content = Math.min(width, pageMaxWidth) - 2 * pagePadding;
+    const cell = (content - cardGap * (columns - 1)) / columns;
     view = (
-      <Box data-testid="users_grid" data-columns={width > gridThreeColumnsAbove ? 3 : 2} sx={{ display: 'grid', gap: 1.5, gridTemplateColumns: `repeat(${width > gridThreeColumnsAbove ? 3 : 2}, minmax(0, 1fr))` }}>
-        {users.map((user) => (
-          <UserGridCard key={user.id} {...props} user={user} />
-        ))}
-      </Box>
-    );
-  } else if (viewMode === 'compact') {
-    view = (
-      <Box data-testid="users_compact" sx={{ display: 'grid', gap: 1 }}>
-        {users.map((user) => (
-          <UserCompactRow key={user.id} {...props} user={user} />
-        ))}
-      </Box>
+      <VirtualUserRows
+        scrollRef={scrollRef}
+        rows={rows}
+        estimate={Math.round(cell / 0.78) + cardGap}
+        rowKey={rowKey}
+        gap={cardGap}
+        testId="users_grid"
+        attributes={{ 'data-columns': columns }}
+        renderRow={(index) => (
+          <div data-testid="users_grid_row" className={sheet().gridRow} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+            {users.slice(index * columns, index * columns + columns).map((user) => (
+              <UserGridCard key={user.id} {...entry(user)} />
+            ))}
+          </div>
+        )}
+      />
     );
   } else {
+    const compact = viewMode === 'compact';
     view = (
-      <Box data-testid="users_list" sx={{ display: 'grid', gap: 1.5 }}>
-        {users.map((user) => (
-          <UserCard key={user.id} {...props} user={user} />
-        ))}
-      </Box>
+      <VirtualUserRows
+        scrollRef={scrollRef}
+        rows={rows}
+        estimate={compact ? estimates.compact : estimates.list}
+        rowKey={rowKey}
+        gap={compact ? 8 : cardGap}
+        testId={compact ? 'users_compact' : 'users_list'}
+        renderRow={(index) => (compact ? <UserCompactRow {...entry(users[index])} /> : <UserCard {...entry(users[index])} />)}
+      />
     );
   }
   return (
-    <Box>
+    <div style={viewColours(props.dark, theme.palette.text.secondary)}>
       {view}
       <ListEnd holder={holder} />
-    </Box>
+    </div>
   );
 }
