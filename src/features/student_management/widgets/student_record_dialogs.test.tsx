@@ -61,9 +61,15 @@ describe('student creation dialog', () => {
     expect((screen.getByTestId('student_save') as HTMLButtonElement).disabled).toBe(true);
     await act(async () => fail(new Error('Matricule déjà utilisé')));
     await waitFor(() => expect(currentSnackBar.value?.message).toBe('Erreur: Matricule déjà utilisé'));
+    expect(screen.getByTestId('student_save_failure').textContent).toBe('Matricule déjà utilisé');
     expect(close).not.toHaveBeenCalled();
     expect(field('matricule').value).toBe(' SM900 ');
     expect((screen.getByTestId('student_save') as HTMLButtonElement).disabled).toBe(false);
+
+    // The next press clears the failure while it runs.
+    fireEvent.click(screen.getByRole('button', { name: "Créer l'étudiant" }));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+    expect(screen.queryByTestId('student_save_failure')).toBeNull();
   });
 
   it('the birth picker opens on today − 6,570 days, also after a pick', async () => {

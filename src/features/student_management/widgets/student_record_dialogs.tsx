@@ -6,6 +6,7 @@ import ContactEmergencyOutlined from '@mui/icons-material/ContactEmergencyOutlin
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -100,6 +101,7 @@ function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; rea
   const [errors, setErrors] = useState<Partial<Record<FormTextKey, string>>>({});
   const [advanced, setAdvanced] = useState(false);
   const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -119,12 +121,16 @@ function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; rea
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     setSaving(true);
+    setFailure(null);
     try {
       const now = new Date();
       await onSave(mode.kind === 'create' ? buildNewStudent(values, now, openedAt) : mergeStudent(mode.student, values, now));
       if (open.current) close();
     } catch (error) {
-      if (open.current) showErrorSnackBar(`Erreur: ${errorText(error)}`);
+      if (!open.current) return;
+      // Said beside the buttons as well: a full-screen dialog may hide the snack bar's place.
+      setFailure(errorText(error));
+      showErrorSnackBar(`Erreur: ${errorText(error)}`);
     } finally {
       if (open.current) setSaving(false);
     }
@@ -360,6 +366,11 @@ function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; rea
           )}
         </Box>
       </DayPickers>
+      {failure !== null && (
+        <Alert severity="error" role="alert" data-testid="student_save_failure">
+          {failure}
+        </Alert>
+      )}
       <Box sx={{ display: 'flex', gap: 1.5, pt: 1 }}>
         <Button variant="outlined" sx={{ flex: 1 }} onClick={close}>
           Annuler

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { signInToShell, waitForShell } from './support/app_page';
+import { browserForSuite } from './support/browser';
+
+async function openConsoleStudents(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Étudiants' }).first().click();
+  await page.getByRole('heading', { name: 'Gestion des Étudiants' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Étudiants' }).click();
+}
+
+describe('staff on their first day, in Chromium', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  it('the super administrator creates, exports and imports students; an offline edit says so, keeps the text, and goes once online', async () => {
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    await openConsoleStudents(page);
+    await page.getByRole('button', { name: 'Ajouter un étudiant' }).waitFor();
+    await page.getByRole('button', { name: "Plus d'options" }).click();
+    for (const name of ['Statistiques', 'Exporter', 'Importer', 'Actualiser']) await page.getByRole('menuitem', { name }).waitFor();
+    await page.keyboard.press('Escape');
+
+    const actions = page.getByRole('button', { name: /^Actions pour / }).first();
+    await actions.waitFor({ timeout: 20_000 });
+    await actions.click();
+    await page.getByRole('menuitem', { name: 'Modifier' }).click();
+    const place = page.getByLabel('Lieu de naissance');
+    await place.fill('Garoua-Boulaï');
+    await page.context().setOffline(true);
+    await page.getByTestId('student_save').click();
+    const failure = page.getByTestId('student_save_failure');
+    await failure.waitFor();
+    expect(await failure.textContent()).toMatch(/^Hors connexion : rien n'a été enregistré\. Vos saisies sont gardées/);
+    expect(await place.inputValue()).toBe('Garoua-Boulaï');
+
+    await page.context().setOffline(false);
+    await page.getByTestId('student_save').click();
+    await page.getByTestId('student_save').waitFor({ state: 'detached' });
+    await page.reload();
+    await waitForShell(page, 'SuperAdminNavigation', { timeout: 20_000 });
+    await openConsoleStudents(page);
+    await page.getByRole('button', { name: /^Actions pour / }).first().click();
+    await page.getByRole('menuitem', { name: 'Modifier' }).click();
+    await expect.poll(() => page.getByLabel('Lieu de naissance').inputValue()).toBe('Garoua-Boulaï');
+  });
+
+  it.each([390, 1440])('an invited user at %i starts on a page of their own, and meets one prompt at a time', async (width) => {
+    const page = await suite.newPage({ width, height: 844 });
+    await signInToShell(page, 'invite', 'main_navigation');
+    await page.getByText('Activer les notifications').waitFor();
+    await page.getByRole('button', { name: 'Plus tard' }).click();
+    const photo = page.getByRole('dialog', { name: 'Photo de profil' });
+    await photo.getByText('Ajoutez votre photo de profil').waitFor();
+    expect(await page.getByText('Activer les notifications').count()).toBe(0);
+    await photo.getByRole('button', { name: 'Plus tard' }).click();
+    await photo.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-shell-page]:not([aria-hidden])').getAttribute('data-shell-page')).toBe('profile');
+    expect(await page.getByText('Accès réservé').count()).toBe(0);
+  });
+});
