@@ -198,6 +198,31 @@ describe('first page', () => {
     expect(shownPage()).toBe(page);
   });
 
+  it.each<[string, string | null, string]>([
+    ['invite', null, 'profile'],
+    ['invite', '/dashboard', 'profile'],
+    ['accountant', null, 'profile'],
+    ['admin_agent', null, 'profile'],
+    ['invite', '/messaging', 'messaging'],
+    ['admin_local', null, 'dashboard'],
+  ])('a signed-in %s on %j starts on %s: the dashboard only for a role it opens to', async (role, initialPath, page) => {
+    await mountDrawn(new FakeAuth(role), { initialPath });
+    expect(shownPage()).toBe(page);
+  });
+
+  it('back from another page leads an invited user to the profile, then asks to quit', async () => {
+    mount(new FakeAuth('invite'));
+    await settle();
+    fireEvent.click(navButton('Réglages'));
+    expect(shownPage()).toBe('settings');
+    act(() => window.history.back());
+    await settle();
+    expect(shownPage()).toBe('profile');
+    act(() => window.history.back());
+    await settle();
+    expect(await screen.findByText('Quitter Tavilo Orbis ?')).toBeInTheDocument();
+  });
+
   it('"Accueil" is the administration dashboard; the other pages are built at their first visit; settings get both flags false', async () => {
     await mountDrawn(new FakeAuth('admin'));
     expect(screen.getByText('AdminDashboardWidget')).toBeVisible();
