@@ -9,6 +9,25 @@ async function openConsoleStudents(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Étudiants' }).click();
 }
 
+/** The controls under the floating balance chip, found where it overlaps them by what the page hits there. */
+function coveredByChip(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const chip = document.querySelector('[data-testid="pellix_balance_chip"]');
+    if (chip === null) return ['(no chip)'];
+    const c = chip.getBoundingClientRect();
+    const covered: string[] = [];
+    for (const control of document.querySelectorAll('button, [role="button"], a[href], input, [role="tab"], [role="combobox"]')) {
+      if (chip.contains(control) || control.contains(chip)) continue;
+      const r = control.getBoundingClientRect();
+      const [left, right, top, bottom] = [Math.max(r.left, c.left), Math.min(r.right, c.right), Math.max(r.top, c.top), Math.min(r.bottom, c.bottom)];
+      if (r.width === 0 || r.height === 0 || left >= right || top >= bottom) continue;
+      const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      if (hit !== null && chip.contains(hit)) covered.push(control.getAttribute('aria-label') ?? (control.textContent ?? '').trim().slice(0, 40));
+    }
+    return covered;
+  });
+}
+
 describe('staff on their first day, in Chromium', () => {
   const suite = browserForSuite({ resetAfterEach: true });
 
@@ -58,4 +77,28 @@ describe('staff on their first day, in Chromium', () => {
     expect(await page.locator('[data-shell-page]:not([aria-hidden])').getAttribute('data-shell-page')).toBe('profile');
     expect(await page.getByText('Accès réservé').count()).toBe(0);
   });
+
+  it('the console\'s balance chip covers no control of its pages from 320 to 1920 px wide, and names its unit', async () => {
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    const destinations: ReadonlyArray<readonly [string, string]> = [
+      ['Tableau de bord', 'Actualiser'],
+      ['Messagerie', 'Menu'],
+      ['Étudiants', "Plus d'options"],
+      ['Enseignants', 'Trier'],
+      ['Finances', 'Actualiser'],
+      ['Revenus des UE', 'Actualiser'],
+    ];
+    const chip = page.getByTestId('pellix_balance_chip');
+    for (const [destination, control] of destinations) {
+      await page.setViewportSize({ width: 1440, height: 900 });
+      await page.locator('nav').getByRole('button', { name: destination, exact: true }).first().click();
+      for (const width of [320, 390, 768, 1024, 1440, 1920]) {
+        await page.setViewportSize({ width, height: 900 });
+        await page.locator('[data-shell-page]:not([aria-hidden])').getByRole('button', { name: control, exact: true }).first().waitFor({ timeout: 20_000 });
+        await expect.poll(() => coveredByChip(page), { message: `${destination} at ${width} px` }).toEqual([]);
+        expect(await chip.innerText()).toMatch(width < 360 ? / P$/ : / Pellix$/);
+      }
+    }
+  }, 300_000);
 });

@@ -75,6 +75,7 @@ import {
 } from '../state/enseignants_state';
 import { accent, danger, darkPalette, GridCard, lightPalette, ListCard, type CardActions, type Palette } from '../widgets/enseignant_cards';
 import { DetailSheet } from '../widgets/enseignant_detail_sheet';
+import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -229,6 +230,9 @@ export function EnseignantsPage() {
   const navigator = useNavigator();
   const canPop = useCanPopPage();
   const embedded = useContext(EmbeddedPageContext);
+  // Room for a shell's chip floating over the page's top corner.
+  const chipInset = useTopOverlayInset();
+  const top = `calc(env(safe-area-inset-top, 0px) + ${chipInset}px)`;
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const listTopRef = useRef<HTMLDivElement>(null);
@@ -314,7 +318,7 @@ export function EnseignantsPage() {
   const selectedCount = state._selected.size;
 
   const appBar = (
-    <Box component="header" sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, pt: 'env(safe-area-inset-top, 0px)', bgcolor: alpha(p.bg, 0.85), backdropFilter: 'blur(12px)' }}>
+    <Box component="header" sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, pt: top, bgcolor: alpha(p.bg, 0.85), backdropFilter: 'blur(12px)' }}>
       <Box sx={{ height: 60, display: 'flex', alignItems: 'center', gap: 0.5, px: 1 }}>
         {canPop && (
           <IconButton aria-label="Retour" onClick={() => void navigator.maybePop()} sx={{ color: p.text }}>
@@ -550,7 +554,7 @@ export function EnseignantsPage() {
   if (state._loading) body = <Skeleton p={p} />;
   else if (state._error !== '')
     body = (
-      <Box data-error sx={{ pt: 'calc(env(safe-area-inset-top, 0px) + 120px)', px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
+      <Box data-error sx={{ pt: `calc(${top} + 120px)`, px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
         <Box sx={{ width: 88, height: 88, borderRadius: '50%', bgcolor: alpha(danger, 0.1), display: 'grid', placeItems: 'center' }}>
           <CloudOffRounded sx={{ fontSize: 44, color: danger }} />
         </Box>
@@ -566,7 +570,7 @@ export function EnseignantsPage() {
   else
     body = (
       <Box sx={{ animation: `${fadeUp} 630ms cubic-bezier(0.33, 1, 0.68, 1) both` }}>
-        <Box sx={{ height: 'calc(env(safe-area-inset-top, 0px) + 68px)' }} />
+        <Box sx={{ height: `calc(${top} + 68px)` }} />
         {hero}
         <Box sx={{ height: 20 }} />
         {kpiRow}
