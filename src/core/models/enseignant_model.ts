@@ -62,6 +62,10 @@ export const positionLabels: ReadonlyArray<readonly [string, string]> = [
   ['researcher', 'Chercheur'],
   ['visiting_professor', 'Professeur Invité'],
   ['emeritus', 'Professeur Émérite'],
+  // Codes the directory's records also carry.
+  ['assistant', 'Assistant'],
+  ['postdoc_researcher', 'Chercheur Post-Doctorant'],
+  ['dean', 'Doyen'],
 ];
 
 export const statusLabels: ReadonlyArray<readonly [string, string]> = [

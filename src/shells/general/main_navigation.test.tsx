@@ -451,6 +451,19 @@ describe('unread schedule', () => {
 });
 
 describe('notification prompt', () => {
+  it.each([
+    ['admin', 'les comptes en attente de validation et les annonces importantes de votre établissement.'],
+    ['admin_local', 'les comptes en attente de validation'],
+    ['invite', 'uniquement vos nouveaux messages et les annonces importantes de votre établissement.'],
+    ['accountant', 'uniquement vos nouveaux messages et les annonces importantes de votre établissement.'],
+  ])('speaks to a signed-in %s of what they will receive', async (role, promise) => {
+    permission.current = 'notDetermined';
+    mount(new FakeAuth(role));
+    const prompt = (await screen.findByText('Activer les notifications')).parentElement!;
+    expect(prompt.textContent).toContain(promise);
+    expect(prompt.textContent).not.toMatch(/notes publiées|vos enseignants/);
+  });
+
   it.each<[NotificationPermissionStatus, string[]]>([
     ['granted', ['status']],
     ['notDetermined', ['status', 'request']],
@@ -478,7 +491,7 @@ describe('notification prompt', () => {
     mount(new FakeAuth('admin'));
     expect(
       await screen.findByText(
-        "L'application n'envoie aucun message abusif ni publicitaire — uniquement vos notes publiées, vos nouveaux messages et les annonces importantes de vos enseignants.",
+        "L'application n'envoie aucun message abusif ni publicitaire — uniquement vos nouveaux messages, les comptes en attente de validation et les annonces importantes de votre établissement.",
       ),
     ).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Plus tard' }));

@@ -12,7 +12,8 @@ import { AuthServiceToken } from '../../core/services/auth_service';
 import { ThemeProviderToken } from '../../themes/theme_provider';
 import { useProvided } from '../../core/providers/app_providers';
 import { log } from '../../core/utils/log';
-import { isStudentRole, isTeacherRole } from '../../core/utils/role_utils';
+import { isAdminRole, isStudentRole, isTeacherRole } from '../../core/utils/role_utils';
+import type { PromptAudience } from './main_navigation_dialogs';
 import type { EnseignantModel } from '../../core/models/enseignant_model';
 import { UnreadCountPoller, UserScopedCount, generalShellUnreadPeriodMs } from '../../features/messaging/services/unread_count_service';
 import type { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
@@ -99,6 +100,12 @@ interface ShellState {
  */
 export function generalHomeOf(user: UserModel | null): NavRouteValue {
   return user === null || _Access.of(user).level !== null ? NavRoute.dashboard : NavRoute.profile;
+}
+
+/** Whom the notification prompt speaks to: students and teachers, the administration, anyone else. */
+export function promptAudienceOf(user: UserModel | null): PromptAudience {
+  if (user === null || isTeacherRole(user.role) || isStudentRole(user.role)) return 'learner';
+  return isAdminRole(user.role) || _Access.of(user).level !== null ? 'administrator' : 'other';
 }
 
 function initialState({ initialPath, enseignant, preinscription, startedOffline }: MainNavigationProps, user: UserModel | null): ShellState {
@@ -367,7 +374,7 @@ export function MainNavigation(props: MainNavigationProps) {
     const cancelPrompts = afterFrame(() => {
       if (!mounted.current) return;
       void loadDialogs()
-        .then(({ checkNotificationPermission }) => (mounted.current ? checkNotificationPermission(isDarkRef.current, () => mounted.current) : undefined))
+        .then(({ checkNotificationPermission }) => (mounted.current ? checkNotificationPermission(isDarkRef.current, () => mounted.current, promptAudienceOf(auth.currentUser)) : undefined))
         .then(() => (mounted.current ? ProfilePhotoPrompt.maybeShow(() => mounted.current) : undefined));
     });
     resolveRole();
