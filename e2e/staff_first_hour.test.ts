@@ -78,7 +78,7 @@ describe('staff on their first day, in Chromium', () => {
     expect(await page.getByText('Accès réservé').count()).toBe(0);
   });
 
-  it('the console\'s balance chip covers no control of its pages from 320 to 1920 px wide, and names its unit', async () => {
+  it('the console\'s pages hold one main landmark, and its balance chip covers none of their controls from 320 to 1920 px wide and names its unit', async () => {
     const page = await suite.newPage({ width: 1440, height: 900 });
     await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
     const destinations: ReadonlyArray<readonly [string, string]> = [
@@ -93,6 +93,13 @@ describe('staff on their first day, in Chromium', () => {
     for (const [destination, control] of destinations) {
       await page.setViewportSize({ width: 1440, height: 900 });
       await page.locator('nav').getByRole('button', { name: destination, exact: true }).first().click();
+      await page.locator('[data-shell-page]:not([aria-hidden])').getByRole('button', { name: control, exact: true }).first().waitFor({ timeout: 20_000 });
+      // One main landmark on screen, none inside another.
+      const mains = await page.evaluate(() => {
+        const shown = [...document.querySelectorAll('main')].filter((main) => main.closest('[aria-hidden="true"], [hidden], [inert]') === null && main.getClientRects().length > 0);
+        return { shown: shown.length, nested: [...document.querySelectorAll('main main')].length };
+      });
+      expect(mains, destination).toEqual({ shown: 1, nested: 0 });
       for (const width of [320, 390, 768, 1024, 1440, 1920]) {
         await page.setViewportSize({ width, height: 900 });
         await page.locator('[data-shell-page]:not([aria-hidden])').getByRole('button', { name: control, exact: true }).first().waitFor({ timeout: 20_000 });

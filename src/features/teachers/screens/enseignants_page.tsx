@@ -52,7 +52,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState, type Com
 import type { EnseignantModel } from '../../../core/models/enseignant_model';
 import { CreateTeacherPageKey } from '../../../core/navigation/app_pages';
 import { buildPage } from '../../../core/navigation/page_registry';
-import { EmbeddedPageContext, useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
+import { EmbeddedPageContext, useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import { haptics } from '../../../platform/haptics';
 import { EnseignantService } from '../../e-learning/services/enseignant_service';
@@ -230,6 +230,8 @@ export function EnseignantsPage() {
   const navigator = useNavigator();
   const canPop = useCanPopPage();
   const embedded = useContext(EmbeddedPageContext);
+  // Inside a shell's own main landmark the page is a section of it.
+  const landmark = usePageLandmark();
   // Room for a shell's chip floating over the page's top corner.
   const chipInset = useTopOverlayInset();
   const top = `calc(env(safe-area-inset-top, 0px) + ${chipInset}px)`;
@@ -591,7 +593,7 @@ export function EnseignantsPage() {
     );
 
   return (
-    <Box ref={rootRef} component="main" data-page="EnseignantsPage" sx={{ position: 'relative', height: embedded ? '100%' : '100dvh', minHeight: 0, overflow: 'hidden', bgcolor: p.bg, color: p.text, display: 'flex', flexDirection: 'column' }}>
+    <Box ref={rootRef} component={landmark} aria-label={landmark === 'section' ? 'Enseignants' : undefined} data-page="EnseignantsPage" sx={{ position: 'relative', height: embedded ? '100%' : '100dvh', minHeight: 0, overflow: 'hidden', bgcolor: p.bg, color: p.text, display: 'flex', flexDirection: 'column' }}>
       {appBar}
       <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         {body}
