@@ -57,6 +57,14 @@ const genders = [
   ['other', 'Autre'],
 ] as const;
 
+const shortGenders: Readonly<Record<string, string>> = { f: 'Féminin', m: 'Masculin' };
+
+/** How a stored gender code outside the three choices reads. */
+function storedGenderLabel(code: string): string {
+  const key = code.trim().toLowerCase();
+  return Object.hasOwn(shortGenders, key) ? shortGenders[key] : code;
+}
+
 /** The text of a failure, as the red bar shows it after "Erreur: ". */
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -189,8 +197,8 @@ function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; rea
     </TextField>
   );
   const genderMembers = genders.map(([value, label]) => ({ value, label }));
-  // A stored code outside the three is kept and shown as stored.
-  if (!genderMembers.some((member) => member.value === values.gender)) genderMembers.push({ value: values.gender as 'other', label: values.gender as 'Autre' });
+  // A stored code outside the three is kept; its short forms ("F", "M") read in words.
+  if (!genderMembers.some((member) => member.value === values.gender)) genderMembers.push({ value: values.gender as 'other', label: storedGenderLabel(values.gender) as 'Autre' });
   const thesisShown = editing && advanced && thesisLevels.includes(values.level);
 
   return (
