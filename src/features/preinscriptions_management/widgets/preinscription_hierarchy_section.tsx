@@ -525,9 +525,8 @@ function DetailSheet({ row, look, onDecision }: { readonly row: JsonMap; readonl
 
   const valueOf = (key: string): ReactNode => {
     if (key === 'payment_status') return <Pill color={_H.paymentColor(payment)}>{_H.paymentLabel(payment)}</Pill>;
-    if (key === 'submission_date') return _fmtDate(row.submission_date);
-    const shown = text(row[key]);
-    return shown === '' ? '—' : shown;
+    const shown = key === 'submission_date' ? _fmtDate(row.submission_date) : text(row[key]);
+    return shown === '' || shown === '—' ? <Box component="span" sx={{ color: look.muted, fontStyle: 'italic' }}>Non renseigné</Box> : shown;
   };
 
   return (
