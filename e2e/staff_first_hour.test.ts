@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signInToShell, waitForShell } from './support/app_page';
+import { everyRuleViolations } from './support/axe';
 import { browserForSuite } from './support/browser';
 
 async function openConsoleStudents(page: Page): Promise<void> {
@@ -26,6 +27,15 @@ function coveredByChip(page: Page): Promise<string[]> {
     }
     return covered;
   });
+}
+
+/** Serious and critical findings of every axe rule but the contrast ones, whose colours the palettes fix. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const found = await everyRuleViolations(page, ['color-contrast', 'color-contrast-enhanced']);
+  const serious = found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+  // Each finding with the text of its first elements, which says where it is better than a generated class.
+  const textOf = (selector: string) => page.evaluate((target) => (document.querySelector(target)?.textContent ?? target).slice(0, 60), selector);
+  return Promise.all(serious.map(async (f) => `${f.rule}: ${(await Promise.all(f.targets.slice(0, 3).map(textOf))).join(' | ')}`));
 }
 
 describe('staff on their first day, in Chromium', () => {
@@ -78,7 +88,7 @@ describe('staff on their first day, in Chromium', () => {
     expect(await page.getByText('Accès réservé').count()).toBe(0);
   });
 
-  it('the console\'s pages hold one main landmark, and its balance chip covers none of their controls from 320 to 1920 px wide and names its unit', async () => {
+  it('the console\'s pages hold one main landmark and no serious axe finding, and its balance chip covers none of their controls from 320 to 1920 px wide and names its unit', async () => {
     const page = await suite.newPage({ width: 1440, height: 900 });
     await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
     const destinations: ReadonlyArray<readonly [string, string]> = [
@@ -100,6 +110,7 @@ describe('staff on their first day, in Chromium', () => {
         return { shown: shown.length, nested: [...document.querySelectorAll('main main')].length };
       });
       expect(mains, destination).toEqual({ shown: 1, nested: 0 });
+      expect(await seriousFindings(page), destination).toEqual([]);
       for (const width of [320, 390, 768, 1024, 1440, 1920]) {
         await page.setViewportSize({ width, height: 900 });
         await page.locator('[data-shell-page]:not([aria-hidden])').getByRole('button', { name: control, exact: true }).first().waitFor({ timeout: 20_000 });
@@ -107,5 +118,9 @@ describe('staff on their first day, in Chromium', () => {
         expect(await chip.innerText()).toMatch(width < 360 ? / P$/ : / Pellix$/);
       }
     }
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.locator('nav').getByRole('button', { name: 'Préinscriptions', exact: true }).first().click();
+    await page.locator('[data-testid^="counter_"]').first().waitFor({ timeout: 20_000 });
+    expect(await seriousFindings(page), 'Préinscriptions').toEqual([]);
   }, 300_000);
 });

@@ -229,10 +229,10 @@ export function PreinscriptionHierarchySection({ controller, isDark, onChanged }
   function header() {
     return (
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 1.5, mb: 1 }}>
-        <Typography data-testid="level_count" sx={{ fontSize: 24, fontWeight: 900 }}>
+        <Typography component="span" data-testid="level_count" sx={{ fontSize: 24, fontWeight: 900 }}>
           {state.count}
         </Typography>
-        <Typography data-testid="level_unit" sx={{ color: look.muted, fontWeight: 700 }}>
+        <Typography component="span" data-testid="level_unit" sx={{ color: look.muted, fontWeight: 700 }}>
           {state.unitWord}
         </Typography>
         <Box sx={{ flex: 1 }} />
