@@ -132,7 +132,7 @@ function Skeleton({ p }: { readonly p: Palette }) {
     <Box sx={{ height, width, flex: 'none', borderRadius: `${radius}px`, bgcolor: p.dark ? '#1C2A3A' : '#E3E9F0', animation: `${shimmer} 2800ms ease-in-out infinite alternate` }} />
   );
   return (
-    <Box data-skeleton aria-busy="true" aria-label="Chargement" sx={{ px: '20px', pt: 'calc(env(safe-area-inset-top, 0px) + 68px)', display: 'grid', gap: 2 }}>
+    <Box data-skeleton role="status" aria-busy="true" aria-label="Chargement" sx={{ px: '20px', pt: 'calc(env(safe-area-inset-top, 0px) + 68px)', display: 'grid', gap: 2 }}>
       {shape(260, 24)}
       <Box sx={{ display: 'flex', gap: '11px', overflow: 'hidden' }}>{[0, 1, 2, 3, 4].map((i) => <Box key={i}>{shape(108, 16, 120)}</Box>)}</Box>
       {shape(50, 14)}
