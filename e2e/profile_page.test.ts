@@ -134,8 +134,13 @@ describe('profile page in Chromium', () => {
   it('prompts an invited user without a photo in the general shell, and uploads the cropped photo', async () => {
     const page = await suite.newPage({ width: 1280, height: 900 });
     await signInToShell(page, 'invite', 'main_navigation');
+    // The photo prompt waits for the notification prompt's answer: never one over the other.
+    await page.getByText('Activer les notifications').waitFor();
     const prompt = page.getByRole('dialog', { name: 'Photo de profil' });
+    expect(await prompt.count()).toBe(0);
+    await page.getByRole('button', { name: 'Plus tard' }).click();
     await prompt.getByText('Ajoutez votre photo de profil').waitFor();
+    expect(await page.getByText('Activer les notifications').count()).toBe(0);
     // The blur grows over 320 ms.
     await page.waitForFunction(() => [...document.querySelectorAll('.MuiBackdrop-root')].some((b) => getComputedStyle(b).backdropFilter === 'blur(6px)'));
     const backdrop = await page.locator('.MuiBackdrop-root').last().evaluate((element) => getComputedStyle(element).backgroundColor);

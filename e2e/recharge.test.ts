@@ -106,7 +106,7 @@ describe('the recharge page in Chromium', () => {
     await recharge.waitFor({ state: 'detached' });
     expect(await console.isVisible()).toBe(true);
     // The wallet made on the way: the chip reads its balance.
-    await expect.poll(() => page.getByTestId('pellix_balance_chip').innerText(), { timeout: 20_000 }).toBe('0 P');
+    await expect.poll(() => page.getByTestId('pellix_balance_chip').innerText(), { timeout: 20_000 }).toBe('0 Pellix');
     expect(errors).toEqual([]);
   }, 180_000);
 });

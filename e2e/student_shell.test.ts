@@ -25,7 +25,7 @@ describe('student shell in Chromium', () => {
     await bar.getByRole('button', { name: 'Ouvrir le menu' }).click();
     const sheet = page.getByRole('dialog', { name: 'Modules' });
     await sheet.waitFor();
-    expect(await sheet.getByTestId('modules_count').textContent()).toBe('14 modules dans votre espace');
+    expect(await sheet.getByTestId('modules_count').textContent()).toBe('15 modules dans votre espace');
     await sheet.getByRole('textbox', { name: 'Rechercher un module' }).fill('zz');
     await sheet.getByText('Aucun module ne correspond à cette recherche.').waitFor();
     await sheet.getByRole('textbox', { name: 'Rechercher un module' }).fill(' emploi ');
@@ -36,7 +36,7 @@ describe('student shell in Chromium', () => {
 
     const railOrder = [
       'Messages', 'Annonces', 'Appels', 'Communauté', 'AUVRA', 'Paramètres', 'Mes UEs', 'Notes', 'Emploi du temps',
-      'Mes enseignants', 'Profil étudiant', 'Carte étudiant', 'Recharger Pellix', 'Mon portefeuille',
+      'Mes enseignants', 'Profil étudiant', 'Mon dossier', 'Carte étudiant', 'Recharger Pellix', 'Mon portefeuille',
     ];
     const railLabels = () => page.locator('[data-rail-item]').evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
     const sidebar = page.locator('[data-shell="StudentNavigation"] nav[data-sidebar]');

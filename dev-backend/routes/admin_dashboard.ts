@@ -5,6 +5,7 @@
 import { HttpError, requireUser, type BackendContext, type RouteRequest, type Router } from '../router';
 import type { DevState, SeedUser, StaffRequestInfo, TeacherRecord } from '../seed';
 import { bodyOf } from '../notes_state';
+import { awaitingDecision, institutionRecords } from './preinscription_review';
 import { setStaffRequestStatus } from './staff_requests';
 
 const superRoles = new Set(['super_admin', 'superadmin', 'superadministrateur']);
@@ -84,6 +85,8 @@ function statsOf(state: DevState, caller: SeedUser, ctx: BackendContext): Record
   const programs = state.programmes.filter((p) => departmentIds.has(p.department_id));
   const programIds = new Set(programs.map((p) => p.id));
   const preinscriptions = state.preinscriptions.filter((p) => p.institution_id !== null && mine(p.institution_id));
+  // The pre-registration figures are the review's own: the records its drill-down reaches, "à traiter" by its rule.
+  const reviewed = state.institutions.filter((i) => mine(i.id)).flatMap((i) => institutionRecords(state, i.id));
   const monthStart = ctx.now() - 30 * 86_400_000;
   const byMonth = countBy(preinscriptions, (p) => p.created_at.slice(0, 7));
   return {
@@ -95,8 +98,8 @@ function statsOf(state: DevState, caller: SeedUser, ctx: BackendContext): Record
       students_pending: preinscriptions.filter((p) => p.status === 'pending').length,
       teachers_active: active.filter((u) => teacherIds.has(u.id)).length,
       teachers_pending: pending.filter((u) => u.primary_role === 'teacher').length,
-      preinscriptions_total: preinscriptions.length,
-      preinscriptions_pending: preinscriptions.filter((p) => p.status === 'pending').length,
+      preinscriptions_total: reviewed.length,
+      preinscriptions_pending: reviewed.filter(awaitingDecision).length,
       institutions: all ? state.institutions.length : 1,
       faculties: faculties.length,
       departments: departments.length,

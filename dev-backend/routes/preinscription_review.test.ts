@@ -25,13 +25,13 @@ describe('POST preinscriptions/hierarchy.php', () => {
   it('walks from the universities to a programme\'s records with their counts', async () => {
     const top = await hierarchy('super_admin', { level: 'institutions' });
     expect(rows(top.reply).map((r) => [r.id, r.total, r.to_process, r.accepted, r.rejected])).toEqual([
-      // Two of the university's records (the dossier student's) have no programme.
-      [1, 32, 10, 7, 5],
-      [2, 2, 1, 1, 0],
+      // Records without a programme (the dossier student's, Brisemont's two) are reached by no level.
+      [1, 30, 9, 7, 5],
+      [2, 0, 0, 0, 0],
       [3, 0, 0, 0, 0],
     ]);
     expect(rows((await hierarchy('super_admin', { level: 'faculties', institution_id: 1 })).reply).map((r) => [r.name, r.total])).toEqual([
-      ['Faculté des Sciences et Technologies', 32],
+      ['Faculté des Sciences et Technologies', 30],
       ['Faculté de Droit et d’Économie', 0],
     ]);
     expect(rows((await hierarchy('super_admin', { level: 'departments', faculty_id: 1 })).reply).map((r) => [r.code, r.total])).toEqual([
@@ -47,6 +47,21 @@ describe('POST preinscriptions/hierarchy.php', () => {
     expect(rows(students.reply)).toHaveLength(5);
     expect(students.reply.pagination).toEqual({ page: 2, limit: 20, total: 25, pages: 2 });
     expect(students.reply.summary).toEqual({ total: 25, to_process: 8, accepted: 4, rejected: 4 });
+  });
+
+  it('each level adds up to the one below, and the dashboard counts the same records and the same "à traiter"', async () => {
+    const sum = (list: Array<Record<string, unknown>>, key: string) => list.reduce((total, r) => total + Number(r[key]), 0);
+    const keys = ['total', 'to_process', 'accepted', 'rejected'];
+    const universities = rows((await hierarchy('super_admin', { level: 'institutions' })).reply);
+    const faculties = rows((await hierarchy('super_admin', { level: 'faculties', institution_id: 1 })).reply);
+    const departments = rows((await hierarchy('super_admin', { level: 'departments', faculty_id: 1 })).reply);
+    const programmes = rows((await hierarchy('super_admin', { level: 'programs', department_id: 1 })).reply);
+    for (const key of keys) {
+      expect([sum(faculties, key), sum(departments, key), sum(programmes, key)], key).toEqual([universities[0][key], faculties[0][key], departments[0][key]]);
+    }
+    const { token } = await signIn(backend, 'super_admin');
+    const dashboard = (await (await fetch(`${backend.apiBase}/dashboards/admin_stats.php`, { headers: bearer(token) })).json()) as { stats: Record<string, number> };
+    expect([dashboard.stats.preinscriptions_total, dashboard.stats.preinscriptions_pending]).toEqual([sum(universities, 'total'), sum(universities, 'to_process')]);
   });
 
   it.each([

@@ -42,12 +42,20 @@ function counts(records: readonly Preinscription[]): Record<string, number> {
   };
 }
 
+// Every level counts the records of the programmes under it, so a level's figures are the sum of the
+// level below; a record without a programme is reached by no programme and counted at no level.
 function facultyRecords(state: DevState, facultyId: number): Preinscription[] {
-  const faculty = state.faculties.find((f) => f.id === facultyId);
-  if (faculty === undefined) return [];
   const programmes = new Set(state.programmes.filter((p) => state.departments.some((d) => d.id === p.department_id && d.faculty_id === facultyId)).map((p) => p.id));
-  return state.preinscriptions.filter((p) => p.institution_id === faculty.institution_id && ((p.program_id !== null && programmes.has(p.program_id)) || p.faculty === faculty.name));
+  return state.preinscriptions.filter((p) => p.program_id !== null && programmes.has(p.program_id));
 }
+
+/** The records the review reaches under a university: those of its faculties' programmes. */
+export function institutionRecords(state: DevState, institutionId: number): Preinscription[] {
+  return state.faculties.filter((f) => f.institution_id === institutionId).flatMap((f) => facultyRecords(state, f.id));
+}
+
+/** The records a reviewer would still decide on. */
+export const awaitingDecision = (p: Preinscription): boolean => toProcess(p);
 
 function departmentRecords(state: DevState, departmentId: number): Preinscription[] {
   const programmes = new Set(state.programmes.filter((p) => p.department_id === departmentId).map((p) => p.id));
@@ -95,7 +103,7 @@ export default function registerPreinscriptionReviewRoutes(router: Router): void
       case 'institutions':
         return {
           success: true,
-          data: state.institutions.filter((i) => institutions === null || institutions.has(i.id)).map((i) => row(i, state.preinscriptions.filter((p) => p.institution_id === i.id))),
+          data: state.institutions.filter((i) => institutions === null || institutions.has(i.id)).map((i) => row(i, institutionRecords(state, i.id))),
         };
       case 'faculties': {
         const institutionId = required(body, 'institution_id');

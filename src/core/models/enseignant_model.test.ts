@@ -66,6 +66,8 @@ describe('EnseignantModel reading', () => {
     const teacher = EnseignantModel.fromJson({ position: 'emeritus', status: 'on_leave', employment_type: 'contract' });
     expect([teacher.positionLabel, teacher.statusLabel, teacher.employmentTypeLabel]).toEqual(['Professeur Émérite', 'En Congé', 'Contractuel']);
     expect(EnseignantModel.fromJson({ position: 'maitre_de_conferences' }).positionLabel).toBe('maitre_de_conferences');
+    // The directory's own codes read in French too.
+    expect(['assistant', 'postdoc_researcher', 'dean'].map((position) => EnseignantModel.fromJson({ position }).positionLabel)).toEqual(['Assistant', 'Chercheur Post-Doctorant', 'Doyen']);
   });
 
   it('equality and text form follow the id', () => {

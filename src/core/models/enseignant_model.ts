@@ -64,6 +64,13 @@ export const positionLabels: ReadonlyArray<readonly [string, string]> = [
   ['emeritus', 'Professeur Émérite'],
 ];
 
+/** Codes the directory's records also carry, read in French but offered by no form. */
+const otherPositionLabels: ReadonlyArray<readonly [string, string]> = [
+  ['assistant', 'Assistant'],
+  ['postdoc_researcher', 'Chercheur Post-Doctorant'],
+  ['dean', 'Doyen'],
+];
+
 export const statusLabels: ReadonlyArray<readonly [string, string]> = [
   ['active', 'Actif'],
   ['on_leave', 'En Congé'],
@@ -289,7 +296,7 @@ export class EnseignantModel implements EnseignantFields {
 
   /** French label of the position code; an unknown code as it is. */
   get positionLabel(): string {
-    return labelOf(positionLabels, this.position);
+    return labelOf(positionLabels, labelOf(otherPositionLabels, this.position));
   }
 
   get employmentTypeLabel(): string {

@@ -1,6 +1,7 @@
 // The signed-in user. The server sends users under several key spellings, so
 // reading is tolerant and every value becomes text; writing uses one form.
 import { asJsonMap, type JsonMap } from '../utils/json';
+import { RoleNames } from '../utils/role_utils';
 
 export interface UserModelFields {
   id: string;
@@ -35,7 +36,7 @@ export interface UserModelFields {
   preferences: Readonly<JsonMap> | null;
 }
 
-const superAdminRoles = new Set(['superadmin', 'super_admin', 'super-admin', 'super admin', 'superadministrateur']);
+const superAdminRoles = new RoleNames(['superadmin', 'super_admin', 'super-admin', 'super admin', 'superadministrateur']);
 
 /** Text form of any JSON value (42 → "42", true → "true"); null for absent or null. */
 function toText(value: unknown): string | null {
@@ -203,7 +204,7 @@ export class UserModel implements Readonly<UserModelFields> {
   }
 
   get isSuperAdmin(): boolean {
-    return superAdminRoles.has(this.role.toLowerCase().trim());
+    return superAdminRoles.has(this.role);
   }
 
   /** Same user: same id and same e-mail. */

@@ -106,6 +106,8 @@ export function ShownSnackBarView({ shown }: { readonly shown: ShownSnackBar }) 
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slots={{ transition: SnackBarGrow }}
+      // A message without an action lets taps through to the controls it lies over.
+      sx={action ? undefined : { pointerEvents: 'none' }}
     >
       {shown.severity ? (
         <Alert severity={shown.severity} variant="filled" action={action} sx={shown.background === undefined ? { width: '100%' } : { width: '100%', bgcolor: shown.background, color: '#FFFFFF', borderRadius: '12px' }}>

@@ -11,6 +11,7 @@ import { CompletePreinscriptionModel } from '../models/complete_preinscription_m
 import { ApiConfig } from './api_config';
 import type { AuthService } from './auth_service';
 import { errorMessage } from '../utils/error_cause';
+import { RoleNames } from '../utils/role_utils';
 
 export type SessionResultType = 'goToLogin' | 'goToMain';
 
@@ -60,8 +61,8 @@ const tag = '[OfflineSession]';
 /** The word the platform's tokens carry in their payload (the issuer set by the token server). */
 export const tokenIssuerWord: string = buildSettings.tokenIssuerWord;
 
-const adminRoles = new Set(['superadmin', 'super_admin', 'superadministrateur', 'admin_local', 'admin_national', 'admin_agent', 'admin_tribunal', 'admin']);
-const teacherRoles = new Set([
+const adminRoles = new RoleNames(['superadmin', 'super_admin', 'superadministrateur', 'admin_local', 'admin_national', 'admin_agent', 'admin_tribunal', 'admin']);
+const teacherRoles = new RoleNames([
   'teacher',
   'enseignant',
   'faculty_dean',

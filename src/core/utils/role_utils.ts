@@ -1,13 +1,51 @@
-// Role predicates: which shell a role opens and who may use the administration
-// routes. Every role text is trimmed and lower-cased before it is compared.
+// Role names and role predicates. Sessions, role-table codes and the server spell one
+// role several ways ("superadmin", "super_admin", "Super-Admin", "MASTER_CONF",
+// "master_conference"): every comparison of a role name in the app goes through
+// `roleKey`, so each spelling is accepted wherever one of them is.
 
-function _norm(role: string | null | undefined): string {
-  return (role ?? '').trim().toLowerCase();
+/** Long spellings folded onto the one form kept for their role. */
+const roleAliases: ReadonlyMap<string, string> = new Map([
+  ['superadministrateur', 'superadmin'],
+  ['masterconference', 'masterconf'],
+  ['professortitular', 'proftitular'],
+  ['professorassociate', 'profassociate'],
+]);
+
+/** The form a role name is compared in: lower case, without blanks, "_" and "-", aliases folded. */
+export function roleKey(role: string | null | undefined): string {
+  const bare = (role ?? '').toLowerCase().replace(/[\s_-]/g, '');
+  return roleAliases.get(bare) ?? bare;
 }
 
-const superAdminRoles = new Set(['superadmin', 'super_admin', 'superadministrateur']);
-const otherAdminRoles = new Set(['admin_local', 'admin_national', 'admin_agent', 'admin_tribunal', 'admin']);
-const teacherRoles = new Set([
+/** A set of role names that recognises every spelling of each of them. */
+export class RoleNames {
+  private readonly keys: ReadonlySet<string>;
+
+  constructor(names: Iterable<string>) {
+    this.keys = new Set([...names].map(roleKey));
+  }
+
+  has(role: string | null | undefined): boolean {
+    const key = roleKey(role);
+    return key !== '' && this.keys.has(key);
+  }
+}
+
+/** Whether two role names name the same role. */
+export function sameRole(a: string | null | undefined, b: string | null | undefined): boolean {
+  const key = roleKey(a);
+  return key !== '' && key === roleKey(b);
+}
+
+/** Whether any of `marks` occurs inside the role name, both compared in the common form. */
+export function roleContains(role: string | null | undefined, marks: readonly string[]): boolean {
+  const key = roleKey(role);
+  return key !== '' && marks.some((mark) => key.includes(roleKey(mark)));
+}
+
+const superAdminRoles = new RoleNames(['superadmin', 'super_admin', 'superadministrateur']);
+const otherAdminRoles = new RoleNames(['admin_local', 'admin_national', 'admin_agent', 'admin_tribunal', 'admin']);
+const teacherRoles = new RoleNames([
   'teacher',
   'enseignant',
   'faculty_dean',
@@ -16,30 +54,29 @@ const teacherRoles = new Set([
   'professeur_titulaire',
   'charge_de_cours',
 ]);
-const delegateRoles = new Set(['class_delegate', 'faculty_delegate', 'residence_delegate', 'student_exec']);
-const adminRouteRoles = new Set(['faculty_admin', 'manager']);
+const delegateRoles = new RoleNames(['class_delegate', 'faculty_delegate', 'residence_delegate', 'student_exec']);
+const adminRouteRoles = new RoleNames(['faculty_admin', 'manager']);
 /** The staff request form's roles and the generic one: the general shell's general variant. */
-const staffRoles = new Set(['staff', 'administrative_agent', 'secretary', 'accountant', 'librarian', 'it_support']);
+const staffRoles = new RoleNames(['staff', 'administrative_agent', 'secretary', 'accountant', 'librarian', 'it_support']);
 
 export function isSuperAdminRole(role: string | null | undefined): boolean {
-  return superAdminRoles.has(_norm(role));
+  return superAdminRoles.has(role);
 }
 
 export function isAdminRole(role: string | null | undefined): boolean {
-  const r = _norm(role);
-  return superAdminRoles.has(r) || otherAdminRoles.has(r);
+  return superAdminRoles.has(role) || otherAdminRoles.has(role);
 }
 
 export function isTeacherRole(role: string | null | undefined): boolean {
-  return teacherRoles.has(_norm(role));
+  return teacherRoles.has(role);
 }
 
 export function isInviteRole(role: string | null | undefined): boolean {
-  return _norm(role) === 'invite';
+  return sameRole(role, 'invite');
 }
 
 export function isStaffRole(role: string | null | undefined): boolean {
-  return staffRoles.has(_norm(role));
+  return staffRoles.has(role);
 }
 
 /** Any present role that is not a teacher, administrator, staff or invite role. */
@@ -50,11 +87,11 @@ export function isStudentRole(role: string | null | undefined): boolean {
 
 export function isDelegate(role: string | null | undefined): boolean {
   if (role === null || role === undefined) return false;
-  return delegateRoles.has(_norm(role));
+  return delegateRoles.has(role);
 }
 
 export function canAccessAdminRoutes(role: string | null | undefined): boolean {
-  return isAdminRole(role) || adminRouteRoles.has(_norm(role));
+  return isAdminRole(role) || adminRouteRoles.has(role);
 }
 
 /** Position of a teacher record built from the signed-in user, from its lower-cased role. */

@@ -41,7 +41,7 @@ export async function confirmDeletion({ title, message, confirmLabel, iconColor,
         </DialogActions>
       </>
     ),
-    { label: title, dismissible, props: { PaperProps: { sx: { borderRadius: '16px' } } } },
+    { label: title, dismissible, props: { slotProps: { paper: { sx: { borderRadius: '16px' } } } } },
   );
   return answer === true;
 }

@@ -23,6 +23,7 @@ export const ListDesEtudiantsFilieres = lazyPage(() => import('../../features/pr
 export const MessagingHomePage = lazyPage(() => import('../../features/messaging/messaging_pages'), 'MessagingHomePage');
 export const MyCoursesPage = lazyPage(() => import('../../features/e-learning/student/e_learning_student_pages'), 'MyCoursesPage');
 export const NewContactPage = lazyPage(() => import('../../features/messaging/contacts_pages'), 'NewContactPage');
+export const PreinscriptionFichePage = lazyPage(() => import('../../features/preinscriptions_management/preinscriptions_management_pages'), 'PreinscriptionFichePage');
 export const PreinscriptionHomePage = lazyPage(() => import('../../features/preinscription/preinscription_pages'), 'PreinscriptionHomePage');
 export const StaffPreinscriptionHomePage = lazyPage(() => import('../../features/preinscriptions_management/preinscriptions_management_pages'), 'PreinscriptionHomePage');
 export const ProfessionalProfilePage = lazyPage(() => import('../../features/profile/profile_pages'), 'ProfessionalProfilePage');

@@ -198,6 +198,31 @@ describe('first page', () => {
     expect(shownPage()).toBe(page);
   });
 
+  it.each<[string, string | null, string]>([
+    ['invite', null, 'profile'],
+    ['invite', '/dashboard', 'profile'],
+    ['accountant', null, 'profile'],
+    ['admin_agent', null, 'profile'],
+    ['invite', '/messaging', 'messaging'],
+    ['admin_local', null, 'dashboard'],
+  ])('a signed-in %s on %j starts on %s: the dashboard only for a role it opens to', async (role, initialPath, page) => {
+    await mountDrawn(new FakeAuth(role), { initialPath });
+    expect(shownPage()).toBe(page);
+  });
+
+  it('back from another page leads an invited user to the profile, then asks to quit', async () => {
+    mount(new FakeAuth('invite'));
+    await settle();
+    fireEvent.click(navButton('Réglages'));
+    expect(shownPage()).toBe('settings');
+    act(() => window.history.back());
+    await settle();
+    expect(shownPage()).toBe('profile');
+    act(() => window.history.back());
+    await settle();
+    expect(await screen.findByText('Quitter Tavilo Orbis ?')).toBeInTheDocument();
+  });
+
   it('"Accueil" is the administration dashboard; the other pages are built at their first visit; settings get both flags false', async () => {
     await mountDrawn(new FakeAuth('admin'));
     expect(screen.getByText('AdminDashboardWidget')).toBeVisible();
@@ -426,6 +451,19 @@ describe('unread schedule', () => {
 });
 
 describe('notification prompt', () => {
+  it.each([
+    ['admin', 'les comptes en attente de validation et les annonces importantes de votre établissement.'],
+    ['admin_local', 'les comptes en attente de validation'],
+    ['invite', 'uniquement vos nouveaux messages et les annonces importantes de votre établissement.'],
+    ['accountant', 'uniquement vos nouveaux messages et les annonces importantes de votre établissement.'],
+  ])('speaks to a signed-in %s of what they will receive', async (role, promise) => {
+    permission.current = 'notDetermined';
+    mount(new FakeAuth(role));
+    const prompt = (await screen.findByText('Activer les notifications')).parentElement!;
+    expect(prompt.textContent).toContain(promise);
+    expect(prompt.textContent).not.toMatch(/notes publiées|vos enseignants/);
+  });
+
   it.each<[NotificationPermissionStatus, string[]]>([
     ['granted', ['status']],
     ['notDetermined', ['status', 'request']],
@@ -453,7 +491,7 @@ describe('notification prompt', () => {
     mount(new FakeAuth('admin'));
     expect(
       await screen.findByText(
-        "L'application n'envoie aucun message abusif ni publicitaire — uniquement vos notes publiées, vos nouveaux messages et les annonces importantes de vos enseignants.",
+        "L'application n'envoie aucun message abusif ni publicitaire — uniquement vos nouveaux messages, les comptes en attente de validation et les annonces importantes de votre établissement.",
       ),
     ).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Plus tard' }));

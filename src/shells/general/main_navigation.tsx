@@ -12,11 +12,13 @@ import { AuthServiceToken } from '../../core/services/auth_service';
 import { ThemeProviderToken } from '../../themes/theme_provider';
 import { useProvided } from '../../core/providers/app_providers';
 import { log } from '../../core/utils/log';
-import { isStudentRole, isTeacherRole } from '../../core/utils/role_utils';
+import { isAdminRole, isStudentRole, isTeacherRole } from '../../core/utils/role_utils';
+import type { PromptAudience } from './main_navigation_dialogs';
 import type { EnseignantModel } from '../../core/models/enseignant_model';
 import { UnreadCountPoller, UserScopedCount, generalShellUnreadPeriodMs } from '../../features/messaging/services/unread_count_service';
 import type { CompletePreinscriptionModel } from '../../core/models/complete_preinscription_model';
 import { ProfilePhotoPrompt } from '../../features/profile/widgets/profile_photo_prompt';
+import { _Access } from '../../features/dashboards/models/admin_access';
 import type { UserModel } from '../../core/models/user_model';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { connectivity } from '../../platform/connectivity';
@@ -92,8 +94,23 @@ interface ShellState {
   signingOut: boolean;
 }
 
+/**
+ * The general page a user starts on and goes back to: the dashboard, which only administrators
+ * may open; everyone else (the invite role, staff) starts on their profile.
+ */
+export function generalHomeOf(user: UserModel | null): NavRouteValue {
+  return user === null || _Access.of(user).level !== null ? NavRoute.dashboard : NavRoute.profile;
+}
+
+/** Whom the notification prompt speaks to: students and teachers, the administration, anyone else. */
+export function promptAudienceOf(user: UserModel | null): PromptAudience {
+  if (user === null || isTeacherRole(user.role) || isStudentRole(user.role)) return 'learner';
+  return isAdminRole(user.role) || _Access.of(user).level !== null ? 'administrator' : 'other';
+}
+
 function initialState({ initialPath, enseignant, preinscription, startedOffline }: MainNavigationProps, user: UserModel | null): ShellState {
-  const first = NavRoute.fromPath(initialPath ?? '/dashboard');
+  const asked = NavRoute.fromPath(initialPath ?? '/dashboard');
+  const first = asked === NavRoute.dashboard ? generalHomeOf(user) : asked;
   const state: ShellState = {
     selectedIndex: Math.min(5, Math.max(0, NavRoute.pageIndexOf(first))),
     fabMenuOpen: false,
@@ -232,8 +249,8 @@ export function MainNavigation(props: MainNavigationProps) {
     } else if (studentLayout) {
       if (s.studentRoute === studentHome) exitDialog();
       else studentNavigate(studentHome);
-    } else if (s.selectedIndex === 0) exitDialog();
-    else navigate(NavRoute.dashboard);
+    } else if (NavRoute.pages[s.selectedIndex] === generalHomeOf(auth.currentUser)) exitDialog();
+    else navigate(generalHomeOf(auth.currentUser));
   };
 
   // The frame never lets a back pop it: every back goes through `handleBack`.
@@ -340,9 +357,6 @@ export function MainNavigation(props: MainNavigationProps) {
     const unreadPoller = new UnreadCountPoller({ session: auth, count, isShown: () => mounted.current });
     unread.current = count;
     poller.current = unreadPoller;
-    const cancelPhoto = afterFrame(() => {
-      if (mounted.current) void ProfilePhotoPrompt.maybeShow(() => mounted.current);
-    });
     const offLifecycle = appLifecycle().subscribe((state) => {
       if (state === 'resumed') void poller.current?.fetchNow();
     });
@@ -356,8 +370,12 @@ export function MainNavigation(props: MainNavigationProps) {
       if (online) void poller.current?.fetchNow();
     });
     if (net.isOnline !== s.isOnline) setState(() => (s.isOnline = net.isOnline));
-    const cancelPermission = afterFrame(() => {
-      if (mounted.current) void loadDialogs().then(({ checkNotificationPermission }) => (mounted.current ? checkNotificationPermission(isDarkRef.current, () => mounted.current) : undefined));
+    // One prompt at a time: the photo prompt waits until the notification prompt is answered.
+    const cancelPrompts = afterFrame(() => {
+      if (!mounted.current) return;
+      void loadDialogs()
+        .then(({ checkNotificationPermission }) => (mounted.current ? checkNotificationPermission(isDarkRef.current, () => mounted.current, promptAudienceOf(auth.currentUser)) : undefined))
+        .then(() => (mounted.current ? ProfilePhotoPrompt.maybeShow(() => mounted.current) : undefined));
     });
     resolveRole();
     const onAuth = () => {
@@ -366,8 +384,7 @@ export function MainNavigation(props: MainNavigationProps) {
     auth.addListener(onAuth);
     return () => {
       mounted.current = false;
-      cancelPhoto();
-      cancelPermission();
+      cancelPrompts();
       offLifecycle();
       unreadPoller.dispose();
       offConnectivity();

@@ -33,8 +33,22 @@ export async function showExitDialog(isDark: boolean): Promise<void> {
   if (quit === true) appExit().close();
 }
 
+/** Who the notification prompt speaks to. */
+export type PromptAudience = 'learner' | 'administrator' | 'other';
+
+const promptPromises: Readonly<Record<PromptAudience, string>> = {
+  learner: 'uniquement vos notes publiées, vos nouveaux messages et les annonces importantes de vos enseignants.',
+  administrator: 'uniquement vos nouveaux messages, les comptes en attente de validation et les annonces importantes de votre établissement.',
+  other: 'uniquement vos nouveaux messages et les annonces importantes de votre établissement.',
+};
+
+/** The prompt's promise for `audience`. */
+export function notificationPromptText(audience: PromptAudience): string {
+  return `L'application n'envoie aucun message abusif ni publicitaire — ${promptPromises[audience]}`;
+}
+
 /** Asks for notifications unless they are granted; nothing is stored, so it comes back at each start. */
-export async function checkNotificationPermission(isDark: boolean, isShown: () => boolean): Promise<void> {
+export async function checkNotificationPermission(isDark: boolean, isShown: () => boolean, audience: PromptAudience = 'learner'): Promise<void> {
   const port = notificationPermission();
   let status: NotificationPermissionStatus;
   try {
@@ -53,8 +67,7 @@ export async function checkNotificationPermission(isDark: boolean, isShown: () =
             Activer les notifications
           </Box>
           <Box component="p" sx={{ ...AppTextStyles.bodyMedium(isDark), m: 0, textAlign: 'center' }}>
-            L&apos;application n&apos;envoie aucun message abusif ni publicitaire — uniquement vos notes publiées, vos nouveaux
-            messages et les annonces importantes de vos enseignants.
+            {notificationPromptText(audience)}
           </Box>
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>

@@ -19,6 +19,8 @@ import { MemoryConnectivity, setConnectivityForTests } from '../../platform/conn
 import { RecordingHaptics, setHapticsForTests } from '../../platform/haptics';
 import { MemorySecureStore, setSecureStoreFactoryForTests } from '../../platform/secure_storage';
 import { FcmService } from '../../features/notifications/services/fcm_service';
+import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { ThemeProvider, ThemeProviderToken } from '../../themes/theme_provider';
 import { StudentNavigation, type StudentNavigationProps } from './student_navigation';
 import { resetStudentShellSharedForTests, studentShellShared, type StudentShellSession } from './student_navigation_state';
 
@@ -90,6 +92,7 @@ async function mount({ width, role = 'student', userId = '1', ...props }: Partia
   const registry = new ProviderRegistry();
   registry.registerValue(AuthServiceToken, auth as unknown as AuthService);
   registerIdleProfileProvider(registry, auth as unknown as AuthService);
+  registry.registerValue(ThemeProviderToken, new ThemeProvider(new MemoryKeyValueStore()));
   setWidth(width);
   const navigator = new Navigator({ home: () => <StudentNavigation preinscription={record} {...props} /> });
   const view = render(
@@ -108,7 +111,7 @@ const shownPage = () => document.querySelector('[data-shell-page]:not([aria-hidd
 const railLabels = () => [...document.querySelectorAll('[data-rail-item]')].map((item) => item.getAttribute('aria-label'));
 const barLabels = () => [...within(screen.getByTestId('student_bottom_bar')).getAllByRole('button')].map((b) => b.getAttribute('aria-label'));
 
-const studentOrder = ['Messages', 'Annonces', 'Appels', 'Communauté', 'AUVRA', 'Paramètres', 'Mes UEs', 'Notes', 'Emploi du temps', 'Mes enseignants', 'Profil étudiant', 'Carte étudiant'];
+const studentOrder = ['Messages', 'Annonces', 'Appels', 'Communauté', 'AUVRA', 'Paramètres', 'Mes UEs', 'Notes', 'Emploi du temps', 'Mes enseignants', 'Profil étudiant', 'Mon dossier', 'Carte étudiant'];
 
 describe('layouts by width', () => {
   it.each([
@@ -198,8 +201,8 @@ describe('modules sheet', () => {
   it('searches labels only, trimmed and in any case; no match keeps the count and the account cards', async () => {
     await mount({ width: 400 });
     const sheet = await openSheet();
-    expect(sheet.getByTestId('modules_count')).toHaveTextContent('14 modules dans votre espace');
-    expect(tiles()).toHaveLength(14);
+    expect(sheet.getByTestId('modules_count')).toHaveTextContent('15 modules dans votre espace');
+    expect(tiles()).toHaveLength(15);
     const search = sheet.getByRole('textbox', { name: 'Rechercher un module' });
     fireEvent.change(search, { target: { value: '  NOTES ' } });
     expect(tiles()).toEqual(['student_notes']);
@@ -208,7 +211,7 @@ describe('modules sheet', () => {
     fireEvent.change(search, { target: { value: 'zzz' } });
     expect(sheet.getByText('Aucun module ne correspond à cette recherche.')).toBeInTheDocument();
     expect(tiles()).toEqual([]);
-    expect(sheet.getByTestId('modules_count')).toHaveTextContent('14 modules dans votre espace');
+    expect(sheet.getByTestId('modules_count')).toHaveTextContent('15 modules dans votre espace');
     expect(sheet.getByRole('button', { name: /Mon compte/ })).toBeInTheDocument();
     expect(sheet.getByRole('button', { name: /Paramètres/ })).toBeInTheDocument();
   });
@@ -231,6 +234,48 @@ describe('modules sheet', () => {
     const sheet = await openSheet();
     fireEvent.click(sheet.getByRole('button', { name: /Paramètres\s*Préférences/ }));
     await waitFor(() => expect(shownPage()).toBe('student_settings'));
+  });
+});
+
+describe('the record entry', () => {
+  const lookUps = () => backend.requestLog.filter((e) => e.path === '/api/preinscriptions/get_preinscription.php').map((e) => (e.body as { unique_code?: unknown }).unique_code);
+  const statusLabel = () => document.querySelector('[data-shell-page="student_dossier"] [data-testid="status_label"]')?.textContent;
+
+  async function decide(body: Record<string, unknown>) {
+    const token = await tokens.sign('5', 'super_admin', 'access');
+    const reply = await fetch(`${backend.apiBase}/preinscription_validation/validation_api_working_final.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    expect(reply.status).toBe(200);
+  }
+
+  it.each([
+    ['its unique code', { id: 3, unique_code: ' PRE-25-0003 ', matricule: 'UVAL-X' }, 'PRE-25-0003'],
+    ['its matricule when it has no unique code', { id: 3, unique_code: '', matricule: 'PRE-25-0003' }, 'PRE-25-0003'],
+  ])("opens the record page on the student's record by %s, with its own header in place of the shell's", async (_case, json, code) => {
+    await mount({ width: 1100, userId: '6', preinscription: CompletePreinscriptionModel.fromJson({ ...json, first_name: 'Yanis', last_name: 'Petit' }) });
+    fireEvent.click(screen.getByRole('button', { name: 'Mon dossier' }));
+    expect(shownPage()).toBe('student_dossier');
+    await waitFor(() => expect(statusLabel()).toBe('En attente'), { timeout: 10_000 });
+    expect(lookUps()).toEqual([code]);
+    expect(screen.queryByTestId('shell_top_bar')).toBeNull();
+    expect(within(document.querySelector('[data-shell-page="student_dossier"]') as HTMLElement).getByRole('heading', { level: 1 })).toHaveTextContent('Fiche de Préinscription');
+  });
+
+  it.each([
+    ['an acceptance', { action: 'validate', preinscription_id: 3 }, 'Accepté', null],
+    ['a rejection', { action: 'reject', preinscription_id: 3, rejection_reason: 'Relevé de notes illisible' }, 'Rejeté', 'Relevé de notes illisible'],
+  ])('%s made by staff shows on the refreshed record page', async (_case, decision, label, comment) => {
+    await mount({ width: 400, userId: '6', preinscription: CompletePreinscriptionModel.fromJson({ id: 3, unique_code: 'PRE-25-0003', first_name: 'Yanis', last_name: 'Petit' }) });
+    fireEvent.click(screen.getByRole('button', { name: 'Ouvrir le menu' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Modules' })).getByRole('button', { name: 'Mon dossier' }));
+    await waitFor(() => expect(statusLabel()).toBe('En attente'), { timeout: 10_000 });
+    await decide(decision);
+    fireEvent.click(screen.getByRole('button', { name: 'Actualiser' }));
+    await waitFor(() => expect(statusLabel()).toBe(label), { timeout: 10_000 });
+    expect(document.querySelector('[data-shell-page="student_dossier"] [data-testid="hero_comment"]')?.textContent ?? null).toBe(comment);
   });
 });
 

@@ -18,6 +18,8 @@ import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import ChatBubble from '@mui/icons-material/ChatBubble';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import FolderSharedOutlined from '@mui/icons-material/FolderSharedOutlined';
+import FolderSharedRounded from '@mui/icons-material/FolderSharedRounded';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
@@ -50,6 +52,7 @@ import {
   ForumHomePage,
   MessagingHomePage,
   MyCoursesPage,
+  PreinscriptionFichePage,
   ProfessionalProfilePage,
   RechargePage,
   SchedulePage,
@@ -87,6 +90,12 @@ export const studentQuickIds = ['student_messaging', 'student_calls', 'student_n
 
 function recordText(record: CompletePreinscriptionModel, key: string): string {
   return readText(record.toJson(), key) ?? '';
+}
+
+/** The code the record page looks up: the record's unique code, else its matricule ("" when it has neither). */
+export function _recordCode(record: CompletePreinscriptionModel): string {
+  const code = (record.uniqueCode ?? '').trim();
+  return code !== '' ? code : (record.matricule ?? '').trim();
 }
 
 /** The destinations in the order they are made; "Ma classe" only for delegates. */
@@ -129,6 +138,7 @@ export function _buildDests(isDelegate: boolean, env: StudentDestEnv): StudentDe
     shellDest({ id: 'student_community', label: 'Communauté', shortLabel: 'Forum', group: 'Échanges', icon: GroupsOutlined, activeIcon: GroupsRounded, accent: '#6366F1', build: forum }),
     shellDest({ id: studentAiId, label: 'AUVRA', shortLabel: 'AUVRA', group: 'Échanges', icon: AutoAwesomeOutlined, activeIcon: AutoAwesomeRounded, accent: '#0891B2', build: () => <AiChatEntry /> }),
     shellDest({ id: 'student_profile', label: 'Profil étudiant', shortLabel: 'Profil', group: 'Mon espace', icon: SchoolOutlined, activeIcon: SchoolRounded, accent: '#6ABBEA', build: (r) => <StudentProfilePage preinscription={r} /> }),
+    shellDest({ id: 'student_dossier', label: 'Mon dossier', shortLabel: 'Dossier', group: 'Mon espace', icon: FolderSharedOutlined, activeIcon: FolderSharedRounded, accent: '#3B82F6', bare: true, build: (r) => <PreinscriptionFichePage initialCode={_recordCode(r)} /> }),
     shellDest({ id: 'student_card', label: 'Carte étudiant', shortLabel: 'Carte', group: 'Mon espace', icon: BadgeOutlined, activeIcon: BadgeRounded, accent: '#059669', build: () => <ProfessionalProfilePage /> }),
     isDelegate
       ? shellDest({ id: 'student_delegate_classroom', label: 'Ma classe', shortLabel: 'Ma classe', group: 'Délégué', icon: GroupsOutlined, activeIcon: GroupsRounded, accent: '#E11D48', build: (r) => <DelegateClassroomPage pre={r} /> })

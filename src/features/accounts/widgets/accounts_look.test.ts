@@ -17,7 +17,8 @@ describe('accounts screen look', () => {
     ['admin_local', accountsColors.admin],
     ['ADMIN_NATIONAL', accountsColors.admin],
     ['superadmin', accountsColors.admin],
-    ['super_admin', accountsColors.other],
+    ['super_admin', accountsColors.admin],
+    ['librarian', accountsColors.other],
     ['', accountsColors.other],
     [null, accountsColors.other],
   ])('role %j gives the dot %s', (role, colour) => {

@@ -75,6 +75,18 @@ describe('FinanceStatsPage', () => {
     expect(asked().slice(1).sort()).toEqual(['7', '90']);
   });
 
+  it.each([
+    [1, 1, '1 wallet actif sur 1'],
+    [0, 2, '0 wallet actif sur 2'],
+    [2, 2, '2 wallets actifs sur 2'],
+  ])('%i active of %i wallets reads %j', async (actifs, n, text) => {
+    await signInDemo(backend, 'super_admin');
+    backend.script({ method: 'GET', path: stats, status: 200, body: { success: true, wallets: { n, actifs, solde_total: 0 }, coherence: { ecart: 0 } } });
+    mountOnRoot(() => <FinanceStatsPage />);
+    const hero = await screen.findByTestId('finance_stats_hero');
+    expect(hero.textContent).toContain(text);
+  });
+
   it('a gap shows the alert and its pill; the chart names the best day; a top user opens its detail', async () => {
     await signInDemo(backend, 'super_admin');
     backend.script({

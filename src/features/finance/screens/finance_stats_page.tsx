@@ -105,7 +105,7 @@ function Content({ state, width }: { readonly state: FinanceStatsState; readonly
         <div style={FinUi.text('rgba(255, 255, 255, 0.8)', 14, { w: 600 })}>Pellix en circulation</div>
         <div style={{ ...FinUi.head('#FFFFFF', 38), margin: '6px 0 12px' }}>{fmtInt(_i(wallets.solde_total))}</div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-          <Pill icon={<GroupsRounded aria-hidden sx={{ fontSize: 16 }} />} label={`${_i(wallets.actifs)} wallets actifs sur ${_i(wallets.n)}`} />
+          <Pill icon={<GroupsRounded aria-hidden sx={{ fontSize: 16 }} />} label={`${_i(wallets.actifs)} ${_i(wallets.actifs) > 1 ? 'wallets actifs' : 'wallet actif'} sur ${_i(wallets.n)}`} />
           {gap !== 0 ? <Pill icon={<WarningAmberRounded aria-hidden sx={{ fontSize: 16 }} />} label={`Écart de ${fmtInt(gap)} Pellix`} /> : <Pill icon={<VerifiedRounded aria-hidden sx={{ fontSize: 16 }} />} label="Soldes cohérents" />}
         </div>
       </div>

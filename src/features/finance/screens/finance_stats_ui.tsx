@@ -7,6 +7,7 @@ import { alpha } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { FinBarRefresh, FinErrorFrame, finButtonFrame, finErrorColumn, useFinDark } from '../widgets/finance_kit';
 import { Divided, FinUi as KitUi, finFonts, groupedInt, mixHex, prettyKey, statusGroupColor, type StatusGroupColors } from '../widgets/finance_ui';
+import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 
 export const statsAccent = '#0080FF';
 export const statsGradient = 'linear-gradient(135deg, #0057D9, #0080FF)';
@@ -82,8 +83,10 @@ const rose = '#F43F5E';
 
 function StatsAppBar({ busy, onRefresh }: { readonly busy: boolean; readonly onRefresh: () => void }) {
   const palette = statsPalette(useFinDark());
+  // Below a shell's chip floating over the page's top corner.
+  const topInset = useTopOverlayInset();
   return (
-    <header style={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 8px 0 16px', background: palette.background }}>
+    <header style={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 56, padding: `${topInset}px 8px 0 16px`, background: palette.background }}>
       <h1 style={{ ...FinUi.head(palette.text, 19), margin: 0, flex: 1 }}>Finances</h1>
       <FinBarRefresh onRefresh={onRefresh} busy={busy} color={palette.t2} lineColor={statsAccent} />
     </header>

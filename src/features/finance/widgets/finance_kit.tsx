@@ -17,6 +17,7 @@ import { tween } from '../../../core/utils/tween';
 import { Crystal } from '../../messaging/theme/chat_design';
 import { finAccents, finBrandGradient, finPalette, FinUi, fmtInt } from './finance_ui';
 import './finance_kit.css';
+import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 
 /** CSS for the kit's ease-out cubic curve. */
 export const easeOutCubicCss = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -57,14 +58,16 @@ export function FinScaffold({ title, onRefresh, busy, bodyBuilder }: FinScaffold
   const dark = useFinDark();
   const palette = finPalette(dark);
   const Landmark = usePageLandmark();
+  // Below a shell's chip floating over the page's top corner.
+  const chipInset = useTopOverlayInset();
   return (
     <Landmark aria-label={title} style={{ position: 'relative', height: '100%', minHeight: '100%', overflow: 'hidden' }}>
-      <FinBackdrop>{bodyBuilder(finTopInset)}</FinBackdrop>
+      <FinBackdrop>{bodyBuilder(finTopInset + chipInset)}</FinBackdrop>
       <header
         data-fin-bar=""
         style={{
           position: 'absolute',
-          top: 0,
+          top: chipInset,
           left: 0,
           right: 0,
           height: 56,

@@ -30,6 +30,7 @@ import { MessagingEmptyPane, paneBackground } from '../widgets/messaging_home/me
 import { homeSlideRoute } from '../widgets/messaging_home/slide_route';
 import type { GroupModel } from '../models/group_model';
 import type { NewContactResult } from './new_contact_page';
+import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 
 const ForumHomePage = lazyPage(() => import('../../forum/forum_pages'), 'ForumHomePage');
 // Through the forum's small loader chunk: the first page does not list the conversation's many chunks.
@@ -135,6 +136,8 @@ function useHomeLayout(ref: React.RefObject<HTMLElement | null>): HomeLayout {
 export function MessagingHomePage(props: MessagingHomePageProps) {
   const navigator = useNavigator();
   const dark = useTheme().palette.mode === 'dark';
+  // Room for a shell's chip floating over the page's top corner.
+  const chipInset = useTopOverlayInset();
   const latest = useRef(props);
   const callbacks = useRef<MessagingHomeCallbacks>({});
   const openPromoPage = () => {
@@ -326,7 +329,7 @@ export function MessagingHomePage(props: MessagingHomePageProps) {
     </ChatsTab>
   );
   const listPane = (
-    <Box data-testid="home_list_pane" sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)' }}>
+    <Box data-testid="home_list_pane" sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', pt: `calc(env(safe-area-inset-top, 0px) + ${chipInset}px)` }}>
       <HomeHeader
         dark={dark}
         compact={compact}

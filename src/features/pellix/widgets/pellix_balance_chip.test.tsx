@@ -10,8 +10,8 @@ import { _fmt, PellixBalanceChip } from './pellix_balance_chip';
 describe('chip number', () => {
   it.each([
     [950, false, '950'],
-    [3456789, false, '3 456 789'],
-    [-1234, false, '-1 234'],
+    [3456789, false, '3\u202F456\u202F789'],
+    [-1234, false, '-1\u202F234'],
     [0, true, '0'],
     [999, true, '999'],
     [1000, true, '1k'],
@@ -65,22 +65,23 @@ describe('PellixBalanceChip', () => {
 
   it('shows the dash until the reply, then the balance; labelled with the text shown; a tap runs the action', async () => {
     const { onTap, element } = chip(390);
-    expect(element).toHaveTextContent('— P');
-    expect(element).toHaveAccessibleName('Solde Pellix : — P');
-    await waitFor(() => expect(element).toHaveTextContent('3 000 P'));
-    expect(screen.getByRole('button', { name: 'Solde Pellix : 3 000 P' })).toBe(element);
+    expect(element).toHaveTextContent('— Pellix');
+    expect(element).toHaveAccessibleName('Solde Pellix : — Pellix');
+    await waitFor(() => expect(element.textContent).toBe('3\u202F000 Pellix'));
+    expect(screen.getByRole('button', { name: 'Solde Pellix : 3\u202F000 Pellix' })).toBe(element);
     fireEvent.click(element);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it.each([
+    [320, '3k P'],
     [359, '3k P'],
-    [360, '3 000 P'],
-    [399, '3 000 P'],
-    [400, '3 000 Pellix'],
+    [360, '3\u202F000 Pellix'],
+    [390, '3\u202F000 Pellix'],
+    [1440, '3\u202F000 Pellix'],
   ])('%i px wide reads %j', async (width, text) => {
     const { element } = chip(width, true);
-    await waitFor(() => expect(element).toHaveTextContent(text));
+    await waitFor(() => expect(element.textContent).toBe(text));
   });
 
   it('reads afresh on each return to the foreground, even right after a read', async () => {

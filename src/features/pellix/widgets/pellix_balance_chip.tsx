@@ -15,7 +15,7 @@ export interface PellixBalanceChipProps {
   readonly onColoredBar: boolean;
 }
 
-/** The chip's number: "1,5k" in compact mode from 1 000 on, else grouped by three with a space. */
+/** The chip's number: "1,5k" in compact mode from 1 000 on, else grouped by three with a narrow no-break space. */
 export function _fmt(balance: number, compact: boolean): string {
   if (compact && balance >= 1000) {
     const thousands = balance / 1000;
@@ -23,7 +23,7 @@ export function _fmt(balance: number, compact: boolean): string {
     return `${text.replace('.', ',')}k`;
   }
   const digits = String(Math.abs(Math.trunc(balance)));
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, '\u202F');
   return balance < 0 ? `-${grouped}` : grouped;
 }
 
@@ -34,7 +34,8 @@ const chrome = 16 + 4 + 20;
 export function PellixBalanceChip({ onTap, onColoredBar }: PellixBalanceChipProps) {
   useListenable(pellixBalance);
   const compact = !useMediaQuery('(min-width:360px)');
-  const longUnit = useMediaQuery('(min-width:400px)');
+  // The unit in full wherever the chip has room for it; "P" only on the narrowest screens.
+  const longUnit = !compact;
   useEffect(() => {
     void PellixBalance.refresh({ force: true });
     return appLifecycle().subscribe((state) => {

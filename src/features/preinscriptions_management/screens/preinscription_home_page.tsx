@@ -276,11 +276,11 @@ export function PreinscriptionHomePage() {
         <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.25, py: 0.5, borderRadius: 99, animation: `${pulse} 1400ms ease-in-out infinite alternate` }}>
             <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: '#4ADE80', animation: `${glow} 1400ms ease-in-out infinite alternate` }} />
-            <Typography sx={{ fontSize: 10.5, fontWeight: 800, letterSpacing: 1.2 }}>PRÉINSCRIPTIONS</Typography>
+            <Typography component="span" sx={{ fontSize: 10.5, fontWeight: 800, letterSpacing: 1.2 }}>PRÉINSCRIPTIONS</Typography>
           </Box>
           <Box data-testid="total_chip" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 99, bgcolor: 'rgba(255,255,255,0.14)' }}>
             <FolderRounded sx={{ fontSize: 15 }} />
-            <Typography sx={{ fontSize: 12 }}>
+            <Typography component="span" sx={{ fontSize: 12 }}>
               <b>{counters.total}</b> dossiers
             </Typography>
           </Box>
@@ -295,10 +295,10 @@ export function PreinscriptionHomePage() {
           {cells.map(([key, Icon, value, label, color], i) => (
             <Box key={key} data-testid={`counter_${key}`} sx={{ textAlign: 'center', color, borderLeft: i === 0 ? 'none' : '1px solid rgba(255,255,255,0.18)' }}>
               <Icon sx={{ fontSize: 18 }} />
-              <Typography data-value sx={{ fontSize: 22, fontWeight: 900, lineHeight: 1.2 }}>
+              <Typography component="div" data-value sx={{ fontSize: 22, fontWeight: 900, lineHeight: 1.2 }}>
                 {value}
               </Typography>
-              <Typography sx={{ fontSize: 11 }}>{label}</Typography>
+              <Typography component="div" sx={{ fontSize: 11 }}>{label}</Typography>
             </Box>
           ))}
         </Box>
@@ -343,10 +343,10 @@ export function PreinscriptionHomePage() {
                 </Box>
                 <Typography sx={{ fontSize: 9.5, color: look.muted, textAlign: 'right', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{card.subtitle}</Typography>
               </Box>
-              <Typography data-value sx={{ mt: 1, fontSize: 22, fontWeight: 900 }}>
+              <Typography component="div" data-value sx={{ mt: 1, fontSize: 22, fontWeight: 900 }}>
                 {card.value}
               </Typography>
-              <Typography sx={{ fontSize: 12, fontWeight: 700, color: card.color }}>{card.label}</Typography>
+              <Typography component="div" sx={{ fontSize: 12, fontWeight: 700, color: card.color }}>{card.label}</Typography>
             </Box>
           );
         })}

@@ -124,6 +124,8 @@ describe('the drill-down section', () => {
     for (const [index, offered, rows, badge] of cases) {
       const sheet = await sheetOf(index);
       expect([within(sheet).queryByRole('button', { name: 'Accepter' }) !== null, within(sheet).getAllByTestId('record_row').length, within(sheet).getAllByTestId('pill')[0].textContent]).toEqual([offered, rows, badge]);
+      // An empty field says so in words, never a lone dash.
+      for (const line of within(sheet).getAllByTestId('record_row')) expect(line.textContent).not.toMatch(/—$/);
       fireEvent.keyDown(sheet, { key: 'Escape' });
       await act(() => navigatorKey.current!.maybePop());
       await settle();

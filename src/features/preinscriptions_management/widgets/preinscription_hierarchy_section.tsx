@@ -229,10 +229,10 @@ export function PreinscriptionHierarchySection({ controller, isDark, onChanged }
   function header() {
     return (
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 1.5, mb: 1 }}>
-        <Typography data-testid="level_count" sx={{ fontSize: 24, fontWeight: 900 }}>
+        <Typography component="span" data-testid="level_count" sx={{ fontSize: 24, fontWeight: 900 }}>
           {state.count}
         </Typography>
-        <Typography data-testid="level_unit" sx={{ color: look.muted, fontWeight: 700 }}>
+        <Typography component="span" data-testid="level_unit" sx={{ color: look.muted, fontWeight: 700 }}>
           {state.unitWord}
         </Typography>
         <Box sx={{ flex: 1 }} />
@@ -525,9 +525,8 @@ function DetailSheet({ row, look, onDecision }: { readonly row: JsonMap; readonl
 
   const valueOf = (key: string): ReactNode => {
     if (key === 'payment_status') return <Pill color={_H.paymentColor(payment)}>{_H.paymentLabel(payment)}</Pill>;
-    if (key === 'submission_date') return _fmtDate(row.submission_date);
-    const shown = text(row[key]);
-    return shown === '' ? '—' : shown;
+    const shown = key === 'submission_date' ? _fmtDate(row.submission_date) : text(row[key]);
+    return shown === '' || shown === '—' ? <Box component="span" sx={{ color: look.muted, fontStyle: 'italic' }}>Non renseigné</Box> : shown;
   };
 
   return (

@@ -53,7 +53,7 @@ import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 import { downloadFile } from '../../../platform/file_opener';
 import type { EnhancedStudentModel } from '../data/enhanced_student_model';
 import { EnhancedStudentProviderToken, type EnhancedStudentProvider, type StudentViewMode } from '../state/enhanced_student_provider';
-import { graduateInTurn, promoteInTurn, savedOrRefused, setStatusInTurn } from '../state/student_bulk_steps';
+import { graduateInTurn, promoteInTurn, reportStudentOutcome, savedOrRefused, setStatusInTurn } from '../state/student_bulk_steps';
 import { printStudents, runStudentExport, runStudentImport } from '../state/student_transfer';
 import { EnhancedExportWidget } from '../widgets/enhanced_export_widget';
 import { EnhancedImportWidget, type ImportAction } from '../widgets/enhanced_import_widget';
@@ -62,6 +62,8 @@ import { showCreateStudentDialog, showEditStudentDialog } from '../widgets/stude
 import { UniversityListWidget } from '../widgets/university_list_widget';
 import { EnhancedStudentDetailPage } from './enhanced_student_detail_page';
 import { StudentsTab, type StudentActions } from './students_tab';
+
+const outcomeSnackBars = { success: showSuccessSnackBar, failure: showErrorSnackBar };
 
 type Icon = ComponentType<{ fontSize?: 'small' | 'large' | 'inherit'; sx?: object }>;
 
@@ -184,7 +186,7 @@ export function StudentManagementPage() {
   const showDetails = (student: EnhancedStudentModel) => void navigator.push({ name: 'EnhancedStudentDetailPage', builder: () => <EnhancedStudentDetailPage student={student} /> });
   const showDeleteConfirmation = async (student: EnhancedStudentModel) => {
     const confirmed = await confirmDeletion({ title: `Supprimer ${student.fullName}`, message: 'Êtes-vous sûr de vouloir supprimer cet étudiant? Cette action est irréversible.', confirmLabel: 'Supprimer', iconColor: '#EF4444' });
-    if (confirmed) void holder.deleteStudent(student.id);
+    if (confirmed) reportStudentOutcome(await holder.deleteStudent(student.id), outcomeSnackBars);
   };
 
   const bulk = {
@@ -210,7 +212,7 @@ export function StudentManagementPage() {
       if (action === 'view') showDetails(student);
       else if (action === 'edit') showEdit(student);
       else if (action === 'delete') void showDeleteConfirmation(student);
-      else if (action === 'activate' || action === 'deactivate') void holder.setStudentActive(student.id, action === 'activate');
+      else if (action === 'activate' || action === 'deactivate') void holder.setStudentActive(student.id, action === 'activate').then((result) => reportStudentOutcome(result, outcomeSnackBars));
     },
     bulkDelete: bulk.delete,
     exportSelection: () => showExportDialog(true),

@@ -366,7 +366,11 @@ describe('toggles and rights', () => {
   it.each([
     ['admin', true, true],
     ['superadmin', true, true],
+    ['super_admin', true, true],
+    ['Super-Admin', true, true],
+    ['superadministrateur', true, true],
     ['admin_local', true, true],
+    ['ADMIN_NATIONAL', true, true],
     ['admin_national', true, true],
     ['faculty_admin', true, true],
     ['manager', true, false],

@@ -7,6 +7,7 @@ import { createProviderToken } from '../../../core/providers/provider_registry';
 import type { AuthService } from '../../../core/services/auth_service';
 import { registerSignOutHook } from '../../../core/services/sign_out_hooks';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { RoleNames } from '../../../core/utils/role_utils';
 import { GeneralException } from '../../../core/utils/general_exception';
 import type { JsonMap } from '../../../core/utils/json';
 import type { AcademicLevel, EnhancedStudentModel, StudentStatus } from '../data/enhanced_student_model';
@@ -26,8 +27,8 @@ export interface StudentResult {
 
 const pageSize = 20;
 
-const creatingRoles = new Set(['admin', 'superadmin', 'admin_local', 'admin_national', 'faculty_admin', 'manager']);
-const exportingRoles = new Set(['admin', 'superadmin', 'admin_local', 'admin_national', 'faculty_admin']);
+const creatingRoles = new RoleNames(['admin', 'superadmin', 'admin_local', 'admin_national', 'faculty_admin', 'manager']);
+const exportingRoles = new RoleNames(['admin', 'superadmin', 'admin_local', 'admin_national', 'faculty_admin']);
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
@@ -101,13 +102,11 @@ export class EnhancedStudentProvider extends ChangeNotifier {
   }
 
   get canCreateStudent(): boolean {
-    const role = this.currentUser?.role;
-    return role !== undefined && creatingRoles.has(role);
+    return creatingRoles.has(this.currentUser?.role);
   }
 
   get canExportStudents(): boolean {
-    const role = this.currentUser?.role;
-    return role !== undefined && exportingRoles.has(role);
+    return exportingRoles.has(this.currentUser?.role);
   }
 
   // ---- the list ----

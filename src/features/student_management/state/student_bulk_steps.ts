@@ -1,7 +1,18 @@
 // What the page does with the state holder's answers: a refused save rejects,
 // and graduation and promotion go one student at a time, in selection order.
+import { failureSentence } from '../../../core/utils/error_cause';
+import { connectivity } from '../../../platform/connectivity';
 import { AcademicLevel, type EnhancedStudentModel, type StudentStatus } from '../data/enhanced_student_model';
 import type { EnhancedStudentProvider, StudentResult } from './enhanced_student_provider';
+
+export const offlineSaveText = "Hors connexion : rien n'a été enregistré. Vos saisies sont gardées ; réessayez une fois la connexion revenue.";
+export const offlineActionText = "Hors connexion : rien n'a été modifié. Réessayez une fois la connexion revenue.";
+
+/** A failed write as the user reads it: the server's French refusal, else the cause in French. */
+export function studentFailureText(message: string, kind: 'save' | 'action' = 'save', online = connectivity().isOnline): string {
+  if (!online) return kind === 'save' ? offlineSaveText : offlineActionText;
+  return failureSentence(message);
+}
 
 /** The next level of the student's own track; none after its last year. */
 export function nextLevelInTrack(level: AcademicLevel): AcademicLevel | null {
@@ -14,7 +25,13 @@ export function nextLevelInTrack(level: AcademicLevel): AcademicLevel | null {
 
 /** Resolves on success; rejects with the refusal's own message, so the dialog keeps what was typed. */
 export function savedOrRefused(result: StudentResult): void {
-  if (!result.success) throw new Error(result.message.replace(/^Exception: /, ''));
+  if (!result.success) throw new Error(studentFailureText(result.message));
+}
+
+/** What an action on one record answered, said in a snack bar (a failure in French). */
+export function reportStudentOutcome(result: StudentResult, say: { success: (text: string) => void; failure: (text: string) => void }): void {
+  if (result.success) say.success(result.message);
+  else say.failure(studentFailureText(result.message, 'action'));
 }
 
 /** Each student's status set to `status`, one awaited request after the other; answers how many the server took. */

@@ -111,6 +111,12 @@ describe('student card', () => {
     expect(tile.dataset.color).toBe(color);
   });
 
+  it.each(['cards', 'list'] as const)('a student placed at no institution reads their level alone, without a dangling bullet (%s)', (mode) => {
+    show(student({ institution_name: null, institution_id: null }), mode);
+    const dangling = [...document.querySelectorAll('*')].filter((element) => element.children.length === 0 && /(^\s*•|•\s*$)/.test(element.textContent ?? ''));
+    expect(dangling.map((element) => element.textContent)).toEqual([]);
+  });
+
   it('the large card: level and institution, phone or "Non renseigné", "Voir" asks "view" and "Modifier" edits', () => {
     const { onQuickAction, onEdit, onTap } = show(student(), 'cards');
     expect(screen.getByText('Licence 2 • Université de Douala')).toBeTruthy();

@@ -163,7 +163,8 @@ function StatTile({ label, value, color }: { readonly label: string; readonly va
 }
 
 const levelText = (student: EnhancedStudentModel) => AcademicLevel.label(student.currentLevel);
-const placeText = (student: EnhancedStudentModel) => `${levelText(student)} • ${student.institutionDisplay}`;
+// Parts joined by a bullet, without one for a part that is empty.
+const placeText = (student: EnhancedStudentModel) => [levelText(student), student.institutionDisplay].filter((part) => part.trim() !== '').join(' • ');
 
 function ListCard({ student, isSelected, isSelectionMode, onSelectionChanged, onQuickAction }: EnhancedStudentCardProps) {
   return (

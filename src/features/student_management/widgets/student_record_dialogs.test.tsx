@@ -61,9 +61,15 @@ describe('student creation dialog', () => {
     expect((screen.getByTestId('student_save') as HTMLButtonElement).disabled).toBe(true);
     await act(async () => fail(new Error('Matricule déjà utilisé')));
     await waitFor(() => expect(currentSnackBar.value?.message).toBe('Erreur: Matricule déjà utilisé'));
+    expect(screen.getByTestId('student_save_failure').textContent).toBe('Matricule déjà utilisé');
     expect(close).not.toHaveBeenCalled();
     expect(field('matricule').value).toBe(' SM900 ');
     expect((screen.getByTestId('student_save') as HTMLButtonElement).disabled).toBe(false);
+
+    // The next press clears the failure while it runs.
+    fireEvent.click(screen.getByRole('button', { name: "Créer l'étudiant" }));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+    expect(screen.queryByTestId('student_save_failure')).toBeNull();
   });
 
   it('the birth picker opens on today − 6,570 days, also after a pick', async () => {
@@ -100,6 +106,19 @@ const stored = EnhancedStudentModel.fromJson({
 });
 
 describe('student edit dialog', () => {
+  it.each([
+    ['F', 'Féminin'],
+    ['m', 'Masculin'],
+    ['x', 'x'],
+  ])('a stored gender %j reads %j and is saved as stored', async (gender, label) => {
+    const save = vi.fn(async (_student: EnhancedStudentModel) => {});
+    render(<EnhancedEditStudentDialog studentToEdit={EnhancedStudentModel.fromJson({ ...stored.toJson(), first_name: 'Awa', gender })} onSave={save} close={() => {}} />);
+    expect(screen.getByTestId('choice_gender').textContent).toContain(label);
+    fireEvent.click(screen.getByRole('button', { name: 'Mettre à jour' }));
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    expect(save.mock.calls[0]![0].gender).toBe(gender);
+  });
+
   it('titles the full name, shows "?" without a first name and photo, and shows thesis rows only in advanced mode at a final level', async () => {
     const save = vi.fn(async (_student: EnhancedStudentModel) => {});
     render(<EnhancedEditStudentDialog studentToEdit={stored} onSave={save} close={() => {}} />);

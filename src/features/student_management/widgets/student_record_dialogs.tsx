@@ -6,6 +6,7 @@ import ContactEmergencyOutlined from '@mui/icons-material/ContactEmergencyOutlin
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -56,6 +57,14 @@ const genders = [
   ['other', 'Autre'],
 ] as const;
 
+const shortGenders: Readonly<Record<string, string>> = { f: 'Féminin', m: 'Masculin' };
+
+/** How a stored gender code outside the three choices reads. */
+function storedGenderLabel(code: string): string {
+  const key = code.trim().toLowerCase();
+  return Object.hasOwn(shortGenders, key) ? shortGenders[key] : code;
+}
+
 /** The text of a failure, as the red bar shows it after "Erreur: ". */
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -100,6 +109,7 @@ function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; rea
   const [errors, setErrors] = useState<Partial<Record<FormTextKey, string>>>({});
   const [advanced, setAdvanced] = useState(false);
   const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -119,12 +129,16 @@ function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; rea
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     setSaving(true);
+    setFailure(null);
     try {
       const now = new Date();
       await onSave(mode.kind === 'create' ? buildNewStudent(values, now, openedAt) : mergeStudent(mode.student, values, now));
       if (open.current) close();
     } catch (error) {
-      if (open.current) showErrorSnackBar(`Erreur: ${errorText(error)}`);
+      if (!open.current) return;
+      // Said beside the buttons as well: a full-screen dialog may hide the snack bar's place.
+      setFailure(errorText(error));
+      showErrorSnackBar(`Erreur: ${errorText(error)}`);
     } finally {
       if (open.current) setSaving(false);
     }
@@ -183,8 +197,8 @@ function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; rea
     </TextField>
   );
   const genderMembers = genders.map(([value, label]) => ({ value, label }));
-  // A stored code outside the three is kept and shown as stored.
-  if (!genderMembers.some((member) => member.value === values.gender)) genderMembers.push({ value: values.gender as 'other', label: values.gender as 'Autre' });
+  // A stored code outside the three is kept; its short forms ("F", "M") read in words.
+  if (!genderMembers.some((member) => member.value === values.gender)) genderMembers.push({ value: values.gender as 'other', label: storedGenderLabel(values.gender) as 'Autre' });
   const thesisShown = editing && advanced && thesisLevels.includes(values.level);
 
   return (
@@ -360,6 +374,11 @@ function StudentRecordDialog({ mode, onSave, close }: { readonly mode: Mode; rea
           )}
         </Box>
       </DayPickers>
+      {failure !== null && (
+        <Alert severity="error" role="alert" data-testid="student_save_failure">
+          {failure}
+        </Alert>
+      )}
       <Box sx={{ display: 'flex', gap: 1.5, pt: 1 }}>
         <Button variant="outlined" sx={{ flex: 1 }} onClick={close}>
           Annuler

@@ -52,7 +52,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState, type Com
 import type { EnseignantModel } from '../../../core/models/enseignant_model';
 import { CreateTeacherPageKey } from '../../../core/navigation/app_pages';
 import { buildPage } from '../../../core/navigation/page_registry';
-import { EmbeddedPageContext, useCanPopPage, useNavigator } from '../../../core/navigation/route_scope';
+import { EmbeddedPageContext, useCanPopPage, useNavigator, usePageLandmark } from '../../../core/navigation/route_scope';
 import { useHolder } from '../../../core/state/use_listenable';
 import { haptics } from '../../../platform/haptics';
 import { EnseignantService } from '../../e-learning/services/enseignant_service';
@@ -75,6 +75,7 @@ import {
 } from '../state/enseignants_state';
 import { accent, danger, darkPalette, GridCard, lightPalette, ListCard, type CardActions, type Palette } from '../widgets/enseignant_cards';
 import { DetailSheet } from '../widgets/enseignant_detail_sheet';
+import { useTopOverlayInset } from '../../../core/widgets/overlay_insets';
 
 type Icon = ComponentType<{ sx?: object }>;
 
@@ -131,7 +132,7 @@ function Skeleton({ p }: { readonly p: Palette }) {
     <Box sx={{ height, width, flex: 'none', borderRadius: `${radius}px`, bgcolor: p.dark ? '#1C2A3A' : '#E3E9F0', animation: `${shimmer} 2800ms ease-in-out infinite alternate` }} />
   );
   return (
-    <Box data-skeleton aria-busy="true" aria-label="Chargement" sx={{ px: '20px', pt: 'calc(env(safe-area-inset-top, 0px) + 68px)', display: 'grid', gap: 2 }}>
+    <Box data-skeleton role="status" aria-busy="true" aria-label="Chargement" sx={{ px: '20px', pt: 'calc(env(safe-area-inset-top, 0px) + 68px)', display: 'grid', gap: 2 }}>
       {shape(260, 24)}
       <Box sx={{ display: 'flex', gap: '11px', overflow: 'hidden' }}>{[0, 1, 2, 3, 4].map((i) => <Box key={i}>{shape(108, 16, 120)}</Box>)}</Box>
       {shape(50, 14)}
@@ -229,6 +230,11 @@ export function EnseignantsPage() {
   const navigator = useNavigator();
   const canPop = useCanPopPage();
   const embedded = useContext(EmbeddedPageContext);
+  // Inside a shell's own main landmark the page is a section of it.
+  const landmark = usePageLandmark();
+  // Room for a shell's chip floating over the page's top corner.
+  const chipInset = useTopOverlayInset();
+  const top = `calc(env(safe-area-inset-top, 0px) + ${chipInset}px)`;
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const listTopRef = useRef<HTMLDivElement>(null);
@@ -314,7 +320,7 @@ export function EnseignantsPage() {
   const selectedCount = state._selected.size;
 
   const appBar = (
-    <Box component="header" sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, pt: 'env(safe-area-inset-top, 0px)', bgcolor: alpha(p.bg, 0.85), backdropFilter: 'blur(12px)' }}>
+    <Box component="header" sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, pt: top, bgcolor: alpha(p.bg, 0.85), backdropFilter: 'blur(12px)' }}>
       <Box sx={{ height: 60, display: 'flex', alignItems: 'center', gap: 0.5, px: 1 }}>
         {canPop && (
           <IconButton aria-label="Retour" onClick={() => void navigator.maybePop()} sx={{ color: p.text }}>
@@ -550,7 +556,7 @@ export function EnseignantsPage() {
   if (state._loading) body = <Skeleton p={p} />;
   else if (state._error !== '')
     body = (
-      <Box data-error sx={{ pt: 'calc(env(safe-area-inset-top, 0px) + 120px)', px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
+      <Box data-error sx={{ pt: `calc(${top} + 120px)`, px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
         <Box sx={{ width: 88, height: 88, borderRadius: '50%', bgcolor: alpha(danger, 0.1), display: 'grid', placeItems: 'center' }}>
           <CloudOffRounded sx={{ fontSize: 44, color: danger }} />
         </Box>
@@ -566,7 +572,7 @@ export function EnseignantsPage() {
   else
     body = (
       <Box sx={{ animation: `${fadeUp} 630ms cubic-bezier(0.33, 1, 0.68, 1) both` }}>
-        <Box sx={{ height: 'calc(env(safe-area-inset-top, 0px) + 68px)' }} />
+        <Box sx={{ height: `calc(${top} + 68px)` }} />
         {hero}
         <Box sx={{ height: 20 }} />
         {kpiRow}
@@ -587,7 +593,7 @@ export function EnseignantsPage() {
     );
 
   return (
-    <Box ref={rootRef} component="main" data-page="EnseignantsPage" sx={{ position: 'relative', height: embedded ? '100%' : '100dvh', minHeight: 0, overflow: 'hidden', bgcolor: p.bg, color: p.text, display: 'flex', flexDirection: 'column' }}>
+    <Box ref={rootRef} component={landmark} aria-label={landmark === 'section' ? 'Enseignants' : undefined} data-page="EnseignantsPage" sx={{ position: 'relative', height: embedded ? '100%' : '100dvh', minHeight: 0, overflow: 'hidden', bgcolor: p.bg, color: p.text, display: 'flex', flexDirection: 'column' }}>
       {appBar}
       <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         {body}

@@ -1,6 +1,7 @@
 // The institutional role table of user management: 89 codes with their French
 // labels and levels (30 to 100), and the eleven role categories. These codes are
 // the service's account roles, apart from the sign-in role names of the session.
+import { isSuperAdminRole } from '../../../core/utils/role_utils';
 
 export interface RoleInfo {
   readonly code: string;
@@ -154,6 +155,5 @@ export function normalisedRoleName(name: string | null | undefined): string {
 }
 
 export function isSuperAdminName(name: string | null | undefined): boolean {
-  const normalised = normalisedRoleName(name);
-  return normalised === 'superadmin' || normalised === 'superadministrateur';
+  return isSuperAdminRole(name);
 }

@@ -1,11 +1,12 @@
 // The account screens' look decisions: a user's kind, an account status's label
 // and colour, the role-level colour scale and the short date form.
 import type { UserModel } from '../models/user_model';
+import { roleContains } from '../../../core/utils/role_utils';
 
 export type UserKind = 'teacher' | 'student' | 'other';
 
-// "master_conf" also covers the longer "master_conference".
-const teacherMarks = ['teacher', 'enseignant', 'professor', 'lecturer', 'master_conf', 'course_holder', 'assistant'];
+// Compared in the common role form, where "master_conference" and "MASTER_CONF" are one name.
+const teacherMarks = ['teacher', 'enseignant', 'professor', 'prof_titular', 'prof_associate', 'visiting_prof', 'lecturer', 'master_conference', 'course_holder', 'assistant'];
 const studentMarks = ['student', 'etudiant', 'étudiant', 'delegate'];
 
 const statusLabels: Readonly<Record<string, string>> = {
@@ -34,8 +35,8 @@ const two = (value: number) => String(value).padStart(2, '0');
 
 export const userAdminLook = {
   kindOf(user: Pick<UserModel, 'primary_role' | 'user_roles'>): UserKind {
-    const codes = new Set([user.primary_role, ...user.user_roles].map((code) => code.toLowerCase()));
-    const holds = (marks: readonly string[]) => [...codes].some((code) => marks.some((mark) => code.includes(mark)));
+    const codes = [user.primary_role, ...user.user_roles];
+    const holds = (marks: readonly string[]) => codes.some((code) => roleContains(code, marks));
     if (holds(teacherMarks)) return 'teacher';
     if (holds(studentMarks)) return 'student';
     return 'other';

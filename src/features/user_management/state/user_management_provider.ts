@@ -44,7 +44,7 @@ function actorFromSession(session: SessionUser): CurrentUserInfo {
   const role = session.role;
   const id = Number(session.id);
   const level = RoleConstants.levelOf(role);
-  const superAdmin = role === 'superadmin';
+  const superAdmin = isSuperAdminName(role);
   const user = new UserModel({
     id: Number.isInteger(id) ? id : 0,
     uuid: '',

@@ -130,7 +130,7 @@ export async function confirmDeletion(title: string, text: string, testId: strin
         </DialogActions>
       </>
     ),
-    { label: title, props: { PaperProps: { sx: { borderRadius: '16px' } } } },
+    { label: title, props: { slotProps: { paper: { sx: { borderRadius: '16px' } } } } },
   );
   return answer === true;
 }

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { signInToShell, waitForShell } from './support/app_page';
+import { everyRuleViolations } from './support/axe';
+import { browserForSuite } from './support/browser';
+
+async function openConsoleStudents(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Étudiants' }).first().click();
+  await page.getByRole('heading', { name: 'Gestion des Étudiants' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Étudiants' }).click();
+}
+
+/** The controls under the floating balance chip, found where it overlaps them by what the page hits there. */
+function coveredByChip(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const chip = document.querySelector('[data-testid="pellix_balance_chip"]');
+    if (chip === null) return ['(no chip)'];
+    const c = chip.getBoundingClientRect();
+    const covered: string[] = [];
+    for (const control of document.querySelectorAll('button, [role="button"], a[href], input, [role="tab"], [role="combobox"]')) {
+      if (chip.contains(control) || control.contains(chip)) continue;
+      const r = control.getBoundingClientRect();
+      const [left, right, top, bottom] = [Math.max(r.left, c.left), Math.min(r.right, c.right), Math.max(r.top, c.top), Math.min(r.bottom, c.bottom)];
+      if (r.width === 0 || r.height === 0 || left >= right || top >= bottom) continue;
+      const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      if (hit !== null && chip.contains(hit)) covered.push(control.getAttribute('aria-label') ?? (control.textContent ?? '').trim().slice(0, 40));
+    }
+    return covered;
+  });
+}
+
+/** Serious and critical findings of every axe rule but the contrast ones, whose colours the palettes fix. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const found = await everyRuleViolations(page, ['color-contrast', 'color-contrast-enhanced']);
+  const serious = found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+  // Each finding with the text of its first elements, which says where it is better than a generated class.
+  const textOf = (selector: string) => page.evaluate((target) => (document.querySelector(target)?.textContent ?? target).slice(0, 60), selector);
+  return Promise.all(serious.map(async (f) => `${f.rule}: ${(await Promise.all(f.targets.slice(0, 3).map(textOf))).join(' | ')}`));
+}
+
+describe('staff on their first day, in Chromium', () => {
+  const suite = browserForSuite({ resetAfterEach: true });
+
+  it('the super administrator creates, exports and imports students; an offline edit says so, keeps the text, and goes once online', async () => {
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    await openConsoleStudents(page);
+    await page.getByRole('button', { name: 'Ajouter un étudiant' }).waitFor();
+    await page.getByRole('button', { name: "Plus d'options" }).click();
+    for (const name of ['Statistiques', 'Exporter', 'Importer', 'Actualiser']) await page.getByRole('menuitem', { name }).waitFor();
+    await page.keyboard.press('Escape');
+
+    const actions = page.getByRole('button', { name: /^Actions pour / }).first();
+    await actions.waitFor({ timeout: 20_000 });
+    await actions.click();
+    await page.getByRole('menuitem', { name: 'Modifier' }).click();
+    const place = page.getByLabel('Lieu de naissance');
+    await place.fill('Garoua-Boulaï');
+    await page.context().setOffline(true);
+    await page.getByTestId('student_save').click();
+    const failure = page.getByTestId('student_save_failure');
+    await failure.waitFor();
+    expect(await failure.textContent()).toMatch(/^Hors connexion : rien n'a été enregistré\. Vos saisies sont gardées/);
+    expect(await place.inputValue()).toBe('Garoua-Boulaï');
+
+    await page.context().setOffline(false);
+    await page.getByTestId('student_save').click();
+    await page.getByTestId('student_save').waitFor({ state: 'detached' });
+    await page.reload();
+    await waitForShell(page, 'SuperAdminNavigation', { timeout: 20_000 });
+    await openConsoleStudents(page);
+    await page.getByRole('button', { name: /^Actions pour / }).first().click();
+    await page.getByRole('menuitem', { name: 'Modifier' }).click();
+    await expect.poll(() => page.getByLabel('Lieu de naissance').inputValue()).toBe('Garoua-Boulaï');
+  });
+
+  it.each([390, 1440])('an invited user at %i starts on a page of their own, and meets one prompt at a time', async (width) => {
+    const page = await suite.newPage({ width, height: 844 });
+    await signInToShell(page, 'invite', 'main_navigation');
+    await page.getByText('Activer les notifications').waitFor();
+    await page.getByRole('button', { name: 'Plus tard' }).click();
+    const photo = page.getByRole('dialog', { name: 'Photo de profil' });
+    await photo.getByText('Ajoutez votre photo de profil').waitFor();
+    expect(await page.getByText('Activer les notifications').count()).toBe(0);
+    await photo.getByRole('button', { name: 'Plus tard' }).click();
+    await photo.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-shell-page]:not([aria-hidden])').getAttribute('data-shell-page')).toBe('profile');
+    expect(await page.getByText('Accès réservé').count()).toBe(0);
+  });
+
+  it('the console\'s pages hold one main landmark and no serious axe finding, and its balance chip covers none of their controls from 320 to 1920 px wide and names its unit', async () => {
+    const page = await suite.newPage({ width: 1440, height: 900 });
+    await signInToShell(page, 'super_admin', 'SuperAdminNavigation');
+    const destinations: ReadonlyArray<readonly [string, string]> = [
+      ['Tableau de bord', 'Actualiser'],
+      ['Messagerie', 'Menu'],
+      ['Étudiants', "Plus d'options"],
+      ['Enseignants', 'Trier'],
+      ['Finances', 'Actualiser'],
+      ['Revenus des UE', 'Actualiser'],
+    ];
+    const chip = page.getByTestId('pellix_balance_chip');
+    for (const [destination, control] of destinations) {
+      await page.setViewportSize({ width: 1440, height: 900 });
+      await page.locator('nav').getByRole('button', { name: destination, exact: true }).first().click();
+      await page.locator('[data-shell-page]:not([aria-hidden])').getByRole('button', { name: control, exact: true }).first().waitFor({ timeout: 20_000 });
+      // One main landmark on screen, none inside another.
+      const mains = await page.evaluate(() => {
+        const shown = [...document.querySelectorAll('main')].filter((main) => main.closest('[aria-hidden="true"], [hidden], [inert]') === null && main.getClientRects().length > 0);
+        return { shown: shown.length, nested: [...document.querySelectorAll('main main')].length };
+      });
+      expect(mains, destination).toEqual({ shown: 1, nested: 0 });
+      expect(await seriousFindings(page), destination).toEqual([]);
+      for (const width of [320, 390, 768, 1024, 1440, 1920]) {
+        await page.setViewportSize({ width, height: 900 });
+        await page.locator('[data-shell-page]:not([aria-hidden])').getByRole('button', { name: control, exact: true }).first().waitFor({ timeout: 20_000 });
+        await expect.poll(() => coveredByChip(page), { message: `${destination} at ${width} px` }).toEqual([]);
+        expect(await chip.innerText()).toMatch(width < 360 ? / P$/ : / Pellix$/);
+      }
+    }
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.locator('nav').getByRole('button', { name: 'Préinscriptions', exact: true }).first().click();
+    await page.locator('[data-testid^="counter_"]').first().waitFor({ timeout: 20_000 });
+    expect(await seriousFindings(page), 'Préinscriptions').toEqual([]);
+  }, 300_000);
+});
