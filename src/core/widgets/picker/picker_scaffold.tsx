@@ -3,25 +3,18 @@
 // states, and the "Valider" button from 600 px (below it one tap chooses).
 // Texts, card contents, ordering and searched fields come from each page.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ClearIcon from '@mui/icons-material/Clear';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import LightModeIcon from '@mui/icons-material/LightMode';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
@@ -33,6 +26,7 @@ import { useWatch } from '../../providers/app_providers';
 import { useListenable } from '../../state/use_listenable';
 import { pickerWideFrom } from './picker_look';
 import type { PickerState } from './picker_state';
+import { PickerCentered, PickerFailure, PickerLoading, PickerSearchField } from './picker_views';
 
 export interface PickerStatusOption<S> {
   readonly label: string;
@@ -107,33 +101,15 @@ export function PickerScaffold<T, S extends string>({ state, texts, statusOption
 
   let body: ReactNode;
   if (state.loading) {
-    body = (
-      <Centered>
-        <CircularProgress />
-        <Typography>{texts.loading}</Typography>
-      </Centered>
-    );
+    body = <PickerLoading text={texts.loading} />;
   } else if (state.error !== null) {
-    body = (
-      <Centered>
-        <CloudOffIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
-          {texts.failed}
-        </Typography>
-        <Typography variant="caption" color="text.secondary" sx={{ maxWidth: 480, textAlign: 'center', wordBreak: 'break-word' }}>
-          {state.error}
-        </Typography>
-        <Button variant="contained" onClick={() => void state.load()}>
-          Réessayer
-        </Button>
-      </Centered>
-    );
+    body = <PickerFailure title={texts.failed} error={state.error} onRetry={() => void state.load()} />;
   } else if (state.shown.length === 0) {
     body = (
-      <Centered>
+      <PickerCentered>
         <SearchOffIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
         <Typography>{search !== '' ? `Aucun résultat pour "${search}"` : texts.empty}</Typography>
-      </Centered>
+      </PickerCentered>
     );
   } else {
     body = <PickerList<T> rows={rows} selectedId={state.selectedId} latest={latest} scrollRef={scrollRef} keyOf={keyOf} />;
@@ -158,31 +134,7 @@ export function PickerScaffold<T, S extends string>({ state, texts, statusOption
       </Box>
 
       <Box sx={{ m: 2, p: 1.5, borderRadius: 3, bgcolor: 'background.paper', border: 1, borderColor: 'divider' }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder={texts.searchHint}
-          value={search}
-          onChange={(event) => state.setSearchText(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': texts.searchHint },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                search !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Effacer la recherche" size="small" onClick={() => state.setSearchText('')}>
-                      <ClearIcon fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
-        />
+        <PickerSearchField hint={texts.searchHint} value={search} onChange={(text) => state.setSearchText(text)} />
         {statusOptions !== undefined && (
           <>
             <Divider sx={{ my: 1.5 }} />
@@ -300,6 +252,3 @@ const PickerListItem = memo(function PickerListItem<T>({ index, start, measure, 
   );
 }) as <T>(props: PickerListItemProps<T> & { key?: string }) => ReactNode;
 
-function Centered({ children }: { readonly children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 4, minHeight: 240 }}>{children}</Box>;
-}

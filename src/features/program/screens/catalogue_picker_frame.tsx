@@ -2,15 +2,12 @@
 // context banner, an optional panel (search, filters), the loading / failed /
 // empty / list states, and an optional floating "Valider" button.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BusinessIcon from '@mui/icons-material/Business';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -19,6 +16,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ThemeProviderToken } from '../../../themes/theme_provider';
 import { useNavigator } from '../../../core/navigation/route_scope';
 import { useWatch } from '../../../core/providers/app_providers';
+import { PickerCentered, PickerFailure, PickerLoading } from '../../../core/widgets/picker/picker_views';
 
 export interface CatalogueFrameProps {
   readonly title: string;
@@ -48,33 +46,15 @@ export function CatalogueFrame(props: CatalogueFrameProps) {
 
   let body: ReactNode;
   if (props.loading) {
-    body = (
-      <Centered>
-        <CircularProgress />
-        <Typography>{props.loadingText}</Typography>
-      </Centered>
-    );
+    body = <PickerLoading text={props.loadingText} />;
   } else if (props.error !== null) {
-    body = (
-      <Centered>
-        <CloudOffIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
-          {props.failedText}
-        </Typography>
-        <Typography variant="caption" color="text.secondary" sx={{ maxWidth: 480, textAlign: 'center', wordBreak: 'break-word' }}>
-          {props.error}
-        </Typography>
-        <Button variant="contained" onClick={props.onRetry}>
-          Réessayer
-        </Button>
-      </Centered>
-    );
+    body = <PickerFailure title={props.failedText} error={props.error} onRetry={props.onRetry} />;
   } else if (props.items.length === 0) {
     body = (
-      <Centered>
+      <PickerCentered>
         <SearchOffIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
         <Typography>{props.emptyText}</Typography>
-      </Centered>
+      </PickerCentered>
     );
   } else {
     body = (
@@ -121,6 +101,3 @@ export function CatalogueFrame(props: CatalogueFrameProps) {
   );
 }
 
-function Centered({ children }: { readonly children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 4, minHeight: 240 }}>{children}</Box>;
-}
