@@ -5,28 +5,20 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import DarkModeIcon from '@mui/icons-material/DarkMode';
 import FilterListIcon from '@mui/icons-material/FilterList';
-import LightModeIcon from '@mui/icons-material/LightMode';
-import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { alpha, useTheme } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { ThemeProviderToken } from '../../../themes/theme_provider';
+import { memo, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { currentSnackBar, hideSnackBar, showSnackBar } from '../../navigation/app_navigator';
 import { useNavigator } from '../../navigation/route_scope';
-import { useWatch } from '../../providers/app_providers';
 import { useListenable } from '../../state/use_listenable';
 import { pickerWideFrom } from './picker_look';
 import type { PickerState } from './picker_state';
-import { PickerCentered, PickerFailure, PickerLoading, PickerSearchField } from './picker_views';
+import { PickerAppBar, PickerEmpty, PickerFailure, PickerLoading, PickerMain, PickerSearchField } from './picker_views';
 
 export interface PickerStatusOption<S> {
   readonly label: string;
@@ -61,7 +53,6 @@ export interface PickerScaffoldProps<T, S> {
 export function PickerScaffold<T, S extends string>({ state, texts, statusOptions, renderCard, keyOf }: PickerScaffoldProps<T, S>) {
   useListenable(state);
   const navigator = useNavigator();
-  const theme = useWatch(ThemeProviderToken);
   const wide = useMediaQuery(`(min-width:${pickerWideFrom}px)`, { noSsr: true });
 
   useEffect(() => {
@@ -87,7 +78,6 @@ export function PickerScaffold<T, S extends string>({ state, texts, statusOption
   // the page's latest renderer and tap handler through this ref.
   const latest = useRef<Latest<T>>({ renderCard, tap });
   latest.current = { renderCard, tap };
-  const { palette } = useTheme();
   const scrollRef = useRef<HTMLDivElement>(null);
   // An item without an integer id gets no card and cannot be chosen; the others
   // keep their position in the shown list for their look.
@@ -96,7 +86,6 @@ export function PickerScaffold<T, S extends string>({ state, texts, statusOption
     return id === null ? [] : [{ item, position, id }];
   });
 
-  const dark = theme.isDarkTheme;
   const search = state.searchText;
 
   let body: ReactNode;
@@ -105,33 +94,14 @@ export function PickerScaffold<T, S extends string>({ state, texts, statusOption
   } else if (state.error !== null) {
     body = <PickerFailure title={texts.failed} error={state.error} onRetry={() => void state.load()} />;
   } else if (state.shown.length === 0) {
-    body = (
-      <PickerCentered>
-        <SearchOffIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography>{search !== '' ? `Aucun résultat pour "${search}"` : texts.empty}</Typography>
-      </PickerCentered>
-    );
+    body = <PickerEmpty text={search !== '' ? `Aucun résultat pour "${search}"` : texts.empty} />;
   } else {
     body = <PickerList<T> rows={rows} selectedId={state.selectedId} latest={latest} scrollRef={scrollRef} keyOf={keyOf} />;
   }
 
   return (
-    <Box
-      component="main"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}
-      style={{ '--picker-paper': palette.background.paper, '--picker-neutral': alpha(palette.text.primary, 0.2), '--picker-secondary': palette.text.secondary } as CSSProperties}
-    >
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: 'background.paper', boxShadow: 1 }}>
-        <IconButton aria-label="Retour" onClick={() => void navigator.maybePop()}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
-          {texts.title}
-        </Typography>
-        <IconButton aria-label={dark ? 'Thème clair' : 'Thème sombre'} onClick={() => void theme.toggleTheme()}>
-          {dark ? <LightModeIcon data-testid="theme-sun" /> : <DarkModeIcon data-testid="theme-moon" />}
-        </IconButton>
-      </Box>
+    <PickerMain>
+      <PickerAppBar title={texts.title} />
 
       <Box sx={{ m: 2, p: 1.5, borderRadius: 3, bgcolor: 'background.paper', border: 1, borderColor: 'divider' }}>
         <PickerSearchField hint={texts.searchHint} value={search} onChange={(text) => state.setSearchText(text)} />
@@ -175,7 +145,7 @@ export function PickerScaffold<T, S extends string>({ state, texts, statusOption
           Valider
         </Fab>
       )}
-    </Box>
+    </PickerMain>
   );
 }
 

@@ -7,11 +7,52 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
+import DarkModeIcon from '@mui/icons-material/DarkMode';
+import LightModeIcon from '@mui/icons-material/LightMode';
 import SearchIcon from '@mui/icons-material/Search';
-import type { SxProps, Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import { alpha, useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
+import { ThemeProviderToken } from '../../../themes/theme_provider';
+import { useNavigator } from '../../navigation/route_scope';
+import { useWatch } from '../../providers/app_providers';
+
+/** The page's frame, with the colours its cards' shared classes read. */
+export function PickerMain({ children }: { readonly children: ReactNode }) {
+  const { palette } = useTheme();
+  return (
+    <Box
+      component="main"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}
+      style={{ '--picker-paper': palette.background.paper, '--picker-neutral': alpha(palette.text.primary, 0.2), '--picker-secondary': palette.text.secondary } as CSSProperties}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** "Retour", the title, and the light or dark theme switch. */
+export function PickerAppBar({ title }: { readonly title: string }) {
+  const navigator = useNavigator();
+  const theme = useWatch(ThemeProviderToken);
+  const dark = theme.isDarkTheme;
+  return (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: 'background.paper', boxShadow: 1 }}>
+      <IconButton aria-label="Retour" onClick={() => void navigator.maybePop()}>
+        <ArrowBackIcon />
+      </IconButton>
+      <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
+        {title}
+      </Typography>
+      <IconButton aria-label={dark ? 'Thème clair' : 'Thème sombre'} onClick={() => void theme.toggleTheme()}>
+        {dark ? <LightModeIcon data-testid="theme-sun" /> : <DarkModeIcon data-testid="theme-moon" />}
+      </IconButton>
+    </Box>
+  );
+}
 
 /** The search text, with `hint` as placeholder and accessible name; "Effacer la recherche" while not empty. */
 export function PickerSearchField({ hint, value, onChange, sx }: { readonly hint: string; readonly value: string; readonly onChange: (text: string) => void; readonly sx?: SxProps<Theme> }) {
@@ -72,6 +113,15 @@ export function PickerFailure({ title, error, onRetry }: { readonly title: strin
       <Button variant="contained" onClick={onRetry}>
         Réessayer
       </Button>
+    </PickerCentered>
+  );
+}
+
+export function PickerEmpty({ text }: { readonly text: string }) {
+  return (
+    <PickerCentered>
+      <SearchOffIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
+      <Typography>{text}</Typography>
     </PickerCentered>
   );
 }
