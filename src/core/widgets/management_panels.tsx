@@ -17,6 +17,10 @@ import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import ClearRounded from '@mui/icons-material/ClearRounded';
+import InputAdornment from '@mui/material/InputAdornment';
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 /** The create or edit form laid in place of the list, with its title and close control. */
@@ -141,5 +145,44 @@ export function ManagementFab({ label, icon, onClick }: { readonly label: string
       {icon}
       {label}
     </Fab>
+  );
+}
+
+/** The list's search field: `hint` as placeholder and accessible name; with `clearable`, "Effacer la recherche" while it holds text. */
+export function ManagementSearchField({ hint, value, onChange, clearable, inputHeight, sx }: {
+  readonly hint: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly clearable: boolean;
+  /** A field of the normal size whose input is this tall; without it, a small field. */
+  readonly inputHeight?: number;
+  readonly sx?: SxProps<Theme>;
+}) {
+  return (
+    <TextField
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      placeholder={hint}
+      size={inputHeight === undefined ? 'small' : undefined}
+      fullWidth
+      slotProps={{
+        htmlInput: { 'aria-label': hint },
+        input: {
+          sx: inputHeight === undefined ? undefined : { height: inputHeight },
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchRounded />
+            </InputAdornment>
+          ),
+          endAdornment:
+            !clearable || value === '' ? undefined : (
+              <IconButton aria-label="Effacer la recherche" size="small" onClick={() => onChange('')}>
+                <ClearRounded fontSize="small" />
+              </IconButton>
+            ),
+        },
+      }}
+      sx={sx}
+    />
   );
 }
